@@ -1,0 +1,116 @@
+// Lint rules, including the import fences between packages, layers and features.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import { readdirSync, existsSync } from 'node:fs';
+
+const featuresDir = 'shared/src/features';
+const features = existsSync(featuresDir)
+  ? readdirSync(featuresDir, { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name)
+  : [];
+
+// A feature reaches another feature only through its alias, which resolves to its index.ts.
+const deepFeatureImports = {
+  group: ['\\#features/*/*', '**/shared/src/features/*/**'],
+  message: 'Import another feature only through its public index (#features/<name>).',
+};
+
+const libraryFences = [
+  { group: ['jotai', 'jotai/*', 'jotai-family', 'jotai-effect'], message: 'Use #core/state, which wraps Jotai.' },
+  { group: ['@apollo/client', '@apollo/client/*', 'graphql-ws'], message: 'Only core/network talks to the GraphQL client.' },
+  { group: ['@capacitor/*'], message: 'Capacitor plugins live only in mobile/src/core port implementations.' },
+  { group: ['leaflet', 'leaflet/*'], message: 'Leaflet lives only behind the MapView adapter.' },
+];
+
+const sandboxFence = { group: ['sandbox', 'sandbox/*', '**/sandbox/src/**'], message: 'Production code never imports the sandbox.' };
+const testingFence = { group: ['\\#testing/*', '**/shared/src/testing/**'], message: 'Production code never imports test helpers.' };
+const mobileFence = { group: ['jox_mobile', 'jox_mobile/*', '**/mobile/src/**'], message: 'shared never imports mobile.' };
+const featureFence = { group: ['\\#features/*', '**/features/**'], message: 'core, ui/kit and formatters never import features.' };
+
+const restricted = (...patterns) => ['error', { patterns }];
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/__generated__/**',
+      '**/*.generated.ts',
+      'mobile/android/**',
+      'mobile/dev-dist/**',
+      'eslint-fixtures/**',
+      'test-results/**',
+      '.e2e-artifacts/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      'react-hooks/rules-of-hooks': 'error',
+      'import-x/no-duplicates': 'error',
+    },
+  },
+  // Production code of shared: never mobile, sandbox or test helpers; libraries behind their wrappers.
+  {
+    files: ['shared/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'shared/src/testing/**'],
+    rules: { 'no-restricted-imports': restricted(mobileFence, sandboxFence, testingFence, deepFeatureImports, ...libraryFences) },
+  },
+  {
+    files: ['shared/src/core/state/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restricted(mobileFence, sandboxFence, testingFence, deepFeatureImports, ...libraryFences.slice(1)) },
+  },
+  {
+    files: ['shared/src/core/network/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restricted(
+        mobileFence, sandboxFence, testingFence, featureFence,
+        ...libraryFences.filter((f) => !f.group.includes('@apollo/client')),
+      ),
+    },
+  },
+  {
+    files: ['shared/src/core/**/*.{ts,tsx}', 'shared/src/ui/kit/**/*.{ts,tsx}', 'shared/src/formatters/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'shared/src/core/state/**', 'shared/src/core/network/**'],
+    rules: { 'no-restricted-imports': restricted(mobileFence, sandboxFence, testingFence, featureFence, ...libraryFences) },
+  },
+  // Each feature folder may not climb into another feature.
+  ...features.map((name) => ({
+    files: [`shared/src/features/${name}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restricted(mobileFence, sandboxFence, testingFence, deepFeatureImports, ...libraryFences, {
+        group: [`\\#features/${name}`],
+        message: 'Inside a feature, import its own files relatively.',
+      }),
+    },
+  })),
+  // Tests in shared may use test helpers and the sandbox, but still never mobile.
+  {
+    files: ['shared/src/**/*.test.{ts,tsx}', 'shared/src/testing/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restricted(mobileFence) },
+  },
+  {
+    files: ['mobile/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'mobile/src/core/**'],
+    rules: { 'no-restricted-imports': restricted(sandboxFence, testingFence, deepFeatureImports, ...libraryFences) },
+  },
+  {
+    files: ['mobile/src/core/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restricted(sandboxFence, testingFence, deepFeatureImports, ...libraryFences.filter((f) => !f.group.includes('@capacitor/*'))) },
+  },
+  {
+    files: ['sandbox/**/*.ts'],
+    rules: { 'no-restricted-imports': restricted(mobileFence) },
+  },
+);

@@ -1,0 +1,29 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+
+async function restrictedImportMessages(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+}
+
+describe('import fences', () => {
+  it.each([
+    { name: 'shared importing mobile', file: 'shared/src/core/utils/x.ts', code: "import { a } from '../../../../mobile/src/app/a';\nexport const b = a;\n" },
+    { name: 'core importing a feature', file: 'shared/src/core/utils/x.ts', code: "import { a } from '#features/bar';\nexport const b = a;\n" },
+    { name: 'a deep import into another feature', file: 'shared/src/features/cart/state/x.ts', code: "import { a } from '#features/bar/state/barProvider';\nexport const b = a;\n" },
+    { name: 'a feature importing Apollo', file: 'shared/src/features/bar/data/x.ts', code: "import { ApolloClient } from '@apollo/client';\nexport const b = ApolloClient;\n" },
+    { name: 'a screen importing Jotai directly', file: 'mobile/src/features/bar/x.ts', code: "import { atom } from 'jotai';\nexport const b = atom(1);\n" },
+    { name: 'production code importing the sandbox', file: 'mobile/src/app/x.ts', code: "import { a } from '../../../sandbox/src/main';\nexport const b = a;\n" },
+  ])('refuses $name', async ({ file, code }) => {
+    expect(await restrictedImportMessages(file, code)).not.toEqual([]);
+  });
+
+  it.each([
+    { name: 'mobile importing a feature index', file: 'mobile/src/features/bar/x.ts', code: "import { a } from '#features/bar';\nexport const b = a;\n" },
+    { name: 'core/network importing Apollo', file: 'shared/src/core/network/x.ts', code: "import { ApolloClient } from '@apollo/client';\nexport const b = ApolloClient;\n" },
+  ])('allows $name', async ({ file, code }) => {
+    expect(await restrictedImportMessages(file, code)).toEqual([]);
+  });
+});

@@ -1,0 +1,36 @@
+import { defineConfig } from 'vitest/config';
+import { aliases } from './aliases';
+
+const shared = {
+  resolve: { alias: aliases },
+  css: { modules: { localsConvention: 'camelCaseOnly' as const } },
+};
+
+export default defineConfig({
+  test: {
+    globals: true,
+    projects: [
+      {
+        ...shared,
+        test: {
+          name: 'node',
+          globals: true,
+          environment: 'node',
+          include: ['shared/**/*.test.ts', 'sandbox/**/*.test.ts', 'mobile/src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['**/node_modules/**', 'mobile/e2e/**'],
+        },
+      },
+      {
+        ...shared,
+        test: {
+          name: 'dom',
+          globals: true,
+          environment: 'happy-dom',
+          include: ['shared/**/*.test.tsx', 'mobile/src/**/*.test.tsx'],
+          exclude: ['**/node_modules/**', 'mobile/e2e/**'],
+          setupFiles: ['./shared/src/testing/setupDom.ts'],
+        },
+      },
+    ],
+  },
+});
