@@ -1,0 +1,21 @@
+import type { DocumentNode } from 'graphql';
+
+export type OperationKind = 'query' | 'mutation' | 'subscription';
+
+/**
+ * One server operation as the code generator writes it beside its document: the parsed document,
+ * the text sent on the wire (operation first, then the fragments it spreads), and the strict parser
+ * of its root record. The parser throws when the data does not fit the document.
+ */
+export interface GraphQLOperation<TData, TVariables = Record<string, unknown>> {
+  readonly kind: OperationKind;
+  readonly operationName: string;
+  readonly document: DocumentNode;
+  readonly text: string;
+  readonly parse: (data: unknown) => TData;
+  /** Brand only: keeps the variables type attached to the operation. */
+  readonly __variables?: TVariables;
+}
+
+export type DataOf<T> = T extends GraphQLOperation<infer D, unknown> ? D : never;
+export type VariablesOf<T> = T extends GraphQLOperation<unknown, infer V> ? V : never;
