@@ -34,7 +34,8 @@ function foldDiacritics(text: string): string {
 
 function foldArabic(text: string): string {
   return text
-    .replace(/[\u0640\u064B-\u065F\u0610-\u061A\u06D6-\u06ED]/gu, '')
+    .replace(/\u0640/gu, '')
+    .replace(/[\u064B-\u065F]|[\u0610-\u061A]|[\u06D6-\u06ED]/gu, '')
     .replace(/[\u0622\u0623\u0625]/gu, '\u0627')
     .replace(/\u0649/gu, '\u064A')
     .replace(/\u0629/gu, '\u0647');
