@@ -1,0 +1,79 @@
+import { Temporal } from 'temporal-polyfill';
+
+/**
+ * A date-time of the API: an instant when the text carried "Z" or an offset, otherwise the local
+ * wall-clock time it names. The two kinds never compare equal, even for the same moment.
+ */
+export type DateTime = Temporal.Instant | Temporal.PlainDateTime;
+
+const ISO_PATTERN =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+
+/** Reads ISO-8601 text; returns null when it does not parse or names no real date and time. */
+export function parseDateTime(text: string): DateTime | null {
+  const m = ISO_PATTERN.exec(text);
+  if (!m) return null;
+  const fraction = (m[7] ?? '').padEnd(9, '0');
+  let local: Temporal.PlainDateTime;
+  try {
+    local = Temporal.PlainDateTime.from(
+      {
+        year: Number(m[1]),
+        month: Number(m[2]),
+        day: Number(m[3]),
+        hour: Number(m[4] ?? 0),
+        minute: Number(m[5] ?? 0),
+        second: Number(m[6] ?? 0),
+        millisecond: Number(fraction.slice(0, 3)),
+        microsecond: Number(fraction.slice(3, 6)),
+        nanosecond: Number(fraction.slice(6, 9)),
+      },
+      { overflow: 'reject' },
+    );
+  } catch {
+    return null;
+  }
+  if (m[8] === undefined && m[9] === undefined) return local;
+  const atUtc = local.toZonedDateTime('UTC').toInstant();
+  if (m[9] === undefined) return atUtc;
+  const offsetHours = Number(m[10]);
+  const offsetMinutes = Number(m[11] ?? 0);
+  if (offsetHours > 23 || offsetMinutes > 59) return null;
+  const sign = m[9] === '-' ? -1 : 1;
+  // 10:00+03:00 is 07:00 UTC: the offset is taken away from the wall-clock reading.
+  return atUtc.subtract({ minutes: sign * (offsetHours * 60 + offsetMinutes) });
+}
+
+/**
+ * ISO-8601 text with milliseconds, microseconds only when they are not zero, and "Z" for an
+ * instant (a local value has no designator).
+ */
+export function formatDateTime(value: DateTime): string {
+  const isInstant = value instanceof Temporal.Instant;
+  const f = isInstant ? value.toZonedDateTimeISO('UTC') : value;
+  const two = (n: number) => String(n).padStart(2, '0');
+  const three = (n: number) => String(n).padStart(3, '0');
+  const year =
+    f.year >= 0 && f.year <= 9999
+      ? String(f.year).padStart(4, '0')
+      : `${f.year < 0 ? '-' : '+'}${String(Math.abs(f.year)).padStart(6, '0')}`;
+  const micro = f.microsecond === 0 ? '' : three(f.microsecond);
+  return (
+    `${year}-${two(f.month)}-${two(f.day)}T${two(f.hour)}:${two(f.minute)}:${two(f.second)}` +
+    `.${three(f.millisecond)}${micro}${isInstant ? 'Z' : ''}`
+  );
+}
+
+export function dateTimeEquals(a: DateTime, b: DateTime): boolean {
+  if (a instanceof Temporal.Instant) return b instanceof Temporal.Instant && a.equals(b);
+  return b instanceof Temporal.PlainDateTime && a.equals(b);
+}
+
+export function isDateTime(value: unknown): value is DateTime {
+  return value instanceof Temporal.Instant || value instanceof Temporal.PlainDateTime;
+}
+
+/** The UTC date-time of a JavaScript date or epoch milliseconds, the form every caller sends. */
+export function utcDateTime(at: Date | number): Temporal.Instant {
+  return Temporal.Instant.fromEpochMilliseconds(typeof at === 'number' ? at : at.getTime());
+}
