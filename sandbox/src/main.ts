@@ -1,10 +1,16 @@
-import { createServer } from 'node:http';
+// `npm run sandbox`: the sandbox on loopback until interrupted.
+import { startSandbox } from './core/server';
 
 const port = Number(process.env.SANDBOX_PORT ?? 8787);
-createServer((req, res) => {
-  if (req.url === '/path-probe') {
-    res.writeHead(200).end('ok');
-    return;
-  }
-  res.writeHead(404).end();
-}).listen(port, '127.0.0.1', () => console.log(`sandbox: listening on http://127.0.0.1:${port}`));
+const fallbackPort = Number(process.env.SANDBOX_FALLBACK_PORT ?? port + 1);
+
+const sandbox = await startSandbox({ port, fallbackPort, log: (line) => console.log(`sandbox: ${line}`) });
+console.log(`sandbox: API on ${sandbox.url} and ${sandbox.fallbackUrl} (GraphQL at /graphql, WebSocket too)`);
+console.log(`sandbox: name service on ${sandbox.nameServiceUrls.join(', ')}`);
+console.log(`sandbox: control on ${sandbox.url}/__control`);
+
+const stop = () => {
+  void sandbox.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

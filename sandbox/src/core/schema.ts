@@ -1,0 +1,56 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import {
+  buildSchema,
+  isObjectType,
+  isScalarType,
+  type GraphQLFieldResolver,
+  type GraphQLScalarTypeConfig,
+  type GraphQLSchema,
+} from 'graphql';
+import type { SandboxFeature, SandboxSubscriptionResolver } from './types';
+
+export const SCHEMA_PATH = fileURLToPath(new URL('../../../shared/graphql/schema.graphql', import.meta.url));
+
+/** The shared schema with every feature's resolvers attached. Two features resolving one field is an error. */
+export function buildSandboxSchema(features: readonly SandboxFeature[], extraTypeDefs = ''): GraphQLSchema {
+  const schema = buildSchema(`${readFileSync(SCHEMA_PATH, 'utf8')}\n${extraTypeDefs}`);
+  const owners = new Map<string, string>();
+  for (const feature of features) {
+    for (const [typeName, fields] of Object.entries(feature.resolvers ?? {})) {
+      if (!fields) continue;
+      const type = schema.getType(typeName);
+      if (!type) throw new Error(`sandbox feature ${feature.name}: type ${typeName} is not in the schema`);
+      if (isScalarType(type)) {
+        Object.assign(type, pickScalar(fields as Partial<GraphQLScalarTypeConfig<unknown, unknown>>));
+        continue;
+      }
+      if (!isObjectType(type)) throw new Error(`sandbox feature ${feature.name}: ${typeName} is not an object type`);
+      const defined = type.getFields();
+      for (const [fieldName, resolver] of Object.entries(fields)) {
+        const field = defined[fieldName];
+        if (!field) throw new Error(`sandbox feature ${feature.name}: ${typeName}.${fieldName} is not in the schema`);
+        const key = `${typeName}.${fieldName}`;
+        const owner = owners.get(key);
+        if (owner) throw new Error(`sandbox: ${key} is resolved by both ${owner} and ${feature.name}`);
+        owners.set(key, feature.name);
+        if (typeName === schema.getSubscriptionType()?.name) {
+          const sub = resolver as SandboxSubscriptionResolver;
+          field.subscribe = sub.subscribe;
+          field.resolve = sub.resolve ?? ((payload: unknown) => payload);
+        } else {
+          field.resolve = resolver as GraphQLFieldResolver<unknown, unknown>;
+        }
+      }
+    }
+  }
+  return schema;
+}
+
+function pickScalar(config: Partial<GraphQLScalarTypeConfig<unknown, unknown>>) {
+  const out: Record<string, unknown> = {};
+  if (config.serialize) out.serialize = config.serialize;
+  if (config.parseValue) out.parseValue = config.parseValue;
+  if (config.parseLiteral) out.parseLiteral = config.parseLiteral;
+  return out;
+}

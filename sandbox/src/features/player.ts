@@ -1,0 +1,290 @@
+// Players, their profile and balances, the live transaction feed, and phone sign-in with one-time codes.
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { FieldNode, GraphQLResolveInfo } from 'graphql';
+import { requirePlayer, sandboxError } from '../core/errors';
+import { defineFeature, type SandboxContext, type SandboxDb, type SandboxPlayer } from '../core/types';
+
+export interface PlayerRecord extends SandboxPlayer {
+  name: string | null;
+  surname: string | null;
+  nickname: string | null;
+  email: string | null;
+  avatarMediaId: string | null;
+  podGuideSeenAt: string | null;
+  avatar: { id: string; type: string; url: string; width: number | null; height: number | null } | null;
+  playerNumber: number | null;
+  passwordAuthAllowed: boolean;
+}
+
+export interface Membership {
+  playerId: string;
+  clubId: string;
+  currency: string;
+  currencyMultiplier: number;
+  sharedBalanceWith: string[];
+  gamingMinor: number;
+  bonusMinor: number;
+}
+
+interface PendingCode {
+  code: string;
+  channel: string;
+  expiresAt: number;
+  retryAt: number;
+  failedAttempts: number;
+}
+
+export const OTP_TTL_MS = 5 * 60_000;
+export const OTP_RETRY_AFTER_SECONDS = 60;
+/** Wrong codes allowed before the code is burned and a new one must be asked for. */
+export const OTP_MAX_ATTEMPTS = 5;
+
+/** Values and switches, read and set through the control endpoint (db values). */
+export const otpValueKey = (phone: string) => `player.otp:${phone}`;
+export const PLAYER_NUMBER_UNSUPPORTED = 'player.playerNumberUnsupported';
+
+export const SEED_PLAYER_ID = 'player-1';
+export const SEED_PLAYER_PHONE = '+79990000001';
+export const SEED_CLUB_ID = 'club-1';
+
+const MEMBERSHIPS = 'player.memberships';
+const CODES = 'player.otpCodes';
+
+const CHANNELS_BY_COUNTRY: Record<string, string[]> = {
+  RU: ['TELEGRAM', 'SMS', 'VOICECALL', 'FLASHCALL'],
+  KZ: ['WHATSAPP', 'TELEGRAM', 'SMS'],
+  AE: ['WHATSAPP', 'SMS'],
+};
+
+const PHONE_PATTERN = /^\+\d{10,15}$/;
+
+export function transactionTopic(clubId: string, playerId: string): string {
+  return `player.transactions:${clubId}:${playerId}`;
+}
+
+/** Books a transaction event for one player at one club (other features call this after moving money). */
+export function publishTransaction(db: SandboxDb, event: { clubId: string; playerId: string; type?: string; id?: string }): void {
+  db.events.publish(transactionTopic(event.clubId, event.playerId), {
+    id: event.id ?? db.nextId('transaction'),
+    clubId: event.clubId,
+    type: event.type ?? 'CHARGE',
+    createdAt: new Date().toISOString(),
+  });
+}
+
+export function memberships(db: SandboxDb): Map<string, Membership> {
+  return db.table<Membership>(MEMBERSHIPS);
+}
+
+export function playerById(db: SandboxDb, id: string): PlayerRecord | undefined {
+  return db.players.get(id) as PlayerRecord | undefined;
+}
+
+export function playerByPhone(db: SandboxDb, phone: string): PlayerRecord | undefined {
+  for (const p of db.players.values()) if (p.phone === phone) return p as PlayerRecord;
+  return undefined;
+}
+
+/** A signed access token of the player, shaped as the app expects (role and subject). */
+export function signPlayerToken(db: SandboxDb, playerId: string, ttlSeconds?: number): Promise<string> {
+  return db.tokens.sign(playerId, { claims: { role: 'PLAYER' }, ...(ttlSeconds ? { ttlSeconds } : {}) });
+}
+
+function aPlayer(fields: Partial<PlayerRecord> & { id: string; phone: string }): PlayerRecord {
+  return {
+    name: null,
+    surname: null,
+    nickname: null,
+    email: null,
+    avatarMediaId: null,
+    podGuideSeenAt: null,
+    avatar: null,
+    playerNumber: null,
+    passwordAuthAllowed: false,
+    ...fields,
+  };
+}
+
+function membershipKey(playerId: string, clubId: string): string {
+  return `${playerId}:${clubId}`;
+}
+
+function seed(db: SandboxDb): void {
+  for (const p of [
+    aPlayer({
+      id: SEED_PLAYER_ID,
+      phone: SEED_PLAYER_PHONE,
+      name: 'Alex',
+      surname: 'Stone',
+      nickname: 'astone',
+      email: 'alex@example.test',
+      avatarMediaId: 'media-1',
+      avatar: { id: 'media-1', type: 'IMAGE', url: `${db.addresses.api}/media/avatar-1.png`, width: 256, height: 256 },
+      playerNumber: 1042,
+      passwordAuthAllowed: true,
+    }),
+    aPlayer({ id: 'player-2', phone: '+79990000002', nickname: 'newbie' }),
+  ]) {
+    db.players.set(p.id, p);
+  }
+  const table = memberships(db);
+  for (const m of [
+    { playerId: SEED_PLAYER_ID, clubId: SEED_CLUB_ID, currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: ['club-2'], gamingMinor: 150_000, bonusMinor: 2_500 },
+    { playerId: SEED_PLAYER_ID, clubId: 'club-2', currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: [SEED_CLUB_ID], gamingMinor: 150_000, bonusMinor: 0 },
+    { playerId: 'player-2', clubId: SEED_CLUB_ID, currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: [], gamingMinor: -4_000, bonusMinor: 0 },
+  ] satisfies Membership[]) {
+    table.set(membershipKey(m.playerId, m.clubId), m);
+  }
+}
+
+function selects(info: GraphQLResolveInfo, field: string): boolean {
+  const walk = (nodes: readonly FieldNode[]): boolean =>
+    nodes.some((node) =>
+      (node.selectionSet?.selections ?? []).some((s) => s.kind === 'Field' && s.name.value === field),
+    );
+  return walk(info.fieldNodes);
+}
+
+function requirePhone(phone: string): void {
+  if (!PHONE_PATTERN.test(phone)) throw sandboxError('BAD_USER_INPUT', 'Invalid phone number');
+}
+
+function codesEqual(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export default defineFeature({
+  name: 'player',
+  seed,
+  resolvers: {
+    Query: {
+      playerProfile: (_root, _args, ctx: SandboxContext, info: GraphQLResolveInfo) => {
+        const player = requirePlayer(ctx);
+        // An older server does not know the field and rejects the whole document.
+        if (ctx.db.getValue(PLAYER_NUMBER_UNSUPPORTED) && selects(info, 'playerNumber')) {
+          throw sandboxError('GRAPHQL_VALIDATION_FAILED', 'Cannot query field "playerNumber" on type "Player".');
+        }
+        return player;
+      },
+      myClubMembership: (_root, args: { clubId: string }, ctx: SandboxContext) => {
+        const player = requirePlayer(ctx);
+        const m = memberships(ctx.db).get(membershipKey(player.id, args.clubId));
+        if (!m) return null;
+        return {
+          clubId: m.clubId,
+          club: {
+            id: m.clubId,
+            currency: m.currency,
+            currencyMultiplier: m.currencyMultiplier,
+            sharedBalanceWith: m.sharedBalanceWith.map((id) => ({ id })),
+          },
+          gamingBalance: { minor: m.gamingMinor },
+          bonusBalance: { minor: m.bonusMinor },
+        };
+      },
+      phoneOtpChannels: (_root, args: { countryCode: string; supportedChannels?: string[] | null }) => {
+        const offered = CHANNELS_BY_COUNTRY[args.countryCode];
+        if (!offered) throw sandboxError('CountryNotSupported', `Country ${args.countryCode} is not supported`);
+        const supported = args.supportedChannels;
+        return { channels: supported ? offered.filter((c) => supported.includes(c)) : offered };
+      },
+    },
+    Mutation: {
+      markPodGuideSeen: (_root, _args, ctx: SandboxContext) => {
+        const player = requirePlayer(ctx) as PlayerRecord;
+        player.podGuideSeenAt = new Date().toISOString();
+        return { player };
+      },
+      checkPhone: (_root, args: { phone: string }, ctx: SandboxContext) => {
+        requirePhone(args.phone);
+        const player = playerByPhone(ctx.db, args.phone);
+        return { exists: !!player, passwordAuthAllowed: player?.passwordAuthAllowed ?? false };
+      },
+      sendPhoneOtp: (_root, args: { phone: string; channel: string }, ctx: SandboxContext) => {
+        requirePhone(args.phone);
+        const codes = ctx.db.table<PendingCode>(CODES);
+        const now = Date.now();
+        const pending = codes.get(args.phone);
+        if (pending && pending.retryAt > now) {
+          throw sandboxError('OtpRateLimited', `Retry in ${Math.ceil((pending.retryAt - now) / 1000)} s`);
+        }
+        const code = String(randomInt(0, 10_000)).padStart(4, '0');
+        codes.set(args.phone, {
+          code,
+          channel: args.channel,
+          expiresAt: now + OTP_TTL_MS,
+          retryAt: now + OTP_RETRY_AFTER_SECONDS * 1000,
+          failedAttempts: 0,
+        });
+        ctx.db.setValue(otpValueKey(args.phone), code);
+        return { retryAfterSeconds: OTP_RETRY_AFTER_SECONDS, type: args.channel };
+      },
+      verifyPhoneOtp: async (
+        _root,
+        args: { phone: string; code: string; countryCode: string; consents?: { termsAccepted: boolean; marketing: boolean } | null },
+        ctx: SandboxContext,
+      ) => {
+        requirePhone(args.phone);
+        if (!CHANNELS_BY_COUNTRY[args.countryCode]) throw sandboxError('CountryNotSupported');
+        const codes = ctx.db.table<PendingCode>(CODES);
+        const pending = codes.get(args.phone);
+        if (!pending || pending.expiresAt <= Date.now()) {
+          codes.delete(args.phone);
+          throw sandboxError('OtpExpired', 'The code has expired');
+        }
+        if (!codesEqual(pending.code, args.code)) {
+          pending.failedAttempts += 1;
+          // A burned code cannot be guessed further; the player asks for a new one.
+          if (pending.failedAttempts >= OTP_MAX_ATTEMPTS) codes.delete(args.phone);
+          throw sandboxError('OtpInvalid', 'Wrong code');
+        }
+        codes.delete(args.phone);
+        let player = playerByPhone(ctx.db, args.phone);
+        if (!player) {
+          player = aPlayer({ id: ctx.db.nextId('new-player'), phone: args.phone });
+          ctx.db.players.set(player.id, player);
+        }
+        return {
+          accessToken: await signPlayerToken(ctx.db, player.id),
+          player,
+          suggestPasswordSetup: !player.passwordAuthAllowed,
+        };
+      },
+    },
+    Subscription: {
+      transactionUpdates: {
+        // The feed follows the token's own player whatever playerId the client sends.
+        subscribe: (_root, args: { clubId: string }, ctx: SandboxContext) => {
+          const player = requirePlayer(ctx);
+          return ctx.db.events.subscribe(transactionTopic(args.clubId, player.id));
+        },
+      },
+    },
+  },
+  http(routes) {
+    // Test and demo controls: book a transaction (optionally moving the gaming balance) and switch
+    // the server into answering PlayerNumber as an older server would.
+    routes.add('POST', '/__control/player/transaction', ({ body, db }) => {
+      const input = JSON.parse(body.toString() || '{}') as { clubId?: string; playerId?: string; type?: string; gamingDelta?: number };
+      const clubId = input.clubId ?? SEED_CLUB_ID;
+      const playerId = input.playerId ?? SEED_PLAYER_ID;
+      const m = memberships(db).get(membershipKey(playerId, clubId));
+      if (m && typeof input.gamingDelta === 'number') m.gamingMinor += input.gamingDelta;
+      publishTransaction(db, { clubId, playerId, ...(input.type ? { type: input.type } : {}) });
+      return { body: { ok: true } };
+    });
+    routes.add('POST', '/__control/player/player-number-unsupported', ({ body, db }) => {
+      const input = JSON.parse(body.toString() || '{}') as { enabled?: boolean };
+      db.setValue(PLAYER_NUMBER_UNSUPPORTED, input.enabled !== false);
+      return { body: { ok: true } };
+    });
+    routes.add('POST', '/__control/player/token', async ({ body, db }) => {
+      const input = JSON.parse(body.toString() || '{}') as { playerId?: string };
+      const playerId = input.playerId ?? SEED_PLAYER_ID;
+      if (!playerById(db, playerId)) return { status: 404, body: { error: 'no such player' } };
+      return { body: { token: await signPlayerToken(db, playerId) } };
+    });
+  },
+});
