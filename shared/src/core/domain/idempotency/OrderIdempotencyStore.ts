@@ -1,0 +1,183 @@
+import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
+import { logInfo, logWarning } from '#core/logging';
+import type { Clock } from '#core/utils/Clock';
+import { generateIdempotencyKey } from './generateIdempotencyKey';
+
+/** How long an idempotency key is reused after it was issued. */
+export const IDEMPOTENCY_KEY_LIFE_MS = 240_000;
+/** How long the id of a card payment with an open outcome is remembered. */
+export const PENDING_CARD_PAYMENT_LIFE_MS = 3_600_000;
+/**
+ * The storage only reads and writes single keys, so the store keeps its own list of the entries it wrote
+ * (storage key → write time) to find expired ones again.
+ */
+export const IDEMPOTENCY_INDEX_KEY = 'idem:index';
+
+const PENDING_CARD_PAYMENT_PREFIX = 'idem:pending_card_payment:';
+
+interface Entry {
+  readonly v: string;
+  readonly t: number;
+}
+
+function decode(text: string | null): Entry | undefined {
+  if (!text) return undefined;
+  try {
+    const json: unknown = JSON.parse(text);
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+    const { v, t } = json as Record<string, unknown>;
+    if (typeof v !== 'string' || v === '' || typeof t !== 'number' || !Number.isFinite(t)) return undefined;
+    return { v, t: Math.trunc(t) };
+  } catch {
+    return undefined;
+  }
+}
+
+function lifeOf(storageKey: string): number {
+  return storageKey.startsWith(PENDING_CARD_PAYMENT_PREFIX) ? PENDING_CARD_PAYMENT_LIFE_MS : IDEMPOTENCY_KEY_LIFE_MS;
+}
+
+/**
+ * Keeps one idempotency key per pending money operation in the key-value storage, so that a retry, a
+ * restart or a lost answer resends the same key. Overlapping calls for one operation share one read and
+ * get the same key. Storage failures reach the caller, and the money operation is then not sent. Expired
+ * entries are removed when the store opens and whenever it writes, so storage does not grow for ever.
+ */
+export class OrderIdempotencyStore {
+  private readonly inFlight = new Map<string, Promise<string>>();
+  private indexWrite: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly storage: KeyValueStorage,
+    private readonly clock: Clock,
+    private readonly index: Map<string, number>,
+  ) {}
+
+  /** Loads the list of written entries and removes the expired ones. Never fails for a damaged list. */
+  static async open(storage: KeyValueStorage, clock: Clock): Promise<OrderIdempotencyStore> {
+    const index = new Map<string, number>();
+    try {
+      const json: unknown = JSON.parse((await storage.read(IDEMPOTENCY_INDEX_KEY)) ?? '{}');
+      if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
+        for (const [key, t] of Object.entries(json)) if (typeof t === 'number') index.set(key, Math.trunc(t));
+      }
+    } catch {
+      // A damaged list only means older entries are not swept; keys still work.
+    }
+    const store = new OrderIdempotencyStore(storage, clock, index);
+    if (await store.sweep()) await store.persistIndex();
+    return store;
+  }
+
+  getOrCreateForBookSession(podId: string, start: string, tariffId: string): Promise<string> {
+    return this.getOrCreate(`idem:book_session:${podId}:${start}:${tariffId}`);
+  }
+
+  clearBookSession(podId: string, start: string, tariffId: string): Promise<void> {
+    return this.remove(`idem:book_session:${podId}:${start}:${tariffId}`);
+  }
+
+  getOrCreateForTopUp(amountMinor: number, clubId: string): Promise<string> {
+    return this.getOrCreate(`idem:top_up:${clubId}:${amountMinor}`);
+  }
+
+  clearTopUp(amountMinor: number, clubId: string): Promise<void> {
+    return this.remove(`idem:top_up:${clubId}:${amountMinor}`);
+  }
+
+  getOrCreateForPayOrder(orderId: string): Promise<string> {
+    return this.getOrCreate(`idem:pay_order:${orderId}`);
+  }
+
+  clearPayOrder(orderId: string): Promise<void> {
+    return this.remove(`idem:pay_order:${orderId}`);
+  }
+
+  getOrCreateForPayOrderByCard(orderId: string, paymentSourceId: string): Promise<string> {
+    return this.getOrCreate(`idem:pay_order_card:${orderId}:${paymentSourceId}`);
+  }
+
+  clearPayOrderByCard(orderId: string, paymentSourceId: string): Promise<void> {
+    return this.remove(`idem:pay_order_card:${orderId}:${paymentSourceId}`);
+  }
+
+  getOrCreateForCreateOrder(cartSignature: string): Promise<string> {
+    return this.getOrCreate(`idem:create_order:${cartSignature}`);
+  }
+
+  clearCreateOrder(cartSignature: string): Promise<void> {
+    return this.remove(`idem:create_order:${cartSignature}`);
+  }
+
+  async rememberPendingCardPayment(cartSignature: string, paymentId: string): Promise<void> {
+    await this.writeEntry(PENDING_CARD_PAYMENT_PREFIX + cartSignature, paymentId);
+  }
+
+  /** The remembered card payment id while it is at most an hour old. Never issues anything. */
+  async pendingCardPayment(cartSignature: string): Promise<string | undefined> {
+    const entry = decode(await this.storage.read(PENDING_CARD_PAYMENT_PREFIX + cartSignature));
+    if (!entry) return undefined;
+    return this.clock.now() - entry.t <= PENDING_CARD_PAYMENT_LIFE_MS ? entry.v : undefined;
+  }
+
+  forgetPendingCardPayment(cartSignature: string): Promise<void> {
+    return this.remove(PENDING_CARD_PAYMENT_PREFIX + cartSignature);
+  }
+
+  private getOrCreate(storageKey: string): Promise<string> {
+    const pending = this.inFlight.get(storageKey);
+    if (pending) return pending;
+    const issued = this.readOrIssue(storageKey).finally(() => this.inFlight.delete(storageKey));
+    this.inFlight.set(storageKey, issued);
+    return issued;
+  }
+
+  private async readOrIssue(storageKey: string): Promise<string> {
+    const entry = decode(await this.storage.read(storageKey));
+    // An entry dated in the future counts as live, as written.
+    if (entry && this.clock.now() - entry.t <= IDEMPOTENCY_KEY_LIFE_MS) return entry.v;
+    const key = generateIdempotencyKey();
+    await this.writeEntry(storageKey, key);
+    logInfo(`OrderIdempotencyStore: issued fresh key for ${storageKey} (prev expired=${entry !== undefined})`);
+    return key;
+  }
+
+  private async writeEntry(storageKey: string, value: string): Promise<void> {
+    const t = this.clock.now();
+    // Recorded before the write, so a sweep running meanwhile sees the entry as fresh.
+    this.index.set(storageKey, t);
+    await this.storage.write(storageKey, JSON.stringify({ v: value, t }));
+    await this.sweep();
+    await this.persistIndex();
+  }
+
+  private async remove(storageKey: string): Promise<void> {
+    await this.storage.delete(storageKey);
+    if (this.index.delete(storageKey)) await this.persistIndex();
+  }
+
+  /**
+   * Removes expired entries; true when any were found. Best effort: a failure here must never stop a
+   * money operation, so it is only logged, and the entry stays out of the list (a later call for its key
+   * replaces it anyway).
+   */
+  private async sweep(): Promise<boolean> {
+    const now = this.clock.now();
+    const expired = [...this.index]
+      .filter(([key, t]) => now - t > lifeOf(key) && !this.inFlight.has(key))
+      .map(([key]) => key);
+    for (const key of expired) this.index.delete(key);
+    const results = await Promise.allSettled(expired.map((key) => this.storage.delete(key)));
+    const failed = results.filter((r) => r.status === 'rejected').length;
+    if (failed > 0) logWarning(`OrderIdempotencyStore: failed to remove ${failed} expired entries`);
+    return expired.length > 0;
+  }
+
+  private persistIndex(): Promise<void> {
+    // Writes run one after another, each with the list as it is when it runs.
+    this.indexWrite = this.indexWrite
+      .then(() => this.storage.write(IDEMPOTENCY_INDEX_KEY, JSON.stringify(Object.fromEntries(this.index))))
+      .catch((error: unknown) => logWarning(`OrderIdempotencyStore: failed to store the entry list: ${String(error)}`));
+    return this.indexWrite;
+  }
+}
