@@ -1,0 +1,115 @@
+import { logError, logInfo } from '#core/logging/log';
+import type { Clock, TimerHandle } from '#core/utils/Clock';
+
+export const INTERNET_CHECK_INTERVAL_MS = 5000;
+
+export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'other' | 'none';
+
+/** The platform's view of the network links: which kinds are up, and a feed of changes. */
+export interface ConnectivitySource {
+  checkConnectivity(): Promise<readonly ConnectionKind[]>;
+  onConnectivityChanged(listener: (kinds: readonly ConnectionKind[]) => void): () => void;
+}
+
+export type InternetStatus = 'connected' | 'disconnected';
+
+/** Whether the internet itself answers, beyond a link being up. */
+export interface InternetReachabilityChecker {
+  hasInternetAccess(): Promise<boolean>;
+  onStatusChange(listener: (status: InternetStatus) => void): () => void;
+}
+
+/** Links as the browser reports them: it knows only online or offline. */
+export class BrowserConnectivitySource implements ConnectivitySource {
+  constructor(private readonly target: Window | undefined = globalThis.window) {}
+
+  async checkConnectivity(): Promise<readonly ConnectionKind[]> {
+    return [this.target?.navigator.onLine === false ? 'none' : 'other'];
+  }
+
+  onConnectivityChanged(listener: (kinds: readonly ConnectionKind[]) => void): () => void {
+    const target = this.target;
+    if (!target) return () => {};
+    const online = () => listener(['other']);
+    const offline = () => listener(['none']);
+    target.addEventListener('online', online);
+    target.addEventListener('offline', offline);
+    return () => {
+      target.removeEventListener('online', online);
+      target.removeEventListener('offline', offline);
+    };
+  }
+}
+
+/**
+ * Reports whether the internet is reachable. Starts as reachable and publishes only changes, so a new
+ * listener's first event is a change to false. Checks every 5 s until `dispose`.
+ */
+export class InternetMonitorService {
+  private status = true;
+  private readonly listeners = new Set<(hasInternet: boolean) => void>();
+  private readonly unsubscribeConnectivity: () => void;
+  private readonly unsubscribeChecker: (() => void) | undefined;
+  private readonly timer: TimerHandle;
+  private closed = false;
+
+  constructor(
+    private readonly connectivity: ConnectivitySource,
+    private readonly checker: InternetReachabilityChecker | undefined,
+    private readonly clock: Clock,
+  ) {
+    void this.check();
+    this.unsubscribeConnectivity = connectivity.onConnectivityChanged((kinds) => {
+      logInfo(`InternetMonitor: Connectivity changed: [${kinds.join(', ')}]`);
+      void this.check();
+    });
+    this.unsubscribeChecker = checker?.onStatusChange((status) => {
+      const hasInternet = status === 'connected';
+      logInfo(`InternetMonitor: Connection status changed: ${status} (hasInternet: ${hasInternet})`);
+      this.setStatus(hasInternet);
+    });
+    this.timer = clock.setInterval(() => void this.check(), INTERNET_CHECK_INTERVAL_MS);
+    logInfo('InternetMonitor: Initialized and monitoring started');
+  }
+
+  get hasInternet(): boolean {
+    return this.status;
+  }
+
+  /** Status changes only; the current value is not replayed to a new listener. */
+  statusStream(listener: (hasInternet: boolean) => void): () => void {
+    if (this.closed) return () => {};
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private async check(): Promise<void> {
+    try {
+      const kinds = await this.connectivity.checkConnectivity();
+      if (!kinds.some((k) => k !== 'none')) {
+        this.setStatus(false);
+        return;
+      }
+      this.setStatus(this.checker ? await this.checker.hasInternetAccess() : true);
+    } catch (error) {
+      logError('InternetMonitor: Error checking internet status', error);
+      this.setStatus(false);
+    }
+  }
+
+  private setStatus(value: boolean): void {
+    if (this.closed || value === this.status) return;
+    this.status = value;
+    for (const l of [...this.listeners]) l(value);
+    logInfo(`InternetMonitor: Status updated: ${value ? 'HAS INTERNET' : 'NO INTERNET'}`);
+  }
+
+  dispose(): void {
+    this.unsubscribeConnectivity();
+    this.unsubscribeChecker?.();
+    this.clock.clearInterval(this.timer);
+    this.closed = true;
+    this.listeners.clear();
+    logInfo('InternetMonitor: Disposed');
+  }
+}
