@@ -37,7 +37,7 @@ export function buildSandboxSchema(features: readonly SandboxFeature[], extraTyp
         if (typeName === schema.getSubscriptionType()?.name) {
           const sub = resolver as SandboxSubscriptionResolver;
           field.subscribe = sub.subscribe;
-          field.resolve = sub.resolve ?? ((payload: unknown) => payload);
+          if (sub.resolve) field.resolve = sub.resolve;
         } else {
           field.resolve = resolver as GraphQLFieldResolver<unknown, unknown>;
         }

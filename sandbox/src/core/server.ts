@@ -419,11 +419,10 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
         if (fault.delayMs > 0) await sleep(fault.delayMs);
         if (fault.action?.kind === 'closeSocket') {
           ctx.extra.socket.close(fault.action.code, fault.action.reason);
-          return [];
         }
         let pending = pendingFaults.get(ctx.extra.socket);
         if (!pending) pendingFaults.set(ctx.extra.socket, (pending = new Map()));
-        pending.set(id, fault.action);
+        pending.set(id, fault.action?.kind === 'closeSocket' ? { kind: 'hang' } : fault.action);
         return undefined;
       },
       async context(ctx, id) {
@@ -442,6 +441,9 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
         pending?.delete(id);
         return value;
       },
+      // Our own graphql instance throughout: the library may load another copy of the module.
+      parse,
+      validate,
       execute: (args: ExecutionArgs) => faultOr(args, () => execute(args)),
       subscribe: (args: ExecutionArgs) => faultOr(args, () => graphqlSubscribe(args)),
     },

@@ -124,7 +124,7 @@ export type SandboxFieldResolver = GraphQLFieldResolver<any, SandboxContext, any
 
 export interface SandboxSubscriptionResolver {
   subscribe: GraphQLFieldResolver<any, SandboxContext, any>;
-  /** Maps each published payload to the field's value; defaults to the payload itself. */
+  /** Maps each published payload to the field's value; by default the payload's property named like the field. */
   resolve?: GraphQLFieldResolver<any, SandboxContext, any>;
 }
 /* eslint-enable @typescript-eslint/no-explicit-any */
