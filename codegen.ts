@@ -1,16 +1,28 @@
+import { globSync } from 'node:fs';
 import type { CodegenConfig } from '@graphql-codegen/cli';
 import type { CodegenPlugin } from '@graphql-codegen/plugin-helpers';
-import { schemaTypesPlugin } from './scripts/codegen/plugins';
+import { generatedPath } from './scripts/codegen/operations';
+import { operationsPlugin, schemaTypesPlugin } from './scripts/codegen/plugins';
 
 const plugins: Record<string, CodegenPlugin> = {
   'schema-types': schemaTypesPlugin,
+  operations: operationsPlugin,
 };
+
+// shared/src/features/<name>/... or shared/src/core/<area>/...: a document may spread any fragment of its own area.
+const areaOf = (file: string) => file.split('/').slice(0, 4).join('/');
+
+const documents = globSync('shared/src/**/graphql/*.graphql').sort();
 
 const config: CodegenConfig = {
   schema: 'shared/graphql/schema.graphql',
   ignoreNoDocuments: true,
-  // Field and value order is wire order (encoding, enum positions): the loader must not sort the schema.
-  config: { sort: false },
+  config: {
+    // Field and value order is wire order (encoding, enum positions): the loader must not sort the schema.
+    sort: false,
+    // Subscription documents keep their root __typename; it is removed just before subscribing.
+    skipDocumentsValidation: { ignoreRules: ['SingleFieldSubscriptionsRule'] },
+  },
   pluginLoader: (name: string) => {
     const plugin = plugins[name];
     // The CLI tries several package names for each plugin and moves on past MODULE_NOT_FOUND.
@@ -19,6 +31,16 @@ const config: CodegenConfig = {
   },
   generates: {
     'shared/graphql/__generated__/schema.ts': { plugins: ['schema-types'] },
+    ...Object.fromEntries(
+      documents.map((file) => [
+        generatedPath(file),
+        {
+          documents: globSync(`${areaOf(file)}/**/graphql/*.graphql`).sort(),
+          plugins: ['operations'],
+          config: { target: file },
+        },
+      ]),
+    ),
   },
 };
 
