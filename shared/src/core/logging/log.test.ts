@@ -3,6 +3,7 @@ import { LogStorageService } from './LogStorageService';
 import { logEntryFullText } from './LogEntry';
 import { setLogSinks, type ChatErrorReport, type TelemetryLogSink } from './logSinks';
 import { debugPrintChunked } from './consolePrint';
+import { MutationOutcomeUnknownException, OperationException, SocketException } from '#core/errors/failures';
 
 class RecordingTelemetry implements TelemetryLogSink {
   readonly warnings: { message: string; attributes: unknown; error: unknown }[] = [];
@@ -88,6 +89,19 @@ describe('log functions', () => {
     logError('A: again', 'x', 'given stack');
     expect(last()?.stackTrace).toBe('given stack');
     expect(printed.slice(-1)).toEqual(['  stack: given stack']);
+  });
+
+  it.each([
+    { name: 'network failure', error: new SocketException('Connection reset'), sent: false },
+    { name: 'unknown mutation outcome', error: new MutationOutcomeUnknownException('api.test'), sent: false },
+    { name: 'expected server error', error: new OperationException({ graphqlErrors: [{ message: 'x', extensions: { code: 'OtpInvalid' } }] }), sent: false },
+    { name: 'unexpected server error', error: new OperationException({ graphqlErrors: [{ message: 'x', extensions: { code: 'DemoReadOnly' } }] }), sent: true },
+    { name: 'plain error', error: new Error('bug'), sent: true },
+  ])('chat gets a $name: $sent; telemetry always does', async ({ error, sent }) => {
+    logError('A: failed', error);
+    await Promise.resolve();
+    expect(chatReports.length).toBe(sent ? 1 : 0);
+    expect(telemetry.errors).toHaveLength(1);
   });
 
   it('survives a throwing telemetry sink and a failing chat reporter', async () => {

@@ -1,0 +1,10 @@
+export * from './failures';
+export * from './errorClassification';
+export { AppGraphQLError, isUnauthorizedError } from './AppGraphQLError';
+export { BaseErrors, BASE_ERROR_CODES, type BaseErrorCode } from './BaseErrors';
+export { AuthErrors, type AuthErrorCode } from './AuthErrors';
+export { ErrorParser, type ParsedError, type ParsedErrorKind } from './ErrorParser';
+export { errorCodesConfig } from './errorCodesConfig';
+export { getGraphQLErrorCode, getGraphQLErrorRawCode } from './errorCodeExtraction';
+export * from './errorMessages';
+export * from './ErrorMessage';
