@@ -1,0 +1,68 @@
+import { act, render, screen } from '@testing-library/react';
+import { appRestartControllerProvider, type AppRestartController } from './AppRestartController';
+import { RestartScope, RestartScopeHost, type AppScopeFactory } from './RestartScope';
+import { atom, createAppStore, useAtomValue } from '#core/state/atoms';
+
+const counterAtom = atom(0);
+
+function Probe({ seen }: { seen: (AppRestartController | null)[] }) {
+  seen.push(RestartScopeHost.useMaybeController());
+  return <span>count {useAtomValue(counterAtom)}</span>;
+}
+
+function setup() {
+  const stores: ReturnType<typeof createAppStore>[] = [];
+  const stopped: number[] = [];
+  const factory: AppScopeFactory = (controller) => {
+    const store = createAppStore();
+    store.set(appRestartControllerProvider, controller);
+    const index = stores.push(store) - 1;
+    return { store, start: () => () => void stopped.push(index) };
+  };
+  const seen: (AppRestartController | null)[] = [];
+  render(
+    <RestartScope createScope={factory}>
+      <Probe seen={seen} />
+    </RestartScope>,
+  );
+  return { stores, stopped, seen };
+}
+
+describe('RestartScope', () => {
+  it('a restart drops all state into a fresh store and keeps the same controller', () => {
+    const t = setup();
+    act(() => t.stores[0]!.set(counterAtom, 5));
+    expect(screen.getByText('count 5')).toBeInTheDocument();
+
+    const controller = t.stores[0]!.get(appRestartControllerProvider);
+    act(() => controller.restart());
+    expect(screen.getByText('count 0')).toBeInTheDocument();
+    expect(t.stopped).toEqual([0]);
+    expect(t.stores.at(-1)!.get(appRestartControllerProvider)).toBe(controller);
+    expect(new Set(t.seen)).toEqual(new Set([controller]));
+  });
+
+  it('two restarts in a row build two fresh stores, the first discarded by the second', () => {
+    const t = setup();
+    const controller = t.stores[0]!.get(appRestartControllerProvider);
+    act(() => controller.restart());
+    act(() => t.stores.at(-1)!.set(counterAtom, 2));
+    act(() => controller.restart());
+    expect(t.stores).toHaveLength(3);
+    expect(t.stopped).toEqual([0, 1]);
+    expect(screen.getByText('count 0')).toBeInTheDocument();
+  });
+
+  it('without a scope there is no controller and restartApp does nothing', () => {
+    const seen: (AppRestartController | null)[] = [];
+    const store = createAppStore();
+    expect(() => store.get(appRestartControllerProvider)).toThrow('RestartScope is not mounted');
+    function Bare() {
+      seen.push(RestartScopeHost.useMaybeController());
+      return null;
+    }
+    render(<Bare />);
+    expect(seen).toEqual([null]);
+    expect(() => RestartScopeHost.restartApp(null)).not.toThrow();
+  });
+});

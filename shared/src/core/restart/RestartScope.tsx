@@ -1,0 +1,54 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { AppRestartController } from './AppRestartController';
+import { StoreProvider, type AppStore } from '#core/state/atoms';
+
+/** One life of the application: its store and the work it starts once mounted. */
+export interface AppScope {
+  readonly store: AppStore;
+  /** Starts the scope's own work (start-up, monitors); the returned function stops it. */
+  start(): () => void;
+}
+
+/** Builds a scope: a fresh store with every root override installed. Must not start anything itself. */
+export type AppScopeFactory = (controller: AppRestartController) => AppScope;
+
+const RestartScopeContext = createContext<AppRestartController | null>(null);
+
+/** Carries the restart controller to everything below the scope, across restarts. */
+export const RestartScopeHost = {
+  Provider: RestartScopeContext.Provider,
+  /** The controller of the nearest scope above, or null when there is none. */
+  useMaybeController(): AppRestartController | null {
+    return useContext(RestartScopeContext);
+  },
+  /** Restarts through the given controller; without one it does nothing. */
+  restartApp(controller: AppRestartController | null): void {
+    controller?.restart();
+  },
+};
+
+/**
+ * Owns the application's store. A restart throws the store away with everything in it and builds a
+ * new one under a new key, so the whole tree below is rebuilt from nothing; stored settings survive.
+ */
+export function RestartScope({ createScope, children }: { createScope: AppScopeFactory; children?: ReactNode }) {
+  const [controller] = useState(() => new AppRestartController());
+  const [generation, setGeneration] = useState(0);
+  const [scope, setScope] = useState(() => ({ generation: 0, scope: createScope(controller) }));
+
+  useEffect(() => {
+    controller.attach(() => setGeneration((g) => g + 1));
+  }, [controller]);
+
+  if (scope.generation !== generation) setScope({ generation, scope: createScope(controller) });
+
+  useEffect(() => scope.scope.start(), [scope]);
+
+  return (
+    <RestartScopeHost.Provider value={controller}>
+      <StoreProvider key={scope.generation} store={scope.scope.store}>
+        {children}
+      </StoreProvider>
+    </RestartScopeHost.Provider>
+  );
+}
