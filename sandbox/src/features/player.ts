@@ -39,7 +39,7 @@ export const OTP_RETRY_AFTER_SECONDS = 60;
 /** Wrong codes allowed before the code is burned and a new one must be asked for. */
 export const OTP_MAX_ATTEMPTS = 5;
 
-/** Values and switches, read and set through the control endpoint (db values). */
+/** Values and knobs, read and set through the control endpoint (`/__control/values/<key>`). */
 export const otpValueKey = (phone: string) => `player.otp:${phone}`;
 export const PLAYER_NUMBER_UNSUPPORTED = 'player.playerNumberUnsupported';
 
@@ -260,13 +260,14 @@ export default defineFeature({
           const player = requirePlayer(ctx);
           return ctx.db.events.subscribe(transactionTopic(args.clubId, player.id));
         },
+        resolve: (payload: unknown) => payload,
       },
     },
   },
   http(routes) {
-    // Test and demo controls: book a transaction (optionally moving the gaming balance) and switch
-    // the server into answering PlayerNumber as an older server would.
-    routes.add('POST', '/__control/player/transaction', ({ body, db }) => {
+    // Books a transaction for a player at a club (optionally moving the gaming balance), as the
+    // cash desk would; the switch for an older server is the value knob PLAYER_NUMBER_UNSUPPORTED.
+    routes.add('POST', '/__sandbox/player/transaction', ({ body, db }) => {
       const input = JSON.parse(body.toString() || '{}') as { clubId?: string; playerId?: string; type?: string; gamingDelta?: number };
       const clubId = input.clubId ?? SEED_CLUB_ID;
       const playerId = input.playerId ?? SEED_PLAYER_ID;
@@ -274,17 +275,6 @@ export default defineFeature({
       if (m && typeof input.gamingDelta === 'number') m.gamingMinor += input.gamingDelta;
       publishTransaction(db, { clubId, playerId, ...(input.type ? { type: input.type } : {}) });
       return { body: { ok: true } };
-    });
-    routes.add('POST', '/__control/player/player-number-unsupported', ({ body, db }) => {
-      const input = JSON.parse(body.toString() || '{}') as { enabled?: boolean };
-      db.setValue(PLAYER_NUMBER_UNSUPPORTED, input.enabled !== false);
-      return { body: { ok: true } };
-    });
-    routes.add('POST', '/__control/player/token', async ({ body, db }) => {
-      const input = JSON.parse(body.toString() || '{}') as { playerId?: string };
-      const playerId = input.playerId ?? SEED_PLAYER_ID;
-      if (!playerById(db, playerId)) return { status: 404, body: { error: 'no such player' } };
-      return { body: { token: await signPlayerToken(db, playerId) } };
     });
   },
 });

@@ -1,0 +1,125 @@
+import { createClient } from 'graphql-ws';
+import WebSocket from 'ws';
+import { startSandbox } from '../core/server';
+import type { RunningSandbox } from '../core/types';
+import player, {
+  OTP_MAX_ATTEMPTS,
+  PLAYER_NUMBER_UNSUPPORTED,
+  SEED_CLUB_ID,
+  SEED_PLAYER_ID,
+  SEED_PLAYER_PHONE,
+  otpValueKey,
+  publishTransaction,
+  signPlayerToken,
+} from './player';
+
+let sandbox: RunningSandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, features: [player] });
+});
+afterAll(() => sandbox.close());
+afterEach(() => sandbox.control.reset());
+
+async function gql(query: string, variables: object = {}, token?: string) {
+  const response = await fetch(sandbox.graphqlUrl, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify({ query, variables }),
+  });
+  return (await response.json()) as { data?: Record<string, any> | null; errors?: Array<{ message: string; extensions?: { code?: string } }> };
+}
+const codeOf = (r: Awaited<ReturnType<typeof gql>>) => r.errors?.[0]?.extensions?.code;
+
+const SEND = 'mutation SendPhoneOtp($phone: PhoneNumber!, $channel: PhoneOtpType!) { sendPhoneOtp(phone: $phone, channel: $channel) { retryAfterSeconds type } }';
+const VERIFY =
+  'mutation VerifyPhoneOtp($phone: PhoneNumber!, $code: String!, $countryCode: CountryCode!) { verifyPhoneOtp(phone: $phone, code: $code, countryCode: $countryCode) { accessToken player { id phone } suggestPasswordSetup } }';
+
+describe('player sandbox', () => {
+  it('answers Profile and balances for the token holder only', async () => {
+    const token = await signPlayerToken(sandbox.control.db, SEED_PLAYER_ID);
+    const profile = await gql('{ playerProfile { id phone playerNumber } }', {}, token);
+    expect(profile.data?.playerProfile).toEqual({ id: SEED_PLAYER_ID, phone: SEED_PLAYER_PHONE, playerNumber: 1042 });
+    expect(codeOf(await gql('{ playerProfile { id } }'))).toBe('Unauthorized');
+    const balances = await gql(
+      'query($c: ID!) { myClubMembership(clubId: $c) { gamingBalance { minor } club { sharedBalanceWith { id } } } }',
+      { c: SEED_CLUB_ID },
+      token,
+    );
+    expect(balances.data?.myClubMembership).toEqual({ gamingBalance: { minor: 150000 }, club: { sharedBalanceWith: [{ id: 'club-2' }] } });
+    expect((await gql('query { myClubMembership(clubId: "nowhere") { clubId } }', {}, token)).data?.myClubMembership).toBeNull();
+  });
+
+  it('answers PlayerNumber as an older server when switched', async () => {
+    const token = await signPlayerToken(sandbox.control.db, SEED_PLAYER_ID);
+    sandbox.control.db.setValue(PLAYER_NUMBER_UNSUPPORTED, true);
+    const answer = await gql('{ playerProfile { id playerNumber } }', {}, token);
+    expect(answer.data).toBeNull();
+    expect(codeOf(answer)).toBe('GRAPHQL_VALIDATION_FAILED');
+    expect((await gql('{ playerProfile { id } }', {}, token)).data?.playerProfile.id).toBe(SEED_PLAYER_ID);
+  });
+
+  it('tells whether a phone has an account and rejects a malformed one', async () => {
+    const known = await gql('mutation($p: PhoneNumber!) { checkPhone(phone: $p) { exists passwordAuthAllowed } }', { p: SEED_PLAYER_PHONE });
+    expect(known.data?.checkPhone).toEqual({ exists: true, passwordAuthAllowed: true });
+    const unknown = await gql('mutation($p: PhoneNumber!) { checkPhone(phone: $p) { exists } }', { p: '+79990009999' });
+    expect(unknown.data?.checkPhone.exists).toBe(false);
+    expect(codeOf(await gql('mutation { checkPhone(phone: "12") { exists } }'))).toBe('BAD_USER_INPUT');
+  });
+
+  it('offers channels per country and refuses an unknown country', async () => {
+    const q = 'query($c: CountryCode!) { phoneOtpChannels(countryCode: $c, supportedChannels: [SMS, TELEGRAM]) { channels } }';
+    expect((await gql(q, { c: 'RU' })).data?.phoneOtpChannels.channels).toEqual(['TELEGRAM', 'SMS']);
+    expect(codeOf(await gql(q, { c: 'ZZ' }))).toBe('CountryNotSupported');
+  });
+
+  it('signs in with the code read through the control values, once', async () => {
+    const sent = await gql(SEND, { phone: SEED_PLAYER_PHONE, channel: 'SMS' });
+    expect(sent.data?.sendPhoneOtp).toEqual({ retryAfterSeconds: 60, type: 'SMS' });
+    expect(codeOf(await gql(SEND, { phone: SEED_PLAYER_PHONE, channel: 'SMS' }))).toBe('OtpRateLimited');
+    const code = sandbox.control.value<string>(otpValueKey(SEED_PLAYER_PHONE))!;
+    expect(code).toMatch(/^\d{4}$/);
+    const ok = await gql(VERIFY, { phone: SEED_PLAYER_PHONE, code, countryCode: 'RU' });
+    expect(ok.data?.verifyPhoneOtp.player.id).toBe(SEED_PLAYER_ID);
+    const claims = await sandbox.control.db.tokens.verify(ok.data?.verifyPhoneOtp.accessToken);
+    expect(claims).toMatchObject({ sub: SEED_PLAYER_ID, role: 'PLAYER' });
+    expect(codeOf(await gql(VERIFY, { phone: SEED_PLAYER_PHONE, code, countryCode: 'RU' }))).toBe('OtpExpired');
+  });
+
+  it('burns a code after too many wrong tries', async () => {
+    await gql(SEND, { phone: '+79990005555', channel: 'SMS' });
+    const code = sandbox.control.value<string>(otpValueKey('+79990005555'))!;
+    const wrong = code === '0000' ? '1111' : '0000';
+    for (let i = 0; i < OTP_MAX_ATTEMPTS; i++) {
+      expect(codeOf(await gql(VERIFY, { phone: '+79990005555', code: wrong, countryCode: 'RU' }))).toBe('OtpInvalid');
+    }
+    expect(codeOf(await gql(VERIFY, { phone: '+79990005555', code, countryCode: 'RU' }))).toBe('OtpExpired');
+  });
+
+  it("delivers only the token's own transactions, whatever playerId is sent", async () => {
+    const token = await signPlayerToken(sandbox.control.db, SEED_PLAYER_ID);
+    const client = createClient({ url: sandbox.wsUrl, webSocketImpl: WebSocket, connectionParams: { Authorization: `Bearer ${token}` } });
+    const events: unknown[] = [];
+    const done = new Promise<void>((resolve, reject) => {
+      client.subscribe(
+        {
+          query: 'subscription($c: ID!, $p: ID) { transactionUpdates(clubId: $c, playerId: $p) { __typename id clubId type } }',
+          variables: { c: SEED_CLUB_ID, p: 'player-2' },
+        },
+        {
+          next: (v) => {
+            events.push(v.data);
+            resolve();
+          },
+          error: reject,
+          complete: () => undefined,
+        },
+      );
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    publishTransaction(sandbox.control.db, { clubId: SEED_CLUB_ID, playerId: 'player-2', id: 'theirs' });
+    publishTransaction(sandbox.control.db, { clubId: SEED_CLUB_ID, playerId: SEED_PLAYER_ID, id: 'mine', type: 'REFUND' });
+    await done;
+    await client.dispose();
+    expect(events).toEqual([{ transactionUpdates: { __typename: 'Transaction', id: 'mine', clubId: SEED_CLUB_ID, type: 'REFUND' } }]);
+  });
+});
