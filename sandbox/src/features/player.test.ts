@@ -20,13 +20,18 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 afterEach(() => sandbox.control.reset());
 
+// Answers are checked by value, so a loosely typed tree keeps the tests short.
+interface Loose {
+  [key: string]: Loose;
+}
+
 async function gql(query: string, variables: object = {}, token?: string) {
   const response = await fetch(sandbox.graphqlUrl, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify({ query, variables }),
   });
-  return (await response.json()) as { data?: Record<string, any> | null; errors?: Array<{ message: string; extensions?: { code?: string } }> };
+  return (await response.json()) as { data?: Loose | null; errors?: Array<{ message: string; extensions?: { code?: string } }> };
 }
 const codeOf = (r: Awaited<ReturnType<typeof gql>>) => r.errors?.[0]?.extensions?.code;
 
@@ -55,20 +60,20 @@ describe('player sandbox', () => {
     const answer = await gql('{ playerProfile { id playerNumber } }', {}, token);
     expect(answer.data).toBeNull();
     expect(codeOf(answer)).toBe('GRAPHQL_VALIDATION_FAILED');
-    expect((await gql('{ playerProfile { id } }', {}, token)).data?.playerProfile.id).toBe(SEED_PLAYER_ID);
+    expect((await gql('{ playerProfile { id } }', {}, token)).data?.playerProfile?.id).toBe(SEED_PLAYER_ID);
   });
 
   it('tells whether a phone has an account and rejects a malformed one', async () => {
     const known = await gql('mutation($p: PhoneNumber!) { checkPhone(phone: $p) { exists passwordAuthAllowed } }', { p: SEED_PLAYER_PHONE });
     expect(known.data?.checkPhone).toEqual({ exists: true, passwordAuthAllowed: true });
     const unknown = await gql('mutation($p: PhoneNumber!) { checkPhone(phone: $p) { exists } }', { p: '+79990009999' });
-    expect(unknown.data?.checkPhone.exists).toBe(false);
+    expect(unknown.data?.checkPhone?.exists).toBe(false);
     expect(codeOf(await gql('mutation { checkPhone(phone: "12") { exists } }'))).toBe('BAD_USER_INPUT');
   });
 
   it('offers channels per country and refuses an unknown country', async () => {
     const q = 'query($c: CountryCode!) { phoneOtpChannels(countryCode: $c, supportedChannels: [SMS, TELEGRAM]) { channels } }';
-    expect((await gql(q, { c: 'RU' })).data?.phoneOtpChannels.channels).toEqual(['TELEGRAM', 'SMS']);
+    expect((await gql(q, { c: 'RU' })).data?.phoneOtpChannels?.channels).toEqual(['TELEGRAM', 'SMS']);
     expect(codeOf(await gql(q, { c: 'ZZ' }))).toBe('CountryNotSupported');
   });
 
@@ -79,8 +84,8 @@ describe('player sandbox', () => {
     const code = sandbox.control.value<string>(otpValueKey(SEED_PLAYER_PHONE))!;
     expect(code).toMatch(/^\d{4}$/);
     const ok = await gql(VERIFY, { phone: SEED_PLAYER_PHONE, code, countryCode: 'RU' });
-    expect(ok.data?.verifyPhoneOtp.player.id).toBe(SEED_PLAYER_ID);
-    const claims = await sandbox.control.db.tokens.verify(ok.data?.verifyPhoneOtp.accessToken);
+    expect(ok.data?.verifyPhoneOtp?.player?.id).toBe(SEED_PLAYER_ID);
+    const claims = await sandbox.control.db.tokens.verify(String(ok.data?.verifyPhoneOtp?.accessToken));
     expect(claims).toMatchObject({ sub: SEED_PLAYER_ID, role: 'PLAYER' });
     expect(codeOf(await gql(VERIFY, { phone: SEED_PLAYER_PHONE, code, countryCode: 'RU' }))).toBe('OtpExpired');
   });
