@@ -1,0 +1,254 @@
+import { Temporal } from 'temporal-polyfill';
+import { formatDoubleWithoutNulls } from '#core/domain/money/formatDoubleWithoutNulls';
+import { errorText, logDebug, logWarning } from '#core/logging';
+import type { Clock } from '#core/utils/Clock';
+import { DateTextFormats, type DateSkeleton, toBcp47 } from './DateTextFormats';
+
+/** Looks a translation key up in the current language; `values` fill its named arguments. */
+export type Translate = (key: string, values?: Readonly<Record<string, string>>) => string;
+
+export interface TimeFormatterDeps {
+  readonly clock: Clock;
+  readonly translate: Translate;
+  /** The device's IANA zone; the runtime's own when not given. */
+  readonly timeZone?: string;
+  /** The locale of the ISO date texts when the caller names none; "en" when not given. */
+  readonly defaultLocale?: () => string;
+}
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+function capitalize(text: string): string {
+  return text === '' ? text : text[0]!.toUpperCase() + text.slice(1);
+}
+
+/** Integer text as a translation argument: plain decimal digits. */
+const arg = (n: number) => ({ value: String(n) });
+
+/** Whole countdown text: "05:07", or "1:02:03" padded to "01:02:03"; below one second "00:00". */
+export function formatCountdownSeconds(seconds: number): string {
+  if (seconds < 1) return '00:00';
+  const h = Math.trunc(seconds / 3600);
+  const m = Math.trunc((seconds % 3600) / 60);
+  const s = Math.trunc(seconds % 60);
+  return h === 0 ? `${pad2(m)}:${pad2(s)}` : `${pad2(h)}:${pad2(m)}:${pad2(s)}`;
+}
+
+/**
+ * Every date, time, countdown and duration text the screens show. Words come from translation keys at the
+ * time of the call; dates from the locale's own formats. One per store: it keeps its Intl formatters.
+ * Nothing here throws to the caller.
+ */
+export class TimeFormatter {
+  static readonly formatDoubleWithoutNulls = formatDoubleWithoutNulls;
+  readonly formatCountdownSeconds = formatCountdownSeconds;
+
+  private readonly texts = new DateTextFormats();
+  private readonly clock: Clock;
+  private readonly t: Translate;
+  private readonly deviceZone: string;
+  private readonly defaultLocale: () => string;
+
+  constructor(deps: TimeFormatterDeps) {
+    this.clock = deps.clock;
+    this.t = deps.translate;
+    this.deviceZone = deps.timeZone ?? Temporal.Now.timeZoneId();
+    this.defaultLocale = deps.defaultLocale ?? (() => 'en');
+  }
+
+  /** The club's clock; with the tomorrow word, or day and month, when it is not the club's today. */
+  formatClubTimeRelative(instant: Date, clubOffsetMinutes: number): string {
+    const shifted = new Date(instant.getTime() + clubOffsetMinutes * MINUTE_MS);
+    const clubNow = new Date(this.clock.now() + clubOffsetMinutes * MINUTE_MS);
+    const clock = `${pad2(shifted.getUTCHours())}:${pad2(shifted.getUTCMinutes())}`;
+    const sameDay = (a: Date, b: Date) =>
+      a.getUTCFullYear() === b.getUTCFullYear() && a.getUTCMonth() === b.getUTCMonth() && a.getUTCDate() === b.getUTCDate();
+    if (sameDay(shifted, clubNow)) return clock;
+    // A fixed offset has no daylight saving, so 24 hours is exactly one calendar day here.
+    if (sameDay(shifted, new Date(clubNow.getTime() + DAY_MS))) return `${this.t('moment.tomorrow')}, ${clock}`;
+    return `${pad2(shifted.getUTCDate())}.${pad2(shifted.getUTCMonth() + 1)} ${clock}`;
+  }
+
+  formatClubTime24(instant: Date, clubOffsetMinutes: number): string {
+    const shifted = new Date(instant.getTime() + clubOffsetMinutes * MINUTE_MS);
+    return `${pad2(shifted.getUTCHours())}:${pad2(shifted.getUTCMinutes())}`;
+  }
+
+  formatClubDateTimeFriendly(instant: Date, clubOffsetMinutes: number, locale: string): string {
+    const wall = (ms: number) =>
+      Temporal.Instant.fromEpochMilliseconds(ms + clubOffsetMinutes * MINUTE_MS).toZonedDateTimeISO('UTC').toPlainDateTime();
+    const target = wall(instant.getTime()).with({ millisecond: 0, microsecond: 0, nanosecond: 0 });
+    return this.friendlyAt(target, wall(this.clock.now()).toPlainDate(), locale);
+  }
+
+  /** In the named zone (summer time included); in device time for a blank or unknown name. */
+  formatTimezoneDateTimeFriendly(instant: Date, locale: string, timeZone?: string | null): string {
+    const zone = timeZone?.trim() ?? '';
+    if (zone === '') return this.formatDateTimeFriendly(instant, locale);
+    try {
+      const target = Temporal.Instant.fromEpochMilliseconds(instant.getTime()).toZonedDateTimeISO(zone).toPlainDateTime();
+      const today = Temporal.Instant.fromEpochMilliseconds(this.clock.now()).toZonedDateTimeISO(zone).toPlainDate();
+      return this.friendlyAt(target, today, locale);
+    } catch (error) {
+      logWarning(`TimeFormatter: unknown timezone "${zone}", fallback to device timezone: ${errorText(error)}`);
+      logDebug(`TimeFormatter: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+      return this.formatDateTimeFriendly(instant, locale);
+    }
+  }
+
+  /** "Today 14:30", "Yesterday 2:30 PM", or "5 March 2025, 14:30", in device time. */
+  formatDateTimeFriendly(dateTime: Date, locale: string): string {
+    return this.friendlyAt(this.deviceWall(dateTime.getTime()), this.deviceWall(this.clock.now()).toPlainDate(), locale);
+  }
+
+  /** The relative day word (not capitalised), or day and month name, in device time. */
+  convertDateTimeToRelativeDate(dateTime: Date, locale: string): string {
+    const date = this.deviceWall(dateTime.getTime()).toPlainDate();
+    const word = this.relativeWord(date, this.deviceWall(this.clock.now()).toPlainDate());
+    return word !== undefined ? this.t(word) : this.texts.format(locale, 'd MMMM', date);
+  }
+
+  getTimeFormatString(locale: string): string {
+    try {
+      return new Intl.Locale(toBcp47(locale)).language === 'ru' ? 'HH:mm' : 'h:mm a';
+    } catch {
+      return 'h:mm a';
+    }
+  }
+
+  /** The device clock; English drops its spaces ("2:05PM"). */
+  formatLocalTimeAdaptive(instant: Date, localeName: string): string {
+    const pattern = localeName.startsWith('ru') ? 'HH:mm' : 'h:mm a';
+    const text = this.texts.format(localeName, pattern, this.deviceWall(instant.getTime()));
+    return localeName.startsWith('en') ? text.replace(/\s/g, '') : text;
+  }
+
+  /** "23:30" in club time to device time; the day change is not shown, and unreadable text comes back as is. */
+  convertClubTimeToLocal(clubTime: string, clubOffsetMinutes: number): string {
+    const parts = clubTime.split(':');
+    const isInt = (s: string | undefined) => s !== undefined && /^[+-]?\d+$/.test(s);
+    if (!isInt(parts[0]) || !isInt(parts[1])) return clubTime;
+    const deviceOffset = Math.trunc(
+      Temporal.Instant.fromEpochMilliseconds(this.clock.now()).toZonedDateTimeISO(this.deviceZone).offsetNanoseconds / 6e10,
+    );
+    const raw = Number(parts[0]) * 60 + Number(parts[1]) + deviceOffset - clubOffsetMinutes;
+    // JavaScript's % keeps the sign; the minute of the day must not.
+    const minuteOfDay = ((raw % 1440) + 1440) % 1440;
+    return `${pad2(Math.trunc(minuteOfDay / 60))}:${pad2(minuteOfDay % 60)}`;
+  }
+
+  formatTimeAgo(instant: Date): string {
+    const elapsed = this.clock.now() - instant.getTime();
+    const days = Math.trunc(elapsed / DAY_MS);
+    if (days > 0) return this.t('time_ago.day_small', arg(days));
+    const hours = Math.trunc(elapsed / HOUR_MS);
+    if (hours > 0) return this.t('time_ago.hour_small', arg(hours));
+    const minutes = Math.trunc(elapsed / MINUTE_MS);
+    if (minutes < 1) return this.t('time_ago.now');
+    return this.t('time_ago.minute_small', arg(minutes));
+  }
+
+  /** The largest unit, with the next smaller one when it is not zero ("1 h 1 min", "1 d 1 h"). */
+  formatDurationCompact(seconds?: number | null): string {
+    const n = seconds ?? 0;
+    const w = {
+      d: this.t('tariffs.card.days'),
+      h: this.t('tariffs.card.hours'),
+      m: this.t('tariffs.card.minutes'),
+      s: this.t('tariffs.card.seconds'),
+    };
+    if (n < 60) return `${n} ${w.s}`;
+    const minutes = Math.trunc(n / 60);
+    if (minutes < 60) return `${minutes} ${w.m}`;
+    if (minutes < 1440) {
+      const rest = minutes % 60;
+      const hours = `${Math.trunc(minutes / 60)} ${w.h}`;
+      return rest === 0 ? hours : `${hours} ${rest} ${w.m}`;
+    }
+    const days = Math.trunc(minutes / 1440);
+    const rest = Math.trunc((minutes - days * 1440) / 60);
+    return rest === 0 ? `${days} ${w.d}` : `${days} ${w.d} ${rest} ${w.h}`;
+  }
+
+  /** One unit with its count: whole days or hours when exact, seconds below a minute, else minutes. */
+  formatDurationExact(seconds?: number | null): string {
+    const n = seconds ?? 0;
+    if (n > 86399 && n % 86400 === 0) return this.t('day_small', arg(n / 86400));
+    if (n > 3599 && n % 3600 === 0) return this.t('hour_small', arg(n / 3600));
+    if (n < 60) return this.t('second_small', arg(n));
+    return this.t('minute_small', arg(Math.trunc(n / 60)));
+  }
+
+  formatTariffDurationHoursMinutes(durationSeconds: number, options: { ceilToMinutes?: boolean } = {}): string {
+    const minutesWord = this.t('tariffs.card.minutes');
+    const seconds = Math.trunc(durationSeconds);
+    if (seconds < 1) return `0 ${minutesWord}`;
+    const total = options.ceilToMinutes ? Math.max(1, Math.ceil(seconds / 60)) : Math.max(0, Math.floor(seconds / 60));
+    const h = Math.trunc(total / 60);
+    const m = total % 60;
+    const hoursWord = this.t('tariffs.card.hours');
+    if (h === 0) return `${m} ${minutesWord}`;
+    if (m === 0) return `${h} ${hoursWord}`;
+    return `${h} ${hoursWord} ${m} ${minutesWord}`;
+  }
+
+  /** "2025-03-07" as a calendar date; out-of-range months and days roll over into the next ones. */
+  tryParseIsoLocalDate(text: string): Temporal.PlainDate | undefined {
+    const parts = text.split('-');
+    if (parts.length < 3) return undefined;
+    const nums = parts.slice(0, 3).map((p) => (/^[+-]?\d+$/.test(p) ? Number(p) : Number.NaN));
+    if (nums.some((n) => !Number.isSafeInteger(n))) return undefined;
+    const d = new Date(Date.UTC(2000, 0, 1));
+    d.setUTCFullYear(nums[0]!, nums[1]! - 1, nums[2]!);
+    if (Number.isNaN(d.getTime())) return undefined;
+    return Temporal.PlainDate.from({ year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() });
+  }
+
+  /** Numeric day and month ("07.03", "3/7"), with the year when it is not the reference year. */
+  formatIsoDateShort(text: string, referenceYear: number, locale: string = this.defaultLocale()): string {
+    return this.formatIsoDate(text, referenceYear, locale, ['dd.MM', 'dd.MM.yyyy'], ['Md', 'yMd']);
+  }
+
+  /** Day and month name ("7 марта", "March 7"), with the year when it is not the reference year. */
+  formatIsoDateFriendly(text: string, referenceYear: number, locale: string = this.defaultLocale()): string {
+    return this.formatIsoDate(text, referenceYear, locale, ['d MMMM', 'd MMMM yyyy'], ['MMMMd', 'yMMMMd']);
+  }
+
+  private formatIsoDate(
+    text: string,
+    referenceYear: number,
+    locale: string,
+    ruPatterns: [string, string],
+    skeletons: [DateSkeleton, DateSkeleton],
+  ): string {
+    const date = this.tryParseIsoLocalDate(text);
+    if (!date) return text;
+    const i = date.year === referenceYear ? 0 : 1;
+    return locale.startsWith('ru')
+      ? this.texts.format(locale, ruPatterns[i], date)
+      : this.texts.formatSkeleton(locale, skeletons[i], date);
+  }
+
+  private deviceWall(epochMs: number): Temporal.PlainDateTime {
+    return Temporal.Instant.fromEpochMilliseconds(epochMs).toZonedDateTimeISO(this.deviceZone).toPlainDateTime();
+  }
+
+  /** Today, tomorrow or yesterday by calendar day, so the two daylight-saving days a year are no exception. */
+  private relativeWord(date: Temporal.PlainDate, today: Temporal.PlainDate): string | undefined {
+    if (date.equals(today)) return 'moment.today';
+    if (date.equals(today.subtract({ days: 1 }))) return 'moment.yesterday';
+    if (date.equals(today.add({ days: 1 }))) return 'moment.tomorrow';
+    return undefined;
+  }
+
+  private friendlyAt(target: Temporal.PlainDateTime, today: Temporal.PlainDate, locale: string): string {
+    const timePattern = this.getTimeFormatString(locale);
+    const word = this.relativeWord(target.toPlainDate(), today);
+    if (word !== undefined) return `${capitalize(this.t(word))} ${this.texts.format(locale, timePattern, target)}`;
+    return this.texts.format(locale, `d MMMM yyyy, ${timePattern}`, target);
+  }
+}
