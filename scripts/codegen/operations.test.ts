@@ -75,6 +75,9 @@ beforeAll(async () => {
   for (const name of Object.keys(sources)) modules[name] = (await import(/* @vite-ignore */ join(out, `${name}.ts`))) as Module;
 });
 
+// Left behind, a fixture from a failed run would break the project's type check.
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
 const item = (overrides: Record<string, unknown> = {}) => ({
   __typename: 'Tariff',
   id: 't1',

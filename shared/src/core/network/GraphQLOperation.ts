@@ -17,7 +17,8 @@ export interface GraphQLOperation<TData, TVariables = Record<string, unknown>> {
    * Writes the variables as the JSON the server expects: absent inputs left out, nulls kept,
    * date-times as ISO-8601 text. Generated operations always have it; send the variables through it.
    */
-  readonly serializeVariables?: (variables: TVariables) => Record<string, unknown>;
+  // Method syntax on purpose: it keeps the variables type covariant, as the rest of the contract is.
+  serializeVariables?(variables: TVariables): Record<string, unknown>;
   /** Brand only: keeps the variables type attached to the operation. */
   readonly __variables?: TVariables;
 }
