@@ -1,11 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { aliases } from '../aliases';
+import { aliases } from '../aliases.ts';
 
 export default defineConfig({
-  root: __dirname,
-  envDir: __dirname,
+  root: import.meta.dirname,
+  envDir: import.meta.dirname,
   envPrefix: 'JOX_',
   resolve: { alias: aliases },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
