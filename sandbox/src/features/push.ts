@@ -1,0 +1,59 @@
+// Push registration: the device's FCM token, permission and language per player (or anonymous), and
+// push-click tracking.
+import { sandboxError } from '../core/errors';
+import { defineFeature } from '../core/types';
+
+export interface FcmRegistration {
+  deviceId: string;
+  playerId: string | null;
+  fcm: string | null;
+  accessMode: string;
+  locale: string;
+  savedAt: number;
+}
+
+export interface PushClick {
+  notificationId: string;
+  playerId: string | null;
+  at: number;
+}
+
+export const REGISTRATIONS_TABLE = 'push.registrations';
+export const CLICKS_TABLE = 'push.clicks';
+/** Knob: when true, saveFcmToken answers success false. */
+export const REFUSE_SAVE_KEY = 'push.refuseSave';
+
+export default defineFeature({
+  name: 'push',
+  resolvers: {
+    Mutation: {
+      saveFcmToken: (
+        _root,
+        args: { input: { fcm?: string | null; deviceId: string; accessMode: string; locale: string } },
+        { db, player },
+      ) => {
+        const { input } = args;
+        if (input.deviceId.trim() === '') throw sandboxError('InvalidInput', 'deviceId is required');
+        if (db.getValue<boolean>(REFUSE_SAVE_KEY)) return { success: false, __typename: 'SaveFcmTokenPayload' };
+        db.table<FcmRegistration>(REGISTRATIONS_TABLE).set(input.deviceId, {
+          deviceId: input.deviceId,
+          playerId: player?.id ?? null,
+          fcm: input.fcm ?? null,
+          accessMode: input.accessMode,
+          locale: input.locale,
+          savedAt: Date.now(),
+        });
+        return { success: true, __typename: 'SaveFcmTokenPayload' };
+      },
+      trackPushClick: (_root, args: { notificationId: string }, { db, player }) => {
+        db.table<PushClick>(CLICKS_TABLE).set(db.nextId('push-click'), {
+          notificationId: args.notificationId,
+          playerId: player?.id ?? null,
+          at: Date.now(),
+        });
+        // The real server answers false for a notification it does not know; the click still counts.
+        return args.notificationId.startsWith('notification-');
+      },
+    },
+  },
+});
