@@ -1,0 +1,71 @@
+import { useSyncExternalStore } from 'react';
+
+export const DESIGN_WIDTH = 393;
+export const DESIGN_HEIGHT = 852;
+/** Split-screen mode: shorter screens count as this high. */
+export const MIN_SCALED_HEIGHT = 700;
+
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface Scales {
+  readonly width: number;
+  readonly height: number;
+  /** Logical pixels per design unit for sizes, gaps, paddings, radii and icons. */
+  readonly size: number;
+  /** Logical pixels per design unit for font sizes: the width alone. */
+  readonly font: number;
+}
+
+export function scalesFor(screen: ScreenSize): Scales {
+  const width = screen.width / DESIGN_WIDTH;
+  const height = Math.max(screen.height, MIN_SCALED_HEIGHT) / DESIGN_HEIGHT;
+  return { width, height, size: Math.min(width, height), font: width };
+}
+
+/**
+ * The CSS side of the same two rules. Every stylesheet of the kit writes lengths as
+ * `calc(N * var(--jox-u))` and font sizes as `calc(N * var(--jox-fu))`; both are viewport lengths, so
+ * the browser's own text zoom never enlarges text.
+ */
+export const SCALE_CSS = {
+  size: `min(calc(100vw / ${DESIGN_WIDTH}), calc(max(100vh, ${MIN_SCALED_HEIGHT}px) / ${DESIGN_HEIGHT}))`,
+  font: `calc(100vw / ${DESIGN_WIDTH})`,
+} as const;
+
+/** A CSS length of `n` design units under the size rule. */
+export function u(n: number): string {
+  return `calc(${n} * var(--jox-u))`;
+}
+
+/** A CSS font size of `n` design units under the font rule. */
+export function fu(n: number): string {
+  return `calc(${n} * var(--jox-fu))`;
+}
+
+function currentScreen(): ScreenSize {
+  if (typeof window === 'undefined') return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+let cached: { key: string; scales: Scales } | undefined;
+
+function snapshot(): Scales {
+  const screen = currentScreen();
+  const key = `${screen.width}x${screen.height}`;
+  // useSyncExternalStore needs the same object for the same size; this memo is derived, not state.
+  if (!cached || cached.key !== key) cached = { key, scales: scalesFor(screen) };
+  return cached.scales;
+}
+
+function subscribe(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The scales of the current screen, recomputed when it changes size; for lengths that JS needs in pixels. */
+export function useAdaptive(): Scales {
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}

@@ -1,0 +1,43 @@
+import type { CSSProperties } from 'react';
+import { fu } from './Adaptive';
+
+export type TextStyle = CSSProperties;
+
+export const FONT_FAMILY = "'Onest', system-ui, sans-serif";
+
+function style(size: number): TextStyle {
+  return {
+    fontFamily: FONT_FAMILY,
+    fontWeight: 500,
+    fontSize: fu(size),
+    letterSpacing: '-0.01px',
+    lineHeight: 1,
+    color: '#000000',
+  };
+}
+
+/**
+ * The type scale: one font at weight 500 in thirteen sizes. The colour is black in both themes; views
+ * replace it with a token colour where they need another.
+ */
+export const AppTextStyles = {
+  get s8() { return style(8); },
+  get s10() { return style(10); },
+  get s11() { return style(11); },
+  get s12() { return style(12); },
+  get s14() { return style(14); },
+  get s16() { return style(16); },
+  get s18() { return style(18); },
+  get s20() { return style(20); },
+  get s24() { return style(24); },
+  get s25() { return style(25); },
+  get s30() { return style(30); },
+  get s50() { return style(50); },
+  get s55() { return style(55); },
+  /** The style's own line height, or 1 when it has none. */
+  normalized(s: TextStyle): TextStyle {
+    return { ...s, lineHeight: s.lineHeight ?? 1 };
+  },
+};
+
+export const TYPE_SCALE_SIZES = [8, 10, 11, 12, 14, 16, 18, 20, 24, 25, 30, 50, 55] as const;

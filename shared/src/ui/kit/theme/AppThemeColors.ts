@@ -1,0 +1,192 @@
+/** The 32 token colours of a theme, in the order the kit defines them. */
+export const TOKEN_NAMES = [
+  'background',
+  'foreground',
+  'card',
+  'cardForeground',
+  'popover',
+  'popoverForeground',
+  'primary',
+  'primaryForeground',
+  'secondary',
+  'secondaryForeground',
+  'muted',
+  'mutedForeground',
+  'accent',
+  'accentForeground',
+  'destructive',
+  'destructiveForeground',
+  'border',
+  'input',
+  'ring',
+  'chart1',
+  'chart2',
+  'chart3',
+  'chart4',
+  'chart5',
+  'sidebar',
+  'sidebarForeground',
+  'sidebarPrimary',
+  'sidebarPrimaryForeground',
+  'sidebarAccent',
+  'sidebarAccentForeground',
+  'sidebarBorder',
+  'sidebarRing',
+] as const;
+
+export type TokenName = (typeof TOKEN_NAMES)[number];
+export type ThemeBrightness = 'light' | 'dark';
+/** Colours as 0xAARRGGBB numbers. */
+export type TokenColors = Readonly<Record<TokenName, number>>;
+
+const LIGHT: TokenColors = {
+  background: 0xffffffff,
+  foreground: 0xff000000,
+  card: 0xffffffff,
+  cardForeground: 0xff000000,
+  popover: 0xffffffff,
+  popoverForeground: 0xff000000,
+  primary: 0xffc7f742,
+  primaryForeground: 0xff000000,
+  secondary: 0xffe3e8ef,
+  secondaryForeground: 0xff000000,
+  muted: 0xfff1f1f1,
+  mutedForeground: 0xff6c6c6c,
+  accent: 0xffe3e8ef,
+  accentForeground: 0xff000000,
+  destructive: 0xffef4444,
+  destructiveForeground: 0xffffffff,
+  border: 0xffcbcbcb,
+  input: 0xffcbcbcb,
+  ring: 0xffc7f742,
+  chart1: 0xffc7f742,
+  chart2: 0xffe3e8ef,
+  chart3: 0xfff1f1f1,
+  chart4: 0xff9ca3af,
+  chart5: 0xffd1d5db,
+  sidebar: 0xffffffff,
+  sidebarForeground: 0xff000000,
+  sidebarPrimary: 0xffc7f742,
+  sidebarPrimaryForeground: 0xff000000,
+  sidebarAccent: 0xffe3e8ef,
+  sidebarAccentForeground: 0xff000000,
+  sidebarBorder: 0xffcbcbcb,
+  sidebarRing: 0xffc7f742,
+};
+
+const DARK: TokenColors = {
+  background: 0xff131313,
+  foreground: 0xffffffff,
+  card: 0xff1b1b1b,
+  cardForeground: 0xffffffff,
+  popover: 0xff2b2b2b,
+  popoverForeground: 0xffffffff,
+  primary: 0xffc7f742,
+  primaryForeground: 0xff000000,
+  secondary: 0xff2b2b2b,
+  secondaryForeground: 0xffffffff,
+  muted: 0xff2b2b2b,
+  mutedForeground: 0xffd9d9d9,
+  accent: 0xff2b2b2b,
+  accentForeground: 0xffffffff,
+  destructive: 0xffef4444,
+  destructiveForeground: 0xffffffff,
+  border: 0xff2b2b2b,
+  input: 0xff121212,
+  ring: 0xffc7f742,
+  chart1: 0xffc7f742,
+  chart2: 0xff2b2b2b,
+  chart3: 0xff6b6b6b,
+  chart4: 0xff6c6c6c,
+  chart5: 0xffcbcbcb,
+  sidebar: 0xff000000,
+  sidebarForeground: 0xffffffff,
+  sidebarPrimary: 0xffc7f742,
+  sidebarPrimaryForeground: 0xff000000,
+  sidebarAccent: 0xff2b2b2b,
+  sidebarAccentForeground: 0xffffffff,
+  sidebarBorder: 0xff2b2b2b,
+  sidebarRing: 0xffc7f742,
+};
+
+export function buildKitLightTheme(): TokenColors {
+  return { ...LIGHT };
+}
+
+export function buildKitDarkTheme(): TokenColors {
+  return { ...DARK };
+}
+
+export function tokenColors(brightness: ThemeBrightness): TokenColors {
+  return brightness === 'dark' ? DARK : LIGHT;
+}
+
+/** 0xAARRGGBB to a CSS colour. */
+export function cssColor(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  if (a === 1) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(4))})`;
+}
+
+/** The CSS custom property that carries a token colour: background -> --jox-background. */
+export function tokenVar(name: TokenName): string {
+  return `--jox-${name.replace(/[A-Z0-9]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
+/**
+ * What screens read: each accessor is a CSS `var()` of the active theme's token, so a view styled
+ * with it follows a theme switch without re-rendering.
+ */
+export const AppThemeColors = {
+  backgroundColor: `var(${tokenVar('background')})`,
+  foregroundColor: `var(${tokenVar('foreground')})`,
+  cardColor: `var(${tokenVar('card')})`,
+  cardForegroundColor: `var(${tokenVar('cardForeground')})`,
+  mutedColor: `var(${tokenVar('muted')})`,
+  mutedForegroundColor: `var(${tokenVar('mutedForeground')})`,
+  primaryColor: `var(${tokenVar('primary')})`,
+  primaryForegroundColor: `var(${tokenVar('primaryForeground')})`,
+  borderColor: `var(${tokenVar('border')})`,
+  inputColor: `var(${tokenVar('input')})`,
+  destructiveColor: `var(${tokenVar('destructive')})`,
+  chart4Color: `var(${tokenVar('chart4')})`,
+  chart5Color: `var(${tokenVar('chart5')})`,
+  /** Not a slot of the scheme: a fixed grey one step apart between the themes. */
+  captionColor: 'var(--jox-caption)',
+} as const;
+
+export function captionColor(isDarkTheme: boolean): number {
+  return isDarkTheme ? 0xff6c6c6c : 0xff6b6b6b;
+}
+
+export const BRAND_LIME = 0xffc7f742;
+export const DESTRUCTIVE_RED = 0xffef4444;
+
+export const AppColors = {
+  /** The brand lime with its alpha set to min(opacity, 1). */
+  accentTint(opacity: number): number {
+    const alpha = Math.round(Math.max(0, Math.min(opacity, 1)) * 255);
+    return ((alpha << 24) | (BRAND_LIME & 0xffffff)) >>> 0;
+  },
+};
+
+/** Corner radii in design units; `KitTokens.px` turns one into a scaled CSS length. */
+export const KitTokens = {
+  borderRadiusSm: 10,
+  borderRadiusMd: 15,
+  borderRadiusLg: 20,
+  borderRadiusXl: 30,
+  borderRadiusPill: 45,
+} as const;
+
+/** The custom properties of one theme, for a style attribute or a generated stylesheet. */
+export function themeCssVariables(brightness: ThemeBrightness): Record<string, string> {
+  const colors = tokenColors(brightness);
+  const vars: Record<string, string> = {};
+  for (const name of TOKEN_NAMES) vars[tokenVar(name)] = cssColor(colors[name]);
+  vars['--jox-caption'] = cssColor(captionColor(brightness === 'dark'));
+  return vars;
+}

@@ -1,0 +1,65 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { scalesFor } from './Adaptive';
+import { AppColors, captionColor, themeCssVariables, tokenColors, TOKEN_NAMES } from './AppThemeColors';
+import { AppThemeIcons } from './AppThemeIcons';
+import { TextDisplayNormalizer } from './TextDisplayNormalizer';
+
+describe('theme tokens', () => {
+  it('keeps the stylesheet equal to the colour tables, with the same names in both themes', () => {
+    const css = readFileSync(fileURLToPath(new URL('./tokens.css', import.meta.url)), 'utf8');
+    const [light, dark] = css.split("[data-jox-theme='dark']") as [string, string];
+    for (const [block, brightness] of [[light, 'light'], [dark, 'dark']] as const) {
+      for (const [name, value] of Object.entries(themeCssVariables(brightness))) expect(block).toContain(`${name}: ${value};`);
+    }
+    expect(Object.keys(tokenColors('light'))).toEqual([...TOKEN_NAMES]);
+    expect(Object.keys(tokenColors('dark'))).toEqual([...TOKEN_NAMES]);
+  });
+
+  it('keeps the caption grey one step apart between the themes', () => {
+    expect(captionColor(true)).toBe(0xff6c6c6c);
+    expect(captionColor(false)).toBe(0xff6b6b6b);
+  });
+
+  it.each([
+    { name: 'above 1 gives the opaque lime', opacity: 1.5, want: 0xffc7f742 },
+    { name: '0.15 gives alpha 38', opacity: 0.15, want: 0x26c7f742 },
+    { name: '0 gives transparent lime', opacity: 0, want: 0x00c7f742 },
+  ])('accentTint: $name', ({ opacity, want }) => {
+    expect(AppColors.accentTint(opacity)).toBe(want);
+  });
+
+  it('names the back arrow and the logo files in opposite ways', () => {
+    expect(AppThemeIcons.getIconPath(true)).toMatch(/arrow_back_dark\.svg$/);
+    expect(AppThemeIcons.logoPath(true)).toMatch(/logo_wide\.svg$/);
+    expect(AppThemeIcons.logoPath(false)).toMatch(/logo_wide_dark\.svg$/);
+  });
+});
+
+describe('size scaling', () => {
+  it.each([
+    { name: 'the design frame is the identity', w: 393, h: 852, size: 1, font: 1 },
+    { name: 'a wide short screen scales sizes by height 700', w: 786, h: 600, size: 700 / 852, font: 2 },
+    { name: 'a narrow tall screen scales by width', w: 300, h: 900, size: 300 / 393, font: 300 / 393 },
+  ])('$name', ({ w, h, size, font }) => {
+    const s = scalesFor({ width: w, height: h });
+    expect(s.size).toBeCloseTo(size, 10);
+    expect(s.font).toBeCloseTo(font, 10);
+  });
+
+  it('turns 100 units into about 82.2 pixels on a 786 x 600 screen', () => {
+    expect(100 * scalesFor({ width: 786, height: 600 }).size).toBeCloseTo(82.16, 2);
+  });
+});
+
+describe('display normalisation', () => {
+  it.each([
+    { name: 'no-break and narrow no-break spaces', input: '1\u00A0000\u202F₽', want: '1 000 ₽' },
+    { name: 'figure space', input: '12\u20073', want: '12 3' },
+    { name: 'soft hyphen and zero-width characters', input: 'wo\u00ADrd\u200B\u2060\uFEFF', want: 'word' },
+    { name: 'the empty text', input: '', want: '' },
+  ])('$name', ({ input, want }) => {
+    expect(TextDisplayNormalizer.normalize(input)).toBe(want);
+  });
+});
