@@ -95,6 +95,8 @@ describe('GraphQL over HTTP', () => {
     for (const h of ['authorization', 'apollographql-client-name', 'apollographql-client-version', 'x-idempotency-key', 'content-type']) {
       expect(allowed).toContain(h);
     }
+    const foreign = await fetch(sandbox.graphqlUrl, { method: 'OPTIONS', headers: { origin: 'https://elsewhere.example' } });
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
 
@@ -236,7 +238,8 @@ describe('GraphQL over WebSocket', () => {
       client.subscribe({ query: '{ sandboxWhoAmI }' }, { next: resolve, error: resolve, complete: () => {} });
     });
     expect(who).toEqual({ data: { sandboxWhoAmI: 'player-1' } });
-    expect(sandbox.control.requests({ operationName: 'Pinged' })[0]).toMatchObject({ transport: 'ws', target: 'api' });
+    expect(sandbox.control.requests({ operationName: 'Pinged' })[0]).toMatchObject({ transport: 'ws', target: 'api', method: 'SUBSCRIBE' });
+    expect(sandbox.control.requests().filter((r) => r.method === 'CONNECT')).toHaveLength(1);
   });
 
   it('answers a subscription with a GraphQL error code when switched', async () => {

@@ -178,7 +178,7 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
   async function handle(listener: SandboxTarget, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
     const origin = req.headers.origin;
-    if (origin) {
+    if (origin && isLoopbackOrigin(origin)) {
       res.setHeader('Access-Control-Allow-Origin', origin);
       res.setHeader('Vary', 'Origin');
     }
@@ -235,6 +235,7 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
         res.writeHead(status, { ...headers, 'Content-Length': String(bytes.length) });
         res.write(bytes.subarray(0, Math.min(stall, Math.max(0, bytes.length - 1))));
         hung.add(res);
+        res.once('close', () => hung.delete(res));
         return;
       }
       res.writeHead(status, headers);
@@ -247,6 +248,7 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
     switch (fault.action?.kind) {
       case 'hang':
         hung.add(res);
+        res.once('close', () => hung.delete(res));
         return;
       case 'http502':
         send(502, { 'Content-Type': 'text/html' }, BAD_GATEWAY_HTML);
@@ -387,6 +389,16 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
       schema,
       async onConnect(ctx) {
         const request = ctx.extra.request;
+        record({
+          target: targetOf(request),
+          transport: 'ws',
+          method: 'CONNECT',
+          path: pathOf(request),
+          operationName: null,
+          variables: null,
+          headers: loggedHeaders(request),
+          status: null,
+        });
         const fault = faults.take({ target: targetOf(request), path: pathOf(request), operationName: null }, CONNECT_FAULTS);
         if (fault.delayMs > 0) await sleep(fault.delayMs);
         if (fault.action?.kind === 'closeSocket') {
@@ -565,6 +577,17 @@ function loggedHeaders(req: IncomingMessage): Record<string, string> {
     out[name] = SECRET_HEADERS.has(name) ? '[redacted]' : Array.isArray(value) ? value.join(', ') : value;
   }
   return out;
+}
+
+// The app is served from loopback in development (Vite on 4173 or 5173) and from the native shell's
+// localhost origin; other sites get no CORS grant.
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const { hostname } = new URL(origin);
+    return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+  } catch {
+    return false;
+  }
 }
 
 function pathOf(req: IncomingMessage): string {

@@ -47,7 +47,7 @@ export interface SandboxRequestLogEntry {
   variables: Record<string, unknown> | null;
   /** Request headers, lower-case names; authorization and cookies are replaced by "[redacted]". */
   headers: Record<string, string>;
-  /** HTTP status sent, or null for WebSocket messages and requests that never answered. */
+  /** HTTP status sent, or null for WebSocket messages (method CONNECT or SUBSCRIBE) and requests never answered. */
   status: number | null;
 }
 
