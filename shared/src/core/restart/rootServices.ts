@@ -1,0 +1,48 @@
+// Ports that the restart scope installs for areas whose own code comes later. Each default is the
+// documented "nothing installed" behaviour; the scope replaces them when it builds the store.
+import { overridableAtom } from './serviceAtom';
+import type { AppStore } from '#core/state/atoms';
+
+/** Called by the HTTP transports on a socket, TLS or time-out failure: re-races the cluster endpoints. */
+export type PathFailureHandler = () => Promise<void>;
+export const pathFailureHandlerProvider = overridableAtom<PathFailureHandler>(async () => {});
+
+/** Plays a short preview of a notification sound. */
+export interface SoundPreviewPlayer {
+  play(soundId: string): Promise<void>;
+  stop(): Promise<void>;
+  dispose(): void;
+}
+export type SoundPreviewPlayerFactory = () => SoundPreviewPlayer;
+export const soundPreviewPlayerFactoryProvider = overridableAtom<SoundPreviewPlayerFactory | null>(null);
+
+/** Finds a loaded club by id without a request; null when the map has not loaded it. */
+export type ClubCacheLookup<Club = unknown> = (store: AppStore, clubId: string) => Club | null;
+export const clubCacheLookupProvider = overridableAtom<ClubCacheLookup>(() => null);
+
+/** The phone's live-activity surface for a running session. */
+export interface LiveActivityChannel {
+  readonly isSupported: boolean;
+  endAll(): Promise<void>;
+}
+export class NoOpLiveActivityChannel implements LiveActivityChannel {
+  readonly isSupported = false;
+  async endAll(): Promise<void> {}
+}
+export const liveActivityChannelProvider = overridableAtom<LiveActivityChannel>(new NoOpLiveActivityChannel());
+
+/** The push platform's registration token and notification access. Never rejects. */
+export interface PushTokenProvider {
+  getToken(): Promise<string | null>;
+  getAccessMode(): Promise<'granted' | 'denied'>;
+}
+/** Where the page has no push platform: no token, no access. */
+export class NoPushTokenProvider implements PushTokenProvider {
+  async getToken(): Promise<string | null> {
+    return null;
+  }
+  async getAccessMode(): Promise<'granted' | 'denied'> {
+    return 'denied';
+  }
+}
+export const pushTokenProvider = overridableAtom<PushTokenProvider>(new NoPushTokenProvider());
