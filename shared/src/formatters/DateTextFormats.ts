@@ -1,5 +1,3 @@
-import type { Temporal } from 'temporal-polyfill';
-
 /** Skeletons name fields only; the locale decides order and separators ("3/7" in English, "07.03" in Russian). */
 export type DateSkeleton = 'Md' | 'yMd' | 'MMMMd' | 'yMMMMd';
 
@@ -10,8 +8,15 @@ const SKELETON_OPTIONS: Record<DateSkeleton, Intl.DateTimeFormatOptions> = {
   yMMMMd: { year: 'numeric', month: 'long', day: 'numeric' },
 };
 
-type WallFields = Pick<Temporal.PlainDateTime, 'year' | 'month' | 'day'> &
-  Partial<Pick<Temporal.PlainDateTime, 'hour' | 'minute' | 'second'>>;
+/** A calendar date, with a wall-clock time where the pattern shows one. */
+export interface WallFields {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour?: number;
+  readonly minute?: number;
+  readonly second?: number;
+}
 type Part = (t: WallFields) => string;
 
 /** "ru_RU" → "ru-RU"; anything Intl cannot read becomes "en". */
@@ -74,13 +79,31 @@ export class DateTextFormats {
     return f;
   }
 
-  private partOf(locale: string, name: string, options: Intl.DateTimeFormatOptions, type: Intl.DateTimeFormatPartTypes): Part {
+  /** One named part of an Intl text, remembered per distinct key (a month has 12 names, a day 2 periods). */
+  private memoPart(
+    locale: string,
+    name: string,
+    options: Intl.DateTimeFormatOptions,
+    type: Intl.DateTimeFormatPartTypes,
+    keyOf: (t: WallFields) => number,
+  ): Part {
     const f = this.dateTimeFormat(locale, name, options);
-    return (t) => f.formatToParts(utcDate(t)).find((p) => p.type === type)?.value ?? '';
+    const seen = new Map<number, string>();
+    return (t) => {
+      const key = keyOf(t);
+      let text = seen.get(key);
+      if (text === undefined) {
+        text = f.formatToParts(utcDate(t)).find((p) => p.type === type)?.value ?? '';
+        seen.set(key, text);
+      }
+      return text;
+    };
   }
 
   private numeric(locale: string, digits: number, read: (t: WallFields) => number): Part {
     const f = this.numberFormat(locale, digits);
+    // Latin digits need no formatter; other numbering systems (Arabic-Indic and the like) do.
+    if (f.resolvedOptions().numberingSystem === 'latn') return (t) => String(read(t)).padStart(digits, '0');
     return (t) => f.format(read(t));
   }
 
@@ -97,7 +120,7 @@ export class DateTextFormats {
       } else if (letter === 'd') parts.push(this.numeric(locale, Math.min(n, 2), (t) => t.day));
       else if (letter === 'M' && n >= 4)
         // The month as it reads inside a date ("марта", not the stand-alone "март").
-        parts.push(this.partOf(locale, 'MMMMd', { day: 'numeric', month: 'long' }, 'month'));
+        parts.push(this.memoPart(locale, 'MMMMd', { day: 'numeric', month: 'long' }, 'month', (t) => t.month));
       else if (letter === 'M') parts.push(this.numeric(locale, Math.min(n, 2), (t) => t.month));
       else if (letter === 'y' && n === 2) parts.push(this.numeric(locale, 2, (t) => t.year % 100));
       else if (letter === 'y') parts.push(this.numeric(locale, n, (t) => t.year));
@@ -105,7 +128,10 @@ export class DateTextFormats {
       else if (letter === 'h') parts.push(this.numeric(locale, Math.min(n, 2), (t) => (t.hour ?? 0) % 12 || 12));
       else if (letter === 'm') parts.push(this.numeric(locale, Math.min(n, 2), (t) => t.minute ?? 0));
       else if (letter === 's') parts.push(this.numeric(locale, Math.min(n, 2), (t) => t.second ?? 0));
-      else if (letter === 'a') parts.push(this.partOf(locale, 'a', { hour: 'numeric', hour12: true }, 'dayPeriod'));
+      else if (letter === 'a')
+        parts.push(
+          this.memoPart(locale, 'a', { hour: 'numeric', hour12: true }, 'dayPeriod', (t) => ((t.hour ?? 0) < 12 ? 0 : 1)),
+        );
       else parts.push(() => token);
     }
     return (t) => parts.map((p) => p(t)).join('');

@@ -22,6 +22,35 @@ const DAY_MS = 86_400_000;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+/** Wall-clock fields of one moment in one zone, seconds precision. */
+interface WallTime {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+}
+
+/** Days since the epoch of a calendar date: one more is the next calendar day, whatever the zone does. */
+function dayNumber(t: Pick<WallTime, 'year' | 'month' | 'day'>): number {
+  const d = new Date(Date.UTC(2000, 0, 1));
+  d.setUTCFullYear(t.year, t.month - 1, t.day);
+  return Math.round(d.getTime() / DAY_MS);
+}
+
+function utcWall(epochMs: number): WallTime {
+  const d = new Date(epochMs);
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
+  };
+}
+
 function capitalize(text: string): string {
   return text === '' ? text : text[0]!.toUpperCase() + text.slice(1);
 }
@@ -38,6 +67,17 @@ export function formatCountdownSeconds(seconds: number): string {
   return h === 0 ? `${pad2(m)}:${pad2(s)}` : `${pad2(h)}:${pad2(m)}:${pad2(s)}`;
 }
 
+function parseIsoDateFields(text: string): { year: number; month: number; day: number } | undefined {
+  const parts = text.split('-');
+  if (parts.length < 3) return undefined;
+  const nums = parts.slice(0, 3).map((p) => (/^[+-]?\d+$/.test(p) ? Number(p) : Number.NaN));
+  if (nums.some((n) => !Number.isSafeInteger(n))) return undefined;
+  const d = new Date(Date.UTC(2000, 0, 1));
+  d.setUTCFullYear(nums[0]!, nums[1]! - 1, nums[2]!);
+  if (Number.isNaN(d.getTime())) return undefined;
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+}
+
 /**
  * Every date, time, countdown and duration text the screens show. Words come from translation keys at the
  * time of the call; dates from the locale's own formats. One per store: it keeps its Intl formatters.
@@ -48,6 +88,9 @@ export class TimeFormatter {
   readonly formatCountdownSeconds = formatCountdownSeconds;
 
   private readonly texts = new DateTextFormats();
+  /** Reading a zone's wall clock goes through an Intl formatter per zone, kept like the others. */
+  private readonly zoneReaders = new Map<string, Intl.DateTimeFormat>();
+  private readonly timePatterns = new Map<string, string>();
   private readonly clock: Clock;
   private readonly t: Translate;
   private readonly deviceZone: string;
@@ -79,10 +122,8 @@ export class TimeFormatter {
   }
 
   formatClubDateTimeFriendly(instant: Date, clubOffsetMinutes: number, locale: string): string {
-    const wall = (ms: number) =>
-      Temporal.Instant.fromEpochMilliseconds(ms + clubOffsetMinutes * MINUTE_MS).toZonedDateTimeISO('UTC').toPlainDateTime();
-    const target = wall(instant.getTime()).with({ millisecond: 0, microsecond: 0, nanosecond: 0 });
-    return this.friendlyAt(target, wall(this.clock.now()).toPlainDate(), locale);
+    const offsetMs = clubOffsetMinutes * MINUTE_MS;
+    return this.friendlyAt(utcWall(instant.getTime() + offsetMs), utcWall(this.clock.now() + offsetMs), locale);
   }
 
   /** In the named zone (summer time included); in device time for a blank or unknown name. */
@@ -90,9 +131,7 @@ export class TimeFormatter {
     const zone = timeZone?.trim() ?? '';
     if (zone === '') return this.formatDateTimeFriendly(instant, locale);
     try {
-      const target = Temporal.Instant.fromEpochMilliseconds(instant.getTime()).toZonedDateTimeISO(zone).toPlainDateTime();
-      const today = Temporal.Instant.fromEpochMilliseconds(this.clock.now()).toZonedDateTimeISO(zone).toPlainDate();
-      return this.friendlyAt(target, today, locale);
+      return this.friendlyAt(this.zonedWall(instant.getTime(), zone), this.zonedWall(this.clock.now(), zone), locale);
     } catch (error) {
       logWarning(`TimeFormatter: unknown timezone "${zone}", fallback to device timezone: ${errorText(error)}`);
       logDebug(`TimeFormatter: ${error instanceof Error ? (error.stack ?? '') : ''}`);
@@ -102,22 +141,27 @@ export class TimeFormatter {
 
   /** "Today 14:30", "Yesterday 2:30 PM", or "5 March 2025, 14:30", in device time. */
   formatDateTimeFriendly(dateTime: Date, locale: string): string {
-    return this.friendlyAt(this.deviceWall(dateTime.getTime()), this.deviceWall(this.clock.now()).toPlainDate(), locale);
+    return this.friendlyAt(this.deviceWall(dateTime.getTime()), this.deviceWall(this.clock.now()), locale);
   }
 
   /** The relative day word (not capitalised), or day and month name, in device time. */
   convertDateTimeToRelativeDate(dateTime: Date, locale: string): string {
-    const date = this.deviceWall(dateTime.getTime()).toPlainDate();
-    const word = this.relativeWord(date, this.deviceWall(this.clock.now()).toPlainDate());
+    const date = this.deviceWall(dateTime.getTime());
+    const word = this.relativeWord(date, this.deviceWall(this.clock.now()));
     return word !== undefined ? this.t(word) : this.texts.format(locale, 'd MMMM', date);
   }
 
   getTimeFormatString(locale: string): string {
-    try {
-      return new Intl.Locale(toBcp47(locale)).language === 'ru' ? 'HH:mm' : 'h:mm a';
-    } catch {
-      return 'h:mm a';
+    let pattern = this.timePatterns.get(locale);
+    if (pattern === undefined) {
+      try {
+        pattern = new Intl.Locale(toBcp47(locale)).language === 'ru' ? 'HH:mm' : 'h:mm a';
+      } catch {
+        pattern = 'h:mm a';
+      }
+      this.timePatterns.set(locale, pattern);
     }
+    return pattern;
   }
 
   /** The device clock; English drops its spaces ("2:05PM"). */
@@ -132,9 +176,10 @@ export class TimeFormatter {
     const parts = clubTime.split(':');
     const isInt = (s: string | undefined) => s !== undefined && /^[+-]?\d+$/.test(s);
     if (!isInt(parts[0]) || !isInt(parts[1])) return clubTime;
-    const deviceOffset = Math.trunc(
-      Temporal.Instant.fromEpochMilliseconds(this.clock.now()).toZonedDateTimeISO(this.deviceZone).offsetNanoseconds / 6e10,
-    );
+    const nowSeconds = Math.floor(this.clock.now() / 1000) * 1000;
+    const wall = this.deviceWall(nowSeconds);
+    const wallMs = dayNumber(wall) * DAY_MS + ((wall.hour * 60 + wall.minute) * 60 + wall.second) * 1000;
+    const deviceOffset = Math.trunc((wallMs - nowSeconds) / MINUTE_MS);
     const raw = Number(parts[0]) * 60 + Number(parts[1]) + deviceOffset - clubOffsetMinutes;
     // JavaScript's % keeps the sign; the minute of the day must not.
     const minuteOfDay = ((raw % 1440) + 1440) % 1440;
@@ -198,14 +243,8 @@ export class TimeFormatter {
 
   /** "2025-03-07" as a calendar date; out-of-range months and days roll over into the next ones. */
   tryParseIsoLocalDate(text: string): Temporal.PlainDate | undefined {
-    const parts = text.split('-');
-    if (parts.length < 3) return undefined;
-    const nums = parts.slice(0, 3).map((p) => (/^[+-]?\d+$/.test(p) ? Number(p) : Number.NaN));
-    if (nums.some((n) => !Number.isSafeInteger(n))) return undefined;
-    const d = new Date(Date.UTC(2000, 0, 1));
-    d.setUTCFullYear(nums[0]!, nums[1]! - 1, nums[2]!);
-    if (Number.isNaN(d.getTime())) return undefined;
-    return Temporal.PlainDate.from({ year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() });
+    const date = parseIsoDateFields(text);
+    return date && Temporal.PlainDate.from(date);
   }
 
   /** Numeric day and month ("07.03", "3/7"), with the year when it is not the reference year. */
@@ -225,7 +264,7 @@ export class TimeFormatter {
     ruPatterns: [string, string],
     skeletons: [DateSkeleton, DateSkeleton],
   ): string {
-    const date = this.tryParseIsoLocalDate(text);
+    const date = parseIsoDateFields(text);
     if (!date) return text;
     const i = date.year === referenceYear ? 0 : 1;
     return locale.startsWith('ru')
@@ -233,21 +272,53 @@ export class TimeFormatter {
       : this.texts.formatSkeleton(locale, skeletons[i], date);
   }
 
-  private deviceWall(epochMs: number): Temporal.PlainDateTime {
-    return Temporal.Instant.fromEpochMilliseconds(epochMs).toZonedDateTimeISO(this.deviceZone).toPlainDateTime();
+  private deviceWall(epochMs: number): WallTime {
+    return this.zonedWall(epochMs, this.deviceZone);
+  }
+
+  /** Throws a RangeError for a zone the runtime does not know. */
+  private zonedWall(epochMs: number, zone: string): WallTime {
+    let reader = this.zoneReaders.get(zone);
+    if (!reader) {
+      reader = new Intl.DateTimeFormat('en-US', {
+        timeZone: zone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+        era: 'short',
+      });
+      this.zoneReaders.set(zone, reader);
+    }
+    const f: Record<string, string> = {};
+    for (const part of reader.formatToParts(epochMs)) f[part.type] = part.value;
+    const year = Number(f.year);
+    return {
+      // "BC" years count backwards from 1 BC = year 0.
+      year: f.era === 'BC' || f.era === 'B' ? 1 - year : year,
+      month: Number(f.month),
+      day: Number(f.day),
+      hour: Number(f.hour),
+      minute: Number(f.minute),
+      second: Number(f.second),
+    };
   }
 
   /** Today, tomorrow or yesterday by calendar day, so the two daylight-saving days a year are no exception. */
-  private relativeWord(date: Temporal.PlainDate, today: Temporal.PlainDate): string | undefined {
-    if (date.equals(today)) return 'moment.today';
-    if (date.equals(today.subtract({ days: 1 }))) return 'moment.yesterday';
-    if (date.equals(today.add({ days: 1 }))) return 'moment.tomorrow';
+  private relativeWord(date: WallTime, today: WallTime): string | undefined {
+    const diff = dayNumber(date) - dayNumber(today);
+    if (diff === 0) return 'moment.today';
+    if (diff === -1) return 'moment.yesterday';
+    if (diff === 1) return 'moment.tomorrow';
     return undefined;
   }
 
-  private friendlyAt(target: Temporal.PlainDateTime, today: Temporal.PlainDate, locale: string): string {
+  private friendlyAt(target: WallTime, today: WallTime, locale: string): string {
     const timePattern = this.getTimeFormatString(locale);
-    const word = this.relativeWord(target.toPlainDate(), today);
+    const word = this.relativeWord(target, today);
     if (word !== undefined) return `${capitalize(this.t(word))} ${this.texts.format(locale, timePattern, target)}`;
     return this.texts.format(locale, `d MMMM yyyy, ${timePattern}`, target);
   }
