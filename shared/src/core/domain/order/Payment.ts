@@ -1,3 +1,4 @@
+import type { Enum$PaymentMethod } from '#graphql/__generated__/schema';
 import { amountMinorFromJson } from '../money/amountMinorFromJson';
 import { type JsonObject, optString, requireObject, requireString } from '../json/jsonReaders';
 
@@ -82,13 +83,10 @@ export function paymentMethodText(method: PaymentMethod): string {
   return `PaymentMethod.${method}`;
 }
 
-/** The server's kinds of payment source, by wire text. */
-export type PlatformPaymentMethod = 'CARD' | 'APPLE_PAY' | 'SBP' | 'BALANCE' | '$unknown';
-
 /** A payment source offered with top-up options. */
 export interface PlatformPaymentSource {
   readonly id: string;
-  readonly method: PlatformPaymentMethod;
+  readonly method: Enum$PaymentMethod;
   /** Card brand. */
   readonly cardType?: string;
   readonly lastFourDigits?: string;

@@ -1,3 +1,4 @@
+import { Enum$MediaType } from '#graphql/__generated__/schema';
 import { Product } from '../catalog/Product';
 import { formatIsoInstant, optIsoInstant } from '../json/isoInstant';
 import {
@@ -12,8 +13,8 @@ import {
 import { type CancelledBy, readCancelledBy, writeCancelledBy } from './cancelledBy';
 import { optOrderStatus, type OrderStatus } from './OrderStatus';
 
-export type MediaType = 'SVG' | 'IMAGE' | 'VIDEO' | 'DOCUMENT' | '$unknown';
-const MEDIA_TYPES: readonly string[] = ['SVG', 'IMAGE', 'VIDEO', 'DOCUMENT', '$unknown'];
+// The stored cart keeps "$unknown" as written, so it reads back too; any other text is absent.
+const MEDIA_TYPES: readonly string[] = Enum$MediaType.values;
 
 export type PlayerProductStatus = 'draft' | 'committed' | 'activated' | 'delivered' | 'cancelled';
 
@@ -30,7 +31,7 @@ export interface PlayerProductFields extends CancelledBy {
   readonly playerProductOrderId?: string;
   readonly product?: Product;
   readonly imageMediaId?: string;
-  readonly imageMediaType?: MediaType;
+  readonly imageMediaType?: Enum$MediaType;
   /** The player's note for the bar. */
   readonly comment?: string;
   readonly cancelledAt?: Date;
@@ -50,7 +51,7 @@ export class PlayerProduct implements PlayerProductFields {
   declare readonly playerProductOrderId?: string;
   declare readonly product?: Product;
   declare readonly imageMediaId?: string;
-  declare readonly imageMediaType?: MediaType;
+  declare readonly imageMediaType?: Enum$MediaType;
   declare readonly comment?: string;
   declare readonly cancelledAt?: Date;
   declare readonly cancelledByUserId?: string;
@@ -78,7 +79,7 @@ export class PlayerProduct implements PlayerProductFields {
       product: product ? Product.fromJson(product) : undefined,
       imageMediaId: optString(json, 'imageMediaId'),
       imageMediaType:
-        typeof mediaType === 'string' && MEDIA_TYPES.includes(mediaType) ? (mediaType as MediaType) : undefined,
+        typeof mediaType === 'string' && MEDIA_TYPES.includes(mediaType) ? (mediaType as Enum$MediaType) : undefined,
       comment: optString(json, 'comment'),
       cancelledAt: optIsoInstant(json.cancelledAt, 'cancelledAt'),
       ...readCancelledBy(json),
