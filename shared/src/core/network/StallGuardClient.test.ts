@@ -1,0 +1,97 @@
+import type { ServerResponse } from 'node:http';
+import { MutationOutcomeUnknownException, RequestAbortedException, SocketException, TimeoutException } from '#core/errors/failures';
+import { FakeClock } from '#testing/FakeClock';
+import { LoopbackGraphQLServer } from '#testing/LoopbackGraphQLServer';
+import { STALL_TIMEOUT_MS, StallGuardClient } from './StallGuardClient';
+
+let server: LoopbackGraphQLServer;
+let clock: FakeClock;
+let pathFailures: number;
+let open: ServerResponse[];
+
+beforeEach(async () => {
+  server = await new LoopbackGraphQLServer().start();
+  clock = new FakeClock();
+  pathFailures = 0;
+  open = [];
+  server.handler = (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write('[');
+    open.push(res);
+  };
+});
+
+afterEach(async () => {
+  await server.stop();
+});
+
+const guard = (abortable: boolean) => new StallGuardClient({ abortable, clock, onPathFailure: () => void pathFailures++ });
+const post = (client: StallGuardClient) => client.fetch(server.endpoint, { method: 'POST', body: '{}' });
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+describe('StallGuardClient', () => {
+  it.each([
+    { name: 'query', abortable: true, error: TimeoutException, message: /^Response body from 127\.0\.0\.1:\d+ stalled$/ },
+    { name: 'mutation', abortable: false, error: MutationOutcomeUnknownException, message: /^response from 127\.0\.0\.1:\d+ stalled after the mutation was sent$/ },
+  ])('ends a $name body silent for 10 s and reports the path once', async ({ abortable, error, message }) => {
+    const response = await post(guard(abortable));
+    const body = response.text();
+    await clock.advance(STALL_TIMEOUT_MS - 1);
+    expect(pathFailures).toBe(0);
+    await clock.advance(1);
+    const failure = await body.catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(error);
+    expect((failure as Error).message).toMatch(message);
+    expect(pathFailures).toBe(1);
+  });
+
+  it('never cuts off a body that sends a chunk every 9 s', async () => {
+    const response = await post(guard(true));
+    const body = response.text();
+    for (let i = 0; i < 4; i++) {
+      await clock.advance(9000);
+      open[0]?.write(`${i},`);
+      await settle();
+    }
+    open[0]?.end('9]');
+    expect(await body).toBe('[0,1,2,3,9]');
+    expect(pathFailures).toBe(0);
+  });
+
+  it('abortAll ends queries in flight without a path failure, leaves mutations, and spares later queries', async () => {
+    const query = guard(true);
+    const mutation = guard(false);
+    const q = (await post(query)).text().catch((e: unknown) => e);
+    const m = (await post(mutation)).text();
+    query.abortAll();
+    expect(await q).toBeInstanceOf(RequestAbortedException);
+    const later = (await post(query)).text();
+    await settle();
+    for (const res of open.slice(1)) res.end(']');
+    expect(await m).toBe('[]');
+    expect(await later).toBe('[]');
+    expect(pathFailures).toBe(0);
+  });
+
+  it('reports a refused connection as a path failure, for a mutation as a plain network failure', async () => {
+    const port = new URL(server.endpoint).port;
+    await server.stop();
+    for (const abortable of [true, false]) {
+      const failure = await guard(abortable)
+        .fetch(`http://127.0.0.1:${port}/graphql`, { method: 'POST', body: '{}' })
+        .catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(SocketException);
+    }
+    expect(pathFailures).toBe(2);
+    server = await new LoopbackGraphQLServer().start();
+  });
+
+  it('returns a 500 normally and calls nothing', async () => {
+    server.handler = (_req, res) => {
+      res.writeHead(500);
+      res.end('oops');
+    };
+    const response = await post(guard(true));
+    expect([response.status, await response.text(), pathFailures]).toEqual([500, 'oops', 0]);
+  });
+});

@@ -1,0 +1,102 @@
+import { ApolloClient, InMemoryCache } from '@apollo/client';
+import { ApolloLink } from '@apollo/client/link';
+import { HttpLink } from '@apollo/client/link/http';
+import { OperationTypeNode } from 'graphql';
+import type { Clock } from '#core/utils/Clock';
+import { createAuthLink } from './links/AuthLink';
+import { createGraphQLErrorLink } from './links/GraphQLErrorLink';
+import { createGraphQLHttpResponseLink } from './links/GraphQLHttpResponseLink';
+import { createGraphQLLoggingLink } from './links/GraphQLLoggingLink';
+import { createGraphQLRetryLink } from './links/GraphQLRetryLink';
+import { createGraphQLUnauthorizedHandlerLink, type UnauthorizedHandling } from './links/GraphQLUnauthorizedHandlerLink';
+import type { StallGuardClient } from './StallGuardClient';
+import { createAppWebSocketLink, type AppMode, type AppWebSocketLink } from './webSocketLink';
+import { httpToWebSocketEndpoint } from './endpoints';
+
+export const CLIENT_NAME = 'jox-x-mobile';
+
+export interface AppGraphQLClientDeps {
+  readonly endpoint: string;
+  readonly clock: Clock;
+  readonly queryHttpClient: StallGuardClient;
+  readonly mutationHttpClient: StallGuardClient;
+  /** The token is read per request, so a new token needs no rebuild. */
+  readonly currentToken: () => string | null | undefined;
+  readonly unauthorizedHandler: () => UnauthorizedHandling | null;
+  readonly onPathFailure: () => void;
+  readonly appMode: () => AppMode;
+  readonly hasIdentity: boolean;
+  /** Builds a new client in place of this one (after the server refused the socket). */
+  readonly invalidate: () => void;
+  readonly instanceId: number;
+  /** The build's source revision, sent as the client version. */
+  readonly clientVersion: string;
+  readonly webSocketImpl?: typeof WebSocket;
+}
+
+/** The app's one GraphQL client: Apollo with our link chain; the owner disposes it when replacing it. */
+export interface AppGraphQLClient {
+  readonly apollo: ApolloClient;
+  readonly link: ApolloLink;
+  readonly endpoint: string;
+  readonly instanceId: number;
+  readonly webSocket: AppWebSocketLink;
+  dispose(): void;
+}
+
+function httpLink(endpoint: string, client: StallGuardClient, clientVersion: string): HttpLink {
+  return new HttpLink({
+    uri: endpoint,
+    fetch: client.fetch,
+    headers: { accept: '*/*', 'apollographql-client-name': CLIENT_NAME, 'apollographql-client-version': clientVersion },
+    // Redirects are not followed: a redirected API call is a server failure, not a silent move.
+    fetchOptions: { redirect: 'manual' },
+    preserveHeaderCase: true,
+  });
+}
+
+/**
+ * Queries and mutations pass auth → logging → error → retry (queries only) → unauthorized → HTTP
+ * response → the query or mutation transport; subscriptions go straight to the WebSocket.
+ */
+export function createAppGraphQLClient(deps: AppGraphQLClientDeps): AppGraphQLClient {
+  const webSocket = createAppWebSocketLink({
+    url: httpToWebSocketEndpoint(deps.endpoint),
+    instanceId: deps.instanceId,
+    clock: deps.clock,
+    currentToken: deps.currentToken,
+    appMode: deps.appMode,
+    hasIdentity: deps.hasIdentity,
+    onPathFailure: deps.onPathFailure,
+    handleAccessDenied: async (message) => (await deps.unauthorizedHandler()?.handleAccessDenied(message)) ?? false,
+    invalidateClient: deps.invalidate,
+    ...(deps.webSocketImpl ? { webSocketImpl: deps.webSocketImpl } : {}),
+  });
+  const transports = ApolloLink.split(
+    (op) => op.operationType === OperationTypeNode.MUTATION,
+    httpLink(deps.endpoint, deps.mutationHttpClient, deps.clientVersion),
+    httpLink(deps.endpoint, deps.queryHttpClient, deps.clientVersion),
+  );
+  const chain = ApolloLink.from([
+    createAuthLink(deps.currentToken),
+    createGraphQLLoggingLink({ requestUrl: deps.endpoint, clock: deps.clock }),
+    createGraphQLErrorLink(),
+    createGraphQLRetryLink(deps.clock),
+    createGraphQLUnauthorizedHandlerLink(deps.unauthorizedHandler),
+    createGraphQLHttpResponseLink(),
+    transports,
+  ]);
+  const link = ApolloLink.split((op) => op.operationType === OperationTypeNode.SUBSCRIPTION, webSocket.link, chain);
+  const apollo = new ApolloClient({ link, cache: new InMemoryCache() });
+  return {
+    apollo,
+    link,
+    endpoint: deps.endpoint,
+    instanceId: deps.instanceId,
+    webSocket,
+    dispose: () => {
+      webSocket.dispose();
+      apollo.stop();
+    },
+  };
+}
