@@ -1,0 +1,52 @@
+export type FcmAccessMode = 'granted' | 'denied';
+
+/** The wire value of SaveFcmToken's "accessMode". */
+export function fcmAccessModeWire(mode: FcmAccessMode): 'GRANTED' | 'DENIED' {
+  return mode === 'granted' ? 'GRANTED' : 'DENIED';
+}
+
+export function fcmAccessModeText(mode: FcmAccessMode): string {
+  return `FcmAccessMode.${mode}`;
+}
+
+/**
+ * The platform's push messaging as push registration needs it. `getToken` gives the registration
+ * token or null (no push service, no permission, time limit passed) and never fails; `getAccessMode`
+ * tells whether the player allows notifications and never fails either.
+ */
+export interface PushTokenProvider {
+  getToken(): Promise<string | null>;
+  getAccessMode(): Promise<FcmAccessMode>;
+}
+
+/** The provider before the app installs its own: every call fails, so registration sends "DENIED". */
+export class MissingPushTokenProvider implements PushTokenProvider {
+  getToken(): Promise<string | null> {
+    return Promise.reject(new Error('pushTokenProvider must be overridden in mobile'));
+  }
+
+  getAccessMode(): Promise<FcmAccessMode> {
+    return Promise.reject(new Error('pushTokenProvider must be overridden in mobile'));
+  }
+}
+
+/** Test double with a scripted token and permission; counts the calls it saw. */
+export class FakePushTokenProvider implements PushTokenProvider {
+  tokenCalls = 0;
+  accessModeCalls = 0;
+
+  constructor(
+    public token: string | null = null,
+    public accessMode: FcmAccessMode = 'denied',
+  ) {}
+
+  getToken(): Promise<string | null> {
+    this.tokenCalls += 1;
+    return Promise.resolve(this.token);
+  }
+
+  getAccessMode(): Promise<FcmAccessMode> {
+    this.accessModeCalls += 1;
+    return Promise.resolve(this.accessMode);
+  }
+}
