@@ -16,6 +16,12 @@ class RecordingStorage extends MemoryKeyValueStorage {
   readonly writes: string[] = [];
   failWrites = false;
   failReads = false;
+  failDeletes = false;
+
+  override async delete(key: string): Promise<void> {
+    if (this.failDeletes) throw new Error('delete failed');
+    return super.delete(key);
+  }
 
   override async read(key: string): Promise<string | null> {
     if (this.failReads) throw new Error('read failed');
@@ -178,6 +184,17 @@ describe('OrderIdempotencyStore', () => {
       }
       // 240 s of purchases every 10 s, plus the entry list itself.
       expect(storage.values.size).toBeLessThanOrEqual(26);
+    });
+
+    it('never stops a money operation when removing old entries fails', async () => {
+      const { storage, clock, store } = await setup();
+      await store.getOrCreateForPayOrder('old');
+      await clock.advance(IDEMPOTENCY_KEY_LIFE_MS + 1);
+      storage.failDeletes = true;
+      expect(await store.getOrCreateForPayOrder('new')).toMatch(UUID_V4);
+      expect(LogStorageService.instance.logs.map((e) => e.message)).toContain(
+        'OrderIdempotencyStore: failed to remove 1 expired entries',
+      );
     });
 
     it('opens over a damaged entry list', async () => {
