@@ -1,24 +1,61 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { SplashPage } from './app/SplashPage';
+import { I18nextProvider } from 'react-i18next';
+import { BootstrapPlaceholderGate } from './bootstrap/BootstrapPlaceholders';
+import { bootstrapMobile } from './bootstrap/bootstrapMobile';
 import { readBuildSettings } from './bootstrap/buildSettings';
-import { startNameServiceProbe } from './bootstrap/startNameServiceProbe';
-
-// Guarded start: anything thrown or rejected outside React reaches the log instead of vanishing.
-window.addEventListener('error', (event) => {
-  console.error('main: Uncaught error', event.error ?? event.message);
-});
-window.addEventListener('unhandledrejection', (event) => {
-  console.error('main: Unhandled rejection', event.reason);
-});
+import { browserPlatform, createAppScopeFactory } from './bootstrap/createAppScope';
+import { LocalStorageKeyValueStorage } from './bootstrap/LocalStorageKeyValueStorage';
+import { AppLanguage } from '#core/locale/AppLanguage';
+import { createI18n } from '#core/locale/i18n';
+import { SELECTED_LANGUAGE_CODE_KEY } from '#core/locale/SettingsController';
+import { installGlobalLocalLogCapture } from '#core/logging/installGlobalLocalLogCapture';
+import { logInfo } from '#core/logging/log';
+import { TelemetryBootstrapper } from '#core/monitoring/TelemetryBootstrapper';
+import { RestartScope } from '#core/restart/RestartScope';
 
 const settings = readBuildSettings();
-const container = document.getElementById('root');
-if (container) {
+const storage = new LocalStorageKeyValueStorage();
+
+async function body(): Promise<void> {
+  installGlobalLocalLogCapture();
+  // Portrait lock and the status bar belong to the native shell; a browser page has neither.
+  logInfo('main: Orientation and status bar are left to the platform');
+  // The newer map renderer exists only with the native maps layer; the web map has one renderer.
+  logInfo('main: No native maps layer, skipping the map renderer step');
+
+  const saved = await storage.read(SELECTED_LANGUAGE_CODE_KEY);
+  const preferred = saved ?? globalThis.navigator?.language ?? AppLanguage.defaultLocale;
+  const i18n = createI18n(AppLanguage.fromLocale(preferred).code);
+
+  await bootstrapMobile(settings, null);
+
+  const container = document.getElementById('root');
+  if (!container) throw new Error('main: no #root element');
+  const createScope = createAppScopeFactory(settings, browserPlatform(storage));
   createRoot(container).render(
     <StrictMode>
-      <SplashPage />
+      <I18nextProvider i18n={i18n}>
+        <RestartScope createScope={createScope}>
+          <BootstrapPlaceholderGate />
+        </RestartScope>
+      </I18nextProvider>
     </StrictMode>,
   );
 }
-void startNameServiceProbe(settings);
+
+async function main(): Promise<void> {
+  const telemetry = new TelemetryBootstrapper({
+    settings: {
+      JOX_ENV: settings.environment === 'production' ? 'prod' : settings.environment === 'staging' ? 'stage' : 'dev',
+      OTEL_RELEASE: settings.release,
+      OTEL_EXPORTER_OTLP_TOKEN: settings.telemetryToken ?? null,
+      buildMode: import.meta.env.PROD ? 'release' : 'debug',
+    },
+    readPackageInfo: async () => ({ version: settings.appVersion, buildNumber: settings.release }),
+    deviceIdResolver: { resolveHashedDeviceId: async () => null },
+  });
+  await telemetry.run(body);
+}
+
+void main();

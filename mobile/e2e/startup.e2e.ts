@@ -1,0 +1,76 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { SANDBOX_URL } from '../playwright.config';
+
+interface LoggedRequest {
+  target: string;
+  operationName: string | null;
+  path: string;
+  status: number | null;
+}
+
+async function requests(request: APIRequestContext, operationName?: string): Promise<LoggedRequest[]> {
+  const query = operationName ? `?operationName=${operationName}` : '';
+  const response = await request.get(`${SANDBOX_URL}/__control/requests${query}`);
+  return ((await response.json()) as { requests: LoggedRequest[] }).requests;
+}
+
+function screen(page: Page, label: string) {
+  return page.getByRole('main', { name: label });
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${SANDBOX_URL}/__control/reset`);
+});
+
+test('a cold start asks for a region, then the app is ready on the cluster', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(screen(page, 'Region selection')).toBeVisible();
+  await page.getByRole('button', { name: 'Kazakhstan' }).click();
+  await expect(screen(page, 'Ready')).toBeVisible();
+  await expect(page.getByTestId('ready-country')).toHaveText('KZ');
+  await expect(page.getByTestId('ready-endpoint')).toHaveText(/^http:\/\/127\.0\.0\.1:878[78]\/graphql$/);
+
+  const cluster = await requests(request, 'GetClusterConfig');
+  expect(cluster).toHaveLength(1);
+  expect(cluster[0]!.target).toMatch(/^ns[123]$/);
+  // The version is asked of the name service first, then of the cluster.
+  const versions = await requests(request, 'MobileAppNeedsUpdate');
+  expect(versions.map((r) => r.target)).toEqual([expect.stringMatching(/^ns/), expect.stringMatching(/^api/)]);
+});
+
+test('with the name service down the maintenance screen shows, and the app recovers by itself', async ({ page, request }) => {
+  await request.post(`${SANDBOX_URL}/__control/faults`, {
+    data: ['ns1', 'ns2', 'ns3'].map((target) => ({ kind: 'http502', target })),
+  });
+  await page.goto('/');
+  await expect(screen(page, 'Maintenance')).toBeVisible();
+  await expect(screen(page, 'Maintenance')).toHaveAttribute('data-bootstrap-state', 'nsDiscoveryFailed');
+
+  await request.delete(`${SANDBOX_URL}/__control/faults`);
+  await expect(screen(page, 'Region selection')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a stored country skips region selection on the next start', async ({ page, request }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Georgia' }).click();
+  await expect(screen(page, 'Ready')).toBeVisible();
+
+  await request.delete(`${SANDBOX_URL}/__control/requests`);
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-bootstrap-state="needRegionSelection"]')) (window as { sawRegionSelection?: boolean }).sawRegionSelection = true;
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.reload();
+  await expect(screen(page, 'Ready')).toBeVisible();
+  await expect(page.getByTestId('ready-country')).toHaveText('GE');
+  expect(await page.evaluate(() => (window as { sawRegionSelection?: boolean }).sawRegionSelection ?? false)).toBe(false);
+  expect(await requests(request, 'GetClusterConfig')).toHaveLength(1);
+});
+
+test('when the first cluster address fails its probe, the fallback is used', async ({ page, request }) => {
+  await request.post(`${SANDBOX_URL}/__control/faults`, { data: { kind: 'http502', target: 'api', path: '/path-probe' } });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Armenia' }).click();
+  await expect(page.getByTestId('ready-endpoint')).toHaveText('http://127.0.0.1:8788/graphql');
+});

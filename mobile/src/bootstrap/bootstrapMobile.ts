@@ -1,0 +1,50 @@
+import type { BuildSettings } from './buildSettings';
+import { logError, logInfo } from '#core/logging/log';
+import { installChatErrorReporter } from '#core/monitoring/chat/installChatErrorReporter';
+
+/** Initialises the push messaging platform; resolves false when it is already set up. */
+export interface PushPlatform {
+  readonly hasInstance: boolean;
+  initialize(): Promise<void>;
+  registerBackgroundHandler(handler: (message: { messageId?: string }) => void): void;
+}
+
+/** Logs a message that arrived while the app was in the background; it has no other effect. */
+export function backgroundMessageHandler(message: { messageId?: string }): void {
+  logInfo(`PushNotifications: Received background message: ${message.messageId ?? ''}`);
+  logInfo(`BACKGROUND: ${JSON.stringify(message)}`);
+}
+
+function isDuplicateApp(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'duplicate-app';
+}
+
+/** The mobile-only start steps. Never rejects: a push platform failure is logged and start-up goes on. */
+export async function bootstrapMobile(settings: BuildSettings, push: PushPlatform | null): Promise<void> {
+  logInfo('Bootstrapping mobile app...');
+  installChatErrorReporter(
+    { botToken: settings.chatBotToken, chatId: settings.chatChannel, apiBaseUrl: settings.chatApiBase },
+    { readPackageInfo: async () => ({ appName: 'Jox', version: settings.appVersion, buildNumber: settings.release }) },
+  );
+  logInfo('Telegram logs logger initialized');
+  try {
+    // A web page has no push messaging platform of its own.
+    if (!push) throw new Error('Push messaging is not available on this platform');
+    if (push.hasInstance) {
+      logInfo('Firebase already initialized');
+    } else {
+      try {
+        await push.initialize();
+        logInfo('Firebase initialized');
+      } catch (error) {
+        if (!isDuplicateApp(error)) throw error;
+        logInfo('Firebase already initialized (native side)');
+      }
+    }
+    push.registerBackgroundHandler(backgroundMessageHandler);
+    logInfo('Firebase background handler registered');
+  } catch (error) {
+    logError('Failed to initialize Firebase', error);
+  }
+  logInfo('Mobile bootstrap complete');
+}
