@@ -124,7 +124,7 @@ export class FakeGraphQLService implements GraphQLService {
     };
   }
 
-  private async run<TData>(op: GraphQLOperation<TData, never>, name: string, variables: unknown): Promise<GraphQLResult<TData>> {
+  private async run<TData, TVariables>(op: GraphQLOperation<TData, TVariables>, name: string, variables: unknown): Promise<GraphQLResult<TData>> {
     const list = this.handlers.get(name) ?? [];
     const handler = list[0];
     if (!handler) return GraphQLResult.failure(name, new Error(`FakeGraphQLService: no answer for ${name}`));
@@ -135,7 +135,7 @@ export class FakeGraphQLService implements GraphQLService {
 
 const once = new WeakSet<Handler>();
 
-function toResult<TData>(op: GraphQLOperation<TData, never>, name: string, answer: FakeAnswer): GraphQLResult<TData> {
+function toResult<TData, TVariables>(op: GraphQLOperation<TData, TVariables>, name: string, answer: FakeAnswer): GraphQLResult<TData> {
   if ('exception' in answer) return GraphQLResult.failure(name, answer.exception);
   const raw = (answer.data ?? null) as Record<string, unknown> | null;
   if ('errors' in answer && answer.errors.length > 0) {

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { buildSchema } from 'graphql';
 import { WebSocketServer, type WebSocket as WsSocket } from 'ws';
-import { useServer } from 'graphql-ws/use/ws';
+import { useServer as attachGraphQLWs } from 'graphql-ws/use/ws';
 
 export interface RecordedRequest {
   readonly headers: IncomingMessage['headers'];
@@ -60,7 +60,7 @@ export class LoopbackGraphQLServer {
       socket.on('close', () => this.sockets.delete(socket));
     });
     const listeners = this.tickListeners;
-    useServer(
+    attachGraphQLWs(
       {
         schema,
         onConnect: (ctx) => {

@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import { LoopbackGraphQLServer, json } from '#testing/LoopbackGraphQLServer';
 import { anOperation, buildNetworkHarness, type NetworkHarness } from '#testing/networkHarness';
 import { MutationOutcomeUnknownException } from '#core/errors/failures';
@@ -23,7 +24,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-const html502 = (res: import('node:http').ServerResponse) => {
+const html502 = (res: ServerResponse) => {
   res.writeHead(502, 'Bad Gateway', { 'content-type': 'text/html' });
   res.end('<html><body>Bad Gateway</body></html>');
 };
@@ -77,7 +78,7 @@ describe('queries and mutations over HTTP', () => {
 });
 
 describe('stalled bodies', () => {
-  const stallFirst = (req: unknown, res: import('node:http').ServerResponse, i: number) => {
+  const stallFirst = (req: unknown, res: ServerResponse, i: number) => {
     if (i === 0) {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"data":');
