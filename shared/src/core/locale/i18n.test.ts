@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { createI18n } from './i18n';
+import { isRightToLeft, LANGUAGE_CODES } from './languages';
+
+describe('translations', () => {
+  it('covers the sixteen languages of the app and reads only Arabic right to left', () => {
+    expect(LANGUAGE_CODES).toHaveLength(16);
+    expect(LANGUAGE_CODES.filter(isRightToLeft)).toEqual(['ar']);
+  });
+
+  it('falls back to English for a key a language lacks, and for an unknown language', () => {
+    expect(createI18n('kk').t('common.retry')).toBe('Retry');
+    expect(createI18n('xx').language).toBe('en');
+    expect(createI18n('ar').t('common.retry')).toBe('إعادة المحاولة');
+  });
+
+  it('picks plural forms by the language rules', () => {
+    const i18n = createI18n('ru');
+    i18n.addResourceBundle('ru', 'translation', { t: { n_one: 'один', n_few: 'несколько', n_many: 'много' } }, true);
+    expect([1, 3, 5].map((count) => i18n.t('t.n', { count }))).toEqual(['один', 'несколько', 'много']);
+  });
+});

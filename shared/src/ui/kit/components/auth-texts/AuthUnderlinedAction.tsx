@@ -1,0 +1,13 @@
+import { AppTextStyles } from '../../theme/AppTextStyles';
+import { AppThemeColors } from '../../theme/AppThemeColors';
+import { JoxText } from '../text/JoxText';
+import styles from './AuthTexts.module.css';
+
+export function AuthUnderlinedAction({ label, enabled, onTap }: { label: string; enabled: boolean; onTap: () => void }) {
+  const color = enabled ? AppThemeColors.foregroundColor : AppThemeColors.mutedForegroundColor;
+  return (
+    <button type="button" className={styles.action} disabled={!enabled} onClick={() => enabled && onTap()} style={{ color }}>
+      <JoxText text={label} style={{ ...AppTextStyles.s12, color }} textAlign="center" />
+    </button>
+  );
+}

@@ -1,0 +1,24 @@
+import styles from './SmallButtons.module.css';
+
+export interface JoxBackCircleButtonProps {
+  onTap: () => void;
+  /** Logical pixels as given; absent is 32 design units. */
+  size?: number;
+  backgroundColor: string;
+  /** Accessible name; the caller passes the translated "back". */
+  label: string;
+}
+
+/** The round translucent back button; its arrow points right in right-to-left languages. */
+export function JoxBackCircleButton({ onTap, size, backgroundColor, label }: JoxBackCircleButtonProps) {
+  const side = size === undefined ? 'calc(32 * var(--jox-u))' : `${size}px`;
+  return (
+    <button type="button" className={styles.band} onClick={onTap} aria-label={label}>
+      <span className={styles.back} style={{ width: side, height: side, background: backgroundColor }}>
+        <svg className={styles.backArrow} viewBox="0 0 11 10" aria-hidden="true">
+          <path d="M10.3 5H1.2M1.2 5L5 1.2M1.2 5L5 8.8" stroke="#ffffff" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" fill="none" />
+        </svg>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,89 @@
+import { fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '#testing/FakeClock';
+import { renderWithKit } from '../../kitTestHarness';
+import { JoxInputField, type JoxInputFieldProps } from './JoxInputField';
+
+function Controlled(p: Partial<JoxInputFieldProps> & { clearErrorOnEdit?: boolean }) {
+  const [value, setValue] = useState(p.value ?? '');
+  const [error, setError] = useState(p.errorText ?? null);
+  return (
+    <JoxInputField
+      hint="Phone"
+      {...p}
+      value={value}
+      errorText={error}
+      onChange={(t) => {
+        setValue(t);
+        if (p.clearErrorOnEdit) setError(null);
+        p.onChange?.(t);
+      }}
+    />
+  );
+}
+
+const setup = (p: Partial<JoxInputFieldProps> & { clearErrorOnEdit?: boolean }) => renderWithKit(<Controlled {...p} />, { clock: new FakeClock() });
+
+describe('JoxInputField', () => {
+  it('turns a first 0 into +971 only in the UAE', async () => {
+    setup({ type: 'phone', regionCode: 'AE' });
+    await userEvent.type(screen.getByPlaceholderText('Phone'), '0');
+    expect(screen.getByPlaceholderText('Phone')).toHaveValue('+971');
+  });
+
+  it('keeps the national 0 elsewhere and reformats to the display form', async () => {
+    const onChange = vi.fn();
+    setup({ type: 'phone', regionCode: 'KG', onChange });
+    await userEvent.type(screen.getByPlaceholderText('Phone'), '79123456789');
+    expect(screen.getByPlaceholderText('Phone')).toHaveValue('+7 912 345 67 89');
+    expect(onChange).toHaveBeenLastCalledWith('+7 912 345 67 89');
+  });
+
+  it('masks a date as it is typed and drops a 9th digit', async () => {
+    setup({ type: 'date', hint: 'Birthday' });
+    const input = screen.getByPlaceholderText('Birthday');
+    await userEvent.type(input, '1203');
+    expect(input).toHaveValue('12.03');
+    await userEvent.type(input, '20269');
+    expect(input).toHaveValue('12.03.2026');
+  });
+
+  it('shows the error in red until typing and the parent clear it, then reports once', async () => {
+    const onErrorCleared = vi.fn();
+    setup({ errorText: 'Invalid number', onErrorCleared, clearErrorOnEdit: true });
+    const input = screen.getByPlaceholderText('Phone');
+    expect(screen.getByRole('alert')).toHaveTextContent('Invalid number');
+    expect(input).toHaveAttribute('aria-invalid', 'true');
+    expect(input).toHaveAccessibleDescription('Invalid number');
+    await userEvent.type(input, '5');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await userEvent.type(input, '6');
+    expect(onErrorCleared).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens its picker from a tap on the box when read-only; a disabled field ignores taps', () => {
+    const onReadOnlyTap = vi.fn();
+    const { rerender, container } = setup({ readOnly: true, onReadOnlyTap, hint: 'Country' });
+    fireEvent.click(container.querySelector('[data-size]') as Element);
+    expect(onReadOnlyTap).toHaveBeenCalledTimes(1);
+    expect(screen.getByPlaceholderText('Country')).toHaveAttribute('readonly');
+    rerender(<Controlled readOnly onReadOnlyTap={onReadOnlyTap} enabled={false} hint="Country" />);
+    fireEvent.click(container.querySelector('[data-size]') as Element);
+    expect(onReadOnlyTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('lays the text out left to right and hides a password', () => {
+    setup({ type: 'password', hint: 'PIN' });
+    const input = screen.getByPlaceholderText('PIN');
+    expect(input).toHaveAttribute('dir', 'ltr');
+    expect(input).toHaveAttribute('type', 'password');
+    expect(input).toHaveAttribute('spellcheck', 'false');
+  });
+
+  it('names the field by its floating label', () => {
+    setup({ floatingLabel: true, hint: 'E-mail', type: 'email' });
+    expect(screen.getByLabelText('E-mail')).toHaveAttribute('type', 'email');
+  });
+});

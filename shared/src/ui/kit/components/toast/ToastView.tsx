@@ -1,0 +1,13 @@
+import { JoxText } from '../text/JoxText';
+import { AppTextStyles } from '../../theme/AppTextStyles';
+import { BANNER_COLORS, type GlobalBannerType } from './GlobalBannerType';
+import styles from './ToastView.module.css';
+
+export function ToastView({ message, type }: { message: string; type: GlobalBannerType }) {
+  const colors = BANNER_COLORS[type];
+  return (
+    <div className={styles.toast} role="status" data-type={type} style={{ background: colors.background }}>
+      <JoxText text={message} style={{ ...AppTextStyles.s14, color: colors.text }} />
+    </div>
+  );
+}

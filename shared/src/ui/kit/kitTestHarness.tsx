@@ -1,0 +1,46 @@
+// Test harness for kit views: a fresh set of services with fakes, English texts and one host.
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import type { Clock } from '#core/utils/Clock';
+import { createI18n } from '#core/locale/i18n';
+import { MemoryImageCacheStore } from '#core/image/MemoryImageCacheStore';
+import { createKitServices, KitServicesProvider, type KitServices } from './services/KitServices';
+import { KitHost } from './services/KitHost';
+import { RecordingHaptics } from './services/Haptics';
+import { RecordingKitLog } from './services/KitLog';
+import { RecordingPlatformToast } from './services/PlatformToast';
+
+export interface KitHarness extends RenderResult {
+  services: KitServices;
+  log: RecordingKitLog;
+  platformToast: RecordingPlatformToast;
+  haptics: RecordingHaptics;
+  store: MemoryImageCacheStore;
+}
+
+export function renderWithKit(ui: ReactElement, o: { clock: Clock; fetch?: typeof fetch; withHost?: boolean; language?: string }): KitHarness {
+  const log = new RecordingKitLog();
+  const platformToast = new RecordingPlatformToast();
+  const haptics = new RecordingHaptics();
+  const store = new MemoryImageCacheStore();
+  const services = createKitServices({
+    clock: o.clock,
+    log,
+    haptics,
+    platformToast,
+    imageStore: store,
+    fetch: o.fetch ?? (() => Promise.reject(new Error('no network in tests'))),
+    devicePixelRatio: () => 2,
+  });
+  const i18n = createI18n(o.language ?? 'en');
+  const result = render(
+    <I18nextProvider i18n={i18n}>
+      <KitServicesProvider services={services}>
+        {ui}
+        {o.withHost !== false && <KitHost />}
+      </KitServicesProvider>
+    </I18nextProvider>,
+  );
+  return { ...result, services, log, platformToast, haptics, store };
+}
