@@ -4,6 +4,7 @@ import {
   buildSchema,
   isObjectType,
   isScalarType,
+  Kind,
   type GraphQLFieldResolver,
   type GraphQLScalarTypeConfig,
   type GraphQLSchema,
@@ -15,6 +16,10 @@ export const SCHEMA_PATH = fileURLToPath(new URL('../../../shared/graphql/schema
 /** The shared schema with every feature's resolvers attached. Two features resolving one field is an error. */
 export function buildSandboxSchema(features: readonly SandboxFeature[], extraTypeDefs = ''): GraphQLSchema {
   const schema = buildSchema(`${readFileSync(SCHEMA_PATH, 'utf8')}\n${extraTypeDefs}`);
+  for (const [name, config] of Object.entries(CORE_SCALARS)) {
+    const type = schema.getType(name);
+    if (type && isScalarType(type)) Object.assign(type, config);
+  }
   const owners = new Map<string, string>();
   for (const feature of features) {
     for (const [typeName, fields] of Object.entries(feature.resolvers ?? {})) {
@@ -46,6 +51,32 @@ export function buildSandboxSchema(features: readonly SandboxFeature[], extraTyp
   }
   return schema;
 }
+
+/**
+ * Date-times travel as ISO text in UTC with "Z". Resolvers may return a Date, epoch milliseconds or
+ * ISO text; arguments reach resolvers as the ISO text they were sent as (checked, not converted).
+ */
+function dateTimeText(value: unknown): string {
+  const date = value instanceof Date ? value : typeof value === 'number' || typeof value === 'string' ? new Date(value) : null;
+  if (!date || Number.isNaN(date.getTime())) throw new TypeError(`DateTime cannot represent ${String(value)}`);
+  return date.toISOString();
+}
+
+const CORE_SCALARS: Record<string, Partial<GraphQLScalarTypeConfig<unknown, unknown>>> = {
+  DateTime: {
+    serialize: dateTimeText,
+    parseValue(value) {
+      if (typeof value !== 'string') throw new TypeError('DateTime must be ISO text');
+      dateTimeText(value);
+      return value;
+    },
+    parseLiteral(ast) {
+      if (ast.kind !== Kind.STRING) throw new TypeError('DateTime must be ISO text');
+      dateTimeText(ast.value);
+      return ast.value;
+    },
+  },
+};
 
 function pickScalar(config: Partial<GraphQLScalarTypeConfig<unknown, unknown>>) {
   const out: Record<string, unknown> = {};

@@ -6,7 +6,7 @@ import nameService from '../features/nameService';
 
 // A tiny test feature: who the token belongs to, and a publish/subscribe pair.
 const EXTRA = `
-extend type Query { sandboxWhoAmI: String }
+extend type Query { sandboxWhoAmI: String, sandboxEcho(at: DateTime!): DateTime! }
 extend type Mutation { sandboxPing(text: String!): Boolean! }
 extend type Subscription { sandboxPinged: String! }
 `;
@@ -16,7 +16,10 @@ const probe = defineFeature({
     db.players.set('player-1', { id: 'player-1', phone: '+995555000001' });
   },
   resolvers: {
-    Query: { sandboxWhoAmI: (_r, _a, ctx) => ctx.player?.id ?? null },
+    Query: {
+      sandboxWhoAmI: (_r, _a, ctx) => ctx.player?.id ?? null,
+      sandboxEcho: (_r, args: { at: string }) => new Date(Date.parse(args.at) + 1000),
+    },
     Mutation: {
       sandboxPing: (_r, args: { text: string }, { db }) => {
         db.events.publish('ping', { sandboxPinged: args.text });
@@ -82,6 +85,12 @@ describe('GraphQL over HTTP', () => {
       { variables: { type: 'android', version } },
     );
     expect(json().data.mobileAppNeedsUpdate.shouldUpdate).toBe(expected);
+  });
+
+  it('writes date-times as UTC text with "Z" and refuses text that is not one', async () => {
+    const echo = (at: string) => gql(sandbox.graphqlUrl, 'query($at: DateTime!) { sandboxEcho(at: $at) }', { variables: { at } });
+    expect((await echo('2026-03-01T10:00:00+04:00')).json().data.sandboxEcho).toBe('2026-03-01T06:00:01.000Z');
+    expect((await echo('yesterday')).json().errors).toHaveLength(1);
   });
 
   it('answers a CORS preflight for the app headers', async () => {
