@@ -1,4 +1,5 @@
 import { logError, logInfo, logWarning } from '#core/logging/log';
+import type { GraphQLService } from '#core/network/GraphQLService';
 import type { Clock, TimerHandle } from '#core/utils/Clock';
 import type { BalanceRefreshStates } from './BalanceRefreshStates';
 
@@ -21,6 +22,16 @@ export interface TransactionUpdatesHandlers {
 export interface SubscriptionHandle {
   cancel(): Promise<void>;
 }
+
+/**
+ * Opens the transaction feed of one club over the given service. Injected by the app root: the feed's
+ * operation belongs to the transactions feature, which core code does not import.
+ */
+export type TransactionUpdatesSubscriber = (
+  service: GraphQLService,
+  variables: TransactionUpdatesVariables,
+  handlers: TransactionUpdatesHandlers,
+) => SubscriptionHandle;
 
 export interface UserBalancesAutoRefreshDeps {
   clubId: string;

@@ -9,3 +9,4 @@ export {
   Variables$Subscription$TransactionUpdates,
 } from './graphql/__generated__/TransactionUpdates';
 export { transactionUpdatesVariables } from './graphql/transactionUpdatesVariables';
+export { subscribeTransactionUpdates } from './data/subscribeTransactionUpdates';
