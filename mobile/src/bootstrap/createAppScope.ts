@@ -22,10 +22,10 @@ import { logInfo } from '#core/logging/log';
 import { BrowserConnectivityReporter, ConnectivityService } from '#core/network/ConnectivityService';
 import {
   currentCountryCodeSourceProvider,
+  currentCountryFromBootstrap,
   currentGraphqlEndpointSourceProvider,
   regionConfigLoaderProvider,
   retryCurrentCountryProvider,
-  type RegionValue,
 } from '#core/region/regionProviders';
 import { appRestartControllerProvider } from '#core/restart/AppRestartController';
 import type { AppScope, AppScopeFactory } from '#core/restart/RestartScope';
@@ -58,16 +58,7 @@ export function browserPlatform(storage: KeyValueStorage): AppPlatform {
   };
 }
 
-// The current country follows the start-up: loading until it is ready, an error when it cannot end well.
-const currentCountryFromBootstrap = atom((get): RegionValue<string> => {
-  const value = get(bootstrapStateProvider);
-  if (value.status === 'loading') return { state: 'loading' };
-  if (value.status === 'error') return { state: 'hasError', error: value.error };
-  const state = value.state;
-  if (state.kind === 'ready') return { state: 'hasData', data: state.country.code };
-  if (state.kind === 'error' || state.kind === 'nsDiscoveryFailed') return { state: 'hasError', error: new Error(state.message) };
-  return { state: 'loading' };
-});
+const currentCountryFromBootstrapState = atom((get) => currentCountryFromBootstrap(get(bootstrapStateProvider)));
 
 /** Picks the platform implementations and installs them into a fresh store for each life of the app. */
 export function createAppScopeFactory(settings: BuildSettings, platform: AppPlatform): AppScopeFactory {
@@ -145,7 +136,7 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
       });
 
     // The root overrides, in their documented order.
-    store.set(currentCountryCodeSourceProvider, currentCountryFromBootstrap);
+    store.set(currentCountryCodeSourceProvider, currentCountryFromBootstrapState);
     store.set(retryCurrentCountryProvider, () => controller?.invalidate());
     store.set(appRestartControllerProvider, restartController);
     store.set(pathFailureHandlerProvider, () => controller?.reselectEndpoints() ?? Promise.resolve());

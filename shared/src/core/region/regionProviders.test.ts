@@ -1,6 +1,7 @@
 import {
   currentCountryCodeProvider,
   currentCountryCodeSourceProvider,
+  currentCountryFromBootstrap,
   currentGraphqlEndpointSourceProvider,
   regionConfigLoaderProvider,
   regionConfigProvider,
@@ -10,6 +11,9 @@ import {
   retryRegionConfig,
   type RegionValue,
 } from './regionProviders';
+import type { BootstrapValue } from '#core/bootstrap/BootstrapController';
+import { BootstrapStates, NO_REGIONS_MESSAGE } from '#core/bootstrap/BootstrapState';
+import { Country } from '#core/bootstrap/Country';
 import type { ClusterBaseUrls } from '#core/bootstrap/directoryMappers';
 import { atom, createAppStore } from '#core/state/atoms';
 import { flushMicrotasks } from '#testing/FakeClock';
@@ -121,5 +125,22 @@ describe('region configuration', () => {
     expect(t.retries()).toBe(1);
     expect(t.calls).toEqual([]);
     expect(t.store.get(currentCountryCodeProvider).state).toBe('hasError');
+  });
+});
+
+describe('currentCountryFromBootstrap', () => {
+  const country = new Country('GE', 'Georgia', 'საქართველო', 'https://api.example.test', 'https://ns.example.test');
+  it.each([
+    { name: 'a running start-up', value: { status: 'loading' } as BootstrapValue, expected: 'loading' },
+    { name: 'a ready start-up', value: { status: 'data', state: BootstrapStates.ready(country, country.graphqlEndpoint, undefined) } as BootstrapValue, expected: 'GE' },
+    { name: 'a region still to pick', value: { status: 'data', state: BootstrapStates.needRegionSelection([country], false, undefined) } as BootstrapValue, expected: 'loading' },
+    { name: 'maintenance', value: { status: 'data', state: BootstrapStates.maintenance } as BootstrapValue, expected: 'loading' },
+    { name: 'no regions', value: { status: 'data', state: BootstrapStates.error(NO_REGIONS_MESSAGE) } as BootstrapValue, expected: `error: ${NO_REGIONS_MESSAGE}` },
+    { name: 'failed discovery', value: { status: 'data', state: BootstrapStates.nsDiscoveryFailed([], 'All NS endpoints are unavailable') } as BootstrapValue, expected: 'error: All NS endpoints are unavailable' },
+    { name: 'a failed run', value: { status: 'error', error: new Error('countries request failed') } as BootstrapValue, expected: 'error: countries request failed' },
+  ])('$name', ({ value, expected }) => {
+    const result = currentCountryFromBootstrap(value);
+    const shown = result.state === 'hasData' ? result.data : result.state === 'hasError' ? `error: ${(result.error as Error).message}` : 'loading';
+    expect(shown).toBe(expected);
   });
 });

@@ -1,3 +1,4 @@
+import type { BootstrapValue } from '#core/bootstrap/BootstrapController';
 import type { ClusterBaseUrls } from '#core/bootstrap/directoryMappers';
 import { overridableAtom, serviceAtom } from '#core/restart/serviceAtom';
 import { atom, atomFamily, atomWithRefresh, loadable, type AppStore, type Atom, type Loadable } from '#core/state/atoms';
@@ -97,3 +98,16 @@ export function retryRegionConfig(store: AppStore): void {
 }
 
 export const regionConfigRetryProvider: Atom<(store: AppStore) => void> = atom(() => retryRegionConfig);
+
+/**
+ * The current country as the start-up sees it: loading until it is ready (also while a region must be
+ * picked or a failure screen waits), an error when start-up cannot end well.
+ */
+export function currentCountryFromBootstrap(value: BootstrapValue): RegionValue<string> {
+  if (value.status === 'loading') return { state: 'loading' };
+  if (value.status === 'error') return { state: 'hasError', error: value.error };
+  const state = value.state;
+  if (state.kind === 'ready') return { state: 'hasData', data: state.country.code };
+  if (state.kind === 'error' || state.kind === 'nsDiscoveryFailed') return { state: 'hasError', error: new Error(state.message) };
+  return { state: 'loading' };
+}

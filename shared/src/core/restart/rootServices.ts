@@ -1,6 +1,7 @@
 // Ports that the restart scope installs for areas whose own code comes later. Each default is the
 // documented "nothing installed" behaviour; the scope replaces them when it builds the store.
 import { overridableAtom } from './serviceAtom';
+import { MissingPushTokenProvider, type FcmAccessMode, type PushTokenProvider } from '#core/fcm/PushTokenProvider';
 import type { AppStore } from '#core/state/atoms';
 
 /** Called by the HTTP transports on a socket, TLS or time-out failure: re-races the cluster endpoints. */
@@ -31,18 +32,13 @@ export class NoOpLiveActivityChannel implements LiveActivityChannel {
 }
 export const liveActivityChannelProvider = overridableAtom<LiveActivityChannel>(new NoOpLiveActivityChannel());
 
-/** The push platform's registration token and notification access. Never rejects. */
-export interface PushTokenProvider {
-  getToken(): Promise<string | null>;
-  getAccessMode(): Promise<'granted' | 'denied'>;
-}
-/** Where the page has no push platform: no token, no access. */
+/** Where the page has no push platform: no token, no notification access. */
 export class NoPushTokenProvider implements PushTokenProvider {
   async getToken(): Promise<string | null> {
     return null;
   }
-  async getAccessMode(): Promise<'granted' | 'denied'> {
+  async getAccessMode(): Promise<FcmAccessMode> {
     return 'denied';
   }
 }
-export const pushTokenProvider = overridableAtom<PushTokenProvider>(new NoPushTokenProvider());
+export const pushTokenProvider = overridableAtom<PushTokenProvider>(new MissingPushTokenProvider());
