@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { buildSchema } from 'graphql';
+import { buildSchema, execute, parse, subscribe, validate } from 'graphql';
 import { WebSocketServer, type WebSocket as WsSocket } from 'ws';
 import { useServer as attachGraphQLWs } from 'graphql-ws/use/ws';
 
@@ -63,6 +63,11 @@ export class LoopbackGraphQLServer {
     attachGraphQLWs(
       {
         schema,
+        // Our own graphql copy throughout: the library may load another instance of the module.
+        parse,
+        validate,
+        execute,
+        subscribe,
         onConnect: (ctx) => {
           this.connectionParams.push(ctx.connectionParams ?? null);
           return true;
