@@ -49,7 +49,7 @@ describe('club lookups', () => {
 });
 
 describe('order updates', () => {
-  function subscribe(token: string, variables: object) {
+  function subscribe(token: string, variables: Record<string, unknown>) {
     const client = createClient({ url: sandbox.wsUrl, webSocketImpl: WebSocket, connectionParams: { Authorization: `Bearer ${token}` } });
     const seen: unknown[] = [];
     const errors: unknown[] = [];
