@@ -1,9 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('bash scripts/ensure-chromium.sh', { cwd: `${__dirname}/..`, encoding: 'utf8' }).trim();
+  return execSync('bash scripts/ensure-chromium.sh', { cwd: fileURLToPath(new URL('..', import.meta.url)), encoding: 'utf8' }).trim();
 }
 
 export const SANDBOX_URL = 'http://127.0.0.1:8787';
