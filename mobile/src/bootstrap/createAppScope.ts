@@ -116,6 +116,7 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
         clock,
         storage,
         nsEndpoints: settings.nameServiceEndpoints,
+        isAddressAllowed,
         readDomainState: () => domain.load(),
         currentDomainMode: () => domain.current.mode,
         currentApiDomain: () => domain.current.domain,

@@ -24,7 +24,7 @@ const COUNTRIES = countriesData([{ code: 'RU' }, { code: 'KZ' }]);
 
 type VersionAnswer = () => Promise<MobileAppNeedsUpdateResult>;
 
-function harness(options: { stored?: Record<string, string>; mode?: ApiDomainMode; token?: string | null } = {}) {
+function harness(options: { stored?: Record<string, string>; mode?: ApiDomainMode; token?: string | null; customDomain?: string } = {}) {
   const clock = new FakeClock();
   const fake = new FakeNameService(clock);
   const storage = new MemoryKeyValueStorage(options.stored ?? {});
@@ -55,7 +55,8 @@ function harness(options: { stored?: Record<string, string>; mode?: ApiDomainMod
     clock,
     storage,
     nsEndpoints: NS,
-    readDomainState: async () => ({ mode, domain: mode === 'custom' ? 'https://custom.example.test' : NS[1]!, preset: null }),
+    isAddressAllowed: createAddressPolicy(false),
+    readDomainState: async () => ({ mode, domain: mode === 'custom' ? (options.customDomain ?? 'https://custom.example.test') : NS[1]!, preset: null }),
     currentDomainMode: () => mode,
     currentApiDomain: () => apiDomain,
     setDomain: async (d) => {
@@ -367,6 +368,15 @@ describe('BootstrapController in fixed-domain mode', () => {
     await t.clock.advance(0);
     expect(t.state()).toMatchObject({ kind: 'ready', ns: undefined, country: { apiUrl: 'https://custom.example.test' } });
     expect(t.fake.requests.map((r) => r.url)).toEqual(['https://custom.example.test/graphql']);
+  });
+
+  it('a release build refuses a plain-text custom domain before sending anything', async () => {
+    const t = harness({ mode: 'custom', customDomain: 'http://custom.example.test' });
+    t.controller.ensureStarted();
+    await t.clock.advance(0);
+    expect(t.controller.current).toMatchObject({ status: 'error', error: { name: 'InsecureAddressError' } });
+    expect(t.domains).toEqual([]);
+    expect(t.log.versionChecks).toBe(0);
   });
 
   it('a failing countries request becomes the error value', async () => {

@@ -1,3 +1,4 @@
+import { InsecureAddressError, type AddressPolicy } from './AddressPolicy';
 import { BootstrapStates, NO_REGIONS_MESSAGE, describeBootstrapState, type BootstrapState } from './BootstrapState';
 import { BootstrapService } from './BootstrapService';
 import type { CountriesBootstrapResponse, Country } from './Country';
@@ -54,6 +55,8 @@ export interface BootstrapDeps {
   readonly clock: Clock;
   readonly storage: KeyValueStorage;
   readonly nsEndpoints: readonly string[];
+  /** Whether an address may carry the app's traffic (TLS only in release builds). */
+  readonly isAddressAllowed: AddressPolicy;
   readDomainState(): Promise<BootstrapDomainState>;
   currentDomainMode(): ApiDomainMode;
   currentApiDomain(): string;
@@ -259,6 +262,8 @@ export class BootstrapController {
   private async initWithFixedDomain(domain: string): Promise<BootstrapState> {
     logInfo(`BootstrapController: Fixed domain mode - using ${domain}`);
     if (!(await this.deps.checkInternetConnection())) return BootstrapStates.noInternet;
+    // The player's token would follow this address, so a release build refuses a plain-text one.
+    if (!this.deps.isAddressAllowed(domain)) throw new InsecureAddressError(domain);
     await this.deps.setDomain(domain);
     const versionState = await this.checkAppVersion();
     if (versionState) return versionState;
@@ -349,6 +354,7 @@ export class BootstrapController {
     let nsDomain: string | undefined;
     if (this.deps.currentDomainMode() === 'custom') {
       const domain = (await this.deps.readDomainState()).domain;
+      if (!this.deps.isAddressAllowed(domain)) throw new InsecureAddressError(domain);
       await this.deps.createDiscoveryService(this.deps.nsEndpoints).fetchClusterConfig(country.code, domain);
       if (changed) await this.deps.clearAuth();
       this.clusterEntries = [];
