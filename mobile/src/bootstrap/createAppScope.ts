@@ -19,6 +19,7 @@ import { NsDiscoveryService } from '#core/bootstrap/NsDiscoveryService';
 import { BrowserLocationService } from '#core/location/BrowserLocationService';
 import { locationServiceInterfaceProvider } from '#core/location/locationServiceInterfaceProvider';
 import { logInfo } from '#core/logging/log';
+import { TelemetryReporter } from '#core/monitoring/TelemetryReporter';
 import { BrowserConnectivityReporter, ConnectivityService } from '#core/network/ConnectivityService';
 import {
   currentCountryCodeSourceProvider,
@@ -130,7 +131,7 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
         clearAuth: async () => logInfo('UserController: Clearing auth due to context change'),
         refreshFcmRegistration: async () => {},
         abortQueries: () => {},
-        setLogsEndpoint: () => {},
+        setLogsEndpoint: (otlp) => TelemetryReporter.instance.setLogsEndpoint(otlp),
         setGoHost: (go) => void new URL(go).host,
         appGraphQLEndpoint: () => store.get(graphqlEndpoint),
         invalidateEndpoints: () => store.set(graphqlEndpoint, normalizeGraphqlEndpoint(domain.current.domain)),
