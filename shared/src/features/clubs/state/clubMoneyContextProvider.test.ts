@@ -1,0 +1,77 @@
+import { clubsRootsProvider } from './clubsRoots';
+import { clubMoneyContextProvider, moneyConverterProvider } from './clubMoneyContextProvider';
+import { LogStorageService } from '#core/logging/LogStorageService';
+import { atom, createAppStore } from '#core/state/atoms';
+import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
+import { FakeGraphQLService } from '#testing/FakeGraphQLService';
+
+const club = (id: string, currency: string, currencyMultiplier: number) => ({
+  data: { club: { id, currency, currencyMultiplier, __typename: 'Club' }, __typename: 'Query' },
+});
+
+function storeWith(service: FakeGraphQLService) {
+  const store = createAppStore();
+  store.set(clubsRootsProvider, {
+    clock: new FakeClock(),
+    graphQLService: atom(service),
+    accessToken: atom<string | null>(null),
+    authStatus: atom('anonymous'),
+    unauthorizedTokenFlag: atom(false),
+    graphQLIdentity: atom<string | null>(null),
+  });
+  return store;
+}
+
+const warnings = () => LogStorageService.instance.logs.filter((e) => e.message.startsWith('ClubMoneyContextProvider: unknown currency'));
+
+beforeEach(() => LogStorageService.instance.clear());
+
+describe('clubMoneyContextProvider', () => {
+  it.each([
+    { name: 'real multiplier and symbol', answer: club('c', 'RUB', 100), multiplier: 100, symbol: '₽' },
+    { name: 'multiplier 1 kept', answer: club('c', 'AED', 1), multiplier: 1, symbol: 'AED' },
+    { name: 'multiplier 0 becomes 100', answer: club('c', 'RUB', 0), multiplier: 100, symbol: '₽' },
+    { name: 'negative multiplier becomes 100', answer: club('c', 'RUB', -5), multiplier: 100, symbol: '₽' },
+    { name: 'transport failure falls back', answer: { exception: new Error('offline') }, multiplier: 100, symbol: '' },
+    { name: 'answer without club falls back', answer: { data: { __typename: 'Query' } }, multiplier: 100, symbol: '' },
+  ])('$name', async ({ answer, multiplier, symbol }) => {
+    const store = storeWith(new FakeGraphQLService().answer('GetClubMoneyContext', answer));
+    const context = await store.get(clubMoneyContextProvider('c'));
+    expect(context.currencyMultiplier).toBe(multiplier);
+    expect(context.currencySymbol.length > 0).toBe(symbol !== '');
+  });
+
+  it('warns once per club and raw currency about an unknown currency', async () => {
+    const service = new FakeGraphQLService().answer('GetClubMoneyContext', (v) => club((v as { id: string }).id, 'XXQ', 100));
+    const store = storeWith(service);
+    await store.get(clubMoneyContextProvider('a'));
+    await store.get(clubMoneyContextProvider('b'));
+    clubMoneyContextProvider.remove('a');
+    await store.get(clubMoneyContextProvider('a'));
+    expect(warnings().map((e) => e.message)).toEqual([
+      'ClubMoneyContextProvider: unknown currency from backend, clubId=a, rawCurrency=XXQ',
+      'ClubMoneyContextProvider: unknown currency from backend, clubId=b, rawCurrency=XXQ',
+    ]);
+    expect(service.calls.filter((c) => c.operationName === 'GetClubMoneyContext')).toHaveLength(3);
+  });
+});
+
+describe('moneyConverterProvider', () => {
+  it('uses 100 while the context loads, then the club multiplier', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const service = new FakeGraphQLService().answer('GetClubMoneyContext', async () => {
+      await gate;
+      return club('slow', 'AED', 1);
+    });
+    const store = storeWith(service);
+    const seen: number[] = [];
+    const unsubscribe = store.sub(moneyConverterProvider('slow'), () => seen.push(store.get(moneyConverterProvider('slow')).currencyMultiplier));
+    expect(store.get(moneyConverterProvider('slow')).currencyMultiplier).toBe(100);
+    release();
+    await flushMicrotasks();
+    expect(store.get(moneyConverterProvider('slow')).currencyMultiplier).toBe(1);
+    expect(seen).toEqual([1]);
+    unsubscribe();
+  });
+});

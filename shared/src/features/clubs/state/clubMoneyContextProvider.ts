@@ -1,0 +1,54 @@
+import { clubsRootsProvider } from './clubsRoots';
+import { GetClubMoneyContextOperation } from '../graphql/__generated__/GetClubMoneyContext';
+import { DEFAULT_CLUB_MONEY_CONTEXT, type ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
+import { CurrencyUtils } from '#core/domain/money/CurrencyUtils';
+import { MoneyConverter } from '#core/domain/money/MoneyConverter';
+import { logError, logWarning } from '#core/logging/log';
+import type { GraphQLService } from '#core/network/GraphQLService';
+import { throwUnexpected } from '#core/network/GraphQLResult';
+import { atom, atomFamily, loadable } from '#core/state/atoms';
+
+const positiveOr100 = (n: number) => (n > 0 ? n : 100);
+
+/** "clubId:rawCurrency" pairs already reported, so each unknown currency is warned about once. */
+export const reportedUnknownCurrenciesAtom = atom(() => new Set<string>());
+
+/** The club's money settings; never fails: any failure gives 100 minor units and no symbol. */
+export async function loadClubMoneyContext(service: GraphQLService, clubId: string, reported: Set<string>): Promise<ClubMoneyContext> {
+  try {
+    const result = await service.runQuery(GetClubMoneyContextOperation, { id: clubId }, { operationName: 'GetClubMoneyContext' });
+    if (!result.success || result.data === null) {
+      if (result.exception !== undefined && result.exception !== null) throwUnexpected(result.exception);
+      throw new Error(`Failed to load club money context: ${JSON.stringify(result.errors)}`);
+    }
+    const club = result.data.club;
+    if (club.currency === '$unknown') {
+      const raw = (result.rawData?.club as { currency?: unknown } | undefined)?.currency;
+      const rawText = String(raw ?? null);
+      const key = `${clubId}:${rawText}`;
+      if (!reported.has(key)) {
+        reported.add(key);
+        logWarning(`ClubMoneyContextProvider: unknown currency from backend, clubId=${clubId}, rawCurrency=${rawText}`, { clubId, rawCurrency: rawText });
+      }
+    }
+    return { currencyMultiplier: positiveOr100(club.currencyMultiplier), currencySymbol: CurrencyUtils.getCurrencySymbol(club.currency) };
+  } catch (error) {
+    logError('ClubMoneyContextProvider: Failed to load club money context, fallback to multiplier=100', error);
+    return DEFAULT_CLUB_MONEY_CONTEXT;
+  }
+}
+
+export const clubMoneyContextProvider = atomFamily((clubId: string) =>
+  atom(async (get) => loadClubMoneyContext(get(get(clubsRootsProvider).graphQLService), clubId, get(reportedUnknownCurrenciesAtom))),
+);
+
+const loadableMoneyContext = atomFamily((clubId: string) => loadable(clubMoneyContextProvider(clubId)));
+
+/** The club's converter: 100 minor units per major unit until its context has loaded. */
+export const moneyConverterProvider = atomFamily((clubId: string) =>
+  atom((get) => {
+    const value = get(loadableMoneyContext(clubId));
+    const context = value.state === 'hasData' ? value.data : DEFAULT_CLUB_MONEY_CONTEXT;
+    return new MoneyConverter(positiveOr100(context.currencyMultiplier));
+  }),
+);

@@ -1,0 +1,96 @@
+import { OrderUpdatesOperation, type Subscription$OrderUpdates, type Variables$Subscription$OrderUpdates } from '../graphql/__generated__/OrderUpdates';
+import { JwtUtils } from '#core/domain/identity/JwtUtils';
+import { clubsRootsProvider } from '#features/clubs';
+import { logInfo, logWarning } from '#core/logging/log';
+import type { GraphQLOperation } from '#core/network/GraphQLOperation';
+import type { ResultSubscription } from '#core/network/GraphQLService';
+import { stripTopLevelTypename } from '#core/network/stripTopLevelTypename';
+import { atom, atomEffect, atomFamily } from '#core/state/atoms';
+import type { TimerHandle } from '#core/utils/Clock';
+import { print } from 'graphql';
+
+/** Fixed wait before a closed or failed order feed is opened again (no back-off). */
+export const ORDER_UPDATES_RECONNECT_MS = 10_000;
+
+const strippedDocument = stripTopLevelTypename(OrderUpdatesOperation.document);
+
+/** The feed's operation as sent: without the top-level "__typename", which events then lack. */
+export const OrderUpdatesStreamOperation: GraphQLOperation<Subscription$OrderUpdates, Variables$Subscription$OrderUpdates> = {
+  ...OrderUpdatesOperation,
+  document: strippedDocument,
+  text: print(strippedDocument),
+  parse: (data) =>
+    OrderUpdatesOperation.parse(
+      typeof data === 'object' && data !== null && !('__typename' in data) ? { ...data, __typename: 'Subscription' } : data,
+    ),
+};
+
+/** The event count of a club's order feed; starts at 0 and only grows. */
+export const orderUpdatesTickProvider = atomFamily((_clubId: string) => atom(0));
+
+// Bumped by the reconnect timer: it re-runs the feed's effect, which closes the old stream first.
+const rebuildCounter = atomFamily((_clubId: string) => atom(0));
+
+/**
+ * Keeps the club's order feed open while something watches it (mount it with `useAtomValue`). It
+ * opens only for a signed-in player with an accepted token, an identity and a club id; a failed
+ * event, an error or the end of the stream reopens it after 10 s.
+ */
+export const orderUpdatesSubscriptionProvider = atomFamily((clubId: string) =>
+  atomEffect((get, set) => {
+    get(rebuildCounter(clubId));
+    const roots = get(clubsRootsProvider);
+    if (get(roots.authStatus) !== 'authenticated') return;
+    if (get(roots.unauthorizedTokenFlag) || clubId.trim() === '') return;
+    if (get(roots.graphQLIdentity) === null) return;
+    const token = get.peek(roots.accessToken);
+    if (token === null || token === '') return;
+    const playerId = JwtUtils.extractPlayerId(token) ?? null;
+    const service = get(roots.graphQLService);
+    const clock = roots.clock;
+
+    let disposed = false;
+    let timer: TimerHandle | undefined;
+    let attempt = 0;
+    let subscription: ResultSubscription | null = null;
+
+    const scheduleReconnect = (reason: string) => {
+      if (disposed || timer !== undefined) return;
+      attempt += 1;
+      logInfo(
+        `openPostpayOrderProvider: OrderUpdates reconnect scheduled in ${ORDER_UPDATES_RECONNECT_MS / 1000}s (attempt=${attempt}, reason=${reason}, clubId=${clubId})`,
+      );
+      timer = clock.setTimeout(() => {
+        timer = undefined;
+        if (!disposed) set.recurse(rebuildCounter(clubId), (n) => n + 1);
+      }, ORDER_UPDATES_RECONNECT_MS);
+    };
+
+    subscription = service.runSubscription(OrderUpdatesStreamOperation, { clubId, playerId }).subscribe({
+      next: (result) => {
+        if (result.success) {
+          attempt = 0;
+          if (timer !== undefined) clock.clearTimeout(timer);
+          timer = undefined;
+          set(orderUpdatesTickProvider(clubId), (n) => n + 1);
+          return;
+        }
+        if (result.exception !== undefined && result.exception !== null) {
+          logWarning(`openPostpayOrderProvider: subscription event unsuccessful, scheduling reconnect: ${String(result.exception)}`);
+        }
+        scheduleReconnect('event_unsuccessful');
+      },
+      complete: () => {
+        logWarning(`openPostpayOrderProvider: stream closed (clubId=${clubId}), scheduling reconnect`);
+        subscription = null;
+        scheduleReconnect('stream_done');
+      },
+    });
+
+    return () => {
+      disposed = true;
+      if (timer !== undefined) clock.clearTimeout(timer);
+      subscription?.unsubscribe();
+    };
+  }),
+);
