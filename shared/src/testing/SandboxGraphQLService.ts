@@ -2,8 +2,9 @@ import { hasUnauthorizedCode } from '#core/errors/errorClassification';
 import { HttpLinkServerException, LinkException, OperationException, type GraphQLErrorLike } from '#core/errors/failures';
 import type { GraphQLOperation } from '#core/network/GraphQLOperation';
 import { GraphQLResult, toGraphQLErrorInfo } from '#core/network/GraphQLResult';
+import { stripTopLevelTypename } from '#core/network/stripTopLevelTypename';
 import type { GraphQLResultStream, GraphQLService, ResultObserver } from '#core/network/GraphQLService';
-import { Kind, print, type DocumentNode } from 'graphql';
+import { print } from 'graphql';
 import { createClient, type Client } from 'graphql-ws';
 
 interface Options {
@@ -37,7 +38,7 @@ export class SandboxGraphQLService implements GraphQLService {
         const observer: ResultObserver<TData> = typeof observerOrNext === 'function' ? { next: observerOrNext } : observerOrNext;
         const client = this.client();
         const dispose = client.subscribe(
-          { query: print(withoutRootTypename(op.document)), operationName: op.operationName, variables: this.variablesOf(op, variables) },
+          { query: print(stripTopLevelTypename(op.document)), operationName: op.operationName, variables: this.variablesOf(op, variables) },
           {
             next: (value) => observer.next(this.toResult(op, value as { data?: unknown; errors?: readonly GraphQLErrorLike[] })),
             error: (e) => {
@@ -112,21 +113,3 @@ export class SandboxGraphQLService implements GraphQLService {
   }
 }
 
-// A subscription may select only its one root field; the app's service strips the declared root
-// type name the same way before subscribing.
-function withoutRootTypename(document: DocumentNode): DocumentNode {
-  return {
-    ...document,
-    definitions: document.definitions.map((def) =>
-      def.kind === Kind.OPERATION_DEFINITION
-        ? {
-            ...def,
-            selectionSet: {
-              ...def.selectionSet,
-              selections: def.selectionSet.selections.filter((s) => !(s.kind === Kind.FIELD && s.name.value === '__typename')),
-            },
-          }
-        : def,
-    ),
-  };
-}

@@ -17,6 +17,8 @@ import {
   userControllerProvider,
   type SessionRoots,
 } from './userProviders';
+import { createSignInRestore } from './userSignInRestore';
+import { USER_ACCESS_TOKEN_KEY, USER_SIGN_OUT_PENDING_KEY } from './UserStorage';
 
 const balances = {
   myClubMembership: {
@@ -42,9 +44,11 @@ function setup() {
     graphQLToken: atom<string | null>('header.eyJzdWIiOiJwbGF5ZXItMSJ9.sig'),
     graphQLIdentity: identity,
     graphQLService: atom(() => service),
-    keyValueStorage: atom(() => new MemoryKeyValueStorage()),
+    keyValueStorage: atom(() => keyValue),
     internetStatus: atom<boolean | null>(true),
   };
+  const keyValue = new MemoryKeyValueStorage();
+  const secure = new FakeSecureStorage();
   installUserSession(
     store,
     roots,
@@ -55,11 +59,11 @@ function setup() {
       isRegionReady: () => true,
       showReauthDialog: async () => undefined,
     },
-    new FakeSecureStorage(),
+    secure,
   );
   store.set(transactionUpdatesSubscriberProvider, subscribeTransactionUpdates);
   const signIn = () => store.set(roots.authStatus, 'authenticated');
-  return { store, service, roots, identity, signIn, controller: store.get(userControllerProvider) };
+  return { store, service, roots, identity, signIn, keyValue, secure, controller: store.get(userControllerProvider) };
 }
 
 describe('user providers', () => {
@@ -133,5 +137,19 @@ describe('user providers', () => {
     await store.get(unauthorizedHandlerServiceProvider).handleAccessDenied('WebSocket closed: code=4403, reason=');
     expect(store.get(roots.authStatus)).toBe('anonymous');
     expect(store.get(roots.unauthorizedTokenFlag)).toBe(true);
+  });
+
+  it('lets start-up restore the stored sign-in, but never one whose sign-out is pending', async () => {
+    const { store, roots, keyValue, secure, controller } = setup();
+    const restore = createSignInRestore(store, async () => undefined);
+    await controller.saveUser('tok-1', aUserProfile());
+    expect(await restore.loadToken()).toBe('tok-1');
+    await keyValue.write(USER_SIGN_OUT_PENDING_KEY, 'true');
+    expect(await restore.loadToken()).toBeNull();
+    expect(secure.values.has(USER_ACCESS_TOKEN_KEY)).toBe(false);
+    restore.applyToken('tok-2');
+    restore.publishProfile(aUserProfile({ name: 'Restored' }));
+    expect(store.get(roots.authStatus)).toBe('authenticated');
+    expect(controller.profile?.name).toBe('Restored');
   });
 });

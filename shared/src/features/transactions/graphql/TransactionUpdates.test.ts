@@ -1,4 +1,6 @@
 import { Subscription$TransactionUpdates$transactionUpdates, TransactionUpdatesOperation } from './__generated__/TransactionUpdates';
+import { print } from 'graphql';
+import { stripTopLevelTypename } from '#core/network/stripTopLevelTypename';
 import { transactionUpdatesVariables } from './transactionUpdatesVariables';
 
 const event = (fields: Record<string, unknown> = {}) => ({
@@ -34,5 +36,11 @@ describe('TransactionUpdates', () => {
     { name: 'empty data', data: {} },
   ])('fails to read $name', ({ data }) => {
     expect(() => TransactionUpdatesOperation.parse(data)).toThrow();
+  });
+
+  it('sends no root type name, while the event still selects its own', () => {
+    const sent = print(stripTopLevelTypename(TransactionUpdatesOperation.document));
+    expect(sent.match(/__typename/g)).toHaveLength(1);
+    expect(sent.indexOf('__typename')).toBeGreaterThan(sent.indexOf('transactionUpdates('));
   });
 });

@@ -1,0 +1,33 @@
+import type { SignInRestore } from '#core/bootstrap/BootstrapController';
+import type { AppStore } from '#core/state/atoms';
+import type { Query$Profile$playerProfile } from './userRecord';
+import { secureStorageProvider, sessionRootsProvider, userControllerProvider, userRepositoryProvider } from './userProviders';
+import { UserStorage } from './UserStorage';
+
+/**
+ * The start-up sequence's way to restore the stored sign-in over this store's session. A sign-out that
+ * could not delete the stored sign-in is finished first, so the start never restores it.
+ */
+export function createSignInRestore(store: AppStore, runPostAuthHooks: () => Promise<void>): SignInRestore {
+  const storage = async () => {
+    const roots = store.get(sessionRootsProvider);
+    return new UserStorage(await store.get(roots.keyValueStorage), store.get(secureStorageProvider));
+  };
+  return {
+    async loadToken() {
+      const s = await storage();
+      if (await s.finishPendingSignOut()) return null;
+      return s.loadToken();
+    },
+    applyToken(token) {
+      const roots = store.get(sessionRootsProvider);
+      store.set(roots.accessToken, token);
+      store.set(roots.authStatus, 'authenticated');
+    },
+    fetchProfile: () => store.get(userRepositoryProvider).fetchProfile(),
+    saveAuth: async (token, profile) => (await storage()).saveAuth(token, profile as Query$Profile$playerProfile),
+    loadCachedProfile: async () => (await storage()).loadUser(),
+    publishProfile: (profile) => store.get(userControllerProvider).setLocalProfile(profile as Query$Profile$playerProfile),
+    runPostAuthHooks,
+  };
+}
