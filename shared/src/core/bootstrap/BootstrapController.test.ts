@@ -24,7 +24,7 @@ const COUNTRIES = countriesData([{ code: 'RU' }, { code: 'KZ' }]);
 
 type VersionAnswer = () => Promise<MobileAppNeedsUpdateResult>;
 
-function harness(options: { stored?: Record<string, string>; mode?: ApiDomainMode; token?: string | null; customDomain?: string } = {}) {
+function harness(options: { stored?: Record<string, string>; mode?: ApiDomainMode; token?: string | null; customDomain?: string; presetEndpoint?: string } = {}) {
   const clock = new FakeClock();
   const fake = new FakeNameService(clock);
   const storage = new MemoryKeyValueStorage(options.stored ?? {});
@@ -56,7 +56,11 @@ function harness(options: { stored?: Record<string, string>; mode?: ApiDomainMod
     storage,
     nsEndpoints: NS,
     isAddressAllowed: createAddressPolicy(false),
-    readDomainState: async () => ({ mode, domain: mode === 'custom' ? (options.customDomain ?? 'https://custom.example.test') : NS[1]!, preset: null }),
+    readDomainState: async () => ({
+      mode,
+      domain: mode === 'custom' ? (options.customDomain ?? 'https://custom.example.test') : NS[1]!,
+      preset: options.presetEndpoint ? { name: 'dev', nsEndpoints: [options.presetEndpoint] } : null,
+    }),
     currentDomainMode: () => mode,
     currentApiDomain: () => apiDomain,
     setDomain: async (d) => {
@@ -358,6 +362,27 @@ describe('BootstrapController endpoint re-race and version re-check', () => {
     t.h.version = async () => ({ shouldUpdate: true, links: LINKS });
     await t.controller.recheckAppVersionIfNeeded();
     expect(t.state()?.kind).toBe('versionOutdated');
+  });
+});
+
+describe('BootstrapController in preset mode', () => {
+  const PRESET = 'https://dev-ns.example.test';
+
+  it.each([
+    { name: 'a failed discovery', arrange: (t: ReturnType<typeof harness>) => (t.fake.answers = failing('graphqlError')), kind: 'nsDiscoveryFailed' },
+    { name: 'an unreachable cluster', arrange: (t: ReturnType<typeof harness>) => (t.fake.probeStatus = () => 503), kind: 'vpnRequired' },
+    { name: 'a failing version check', arrange: (t: ReturnType<typeof harness>) => (t.h.version = () => Promise.reject(new Error('INTERNAL'))), kind: 'maintenance' },
+  ])('asks only the preset name service, and $name is final until the player retries', async ({ arrange, kind }) => {
+    const t = harness({ mode: 'preset', presetEndpoint: PRESET, stored: { [SELECTED_COUNTRY_CODE_KEY]: 'KZ' } });
+    arrange(t);
+    t.controller.ensureStarted();
+    await t.clock.advance(0);
+    expect(t.state()?.kind).toBe(kind);
+    if (kind === 'nsDiscoveryFailed') expect(t.state()).toMatchObject({ message: 'All NS endpoints are unavailable' });
+    const sent = t.fake.requests.length;
+    await t.clock.advance(600_000);
+    expect(t.fake.requests.length).toBe(sent);
+    expect(t.fake.requestsTo('CountriesBootstrap').every((r) => r.url === `${PRESET}/graphql`)).toBe(true);
   });
 });
 
