@@ -8,6 +8,7 @@ import { aUserProfile } from '#testing/userFixtures';
 import type { AuthStatus } from './UserController';
 import {
   installUserSession,
+  refreshUserBalances,
   playerNumberProvider,
   playerNumberUnsupportedByServerProvider,
   transactionUpdatesSubscriberProvider,
@@ -151,5 +152,22 @@ describe('user providers', () => {
     restore.publishProfile(aUserProfile({ name: 'Restored' }));
     expect(store.get(roots.authStatus)).toBe('authenticated');
     expect(controller.profile?.name).toBe('Restored');
+  });
+
+  it.each([
+    { name: 'a failed fetch', fails: true, mounted: true, fetchesAfter: 2 },
+    { name: 'a screen closed meanwhile', fails: false, mounted: false, fetchesAfter: 2 },
+    { name: 'a good fetch on a shown screen', fails: false, mounted: true, fetchesAfter: 3 },
+  ])('forced refresh with $name', async ({ fails, mounted, fetchesAfter }) => {
+    const { store, service, signIn } = setup();
+    service.data('MyClubBalances', balances);
+    signIn();
+    const unwatch = store.sub(userBalancesProvider('c1'), () => undefined);
+    await store.get(userBalancesProvider('c1'));
+    if (fails) service.fail('MyClubBalances', aGraphQLError('INTERNAL_SERVER_ERROR'));
+    await expect(refreshUserBalances(store, 'c1', () => mounted)).resolves.toBeUndefined();
+    await flushMicrotasks();
+    expect(service.callsOf('MyClubBalances')).toHaveLength(fetchesAfter);
+    unwatch();
   });
 });
