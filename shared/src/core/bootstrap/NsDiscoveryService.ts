@@ -161,6 +161,8 @@ export class NsDiscoveryService {
       logInfo(`NsDiscoveryService: Fetched ${response.countries.length} countries from ${endpoint} in ${ms}ms`);
       return response;
     } catch (error) {
+      // A loser of the race was stopped on purpose; that is no failure worth reporting.
+      if (signal?.aborted) throw error;
       const ms = this.clock.now() - started;
       logWarning(`NsDiscoveryService: Failed to fetch countries from ${endpoint} in ${ms}ms: ${errorText(error)}`, {
         ...NS_ATTRS,

@@ -1,0 +1,80 @@
+import { startSandbox, type RunningSandbox } from '../../../sandbox/src';
+import type { BuildSettings } from './buildSettings';
+import { browserPlatform, createAppScopeFactory } from './createAppScope';
+import { bootstrapControllerProvider, bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
+import { locationServiceInterfaceProvider } from '#core/location/locationServiceInterfaceProvider';
+import {
+  currentGraphqlEndpointSourceProvider,
+  regionConfigProvider,
+  requireCurrentCountryCode,
+  requireRegionConfig,
+} from '#core/region/regionProviders';
+import { AppRestartController, appRestartControllerProvider } from '#core/restart/AppRestartController';
+import { liveActivityChannelProvider, pathFailureHandlerProvider, pushTokenProvider } from '#core/restart/rootServices';
+import type { AppStore } from '#core/state/atoms';
+import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
+
+let sandbox: RunningSandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0 });
+});
+afterAll(() => sandbox.close());
+afterEach(() => sandbox.control.reset());
+
+function settings(): BuildSettings {
+  return {
+    environment: 'production',
+    nameServiceEndpoints: sandbox.nameServiceUrls,
+    release: 'test',
+    appVersion: '1.0.0',
+    telemetryToken: undefined,
+    chatBotToken: undefined,
+    chatChannel: undefined,
+    chatApiBase: undefined,
+  };
+}
+
+async function until(store: AppStore, kind: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    const value = store.get(bootstrapStateProvider);
+    if (value.status === 'data' && value.state.kind === kind) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`no ${kind} state: ${JSON.stringify(store.get(bootstrapStateProvider))}`);
+}
+
+describe('the app scope against the sandbox', () => {
+  it('installs the root overrides and follows the start-up to a ready region', async () => {
+    const restart = new AppRestartController();
+    const scope = createAppScopeFactory(settings(), browserPlatform(new MemoryKeyValueStorage()))(restart);
+    const stop = scope.start();
+    try {
+      const { store } = scope;
+      expect(store.get(appRestartControllerProvider)).toBe(restart);
+      expect(store.get(locationServiceInterfaceProvider)).toBeDefined();
+      expect(await store.get(pushTokenProvider).getToken()).toBeNull();
+      expect(store.get(liveActivityChannelProvider).isSupported).toBe(false);
+      expect(() => requireCurrentCountryCode(store)).toThrow('Current country is loading');
+
+      await until(store, 'needRegionSelection');
+      const state = store.get(bootstrapStateProvider);
+      if (state.status !== 'data' || state.state.kind !== 'needRegionSelection') throw new Error('unreachable');
+      await store.get(bootstrapControllerProvider).selectCountry(state.state.countries.find((c) => c.code === 'KZ')!, state.state.ns);
+      await until(store, 'ready');
+      expect(requireCurrentCountryCode(store)).toBe('KZ');
+
+      const unwatch = store.sub(regionConfigProvider, () => {});
+      for (let i = 0; i < 100 && store.get(regionConfigProvider).state === 'loading'; i++) await new Promise((r) => setTimeout(r, 10));
+      expect(requireRegionConfig(store)).toMatchObject({ countryCode: 'KZ', baseUrls: { api: sandbox.url } });
+      unwatch();
+
+      sandbox.control.fault({ kind: 'http502', target: 'api', path: '/path-probe' });
+      await store.get(pathFailureHandlerProvider)();
+      // A path failure moves the traffic to the other cluster address; the published state stays.
+      expect(store.get(store.get(currentGraphqlEndpointSourceProvider))).toBe(`${sandbox.fallbackUrl}/graphql`);
+      expect(store.get(bootstrapStateProvider)).toMatchObject({ status: 'data', state: { kind: 'ready' } });
+    } finally {
+      stop();
+    }
+  });
+});
