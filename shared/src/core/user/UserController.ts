@@ -5,7 +5,9 @@ import type { UserRepository } from './UserRepository';
 import type { Query$Profile$playerProfile } from './userRecord';
 import type { UserStorage } from './UserStorage';
 
-export type AuthStatus = 'anonymous' | 'authenticated';
+import type { AuthStatus } from '#core/state/sharedRoots';
+
+export type { AuthStatus };
 
 export type UserControllerState =
   | { readonly status: 'loading' }

@@ -1,5 +1,6 @@
 import { subscribeTransactionUpdates } from '#features/transactions';
 import { atom, createAppStore } from '#core/state/atoms';
+import { accessTokenProvider, authStateProvider, unauthorizedTokenFlagProvider } from '#core/state/sharedRoots';
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
 import { FakeGraphQLService, aGraphQLError } from '#testing/FakeGraphQLService';
@@ -8,6 +9,7 @@ import { aUserProfile } from '#testing/userFixtures';
 import type { AuthStatus } from './UserController';
 import {
   installUserSession,
+  sessionRootsFromShared,
   refreshUserBalances,
   playerNumberProvider,
   playerNumberUnsupportedByServerProvider,
@@ -169,5 +171,28 @@ describe('user providers', () => {
     await flushMicrotasks();
     expect(service.callsOf('MyClubBalances')).toHaveLength(fetchesAfter);
     unwatch();
+  });
+
+  it('drives the shared token, status and rejected-token flag through the shared roots', async () => {
+    const store = createAppStore();
+    const service = new FakeGraphQLService().data('Profile', { playerProfile: null, __typename: 'Query' });
+    const shared = sessionRootsFromShared(store, {
+      graphQLService: atom(() => service),
+      internetStatus: atom<boolean | null>(true),
+      clearUnauthorized: atom(null, () => undefined),
+    });
+    const roots = { ...shared, keyValueStorage: atom(() => new MemoryKeyValueStorage()) };
+    const services = {
+      refreshFcmRegistration: async () => undefined,
+      runPostLogoutHooks: async () => undefined,
+      isWidgetMode: () => false,
+      isRegionReady: () => true,
+      showReauthDialog: async () => undefined,
+    };
+    installUserSession(store, roots, services, new FakeSecureStorage());
+    await store.get(userControllerProvider).saveUser('tok-1', aUserProfile());
+    expect([store.get(accessTokenProvider), store.get(authStateProvider)]).toEqual(['tok-1', 'authenticated']);
+    store.set(roots.unauthorizedTokenFlag, true);
+    expect(store.get(unauthorizedTokenFlagProvider)).toBe(true);
   });
 });

@@ -15,7 +15,17 @@ import {
   type Atom,
   type WritableAtom,
 } from '#core/state/atoms';
+import {
+  accessTokenProvider,
+  authStateProvider,
+  clockProvider,
+  graphQLIdentityProvider,
+  graphQLTokenProvider,
+  markUnauthorizedAtom,
+  unauthorizedTokenFlagProvider,
+} from '#core/state/sharedRoots';
 import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
+import { storageProvider } from '#core/storage/storageProvider';
 import type { SecureStorage } from '#core/storage/SecureStorage';
 import type { Clock } from '#core/utils/Clock';
 import { BalanceRefreshStates } from './BalanceRefreshStates';
@@ -67,6 +77,34 @@ export const unauthorizedHandlerServiceProvider = serviceAtom<UnauthorizedHandle
 );
 /** Asked before committing the player to a payment; nothing in this app replaces the default. */
 export const ownerConfirmationGateProvider = overridableAtom<OwnerConfirmationGate>(defaultOwnerConfirmationGate);
+
+/**
+ * The roots over the app shell's shared state. The service and the internet status come from the
+ * network area; `clearUnauthorized` lifts the rejected-token flag when a session check proves it wrong.
+ */
+export function sessionRootsFromShared(
+  store: AppStore,
+  parts: {
+    graphQLService: Atom<GraphQLService>;
+    internetStatus: Atom<boolean | null>;
+    clearUnauthorized: WritableAtom<unknown, [], unknown>;
+  },
+): SessionRoots {
+  return {
+    clock: store.get(clockProvider),
+    accessToken: accessTokenProvider,
+    authStatus: authStateProvider,
+    unauthorizedTokenFlag: atom(
+      (get) => get(unauthorizedTokenFlagProvider),
+      (_get, set, flagged: boolean) => void (flagged ? set(markUnauthorizedAtom) : set(parts.clearUnauthorized)),
+    ),
+    graphQLToken: graphQLTokenProvider,
+    graphQLIdentity: graphQLIdentityProvider,
+    graphQLService: parts.graphQLService,
+    keyValueStorage: storageProvider,
+    internetStatus: parts.internetStatus,
+  };
+}
 
 const userControllerStateAtom = atom<UserControllerState>({ status: 'loading' });
 
