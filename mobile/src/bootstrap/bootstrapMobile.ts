@@ -27,9 +27,17 @@ export async function bootstrapMobile(settings: BuildSettings, push: PushPlatfor
     { readPackageInfo: async () => ({ appName: 'Jox', version: settings.appVersion, buildNumber: settings.release }) },
   );
   logInfo('Telegram logs logger initialized');
+  if (!push) {
+    // A web page has no push messaging platform: nothing failed, so nothing goes to telemetry.
+    logInfo('Push messaging is not available on this platform');
+  } else {
+    await initializePush(push);
+  }
+  logInfo('Mobile bootstrap complete');
+}
+
+async function initializePush(push: PushPlatform): Promise<void> {
   try {
-    // A web page has no push messaging platform of its own.
-    if (!push) throw new Error('Push messaging is not available on this platform');
     if (push.hasInstance) {
       logInfo('Firebase already initialized');
     } else {
@@ -46,5 +54,4 @@ export async function bootstrapMobile(settings: BuildSettings, push: PushPlatfor
   } catch (error) {
     logError('Failed to initialize Firebase', error);
   }
-  logInfo('Mobile bootstrap complete');
 }
