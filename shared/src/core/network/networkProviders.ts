@@ -1,0 +1,118 @@
+import { apiDomainProvider } from '#core/config/ApiDomainController';
+import { logInfo } from '#core/logging/log';
+import { pathFailureHandlerProvider } from '#core/restart/rootServices';
+import { overridableAtom } from '#core/restart/serviceAtom';
+import { atom, type AppStore } from '#core/state/atoms';
+import { appModeProvider, clockProvider, graphQLIdentityProvider, graphQLTokenProvider } from '#core/state/sharedRoots';
+import { ApolloGraphQLService } from './ApolloGraphQLService';
+import { createAppGraphQLClient, type AppGraphQLClient } from './createAppGraphQLClient';
+import { normalizeBaseUrl, normalizeGraphqlEndpoint } from './endpoints';
+import type { GraphQLService } from './GraphQLService';
+import type { UnauthorizedHandling } from './links/GraphQLUnauthorizedHandlerLink';
+import { StallGuardClient, type FetchFn } from './StallGuardClient';
+
+/** What the build fixes: the production API base URL and the source revision sent as client version. */
+export interface NetworkSettings {
+  readonly defaultApiBaseUrl: string;
+  readonly clientVersion: string;
+}
+
+export const networkSettingsProvider = overridableAtom<NetworkSettings>({ defaultApiBaseUrl: '', clientVersion: 'unknown' });
+
+/** The configured API domain when there is one, else the build's default base URL. */
+export const apiBaseUrlProvider = atom((get) => {
+  const domain = get(apiDomainProvider);
+  if (domain.trim() !== '') {
+    logInfo(`apiBaseUrlProvider: Using domain from config: ${domain}`);
+    return domain;
+  }
+  return normalizeBaseUrl(get(networkSettingsProvider).defaultApiBaseUrl);
+});
+
+export const appGraphQLEndpointProvider = atom((get) => normalizeGraphqlEndpoint(get(apiBaseUrlProvider)));
+
+const missing = (what: string) => () => {
+  throw new Error(`${what} is not installed (installNetwork)`);
+};
+
+const queryClientState = atom<StallGuardClient | null>(null);
+const mutationClientState = atom<StallGuardClient | null>(null);
+const graphQLClientState = atom<AppGraphQLClient | null>(null);
+
+/** The query transport's client; `abortAll()` on it ends the queries in flight (endpoint change). */
+export const appHttpClientProvider = atom((get) => get(queryClientState) ?? missing('The query HTTP client')());
+export const appMutationHttpClientProvider = atom((get) => get(mutationClientState) ?? missing('The mutation HTTP client')());
+export const appGraphQLClientProvider = atom((get) => get(graphQLClientState) ?? missing('The GraphQL client')());
+
+/** The service every repository runs its operations through; a new client or endpoint gives a new one. */
+export const graphQLServiceProvider = atom<GraphQLService>(
+  (get) => new ApolloGraphQLService(get(appGraphQLClientProvider), get(appGraphQLEndpointProvider), get(clockProvider)),
+);
+
+export interface NetworkInstallOptions {
+  /** The unauthorised-session handler, read when a response needs it. */
+  readonly unauthorizedHandler: () => UnauthorizedHandling | null;
+  readonly fetch?: FetchFn;
+  readonly webSocketImpl?: typeof WebSocket;
+}
+
+/**
+ * Builds the transports and the GraphQL client into `store`, and rebuilds the client whenever the
+ * endpoint or the signed-in identity changes (the token itself is read per request). Returns the
+ * disposal of the store's network.
+ */
+export function installNetwork(store: AppStore, options: NetworkInstallOptions): () => void {
+  const clock = store.get(clockProvider);
+  const onPathFailure = () => {
+    void store
+      .get(pathFailureHandlerProvider)()
+      .catch(() => undefined);
+  };
+  const query = new StallGuardClient({ abortable: true, onPathFailure, clock, ...(options.fetch ? { fetch: options.fetch } : {}) });
+  const mutation = new StallGuardClient({ abortable: false, onPathFailure, clock, ...(options.fetch ? { fetch: options.fetch } : {}) });
+  store.set(queryClientState, query);
+  store.set(mutationClientState, mutation);
+
+  let instances = 0;
+  let disposed = false;
+  const build = () => {
+    if (disposed) return;
+    const previous = store.get(graphQLClientState);
+    const client = createAppGraphQLClient({
+      endpoint: store.get(appGraphQLEndpointProvider),
+      clock,
+      queryHttpClient: query,
+      mutationHttpClient: mutation,
+      currentToken: () => store.get(graphQLTokenProvider),
+      unauthorizedHandler: options.unauthorizedHandler,
+      onPathFailure,
+      appMode: () => store.get(appModeProvider),
+      hasIdentity: store.get(graphQLIdentityProvider) !== null,
+      invalidate: build,
+      instanceId: ++instances,
+      clientVersion: store.get(networkSettingsProvider).clientVersion,
+      ...(options.webSocketImpl ? { webSocketImpl: options.webSocketImpl } : {}),
+    });
+    store.set(graphQLClientState, client);
+    previous?.dispose();
+  };
+  build();
+  let endpoint = store.get(appGraphQLEndpointProvider);
+  let identity = store.get(graphQLIdentityProvider);
+  const rebuildOnChange = () => {
+    const nextEndpoint = store.get(appGraphQLEndpointProvider);
+    const nextIdentity = store.get(graphQLIdentityProvider);
+    if (nextEndpoint === endpoint && nextIdentity === identity) return;
+    endpoint = nextEndpoint;
+    identity = nextIdentity;
+    build();
+  };
+  const unsubs = [store.sub(appGraphQLEndpointProvider, rebuildOnChange), store.sub(graphQLIdentityProvider, rebuildOnChange)];
+  return () => {
+    disposed = true;
+    unsubs.forEach((u) => u());
+    store.get(graphQLClientState)?.dispose();
+    query.close();
+    mutation.close();
+  };
+}
