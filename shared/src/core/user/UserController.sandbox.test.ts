@@ -5,6 +5,10 @@ import { isUnauthorizedError } from '#core/errors/AppGraphQLError';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { logEntryFullText } from '#core/logging/LogEntry';
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
+import { ApolloGraphQLService } from '#core/network/ApolloGraphQLService';
+import { createAppGraphQLClient } from '#core/network/createAppGraphQLClient';
+import type { GraphQLService } from '#core/network/GraphQLService';
+import { StallGuardClient } from '#core/network/StallGuardClient';
 import { systemClock } from '#core/utils/Clock';
 import { subscribeTransactionUpdates } from '#features/transactions';
 import { FakeClock } from '#testing/FakeClock';
@@ -47,7 +51,27 @@ async function until(condition: () => boolean, what: string, timeoutMs = 3000): 
 const requests = (operationName: string) => sandbox.control.requests({ operationName }).length;
 
 /** The signed-in player's pieces wired as the app root wires them, over the in-process sandbox. */
-function aSession() {
+/** The app's real link chain and service over the sandbox, with the session's handler behind it. */
+function appService(world: { token: string | null }, handler: () => UnauthorizedHandlerService | null): { service: GraphQLService; dispose(): void } {
+  const onPathFailure = () => undefined;
+  const client = createAppGraphQLClient({
+    endpoint: sandbox.graphqlUrl,
+    clock: systemClock,
+    queryHttpClient: new StallGuardClient({ abortable: true, onPathFailure, clock: systemClock }),
+    mutationHttpClient: new StallGuardClient({ abortable: false, onPathFailure, clock: systemClock }),
+    currentToken: () => world.token,
+    unauthorizedHandler: handler,
+    onPathFailure,
+    appMode: () => 'mobile',
+    hasIdentity: true,
+    invalidate: () => undefined,
+    instanceId: 1,
+    clientVersion: '0'.repeat(40),
+  });
+  return { service: new ApolloGraphQLService(client, sandbox.graphqlUrl, systemClock), dispose: () => client.dispose() };
+}
+
+function aSession(options: { appChain?: boolean } = {}) {
   LogStorageService.instance.clear();
   const world = {
     token: null as string | null,
@@ -59,12 +83,22 @@ function aSession() {
   const keyValue = new MemoryKeyValueStorage();
   const secure = new FakeSecureStorage();
   const handlerRef: { current: UnauthorizedHandlerService | null } = { current: null };
-  const service = new SandboxGraphQLService({
-    httpUrl: sandbox.graphqlUrl,
-    wsUrl: sandbox.wsUrl,
-    token: () => world.token,
-    onUnauthorized: (e) => void handlerRef.current?.handleUnauthorizedError(e),
-  });
+  let service: GraphQLService;
+  let dispose: () => Promise<void> | void;
+  if (options.appChain) {
+    const app = appService(world, () => handlerRef.current);
+    service = app.service;
+    dispose = app.dispose;
+  } else {
+    const plain = new SandboxGraphQLService({
+      httpUrl: sandbox.graphqlUrl,
+      wsUrl: sandbox.wsUrl,
+      token: () => world.token,
+      onUnauthorized: (e) => void handlerRef.current?.handleUnauthorizedError(e),
+    });
+    service = plain;
+    dispose = () => plain.dispose();
+  }
   const repository = new GraphQLUserRepository(service);
   const setToken = (token: string | null) => {
     if (token !== world.token) world.flagged = false;
@@ -103,7 +137,7 @@ function aSession() {
   });
   const profile = () => (world.state.status === 'data' ? world.state.profile : undefined);
   const store = (token: string) => new UserStorage(keyValue, secure).saveAuth(token, aUserProfile({ id: SEED_PLAYER_ID, name: 'Cached' }));
-  return { world, keyValue, secure, service, controller, profile, store };
+  return { world, keyValue, secure, service, controller, profile, store, dispose };
 }
 
 describe('signed-in player against the sandbox', () => {
@@ -128,8 +162,8 @@ describe('signed-in player against the sandbox', () => {
     expect(s.world.status).toBe('authenticated');
   });
 
-  it('checks the session once for many Unauthorized answers and signs out only when that check is rejected too', async () => {
-    const s = aSession();
+  it('checks the session once for many Unauthorized answers through the app chain, and signs out only when that check is rejected too', async () => {
+    const s = aSession({ appChain: true });
     const token = await signPlayerToken(sandbox.control.db, SEED_PLAYER_ID);
     await s.controller.saveUser(token, aUserProfile({ id: SEED_PLAYER_ID, name: 'Signed' }));
     await until(() => s.profile()?.name === 'Alex', 'the refresh after sign-in');
@@ -152,6 +186,7 @@ describe('signed-in player against the sandbox', () => {
     expect(s.world).toMatchObject({ token: null, dialogs: 1 });
     expect(s.profile()).toBeNull();
     expect(await new UserStorage(s.keyValue, s.secure).loadToken()).toBeNull();
+    await s.dispose();
   });
 
   it('refreshes the balance on a transaction event, at most once per 5 s', async () => {
@@ -194,7 +229,7 @@ describe('signed-in player against the sandbox', () => {
     expect(invalidations).toBe(3);
     expect(clock.pendingTimers).toBe(1);
     refresher.dispose();
-    await s.service.dispose();
+    await s.dispose();
   });
 
   it('gives no player number on an older server and stops asking', async () => {
@@ -211,8 +246,8 @@ describe('signed-in player against the sandbox', () => {
     expect(requests('PlayerNumber')).toBe(asked);
   });
 
-  it('never puts the token into the key-value store or a log line', async () => {
-    const s = aSession();
+  it('never puts the token into the key-value store or a log line, through the app chain', async () => {
+    const s = aSession({ appChain: true });
     await s.service.runMutation(SendPhoneOtpOperation, { phone: SEED_PLAYER_PHONE, channel: 'SMS' });
     const code = sandbox.control.value<string>(otpValueKey(SEED_PLAYER_PHONE))!;
     const signedIn = await s.service.runMutation(VerifyPhoneOtpOperation, { phone: SEED_PLAYER_PHONE, code, countryCode: 'RU' });
@@ -233,5 +268,6 @@ describe('signed-in player against the sandbox', () => {
     for (const value of s.keyValue.values.values()) expect(value).not.toContain(token);
     // The token went to secure storage only.
     expect(new Set(s.secure.writes.map((w) => w.key))).toEqual(new Set(['user_access_token']));
+    await s.dispose();
   });
 });
