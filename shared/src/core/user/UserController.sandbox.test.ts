@@ -228,6 +228,11 @@ describe('signed-in player against the sandbox', () => {
     // The rest of that burst waits for the next window: one trailing refresh, not one per event.
     expect(invalidations).toBe(3);
     expect(clock.pendingTimers).toBe(1);
+    await clock.advance(BALANCE_REFRESH_MIN_INTERVAL_S * 1000);
+    await until(() => invalidations === 4, 'the trailing refresh');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(invalidations).toBe(4);
+    expect(clock.pendingTimers).toBe(0);
     refresher.dispose();
     await s.dispose();
   });
