@@ -74,3 +74,22 @@ test('when the first cluster address fails its probe, the fallback is used', asy
   await page.getByRole('button', { name: 'Armenia' }).click();
   await expect(page.getByTestId('ready-endpoint')).toHaveText('http://127.0.0.1:8788/graphql');
 });
+
+test('a retired version stops on the update screen', async ({ page, request }) => {
+  await request.put(`${SANDBOX_URL}/__control/values/nameService.minimumAppVersion`, { data: { value: '99.0.0' } });
+  await page.goto('/');
+  await expect(screen(page, 'Update required')).toBeVisible();
+});
+
+test('a cluster whose addresses both fail their probe shows the blocked-network screen', async ({ page, request }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Serbia' }).click();
+  await expect(screen(page, 'Ready')).toBeVisible();
+  await request.post(`${SANDBOX_URL}/__control/faults`, {
+    data: ['api', 'api-fallback'].map((target) => ({ kind: 'http502', target, path: '/path-probe' })),
+  });
+  await page.reload();
+  await expect(screen(page, 'Maintenance')).toHaveAttribute('data-bootstrap-state', 'vpnRequired');
+  await request.delete(`${SANDBOX_URL}/__control/faults`);
+  await expect(screen(page, 'Ready')).toBeVisible({ timeout: 15_000 });
+});

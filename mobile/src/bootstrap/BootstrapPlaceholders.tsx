@@ -3,11 +3,14 @@
 import { useState } from 'react';
 import { SplashPage } from '../app/SplashPage';
 import styles from './BootstrapPlaceholders.module.css';
+import { FadeSwitcher } from './FadeSwitcher';
+import type { BootstrapValue } from '#core/bootstrap/BootstrapController';
 import type { BootstrapState } from '#core/bootstrap/BootstrapState';
 import { bootstrapStateProvider, useBootstrapController } from '#core/bootstrap/bootstrapProviders';
 import type { Country } from '#core/bootstrap/Country';
 import { logError } from '#core/logging/log';
 import { useAtomValue } from '#core/state/atoms';
+import { systemClock, type Clock } from '#core/utils/Clock';
 
 function Screen({ label, state, children }: { label: string; state: string; children?: React.ReactNode }) {
   return (
@@ -104,9 +107,7 @@ function StateView({ state }: { state: BootstrapState }) {
   }
 }
 
-/** Shows the start-up state of the current store. */
-export function BootstrapPlaceholderGate() {
-  const value = useAtomValue(bootstrapStateProvider);
+function GateChild({ value }: { value: BootstrapValue }) {
   if (value.status === 'loading') return <SplashPage />;
   if (value.status === 'error') {
     return (
@@ -116,4 +117,15 @@ export function BootstrapPlaceholderGate() {
     );
   }
   return <StateView state={value.state} />;
+}
+
+/** Shows the start-up state of the current store, fading from one state's screen to the next. */
+export function BootstrapPlaceholderGate({ clock = systemClock }: { clock?: Clock }) {
+  const value = useAtomValue(bootstrapStateProvider);
+  const key = value.status === 'data' ? value.state.kind : value.status;
+  return (
+    <FadeSwitcher childKey={key} clock={clock}>
+      <GateChild value={value} />
+    </FadeSwitcher>
+  );
 }
