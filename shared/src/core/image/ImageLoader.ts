@@ -89,7 +89,10 @@ export class ImageLoader {
  */
 async function resizeForDisplay(blob: Blob, w: number | null, h: number | null): Promise<Blob> {
   if ((w === null && h === null) || typeof createImageBitmap !== 'function' || typeof OffscreenCanvas === 'undefined') return blob;
-  const bitmap = await createImageBitmap(blob);
+  // Vector pictures are drawn at any size by <img>; bitmaps cannot be made from them anyway.
+  if (blob.type === 'image/svg+xml') return blob;
+  const bitmap = await createImageBitmap(blob).catch(() => null);
+  if (!bitmap) return blob;
   try {
     const scale = Math.max(w !== null ? w / bitmap.width : 0, h !== null ? h / bitmap.height : 0);
     if (!(scale > 0 && scale < 1)) return blob;

@@ -76,3 +76,17 @@ describe('JoxLoaderDialog', () => {
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
   });
 });
+
+describe('JoxLoaderDialog taps', () => {
+  it('lets a tap dismiss an error but not a loading state', () => {
+    const clock = new FakeClock();
+    const onTapWhileError = vi.fn();
+    const { services } = renderWithKit(<JoxLoaderDialog from={LoaderFrom.billingTopUp} onTapWhileError={onTapWhileError} />, { clock });
+    act(() => services.loader.showLoading(null, { from: LoaderFrom.billingTopUp }));
+    fireEvent.click(screen.getByTestId('loader-dialog'));
+    expect(onTapWhileError).not.toHaveBeenCalled();
+    act(() => services.loader.showError('Declined', LoaderFrom.billingTopUp));
+    fireEvent.click(screen.getByTestId('loader-dialog'));
+    expect(onTapWhileError).toHaveBeenCalledTimes(1);
+  });
+});

@@ -49,8 +49,9 @@ function useCancelReveal(model: LoaderDialogModel, mine: boolean): boolean {
 /**
  * The global loader overlay of one origin. It shows only while the controller's state carries this
  * origin, swallows every touch on its area, and cross-fades between loading, error and success.
+ * Hosts that let a tap dismiss an error pass `onTapWhileError` (usually `hide` with their origin).
  */
-export function JoxLoaderDialog({ from, barrierOpacity = 0.6, onTap }: { from: LoaderFrom; barrierOpacity?: number; onTap?: () => void }) {
+export function JoxLoaderDialog({ from, barrierOpacity = 0.6, onTapWhileError }: { from: LoaderFrom; barrierOpacity?: number; onTapWhileError?: () => void }) {
   const { loader, clock } = useKitServices();
   const { t } = useTranslation();
   const model = useObservable(loader);
@@ -78,7 +79,7 @@ export function JoxLoaderDialog({ from, barrierOpacity = 0.6, onTap }: { from: L
       onPointerDown={(e) => e.stopPropagation()}
       onClick={(e) => {
         e.stopPropagation();
-        onTap?.();
+        if (model.state === 'error') onTapWhileError?.();
       }}
     >
       <CrossFade clock={clock} contentKey={state} durationMs={LOADER_CROSS_FADE_MS} className={styles.center}>

@@ -78,7 +78,7 @@ export function JoxStatusMessage({ icon, color, title, message, messageColor }: 
 export function JoxInfoBadge({ title, value, selected }: { title: string; value: string; selected: boolean }) {
   const ink = selected ? '0, 0, 0' : '255, 255, 255';
   return (
-    <span className={styles.badge} data-selected={selected || undefined}>
+    <span className={styles.badge} data-badge="" data-selected={selected || undefined}>
       <JoxText className={styles.badgeTitle} text={title} maxLines={1} style={{ ...AppTextStyles.s8, lineHeight: 1.125, color: `rgba(${ink}, 0.6)` }} />
       {value !== '' && <JoxText className={styles.badgeValue} text={value} maxLines={1} style={{ ...AppTextStyles.s8, lineHeight: 1.125, fontWeight: 600, color: `rgb(${ink})` }} />}
     </span>

@@ -37,7 +37,7 @@ export function JoxText({ text, style, textAlign, dir, softWrap, overflow, maxLi
     <Tag
       id={id}
       dir={dir}
-      className={className ? `${styles.text} ${className}` : styles.text}
+      className={[styles.text, maxLines !== undefined ? styles.clamped : '', className ?? ''].join(' ').trim()}
       style={{ ...AppTextStyles.normalized(style), textAlign, ...clamp }}
     >
       {TextDisplayNormalizer.normalize(text)}

@@ -6,8 +6,10 @@ import styles from './ToastView.module.css';
 export function ToastView({ message, type }: { message: string; type: GlobalBannerType }) {
   const colors = BANNER_COLORS[type];
   return (
-    <div className={styles.toast} role="status" data-type={type} style={{ background: colors.background }}>
-      <JoxText text={message} style={{ ...AppTextStyles.s14, color: colors.text }} />
+    <div className={styles.row}>
+      <div className={styles.toast} role="status" data-type={type} style={{ background: colors.background }}>
+        <JoxText text={message} style={{ ...AppTextStyles.s14, color: colors.text }} />
+      </div>
     </div>
   );
 }

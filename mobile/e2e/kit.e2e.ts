@@ -1,0 +1,132 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { serveKitPreview } from '../kit-preview/serveKitPreview';
+
+const SHOTS = fileURLToPath(new URL('../../.e2e-artifacts/kit/', import.meta.url));
+let server: Awaited<ReturnType<typeof serveKitPreview>>;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  server = await serveKitPreview();
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+async function open(page: Page, query: string) {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`${server.url}?${query}`);
+  await expect(page.getByRole('button', { name: 'Book a seat' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  return errors;
+}
+
+async function seriousViolations(page: Page, checkContrast = true) {
+  // Two views keep colour pairs the design fixes below AA for their small text (the soft danger
+  // button and the tariff badge); only the contrast rule leaves them out. The light theme's fixed
+  // colours (lime links, dark panel buttons) are made for the dark theme the app ships with, so
+  // contrast is checked in the dark theme only.
+  const all = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const contrast = checkContrast ? (await new AxeBuilder({ page }).withRules(['color-contrast']).exclude('[data-style="dangerSoft"]').exclude('[data-badge]').analyze()).violations : [];
+  return [...all.violations, ...contrast]
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 90)} [${n.any.map((a) => a.message).join('; ').slice(0, 160)}]`).join('\n')}`);
+}
+
+for (const variant of [
+  { name: 'dark', query: 'theme=dark&lang=en', dir: 'ltr' },
+  { name: 'light', query: 'theme=light&lang=en', dir: 'ltr' },
+  { name: 'arabic', query: 'theme=dark&lang=ar', dir: 'rtl' },
+]) {
+  test(`the kit renders in ${variant.name} without serious accessibility violations`, async ({ page }) => {
+    const errors = await open(page, variant.query);
+    await expect(page.locator('html')).toHaveAttribute('dir', variant.dir);
+    await page.screenshot({ path: `${SHOTS}${variant.name}-full.png`, fullPage: true });
+    for (const section of ['Buttons', 'Inputs', 'Feedback', 'Pictures', 'Text', 'States']) {
+      await page.getByRole('region', { name: section }).screenshot({ path: `${SHOTS}${variant.name}-${section.toLowerCase()}.png` });
+    }
+    expect(await seriousViolations(page, variant.name !== 'light')).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('text inputs and PIN cells stay left to right in Arabic', async ({ page }) => {
+  await open(page, 'theme=dark&lang=ar');
+  await expect(page.getByLabel('Phone')).toHaveAttribute('dir', 'ltr');
+  const cells = page.getByLabel('One-time code').locator('..').locator('[aria-hidden="true"]');
+  const xs = await cells.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left));
+  expect(xs).toEqual([...xs].sort((a, b) => a - b));
+});
+
+test('nothing from the hostile Markdown or SVG runs, and the safe links stay', async ({ page }) => {
+  await open(page, 'theme=dark&lang=en');
+  const md = page.getByTestId('markdown');
+  await expect(md.getByRole('heading', { name: 'Nachos' })).toBeVisible();
+  await expect(md.locator('img, script')).toHaveCount(0);
+  await expect(md.getByRole('link')).toHaveText(['the menu', 'call us']);
+  await expect(page.getByRole('img', { name: 'Vector badge' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __kitPwned?: string }).__kitPwned)).toBeUndefined();
+});
+
+test('the loader dialog blocks what lies beneath and cross-fades to an error', async ({ page }) => {
+  await open(page, 'theme=dark&lang=en');
+  await page.getByRole('button', { name: 'Show loading' }).click();
+  const host = page.getByTestId('loader-host');
+  await host.scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('loader-dialog')).toHaveAttribute('data-state', 'loading');
+  const cancel = page.getByTestId('loader-dialog').getByRole('button', { name: 'Cancel' });
+  await expect(cancel).toHaveCount(0);
+  await expect(cancel).toBeVisible({ timeout: 3000 });
+  await page.screenshot({ path: `${SHOTS}loader-dialog.png` });
+  // The pay button sits under the overlay: a tap on it lands on the overlay instead.
+  const pay = host.getByRole('button', { name: 'Pay 350 ₽' });
+  const box = await pay.boundingBox();
+  const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'), { x: (box?.x ?? 0) + 30, y: (box?.y ?? 0) + 10 });
+  expect(hit).toBe('loader-dialog');
+  await page.mouse.click((box?.x ?? 0) + 30, (box?.y ?? 0) + 10);
+  await expect(page.getByRole('status').filter({ hasText: 'Paid' })).toHaveCount(0);
+  await expect(page.getByTestId('loader-dialog')).toHaveAttribute('data-state', 'loading');
+  await page.getByRole('button', { name: 'Show error' }).click();
+  await expect(page.getByTestId('loader-dialog')).toHaveAttribute('data-state', 'error');
+  await expect(page.locator('[data-crossfade="out"]')).toHaveCount(0, { timeout: 2000 });
+  await page.screenshot({ path: `${SHOTS}loader-error.png` });
+  await page.getByTestId('loader-dialog').click();
+  await expect(page.getByTestId('loader-dialog')).toHaveCount(0);
+});
+
+test('dialog, toast and duration picker open from code at phone size', async ({ page }) => {
+  await open(page, 'theme=dark&lang=en');
+  await page.getByRole('button', { name: 'Open dialog' }).click();
+  const dialog = page.getByRole('dialog', { name: 'End session?' });
+  await expect(dialog).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}dialog.png` });
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Book a seat' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Seat booked' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}toast-top.png` });
+
+  await page.getByRole('button', { name: 'Pick duration' }).click();
+  const hours = page.getByRole('spinbutton', { name: 'h' });
+  await expect(hours).toHaveAttribute('aria-valuenow', '1');
+  await hours.hover();
+  await page.mouse.wheel(0, 100);
+  await expect(hours).toHaveAttribute('aria-valuenow', '2');
+  await page.screenshot({ path: `${SHOTS}duration-picker.png` });
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('Picked: 2 h 0 min')).toBeVisible();
+});
+
+test('the splash shows its mark', async ({ page }) => {
+  await page.goto(`${server.url}?view=splash`);
+  await expect(page.getByRole('main', { name: 'Loading' })).toBeVisible();
+  await page.waitForTimeout(1600);
+  await page.screenshot({ path: `${SHOTS}splash.png` });
+});

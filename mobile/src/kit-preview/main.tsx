@@ -1,0 +1,39 @@
+import '#kit/theme/kit.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { systemClock } from '#core/utils/Clock';
+import { createI18n } from '#core/locale/i18n';
+import { isRightToLeft } from '#core/locale/languages';
+import { createImageCacheStore } from '#core/image/createImageCacheStore';
+import { applyDirection, applyTheme, consoleKitLog, createKitServices, KitHost, KitServicesProvider } from '#kit/index';
+import { KitPreview } from './KitPreview';
+import { WheelBench } from './WheelBench';
+
+// ?theme=dark|light&lang=<code>&view=all|wheel|splash
+const params = new URLSearchParams(location.search);
+const lang = params.get('lang') ?? 'en';
+applyTheme(params.get('theme') === 'light' ? 'light' : 'dark');
+applyDirection(isRightToLeft(lang), lang);
+
+const services = createKitServices({
+  clock: systemClock,
+  log: consoleKitLog,
+  imageStore: createImageCacheStore(systemClock, consoleKitLog.warning),
+});
+const i18n = createI18n(lang);
+const view = params.get('view') ?? 'all';
+
+const container = document.getElementById('root');
+if (container) {
+  createRoot(container).render(
+    <StrictMode>
+      <I18nextProvider i18n={i18n}>
+        <KitServicesProvider services={services}>
+          {view === 'wheel' ? <WheelBench /> : <KitPreview splash={view === 'splash'} />}
+          <KitHost />
+        </KitServicesProvider>
+      </I18nextProvider>
+    </StrictMode>,
+  );
+}
