@@ -1,0 +1,68 @@
+import { OperationException } from '#core/errors/failures';
+import { AuthError, AuthErrors } from './AuthError';
+import { AuthFlowStage, AuthState, authFlowStageText } from './AuthState';
+import { OtpChannelResolver } from './OtpChannelResolver';
+
+describe('AuthState.copyWith', () => {
+  const withError = AuthState.initial.copyWith({ errorMessage: { kind: 'key', key: 'e' }, otpRetryAfterSeconds: 5 });
+
+  it('tells a field left out from one cleared with null, and keeps 0 as a value', () => {
+    const same = withError.copyWith();
+    expect(same).not.toBe(withError);
+    expect(same).toEqual(withError);
+    expect(withError.copyWith({ errorMessage: null }).errorMessage).toBeNull();
+    expect(withError.copyWith({ otpRetryAfterSeconds: 0 }).otpRetryAfterSeconds).toBe(0);
+    expect(withError.errorMessage).toEqual({ kind: 'key', key: 'e' });
+  });
+
+  it('names its stages with the enumeration prefix', () => {
+    expect(authFlowStageText(AuthFlowStage.setPinCode)).toBe('AuthFlowStage.setPinCode');
+  });
+});
+
+describe('OtpChannelResolver', () => {
+  it.each([
+    [true, ['SMS', 'WHATSAPP', 'FLASHCALL', 'TELEGRAM', 'VOICECALL'], ['TELEGRAM', 'FLASHCALL', 'SMS', 'WHATSAPP', 'VOICECALL']],
+    [false, ['SMS', 'WHATSAPP', 'FLASHCALL', 'TELEGRAM', 'VOICECALL'], ['WHATSAPP', 'TELEGRAM', 'FLASHCALL', 'SMS', 'VOICECALL']],
+    [true, ['VK', 'SMS', 'VK'], ['SMS', 'VK']],
+    [false, ['VK', 'SMS', 'VK'], ['SMS', 'VK']],
+    [false, [], []],
+  ] as const)('Russia=%s orders %j as %j', (isRussia, offered, shown) => {
+    expect(OtpChannelResolver.displayChannels(offered, isRussia)).toEqual(shown);
+  });
+
+  it.each([
+    ['+79990000001', 'KZ', 'RU'],
+    ['+77011234567', 'RU', 'KZ'],
+    ['not a phone', 'RU', 'RU'],
+  ])('the country of %s (fallback %s) is %s', (phone, fallback, country) => {
+    expect(OtpChannelResolver.countryCodeForPhone(phone, fallback)).toBe(country);
+  });
+});
+
+describe('AuthError', () => {
+  const fromCode = (code: string) => AuthError.fromException(new OperationException({ graphqlErrors: [{ message: 'm', extensions: { code } }] }));
+
+  it.each([
+    ['OtpExpired', 'otpExpired', 'errors.shared.server.graphql.otp_expired'],
+    ['InvalidCredentials', 'badUserInput', 'errors.shared.server.graphql.invalid_credentials'],
+    ['BAD_USER_INPUT', 'badUserInput', 'errors.auth.bad_user_input'],
+    ['PhoneAlreadyInUse', 'unknown', 'phone_attach.error_already_in_use'],
+    ['UNAUTHENTICATED', 'unauthenticated', 'errors.auth.unauthenticated'],
+  ])('server code %s reads as %s with %s', (raw, code, key) => {
+    const error = fromCode(raw);
+    expect(error.code).toBe(code);
+    expect(error.message).toEqual({ kind: 'key', key });
+  });
+
+  it.each([
+    ['a plain failure of the repository', new Error('Failed to check phone: []')],
+    ['an operation failure without errors', new OperationException({})],
+  ])('%s reads as unknown', (_n, e) => {
+    expect(AuthError.fromException(e)).toMatchObject({ code: 'unknown', message: { kind: 'key', key: 'errors.auth.unknown_error' } });
+  });
+
+  it('matches server code texts exactly', () => {
+    expect(AuthErrors.parseCode('otpExpired')).toBeUndefined();
+  });
+});

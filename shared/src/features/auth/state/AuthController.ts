@@ -1,0 +1,407 @@
+import { PhoneNormalizer } from '#core/domain/phone/PhoneNormalizer';
+import { logError, logInfo, logWarning } from '#core/logging/log';
+import type { RegionConfig } from '#core/region/regionProviders';
+import type { AppMode } from '#core/state/sharedRoots';
+import type { Query$Profile$playerProfile } from '#core/user/userRecord';
+import { Enum$PhoneOtpType, type Input$PlayerConsentsInput } from '#graphql/__generated__/schema';
+import type { AuthRepository, AuthResult } from '../data/AuthRepository';
+import { safeErrorText } from '../data/safeLogging';
+import { AuthError } from '../domain/AuthError';
+import { AuthFlowMode, AuthFlowStage, AuthState, type AuthStateChanges } from '../domain/AuthState';
+import { authTextDebug, authTextKey, otpChannelLabelKey, type AuthText } from '../domain/authTexts';
+import { OtpChannelResolver } from '../domain/OtpChannelResolver';
+
+/** What the flow needs from the signed-in player's controller. */
+export interface AuthUserSession {
+  saveUser(token: string, profile: Query$Profile$playerProfile): Promise<void>;
+  setLocalProfile(profile: Query$Profile$playerProfile): void;
+  refreshProfile(): Promise<void>;
+}
+
+/** What the flow shows outside its pages; the screens install the kit-backed implementation. */
+export interface AuthNotices {
+  showInfoToast(text: AuthText): void;
+  /**
+   * Asks the player to confirm a pairing code before it is claimed. A code from a link or a scanned
+   * picture is outside input: it must not tie the account to something the player never saw.
+   */
+  confirmPairing(pairingCode: string): Promise<boolean>;
+}
+
+export interface AuthControllerDeps {
+  getState(): AuthState;
+  setState(state: AuthState): void;
+  repository(): AuthRepository;
+  /** Throws while the configuration loads or when it failed. */
+  regionConfig(): RegionConfig;
+  /** Throws while the current country loads or when it failed. */
+  currentCountryCode(): string;
+  appMode(): AppMode;
+  userSession(): AuthUserSession;
+  setWidgetLoginToken(token: string): void;
+  notices(): AuthNotices;
+}
+
+/** Runs the phone sign-in flow and its phone-attachment and pairing-claim variants; the only writer of `AuthState`. */
+export class AuthController {
+  constructor(private readonly deps: AuthControllerDeps) {}
+
+  get state(): AuthState {
+    return this.deps.getState();
+  }
+
+  private set(changes: AuthStateChanges): void {
+    this.deps.setState(this.deps.getState().copyWith(changes));
+  }
+
+  reset(): void {
+    this.deps.setState(AuthState.initial);
+  }
+
+  startPhoneAttach(): void {
+    this.deps.setState(AuthState.initial.copyWith({ mode: AuthFlowMode.attachPhone }));
+  }
+
+  startClaimPairing(pairingCode: string): void {
+    this.deps.setState(AuthState.initial.copyWith({ mode: AuthFlowMode.claimPairing, pairingCode }));
+  }
+
+  async submitPhone(typed: string): Promise<void> {
+    const phone = PhoneNormalizer.normalize(typed);
+    if (this.state.mode !== AuthFlowMode.login) {
+      this.set({ phone, isCheckingPhone: false, isSendingOtp: true, errorMessage: null, otpSendError: null });
+      await this.loadChannelsToSelection(phone);
+      return;
+    }
+    this.set({
+      isLoading: true,
+      isCheckingPhone: true,
+      isSendingOtp: false,
+      accountExists: null,
+      termsAccepted: false,
+      marketingConsent: false,
+      errorMessage: null,
+      otpSendError: null,
+    });
+    let check;
+    try {
+      check = await this.deps.repository().checkPhone(phone);
+    } catch (e) {
+      const error = AuthError.fromException(e);
+      logWarning(`AuthController: checkPhone error: ${authTextDebug(error.message)}`);
+      const text = error.code === 'badUserInput' ? authTextKey('errors.auth.invalid_phone') : error.message;
+      this.set({ isLoading: false, isCheckingPhone: false, errorMessage: text });
+      return;
+    }
+    if (check.passwordAuthAllowed) {
+      this.set({
+        isLoading: false,
+        isCheckingPhone: false,
+        phone,
+        hasPassword: true,
+        accountExists: check.exists,
+        otpRequired: false,
+        stage: AuthFlowStage.enterPassword,
+      });
+      return;
+    }
+    this.set({ phone, hasPassword: false, accountExists: check.exists, otpRequired: true, isCheckingPhone: false, isSendingOtp: true });
+    await this.loadChannelsToSelection(phone);
+  }
+
+  private async orderedChannels(phone: string): Promise<Enum$PhoneOtpType[]> {
+    const countryCode = this.countryCodeForPhone(phone);
+    const channels = await this.deps.repository().fetchOtpChannels(countryCode);
+    return OtpChannelResolver.displayChannels(channels, countryCode === 'RU');
+  }
+
+  private countryCodeForPhone(phone: string): string {
+    // The fallback is asked for first: a current country that is not ready fails the channel load.
+    const fallback = this.deps.currentCountryCode();
+    return OtpChannelResolver.countryCodeForPhone(phone, fallback);
+  }
+
+  private async loadChannelsToSelection(phone: string): Promise<void> {
+    try {
+      const ordered = await this.orderedChannels(phone);
+      if (ordered.length === 0) {
+        this.set({ isLoading: false, isCheckingPhone: false, isSendingOtp: false, errorMessage: authTextKey('auth.otp.channels_load_error') });
+        return;
+      }
+      this.set({
+        isLoading: false,
+        isCheckingPhone: false,
+        isSendingOtp: false,
+        stage: AuthFlowStage.selectOtpChannel,
+        otpChannelChoiceTypes: ordered.map((c) => Enum$PhoneOtpType.toJson(c)),
+        otpSendError: null,
+      });
+    } catch (e) {
+      logError('AuthController: fetchOtpChannels error', authTextDebug(AuthError.fromException(e).message));
+      this.set({
+        isLoading: false,
+        isCheckingPhone: false,
+        isSendingOtp: false,
+        errorMessage: authTextKey('auth.otp.channels_load_error'),
+        otpType: null,
+        otpRetryAfterSeconds: null,
+      });
+    }
+  }
+
+  async beginOtpChannelSelectionFromPassword(): Promise<void> {
+    const phone = this.state.phone;
+    if (!phone) return;
+    this.set({ isLoading: true, isCheckingPhone: false, isSendingOtp: false, errorMessage: null, otpSendError: null });
+    try {
+      const ordered = await this.orderedChannels(phone);
+      if (ordered.length === 0) {
+        this.set({ isLoading: false, errorMessage: authTextKey('auth.otp.channels_load_error') });
+        return;
+      }
+      this.set({ isLoading: false, stage: AuthFlowStage.selectOtpChannel, otpChannelChoiceTypes: ordered.map((c) => Enum$PhoneOtpType.toJson(c)) });
+    } catch (e) {
+      logError('AuthController: beginOtpChannelSelectionFromPassword error', authTextDebug(AuthError.fromException(e).message));
+      this.set({ isLoading: false, errorMessage: authTextKey('auth.otp.channels_load_error') });
+    }
+  }
+
+  async selectOtpChannelAndSend(channel: string): Promise<void> {
+    const phone = this.state.phone;
+    if (!phone) return;
+    this.set({ isSendingOtp: true, otpSendError: null, errorMessage: null });
+    try {
+      const sent = await this.deps.repository().sendOtp(phone, Enum$PhoneOtpType.fromJson(channel));
+      if (sent.type === null) {
+        this.set({ isSendingOtp: false, otpRetryAfterSeconds: sent.retryAfterSeconds, otpType: null, otpSendError: null });
+        return;
+      }
+      this.set({
+        isSendingOtp: false,
+        stage: AuthFlowStage.enterOtp,
+        otpRetryAfterSeconds: sent.retryAfterSeconds,
+        otpType: sent.type,
+        lastOtpSendChannelType: channel,
+        otpSendError: null,
+        hasReceivedSuccessfulOtpResponse: true,
+      });
+    } catch (e) {
+      const error = AuthError.fromException(e);
+      logError('AuthController: selectOtpChannelAndSend error', authTextDebug(error.message));
+      this.set({ isSendingOtp: false, otpSendError: otpSendErrorTextForUser(error, channel), otpType: null, otpRetryAfterSeconds: null });
+    }
+  }
+
+  async resendOtp(options: { channelTypeJson?: string; reopenChannelSheetOnFailure?: boolean } = {}): Promise<void> {
+    const state = this.state;
+    const phone = state.phone;
+    if (!phone) return;
+    const channel = options.channelTypeJson ?? state.lastOtpSendChannelType;
+    if (!channel) {
+      this.set({ otpChannelReselectNonce: state.otpChannelReselectNonce + 1 });
+      return;
+    }
+    this.set({ isLoading: false, isSendingOtp: true, errorMessage: null, otpSendError: null, otpRetryAfterSeconds: null });
+    try {
+      const sent = await this.deps.repository().sendOtp(phone, Enum$PhoneOtpType.fromJson(channel));
+      this.set({
+        isSendingOtp: false,
+        otpRetryAfterSeconds: sent.retryAfterSeconds,
+        otpType: sent.type,
+        otpSendError: null,
+        hasReceivedSuccessfulOtpResponse: true,
+        lastOtpSendChannelType: options.channelTypeJson ?? this.state.lastOtpSendChannelType,
+      });
+    } catch (e) {
+      const error = AuthError.fromException(e);
+      logError('AuthController: resendOtp error', authTextDebug(error.message));
+      const now = this.state;
+      this.set({
+        isSendingOtp: false,
+        otpSendError: otpSendErrorTextForUser(error, channel),
+        otpRetryAfterSeconds: null,
+        ...(options.reopenChannelSheetOnFailure ? { otpChannelReselectNonce: now.otpChannelReselectNonce + 1 } : {}),
+      });
+    }
+  }
+
+  clearOtpChannelReselectNonce(): void {
+    if (this.state.otpChannelReselectNonce !== 0) this.set({ otpChannelReselectNonce: 0 });
+  }
+
+  /** A registration in a region with a marketing-consent document needs the terms ticked first. */
+  canSubmitOtp(): boolean {
+    const state = this.state;
+    if (state.mode !== AuthFlowMode.login || state.accountExists !== false) return true;
+    if (!this.deps.regionConfig().baseUrls.userMarketingConsent) return true;
+    return state.termsAccepted;
+  }
+
+  private consentsForRegistration(config: RegionConfig): Input$PlayerConsentsInput | null {
+    const state = this.state;
+    if (state.mode !== AuthFlowMode.login || state.accountExists !== false || !config.baseUrls.userMarketingConsent) return null;
+    return { termsAccepted: state.termsAccepted, marketing: state.marketingConsent };
+  }
+
+  async submitOtp(code: string): Promise<void> {
+    const start = this.state;
+    if (!start.phone || start.isLoading) return;
+    // Outside the error handling on purpose: a configuration still loading reaches the caller.
+    if (!this.canSubmitOtp()) return;
+    const phone = start.phone;
+    this.set({ isLoading: true, errorMessage: null });
+    const operation = start.mode === AuthFlowMode.login ? 'verifyOtp' : start.mode === AuthFlowMode.attachPhone ? 'attachPhone' : 'claimPlayerPairingCode';
+    try {
+      if (start.mode === AuthFlowMode.attachPhone) {
+        await this.deps.repository().attachPhone(phone, code);
+        await this.deps.userSession().refreshProfile();
+        this.set({ isLoading: false, stage: AuthFlowStage.completed });
+        return;
+      }
+      if (start.mode === AuthFlowMode.claimPairing) {
+        const pairingCode = start.pairingCode;
+        if (!pairingCode) {
+          this.set({ isLoading: false, errorMessage: authTextKey('errors.shared.server.detail_generic') });
+          return;
+        }
+        if (!(await this.deps.notices().confirmPairing(pairingCode))) {
+          logInfo('AuthController: pairing claim declined by the player');
+          this.set({ isLoading: false });
+          return;
+        }
+        const result = await this.deps.repository().claimPlayerPairingCode(pairingCode, phone, code, this.deps.currentCountryCode());
+        await this.completeAuth(result);
+        return;
+      }
+      const config = this.deps.regionConfig();
+      const result = await this.deps.repository().verifyOtp(phone, code, this.consentsForRegistration(config), config.countryCode);
+      await this.completeAuth(result);
+    } catch (e) {
+      const error = AuthError.fromException(e);
+      logWarning(`AuthController: ${operation} error: ${authTextDebug(error.message)}`);
+      this.set({ isLoading: false, errorMessage: error.message });
+    }
+  }
+
+  async submitPassword(password: string): Promise<void> {
+    const phone = this.state.phone;
+    if (!phone) return;
+    this.set({ isLoading: true, errorMessage: null });
+    try {
+      const result = await this.deps.repository().loginWithPassword(phone, password, this.deps.regionConfig().countryCode);
+      await this.completeAuth(result);
+    } catch (e) {
+      const error = AuthError.fromException(e);
+      logWarning(`AuthController: loginWithPassword error: ${authTextDebug(error.message)}`);
+      this.set({ isLoading: false, errorMessage: error.message });
+    }
+  }
+
+  private async completeAuth(result: AuthResult): Promise<void> {
+    const mode = this.deps.appMode();
+    if (mode === 'widget') {
+      this.deps.setWidgetLoginToken(result.accessToken);
+      this.deps.userSession().setLocalProfile(result.profile);
+    } else {
+      await this.deps.userSession().saveUser(result.accessToken, result.profile);
+    }
+    if (mode === 'mobile') this.deps.notices().showInfoToast(authTextKey('auth.login_success'));
+    const common = { isLoading: false, errorMessage: null, otpRetryAfterSeconds: null, otpChannelChoiceTypes: null, lastOtpSendChannelType: null };
+    if (result.suggestPasswordSetup) this.set({ ...common, stage: AuthFlowStage.setPinCode, suggestPasswordSetup: true });
+    else this.set({ ...common, stage: AuthFlowStage.completed, suggestPasswordSetup: false });
+  }
+
+  async submitPinCode(pin: string): Promise<void> {
+    this.set({ isLoading: true, errorMessage: null });
+    try {
+      logInfo('AuthController: submitPinCode calling setPinCode');
+      const success = await this.deps.repository().setPinCode(pin);
+      logInfo(`AuthController: submitPinCode received success=${success}`);
+      if (success) {
+        this.deps.notices().showInfoToast(authTextKey('pin.success'));
+        this.set({ isLoading: false, stage: AuthFlowStage.completed });
+      } else {
+        this.set({ isLoading: false });
+      }
+    } catch (e) {
+      // The failure is logged by its text with the PIN blanked out, never as the object.
+      logError('AuthController: setPinCode error caught', safeErrorText(e, [pin]), e instanceof Error ? e.stack : undefined);
+      const error = AuthError.fromException(e);
+      logError('AuthController: setPinCode error', authTextDebug(error.message));
+      this.set({ isLoading: false, errorMessage: error.message });
+    }
+  }
+
+  skipPinCodeSetup(): void {
+    this.set({ stage: AuthFlowStage.completed, isLoading: false, errorMessage: null });
+  }
+
+  setTermsAccepted(value: boolean): void {
+    this.set({ termsAccepted: value });
+  }
+
+  setMarketingConsent(value: boolean): void {
+    this.set({ marketingConsent: value });
+  }
+
+  clearError(): void {
+    if (this.state.errorMessage) this.set({ errorMessage: null });
+  }
+
+  clearOtpSendError(): void {
+    const state = this.state;
+    if (state.otpSendError === null && state.otpType !== null) return;
+    this.set({ otpSendError: null, otpType: null, otpRetryAfterSeconds: null });
+  }
+
+  switchToPassword(): void {
+    this.set({ stage: AuthFlowStage.enterPassword, errorMessage: null, isLoading: false, otpChannelChoiceTypes: null });
+  }
+
+  switchToPhone(): void {
+    this.set({ stage: AuthFlowStage.enterPhone, errorMessage: null, isLoading: false, otpChannelChoiceTypes: null });
+  }
+
+  backFromOtpToChannelPicker(): void {
+    this.set({
+      stage: AuthFlowStage.selectOtpChannel,
+      errorMessage: null,
+      isLoading: false,
+      isSendingOtp: false,
+      hasReceivedSuccessfulOtpResponse: false,
+      otpRetryAfterSeconds: null,
+      otpType: null,
+      otpSendError: null,
+    });
+  }
+
+  /** One step back; false when the flow is to close. */
+  back(): boolean {
+    const state = this.state;
+    switch (state.stage) {
+      case AuthFlowStage.enterPhone:
+        this.reset();
+        return false;
+      case AuthFlowStage.enterPassword:
+        this.switchToPhone();
+        return true;
+      case AuthFlowStage.selectOtpChannel:
+        if (state.hasPassword === true) this.switchToPassword();
+        else this.switchToPhone();
+        return true;
+      case AuthFlowStage.enterOtp:
+        if (state.hasPassword === true) this.switchToPassword();
+        else this.backFromOtpToChannelPicker();
+        return true;
+      default:
+        return false;
+    }
+  }
+}
+
+function otpSendErrorTextForUser(error: AuthError, channel: string): AuthText {
+  if (error.code === 'otpServiceUnavailable' && channel !== '') {
+    return authTextKey('auth.otp.send_failed_for_channel', { keyArgs: { channel: otpChannelLabelKey(channel) } });
+  }
+  return error.message;
+}

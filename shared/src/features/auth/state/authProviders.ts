@@ -1,0 +1,52 @@
+import { logInfo } from '#core/logging/log';
+import { requireCurrentCountryCode, requireRegionConfig } from '#core/region/regionProviders';
+import { overridableAtom } from '#core/restart/serviceAtom';
+import { atom, useStore, type AppStore, type Atom } from '#core/state/atoms';
+import { appModeProvider, widgetLoginTokenProvider } from '#core/state/sharedRoots';
+import { sessionRootsProvider, userControllerProvider } from '#core/user/userProviders';
+import type { AuthRepository } from '../data/AuthRepository';
+import { GraphQLAuthRepository } from '../data/GraphQLAuthRepository';
+import { AuthState } from '../domain/AuthState';
+import { authTextDebug } from '../domain/authTexts';
+import { AuthController, type AuthNotices } from './AuthController';
+
+/** The sign-in state; it outlives the flow's pages until the controller resets it. */
+export const authStateProvider = atom<AuthState>(AuthState.initial);
+
+/** A new repository over each new GraphQL service (a new API endpoint). */
+export const authRepositoryProvider: Atom<AuthRepository> = atom((get) => new GraphQLAuthRepository(get(get(sessionRootsProvider).graphQLService)));
+
+// Without screens nothing can be confirmed, so a pairing code is never claimed by default.
+const silentNotices: AuthNotices = {
+  showInfoToast: (text) => logInfo(`AuthController: toast ${authTextDebug(text)}`),
+  confirmPairing: async () => false,
+};
+
+/** Toasts and confirmations of the flow; the flow page installs the kit-backed one. */
+export const authNoticesProvider = overridableAtom<AuthNotices>(silentNotices);
+
+const controllers = new WeakMap<AppStore, AuthController>();
+
+/** The one sign-in controller of a store. */
+export function authController(store: AppStore): AuthController {
+  let controller = controllers.get(store);
+  if (!controller) {
+    controller = new AuthController({
+      getState: () => store.get(authStateProvider),
+      setState: (state) => store.set(authStateProvider, state),
+      repository: () => store.get(authRepositoryProvider),
+      regionConfig: () => requireRegionConfig(store),
+      currentCountryCode: () => requireCurrentCountryCode(store),
+      appMode: () => store.get(appModeProvider),
+      userSession: () => store.get(userControllerProvider),
+      setWidgetLoginToken: (token) => store.set(widgetLoginTokenProvider, token),
+      notices: () => store.get(authNoticesProvider),
+    });
+    controllers.set(store, controller);
+  }
+  return controller;
+}
+
+export function useAuthController(): AuthController {
+  return authController(useStore());
+}
