@@ -52,7 +52,7 @@ describe('GraphQLAuthRepository', () => {
     await new GraphQLAuthRepository(service).loginWithPassword('+79990000001', '4321', 'KZ');
     const vars = service.callsOf('LoginWithPhonePassword')[0]!.variables as Record<string, unknown>;
     expect(Object.keys(LoginWithPhonePasswordOperation.serializeVariables!(vars as never))).toEqual(['phone', 'password', 'countryCode']);
-    expect(LoginWithPhonePasswordOperation.serializeVariables!({ ...(vars as never), consents: null })).toHaveProperty('consents', null);
+    expect(LoginWithPhonePasswordOperation.serializeVariables!({ ...(vars as { phone: string; password: string; countryCode: string }), consents: null })).toHaveProperty('consents', null);
   });
 
   it.each([
