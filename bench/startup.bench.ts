@@ -6,7 +6,7 @@ import { preview } from 'vite';
 import { startSandbox, type RunningSandbox } from '../sandbox/src';
 
 const RUNS = 9;
-const STORED_COUNTRY = { 'jox.selected_country_code': 'KZ' };
+const STORED_COUNTRY = { selected_country_code: 'KZ' };
 
 interface Case {
   readonly name: string;

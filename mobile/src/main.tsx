@@ -5,7 +5,6 @@ import { BootstrapPlaceholderGate } from './bootstrap/BootstrapPlaceholders';
 import { bootstrapMobile } from './bootstrap/bootstrapMobile';
 import { readBuildSettings } from './bootstrap/buildSettings';
 import { browserPlatform, createAppScopeFactory } from './bootstrap/createAppScope';
-import { LocalStorageKeyValueStorage } from './bootstrap/LocalStorageKeyValueStorage';
 import { AppLanguage } from '#core/locale/AppLanguage';
 import { createI18n } from '#core/locale/i18n';
 import { SELECTED_LANGUAGE_CODE_KEY } from '#core/locale/SettingsController';
@@ -13,9 +12,11 @@ import { installGlobalLocalLogCapture } from '#core/logging/installGlobalLocalLo
 import { logInfo } from '#core/logging/log';
 import { TelemetryBootstrapper } from '#core/monitoring/TelemetryBootstrapper';
 import { RestartScope } from '#core/restart/RestartScope';
+import { BrowserSecureStorage } from '#core/storage/BrowserSecureStorage';
+import { createSharedPrefsStorage, openBrowserPreferenceStore } from '#core/storage/SharedPrefsStorage';
 
 const settings = readBuildSettings();
-const storage = new LocalStorageKeyValueStorage();
+
 
 async function body(): Promise<void> {
   installGlobalLocalLogCapture();
@@ -24,6 +25,7 @@ async function body(): Promise<void> {
   // The newer map renderer exists only with the native maps layer; the web map has one renderer.
   logInfo('main: No native maps layer, skipping the map renderer step');
 
+  const storage = await createSharedPrefsStorage(openBrowserPreferenceStore);
   const saved = await storage.read(SELECTED_LANGUAGE_CODE_KEY);
   const preferred = saved ?? globalThis.navigator?.language ?? AppLanguage.defaultLocale;
   const i18n = createI18n(AppLanguage.fromLocale(preferred).code);
@@ -32,7 +34,7 @@ async function body(): Promise<void> {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('main: no #root element');
-  const createScope = createAppScopeFactory(settings, browserPlatform(storage));
+  const createScope = createAppScopeFactory(settings, browserPlatform(() => new BrowserSecureStorage()));
   createRoot(container).render(
     <StrictMode>
       <I18nextProvider i18n={i18n}>

@@ -13,6 +13,8 @@ import { AppRestartController, appRestartControllerProvider } from '#core/restar
 import { liveActivityChannelProvider, pathFailureHandlerProvider, pushTokenProvider } from '#core/restart/rootServices';
 import type { AppStore } from '#core/state/atoms';
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
+import { platformPreferenceStoreProvider } from '#core/storage/storageProvider';
+import { FakeSecureStorage } from '#testing/FakeSecureStorage';
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {
@@ -46,7 +48,13 @@ async function until(store: AppStore, kind: string): Promise<void> {
 describe('the app scope against the sandbox', () => {
   it('installs the root overrides and follows the start-up to a ready region', async () => {
     const restart = new AppRestartController();
-    const scope = createAppScopeFactory(settings(), browserPlatform(new MemoryKeyValueStorage()))(restart);
+    const scope = createAppScopeFactory(settings(), browserPlatform(() => new FakeSecureStorage()))(restart);
+    const prefs = new MemoryKeyValueStorage();
+    scope.store.set(platformPreferenceStoreProvider, () => ({
+      get: (k: string) => prefs.read(k),
+      set: (k: string, v: string) => prefs.write(k, v),
+      remove: (k: string) => prefs.delete(k),
+    }));
     const stop = scope.start();
     try {
       const { store } = scope;

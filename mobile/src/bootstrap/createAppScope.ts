@@ -1,7 +1,6 @@
-import { ApiDomainHolder } from './ApiDomainHolder';
 import type { BuildSettings } from './buildSettings';
 import { createAddressPolicy } from '#core/bootstrap/AddressPolicy';
-import { BootstrapController, type SignInRestore } from '#core/bootstrap/BootstrapController';
+import { BootstrapController, type BootstrapDomainState, type SignInRestore } from '#core/bootstrap/BootstrapController';
 import {
   bootstrapStateProvider,
   connectBootstrapController,
@@ -11,16 +10,17 @@ import {
 } from '#core/bootstrap/bootstrapProviders';
 import { runBootstrapHooks } from '#core/bootstrap/bootstrapHooks';
 import { CountriesRepository } from '#core/bootstrap/CountriesRepository';
-import { normalizeGraphqlEndpoint } from '#core/bootstrap/Country';
-import { MobileMetadataService, VERSION_CHECK_TIMEOUT_MS } from '#core/bootstrap/MobileMetadataService';
 import { MobileAppNeedsUpdateOperation } from '#core/bootstrap/graphql/__generated__/MobileAppNeedsUpdate';
+import { MobileMetadataService, NetworkException } from '#core/bootstrap/MobileMetadataService';
 import { createFetchNameServiceClient } from '#core/bootstrap/NameServiceClient';
 import { NsDiscoveryService } from '#core/bootstrap/NsDiscoveryService';
+import { ApiDomainController, apiDomainModeProvider, apiDomainProvider, apiDomainSettingsProvider, apiDomainStateProvider } from '#core/config/ApiDomainController';
 import { BrowserLocationService } from '#core/location/BrowserLocationService';
 import { locationServiceInterfaceProvider } from '#core/location/locationServiceInterfaceProvider';
-import { logInfo } from '#core/logging/log';
 import { TelemetryReporter } from '#core/monitoring/TelemetryReporter';
 import { BrowserConnectivityReporter, ConnectivityService } from '#core/network/ConnectivityService';
+import { throwUnexpected } from '#core/network/GraphQLResult';
+import { appGraphQLEndpointProvider, appHttpClientProvider, graphQLServiceProvider, installNetwork, networkSettingsProvider } from '#core/network/networkProviders';
 import {
   currentCountryCodeSourceProvider,
   currentCountryFromBootstrap,
@@ -34,81 +34,108 @@ import {
   NoOpLiveActivityChannel,
   NoPushTokenProvider,
   clubCacheLookupProvider,
-  pushTokenProvider,
   liveActivityChannelProvider,
   pathFailureHandlerProvider,
+  pushTokenProvider,
   soundPreviewPlayerFactoryProvider,
 } from '#core/restart/rootServices';
 import { atom, createAppStore, type AppStore } from '#core/state/atoms';
+import { accessTokenProvider, authStateProvider, clockProvider } from '#core/state/sharedRoots';
 import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
+import type { SecureStorage } from '#core/storage/SecureStorage';
+import { storageProvider } from '#core/storage/storageProvider';
+import { installUserSession, sessionRootsFromShared, unauthorizedHandlerServiceProvider, userControllerProvider, userRepositoryProvider } from '#core/user/userProviders';
+import { UserStorage } from '#core/user/UserStorage';
+import type { Query$Profile$playerProfile } from '#core/user/userRecord';
 import { systemClock, type Clock } from '#core/utils/Clock';
 
 export interface AppPlatform {
-  readonly storage: KeyValueStorage;
   readonly clock: Clock;
   readonly fetch: typeof fetch;
   readonly connectivity: ConnectivityService;
+  readonly secureStorage: () => SecureStorage;
 }
 
-export function browserPlatform(storage: KeyValueStorage): AppPlatform {
+export function browserPlatform(secureStorage: () => SecureStorage): AppPlatform {
   return {
-    storage,
     clock: systemClock,
     fetch: globalThis.fetch.bind(globalThis),
     connectivity: new ConnectivityService(new BrowserConnectivityReporter()),
+    secureStorage,
   };
 }
 
 const currentCountryFromBootstrapState = atom((get) => currentCountryFromBootstrap(get(bootstrapStateProvider)));
 
+/** The store's key-value storage behind the plain port: it is opened once, on first use. */
+function storageOf(store: AppStore): KeyValueStorage {
+  return {
+    read: async (key) => (await store.get(storageProvider)).read(key),
+    write: async (key, value) => (await store.get(storageProvider)).write(key, value),
+    delete: async (key) => (await store.get(storageProvider)).delete(key),
+  };
+}
+
 /** Picks the platform implementations and installs them into a fresh store for each life of the app. */
 export function createAppScopeFactory(settings: BuildSettings, platform: AppPlatform): AppScopeFactory {
   const isAddressAllowed = createAddressPolicy(settings.environment === 'development');
-  const defaultDomain = settings.nameServiceEndpoints[1] ?? settings.nameServiceEndpoints[0] ?? '';
+  const defaultNsUrl = settings.nameServiceEndpoints[1] ?? settings.nameServiceEndpoints[0] ?? '';
+  const presetEndpoints = settings.nameServiceEndpoints.slice(0, 1);
 
   return (restartController): AppScope => {
     const store: AppStore = createAppStore();
-    const { clock, storage } = platform;
-    const client = createFetchNameServiceClient(clock, platform.fetch);
-    const domain = new ApiDomainHolder(storage, defaultDomain, {
-      dev: settings.nameServiceEndpoints.slice(0, 1),
-      test: settings.nameServiceEndpoints.slice(0, 1),
+    const { clock } = platform;
+    store.set(clockProvider, clock);
+    store.set(apiDomainSettingsProvider, {
+      defaultNsUrl,
+      developmentApiUrl: defaultNsUrl,
+      presetNsEndpoints: { dev: presetEndpoints, test: presetEndpoints },
     });
-    const discovery = (endpoints: readonly string[]) =>
-      new NsDiscoveryService({ endpoints, client, clock, isAddressAllowed });
-    const graphqlEndpoint = atom(normalizeGraphqlEndpoint(domain.current.domain));
-    domain.subscribe(() => store.set(graphqlEndpoint, normalizeGraphqlEndpoint(domain.current.domain)));
+    store.set(networkSettingsProvider, { defaultApiBaseUrl: defaultNsUrl, clientVersion: settings.release });
+    const storage = storageOf(store);
+    const secure = platform.secureStorage();
+    const domainController = new ApiDomainController(store);
+    const client = createFetchNameServiceClient(clock, platform.fetch);
+    const discovery = (endpoints: readonly string[]) => new NsDiscoveryService({ endpoints, client, clock, isAddressAllowed });
 
     const countriesRepository = new CountriesRepository({
-      isCustomDomain: () => domain.current.mode === 'custom',
-      currentGraphqlEndpoint: () => store.get(graphqlEndpoint),
+      isCustomDomain: () => store.get(apiDomainModeProvider) === 'custom',
+      currentGraphqlEndpoint: () => store.get(appGraphQLEndpointProvider),
       fetchFromEndpoint: (endpoint) => discovery(settings.nameServiceEndpoints).fetchCountries(endpoint),
       discover: async () => (await discovery(settings.nameServiceEndpoints).discoverAndFetchCountries()).countries,
     });
 
-    // The version question goes to whatever the domain is at the moment: the winning name service during
-    // start-up, the cluster afterwards. It carries no token.
-    const metadata = new MobileMetadataService(
-      (variables, signal) =>
-        client({
-          url: normalizeGraphqlEndpoint(domain.current.domain),
-          operationName: 'MobileAppNeedsUpdate',
-          query: MobileAppNeedsUpdateOperation.text,
-          variables,
-          timeoutMs: VERSION_CHECK_TIMEOUT_MS,
-          signal,
-        }),
-      clock,
-    );
+    // The version question goes through the app's GraphQL service to whatever the domain is now: the
+    // winning name service during start-up, the cluster afterwards.
+    const metadata = new MobileMetadataService(async (variables) => {
+      const result = await store.get(graphQLServiceProvider).runQuery(MobileAppNeedsUpdateOperation, variables, { operationName: 'MobileAppNeedsUpdate' });
+      if (result.success) return result.data;
+      if (result.exception !== undefined && result.exception !== null) throwUnexpected(result.exception);
+      throw new NetworkException(`Failed to check app update need: ${JSON.stringify(result.errors ?? [])}`);
+    }, clock);
 
+    const runPostAuthHooks = () => runBootstrapHooks(store, store.get(postAuthHooksProvider), 'BootstrapController.postAuth');
+    const userStorage = async () => new UserStorage(await store.get(storageProvider), secure);
     const signIn: SignInRestore = {
-      loadToken: async () => null,
-      applyToken: () => {},
-      fetchProfile: () => Promise.reject(new Error('Profile fetch is not available')),
-      saveAuth: async () => {},
-      loadCachedProfile: async () => null,
-      publishProfile: () => {},
-      runPostAuthHooks: () => runBootstrapHooks(store, store.get(postAuthHooksProvider), 'BootstrapController.postAuth'),
+      loadToken: async () => (await userStorage()).loadToken(),
+      applyToken: (token) => {
+        store.set(accessTokenProvider, token);
+        store.set(authStateProvider, 'authenticated');
+      },
+      fetchProfile: () => store.get(userRepositoryProvider).fetchProfile(),
+      saveAuth: async (token, profile) => (await userStorage()).saveAuth(token, profile as Query$Profile$playerProfile),
+      loadCachedProfile: async () => (await userStorage()).loadUser(),
+      publishProfile: (profile) => store.get(userControllerProvider).setLocalProfile(profile as Query$Profile$playerProfile),
+      runPostAuthHooks,
+    };
+
+    const readDomainState = async (): Promise<BootstrapDomainState> => {
+      const state = await store.get(apiDomainStateProvider);
+      return {
+        mode: state.mode,
+        domain: state.domain,
+        preset: state.preset ? { name: state.preset, nsEndpoints: presetEndpoints } : null,
+      };
     };
 
     let controller: BootstrapController | undefined;
@@ -118,23 +145,25 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
         storage,
         nsEndpoints: settings.nameServiceEndpoints,
         isAddressAllowed,
-        readDomainState: () => domain.load(),
-        currentDomainMode: () => domain.current.mode,
-        currentApiDomain: () => domain.current.domain,
-        setDomain: (d) => domain.setDomain(d),
+        readDomainState,
+        currentDomainMode: () => store.get(apiDomainModeProvider),
+        currentApiDomain: () => store.get(apiDomainProvider),
+        setDomain: (d) => domainController.setDomain(d),
         checkInternetConnection: () => platform.connectivity.checkInternetConnection(),
         createDiscoveryService: discovery,
         countriesRepository,
         appVersion: async () => settings.appVersion,
         checkAppNeedsUpdate: (version, type) => metadata.checkAppNeedsUpdate(version, type),
         signIn,
-        clearAuth: async () => logInfo('UserController: Clearing auth due to context change'),
+        clearAuth: () => store.get(userControllerProvider).clearAuth(),
+        // Push registration needs the push platform of the native shell; the web build has none.
         refreshFcmRegistration: async () => {},
-        abortQueries: () => {},
+        abortQueries: () => store.get(appHttpClientProvider).abortAll(),
         setLogsEndpoint: (otlp) => TelemetryReporter.instance.setLogsEndpoint(otlp),
         setGoHost: (go) => void new URL(go).host,
-        appGraphQLEndpoint: () => store.get(graphqlEndpoint),
-        invalidateEndpoints: () => store.set(graphqlEndpoint, normalizeGraphqlEndpoint(domain.current.domain)),
+        appGraphQLEndpoint: () => store.get(appGraphQLEndpointProvider),
+        // The endpoint atoms derive from the API domain, so they already follow it.
+        invalidateEndpoints: () => {},
       });
 
     // The root overrides, in their documented order.
@@ -153,12 +182,34 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
     store.set(postLogoutHooksProvider, []);
 
     store.set(countriesRepositoryProvider, countriesRepository);
-    store.set(currentGraphqlEndpointSourceProvider, graphqlEndpoint);
+    store.set(currentGraphqlEndpointSourceProvider, appGraphQLEndpointProvider);
     store.set(regionConfigLoaderProvider, (code, endpoint) => discovery(settings.nameServiceEndpoints).fetchClusterConfig(code, endpoint));
 
     return {
       store,
       start() {
+        const stopNetwork = installNetwork(store, {
+          unauthorizedHandler: () => store.get(unauthorizedHandlerServiceProvider),
+          fetch: platform.fetch,
+        });
+        installUserSession(
+          store,
+          sessionRootsFromShared(store, {
+            graphQLService: graphQLServiceProvider,
+            internetStatus: atom<boolean | null>(null),
+            clearUnauthorized: atom(null, () => undefined),
+          }),
+          {
+            refreshFcmRegistration: async () => {},
+            runPostLogoutHooks: () => runBootstrapHooks(store, store.get(postLogoutHooksProvider), 'UserController.postLogout'),
+            isWidgetMode: () => false,
+            isRegionReady: () => store.get(currentCountryFromBootstrapState).state === 'hasData',
+            showReauthDialog: async () => {},
+          },
+          secure,
+        );
+        // The holder of the profile restores on its own as well; start-up then sets what it fetched.
+        void store.get(userControllerProvider).build();
         const current = makeController();
         controller = current;
         const disconnect = connectBootstrapController(store, current);
@@ -166,6 +217,7 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
         return () => {
           disconnect();
           current.dispose();
+          stopNetwork();
           if (controller === current) controller = undefined;
         };
       },
