@@ -124,6 +124,23 @@ test('dialog, toast and duration picker open from code at phone size', async ({ 
   await expect(page.getByText('Picked: 2 h 0 min')).toBeVisible();
 });
 
+test('pictures are kept in SQLite on OPFS and survive a reload', async ({ page }) => {
+  await open(page, 'theme=dark&lang=en');
+  const put = await page.evaluate(`(async () => {
+    const { store, kind } = await window.kitImageStore;
+    await store.put('e2e:key?', new Blob(['picture bytes'], { type: 'image/png' }));
+    return kind;
+  })()`);
+  expect(put).toBe('sqlite-opfs');
+  await page.reload();
+  const got = await page.evaluate(`(async () => {
+    const { store } = await window.kitImageStore;
+    const blob = await store.get('e2e:key?');
+    return blob ? [blob.type, await blob.text()] : null;
+  })()`);
+  expect(got).toEqual(['image/png', 'picture bytes']);
+});
+
 test('the splash shows its mark', async ({ page }) => {
   await page.goto(`${server.url}?view=splash`);
   await expect(page.getByRole('main', { name: 'Loading' })).toBeVisible();

@@ -6,6 +6,7 @@ import { systemClock } from '#core/utils/Clock';
 import { createI18n } from '#core/locale/i18n';
 import { isRightToLeft } from '#core/locale/languages';
 import { createImageCacheStore } from '#core/image/createImageCacheStore';
+import { SqliteImageCacheStore } from '#core/image/SqliteImageCacheStore';
 import { applyDirection, applyTheme, consoleKitLog, createKitServices, KitHost, KitServicesProvider } from '#kit/index';
 import { KitPreview } from './KitPreview';
 import { WheelBench } from './WheelBench';
@@ -16,11 +17,12 @@ const lang = params.get('lang') ?? 'en';
 applyTheme(params.get('theme') === 'light' ? 'light' : 'dark');
 applyDirection(isRightToLeft(lang), lang);
 
-const services = createKitServices({
-  clock: systemClock,
-  log: consoleKitLog,
-  imageStore: createImageCacheStore(systemClock, consoleKitLog.warning),
+const imageStore = createImageCacheStore(systemClock, consoleKitLog.warning);
+// The end-to-end test checks which store the browser got and that it keeps a picture.
+Object.assign(window, {
+  kitImageStore: imageStore.then((store) => ({ store, kind: store instanceof SqliteImageCacheStore ? 'sqlite-opfs' : 'memory' })),
 });
+const services = createKitServices({ clock: systemClock, log: consoleKitLog, imageStore });
 const i18n = createI18n(lang);
 const view = params.get('view') ?? 'all';
 
