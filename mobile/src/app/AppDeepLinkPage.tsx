@@ -1,0 +1,64 @@
+import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import styles from './AppDeepLinkPage.module.css';
+import { createDeepLinkHandler } from './deepLinks';
+import { shellServicesProvider } from './shellServices';
+import { logError } from '#core/logging/log';
+import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import { useAtomValue, useStore } from '#core/state/atoms';
+import { AppTextStyles, JoxLoader, JoxText, showModalDialog } from '#kit/index';
+
+/** The short opening screen of a link; hands the link to the handler once. */
+export function AppDeepLinkPage({ uri }: { uri: URL }) {
+  const { t, i18n } = useTranslation();
+  const store = useStore();
+  const shell = useAtomValue(shellServicesProvider);
+  const started = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      const navigator = () => store.get(rootNavigatorProvider);
+      const bailOut = async () => {
+        await showModalDialog(shell.kit.modals, {
+          title: t('scanner.alert.error.title'),
+          description: t('scanner.alert.error.content'),
+          confirmLabel: t('scanner.alert.error.button'),
+          cancelText: '',
+          onConfirm: () => {},
+          onCancel: () => {},
+          dismissible: true,
+        });
+        if (mounted.current) navigator()?.go('/home');
+      };
+      void (async () => {
+        try {
+          const outcome = await createDeepLinkHandler(store, shell, i18n).handle(uri);
+          if (!mounted.current) return;
+          if (outcome === 'refused') await bailOut();
+          // The same link already opened its page; this copy leaves instead of spinning on its loader.
+          else if (outcome === 'duplicate') {
+            const nav = navigator();
+            if (nav?.canPop()) nav.pop();
+            else nav?.go('/home');
+          }
+        } catch (error) {
+          logError('AppDeepLinkPage: Failed to handle deeplink', error);
+          if (mounted.current) await bailOut();
+        }
+      })();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [store, shell, i18n, t, uri]);
+
+  return (
+    <main className={styles.page} aria-busy="true">
+      <JoxLoader size="large" color="brand" />
+      <JoxText className={styles.text} style={AppTextStyles.s16} textAlign="center" text={t('deeplink.opening')} />
+    </main>
+  );
+}

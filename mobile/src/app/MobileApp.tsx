@@ -1,0 +1,110 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { RouterProvider } from 'react-router';
+import { openDeepLink } from './deepLinks';
+import { routerNavigator } from './routerNavigator';
+import { shellServicesProvider } from './shellServices';
+import { platformAppLinks, platformLifecycle } from '../core/navigation/appLinks';
+import { createMobileBrowserRouter, type MobileRouter } from '../router/mobileRouter';
+import { bootstrapControllerProvider } from '#core/bootstrap/bootstrapProviders';
+import { logError, logInfo } from '#core/logging/log';
+import { TelemetryRouteObserver } from '#core/monitoring/TelemetryRouteObserver';
+import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
+import { themeModeProvider, tickRouteRefreshAtom } from '#core/state/sharedRoots';
+import { clubBanProvider, clubsRootsProvider, foreignClubBrandProvider } from '#features/clubs';
+import { KitHost, KitServicesProvider, applyDirection, applyTheme, resolveBrightness } from '#kit/index';
+
+function buildRouter(store: AppStore): MobileRouter {
+  const roots = store.get(clubsRootsProvider);
+  return createMobileBrowserRouter({
+    clubAccess: {
+      clock: roots.clock,
+      // A fresh lookup on each navigation: an earlier answer may be out of date.
+      ban: (clubId) => {
+        clubBanProvider.remove(clubId);
+        return store.get(clubBanProvider(clubId));
+      },
+      foreign: (clubId) => store.get(foreignClubBrandProvider(clubId)),
+      draftClubId: () => null,
+    },
+    onPageChanged: () => store.set(tickRouteRefreshAtom),
+  });
+}
+
+/** Checks run each time the app comes back to the foreground; each catches its own failure. */
+function onResumed(store: AppStore): void {
+  store.set(tickRouteRefreshAtom);
+  try {
+    void store
+      .get(bootstrapControllerProvider)
+      .recheckAppVersionIfNeeded()
+      .catch((error: unknown) => logError('MobileApp: Failed to recheck app version', error));
+  } catch (error) {
+    logError('MobileApp: Failed to recheck app version', error);
+  }
+}
+
+/** The application view of one store: kit services, theme and direction, the router, app links and resume checks. */
+export function MobileApp() {
+  const store = useStore();
+  const shell = useAtomValue(shellServicesProvider);
+  const themeMode = useAtomValue(themeModeProvider);
+  const { i18n } = useTranslation();
+  const [router] = useState(() => buildRouter(store));
+
+  useEffect(() => {
+    store.set(rootNavigatorProvider, routerNavigator(router));
+    const detachTelemetry = new TelemetryRouteObserver().attach(router);
+    return () => {
+      detachTelemetry();
+      store.set(rootNavigatorProvider, null);
+    };
+  }, [router, store]);
+
+  useEffect(() => {
+    applyTheme(resolveBrightness(themeMode, globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches ?? true));
+  }, [themeMode]);
+
+  const language = i18n.language;
+  useEffect(() => applyDirection(language.split('-')[0] === 'ar', language), [language]);
+
+  useEffect(() => {
+    shell.kit.dialogs.setReauthCallback(() => store.get(rootNavigatorProvider)?.go('/auth'));
+    let stopLinks = () => {};
+    // Started after the first frame, as the links may navigate.
+    const frame = requestAnimationFrame(() => {
+      try {
+        stopLinks = platformAppLinks().listen(
+          (url) => {
+            logInfo(`MobileApp: Deeplink received: ${url}`);
+            try {
+              openDeepLink(store, new URL(url));
+            } catch (error) {
+              logError('MobileApp: Deeplink stream error', error);
+            }
+          },
+          (error) => logError('MobileApp: Deeplink stream error', error),
+        );
+      } catch (error) {
+        logError('MobileApp: Failed to init deeplinks', error);
+      }
+    });
+    const stopLifecycle = platformLifecycle().listen((active) => {
+      if (active) onResumed(store);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stopLinks();
+      stopLifecycle();
+      shell.kit.dialogs.setReauthCallback(null);
+    };
+  }, [shell, store]);
+
+  return (
+    <KitServicesProvider services={shell.kit}>
+      <RouterProvider router={router} />
+      <KitHost />
+    </KitServicesProvider>
+  );
+}

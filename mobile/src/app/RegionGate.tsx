@@ -1,0 +1,95 @@
+import { useEffect, useRef } from 'react';
+import { shellServicesProvider } from './shellServices';
+import { logError, logInfo, logWarning } from '#core/logging/log';
+import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import { routeLocation } from '#core/navigation/routeLocation';
+import { authStateProvider } from '#core/state/sharedRoots';
+import { useAtomValue, useStore } from '#core/state/atoms';
+import type { Clock } from '#core/utils/Clock';
+import { BootstrapGate } from '#features/bootstrap-ui';
+import { DomainSelector } from '#features/developer-tools';
+
+export const ACTIVE_SESSION_LIMIT_MS = 3000;
+
+/** The signed-in player's running session, or null. */
+export type ActiveSessionLookup = () => Promise<{ readonly id: string } | null>;
+
+function withLimit<T>(clock: Clock, work: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const h = clock.setTimeout(() => reject(new Error(`timed out after ${ms} ms`)), ms);
+    work.then(
+      (v) => {
+        clock.clearTimeout(h);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clock.clearTimeout(h);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
+/**
+ * Where a ready start-up goes: home for a signed-out player, the running session's page for a signed-in
+ * one that has a session (looked up for at most 3 s), home otherwise.
+ */
+export async function regionGateTarget(o: { isAuthenticated: boolean; activeSession: ActiveSessionLookup; clock: Clock; isMounted: () => boolean }): Promise<string | null> {
+  try {
+    if (!o.isAuthenticated) {
+      logInfo('RegionGate: User not authenticated, redirecting to /home');
+      return '/home';
+    }
+    logInfo('RegionGate: User authenticated, checking for active session...');
+    let session: { readonly id: string } | null = null;
+    try {
+      session = await withLimit(o.clock, o.activeSession(), ACTIVE_SESSION_LIMIT_MS);
+    } catch (error) {
+      logWarning(`RegionGate: Failed to load active session or timeout: ${String(error)}`);
+    }
+    if (!o.isMounted()) return null;
+    if (!session) {
+      logInfo('RegionGate: No active session, redirecting to /home');
+      return '/home';
+    }
+    logInfo(`RegionGate: Active session found: ${session.id}, redirecting to /session/${session.id}`);
+    return routeLocation('/session/:id', { id: session.id });
+  } catch (error) {
+    logError('RegionGate: Error during redirect handling', error);
+    return o.isMounted() ? '/home' : null;
+  }
+}
+
+/** The root location: the start-up gate, which leaves "/" once start-up is ready. */
+export function RegionGate() {
+  const store = useStore();
+  const shell = useAtomValue(shellServicesProvider);
+  const started = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const navigator = () => store.get(rootNavigatorProvider);
+
+  const onReady = () => {
+    if (started.current) return;
+    if (navigator()?.currentPath() !== '/') return;
+    started.current = true;
+    requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      void regionGateTarget({
+        isAuthenticated: store.get(authStateProvider) === 'authenticated',
+        activeSession: shell.activeSession,
+        clock: shell.clock,
+        isMounted: () => mounted.current,
+      }).then((target) => {
+        if (target !== null && mounted.current) navigator()?.replace(target);
+      });
+    });
+  };
+
+  return <BootstrapGate onReady={onReady} domainSelector={<DomainSelector />} onRetry={() => navigator()?.go('/')} openExternal={shell.openExternal} />;
+}

@@ -1,0 +1,96 @@
+// Adds the shell's services to each life of the app: the club lookups' roots, the developer tools,
+// the kit services and the link settings. The start-up scope below builds everything else.
+import type { ShellServices } from './shellServices';
+import { shellServicesProvider } from './shellServices';
+import type { ShellSettings } from './shellSettings';
+import { ApiDomainController, apiDomainSettingsProvider, apiDomainStateProvider } from '#core/config/ApiDomainController';
+import { presetLabel, API_DOMAIN_PRESETS } from '#core/config/ApiDomainState';
+import { logInfo } from '#core/logging/log';
+import { DeepLinkDuplicateMemory } from '#core/navigation/DeepLinkHandlerService';
+import { graphQLServiceProvider } from '#core/network/networkProviders';
+import type { AppScopeFactory } from '#core/restart/RestartScope';
+import { atom, loadable } from '#core/state/atoms';
+import { accessTokenProvider, authStateProvider, clockProvider, graphQLIdentityProvider, unauthorizedTokenFlagProvider } from '#core/state/sharedRoots';
+import { userControllerProvider } from '#core/user/userProviders';
+import { clubsRootsProvider } from '#features/clubs';
+import { developerToolsProvider, type ApiDomainView, type DeveloperTools } from '#features/developer-tools';
+import { createKitServices } from '#kit/index';
+
+/** Saves a text as a file through the browser's download; a page cannot tell whether it was kept. */
+async function downloadTextFile(fileName: string, text: string): Promise<'opened'> {
+  const url = URL.createObjectURL(new Blob([text], { type: 'text/plain' }));
+  try {
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = fileName;
+    document.body.append(a);
+    a.click();
+    a.remove();
+  } finally {
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+  }
+  return 'opened';
+}
+
+function openExternal(url: string): void {
+  globalThis.open?.(url, '_blank', 'noopener,noreferrer');
+}
+
+export function createMobileAppScopeFactory(base: AppScopeFactory, settings: ShellSettings): AppScopeFactory {
+  // One per process: the same link from two sources right after a restart is still a duplicate.
+  const deepLinkMemory = new DeepLinkDuplicateMemory();
+
+  return (restartController) => {
+    const scope = base(restartController);
+    const store = scope.store;
+    const clock = store.get(clockProvider);
+
+    store.set(clubsRootsProvider, {
+      clock,
+      graphQLService: graphQLServiceProvider,
+      accessToken: accessTokenProvider,
+      authStatus: authStateProvider,
+      unauthorizedTokenFlag: unauthorizedTokenFlagProvider,
+      graphQLIdentity: graphQLIdentityProvider,
+    });
+
+    const shell: ShellServices = {
+      clock,
+      kit: createKitServices({ clock }),
+      links: settings.links,
+      deepLinkMemory,
+      openExternal,
+      activeSession: async () => null,
+    };
+    store.set(shellServicesProvider, shell);
+
+    const domainState = loadable(apiDomainStateProvider);
+    const view = atom((get): ApiDomainView => {
+      const value = get(domainState);
+      if (value.state !== 'hasData') return { developerMode: false, mode: 'ns', domain: '', preset: null };
+      return { developerMode: value.data.isDeveloperMode, mode: value.data.mode, domain: value.data.domain, preset: value.data.preset ?? null };
+    });
+    const domains = new ApiDomainController(store);
+    const domainSettings = store.get(apiDomainSettingsProvider);
+    const tools: DeveloperTools = {
+      isAvailable: settings.developerToolsAvailable,
+      unlockCount: settings.developerUnlockTaps,
+      presets: API_DOMAIN_PRESETS.map((name) => ({ name, label: presetLabel(name), nsEndpoints: domainSettings.presetNsEndpoints[name] })),
+      customDomainHint: domainSettings.developmentApiUrl,
+      state: view,
+      enableDeveloperMode: () => domains.enableDeveloperMode(),
+      setNsMode: () => domains.setNsMode(),
+      setDomainFromPreset: (p) => domains.setDomainFromPreset(p),
+      setCustomDomain: (d) => domains.setCustomDomain(d),
+      clearAuth: () => store.get(userControllerProvider).clearAuth(),
+      restartApp: () => {
+        logInfo('DomainSelector: Restarting the app with the new domain settings');
+        restartController.restart();
+      },
+      shareLogFile: downloadTextFile,
+      now: () => clock.now(),
+    };
+    store.set(developerToolsProvider, tools);
+    return scope;
+  };
+}

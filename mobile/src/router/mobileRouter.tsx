@@ -1,0 +1,120 @@
+import { useEffect, useRef } from 'react';
+import { Outlet, createBrowserRouter, createMemoryRouter, redirect, useLocation, useParams, type LoaderFunctionArgs, type RouteObject } from 'react-router';
+import { ROUTE_TABLE, type RouteArgs, type RouteEntry } from './routeTable';
+import { clubAccessRedirect, type ClubAccessSources } from '../core/navigation/clubAccess';
+import { fadeTransition } from '#kit/index';
+import { routeLocation } from '#core/navigation/routeLocation';
+
+/** The help articles as the support pages know them; without a catalog every id is unknown. */
+export interface SupportCatalog {
+  hasCategory(categoryId: string): boolean;
+  hasQuestion(categoryId: string, questionId: string): boolean;
+}
+export const EMPTY_SUPPORT_CATALOG: SupportCatalog = { hasCategory: () => false, hasQuestion: () => false };
+
+export interface MobileRouterDeps {
+  readonly clubAccess: ClubAccessSources;
+  /** Called after every page change has settled (the route refresh tick). */
+  readonly onPageChanged: () => void;
+  readonly supportCatalog?: SupportCatalog;
+}
+
+export type MobileRouter = ReturnType<typeof createBrowserRouter>;
+
+function RoutePage({ entry }: { entry: RouteEntry }) {
+  const location = useLocation();
+  const params = useParams();
+  const state = location.state as { extra?: unknown; uri?: string } | null;
+  const args: RouteArgs = {
+    params,
+    query: new URLSearchParams(location.search),
+    extra: typeof state?.uri === 'string' ? new URL(state.uri) : state?.extra,
+    location: location.pathname + location.search,
+  };
+  const fade = fadeTransition(entry.fadeMs);
+  return (
+    <div key={location.key} className={fade.className} style={fade.style} data-route-name={entry.name}>
+      {entry.page(args)}
+    </div>
+  );
+}
+
+// A parent page shows its nested page in its place when one matches.
+function ParentPage({ entry }: { entry: RouteEntry }) {
+  const params = useParams();
+  const deeper = entry.children?.some((c) => c.path.startsWith(':') && params[c.path.slice(1)] !== undefined);
+  return deeper ? <Outlet /> : <RoutePage entry={entry} />;
+}
+
+function RootLayout({ onPageChanged }: { onPageChanged: () => void }) {
+  const location = useLocation();
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    // After the navigation has settled, so pages that reload on the tick see the new location.
+    queueMicrotask(onPageChanged);
+  }, [location.key, onPageChanged]);
+  return <Outlet />;
+}
+
+function supportRedirects(entry: RouteEntry, catalog: SupportCatalog): RouteObject['loader'] | undefined {
+  if (entry.name === 'support-category') {
+    return ({ params }: LoaderFunctionArgs) => {
+      const categoryId = params.categoryId ?? '';
+      if (categoryId === '' || !catalog.hasCategory(categoryId)) throw redirect('/support');
+      return null;
+    };
+  }
+  if (entry.name === 'support-answer') {
+    return ({ params }: LoaderFunctionArgs) => {
+      const categoryId = params.categoryId ?? '';
+      const questionId = params.questionId ?? '';
+      if (categoryId === '' || questionId === '') throw redirect('/support');
+      if (!catalog.hasQuestion(categoryId, questionId)) throw redirect(routeLocation('/support/:categoryId', { categoryId }));
+      return null;
+    };
+  }
+  return undefined;
+}
+
+function toRouteObject(entry: RouteEntry, catalog: SupportCatalog): RouteObject {
+  const loader = supportRedirects(entry, catalog);
+  return {
+    id: entry.name,
+    path: entry.path,
+    ...(loader ? { loader } : {}),
+    element: entry.children ? <ParentPage entry={entry} /> : <RoutePage entry={entry} />,
+    ...(entry.children ? { children: entry.children.map((c) => toRouteObject(c, catalog)) } : {}),
+  };
+}
+
+/** The route objects: one root that runs the club-access redirect on every navigation, then the table. */
+export function buildMobileRoutes(deps: MobileRouterDeps): RouteObject[] {
+  const catalog = deps.supportCatalog ?? EMPTY_SUPPORT_CATALOG;
+  return [
+    {
+      id: 'root',
+      element: <RootLayout onPageChanged={deps.onPageChanged} />,
+      // Runs again on every navigation, not only when its own parameters change.
+      shouldRevalidate: () => true,
+      loader: async ({ request }: LoaderFunctionArgs) => {
+        const target = await clubAccessRedirect(deps.clubAccess, new URL(request.url));
+        if (target !== null) throw redirect(target);
+        return null;
+      },
+      hydrateFallbackElement: <></>,
+      children: ROUTE_TABLE.map((e) => toRouteObject(e, catalog)),
+    },
+  ];
+}
+
+export function createMobileBrowserRouter(deps: MobileRouterDeps): MobileRouter {
+  return createBrowserRouter(buildMobileRoutes(deps));
+}
+
+export function createMobileMemoryRouter(deps: MobileRouterDeps, initialEntries: string[] = ['/']): MobileRouter {
+  return createMemoryRouter(buildMobileRoutes(deps), { initialEntries });
+}

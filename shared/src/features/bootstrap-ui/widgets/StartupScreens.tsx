@@ -1,0 +1,99 @@
+// The screens start-up shows instead of the app: no internet, technical works, an outdated version and
+// a failed start. Each ends with the developer-tools area that its owner passes in.
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import styles from './StartupScreens.module.css';
+import { AppTextStyles, JoxLargeButton, JoxLoader, JoxMediumButton, JoxText, KitAssets, KitImage } from '#kit/index';
+
+function CloudOffIcon() {
+  return (
+    <svg className={styles.icon} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+      <path d="M3 3l18 18" />
+      <path d="M8.5 6.2A6 6 0 0 1 17.7 10H18a4 4 0 0 1 2.6 7M17 18H7a5 5 0 0 1-2-9.6" />
+    </svg>
+  );
+}
+
+function Screen({ state, children, domainSelector }: { state: string; children: ReactNode; domainSelector: ReactNode }) {
+  return (
+    <main className={styles.screen} data-bootstrap-state={state}>
+      <div className={styles.body}>{children}</div>
+      <div className={styles.selector}>{domainSelector}</div>
+    </main>
+  );
+}
+
+export interface RetryScreenProps {
+  onRetry: () => void;
+  domainSelector: ReactNode;
+}
+
+export function NoInternetScreen({ onRetry, domainSelector }: RetryScreenProps) {
+  const { t } = useTranslation();
+  return (
+    <Screen state="noInternet" domainSelector={domainSelector}>
+      <CloudOffIcon />
+      <JoxText as="h1" className={styles.title} style={AppTextStyles.s30} textAlign="center" text={t('bootstrap.no_internet.title')} />
+      <JoxText className={styles.description} style={AppTextStyles.s18} textAlign="center" text={t('bootstrap.no_internet.description')} />
+      <div className={styles.button}>
+        <JoxLargeButton label={t('bootstrap.no_internet.retry')} style="branding" onPressed={onRetry} />
+      </div>
+    </Screen>
+  );
+}
+
+/** Shown the same for technical works, a network that needs no VPN, and a failed name-service search. */
+export function MaintenanceScreen({ onRetry, domainSelector, state = 'maintenance' }: RetryScreenProps & { state?: string }) {
+  const { t } = useTranslation();
+  return (
+    <Screen state={state} domainSelector={domainSelector}>
+      <JoxLoader size="large" color="brand" />
+      <JoxText as="h1" className={styles.title} style={AppTextStyles.s30} textAlign="center" text={t('bootstrap.maintenance.title')} />
+      <JoxText className={styles.description} style={AppTextStyles.s18} textAlign="center" text={t('bootstrap.maintenance.description')} />
+      <div className={styles.button}>
+        <JoxLargeButton label={t('bootstrap.maintenance.retry')} style="branding" onPressed={onRetry} />
+      </div>
+      <JoxText className={styles.hint} style={AppTextStyles.s12} textAlign="center" text={t('bootstrap.maintenance.vpn_hint')} />
+    </Screen>
+  );
+}
+
+/** Only an https store address is opened; anything else from the server is ignored. */
+export function isOpenableStoreLink(link: string): boolean {
+  try {
+    return new URL(link).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export function VersionOutdatedScreen({ androidStoreLink, openExternal, domainSelector }: { androidStoreLink: string; openExternal: (url: string) => void; domainSelector: ReactNode }) {
+  const { t } = useTranslation();
+  return (
+    <Screen state="versionOutdated" domainSelector={domainSelector}>
+      <KitImage path={KitAssets.markLight} height="60px" className={styles.mark} />
+      <JoxText as="h1" className={styles.title} style={AppTextStyles.s30} textAlign="center" text={t('bootstrap.version_outdated.title')} />
+      <JoxText className={styles.muted} style={AppTextStyles.s14} textAlign="center" text={t('bootstrap.version_outdated.description')} />
+      <JoxMediumButton
+        label={t('bootstrap.version_outdated.button')}
+        onPressed={() => {
+          if (isOpenableStoreLink(androidStoreLink)) openExternal(androidStoreLink);
+        }}
+      />
+    </Screen>
+  );
+}
+
+export function BootstrapErrorScreen({ onRetry, domainSelector }: RetryScreenProps) {
+  const { t } = useTranslation();
+  return (
+    <Screen state="error" domainSelector={domainSelector}>
+      <CloudOffIcon />
+      <JoxText as="h1" className={styles.title} style={AppTextStyles.s30} textAlign="center" text={t('bootstrap.no_connection')} />
+      <JoxText className={styles.description} style={AppTextStyles.s18} textAlign="center" text={t('bootstrap.regions_required')} />
+      <div className={styles.button}>
+        <JoxLargeButton label={t('bootstrap.retry')} style="branding" onPressed={onRetry} />
+      </div>
+    </Screen>
+  );
+}

@@ -1,0 +1,5 @@
+// Developer tools: the hidden domain selector of the start-up screens and the logs viewer.
+export { developerToolsProvider, type ApiDomainMode, type ApiDomainPreset, type ApiDomainView, type DeveloperTools, type LogShareOutcome } from './state/developerTools';
+export { DomainSelector, applyDomainChoice } from './widgets/DomainSelector';
+export { showLogsViewer } from './widgets/LogsViewer';
+export { buildLogExport, exportFileName, filterLogs, redactSecrets } from './utils/logExport';
