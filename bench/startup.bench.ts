@@ -34,7 +34,13 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-async function timeToReady(browser: Browser, appUrl: string): Promise<number> {
+interface Timing {
+  readonly ready: number;
+  /** When the first name-service request left: the part of start-up spent loading the page. */
+  readonly firstNsRequest: number;
+}
+
+async function timeToReady(browser: Browser, appUrl: string): Promise<Timing> {
   const context = await browser.newContext({ viewport: { width: 393, height: 852 }, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
@@ -47,7 +53,13 @@ async function timeToReady(browser: Browser, appUrl: string): Promise<number> {
     }, STORED_COUNTRY);
     await page.goto(appUrl);
     await page.waitForSelector('[data-bootstrap-state="ready"]', { timeout: 30_000 });
-    return await page.evaluate(() => (window as { readyAt?: number }).readyAt ?? Number.NaN);
+    return await page.evaluate(() => {
+      const ns = performance.getEntriesByType('resource').filter((e) => e.name.includes('/ns/'));
+      return {
+        ready: (window as { readyAt?: number }).readyAt ?? Number.NaN,
+        firstNsRequest: Math.min(...ns.map((e) => e.startTime)),
+      };
+    });
   } finally {
     await context.close();
   }
@@ -61,14 +73,19 @@ try {
   console.log(`start-up: page load to ready (stored country), median of ${RUNS} runs`);
   for (const c of CASES) {
     const times: number[] = [];
+    const firstRequests: number[] = [];
     await timeToReady(browser, appUrl); // warm the server and the disk cache
     for (let i = 0; i < RUNS; i++) {
       await sandbox.control.reset();
       c.arrange(sandbox);
-      times.push(await timeToReady(browser, appUrl));
+      const timing = await timeToReady(browser, appUrl);
+      times.push(timing.ready);
+      firstRequests.push(timing.firstNsRequest);
     }
     const shown = times.map((t) => t.toFixed(0)).join(', ');
-    console.log(`  ${c.name.padEnd(38)} median ${median(times).toFixed(1).padStart(7)} ms  (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)}; ${shown})`);
+    console.log(
+      `  ${c.name.padEnd(38)} median ${median(times).toFixed(1).padStart(7)} ms  (first name-service request at ${median(firstRequests).toFixed(0)} ms; min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)}; ${shown})`,
+    );
   }
 } finally {
   await browser.close();
