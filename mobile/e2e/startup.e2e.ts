@@ -36,6 +36,8 @@ test('a cold start asks for a region, then the app is ready on the cluster', asy
   // The version is asked of the name service first, then of the cluster.
   const versions = await requests(request, 'MobileAppNeedsUpdate');
   expect(versions.map((r) => r.target)).toEqual([expect.stringMatching(/^ns/), expect.stringMatching(/^api/)]);
+  // The device registers for push (denied: a page has no push token) once the region is ready.
+  await expect.poll(async () => (await requests(request, 'SaveFcmToken')).length).toBe(1);
 });
 
 test('with the name service down the maintenance screen shows, and the app recovers by itself', async ({ page, request }) => {

@@ -15,6 +15,11 @@ import { MobileMetadataService, NetworkException } from '#core/bootstrap/MobileM
 import { createFetchNameServiceClient } from '#core/bootstrap/NameServiceClient';
 import { NsDiscoveryService } from '#core/bootstrap/NsDiscoveryService';
 import { ApiDomainController, apiDomainModeProvider, apiDomainProvider, apiDomainSettingsProvider, apiDomainStateProvider } from '#core/config/ApiDomainController';
+import { BrowserDeviceInfoReader } from '#core/device/DeviceInfoReader';
+import { DeviceIdService } from '#core/device/DeviceIdService';
+import { FcmTokenService } from '#core/fcm/FcmTokenService';
+import { refreshFcmRegistration } from '#core/fcm/refreshFcmRegistration';
+import { AppLanguage } from '#core/locale/AppLanguage';
 import { BrowserLocationService } from '#core/location/BrowserLocationService';
 import { locationServiceInterfaceProvider } from '#core/location/locationServiceInterfaceProvider';
 import { TelemetryReporter } from '#core/monitoring/TelemetryReporter';
@@ -114,6 +119,18 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
       throw new NetworkException(`Failed to check app update need: ${JSON.stringify(result.errors ?? [])}`);
     }, clock);
 
+    // The server learns the device, its notification access and language; a web page has no push
+    // token, so it registers as denied.
+    const deviceIdService = new DeviceIdService(new BrowserDeviceInfoReader(), storage);
+    const refreshFcm = () =>
+      refreshFcmRegistration({
+        deviceIdService,
+        pushTokenProvider: () => store.get(pushTokenProvider),
+        fcmTokenService: new FcmTokenService(store.get(graphQLServiceProvider)),
+        storage,
+        deviceLocale: () => globalThis.navigator?.language ?? AppLanguage.defaultLocale,
+      });
+
     const runPostAuthHooks = () => runBootstrapHooks(store, store.get(postAuthHooksProvider), 'BootstrapController.postAuth');
     const userStorage = async () => new UserStorage(await store.get(storageProvider), secure);
     const signIn: SignInRestore = {
@@ -156,8 +173,7 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
         checkAppNeedsUpdate: (version, type) => metadata.checkAppNeedsUpdate(version, type),
         signIn,
         clearAuth: () => store.get(userControllerProvider).clearAuth(),
-        // Push registration needs the push platform of the native shell; the web build has none.
-        refreshFcmRegistration: async () => {},
+        refreshFcmRegistration: refreshFcm,
         abortQueries: () => store.get(appHttpClientProvider).abortAll(),
         setLogsEndpoint: (otlp) => TelemetryReporter.instance.setLogsEndpoint(otlp),
         setGoHost: (go) => void new URL(go).host,
@@ -200,7 +216,7 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
             clearUnauthorized: atom(null, () => undefined),
           }),
           {
-            refreshFcmRegistration: async () => {},
+            refreshFcmRegistration: refreshFcm,
             runPostLogoutHooks: () => runBootstrapHooks(store, store.get(postLogoutHooksProvider), 'UserController.postLogout'),
             isWidgetMode: () => false,
             isRegionReady: () => store.get(currentCountryFromBootstrapState).state === 'hasData',
