@@ -72,14 +72,19 @@ export class ApolloGraphQLService implements GraphQLService {
     return new Promise<GraphQLResult<TData>>((resolve) => {
       let settled = false;
       let sub: Subscription | undefined;
-      const finish = (result: GraphQLResult<TData>) => {
+      const finish = (result: GraphQLResult<TData>, cancel = true) => {
         if (settled) return;
         settled = true;
         this.clock.clearTimeout(timer);
-        sub?.unsubscribe();
+        // After an answer the transport completes on its own a few promise turns later; cancelling
+        // at once would abort a finished request. The late unsubscribe only ends a stream that kept
+        // going past its first answer.
+        if (cancel) sub?.unsubscribe();
+        else this.clock.setTimeout(() => sub?.unsubscribe(), 0);
         resolve(result);
       };
       const fail = (error: unknown) => {
+        if (settled) return;
         const appError = AppGraphQLError.fromException(error, { operationName: name });
         logDebug(`GraphQL ${kind} exception: operation=${name}, duration=${elapsed()}ms, error=${appError.type}`);
         finish(GraphQLResult.failure(name, error, { appError }));
@@ -103,13 +108,13 @@ export class ApolloGraphQLService implements GraphQLService {
             if (errors.length > 0) {
               const exception = new OperationException({ graphqlErrors: errors });
               logInfo(`GraphQL ${kind} error: operation=${name}, duration=${ms}ms`);
-              finish(GraphQLResult.failure(name, exception, { errors: errors.map(toGraphQLErrorInfo), rawData }));
+              finish(GraphQLResult.failure(name, exception, { errors: errors.map(toGraphQLErrorInfo), rawData }), false);
               return;
             }
             try {
               const data = op.parse(rawData ?? {});
               logInfo(`GraphQL ${kind} parser success: operation=${name}`);
-              finish(GraphQLResult.success(name, data, rawData));
+              finish(GraphQLResult.success(name, data, rawData), false);
             } catch (e) {
               logError(`GraphQL ${kind} parser error: operation=${name}`, e, {
                 ...(stackOf(e) ? { stackTrace: stackOf(e) } : {}),
@@ -117,11 +122,13 @@ export class ApolloGraphQLService implements GraphQLService {
                 requestBody: { operation: name, variableKeys: Object.keys(variables) },
                 durationMs: ms,
               });
-              finish(GraphQLResult.failure(name, e, { rawData }));
+              finish(GraphQLResult.failure(name, e, { rawData }), false);
             }
           },
           error: (error: unknown) => fail(error),
-          complete: () => fail(new NoElementException()),
+          complete: () => {
+            if (!settled) fail(new NoElementException());
+          },
         });
       } catch (error) {
         fail(error);

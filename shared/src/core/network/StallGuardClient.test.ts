@@ -13,6 +13,7 @@ beforeEach(async () => {
   server = await new LoopbackGraphQLServer().start();
   clock = new FakeClock();
   pathFailures = 0;
+  chunksSeen = 0;
   open = [];
   server.handler = (_req, res) => {
     res.writeHead(200, { 'content-type': 'application/json' });
@@ -25,33 +26,49 @@ afterEach(async () => {
   await server.stop();
 });
 
-const guard = (abortable: boolean) => new StallGuardClient({ abortable, clock, onPathFailure: () => void pathFailures++ });
+let chunksSeen = 0;
+// Counts the body chunks that reach the guard, so the test moves fake time only once they arrived.
+const countingFetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+  const response = await fetch(input, init);
+  const counted = response.body?.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        chunksSeen++;
+        controller.enqueue(chunk);
+      },
+    }),
+  );
+  return new Response(counted ?? null, { status: response.status, headers: response.headers });
+};
+const guard = (abortable: boolean) => new StallGuardClient({ abortable, clock, fetch: countingFetch, onPathFailure: () => void pathFailures++ });
+const chunksReach = (n: number) => vi.waitFor(() => expect(chunksSeen).toBe(n), { interval: 5 });
 const post = (client: StallGuardClient) => client.fetch(server.endpoint, { method: 'POST', body: '{}' });
-const settle = () => new Promise((r) => setTimeout(r, 30));
 
 describe('StallGuardClient', () => {
   it.each([
     { name: 'query', abortable: true, error: TimeoutException, message: /^Response body from 127\.0\.0\.1:\d+ stalled$/ },
     { name: 'mutation', abortable: false, error: MutationOutcomeUnknownException, message: /^response from 127\.0\.0\.1:\d+ stalled after the mutation was sent$/ },
   ])('ends a $name body silent for 10 s and reports the path once', async ({ abortable, error, message }) => {
-    const response = await post(guard(abortable));
-    const body = response.text();
+    const body = post(guard(abortable))
+      .then((r) => r.text())
+      .catch((e: unknown) => e);
+    await chunksReach(1);
     await clock.advance(STALL_TIMEOUT_MS - 1);
     expect(pathFailures).toBe(0);
     await clock.advance(1);
-    const failure = await body.catch((e: unknown) => e);
+    const failure = await body;
     expect(failure).toBeInstanceOf(error);
     expect((failure as Error).message).toMatch(message);
     expect(pathFailures).toBe(1);
   });
 
   it('never cuts off a body that sends a chunk every 9 s', async () => {
-    const response = await post(guard(true));
-    const body = response.text();
+    const body = post(guard(true)).then((r) => r.text());
+    await chunksReach(1);
     for (let i = 0; i < 4; i++) {
       await clock.advance(9000);
       open[0]?.write(`${i},`);
-      await settle();
+      await chunksReach(i + 2);
     }
     open[0]?.end('9]');
     expect(await body).toBe('[0,1,2,3,9]');
@@ -61,12 +78,13 @@ describe('StallGuardClient', () => {
   it('abortAll ends queries in flight without a path failure, leaves mutations, and spares later queries', async () => {
     const query = guard(true);
     const mutation = guard(false);
-    const q = (await post(query)).text().catch((e: unknown) => e);
-    const m = (await post(mutation)).text();
+    const q = post(query).catch((e: unknown) => e);
+    const m = post(mutation).then((r) => r.text());
+    await vi.waitFor(() => expect(open).toHaveLength(2), { interval: 5 });
     query.abortAll();
     expect(await q).toBeInstanceOf(RequestAbortedException);
-    const later = (await post(query)).text();
-    await settle();
+    const later = post(query).then((r) => r.text());
+    await vi.waitFor(() => expect(open).toHaveLength(3), { interval: 5 });
     for (const res of open.slice(1)) res.end(']');
     expect(await m).toBe('[]');
     expect(await later).toBe('[]');

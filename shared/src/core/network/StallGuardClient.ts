@@ -11,6 +11,11 @@ import { hostOf } from './endpoints';
 
 export const STALL_TIMEOUT_MS = 10_000;
 
+interface InFlight {
+  readonly controller: AbortController;
+  abortedByAll: boolean;
+}
+
 export type FetchFn = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
 
 export interface StallGuardOptions {
@@ -62,7 +67,9 @@ export class StallGuardClient {
   private readonly clock: Clock;
   private readonly inner: FetchFn;
   private readonly stallMs: number;
-  private abortController = new AbortController();
+  // One controller per request rather than one shared signal: listeners pile up on a long-lived signal
+  // and make every later request slower.
+  private readonly inFlight = new Set<InFlight>();
   private closed = false;
 
   constructor(private readonly options: StallGuardOptions) {
@@ -77,8 +84,11 @@ export class StallGuardClient {
 
   /** Aborts the queries in flight now; later requests are not affected. */
   abortAll(): void {
-    this.abortController.abort();
-    this.abortController = new AbortController();
+    for (const request of this.inFlight) {
+      request.abortedByAll = true;
+      request.controller.abort();
+    }
+    this.inFlight.clear();
   }
 
   close(): void {
@@ -90,23 +100,31 @@ export class StallGuardClient {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const host = hostOf(url);
     if (this.closed) throw new HttpClientException('StallGuardClient: client is closed');
-    const abortSignal = this.options.abortable ? this.abortController.signal : undefined;
+    const request: InFlight = { controller: new AbortController(), abortedByAll: false };
     const callerSignal = init?.signal ?? undefined;
-    const signals = [abortSignal, callerSignal].filter((s): s is AbortSignal => s !== undefined);
-    const signal = signals.length > 1 ? AbortSignal.any(signals) : signals[0];
-
-    let response: Response;
+    const onCallerAbort = () => request.controller.abort(callerSignal?.reason);
+    if (callerSignal?.aborted) onCallerAbort();
+    else callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
+    if (this.options.abortable) this.inFlight.add(request);
+    const done = () => {
+      this.inFlight.delete(request);
+      callerSignal?.removeEventListener('abort', onCallerAbort);
+    };
     try {
-      response = await this.inner(url, { ...init, ...(signal ? { signal } : {}), redirect: init?.redirect ?? 'manual' });
-    } catch (error) {
-      throw this.failure(this.mapSendError(error, host, url, abortSignal, callerSignal));
+      let response: Response;
+      try {
+        response = await this.inner(url, { ...init, signal: request.controller.signal, redirect: init?.redirect ?? 'manual' });
+      } catch (error) {
+        throw this.failure(this.mapSendError(error, host, url, request));
+      }
+      if (!response.body || response.type === 'opaqueredirect' || response.status < 200 || response.status > 599) return response;
+      // The transport reads every answer whole, so the body is read here under the stall timer and
+      // handed on buffered: one copy, and far cheaper than relaying it through a second stream.
+      const bytes = await this.readGuarded(response.body, host, url, request);
+      return new Response(bytes, { status: response.status, statusText: response.statusText, headers: response.headers });
+    } finally {
+      done();
     }
-    if (!response.body || response.type === 'opaqueredirect' || response.status < 200 || response.status > 599) return response;
-    return new Response(this.guardBody(response.body, host, url, abortSignal), {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers,
-    });
   };
 
   private failure(error: unknown): unknown {
@@ -120,9 +138,9 @@ export class StallGuardClient {
     return error;
   }
 
-  private mapSendError(error: unknown, host: string, url: string, abortSignal?: AbortSignal, callerSignal?: AbortSignal): unknown {
-    if (abortSignal?.aborted && !callerSignal?.aborted) return new RequestAbortedException(url);
-    if (callerSignal?.aborted) return error;
+  private mapSendError(error: unknown, host: string, url: string, request: InFlight): unknown {
+    if (request.abortedByAll) return new RequestAbortedException(url);
+    if (request.controller.signal.aborted) return error;
     const code = causeCode(error);
     if (code !== undefined && TLS_CODE.test(code)) return new TlsException(`TLS failure with ${host}: ${code}`, error);
     const neverSent = isOffline() || (code !== undefined && NOT_SENT_CODES.has(code));
@@ -132,61 +150,65 @@ export class StallGuardClient {
     return new SocketException(`SocketException: connection to ${host} failed${code ? ` (${code})` : ''}`, error);
   }
 
-  private mapBodyError(error: unknown, host: string, url: string, abortSignal?: AbortSignal): unknown {
-    if (abortSignal?.aborted) return new RequestAbortedException(url);
+  private mapBodyError(error: unknown, host: string, url: string, request: InFlight): unknown {
+    if (request.abortedByAll) return new RequestAbortedException(url);
     if (!this.options.abortable) return new MutationOutcomeUnknownException(host, error);
     return new SocketException(`SocketException: connection to ${host} broke during the response`, error);
   }
 
-  private guardBody(body: ReadableStream<Uint8Array>, host: string, url: string, abortSignal?: AbortSignal): ReadableStream<Uint8Array> {
+  private readGuarded(body: ReadableStream<Uint8Array>, host: string, url: string, request: InFlight): Promise<Uint8Array<ArrayBuffer>> {
+    const abortSignal = request.controller.signal;
     const reader = body.getReader();
     const clock = this.clock;
-    const stallMs = this.stallMs;
-    const abortable = this.options.abortable;
-    let timer: TimerHandle | undefined;
-    let finished = false;
-    const fail = (controller: ReadableStreamDefaultController<Uint8Array>, error: unknown) => {
-      if (finished) return;
-      finished = true;
-      clock.clearTimeout(timer);
-      controller.error(this.failure(error));
-      reader.cancel().catch(() => undefined);
-    };
-    const arm = (controller: ReadableStreamDefaultController<Uint8Array>) => {
-      clock.clearTimeout(timer);
-      timer = clock.setTimeout(() => {
-        fail(
-          controller,
-          abortable ? new TimeoutException(`Response body from ${host} stalled`, stallMs) : new MutationOutcomeUnknownException(host),
-        );
-      }, stallMs);
-    };
-    return new ReadableStream<Uint8Array>({
-      start: (controller) => {
-        arm(controller);
-        abortSignal?.addEventListener('abort', () => fail(controller, new RequestAbortedException(url)), { once: true });
-      },
-      pull: async (controller) => {
-        try {
-          const { done, value } = await reader.read();
-          if (finished) return;
-          if (done) {
-            finished = true;
-            clock.clearTimeout(timer);
-            controller.close();
-            return;
-          }
-          arm(controller);
-          controller.enqueue(value);
-        } catch (error) {
-          fail(controller, this.mapBodyError(error, host, url, abortSignal));
-        }
-      },
-      cancel: (reason) => {
+    return new Promise((resolve, reject) => {
+      const chunks: Uint8Array[] = [];
+      let size = 0;
+      let timer: TimerHandle | undefined;
+      let finished = false;
+      const onAbort = () => fail(request.abortedByAll ? new RequestAbortedException(url) : abortSignal.reason);
+      const fail = (error: unknown) => {
+        if (finished) return;
         finished = true;
         clock.clearTimeout(timer);
-        return reader.cancel(reason);
-      },
+        abortSignal.removeEventListener('abort', onAbort);
+        reader.cancel().catch(() => undefined);
+        reject(this.failure(error));
+      };
+      const arm = () => {
+        clock.clearTimeout(timer);
+        timer = clock.setTimeout(
+          () => fail(this.options.abortable ? new TimeoutException(`Response body from ${host} stalled`, this.stallMs) : new MutationOutcomeUnknownException(host)),
+          this.stallMs,
+        );
+      };
+      abortSignal.addEventListener('abort', onAbort, { once: true });
+      arm();
+      const pump = (): void => {
+        reader.read().then(
+          ({ done, value }) => {
+            if (finished) return;
+            if (done) {
+              finished = true;
+              clock.clearTimeout(timer);
+              abortSignal.removeEventListener('abort', onAbort);
+              const out = new Uint8Array(size);
+              let at = 0;
+              for (const c of chunks) {
+                out.set(c, at);
+                at += c.length;
+              }
+              resolve(out);
+              return;
+            }
+            chunks.push(value);
+            size += value.length;
+            arm();
+            pump();
+          },
+          (error: unknown) => fail(this.mapBodyError(error, host, url, request)),
+        );
+      };
+      pump();
     });
   }
 }

@@ -1,5 +1,6 @@
 import { ApolloLink } from '@apollo/client/link';
-import { print } from 'graphql';
+// Cached per document: the transport prints the same document again for the request body.
+import { print } from '@apollo/client/utilities';
 import { Observable } from 'rxjs';
 import { AppGraphQLError } from '#core/errors/AppGraphQLError';
 import { areAllErrorCodesExpected, isUnsupportedByServer } from '#core/errors/errorClassification';

@@ -27,15 +27,20 @@ export function createGraphQLRetryLink(clock: Clock): ApolloLink {
       const attempt = (n: number) => {
         let delivered = false;
         inner = forward(operation).subscribe({
+          // Only the first response counts. The stream ends when the transport completes, which it
+          // does right after its answer; cancelling it earlier would abort a finished request.
           next: (value) => {
-            if (delivered) return;
+            if (delivered || done) return;
             delivered = true;
             observer.next(value);
-            done = true;
-            observer.complete();
-            inner?.unsubscribe();
           },
           error: (error: unknown) => {
+            if (done) return;
+            if (delivered) {
+              done = true;
+              observer.complete();
+              return;
+            }
             const type = detectErrorType(error, name);
             if ((type === 'cors' || type === 'network' || type === 'server') && n < RETRY_MAX_ATTEMPTS - 1) {
               logInfo(`GraphQLRetryLink: Retrying query (attempt=${n + 1} of ${RETRY_MAX_ATTEMPTS})`);
@@ -49,10 +54,9 @@ export function createGraphQLRetryLink(clock: Clock): ApolloLink {
             observer.error(error);
           },
           complete: () => {
-            if (!delivered && !done) {
-              done = true;
-              observer.complete();
-            }
+            if (done) return;
+            done = true;
+            observer.complete();
           },
         });
       };
