@@ -1,0 +1,20 @@
+// The sign-in feature's public surface.
+export { AuthFlowMode, AuthFlowStage, AuthState, authFlowModeText, authFlowStageText } from './domain/AuthState';
+export { AuthError, AuthErrors, type AuthErrorCode, type LegacyAuthErrorCode } from './domain/AuthError';
+export { OtpChannelResolver } from './domain/OtpChannelResolver';
+export { authTextDebug, otpChannelLabelKey, translateAuthText, type AuthText } from './domain/authTexts';
+export type { AuthRepository, AuthResult, CheckPhoneResult, OtpSentResult } from './data/AuthRepository';
+export { GraphQLAuthRepository } from './data/GraphQLAuthRepository';
+export { AuthController, type AuthNotices, type AuthUserSession } from './state/AuthController';
+export { authController, authNoticesProvider, authRepositoryProvider, authStateProvider, useAuthController } from './state/authProviders';
+export { activeSessionLookupProvider, type ActiveSessionLookup } from './state/activeSessionLookup';
+export { isOpenableDocumentUrl, safeReturnPath } from './utils/safeLinks';
+export { AuthFlowPage, AUTH_COMPLETION_DELAY_MS, kitAuthNotices } from './widgets/AuthFlowPage';
+export { AuthLayout, buildAuthPageLayout, authFlowStyleText, type AuthFlowStyle } from './widgets/AuthLayout';
+export { AuthConsents, documentLauncherProvider } from './widgets/AuthConsents';
+export { AuthSubmitButton } from './widgets/AuthSubmitButton';
+export { OtpChannelPickerPage } from './widgets/OtpChannelPickerPage';
+export { OtpPage } from './widgets/OtpPage';
+export { PasswordPage, SetPasswordPage, formatCooldown } from './widgets/PasswordPage';
+export { PhonePage } from './widgets/PhonePage';
+export { PhoneRequiredSheet, phoneGateChoiceText, promptPhoneAttach, showAuthFlow, startPhoneAttachFlow, type PhoneGateChoice } from './widgets/showAuthFlow';

@@ -1,0 +1,38 @@
+import { logWarning } from '#core/logging/log';
+
+/** Only https documents open: the addresses come from the server's configuration, not from us. */
+export function isOpenableDocumentUrl(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export function openDocument(url: string, open: (url: string) => void): boolean {
+  if (url === '') return false;
+  if (!isOpenableDocumentUrl(url)) {
+    logWarning('AuthConsents: refused to open a document address that is not https');
+    return false;
+  }
+  open(url);
+  return true;
+}
+
+
+/**
+ * A `returnTo` is followed only as an in-app path: one leading "/", no scheme, no "//", no
+ * backslash, and one of the routes the app knows. Anything else leads home.
+ */
+export function safeReturnPath(returnTo: string, isKnownPath: (path: string) => boolean): string {
+  const target = returnTo.trim();
+  if (!target.startsWith('/') || target.startsWith('//') || target.includes('\\') || /^[a-z][a-z0-9+.-]*:/i.test(target)) return '/home';
+  let parsed: URL;
+  try {
+    parsed = new URL(target, 'https://app.invalid');
+  } catch {
+    return '/home';
+  }
+  if (parsed.origin !== 'https://app.invalid' || !isKnownPath(parsed.pathname)) return '/home';
+  return `${parsed.pathname}${parsed.search}${parsed.hash}`;
+}

@@ -1,0 +1,184 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useAtomValue } from '#core/state/atoms';
+import { clockProvider } from '#core/state/sharedRoots';
+import {
+  AppTextStyles,
+  AppThemeColors,
+  AuthErrorText,
+  AuthUnderlinedAction,
+  JoxBottomSheet,
+  JoxErrorMessage,
+  JoxLargeButton,
+  JoxText,
+  PIN_LENGTH,
+  PinInput,
+  useResendCountdown,
+} from '#kit/index';
+import { AuthFlowMode, AuthFlowStage, type AuthState } from '../domain/AuthState';
+import { otpChannelLabelKey } from '../domain/authTexts';
+import { authStateProvider, useAuthController } from '../state/authProviders';
+import { AuthConsents } from './AuthConsents';
+import { buildAuthPageLayout, type AuthFlowStyle } from './AuthLayout';
+import { AuthSubmitButton } from './AuthSubmitButton';
+import styles from './AuthPages.module.css';
+import { useAuthText } from './useAuthTexts';
+
+const SUBTITLES: Readonly<Record<string, string>> = {
+  FLASHCALL: 'auth.otp.subtitle_flashcall',
+  SMS: 'auth.otp.subtitle_sms',
+  TELEGRAM: 'auth.otp.subtitle_telegram',
+  WHATSAPP: 'auth.otp.subtitle_whatsapp',
+  VK: 'auth.otp.subtitle_vk',
+  VOICECALL: 'auth.otp.subtitle_voicecall',
+};
+
+function subtitleKey(otpType: string | null): string {
+  return otpType !== null && Object.hasOwn(SUBTITLES, otpType) ? SUBTITLES[otpType]! : 'auth.otp.subtitle_sms';
+}
+
+/** The one-time code page; for a new player it is the registration page with the consents. */
+export function OtpPage({ onBack }: { onBack: () => void; style?: AuthFlowStyle }) {
+  const { t } = useTranslation();
+  const text = useAuthText();
+  const controller = useAuthController();
+  const state = useAtomValue(authStateProvider);
+  const clock = useAtomValue(clockProvider);
+  const [code, setCode] = useState('');
+  const [sheet, setSheet] = useState<readonly string[] | null>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const { countdownSeconds, startCountdown, stopCountdown, setCountdownSeconds } = useResendCountdown(clock);
+  const previous = useRef<AuthState | null>(null);
+
+  // Created with the pending count, started after the first frame.
+  useEffect(() => {
+    const initial = controller.state.otpRetryAfterSeconds ?? 0;
+    setCountdownSeconds(initial);
+    if (initial > 0) startCountdown(initial);
+  }, [controller, setCountdownSeconds, startCountdown]);
+
+  useEffect(() => {
+    const prev = previous.current;
+    previous.current = state;
+    if (prev === null || prev === state) return;
+    const sendEnded = prev.isSendingOtp && !state.isSendingOtp;
+    if (state.otpRetryAfterSeconds !== prev.otpRetryAfterSeconds || sendEnded) {
+      const n = state.otpRetryAfterSeconds ?? 0;
+      if (n > 0) startCountdown(n);
+      else stopCountdown();
+    }
+    if (state.stage === AuthFlowStage.enterOtp && state.otpChannelReselectNonce > prev.otpChannelReselectNonce) {
+      const choices = state.otpChannelChoiceTypes ?? [];
+      controller.clearOtpChannelReselectNonce();
+      if (choices.length > 0) setSheet(choices);
+    }
+    if (state.stage === AuthFlowStage.enterOtp && state.otpSendError === null && sendEnded) {
+      setCode('');
+      inputRef.current?.focus();
+    }
+  }, [state, controller, startCountdown, stopCountdown]);
+
+  const resendAction = () => {
+    const choices = controller.state.otpChannelChoiceTypes ?? [];
+    if (choices.length > 0) setSheet(choices);
+    else void controller.resendOtp();
+  };
+
+  const sheetView = sheet && (
+    <JoxBottomSheet onDismiss={() => setSheet(null)} label={t('auth.otp.choose_channel_title')}>
+      <div className={styles.sheetContent}>
+        <JoxText text={t('auth.otp.choose_channel_title')} style={{ ...AppTextStyles.s20, color: AppThemeColors.foregroundColor }} textAlign="center" />
+        <div className={styles.tiles}>
+          {sheet.map((channel) => (
+            <button
+              key={channel}
+              type="button"
+              className={styles.tile}
+              onClick={() => {
+                setSheet(null);
+                void controller.resendOtp({ channelTypeJson: channel, reopenChannelSheetOnFailure: true });
+              }}
+            >
+              <JoxText text={t(otpChannelLabelKey(channel))} style={{ ...AppTextStyles.s16, color: AppThemeColors.foregroundColor }} textAlign="center" />
+            </button>
+          ))}
+        </div>
+      </div>
+    </JoxBottomSheet>
+  );
+
+  if (!state.hasReceivedSuccessfulOtpResponse && state.otpSendError) {
+    return (
+      <>
+        {buildAuthPageLayout(
+          <JoxErrorMessage title={t('auth.otp.send_error_title')} message={text(state.otpSendError) ?? ''} buttonText={t('auth.otp.try_again')} onButton={resendAction} />,
+          onBack,
+        )}
+        {sheetView}
+      </>
+    );
+  }
+
+  const registration = state.mode === AuthFlowMode.login && state.accountExists === false;
+  const codeError = state.stage === AuthFlowStage.enterOtp && state.errorMessage !== null;
+  const submitAllowed = controller.canSubmitOtp();
+  const busy = state.isLoading;
+  const sending = state.isSendingOtp;
+  let resendLabel: string;
+  if (busy && !registration) resendLabel = t('auth.otp.verifying');
+  else if (sending) resendLabel = t('auth.otp.sending');
+  else if (countdownSeconds < 1) resendLabel = t('auth.otp.resend');
+  else resendLabel = t('auth.otp.resend_countdown', { seconds: countdownSeconds });
+  const resendDisabled = busy || sending || countdownSeconds >= 1;
+  const errorLine =
+    text(state.errorMessage) ?? text(state.otpSendError) ?? (registration && !submitAllowed && code.length === PIN_LENGTH ? t('auth.otp.consent_required') : null);
+  const muted = { color: AppThemeColors.mutedForegroundColor };
+
+  return (
+    <>
+      {buildAuthPageLayout(
+        <>
+          <div className={styles.titles}>
+            <JoxText as="h1" text={t('auth.otp.enter_code_title')} style={{ ...AppTextStyles.s30, color: AppThemeColors.foregroundColor }} textAlign="center" />
+            <JoxText text={t(subtitleKey(state.otpType))} style={{ ...AppTextStyles.s14, ...muted }} textAlign="center" />
+          </div>
+          <div className={styles.center}>
+            <PinInput
+              label={t('auth.code_label')}
+              value={code}
+              inputRef={inputRef}
+              enabled={!busy}
+              hasError={codeError}
+              oneTimeCode
+              onChanged={(next) => {
+                setCode(next);
+                if (codeError && next !== '') controller.clearError();
+              }}
+              onCompleted={(full) => {
+                if (!registration) void controller.submitOtp(full);
+              }}
+            />
+          </div>
+          {registration && <AuthConsents />}
+          <div className={styles.errorBox}>
+            <AuthErrorText message={errorLine} />
+          </div>
+          {registration ? (
+            <>
+              <AuthSubmitButton code={code} codeLength={PIN_LENGTH} isBusy={busy} enabled={submitAllowed} label={t('auth.otp.register')} onSubmit={(c) => controller.submitOtp(c)} />
+              <AuthUnderlinedAction label={resendLabel} enabled={!resendDisabled} onTap={resendAction} />
+            </>
+          ) : (
+            <JoxLargeButton label={resendLabel} style="branding" isLoading={busy || sending} isDisabled={resendDisabled} onPressed={resendAction} />
+          )}
+          {state.phone !== null && state.hasReceivedSuccessfulOtpResponse && state.otpType !== null && !sending && (
+            <JoxText text={t('auth.otp.automatic_fallback_hint')} style={{ ...AppTextStyles.s12, ...muted }} textAlign="center" />
+          )}
+          {state.otpType === null && countdownSeconds > 0 && !sending && <JoxText text={t('auth.otp.not_sent')} style={{ ...AppTextStyles.s14, ...muted }} textAlign="center" />}
+        </>,
+        onBack,
+      )}
+      {sheetView}
+    </>
+  );
+}

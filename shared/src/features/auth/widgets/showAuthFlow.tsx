@@ -1,0 +1,80 @@
+import { useTranslation } from 'react-i18next';
+import type { AppStore } from '#core/state/atoms';
+import { AppTextStyles, AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxSheetHandle, JoxText, type KitServices } from '#kit/index';
+import { authController } from '../state/authProviders';
+import { AuthFlowPage } from './AuthFlowPage';
+import styles from './AuthPages.module.css';
+
+/** The sign-in flow in a sheet; true when it closed because the sign-in completed. */
+export async function showAuthFlow(services: KitServices): Promise<boolean> {
+  let completed = false;
+  await services.modals.open((close) => (
+    <JoxBottomSheet onDismiss={close}>
+      <div className={styles.flowSheet}>
+        <AuthFlowPage
+          style="full"
+          onAuthCompleted={async () => {
+            completed = true;
+            close();
+          }}
+          onBack={close}
+        />
+      </div>
+    </JoxBottomSheet>
+  ));
+  return completed;
+}
+
+export type PhoneGateChoice = 'verify' | 'contactAdmin';
+
+export function phoneGateChoiceText(choice: PhoneGateChoice): string {
+  return `PhoneGateChoice.${choice}`;
+}
+
+function PhoneRequiredSheetView({ onChoice }: { onChoice: (choice: PhoneGateChoice) => void }) {
+  const { t } = useTranslation();
+  return (
+    <div className={styles.sheetContent} style={{ background: AppThemeColors.cardColor }}>
+      <JoxSheetHandle />
+      <JoxText text={t('phone_attach.gate_title')} style={{ ...AppTextStyles.s18, color: AppThemeColors.foregroundColor }} textAlign="center" />
+      <JoxText text={t('phone_attach.gate_description')} style={{ ...AppTextStyles.s14, color: AppThemeColors.mutedForegroundColor }} textAlign="center" />
+      <JoxLargeButton label={t('phone_attach.gate_verify')} style="branding" onPressed={() => onChoice('verify')} />
+      <button type="button" className={styles.linkText} onClick={() => onChoice('contactAdmin')}>
+        <JoxText text={t('phone_attach.gate_admin')} style={{ ...AppTextStyles.s14, color: AppThemeColors.mutedForegroundColor }} textAlign="center" />
+      </button>
+    </div>
+  );
+}
+
+export const PhoneRequiredSheet = {
+  /** The chosen answer, or null when the sheet was dismissed. */
+  async show(services: KitServices): Promise<PhoneGateChoice | null> {
+    let choice: PhoneGateChoice | null = null;
+    await services.modals.open((close) => (
+      <JoxBottomSheet onDismiss={close}>
+        <PhoneRequiredSheetView
+          onChoice={(c) => {
+            choice = c;
+            close();
+          }}
+        />
+      </JoxBottomSheet>
+    ));
+    return choice;
+  },
+};
+
+/** Switches the flow to phone attachment and opens it in a sheet; true when a phone was attached. */
+export function startPhoneAttachFlow(services: KitServices, store: AppStore): Promise<boolean> {
+  authController(store).startPhoneAttach();
+  return showAuthFlow(services);
+}
+
+/** Asks for a phone where an operation needs one; the caller retries once on true. */
+export async function promptPhoneAttach(services: KitServices, store: AppStore, isMounted: () => boolean, t: (key: string) => string): Promise<boolean> {
+  const choice = await PhoneRequiredSheet.show(services);
+  if (!isMounted()) return false;
+  if (choice === 'verify') return startPhoneAttachFlow(services, store);
+  if (choice === 'contactAdmin') services.toasts.showToast(t('phone_attach.admin_hint'), 'info');
+  return false;
+}
