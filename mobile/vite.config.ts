@@ -8,6 +8,9 @@ export default defineConfig({
   envDir: import.meta.dirname,
   envPrefix: 'JOX_',
   resolve: { alias: aliases },
+  // The image cache runs SQLite in a module worker; its wasm loader must not be pre-bundled.
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: true, target: 'es2022' },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
