@@ -38,6 +38,7 @@ describe('logsProvider', () => {
     let notified = 0;
     const unsub = store.sub(logsProvider, () => notified++);
     const before = store.get(logsProvider);
+    notified = 0;
     logInfo('A: one');
     logInfo('A: two');
     await flushMicrotasks();
