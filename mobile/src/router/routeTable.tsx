@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { PlaceholderPage } from './PlaceholderPage';
 import { AppDeepLinkPage } from '../app/AppDeepLinkPage';
 import { RegionGate } from '../app/RegionGate';
+import { AuthRouteScreen, SetPasswordRouteScreen } from '../features/auth';
 
 export interface RouteArgs {
   /** Path parameters; a missing one is the empty text. */
@@ -55,8 +56,8 @@ const podSession = (path: string, name: string, pick: (a: RouteArgs) => Record<s
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: '/', name: 'init', fadeMs: 300, page: () => <RegionGate /> },
   { path: '/home', name: 'home', fadeMs: 200, page: placeholder('home') },
-  { path: '/auth', name: 'auth', fadeMs: 300, page: placeholder('auth', (a) => ({ returnTo: q(a, 'returnTo') })) },
-  { path: '/auth/set-password', name: 'set-password', fadeMs: 300, page: placeholder('set-password') },
+  { path: '/auth', name: 'auth', fadeMs: 300, page: (a) => <AuthRouteScreen returnTo={q(a, 'returnTo')} /> },
+  { path: '/auth/set-password', name: 'set-password', fadeMs: 300, page: () => <SetPasswordRouteScreen /> },
   { path: '/profile', name: 'profile', fadeMs: 400, page: placeholder('profile') },
   { path: '/notifications', name: 'notifications', fadeMs: 400, page: placeholder('notifications') },
   { path: '/bar', name: 'bar', fadeMs: 400, page: placeholder('bar', (a) => ({ clubId: q(a, 'clubId') ?? 'default' })) },

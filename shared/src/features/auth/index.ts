@@ -7,7 +7,6 @@ export type { AuthRepository, AuthResult, CheckPhoneResult, OtpSentResult } from
 export { GraphQLAuthRepository } from './data/GraphQLAuthRepository';
 export { AuthController, type AuthNotices, type AuthUserSession } from './state/AuthController';
 export { authController, authNoticesProvider, authRepositoryProvider, authStateProvider, useAuthController } from './state/authProviders';
-export { activeSessionLookupProvider, type ActiveSessionLookup } from './state/activeSessionLookup';
 export { isOpenableDocumentUrl, safeReturnPath } from './utils/safeLinks';
 export { AuthFlowPage, AUTH_COMPLETION_DELAY_MS, kitAuthNotices } from './widgets/AuthFlowPage';
 export { AuthLayout, buildAuthPageLayout, authFlowStyleText, type AuthFlowStyle } from './widgets/AuthLayout';

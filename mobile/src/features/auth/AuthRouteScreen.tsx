@@ -1,0 +1,70 @@
+import { useCallback } from 'react';
+import { logError, logInfo, logWarning } from '#core/logging/log';
+import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import { useStore } from '#core/state/atoms';
+import { AuthFlowPage, authController, safeReturnPath } from '#features/auth';
+import { LoaderFrom } from '#kit/index';
+import { shellServicesProvider } from '../../app/shellServices';
+import { isKnownAppPath } from './knownAppPaths';
+
+export const ACTIVE_SESSION_TIMEOUT_MS = 3000;
+
+function withTimeout<T>(promise: Promise<T>, ms: number, setTimer: (fn: () => void, ms: number) => unknown): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    setTimer(() => reject(new Error(`TimeoutException after ${ms} ms`)), ms);
+    promise.then(resolve, reject);
+  });
+}
+
+/**
+ * The "/auth" page: the sign-in flow, then the requested in-app location, the player's running
+ * session, or home. Opened as the first page, its back arrow leads home instead of doing nothing.
+ */
+export function AuthRouteScreen({ returnTo }: { returnTo: string | null }) {
+  const store = useStore();
+  const navigator = () => store.get(rootNavigatorProvider);
+
+  const onBack = useCallback(() => {
+    const nav = store.get(rootNavigatorProvider);
+    authController(store).reset();
+    if (nav?.canPop()) nav.pop();
+    else nav?.go('/home');
+  }, [store]);
+
+  const onAuthCompleted = async () => {
+    const nav = navigator();
+    if (returnTo) {
+      if (returnTo === '__back__') {
+        if (nav?.canPop()) nav.pop();
+        else nav?.go('/home');
+        return;
+      }
+      nav?.go(safeReturnPath(returnTo, isKnownAppPath));
+      return;
+    }
+    const shell = store.get(shellServicesProvider);
+    try {
+      shell.kit.loader.showLoading(null, { from: LoaderFrom.init });
+      let session: { readonly id: string } | null = null;
+      try {
+        session = await withTimeout(shell.activeSession(), ACTIVE_SESSION_TIMEOUT_MS, (fn, ms) => shell.clock.setTimeout(fn, ms));
+      } catch (error) {
+        logWarning(`AuthFlowPage: Failed to load active session or timeout: ${String(error)}`);
+      }
+      shell.kit.loader.hide({ from: LoaderFrom.init });
+      if (session) {
+        logInfo(`AuthFlowPage: Active session found: ${session.id}, redirecting to /session/${session.id}`);
+        navigator()?.go(`/session/${encodeURIComponent(session.id)}`);
+      } else {
+        logInfo('AuthFlowPage: No active session, redirecting to /home');
+        navigator()?.go('/home');
+      }
+    } catch (error) {
+      logError('AuthFlowPage: Error during session check', error, error instanceof Error ? error.stack : undefined);
+      shell.kit.loader.hide({ from: LoaderFrom.init });
+      navigator()?.go('/home');
+    }
+  };
+
+  return <AuthFlowPage style="full" onBack={onBack} onAuthCompleted={onAuthCompleted} />;
+}

@@ -1,0 +1,19 @@
+import { useEffect } from 'react';
+import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import { useStore } from '#core/state/atoms';
+import { SetPasswordPage, authController } from '#features/auth';
+
+/**
+ * "/auth/set-password": a signed-in player sets or changes the PIN. Closing the page resets the
+ * sign-in controller, which a saved PIN leaves at `completed`, so a later "/auth" starts afresh.
+ */
+export function SetPasswordRouteScreen() {
+  const store = useStore();
+  useEffect(() => () => authController(store).reset(), [store]);
+  const close = () => {
+    const nav = store.get(rootNavigatorProvider);
+    if (nav?.canPop()) nav.pop();
+    else nav?.go('/profile');
+  };
+  return <SetPasswordPage onBack={close} onSuccess={close} />;
+}

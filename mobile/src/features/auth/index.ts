@@ -1,0 +1,2 @@
+export { AuthRouteScreen } from './AuthRouteScreen';
+export { SetPasswordRouteScreen } from './SetPasswordRouteScreen';
