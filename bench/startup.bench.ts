@@ -48,11 +48,12 @@ async function timeToReady(browser: Browser, appUrl: string): Promise<Timing> {
       for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
       new MutationObserver(() => {
         const w = window as { readyAt?: number };
-        if (w.readyAt === undefined && document.querySelector('[data-bootstrap-state="ready"]')) w.readyAt = performance.now();
+        // A ready start-up leaves the gate for the home page.
+        if (w.readyAt === undefined && location.pathname === '/home') w.readyAt = performance.now();
       }).observe(document, { subtree: true, childList: true });
     }, STORED_COUNTRY);
     await page.goto(appUrl);
-    await page.waitForSelector('[data-bootstrap-state="ready"]', { timeout: 30_000 });
+    await page.waitForURL('**/home', { timeout: 30_000 });
     return await page.evaluate(() => {
       const ns = performance.getEntriesByType('resource').filter((e) => e.name.includes('/ns/'));
       return {

@@ -14,8 +14,19 @@ async function requests(request: APIRequestContext, operationName?: string): Pro
   return ((await response.json()) as { requests: LoggedRequest[] }).requests;
 }
 
-function screen(page: Page, label: string) {
-  return page.getByRole('main', { name: label });
+/** The start-up gate's current screen, by its state key. */
+function gate(page: Page, key: string) {
+  return page.locator(`[data-bootstrap-key="${key}"]:not([aria-hidden="true"] *)`).first();
+}
+
+async function pickRegion(page: Page, name: string) {
+  await page.getByRole('button', { name, exact: true }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+async function expectReady(page: Page) {
+  // A ready start-up leaves the gate for the home page once.
+  await expect(page).toHaveURL(/\/home$/);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -24,11 +35,9 @@ test.beforeEach(async ({ request }) => {
 
 test('a cold start asks for a region, then the app is ready on the cluster', async ({ page, request }) => {
   await page.goto('/');
-  await expect(screen(page, 'Region selection')).toBeVisible();
-  await page.getByRole('button', { name: 'Kazakhstan' }).click();
-  await expect(screen(page, 'Ready')).toBeVisible();
-  await expect(page.getByTestId('ready-country')).toHaveText('KZ');
-  await expect(page.getByTestId('ready-endpoint')).toHaveText(/^http:\/\/127\.0\.0\.1:878[78]\/graphql$/);
+  await expect(gate(page, 'region_selection')).toBeVisible();
+  await pickRegion(page, 'Kazakhstan');
+  await expectReady(page);
 
   const cluster = await requests(request, 'GetClusterConfig');
   expect(cluster).toHaveLength(1);
@@ -45,27 +54,26 @@ test('with the name service down the maintenance screen shows, and the app recov
     data: ['ns1', 'ns2', 'ns3'].map((target) => ({ kind: 'http502', target })),
   });
   await page.goto('/');
-  await expect(screen(page, 'Maintenance')).toBeVisible();
-  await expect(screen(page, 'Maintenance')).toHaveAttribute('data-bootstrap-state', 'nsDiscoveryFailed');
+  await expect(gate(page, 'ns_discovery_failed')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Technical works' })).toBeVisible();
 
   await request.delete(`${SANDBOX_URL}/__control/faults`);
-  await expect(screen(page, 'Region selection')).toBeVisible({ timeout: 15_000 });
+  await expect(gate(page, 'region_selection')).toBeVisible({ timeout: 15_000 });
 });
 
 test('a stored country skips region selection on the next start', async ({ page, request }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Georgia' }).click();
-  await expect(screen(page, 'Ready')).toBeVisible();
+  await pickRegion(page, 'Georgia');
+  await expectReady(page);
 
   await request.delete(`${SANDBOX_URL}/__control/requests`);
   await page.addInitScript(() => {
     new MutationObserver(() => {
-      if (document.querySelector('[data-bootstrap-state="needRegionSelection"]')) (window as { sawRegionSelection?: boolean }).sawRegionSelection = true;
+      if (document.querySelector('[data-bootstrap-key="region_selection"]')) (window as { sawRegionSelection?: boolean }).sawRegionSelection = true;
     }).observe(document, { subtree: true, childList: true });
   });
-  await page.reload();
-  await expect(screen(page, 'Ready')).toBeVisible();
-  await expect(page.getByTestId('ready-country')).toHaveText('GE');
+  await page.goto('/');
+  await expectReady(page);
   expect(await page.evaluate(() => (window as { sawRegionSelection?: boolean }).sawRegionSelection ?? false)).toBe(false);
   expect(await requests(request, 'GetClusterConfig')).toHaveLength(1);
 });
@@ -73,25 +81,27 @@ test('a stored country skips region selection on the next start', async ({ page,
 test('when the first cluster address fails its probe, the fallback is used', async ({ page, request }) => {
   await request.post(`${SANDBOX_URL}/__control/faults`, { data: { kind: 'http502', target: 'api', path: '/path-probe' } });
   await page.goto('/');
-  await page.getByRole('button', { name: 'Armenia' }).click();
-  await expect(page.getByTestId('ready-endpoint')).toHaveText('http://127.0.0.1:8788/graphql');
+  await pickRegion(page, 'Armenia');
+  await expectReady(page);
+  const versions = await requests(request, 'MobileAppNeedsUpdate');
+  expect(versions.at(-1)?.target).toBe('api-fallback');
 });
 
 test('a retired version stops on the update screen', async ({ page, request }) => {
   await request.put(`${SANDBOX_URL}/__control/values/nameService.minimumAppVersion`, { data: { value: '99.0.0' } });
   await page.goto('/');
-  await expect(screen(page, 'Update required')).toBeVisible();
+  await expect(gate(page, 'version_outdated')).toBeVisible();
 });
 
 test('a cluster whose addresses both fail their probe shows the blocked-network screen', async ({ page, request }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Serbia' }).click();
-  await expect(screen(page, 'Ready')).toBeVisible();
+  await pickRegion(page, 'Serbia');
+  await expectReady(page);
   await request.post(`${SANDBOX_URL}/__control/faults`, {
     data: ['api', 'api-fallback'].map((target) => ({ kind: 'http502', target, path: '/path-probe' })),
   });
-  await page.reload();
-  await expect(screen(page, 'Maintenance')).toHaveAttribute('data-bootstrap-state', 'vpnRequired');
+  await page.goto('/');
+  await expect(gate(page, 'vpn_required')).toBeVisible();
   await request.delete(`${SANDBOX_URL}/__control/faults`);
-  await expect(screen(page, 'Ready')).toBeVisible({ timeout: 15_000 });
+  await expectReady(page);
 });

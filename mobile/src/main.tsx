@@ -1,7 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
-import { BootstrapPlaceholderGate } from './bootstrap/BootstrapPlaceholders';
+import { createMobileAppScopeFactory } from './app/createMobileAppScope';
+import { MobileApp } from './app/MobileApp';
+import { readShellSettings } from './app/shellSettings';
 import { bootstrapMobile } from './bootstrap/bootstrapMobile';
 import { readBuildSettings } from './bootstrap/buildSettings';
 import { browserPlatform, createAppScopeFactory } from './bootstrap/createAppScope';
@@ -34,12 +36,15 @@ async function body(): Promise<void> {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('main: no #root element');
-  const createScope = createAppScopeFactory(settings, browserPlatform(() => new BrowserSecureStorage()));
+  const createScope = createMobileAppScopeFactory(
+    createAppScopeFactory(settings, browserPlatform(() => new BrowserSecureStorage())),
+    readShellSettings(),
+  );
   createRoot(container).render(
     <StrictMode>
       <I18nextProvider i18n={i18n}>
         <RestartScope createScope={createScope}>
-          <BootstrapPlaceholderGate />
+          <MobileApp />
         </RestartScope>
       </I18nextProvider>
     </StrictMode>,
