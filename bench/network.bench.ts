@@ -22,7 +22,12 @@ function median(values: number[]): number {
 }
 
 async function roundTrips(): Promise<void> {
-  const sandbox = await startSandbox({ port: 0, features: [] });
+  // BENCH_SANDBOX_URL points at a sandbox in its own process (`SANDBOX_PORT=... npm run sandbox`), so
+  // the server's work does not share the client's thread; by default one runs in this process.
+  const external = process.env['BENCH_SANDBOX_URL'];
+  const sandbox = external
+    ? { graphqlUrl: `${external.replace(/\/+$/, '')}/graphql`, close: async () => undefined }
+    : await startSandbox({ port: 0, features: [] });
   // Console output is the platform log's business; silenced so the terminal does not dominate the figure.
   const print0 = console.log;
   console.log = () => undefined;
@@ -75,7 +80,7 @@ async function roundTrips(): Promise<void> {
     const b = median(bareTimes);
     const c = median(chainTimes);
     console.log = print0;
-    console.log(`loopback round trip, ${ROUNDS} interleaved runs each (sandbox on 127.0.0.1)`);
+    console.log(`loopback round trip, ${ROUNDS} runs each in alternating blocks (sandbox ${external ? 'in its own process' : 'in this process'})`);
     console.log(`  bare fetch                      median ${(b * 1000).toFixed(0).padStart(6)} us`);
     console.log(`  GraphQLService + link chain     median ${(c * 1000).toFixed(0).padStart(6)} us`);
     console.log(`  ratio chain / bare              ${(c / b).toFixed(3)}  (overhead ${((c / b - 1) * 100).toFixed(1)} %, ${((c - b) * 1000).toFixed(0)} us; target <= 20 %)`);
