@@ -2,6 +2,7 @@ import { startSandbox, type RunningSandbox } from '../../../sandbox/src';
 import type { BuildSettings } from './buildSettings';
 import { browserPlatform, createAppScopeFactory } from './createAppScope';
 import { bootstrapControllerProvider, bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
+import { clusterGoHostProvider } from '#core/navigation/deepLinkConfig';
 import { locationServiceInterfaceProvider } from '#core/location/locationServiceInterfaceProvider';
 import {
   currentGraphqlEndpointSourceProvider,
@@ -70,6 +71,7 @@ describe('the app scope against the sandbox', () => {
       await store.get(bootstrapControllerProvider).selectCountry(state.state.countries.find((c) => c.code === 'KZ')!, state.state.ns);
       await until(store, 'ready');
       expect(requireCurrentCountryCode(store)).toBe('KZ');
+      expect(store.get(clusterGoHostProvider)).toBe(new URL(sandbox.url).host);
 
       const unwatch = store.sub(regionConfigProvider, () => {});
       for (let i = 0; i < 100 && store.get(regionConfigProvider).state === 'loading'; i++) await new Promise((r) => setTimeout(r, 10));

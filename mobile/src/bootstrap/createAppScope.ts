@@ -23,6 +23,7 @@ import { AppLanguage } from '#core/locale/AppLanguage';
 import { BrowserLocationService } from '#core/location/BrowserLocationService';
 import { locationServiceInterfaceProvider } from '#core/location/locationServiceInterfaceProvider';
 import { TelemetryReporter } from '#core/monitoring/TelemetryReporter';
+import { clusterGoHostNotifier } from '#core/navigation/deepLinkConfig';
 import { BrowserConnectivityReporter, ConnectivityService } from '#core/network/ConnectivityService';
 import { throwUnexpected } from '#core/network/GraphQLResult';
 import { appGraphQLEndpointProvider, appHttpClientProvider, graphQLServiceProvider, installNetwork, networkSettingsProvider } from '#core/network/networkProviders';
@@ -176,7 +177,7 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
         refreshFcmRegistration: refreshFcm,
         abortQueries: () => store.get(appHttpClientProvider).abortAll(),
         setLogsEndpoint: (otlp) => TelemetryReporter.instance.setLogsEndpoint(otlp),
-        setGoHost: (go) => void new URL(go).host,
+        setGoHost: (go) => void clusterGoHostNotifier.setFromBaseUrl((host) => store.set(clusterGoHostNotifier.state, host), go),
         appGraphQLEndpoint: () => store.get(appGraphQLEndpointProvider),
         // The endpoint atoms derive from the API domain, so they already follow it.
         invalidateEndpoints: () => {},
