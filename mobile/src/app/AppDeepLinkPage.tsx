@@ -58,7 +58,7 @@ export function AppDeepLinkPage({ uri }: { uri: URL }) {
   return (
     <main className={styles.page} aria-busy="true">
       <JoxLoader size="large" color="brand" />
-      <JoxText className={styles.text} style={AppTextStyles.s16} textAlign="center" text={t('deeplink.opening')} />
+      <JoxText className={styles.text} style={{ ...AppTextStyles.s16, color: '#ffffff' }} textAlign="center" text={t('deeplink.opening')} />
     </main>
   );
 }

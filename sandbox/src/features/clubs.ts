@@ -36,6 +36,21 @@ export interface OrderUpdateEvent {
 /** Organisation of the partner brand; its clubs belong in the partner's application. */
 export const PARTNER_ORGANIZATION_ID = '7a3f0c52-9a61-4d7e-8b8e-2f1d6c4b9e10';
 export const SEED_CLUB_IDS = { main: 'club-1', north: 'club-2', partner: 'club-3', banning: 'club-4' } as const;
+/**
+ * Test knob (control endpoint value): club lookups without a token act as this player, so a flow can
+ * meet a ban before the app can sign in. Requests with a token always act as the token's player.
+ */
+export const ACT_AS_PLAYER = 'clubs.actAsPlayer';
+
+function playerOf(ctx: SandboxContext): { id: string } {
+  if (!ctx.player) {
+    const stand = ctx.db.getValue<string>(ACT_AS_PLAYER);
+    const player = stand ? ctx.db.players.get(stand) : undefined;
+    if (player) return player;
+  }
+  return requirePlayer(ctx);
+}
+
 /** The seeded player (player-1) is banned in this club. */
 export const BANNED_PLAYER_ID = 'player-1';
 
@@ -149,11 +164,11 @@ export default defineFeature({
   resolvers: {
     Query: {
       club: (_root, args: { id: string }, ctx: SandboxContext) => {
-        requirePlayer(ctx);
+        playerOf(ctx);
         return clubOf(ctx.db, args.id);
       },
       myBanStateInClub: (_root, args: { clubId: string }, ctx: SandboxContext) => {
-        const player = requirePlayer(ctx);
+        const player = playerOf(ctx);
         clubOf(ctx.db, args.clubId);
         return banOf(ctx.db, player.id, args.clubId);
       },

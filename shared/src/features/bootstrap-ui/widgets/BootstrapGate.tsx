@@ -100,7 +100,7 @@ export function BootstrapGate({ onReady, domainSelector, onRetry, openExternal }
       case 'vpnRequired':
       case 'nsDiscoveryFailed':
         key = state.kind === 'maintenance' ? 'maintenance' : state.kind === 'vpnRequired' ? 'vpn_required' : 'ns_discovery_failed';
-        child = <MaintenanceScreen onRetry={retry} domainSelector={domainSelector} />;
+        child = <MaintenanceScreen onRetry={retry} domainSelector={domainSelector} state={state.kind} />;
         break;
       case 'versionOutdated':
         key = 'version_outdated';

@@ -3,7 +3,10 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import styles from './StartupScreens.module.css';
-import { AppTextStyles, JoxLargeButton, JoxLoader, JoxMediumButton, JoxText, KitAssets, KitImage } from '#kit/index';
+import { AppTextStyles, type TextStyle, JoxLargeButton, JoxLoader, JoxMediumButton, JoxText, KitAssets, KitImage } from '#kit/index';
+
+const fg = (style: TextStyle): TextStyle => ({ ...style, color: 'var(--jox-foreground)' });
+const muted = (style: TextStyle): TextStyle => ({ ...style, color: 'var(--jox-muted-foreground)' });
 
 function CloudOffIcon() {
   return (
@@ -33,8 +36,8 @@ export function NoInternetScreen({ onRetry, domainSelector }: RetryScreenProps) 
   return (
     <Screen state="noInternet" domainSelector={domainSelector}>
       <CloudOffIcon />
-      <JoxText as="h1" className={styles.title} style={AppTextStyles.s30} textAlign="center" text={t('bootstrap.no_internet.title')} />
-      <JoxText className={styles.description} style={AppTextStyles.s18} textAlign="center" text={t('bootstrap.no_internet.description')} />
+      <JoxText as="h1" className={styles.title} style={fg(AppTextStyles.s30)} textAlign="center" text={t('bootstrap.no_internet.title')} />
+      <JoxText className={styles.description} style={fg(AppTextStyles.s18)} textAlign="center" text={t('bootstrap.no_internet.description')} />
       <div className={styles.button}>
         <JoxLargeButton label={t('bootstrap.no_internet.retry')} style="branding" onPressed={onRetry} />
       </div>
@@ -48,12 +51,12 @@ export function MaintenanceScreen({ onRetry, domainSelector, state = 'maintenanc
   return (
     <Screen state={state} domainSelector={domainSelector}>
       <JoxLoader size="large" color="brand" />
-      <JoxText as="h1" className={styles.title} style={AppTextStyles.s30} textAlign="center" text={t('bootstrap.maintenance.title')} />
-      <JoxText className={styles.description} style={AppTextStyles.s18} textAlign="center" text={t('bootstrap.maintenance.description')} />
+      <JoxText as="h1" className={styles.title} style={fg(AppTextStyles.s30)} textAlign="center" text={t('bootstrap.maintenance.title')} />
+      <JoxText className={styles.description} style={fg(AppTextStyles.s18)} textAlign="center" text={t('bootstrap.maintenance.description')} />
       <div className={styles.button}>
         <JoxLargeButton label={t('bootstrap.maintenance.retry')} style="branding" onPressed={onRetry} />
       </div>
-      <JoxText className={styles.hint} style={AppTextStyles.s12} textAlign="center" text={t('bootstrap.maintenance.vpn_hint')} />
+      <JoxText className={styles.hint} style={fg(AppTextStyles.s12)} textAlign="center" text={t('bootstrap.maintenance.vpn_hint')} />
     </Screen>
   );
 }
@@ -72,8 +75,8 @@ export function VersionOutdatedScreen({ androidStoreLink, openExternal, domainSe
   return (
     <Screen state="versionOutdated" domainSelector={domainSelector}>
       <KitImage path={KitAssets.markLight} height="60px" className={styles.mark} />
-      <JoxText as="h1" className={styles.title} style={AppTextStyles.s30} textAlign="center" text={t('bootstrap.version_outdated.title')} />
-      <JoxText className={styles.muted} style={AppTextStyles.s14} textAlign="center" text={t('bootstrap.version_outdated.description')} />
+      <JoxText as="h1" className={styles.title} style={fg(AppTextStyles.s30)} textAlign="center" text={t('bootstrap.version_outdated.title')} />
+      <JoxText className={styles.muted} style={muted(AppTextStyles.s14)} textAlign="center" text={t('bootstrap.version_outdated.description')} />
       <JoxMediumButton
         label={t('bootstrap.version_outdated.button')}
         onPressed={() => {
@@ -89,8 +92,8 @@ export function BootstrapErrorScreen({ onRetry, domainSelector }: RetryScreenPro
   return (
     <Screen state="error" domainSelector={domainSelector}>
       <CloudOffIcon />
-      <JoxText as="h1" className={styles.title} style={AppTextStyles.s30} textAlign="center" text={t('bootstrap.no_connection')} />
-      <JoxText className={styles.description} style={AppTextStyles.s18} textAlign="center" text={t('bootstrap.regions_required')} />
+      <JoxText as="h1" className={styles.title} style={fg(AppTextStyles.s30)} textAlign="center" text={t('bootstrap.no_connection')} />
+      <JoxText className={styles.description} style={fg(AppTextStyles.s18)} textAlign="center" text={t('bootstrap.regions_required')} />
       <div className={styles.button}>
         <JoxLargeButton label={t('bootstrap.retry')} style="branding" onPressed={onRetry} />
       </div>

@@ -42,7 +42,11 @@ function DomainSheet({ tools, opened, initialDomain, close, modals }: { tools: D
       <JoxLargeButton
         label={t('app_settings.logs_viewer.title')}
         style="gray"
-        icon={<span aria-hidden="true">📄</span>}
+        icon={
+          <svg viewBox="0 0 24 24" width="20" height="20" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" aria-hidden="true">
+            <path d="M6 3h8l4 4v14H6zM14 3v4h4M9 12h6M9 16h6" />
+          </svg>
+        }
         onPressed={() => {
           close();
           void showLogsViewer(modals, tools);
@@ -51,7 +55,11 @@ function DomainSheet({ tools, opened, initialDomain, close, modals }: { tools: D
       <button type="button" className={styles.option} data-selected={opened.mode === 'ns' || undefined} onClick={() => run({ kind: 'ns' })}>
         <span className={styles.optionTitle}>{t('developer.api_mode_ns_title')}</span>
         <span className={styles.optionSubtitle}>{t('developer.api_mode_ns_subtitle')}</span>
-        {opened.mode === 'ns' && <span className={styles.check} aria-hidden="true">✓</span>}
+        {opened.mode === 'ns' && <span className={styles.check} aria-hidden="true">
+            <svg viewBox="0 0 24 24" width="18" height="18" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round">
+              <path d="M5 12l5 5 9-10" />
+            </svg>
+          </span>}
       </button>
       <h3 className={styles.heading}>{t('developer.api_mode_presets_title')}</h3>
       <div className={styles.presets}>

@@ -12,6 +12,17 @@ import { JoxBottomSheet, JoxSnackBarScope, useSnackBars, type ModalHost } from '
 
 const CHIP_KEYS: Record<LogLevel, string> = { debug: 'debug', info: 'info', warn: 'warning', error: 'error' };
 
+const Icon = ({ d }: { d: string }) => (
+  <svg viewBox="0 0 24 24" width="20" height="20" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+    <path d={d} />
+  </svg>
+);
+const DOWNLOAD = 'M12 4v11M7 10l5 5 5-5M5 20h14';
+const DELETE = 'M5 7h14M10 7V4h4v3M7 7l1 13h8l1-13';
+const CLOSE = 'M6 6l12 12M18 6L6 18';
+const SEARCH = 'M11 18a7 7 0 1 1 0-14 7 7 0 0 1 0 14zM20 20l-4-4';
+const INFO = 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM12 11v5M12 8h.01';
+
 function formatTime(ms: number): string {
   const d = new Date(ms);
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}:${String(d.getSeconds()).padStart(2, '0')}`;
@@ -73,7 +84,7 @@ function LogsViewerSheet({ tools, close }: { tools: DeveloperTools; close: () =>
       <div className={styles.header}>
         <h2 className={styles.title}>{t('app_settings.logs_viewer.title')}</h2>
         <button type="button" className={styles.icon} title={t('app_settings.logs_viewer.export_tooltip')} aria-label={t('app_settings.logs_viewer.export_tooltip')} onClick={() => void exportAll()}>
-          ⤓
+          <Icon d={DOWNLOAD} />
         </button>
         <button
           type="button"
@@ -85,7 +96,7 @@ function LogsViewerSheet({ tools, close }: { tools: DeveloperTools; close: () =>
             snackBars.showSuccessSnackBar(t('app_settings.logs_viewer.cleared'));
           }}
         >
-          🗑
+          <Icon d={DELETE} />
         </button>
         <button
           type="button"
@@ -93,15 +104,15 @@ function LogsViewerSheet({ tools, close }: { tools: DeveloperTools; close: () =>
           aria-label={t('app_settings.logs_viewer.close')}
           onClick={close}
         >
-          ✕
+          <Icon d={CLOSE} />
         </button>
       </div>
       <div className={styles.search}>
-        <span aria-hidden="true">🔍</span>
+        <Icon d={SEARCH} />
         <input value={search} onChange={(e) => setSearch(e.target.value)} placeholder={t('app_settings.logs_viewer.search_placeholder')} aria-label={t('app_settings.logs_viewer.search_placeholder')} />
         {search !== '' && (
           <button type="button" className={styles.clearSearch} aria-label={t('app_settings.logs_viewer.clear_search')} onClick={() => setSearch('')}>
-            ✕
+            <Icon d={CLOSE} />
           </button>
         )}
       </div>
@@ -120,7 +131,7 @@ function LogsViewerSheet({ tools, close }: { tools: DeveloperTools; close: () =>
       </p>
       {shown.length === 0 ? (
         <div className={styles.empty}>
-          <span aria-hidden="true">ⓘ</span>
+          <Icon d={INFO} />
           <p>{t('app_settings.logs_viewer.empty')}</p>
         </div>
       ) : (

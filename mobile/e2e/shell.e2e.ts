@@ -1,0 +1,144 @@
+// The app root against its own sandbox: start-up screens, links opened from the address bar, the
+// club-access redirect, and the developer tools' logs viewer.
+import { expect, test, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { serveShellPreview } from '../shell-preview/serveShellPreview';
+import { startSandbox, type RunningSandbox } from '../../sandbox/src';
+import { ACT_AS_PLAYER, BANNED_PLAYER_ID } from '../../sandbox/src/features/clubs';
+
+let sandbox: RunningSandbox;
+let app: { url: string; close: () => Promise<void> };
+
+test.beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0 });
+  app = await serveShellPreview(sandbox.nameServiceUrls);
+});
+test.afterAll(async () => {
+  await app?.close();
+  await sandbox?.close();
+});
+test.beforeEach(async () => {
+  await sandbox.control.reset();
+});
+
+// Screens fade in; the picture is taken once the fade has ended.
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: fileURLToPath(new URL(`../../.e2e-artifacts/shell/${name}.png`, import.meta.url)) });
+};
+
+async function chooseRegion(page: Page, country = 'Georgia') {
+  await page.goto(`${app.url}/`);
+  await expect(page.locator('[data-bootstrap-key="region_selection"]')).toBeVisible();
+  await page.getByRole('button', { name: country }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(`${app.url}/home`);
+}
+
+test('a cold start asks for a region, then leaves the gate for the home page', async ({ page }) => {
+  await page.goto(`${app.url}/`);
+  await expect(page.locator('[data-bootstrap-key="region_selection"]')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeDisabled();
+  await page.getByRole('textbox').fill('geo');
+  await page.getByRole('button', { name: 'Georgia' }).click();
+  await shot(page, 'region-selection');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(`${app.url}/home`);
+  await expect(page.getByRole('main', { name: 'home' })).toBeVisible();
+});
+
+test('a club link opened in the address bar lands after start-up', async ({ page }) => {
+  await chooseRegion(page);
+  await page.goto(`${app.url}/app/club?clubId=club-1`);
+  await expect(page).toHaveURL(`${app.url}/home`);
+  await page.goto(`${app.url}/app/select?clubId=club-1`);
+  await expect(page).toHaveURL(`${app.url}/play/select?clubId=club-1`);
+  await expect(page.locator('[data-arg="clubId"]')).toHaveText('club-1');
+});
+
+test('a link that arrives before start-up is ready goes to the gate and then home', async ({ page }) => {
+  await page.goto(`${app.url}/app/club?clubId=club-1`);
+  await expect(page.locator('[data-bootstrap-key="region_selection"]')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
+test('an unknown link path shows the link error and then home', async ({ page }) => {
+  await chooseRegion(page);
+  await page.goto(`${app.url}/app/login`);
+  await expect(page.getByText('This link or code cannot be opened in the app.')).toBeVisible();
+  await shot(page, 'link-error');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(`${app.url}/home`);
+});
+
+test('a banned player opening the banning club is sent to the banned page', async ({ page }) => {
+  sandbox.control.db.setValue(ACT_AS_PLAYER, BANNED_PLAYER_ID);
+  await chooseRegion(page);
+  await page.goto(`${app.url}/app/bar?clubId=club-4`);
+  await expect(page).toHaveURL(`${app.url}/club/banned?clubId=club-4`);
+  await expect(page.getByRole('main', { name: 'club-banned' })).toBeVisible();
+  expect(sandbox.control.requests({ operationName: 'MyBanStateInClub' }).length).toBeGreaterThan(0);
+  // A club that has not banned the player opens.
+  await page.goto(`${app.url}/app/bar?clubId=club-1`);
+  await expect(page).toHaveURL(`${app.url}/bar?clubId=club-1`);
+});
+
+test('no internet, technical works and an outdated version each show their screen', async ({ page, context }) => {
+  // The page itself must load, so only the app's view of the connection is taken away.
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+  await page.goto(`${app.url}/`);
+  await expect(page.locator('[data-bootstrap-state="noInternet"]')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
+  await shot(page, 'no-internet');
+
+  const online = await context.newPage();
+  for (const target of ['ns1', 'ns2', 'ns3'] as const) sandbox.control.fault({ kind: 'http502', target });
+  await online.goto(`${app.url}/`);
+  await expect(online.locator('[data-bootstrap-state="nsDiscoveryFailed"]')).toBeVisible();
+  await expect(online.getByRole('heading', { name: 'Technical works' })).toBeVisible();
+  await shot(online, 'maintenance');
+  sandbox.control.clearFaults();
+
+  sandbox.control.db.setValue('nameService.minimumAppVersion', '99.0.0');
+  await online.goto(`${app.url}/`);
+  await expect(online.locator('[data-bootstrap-state="versionOutdated"]')).toBeVisible();
+  await expect(online.getByRole('heading', { name: 'Update required' })).toBeVisible();
+  await shot(online, 'version-outdated');
+});
+
+test('developer mode opens the logs viewer, which filters and exports without tokens', async ({ page }) => {
+  sandbox.control.db.setValue('nameService.minimumAppVersion', '99.0.0');
+  await page.goto(`${app.url}/`);
+  await expect(page.locator('[data-bootstrap-state="versionOutdated"]')).toBeVisible();
+  await page.evaluate(() => setTimeout(() => {
+    throw new Error('DevCheck: Authorization Bearer aaaa.bbbb.cccc sent');
+  }));
+  const tap = page.getByTestId('domain-selector-tap-area');
+  for (let i = 0; i < 7; i++) await tap.click();
+  await expect(page.getByText('Developer mode activated')).toBeVisible();
+  await page.getByRole('button', { name: /Configure API/ }).click();
+  await shot(page, 'domain-sheet');
+  await page.getByRole('button', { name: 'Logs' }).click();
+
+  const count = page.getByTestId('logs-count');
+  await expect(count).toBeVisible();
+  await page.getByRole('textbox', { name: 'Search logs' }).fill('DEVCHECK');
+  await expect(count).toHaveText(/^Showing [1-9]\d* of \d+$/);
+  await page.getByRole('radio', { name: 'Info' }).click();
+  await expect(page.getByText('No logs')).toBeVisible();
+  await page.getByRole('radio', { name: 'Error' }).click();
+  await expect(count).toHaveText(/^Showing 1 of \d+$/);
+  await shot(page, 'logs-viewer');
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export logs' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^jox_logs_\d{8}_\d{6}\.log$/);
+  const text = await readFile((await file.path())!, 'utf8');
+  expect(text.startsWith('========== LOGS EXPORT ==========')).toBe(true);
+  // The export holds every entry, whatever the filters, with the token hidden.
+  expect(text).toContain('[LOGLEVEL.ERROR] Window error: Error: DevCheck: Authorization Bearer *** sent');
+  expect(text).toContain('[LOGLEVEL.INFO]');
+  expect(text).not.toContain('aaaa.bbbb.cccc');
+});

@@ -1,0 +1,31 @@
+// The app with the real root and router, built on its own for the shell's end-to-end flows until the
+// entry point mounts the root; it starts the same scope as the entry point, with the shell added.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { createMobileAppScopeFactory } from '../src/app/createMobileAppScope';
+import { MobileApp } from '../src/app/MobileApp';
+import { readShellSettings } from '../src/app/shellSettings';
+import { readBuildSettings } from '../src/bootstrap/buildSettings';
+import { browserPlatform, createAppScopeFactory } from '../src/bootstrap/createAppScope';
+import { createI18n } from '#core/locale/i18n';
+import { installGlobalLocalLogCapture } from '#core/logging/installGlobalLocalLogCapture';
+import { RestartScope } from '#core/restart/RestartScope';
+import { BrowserSecureStorage } from '#core/storage/BrowserSecureStorage';
+import '#kit/theme/kit.css';
+
+installGlobalLocalLogCapture();
+const settings = readBuildSettings();
+const createScope = createMobileAppScopeFactory(createAppScopeFactory(settings, browserPlatform(() => new BrowserSecureStorage())), readShellSettings());
+const container = document.getElementById('root');
+if (container) {
+  createRoot(container).render(
+    <StrictMode>
+      <I18nextProvider i18n={createI18n('en')}>
+        <RestartScope createScope={createScope}>
+          <MobileApp />
+        </RestartScope>
+      </I18nextProvider>
+    </StrictMode>,
+  );
+}
