@@ -10,9 +10,10 @@ import type { NsDiscoveryService } from './NsDiscoveryService';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import { AllCandidatesFailed } from '#core/network/firstSuccessful';
 import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
+import { SELECTED_COUNTRY_CODE_KEY } from '#core/storage/storageKeys';
 import { delay, type Clock } from '#core/utils/Clock';
 
-export const SELECTED_COUNTRY_CODE_KEY = 'selected_country_code';
+export { SELECTED_COUNTRY_CODE_KEY };
 /** Seconds between discovery retries; the list repeats for as long as the run lives. */
 export const NS_RETRY_DELAYS_S = [2, 4, 8, 16, 32, 64] as const;
 export const VERSION_RECHECK_INTERVAL_MS = 3600_000;

@@ -3,8 +3,9 @@ import { logError } from '#core/logging/log';
 import type { AppRestartController } from '#core/restart/AppRestartController';
 import { atom, type AppStore, type PrimitiveAtom } from '#core/state/atoms';
 import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
+import { SELECTED_LANGUAGE_CODE_KEY } from '#core/storage/storageKeys';
 
-export const SELECTED_LANGUAGE_CODE_KEY = 'selected_language_code';
+export { SELECTED_LANGUAGE_CODE_KEY };
 
 export interface SettingsState {
   readonly isChangingLocale: boolean;
