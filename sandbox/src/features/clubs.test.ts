@@ -2,7 +2,7 @@ import { createClient } from 'graphql-ws';
 import WebSocket from 'ws';
 import { startSandbox } from '../core/server';
 import type { RunningSandbox } from '../core/types';
-import clubs, { BANNED_PLAYER_ID, SEED_CLUB_IDS, publishOrderUpdate } from './clubs';
+import clubs, { ACT_AS_PLAYER, BANNED_PLAYER_ID, SEED_CLUB_IDS, publishOrderUpdate } from './clubs';
 import player, { signPlayerToken } from './player';
 
 let sandbox: RunningSandbox;
@@ -39,6 +39,14 @@ describe('club lookups', () => {
   ])('refuses the ban lookup with $name', async ({ token, clubId, code }) => {
     const t = token ? await signPlayerToken(sandbox.control.db, BANNED_PLAYER_ID) : undefined;
     expect((await gql(BAN, { clubId }, t)).errors?.[0]?.extensions?.code).toBe(code);
+  });
+
+  it('answers lookups without a token as the stand-in player only while the knob is set', async () => {
+    expect((await gql(BAN, { clubId: SEED_CLUB_IDS.banning })).errors?.[0]?.extensions?.code).toBe('Unauthorized');
+    sandbox.control.db.setValue(ACT_AS_PLAYER, BANNED_PLAYER_ID);
+    expect((await gql(BAN, { clubId: SEED_CLUB_IDS.banning })).data?.myBanStateInClub).toMatchObject({ scope: 'CLUB' });
+    const other = await signPlayerToken(sandbox.control.db, 'player-2');
+    expect((await gql(BAN, { clubId: SEED_CLUB_IDS.banning }, other)).data?.myBanStateInClub).toBeNull();
   });
 
   it('gives the club with its zones, time zone and money settings', async () => {

@@ -1,0 +1,75 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { BootstrapGate } from './BootstrapGate';
+import type { BootstrapController, BootstrapValue } from '#core/bootstrap/BootstrapController';
+import { BootstrapStates, type BootstrapState } from '#core/bootstrap/BootstrapState';
+import { connectBootstrapController } from '#core/bootstrap/bootstrapProviders';
+import { StoreProvider, createAppStore } from '#core/state/atoms';
+import { renderWithKit } from '#kit/kitTestHarness';
+import { FakeClock } from '#testing/FakeClock';
+
+function setup(state: BootstrapState) {
+  const calls: string[] = [];
+  const listeners = new Set<(v: BootstrapValue) => void>();
+  let current: BootstrapValue = { status: 'data', state };
+  const controller = {
+    get current() {
+      return current;
+    },
+    subscribe: (l: (v: BootstrapValue) => void) => (listeners.add(l), () => listeners.delete(l)),
+    invalidate: () => calls.push('invalidate'),
+  } as unknown as BootstrapController;
+  const store = createAppStore();
+  connectBootstrapController(store, controller);
+  const emit = (v: BootstrapValue) => {
+    current = v;
+    act(() => listeners.forEach((l) => l(v)));
+  };
+  const clock = new FakeClock();
+  const ready: string[] = [];
+  const view = renderWithKit(
+    <StoreProvider store={store}>
+      <BootstrapGate onReady={(s) => ready.push(s.country.code)} domainSelector={<div data-testid="selector" />} onRetry={() => calls.push('retry')} openExternal={(u) => calls.push(`open:${u}`)} />
+    </StoreProvider>,
+    { clock },
+  );
+  return { calls, emit, ready, view, user: userEvent.setup() };
+}
+
+const heading = () => screen.getByRole('heading').textContent;
+
+describe('BootstrapGate', () => {
+  it.each([
+    { state: BootstrapStates.maintenance, key: 'maintenance' },
+    { state: BootstrapStates.vpnRequired, key: 'vpn_required' },
+    { state: BootstrapStates.nsDiscoveryFailed([], 'down'), key: 'ns_discovery_failed' },
+  ])('shows the same technical-works screen for $key', ({ state, key }) => {
+    const t = setup(state);
+    expect(heading()).toBe('Technical works');
+    expect(t.view.container.querySelector(`[data-bootstrap-key="${key}"]`)).not.toBeNull();
+    expect(screen.getByTestId('selector')).toBeInTheDocument();
+  });
+
+  it('retries from no internet by going to the gate first, then starting again, and keeps the screen meanwhile', async () => {
+    const t = setup(BootstrapStates.noInternet);
+    await t.user.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(t.calls).toEqual(['retry', 'invalidate']);
+    t.emit({ status: 'loading' });
+    expect(heading()).toBe('No internet connection');
+  });
+
+  it('retries from the start-up error without navigating', async () => {
+    const t = setup(BootstrapStates.error('no regions'));
+    await t.user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(t.calls).toEqual(['invalidate']);
+  });
+
+  it.each([
+    { name: 'https store link', link: 'https://play.example/app', opened: ['open:https://play.example/app'] },
+    { name: 'other scheme', link: 'javascript:alert(1)', opened: [] },
+  ])('opens only an https store link: $name', async ({ link, opened }) => {
+    const t = setup(BootstrapStates.versionOutdated({ android: link, ios: 'https://ios' }, '1.0.0'));
+    await t.user.click(screen.getByRole('button', { name: 'Update' }));
+    expect(t.calls).toEqual(opened);
+  });
+});
