@@ -24,7 +24,6 @@ import { BrowserLocationService } from '#core/location/BrowserLocationService';
 import { locationServiceInterfaceProvider } from '#core/location/locationServiceInterfaceProvider';
 import { TelemetryReporter } from '#core/monitoring/TelemetryReporter';
 import { clusterGoHostNotifier } from '#core/navigation/deepLinkConfig';
-import { BrowserConnectivityReporter, ConnectivityService } from '#core/network/ConnectivityService';
 import { throwUnexpected } from '#core/network/GraphQLResult';
 import { appGraphQLEndpointProvider, appHttpClientProvider, graphQLServiceProvider, installNetwork, networkSettingsProvider } from '#core/network/networkProviders';
 import {
@@ -46,7 +45,7 @@ import {
   soundPreviewPlayerFactoryProvider,
 } from '#core/restart/rootServices';
 import { atom, createAppStore, type AppStore } from '#core/state/atoms';
-import { accessTokenProvider, authStateProvider, clockProvider } from '#core/state/sharedRoots';
+import { accessTokenProvider, authStateProvider, clockProvider, connectivityServiceProvider } from '#core/state/sharedRoots';
 import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
 import type { SecureStorage } from '#core/storage/SecureStorage';
 import { storageProvider } from '#core/storage/storageProvider';
@@ -58,7 +57,6 @@ import { systemClock, type Clock } from '#core/utils/Clock';
 export interface AppPlatform {
   readonly clock: Clock;
   readonly fetch: typeof fetch;
-  readonly connectivity: ConnectivityService;
   readonly secureStorage: () => SecureStorage;
 }
 
@@ -66,7 +64,6 @@ export function browserPlatform(secureStorage: () => SecureStorage): AppPlatform
   return {
     clock: systemClock,
     fetch: globalThis.fetch.bind(globalThis),
-    connectivity: new ConnectivityService(new BrowserConnectivityReporter()),
     secureStorage,
   };
 }
@@ -167,7 +164,7 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
         currentDomainMode: () => store.get(apiDomainModeProvider),
         currentApiDomain: () => store.get(apiDomainProvider),
         setDomain: (d) => domainController.setDomain(d),
-        checkInternetConnection: () => platform.connectivity.checkInternetConnection(),
+        checkInternetConnection: () => store.get(connectivityServiceProvider).checkInternetConnection(),
         createDiscoveryService: discovery,
         countriesRepository,
         appVersion: async () => settings.appVersion,
