@@ -7,6 +7,7 @@ import { ApiDomainController, apiDomainSettingsProvider, apiDomainStateProvider 
 import { presetLabel, API_DOMAIN_PRESETS } from '#core/config/ApiDomainState';
 import { logInfo } from '#core/logging/log';
 import { DeepLinkDuplicateMemory } from '#core/navigation/DeepLinkHandlerService';
+import { deepLinkHostSettingsProvider } from '#core/navigation/deepLinkConfig';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import type { AppScopeFactory } from '#core/restart/RestartScope';
 import { atom, loadable } from '#core/state/atoms';
@@ -63,6 +64,7 @@ export function createMobileAppScopeFactory(base: AppScopeFactory, settings: She
       activeSession: async () => null,
     };
     store.set(shellServicesProvider, shell);
+    store.set(deepLinkHostSettingsProvider, settings.links);
 
     const domainState = loadable(apiDomainStateProvider);
     const view = atom((get): ApiDomainView => {

@@ -1,5 +1,16 @@
-import { deepLinkBase, goHostFromApiDomain, isForeignClusterDeepLink, type DeepLinkHostSettings } from './deepLinkConfig';
+import {
+  clusterGoHostNotifier,
+  clusterGoHostProvider,
+  deepLinkBase,
+  deepLinkGoHostProvider,
+  deepLinkHostSettingsProvider,
+  goHostFromApiDomain,
+  isForeignClusterDeepLink,
+  type DeepLinkHostSettings,
+} from './deepLinkConfig';
 import { routeLocation } from './routeLocation';
+import { apiDomainSettingsProvider } from '#core/config/ApiDomainController';
+import { createAppStore } from '#core/state/atoms';
 
 const settings: DeepLinkHostSettings = {
   knownLinkHosts: { 'go.jox.test': 'go.jox.test', 'go.dev.jox.test': 'go.dev.jox.test', 'go.partner.jox.test': 'go.jox.test' },
@@ -44,5 +55,16 @@ describe('routeLocation', () => {
     expect(routeLocation('/club/foreign', {}, { brand: 'jox', clubId: 'c', link: 'https://go.jox.test/app/bar?clubId=c' })).toBe(
       '/club/foreign?brand=jox&clubId=c&link=https%3A%2F%2Fgo.jox.test%2Fapp%2Fbar%3FclubId%3Dc',
     );
+  });
+});
+
+describe('deepLinkGoHostProvider', () => {
+  it('follows the API domain until a cluster is committed, then the cluster', () => {
+    const store = createAppStore();
+    store.set(apiDomainSettingsProvider, { defaultNsUrl: 'https://api.eu.jox.test/graphql', developmentApiUrl: '', presetNsEndpoints: { test: [], dev: [] } });
+    store.set(deepLinkHostSettingsProvider, settings);
+    expect(store.get(deepLinkGoHostProvider)).toBe('go.eu.jox.test');
+    expect(clusterGoHostNotifier.setFromBaseUrl((v) => store.set(clusterGoHostProvider, v), 'https://go.asia.jox.test/')).toBe('go.asia.jox.test');
+    expect(store.get(deepLinkGoHostProvider)).toBe('go.asia.jox.test');
   });
 });

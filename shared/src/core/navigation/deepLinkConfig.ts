@@ -1,4 +1,6 @@
 // Link hosts of the brand's clusters and the go host that the app's links use.
+import { apiDomainProvider } from '#core/config/ApiDomainController';
+import { serviceAtom } from '#core/restart/serviceAtom';
 import { atom, type Atom } from '#core/state/atoms';
 
 /** The part of a brand that link building needs. */
@@ -76,9 +78,13 @@ export class ClusterGoHostNotifier {
 }
 
 export const clusterGoHostNotifier = new ClusterGoHostNotifier();
-export const clusterGoHostProvider: Atom<string | null> = clusterGoHostNotifier.state;
+/** Written only through `ClusterGoHostNotifier.setFromBaseUrl` at each cluster commit. */
+export const clusterGoHostProvider = clusterGoHostNotifier.state;
+
+/** The brand's link settings of this build; the app root installs them. */
+export const deepLinkHostSettingsProvider = serviceAtom<DeepLinkHostSettings>(() => new Error('Deep-link host settings are not installed'));
 
 /** The go host links use: the cluster's once known, else the one derived from the API domain. */
-export function deepLinkGoHostAtom(apiDomain: Atom<string>, settings: DeepLinkHostSettings): Atom<string> {
-  return atom((get) => get(clusterGoHostProvider) ?? goHostFromApiDomain(get(apiDomain), settings.defaultGoHost));
-}
+export const deepLinkGoHostProvider: Atom<string> = atom(
+  (get) => get(clusterGoHostProvider) ?? goHostFromApiDomain(get(apiDomainProvider), get(deepLinkHostSettingsProvider).defaultGoHost),
+);
