@@ -21,6 +21,7 @@ import { FcmTokenService } from '#core/fcm/FcmTokenService';
 import { refreshFcmRegistration } from '#core/fcm/refreshFcmRegistration';
 import { AppLanguage } from '#core/locale/AppLanguage';
 import { BrowserLocationService } from '#core/location/BrowserLocationService';
+import { BrowserConnectivitySource, InternetMonitorService } from '#core/services/InternetMonitorService';
 import { locationServiceInterfaceProvider } from '#core/location/locationServiceInterfaceProvider';
 import { TelemetryReporter } from '#core/monitoring/TelemetryReporter';
 import { clusterGoHostNotifier } from '#core/navigation/deepLinkConfig';
@@ -96,6 +97,7 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
     });
     store.set(networkSettingsProvider, { defaultApiBaseUrl: defaultNsUrl, clientVersion: settings.release });
     const storage = storageOf(store);
+    const internetStatus = atom<boolean | null>(null);
     const secure = platform.secureStorage();
     const domainController = new ApiDomainController(store);
     const client = createFetchNameServiceClient(clock, platform.fetch);
@@ -202,6 +204,9 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
     return {
       store,
       start() {
+        // Online as the monitor last reported it; null until its first change.
+        const monitor = new InternetMonitorService(new BrowserConnectivitySource(), undefined, clock);
+        const stopMonitor = monitor.statusStream((hasInternet) => store.set(internetStatus, hasInternet));
         const stopNetwork = installNetwork(store, {
           unauthorizedHandler: () => store.get(unauthorizedHandlerServiceProvider),
           fetch: platform.fetch,
@@ -210,7 +215,7 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
           store,
           sessionRootsFromShared(store, {
             graphQLService: graphQLServiceProvider,
-            internetStatus: atom<boolean | null>(null),
+            internetStatus,
             clearUnauthorized: atom(null, () => undefined),
           }),
           {
@@ -232,6 +237,8 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
           disconnect();
           current.dispose();
           stopNetwork();
+          stopMonitor();
+          monitor.dispose();
           if (controller === current) controller = undefined;
         };
       },
