@@ -1,5 +1,5 @@
 import { InsecureAddressError, type AddressPolicy } from './AddressPolicy';
-import { BootstrapStates, NO_REGIONS_MESSAGE, describeBootstrapState, type BootstrapState } from './BootstrapState';
+import { BootstrapStates, NO_REGIONS_MESSAGE, type BootstrapState } from './BootstrapState';
 import { BootstrapService } from './BootstrapService';
 import type { CountriesBootstrapResponse, Country } from './Country';
 import type { CountriesRepository } from './CountriesRepository';
@@ -161,7 +161,6 @@ export class BootstrapController {
 
   private publish(value: BootstrapValue): void {
     this.value = value;
-    if (value.status === 'data') logInfo(`BootstrapController: State ${describeBootstrapState(value.state)}`);
     for (const l of [...this.listeners]) l(value);
   }
 
