@@ -17,8 +17,20 @@ test('the app loads, shows its splash and asks the name service for its countrie
     if (m.type() === 'error') errors.push(m.text());
   });
 
+  // Start-up can finish within a frame or two on loopback, so the splash is watched for from the first
+  // script on rather than looked up after the page has loaded.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __sawSplash?: boolean };
+    const seen = () => document.querySelector('main[aria-label="Loading"]') !== null;
+    new MutationObserver((_, observer) => {
+      if (seen()) {
+        w.__sawSplash = true;
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto('/');
-  await expect(page.getByRole('main', { name: 'Loading' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __sawSplash?: boolean }).__sawSplash === true)).toBe(true);
 
   const countriesCalls = async () => {
     const response = await request.get(`${SANDBOX_URL}/__control/requests?operationName=CountriesBootstrap`);
