@@ -74,8 +74,14 @@ function consumeCode(db: SandboxDb, phone: string, code: string): void {
   codes.delete(phone);
 }
 
+const ISSUED = 'auth.issuedTokenIds';
+
 async function signInPayload(db: SandboxDb, player: PlayerRecord) {
-  return { accessToken: await signPlayerToken(db, player.id), player, suggestPasswordSetup: !player.passwordAuthAllowed };
+  const accessToken = await signPlayerToken(db, player.id);
+  // Remembered so that a test can end the player's sessions from the server side.
+  const jti = (await db.tokens.verify(accessToken))?.jti;
+  if (jti) db.table<string[]>(ISSUED).set(player.id, [...(db.table<string[]>(ISSUED).get(player.id) ?? []), jti]);
+  return { accessToken, player, suggestPasswordSetup: !player.passwordAuthAllowed };
 }
 
 function seed(db: SandboxDb): void {
@@ -148,5 +154,20 @@ export default defineFeature({
         return { player };
       },
     },
+  },
+  http(routes) {
+    // Test knobs: end the wait before the next code can be sent, and end a player's sessions.
+    routes.add('POST', '/__sandbox/auth/lift-code-wait', ({ body, db }) => {
+      const { phone } = JSON.parse(body.toString() || '{}') as { phone?: string };
+      const pending = phone ? db.table<PendingCode & { retryAt: number }>(PLAYER_CODES).get(phone) : undefined;
+      if (pending) pending.retryAt = 0;
+      return { body: { ok: pending !== undefined } };
+    });
+    routes.add('POST', '/__sandbox/auth/end-sessions', ({ body, db }) => {
+      const { playerId } = JSON.parse(body.toString() || '{}') as { playerId?: string };
+      const ids = playerId ? (db.table<string[]>(ISSUED).get(playerId) ?? []) : [];
+      for (const jti of ids) db.tokens.revoke(jti);
+      return { body: { ended: ids.length } };
+    });
   },
 });

@@ -1,3 +1,5 @@
+// The sign-in pages draw with the kit's theme tokens and unit; the bundler loads this sheet once.
+import '#kit/theme/kit.css';
 import { useCallback } from 'react';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';

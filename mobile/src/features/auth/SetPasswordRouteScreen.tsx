@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useStore } from '#core/state/atoms';
-import { SetPasswordPage, authController } from '#features/auth';
+import { SetPasswordPage, authController, useKitAuthNotices } from '#features/auth';
 
 /**
  * "/auth/set-password": a signed-in player sets or changes the PIN. Closing the page resets the
@@ -9,6 +9,7 @@ import { SetPasswordPage, authController } from '#features/auth';
  */
 export function SetPasswordRouteScreen() {
   const store = useStore();
+  useKitAuthNotices();
   useEffect(() => () => authController(store).reset(), [store]);
   const close = () => {
     const nav = store.get(rootNavigatorProvider);

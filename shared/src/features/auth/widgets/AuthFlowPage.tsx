@@ -49,6 +49,19 @@ export function kitAuthNotices(services: KitServices, t: T): AuthNotices {
   };
 }
 
+/** While mounted, the flow's toasts and confirmations go through the kit's services (when present). */
+export function useKitAuthNotices(): void {
+  const { t } = useTranslation();
+  const store = useStore();
+  const services = useOptionalKitServices();
+  useEffect(() => {
+    if (!services) return;
+    const before = store.get(authNoticesProvider);
+    store.set(authNoticesProvider, kitAuthNotices(services, t));
+    return () => store.set(authNoticesProvider, before);
+  }, [services, store, t]);
+}
+
 /**
  * The sign-in flow: one page per stage of the controller. After the first `completed` the last page
  * stays on screen for a moment, `onAuthCompleted` runs and the controller is reset.
@@ -57,7 +70,6 @@ export function AuthFlowPage({ onAuthCompleted, onBack }: { onAuthCompleted: () 
   const { t } = useTranslation();
   const store = useStore();
   const controller = useAuthController();
-  const services = useOptionalKitServices();
   // A flow left at `completed` (a PIN set elsewhere, a sign-in that was never led on) would show an
   // empty page that nothing leaves: it starts over instead. Done before the state is read.
   useState(() => {
@@ -78,12 +90,7 @@ export function AuthFlowPage({ onAuthCompleted, onBack }: { onAuthCompleted: () 
   completed.current = onAuthCompleted;
 
 
-  useEffect(() => {
-    if (!services) return;
-    const before = store.get(authNoticesProvider);
-    store.set(authNoticesProvider, kitAuthNotices(services, t));
-    return () => store.set(authNoticesProvider, before);
-  }, [services, store, t]);
+  useKitAuthNotices();
 
   // Leaving the flow in any way resets it, after the pop.
   useEffect(() => {

@@ -1,0 +1,174 @@
+// Sign-in against the sandbox: phone and one-time code, a wrong code, resending after the countdown,
+// sign-in by PIN, a PIN set from the profile's route, and signing out and in again.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { SANDBOX_URL } from '../playwright.config';
+
+const SEEDED_PHONE = '+79990000001';
+const NEW_PHONE = '+79990000123';
+
+const SHOTS = fileURLToPath(new URL('../../.e2e-artifacts/auth/', import.meta.url));
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}${name}.png` });
+
+async function value<T>(request: APIRequestContext, key: string): Promise<T> {
+  const response = await request.get(`${SANDBOX_URL}/__control/values/${encodeURIComponent(key)}`);
+  return ((await response.json()) as { value: T }).value;
+}
+
+/** A navigation inside the running app, as a link tap would do it (no reload). */
+async function goInApp(page: Page, path: string) {
+  await page.evaluate((p) => {
+    window.history.pushState({ idx: (window.history.state as { idx?: number } | null)?.idx ?? 0 }, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+async function start(page: Page) {
+  await page.goto('/');
+  const kazakhstan = page.getByRole('button', { name: 'Kazakhstan' });
+  await kazakhstan.click();
+  const proceed = page.getByRole('button', { name: 'Continue' });
+  if (await proceed.isVisible().catch(() => false)) await proceed.click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function typePhone(page: Page, phone: string) {
+  await expect(page.getByRole('heading', { name: 'Hello!' })).toBeVisible();
+  await page.getByPlaceholder('Phone number').fill(phone);
+  await page.getByRole('button', { name: 'Next' }).click();
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${SANDBOX_URL}/__control/reset`);
+});
+
+async function signInByCode(page: Page, request: APIRequestContext, phone: string) {
+  await typePhone(page, phone);
+  await page.getByRole('button', { name: 'Text message' }).click();
+  await expect(page.getByRole('heading', { name: 'Enter the code' })).toBeVisible();
+  const code = await value<string>(request, `player.otp:${phone}`);
+  await page.getByLabel('One-time code').fill(code);
+}
+
+async function signInByPin(page: Page, request: APIRequestContext) {
+  await typePhone(page, SEEDED_PHONE);
+  await expect(page.getByRole('heading', { name: 'Enter your PIN' })).toBeVisible();
+  await page.getByLabel('PIN').fill(await value<string>(request, `auth.pin:${SEEDED_PHONE}`));
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+const storedSignIn = (page: Page) => page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('user_data')));
+
+test('a new player signs in by phone and code; a wrong code shows its error first', async ({ page, request }) => {
+  await start(page);
+  await goInApp(page, '/auth');
+  await typePhone(page, NEW_PHONE);
+  await expect(page.getByRole('heading', { name: 'Where to send the code?' })).toBeVisible();
+  await shot(page, 'channels');
+  await page.getByRole('button', { name: 'Text message' }).click();
+  const code = await value<string>(request, `player.otp:${NEW_PHONE}`);
+  const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
+
+  // A new player registers: the terms must be ticked before the code can be sent.
+  const entry = page.getByLabel('One-time code');
+  await entry.fill(wrong);
+  await expect(page.getByText('Accept the terms to create an account')).toBeVisible();
+  await shot(page, 'register-consents');
+  await page.getByRole('checkbox').first().check();
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await expect(page.getByText('The code is incorrect.')).toBeVisible();
+  await shot(page, 'wrong-code');
+
+  await entry.fill(code);
+  await page.getByRole('button', { name: 'Create account' }).click();
+  // The server suggests a PIN; the player skips it.
+  await expect(page.getByRole('heading', { name: 'Create a PIN' })).toBeVisible();
+  await shot(page, 'suggest-pin');
+  await page.getByRole('button', { name: 'Not now' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  expect(await storedSignIn(page)).toBe(true);
+});
+
+test('the code can be sent again once the countdown has run out', async ({ page, request }) => {
+  await page.clock.install();
+  await start(page);
+  await goInApp(page, '/auth');
+  await typePhone(page, SEEDED_PHONE);
+  await page.getByRole('button', { name: 'Sign in with a code' }).click();
+  await page.getByRole('button', { name: 'Text message' }).click();
+  const resend = page.getByRole('button', { name: /Send again in \d+ s/ });
+  await expect(resend).toBeDisabled();
+  await shot(page, 'code-countdown');
+
+  await request.post(`${SANDBOX_URL}/__sandbox/auth/lift-code-wait`, { data: { phone: SEEDED_PHONE } });
+  await page.clock.runFor(62_000);
+  const again = page.getByRole('button', { name: 'Send the code again' });
+  await expect(again).toBeEnabled();
+  await again.click();
+  // With several channels on offer, a resend asks which one.
+  await page.getByRole('dialog', { name: 'Where to send the code?' }).getByRole('button', { name: 'Text message' }).click();
+  await expect(page.getByRole('button', { name: /Send again in \d+ s/ })).toBeVisible();
+  const second = await value<string>(request, `player.otp:${SEEDED_PHONE}`);
+  const sends = (await (await request.get(`${SANDBOX_URL}/__control/requests?operationName=SendPhoneOtp`)).json()) as { requests: unknown[] };
+  expect(sends.requests).toHaveLength(2);
+  await page.getByLabel('One-time code').fill(second);
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('the seeded player signs in by PIN, shown as dots', async ({ page, request }) => {
+  await start(page);
+  await goInApp(page, '/auth');
+  await typePhone(page, SEEDED_PHONE);
+  const entry = page.getByLabel('PIN');
+  await expect(entry).toHaveAttribute('type', 'password');
+  await entry.fill('00');
+  await shot(page, 'pin');
+  await entry.fill('');
+  await entry.fill(await value<string>(request, `auth.pin:${SEEDED_PHONE}`));
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('after setting a PIN from the profile, the sign-in page opens on its first page', async ({ page, request }) => {
+  await start(page);
+  await goInApp(page, '/auth');
+  await signInByPin(page, request);
+  await goInApp(page, '/profile');
+  await goInApp(page, '/auth/set-password');
+  await expect(page.getByRole('heading', { name: 'Create a PIN' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Not now' })).toHaveCount(0);
+  await shot(page, 'set-pin-route');
+  await page.getByLabel('PIN').fill('2468');
+  await expect(page.getByText('Your PIN has been saved')).toBeVisible();
+  await expect(page).toHaveURL(/\/profile$/);
+
+  await goInApp(page, '/auth');
+  await expect(page.getByRole('heading', { name: 'Hello!' })).toBeVisible();
+  await shot(page, 'auth-after-set-pin');
+});
+
+test('opened as the first page, the sign-in page has a way out', async ({ page }) => {
+  await start(page);
+  await page.goto('/auth?returnTo=https%3A%2F%2Fevil.test%2F');
+  await expect(page.getByRole('heading', { name: 'Hello!' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('a player signed out by the server signs in again', async ({ page, request }) => {
+  await start(page);
+  await goInApp(page, '/auth');
+  await signInByPin(page, request);
+  expect(await storedSignIn(page)).toBe(true);
+
+  await request.post(`${SANDBOX_URL}/__sandbox/auth/end-sessions`, { data: { playerId: 'player-1' } });
+  await page.reload();
+  await expect.poll(() => storedSignIn(page)).toBe(false);
+
+  await goInApp(page, '/auth');
+  await signInByCode(page, request, NEW_PHONE);
+  await page.getByRole('checkbox').first().check();
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await page.getByRole('button', { name: 'Not now' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  expect(await storedSignIn(page)).toBe(true);
+});
