@@ -18,8 +18,10 @@ async function value<T>(request: APIRequestContext, key: string): Promise<T> {
 /** A navigation inside the running app, as a link tap would do it (no reload). */
 async function goInApp(page: Page, path: string) {
   await page.evaluate((p) => {
-    window.history.pushState({ idx: (window.history.state as { idx?: number } | null)?.idx ?? 0 }, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate'));
+    // The entry is written in the router's own form, so it can step back over it as over its own.
+    const idx = ((window.history.state as { idx?: number } | null)?.idx ?? 0) + 1;
+    window.history.pushState({ usr: null, key: Math.random().toString(36).slice(2, 10), idx }, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
   }, path);
 }
 
@@ -144,6 +146,19 @@ test('after setting a PIN from the profile, the sign-in page opens on its first 
   await goInApp(page, '/auth');
   await expect(page.getByRole('heading', { name: 'Hello!' })).toBeVisible();
   await shot(page, 'auth-after-set-pin');
+});
+
+test('the browser\'s back action does nothing on the flow; its own back arrow leaves it', async ({ page }) => {
+  await start(page);
+  await goInApp(page, '/auth');
+  await typePhone(page, '+79990000002');
+  await expect(page.getByRole('heading', { name: 'Where to send the code?' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Where to send the code?' })).toBeVisible();
+  await expect(page).toHaveURL(/\/auth$/);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).not.toHaveURL(/\/auth$/);
 });
 
 test('opened as the first page, the sign-in page has a way out', async ({ page }) => {

@@ -1,6 +1,7 @@
 // The sign-in pages draw with the kit's theme tokens and unit; the bundler loads this sheet once.
 import '#kit/theme/kit.css';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import { useBlocker } from 'react-router';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useStore } from '#core/state/atoms';
@@ -24,9 +25,19 @@ function withTimeout<T>(promise: Promise<T>, ms: number, setTimer: (fn: () => vo
  */
 export function AuthRouteScreen({ returnTo }: { returnTo: string | null }) {
   const store = useStore();
-  const navigator = () => store.get(rootNavigatorProvider);
+  const leaving = useRef(false);
+  const navigator = () => {
+    leaving.current = true;
+    return store.get(rootNavigatorProvider);
+  };
+  // The platform's back action does nothing on the flow; the page's own ways out still pass.
+  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && !leaving.current);
+  useEffect(() => {
+    if (blocker.state === 'blocked') blocker.reset();
+  }, [blocker]);
 
   const onBack = useCallback(() => {
+    leaving.current = true;
     const nav = store.get(rootNavigatorProvider);
     authController(store).reset();
     if (nav?.canPop()) nav.pop();
