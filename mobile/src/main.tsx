@@ -1,3 +1,4 @@
+import '#kit/theme/kit.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
@@ -5,20 +6,46 @@ import { createMobileAppScopeFactory } from './app/createMobileAppScope';
 import { MobileApp } from './app/MobileApp';
 import { readShellSettings } from './app/shellSettings';
 import { bootstrapMobile } from './bootstrap/bootstrapMobile';
-import { readBuildSettings } from './bootstrap/buildSettings';
-import { browserPlatform, createAppScopeFactory } from './bootstrap/createAppScope';
+import { readBuildSettings, telemetrySettingsOf } from './bootstrap/buildSettings';
+import { createAppScopeFactory } from './bootstrap/createAppScope';
+import { currentPlatform } from './bootstrap/platforms';
+import { BrowserDeviceInfoReader } from '#core/device/DeviceInfoReader';
+import { DeviceIdService } from '#core/device/DeviceIdService';
 import { AppLanguage } from '#core/locale/AppLanguage';
 import { createI18n } from '#core/locale/i18n';
 import { SELECTED_LANGUAGE_CODE_KEY } from '#core/locale/SettingsController';
 import { installGlobalLocalLogCapture } from '#core/logging/installGlobalLocalLogCapture';
 import { logInfo } from '#core/logging/log';
+import { Fnv1a64Hasher } from '#core/monitoring/Fnv1a64Hasher';
 import { TelemetryBootstrapper } from '#core/monitoring/TelemetryBootstrapper';
+import { TelemetryDeviceIdResolver } from '#core/monitoring/TelemetryDeviceIdResolver';
 import { RestartScope } from '#core/restart/RestartScope';
-import { BrowserSecureStorage } from '#core/storage/BrowserSecureStorage';
-import { createSharedPrefsStorage, openBrowserPreferenceStore } from '#core/storage/SharedPrefsStorage';
+import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
+import { createSharedPrefsStorage } from '#core/storage/SharedPrefsStorage';
 
 const settings = readBuildSettings();
+const platform = currentPlatform(settings);
 
+/** The process's key-value storage, opened on first use (reading the browser's store can throw). */
+function lazyStorage(open: () => Promise<KeyValueStorage>): KeyValueStorage {
+  let opened: Promise<KeyValueStorage> | undefined;
+  const get = () => (opened ??= open());
+  return {
+    read: async (key) => (await get()).read(key),
+    write: async (key, value) => (await get()).write(key, value),
+    delete: async (key) => (await get()).delete(key),
+  };
+}
+
+const storage = lazyStorage(() => createSharedPrefsStorage(platform.openPreferenceStore));
+const deviceInfo = new BrowserDeviceInfoReader();
+const deviceIds = new DeviceIdService(deviceInfo, storage);
+
+const telemetry = new TelemetryBootstrapper({
+  settings: telemetrySettingsOf(settings, import.meta.env.PROD),
+  readPackageInfo: async () => ({ version: settings.appVersion, buildNumber: settings.release }),
+  deviceIdResolver: new TelemetryDeviceIdResolver(deviceInfo, new Fnv1a64Hasher(), () => deviceIds.getFallbackId()),
+});
 
 async function body(): Promise<void> {
   installGlobalLocalLogCapture();
@@ -27,7 +54,6 @@ async function body(): Promise<void> {
   // The newer map renderer exists only with the native maps layer; the web map has one renderer.
   logInfo('main: No native maps layer, skipping the map renderer step');
 
-  const storage = await createSharedPrefsStorage(openBrowserPreferenceStore);
   const saved = await storage.read(SELECTED_LANGUAGE_CODE_KEY);
   const preferred = saved ?? globalThis.navigator?.language ?? AppLanguage.defaultLocale;
   const i18n = createI18n(AppLanguage.fromLocale(preferred).code);
@@ -36,11 +62,18 @@ async function body(): Promise<void> {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('main: no #root element');
-  const createScope = createMobileAppScopeFactory(
-    createAppScopeFactory(settings, browserPlatform(() => new BrowserSecureStorage())),
-    readShellSettings(),
-  );
-  createRoot(container).render(
+  const createScope = createMobileAppScopeFactory(createAppScopeFactory(settings, platform.app), readShellSettings());
+  createRoot(container, {
+    // A render error caught by an error boundary, and one that unmounts the tree, both reach telemetry.
+    onCaughtError: (error, info) => {
+      console.error(error);
+      telemetry.reportUiError(error, { componentStack: info.componentStack ?? null });
+    },
+    onUncaughtError: (error, info) => {
+      console.error(error);
+      telemetry.reportUiError(error, { componentStack: info.componentStack ?? null });
+    },
+  }).render(
     <StrictMode>
       <I18nextProvider i18n={i18n}>
         <RestartScope createScope={createScope}>
@@ -51,18 +84,4 @@ async function body(): Promise<void> {
   );
 }
 
-async function main(): Promise<void> {
-  const telemetry = new TelemetryBootstrapper({
-    settings: {
-      JOX_ENV: settings.environment === 'production' ? 'prod' : settings.environment === 'staging' ? 'stage' : 'dev',
-      OTEL_RELEASE: settings.release,
-      OTEL_EXPORTER_OTLP_TOKEN: settings.telemetryToken ?? null,
-      buildMode: import.meta.env.PROD ? 'release' : 'debug',
-    },
-    readPackageInfo: async () => ({ version: settings.appVersion, buildNumber: settings.release }),
-    deviceIdResolver: { resolveHashedDeviceId: async () => null },
-  });
-  await telemetry.run(body);
-}
-
-void main();
+void telemetry.run(body);

@@ -1,4 +1,4 @@
-import type { BuildSettings } from './buildSettings';
+import { chatSettingsOf, type BuildSettings } from './buildSettings';
 import { logError, logInfo } from '#core/logging/log';
 import { installChatErrorReporter } from '#core/monitoring/chat/installChatErrorReporter';
 
@@ -23,7 +23,7 @@ function isDuplicateApp(error: unknown): boolean {
 export async function bootstrapMobile(settings: BuildSettings, push: PushPlatform | null): Promise<void> {
   logInfo('Bootstrapping mobile app...');
   installChatErrorReporter(
-    { botToken: settings.chatBotToken, chatId: settings.chatChannel, apiBaseUrl: settings.chatApiBase },
+    chatSettingsOf(settings),
     { readPackageInfo: async () => ({ appName: 'Jox', version: settings.appVersion, buildNumber: settings.release }) },
   );
   logInfo('Telegram logs logger initialized');

@@ -1,4 +1,8 @@
-// Build-time settings, read once from Vite's environment. Development defaults point at the local sandbox.
+// Build-time settings, read once from Vite's environment (only JOX_* variables reach the page).
+// Development defaults point at the local sandbox.
+import type { PushBuildSettings } from '#core/fcm/BrowserPushTokenProvider';
+import type { ChatReporterSettings } from '#core/monitoring/chat/TelegramLogger';
+import type { TelemetryBuildSettings } from '#core/monitoring/TelemetryRuntimeConfig';
 
 export type BuildEnvironment = 'development' | 'staging' | 'production';
 
@@ -12,6 +16,12 @@ export interface BuildSettings {
   readonly chatBotToken: string | undefined;
   readonly chatChannel: string | undefined;
   readonly chatApiBase: string | undefined;
+  /** The log collector used until the cluster names its own. */
+  readonly telemetryEndpoint?: string | undefined;
+  readonly gitSha?: string | undefined;
+  readonly buildFlavor?: string | undefined;
+  /** The web push project; all five are needed for a browser push token. */
+  readonly push?: PushBuildSettings;
 }
 
 const SANDBOX = 'http://127.0.0.1:8787';
@@ -39,5 +49,41 @@ export function readBuildSettings(env: Record<string, unknown> = import.meta.env
     chatBotToken: text(env.JOX_CHAT_BOT_TOKEN),
     chatChannel: text(env.JOX_CHAT_CHANNEL),
     chatApiBase: text(env.JOX_CHAT_API_BASE),
+    telemetryEndpoint: text(env.JOX_TELEMETRY_ENDPOINT),
+    gitSha: text(env.JOX_GIT_SHA),
+    buildFlavor: text(env.JOX_BUILD_FLAVOR),
+    push: {
+      JOX_PUSH_API_KEY: text(env.JOX_PUSH_API_KEY) ?? null,
+      JOX_PUSH_PROJECT_ID: text(env.JOX_PUSH_PROJECT_ID) ?? null,
+      JOX_PUSH_APP_ID: text(env.JOX_PUSH_APP_ID) ?? null,
+      JOX_PUSH_SENDER_ID: text(env.JOX_PUSH_SENDER_ID) ?? null,
+      JOX_PUSH_VAPID_KEY: text(env.JOX_PUSH_VAPID_KEY) ?? null,
+    },
   };
+}
+
+const TELEMETRY_ENV: Record<BuildEnvironment, string> = { development: 'dev', staging: 'stage', production: 'prod' };
+
+/** The API base the app starts from; telemetry sends only its host. */
+export function defaultApiBaseUrl(settings: BuildSettings): string {
+  return settings.nameServiceEndpoints[1] ?? settings.nameServiceEndpoints[0] ?? '';
+}
+
+/** What the telemetry start takes, from the build settings. */
+export function telemetrySettingsOf(settings: BuildSettings, isRelease: boolean): TelemetryBuildSettings {
+  return {
+    JOX_ENV: TELEMETRY_ENV[settings.environment],
+    BUILD_FLAVOR: settings.buildFlavor ?? null,
+    OTEL_RELEASE: settings.release,
+    GIT_SHA: settings.gitSha ?? null,
+    OTEL_EXPORTER_OTLP_ENDPOINT: settings.telemetryEndpoint ?? null,
+    OTEL_EXPORTER_OTLP_TOKEN: settings.telemetryToken ?? null,
+    apiBaseUrl: defaultApiBaseUrl(settings),
+    buildMode: isRelease ? 'release' : 'debug',
+  };
+}
+
+/** What the chat error reporter takes; it stays off unless all three are set. */
+export function chatSettingsOf(settings: BuildSettings): ChatReporterSettings {
+  return { botToken: settings.chatBotToken, chatId: settings.chatChannel, apiBaseUrl: settings.chatApiBase };
 }

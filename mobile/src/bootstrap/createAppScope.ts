@@ -1,6 +1,6 @@
-import type { BuildSettings } from './buildSettings';
+import { defaultApiBaseUrl, type BuildSettings } from './buildSettings';
 import { createAddressPolicy } from '#core/bootstrap/AddressPolicy';
-import { BootstrapController, type BootstrapDomainState, type SignInRestore } from '#core/bootstrap/BootstrapController';
+import { BootstrapController, type BootstrapDomainState } from '#core/bootstrap/BootstrapController';
 import {
   bootstrapStateProvider,
   connectBootstrapController,
@@ -18,6 +18,7 @@ import { ApiDomainController, apiDomainModeProvider, apiDomainProvider, apiDomai
 import { BrowserDeviceInfoReader } from '#core/device/DeviceInfoReader';
 import { DeviceIdService } from '#core/device/DeviceIdService';
 import { FcmTokenService } from '#core/fcm/FcmTokenService';
+import type { PushTokenProvider } from '#core/fcm/PushTokenProvider';
 import { refreshFcmRegistration } from '#core/fcm/refreshFcmRegistration';
 import { AppLanguage } from '#core/locale/AppLanguage';
 import { BrowserLocationService } from '#core/location/BrowserLocationService';
@@ -46,26 +47,38 @@ import {
   soundPreviewPlayerFactoryProvider,
 } from '#core/restart/rootServices';
 import { atom, createAppStore, type AppStore } from '#core/state/atoms';
-import { accessTokenProvider, authStateProvider, clockProvider, connectivityServiceProvider } from '#core/state/sharedRoots';
+import { clearUnauthorizedAtom, clockProvider, connectivityServiceProvider } from '#core/state/sharedRoots';
 import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
 import type { SecureStorage } from '#core/storage/SecureStorage';
-import { storageProvider } from '#core/storage/storageProvider';
-import { installUserSession, sessionRootsFromShared, unauthorizedHandlerServiceProvider, userControllerProvider, userRepositoryProvider } from '#core/user/userProviders';
-import { UserStorage } from '#core/user/UserStorage';
-import type { Query$Profile$playerProfile } from '#core/user/userRecord';
+import type { PlatformPreferenceStore } from '#core/storage/SharedPrefsStorage';
+import { platformPreferenceStoreProvider, storageProvider } from '#core/storage/storageProvider';
+import {
+  installUserSession,
+  sessionRootsFromShared,
+  transactionUpdatesSubscriberProvider,
+  unauthorizedHandlerServiceProvider,
+  userControllerProvider,
+} from '#core/user/userProviders';
+import { createSignInRestore } from '#core/user/userSignInRestore';
 import { systemClock, type Clock } from '#core/utils/Clock';
+import { subscribeTransactionUpdates } from '#features/transactions';
 
 export interface AppPlatform {
   readonly clock: Clock;
   readonly fetch: typeof fetch;
   readonly secureStorage: () => SecureStorage;
+  /** Opens the platform preference store; the browser's localStorage when not given. */
+  readonly preferenceStore?: () => PlatformPreferenceStore | Promise<PlatformPreferenceStore>;
+  /** The push token source; none (no token, no access) when not given. */
+  readonly pushTokenProvider?: () => PushTokenProvider;
 }
 
-export function browserPlatform(secureStorage: () => SecureStorage): AppPlatform {
+export function browserPlatform(secureStorage: () => SecureStorage, pushTokens?: () => PushTokenProvider): AppPlatform {
   return {
     clock: systemClock,
     fetch: globalThis.fetch.bind(globalThis),
     secureStorage,
+    ...(pushTokens ? { pushTokenProvider: pushTokens } : {}),
   };
 }
 
@@ -83,13 +96,14 @@ function storageOf(store: AppStore): KeyValueStorage {
 /** Picks the platform implementations and installs them into a fresh store for each life of the app. */
 export function createAppScopeFactory(settings: BuildSettings, platform: AppPlatform): AppScopeFactory {
   const isAddressAllowed = createAddressPolicy(settings.environment === 'development');
-  const defaultNsUrl = settings.nameServiceEndpoints[1] ?? settings.nameServiceEndpoints[0] ?? '';
+  const defaultNsUrl = defaultApiBaseUrl(settings);
   const presetEndpoints = settings.nameServiceEndpoints.slice(0, 1);
 
   return (restartController): AppScope => {
     const store: AppStore = createAppStore();
     const { clock } = platform;
     store.set(clockProvider, clock);
+    if (platform.preferenceStore) store.set(platformPreferenceStoreProvider, platform.preferenceStore);
     store.set(apiDomainSettingsProvider, {
       defaultNsUrl,
       developmentApiUrl: defaultNsUrl,
@@ -132,19 +146,7 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
       });
 
     const runPostAuthHooks = () => runBootstrapHooks(store, store.get(postAuthHooksProvider), 'BootstrapController.postAuth');
-    const userStorage = async () => new UserStorage(await store.get(storageProvider), secure);
-    const signIn: SignInRestore = {
-      loadToken: async () => (await userStorage()).loadToken(),
-      applyToken: (token) => {
-        store.set(accessTokenProvider, token);
-        store.set(authStateProvider, 'authenticated');
-      },
-      fetchProfile: () => store.get(userRepositoryProvider).fetchProfile(),
-      saveAuth: async (token, profile) => (await userStorage()).saveAuth(token, profile as Query$Profile$playerProfile),
-      loadCachedProfile: async () => (await userStorage()).loadUser(),
-      publishProfile: (profile) => store.get(userControllerProvider).setLocalProfile(profile as Query$Profile$playerProfile),
-      runPostAuthHooks,
-    };
+    const signIn = createSignInRestore(store, runPostAuthHooks);
 
     const readDomainState = async (): Promise<BootstrapDomainState> => {
       const state = await store.get(apiDomainStateProvider);
@@ -188,7 +190,7 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
     store.set(appRestartControllerProvider, restartController);
     store.set(pathFailureHandlerProvider, () => controller?.reselectEndpoints() ?? Promise.resolve());
     store.set(locationServiceInterfaceProvider, new BrowserLocationService());
-    store.set(pushTokenProvider, new NoPushTokenProvider());
+    store.set(pushTokenProvider, platform.pushTokenProvider?.() ?? new NoPushTokenProvider());
     store.set(soundPreviewPlayerFactoryProvider, null);
     store.set(clubCacheLookupProvider, () => null);
     const liveActivity = new NoOpLiveActivityChannel();
@@ -196,6 +198,7 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
     store.set(liveActivityChannelProvider, liveActivity);
     store.set(postAuthHooksProvider, []);
     store.set(postLogoutHooksProvider, []);
+    store.set(transactionUpdatesSubscriberProvider, subscribeTransactionUpdates);
 
     store.set(countriesRepositoryProvider, countriesRepository);
     store.set(currentGraphqlEndpointSourceProvider, appGraphQLEndpointProvider);
@@ -216,7 +219,7 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
           sessionRootsFromShared(store, {
             graphQLService: graphQLServiceProvider,
             internetStatus,
-            clearUnauthorized: atom(null, () => undefined),
+            clearUnauthorized: clearUnauthorizedAtom,
           }),
           {
             refreshFcmRegistration: refreshFcm,

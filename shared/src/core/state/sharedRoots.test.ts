@@ -5,6 +5,7 @@ import { createAppStore } from './atoms';
 import {
   accessTokenProvider,
   autoRenewalChangeProvider,
+  clearUnauthorizedAtom,
   clockProvider,
   graphQLIdentityProvider,
   markUnauthorizedAtom,
@@ -29,6 +30,17 @@ describe('shared state roots', () => {
     expect(store.get(unauthorizedTokenFlagProvider)).toBe(false);
     store.set(accessTokenProvider, 'a');
     expect(store.get(unauthorizedTokenFlagProvider)).toBe(false);
+  });
+
+  it('lifts the flag for the same token when cleared, and a later rejection raises it again', () => {
+    const store = createAppStore();
+    store.set(accessTokenProvider, 'a');
+    store.set(markUnauthorizedAtom);
+    store.set(clearUnauthorizedAtom);
+    expect(store.get(unauthorizedTokenFlagProvider)).toBe(false);
+    expect(store.get(accessTokenProvider)).toBe('a');
+    store.set(markUnauthorizedAtom);
+    expect(store.get(unauthorizedTokenFlagProvider)).toBe(true);
   });
 
   it.each([

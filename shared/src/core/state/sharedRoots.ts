@@ -67,6 +67,9 @@ export const markUnauthorizedAtom = atom(null, (get, set) => {
   return true;
 });
 
+/** Lifts the flag for the current token, once a session check has shown the server still takes it. */
+export const clearUnauthorizedAtom = atom(null, (_get, set) => set(unauthorizedFlagVersion, null));
+
 export const appModeProvider = atom<AppMode>('mobile');
 
 export const purchaseChannelProvider = atom<Enum$PurchaseChannel>((get) => (get(appModeProvider) === 'widget' ? 'WIDGET' : 'MOBILE'));
