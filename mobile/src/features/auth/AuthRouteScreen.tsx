@@ -1,5 +1,3 @@
-// The sign-in pages draw with the kit's theme tokens and unit; the bundler loads this sheet once.
-import '#kit/theme/kit.css';
 import { useCallback, useEffect, useRef } from 'react';
 import { useBlocker } from 'react-router';
 import { logError, logInfo, logWarning } from '#core/logging/log';
