@@ -109,7 +109,11 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
       developmentApiUrl: defaultNsUrl,
       presetNsEndpoints: { dev: presetEndpoints, test: presetEndpoints },
     });
-    store.set(networkSettingsProvider, { defaultApiBaseUrl: defaultNsUrl, clientVersion: settings.release });
+    store.set(networkSettingsProvider, {
+      defaultApiBaseUrl: defaultNsUrl,
+      clientVersion: settings.release,
+      allowPlainTextToken: settings.environment === 'development',
+    });
     const storage = storageOf(store);
     const internetStatus = atom<boolean | null>(null);
     const secure = platform.secureStorage();

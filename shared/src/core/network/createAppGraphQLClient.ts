@@ -12,6 +12,7 @@ import { createGraphQLUnauthorizedHandlerLink, type UnauthorizedHandling } from 
 import type { StallGuardClient } from './StallGuardClient';
 import { createAppWebSocketLink, type AppMode, type AppWebSocketLink } from './webSocketLink';
 import { httpToWebSocketEndpoint } from './endpoints';
+import { tokenForEndpoint } from './tokenAddressGuard';
 
 export const CLIENT_NAME = 'jox-x-mobile';
 
@@ -32,6 +33,8 @@ export interface AppGraphQLClientDeps {
   /** The build's source revision, sent as the client version. */
   readonly clientVersion: string;
   readonly webSocketImpl?: typeof WebSocket;
+  /** Development builds only: the token may go to a plain http/ws address off loopback. */
+  readonly allowPlainTextToken?: boolean;
 }
 
 /** The app's one GraphQL client: Apollo with our link chain; the owner disposes it when replacing it. */
@@ -60,11 +63,13 @@ function httpLink(endpoint: string, client: StallGuardClient, clientVersion: str
  * response → the query or mutation transport; subscriptions go straight to the WebSocket.
  */
 export function createAppGraphQLClient(deps: AppGraphQLClientDeps): AppGraphQLClient {
+  // Both transports of this endpoint share one decision: the WebSocket address follows the HTTP one.
+  const currentToken = tokenForEndpoint(deps.endpoint, deps.currentToken, deps.allowPlainTextToken ?? false);
   const webSocket = createAppWebSocketLink({
     url: httpToWebSocketEndpoint(deps.endpoint),
     instanceId: deps.instanceId,
     clock: deps.clock,
-    currentToken: deps.currentToken,
+    currentToken,
     appMode: deps.appMode,
     hasIdentity: deps.hasIdentity,
     onPathFailure: deps.onPathFailure,
@@ -78,7 +83,7 @@ export function createAppGraphQLClient(deps: AppGraphQLClientDeps): AppGraphQLCl
     httpLink(deps.endpoint, deps.queryHttpClient, deps.clientVersion),
   );
   const chain = ApolloLink.from([
-    createAuthLink(deps.currentToken),
+    createAuthLink(currentToken),
     createGraphQLLoggingLink({ requestUrl: deps.endpoint, clock: deps.clock }),
     createGraphQLErrorLink(),
     createGraphQLRetryLink(deps.clock),

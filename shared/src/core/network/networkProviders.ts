@@ -15,6 +15,8 @@ import { StallGuardClient, type FetchFn } from './StallGuardClient';
 export interface NetworkSettings {
   readonly defaultApiBaseUrl: string;
   readonly clientVersion: string;
+  /** Development builds only: the token may go to a plain http/ws address off loopback. */
+  readonly allowPlainTextToken?: boolean;
 }
 
 export const networkSettingsProvider = overridableAtom<NetworkSettings>({ defaultApiBaseUrl: '', clientVersion: 'unknown' });
@@ -91,6 +93,7 @@ export function installNetwork(store: AppStore, options: NetworkInstallOptions):
       invalidate: build,
       instanceId: ++instances,
       clientVersion: store.get(networkSettingsProvider).clientVersion,
+      allowPlainTextToken: store.get(networkSettingsProvider).allowPlainTextToken ?? false,
       ...(options.webSocketImpl ? { webSocketImpl: options.webSocketImpl } : {}),
     });
     store.set(graphQLClientState, client);
