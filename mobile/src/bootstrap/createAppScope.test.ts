@@ -16,6 +16,8 @@ import type { AppStore } from '#core/state/atoms';
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { platformPreferenceStoreProvider } from '#core/storage/storageProvider';
 import { FakeSecureStorage } from '#testing/FakeSecureStorage';
+import { sessionRootsProvider, transactionUpdatesSubscriberProvider } from '#core/user/userProviders';
+import { subscribeTransactionUpdates } from '#features/transactions';
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {
@@ -64,6 +66,15 @@ describe('the app scope against the sandbox', () => {
       expect(await store.get(pushTokenProvider).getToken()).toBeNull();
       expect(store.get(liveActivityChannelProvider).isSupported).toBe(false);
       expect(() => requireCurrentCountryCode(store)).toThrow('Current country is loading');
+      expect(store.get(transactionUpdatesSubscriberProvider)).toBe(subscribeTransactionUpdates);
+      // A passing session check lifts the rejected-token flag through the session's roots.
+      const roots = store.get(sessionRootsProvider);
+      store.set(roots.accessToken, 'token-a');
+      store.set(roots.unauthorizedTokenFlag, true);
+      expect(store.get(roots.unauthorizedTokenFlag)).toBe(true);
+      store.set(roots.unauthorizedTokenFlag, false);
+      expect(store.get(roots.unauthorizedTokenFlag)).toBe(false);
+      store.set(roots.accessToken, null);
 
       await until(store, 'needRegionSelection');
       const state = store.get(bootstrapStateProvider);
