@@ -2,7 +2,6 @@
 // bare fetch, interleaved in one run, compared by median. Then appends per second into the log store
 // while it fills to its 5000 entries and after, when every append overwrites the oldest.
 import { performance } from 'node:perf_hooks';
-import { print } from 'graphql';
 import { startSandbox } from '../sandbox/src';
 import { createLogEntry } from '#core/logging/LogEntry';
 import { LOG_STORE_CAPACITY, LogStorageService } from '#core/logging/LogStorageService';
@@ -12,8 +11,11 @@ import { StallGuardClient } from '#core/network/StallGuardClient';
 import { systemClock } from '#core/utils/Clock';
 import { anOperation } from '../shared/src/testing/networkHarness';
 
-const ROUNDS = 600;
-const WARMUP = 100;
+// Enough warm-up for the fetch path and the links to reach optimised code, and enough samples that
+// the medians settle; every comparison runs several times in one process to show the spread.
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 1500);
+const WARMUP = Number(process.env['BENCH_WARMUP'] ?? 400);
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -34,28 +36,36 @@ async function roundTrips(): Promise<void> {
   try {
     const op = anOperation('query', 'Empty', 'query Empty { _empty }');
     const onPathFailure = () => undefined;
-    const client = createAppGraphQLClient({
-      endpoint: sandbox.graphqlUrl,
-      clock: systemClock,
-      queryHttpClient: new StallGuardClient({ abortable: true, onPathFailure }),
-      mutationHttpClient: new StallGuardClient({ abortable: false, onPathFailure }),
-      currentToken: () => null,
-      unauthorizedHandler: () => null,
-      onPathFailure,
-      appMode: () => 'mobile',
-      hasIdentity: false,
-      invalidate: () => undefined,
-      instanceId: 1,
-      clientVersion: '0'.repeat(40),
-    });
-    const service = new ApolloGraphQLService(client, sandbox.graphqlUrl, systemClock);
-    const body = JSON.stringify({ operationName: 'Empty', variables: {}, query: print(op.document) });
-    const bare = async () => {
-      const res = await fetch(sandbox.graphqlUrl, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', accept: '*/*' },
-        body,
+    const build = (fetch?: (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>) =>
+      createAppGraphQLClient({
+        endpoint: sandbox.graphqlUrl,
+        clock: systemClock,
+        queryHttpClient: new StallGuardClient({ abortable: true, onPathFailure, ...(fetch ? { fetch } : {}) }),
+        mutationHttpClient: new StallGuardClient({ abortable: false, onPathFailure, ...(fetch ? { fetch } : {}) }),
+        currentToken: () => null,
+        unauthorizedHandler: () => null,
+        onPathFailure,
+        appMode: () => 'mobile',
+        hasIdentity: false,
+        invalidate: () => undefined,
+        instanceId: 1,
+        clientVersion: '0'.repeat(40),
       });
+    // The bare fetch sends exactly what the chain sends (headers, body bytes, one shared agent), taken
+    // from one request through a throwaway client, so only the client-side work differs.
+    let sent: { headers: Record<string, string>; body: string } | undefined;
+    const probe = build(async (input, init) => {
+      sent = { headers: { ...(init?.headers as Record<string, string>) }, body: String(init?.body) };
+      return globalThis.fetch(input, init);
+    });
+    await new ApolloGraphQLService(probe, sandbox.graphqlUrl, systemClock).runQuery(op);
+    probe.dispose();
+    if (!sent) throw new Error('the chain sent no request');
+    const { headers, body } = sent;
+    const client = build();
+    const service = new ApolloGraphQLService(client, sandbox.graphqlUrl, systemClock);
+    const bare = async () => {
+      const res = await fetch(sandbox.graphqlUrl, { method: 'POST', headers, body });
       const json = (await res.json()) as { data?: unknown };
       if (!json.data) throw new Error('bare fetch: no data');
     };
@@ -63,29 +73,34 @@ async function roundTrips(): Promise<void> {
       const result = await service.runQuery(op);
       if (!result.success) throw new Error(`service: ${String(result.exception)}`);
     };
-    const bareTimes: number[] = [];
-    const chainTimes: number[] = [];
-    // Short alternating blocks: both cases see the same machine load, and neither always follows the other.
-    const BLOCK = 10;
-    for (let i = 0; i < (WARMUP + ROUNDS) / BLOCK; i++) {
-      for (const [fn, times] of i % 2 ? ([[bare, bareTimes], [chained, chainTimes]] as const) : ([[chained, chainTimes], [bare, bareTimes]] as const)) {
-        for (let j = 0; j < BLOCK; j++) {
+    const results: { b: number; c: number; b25: number; c25: number }[] = [];
+    const q = (v: number[], p: number) => [...v].sort((x, y) => x - y)[Math.floor(v.length * p)] as number;
+    for (let run = 0; run < RUNS; run++) {
+      const bareTimes: number[] = [];
+      const chainTimes: number[] = [];
+      // Pairs in alternating order (AB, BA, ...): both cases see the same machine load and the same
+      // predecessor equally often.
+      for (let i = 0; i < (run === 0 ? WARMUP : 0) + ROUNDS; i++) {
+        const keep = run > 0 || i >= WARMUP;
+        for (const [fn, times] of i % 2 ? ([[bare, bareTimes], [chained, chainTimes]] as const) : ([[chained, chainTimes], [bare, bareTimes]] as const)) {
           const t = performance.now();
           await fn();
-          if (i * BLOCK >= WARMUP) times.push(performance.now() - t);
+          if (keep) times.push(performance.now() - t);
         }
       }
+      results.push({ b: median(bareTimes), c: median(chainTimes), b25: q(bareTimes, 0.25), c25: q(chainTimes, 0.25) });
     }
     client.dispose();
-    const b = median(bareTimes);
-    const c = median(chainTimes);
     console.log = print0;
-    console.log(`loopback round trip, ${ROUNDS} runs each in alternating blocks (sandbox ${external ? 'in its own process' : 'in this process'})`);
-    console.log(`  bare fetch                      median ${(b * 1000).toFixed(0).padStart(6)} us`);
-    console.log(`  GraphQLService + link chain     median ${(c * 1000).toFixed(0).padStart(6)} us`);
-    console.log(`  ratio chain / bare              ${(c / b).toFixed(3)}  (overhead ${((c / b - 1) * 100).toFixed(1)} %, ${((c - b) * 1000).toFixed(0)} us; target <= 20 %)`);
-    const q = (v: number[], p: number) => [...v].sort((x, y) => x - y)[Math.floor(v.length * p)] as number;
-    console.log(`  fastest quartile (p25)          bare ${(q(bareTimes, 0.25) * 1000).toFixed(0)} us, chain ${(q(chainTimes, 0.25) * 1000).toFixed(0)} us`);
+    console.log(
+      `loopback round trip, ${RUNS} runs of ${ROUNDS} pairs in alternating order after ${WARMUP} warm-up pairs (sandbox ${external ? 'in its own process' : 'in this process'}); request ${body.length} bytes`,
+    );
+    for (const [i, r] of results.entries()) {
+      console.log(
+        `  run ${i + 1}: bare fetch median ${(r.b * 1000).toFixed(0).padStart(5)} us, GraphQLService + chain median ${(r.c * 1000).toFixed(0).padStart(5)} us, ratio ${(r.c / r.b).toFixed(3)} (overhead ${((r.c / r.b - 1) * 100).toFixed(1)} %, ${((r.c - r.b) * 1000).toFixed(0)} us; p25 ${(r.b25 * 1000).toFixed(0)} / ${(r.c25 * 1000).toFixed(0)} us)`,
+      );
+    }
+    console.log('  target: overhead <= 20 %');
   } finally {
     console.log = print0;
     await sandbox.close();

@@ -58,6 +58,75 @@ function isOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
+const utf8 = new TextDecoder();
+const bufferedBodies = new WeakMap<Response, { bytes: Uint8Array<ArrayBuffer>; copy?: Response }>();
+
+function bufferedOf(response: Response): { bytes: Uint8Array<ArrayBuffer>; copy?: Response } {
+  return bufferedBodies.get(response) as { bytes: Uint8Array<ArrayBuffer>; copy?: Response };
+}
+
+// A response built from the bytes, made only when a caller wants more than the text.
+function copyOf(response: Response): Response {
+  const buffered = bufferedOf(response);
+  buffered.copy ??= new Response(buffered.bytes, { status: response.status, statusText: response.statusText, headers: response.headers });
+  return buffered.copy;
+}
+
+// Shared descriptors (no closures per answer): the body readers serve the buffered bytes.
+const BUFFERED_BODY: PropertyDescriptorMap = {
+  text: {
+    value(this: Response): Promise<string> {
+      const buffered = bufferedOf(this);
+      return buffered.copy ? buffered.copy.text() : Promise.resolve(utf8.decode(buffered.bytes));
+    },
+  },
+  json: {
+    value(this: Response): Promise<unknown> {
+      return this.text().then((text) => JSON.parse(text) as unknown);
+    },
+  },
+  arrayBuffer: {
+    value(this: Response): Promise<ArrayBuffer> {
+      return copyOf(this).arrayBuffer();
+    },
+  },
+  blob: {
+    value(this: Response): Promise<Blob> {
+      return copyOf(this).blob();
+    },
+  },
+  formData: {
+    value(this: Response): Promise<FormData> {
+      return copyOf(this).formData();
+    },
+  },
+  clone: {
+    value(this: Response): Response {
+      return copyOf(this).clone();
+    },
+  },
+  body: {
+    get(this: Response): ReadableStream<Uint8Array> | null {
+      return copyOf(this).body;
+    },
+  },
+  bodyUsed: {
+    get(this: Response): boolean {
+      return bufferedOf(this).copy?.bodyUsed ?? false;
+    },
+  },
+};
+
+/**
+ * The transport's answer with its body already read: the original response (status, headers, type
+ * and url as they came), its body methods answering from the buffered bytes. Cheaper than building a
+ * second Response and reading it through another stream.
+ */
+function withBufferedBody(response: Response, bytes: Uint8Array<ArrayBuffer>): Response {
+  bufferedBodies.set(response, { bytes });
+  return Object.defineProperties(response, BUFFERED_BODY);
+}
+
 /**
  * The `fetch` of the query and mutation transports. It ends a body that goes 10 s without a chunk
  * (a query with a time-out; a mutation with MutationOutcomeUnknownException, since the server may have
@@ -121,7 +190,7 @@ export class StallGuardClient {
       // The transport reads every answer whole, so the body is read here under the stall timer and
       // handed on buffered: one copy, and far cheaper than relaying it through a second stream.
       const bytes = await this.readGuarded(response.body, host, url, request);
-      return new Response(bytes, { status: response.status, statusText: response.statusText, headers: response.headers });
+      return withBufferedBody(response, bytes);
     } finally {
       done();
     }

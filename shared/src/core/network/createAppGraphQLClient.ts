@@ -1,7 +1,7 @@
 import { ApolloClient, InMemoryCache } from '@apollo/client';
 import { ApolloLink } from '@apollo/client/link';
 import { HttpLink } from '@apollo/client/link/http';
-import { OperationTypeNode } from 'graphql';
+import { OperationTypeNode, visit, type DocumentNode } from 'graphql';
 import type { Clock } from '#core/utils/Clock';
 import { createAuthLink } from './links/AuthLink';
 import { createGraphQLErrorLink } from './links/GraphQLErrorLink';
@@ -55,8 +55,43 @@ function httpLink(endpoint: string, client: StallGuardClient, clientVersion: str
     // Redirects are not followed: a redirected API call is a server failure, not a silent move.
     fetchOptions: { redirect: 'manual' },
     preserveHeaderCase: true,
+    // The transport would walk the whole document on every request to drop unused variables; the
+    // link below does the same from a walk made once per document.
+    includeUnusedVariables: true,
   });
 }
+
+const usedVariableNames = new WeakMap<DocumentNode, ReadonlySet<string>>();
+
+/** Names of the variables the document reads (a definition alone is not a use). */
+function variablesUsedBy(document: DocumentNode): ReadonlySet<string> {
+  let used = usedVariableNames.get(document);
+  if (!used) {
+    const names = new Set<string>();
+    visit(document, {
+      Variable(node, _key, parent) {
+        if (parent && (parent as { kind?: unknown }).kind !== 'VariableDefinition') names.add(node.name.value);
+      },
+    });
+    used = names;
+    usedVariableNames.set(document, used);
+  }
+  return used;
+}
+
+/** Sends only the variables the operation uses: a server may refuse a request with unknown ones. */
+const unusedVariablesFilter = new ApolloLink((operation, forward) => {
+  const variables = operation.variables;
+  let used: ReadonlySet<string> | undefined;
+  for (const key in variables) {
+    used ??= variablesUsedBy(operation.query);
+    if (!used.has(key)) {
+      operation.variables = Object.fromEntries(Object.entries(variables).filter(([name]) => used?.has(name)));
+      break;
+    }
+  }
+  return forward(operation);
+});
 
 /**
  * Queries and mutations pass auth → logging → error → retry (queries only) → unauthorized → HTTP
@@ -89,6 +124,7 @@ export function createAppGraphQLClient(deps: AppGraphQLClientDeps): AppGraphQLCl
     createGraphQLRetryLink(deps.clock),
     createGraphQLUnauthorizedHandlerLink(deps.unauthorizedHandler),
     createGraphQLHttpResponseLink(),
+    unusedVariablesFilter,
     transports,
   ]);
   const link = ApolloLink.split((op) => op.operationType === OperationTypeNode.SUBSCRIPTION, webSocket.link, chain);
