@@ -9,6 +9,7 @@ import { DeepLinkHandlerService, isAcceptedDeepLinkPath, normalizeDeepLinkPath, 
 import { clusterGoHostProvider } from '#core/navigation/deepLinkConfig';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import type { AppStore } from '#core/state/atoms';
+import { authController } from '#features/auth';
 import { clubProvider, clubTimezoneOffsetMinutesProvider, foreignClubBrandProvider } from '#features/clubs';
 import { showModalDialog } from '#kit/index';
 
@@ -61,6 +62,8 @@ export function deepLinkEnvironment(store: AppStore, shell: ShellServices, i18n:
       return store.get(clubProvider(clubId));
     },
     clubTimezoneOffsetMinutes: (clubId) => offsets.get(clubId) ?? 0,
+    // The claim itself waits on the sign-in flow, which asks the player to confirm the code first.
+    startClaimPairing: (code) => authController(store).startClaimPairing(code),
     nextFrame,
   };
 }

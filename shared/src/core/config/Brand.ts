@@ -37,11 +37,11 @@ export const BRANDS: ReadonlyMap<string, Brand> = new Map<string, Brand>([
     withSettings(
       { key: 'quellmarsh', mobileAppBrand: 'QUELLMARSH', appName: 'QUELLMARSH Clubs', networkName: 'QUELLMARSH', goHostPrefix: 'go.quellmarsh.', countryCode: 'GE' },
       {
-        organizationId: setting('VITE_PARTNER_ORGANIZATION_ID'),
-        privacyPolicyUrl: setting('VITE_PARTNER_PRIVACY_POLICY_URL'),
-        termsOfUseUrl: setting('VITE_PARTNER_TERMS_OF_USE_URL'),
-        appStoreUrl: setting('VITE_PARTNER_APP_STORE_URL'),
-        playStoreUrl: setting('VITE_PARTNER_PLAY_STORE_URL'),
+        organizationId: setting('JOX_PARTNER_ORGANIZATION_ID'),
+        privacyPolicyUrl: setting('JOX_PARTNER_PRIVACY_POLICY_URL'),
+        termsOfUseUrl: setting('JOX_PARTNER_TERMS_OF_USE_URL'),
+        appStoreUrl: setting('JOX_PARTNER_APP_STORE_URL'),
+        playStoreUrl: setting('JOX_PARTNER_PLAY_STORE_URL'),
       },
     ),
   ],
