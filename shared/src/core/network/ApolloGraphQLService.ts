@@ -77,10 +77,9 @@ export class ApolloGraphQLService implements GraphQLService {
         settled = true;
         this.clock.clearTimeout(timer);
         // After an answer the transport completes on its own a few promise turns later; cancelling
-        // at once would abort a finished request. The late unsubscribe only ends a stream that kept
-        // going past its first answer.
+        // at once would abort a finished request. A stream that keeps going past its first answer is
+        // ended at its next event (see `next`), and a silent one by the logging link's time limit.
         if (cancel) sub?.unsubscribe();
-        else this.clock.setTimeout(() => sub?.unsubscribe(), 0);
         resolve(result);
       };
       const fail = (error: unknown) => {
@@ -100,7 +99,10 @@ export class ApolloGraphQLService implements GraphQLService {
       try {
         sub = ApolloLink.execute(this.client.link, { query: op.document, variables, context }, { client: this.client.apollo }).subscribe({
           next: (response) => {
-            if (settled) return;
+            if (settled) {
+              sub?.unsubscribe();
+              return;
+            }
             const ms = elapsed();
             const errors = ((response as { errors?: readonly GraphQLErrorLike[] }).errors ?? []) as readonly GraphQLErrorLike[];
             const rawData = ((response as { data?: Record<string, unknown> | null }).data ?? null) as Record<string, unknown> | null;

@@ -1,6 +1,6 @@
 import { ApolloClient, InMemoryCache } from '@apollo/client';
 import { ApolloLink } from '@apollo/client/link';
-import { HttpLink } from '@apollo/client/link/http';
+import { BaseHttpLink } from '@apollo/client/link/http';
 import { OperationTypeNode, visit, type DocumentNode } from 'graphql';
 import type { Clock } from '#core/utils/Clock';
 import { createAuthLink } from './links/AuthLink';
@@ -47,8 +47,10 @@ export interface AppGraphQLClient {
   dispose(): void;
 }
 
-function httpLink(endpoint: string, client: StallGuardClient, clientVersion: string): HttpLink {
-  return new HttpLink({
+// The HTTP link without the client-awareness step in front of it: the client name and version go as
+// fixed headers here, and the library extension is added by the request link below.
+function httpLink(endpoint: string, client: StallGuardClient, clientVersion: string): BaseHttpLink {
+  return new BaseHttpLink({
     uri: endpoint,
     fetch: client.fetch,
     headers: { accept: '*/*', 'apollographql-client-name': CLIENT_NAME, 'apollographql-client-version': clientVersion },
@@ -79,8 +81,12 @@ function variablesUsedBy(document: DocumentNode): ReadonlySet<string> {
   return used;
 }
 
-/** Sends only the variables the operation uses: a server may refuse a request with unknown ones. */
-const unusedVariablesFilter = new ApolloLink((operation, forward) => {
+/**
+ * Shapes the request body as the stock HTTP link would: the library named in the extensions, and only
+ * the variables the operation uses (a server may refuse a request with unknown ones).
+ */
+const requestBodyLink = new ApolloLink((operation, forward) => {
+  operation.extensions = { clientLibrary: { name: '@apollo/client', version: operation.client.version }, ...definedEntries(operation.extensions) };
   const variables = operation.variables;
   let used: ReadonlySet<string> | undefined;
   for (const key in variables) {
@@ -92,6 +98,12 @@ const unusedVariablesFilter = new ApolloLink((operation, forward) => {
   }
   return forward(operation);
 });
+
+function definedEntries(record: Record<string, unknown> | undefined): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key in record) if (record[key] !== undefined) out[key] = record[key];
+  return out;
+}
 
 /**
  * Queries and mutations pass auth → logging → error → retry (queries only) → unauthorized → HTTP
@@ -124,7 +136,7 @@ export function createAppGraphQLClient(deps: AppGraphQLClientDeps): AppGraphQLCl
     createGraphQLRetryLink(deps.clock),
     createGraphQLUnauthorizedHandlerLink(deps.unauthorizedHandler),
     createGraphQLHttpResponseLink(),
-    unusedVariablesFilter,
+    requestBodyLink,
     transports,
   ]);
   const link = ApolloLink.split((op) => op.operationType === OperationTypeNode.SUBSCRIPTION, webSocket.link, chain);

@@ -19,6 +19,11 @@ const BOTTOM = `╚${'═'.repeat(64)}`;
 
 function safeJson(summary: Record<string, unknown>): string {
   try {
+    return JSON.stringify(summary);
+  } catch {
+    // Found below, key by key.
+  }
+  try {
     const coerced: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(summary)) {
       try {
