@@ -72,59 +72,45 @@ function copyOf(response: Response): Response {
   return buffered.copy;
 }
 
-// Shared descriptors (no closures per answer): the body readers serve the buffered bytes.
-const BUFFERED_BODY: PropertyDescriptorMap = {
-  text: {
-    value(this: Response): Promise<string> {
-      const buffered = bufferedOf(this);
-      return buffered.copy ? buffered.copy.text() : Promise.resolve(utf8.decode(buffered.bytes));
-    },
-  },
-  json: {
-    value(this: Response): Promise<unknown> {
-      return this.text().then((text) => JSON.parse(text) as unknown);
-    },
-  },
-  arrayBuffer: {
-    value(this: Response): Promise<ArrayBuffer> {
-      return copyOf(this).arrayBuffer();
-    },
-  },
-  blob: {
-    value(this: Response): Promise<Blob> {
-      return copyOf(this).blob();
-    },
-  },
-  formData: {
-    value(this: Response): Promise<FormData> {
-      return copyOf(this).formData();
-    },
-  },
-  clone: {
-    value(this: Response): Response {
-      return copyOf(this).clone();
-    },
-  },
-  body: {
-    get(this: Response): ReadableStream<Uint8Array> | null {
-      return copyOf(this).body;
-    },
-  },
-  bodyUsed: {
-    get(this: Response): boolean {
-      return bufferedOf(this).copy?.bodyUsed ?? false;
-    },
-  },
-};
+// Never constructed: its prototype is given to an answer whose body was read here (one step, where
+// defining the readers on each answer cost several times more). Status, headers, type and url stay
+// the platform's own; the body readers answer from the buffered bytes.
+class BufferedBodyResponse extends Response {
+  override text(): Promise<string> {
+    const buffered = bufferedOf(this);
+    return buffered.copy ? buffered.copy.text() : Promise.resolve(utf8.decode(buffered.bytes));
+  }
+  override json(): Promise<unknown> {
+    return this.text().then((text) => JSON.parse(text) as unknown);
+  }
+  override arrayBuffer(): Promise<ArrayBuffer> {
+    return copyOf(this).arrayBuffer();
+  }
+  override blob(): Promise<Blob> {
+    return copyOf(this).blob();
+  }
+  override formData(): Promise<FormData> {
+    return copyOf(this).formData();
+  }
+  override clone(): Response {
+    return copyOf(this).clone();
+  }
+  override get body(): ReadableStream<Uint8Array<ArrayBuffer>> | null {
+    return copyOf(this).body;
+  }
+  override get bodyUsed(): boolean {
+    return bufferedOf(this).copy?.bodyUsed ?? false;
+  }
+}
 
 /**
- * The transport's answer with its body already read: the original response (status, headers, type
- * and url as they came), its body methods answering from the buffered bytes. Cheaper than building a
- * second Response and reading it through another stream.
+ * The transport's answer with its body already read: the original response, its body methods
+ * answering from the buffered bytes. Cheaper than building a second Response and reading it
+ * through another stream.
  */
 function withBufferedBody(response: Response, bytes: Uint8Array<ArrayBuffer>): Response {
   bufferedBodies.set(response, { bytes });
-  return Object.defineProperties(response, BUFFERED_BODY);
+  return Object.setPrototypeOf(response, BufferedBodyResponse.prototype) as Response;
 }
 
 /**
