@@ -21,6 +21,6 @@ step unit npx vitest run --reporter=default --reporter=json --outputFile.json="$
 step build npm run --silent build -w jox_mobile
 if [ -s "$out/chromium-path" ]; then
   export CHROMIUM_PATH=$(cat "$out/chromium-path")
-  step e2e env PLAYWRIGHT_JSON_OUTPUT_NAME="$out/playwright.json" npx playwright test -c mobile/playwright.config.ts --reporter=list,json
+  step e2e env PLAYWRIGHT_JSON_OUTPUT_NAME="$PWD/$out/playwright.json" npx playwright test -c mobile/playwright.config.ts --reporter=list,json
 fi
 node scripts/summary.mjs "$out" "$failed_steps"
