@@ -68,7 +68,7 @@ export function PinInput({ value, onChanged, onCompleted, cellSize, gap, enabled
         const digit = value[i];
         const look = hasError ? 'error' : enabled && ((focused && i === active) || digit !== undefined) ? 'active' : 'default';
         return (
-          <span key={i} className={styles.cell} data-look={look} data-testid="pin-cell" aria-hidden="true" style={{ width: side, height: side }}>
+          <span key={i} className={styles.cell} data-look={look} data-current={focused && enabled && i === active} data-testid="pin-cell" aria-hidden="true" style={{ width: side, height: side }}>
             {digit !== undefined && <span className={obscure ? styles.dot : styles.digit}>{obscure ? '•' : digit}</span>}
             {digit === undefined && focused && enabled && i === active && <span className={styles.cursor} />}
           </span>
