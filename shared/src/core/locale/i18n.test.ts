@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createI18n } from './i18n';
 import { isRightToLeft, LANGUAGE_CODES } from './languages';
+import { dynamicKey } from './dynamicKey';
 
 describe('translations', () => {
   it('covers the sixteen languages of the app and reads only Arabic right to left', () => {
@@ -17,6 +18,6 @@ describe('translations', () => {
   it('picks plural forms by the language rules', () => {
     const i18n = createI18n('ru');
     i18n.addResourceBundle('ru', 'translation', { t: { n_one: 'один', n_few: 'несколько', n_many: 'много' } }, true);
-    expect([1, 3, 5].map((count) => i18n.t('t.n', { count }))).toEqual(['один', 'несколько', 'много']);
+    expect([1, 3, 5].map((count) => i18n.t(dynamicKey('t.n'), { count }))).toEqual(['один', 'несколько', 'много']);
   });
 });

@@ -10,6 +10,7 @@ import { authStateProvider, useAuthController } from '../state/authProviders';
 import { isOpenableDocumentUrl, openDocument } from '../utils/safeLinks';
 import type { AuthFlowStyle } from './AuthLayout';
 import styles from './AuthPages.module.css';
+import { dynamicKey } from '#core/locale/dynamicKey';
 
 /** Opens a document address outside the app; the native shell may install its own browser. */
 export const documentLauncherProvider = overridableAtom<(url: string) => void>((url) => {
@@ -51,7 +52,7 @@ export function AuthConsents(_props: { style?: AuthFlowStyle }) {
         if (url) handlerFor(url)();
       }}
     >
-      {t(label)}
+      {t(dynamicKey(label))}
     </a>
   );
 

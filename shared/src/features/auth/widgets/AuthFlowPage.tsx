@@ -15,6 +15,7 @@ import { OtpChannelPickerPage } from './OtpChannelPickerPage';
 import { OtpPage } from './OtpPage';
 import { PasswordPage, SetPasswordPage } from './PasswordPage';
 import { PhonePage } from './PhonePage';
+import { dynamicKey } from '#core/locale/dynamicKey';
 
 export const AUTH_COMPLETION_DELAY_MS = 300;
 
@@ -57,7 +58,7 @@ export function useKitAuthNotices(): void {
   useEffect(() => {
     if (!services) return;
     const before = store.get(authNoticesProvider);
-    store.set(authNoticesProvider, kitAuthNotices(services, t));
+    store.set(authNoticesProvider, kitAuthNotices(services, (key, args) => (args ? t(dynamicKey(key), args) : t(dynamicKey(key)))));
     return () => store.set(authNoticesProvider, before);
   }, [services, store, t]);
 }

@@ -9,6 +9,7 @@ import { authStateProvider, useAuthController } from '../state/authProviders';
 import { buildAuthPageLayout, type AuthFlowStyle } from './AuthLayout';
 import styles from './AuthPages.module.css';
 import { useAuthText } from './useAuthTexts';
+import { dynamicKey } from '#core/locale/dynamicKey';
 
 /** The choice of the channel for the one-time code, in the order the controller gives. */
 export function OtpChannelPickerPage({ onBack }: { onBack: () => void; style?: AuthFlowStyle }) {
@@ -53,7 +54,7 @@ export function OtpChannelPickerPage({ onBack }: { onBack: () => void; style?: A
               if (!inactive) void controller.selectOtpChannelAndSend(channel);
             }}
           >
-            <JoxText text={t(otpChannelLabelKey(channel))} style={{ ...AppTextStyles.s16, color: inactive ? AppThemeColors.mutedForegroundColor : AppThemeColors.foregroundColor }} textAlign="center" />
+            <JoxText text={t(dynamicKey(otpChannelLabelKey(channel)))} style={{ ...AppTextStyles.s16, color: inactive ? AppThemeColors.mutedForegroundColor : AppThemeColors.foregroundColor }} textAlign="center" />
           </button>
         ))}
       </div>

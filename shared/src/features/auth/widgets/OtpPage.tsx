@@ -23,6 +23,7 @@ import { buildAuthPageLayout, type AuthFlowStyle } from './AuthLayout';
 import { AuthSubmitButton } from './AuthSubmitButton';
 import styles from './AuthPages.module.css';
 import { useAuthText } from './useAuthTexts';
+import { dynamicKey } from '#core/locale/dynamicKey';
 
 const SUBTITLES: Readonly<Record<string, string>> = {
   FLASHCALL: 'auth.otp.subtitle_flashcall',
@@ -99,7 +100,7 @@ export function OtpPage({ onBack }: { onBack: () => void; style?: AuthFlowStyle 
                 void controller.resendOtp({ channelTypeJson: channel, reopenChannelSheetOnFailure: true });
               }}
             >
-              <JoxText text={t(otpChannelLabelKey(channel))} style={{ ...AppTextStyles.s16, color: AppThemeColors.foregroundColor }} textAlign="center" />
+              <JoxText text={t(dynamicKey(otpChannelLabelKey(channel)))} style={{ ...AppTextStyles.s16, color: AppThemeColors.foregroundColor }} textAlign="center" />
             </button>
           ))}
         </div>
@@ -140,7 +141,7 @@ export function OtpPage({ onBack }: { onBack: () => void; style?: AuthFlowStyle 
         <>
           <div className={styles.titles}>
             <JoxText as="h1" text={t('auth.otp.enter_code_title')} style={{ ...AppTextStyles.s30, color: AppThemeColors.foregroundColor }} textAlign="center" />
-            <JoxText text={t(subtitleKey(state.otpType))} style={{ ...AppTextStyles.s14, ...muted }} textAlign="center" />
+            <JoxText text={t(dynamicKey(subtitleKey(state.otpType)))} style={{ ...AppTextStyles.s14, ...muted }} textAlign="center" />
           </div>
           <div className={styles.center}>
             <PinInput
