@@ -75,6 +75,7 @@ interface GraphQLBody {
 
 type SubscribeFault = FaultMatch['action'];
 const FAULT = Symbol('sandboxFault');
+const SOCKET = Symbol('sandboxSocket');
 
 export async function startSandbox(options: StartSandboxOptions = {}): Promise<RunningSandbox> {
   const host = options.host ?? '127.0.0.1';
@@ -86,7 +87,8 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
 
   const addresses = { api: '', apiFallback: '', nameService: ['', '', ''] as [string, string, string] };
   const events = createEvents();
-  const db = createDb({ tokens: await createTokens(), events, addresses, log });
+  const tokens = await createTokens();
+  const db = createDb({ tokens, events, addresses, log });
   const faults = new FaultSwitches();
   const requestLog: SandboxRequestLogEntry[] = [];
   const hung = new Set<ServerResponse>();
@@ -119,7 +121,8 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
   async function playerOf(token: string | null): Promise<{ player: SandboxPlayer | null; claims: SandboxTokenClaims | null }> {
     if (!token) return { player: null, claims: null };
     const claims = await db.tokens.verify(token);
-    const player = claims ? (db.players.get(claims.sub) ?? null) : null;
+    // Only access tokens open the API; a refresh token is good for nothing else.
+    const player = claims?.kind === 'access' ? (db.players.get(claims.sub) ?? null) : null;
     return { player, claims: player ? claims : null };
   }
 
@@ -221,7 +224,7 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
       method: req.method ?? 'GET',
       path: url.pathname,
       operationName,
-      variables: isPlainObject(gql?.variables) ? gql.variables : null,
+      variables: isPlainObject(gql?.variables) ? loggedVariables(gql.variables) : null,
       headers: loggedHeaders(req),
       status: null,
     });
@@ -383,6 +386,15 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
   // ---- WebSocket ----
 
   const wss = new WebSocketServer({ noServer: true });
+  // The token id each socket was opened with: ending a session closes its sockets at once.
+  const socketTokens = new WeakMap<WebSocket, string>();
+  tokens.onRevoke((jtis) => {
+    const ended = new Set(jtis);
+    for (const socket of sockets.keys()) {
+      const jti = socketTokens.get(socket);
+      if (jti !== undefined && ended.has(jti)) socket.close(4403, 'Forbidden');
+    }
+  });
   const pendingFaults = new WeakMap<WebSocket, Map<string, SubscribeFault>>();
   const wsServer = serveGraphQLOverWebSocket<Record<string, unknown> | undefined>(
     {
@@ -405,6 +417,8 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
           ctx.extra.socket.close(fault.action.code, fault.action.reason);
           return false;
         }
+        const claims = await tokenClaims(connectionToken(ctx.connectionParams));
+        if (claims) socketTokens.set(ctx.extra.socket, claims.jti);
         return true;
       },
       async onSubscribe(ctx, id, payload) {
@@ -423,7 +437,7 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
           method: 'SUBSCRIBE',
           path: pathOf(request),
           operationName,
-          variables: isPlainObject(payload.variables) ? payload.variables : null,
+          variables: isPlainObject(payload.variables) ? loggedVariables(payload.variables) : null,
           headers: loggedHeaders(request),
           status: null,
         });
@@ -438,11 +452,9 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
         return undefined;
       },
       async context(ctx, id) {
-        const params = ctx.connectionParams ?? {};
-        const raw = params.Authorization ?? params.authorization;
-        const token = typeof raw === 'string' ? bearer(raw) : null;
+        const token = connectionToken(ctx.connectionParams);
         const pending = pendingFaults.get(ctx.extra.socket);
-        const value: SandboxContext & { [FAULT]?: SubscribeFault } = {
+        const value: SandboxContext & { [FAULT]?: SubscribeFault; [SOCKET]?: WebSocket } = {
           db,
           token,
           target: targetOf(ctx.extra.request),
@@ -450,6 +462,7 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
           ...(await playerOf(token)),
         };
         value[FAULT] = pending?.get(id) ?? null;
+        value[SOCKET] = ctx.extra.socket;
         pending?.delete(id);
         return value;
       },
@@ -457,10 +470,45 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
       parse,
       validate,
       execute: (args: ExecutionArgs) => faultOr(args, () => execute(args)),
-      subscribe: (args: ExecutionArgs) => faultOr(args, () => graphqlSubscribe(args)),
+      subscribe: (args: ExecutionArgs) => faultOr(args, async () => checkedOnDelivery(args, await graphqlSubscribe(args))),
     },
     wss,
   );
+
+  async function tokenClaims(token: string | null): Promise<SandboxTokenClaims | null> {
+    return (await playerOf(token)).claims;
+  }
+
+  /**
+   * A subscription begun with a valid token re-checks it before each event goes out: once the token
+   * is revoked or expired, the event is dropped and the socket closed with 4403.
+   */
+  function checkedOnDelivery<T>(args: ExecutionArgs, result: AsyncGenerator<T> | ExecutionResult): AsyncGenerator<T> | ExecutionResult {
+    const context = args.contextValue as (SandboxContext & { [SOCKET]?: WebSocket }) | undefined;
+    if (!isAsyncIterable(result) || !context?.player || !context.token) return result;
+    const { token } = context;
+    const socket = context[SOCKET];
+    const source = result;
+    const checked: AsyncGenerator<T> = {
+      async next() {
+        const step = await source.next();
+        if (step.done) return step;
+        if (await tokenClaims(token)) return step;
+        socket?.close(4403, 'Forbidden');
+        await source.return(undefined);
+        return { value: undefined, done: true };
+      },
+      return: (value) => source.return(value),
+      throw: (error) => source.throw(error),
+      [Symbol.asyncIterator]() {
+        return checked;
+      },
+      [Symbol.asyncDispose]: async () => {
+        await source.return(undefined);
+      },
+    };
+    return checked;
+  }
 
   function faultOr<T>(args: ExecutionArgs, run: () => T): T | ExecutionResult | AsyncIterableIterator<never> {
     const fault = (args.contextValue as { [FAULT]?: SubscribeFault } | undefined)?.[FAULT] ?? null;
@@ -562,6 +610,39 @@ async function executeHttp(
     variableValues: isPlainObject(body.variables) ? body.variables : undefined,
     contextValue,
   });
+}
+
+function connectionToken(params: Readonly<Record<string, unknown>> | undefined): string | null {
+  const raw = params?.Authorization ?? params?.authorization;
+  return typeof raw === 'string' ? bearer(raw) : null;
+}
+
+function isAsyncIterable<T>(value: AsyncGenerator<T> | ExecutionResult): value is AsyncGenerator<T> {
+  return typeof (value as Partial<AsyncGenerator<T>>)[Symbol.asyncIterator] === 'function';
+}
+
+// Variable names made of these words carry secrets; "code" is one unless a word before it says what
+// kind of plain code it is (a country code, a currency code).
+const SECRET_WORDS = new Set(['code', 'pin', 'otp', 'password', 'passcode', 'passwd', 'token', 'secret', 'cvv', 'cvc', 'pan']);
+const PLAIN_CODES = new Set(['country', 'currency', 'language', 'locale', 'lang', 'postal', 'zip', 'area', 'region', 'error', 'status', 'type']);
+
+function isSecretName(name: string): boolean {
+  const words = name
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .split(/[^A-Za-z0-9]+/)
+    .filter(Boolean)
+    .map((w) => w.toLowerCase());
+  return words.some((word, i) => SECRET_WORDS.has(word) && !(word === 'code' && i > 0 && PLAIN_CODES.has(words[i - 1]!)));
+}
+
+/** Variables as the log keeps them: values under secret names, at any depth, replaced by "[redacted]". */
+function loggedVariables(variables: Record<string, unknown>): Record<string, unknown> {
+  const redact = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(redact);
+    if (!isPlainObject(value)) return value;
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, isSecretName(k) && v !== null ? '[redacted]' : redact(v)]));
+  };
+  return redact(variables) as Record<string, unknown>;
 }
 
 function bearer(header: string | undefined): string | null {

@@ -5,7 +5,7 @@ import type { SandboxTokenClaims, SandboxTokens } from './types';
 const ISSUER = 'jox-sandbox';
 
 // A fresh ES256 key per start: tokens never outlive the process that signed them.
-export async function createTokens(): Promise<SandboxTokens> {
+export async function createTokens(): Promise<SandboxTokens & { onRevoke(listener: RevocationListener): void }> {
   const { privateKey, publicKey } = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, false, [
     'sign',
     'verify',
@@ -13,15 +13,29 @@ export async function createTokens(): Promise<SandboxTokens> {
   return tokensWithKeys(privateKey as CryptoKey, publicKey as CryptoKey);
 }
 
-function tokensWithKeys(privateKey: CryptoKey, publicKey: CryptoKey): SandboxTokens {
+export type RevocationListener = (jtis: readonly string[]) => void;
+
+function tokensWithKeys(privateKey: CryptoKey, publicKey: CryptoKey): SandboxTokens & { onRevoke(listener: RevocationListener): void } {
   const revoked = new Set<string>();
+  // Every token id signed, by player, so that all of a player's sessions can be ended at once.
+  const issued = new Map<string, Set<string>>();
+  const listeners = new Set<RevocationListener>();
+  const revokeAll = (jtis: string[]) => {
+    const fresh = jtis.filter((jti) => !revoked.has(jti));
+    for (const jti of fresh) revoked.add(jti);
+    if (fresh.length > 0) for (const listener of listeners) listener(fresh);
+    return fresh.length;
+  };
   return {
     async sign(playerId, options = {}) {
+      const jti = randomUUID();
+      if (!issued.has(playerId)) issued.set(playerId, new Set());
+      issued.get(playerId)!.add(jti);
       return new SignJWT({ ...options.claims, kind: options.kind ?? 'access' })
         .setProtectedHeader({ alg: 'ES256', typ: 'JWT' })
         .setSubject(playerId)
         .setIssuer(ISSUER)
-        .setJti(randomUUID())
+        .setJti(jti)
         .setIssuedAt()
         .setExpirationTime(Math.floor(Date.now() / 1000) + (options.ttlSeconds ?? 3600))
         .sign(privateKey);
@@ -37,7 +51,13 @@ function tokensWithKeys(privateKey: CryptoKey, publicKey: CryptoKey): SandboxTok
       }
     },
     revoke(jti) {
-      revoked.add(jti);
+      revokeAll([jti]);
+    },
+    revokePlayer(playerId) {
+      return revokeAll([...(issued.get(playerId) ?? [])]);
+    },
+    onRevoke(listener) {
+      listeners.add(listener);
     },
   };
 }

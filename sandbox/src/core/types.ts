@@ -32,8 +32,10 @@ export interface SandboxTokens {
   sign(playerId: string, options?: { kind?: string; ttlSeconds?: number; claims?: Record<string, unknown> }): Promise<string>;
   /** The claims of a valid, unrevoked token, or null (bad signature, expired, revoked, malformed). */
   verify(token: string): Promise<SandboxTokenClaims | null>;
-  /** Makes every later `verify` of this token id fail. */
+  /** Makes every later `verify` of this token id fail; the sockets opened with it close with 4403. */
   revoke(jti: string): void;
+  /** Revokes every token signed for the player (any kind, however obtained); answers how many were still live. */
+  revokePlayer(playerId: string): number;
 }
 
 export interface SandboxRequestLogEntry {
@@ -44,6 +46,7 @@ export interface SandboxRequestLogEntry {
   path: string;
   /** GraphQL operation name, when the request carried one. */
   operationName: string | null;
+  /** Variables as sent, except that values under secret-sounding names (code, pin, password, token, ...) read "[redacted]". */
   variables: Record<string, unknown> | null;
   /** Request headers, lower-case names; authorization and cookies are replaced by "[redacted]". */
   headers: Record<string, string>;
@@ -110,7 +113,7 @@ export interface SandboxAddresses {
 /** The context every resolver receives. */
 export interface SandboxContext {
   db: SandboxDb;
-  /** The player of a valid bearer token (HTTP Authorization header or connection_init payload). */
+  /** The player of a valid access token (HTTP Authorization header or connection_init payload); other kinds give none. */
   player: SandboxPlayer | null;
   claims: SandboxTokenClaims | null;
   /** The raw bearer token, when one was sent (valid or not). */

@@ -33,10 +33,11 @@ describe('auth sandbox', () => {
     const pin = sandbox.control.value<string>(pinValueKey(SEED_PLAYER_PHONE))!;
     const ok = await gql(LOGIN, { phone: SEED_PLAYER_PHONE, password: pin, countryCode: 'KZ' });
     expect(ok.data?.loginWithPhonePassword).toMatchObject({ player: { id: SEED_PLAYER_ID }, suggestPasswordSetup: false });
-    for (let i = 0; i < PIN_MAX_ATTEMPTS; i++) {
+    for (let i = 1; i < PIN_MAX_ATTEMPTS; i++) {
       expect(codeOf(await gql(LOGIN, { phone: SEED_PLAYER_PHONE, password: wrong(pin), countryCode: 'KZ' }))).toBe('InvalidCredentials');
     }
-    expect(codeOf(await gql(LOGIN, { phone: SEED_PLAYER_PHONE, password: pin, countryCode: 'KZ' }))).toBe('InvalidCredentials');
+    expect(codeOf(await gql(LOGIN, { phone: SEED_PLAYER_PHONE, password: wrong(pin), countryCode: 'KZ' }))).toBe('TooManyAttempts');
+    expect(codeOf(await gql(LOGIN, { phone: SEED_PLAYER_PHONE, password: pin, countryCode: 'KZ' }))).toBe('TooManyAttempts');
   });
 
   it('sets a PIN for the token holder only, refuses a malformed one and can be told to answer without success', async () => {

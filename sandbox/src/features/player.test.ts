@@ -94,10 +94,11 @@ describe('player sandbox', () => {
     await gql(SEND, { phone: '+79990005555', channel: 'SMS' });
     const code = sandbox.control.value<string>(otpValueKey('+79990005555'))!;
     const wrong = code === '0000' ? '1111' : '0000';
-    for (let i = 0; i < OTP_MAX_ATTEMPTS; i++) {
+    for (let i = 1; i < OTP_MAX_ATTEMPTS; i++) {
       expect(codeOf(await gql(VERIFY, { phone: '+79990005555', code: wrong, countryCode: 'RU' }))).toBe('OtpInvalid');
     }
-    expect(codeOf(await gql(VERIFY, { phone: '+79990005555', code, countryCode: 'RU' }))).toBe('OtpExpired');
+    expect(codeOf(await gql(VERIFY, { phone: '+79990005555', code: wrong, countryCode: 'RU' }))).toBe('TooManyAttempts');
+    expect(codeOf(await gql(VERIFY, { phone: '+79990005555', code, countryCode: 'RU' }))).toBe('TooManyAttempts');
   });
 
   it("delivers only the token's own transactions, whatever playerId is sent", async () => {

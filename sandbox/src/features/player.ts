@@ -1,7 +1,7 @@
 // Players, their profile and balances, the live transaction feed, and phone sign-in with one-time codes.
-import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FieldNode, GraphQLResolveInfo } from 'graphql';
 import { requirePlayer, sandboxError } from '../core/errors';
+import { checkCode, sendCode, spendCode } from '../core/oneTimeCodes';
 import { defineFeature, type SandboxContext, type SandboxDb, type SandboxPlayer } from '../core/types';
 
 export interface PlayerRecord extends SandboxPlayer {
@@ -26,21 +26,9 @@ export interface Membership {
   bonusMinor: number;
 }
 
-interface PendingCode {
-  code: string;
-  channel: string;
-  expiresAt: number;
-  retryAt: number;
-  failedAttempts: number;
-}
+export { OTP_MAX_ATTEMPTS, OTP_RETRY_AFTER_SECONDS, OTP_TTL_MS, otpValueKey } from '../core/oneTimeCodes';
 
-export const OTP_TTL_MS = 5 * 60_000;
-export const OTP_RETRY_AFTER_SECONDS = 60;
-/** Wrong codes allowed before the code is burned and a new one must be asked for. */
-export const OTP_MAX_ATTEMPTS = 5;
-
-/** Values and knobs, read and set through the control endpoint (`/__control/values/<key>`). */
-export const otpValueKey = (phone: string) => `player.otp:${phone}`;
+/** Knob, set through the control endpoint (`/__control/values/<key>`). */
 export const PLAYER_NUMBER_UNSUPPORTED = 'player.playerNumberUnsupported';
 
 export const SEED_PLAYER_ID = 'player-1';
@@ -48,7 +36,6 @@ export const SEED_PLAYER_PHONE = '+79990000001';
 export const SEED_CLUB_ID = 'club-1';
 
 const MEMBERSHIPS = 'player.memberships';
-const CODES = 'player.otpCodes';
 
 const CHANNELS_BY_COUNTRY: Record<string, string[]> = {
   RU: ['TELEGRAM', 'SMS', 'VOICECALL', 'FLASHCALL'],
@@ -149,12 +136,6 @@ function requirePhone(phone: string): void {
   if (!PHONE_PATTERN.test(phone)) throw sandboxError('BAD_USER_INPUT', 'Invalid phone number');
 }
 
-function codesEqual(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
 export default defineFeature({
   name: 'player',
   seed,
@@ -204,22 +185,8 @@ export default defineFeature({
       },
       sendPhoneOtp: (_root, args: { phone: string; channel: string }, ctx: SandboxContext) => {
         requirePhone(args.phone);
-        const codes = ctx.db.table<PendingCode>(CODES);
-        const now = Date.now();
-        const pending = codes.get(args.phone);
-        if (pending && pending.retryAt > now) {
-          throw sandboxError('OtpRateLimited', `Retry in ${Math.ceil((pending.retryAt - now) / 1000)} s`);
-        }
-        const code = String(randomInt(0, 10_000)).padStart(4, '0');
-        codes.set(args.phone, {
-          code,
-          channel: args.channel,
-          expiresAt: now + OTP_TTL_MS,
-          retryAt: now + OTP_RETRY_AFTER_SECONDS * 1000,
-          failedAttempts: 0,
-        });
-        ctx.db.setValue(otpValueKey(args.phone), code);
-        return { retryAfterSeconds: OTP_RETRY_AFTER_SECONDS, type: args.channel };
+        const { retryAfterSeconds } = sendCode(ctx.db, args.phone, args.channel);
+        return { retryAfterSeconds, type: args.channel };
       },
       verifyPhoneOtp: async (
         _root,
@@ -228,20 +195,13 @@ export default defineFeature({
       ) => {
         requirePhone(args.phone);
         if (!CHANNELS_BY_COUNTRY[args.countryCode]) throw sandboxError('CountryNotSupported');
-        const codes = ctx.db.table<PendingCode>(CODES);
-        const pending = codes.get(args.phone);
-        if (!pending || pending.expiresAt <= Date.now()) {
-          codes.delete(args.phone);
-          throw sandboxError('OtpExpired', 'The code has expired');
-        }
-        if (!codesEqual(pending.code, args.code)) {
-          pending.failedAttempts += 1;
-          // A burned code cannot be guessed further; the player asks for a new one.
-          if (pending.failedAttempts >= OTP_MAX_ATTEMPTS) codes.delete(args.phone);
-          throw sandboxError('OtpInvalid', 'Wrong code');
-        }
-        codes.delete(args.phone);
+        checkCode(ctx.db, args.phone, args.code);
         let player = playerByPhone(ctx.db, args.phone);
+        // No account without the terms. The code stays usable, so the player can tick them and send it again.
+        if (!player && args.consents?.termsAccepted !== true) {
+          throw sandboxError('SignUpRequired', 'The terms must be accepted to create an account');
+        }
+        spendCode(ctx.db, args.phone);
         if (!player) {
           player = aPlayer({ id: ctx.db.nextId('new-player'), phone: args.phone });
           ctx.db.players.set(player.id, player);
