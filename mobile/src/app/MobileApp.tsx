@@ -11,15 +11,14 @@ import { logError, logInfo } from '#core/logging/log';
 import { TelemetryRouteObserver } from '#core/monitoring/TelemetryRouteObserver';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
-import { themeModeProvider, tickRouteRefreshAtom } from '#core/state/sharedRoots';
-import { clubBanProvider, clubsRootsProvider, foreignClubBrandProvider } from '#features/clubs';
+import { clockProvider, themeModeProvider, tickRouteRefreshAtom } from '#core/state/sharedRoots';
+import { clubBanProvider, foreignClubBrandProvider } from '#features/clubs';
 import { KitHost, KitServicesProvider, applyDirection, applyTheme, resolveBrightness } from '#kit/index';
 
 function buildRouter(store: AppStore): MobileRouter {
-  const roots = store.get(clubsRootsProvider);
   return createMobileBrowserRouter({
     clubAccess: {
-      clock: roots.clock,
+      clock: store.get(clockProvider),
       // A fresh lookup on each navigation: an earlier answer may be out of date.
       ban: (clubId) => {
         clubBanProvider.remove(clubId);

@@ -1,4 +1,4 @@
-// Adds the shell's services to each life of the app: the club lookups' roots, the developer tools,
+// Adds the shell's services to each life of the app: the developer tools,
 // the kit services and the link settings. The start-up scope below builds everything else.
 import type { ShellServices } from './shellServices';
 import { shellServicesProvider } from './shellServices';
@@ -8,12 +8,10 @@ import { presetLabel, API_DOMAIN_PRESETS } from '#core/config/ApiDomainState';
 import { logInfo } from '#core/logging/log';
 import { DeepLinkDuplicateMemory } from '#core/navigation/DeepLinkHandlerService';
 import { deepLinkHostSettingsProvider } from '#core/navigation/deepLinkConfig';
-import { graphQLServiceProvider } from '#core/network/networkProviders';
 import type { AppScopeFactory } from '#core/restart/RestartScope';
 import { atom, loadable } from '#core/state/atoms';
-import { accessTokenProvider, authStateProvider, clockProvider, graphQLIdentityProvider, unauthorizedTokenFlagProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/sharedRoots';
 import { userControllerProvider } from '#core/user/userProviders';
-import { clubsRootsProvider } from '#features/clubs';
 import { developerToolsProvider, type ApiDomainView, type DeveloperTools } from '#features/developer-tools';
 import { createKitServices } from '#kit/index';
 
@@ -45,15 +43,6 @@ export function createMobileAppScopeFactory(base: AppScopeFactory, settings: She
     const scope = base(restartController);
     const store = scope.store;
     const clock = store.get(clockProvider);
-
-    store.set(clubsRootsProvider, {
-      clock,
-      graphQLService: graphQLServiceProvider,
-      accessToken: accessTokenProvider,
-      authStatus: authStateProvider,
-      unauthorizedTokenFlag: unauthorizedTokenFlagProvider,
-      graphQLIdentity: graphQLIdentityProvider,
-    });
 
     const shell: ShellServices = {
       clock,

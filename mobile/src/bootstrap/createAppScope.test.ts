@@ -16,7 +16,8 @@ import type { AppStore } from '#core/state/atoms';
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { platformPreferenceStoreProvider } from '#core/storage/storageProvider';
 import { FakeSecureStorage } from '#testing/FakeSecureStorage';
-import { sessionRootsProvider, transactionUpdatesSubscriberProvider } from '#core/user/userProviders';
+import { transactionUpdatesSubscriberProvider, unauthorizedHandlerServiceProvider } from '#core/user/userProviders';
+import { accessTokenProvider, clearUnauthorizedAtom, markUnauthorizedAtom, unauthorizedTokenFlagProvider } from '#core/state/sharedRoots';
 import { subscribeTransactionUpdates } from '#features/transactions';
 
 let sandbox: RunningSandbox;
@@ -67,14 +68,14 @@ describe('the app scope against the sandbox', () => {
       expect(store.get(liveActivityChannelProvider).isSupported).toBe(false);
       expect(() => requireCurrentCountryCode(store)).toThrow('Current country is loading');
       expect(store.get(transactionUpdatesSubscriberProvider)).toBe(subscribeTransactionUpdates);
-      // A passing session check lifts the rejected-token flag through the session's roots.
-      const roots = store.get(sessionRootsProvider);
-      store.set(roots.accessToken, 'token-a');
-      store.set(roots.unauthorizedTokenFlag, true);
-      expect(store.get(roots.unauthorizedTokenFlag)).toBe(true);
-      store.set(roots.unauthorizedTokenFlag, false);
-      expect(store.get(roots.unauthorizedTokenFlag)).toBe(false);
-      store.set(roots.accessToken, null);
+      // A passing session check lifts the rejected-token flag through the installed handler.
+      store.set(accessTokenProvider, 'token-a');
+      store.set(markUnauthorizedAtom);
+      expect(store.get(unauthorizedTokenFlagProvider)).toBe(true);
+      store.get(unauthorizedHandlerServiceProvider);
+      store.set(clearUnauthorizedAtom);
+      expect(store.get(unauthorizedTokenFlagProvider)).toBe(false);
+      store.set(accessTokenProvider, null);
 
       await until(store, 'needRegionSelection');
       const state = store.get(bootstrapStateProvider);

@@ -47,14 +47,14 @@ import {
   soundPreviewPlayerFactoryProvider,
 } from '#core/restart/rootServices';
 import { atom, createAppStore, type AppStore } from '#core/state/atoms';
-import { clearUnauthorizedAtom, clockProvider, connectivityServiceProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/sharedRoots';
+import { connectivityServiceProvider, internetStatusProvider } from '#core/network/connectivityProviders';
 import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
 import type { SecureStorage } from '#core/storage/SecureStorage';
 import type { PlatformPreferenceStore } from '#core/storage/SharedPrefsStorage';
 import { platformPreferenceStoreProvider, storageProvider } from '#core/storage/storageProvider';
 import {
   installUserSession,
-  sessionRootsFromShared,
   transactionUpdatesSubscriberProvider,
   unauthorizedHandlerServiceProvider,
   userControllerProvider,
@@ -115,7 +115,6 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
       allowPlainTextToken: settings.environment === 'development',
     });
     const storage = storageOf(store);
-    const internetStatus = atom<boolean | null>(null);
     const secure = platform.secureStorage();
     const domainController = new ApiDomainController(store);
     const client = createFetchNameServiceClient(clock, platform.fetch);
@@ -213,18 +212,13 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
       start() {
         // Online as the monitor last reported it; null until its first change.
         const monitor = new InternetMonitorService(new BrowserConnectivitySource(), undefined, clock);
-        const stopMonitor = monitor.statusStream((hasInternet) => store.set(internetStatus, hasInternet));
+        const stopMonitor = monitor.statusStream((hasInternet) => store.set(internetStatusProvider, hasInternet));
         const stopNetwork = installNetwork(store, {
           unauthorizedHandler: () => store.get(unauthorizedHandlerServiceProvider),
           fetch: platform.fetch,
         });
         installUserSession(
           store,
-          sessionRootsFromShared(store, {
-            graphQLService: graphQLServiceProvider,
-            internetStatus,
-            clearUnauthorized: clearUnauthorizedAtom,
-          }),
           {
             refreshFcmRegistration: refreshFcm,
             runPostLogoutHooks: () => runBootstrapHooks(store, store.get(postLogoutHooksProvider), 'UserController.postLogout'),

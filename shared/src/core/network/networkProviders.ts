@@ -2,7 +2,7 @@ import { apiDomainProvider } from '#core/config/ApiDomainController';
 import { logInfo } from '#core/logging/log';
 import { pathFailureHandlerProvider } from '#core/restart/rootServices';
 import { overridableAtom } from '#core/restart/serviceAtom';
-import { atom, type AppStore } from '#core/state/atoms';
+import { atom, atomWithDefault, type AppStore } from '#core/state/atoms';
 import { appModeProvider, clockProvider, graphQLIdentityProvider, graphQLTokenProvider } from '#core/state/sharedRoots';
 import { ApolloGraphQLService } from './ApolloGraphQLService';
 import { createAppGraphQLClient, type AppGraphQLClient } from './createAppGraphQLClient';
@@ -46,8 +46,11 @@ export const appHttpClientProvider = atom((get) => get(queryClientState) ?? miss
 export const appMutationHttpClientProvider = atom((get) => get(mutationClientState) ?? missing('The mutation HTTP client')());
 export const appGraphQLClientProvider = atom((get) => get(graphQLClientState) ?? missing('The GraphQL client')());
 
-/** The service every repository runs its operations through; a new client or endpoint gives a new one. */
-export const graphQLServiceProvider = atom<GraphQLService>(
+/**
+ * The service every repository runs its operations through; a new client or endpoint gives a new one.
+ * Tests replace it with a fake by setting it (`createTestStore` does), which ends the derivation.
+ */
+export const graphQLServiceProvider = atomWithDefault<GraphQLService>(
   (get) => new ApolloGraphQLService(get(appGraphQLClientProvider), get(appGraphQLEndpointProvider), get(clockProvider)),
 );
 

@@ -1,11 +1,5 @@
 import type { Enum$PurchaseChannel } from '#graphql/__generated__/schema';
 import { JwtUtils } from '#core/domain/identity/JwtUtils';
-import {
-  BrowserConnectivityReporter,
-  ConnectivityService,
-  type ConnectivityReporter,
-  type InternetConnectionChecker,
-} from '#core/network/ConnectivityService';
 import { overridableAtom } from '#core/restart/serviceAtom';
 import { storageProvider } from '#core/storage/storageProvider';
 import { THEME_MODE_KEY } from '#core/storage/storageKeys';
@@ -159,12 +153,3 @@ export function startMinuteTimer(clock: Clock, onMinute: () => void): () => void
     clock.clearInterval(interval);
   };
 }
-
-/** The real reachability checker, where the platform has one; none in the browser. */
-export const internetConnectionCheckerProvider = overridableAtom<InternetConnectionChecker | undefined>(undefined);
-export const connectivityReporterProvider = overridableAtom<ConnectivityReporter>(new BrowserConnectivityReporter());
-
-/** Whether the phone can reach the internet, before start-up talks to the name service. */
-export const connectivityServiceProvider = atom(
-  (get) => new ConnectivityService(get(connectivityReporterProvider), get(internetConnectionCheckerProvider)),
-);

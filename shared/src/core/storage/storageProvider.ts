@@ -1,10 +1,13 @@
 import { overridableAtom } from '#core/restart/serviceAtom';
-import { atom } from '#core/state/atoms';
+import { atomWithDefault } from '#core/state/atoms';
 import type { KeyValueStorage } from './KeyValueStorage';
 import { createSharedPrefsStorage, openBrowserPreferenceStore, type PlatformPreferenceStore } from './SharedPrefsStorage';
 
 /** Opens the platform preference store; the native app installs its plugin store here. */
 export const platformPreferenceStoreProvider = overridableAtom<() => PlatformPreferenceStore | Promise<PlatformPreferenceStore>>(openBrowserPreferenceStore);
 
-/** The key-value storage of the store, made once per store; read it with `await store.get(storageProvider)`. */
-export const storageProvider = atom<Promise<KeyValueStorage>>((get) => createSharedPrefsStorage(get(platformPreferenceStoreProvider)));
+/**
+ * The key-value storage of the store, made once per store; read it with `await store.get(storageProvider)`.
+ * Tests set it to a memory storage.
+ */
+export const storageProvider = atomWithDefault<Promise<KeyValueStorage>>((get) => createSharedPrefsStorage(get(platformPreferenceStoreProvider)));

@@ -1,15 +1,19 @@
 import { subscribeTransactionUpdates } from '#features/transactions';
-import { atom, createAppStore } from '#core/state/atoms';
-import { accessTokenProvider, authStateProvider, unauthorizedTokenFlagProvider } from '#core/state/sharedRoots';
-import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
-import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
-import { FakeGraphQLService, aGraphQLError } from '#testing/FakeGraphQLService';
+import { internetStatusProvider } from '#core/network/connectivityProviders';
+import {
+  accessTokenProvider,
+  authStateProvider,
+  clearUnauthorizedAtom,
+  markUnauthorizedAtom,
+  unauthorizedTokenFlagProvider,
+} from '#core/state/sharedRoots';
+import { flushMicrotasks } from '#testing/FakeClock';
+import { aGraphQLError } from '#testing/FakeGraphQLService';
 import { FakeSecureStorage } from '#testing/FakeSecureStorage';
+import { aPlayerToken, createTestStore } from '#testing/createTestStore';
 import { aUserProfile } from '#testing/userFixtures';
-import type { AuthStatus } from './UserController';
 import {
   installUserSession,
-  sessionRootsFromShared,
   refreshUserBalances,
   playerNumberProvider,
   playerNumberUnsupportedByServerProvider,
@@ -18,7 +22,6 @@ import {
   userBalancesAutoRefreshProvider,
   userBalancesProvider,
   userControllerProvider,
-  type SessionRoots,
 } from './userProviders';
 import { createSignInRestore } from './userSignInRestore';
 import { USER_ACCESS_TOKEN_KEY, USER_SIGN_OUT_PENDING_KEY } from './UserStorage';
@@ -36,25 +39,13 @@ const balances = {
 const number = (n: number | null) => ({ playerProfile: { id: 'player-1', playerNumber: n, __typename: 'Player' }, __typename: 'Query' });
 
 function setup() {
-  const store = createAppStore();
-  const service = new FakeGraphQLService();
-  const identity = atom<string | null>('PLAYER:player-1');
-  const roots: SessionRoots = {
-    clock: new FakeClock(),
-    accessToken: atom<string | null>(null),
-    authStatus: atom<AuthStatus>('anonymous'),
-    unauthorizedTokenFlag: atom(false),
-    graphQLToken: atom<string | null>('header.eyJzdWIiOiJwbGF5ZXItMSJ9.sig'),
-    graphQLIdentity: identity,
-    graphQLService: atom(() => service),
-    keyValueStorage: atom(() => keyValue),
-    internetStatus: atom<boolean | null>(true),
-  };
-  const keyValue = new MemoryKeyValueStorage();
+  const { store, graphQL: service, storage: keyValue } = createTestStore();
+  // The token is there before the status: the session is signed in only once `signIn` runs.
+  store.set(accessTokenProvider, aPlayerToken('player-1'));
+  store.set(internetStatusProvider, true);
   const secure = new FakeSecureStorage();
   installUserSession(
     store,
-    roots,
     {
       refreshFcmRegistration: async () => undefined,
       runPostLogoutHooks: async () => undefined,
@@ -65,8 +56,8 @@ function setup() {
     secure,
   );
   store.set(transactionUpdatesSubscriberProvider, subscribeTransactionUpdates);
-  const signIn = () => store.set(roots.authStatus, 'authenticated');
-  return { store, service, roots, identity, signIn, keyValue, secure, controller: store.get(userControllerProvider) };
+  const signIn = () => store.set(authStateProvider, 'authenticated');
+  return { store, service, signIn, keyValue, secure, controller: store.get(userControllerProvider) };
 }
 
 describe('user providers', () => {
@@ -96,7 +87,7 @@ describe('user providers', () => {
   });
 
   it('stops asking an older server until the identity changes', async () => {
-    const { store, service, signIn, controller, identity } = setup();
+    const { store, service, signIn, controller } = setup();
     service.fail('PlayerNumber', aGraphQLError('GRAPHQL_VALIDATION_FAILED', 'Cannot query field "playerNumber" on type "Player".'));
     signIn();
     controller.setLocalProfile(aUserProfile());
@@ -106,14 +97,14 @@ describe('user providers', () => {
     await store.get(playerNumberProvider);
     expect(service.callsOf('PlayerNumber')).toHaveLength(1);
     service.data('PlayerNumber', number(7));
-    store.set(identity, 'PLAYER:player-2');
+    store.set(accessTokenProvider, aPlayerToken('player-2'));
     expect(await store.get(playerNumberUnsupportedByServerProvider)).toBe(false);
     expect(await store.get(playerNumberProvider)).toBe(7);
     expect(service.callsOf('PlayerNumber')).toHaveLength(2);
   });
 
   it('keeps the feed open only while watched, signed in and with an unflagged token', async () => {
-    const { store, service, roots, signIn } = setup();
+    const { store, service, signIn } = setup();
     service.data('MyClubBalances', balances);
     const unwatch = store.sub(userBalancesAutoRefreshProvider('c1'), () => undefined);
     await flushMicrotasks();
@@ -122,10 +113,10 @@ describe('user providers', () => {
     await flushMicrotasks();
     expect(service.openSubscriptions('TransactionUpdates')).toBe(1);
     expect(service.callsOf('TransactionUpdates')[0]?.variables).toEqual({ clubId: 'c1', playerId: 'player-1' });
-    store.set(roots.unauthorizedTokenFlag, true);
+    store.set(markUnauthorizedAtom);
     await flushMicrotasks();
     expect(service.openSubscriptions('TransactionUpdates')).toBe(0);
-    store.set(roots.unauthorizedTokenFlag, false);
+    store.set(clearUnauthorizedAtom);
     await flushMicrotasks();
     expect(service.openSubscriptions('TransactionUpdates')).toBe(1);
     unwatch();
@@ -134,16 +125,20 @@ describe('user providers', () => {
   });
 
   it('wires the unauthorized handler to the shared flag and the controller', async () => {
-    const { store, service, roots, controller } = setup();
+    const { store, service, controller } = setup();
     await controller.saveUser('tok-1', aUserProfile());
     service.answer('Profile', () => ({ errors: [aGraphQLError('UNAUTHENTICATED')] }));
+    const flags: boolean[] = [];
+    const unwatch = store.sub(unauthorizedTokenFlagProvider, () => flags.push(store.get(unauthorizedTokenFlagProvider)));
     await store.get(unauthorizedHandlerServiceProvider).handleAccessDenied('WebSocket closed: code=4403, reason=');
-    expect(store.get(roots.authStatus)).toBe('anonymous');
-    expect(store.get(roots.unauthorizedTokenFlag)).toBe(true);
+    unwatch();
+    // The flag is raised for the rejected token; ending the session drops that token and so the flag.
+    expect(flags[0]).toBe(true);
+    expect([store.get(authStateProvider), store.get(accessTokenProvider), store.get(unauthorizedTokenFlagProvider)]).toEqual(['anonymous', null, false]);
   });
 
   it('lets start-up restore the stored sign-in, but never one whose sign-out is pending', async () => {
-    const { store, roots, keyValue, secure, controller } = setup();
+    const { store, keyValue, secure, controller } = setup();
     const restore = createSignInRestore(store, async () => undefined);
     await controller.saveUser('tok-1', aUserProfile());
     expect(await restore.loadToken()).toBe('tok-1');
@@ -152,7 +147,7 @@ describe('user providers', () => {
     expect(secure.values.has(USER_ACCESS_TOKEN_KEY)).toBe(false);
     restore.applyToken('tok-2');
     restore.publishProfile(aUserProfile({ name: 'Restored' }));
-    expect(store.get(roots.authStatus)).toBe('authenticated');
+    expect([store.get(accessTokenProvider), store.get(authStateProvider)]).toEqual(['tok-2', 'authenticated']);
     expect(controller.profile?.name).toBe('Restored');
   });
 
@@ -173,26 +168,12 @@ describe('user providers', () => {
     unwatch();
   });
 
-  it('drives the shared token, status and rejected-token flag through the shared roots', async () => {
-    const store = createAppStore();
-    const service = new FakeGraphQLService().data('Profile', { playerProfile: null, __typename: 'Query' });
-    const shared = sessionRootsFromShared(store, {
-      graphQLService: atom(() => service),
-      internetStatus: atom<boolean | null>(true),
-      clearUnauthorized: atom(null, () => undefined),
-    });
-    const roots = { ...shared, keyValueStorage: atom(() => new MemoryKeyValueStorage()) };
-    const services = {
-      refreshFcmRegistration: async () => undefined,
-      runPostLogoutHooks: async () => undefined,
-      isWidgetMode: () => false,
-      isRegionReady: () => true,
-      showReauthDialog: async () => undefined,
-    };
-    installUserSession(store, roots, services, new FakeSecureStorage());
-    await store.get(userControllerProvider).saveUser('tok-1', aUserProfile());
+  it('drives the shared token, status and rejected-token flag', async () => {
+    const { store, service, controller } = setup();
+    service.data('Profile', { playerProfile: null, __typename: 'Query' });
+    await controller.saveUser('tok-1', aUserProfile());
     expect([store.get(accessTokenProvider), store.get(authStateProvider)]).toEqual(['tok-1', 'authenticated']);
-    store.set(roots.unauthorizedTokenFlag, true);
+    store.set(markUnauthorizedAtom);
     expect(store.get(unauthorizedTokenFlagProvider)).toBe(true);
   });
 });

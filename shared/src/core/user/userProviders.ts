@@ -3,7 +3,6 @@ import { JwtUtils } from '#core/domain/identity/JwtUtils';
 import { isUnauthorizedError } from '#core/errors/AppGraphQLError';
 import { logError, logInfo } from '#core/logging/log';
 import { TelegramLogger } from '#core/monitoring/chat/TelegramLogger';
-import type { GraphQLService } from '#core/network/GraphQLService';
 import { overridableAtom, serviceAtom } from '#core/restart/serviceAtom';
 import {
   atom,
@@ -13,48 +12,29 @@ import {
   selectAtom,
   type AppStore,
   type Atom,
-  type WritableAtom,
 } from '#core/state/atoms';
+import { internetStatusProvider } from '#core/network/connectivityProviders';
+import { graphQLServiceProvider } from '#core/network/networkProviders';
 import {
   accessTokenProvider,
   authStateProvider,
+  clearUnauthorizedAtom,
   clockProvider,
   graphQLIdentityProvider,
   graphQLTokenProvider,
   markUnauthorizedAtom,
   unauthorizedTokenFlagProvider,
 } from '#core/state/sharedRoots';
-import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
 import { storageProvider } from '#core/storage/storageProvider';
 import type { SecureStorage } from '#core/storage/SecureStorage';
-import type { Clock } from '#core/utils/Clock';
 import { BalanceRefreshStates } from './BalanceRefreshStates';
 import { GraphQLUserRepository } from './GraphQLUserRepository';
 import { loadPlayerNumber } from './PlayerNumber';
 import { fetchBalances, type UserBalances } from './UserBalances';
 import { UserBalancesAutoRefresh, type TransactionUpdatesSubscriber } from './UserBalancesAutoRefresh';
-import { UserController, type AuthStatus, type UserControllerState } from './UserController';
+import { UserController, type UserControllerState } from './UserController';
 import type { UserRepository } from './UserRepository';
 import { UserStorage } from './UserStorage';
-
-type Settable<T> = WritableAtom<T, [T], void>;
-
-/**
- * The shared state this area reads and drives, owned elsewhere (the app shell's roots); the restart
- * scope installs them once per store, so nothing here keeps a second copy of the token or status.
- */
-export interface SessionRoots {
-  readonly clock: Clock;
-  readonly accessToken: Settable<string | null>;
-  readonly authStatus: Settable<AuthStatus>;
-  readonly unauthorizedTokenFlag: Settable<boolean>;
-  readonly graphQLToken: Atom<string | null>;
-  readonly graphQLIdentity: Atom<string | null>;
-  readonly graphQLService: Atom<GraphQLService>;
-  readonly keyValueStorage: Atom<KeyValueStorage | Promise<KeyValueStorage>>;
-  /** Online as last reported by the internet monitor; null before the first report. */
-  readonly internetStatus: Atom<boolean | null>;
-}
 
 /** App-level actions the user controller triggers; the scope provides them. */
 export interface UserSessionServices {
@@ -65,7 +45,6 @@ export interface UserSessionServices {
   showReauthDialog(): Promise<void>;
 }
 
-export const sessionRootsProvider = serviceAtom<SessionRoots>(() => new Error('UserController: session roots are not installed'));
 export const secureStorageProvider = serviceAtom<SecureStorage>(() => new Error('SecureStorage is not installed'));
 /** The feed the live balance refresh listens to (the transactions feature's subscriber). */
 export const transactionUpdatesSubscriberProvider = serviceAtom<TransactionUpdatesSubscriber>(
@@ -78,34 +57,6 @@ export const unauthorizedHandlerServiceProvider = serviceAtom<UnauthorizedHandle
 /** Asked before committing the player to a payment; nothing in this app replaces the default. */
 export const ownerConfirmationGateProvider = overridableAtom<OwnerConfirmationGate>(defaultOwnerConfirmationGate);
 
-/**
- * The roots over the app shell's shared state. The service and the internet status come from the
- * network area; `clearUnauthorized` lifts the rejected-token flag when a session check proves it wrong.
- */
-export function sessionRootsFromShared(
-  store: AppStore,
-  parts: {
-    graphQLService: Atom<GraphQLService>;
-    internetStatus: Atom<boolean | null>;
-    clearUnauthorized: WritableAtom<unknown, [], unknown>;
-  },
-): SessionRoots {
-  return {
-    clock: store.get(clockProvider),
-    accessToken: accessTokenProvider,
-    authStatus: authStateProvider,
-    unauthorizedTokenFlag: atom(
-      (get) => get(unauthorizedTokenFlagProvider),
-      (_get, set, flagged: boolean) => void (flagged ? set(markUnauthorizedAtom) : set(parts.clearUnauthorized)),
-    ),
-    graphQLToken: graphQLTokenProvider,
-    graphQLIdentity: graphQLIdentityProvider,
-    graphQLService: parts.graphQLService,
-    keyValueStorage: storageProvider,
-    internetStatus: parts.internetStatus,
-  };
-}
-
 const userControllerStateAtom = atom<UserControllerState>({ status: 'loading' });
 
 /** Who is signed in: loading at first, then the profile or null; an error only after a failed sign-out. */
@@ -113,24 +64,23 @@ export const userControllerStateProvider: Atom<UserControllerState> = atom((get)
 
 /** A new repository over each new GraphQL service (a new API endpoint). */
 export const userRepositoryProvider: Atom<UserRepository> = atom((get) => {
-  const service = get(get(sessionRootsProvider).graphQLService);
+  const service = get(graphQLServiceProvider);
   logInfo('UserRepository: Creating repository with new service');
   return new GraphQLUserRepository(service);
 });
 
 /** Builds the controller and the unauthorized handler of a store and installs them. */
-export function installUserSession(store: AppStore, roots: SessionRoots, services: UserSessionServices, secure: SecureStorage): void {
-  store.set(sessionRootsProvider, roots);
+export function installUserSession(store: AppStore, services: UserSessionServices, secure: SecureStorage): void {
   store.set(secureStorageProvider, secure);
   const controller = new UserController({
-    clock: roots.clock,
-    userStorage: async () => new UserStorage(await store.get(roots.keyValueStorage), store.get(secureStorageProvider)),
+    clock: store.get(clockProvider),
+    userStorage: async () => new UserStorage(await store.get(storageProvider), store.get(secureStorageProvider)),
     repository: () => store.get(userRepositoryProvider),
-    getAccessToken: () => store.get(roots.accessToken),
-    setAccessToken: (token) => store.set(roots.accessToken, token),
-    clearAccessToken: () => store.set(roots.accessToken, null),
-    getAuthStatus: () => store.get(roots.authStatus),
-    setAuthStatus: (status) => store.set(roots.authStatus, status),
+    getAccessToken: () => store.get(accessTokenProvider),
+    setAccessToken: (token) => store.set(accessTokenProvider, token),
+    clearAccessToken: () => store.set(accessTokenProvider, null),
+    getAuthStatus: () => store.get(authStateProvider),
+    setAuthStatus: (status) => store.set(authStateProvider, status),
     getState: () => store.get(userControllerStateAtom),
     setState: (state) => store.set(userControllerStateAtom, state),
     setReporterUser: (text) => TelegramLogger.setUserPhone(text),
@@ -146,12 +96,12 @@ export function installUserSession(store: AppStore, roots: SessionRoots, service
     unauthorizedHandlerServiceProvider,
     new UnauthorizedHandlerService({
       isUserEndingSession: () => controller.isUserEndingSession,
-      isAuthenticated: () => store.get(roots.authStatus) === 'authenticated',
+      isAuthenticated: () => store.get(authStateProvider) === 'authenticated',
       isWidgetMode: () => services.isWidgetMode(),
-      accessToken: () => store.get(roots.accessToken),
-      graphQLToken: () => store.get(roots.graphQLToken),
-      markUnauthorized: () => store.set(roots.unauthorizedTokenFlag, true),
-      clearUnauthorized: () => store.set(roots.unauthorizedTokenFlag, false),
+      accessToken: () => store.get(accessTokenProvider),
+      graphQLToken: () => store.get(graphQLTokenProvider),
+      markUnauthorized: () => void store.set(markUnauthorizedAtom),
+      clearUnauthorized: () => store.set(clearUnauthorizedAtom),
       fetchProfile: () => store.get(userRepositoryProvider).fetchProfile(),
       endRejectedSession: () => controller.endRejectedSession(),
       isUnauthorizedError,
@@ -164,24 +114,22 @@ export function installUserSession(store: AppStore, roots: SessionRoots, service
 /** One club's balances; null while signed out or without membership. Refresh it with `store.set`. */
 export const userBalancesProvider = atomFamily((clubId: string) =>
   atomWithRefresh(async (get): Promise<UserBalances | null> => {
-    const roots = get(sessionRootsProvider);
-    if (get(roots.authStatus) !== 'authenticated') {
+    if (get(authStateProvider) !== 'authenticated') {
       logInfo('UserBalancesProvider: Not authenticated, returning null');
       return null;
     }
-    return fetchBalances(clubId, get(roots.graphQLService));
+    return fetchBalances(clubId, get(graphQLServiceProvider));
   }),
 );
 
 /** Fetches once to confirm the server answers, then lets the screen's balances load again. Never throws. */
 export async function refreshUserBalances(store: AppStore, clubId: string, isMounted: () => boolean): Promise<void> {
-  const roots = store.get(sessionRootsProvider);
   try {
-    await fetchBalances(clubId, store.get(roots.graphQLService));
+    await fetchBalances(clubId, store.get(graphQLServiceProvider));
     if (!isMounted()) return;
     store.set(userBalancesProvider(clubId));
   } catch (e) {
-    if (isMounted() && store.get(roots.authStatus) === 'authenticated') {
+    if (isMounted() && store.get(authStateProvider) === 'authenticated') {
       logError('UserBalancesProvider: Forced refresh failed', e, e instanceof Error ? e.stack : undefined);
     } else {
       logInfo('UserBalancesProvider: player detached during forced refresh, ignoring');
@@ -195,24 +143,23 @@ const autoRefreshSlotsAtom = atom(() => new Map<string, { instance: UserBalances
 
 const autoRefreshEffect = atomFamily((clubId: string) =>
   atomEffect((get, set) => {
-    const roots = get(sessionRootsProvider);
-    if (get(roots.authStatus) !== 'authenticated') return;
-    get(roots.graphQLIdentity);
-    const service = get(roots.graphQLService);
-    if (get(roots.unauthorizedTokenFlag)) return;
+    if (get(authStateProvider) !== 'authenticated') return;
+    get(graphQLIdentityProvider);
+    const service = get(graphQLServiceProvider);
+    if (get(unauthorizedTokenFlagProvider)) return;
     const instance = new UserBalancesAutoRefresh({
       clubId,
-      clock: roots.clock,
+      clock: get.peek(clockProvider),
       states: get.peek(balanceRefreshStatesAtom),
       fetchBalances: () => fetchBalances(clubId, service),
       invalidateBalances: () => set(userBalancesProvider(clubId)),
-      isSignedIn: () => get.peek(roots.authStatus) === 'authenticated',
-      graphQLToken: () => get.peek(roots.graphQLToken),
+      isSignedIn: () => get.peek(authStateProvider) === 'authenticated',
+      graphQLToken: () => get.peek(graphQLTokenProvider),
       playerIdOf: (token) => JwtUtils.extractPlayerId(token) ?? null,
       subscribe: (variables, handlers) => get.peek(transactionUpdatesSubscriberProvider)(service, variables, handlers),
     });
     const slots = get.peek(autoRefreshSlotsAtom);
-    slots.set(clubId, { instance, lastOnline: get.peek(roots.internetStatus) });
+    slots.set(clubId, { instance, lastOnline: get.peek(internetStatusProvider) });
     instance.start();
     return () => {
       instance.dispose();
@@ -223,7 +170,7 @@ const autoRefreshEffect = atomFamily((clubId: string) =>
 
 const internetRestoredEffect = atomFamily((clubId: string) =>
   atomEffect((get) => {
-    const online = get(get(sessionRootsProvider).internetStatus);
+    const online = get(internetStatusProvider);
     const slot = get.peek(autoRefreshSlotsAtom).get(clubId);
     if (!slot || online === null) return;
     const previous = slot.lastOnline;
@@ -255,14 +202,13 @@ const profileIdAndPhoneAtom = selectAtom(
 
 /** The signed-in player's number, or null; never an error. Refresh it with `store.set`. */
 export const playerNumberProvider = atomWithRefresh(async (get, { signal }): Promise<number | null> => {
-  const roots = get(sessionRootsProvider);
-  const canQuery = get(roots.authStatus) === 'authenticated' && !get(roots.unauthorizedTokenFlag);
+  const canQuery = get(authStateProvider) === 'authenticated' && !get(unauthorizedTokenFlagProvider);
   const { id, phone } = get(profileIdAndPhoneAtom);
-  const identity = get(roots.graphQLIdentity);
+  const identity = get(graphQLIdentityProvider);
   const mark = get(playerNumberUnsupportedMarkAtom);
   return loadPlayerNumber(
     { canQuery, profileId: id, phone, isUnsupported: mark.identity === identity },
-    get(roots.graphQLService),
+    get(graphQLServiceProvider),
     () => (mark.identity = identity),
     () => !signal.aborted,
   );
@@ -271,5 +217,5 @@ export const playerNumberProvider = atomWithRefresh(async (get, { signal }): Pro
 /** True once the server answered that it lacks the number, for the current identity only. */
 export const playerNumberUnsupportedByServerProvider: Atom<Promise<boolean>> = atom(async (get) => {
   await get(playerNumberProvider);
-  return get(playerNumberUnsupportedMarkAtom).identity === get(get(sessionRootsProvider).graphQLIdentity);
+  return get(playerNumberUnsupportedMarkAtom).identity === get(graphQLIdentityProvider);
 });

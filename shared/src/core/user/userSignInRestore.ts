@@ -1,7 +1,9 @@
 import type { SignInRestore } from '#core/bootstrap/BootstrapController';
 import type { AppStore } from '#core/state/atoms';
 import type { Query$Profile$playerProfile } from './userRecord';
-import { secureStorageProvider, sessionRootsProvider, userControllerProvider, userRepositoryProvider } from './userProviders';
+import { accessTokenProvider, authStateProvider } from '#core/state/sharedRoots';
+import { storageProvider } from '#core/storage/storageProvider';
+import { secureStorageProvider, userControllerProvider, userRepositoryProvider } from './userProviders';
 import { UserStorage } from './UserStorage';
 
 /**
@@ -9,10 +11,7 @@ import { UserStorage } from './UserStorage';
  * could not delete the stored sign-in is finished first, so the start never restores it.
  */
 export function createSignInRestore(store: AppStore, runPostAuthHooks: () => Promise<void>): SignInRestore {
-  const storage = async () => {
-    const roots = store.get(sessionRootsProvider);
-    return new UserStorage(await store.get(roots.keyValueStorage), store.get(secureStorageProvider));
-  };
+  const storage = async () => new UserStorage(await store.get(storageProvider), store.get(secureStorageProvider));
   return {
     async loadToken() {
       const s = await storage();
@@ -20,9 +19,8 @@ export function createSignInRestore(store: AppStore, runPostAuthHooks: () => Pro
       return s.loadToken();
     },
     applyToken(token) {
-      const roots = store.get(sessionRootsProvider);
-      store.set(roots.accessToken, token);
-      store.set(roots.authStatus, 'authenticated');
+      store.set(accessTokenProvider, token);
+      store.set(authStateProvider, 'authenticated');
     },
     fetchProfile: () => store.get(userRepositoryProvider).fetchProfile(),
     saveAuth: async (token, profile) => (await storage()).saveAuth(token, profile as Query$Profile$playerProfile),

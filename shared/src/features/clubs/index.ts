@@ -1,6 +1,5 @@
 // Club lookups the shell and other features use: the club, its ban of the player, its brand, its
 // time zone, its money settings.
-export { clubsRootsProvider, type ClubsRoots } from './state/clubsRoots';
 export { clubBanProvider, clubProvider, clubTimezoneOffsetMinutesProvider, foreignClubBrandProvider } from './state/clubProviders';
 export { clubMoneyContextProvider, moneyConverterProvider } from './state/clubMoneyContextProvider';
 export {

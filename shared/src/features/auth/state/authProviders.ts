@@ -3,7 +3,8 @@ import { requireCurrentCountryCode, requireRegionConfig } from '#core/region/reg
 import { overridableAtom } from '#core/restart/serviceAtom';
 import { atom, useStore, type AppStore, type Atom } from '#core/state/atoms';
 import { appModeProvider, widgetLoginTokenProvider } from '#core/state/sharedRoots';
-import { sessionRootsProvider, userControllerProvider } from '#core/user/userProviders';
+import { graphQLServiceProvider } from '#core/network/networkProviders';
+import { userControllerProvider } from '#core/user/userProviders';
 import type { AuthRepository } from '../data/AuthRepository';
 import { GraphQLAuthRepository } from '../data/GraphQLAuthRepository';
 import { AuthState } from '../domain/AuthState';
@@ -14,7 +15,7 @@ import { AuthController, type AuthNotices } from './AuthController';
 export const authStateProvider = atom<AuthState>(AuthState.initial);
 
 /** A new repository over each new GraphQL service (a new API endpoint). */
-export const authRepositoryProvider: Atom<AuthRepository> = atom((get) => new GraphQLAuthRepository(get(get(sessionRootsProvider).graphQLService)));
+export const authRepositoryProvider: Atom<AuthRepository> = atom((get) => new GraphQLAuthRepository(get(graphQLServiceProvider)));
 
 // Without screens nothing can be confirmed, so a pairing code is never claimed by default.
 const silentNotices: AuthNotices = {

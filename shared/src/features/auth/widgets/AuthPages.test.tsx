@@ -3,8 +3,8 @@ import { currentCountryCodeSourceProvider, currentGraphqlEndpointSourceProvider,
 import { atom, createAppStore, StoreProvider, type AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/sharedRoots';
 import type { ClusterBaseUrls } from '#core/bootstrap/directoryMappers';
-import { sessionRootsProvider, userControllerProvider } from '#core/user/userProviders';
-import type { SessionRoots } from '#core/user/userProviders';
+import { graphQLServiceProvider } from '#core/network/networkProviders';
+import { userControllerProvider } from '#core/user/userProviders';
 import type { UserController } from '#core/user/UserController';
 import { renderWithKit } from '#kit/kitTestHarness';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
@@ -31,7 +31,7 @@ function setup(o: { urls?: ClusterBaseUrls } = {}) {
   store.set(currentCountryCodeSourceProvider, atom({ state: 'hasData' as const, data: 'KZ' }));
   store.set(currentGraphqlEndpointSourceProvider, atom('http://api.test/graphql'));
   store.set(regionConfigLoaderProvider, async () => o.urls ?? baseUrls());
-  store.set(sessionRootsProvider, { graphQLService: atom(service) } as unknown as SessionRoots);
+  store.set(graphQLServiceProvider, service);
   const session = { saveUser: vi.fn(async () => undefined), setLocalProfile: vi.fn(), refreshProfile: vi.fn(async () => undefined) };
   store.set(userControllerProvider, session as unknown as UserController);
   const opened: string[] = [];

@@ -1,26 +1,14 @@
-import { clubsRootsProvider } from './clubsRoots';
 import { clubMoneyContextProvider, moneyConverterProvider } from './clubMoneyContextProvider';
 import { LogStorageService } from '#core/logging/LogStorageService';
-import { atom, createAppStore } from '#core/state/atoms';
-import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
+import { flushMicrotasks } from '#testing/FakeClock';
 import { FakeGraphQLService } from '#testing/FakeGraphQLService';
+import { createTestStore } from '#testing/createTestStore';
 
 const club = (id: string, currency: string, currencyMultiplier: number) => ({
   data: { club: { id, currency, currencyMultiplier, __typename: 'Club' }, __typename: 'Query' },
 });
 
-function storeWith(service: FakeGraphQLService) {
-  const store = createAppStore();
-  store.set(clubsRootsProvider, {
-    clock: new FakeClock(),
-    graphQLService: atom(service),
-    accessToken: atom<string | null>(null),
-    authStatus: atom('anonymous'),
-    unauthorizedTokenFlag: atom(false),
-    graphQLIdentity: atom<string | null>(null),
-  });
-  return store;
-}
+const storeWith = (graphQL: FakeGraphQLService) => createTestStore({ graphQL }).store;
 
 const warnings = () => LogStorageService.instance.logs.filter((e) => e.message.startsWith('ClubMoneyContextProvider: unknown currency'));
 

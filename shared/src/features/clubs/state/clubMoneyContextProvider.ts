@@ -1,4 +1,3 @@
-import { clubsRootsProvider } from './clubsRoots';
 import { GetClubMoneyContextOperation } from '../graphql/__generated__/GetClubMoneyContext';
 import { DEFAULT_CLUB_MONEY_CONTEXT, type ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
 import { CurrencyUtils } from '#core/domain/money/CurrencyUtils';
@@ -6,6 +5,7 @@ import { MoneyConverter } from '#core/domain/money/MoneyConverter';
 import { logError, logWarning } from '#core/logging/log';
 import type { GraphQLService } from '#core/network/GraphQLService';
 import { throwUnexpected } from '#core/network/GraphQLResult';
+import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { atom, atomFamily, loadable } from '#core/state/atoms';
 
 const positiveOr100 = (n: number) => (n > 0 ? n : 100);
@@ -39,7 +39,7 @@ export async function loadClubMoneyContext(service: GraphQLService, clubId: stri
 }
 
 export const clubMoneyContextProvider = atomFamily((clubId: string) =>
-  atom(async (get) => loadClubMoneyContext(get(get(clubsRootsProvider).graphQLService), clubId, get(reportedUnknownCurrenciesAtom))),
+  atom(async (get) => loadClubMoneyContext(get(graphQLServiceProvider), clubId, get(reportedUnknownCurrenciesAtom))),
 );
 
 const loadableMoneyContext = atomFamily((clubId: string) => loadable(clubMoneyContextProvider(clubId)));

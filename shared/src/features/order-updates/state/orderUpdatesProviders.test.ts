@@ -1,11 +1,7 @@
 import { ORDER_UPDATES_RECONNECT_MS, orderUpdatesSubscriptionProvider, orderUpdatesTickProvider } from './orderUpdatesProviders';
-import { clubsRootsProvider } from '#features/clubs';
-import { atom, createAppStore } from '#core/state/atoms';
-import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
-import { FakeGraphQLService } from '#testing/FakeGraphQLService';
-
-// Header and signature are never checked on the client; only the payload matters.
-const tokenFor = (payload: object) => `x.${btoa(JSON.stringify(payload)).replace(/=+$/, '')}.y`;
+import { markUnauthorizedAtom, clearUnauthorizedAtom, authStateProvider } from '#core/state/sharedRoots';
+import { flushMicrotasks } from '#testing/FakeClock';
+import { aPlayerToken, aToken, createTestStore } from '#testing/createTestStore';
 const EVENT = {
   data: {
     orderUpdates: {
@@ -16,24 +12,12 @@ const EVENT = {
   },
 };
 
-function setup(token: string | null = tokenFor({ sub: 'p-1' })) {
-  const clock = new FakeClock();
-  const service = new FakeGraphQLService();
-  const authStatus = atom('authenticated');
-  const flag = atom(false);
-  const store = createAppStore();
-  store.set(clubsRootsProvider, {
-    clock,
-    graphQLService: atom(service),
-    accessToken: atom(token),
-    authStatus,
-    unauthorizedTokenFlag: flag,
-    graphQLIdentity: atom<string | null>('player:p-1'),
-  });
+function setup(token: string = aPlayerToken('p-1')) {
+  const { store, graphQL: service, clock } = createTestStore({ signedInAs: { token } });
   const unwatch = store.sub(orderUpdatesSubscriptionProvider('club-1'), () => {});
   const open = () => service.openSubscriptions('OrderUpdates');
   const tick = () => store.get(orderUpdatesTickProvider('club-1'));
-  return { clock, service, store, authStatus, flag, unwatch, open, tick };
+  return { clock, service, store, unwatch, open, tick };
 }
 
 describe('orderUpdatesSubscriptionProvider', () => {
@@ -48,19 +32,20 @@ describe('orderUpdatesSubscriptionProvider', () => {
   });
 
   it('subscribes with a null player when the token carries none', () => {
-    const t = setup(tokenFor({ role: 'PLAYER' }));
+    // A device token has an identity but names no player.
+    const t = setup(aToken({ role: 'DEVICE', device: { id: 'd-1' } }));
     expect(t.service.callsOf('OrderUpdates')[0]?.variables).toEqual({ clubId: 'club-1', playerId: null });
   });
 
   it('closes on sign-out and on a rejected token, and reopens when they clear', async () => {
     const t = setup();
-    t.store.set(t.authStatus, 'anonymous');
+    t.store.set(authStateProvider, 'anonymous');
     expect(t.open()).toBe(0);
-    t.store.set(t.authStatus, 'authenticated');
+    t.store.set(authStateProvider, 'authenticated');
     expect(t.open()).toBe(1);
-    t.store.set(t.flag, true);
+    t.store.set(markUnauthorizedAtom);
     expect(t.open()).toBe(0);
-    t.store.set(t.flag, false);
+    t.store.set(clearUnauthorizedAtom);
     expect(t.open()).toBe(1);
     t.unwatch();
     expect(t.open()).toBe(0);

@@ -1,11 +1,12 @@
 import { OrderUpdatesOperation, type Subscription$OrderUpdates, type Variables$Subscription$OrderUpdates } from '../graphql/__generated__/OrderUpdates';
 import { JwtUtils } from '#core/domain/identity/JwtUtils';
-import { clubsRootsProvider } from '#features/clubs';
 import { logInfo, logWarning } from '#core/logging/log';
 import type { GraphQLOperation } from '#core/network/GraphQLOperation';
 import type { ResultSubscription } from '#core/network/GraphQLService';
 import { stripTopLevelTypename } from '#core/network/stripTopLevelTypename';
+import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { atom, atomEffect, atomFamily } from '#core/state/atoms';
+import { accessTokenProvider, authStateProvider, clockProvider, graphQLIdentityProvider, unauthorizedTokenFlagProvider } from '#core/state/sharedRoots';
 import type { TimerHandle } from '#core/utils/Clock';
 import { print } from 'graphql';
 
@@ -39,15 +40,14 @@ const rebuildCounter = atomFamily((_clubId: string) => atom(0));
 export const orderUpdatesSubscriptionProvider = atomFamily((clubId: string) =>
   atomEffect((get, set) => {
     get(rebuildCounter(clubId));
-    const roots = get(clubsRootsProvider);
-    if (get(roots.authStatus) !== 'authenticated') return;
-    if (get(roots.unauthorizedTokenFlag) || clubId.trim() === '') return;
-    if (get(roots.graphQLIdentity) === null) return;
-    const token = get.peek(roots.accessToken);
+    if (get(authStateProvider) !== 'authenticated') return;
+    if (get(unauthorizedTokenFlagProvider) || clubId.trim() === '') return;
+    if (get(graphQLIdentityProvider) === null) return;
+    const token = get.peek(accessTokenProvider);
     if (token === null || token === '') return;
     const playerId = JwtUtils.extractPlayerId(token) ?? null;
-    const service = get(roots.graphQLService);
-    const clock = roots.clock;
+    const service = get(graphQLServiceProvider);
+    const clock = get.peek(clockProvider);
 
     let disposed = false;
     let timer: TimerHandle | undefined;
