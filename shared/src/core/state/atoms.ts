@@ -1,6 +1,7 @@
 // The one door to Jotai. Everything outside this folder imports atoms and hooks from here, so the
 // default store can never be reached: each restart scope makes its own store with `createAppStore`.
 import {
+  atom as jotaiAtom,
   Provider as JotaiProvider,
   createStore as jotaiCreateStore,
   getDefaultStore,
@@ -43,9 +44,22 @@ export { atomEffect, withAtomEffect, observe, type Effect } from 'jotai-effect';
 
 export type AppStore = ReturnType<typeof jotaiCreateStore>;
 
+// Each store knows itself, so an atom can build a per-store object that reads and writes that store
+// (see `notifierAtom`). Only `createAppStore` writes it.
+const ownStoreState = jotaiAtom<AppStore | null>(null);
+
+/** The store this atom is read in; throws for a store not made by `createAppStore`. */
+export const ownStoreAtom: Atom<AppStore> = jotaiAtom((get) => {
+  const store = get(ownStoreState);
+  if (!store) throw new Error('core/state: this store was not made by createAppStore');
+  return store;
+});
+
 /** A fresh, empty store. One per restart scope; tests make one per test. */
 export function createAppStore(): AppStore {
-  return jotaiCreateStore();
+  const store = jotaiCreateStore();
+  store.set(ownStoreState, store);
+  return store;
 }
 
 /** Makes `store` the store of the subtree. The store is required: there is no default store. */

@@ -4,11 +4,13 @@ import { isUnauthorizedError } from '#core/errors/AppGraphQLError';
 import { logError, logInfo } from '#core/logging/log';
 import { TelegramLogger } from '#core/monitoring/chat/TelegramLogger';
 import { overridableAtom, serviceAtom } from '#core/restart/serviceAtom';
+import { notifierAtom } from '#core/state/notifierAtom';
 import {
   atom,
   atomEffect,
   atomFamily,
   atomWithRefresh,
+  ownStoreAtom,
   selectAtom,
   type AppStore,
   type Atom,
@@ -50,10 +52,8 @@ export const secureStorageProvider = serviceAtom<SecureStorage>(() => new Error(
 export const transactionUpdatesSubscriberProvider = serviceAtom<TransactionUpdatesSubscriber>(
   () => new Error('The transaction updates subscriber is not installed'),
 );
-export const userControllerProvider = serviceAtom<UserController>(() => new Error('UserController is not installed'));
-export const unauthorizedHandlerServiceProvider = serviceAtom<UnauthorizedHandlerService>(
-  () => new Error('UnauthorizedHandlerService is not installed'),
-);
+/** What the composition root gives the session: app-level actions the user controller triggers. */
+export const userSessionServicesProvider = serviceAtom<UserSessionServices>(() => new Error('UserController: session services are not installed'));
 /** Asked before committing the player to a payment; nothing in this app replaces the default. */
 export const ownerConfirmationGateProvider = overridableAtom<OwnerConfirmationGate>(defaultOwnerConfirmationGate);
 
@@ -69,10 +69,16 @@ export const userRepositoryProvider: Atom<UserRepository> = atom((get) => {
   return new GraphQLUserRepository(service);
 });
 
-/** Builds the controller and the unauthorized handler of a store and installs them. */
+/** Installs what the session needs from the composition root; the controller and handler are built on first use. */
 export function installUserSession(store: AppStore, services: UserSessionServices, secure: SecureStorage): void {
   store.set(secureStorageProvider, secure);
-  const controller = new UserController({
+  store.set(userSessionServicesProvider, services);
+}
+
+/** The store's signed-in user controller. */
+export const userControllerProvider = notifierAtom((store) => {
+  const services = () => store.get(userSessionServicesProvider);
+  return new UserController({
     clock: store.get(clockProvider),
     userStorage: async () => new UserStorage(await store.get(storageProvider), store.get(secureStorageProvider)),
     repository: () => store.get(userRepositoryProvider),
@@ -84,31 +90,31 @@ export function installUserSession(store: AppStore, services: UserSessionService
     getState: () => store.get(userControllerStateAtom),
     setState: (state) => store.set(userControllerStateAtom, state),
     setReporterUser: (text) => TelegramLogger.setUserPhone(text),
-    refreshFcmRegistration: () => services.refreshFcmRegistration(),
-    runPostLogoutHooks: () => services.runPostLogoutHooks(),
-    isWidgetMode: () => services.isWidgetMode(),
-    isRegionReady: () => services.isRegionReady(),
-    showReauthDialog: () => services.showReauthDialog(),
+    refreshFcmRegistration: () => services().refreshFcmRegistration(),
+    runPostLogoutHooks: () => services().runPostLogoutHooks(),
+    isWidgetMode: () => services().isWidgetMode(),
+    isRegionReady: () => services().isRegionReady(),
+    showReauthDialog: () => services().showReauthDialog(),
     isUnauthorizedError,
   });
-  store.set(userControllerProvider, controller);
-  store.set(
-    unauthorizedHandlerServiceProvider,
+});
+
+/** The store's handler of rejected sessions, over the same controller. */
+export const unauthorizedHandlerServiceProvider = notifierAtom(
+  (store) =>
     new UnauthorizedHandlerService({
-      isUserEndingSession: () => controller.isUserEndingSession,
+      isUserEndingSession: () => store.get(userControllerProvider).isUserEndingSession,
       isAuthenticated: () => store.get(authStateProvider) === 'authenticated',
-      isWidgetMode: () => services.isWidgetMode(),
+      isWidgetMode: () => store.get(userSessionServicesProvider).isWidgetMode(),
       accessToken: () => store.get(accessTokenProvider),
       graphQLToken: () => store.get(graphQLTokenProvider),
       markUnauthorized: () => void store.set(markUnauthorizedAtom),
       clearUnauthorized: () => store.set(clearUnauthorizedAtom),
       fetchProfile: () => store.get(userRepositoryProvider).fetchProfile(),
-      endRejectedSession: () => controller.endRejectedSession(),
+      endRejectedSession: () => store.get(userControllerProvider).endRejectedSession(),
       isUnauthorizedError,
     }),
-  );
-}
-
+);
 // ---- balances ----
 
 /** One club's balances; null while signed out or without membership. Refresh it with `store.set`. */
@@ -138,8 +144,18 @@ export async function refreshUserBalances(store: AppStore, clubId: string, isMou
 }
 
 const balanceRefreshStatesAtom = atom(() => new BalanceRefreshStates());
+interface AutoRefreshSlot {
+  readonly instance: UserBalancesAutoRefresh;
+  readonly lastOnline: boolean | null;
+}
 // Per store and club: the running instance and the last internet status it saw.
-const autoRefreshSlotsAtom = atom(() => new Map<string, { instance: UserBalancesAutoRefresh | null; lastOnline: boolean | null }>());
+const autoRefreshSlotsAtom = atom<ReadonlyMap<string, AutoRefreshSlot>>(new Map());
+const withSlot = (slots: ReadonlyMap<string, AutoRefreshSlot>, clubId: string, slot: AutoRefreshSlot | null) => {
+  const next = new Map(slots);
+  if (slot) next.set(clubId, slot);
+  else next.delete(clubId);
+  return next;
+};
 
 const autoRefreshEffect = atomFamily((clubId: string) =>
   atomEffect((get, set) => {
@@ -158,24 +174,22 @@ const autoRefreshEffect = atomFamily((clubId: string) =>
       playerIdOf: (token) => JwtUtils.extractPlayerId(token) ?? null,
       subscribe: (variables, handlers) => get.peek(transactionUpdatesSubscriberProvider)(service, variables, handlers),
     });
-    const slots = get.peek(autoRefreshSlotsAtom);
-    slots.set(clubId, { instance, lastOnline: get.peek(internetStatusProvider) });
+    set(autoRefreshSlotsAtom, (slots) => withSlot(slots, clubId, { instance, lastOnline: get.peek(internetStatusProvider) }));
     instance.start();
     return () => {
       instance.dispose();
-      if (slots.get(clubId)?.instance === instance) slots.delete(clubId);
+      set(autoRefreshSlotsAtom, (slots) => (slots.get(clubId)?.instance === instance ? withSlot(slots, clubId, null) : slots));
     };
   }),
 );
 
 const internetRestoredEffect = atomFamily((clubId: string) =>
-  atomEffect((get) => {
+  atomEffect((get, set) => {
     const online = get(internetStatusProvider);
     const slot = get.peek(autoRefreshSlotsAtom).get(clubId);
     if (!slot || online === null) return;
-    const previous = slot.lastOnline;
-    slot.lastOnline = online;
-    slot.instance?.onInternetStatus(previous, online);
+    set(autoRefreshSlotsAtom, (slots) => withSlot(slots, clubId, { ...slot, lastOnline: online }));
+    slot.instance.onInternetStatus(slot.lastOnline, online);
   }),
 );
 
@@ -189,10 +203,8 @@ export const userBalancesAutoRefreshProvider = atomFamily((clubId: string) =>
 
 // ---- player number ----
 
-class UnsupportedMark {
-  identity: string | null | undefined = undefined;
-}
-const playerNumberUnsupportedMarkAtom = atom(() => new UnsupportedMark());
+// The identity the server last said lacks the number; asking again waits for another identity.
+const playerNumberUnsupportedForAtom = atom<string | null | undefined>(undefined);
 
 const profileIdAndPhoneAtom = selectAtom(
   userControllerStateAtom,
@@ -205,11 +217,12 @@ export const playerNumberProvider = atomWithRefresh(async (get, { signal }): Pro
   const canQuery = get(authStateProvider) === 'authenticated' && !get(unauthorizedTokenFlagProvider);
   const { id, phone } = get(profileIdAndPhoneAtom);
   const identity = get(graphQLIdentityProvider);
-  const mark = get(playerNumberUnsupportedMarkAtom);
+  // Read and written through the store, not watched: marking must not start another load.
+  const store = get(ownStoreAtom);
   return loadPlayerNumber(
-    { canQuery, profileId: id, phone, isUnsupported: mark.identity === identity },
+    { canQuery, profileId: id, phone, isUnsupported: store.get(playerNumberUnsupportedForAtom) === identity },
     get(graphQLServiceProvider),
-    () => (mark.identity = identity),
+    () => store.set(playerNumberUnsupportedForAtom, identity),
     () => !signal.aborted,
   );
 });
@@ -217,5 +230,5 @@ export const playerNumberProvider = atomWithRefresh(async (get, { signal }): Pro
 /** True once the server answered that it lacks the number, for the current identity only. */
 export const playerNumberUnsupportedByServerProvider: Atom<Promise<boolean>> = atom(async (get) => {
   await get(playerNumberProvider);
-  return get(playerNumberUnsupportedMarkAtom).identity === get(graphQLIdentityProvider);
+  return get(playerNumberUnsupportedForAtom) === get(graphQLIdentityProvider);
 });

@@ -1,7 +1,8 @@
 import { logInfo } from '#core/logging/log';
 import { requireCurrentCountryCode, requireRegionConfig } from '#core/region/regionProviders';
 import { overridableAtom } from '#core/restart/serviceAtom';
-import { atom, useStore, type AppStore, type Atom } from '#core/state/atoms';
+import { atom, useAtomValue, type AppStore, type Atom } from '#core/state/atoms';
+import { notifierAtom } from '#core/state/notifierAtom';
 import { appModeProvider, widgetLoginTokenProvider } from '#core/state/sharedRoots';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { userControllerProvider } from '#core/user/userProviders';
@@ -26,13 +27,10 @@ const silentNotices: AuthNotices = {
 /** Toasts and confirmations of the flow; the flow page installs the kit-backed one. */
 export const authNoticesProvider = overridableAtom<AuthNotices>(silentNotices);
 
-const controllers = new WeakMap<AppStore, AuthController>();
-
 /** The one sign-in controller of a store. */
-export function authController(store: AppStore): AuthController {
-  let controller = controllers.get(store);
-  if (!controller) {
-    controller = new AuthController({
+export const authControllerProvider = notifierAtom(
+  (store) =>
+    new AuthController({
       getState: () => store.get(authStateProvider),
       setState: (state) => store.set(authStateProvider, state),
       repository: () => store.get(authRepositoryProvider),
@@ -42,12 +40,13 @@ export function authController(store: AppStore): AuthController {
       userSession: () => store.get(userControllerProvider),
       setWidgetLoginToken: (token) => store.set(widgetLoginTokenProvider, token),
       notices: () => store.get(authNoticesProvider),
-    });
-    controllers.set(store, controller);
-  }
-  return controller;
+    }),
+);
+
+export function authController(store: AppStore): AuthController {
+  return store.get(authControllerProvider);
 }
 
 export function useAuthController(): AuthController {
-  return authController(useStore());
+  return useAtomValue(authControllerProvider);
 }

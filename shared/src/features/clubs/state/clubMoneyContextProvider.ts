@@ -6,15 +6,21 @@ import { logError, logWarning } from '#core/logging/log';
 import type { GraphQLService } from '#core/network/GraphQLService';
 import { throwUnexpected } from '#core/network/GraphQLResult';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
-import { atom, atomFamily, loadable } from '#core/state/atoms';
+import { atom, atomFamily, loadable, ownStoreAtom } from '#core/state/atoms';
 
 const positiveOr100 = (n: number) => (n > 0 ? n : 100);
 
 /** "clubId:rawCurrency" pairs already reported, so each unknown currency is warned about once. */
-export const reportedUnknownCurrenciesAtom = atom(() => new Set<string>());
+export const reportedUnknownCurrenciesAtom = atom<ReadonlySet<string>>(new Set<string>());
+
+/** What has been reported already, and how a new report is noted. */
+export interface ReportedCurrencies {
+  has(key: string): boolean;
+  add(key: string): void;
+}
 
 /** The club's money settings; never fails: any failure gives 100 minor units and no symbol. */
-export async function loadClubMoneyContext(service: GraphQLService, clubId: string, reported: Set<string>): Promise<ClubMoneyContext> {
+export async function loadClubMoneyContext(service: GraphQLService, clubId: string, reported: ReportedCurrencies): Promise<ClubMoneyContext> {
   try {
     const result = await service.runQuery(GetClubMoneyContextOperation, { id: clubId }, { operationName: 'GetClubMoneyContext' });
     if (!result.success || result.data === null) {
@@ -39,7 +45,14 @@ export async function loadClubMoneyContext(service: GraphQLService, clubId: stri
 }
 
 export const clubMoneyContextProvider = atomFamily((clubId: string) =>
-  atom(async (get) => loadClubMoneyContext(get(graphQLServiceProvider), clubId, get(reportedUnknownCurrenciesAtom))),
+  atom(async (get) => {
+    // Read and written through the store, not watched: a report must not reload every club.
+    const store = get(ownStoreAtom);
+    return loadClubMoneyContext(get(graphQLServiceProvider), clubId, {
+      has: (key) => store.get(reportedUnknownCurrenciesAtom).has(key),
+      add: (key) => store.set(reportedUnknownCurrenciesAtom, (keys) => new Set(keys).add(key)),
+    });
+  }),
 );
 
 const loadableMoneyContext = atomFamily((clubId: string) => loadable(clubMoneyContextProvider(clubId)));
