@@ -45,7 +45,7 @@ describe('route table', () => {
     { path: '/pod/session/s-1/problem/dirty', name: 'pod-problem-report' },
     { path: '/support/c-1/q-1', name: 'support-answer' },
     { path: '/app/session/lock', name: 'app-session-lock' },
-    { path: '/no/such/page', name: null },
+    { path: '/no/such/page', name: 'not-found' },
   ])('$path opens $name', ({ path, name }) => {
     expect(leafName(path)).toBe(name);
   });

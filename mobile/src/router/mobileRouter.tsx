@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Outlet, createBrowserRouter, createMemoryRouter, redirect, useLocation, useParams, type LoaderFunctionArgs, type RouteObject } from 'react-router';
+import { NotFoundPage, RouteErrorPage } from './NotFoundPage';
 import { ROUTE_TABLE, type RouteArgs, type RouteEntry } from './routeTable';
 import { clubAccessRedirect, type ClubAccessSources } from '../core/navigation/clubAccess';
 import { fadeTransition } from '#kit/index';
@@ -87,11 +88,13 @@ function toRouteObject(entry: RouteEntry, catalog: SupportCatalog): RouteObject 
     path: entry.path,
     ...(loader ? { loader } : {}),
     element: entry.children ? <ParentPage entry={entry} /> : <RoutePage entry={entry} />,
+    // A page that fails to render shows the error state in its place; the root layout stays.
+    errorElement: <RouteErrorPage />,
     ...(entry.children ? { children: entry.children.map((c) => toRouteObject(c, catalog)) } : {}),
   };
 }
 
-/** The route objects: one root that runs the club-access redirect on every navigation, then the table. */
+/** The route objects: one root that runs the club-access redirect on every navigation, then the table and a catch-all. */
 export function buildMobileRoutes(deps: MobileRouterDeps): RouteObject[] {
   const catalog = deps.supportCatalog ?? EMPTY_SUPPORT_CATALOG;
   return [
@@ -106,7 +109,8 @@ export function buildMobileRoutes(deps: MobileRouterDeps): RouteObject[] {
         return null;
       },
       hydrateFallbackElement: <></>,
-      children: ROUTE_TABLE.map((e) => toRouteObject(e, catalog)),
+      errorElement: <RouteErrorPage />,
+      children: [...ROUTE_TABLE.map((e) => toRouteObject(e, catalog)), { id: 'not-found', path: '*', element: <NotFoundPage /> }],
     },
   ];
 }

@@ -1,0 +1,36 @@
+import { useTranslation } from 'react-i18next';
+import { isRouteErrorResponse, useLocation, useNavigate, useRouteError } from 'react-router';
+import styles from './NotFoundPage.module.css';
+import { logError } from '#core/logging/log';
+import { JoxErrorMessage, JoxErrorRetryWidget } from '#kit/index';
+
+/** An address the app has no page for: says so and offers the way home. */
+export function NotFoundPage() {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  return (
+    <main className={styles.page} aria-label={t('router.not_found_title')} data-route="not-found">
+      <JoxErrorMessage title={t('router.not_found_title')} message={t('router.not_found_text')} buttonText={t('router.go_home')} onButton={() => void navigate('/home', { replace: true })} />
+    </main>
+  );
+}
+
+/** What a route shows when its page failed to render or load: the kit's error state, retried in place. */
+export function RouteErrorPage() {
+  const { t } = useTranslation();
+  const error = useRouteError();
+  const navigate = useNavigate();
+  const location = useLocation();
+  if (isRouteErrorResponse(error) && error.status === 404) return <NotFoundPage />;
+  logError('Router: page failed', error);
+  return (
+    <main className={styles.page} data-route="page-error">
+      <JoxErrorRetryWidget
+        title={t('router.page_error_title')}
+        message={t('common.errors.load_error')}
+        style="dark"
+        onRetry={() => void navigate(location.pathname + location.search, { replace: true, state: location.state as unknown })}
+      />
+    </main>
+  );
+}
