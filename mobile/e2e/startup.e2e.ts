@@ -105,3 +105,49 @@ test('a cluster whose addresses both fail their probe shows the blocked-network 
   await request.delete(`${SANDBOX_URL}/__control/faults`);
   await expectReady(page);
 });
+
+test('a cold start on any address passes the start-up screens first, then opens that address', async ({ page, request }) => {
+  // A shared sign-in link on a new phone: the region comes first, then the sign-in page itself.
+  await page.goto('/auth');
+  await expect(gate(page, 'region_selection')).toBeVisible();
+  await pickRegion(page, 'Kazakhstan');
+  await expect(page.getByRole('heading', { name: 'Hello!' })).toBeVisible();
+  await expect(page).toHaveURL(/\/auth$/);
+
+  await request.post(`${SANDBOX_URL}/__control/faults`, { data: ['ns1', 'ns2', 'ns3'].map((target) => ({ kind: 'http502', target })) });
+  await page.goto('/home');
+  await expect(gate(page, 'ns_discovery_failed')).toBeVisible();
+  await expect(page.getByRole('main', { name: 'home' })).toHaveCount(0);
+  await request.delete(`${SANDBOX_URL}/__control/faults`);
+  await expect(page.getByRole('main', { name: 'home' })).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/home$/);
+
+  await request.put(`${SANDBOX_URL}/__control/values/nameService.minimumAppVersion`, { data: { value: '99.0.0' } });
+  await page.goto('/profile');
+  await expect(gate(page, 'version_outdated')).toBeVisible();
+  await expect(page.getByRole('main', { name: 'profile' })).toHaveCount(0);
+});
+
+test('a version retired while the app is open takes over on the next resume, wherever the player is', async ({ page, request }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await pickRegion(page, 'Kazakhstan');
+  await expectReady(page);
+  await request.put(`${SANDBOX_URL}/__control/values/nameService.minimumAppVersion`, { data: { value: '99.0.0' } });
+  // The version is checked again at most once an hour.
+  await page.clock.fastForward('01:00:05');
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect(gate(page, 'version_outdated')).toBeVisible();
+  await expect(page.getByRole('main', { name: 'home' })).toHaveCount(0);
+});
+
+test('an unknown address shows the not-found page with a way home', async ({ page }) => {
+  await page.goto('/');
+  await pickRegion(page, 'Kazakhstan');
+  await expectReady(page);
+  await page.goto('/no/such/page');
+  await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+  await expect(page.getByText('Unexpected Application Error')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Go to the home page' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});

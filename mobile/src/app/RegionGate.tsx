@@ -1,5 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useLocation } from 'react-router';
 import { shellServicesProvider } from './shellServices';
+import type { BootstrapValue } from '#core/bootstrap/BootstrapController';
+import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { routeLocation } from '#core/navigation/routeLocation';
@@ -92,4 +95,33 @@ export function RegionGate() {
   };
 
   return <BootstrapGate onReady={onReady} domainSelector={<DomainSelector />} onRetry={() => navigator()?.go('/')} openExternal={shell.openExternal} />;
+}
+
+type SettledBootstrapValue = Exclude<BootstrapValue, { status: 'loading' }>;
+
+/** Whether a page other than the gate's own may show, given the last settled start-up value. */
+export function pagePassesStartup(path: string, shown: SettledBootstrapValue | null): boolean {
+  if (path === '/') return true;
+  if (shown?.status === 'data' && shown.state.kind === 'ready') return true;
+  // A link's page waits for start-up itself and hands over to the gate when it is not ready; only a
+  // retired version takes it over here.
+  if (path.startsWith('/app/')) return !(shown?.status === 'data' && shown.state.kind === 'versionOutdated');
+  return false;
+}
+
+/**
+ * Every page but the gate's own: whatever the address of a cold start, the start-up screens show first
+ * and the page opens at its own address once start-up is ready; a version retired later, or a failure
+ * after a region change, takes over wherever the player is. A reload keeps the last screen until it ends.
+ */
+export function StartupGuard({ children }: { children: ReactNode }) {
+  const shell = useAtomValue(shellServicesProvider);
+  const value = useAtomValue(bootstrapStateProvider);
+  const { pathname } = useLocation();
+  const last = useRef<SettledBootstrapValue | null>(null);
+  if (value.status !== 'loading') last.current = value;
+  const shown = value.status === 'loading' ? last.current : value;
+  if (pagePassesStartup(pathname, shown)) return children;
+  // Retry stays at the address, so the page still opens once start-up gets through.
+  return <BootstrapGate onReady={() => {}} domainSelector={<DomainSelector />} onRetry={() => {}} openExternal={shell.openExternal} />;
 }

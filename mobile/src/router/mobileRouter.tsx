@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Outlet, createBrowserRouter, createMemoryRouter, redirect, useLocation, useParams, type LoaderFunctionArgs, type RouteObject } from 'react-router';
 import { NotFoundPage, RouteErrorPage } from './NotFoundPage';
 import { ROUTE_TABLE, type RouteArgs, type RouteEntry } from './routeTable';
+import { StartupGuard } from '../app/RegionGate';
 import { clubAccessRedirect, type ClubAccessSources } from '../core/navigation/clubAccess';
 import { fadeTransition } from '#kit/index';
 import { routeLocation } from '#core/navigation/routeLocation';
@@ -58,7 +59,11 @@ function RootLayout({ onPageChanged }: { onPageChanged: () => void }) {
     // After the navigation has settled, so pages that reload on the tick see the new location.
     queueMicrotask(onPageChanged);
   }, [location.key, onPageChanged]);
-  return <Outlet />;
+  return (
+    <StartupGuard>
+      <Outlet />
+    </StartupGuard>
+  );
 }
 
 function supportRedirects(entry: RouteEntry, catalog: SupportCatalog): RouteObject['loader'] | undefined {
