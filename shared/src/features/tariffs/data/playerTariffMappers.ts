@@ -1,0 +1,106 @@
+import type { Fragment$PlayerTariffFields, Fragment$PlayerTariffFields$tariff, Fragment$PlayerTariffFields$usagePolicy } from '../graphql/__generated__/PlayerTariffFields';
+import type { Query$PlayerTariffs$playerTariffs$items$usable } from '../graphql/__generated__/PlayerTariffs';
+import { EarlyEndTimeBehavior, PlayerTariffStatus } from '../domain/domainEnum';
+import { PlayerTariff } from '../domain/PlayerTariff';
+import { PriceRange, Tariff, TariffDurationConfig, TariffGroup, TariffUsagePolicy, UsableInfoWithDevice, Zone } from '../domain/Tariff';
+import { daysOf, expirationRuleFromGql, firstAmountOf, intervalsOf, zonePriceMap } from './tariffCatalogMappers';
+import { dateOfWire, optDateOfWire } from './wireDate';
+
+// Only what the fragment selects: the bought tariff's own bonus share stays on the PlayerTariff.
+function _tariffFromGql(tariff: Fragment$PlayerTariffFields$tariff): Tariff {
+  const g = tariff.tariffGroup;
+  return new Tariff({
+    id: tariff.id,
+    clubId: '',
+    maxSeconds: 0,
+    name: tariff.name,
+    description: tariff.description,
+    tariffGroupId: null,
+    tariffGroup: g === null ? null : new TariffGroup(g.id, '', g.name, ''),
+    maxBonusPercent: 0,
+    priceRange: new PriceRange(tariff.priceRange.min.minor, tariff.priceRange.max.minor),
+    salesPolicies: [],
+    usagePolicies: [],
+    expirationRules: tariff.expirationRules.map(expirationRuleFromGql),
+    durationConfig: new TariffDurationConfig(null, null),
+    pricesForZone: [],
+    usable: null,
+    sortOrder: null,
+    playerDiscountPercent: null,
+  });
+}
+
+function _usagePolicyFromGql(policy: Fragment$PlayerTariffFields$usagePolicy): TariffUsagePolicy {
+  const map = zonePriceMap(policy.prices);
+  return new TariffUsagePolicy({
+    id: policy.id,
+    tariffId: policy.tariffId,
+    startScheduleName: policy.startScheduleName,
+    startScheduleDaysOfWeek: daysOf(policy.startScheduleDaysOfWeek),
+    startScheduleTimeIntervals: intervalsOf(policy.startScheduleTimeIntervals),
+    extraFinishScheduleName: policy.extraFinishScheduleName,
+    zoneId: null,
+    price: firstAmountOf(map),
+    priority: policy.priority,
+    zone: null,
+    // Without prices the policy applies to every zone.
+    pricesByZone: map.size === 0 ? null : map,
+  });
+}
+
+export function usableFromGql(usable: Query$PlayerTariffs$playerTariffs$items$usable): UsableInfoWithDevice {
+  return new UsableInfoWithDevice(usable.zoneId, usable.startAt, usable.maxDurationSeconds, optDateOfWire(usable.maxEndAt), usable.deviceId);
+}
+
+/**
+ * A bought tariff from the fragment (or a record that carries its fields, such as a PlayerTariffs
+ * item). Fields are converted in declaration order, so the first unknown member decides the error.
+ */
+export function playerTariffFromGql(fields: Fragment$PlayerTariffFields, options: { usable?: UsableInfoWithDevice | null } = {}): PlayerTariff {
+  const earlyEndTimeBehavior = EarlyEndTimeBehavior.fromString(fields.earlyEndTimeBehavior);
+  const startScheduleDaysOfWeek = daysOf(fields.startScheduleDaysOfWeek);
+  const status = PlayerTariffStatus.fromString(fields.status);
+  const tariff = _tariffFromGql(fields.tariff);
+  const usagePolicy = _usagePolicyFromGql(fields.usagePolicy);
+  return new PlayerTariff({
+    id: fields.id,
+    orderId: fields.orderId,
+    tariffId: fields.tariffId,
+    playerId: fields.playerId,
+    playerComboId: fields.playerComboId,
+    sessionId: fields.sessionId,
+    name: fields.name,
+    price: fields.price.minor,
+    maxSeconds: 0,
+    maxBonusPercent: fields.maxBonusPercent,
+    usable: options.usable ?? null,
+    usagePolicyId: fields.usagePolicyId,
+    purchaseMultiplier: fields.purchaseMultiplier,
+    earlyEndTimeBehavior,
+    zoneId: fields.zoneId,
+    // The zone's name goes into `zone` only.
+    zoneName: '',
+    startScheduleName: fields.startScheduleName,
+    startScheduleDaysOfWeek,
+    startScheduleTimeIntervals: intervalsOf(fields.startScheduleTimeIntervals),
+    extraFinishScheduleName: fields.extraFinishScheduleName,
+    expiresAt: optDateOfWire(fields.expiresAt),
+    usageSecondsLimit: fields.usageSecondsLimit,
+    usageCountLimit: fields.usageCountLimit,
+    remainingUses: fields.remainingUses,
+    remainingPlaySeconds: fields.remainingPlaySeconds,
+    timeFromFirstUseSeconds: fields.timeFromFirstUseSeconds,
+    timeFromFirstUseExpiresAt: optDateOfWire(fields.timeFromFirstUseExpiresAt),
+    status,
+    createdAt: dateOfWire(fields.createdAt),
+    tariff,
+    usagePolicy,
+    zone: new Zone(fields.zone.id, '', fields.zone.name),
+    cancelledAt: optDateOfWire(fields.cancelledAt),
+    cancelledByUserId: fields.cancelledByUser?.id ?? null,
+    cancelledByUserName: fields.cancelledByUser?.name ?? null,
+    outstandingAmountMinor: fields.outstandingAmount.minor,
+    refundableBonusAmountMinor: fields.refundableBonusAmount.minor,
+    refundableGamingAmountMinor: fields.refundableGamingAmount.minor,
+  });
+}
