@@ -1,0 +1,53 @@
+// Catalog tariffs, the player's bought tariffs and their loading by club, zone, device and time.
+export {
+  DayOfWeek,
+  EarlyEndTimeBehavior,
+  ExpirationRuleType,
+  PlayerTariffStatus,
+  PurchaseChannel,
+  TimeUnit,
+  type DomainEnum,
+} from './domain/domainEnum';
+export {
+  PriceRange,
+  Schedule,
+  Tariff,
+  TariffDurationConfig,
+  TariffExpirationRule,
+  TariffGroup,
+  TariffSalesPolicy,
+  TariffUsagePolicy,
+  TimeInterval,
+  UsableInfoWithDevice,
+  Zone,
+  ZonePriceOption,
+  type ScheduleFields,
+  type TariffFields,
+  type TariffUsagePolicyFields,
+  type ZonePriceOptionFields,
+} from './domain/Tariff';
+export { PlayerTariff, type PlayerTariffFields } from './domain/PlayerTariff';
+export type { LoadCatalogArgs, LoadPlayerTariffsArgs, TariffsRepository } from './data/TariffsRepository';
+export { GraphQLTariffsRepository } from './data/GraphQLTariffsRepository';
+export { playerTariffFromGql, usableFromGql } from './data/playerTariffMappers';
+export { tariffFromCatalogGql } from './data/tariffCatalogMappers';
+export { gqlTimePointVariable, inferTimeQueryUsesServerNow, SERVER_NOW_TOLERANCE_MS } from './data/timePoints';
+export {
+  BUCKET_MS,
+  PlayerTariffsParams,
+  TariffGroupsParams,
+  TariffsCatalogParams,
+  bucket5mUtc,
+  keyOfPlayerTariffsParams,
+  keyOfTariffGroupsParams,
+  keyOfTariffsCatalogParams,
+} from './state/tariffsParams';
+export {
+  playerTariffsProvider,
+  refreshPlayerTariffsAtom,
+  refreshTariffGroupsAtom,
+  refreshTariffsCatalogAtom,
+  tariffGroupsProvider,
+  tariffsCatalogProvider,
+  tariffsRepositoryProvider,
+} from './state/tariffsProviders';
