@@ -1,0 +1,134 @@
+import { startSandbox } from "../core/server";
+import type { RunningSandbox } from "../core/types";
+import player, { signPlayerToken } from "./player";
+import tariffs, { WIDGET_ONLY_TARIFF_ID } from "./tariffs";
+
+let sandbox: RunningSandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, features: [player, tariffs] });
+});
+afterAll(() => sandbox.close());
+afterEach(() => sandbox.control.reset());
+
+interface Answer {
+  tariffs: {
+    items: { id: string; playerDiscount: unknown; usable: unknown }[];
+    totalCount: number;
+  };
+  playerTariffs: {
+    items: { id: string; status: string }[];
+    totalCount: number;
+  };
+}
+
+async function gql(query: string, variables: object, token?: string) {
+  const response = await fetch(sandbox.graphqlUrl, {
+    method: "POST",
+    headers: {
+      "content-type": "application/json",
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify({ query, variables }),
+  });
+  return (await response.json()) as {
+    data?: Answer | null;
+    errors?: Array<{ extensions?: { code?: string } }>;
+  };
+}
+
+const CATALOG = `query($clubId: ID!, $zoneId: ID!, $at: DateTime!, $channel: [PurchaseChannel!]) {
+  tariffs(filters: { clubId: $clubId, channel: $channel, startableAt: { zoneId: $zoneId, time: { at: $at } }, purchasable: { zoneId: $zoneId, time: { at: $at } } }) {
+    items { id usable(time: { at: $at }, zoneId: $zoneId, deviceId: "pc-3") { zoneId startAt deviceId } playerDiscount { percent } }
+    totalCount
+  }
+}`;
+
+const ids = (data: Answer | null | undefined) =>
+  (data?.tariffs.items ?? []).map((t) => t.id);
+
+describe("tariff catalog", () => {
+  it.each([
+    // Club time is Moscow (UTC+3): 20:00Z is 23:00 there, inside the night start window.
+    {
+      name: "night tariff at 23:00 club time",
+      zoneId: "zone-1",
+      at: "2026-03-02T20:00:00Z",
+      channel: ["MOBILE"],
+      has: "tariff-night",
+      lacks: WIDGET_ONLY_TARIFF_ID,
+    },
+    {
+      name: "no night tariff at noon club time",
+      zoneId: "zone-1",
+      at: "2026-03-02T09:00:00Z",
+      channel: ["MOBILE"],
+      has: "tariff-30min",
+      lacks: "tariff-night",
+    },
+    {
+      name: "widget channel sells the kiosk tariff",
+      zoneId: "zone-1",
+      at: "2026-03-02T09:00:00Z",
+      channel: ["WIDGET"],
+      has: WIDGET_ONLY_TARIFF_ID,
+      lacks: "tariff-north",
+    },
+    {
+      name: "zone filter",
+      zoneId: "zone-2",
+      at: "2026-03-02T09:00:00Z",
+      channel: ["MOBILE"],
+      has: "tariff-range",
+      lacks: "tariff-1use",
+    },
+  ])("$name", async ({ zoneId, at, channel, has, lacks }) => {
+    const { data, errors } = await gql(CATALOG, {
+      clubId: "club-1",
+      zoneId,
+      at,
+      channel,
+    });
+    expect(errors).toBeUndefined();
+    expect(ids(data)).toContain(has);
+    expect(ids(data)).not.toContain(lacks);
+  });
+
+  it("gives the discount to a signed-in player only and judges the device by its zone", async () => {
+    const vars = {
+      clubId: "club-1",
+      zoneId: "zone-1",
+      at: "2026-03-02T09:00:00Z",
+      channel: ["MOBILE"],
+    };
+    const guest = await gql(CATALOG, vars);
+    const signedIn = await gql(
+      CATALOG,
+      vars,
+      await signPlayerToken(sandbox.control.db, "player-1"),
+    );
+    expect(guest.data?.tariffs.items[0]).toMatchObject({
+      playerDiscount: null,
+      usable: { zoneId: true, startAt: true, deviceId: false },
+    });
+    expect(signedIn.data?.tariffs.items[0]?.playerDiscount).toEqual({
+      percent: 10,
+    });
+  });
+});
+
+describe("player tariffs", () => {
+  const HELD = `query($clubId: ID!) { playerTariffs(filters: { clubId: $clubId, statuses: [COMMITTED, ACTIVATED] }) { items { id status } totalCount } }`;
+
+  it("answers the token's own player with the asked statuses, and no one without a token", async () => {
+    const other = await gql(
+      HELD,
+      { clubId: "club-1" },
+      await signPlayerToken(sandbox.control.db, "player-2"),
+    );
+    expect(other.data?.playerTariffs.items).toEqual([
+      { id: "pt-other-player", status: "COMMITTED" },
+    ]);
+    const guest = await gql(HELD, { clubId: "club-1" });
+    expect(guest.errors?.[0]?.extensions?.code).toBe("Unauthorized");
+  });
+});
