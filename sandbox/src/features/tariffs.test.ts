@@ -1,7 +1,7 @@
-import { startSandbox } from "../core/server";
-import type { RunningSandbox } from "../core/types";
-import player, { signPlayerToken } from "./player";
-import tariffs, { WIDGET_ONLY_TARIFF_ID } from "./tariffs";
+import { startSandbox } from '../core/server';
+import type { RunningSandbox } from '../core/types';
+import player, { signPlayerToken } from './player';
+import tariffs, { WIDGET_ONLY_TARIFF_ID } from './tariffs';
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {
@@ -23,9 +23,9 @@ interface Answer {
 
 async function gql(query: string, variables: object, token?: string) {
   const response = await fetch(sandbox.graphqlUrl, {
-    method: "POST",
+    method: 'POST',
     headers: {
-      "content-type": "application/json",
+      'content-type': 'application/json',
       ...(token ? { authorization: `Bearer ${token}` } : {}),
     },
     body: JSON.stringify({ query, variables }),
@@ -43,47 +43,46 @@ const CATALOG = `query($clubId: ID!, $zoneId: ID!, $at: DateTime!, $channel: [Pu
   }
 }`;
 
-const ids = (data: Answer | null | undefined) =>
-  (data?.tariffs.items ?? []).map((t) => t.id);
+const ids = (data: Answer | null | undefined) => (data?.tariffs.items ?? []).map((t) => t.id);
 
-describe("tariff catalog", () => {
+describe('tariff catalog', () => {
   it.each([
     // Club time is Moscow (UTC+3): 20:00Z is 23:00 there, inside the night start window.
     {
-      name: "night tariff at 23:00 club time",
-      zoneId: "zone-1",
-      at: "2026-03-02T20:00:00Z",
-      channel: ["MOBILE"],
-      has: "tariff-night",
+      name: 'night tariff at 23:00 club time',
+      zoneId: 'zone-1',
+      at: '2026-03-02T20:00:00Z',
+      channel: ['MOBILE'],
+      has: 'tariff-night',
       lacks: WIDGET_ONLY_TARIFF_ID,
     },
     {
-      name: "no night tariff at noon club time",
-      zoneId: "zone-1",
-      at: "2026-03-02T09:00:00Z",
-      channel: ["MOBILE"],
-      has: "tariff-30min",
-      lacks: "tariff-night",
+      name: 'no night tariff at noon club time',
+      zoneId: 'zone-1',
+      at: '2026-03-02T09:00:00Z',
+      channel: ['MOBILE'],
+      has: 'tariff-30min',
+      lacks: 'tariff-night',
     },
     {
-      name: "widget channel sells the kiosk tariff",
-      zoneId: "zone-1",
-      at: "2026-03-02T09:00:00Z",
-      channel: ["WIDGET"],
+      name: 'widget channel sells the kiosk tariff',
+      zoneId: 'zone-1',
+      at: '2026-03-02T09:00:00Z',
+      channel: ['WIDGET'],
       has: WIDGET_ONLY_TARIFF_ID,
-      lacks: "tariff-north",
+      lacks: 'tariff-north',
     },
     {
-      name: "zone filter",
-      zoneId: "zone-2",
-      at: "2026-03-02T09:00:00Z",
-      channel: ["MOBILE"],
-      has: "tariff-range",
-      lacks: "tariff-1use",
+      name: 'zone filter',
+      zoneId: 'zone-2',
+      at: '2026-03-02T09:00:00Z',
+      channel: ['MOBILE'],
+      has: 'tariff-range',
+      lacks: 'tariff-1use',
     },
-  ])("$name", async ({ zoneId, at, channel, has, lacks }) => {
+  ])('$name', async ({ zoneId, at, channel, has, lacks }) => {
     const { data, errors } = await gql(CATALOG, {
-      clubId: "club-1",
+      clubId: 'club-1',
       zoneId,
       at,
       channel,
@@ -93,19 +92,15 @@ describe("tariff catalog", () => {
     expect(ids(data)).not.toContain(lacks);
   });
 
-  it("gives the discount to a signed-in player only and judges the device by its zone", async () => {
+  it('gives the discount to a signed-in player only and judges the device by its zone', async () => {
     const vars = {
-      clubId: "club-1",
-      zoneId: "zone-1",
-      at: "2026-03-02T09:00:00Z",
-      channel: ["MOBILE"],
+      clubId: 'club-1',
+      zoneId: 'zone-1',
+      at: '2026-03-02T09:00:00Z',
+      channel: ['MOBILE'],
     };
     const guest = await gql(CATALOG, vars);
-    const signedIn = await gql(
-      CATALOG,
-      vars,
-      await signPlayerToken(sandbox.control.db, "player-1"),
-    );
+    const signedIn = await gql(CATALOG, vars, await signPlayerToken(sandbox.control.db, 'player-1'));
     expect(guest.data?.tariffs.items[0]).toMatchObject({
       playerDiscount: null,
       usable: { zoneId: true, startAt: true, deviceId: false },
@@ -116,19 +111,13 @@ describe("tariff catalog", () => {
   });
 });
 
-describe("player tariffs", () => {
+describe('player tariffs', () => {
   const HELD = `query($clubId: ID!) { playerTariffs(filters: { clubId: $clubId, statuses: [COMMITTED, ACTIVATED] }) { items { id status } totalCount } }`;
 
   it("answers the token's own player with the asked statuses, and no one without a token", async () => {
-    const other = await gql(
-      HELD,
-      { clubId: "club-1" },
-      await signPlayerToken(sandbox.control.db, "player-2"),
-    );
-    expect(other.data?.playerTariffs.items).toEqual([
-      { id: "pt-other-player", status: "COMMITTED" },
-    ]);
-    const guest = await gql(HELD, { clubId: "club-1" });
-    expect(guest.errors?.[0]?.extensions?.code).toBe("Unauthorized");
+    const other = await gql(HELD, { clubId: 'club-1' }, await signPlayerToken(sandbox.control.db, 'player-2'));
+    expect(other.data?.playerTariffs.items).toEqual([{ id: 'pt-other-player', status: 'COMMITTED' }]);
+    const guest = await gql(HELD, { clubId: 'club-1' });
+    expect(guest.errors?.[0]?.extensions?.code).toBe('Unauthorized');
   });
 });

@@ -1,12 +1,8 @@
 // The clubs' tariff catalogs and groups, and the tariffs players bought. The catalog is open to guests;
 // the player's discount and bought tariffs only go to the token's own player.
-import { Temporal } from "temporal-polyfill";
-import { requirePlayer, sandboxError } from "../core/errors";
-import {
-  defineFeature,
-  type SandboxContext,
-  type SandboxDb,
-} from "../core/types";
+import { Temporal } from 'temporal-polyfill';
+import { requirePlayer, sandboxError } from '../core/errors';
+import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
 
 interface Money {
   minor: number;
@@ -131,63 +127,50 @@ interface ZoneTime {
   time: TimePoint;
 }
 
-const TARIFFS = "tariffs.tariffs";
-const GROUPS = "tariffs.groups";
-const PLAYER_TARIFFS = "tariffs.playerTariffs";
-const DISCOUNTS = "tariffs.discounts";
-const DEVICE_ZONES = "tariffs.deviceZones";
+const TARIFFS = 'tariffs.tariffs';
+const GROUPS = 'tariffs.groups';
+const PLAYER_TARIFFS = 'tariffs.playerTariffs';
+const DISCOUNTS = 'tariffs.discounts';
+const DEVICE_ZONES = 'tariffs.deviceZones';
 
 export const tariffRows = (db: SandboxDb) => db.table<TariffRow>(TARIFFS);
-export const playerTariffRows = (db: SandboxDb) =>
-  db.table<PlayerTariffRow>(PLAYER_TARIFFS);
+export const playerTariffRows = (db: SandboxDb) => db.table<PlayerTariffRow>(PLAYER_TARIFFS);
 const groupRows = (db: SandboxDb) => db.table<TariffGroupRow>(GROUPS);
 const discounts = (db: SandboxDb) => db.table<number>(DISCOUNTS);
 // Until terminals exist, which zone a device stands in.
 const deviceZones = (db: SandboxDb) => db.table<string>(DEVICE_ZONES);
 
-export const SEED_TARIFF_CLUB = "club-1";
-export const SEED_TARIFF_OTHER_CLUB = "club-2";
-export const SEED_TARIFF_PLAYER = "player-1";
+export const SEED_TARIFF_CLUB = 'club-1';
+export const SEED_TARIFF_OTHER_CLUB = 'club-2';
+export const SEED_TARIFF_PLAYER = 'player-1';
 export const SEED_DISCOUNT_PERCENT = 10;
-export const WIDGET_ONLY_TARIFF_ID = "tariff-widget";
+export const WIDGET_ONLY_TARIFF_ID = 'tariff-widget';
 export const SEED_DEVICE_ZONES: Readonly<Record<string, string>> = {
-  "pc-1": "zone-1",
-  "pc-2": "zone-1",
-  "pc-3": "zone-2",
-  "pc-4": "zone-3",
+  'pc-1': 'zone-1',
+  'pc-2': 'zone-1',
+  'pc-3': 'zone-2',
+  'pc-4': 'zone-3',
 };
 
 const ZONES: Record<string, ZoneRef> = {
-  "zone-1": { id: "zone-1", name: "Main hall" },
-  "zone-2": { id: "zone-2", name: "Bootcamp" },
-  "zone-3": { id: "zone-3", name: "Hall" },
+  'zone-1': { id: 'zone-1', name: 'Main hall' },
+  'zone-2': { id: 'zone-2', name: 'Bootcamp' },
+  'zone-3': { id: 'zone-3', name: 'Hall' },
 };
 const CLUB_TIMEZONES: Record<string, string> = {
-  "club-1": "Europe/Moscow",
-  "club-2": "Europe/Moscow",
+  'club-1': 'Europe/Moscow',
+  'club-2': 'Europe/Moscow',
 };
-const ALL_DAYS = [
-  "SUNDAY",
-  "MONDAY",
-  "TUESDAY",
-  "WEDNESDAY",
-  "THURSDAY",
-  "FRIDAY",
-  "SATURDAY",
-];
-const CREATED = "2026-01-01T09:00:00.000Z";
+const ALL_DAYS = ['SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY'];
+const CREATED = '2026-01-01T09:00:00.000Z';
 
 const money = (minor: number): Money => ({ minor, major: minor / 100 });
 
-function schedule(
-  id: string,
-  clubId: string,
-  fields: Partial<ScheduleRow> = {},
-): ScheduleRow {
+function schedule(id: string, clubId: string, fields: Partial<ScheduleRow> = {}): ScheduleRow {
   return {
     id,
     clubId,
-    name: "Always",
+    name: 'Always',
     isSystem: false,
     daysOfWeek: [],
     timeIntervals: [],
@@ -218,14 +201,14 @@ function tariff(
     name: id,
     description: null,
     maxBonusPercent: 0,
-    sortOrder: "0",
+    sortOrder: '0',
     tariffGroupId: null,
     durationConfig: { unitMinutes: 60, maxUses: null },
     usagePolicies: [
       {
         id: `${id}-usage`,
         tariffId: id,
-        startScheduleName: "Any time",
+        startScheduleName: 'Any time',
         startScheduleDaysOfWeek: [],
         startScheduleTimeIntervals: [],
         extraFinishScheduleName: null,
@@ -245,7 +228,7 @@ function tariff(
         id: `${id}-sales`,
         tariffId: id,
         scheduleId: `${id}-sales-schedule`,
-        purchaseChannels: channels ?? ["MOBILE", "WIDGET"],
+        purchaseChannels: channels ?? ['MOBILE', 'WIDGET'],
         schedule: schedule(`${id}-sales-schedule`, clubId, sales),
         createdAt: CREATED,
       },
@@ -254,21 +237,14 @@ function tariff(
       min: money(Math.min(...amounts)),
       max: money(Math.max(...amounts)),
     },
-    earlyEndTimeBehavior: "KEEP",
+    earlyEndTimeBehavior: 'KEEP',
     createdAt: CREATED,
     updatedAt: CREATED,
     ...rest,
   };
 }
 
-const rule = (
-  tariffId: string,
-  n: number,
-  ruleType: string,
-  value: number | null,
-  unit: string | null,
-  fixedDate: string | null = null,
-) => ({
+const rule = (tariffId: string, n: number, ruleType: string, value: number | null, unit: string | null, fixedDate: string | null = null) => ({
   id: `${tariffId}-rule-${n}`,
   tariffId,
   ruleType,
@@ -280,87 +256,76 @@ const rule = (
 
 function seedTariffs(): TariffRow[] {
   return [
-    tariff("tariff-30min", "club-1", {
-      name: "Half hour",
-      sortOrder: "1",
-      tariffGroupId: "group-standard",
+    tariff('tariff-30min', 'club-1', {
+      name: 'Half hour',
+      sortOrder: '1',
+      tariffGroupId: 'group-standard',
       durationConfig: { unitMinutes: 30, maxUses: null },
-      prices: { "zone-1": 15_000, "zone-2": 20_000 },
+      prices: { 'zone-1': 15_000, 'zone-2': 20_000 },
     }),
-    tariff("tariff-night", "club-1", {
-      name: "Night",
-      sortOrder: "2",
-      tariffGroupId: "group-standard",
+    tariff('tariff-night', 'club-1', {
+      name: 'Night',
+      sortOrder: '2',
+      tariffGroupId: 'group-standard',
       durationConfig: { unitMinutes: 480, maxUses: 1 },
-      prices: { "zone-1": 50_000 },
+      prices: { 'zone-1': 50_000 },
       // Club time: starts from 22:00 to 06:00 the next morning.
       start: {
-        startScheduleName: "Night",
+        startScheduleName: 'Night',
         startScheduleDaysOfWeek: ALL_DAYS,
-        startScheduleTimeIntervals: [{ startTime: "22:00", endTime: "06:00" }],
+        startScheduleTimeIntervals: [{ startTime: '22:00', endTime: '06:00' }],
       },
     }),
-    tariff("tariff-5uses", "club-1", {
-      name: "Five visits",
-      sortOrder: "3",
-      tariffGroupId: "group-packages",
+    tariff('tariff-5uses', 'club-1', {
+      name: 'Five visits',
+      sortOrder: '3',
+      tariffGroupId: 'group-packages',
       durationConfig: { unitMinutes: 60, maxUses: 5 },
-      prices: { "zone-1": 60_000, "zone-2": 80_000 },
-      expirationRules: [
-        rule("tariff-5uses", 1, "USES", 5, null),
-        rule("tariff-5uses", 2, "TIME_FROM_PURCHASE", 30, "DAYS"),
-      ],
+      prices: { 'zone-1': 60_000, 'zone-2': 80_000 },
+      expirationRules: [rule('tariff-5uses', 1, 'USES', 5, null), rule('tariff-5uses', 2, 'TIME_FROM_PURCHASE', 30, 'DAYS')],
     }),
-    tariff("tariff-1use", "club-1", {
-      name: "Single visit",
-      sortOrder: "4",
-      tariffGroupId: "group-packages",
+    tariff('tariff-1use', 'club-1', {
+      name: 'Single visit',
+      sortOrder: '4',
+      tariffGroupId: 'group-packages',
       durationConfig: { unitMinutes: 120, maxUses: 1 },
-      prices: { "zone-1": 25_000 },
-      expirationRules: [rule("tariff-1use", 1, "USES", 1, null)],
+      prices: { 'zone-1': 25_000 },
+      expirationRules: [rule('tariff-1use', 1, 'USES', 1, null)],
     }),
-    tariff("tariff-fixed", "club-1", {
-      name: "Until New Year",
-      sortOrder: "5",
-      tariffGroupId: "group-packages",
-      prices: { "zone-1": 90_000 },
-      expirationRules: [
-        rule("tariff-fixed", 1, "FIXED_DATE", null, null, "2099-12-31"),
-      ],
+    tariff('tariff-fixed', 'club-1', {
+      name: 'Until New Year',
+      sortOrder: '5',
+      tariffGroupId: 'group-packages',
+      prices: { 'zone-1': 90_000 },
+      expirationRules: [rule('tariff-fixed', 1, 'FIXED_DATE', null, null, '2099-12-31')],
     }),
-    tariff("tariff-range", "club-1", {
-      name: "Season pass",
-      sortOrder: "6",
-      prices: { "zone-2": 120_000 },
+    tariff('tariff-range', 'club-1', {
+      name: 'Season pass',
+      sortOrder: '6',
+      prices: { 'zone-2': 120_000 },
       sales: {
-        name: "Season",
-        validFrom: "2020-01-01",
-        validUntil: "2099-12-31",
+        name: 'Season',
+        validFrom: '2020-01-01',
+        validUntil: '2099-12-31',
       },
-      expirationRules: [
-        rule("tariff-range", 1, "TIME_FROM_FIRST_USE", 14, "DAYS"),
-      ],
+      expirationRules: [rule('tariff-range', 1, 'TIME_FROM_FIRST_USE', 14, 'DAYS')],
     }),
-    tariff(WIDGET_ONLY_TARIFF_ID, "club-1", {
-      name: "Kiosk hour",
-      sortOrder: "7",
-      prices: { "zone-1": 10_000 },
-      channels: ["WIDGET"],
+    tariff(WIDGET_ONLY_TARIFF_ID, 'club-1', {
+      name: 'Kiosk hour',
+      sortOrder: '7',
+      prices: { 'zone-1': 10_000 },
+      channels: ['WIDGET'],
     }),
-    tariff("tariff-north", "club-2", {
-      name: "North hour",
-      sortOrder: "1",
-      tariffGroupId: "group-north",
-      prices: { "zone-3": 12_000 },
+    tariff('tariff-north', 'club-2', {
+      name: 'North hour',
+      sortOrder: '1',
+      tariffGroupId: 'group-north',
+      prices: { 'zone-3': 12_000 },
     }),
   ];
 }
 
-function playerTariff(
-  id: string,
-  t: TariffRow,
-  fields: Partial<PlayerTariffRow>,
-): PlayerTariffRow {
+function playerTariff(id: string, t: TariffRow, fields: Partial<PlayerTariffRow>): PlayerTariffRow {
   const policy = t.usagePolicies[0]!;
   const zoneId = policy.prices[0]!.zoneId;
   return {
@@ -385,7 +350,7 @@ function playerTariff(
     remainingPlaySeconds: null,
     timeFromFirstUseSeconds: null,
     timeFromFirstUseExpiresAt: null,
-    status: "COMMITTED",
+    status: 'COMMITTED',
     createdAt: CREATED,
     cancelledAt: null,
     cancelledByUser: null,
@@ -401,17 +366,12 @@ function playerTariff(
 
 function instantOf(point: TimePoint): number {
   if (point.now === true) return Date.now();
-  if (typeof point.at === "string") return Date.parse(point.at);
-  throw sandboxError("InvalidInput", 'A time point needs "now" or "at"');
+  if (typeof point.at === 'string') return Date.parse(point.at);
+  throw sandboxError('InvalidInput', 'A time point needs "now" or "at"');
 }
 
-function wallTime(
-  clubId: string,
-  at: number,
-): { date: string; day: string; minutes: number } {
-  const z = Temporal.Instant.fromEpochMilliseconds(at).toZonedDateTimeISO(
-    CLUB_TIMEZONES[clubId] ?? "UTC",
-  );
+function wallTime(clubId: string, at: number): { date: string; day: string; minutes: number } {
+  const z = Temporal.Instant.fromEpochMilliseconds(at).toZonedDateTimeISO(CLUB_TIMEZONES[clubId] ?? 'UTC');
   return {
     date: z.toPlainDate().toString(),
     day: ALL_DAYS[z.dayOfWeek % 7]!,
@@ -419,84 +379,47 @@ function wallTime(
   };
 }
 
-const minutesOf = (hhmm: string) =>
-  Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
+const minutesOf = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
 
 /** Empty days or intervals allow all; an interval whose end is before its start runs past midnight. */
-function inWindow(
-  days: string[],
-  intervals: Interval[],
-  wall: { day: string; minutes: number },
-): boolean {
+function inWindow(days: string[], intervals: Interval[], wall: { day: string; minutes: number }): boolean {
   if (days.length > 0 && !days.includes(wall.day)) return false;
   if (intervals.length === 0) return true;
   return intervals.some(({ startTime, endTime }) => {
     const s = minutesOf(startTime);
     const e = minutesOf(endTime);
-    return s <= e
-      ? wall.minutes >= s && wall.minutes < e
-      : wall.minutes >= s || wall.minutes < e;
+    return s <= e ? wall.minutes >= s && wall.minutes < e : wall.minutes >= s || wall.minutes < e;
   });
 }
 
-function scheduleOpen(
-  s: ScheduleRow,
-  wall: { date: string; day: string; minutes: number },
-): boolean {
+function scheduleOpen(s: ScheduleRow, wall: { date: string; day: string; minutes: number }): boolean {
   if (s.excludedDates.includes(wall.date)) return false;
-  if (s.includedDates.includes(wall.date))
-    return inWindow([], s.timeIntervals, wall);
+  if (s.includedDates.includes(wall.date)) return inWindow([], s.timeIntervals, wall);
   if (s.validFrom !== null && wall.date < s.validFrom) return false;
   if (s.validUntil !== null && wall.date > s.validUntil) return false;
   return inWindow(s.daysOfWeek, s.timeIntervals, wall);
 }
 
-const policyInZone = (p: UsagePolicyRow, zoneId: string) =>
-  p.prices.length === 0 || p.prices.some((x) => x.zoneId === zoneId);
+const policyInZone = (p: UsagePolicyRow, zoneId: string) => p.prices.length === 0 || p.prices.some((x) => x.zoneId === zoneId);
 
-function startablePolicies(
-  t: TariffRow,
-  zoneId: string,
-  at: number,
-): UsagePolicyRow[] {
+function startablePolicies(t: TariffRow, zoneId: string, at: number): UsagePolicyRow[] {
   const wall = wallTime(t.clubId, at);
   return t.usagePolicies
-    .filter(
-      (p) =>
-        policyInZone(p, zoneId) &&
-        inWindow(p.startScheduleDaysOfWeek, p.startScheduleTimeIntervals, wall),
-    )
+    .filter((p) => policyInZone(p, zoneId) && inWindow(p.startScheduleDaysOfWeek, p.startScheduleTimeIntervals, wall))
     .sort((a, b) => b.priority - a.priority);
 }
 
-function purchasable(
-  t: TariffRow,
-  channels: string[] | null,
-  at: number,
-): boolean {
+function purchasable(t: TariffRow, channels: string[] | null, at: number): boolean {
   const wall = wallTime(t.clubId, at);
-  return t.salesPolicies.some(
-    (s) =>
-      (channels === null ||
-        s.purchaseChannels.some((c) => channels.includes(c))) &&
-      scheduleOpen(s.schedule, wall),
-  );
+  return t.salesPolicies.some((s) => (channels === null || s.purchaseChannels.some((c) => channels.includes(c))) && scheduleOpen(s.schedule, wall));
 }
 
-function deviceInZone(
-  db: SandboxDb,
-  deviceId: string | null | undefined,
-  zoneId: string,
-): boolean {
+function deviceInZone(db: SandboxDb, deviceId: string | null | undefined, zoneId: string): boolean {
   if (deviceId === null || deviceId === undefined) return true;
   return deviceZones(db).get(deviceId) === zoneId;
 }
 
-function usability(
-  db: SandboxDb,
-  t: TariffRow,
-  args: { deviceId?: string | null; time: TimePoint; zoneId: string },
-) {
+function usability(db: SandboxDb, t: TariffRow, args: { deviceId?: string | null; time: TimePoint; zoneId: string }) {
   const at = instantOf(args.time);
   const inZone = t.usagePolicies.some((p) => policyInZone(p, args.zoneId));
   const startable = startablePolicies(t, args.zoneId, at).length > 0;
@@ -512,53 +435,52 @@ function usability(
 
 function tariffOf(db: SandboxDb, id: string): TariffRow {
   const t = tariffRows(db).get(id);
-  if (!t) throw sandboxError("NotFound", `Tariff ${id} not found`);
+  if (!t) throw sandboxError('NotFound', `Tariff ${id} not found`);
   return t;
 }
 
 export default defineFeature({
-  name: "tariffs",
+  name: 'tariffs',
   seed(db) {
     const tariffs = seedTariffs();
     for (const t of tariffs) tariffRows(db).set(t.id, t);
     for (const g of [
       {
-        id: "group-standard",
-        clubId: "club-1",
-        name: "Standard",
-        sortOrder: "1",
+        id: 'group-standard',
+        clubId: 'club-1',
+        name: 'Standard',
+        sortOrder: '1',
       },
       {
-        id: "group-packages",
-        clubId: "club-1",
-        name: "Packages",
-        sortOrder: "2",
+        id: 'group-packages',
+        clubId: 'club-1',
+        name: 'Packages',
+        sortOrder: '2',
       },
-      { id: "group-north", clubId: "club-2", name: "Hourly", sortOrder: "1" },
+      { id: 'group-north', clubId: 'club-2', name: 'Hourly', sortOrder: '1' },
     ]) {
       groupRows(db).set(g.id, g);
     }
     discounts(db).set(SEED_TARIFF_PLAYER, SEED_DISCOUNT_PERCENT);
-    for (const [device, zone] of Object.entries(SEED_DEVICE_ZONES))
-      deviceZones(db).set(device, zone);
+    for (const [device, zone] of Object.entries(SEED_DEVICE_ZONES)) deviceZones(db).set(device, zone);
     const byId = new Map(tariffs.map((t) => [t.id, t]));
     const rows = [
-      playerTariff("pt-committed", byId.get("tariff-5uses")!, {
+      playerTariff('pt-committed', byId.get('tariff-5uses')!, {
         remainingUses: 4,
       }),
-      playerTariff("pt-activated", byId.get("tariff-30min")!, {
-        status: "ACTIVATED",
-        sessionId: "session-7",
+      playerTariff('pt-activated', byId.get('tariff-30min')!, {
+        status: 'ACTIVATED',
+        sessionId: 'session-7',
         appliedDiscount: { amountMinor: 1500 },
       }),
-      playerTariff("pt-completed", byId.get("tariff-1use")!, {
-        status: "COMPLETED",
+      playerTariff('pt-completed', byId.get('tariff-1use')!, {
+        status: 'COMPLETED',
         remainingUses: 0,
       }),
-      playerTariff("pt-night", byId.get("tariff-night")!, {}),
-      playerTariff("pt-north", byId.get("tariff-north")!, {}),
-      playerTariff("pt-other-player", byId.get("tariff-30min")!, {
-        playerId: "player-2",
+      playerTariff('pt-night', byId.get('tariff-night')!, {}),
+      playerTariff('pt-north', byId.get('tariff-north')!, {}),
+      playerTariff('pt-other-player', byId.get('tariff-30min')!, {
+        playerId: 'player-2',
       }),
     ];
     for (const row of rows) playerTariffRows(db).set(row.id, row);
@@ -581,18 +503,12 @@ export default defineFeature({
       ) => {
         const f = args.filters;
         const channels = f.channel ?? null;
-        const sold = (t: TariffRow) =>
-          channels === null ||
-          t.salesPolicies.some((s) =>
-            s.purchaseChannels.some((c) => channels.includes(c)),
-          );
+        const sold = (t: TariffRow) => channels === null || t.salesPolicies.some((s) => s.purchaseChannels.some((c) => channels.includes(c)));
         // Bought: on sale through the channel at the purchasable time, for that zone. Started: a policy
         // of the zone whose start schedule allows the startable time.
         const buyable = (t: TariffRow, p: ZoneTime) =>
-          purchasable(t, channels, instantOf(p.time)) &&
-          t.usagePolicies.some((u) => policyInZone(u, p.zoneId));
-        const startable = (t: TariffRow, s: ZoneTime) =>
-          startablePolicies(t, s.zoneId, instantOf(s.time)).length > 0;
+          purchasable(t, channels, instantOf(p.time)) && t.usagePolicies.some((u) => policyInZone(u, p.zoneId));
+        const startable = (t: TariffRow, s: ZoneTime) => startablePolicies(t, s.zoneId, instantOf(s.time)).length > 0;
         const items = [...tariffRows(ctx.db).values()]
           .filter((t) => t.clubId === f.clubId && sold(t))
           .filter((t) => !f.purchasable || buyable(t, f.purchasable))
@@ -603,14 +519,8 @@ export default defineFeature({
           totalCount: items.length,
         };
       },
-      tariffGroups: (
-        _root,
-        args: { filters: { clubId: string }; limit?: number | null },
-        ctx: SandboxContext,
-      ) => ({
-        items: [...groupRows(ctx.db).values()]
-          .filter((g) => g.clubId === args.filters.clubId)
-          .slice(0, args.limit ?? 100),
+      tariffGroups: (_root, args: { filters: { clubId: string }; limit?: number | null }, ctx: SandboxContext) => ({
+        items: [...groupRows(ctx.db).values()].filter((g) => g.clubId === args.filters.clubId).slice(0, args.limit ?? 100),
       }),
       playerTariffs: (
         _root,
@@ -623,10 +533,7 @@ export default defineFeature({
         const player = requirePlayer(ctx);
         const statuses = args.filters.statuses;
         const items = [...playerTariffRows(ctx.db).values()].filter(
-          (r) =>
-            r.playerId === player.id &&
-            r.clubId === args.filters.clubId &&
-            (!statuses || statuses.includes(r.status)),
+          (r) => r.playerId === player.id && r.clubId === args.filters.clubId && (!statuses || statuses.includes(r.status)),
         );
         return {
           items: items.slice(0, args.limit ?? 100),
@@ -635,83 +542,38 @@ export default defineFeature({
       },
     },
     Tariff: {
-      tariffGroup: (t: TariffRow, _args: unknown, ctx: SandboxContext) =>
-        t.tariffGroupId
-          ? (groupRows(ctx.db).get(t.tariffGroupId) ?? null)
-          : null,
-      usable: (
-        t: TariffRow,
-        args: { deviceId?: string | null; time: TimePoint; zoneId: string },
-        ctx: SandboxContext,
-      ) => usability(ctx.db, t, args),
-      pricesForZone: (
-        t: TariffRow,
-        args: { zoneId: string; time: TimePoint },
-      ) =>
+      tariffGroup: (t: TariffRow, _args: unknown, ctx: SandboxContext) => (t.tariffGroupId ? (groupRows(ctx.db).get(t.tariffGroupId) ?? null) : null),
+      usable: (t: TariffRow, args: { deviceId?: string | null; time: TimePoint; zoneId: string }, ctx: SandboxContext) => usability(ctx.db, t, args),
+      pricesForZone: (t: TariffRow, args: { zoneId: string; time: TimePoint }) =>
         startablePolicies(t, args.zoneId, instantOf(args.time)).map((p) => ({
           usagePolicy: p,
-          price:
-            p.prices.find((x) => x.zoneId === args.zoneId)?.price ?? money(0),
+          price: p.prices.find((x) => x.zoneId === args.zoneId)?.price ?? money(0),
         })),
       playerDiscount: (_t: TariffRow, _args: unknown, ctx: SandboxContext) => {
-        const percent = ctx.player
-          ? discounts(ctx.db).get(ctx.player.id)
-          : undefined;
+        const percent = ctx.player ? discounts(ctx.db).get(ctx.player.id) : undefined;
         return percent === undefined ? null : { percent };
       },
     },
     PlayerTariff: {
-      startScheduleName: (
-        r: PlayerTariffRow,
-        _args: unknown,
-        ctx: SandboxContext,
-      ) => policyOf(ctx.db, r).startScheduleName,
-      startScheduleDaysOfWeek: (
-        r: PlayerTariffRow,
-        _args: unknown,
-        ctx: SandboxContext,
-      ) => policyOf(ctx.db, r).startScheduleDaysOfWeek,
-      startScheduleTimeIntervals: (
-        r: PlayerTariffRow,
-        _args: unknown,
-        ctx: SandboxContext,
-      ) => policyOf(ctx.db, r).startScheduleTimeIntervals,
-      extraFinishScheduleName: (
-        r: PlayerTariffRow,
-        _args: unknown,
-        ctx: SandboxContext,
-      ) => policyOf(ctx.db, r).extraFinishScheduleName,
-      tariff: (r: PlayerTariffRow, _args: unknown, ctx: SandboxContext) =>
-        tariffOf(ctx.db, r.tariffId),
-      zone: (r: PlayerTariffRow) =>
-        ZONES[r.zoneId] ?? { id: r.zoneId, name: r.zoneId },
-      usagePolicy: (r: PlayerTariffRow, _args: unknown, ctx: SandboxContext) =>
-        policyOf(ctx.db, r),
+      startScheduleName: (r: PlayerTariffRow, _args: unknown, ctx: SandboxContext) => policyOf(ctx.db, r).startScheduleName,
+      startScheduleDaysOfWeek: (r: PlayerTariffRow, _args: unknown, ctx: SandboxContext) => policyOf(ctx.db, r).startScheduleDaysOfWeek,
+      startScheduleTimeIntervals: (r: PlayerTariffRow, _args: unknown, ctx: SandboxContext) => policyOf(ctx.db, r).startScheduleTimeIntervals,
+      extraFinishScheduleName: (r: PlayerTariffRow, _args: unknown, ctx: SandboxContext) => policyOf(ctx.db, r).extraFinishScheduleName,
+      tariff: (r: PlayerTariffRow, _args: unknown, ctx: SandboxContext) => tariffOf(ctx.db, r.tariffId),
+      zone: (r: PlayerTariffRow) => ZONES[r.zoneId] ?? { id: r.zoneId, name: r.zoneId },
+      usagePolicy: (r: PlayerTariffRow, _args: unknown, ctx: SandboxContext) => policyOf(ctx.db, r),
       // A bought tariff is bound to its zone and its policy's start schedule, and must still be held.
-      usable: (
-        r: PlayerTariffRow,
-        args: { deviceId?: string | null; time: TimePoint; zoneId: string },
-        ctx: SandboxContext,
-      ) => {
+      usable: (r: PlayerTariffRow, args: { deviceId?: string | null; time: TimePoint; zoneId: string }, ctx: SandboxContext) => {
         const t = tariffOf(ctx.db, r.tariffId);
         const policy = policyOf(ctx.db, r);
         const wall = wallTime(t.clubId, instantOf(args.time));
-        const held = r.status === "COMMITTED" || r.status === "ACTIVATED";
+        const held = r.status === 'COMMITTED' || r.status === 'ACTIVATED';
         return {
           deviceId: held && deviceInZone(ctx.db, args.deviceId, args.zoneId),
           zoneId: held && r.zoneId === args.zoneId,
-          startAt:
-            held &&
-            inWindow(
-              policy.startScheduleDaysOfWeek,
-              policy.startScheduleTimeIntervals,
-              wall,
-            ),
+          startAt: held && inWindow(policy.startScheduleDaysOfWeek, policy.startScheduleTimeIntervals, wall),
           maxDurationSeconds:
-            r.remainingPlaySeconds ??
-            (t.durationConfig.unitMinutes === null
-              ? null
-              : t.durationConfig.unitMinutes * 60 * r.purchaseMultiplier),
+            r.remainingPlaySeconds ?? (t.durationConfig.unitMinutes === null ? null : t.durationConfig.unitMinutes * 60 * r.purchaseMultiplier),
           maxEndAt: r.expiresAt,
         };
       },
@@ -721,7 +583,5 @@ export default defineFeature({
 
 function policyOf(db: SandboxDb, r: PlayerTariffRow): UsagePolicyRow {
   const t = tariffOf(db, r.tariffId);
-  return (
-    t.usagePolicies.find((p) => p.id === r.usagePolicyId) ?? t.usagePolicies[0]!
-  );
+  return t.usagePolicies.find((p) => p.id === r.usagePolicyId) ?? t.usagePolicies[0]!;
 }

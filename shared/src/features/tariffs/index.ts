@@ -7,7 +7,7 @@ export {
   PurchaseChannel,
   TimeUnit,
   type DomainEnum,
-} from "./domain/domainEnum";
+} from './domain/domainEnum';
 export {
   PriceRange,
   Schedule,
@@ -25,21 +25,13 @@ export {
   type TariffFields,
   type TariffUsagePolicyFields,
   type ZonePriceOptionFields,
-} from "./domain/Tariff";
-export { PlayerTariff, type PlayerTariffFields } from "./domain/PlayerTariff";
-export type {
-  LoadCatalogArgs,
-  LoadPlayerTariffsArgs,
-  TariffsRepository,
-} from "./data/TariffsRepository";
-export { GraphQLTariffsRepository } from "./data/GraphQLTariffsRepository";
-export { playerTariffFromGql, usableFromGql } from "./data/playerTariffMappers";
-export { tariffFromCatalogGql } from "./data/tariffCatalogMappers";
-export {
-  gqlTimePointVariable,
-  inferTimeQueryUsesServerNow,
-  SERVER_NOW_TOLERANCE_MS,
-} from "./data/timePoints";
+} from './domain/Tariff';
+export { PlayerTariff, type PlayerTariffFields } from './domain/PlayerTariff';
+export type { LoadCatalogArgs, LoadPlayerTariffsArgs, TariffsRepository } from './data/TariffsRepository';
+export { GraphQLTariffsRepository } from './data/GraphQLTariffsRepository';
+export { playerTariffFromGql, usableFromGql } from './data/playerTariffMappers';
+export { tariffFromCatalogGql } from './data/tariffCatalogMappers';
+export { gqlTimePointVariable, inferTimeQueryUsesServerNow, SERVER_NOW_TOLERANCE_MS } from './data/timePoints';
 export {
   BUCKET_MS,
   PlayerTariffsParams,
@@ -49,7 +41,7 @@ export {
   keyOfPlayerTariffsParams,
   keyOfTariffGroupsParams,
   keyOfTariffsCatalogParams,
-} from "./state/tariffsParams";
+} from './state/tariffsParams';
 export {
   playerTariffsProvider,
   refreshPlayerTariffsAtom,
@@ -58,4 +50,4 @@ export {
   tariffGroupsProvider,
   tariffsCatalogProvider,
   tariffsRepositoryProvider,
-} from "./state/tariffsProviders";
+} from './state/tariffsProviders';

@@ -1,47 +1,34 @@
-import type { GraphQLResult } from "#core/network/GraphQLResult";
-import { throwUnexpected } from "#core/network/GraphQLResult";
-import type { GraphQLService } from "#core/network/GraphQLService";
-import { logInfo, logWarning } from "#core/logging/log";
-import type { Enum$PurchaseChannel } from "#graphql/__generated__/schema";
-import { PlayerTariffsOperation } from "../graphql/__generated__/PlayerTariffs";
-import { TariffGroupsOperation } from "../graphql/__generated__/TariffGroups";
-import { TariffsCatalogOperation } from "../graphql/__generated__/TariffsCatalog";
-import type { PlayerTariff } from "../domain/PlayerTariff";
-import { TariffGroup, type Tariff } from "../domain/Tariff";
-import { playerTariffFromGql, usableFromGql } from "./playerTariffMappers";
-import { tariffFromCatalogGql } from "./tariffCatalogMappers";
-import { gqlTimePointVariable } from "./timePoints";
-import type {
-  LoadCatalogArgs,
-  LoadPlayerTariffsArgs,
-  TariffsRepository,
-} from "./TariffsRepository";
+import type { GraphQLResult } from '#core/network/GraphQLResult';
+import { throwUnexpected } from '#core/network/GraphQLResult';
+import type { GraphQLService } from '#core/network/GraphQLService';
+import { logInfo, logWarning } from '#core/logging/log';
+import type { Enum$PurchaseChannel } from '#graphql/__generated__/schema';
+import { PlayerTariffsOperation } from '../graphql/__generated__/PlayerTariffs';
+import { TariffGroupsOperation } from '../graphql/__generated__/TariffGroups';
+import { TariffsCatalogOperation } from '../graphql/__generated__/TariffsCatalog';
+import type { PlayerTariff } from '../domain/PlayerTariff';
+import { TariffGroup, type Tariff } from '../domain/Tariff';
+import { playerTariffFromGql, usableFromGql } from './playerTariffMappers';
+import { tariffFromCatalogGql } from './tariffCatalogMappers';
+import { gqlTimePointVariable } from './timePoints';
+import type { LoadCatalogArgs, LoadPlayerTariffsArgs, TariffsRepository } from './TariffsRepository';
 
-const TAG = "TariffsRepository";
+const TAG = 'TariffsRepository';
 
 // Rules of these kinds need a value and a unit to become a length of time.
-const TIMED_RULES = new Set([
-  "timeFromFirstUse",
-  "timeFromPurchase",
-  "totalPlayTime",
-]);
+const TIMED_RULES = new Set(['timeFromFirstUse', 'timeFromPurchase', 'totalPlayTime']);
 
-const errorListText = (result: GraphQLResult<unknown>) =>
-  `[${(result.errors ?? []).map((e) => e.message).join(", ")}]`;
+const errorListText = (result: GraphQLResult<unknown>) => `[${(result.errors ?? []).map((e) => e.message).join(', ')}]`;
 
 /** The stored exception unchanged (so server codes reach the caller), or a plain one when there is none. */
 function failureOf(result: GraphQLResult<unknown>, what: string): never {
-  if (result.exception !== undefined && result.exception !== null)
-    throwUnexpected(result.exception);
+  if (result.exception !== undefined && result.exception !== null) throwUnexpected(result.exception);
   throw new Error(`Failed to load ${what}: ${errorListText(result)}`);
 }
 
 // Every list asks for one page of 100 and no more; say so when the server holds more.
 function warnIfCut(what: string, totalCount: number, received: number): void {
-  if (totalCount > received)
-    logWarning(
-      `${TAG}: ${what} cut at one page: received=${received} totalCount=${totalCount}`,
-    );
+  if (totalCount > received) logWarning(`${TAG}: ${what} cut at one page: received=${received} totalCount=${totalCount}`);
 }
 
 /** Runs the tariff operations through the service, for the one purchase channel it was built with. */
@@ -73,23 +60,20 @@ export class GraphQLTariffsRepository implements TariffsRepository {
           channel: [this.channel],
           isAuthenticated: args.isAuthenticated,
         },
-        { operationName: "TariffsCatalog" },
+        { operationName: 'TariffsCatalog' },
       );
-      if (!result.success || result.data === null)
-        failureOf(result, "tariffs catalog");
+      if (!result.success || result.data === null) failureOf(result, 'tariffs catalog');
       const page = result.data.tariffs;
       const tariffs = page.items.map(tariffFromCatalogGql);
       for (const tariff of tariffs) {
-        const unmaterialized = tariff.expirationRules.filter(
-          (r) => TIMED_RULES.has(r.ruleType) && r.valueInSeconds === null,
-        );
+        const unmaterialized = tariff.expirationRules.filter((r) => TIMED_RULES.has(r.ruleType) && r.valueInSeconds === null);
         if (unmaterialized.length > 0) {
           logWarning(
-            `${TAG}: Expiration rules could not be materialized tariffId=${tariff.id} name="${tariff.name}" rules=${unmaterialized.map(String).join(" | ")}`,
+            `${TAG}: Expiration rules could not be materialized tariffId=${tariff.id} name="${tariff.name}" rules=${unmaterialized.map(String).join(' | ')}`,
           );
         }
       }
-      warnIfCut("Tariffs catalog", page.totalCount, page.items.length);
+      warnIfCut('Tariffs catalog', page.totalCount, page.items.length);
       logInfo(`${TAG}: Loaded ${tariffs.length} tariffs`);
       return tariffs;
     } catch (error) {
@@ -101,16 +85,9 @@ export class GraphQLTariffsRepository implements TariffsRepository {
   async loadTariffGroups(clubId: string): Promise<TariffGroup[]> {
     logInfo(`${TAG}: Loading tariff groups for club ${clubId}`);
     try {
-      const result = await this.service.runQuery(
-        TariffGroupsOperation,
-        { clubId },
-        { operationName: "TariffGroups" },
-      );
-      if (!result.success || result.data === null)
-        failureOf(result, "tariff groups");
-      const groups = result.data.tariffGroups.items.map(
-        (g) => new TariffGroup(g.id, g.clubId, g.name, g.sortOrder),
-      );
+      const result = await this.service.runQuery(TariffGroupsOperation, { clubId }, { operationName: 'TariffGroups' });
+      if (!result.success || result.data === null) failureOf(result, 'tariff groups');
+      const groups = result.data.tariffGroups.items.map((g) => new TariffGroup(g.id, g.clubId, g.name, g.sortOrder));
       logInfo(`${TAG}: Loaded ${groups.length} tariff groups`);
       return groups;
     } catch (error) {
@@ -119,11 +96,8 @@ export class GraphQLTariffsRepository implements TariffsRepository {
     }
   }
 
-  async loadPlayerTariffs(
-    args: LoadPlayerTariffsArgs,
-  ): Promise<PlayerTariff[]> {
-    const usableAtText =
-      args.usableAt === null ? "null" : args.usableAt.toISOString();
+  async loadPlayerTariffs(args: LoadPlayerTariffsArgs): Promise<PlayerTariff[]> {
+    const usableAtText = args.usableAt === null ? 'null' : args.usableAt.toISOString();
     logInfo(
       `${TAG}: Loading player tariffs for club ${args.clubId} (usableAt: ${usableAtText}, zoneId: ${args.zoneId}, useServerNow: ${args.useServerNow})`,
     );
@@ -140,15 +114,12 @@ export class GraphQLTariffsRepository implements TariffsRepository {
           startableTime,
           deviceId: args.deviceId ?? null,
         },
-        { operationName: "PlayerTariffs" },
+        { operationName: 'PlayerTariffs' },
       );
-      if (!result.success || result.data === null)
-        failureOf(result, "player tariffs");
+      if (!result.success || result.data === null) failureOf(result, 'player tariffs');
       const page = result.data.playerTariffs;
-      const tariffs = page.items.map((item) =>
-        playerTariffFromGql(item, { usable: usableFromGql(item.usable) }),
-      );
-      warnIfCut("Player tariffs", page.totalCount, page.items.length);
+      const tariffs = page.items.map((item) => playerTariffFromGql(item, { usable: usableFromGql(item.usable) }));
+      warnIfCut('Player tariffs', page.totalCount, page.items.length);
       logInfo(`${TAG}: Loaded ${tariffs.length} player tariffs`);
       return tariffs;
     } catch (error) {

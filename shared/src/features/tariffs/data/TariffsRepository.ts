@@ -1,5 +1,5 @@
-import type { PlayerTariff } from "../domain/PlayerTariff";
-import type { Tariff, TariffGroup } from "../domain/Tariff";
+import type { PlayerTariff } from '../domain/PlayerTariff';
+import type { Tariff, TariffGroup } from '../domain/Tariff';
 
 export interface LoadCatalogArgs {
   readonly clubId: string;

@@ -2,44 +2,27 @@ import type {
   Fragment$PlayerTariffFields,
   Fragment$PlayerTariffFields$tariff,
   Fragment$PlayerTariffFields$usagePolicy,
-} from "../graphql/__generated__/PlayerTariffFields";
-import type { Query$PlayerTariffs$playerTariffs$items$usable } from "../graphql/__generated__/PlayerTariffs";
-import { EarlyEndTimeBehavior, PlayerTariffStatus } from "../domain/domainEnum";
-import { PlayerTariff } from "../domain/PlayerTariff";
-import {
-  PriceRange,
-  Tariff,
-  TariffDurationConfig,
-  TariffGroup,
-  TariffUsagePolicy,
-  UsableInfoWithDevice,
-  Zone,
-} from "../domain/Tariff";
-import {
-  daysOf,
-  expirationRuleFromGql,
-  firstAmountOf,
-  intervalsOf,
-  zonePriceMap,
-} from "./tariffCatalogMappers";
-import { dateOfWire, optDateOfWire } from "./wireDate";
+} from '../graphql/__generated__/PlayerTariffFields';
+import type { Query$PlayerTariffs$playerTariffs$items$usable } from '../graphql/__generated__/PlayerTariffs';
+import { EarlyEndTimeBehavior, PlayerTariffStatus } from '../domain/domainEnum';
+import { PlayerTariff } from '../domain/PlayerTariff';
+import { PriceRange, Tariff, TariffDurationConfig, TariffGroup, TariffUsagePolicy, UsableInfoWithDevice, Zone } from '../domain/Tariff';
+import { daysOf, expirationRuleFromGql, firstAmountOf, intervalsOf, zonePriceMap } from './tariffCatalogMappers';
+import { dateOfWire, optDateOfWire } from './wireDate';
 
 // Only what the fragment selects: the bought tariff's own bonus share stays on the PlayerTariff.
 function _tariffFromGql(tariff: Fragment$PlayerTariffFields$tariff): Tariff {
   const g = tariff.tariffGroup;
   return new Tariff({
     id: tariff.id,
-    clubId: "",
+    clubId: '',
     maxSeconds: 0,
     name: tariff.name,
     description: tariff.description,
     tariffGroupId: null,
-    tariffGroup: g === null ? null : new TariffGroup(g.id, "", g.name, ""),
+    tariffGroup: g === null ? null : new TariffGroup(g.id, '', g.name, ''),
     maxBonusPercent: 0,
-    priceRange: new PriceRange(
-      tariff.priceRange.min.minor,
-      tariff.priceRange.max.minor,
-    ),
+    priceRange: new PriceRange(tariff.priceRange.min.minor, tariff.priceRange.max.minor),
     salesPolicies: [],
     usagePolicies: [],
     expirationRules: tariff.expirationRules.map(expirationRuleFromGql),
@@ -51,9 +34,7 @@ function _tariffFromGql(tariff: Fragment$PlayerTariffFields$tariff): Tariff {
   });
 }
 
-function _usagePolicyFromGql(
-  policy: Fragment$PlayerTariffFields$usagePolicy,
-): TariffUsagePolicy {
+function _usagePolicyFromGql(policy: Fragment$PlayerTariffFields$usagePolicy): TariffUsagePolicy {
   const map = zonePriceMap(policy.prices);
   return new TariffUsagePolicy({
     id: policy.id,
@@ -71,29 +52,16 @@ function _usagePolicyFromGql(
   });
 }
 
-export function usableFromGql(
-  usable: Query$PlayerTariffs$playerTariffs$items$usable,
-): UsableInfoWithDevice {
-  return new UsableInfoWithDevice(
-    usable.zoneId,
-    usable.startAt,
-    usable.maxDurationSeconds,
-    optDateOfWire(usable.maxEndAt),
-    usable.deviceId,
-  );
+export function usableFromGql(usable: Query$PlayerTariffs$playerTariffs$items$usable): UsableInfoWithDevice {
+  return new UsableInfoWithDevice(usable.zoneId, usable.startAt, usable.maxDurationSeconds, optDateOfWire(usable.maxEndAt), usable.deviceId);
 }
 
 /**
  * A bought tariff from the fragment (or a record that carries its fields, such as a PlayerTariffs
  * item). Fields are converted in declaration order, so the first unknown member decides the error.
  */
-export function playerTariffFromGql(
-  fields: Fragment$PlayerTariffFields,
-  options: { usable?: UsableInfoWithDevice | null } = {},
-): PlayerTariff {
-  const earlyEndTimeBehavior = EarlyEndTimeBehavior.fromString(
-    fields.earlyEndTimeBehavior,
-  );
+export function playerTariffFromGql(fields: Fragment$PlayerTariffFields, options: { usable?: UsableInfoWithDevice | null } = {}): PlayerTariff {
+  const earlyEndTimeBehavior = EarlyEndTimeBehavior.fromString(fields.earlyEndTimeBehavior);
   const startScheduleDaysOfWeek = daysOf(fields.startScheduleDaysOfWeek);
   const status = PlayerTariffStatus.fromString(fields.status);
   const tariff = _tariffFromGql(fields.tariff);
@@ -115,7 +83,7 @@ export function playerTariffFromGql(
     earlyEndTimeBehavior,
     zoneId: fields.zoneId,
     // The zone's name goes into `zone` only.
-    zoneName: "",
+    zoneName: '',
     startScheduleName: fields.startScheduleName,
     startScheduleDaysOfWeek,
     startScheduleTimeIntervals: intervalsOf(fields.startScheduleTimeIntervals),
@@ -131,7 +99,7 @@ export function playerTariffFromGql(
     createdAt: dateOfWire(fields.createdAt),
     tariff,
     usagePolicy,
-    zone: new Zone(fields.zone.id, "", fields.zone.name),
+    zone: new Zone(fields.zone.id, '', fields.zone.name),
     cancelledAt: optDateOfWire(fields.cancelledAt),
     cancelledByUserId: fields.cancelledByUser?.id ?? null,
     cancelledByUserName: fields.cancelledByUser?.name ?? null,

@@ -5,13 +5,8 @@ import type {
   Query$TariffsCatalog$tariffs$items$salesPolicies,
   Query$TariffsCatalog$tariffs$items$salesPolicies$schedule,
   Query$TariffsCatalog$tariffs$items$usagePolicies,
-} from "../graphql/__generated__/TariffsCatalog";
-import {
-  DayOfWeek,
-  ExpirationRuleType,
-  PurchaseChannel,
-  TimeUnit,
-} from "../domain/domainEnum";
+} from '../graphql/__generated__/TariffsCatalog';
+import { DayOfWeek, ExpirationRuleType, PurchaseChannel, TimeUnit } from '../domain/domainEnum';
 import {
   PriceRange,
   Schedule,
@@ -24,8 +19,8 @@ import {
   TimeInterval,
   UsableInfoWithDevice,
   ZonePriceOption,
-} from "../domain/Tariff";
-import { optDateOfWire } from "./wireDate";
+} from '../domain/Tariff';
+import { optDateOfWire } from './wireDate';
 
 // Schema members are converted by name: the catch-all '$unknown' is no domain member, so one value
 // the client does not know fails the whole tariff (and with it the catalog), naming the enumeration.
@@ -35,10 +30,8 @@ interface WireInterval {
   readonly endTime: string;
 }
 
-export const intervalsOf = (list: readonly WireInterval[]): TimeInterval[] =>
-  list.map((i) => new TimeInterval(i.startTime, i.endTime));
-export const daysOf = (list: readonly string[]): DayOfWeek[] =>
-  list.map((d) => DayOfWeek.fromString(d));
+export const intervalsOf = (list: readonly WireInterval[]): TimeInterval[] => list.map((i) => new TimeInterval(i.startTime, i.endTime));
+export const daysOf = (list: readonly string[]): DayOfWeek[] => list.map((d) => DayOfWeek.fromString(d));
 
 /** Zone id to amount in first-seen order; a repeated zone takes the later amount and keeps its place. */
 export function zonePriceMap(
@@ -75,9 +68,7 @@ export function expirationRuleFromGql(rule: {
   );
 }
 
-function _catalogUsagePolicy(
-  policy: Query$TariffsCatalog$tariffs$items$usagePolicies,
-): TariffUsagePolicy {
+function _catalogUsagePolicy(policy: Query$TariffsCatalog$tariffs$items$usagePolicies): TariffUsagePolicy {
   const map = zonePriceMap(policy.prices);
   return new TariffUsagePolicy({
     id: policy.id,
@@ -94,9 +85,7 @@ function _catalogUsagePolicy(
   });
 }
 
-function _schedule(
-  schedule: Query$TariffsCatalog$tariffs$items$salesPolicies$schedule,
-): Schedule {
+function _schedule(schedule: Query$TariffsCatalog$tariffs$items$salesPolicies$schedule): Schedule {
   return new Schedule({
     id: schedule.id,
     clubId: schedule.clubId,
@@ -111,9 +100,7 @@ function _schedule(
   });
 }
 
-function salesPolicyOf(
-  policy: Query$TariffsCatalog$tariffs$items$salesPolicies,
-): TariffSalesPolicy {
+function salesPolicyOf(policy: Query$TariffsCatalog$tariffs$items$salesPolicies): TariffSalesPolicy {
   return new TariffSalesPolicy(
     policy.id,
     policy.tariffId,
@@ -124,9 +111,7 @@ function salesPolicyOf(
 }
 
 // The option's own price is what the server charged for the zone and start; the policy's price list is not used.
-function zonePriceOptionOf(
-  option: Query$TariffsCatalog$tariffs$items$pricesForZone,
-): ZonePriceOption {
+function zonePriceOptionOf(option: Query$TariffsCatalog$tariffs$items$pricesForZone): ZonePriceOption {
   const policy = option.usagePolicy;
   return new ZonePriceOption({
     policyId: policy.id,
@@ -139,16 +124,12 @@ function zonePriceOptionOf(
   });
 }
 
-function expirationRulesOf(
-  rules: readonly Query$TariffsCatalog$tariffs$items$expirationRules[],
-): TariffExpirationRule[] {
+function expirationRulesOf(rules: readonly Query$TariffsCatalog$tariffs$items$expirationRules[]): TariffExpirationRule[] {
   return rules.map(expirationRuleFromGql);
 }
 
 /** One catalog item as a `Tariff`, nothing validated, sorted or filtered on the way. */
-export function tariffFromCatalogGql(
-  item: Query$TariffsCatalog$tariffs$items,
-): Tariff {
+export function tariffFromCatalogGql(item: Query$TariffsCatalog$tariffs$items): Tariff {
   const g = item.tariffGroup;
   const u = item.usable;
   return new Tariff({
@@ -158,28 +139,15 @@ export function tariffFromCatalogGql(
     name: item.name,
     description: item.description,
     tariffGroupId: item.tariffGroupId,
-    tariffGroup:
-      g === null ? null : new TariffGroup(g.id, g.clubId, g.name, g.sortOrder),
+    tariffGroup: g === null ? null : new TariffGroup(g.id, g.clubId, g.name, g.sortOrder),
     maxBonusPercent: item.maxBonusPercent,
-    priceRange: new PriceRange(
-      item.priceRange.min.minor,
-      item.priceRange.max.minor,
-    ),
+    priceRange: new PriceRange(item.priceRange.min.minor, item.priceRange.max.minor),
     salesPolicies: item.salesPolicies.map(salesPolicyOf),
     usagePolicies: item.usagePolicies.map(_catalogUsagePolicy),
     expirationRules: expirationRulesOf(item.expirationRules),
-    durationConfig: new TariffDurationConfig(
-      item.durationConfig.unitMinutes,
-      item.durationConfig.maxUses,
-    ),
+    durationConfig: new TariffDurationConfig(item.durationConfig.unitMinutes, item.durationConfig.maxUses),
     pricesForZone: item.pricesForZone.map(zonePriceOptionOf),
-    usable: new UsableInfoWithDevice(
-      u.zoneId,
-      u.startAt,
-      u.maxDurationSeconds,
-      optDateOfWire(u.maxEndAt),
-      u.deviceId,
-    ),
+    usable: new UsableInfoWithDevice(u.zoneId, u.startAt, u.maxDurationSeconds, optDateOfWire(u.maxEndAt), u.deviceId),
     sortOrder: item.sortOrder,
     playerDiscountPercent: item.playerDiscount?.percent ?? null,
   });

@@ -1,30 +1,8 @@
-import {
-  amountMinorFromJson,
-  amountMinorFromJsonOrNull,
-} from "#core/domain/money/amountMinorFromJson";
-import { formatIsoInstant, optIsoInstant } from "#core/domain/json/isoInstant";
-import {
-  objectList,
-  optInt,
-  optList,
-  optObject,
-  optString,
-  requireObject,
-  requireString,
-  type JsonObject,
-} from "#core/domain/json/jsonReaders";
-import {
-  DayOfWeek,
-  EarlyEndTimeBehavior,
-  PlayerTariffStatus,
-} from "./domainEnum";
-import {
-  Tariff,
-  TariffUsagePolicy,
-  TimeInterval,
-  UsableInfoWithDevice,
-  Zone,
-} from "./Tariff";
+import { amountMinorFromJson, amountMinorFromJsonOrNull } from '#core/domain/money/amountMinorFromJson';
+import { formatIsoInstant, optIsoInstant } from '#core/domain/json/isoInstant';
+import { objectList, optInt, optList, optObject, optString, requireObject, requireString, type JsonObject } from '#core/domain/json/jsonReaders';
+import { DayOfWeek, EarlyEndTimeBehavior, PlayerTariffStatus } from './domainEnum';
+import { Tariff, TariffUsagePolicy, TimeInterval, UsableInfoWithDevice, Zone } from './Tariff';
 
 export interface PlayerTariffFields {
   readonly id: string;
@@ -72,8 +50,7 @@ export interface PlayerTariffFields {
   readonly refundableGamingAmountMinor: number | null;
 }
 
-const orNull = <T>(value: T | undefined): T | null =>
-  value === undefined ? null : value;
+const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
 
 /** A tariff the player bought and holds until it is used up, expires or is cancelled. Compares by id. */
 export class PlayerTariff implements PlayerTariffFields {
@@ -122,97 +99,69 @@ export class PlayerTariff implements PlayerTariffFields {
 
   /** `now` stands in for a missing "createdAt" (the caller's clock, epoch milliseconds). */
   static fromJson(value: unknown, now: () => number): PlayerTariff {
-    const json = requireObject(value, "playerTariff");
-    const id = requireString(json, "id");
-    const tariffId = requireString(json, "tariffId");
-    const name = requireString(json, "name");
-    const zone = optObject(json, "zone");
-    const usable = optObject(json, "usable");
-    const tariff = optObject(json, "tariff");
-    const usagePolicy = optObject(json, "usagePolicy");
-    const cancelledBy = optObject(json, "cancelledByUser");
+    const json = requireObject(value, 'playerTariff');
+    const id = requireString(json, 'id');
+    const tariffId = requireString(json, 'tariffId');
+    const name = requireString(json, 'name');
+    const zone = optObject(json, 'zone');
+    const usable = optObject(json, 'usable');
+    const tariff = optObject(json, 'tariff');
+    const usagePolicy = optObject(json, 'usagePolicy');
+    const cancelledBy = optObject(json, 'cancelledByUser');
     return new PlayerTariff({
       id,
-      orderId: optString(json, "orderId") ?? "",
+      orderId: optString(json, 'orderId') ?? '',
       tariffId,
-      playerId: optString(json, "playerId") ?? "",
-      playerComboId: orNull(optString(json, "playerComboId")),
-      sessionId: orNull(optString(json, "sessionId")),
+      playerId: optString(json, 'playerId') ?? '',
+      playerComboId: orNull(optString(json, 'playerComboId')),
+      sessionId: orNull(optString(json, 'sessionId')),
       name,
       price: amountMinorFromJson(json.price),
-      maxSeconds: optInt(json, "maxSeconds") ?? 0,
-      maxBonusPercent: optInt(json, "maxBonusPercent") ?? 0,
+      maxSeconds: optInt(json, 'maxSeconds') ?? 0,
+      maxBonusPercent: optInt(json, 'maxBonusPercent') ?? 0,
       usable: usable ? UsableInfoWithDevice.fromJson(usable) : null,
-      usagePolicyId: optString(json, "usagePolicyId") ?? "",
-      purchaseMultiplier: optInt(json, "purchaseMultiplier") ?? 1,
-      earlyEndTimeBehavior: EarlyEndTimeBehavior.fromString(
-        requireString(json, "earlyEndTimeBehavior"),
+      usagePolicyId: optString(json, 'usagePolicyId') ?? '',
+      purchaseMultiplier: optInt(json, 'purchaseMultiplier') ?? 1,
+      earlyEndTimeBehavior: EarlyEndTimeBehavior.fromString(requireString(json, 'earlyEndTimeBehavior')),
+      zoneId: optString(json, 'zoneId') ?? '',
+      zoneName: zone ? (optString(zone, 'name') ?? '') : '',
+      startScheduleName: optString(json, 'startScheduleName') ?? '',
+      startScheduleDaysOfWeek: optList(json, 'startScheduleDaysOfWeek').map((d, i) => {
+        if (typeof d !== 'string') throw new TypeError(`"startScheduleDaysOfWeek[${i}]": expected text`);
+        return DayOfWeek.fromString(d);
+      }),
+      startScheduleTimeIntervals: objectList(optList(json, 'startScheduleTimeIntervals'), 'startScheduleTimeIntervals').map((e) =>
+        TimeInterval.fromJson(e),
       ),
-      zoneId: optString(json, "zoneId") ?? "",
-      zoneName: zone ? (optString(zone, "name") ?? "") : "",
-      startScheduleName: optString(json, "startScheduleName") ?? "",
-      startScheduleDaysOfWeek: optList(json, "startScheduleDaysOfWeek").map(
-        (d, i) => {
-          if (typeof d !== "string")
-            throw new TypeError(
-              `"startScheduleDaysOfWeek[${i}]": expected text`,
-            );
-          return DayOfWeek.fromString(d);
-        },
-      ),
-      startScheduleTimeIntervals: objectList(
-        optList(json, "startScheduleTimeIntervals"),
-        "startScheduleTimeIntervals",
-      ).map((e) => TimeInterval.fromJson(e)),
-      extraFinishScheduleName: orNull(
-        optString(json, "extraFinishScheduleName"),
-      ),
-      expiresAt: orNull(optIsoInstant(json.expiresAt, "expiresAt")),
-      usageSecondsLimit: orNull(optInt(json, "usageSecondsLimit")),
-      usageCountLimit: orNull(optInt(json, "usageCountLimit")),
-      remainingUses: orNull(optInt(json, "remainingUses")),
-      remainingPlaySeconds: orNull(optInt(json, "remainingPlaySeconds")),
-      timeFromFirstUseSeconds: orNull(optInt(json, "timeFromFirstUseSeconds")),
-      timeFromFirstUseExpiresAt: orNull(
-        optIsoInstant(
-          json.timeFromFirstUseExpiresAt,
-          "timeFromFirstUseExpiresAt",
-        ),
-      ),
-      status: PlayerTariffStatus.fromString(requireString(json, "status")),
-      createdAt: optIsoInstant(json.createdAt, "createdAt") ?? new Date(now()),
+      extraFinishScheduleName: orNull(optString(json, 'extraFinishScheduleName')),
+      expiresAt: orNull(optIsoInstant(json.expiresAt, 'expiresAt')),
+      usageSecondsLimit: orNull(optInt(json, 'usageSecondsLimit')),
+      usageCountLimit: orNull(optInt(json, 'usageCountLimit')),
+      remainingUses: orNull(optInt(json, 'remainingUses')),
+      remainingPlaySeconds: orNull(optInt(json, 'remainingPlaySeconds')),
+      timeFromFirstUseSeconds: orNull(optInt(json, 'timeFromFirstUseSeconds')),
+      timeFromFirstUseExpiresAt: orNull(optIsoInstant(json.timeFromFirstUseExpiresAt, 'timeFromFirstUseExpiresAt')),
+      status: PlayerTariffStatus.fromString(requireString(json, 'status')),
+      createdAt: optIsoInstant(json.createdAt, 'createdAt') ?? new Date(now()),
       tariff: tariff ? Tariff.fromJson(tariff) : null,
       usagePolicy: usagePolicy ? TariffUsagePolicy.fromJson(usagePolicy) : null,
       zone: zone ? Zone.fromJson(zone) : null,
-      cancelledAt: orNull(optIsoInstant(json.cancelledAt, "cancelledAt")),
-      cancelledByUserId: cancelledBy
-        ? orNull(optString(cancelledBy, "id"))
-        : null,
-      cancelledByUserName: cancelledBy
-        ? orNull(optString(cancelledBy, "name"))
-        : null,
-      outstandingAmountMinor: orNull(
-        amountMinorFromJsonOrNull(json.outstandingAmount),
-      ),
-      refundableBonusAmountMinor: orNull(
-        amountMinorFromJsonOrNull(json.refundableBonusAmount),
-      ),
-      refundableGamingAmountMinor: orNull(
-        amountMinorFromJsonOrNull(json.refundableGamingAmount),
-      ),
+      cancelledAt: orNull(optIsoInstant(json.cancelledAt, 'cancelledAt')),
+      cancelledByUserId: cancelledBy ? orNull(optString(cancelledBy, 'id')) : null,
+      cancelledByUserName: cancelledBy ? orNull(optString(cancelledBy, 'name')) : null,
+      outstandingAmountMinor: orNull(amountMinorFromJsonOrNull(json.outstandingAmount)),
+      refundableBonusAmountMinor: orNull(amountMinorFromJsonOrNull(json.refundableBonusAmount)),
+      refundableGamingAmountMinor: orNull(amountMinorFromJsonOrNull(json.refundableGamingAmount)),
     });
   }
 
   /** Its own start schedule only; the usage policy's is not consulted. */
   get hasScheduleRestriction(): boolean {
-    return (
-      this.startScheduleDaysOfWeek.length > 0 ||
-      this.startScheduleTimeIntervals.length > 0
-    );
+    return this.startScheduleDaysOfWeek.length > 0 || this.startScheduleTimeIntervals.length > 0;
   }
 
   get isUsable(): boolean {
-    return this.status === "committed" || this.status === "activated";
+    return this.status === 'committed' || this.status === 'activated';
   }
 
   /** Strictly after either expiry; an instant equal to one is not expired yet. */
@@ -220,8 +169,7 @@ export class PlayerTariff implements PlayerTariffFields {
     const t = at.getTime();
     return (
       (this.expiresAt !== null && t > this.expiresAt.getTime()) ||
-      (this.timeFromFirstUseExpiresAt !== null &&
-        t > this.timeFromFirstUseExpiresAt.getTime())
+      (this.timeFromFirstUseExpiresAt !== null && t > this.timeFromFirstUseExpiresAt.getTime())
     );
   }
 
@@ -230,17 +178,12 @@ export class PlayerTariff implements PlayerTariffFields {
       this.cancelledByUserId !== null || this.cancelledByUserName !== null
         ? {
             cancelledByUser: {
-              ...(this.cancelledByUserId !== null
-                ? { id: this.cancelledByUserId }
-                : {}),
-              ...(this.cancelledByUserName !== null
-                ? { name: this.cancelledByUserName }
-                : {}),
+              ...(this.cancelledByUserId !== null ? { id: this.cancelledByUserId } : {}),
+              ...(this.cancelledByUserName !== null ? { name: this.cancelledByUserName } : {}),
             },
           }
         : {};
-    const amount = (key: string, minor: number | null) =>
-      minor !== null ? { [key]: { minor } } : {};
+    const amount = (key: string, minor: number | null) => (minor !== null ? { [key]: { minor } } : {});
     return {
       id: this.id,
       orderId: this.orderId,
@@ -255,17 +198,11 @@ export class PlayerTariff implements PlayerTariffFields {
       ...(this.usable !== null ? { usable: this.usable.toJson() } : {}),
       usagePolicyId: this.usagePolicyId,
       purchaseMultiplier: this.purchaseMultiplier,
-      earlyEndTimeBehavior: EarlyEndTimeBehavior.toGraphQL(
-        this.earlyEndTimeBehavior,
-      ),
+      earlyEndTimeBehavior: EarlyEndTimeBehavior.toGraphQL(this.earlyEndTimeBehavior),
       zoneId: this.zoneId,
       startScheduleName: this.startScheduleName,
-      startScheduleDaysOfWeek: this.startScheduleDaysOfWeek.map((d) =>
-        DayOfWeek.toGraphQL(d),
-      ),
-      startScheduleTimeIntervals: this.startScheduleTimeIntervals.map((i) =>
-        i.toJson(),
-      ),
+      startScheduleDaysOfWeek: this.startScheduleDaysOfWeek.map((d) => DayOfWeek.toGraphQL(d)),
+      startScheduleTimeIntervals: this.startScheduleTimeIntervals.map((i) => i.toJson()),
       extraFinishScheduleName: this.extraFinishScheduleName,
       expiresAt: formatIsoInstant(this.expiresAt ?? undefined),
       usageSecondsLimit: this.usageSecondsLimit,
@@ -273,9 +210,7 @@ export class PlayerTariff implements PlayerTariffFields {
       remainingUses: this.remainingUses,
       remainingPlaySeconds: this.remainingPlaySeconds,
       timeFromFirstUseSeconds: this.timeFromFirstUseSeconds,
-      timeFromFirstUseExpiresAt: formatIsoInstant(
-        this.timeFromFirstUseExpiresAt ?? undefined,
-      ),
+      timeFromFirstUseExpiresAt: formatIsoInstant(this.timeFromFirstUseExpiresAt ?? undefined),
       status: PlayerTariffStatus.toGraphQL(this.status),
       createdAt: this.createdAt.toISOString(),
       tariff: this.tariff?.toJson() ?? null,
@@ -283,9 +218,9 @@ export class PlayerTariff implements PlayerTariffFields {
       zone: this.zone?.toJson() ?? null,
       cancelledAt: formatIsoInstant(this.cancelledAt ?? undefined),
       ...cancelledBy,
-      ...amount("outstandingAmount", this.outstandingAmountMinor),
-      ...amount("refundableBonusAmount", this.refundableBonusAmountMinor),
-      ...amount("refundableGamingAmount", this.refundableGamingAmountMinor),
+      ...amount('outstandingAmount', this.outstandingAmountMinor),
+      ...amount('refundableBonusAmount', this.refundableBonusAmountMinor),
+      ...amount('refundableGamingAmount', this.refundableGamingAmountMinor),
     };
   }
 

@@ -1,5 +1,5 @@
-import { amountMinorFromJson } from "#core/domain/money/amountMinorFromJson";
-import { formatIsoInstant, optIsoInstant } from "#core/domain/json/isoInstant";
+import { amountMinorFromJson } from '#core/domain/money/amountMinorFromJson';
+import { formatIsoInstant, optIsoInstant } from '#core/domain/json/isoInstant';
 import {
   isJsonObject,
   objectList,
@@ -11,21 +11,15 @@ import {
   requireObject,
   requireString,
   type JsonObject,
-} from "#core/domain/json/jsonReaders";
-import {
-  DayOfWeek,
-  ExpirationRuleType,
-  PurchaseChannel,
-  TimeUnit,
-} from "./domainEnum";
+} from '#core/domain/json/jsonReaders';
+import { DayOfWeek, ExpirationRuleType, PurchaseChannel, TimeUnit } from './domainEnum';
 
 // Catalog records decode leniently: a missing key takes its default, a required one of the wrong kind
 // throws a TypeError. `toJson` writes the keys in a fixed order that other code and stored JSON rely on.
 
 function textList(json: JsonObject, key: string): string[] {
   return optList(json, key).map((e, i) => {
-    if (typeof e !== "string")
-      throw new TypeError(`"${key}[${i}]": expected text`);
+    if (typeof e !== 'string') throw new TypeError(`"${key}[${i}]": expected text`);
     return e;
   });
 }
@@ -35,9 +29,7 @@ function daysOf(json: JsonObject, key: string): DayOfWeek[] {
 }
 
 function intervalsOf(json: JsonObject, key: string): TimeInterval[] {
-  return objectList(optList(json, key), key).map((e) =>
-    TimeInterval.fromJson(e),
-  );
+  return objectList(optList(json, key), key).map((e) => TimeInterval.fromJson(e));
 }
 
 /**
@@ -45,18 +37,17 @@ function intervalsOf(json: JsonObject, key: string): TimeInterval[] {
  * real or text gives 0; a "minor" that is there but no number is a malformed record and throws.
  */
 function catalogAmount(value: unknown, key: string): number {
-  if (typeof value === "number") return Number.isInteger(value) ? value : 0;
+  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
   if (isJsonObject(value)) {
     const minor = value.minor;
     if (minor === undefined || minor === null) return 0;
-    if (typeof minor !== "number" || !Number.isFinite(minor))
-      throw new TypeError(`"${key}.minor": expected a number`);
+    if (typeof minor !== 'number' || !Number.isFinite(minor)) throw new TypeError(`"${key}.minor": expected a number`);
     return Math.trunc(minor) + 0;
   }
   return 0;
 }
 
-const listText = (items: readonly string[]) => `[${items.join(", ")}]`;
+const listText = (items: readonly string[]) => `[${items.join(', ')}]`;
 
 export class TimeInterval {
   constructor(
@@ -66,11 +57,8 @@ export class TimeInterval {
   ) {}
 
   static fromJson(value: unknown): TimeInterval {
-    const json = requireObject(value, "timeInterval");
-    return new TimeInterval(
-      requireString(json, "startTime"),
-      requireString(json, "endTime"),
-    );
+    const json = requireObject(value, 'timeInterval');
+    return new TimeInterval(requireString(json, 'startTime'), requireString(json, 'endTime'));
   }
 
   toJson(): JsonObject {
@@ -78,11 +66,7 @@ export class TimeInterval {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof TimeInterval &&
-      other.startTime === this.startTime &&
-      other.endTime === this.endTime
-    );
+    return other instanceof TimeInterval && other.startTime === this.startTime && other.endTime === this.endTime;
   }
 
   toString(): string {
@@ -99,12 +83,12 @@ export class TariffGroup {
   ) {}
 
   static fromJson(value: unknown): TariffGroup {
-    const json = requireObject(value, "tariffGroup");
+    const json = requireObject(value, 'tariffGroup');
     return new TariffGroup(
-      requireString(json, "id"),
-      optString(json, "clubId") ?? "",
-      requireString(json, "name"),
-      optString(json, "sortOrder") ?? "",
+      requireString(json, 'id'),
+      optString(json, 'clubId') ?? '',
+      requireString(json, 'name'),
+      optString(json, 'sortOrder') ?? '',
     );
   }
 
@@ -133,11 +117,8 @@ export class PriceRange {
   ) {}
 
   static fromJson(value: unknown): PriceRange {
-    const json = requireObject(value, "priceRange");
-    return new PriceRange(
-      catalogAmount(json.min, "min"),
-      catalogAmount(json.max, "max"),
-    );
+    const json = requireObject(value, 'priceRange');
+    return new PriceRange(catalogAmount(json.min, 'min'), catalogAmount(json.max, 'max'));
   }
 
   toJson(): JsonObject {
@@ -145,11 +126,7 @@ export class PriceRange {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof PriceRange &&
-      other.min === this.min &&
-      other.max === this.max
-    );
+    return other instanceof PriceRange && other.min === this.min && other.max === this.max;
   }
 
   toString(): string {
@@ -166,11 +143,8 @@ export class TariffDurationConfig {
   ) {}
 
   static fromJson(value: unknown): TariffDurationConfig {
-    const json = requireObject(value, "durationConfig");
-    return new TariffDurationConfig(
-      optInt(json, "unitMinutes") ?? null,
-      optInt(json, "maxUses") ?? null,
-    );
+    const json = requireObject(value, 'durationConfig');
+    return new TariffDurationConfig(optInt(json, 'unitMinutes') ?? null, optInt(json, 'maxUses') ?? null);
   }
 
   toJson(): JsonObject {
@@ -178,11 +152,7 @@ export class TariffDurationConfig {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof TariffDurationConfig &&
-      other.unitMinutes === this.unitMinutes &&
-      other.maxUses === this.maxUses
-    );
+    return other instanceof TariffDurationConfig && other.unitMinutes === this.unitMinutes && other.maxUses === this.maxUses;
   }
 
   toString(): string {
@@ -221,18 +191,18 @@ export class Schedule implements ScheduleFields {
   }
 
   static fromJson(value: unknown): Schedule {
-    const json = requireObject(value, "schedule");
+    const json = requireObject(value, 'schedule');
     return new Schedule({
-      id: requireString(json, "id"),
-      clubId: optString(json, "clubId") ?? null,
-      name: requireString(json, "name"),
-      isSystem: optBool(json, "isSystem") ?? false,
-      daysOfWeek: daysOf(json, "daysOfWeek"),
-      timeIntervals: intervalsOf(json, "timeIntervals"),
-      includedDates: textList(json, "includedDates"),
-      excludedDates: textList(json, "excludedDates"),
-      validFrom: optString(json, "validFrom") ?? null,
-      validUntil: optString(json, "validUntil") ?? null,
+      id: requireString(json, 'id'),
+      clubId: optString(json, 'clubId') ?? null,
+      name: requireString(json, 'name'),
+      isSystem: optBool(json, 'isSystem') ?? false,
+      daysOfWeek: daysOf(json, 'daysOfWeek'),
+      timeIntervals: intervalsOf(json, 'timeIntervals'),
+      includedDates: textList(json, 'includedDates'),
+      excludedDates: textList(json, 'excludedDates'),
+      validFrom: optString(json, 'validFrom') ?? null,
+      validUntil: optString(json, 'validUntil') ?? null,
     });
   }
 
@@ -270,15 +240,13 @@ export class TariffSalesPolicy {
   ) {}
 
   static fromJson(value: unknown): TariffSalesPolicy {
-    const json = requireObject(value, "salesPolicy");
-    const schedule = optObject(json, "schedule");
+    const json = requireObject(value, 'salesPolicy');
+    const schedule = optObject(json, 'schedule');
     return new TariffSalesPolicy(
-      requireString(json, "id"),
-      optString(json, "tariffId") ?? "",
-      requireString(json, "scheduleId"),
-      textList(json, "purchaseChannels").map((t) =>
-        PurchaseChannel.fromString(t),
-      ),
+      requireString(json, 'id'),
+      optString(json, 'tariffId') ?? '',
+      requireString(json, 'scheduleId'),
+      textList(json, 'purchaseChannels').map((t) => PurchaseChannel.fromString(t)),
       schedule ? Schedule.fromJson(schedule) : null,
     );
   }
@@ -288,9 +256,7 @@ export class TariffSalesPolicy {
       id: this.id,
       tariffId: this.tariffId,
       scheduleId: this.scheduleId,
-      purchaseChannels: this.purchaseChannels.map((c) =>
-        PurchaseChannel.toGraphQL(c),
-      ),
+      purchaseChannels: this.purchaseChannels.map((c) => PurchaseChannel.toGraphQL(c)),
       schedule: this.schedule?.toJson() ?? null,
     };
   }
@@ -306,9 +272,8 @@ export class TariffSalesPolicy {
 
 /** "7.9" and 7.9 read as 7, "15" as 15; anything that is no number is null. */
 function lenientInt(value: unknown): number | null {
-  if (typeof value === "number")
-    return Number.isFinite(value) ? Math.trunc(value) + 0 : null;
-  if (typeof value !== "string") return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : null;
+  if (typeof value !== 'string') return null;
   const text = value.trim();
   if (/^[+-]?\d+$/.test(text)) return Number.parseInt(text, 10);
   if (/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) {
@@ -336,16 +301,16 @@ export class TariffExpirationRule {
   ) {}
 
   static fromJson(value: unknown): TariffExpirationRule {
-    const json = requireObject(value, "expirationRule");
+    const json = requireObject(value, 'expirationRule');
     const unit = json.unit;
     return new TariffExpirationRule(
-      requireString(json, "id"),
-      requireString(json, "tariffId"),
-      ExpirationRuleType.fromString(requireString(json, "ruleType")),
+      requireString(json, 'id'),
+      requireString(json, 'tariffId'),
+      ExpirationRuleType.fromString(requireString(json, 'ruleType')),
       lenientInt(json.value),
       // An unknown unit is dropped, not fatal: the rule then just cannot be turned into seconds.
-      typeof unit === "string" ? (TimeUnit.tryFromString(unit) ?? null) : null,
-      optString(json, "fixedDate") ?? null,
+      typeof unit === 'string' ? (TimeUnit.tryFromString(unit) ?? null) : null,
+      optString(json, 'fixedDate') ?? null,
     );
   }
 
@@ -371,7 +336,7 @@ export class TariffExpirationRule {
   }
 
   toString(): string {
-    const unit = this.unit === null ? "null" : TimeUnit.textOf(this.unit);
+    const unit = this.unit === null ? 'null' : TimeUnit.textOf(this.unit);
     return `TariffExpirationRule(id: ${this.id}, ruleType: ${ExpirationRuleType.textOf(this.ruleType)}, value: ${this.value}, unit: ${unit})`;
   }
 }
@@ -384,12 +349,8 @@ export class Zone {
   ) {}
 
   static fromJson(value: unknown): Zone {
-    const json = requireObject(value, "zone");
-    return new Zone(
-      requireString(json, "id"),
-      optString(json, "clubId") ?? "",
-      requireString(json, "name"),
-    );
+    const json = requireObject(value, 'zone');
+    return new Zone(requireString(json, 'id'), optString(json, 'clubId') ?? '', requireString(json, 'name'));
   }
 
   toJson(): JsonObject {
@@ -440,23 +401,19 @@ export class TariffUsagePolicy implements TariffUsagePolicyFields {
   }
 
   static fromJson(value: unknown): TariffUsagePolicy {
-    const json = requireObject(value, "usagePolicy");
-    const zone = optObject(json, "zone");
+    const json = requireObject(value, 'usagePolicy');
+    const zone = optObject(json, 'zone');
     const { price, pricesByZone } = policyPrices(json);
     return new TariffUsagePolicy({
-      id: requireString(json, "id"),
-      tariffId: optString(json, "tariffId") ?? "",
-      startScheduleName: optString(json, "startScheduleName") ?? "",
-      startScheduleDaysOfWeek: daysOf(json, "startScheduleDaysOfWeek"),
-      startScheduleTimeIntervals: intervalsOf(
-        json,
-        "startScheduleTimeIntervals",
-      ),
-      extraFinishScheduleName:
-        optString(json, "extraFinishScheduleName") ?? null,
-      zoneId: optString(json, "zoneId") ?? null,
+      id: requireString(json, 'id'),
+      tariffId: optString(json, 'tariffId') ?? '',
+      startScheduleName: optString(json, 'startScheduleName') ?? '',
+      startScheduleDaysOfWeek: daysOf(json, 'startScheduleDaysOfWeek'),
+      startScheduleTimeIntervals: intervalsOf(json, 'startScheduleTimeIntervals'),
+      extraFinishScheduleName: optString(json, 'extraFinishScheduleName') ?? null,
+      zoneId: optString(json, 'zoneId') ?? null,
       price,
-      priority: optInt(json, "priority") ?? 0,
+      priority: optInt(json, 'priority') ?? 0,
       zone: zone ? Zone.fromJson(zone) : null,
       pricesByZone,
     });
@@ -477,20 +434,14 @@ export class TariffUsagePolicy implements TariffUsagePolicyFields {
       id: this.id,
       tariffId: this.tariffId,
       startScheduleName: this.startScheduleName,
-      startScheduleDaysOfWeek: this.startScheduleDaysOfWeek.map((d) =>
-        DayOfWeek.toGraphQL(d),
-      ),
-      startScheduleTimeIntervals: this.startScheduleTimeIntervals.map((i) =>
-        i.toJson(),
-      ),
+      startScheduleDaysOfWeek: this.startScheduleDaysOfWeek.map((d) => DayOfWeek.toGraphQL(d)),
+      startScheduleTimeIntervals: this.startScheduleTimeIntervals.map((i) => i.toJson()),
       extraFinishScheduleName: this.extraFinishScheduleName,
       zoneId: this.zoneId,
       price: this.price,
       priority: this.priority,
       zone: this.zone?.toJson() ?? null,
-      ...(this.pricesByZone !== null
-        ? { pricesByZone: Object.fromEntries(this.pricesByZone) }
-        : {}),
+      ...(this.pricesByZone !== null ? { pricesByZone: Object.fromEntries(this.pricesByZone) } : {}),
     };
   }
 
@@ -510,31 +461,23 @@ function policyPrices(json: JsonObject): {
 } {
   const prices = json.prices;
   if (prices !== undefined && prices !== null) {
-    if (!Array.isArray(prices))
-      throw new TypeError('"prices": expected a list');
+    if (!Array.isArray(prices)) throw new TypeError('"prices": expected a list');
     if (prices.length === 0) return { price: 0, pricesByZone: null };
     const map = new Map<string, number>();
     prices.forEach((entry, i) => {
       // Entries without a zone id are skipped rather than failing the tariff.
-      if (!isJsonObject(entry) || typeof entry.zoneId !== "string") return;
+      if (!isJsonObject(entry) || typeof entry.zoneId !== 'string') return;
       map.set(entry.zoneId, catalogAmount(entry.price, `prices[${i}].price`));
     });
     return { price: firstAmount(map), pricesByZone: map };
   }
   const byZone = json.pricesByZone;
   if (byZone !== undefined && byZone !== null) {
-    const object = requireObject(byZone, "pricesByZone");
-    const map = new Map(
-      Object.entries(object).map(([zoneId, amount]) => [
-        zoneId,
-        catalogAmount(amount, `pricesByZone.${zoneId}`),
-      ]),
-    );
-    return map.size === 0
-      ? { price: 0, pricesByZone: null }
-      : { price: firstAmount(map), pricesByZone: map };
+    const object = requireObject(byZone, 'pricesByZone');
+    const map = new Map(Object.entries(object).map(([zoneId, amount]) => [zoneId, catalogAmount(amount, `pricesByZone.${zoneId}`)]));
+    return map.size === 0 ? { price: 0, pricesByZone: null } : { price: firstAmount(map), pricesByZone: map };
   }
-  return { price: catalogAmount(json.price, "price"), pricesByZone: null };
+  return { price: catalogAmount(json.price, 'price'), pricesByZone: null };
 }
 
 function firstAmount(map: ReadonlyMap<string, number>): number {
@@ -567,20 +510,16 @@ export class ZonePriceOption implements ZonePriceOptionFields {
   }
 
   static fromJson(value: unknown): ZonePriceOption {
-    const json = requireObject(value, "zonePriceOption");
-    const policy = optObject(json, "usagePolicy") ?? {};
+    const json = requireObject(value, 'zonePriceOption');
+    const policy = optObject(json, 'usagePolicy') ?? {};
     return new ZonePriceOption({
-      policyId: optString(policy, "id") ?? "",
+      policyId: optString(policy, 'id') ?? '',
       price: amountMinorFromJson(json.price),
-      priority: optInt(policy, "priority") ?? 0,
-      startScheduleName: optString(policy, "startScheduleName") ?? null,
-      startScheduleDaysOfWeek: daysOf(policy, "startScheduleDaysOfWeek"),
-      startScheduleTimeIntervals: intervalsOf(
-        policy,
-        "startScheduleTimeIntervals",
-      ),
-      extraFinishScheduleName:
-        optString(policy, "extraFinishScheduleName") ?? null,
+      priority: optInt(policy, 'priority') ?? 0,
+      startScheduleName: optString(policy, 'startScheduleName') ?? null,
+      startScheduleDaysOfWeek: daysOf(policy, 'startScheduleDaysOfWeek'),
+      startScheduleTimeIntervals: intervalsOf(policy, 'startScheduleTimeIntervals'),
+      extraFinishScheduleName: optString(policy, 'extraFinishScheduleName') ?? null,
     });
   }
 
@@ -590,12 +529,8 @@ export class ZonePriceOption implements ZonePriceOptionFields {
         id: this.policyId,
         priority: this.priority,
         startScheduleName: this.startScheduleName,
-        startScheduleDaysOfWeek: this.startScheduleDaysOfWeek.map((d) =>
-          DayOfWeek.toGraphQL(d),
-        ),
-        startScheduleTimeIntervals: this.startScheduleTimeIntervals.map((i) =>
-          i.toJson(),
-        ),
+        startScheduleDaysOfWeek: this.startScheduleDaysOfWeek.map((d) => DayOfWeek.toGraphQL(d)),
+        startScheduleTimeIntervals: this.startScheduleTimeIntervals.map((i) => i.toJson()),
         extraFinishScheduleName: this.extraFinishScheduleName,
       },
       price: { minor: this.price },
@@ -603,11 +538,7 @@ export class ZonePriceOption implements ZonePriceOptionFields {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof ZonePriceOption &&
-      other.policyId === this.policyId &&
-      other.price === this.price
-    );
+    return other instanceof ZonePriceOption && other.policyId === this.policyId && other.price === this.price;
   }
 
   toString(): string {
@@ -627,13 +558,13 @@ export class UsableInfoWithDevice {
   ) {}
 
   static fromJson(value: unknown): UsableInfoWithDevice {
-    const json = requireObject(value, "usable");
+    const json = requireObject(value, 'usable');
     return new UsableInfoWithDevice(
-      optBool(json, "zoneId") ?? false,
-      optBool(json, "startAt") ?? false,
-      optInt(json, "maxDurationSeconds") ?? null,
-      optIsoInstant(json.maxEndAt, "maxEndAt") ?? null,
-      optBool(json, "deviceId") ?? false,
+      optBool(json, 'zoneId') ?? false,
+      optBool(json, 'startAt') ?? false,
+      optInt(json, 'maxDurationSeconds') ?? null,
+      optIsoInstant(json.maxEndAt, 'maxEndAt') ?? null,
+      optBool(json, 'deviceId') ?? false,
     );
   }
 
@@ -645,12 +576,8 @@ export class UsableInfoWithDevice {
     return {
       zoneId: this.zoneId,
       startAt: this.startAt,
-      ...(this.maxDurationSeconds !== null
-        ? { maxDurationSeconds: this.maxDurationSeconds }
-        : {}),
-      ...(this.maxEndAt !== null
-        ? { maxEndAt: formatIsoInstant(this.maxEndAt) }
-        : {}),
+      ...(this.maxDurationSeconds !== null ? { maxDurationSeconds: this.maxDurationSeconds } : {}),
+      ...(this.maxEndAt !== null ? { maxEndAt: formatIsoInstant(this.maxEndAt) } : {}),
       deviceId: this.deviceId,
     };
   }
@@ -703,56 +630,36 @@ export class Tariff implements TariffFields {
   }
 
   static fromJson(value: unknown): Tariff {
-    const json = requireObject(value, "tariff");
-    const group = optObject(json, "tariffGroup");
-    const priceRange = optObject(json, "priceRange");
-    const durationConfig = optObject(json, "durationConfig");
-    const usable = optObject(json, "usable");
-    const discount = optObject(json, "playerDiscount");
+    const json = requireObject(value, 'tariff');
+    const group = optObject(json, 'tariffGroup');
+    const priceRange = optObject(json, 'priceRange');
+    const durationConfig = optObject(json, 'durationConfig');
+    const usable = optObject(json, 'usable');
+    const discount = optObject(json, 'playerDiscount');
     return new Tariff({
-      id: requireString(json, "id"),
-      clubId: optString(json, "clubId") ?? "",
-      maxSeconds: optInt(json, "maxSeconds") ?? 0,
-      name: requireString(json, "name"),
-      description: optString(json, "description") ?? null,
-      tariffGroupId: optString(json, "tariffGroupId") ?? null,
+      id: requireString(json, 'id'),
+      clubId: optString(json, 'clubId') ?? '',
+      maxSeconds: optInt(json, 'maxSeconds') ?? 0,
+      name: requireString(json, 'name'),
+      description: optString(json, 'description') ?? null,
+      tariffGroupId: optString(json, 'tariffGroupId') ?? null,
       tariffGroup: group ? TariffGroup.fromJson(group) : null,
-      maxBonusPercent: optInt(json, "maxBonusPercent") ?? 0,
-      priceRange: priceRange
-        ? PriceRange.fromJson(priceRange)
-        : new PriceRange(0, 0),
-      salesPolicies: objectList(
-        optList(json, "salesPolicies"),
-        "salesPolicies",
-      ).map((e) => TariffSalesPolicy.fromJson(e)),
-      usagePolicies: objectList(
-        optList(json, "usagePolicies"),
-        "usagePolicies",
-      ).map((e) => TariffUsagePolicy.fromJson(e)),
-      expirationRules: objectList(
-        optList(json, "expirationRules"),
-        "expirationRules",
-      ).map((e) => TariffExpirationRule.fromJson(e)),
-      durationConfig: durationConfig
-        ? TariffDurationConfig.fromJson(durationConfig)
-        : new TariffDurationConfig(null, null),
-      pricesForZone: objectList(
-        optList(json, "pricesForZone"),
-        "pricesForZone",
-      ).map((e) => ZonePriceOption.fromJson(e)),
+      maxBonusPercent: optInt(json, 'maxBonusPercent') ?? 0,
+      priceRange: priceRange ? PriceRange.fromJson(priceRange) : new PriceRange(0, 0),
+      salesPolicies: objectList(optList(json, 'salesPolicies'), 'salesPolicies').map((e) => TariffSalesPolicy.fromJson(e)),
+      usagePolicies: objectList(optList(json, 'usagePolicies'), 'usagePolicies').map((e) => TariffUsagePolicy.fromJson(e)),
+      expirationRules: objectList(optList(json, 'expirationRules'), 'expirationRules').map((e) => TariffExpirationRule.fromJson(e)),
+      durationConfig: durationConfig ? TariffDurationConfig.fromJson(durationConfig) : new TariffDurationConfig(null, null),
+      pricesForZone: objectList(optList(json, 'pricesForZone'), 'pricesForZone').map((e) => ZonePriceOption.fromJson(e)),
       usable: usable ? UsableInfoWithDevice.fromJson(usable) : null,
-      sortOrder: optString(json, "sortOrder") ?? null,
-      playerDiscountPercent: discount
-        ? (optInt(discount, "percent") ?? null)
-        : null,
+      sortOrder: optString(json, 'sortOrder') ?? null,
+      playerDiscountPercent: discount ? (optInt(discount, 'percent') ?? null) : null,
     });
   }
 
   /** The policies that apply to the zone, highest priority first; equal priorities keep their order. */
   getUsagePoliciesForZone(zoneId: string): TariffUsagePolicy[] {
-    return this.usagePolicies
-      .filter((p) => p.isApplicableToZone(zoneId))
-      .sort((a, b) => b.priority - a.priority);
+    return this.usagePolicies.filter((p) => p.isApplicableToZone(zoneId)).sort((a, b) => b.priority - a.priority);
   }
 
   /** The price of the zone's leading policy; null when no policy applies. */
@@ -772,23 +679,13 @@ export class Tariff implements TariffFields {
 
   get hasScheduleRestriction(): boolean {
     const first = this.pricesForZone[0];
-    if (first !== undefined)
-      return (
-        first.startScheduleDaysOfWeek.length > 0 ||
-        first.startScheduleTimeIntervals.length > 0
-      );
-    return this.usagePolicies.some(
-      (p) =>
-        p.startScheduleDaysOfWeek.length > 0 ||
-        p.startScheduleTimeIntervals.length > 0,
-    );
+    if (first !== undefined) return first.startScheduleDaysOfWeek.length > 0 || first.startScheduleTimeIntervals.length > 0;
+    return this.usagePolicies.some((p) => p.startScheduleDaysOfWeek.length > 0 || p.startScheduleTimeIntervals.length > 0);
   }
 
   /** A tariff of exactly one use. */
   isLastUse(): boolean {
-    return this.expirationRules.some(
-      (r) => r.ruleType === "uses" && r.value === 1,
-    );
+    return this.expirationRules.some((r) => r.ruleType === 'uses' && r.value === 1);
   }
 
   toJson(): JsonObject {
@@ -809,10 +706,7 @@ export class Tariff implements TariffFields {
       pricesForZone: this.pricesForZone.map((o) => o.toJson()),
       ...(this.usable !== null ? { usable: this.usable.toJson() } : {}),
       sortOrder: this.sortOrder,
-      playerDiscount:
-        this.playerDiscountPercent === null
-          ? null
-          : { percent: this.playerDiscountPercent },
+      playerDiscount: this.playerDiscountPercent === null ? null : { percent: this.playerDiscountPercent },
     };
   }
 

@@ -24,18 +24,13 @@ export class TariffsCatalogParams {
 
   /** Equal keys share one entry: same club, zone, device and flag, and with no flag the same buckets. */
   equals(other: unknown): boolean {
-    return (
-      other instanceof TariffsCatalogParams &&
-      keyOfTariffsCatalogParams(other) === keyOfTariffsCatalogParams(this)
-    );
+    return other instanceof TariffsCatalogParams && keyOfTariffsCatalogParams(other) === keyOfTariffsCatalogParams(this);
   }
 }
 
 export function keyOfTariffsCatalogParams(p: TariffsCatalogParams): string {
-  const times = p.useServerNow
-    ? ["now"]
-    : [bucketText(p.startAt), bucketText(p.purchaseAt)];
-  return JSON.stringify(["catalog", p.clubId, p.zoneId, p.deviceId, ...times]);
+  const times = p.useServerNow ? ['now'] : [bucketText(p.startAt), bucketText(p.purchaseAt)];
+  return JSON.stringify(['catalog', p.clubId, p.zoneId, p.deviceId, ...times]);
 }
 
 /** The key of the player's tariffs at a club, usable in a zone from a start (or the server's now). */
@@ -50,22 +45,13 @@ export class PlayerTariffsParams {
   ) {}
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof PlayerTariffsParams &&
-      keyOfPlayerTariffsParams(other) === keyOfPlayerTariffsParams(this)
-    );
+    return other instanceof PlayerTariffsParams && keyOfPlayerTariffsParams(other) === keyOfPlayerTariffsParams(this);
   }
 }
 
 export function keyOfPlayerTariffsParams(p: PlayerTariffsParams): string {
-  const times = p.useServerNow ? ["now"] : [bucketText(p.startAt)];
-  return JSON.stringify([
-    "playerTariffs",
-    p.clubId,
-    p.zoneId,
-    p.deviceId,
-    ...times,
-  ]);
+  const times = p.useServerNow ? ['now'] : [bucketText(p.startAt)];
+  return JSON.stringify(['playerTariffs', p.clubId, p.zoneId, p.deviceId, ...times]);
 }
 
 export class TariffGroupsParams {
@@ -77,5 +63,5 @@ export class TariffGroupsParams {
 }
 
 export function keyOfTariffGroupsParams(p: TariffGroupsParams): string {
-  return JSON.stringify(["tariffGroups", p.clubId]);
+  return JSON.stringify(['tariffGroups', p.clubId]);
 }

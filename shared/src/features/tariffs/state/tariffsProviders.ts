@@ -1,33 +1,23 @@
-import { graphQLServiceProvider } from "#core/network/networkProviders";
-import { atom, atomFamily, type Atom } from "#core/state/atoms";
-import { autoDisposeFamily } from "#core/state/autoDisposeFamily";
-import {
-  authStateProvider,
-  purchaseChannelProvider,
-} from "#core/state/sharedRoots";
-import {
-  orderUpdatesSubscriptionProvider,
-  orderUpdatesTickProvider,
-} from "#features/order-updates";
-import { GraphQLTariffsRepository } from "../data/GraphQLTariffsRepository";
-import type { TariffsRepository } from "../data/TariffsRepository";
-import type { PlayerTariff } from "../domain/PlayerTariff";
-import type { Tariff, TariffGroup } from "../domain/Tariff";
+import { graphQLServiceProvider } from '#core/network/networkProviders';
+import { atom, atomFamily, type Atom } from '#core/state/atoms';
+import { autoDisposeFamily } from '#core/state/autoDisposeFamily';
+import { authStateProvider, purchaseChannelProvider } from '#core/state/sharedRoots';
+import { orderUpdatesSubscriptionProvider, orderUpdatesTickProvider } from '#features/order-updates';
+import { GraphQLTariffsRepository } from '../data/GraphQLTariffsRepository';
+import type { TariffsRepository } from '../data/TariffsRepository';
+import type { PlayerTariff } from '../domain/PlayerTariff';
+import type { Tariff, TariffGroup } from '../domain/Tariff';
 import {
   keyOfPlayerTariffsParams,
   keyOfTariffsCatalogParams,
   type PlayerTariffsParams,
   type TariffGroupsParams,
   type TariffsCatalogParams,
-} from "./tariffsParams";
+} from './tariffsParams';
 
 /** Rebuilt, not changed, whenever the service or the purchase channel changes. */
 export const tariffsRepositoryProvider = atom<TariffsRepository>(
-  (get) =>
-    new GraphQLTariffsRepository(
-      get(graphQLServiceProvider),
-      get(purchaseChannelProvider),
-    ),
+  (get) => new GraphQLTariffsRepository(get(graphQLServiceProvider), get(purchaseChannelProvider)),
 );
 
 // Bumping a counter makes the entries that read it load again (the way screens force a reload).
@@ -40,15 +30,12 @@ const tariffGroupsReloads = atomFamily((_clubId: string) => atom(0));
  * keys (same five-minute buckets, or both "now") share one load, made with the first key's times.
  * Signing in or out loads it again: the player's discount is only asked for a signed-in player.
  */
-export const tariffsCatalogProvider = autoDisposeFamily<
-  TariffsCatalogParams,
-  Atom<Promise<Tariff[]>>
->(
+export const tariffsCatalogProvider = autoDisposeFamily<TariffsCatalogParams, Atom<Promise<Tariff[]>>>(
   (key) =>
     atom(async (get) => {
       get(catalogReloads(keyOfTariffsCatalogParams(key)));
       const repository = get(tariffsRepositoryProvider);
-      const isAuthenticated = get(authStateProvider) === "authenticated";
+      const isAuthenticated = get(authStateProvider) === 'authenticated';
       return repository.loadCatalog({
         clubId: key.clubId,
         zoneId: key.zoneId,
@@ -66,10 +53,7 @@ export const tariffsCatalogProvider = autoDisposeFamily<
  * The player's usable tariffs at a club for a zone and start; released when its last watcher goes.
  * While watched it keeps the club's order feed open, and every order update of the club loads it again.
  */
-export const playerTariffsProvider = autoDisposeFamily<
-  PlayerTariffsParams,
-  Atom<Promise<PlayerTariff[]>>
->(
+export const playerTariffsProvider = autoDisposeFamily<PlayerTariffsParams, Atom<Promise<PlayerTariff[]>>>(
   (key) =>
     atom(async (get) => {
       get(orderUpdatesSubscriptionProvider(key.clubId));
@@ -94,27 +78,15 @@ const tariffGroupsByClub = atomFamily((clubId: string) =>
 );
 
 /** The club's tariff groups, cached per club until refreshed. */
-export const tariffGroupsProvider = (
-  key: TariffGroupsParams,
-): Atom<Promise<TariffGroup[]>> => tariffGroupsByClub(key.clubId);
+export const tariffGroupsProvider = (key: TariffGroupsParams): Atom<Promise<TariffGroup[]>> => tariffGroupsByClub(key.clubId);
 
 /** Loads one catalog key again (a retry). */
-export const refreshTariffsCatalogAtom = atom(
-  null,
-  (_get, set, key: TariffsCatalogParams) =>
-    set(catalogReloads(keyOfTariffsCatalogParams(key)), (n) => n + 1),
+export const refreshTariffsCatalogAtom = atom(null, (_get, set, key: TariffsCatalogParams) =>
+  set(catalogReloads(keyOfTariffsCatalogParams(key)), (n) => n + 1),
 );
 
 /** Loads every player-tariffs entry of the club again (after a purchase). */
-export const refreshPlayerTariffsAtom = atom(
-  null,
-  (_get, set, clubId: string) =>
-    set(playerTariffsReloads(clubId), (n) => n + 1),
-);
+export const refreshPlayerTariffsAtom = atom(null, (_get, set, clubId: string) => set(playerTariffsReloads(clubId), (n) => n + 1));
 
 /** Loads the club's tariff groups again. */
-export const refreshTariffGroupsAtom = atom(
-  null,
-  (_get, set, key: TariffGroupsParams) =>
-    set(tariffGroupsReloads(key.clubId), (n) => n + 1),
-);
+export const refreshTariffGroupsAtom = atom(null, (_get, set, key: TariffGroupsParams) => set(tariffGroupsReloads(key.clubId), (n) => n + 1));
