@@ -20,7 +20,7 @@ const deepFeatureImports = {
 const libraryFences = [
   { group: ['jotai', 'jotai/*', 'jotai-family', 'jotai-effect'], message: 'Use #core/state, which wraps Jotai.' },
   { group: ['@apollo/client', '@apollo/client/*', 'graphql-ws'], message: 'Only core/network talks to the GraphQL client.' },
-  { group: ['@capacitor/*'], message: 'Capacitor plugins live only in mobile/src/core port implementations.' },
+  { group: ['@capacitor/*', 'capacitor-native-settings'], message: 'Capacitor plugins live only in mobile/src/core port implementations.' },
   { group: ['leaflet', 'leaflet/*'], message: 'Leaflet lives only behind the MapView adapter.' },
 ];
 

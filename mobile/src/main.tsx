@@ -9,7 +9,6 @@ import { bootstrapMobile } from './bootstrap/bootstrapMobile';
 import { readBuildSettings, telemetrySettingsOf } from './bootstrap/buildSettings';
 import { createAppScopeFactory } from './bootstrap/createAppScope';
 import { currentPlatform } from './bootstrap/platforms';
-import { BrowserDeviceInfoReader } from '#core/device/DeviceInfoReader';
 import { DeviceIdService } from '#core/device/DeviceIdService';
 import { AppLanguage } from '#core/locale/AppLanguage';
 import { createI18n } from '#core/locale/i18n';
@@ -38,12 +37,12 @@ function lazyStorage(open: () => Promise<KeyValueStorage>): KeyValueStorage {
 }
 
 const storage = lazyStorage(() => createSharedPrefsStorage(platform.openPreferenceStore));
-const deviceInfo = new BrowserDeviceInfoReader();
+const deviceInfo = platform.platformInfo.deviceInfo;
 const deviceIds = new DeviceIdService(deviceInfo, storage);
 
 const telemetry = new TelemetryBootstrapper({
   settings: telemetrySettingsOf(settings, import.meta.env.PROD),
-  readPackageInfo: async () => ({ version: settings.appVersion, buildNumber: settings.release }),
+  readPackageInfo: () => platform.platformInfo.readPackageInfo(),
   deviceIdResolver: new TelemetryDeviceIdResolver(deviceInfo, new Fnv1a64Hasher(), () => deviceIds.getFallbackId()),
 });
 

@@ -4,9 +4,10 @@ import { RouterProvider } from 'react-router';
 import { openDeepLink } from './deepLinks';
 import { routerNavigator } from './routerNavigator';
 import { shellServicesProvider } from './shellServices';
-import { platformAppLinks, platformLifecycle } from '../core/navigation/appLinks';
+import { platformAppLinks } from '../core/navigation/appLinks';
 import { createMobileBrowserRouter, type MobileRouter } from '../router/mobileRouter';
 import { bootstrapControllerProvider } from '#core/bootstrap/bootstrapProviders';
+import { appLifecycleProvider } from '#core/lifecycle/AppLifecycle';
 import { logError, logInfo } from '#core/logging/log';
 import { TelemetryRouteObserver } from '#core/monitoring/TelemetryRouteObserver';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
@@ -89,8 +90,8 @@ export function MobileApp() {
         logError('MobileApp: Failed to init deeplinks', error);
       }
     });
-    const stopLifecycle = platformLifecycle().listen((active) => {
-      if (active) onResumed(store);
+    const stopLifecycle = store.get(appLifecycleProvider).listen((state) => {
+      if (state === 'resumed') onResumed(store);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -94,7 +94,7 @@ export function RegionGate() {
     });
   };
 
-  return <BootstrapGate onReady={onReady} domainSelector={<DomainSelector />} onRetry={() => navigator()?.go('/')} openExternal={shell.openExternal} />;
+  return <BootstrapGate onReady={onReady} domainSelector={<DomainSelector />} onRetry={() => navigator()?.go('/')} />;
 }
 
 type SettledBootstrapValue = Exclude<BootstrapValue, { status: 'loading' }>;

@@ -5,7 +5,9 @@ import { shellServicesProvider } from './shellServices';
 import type { ShellSettings } from './shellSettings';
 import { ApiDomainController, apiDomainSettingsProvider, apiDomainStateProvider } from '#core/config/ApiDomainController';
 import { presetLabel, API_DOMAIN_PRESETS } from '#core/config/ApiDomainState';
-import { logInfo } from '#core/logging/log';
+import { hapticsProvider } from '#core/haptics/Haptics';
+import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
+import { logError, logInfo } from '#core/logging/log';
 import { DeepLinkDuplicateMemory } from '#core/navigation/DeepLinkHandlerService';
 import { deepLinkHostSettingsProvider } from '#core/navigation/deepLinkConfig';
 import type { AppScopeFactory } from '#core/restart/RestartScope';
@@ -31,10 +33,6 @@ async function downloadTextFile(fileName: string, text: string): Promise<'opened
   return 'opened';
 }
 
-function openExternal(url: string): void {
-  globalThis.open?.(url, '_blank', 'noopener,noreferrer');
-}
-
 export function createMobileAppScopeFactory(base: AppScopeFactory, settings: ShellSettings): AppScopeFactory {
   // One per process: the same link from two sources right after a restart is still a duplicate.
   const deepLinkMemory = new DeepLinkDuplicateMemory();
@@ -46,10 +44,14 @@ export function createMobileAppScopeFactory(base: AppScopeFactory, settings: She
 
     const shell: ShellServices = {
       clock,
-      kit: createKitServices({ clock }),
+      kit: createKitServices({ clock, haptics: store.get(hapticsProvider) }),
       links: settings.links,
       deepLinkMemory,
-      openExternal,
+      openExternal: (url) =>
+        void store
+          .get(urlLauncherProvider)
+          .launch(url)
+          .catch((error: unknown) => logError('MobileApp: Failed to open an outside address', error)),
       activeSession: async () => null,
     };
     store.set(shellServicesProvider, shell);

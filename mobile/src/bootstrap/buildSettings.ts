@@ -1,5 +1,6 @@
 // Build-time settings, read once from Vite's environment (only JOX_* variables reach the page).
 // Development defaults point at the local sandbox.
+import type { PackageInfoData } from '#core/bootstrap/BuildInfo';
 import type { PushBuildSettings } from '#core/fcm/BrowserPushTokenProvider';
 import type { ChatReporterSettings } from '#core/monitoring/chat/TelegramLogger';
 import type { TelemetryBuildSettings } from '#core/monitoring/TelemetryRuntimeConfig';
@@ -63,6 +64,11 @@ export function readBuildSettings(env: Record<string, unknown> = import.meta.env
 }
 
 const TELEMETRY_ENV: Record<BuildEnvironment, string> = { development: 'dev', staging: 'stage', production: 'prod' };
+
+/** The web build's own identity: the version the update check compares and the source revision as build number. */
+export function packageInfoOf(settings: BuildSettings): PackageInfoData {
+  return { version: settings.appVersion, buildNumber: settings.release, packageName: '', appName: 'Jox' };
+}
 
 /** The API base the app starts from; telemetry sends only its host. */
 export function defaultApiBaseUrl(settings: BuildSettings): string {

@@ -11,7 +11,8 @@ import {
   requireRegionConfig,
 } from '#core/region/regionProviders';
 import { AppRestartController, appRestartControllerProvider } from '#core/restart/AppRestartController';
-import { liveActivityChannelProvider, pathFailureHandlerProvider, pushTokenProvider } from '#core/restart/rootServices';
+import { liveActivityChannelProvider } from '#core/live-activity/LiveActivityChannel';
+import { pathFailureHandlerProvider, pushTokenProvider } from '#core/restart/rootServices';
 import type { AppStore } from '#core/state/atoms';
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { platformPreferenceStoreProvider } from '#core/storage/storageProvider';
@@ -65,7 +66,7 @@ describe('the app scope against the sandbox', () => {
       expect(store.get(appRestartControllerProvider)).toBe(restart);
       expect(store.get(locationServiceInterfaceProvider)).toBeDefined();
       expect(await store.get(pushTokenProvider).getToken()).toBeNull();
-      expect(store.get(liveActivityChannelProvider).isSupported).toBe(false);
+      expect(await store.get(liveActivityChannelProvider).isSupported()).toBe(false);
       expect(() => requireCurrentCountryCode(store)).toThrow('Current country is loading');
       expect(store.get(transactionUpdatesSubscriberProvider)).toBe(subscribeTransactionUpdates);
       // A passing session check lifts the rejected-token flag through the installed handler.

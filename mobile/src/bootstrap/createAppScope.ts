@@ -1,4 +1,4 @@
-import { defaultApiBaseUrl, type BuildSettings } from './buildSettings';
+import { defaultApiBaseUrl, packageInfoOf, type BuildSettings } from './buildSettings';
 import { createAddressPolicy } from '#core/bootstrap/AddressPolicy';
 import { BootstrapController, type BootstrapDomainState } from '#core/bootstrap/BootstrapController';
 import {
@@ -15,7 +15,7 @@ import { MobileMetadataService, NetworkException } from '#core/bootstrap/MobileM
 import { createFetchNameServiceClient } from '#core/bootstrap/NameServiceClient';
 import { NsDiscoveryService } from '#core/bootstrap/NsDiscoveryService';
 import { ApiDomainController, apiDomainModeProvider, apiDomainProvider, apiDomainSettingsProvider, apiDomainStateProvider } from '#core/config/ApiDomainController';
-import { BrowserDeviceInfoReader } from '#core/device/DeviceInfoReader';
+import { BrowserPlatformInfo } from '#core/device/BrowserPlatformInfo';
 import { DeviceIdService } from '#core/device/DeviceIdService';
 import { FcmTokenService } from '#core/fcm/FcmTokenService';
 import type { PushTokenProvider } from '#core/fcm/PushTokenProvider';
@@ -37,11 +37,10 @@ import {
 } from '#core/region/regionProviders';
 import { appRestartControllerProvider } from '#core/restart/AppRestartController';
 import type { AppScope, AppScopeFactory } from '#core/restart/RestartScope';
+import { browserPlatformPorts, installPlatformPorts, type PlatformPorts } from '#core/restart/platformPorts';
 import {
-  NoOpLiveActivityChannel,
   NoPushTokenProvider,
   clubCacheLookupProvider,
-  liveActivityChannelProvider,
   pathFailureHandlerProvider,
   pushTokenProvider,
   soundPreviewPlayerFactoryProvider,
@@ -71,6 +70,8 @@ export interface AppPlatform {
   readonly preferenceStore?: () => PlatformPreferenceStore | Promise<PlatformPreferenceStore>;
   /** The push token source; none (no token, no access) when not given. */
   readonly pushTokenProvider?: () => PushTokenProvider;
+  /** The platform ports of one life of the app; the browser's when not given. */
+  readonly ports?: (clock: Clock) => PlatformPorts;
 }
 
 export function browserPlatform(secureStorage: () => SecureStorage, pushTokens?: () => PushTokenProvider): AppPlatform {
@@ -103,6 +104,10 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
     const store: AppStore = createAppStore();
     const { clock } = platform;
     store.set(clockProvider, clock);
+    const ports =
+      platform.ports?.(clock) ??
+      browserPlatformPorts({ clock, platformInfo: new BrowserPlatformInfo(packageInfoOf(settings)) });
+    installPlatformPorts(store, ports);
     if (platform.preferenceStore) store.set(platformPreferenceStoreProvider, platform.preferenceStore);
     store.set(apiDomainSettingsProvider, {
       defaultNsUrl,
@@ -138,7 +143,7 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
 
     // The server learns the device, its notification access and language; a web page has no push
     // token, so it registers as denied.
-    const deviceIdService = new DeviceIdService(new BrowserDeviceInfoReader(), storage);
+    const deviceIdService = new DeviceIdService(ports.platformInfo.deviceInfo, storage);
     const refreshFcm = () =>
       refreshFcmRegistration({
         deviceIdService,
@@ -196,9 +201,6 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
     store.set(pushTokenProvider, platform.pushTokenProvider?.() ?? new NoPushTokenProvider());
     store.set(soundPreviewPlayerFactoryProvider, null);
     store.set(clubCacheLookupProvider, () => null);
-    const liveActivity = new NoOpLiveActivityChannel();
-    void liveActivity.endAll();
-    store.set(liveActivityChannelProvider, liveActivity);
     store.set(postAuthHooksProvider, []);
     store.set(postLogoutHooksProvider, []);
     store.set(transactionUpdatesSubscriberProvider, subscribeTransactionUpdates);

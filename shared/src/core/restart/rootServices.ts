@@ -21,17 +21,6 @@ export const soundPreviewPlayerFactoryProvider = overridableAtom<SoundPreviewPla
 export type ClubCacheLookup<Club = unknown> = (store: AppStore, clubId: string) => Club | null;
 export const clubCacheLookupProvider = overridableAtom<ClubCacheLookup>(() => null);
 
-/** The phone's live-activity surface for a running session. */
-export interface LiveActivityChannel {
-  readonly isSupported: boolean;
-  endAll(): Promise<void>;
-}
-export class NoOpLiveActivityChannel implements LiveActivityChannel {
-  readonly isSupported = false;
-  async endAll(): Promise<void> {}
-}
-export const liveActivityChannelProvider = overridableAtom<LiveActivityChannel>(new NoOpLiveActivityChannel());
-
 /** Where the page has no push platform: no token, no notification access. */
 export class NoPushTokenProvider implements PushTokenProvider {
   async getToken(): Promise<string | null> {

@@ -7,6 +7,11 @@ export type TimerHandle = { readonly id: number };
 export interface Clock {
   /** Epoch milliseconds. */
   now(): number;
+  /**
+   * Milliseconds on a clock that only moves forward and never jumps when the wall clock is set:
+   * for countdowns, polls and back-offs that measure elapsed time. Its zero means nothing.
+   */
+  monotonicNow(): number;
   setTimeout(fn: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle | undefined): void;
   setInterval(fn: () => void, ms: number): TimerHandle;
@@ -38,6 +43,10 @@ class SystemClock implements Clock {
 
   now(): number {
     return Date.now();
+  }
+
+  monotonicNow(): number {
+    return globalThis.performance.now();
   }
 
   setTimeout(fn: () => void, ms: number): TimerHandle {

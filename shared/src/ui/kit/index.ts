@@ -10,7 +10,7 @@ export * from './services/KitServices';
 export * from './services/KitHost';
 export * from './services/Observable';
 export * from './services/ModalHost';
-export * from './services/Haptics';
+export type { Haptics } from '#core/haptics/Haptics';
 export * from './services/KitLog';
 export * from './services/PlatformToast';
 export * from './assets/kitAssets';

@@ -7,7 +7,7 @@ import { createI18n } from '#core/locale/i18n';
 import { MemoryImageCacheStore } from '#core/image/MemoryImageCacheStore';
 import { createKitServices, KitServicesProvider, type KitServices } from './services/KitServices';
 import { KitHost } from './services/KitHost';
-import { RecordingHaptics } from './services/Haptics';
+import { RecordingHaptics } from '#core/haptics/RecordingHaptics';
 import { RecordingKitLog } from './services/KitLog';
 import { RecordingPlatformToast } from './services/PlatformToast';
 

@@ -4,11 +4,15 @@ import { BootstrapGate } from './BootstrapGate';
 import type { BootstrapController, BootstrapValue } from '#core/bootstrap/BootstrapController';
 import { BootstrapStates, type BootstrapState } from '#core/bootstrap/BootstrapState';
 import { connectBootstrapController } from '#core/bootstrap/bootstrapProviders';
+import { FakePlatformInfo } from '#core/device/FakePlatformInfo';
+import { platformInfoProvider, type OperatingSystem } from '#core/device/PlatformInfo';
+import { FakeUrlLauncher } from '#core/launcher/FakeUrlLauncher';
+import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { StoreProvider, createAppStore } from '#core/state/atoms';
 import { renderWithKit } from '#kit/kitTestHarness';
 import { FakeClock } from '#testing/FakeClock';
 
-function setup(state: BootstrapState) {
+function setup(state: BootstrapState, os: OperatingSystem = 'android') {
   const calls: string[] = [];
   const listeners = new Set<(v: BootstrapValue) => void>();
   let current: BootstrapValue = { status: 'data', state };
@@ -21,6 +25,9 @@ function setup(state: BootstrapState) {
   } as unknown as BootstrapController;
   const store = createAppStore();
   connectBootstrapController(store, controller);
+  const launcher = new FakeUrlLauncher();
+  store.set(urlLauncherProvider, launcher);
+  store.set(platformInfoProvider, new FakePlatformInfo(os));
   const emit = (v: BootstrapValue) => {
     current = v;
     act(() => listeners.forEach((l) => l(v)));
@@ -29,11 +36,11 @@ function setup(state: BootstrapState) {
   const ready: string[] = [];
   const view = renderWithKit(
     <StoreProvider store={store}>
-      <BootstrapGate onReady={(s) => ready.push(s.country.code)} domainSelector={<div data-testid="selector" />} onRetry={() => calls.push('retry')} openExternal={(u) => calls.push(`open:${u}`)} />
+      <BootstrapGate onReady={(s) => ready.push(s.country.code)} domainSelector={<div data-testid="selector" />} onRetry={() => calls.push('retry')} />
     </StoreProvider>,
     { clock },
   );
-  return { calls, emit, ready, view, user: userEvent.setup() };
+  return { calls, emit, ready, view, launcher, user: userEvent.setup() };
 }
 
 const heading = () => screen.getByRole('heading').textContent;
@@ -65,11 +72,14 @@ describe('BootstrapGate', () => {
   });
 
   it.each([
-    { name: 'https store link', link: 'https://play.example/app', opened: ['open:https://play.example/app'] },
-    { name: 'other scheme', link: 'javascript:alert(1)', opened: [] },
-  ])('opens only an https store link: $name', async ({ link, opened }) => {
-    const t = setup(BootstrapStates.versionOutdated({ android: link, ios: 'https://ios' }, '1.0.0'));
+    { name: 'an https link on Android', os: 'android', links: { android: 'https://play.example/app', ios: 'https://ios.example/app' }, launched: ['https://play.example/app'], refused: [] },
+    { name: 'the web build takes the Android link', os: 'web', links: { android: 'https://play.example/app', ios: 'https://ios.example/app' }, launched: ['https://play.example/app'], refused: [] },
+    { name: 'a script address from the server', os: 'android', links: { android: 'javascript:alert(1)', ios: 'https://ios.example/app' }, launched: [], refused: ['javascript:alert(1)'] },
+    { name: 'no link at all', os: 'android', links: { android: '  ', ios: 'https://ios.example/app' }, launched: [], refused: [] },
+  ] as const)('the update button opens only an https store link: $name', async ({ os, links, launched, refused }) => {
+    const t = setup(BootstrapStates.versionOutdated(links, '1.0.0'), os);
     await t.user.click(screen.getByRole('button', { name: 'Update' }));
-    expect(t.calls).toEqual(opened);
+    expect(t.launcher.launchedUrls).toEqual(launched);
+    expect(t.launcher.refusedUrls).toEqual(refused);
   });
 });

@@ -6,6 +6,8 @@ import type { BootstrapValue } from '#core/bootstrap/BootstrapController';
 import type { BootstrapNeedRegionSelection, BootstrapReady } from '#core/bootstrap/BootstrapState';
 import { bootstrapStateProvider, useBootstrapController } from '#core/bootstrap/bootstrapProviders';
 import type { Country } from '#core/bootstrap/Country';
+import { platformInfoProvider } from '#core/device/PlatformInfo';
+import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { logError } from '#core/logging/log';
 import { useAtomValue } from '#core/state/atoms';
 import { CrossFade, JoxSnackBarScope, JoxSplashScreen, useKitServices, useSnackBars } from '#kit/index';
@@ -19,7 +21,6 @@ export interface BootstrapGateProps {
   domainSelector: ReactNode;
   /** Retry of the no-internet and maintenance screens, before start-up runs again. */
   onRetry: () => void;
-  openExternal: (url: string) => void;
 }
 
 function RegionSelectorWrapper({ state, current }: { state: BootstrapNeedRegionSelection; current: BootstrapValue | null }) {
@@ -56,11 +57,13 @@ function RegionSelectorWrapper({ state, current }: { state: BootstrapNeedRegionS
 }
 
 /** One screen per start-up state, fading from one to the next; a reload keeps the last screen until it ends. */
-export function BootstrapGate({ onReady, domainSelector, onRetry, openExternal }: BootstrapGateProps) {
+export function BootstrapGate({ onReady, domainSelector, onRetry }: BootstrapGateProps) {
   const { t } = useTranslation();
   const { clock } = useKitServices();
   const controller = useBootstrapController();
   const value = useAtomValue(bootstrapStateProvider);
+  const launcher = useAtomValue(urlLauncherProvider);
+  const platformInfo = useAtomValue(platformInfoProvider);
   const last = useRef<Exclude<BootstrapValue, { status: 'loading' }> | null>(null);
   if (value.status !== 'loading') last.current = value;
   const shown = value.status === 'loading' ? last.current : value;
@@ -104,7 +107,7 @@ export function BootstrapGate({ onReady, domainSelector, onRetry, openExternal }
         break;
       case 'versionOutdated':
         key = 'version_outdated';
-        child = <VersionOutdatedScreen androidStoreLink={state.links.android} openExternal={openExternal} domainSelector={domainSelector} />;
+        child = <VersionOutdatedScreen storeLink={platformInfo.storeLink(state.links)} launcher={launcher} domainSelector={domainSelector} />;
         break;
       case 'error':
         key = 'error';

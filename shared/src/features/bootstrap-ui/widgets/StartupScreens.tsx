@@ -3,6 +3,8 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import styles from './StartupScreens.module.css';
+import type { UrlLauncher } from '#core/launcher/UrlLauncher';
+import { logWarning } from '#core/logging';
 import { AppTextStyles, type TextStyle, JoxLargeButton, JoxLoader, JoxMediumButton, JoxText, KitAssets, KitImage } from '#kit/index';
 
 const fg = (style: TextStyle): TextStyle => ({ ...style, color: 'var(--jox-foreground)' });
@@ -61,16 +63,11 @@ export function MaintenanceScreen({ onRetry, domainSelector, state = 'maintenanc
   );
 }
 
-/** Only an https store address is opened; anything else from the server is ignored. */
-export function isOpenableStoreLink(link: string): boolean {
-  try {
-    return new URL(link).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-export function VersionOutdatedScreen({ androidStoreLink, openExternal, domainSelector }: { androidStoreLink: string; openExternal: (url: string) => void; domainSelector: ReactNode }) {
+/**
+ * The update screen's button hands the store link to the launcher, whose scheme check lets only an
+ * https address through; a refused or unopenable link does nothing.
+ */
+export function VersionOutdatedScreen({ storeLink, launcher, domainSelector }: { storeLink: string | null; launcher: UrlLauncher; domainSelector: ReactNode }) {
   const { t } = useTranslation();
   return (
     <Screen state="versionOutdated" domainSelector={domainSelector}>
@@ -80,7 +77,8 @@ export function VersionOutdatedScreen({ androidStoreLink, openExternal, domainSe
       <JoxMediumButton
         label={t('bootstrap.version_outdated.button')}
         onPressed={() => {
-          if (isOpenableStoreLink(androidStoreLink)) openExternal(androidStoreLink);
+          if (storeLink === null) return;
+          launcher.launch(storeLink).catch((error: unknown) => logWarning(`VersionOutdatedScreen: Cannot open the store link: ${String(error)}`));
         }}
       />
     </Screen>

@@ -65,7 +65,7 @@ describe('chips, checkbox and sign-in texts', () => {
     fireEvent.click(screen.getByRole('button', { name: '500 ₽' }));
     fireEvent.click(screen.getByRole('button', { name: '100 ₽' }));
     expect(onSelected.mock.calls.map((c) => c[0])).toEqual([500, 100]);
-    expect(haptics.impacts).toBe(2);
+    expect(haptics.calls).toEqual(['light', 'light']);
     expect(screen.getByRole('button', { name: '500 ₽' })).toHaveAttribute('aria-pressed', 'true');
   });
 

@@ -1,6 +1,6 @@
 import { AppTextStyles } from '../../theme/AppTextStyles';
 import { AppThemeColors } from '../../theme/AppThemeColors';
-import type { Haptics } from '../../services/Haptics';
+import type { Haptics } from '#core/haptics/Haptics';
 import { useOptionalKitServices } from '../../services/KitServices';
 import { JoxText } from '../text/JoxText';
 import styles from './JoxAmountChips.module.css';

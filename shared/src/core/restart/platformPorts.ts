@@ -1,0 +1,64 @@
+// The platform ports of one life of the app, picked by the app root and installed into its store.
+import { BrowserClipboard, clipboardProvider, type Clipboard } from '#core/clipboard/Clipboard';
+import { platformInfoProvider, type PlatformInfo } from '#core/device/PlatformInfo';
+import { BrowserHaptics } from '#core/haptics/BrowserHaptics';
+import { hapticsProvider, type Haptics } from '#core/haptics/Haptics';
+import { BrowserUrlLauncher } from '#core/launcher/BrowserUrlLauncher';
+import { BrowserSystemSettingsLauncher, systemSettingsLauncherProvider, type SystemSettingsLauncher } from '#core/launcher/SystemSettingsLauncher';
+import { urlLauncherProvider, type UrlLauncher } from '#core/launcher/UrlLauncher';
+import { BrowserAppLifecycle } from '#core/lifecycle/BrowserAppLifecycle';
+import { appLifecycleProvider, type AppLifecycle } from '#core/lifecycle/AppLifecycle';
+import { liveActivityChannelProvider, NoOpLiveActivityChannel, type LiveActivityChannel } from '#core/live-activity/LiveActivityChannel';
+import { BrowserImagePicker } from '#core/media/BrowserImagePicker';
+import { imagePickerProvider, type ImagePicker } from '#core/media/ImagePicker';
+import { BrowserPermissionReader } from '#core/permissions/BrowserPermissionReader';
+import { permissionReaderProvider, type PermissionReader } from '#core/permissions/PermissionReader';
+import { BrowserShareSheet } from '#core/share/BrowserShareSheet';
+import { shareSheetProvider, type ShareSheet } from '#core/share/ShareSheet';
+import type { AppStore } from '#core/state/atoms';
+import type { Clock } from '#core/utils/Clock';
+
+export interface PlatformPorts {
+  readonly urlLauncher: UrlLauncher;
+  readonly haptics: Haptics;
+  readonly appLifecycle: AppLifecycle;
+  readonly clipboard: Clipboard;
+  readonly shareSheet: ShareSheet;
+  readonly imagePicker: ImagePicker;
+  readonly systemSettings: SystemSettingsLauncher;
+  readonly permissions: PermissionReader;
+  readonly liveActivity: LiveActivityChannel;
+  readonly platformInfo: PlatformInfo;
+}
+
+/** The web build's ports. Building them starts nothing: the lifecycle follows the page only while watched. */
+export function browserPlatformPorts(o: { clock: Clock; platformInfo: PlatformInfo }): PlatformPorts {
+  const clipboard = new BrowserClipboard();
+  return {
+    urlLauncher: new BrowserUrlLauncher(),
+    haptics: new BrowserHaptics(),
+    appLifecycle: new BrowserAppLifecycle(o.clock),
+    clipboard,
+    shareSheet: new BrowserShareSheet(clipboard),
+    imagePicker: new BrowserImagePicker(),
+    systemSettings: new BrowserSystemSettingsLauncher(),
+    permissions: new BrowserPermissionReader(),
+    liveActivity: new NoOpLiveActivityChannel(),
+    platformInfo: o.platformInfo,
+  };
+}
+
+/** Sets each port's atom. The live-activity channel clears cards left from an earlier run, without waiting. */
+export function installPlatformPorts(store: AppStore, ports: PlatformPorts): void {
+  store.set(urlLauncherProvider, ports.urlLauncher);
+  store.set(hapticsProvider, ports.haptics);
+  store.set(appLifecycleProvider, ports.appLifecycle);
+  store.set(clipboardProvider, ports.clipboard);
+  store.set(shareSheetProvider, ports.shareSheet);
+  store.set(imagePickerProvider, ports.imagePicker);
+  store.set(systemSettingsLauncherProvider, ports.systemSettings);
+  store.set(permissionReaderProvider, ports.permissions);
+  store.set(platformInfoProvider, ports.platformInfo);
+  void ports.liveActivity.endAll().catch(() => {});
+  store.set(liveActivityChannelProvider, ports.liveActivity);
+}
