@@ -115,7 +115,6 @@ export function pagePassesStartup(path: string, shown: SettledBootstrapValue | n
  * after a region change, takes over wherever the player is. A reload keeps the last screen until it ends.
  */
 export function StartupGuard({ children }: { children: ReactNode }) {
-  const shell = useAtomValue(shellServicesProvider);
   const value = useAtomValue(bootstrapStateProvider);
   const { pathname } = useLocation();
   const last = useRef<SettledBootstrapValue | null>(null);
@@ -123,5 +122,5 @@ export function StartupGuard({ children }: { children: ReactNode }) {
   const shown = value.status === 'loading' ? last.current : value;
   if (pagePassesStartup(pathname, shown)) return children;
   // Retry stays at the address, so the page still opens once start-up gets through.
-  return <BootstrapGate onReady={() => {}} domainSelector={<DomainSelector />} onRetry={() => {}} openExternal={shell.openExternal} />;
+  return <BootstrapGate onReady={() => {}} domainSelector={<DomainSelector />} onRetry={() => {}} />;
 }
