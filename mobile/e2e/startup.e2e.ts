@@ -136,7 +136,15 @@ test('a version retired while the app is open takes over on the next resume, whe
   await request.put(`${SANDBOX_URL}/__control/values/nameService.minimumAppVersion`, { data: { value: '99.0.0' } });
   // The version is checked again at most once an hour.
   await page.clock.fastForward('01:00:05');
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  // The player leaves the app and comes back: the page is hidden, then shown again.
+  await page.evaluate(() => {
+    const show = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+  });
   await expect(gate(page, 'version_outdated')).toBeVisible();
   await expect(page.getByRole('main', { name: 'home' })).toHaveCount(0);
 });
