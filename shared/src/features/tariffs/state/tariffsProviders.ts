@@ -1,5 +1,5 @@
 import { graphQLServiceProvider } from '#core/network/networkProviders';
-import { atom, atomFamily, type Atom } from '#core/state/atoms';
+import { atom, atomFamily, type Atom, type WritableAtom } from '#core/state/atoms';
 import { autoDisposeFamily } from '#core/state/autoDisposeFamily';
 import { authStateProvider, purchaseChannelProvider } from '#core/state/sharedRoots';
 import { orderUpdatesSubscriptionProvider, orderUpdatesTickProvider } from '#features/order-updates';
@@ -21,7 +21,6 @@ export const tariffsRepositoryProvider = atom<TariffsRepository>(
 );
 
 // Bumping a counter makes the entries that read it load again (the way screens force a reload).
-const catalogReloads = atomFamily((_key: string) => atom(0));
 const playerTariffsReloads = atomFamily((_clubId: string) => atom(0));
 const tariffGroupsReloads = atomFamily((_clubId: string) => atom(0));
 
@@ -30,10 +29,12 @@ const tariffGroupsReloads = atomFamily((_clubId: string) => atom(0));
  * keys (same five-minute buckets, or both "now") share one load, made with the first key's times.
  * Signing in or out loads it again: the player's discount is only asked for a signed-in player.
  */
-export const tariffsCatalogProvider = autoDisposeFamily<TariffsCatalogParams, Atom<Promise<Tariff[]>>>(
-  (key) =>
-    atom(async (get) => {
-      get(catalogReloads(keyOfTariffsCatalogParams(key)));
+export const tariffsCatalogProvider = autoDisposeFamily<TariffsCatalogParams, WritableAtom<Promise<Tariff[]>, [], void>>((key) => {
+  // Writing the entry loads it again; the counter goes with the entry when it is released.
+  const reloads = atom(0);
+  return atom(
+    async (get) => {
+      get(reloads);
       const repository = get(tariffsRepositoryProvider);
       const isAuthenticated = get(authStateProvider) === 'authenticated';
       return repository.loadCatalog({
@@ -45,9 +46,10 @@ export const tariffsCatalogProvider = autoDisposeFamily<TariffsCatalogParams, At
         deviceId: key.deviceId,
         isAuthenticated,
       });
-    }),
-  keyOfTariffsCatalogParams,
-);
+    },
+    (_get, set) => set(reloads, (n) => n + 1),
+  );
+}, keyOfTariffsCatalogParams);
 
 /**
  * The player's usable tariffs at a club for a zone and start; released when its last watcher goes.
@@ -80,10 +82,11 @@ const tariffGroupsByClub = atomFamily((clubId: string) =>
 /** The club's tariff groups, cached per club until refreshed. */
 export const tariffGroupsProvider = (key: TariffGroupsParams): Atom<Promise<TariffGroup[]>> => tariffGroupsByClub(key.clubId);
 
-/** Loads one catalog key again (a retry). */
-export const refreshTariffsCatalogAtom = atom(null, (_get, set, key: TariffsCatalogParams) =>
-  set(catalogReloads(keyOfTariffsCatalogParams(key)), (n) => n + 1),
-);
+/** Loads one catalog key again (a retry); a key nobody holds loads afresh when next watched anyway. */
+export const refreshTariffsCatalogAtom = atom(null, (_get, set, key: TariffsCatalogParams) => {
+  const entry = tariffsCatalogProvider.peek(key);
+  if (entry) set(entry);
+});
 
 /** Loads every player-tariffs entry of the club again (after a purchase). */
 export const refreshPlayerTariffsAtom = atom(null, (_get, set, clubId: string) => set(playerTariffsReloads(clubId), (n) => n + 1));
