@@ -21,7 +21,8 @@ export function createDb(options: {
     tokens: options.tokens,
     events: options.events,
     addresses: options.addresses,
-    table<T>(name: string): Map<string, T> {
+    table<T>(handle: string | { readonly tableName: string }): Map<string, T> {
+      const name = typeof handle === 'string' ? handle : handle.tableName;
       let table = tables.get(name);
       if (!table) {
         table = new Map();

@@ -2,8 +2,9 @@
 // sandbox sends (sign-in, pairing claims, phone attachment, ...) goes through here, so the same rules
 // hold for all of them. What a phone has been sent and how often it guessed wrong is kept per phone
 // and outlives the code itself: burning or expiring a code ends neither the resend wait nor the lock.
-import { randomInt, timingSafeEqual } from 'node:crypto';
 import { sandboxError } from './errors';
+import { randomDigits, sameSecret } from './helpers';
+import { defineTable } from './tables';
 import type { SandboxDb } from './types';
 
 export const OTP_TTL_MS = 5 * 60_000;
@@ -36,10 +37,10 @@ interface PhoneCodes {
   lockedUntil: number;
 }
 
-const TABLE = 'oneTimeCodes.phones';
+const phoneCodes = defineTable<PhoneCodes>('oneTimeCodes.phones');
 
 function stateOf(db: SandboxDb, phone: string): PhoneCodes {
-  const table = db.table<PhoneCodes>(TABLE);
+  const table = phoneCodes(db);
   let state = table.get(phone);
   if (!state) {
     state = { pending: null, retryAt: 0, sentAt: [], failures: 0, burned: 0, lockedUntil: 0 };
@@ -58,18 +59,6 @@ function rateLimited(retryAt: number, now: number): Error {
 function locked(lockedUntil: number, now: number): Error {
   const retryAfterSeconds = secondsUntil(lockedUntil, now);
   return sandboxError('TooManyAttempts', `Too many attempts, retry in ${retryAfterSeconds} s`, { retryAfterSeconds });
-}
-
-/** Digits from the system's secure random source, `n` of them, leading zeros kept. */
-export function randomDigits(n: number): string {
-  return String(randomInt(0, 10 ** n)).padStart(n, '0');
-}
-
-/** Compares two secrets in time that does not depend on where they differ. */
-export function sameSecret(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 /**
@@ -134,7 +123,7 @@ export function redeemCode(db: SandboxDb, phone: string, code: string): void {
 
 /** Test knob: ends the wait before the phone's next code (the caps and the lock stay). */
 export function liftResendWait(db: SandboxDb, phone: string): boolean {
-  const state = db.table<PhoneCodes>(TABLE).get(phone);
+  const state = phoneCodes(db).get(phone);
   if (!state) return false;
   state.retryAt = 0;
   return true;

@@ -2,7 +2,9 @@ import { createClient, type Client } from 'graphql-ws';
 import WebSocket from 'ws';
 import { defineFeature, type RunningSandbox, type SandboxFault } from './types';
 import { startSandbox } from './server';
-import nameService from '../features/nameService';
+import nameService, { countries } from '../features/nameService';
+import { clubs, WORLD } from '../seed';
+import { loadFeatures } from './loader';
 
 // A tiny test feature: who the token belongs to, and a publish/subscribe pair.
 const EXTRA = `
@@ -280,11 +282,20 @@ describe('features', () => {
   });
 
   it('re-seeds on reset and serves feature routes', async () => {
-    sandbox.control.db.table('nameService.countries').clear();
+    countries(sandbox.control.db).clear();
     await sandbox.control.reset();
     expect((await gql(sandbox.graphqlUrl, COUNTRIES)).json().data.countries.items).toHaveLength(4);
     const doc = await fetch(`${sandbox.url}/docs/terms`);
     expect(doc.status).toBe(200);
     expect(await doc.text()).toContain('Terms of use');
+  });
+
+  it('loads area files and area folders, and seeds the world before them', async () => {
+    const names = (await loadFeatures()).map((f) => f.name);
+    expect(names).toEqual(expect.arrayContaining(['auth', 'clubs', 'player']));
+    expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b)));
+    // The probe feature seeds no clubs: the world's club table is there anyway.
+    expect(clubs(sandbox.control.db).get(WORLD.clubs.main)?.name).toBe('Arena');
+    expect(sandbox.control.db.players.get(WORLD.players.newbie.id)?.phone).toBe(WORLD.players.newbie.phone);
   });
 });

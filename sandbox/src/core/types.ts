@@ -85,8 +85,11 @@ export interface SandboxDb {
   readonly players: Map<string, SandboxPlayer>;
   readonly tokens: SandboxTokens;
   readonly events: SandboxEvents;
-  /** A feature's own table, created empty on first use and cleared on reset (then re-seeded). */
-  table<T>(name: string): Map<string, T>;
+  /**
+   * A table by name, created empty on first use and cleared on reset (then re-seeded). Areas declare
+   * their tables with `defineTable` and hand out the handle; this is what the handle calls.
+   */
+  table<T>(name: string | { readonly tableName: string }): Map<string, T>;
   /**
    * Values tests read through the control endpoint (one-time codes, last payment link, ...).
    * `setValue` also prints the value to the sandbox log so a person running the app can use it.

@@ -1,9 +1,12 @@
 // Sign-in by PIN, PIN setting, pairing-code claims and phone attachment, with attempt limits.
 // One-time codes are checked by the shared rules of core/oneTimeCodes.
 import { requirePlayer, sandboxError } from '../core/errors';
-import { liftResendWait, randomDigits, sameSecret, redeemCode } from '../core/oneTimeCodes';
+import { randomDigits, requirePhone, sameSecret } from '../core/helpers';
+import { liftResendWait, redeemCode } from '../core/oneTimeCodes';
+import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
-import { playerByPhone, signPlayerToken, SEED_PLAYER_ID, SEED_PLAYER_PHONE, type PlayerRecord } from './player';
+import { aPlayer, WORLD, type PlayerRecord } from '../seed';
+import { playerByPhone, signPlayerToken } from './player';
 
 interface PinRow {
   pin: string;
@@ -25,19 +28,12 @@ export const pinValueKey = (phone: string) => `auth.pin:${phone}`;
 export const PAIRING_CODE_KEY = 'auth.pairingCode';
 export const SET_PIN_REFUSED_KEY = 'auth.setPinRefused';
 
-const PINS = 'auth.pins';
-const PAIRING = 'auth.pairingCodes';
-const PHONE_PATTERN = /^\+\d{10,15}$/;
+/** PINs keyed by player id. */
+export const pins = defineTable<PinRow>('auth.pins');
+/** Pairing codes keyed by the code. */
+export const pairingCodes = defineTable<PairingRow>('auth.pairingCodes');
 const PIN_PATTERN = /^\d{4}$/;
 const SERVED_COUNTRIES = new Set(['RU', 'KZ', 'AE']);
-
-function pins(db: SandboxDb) {
-  return db.table<PinRow>(PINS);
-}
-
-function requirePhone(phone: string): void {
-  if (!PHONE_PATTERN.test(phone)) throw sandboxError('BAD_USER_INPUT', 'Invalid phone number');
-}
 
 async function signInPayload(db: SandboxDb, player: PlayerRecord) {
   const accessToken = await signPlayerToken(db, player.id);
@@ -53,10 +49,11 @@ function seed(db: SandboxDb): void {
   // The seeded player signs in by PIN. Generated per run and published like a one-time code, so no
   // PIN is written into the code. Keyed by id: the players may be seeded after this feature.
   const pin = randomDigits(4);
-  pins(db).set(SEED_PLAYER_ID, { pin, failedAttempts: 0, lockedUntil: 0 });
-  db.setValue(pinValueKey(SEED_PLAYER_PHONE), pin);
+  const { alex } = WORLD.players;
+  pins(db).set(alex.id, { pin, failedAttempts: 0, lockedUntil: 0 });
+  db.setValue(pinValueKey(alex.phone), pin);
   const pairing = `${randomDigits(3)}-${randomDigits(3)}`;
-  db.table<PairingRow>(PAIRING).set(pairing, { code: pairing, claimedBy: null });
+  pairingCodes(db).set(pairing, { code: pairing, claimedBy: null });
   db.setValue(PAIRING_CODE_KEY, pairing);
 }
 
@@ -97,12 +94,12 @@ export default defineFeature({
         ctx: SandboxContext,
       ) => {
         requirePhone(args.phone);
-        const row = ctx.db.table<PairingRow>(PAIRING).get(args.pairingCode);
+        const row = pairingCodes(ctx.db).get(args.pairingCode);
         if (!row || row.claimedBy !== null) throw sandboxError('PairingCodeInvalid', 'Unknown or used pairing code');
         redeemCode(ctx.db, args.phone, args.otpCode);
         let player = playerByPhone(ctx.db, args.phone);
         if (!player) {
-          player = { id: ctx.db.nextId('new-player'), phone: args.phone, name: null, surname: null, nickname: null, email: null, avatarMediaId: null, podGuideSeenAt: null, avatar: null, playerNumber: null, passwordAuthAllowed: false };
+          player = aPlayer({ id: ctx.db.nextId('new-player'), phone: args.phone });
           ctx.db.players.set(player.id, player);
         }
         row.claimedBy = player.id;

@@ -1,18 +1,11 @@
 // Clubs with their zones, time zones and money settings, bans of players in clubs, and the live
 // order feed of a club for the token's own player.
 import { requirePlayer, sandboxError } from '../core/errors';
+import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
+import { clubs, WORLD, type ClubRecord } from '../seed';
 
-export interface ClubRecord {
-  id: string;
-  name: string;
-  timezone: string;
-  organizationId: string | null;
-  currency: string;
-  currencyMultiplier: number;
-  sharedBalanceWith: string[];
-  zones: { id: string; name: string }[];
-}
+export type { ClubRecord } from '../seed';
 
 export interface BanRecord {
   playerId: string;
@@ -33,9 +26,9 @@ export interface OrderUpdateEvent {
   updatedAt: string;
 }
 
-/** Organisation of the partner brand; its clubs belong in the partner's application. */
-export const PARTNER_ORGANIZATION_ID = '7a3f0c52-9a61-4d7e-8b8e-2f1d6c4b9e10';
-export const SEED_CLUB_IDS = { main: 'club-1', north: 'club-2', partner: 'club-3', banning: 'club-4' } as const;
+// Names of the seeded world's ids that this area's callers have always used.
+export const PARTNER_ORGANIZATION_ID = WORLD.partnerOrganizationId;
+export const SEED_CLUB_IDS = WORLD.clubs;
 /**
  * Test knob (control endpoint value): club lookups without a token act as this player, so a flow can
  * meet a ban before the app can sign in. Requests with a token always act as the token's player.
@@ -51,14 +44,11 @@ function playerOf(ctx: SandboxContext): { id: string } {
   return requirePlayer(ctx);
 }
 
-/** The seeded player (player-1) is banned in this club. */
-export const BANNED_PLAYER_ID = 'player-1';
+/** The seeded player (player-1) is banned in the Loft. */
+export const BANNED_PLAYER_ID = WORLD.players.alex.id;
 
-const CLUBS = 'clubs.clubs';
-const BANS = 'clubs.bans';
-
-const clubs = (db: SandboxDb) => db.table<ClubRecord>(CLUBS);
-const bans = (db: SandboxDb) => db.table<BanRecord>(BANS);
+/** Bans keyed by `${playerId}:${clubId}`. */
+export const bans = defineTable<BanRecord>('clubs.bans');
 const banKey = (playerId: string, clubId: string) => `${playerId}:${clubId}`;
 
 export function orderUpdatesTopic(clubId: string, playerId: string): string {
@@ -105,53 +95,8 @@ const clubField =
 
 export default defineFeature({
   name: 'clubs',
+  // The clubs themselves are the seeded world's; this area adds the bans.
   seed(db) {
-    const rows: ClubRecord[] = [
-      {
-        id: SEED_CLUB_IDS.main,
-        name: 'Arena',
-        timezone: 'Europe/Moscow',
-        organizationId: null,
-        currency: 'RUB',
-        currencyMultiplier: 100,
-        sharedBalanceWith: [SEED_CLUB_IDS.north],
-        zones: [
-          { id: 'zone-1', name: 'Main hall' },
-          { id: 'zone-2', name: 'Bootcamp' },
-        ],
-      },
-      {
-        id: SEED_CLUB_IDS.north,
-        name: 'Arena North',
-        timezone: 'Europe/Moscow',
-        organizationId: null,
-        currency: 'RUB',
-        currencyMultiplier: 100,
-        sharedBalanceWith: [SEED_CLUB_IDS.main],
-        zones: [{ id: 'zone-3', name: 'Hall' }],
-      },
-      {
-        id: SEED_CLUB_IDS.partner,
-        name: 'Partner Hall',
-        timezone: 'Asia/Tbilisi',
-        organizationId: PARTNER_ORGANIZATION_ID,
-        currency: 'GEL',
-        currencyMultiplier: 100,
-        sharedBalanceWith: [],
-        zones: [{ id: 'zone-4', name: 'Arena' }],
-      },
-      {
-        id: SEED_CLUB_IDS.banning,
-        name: 'Loft',
-        timezone: 'Asia/Dubai',
-        organizationId: null,
-        currency: 'AED',
-        currencyMultiplier: 1,
-        sharedBalanceWith: [],
-        zones: [{ id: 'zone-5', name: 'Loft' }],
-      },
-    ];
-    for (const row of rows) clubs(db).set(row.id, row);
     bans(db).set(banKey(BANNED_PLAYER_ID, SEED_CLUB_IDS.banning), {
       playerId: BANNED_PLAYER_ID,
       clubId: SEED_CLUB_IDS.banning,

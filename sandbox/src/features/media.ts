@@ -1,7 +1,9 @@
 // Object storage with pre-signed PUT/POST addresses (signature, expiry and size checked) and the
 // upload-slot operations. ConfirmUpload only succeeds once the slot's bytes are in storage.
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { requirePlayer, sandboxError } from '../core/errors';
+import { sameSecret } from '../core/helpers';
+import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxDb, type SandboxHttpRequest, type SandboxHttpResponse } from '../core/types';
 
 export interface UploadSlot {
@@ -21,8 +23,8 @@ export interface StoredObject {
   contentType: string;
 }
 
-export const SLOTS_TABLE = 'media.slots';
-export const OBJECTS_TABLE = 'media.objects';
+export const SLOTS_TABLE = defineTable<UploadSlot>('media.slots');
+export const OBJECTS_TABLE = defineTable<StoredObject>('media.objects');
 /** Knobs tests set through control values. */
 export const UPLOAD_METHOD_KEY = 'media.uploadMethod';
 export const MAX_SIZE_KEY = 'media.maxSizeBytes';
@@ -49,23 +51,22 @@ function s3Error(status: number, code: string, message: string): SandboxHttpResp
 
 function receiveObject({ method, params, url, headers, body, db }: SandboxHttpRequest): SandboxHttpResponse {
   const key = params.key ?? '';
-  const slot = [...db.table<UploadSlot>(SLOTS_TABLE).values()].find((s) => s.key === key);
+  const slot = [...SLOTS_TABLE(db).values()].find((s) => s.key === key);
   const expires = Number(url.searchParams.get('X-Expires'));
-  const signature = Buffer.from(url.searchParams.get('X-Signature') ?? '', 'utf8');
-  const expected = Buffer.from(sign(key, expires, method), 'utf8');
-  if (!slot || slot.method !== method || signature.length !== expected.length || !timingSafeEqual(signature, expected)) {
+  const signature = url.searchParams.get('X-Signature') ?? '';
+  if (!slot || slot.method !== method || !sameSecret(signature, sign(key, expires, method))) {
     return s3Error(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
   }
   if (db.getValue<boolean>(DENY_UPLOADS_KEY)) return s3Error(403, 'AccessDenied', 'Access Denied');
   if (Date.now() > expires * 1000) return s3Error(403, 'AccessDenied', 'Request has expired');
   if (body.length > slot.maxSizeBytes) return s3Error(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size');
   const contentType = String(headers['content-type'] ?? 'application/octet-stream');
-  db.table<StoredObject>(OBJECTS_TABLE).set(key, { key, bytes: Buffer.from(body), contentType });
+  OBJECTS_TABLE(db).set(key, { key, bytes: Buffer.from(body), contentType });
   return { status: 200, headers: { ETag: `"${createHash('md5').update(body).digest('hex')}"` } };
 }
 
 function serveObject({ params, db }: SandboxHttpRequest): SandboxHttpResponse {
-  const object = db.table<StoredObject>(OBJECTS_TABLE).get(params.key ?? '');
+  const object = OBJECTS_TABLE(db).get(params.key ?? '');
   if (!object) return s3Error(404, 'NoSuchKey', 'The specified key does not exist.');
   return { status: 200, headers: { 'Content-Type': object.contentType }, body: object.bytes };
 }
@@ -101,7 +102,7 @@ export default defineFeature({
           maxSizeBytes: Number(db.getValue<number>(MAX_SIZE_KEY) ?? DEFAULT_MAX_SIZE),
           confirmedMediaId: null,
         };
-        db.table<UploadSlot>(SLOTS_TABLE).set(id, slot);
+        SLOTS_TABLE(db).set(id, slot);
         const query = new URLSearchParams({ 'X-Expires': String(expires), 'X-Signature': sign(key, expires, method) });
         return {
           uploadId: id,
@@ -115,9 +116,9 @@ export default defineFeature({
       },
       confirmUpload: (_root, args: { uploadId: string }, ctx) => {
         const player = requirePlayer(ctx);
-        const slot = ctx.db.table<UploadSlot>(SLOTS_TABLE).get(args.uploadId);
+        const slot = SLOTS_TABLE(ctx.db).get(args.uploadId);
         if (!slot || slot.playerId !== player.id) throw sandboxError('NotFound', 'Upload not found');
-        const object = ctx.db.table<StoredObject>(OBJECTS_TABLE).get(slot.key);
+        const object = OBJECTS_TABLE(ctx.db).get(slot.key);
         if (!object) throw sandboxError('UploadNotCompleted', 'The upload has not reached storage');
         slot.confirmedMediaId ??= ctx.db.nextId('media');
         const size = pngSize(object.bytes);

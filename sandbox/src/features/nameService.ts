@@ -1,7 +1,8 @@
 // The name service: which countries are served, which cluster serves each, and which app versions
 // are retired. Every cluster address points back at this sandbox.
 import { sandboxError } from '../core/errors';
-import { defineFeature, type SandboxDb } from '../core/types';
+import { defineTable } from '../core/tables';
+import { defineFeature } from '../core/types';
 
 interface CountryRow {
   code: string;
@@ -24,9 +25,8 @@ const STORE_LINKS = {
   ios: 'https://apps.apple.com/app/id0000000000',
 };
 
-function countries(db: SandboxDb) {
-  return db.table<CountryRow>('nameService.countries');
-}
+/** Served countries keyed by code. */
+export const countries = defineTable<CountryRow>('nameService.countries');
 
 /** Numeric comparison of dotted versions; a build suffix ("+12") and text after "-" are ignored. */
 export function compareVersions(a: string, b: string): number {

@@ -1,6 +1,7 @@
 // Push registration: the device's FCM token, permission and language per player (or anonymous), and
 // push-click tracking.
 import { sandboxError } from '../core/errors';
+import { defineTable } from '../core/tables';
 import { defineFeature } from '../core/types';
 
 export interface FcmRegistration {
@@ -18,8 +19,8 @@ export interface PushClick {
   at: number;
 }
 
-export const REGISTRATIONS_TABLE = 'push.registrations';
-export const CLICKS_TABLE = 'push.clicks';
+export const REGISTRATIONS_TABLE = defineTable<FcmRegistration>('push.registrations');
+export const CLICKS_TABLE = defineTable<PushClick>('push.clicks');
 /** Knob: when true, saveFcmToken answers success false. */
 export const REFUSE_SAVE_KEY = 'push.refuseSave';
 
@@ -35,7 +36,7 @@ export default defineFeature({
         const { input } = args;
         if (input.deviceId.trim() === '') throw sandboxError('InvalidInput', 'deviceId is required');
         if (db.getValue<boolean>(REFUSE_SAVE_KEY)) return { success: false, __typename: 'SaveFcmTokenPayload' };
-        db.table<FcmRegistration>(REGISTRATIONS_TABLE).set(input.deviceId, {
+        REGISTRATIONS_TABLE(db).set(input.deviceId, {
           deviceId: input.deviceId,
           playerId: player?.id ?? null,
           fcm: input.fcm ?? null,
@@ -46,7 +47,7 @@ export default defineFeature({
         return { success: true, __typename: 'SaveFcmTokenPayload' };
       },
       trackPushClick: (_root, args: { notificationId: string }, { db, player }) => {
-        db.table<PushClick>(CLICKS_TABLE).set(db.nextId('push-click'), {
+        CLICKS_TABLE(db).set(db.nextId('push-click'), {
           notificationId: args.notificationId,
           playerId: player?.id ?? null,
           at: Date.now(),

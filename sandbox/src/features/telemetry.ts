@@ -1,6 +1,7 @@
 // The collector and chat-service stand-ins: an OTLP/HTTP protobuf log sink with a bearer check, and
 // the chat bot API's sendMessage with a bot-token check. What arrived is kept for tests.
 import { randomBytes } from 'node:crypto';
+import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxDb, type SandboxHttpRequest, type SandboxHttpResponse } from '../core/types';
 
 export interface OtlpLogRecord {
@@ -22,16 +23,16 @@ export interface ChatMessage {
 export const OTLP_TOKEN_KEY = 'telemetry.otlpToken';
 export const CHAT_BOT_TOKEN_KEY = 'telemetry.chatBotToken';
 export const CHAT_ID_KEY = 'telemetry.chatId';
-export const OTLP_TABLE = 'telemetry.otlpRecords';
-export const CHAT_TABLE = 'telemetry.chatMessages';
+export const OTLP_TABLE = defineTable<OtlpLogRecord>('telemetry.otlpRecords');
+export const CHAT_TABLE = defineTable<ChatMessage>('telemetry.chatMessages');
 
 /** The log records the sink accepted, in arrival order. */
 export function otlpRecords(db: SandboxDb): OtlpLogRecord[] {
-  return [...db.table<OtlpLogRecord>(OTLP_TABLE).values()];
+  return [...OTLP_TABLE(db).values()];
 }
 
 export function chatMessages(db: SandboxDb): ChatMessage[] {
-  return [...db.table<ChatMessage>(CHAT_TABLE).values()];
+  return [...CHAT_TABLE(db).values()];
 }
 
 // ---- a minimal protobuf reader for ExportLogsServiceRequest ----
@@ -193,7 +194,7 @@ function receiveLogs({ headers, body, db }: SandboxHttpRequest): SandboxHttpResp
   } catch (e) {
     return { status: 400, body: { error: `undecodable request: ${String(e)}` } };
   }
-  const table = db.table<OtlpLogRecord>(OTLP_TABLE);
+  const table = OTLP_TABLE(db);
   for (const record of records) table.set(db.nextId('otlp-record'), record);
   db.log(`otlp: ${records.length} log records`);
   return { status: 200, headers: { 'Content-Type': 'application/x-protobuf' }, body: Buffer.alloc(0) };
@@ -217,7 +218,7 @@ function sendMessage({ params, body, db }: SandboxHttpRequest): SandboxHttpRespo
     return { status: 400, body: { ok: false, error_code: 400, description: 'Bad Request: message text is empty or too long' } };
   }
   const id = db.nextId('chat-message');
-  db.table<ChatMessage>(CHAT_TABLE).set(id, {
+  CHAT_TABLE(db).set(id, {
     chatId: payload.chat_id,
     text: messageText,
     parseMode: payload.parse_mode,

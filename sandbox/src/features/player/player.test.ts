@@ -1,7 +1,7 @@
 import { createClient } from 'graphql-ws';
 import WebSocket from 'ws';
-import { startSandbox } from '../core/server';
-import type { RunningSandbox } from '../core/types';
+import { startSandbox } from '../../core/server';
+import type { RunningSandbox } from '../../core/types';
 import player, {
   OTP_MAX_ATTEMPTS,
   PLAYER_NUMBER_UNSUPPORTED,
@@ -11,7 +11,7 @@ import player, {
   otpValueKey,
   publishTransaction,
   signPlayerToken,
-} from './player';
+} from '.';
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {

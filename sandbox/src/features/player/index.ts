@@ -1,20 +1,13 @@
 // Players, their profile and balances, the live transaction feed, and phone sign-in with one-time codes.
 import type { FieldNode, GraphQLResolveInfo } from 'graphql';
-import { requirePlayer, sandboxError } from '../core/errors';
-import { checkCode, sendCode, spendCode } from '../core/oneTimeCodes';
-import { defineFeature, type SandboxContext, type SandboxDb, type SandboxPlayer } from '../core/types';
+import { requirePlayer, sandboxError } from '../../core/errors';
+import { requirePhone } from '../../core/helpers';
+import { checkCode, sendCode, spendCode } from '../../core/oneTimeCodes';
+import { defineTable } from '../../core/tables';
+import { defineFeature, type SandboxContext, type SandboxDb } from '../../core/types';
+import { aPlayer, WORLD, type PlayerRecord } from '../../seed';
 
-export interface PlayerRecord extends SandboxPlayer {
-  name: string | null;
-  surname: string | null;
-  nickname: string | null;
-  email: string | null;
-  avatarMediaId: string | null;
-  podGuideSeenAt: string | null;
-  avatar: { id: string; type: string; url: string; width: number | null; height: number | null } | null;
-  playerNumber: number | null;
-  passwordAuthAllowed: boolean;
-}
+export type { PlayerRecord } from '../../seed';
 
 export interface Membership {
   playerId: string;
@@ -26,24 +19,24 @@ export interface Membership {
   bonusMinor: number;
 }
 
-export { OTP_MAX_ATTEMPTS, OTP_RETRY_AFTER_SECONDS, OTP_TTL_MS, otpValueKey } from '../core/oneTimeCodes';
+export { OTP_MAX_ATTEMPTS, OTP_RETRY_AFTER_SECONDS, OTP_TTL_MS, otpValueKey } from '../../core/oneTimeCodes';
 
 /** Knob, set through the control endpoint (`/__control/values/<key>`). */
 export const PLAYER_NUMBER_UNSUPPORTED = 'player.playerNumberUnsupported';
 
-export const SEED_PLAYER_ID = 'player-1';
-export const SEED_PLAYER_PHONE = '+79990000001';
-export const SEED_CLUB_ID = 'club-1';
+// Names of the seeded world's ids that tests of this area have always used.
+export const SEED_PLAYER_ID = WORLD.players.alex.id;
+export const SEED_PLAYER_PHONE = WORLD.players.alex.phone;
+export const SEED_CLUB_ID = WORLD.clubs.main;
 
-const MEMBERSHIPS = 'player.memberships';
+/** Balances of a player in a club, keyed by `${playerId}:${clubId}`. */
+export const memberships = defineTable<Membership>('player.memberships');
 
 const CHANNELS_BY_COUNTRY: Record<string, string[]> = {
   RU: ['TELEGRAM', 'SMS', 'VOICECALL', 'FLASHCALL'],
   KZ: ['WHATSAPP', 'TELEGRAM', 'SMS'],
   AE: ['WHATSAPP', 'SMS'],
 };
-
-const PHONE_PATTERN = /^\+\d{10,15}$/;
 
 export function transactionTopic(clubId: string, playerId: string): string {
   return `player.transactions:${clubId}:${playerId}`;
@@ -57,10 +50,6 @@ export function publishTransaction(db: SandboxDb, event: { clubId: string; playe
     type: event.type ?? 'CHARGE',
     createdAt: new Date().toISOString(),
   });
-}
-
-export function memberships(db: SandboxDb): Map<string, Membership> {
-  return db.table<Membership>(MEMBERSHIPS);
 }
 
 export function playerById(db: SandboxDb, id: string): PlayerRecord | undefined {
@@ -77,48 +66,18 @@ export function signPlayerToken(db: SandboxDb, playerId: string, ttlSeconds?: nu
   return db.tokens.sign(playerId, { claims: { role: 'PLAYER' }, ...(ttlSeconds ? { ttlSeconds } : {}) });
 }
 
-function aPlayer(fields: Partial<PlayerRecord> & { id: string; phone: string }): PlayerRecord {
-  return {
-    name: null,
-    surname: null,
-    nickname: null,
-    email: null,
-    avatarMediaId: null,
-    podGuideSeenAt: null,
-    avatar: null,
-    playerNumber: null,
-    passwordAuthAllowed: false,
-    ...fields,
-  };
-}
-
 function membershipKey(playerId: string, clubId: string): string {
   return `${playerId}:${clubId}`;
 }
 
 function seed(db: SandboxDb): void {
-  for (const p of [
-    aPlayer({
-      id: SEED_PLAYER_ID,
-      phone: SEED_PLAYER_PHONE,
-      name: 'Alex',
-      surname: 'Stone',
-      nickname: 'astone',
-      email: 'alex@example.test',
-      avatarMediaId: 'media-1',
-      avatar: { id: 'media-1', type: 'IMAGE', url: `${db.addresses.api}/media/avatar-1.png`, width: 256, height: 256 },
-      playerNumber: 1042,
-      passwordAuthAllowed: true,
-    }),
-    aPlayer({ id: 'player-2', phone: '+79990000002', nickname: 'newbie' }),
-  ]) {
-    db.players.set(p.id, p);
-  }
+  const { alex, newbie } = WORLD.players;
+  const { main, north } = WORLD.clubs;
   const table = memberships(db);
   for (const m of [
-    { playerId: SEED_PLAYER_ID, clubId: SEED_CLUB_ID, currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: ['club-2'], gamingMinor: 150_000, bonusMinor: 2_500 },
-    { playerId: SEED_PLAYER_ID, clubId: 'club-2', currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: [SEED_CLUB_ID], gamingMinor: 150_000, bonusMinor: 0 },
-    { playerId: 'player-2', clubId: SEED_CLUB_ID, currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: [], gamingMinor: -4_000, bonusMinor: 0 },
+    { playerId: alex.id, clubId: main, currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: [north], gamingMinor: 150_000, bonusMinor: 2_500 },
+    { playerId: alex.id, clubId: north, currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: [main], gamingMinor: 150_000, bonusMinor: 0 },
+    { playerId: newbie.id, clubId: main, currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: [], gamingMinor: -4_000, bonusMinor: 0 },
   ] satisfies Membership[]) {
     table.set(membershipKey(m.playerId, m.clubId), m);
   }
@@ -130,10 +89,6 @@ function selects(info: GraphQLResolveInfo, field: string): boolean {
       (node.selectionSet?.selections ?? []).some((s) => s.kind === 'Field' && s.name.value === field),
     );
   return walk(info.fieldNodes);
-}
-
-function requirePhone(phone: string): void {
-  if (!PHONE_PATTERN.test(phone)) throw sandboxError('BAD_USER_INPUT', 'Invalid phone number');
 }
 
 export default defineFeature({
