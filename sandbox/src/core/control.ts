@@ -33,6 +33,18 @@ export function createControl(runtime: SandboxRuntime): SandboxControl {
       return closed;
     },
     value: (key) => db.getValue(key),
+    clock: {
+      set(now) {
+        const at = typeof now === 'number' ? now : Date.parse(now);
+        if (!Number.isFinite(at)) throw new Error('now must be epoch milliseconds or ISO text');
+        db.clock.set(at);
+      },
+      advance(ms) {
+        if (!Number.isFinite(ms)) throw new Error('advanceMs must be a number');
+        db.clock.advance(ms);
+      },
+      now: () => db.clock.now(),
+    },
   };
 }
 
@@ -44,6 +56,7 @@ const ENDPOINTS = [
   'POST /__control/sockets/close {code, reason?, target?}',
   'GET /__control/values',
   'GET|PUT /__control/values/:key',
+  'GET|PUT /__control/clock {now} | {advanceMs}',
 ];
 
 export async function handleControl(runtime: SandboxRuntime, control: SandboxControl, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -99,6 +112,14 @@ export async function handleControl(runtime: SandboxRuntime, control: SandboxCon
       if (method === 'PUT') db.setValue(key, (input as { value?: unknown } | null)?.value);
       const value = db.getValue(key);
       reply(value === undefined ? 404 : 200, { key, value: value ?? null });
+    } else if (path === '/__control/clock' && (method === 'GET' || method === 'PUT')) {
+      if (method === 'PUT') {
+        const { now, advanceMs } = (input ?? {}) as { now?: unknown; advanceMs?: unknown };
+        if (typeof now === 'number' || typeof now === 'string') control.clock.set(now);
+        else if (typeof advanceMs === 'number') control.clock.advance(advanceMs);
+        else throw new Error('PUT /__control/clock takes {now} or {advanceMs}');
+      }
+      reply(200, { now: new Date(control.clock.now()).toISOString() });
     } else {
       reply(404, { error: `no control route ${method} ${path}` });
     }

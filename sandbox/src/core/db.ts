@@ -1,7 +1,9 @@
+import { createClock, type ControlledClock } from './clock';
 import type { SandboxAddresses, SandboxDb, SandboxEvents, SandboxPlayer, SandboxTokens } from './types';
 
 export interface MutableDb extends SandboxDb {
-  /** Empties players, tables, values and id counters (tokens and their key stay valid). */
+  readonly clock: ControlledClock;
+  /** Empties players, tables, values and id counters and puts the clock back (tokens and their key stay valid). */
   clear(): void;
   values(): Record<string, unknown>;
 }
@@ -16,11 +18,13 @@ export function createDb(options: {
   const tables = new Map<string, Map<string, unknown>>();
   const values = new Map<string, unknown>();
   const counters = new Map<string, number>();
+  const clock = createClock();
   return {
     players,
     tokens: options.tokens,
     events: options.events,
     addresses: options.addresses,
+    clock,
     table<T>(handle: string | { readonly tableName: string }): Map<string, T> {
       const name = typeof handle === 'string' ? handle : handle.tableName;
       let table = tables.get(name);
@@ -48,6 +52,7 @@ export function createDb(options: {
       for (const table of tables.values()) table.clear();
       values.clear();
       counters.clear();
+      clock.reset();
     },
     values() {
       return Object.fromEntries(values);

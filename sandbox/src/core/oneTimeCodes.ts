@@ -66,7 +66,7 @@ function locked(lockedUntil: number, now: number): Error {
  * while the phone is locked, "OtpRateLimited" during the resend wait or past the hourly or daily cap.
  */
 export function sendCode(db: SandboxDb, phone: string, channel: string): { retryAfterSeconds: number } {
-  const now = Date.now();
+  const now = db.clock.now();
   const state = stateOf(db, phone);
   if (state.lockedUntil > now) throw locked(state.lockedUntil, now);
   if (state.retryAt > now) throw rateLimited(state.retryAt, now);
@@ -89,7 +89,7 @@ export function sendCode(db: SandboxDb, phone: string, channel: string): { retry
  * "TooManyAttempts" and starts the lock. Call `spendCode` once the operation the code was for succeeds.
  */
 export function checkCode(db: SandboxDb, phone: string, code: string): void {
-  const now = Date.now();
+  const now = db.clock.now();
   const state = stateOf(db, phone);
   if (state.lockedUntil > now) throw locked(state.lockedUntil, now);
   const pending = state.pending;

@@ -290,6 +290,17 @@ describe('features', () => {
     expect(await doc.text()).toContain('Terms of use');
   });
 
+  it('moves its clock on the control endpoint until reset', async () => {
+    const put = async (body: object) =>
+      (await (await fetch(`${sandbox.url}/__control/clock`, { method: 'PUT', body: JSON.stringify(body) })).json()) as { now: string };
+    expect((await put({ now: '2030-05-01T10:00:00Z' })).now.slice(0, 16)).toBe('2030-05-01T10:00');
+    expect(sandbox.control.db.clock.now()).toBeGreaterThanOrEqual(Date.parse('2030-05-01T10:00:00Z'));
+    expect((await put({ advanceMs: 3_600_000 })).now.slice(0, 16)).toBe('2030-05-01T11:00');
+    expect((await fetch(`${sandbox.url}/__control/clock`, { method: 'PUT', body: '{}' })).status).toBe(400);
+    await sandbox.control.reset();
+    expect(Math.abs(sandbox.control.db.clock.now() - Date.now())).toBeLessThan(1000);
+  });
+
   it('loads area files and area folders, and seeds the world before them', async () => {
     const names = (await loadFeatures()).map((f) => f.name);
     expect(names).toEqual(expect.arrayContaining(['auth', 'clubs', 'player']));

@@ -3,6 +3,7 @@
 // itself is shared/graphql/schema.graphql; a feature only supplies resolvers, seed data and routes.
 import type { IncomingHttpHeaders } from 'node:http';
 import type { GraphQLFieldResolver, GraphQLScalarTypeConfig } from 'graphql';
+import type { SandboxClock } from './clock';
 
 /** Which listener (or name-service endpoint) a request came through; fault switches select on it. */
 export type SandboxTarget = 'api' | 'api-fallback' | 'ns1' | 'ns2' | 'ns3';
@@ -85,6 +86,8 @@ export interface SandboxDb {
   readonly players: Map<string, SandboxPlayer>;
   readonly tokens: SandboxTokens;
   readonly events: SandboxEvents;
+  /** The sandbox's time: read it wherever a resolver compares or stamps times (tests move it). */
+  readonly clock: SandboxClock;
   /**
    * A table by name, created empty on first use and cleared on reset (then re-seeded). Areas declare
    * their tables with `defineTable` and hand out the handle; this is what the handle calls.
@@ -196,6 +199,8 @@ export interface SandboxControl {
   reset(): Promise<void>;
   fault(fault: SandboxFault): void;
   clearFaults(): void;
+  /** Moves the sandbox's time (reset puts it back on the wall clock). */
+  clock: { set(now: number | string): void; advance(ms: number): void; now(): number };
   /** Closes the open WebSockets (of one target, or all) with the code now. */
   closeSockets(code: number, reason?: string, target?: SandboxTarget): number;
   value<T = unknown>(key: string): T | undefined;

@@ -81,7 +81,7 @@ async function outcome(call: Promise<unknown>): Promise<string> {
 
 const codeOf = (phone: string) => sandbox.control.value<string>(otpValueKey(phone))!;
 const wrong = (digits: string) => String((Number(digits) + 1) % 10_000).padStart(4, '0');
-const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+const later = (ms: number) => sandbox.control.clock.advance(ms);
 const endSessions = async (playerId: string) =>
   (await (await fetch(`${sandbox.url}/__sandbox/auth/end-sessions`, { method: 'POST', body: JSON.stringify({ playerId }) })).json()) as { ended: number };
 
@@ -95,7 +95,6 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 
 describe('one-time codes', () => {
   it('keeps the resend wait and a growing lock after a burned code', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
     const app = anApp();
     const verify = (code: string) => app.repository.verifyOtp(SEED_PLAYER_PHONE, code, null, 'KZ');
     const burn = async () => {
@@ -124,7 +123,6 @@ describe('one-time codes', () => {
   });
 
   it('caps the codes a phone is sent per hour and per day', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
     const app = anApp();
     const send = async () => {
       liftResendWait(sandbox.control.db, NEW_PHONE);
@@ -196,7 +194,6 @@ describe('one-time codes', () => {
 
 describe('PIN lock', () => {
   it('answers every try during the lock with the lock, the right PIN included', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
     const app = anApp();
     const pin = sandbox.control.value<string>(pinValueKey(SEED_PLAYER_PHONE))!;
     const login = (p: string) => outcome(app.repository.loginWithPassword(SEED_PLAYER_PHONE, p, 'KZ'));
@@ -231,6 +228,7 @@ describe('ending sessions', () => {
 
   it.each([
     ['the server ends the sessions', async () => void (await endSessions(SEED_PLAYER_ID))],
+    // Tokens keep to the wall clock, not the sandbox's, so this case moves the process's own time.
     ['the token runs out', async () => void vi.setSystemTime(Date.now() + 2 * HOUR)],
   ])('closes the live feed with 4403 and delivers nothing more when %s', async (_case, end) => {
     vi.useFakeTimers({ toFake: ['Date'] });

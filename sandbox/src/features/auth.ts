@@ -40,8 +40,8 @@ async function signInPayload(db: SandboxDb, player: PlayerRecord) {
   return { accessToken, player, suggestPasswordSetup: !player.passwordAuthAllowed };
 }
 
-function pinLocked(row: PinRow): Error {
-  const retryAfterSeconds = Math.max(1, Math.ceil((row.lockedUntil - Date.now()) / 1000));
+function pinLocked(db: SandboxDb, row: PinRow): Error {
+  const retryAfterSeconds = Math.max(1, Math.ceil((row.lockedUntil - db.clock.now()) / 1000));
   return sandboxError('TooManyAttempts', `Too many attempts, retry in ${retryAfterSeconds} s`, { retryAfterSeconds });
 }
 
@@ -69,13 +69,13 @@ export default defineFeature({
         const row = player ? pins(ctx.db).get(player.id) : undefined;
         if (!player || !row) throw sandboxError('InvalidCredentials', 'Wrong phone or PIN');
         // During the lock every try gets the lock's answer whatever the PIN, so guessing learns nothing.
-        if (row.lockedUntil > Date.now()) throw pinLocked(row);
+        if (row.lockedUntil > ctx.db.clock.now()) throw pinLocked(ctx.db, row);
         if (!sameSecret(row.pin, args.password)) {
           row.failedAttempts += 1;
           if (row.failedAttempts < PIN_MAX_ATTEMPTS) throw sandboxError('InvalidCredentials', 'Wrong phone or PIN');
           row.failedAttempts = 0;
-          row.lockedUntil = Date.now() + PIN_LOCK_MS;
-          throw pinLocked(row);
+          row.lockedUntil = ctx.db.clock.now() + PIN_LOCK_MS;
+          throw pinLocked(ctx.db, row);
         }
         row.failedAttempts = 0;
         return signInPayload(ctx.db, player);

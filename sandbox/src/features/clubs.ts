@@ -62,7 +62,7 @@ export function publishOrderUpdate(db: SandboxDb, event: Partial<OrderUpdateEven
     status: event.status ?? 'OPEN',
     totalAmount: event.totalAmount ?? { minor: 0, major: 0 },
     paidAmount: event.paidAmount ?? { minor: 0, major: 0 },
-    updatedAt: event.updatedAt ?? new Date().toISOString(),
+    updatedAt: event.updatedAt ?? db.clock.date().toISOString(),
     ...event,
   };
   db.events.publish(orderUpdatesTopic(event.clubId, event.playerId), { orderUpdates: full });
@@ -72,7 +72,7 @@ export function publishOrderUpdate(db: SandboxDb, event: Partial<OrderUpdateEven
 export function banOf(db: SandboxDb, playerId: string, clubId: string): BanRecord | null {
   const ban = bans(db).get(banKey(playerId, clubId));
   if (!ban) return null;
-  if (ban.banExpiresAt && Date.parse(ban.banExpiresAt) <= Date.now()) return null;
+  if (ban.banExpiresAt && Date.parse(ban.banExpiresAt) <= db.clock.now()) return null;
   return ban;
 }
 

@@ -58,7 +58,7 @@ function receiveObject({ method, params, url, headers, body, db }: SandboxHttpRe
     return s3Error(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
   }
   if (db.getValue<boolean>(DENY_UPLOADS_KEY)) return s3Error(403, 'AccessDenied', 'Access Denied');
-  if (Date.now() > expires * 1000) return s3Error(403, 'AccessDenied', 'Request has expired');
+  if (db.clock.now() > expires * 1000) return s3Error(403, 'AccessDenied', 'Request has expired');
   if (body.length > slot.maxSizeBytes) return s3Error(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size');
   const contentType = String(headers['content-type'] ?? 'application/octet-stream');
   OBJECTS_TABLE(db).set(key, { key, bytes: Buffer.from(body), contentType });
@@ -91,7 +91,7 @@ export default defineFeature({
         const key = `players/${player.id}/${id}-${randomBytes(4).toString('hex')}`;
         const method = String(db.getValue<string>(UPLOAD_METHOD_KEY) ?? 'PUT').toUpperCase() === 'POST' ? 'POST' : 'PUT';
         const ttl = Number(db.getValue<number>(SLOT_TTL_KEY) ?? DEFAULT_TTL_S);
-        const expires = Math.floor(Date.now() / 1000) + ttl;
+        const expires = Math.floor(db.clock.now() / 1000) + ttl;
         const slot: UploadSlot = {
           id,
           key,
@@ -130,7 +130,7 @@ export default defineFeature({
           type: slot.type,
           s3Bucket: BUCKET,
           s3Key: slot.key,
-          createdAt: new Date().toISOString(),
+          createdAt: ctx.db.clock.date().toISOString(),
           __typename: 'UploadedMedia',
         };
       },

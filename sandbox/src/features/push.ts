@@ -42,7 +42,7 @@ export default defineFeature({
           fcm: input.fcm ?? null,
           accessMode: input.accessMode,
           locale: input.locale,
-          savedAt: Date.now(),
+          savedAt: db.clock.now(),
         });
         return { success: true, __typename: 'SaveFcmTokenPayload' };
       },
@@ -50,7 +50,7 @@ export default defineFeature({
         CLICKS_TABLE(db).set(db.nextId('push-click'), {
           notificationId: args.notificationId,
           playerId: player?.id ?? null,
-          at: Date.now(),
+          at: db.clock.now(),
         });
         // The real server answers false for a notification it does not know; the click still counts.
         return args.notificationId.startsWith('notification-');

@@ -48,7 +48,7 @@ export function publishTransaction(db: SandboxDb, event: { clubId: string; playe
     id: event.id ?? db.nextId('transaction'),
     clubId: event.clubId,
     type: event.type ?? 'CHARGE',
-    createdAt: new Date().toISOString(),
+    createdAt: db.clock.date().toISOString(),
   });
 }
 
@@ -130,7 +130,7 @@ export default defineFeature({
     Mutation: {
       markPodGuideSeen: (_root, _args, ctx: SandboxContext) => {
         const player = requirePlayer(ctx) as PlayerRecord;
-        player.podGuideSeenAt = new Date().toISOString();
+        player.podGuideSeenAt = ctx.db.clock.date().toISOString();
         return { player };
       },
       checkPhone: (_root, args: { phone: string }, ctx: SandboxContext) => {

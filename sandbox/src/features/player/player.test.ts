@@ -4,6 +4,7 @@ import { startSandbox } from '../../core/server';
 import type { RunningSandbox } from '../../core/types';
 import player, {
   OTP_MAX_ATTEMPTS,
+  OTP_TTL_MS,
   PLAYER_NUMBER_UNSUPPORTED,
   SEED_CLUB_ID,
   SEED_PLAYER_ID,
@@ -88,6 +89,13 @@ describe('player sandbox', () => {
     const claims = await sandbox.control.db.tokens.verify(String(ok.data?.verifyPhoneOtp?.accessToken));
     expect(claims).toMatchObject({ sub: SEED_PLAYER_ID, role: 'PLAYER' });
     expect(codeOf(await gql(VERIFY, { phone: SEED_PLAYER_PHONE, code, countryCode: 'RU' }))).toBe('OtpExpired');
+  });
+
+  it('lets a code expire on the sandbox clock', async () => {
+    await gql(SEND, { phone: '+79990005556', channel: 'SMS' });
+    const code = sandbox.control.value<string>(otpValueKey('+79990005556'))!;
+    sandbox.control.clock.advance(OTP_TTL_MS);
+    expect(codeOf(await gql(VERIFY, { phone: '+79990005556', code, countryCode: 'RU' }))).toBe('OtpExpired');
   });
 
   it('burns a code after too many wrong tries', async () => {
