@@ -1,6 +1,7 @@
 // The test-side handle of a running sandbox and the same operations as JSON under /__control.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { validateFault } from './faults';
+import { chargesOf } from './money';
 import { readBody, type SandboxRuntime } from './runtime';
 import { SANDBOX_TARGETS, type SandboxControl, type SandboxTarget } from './types';
 
@@ -33,6 +34,7 @@ export function createControl(runtime: SandboxRuntime): SandboxControl {
       return closed;
     },
     value: (key) => db.getValue(key),
+    charges: () => chargesOf(db),
     clock: {
       set(now) {
         const at = typeof now === 'number' ? now : Date.parse(now);
@@ -57,6 +59,7 @@ const ENDPOINTS = [
   'GET /__control/values',
   'GET|PUT /__control/values/:key',
   'GET|PUT /__control/clock {now} | {advanceMs}',
+  'GET /__control/charges',
 ];
 
 export async function handleControl(runtime: SandboxRuntime, control: SandboxControl, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -112,6 +115,8 @@ export async function handleControl(runtime: SandboxRuntime, control: SandboxCon
       if (method === 'PUT') db.setValue(key, (input as { value?: unknown } | null)?.value);
       const value = db.getValue(key);
       reply(value === undefined ? 404 : 200, { key, value: value ?? null });
+    } else if (path === '/__control/charges' && method === 'GET') {
+      reply(200, { charges: control.charges() });
     } else if (path === '/__control/clock' && (method === 'GET' || method === 'PUT')) {
       if (method === 'PUT') {
         const { now, advanceMs } = (input ?? {}) as { now?: unknown; advanceMs?: unknown };

@@ -11,7 +11,9 @@ export interface FaultMatch {
   action: Exclude<SandboxFaultAction, { kind: 'delay' }> | null;
 }
 
-const KINDS = new Set(['delay', 'hang', 'http502', 'graphqlError', 'stallBody', 'closeSocket']);
+const KINDS = new Set(['delay', 'hang', 'http502', 'reset', 'graphqlError', 'stallBody', 'closeSocket']);
+/** Kinds that may let the operation run first and lose only its answer. */
+const AFTER_EXECUTE_KINDS = new Set(['hang', 'http502', 'reset']);
 
 /** Checks a fault from the control endpoint; throws a readable message when it is malformed. */
 export function validateFault(input: unknown): SandboxFault {
@@ -21,6 +23,9 @@ export function validateFault(input: unknown): SandboxFault {
   if (f.kind === 'delay' && typeof f.ms !== 'number') throw new Error('delay needs ms');
   if (f.kind === 'graphqlError' && typeof f.code !== 'string') throw new Error('graphqlError needs code');
   if (f.kind === 'closeSocket' && typeof f.code !== 'number') throw new Error('closeSocket needs a numeric code');
+  if (f.afterExecute !== undefined && (typeof f.afterExecute !== 'boolean' || !AFTER_EXECUTE_KINDS.has(f.kind))) {
+    throw new Error('afterExecute is a boolean of hang, http502 or reset');
+  }
   if (f.times !== undefined && (typeof f.times !== 'number' || f.times < 1)) throw new Error('times must be >= 1');
   return f as unknown as SandboxFault;
 }

@@ -16,7 +16,7 @@ import { isPlainObject, loggedHeaders, loggedVariables } from './requestLog';
 import { bearer, NS_PATH, readBody, sleep, type SandboxRuntime } from './runtime';
 import type { SandboxContext, SandboxControl, SandboxFaultAction, SandboxTarget } from './types';
 
-const HTTP_FAULTS = new Set<SandboxFaultAction['kind']>(['delay', 'hang', 'http502', 'graphqlError', 'stallBody']);
+const HTTP_FAULTS = new Set<SandboxFaultAction['kind']>(['delay', 'hang', 'http502', 'reset', 'graphqlError', 'stallBody']);
 const ALLOWED_HEADERS =
   'Authorization, apollographql-client-name, apollographql-client-version, X-Idempotency-Key, Content-Type, Accept';
 
@@ -86,7 +86,13 @@ export function createHttpHandler(runtime: SandboxRuntime, control: SandboxContr
     });
 
     let stall: number | null = null;
+    // A fault that lets the request run (and change data) and then loses its answer.
+    let loseAnswer: (() => void) | null = null;
     const send = (status: number, headers: Record<string, string>, payload: string | Buffer): void => {
+      if (loseAnswer) {
+        loseAnswer();
+        return;
+      }
       entry.status = status;
       const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
       if (stall !== null) {
@@ -101,22 +107,30 @@ export function createHttpHandler(runtime: SandboxRuntime, control: SandboxContr
     };
     const json = (status: number, value: unknown) => send(status, { 'Content-Type': 'application/json' }, JSON.stringify(value));
 
+    const badGateway = () => {
+      entry.status = 502;
+      res.writeHead(502, { 'Content-Type': 'text/html' });
+      res.end(BAD_GATEWAY_HTML);
+    };
     const fault = faults.take({ target, path: url.pathname, operationName }, HTTP_FAULTS);
     if (fault.delayMs > 0) await sleep(fault.delayMs);
-    switch (fault.action?.kind) {
-      case 'hang':
-        runtime.hold(res);
-        return;
-      case 'http502':
-        send(502, { 'Content-Type': 'text/html' }, BAD_GATEWAY_HTML);
-        return;
+    const action = fault.action;
+    const losers = { hang: () => runtime.hold(res), http502: badGateway, reset: () => req.socket.destroy() };
+    const lose = action && action.kind in losers ? losers[action.kind as keyof typeof losers] : null;
+    if (lose && action && 'afterExecute' in action && action.afterExecute) {
+      loseAnswer = lose;
+    } else if (lose) {
+      lose();
+      return;
+    }
+    switch (action?.kind) {
       case 'graphqlError': {
-        const { code, message } = fault.action;
+        const { code, message } = action;
         json(200, { data: null, errors: [{ message: message ?? code, extensions: { code } }] });
         return;
       }
       case 'stallBody':
-        stall = fault.action.afterBytes ?? 16;
+        stall = action.afterBytes ?? 16;
         break;
       default:
         break;

@@ -189,6 +189,7 @@ describe('fault switches', () => {
     ['unknown kind', { kind: 'explode' }],
     ['delay without ms', { kind: 'delay' }],
     ['closeSocket without code', { kind: 'closeSocket' }],
+    ['afterExecute on a delay', { kind: 'delay', ms: 1, afterExecute: true }],
   ])('refuses a malformed fault over the control endpoint: %s', async (_name, fault) => {
     const response = await fetch(`${sandbox.url}/__control/faults`, { method: 'POST', body: JSON.stringify(fault) });
     expect(response.status).toBe(400);

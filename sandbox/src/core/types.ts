@@ -39,6 +39,20 @@ export interface SandboxTokens {
   revokePlayer(playerId: string): number;
 }
 
+/** One entry of the charge ledger: money taken from a player (balance or card), whatever the operation. */
+export interface ChargeRecord {
+  id: string;
+  /** Sandbox time, epoch milliseconds. */
+  at: number;
+  playerId: string;
+  clubId: string | null;
+  amountMinor: number;
+  currency: string;
+  /** What charged: the mutation's field name, or "gateway" for a card page. */
+  operation: string;
+  idempotencyKey: string | null;
+}
+
 export interface SandboxRequestLogEntry {
   at: number;
   target: SandboxTarget;
@@ -58,8 +72,10 @@ export interface SandboxRequestLogEntry {
 /** What a fault switch does to a matching request. */
 export type SandboxFaultAction =
   | { kind: 'delay'; ms: number }
-  | { kind: 'hang' }
-  | { kind: 'http502' }
+  | { kind: 'hang'; afterExecute?: boolean }
+  | { kind: 'http502'; afterExecute?: boolean }
+  /** The connection is dropped with no answer at all. */
+  | { kind: 'reset'; afterExecute?: boolean }
   | { kind: 'graphqlError'; code: string; message?: string }
   | { kind: 'stallBody'; afterBytes?: number }
   | { kind: 'closeSocket'; code: number; reason?: string };
@@ -201,6 +217,8 @@ export interface SandboxControl {
   clearFaults(): void;
   /** Moves the sandbox's time (reset puts it back on the wall clock). */
   clock: { set(now: number | string): void; advance(ms: number): void; now(): number };
+  /** Every charge booked since the last reset, oldest first. */
+  charges(): ChargeRecord[];
   /** Closes the open WebSockets (of one target, or all) with the code now. */
   closeSockets(code: number, reason?: string, target?: SandboxTarget): number;
   value<T = unknown>(key: string): T | undefined;
