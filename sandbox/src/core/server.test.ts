@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import { defineFeature, type RunningSandbox, type SandboxFault } from './types';
 import { startSandbox } from './server';
 import nameService, { countries } from '../features/nameService';
-import { clubs, WORLD } from '../seed';
+import { clubs, devices, WORLD } from '../seed';
 import { loadFeatures } from './loader';
 
 // A tiny test feature: who the token belongs to, and a publish/subscribe pair.
@@ -309,5 +309,9 @@ describe('features', () => {
     // The probe feature seeds no clubs: the world's club table is there anyway.
     expect(clubs(sandbox.control.db).get(WORLD.clubs.main)?.name).toBe('Arena');
     expect(sandbox.control.db.players.get(WORLD.players.newbie.id)?.phone).toBe(WORLD.players.newbie.phone);
+    // Every named device exists, and every device stands in a zone of its own club.
+    const table = devices(sandbox.control.db);
+    expect(Object.values(WORLD.devices).map((id) => table.get(id)?.type)).toEqual(['PC', 'CONSOLE', 'PC', 'POD']);
+    for (const d of table.values()) expect(clubs(sandbox.control.db).get(d.clubId)?.zones.map((z) => z.id)).toContain(d.zoneId);
   });
 });

@@ -1,14 +1,17 @@
-// The seeded world: the players, clubs and (later) devices that every area builds on. It is seeded
+// The seeded world: the players, clubs and devices that every area builds on. It is seeded
 // before any feature, at start and after every reset.
 import type { SandboxDb } from '../core/types';
 import { seedClubs } from './clubs';
+import { seedDevices } from './devices';
 import { seedPlayers } from './players';
 
 export { WORLD } from './world';
 export { aPlayer, type PlayerRecord } from './players';
 export { clubs, type ClubRecord } from './clubs';
+export { devices, type DeviceRecord, type DeviceType } from './devices';
 
 export function seedWorld(db: SandboxDb): void {
   seedPlayers(db);
   seedClubs(db);
+  seedDevices(db);
 }

@@ -23,6 +23,17 @@ export const WORLD = {
     partnerArena: 'zone-4',
     loft: 'zone-5',
   },
+  /** Devices the areas name in their tests; the whole floor is in the device table (seed/devices.ts). */
+  devices: {
+    /** A PC in Arena's main hall. */
+    mainHallPc: 'device-1',
+    /** A console in Arena's main hall. */
+    mainHallConsole: 'device-7',
+    /** A PC in Arena's bootcamp. */
+    bootcampPc: 'device-9',
+    /** A pod booth of the partner club. */
+    partnerPod: 'device-17',
+  },
   /** Organisation of the partner brand; its clubs belong in the partner's application. */
   partnerOrganizationId: '7a3f0c52-9a61-4d7e-8b8e-2f1d6c4b9e10',
 } as const;
