@@ -1,9 +1,11 @@
-// Object storage with pre-signed PUT/POST addresses (signature, expiry and size checked) and the
-// upload-slot operations. ConfirmUpload only succeeds once the slot's bytes are in storage.
+// Object storage with pre-signed PUT/POST addresses (signature, expiry and size checked), the
+// upload-slot operations, and the seeded pictures under /media/. ConfirmUpload only succeeds once the
+// slot's bytes are in storage.
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { requirePlayer, sandboxError } from '../core/errors';
 import { sameSecret } from '../core/helpers';
 import { defineTable } from '../core/tables';
+import { pictureOf } from '../seed';
 import { defineFeature, type SandboxDb, type SandboxHttpRequest, type SandboxHttpResponse } from '../core/types';
 
 export interface UploadSlot {
@@ -140,5 +142,11 @@ export default defineFeature({
     routes.add('PUT', '/storage/:key', receiveObject);
     routes.add('POST', '/storage/:key', receiveObject);
     routes.add('GET', '/storage/:key', serveObject);
+    // The seeded pictures (avatars, club photos, products), drawn by the sandbox itself.
+    routes.add('GET', '/media/:name', ({ params }): SandboxHttpResponse => {
+      const picture = pictureOf(params.name ?? '');
+      if (!picture) return { status: 404, headers: { 'Content-Type': 'text/plain' }, body: 'Not found' };
+      return { headers: { 'Content-Type': picture.contentType, 'Cache-Control': 'public, max-age=3600' }, body: picture.bytes };
+    });
   },
 });

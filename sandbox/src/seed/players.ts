@@ -1,4 +1,5 @@
 import type { SandboxDb, SandboxPlayer } from '../core/types';
+import { mediaUrl } from './pictures';
 import { WORLD } from './world';
 
 /** A player as every area reads it from `db.players`. */
@@ -40,7 +41,7 @@ export function seedPlayers(db: SandboxDb): void {
       nickname: 'astone',
       email: 'alex@example.test',
       avatarMediaId: 'media-1',
-      avatar: { id: 'media-1', type: 'IMAGE', url: `${db.addresses.api}/media/avatar-1.png`, width: 256, height: 256 },
+      avatar: { id: 'media-1', type: 'IMAGE', url: mediaUrl(db, 'avatar-1.png'), width: 256, height: 256 },
       playerNumber: 1042,
       passwordAuthAllowed: true,
     }),
