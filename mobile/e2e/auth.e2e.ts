@@ -186,4 +186,10 @@ test('a player signed out by the server signs in again', async ({ page, request 
   await page.getByRole('button', { name: 'Not now' }).click();
   await expect(page).toHaveURL(/\/home$/);
   expect(await storedSignIn(page)).toBe(true);
+
+  // A session begun with a code ends on the server's word too (the player registered above is "new-player-1").
+  const ended = await request.post(`${SANDBOX_URL}/__sandbox/auth/end-sessions`, { data: { playerId: 'new-player-1' } });
+  expect(((await ended.json()) as { ended: number }).ended).toBeGreaterThan(0);
+  await page.reload();
+  await expect.poll(() => storedSignIn(page)).toBe(false);
 });
