@@ -1,6 +1,7 @@
 // The collector and chat-service stand-ins: an OTLP/HTTP protobuf log sink with a bearer check, and
 // the chat bot API's sendMessage with a bot-token check. What arrived is kept for tests.
 import { randomBytes } from 'node:crypto';
+import { sameSecret } from '../core/helpers';
 import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxDb, type SandboxHttpRequest, type SandboxHttpResponse } from '../core/types';
 
@@ -184,7 +185,7 @@ function expectedOtlpToken(db: SandboxDb): string {
 
 function receiveLogs({ headers, body, db }: SandboxHttpRequest): SandboxHttpResponse {
   const auth = headers.authorization ?? '';
-  if (auth !== `Bearer ${expectedOtlpToken(db)}`) return { status: 401, body: { error: 'bad bearer token' } };
+  if (!sameSecret(String(auth ?? ''), `Bearer ${expectedOtlpToken(db)}`)) return { status: 401, body: { error: 'bad bearer token' } };
   if (!String(headers['content-type'] ?? '').startsWith('application/x-protobuf')) {
     return { status: 415, body: { error: 'expected application/x-protobuf' } };
   }
@@ -201,7 +202,7 @@ function receiveLogs({ headers, body, db }: SandboxHttpRequest): SandboxHttpResp
 }
 
 function sendMessage({ params, body, db }: SandboxHttpRequest): SandboxHttpResponse {
-  if (params.botPath !== `bot${db.getValue<string>(CHAT_BOT_TOKEN_KEY) ?? ''}`) {
+  if (!sameSecret(params.botPath ?? '', `bot${db.getValue<string>(CHAT_BOT_TOKEN_KEY) ?? ''}`)) {
     return { status: 401, body: { ok: false, error_code: 401, description: 'Unauthorized' } };
   }
   let payload: Record<string, unknown>;
