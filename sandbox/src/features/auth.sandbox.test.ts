@@ -227,10 +227,11 @@ describe('ending sessions', () => {
   });
 
   it.each([
-    ['the server ends the sessions', async () => void (await endSessions(SEED_PLAYER_ID))],
+    // Ending the sessions closes the socket at once; a token that runs out is caught at the next event.
+    ['the server ends the sessions', async () => void (await endSessions(SEED_PLAYER_ID)), true],
     // Tokens keep to the wall clock, not the sandbox's, so this case moves the process's own time.
-    ['the token runs out', async () => void vi.setSystemTime(Date.now() + 2 * HOUR)],
-  ])('closes the live feed with 4403 and delivers nothing more when %s', async (_case, end) => {
+    ['the token runs out', async () => void vi.setSystemTime(Date.now() + 2 * HOUR), false],
+  ])('closes the live feed with 4403 and delivers nothing more when %s', async (_case, end, closesAtOnce) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const app = anApp();
     app.world.token = await signPlayerToken(sandbox.control.db, SEED_PLAYER_ID);
@@ -246,6 +247,7 @@ describe('ending sessions', () => {
     await until(() => events === 1, 'the first event');
 
     await end();
+    if (closesAtOnce) await until(() => app.world.accessDenied.length === 1, 'the 4403 close');
     publishTransaction(sandbox.control.db, { clubId: SEED_CLUB_ID, playerId: SEED_PLAYER_ID });
     await until(() => app.world.accessDenied.length === 1, 'the 4403 close');
     expect(app.world.accessDenied[0]).toContain('code=4403');
