@@ -46,6 +46,17 @@ const CATALOG = `query($clubId: ID!, $zoneId: ID!, $at: DateTime!, $channel: [Pu
 const ids = (data: Answer | null | undefined) => (data?.tariffs.items ?? []).map((t) => t.id);
 
 describe('tariff catalog', () => {
+  it('reads "now" on the sandbox clock', async () => {
+    const NOW = `query($clubId: ID!, $zoneId: ID!) {
+      tariffs(filters: { clubId: $clubId, startableAt: { zoneId: $zoneId, time: { now: true } } }) { items { id } totalCount }
+    }`;
+    // 20:00Z is 23:00 in the club (Moscow time), inside the night start window; 09:00Z is noon there.
+    sandbox.control.clock.set('2026-03-02T20:00:00Z');
+    expect(ids((await gql(NOW, { clubId: 'club-1', zoneId: 'zone-1' })).data)).toContain('tariff-night');
+    sandbox.control.clock.advance(13 * 60 * 60_000);
+    expect(ids((await gql(NOW, { clubId: 'club-1', zoneId: 'zone-1' })).data)).not.toContain('tariff-night');
+  });
+
   it.each([
     // Club time is Moscow (UTC+3): 20:00Z is 23:00 there, inside the night start window.
     {

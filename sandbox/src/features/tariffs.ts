@@ -364,8 +364,8 @@ function playerTariff(id: string, t: TariffRow, fields: Partial<PlayerTariffRow>
 
 // ---- time in the club's wall clock ----
 
-function instantOf(point: TimePoint): number {
-  if (point.now === true) return Date.now();
+function instantOf(db: SandboxDb, point: TimePoint): number {
+  if (point.now === true) return db.clock.now();
   if (typeof point.at === 'string') return Date.parse(point.at);
   throw sandboxError('InvalidInput', 'A time point needs "now" or "at"');
 }
@@ -420,7 +420,7 @@ function deviceInZone(db: SandboxDb, deviceId: string | null | undefined, zoneId
 }
 
 function usability(db: SandboxDb, t: TariffRow, args: { deviceId?: string | null; time: TimePoint; zoneId: string }) {
-  const at = instantOf(args.time);
+  const at = instantOf(db, args.time);
   const inZone = t.usagePolicies.some((p) => policyInZone(p, args.zoneId));
   const startable = startablePolicies(t, args.zoneId, at).length > 0;
   const unit = t.durationConfig.unitMinutes;
@@ -507,8 +507,8 @@ export default defineFeature({
         // Bought: on sale through the channel at the purchasable time, for that zone. Started: a policy
         // of the zone whose start schedule allows the startable time.
         const buyable = (t: TariffRow, p: ZoneTime) =>
-          purchasable(t, channels, instantOf(p.time)) && t.usagePolicies.some((u) => policyInZone(u, p.zoneId));
-        const startable = (t: TariffRow, s: ZoneTime) => startablePolicies(t, s.zoneId, instantOf(s.time)).length > 0;
+          purchasable(t, channels, instantOf(ctx.db, p.time)) && t.usagePolicies.some((u) => policyInZone(u, p.zoneId));
+        const startable = (t: TariffRow, s: ZoneTime) => startablePolicies(t, s.zoneId, instantOf(ctx.db, s.time)).length > 0;
         const items = [...tariffRows(ctx.db).values()]
           .filter((t) => t.clubId === f.clubId && sold(t))
           .filter((t) => !f.purchasable || buyable(t, f.purchasable))
@@ -544,8 +544,8 @@ export default defineFeature({
     Tariff: {
       tariffGroup: (t: TariffRow, _args: unknown, ctx: SandboxContext) => (t.tariffGroupId ? (groupRows(ctx.db).get(t.tariffGroupId) ?? null) : null),
       usable: (t: TariffRow, args: { deviceId?: string | null; time: TimePoint; zoneId: string }, ctx: SandboxContext) => usability(ctx.db, t, args),
-      pricesForZone: (t: TariffRow, args: { zoneId: string; time: TimePoint }) =>
-        startablePolicies(t, args.zoneId, instantOf(args.time)).map((p) => ({
+      pricesForZone: (t: TariffRow, args: { zoneId: string; time: TimePoint }, ctx: SandboxContext) =>
+        startablePolicies(t, args.zoneId, instantOf(ctx.db, args.time)).map((p) => ({
           usagePolicy: p,
           price: p.prices.find((x) => x.zoneId === args.zoneId)?.price ?? money(0),
         })),
@@ -566,7 +566,7 @@ export default defineFeature({
       usable: (r: PlayerTariffRow, args: { deviceId?: string | null; time: TimePoint; zoneId: string }, ctx: SandboxContext) => {
         const t = tariffOf(ctx.db, r.tariffId);
         const policy = policyOf(ctx.db, r);
-        const wall = wallTime(t.clubId, instantOf(args.time));
+        const wall = wallTime(t.clubId, instantOf(ctx.db, args.time));
         const held = r.status === 'COMMITTED' || r.status === 'ACTIVATED';
         return {
           deviceId: held && deviceInZone(ctx.db, args.deviceId, args.zoneId),
