@@ -1,9 +1,8 @@
 import { CLUB_ACCESS_LIMIT_MS, clubAccessRedirect, redirectIfForeignClub, type ClubAccessSources } from './clubAccess';
 import type { ClubBanState, ForeignClubBrand } from '#features/clubs';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
-import { Temporal } from 'temporal-polyfill';
 
-const BAN = { scope: 'CLUB', bannedAt: Temporal.Instant.from('2026-01-10T10:00:00Z'), banReason: 'r', banExpiresAt: null, __typename: 'ClubBanState' } as ClubBanState;
+const BAN = { scope: 'CLUB', bannedAt: new Date('2026-01-10T10:00:00Z'), banReason: 'r', banExpiresAt: null, __typename: 'ClubBanState' } as ClubBanState;
 const PARTNER: ForeignClubBrand = { key: 'quellmarsh', goHostPrefix: 'go.quellmarsh.' };
 
 function sources(o: { ban?: (id: string) => Promise<ClubBanState | null>; foreign?: (id: string) => Promise<ForeignClubBrand | null>; draft?: string | null } = {}) {

@@ -4,7 +4,7 @@ import type { GraphQLService } from '#core/network/GraphQLService';
 import { MarkPodGuideSeenOperation } from './graphql/__generated__/MarkPodGuideSeen';
 import { ProfileOperation } from './graphql/__generated__/Profile';
 import type { UserRepository } from './UserRepository';
-import type { Query$Profile$playerProfile } from './userRecord';
+import { userFromRecord, type UserProfile } from './userRecord';
 
 // Only success counts for this mutation: its answer is not read, so no field of it can fail the call.
 const markPodGuideSeenIgnoringData = { ...MarkPodGuideSeenOperation, parse: () => null };
@@ -12,10 +12,10 @@ const markPodGuideSeenIgnoringData = { ...MarkPodGuideSeenOperation, parse: () =
 export class GraphQLUserRepository implements UserRepository {
   constructor(private readonly service: GraphQLService) {}
 
-  async fetchProfile(): Promise<Query$Profile$playerProfile> {
+  async fetchProfile(): Promise<UserProfile> {
     logInfo('GraphQLUserRepository: fetchProfile()');
     const result = await this.service.runQuery(ProfileOperation, {});
-    if (result.success && result.data) return result.data.playerProfile;
+    if (result.success && result.data) return userFromRecord(result.data.playerProfile);
     return failWith(result, 'Failed to fetch profile: ');
   }
 

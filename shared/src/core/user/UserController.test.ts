@@ -7,7 +7,7 @@ import { FakeSecureStorage } from '#testing/FakeSecureStorage';
 import { aUserProfile } from '#testing/userFixtures';
 import { REFRESH_AFTER_SIGN_IN_MS, UserController, type AuthStatus, type UserControllerState } from './UserController';
 import type { UserRepository } from './UserRepository';
-import type { Query$Profile$playerProfile } from './userRecord';
+import type { UserProfile } from './userRecord';
 import { USER_ACCESS_TOKEN_KEY, USER_DATA_KEY, UserStorage } from './UserStorage';
 
 const TOKEN = 'header.payload.signature-AB12';
@@ -20,7 +20,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function setup(options: { stored?: { token?: string; profile?: Query$Profile$playerProfile }; regionReady?: boolean } = {}) {
+function setup(options: { stored?: { token?: string; profile?: UserProfile }; regionReady?: boolean } = {}) {
   LogStorageService.instance.clear();
   const clock = new FakeClock();
   const keyValue = new MemoryKeyValueStorage();
@@ -34,11 +34,11 @@ function setup(options: { stored?: { token?: string; profile?: Query$Profile$pla
     dialogs: 0,
     hooks: 0,
     fcm: 0,
-    fetches: [] as Array<ReturnType<typeof deferred<Query$Profile$playerProfile>>>,
+    fetches: [] as Array<ReturnType<typeof deferred<UserProfile>>>,
   };
   const repository: UserRepository = {
     fetchProfile: () => {
-      const d = deferred<Query$Profile$playerProfile>();
+      const d = deferred<UserProfile>();
       world.fetches.push(d);
       return d.promise;
     },

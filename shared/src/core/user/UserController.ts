@@ -2,7 +2,7 @@ import { maskPhone } from '#core/auth/maskPhone';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import type { Clock, TimerHandle } from '#core/utils/Clock';
 import type { UserRepository } from './UserRepository';
-import type { Query$Profile$playerProfile } from './userRecord';
+import type { UserProfile } from './userRecord';
 import type { UserStorage } from './UserStorage';
 
 import type { AuthStatus } from '#core/state/sharedRoots';
@@ -11,7 +11,7 @@ export type { AuthStatus };
 
 export type UserControllerState =
   | { readonly status: 'loading' }
-  | { readonly status: 'data'; readonly profile: Query$Profile$playerProfile | null }
+  | { readonly status: 'data'; readonly profile: UserProfile | null }
   | { readonly status: 'error'; readonly error: unknown; readonly stack?: string };
 
 export const REFRESH_AFTER_SIGN_IN_MS = 100;
@@ -60,13 +60,13 @@ export class UserController {
     return this.endingSession;
   }
 
-  get profile(): Query$Profile$playerProfile | null {
+  get profile(): UserProfile | null {
     const state = this.deps.getState();
     return state.status === 'data' ? state.profile : null;
   }
 
   /** Restores a stored sign-in; gives the restored profile or null. */
-  async build(): Promise<Query$Profile$playerProfile | null> {
+  async build(): Promise<UserProfile | null> {
     logInfo('UserController: Initialising');
     this.deps.setState({ status: 'loading' });
     const storage = await this.deps.userStorage();
@@ -93,7 +93,7 @@ export class UserController {
     await this.tryRefreshProfile(await this.deps.userStorage());
   }
 
-  async saveUser(token: string, profile: Query$Profile$playerProfile): Promise<void> {
+  async saveUser(token: string, profile: UserProfile): Promise<void> {
     logInfo('UserController: Saving user');
     const storage = await this.deps.userStorage();
     await storage.saveAuth(token, profile);
@@ -114,14 +114,14 @@ export class UserController {
     }, REFRESH_AFTER_SIGN_IN_MS);
   }
 
-  async applyUpdatedProfile(profile: Query$Profile$playerProfile): Promise<void> {
+  async applyUpdatedProfile(profile: UserProfile): Promise<void> {
     const storage = await this.deps.userStorage();
     const token = await storage.loadToken();
     if (token !== null) await storage.saveAuth(token, profile);
     this.publish(profile);
   }
 
-  setLocalProfile(profile: Query$Profile$playerProfile): void {
+  setLocalProfile(profile: UserProfile): void {
     this.publish(profile);
   }
 
@@ -239,7 +239,7 @@ export class UserController {
     this.deps.setAuthStatus('anonymous');
   }
 
-  private publish(profile: Query$Profile$playerProfile | null): Query$Profile$playerProfile | null {
+  private publish(profile: UserProfile | null): UserProfile | null {
     this.deps.setState({ status: 'data', profile });
     return profile;
   }
@@ -250,7 +250,7 @@ export function maskToken(token: string | null): string {
   return token ? `***${token.slice(-4)}` : 'null';
 }
 
-function reporterTextOf(profile: Query$Profile$playerProfile): string | null {
+function reporterTextOf(profile: UserProfile): string | null {
   return profile.phone ? maskPhone(profile.phone) : null;
 }
 

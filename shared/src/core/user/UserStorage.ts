@@ -1,7 +1,7 @@
 import { logError, logInfo } from '#core/logging/log';
 import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
 import type { SecureStorage } from '#core/storage/SecureStorage';
-import { userFromJson, userToJson, type Query$Profile$playerProfile } from './userRecord';
+import { userFromJson, userToJson, type UserProfile } from './userRecord';
 
 export const USER_ACCESS_TOKEN_KEY = 'user_access_token';
 export const USER_DATA_KEY = 'user_data';
@@ -18,7 +18,7 @@ export class UserStorage {
     private readonly secure: SecureStorage,
   ) {}
 
-  async saveAuth(token: string, profile: Query$Profile$playerProfile): Promise<void> {
+  async saveAuth(token: string, profile: UserProfile): Promise<void> {
     try {
       await this.secure.write(USER_ACCESS_TOKEN_KEY, token);
       await this.keyValue.write(USER_DATA_KEY, JSON.stringify(userToJson(profile)));
@@ -40,7 +40,7 @@ export class UserStorage {
     }
   }
 
-  async loadUser(): Promise<Query$Profile$playerProfile | null> {
+  async loadUser(): Promise<UserProfile | null> {
     try {
       const text = await this.keyValue.read(USER_DATA_KEY);
       if (text === null) {

@@ -1,4 +1,3 @@
-import { Temporal } from 'temporal-polyfill';
 import { aUserProfile } from '#testing/userFixtures';
 import { copyWith, displayName, userEquals, userFromJson, userToJson } from './userRecord';
 import { ProfileOperation } from './graphql/__generated__/Profile';
@@ -17,6 +16,13 @@ describe('user record', () => {
     }
     const written = userToJson(profiles[2]!);
     expect(written.avatar).toEqual({ id: 'm', type: '$unknown', url: 'u', width: null, height: null, __typename: 'Media' });
+  });
+
+  it('holds the pod guide time as a Date and stores it as UTC text', () => {
+    const json = { ...userToJson(aUserProfile()), podGuideSeenAt: '2026-01-10T11:30:00.123+03:00' };
+    const profile = userFromJson(json);
+    expect(profile.podGuideSeenAt).toEqual(new Date('2026-01-10T08:30:00.123Z'));
+    expect(userToJson(profile).podGuideSeenAt).toBe('2026-01-10T08:30:00.123Z');
   });
 
   it('reads an unknown media type as $unknown', () => {
@@ -41,10 +47,10 @@ describe('user record', () => {
 
   it('copies with a new pod guide time and keeps every other field', () => {
     const p = aUserProfile({ podGuideSeenAt: null });
-    const seen = Temporal.Instant.from('2026-01-15T12:00:00Z');
+    const seen = new Date('2026-01-15T12:00:00Z');
     const copy = copyWith(p, { podGuideSeenAt: seen });
     expect(userEquals(copyWith(copy, { podGuideSeenAt: null }), p)).toBe(true);
-    expect(copy.podGuideSeenAt?.toString()).toBe('2026-01-15T12:00:00Z');
+    expect(copy.podGuideSeenAt?.toISOString()).toBe('2026-01-15T12:00:00.000Z');
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { SignInRestore } from '#core/bootstrap/BootstrapController';
 import type { AppStore } from '#core/state/atoms';
-import type { Query$Profile$playerProfile } from './userRecord';
+import type { UserProfile } from './userRecord';
 import { accessTokenProvider, authStateProvider } from '#core/state/sharedRoots';
 import { storageProvider } from '#core/storage/storageProvider';
 import { secureStorageProvider, userControllerProvider, userRepositoryProvider } from './userProviders';
@@ -23,9 +23,9 @@ export function createSignInRestore(store: AppStore, runPostAuthHooks: () => Pro
       store.set(authStateProvider, 'authenticated');
     },
     fetchProfile: () => store.get(userRepositoryProvider).fetchProfile(),
-    saveAuth: async (token, profile) => (await storage()).saveAuth(token, profile as Query$Profile$playerProfile),
+    saveAuth: async (token, profile) => (await storage()).saveAuth(token, profile as UserProfile),
     loadCachedProfile: async () => (await storage()).loadUser(),
-    publishProfile: (profile) => store.get(userControllerProvider).setLocalProfile(profile as Query$Profile$playerProfile),
+    publishProfile: (profile) => store.get(userControllerProvider).setLocalProfile(profile as UserProfile),
     runPostAuthHooks,
   };
 }

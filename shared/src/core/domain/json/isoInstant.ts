@@ -1,21 +1,14 @@
-import { Temporal } from 'temporal-polyfill';
+import { parseDateTime, toDate } from '#core/network/codec';
 
 /**
- * Reads an ISO-8601 instant strictly (`Date.parse` accepts many other shapes). A text without an
- * offset is read as UTC, which is how the server writes its instants. Throws a TypeError otherwise.
+ * Reads an ISO-8601 date-time strictly (`Date.parse` accepts many other shapes), by the same rule as
+ * decoded records: "Z" or an offset names the instant, a text without one is a wall-clock time in the
+ * device's zone. Throws a TypeError otherwise.
  */
 export function parseIsoInstant(text: string): Date {
-  try {
-    return new Date(Temporal.Instant.from(text).epochMilliseconds);
-  } catch {
-    try {
-      const plain = Temporal.PlainDateTime.from(text, { overflow: 'reject' });
-      if (!/^[+-]?\d{4,6}-\d{2}-\d{2}[T ]\d{2}/.test(text)) throw new Error('no time');
-      return new Date(plain.toZonedDateTime('UTC').epochMilliseconds);
-    } catch {
-      throw new TypeError(`not an ISO-8601 instant: ${JSON.stringify(text)}`);
-    }
-  }
+  const value = parseDateTime(text);
+  if (value === null) throw new TypeError(`not an ISO-8601 instant: ${JSON.stringify(text)}`);
+  return toDate(value);
 }
 
 export function optIsoInstant(value: unknown, key: string): Date | undefined {

@@ -1,5 +1,5 @@
 import { Temporal } from 'temporal-polyfill';
-import { dateTimeEquals, formatDateTime, parseDateTime, utcDateTime } from './DateTime';
+import { dateTimeEquals, formatDateTime, parseDateTime, toDate, utcDateTime } from './DateTime';
 
 describe('parseDateTime', () => {
   it.each([
@@ -36,5 +36,23 @@ describe('utcDateTime', () => {
   it('writes a JavaScript date as UTC text with milliseconds and "Z"', () => {
     expect(formatDateTime(utcDateTime(new Date(Date.UTC(2025, 0, 2, 3, 4, 5, 6))))).toBe('2025-01-02T03:04:05.006Z');
     expect(utcDateTime(0)).toBeInstanceOf(Temporal.Instant);
+  });
+});
+
+describe('toDate', () => {
+  it.each([
+    { name: 'an instant', text: '2025-01-02T06:04:05.006+03:00', zone: 'UTC', iso: '2025-01-02T03:04:05.006Z' },
+    { name: 'microseconds dropped', text: '2025-01-02T03:04:05.006999Z', zone: 'UTC', iso: '2025-01-02T03:04:05.006Z' },
+    { name: 'a local time in the given zone', text: '2025-01-02T10:00:00', zone: 'Europe/Moscow', iso: '2025-01-02T07:00:00.000Z' },
+    { name: 'a local time in a zone behind UTC', text: '2025-07-01T10:00:00', zone: 'America/New_York', iso: '2025-07-01T14:00:00.000Z' },
+  ])('reads $name as the moment it names', ({ text, zone, iso }) => {
+    expect(toDate(parseDateTime(text)!, zone).toISOString()).toBe(iso);
+  });
+
+  it('keeps null, and goes back to the same text with utcDateTime', () => {
+    expect(toDate(null)).toBeNull();
+    expect(utcDateTime(null)).toBeNull();
+    const at = toDate(parseDateTime('2026-01-10T08:30:00.123Z')!);
+    expect(formatDateTime(utcDateTime(at))).toBe('2026-01-10T08:30:00.123Z');
   });
 });

@@ -73,7 +73,26 @@ export function isDateTime(value: unknown): value is DateTime {
   return value instanceof Temporal.Instant || value instanceof Temporal.PlainDateTime;
 }
 
-/** The UTC date-time of a JavaScript date or epoch milliseconds, the form every caller sends. */
-export function utcDateTime(at: Date | number): Temporal.Instant {
+/**
+ * The moment a date-time names, as a `Date`: the one way from a decoded record to a domain record or
+ * to state. A local wall-clock time is read in `timeZone` (the device's zone unless given).
+ * Microseconds are dropped, and the instant-or-local kind is not kept.
+ */
+export function toDate(value: DateTime, timeZone?: string): Date;
+export function toDate(value: DateTime | null, timeZone?: string): Date | null;
+export function toDate(value: DateTime | null, timeZone?: string): Date | null {
+  if (value === null) return null;
+  if (value instanceof Temporal.Instant) return new Date(value.epochMilliseconds);
+  return new Date(value.toZonedDateTime(timeZone ?? Temporal.Now.timeZoneId()).epochMilliseconds);
+}
+
+/**
+ * The UTC date-time of a JavaScript date or epoch milliseconds: the one way back from a domain
+ * record or state to a variable or a stored record.
+ */
+export function utcDateTime(at: Date | number): Temporal.Instant;
+export function utcDateTime(at: Date | number | null): Temporal.Instant | null;
+export function utcDateTime(at: Date | number | null): Temporal.Instant | null {
+  if (at === null) return null;
   return Temporal.Instant.fromEpochMilliseconds(typeof at === 'number' ? at : at.getTime());
 }

@@ -1,4 +1,4 @@
-import type { Query$Profile$playerProfile } from '#core/user/userRecord';
+import type { UserProfile } from '#core/user/userRecord';
 import type { Enum$PhoneOtpType, Input$PlayerConsentsInput } from '#graphql/__generated__/schema';
 
 export interface CheckPhoneResult {
@@ -14,7 +14,7 @@ export interface OtpSentResult {
 
 export interface AuthResult {
   readonly accessToken: string;
-  readonly profile: Query$Profile$playerProfile;
+  readonly profile: UserProfile;
   readonly suggestPasswordSetup: boolean;
 }
 

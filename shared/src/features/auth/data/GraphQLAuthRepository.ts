@@ -8,7 +8,7 @@ import type { GraphQLOperation } from '#core/network/GraphQLOperation';
 import { throwUnexpected, type GraphQLResult } from '#core/network/GraphQLResult';
 import type { GraphQLService } from '#core/network/GraphQLService';
 import { maskToken } from '#core/user/UserController';
-import { userFromJson, type Query$Profile$playerProfile } from '#core/user/userRecord';
+import { userFromJson, type UserProfile } from '#core/user/userRecord';
 import { Enum$PhoneOtpType, type Input$PlayerConsentsInput } from '#graphql/__generated__/schema';
 import { AttachPhoneOperation } from '../graphql/__generated__/AttachPhone';
 import { ClaimPlayerPairingCodeOperation } from '../graphql/__generated__/ClaimPlayerPairingCode';
@@ -140,7 +140,7 @@ function toAuthResult(payload: SignInPayload): AuthResult {
  * The sign-in documents select only the avatar's address, which the user record cannot hold without
  * its id and type: such an avatar is dropped, and the later profile refresh brings the full record.
  */
-export function convertPlayerToProfileData(json: { readonly avatar?: unknown; readonly [field: string]: unknown }): Query$Profile$playerProfile {
+export function convertPlayerToProfileData(json: { readonly avatar?: unknown; readonly [field: string]: unknown }): UserProfile {
   const avatar = json.avatar;
   if (avatar !== undefined && avatar !== null) {
     const complete = typeof avatar === 'object' && 'id' in avatar && 'type' in avatar;

@@ -2,7 +2,7 @@ import { PhoneNormalizer } from '#core/domain/phone/PhoneNormalizer';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import type { RegionConfig } from '#core/region/regionProviders';
 import type { AppMode } from '#core/state/sharedRoots';
-import type { Query$Profile$playerProfile } from '#core/user/userRecord';
+import type { UserProfile } from '#core/user/userRecord';
 import { Enum$PhoneOtpType, type Input$PlayerConsentsInput } from '#graphql/__generated__/schema';
 import type { AuthRepository, AuthResult } from '../data/AuthRepository';
 import { safeErrorText } from '../data/safeLogging';
@@ -13,8 +13,8 @@ import { OtpChannelResolver } from '../domain/OtpChannelResolver';
 
 /** What the flow needs from the signed-in player's controller. */
 export interface AuthUserSession {
-  saveUser(token: string, profile: Query$Profile$playerProfile): Promise<void>;
-  setLocalProfile(profile: Query$Profile$playerProfile): void;
+  saveUser(token: string, profile: UserProfile): Promise<void>;
+  setLocalProfile(profile: UserProfile): void;
   refreshProfile(): Promise<void>;
 }
 

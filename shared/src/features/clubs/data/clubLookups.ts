@@ -1,10 +1,15 @@
 import { GetClubOperation, type Query$GetClub$club } from '../graphql/__generated__/GetClub';
 import { GetClubTimezoneOperation } from '../graphql/__generated__/GetClubTimezone';
 import { MyBanStateInClubOperation, type Query$MyBanStateInClub$myBanStateInClub } from '../graphql/__generated__/MyBanStateInClub';
+import { toDate } from '#core/network/codec';
 import type { GraphQLService } from '#core/network/GraphQLService';
 import { Temporal } from 'temporal-polyfill';
 
-export type ClubBanState = Query$MyBanStateInClub$myBanStateInClub;
+/** The player's ban in a club: the answer of `MyBanStateInClub` with its date-times as `Date`s. */
+export type ClubBanState = Omit<Query$MyBanStateInClub$myBanStateInClub, 'bannedAt' | 'banExpiresAt'> & {
+  readonly bannedAt: Date;
+  readonly banExpiresAt: Date | null;
+};
 export type ClubRecord = Query$GetClub$club;
 
 /** The other brand that owns a club, when it is not this application's brand. */
@@ -19,7 +24,8 @@ export async function fetchClubBan(service: GraphQLService, clubId: string): Pro
   if (!result.success || result.data === null) {
     throw new Error(`Failed to fetch ban state: ${String(result.exception ?? result.errors?.map((e) => e.message).join(', '))}`);
   }
-  return result.data.myBanStateInClub;
+  const ban = result.data.myBanStateInClub;
+  return ban && { ...ban, bannedAt: toDate(ban.bannedAt), banExpiresAt: toDate(ban.banExpiresAt) };
 }
 
 /**
