@@ -41,12 +41,11 @@ describe('utcDateTime', () => {
 
 describe('toDate', () => {
   it.each([
-    { name: 'an instant', text: '2025-01-02T06:04:05.006+03:00', zone: 'UTC', iso: '2025-01-02T03:04:05.006Z' },
-    { name: 'microseconds dropped', text: '2025-01-02T03:04:05.006999Z', zone: 'UTC', iso: '2025-01-02T03:04:05.006Z' },
-    { name: 'a local time in the given zone', text: '2025-01-02T10:00:00', zone: 'Europe/Moscow', iso: '2025-01-02T07:00:00.000Z' },
-    { name: 'a local time in a zone behind UTC', text: '2025-07-01T10:00:00', zone: 'America/New_York', iso: '2025-07-01T14:00:00.000Z' },
-  ])('reads $name as the moment it names', ({ text, zone, iso }) => {
-    expect(toDate(parseDateTime(text)!, zone).toISOString()).toBe(iso);
+    { name: 'an instant with an offset', text: '2025-01-02T06:04:05.006+03:00', iso: '2025-01-02T03:04:05.006Z' },
+    { name: 'microseconds dropped', text: '2025-01-02T03:04:05.006999Z', iso: '2025-01-02T03:04:05.006Z' },
+    { name: 'a wall-clock time, as UTC', text: '2025-01-02T10:00:00', iso: '2025-01-02T10:00:00.000Z' },
+  ])('reads $name as the moment it names', ({ text, iso }) => {
+    expect(toDate(parseDateTime(text)!).toISOString()).toBe(iso);
   });
 
   it('keeps null, and goes back to the same text with utcDateTime', () => {

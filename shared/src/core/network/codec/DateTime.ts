@@ -75,15 +75,15 @@ export function isDateTime(value: unknown): value is DateTime {
 
 /**
  * The moment a date-time names, as a `Date`: the one way from a decoded record to a domain record or
- * to state. A local wall-clock time is read in `timeZone` (the device's zone unless given).
- * Microseconds are dropped, and the instant-or-local kind is not kept.
+ * to state. A wall-clock time without "Z" or an offset is read as UTC, the zone the server keeps its
+ * times in. Microseconds are dropped, and the instant-or-local kind is not kept.
  */
-export function toDate(value: DateTime, timeZone?: string): Date;
-export function toDate(value: DateTime | null, timeZone?: string): Date | null;
-export function toDate(value: DateTime | null, timeZone?: string): Date | null {
+export function toDate(value: DateTime): Date;
+export function toDate(value: DateTime | null): Date | null;
+export function toDate(value: DateTime | null): Date | null {
   if (value === null) return null;
-  if (value instanceof Temporal.Instant) return new Date(value.epochMilliseconds);
-  return new Date(value.toZonedDateTime(timeZone ?? Temporal.Now.timeZoneId()).epochMilliseconds);
+  const instant = value instanceof Temporal.Instant ? value : value.toZonedDateTime('UTC').toInstant();
+  return new Date(instant.epochMilliseconds);
 }
 
 /**

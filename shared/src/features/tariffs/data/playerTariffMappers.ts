@@ -8,7 +8,7 @@ import { EarlyEndTimeBehavior, PlayerTariffStatus } from '../domain/domainEnum';
 import { PlayerTariff } from '../domain/PlayerTariff';
 import { PriceRange, Tariff, TariffDurationConfig, TariffGroup, TariffUsagePolicy, UsableInfoWithDevice, Zone } from '../domain/Tariff';
 import { daysOf, expirationRuleFromGql, firstAmountOf, intervalsOf, zonePriceMap } from './tariffCatalogMappers';
-import { dateOfWire, optDateOfWire } from './wireDate';
+import { toDate } from '#core/network/codec';
 
 // Only what the fragment selects: the bought tariff's own bonus share stays on the PlayerTariff.
 function _tariffFromGql(tariff: Fragment$PlayerTariffFields$tariff): Tariff {
@@ -53,7 +53,7 @@ function _usagePolicyFromGql(policy: Fragment$PlayerTariffFields$usagePolicy): T
 }
 
 export function usableFromGql(usable: Query$PlayerTariffs$playerTariffs$items$usable): UsableInfoWithDevice {
-  return new UsableInfoWithDevice(usable.zoneId, usable.startAt, usable.maxDurationSeconds, optDateOfWire(usable.maxEndAt), usable.deviceId);
+  return new UsableInfoWithDevice(usable.zoneId, usable.startAt, usable.maxDurationSeconds, toDate(usable.maxEndAt), usable.deviceId);
 }
 
 /**
@@ -88,19 +88,19 @@ export function playerTariffFromGql(fields: Fragment$PlayerTariffFields, options
     startScheduleDaysOfWeek,
     startScheduleTimeIntervals: intervalsOf(fields.startScheduleTimeIntervals),
     extraFinishScheduleName: fields.extraFinishScheduleName,
-    expiresAt: optDateOfWire(fields.expiresAt),
+    expiresAt: toDate(fields.expiresAt),
     usageSecondsLimit: fields.usageSecondsLimit,
     usageCountLimit: fields.usageCountLimit,
     remainingUses: fields.remainingUses,
     remainingPlaySeconds: fields.remainingPlaySeconds,
     timeFromFirstUseSeconds: fields.timeFromFirstUseSeconds,
-    timeFromFirstUseExpiresAt: optDateOfWire(fields.timeFromFirstUseExpiresAt),
+    timeFromFirstUseExpiresAt: toDate(fields.timeFromFirstUseExpiresAt),
     status,
-    createdAt: dateOfWire(fields.createdAt),
+    createdAt: toDate(fields.createdAt),
     tariff,
     usagePolicy,
     zone: new Zone(fields.zone.id, '', fields.zone.name),
-    cancelledAt: optDateOfWire(fields.cancelledAt),
+    cancelledAt: toDate(fields.cancelledAt),
     cancelledByUserId: fields.cancelledByUser?.id ?? null,
     cancelledByUserName: fields.cancelledByUser?.name ?? null,
     outstandingAmountMinor: fields.outstandingAmount.minor,

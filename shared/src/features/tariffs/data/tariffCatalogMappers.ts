@@ -20,7 +20,7 @@ import {
   UsableInfoWithDevice,
   ZonePriceOption,
 } from '../domain/Tariff';
-import { optDateOfWire } from './wireDate';
+import { toDate } from '#core/network/codec';
 
 // Schema members are converted by name: the catch-all '$unknown' is no domain member, so one value
 // the client does not know fails the whole tariff (and with it the catalog), naming the enumeration.
@@ -147,7 +147,7 @@ export function tariffFromCatalogGql(item: Query$TariffsCatalog$tariffs$items): 
     expirationRules: expirationRulesOf(item.expirationRules),
     durationConfig: new TariffDurationConfig(item.durationConfig.unitMinutes, item.durationConfig.maxUses),
     pricesForZone: item.pricesForZone.map(zonePriceOptionOf),
-    usable: new UsableInfoWithDevice(u.zoneId, u.startAt, u.maxDurationSeconds, optDateOfWire(u.maxEndAt), u.deviceId),
+    usable: new UsableInfoWithDevice(u.zoneId, u.startAt, u.maxDurationSeconds, toDate(u.maxEndAt), u.deviceId),
     sortOrder: item.sortOrder,
     playerDiscountPercent: item.playerDiscount?.percent ?? null,
   });
