@@ -30,7 +30,20 @@ const schema = buildSchema(`
     discount: Money!
   }
   input Filter { status: Status, from: DateTime }
-  type Query { tariffs(filter: Filter): [Tariff!]! tariff(id: ID!): Tariff }
+  type Order { id: ID! total: Money! zone: Zone }
+  type Refund { id: ID! reason: String }
+  type TopUp { id: ID! login: String! }
+  union Operation = Order | Refund | TopUp
+  interface Device { id: ID! name: String! }
+  type Pc implements Device { id: ID! name: String! status: Status! }
+  type Pod implements Device { id: ID! name: String! doorOpen: Boolean! }
+  type Query {
+    tariffs(filter: Filter): [Tariff!]!
+    tariff(id: ID!): Tariff
+    operations: [Operation!]!
+    lastOperation: Operation
+    device(id: ID!): Device
+  }
   type Mutation { touch(id: ID!): Tariff! }
   type Subscription { tariffChanged(id: ID!): Tariff! }
 `);
@@ -54,6 +67,15 @@ const sources: Record<string, string> = {
   Tariff: `query Tariff($id: ID!) { tariff(id: $id) { ...TariffFields __typename } __typename }`,
   Touch: `mutation Touch($id: ID!) { touch(id: $id) { id } }`,
   TariffChanged: `subscription TariffChanged($id: ID!) { tariffChanged(id: $id) { id status } __typename }`,
+  // A union: inline fragments, a spread of a fragment on one member, and a fragment on the union itself.
+  TopUpFields: `fragment TopUpFields on TopUp { login }`,
+  Operations: `query Operations {
+    operations { ... on Order { id total { minor } zone { id } } ... on Refund { id reason } ...TopUpFields }
+    lastOperation { ...OperationSummary }
+  }
+  fragment OperationSummary on Operation { ... on Order { id } }`,
+  // An interface: fields of the interface itself, and one member's own field.
+  Device: `query Device($id: ID!) { device(id: $id) { id name ... on Pc { status } } }`,
 };
 
 const location = (name: string) => `/fixture/tariffs/graphql/${name}.graphql`;
@@ -197,6 +219,14 @@ describe('fragments', () => {
         'export const read = (f: Fragment$TariffFields): string => f.id + String(f.usagePolicy?.zone.id);',
         'export const fromList = (t: Query$Tariffs$tariffs): string => read(t) + t.name + t.usagePolicy?.zone.name;',
         "export const vars = TariffsOperation.serializeVariables?.({ authed: true, filter: { status: 'ACTIVE' } });",
+        "import type { Query$Operations$operations } from './Operations';",
+        "import type { Query$Device$device } from './Device';",
+        // Leaving out the unknown member first, a switch on __typename narrows to each member and is exhaustive.
+        'export const label = (o: Query$Operations$operations): string => {',
+        '  if (o.$unknown) return o.__typename;',
+        "  switch (o.__typename) { case 'Order': return o.id + String(o.total.minor) + String(o.zone?.id); case 'Refund': return o.reason ?? ''; case 'TopUp': return o.login; }",
+        '};',
+        "export const status = (d: Query$Device$device): string => d.name + ('$unknown' in d ? '' : d.__typename === 'Pc' ? d.status : '');",
       ].join('\n'),
     );
     const root = join(here, '..', '..');
@@ -205,6 +235,67 @@ describe('fragments', () => {
     const diagnostics = ts.getPreEmitDiagnostics(program).map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n'));
     expect(diagnostics).toEqual([]);
   }, 60_000);
+});
+
+describe('unions and interfaces', () => {
+  const ops = (items: unknown[], last: unknown = null) => ({ __typename: 'Query', operations: items, lastOperation: last });
+  const order = { __typename: 'Order', id: 'o1', total: { __typename: 'Money', minor: 500 }, zone: null };
+  const refund = { __typename: 'Refund', id: 'r1', reason: 'double charge' };
+  const topUp = { __typename: 'TopUp', login: 'steam-nick' };
+  const parse = (data: unknown) => modules.Operations!.OperationsOperation!.parse(data) as { operations: Record<string, unknown>[]; lastOperation: unknown };
+
+  it('names a record per member with $$ and the type name, and the record of any other type $$$unknown', () => {
+    const source = generate('Operations');
+    for (const name of ['$$Order', '$$Order$total', '$$Refund', '$$TopUp', '$$$unknown']) {
+      expect(source).toContain(`export type Query$Operations$operations${name} = {`);
+    }
+    expect(source).toContain("readonly __typename: 'Order';");
+    expect(source).toContain('readonly lastOperation: Fragment$OperationSummary | null;');
+    expect(source).toContain('export type Fragment$OperationSummary$$Refund = {');
+  });
+
+  it('decodes each item by its __typename, an unknown type name to the $unknown member, and writes each back as it came', () => {
+    const data = parse(ops([order, refund, topUp, { __typename: 'GiftCard' }], { __typename: 'Refund' }));
+    expect(data.operations.map((o) => [o.__typename, o.$unknown])).toEqual([['Order', undefined], ['Refund', undefined], ['TopUp', undefined], ['GiftCard', true]]);
+    expect(data.operations[1]).toEqual(refund);
+    const written = modules.Operations!.Query$Operations!.toJson(data) as { operations: unknown[]; lastOperation: unknown };
+    expect(written.operations).toEqual([order, refund, topUp, { __typename: 'GiftCard' }]);
+    expect(written.lastOperation).toEqual({ __typename: 'Refund' });
+  });
+
+  it('puts __typename first in a set with inline fragments on types, and sends the member fragment once', () => {
+    const text = modules.Operations!.OperationsOperation!.text;
+    expect(text).toContain('operations {\n    __typename\n    ... on Order {');
+    expect(text.match(/fragment TopUpFields on TopUp/g)).toHaveLength(1);
+    expect(text).toContain('fragment OperationSummary on Operation {');
+  });
+
+  it.each([
+    { name: 'an item without __typename', items: [{ id: 'o1' }], path: 'Query$Operations.operations[0].__typename' },
+    { name: 'a type name that is not text', items: [{ ...order, __typename: 7 }], path: 'Query$Operations.operations[0].__typename' },
+    { name: 'a known member missing a field', items: [refund, { ...order, total: undefined }], path: 'Query$Operations.operations[1].total' },
+    { name: 'a field of the wrong kind in a member', items: [{ ...refund, reason: 5 }], path: 'Query$Operations.operations[0].reason' },
+    { name: 'an item that is not an object', items: ['Order'], path: 'Query$Operations.operations[0]' },
+  ])('fails the whole read on $name, naming the place', ({ items, path }) => {
+    expect(() => parse(ops(items))).toThrow(new RegExp(`^${path.replace(/[$.[\]]/g, '\\$&')}: expected`));
+  });
+
+  it('compares members by type and fields, the unknown member by its type name', () => {
+    const codec = modules.Operations!.Query$Operations!;
+    const a = parse(ops([order, { __typename: 'GiftCard' }]));
+    expect(codec.equals(a, parse(ops([order, { __typename: 'GiftCard' }])))).toBe(true);
+    expect(codec.equals(a, parse(ops([order, { __typename: 'Voucher' }])))).toBe(false);
+    expect(codec.equals(parse(ops([refund])), parse(ops([{ ...refund, __typename: 'TopUp', login: 'x' }])))).toBe(false);
+  });
+
+  it('gives every member of an interface its fields, a member without own fields too, and other types the interface fields', () => {
+    const op = modules.Device!.DeviceOperation!;
+    const device = (fields: Record<string, unknown>) => (op.parse({ __typename: 'Query', device: { id: 'd', name: 'Seat 4', ...fields } }) as { device: unknown }).device;
+    expect(device({ __typename: 'Pc', status: 'ENDED' })).toEqual({ __typename: 'Pc', id: 'd', name: 'Seat 4', status: 'ENDED' });
+    expect(device({ __typename: 'Pod', doorOpen: true })).toEqual({ __typename: 'Pod', id: 'd', name: 'Seat 4' });
+    expect(device({ __typename: 'Console' })).toEqual({ __typename: 'Console', id: 'd', name: 'Seat 4', $unknown: true });
+    expect(() => device({ __typename: 'Pc' })).toThrow(/^Query\$Device\.device\.status: expected/);
+  });
 });
 
 describe('variables', () => {

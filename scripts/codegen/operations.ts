@@ -15,6 +15,7 @@ import {
   type DocumentNode,
   type FieldNode,
   type FragmentDefinitionNode,
+  type GraphQLAbstractType,
   type GraphQLCompositeType,
   type GraphQLField,
   type GraphQLInputType,
@@ -54,7 +55,10 @@ export function generatedPath(location: string): string {
   return join(dirname(location), '__generated__', `${basename(location, '.graphql')}.ts`);
 }
 
-/** Every selection set asks for `__typename`; where a document leaves it out it goes last. */
+/**
+ * Every selection set asks for `__typename`. Where a document leaves it out it goes last, or first in
+ * a set that holds an inline fragment on a type (`... on X`), ahead of the parts that depend on it.
+ */
 export function withTypename<T extends DocumentNode | FragmentDefinitionNode | OperationDefinitionNode>(node: T): T {
   return visit(node, {
     SelectionSet: {
@@ -64,7 +68,8 @@ export function withTypename<T extends DocumentNode | FragmentDefinitionNode | O
         );
         if (has) return undefined;
         const field: FieldNode = { kind: Kind.FIELD, name: { kind: Kind.NAME, value: TYPENAME } };
-        return { ...set, selections: [...set.selections, field] };
+        const conditioned = set.selections.some((s) => s.kind === Kind.INLINE_FRAGMENT && s.typeCondition);
+        return { ...set, selections: conditioned ? [field, ...set.selections] : [...set.selections, field] };
       },
     },
   }) as T;
@@ -76,11 +81,26 @@ interface FieldModel {
   readonly codec: string;
 }
 
+/** A record of a member of a union or interface: a known type, or the record of any other type name. */
+type Variant = { readonly member: string } | { readonly unknown: true };
+
 interface RecordModel {
+  readonly kind: 'record';
   readonly name: string;
   readonly fields: FieldModel[];
   readonly defaults?: string;
+  readonly variant?: Variant;
 }
+
+interface UnionModel {
+  readonly kind: 'union';
+  readonly name: string;
+  readonly members: readonly { readonly typename: string; readonly record: string }[];
+  readonly unknown: string;
+}
+
+/** The member for type names this client does not know: `$$` and the name `$unknown`, which no schema type can have. */
+const UNKNOWN_MEMBER = '$unknown';
 
 interface CollectedField {
   readonly key: string;
@@ -92,7 +112,7 @@ interface CollectedField {
 }
 
 class Generator {
-  private readonly records: RecordModel[] = [];
+  private readonly records: (RecordModel | UnionModel)[] = [];
   private readonly schemaImports = new Set<string>();
   /** Fragment record name -> module it comes from (undefined when it is defined in this module). */
   readonly fragmentImports = new Map<string, string | undefined>();
@@ -116,8 +136,42 @@ class Generator {
     return type;
   }
 
-  /** Flattens fields, inlined fragments and repeated response keys into one ordered field list. */
-  private collect(parent: GraphQLCompositeType, selections: readonly SelectionNode[], out: Map<string, CollectedField>, where: string) {
+  private conditionOf(selection: SelectionNode, where: string): GraphQLCompositeType | undefined {
+    if (selection.kind === Kind.FIELD) return undefined;
+    const name =
+      selection.kind === Kind.FRAGMENT_SPREAD
+        ? this.fragmentNode(selection.name.value).typeCondition.name.value
+        : selection.typeCondition?.name.value;
+    if (name === undefined) return undefined;
+    const type = this.schema.getType(name);
+    if (!type || !isCompositeType(type)) throw new Error(`${where}: unknown type ${name}`);
+    return type;
+  }
+
+  /** Whether a fragment on `condition` applies to every object of `target` (a type, or an abstract type as a whole). */
+  private applies(condition: GraphQLCompositeType | undefined, target: GraphQLCompositeType): boolean {
+    if (condition === undefined || condition === target) return true;
+    if (!isAbstractType(condition)) return false;
+    return (isObjectType(target) || isInterfaceType(target)) && this.schema.isSubType(condition, target);
+  }
+
+  /** Whether the selection holds a fragment that applies to some objects of `base` and not to others. */
+  private isPolymorphic(base: GraphQLCompositeType, selections: readonly SelectionNode[], where: string): boolean {
+    if (!isAbstractType(base)) return false;
+    return selections.some((selection) => {
+      if (selection.kind === Kind.FIELD) return false;
+      if (!this.applies(this.conditionOf(selection, where), base)) return true;
+      const inner =
+        selection.kind === Kind.FRAGMENT_SPREAD ? this.fragmentNode(selection.name.value).selectionSet : selection.selectionSet;
+      return this.isPolymorphic(base, inner.selections, where);
+    });
+  }
+
+  /**
+   * Flattens fields, inlined fragments and repeated response keys into one ordered field list, as the
+   * server answers for an object of `target`; fragments on other types are left out.
+   */
+  private collect(target: GraphQLCompositeType, selections: readonly SelectionNode[], out: Map<string, CollectedField>, where: string) {
     for (const selection of selections) {
       if (selection.kind === Kind.FIELD) {
         const key = selection.alias?.value ?? selection.name.value;
@@ -137,17 +191,11 @@ class Generator {
           });
         }
       } else {
-        const condition =
-          selection.kind === Kind.FRAGMENT_SPREAD
-            ? this.fragmentNode(selection.name.value).typeCondition.name.value
-            : selection.typeCondition?.name.value;
-        if (condition !== undefined && condition !== parent.name) {
-          throw new Error(`${where}: a fragment on ${condition} inside ${parent.name} needs polymorphic records, which this generator does not write`);
-        }
         if (selection.directives?.length) throw new Error(`${where}: directives on fragments are not supported`);
+        if (!this.applies(this.conditionOf(selection, where), target)) continue;
         const inner =
           selection.kind === Kind.FRAGMENT_SPREAD ? this.fragmentNode(selection.name.value).selectionSet : selection.selectionSet;
-        this.collect(parent, inner.selections, out, where);
+        this.collect(target, inner.selections, out, where);
       }
     }
   }
@@ -172,15 +220,31 @@ class Generator {
     return def;
   }
 
+  /** The record type of a selection on `base`: a union of member records when its fragments tell types apart. */
+  selection(name: string, base: GraphQLCompositeType, selections: readonly SelectionNode[]): string {
+    if (!this.isPolymorphic(base, selections, name)) return this.record(name, base, selections);
+    const members = this.schema.getPossibleTypes(base as GraphQLAbstractType).map((type) => ({
+      typename: type.name,
+      record: this.record(`${name}$$${type.name}`, type, selections, undefined, { member: type.name }),
+    }));
+    const unknown = this.record(`${name}$$${UNKNOWN_MEMBER}`, base, selections, undefined, { unknown: true });
+    this.records.push({ kind: 'union', name, members, unknown });
+    return name;
+  }
+
   /** Builds the record `name` (and its nested records) for a selection on `parent`. */
-  record(name: string, parent: GraphQLCompositeType, selections: readonly SelectionNode[], defaults?: string): string {
+  record(name: string, parent: GraphQLCompositeType, selections: readonly SelectionNode[], defaults?: string, variant?: Variant): string {
     const collected = new Map<string, CollectedField>();
     this.collect(parent, selections, collected, name);
     const fields: FieldModel[] = [];
     for (const field of collected.values()) {
       const def = this.fieldDef(parent, field.name, name);
       if (!def) {
-        fields.push({ key: field.key, ts: 'string', codec: 'c.stringCodec' });
+        fields.push(
+          variant && 'member' in variant
+            ? { key: field.key, ts: `'${variant.member}'`, codec: `c.typenameCodec('${variant.member}')` }
+            : { key: field.key, ts: 'string', codec: 'c.stringCodec' },
+        );
         continue;
       }
       const mapped = this.output(def.type, `${name}$${field.key}`, field, `${name}.${field.key}`);
@@ -190,7 +254,7 @@ class Generator {
           : { key: field.key, ...mapped },
       );
     }
-    this.records.push({ name, fields, ...(defaults ? { defaults } : {}) });
+    this.records.push({ kind: 'record', name, fields, ...(defaults ? { defaults } : {}), ...(variant ? { variant } : {}) });
     return name;
   }
 
@@ -214,24 +278,18 @@ class Generator {
       return mapped;
     }
     if (!field.hasSelectionSet) throw new Error(`${where}: ${named.name} needs a selection set`);
-    if (isAbstractType(named) && !isInterfaceType(named)) {
-      const onlyTypename = field.selections.every((s) => s.kind === Kind.FIELD && s.name.value === TYPENAME);
-      if (!onlyTypename) throw new Error(`${where}: selections on the union ${named.name} are not supported`);
-    }
     const sole = this.soleFragment(field.selections);
-    if (sole !== undefined) {
-      const node = this.fragmentNode(sole);
-      if (node.typeCondition.name.value !== named.name) throw new Error(`${where}: fragment ${sole} is not on ${named.name}`);
+    if (sole !== undefined && this.fragmentNode(sole).typeCondition.name.value === named.name) {
       const recordName = `Fragment$${sole}`;
       const location = this.fragments.get(sole)?.location;
       this.fragmentImports.set(recordName, location === this.target ? undefined : location);
       return { ts: recordName, codec: recordName };
     }
-    return { ts: this.record(name, named, field.selections), codec: name };
+    return { ts: this.selection(name, named, field.selections), codec: name };
   }
 
   fragmentRecord(node: FragmentDefinitionNode) {
-    this.record(`Fragment$${node.name.value}`, this.typeOf(node), node.selectionSet.selections);
+    this.selection(`Fragment$${node.name.value}`, this.typeOf(node), node.selectionSet.selections);
   }
 
   rootRecord(operation: OperationDefinitionNode): string {
@@ -265,9 +323,22 @@ class Generator {
   recordsSource(): string {
     return this.records
       .map((r) => {
-        const type = `export type ${r.name} = {\n${r.fields.map((f) => `  readonly ${f.key}: ${f.ts};\n`).join('')}};\n`;
+        if (r.kind === 'union') {
+          return (
+            `export type ${r.name} =\n${[...r.members.map((m) => m.record), r.unknown].map((n) => `  | ${n}`).join('\n')};\n` +
+            `export const ${r.name}: c.RecordCodec<${r.name}> = c.defineUnion<${r.name}>(\n` +
+            `  '${r.name}',\n` +
+            `  () => ({\n${r.members.map((m) => `    ${m.typename}: ${m.record},\n`).join('')}  }),\n` +
+            `  () => ${r.unknown},\n` +
+            `);\n`
+          );
+        }
+        const unknown = !!r.variant && 'unknown' in r.variant;
+        // Known members never carry the marker, so `if (x.$unknown)` and `switch (x.__typename)` narrow.
+        const marker = r.variant ? `  readonly $unknown${unknown ? ': true' : '?: never'};\n` : '';
+        const type = `export type ${r.name} = {\n${r.fields.map((f) => `  readonly ${f.key}: ${f.ts};\n`).join('')}${marker}};\n`;
         const codec =
-          `export const ${r.name}: c.RecordCodec<${r.name}> = c.defineRecord<${r.name}>('${r.name}', () => ({\n` +
+          `export const ${r.name}: c.RecordCodec<${r.name}> = c.${unknown ? 'defineUnknownMember' : 'defineRecord'}<${r.name}>('${r.name}', () => ({\n` +
           r.fields.map((f) => `  ${f.key}: ${f.codec},\n`).join('') +
           `})${r.defaults ? `, ${r.defaults}` : ''});\n`;
         return type + codec;

@@ -1,5 +1,6 @@
 import { DecodeError, isJsonObject, type Json, type JsonObject } from './Json';
 import { dateTimeEquals, formatDateTime, parseDateTime, type DateTime } from './DateTime';
+import { UNKNOWN } from './EnumCodec';
 
 /**
  * Reads one value of a generated record from decoded JSON, writes it back, and compares two values.
@@ -101,7 +102,8 @@ export interface RecordCodec<T> extends Codec<T> {
   toJson(value: T): JsonObject;
 }
 
-export type RecordFields<T> = { readonly [K in keyof T]-?: Codec<T[K]> };
+/** A codec per field; `$unknown`, the marker of an unknown member of a union, is not a field. */
+export type RecordFields<T> = { readonly [K in Exclude<keyof T, typeof UNKNOWN>]-?: Codec<T[K]> };
 
 /**
  * `fields` is read on first use, so records may refer to records declared further down the module.
@@ -137,5 +139,65 @@ export function defineRecord<T extends object>(
     const right = b as Readonly<Record<string, unknown>>;
     return entries().every(([key, codec]) => codec.equals(left[key], right[key]));
   };
+  return { typeName, decode, encode, equals, fromJson: (json) => decode(json, typeName), toJson: encode };
+}
+
+/** The `__typename` of a member of a union or interface: exactly that type name. */
+export function typenameCodec<N extends string>(name: N): Codec<N> {
+  return {
+    decode(json, path) {
+      if (json !== name) throw new DecodeError(path, `the text ${JSON.stringify(name)}`, json);
+      return name;
+    },
+    encode: (value) => value,
+    equals: same,
+  };
+}
+
+/**
+ * The record an object of a type this client does not know becomes, in place of failing the read:
+ * the fields every member has (for a union only `__typename`, holding the type name as it came), plus
+ * `$unknown: true`, which is never written.
+ */
+export function defineUnknownMember<T extends { readonly __typename: string; readonly $unknown: true }>(
+  typeName: string,
+  fields: () => RecordFields<T>,
+): RecordCodec<T> {
+  const inner = defineRecord<T>(typeName, fields);
+  const decode = (json: unknown, path: string): T => ({ ...inner.decode(json, path), [UNKNOWN]: true });
+  return { ...inner, decode, fromJson: (json) => decode(json, typeName) };
+}
+
+type Tagged = { readonly __typename: string; readonly $unknown?: boolean };
+
+/**
+ * A selection on a union or interface: the member record is chosen by the object's `__typename`, an
+ * unknown type name gives the `unknown` member, a missing or non-text `__typename` fails the read.
+ * Writing and equality go by the value's own member; members of different types are never equal.
+ */
+export function defineUnion<T extends { readonly __typename: string }>(
+  typeName: string,
+  members: () => Readonly<Record<string, Codec<T>>>,
+  unknown: () => Codec<T>,
+): RecordCodec<T> {
+  let resolved: Readonly<Record<string, Codec<T>>> | undefined;
+  const memberOf = (name: string): Codec<T> => {
+    const table = (resolved ??= members());
+    return Object.hasOwn(table, name) ? table[name]! : unknown();
+  };
+  const codecOf = (value: T): Codec<T> => ((value as Tagged).$unknown === true ? unknown() : memberOf(value.__typename));
+
+  const decode = (json: unknown, path: string): T => {
+    if (!isJsonObject(json)) throw new DecodeError(path, 'an object', json);
+    const name = json.__typename;
+    if (typeof name !== 'string') throw new DecodeError(`${path}.__typename`, 'a text', name);
+    return memberOf(name).decode(json, path);
+  };
+  const encode = (value: T): JsonObject => codecOf(value).encode(value) as JsonObject;
+  const equals = (a: T, b: T): boolean =>
+    a === b ||
+    (a.__typename === b.__typename &&
+      ((a as Tagged).$unknown === true) === ((b as Tagged).$unknown === true) &&
+      codecOf(a).equals(a, b));
   return { typeName, decode, encode, equals, fromJson: (json) => decode(json, typeName), toJson: encode };
 }
