@@ -38,7 +38,7 @@ async function gql(query: string, variables: object, token?: string) {
 
 const CATALOG = `query($clubId: ID!, $zoneId: ID!, $at: DateTime!, $channel: [PurchaseChannel!]) {
   tariffs(filters: { clubId: $clubId, channel: $channel, startableAt: { zoneId: $zoneId, time: { at: $at } }, purchasable: { zoneId: $zoneId, time: { at: $at } } }) {
-    items { id usable(time: { at: $at }, zoneId: $zoneId, deviceId: "pc-3") { zoneId startAt deviceId } playerDiscount { percent } }
+    items { id usable(time: { at: $at }, zoneId: $zoneId, deviceId: "device-9") { zoneId startAt deviceId } playerDiscount { percent } }
     totalCount
   }
 }`;

@@ -3,6 +3,7 @@
 import { Temporal } from 'temporal-polyfill';
 import { requirePlayer, sandboxError } from '../core/errors';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
+import { clubs, devices } from '../seed';
 
 interface Money {
   minor: number;
@@ -131,35 +132,22 @@ const TARIFFS = 'tariffs.tariffs';
 const GROUPS = 'tariffs.groups';
 const PLAYER_TARIFFS = 'tariffs.playerTariffs';
 const DISCOUNTS = 'tariffs.discounts';
-const DEVICE_ZONES = 'tariffs.deviceZones';
 
 export const tariffRows = (db: SandboxDb) => db.table<TariffRow>(TARIFFS);
 export const playerTariffRows = (db: SandboxDb) => db.table<PlayerTariffRow>(PLAYER_TARIFFS);
 const groupRows = (db: SandboxDb) => db.table<TariffGroupRow>(GROUPS);
 const discounts = (db: SandboxDb) => db.table<number>(DISCOUNTS);
-// Until terminals exist, which zone a device stands in.
-const deviceZones = (db: SandboxDb) => db.table<string>(DEVICE_ZONES);
 
 export const SEED_TARIFF_CLUB = 'club-1';
 export const SEED_TARIFF_OTHER_CLUB = 'club-2';
 export const SEED_TARIFF_PLAYER = 'player-1';
 export const SEED_DISCOUNT_PERCENT = 10;
 export const WIDGET_ONLY_TARIFF_ID = 'tariff-widget';
-export const SEED_DEVICE_ZONES: Readonly<Record<string, string>> = {
-  'pc-1': 'zone-1',
-  'pc-2': 'zone-1',
-  'pc-3': 'zone-2',
-  'pc-4': 'zone-3',
-};
 
 const ZONES: Record<string, ZoneRef> = {
   'zone-1': { id: 'zone-1', name: 'Main hall' },
   'zone-2': { id: 'zone-2', name: 'Bootcamp' },
   'zone-3': { id: 'zone-3', name: 'Hall' },
-};
-const CLUB_TIMEZONES: Record<string, string> = {
-  'club-1': 'Europe/Moscow',
-  'club-2': 'Europe/Moscow',
 };
 const ALL_DAYS = ['SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY'];
 const CREATED = '2026-01-01T09:00:00.000Z';
@@ -370,8 +358,8 @@ function instantOf(db: SandboxDb, point: TimePoint): number {
   throw sandboxError('InvalidInput', 'A time point needs "now" or "at"');
 }
 
-function wallTime(clubId: string, at: number): { date: string; day: string; minutes: number } {
-  const z = Temporal.Instant.fromEpochMilliseconds(at).toZonedDateTimeISO(CLUB_TIMEZONES[clubId] ?? 'UTC');
+function wallTime(db: SandboxDb, clubId: string, at: number): { date: string; day: string; minutes: number } {
+  const z = Temporal.Instant.fromEpochMilliseconds(at).toZonedDateTimeISO(clubs(db).get(clubId)?.timezone ?? 'UTC');
   return {
     date: z.toPlainDate().toString(),
     day: ALL_DAYS[z.dayOfWeek % 7]!,
@@ -402,27 +390,27 @@ function scheduleOpen(s: ScheduleRow, wall: { date: string; day: string; minutes
 
 const policyInZone = (p: UsagePolicyRow, zoneId: string) => p.prices.length === 0 || p.prices.some((x) => x.zoneId === zoneId);
 
-function startablePolicies(t: TariffRow, zoneId: string, at: number): UsagePolicyRow[] {
-  const wall = wallTime(t.clubId, at);
+function startablePolicies(db: SandboxDb, t: TariffRow, zoneId: string, at: number): UsagePolicyRow[] {
+  const wall = wallTime(db, t.clubId, at);
   return t.usagePolicies
     .filter((p) => policyInZone(p, zoneId) && inWindow(p.startScheduleDaysOfWeek, p.startScheduleTimeIntervals, wall))
     .sort((a, b) => b.priority - a.priority);
 }
 
-function purchasable(t: TariffRow, channels: string[] | null, at: number): boolean {
-  const wall = wallTime(t.clubId, at);
+function purchasable(db: SandboxDb, t: TariffRow, channels: string[] | null, at: number): boolean {
+  const wall = wallTime(db, t.clubId, at);
   return t.salesPolicies.some((s) => (channels === null || s.purchaseChannels.some((c) => channels.includes(c))) && scheduleOpen(s.schedule, wall));
 }
 
 function deviceInZone(db: SandboxDb, deviceId: string | null | undefined, zoneId: string): boolean {
   if (deviceId === null || deviceId === undefined) return true;
-  return deviceZones(db).get(deviceId) === zoneId;
+  return devices(db).get(deviceId)?.zoneId === zoneId;
 }
 
 function usability(db: SandboxDb, t: TariffRow, args: { deviceId?: string | null; time: TimePoint; zoneId: string }) {
   const at = instantOf(db, args.time);
   const inZone = t.usagePolicies.some((p) => policyInZone(p, args.zoneId));
-  const startable = startablePolicies(t, args.zoneId, at).length > 0;
+  const startable = startablePolicies(db, t, args.zoneId, at).length > 0;
   const unit = t.durationConfig.unitMinutes;
   return {
     deviceId: deviceInZone(db, args.deviceId, args.zoneId),
@@ -462,7 +450,6 @@ export default defineFeature({
       groupRows(db).set(g.id, g);
     }
     discounts(db).set(SEED_TARIFF_PLAYER, SEED_DISCOUNT_PERCENT);
-    for (const [device, zone] of Object.entries(SEED_DEVICE_ZONES)) deviceZones(db).set(device, zone);
     const byId = new Map(tariffs.map((t) => [t.id, t]));
     const rows = [
       playerTariff('pt-committed', byId.get('tariff-5uses')!, {
@@ -507,8 +494,8 @@ export default defineFeature({
         // Bought: on sale through the channel at the purchasable time, for that zone. Started: a policy
         // of the zone whose start schedule allows the startable time.
         const buyable = (t: TariffRow, p: ZoneTime) =>
-          purchasable(t, channels, instantOf(ctx.db, p.time)) && t.usagePolicies.some((u) => policyInZone(u, p.zoneId));
-        const startable = (t: TariffRow, s: ZoneTime) => startablePolicies(t, s.zoneId, instantOf(ctx.db, s.time)).length > 0;
+          purchasable(ctx.db, t, channels, instantOf(ctx.db, p.time)) && t.usagePolicies.some((u) => policyInZone(u, p.zoneId));
+        const startable = (t: TariffRow, s: ZoneTime) => startablePolicies(ctx.db, t, s.zoneId, instantOf(ctx.db, s.time)).length > 0;
         const items = [...tariffRows(ctx.db).values()]
           .filter((t) => t.clubId === f.clubId && sold(t))
           .filter((t) => !f.purchasable || buyable(t, f.purchasable))
@@ -545,7 +532,7 @@ export default defineFeature({
       tariffGroup: (t: TariffRow, _args: unknown, ctx: SandboxContext) => (t.tariffGroupId ? (groupRows(ctx.db).get(t.tariffGroupId) ?? null) : null),
       usable: (t: TariffRow, args: { deviceId?: string | null; time: TimePoint; zoneId: string }, ctx: SandboxContext) => usability(ctx.db, t, args),
       pricesForZone: (t: TariffRow, args: { zoneId: string; time: TimePoint }, ctx: SandboxContext) =>
-        startablePolicies(t, args.zoneId, instantOf(ctx.db, args.time)).map((p) => ({
+        startablePolicies(ctx.db, t, args.zoneId, instantOf(ctx.db, args.time)).map((p) => ({
           usagePolicy: p,
           price: p.prices.find((x) => x.zoneId === args.zoneId)?.price ?? money(0),
         })),
@@ -566,7 +553,7 @@ export default defineFeature({
       usable: (r: PlayerTariffRow, args: { deviceId?: string | null; time: TimePoint; zoneId: string }, ctx: SandboxContext) => {
         const t = tariffOf(ctx.db, r.tariffId);
         const policy = policyOf(ctx.db, r);
-        const wall = wallTime(t.clubId, instantOf(ctx.db, args.time));
+        const wall = wallTime(ctx.db, t.clubId, instantOf(ctx.db, args.time));
         const held = r.status === 'COMMITTED' || r.status === 'ACTIVATED';
         return {
           deviceId: held && deviceInZone(ctx.db, args.deviceId, args.zoneId),

@@ -104,7 +104,7 @@ describe('tariff providers against the sandbox', () => {
   it("lists the player's held tariffs of the club with their usable verdicts, and reloads them on an order update", async () => {
     const app = anAppStore();
     await signIn(app.store);
-    const held = watch(app.store, playerTariffsProvider(new PlayerTariffsParams('club-1', new Date(), 'zone-1', true, 'pc-1')));
+    const held = watch(app.store, playerTariffsProvider(new PlayerTariffsParams('club-1', new Date(), 'zone-1', true, 'device-1')));
     await until(() => held.value().state !== 'loading', 'the player tariffs');
     const list = held.data()!;
     expect(list.map((t) => t.id).sort()).toEqual(['pt-activated', 'pt-committed', 'pt-night']);
