@@ -2,6 +2,7 @@
 // the player's discount and bought tariffs only go to the token's own player.
 import { Temporal } from 'temporal-polyfill';
 import { requirePlayer, sandboxError } from '../core/errors';
+import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
 import { clubs, devices } from '../seed';
 
@@ -128,15 +129,11 @@ interface ZoneTime {
   time: TimePoint;
 }
 
-const TARIFFS = 'tariffs.tariffs';
-const GROUPS = 'tariffs.groups';
-const PLAYER_TARIFFS = 'tariffs.playerTariffs';
-const DISCOUNTS = 'tariffs.discounts';
-
-export const tariffRows = (db: SandboxDb) => db.table<TariffRow>(TARIFFS);
-export const playerTariffRows = (db: SandboxDb) => db.table<PlayerTariffRow>(PLAYER_TARIFFS);
-const groupRows = (db: SandboxDb) => db.table<TariffGroupRow>(GROUPS);
-const discounts = (db: SandboxDb) => db.table<number>(DISCOUNTS);
+export const tariffRows = defineTable<TariffRow>('tariffs.tariffs');
+export const playerTariffRows = defineTable<PlayerTariffRow>('tariffs.playerTariffs');
+const groupRows = defineTable<TariffGroupRow>('tariffs.groups');
+/** Discount percent by player id. */
+const discounts = defineTable<number>('tariffs.discounts');
 
 export const SEED_TARIFF_CLUB = 'club-1';
 export const SEED_TARIFF_OTHER_CLUB = 'club-2';
