@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# The whole test command: codegen, type check, lint, unit and component tests, build, end-to-end tests.
+# The whole test command: codegen, type check, lint, unit and component tests, build, the bundle's size
+# budget, end-to-end tests.
 # Ends with one line "N passed, N failed" counting every suite.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -19,6 +20,7 @@ step typecheck npx tsc -p tsconfig.json
 step lint npx eslint . --max-warnings=0
 step unit npx vitest run --reporter=default --reporter=json --outputFile.json="$out/vitest.json"
 step build npm run --silent build -w jox_mobile
+step budget npx tsx scripts/bundleBudget.ts mobile/dist
 if [ -s "$out/chromium-path" ]; then
   export CHROMIUM_PATH=$(cat "$out/chromium-path")
   step e2e env PLAYWRIGHT_JSON_OUTPUT_NAME="$PWD/$out/playwright.json" npx playwright test -c mobile/playwright.config.ts --reporter=list,json

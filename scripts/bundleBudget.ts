@@ -1,0 +1,130 @@
+// The bundle's size budget, read from the build's manifest (mobile/dist/.vite/manifest.json):
+//  - the first screen: the JavaScript "/" needs before it can draw (the entry chunk, everything it
+//    imports statically, and every module preloaded from index.html), gzip, at most FIRST_SCREEN_LIMIT;
+//  - each chunk loaded on demand (a page's feature, a library loaded where it is used), gzip, at most
+//    LAZY_CHUNK_LIMIT for the chunk itself.
+// Run as a script it prints the figures and exits non-zero above the budget.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+// The first screen is aimed at 200 KB; it stands at about 300 KB while the GraphQL client, the date
+// library and the toasts still load with it. The limit sits just above today's figure so that a new
+// static import of something large fails the check; lower it as the first screen shrinks.
+export const FIRST_SCREEN_LIMIT = 320 * 1024;
+export const LAZY_CHUNK_LIMIT = 150 * 1024;
+
+/** One entry of Vite's build manifest, keyed by source path (or "_name-hash.js" for shared chunks). */
+export interface ManifestChunk {
+  readonly file: string;
+  readonly src?: string;
+  readonly name?: string;
+  readonly isEntry?: boolean;
+  readonly isDynamicEntry?: boolean;
+  readonly imports?: readonly string[];
+  readonly dynamicImports?: readonly string[];
+}
+export type Manifest = Readonly<Record<string, ManifestChunk>>;
+
+export interface LazyChunk {
+  /** The manifest key: the source the chunk starts from. */
+  readonly key: string;
+  readonly file: string;
+  /** The chunk's own gzip size. */
+  readonly gzip: number;
+  /** Also counting the chunks it imports statically that the first screen does not hold. */
+  readonly gzipOnVisit: number;
+}
+
+export interface BundleFigures {
+  readonly firstScreenFiles: readonly string[];
+  readonly firstScreenGzip: number;
+  /** Every chunk loaded on demand, largest first. */
+  readonly lazyChunks: readonly LazyChunk[];
+  readonly failures: readonly string[];
+}
+
+export interface BudgetLimits {
+  readonly firstScreen: number;
+  readonly lazyChunk: number;
+}
+
+/** The manifest keys of `start` and everything it imports statically, in load order. */
+export function staticClosure(manifest: Manifest, start: readonly string[]): string[] {
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    for (const dep of manifest[key]?.imports ?? []) visit(dep);
+  };
+  start.forEach(visit);
+  return [...seen];
+}
+
+/** The module files index.html preloads (`<link rel="modulepreload" href="/assets/...">`). */
+export function modulePreloadsOf(html: string): string[] {
+  const files: string[] = [];
+  for (const tag of html.match(/<link\b[^>]*>/g) ?? []) {
+    if (!/\brel=["']?modulepreload\b/.test(tag)) continue;
+    const href = /\bhref=["']([^"']+)["']/.exec(tag)?.[1];
+    if (href) files.push(href.replace(/^\.?\//, ''));
+  }
+  return files;
+}
+
+/**
+ * The figures of a build. `sizeOf(file)` gives a built file's gzip size; `indexHtml` is the built
+ * index.html, whose module preloads count towards the first screen.
+ */
+export function measureBundle(manifest: Manifest, indexHtml: string, sizeOf: (file: string) => number, limits: BudgetLimits = { firstScreen: FIRST_SCREEN_LIMIT, lazyChunk: LAZY_CHUNK_LIMIT }): BundleFigures {
+  const entries = Object.keys(manifest).filter((k) => manifest[k]!.isEntry && manifest[k]!.file.endsWith('.js'));
+  const first = new Set(staticClosure(manifest, entries).map((k) => manifest[k]!.file));
+  for (const file of modulePreloadsOf(indexHtml)) first.add(file);
+  const firstScreenFiles = [...first];
+  const firstScreenGzip = firstScreenFiles.reduce((sum, f) => sum + sizeOf(f), 0);
+
+  const lazyChunks = Object.keys(manifest)
+    .filter((k) => manifest[k]!.isDynamicEntry && manifest[k]!.file.endsWith('.js') && !first.has(manifest[k]!.file))
+    .map((key): LazyChunk => {
+      const files = staticClosure(manifest, [key]).map((k) => manifest[k]!.file).filter((f) => !first.has(f));
+      return { key, file: manifest[key]!.file, gzip: sizeOf(manifest[key]!.file), gzipOnVisit: files.reduce((sum, f) => sum + sizeOf(f), 0) };
+    })
+    .sort((a, b) => b.gzip - a.gzip);
+
+  const failures: string[] = [];
+  if (firstScreenGzip > limits.firstScreen) failures.push(`first screen ${kb(firstScreenGzip)} gzip is above ${kb(limits.firstScreen)}`);
+  for (const c of lazyChunks) if (c.gzip > limits.lazyChunk) failures.push(`chunk ${c.file} (${c.key}) ${kb(c.gzip)} gzip is above ${kb(limits.lazyChunk)}`);
+  return { firstScreenFiles, firstScreenGzip, lazyChunks, failures };
+}
+
+export function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+/** Reads a build's output folder (with `build.manifest` on). */
+export function measureBuild(distDir: string): BundleFigures {
+  const manifestPath = join(distDir, '.vite', 'manifest.json');
+  if (!existsSync(manifestPath)) throw new Error(`no build manifest at ${manifestPath}: build first (npm run build)`);
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest;
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const sizes = new Map<string, number>();
+  const sizeOf = (file: string) => {
+    let size = sizes.get(file);
+    if (size === undefined) sizes.set(file, (size = gzipSync(readFileSync(join(distDir, file))).length));
+    return size;
+  };
+  return measureBundle(manifest, html, sizeOf);
+}
+
+function main(): void {
+  const dist = process.argv[2] ?? 'mobile/dist';
+  const figures = measureBuild(dist);
+  console.log(`bundle budget (${dist}):`);
+  console.log(`  first screen: ${kb(figures.firstScreenGzip)} gzip in ${figures.firstScreenFiles.length} files (limit ${kb(FIRST_SCREEN_LIMIT)})`);
+  const largest = figures.lazyChunks[0];
+  console.log(`  chunks loaded on demand: ${figures.lazyChunks.length}; largest ${largest ? `${largest.file} (${largest.key}) ${kb(largest.gzip)}` : 'none'} gzip (limit ${kb(LAZY_CHUNK_LIMIT)} each)`);
+  for (const f of figures.failures) console.log(`  OVER BUDGET: ${f}`);
+  if (figures.failures.length > 0) process.exit(1);
+}
+
+if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) main();
