@@ -1,11 +1,9 @@
 import type { AnyValue, AnyValueMap, Logger } from '@opentelemetry/api-logs';
 import { SeverityNumber } from '@opentelemetry/api-logs';
-import { OTLPLogExporter } from '@opentelemetry/exporter-logs-otlp-proto';
-import { resourceFromAttributes } from '@opentelemetry/resources';
-import { BatchLogRecordProcessor, LoggerProvider, type LogRecordExporter } from '@opentelemetry/sdk-logs';
 import { errorText, type LogLevel, type TelemetryLogSink } from '#core/logging';
 import { systemClock, type Clock } from '#core/utils/Clock';
-import { DeliveryCountingExporter } from './DeliveryCountingExporter';
+import type * as OtlpLogPipelineModule from './otlpLogPipeline';
+import type { OtlpLogPipeline, TelemetryExporterFactory } from './otlpLogPipeline';
 import { TelemetryEventDeduplicator } from './TelemetryEventDeduplicator';
 import { TelemetryPrivacySanitizer } from './TelemetryPrivacySanitizer';
 import type { TelemetryRuntimeConfig } from './TelemetryRuntimeConfig';
@@ -44,7 +42,9 @@ interface PendingRecord {
   attributes: Record<string, Primitive>;
 }
 
-export type TelemetryExporterFactory = (url: string, headers: Record<string, string>) => LogRecordExporter;
+export type { TelemetryExporterFactory } from './otlpLogPipeline';
+
+type PipelineModule = typeof OtlpLogPipelineModule;
 
 export interface TelemetryReporterDeps {
   clock?: Clock;
@@ -54,8 +54,20 @@ export interface TelemetryReporterDeps {
   print?: (line: string) => void;
 }
 
-const otlpProtoExporter: TelemetryExporterFactory = (url, headers) =>
-  new OTLPLogExporter({ url, headers, timeoutMillis: TELEMETRY_EXPORT_TIMEOUT_MS });
+/** Resolves once the page has loaded and the browser is idle (at once outside a browser). */
+function afterFirstScreen(): Promise<void> {
+  const doc = globalThis.document as Document | undefined;
+  if (!doc) return Promise.resolve();
+  const loaded =
+    doc.readyState === 'complete' ? Promise.resolve() : new Promise<void>((resolve) => globalThis.addEventListener('load', () => resolve(), { once: true }));
+  const idle = (run: () => void) =>
+    typeof globalThis.requestIdleCallback === 'function' ? globalThis.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0);
+  return loaded.then(() => new Promise<void>((resolve) => void idle(resolve)));
+}
+
+// The export path is loaded once, on the first collector address and not before the first screen is
+// up; until then records wait in the buffer.
+const loadPipelineModule = (): Promise<PipelineModule> => afterFirstScreen().then(() => import('./otlpLogPipeline'));
 
 /** The logs address for a collector base address: "/v1/logs" appended unless it is already there. */
 export function otlpLogsUrl(endpoint: string): string {
@@ -107,7 +119,7 @@ export class TelemetryReporter implements TelemetryLogSink {
   }
 
   private readonly clock: Clock;
-  private readonly createExporter: TelemetryExporterFactory;
+  private readonly createExporter: TelemetryExporterFactory | undefined;
   private readonly classifier: TelemetryErrorClassifier | null;
   private readonly print: (line: string) => void;
   private readonly sanitizer = new TelemetryPrivacySanitizer();
@@ -117,8 +129,11 @@ export class TelemetryReporter implements TelemetryLogSink {
   private token = '';
   private currentRoute: string | null = null;
   private logsEndpoint: string | null = null;
-  private provider: LoggerProvider | null = null;
+  private provider: OtlpLogPipeline | null = null;
   private logger: Logger | null = null;
+  private pipelineModule: PipelineModule | null = null;
+  /** The export path being loaded, for the endpoint set last. */
+  private loading: Promise<void> | null = null;
   private initialized = false;
   private pendingRecords: PendingRecord[] = [];
   private droppedByOverflow = 0;
@@ -126,7 +141,7 @@ export class TelemetryReporter implements TelemetryLogSink {
 
   constructor(deps: TelemetryReporterDeps = {}) {
     this.clock = deps.clock ?? systemClock;
-    this.createExporter = deps.createExporter ?? otlpProtoExporter;
+    this.createExporter = deps.createExporter;
     this.classifier = deps.classifier ?? null;
     this.print = deps.print ?? ((line) => console.log(line));
     this.deduplicator = new TelemetryEventDeduplicator(this.clock);
@@ -167,7 +182,31 @@ export class TelemetryReporter implements TelemetryLogSink {
       return;
     }
     this.logsEndpoint = next;
-    this.createLogger(this.config, next);
+    this.loggersCreated += 1;
+    const config = this.config;
+    if (this.pipelineModule) {
+      this.attachLogger(this.pipelineModule, config, next);
+      return;
+    }
+    const loading = loadPipelineModule().then(
+      (module) => {
+        this.pipelineModule = module;
+        // A later address replaced this one while it loaded; that one attaches.
+        if (this.loading === loading) this.attachLogger(module, config, next);
+      },
+      (error: unknown) => {
+        // Offline or a failed chunk: records stay buffered, and the next address tries again.
+        if (this.loading === loading) this.loading = null;
+        if (this.logsEndpoint === next) this.logsEndpoint = null;
+        this.print(`[telemetry] export path failed to load (${errorText(error)}); keeping ${this.pendingRecords.length} buffered records`);
+      },
+    );
+    this.loading = loading;
+  }
+
+  private attachLogger(module: PipelineModule, config: TelemetryRuntimeConfig, endpoint: string): void {
+    this.loading = null;
+    this.createLogger(module, config, endpoint);
     const pending = this.pendingRecords;
     this.pendingRecords = [];
     for (const record of pending) this.emit(record);
@@ -207,10 +246,12 @@ export class TelemetryReporter implements TelemetryLogSink {
 
   /** Exports whatever the batch processor holds (tests and page hide). */
   async flush(): Promise<void> {
+    await this.loading;
     await this.provider?.forceFlush();
   }
 
   async shutdown(): Promise<void> {
+    await this.loading;
     const provider = this.provider;
     this.provider = null;
     this.logger = null;
@@ -281,27 +322,23 @@ export class TelemetryReporter implements TelemetryLogSink {
     });
   }
 
-  private createLogger(config: TelemetryRuntimeConfig, endpoint: string): void {
-    const exporter = new DeliveryCountingExporter(
-      this.createExporter(otlpLogsUrl(endpoint), { Authorization: `Bearer ${this.token}` }),
-      (count, last) =>
+  private createLogger(module: PipelineModule, config: TelemetryRuntimeConfig, endpoint: string): void {
+    const previous = this.provider;
+    this.provider = module.createOtlpLogPipeline({
+      config,
+      url: otlpLogsUrl(endpoint),
+      headers: { Authorization: `Bearer ${this.token}` },
+      loggerName: TELEMETRY_LOGGER_NAME,
+      exportTimeoutMs: TELEMETRY_EXPORT_TIMEOUT_MS,
+      batch: TELEMETRY_BATCH,
+      ...(this.createExporter ? { createExporter: this.createExporter } : {}),
+      onFailuresRecovered: (count, last) =>
         this.reportWarning('Telemetry delivery failures recovered', {
           'telemetry.delivery_failures': count,
           'telemetry.last_failure': last,
         }),
-    );
-    const previous = this.provider;
-    this.provider = new LoggerProvider({
-      resource: resourceFromAttributes({
-        'service.name': config.serviceName,
-        'service.version': config.serviceVersion,
-        'deployment.environment': config.environment,
-        'deployment.environment.name': config.environment,
-      }),
-      processors: [new BatchLogRecordProcessor({ exporter, ...TELEMETRY_BATCH })],
     });
-    this.logger = this.provider.getLogger(TELEMETRY_LOGGER_NAME);
-    this.loggersCreated += 1;
+    this.logger = this.provider.logger;
     // Records already queued for the old collector still go out to it.
     void previous?.shutdown().catch(() => undefined);
   }
