@@ -18,6 +18,7 @@ export default defineConfig({
           environment: 'node',
           include: ['shared/**/*.test.ts', 'sandbox/**/*.test.ts', 'mobile/src/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/node_modules/**', 'mobile/e2e/**'],
+          setupFiles: ['./shared/src/testing/setupPhoneNumbers.ts'],
         },
       },
       {
@@ -28,7 +29,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['shared/**/*.test.tsx', 'mobile/src/**/*.test.tsx'],
           exclude: ['**/node_modules/**', 'mobile/e2e/**'],
-          setupFiles: ['./shared/src/testing/setupDom.ts'],
+          setupFiles: ['./shared/src/testing/setupDom.ts', './shared/src/testing/setupPhoneNumbers.ts'],
         },
       },
     ],

@@ -1,4 +1,5 @@
-import { parsePhoneNumberWithError, type PhoneNumber } from 'libphonenumber-js/max';
+import type { PhoneNumber } from 'libphonenumber-js/max';
+import { phoneNumbers } from './phoneNumbers';
 
 export interface PhoneCheck {
   /** Valid as a mobile number (numbering plans that do not tell mobile from landline count). */
@@ -8,15 +9,19 @@ export interface PhoneCheck {
 }
 
 function parse(text: string): PhoneNumber | undefined {
-  if (text === '') return undefined;
+  const library = phoneNumbers();
+  if (text === '' || !library) return undefined;
   try {
-    return parsePhoneNumberWithError(text);
+    return library.parsePhoneNumberWithError(text);
   } catch {
     return undefined;
   }
 }
 
-/** Checks international phone texts ("+" and the country code first). Never throws. */
+/**
+ * Checks international phone texts ("+" and the country code first). Never throws. Needs the phone
+ * library loaded (`loadPhoneNumbers`); before that nothing parses.
+ */
 export const PhoneValidator = {
   /** The two-letter region of the number, such as "RU". */
   countryCode(text: string): string | undefined {

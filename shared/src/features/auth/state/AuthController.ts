@@ -1,4 +1,5 @@
 import { PhoneNormalizer } from '#core/domain/phone/PhoneNormalizer';
+import { loadPhoneNumbers } from '#core/domain/phone/phoneNumbers';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import type { RegionConfig } from '#core/region/regionProviders';
 import type { AppMode } from '#core/state/sharedRoots';
@@ -110,6 +111,8 @@ export class AuthController {
   }
 
   private async orderedChannels(phone: string): Promise<Enum$PhoneOtpType[]> {
+    // Without the phone library (a failed load) the phone's country falls back to the current one.
+    await loadPhoneNumbers().catch(() => undefined);
     const countryCode = this.countryCodeForPhone(phone);
     const channels = await this.deps.repository().fetchOtpChannels(countryCode);
     return OtpChannelResolver.displayChannels(channels, countryCode === 'RU');

@@ -4,6 +4,7 @@ import { AppThemeColors } from '../../theme/AppThemeColors';
 import { JoxText } from '../text/JoxText';
 import { dateMask, DATE_MAX_DIGITS, defaultPhoneFormatter, filterCharacters, limitLength, reformatPhone, zeroToPlus971, type EditValue } from './inputFormatters';
 import styles from './JoxInputField.module.css';
+import { loadPhoneNumbers } from '#core/domain/phone/phoneNumbers';
 
 export type JoxInputType = 'text' | 'email' | 'phone' | 'password' | 'number' | 'date';
 export type JoxInputSize = 'large' | 'medium' | 'small';
@@ -100,6 +101,12 @@ export function JoxInputField(p: JoxInputFieldProps) {
     }
     pendingCursor.current = null;
   });
+
+  // The default phone formatting needs the phone library, loaded on demand.
+  const needsPhoneNumbers = type === 'phone' && p.phoneFormatter === undefined;
+  useEffect(() => {
+    if (needsPhoneNumbers) loadPhoneNumbers().catch(() => undefined);
+  }, [needsPhoneNumbers]);
 
   useEffect(() => {
     if (!checkErrorAfterEdit.current) return;

@@ -1,4 +1,4 @@
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
+import { phoneNumbers } from '#core/domain/phone/phoneNumbers';
 
 /** A text with a collapsed cursor, as edits and formatters see it. */
 export interface EditValue {
@@ -67,9 +67,12 @@ export function dateMask(next: EditValue): EditValue {
   return { text, cursor };
 }
 
-/** "+", the country code, a space and the national number grouped; "+digits" when it cannot be parsed. */
+/**
+ * "+", the country code, a space and the national number grouped; "+digits" when it cannot be parsed
+ * or the phone library has not loaded yet (a phone field loads it when it appears).
+ */
 export function defaultPhoneFormatter(digits: string): string {
-  const parsed = parsePhoneNumberFromString(`+${digits}`);
+  const parsed = phoneNumbers()?.parsePhoneNumberFromString(`+${digits}`);
   return parsed ? parsed.formatInternational() : `+${digits}`;
 }
 
