@@ -88,10 +88,13 @@ function supportRedirects(entry: RouteEntry, catalog: SupportCatalog): RouteObje
 
 function toRouteObject(entry: RouteEntry, catalog: SupportCatalog): RouteObject {
   const loader = supportRedirects(entry, catalog);
+  const screens = entry.screens;
   return {
     id: entry.name,
     path: entry.path,
     ...(loader ? { loader } : {}),
+    // The page's feature is loaded before the page is drawn, so its fade starts with the page in place.
+    ...(screens ? { lazy: async () => (await screens.load(), {}) } : {}),
     element: entry.children ? <ParentPage entry={entry} /> : <RoutePage entry={entry} />,
     // A page that fails to render shows the error state in its place; the root layout stays.
     errorElement: <RouteErrorPage />,

@@ -4,7 +4,10 @@ import type { ReactNode } from 'react';
 import { PlaceholderPage } from './PlaceholderPage';
 import { AppDeepLinkPage } from '../app/AppDeepLinkPage';
 import { RegionGate } from '../app/RegionGate';
-import { AuthRouteScreen, SetPasswordRouteScreen } from '../features/auth';
+import { screenLoader, type ScreenLoader } from './screenLoader';
+
+// Each feature's screens are one chunk, loaded through its index.ts when one of its pages first opens.
+const authScreens = screenLoader(() => import('../features/auth'));
 
 export interface RouteArgs {
   /** Path parameters; a missing one is the empty text. */
@@ -22,6 +25,8 @@ export interface RouteEntry {
   /** Forward fade in ms; the reverse is always the kit's default. */
   readonly fadeMs: number;
   readonly page: (args: RouteArgs) => ReactNode;
+  /** The feature whose screens the page shows; the router loads it before drawing the page. */
+  readonly screens?: ScreenLoader<unknown>;
   readonly children?: readonly RouteEntry[];
 }
 
@@ -31,6 +36,11 @@ const qEmpty = (args: RouteArgs, name: string) => args.query.get(name) ?? '';
 const placeholder = (name: string, pick: (a: RouteArgs) => Record<string, string | boolean | null> = () => ({})) => (a: RouteArgs) => (
   <PlaceholderPage name={name} args={pick(a)} />
 );
+
+/** A page of a feature loaded on demand: the route names the loader, the page draws from what it loaded. */
+function featurePage<M>(screens: ScreenLoader<M>, draw: (screens: M, args: RouteArgs) => ReactNode): Pick<RouteEntry, 'screens' | 'page'> {
+  return { screens, page: (a) => draw(screens.get(), a) };
+}
 
 export const POD_PROBLEM_KINDS = ['dirty', 'broken', 'missing', 'other'] as const;
 export type PodProblemKind = (typeof POD_PROBLEM_KINDS)[number];
@@ -56,8 +66,8 @@ const podSession = (path: string, name: string, pick: (a: RouteArgs) => Record<s
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: '/', name: 'init', fadeMs: 300, page: () => <RegionGate /> },
   { path: '/home', name: 'home', fadeMs: 200, page: placeholder('home') },
-  { path: '/auth', name: 'auth', fadeMs: 300, page: (a) => <AuthRouteScreen returnTo={q(a, 'returnTo')} /> },
-  { path: '/auth/set-password', name: 'set-password', fadeMs: 300, page: () => <SetPasswordRouteScreen /> },
+  { path: '/auth', name: 'auth', fadeMs: 300, ...featurePage(authScreens, (s, a) => <s.AuthRouteScreen returnTo={q(a, 'returnTo')} />) },
+  { path: '/auth/set-password', name: 'set-password', fadeMs: 300, ...featurePage(authScreens, (s) => <s.SetPasswordRouteScreen />) },
   { path: '/profile', name: 'profile', fadeMs: 400, page: placeholder('profile') },
   { path: '/notifications', name: 'notifications', fadeMs: 400, page: placeholder('notifications') },
   { path: '/bar', name: 'bar', fadeMs: 400, page: placeholder('bar', (a) => ({ clubId: q(a, 'clubId') ?? 'default' })) },
