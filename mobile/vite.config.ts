@@ -1,7 +1,29 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aliases } from '../aliases.ts';
+
+// The face the first screen draws its text in (the latin subset of the kit's font); preloaded from
+// index.html so the text does not wait for the style sheet before its font is asked for.
+const FIRST_SCREEN_FONTS = [/^assets\/onest-latin-500-normal-[^/]*\.woff2$/];
+
+function preloadFirstScreenFonts(): Plugin {
+  return {
+    name: 'jox-preload-first-screen-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {}).filter((file) => FIRST_SCREEN_FONTS.some((re) => re.test(file)));
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
 
 export default defineConfig({
   root: import.meta.dirname,
@@ -12,11 +34,13 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: true, target: 'es2022' },
+  // The manifest is read by the bundle's size budget (scripts/bundleBudget.ts).
+  build: { outDir: 'dist', emptyOutDir: true, sourcemap: true, target: 'es2022', manifest: true },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   plugins: [
     react(),
+    preloadFirstScreenFonts(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

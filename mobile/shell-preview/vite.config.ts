@@ -2,7 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { aliases } from '../../aliases';
+import { aliases } from '../../aliases.ts';
 
 export const SHELL_PREVIEW_OUT = fileURLToPath(new URL('../../.e2e-artifacts/shell-preview', import.meta.url));
 export const SHELL_PREVIEW_PORT = 4176;
