@@ -3,6 +3,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { SANDBOX_URL } from '../playwright.config';
+import { goInApp } from './inApp';
 
 const SEEDED_PHONE = '+79990000001';
 const NEW_PHONE = '+79990000123';
@@ -13,16 +14,6 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}${na
 async function value<T>(request: APIRequestContext, key: string): Promise<T> {
   const response = await request.get(`${SANDBOX_URL}/__control/values/${encodeURIComponent(key)}`);
   return ((await response.json()) as { value: T }).value;
-}
-
-/** A navigation inside the running app, as a link tap would do it (no reload). */
-async function goInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    // The entry is written in the router's own form, so it can step back over it as over its own.
-    const idx = ((window.history.state as { idx?: number } | null)?.idx ?? 0) + 1;
-    window.history.pushState({ usr: null, key: Math.random().toString(36).slice(2, 10), idx }, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, path);
 }
 
 async function start(page: Page) {

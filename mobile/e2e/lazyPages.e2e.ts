@@ -1,0 +1,84 @@
+// Pages whose screens load on demand: opened from the address bar and by an in-app link, each one
+// draws whole (no frame with an empty page between the fade and the page) and logs no errors.
+import { expect, test, type Page } from '@playwright/test';
+import { SANDBOX_URL } from '../playwright.config';
+import { goInApp } from './inApp';
+
+interface FrameWatch {
+  /** Route names in the order their pages were first seen. */
+  readonly pages: string[];
+  /** Frames, after the first page was up, showing no page or an empty one. */
+  readonly blank: string[];
+}
+
+/** Watches every animation frame from the first script on: which page is up and whether it is empty. */
+async function watchFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const watch: FrameWatch = { pages: [], blank: [] };
+    (window as unknown as { __frames: FrameWatch }).__frames = watch;
+    const tick = () => {
+      const shown = [...document.querySelectorAll<HTMLElement>('[data-route-name]')];
+      for (const el of shown) {
+        const name = el.dataset.routeName ?? '';
+        if (!watch.pages.includes(name)) watch.pages.push(name);
+        if (el.childElementCount === 0 && (el.textContent ?? '').trim() === '') watch.blank.push(`${location.pathname}: ${name} empty`);
+      }
+      if (shown.length === 0 && watch.pages.length > 0) watch.blank.push(`${location.pathname}: no page`);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+const frames = (page: Page) => page.evaluate(() => (window as unknown as { __frames: FrameWatch }).__frames);
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  return errors;
+}
+
+/** The auth feature's script, as the browser fetched it. */
+const authChunkRequests = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/auth-[^/]*\.js$/.test(new URL(e.name).pathname)).length);
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${SANDBOX_URL}/__control/reset`);
+});
+
+test('a page loaded on demand opens straight from the address bar', async ({ page }) => {
+  const errors = collectErrors(page);
+  await page.addInitScript(() => localStorage.setItem('selected_country_code', 'KZ'));
+  await watchFrames(page);
+  await page.goto('/auth');
+  await expect(page.getByRole('heading', { name: 'Hello!' })).toBeVisible();
+  expect(await authChunkRequests(page)).toBe(1);
+  const seen = await frames(page);
+  expect(seen.pages[0]).toBe('auth');
+  expect(seen.blank).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('a page loaded on demand opens by an in-app link after the first screen', async ({ page }) => {
+  const errors = collectErrors(page);
+  await watchFrames(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Kazakhstan' }).click();
+  const proceed = page.getByRole('button', { name: 'Continue' });
+  if (await proceed.isVisible().catch(() => false)) await proceed.click();
+  await expect(page).toHaveURL(/\/home$/);
+  // The first screen did not fetch the feature.
+  expect(await authChunkRequests(page)).toBe(0);
+
+  await goInApp(page, '/auth');
+  await expect(page.getByRole('heading', { name: 'Hello!' })).toBeVisible();
+  await expect(page).toHaveURL(/\/auth$/);
+  expect(await authChunkRequests(page)).toBe(1);
+  const seen = await frames(page);
+  expect(seen.pages.slice(-2)).toEqual(['home', 'auth']);
+  expect(seen.blank).toEqual([]);
+  expect(errors).toEqual([]);
+});
