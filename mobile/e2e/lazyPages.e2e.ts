@@ -62,7 +62,7 @@ test('a page loaded on demand opens straight from the address bar', async ({ pag
   expect(errors).toEqual([]);
 });
 
-test('a page loaded on demand opens by an in-app link after the first screen', async ({ page }) => {
+test('a page loaded on demand opens by an in-app link after the first screen', async ({ page, request }) => {
   const errors = collectErrors(page);
   await watchFrames(page);
   await page.goto('/');
@@ -70,8 +70,19 @@ test('a page loaded on demand opens by an in-app link after the first screen', a
   const proceed = page.getByRole('button', { name: 'Continue' });
   if (await proceed.isVisible().catch(() => false)) await proceed.click();
   await expect(page).toHaveURL(/\/home$/);
-  // The first screen did not fetch the feature.
+  // The first screen did not fetch the feature, and every script it did fetch is named in index.html
+  // (entry or module preload), so none of them waited for another to ask for it.
   expect(await authChunkRequests(page)).toBe(0);
+  const html = await (await request.get('/')).text();
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name))
+      .filter((u) => u.origin === location.origin && u.pathname.endsWith('.js') && u.pathname.startsWith('/assets/'))
+      .map((u) => u.pathname),
+  );
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.filter((s) => !html.includes(s))).toEqual([]);
 
   await goInApp(page, '/auth');
   await expect(page.getByRole('heading', { name: 'Hello!' })).toBeVisible();
