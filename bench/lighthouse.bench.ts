@@ -10,6 +10,8 @@ import { startSandbox } from '../sandbox/src';
 import { SELECTED_COUNTRY_CODE_KEY } from '#core/storage/storageKeys';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+/** With LIGHTHOUSE_DEBUG set, each run also prints the observed (unthrottled) paint times. */
+const DEBUG = Boolean(process.env.LIGHTHOUSE_DEBUG);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 interface PageCase {
@@ -89,6 +91,7 @@ async function runOnce(origin: string, c: PageCase): Promise<Figures> {
     const result = await lighthouse(`${origin}${c.path}`, flags, undefined, page);
     if (!result) throw new Error(`lighthouse: no result for ${c.path}`);
     if (result.lhr.runtimeError) throw new Error(`lighthouse: ${result.lhr.runtimeError.code} ${result.lhr.runtimeError.message}`);
+    if (DEBUG) console.log(`    ${c.path}: observed`, JSON.stringify(result.lhr.audits.metrics?.details), '\n    LCP element', JSON.stringify(result.lhr.audits['largest-contentful-paint-element']?.details));
     return figuresOf(result.lhr);
   } finally {
     await browser.disconnect();
@@ -97,7 +100,9 @@ async function runOnce(origin: string, c: PageCase): Promise<Figures> {
 }
 
 const sandbox = await startSandbox({ port: 8787 });
-const server = await preview({ root: 'mobile', configFile: 'mobile/vite.config.ts', preview: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
+// BENCH_DIST serves another build (an absolute path), for example a copy of an earlier one.
+const outDir = process.env.BENCH_DIST ?? 'dist';
+const server = await preview({ root: 'mobile', configFile: 'mobile/vite.config.ts', build: { outDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
 const origin = (server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/').replace(/\/$/, '');
 try {
   console.log(`lighthouse: mobile, default throttling, median of ${RUNS} runs`);
