@@ -6,6 +6,7 @@ import { routerNavigator } from './routerNavigator';
 import { shellServicesProvider } from './shellServices';
 import { platformAppLinks } from '../core/navigation/appLinks';
 import { createMobileBrowserRouter, type MobileRouter } from '../router/mobileRouter';
+import type { RouteEntry } from '../router/routeTable';
 import { bootstrapControllerProvider } from '#core/bootstrap/bootstrapProviders';
 import { appLifecycleProvider } from '#core/lifecycle/AppLifecycle';
 import { logError, logInfo } from '#core/logging/log';
@@ -16,7 +17,7 @@ import { clockProvider, themeModeProvider, tickRouteRefreshAtom } from '#core/st
 import { clubBanProvider, foreignClubBrandProvider } from '#features/clubs';
 import { KitHost, KitServicesProvider, applyDirection, applyTheme, resolveBrightness } from '#kit/index';
 
-function buildRouter(store: AppStore): MobileRouter {
+function buildRouter(store: AppStore, extraRoutes: readonly RouteEntry[] | undefined): MobileRouter {
   return createMobileBrowserRouter({
     clubAccess: {
       clock: store.get(clockProvider),
@@ -29,6 +30,7 @@ function buildRouter(store: AppStore): MobileRouter {
       draftClubId: () => null,
     },
     onPageChanged: () => store.set(tickRouteRefreshAtom),
+    ...(extraRoutes ? { extraRoutes } : {}),
   });
 }
 
@@ -45,13 +47,16 @@ function onResumed(store: AppStore): void {
   }
 }
 
-/** The application view of one store: kit services, theme and direction, the router, app links and resume checks. */
-export function MobileApp() {
+/**
+ * The application view of one store: kit services, theme and direction, the router, app links and
+ * resume checks. `extraRoutes` is for test builds only.
+ */
+export function MobileApp({ extraRoutes }: { extraRoutes?: readonly RouteEntry[] } = {}) {
   const store = useStore();
   const shell = useAtomValue(shellServicesProvider);
   const themeMode = useAtomValue(themeModeProvider);
   const { i18n } = useTranslation();
-  const [router] = useState(() => buildRouter(store));
+  const [router] = useState(() => buildRouter(store, extraRoutes));
 
   useEffect(() => {
     store.set(rootNavigatorProvider, routerNavigator(router));

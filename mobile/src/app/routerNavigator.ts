@@ -1,4 +1,5 @@
 import type { MobileRouter } from '../router/mobileRouter';
+import { navigationState } from '../router/pageStack/PageStackModel';
 import type { RootNavigator } from '#core/navigation/RootNavigation';
 
 // The router keeps its own history index in the history state; above 0 there is a page to go back to.
@@ -7,18 +8,15 @@ function historyIndex(): number {
   return typeof state?.idx === 'number' ? state.idx : 0;
 }
 
-// History entries must be cloneable: a link travels as its text and is parsed again by the page.
-function stateOf(extra: unknown): unknown {
-  if (extra === undefined) return null;
-  return extra instanceof URL ? { uri: extra.href } : { extra };
-}
-
-/** The root navigator over the data router. A browser cannot drop its history, so `go` pushes too. */
+/**
+ * The root navigator over the data router. A browser cannot drop its history, so `go` pushes too,
+ * marked to start a new page stack; `push` lays the page over the current one.
+ */
 export function routerNavigator(router: MobileRouter): RootNavigator {
   return {
-    go: (location, extra) => void router.navigate(location, { state: stateOf(extra) }),
-    push: (location, extra) => void router.navigate(location, { state: stateOf(extra) }),
-    replace: (location, extra) => void router.navigate(location, { replace: true, state: stateOf(extra) }),
+    go: (location, extra) => void router.navigate(location, { state: navigationState(extra, { stackReset: true }) }),
+    push: (location, extra) => void router.navigate(location, { state: navigationState(extra) }),
+    replace: (location, extra) => void router.navigate(location, { replace: true, state: navigationState(extra) }),
     pop: () => void router.navigate(-1),
     canPop: () => historyIndex() > 0,
     currentPath: () => router.state.location.pathname,

@@ -15,10 +15,14 @@ export function NotFoundPage() {
   );
 }
 
-/** What a route shows when its page failed to render or load: the kit's error state, retried in place. */
-export function RouteErrorPage() {
+/**
+ * What a route shows when its page failed to render or load: the kit's error state, retried in place.
+ * The page stack passes the error of the page it holds; otherwise it is the route's error.
+ */
+export function RouteErrorPage({ error: given }: { error?: unknown } = {}) {
   const { t } = useTranslation();
-  const error = useRouteError();
+  const routeError = useRouteError();
+  const error = given ?? routeError;
   const navigate = useNavigate();
   const location = useLocation();
   if (isRouteErrorResponse(error) && error.status === 404) return <NotFoundPage />;

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Outlet, createBrowserRouter, createMemoryRouter, redirect, useLocation, useParams, type LoaderFunctionArgs, type RouteObject } from 'react-router';
 import { NotFoundPage, RouteErrorPage } from './NotFoundPage';
+import { PageStackModel } from './pageStack/PageStackModel';
+import { PageStackView } from './pageStack/PageStackView';
 import { ROUTE_TABLE, type RouteArgs, type RouteEntry } from './routeTable';
 import { StartupGuard } from '../app/RegionGate';
 import { clubAccessRedirect, type ClubAccessSources } from '../core/navigation/clubAccess';
@@ -19,6 +21,8 @@ export interface MobileRouterDeps {
   /** Called after every page change has settled (the route refresh tick). */
   readonly onPageChanged: () => void;
   readonly supportCatalog?: SupportCatalog;
+  /** Routes added after the table; only test builds pass any. */
+  readonly extraRoutes?: readonly RouteEntry[];
 }
 
 export type MobileRouter = ReturnType<typeof createBrowserRouter>;
@@ -48,7 +52,7 @@ function ParentPage({ entry }: { entry: RouteEntry }) {
   return deeper ? <Outlet /> : <RoutePage entry={entry} />;
 }
 
-function RootLayout({ onPageChanged }: { onPageChanged: () => void }) {
+function RootLayout({ onPageChanged, stack }: { onPageChanged: () => void; stack: PageStackModel }) {
   const location = useLocation();
   const first = useRef(true);
   useEffect(() => {
@@ -61,7 +65,7 @@ function RootLayout({ onPageChanged }: { onPageChanged: () => void }) {
   }, [location.key, onPageChanged]);
   return (
     <StartupGuard>
-      <Outlet />
+      <PageStackView model={stack} />
     </StartupGuard>
   );
 }
@@ -102,31 +106,46 @@ function toRouteObject(entry: RouteEntry, catalog: SupportCatalog): RouteObject 
   };
 }
 
-/** The route objects: one root that runs the club-access redirect on every navigation, then the table and a catch-all. */
-export function buildMobileRoutes(deps: MobileRouterDeps): RouteObject[] {
+/**
+ * The route objects: one root that runs the club-access redirect on every navigation, then the table
+ * and a catch-all. The root lays the pages of `stack` over one another; going back to a page in it checks nothing again.
+ */
+export function buildMobileRoutes(deps: MobileRouterDeps, stack: PageStackModel = new PageStackModel()): RouteObject[] {
   const catalog = deps.supportCatalog ?? EMPTY_SUPPORT_CATALOG;
+  const pages: RouteObject[] = [
+    ...[...ROUTE_TABLE, ...(deps.extraRoutes ?? [])].map((e) => toRouteObject(e, catalog)),
+    { id: 'not-found', path: '*', element: <NotFoundPage /> },
+  ];
   return [
     {
       id: 'root',
-      element: <RootLayout onPageChanged={deps.onPageChanged} />,
+      element: <RootLayout onPageChanged={deps.onPageChanged} stack={stack} />,
       // Runs again on every navigation, not only when its own parameters change.
       shouldRevalidate: () => true,
       loader: async ({ request }: LoaderFunctionArgs) => {
+        if (stack.isRestoring()) return null;
         const target = await clubAccessRedirect(deps.clubAccess, new URL(request.url));
         if (target !== null) throw redirect(target);
         return null;
       },
       hydrateFallbackElement: <></>,
       errorElement: <RouteErrorPage />,
-      children: [...ROUTE_TABLE.map((e) => toRouteObject(e, catalog)), { id: 'not-found', path: '*', element: <NotFoundPage /> }],
+      children: pages,
     },
   ];
 }
 
+function withPageStack(deps: MobileRouterDeps, create: (routes: RouteObject[]) => MobileRouter): MobileRouter {
+  const stack = new PageStackModel();
+  const router = create(buildMobileRoutes(deps, stack));
+  stack.attach(router);
+  return router;
+}
+
 export function createMobileBrowserRouter(deps: MobileRouterDeps): MobileRouter {
-  return createBrowserRouter(buildMobileRoutes(deps));
+  return withPageStack(deps, (routes) => createBrowserRouter(routes));
 }
 
 export function createMobileMemoryRouter(deps: MobileRouterDeps, initialEntries: string[] = ['/']): MobileRouter {
-  return createMemoryRouter(buildMobileRoutes(deps), { initialEntries });
+  return withPageStack(deps, (routes) => createMemoryRouter(routes, { initialEntries }));
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useBlocker } from 'react-router';
 import { logError, logInfo, logWarning } from '#core/logging/log';
+import { usePageCovered } from '#core/navigation/pageStack';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useStore } from '#core/state/atoms';
 import { AuthFlowPage, authController, safeReturnPath } from '#features/auth';
@@ -28,8 +29,11 @@ export function AuthRouteScreen({ returnTo }: { returnTo: string | null }) {
     leaving.current = true;
     return store.get(rootNavigatorProvider);
   };
-  // The platform's back action does nothing on the flow; the page's own ways out still pass.
-  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && !leaving.current);
+  // The platform's back action does nothing on the flow; the page's own ways out still pass, and so
+  // does back from a page laid over the flow.
+  const covered = useRef(false);
+  covered.current = usePageCovered();
+  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && !leaving.current && !covered.current);
   useEffect(() => {
     if (blocker.state === 'blocked') blocker.reset();
   }, [blocker]);
