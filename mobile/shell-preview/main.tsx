@@ -7,6 +7,7 @@ import { createMobileAppScopeFactory } from '../src/app/createMobileAppScope';
 import { MobileApp } from '../src/app/MobileApp';
 import { readShellSettings } from '../src/app/shellSettings';
 import { readBuildSettings } from '../src/bootstrap/buildSettings';
+import { STACK_PROBE_ROUTES } from './StackProbePage';
 import { browserPlatform, createAppScopeFactory } from '../src/bootstrap/createAppScope';
 import { createI18n } from '#core/locale/i18n';
 import { installGlobalLocalLogCapture } from '#core/logging/installGlobalLocalLogCapture';
@@ -23,7 +24,7 @@ if (container) {
     <StrictMode>
       <I18nextProvider i18n={createI18n('en')}>
         <RestartScope createScope={createScope}>
-          <MobileApp />
+          <MobileApp extraRoutes={STACK_PROBE_ROUTES} />
         </RestartScope>
       </I18nextProvider>
     </StrictMode>,
