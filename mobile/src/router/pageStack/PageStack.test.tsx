@@ -1,11 +1,12 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
-import { RouterProvider } from 'react-router';
+import { RouterProvider, createMemoryRouter, useParams } from 'react-router';
+import { PageStackModel } from './PageStackModel';
+import { PageStackView } from './PageStackView';
 import { routerNavigator } from '../../app/routerNavigator';
-import { createMobileMemoryRouter, type MobileRouterDeps } from '../mobileRouter';
-import type { RouteEntry } from '../routeTable';
 import { usePageCovered, usePageStack } from '#core/navigation/pageStack';
+import { renderWithKit } from '#kit/kitTestHarness';
 import { FakeClock } from '#testing/FakeClock';
 
 const mounts: string[] = [];
@@ -41,28 +42,42 @@ function Chooser() {
   );
 }
 
-const PROBE: RouteEntry = { path: '/probe/:n', name: 'probe', fadeMs: 0, page: (a) => <Probe name={`probe ${a.params.n ?? ''}`} /> };
+function Broken(): never {
+  throw new Error('broken page');
+}
 
+function ProbeRoute() {
+  return <Probe name={`probe ${useParams().n ?? ''}`} />;
+}
+
+// The app's router has the same shape: a root whose loader checks each new page (club access there),
+// and the page routes below it.
 async function setUp(initial = '/probe/1') {
   mounts.length = 0;
-  const banLookups: string[] = [];
-  const deps: MobileRouterDeps = {
-    clubAccess: {
-      clock: new FakeClock(),
-      ban: async (clubId) => {
-        banLookups.push(clubId);
-        return null;
+  const checked: string[] = [];
+  const stack = new PageStackModel();
+  const router = createMemoryRouter(
+    [
+      {
+        id: 'root',
+        element: <PageStackView model={stack} />,
+        shouldRevalidate: () => true,
+        loader: ({ request }) => {
+          if (!stack.isRestoring()) checked.push(new URL(request.url).pathname);
+          return null;
+        },
+        children: [
+          { id: 'probe', path: '/probe/:n', element: <ProbeRoute /> },
+          { id: 'broken', path: '/broken', element: <Broken /> },
+        ],
       },
-      foreign: async () => null,
-      draftClubId: () => null,
-    },
-    onPageChanged: () => undefined,
-    extraRoutes: [PROBE],
-  };
-  const router = createMobileMemoryRouter(deps, [initial]);
-  render(<RouterProvider router={router} />);
+    ],
+    { initialEntries: [initial] },
+  );
+  stack.attach(router);
+  renderWithKit(<RouterProvider router={router} />, { clock: new FakeClock() });
   await screen.findByRole('main');
-  return { router, banLookups, navigator: routerNavigator(router) };
+  return { router, checked, navigator: routerNavigator(router) };
 }
 
 const page = (name: string) => screen.getByRole('main', { name, hidden: true });
@@ -85,13 +100,13 @@ describe('page stack', () => {
     expect(mounts).toEqual(['probe 1', 'probe 2']);
   });
 
-  it('checks club access when a club page is pushed, not when the player comes back to it', async () => {
-    const { router, banLookups } = await setUp();
-    await act(() => router.navigate('/bar?clubId=club-1'));
+  it('checks a page when it is pushed, not when the player comes back to it or a page built in code covers it', async () => {
+    const { router, checked } = await setUp();
     await act(() => router.navigate('/probe/2'));
+    await act(() => router.navigate('/probe/3'));
     await act(() => router.navigate(-1));
-    expect(page('bar')).toBeInTheDocument();
-    expect(banLookups).toEqual(['club-1']);
+    await userEvent.click(within(page('probe 2')).getByRole('button', { name: 'choose' }));
+    expect(checked).toEqual(['/probe/1', '/probe/2', '/probe/3']);
   });
 
   it('completes pushAndWait with the value the page pops with, and with nothing when it is left by back', async () => {
@@ -106,6 +121,18 @@ describe('page stack', () => {
     await act(() => router.navigate(-1));
     expect(await screen.findByText('answer nothing')).toBeInTheDocument();
     expect(mounts).toEqual(['probe 1']);
+  });
+
+  it('shows the error state in place of a page that fails, leaving the pages below as they were', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { router } = await setUp();
+    await userEvent.click(within(page('probe 1')).getByRole('button', { name: 'tap 0' }));
+    await act(() => router.navigate('/broken'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('This page could not be shown');
+    await act(() => router.navigate(-1));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(within(page('probe 1')).getByRole('button', { name: 'tap 1' })).toBeInTheDocument();
+    vi.restoreAllMocks();
   });
 
   it.each([
