@@ -1,7 +1,6 @@
-import { FakeClock } from '#testing/FakeClock';
-import { createAppStore, type AppStore } from './atoms';
+import { createTestStore } from '#testing/createTestStore';
+import type { AppStore } from './atoms';
 import { asyncFamily, noRetry, RETRY_FIRST_DELAY_MS, RETRY_MAX_DELAY_MS, type AsyncValue, type RetryPolicy } from './asyncFamily';
-import { clockProvider } from './sharedRoots';
 
 interface CatalogKey {
   readonly clubId: string;
@@ -17,9 +16,7 @@ function manualLoad() {
 }
 
 function setUp(options: { retry?: RetryPolicy; keepAliveMs?: number } = {}) {
-  const clock = new FakeClock();
-  const store = createAppStore();
-  store.set(clockProvider, clock);
+  const { clock, store } = createTestStore();
   const { calls, load } = manualLoad();
   const family = asyncFamily<CatalogKey, string>({ load, ...options });
   return { clock, store, calls, family };

@@ -1,13 +1,9 @@
+import { createTestStore } from '#testing/createTestStore';
 import { FakeClock } from '#testing/FakeClock';
-import { atom, createAppStore } from './atoms';
+import { atom } from './atoms';
 import { autoDisposeFamily, canonicalKey } from './autoDisposeFamily';
-import { clockProvider } from './sharedRoots';
 
-function storeOn(clock: FakeClock) {
-  const store = createAppStore();
-  store.set(clockProvider, clock);
-  return store;
-}
+const storeOn = (clock: FakeClock) => createTestStore({ clock }).store;
 
 describe('canonicalKey', () => {
   it.each([
