@@ -1,6 +1,7 @@
 import { startSandbox } from '../core/server';
 import type { RunningSandbox } from '../core/types';
 import player, { signPlayerToken } from './player';
+import { WORLD } from '../seed';
 import tariffs, { WIDGET_ONLY_TARIFF_ID } from './tariffs';
 
 let sandbox: RunningSandbox;
@@ -36,9 +37,9 @@ async function gql(query: string, variables: object, token?: string) {
   };
 }
 
-const CATALOG = `query($clubId: ID!, $zoneId: ID!, $at: DateTime!, $channel: [PurchaseChannel!]) {
+const CATALOG = `query($clubId: ID!, $zoneId: ID!, $at: DateTime!, $channel: [PurchaseChannel!], $deviceId: ID) {
   tariffs(filters: { clubId: $clubId, channel: $channel, startableAt: { zoneId: $zoneId, time: { at: $at } }, purchasable: { zoneId: $zoneId, time: { at: $at } } }) {
-    items { id usable(time: { at: $at }, zoneId: $zoneId, deviceId: "device-9") { zoneId startAt deviceId } playerDiscount { percent } }
+    items { id usable(time: { at: $at }, zoneId: $zoneId, deviceId: $deviceId) { zoneId startAt deviceId } playerDiscount { percent } }
     totalCount
   }
 }`;
@@ -104,12 +105,8 @@ describe('tariff catalog', () => {
   });
 
   it('gives the discount to a signed-in player only and judges the device by its zone', async () => {
-    const vars = {
-      clubId: 'club-1',
-      zoneId: 'zone-1',
-      at: '2026-03-02T09:00:00Z',
-      channel: ['MOBILE'],
-    };
+    // The bootcamp's PC stands in another zone than the one asked for.
+    const vars = { clubId: 'club-1', zoneId: 'zone-1', at: '2026-03-02T09:00:00Z', channel: ['MOBILE'], deviceId: WORLD.devices.bootcampPc };
     const guest = await gql(CATALOG, vars);
     const signedIn = await gql(CATALOG, vars, await signPlayerToken(sandbox.control.db, 'player-1'));
     expect(guest.data?.tariffs.items[0]).toMatchObject({

@@ -4,7 +4,7 @@ import { Temporal } from 'temporal-polyfill';
 import { requirePlayer, sandboxError } from '../core/errors';
 import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
-import { clubs, devices } from '../seed';
+import { clubs, devices, WORLD } from '../seed';
 
 interface Money {
   minor: number;
@@ -129,27 +129,31 @@ interface ZoneTime {
   time: TimePoint;
 }
 
+/** Catalog tariffs by id; the order area reads them when it sells one. */
 export const tariffRows = defineTable<TariffRow>('tariffs.tariffs');
+/** Bought tariffs by id; the order area adds the ones it sells. */
 export const playerTariffRows = defineTable<PlayerTariffRow>('tariffs.playerTariffs');
 const groupRows = defineTable<TariffGroupRow>('tariffs.groups');
-/** Discount percent by player id. */
+/** Personal discount in percent by player id. */
 const discounts = defineTable<number>('tariffs.discounts');
 
-export const SEED_TARIFF_CLUB = 'club-1';
-export const SEED_TARIFF_OTHER_CLUB = 'club-2';
-export const SEED_TARIFF_PLAYER = 'player-1';
 export const SEED_DISCOUNT_PERCENT = 10;
 export const WIDGET_ONLY_TARIFF_ID = 'tariff-widget';
 
-const ZONES: Record<string, ZoneRef> = {
-  'zone-1': { id: 'zone-1', name: 'Main hall' },
-  'zone-2': { id: 'zone-2', name: 'Bootcamp' },
-  'zone-3': { id: 'zone-3', name: 'Hall' },
-};
 const ALL_DAYS = ['SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY'];
 const CREATED = '2026-01-01T09:00:00.000Z';
 
 const money = (minor: number): Money => ({ minor, major: minor / 100 });
+
+// Zone names as the seeded clubs carry them.
+const ZONE_NAMES: Record<string, string> = {
+  [WORLD.zones.mainHall]: 'Main hall',
+  [WORLD.zones.bootcamp]: 'Bootcamp',
+  [WORLD.zones.northHall]: 'Hall',
+};
+const C = WORLD.clubs;
+const Z = WORLD.zones;
+const zoneRef = (zoneId: string): ZoneRef => ({ id: zoneId, name: ZONE_NAMES[zoneId] ?? zoneId });
 
 function schedule(id: string, clubId: string, fields: Partial<ScheduleRow> = {}): ScheduleRow {
   return {
@@ -201,7 +205,7 @@ function tariff(
         prices: Object.entries(prices).map(([zoneId, minor]) => ({
           zoneId,
           price: money(minor),
-          zone: ZONES[zoneId]!,
+          zone: zoneRef(zoneId),
         })),
         createdAt: CREATED,
         ...start,
@@ -241,19 +245,19 @@ const rule = (tariffId: string, n: number, ruleType: string, value: number | nul
 
 function seedTariffs(): TariffRow[] {
   return [
-    tariff('tariff-30min', 'club-1', {
+    tariff('tariff-30min', C.main, {
       name: 'Half hour',
       sortOrder: '1',
       tariffGroupId: 'group-standard',
       durationConfig: { unitMinutes: 30, maxUses: null },
-      prices: { 'zone-1': 15_000, 'zone-2': 20_000 },
+      prices: { [Z.mainHall]: 15_000, [Z.bootcamp]: 20_000 },
     }),
-    tariff('tariff-night', 'club-1', {
+    tariff('tariff-night', C.main, {
       name: 'Night',
       sortOrder: '2',
       tariffGroupId: 'group-standard',
       durationConfig: { unitMinutes: 480, maxUses: 1 },
-      prices: { 'zone-1': 50_000 },
+      prices: { [Z.mainHall]: 50_000 },
       // Club time: starts from 22:00 to 06:00 the next morning.
       start: {
         startScheduleName: 'Night',
@@ -261,33 +265,33 @@ function seedTariffs(): TariffRow[] {
         startScheduleTimeIntervals: [{ startTime: '22:00', endTime: '06:00' }],
       },
     }),
-    tariff('tariff-5uses', 'club-1', {
+    tariff('tariff-5uses', C.main, {
       name: 'Five visits',
       sortOrder: '3',
       tariffGroupId: 'group-packages',
       durationConfig: { unitMinutes: 60, maxUses: 5 },
-      prices: { 'zone-1': 60_000, 'zone-2': 80_000 },
+      prices: { [Z.mainHall]: 60_000, [Z.bootcamp]: 80_000 },
       expirationRules: [rule('tariff-5uses', 1, 'USES', 5, null), rule('tariff-5uses', 2, 'TIME_FROM_PURCHASE', 30, 'DAYS')],
     }),
-    tariff('tariff-1use', 'club-1', {
+    tariff('tariff-1use', C.main, {
       name: 'Single visit',
       sortOrder: '4',
       tariffGroupId: 'group-packages',
       durationConfig: { unitMinutes: 120, maxUses: 1 },
-      prices: { 'zone-1': 25_000 },
+      prices: { [Z.mainHall]: 25_000 },
       expirationRules: [rule('tariff-1use', 1, 'USES', 1, null)],
     }),
-    tariff('tariff-fixed', 'club-1', {
+    tariff('tariff-fixed', C.main, {
       name: 'Until New Year',
       sortOrder: '5',
       tariffGroupId: 'group-packages',
-      prices: { 'zone-1': 90_000 },
+      prices: { [Z.mainHall]: 90_000 },
       expirationRules: [rule('tariff-fixed', 1, 'FIXED_DATE', null, null, '2099-12-31')],
     }),
-    tariff('tariff-range', 'club-1', {
+    tariff('tariff-range', C.main, {
       name: 'Season pass',
       sortOrder: '6',
-      prices: { 'zone-2': 120_000 },
+      prices: { [Z.bootcamp]: 120_000 },
       sales: {
         name: 'Season',
         validFrom: '2020-01-01',
@@ -295,17 +299,17 @@ function seedTariffs(): TariffRow[] {
       },
       expirationRules: [rule('tariff-range', 1, 'TIME_FROM_FIRST_USE', 14, 'DAYS')],
     }),
-    tariff(WIDGET_ONLY_TARIFF_ID, 'club-1', {
+    tariff(WIDGET_ONLY_TARIFF_ID, C.main, {
       name: 'Kiosk hour',
       sortOrder: '7',
-      prices: { 'zone-1': 10_000 },
+      prices: { [Z.mainHall]: 10_000 },
       channels: ['WIDGET'],
     }),
-    tariff('tariff-north', 'club-2', {
+    tariff('tariff-north', C.north, {
       name: 'North hour',
       sortOrder: '1',
       tariffGroupId: 'group-north',
-      prices: { 'zone-3': 12_000 },
+      prices: { [Z.northHall]: 12_000 },
     }),
   ];
 }
@@ -317,7 +321,7 @@ function playerTariff(id: string, t: TariffRow, fields: Partial<PlayerTariffRow>
     id,
     orderId: `order-${id}`,
     tariffId: t.id,
-    playerId: SEED_TARIFF_PLAYER,
+    playerId: WORLD.players.alex.id,
     clubId: t.clubId,
     playerComboId: null,
     sessionId: null,
@@ -356,7 +360,8 @@ function instantOf(db: SandboxDb, point: TimePoint): number {
 }
 
 function wallTime(db: SandboxDb, clubId: string, at: number): { date: string; day: string; minutes: number } {
-  const z = Temporal.Instant.fromEpochMilliseconds(at).toZonedDateTimeISO(clubs(db).get(clubId)?.timezone ?? 'UTC');
+  const timezone = clubs(db).get(clubId)?.timezone || 'UTC';
+  const z = Temporal.Instant.fromEpochMilliseconds(at).toZonedDateTimeISO(timezone);
   return {
     date: z.toPlainDate().toString(),
     day: ALL_DAYS[z.dayOfWeek % 7]!,
@@ -432,21 +437,21 @@ export default defineFeature({
     for (const g of [
       {
         id: 'group-standard',
-        clubId: 'club-1',
+        clubId: C.main,
         name: 'Standard',
         sortOrder: '1',
       },
       {
         id: 'group-packages',
-        clubId: 'club-1',
+        clubId: C.main,
         name: 'Packages',
         sortOrder: '2',
       },
-      { id: 'group-north', clubId: 'club-2', name: 'Hourly', sortOrder: '1' },
+      { id: 'group-north', clubId: C.north, name: 'Hourly', sortOrder: '1' },
     ]) {
       groupRows(db).set(g.id, g);
     }
-    discounts(db).set(SEED_TARIFF_PLAYER, SEED_DISCOUNT_PERCENT);
+    discounts(db).set(WORLD.players.alex.id, SEED_DISCOUNT_PERCENT);
     const byId = new Map(tariffs.map((t) => [t.id, t]));
     const rows = [
       playerTariff('pt-committed', byId.get('tariff-5uses')!, {
@@ -464,7 +469,7 @@ export default defineFeature({
       playerTariff('pt-night', byId.get('tariff-night')!, {}),
       playerTariff('pt-north', byId.get('tariff-north')!, {}),
       playerTariff('pt-other-player', byId.get('tariff-30min')!, {
-        playerId: 'player-2',
+        playerId: WORLD.players.newbie.id,
       }),
     ];
     for (const row of rows) playerTariffRows(db).set(row.id, row);
@@ -544,7 +549,7 @@ export default defineFeature({
       startScheduleTimeIntervals: (r: PlayerTariffRow, _args: unknown, ctx: SandboxContext) => policyOf(ctx.db, r).startScheduleTimeIntervals,
       extraFinishScheduleName: (r: PlayerTariffRow, _args: unknown, ctx: SandboxContext) => policyOf(ctx.db, r).extraFinishScheduleName,
       tariff: (r: PlayerTariffRow, _args: unknown, ctx: SandboxContext) => tariffOf(ctx.db, r.tariffId),
-      zone: (r: PlayerTariffRow) => ZONES[r.zoneId] ?? { id: r.zoneId, name: r.zoneId },
+      zone: (r: PlayerTariffRow) => zoneRef(r.zoneId),
       usagePolicy: (r: PlayerTariffRow, _args: unknown, ctx: SandboxContext) => policyOf(ctx.db, r),
       // A bought tariff is bound to its zone and its policy's start schedule, and must still be held.
       usable: (r: PlayerTariffRow, args: { deviceId?: string | null; time: TimePoint; zoneId: string }, ctx: SandboxContext) => {

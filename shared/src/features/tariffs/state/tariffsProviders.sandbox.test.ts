@@ -9,6 +9,7 @@ import { STALL_TIMEOUT_MS } from '#core/network/StallGuardClient';
 import { FakeClock } from '#testing/FakeClock';
 import { startSandbox, type RunningSandbox } from '../../../../../sandbox/src';
 import clubs from '../../../../../sandbox/src/features/clubs';
+import { WORLD } from '../../../../../sandbox/src/seed';
 import player, { signPlayerToken } from '../../../../../sandbox/src/features/player';
 import tariffs, { SEED_DISCOUNT_PERCENT, WIDGET_ONLY_TARIFF_ID } from '../../../../../sandbox/src/features/tariffs';
 import { PlayerTariffsParams, TariffsCatalogParams } from './tariffsParams';
@@ -104,7 +105,10 @@ describe('tariff providers against the sandbox', () => {
   it("lists the player's held tariffs of the club with their usable verdicts, and reloads them on an order update", async () => {
     const app = anAppStore();
     await signIn(app.store);
-    const held = watch(app.store, playerTariffsProvider(new PlayerTariffsParams('club-1', new Date(), 'zone-1', true, 'device-1')));
+    const held = watch(
+      app.store,
+      playerTariffsProvider(new PlayerTariffsParams(WORLD.clubs.main, new Date(), WORLD.zones.mainHall, true, WORLD.devices.mainHallPc)),
+    );
     await until(() => held.value().state !== 'loading', 'the player tariffs');
     const list = held.data()!;
     expect(list.map((t) => t.id).sort()).toEqual(['pt-activated', 'pt-committed', 'pt-night']);
