@@ -51,3 +51,16 @@ export {
   tariffsCatalogProvider,
   tariffsRepositoryProvider,
 } from './state/tariffsProviders';
+export { TariffCalculationService, TariffContext, instantText, tariffCalculationService, type UsableLimits } from './utils/TariffCalculationService';
+export {
+  PURCHASED_UNAVAILABLE_TITLE_KEY,
+  PlayerTariffAvailability,
+  PlayerTariffAvailabilityService,
+  PlayerTariffUnavailabilityReason,
+  PlayerTariffUnavailabilityReasonCode,
+  buildUnavailabilityLines,
+  playerTariffAvailabilityService,
+  playerTariffUnavailabilityReasonCodes,
+  reasonCodeText,
+  type UnavailabilityLine,
+} from './utils/PlayerTariffAvailabilityService';
