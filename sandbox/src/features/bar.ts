@@ -1,0 +1,287 @@
+// The clubs' bar assortment: categories, products, combos and promotions. Open to guests; every list
+// is offset-paged with the total before any stock rule, and filtered by the purchase channels asked for.
+import { mediaUrl, WORLD } from '../seed';
+import { defineTable } from '../core/tables';
+import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
+import { tariffRows } from './tariffs';
+
+interface Money {
+  minor: number;
+}
+
+export interface CategoryRow {
+  id: string;
+  clubId: string;
+  name: string;
+  sortOrder: string;
+}
+
+export interface ProductRow {
+  id: string;
+  clubId: string;
+  name: string;
+  description: string | null;
+  technicalDescription: string | null;
+  price: Money;
+  stock: number;
+  categoryId: string | null;
+  /** A picture served under /media/, or null. */
+  picture: string | null;
+  sortOrder: string;
+  requiresMarkingCode: boolean;
+  channels: string[];
+  deletedAt: string | null;
+}
+
+export interface ComboRow {
+  id: string;
+  clubId: string;
+  name: string;
+  description: string | null;
+  price: Money;
+  originalPrice: Money;
+  savings: Money;
+  availableStock: number | null;
+  maxBonusPercent: number;
+  picture: string | null;
+  producesBarItems: boolean;
+  channels: string[];
+  slots: { id: string; name: string; isRequired: boolean; sortOrder: string; productIds: string[] }[];
+  tariffs: { id: string; tariffId: string; quantity: number; purchaseMultiplier: number; zoneId: string; zone: { id: string; name: string } }[];
+}
+
+export interface PromotionRow {
+  id: string;
+  clubId: string;
+  title: string;
+  description: string;
+  buttonText: string;
+  picture: string | null;
+  targetProductId: string | null;
+  targetComboId: string | null;
+  targetTariffId: string | null;
+  sortOrder: string;
+  channels: string[];
+}
+
+export const barCategories = defineTable<CategoryRow>('bar.categories');
+export const barProducts = defineTable<ProductRow>('bar.products');
+export const barCombos = defineTable<ComboRow>('bar.combos');
+export const barPromotions = defineTable<PromotionRow>('bar.promotions');
+
+const ALL_CHANNELS = ['MOBILE', 'WIDGET', 'CLUB_CARD', 'CRM'];
+const CLUB = WORLD.clubs.main;
+
+/** Products of the main club; the sold-out ones are at the head, the middle and the tail. */
+export const BAR_PRODUCT_COUNT = 130;
+export const SOLD_OUT_PRODUCT_IDS = ['bar-product-1', 'bar-product-65', 'bar-product-130'];
+/** Sold at the counter only: never through the application's channels. */
+export const CLUB_CARD_ONLY_PRODUCT_IDS = ['bar-product-20', 'bar-product-40', 'bar-product-60', 'bar-product-80', 'bar-product-100'];
+/** Listed in a combo's slot, but deleted from the assortment. */
+export const DELETED_PRODUCT_ID = 'bar-product-deleted';
+
+const PICTURES = 8;
+const pad = (n: number) => String(n).padStart(4, '0');
+
+function product(n: number): ProductRow {
+  const id = `bar-product-${n}`;
+  const category = `bar-category-${(n % 3) + 1}`;
+  return {
+    id,
+    clubId: CLUB,
+    name: `${['Cola', 'Water', 'Energy drink', 'Chips', 'Sandwich', 'Coffee', 'Tea', 'Chocolate'][n % PICTURES]} ${n}`,
+    description: n % 4 === 0 ? null : `Item number ${n}`,
+    technicalDescription: n % 10 === 0 ? '330 ml' : null,
+    price: { minor: 5000 + n * 100 },
+    stock: SOLD_OUT_PRODUCT_IDS.includes(id) ? 0 : n % 7 === 0 ? 1 : 25,
+    categoryId: category,
+    picture: n % 5 === 0 ? null : `product-${(n % PICTURES) + 1}.svg`,
+    sortOrder: pad(n),
+    requiresMarkingCode: n % 11 === 0,
+    channels: CLUB_CARD_ONLY_PRODUCT_IDS.includes(id) ? ['CLUB_CARD'] : ALL_CHANNELS,
+    deletedAt: null,
+  };
+}
+
+function seedBar(db: SandboxDb): void {
+  const categories: CategoryRow[] = [
+    { id: 'bar-category-1', clubId: CLUB, name: 'Drinks', sortOrder: '1' },
+    { id: 'bar-category-2', clubId: CLUB, name: 'Snacks', sortOrder: '2' },
+    { id: 'bar-category-3', clubId: CLUB, name: 'Hot', sortOrder: '3' },
+  ];
+  for (const row of categories) barCategories(db).set(row.id, row);
+  for (let n = 1; n <= BAR_PRODUCT_COUNT; n++) {
+    const row = product(n);
+    barProducts(db).set(row.id, row);
+  }
+  barProducts(db).set(DELETED_PRODUCT_ID, {
+    ...product(999),
+    id: DELETED_PRODUCT_ID,
+    name: 'Old lemonade',
+    deletedAt: '2026-01-10T12:00:00.000Z',
+  });
+  const zone = { id: WORLD.zones.mainHall, name: 'Main hall' };
+  const combo = (id: string, name: string, fields: Partial<ComboRow>): ComboRow => ({
+    id,
+    clubId: CLUB,
+    name,
+    description: null,
+    price: { minor: 30000 },
+    originalPrice: { minor: 36000 },
+    savings: { minor: 6000 },
+    availableStock: null,
+    maxBonusPercent: 20,
+    picture: 'product-5.svg',
+    producesBarItems: true,
+    channels: ALL_CHANNELS,
+    slots: [],
+    tariffs: [],
+    ...fields,
+  });
+  const combos: ComboRow[] = [
+    combo('bar-combo-1', 'Gamer set', {
+      description: 'A drink, a snack and half an hour of play',
+      slots: [
+        { id: 'slot-1-2', name: 'Snack', isRequired: false, sortOrder: '2', productIds: ['bar-product-4', 'bar-product-12'] },
+        { id: 'slot-1-1', name: 'Drink', isRequired: true, sortOrder: '1', productIds: ['bar-product-2', 'bar-product-3', DELETED_PRODUCT_ID] },
+      ],
+      tariffs: [{ id: 'combo-tariff-1', tariffId: 'tariff-30min', quantity: 1, purchaseMultiplier: 2, zoneId: zone.id, zone }],
+    }),
+    combo('bar-combo-2', 'Night pack', {
+      availableStock: 0,
+      slots: [{ id: 'slot-2-1', name: 'Drink', isRequired: true, sortOrder: '1', productIds: ['bar-product-6'] }],
+      tariffs: [{ id: 'combo-tariff-2', tariffId: 'tariff-night', quantity: 1, purchaseMultiplier: 1, zoneId: zone.id, zone }],
+    }),
+    combo('bar-combo-3', 'Coffee break', {
+      availableStock: 5,
+      picture: null,
+      producesBarItems: true,
+      slots: [{ id: 'slot-3-1', name: 'Coffee', isRequired: true, sortOrder: '1', productIds: ['bar-product-5', 'bar-product-13'] }],
+    }),
+  ];
+  for (const row of combos) barCombos(db).set(row.id, row);
+  const promo = (id: string, sortOrder: string, fields: Partial<PromotionRow>): PromotionRow => ({
+    id,
+    clubId: CLUB,
+    title: `Offer ${sortOrder}`,
+    description: 'This week only',
+    buttonText: 'Open',
+    picture: 'product-1.svg',
+    targetProductId: null,
+    targetComboId: null,
+    targetTariffId: null,
+    sortOrder,
+    channels: ALL_CHANNELS,
+    ...fields,
+  });
+  const promotions: PromotionRow[] = [
+    promo('bar-promo-1', '1', { targetProductId: 'bar-product-2' }),
+    promo('bar-promo-2', '2', { targetComboId: 'bar-combo-1' }),
+    promo('bar-promo-3', '3', { targetTariffId: 'tariff-night', picture: null }),
+    promo('bar-promo-4', '4', { title: 'Welcome', buttonText: 'Read' }),
+  ];
+  for (const row of promotions) barPromotions(db).set(row.id, row);
+}
+
+interface ListArgs<F> {
+  filters: F & { clubId: string; channel?: string[] | null };
+  limit?: number | null;
+  offset?: number | null;
+}
+
+const soldThrough = (channels: string[] | null | undefined, row: { channels: string[] }) =>
+  !channels || row.channels.some((c) => channels.includes(c));
+
+function page<T>(rows: T[], args: { limit?: number | null; offset?: number | null }) {
+  const offset = args.offset ?? 0;
+  const limit = args.limit ?? 50;
+  return { items: rows.slice(offset, offset + Math.max(limit, 0)), totalCount: rows.length };
+}
+
+const bySortOrder = (a: { sortOrder: string }, b: { sortOrder: string }) => a.sortOrder.localeCompare(b.sortOrder);
+
+const mediaOf = (db: SandboxDb, picture: string | null, id: string) =>
+  picture === null ? null : { id: `media-${id}`, type: 'SVG', url: mediaUrl(db, picture), width: 240, height: 240 };
+
+const matches = (search: string | null | undefined, name: string) =>
+  search === null || search === undefined || name.toLowerCase().includes(search.toLowerCase());
+
+export default defineFeature({
+  name: 'bar',
+  seed: seedBar,
+  resolvers: {
+    Query: {
+      productCategories: (_root, args: ListArgs<object>, ctx: SandboxContext) =>
+        page(
+          [...barCategories(ctx.db).values()].filter((c) => c.clubId === args.filters.clubId).sort(bySortOrder),
+          args,
+        ),
+      products: (_root, args: ListArgs<{ search?: string | null; ids?: string[] | null }>, ctx: SandboxContext) => {
+        const f = args.filters;
+        const rows = [...barProducts(ctx.db).values()]
+          .filter((p) => p.clubId === f.clubId && p.deletedAt === null && soldThrough(f.channel, p))
+          .filter((p) => !f.ids || f.ids.includes(p.id))
+          .filter((p) => matches(f.search, p.name))
+          .sort(bySortOrder);
+        return page(rows, args);
+      },
+      combos: (_root, args: ListArgs<{ search?: string | null; ids?: string[] | null }>, ctx: SandboxContext) => {
+        const f = args.filters;
+        const rows = [...barCombos(ctx.db).values()]
+          .filter((c) => c.clubId === f.clubId && soldThrough(f.channel, c))
+          .filter((c) => !f.ids || f.ids.includes(c.id))
+          .filter((c) => matches(f.search, c.name));
+        return page(rows, args);
+      },
+      promotions: (_root, args: ListArgs<object>, ctx: SandboxContext) =>
+        page(
+          [...barPromotions(ctx.db).values()].filter((p) => p.clubId === args.filters.clubId && soldThrough(args.filters.channel, p)).sort(bySortOrder),
+          args,
+        ),
+      product: (_root, args: { id: string }, ctx: SandboxContext) => {
+        const row = barProducts(ctx.db).get(args.id);
+        return row && row.deletedAt === null ? row : null;
+      },
+    },
+    ProductCategory: {
+      productsCount: (c: CategoryRow, args: { channel?: string[] | null }, ctx: SandboxContext) =>
+        [...barProducts(ctx.db).values()].filter((p) => p.categoryId === c.id && p.deletedAt === null && soldThrough(args.channel, p)).length,
+    },
+    Product: {
+      image: (p: ProductRow, _args: unknown, ctx: SandboxContext) => mediaOf(ctx.db, p.picture, p.id),
+      imageMediaId: (p: ProductRow) => (p.picture === null ? null : `media-${p.id}`),
+      playerDiscount: () => null,
+    },
+    Combo: {
+      image: (c: ComboRow, _args: unknown, ctx: SandboxContext) => mediaOf(ctx.db, c.picture, c.id),
+      imageMediaId: (c: ComboRow) => (c.picture === null ? null : `media-${c.id}`),
+      slots: (c: ComboRow, _args: unknown, ctx: SandboxContext) =>
+        c.slots.map((s) => ({
+          ...s,
+          allowedProducts: s.productIds.flatMap((productId) => {
+            const p = barProducts(ctx.db).get(productId);
+            return p ? [{ id: `${s.id}-${productId}`, productId, product: p }] : [];
+          }),
+        })),
+    },
+    ComboTariff: {
+      tariff: (t: ComboRow['tariffs'][number], _args: unknown, ctx: SandboxContext) => tariffRows(ctx.db).get(t.tariffId) ?? null,
+    },
+    Promotion: {
+      image: (p: PromotionRow, _args: unknown, ctx: SandboxContext) => mediaOf(ctx.db, p.picture, p.id),
+      imageMediaId: (p: PromotionRow) => (p.picture === null ? null : `media-${p.id}`),
+      targetProduct: (p: PromotionRow, _args: unknown, ctx: SandboxContext) => {
+        const row = p.targetProductId ? barProducts(ctx.db).get(p.targetProductId) : undefined;
+        return row ? { id: row.id, name: row.name } : null;
+      },
+      targetCombo: (p: PromotionRow, _args: unknown, ctx: SandboxContext) => {
+        const row = p.targetComboId ? barCombos(ctx.db).get(p.targetComboId) : undefined;
+        return row ? { id: row.id, name: row.name } : null;
+      },
+      targetTariff: (p: PromotionRow, _args: unknown, ctx: SandboxContext) => {
+        const row = p.targetTariffId ? tariffRows(ctx.db).get(p.targetTariffId) : undefined;
+        return row ? { id: row.id, name: row.name } : null;
+      },
+    },
+  },
+});

@@ -1,0 +1,5 @@
+// The club's bar assortment: catalog, further pages, lookups by id, promotional products and search.
+export { CatalogWithPage, type BarRepository, type ProductsPage, type SearchResult } from './data/BarRepository';
+export { BarGraphQLRepository } from './data/BarGraphQLRepository';
+export { categoryFromGql, parseSortOrder, productFromGql, promoFromGql } from './data/barMappers';
+export { barRepositoryProvider } from './state/barRepositoryProvider';

@@ -1,0 +1,17 @@
+import { graphQLServiceProvider } from '#core/network/networkProviders';
+import { atom } from '#core/state/atoms';
+import { purchaseChannelProvider } from '#core/state/sharedRoots';
+import { storageProvider } from '#core/storage/storageProvider';
+import { BarGraphQLRepository } from '../data/BarGraphQLRepository';
+import type { BarRepository } from '../data/BarRepository';
+
+/**
+ * The bar repository, served once the key-value storage is ready. A new service, storage or channel
+ * gives a new repository: callers await this before each use and never keep one.
+ */
+export const barRepositoryProvider = atom<Promise<BarRepository>>(async (get) => {
+  const service = get(graphQLServiceProvider);
+  const channel = get(purchaseChannelProvider);
+  await get(storageProvider);
+  return new BarGraphQLRepository(service, channel);
+});
