@@ -64,3 +64,21 @@ export {
   reasonCodeText,
   type UnavailabilityLine,
 } from './utils/PlayerTariffAvailabilityService';
+export {
+  SelectedComboForPaymentNotifier,
+  SelectedTariffForPaymentNotifier,
+  TariffPurchaseController,
+  TariffPurchaseState,
+  selectedComboForPaymentNotifierProvider,
+  selectedComboForPaymentProvider,
+  selectedTariffForPaymentNotifierProvider,
+  selectedTariffForPaymentProvider,
+  tariffPurchaseControllerNotifierProvider,
+  tariffPurchaseControllerProvider,
+  useSelectedComboForPaymentNotifier,
+  useSelectedTariffForPaymentNotifier,
+  useTariffPurchaseController,
+  type SelectedComboForPayment,
+  type SelectedTariffForPayment,
+  type SetTariffArgs,
+} from './state/paymentSelection';
