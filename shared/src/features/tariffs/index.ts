@@ -82,3 +82,5 @@ export {
   type SelectedTariffForPayment,
   type SetTariffArgs,
 } from './state/paymentSelection';
+export type { BookingCombo, BookingComboTariff } from './domain/BookingCombo';
+export { bookingComboTariffAsTariff, comboProducesBarItems, defaultComboSlotSelections, usableComboTariffs } from './utils/comboUtils';
