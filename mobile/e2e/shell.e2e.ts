@@ -72,6 +72,24 @@ test('an unknown link path shows the link error and then home', async ({ page })
   await expect(page).toHaveURL(`${app.url}/home`);
 });
 
+test('a pairing link must carry a pairing code, and link codes never reach the console', async ({ page }) => {
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  await chooseRegion(page);
+  await page.goto(`${app.url}/app/claim?code=${encodeURIComponent('Support: call +1 555 0100')}`);
+  await expect(page.getByText('This link or code cannot be opened in the app.')).toBeVisible();
+  await expect(page.getByText(/Support: call/)).toHaveCount(0);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(`${app.url}/home`);
+
+  await page.goto(`${app.url}/app/claim?code=123-456`);
+  await expect(page).toHaveURL(`${app.url}/auth`);
+  await page.goto(`${app.url}/app/login?code=918273&clubId=club-1`);
+  await expect(page).toHaveURL(/\/device-login\?/);
+  expect(consoleLines.some((l) => l.includes('DeepLinkHandlerService: tryHandle uri=') && l.includes('code=***'))).toBe(true);
+  expect(consoleLines.filter((l) => /123-456|918273|Support: call/.test(l))).toEqual([]);
+});
+
 test('a banned player opening the banning club is sent to the banned page', async ({ page }) => {
   sandbox.control.db.setValue(ACT_AS_PLAYER, BANNED_PLAYER_ID);
   await chooseRegion(page);

@@ -11,6 +11,7 @@ import { bootstrapControllerProvider } from '#core/bootstrap/bootstrapProviders'
 import { appLifecycleProvider } from '#core/lifecycle/AppLifecycle';
 import { logError, logInfo } from '#core/logging/log';
 import { TelemetryRouteObserver } from '#core/monitoring/TelemetryRouteObserver';
+import { linkForLog } from '#core/navigation/linkForLog';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
 import { clockProvider, themeModeProvider, tickRouteRefreshAtom } from '#core/state/sharedRoots';
@@ -82,7 +83,7 @@ export function MobileApp({ extraRoutes }: { extraRoutes?: readonly RouteEntry[]
       try {
         stopLinks = platformAppLinks().listen(
           (url) => {
-            logInfo(`MobileApp: Deeplink received: ${url}`);
+            logInfo(`MobileApp: Deeplink received: ${linkForLog(url)}`);
             try {
               openDeepLink(store, new URL(url));
             } catch (error) {

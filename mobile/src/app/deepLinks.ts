@@ -7,6 +7,7 @@ import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { logInfo, logWarning } from '#core/logging/log';
 import { DeepLinkHandlerService, isAcceptedDeepLinkPath, normalizeDeepLinkPath, type DeepLinkEnvironment } from '#core/navigation/DeepLinkHandlerService';
 import { clusterGoHostProvider } from '#core/navigation/deepLinkConfig';
+import { linkForLog } from '#core/navigation/linkForLog';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import type { AppStore } from '#core/state/atoms';
 import { authController } from '#features/auth';
@@ -72,11 +73,11 @@ export function deepLinkEnvironment(store: AppStore, shell: ShellServices, i18n:
 export function openDeepLink(store: AppStore, uri: URL): boolean {
   const path = normalizeDeepLinkPath(uri);
   if (!isAcceptedDeepLinkPath(path)) {
-    logWarning(`openDeepLink: Unsupported deeplink path=${path} uri=${uri.toString()}`);
+    logWarning(`openDeepLink: Unsupported deeplink path=${path} uri=${linkForLog(uri)}`);
     return false;
   }
   const location = uri.search.length > 1 ? `${path}${uri.search}` : path;
-  logInfo(`openDeepLink: Routing to trampoline ${location}`);
+  logInfo(`openDeepLink: Routing to trampoline ${linkForLog(location)}`);
   store.get(rootNavigatorProvider)?.go(location, uri);
   return true;
 }

@@ -45,6 +45,8 @@ export const FILTERED = '[Filtered]';
 const TEXT_REDACTIONS: ReadonlyArray<[RegExp, string]> = [
   [/(bearer\s+)[A-Za-z0-9._~+/=-]+/gi, `$1${FILTERED}`],
   [/((?:token|password|otp|secret)=)[^\s"'&,;]+/gi, `$1${FILTERED}`],
+  // Link parameters: a sign-in or pairing code, a PIN. "errorCode=" and the like are other words.
+  [/((?<![A-Za-z])(?:code|pin)=)[^\s"'&,;]+/gi, `$1${FILTERED}`],
   [/("(?:[a-z_]*token|password|pin|otp|phone(?:_?number)?)"\s*:\s*)("[^"]*"|\d+)/gi, `$1"${FILTERED}"`],
   // One-time codes travel as "code"; error codes are words, so only digit codes are cut.
   [/("code"\s*:\s*)("\d{3,8}"|\d{3,8}\b)/gi, `$1"${FILTERED}"`],

@@ -22,6 +22,7 @@ function setup(o: { bootstrap?: BootstrapValue; clusterGoHost?: string | null } 
   const pushed: string[] = [];
   const dialogs: string[] = [];
   const overlay: string[] = [];
+  const claims: string[] = [];
   const env: DeepLinkEnvironment = {
     clock,
     settings,
@@ -33,6 +34,7 @@ function setup(o: { bootstrap?: BootstrapValue; clusterGoHost?: string | null } 
     redirectIfForeignClub: async () => false,
     loadClub: async (id) => ({ id }),
     requestClubOverlay: (id) => overlay.push(id),
+    startClaimPairing: (code) => claims.push(code),
     nextFrame: async () => {},
   };
   const memory = new DeepLinkDuplicateMemory();
@@ -46,7 +48,7 @@ function setup(o: { bootstrap?: BootstrapValue; clusterGoHost?: string | null } 
     }
     return pending;
   }
-  return { clock, went, pushed, dialogs, overlay, service, memory, run };
+  return { clock, went, pushed, dialogs, overlay, claims, service, memory, run };
 }
 
 describe('normalizeDeepLinkPath', () => {
@@ -141,5 +143,17 @@ describe('DeepLinkHandlerService', () => {
     await t.run('jox://app/session/open?sessionId=a%2F..%3Fx%3D1');
     await t.run('jox://app/login?code=1%262&clubId=c%3Fx');
     expect(t.went).toEqual(['/session/a%2F..%3Fx%3D1', '/device-login?code=1%262&clubId=c%3Fx']);
+  });
+
+  it.each([
+    { name: 'a pairing code as the server issues it', code: '123-456', outcome: 'handled', claims: ['123-456'] },
+    { name: 'words of the link', code: 'Support: call +1 555 0100', outcome: 'refused', claims: [] },
+    { name: 'digits without the dash', code: '123456', outcome: 'refused', claims: [] },
+    { name: 'a pairing code with more around it', code: '123-4567', outcome: 'refused', claims: [] },
+  ])('claims $name only in the pairing-code format', async ({ code, outcome, claims }) => {
+    const t = setup();
+    expect(await t.run(`https://go.jox.test/app/claim?code=${encodeURIComponent(code)}`)).toBe(outcome);
+    expect(t.claims).toEqual(claims);
+    expect(t.went).toEqual(claims.length > 0 ? ['/auth'] : []);
   });
 });

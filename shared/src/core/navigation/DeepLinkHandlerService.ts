@@ -3,6 +3,7 @@ import { routeLocation } from './routeLocation';
 import type { BootstrapValue } from '#core/bootstrap/BootstrapController';
 import { describeBootstrapState } from '#core/bootstrap/BootstrapState';
 import { logError, logInfo, logWarning } from '#core/logging/log';
+import { linkForLog } from './linkForLog';
 import { delay, type Clock } from '#core/utils/Clock';
 
 /** The nine link paths the app acts on; each is also a route that shows the opening page. */
@@ -101,6 +102,9 @@ export class DeepLinkDuplicateMemory {
   }
 }
 
+/** Pairing codes as the server issues them: three digits, a dash, three digits. */
+export const PAIRING_CODE_PATTERN = /^\d{3}-\d{3}$/;
+
 function readNonEmpty(uri: URL, name: string): string | null {
   const value = uri.searchParams.get(name)?.trim() ?? '';
   return value === '' ? null : value;
@@ -125,11 +129,11 @@ export class DeepLinkHandlerService {
   async handle(uri: URL): Promise<DeepLinkOutcome> {
     const text = uri.toString();
     if (this.memory.isDuplicate(text, this.env.clock.now())) {
-      logInfo(`DeepLinkHandlerService: Skipping duplicate deeplink uri=${text}`);
+      logInfo(`DeepLinkHandlerService: Skipping duplicate deeplink uri=${linkForLog(uri)}`);
       return 'duplicate';
     }
     const path = normalizeDeepLinkPath(uri);
-    logInfo(`DeepLinkHandlerService: tryHandle uri=${text} normalizedPath=${path}`);
+    logInfo(`DeepLinkHandlerService: tryHandle uri=${linkForLog(uri)} normalizedPath=${path}`);
     if (!isAcceptedDeepLinkPath(path)) return 'refused';
     if (!isAcceptedLinkSource(this.env.settings, uri)) {
       logWarning(`DeepLinkHandlerService: Refusing deeplink from unknown host=${uri.host}`);
@@ -262,6 +266,11 @@ export class DeepLinkHandlerService {
     const code = readNonEmpty(uri, 'code');
     if (code === null) {
       logWarning('DeepLinkHandlerService: Missing required param code for /app/claim');
+      return false;
+    }
+    // The code is shown to the player for confirmation, so a link must not bring its own words there.
+    if (!PAIRING_CODE_PATTERN.test(code)) {
+      logWarning('DeepLinkHandlerService: Refusing /app/claim, the code is not a pairing code');
       return false;
     }
     logInfo('DeepLinkHandlerService: Claim pairing code received');

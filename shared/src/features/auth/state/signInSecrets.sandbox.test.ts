@@ -1,3 +1,4 @@
+import { BootstrapStates } from '#core/bootstrap/BootstrapState';
 import { isUnauthorizedError } from '#core/errors/AppGraphQLError';
 import { logEntryFullText } from '#core/logging/LogEntry';
 import { LogStorageService } from '#core/logging/LogStorageService';
@@ -6,11 +7,13 @@ import { ApolloGraphQLService } from '#core/network/ApolloGraphQLService';
 import { createAppGraphQLClient } from '#core/network/createAppGraphQLClient';
 import { StallGuardClient } from '#core/network/StallGuardClient';
 import type { RegionConfig } from '#core/region/regionProviders';
+import { DeepLinkDuplicateMemory, DeepLinkHandlerService } from '#core/navigation/DeepLinkHandlerService';
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { UserController, type AuthStatus, type UserControllerState } from '#core/user/UserController';
 import { UserStorage } from '#core/user/UserStorage';
 import { GraphQLUserRepository } from '#core/user/GraphQLUserRepository';
 import { systemClock } from '#core/utils/Clock';
+import { FakeClock } from '#testing/FakeClock';
 import { FakeSecureStorage } from '#testing/FakeSecureStorage';
 import { startSandbox, type RunningSandbox } from '../../../../../sandbox/src';
 import auth, { pinValueKey } from '../../../../../sandbox/src/features/auth';
@@ -139,5 +142,32 @@ describe('sign-in output', () => {
     expect(lines.some((l) => l.includes('GraphQLAuthRepository: loginWithPassword'))).toBe(true);
     for (const secret of [code, wrong(code), newPin, pin, wrong(pin)]) expect(containing(lines, secret)).toEqual([]);
     for (const token of [codeToken, pinToken]) expect(lines.filter((l) => l.includes(token) || l.includes(token.slice(0, 20)))).toEqual([]);
+  });
+
+  it('carries no code that came with a link', async () => {
+    const output = recordOutput();
+    const pairing = sandbox.control.value<string>('auth.pairingCode')!;
+    const deviceCode = '918273';
+    const handler = new DeepLinkHandlerService(
+      {
+        clock: new FakeClock(),
+        settings: { knownLinkHosts: { 'go.jox.test': 'go.jox.test' }, defaultGoHost: 'go.jox.test', appScheme: 'jox', ownHosts: [] },
+        go: () => undefined,
+        push: () => undefined,
+        waitForBootstrap: async () => ({ status: 'data', state: BootstrapStates.ready({ code: 'KZ' } as never, sandbox.graphqlUrl, undefined) }),
+        clusterGoHost: () => 'go.jox.test',
+        showErrorDialog: async () => undefined,
+        redirectIfForeignClub: async () => false,
+        loadClub: async (id) => ({ id }),
+        startClaimPairing: () => undefined,
+        nextFrame: async () => {},
+      },
+      new DeepLinkDuplicateMemory(),
+    );
+    const links = [`https://go.jox.test/app/claim?code=${pairing}`, `jox://app/login?code=${deviceCode}&clubId=club-1`, `https://go.jox.test/app/claim?code=${pairing}&pin=4321`];
+    for (const link of links) await handler.handle(new URL(link));
+    const lines = output();
+    expect(lines.some((l) => l.includes('DeepLinkHandlerService: tryHandle uri=https://go.jox.test/app/claim?code=***'))).toBe(true);
+    for (const secret of [pairing, deviceCode, '4321']) expect(lines.filter((l) => l.includes(secret))).toEqual([]);
   });
 });
