@@ -35,14 +35,6 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${SANDBOX_URL}/__control/reset`);
 });
 
-async function signInByCode(page: Page, request: APIRequestContext, phone: string) {
-  await typePhone(page, phone);
-  await page.getByRole('button', { name: 'Text message' }).click();
-  await expect(page.getByRole('heading', { name: 'Enter the code' })).toBeVisible();
-  const code = await value<string>(request, `player.otp:${phone}`);
-  await page.getByLabel('One-time code').fill(code);
-}
-
 async function signInByPin(page: Page, request: APIRequestContext) {
   await typePhone(page, SEEDED_PHONE);
   await expect(page.getByRole('heading', { name: 'Enter your PIN' })).toBeVisible();
@@ -160,27 +152,88 @@ test('opened as the first page, the sign-in page has a way out', async ({ page }
   await expect(page).toHaveURL(/\/home$/);
 });
 
-test('a player signed out by the server signs in again', async ({ page, request }) => {
+test('a player signed out by the server signs in again, and a code sign-in can be ended as well', async ({ page, request }) => {
   await start(page);
   await goInApp(page, '/auth');
   await signInByPin(page, request);
   expect(await storedSignIn(page)).toBe(true);
 
-  await request.post(`${SANDBOX_URL}/__sandbox/auth/end-sessions`, { data: { playerId: 'player-1' } });
-  await page.reload();
-  await expect.poll(() => storedSignIn(page)).toBe(false);
+  const endSessions = async () => {
+    await request.post(`${SANDBOX_URL}/__sandbox/auth/end-sessions`, { data: { playerId: 'player-1' } });
+    await page.reload();
+    await expect.poll(() => storedSignIn(page)).toBe(false);
+  };
+  await endSessions();
 
   await goInApp(page, '/auth');
-  await signInByCode(page, request, NEW_PHONE);
+  await typePhone(page, SEEDED_PHONE);
+  await page.getByRole('button', { name: 'Sign in with a code' }).click();
+  await page.getByRole('button', { name: 'Text message' }).click();
+  await page.getByLabel('One-time code').fill(await value<string>(request, `player.otp:${SEEDED_PHONE}`));
+  await expect(page).toHaveURL(/\/home$/);
+  expect(await storedSignIn(page)).toBe(true);
+  await endSessions();
+});
+
+test('after five wrong PINs the lock answers whatever the PIN, and the page leads to a code', async ({ page, request }) => {
+  await start(page);
+  await goInApp(page, '/auth');
+  await typePhone(page, SEEDED_PHONE);
+  const pin = await value<string>(request, `auth.pin:${SEEDED_PHONE}`);
+  const wrongPin = String((Number(pin) + 1) % 10_000).padStart(4, '0');
+  const entry = page.getByLabel('PIN');
+  const tryPin = async (p: string) => {
+    await entry.fill('');
+    await entry.fill(p);
+  };
+  for (let i = 0; i < 4; i++) {
+    await tryPin(wrongPin);
+    await expect(page.getByText('The sign-in details are incorrect.')).toBeVisible();
+  }
+  const locked = page.getByText('Too many wrong PINs: sign-in by PIN is locked for a while. Sign in with a code instead.');
+  await tryPin(wrongPin);
+  await expect(locked).toBeVisible();
+  await tryPin(pin);
+  const tries = async () => ((await (await request.get(`${SANDBOX_URL}/__control/requests?operationName=LoginWithPhonePassword`)).json()) as { requests: unknown[] }).requests.length;
+  await expect.poll(tries).toBe(6);
+  await expect(locked).toBeVisible();
+  await expect(page).toHaveURL(/\/auth$/);
+  await shot(page, 'pin-locked');
+  await page.getByRole('button', { name: 'Sign in with a code' }).click();
+  await expect(page.getByRole('heading', { name: 'Where to send the code?' })).toBeVisible();
+});
+
+test('a reload after the code was sent leads back to that code, with the time left to wait', async ({ page, request }) => {
+  await start(page);
+  await goInApp(page, '/auth');
+  await typePhone(page, NEW_PHONE);
+  await page.getByRole('button', { name: 'Text message' }).click();
+  await expect(page.getByRole('heading', { name: 'Enter the code' })).toBeVisible();
+  const code = await value<string>(request, `player.otp:${NEW_PHONE}`);
+
+  await page.reload();
+  await typePhone(page, NEW_PHONE);
+  await page.getByRole('button', { name: 'Text message' }).click();
+  await expect(page.getByRole('heading', { name: 'Enter the code' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Send again in \d+ s/ })).toBeDisabled();
+  await expect(page.getByText('Too many code requests. Try again later.')).toHaveCount(0);
+  await shot(page, 'code-after-reload');
+  // What the tab keeps is the step, never the code.
+  const kept = await page.evaluate(() =>
+    Object.values(sessionStorage).map((v) => {
+      try {
+        return Object.keys(JSON.parse(v) as object).sort();
+      } catch {
+        return [];
+      }
+    }),
+  );
+  expect(kept).toContainEqual(['channel', 'phone', 'retryAfterSeconds', 'sentAt']);
+  // The code the player holds is the one sent before the reload.
+  await page.getByLabel('One-time code').fill(code);
   await page.getByRole('checkbox').first().check();
   await page.getByRole('button', { name: 'Create account' }).click();
   await page.getByRole('button', { name: 'Not now' }).click();
   await expect(page).toHaveURL(/\/home$/);
   expect(await storedSignIn(page)).toBe(true);
-
-  // A session begun with a code ends on the server's word too (the player registered above is "new-player-1").
-  const ended = await request.post(`${SANDBOX_URL}/__sandbox/auth/end-sessions`, { data: { playerId: 'new-player-1' } });
-  expect(((await ended.json()) as { ended: number }).ended).toBeGreaterThan(0);
-  await page.reload();
-  await expect.poll(() => storedSignIn(page)).toBe(false);
 });

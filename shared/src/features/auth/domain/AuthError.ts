@@ -49,11 +49,22 @@ function byBaseCode(code: BaseErrorCode | undefined): LegacyAuthErrorCode {
   }
 }
 
-/** A sign-in failure as the flow sees it: a code to test and an untranslated message for the player. */
+/** The wait a refusing server names in its error, in whole seconds, when it names one. */
+function retryAfterSecondsOf(error: OperationException): number | null {
+  const value = error.graphqlErrors[0]?.extensions?.['retryAfterSeconds'];
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.ceil(value) : null;
+}
+
+/**
+ * A sign-in failure as the flow sees it: a code to test and an untranslated message for the player;
+ * for a server refusal also its own code and the wait it names ("OtpRateLimited", "TooManyAttempts").
+ */
 export class AuthError {
   private constructor(
     readonly code: LegacyAuthErrorCode,
     readonly message: ErrorMessage,
+    readonly serverCode: string | null = null,
+    readonly retryAfterSeconds: number | null = null,
   ) {}
 
   static fromException(error: unknown): AuthError {
@@ -62,11 +73,11 @@ export class AuthError {
   }
 
   static fromGraphQLException(error: OperationException): AuthError {
-    return AuthError.fromParsed(ErrorParser.parseOperationException(error));
+    return AuthError.fromParsed(ErrorParser.parseOperationException(error), retryAfterSecondsOf(error));
   }
 
-  private static fromParsed(parsed: ParsedError): AuthError {
+  private static fromParsed(parsed: ParsedError, retryAfterSeconds: number | null = null): AuthError {
     const code = parsed.authCode !== undefined ? BY_AUTH_CODE[parsed.authCode] : byBaseCode(parsed.code);
-    return new AuthError(code, parsed.message);
+    return new AuthError(code, parsed.message, parsed.kind === 'graphql' ? (parsed.rawCode ?? null) : null, retryAfterSeconds);
   }
 }

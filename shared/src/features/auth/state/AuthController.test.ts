@@ -2,12 +2,14 @@ import { OperationException } from '#core/errors/failures';
 import type { RegionConfig } from '#core/region/regionProviders';
 import type { AppMode } from '#core/state/sharedRoots';
 import { aUserProfile } from '#testing/userFixtures';
+import { PENDING_CODE_KEY, tabPendingCodeStore, type PendingCodeStore } from '../data/PendingCodeStore';
 import type { AuthRepository, AuthResult } from '../data/AuthRepository';
 import { AuthFlowMode, AuthFlowStage, AuthState, type AuthStateChanges } from '../domain/AuthState';
 import { authTextDebug } from '../domain/authTexts';
 import { AuthController, type AuthNotices, type AuthUserSession } from './AuthController';
 
-const serverError = (code: string) => new OperationException({ graphqlErrors: [{ message: `${code} happened`, extensions: { code } }] });
+const serverError = (code: string, extensions: Record<string, unknown> = {}) =>
+  new OperationException({ graphqlErrors: [{ message: `${code} happened`, extensions: { code, ...extensions } }] });
 
 const signedIn = (suggestPasswordSetup = false): AuthResult => ({ accessToken: 'tok-abcd', profile: aUserProfile(), suggestPasswordSetup });
 
@@ -34,7 +36,9 @@ interface Harness {
   state(): AuthState;
 }
 
-function harness(o: { repository?: Partial<AuthRepository>; start?: AuthStateChanges; marketingConsent?: boolean; appMode?: AppMode; country?: string; confirm?: boolean } = {}): Harness {
+function harness(
+  o: { repository?: Partial<AuthRepository>; start?: AuthStateChanges; marketingConsent?: boolean; appMode?: AppMode; country?: string; confirm?: boolean; pendingCodes?: PendingCodeStore; now?: () => number } = {},
+): Harness {
   let state = AuthState.initial.copyWith(o.start ?? {});
   const repository = repo(o.repository);
   const session = { saveUser: vi.fn(async () => undefined), setLocalProfile: vi.fn(), refreshProfile: vi.fn(async () => undefined) };
@@ -61,6 +65,8 @@ function harness(o: { repository?: Partial<AuthRepository>; start?: AuthStateCha
     userSession: () => session as unknown as AuthUserSession,
     setWidgetLoginToken: (t) => (widgetToken.value = t),
     notices: () => notices as unknown as AuthNotices,
+    ...(o.pendingCodes ? { pendingCodes: () => o.pendingCodes! } : {}),
+    ...(o.now ? { now: o.now } : {}),
   });
   return { controller, repository, session, notices, widgetToken, state: () => state };
 }
@@ -282,5 +288,59 @@ describe('AuthController: back', () => {
     const h = harness({ start: { mode: AuthFlowMode.claimPairing, pairingCode: 'P', phone: '+1' } });
     h.controller.back();
     expect(h.state()).toBe(AuthState.initial);
+  });
+});
+
+describe('AuthController: refusals with their own answers', () => {
+  it('a locked PIN answers with the lock and points to sign-in by code; a terms refusal is shown', async () => {
+    const h = harness({ start: { phone: '+79990000001', stage: AuthFlowStage.enterPassword }, repository: { loginWithPassword: vi.fn(async () => Promise.reject(serverError('TooManyAttempts', { retryAfterSeconds: 900 }))) } });
+    await h.controller.submitPassword('1234');
+    expect(authTextDebug(h.state().errorMessage)).toBe('auth.pin_locked');
+    expect(h.state().stage).toBe(AuthFlowStage.enterPassword);
+
+    const r = harness({ start: { phone: '+79990000002', stage: AuthFlowStage.enterOtp, accountExists: false }, repository: { verifyOtp: vi.fn(async () => Promise.reject(serverError('SignUpRequired'))) } });
+    await r.controller.submitOtp('1234');
+    expect(authTextDebug(r.state().errorMessage)).toBe('errors.shared.server.graphql.sign_up_required');
+  });
+});
+
+describe('AuthController: a code sent before a reload', () => {
+  function tab() {
+    const items = new Map<string, string>();
+    const storage = { getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v), removeItem: (k: string) => void items.delete(k) };
+    return { items, store: tabPendingCodeStore(storage) };
+  }
+  const atChannels = { phone: '+79990000002', stage: AuthFlowStage.selectOtpChannel, otpChannelChoiceTypes: ['SMS', 'WHATSAPP'] };
+
+  it('keeps the sent step without the code, and a refused send after the reload opens that code page with the wait left', async () => {
+    const t = tab();
+    let now = 1_000_000;
+    const before = harness({ start: atChannels, pendingCodes: t.store, now: () => now });
+    await before.controller.selectOtpChannelAndSend('SMS');
+    expect(JSON.parse(t.items.get(PENDING_CODE_KEY)!)).toEqual({ phone: '+79990000002', channel: 'SMS', sentAt: 1_000_000, retryAfterSeconds: 60 });
+
+    // The reload: a fresh flow over the same tab, 20 s later; the server names no wait this time.
+    now += 20_000;
+    const after = harness({ start: atChannels, pendingCodes: t.store, now: () => now, repository: { sendOtp: vi.fn(async () => Promise.reject(serverError('OtpRateLimited'))) } });
+    await after.controller.selectOtpChannelAndSend('WHATSAPP');
+    expect(after.state()).toMatchObject({ stage: AuthFlowStage.enterOtp, otpType: 'SMS', lastOtpSendChannelType: 'SMS', otpRetryAfterSeconds: 40, otpSendError: null, isSendingOtp: false });
+
+    await after.controller.submitOtp('1234');
+    expect(t.items.has(PENDING_CODE_KEY)).toBe(false);
+  });
+
+  it.each([
+    { name: 'the server\'s wait wins over the kept one', kept: true, extensions: { retryAfterSeconds: 33 }, stage: AuthFlowStage.enterOtp, wait: 33, error: null },
+    { name: 'another tab\'s code: the channel page counts the server\'s wait', kept: false, extensions: { retryAfterSeconds: 33 }, stage: AuthFlowStage.selectOtpChannel, wait: 33, error: null },
+    { name: 'nothing kept and no wait named: the plain error', kept: false, extensions: {}, stage: AuthFlowStage.selectOtpChannel, wait: null, error: 'errors.shared.server.graphql.otp_rate_limited' },
+  ])('$name', async ({ kept, extensions, stage, wait, error }) => {
+    const t = tab();
+    if (kept) t.store.save({ phone: '+79990000002', channel: 'SMS', sentAt: 0, retryAfterSeconds: 60 });
+    else t.store.save({ phone: '+79990000009', channel: 'SMS', sentAt: 0, retryAfterSeconds: 60 });
+    const h = harness({ start: atChannels, pendingCodes: t.store, now: () => 10_000, repository: { sendOtp: vi.fn(async () => Promise.reject(serverError('OtpRateLimited', extensions))) } });
+    await h.controller.selectOtpChannelAndSend('SMS');
+    expect(h.state().stage).toBe(stage);
+    expect(h.state().otpRetryAfterSeconds).toBe(wait);
+    expect(authTextDebug(h.state().otpSendError)).toBe(error ?? 'null');
   });
 });

@@ -6,6 +6,7 @@ import type { AppMode } from '#core/state/sharedRoots';
 import type { UserProfile } from '#core/user/userRecord';
 import { Enum$PhoneOtpType, type Input$PlayerConsentsInput } from '#graphql/__generated__/schema';
 import type { AuthRepository, AuthResult } from '../data/AuthRepository';
+import { remainingWaitSeconds, type PendingCodeStore } from '../data/PendingCodeStore';
 import { safeErrorText } from '../data/safeLogging';
 import { AuthError } from '../domain/AuthError';
 import { AuthFlowMode, AuthFlowStage, AuthState, type AuthStateChanges } from '../domain/AuthState';
@@ -41,6 +42,10 @@ export interface AuthControllerDeps {
   userSession(): AuthUserSession;
   setWidgetLoginToken(token: string): void;
   notices(): AuthNotices;
+  /** Where the step of the last sent code outlives a reload; without it nothing is kept. */
+  pendingCodes?(): PendingCodeStore;
+  /** Epoch milliseconds; the system time when not given. */
+  now?(): number;
 }
 
 /** Runs the phone sign-in flow and its phone-attachment and pairing-claim variants; the only writer of `AuthState`. */
@@ -179,6 +184,7 @@ export class AuthController {
         this.set({ isSendingOtp: false, otpRetryAfterSeconds: sent.retryAfterSeconds, otpType: null, otpSendError: null });
         return;
       }
+      this.rememberSentCode(phone, channel, sent.retryAfterSeconds);
       this.set({
         isSendingOtp: false,
         stage: AuthFlowStage.enterOtp,
@@ -191,8 +197,44 @@ export class AuthController {
     } catch (e) {
       const error = AuthError.fromException(e);
       logError('AuthController: selectOtpChannelAndSend error', authTextDebug(error.message));
+      if (error.serverCode === 'OtpRateLimited' && this.resumeRateLimited(phone, error)) return;
       this.set({ isSendingOtp: false, otpSendError: otpSendErrorTextForUser(error, channel), otpType: null, otpRetryAfterSeconds: null });
     }
+  }
+
+  private now(): number {
+    return this.deps.now?.() ?? Date.now();
+  }
+
+  private rememberSentCode(phone: string, channel: string, retryAfterSeconds: number): void {
+    this.deps.pendingCodes?.().save({ phone, channel, sentAt: this.now(), retryAfterSeconds });
+  }
+
+  /**
+   * A refused send while an earlier code is still waiting (the page was reloaded after it was sent):
+   * the code page of that code with the server's wait when this tab sent it; otherwise the channel
+   * page counts the server's wait down. False when there is nothing to count.
+   */
+  private resumeRateLimited(phone: string, error: AuthError): boolean {
+    const kept = this.deps.pendingCodes?.().load() ?? null;
+    const step = kept !== null && kept.phone === phone ? kept : null;
+    const seconds = error.retryAfterSeconds ?? (step ? remainingWaitSeconds(step, this.now()) : null);
+    if (step) {
+      logInfo(`AuthController: a code is pending for the phone, resuming its code page (wait ${seconds ?? 0} s)`);
+      this.set({
+        isSendingOtp: false,
+        stage: AuthFlowStage.enterOtp,
+        otpRetryAfterSeconds: seconds ?? 0,
+        otpType: step.channel,
+        lastOtpSendChannelType: step.channel,
+        otpSendError: null,
+        hasReceivedSuccessfulOtpResponse: true,
+      });
+      return true;
+    }
+    if (seconds === null) return false;
+    this.set({ isSendingOtp: false, otpRetryAfterSeconds: seconds, otpType: null, otpSendError: null });
+    return true;
   }
 
   async resendOtp(options: { channelTypeJson?: string; reopenChannelSheetOnFailure?: boolean } = {}): Promise<void> {
@@ -207,6 +249,7 @@ export class AuthController {
     this.set({ isLoading: false, isSendingOtp: true, errorMessage: null, otpSendError: null, otpRetryAfterSeconds: null });
     try {
       const sent = await this.deps.repository().sendOtp(phone, Enum$PhoneOtpType.fromJson(channel));
+      if (sent.type !== null) this.rememberSentCode(phone, channel, sent.retryAfterSeconds);
       this.set({
         isSendingOtp: false,
         otpRetryAfterSeconds: sent.retryAfterSeconds,
@@ -257,6 +300,7 @@ export class AuthController {
     try {
       if (start.mode === AuthFlowMode.attachPhone) {
         await this.deps.repository().attachPhone(phone, code);
+        this.deps.pendingCodes?.().clear();
         await this.deps.userSession().refreshProfile();
         this.set({ isLoading: false, stage: AuthFlowStage.completed });
         return;
@@ -296,11 +340,14 @@ export class AuthController {
     } catch (e) {
       const error = AuthError.fromException(e);
       logWarning(`AuthController: loginWithPassword error: ${authTextDebug(error.message)}`);
-      this.set({ isLoading: false, errorMessage: error.message });
+      // The lock's own answer, whatever the PIN: the way out is a code.
+      const text = error.serverCode === 'TooManyAttempts' ? authTextKey('auth.pin_locked') : error.message;
+      this.set({ isLoading: false, errorMessage: text });
     }
   }
 
   private async completeAuth(result: AuthResult): Promise<void> {
+    this.deps.pendingCodes?.().clear();
     const mode = this.deps.appMode();
     if (mode === 'widget') {
       this.deps.setWidgetLoginToken(result.accessToken);

@@ -3,11 +3,12 @@ import { requireCurrentCountryCode, requireRegionConfig } from '#core/region/reg
 import { overridableAtom } from '#core/restart/serviceAtom';
 import { atom, useAtomValue, type AppStore, type Atom } from '#core/state/atoms';
 import { notifierAtom } from '#core/state/notifierAtom';
-import { appModeProvider, widgetLoginTokenProvider } from '#core/state/sharedRoots';
+import { appModeProvider, clockProvider, widgetLoginTokenProvider } from '#core/state/sharedRoots';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { userControllerProvider } from '#core/user/userProviders';
 import type { AuthRepository } from '../data/AuthRepository';
 import { GraphQLAuthRepository } from '../data/GraphQLAuthRepository';
+import { tabPendingCodeStore, type PendingCodeStore } from '../data/PendingCodeStore';
 import { AuthState } from '../domain/AuthState';
 import { authTextDebug } from '../domain/authTexts';
 import { AuthController, type AuthNotices } from './AuthController';
@@ -27,6 +28,18 @@ const silentNotices: AuthNotices = {
 /** Toasts and confirmations of the flow; the flow page installs the kit-backed one. */
 export const authNoticesProvider = overridableAtom<AuthNotices>(silentNotices);
 
+function tabStorage(): Storage | undefined {
+  try {
+    return globalThis.sessionStorage;
+  } catch {
+    // Storage refused (a sandboxed frame, privacy settings): nothing is kept over a reload.
+    return undefined;
+  }
+}
+
+/** The step of the last sent code, kept for the tab's lifetime so a reload can return to its code page. */
+export const pendingCodeStoreProvider = overridableAtom<PendingCodeStore>(tabPendingCodeStore(tabStorage()));
+
 /** The one sign-in controller of a store. */
 export const authControllerProvider = notifierAtom(
   (store) =>
@@ -40,6 +53,8 @@ export const authControllerProvider = notifierAtom(
       userSession: () => store.get(userControllerProvider),
       setWidgetLoginToken: (token) => store.set(widgetLoginTokenProvider, token),
       notices: () => store.get(authNoticesProvider),
+      pendingCodes: () => store.get(pendingCodeStoreProvider),
+      now: () => store.get(clockProvider).now(),
     }),
 );
 
