@@ -3,3 +3,12 @@ export { CatalogWithPage, type BarRepository, type ProductsPage, type SearchResu
 export { BarGraphQLRepository } from './data/BarGraphQLRepository';
 export { categoryFromGql, parseSortOrder, productFromGql, promoFromGql } from './data/barMappers';
 export { barRepositoryProvider } from './state/barRepositoryProvider';
+export {
+  BarCatalogNotifier,
+  barCatalogNotifierProvider,
+  barCatalogPaginationProvider,
+  barCatalogProvider,
+  emptyCatalog,
+} from './state/barCatalogProviders';
+export { BarCatalogPaginationState } from './state/BarCatalogPaginationState';
+export { hasMoreProducts } from './utils/hasMoreProducts';
