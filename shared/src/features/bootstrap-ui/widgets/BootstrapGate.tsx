@@ -10,8 +10,7 @@ import { platformInfoProvider } from '#core/device/PlatformInfo';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { logError } from '#core/logging/log';
 import { useAtomValue } from '#core/state/atoms';
-import { CrossFade, JoxSnackBarScope, JoxSplashScreen, useKitServices, useSnackBars } from '#kit/index';
-import { MapHeaderPage } from '#features/page-frames';
+import { CrossFade, JoxSnackBarScope, JoxSplashScreen, MapHeaderPage, useKitServices, useSnackBars } from '#kit/index';
 
 export const BOOTSTRAP_SWITCH_MS = 300;
 

@@ -1,8 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { MapHeaderPage } from './MapHeaderPage';
 import styles from './PushDetailsPage.module.css';
 import { logInfo } from '#core/logging/log';
-import { JoxLargeButton, JoxLoader, JoxMarkdownBody, type ModalHost } from '#kit/index';
+import { JoxLargeButton, JoxLoader, JoxMarkdownBody, MapHeaderPage, type ModalHost } from '#kit/index';
 
 export interface PushDetailsContent {
   readonly title: string;

@@ -42,6 +42,11 @@ export class ModalHost extends Observable<readonly ModalEntry[]> {
     });
   }
 
+  /** Closes every open layer, the top one first; each opener's promise resolves as on its own close. */
+  closeAll(): void {
+    for (const entry of [...this.value].reverse()) this.close(entry.id);
+  }
+
   close(id: number): void {
     const resolve = this.resolvers.get(id);
     if (!resolve) return;

@@ -63,7 +63,7 @@ export function DurationPickerSheet({ startAt, maxEndAt = null, initialDurationM
 /** Opens the picker as a bottom sheet; resolves when it closes, whether confirmed or dismissed. */
 DurationPickerSheet.show = (modals: ModalHost, props: Omit<DurationPickerSheetProps, 'onClose'>): Promise<void> =>
   modals.open((close) => (
-    <JoxBottomSheet onDismiss={close} label={undefined}>
+    <JoxBottomSheet onDismiss={close} draggable={false}>
       <DurationPickerSheet {...props} onClose={close} />
     </JoxBottomSheet>
   ));

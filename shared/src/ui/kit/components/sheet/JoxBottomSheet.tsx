@@ -1,19 +1,96 @@
-import { useRef, type ReactNode } from 'react';
-import { useModalKeys } from '../dialog/useModalKeys';
+import { createContext, useContext, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Drawer } from 'vaul';
 import styles from './JoxBottomSheet.module.css';
 
+/** The sheet heights the screens use, as fractions of the screen height. */
+export const SHEET_HEIGHTS = { full: 0.92, tall: 0.85, medium: 0.7, compact: 0.6 } as const;
+
+interface SheetContextValue {
+  readonly draggable: boolean;
+}
+
+const SheetContext = createContext<SheetContextValue | null>(null);
+
+/** The sheet around the caller, or null outside one: `JoxSheetHandle` becomes the drag handle inside. */
+export function useSheetContext(): SheetContextValue | null {
+  return useContext(SheetContext);
+}
+
+export interface JoxBottomSheetProps {
+  /** Called once when the player closes the sheet: a drag down, a tap on the barrier or Escape (the web's back). */
+  onDismiss: () => void;
+  children: ReactNode;
+  label?: string;
+  /** A fixed height as a fraction of the screen (`SHEET_HEIGHTS`); without one the sheet is as high as its content. */
+  height?: number;
+  /** Heights the sheet can be dragged between, as fractions of the screen; it opens at the first. */
+  snapPoints?: readonly number[];
+  /** False: the sheet cannot be dragged; the barrier and Escape still close it. */
+  draggable?: boolean;
+  /** False: only the content's own actions close the sheet (no drag, barrier or Escape). */
+  dismissible?: boolean;
+  /** The sheet's own surface; `none` for content that draws its own card. */
+  surface?: 'card' | 'background' | 'none';
+}
+
 /**
- * A modal sheet at the bottom: as high as its content, rounded top corners, not draggable; a tap on
- * the barrier or Escape dismisses it.
+ * A modal sheet at the bottom with rounded top corners, dragged down by its handle or its content to
+ * close. It stays above the on-screen keyboard: inputs are moved into view and the sheet never grows
+ * past the visible part of the screen.
  */
-export function JoxBottomSheet({ onDismiss, children, label }: { onDismiss: () => void; children: ReactNode; label?: string }) {
-  const panel = useRef<HTMLDivElement>(null);
-  useModalKeys(panel, onDismiss);
+export function JoxBottomSheet({
+  onDismiss,
+  children,
+  label,
+  height,
+  snapPoints,
+  draggable = true,
+  dismissible = true,
+  surface = 'card',
+}: JoxBottomSheetProps) {
+  const dismissed = useRef(false);
+  const dismiss = () => {
+    if (!dismissible || dismissed.current) return;
+    dismissed.current = true;
+    onDismiss();
+  };
+  const points = snapPoints && snapPoints.length > 0 ? [...snapPoints] : null;
+  const fraction = points ? Math.max(...points) : height;
+  const style = fraction !== undefined ? ({ '--jox-sheet-height': `${fraction * 100}dvh` } as CSSProperties) : undefined;
+  const snap = points ? { snapPoints: points, fadeFromIndex: 0 } : {};
+
   return (
-    <div className={styles.barrier} onClick={onDismiss} data-testid="sheet-barrier">
-      <div ref={panel} className={styles.panel} role="dialog" aria-modal="true" aria-label={label} onClick={(e) => e.stopPropagation()}>
-        {children}
-      </div>
-    </div>
+    <Drawer.Root
+      open
+      onOpenChange={(open) => {
+        if (!open) dismiss();
+      }}
+      dismissible={dismissible}
+      handleOnly={!draggable}
+      repositionInputs
+      {...snap}
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay className={styles.barrier} data-testid="sheet-barrier" onClick={dismiss} />
+        <Drawer.Content
+          className={styles.panel}
+          data-surface={surface}
+          data-fixed-height={fraction !== undefined || undefined}
+          style={style}
+          aria-label={label}
+          aria-describedby={undefined}
+        >
+          <Drawer.Title className={styles.hiddenTitle}>{label ?? ''}</Drawer.Title>
+          <SheetContext.Provider value={{ draggable }}>{children}</SheetContext.Provider>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
   );
+}
+
+/** The drag bar's element: inside a draggable sheet it is the sheet's drag handle, elsewhere a plain bar. */
+export function SheetHandleBar({ className }: { className?: string }) {
+  const sheet = useSheetContext();
+  if (sheet?.draggable) return <Drawer.Handle className={className} preventCycle aria-hidden="true" data-sheet-handle="" />;
+  return <span className={className} aria-hidden="true" data-sheet-handle="" />;
 }

@@ -7,6 +7,7 @@ import { JoxLargeButton } from '../buttons/JoxLargeButton';
 import { JoxMediumButton } from '../buttons/JoxMediumButton';
 import { JoxText } from '../text/JoxText';
 import styles from './StateViews.module.css';
+import { SheetHandleBar } from '../sheet/JoxBottomSheet';
 
 export type JoxEmptyStateStyle = 'light' | 'dark';
 export type JoxErrorRetryStyle = 'light' | 'dark';
@@ -85,6 +86,7 @@ export function JoxInfoBadge({ title, value, selected }: { title: string; value:
   );
 }
 
+/** The drag bar at the top of bottom sheets; inside a draggable `JoxBottomSheet` a drag on it moves the sheet. */
 export function JoxSheetHandle() {
-  return <span className={styles.handle} aria-hidden="true" />;
+  return <SheetHandleBar className={styles.handle} />;
 }

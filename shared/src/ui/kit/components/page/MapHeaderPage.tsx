@@ -1,7 +1,11 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import styles from './MapHeaderPage.module.css';
-import { JoxBackCircleButton, JoxLoaderDialog, JoxLogo, useKitServices, type LoaderFrom } from '#kit/index';
+import { JoxBackCircleButton } from '../buttons/JoxBackCircleButton';
+import { JoxLoaderDialog } from '../loader/JoxLoaderDialog';
+import type { LoaderFrom } from '../loader/LoaderDialogController';
+import { JoxLogo } from '../logo/JoxLogo';
+import { useKitServices } from '../../services/KitServices';
 
 /** What the header's buttons do; a page without one gets back = close the page and nothing else. */
 export interface MapHeaderController {
@@ -21,6 +25,11 @@ export interface MapHeaderPageProps {
   bottomFade?: boolean;
   loaderFrom?: LoaderFrom | null;
   title?: string | null;
+  /**
+   * The share of the screen height the content sheet takes from the bottom (0.6: the lower 60 %);
+   * none, or more than fits, lets it start right under the header.
+   */
+  sheetFraction?: number | null;
   children: ReactNode;
 }
 
@@ -45,6 +54,12 @@ function LoaderLayer({ from }: { from: LoaderFrom }) {
   return <JoxLoaderDialog from={from} barrierOpacity={0.6} onTapWhileError={() => loader.hide({ from })} />;
 }
 
+/** The sheet's top edge for a fraction, when it asks for a sheet shorter than the space under the header. */
+function sheetStyle(fraction: number | null): CSSProperties | undefined {
+  if (fraction === null || !(fraction > 0 && fraction < 1)) return undefined;
+  return { '--jox-map-sheet-top': `${Math.round((1 - fraction) * 1000) / 10}dvh` } as CSSProperties;
+}
+
 /** The standard page: header bar over the background, and the content on a rounded sheet below it. */
 export function MapHeaderPage({
   controller,
@@ -56,19 +71,21 @@ export function MapHeaderPage({
   bottomFade = false,
   loaderFrom = null,
   title = null,
+  sheetFraction = null,
   children,
 }: MapHeaderPageProps) {
   const { t } = useTranslation();
+  const fractionStyle = sheetStyle(sheetFraction);
   const back = controller?.onBack ?? (() => globalThis.history?.back());
   return (
     <div className={styles.page}>
-      <section className={styles.sheet}>
+      <section className={styles.sheet} style={fractionStyle} data-fraction={fractionStyle ? '' : undefined}>
         <div className={styles.sheetInner}>{children}</div>
         {topFade && <div className={styles.topFade} aria-hidden="true" />}
       </section>
       {bottomFade && <div className={styles.bottomFade} aria-hidden="true" />}
       <header className={styles.header}>
-        <span className={styles.start}>{showBackButton && <JoxBackCircleButton onTap={back} backgroundColor="rgba(0, 0, 0, 0.45)" label={t('map_header.back')} />}</span>
+        <span className={styles.start}>{showBackButton && <JoxBackCircleButton onTap={back} backgroundColor="color-mix(in srgb, var(--jox-card) 45%, transparent)" label={t('map_header.back')} />}</span>
         <span className={styles.center}>{title !== null ? <h1 className={styles.title}>{title}</h1> : <JoxLogo label={t('map_header.logo')} />}</span>
         <span className={styles.end}>
           {showNotificationButton && (
