@@ -1,11 +1,13 @@
 // Adds the shell's services to each life of the app: the developer tools,
 // the kit services and the link settings. The start-up scope below builds everything else.
+import { shareLogFile } from './shareLogFile';
 import type { ShellServices } from './shellServices';
 import { shellServicesProvider } from './shellServices';
 import type { ShellSettings } from './shellSettings';
 import { ApiDomainController, apiDomainSettingsProvider, apiDomainStateProvider } from '#core/config/ApiDomainController';
 import { presetLabel, API_DOMAIN_PRESETS } from '#core/config/ApiDomainState';
 import { hapticsProvider } from '#core/haptics/Haptics';
+import { shareSheetProvider } from '#core/share/ShareSheet';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { logError, logInfo } from '#core/logging/log';
 import { DeepLinkDuplicateMemory } from '#core/navigation/DeepLinkHandlerService';
@@ -16,22 +18,6 @@ import { clockProvider } from '#core/state/sharedRoots';
 import { userControllerProvider } from '#core/user/userProviders';
 import { developerToolsProvider, type ApiDomainView, type DeveloperTools } from '#features/developer-tools';
 import { createKitServices } from '#kit/index';
-
-/** Saves a text as a file through the browser's download; a page cannot tell whether it was kept. */
-async function downloadTextFile(fileName: string, text: string): Promise<'opened'> {
-  const url = URL.createObjectURL(new Blob([text], { type: 'text/plain' }));
-  try {
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = fileName;
-    document.body.append(a);
-    a.click();
-    a.remove();
-  } finally {
-    setTimeout(() => URL.revokeObjectURL(url), 0);
-  }
-  return 'opened';
-}
 
 export function createMobileAppScopeFactory(base: AppScopeFactory, settings: ShellSettings): AppScopeFactory {
   // One per process: the same link from two sources right after a restart is still a duplicate.
@@ -80,7 +66,7 @@ export function createMobileAppScopeFactory(base: AppScopeFactory, settings: She
         logInfo('DomainSelector: Restarting the app with the new domain settings');
         restartController.restart();
       },
-      shareLogFile: downloadTextFile,
+      shareLogFile: (fileName, text) => shareLogFile(store.get(shareSheetProvider), fileName, text),
       now: () => clock.now(),
     };
     store.set(developerToolsProvider, tools);

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { buildTelemetryRuntimeConfig, hostAliasOf, resolveTelemetryEnvironment } from './TelemetryRuntimeConfig';
+import { FakePlatformInfo } from '#core/device/FakePlatformInfo';
 
 describe('resolveTelemetryEnvironment', () => {
   it.each([
@@ -16,8 +17,13 @@ describe('resolveTelemetryEnvironment', () => {
 });
 
 describe('buildTelemetryRuntimeConfig', () => {
+  const platform = new FakePlatformInfo();
+  platform.packageInfo = { version: ' 2.1.0 ', buildNumber: '42 ', packageName: 'app.jox', appName: 'Jox' };
+  beforeEach(() => {
+    platform.packageInfoReads = 0;
+  });
   const deps = (hash: Promise<string | null>) => ({
-    readPackageInfo: () => Promise.resolve({ version: ' 2.1.0 ', buildNumber: '42 ' }),
+    readPackageInfo: () => platform.readPackageInfo(),
     deviceIdResolver: { resolveHashedDeviceId: () => hash },
     print: () => undefined,
   });
@@ -30,6 +36,7 @@ describe('buildTelemetryRuntimeConfig', () => {
   it('is disabled with empty release and no device hash when no environment is built in', async () => {
     const config = await buildTelemetryRuntimeConfig({ OTEL_RELEASE: 'r' }, deps(Promise.resolve('abc')));
     expect(config).toMatchObject({ enabled: false, release: '', serviceVersion: '', hashedDeviceId: null, platform: 'android' });
+    expect(platform.packageInfoReads).toBe(0);
   });
 
   it('takes only the host of the API address', () => {

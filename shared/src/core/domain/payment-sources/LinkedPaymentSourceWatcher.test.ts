@@ -1,31 +1,23 @@
 import { LogStorageService } from '#core/logging';
 import { FakeClock } from '#testing/FakeClock';
-import {
-  type AppResumeEvents,
-  LINK_WATCH_CHECK_SPACING_MS,
-  LinkedPaymentSourceWatcher,
-} from './LinkedPaymentSourceWatcher';
+import { LINK_WATCH_CHECK_SPACING_MS, LinkedPaymentSourceWatcher } from './LinkedPaymentSourceWatcher';
+import { FakeAppLifecycle } from '#core/lifecycle/FakeAppLifecycle';
 
-class FakeResumeEvents implements AppResumeEvents {
-  readonly listeners = new Set<() => void>();
-  onResume(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  resume(): void {
-    for (const l of [...this.listeners]) l();
-  }
+/** The player leaves for the banking app and comes back. */
+function returnToApp(lifecycle: FakeAppLifecycle): void {
+  lifecycle.emit('paused');
+  lifecycle.emit('resumed');
 }
 
 /** Each reload answers the next scripted list (the last one repeats); an Error entry makes it fail. */
 function setup(answers: (readonly string[] | Error)[]) {
   const clock = new FakeClock();
-  const resumeEvents = new FakeResumeEvents();
+  const lifecycle = new FakeAppLifecycle(clock);
   const linked: string[] = [];
   const reloadTimes: number[] = [];
   const watcher = new LinkedPaymentSourceWatcher({
     clock,
-    resumeEvents,
+    lifecycle,
     onLinked: (id) => linked.push(id),
     reload: async () => {
       reloadTimes.push(clock.now());
@@ -34,7 +26,7 @@ function setup(answers: (readonly string[] | Error)[]) {
       return answer;
     },
   });
-  return { clock, resumeEvents, linked, reloadTimes, watcher, start: clock.now() };
+  return { clock, lifecycle, linked, reloadTimes, watcher, start: clock.now() };
 }
 
 const warnings = () => LogStorageService.instance.logs.filter((e) => e.level === 'warn').map((e) => e.message);
@@ -48,8 +40,8 @@ describe('LinkedPaymentSourceWatcher', () => {
     await watching;
     expect(t.linked).toEqual(['b']);
     expect(t.reloadTimes.map((ms) => ms - t.start)).toEqual([0, LINK_WATCH_CHECK_SPACING_MS]);
-    t.resumeEvents.resume();
-    expect(t.resumeEvents.listeners.size).toBe(0);
+    returnToApp(t.lifecycle);
+    expect(t.lifecycle.listening).toBe(false);
     expect(t.reloadTimes).toHaveLength(2);
   });
 
@@ -57,7 +49,7 @@ describe('LinkedPaymentSourceWatcher', () => {
     const t = setup([['a'], ['a'], ['a'], ['a', 'b']]);
     await Promise.all([t.watcher.watch(['a']), t.clock.advance(10_000)]);
     expect([t.linked, t.reloadTimes.length]).toEqual([[], 3]);
-    t.resumeEvents.resume();
+    returnToApp(t.lifecycle);
     await t.clock.advance(0);
     expect(t.linked).toEqual(['b']);
   });
@@ -69,7 +61,7 @@ describe('LinkedPaymentSourceWatcher', () => {
   ])('reports nothing for $name', async ({ answer }) => {
     const t = setup([answer]);
     await Promise.all([t.watcher.watch(['a', 'b']), t.clock.advance(10_000)]);
-    t.resumeEvents.resume();
+    returnToApp(t.lifecycle);
     await t.clock.advance(0);
     expect(t.linked).toEqual([]);
   });
@@ -93,20 +85,20 @@ describe('LinkedPaymentSourceWatcher', () => {
     t.watcher.dispose();
     await t.clock.advance(10_000);
     await watching;
-    t.resumeEvents.resume();
+    returnToApp(t.lifecycle);
     await t.watcher.watch(['a']);
     await t.clock.advance(10_000);
-    expect([t.linked, t.reloadTimes.length, t.resumeEvents.listeners.size]).toEqual([[], 1, 0]);
+    expect([t.linked, t.reloadTimes.length, t.lifecycle.listening]).toEqual([[], 1, false]);
   });
 
   it('never reports a stale check against a newer baseline', async () => {
     let release: (ids: string[]) => void = () => {};
     const clock = new FakeClock();
     const linked: string[] = [];
-    const resumeEvents = new FakeResumeEvents();
+    const lifecycle = new FakeAppLifecycle(clock);
     const watcher = new LinkedPaymentSourceWatcher({
       clock,
-      resumeEvents,
+      lifecycle,
       onLinked: (id) => linked.push(id),
       reload: () => new Promise((resolve) => (release = resolve)),
     });

@@ -1,21 +1,18 @@
 import { errorText, logWarning } from '#core/logging';
+import type { AppLifecycle } from '#core/lifecycle/AppLifecycle';
 import { type Clock, delay } from '#core/utils/Clock';
 
 /** Timed checks right after the linking page closes; later ones run only when the app resumes. */
 export const LINK_WATCH_TIMED_CHECKS = 3;
 export const LINK_WATCH_CHECK_SPACING_MS = 1000;
 
-/** The app's returns to the foreground. `onResume` gives the function that stops listening. */
-export interface AppResumeEvents {
-  onResume(listener: () => void): () => void;
-}
-
 export interface LinkedPaymentSourceWatcherDeps {
   /** Reloads the player's payment sources and gives their ids in list order. */
   readonly reload: () => Promise<readonly string[]>;
   /** Receives the newly linked source's id, at most once per watch. */
   readonly onLinked: (id: string) => void;
-  readonly resumeEvents: AppResumeEvents;
+  /** The app's returns to the foreground. */
+  readonly lifecycle: Pick<AppLifecycle, 'listen'>;
   readonly clock: Clock;
 }
 
@@ -35,7 +32,9 @@ export class LinkedPaymentSourceWatcher {
   async watch(knownIds: Iterable<string>): Promise<void> {
     if (this.disposed) return;
     this.baseline = new Set(knownIds);
-    this.stopListening ??= this.deps.resumeEvents.onResume(() => void this.check());
+    this.stopListening ??= this.deps.lifecycle.listen((state) => {
+      if (state === 'resumed') void this.check();
+    });
     for (let i = 0; i < LINK_WATCH_TIMED_CHECKS; i++) {
       // Checked before the pause too, so a watch that is done returns at once.
       if (!this.baseline) break;
