@@ -84,3 +84,8 @@ export {
 } from './state/paymentSelection';
 export type { BookingCombo, BookingComboTariff } from './domain/BookingCombo';
 export { bookingComboTariffAsTariff, comboProducesBarItems, defaultComboSlotSelections, usableComboTariffs } from './utils/comboUtils';
+export type { CombosRepository, LoadCombosCatalogArgs } from './data/CombosRepository';
+export { GraphQLCombosRepository } from './data/GraphQLCombosRepository';
+export { bookingComboFromGql } from './data/comboMappers';
+export { CombosCatalogParams, keyOfCombosCatalogParams } from './state/tariffsParams';
+export { combosCatalogProvider, combosRepositoryProvider, refreshCombosCatalogAtom } from './state/combosProviders';

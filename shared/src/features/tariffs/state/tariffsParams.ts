@@ -65,3 +65,24 @@ export class TariffGroupsParams {
 export function keyOfTariffGroupsParams(p: TariffGroupsParams): string {
   return JSON.stringify(['tariffGroups', p.clubId]);
 }
+
+/** The key of a club's booking combos: the same rule as the catalog key, for another provider. */
+export class CombosCatalogParams {
+  constructor(
+    readonly clubId: string,
+    readonly zoneId: string,
+    readonly startAt: Date,
+    readonly purchaseAt: Date,
+    readonly useServerNow: boolean,
+    readonly deviceId: string | null = null,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof CombosCatalogParams && keyOfCombosCatalogParams(other) === keyOfCombosCatalogParams(this);
+  }
+}
+
+export function keyOfCombosCatalogParams(p: CombosCatalogParams): string {
+  const times = p.useServerNow ? ['now'] : [bucketText(p.startAt), bucketText(p.purchaseAt)];
+  return JSON.stringify(['combos', p.clubId, p.zoneId, p.deviceId, ...times]);
+}
