@@ -5,6 +5,7 @@ import { WORLD } from './world';
 export interface ClubRecord {
   id: string;
   name: string;
+  address: string;
   timezone: string;
   organizationId: string | null;
   currency: string;
@@ -22,6 +23,7 @@ export function seedClubs(db: SandboxDb): void {
     {
       id: ids.main,
       name: 'Arena',
+      address: '12 Tverskaya St, Moscow',
       timezone: 'Europe/Moscow',
       organizationId: null,
       currency: 'RUB',
@@ -35,6 +37,7 @@ export function seedClubs(db: SandboxDb): void {
     {
       id: ids.north,
       name: 'Arena North',
+      address: '5 Severnaya St, Moscow',
       timezone: 'Europe/Moscow',
       organizationId: null,
       currency: 'RUB',
@@ -45,6 +48,7 @@ export function seedClubs(db: SandboxDb): void {
     {
       id: ids.partner,
       name: 'Partner Hall',
+      address: '3 Rustaveli Ave, Tbilisi',
       timezone: 'Asia/Tbilisi',
       organizationId: WORLD.partnerOrganizationId,
       currency: 'GEL',
@@ -55,6 +59,7 @@ export function seedClubs(db: SandboxDb): void {
     {
       id: ids.banning,
       name: 'Loft',
+      address: '8 Marina Walk, Dubai',
       timezone: 'Asia/Dubai',
       organizationId: null,
       currency: 'AED',

@@ -1,0 +1,149 @@
+// Play sessions of the seeded players: the rows behind the session selection, and the pods their
+// devices belong to. A session is read only by the token's own player.
+import { defineTable } from '../core/tables';
+import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
+import { clubs, devices, WORLD } from '../seed';
+import { playerTariffRows } from './tariffs';
+
+export type SessionState = 'PENDING' | 'ACTIVE' | 'STARTED' | 'ENDED' | 'CANCELLED';
+
+export interface SessionDeviceRow {
+  id: string;
+  deviceId: string;
+  plannedStartAt: string;
+  actualStartAt: string | null;
+  plannedEndAt: string | null;
+  actualEndAt: string | null;
+}
+
+export interface SessionTariffRow {
+  id: string;
+  playerTariffId: string;
+  plannedStartAt: string;
+  effectiveStartAt: string;
+  plannedEndAt: string;
+  effectiveEndAt: string;
+}
+
+export interface SessionRow {
+  id: string;
+  clubId: string;
+  playerId: string;
+  status: SessionState;
+  mode: 'FINITE' | 'OPEN_ENDED';
+  coverageStatus: 'COVERED' | 'NEEDS_ATTENTION';
+  coverageUntilAt: string | null;
+  plannedStartAt: string;
+  actualStartAt: string | null;
+  plannedEndAt: string | null;
+  actualEndAt: string | null;
+  effectiveEndAt: string | null;
+  podId: string | null;
+  sessionDevices: SessionDeviceRow[];
+  sessionPlayerTariffs: SessionTariffRow[];
+  createdAt: string;
+}
+
+export interface PodRow {
+  id: string;
+  name: string;
+  clubId: string;
+  deviceId: string | null;
+}
+
+export const sessionRows = defineTable<SessionRow>('sessions.sessions');
+export const podRows = defineTable<PodRow>('sessions.pods');
+
+const iso = (ms: number): string => new Date(ms).toISOString();
+const MINUTE = 60_000;
+
+/** A session row on one device and one bought tariff, planned from `startMs` for `minutes`. */
+export function aSessionRow(
+  fields: Pick<SessionRow, 'id' | 'clubId' | 'playerId' | 'status'> & { deviceId: string; playerTariffId: string | null; startMs: number; minutes: number } & Partial<SessionRow>,
+): SessionRow {
+  const { deviceId, playerTariffId, startMs, minutes, ...rest } = fields;
+  const start = iso(startMs);
+  const end = iso(startMs + minutes * MINUTE);
+  const started = fields.status === 'STARTED' || fields.status === 'ENDED';
+  return {
+    mode: 'FINITE',
+    coverageStatus: 'COVERED',
+    coverageUntilAt: null,
+    plannedStartAt: start,
+    actualStartAt: started ? start : null,
+    plannedEndAt: end,
+    actualEndAt: null,
+    effectiveEndAt: end,
+    podId: null,
+    sessionDevices: [{ id: `${fields.id}-d1`, deviceId, plannedStartAt: start, actualStartAt: started ? start : null, plannedEndAt: end, actualEndAt: null }],
+    sessionPlayerTariffs:
+      playerTariffId === null
+        ? []
+        : [{ id: `${fields.id}-t1`, playerTariffId, plannedStartAt: start, effectiveStartAt: start, plannedEndAt: end, effectiveEndAt: end }],
+    createdAt: start,
+    ...rest,
+  };
+}
+
+/** The row of a session the token's player owns; another player's session reads as absent. */
+export function ownSession(ctx: SandboxContext, id: string): SessionRow | null {
+  const row = sessionRows(ctx.db).get(id);
+  return row && ctx.player && row.playerId === ctx.player.id ? row : null;
+}
+
+function seedSessions(db: SandboxDb): void {
+  podRows(db).set('pod-1', { id: 'pod-1', name: 'Pod 1', clubId: WORLD.clubs.partner, deviceId: WORLD.devices.partnerPod });
+  const now = db.clock.now();
+  // The seeded player's finished half hour at the main club, played on the tariff bought for it.
+  sessionRows(db).set(
+    'session-7',
+    aSessionRow({
+      id: 'session-7',
+      clubId: WORLD.clubs.main,
+      playerId: WORLD.players.alex.id,
+      status: 'ENDED',
+      deviceId: WORLD.devices.mainHallPc,
+      playerTariffId: 'pt-activated',
+      startMs: now - 2 * 24 * 60 * MINUTE,
+      minutes: 30,
+      actualEndAt: iso(now - 2 * 24 * 60 * MINUTE + 30 * MINUTE),
+    }),
+  );
+  // Another player's session, which the seeded player must never see.
+  sessionRows(db).set(
+    'session-other',
+    aSessionRow({
+      id: 'session-other',
+      clubId: WORLD.clubs.main,
+      playerId: WORLD.players.newbie.id,
+      status: 'STARTED',
+      deviceId: WORLD.devices.bootcampPc,
+      playerTariffId: 'pt-other-player',
+      startMs: now - 10 * MINUTE,
+      minutes: 30,
+    }),
+  );
+}
+
+export default defineFeature({
+  name: 'sessions',
+  seed: seedSessions,
+  resolvers: {
+    Session: {
+      club: (s: SessionRow, _args: unknown, ctx: SandboxContext) => clubs(ctx.db).get(s.clubId),
+      pod: (s: SessionRow, _args: unknown, ctx: SandboxContext) => (s.podId === null ? null : (podRows(ctx.db).get(s.podId) ?? null)),
+    },
+    Pod: {
+      device: (p: PodRow) => (p.deviceId === null ? null : { id: p.deviceId }),
+    },
+    SessionDevice: {
+      device: (d: SessionDeviceRow, _args: unknown, ctx: SandboxContext) => devices(ctx.db).get(d.deviceId),
+    },
+    SessionPlayerTariff: {
+      playerTariff: (t: SessionTariffRow, _args: unknown, ctx: SandboxContext) => playerTariffRows(ctx.db).get(t.playerTariffId),
+    },
+    Club: {
+      address: (parent: { id: string }, _args: unknown, ctx: SandboxContext) => clubs(ctx.db).get(parent.id)?.address ?? '',
+    },
+  },
+});

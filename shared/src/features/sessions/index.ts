@@ -1,0 +1,2 @@
+// Play sessions: the session record and its history.
+export * from './domain/Session';
