@@ -83,6 +83,17 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}', 'shared/src/core/state/**', 'shared/src/core/network/**'],
     rules: { 'no-restricted-imports': restricted(mobileFence, sandboxFence, testingFence, featureFence, ...libraryFences) },
   },
+  // The map view adapter is the one place Leaflet may be imported.
+  {
+    files: ['shared/src/core/map/leaflet/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restricted(
+        mobileFence, sandboxFence, testingFence, featureFence,
+        ...libraryFences.filter((f) => !f.group.includes('leaflet')),
+      ),
+    },
+  },
   // Each feature folder may not climb into another feature.
   ...features.map((name) => ({
     files: [`shared/src/features/${name}/**/*.{ts,tsx}`],

@@ -1,0 +1,38 @@
+// Mounts a Leaflet map view into a div and keeps its marker set in step with the props.
+// Load this module lazily (with the map page) so Leaflet stays out of the first screen's bundle.
+import { useEffect, useRef } from 'react';
+import type { MapMarker, MapView, MapViewOptions } from '../MapView';
+import type { LeafletMapViewDeps } from './LeafletMapView';
+import { LeafletMapView } from './LeafletMapView';
+
+export interface MapViewHostProps {
+  readonly options: MapViewOptions;
+  readonly markers: readonly MapMarker[];
+  readonly deps?: LeafletMapViewDeps;
+  readonly className?: string;
+  readonly testId?: string;
+}
+
+export function MapViewHost({ options, markers, deps, className, testId }: MapViewHostProps) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const viewRef = useRef<MapView | null>(null);
+  // Options and deps are read once at mount; later changes go through the controller.
+  const initial = useRef({ options, deps });
+
+  useEffect(() => {
+    const el = containerRef.current;
+    if (!el) return;
+    const view = new LeafletMapView(el, initial.current.options, initial.current.deps);
+    viewRef.current = view;
+    return () => {
+      viewRef.current = null;
+      view.dispose();
+    };
+  }, []);
+
+  useEffect(() => {
+    viewRef.current?.setMarkers(markers);
+  }, [markers]);
+
+  return <div ref={containerRef} className={className} data-testid={testId} style={{ width: '100%', height: '100%' }} />;
+}
