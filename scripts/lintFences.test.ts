@@ -20,7 +20,7 @@ describe('import fences', () => {
     { name: 'production code importing the sandbox', file: 'mobile/src/app/x.ts', code: "import { a } from '../../../sandbox/src/main';\nexport const b = a;\n" },
   ])('refuses $name', async ({ file, code }) => {
     expect(await restrictedImportMessages(file, code)).not.toEqual([]);
-  });
+  }, 30_000); // the first lint loads the whole config and parser
 
   it.each([
     { name: 'mobile importing a feature index', file: 'mobile/src/features/bar/x.ts', code: "import { a } from '#features/bar';\nexport const b = a;\n" },
