@@ -15,6 +15,9 @@ export default defineConfig({
         test: {
           name: 'node',
           globals: true,
+          // Console output goes straight to the terminal: a late log line of a finished file can then
+          // never race the worker's shutdown.
+          disableConsoleIntercept: true,
           environment: 'node',
           include: ['shared/**/*.test.ts', 'sandbox/**/*.test.ts', 'mobile/src/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/node_modules/**', 'mobile/e2e/**'],
@@ -26,6 +29,9 @@ export default defineConfig({
         test: {
           name: 'dom',
           globals: true,
+          // Console output goes straight to the terminal: a late log line of a finished file can then
+          // never race the worker's shutdown.
+          disableConsoleIntercept: true,
           environment: 'happy-dom',
           include: ['shared/**/*.test.tsx', 'mobile/src/**/*.test.tsx'],
           exclude: ['**/node_modules/**', 'mobile/e2e/**'],
