@@ -12,3 +12,18 @@ export {
 } from './state/barCatalogProviders';
 export { BarCatalogPaginationState } from './state/BarCatalogPaginationState';
 export { hasMoreProducts } from './utils/hasMoreProducts';
+export {
+  BarUiNotifier,
+  BarUiState,
+  PromotionalProductsNotifier,
+  barSearchCatalogProvider,
+  barUiNotifierProvider,
+  barUiProvider,
+  currentTimeProvider,
+  productFinderProvider,
+  productsTotalCountProvider,
+  promotionalProductsNotifierProvider,
+  promotionalProductsProvider,
+  type BarSearchKey,
+  type PromotionalProducts,
+} from './state/barSideProviders';
