@@ -14,6 +14,9 @@ import bar, {
 import clubs from '../../../../../sandbox/src/features/clubs';
 import player from '../../../../../sandbox/src/features/player';
 import tariffs from '../../../../../sandbox/src/features/tariffs';
+import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
+import { storageProvider } from '#core/storage/storageProvider';
+import { barCatalogNotifierProvider, barCatalogPaginationProvider, barCatalogProvider } from '../state/barCatalogProviders';
 import { BarGraphQLRepository } from './BarGraphQLRepository';
 
 let sandbox: RunningSandbox;
@@ -31,13 +34,14 @@ afterEach(() => vi.restoreAllMocks());
 const requests = (operationName: string) => sandbox.control.requests({ operationName }).filter((r) => r.method === 'POST');
 
 /** A repository over the app's real network install and link chain. */
-function aRepository(): { repository: BarGraphQLRepository; dispose(): void } {
+function aRepository() {
   const store = createAppStore();
+  store.set(storageProvider, Promise.resolve(new MemoryKeyValueStorage()));
   store.set(clockProvider, new FakeClock(Date.now()));
   store.set(apiDomainSettingsProvider, { defaultNsUrl: sandbox.url, developmentApiUrl: sandbox.url, presetNsEndpoints: { test: [], dev: [] } });
   store.set(networkSettingsProvider, { defaultApiBaseUrl: sandbox.url, clientVersion: '0'.repeat(40) });
   const dispose = installNetwork(store, { unauthorizedHandler: () => null });
-  return { repository: new BarGraphQLRepository(store.get(graphQLServiceProvider), 'MOBILE'), dispose };
+  return { store, repository: new BarGraphQLRepository(store.get(graphQLServiceProvider), 'MOBILE'), dispose };
 }
 
 const inStockMobileIds = () =>
@@ -86,6 +90,24 @@ describe('bar repository against the sandbox', () => {
       promotionsOffset: 0,
       channel: ['MOBILE'],
     });
+    dispose();
+  });
+
+  it('the catalog state pages the main club to its end as the bar home asks, each in-stock product once', async () => {
+    const { store, dispose } = aRepository();
+    const notifier = store.get(barCatalogNotifierProvider);
+    await notifier.initBar('club-1');
+    const paging = () => store.get(barCatalogPaginationProvider);
+    while (paging().productsOffset < paging().productsTotalCount) await notifier.loadMoreProducts();
+    await notifier.loadMoreProducts();
+    const shown = store.get(barCatalogProvider);
+    expect(shown.state === 'hasData' && shown.data.products.map((p) => p.id)).toEqual(inStockMobileIds());
+    expect(requests('LoadMoreProducts').map((r) => r.variables as { limit: number; offset: number })).toEqual([
+      { clubId: 'club-1', limit: 1, offset: 0, channel: ['MOBILE'] },
+      { clubId: 'club-1', limit: 50, offset: 50, channel: ['MOBILE'] },
+      { clubId: 'club-1', limit: 50, offset: 100, channel: ['MOBILE'] },
+    ]);
+    expect(paging()).toMatchObject({ productsOffset: 125, productsTotalCount: 125, isLoadingMore: false });
     dispose();
   });
 
