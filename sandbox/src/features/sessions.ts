@@ -1,5 +1,6 @@
 // Play sessions of the seeded players: the rows behind the session selection, and the pods their
 // devices belong to. A session is read only by the token's own player.
+import { requirePlayer, sandboxError } from '../core/errors';
 import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
 import { clubs, devices, WORLD } from '../seed';
@@ -129,6 +130,30 @@ export default defineFeature({
   name: 'sessions',
   seed: seedSessions,
   resolvers: {
+    Query: {
+      session: (_root, args: { id: string }, ctx: SandboxContext) => {
+        requirePlayer(ctx);
+        const row = ownSession(ctx, args.id);
+        if (!row) throw sandboxError('NotFound', `Session ${args.id} not found`);
+        return row;
+      },
+      sessions: (
+        _root,
+        args: { filters: { clubId?: string | null; statuses?: string[] | null; deviceIds?: string[] | null }; limit?: number | null; offset?: number | null },
+        ctx: SandboxContext,
+      ) => {
+        const player = requirePlayer(ctx);
+        const f = args.filters;
+        const items = [...sessionRows(ctx.db).values()]
+          .filter((s) => s.playerId === player.id)
+          .filter((s) => !f.clubId || s.clubId === f.clubId)
+          .filter((s) => !f.statuses || f.statuses.includes(s.status))
+          .filter((s) => !f.deviceIds || s.sessionDevices.some((d) => f.deviceIds!.includes(d.deviceId)))
+          .sort((a, b) => b.plannedStartAt.localeCompare(a.plannedStartAt));
+        const offset = args.offset ?? 0;
+        return { items: items.slice(offset, offset + (args.limit ?? 100)), totalCount: items.length };
+      },
+    },
     Session: {
       club: (s: SessionRow, _args: unknown, ctx: SandboxContext) => clubs(ctx.db).get(s.clubId),
       pod: (s: SessionRow, _args: unknown, ctx: SandboxContext) => (s.podId === null ? null : (podRows(ctx.db).get(s.podId) ?? null)),

@@ -1,0 +1,60 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { getGraphQLErrorCode } from '#core/errors/errorCodeExtraction';
+import { SandboxGraphQLService } from '#testing/SandboxGraphQLService';
+import { startSandbox, type RunningSandbox } from '../../../../../sandbox/src';
+import clubs from '../../../../../sandbox/src/features/clubs';
+import player, { signPlayerToken } from '../../../../../sandbox/src/features/player';
+import sessions, { aSessionRow, sessionRows } from '../../../../../sandbox/src/features/sessions';
+import tariffs from '../../../../../sandbox/src/features/tariffs';
+import { WORLD } from '../../../../../sandbox/src/seed';
+import { GraphQLSessionsRepository } from './GraphQLSessionsRepository';
+
+let sandbox: RunningSandbox;
+let token: string | null = null;
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, features: [player, clubs, tariffs, sessions] });
+});
+afterAll(() => sandbox.close());
+afterEach(() => sandbox.control.reset());
+
+async function aRepository(): Promise<GraphQLSessionsRepository> {
+  token = await signPlayerToken(sandbox.control.db, WORLD.players.alex.id);
+  return new GraphQLSessionsRepository(new SandboxGraphQLService({ httpUrl: sandbox.graphqlUrl, wsUrl: sandbox.wsUrl, token: () => token }));
+}
+
+const sent = () => sandbox.control.requests({ operationName: 'GetSessions' }).filter((r) => r.method === 'POST').map((r) => r.variables);
+
+describe('sessions repository on the sandbox', () => {
+  it('reads the own session, mapped; another player’s session is NotFound', async () => {
+    const repo = await aRepository();
+    const s = await repo.getSession('session-7');
+    expect(s).toMatchObject({ id: 'session-7', status: 'completed', clubName: 'Arena', deviceName: 'PC-01', tariffName: 'Half hour', durationMinutes: 30 });
+    expect(s.clubAddress).not.toBe('');
+    const failure = await repo.getSession('session-other').catch((e: unknown) => e);
+    expect(getGraphQLErrorCode(failure)).toBe('NotFound');
+    expect(await repo.getSessionZoneId('session-7')).toBe(WORLD.zones.mainHall);
+    expect(await repo.getSessionZoneId('session-other')).toBeNull();
+  });
+
+  it('sends filters as set and prefers a started session', async () => {
+    const now = sandbox.control.clock.now();
+    const db = sandbox.control.db;
+    const base = { clubId: WORLD.clubs.main, playerId: WORLD.players.alex.id, playerTariffId: null, minutes: 60 };
+    sessionRows(db).set('s-booked', aSessionRow({ ...base, id: 's-booked', status: 'ACTIVE', deviceId: WORLD.devices.mainHallPc, startMs: now + 60_000 }));
+    sessionRows(db).set('s-run', aSessionRow({ ...base, id: 's-run', status: 'STARTED', deviceId: WORLD.devices.bootcampPc, startMs: now - 60_000 }));
+    const repo = await aRepository();
+
+    expect((await repo.loadSessions()).map((s) => s.id).sort()).toEqual(['s-booked', 's-run', 'session-7']);
+    expect((await repo.loadSessions({ statuses: ['active', 'pending'], limit: 10 })).map((s) => s.id).sort()).toEqual(['s-booked', 's-run']);
+    expect((await repo.getActiveSessionWithPriority(null))?.id).toBe('s-run');
+    expect((await repo.getActiveSessionWithPriority(WORLD.devices.mainHallPc))?.id).toBe('s-booked');
+    expect(await repo.getActiveSessionWithPriority(WORLD.devices.partnerPod)).toBeNull();
+    expect(sent()).toEqual([
+      { filters: {} },
+      { filters: { statuses: ['ACTIVE', 'STARTED', 'PENDING'] }, limit: 10 },
+      { filters: { statuses: ['ACTIVE', 'STARTED'] }, limit: 10, offset: 0 },
+      { filters: { statuses: ['ACTIVE', 'STARTED'], deviceIds: [WORLD.devices.mainHallPc] }, limit: 10, offset: 0 },
+      { filters: { statuses: ['ACTIVE', 'STARTED'], deviceIds: [WORLD.devices.partnerPod] }, limit: 10, offset: 0 },
+    ]);
+  });
+});

@@ -1,0 +1,138 @@
+import { throwUnexpected, type GraphQLResult } from '#core/network/GraphQLResult';
+import type { GraphQLService } from '#core/network/GraphQLService';
+import { logInfo, logWarning } from '#core/logging/log';
+import type { Enum$SessionStatus, Input$SessionFilters } from '#graphql/__generated__/schema';
+import type { Session, SessionStatus } from '../domain/Session';
+import { GetSessionOperation } from '../graphql/__generated__/GetSession';
+import { GetSessionsOperation, type Variables$Query$GetSessions } from '../graphql/__generated__/GetSessions';
+import type { Fragment$SessionFields } from '../graphql/__generated__/SessionFields';
+import { mapSessionFromGraphQL } from './sessionMapper';
+import type { LoadSessionsArgs, SessionsRepository } from './SessionsRepository';
+
+const TAG = 'GraphqlSessionsRepository';
+
+const TO_GRAPHQL: Record<SessionStatus, Enum$SessionStatus> = {
+  pending: 'PENDING',
+  active: 'ACTIVE',
+  cancelled: 'CANCELLED',
+  completed: 'ENDED',
+};
+
+/**
+ * The server values a status filter asks for. `active` always widens to started sessions too, in a
+ * list as well as alone, so a search for the player's open sessions finds a running one.
+ */
+export function statusFilterOf(args: LoadSessionsArgs): Enum$SessionStatus[] | null {
+  const list = args.statuses && args.statuses.length > 0 ? args.statuses : args.status ? [args.status] : null;
+  if (list === null) return null;
+  return list.flatMap((s): Enum$SessionStatus[] => (s === 'active' ? ['ACTIVE', 'STARTED'] : [TO_GRAPHQL[s]]));
+}
+
+/** The failed result's exception unchanged, so callers read the server's code from it. */
+function failureOf(result: GraphQLResult<unknown>): never {
+  if (result.exception !== undefined && result.exception !== null) throwUnexpected(result.exception);
+  throw new Error(`GraphQL request failed: [${(result.errors ?? []).map((e) => e.message).join(', ')}]`);
+}
+
+export class GraphQLSessionsRepository implements SessionsRepository {
+  constructor(private readonly service: GraphQLService) {}
+
+  async loadSessions(args: LoadSessionsArgs = {}): Promise<Session[]> {
+    try {
+      const statuses = statusFilterOf(args);
+      const filters: Input$SessionFilters = statuses === null ? {} : { statuses };
+      const variables: Variables$Query$GetSessions = args.limit == null ? { filters } : { filters, limit: args.limit };
+      logInfo(`${TAG}: Loading sessions`);
+      logInfo(
+        `  Filters: clubId=null, deviceId=null, status=${args.status ?? null}, statuses=${args.statuses ? `[${args.statuses.join(', ')}]` : null} (GraphQL: ${statuses ? `[${statuses.join(', ')}]` : null})`,
+      );
+      logInfo(`  Pagination: limit=${args.limit ?? null}, offset=null`);
+      const result = await this.service.runQuery(GetSessionsOperation, variables, { operationName: 'GetSessions' });
+      if (!result.success) {
+        logWarning(`Failed to load sessions: ${String(result.exception)}`);
+        failureOf(result);
+      }
+      if (result.data === null) {
+        logWarning(`${TAG}: Response data is null`);
+        return [];
+      }
+      const items = result.data.sessions.items;
+      logInfo(`${TAG}: Received ${items.length} sessions`);
+      items.forEach((s, i) =>
+        logInfo(
+          `  Session #${i + 1}: id=${s.id}, status=Enum$SessionStatus.${s.status}, clubId=${s.clubId}, plannedEndAt=${String(s.plannedEndAt)}, actualEndAt=${String(s.actualEndAt)}`,
+        ),
+      );
+      return items.map(mapSessionFromGraphQL);
+    } catch (error) {
+      logWarning(`Error loading sessions: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  async getSession(id: string): Promise<Session> {
+    try {
+      logInfo(`Getting session: ${id}`);
+      const result = await this.service.runQuery(GetSessionOperation, { id }, { operationName: 'GetSession' });
+      if (!result.success) {
+        logWarning(`Failed to get session: ${String(result.exception)}`);
+        failureOf(result);
+      }
+      if (result.data === null) throw new Error('Session not found');
+      return mapSessionFromGraphQL(result.data.session);
+    } catch (error) {
+      logWarning(`Error getting session: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  async getActiveSessionWithPriority(deviceId: string | null): Promise<Session | null> {
+    try {
+      const deviceIds = deviceId !== null && deviceId !== '' ? [deviceId] : null;
+      const filters: Input$SessionFilters = deviceIds === null ? { statuses: ['ACTIVE', 'STARTED'] } : { statuses: ['ACTIVE', 'STARTED'], deviceIds };
+      logInfo(`${TAG}: Loading active sessions with priority (STARTED > ACTIVE, deviceId=${deviceId})`);
+      const result = await this.service.runQuery(GetSessionsOperation, { filters, limit: 10, offset: 0 }, { operationName: 'GetSessions' });
+      if (!result.success) failureOf(result);
+      if (result.data === null) throw new Error(`GetSessions returned neither data nor exception (deviceId=${deviceId})`);
+      const items = result.data.sessions.items;
+      const pick = (status: Enum$SessionStatus): Fragment$SessionFields | undefined => items.find((s) => s.status === status);
+      const started = pick('STARTED');
+      if (started) {
+        logInfo(`${TAG}: Found STARTED session: ${started.id}`);
+        return mapSessionFromGraphQL(started);
+      }
+      const active = pick('ACTIVE');
+      if (active) {
+        logInfo(`${TAG}: Found ACTIVE session: ${active.id}`);
+        return mapSessionFromGraphQL(active);
+      }
+      return null;
+    } catch (error) {
+      logWarning(`Error loading active session with priority: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  async getSessionZoneId(sessionId: string): Promise<string | null> {
+    try {
+      const result = await this.service.runQuery(GetSessionOperation, { id: sessionId }, { operationName: 'GetSession' });
+      if (!result.success || result.data === null) return null;
+      const s = result.data.session;
+      const firstDevice = s.sessionDevices[0];
+      if (firstDevice) return firstDevice.device.zoneId;
+      return s.sessionPlayerTariffs[0]?.playerTariff.zoneId ?? null;
+    } catch (error) {
+      logWarning(`Error getting session zoneId: ${String(error)}`);
+      return null;
+    }
+  }
+
+  decodeSessionUpdate(data: Fragment$SessionFields): Session | null {
+    try {
+      return mapSessionFromGraphQL(data);
+    } catch (error) {
+      logWarning(`${TAG}: decodeSessionUpdate failed: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+      return null;
+    }
+  }
+}
