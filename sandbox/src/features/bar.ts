@@ -3,7 +3,10 @@
 import { mediaUrl, WORLD } from '../seed';
 import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
-import { tariffRows } from './tariffs';
+import { comboForZoneTime, tariffRows } from './tariffs';
+
+/** The booking filters (stock, zone and time) are answered with the tariffs area's rules. */
+type ComboFilters = { search?: string | null; ids?: string[] | null; minStock?: number | null } & Parameters<typeof comboForZoneTime>[2];
 
 interface Money {
   minor: number;
@@ -225,10 +228,12 @@ export default defineFeature({
           .sort(bySortOrder);
         return page(rows, args);
       },
-      combos: (_root, args: ListArgs<{ search?: string | null; ids?: string[] | null }>, ctx: SandboxContext) => {
+      combos: (_root, args: ListArgs<ComboFilters>, ctx: SandboxContext) => {
         const f = args.filters;
         const rows = [...barCombos(ctx.db).values()]
           .filter((c) => c.clubId === f.clubId && soldThrough(f.channel, c))
+          .filter((c) => f.minStock == null || c.availableStock === null || c.availableStock >= f.minStock)
+          .filter((c) => comboForZoneTime(ctx.db, c.tariffs, f))
           .filter((c) => !f.ids || f.ids.includes(c.id))
           .filter((c) => matches(f.search, c.name));
         return page(rows, args);

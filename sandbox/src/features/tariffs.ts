@@ -423,6 +423,37 @@ function usability(db: SandboxDb, t: TariffRow, args: { deviceId?: string | null
   };
 }
 
+interface ComboEntryRef {
+  tariffId: string;
+  zoneId: string;
+  usagePolicyId?: string;
+}
+
+/**
+ * Whether a combo passes the zone and time filters: with `purchasable`, one of its tariffs for that zone
+ * is on sale through the channels then; with `startableAt`, one of them can be started there then.
+ */
+export function comboForZoneTime(
+  db: SandboxDb,
+  entries: readonly ComboEntryRef[],
+  f: { channel?: string[] | null; startableAt?: ZoneTime | null; purchasable?: ZoneTime | null },
+): boolean {
+  const inZone = (zoneId: string) =>
+    entries.filter((e) => e.zoneId === zoneId).flatMap((e) => {
+      const t = tariffRows(db).get(e.tariffId);
+      return t ? [t] : [];
+    });
+  if (f.purchasable) {
+    const p = f.purchasable;
+    if (!inZone(p.zoneId).some((t) => purchasable(db, t, f.channel ?? null, instantOf(db, p.time)))) return false;
+  }
+  if (f.startableAt) {
+    const st = f.startableAt;
+    if (!inZone(st.zoneId).some((t) => startablePolicies(db, t, st.zoneId, instantOf(db, st.time)).length > 0)) return false;
+  }
+  return true;
+}
+
 function tariffOf(db: SandboxDb, id: string): TariffRow {
   const t = tariffRows(db).get(id);
   if (!t) throw sandboxError('NotFound', `Tariff ${id} not found`);
@@ -529,6 +560,16 @@ export default defineFeature({
           totalCount: items.length,
         };
       },
+    },
+    ComboTariff: {
+      // The policy of the entry's zone with the highest priority, unless the entry names its own.
+      usagePolicyId: (e: ComboEntryRef, _args: unknown, ctx: SandboxContext) => {
+        if (e.usagePolicyId) return e.usagePolicyId;
+        const policies = tariffOf(ctx.db, e.tariffId).usagePolicies.filter((p) => policyInZone(p, e.zoneId));
+        return [...policies].sort((a, b) => b.priority - a.priority)[0]?.id ?? '';
+      },
+      usable: (e: ComboEntryRef, args: { deviceId?: string | null; time: TimePoint; zoneId: string }, ctx: SandboxContext) =>
+        usability(ctx.db, tariffOf(ctx.db, e.tariffId), args),
     },
     Tariff: {
       tariffGroup: (t: TariffRow, _args: unknown, ctx: SandboxContext) => (t.tariffGroupId ? (groupRows(ctx.db).get(t.tariffGroupId) ?? null) : null),
