@@ -92,6 +92,29 @@ export function ownSession(ctx: SandboxContext, id: string): SessionRow | null {
   return row && ctx.player && row.playerId === ctx.player.id ? row : null;
 }
 
+function ownOrNotFound(ctx: SandboxContext, id: string): SessionRow {
+  requirePlayer(ctx);
+  const row = ownSession(ctx, id);
+  if (!row) throw sandboxError('NotFound', `Session ${id} not found`);
+  return row;
+}
+
+const isOver = (row: SessionRow) => row.status === 'ENDED' || row.status === 'CANCELLED';
+
+/** Ends the row at the server's now: the open device entry closes with it. */
+function endRow(ctx: SandboxContext, row: SessionRow, status: 'ENDED' | 'CANCELLED'): SessionRow {
+  const now = iso(ctx.db.clock.now());
+  const next: SessionRow = {
+    ...row,
+    status,
+    actualEndAt: status === 'ENDED' ? now : null,
+    effectiveEndAt: status === 'ENDED' ? now : row.effectiveEndAt,
+    sessionDevices: row.sessionDevices.map((d) => (d.actualEndAt === null && status === 'ENDED' ? { ...d, actualEndAt: now } : d)),
+  };
+  sessionRows(ctx.db).set(row.id, next);
+  return next;
+}
+
 function seedSessions(db: SandboxDb): void {
   podRows(db).set('pod-1', { id: 'pod-1', name: 'Pod 1', clubId: WORLD.clubs.partner, deviceId: WORLD.devices.partnerPod });
   const now = db.clock.now();
@@ -131,12 +154,7 @@ export default defineFeature({
   seed: seedSessions,
   resolvers: {
     Query: {
-      session: (_root, args: { id: string }, ctx: SandboxContext) => {
-        requirePlayer(ctx);
-        const row = ownSession(ctx, args.id);
-        if (!row) throw sandboxError('NotFound', `Session ${args.id} not found`);
-        return row;
-      },
+      session: (_root, args: { id: string }, ctx: SandboxContext) => ownOrNotFound(ctx, args.id),
       sessions: (
         _root,
         args: { filters: { clubId?: string | null; statuses?: string[] | null; deviceIds?: string[] | null }; limit?: number | null; offset?: number | null },
@@ -152,6 +170,34 @@ export default defineFeature({
           .sort((a, b) => b.plannedStartAt.localeCompare(a.plannedStartAt));
         const offset = args.offset ?? 0;
         return { items: items.slice(offset, offset + (args.limit ?? 100)), totalCount: items.length };
+      },
+    },
+    Mutation: {
+      startSession: (_root, args: { input: { sessionId: string } }, ctx: SandboxContext) => {
+        const row = ownOrNotFound(ctx, args.input.sessionId);
+        if (row.status === 'STARTED') throw sandboxError('SESSION_ALREADY_STARTED', 'Session already started');
+        if (isOver(row)) throw sandboxError('SESSION_ALREADY_ENDED', 'Session already ended');
+        const now = iso(ctx.db.clock.now());
+        const next: SessionRow = {
+          ...row,
+          status: 'STARTED',
+          actualStartAt: now,
+          sessionDevices: row.sessionDevices.map((d, i, all) => (i === all.length - 1 ? { ...d, actualStartAt: now } : d)),
+        };
+        sessionRows(ctx.db).set(row.id, next);
+        return { session: next };
+      },
+      endSession: (_root, args: { input: { sessionId: string } }, ctx: SandboxContext) => {
+        const row = ownOrNotFound(ctx, args.input.sessionId);
+        if (isOver(row)) throw sandboxError('SESSION_ALREADY_ENDED', 'Session already ended');
+        if (row.status !== 'STARTED') throw sandboxError('INVALID_SESSION_STATE_TRANSITION', 'Session has not started');
+        return { session: endRow(ctx, row, 'ENDED') };
+      },
+      // Cancels a booking that has not started, ends a running one.
+      finishSession: (_root, args: { input: { sessionId: string } }, ctx: SandboxContext) => {
+        const row = ownOrNotFound(ctx, args.input.sessionId);
+        if (isOver(row)) throw sandboxError('SESSION_ALREADY_ENDED', 'Session already ended');
+        return { session: endRow(ctx, row, row.status === 'STARTED' ? 'ENDED' : 'CANCELLED') };
       },
     },
     Session: {

@@ -8,6 +8,7 @@ import sessions, { aSessionRow, sessionRows } from '../../../../../sandbox/src/f
 import tariffs from '../../../../../sandbox/src/features/tariffs';
 import { WORLD } from '../../../../../sandbox/src/seed';
 import { GraphQLSessionsRepository } from './GraphQLSessionsRepository';
+import { isSessionAlreadyOver, isStartAlreadyDone } from './sessionErrorCodes';
 
 let sandbox: RunningSandbox;
 let token: string | null = null;
@@ -56,5 +57,23 @@ describe('sessions repository on the sandbox', () => {
       { filters: { statuses: ['ACTIVE', 'STARTED'], deviceIds: [WORLD.devices.mainHallPc] }, limit: 10, offset: 0 },
       { filters: { statuses: ['ACTIVE', 'STARTED'], deviceIds: [WORLD.devices.partnerPod] }, limit: 10, offset: 0 },
     ]);
+  });
+
+  it('starts, ends and finishes the own sessions; the codes tell an already started or ended session', async () => {
+    const now = sandbox.control.clock.now();
+    const base = { clubId: WORLD.clubs.main, playerId: WORLD.players.alex.id, playerTariffId: null, minutes: 60 };
+    sessionRows(sandbox.control.db).set('s-a', aSessionRow({ ...base, id: 's-a', status: 'ACTIVE', deviceId: WORLD.devices.mainHallPc, startMs: now }));
+    sessionRows(sandbox.control.db).set('s-b', aSessionRow({ ...base, id: 's-b', status: 'ACTIVE', deviceId: WORLD.devices.bootcampPc, startMs: now + 3_600_000 }));
+    const repo = await aRepository();
+
+    const started = await repo.startSession('s-a');
+    expect(started.status).toBe('active');
+    expect(started.actualStartAt).not.toBeNull();
+    expect(isStartAlreadyDone(await repo.startSession('s-a').catch((e: unknown) => e))).toBe(true);
+    const ended = await repo.endSession('s-a');
+    expect(ended).toMatchObject({ id: 's-a', status: 'completed', session: { status: 'completed', endTime: expect.any(String) } });
+    expect(isSessionAlreadyOver(await repo.endSession('s-a').catch((e: unknown) => e))).toBe(true);
+    expect(await repo.finishSession('s-b')).toBe('cancelled');
+    expect(getGraphQLErrorCode(await repo.startSession('session-other').catch((e: unknown) => e))).toBe('NotFound');
   });
 });

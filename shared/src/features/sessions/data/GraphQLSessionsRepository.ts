@@ -2,12 +2,16 @@ import { throwUnexpected, type GraphQLResult } from '#core/network/GraphQLResult
 import type { GraphQLService } from '#core/network/GraphQLService';
 import { logInfo, logWarning } from '#core/logging/log';
 import type { Enum$SessionStatus, Input$SessionFilters } from '#graphql/__generated__/schema';
-import type { Session, SessionStatus } from '../domain/Session';
+import { sessionStatusText, type Session, type SessionStatus } from '../domain/Session';
 import { GetSessionOperation } from '../graphql/__generated__/GetSession';
 import { GetSessionsOperation, type Variables$Query$GetSessions } from '../graphql/__generated__/GetSessions';
 import type { Fragment$SessionFields } from '../graphql/__generated__/SessionFields';
-import { mapSessionFromGraphQL } from './sessionMapper';
-import type { LoadSessionsArgs, SessionsRepository } from './SessionsRepository';
+import { mapSessionFromGraphQL, mapStatusFromGraphQL } from './sessionMapper';
+import { toDate } from '#core/network/codec';
+import { EndSessionOperation } from '../graphql/__generated__/EndSession';
+import { FinishSessionOperation } from '../graphql/__generated__/FinishSession';
+import { StartSessionOperation } from '../graphql/__generated__/StartSession';
+import type { EndSessionOutcome, LoadSessionsArgs, SessionsRepository } from './SessionsRepository';
 
 const TAG = 'GraphqlSessionsRepository';
 
@@ -29,7 +33,8 @@ export function statusFilterOf(args: LoadSessionsArgs): Enum$SessionStatus[] | n
 }
 
 /** The failed result's exception unchanged, so callers read the server's code from it. */
-function failureOf(result: GraphQLResult<unknown>): never {
+function failureOf(result: GraphQLResult<unknown>, warning?: string): never {
+  if (warning !== undefined) logWarning(`${warning}${String(result.exception ?? result.errors?.map((e) => e.message).join(', '))}`);
   if (result.exception !== undefined && result.exception !== null) throwUnexpected(result.exception);
   throw new Error(`GraphQL request failed: [${(result.errors ?? []).map((e) => e.message).join(', ')}]`);
 }
@@ -124,6 +129,64 @@ export class GraphQLSessionsRepository implements SessionsRepository {
     } catch (error) {
       logWarning(`Error getting session zoneId: ${String(error)}`);
       return null;
+    }
+  }
+
+  async startSession(sessionId: string): Promise<Session> {
+    logInfo(`Starting session: ${sessionId}`);
+    try {
+      const result = await this.service.runMutation(StartSessionOperation, { input: { sessionId } });
+      if (!result.success) failureOf(result, 'Failed to start session: ');
+      if (result.data === null) throw new Error('Started session is null');
+      logInfo('Session started successfully');
+      return mapSessionFromGraphQL(result.data.startSession.session);
+    } catch (error) {
+      logWarning(`Error starting session: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  async endSession(sessionId: string): Promise<EndSessionOutcome> {
+    logInfo(`Ending session: ${sessionId}`);
+    let ended: Omit<EndSessionOutcome, 'session'>;
+    try {
+      logWarning(`EndSession: Request sent for session ${sessionId}`, {
+        action: 'end_session_request_sent',
+        'session.id': sessionId,
+        'telemetry.force_send': true,
+        'telemetry.allow_no_stack': true,
+      });
+      const result = await this.service.runMutation(EndSessionOperation, { input: { sessionId } });
+      if (!result.success) failureOf(result, 'Failed to end session: ');
+      if (result.data === null) throw new Error('Ended session is null');
+      const s = result.data.endSession.session;
+      if (s.actualEndAt === null) logWarning('Session end mutation succeeded but actualEndAt is null');
+      else logInfo(`Session ended successfully at ${String(s.actualEndAt)}`);
+      ended = { id: s.id, status: mapStatusFromGraphQL(s.status), actualEndAt: toDate(s.actualEndAt) };
+    } catch (error) {
+      logWarning(`Error ending session: ${String(error)}`);
+      throw error;
+    }
+    // The session has ended on the server: a failed re-read leaves the end a success.
+    try {
+      return { ...ended, session: await this.getSession(sessionId) };
+    } catch {
+      return { ...ended, session: null };
+    }
+  }
+
+  async finishSession(sessionId: string): Promise<SessionStatus> {
+    logInfo(`Finishing session: ${sessionId}`);
+    try {
+      const result = await this.service.runMutation(FinishSessionOperation, { input: { sessionId } });
+      if (!result.success) failureOf(result, 'Failed to finish session: ');
+      if (result.data === null) throw new Error('Finish session payload is null');
+      const status = mapStatusFromGraphQL(result.data.finishSession.session.status);
+      logInfo(`Session ${sessionId} finished with status ${sessionStatusText(status)}`);
+      return status;
+    } catch (error) {
+      logWarning(`Error finishing session: ${String(error)}`);
+      throw error;
     }
   }
 

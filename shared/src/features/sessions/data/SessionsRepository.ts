@@ -1,6 +1,14 @@
 import type { Session, SessionStatus } from '../domain/Session';
 import type { Subscription$SessionUpdates } from '../graphql/__generated__/SessionUpdates';
 
+/** What an end reported: the mutation's own answer, and the whole session when the re-read worked. */
+export interface EndSessionOutcome {
+  readonly id: string;
+  readonly status: SessionStatus;
+  readonly actualEndAt: Date | null;
+  readonly session: Session | null;
+}
+
 export interface LoadSessionsArgs {
   readonly limit?: number | null;
   readonly status?: SessionStatus | null;
@@ -16,6 +24,12 @@ export interface SessionsRepository {
   getActiveSessionWithPriority(deviceId: string | null): Promise<Session | null>;
   /** The zone of the session's first device entry, else of its first tariff; null when it cannot be had. */
   getSessionZoneId(sessionId: string): Promise<string | null>;
+  /** Starts a booked session. */
+  startSession(sessionId: string): Promise<Session>;
+  /** Ends a running session; the outcome holds the session read again when that read worked. */
+  endSession(sessionId: string): Promise<EndSessionOutcome>;
+  /** Closes a session whatever its state; the status it now has. */
+  finishSession(sessionId: string): Promise<SessionStatus>;
   /** One live update as a session; null when it cannot be mapped. */
   decodeSessionUpdate(data: Subscription$SessionUpdates['sessionUpdates']): Session | null;
 }

@@ -1,0 +1,24 @@
+import { getGraphQLErrorCode } from '#core/errors/errorCodeExtraction';
+
+// What the callers of the session commands read from a failure's server code.
+const codeOf = (error: unknown): string | undefined => getGraphQLErrorCode(error);
+
+/** A start that failed because the session already runs: the start succeeded. */
+export const isStartAlreadyDone = (error: unknown): boolean => codeOf(error) === 'SESSION_ALREADY_STARTED';
+
+/** A start worth another try: not started yet, schedule not open, or no code at all. */
+export function isStartRetryable(error: unknown): boolean {
+  const code = codeOf(error);
+  return code === undefined || code === 'SESSION_NOT_STARTED' || code === 'SCHEDULE_NOT_ACTIVE';
+}
+
+/** Nothing left to start, end or finish: the session is over or cannot change state. */
+export function isSessionAlreadyOver(error: unknown): boolean {
+  const code = codeOf(error);
+  return code === 'SESSION_ALREADY_ENDED' || code === 'INVALID_SESSION_STATE_TRANSITION';
+}
+
+export const isPodStillOccupied = (error: unknown): boolean => codeOf(error) === 'POD_OCCUPIED_CANNOT_END';
+export const isPodCardRequired = (error: unknown): boolean => codeOf(error) === 'POD_CARD_REQUIRED';
+export const isPodSlotTaken = (error: unknown): boolean => codeOf(error) === 'POD_SLOT_TAKEN_AFTER_TOP_UP';
+export const isExtensionDropped = (error: unknown): boolean => codeOf(error) === 'SESSION_ALREADY_ENDED';
