@@ -4,3 +4,4 @@ export type { EndSessionOutcome, LoadSessionsArgs, SessionsRepository } from './
 export { GraphQLSessionsRepository, statusFilterOf } from './data/GraphQLSessionsRepository';
 export { sessionsRepositoryProvider } from './state/sessionsProviders';
 export * from './data/sessionErrorCodes';
+export { CreateSessionData, InvalidSessionArgumentError } from './domain/CreateSessionData';
