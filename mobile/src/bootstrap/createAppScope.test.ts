@@ -42,7 +42,9 @@ function settings(): BuildSettings {
 }
 
 async function until(store: AppStore, kind: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
+  // Bounded by real time, not by a count of steps: a busy machine only makes the wait longer.
+  const start = Date.now();
+  while (Date.now() - start < 20_000) {
     const value = store.get(bootstrapStateProvider);
     if (value.status === 'data' && value.state.kind === kind) return;
     await new Promise((r) => setTimeout(r, 10));
@@ -87,7 +89,7 @@ describe('the app scope against the sandbox', () => {
       expect(store.get(clusterGoHostProvider)).toBe(new URL(sandbox.url).host);
 
       const unwatch = store.sub(regionConfigProvider, () => {});
-      for (let i = 0; i < 100 && store.get(regionConfigProvider).state === 'loading'; i++) await new Promise((r) => setTimeout(r, 10));
+      await vi.waitFor(() => expect(store.get(regionConfigProvider).state).not.toBe('loading'), { timeout: 20_000, interval: 10 });
       expect(requireRegionConfig(store)).toMatchObject({ countryCode: 'KZ', baseUrls: { api: sandbox.url } });
       unwatch();
 

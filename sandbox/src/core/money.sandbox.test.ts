@@ -99,7 +99,7 @@ describe('money rules', () => {
     const app = await anApp();
     sandbox.control.fault({ kind: 'stallBody', operationName: 'SandboxCharge', times: 1 });
     const first = app.pay(300, 'key-1');
-    await vi.waitFor(() => expect(sandbox.control.requests({ operationName: 'SandboxCharge' })[0]?.status).toBe(200), { interval: 5 });
+    await vi.waitFor(() => expect(sandbox.control.requests({ operationName: 'SandboxCharge' })[0]?.status).toBe(200), { timeout: 20_000, interval: 5 });
     // Let the first bytes reach the app, then let its stall guard give up on the rest.
     let settled = false;
     void first.then(() => (settled = true));

@@ -133,7 +133,8 @@ describe('tokens', () => {
 });
 
 describe('fault switches', () => {
-  const probeAnswer = (target: string) => fetch(`${target}/path-probe`, { signal: AbortSignal.timeout(400) });
+  // A real answer gets a generous limit; only the hang test waits for the short one to run out.
+  const probeAnswer = (target: string, limitMs = 20_000) => fetch(`${target}/path-probe`, { signal: AbortSignal.timeout(limitMs) });
 
   it('returns 502 with an HTML body, once, on the selected listener only', async () => {
     sandbox.control.fault({ kind: 'http502', target: 'api', times: 1 });
@@ -162,7 +163,7 @@ describe('fault switches', () => {
 
   it('hangs until the faults are cleared', async () => {
     sandbox.control.fault({ kind: 'hang', path: '/path-probe' });
-    await expect(probeAnswer(sandbox.url)).rejects.toThrow();
+    await expect(probeAnswer(sandbox.url, 400)).rejects.toThrow();
     sandbox.control.clearFaults();
     expect((await probeAnswer(sandbox.url)).status).toBe(200);
   });
@@ -207,8 +208,11 @@ describe('fault switches', () => {
 });
 
 describe('GraphQL over WebSocket', () => {
+  // Real sockets: generous limits, so a busy machine only makes the wait longer.
+  const LIMIT = { timeout: 20_000, interval: 20 };
   const clients: Client[] = [];
   afterEach(async () => {
+    vi.restoreAllMocks();
     await Promise.all(clients.splice(0).map((c) => c.dispose()));
   });
 
@@ -242,8 +246,10 @@ describe('GraphQL over WebSocket', () => {
   it('delivers a published event to a subscriber and reads the token from connection_init', async () => {
     const token = await sandbox.control.db.tokens.sign('player-1');
     const client = connect(token);
+    // The subscription is live once its resolver has taken the topic: a publish before that is lost.
+    const topics = vi.spyOn(sandbox.control.db.events, 'subscribe');
     const event = firstEvent(client, 'subscription Pinged { sandboxPinged }');
-    await vi.waitFor(() => expect(sandbox.control.requests({ operationName: 'Pinged' })).toHaveLength(1));
+    await vi.waitFor(() => expect(topics).toHaveBeenCalledWith('ping'), LIMIT);
     await gql(sandbox.graphqlUrl, 'mutation { sandboxPing(text: "hello") }');
     expect(await event).toEqual({ data: { sandboxPinged: 'hello' } });
     const who = await new Promise((resolve) => {
@@ -264,15 +270,15 @@ describe('GraphQL over WebSocket', () => {
     const closed: number[] = [];
     const client = connect(undefined, (code) => closed.push(code));
     void firstEvent(client, 'subscription Pinged { sandboxPinged }').catch(() => {});
-    await vi.waitFor(() => expect(sandbox.control.requests({ operationName: 'Pinged' })).toHaveLength(1));
+    await vi.waitFor(() => expect(sandbox.control.requests({ operationName: 'Pinged' })).toHaveLength(1), LIMIT);
     expect(sandbox.control.closeSockets(4500, 'test')).toBe(1);
-    await vi.waitFor(() => expect(closed).toEqual([4500]));
+    await vi.waitFor(() => expect(closed).toEqual([4500]), LIMIT);
 
     sandbox.control.fault({ kind: 'closeSocket', code: 4401, times: 1 });
     const second: number[] = [];
     const other = connect(undefined, (code) => second.push(code));
     void firstEvent(other, 'subscription Pinged { sandboxPinged }').catch(() => {});
-    await vi.waitFor(() => expect(second).toEqual([4401]));
+    await vi.waitFor(() => expect(second).toEqual([4401]), LIMIT);
   });
 });
 

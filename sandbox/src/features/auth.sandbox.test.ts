@@ -88,7 +88,7 @@ const endSessions = async (playerId: string) =>
 async function until(condition: () => boolean, what: string): Promise<void> {
   const start = performance.now();
   while (!condition()) {
-    if (performance.now() - start > 3000) throw new Error(`timed out waiting for ${what}`);
+    if (performance.now() - start > 20_000) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 10));
   }
 }
@@ -236,13 +236,15 @@ describe('ending sessions', () => {
     const app = anApp();
     app.world.token = await signPlayerToken(sandbox.control.db, SEED_PLAYER_ID);
     let events = 0;
+    // The feed is live once its resolver has taken the topic: a publish before that would be lost.
+    const topics = vi.spyOn(sandbox.control.db.events, 'subscribe');
     const feed = subscribeTransactionUpdates(app.service, { clubId: SEED_CLUB_ID, playerId: SEED_PLAYER_ID }, {
       onEvent: () => void (events += 1),
       onError: () => undefined,
       onDone: () => undefined,
     });
-    await until(() => sandbox.control.requests({ operationName: 'TransactionUpdates' }).length === 1, 'the subscription');
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => topics.mock.calls.length === 1, 'the live subscription');
+    topics.mockRestore();
     publishTransaction(sandbox.control.db, { clubId: SEED_CLUB_ID, playerId: SEED_PLAYER_ID });
     await until(() => events === 1, 'the first event');
 

@@ -2,7 +2,7 @@ import { createClient } from 'graphql-ws';
 import WebSocket from 'ws';
 import { startSandbox } from '../core/server';
 import type { RunningSandbox } from '../core/types';
-import clubs, { ACT_AS_PLAYER, BANNED_PLAYER_ID, SEED_CLUB_IDS, publishOrderUpdate } from './clubs';
+import clubs, { ACT_AS_PLAYER, BANNED_PLAYER_ID, SEED_CLUB_IDS, orderUpdatesTopic, publishOrderUpdate } from './clubs';
 import player, { signPlayerToken } from './player';
 
 let sandbox: RunningSandbox;
@@ -68,17 +68,19 @@ describe('order updates', () => {
     return { client, seen, errors };
   }
 
-  const waitFor = async (check: () => boolean) => {
-    for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
-  };
+  // Real sockets: generous limits, so a busy machine only makes the wait longer.
+  const LIMIT = { timeout: 20_000, interval: 20 };
+  afterEach(() => vi.restoreAllMocks());
 
   it("streams the token holder's orders whatever playerId is sent, and nobody else's", async () => {
     const token = await signPlayerToken(sandbox.control.db, 'player-2');
+    // The feed is live once the resolver has taken its topic: publishing before that would be lost.
+    const topics = vi.spyOn(sandbox.control.db.events, 'subscribe');
     const sub = subscribe(token, { clubId: SEED_CLUB_IDS.main, playerId: BANNED_PLAYER_ID });
-    await waitFor(() => sandbox.control.requests().some((r) => r.method === 'SUBSCRIBE'));
+    await vi.waitFor(() => expect(topics).toHaveBeenCalledWith(orderUpdatesTopic(SEED_CLUB_IDS.main, 'player-2')), LIMIT);
     publishOrderUpdate(sandbox.control.db, { clubId: SEED_CLUB_IDS.main, playerId: BANNED_PLAYER_ID, id: 'theirs' });
     publishOrderUpdate(sandbox.control.db, { clubId: SEED_CLUB_IDS.main, playerId: 'player-2', id: 'mine' });
-    await waitFor(() => sub.seen.length > 0);
+    await vi.waitFor(() => expect(sub.seen.length).toBeGreaterThan(0), LIMIT);
     expect(sub.seen).toEqual([{ orderUpdates: { id: 'mine', playerId: 'player-2' } }]);
     await sub.client.dispose();
   });
@@ -86,7 +88,7 @@ describe('order updates', () => {
   it('gives a banned player no feed of the banning club', async () => {
     const token = await signPlayerToken(sandbox.control.db, BANNED_PLAYER_ID);
     const sub = subscribe(token, { clubId: SEED_CLUB_IDS.banning });
-    await waitFor(() => sub.seen.length > 0 || sub.errors.length > 0);
+    await vi.waitFor(() => expect(sub.seen.length + sub.errors.length).toBeGreaterThan(0), LIMIT);
     expect(JSON.stringify([...sub.seen, ...sub.errors])).toContain('PlayerBannedInClub');
     await sub.client.dispose();
   });

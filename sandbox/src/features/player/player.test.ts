@@ -111,6 +111,8 @@ describe('player sandbox', () => {
 
   it("delivers only the token's own transactions, whatever playerId is sent", async () => {
     const token = await signPlayerToken(sandbox.control.db, SEED_PLAYER_ID);
+    // The feed is live once its resolver has taken the topic: a publish before that would be lost.
+    const topics = vi.spyOn(sandbox.control.db.events, 'subscribe');
     const client = createClient({ url: sandbox.wsUrl, webSocketImpl: WebSocket, connectionParams: { Authorization: `Bearer ${token}` } });
     const events: unknown[] = [];
     const done = new Promise<void>((resolve, reject) => {
@@ -129,7 +131,8 @@ describe('player sandbox', () => {
         },
       );
     });
-    await new Promise((r) => setTimeout(r, 100));
+    await vi.waitFor(() => expect(topics).toHaveBeenCalled(), { timeout: 20_000, interval: 20 });
+    topics.mockRestore();
     publishTransaction(sandbox.control.db, { clubId: SEED_CLUB_ID, playerId: 'player-2', id: 'theirs' });
     publishTransaction(sandbox.control.db, { clubId: SEED_CLUB_ID, playerId: SEED_PLAYER_ID, id: 'mine', type: 'REFUND' });
     await done;

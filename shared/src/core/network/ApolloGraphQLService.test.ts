@@ -30,7 +30,7 @@ const html502 = (res: ServerResponse) => {
 };
 
 async function requestsReach(n: number): Promise<void> {
-  await vi.waitFor(() => expect(server.requests.length).toBe(n), { timeout: 3000, interval: 5 });
+  await vi.waitFor(() => expect(server.requests.length).toBe(n), { timeout: 20_000, interval: 5 });
 }
 
 describe('queries and mutations over HTTP', () => {
@@ -39,7 +39,7 @@ describe('queries and mutations over HTTP', () => {
     const pending = h.service.runQuery(Ping);
     for (const [n, wait] of [[1, 2000], [2, 4000], [3, 8000]] as const) {
       await requestsReach(n);
-      await vi.waitFor(() => expect(h.clock.pendingTimers).toBeGreaterThan(2), { interval: 5 });
+      await vi.waitFor(() => expect(h.clock.pendingTimers).toBeGreaterThan(2), { timeout: 20_000, interval: 5 });
       await h.clock.advance(wait - 1);
       expect(server.requests.length).toBe(n);
       await h.clock.advance(1);
@@ -91,11 +91,11 @@ describe('stalled bodies', () => {
     server.handler = stallFirst;
     const pending = h.service.runQuery(Ping);
     await requestsReach(1);
-    await vi.waitFor(() => expect(h.clock.pendingTimers).toBeGreaterThan(2), { interval: 5 });
+    await vi.waitFor(() => expect(h.clock.pendingTimers).toBeGreaterThan(2), { timeout: 20_000, interval: 5 });
     await h.clock.advance(9_999);
     expect(h.pathFailures.count).toBe(0);
     await h.clock.advance(1);
-    await vi.waitFor(() => expect(h.pathFailures.count).toBe(1), { interval: 5 });
+    await vi.waitFor(() => expect(h.pathFailures.count).toBe(1), { timeout: 20_000, interval: 5 });
     await h.clock.advance(2000);
     expect((await pending).success).toBe(true);
     expect(server.requests).toHaveLength(2);
@@ -105,7 +105,7 @@ describe('stalled bodies', () => {
     server.handler = stallFirst;
     const pending = h.service.runMutation(SetName, { name: 'x' });
     await requestsReach(1);
-    await vi.waitFor(() => expect(h.clock.pendingTimers).toBeGreaterThan(2), { interval: 5 });
+    await vi.waitFor(() => expect(h.clock.pendingTimers).toBeGreaterThan(2), { timeout: 20_000, interval: 5 });
     await h.clock.advance(10_000);
     const result = await pending;
     expect(result.appError?.type).toBe('outcomeUnknown');

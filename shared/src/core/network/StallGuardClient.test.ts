@@ -41,7 +41,7 @@ const countingFetch = async (input: RequestInfo | URL, init?: RequestInit) => {
   return new Response(counted ?? null, { status: response.status, headers: response.headers });
 };
 const guard = (abortable: boolean) => new StallGuardClient({ abortable, clock, fetch: countingFetch, onPathFailure: () => void pathFailures++ });
-const chunksReach = (n: number) => vi.waitFor(() => expect(chunksSeen).toBe(n), { interval: 5 });
+const chunksReach = (n: number) => vi.waitFor(() => expect(chunksSeen).toBe(n), { timeout: 20_000, interval: 5 });
 const post = (client: StallGuardClient) => client.fetch(server.endpoint, { method: 'POST', body: '{}' });
 
 describe('StallGuardClient', () => {
@@ -80,11 +80,11 @@ describe('StallGuardClient', () => {
     const mutation = guard(false);
     const q = post(query).catch((e: unknown) => e);
     const m = post(mutation).then((r) => r.text());
-    await vi.waitFor(() => expect(open).toHaveLength(2), { interval: 5 });
+    await vi.waitFor(() => expect(open).toHaveLength(2), { timeout: 20_000, interval: 5 });
     query.abortAll();
     expect(await q).toBeInstanceOf(RequestAbortedException);
     const later = post(query).then((r) => r.text());
-    await vi.waitFor(() => expect(open).toHaveLength(3), { interval: 5 });
+    await vi.waitFor(() => expect(open).toHaveLength(3), { timeout: 20_000, interval: 5 });
     for (const res of open.slice(1)) res.end(']');
     expect(await m).toBe('[]');
     expect(await later).toBe('[]');

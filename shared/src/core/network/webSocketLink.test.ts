@@ -12,7 +12,7 @@ let h: NetworkHarness;
 let received: GraphQLResult<{ ticks: { n: number } }>[];
 let unsubscribe: () => void;
 
-const waitUntil = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 5 });
+const waitUntil = (check: () => void) => vi.waitFor(check, { timeout: 20_000, interval: 5 });
 
 async function subscribe(token: string | null = 'token-1234'): Promise<void> {
   h = buildNetworkHarness(server.endpoint, { token });

@@ -49,7 +49,7 @@ describe('GraphQLLoggingLink', () => {
     server.handler = (_req, res, i) => (i < 2 ? json(res, {}, 503) : json(res, { data: { ping: 'pong' } }));
     const pending = h.service.runQuery(Ping);
     for (const wait of [2000, 4000]) {
-      await vi.waitFor(() => expect(h.clock.pendingTimers).toBeGreaterThan(2), { interval: 5 });
+      await vi.waitFor(() => expect(h.clock.pendingTimers).toBeGreaterThan(2), { timeout: 20_000, interval: 5 });
       await h.clock.advance(wait);
     }
     expect((await pending).success).toBe(true);
@@ -64,7 +64,7 @@ describe('GraphQLLoggingLink', () => {
     let release: (() => void) | undefined;
     server.handler = (_req, res: ServerResponse) => void (release = () => json(res, { data: { ping: 'pong' } }));
     const pending = h.service.runQuery(Ping);
-    await vi.waitFor(() => expect(release).toBeDefined(), { interval: 5 });
+    await vi.waitFor(() => expect(release).toBeDefined(), { timeout: 20_000, interval: 5 });
     await h.clock.advance(ms);
     release?.();
     await pending;

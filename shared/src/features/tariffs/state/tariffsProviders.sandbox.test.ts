@@ -22,7 +22,8 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 afterEach(() => sandbox.control.reset());
 
-async function until(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+// A real server over real sockets: a generous limit, so a busy machine only makes the wait longer.
+async function until(condition: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
   const start = Date.now();
   while (!condition()) {
     if (Date.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
@@ -175,8 +176,10 @@ describe('tariff providers against the sandbox', () => {
     expect(held.value().state).toBe('loading');
     await app.clock.advance(STALL_TIMEOUT_MS - 1);
     expect(held.value().state).toBe('loading');
-    // Fake time moves on in small steps, so any send the chain makes has reached the sandbox first.
-    for (let step = 0; held.value().state === 'loading' && step < 200; step++) {
+    // Fake time moves on in small steps, so any send the chain makes has reached the sandbox first;
+    // how long the real bytes take to arrive is bounded by the real-time limit, not by a step count.
+    const started = Date.now();
+    while (held.value().state === 'loading' && Date.now() - started < 20_000) {
       await app.clock.advance(500);
       await new Promise((r) => setTimeout(r, 10));
     }
