@@ -8,7 +8,7 @@ import { TimeoutException } from '#core/errors/failures';
 import { STALL_TIMEOUT_MS } from '#core/network/StallGuardClient';
 import { FakeClock } from '#testing/FakeClock';
 import { startSandbox, type RunningSandbox } from '../../../../../sandbox/src';
-import clubs from '../../../../../sandbox/src/features/clubs';
+import clubs, { orderUpdatesTopic } from '../../../../../sandbox/src/features/clubs';
 import { WORLD } from '../../../../../sandbox/src/seed';
 import player, { signPlayerToken } from '../../../../../sandbox/src/features/player';
 import tariffs, { SEED_DISCOUNT_PERCENT, WIDGET_ONLY_TARIFF_ID } from '../../../../../sandbox/src/features/tariffs';
@@ -104,6 +104,7 @@ describe('tariff providers against the sandbox', () => {
   });
 
   it("lists the player's held tariffs of the club with their usable verdicts, and reloads them on an order update", async () => {
+    const topics = vi.spyOn(sandbox.control.db.events, 'subscribe');
     const app = anAppStore();
     await signIn(app.store);
     const held = watch(
@@ -120,7 +121,9 @@ describe('tariff providers against the sandbox', () => {
     });
     expect(list.find((t) => t.id === 'pt-activated')!.status).toBe('activated');
 
-    await until(() => sandbox.control.requests({ operationName: 'OrderUpdates' }).some((r) => r.method === 'SUBSCRIBE'), 'the order feed');
+    // The feed is live once its resolver has taken the topic: an update published before that is lost.
+    await until(() => topics.mock.calls.some(([topic]) => topic === orderUpdatesTopic('club-1', 'player-1')), 'the live order feed');
+    topics.mockRestore();
     const before = requests('PlayerTariffs').length;
     await fetch(`${sandbox.url}/__sandbox/clubs/order-update`, {
       method: 'POST',
