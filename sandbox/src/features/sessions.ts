@@ -4,6 +4,7 @@ import { requirePlayer, sandboxError } from '../core/errors';
 import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
 import { clubs, devices, WORLD } from '../seed';
+import { assertNotBanned } from './clubs';
 import { playerTariffRows } from './tariffs';
 
 export type SessionState = 'PENDING' | 'ACTIVE' | 'STARTED' | 'ENDED' | 'CANCELLED';
@@ -173,6 +174,35 @@ export default defineFeature({
       },
     },
     Mutation: {
+      // Books a device for a tariff the player holds; a device another open session holds is refused.
+      createSession: (
+        _root,
+        args: {
+          input: {
+            playerTariffId: string;
+            deviceId: string;
+            time: { now?: { durationSeconds?: number | null; maxAllowed?: boolean | null } | null; planned?: { from: string; endTime?: { to?: string | null } | null } | null };
+          };
+        },
+        ctx: SandboxContext,
+      ) => {
+        const player = requirePlayer(ctx);
+        const { playerTariffId, deviceId, time } = args.input;
+        const held = playerTariffRows(ctx.db).get(playerTariffId);
+        if (!held || held.playerId !== player.id) throw sandboxError('NotFound', `Player tariff ${playerTariffId} not found`);
+        const device = devices(ctx.db).get(deviceId);
+        if (!device) throw sandboxError('NotFound', `Device ${deviceId} not found`);
+        assertNotBanned(ctx.db, player.id, device.clubId);
+        const taken = [...sessionRows(ctx.db).values()].some((s) => !isOver(s) && s.sessionDevices.some((d) => d.deviceId === deviceId && d.actualEndAt === null));
+        if (taken) throw sandboxError('DEVICE_NOT_AVAILABLE', 'Device is not available');
+        const now = ctx.db.clock.now();
+        const startMs = time.planned ? Date.parse(time.planned.from) : now;
+        const endMs = time.planned?.endTime?.to ? Date.parse(time.planned.endTime.to) : startMs + (time.now?.durationSeconds ?? 3600) * 1000;
+        const id = `session-${sessionRows(ctx.db).size + 100}`;
+        const row = aSessionRow({ id, clubId: device.clubId, playerId: player.id, status: 'ACTIVE', deviceId, playerTariffId, startMs, minutes: (endMs - startMs) / 60_000 });
+        sessionRows(ctx.db).set(id, row);
+        return { session: row };
+      },
       startSession: (_root, args: { input: { sessionId: string } }, ctx: SandboxContext) => {
         const row = ownOrNotFound(ctx, args.input.sessionId);
         if (row.status === 'STARTED') throw sandboxError('SESSION_ALREADY_STARTED', 'Session already started');

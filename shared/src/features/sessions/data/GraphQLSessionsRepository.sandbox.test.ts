@@ -7,6 +7,7 @@ import player, { signPlayerToken } from '../../../../../sandbox/src/features/pla
 import sessions, { aSessionRow, sessionRows } from '../../../../../sandbox/src/features/sessions';
 import tariffs from '../../../../../sandbox/src/features/tariffs';
 import { WORLD } from '../../../../../sandbox/src/seed';
+import { CreateSessionData } from '../domain/CreateSessionData';
 import { GraphQLSessionsRepository } from './GraphQLSessionsRepository';
 import { isSessionAlreadyOver, isStartAlreadyDone } from './sessionErrorCodes';
 
@@ -75,5 +76,27 @@ describe('sessions repository on the sandbox', () => {
     expect(isSessionAlreadyOver(await repo.endSession('s-a').catch((e: unknown) => e))).toBe(true);
     expect(await repo.finishSession('s-b')).toBe('cancelled');
     expect(getGraphQLErrorCode(await repo.startSession('session-other').catch((e: unknown) => e))).toBe('NotFound');
+  });
+
+  it('books right now and planned with one-of time inputs in UTC; a taken device is refused', async () => {
+    const repo = await aRepository();
+    const end = new Date(sandbox.control.clock.now() + 3_600_000);
+    const now = await repo.createSession(new CreateSessionData({ playerTariffId: 'pt-committed', deviceId: WORLD.devices.mainHallPc, plannedEndAt: end, useServerStartNow: true }));
+    expect(now).toMatchObject({ status: 'active', actualStartAt: null, deviceName: 'PC-01' });
+    const from = new Date(Date.UTC(2026, 11, 30, 10, 0, 0));
+    const planned = await repo.createSession(
+      new CreateSessionData({ playerTariffId: 'pt-committed', deviceId: WORLD.devices.mainHallConsole, scheduledStartAt: from, plannedEndAt: new Date(from.getTime() + 5_400_000) }),
+    );
+    expect(planned.durationMinutes).toBe(90);
+    const taken = await repo
+      .createSession(new CreateSessionData({ playerTariffId: 'pt-committed', deviceId: WORLD.devices.bootcampPc, plannedEndAt: end, useServerStartNow: true, durationSeconds: 5400 }))
+      .catch((e: unknown) => e);
+    expect(getGraphQLErrorCode(taken)).toBe('DEVICE_NOT_AVAILABLE');
+    const inputs = sandbox.control.requests({ operationName: 'CreateSession' }).filter((r) => r.method === 'POST').map((r) => (r.variables as { input: { time: unknown } }).input.time);
+    expect(inputs).toEqual([
+      { now: { maxAllowed: true } },
+      { planned: { from: '2026-12-30T10:00:00.000Z', endTime: { to: '2026-12-30T11:30:00.000Z' } } },
+      { now: { durationSeconds: 5400 } },
+    ]);
   });
 });

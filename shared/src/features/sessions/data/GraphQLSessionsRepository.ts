@@ -1,13 +1,15 @@
 import { throwUnexpected, type GraphQLResult } from '#core/network/GraphQLResult';
 import type { GraphQLService } from '#core/network/GraphQLService';
 import { logInfo, logWarning } from '#core/logging/log';
-import type { Enum$SessionStatus, Input$SessionFilters } from '#graphql/__generated__/schema';
+import { Input$CreateSessionTimeInput, Input$PlannedSessionEndTimeInput, Input$SessionDurationInput, type Enum$SessionStatus, type Input$SessionFilters } from '#graphql/__generated__/schema';
 import { sessionStatusText, type Session, type SessionStatus } from '../domain/Session';
 import { GetSessionOperation } from '../graphql/__generated__/GetSession';
 import { GetSessionsOperation, type Variables$Query$GetSessions } from '../graphql/__generated__/GetSessions';
 import type { Fragment$SessionFields } from '../graphql/__generated__/SessionFields';
 import { mapSessionFromGraphQL, mapStatusFromGraphQL } from './sessionMapper';
-import { toDate } from '#core/network/codec';
+import { toDate, utcDateTime } from '#core/network/codec';
+import type { CreateSessionData } from '../domain/CreateSessionData';
+import { CreateSessionOperation } from '../graphql/__generated__/CreateSession';
 import { EndSessionOperation } from '../graphql/__generated__/EndSession';
 import { FinishSessionOperation } from '../graphql/__generated__/FinishSession';
 import { StartSessionOperation } from '../graphql/__generated__/StartSession';
@@ -31,6 +33,9 @@ export function statusFilterOf(args: LoadSessionsArgs): Enum$SessionStatus[] | n
   if (list === null) return null;
   return list.flatMap((s): Enum$SessionStatus[] => (s === 'active' ? ['ACTIVE', 'STARTED'] : [TO_GRAPHQL[s]]));
 }
+
+const durationInput = (seconds: number | null): Input$SessionDurationInput =>
+  seconds === null ? Input$SessionDurationInput.maxAllowed(true) : Input$SessionDurationInput.durationSeconds(seconds);
 
 /** The failed result's exception unchanged, so callers read the server's code from it. */
 function failureOf(result: GraphQLResult<unknown>, warning?: string): never {
@@ -129,6 +134,32 @@ export class GraphQLSessionsRepository implements SessionsRepository {
     } catch (error) {
       logWarning(`Error getting session zoneId: ${String(error)}`);
       return null;
+    }
+  }
+
+  async createSession(data: CreateSessionData): Promise<Session> {
+    logInfo('Creating session');
+    try {
+      let time: Input$CreateSessionTimeInput;
+      if (data.useServerStartNow) {
+        time = Input$CreateSessionTimeInput.now(durationInput(data.durationSeconds));
+      } else {
+        if (data.scheduledStartAt === null) {
+          throw new Error('CreateSessionData invariant violation: scheduledStartAt must be set when useServerStartNow=false');
+        }
+        time = Input$CreateSessionTimeInput.planned({
+          from: utcDateTime(data.scheduledStartAt),
+          endTime: Input$PlannedSessionEndTimeInput.to(utcDateTime(data.plannedEndAt)),
+        });
+      }
+      const result = await this.service.runMutation(CreateSessionOperation, { input: { playerTariffId: data.playerTariffId, deviceId: data.deviceId, time } });
+      if (!result.success) failureOf(result, 'Failed to create session: ');
+      if (result.data === null) throw new Error('Created session is null');
+      logInfo('Session created successfully');
+      return mapSessionFromGraphQL(result.data.createSession.session);
+    } catch (error) {
+      logWarning(`Error creating session: ${String(error)}`);
+      throw error;
     }
   }
 

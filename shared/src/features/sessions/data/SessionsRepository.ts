@@ -1,3 +1,4 @@
+import type { CreateSessionData } from '../domain/CreateSessionData';
 import type { Session, SessionStatus } from '../domain/Session';
 import type { Subscription$SessionUpdates } from '../graphql/__generated__/SessionUpdates';
 
@@ -24,6 +25,8 @@ export interface SessionsRepository {
   getActiveSessionWithPriority(deviceId: string | null): Promise<Session | null>;
   /** The zone of the session's first device entry, else of its first tariff; null when it cannot be had. */
   getSessionZoneId(sessionId: string): Promise<string | null>;
+  /** Books a terminal for a held tariff, planned or right now. */
+  createSession(data: CreateSessionData): Promise<Session>;
   /** Starts a booked session. */
   startSession(sessionId: string): Promise<Session>;
   /** Ends a running session; the outcome holds the session read again when that read worked. */
