@@ -4,7 +4,7 @@ import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import { readdirSync, existsSync } from 'node:fs';
+import { readdirSync, existsSync, readFileSync } from 'node:fs';
 
 const featuresDir = 'shared/src/features';
 const features = existsSync(featuresDir)
@@ -31,6 +31,34 @@ const featureFence = { group: ['\\#features/*', '**/features/**'], message: 'cor
 
 const restricted = (...patterns) => ['error', { patterns }];
 
+// Route patterns come from the paths table; everywhere else a location is built from it. The rule
+// refuses a string that spells a pattern ("/home", "/session/:id") or a template that starts like one
+// ("/session/${id}"). The root "/" is left out: it is also a plain separator.
+const pathsFile = 'shared/src/core/navigation/paths.ts';
+const routePatterns = existsSync(pathsFile)
+  ? [...readFileSync(pathsFile, 'utf8').matchAll(/path\('([^']+)'/g)].map((m) => m[1]).filter((p) => p !== '/')
+  : [];
+const staticPrefixes = [...new Set(routePatterns.filter((p) => p.includes('/:')).map((p) => p.slice(0, p.indexOf('/:') + 1)))];
+const projectRules = {
+  rules: {
+    'no-route-literals': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const report = (node) => context.report({ node, message: 'Build locations from the paths table (#core/navigation/paths), not from a literal route.' });
+        return {
+          Literal(node) {
+            if (typeof node.value === 'string' && routePatterns.includes(node.value)) report(node);
+          },
+          TemplateLiteral(node) {
+            const head = node.quasis[0]?.value.cooked ?? '';
+            if (node.expressions.length > 0 && staticPrefixes.some((prefix) => head === prefix)) report(node);
+          },
+        };
+      },
+    },
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -49,7 +77,7 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    plugins: { 'import-x': importX, 'react-hooks': reactHooks, jox: projectRules },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
@@ -123,5 +151,10 @@ export default tseslint.config(
   {
     files: ['sandbox/**/*.ts'],
     rules: { 'no-restricted-imports': restricted(mobileFence) },
+  },
+  {
+    files: ['shared/src/**/*.{ts,tsx}', 'mobile/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'shared/src/testing/**', pathsFile],
+    rules: { 'jox/no-route-literals': 'error' },
   },
 );

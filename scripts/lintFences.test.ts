@@ -30,3 +30,26 @@ describe('import fences', () => {
     expect(await restrictedImportMessages(file, code)).toEqual([]);
   });
 });
+
+async function ruleMessages(ruleId: string, filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? []).filter((m) => m.ruleId === ruleId).map((m) => m.message);
+}
+
+describe('project rules', () => {
+  it.each([
+    { name: 'a literal route in a screen', rule: 'jox/no-route-literals', file: 'mobile/src/features/bar/x.ts', code: "export const to = '/home';\n" },
+    { name: 'a route pattern in shared code', rule: 'jox/no-route-literals', file: 'shared/src/core/navigation/x.ts', code: "export const to = '/session/:id';\n" },
+    { name: 'a route built by hand from a template', rule: 'jox/no-route-literals', file: 'mobile/src/app/x.ts', code: 'export const to = (id: string) => `/session/${id}`;\n' },
+  ])('refuses $name', async ({ rule, file, code }) => {
+    expect(await ruleMessages(rule, file, code)).not.toEqual([]);
+  });
+
+  it.each([
+    { name: 'the paths table itself', rule: 'jox/no-route-literals', file: 'shared/src/core/navigation/paths.ts', code: "export const p = '/home';\n" },
+    { name: 'a route in a test', rule: 'jox/no-route-literals', file: 'mobile/src/router/x.test.ts', code: "export const to = '/home';\n" },
+    { name: 'a path separator', rule: 'jox/no-route-literals', file: 'shared/src/core/utils/x.ts', code: "export const sep = '/';\n" },
+  ])('allows $name', async ({ rule, file, code }) => {
+    expect(await ruleMessages(rule, file, code)).toEqual([]);
+  });
+});

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { PATHS } from '#core/navigation/paths';
 import { useTranslation } from 'react-i18next';
 import styles from './AppDeepLinkPage.module.css';
 import { createDeepLinkHandler } from './deepLinks';
@@ -31,7 +32,7 @@ export function AppDeepLinkPage({ uri }: { uri: URL }) {
           onCancel: () => {},
           dismissible: true,
         });
-        if (mounted.current) navigator()?.go('/home');
+        if (mounted.current) navigator()?.go(PATHS.home.build());
       };
       void (async () => {
         try {
@@ -42,7 +43,7 @@ export function AppDeepLinkPage({ uri }: { uri: URL }) {
           else if (outcome === 'duplicate') {
             const nav = navigator();
             if (nav?.canPop()) nav.pop();
-            else nav?.go('/home');
+            else nav?.go(PATHS.home.build());
           }
         } catch (error) {
           logError('AppDeepLinkPage: Failed to handle deeplink', error);

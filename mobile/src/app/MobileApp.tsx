@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { PATHS } from '#core/navigation/paths';
 import { useTranslation } from 'react-i18next';
 import { RouterProvider } from 'react-router';
 import { openDeepLink } from './deepLinks';
@@ -76,7 +77,7 @@ export function MobileApp({ extraRoutes }: { extraRoutes?: readonly RouteEntry[]
   useEffect(() => applyDirection(language.split('-')[0] === 'ar', language), [language]);
 
   useEffect(() => {
-    shell.kit.dialogs.setReauthCallback(() => store.get(rootNavigatorProvider)?.go('/auth'));
+    shell.kit.dialogs.setReauthCallback(() => store.get(rootNavigatorProvider)?.go(PATHS.auth.build()));
     let stopLinks = () => {};
     // Started after the first frame, as the links may navigate.
     const frame = requestAnimationFrame(() => {

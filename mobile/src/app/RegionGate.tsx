@@ -1,11 +1,11 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
+import { PATHS } from '#core/navigation/paths';
 import { shellServicesProvider } from './shellServices';
 import type { BootstrapValue } from '#core/bootstrap/BootstrapController';
 import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
-import { routeLocation } from '#core/navigation/routeLocation';
 import { authStateProvider } from '#core/state/sharedRoots';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import type { Clock } from '#core/utils/Clock';
@@ -41,7 +41,7 @@ export async function regionGateTarget(o: { isAuthenticated: boolean; activeSess
   try {
     if (!o.isAuthenticated) {
       logInfo('RegionGate: User not authenticated, redirecting to /home');
-      return '/home';
+      return PATHS.home.build();
     }
     logInfo('RegionGate: User authenticated, checking for active session...');
     let session: { readonly id: string } | null = null;
@@ -53,13 +53,13 @@ export async function regionGateTarget(o: { isAuthenticated: boolean; activeSess
     if (!o.isMounted()) return null;
     if (!session) {
       logInfo('RegionGate: No active session, redirecting to /home');
-      return '/home';
+      return PATHS.home.build();
     }
     logInfo(`RegionGate: Active session found: ${session.id}, redirecting to /session/${session.id}`);
-    return routeLocation('/session/:id', { id: session.id });
+    return PATHS['session-management'].build({ id: session.id });
   } catch (error) {
     logError('RegionGate: Error during redirect handling', error);
-    return o.isMounted() ? '/home' : null;
+    return o.isMounted() ? PATHS.home.build() : null;
   }
 }
 
@@ -79,7 +79,7 @@ export function RegionGate() {
 
   const onReady = () => {
     if (started.current) return;
-    if (navigator()?.currentPath() !== '/') return;
+    if (navigator()?.currentPath() !== PATHS.init.pattern) return;
     started.current = true;
     requestAnimationFrame(() => {
       if (!mounted.current) return;
@@ -94,14 +94,14 @@ export function RegionGate() {
     });
   };
 
-  return <BootstrapGate onReady={onReady} domainSelector={<DomainSelector />} onRetry={() => navigator()?.go('/')} />;
+  return <BootstrapGate onReady={onReady} domainSelector={<DomainSelector />} onRetry={() => navigator()?.go(PATHS.init.build())} />;
 }
 
 type SettledBootstrapValue = Exclude<BootstrapValue, { status: 'loading' }>;
 
 /** Whether a page other than the gate's own may show, given the last settled start-up value. */
 export function pagePassesStartup(path: string, shown: SettledBootstrapValue | null): boolean {
-  if (path === '/') return true;
+  if (path === PATHS.init.pattern) return true;
   if (shown?.status === 'data' && shown.state.kind === 'ready') return true;
   // A link's page waits for start-up itself and hands over to the gate when it is not ready; only a
   // retired version takes it over here.

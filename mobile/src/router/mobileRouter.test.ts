@@ -1,6 +1,9 @@
 import { matchRoutes } from 'react-router';
 import { buildMobileRoutes, createMobileMemoryRouter, type MobileRouterDeps, type SupportCatalog } from './mobileRouter';
-import { ROUTE_TABLE, podProblemKindOf } from './routeTable';
+import { ROUTE_TABLE, podProblemKindOf, type RouteEntry } from './routeTable';
+import { ACCEPTED_DEEP_LINK_PATHS } from '#core/navigation/DeepLinkHandlerService';
+import { PATHS, ROUTE_NAMES } from '#core/navigation/paths';
+import { routeLocation } from '#core/navigation/routeLocation';
 import { CLUB_ACCESS_LIMIT_MS } from '../core/navigation/clubAccess';
 import type { ClubBanState } from '#features/clubs';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
@@ -24,14 +27,26 @@ const leafName = (path: string) => {
 };
 
 describe('route table', () => {
-  it('holds the 49 top-level routes in their fixed order', () => {
-    expect(ROUTE_TABLE).toHaveLength(49);
-    const names = ROUTE_TABLE.map((r) => r.name);
-    expect(names.slice(0, 4)).toEqual(['init', 'home', 'auth', 'set-password']);
-    expect(names.indexOf('bill-detail-by-order')).toBe(14);
-    expect(names.indexOf('bill-detail')).toBe(15);
-    expect(names.at(-1)).toBe('session-relocation-activation');
-    expect(new Set(names).size).toBe(49);
+  const flatten = (entries: readonly RouteEntry[]): RouteEntry[] => entries.flatMap((e) => [e, ...flatten(e.children ?? [])]);
+  const entries = flatten(ROUTE_TABLE);
+
+  it('has one entry per paths-table name, each name once', () => {
+    const names = entries.map((e) => e.name);
+    expect(new Set(names).size).toBe(names.length);
+    expect([...names].sort()).toEqual([...ROUTE_NAMES].sort());
+  });
+
+  it('accepts as links exactly the paths the table marks as links', () => {
+    const marked = ROUTE_NAMES.filter((name) => 'deepLink' in PATHS[name]).map((name) => PATHS[name].pattern);
+    expect([...ACCEPTED_DEEP_LINK_PATHS].sort()).toEqual(marked.sort());
+  });
+
+  // A sample location built from each pattern must open that pattern's own entry: an earlier pattern
+  // that also matched would shadow it.
+  it.each(ROUTE_NAMES.map((name) => ({ name })))('a location built for $name opens $name', ({ name }) => {
+    const pattern = PATHS[name].pattern;
+    const params = Object.fromEntries([...pattern.matchAll(/:([A-Za-z]+)/g)].map((m, i) => [m[1], `v${i}`]));
+    expect(leafName(routeLocation(pattern, params))).toBe(name);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { PATHS } from '#core/navigation/paths';
 import { Outlet, createBrowserRouter, createMemoryRouter, redirect, useLocation, useParams, type LoaderFunctionArgs, type RouteObject } from 'react-router';
 import { NotFoundPage, RouteErrorPage } from './NotFoundPage';
 import { PageStackModel } from './pageStack/PageStackModel';
@@ -7,7 +8,6 @@ import { ROUTE_TABLE, type RouteArgs, type RouteEntry } from './routeTable';
 import { StartupGuard } from '../app/RegionGate';
 import { clubAccessRedirect, type ClubAccessSources } from '../core/navigation/clubAccess';
 import { fadeTransition } from '#kit/index';
-import { routeLocation } from '#core/navigation/routeLocation';
 
 /** The help articles as the support pages know them; without a catalog every id is unknown. */
 export interface SupportCatalog {
@@ -74,7 +74,7 @@ function supportRedirects(entry: RouteEntry, catalog: SupportCatalog): RouteObje
   if (entry.name === 'support-category') {
     return ({ params }: LoaderFunctionArgs) => {
       const categoryId = params.categoryId ?? '';
-      if (categoryId === '' || !catalog.hasCategory(categoryId)) throw redirect('/support');
+      if (categoryId === '' || !catalog.hasCategory(categoryId)) throw redirect(PATHS.support.build());
       return null;
     };
   }
@@ -82,8 +82,8 @@ function supportRedirects(entry: RouteEntry, catalog: SupportCatalog): RouteObje
     return ({ params }: LoaderFunctionArgs) => {
       const categoryId = params.categoryId ?? '';
       const questionId = params.questionId ?? '';
-      if (categoryId === '' || questionId === '') throw redirect('/support');
-      if (!catalog.hasQuestion(categoryId, questionId)) throw redirect(routeLocation('/support/:categoryId', { categoryId }));
+      if (categoryId === '' || questionId === '') throw redirect(PATHS.support.build());
+      if (!catalog.hasQuestion(categoryId, questionId)) throw redirect(PATHS['support-category'].build({ categoryId }));
       return null;
     };
   }
@@ -146,6 +146,6 @@ export function createMobileBrowserRouter(deps: MobileRouterDeps): MobileRouter 
   return withPageStack(deps, (routes) => createBrowserRouter(routes));
 }
 
-export function createMobileMemoryRouter(deps: MobileRouterDeps, initialEntries: string[] = ['/']): MobileRouter {
+export function createMobileMemoryRouter(deps: MobileRouterDeps, initialEntries: string[] = [PATHS.init.build()]): MobileRouter {
   return withPageStack(deps, (routes) => createMemoryRouter(routes, { initialEntries }));
 }

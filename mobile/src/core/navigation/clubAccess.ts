@@ -2,7 +2,8 @@
 // player. Both lookups fail open: a lookup that fails or is slower than the limit counts as no finding,
 // and the server refuses a banned player's actions on its own.
 import { logError, logWarning } from '#core/logging/log';
-import { routeLocation } from '#core/navigation/routeLocation';
+import { matchPath } from 'react-router';
+import { PATHS } from '#core/navigation/paths';
 import type { Clock } from '#core/utils/Clock';
 import type { ClubBanState, ForeignClubBrand } from '#features/clubs';
 
@@ -43,14 +44,14 @@ export async function checkClubAccess(
   return { ban, foreign };
 }
 
-/** "/club/foreign" with the brand, the club and (when given) the link, all encoded. */
+/** The foreign-club page with the brand, the club and (when given) the link, all encoded. */
 export function clubForeignLocation(clubId: string, brand: ForeignClubBrand, link?: URL): string {
-  return routeLocation('/club/foreign', {}, { brand: brand.key, clubId, link: link?.toString() });
+  return PATHS['club-foreign'].build({}, { brand: brand.key, clubId, link: link?.toString() });
 }
 
-/** "/club/banned" for the club; the id is encoded so it cannot add query parameters. */
+/** The banned-club page for the club; the id is encoded so it cannot add query parameters. */
 export function clubBannedLocation(clubId: string): string {
-  return routeLocation('/club/banned', {}, { clubId });
+  return PATHS['club-banned'].build({}, { clubId });
 }
 
 /** Sends the router to the foreign-club page when the club is another brand's; true when it did. */
@@ -66,13 +67,16 @@ export async function redirectIfForeignClub(
   return true;
 }
 
-/** The club a location is bound to, or null when the location is not checked. */
+// The first entry whose pattern matches decides, as in the router.
+const CLUB_BOUND = Object.values(PATHS);
+
+/** The club a location is bound to (its paths-table entry says how), or null when it is not checked. */
 export function clubIdOfLocation(url: URL, draftClubId: () => string | null): string | null {
-  const path = url.pathname;
-  if (path === '/club/banned' || path === '/club/foreign') return null;
+  const entry = CLUB_BOUND.find((e) => matchPath({ path: e.pattern, end: true }, url.pathname) !== null);
+  const binding = entry && 'clubBound' in entry ? entry.clubBound : undefined;
   let clubId: string | null = null;
-  if (path === '/play/select' || path === '/bar' || path.startsWith('/bar/') || path === '/billing/top-up') clubId = url.searchParams.get('clubId');
-  else if (path === '/play/tariff') clubId = draftClubId();
+  if (binding === 'query') clubId = url.searchParams.get('clubId');
+  else if (binding === 'draft') clubId = draftClubId();
   return clubId === null || clubId === '' ? null : clubId;
 }
 

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
+import { PATHS } from '#core/navigation/paths';
 import { useBlocker } from 'react-router';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import { usePageCovered } from '#core/navigation/pageStack';
@@ -43,7 +44,7 @@ export function AuthRouteScreen({ returnTo }: { returnTo: string | null }) {
     const nav = store.get(rootNavigatorProvider);
     authController(store).reset();
     if (nav?.canPop()) nav.pop();
-    else nav?.go('/home');
+    else nav?.go(PATHS.home.build());
   }, [store]);
 
   const onAuthCompleted = async () => {
@@ -51,7 +52,7 @@ export function AuthRouteScreen({ returnTo }: { returnTo: string | null }) {
     if (returnTo) {
       if (returnTo === '__back__') {
         if (nav?.canPop()) nav.pop();
-        else nav?.go('/home');
+        else nav?.go(PATHS.home.build());
         return;
       }
       nav?.go(safeReturnPath(returnTo, isKnownAppPath));
@@ -69,15 +70,15 @@ export function AuthRouteScreen({ returnTo }: { returnTo: string | null }) {
       shell.kit.loader.hide({ from: LoaderFrom.init });
       if (session) {
         logInfo(`AuthFlowPage: Active session found: ${session.id}, redirecting to /session/${session.id}`);
-        navigator()?.go(`/session/${encodeURIComponent(session.id)}`);
+        navigator()?.go(PATHS['session-management'].build({ id: session.id }));
       } else {
         logInfo('AuthFlowPage: No active session, redirecting to /home');
-        navigator()?.go('/home');
+        navigator()?.go(PATHS.home.build());
       }
     } catch (error) {
       logError('AuthFlowPage: Error during session check', error, error instanceof Error ? error.stack : undefined);
       shell.kit.loader.hide({ from: LoaderFrom.init });
-      navigator()?.go('/home');
+      navigator()?.go(PATHS.home.build());
     }
   };
 

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useStore } from '#core/state/atoms';
 import { SetPasswordPage, authController, useKitAuthNotices } from '#features/auth';
@@ -14,7 +15,7 @@ export function SetPasswordRouteScreen() {
   const close = () => {
     const nav = store.get(rootNavigatorProvider);
     if (nav?.canPop()) nav.pop();
-    else nav?.go('/profile');
+    else nav?.go(PATHS.profile.build());
   };
   return <SetPasswordPage onBack={close} onSuccess={close} />;
 }

@@ -1,17 +1,9 @@
 import { matchPath } from 'react-router';
-import { ROUTE_TABLE, type RouteEntry } from '../../router/routeTable';
+import { PATHS } from '#core/navigation/paths';
 
-function patterns(entries: readonly RouteEntry[], parent = ''): string[] {
-  return entries.flatMap((e) => {
-    const path = e.path.startsWith('/') ? e.path : `${parent.replace(/\/$/, '')}/${e.path}`;
-    return [path, ...patterns(e.children ?? [], path)];
-  });
-}
-
-let cached: string[] | null = null;
+const PATTERNS = Object.values(PATHS).map((entry) => entry.pattern);
 
 /** Whether a path is one of the app's own locations (the deep-link paths included). */
 export function isKnownAppPath(pathname: string): boolean {
-  cached ??= patterns(ROUTE_TABLE);
-  return cached.some((pattern) => matchPath({ path: pattern, end: true }, pathname) !== null);
+  return PATTERNS.some((pattern) => matchPath({ path: pattern, end: true }, pathname) !== null);
 }

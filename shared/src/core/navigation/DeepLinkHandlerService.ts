@@ -1,23 +1,23 @@
 import { isAcceptedLinkSource, isForeignClusterDeepLink, type DeepLinkHostSettings } from './deepLinkConfig';
-import { routeLocation } from './routeLocation';
+import { PATHS } from './paths';
 import type { BootstrapValue } from '#core/bootstrap/BootstrapController';
 import { describeBootstrapState } from '#core/bootstrap/BootstrapState';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import { linkForLog } from './linkForLog';
 import { delay, type Clock } from '#core/utils/Clock';
 
+const PLAY = PATHS['app-play'].pattern;
+const CLUB = PATHS['app-club'].pattern;
+const BAR = PATHS['app-bar'].pattern;
+const SELECT = PATHS['app-select'].pattern;
+const SESSION_OPEN = PATHS['app-session-open'].pattern;
+const SESSION_EXTEND = PATHS['app-session-extend'].pattern;
+const SESSION_LOCK = PATHS['app-session-lock'].pattern;
+const CLAIM = PATHS['app-claim'].pattern;
+const LOGIN = PATHS['app-login'].pattern;
+
 /** The nine link paths the app acts on; each is also a route that shows the opening page. */
-export const ACCEPTED_DEEP_LINK_PATHS = [
-  '/app/play',
-  '/app/club',
-  '/app/bar',
-  '/app/select',
-  '/app/session/open',
-  '/app/session/extend',
-  '/app/session/lock',
-  '/app/claim',
-  '/app/login',
-] as const;
+export const ACCEPTED_DEEP_LINK_PATHS = [PLAY, CLUB, BAR, SELECT, SESSION_OPEN, SESSION_EXTEND, SESSION_LOCK, CLAIM, LOGIN] as const;
 export type DeepLinkPath = (typeof ACCEPTED_DEEP_LINK_PATHS)[number];
 
 export const DUPLICATE_WINDOW_MS = 3000;
@@ -158,21 +158,21 @@ export class DeepLinkHandlerService {
       return true;
     }
     switch (path) {
-      case '/app/play':
+      case PLAY:
         return this.handlePlay(uri);
-      case '/app/club':
+      case CLUB:
         return this.handleClub(uri);
-      case '/app/bar':
+      case BAR:
         return this.handleBar(uri);
-      case '/app/select':
+      case SELECT:
         return this.handleSelect(uri);
-      case '/app/session/open':
-      case '/app/session/extend':
-      case '/app/session/lock':
+      case SESSION_OPEN:
+      case SESSION_EXTEND:
+      case SESSION_LOCK:
         return this.handleSession(uri, path);
-      case '/app/claim':
+      case CLAIM:
         return this.handleClaim(uri);
-      case '/app/login':
+      case LOGIN:
         return this.handleLogin(uri);
     }
   }
@@ -186,13 +186,13 @@ export class DeepLinkHandlerService {
     } catch (error) {
       logError('DeepLinkHandlerService: Bootstrap wait failed', error);
     }
-    this.env.go('/');
+    this.env.go(PATHS.init.build());
     return false;
   }
 
   private goHome(resetClubOverlay = true): void {
     if (resetClubOverlay) this.env.resetClubOverlay?.();
-    this.env.go('/home');
+    this.env.go(PATHS.home.build());
   }
 
   private async handleClub(uri: URL): Promise<boolean> {
@@ -221,7 +221,7 @@ export class DeepLinkHandlerService {
     await delay(this.env.clock, SETTLE_DELAY_MS);
     this.env.requestClubOverlay?.(clubId);
     await delay(this.env.clock, SETTLE_DELAY_MS);
-    this.env.push(routeLocation('/bar', {}, { clubId }));
+    this.env.push(PATHS.bar.build({}, { clubId }));
     logInfo(`DeepLinkHandlerService: Club bar handled (clubId=${clubId})`);
     return true;
   }
@@ -234,14 +234,14 @@ export class DeepLinkHandlerService {
     }
     logInfo(`DeepLinkHandlerService: Opening PC selection clubId=${clubId}`);
     this.env.startDraftFromClub?.(clubId);
-    this.env.go(routeLocation('/play/select', {}, { clubId }));
+    this.env.go(PATHS['play-select'].build({}, { clubId }));
     logInfo(`DeepLinkHandlerService: PC selection handled (clubId=${clubId})`);
     return true;
   }
 
-  private handleSession(uri: URL, path: '/app/session/open' | '/app/session/extend' | '/app/session/lock'): boolean {
+  private handleSession(uri: URL, path: typeof SESSION_OPEN | typeof SESSION_EXTEND | typeof SESSION_LOCK): boolean {
     const sessionId = readNonEmpty(uri, 'sessionId');
-    if (path === '/app/session/lock') {
+    if (path === SESSION_LOCK) {
       const deviceId = readNonEmpty(uri, 'deviceId');
       if (sessionId === null || deviceId === null) {
         logWarning(`DeepLinkHandlerService: Missing sessionId/deviceId for /app/session/lock (sessionId=${sessionId}, deviceId=${deviceId})`);
@@ -252,13 +252,13 @@ export class DeepLinkHandlerService {
     } else if (sessionId === null) {
       logWarning(`DeepLinkHandlerService: Missing sessionId for ${path}`);
       return false;
-    } else if (path === '/app/session/extend') {
+    } else if (path === SESSION_EXTEND) {
       logInfo(`DeepLinkHandlerService: Live Activity extend action (sessionId=${sessionId})`);
       this.env.setLiveActivityAction?.({ kind: 'extend', sessionId });
     } else {
       logInfo(`DeepLinkHandlerService: Live Activity open (sessionId=${sessionId})`);
     }
-    this.env.go(routeLocation('/session/:id', { id: sessionId }));
+    this.env.go(PATHS['session-management'].build({ id: sessionId }));
     return true;
   }
 
@@ -275,7 +275,7 @@ export class DeepLinkHandlerService {
     }
     logInfo('DeepLinkHandlerService: Claim pairing code received');
     this.env.startClaimPairing?.(code);
-    this.env.go('/auth');
+    this.env.go(PATHS.auth.build());
     return true;
   }
 
@@ -286,7 +286,7 @@ export class DeepLinkHandlerService {
       return false;
     }
     logInfo('DeepLinkHandlerService: Device login code received');
-    this.env.go(routeLocation('/device-login', {}, { code, clubId: readNonEmpty(uri, 'clubId') }));
+    this.env.go(PATHS['device-login'].build({}, { code, clubId: readNonEmpty(uri, 'clubId') }));
     return true;
   }
 
@@ -339,16 +339,16 @@ export class DeepLinkHandlerService {
       await this.playSelectWithError(clubId, 'play.deeplink.zone_not_found', 'play.deeplink.zone_not_found_description');
       return true;
     }
-    this.env.go(routeLocation('/play/select', {}, { clubId }));
+    this.env.go(PATHS['play-select'].build({}, { clubId }));
     await this.env.nextFrame();
-    this.env.push(routeLocation('/play/tariff', {}, { clubId, deviceId }));
+    this.env.push(PATHS['play-tariff'].build({}, { clubId, deviceId }));
     await this.availabilityDialog(lookupAt, this.env.clubTimezoneOffsetMinutes?.(clubId) ?? 0, terminal);
     logInfo(`DeepLinkHandlerService: Tariff selection handled (clubId=${clubId}, deviceId=${deviceId}, zoneId=${zoneParam})`);
     return true;
   }
 
   private async playSelectWithError(clubId: string, titleKey: string, textKey: string): Promise<void> {
-    this.env.go(routeLocation('/play/select', {}, { clubId }));
+    this.env.go(PATHS['play-select'].build({}, { clubId }));
     await this.env.nextFrame();
     await this.env.showErrorDialog(titleKey, textKey);
   }

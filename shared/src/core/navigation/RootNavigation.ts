@@ -1,4 +1,5 @@
 import { logWarning } from '#core/logging/log';
+import { PATHS } from '#core/navigation/paths';
 import { overridableAtom } from '#core/restart/serviceAtom';
 import { delay, type Clock } from '#core/utils/Clock';
 
@@ -34,7 +35,7 @@ export async function navigateToSessionsWithMenuOpen(navigator: RootNavigator | 
     logWarning('navigateToSessionsWithMenuOpen: rootContext is null');
     return;
   }
-  navigator.go('/home');
+  navigator.go(PATHS.home.build());
   await delay(clock, MENU_SETTLE_MS);
   const shell = menu();
   if (!shell) {
@@ -43,5 +44,5 @@ export async function navigateToSessionsWithMenuOpen(navigator: RootNavigator | 
     if (!shell.isOpen()) shell.open();
     await delay(clock, MENU_SETTLE_MS);
   }
-  navigator.push('/sessions');
+  navigator.push(PATHS.sessions.build());
 }

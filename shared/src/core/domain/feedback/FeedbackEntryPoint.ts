@@ -1,3 +1,4 @@
+import { PATHS } from '#core/navigation/paths';
 /** Where the feedback form was opened from, with its query text. */
 export const FeedbackEntryPoint = {
   drawer: 'DRAWER',
@@ -24,6 +25,6 @@ export function feedbackEntryPointFromQueryParam(value: string | null | undefine
 
 export const FeedbackRoutes = {
   formUri(entryPoint: FeedbackEntryPoint): string {
-    return `/feedback/form?entryPoint=${FeedbackEntryPoint[entryPoint]}`;
+    return PATHS['feedback-form'].build({}, { entryPoint: FeedbackEntryPoint[entryPoint] });
   },
 } as const;

@@ -1,4 +1,5 @@
 import { logWarning } from '#core/logging/log';
+import { PATHS } from '#core/navigation/paths';
 
 /** Only https documents open: the addresses come from the server's configuration, not from us. */
 export function isOpenableDocumentUrl(url: string): boolean {
@@ -26,13 +27,13 @@ export function openDocument(url: string, open: (url: string) => void): boolean 
  */
 export function safeReturnPath(returnTo: string, isKnownPath: (path: string) => boolean): string {
   const target = returnTo.trim();
-  if (!target.startsWith('/') || target.startsWith('//') || target.includes('\\') || /^[a-z][a-z0-9+.-]*:/i.test(target)) return '/home';
+  if (!target.startsWith('/') || target.startsWith('//') || target.includes('\\') || /^[a-z][a-z0-9+.-]*:/i.test(target)) return PATHS.home.build();
   let parsed: URL;
   try {
     parsed = new URL(target, 'https://app.invalid');
   } catch {
-    return '/home';
+    return PATHS.home.build();
   }
-  if (parsed.origin !== 'https://app.invalid' || !isKnownPath(parsed.pathname)) return '/home';
+  if (parsed.origin !== 'https://app.invalid' || !isKnownPath(parsed.pathname)) return PATHS.home.build();
   return `${parsed.pathname}${parsed.search}${parsed.hash}`;
 }
