@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { isRouteErrorResponse, useLocation, useNavigate, useRouteError } from 'react-router';
 import styles from './NotFoundPage.module.css';
 import { logError } from '#core/logging/log';
+import { PATHS } from '#core/navigation/paths';
 import { JoxErrorMessage, JoxErrorRetryWidget } from '#kit/index';
 
 /** An address the app has no page for: says so and offers the way home. */
@@ -10,7 +11,7 @@ export function NotFoundPage() {
   const navigate = useNavigate();
   return (
     <main className={styles.page} aria-label={t('router.not_found_title')} data-route="not-found">
-      <JoxErrorMessage title={t('router.not_found_title')} message={t('router.not_found_text')} buttonText={t('router.go_home')} onButton={() => void navigate('/home', { replace: true })} />
+      <JoxErrorMessage title={t('router.not_found_title')} message={t('router.not_found_text')} buttonText={t('router.go_home')} onButton={() => void navigate(PATHS.home.build(), { replace: true })} />
     </main>
   );
 }
