@@ -24,6 +24,13 @@ const libraryFences = [
   { group: ['leaflet', 'leaflet/*'], message: 'Leaflet lives only behind the MapView adapter.' },
 ];
 
+// Only the network layer turns a reported failure into a throw; everyone else calls dataOrThrow.
+const throwUnexpectedFence = {
+  group: ['\\#core/network/GraphQLResult', '**/core/network/GraphQLResult'],
+  importNames: ['throwUnexpected'],
+  message: 'Use result.dataOrThrow(action) or result.failureError(action); throwUnexpected stays in core/network.',
+};
+
 const sandboxFence = { group: ['sandbox', 'sandbox/*', '**/sandbox/src/**'], message: 'Production code never imports the sandbox.' };
 const testingFence = { group: ['\\#testing/*', '**/shared/src/testing/**'], message: 'Production code never imports test helpers.' };
 const mobileFence = { group: ['jox_mobile', 'jox_mobile/*', '**/mobile/src/**'], message: 'shared never imports mobile.' };
@@ -89,12 +96,12 @@ export default tseslint.config(
   {
     files: ['shared/src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'shared/src/testing/**'],
-    rules: { 'no-restricted-imports': restricted(mobileFence, sandboxFence, testingFence, deepFeatureImports, ...libraryFences) },
+    rules: { 'no-restricted-imports': restricted(mobileFence, sandboxFence, testingFence, deepFeatureImports, throwUnexpectedFence, ...libraryFences) },
   },
   {
     files: ['shared/src/core/state/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': restricted(mobileFence, sandboxFence, testingFence, deepFeatureImports, ...libraryFences.slice(1)) },
+    rules: { 'no-restricted-imports': restricted(mobileFence, sandboxFence, testingFence, deepFeatureImports, throwUnexpectedFence, ...libraryFences.slice(1)) },
   },
   {
     files: ['shared/src/core/network/**/*.{ts,tsx}'],
@@ -109,7 +116,7 @@ export default tseslint.config(
   {
     files: ['shared/src/core/**/*.{ts,tsx}', 'shared/src/ui/kit/**/*.{ts,tsx}', 'shared/src/formatters/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'shared/src/core/state/**', 'shared/src/core/network/**'],
-    rules: { 'no-restricted-imports': restricted(mobileFence, sandboxFence, testingFence, featureFence, ...libraryFences) },
+    rules: { 'no-restricted-imports': restricted(mobileFence, sandboxFence, testingFence, featureFence, throwUnexpectedFence, ...libraryFences) },
   },
   // The map view adapter is the one place Leaflet may be imported.
   {
@@ -127,7 +134,7 @@ export default tseslint.config(
     files: [`shared/src/features/${name}/**/*.{ts,tsx}`],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': restricted(mobileFence, sandboxFence, testingFence, deepFeatureImports, ...libraryFences, {
+      'no-restricted-imports': restricted(mobileFence, sandboxFence, testingFence, deepFeatureImports, throwUnexpectedFence, ...libraryFences, {
         group: [`\\#features/${name}`],
         message: 'Inside a feature, import its own files relatively.',
       }),
@@ -141,12 +148,12 @@ export default tseslint.config(
   {
     files: ['mobile/src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'mobile/src/core/**'],
-    rules: { 'no-restricted-imports': restricted(sandboxFence, testingFence, deepFeatureImports, ...libraryFences) },
+    rules: { 'no-restricted-imports': restricted(sandboxFence, testingFence, deepFeatureImports, throwUnexpectedFence, ...libraryFences) },
   },
   {
     files: ['mobile/src/core/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': restricted(sandboxFence, testingFence, deepFeatureImports, ...libraryFences.filter((f) => !f.group.includes('@capacitor/*'))) },
+    rules: { 'no-restricted-imports': restricted(sandboxFence, testingFence, deepFeatureImports, throwUnexpectedFence, ...libraryFences.filter((f) => !f.group.includes('@capacitor/*'))) },
   },
   {
     files: ['sandbox/**/*.ts'],

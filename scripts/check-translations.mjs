@@ -1,12 +1,13 @@
 // Fails when code asks for a translation key that the English file lacks.
-// Scans t('...'), i18n.t("..."), i18nKey="..." and translationKey('...') calls with a literal key.
+// Scans t('...'), i18n.t("..."), i18nKey="...", errorMessageKey('...') and dynamicKey('...') calls with a
+// literal key; computed keys are checked by the tests of the tables they come from.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const SOURCE_DIRS = ['shared/src', 'mobile/src'];
-const CALL = /(?:\bt|\.t|\btranslationKey)\(\s*(['"`])([A-Za-z0-9_.-]+)\1/g;
+const CALL = /(?:\bt|\.t|\berrorMessageKey|\bdynamicKey)\(\s*(['"`])([A-Za-z0-9_.-]+)\1/g;
 const ATTR = /\bi18nKey=\s*(['"])([A-Za-z0-9_.-]+)\1/g;
 
 function* files(dir) {

@@ -18,6 +18,8 @@ describe('import fences', () => {
     { name: 'a feature importing Leaflet', file: 'shared/src/features/clubs-map/x.ts', code: "import L from 'leaflet';\nexport const b = L;\n" },
     { name: 'core/map outside the adapter importing Leaflet', file: 'shared/src/core/map/x.ts', code: "import L from 'leaflet';\nexport const b = L;\n" },
     { name: 'production code importing the sandbox', file: 'mobile/src/app/x.ts', code: "import { a } from '../../../sandbox/src/main';\nexport const b = a;\n" },
+    { name: 'a feature throwing a result by hand', file: 'shared/src/features/bar/data/x.ts', code: "import { throwUnexpected } from '#core/network/GraphQLResult';\nexport const b = throwUnexpected;\n" },
+    { name: 'the composition root throwing a result by hand', file: 'mobile/src/app/x.ts', code: "import { throwUnexpected } from '#core/network/GraphQLResult';\nexport const b = throwUnexpected;\n" },
   ])('refuses $name', async ({ file, code }) => {
     expect(await restrictedImportMessages(file, code)).not.toEqual([]);
   }, 30_000); // the first lint loads the whole config and parser
@@ -26,6 +28,8 @@ describe('import fences', () => {
     { name: 'mobile importing a feature index', file: 'mobile/src/features/bar/x.ts', code: "import { a } from '#features/bar';\nexport const b = a;\n" },
     { name: 'the map view adapter importing Leaflet', file: 'shared/src/core/map/leaflet/x.ts', code: "import L from 'leaflet';\nexport const b = L;\n" },
     { name: 'core/network importing Apollo', file: 'shared/src/core/network/x.ts', code: "import { ApolloClient } from '@apollo/client';\nexport const b = ApolloClient;\n" },
+    { name: 'core/network throwing a result', file: 'shared/src/core/network/x.ts', code: "import { throwUnexpected } from './GraphQLResult';\nexport const b = throwUnexpected;\n" },
+    { name: 'a feature reading the result type', file: 'shared/src/features/bar/data/x.ts', code: "import type { GraphQLResult } from '#core/network/GraphQLResult';\nexport type B = GraphQLResult<unknown>;\n" },
   ])('allows $name', async ({ file, code }) => {
     expect(await restrictedImportMessages(file, code)).toEqual([]);
   });

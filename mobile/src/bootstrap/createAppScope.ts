@@ -11,7 +11,7 @@ import {
 import { runBootstrapHooks } from '#core/bootstrap/bootstrapHooks';
 import { CountriesRepository } from '#core/bootstrap/CountriesRepository';
 import { MobileAppNeedsUpdateOperation } from '#core/bootstrap/graphql/__generated__/MobileAppNeedsUpdate';
-import { MobileMetadataService, NetworkException } from '#core/bootstrap/MobileMetadataService';
+import { MobileMetadataService } from '#core/bootstrap/MobileMetadataService';
 import { createFetchNameServiceClient } from '#core/bootstrap/NameServiceClient';
 import { NsDiscoveryService } from '#core/bootstrap/NsDiscoveryService';
 import { ApiDomainController, apiDomainModeProvider, apiDomainProvider, apiDomainSettingsProvider, apiDomainStateProvider } from '#core/config/ApiDomainController';
@@ -26,7 +26,6 @@ import { BrowserConnectivitySource, InternetMonitorService } from '#core/service
 import { locationServiceInterfaceProvider } from '#core/location/locationServiceInterfaceProvider';
 import { TelemetryReporter } from '#core/monitoring/TelemetryReporter';
 import { clusterGoHostNotifier } from '#core/navigation/deepLinkConfig';
-import { throwUnexpected } from '#core/network/GraphQLResult';
 import { appGraphQLEndpointProvider, appHttpClientProvider, graphQLServiceProvider, installNetwork, networkSettingsProvider } from '#core/network/networkProviders';
 import {
   currentCountryCodeSourceProvider,
@@ -136,9 +135,7 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
     // winning name service during start-up, the cluster afterwards.
     const metadata = new MobileMetadataService(async (variables) => {
       const result = await store.get(graphQLServiceProvider).runQuery(MobileAppNeedsUpdateOperation, variables, { operationName: 'MobileAppNeedsUpdate' });
-      if (result.success) return result.data;
-      if (result.exception !== undefined && result.exception !== null) throwUnexpected(result.exception);
-      throw new NetworkException(`Failed to check app update need: ${JSON.stringify(result.errors ?? [])}`);
+      return result.dataOrThrow('check app update need');
     }, clock);
 
     // The server learns the device, its notification access and language; a web page has no push

@@ -1,4 +1,5 @@
-import { MobileMetadataService, NetworkException, VERSION_CHECK_TIMEOUT_MS, type MobileAppNeedsUpdateQuery } from './MobileMetadataService';
+import { MobileMetadataService, VERSION_CHECK_TIMEOUT_MS, type MobileAppNeedsUpdateQuery } from './MobileMetadataService';
+import { NetworkException } from '#core/errors/failures';
 import { TimeoutException } from './NsDiscoveryErrors';
 import { FakeClock } from '#testing/FakeClock';
 

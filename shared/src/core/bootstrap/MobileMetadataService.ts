@@ -1,6 +1,7 @@
 import type { MobileAppUpdateLinks } from './BootstrapState';
 import { withTimeLimit } from './NameServiceClient';
 import { TimeoutException } from './NsDiscoveryErrors';
+import { NetworkException } from '#core/errors/failures';
 import { logError, logInfo } from '#core/logging/log';
 import type { Clock } from '#core/utils/Clock';
 
@@ -12,18 +13,6 @@ export interface MobileAppNeedsUpdateResult {
 }
 
 export const VERSION_CHECK_TIMEOUT_MS = 30_000;
-
-/** A failure on the way to the server or back; its text says "network" so that start-up reads it as one. */
-export class NetworkException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'NetworkException';
-  }
-
-  override toString(): string {
-    return `NetworkException: ${this.message}`;
-  }
-}
 
 /**
  * Sends the version question through the application's GraphQL service and gives the `data` of the

@@ -1,3 +1,4 @@
+import type { TranslationKey } from '#core/locale/TranslationKey';
 import { errorMessageKey, type ErrorMessage } from './ErrorMessage';
 
 export const BASE_ERROR_CODES = [
@@ -5,7 +6,7 @@ export const BASE_ERROR_CODES = [
 ] as const;
 export type BaseErrorCode = (typeof BASE_ERROR_CODES)[number];
 
-const MESSAGE_KEYS: Record<BaseErrorCode, string> = {
+const MESSAGE_KEYS: Record<BaseErrorCode, TranslationKey> = {
   internalServerError: 'errors.auth.internal_server_error',
   unauthenticated: 'errors.auth.unauthenticated',
   forbidden: 'errors.auth.forbidden',

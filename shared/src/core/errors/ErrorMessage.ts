@@ -1,29 +1,34 @@
 import en from '#assets/translations/en.json';
+import type { TranslationKey } from '#core/locale/TranslationKey';
+
+/** Values put into a text; `keyArgs` values are keys themselves, translated first. */
+export interface MessageArgs {
+  readonly args?: Readonly<Record<string, string | number>>;
+  readonly keyArgs?: Readonly<Record<string, TranslationKey>>;
+}
 
 /**
- * A message for the player, not yet translated: a translation key, or (only where the error table says
- * so) the server's own text. Widgets turn it into text with `errorMessageText` when they render.
+ * A message for the player, not yet translated: a translation key with its arguments, or (only where
+ * the error table says so) the server's own text. State keeps these; widgets turn them, or the error
+ * itself, into text when they render (`errorText`, `useErrorText`), so a language switch only re-renders.
  */
 export type ErrorMessage =
-  | { readonly kind: 'key'; readonly key: string }
+  | ({ readonly kind: 'key'; readonly key: TranslationKey } & MessageArgs)
   | { readonly kind: 'serverText'; readonly text: string };
 
-export const GENERIC_SERVER_ERROR_KEY = 'errors.shared.server.detail_generic';
+export const GENERIC_SERVER_ERROR_KEY: TranslationKey = 'errors.shared.server.detail_generic';
 
-export function errorMessageKey(key: string): ErrorMessage {
-  return { kind: 'key', key };
+export function errorMessageKey(key: TranslationKey, extra: MessageArgs = {}): ErrorMessage {
+  return { kind: 'key', key, ...extra };
 }
 
 export function serverTextMessage(text: string): ErrorMessage {
   return { kind: 'serverText', text };
 }
 
-export function errorMessageText(message: ErrorMessage, t: (key: string) => string): string {
-  return message.kind === 'key' ? t(message.key) : message.text;
-}
-
-/** The key itself for log lines and text forms. */
-export function errorMessageDebugText(message: ErrorMessage): string {
+/** The key itself (or the server's text) for log lines and tests; "null" for no message. */
+export function errorMessageDebugText(message: ErrorMessage | null | undefined): string {
+  if (!message) return 'null';
   return message.kind === 'key' ? message.key : message.text;
 }
 

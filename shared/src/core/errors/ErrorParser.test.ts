@@ -1,8 +1,10 @@
+import { Enum$ErrorCodes } from '#graphql/__generated__/schema';
+import { dynamicKey } from '#core/locale/dynamicKey';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { ErrorParser } from './ErrorParser';
 import { getGraphQLErrorCode, getGraphQLErrorRawCode } from './errorCodeExtraction';
-import { isSessionOverlapError } from './errorMessages';
-import { errorMessageKey, hasTranslation } from './ErrorMessage';
+import { getServerErrorMessage, isSessionOverlapError } from './errorMessages';
+import { GENERIC_SERVER_ERROR_KEY, errorMessageKey, hasTranslation } from './ErrorMessage';
 import { errorCodesConfig } from './errorCodesConfig';
 import { HttpLinkServerException, OperationException } from './failures';
 
@@ -27,7 +29,7 @@ describe('ErrorParser.parseOperationException', () => {
     { name: 'a server code with its own text', failure: op('OtpExpired'), code: undefined, kind: 'graphql', key: 'errors.shared.server.graphql.otp_expired' },
   ])('$name', ({ failure, code, kind, key, status }) => {
     const parsed = ErrorParser.parseOperationException(failure);
-    expect(parsed).toMatchObject({ kind, message: errorMessageKey(key) });
+    expect(parsed).toMatchObject({ kind, message: errorMessageKey(dynamicKey(key)) });
     expect(parsed.code).toBe(code);
     expect(parsed.httpStatus).toBe(status);
   });
@@ -54,11 +56,21 @@ describe('code extraction', () => {
 });
 
 describe('messages', () => {
-  it('has 146 codes, and every key of the error model has an English text', () => {
-    expect(errorCodesConfig.size).toBe(146);
+  it('every key of the error model has an English text', () => {
     expect(errorCodesConfig.get('PaymentSourceUnlinkedAtPsp')).toBe('errors.shared.server.graphql.payment_source_unlinked_at_psp');
     const missing = [...errorCodesConfig.values()].filter((k) => !hasTranslation(k));
     expect(missing).toEqual([]);
+  });
+
+  // Over the whole schema: a code the table names shows its own text, any other the generic one, so a
+  // new server code can never reach the player as a missing key.
+  it('gives every server code its own text or the generic one', () => {
+    for (const code of Enum$ErrorCodes.values) {
+      const message = getServerErrorMessage(code);
+      const own = errorCodesConfig.get(code);
+      expect(message).toEqual(errorMessageKey(own ?? GENERIC_SERVER_ERROR_KEY));
+      if (message.kind === 'key') expect(hasTranslation(message.key)).toBe(true);
+    }
   });
 
   it.each([

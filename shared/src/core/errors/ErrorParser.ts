@@ -1,4 +1,5 @@
 import { Enum$ErrorCodes } from '#graphql/__generated__/schema';
+import type { TranslationKey } from '#core/locale/TranslationKey';
 import { logDebug } from '#core/logging/log';
 import { AuthErrors, type AuthErrorCode } from './AuthErrors';
 import { BaseErrors, type BaseErrorCode } from './BaseErrors';
@@ -115,7 +116,7 @@ export const ErrorParser = {
   parseNetworkException(error: unknown, options: { httpStatus?: number } = {}): ParsedError {
     const status = options.httpStatus ?? extractHttpStatus(error);
     const text = String(error);
-    const network = (key: string, code: BaseErrorCode): ParsedError => withStatus({ message: errorMessageKey(key), code, kind: 'network' }, status);
+    const network = (key: TranslationKey, code: BaseErrorCode): ParsedError => withStatus({ message: errorMessageKey(key), code, kind: 'network' }, status);
     if (isMutationOutcomeUnknown(error)) return network('errors.auth.outcome_unknown', 'outcomeUnknown');
     if (error instanceof TimeoutException || text.includes('TimeoutException') || typeName(error).includes('Timeout')) {
       return network('errors.auth.unknown_error', 'timeout');

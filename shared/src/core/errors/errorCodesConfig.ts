@@ -1,4 +1,6 @@
 import type { Enum$ErrorCodes } from '#graphql/__generated__/schema';
+import { dynamicKey } from '#core/locale/dynamicKey';
+import type { TranslationKey } from '#core/locale/TranslationKey';
 
 // Codes whose key follows the rule: the code in lower-case words joined by underscores.
 const RULE_CODES: readonly Enum$ErrorCodes[] = [
@@ -64,7 +66,8 @@ export function codeToKeySuffix(code: string): string {
 }
 
 /** Server error code -> translation key; a code missing here has no specific message. */
-export const errorCodesConfig: ReadonlyMap<Enum$ErrorCodes, string> = new Map<Enum$ErrorCodes, string>([
-  ...RULE_CODES.map((code) => [code, `errors.shared.server.graphql.${codeToKeySuffix(code)}`] as const),
-  ...FEATURE_KEYS,
+// Keys that come from server codes: the translation-key test checks every one against the English file.
+export const errorCodesConfig: ReadonlyMap<Enum$ErrorCodes, TranslationKey> = new Map<Enum$ErrorCodes, TranslationKey>([
+  ...RULE_CODES.map((code) => [code, dynamicKey(`errors.shared.server.graphql.${codeToKeySuffix(code)}`)] as const),
+  ...FEATURE_KEYS.map(([code, key]) => [code, dynamicKey(key)] as const),
 ]);

@@ -1,10 +1,11 @@
 import type { Enum$ErrorCodes } from '#graphql/__generated__/schema';
+import type { TranslationKey } from '#core/locale/TranslationKey';
 import type { ErrorType } from './errorClassification';
 import { errorCodesConfig } from './errorCodesConfig';
 import { getGraphQLErrorCode } from './errorCodeExtraction';
 import { GENERIC_SERVER_ERROR_KEY, errorMessageKey, hasTranslation, serverTextMessage, type ErrorMessage } from './ErrorMessage';
 
-const TYPE_KEYS: Record<ErrorType, string> = {
+const TYPE_KEYS: Record<ErrorType, TranslationKey> = {
   cors: 'errors.shared.cors.detail',
   network: 'errors.shared.network.detail',
   server: GENERIC_SERVER_ERROR_KEY,

@@ -23,7 +23,7 @@ describe('GraphQLResult', () => {
     const boom = new Error('boom');
     expect(() => GraphQLResult.failure('Me', boom).dataOrThrow('load me')).toThrow(boom);
     expect(() => GraphQLResult.failure('Me', 'plain text').dataOrThrow('load me')).toThrow(new Error('plain text'));
-    expect(() => GraphQLResult.success('Me', null, null).dataOrThrow('load me')).toThrow('GraphQL: failed to load me');
+    expect(() => GraphQLResult.success('Me', null, null).dataOrThrow('load me')).toThrow('Failed to load me: []');
   });
 
   it('dataOrNullIfUnsupported gives null only for schema errors of operations an older server may lack', () => {

@@ -74,11 +74,19 @@ export class GraphQLResult<T> {
     });
   }
 
-  /** The data, or throws the failure (`action` names what the caller tried, for the message). */
+  /**
+   * The data, or throws: the failure the service reported as it is, else an error "Failed to <action>:
+   * <errors>" (`action` names what the caller tried, for example "load club").
+   */
   dataOrThrow(action: string): T {
     if (this.success && this.data !== null && this.data !== undefined) return this.data;
-    if (this.exception !== undefined && this.exception !== null) throwUnexpected(this.exception);
-    throw new Error(`GraphQL: failed to ${action}`);
+    throw this.failureError(action);
+  }
+
+  /** What `dataOrThrow` throws for this result, for callers that log or clean up before throwing it. */
+  failureError(action: string): Error {
+    if (this.exception !== undefined && this.exception !== null) return this.exception instanceof Error ? this.exception : new Error(String(this.exception));
+    return new Error(`Failed to ${action}: ${JSON.stringify(this.errors ?? [])}`);
   }
 
   /** Like `dataOrThrow`, but null when an older server does not know the operation yet. */

@@ -1,5 +1,4 @@
 import { logInfo } from '#core/logging/log';
-import { throwUnexpected, type GraphQLResult } from '#core/network/GraphQLResult';
 import type { GraphQLService } from '#core/network/GraphQLService';
 import { MarkPodGuideSeenOperation } from './graphql/__generated__/MarkPodGuideSeen';
 import { ProfileOperation } from './graphql/__generated__/Profile';
@@ -15,19 +14,12 @@ export class GraphQLUserRepository implements UserRepository {
   async fetchProfile(): Promise<UserProfile> {
     logInfo('GraphQLUserRepository: fetchProfile()');
     const result = await this.service.runQuery(ProfileOperation, {});
-    if (result.success && result.data) return userFromRecord(result.data.playerProfile);
-    return failWith(result, 'Failed to fetch profile: ');
+    return userFromRecord(result.dataOrThrow('fetch profile').playerProfile);
   }
 
   async markPodGuideSeen(): Promise<void> {
     logInfo('GraphQLUserRepository: markPodGuideSeen()');
     const result = await this.service.runMutation(markPodGuideSeenIgnoringData, {});
-    if (result.success) return;
-    failWith(result, 'Failed to mark pod guide seen: ');
+    if (!result.success) throw result.failureError('mark pod guide seen');
   }
-}
-
-function failWith(result: GraphQLResult<unknown>, prefix: string): never {
-  if (result.exception !== undefined && result.exception !== null) throwUnexpected(result.exception);
-  throw new Error(`${prefix}${JSON.stringify(result.errors ?? [])}`);
 }

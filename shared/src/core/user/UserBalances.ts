@@ -1,5 +1,4 @@
 import { logInfo, logWarning } from '#core/logging/log';
-import { throwUnexpected } from '#core/network/GraphQLResult';
 import type { GraphQLService } from '#core/network/GraphQLService';
 import { MyClubBalancesOperation } from './graphql/__generated__/MyClubBalances';
 
@@ -26,6 +25,6 @@ export async function fetchBalances(clubId: string, service: GraphQLService): Pr
     return { gamingMinor, bonusMinor, hasSharedBalance: membership.club.sharedBalanceWith.length > 0 };
   }
   logWarning(`UserBalancesProvider: Failed to load balances: ${JSON.stringify(result.errors ?? [])}`);
-  if (result.exception !== undefined && result.exception !== null) throwUnexpected(result.exception);
+  if (result.exception !== undefined && result.exception !== null) throw result.failureError('load balances');
   return null;
 }

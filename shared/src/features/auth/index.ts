@@ -2,7 +2,7 @@
 export { AuthFlowMode, AuthFlowStage, AuthState, authFlowModeText, authFlowStageText } from './domain/AuthState';
 export { AuthError, AuthErrors, type AuthErrorCode, type LegacyAuthErrorCode } from './domain/AuthError';
 export { OtpChannelResolver } from './domain/OtpChannelResolver';
-export { authTextDebug, otpChannelLabelKey, translateAuthText, type AuthText } from './domain/authTexts';
+export { otpChannelLabelKey } from './domain/authTexts';
 export type { AuthRepository, AuthResult, CheckPhoneResult, OtpSentResult } from './data/AuthRepository';
 export { GraphQLAuthRepository } from './data/GraphQLAuthRepository';
 export { AuthController, type AuthNotices, type AuthUserSession } from './state/AuthController';

@@ -1,14 +1,9 @@
 // Club lookups the shell and other features use: the club, its ban of the player, its brand, its
 // time zone, its money settings.
-export { clubBanProvider, clubProvider, clubTimezoneOffsetMinutesProvider, foreignClubBrandProvider } from './state/clubProviders';
+export { clubBanProvider, clubDetailsProvider, clubProvider, clubTimezoneOffsetMinutesProvider, foreignClubBrandProvider } from './state/clubProviders';
 export { clubMoneyContextProvider, moneyConverterProvider } from './state/clubMoneyContextProvider';
-export {
-  fetchClub,
-  fetchClubBan,
-  fetchClubTimezoneOffsetMinutes,
-  fetchForeignClubBrand,
-  offsetMinutesOf,
-  type ClubBanState,
-  type ClubRecord,
-  type ForeignClubBrand,
-} from './data/clubLookups';
+export { clubsRepositoryProvider } from './data/clubsRepositoryProvider';
+export type { ClubsRepository } from './data/ClubsRepository';
+export type { Club, ClubBanState, ClubZone, ForeignClubBrand } from './domain/Club';
+export { offsetMinutesOf } from './utils/offsetMinutesOf';
+export { ClubZonesList } from './widgets/ClubZonesList';

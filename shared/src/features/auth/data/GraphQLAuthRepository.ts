@@ -5,7 +5,7 @@ import { SendPhoneOtpOperation } from '#core/auth/graphql/__generated__/SendPhon
 import { VerifyPhoneOtpOperation } from '#core/auth/graphql/__generated__/VerifyPhoneOtp';
 import { logError, logInfo } from '#core/logging/log';
 import type { GraphQLOperation } from '#core/network/GraphQLOperation';
-import { throwUnexpected, type GraphQLResult } from '#core/network/GraphQLResult';
+import type { GraphQLResult } from '#core/network/GraphQLResult';
 import type { GraphQLService } from '#core/network/GraphQLService';
 import { maskToken } from '#core/user/UserController';
 import { userFromJson, type UserProfile } from '#core/user/userRecord';
@@ -34,20 +34,20 @@ export class GraphQLAuthRepository implements AuthRepository {
   async checkPhone(phone: string): Promise<CheckPhoneResult> {
     logInfo(`GraphQLAuthRepository: checkPhone(${maskPhone(phone)})`);
     const result = await this.service.runMutation(CheckPhoneOperation, { phone });
-    const data = dataOf(result, 'Failed to check phone: ');
+    const data = result.dataOrThrow('check phone');
     return { passwordAuthAllowed: data.checkPhone.passwordAuthAllowed, exists: data.checkPhone.exists };
   }
 
   async fetchOtpChannels(countryCode: string): Promise<Enum$PhoneOtpType[]> {
     logInfo(`GraphQLAuthRepository: fetchOtpChannels(${countryCode})`);
     const result = await this.service.runQuery(PhoneOtpChannelsOperation, { countryCode });
-    return [...dataOf(result, 'Failed to fetch OTP channels: ').phoneOtpChannels.channels];
+    return [...result.dataOrThrow('fetch OTP channels').phoneOtpChannels.channels];
   }
 
   async sendOtp(phone: string, channel: Enum$PhoneOtpType): Promise<OtpSentResult> {
     logInfo(`GraphQLAuthRepository: sendOtp(${maskPhone(phone)}, channel=${channel})`);
     const result = await this.service.runMutation(SendPhoneOtpOperation, { phone, channel });
-    const sent = dataOf(result, 'Failed to send OTP: ').sendPhoneOtp;
+    const sent = result.dataOrThrow('send OTP').sendPhoneOtp;
     return { retryAfterSeconds: sent.retryAfterSeconds, type: sent.type === null ? null : Enum$PhoneOtpType.toJson(sent.type) };
   }
 
@@ -55,7 +55,7 @@ export class GraphQLAuthRepository implements AuthRepository {
     logInfo(`GraphQLAuthRepository: verifyOtp(${maskPhone(phone)})`);
     logInfo(`GraphQLAuthRepository: verifyOtp using countryCode=${countryCode}`);
     const result = await this.service.runMutation(VerifyPhoneOtpOperation, { phone, code, countryCode, ...(consents ? { consents } : {}) });
-    return toAuthResult(dataOf(result, 'Failed to verify OTP: ').verifyPhoneOtp);
+    return toAuthResult(result.dataOrThrow('verify OTP').verifyPhoneOtp);
   }
 
   async loginWithPassword(phone: string, password: string, countryCode: string): Promise<AuthResult> {
@@ -69,10 +69,10 @@ export class GraphQLAuthRepository implements AuthRepository {
     if (!result.success || !data) {
       if (result.exception !== undefined && result.exception !== null) {
         logError('GraphQLAuthRepository: loginWithPassword throwing exception', safeErrorText(result.exception, [password]));
-        throwUnexpected(result.exception);
+      } else {
+        logError(`GraphQLAuthRepository: loginWithPassword failed: ${errorsText(result)}`);
       }
-      logError(`GraphQLAuthRepository: loginWithPassword failed: ${errorsText(result)}`);
-      throw new Error(`Failed to login with password: ${errorsText(result)}`);
+      throw result.failureError('login with password');
     }
     logInfo(
       `GraphQLAuthRepository: loginWithPassword creating AuthResult: accessToken=${maskToken(data.accessToken)}, player=Mutation$LoginWithPhonePassword$loginWithPhonePassword$player, suggestPasswordSetup=${data.suggestPasswordSetup}`,
@@ -101,31 +101,24 @@ export class GraphQLAuthRepository implements AuthRepository {
       return data.success;
     }
     logError('GraphQLAuthRepository: setPinCode failed', `success=${result.success}, data=${data ? 'Mutation$SetPinCode$setPinCode' : 'null'}, exception=${exception}`);
-    if (result.exception !== undefined && result.exception !== null) throwUnexpected(result.exception);
-    throw new Error(`Failed to set PIN code: ${errorsText(result)}`);
+    throw result.failureError('set PIN code');
   }
 
   async claimPlayerPairingCode(pairingCode: string, phone: string, otpCode: string, countryCode: string): Promise<AuthResult> {
     logInfo('GraphQLAuthRepository: claimPlayerPairingCode()');
     const result = await this.service.runMutation(ClaimPlayerPairingCodeOperation, { pairingCode, phone, otpCode, countryCode });
-    return toAuthResult(dataOf(result, 'Failed to claim pairing code: ').claimPlayerPairingCode);
+    return toAuthResult(result.dataOrThrow('claim pairing code').claimPlayerPairingCode);
   }
 
   async attachPhone(phone: string, code: string): Promise<void> {
     logInfo(`GraphQLAuthRepository: attachPhone(${maskPhone(phone)})`);
     const result = await this.service.runMutation(AttachPhoneOperation, { phone, code });
-    dataOf(result, 'Failed to attach phone: ');
+    result.dataOrThrow('attach phone');
   }
 }
 
 function errorsText(result: GraphQLResult<unknown>): string {
   return JSON.stringify(result.errors ?? []);
-}
-
-function dataOf<T>(result: GraphQLResult<T>, prefix: string): T {
-  if (result.success && result.data !== null && result.data !== undefined) return result.data;
-  if (result.exception !== undefined && result.exception !== null) throwUnexpected(result.exception);
-  throw new Error(`${prefix}${errorsText(result)}`);
 }
 
 function toAuthResult(payload: SignInPayload): AuthResult {

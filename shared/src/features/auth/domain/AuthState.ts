@@ -1,4 +1,4 @@
-import type { AuthText } from './authTexts';
+import type { ErrorMessage } from '#core/errors/ErrorMessage';
 
 export const AuthFlowStage = {
   enterPhone: 'enterPhone',
@@ -40,8 +40,8 @@ interface AuthStateOptionals {
   /** Schema names of the offered channels, in display order. */
   readonly otpChannelChoiceTypes: readonly string[] | null;
   readonly lastOtpSendChannelType: string | null;
-  readonly errorMessage: AuthText | null;
-  readonly otpSendError: AuthText | null;
+  readonly errorMessage: ErrorMessage | null;
+  readonly otpSendError: ErrorMessage | null;
 }
 
 interface AuthStateFlags {
@@ -80,8 +80,8 @@ export class AuthState implements AuthStateOptionals, AuthStateFlags {
   readonly isLoading: boolean = false;
   readonly isCheckingPhone: boolean = false;
   readonly isSendingOtp: boolean = false;
-  readonly errorMessage: AuthText | null = null;
-  readonly otpSendError: AuthText | null = null;
+  readonly errorMessage: ErrorMessage | null = null;
+  readonly otpSendError: ErrorMessage | null = null;
   readonly hasReceivedSuccessfulOtpResponse: boolean = false;
   readonly otpChannelReselectNonce: number = 0;
   readonly termsAccepted: boolean = false;

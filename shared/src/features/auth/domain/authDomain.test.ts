@@ -4,7 +4,7 @@ import { AuthFlowStage, AuthState, authFlowStageText } from './AuthState';
 import { OtpChannelResolver } from './OtpChannelResolver';
 
 describe('AuthState.copyWith', () => {
-  const withError = AuthState.initial.copyWith({ errorMessage: { kind: 'key', key: 'e' }, otpRetryAfterSeconds: 5 });
+  const withError = AuthState.initial.copyWith({ errorMessage: { kind: 'key', key: 'common.retry' }, otpRetryAfterSeconds: 5 });
 
   it('tells a field left out from one cleared with null, and keeps 0 as a value', () => {
     const same = withError.copyWith();
@@ -12,7 +12,7 @@ describe('AuthState.copyWith', () => {
     expect(same).toEqual(withError);
     expect(withError.copyWith({ errorMessage: null }).errorMessage).toBeNull();
     expect(withError.copyWith({ otpRetryAfterSeconds: 0 }).otpRetryAfterSeconds).toBe(0);
-    expect(withError.errorMessage).toEqual({ kind: 'key', key: 'e' });
+    expect(withError.errorMessage).toEqual({ kind: 'key', key: 'common.retry' });
   });
 
   it('names its stages with the enumeration prefix', () => {

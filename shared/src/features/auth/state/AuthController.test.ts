@@ -5,7 +5,7 @@ import { aUserProfile } from '#testing/userFixtures';
 import { PENDING_CODE_KEY, tabPendingCodeStore, type PendingCodeStore } from '../data/PendingCodeStore';
 import type { AuthRepository, AuthResult } from '../data/AuthRepository';
 import { AuthFlowMode, AuthFlowStage, AuthState, type AuthStateChanges } from '../domain/AuthState';
-import { authTextDebug } from '../domain/authTexts';
+import { errorMessageDebugText } from '#core/errors/ErrorMessage';
 import { AuthController, type AuthNotices, type AuthUserSession } from './AuthController';
 
 const serverError = (code: string, extensions: Record<string, unknown> = {}) =>
@@ -89,7 +89,7 @@ describe('AuthController: phone stage', () => {
     const h = harness({ repository: { checkPhone: vi.fn(async () => Promise.reject(serverError(code))) } });
     await h.controller.submitPhone('+79990000001');
     expect(h.state().stage).toBe(AuthFlowStage.enterPhone);
-    expect(authTextDebug(h.state().errorMessage)).toBe(key);
+    expect(errorMessageDebugText(h.state().errorMessage)).toBe(key);
     expect(h.state().isLoading).toBe(false);
   });
 
@@ -113,7 +113,7 @@ describe('AuthController: phone stage', () => {
     const h = harness({ repository: { fetchOtpChannels: fetch as unknown as AuthRepository['fetchOtpChannels'] } });
     await h.controller.submitPhone('+79990000001');
     expect(h.state()).toMatchObject({ stage: AuthFlowStage.enterPhone, isLoading: false, isSendingOtp: false });
-    expect(authTextDebug(h.state().errorMessage)).toBe('auth.otp.channels_load_error');
+    expect(errorMessageDebugText(h.state().errorMessage)).toBe('auth.otp.channels_load_error');
   });
 
   it('attachment mode skips the phone check', async () => {
@@ -144,7 +144,7 @@ describe('AuthController: sending codes', () => {
     const h = harness({ start: onPicker, repository: { sendOtp: vi.fn(async () => Promise.reject(serverError(code))) } });
     await h.controller.selectOtpChannelAndSend('TELEGRAM');
     expect(h.state().stage).toBe(AuthFlowStage.selectOtpChannel);
-    expect(authTextDebug(h.state().otpSendError)).toBe(key);
+    expect(errorMessageDebugText(h.state().otpSendError)).toBe(key);
     if (code === 'OtpServiceUnavailable') expect(h.state().otpSendError).toMatchObject({ keyArgs: { channel: 'auth.otp.channel_telegram' } });
   });
 
@@ -162,7 +162,7 @@ describe('AuthController: sending codes', () => {
     const h = harness({ start: { ...onPicker, stage: AuthFlowStage.enterOtp }, repository: { sendOtp: vi.fn(async () => Promise.reject(serverError('OtpRateLimited'))) } });
     await h.controller.resendOtp({ channelTypeJson: 'SMS', reopenChannelSheetOnFailure: reopen });
     expect(h.state().otpChannelReselectNonce).toBe(nonce);
-    expect(authTextDebug(h.state().otpSendError)).toBe('errors.shared.server.graphql.otp_rate_limited');
+    expect(errorMessageDebugText(h.state().otpSendError)).toBe('errors.shared.server.graphql.otp_rate_limited');
   });
 });
 
@@ -177,7 +177,7 @@ describe('AuthController: finishing sign-in', () => {
     await h.controller.submitOtp('1234');
     expect(h.repository.verifyOtp).toHaveBeenCalledWith('+79990000001', '1234', null, 'KZ');
     expect(h.session.saveUser).toHaveBeenCalledWith('tok-abcd', aUserProfile());
-    expect(authTextDebug(h.notices.showInfoToast.mock.calls[0]?.[0])).toBe('auth.login_success');
+    expect(errorMessageDebugText(h.notices.showInfoToast.mock.calls[0]?.[0])).toBe('auth.login_success');
     expect(h.state()).toMatchObject({ stage, suggestPasswordSetup: suggest, isLoading: false, otpChannelChoiceTypes: null });
   });
 
@@ -188,7 +188,7 @@ describe('AuthController: finishing sign-in', () => {
     const h = harness({ start: onCode(), repository: { verifyOtp: vi.fn(async () => Promise.reject(serverError(code))) } });
     await h.controller.submitOtp('0000');
     expect(h.state()).toMatchObject({ stage: AuthFlowStage.enterOtp, isLoading: false });
-    expect(authTextDebug(h.state().errorMessage)).toBe(key);
+    expect(errorMessageDebugText(h.state().errorMessage)).toBe(key);
     expect(h.session.saveUser).not.toHaveBeenCalled();
   });
 
@@ -241,7 +241,7 @@ describe('AuthController: finishing sign-in', () => {
     const h = harness({ start: onCode({ mode: AuthFlowMode.claimPairing }) });
     await h.controller.submitOtp('1234');
     expect(h.repository.claimPlayerPairingCode).not.toHaveBeenCalled();
-    expect(authTextDebug(h.state().errorMessage)).toBe('errors.shared.server.detail_generic');
+    expect(errorMessageDebugText(h.state().errorMessage)).toBe('errors.shared.server.detail_generic');
   });
 
   it.each([
@@ -252,7 +252,7 @@ describe('AuthController: finishing sign-in', () => {
     await h.controller.submitPassword('4321');
     expect(login).toHaveBeenCalledWith('+79990000001', '4321', 'KZ');
     expect(h.state().stage).toBe(stage);
-    expect(authTextDebug(h.state().errorMessage)).toBe(key);
+    expect(errorMessageDebugText(h.state().errorMessage)).toBe(key);
   });
 
   it.each([
@@ -263,7 +263,7 @@ describe('AuthController: finishing sign-in', () => {
     const h = harness({ start: { stage: AuthFlowStage.setPinCode }, repository: { setPinCode: setPin } });
     await h.controller.submitPinCode('1357');
     expect(h.state()).toMatchObject({ stage, isLoading: false });
-    expect(authTextDebug(h.state().errorMessage)).toBe(key);
+    expect(errorMessageDebugText(h.state().errorMessage)).toBe(key);
     expect(h.notices.showInfoToast).toHaveBeenCalledTimes(toasts);
   });
 });
@@ -279,7 +279,7 @@ describe('AuthController: back', () => {
     [AuthFlowStage.setPinCode, false, false, AuthFlowStage.setPinCode],
     [AuthFlowStage.completed, false, false, AuthFlowStage.completed],
   ])('from %s (password %s) answers %s and goes to %s', (stage, hasPassword, answer, next) => {
-    const h = harness({ start: { stage, hasPassword, phone: '+79990000001', errorMessage: { kind: 'key', key: 'x' } } });
+    const h = harness({ start: { stage, hasPassword, phone: '+79990000001', errorMessage: { kind: 'key', key: 'common.retry' } } });
     expect(h.controller.back()).toBe(answer);
     expect(h.state().stage).toBe(next);
   });

@@ -10,7 +10,8 @@ import { remainingWaitSeconds, type PendingCodeStore } from '../data/PendingCode
 import { safeErrorText } from '../data/safeLogging';
 import { AuthError } from '../domain/AuthError';
 import { AuthFlowMode, AuthFlowStage, AuthState, type AuthStateChanges } from '../domain/AuthState';
-import { authTextDebug, authTextKey, otpChannelLabelKey, type AuthText } from '../domain/authTexts';
+import { errorMessageDebugText, errorMessageKey, type ErrorMessage } from '#core/errors/ErrorMessage';
+import { otpChannelLabelKey } from '../domain/authTexts';
 import { OtpChannelResolver } from '../domain/OtpChannelResolver';
 
 /** What the flow needs from the signed-in player's controller. */
@@ -22,7 +23,7 @@ export interface AuthUserSession {
 
 /** What the flow shows outside its pages; the screens install the kit-backed implementation. */
 export interface AuthNotices {
-  showInfoToast(text: AuthText): void;
+  showInfoToast(text: ErrorMessage): void;
   /**
    * Asks the player to confirm a pairing code before it is claimed. A code from a link or a scanned
    * picture is outside input: it must not tie the account to something the player never saw.
@@ -94,8 +95,8 @@ export class AuthController {
       check = await this.deps.repository().checkPhone(phone);
     } catch (e) {
       const error = AuthError.fromException(e);
-      logWarning(`AuthController: checkPhone error: ${authTextDebug(error.message)}`);
-      const text = error.code === 'badUserInput' ? authTextKey('errors.auth.invalid_phone') : error.message;
+      logWarning(`AuthController: checkPhone error: ${errorMessageDebugText(error.message)}`);
+      const text = error.code === 'badUserInput' ? errorMessageKey('errors.auth.invalid_phone') : error.message;
       this.set({ isLoading: false, isCheckingPhone: false, errorMessage: text });
       return;
     }
@@ -133,7 +134,7 @@ export class AuthController {
     try {
       const ordered = await this.orderedChannels(phone);
       if (ordered.length === 0) {
-        this.set({ isLoading: false, isCheckingPhone: false, isSendingOtp: false, errorMessage: authTextKey('auth.otp.channels_load_error') });
+        this.set({ isLoading: false, isCheckingPhone: false, isSendingOtp: false, errorMessage: errorMessageKey('auth.otp.channels_load_error') });
         return;
       }
       this.set({
@@ -145,12 +146,12 @@ export class AuthController {
         otpSendError: null,
       });
     } catch (e) {
-      logError('AuthController: fetchOtpChannels error', authTextDebug(AuthError.fromException(e).message));
+      logError('AuthController: fetchOtpChannels error', errorMessageDebugText(AuthError.fromException(e).message));
       this.set({
         isLoading: false,
         isCheckingPhone: false,
         isSendingOtp: false,
-        errorMessage: authTextKey('auth.otp.channels_load_error'),
+        errorMessage: errorMessageKey('auth.otp.channels_load_error'),
         otpType: null,
         otpRetryAfterSeconds: null,
       });
@@ -164,13 +165,13 @@ export class AuthController {
     try {
       const ordered = await this.orderedChannels(phone);
       if (ordered.length === 0) {
-        this.set({ isLoading: false, errorMessage: authTextKey('auth.otp.channels_load_error') });
+        this.set({ isLoading: false, errorMessage: errorMessageKey('auth.otp.channels_load_error') });
         return;
       }
       this.set({ isLoading: false, stage: AuthFlowStage.selectOtpChannel, otpChannelChoiceTypes: ordered.map((c) => Enum$PhoneOtpType.toJson(c)) });
     } catch (e) {
-      logError('AuthController: beginOtpChannelSelectionFromPassword error', authTextDebug(AuthError.fromException(e).message));
-      this.set({ isLoading: false, errorMessage: authTextKey('auth.otp.channels_load_error') });
+      logError('AuthController: beginOtpChannelSelectionFromPassword error', errorMessageDebugText(AuthError.fromException(e).message));
+      this.set({ isLoading: false, errorMessage: errorMessageKey('auth.otp.channels_load_error') });
     }
   }
 
@@ -196,7 +197,7 @@ export class AuthController {
       });
     } catch (e) {
       const error = AuthError.fromException(e);
-      logError('AuthController: selectOtpChannelAndSend error', authTextDebug(error.message));
+      logError('AuthController: selectOtpChannelAndSend error', errorMessageDebugText(error.message));
       if (error.serverCode === 'OtpRateLimited' && this.resumeRateLimited(phone, error)) return;
       this.set({ isSendingOtp: false, otpSendError: otpSendErrorTextForUser(error, channel), otpType: null, otpRetryAfterSeconds: null });
     }
@@ -260,7 +261,7 @@ export class AuthController {
       });
     } catch (e) {
       const error = AuthError.fromException(e);
-      logError('AuthController: resendOtp error', authTextDebug(error.message));
+      logError('AuthController: resendOtp error', errorMessageDebugText(error.message));
       const now = this.state;
       this.set({
         isSendingOtp: false,
@@ -308,7 +309,7 @@ export class AuthController {
       if (start.mode === AuthFlowMode.claimPairing) {
         const pairingCode = start.pairingCode;
         if (!pairingCode) {
-          this.set({ isLoading: false, errorMessage: authTextKey('errors.shared.server.detail_generic') });
+          this.set({ isLoading: false, errorMessage: errorMessageKey('errors.shared.server.detail_generic') });
           return;
         }
         if (!(await this.deps.notices().confirmPairing(pairingCode))) {
@@ -325,7 +326,7 @@ export class AuthController {
       await this.completeAuth(result);
     } catch (e) {
       const error = AuthError.fromException(e);
-      logWarning(`AuthController: ${operation} error: ${authTextDebug(error.message)}`);
+      logWarning(`AuthController: ${operation} error: ${errorMessageDebugText(error.message)}`);
       this.set({ isLoading: false, errorMessage: error.message });
     }
   }
@@ -339,9 +340,9 @@ export class AuthController {
       await this.completeAuth(result);
     } catch (e) {
       const error = AuthError.fromException(e);
-      logWarning(`AuthController: loginWithPassword error: ${authTextDebug(error.message)}`);
+      logWarning(`AuthController: loginWithPassword error: ${errorMessageDebugText(error.message)}`);
       // The lock's own answer, whatever the PIN: the way out is a code.
-      const text = error.serverCode === 'TooManyAttempts' ? authTextKey('auth.pin_locked') : error.message;
+      const text = error.serverCode === 'TooManyAttempts' ? errorMessageKey('auth.pin_locked') : error.message;
       this.set({ isLoading: false, errorMessage: text });
     }
   }
@@ -355,7 +356,7 @@ export class AuthController {
     } else {
       await this.deps.userSession().saveUser(result.accessToken, result.profile);
     }
-    if (mode === 'mobile') this.deps.notices().showInfoToast(authTextKey('auth.login_success'));
+    if (mode === 'mobile') this.deps.notices().showInfoToast(errorMessageKey('auth.login_success'));
     const common = { isLoading: false, errorMessage: null, otpRetryAfterSeconds: null, otpChannelChoiceTypes: null, lastOtpSendChannelType: null };
     if (result.suggestPasswordSetup) this.set({ ...common, stage: AuthFlowStage.setPinCode, suggestPasswordSetup: true });
     else this.set({ ...common, stage: AuthFlowStage.completed, suggestPasswordSetup: false });
@@ -368,7 +369,7 @@ export class AuthController {
       const success = await this.deps.repository().setPinCode(pin);
       logInfo(`AuthController: submitPinCode received success=${success}`);
       if (success) {
-        this.deps.notices().showInfoToast(authTextKey('pin.success'));
+        this.deps.notices().showInfoToast(errorMessageKey('pin.success'));
         this.set({ isLoading: false, stage: AuthFlowStage.completed });
       } else {
         this.set({ isLoading: false });
@@ -377,7 +378,7 @@ export class AuthController {
       // The failure is logged by its text with the PIN blanked out, never as the object.
       logError('AuthController: setPinCode error caught', safeErrorText(e, [pin]), e instanceof Error ? e.stack : undefined);
       const error = AuthError.fromException(e);
-      logError('AuthController: setPinCode error', authTextDebug(error.message));
+      logError('AuthController: setPinCode error', errorMessageDebugText(error.message));
       this.set({ isLoading: false, errorMessage: error.message });
     }
   }
@@ -449,9 +450,9 @@ export class AuthController {
   }
 }
 
-function otpSendErrorTextForUser(error: AuthError, channel: string): AuthText {
+function otpSendErrorTextForUser(error: AuthError, channel: string): ErrorMessage {
   if (error.code === 'otpServiceUnavailable' && channel !== '') {
-    return authTextKey('auth.otp.send_failed_for_channel', { keyArgs: { channel: otpChannelLabelKey(channel) } });
+    return errorMessageKey('auth.otp.send_failed_for_channel', { keyArgs: { channel: otpChannelLabelKey(channel) } });
   }
   return error.message;
 }

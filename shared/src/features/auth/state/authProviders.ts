@@ -10,7 +10,7 @@ import type { AuthRepository } from '../data/AuthRepository';
 import { GraphQLAuthRepository } from '../data/GraphQLAuthRepository';
 import { tabPendingCodeStore, type PendingCodeStore } from '../data/PendingCodeStore';
 import { AuthState } from '../domain/AuthState';
-import { authTextDebug } from '../domain/authTexts';
+import { errorMessageDebugText } from '#core/errors/ErrorMessage';
 import { AuthController, type AuthNotices } from './AuthController';
 
 /** The sign-in state; it outlives the flow's pages until the controller resets it. */
@@ -21,7 +21,7 @@ export const authRepositoryProvider: Atom<AuthRepository> = atom((get) => new Gr
 
 // Without screens nothing can be confirmed, so a pairing code is never claimed by default.
 const silentNotices: AuthNotices = {
-  showInfoToast: (text) => logInfo(`AuthController: toast ${authTextDebug(text)}`),
+  showInfoToast: (text) => logInfo(`AuthController: toast ${errorMessageDebugText(text)}`),
   confirmPairing: async () => false,
 };
 

@@ -6,7 +6,7 @@ import { useAtomValue, useStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/sharedRoots';
 import { JoxErrorRetryWidget, JoxLoader, useOptionalKitServices, type KitServices } from '#kit/index';
 import { AuthFlowStage, type AuthState } from '../domain/AuthState';
-import { translateAuthText } from '../domain/authTexts';
+import { errorText } from '#core/errors/errorText';
 import type { AuthNotices } from '../state/AuthController';
 import { authNoticesProvider, authStateProvider, useAuthController } from '../state/authProviders';
 import { buildAuthPageLayout, type AuthFlowStyle } from './AuthLayout';
@@ -24,7 +24,7 @@ type T = (key: string, args?: Record<string, unknown>) => string;
 /** Toasts and the pairing confirmation over the kit's services. */
 export function kitAuthNotices(services: KitServices, t: T): AuthNotices {
   return {
-    showInfoToast: (text) => services.toasts.showToast(translateAuthText(text, t), 'info'),
+    showInfoToast: (text) => services.toasts.showToast(errorText(text, t), 'info'),
     confirmPairing: (pairingCode) =>
       new Promise<boolean>((resolve) => {
         let answered = false;

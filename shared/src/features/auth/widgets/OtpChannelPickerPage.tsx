@@ -8,13 +8,13 @@ import { otpChannelLabelKey } from '../domain/authTexts';
 import { authStateProvider, useAuthController } from '../state/authProviders';
 import { buildAuthPageLayout, type AuthFlowStyle } from './AuthLayout';
 import styles from './AuthPages.module.css';
-import { useAuthText } from './useAuthTexts';
+import { useErrorText } from '#core/errors/useErrorText';
 import { dynamicKey } from '#core/locale/dynamicKey';
 
 /** The choice of the channel for the one-time code, in the order the controller gives. */
 export function OtpChannelPickerPage({ onBack }: { onBack: () => void; style?: AuthFlowStyle }) {
   const { t } = useTranslation();
-  const text = useAuthText();
+  const text = useErrorText();
   const controller = useAuthController();
   const state = useAtomValue(authStateProvider);
   const clock = useAtomValue(clockProvider);

@@ -22,7 +22,7 @@ import { AuthConsents } from './AuthConsents';
 import { buildAuthPageLayout, type AuthFlowStyle } from './AuthLayout';
 import { AuthSubmitButton } from './AuthSubmitButton';
 import styles from './AuthPages.module.css';
-import { useAuthText } from './useAuthTexts';
+import { useErrorText } from '#core/errors/useErrorText';
 import { dynamicKey } from '#core/locale/dynamicKey';
 
 const SUBTITLES: Readonly<Record<string, string>> = {
@@ -41,7 +41,7 @@ function subtitleKey(otpType: string | null): string {
 /** The one-time code page; for a new player it is the registration page with the consents. */
 export function OtpPage({ onBack }: { onBack: () => void; style?: AuthFlowStyle }) {
   const { t } = useTranslation();
-  const text = useAuthText();
+  const text = useErrorText();
   const controller = useAuthController();
   const state = useAtomValue(authStateProvider);
   const clock = useAtomValue(clockProvider);

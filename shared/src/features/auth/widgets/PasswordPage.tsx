@@ -7,7 +7,7 @@ import { AuthFlowStage, type AuthState } from '../domain/AuthState';
 import { authStateProvider, useAuthController } from '../state/authProviders';
 import { buildAuthPageLayout, type AuthFlowStyle } from './AuthLayout';
 import styles from './AuthPages.module.css';
-import { useAuthText } from './useAuthTexts';
+import { useErrorText } from '#core/errors/useErrorText';
 
 /** "mm:ss", each part at least two digits: 75 s is 01:15, 6000 s is 100:00. */
 export function formatCooldown(seconds: number): string {
@@ -18,7 +18,7 @@ export function formatCooldown(seconds: number): string {
 /** Sign-in by the account PIN, or by a one-time code instead. The PIN is shown as dots. */
 export function PasswordPage({ onBack }: { onBack: () => void; style?: AuthFlowStyle }) {
   const { t } = useTranslation();
-  const text = useAuthText();
+  const text = useErrorText();
   const controller = useAuthController();
   const state = useAtomValue(authStateProvider);
   const clock = useAtomValue(clockProvider);
@@ -90,7 +90,7 @@ export function PasswordPage({ onBack }: { onBack: () => void; style?: AuthFlowS
  */
 export function SetPasswordPage({ onBack, onSuccess, onSkip }: { onBack: () => void; onSuccess?: () => void; onSkip?: () => void }) {
   const { t } = useTranslation();
-  const text = useAuthText();
+  const text = useErrorText();
   const controller = useAuthController();
   const state = useAtomValue(authStateProvider);
   const [pin, setPin] = useState('');

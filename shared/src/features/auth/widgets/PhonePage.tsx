@@ -12,14 +12,14 @@ import { authStateProvider, useAuthController } from '../state/authProviders';
 import { AuthConsents } from './AuthConsents';
 import { buildAuthPageLayout, type AuthFlowStyle } from './AuthLayout';
 import styles from './AuthPages.module.css';
-import { useAuthText } from './useAuthTexts';
+import { useErrorText } from '#core/errors/useErrorText';
 
 const MAX_PHONE_DIGITS = 15;
 
 /** The first page: the phone number, checked as a mobile number before the player may go on. */
 export function PhonePage({ busy, onBack }: { busy: boolean; onBack: () => void; style?: AuthFlowStyle }) {
   const { t } = useTranslation();
-  const text = useAuthText();
+  const text = useErrorText();
   const controller = useAuthController();
   const state = useAtomValue(authStateProvider);
   const clock = useAtomValue(clockProvider);

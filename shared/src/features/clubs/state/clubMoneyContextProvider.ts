@@ -1,11 +1,9 @@
-import { GetClubMoneyContextOperation } from '../graphql/__generated__/GetClubMoneyContext';
+import { clubsRepositoryProvider } from '../data/clubsRepositoryProvider';
+import type { ClubsRepository } from '../data/ClubsRepository';
 import { DEFAULT_CLUB_MONEY_CONTEXT, type ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
 import { CurrencyUtils } from '#core/domain/money/CurrencyUtils';
 import { MoneyConverter } from '#core/domain/money/MoneyConverter';
 import { logError, logWarning } from '#core/logging/log';
-import type { GraphQLService } from '#core/network/GraphQLService';
-import { throwUnexpected } from '#core/network/GraphQLResult';
-import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { atom, atomFamily, loadable, ownStoreAtom } from '#core/state/atoms';
 
 const positiveOr100 = (n: number) => (n > 0 ? n : 100);
@@ -20,24 +18,18 @@ export interface ReportedCurrencies {
 }
 
 /** The club's money settings; never fails: any failure gives 100 minor units and no symbol. */
-export async function loadClubMoneyContext(service: GraphQLService, clubId: string, reported: ReportedCurrencies): Promise<ClubMoneyContext> {
+export async function loadClubMoneyContext(repository: ClubsRepository, clubId: string, reported: ReportedCurrencies): Promise<ClubMoneyContext> {
   try {
-    const result = await service.runQuery(GetClubMoneyContextOperation, { id: clubId }, { operationName: 'GetClubMoneyContext' });
-    if (!result.success || result.data === null) {
-      if (result.exception !== undefined && result.exception !== null) throwUnexpected(result.exception);
-      throw new Error(`Failed to load club money context: ${JSON.stringify(result.errors)}`);
-    }
-    const club = result.data.club;
-    if (club.currency === '$unknown') {
-      const raw = (result.rawData?.club as { currency?: unknown } | undefined)?.currency;
-      const rawText = String(raw ?? null);
+    const settings = await repository.fetchMoneySettings(clubId);
+    if (settings.rawCurrency !== null) {
+      const rawText = settings.rawCurrency;
       const key = `${clubId}:${rawText}`;
       if (!reported.has(key)) {
         reported.add(key);
         logWarning(`ClubMoneyContextProvider: unknown currency from backend, clubId=${clubId}, rawCurrency=${rawText}`, { clubId, rawCurrency: rawText });
       }
     }
-    return { currencyMultiplier: positiveOr100(club.currencyMultiplier), currencySymbol: CurrencyUtils.getCurrencySymbol(club.currency) };
+    return { currencyMultiplier: positiveOr100(settings.currencyMultiplier), currencySymbol: CurrencyUtils.getCurrencySymbol(settings.currency) };
   } catch (error) {
     logError('ClubMoneyContextProvider: Failed to load club money context, fallback to multiplier=100', error);
     return DEFAULT_CLUB_MONEY_CONTEXT;
@@ -48,7 +40,7 @@ export const clubMoneyContextProvider = atomFamily((clubId: string) =>
   atom(async (get) => {
     // Read and written through the store, not watched: a report must not reload every club.
     const store = get(ownStoreAtom);
-    return loadClubMoneyContext(get(graphQLServiceProvider), clubId, {
+    return loadClubMoneyContext(get(clubsRepositoryProvider), clubId, {
       has: (key) => store.get(reportedUnknownCurrenciesAtom).has(key),
       add: (key) => store.set(reportedUnknownCurrenciesAtom, (keys) => new Set(keys).add(key)),
     });

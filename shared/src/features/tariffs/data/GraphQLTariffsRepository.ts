@@ -1,5 +1,4 @@
 import type { GraphQLResult } from '#core/network/GraphQLResult';
-import { throwUnexpected } from '#core/network/GraphQLResult';
 import type { GraphQLService } from '#core/network/GraphQLService';
 import { logInfo, logWarning } from '#core/logging/log';
 import type { Enum$PurchaseChannel } from '#graphql/__generated__/schema';
@@ -22,7 +21,7 @@ const errorListText = (result: GraphQLResult<unknown>) => `[${(result.errors ?? 
 
 /** The stored exception unchanged (so server codes reach the caller), or a plain one when there is none. */
 function failureOf(result: GraphQLResult<unknown>, what: string): never {
-  if (result.exception !== undefined && result.exception !== null) throwUnexpected(result.exception);
+  if (result.exception !== undefined && result.exception !== null) throw result.failureError(`load ${what}`);
   throw new Error(`Failed to load ${what}: ${errorListText(result)}`);
 }
 
