@@ -1,14 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PATHS } from '#core/navigation/paths';
 import { useTranslation } from 'react-i18next';
 import { RouterProvider } from 'react-router';
 import { openDeepLink } from './deepLinks';
+import { createNotificationAccessResumeCheck } from './notificationAccessOnResume';
 import { routerNavigator } from './routerNavigator';
 import { shellServicesProvider } from './shellServices';
 import { platformAppLinks } from '../core/navigation/appLinks';
 import { createMobileBrowserRouter, type MobileRouter } from '../router/mobileRouter';
 import type { RouteEntry } from '../router/routeTable';
-import { bootstrapControllerProvider } from '#core/bootstrap/bootstrapProviders';
+import { bootstrapControllerProvider, bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
+import { fcmRegistrationProvider, fcmTokenServiceProvider } from '#core/fcm/fcmProviders';
+import { pushTokenProvider } from '#core/restart/rootServices';
 import { appLifecycleProvider } from '#core/lifecycle/AppLifecycle';
 import { logError, logInfo } from '#core/logging/log';
 import { TelemetryRouteObserver } from '#core/monitoring/TelemetryRouteObserver';
@@ -37,7 +40,8 @@ function buildRouter(store: AppStore, extraRoutes: readonly RouteEntry[] | undef
 }
 
 /** Checks run each time the app comes back to the foreground; each catches its own failure. */
-function onResumed(store: AppStore): void {
+function onResumed(store: AppStore, refreshNotificationAccess: () => Promise<void>): void {
+  void refreshNotificationAccess();
   store.set(tickRouteRefreshAtom);
   try {
     void store
@@ -59,6 +63,25 @@ export function MobileApp({ extraRoutes }: { extraRoutes?: readonly RouteEntry[]
   const themeMode = useAtomValue(themeModeProvider);
   const { i18n } = useTranslation();
   const [router] = useState(() => buildRouter(store, extraRoutes));
+  const mounted = useRef(false);
+  const [refreshNotificationAccess] = useState(() =>
+    createNotificationAccessResumeCheck({
+      isBootstrapReady: () => {
+        const value = store.get(bootstrapStateProvider);
+        return value.status === 'data' && value.state.kind === 'ready';
+      },
+      pushTokenProvider: () => store.get(pushTokenProvider),
+      lastSavedAccessMode: () => store.get(fcmTokenServiceProvider).lastSavedAccessMode,
+      refreshRegistration: () => store.get(fcmRegistrationProvider)(),
+      isMounted: () => mounted.current,
+    }),
+  );
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     store.set(rootNavigatorProvider, routerNavigator(router));
@@ -98,7 +121,7 @@ export function MobileApp({ extraRoutes }: { extraRoutes?: readonly RouteEntry[]
       }
     });
     const stopLifecycle = store.get(appLifecycleProvider).listen((state) => {
-      if (state === 'resumed') onResumed(store);
+      if (state === 'resumed') onResumed(store, refreshNotificationAccess);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -106,7 +129,7 @@ export function MobileApp({ extraRoutes }: { extraRoutes?: readonly RouteEntry[]
       stopLifecycle();
       shell.kit.dialogs.setReauthCallback(null);
     };
-  }, [shell, store]);
+  }, [shell, store, refreshNotificationAccess]);
 
   return (
     <KitServicesProvider services={shell.kit}>

@@ -17,7 +17,7 @@ import { NsDiscoveryService } from '#core/bootstrap/NsDiscoveryService';
 import { ApiDomainController, apiDomainModeProvider, apiDomainProvider, apiDomainSettingsProvider, apiDomainStateProvider } from '#core/config/ApiDomainController';
 import { BrowserPlatformInfo } from '#core/device/BrowserPlatformInfo';
 import { DeviceIdService } from '#core/device/DeviceIdService';
-import { FcmTokenService } from '#core/fcm/FcmTokenService';
+import { fcmRegistrationProvider, fcmTokenServiceProvider } from '#core/fcm/fcmProviders';
 import type { PushTokenProvider } from '#core/fcm/PushTokenProvider';
 import { refreshFcmRegistration } from '#core/fcm/refreshFcmRegistration';
 import { AppLanguage } from '#core/locale/AppLanguage';
@@ -145,7 +145,8 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
       refreshFcmRegistration({
         deviceIdService,
         pushTokenProvider: () => store.get(pushTokenProvider),
-        fcmTokenService: new FcmTokenService(store.get(graphQLServiceProvider)),
+        // The store's one token service: the mode it last saved decides whether a resume registers again.
+        fcmTokenService: store.get(fcmTokenServiceProvider),
         storage,
         deviceLocale: () => globalThis.navigator?.language ?? AppLanguage.defaultLocale,
       });
@@ -201,6 +202,7 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
     store.set(postAuthHooksProvider, []);
     store.set(postLogoutHooksProvider, []);
     store.set(transactionUpdatesSubscriberProvider, subscribeTransactionUpdates);
+    store.set(fcmRegistrationProvider, refreshFcm);
 
     store.set(countriesRepositoryProvider, countriesRepository);
     store.set(currentGraphqlEndpointSourceProvider, appGraphQLEndpointProvider);

@@ -10,7 +10,8 @@ import { fcmAccessModeWire, type FcmAccessMode } from './PushTokenProvider';
 export class FcmTokenService {
   private lastSaved: FcmAccessMode | null = null;
 
-  constructor(private readonly graphQLService: GraphQLService) {}
+  /** `graphQLService` gives the service current at each save, so an endpoint change keeps the memory. */
+  constructor(private readonly graphQLService: () => GraphQLService) {}
 
   get lastSavedAccessMode(): FcmAccessMode | null {
     return this.lastSaved;
@@ -21,7 +22,7 @@ export class FcmTokenService {
     try {
       // The token is a credential of the device and stays out of the log.
       logInfo(`FcmTokenService: Saving FCM token: deviceId=${deviceId}, accessMode=${wire}, locale=${locale}`);
-      const result = await this.graphQLService.runMutation(SaveFcmTokenOperation, {
+      const result = await this.graphQLService().runMutation(SaveFcmTokenOperation, {
         input: { fcm: token, deviceId, accessMode: wire, locale },
       });
       if (result.success && result.data) {

@@ -44,7 +44,7 @@ const registrations = () => [...sandbox.control.db.table<FcmRegistration>(REGIST
 function setup(options: { provider?: PushTokenProvider; stored?: Record<string, string>; locale?: string; serial?: string | null; androidId?: string | null } = {}) {
   const storage = new MemoryKeyValueStorage();
   for (const [k, v] of Object.entries(options.stored ?? {})) void storage.write(k, v);
-  const fcmTokenService = new FcmTokenService(sandboxService(sandbox.graphqlUrl));
+  const fcmTokenService = new FcmTokenService(() => sandboxService(sandbox.graphqlUrl));
   const deviceIdService = new DeviceIdService(new FakeDeviceInfoReader({ serialNumber: options.serial ?? null, androidId: options.androidId ?? 'aid-1' }), storage);
   const provider = options.provider ?? new FakePushTokenProvider('tok-1', 'granted');
   const run = () =>
@@ -81,7 +81,7 @@ describe('refreshFcmRegistration against the sandbox', () => {
   });
 
   it('never fails when the server cannot be reached', async () => {
-    const fcmTokenService = new FcmTokenService(sandboxService('http://127.0.0.1:9/graphql'));
+    const fcmTokenService = new FcmTokenService(() => sandboxService('http://127.0.0.1:9/graphql'));
     expect(await fcmTokenService.saveFcmToken('denied', 'd', null, 'en')).toBe(false);
   });
 
