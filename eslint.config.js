@@ -2,6 +2,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { readdirSync, existsSync, readFileSync } from 'node:fs';
@@ -37,6 +38,13 @@ const mobileFence = { group: ['jox_mobile', 'jox_mobile/*', '**/mobile/src/**'],
 const featureFence = { group: ['\\#features/*', '**/features/**'], message: 'core, ui/kit and formatters never import features.' };
 
 const restricted = (...patterns) => ['error', { patterns }];
+
+// A relative path out of feature `name` into another feature's folder.
+const climbInto = (name) => {
+  const others = features.filter((f) => f !== name);
+  if (others.length === 0) return [];
+  return [{ regex: `^(\\.\\./)+(features/)?(${others.join('|')})(/|$)`, message: 'Reach another feature through its alias (#features/<name>), never by a relative path.' }];
+};
 
 // Route patterns come from the paths table; everywhere else a location is built from it. The rule
 // refuses a string that spells a pattern ("/home", "/session/:id") or a template that starts like one
@@ -124,12 +132,12 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': restricted(
-        mobileFence, sandboxFence, testingFence, featureFence,
+        mobileFence, sandboxFence, testingFence, featureFence, throwUnexpectedFence,
         ...libraryFences.filter((f) => !f.group.includes('leaflet')),
       ),
     },
   },
-  // Each feature folder may not climb into another feature.
+  // Each feature folder may not climb into another feature, by alias or by a relative path.
   ...features.map((name) => ({
     files: [`shared/src/features/${name}/**/*.{ts,tsx}`],
     ignores: ['**/*.test.{ts,tsx}'],
@@ -137,7 +145,7 @@ export default tseslint.config(
       'no-restricted-imports': restricted(mobileFence, sandboxFence, testingFence, deepFeatureImports, throwUnexpectedFence, ...libraryFences, {
         group: [`\\#features/${name}`],
         message: 'Inside a feature, import its own files relatively.',
-      }),
+      }, ...climbInto(name)),
     },
   })),
   // Tests in shared may use test helpers and the sandbox, but still never mobile.
@@ -163,5 +171,14 @@ export default tseslint.config(
     files: ['shared/src/**/*.{ts,tsx}', 'mobile/src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'shared/src/testing/**', pathsFile],
     rules: { 'jox/no-route-literals': 'error' },
+  },
+  // No import cycles in either package: the aliases resolve as tsconfig maps them.
+  {
+    files: ['shared/src/**/*.{ts,tsx}', 'mobile/src/**/*.{ts,tsx}'],
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
 );

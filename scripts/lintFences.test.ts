@@ -18,6 +18,7 @@ describe('import fences', () => {
     { name: 'a feature importing Leaflet', file: 'shared/src/features/clubs-map/x.ts', code: "import L from 'leaflet';\nexport const b = L;\n" },
     { name: 'core/map outside the adapter importing Leaflet', file: 'shared/src/core/map/x.ts', code: "import L from 'leaflet';\nexport const b = L;\n" },
     { name: 'production code importing the sandbox', file: 'mobile/src/app/x.ts', code: "import { a } from '../../../sandbox/src/main';\nexport const b = a;\n" },
+    { name: 'a relative climb into another feature', file: 'shared/src/features/tariffs/state/x.ts', code: "import { a } from '../../clubs/state/clubProviders';\nexport const b = a;\n" },
     { name: 'a feature throwing a result by hand', file: 'shared/src/features/bar/data/x.ts', code: "import { throwUnexpected } from '#core/network/GraphQLResult';\nexport const b = throwUnexpected;\n" },
     { name: 'the composition root throwing a result by hand', file: 'mobile/src/app/x.ts', code: "import { throwUnexpected } from '#core/network/GraphQLResult';\nexport const b = throwUnexpected;\n" },
   ])('refuses $name', async ({ file, code }) => {
@@ -29,6 +30,7 @@ describe('import fences', () => {
     { name: 'the map view adapter importing Leaflet', file: 'shared/src/core/map/leaflet/x.ts', code: "import L from 'leaflet';\nexport const b = L;\n" },
     { name: 'core/network importing Apollo', file: 'shared/src/core/network/x.ts', code: "import { ApolloClient } from '@apollo/client';\nexport const b = ApolloClient;\n" },
     { name: 'core/network throwing a result', file: 'shared/src/core/network/x.ts', code: "import { throwUnexpected } from './GraphQLResult';\nexport const b = throwUnexpected;\n" },
+    { name: 'a relative import inside the own feature', file: 'shared/src/features/clubs/state/x.ts', code: "import { a } from '../data/clubMappers';\nexport const b = a;\n" },
     { name: 'a feature reading the result type', file: 'shared/src/features/bar/data/x.ts', code: "import type { GraphQLResult } from '#core/network/GraphQLResult';\nexport type B = GraphQLResult<unknown>;\n" },
   ])('allows $name', async ({ file, code }) => {
     expect(await restrictedImportMessages(file, code)).toEqual([]);
@@ -44,6 +46,8 @@ describe('project rules', () => {
   it.each([
     { name: 'a literal route in a screen', rule: 'jox/no-route-literals', file: 'mobile/src/features/bar/x.ts', code: "export const to = '/home';\n" },
     { name: 'a route pattern in shared code', rule: 'jox/no-route-literals', file: 'shared/src/core/navigation/x.ts', code: "export const to = '/session/:id';\n" },
+    // The paths table imports the location builder, so the builder importing the table closes a loop.
+    { name: 'an import cycle', rule: 'import-x/no-cycle', file: 'shared/src/core/navigation/routeLocation.ts', code: "import { PATHS } from './paths';\nexport const p = PATHS;\n" },
     { name: 'a route built by hand from a template', rule: 'jox/no-route-literals', file: 'mobile/src/app/x.ts', code: 'export const to = (id: string) => `/session/${id}`;\n' },
   ])('refuses $name', async ({ rule, file, code }) => {
     expect(await ruleMessages(rule, file, code)).not.toEqual([]);
