@@ -8,7 +8,7 @@ import { logError, logInfo, logWarning } from '#core/logging/log';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { authStateProvider } from '#core/state/sharedRoots';
 import { useAtomValue, useStore } from '#core/state/atoms';
-import type { Clock } from '#core/utils/Clock';
+import { raceTimeLimit, type Clock } from '#core/utils/Clock';
 import { BootstrapGate } from '#features/bootstrap-ui';
 import { DomainSelector } from '#features/developer-tools';
 
@@ -16,22 +16,6 @@ export const ACTIVE_SESSION_LIMIT_MS = 3000;
 
 /** The signed-in player's running session, or null. */
 export type ActiveSessionLookup = () => Promise<{ readonly id: string } | null>;
-
-function withLimit<T>(clock: Clock, work: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const h = clock.setTimeout(() => reject(new Error(`timed out after ${ms} ms`)), ms);
-    work.then(
-      (v) => {
-        clock.clearTimeout(h);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clock.clearTimeout(h);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
 
 /**
  * Where a ready start-up goes: home for a signed-out player, the running session's page for a signed-in
@@ -46,7 +30,7 @@ export async function regionGateTarget(o: { isAuthenticated: boolean; activeSess
     logInfo('RegionGate: User authenticated, checking for active session...');
     let session: { readonly id: string } | null = null;
     try {
-      session = await withLimit(o.clock, o.activeSession(), ACTIVE_SESSION_LIMIT_MS);
+      session = await raceTimeLimit(o.clock, ACTIVE_SESSION_LIMIT_MS, o.activeSession(), () => new Error(`timed out after ${ACTIVE_SESSION_LIMIT_MS} ms`));
     } catch (error) {
       logWarning(`RegionGate: Failed to load active session or timeout: ${String(error)}`);
     }

@@ -6,18 +6,12 @@ import { usePageCovered } from '#core/navigation/pageStack';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useStore } from '#core/state/atoms';
 import { AuthFlowPage, authController, safeReturnPath } from '#features/auth';
+import { raceTimeLimit } from '#core/utils/Clock';
 import { LoaderFrom } from '#kit/index';
 import { shellServicesProvider } from '../../app/shellServices';
 import { isKnownAppPath } from './knownAppPaths';
 
 export const ACTIVE_SESSION_TIMEOUT_MS = 3000;
-
-function withTimeout<T>(promise: Promise<T>, ms: number, setTimer: (fn: () => void, ms: number) => unknown): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    setTimer(() => reject(new Error(`TimeoutException after ${ms} ms`)), ms);
-    promise.then(resolve, reject);
-  });
-}
 
 /**
  * The "/auth" page: the sign-in flow, then the requested in-app location, the player's running
@@ -63,7 +57,7 @@ export function AuthRouteScreen({ returnTo }: { returnTo: string | null }) {
       shell.kit.loader.showLoading(null, { from: LoaderFrom.init });
       let session: { readonly id: string } | null = null;
       try {
-        session = await withTimeout(shell.activeSession(), ACTIVE_SESSION_TIMEOUT_MS, (fn, ms) => shell.clock.setTimeout(fn, ms));
+        session = await raceTimeLimit(shell.clock, ACTIVE_SESSION_TIMEOUT_MS, shell.activeSession(), () => new Error(`TimeoutException after ${ACTIVE_SESSION_TIMEOUT_MS} ms`));
       } catch (error) {
         logWarning(`AuthFlowPage: Failed to load active session or timeout: ${String(error)}`);
       }

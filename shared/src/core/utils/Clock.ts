@@ -83,3 +83,24 @@ class SystemClock implements Clock {
 }
 
 export const systemClock: Clock = new SystemClock();
+
+/**
+ * `work`'s outcome, or a rejection with `timeoutError()` once `ms` have passed on `clock`. The timer is
+ * cleared whichever comes first, so nothing fires after the work ended. A non-Error rejection of
+ * `work` is wrapped in an Error carrying its text.
+ */
+export function raceTimeLimit<T>(clock: Clock, ms: number, work: Promise<T>, timeoutError: () => Error): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = clock.setTimeout(() => reject(timeoutError()), ms);
+    work.then(
+      (value) => {
+        clock.clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clock.clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
