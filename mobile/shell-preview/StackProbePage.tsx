@@ -2,10 +2,9 @@
 // keeps a tap count of its own, is tall enough to scroll, and pushes the next probe or a club page.
 import { useEffect, useState } from 'react';
 import type { RouteEntry } from '../src/router/routeTable';
-import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { usePageCovered, usePageStack } from '#core/navigation/pageStack';
 import { useStore } from '#core/state/atoms';
-import { fetchClub } from '#features/clubs';
+import { clubsRepositoryProvider } from '#features/clubs';
 
 function StackProbePage({ depth, clubId }: { depth: number; clubId: string }) {
   const store = useStore();
@@ -15,7 +14,7 @@ function StackProbePage({ depth, clubId }: { depth: number; clubId: string }) {
   const [taps, setTaps] = useState(0);
   useEffect(() => {
     let live = true;
-    fetchClub(store.get(graphQLServiceProvider), clubId).then(
+    store.get(clubsRepositoryProvider).fetchClub(clubId).then(
       (record) => live && setClub(record.name),
       () => live && setClub('failed'),
     );

@@ -23,7 +23,8 @@ export interface RouteArgs {
 export interface RouteEntry {
   /** The pattern; relative to the parent's for a child entry. */
   readonly path: string;
-  readonly name: RouteName;
+  /** The paths-table name; test builds add entries of their own. */
+  readonly name: string;
   /** Forward fade in ms; the reverse is always the kit's default. */
   readonly fadeMs: number;
   readonly page: (args: RouteArgs) => ReactNode;
