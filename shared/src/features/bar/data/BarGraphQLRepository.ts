@@ -2,7 +2,6 @@ import type { Combo } from '#core/domain/catalog/Combo';
 import type { Product } from '#core/domain/catalog/Product';
 import { logError, logInfo } from '#core/logging/log';
 import type { GraphQLResult } from '#core/network/GraphQLResult';
-import { throwUnexpected } from '#core/network/GraphQLResult';
 import type { GraphQLService } from '#core/network/GraphQLService';
 import type { Enum$PurchaseChannel } from '#graphql/__generated__/schema';
 import { BarCatalogOperation } from '../graphql/__generated__/BarCatalog';
@@ -22,7 +21,7 @@ const TAG = 'BarGraphQLRepository';
 /** The data of a result that succeeded with data; otherwise its exception, or one with the prefix and the errors. */
 function dataOf<T>(result: GraphQLResult<T>, prefix: string): T {
   if (result.success && result.data !== null) return result.data;
-  if (result.exception !== undefined && result.exception !== null) throwUnexpected(result.exception);
+  if (result.exception !== undefined && result.exception !== null) throw result.failureError(prefix);
   throw new Error(`${prefix}[${(result.errors ?? []).map((e) => e.message).join(', ')}]`);
 }
 
