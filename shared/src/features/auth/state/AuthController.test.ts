@@ -295,12 +295,12 @@ describe('AuthController: refusals with their own answers', () => {
   it('a locked PIN answers with the lock and points to sign-in by code; a terms refusal is shown', async () => {
     const h = harness({ start: { phone: '+79990000001', stage: AuthFlowStage.enterPassword }, repository: { loginWithPassword: vi.fn(async () => Promise.reject(serverError('TooManyAttempts', { retryAfterSeconds: 900 }))) } });
     await h.controller.submitPassword('1234');
-    expect(authTextDebug(h.state().errorMessage)).toBe('auth.pin_locked');
+    expect(errorMessageDebugText(h.state().errorMessage)).toBe('auth.pin_locked');
     expect(h.state().stage).toBe(AuthFlowStage.enterPassword);
 
     const r = harness({ start: { phone: '+79990000002', stage: AuthFlowStage.enterOtp, accountExists: false }, repository: { verifyOtp: vi.fn(async () => Promise.reject(serverError('SignUpRequired'))) } });
     await r.controller.submitOtp('1234');
-    expect(authTextDebug(r.state().errorMessage)).toBe('errors.shared.server.graphql.sign_up_required');
+    expect(errorMessageDebugText(r.state().errorMessage)).toBe('errors.shared.server.graphql.sign_up_required');
   });
 });
 
@@ -341,6 +341,6 @@ describe('AuthController: a code sent before a reload', () => {
     await h.controller.selectOtpChannelAndSend('SMS');
     expect(h.state().stage).toBe(stage);
     expect(h.state().otpRetryAfterSeconds).toBe(wait);
-    expect(authTextDebug(h.state().otpSendError)).toBe(error ?? 'null');
+    expect(errorMessageDebugText(h.state().otpSendError)).toBe(error ?? 'null');
   });
 });
