@@ -1,7 +1,11 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+
+// Each case lints with the whole config, import resolution for the cycle rule included: seconds, not
+// milliseconds, on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 async function restrictedImportMessages(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
