@@ -1,5 +1,5 @@
 import { logInfo } from '#core/logging/log';
-import { throwUnexpected, type GraphQLResult } from '#core/network/GraphQLResult';
+import type { GraphQLResult } from '#core/network/GraphQLResult';
 import type { GraphQLService } from '#core/network/GraphQLService';
 import type { Enum$PurchaseChannel } from '#graphql/__generated__/schema';
 import type { BookingCombo } from '../domain/BookingCombo';
@@ -41,7 +41,7 @@ export class GraphQLCombosRepository implements CombosRepository {
       logInfo(`${TAG}: Loaded combos count=${combos.length}`);
       return combos;
     }
-    if (result.exception !== undefined && result.exception !== null) throwUnexpected(result.exception);
+    if (result.exception !== undefined && result.exception !== null) throw result.failureError('load combos catalog');
     throw new Error(`Failed to load combos catalog: ${errorListText(result)}`);
   }
 }
