@@ -1,4 +1,4 @@
-import { throwUnexpected, type GraphQLResult } from '#core/network/GraphQLResult';
+import type { GraphQLResult } from '#core/network/GraphQLResult';
 import type { GraphQLService } from '#core/network/GraphQLService';
 import { logInfo, logWarning } from '#core/logging/log';
 import { Input$CreateSessionTimeInput, Input$PlannedSessionEndTimeInput, Input$SessionDurationInput, type Enum$SessionStatus, type Input$SessionFilters } from '#graphql/__generated__/schema';
@@ -40,7 +40,7 @@ const durationInput = (seconds: number | null): Input$SessionDurationInput =>
 /** The failed result's exception unchanged, so callers read the server's code from it. */
 function failureOf(result: GraphQLResult<unknown>, warning?: string): never {
   if (warning !== undefined) logWarning(`${warning}${String(result.exception ?? result.errors?.map((e) => e.message).join(', '))}`);
-  if (result.exception !== undefined && result.exception !== null) throwUnexpected(result.exception);
+  if (result.exception !== undefined && result.exception !== null) throw result.failureError('run the sessions request');
   throw new Error(`GraphQL request failed: [${(result.errors ?? []).map((e) => e.message).join(', ')}]`);
 }
 
