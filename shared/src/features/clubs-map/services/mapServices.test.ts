@@ -8,6 +8,8 @@ import { vi } from 'vitest';
 import * as logging from '#core/logging';
 import { MapCameraService, fitUserAndNearestBounds } from './MapCameraService';
 import { MapStorage } from './MapStorage';
+import { LocationService } from './LocationService';
+import { FakeSystemSettingsLauncher } from '#core/launcher/SystemSettingsLauncher';
 import { computeDistanceKm, expandBounds } from './geo';
 import { realText } from './strictJson';
 
@@ -102,5 +104,27 @@ describe('MapCameraService', () => {
     expect(next.commands).toHaveLength(1);
     expect(camera.currentZoom).toBe(11);
     warn.mockRestore();
+  });
+});
+
+describe('LocationService', () => {
+  it('always asks the platform with 8 s and sends the player to the settings pages', async () => {
+    const limits: number[] = [];
+    const platform = {
+      checkStatus: async () => ({ serviceEnabled: true, permission: 'whileInUse' as const }),
+      requestPermission: async () => ({ serviceEnabled: true, permission: 'always' as const }),
+      getCurrentPosition: async (ms: number) => {
+        limits.push(ms);
+        return { latitude: 1, longitude: 2 };
+      },
+      watchPosition: () => () => {},
+    };
+    const settings = new FakeSystemSettingsLauncher();
+    const service = new LocationService(platform, settings);
+    await service.getCurrentPosition(30_000);
+    await service.openAppSettings();
+    await service.openLocationSettings();
+    expect(limits).toEqual([8000]);
+    expect(settings.openedPages).toEqual(['app', 'location']);
   });
 });
