@@ -5,3 +5,4 @@ export { GraphQLSessionsRepository, statusFilterOf } from './data/GraphQLSession
 export { sessionsRepositoryProvider } from './state/sessionsProviders';
 export * from './data/sessionErrorCodes';
 export { CreateSessionData, InvalidSessionArgumentError } from './domain/CreateSessionData';
+export { availableRelocationTerminals, formatSessionRemainingTime, resolveActiveSessionZoneId, type RelocationTerminal } from './utils/sessionTimes';
