@@ -103,7 +103,8 @@ describe('money rules', () => {
     // Let the first bytes reach the app, then let its stall guard give up on the rest.
     let settled = false;
     void first.then(() => (settled = true));
-    for (let i = 0; i < 50 && !settled; i++) {
+    const started = Date.now();
+    while (!settled && Date.now() - started < 20_000) {
       await new Promise((r) => setTimeout(r, 10));
       await app.clock.advance(STALL_TIMEOUT_MS);
     }

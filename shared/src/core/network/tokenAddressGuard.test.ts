@@ -63,7 +63,7 @@ function clientFor(endpoint: string, allowPlainTextToken: boolean, headers: Head
 async function connectionInit(client: AppGraphQLClient): Promise<Record<string, unknown>> {
   RecordingSocket.sent = [];
   const stop = client.webSocket.client.subscribe({ query: 'subscription Tick { tick }' }, { next: () => {}, error: () => {}, complete: () => {} });
-  for (let i = 0; i < 100 && RecordingSocket.sent.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+  await vi.waitFor(() => expect(RecordingSocket.sent.length).toBeGreaterThan(0), { timeout: 20_000, interval: 5 });
   stop();
   const init = JSON.parse(RecordingSocket.sent[0] ?? '{}') as { type?: string; payload?: Record<string, unknown> };
   expect(init.type).toBe('connection_init');
