@@ -52,7 +52,7 @@ describe('club lookups', () => {
   it('gives the club with its zones, time zone and money settings', async () => {
     const token = await signPlayerToken(sandbox.control.db, BANNED_PLAYER_ID);
     const r = await gql('query($id: ID!) { club(id: $id) { id name timezone organizationId currencyMultiplier zones { id } } }', { id: SEED_CLUB_IDS.banning }, token);
-    expect(r.data?.club).toEqual({ id: 'club-4', name: 'Loft', timezone: 'Asia/Dubai', organizationId: null, currencyMultiplier: 1, zones: [{ id: 'zone-5' }] });
+    expect(r.data?.club).toEqual({ id: 'club-4', name: 'Loft', timezone: 'Asia/Dubai', organizationId: 'org-main', currencyMultiplier: 1, zones: [{ id: 'zone-5' }] });
   });
 });
 

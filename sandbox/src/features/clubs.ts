@@ -3,7 +3,7 @@
 import { requirePlayer, sandboxError } from '../core/errors';
 import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
-import { clubs, WORLD, type ClubRecord } from '../seed';
+import { clubMedia, clubs, WORLD, type ClubRecord } from '../seed';
 
 export type { ClubRecord } from '../seed';
 
@@ -44,6 +44,83 @@ function playerOf(ctx: SandboxContext): { id: string } {
   return requirePlayer(ctx);
 }
 
+/** Test knob: this many generated clubs follow the seeded ones in the clubs list (paging, benchmarks). */
+export const GENERATED_CLUBS = 'clubs.generatedCount';
+/** Test knob: every later page of the clubs list reports a total larger by this much per page. */
+export const SHIFTING_TOTAL = 'clubs.shiftingTotal';
+/** Test knob: the clubs list answers no items from this offset on, whatever the total says. */
+export const EMPTY_FROM_OFFSET = 'clubs.emptyFromOffset';
+/** Test knob: the seeded ban in the Loft expires at this ISO date-time (absent: never). */
+export const BAN_EXPIRES_AT = 'clubs.banExpiresAt';
+
+/** Generated club number i (0-based): spread around the default centre, in a few cities. */
+function generatedClub(db: SandboxDb, i: number): ClubRecord {
+  const cities = ['Moscow', 'Kazan', 'Tbilisi', 'Almaty'];
+  const id = `gen-club-${i + 1}`;
+  return {
+    id,
+    name: `Club ${i + 1}`,
+    timezone: 'Europe/Moscow',
+    organizationId: WORLD.mainOrganizationId,
+    currency: 'RUB',
+    currencyMultiplier: 100,
+    sharedBalanceWith: [],
+    zones: [],
+    address: `Street ${i + 1}`,
+    addressHint: null,
+    city: cities[i % cities.length]!,
+    contactPhone: `+7495${String(i).padStart(7, '0')}`,
+    coordinates: { lat: 55 + ((i * 37) % 1000) / 1000, lon: 37 + ((i * 91) % 1000) / 1000 },
+    countryCode: 'RU',
+    features: ['Chips'],
+    logoMedia: null,
+    coverMedia: null,
+    media: [],
+    postpayEnabled: false,
+    serviceChargeMinor: 0,
+    mapPinLogo: i % 2 === 0 ? clubMedia(db, `media-${id}-pin`, 'club-1.png') : null,
+  };
+}
+
+/** The seeded clubs, then the generated ones, in list order. */
+function listedClubs(db: SandboxDb): ClubRecord[] {
+  const generated = Math.max(0, Math.floor(Number(db.getValue<number>(GENERATED_CLUBS) ?? 0)));
+  return [...clubs(db).values(), ...Array.from({ length: generated }, (_, i) => generatedClub(db, i))];
+}
+
+function distanceMeters(a: { lat: number; lon: number }, b: { lat: number; lon: number }): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLon = (b.lon - a.lon) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+interface ClubFiltersArgs {
+  organizationId?: string | null;
+  radius?: { lat: number; lon: number; radiusMeters: number } | null;
+  search?: string | null;
+  partnerOnly?: boolean | null;
+}
+
+function clubsPage(db: SandboxDb, args: { limit?: number | null; offset?: number | null; filters?: ClubFiltersArgs | null }) {
+  const { filters } = args;
+  const search = filters?.search?.trim().toLowerCase() ?? '';
+  const matching = listedClubs(db).filter(
+    (club) =>
+      (!search || club.name.toLowerCase().includes(search)) &&
+      (!filters?.organizationId || club.organizationId === filters.organizationId) &&
+      (!filters?.radius || distanceMeters(filters.radius, club.coordinates) <= filters.radius.radiusMeters),
+  );
+  const offset = Math.max(0, args.offset ?? 0);
+  const limit = Math.max(0, args.limit ?? matching.length);
+  const emptyFrom = db.getValue<number>(EMPTY_FROM_OFFSET);
+  const items = emptyFrom !== undefined && offset >= emptyFrom ? [] : matching.slice(offset, offset + limit);
+  const shift = Number(db.getValue<number>(SHIFTING_TOTAL) ?? 0);
+  const pageIndex = limit > 0 ? Math.floor(offset / limit) : 0;
+  return { items, totalCount: matching.length + shift * pageIndex };
+}
+
 /** The seeded player (player-1) is banned in the Loft. */
 export const BANNED_PLAYER_ID = WORLD.players.alex.id;
 
@@ -70,8 +147,10 @@ export function publishOrderUpdate(db: SandboxDb, event: Partial<OrderUpdateEven
 
 /** The ban of a player in a club, or null. Club-bound mutations of other features refuse banned players with it. */
 export function banOf(db: SandboxDb, playerId: string, clubId: string): BanRecord | null {
-  const ban = bans(db).get(banKey(playerId, clubId));
-  if (!ban) return null;
+  const stored = bans(db).get(banKey(playerId, clubId));
+  if (!stored) return null;
+  const expiry = playerId === BANNED_PLAYER_ID && clubId === SEED_CLUB_IDS.banning ? db.getValue<string>(BAN_EXPIRES_AT) : undefined;
+  const ban = expiry ? { ...stored, banExpiresAt: expiry } : stored;
   if (ban.banExpiresAt && Date.parse(ban.banExpiresAt) <= db.clock.now()) return null;
   return ban;
 }
@@ -82,7 +161,7 @@ export function assertNotBanned(db: SandboxDb, playerId: string, clubId: string)
 }
 
 function clubOf(db: SandboxDb, id: string): ClubRecord {
-  const club = clubs(db).get(id);
+  const club = clubs(db).get(id) ?? listedClubs(db).find((c) => c.id === id);
   if (!club) throw sandboxError('NotFound', `Club ${id} not found`);
   return club;
 }
@@ -90,8 +169,8 @@ function clubOf(db: SandboxDb, id: string): ClubRecord {
 // Another feature may hand out a club object of its own with only some fields; the rest comes from here.
 const clubField =
   <K extends keyof ClubRecord>(field: K) =>
-  (parent: { id: string }, _args: unknown, ctx: SandboxContext) =>
-    clubs(ctx.db).get(parent.id)?.[field] ?? null;
+  (parent: Partial<ClubRecord> & { id: string }, _args: unknown, ctx: SandboxContext) =>
+    parent[field] ?? clubs(ctx.db).get(parent.id)?.[field] ?? null;
 
 export default defineFeature({
   name: 'clubs',
@@ -112,6 +191,10 @@ export default defineFeature({
         playerOf(ctx);
         return clubOf(ctx.db, args.id);
       },
+      clubs: (_root, args: { limit?: number | null; offset?: number | null; filters?: ClubFiltersArgs | null }, ctx: SandboxContext) => {
+        playerOf(ctx);
+        return clubsPage(ctx.db, args);
+      },
       myBanStateInClub: (_root, args: { clubId: string }, ctx: SandboxContext) => {
         const player = playerOf(ctx);
         clubOf(ctx.db, args.clubId);
@@ -120,9 +203,16 @@ export default defineFeature({
     },
     Club: {
       name: clubField('name'),
-      timezone: (parent: { id: string }, _args: unknown, ctx: SandboxContext) => clubs(ctx.db).get(parent.id)?.timezone ?? '',
+      timezone: (parent: Partial<ClubRecord> & { id: string }, _args: unknown, ctx: SandboxContext) => parent.timezone ?? clubs(ctx.db).get(parent.id)?.timezone ?? '',
       organizationId: clubField('organizationId'),
-      zones: (parent: { id: string }, _args: unknown, ctx: SandboxContext) => clubs(ctx.db).get(parent.id)?.zones ?? [],
+      zones: (parent: Partial<ClubRecord> & { id: string }, _args: unknown, ctx: SandboxContext) => parent.zones ?? clubs(ctx.db).get(parent.id)?.zones ?? [],
+      ...Object.fromEntries(
+        (
+          ['addressHint', 'city', 'contactPhone', 'coordinates', 'countryCode', 'features', 'logoMedia', 'coverMedia', 'media', 'postpayEnabled', 'serviceChargeMinor', 'mapPinLogo'] as const
+        ).map((field) => [field, clubField(field)]),
+      ),
+      logoMediaId: (parent: Partial<ClubRecord> & { id: string }, _args: unknown, ctx: SandboxContext) => (parent.logoMedia ?? clubs(ctx.db).get(parent.id)?.logoMedia)?.id ?? null,
+      coverMediaId: (parent: Partial<ClubRecord> & { id: string }, _args: unknown, ctx: SandboxContext) => (parent.coverMedia ?? clubs(ctx.db).get(parent.id)?.coverMedia)?.id ?? null,
     },
     Subscription: {
       orderUpdates: {

@@ -7,7 +7,7 @@ import { seedPlayers } from './players';
 
 export { WORLD } from './world';
 export { aPlayer, type PlayerRecord } from './players';
-export { clubs, type ClubRecord } from './clubs';
+export { clubMedia, clubs, type ClubMediaRecord, type ClubRecord } from './clubs';
 export { devices, type DeviceRecord, type DeviceType } from './devices';
 export { mediaUrl, pictureOf, PICTURE_NAMES, type Picture } from './pictures';
 

@@ -34,6 +34,8 @@ export const WORLD = {
     /** A pod booth of the partner club. */
     partnerPod: 'device-17',
   },
+  /** Organisation of this application's own clubs. */
+  mainOrganizationId: 'org-main',
   /** Organisation of the partner brand; its clubs belong in the partner's application. */
   partnerOrganizationId: '7a3f0c52-9a61-4d7e-8b8e-2f1d6c4b9e10',
 } as const;

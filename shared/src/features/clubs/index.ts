@@ -7,3 +7,15 @@ export type { ClubsRepository } from './data/ClubsRepository';
 export type { Club, ClubBanState, ClubZone, ForeignClubBrand } from './domain/Club';
 export { offsetMinutesOf } from './utils/offsetMinutesOf';
 export { ClubZonesList } from './widgets/ClubZonesList';
+export {
+  CLUBS_PAGE_SIZE,
+  DEFAULT_CENTRE,
+  GraphQLClubsMapRepository,
+  Query$GetClubs$clubs$items,
+  clubFeatures,
+  clubFilters,
+  type ClubsMapPayload,
+  type ClubsMapRepository,
+  type Query$GetMapPinLogos$clubs$items$mapPinLogo,
+} from './data/ClubsMapRepository';
+export { ClubFiltersService, ClubFiltersState, clubCityKey, clubFiltersServiceProvider, clubFiltersStateProvider } from './state/ClubFiltersService';
