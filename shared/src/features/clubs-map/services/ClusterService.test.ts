@@ -1,0 +1,163 @@
+import { GeoPoint } from '#core/domain/geo/GeoPoint';
+import * as logging from '#core/logging';
+import type { MapMarker, MapMarkerIcon } from '#core/map/MapView';
+import { unproject } from '#core/map/mercator';
+import { vi } from 'vitest';
+import { ClusterService, clusterCellSize, clusterMergeDistance } from './ClusterService';
+import type { ClusterIconSource, ClusterInput } from './ClusterService';
+
+const WORLD5 = 256 * 2 ** 5;
+
+/** A point given in world pixels at zoom 5. */
+const at = (id: string, x: number, y: number): ClusterInput => ({ id, location: unproject(x, y, WORLD5) });
+const item = (id: string, lat: number, lng: number): ClusterInput => ({ id, location: new GeoPoint(lat, lng) });
+
+class Badges implements ClusterIconSource {
+  readonly asked: number[] = [];
+  getClusterIcon(count: number): Promise<MapMarkerIcon> {
+    this.asked.push(count);
+    return Promise.resolve({ kind: 'bitmap', png: new Uint8Array([count & 255]), pixelRatio: 3 });
+  }
+}
+
+const counts = (markers: MapMarker[]) => markers.map((m) => (m.icon.kind === 'bitmap' ? m.icon.png[0] : -1));
+const noop = () => {};
+
+beforeEach(() => {
+  vi.spyOn(logging, 'logInfo').mockImplementation(noop);
+  vi.spyOn(logging, 'logWarning').mockImplementation(noop);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('ClusterService bands', () => {
+  it.each([
+    [7.99, 150, 120],
+    [8, 100, 90],
+    [9.99, 100, 90],
+    [10, 100, 80],
+    [10.99, 100, 80],
+    [11, 80, 70],
+    [13, 60, 60],
+  ])('zoom %d: cell %d px, merge %d px', (zoom, cell, merge) => {
+    expect([clusterCellSize(zoom), clusterMergeDistance(zoom)]).toEqual([cell, merge]);
+  });
+});
+
+describe('ClusterService.fillClusterMarkers', () => {
+  // A cell at zoom 5 spans x 4500–4650, y 3000–3150; A and B lie in it, 130 px apart.
+  const spot = (prefix: string, n: number, x: number, y: number) =>
+    Array.from({ length: n }, (_, i) => at(`${prefix}${i}`, x + i * 0.001, y + i * 0.001));
+  const A = [4510, 3010] as const;
+  const B = [4602, 3102] as const;
+
+  it.each([
+    ['8 in one cell stay one group', spot('a', 8, ...A), [8], 1],
+    ['9 close together: rings of 5 and 4 join again', [...spot('a', 5, ...A), ...spot('b', 4, A[0] + 0.01, A[1])], [9], 1],
+    ['9 in one cell, far apart: rings of 5 and 4 stay apart', [...spot('a', 5, ...A), ...spot('b', 4, ...B)], [4, 5], 2],
+    ['a lone point is a cluster of 1', [at('x', 100, 100)], [1], 1],
+  ])('%s', async (_name, items, wantCounts, initialGroups) => {
+    const badges = new Badges();
+    const markers = await new ClusterService(badges).fillClusterMarkers(items, noop, 5);
+    expect(counts(markers)).toEqual(wantCounts);
+    expect(logging.logInfo).toHaveBeenLastCalledWith(
+      `ClusterService: created ${wantCounts.length} clusters from ${items.length} items (merged from ${initialGroups} initial clusters)`,
+    );
+    for (const m of markers) expect(m).toMatchObject({ zIndex: 50, anchor: { x: 0.5, y: 0.5 }, consumeTapEvents: true });
+  });
+
+  it('skips points at the poles with a warning but counts them as given', async () => {
+    const markers = await new ClusterService(new Badges()).fillClusterMarkers(
+      [item('n', 90, 10), item('ok', 50, 10), item('s', -90, 10)],
+      noop,
+      5,
+    );
+    expect(markers.map((m) => m.id)).toEqual(['cluster_ok']);
+    const warnings = vi.mocked(logging.logWarning).mock.calls.map((c) => c[0]);
+    expect(warnings).toHaveLength(2);
+    expect(warnings[0]).toMatch(/^ClusterService: skipping item n due to error: /);
+    expect(warnings[1]).toMatch(/^ClusterService: skipping item s due to error: /);
+    expect(logging.logInfo).toHaveBeenLastCalledWith('ClusterService: created 1 clusters from 3 items (merged from 1 initial clusters)');
+  });
+
+  // On the equator at zoom 5, longitude 0 is x 4096 and 5.2734375 is exactly 120 px east of it.
+  it.each([
+    [5.2734375, 2],
+    [5.27, 1],
+  ])('two groups %d degrees apart (merge distance 120 px) give %d markers', async (lng, n) => {
+    const markers = await new ClusterService(new Badges()).fillClusterMarkers([item('a', 0, 0), item('b', 0, lng)], noop, 5);
+    expect(markers).toHaveLength(n);
+  });
+
+  it('names a cluster by its sorted member ids whatever the input order', async () => {
+    const service = new ClusterService(new Badges());
+    for (const order of [
+      [at('b7', 100, 100), at('a1', 101, 100)],
+      [at('a1', 101, 100), at('b7', 100, 100)],
+    ]) {
+      expect((await service.fillClusterMarkers(order, noop, 5)).map((m) => m.id)).toEqual(['cluster_a1_b7']);
+    }
+  });
+
+  it('keeps a returning cluster where it was unless its centre moved 0.3 of a cell or more', async () => {
+    const service = new ClusterService(new Badges());
+    const run = async (bx: number, zoom = 5) => (await service.fillClusterMarkers([at('a', 4000, 3000), at('b', bx, 3000)], noop, zoom))[0]!;
+    const first = await run(4010);
+    expect((await run(4010)).position).toBe(first.position);
+    // Centre moves 35 px (below 45 = 0.3 × 150): the remembered position stays, also at another zoom of the level.
+    expect((await run(4080, 5.7)).position).toBe(first.position);
+    // Centre moves 50 px from the remembered one: a new position, which is remembered in turn.
+    const moved = await run(4110);
+    expect(moved.position.equals(first.position)).toBe(false);
+    expect(moved.position.longitude).toBeCloseTo(unproject(4055, 3000, WORLD5).longitude, 9);
+    expect((await run(4110)).position).toBe(moved.position);
+    // A different member set is a different marker.
+    const other = await service.fillClusterMarkers([at('a', 4000, 3000), at('c', 4010, 3000)], noop, 5);
+    expect(other.map((m) => m.id)).toEqual(['cluster_a_c']);
+  });
+
+  it('gives the same output for the same input twice', async () => {
+    const service = new ClusterService(new Badges());
+    const items = randomItems(300, 7);
+    const strip = (ms: MapMarker[]) => ms.map((m) => [m.id, m.position.latitude, m.position.longitude, counts([m])[0]]);
+    const first = strip(await service.fillClusterMarkers(items, noop, 6.5));
+    expect(strip(await service.fillClusterMarkers(items, noop, 6.5))).toEqual(first);
+    expect(strip(await new ClusterService(new Badges()).fillClusterMarkers(items, noop, 6.5))).toEqual(first);
+  });
+
+  it('taps call the callback of the latest non-empty run, an empty run keeps it', async () => {
+    const service = new ClusterService(new Badges());
+    const first = vi.fn();
+    const latest = vi.fn();
+    const [old] = await service.fillClusterMarkers([at('a', 10, 10), at('b', 11, 10)], first, 5);
+    await service.fillClusterMarkers([at('c', 500, 500)], latest, 5);
+    expect(await service.fillClusterMarkers([], vi.fn(), 5)).toEqual([]);
+    old!.onTap!();
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledWith(old!.position, 2);
+  });
+
+  it('fails the run when a badge cannot be drawn', async () => {
+    const service = new ClusterService({ getClusterIcon: () => Promise.reject(new Error('no canvas')) });
+    await expect(service.fillClusterMarkers([at('a', 10, 10)], noop, 5)).rejects.toThrow('no canvas');
+  });
+});
+
+/** Deterministic pseudo-random clubs: a few dense cities plus scattered points. */
+function randomItems(n: number, seed: number): ClusterInput[] {
+  let s = seed;
+  const rnd = () => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s / 2147483648;
+  };
+  const cities = [
+    [55.75, 37.62],
+    [59.93, 30.31],
+    [43.24, 76.89],
+  ];
+  return Array.from({ length: n }, (_, i) => {
+    const city = cities[i % 4];
+    const lat = city ? city[0]! + (rnd() - 0.5) * 0.3 : (rnd() - 0.5) * 160;
+    const lng = city ? city[1]! + (rnd() - 0.5) * 0.3 : (rnd() - 0.5) * 358;
+    return item(`c${i}`, lat, lng);
+  });
+}
