@@ -1,11 +1,12 @@
 // Play sessions of the seeded players: the rows behind the session selection, and the pods their
 // devices belong to. A session is read only by the token's own player.
 import { requirePlayer, sandboxError } from '../core/errors';
+import { charge, idempotencyKeyOf, idempotent } from '../core/money';
 import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
 import { clubs, devices, WORLD } from '../seed';
 import { assertNotBanned } from './clubs';
-import { playerTariffRows } from './tariffs';
+import { playerTariffRows, tariffRows } from './tariffs';
 
 export type SessionState = 'PENDING' | 'ACTIVE' | 'STARTED' | 'ENDED' | 'CANCELLED';
 
@@ -102,6 +103,65 @@ function ownOrNotFound(ctx: SandboxContext, id: string): SessionRow {
 
 const isOver = (row: SessionRow) => row.status === 'ENDED' || row.status === 'CANCELLED';
 
+/** True when an open session has the device in an entry that has not ended. */
+const deviceTaken = (db: SandboxDb, deviceId: string): boolean =>
+  [...sessionRows(db).values()].some((s) => !isOver(s) && s.sessionDevices.some((d) => d.deviceId === deviceId && d.actualEndAt === null));
+
+function heldTariff(ctx: SandboxContext, playerId: string, playerTariffId: string) {
+  const held = playerTariffRows(ctx.db).get(playerTariffId);
+  if (!held || held.playerId !== playerId) throw sandboxError('NotFound', `Player tariff ${playerTariffId} not found`);
+  return held;
+}
+
+interface BookSessionInput {
+  deviceId: string;
+  startAt: string;
+  endAt: string;
+  tariff: { tariffId?: string | null; playerTariffId?: string | null };
+  bonusAmount?: { major: number } | null;
+  paymentSourceId?: string | null;
+}
+
+/** A pod booking paid in the same call: a catalog tariff is charged at its price less the bonus spent. */
+function bookPod(ctx: SandboxContext, input: BookSessionInput): { session: SessionRow } {
+  const player = requirePlayer(ctx);
+  const pod = [...podRows(ctx.db).values()].find((p) => p.id === input.deviceId || p.deviceId === input.deviceId);
+  const device = pod?.deviceId ? devices(ctx.db).get(pod.deviceId) : undefined;
+  if (!pod || !device) throw sandboxError('NotFound', `Pod ${input.deviceId} not found`);
+  assertNotBanned(ctx.db, player.id, device.clubId);
+  let priceMinor = 0;
+  let playerTariffId: string | null = null;
+  if (input.tariff.playerTariffId) {
+    playerTariffId = heldTariff(ctx, player.id, input.tariff.playerTariffId).id;
+  } else {
+    const tariff = input.tariff.tariffId ? tariffRows(ctx.db).get(input.tariff.tariffId) : undefined;
+    if (!tariff) throw sandboxError('NotFound', `Tariff ${String(input.tariff.tariffId)} not found`);
+    priceMinor = tariff.priceRange.min.minor;
+  }
+  if (deviceTaken(ctx.db, device.id)) throw sandboxError('DEVICE_NOT_AVAILABLE', 'Device is not available');
+  const club = clubs(ctx.db).get(device.clubId);
+  const bonusMinor = Math.round((input.bonusAmount?.major ?? 0) * (club?.currencyMultiplier ?? 100));
+  const startMs = Date.parse(input.startAt);
+  const id = `session-${sessionRows(ctx.db).size + 100}`;
+  const row = aSessionRow({
+    id,
+    clubId: device.clubId,
+    playerId: player.id,
+    status: 'ACTIVE',
+    deviceId: device.id,
+    playerTariffId,
+    startMs,
+    minutes: (Date.parse(input.endAt) - startMs) / MINUTE,
+    podId: pod.id,
+  });
+  sessionRows(ctx.db).set(id, row);
+  const amountMinor = Math.max(0, priceMinor - bonusMinor);
+  if (amountMinor > 0) {
+    charge(ctx.db, { playerId: player.id, clubId: device.clubId, amountMinor, currency: club?.currency ?? 'RUB', operation: 'bookSession', idempotencyKey: idempotencyKeyOf(ctx) });
+  }
+  return { session: row };
+}
+
 /** Ends the row at the server's now: the open device entry closes with it. */
 function endRow(ctx: SandboxContext, row: SessionRow, status: 'ENDED' | 'CANCELLED'): SessionRow {
   const now = iso(ctx.db.clock.now());
@@ -188,13 +248,11 @@ export default defineFeature({
       ) => {
         const player = requirePlayer(ctx);
         const { playerTariffId, deviceId, time } = args.input;
-        const held = playerTariffRows(ctx.db).get(playerTariffId);
-        if (!held || held.playerId !== player.id) throw sandboxError('NotFound', `Player tariff ${playerTariffId} not found`);
+        heldTariff(ctx, player.id, playerTariffId);
         const device = devices(ctx.db).get(deviceId);
         if (!device) throw sandboxError('NotFound', `Device ${deviceId} not found`);
         assertNotBanned(ctx.db, player.id, device.clubId);
-        const taken = [...sessionRows(ctx.db).values()].some((s) => !isOver(s) && s.sessionDevices.some((d) => d.deviceId === deviceId && d.actualEndAt === null));
-        if (taken) throw sandboxError('DEVICE_NOT_AVAILABLE', 'Device is not available');
+        if (deviceTaken(ctx.db, deviceId)) throw sandboxError('DEVICE_NOT_AVAILABLE', 'Device is not available');
         const now = ctx.db.clock.now();
         const startMs = time.planned ? Date.parse(time.planned.from) : now;
         const endMs = time.planned?.endTime?.to ? Date.parse(time.planned.endTime.to) : startMs + (time.now?.durationSeconds ?? 3600) * 1000;
@@ -202,6 +260,57 @@ export default defineFeature({
         const row = aSessionRow({ id, clubId: device.clubId, playerId: player.id, status: 'ACTIVE', deviceId, playerTariffId, startMs, minutes: (endMs - startMs) / 60_000 });
         sessionRows(ctx.db).set(id, row);
         return { session: row };
+      },
+      // A repeated X-Idempotency-Key gives the first booking again, charged once.
+      bookSession: (_root, args: { input: BookSessionInput }, ctx: SandboxContext) => idempotent(ctx, 'bookSession', args.input, () => bookPod(ctx, args.input)),
+      // Adds a held tariff after the session's current end; no length means an hour.
+      extendSession: (
+        _root,
+        args: { input: { sessionId: string; playerTariffId: string; endTime?: { durationSeconds?: number | null; maxAllowed?: boolean | null } | null } },
+        ctx: SandboxContext,
+      ) => {
+        const row = ownOrNotFound(ctx, args.input.sessionId);
+        if (isOver(row)) throw sandboxError('SESSION_ALREADY_ENDED', 'Session already ended');
+        heldTariff(ctx, row.playerId, args.input.playerTariffId);
+        const fromMs = Date.parse(row.plannedEndAt ?? row.plannedStartAt);
+        const from = iso(fromMs);
+        const to = iso(fromMs + (args.input.endTime?.durationSeconds ?? 3600) * 1000);
+        const tariffEntry: SessionTariffRow = {
+          id: `${row.id}-t${row.sessionPlayerTariffs.length + 1}`,
+          playerTariffId: args.input.playerTariffId,
+          plannedStartAt: from,
+          effectiveStartAt: from,
+          plannedEndAt: to,
+          effectiveEndAt: to,
+        };
+        const next: SessionRow = {
+          ...row,
+          plannedEndAt: to,
+          effectiveEndAt: to,
+          sessionPlayerTariffs: [...row.sessionPlayerTariffs, tariffEntry],
+          sessionDevices: row.sessionDevices.map((d) => (d.actualEndAt === null ? { ...d, plannedEndAt: to } : d)),
+        };
+        sessionRows(ctx.db).set(row.id, next);
+        return { session: next };
+      },
+      // Moves a started session to a free terminal of the same club: the open device entry ends now.
+      switchSessionDevice: (_root, args: { input: { sessionId: string; newDeviceId: string } }, ctx: SandboxContext) => {
+        const row = ownOrNotFound(ctx, args.input.sessionId);
+        if (isOver(row)) throw sandboxError('SESSION_ALREADY_ENDED', 'Session already ended');
+        if (row.status !== 'STARTED') throw sandboxError('INVALID_SESSION_STATE_TRANSITION', 'Session has not started');
+        const device = devices(ctx.db).get(args.input.newDeviceId);
+        if (!device || device.clubId !== row.clubId) throw sandboxError('NotFound', `Device ${args.input.newDeviceId} not found`);
+        if (deviceTaken(ctx.db, device.id)) throw sandboxError('DEVICE_NOT_AVAILABLE', 'Device is not available');
+        const now = iso(ctx.db.clock.now());
+        const next: SessionRow = {
+          ...row,
+          sessionDevices: [
+            ...row.sessionDevices.map((d) => (d.actualEndAt === null ? { ...d, actualEndAt: now } : d)),
+            { id: `${row.id}-d${row.sessionDevices.length + 1}`, deviceId: device.id, plannedStartAt: now, actualStartAt: now, plannedEndAt: row.plannedEndAt, actualEndAt: null },
+          ],
+        };
+        sessionRows(ctx.db).set(row.id, next);
+        return { session: next };
       },
       startSession: (_root, args: { input: { sessionId: string } }, ctx: SandboxContext) => {
         const row = ownOrNotFound(ctx, args.input.sessionId);

@@ -3,7 +3,7 @@ import { HttpLinkServerException, LinkException, OperationException, type GraphQ
 import type { GraphQLOperation } from '#core/network/GraphQLOperation';
 import { GraphQLResult, toGraphQLErrorInfo } from '#core/network/GraphQLResult';
 import { stripTopLevelTypename } from '#core/network/stripTopLevelTypename';
-import type { GraphQLResultStream, GraphQLService, ResultObserver } from '#core/network/GraphQLService';
+import type { GraphQLResultStream, GraphQLService, MutationOptions, ResultObserver } from '#core/network/GraphQLService';
 import { print } from 'graphql';
 import { createClient, type Client } from 'graphql-ws';
 
@@ -28,8 +28,8 @@ export class SandboxGraphQLService implements GraphQLService {
     return this.request(op, variables ?? ({} as TVariables));
   }
 
-  runMutation<TData, TVariables>(op: GraphQLOperation<TData, TVariables>, variables: TVariables): Promise<GraphQLResult<TData>> {
-    return this.request(op, variables);
+  runMutation<TData, TVariables>(op: GraphQLOperation<TData, TVariables>, variables: TVariables, options?: MutationOptions): Promise<GraphQLResult<TData>> {
+    return this.request(op, variables, options?.idempotencyKey !== undefined ? { 'X-Idempotency-Key': options.idempotencyKey } : {});
   }
 
   runSubscription<TData, TVariables>(op: GraphQLOperation<TData, TVariables>, variables: TVariables): GraphQLResultStream<TData> {
@@ -75,13 +75,13 @@ export class SandboxGraphQLService implements GraphQLService {
     return op.serializeVariables ? op.serializeVariables(variables) : (variables as Record<string, unknown>);
   }
 
-  private async request<TData, TVariables>(op: GraphQLOperation<TData, TVariables>, variables: TVariables): Promise<GraphQLResult<TData>> {
+  private async request<TData, TVariables>(op: GraphQLOperation<TData, TVariables>, variables: TVariables, extraHeaders: Record<string, string> = {}): Promise<GraphQLResult<TData>> {
     const token = this.options.token();
     let response: Response;
     try {
       response = await fetch(this.options.httpUrl, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}), ...extraHeaders },
         body: JSON.stringify({ query: op.text, operationName: op.operationName, variables: this.variablesOf(op, variables) }),
       });
     } catch (e) {

@@ -9,7 +9,7 @@ import tariffs from '../../../../../sandbox/src/features/tariffs';
 import { WORLD } from '../../../../../sandbox/src/seed';
 import { CreateSessionData } from '../domain/CreateSessionData';
 import { GraphQLSessionsRepository } from './GraphQLSessionsRepository';
-import { isSessionAlreadyOver, isStartAlreadyDone } from './sessionErrorCodes';
+import { isExtensionDropped, isSessionAlreadyOver, isStartAlreadyDone } from './sessionErrorCodes';
 
 let sandbox: RunningSandbox;
 let token: string | null = null;
@@ -98,5 +98,36 @@ describe('sessions repository on the sandbox', () => {
       { planned: { from: '2026-12-30T10:00:00.000Z', endTime: { to: '2026-12-30T11:30:00.000Z' } } },
       { now: { durationSeconds: 5400 } },
     ]);
+  });
+
+  it('books a pod for a catalog tariff once for a repeated key; another key books and charges again', async () => {
+    const repo = await aRepository();
+    const startAt = new Date(sandbox.control.clock.now() + 3_600_000);
+    const args = { podId: 'pod-1', startAt, endAt: new Date(startAt.getTime() + 3_600_000), tariffId: 'tariff-30min', idempotencyKey: 'pod-key-1' };
+    const first = await repo.createPaidPodSession(args);
+    const again = await repo.createPaidPodSession(args);
+    expect(again.id).toBe(first.id);
+    expect(first).toMatchObject({ status: 'active', podId: 'pod-1', durationMinutes: 60 });
+    expect(sandbox.control.charges().map((c) => [c.operation, c.amountMinor, c.idempotencyKey])).toEqual([['bookSession', 15_000, 'pod-key-1']]);
+    const taken = await repo.createPaidPodSession({ ...args, idempotencyKey: 'pod-key-2' }).catch((e: unknown) => e);
+    expect(getGraphQLErrorCode(taken)).toBe('DEVICE_NOT_AVAILABLE');
+    expect(sandbox.control.charges()).toHaveLength(1);
+  });
+
+  it('extends and moves the own running session; another player’s is NotFound', async () => {
+    const now = sandbox.control.clock.now();
+    const base = { clubId: WORLD.clubs.main, playerId: WORLD.players.alex.id, playerTariffId: 'pt-activated', minutes: 60 };
+    sessionRows(sandbox.control.db).set('s-run', aSessionRow({ ...base, id: 's-run', status: 'STARTED', deviceId: WORLD.devices.mainHallPc, startMs: now - 60_000 }));
+    const repo = await aRepository();
+
+    const extended = await repo.extendSession('s-run', 'pt-committed', 1800);
+    expect(extended.durationMinutes).toBe(90);
+    expect(getGraphQLErrorCode(await repo.switchSessionDevice('s-run', WORLD.devices.bootcampPc).catch((e: unknown) => e))).toBe('DEVICE_NOT_AVAILABLE');
+    const moved = await repo.switchSessionDevice('s-run', WORLD.devices.mainHallConsole);
+    expect(moved.getActiveDeviceId()).toBe(WORLD.devices.mainHallConsole);
+    for (const run of [() => repo.extendSession('session-other', 'pt-committed', null), () => repo.switchSessionDevice('session-other', WORLD.devices.mainHallConsole)]) {
+      expect(getGraphQLErrorCode(await run().catch((e: unknown) => e))).toBe('NotFound');
+    }
+    expect(isExtensionDropped(await repo.extendSession('session-7', 'pt-committed', null).catch((e: unknown) => e))).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import type { GraphQLResult } from '#core/network/GraphQLResult';
 import type { GraphQLService } from '#core/network/GraphQLService';
 import { logInfo, logWarning } from '#core/logging/log';
-import { Input$CreateSessionTimeInput, Input$PlannedSessionEndTimeInput, Input$SessionDurationInput, type Enum$SessionStatus, type Input$SessionFilters } from '#graphql/__generated__/schema';
+import { Input$BookSessionTariffInput, Input$CreateSessionTimeInput, type Input$BookSessionInput, Input$PlannedSessionEndTimeInput, Input$SessionDurationInput, type Enum$SessionStatus, type Input$SessionFilters } from '#graphql/__generated__/schema';
 import { sessionStatusText, type Session, type SessionStatus } from '../domain/Session';
 import { GetSessionOperation } from '../graphql/__generated__/GetSession';
 import { GetSessionsOperation, type Variables$Query$GetSessions } from '../graphql/__generated__/GetSessions';
@@ -13,7 +13,10 @@ import { CreateSessionOperation } from '../graphql/__generated__/CreateSession';
 import { EndSessionOperation } from '../graphql/__generated__/EndSession';
 import { FinishSessionOperation } from '../graphql/__generated__/FinishSession';
 import { StartSessionOperation } from '../graphql/__generated__/StartSession';
-import type { EndSessionOutcome, LoadSessionsArgs, SessionsRepository } from './SessionsRepository';
+import { CreatePaidPodSessionOperation } from '../graphql/__generated__/CreatePaidPodSession';
+import { ExtendSessionOperation } from '../graphql/__generated__/ExtendSession';
+import { SwitchSessionDeviceOperation } from '../graphql/__generated__/SwitchSessionDevice';
+import type { CreatePaidPodSessionArgs, EndSessionOutcome, LoadSessionsArgs, SessionsRepository } from './SessionsRepository';
 
 const TAG = 'GraphqlSessionsRepository';
 
@@ -159,6 +162,58 @@ export class GraphQLSessionsRepository implements SessionsRepository {
       return mapSessionFromGraphQL(result.data.createSession.session);
     } catch (error) {
       logWarning(`Error creating session: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  async createPaidPodSession(args: CreatePaidPodSessionArgs): Promise<Session> {
+    logInfo(`Creating paid pod session for pod ${args.podId}`);
+    try {
+      const tariff = args.tariffId != null ? Input$BookSessionTariffInput.tariffId(args.tariffId) : args.playerTariffId != null ? Input$BookSessionTariffInput.playerTariffId(args.playerTariffId) : null;
+      if (tariff === null) throw new Error('createPaidPodSession needs a tariffId or a playerTariffId');
+      const input: Input$BookSessionInput = {
+        deviceId: args.podId,
+        startAt: utcDateTime(args.startAt),
+        endAt: utcDateTime(args.endAt),
+        tariff,
+        ...(args.bonusAmountMajor != null ? { bonusAmount: { major: args.bonusAmountMajor } } : {}),
+        ...(args.paymentSourceId != null ? { paymentSourceId: args.paymentSourceId } : {}),
+      };
+      const result = await this.service.runMutation(CreatePaidPodSessionOperation, { input }, { idempotencyKey: args.idempotencyKey });
+      if (!result.success) failureOf(result, 'Failed to create paid pod session: ');
+      if (result.data === null) throw new Error('Created pod session is null');
+      logInfo('Paid pod session created successfully');
+      return mapSessionFromGraphQL(result.data.bookSession.session);
+    } catch (error) {
+      logWarning(`Error creating paid pod session: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  async extendSession(sessionId: string, playerTariffId: string, durationSeconds: number | null): Promise<Session> {
+    logInfo(`Extending session: ${sessionId}, duration: ${durationSeconds ?? 'maxAllowed'}`);
+    try {
+      const result = await this.service.runMutation(ExtendSessionOperation, { input: { sessionId, playerTariffId, endTime: durationInput(durationSeconds) } });
+      if (!result.success) failureOf(result, 'Failed to extend session: ');
+      if (result.data === null) throw new Error('Extended session is null');
+      logInfo('Session extended successfully');
+      return mapSessionFromGraphQL(result.data.extendSession.session);
+    } catch (error) {
+      logWarning(`Error extending session: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  async switchSessionDevice(sessionId: string, newDeviceId: string): Promise<Session> {
+    logInfo(`Switching session device: ${sessionId} to ${newDeviceId}`);
+    try {
+      const result = await this.service.runMutation(SwitchSessionDeviceOperation, { input: { sessionId, newDeviceId } });
+      if (!result.success) failureOf(result, 'Failed to switch session device: ');
+      if (result.data === null) throw new Error('Switched session is null');
+      logInfo('Session device switched successfully');
+      return mapSessionFromGraphQL(result.data.switchSessionDevice.session);
+    } catch (error) {
+      logWarning(`Error switching session device: ${String(error)}`);
       throw error;
     }
   }

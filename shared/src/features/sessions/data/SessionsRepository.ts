@@ -10,6 +10,20 @@ export interface EndSessionOutcome {
   readonly session: Session | null;
 }
 
+/** A pod booking paid in the same call; the caller keeps the key so a repeat is charged once. */
+export interface CreatePaidPodSessionArgs {
+  readonly podId: string;
+  readonly startAt: Date;
+  readonly endAt: Date;
+  readonly idempotencyKey: string;
+  /** A catalog tariff bought with the booking; wins over `playerTariffId`. */
+  readonly tariffId?: string | null;
+  /** A tariff the player already holds. */
+  readonly playerTariffId?: string | null;
+  readonly bonusAmountMajor?: number | null;
+  readonly paymentSourceId?: string | null;
+}
+
 export interface LoadSessionsArgs {
   readonly limit?: number | null;
   readonly status?: SessionStatus | null;
@@ -27,6 +41,12 @@ export interface SessionsRepository {
   getSessionZoneId(sessionId: string): Promise<string | null>;
   /** Books a terminal for a held tariff, planned or right now. */
   createSession(data: CreateSessionData): Promise<Session>;
+  /** Books a pod and pays for it, under the caller's idempotency key. */
+  createPaidPodSession(args: CreatePaidPodSessionArgs): Promise<Session>;
+  /** Adds a held tariff to a running session; null seconds: as long as the server allows. */
+  extendSession(sessionId: string, playerTariffId: string, durationSeconds: number | null): Promise<Session>;
+  /** Moves a running session to another terminal. */
+  switchSessionDevice(sessionId: string, newDeviceId: string): Promise<Session>;
   /** Starts a booked session. */
   startSession(sessionId: string): Promise<Session>;
   /** Ends a running session; the outcome holds the session read again when that read worked. */
