@@ -161,3 +161,112 @@ function randomItems(n: number, seed: number): ClusterInput[] {
     return item(`c${i}`, lat, lng);
   });
 }
+
+/**
+ * A plain, unoptimised rendering of the clustering rules (lists and linear searches, sums recomputed
+ * from the members), for a differential check on random inputs. Positions only, no memories.
+ */
+function referenceClusters(items: readonly ClusterInput[], zoom: number): { id: string; lat: number; lng: number }[] {
+  const W = 256 * 2 ** Math.floor(zoom);
+  const C = zoom < 8 ? 150 : zoom < 11 ? 100 : zoom < 13 ? 80 : 60;
+  const D = zoom < 8 ? 120 : zoom < 10 ? 90 : zoom < 11 ? 80 : zoom < 13 ? 70 : 60;
+  const proj = (it: ClusterInput) => {
+    const s = Math.sin((it.location.latitude * Math.PI) / 180);
+    return [((it.location.longitude + 180) / 360) * W, (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * W] as const;
+  };
+  const centre = (ms: readonly ClusterInput[]) => {
+    const ps = ms.map(proj);
+    return [ps.reduce((a, p) => a + p[0], 0) / ps.length, ps.reduce((a, p) => a + p[1], 0) / ps.length] as const;
+  };
+  const metres = (a: ClusterInput, b: ClusterInput) => {
+    const r = 0.017453292519943295;
+    const h =
+      Math.sin(((b.location.latitude - a.location.latitude) * r) / 2) ** 2 +
+      Math.sin(((b.location.longitude - a.location.longitude) * r) / 2) ** 2 *
+        Math.cos(a.location.latitude * r) *
+        Math.cos(b.location.latitude * r);
+    return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * 6371 * 1000;
+  };
+
+  const cells: { key: string; members: ClusterInput[] }[] = [];
+  for (const it of items) {
+    const [x, y] = proj(it);
+    if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
+    const key = `${Math.floor(x / C)}_${Math.floor(y / C)}`;
+    const cell = cells.find((c) => c.key === key);
+    if (cell) cell.members.push(it);
+    else cells.push({ key, members: [it] });
+  }
+  let groups: ClusterInput[][] = [];
+  for (const { members } of cells) {
+    if (members.length <= 8) {
+      groups.push(members);
+      continue;
+    }
+    const P = members.length <= 15 ? 2 : members.length <= 25 ? 3 : 4;
+    const [cx, cy] = centre(members);
+    const sorted = [...members].sort((a, b) => Math.hypot(proj(a)[0] - cx, proj(a)[1] - cy) - Math.hypot(proj(b)[0] - cx, proj(b)[1] - cy));
+    const size = Math.ceil(sorted.length / P);
+    const rings: ClusterInput[][] = [];
+    for (let i = 0; i < sorted.length; i += size) rings.push(sorted.slice(i, i + size));
+    const used = new Set<number>();
+    rings.forEach((ring, i) => {
+      if (used.has(i)) return;
+      used.add(i);
+      const entry = [...ring];
+      rings.forEach((later, j) => {
+        if (j > i && !used.has(j) && ring.some((a) => later.some((b) => metres(a, b) < 200))) {
+          entry.push(...later);
+          used.add(j);
+        }
+      });
+      groups.push(entry);
+    });
+  }
+  if (groups.length >= 2) {
+    const order = groups.map((g, i) => ({ g, i })).sort((a, b) => a.g.length - b.g.length);
+    const absorbed = new Set<number>();
+    const merged: ClusterInput[][] = [];
+    for (const start of order) {
+      if (absorbed.has(start.i)) continue;
+      absorbed.add(start.i);
+      let current = start.g;
+      for (;;) {
+        const [cx, cy] = centre(current);
+        const next = order.find((o) => !absorbed.has(o.i) && Math.hypot(centre(o.g)[0] - cx, centre(o.g)[1] - cy) < D);
+        if (!next) break;
+        current = [...current, ...next.g];
+        absorbed.add(next.i);
+      }
+      merged.push(current);
+    }
+    groups = merged;
+  }
+  return groups.map((g) => {
+    const [cx, cy] = centre(g);
+    const a = Math.PI - (2 * Math.PI * cy) / W;
+    const lat = Math.min(90, Math.max(-90, (Math.atan((Math.exp(a) - Math.exp(-a)) / 2) * 180) / Math.PI));
+    let lng = (((((cx / W) * 360) % 360) + 360) % 360) - 180;
+    if (lng === 180) lng = -180;
+    return { id: `cluster_${g.map((m) => m.id).sort().join('_')}`, lat, lng };
+  });
+}
+
+describe('ClusterService against the plain rules', () => {
+  it.each([
+    [400, 1, 3],
+    [400, 2, 7],
+    [1500, 3, 9.5],
+    [800, 4, 10.9],
+    [60, 5, 4.2],
+  ])('%d random points (seed %d) at zoom %d', async (n, seed, zoom) => {
+    const items = [...randomItems(n, seed), item('pole', 90, 0), item('south', -90, 1)];
+    const got = await new ClusterService(new Badges()).fillClusterMarkers(items, noop, zoom);
+    const want = referenceClusters(items, zoom);
+    expect(got.map((m) => m.id)).toEqual(want.map((w) => w.id));
+    got.forEach((m, i) => {
+      expect(m.position.latitude).toBeCloseTo(want[i]!.lat, 7);
+      expect(m.position.longitude).toBeCloseTo(want[i]!.lng, 7);
+    });
+  });
+});
