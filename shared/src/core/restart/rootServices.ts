@@ -2,7 +2,7 @@
 // documented "nothing installed" behaviour; the scope replaces them when it builds the store.
 import { overridableAtom } from './serviceAtom';
 import { MissingPushTokenProvider, type FcmAccessMode, type PushTokenProvider } from '#core/fcm/PushTokenProvider';
-import type { AppStore } from '#core/state/atoms';
+import type { Getter } from '#core/state/atoms';
 
 /** Called by the HTTP transports on a socket, TLS or time-out failure: re-races the cluster endpoints. */
 export type PathFailureHandler = () => Promise<void>;
@@ -17,8 +17,11 @@ export interface SoundPreviewPlayer {
 export type SoundPreviewPlayerFactory = () => SoundPreviewPlayer;
 export const soundPreviewPlayerFactoryProvider = overridableAtom<SoundPreviewPlayerFactory | null>(null);
 
-/** Finds a loaded club by id without a request; null when the map has not loaded it. */
-export type ClubCacheLookup<Club = unknown> = (store: AppStore, clubId: string) => Club | null;
+/**
+ * Finds a loaded club by id without a request; null when the map has not loaded it. It is called
+ * from inside a provider with that provider's getter.
+ */
+export type ClubCacheLookup<Club = unknown> = (get: Getter, clubId: string) => Club | null;
 export const clubCacheLookupProvider = overridableAtom<ClubCacheLookup>(() => null);
 
 /** Where the page has no push platform: no token, no notification access. */

@@ -1,6 +1,14 @@
 // Club lookups the shell and other features use: the club, its ban of the player, its brand, its
 // time zone, its money settings.
-export { clubBanProvider, clubDetailsProvider, clubProvider, clubTimezoneOffsetMinutesProvider, foreignClubBrandProvider } from './state/clubProviders';
+export {
+  clubBanProvider,
+  clubDetailsProvider,
+  clubProvider,
+  clubTimezoneOffsetMinutesProvider,
+  findClubByIdProvider,
+  foreignClubBrandProvider,
+  showExtendBlockedIfBanned,
+} from './state/clubProviders';
 export { clubMoneyContextProvider, moneyConverterProvider } from './state/clubMoneyContextProvider';
 export { clubsRepositoryProvider } from './data/clubsRepositoryProvider';
 export type { ClubsRepository } from './data/ClubsRepository';

@@ -12,7 +12,7 @@ export class ClubsGraphQLRepository implements ClubsRepository {
 
   async fetchClub(clubId: string): Promise<Club> {
     const result = await this.service.runQuery(GetClubOperation, { id: clubId });
-    return clubFromWire(result.dataOrThrow('load club').club);
+    return clubFromWire(result.dataOrThrow('fetch club').club);
   }
 
   async fetchBan(clubId: string): Promise<ClubBanState | null> {

@@ -1,0 +1,124 @@
+import type { i18n as I18n } from 'i18next';
+import { clubBanProvider, clubProvider, clubTimezoneOffsetMinutesProvider, findClubByIdProvider, showExtendBlockedIfBanned } from './clubProviders';
+import type { Club } from '../domain/Club';
+import { LogStorageService } from '#core/logging/LogStorageService';
+import { clubCacheLookupProvider } from '#core/restart/rootServices';
+import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
+import { FakeGraphQLService, aGraphQLError } from '#testing/FakeGraphQLService';
+import { createTestStore } from '#testing/createTestStore';
+import type { ModalHost } from '#kit/index';
+
+const clubJson = (id: string) => ({
+  id, name: `Club ${id}`, timezone: '', organizationId: null, currency: 'RUB', currencyMultiplier: 100, zones: [], __typename: 'Club',
+});
+const zone = (timezone: string) => ({ data: { club: { id: 'c', timezone, __typename: 'Club' }, __typename: 'Query' } });
+
+beforeEach(() => LogStorageService.instance.clear());
+
+const logged = (prefix: string) => LogStorageService.instance.logs.filter((e) => e.message.startsWith(prefix)).map((e) => e.message);
+
+describe('clubTimezoneOffsetMinutesProvider', () => {
+  // 15 January: no daylight saving in any of these zones.
+  const january = Date.parse('2027-01-15T12:00:00Z');
+  it.each([
+    { timezone: 'Europe/Moscow', minutes: 180, warned: false },
+    { timezone: 'Asia/Kolkata', minutes: 330, warned: false },
+    { timezone: 'America/St_Johns', minutes: -210, warned: false },
+    { timezone: '', minutes: 0, warned: false },
+    { timezone: 'Mars/Olympus_Mons', minutes: 0, warned: true },
+  ])('"$timezone" gives $minutes', async ({ timezone, minutes, warned }) => {
+    const { store } = createTestStore({ graphQL: new FakeGraphQLService().answer('GetClubTimezone', zone(timezone)), clock: new FakeClock(january) });
+    expect(await store.get(clubTimezoneOffsetMinutesProvider('c'))).toBe(minutes);
+    expect(logged('ClubTimezoneOffset:').some((m) => m.includes(`Unknown or invalid IANA timezone "${timezone}", using 0`))).toBe(warned);
+  });
+
+  it.each([
+    { name: 'server errors', answer: { errors: [aGraphQLError('InternalServerError')] } },
+    { name: 'a transport failure', answer: { exception: new Error('offline') } },
+  ])('gives 0 with a warning on $name', async ({ answer }) => {
+    const { store } = createTestStore({ graphQL: new FakeGraphQLService().answer('GetClubTimezone', answer) });
+    expect(await store.get(clubTimezoneOffsetMinutesProvider('c'))).toBe(0);
+    expect(logged('ClubTimezoneOffset: Failed to load timezone for club c')).toHaveLength(1);
+  });
+
+  it('follows a daylight-saving switch within a minute, with one zone request', async () => {
+    const clock = new FakeClock(Date.parse('2027-03-28T00:59:30Z'));
+    const { store, graphQL } = createTestStore({ graphQL: new FakeGraphQLService().answer('GetClubTimezone', zone('Europe/Berlin')), clock });
+    const stop = store.sub(clubTimezoneOffsetMinutesProvider('c'), () => {});
+    expect(await store.get(clubTimezoneOffsetMinutesProvider('c'))).toBe(60);
+    clock.advance(60_000);
+    await flushMicrotasks();
+    expect(await store.get(clubTimezoneOffsetMinutesProvider('c'))).toBe(120);
+    expect(graphQL.callsOf('GetClubTimezone')).toHaveLength(1);
+    stop();
+  });
+});
+
+describe('club lookups', () => {
+  it('serves a club the cache holds without a request, and loads any other', async () => {
+    const graphQL = new FakeGraphQLService().answer('GetClub', (v) => ({ data: { club: clubJson((v as { id: string }).id), __typename: 'Query' } }));
+    const { store } = createTestStore({ graphQL });
+    const cached: Club = { id: 'a', name: 'Cached', timezone: '', organizationId: null, currency: 'RUB', currencyMultiplier: 100, zones: [] };
+    store.set(clubCacheLookupProvider, (_get, id) => (id === 'a' ? cached : null));
+    expect(await store.get(findClubByIdProvider('a'))).toBe(cached);
+    expect(graphQL.callsOf('GetClub')).toHaveLength(0);
+    expect((await store.get(findClubByIdProvider('b'))).name).toBe('Club b');
+    expect(graphQL.callsOf('GetClub').map((c) => c.variables)).toEqual([{ id: 'b' }]);
+    expect(logged('ClubProvider:')).toEqual(['ClubProvider: Loading club b']);
+  });
+
+  it('clubProvider fails with the server errors, and with a transport failure as it came', async () => {
+    const { store } = createTestStore({ graphQL: new FakeGraphQLService().fail('GetClub', aGraphQLError('NotFound')) });
+    await expect(store.get(clubProvider('x'))).rejects.toThrow(/NotFound/);
+    const offline = new Error('offline');
+    const other = createTestStore({ graphQL: new FakeGraphQLService().failWith('GetClub', offline) }).store;
+    await expect(other.get(clubProvider('x'))).rejects.toBe(offline);
+  });
+
+  it('asks for the ban again once its last watcher has gone', async () => {
+    const graphQL = new FakeGraphQLService().answer('MyBanStateInClub', { data: { myBanStateInClub: null, __typename: 'Query' } });
+    const { store, clock } = createTestStore({ graphQL });
+    const stop = store.sub(clubBanProvider('c'), () => {});
+    expect(await store.get(clubBanProvider('c'))).toBeNull();
+    stop();
+    clock.advance(1);
+    await flushMicrotasks();
+    const again = store.sub(clubBanProvider('c'), () => {});
+    await store.get(clubBanProvider('c'));
+    again();
+    expect(graphQL.callsOf('MyBanStateInClub')).toHaveLength(2);
+  });
+});
+
+describe('showExtendBlockedIfBanned', () => {
+  const ban = (scope: string) => ({
+    data: { myBanStateInClub: { scope, bannedAt: '2026-01-10T10:00:00Z', banReason: 'r', banExpiresAt: null, __typename: 'ClubBanState' }, __typename: 'Query' },
+  });
+  const deps = () => {
+    const shown: string[] = [];
+    const modals = {
+      isMounted: true,
+      open: (render: unknown) => (shown.push(String((render as (c: () => void) => { props: { title: string } })(() => {}).props.title)), Promise.resolve()),
+    } as unknown as ModalHost;
+    return { shown, deps: { modals, i18n: { t: (k: string) => k } as unknown as I18n, isMounted: () => true } };
+  };
+
+  it.each([
+    { name: 'a club-scope ban', answer: ban('CLUB'), result: true, title: 'club.banned.scope_club' },
+    { name: 'an organisation ban', answer: ban('ORG'), result: true, title: 'club.banned.scope_org' },
+    { name: 'an unknown scope', answer: ban('GALAXY'), result: true, title: 'club.banned.scope_club' },
+    { name: 'no ban', answer: { data: { myBanStateInClub: null, __typename: 'Query' } }, result: false, title: undefined },
+    { name: 'a failed lookup', answer: { errors: [aGraphQLError('InternalServerError')] }, result: false, title: undefined },
+  ])('$name', async ({ answer, result, title }) => {
+    const { store } = createTestStore({ graphQL: new FakeGraphQLService().answer('MyBanStateInClub', answer) });
+    const { shown, deps: d } = deps();
+    expect(await showExtendBlockedIfBanned(store, d, 'c')).toBe(result);
+    expect(shown[0]).toBe(title);
+  });
+
+  it('answers false for an empty id without a request', async () => {
+    const { store, graphQL } = createTestStore();
+    expect(await showExtendBlockedIfBanned(store, deps().deps, '')).toBe(false);
+    expect(graphQL.calls).toHaveLength(0);
+  });
+});
