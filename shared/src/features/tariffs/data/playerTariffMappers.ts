@@ -6,8 +6,9 @@ import type {
 import type { Query$PlayerTariffs$playerTariffs$items$usable } from '../graphql/__generated__/PlayerTariffs';
 import { EarlyEndTimeBehavior, PlayerTariffStatus } from '../domain/domainEnum';
 import { PlayerTariff } from '../domain/PlayerTariff';
-import { PriceRange, Tariff, TariffDurationConfig, TariffGroup, TariffUsagePolicy, UsableInfoWithDevice, Zone } from '../domain/Tariff';
-import { daysOf, expirationRuleFromGql, firstAmountOf, intervalsOf, zonePriceMap } from './tariffCatalogMappers';
+import type { TariffUsagePolicy} from '../domain/Tariff';
+import { PriceRange, Tariff, TariffDurationConfig, TariffGroup, UsableInfoWithDevice, Zone } from '../domain/Tariff';
+import { _catalogUsagePolicy, daysOf, expirationRuleFromGql, intervalsOf } from './tariffCatalogMappers';
 import { toDate } from '#core/network/codec';
 
 // Only what the fragment selects: the bought tariff's own bonus share stays on the PlayerTariff.
@@ -35,21 +36,7 @@ function _tariffFromGql(tariff: Fragment$PlayerTariffFields$tariff): Tariff {
 }
 
 function _usagePolicyFromGql(policy: Fragment$PlayerTariffFields$usagePolicy): TariffUsagePolicy {
-  const map = zonePriceMap(policy.prices);
-  return new TariffUsagePolicy({
-    id: policy.id,
-    tariffId: policy.tariffId,
-    startScheduleName: policy.startScheduleName,
-    startScheduleDaysOfWeek: daysOf(policy.startScheduleDaysOfWeek),
-    startScheduleTimeIntervals: intervalsOf(policy.startScheduleTimeIntervals),
-    extraFinishScheduleName: policy.extraFinishScheduleName,
-    zoneId: null,
-    price: firstAmountOf(map),
-    priority: policy.priority,
-    zone: null,
-    // Without prices the policy applies to every zone.
-    pricesByZone: map.size === 0 ? null : map,
-  });
+  return _catalogUsagePolicy(policy);
 }
 
 export function usableFromGql(usable: Query$PlayerTariffs$playerTariffs$items$usable): UsableInfoWithDevice {

@@ -21,6 +21,7 @@ import {
   ZonePriceOption,
 } from '../domain/Tariff';
 import { toDate } from '#core/network/codec';
+import type { Fragment$PlayerTariffFields$usagePolicy } from '../graphql/__generated__/PlayerTariffFields';
 
 // Schema members are converted by name: the catch-all '$unknown' is no domain member, so one value
 // the client does not know fails the whole tariff (and with it the catalog), naming the enumeration.
@@ -68,7 +69,10 @@ export function expirationRuleFromGql(rule: {
   );
 }
 
-function _catalogUsagePolicy(policy: Query$TariffsCatalog$tariffs$items$usagePolicies): TariffUsagePolicy {
+/** Catalog and held-tariff usage policies share one wire shape; without prices a policy applies to every zone. */
+export function _catalogUsagePolicy(
+  policy: Query$TariffsCatalog$tariffs$items$usagePolicies | Fragment$PlayerTariffFields$usagePolicy,
+): TariffUsagePolicy {
   const map = zonePriceMap(policy.prices);
   return new TariffUsagePolicy({
     id: policy.id,
