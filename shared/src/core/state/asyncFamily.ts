@@ -1,5 +1,5 @@
 import type { TimerHandle } from '#core/utils/Clock';
-import { atom, type Atom, type Getter, type Setter, type WritableAtom } from './atoms';
+import { atom, type AppStore, type Atom, type Getter, type Setter, type WritableAtom } from './atoms';
 import { autoDisposeFamily, canonicalKey, type AutoDisposeFamilyOptions } from './autoDisposeFamily';
 import { clockProvider } from './sharedRoots';
 
@@ -190,4 +190,27 @@ export function asyncFamily<Key, T>(options: AsyncFamilyOptions<Key, T>): AsyncF
   asyncFamilyFn.refreshAtom = refreshAtom;
   asyncFamilyFn.liveKeys = family.liveKeys;
   return asyncFamilyFn;
+}
+
+/**
+ * Waits for an async family entry's data, for code that awaits instead of watching: it watches the
+ * entry until it has data (a reload in progress is waited out) and rejects with the entry's error.
+ * The entry then lets go as it would after any watcher.
+ */
+export function awaitAsyncValue<T>(store: AppStore, entry: Atom<AsyncValue<T>>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let unsubscribe: (() => void) | null = null;
+    let done = false;
+    const check = () => {
+      const value = store.get(entry);
+      if (value.state === 'loading' || value.isRefreshing) return;
+      done = true;
+      unsubscribe?.();
+      if (value.state === 'hasData') resolve(value.data);
+      else reject(value.error);
+    };
+    unsubscribe = store.sub(entry, check);
+    check();
+    if (done) unsubscribe();
+  });
 }
