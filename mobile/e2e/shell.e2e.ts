@@ -160,3 +160,46 @@ test('developer mode opens the logs viewer, which filters and exports without to
   expect(text).toContain('[LOGLEVEL.INFO]');
   expect(text).not.toContain('aaaa.bbbb.cccc');
 });
+
+test('the logs viewer expands an entry, copies it without its token and scrolls 5000 entries', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  sandbox.control.db.setValue('nameService.minimumAppVersion', '99.0.0');
+  await page.goto(`${app.url}/`);
+  await expect(page.locator('[data-bootstrap-state="versionOutdated"]')).toBeVisible();
+  await page.evaluate(() => {
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('CopyCheck: Authorization Bearer aaaa.bbbb.cccc sent') }));
+    for (let i = 0; i < 5000; i++) window.dispatchEvent(new ErrorEvent('error', { error: new Error(`Filler ${i}`) }));
+  });
+  const tap = page.getByTestId('domain-selector-tap-area');
+  for (let i = 0; i < 7; i++) await tap.click();
+  await page.getByRole('button', { name: /Configure API/ }).click();
+  await page.getByRole('button', { name: 'Logs' }).click();
+
+  // The ring keeps 5000 entries; only the visible window and a few more are in the page.
+  const count = page.getByTestId('logs-count');
+  await expect(count).toHaveText('Showing 5000 of 5000');
+  const list = page.getByTestId('logs-list');
+  const drawn = async () => list.locator('article').count();
+  expect(await drawn()).toBeLessThan(40);
+  await expect(list.getByText('Window error: Error: Filler 4999', { exact: true })).toBeVisible();
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(list.getByText('Window error: Error: Filler 0', { exact: true })).toBeVisible();
+  expect(await drawn()).toBeLessThan(40);
+
+  await page.getByRole('radio', { name: 'Info' }).click();
+  await expect(page.getByText('No logs')).toBeVisible();
+  await page.getByRole('radio', { name: 'All' }).click();
+  await page.getByRole('textbox', { name: 'Search logs' }).fill('CopyCheck');
+  await expect(count).toHaveText('Showing 1 of 5000');
+  const card = list.locator('article');
+  await card.getByRole('button', { expanded: false }).click();
+  await expect(card.getByText('Stack trace')).toBeVisible();
+  await expect(card.getByText('Error', { exact: true })).toBeVisible();
+  await shot(page, 'logs-entry-expanded');
+
+  await card.getByRole('button', { name: 'Copy' }).click();
+  await expect(page.getByText('Copied to clipboard')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied.startsWith('[LogLevel.error] Window error: Error: CopyCheck: Authorization Bearer *** sent\n')).toBe(true);
+  expect(copied).not.toContain('aaaa.bbbb.cccc');
+});

@@ -6,6 +6,7 @@ import { shellServicesProvider } from './shellServices';
 import type { ShellSettings } from './shellSettings';
 import { ApiDomainController, apiDomainSettingsProvider, apiDomainStateProvider } from '#core/config/ApiDomainController';
 import { presetLabel, API_DOMAIN_PRESETS } from '#core/config/ApiDomainState';
+import { clipboardProvider } from '#core/clipboard/Clipboard';
 import { hapticsProvider } from '#core/haptics/Haptics';
 import { shareSheetProvider } from '#core/share/ShareSheet';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
@@ -30,7 +31,7 @@ export function createMobileAppScopeFactory(base: AppScopeFactory, settings: She
 
     const shell: ShellServices = {
       clock,
-      kit: createKitServices({ clock, haptics: store.get(hapticsProvider) }),
+      kit: createKitServices({ clock, haptics: store.get(hapticsProvider), clipboard: store.get(clipboardProvider) }),
       links: settings.links,
       deepLinkMemory,
       openExternal: (url) =>

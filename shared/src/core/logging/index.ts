@@ -4,3 +4,4 @@ export { LogStorageService, LOG_STORE_CAPACITY } from './LogStorageService';
 export { setLogSinks, type LogSinks, type TelemetryLogSink, type ChatLogSink, type ChatErrorReport } from './logSinks';
 export { installGlobalLocalLogCapture } from './installGlobalLocalLogCapture';
 export { logsProvider, logStorageServiceProvider } from './logsProvider';
+export { redactSecrets } from './redactSecrets';

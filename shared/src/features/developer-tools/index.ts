@@ -2,4 +2,5 @@
 export { developerToolsProvider, type ApiDomainMode, type ApiDomainPreset, type ApiDomainView, type DeveloperTools, type LogShareOutcome } from './state/developerTools';
 export { DomainSelector, applyDomainChoice } from './widgets/DomainSelector';
 export { showLogsViewer } from './widgets/LogsViewer';
-export { buildLogExport, exportFileName, filterLogs, redactSecrets } from './utils/logExport';
+export { buildLogExport, exportFileName, filterLogs } from './utils/logExport';
+export { redactSecrets } from '#core/logging/redactSecrets';

@@ -61,3 +61,6 @@ export * from './scroll/JoxCustomScrollbar';
 export * from './scroll/scrollMath';
 export * from './scroll/useDragScroll';
 export * from './mixins/useResendCountdown';
+export * from './components/logs/JoxLogEntryCard';
+export * from './components/logs/JoxLogLevelFilterChip';
+export * from './components/logs/logLevelStyle';

@@ -8,6 +8,7 @@ import { MemoryImageCacheStore } from '#core/image/MemoryImageCacheStore';
 import { createKitServices, KitServicesProvider, type KitServices } from './services/KitServices';
 import { KitHost } from './services/KitHost';
 import { RecordingHaptics } from '#core/haptics/RecordingHaptics';
+import { FakeClipboard } from '#core/clipboard/Clipboard';
 import { RecordingKitLog } from './services/KitLog';
 import { RecordingPlatformToast } from './services/PlatformToast';
 
@@ -16,6 +17,7 @@ export interface KitHarness extends RenderResult {
   log: RecordingKitLog;
   platformToast: RecordingPlatformToast;
   haptics: RecordingHaptics;
+  clipboard: FakeClipboard;
   store: MemoryImageCacheStore;
 }
 
@@ -23,11 +25,13 @@ export function renderWithKit(ui: ReactElement, o: { clock: Clock; fetch?: typeo
   const log = new RecordingKitLog();
   const platformToast = new RecordingPlatformToast();
   const haptics = new RecordingHaptics();
+  const clipboard = new FakeClipboard();
   const store = new MemoryImageCacheStore();
   const services = createKitServices({
     clock: o.clock,
     log,
     haptics,
+    clipboard,
     platformToast,
     imageStore: store,
     fetch: o.fetch ?? (() => Promise.reject(new Error('no network in tests'))),
@@ -42,5 +46,11 @@ export function renderWithKit(ui: ReactElement, o: { clock: Clock; fetch?: typeo
       </KitServicesProvider>
     </I18nextProvider>,
   );
-  return { ...result, services, log, platformToast, haptics, store };
+  return { ...result, services, log, platformToast, haptics, clipboard, store };
+}
+
+/** Gives the test window the phone frame the design is drawn for (393 × 852). */
+export function setPhoneViewport(): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 393 });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 852 });
 }

@@ -1,22 +1,10 @@
 import { logLevelText, type LogEntry } from '#core/logging/LogEntry';
+import { redactSecrets } from '#core/logging/redactSecrets';
 
 export const EXPORT_MAX_ENTRIES = 2000;
 export const MESSAGE_LIMIT = 500;
 export const ERROR_LIMIT = 300;
 export const STACK_LINES = 10;
-
-const BEARER = /Bearer\s+[A-Za-z0-9\-_]+\.[A-Za-z0-9\-_]+\.[A-Za-z0-9\-_]+/g;
-// A token without its "Bearer" word (a raw JWT) is hidden the same way.
-const RAW_JWT = /\beyJ[A-Za-z0-9\-_]+\.[A-Za-z0-9\-_]+\.[A-Za-z0-9\-_]+/g;
-const SECRET_PAIR = /("?(?:access_?token|refresh_?token|token|password|pin|secret|otp|code)"?\s*[:=]\s*"?)[^"\s,}&]+/gi;
-
-/**
- * Hides tokens and secrets. Runs before any cutting, so a token cut in half by the length limit, or
- * one inside an error text or a stack, cannot slip through.
- */
-export function redactSecrets(text: string): string {
-  return text.replace(BEARER, 'Bearer ***').replace(RAW_JWT, '***').replace(SECRET_PAIR, '$1***');
-}
 
 function cut(text: string, limit: number): string {
   return text.length > limit ? `${text.slice(0, limit)}… [truncated ${text.length - limit} chars]` : text;

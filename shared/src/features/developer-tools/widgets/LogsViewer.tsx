@@ -1,14 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import styles from './LogsViewer.module.css';
 import type { DeveloperTools } from '../state/developerTools';
 import { buildLogExport, exportFileName, filterLogs } from '../utils/logExport';
-import { LOG_LEVELS, logLevelText, type LogEntry, type LogLevel } from '#core/logging/LogEntry';
+import { LOG_LEVELS, type LogEntry, type LogLevel } from '#core/logging/LogEntry';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { logError } from '#core/logging/log';
 import { logsProvider } from '#core/logging/logsProvider';
 import { useAtomValue, useSetAtom } from '#core/state/atoms';
-import { JoxBottomSheet, JoxSnackBarScope, useSnackBars, type ModalHost } from '#kit/index';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { JoxBottomSheet, JoxLogEntryCard, JoxLogLevelFilterChip, JoxSnackBarScope, useSnackBars, type ModalHost } from '#kit/index';
 
 const CHIP_KEYS: Record<LogLevel, string> = { debug: 'debug', info: 'info', warn: 'warning', error: 'error' };
 
@@ -23,22 +24,40 @@ const CLOSE = 'M6 6l12 12M18 6L6 18';
 const SEARCH = 'M11 18a7 7 0 1 1 0-14 7 7 0 0 1 0 14zM20 20l-4-4';
 const INFO = 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM12 11v5M12 8h.01';
 
-function formatTime(ms: number): string {
-  const d = new Date(ms);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}:${String(d.getSeconds()).padStart(2, '0')}`;
-}
+export const LOG_ROW_ESTIMATE_PX = 84;
+export const LOG_LIST_OVERSCAN = 6;
 
-function LogCard({ entry }: { entry: LogEntry }) {
+/** The entries newest first, only the visible window (plus a few) in the page. */
+function LogList({ entries }: { entries: readonly LogEntry[] }) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const newestFirst = useMemo(() => [...entries].reverse(), [entries]);
+  // An entry keeps its card (and its expanded flag) while the filter moves it up or down; entries of
+  // the same instant are told apart by their order.
+  const keys = useMemo(() => {
+    const seen = new Map<number, number>();
+    return newestFirst.map((e) => {
+      const n = seen.get(e.timestamp) ?? 0;
+      seen.set(e.timestamp, n + 1);
+      return `${e.timestamp}#${n}`;
+    });
+  }, [newestFirst]);
+  const virtualizer = useVirtualizer({
+    count: newestFirst.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => LOG_ROW_ESTIMATE_PX,
+    overscan: LOG_LIST_OVERSCAN,
+    getItemKey: (index) => keys[index] ?? index,
+  });
   return (
-    <li className={styles.card} data-level={entry.level}>
-      <div className={styles.cardHead}>
-        <span className={styles.level}>{logLevelText(entry.level).replace('LogLevel.', '').toUpperCase()}</span>
-        <span className={styles.time}>{formatTime(entry.timestamp)}</span>
+    <div className={styles.list} ref={scroller} data-testid="logs-list">
+      <div className={styles.listInner} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} className={styles.row} style={{ transform: `translateY(${row.start}px)` }}>
+            {newestFirst[row.index] && <JoxLogEntryCard entry={newestFirst[row.index] as LogEntry} />}
+          </div>
+        ))}
       </div>
-      <p className={styles.message}>{entry.message}</p>
-      {entry.requestUrl && <p className={styles.meta}>{entry.requestUrl}</p>}
-      {entry.error !== undefined && entry.error !== null && <p className={styles.meta}>{String(entry.error)}</p>}
-    </li>
+    </div>
   );
 }
 
@@ -117,13 +136,9 @@ function LogsViewerSheet({ tools, close }: { tools: DeveloperTools; close: () =>
         )}
       </div>
       <div className={styles.chips} role="radiogroup">
-        <button type="button" role="radio" aria-checked={level === null} className={styles.chip} onClick={() => setLevel(null)}>
-          {t('app_settings.logs_viewer.all')}
-        </button>
+        <JoxLogLevelFilterChip label={t('app_settings.logs_viewer.all')} isSelected={level === null} onTap={() => setLevel(null)} />
         {LOG_LEVELS.map((l) => (
-          <button key={l} type="button" role="radio" aria-checked={level === l} className={styles.chip} onClick={() => setLevel(l)}>
-            {t(`app_settings.logs_viewer.${CHIP_KEYS[l]}` as 'app_settings.logs_viewer.debug')}
-          </button>
+          <JoxLogLevelFilterChip key={l} label={t(`app_settings.logs_viewer.${CHIP_KEYS[l]}` as 'app_settings.logs_viewer.debug')} level={l} isSelected={level === l} onTap={() => setLevel(l)} />
         ))}
       </div>
       <p className={styles.count} data-testid="logs-count">
@@ -135,16 +150,7 @@ function LogsViewerSheet({ tools, close }: { tools: DeveloperTools; close: () =>
           <p>{t('app_settings.logs_viewer.empty')}</p>
         </div>
       ) : (
-        <ul
-          className={styles.list}
-          ref={(el) => {
-            if (el) el.scrollTop = el.scrollHeight;
-          }}
-        >
-          {shown.map((e, i) => (
-            <LogCard key={`${e.timestamp}-${i}`} entry={e} />
-          ))}
-        </ul>
+        <LogList entries={shown} />
       )}
     </div>
   );

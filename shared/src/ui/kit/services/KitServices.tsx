@@ -8,13 +8,14 @@ import { MemoryImageCacheStore } from '#core/image/MemoryImageCacheStore';
 import { ImageLoader } from '#core/image/ImageLoader';
 import { BrowserHaptics } from '#core/haptics/BrowserHaptics';
 import type { Haptics } from '#core/haptics/Haptics';
+import { BrowserClipboard, type Clipboard } from '#core/clipboard/Clipboard';
 import { consoleKitLog, type KitLog } from './KitLog';
 import { ModalHost } from './ModalHost';
 import { DomPlatformToast, type PlatformToast } from './PlatformToast';
 
 /**
  * The kit's services for one store: the loader dialog state, the modal layers behind dialogs and
- * sheets, toasts, haptics and the picture loader. The app root builds one set per restart scope (and
+ * sheets, toasts, haptics, the clipboard and the picture loader. The app root builds one set per restart scope (and
  * may hold it in a service atom), mounts `KitHost` once, and plain code calls the services directly.
  */
 export interface KitServices {
@@ -25,6 +26,8 @@ export interface KitServices {
   readonly dialogs: DialogService;
   readonly toasts: ToastService;
   readonly haptics: Haptics;
+  /** The platform's clipboard port, as the root installed it. */
+  readonly clipboard: Clipboard;
   readonly images: ImageLoader;
   /** Fetch for SVG text and pictures; the network layer may pass its own. */
   readonly fetch: typeof fetch;
@@ -35,6 +38,7 @@ export interface KitServiceOptions {
   clock: Clock;
   log?: KitLog;
   haptics?: Haptics;
+  clipboard?: Clipboard;
   platformToast?: PlatformToast;
   imageStore?: ImageCacheStore | Promise<ImageCacheStore>;
   fetch?: typeof fetch;
@@ -53,6 +57,7 @@ export function createKitServices(o: KitServiceOptions): KitServices {
     dialogs: new DialogService(modals),
     toasts: new ToastService(o.platformToast ?? new DomPlatformToast(), log),
     haptics: o.haptics ?? new BrowserHaptics(),
+    clipboard: o.clipboard ?? new BrowserClipboard(),
     images: new ImageLoader(o.imageStore ?? new MemoryImageCacheStore(), fetchFn, log),
     fetch: fetchFn,
     devicePixelRatio: o.devicePixelRatio ?? (() => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1)),
