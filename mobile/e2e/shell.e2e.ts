@@ -188,7 +188,10 @@ test('the logs viewer expands an entry, copies it without its token and scrolls 
   expect(await drawn()).toBeLessThan(40);
 
   await page.getByRole('radio', { name: 'Info' }).click();
-  await expect(page.getByText('No logs')).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Info' })).toHaveAttribute('aria-checked', 'true');
+  await expect(list.getByText('Window error: Error: Filler 4999', { exact: true })).toHaveCount(0);
+  await page.getByRole('radio', { name: 'Error' }).click();
+  await expect(list.getByText('Window error: Error: Filler 4999', { exact: true })).toBeVisible();
   await page.getByRole('radio', { name: 'All' }).click();
   await page.getByRole('textbox', { name: 'Search logs' }).fill('CopyCheck');
   await expect(count).toHaveText('Showing 1 of 5000');

@@ -1,5 +1,5 @@
 // Asset paths are written as the package path the rest of the app uses; the bundler gives each file a URL.
-const urls = import.meta.glob<string>(['../../../../assets/brands/**/*', '../../../../assets/icons/**/*'], {
+const urls = import.meta.glob<string>(['../../../../assets/brands/**/*', '../../../../assets/icons/**/*', '../../../../assets/map/**/*'], {
   eager: true,
   query: '?url',
   import: 'default',
