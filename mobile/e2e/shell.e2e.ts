@@ -201,7 +201,7 @@ test('the logs viewer expands an entry, copies it without its token and scrolls 
   await expect(card.getByText('Error', { exact: true })).toBeVisible();
   await shot(page, 'logs-entry-expanded');
 
-  await card.getByRole('button', { name: 'Copy' }).click();
+  await card.getByRole('button', { name: 'Copy', exact: true }).click();
   await expect(page.getByText('Copied to clipboard')).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied.startsWith('[LogLevel.error] Window error: Error: CopyCheck: Authorization Bearer *** sent\n')).toBe(true);

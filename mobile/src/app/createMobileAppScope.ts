@@ -12,6 +12,7 @@ import { shareSheetProvider } from '#core/share/ShareSheet';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { logError, logInfo } from '#core/logging/log';
 import { DeepLinkDuplicateMemory } from '#core/navigation/DeepLinkHandlerService';
+import { mapShellMenuProvider, rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { deepLinkHostSettingsProvider } from '#core/navigation/deepLinkConfig';
 import type { AppScopeFactory } from '#core/restart/RestartScope';
 import { atom, loadable } from '#core/state/atoms';
@@ -31,7 +32,12 @@ export function createMobileAppScopeFactory(base: AppScopeFactory, settings: She
 
     const shell: ShellServices = {
       clock,
-      kit: createKitServices({ clock, haptics: store.get(hapticsProvider), clipboard: store.get(clipboardProvider) }),
+      kit: createKitServices({
+        clock,
+        haptics: store.get(hapticsProvider),
+        clipboard: store.get(clipboardProvider),
+        navigation: { navigator: () => store.get(rootNavigatorProvider), shellMenu: () => store.get(mapShellMenuProvider) },
+      }),
       links: settings.links,
       deepLinkMemory,
       openExternal: (url) =>

@@ -64,3 +64,6 @@ export * from './mixins/useResendCountdown';
 export * from './components/logs/JoxLogEntryCard';
 export * from './components/logs/JoxLogLevelFilterChip';
 export * from './components/logs/logLevelStyle';
+export * from './components/map/MapHeaderController';
+export * from './components/map/MapHeader';
+export * from './components/map/MapLoadingOverlay';

@@ -5,7 +5,7 @@ import { I18nextProvider } from 'react-i18next';
 import type { Clock } from '#core/utils/Clock';
 import { createI18n } from '#core/locale/i18n';
 import { MemoryImageCacheStore } from '#core/image/MemoryImageCacheStore';
-import { createKitServices, KitServicesProvider, type KitServices } from './services/KitServices';
+import { createKitServices, KitServicesProvider, type KitNavigation, type KitServices } from './services/KitServices';
 import { KitHost } from './services/KitHost';
 import { RecordingHaptics } from '#core/haptics/RecordingHaptics';
 import { FakeClipboard } from '#core/clipboard/Clipboard';
@@ -21,7 +21,10 @@ export interface KitHarness extends RenderResult {
   store: MemoryImageCacheStore;
 }
 
-export function renderWithKit(ui: ReactElement, o: { clock: Clock; fetch?: typeof fetch; withHost?: boolean; language?: string }): KitHarness {
+export function renderWithKit(
+  ui: ReactElement,
+  o: { clock: Clock; fetch?: typeof fetch; withHost?: boolean; language?: string; navigation?: KitNavigation },
+): KitHarness {
   const log = new RecordingKitLog();
   const platformToast = new RecordingPlatformToast();
   const haptics = new RecordingHaptics();
@@ -32,6 +35,7 @@ export function renderWithKit(ui: ReactElement, o: { clock: Clock; fetch?: typeo
     log,
     haptics,
     clipboard,
+    navigation: o.navigation,
     platformToast,
     imageStore: store,
     fetch: o.fetch ?? (() => Promise.reject(new Error('no network in tests'))),

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import styles from './PushDetailsPage.module.css';
 import { logInfo } from '#core/logging/log';
-import { JoxLargeButton, JoxLoader, JoxMarkdownBody, MapHeaderPage, type ModalHost } from '#kit/index';
+import { JoxLargeButton, JoxLoader, JoxMarkdownBody, MapHeaderController, MapHeaderPage, type ModalHost } from '#kit/index';
 
 export interface PushDetailsContent {
   readonly title: string;
@@ -62,7 +62,7 @@ export function PushDetailsPageView({ content, close, openExternal }: { content:
   const clubNames = content.clubNames ?? [];
   return (
     <div className={styles.layer} role="dialog" aria-label={content.title}>
-      <MapHeaderPage showBackButton controller={{ onBack: () => close(false) }}>
+      <MapHeaderPage showBackButton controller={new MapHeaderController({ onBack: () => close(false) })}>
         <div className={styles.scroll}>
           {content.coverUrl ? <Cover url={content.coverUrl} /> : null}
           {clubNames.length > 0 && (

@@ -25,6 +25,12 @@ export const KitAssets = {
   splashBackground: 'packages/jox_shared/assets/brands/jox/splash_background.png',
   clubCover: 'packages/jox_shared/assets/brands/jox/club_cover.png',
   errorCircle: 'packages/jox_shared/assets/icons/error_circle.svg',
+  qrScanner: 'packages/jox_shared/assets/brands/jox/qr_scanner.svg',
+  notification: 'packages/jox_shared/assets/icons/notification.svg',
+  burgerMenu: 'packages/jox_shared/assets/icons/burger_menu.svg',
+  mapBackground: 'packages/jox_shared/assets/map/background.png',
+  bonusBadge: 'packages/jox_shared/assets/brands/jox/bonus_badge.svg',
+  defaultAvatar: 'packages/jox_shared/assets/brands/jox/default_avatar.png',
 } as const;
 
 /** A decorative kit picture (empty alt text: the views around it carry the words). */

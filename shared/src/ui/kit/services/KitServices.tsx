@@ -9,6 +9,7 @@ import { ImageLoader } from '#core/image/ImageLoader';
 import { BrowserHaptics } from '#core/haptics/BrowserHaptics';
 import type { Haptics } from '#core/haptics/Haptics';
 import { BrowserClipboard, type Clipboard } from '#core/clipboard/Clipboard';
+import type { MapShellMenu, RootNavigator } from '#core/navigation/RootNavigation';
 import { consoleKitLog, type KitLog } from './KitLog';
 import { ModalHost } from './ModalHost';
 import { DomPlatformToast, type PlatformToast } from './PlatformToast';
@@ -18,6 +19,14 @@ import { DomPlatformToast, type PlatformToast } from './PlatformToast';
  * sheets, toasts, haptics, the clipboard and the picture loader. The app root builds one set per restart scope (and
  * may hold it in a service atom), mounts `KitHost` once, and plain code calls the services directly.
  */
+/** Where the kit's default navigation actions go; both answer null until the app has them. */
+export interface KitNavigation {
+  navigator(): RootNavigator | null;
+  shellMenu(): MapShellMenu | null;
+}
+
+const NO_NAVIGATION: KitNavigation = { navigator: () => null, shellMenu: () => null };
+
 export interface KitServices {
   readonly clock: Clock;
   readonly log: KitLog;
@@ -28,6 +37,7 @@ export interface KitServices {
   readonly haptics: Haptics;
   /** The platform's clipboard port, as the root installed it. */
   readonly clipboard: Clipboard;
+  readonly navigation: KitNavigation;
   readonly images: ImageLoader;
   /** Fetch for SVG text and pictures; the network layer may pass its own. */
   readonly fetch: typeof fetch;
@@ -39,6 +49,7 @@ export interface KitServiceOptions {
   log?: KitLog;
   haptics?: Haptics;
   clipboard?: Clipboard;
+  navigation?: KitNavigation;
   platformToast?: PlatformToast;
   imageStore?: ImageCacheStore | Promise<ImageCacheStore>;
   fetch?: typeof fetch;
@@ -58,6 +69,7 @@ export function createKitServices(o: KitServiceOptions): KitServices {
     toasts: new ToastService(o.platformToast ?? new DomPlatformToast(), log),
     haptics: o.haptics ?? new BrowserHaptics(),
     clipboard: o.clipboard ?? new BrowserClipboard(),
+    navigation: o.navigation ?? NO_NAVIGATION,
     images: new ImageLoader(o.imageStore ?? new MemoryImageCacheStore(), fetchFn, log),
     fetch: fetchFn,
     devicePixelRatio: o.devicePixelRatio ?? (() => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1)),

@@ -1,22 +1,15 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import styles from './MapHeaderPage.module.css';
-import { JoxBackCircleButton } from '../buttons/JoxBackCircleButton';
 import { JoxLoaderDialog } from '../loader/JoxLoaderDialog';
 import type { LoaderFrom } from '../loader/LoaderDialogController';
-import { JoxLogo } from '../logo/JoxLogo';
+import { MapHeader } from '../map/MapHeader';
+import type { MapHeaderController} from '../map/MapHeaderController';
+import { MapHeaderControllerProvider, useMapHeaderController } from '../map/MapHeaderController';
 import { useKitServices } from '../../services/KitServices';
 
-/** What the header's buttons do; a page without one gets back = close the page and nothing else. */
-export interface MapHeaderController {
-  onBack?: () => void;
-  onMenu?: () => void;
-  onNotifications?: () => void;
-  sideMenu?: ReactNode;
-}
-
 export interface MapHeaderPageProps {
-  controller?: MapHeaderController;
+  /** None: the controller of the nearest provider above, else the default one. */
+  controller?: MapHeaderController | null;
   showBackButton?: boolean;
   showMenuButton?: boolean;
   menuBadgeCount?: number;
@@ -31,22 +24,6 @@ export interface MapHeaderPageProps {
    */
   sheetFraction?: number | null;
   children: ReactNode;
-}
-
-function MenuIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" aria-hidden="true">
-      <path d="M4 7h16M4 12h16M4 17h16" />
-    </svg>
-  );
-}
-
-function BellIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" aria-hidden="true">
-      <path d="M6 16V11a6 6 0 1 1 12 0v5l2 2H4zM10 20a2 2 0 0 0 4 0" />
-    </svg>
-  );
 }
 
 function LoaderLayer({ from }: { from: LoaderFrom }) {
@@ -74,35 +51,23 @@ export function MapHeaderPage({
   sheetFraction = null,
   children,
 }: MapHeaderPageProps) {
-  const { t } = useTranslation();
   const fractionStyle = sheetStyle(sheetFraction);
-  const back = controller?.onBack ?? (() => globalThis.history?.back());
+  const scoped = useMapHeaderController();
+  const c = controller ?? scoped;
   return (
-    <div className={styles.page}>
-      <section className={styles.sheet} style={fractionStyle} data-fraction={fractionStyle ? '' : undefined}>
-        <div className={styles.sheetInner}>{children}</div>
-        {topFade && <div className={styles.topFade} aria-hidden="true" />}
-      </section>
-      {bottomFade && <div className={styles.bottomFade} aria-hidden="true" />}
-      <header className={styles.header}>
-        <span className={styles.start}>{showBackButton && <JoxBackCircleButton onTap={back} backgroundColor="color-mix(in srgb, var(--jox-card) 45%, transparent)" label={t('map_header.back')} />}</span>
-        <span className={styles.center}>{title !== null ? <h1 className={styles.title}>{title}</h1> : <JoxLogo label={t('map_header.logo')} />}</span>
-        <span className={styles.end}>
-          {showNotificationButton && (
-            <button type="button" className={styles.iconButton} aria-label={t('map_header.notifications')} onClick={controller?.onNotifications}>
-              <BellIcon />
-            </button>
-          )}
-          {showMenuButton && (
-            <button type="button" className={styles.iconButton} aria-label={t('map_header.menu')} onClick={controller?.onMenu}>
-              <MenuIcon />
-              {menuBadgeCount >= 1 && <span className={styles.badge}>{menuBadgeCount}</span>}
-            </button>
-          )}
-        </span>
-      </header>
-      {controller?.sideMenu}
-      {loaderFrom !== null && <LoaderLayer from={loaderFrom} />}
-    </div>
+    <MapHeaderControllerProvider controller={c}>
+      <div className={styles.page}>
+        <section className={styles.sheet} style={fractionStyle} data-fraction={fractionStyle ? '' : undefined}>
+          <div className={styles.sheetInner}>{children}</div>
+          {topFade && <div className={styles.topFade} aria-hidden="true" />}
+        </section>
+        {bottomFade && <div className={styles.bottomFade} aria-hidden="true" />}
+        <header className={styles.header}>
+          <MapHeader controller={c} showBack={showBackButton} showMenu={showMenuButton} showNotifications={showNotificationButton} menuBadgeCount={menuBadgeCount} title={title} />
+        </header>
+        {c.endDrawer}
+        {loaderFrom !== null && <LoaderLayer from={loaderFrom} />}
+      </div>
+    </MapHeaderControllerProvider>
   );
 }
