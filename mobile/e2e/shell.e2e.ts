@@ -42,6 +42,9 @@ test('a cold start asks for a region, then leaves the gate for the home page', a
   await expect(page.getByRole('button', { name: 'Continue' })).toBeDisabled();
   await page.getByRole('textbox').fill('geo');
   await page.getByRole('button', { name: 'Georgia' }).click();
+  const header = page.locator('[data-map-header]');
+  await expect(header.getByRole('img', { name: 'jOx.Play' })).toBeVisible();
+  await expect(header.getByRole('button')).toHaveCount(0);
   await shot(page, 'region-selection');
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL(`${app.url}/home`);
