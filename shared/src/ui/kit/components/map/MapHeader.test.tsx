@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { memo, useState } from 'react';
-import { act } from 'react';
+import { act, memo, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { MapShellMenu } from '#core/navigation/RootNavigation';
 import { RecordingRootNavigator } from '#core/navigation/RecordingRootNavigator';
