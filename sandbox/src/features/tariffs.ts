@@ -137,6 +137,11 @@ const groupRows = defineTable<TariffGroupRow>('tariffs.groups');
 /** Personal discount in percent by player id. */
 const discounts = defineTable<number>('tariffs.discounts');
 
+/** The player's personal tariff discount in percent, or null. */
+export function playerDiscountPercent(db: SandboxDb, playerId: string): number | null {
+  return discounts(db).get(playerId) ?? null;
+}
+
 export const SEED_DISCOUNT_PERCENT = 10;
 export const WIDGET_ONLY_TARIFF_ID = 'tariff-widget';
 
@@ -314,7 +319,8 @@ function seedTariffs(): TariffRow[] {
   ];
 }
 
-function playerTariff(id: string, t: TariffRow, fields: Partial<PlayerTariffRow>): PlayerTariffRow {
+/** A bought tariff of the seeded player on the tariff's first policy and zone; `fields` overrides. */
+export function playerTariff(id: string, t: TariffRow, fields: Partial<PlayerTariffRow>): PlayerTariffRow {
   const policy = t.usagePolicies[0]!;
   const zoneId = policy.prices[0]!.zoneId;
   return {
@@ -390,16 +396,17 @@ function scheduleOpen(s: ScheduleRow, wall: { date: string; day: string; minutes
   return inWindow(s.daysOfWeek, s.timeIntervals, wall);
 }
 
-const policyInZone = (p: UsagePolicyRow, zoneId: string) => p.prices.length === 0 || p.prices.some((x) => x.zoneId === zoneId);
+export const policyInZone = (p: UsagePolicyRow, zoneId: string) => p.prices.length === 0 || p.prices.some((x) => x.zoneId === zoneId);
 
-function startablePolicies(db: SandboxDb, t: TariffRow, zoneId: string, at: number): UsagePolicyRow[] {
+export function startablePolicies(db: SandboxDb, t: TariffRow, zoneId: string, at: number): UsagePolicyRow[] {
   const wall = wallTime(db, t.clubId, at);
   return t.usagePolicies
     .filter((p) => policyInZone(p, zoneId) && inWindow(p.startScheduleDaysOfWeek, p.startScheduleTimeIntervals, wall))
     .sort((a, b) => b.priority - a.priority);
 }
 
-function purchasable(db: SandboxDb, t: TariffRow, channels: string[] | null, at: number): boolean {
+/** On sale through one of the channels (null: any) at the instant, by the sales schedules. */
+export function purchasable(db: SandboxDb, t: TariffRow, channels: string[] | null, at: number): boolean {
   const wall = wallTime(db, t.clubId, at);
   return t.salesPolicies.some((s) => (channels === null || s.purchaseChannels.some((c) => channels.includes(c))) && scheduleOpen(s.schedule, wall));
 }

@@ -29,7 +29,7 @@ export async function loadClubMoneyContext(repository: ClubsRepository, clubId: 
         logWarning(`ClubMoneyContextProvider: unknown currency from backend, clubId=${clubId}, rawCurrency=${rawText}`, { clubId, rawCurrency: rawText });
       }
     }
-    return { currencyMultiplier: positiveOr100(settings.currencyMultiplier), currencySymbol: CurrencyUtils.getCurrencySymbol(settings.currency) };
+    return { currencyMultiplier: positiveOr100(settings.currencyMultiplier), currencySymbol: CurrencyUtils.getCurrencySymbol(settings.currency), isFallback: false };
   } catch (error) {
     logError('ClubMoneyContextProvider: Failed to load club money context, fallback to multiplier=100', error);
     return DEFAULT_CLUB_MONEY_CONTEXT;

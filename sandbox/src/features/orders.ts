@@ -1,0 +1,467 @@
+// Orders of tariffs, bar products and combos, and their payment from the club balance or by card. Every
+// order belongs to the token's player; creating and paying run under the request's idempotency key, so a
+// repeated key never makes a second order or a second charge.
+import { requirePlayer, sandboxError } from '../core/errors';
+import { charge, idempotencyKeyOf, idempotent } from '../core/money';
+import { defineTable } from '../core/tables';
+import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
+import { clubs, WORLD } from '../seed';
+import { barCombos, barProducts } from './bar';
+import { assertNotBanned, publishOrderUpdate } from './clubs';
+import { onGatewaySettled, openGatewayPayment, type GatewayPayment } from './gateway';
+import { memberships, publishTransaction } from './player';
+import { playerDiscountPercent, playerTariff, playerTariffRows, policyInZone, purchasable, startablePolicies, tariffRows, type PlayerTariffRow } from './tariffs';
+
+interface Money {
+  minor: number;
+}
+
+export type OrderItemType = 'TARIFF' | 'PRODUCT' | 'COMBO';
+
+/** One payable line of an order: a bought tariff, one unit of a product, or a combo. */
+export interface OrderItemRow {
+  id: string;
+  type: OrderItemType;
+  priceMinor: number;
+  maxBonusPercent: number;
+  /** The player's discount on this line, in percent (bought tariffs only). */
+  discountPercent: number;
+}
+
+export interface OrderRow {
+  id: string;
+  clubId: string;
+  playerId: string;
+  status: 'COMMITTED' | 'PAID' | 'CANCELLED';
+  balancePaymentAllowed: boolean;
+  totalAmount: Money;
+  paidAmount: Money;
+  createdAt: string;
+  updatedAt: string;
+  items: OrderItemRow[];
+}
+
+export interface PlayerLineRow {
+  id: string;
+  orderId: string;
+  productId?: string;
+  comboId?: string;
+  playerId: string;
+  name: string;
+  price: Money;
+  maxBonusPercent: number;
+  createdAt: string;
+  comment: string | null;
+  cancelledAt: string | null;
+  cancelledByUser: null;
+}
+
+export type CardOutcome = 'PAID' | 'REFUNDED' | 'LEFT_ON_BALANCE' | 'REFUND_NEEDS_RECONCILIATION' | 'NOT_CHARGED';
+
+export interface OrderCardPaymentRow {
+  /** The gateway payment's id: the card page is /gateway/pay/<id>. */
+  id: string;
+  orderId: string;
+  playerId: string;
+  paymentStatus: 'PENDING' | 'CONFIRMED' | 'FAILED';
+  outcome: CardOutcome | null;
+  bonusMinor: number;
+}
+
+/** A linked payment source of a player; the billing area takes this table over. */
+export interface PaymentSourceRow {
+  id: string;
+  playerId: string;
+  method: 'CARD' | 'APPLE_PAY' | 'SBP';
+  cardType: string;
+  lastFourDigits: string | null;
+}
+
+export const orderRows = defineTable<OrderRow>('orders.orders');
+export const playerProductRows = defineTable<PlayerLineRow>('orders.playerProducts');
+export const playerComboRows = defineTable<PlayerLineRow>('orders.playerCombos');
+export const orderCardPayments = defineTable<OrderCardPaymentRow>('orders.cardPayments');
+export const paymentSources = defineTable<PaymentSourceRow>('billing.paymentSources');
+
+/** Knob: the outcome a card payment confirmed on its page ends with (default PAID). */
+export const CARD_OUTCOME_KEY = 'orders.cardOutcome';
+/** Knob: new orders may not be paid from the balance. */
+export const BALANCE_PAYMENT_NOT_ALLOWED_KEY = 'orders.balancePaymentNotAllowed';
+/** Bar products carry no bonus share of their own here; every product line may be paid half with bonus. */
+export const PRODUCT_MAX_BONUS_PERCENT = 50;
+export const SEED_CARD_IDS = ['source-card-1', 'source-card-2'] as const;
+export const OTHER_PLAYER_CARD_ID = 'source-card-other';
+
+const MAX_MULTIPLIER = 999_999_999;
+const CHANNEL = ['MOBILE'];
+
+interface CreateOrderInput {
+  clubId: string;
+  tariffs?: { tariffId: string; activation: { at?: string | null; now?: boolean | null }; zoneId: string; purchaseMultiplier: number }[] | null;
+  products?: { productId: string; quantity: number; comment?: string | null }[] | null;
+  combos?: { comboId: string; slotSelections?: { slotId: string; productId: string }[] | null; comment?: string | null }[] | null;
+}
+
+interface PayOrderInput {
+  orderId: string;
+  items: { itemId: string; itemType: OrderItemType; bonusAmount?: { major: number } | null }[];
+  paymentSourceId?: string;
+}
+
+const iso = (db: SandboxDb) => db.clock.date().toISOString();
+const membershipOf = (db: SandboxDb, playerId: string, clubId: string) => memberships(db).get(`${playerId}:${clubId}`);
+const multiplierOf = (db: SandboxDb, clubId: string) => clubs(db).get(clubId)?.currencyMultiplier ?? 100;
+
+function createOrder(ctx: SandboxContext, input: CreateOrderInput): unknown {
+  const player = requirePlayer(ctx);
+  const db = ctx.db;
+  const club = clubs(db).get(input.clubId);
+  if (!club) throw sandboxError('NotFound', `Club ${input.clubId} not found`);
+  assertNotBanned(db, player.id, club.id);
+  const tariffLines = input.tariffs ?? [];
+  const productLines = input.products ?? [];
+  const comboLines = input.combos ?? [];
+  if (tariffLines.length + productLines.length + comboLines.length === 0) throw sandboxError('EMPTY_ORDER', 'The order has no lines');
+  const now = db.clock.now();
+
+  // Every line is checked before anything is written, so a refused order leaves no trace.
+  const tariffs = tariffLines.map((line) => {
+    const t = tariffRows(db).get(line.tariffId);
+    if (!t || t.clubId !== club.id) throw sandboxError('TARIFF_NOT_FOUND', `Tariff ${line.tariffId} not found`);
+    if (!Number.isInteger(line.purchaseMultiplier) || line.purchaseMultiplier < 1 || line.purchaseMultiplier > MAX_MULTIPLIER) {
+      throw sandboxError('INVALID_PURCHASE_MULTIPLIER', `Multiplier ${line.purchaseMultiplier} is not allowed`);
+    }
+    const policies = t.usagePolicies.filter((p) => policyInZone(p, line.zoneId));
+    if (policies.length === 0) throw sandboxError('TARIFF_NOT_PURCHASABLE', `Tariff ${t.id} is not sold for zone ${line.zoneId}`);
+    if (!purchasable(db, t, CHANNEL, now)) throw sandboxError('TARIFF_NOT_PURCHASABLE', `Tariff ${t.id} is not on sale now`);
+    const at = line.activation.at ? Date.parse(line.activation.at) : null;
+    if (at !== null && startablePolicies(db, t, line.zoneId, at).length === 0) {
+      throw sandboxError('TARIFF_NOT_PURCHASABLE', `Tariff ${t.id} cannot start at ${line.activation.at}`);
+    }
+    const policy = (at === null ? [] : startablePolicies(db, t, line.zoneId, at))[0] ?? [...policies].sort((a, b) => b.priority - a.priority)[0]!;
+    const unitMinor = policy.prices.find((p) => p.zoneId === line.zoneId)?.price.minor ?? 0;
+    return { line, t, policy, priceMinor: unitMinor * line.purchaseMultiplier };
+  });
+  const wanted = new Map<string, number>();
+  const products = productLines.map((line) => {
+    const p = barProducts(db).get(line.productId);
+    if (!p || p.clubId !== club.id || p.deletedAt !== null || !p.channels.includes('MOBILE')) throw sandboxError('PRODUCT_NOT_FOUND', `Product ${line.productId} not found`);
+    if (!Number.isInteger(line.quantity) || line.quantity < 1) throw sandboxError('InvalidInput', `Quantity ${line.quantity} is not allowed`);
+    wanted.set(p.id, (wanted.get(p.id) ?? 0) + line.quantity);
+    return { line, p };
+  });
+  const combos = comboLines.map((line) => {
+    const c = barCombos(db).get(line.comboId);
+    if (!c || c.clubId !== club.id || !c.channels.includes('MOBILE')) throw sandboxError('COMBO_NOT_AVAILABLE', `Combo ${line.comboId} not found`);
+    if (c.availableStock !== null && c.availableStock < 1) throw sandboxError('INSUFFICIENT_STOCK', `Combo ${c.id} is sold out`);
+    const selections = line.slotSelections ?? [];
+    for (const slot of c.slots) {
+      const chosen = selections.filter((s) => s.slotId === slot.id);
+      if (chosen.length > 1 || (slot.isRequired && chosen.length === 0)) throw sandboxError('COMBO_NOT_AVAILABLE', `Slot ${slot.id} needs one product`);
+    }
+    for (const s of selections) {
+      const slot = c.slots.find((x) => x.id === s.slotId);
+      if (!slot || !slot.productIds.includes(s.productId)) throw sandboxError('COMBO_NOT_AVAILABLE', `Product ${s.productId} is not offered in slot ${s.slotId}`);
+      const p = barProducts(db).get(s.productId);
+      if (!p || p.deletedAt !== null) throw sandboxError('COMBO_CONTAINS_DELETED_ITEMS', `Product ${s.productId} is no longer sold`);
+      wanted.set(p.id, (wanted.get(p.id) ?? 0) + 1);
+    }
+    return { line, c, selections };
+  });
+  for (const [productId, count] of wanted) {
+    if (barProducts(db).get(productId)!.stock < count) throw sandboxError('INSUFFICIENT_STOCK', `Not enough of ${productId} in stock`);
+  }
+
+  const orderId = db.nextId('order');
+  const createdAt = iso(db);
+  const discount = playerDiscountPercent(db, player.id) ?? 0;
+  const items: OrderItemRow[] = [];
+  const newPlayerTariffs: PlayerTariffRow[] = [];
+  const addPlayerTariff = (t: (typeof tariffs)[number]['t'], fields: Partial<PlayerTariffRow>) => {
+    const row = playerTariff(db.nextId('player-tariff'), t, { orderId, playerId: player.id, createdAt, status: 'COMMITTED', ...fields });
+    playerTariffRows(db).set(row.id, row);
+    newPlayerTariffs.push(row);
+    return row;
+  };
+  for (const { line, t, policy, priceMinor } of tariffs) {
+    const row = addPlayerTariff(t, {
+      zoneId: line.zoneId,
+      usagePolicyId: policy.id,
+      purchaseMultiplier: line.purchaseMultiplier,
+      price: { minor: priceMinor, major: priceMinor / multiplierOf(db, club.id) },
+      outstandingAmount: { minor: priceMinor, major: priceMinor / multiplierOf(db, club.id) },
+    });
+    items.push({ id: row.id, type: 'TARIFF', priceMinor, maxBonusPercent: t.maxBonusPercent, discountPercent: discount });
+  }
+  const newProducts: PlayerLineRow[] = [];
+  for (const { line, p } of products) {
+    p.stock -= line.quantity;
+    for (let i = 0; i < line.quantity; i++) {
+      const row: PlayerLineRow = {
+        id: db.nextId('player-product'),
+        orderId,
+        productId: p.id,
+        playerId: player.id,
+        name: p.name,
+        price: { minor: p.price.minor },
+        maxBonusPercent: PRODUCT_MAX_BONUS_PERCENT,
+        createdAt,
+        comment: line.comment || null,
+        cancelledAt: null,
+        cancelledByUser: null,
+      };
+      playerProductRows(db).set(row.id, row);
+      newProducts.push(row);
+      items.push({ id: row.id, type: 'PRODUCT', priceMinor: p.price.minor, maxBonusPercent: PRODUCT_MAX_BONUS_PERCENT, discountPercent: 0 });
+    }
+  }
+  const newCombos: PlayerLineRow[] = [];
+  for (const { line, c, selections } of combos) {
+    if (c.availableStock !== null) c.availableStock -= 1;
+    for (const s of selections) barProducts(db).get(s.productId)!.stock -= 1;
+    const row: PlayerLineRow = {
+      id: db.nextId('player-combo'),
+      orderId,
+      comboId: c.id,
+      playerId: player.id,
+      name: c.name,
+      price: { minor: c.price.minor },
+      maxBonusPercent: c.maxBonusPercent,
+      createdAt,
+      comment: line.comment || null,
+      cancelledAt: null,
+      cancelledByUser: null,
+    };
+    playerComboRows(db).set(row.id, row);
+    newCombos.push(row);
+    items.push({ id: row.id, type: 'COMBO', priceMinor: c.price.minor, maxBonusPercent: c.maxBonusPercent, discountPercent: 0 });
+    // The combo's tariffs come with it, already paid for by the combo's price.
+    for (const entry of c.tariffs) {
+      const t = tariffRows(db).get(entry.tariffId);
+      if (!t) continue;
+      const policy = t.usagePolicies.find((p) => policyInZone(p, entry.zoneId)) ?? t.usagePolicies[0]!;
+      for (let i = 0; i < entry.quantity; i++) {
+        addPlayerTariff(t, { zoneId: entry.zoneId, usagePolicyId: policy.id, purchaseMultiplier: entry.purchaseMultiplier, playerComboId: row.id, price: { minor: 0, major: 0 } });
+      }
+    }
+  }
+  const totalMinor = items.reduce((sum, i) => sum + i.priceMinor, 0);
+  const order: OrderRow = {
+    id: orderId,
+    clubId: club.id,
+    playerId: player.id,
+    status: 'COMMITTED',
+    balancePaymentAllowed: db.getValue(BALANCE_PAYMENT_NOT_ALLOWED_KEY) !== true,
+    totalAmount: { minor: totalMinor },
+    paidAmount: { minor: 0 },
+    createdAt,
+    updatedAt: createdAt,
+    items,
+  };
+  orderRows(db).set(order.id, order);
+  sendOrderUpdate(db, order);
+  return { order, playerTariffs: newPlayerTariffs, playerProducts: newProducts, playerCombos: newCombos };
+}
+
+function sendOrderUpdate(db: SandboxDb, order: OrderRow): void {
+  const m = multiplierOf(db, order.clubId);
+  publishOrderUpdate(db, {
+    id: order.id,
+    clubId: order.clubId,
+    playerId: order.playerId,
+    status: order.status,
+    totalAmount: { minor: order.totalAmount.minor, major: order.totalAmount.minor / m },
+    paidAmount: { minor: order.paidAmount.minor, major: order.paidAmount.minor / m },
+    updatedAt: order.updatedAt,
+  });
+}
+
+/** The token's own order, or NotFound (another player's order reads as absent). */
+function ownOrder(ctx: SandboxContext, orderId: string): OrderRow {
+  const player = requirePlayer(ctx);
+  const order = orderRows(ctx.db).get(orderId);
+  if (!order || order.playerId !== player.id) throw sandboxError('NotFound', `Order ${orderId} not found`);
+  return order;
+}
+
+function assertPayable(order: OrderRow): void {
+  if (order.status === 'PAID') throw sandboxError('ORDER_ALREADY_PAID', `Order ${order.id} is already paid`);
+  if (order.status !== 'COMMITTED') throw sandboxError('INVALID_ORDER_STATUS', `Order ${order.id} is ${order.status}`);
+}
+
+interface PricedItem {
+  item: OrderItemRow;
+  originalPriceMinor: number;
+  perItemDiscountMinor: number;
+  effectivePriceMinor: number;
+  requestedBonusMinor: number;
+  cappedBonusMinor: number;
+}
+
+/**
+ * Prices the order's items as the payment would: the player's discount per item, then the bonus asked
+ * for each item (major units × the club's multiplier, to the nearest minor unit), capped by the item's
+ * bonus share and, over the whole order, by `bonusBalance`.
+ */
+function priceItems(db: SandboxDb, order: OrderRow, input: PayOrderInput, bonusBalance: number): PricedItem[] {
+  const multiplier = multiplierOf(db, order.clubId);
+  const asked = new Map(input.items.map((i) => [i.itemId, i]));
+  for (const i of input.items) {
+    if (!order.items.some((x) => x.id === i.itemId && x.type === i.itemType)) throw sandboxError('InvalidInput', `Item ${i.itemId} is not part of order ${order.id}`);
+  }
+  let bonusLeft = Math.max(0, bonusBalance);
+  return order.items.map((item) => {
+    const perItemDiscountMinor = Math.round((item.priceMinor * item.discountPercent) / 100);
+    const effectivePriceMinor = item.priceMinor - perItemDiscountMinor;
+    const major = asked.get(item.id)?.bonusAmount?.major ?? 0;
+    const requestedBonusMinor = Math.max(0, Math.round(major * multiplier));
+    const cap = Math.floor((effectivePriceMinor * item.maxBonusPercent) / 100);
+    const cappedBonusMinor = Math.min(requestedBonusMinor, cap, bonusLeft);
+    bonusLeft -= cappedBonusMinor;
+    return { item, originalPriceMinor: item.priceMinor, perItemDiscountMinor, effectivePriceMinor, requestedBonusMinor, cappedBonusMinor };
+  });
+}
+
+function serviceChargeOf(db: SandboxDb, clubId: string): number {
+  return clubs(db).get(clubId)?.serviceChargeMinor ?? 0;
+}
+
+function cashOf(db: SandboxDb, order: OrderRow, priced: PricedItem[]): { cashMinor: number; bonusMinor: number } {
+  const bonusMinor = priced.reduce((s, p) => s + p.cappedBonusMinor, 0);
+  const cashMinor = priced.reduce((s, p) => s + p.effectivePriceMinor, 0) - bonusMinor + serviceChargeOf(db, order.clubId);
+  return { cashMinor, bonusMinor };
+}
+
+function markPaid(db: SandboxDb, order: OrderRow): void {
+  order.status = 'PAID';
+  order.paidAmount = { minor: order.totalAmount.minor };
+  order.updatedAt = iso(db);
+  sendOrderUpdate(db, order);
+}
+
+function payOrder(ctx: SandboxContext, input: PayOrderInput): unknown {
+  const order = ownOrder(ctx, input.orderId);
+  assertPayable(order);
+  if (!order.balancePaymentAllowed) throw sandboxError('BALANCE_PAYMENT_NOT_ALLOWED', `Order ${order.id} cannot be paid from the balance`);
+  const db = ctx.db;
+  const membership = membershipOf(db, order.playerId, order.clubId);
+  const priced = priceItems(db, order, input, membership?.bonusMinor ?? 0);
+  const { cashMinor, bonusMinor } = cashOf(db, order, priced);
+  if (cashMinor > 0 && (!membership || membership.gamingMinor < cashMinor)) throw sandboxError('INSUFFICIENT_BALANCE', 'There is not enough money on the balance');
+  const transactionIds: string[] = [];
+  if (membership) {
+    membership.gamingMinor -= cashMinor;
+    membership.bonusMinor -= bonusMinor;
+  }
+  if (cashMinor > 0) {
+    charge(db, { playerId: order.playerId, clubId: order.clubId, amountMinor: cashMinor, currency: clubs(db).get(order.clubId)?.currency ?? 'RUB', operation: 'payOrder', idempotencyKey: idempotencyKeyOf(ctx) });
+  }
+  for (const part of [cashMinor, bonusMinor]) {
+    if (part <= 0) continue;
+    const id = db.nextId('transaction');
+    transactionIds.push(id);
+    publishTransaction(db, { clubId: order.clubId, playerId: order.playerId, id, type: 'CHARGE' });
+  }
+  markPaid(db, order);
+  return { order, transactionIds };
+}
+
+function payOrderByCard(ctx: SandboxContext, input: PayOrderInput): unknown {
+  const player = requirePlayer(ctx);
+  const source = paymentSources(ctx.db).get(input.paymentSourceId ?? '');
+  if (!source || source.playerId !== player.id) throw sandboxError('NotFound', `Payment source ${String(input.paymentSourceId)} not found`);
+  const order = ownOrder(ctx, input.orderId);
+  assertPayable(order);
+  const db = ctx.db;
+  const membership = membershipOf(db, order.playerId, order.clubId);
+  const priced = priceItems(db, order, input, membership?.bonusMinor ?? 0);
+  const { cashMinor, bonusMinor } = cashOf(db, order, priced);
+  const club = clubs(db).get(order.clubId);
+  const { payment, url } = openGatewayPayment(db, { playerId: player.id, clubId: order.clubId, amountMinor: Math.max(0, cashMinor), currency: club?.currency ?? 'RUB', purpose: 'order' });
+  orderCardPayments(db).set(payment.id, { id: payment.id, orderId: order.id, playerId: player.id, paymentStatus: 'PENDING', outcome: null, bonusMinor });
+  return { order, payment: { id: payment.id, status: 'PENDING' }, redirectUrl: url };
+}
+
+/** The card page's end: the knob decides what became of a confirmed charge; a declined one is not charged. */
+function settleCardPayment(db: SandboxDb, payment: GatewayPayment): void {
+  const row = orderCardPayments(db).get(payment.id);
+  const order = row ? orderRows(db).get(row.orderId) : undefined;
+  if (!row || !order) return;
+  if (payment.status === 'DECLINED') {
+    row.paymentStatus = 'FAILED';
+    row.outcome = 'NOT_CHARGED';
+    return;
+  }
+  const outcome = db.getValue<CardOutcome>(CARD_OUTCOME_KEY) ?? 'PAID';
+  row.outcome = outcome;
+  row.paymentStatus = outcome === 'NOT_CHARGED' ? 'FAILED' : 'CONFIRMED';
+  const membership = membershipOf(db, order.playerId, order.clubId);
+  if (outcome === 'PAID' && order.status === 'COMMITTED') {
+    if (membership) membership.bonusMinor -= Math.min(row.bonusMinor, membership.bonusMinor);
+    markPaid(db, order);
+    publishTransaction(db, { clubId: order.clubId, playerId: order.playerId, type: 'CHARGE' });
+  } else if (outcome === 'LEFT_ON_BALANCE' && membership) {
+    // The order could not be paid after the charge: the money stays on the club balance.
+    membership.gamingMinor += payment.amountMinor;
+    publishTransaction(db, { clubId: order.clubId, playerId: order.playerId, type: 'TOP_UP' });
+  }
+}
+
+onGatewaySettled('order', settleCardPayment);
+
+export default defineFeature({
+  name: 'orders',
+  seed(db) {
+    const alex = WORLD.players.alex.id;
+    for (const row of [
+      { id: SEED_CARD_IDS[0], playerId: alex, method: 'CARD', cardType: 'VISA', lastFourDigits: '4242' },
+      { id: SEED_CARD_IDS[1], playerId: alex, method: 'CARD', cardType: 'MASTERCARD', lastFourDigits: '5555' },
+      { id: OTHER_PLAYER_CARD_ID, playerId: WORLD.players.newbie.id, method: 'CARD', cardType: 'VISA', lastFourDigits: '1111' },
+    ] satisfies PaymentSourceRow[]) {
+      paymentSources(db).set(row.id, row);
+    }
+  },
+  resolvers: {
+    Query: {
+      orderCardPayment: (_root, args: { paymentId: string }, ctx: SandboxContext) => {
+        const player = requirePlayer(ctx);
+        const row = orderCardPayments(ctx.db).get(args.paymentId);
+        if (!row || row.playerId !== player.id) throw sandboxError('NotFound', `Payment ${args.paymentId} not found`);
+        return { paymentId: row.id, orderId: row.orderId, paymentStatus: row.paymentStatus, outcome: row.outcome };
+      },
+      previewPayOrder: (_root, args: { input: PayOrderInput }, ctx: SandboxContext) => {
+        const order = ownOrder(ctx, args.input.orderId);
+        const membership = membershipOf(ctx.db, order.playerId, order.clubId);
+        const asked = new Set(args.input.items.map((i) => i.itemId));
+        const priced = priceItems(ctx.db, order, args.input, membership?.bonusMinor ?? 0).filter((p) => asked.has(p.item.id));
+        const perItem = priced.map((p) => ({
+          orderItemId: p.item.id,
+          originalPriceMinor: p.originalPriceMinor,
+          perItemDiscountMinor: p.perItemDiscountMinor,
+          effectivePriceMinor: p.effectivePriceMinor,
+          requestedBonusMinor: p.requestedBonusMinor,
+          cappedBonusMinor: p.cappedBonusMinor,
+          cashAmountMinor: p.effectivePriceMinor - p.cappedBonusMinor,
+          fiscalLineAmountMinor: p.effectivePriceMinor,
+        }));
+        const sum = (f: (p: (typeof perItem)[number]) => number) => perItem.reduce((s, p) => s + f(p), 0);
+        return {
+          perItem,
+          totalOriginalMinor: sum((p) => p.originalPriceMinor),
+          totalAppliedDiscountMinor: sum((p) => p.perItemDiscountMinor),
+          totalRequestedBonusMinor: sum((p) => p.requestedBonusMinor),
+          totalCappedBonusMinor: sum((p) => p.cappedBonusMinor),
+          totalCashMinor: sum((p) => p.cashAmountMinor),
+          serviceChargeMinor: serviceChargeOf(ctx.db, order.clubId),
+        };
+      },
+    },
+    Mutation: {
+      // The answers are copies: a repeated key gets the order as it was answered, not as it is now.
+      createOrder: (_root, args: { input: CreateOrderInput }, ctx: SandboxContext) => idempotent(ctx, 'createOrder', args.input, () => structuredClone(createOrder(ctx, args.input))),
+      payOrder: (_root, args: { input: PayOrderInput }, ctx: SandboxContext) => idempotent(ctx, 'payOrder', args.input, () => structuredClone(payOrder(ctx, args.input))),
+      payOrderByCard: (_root, args: { input: PayOrderInput }, ctx: SandboxContext) =>
+        idempotent(ctx, 'payOrderByCard', args.input, () => structuredClone(payOrderByCard(ctx, args.input))),
+    },
+  },
+});
