@@ -429,7 +429,6 @@ export function generateOperationModule(
     const text = [operation, ...spread].map((d) => print(d)).join('\n\n');
     const name = expected;
     operationImport =
-      `import { parse } from 'graphql';\n` +
       `import type { GraphQLOperation } from '${options.operationModule ?? '#core/network/GraphQLOperation'}';\n`;
     operationSource =
       variables +
@@ -438,7 +437,6 @@ export function generateOperationModule(
       `  kind: '${operation.operation}',\n` +
       `  operationName: '${name}',\n` +
       `  text,\n` +
-      `  document: parse(text, { noLocation: true }),\n` +
       `  parse: (data) => ${rootName}.fromJson(data),\n` +
       `  serializeVariables: (variables) => Variables$${rootName}.toJson(variables),\n` +
       `};\n`;

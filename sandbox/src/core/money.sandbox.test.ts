@@ -1,6 +1,5 @@
 // The money rules through the app's own link chain: a charge whose answer is lost is not charged again
 // when the app sends it once more with the same idempotency key.
-import { parse } from 'graphql';
 import { ApolloGraphQLService } from '#core/network/ApolloGraphQLService';
 import { createAppGraphQLClient } from '#core/network/createAppGraphQLClient';
 import type { GraphQLOperation } from '#core/network/GraphQLOperation';
@@ -55,7 +54,6 @@ const TEXT = 'mutation SandboxCharge($amountMinor: Int!) { sandboxCharge(amountM
 const CHARGE: GraphQLOperation<Charged, { amountMinor: number }> = {
   kind: 'mutation',
   operationName: 'SandboxCharge',
-  document: parse(TEXT),
   text: TEXT,
   parse: (data) => data as Charged,
 };

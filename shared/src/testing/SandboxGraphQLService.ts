@@ -3,6 +3,7 @@ import { HttpLinkServerException, LinkException, OperationException, type GraphQ
 import type { GraphQLOperation } from '#core/network/GraphQLOperation';
 import { GraphQLResult, toGraphQLErrorInfo } from '#core/network/GraphQLResult';
 import { stripTopLevelTypename } from '#core/network/stripTopLevelTypename';
+import { documentOf } from '#core/network/operationDocument';
 import type { GraphQLResultStream, GraphQLService, MutationOptions, ResultObserver } from '#core/network/GraphQLService';
 import { print } from 'graphql';
 import { createClient, type Client } from 'graphql-ws';
@@ -38,7 +39,7 @@ export class SandboxGraphQLService implements GraphQLService {
         const observer: ResultObserver<TData> = typeof observerOrNext === 'function' ? { next: observerOrNext } : observerOrNext;
         const client = this.client();
         const dispose = client.subscribe(
-          { query: print(stripTopLevelTypename(op.document)), operationName: op.operationName, variables: this.variablesOf(op, variables) },
+          { query: print(stripTopLevelTypename(documentOf(op))), operationName: op.operationName, variables: this.variablesOf(op, variables) },
           {
             next: (value) => observer.next(this.toResult(op, value as { data?: unknown; errors?: readonly GraphQLErrorLike[] })),
             error: (e) => {

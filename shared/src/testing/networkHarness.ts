@@ -1,4 +1,3 @@
-import { parse } from 'graphql';
 import { ApolloGraphQLService } from '#core/network/ApolloGraphQLService';
 import { createAppGraphQLClient, type AppGraphQLClient } from '#core/network/createAppGraphQLClient';
 import type { GraphQLOperation, OperationKind } from '#core/network/GraphQLOperation';
@@ -9,7 +8,7 @@ import { FakeClock } from './FakeClock';
 
 /** A hand-written operation for transport tests; data passes through unparsed. */
 export function anOperation<T = Record<string, unknown>>(kind: OperationKind, name: string, text: string): GraphQLOperation<T, Record<string, unknown>> {
-  return { kind, operationName: name, text, document: parse(text), parse: (data) => data as T };
+  return { kind, operationName: name, text, parse: (data) => data as T };
 }
 
 export class RecordingUnauthorizedHandler implements UnauthorizedHandling {

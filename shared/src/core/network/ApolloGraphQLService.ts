@@ -11,6 +11,7 @@ import type { GraphQLOperation } from './GraphQLOperation';
 import { GraphQLResult, toGraphQLErrorInfo } from './GraphQLResult';
 import type { GraphQLResultStream, GraphQLService, MutationOptions, QueryOptions, ResultObserver } from './GraphQLService';
 import { resolveOperationName } from './links/operationName';
+import { documentOf } from './operationDocument';
 import { stripTopLevelTypename } from './stripTopLevelTypename';
 
 export const FIRST_RESPONSE_TIMEOUT_MS = 20_000;
@@ -64,7 +65,7 @@ export class ApolloGraphQLService implements GraphQLService {
     variables: Record<string, unknown>,
     context: Record<string, unknown>,
   ): Promise<GraphQLResult<TData>> {
-    const name = resolveOperationName(op.document, givenName || op.operationName);
+    const name = resolveOperationName(documentOf(op), givenName || op.operationName);
     logInfo(`GraphQL ${kind}: operation=${name}, variableKeys=[${Object.keys(variables).join(', ')}]`);
     const started = this.clock.now();
     const elapsed = () => this.clock.now() - started;
@@ -97,7 +98,7 @@ export class ApolloGraphQLService implements GraphQLService {
         );
       }, FIRST_RESPONSE_TIMEOUT_MS);
       try {
-        sub = ApolloLink.execute(this.client.link, { query: op.document, variables, context }, { client: this.client.apollo }).subscribe({
+        sub = ApolloLink.execute(this.client.link, { query: documentOf(op), variables, context }, { client: this.client.apollo }).subscribe({
           next: (response) => {
             if (settled) {
               sub?.unsubscribe();
@@ -151,7 +152,7 @@ export class ApolloGraphQLService implements GraphQLService {
         logInfo(isEmpty(vars) ? `${prefix}: variables={}` : `${prefix}: variableKeys=[${Object.keys(vars).join(', ')}]`);
         logInfo(`${prefix}: subscribe will be sent after connection_ack (protocol: graphql-transport-ws)`);
         const sub = this.client.apollo
-          .subscribe({ query: stripTopLevelTypename(op.document), variables: vars, fetchPolicy: 'network-only' })
+          .subscribe({ query: stripTopLevelTypename(documentOf(op)), variables: vars, fetchPolicy: 'network-only' })
           .subscribe({
             next: (event) => {
               const error = event.error;

@@ -1,16 +1,14 @@
-import type { DocumentNode } from 'graphql';
-
 export type OperationKind = 'query' | 'mutation' | 'subscription';
 
 /**
- * One server operation as the code generator writes it beside its document: the parsed document,
- * the text sent on the wire (operation first, then the fragments it spreads), and the strict parser
- * of its root record. The parser throws when the data does not fit the document.
+ * One server operation as the code generator writes it beside its document: the text sent on the wire
+ * (operation first, then the fragments it spreads) and the strict parser of its root record. The
+ * parser throws when the data does not fit the document. The parsed document, where a client needs
+ * one, is `documentOf(operation)` (`./operationDocument`).
  */
 export interface GraphQLOperation<TData, TVariables = Record<string, unknown>> {
   readonly kind: OperationKind;
   readonly operationName: string;
-  readonly document: DocumentNode;
   readonly text: string;
   readonly parse: (data: unknown) => TData;
   /**

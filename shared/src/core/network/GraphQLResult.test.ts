@@ -7,7 +7,6 @@ const FriendsOperation: GraphQLOperation<{ friends: string[] }, { first: number 
   kind: 'query',
   operationName: 'Friends',
   text: 'query Friends { friends }',
-  document: { kind: 'Document', definitions: [] } as never,
   parse: (data) => {
     const friends = (data as { friends?: unknown }).friends;
     if (!Array.isArray(friends)) throw new Error('friends: missing');

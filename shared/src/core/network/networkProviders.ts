@@ -4,8 +4,8 @@ import { pathFailureHandlerProvider } from '#core/restart/rootServices';
 import { overridableAtom } from '#core/restart/serviceAtom';
 import { atom, atomWithDefault, type AppStore } from '#core/state/atoms';
 import { appModeProvider, clockProvider, graphQLIdentityProvider, graphQLTokenProvider } from '#core/state/sharedRoots';
-import { ApolloGraphQLService } from './ApolloGraphQLService';
-import { createAppGraphQLClient, type AppGraphQLClient } from './createAppGraphQLClient';
+import type { AppGraphQLClient } from './createAppGraphQLClient';
+import { DeferredGraphQLService, loadApolloTransport, loadedApolloTransport, type ApolloTransport } from './deferredGraphQLService';
 import { normalizeBaseUrl, normalizeGraphqlEndpoint } from './endpoints';
 import type { GraphQLService } from './GraphQLService';
 import type { UnauthorizedHandling } from './links/GraphQLUnauthorizedHandlerLink';
@@ -39,20 +39,27 @@ const missing = (what: string) => () => {
 
 const queryClientState = atom<StallGuardClient | null>(null);
 const mutationClientState = atom<StallGuardClient | null>(null);
-const graphQLClientState = atom<AppGraphQLClient | null>(null);
+/** The built client with the module it came from; null until the client's module has loaded. */
+const graphQLClientState = atom<{ readonly client: AppGraphQLClient; readonly transport: ApolloTransport } | null>(null);
+/** What the service atom gives before the client is built: calls wait for it. */
+const pendingServiceState = atom<GraphQLService | null>(null);
 
 /** The query transport's client; `abortAll()` on it ends the queries in flight (endpoint change). */
 export const appHttpClientProvider = atom((get) => get(queryClientState) ?? missing('The query HTTP client')());
 export const appMutationHttpClientProvider = atom((get) => get(mutationClientState) ?? missing('The mutation HTTP client')());
-export const appGraphQLClientProvider = atom((get) => get(graphQLClientState) ?? missing('The GraphQL client')());
+export const appGraphQLClientProvider = atom((get) => get(graphQLClientState)?.client ?? missing('The GraphQL client')());
 
 /**
  * The service every repository runs its operations through; a new client or endpoint gives a new one.
- * Tests replace it with a fake by setting it (`createTestStore` does), which ends the derivation.
+ * Until the client's module has loaded it is a service whose calls wait for it (the first call starts
+ * the load). Tests replace it with a fake by setting it (`createTestStore` does), which ends the
+ * derivation.
  */
-export const graphQLServiceProvider = atomWithDefault<GraphQLService>(
-  (get) => new ApolloGraphQLService(get(appGraphQLClientProvider), get(appGraphQLEndpointProvider), get(clockProvider)),
-);
+export const graphQLServiceProvider = atomWithDefault<GraphQLService>((get) => {
+  const built = get(graphQLClientState);
+  if (built) return new built.transport.ApolloGraphQLService(built.client, get(appGraphQLEndpointProvider), get(clockProvider));
+  return get(pendingServiceState) ?? missing('The GraphQL client')();
+});
 
 export interface NetworkInstallOptions {
   /** The unauthorised-session handler, read when a response needs it. */
@@ -63,8 +70,9 @@ export interface NetworkInstallOptions {
 
 /**
  * Builds the transports and the GraphQL client into `store`, and rebuilds the client whenever the
- * endpoint or the signed-in identity changes (the token itself is read per request). Returns the
- * disposal of the store's network.
+ * endpoint or the signed-in identity changes (the token itself is read per request). The client's
+ * module is loaded on the first operation (or is there already): the first screen runs without it.
+ * Returns the disposal of the store's network.
  */
 export function installNetwork(store: AppStore, options: NetworkInstallOptions): () => void {
   const clock = store.get(clockProvider);
@@ -80,10 +88,10 @@ export function installNetwork(store: AppStore, options: NetworkInstallOptions):
 
   let instances = 0;
   let disposed = false;
-  const build = () => {
+  const build = (transport: ApolloTransport) => {
     if (disposed) return;
-    const previous = store.get(graphQLClientState);
-    const client = createAppGraphQLClient({
+    const previous = store.get(graphQLClientState)?.client;
+    const client = transport.createAppGraphQLClient({
       endpoint: store.get(appGraphQLEndpointProvider),
       clock,
       queryHttpClient: query,
@@ -93,16 +101,30 @@ export function installNetwork(store: AppStore, options: NetworkInstallOptions):
       onPathFailure,
       appMode: () => store.get(appModeProvider),
       hasIdentity: store.get(graphQLIdentityProvider) !== null,
-      invalidate: build,
+      invalidate: () => build(transport),
       instanceId: ++instances,
       clientVersion: store.get(networkSettingsProvider).clientVersion,
       allowPlainTextToken: store.get(networkSettingsProvider).allowPlainTextToken ?? false,
       ...(options.webSocketImpl ? { webSocketImpl: options.webSocketImpl } : {}),
     });
-    store.set(graphQLClientState, client);
+    store.set(graphQLClientState, { client, transport });
     previous?.dispose();
   };
-  build();
+  const ready = loadedApolloTransport();
+  if (ready) {
+    build(ready);
+  } else {
+    store.set(
+      pendingServiceState,
+      new DeferredGraphQLService(async () => {
+        const transport = await loadApolloTransport();
+        if (!disposed && store.get(graphQLClientState) === null) build(transport);
+        const built = store.get(graphQLClientState);
+        if (disposed || !built) throw new Error('The network of this app scope was disposed');
+        return store.get(graphQLServiceProvider);
+      }),
+    );
+  }
   let endpoint = store.get(appGraphQLEndpointProvider);
   let identity = store.get(graphQLIdentityProvider);
   const rebuildOnChange = () => {
@@ -111,13 +133,15 @@ export function installNetwork(store: AppStore, options: NetworkInstallOptions):
     if (nextEndpoint === endpoint && nextIdentity === identity) return;
     endpoint = nextEndpoint;
     identity = nextIdentity;
-    build();
+    // Before the first build there is nothing to rebuild: it reads the values of its time.
+    const built = store.get(graphQLClientState);
+    if (built) build(built.transport);
   };
   const unsubs = [store.sub(appGraphQLEndpointProvider, rebuildOnChange), store.sub(graphQLIdentityProvider, rebuildOnChange)];
   return () => {
     disposed = true;
     unsubs.forEach((u) => u());
-    store.get(graphQLClientState)?.dispose();
+    store.get(graphQLClientState)?.client.dispose();
     query.close();
     mutation.close();
   };

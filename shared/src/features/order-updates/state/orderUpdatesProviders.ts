@@ -3,6 +3,7 @@ import { JwtUtils } from '#core/domain/identity/JwtUtils';
 import { logInfo, logWarning } from '#core/logging/log';
 import type { GraphQLOperation } from '#core/network/GraphQLOperation';
 import type { ResultSubscription } from '#core/network/GraphQLService';
+import { documentOf } from '#core/network/operationDocument';
 import { stripTopLevelTypename } from '#core/network/stripTopLevelTypename';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { atom, atomEffect, atomFamily } from '#core/state/atoms';
@@ -13,12 +14,11 @@ import { print } from 'graphql';
 /** Fixed wait before a closed or failed order feed is opened again (no back-off). */
 export const ORDER_UPDATES_RECONNECT_MS = 10_000;
 
-const strippedDocument = stripTopLevelTypename(OrderUpdatesOperation.document);
+const strippedDocument = stripTopLevelTypename(documentOf(OrderUpdatesOperation));
 
 /** The feed's operation as sent: without the top-level "__typename", which events then lack. */
 export const OrderUpdatesStreamOperation: GraphQLOperation<Subscription$OrderUpdates, Variables$Subscription$OrderUpdates> = {
   ...OrderUpdatesOperation,
-  document: strippedDocument,
   text: print(strippedDocument),
   parse: (data) =>
     OrderUpdatesOperation.parse(

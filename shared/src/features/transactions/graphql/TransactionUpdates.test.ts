@@ -1,6 +1,7 @@
 import { Subscription$TransactionUpdates$transactionUpdates, TransactionUpdatesOperation } from './__generated__/TransactionUpdates';
 import { print } from 'graphql';
 import { stripTopLevelTypename } from '#core/network/stripTopLevelTypename';
+import { documentOf } from '#core/network/operationDocument';
 import { transactionUpdatesVariables } from './transactionUpdatesVariables';
 
 const event = (fields: Record<string, unknown> = {}) => ({
@@ -39,7 +40,7 @@ describe('TransactionUpdates', () => {
   });
 
   it('sends no root type name, while the event still selects its own', () => {
-    const sent = print(stripTopLevelTypename(TransactionUpdatesOperation.document));
+    const sent = print(stripTopLevelTypename(documentOf(TransactionUpdatesOperation)));
     expect(sent.match(/__typename/g)).toHaveLength(1);
     expect(sent.indexOf('__typename')).toBeGreaterThan(sent.indexOf('transactionUpdates('));
   });
