@@ -51,8 +51,7 @@ export const appGraphQLClientProvider = atom((get) => get(graphQLClientState)?.c
 
 /**
  * The service every repository runs its operations through; a new client or endpoint gives a new one.
- * Until the client's module has loaded it is a service whose calls wait for it (the first call starts
- * the load). Tests replace it with a fake by setting it (`createTestStore` does), which ends the
+ * Until the client's module has loaded it is a service whose calls wait for it. Tests replace it with a fake by setting it (`createTestStore` does), which ends the
  * derivation.
  */
 export const graphQLServiceProvider = atomWithDefault<GraphQLService>((get) => {
@@ -71,7 +70,8 @@ export interface NetworkInstallOptions {
 /**
  * Builds the transports and the GraphQL client into `store`, and rebuilds the client whenever the
  * endpoint or the signed-in identity changes (the token itself is read per request). The client's
- * module is loaded on the first operation (or is there already): the first screen runs without it.
+ * module is fetched in the background (the first screen draws without it); operations issued before
+ * it has arrived wait for it.
  * Returns the disposal of the store's network.
  */
 export function installNetwork(store: AppStore, options: NetworkInstallOptions): () => void {
@@ -114,6 +114,14 @@ export function installNetwork(store: AppStore, options: NetworkInstallOptions):
   if (ready) {
     build(ready);
   } else {
+    // Fetched at once but not awaited: it arrives while the start-up's own requests are out, and the
+    // first screen draws without it. A failed fetch is tried again by the first operation.
+    loadApolloTransport().then(
+      (transport) => {
+        if (store.get(graphQLClientState) === null) build(transport);
+      },
+      () => undefined,
+    );
     store.set(
       pendingServiceState,
       new DeferredGraphQLService(async () => {
