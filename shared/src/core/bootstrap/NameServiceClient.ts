@@ -1,5 +1,5 @@
 import { TimeoutException } from './NsDiscoveryErrors';
-import { delay, type Clock } from '#core/utils/Clock';
+import { raceTimeLimit, type Clock } from '#core/utils/Clock';
 
 export interface NameServiceGraphQLErrorEntry {
   readonly message: string;
@@ -54,7 +54,12 @@ export interface NameServiceRequest {
  */
 export type NameServiceClient = (request: NameServiceRequest) => Promise<unknown>;
 
-/** Also used for the cluster probes, so that both kinds of request share the time limit handling. */
+/**
+ * `run` under the request's time limit on `clock` (the store's time limit, `raceTimeLimit`): past
+ * `timeoutMs` it rejects with a `TimeoutException` and aborts the signal `run` got; an abort of
+ * `outer` aborts it too. Also used for the cluster probes and the version check, so every request of
+ * the start-up shares the same limit handling.
+ */
 export async function withTimeLimit<T>(
   clock: Clock,
   timeoutMs: number,
@@ -65,19 +70,14 @@ export async function withTimeLimit<T>(
   const onOuterAbort = () => controller.abort(outer?.reason);
   if (outer?.aborted) controller.abort(outer.reason);
   else outer?.addEventListener('abort', onOuterAbort, { once: true });
-  const timer = new AbortController();
-  const timeout = delay(clock, timeoutMs, timer.signal).then(
-    () => {
-      const error = new TimeoutException(`Request timed out after ${timeoutMs / 1000}s`, timeoutMs);
-      controller.abort(error);
-      throw error;
-    },
-    () => undefined as never,
-  );
+  const timedOut = () => {
+    const error = new TimeoutException(`Request timed out after ${timeoutMs / 1000}s`, timeoutMs);
+    controller.abort(error);
+    return error;
+  };
   try {
-    return await Promise.race([run(controller.signal), timeout]);
+    return await raceTimeLimit(clock, timeoutMs, run(controller.signal), timedOut);
   } finally {
-    timer.abort();
     outer?.removeEventListener('abort', onOuterAbort);
   }
 }
