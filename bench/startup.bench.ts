@@ -10,7 +10,7 @@
 import { chromium, type Browser } from 'playwright-core';
 import { preview, type Plugin } from 'vite';
 import { startSandbox, type RunningSandbox } from '../sandbox/src';
-import { readBuildSettings } from '../mobile/src/bootstrap/buildSettings';
+import { readBuildSettings } from '../shared/src/core/config/buildSettings';
 import { CountriesBootstrapOperation } from '#core/bootstrap/graphql/__generated__/CountriesBootstrap';
 
 const RUNS = 9;

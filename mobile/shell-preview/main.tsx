@@ -5,8 +5,8 @@ import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { createMobileAppScopeFactory } from '../src/app/createMobileAppScope';
 import { MobileApp } from '../src/app/MobileApp';
-import { readShellSettings } from '../src/app/shellSettings';
-import { readBuildSettings } from '../src/bootstrap/buildSettings';
+import { shellSettingsOf } from '../src/app/shellSettings';
+import { buildSettings } from '#core/config/buildSettings';
 import { STACK_PROBE_ROUTES } from './StackProbePage';
 import { browserPlatform, createAppScopeFactory } from '../src/bootstrap/createAppScope';
 import { createI18n } from '#core/locale/i18n';
@@ -16,8 +16,8 @@ import { BrowserSecureStorage } from '#core/storage/BrowserSecureStorage';
 import '#kit/theme/kit.css';
 
 installGlobalLocalLogCapture();
-const settings = readBuildSettings();
-const createScope = createMobileAppScopeFactory(createAppScopeFactory(settings, browserPlatform(() => new BrowserSecureStorage())), readShellSettings());
+const settings = buildSettings();
+const createScope = createMobileAppScopeFactory(createAppScopeFactory(settings, browserPlatform(() => new BrowserSecureStorage())), shellSettingsOf(settings));
 const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(

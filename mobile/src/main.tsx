@@ -4,11 +4,12 @@ import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { createMobileAppScopeFactory } from './app/createMobileAppScope';
 import { MobileApp } from './app/MobileApp';
-import { readShellSettings } from './app/shellSettings';
+import { shellSettingsOf } from './app/shellSettings';
 import { bootstrapMobile } from './bootstrap/bootstrapMobile';
-import { readBuildSettings, telemetrySettingsOf } from './bootstrap/buildSettings';
+import { telemetrySettingsOf } from './bootstrap/buildSettings';
 import { createAppScopeFactory } from './bootstrap/createAppScope';
 import { currentPlatform } from './bootstrap/platforms';
+import { buildSettings } from '#core/config/buildSettings';
 import { DeviceIdService } from '#core/device/DeviceIdService';
 import { AppLanguage } from '#core/locale/AppLanguage';
 import { createI18n } from '#core/locale/i18n';
@@ -22,7 +23,7 @@ import { RestartScope } from '#core/restart/RestartScope';
 import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
 import { createSharedPrefsStorage } from '#core/storage/SharedPrefsStorage';
 
-const settings = readBuildSettings();
+const settings = buildSettings();
 const platform = currentPlatform(settings);
 
 /** The process's key-value storage, opened on first use (reading the browser's store can throw). */
@@ -61,7 +62,7 @@ async function body(): Promise<void> {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('main: no #root element');
-  const createScope = createMobileAppScopeFactory(createAppScopeFactory(settings, platform.app), readShellSettings());
+  const createScope = createMobileAppScopeFactory(createAppScopeFactory(settings, platform.app), shellSettingsOf(settings));
   createRoot(container, {
     // A render error caught by an error boundary, and one that unmounts the tree, both reach telemetry.
     onCaughtError: (error, info) => {

@@ -1,8 +1,9 @@
 import { bootstrapMobile, type PushPlatform } from './bootstrapMobile';
-import type { BuildSettings } from './buildSettings';
+import { readBuildSettings, type BuildSettings } from '#core/config/buildSettings';
 import { LogStorageService } from '#core/logging/LogStorageService';
 
 const SETTINGS: BuildSettings = {
+  ...readBuildSettings({}),
   environment: 'development',
   nameServiceEndpoints: [],
   release: 'dev',

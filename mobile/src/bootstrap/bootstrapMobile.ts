@@ -1,4 +1,5 @@
-import { chatSettingsOf, type BuildSettings } from './buildSettings';
+import { chatSettingsOf } from './buildSettings';
+import type { BuildSettings } from '#core/config/buildSettings';
 import { logError, logInfo } from '#core/logging/log';
 import { installChatErrorReporter } from '#core/monitoring/chat/installChatErrorReporter';
 

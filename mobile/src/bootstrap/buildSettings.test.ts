@@ -1,16 +1,8 @@
-import { chatSettingsOf, readBuildSettings, telemetrySettingsOf } from './buildSettings';
+import { chatSettingsOf, telemetrySettingsOf } from './buildSettings';
+import { readBuildSettings } from '#core/config/buildSettings';
 import { buildTelemetryRuntimeConfig } from '#core/monitoring/TelemetryRuntimeConfig';
 
-describe('build settings', () => {
-  it('reads only what is set, with the sandbox as the development default', () => {
-    const s = readBuildSettings({ JOX_TELEMETRY_TOKEN: '  ', JOX_PUSH_APP_ID: 'app' });
-    expect(s.environment).toBe('development');
-    expect(s.nameServiceEndpoints[0]).toBe('http://127.0.0.1:8787/ns/1/graphql');
-    expect(s.telemetryToken).toBeUndefined();
-    expect(s.push).toMatchObject({ JOX_PUSH_APP_ID: 'app', JOX_PUSH_API_KEY: null });
-    expect(chatSettingsOf(s)).toEqual({ botToken: undefined, chatId: undefined, apiBaseUrl: undefined });
-  });
-
+describe('telemetry and chat settings of the build', () => {
   it.each([
     { env: 'production', release: true, expected: { JOX_ENV: 'prod', buildMode: 'release' } },
     { env: 'staging', release: false, expected: { JOX_ENV: 'stage', buildMode: 'debug' } },
@@ -39,5 +31,9 @@ describe('build settings', () => {
       deviceIdResolver: { resolveHashedDeviceId: async () => null },
     });
     expect(config).toMatchObject({ enabled: true, release: '42', gitSha: 'abc123', hostAlias: 'ns2.example.test' });
+  });
+
+  it('leaves the chat reporter off when nothing is set', () => {
+    expect(chatSettingsOf(readBuildSettings({}))).toEqual({ botToken: undefined, chatId: undefined, apiBaseUrl: undefined });
   });
 });

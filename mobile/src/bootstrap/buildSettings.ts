@@ -1,67 +1,9 @@
-// Build-time settings, read once from Vite's environment (only JOX_* variables reach the page).
-// Development defaults point at the local sandbox.
+// What each part of the app takes from the build's settings (read and checked in
+// `#core/config/buildSettings`).
 import type { PackageInfoData } from '#core/bootstrap/BuildInfo';
-import type { PushBuildSettings } from '#core/fcm/BrowserPushTokenProvider';
+import type { BuildEnvironment, BuildSettings } from '#core/config/buildSettings';
 import type { ChatReporterSettings } from '#core/monitoring/chat/TelegramLogger';
 import type { TelemetryBuildSettings } from '#core/monitoring/TelemetryRuntimeConfig';
-
-export type BuildEnvironment = 'development' | 'staging' | 'production';
-
-export interface BuildSettings {
-  readonly environment: BuildEnvironment;
-  /** The three name-service GraphQL endpoints, raced at start-up. */
-  readonly nameServiceEndpoints: readonly string[];
-  readonly release: string;
-  readonly appVersion: string;
-  readonly telemetryToken: string | undefined;
-  readonly chatBotToken: string | undefined;
-  readonly chatChannel: string | undefined;
-  readonly chatApiBase: string | undefined;
-  /** The log collector used until the cluster names its own. */
-  readonly telemetryEndpoint?: string | undefined;
-  readonly gitSha?: string | undefined;
-  readonly buildFlavor?: string | undefined;
-  /** The web push project; all five are needed for a browser push token. */
-  readonly push?: PushBuildSettings;
-}
-
-const SANDBOX = 'http://127.0.0.1:8787';
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-}
-
-function environmentOf(value: unknown): BuildEnvironment {
-  return value === 'production' || value === 'staging' ? value : 'development';
-}
-
-export function readBuildSettings(env: Record<string, unknown> = import.meta.env): BuildSettings {
-  const endpoints = text(env.JOX_NS_ENDPOINTS)?.split(',').map((s) => s.trim()).filter(Boolean) ?? [
-    `${SANDBOX}/ns/1/graphql`,
-    `${SANDBOX}/ns/2/graphql`,
-    `${SANDBOX}/ns/3/graphql`,
-  ];
-  return {
-    environment: environmentOf(env.JOX_ENVIRONMENT),
-    nameServiceEndpoints: endpoints,
-    release: text(env.JOX_RELEASE) ?? 'dev',
-    appVersion: text(env.JOX_APP_VERSION) ?? '1.0.0',
-    telemetryToken: text(env.JOX_TELEMETRY_TOKEN),
-    chatBotToken: text(env.JOX_CHAT_BOT_TOKEN),
-    chatChannel: text(env.JOX_CHAT_CHANNEL),
-    chatApiBase: text(env.JOX_CHAT_API_BASE),
-    telemetryEndpoint: text(env.JOX_TELEMETRY_ENDPOINT),
-    gitSha: text(env.JOX_GIT_SHA),
-    buildFlavor: text(env.JOX_BUILD_FLAVOR),
-    push: {
-      JOX_PUSH_API_KEY: text(env.JOX_PUSH_API_KEY) ?? null,
-      JOX_PUSH_PROJECT_ID: text(env.JOX_PUSH_PROJECT_ID) ?? null,
-      JOX_PUSH_APP_ID: text(env.JOX_PUSH_APP_ID) ?? null,
-      JOX_PUSH_SENDER_ID: text(env.JOX_PUSH_SENDER_ID) ?? null,
-      JOX_PUSH_VAPID_KEY: text(env.JOX_PUSH_VAPID_KEY) ?? null,
-    },
-  };
-}
 
 const TELEMETRY_ENV: Record<BuildEnvironment, string> = { development: 'dev', staging: 'stage', production: 'prod' };
 

@@ -1,5 +1,5 @@
 import { startSandbox, type RunningSandbox } from '../../../sandbox/src';
-import type { BuildSettings } from './buildSettings';
+import { readBuildSettings, type BuildSettings } from '#core/config/buildSettings';
 import { browserPlatform, createAppScopeFactory } from './createAppScope';
 import { bootstrapControllerProvider, bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { clusterGoHostProvider } from '#core/navigation/deepLinkConfig';
@@ -30,6 +30,7 @@ afterEach(() => sandbox.control.reset());
 
 function settings(): BuildSettings {
   return {
+    ...readBuildSettings({}),
     environment: 'production',
     nameServiceEndpoints: sandbox.nameServiceUrls,
     release: 'test',

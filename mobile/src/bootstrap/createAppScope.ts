@@ -1,4 +1,5 @@
-import { defaultApiBaseUrl, packageInfoOf, type BuildSettings } from './buildSettings';
+import { defaultApiBaseUrl, packageInfoOf } from './buildSettings';
+import type { BuildSettings } from '#core/config/buildSettings';
 import { createAddressPolicy } from '#core/bootstrap/AddressPolicy';
 import { BootstrapController, type BootstrapDomainState } from '#core/bootstrap/BootstrapController';
 import {

@@ -1,5 +1,6 @@
 // The platform implementations of each build: the browser page, or the packaged Android app.
-import { packageInfoOf, type BuildSettings } from './buildSettings';
+import { packageInfoOf } from './buildSettings';
+import type { BuildSettings } from '#core/config/buildSettings';
 import { browserPlatform, type AppPlatform } from './createAppScope';
 import { CapacitorPlatformInfo } from '../core/device/CapacitorPlatformInfo';
 import { FirebasePushTokenProvider } from '../core/fcm/FirebasePushTokenProvider';

@@ -1,3 +1,4 @@
+import { buildSettings } from './buildSettings';
 import type { Enum$MobileAppBrand } from '#graphql/__generated__/schema';
 
 /** An edition under which the app can appear. */
@@ -16,16 +17,6 @@ export interface Brand {
   readonly playStoreUrl?: string;
 }
 
-// The partner's organisation and addresses come from the build's settings.
-function setting(name: string): string | undefined {
-  const value = (import.meta.env as Record<string, string | undefined>)[name];
-  return value ? value : undefined;
-}
-
-function withSettings(brand: Brand, fields: Partial<Record<keyof Brand, string | undefined>>): Brand {
-  const extra = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
-  return { ...brand, ...extra };
-}
 
 export const MAIN_BRAND_KEY = 'jox';
 
@@ -34,16 +25,16 @@ export const BRANDS: ReadonlyMap<string, Brand> = new Map<string, Brand>([
   [MAIN_BRAND_KEY, { key: MAIN_BRAND_KEY, mobileAppBrand: 'JOX', appName: 'jOx.Play', networkName: 'JOX', goHostPrefix: 'go.' }],
   [
     'quellmarsh',
-    withSettings(
-      { key: 'quellmarsh', mobileAppBrand: 'QUELLMARSH', appName: 'QUELLMARSH Clubs', networkName: 'QUELLMARSH', goHostPrefix: 'go.quellmarsh.', countryCode: 'GE' },
-      {
-        organizationId: setting('JOX_PARTNER_ORGANIZATION_ID'),
-        privacyPolicyUrl: setting('JOX_PARTNER_PRIVACY_POLICY_URL'),
-        termsOfUseUrl: setting('JOX_PARTNER_TERMS_OF_USE_URL'),
-        appStoreUrl: setting('JOX_PARTNER_APP_STORE_URL'),
-        playStoreUrl: setting('JOX_PARTNER_PLAY_STORE_URL'),
-      },
-    ),
+    {
+      key: 'quellmarsh',
+      mobileAppBrand: 'QUELLMARSH',
+      appName: 'QUELLMARSH Clubs',
+      networkName: 'QUELLMARSH',
+      goHostPrefix: 'go.quellmarsh.',
+      countryCode: 'GE',
+      // The partner's organisation and addresses come from the build's settings.
+      ...buildSettings().partner,
+    },
   ],
 ]);
 
