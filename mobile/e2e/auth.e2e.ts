@@ -1,46 +1,20 @@
 // Sign-in against the sandbox: phone and one-time code, a wrong code, resending after the countdown,
 // sign-in by PIN, a PIN set from the profile's route, and signing out and in again.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { SANDBOX_URL } from '../playwright.config';
-import { goInApp } from './inApp';
+import { chooseRegion, goInApp, sandboxControl, SEEDED_PHONE, signInByPin, typePhone } from './support';
 
-const SEEDED_PHONE = '+79990000001';
 const NEW_PHONE = '+79990000123';
 
 const SHOTS = fileURLToPath(new URL('../../.e2e-artifacts/auth/', import.meta.url));
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}${name}.png` });
 
-async function value<T>(request: APIRequestContext, key: string): Promise<T> {
-  const response = await request.get(`${SANDBOX_URL}/__control/values/${encodeURIComponent(key)}`);
-  return ((await response.json()) as { value: T }).value;
-}
-
-async function start(page: Page) {
-  await page.goto('/');
-  const kazakhstan = page.getByRole('button', { name: 'Kazakhstan' });
-  await kazakhstan.click();
-  const proceed = page.getByRole('button', { name: 'Continue' });
-  if (await proceed.isVisible().catch(() => false)) await proceed.click();
-  await expect(page).toHaveURL(/\/home$/);
-}
-
-async function typePhone(page: Page, phone: string) {
-  await expect(page.getByRole('heading', { name: 'Hello!' })).toBeVisible();
-  await page.getByPlaceholder('Phone number').fill(phone);
-  await page.getByRole('button', { name: 'Next' }).click();
-}
+const start = (page: Page) => chooseRegion(page, 'Kazakhstan');
 
 test.beforeEach(async ({ request }) => {
-  await request.post(`${SANDBOX_URL}/__control/reset`);
+  await sandboxControl(request).reset();
 });
-
-async function signInByPin(page: Page, request: APIRequestContext) {
-  await typePhone(page, SEEDED_PHONE);
-  await expect(page.getByRole('heading', { name: 'Enter your PIN' })).toBeVisible();
-  await page.getByLabel('PIN').fill(await value<string>(request, `auth.pin:${SEEDED_PHONE}`));
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 const storedSignIn = (page: Page) => page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('user_data')));
 
@@ -51,7 +25,7 @@ test('a new player signs in by phone and code; a wrong code shows its error firs
   await expect(page.getByRole('heading', { name: 'Where to send the code?' })).toBeVisible();
   await shot(page, 'channels');
   await page.getByRole('button', { name: 'Text message' }).click();
-  const code = await value<string>(request, `player.otp:${NEW_PHONE}`);
+  const code = await sandboxControl(request).value<string>(`player.otp:${NEW_PHONE}`);
   const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
 
   // A new player registers: the terms must be ticked before the code can be sent.
@@ -93,8 +67,8 @@ test('the code can be sent again once the countdown has run out', async ({ page,
   // With several channels on offer, a resend asks which one.
   await page.getByRole('dialog', { name: 'Where to send the code?' }).getByRole('button', { name: 'Text message' }).click();
   await expect(page.getByRole('button', { name: /Send again in \d+ s/ })).toBeVisible();
-  const second = await value<string>(request, `player.otp:${SEEDED_PHONE}`);
-  const sends = (await (await request.get(`${SANDBOX_URL}/__control/requests?operationName=SendPhoneOtp`)).json()) as { requests: unknown[] };
+  const second = await sandboxControl(request).value<string>(`player.otp:${SEEDED_PHONE}`);
+  const sends = { requests: await sandboxControl(request).requests('SendPhoneOtp') };
   expect(sends.requests).toHaveLength(2);
   await page.getByLabel('One-time code').fill(second);
   await expect(page).toHaveURL(/\/home$/);
@@ -109,14 +83,14 @@ test('the seeded player signs in by PIN, shown as dots', async ({ page, request 
   await entry.fill('00');
   await shot(page, 'pin');
   await entry.fill('');
-  await entry.fill(await value<string>(request, `auth.pin:${SEEDED_PHONE}`));
+  await entry.fill(await sandboxControl(request).value<string>(`auth.pin:${SEEDED_PHONE}`));
   await expect(page).toHaveURL(/\/home$/);
 });
 
 test('after setting a PIN from the profile, the sign-in page opens on its first page', async ({ page, request }) => {
   await start(page);
   await goInApp(page, '/auth');
-  await signInByPin(page, request);
+  await signInByPin(page, sandboxControl(request));
   await goInApp(page, '/profile');
   await goInApp(page, '/auth/set-password');
   await expect(page.getByRole('heading', { name: 'Create a PIN' })).toBeVisible();
@@ -155,7 +129,7 @@ test('opened as the first page, the sign-in page has a way out', async ({ page }
 test('a player signed out by the server signs in again, and a code sign-in can be ended as well', async ({ page, request }) => {
   await start(page);
   await goInApp(page, '/auth');
-  await signInByPin(page, request);
+  await signInByPin(page, sandboxControl(request));
   expect(await storedSignIn(page)).toBe(true);
 
   const endSessions = async () => {
@@ -169,7 +143,7 @@ test('a player signed out by the server signs in again, and a code sign-in can b
   await typePhone(page, SEEDED_PHONE);
   await page.getByRole('button', { name: 'Sign in with a code' }).click();
   await page.getByRole('button', { name: 'Text message' }).click();
-  await page.getByLabel('One-time code').fill(await value<string>(request, `player.otp:${SEEDED_PHONE}`));
+  await page.getByLabel('One-time code').fill(await sandboxControl(request).value<string>(`player.otp:${SEEDED_PHONE}`));
   await expect(page).toHaveURL(/\/home$/);
   expect(await storedSignIn(page)).toBe(true);
   await endSessions();
@@ -179,7 +153,7 @@ test('after five wrong PINs the lock answers whatever the PIN, and the page lead
   await start(page);
   await goInApp(page, '/auth');
   await typePhone(page, SEEDED_PHONE);
-  const pin = await value<string>(request, `auth.pin:${SEEDED_PHONE}`);
+  const pin = await sandboxControl(request).value<string>(`auth.pin:${SEEDED_PHONE}`);
   const wrongPin = String((Number(pin) + 1) % 10_000).padStart(4, '0');
   const entry = page.getByLabel('PIN');
   const tryPin = async (p: string) => {
@@ -194,7 +168,7 @@ test('after five wrong PINs the lock answers whatever the PIN, and the page lead
   await tryPin(wrongPin);
   await expect(locked).toBeVisible();
   await tryPin(pin);
-  const tries = async () => ((await (await request.get(`${SANDBOX_URL}/__control/requests?operationName=LoginWithPhonePassword`)).json()) as { requests: unknown[] }).requests.length;
+  const tries = async () => (await sandboxControl(request).requests('LoginWithPhonePassword')).length;
   await expect.poll(tries).toBe(6);
   await expect(locked).toBeVisible();
   await expect(page).toHaveURL(/\/auth$/);
@@ -209,7 +183,7 @@ test('a reload after the code was sent leads back to that code, with the time le
   await typePhone(page, NEW_PHONE);
   await page.getByRole('button', { name: 'Text message' }).click();
   await expect(page.getByRole('heading', { name: 'Enter the code' })).toBeVisible();
-  const code = await value<string>(request, `player.otp:${NEW_PHONE}`);
+  const code = await sandboxControl(request).value<string>(`player.otp:${NEW_PHONE}`);
 
   await page.reload();
   await typePhone(page, NEW_PHONE);

@@ -1,8 +1,7 @@
 // Pages whose screens load on demand: opened from the address bar and by an in-app link, each one
 // draws whole (no frame with an empty page between the fade and the page) and logs no errors.
 import { expect, test, type Page } from '@playwright/test';
-import { SANDBOX_URL } from '../playwright.config';
-import { goInApp } from './inApp';
+import { chooseRegion, collectErrors, goInApp, sandboxControl } from './support';
 
 interface FrameWatch {
   /** Route names in the order their pages were first seen. */
@@ -32,21 +31,12 @@ async function watchFrames(page: Page): Promise<void> {
 
 const frames = (page: Page) => page.evaluate(() => (window as unknown as { __frames: FrameWatch }).__frames);
 
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  return errors;
-}
-
 /** The auth feature's script, as the browser fetched it. */
 const authChunkRequests = (page: Page) =>
   page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/auth-[^/]*\.js$/.test(new URL(e.name).pathname)).length);
 
 test.beforeEach(async ({ request }) => {
-  await request.post(`${SANDBOX_URL}/__control/reset`);
+  await sandboxControl(request).reset();
 });
 
 test('a page loaded on demand opens straight from the address bar', async ({ page }) => {
@@ -65,11 +55,7 @@ test('a page loaded on demand opens straight from the address bar', async ({ pag
 test('a page loaded on demand opens by an in-app link after the first screen', async ({ page, request }) => {
   const errors = collectErrors(page);
   await watchFrames(page);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Kazakhstan' }).click();
-  const proceed = page.getByRole('button', { name: 'Continue' });
-  if (await proceed.isVisible().catch(() => false)) await proceed.click();
-  await expect(page).toHaveURL(/\/home$/);
+  await chooseRegion(page, 'Kazakhstan');
   // The first screen did not fetch the feature, and every script it did fetch is named in index.html
   // (entry or module preload), so none of them waited for another to ask for it; the one exception is
   // the GraphQL client, which the entry fetches in the background while the start-up requests are out.

@@ -2,6 +2,7 @@
 // (scroll position, its own state, its data) without asking the server again.
 import { expect, test, type Page } from '@playwright/test';
 import { serveShellPreview } from '../shell-preview/serveShellPreview';
+import { chooseRegion as chooseRegionAt } from './support';
 import { startSandbox, type RunningSandbox } from '../../sandbox/src';
 import { ACT_AS_PLAYER } from '../../sandbox/src/features/clubs';
 
@@ -22,16 +23,10 @@ test.beforeEach(async () => {
   sandbox.control.db.setValue(ACT_AS_PLAYER, 'player-1');
 });
 
-async function chooseRegion(page: Page) {
-  await page.goto(`${app.url}/`);
-  await expect(page.locator('[data-bootstrap-key="region_selection"]')).toBeVisible();
-  await page.getByRole('button', { name: 'Georgia' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page).toHaveURL(`${app.url}/home`);
-}
-
 const layer = (page: Page, depth: number) => page.locator(`[data-page-layer="${depth}"]`);
 const scrollTopOf = (page: Page, depth: number) => layer(page, depth).evaluate((el) => el.scrollTop);
+
+const chooseRegion = (page: Page) => chooseRegionAt(page, 'Georgia', app.url);
 
 test('push, scroll, push again, back twice: the first page is as it was and nothing is asked again', async ({ page }) => {
   await chooseRegion(page);

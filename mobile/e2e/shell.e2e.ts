@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { serveShellPreview } from '../shell-preview/serveShellPreview';
+import { chooseRegion as chooseRegionAt } from './support';
 import { startSandbox, type RunningSandbox } from '../../sandbox/src';
 import { ACT_AS_PLAYER, BANNED_PLAYER_ID } from '../../sandbox/src/features/clubs';
 
@@ -28,13 +29,7 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: fileURLToPath(new URL(`../../.e2e-artifacts/shell/${name}.png`, import.meta.url)) });
 };
 
-async function chooseRegion(page: Page, country = 'Georgia') {
-  await page.goto(`${app.url}/`);
-  await expect(page.locator('[data-bootstrap-key="region_selection"]')).toBeVisible();
-  await page.getByRole('button', { name: country }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page).toHaveURL(`${app.url}/home`);
-}
+const chooseRegion = (page: Page, country = 'Georgia') => chooseRegionAt(page, country, app.url);
 
 test('a cold start asks for a region, then leaves the gate for the home page', async ({ page }) => {
   await page.goto(`${app.url}/`);

@@ -1,28 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { SANDBOX_URL } from '../playwright.config';
-
-interface LoggedRequest {
-  target: string;
-  operationName: string | null;
-  path: string;
-  status: number | null;
-}
-
-async function requests(request: APIRequestContext, operationName?: string): Promise<LoggedRequest[]> {
-  const query = operationName ? `?operationName=${operationName}` : '';
-  const response = await request.get(`${SANDBOX_URL}/__control/requests${query}`);
-  return ((await response.json()) as { requests: LoggedRequest[] }).requests;
-}
-
-/** The start-up gate's current screen, by its state key. */
-function gate(page: Page, key: string) {
-  return page.locator(`[data-bootstrap-key="${key}"]:not([aria-hidden="true"] *)`).first();
-}
-
-async function pickRegion(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-}
+import { expect, test, type Page } from '@playwright/test';
+import { gate, pickRegion, sandboxControl } from './support';
 
 async function expectReady(page: Page) {
   // A ready start-up leaves the gate for the home page once.
@@ -30,7 +7,7 @@ async function expectReady(page: Page) {
 }
 
 test.beforeEach(async ({ request }) => {
-  await request.post(`${SANDBOX_URL}/__control/reset`);
+  await sandboxControl(request).reset();
 });
 
 test('a cold start asks for a region, then the app is ready on the cluster', async ({ page, request }) => {
@@ -39,25 +16,23 @@ test('a cold start asks for a region, then the app is ready on the cluster', asy
   await pickRegion(page, 'Kazakhstan');
   await expectReady(page);
 
-  const cluster = await requests(request, 'GetClusterConfig');
+  const cluster = await sandboxControl(request).requests('GetClusterConfig');
   expect(cluster).toHaveLength(1);
   expect(cluster[0]!.target).toMatch(/^ns[123]$/);
   // The version is asked of the name service first, then of the cluster.
-  const versions = await requests(request, 'MobileAppNeedsUpdate');
+  const versions = await sandboxControl(request).requests('MobileAppNeedsUpdate');
   expect(versions.map((r) => r.target)).toEqual([expect.stringMatching(/^ns/), expect.stringMatching(/^api/)]);
   // The device registers for push (denied: a page has no push token) once the region is ready.
-  await expect.poll(async () => (await requests(request, 'SaveFcmToken')).length).toBe(1);
+  await expect.poll(async () => (await sandboxControl(request).requests('SaveFcmToken')).length).toBe(1);
 });
 
 test('with the name service down the maintenance screen shows, and the app recovers by itself', async ({ page, request }) => {
-  await request.post(`${SANDBOX_URL}/__control/faults`, {
-    data: ['ns1', 'ns2', 'ns3'].map((target) => ({ kind: 'http502', target })),
-  });
+  await sandboxControl(request).fault(['ns1', 'ns2', 'ns3'].map((target) => ({ kind: 'http502', target })));
   await page.goto('/');
   await expect(gate(page, 'ns_discovery_failed')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Technical works' })).toBeVisible();
 
-  await request.delete(`${SANDBOX_URL}/__control/faults`);
+  await sandboxControl(request).clearFaults();
   await expect(gate(page, 'region_selection')).toBeVisible({ timeout: 15_000 });
 });
 
@@ -66,7 +41,7 @@ test('a stored country skips region selection on the next start', async ({ page,
   await pickRegion(page, 'Georgia');
   await expectReady(page);
 
-  await request.delete(`${SANDBOX_URL}/__control/requests`);
+  await sandboxControl(request).clearRequests();
   await page.addInitScript(() => {
     new MutationObserver(() => {
       if (document.querySelector('[data-bootstrap-key="region_selection"]')) (window as { sawRegionSelection?: boolean }).sawRegionSelection = true;
@@ -75,20 +50,20 @@ test('a stored country skips region selection on the next start', async ({ page,
   await page.goto('/');
   await expectReady(page);
   expect(await page.evaluate(() => (window as { sawRegionSelection?: boolean }).sawRegionSelection ?? false)).toBe(false);
-  expect(await requests(request, 'GetClusterConfig')).toHaveLength(1);
+  expect(await sandboxControl(request).requests('GetClusterConfig')).toHaveLength(1);
 });
 
 test('when the first cluster address fails its probe, the fallback is used', async ({ page, request }) => {
-  await request.post(`${SANDBOX_URL}/__control/faults`, { data: { kind: 'http502', target: 'api', path: '/path-probe' } });
+  await sandboxControl(request).fault({ kind: 'http502', target: 'api', path: '/path-probe' });
   await page.goto('/');
   await pickRegion(page, 'Armenia');
   await expectReady(page);
-  const versions = await requests(request, 'MobileAppNeedsUpdate');
+  const versions = await sandboxControl(request).requests('MobileAppNeedsUpdate');
   expect(versions.at(-1)?.target).toBe('api-fallback');
 });
 
 test('a retired version stops on the update screen', async ({ page, request }) => {
-  await request.put(`${SANDBOX_URL}/__control/values/nameService.minimumAppVersion`, { data: { value: '99.0.0' } });
+  await sandboxControl(request).setValue('nameService.minimumAppVersion', '99.0.0');
   await page.goto('/');
   await expect(gate(page, 'version_outdated')).toBeVisible();
 });
@@ -97,12 +72,10 @@ test('a cluster whose addresses both fail their probe shows the blocked-network 
   await page.goto('/');
   await pickRegion(page, 'Serbia');
   await expectReady(page);
-  await request.post(`${SANDBOX_URL}/__control/faults`, {
-    data: ['api', 'api-fallback'].map((target) => ({ kind: 'http502', target, path: '/path-probe' })),
-  });
+  await sandboxControl(request).fault(['api', 'api-fallback'].map((target) => ({ kind: 'http502', target, path: '/path-probe' })));
   await page.goto('/');
   await expect(gate(page, 'vpn_required')).toBeVisible();
-  await request.delete(`${SANDBOX_URL}/__control/faults`);
+  await sandboxControl(request).clearFaults();
   await expectReady(page);
 });
 
@@ -114,15 +87,15 @@ test('a cold start on any address passes the start-up screens first, then opens 
   await expect(page.getByRole('heading', { name: 'Hello!' })).toBeVisible();
   await expect(page).toHaveURL(/\/auth$/);
 
-  await request.post(`${SANDBOX_URL}/__control/faults`, { data: ['ns1', 'ns2', 'ns3'].map((target) => ({ kind: 'http502', target })) });
+  await sandboxControl(request).fault(['ns1', 'ns2', 'ns3'].map((target) => ({ kind: 'http502', target })));
   await page.goto('/home');
   await expect(gate(page, 'ns_discovery_failed')).toBeVisible();
   await expect(page.getByRole('main', { name: 'home' })).toHaveCount(0);
-  await request.delete(`${SANDBOX_URL}/__control/faults`);
+  await sandboxControl(request).clearFaults();
   await expect(page.getByRole('main', { name: 'home' })).toBeVisible({ timeout: 15_000 });
   await expect(page).toHaveURL(/\/home$/);
 
-  await request.put(`${SANDBOX_URL}/__control/values/nameService.minimumAppVersion`, { data: { value: '99.0.0' } });
+  await sandboxControl(request).setValue('nameService.minimumAppVersion', '99.0.0');
   await page.goto('/profile');
   await expect(gate(page, 'version_outdated')).toBeVisible();
   await expect(page.getByRole('main', { name: 'profile' })).toHaveCount(0);
@@ -133,7 +106,7 @@ test('a version retired while the app is open takes over on the next resume, whe
   await page.goto('/');
   await pickRegion(page, 'Kazakhstan');
   await expectReady(page);
-  await request.put(`${SANDBOX_URL}/__control/values/nameService.minimumAppVersion`, { data: { value: '99.0.0' } });
+  await sandboxControl(request).setValue('nameService.minimumAppVersion', '99.0.0');
   // The version is checked again at most once an hour.
   await page.clock.fastForward('01:00:05');
   // The player leaves the app and comes back: the page is hidden, then shown again.

@@ -1,0 +1,45 @@
+// Driving the app the way a player does: choosing a region, moving inside the running app, and
+// watching the console for errors.
+import { expect, type Page } from '@playwright/test';
+
+/** The start-up gate's current screen, by its state key (hidden screens of a fade left out). */
+export function gate(page: Page, key: string) {
+  return page.locator(`[data-bootstrap-key="${key}"]:not([aria-hidden="true"] *)`).first();
+}
+
+/** On the region list: picks `country` and goes on. */
+export async function pickRegion(page: Page, country: string): Promise<void> {
+  await page.getByRole('button', { name: country, exact: true }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+/**
+ * A first start at `baseUrl` (the built app when empty): waits for the region list, picks `country`
+ * and waits for the home page.
+ */
+export async function chooseRegion(page: Page, country: string, baseUrl = ''): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+  await expect(page.locator('[data-bootstrap-key="region_selection"]')).toBeVisible();
+  await pickRegion(page, country);
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** A navigation inside the running app, as a link tap would do it (no reload). */
+export async function goInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    // The entry is written in the router's own form, so it can step back over it as over its own.
+    const idx = ((window.history.state as { idx?: number } | null)?.idx ?? 0) + 1;
+    window.history.pushState({ usr: null, key: Math.random().toString(36).slice(2, 10), idx }, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, path);
+}
+
+/** Collects uncaught page errors and console errors from now on. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  return errors;
+}

@@ -1,0 +1,51 @@
+// The shared sandbox's control endpoint (`/__control` on the sandbox the Playwright config starts),
+// for flows that run against the built app.
+import type { APIRequestContext } from '@playwright/test';
+import { SANDBOX_URL } from '../../playwright.config';
+
+/** One request as the sandbox logged it; the fields a flow reads. */
+export interface LoggedRequest {
+  readonly target: string;
+  readonly transport: string;
+  readonly operationName: string | null;
+  readonly path: string;
+  readonly headers: Record<string, string>;
+  readonly status: number | null;
+}
+
+/** A fault switch: `kind` on `target` (ns1..ns3, api), optionally only for `path`. */
+export interface SandboxFault {
+  readonly kind: string;
+  readonly target: string;
+  readonly path?: string;
+  readonly [more: string]: unknown;
+}
+
+export interface SandboxControl {
+  /** Seeded world again, request log and faults cleared. */
+  reset(): Promise<void>;
+  /** The logged requests, only those of `operationName` when given. */
+  requests(operationName?: string): Promise<LoggedRequest[]>;
+  clearRequests(): Promise<void>;
+  /** A value the sandbox keeps for tests (one-time codes, PINs, settings). */
+  value<T>(key: string): Promise<T>;
+  setValue(key: string, value: unknown): Promise<void>;
+  fault(faults: SandboxFault | readonly SandboxFault[]): Promise<void>;
+  clearFaults(): Promise<void>;
+}
+
+export function sandboxControl(request: APIRequestContext): SandboxControl {
+  const control = `${SANDBOX_URL}/__control`;
+  return {
+    reset: async () => void (await request.post(`${control}/reset`)),
+    requests: async (operationName) => {
+      const query = operationName ? `?operationName=${encodeURIComponent(operationName)}` : '';
+      return ((await (await request.get(`${control}/requests${query}`)).json()) as { requests: LoggedRequest[] }).requests;
+    },
+    clearRequests: async () => void (await request.delete(`${control}/requests`)),
+    value: async <T>(key: string) => ((await (await request.get(`${control}/values/${encodeURIComponent(key)}`)).json()) as { value: T }).value,
+    setValue: async (key, value) => void (await request.put(`${control}/values/${encodeURIComponent(key)}`, { data: { value } })),
+    fault: async (faults) => void (await request.post(`${control}/faults`, { data: faults })),
+    clearFaults: async () => void (await request.delete(`${control}/faults`)),
+  };
+}
