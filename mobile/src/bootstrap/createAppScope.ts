@@ -22,9 +22,7 @@ import { fcmRegistrationProvider, fcmTokenServiceProvider } from '#core/fcm/fcmP
 import type { PushTokenProvider } from '#core/fcm/PushTokenProvider';
 import { refreshFcmRegistration } from '#core/fcm/refreshFcmRegistration';
 import { AppLanguage } from '#core/locale/AppLanguage';
-import { BrowserLocationService } from '#core/location/BrowserLocationService';
 import { BrowserConnectivitySource, InternetMonitorService } from '#core/services/InternetMonitorService';
-import { locationServiceInterfaceProvider } from '#core/location/locationServiceInterfaceProvider';
 import { TelemetryReporter } from '#core/monitoring/TelemetryReporter';
 import { clusterGoHostNotifier } from '#core/navigation/deepLinkConfig';
 import { appGraphQLEndpointProvider, appHttpClientProvider, graphQLServiceProvider, installNetwork, networkSettingsProvider } from '#core/network/networkProviders';
@@ -196,7 +194,6 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
     store.set(retryCurrentCountryProvider, () => controller?.invalidate());
     store.set(appRestartControllerProvider, restartController);
     store.set(pathFailureHandlerProvider, () => controller?.reselectEndpoints() ?? Promise.resolve());
-    store.set(locationServiceInterfaceProvider, new BrowserLocationService());
     store.set(pushTokenProvider, platform.pushTokenProvider?.() ?? new NoPushTokenProvider());
     store.set(soundPreviewPlayerFactoryProvider, null);
     store.set(clubCacheLookupProvider, () => null);

@@ -4,6 +4,7 @@ import { CapacitorHaptics } from '../haptics/CapacitorHaptics';
 import { CapacitorSystemSettingsLauncher } from '../launcher/CapacitorSystemSettingsLauncher';
 import { CapacitorUrlLauncher } from '../launcher/CapacitorUrlLauncher';
 import { CapacitorAppLifecycle } from '../lifecycle/CapacitorAppLifecycle';
+import { CapacitorLocationService } from '../location/CapacitorLocationService';
 import { IOSLiveActivityChannel } from '../live-activity/IOSLiveActivityChannel';
 import { CapacitorImagePicker } from '../media/CapacitorImagePicker';
 import { CapacitorPermissionReader } from '../permissions/CapacitorPermissionReader';
@@ -25,6 +26,7 @@ export function capacitorPlatformPorts(clock: Clock, platformInfo: PlatformInfo)
     systemSettings: new CapacitorSystemSettingsLauncher(),
     permissions: new CapacitorPermissionReader(),
     liveActivity: new IOSLiveActivityChannel(),
+    location: new CapacitorLocationService(),
     platformInfo,
   };
 }

@@ -4,6 +4,7 @@ import {
   type LocationServiceInterface,
   type LocationStatus,
   type PositionStreamOptions,
+  positionDistanceMeters,
 } from './LocationServiceInterface';
 
 // The platform's GeolocationPositionError codes.
@@ -80,7 +81,7 @@ export class BrowserLocationService implements LocationServiceInterface {
     const id = geolocation.watchPosition(
       (p) => {
         const next = toPosition(p);
-        if (last && distanceMeters(last, next) < options.distanceFilterMeters) return;
+        if (last && positionDistanceMeters(last, next) < options.distanceFilterMeters) return;
         last = next;
         onPosition(next);
       },
@@ -89,12 +90,4 @@ export class BrowserLocationService implements LocationServiceInterface {
     );
     return () => geolocation.clearWatch(id);
   }
-}
-
-function distanceMeters(a: GeoPosition, b: GeoPosition): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLon = (b.longitude - a.longitude) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
 }

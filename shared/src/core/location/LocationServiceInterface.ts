@@ -43,3 +43,12 @@ export interface LocationServiceInterface {
 export function hasLocationAccess(status: LocationStatus): boolean {
   return status.serviceEnabled && (status.permission === 'always' || status.permission === 'whileInUse');
 }
+
+/** Great-circle distance in metres, for platforms whose position stream has no distance filter of its own. */
+export function positionDistanceMeters(a: GeoPosition, b: GeoPosition): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLon = (b.longitude - a.longitude) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
+}

@@ -8,6 +8,9 @@ import { BrowserSystemSettingsLauncher, systemSettingsLauncherProvider, type Sys
 import { urlLauncherProvider, type UrlLauncher } from '#core/launcher/UrlLauncher';
 import { BrowserAppLifecycle } from '#core/lifecycle/BrowserAppLifecycle';
 import { appLifecycleProvider, type AppLifecycle } from '#core/lifecycle/AppLifecycle';
+import { BrowserLocationService } from '#core/location/BrowserLocationService';
+import type { LocationServiceInterface } from '#core/location/LocationServiceInterface';
+import { locationServiceInterfaceProvider } from '#core/location/locationServiceInterfaceProvider';
 import { liveActivityChannelProvider, NoOpLiveActivityChannel, type LiveActivityChannel } from '#core/live-activity/LiveActivityChannel';
 import { BrowserImagePicker } from '#core/media/BrowserImagePicker';
 import { imagePickerProvider, type ImagePicker } from '#core/media/ImagePicker';
@@ -28,6 +31,7 @@ export interface PlatformPorts {
   readonly systemSettings: SystemSettingsLauncher;
   readonly permissions: PermissionReader;
   readonly liveActivity: LiveActivityChannel;
+  readonly location: LocationServiceInterface;
   readonly platformInfo: PlatformInfo;
 }
 
@@ -44,6 +48,7 @@ export function browserPlatformPorts(o: { clock: Clock; platformInfo: PlatformIn
     systemSettings: new BrowserSystemSettingsLauncher(),
     permissions: new BrowserPermissionReader(),
     liveActivity: new NoOpLiveActivityChannel(),
+    location: new BrowserLocationService(),
     platformInfo: o.platformInfo,
   };
 }
@@ -59,6 +64,7 @@ export function installPlatformPorts(store: AppStore, ports: PlatformPorts): voi
   store.set(systemSettingsLauncherProvider, ports.systemSettings);
   store.set(permissionReaderProvider, ports.permissions);
   store.set(platformInfoProvider, ports.platformInfo);
+  store.set(locationServiceInterfaceProvider, ports.location);
   void ports.liveActivity.endAll().catch(() => {});
   store.set(liveActivityChannelProvider, ports.liveActivity);
 }
