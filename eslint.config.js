@@ -23,6 +23,7 @@ const libraryFences = [
   { group: ['@apollo/client', '@apollo/client/*', 'graphql-ws'], message: 'Only core/network talks to the GraphQL client.' },
   { group: ['@capacitor/*', 'capacitor-native-settings'], message: 'Capacitor plugins live only in mobile/src/core port implementations.' },
   { group: ['leaflet', 'leaflet/*'], message: 'Leaflet lives only behind the MapView adapter.' },
+  { group: ['supercluster'], message: 'supercluster is a yardstick for the benches only; the app clusters with its own ClusterService.' },
 ];
 
 // Only the network layer turns a reported failure into a throw; everyone else calls dataOrThrow.

@@ -20,6 +20,8 @@ describe('import fences', () => {
     { name: 'a feature importing Apollo', file: 'shared/src/features/bar/data/x.ts', code: "import { ApolloClient } from '@apollo/client';\nexport const b = ApolloClient;\n" },
     { name: 'a screen importing Jotai directly', file: 'mobile/src/features/bar/x.ts', code: "import { atom } from 'jotai';\nexport const b = atom(1);\n" },
     { name: 'a feature importing Leaflet', file: 'shared/src/features/clubs-map/x.ts', code: "import L from 'leaflet';\nexport const b = L;\n" },
+    { name: 'a feature importing supercluster', file: 'shared/src/features/clubs-map/x.ts', code: "import Supercluster from 'supercluster';\nexport const b = Supercluster;\n" },
+    { name: 'mobile core importing supercluster', file: 'mobile/src/core/x.ts', code: "import Supercluster from 'supercluster';\nexport const b = Supercluster;\n" },
     { name: 'core/map outside the adapter importing Leaflet', file: 'shared/src/core/map/x.ts', code: "import L from 'leaflet';\nexport const b = L;\n" },
     { name: 'production code importing the sandbox', file: 'mobile/src/app/x.ts', code: "import { a } from '../../../sandbox/src/main';\nexport const b = a;\n" },
     { name: 'a relative climb into another feature', file: 'shared/src/features/tariffs/state/x.ts', code: "import { a } from '../../clubs/state/clubProviders';\nexport const b = a;\n" },
@@ -31,6 +33,7 @@ describe('import fences', () => {
 
   it.each([
     { name: 'mobile importing a feature index', file: 'mobile/src/features/bar/x.ts', code: "import { a } from '#features/bar';\nexport const b = a;\n" },
+    { name: 'a bench importing supercluster', file: 'bench/x.bench.ts', code: "import Supercluster from 'supercluster';\nexport const b = Supercluster;\n" },
     { name: 'the map view adapter importing Leaflet', file: 'shared/src/core/map/leaflet/x.ts', code: "import L from 'leaflet';\nexport const b = L;\n" },
     { name: 'core/network importing Apollo', file: 'shared/src/core/network/x.ts', code: "import { ApolloClient } from '@apollo/client';\nexport const b = ApolloClient;\n" },
     { name: 'core/network throwing a result', file: 'shared/src/core/network/x.ts', code: "import { throwUnexpected } from './GraphQLResult';\nexport const b = throwUnexpected;\n" },

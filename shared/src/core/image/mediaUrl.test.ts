@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeDimension, imageCacheKey, isSvgUrl, normalizeMediaUrl } from './mediaUrl';
+import { decodeDimension, imageCacheKey, isSvgUrl, normalizeMediaUrl, secureMediaUrl } from './mediaUrl';
 
 describe('picture addresses', () => {
   it.each([
@@ -9,6 +9,15 @@ describe('picture addresses', () => {
     { name: 'empty gives none', url: '  ', want: null },
   ])('$name', ({ url, want }) => {
     expect(normalizeMediaUrl(url)).toBe(want);
+  });
+
+  it.each([
+    { name: 'plain http is upgraded', url: 'http://cdn.example/a.png', dev: false, want: 'https://cdn.example/a.png' },
+    { name: 'plain http stays in development', url: 'http://cdn.example/a.png', dev: true, want: 'http://cdn.example/a.png' },
+    { name: 'plain http stays on loopback', url: 'http://127.0.0.1:8787/a.png', dev: false, want: 'http://127.0.0.1:8787/a.png' },
+    { name: 'https and data stay', url: 'data:image/png;base64,AA', dev: false, want: 'data:image/png;base64,AA' },
+  ])('fetching: $name', ({ url, dev, want }) => {
+    expect(secureMediaUrl(url, dev)).toBe(want);
   });
 
   it.each([

@@ -1,9 +1,20 @@
+import { isLoopbackAddress } from '#core/bootstrap/AddressPolicy';
+
 /** http, https and data addresses stay as they are; anything else gets "https://" in front; empty gives null. */
 export function normalizeMediaUrl(url: string | null | undefined): string | null {
   const text = url?.trim() ?? '';
   if (text === '') return null;
   if (/^(https?:|data:)/i.test(text)) return text;
   return `https://${text}`;
+}
+
+/**
+ * A picture address as it may be fetched: plain http is upgraded to https except on loopback or when
+ * the build allows plain text (development), the same rule as for the API's addresses.
+ */
+export function secureMediaUrl(url: string, allowPlainText: boolean): string {
+  if (!/^http:\/\//i.test(url) || allowPlainText || isLoopbackAddress(url)) return url;
+  return `https://${url.slice('http://'.length)}`;
 }
 
 export function isSvgUrl(url: string): boolean {

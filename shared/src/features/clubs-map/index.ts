@@ -11,3 +11,21 @@ export {
   type ClusterTapCallback,
   type ClusterIconSource,
 } from './services/ClusterService';
+export {
+  mapRepositoryProvider,
+  mapClubsServiceProvider,
+  locationNotifierProvider,
+  mapBitmapSourcesProvider,
+  browserMapBitmapSources,
+  mapMarkerUtilsProvider,
+  clusterServiceProvider,
+  markerStoreServiceProvider,
+  mapIconPreloaderProvider,
+  type MapBitmapSources,
+} from './state/mapProviders';
+export { MapClubsService } from './services/MapClubsService';
+export { MapMarkerUtils, markerUnit, markerScaleKey, markerSizeKey } from './services/MapMarkerUtils';
+export { MarkerStoreService, clubMarkerId, podMarkerId, CLUB_Z_INDEX, POD_Z_INDEX, USER_Z_INDEX, USER_MARKER_ID } from './services/MarkerStoreService';
+export { MapIconPreloader } from './services/MapIconPreloader';
+export { MapMarkersController, mapMarkersControllerProvider, mapMarkersProvider, type MapMarkersMode } from './state/MapMarkersController';
+export { clubClusterItem, clubLocation, type ClubClusterItem, type MapPod } from './domain/ClubClusterItem';

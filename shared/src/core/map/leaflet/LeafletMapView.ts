@@ -6,7 +6,7 @@ import type { GeoPoint } from '../../domain/geo/GeoPoint';
 import type { CameraPosition, LatLngBounds, MapMarker, MapView, MapViewOptions } from '../MapView';
 import { MAP_MAX_ZOOM, MAP_MIN_ZOOM, MapViewDisposedError, markerEquals, normalizeLatLng } from '../MapView';
 import { DEFAULT_PIN_SIZE, defaultPinUrl } from './defaultPin';
-import { pngSize } from './pngSize';
+import { pngSize } from '../pngSize';
 
 export const MAP_BACKGROUND_COLOR = '#1d2c4d';
 
