@@ -1,5 +1,6 @@
 // Club records of the clubs list for tests, built from wire JSON so they are what the app decodes.
-import { Query$GetClubs$clubs$items } from '#features/clubs';
+// The record's own module, not the feature index, so benches run without the widgets' styles.
+import { Query$GetClubs$clubs$items } from '../features/clubs/data/ClubsMapRepository';
 
 export interface ClubFixture {
   readonly id: string;

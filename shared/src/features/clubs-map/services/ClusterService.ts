@@ -79,11 +79,28 @@ function centroid(group: ClusterGroup): Point {
   return { x: group.sumX / group.members.length, y: group.sumY / group.members.length };
 }
 
-/** Smallest distance in metres over all pairs, one from each list. */
-function listDistanceMetres(a: readonly ClusterInput[], b: readonly ClusterInput[]): number {
-  let best = Infinity;
-  for (const p of a) for (const q of b) best = Math.min(best, computeDistanceKm(p.location, q.location) * 1000);
-  return best;
+// A great-circle distance is at least R x |latitude difference|, so pairs further apart than this in
+// latitude (with a margin for rounding) can never be within the join distance.
+const RING_JOIN_LATITUDE_SPAN = ((RING_JOIN_METRES / 6_371_000) * 180) / Math.PI * 1.1;
+
+/** Whether some pair, one from each list, is closer than the join distance (haversine, metres). */
+function listsWithinJoinDistance(a: readonly ClusterInput[], b: readonly ClusterInput[]): boolean {
+  const sorted = [...b].sort((p, q) => p.location.latitude - q.location.latitude);
+  for (const p of a) {
+    const lat = p.location.latitude;
+    // First member of b at or above lat - span.
+    let lo = 0;
+    let hi = sorted.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (sorted[mid]!.location.latitude < lat - RING_JOIN_LATITUDE_SPAN) lo = mid + 1;
+      else hi = mid;
+    }
+    for (let i = lo; i < sorted.length && sorted[i]!.location.latitude <= lat + RING_JOIN_LATITUDE_SPAN; i++) {
+      if (computeDistanceKm(p.location, sorted[i]!.location) * 1000 < RING_JOIN_METRES) return true;
+    }
+  }
+  return false;
 }
 
 /** "cluster_" + the member ids in ascending character-code order, joined by "_". */
@@ -125,7 +142,7 @@ function joinCloseRings(pieces: ClusterInput[][]): ClusterInput[][] {
     used[i] = true;
     const entry = [...pieces[i]!];
     for (let j = i + 1; j < pieces.length; j++) {
-      if (!used[j] && listDistanceMetres(pieces[i]!, pieces[j]!) < RING_JOIN_METRES) {
+      if (!used[j] && listsWithinJoinDistance(pieces[i]!, pieces[j]!)) {
         entry.push(...pieces[j]!);
         used[j] = true;
       }
@@ -135,34 +152,53 @@ function joinCloseRings(pieces: ClusterInput[][]): ClusterInput[][] {
   return result;
 }
 
-/** Merges groups whose centroids are closer than the zoom's merge distance, smallest groups first. */
+/**
+ * Merges groups whose centroids are closer than the zoom's merge distance, smallest groups first: a
+ * group takes the first unabsorbed group (in that order) within the distance, then looks again from
+ * its new centroid. Centroids sit in a grid of the merge distance, so only the 3 x 3 cells around the
+ * current centroid can hold a group within reach.
+ */
 function mergeNearby(groups: ClusterGroup[], zoom: number): ClusterGroup[] {
   if (groups.length < 2) return groups;
   const limit = clusterMergeDistance(zoom);
   const order = groups.map((group, index) => ({ group, index })).sort((a, b) => a.group.members.length - b.group.members.length);
-  const absorbed = new Array<boolean>(groups.length).fill(false);
-  const result: ClusterGroup[] = [];
-  for (const start of order) {
-    if (absorbed[start.index]) continue;
-    absorbed[start.index] = true;
-    let current = start.group;
-    let found = true;
-    while (found) {
-      found = false;
-      const c = centroid(current);
-      for (const other of order) {
-        if (absorbed[other.index]) continue;
-        if (pixelDistance(c, centroid(other.group)) < limit) {
-          current = {
-            members: [...current.members, ...other.group.members],
-            sumX: current.sumX + other.group.sumX,
-            sumY: current.sumY + other.group.sumY,
-          };
-          absorbed[other.index] = true;
-          found = true;
-          break;
+  const absorbed = new Array<boolean>(order.length).fill(false);
+  const centres = order.map((o) => centroid(o.group));
+  const grid = new Map<string, number[]>();
+  const cellOf = (p: Point) => [Math.floor(p.x / limit), Math.floor(p.y / limit)] as const;
+  centres.forEach((c, rank) => {
+    const [cx, cy] = cellOf(c);
+    const key = `${cx},${cy}`;
+    const cell = grid.get(key);
+    if (cell) cell.push(rank);
+    else grid.set(key, [rank]);
+  });
+  const firstWithin = (c: Point): number => {
+    const [cx, cy] = cellOf(c);
+    let best = -1;
+    for (let dx = -1; dx <= 1; dx++) {
+      for (let dy = -1; dy <= 1; dy++) {
+        const cell = grid.get(`${cx + dx},${cy + dy}`);
+        if (!cell) continue;
+        for (const rank of cell) {
+          if (absorbed[rank] || (best >= 0 && rank >= best)) continue;
+          if (pixelDistance(c, centres[rank]!) < limit) best = rank;
         }
       }
+    }
+    return best;
+  };
+  const result: ClusterGroup[] = [];
+  for (let rank = 0; rank < order.length; rank++) {
+    if (absorbed[rank]) continue;
+    absorbed[rank] = true;
+    let current = order[rank]!.group;
+    for (;;) {
+      const other = firstWithin(centroid(current));
+      if (other < 0) break;
+      const g = order[other]!.group;
+      current = { members: [...current.members, ...g.members], sumX: current.sumX + g.sumX, sumY: current.sumY + g.sumY };
+      absorbed[other] = true;
     }
     result.push(current);
   }
