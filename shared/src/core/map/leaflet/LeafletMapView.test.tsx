@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { GeoPoint } from '../../domain/geo/GeoPoint';
 import type { MapMarker } from '../MapView';
 import { MapViewDisposedError, cameraPosition } from '../MapView';
@@ -90,5 +91,12 @@ describe('LeafletMapView', () => {
     await expect(view.fitBounds({ southwest: new GeoPoint(0, 0), northeast: new GeoPoint(1, 1) }, 45)).rejects.toThrow(
       MapViewDisposedError,
     );
+  });
+
+  it('draws the offline land outlines on the sea colour without a tile address', async () => {
+    const { container, view } = setup();
+    expect(container.style.background).toContain('#17263c');
+    await vi.waitFor(() => expect(container.querySelectorAll('.leaflet-overlay-pane path').length).toBeGreaterThan(0), { timeout: 5000 });
+    view.dispose();
   });
 });

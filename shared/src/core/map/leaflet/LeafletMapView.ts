@@ -6,9 +6,9 @@ import type { GeoPoint } from '../../domain/geo/GeoPoint';
 import type { CameraPosition, LatLngBounds, MapMarker, MapView, MapViewOptions } from '../MapView';
 import { MAP_MAX_ZOOM, MAP_MIN_ZOOM, MapViewDisposedError, markerEquals, normalizeLatLng } from '../MapView';
 import { DEFAULT_PIN_SIZE, defaultPinUrl } from './defaultPin';
+import { DARK_MAP_COLORS, addLandLayer, type MapBaseColors } from './landLayer';
 import { pngSize } from '../pngSize';
 
-export const MAP_BACKGROUND_COLOR = '#1d2c4d';
 
 interface MountedMarker {
   spec: MapMarker;
@@ -19,8 +19,12 @@ interface MountedMarker {
 export interface LeafletMapViewDeps {
   createObjectUrl?: (blob: Blob) => string;
   revokeObjectUrl?: (url: string) => void;
-  /** Tile address template; without it the map shows only its background and base layers. */
+  /** Tile address template; without it the map draws the offline land outlines on its sea colour. */
   tileUrl?: string | null;
+  /** Colours of the offline base; the dark ones when not given. */
+  colors?: Partial<MapBaseColors>;
+  /** False leaves out the offline land outlines (a bare sea colour). */
+  landLayer?: boolean;
 }
 
 function toLatLng(p: GeoPoint): L.LatLng {
@@ -42,7 +46,8 @@ export class LeafletMapView implements MapView {
   ) {
     this.createObjectUrl = deps.createObjectUrl ?? ((blob) => URL.createObjectURL(blob));
     this.revokeObjectUrl = deps.revokeObjectUrl ?? ((url) => URL.revokeObjectURL(url));
-    container.style.background = MAP_BACKGROUND_COLOR;
+    const colors = { ...DARK_MAP_COLORS, ...deps.colors };
+    container.style.background = colors.water;
     const camera = options.initialCamera;
     this.map = L.map(container, {
       center: toLatLng(camera.target),
@@ -58,6 +63,11 @@ export class LeafletMapView implements MapView {
       keyboard: false,
     });
     if (deps.tileUrl) L.tileLayer(deps.tileUrl, { maxZoom: MAP_MAX_ZOOM }).addTo(this.map);
+    else if (deps.landLayer !== false) {
+      void addLandLayer(this.map, colors, () => !this.disposed).catch(() => {
+        // Without outlines the map is its sea colour; markers and camera work the same.
+      });
+    }
     this.map.on('move', () => this.options.onCameraMove?.(this.currentCamera()));
     this.map.on('moveend', () => this.options.onCameraIdle?.());
     this.map.whenReady(() => {
