@@ -22,7 +22,8 @@ const libraryFences = [
   { group: ['jotai', 'jotai/*', 'jotai-family', 'jotai-effect'], message: 'Use #core/state, which wraps Jotai.' },
   { group: ['@apollo/client', '@apollo/client/*', 'graphql-ws'], message: 'Only core/network talks to the GraphQL client.' },
   { group: ['@capacitor/*', 'capacitor-native-settings'], message: 'Capacitor plugins live only in mobile/src/core port implementations.' },
-  { group: ['leaflet', 'leaflet/*'], message: 'Leaflet lives only behind the MapView adapter.' },
+  // The package itself only: the adapter's own modules (#core/map/leaflet/...) may be imported.
+  { regex: '^leaflet(/.*)?$', message: 'Leaflet lives only behind the MapView adapter.' },
   { group: ['supercluster'], message: 'supercluster is a yardstick for the benches only; the app clusters with its own ClusterService.' },
 ];
 
@@ -118,7 +119,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': restricted(
         mobileFence, sandboxFence, testingFence, featureFence,
-        ...libraryFences.filter((f) => !f.group.includes('@apollo/client')),
+        ...libraryFences.filter((f) => !f.group?.includes('@apollo/client')),
       ),
     },
   },
@@ -134,7 +135,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': restricted(
         mobileFence, sandboxFence, testingFence, featureFence, throwUnexpectedFence,
-        ...libraryFences.filter((f) => !f.group.includes('leaflet')),
+        ...libraryFences.filter((f) => f.regex !== '^leaflet(/.*)?$'),
       ),
     },
   },
@@ -162,7 +163,7 @@ export default tseslint.config(
   {
     files: ['mobile/src/core/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': restricted(sandboxFence, testingFence, deepFeatureImports, throwUnexpectedFence, ...libraryFences.filter((f) => !f.group.includes('@capacitor/*'))) },
+    rules: { 'no-restricted-imports': restricted(sandboxFence, testingFence, deepFeatureImports, throwUnexpectedFence, ...libraryFences.filter((f) => !f.group?.includes('@capacitor/*'))) },
   },
   {
     files: ['sandbox/**/*.ts'],

@@ -33,6 +33,7 @@ describe('import fences', () => {
 
   it.each([
     { name: 'mobile importing a feature index', file: 'mobile/src/features/bar/x.ts', code: "import { a } from '#features/bar';\nexport const b = a;\n" },
+    { name: 'a page importing the map view adapter', file: 'mobile/src/features/clubs-map/x.ts', code: "import { MapViewHost } from '#core/map/leaflet/MapViewHost';\nexport const b = MapViewHost;\n" },
     { name: 'a bench importing supercluster', file: 'bench/x.bench.ts', code: "import Supercluster from 'supercluster';\nexport const b = Supercluster;\n" },
     { name: 'the map view adapter importing Leaflet', file: 'shared/src/core/map/leaflet/x.ts', code: "import L from 'leaflet';\nexport const b = L;\n" },
     { name: 'core/network importing Apollo', file: 'shared/src/core/network/x.ts', code: "import { ApolloClient } from '@apollo/client';\nexport const b = ApolloClient;\n" },
