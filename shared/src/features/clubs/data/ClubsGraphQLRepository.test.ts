@@ -1,8 +1,10 @@
 import { ClubsGraphQLRepository } from './ClubsGraphQLRepository';
+import { Query$GetClubs$clubs$items } from '../domain/Club';
+import { clubJson } from '#testing/clubFixtures';
 import { FakeGraphQLService, aGraphQLError } from '#testing/FakeGraphQLService';
 
 const CLUB = {
-  club: { id: 'c-1', name: 'Arena', timezone: '', organizationId: null, currency: 'RUB', currencyMultiplier: 100, zones: [], __typename: 'Club' },
+  club: clubJson(1, { id: 'c-1', name: 'Arena' }),
   __typename: 'Query',
 };
 
@@ -10,7 +12,7 @@ describe('ClubsGraphQLRepository', () => {
   it('asks for the club by id and gives the record', async () => {
     const service = new FakeGraphQLService().data('GetClub', CLUB);
     const club = await new ClubsGraphQLRepository(service).fetchClub('c-1');
-    expect(club).toMatchObject({ id: 'c-1', name: 'Arena', zones: [] });
+    expect(club).toEqual(Query$GetClubs$clubs$items.fromJson(CLUB.club));
     expect(service.callsOf('GetClub').map((c) => c.variables)).toEqual([{ id: 'c-1' }]);
   });
 

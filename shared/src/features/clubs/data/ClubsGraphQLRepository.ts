@@ -3,7 +3,7 @@ import { GetClubMoneyContextOperation } from '../graphql/__generated__/GetClubMo
 import { GetClubTimezoneOperation } from '../graphql/__generated__/GetClubTimezone';
 import { MyBanStateInClubOperation } from '../graphql/__generated__/MyBanStateInClub';
 import type { Club, ClubBanState, ClubMoneySettings, ForeignClubBrand } from '../domain/Club';
-import { clubBanFromWire, clubFromWire, clubMoneySettingsFromWire } from './clubMappers';
+import { clubBanFromWire, clubMoneySettingsFromWire } from './clubMappers';
 import type { ClubsRepository } from './ClubsRepository';
 import type { GraphQLService } from '#core/network/GraphQLService';
 
@@ -12,7 +12,7 @@ export class ClubsGraphQLRepository implements ClubsRepository {
 
   async fetchClub(clubId: string): Promise<Club> {
     const result = await this.service.runQuery(GetClubOperation, { id: clubId });
-    return clubFromWire(result.dataOrThrow('fetch club').club);
+    return result.dataOrThrow('fetch club').club;
   }
 
   async fetchBan(clubId: string): Promise<ClubBanState | null> {

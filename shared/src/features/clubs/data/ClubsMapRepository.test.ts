@@ -1,46 +1,9 @@
 import { GeoPoint } from '#core/domain/geo/GeoPoint';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { FakeGraphQLService, aGraphQLError, type FakeAnswer } from '#testing/FakeGraphQLService';
+import { clubJson } from '#testing/clubFixtures';
 import { GraphQLClubsMapRepository, Query$GetClubs$clubs$items, clubFeatures, clubFilters } from './ClubsMapRepository';
 
-const media = (id: string) => ({
-  createdAt: '2026-01-05T09:00:00.000Z',
-  height: null,
-  id,
-  s3Bucket: 'b',
-  s3Key: `k/${id}`,
-  type: 'IMAGE',
-  url: `https://media.test/${id}.png`,
-  width: null,
-  __typename: 'Media',
-});
-
-function clubJson(i: number, overrides: Record<string, unknown> = {}) {
-  return {
-    address: `Street ${i}`,
-    addressHint: null,
-    city: 'Moscow',
-    contactPhone: '+7000',
-    coordinates: { lat: 55, lon: 37, __typename: 'ClubCoordinates' },
-    countryCode: 'RU',
-    currency: 'RUB',
-    features: ['Chips'],
-    id: `club-${i}`,
-    logoMedia: null,
-    logoMediaId: null,
-    coverMedia: media(`cover-${i}`),
-    coverMediaId: `cover-${i}`,
-    media: [],
-    name: `Club ${i}`,
-    organizationId: 'org-1',
-    postpayEnabled: false,
-    serviceChargeMinor: 0,
-    __typename: 'Club',
-    ...overrides,
-  };
-}
-
-/** A server of `count` clubs; `totalOf(pageIndex)` is the total each page reports, `fail` the page indexes that fail. */
 function serve(service: FakeGraphQLService, count: number, opts: { totalOf?: (page: number) => number; fail?: number[]; item?: (i: number) => unknown } = {}) {
   const handler = (operation: 'GetClubs' | 'GetMapPinLogos') => (variables: unknown): FakeAnswer => {
     const { limit, offset } = variables as { limit: number; offset: number };

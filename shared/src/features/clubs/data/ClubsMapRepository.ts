@@ -1,4 +1,4 @@
-import { Fragment$ClubFields } from '../graphql/__generated__/ClubFields';
+import type { Query$GetClubs$clubs$items } from '../domain/Club';
 import { GetClubsOperation, type Query$GetClubs } from '../graphql/__generated__/GetClubs';
 import { GetMapPinLogosOperation, type Query$GetMapPinLogos, type Query$GetMapPinLogos$clubs$items$mapPinLogo } from '../graphql/__generated__/GetMapPinLogos';
 import { Enum$ClubFeature, type Input$ClubFilters } from '#graphql/__generated__/schema';
@@ -8,9 +8,7 @@ import type { GraphQLOperation } from '#core/network/GraphQLOperation';
 import type { GraphQLResult } from '#core/network/GraphQLResult';
 import type { GraphQLService } from '#core/network/GraphQLService';
 
-/** The one form in which the application holds a club, from the clubs list and from a single-club load alike. */
-export type Query$GetClubs$clubs$items = Fragment$ClubFields;
-export const Query$GetClubs$clubs$items = Fragment$ClubFields;
+export { Query$GetClubs$clubs$items } from '../domain/Club';
 export type { Query$GetMapPinLogos$clubs$items$mapPinLogo } from '../graphql/__generated__/GetMapPinLogos';
 
 /** The club's amenities; a code this client does not know is `$unknown`, order kept. */

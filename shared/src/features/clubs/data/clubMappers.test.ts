@@ -1,22 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
-import { clubBanFromWire, clubFromWire, clubMoneySettingsFromWire } from './clubMappers';
-
-const wireClub = (over: Record<string, unknown> = {}) =>
-  ({
-    id: 'c-1', name: 'Arena', timezone: 'Europe/Moscow', organizationId: 'org-1', currency: 'RUB', currencyMultiplier: 100,
-    zones: [{ id: 'z-1', name: 'Hall', __typename: 'Zone' }], __typename: 'Club', ...over,
-  }) as Parameters<typeof clubFromWire>[0];
+import { clubBanFromWire, clubMoneySettingsFromWire } from './clubMappers';
 
 describe('club mappers', () => {
-  it.each([
-    { name: 'a full club, wire names dropped', wire: wireClub(), zones: [{ id: 'z-1', name: 'Hall' }], organizationId: 'org-1' },
-    { name: 'no zones and no organisation', wire: wireClub({ zones: [], organizationId: null }), zones: [], organizationId: null },
-  ])('club: $name', ({ wire, zones, organizationId }) => {
-    const club = clubFromWire(wire);
-    expect(club).toEqual({ id: 'c-1', name: 'Arena', timezone: 'Europe/Moscow', organizationId, currency: 'RUB', currencyMultiplier: 100, zones });
-    expect(club).not.toHaveProperty('__typename');
-  });
-
   it('ban: both instants as dates, an open-ended ban as null', () => {
     const bannedAt = Temporal.Instant.from('2026-01-10T10:00:00Z');
     expect(clubBanFromWire({ scope: 'CLUB', bannedAt, banReason: 'r', banExpiresAt: null, __typename: 'ClubBanState' })).toEqual({

@@ -1,20 +1,7 @@
-import type { Query$GetClub$club } from '../graphql/__generated__/GetClub';
 import type { Query$GetClubMoneyContext$club } from '../graphql/__generated__/GetClubMoneyContext';
 import type { Query$MyBanStateInClub$myBanStateInClub } from '../graphql/__generated__/MyBanStateInClub';
-import type { Club, ClubBanState, ClubMoneySettings } from '../domain/Club';
+import type { ClubBanState, ClubMoneySettings } from '../domain/Club';
 import { toDate } from '#core/network/codec';
-
-export function clubFromWire(wire: Query$GetClub$club): Club {
-  return {
-    id: wire.id,
-    name: wire.name,
-    timezone: wire.timezone,
-    organizationId: wire.organizationId,
-    currency: wire.currency,
-    currencyMultiplier: wire.currencyMultiplier,
-    zones: wire.zones.map((zone) => ({ id: zone.id, name: zone.name })),
-  };
-}
 
 export function clubBanFromWire(wire: Query$MyBanStateInClub$myBanStateInClub): ClubBanState {
   return { scope: wire.scope, bannedAt: toDate(wire.bannedAt), banReason: wire.banReason, banExpiresAt: toDate(wire.banExpiresAt) };

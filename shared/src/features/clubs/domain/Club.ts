@@ -1,19 +1,18 @@
+import { Fragment$ClubFields } from '../graphql/__generated__/ClubFields';
 import type { Enum$BanScope, Enum$SupportedCurrency } from '#graphql/__generated__/schema';
 
-/** A playing zone of a club (a hall, a console room, the pods). */
-export type ClubZone = Readonly<{ id: string; name: string }>;
+/**
+ * The one form in which the application holds a club, from the clubs list and from a single-club load
+ * alike: the generated record of the clubs list item, with its codecs and value equality.
+ */
+export type Query$GetClubs$clubs$items = Fragment$ClubFields;
+export const Query$GetClubs$clubs$items = Fragment$ClubFields;
 
-/** A club as the app shows it. */
-export type Club = Readonly<{
-  id: string;
-  name: string;
-  /** IANA zone name; empty when the club has none. */
-  timezone: string;
-  organizationId: string | null;
-  currency: Enum$SupportedCurrency;
-  currencyMultiplier: number;
-  zones: readonly ClubZone[];
-}>;
+/** The club record under its short name. */
+export type Club = Query$GetClubs$clubs$items;
+
+/** A playing zone of a club (a hall, a console room, the pods). */
+export type ClubZone = Club['zones'][number];
 
 /** The player's ban in a club. */
 export type ClubBanState = Readonly<{

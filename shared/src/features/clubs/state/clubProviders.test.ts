@@ -6,11 +6,9 @@ import { clubCacheLookupProvider } from '#core/restart/rootServices';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
 import { FakeGraphQLService, aGraphQLError } from '#testing/FakeGraphQLService';
 import { createTestStore } from '#testing/createTestStore';
+import { aClub, clubJson } from '#testing/clubFixtures';
 import type { ModalHost } from '#kit/index';
 
-const clubJson = (id: string) => ({
-  id, name: `Club ${id}`, timezone: '', organizationId: null, currency: 'RUB', currencyMultiplier: 100, zones: [], __typename: 'Club',
-});
 const zone = (timezone: string) => ({ data: { club: { id: 'c', timezone, __typename: 'Club' }, __typename: 'Query' } });
 
 beforeEach(() => LogStorageService.instance.clear());
@@ -56,9 +54,9 @@ describe('clubTimezoneOffsetMinutesProvider', () => {
 
 describe('club lookups', () => {
   it('serves a club the cache holds without a request, and loads any other', async () => {
-    const graphQL = new FakeGraphQLService().answer('GetClub', (v) => ({ data: { club: clubJson((v as { id: string }).id), __typename: 'Query' } }));
+    const graphQL = new FakeGraphQLService().answer('GetClub', (v) => ({ data: { club: clubJson((v as { id: string }).id, { id: (v as { id: string }).id, name: `Club ${(v as { id: string }).id}` }), __typename: 'Query' } }));
     const { store } = createTestStore({ graphQL });
-    const cached: Club = { id: 'a', name: 'Cached', timezone: '', organizationId: null, currency: 'RUB', currencyMultiplier: 100, zones: [] };
+    const cached: Club = aClub('a', { id: 'a', name: 'Cached' });
     store.set(clubCacheLookupProvider, (_get, id) => (id === 'a' ? cached : null));
     expect(await store.get(findClubByIdProvider('a'))).toBe(cached);
     expect(graphQL.callsOf('GetClub')).toHaveLength(0);

@@ -4,14 +4,12 @@ import { StoreProvider } from '#core/state/atoms';
 import { renderWithKit } from '#kit/kitTestHarness';
 import { flushMicrotasks } from '#testing/FakeClock';
 import { createTestStore } from '#testing/createTestStore';
+import { clubJson } from '#testing/clubFixtures';
 import { FakeGraphQLService } from '#testing/FakeGraphQLService';
 import { RETRY_MAX_DELAY_MS, RETRY_MAX_RETRIES } from '#core/state/asyncFamily';
 
 const club = (zones: { id: string; name: string }[]) => ({
-  club: {
-    id: 'c-1', name: 'Arena', timezone: '', organizationId: null, currency: 'RUB', currencyMultiplier: 100,
-    zones: zones.map((z) => ({ ...z, __typename: 'Zone' })), __typename: 'Club',
-  },
+  club: clubJson(1, { id: 'c-1', name: 'Arena', zones: zones.map((z) => ({ ...z, __typename: 'Zone' })) }),
   __typename: 'Query',
 });
 
