@@ -93,7 +93,7 @@ test('a banned player opening the banning club is sent to the banned page', asyn
   await chooseRegion(page);
   await page.goto(`${app.url}/app/bar?clubId=club-4`);
   await expect(page).toHaveURL(`${app.url}/club/banned?clubId=club-4`);
-  await expect(page.getByRole('main', { name: 'club-banned' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'You are banned in this club' })).toBeVisible();
   expect(sandbox.control.requests({ operationName: 'MyBanStateInClub' }).length).toBeGreaterThan(0);
   // A club that has not banned the player opens.
   await page.goto(`${app.url}/app/bar?clubId=club-1`);

@@ -9,6 +9,7 @@ import { PATHS, type RouteName } from '#core/navigation/paths';
 
 // Each feature's screens are one chunk, loaded through its index.ts when one of its pages first opens.
 const authScreens = screenLoader(() => import('../features/auth'));
+const clubScreens = screenLoader(() => import('../features/clubs'));
 
 export interface RouteArgs {
   /** Path parameters; a missing one is the empty text. */
@@ -107,9 +108,9 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     ...at('club-foreign'),
     fadeMs: 400,
-    page: placeholder('club-foreign', (a) => ({ brand: q(a, 'brand') ?? 'jox', clubId: qEmpty(a, 'clubId'), link: q(a, 'link') })),
+    ...featurePage(clubScreens, ({ ClubForeignRouteScreen }, a) => <ClubForeignRouteScreen brand={q(a, 'brand')} clubId={q(a, 'clubId')} link={q(a, 'link')} />),
   },
-  { ...at('club-banned'), fadeMs: 400, page: placeholder('club-banned', (a) => ({ clubId: qEmpty(a, 'clubId') })) },
+  { ...at('club-banned'), fadeMs: 400, ...featurePage(clubScreens, ({ ClubBanRouteScreen }, a) => <ClubBanRouteScreen clubId={q(a, 'clubId')} />) },
   {
     ...at('play-select'),
     fadeMs: 400,

@@ -1,58 +1,20 @@
-// Whether a club-bound page may open: the club may belong to another brand, or may have banned the
-// player. Both lookups fail open: a lookup that fails or is slower than the limit counts as no finding,
-// and the server refuses a banned player's actions on its own.
-import { logError, logWarning } from '#core/logging/log';
+// The router's club-access redirect; the checks and the locations of the foreign-club and banned
+// pages are the clubs feature's.
 import { matchPath } from 'react-router';
 import { PATHS } from '#core/navigation/paths';
 import type { Clock } from '#core/utils/Clock';
-import type { ClubBanState, ForeignClubBrand } from '#features/clubs';
+import {
+  CLUB_ACCESS_LIMIT_MS,
+  checkClubAccess,
+  clubBannedLocation,
+  clubForeignLocation,
+  foreignBrandOrNull,
+  type ClubAccessResult,
+  type ClubBanState,
+  type ForeignClubBrand,
+} from '#features/clubs';
 
-export const CLUB_ACCESS_LIMIT_MS = 3000;
-
-export interface ClubAccessResult {
-  readonly ban: ClubBanState | null;
-  readonly foreign: ForeignClubBrand | null;
-}
-
-async function check<T>(lookup: Promise<T | null>, label: string, clubId: string): Promise<T | null> {
-  try {
-    return await lookup;
-  } catch (error) {
-    logError(`ClubAccess: ${label} check failed (clubId=${clubId})`, error);
-    return null;
-  }
-}
-
-/** Runs both lookups at once and gives what is known when both end or the 3 s limit passes. */
-export async function checkClubAccess(
-  clock: Clock,
-  banLookup: Promise<ClubBanState | null>,
-  clubId: string,
-  foreignLookup: Promise<ForeignClubBrand | null>,
-): Promise<ClubAccessResult> {
-  let ban: ClubBanState | null = null;
-  let foreign: ForeignClubBrand | null = null;
-  const both = Promise.all([
-    check(foreignLookup, 'organization', clubId).then((v) => (foreign = v)),
-    check(banLookup, 'ban', clubId).then((v) => (ban = v)),
-  ]).then(() => 'done' as const);
-  let timer: ReturnType<Clock['setTimeout']> | undefined;
-  const limit = new Promise<'timeout'>((resolve) => (timer = clock.setTimeout(() => resolve('timeout'), CLUB_ACCESS_LIMIT_MS)));
-  const outcome = await Promise.race([both, limit]);
-  clock.clearTimeout(timer);
-  if (outcome === 'timeout') logWarning(`ClubAccess: checks timed out (clubId=${clubId})`);
-  return { ban, foreign };
-}
-
-/** The foreign-club page with the brand, the club and (when given) the link, all encoded. */
-export function clubForeignLocation(clubId: string, brand: ForeignClubBrand, link?: URL): string {
-  return PATHS['club-foreign'].build({}, { brand: brand.key, clubId, link: link?.toString() });
-}
-
-/** The banned-club page for the club; the id is encoded so it cannot add query parameters. */
-export function clubBannedLocation(clubId: string): string {
-  return PATHS['club-banned'].build({}, { clubId });
-}
+export { CLUB_ACCESS_LIMIT_MS, checkClubAccess, clubBannedLocation, clubForeignLocation, type ClubAccessResult };
 
 /** Sends the router to the foreign-club page when the club is another brand's; true when it did. */
 export async function redirectIfForeignClub(
@@ -61,7 +23,7 @@ export async function redirectIfForeignClub(
   go: (location: string) => void,
   link?: URL,
 ): Promise<boolean> {
-  const brand = await check(foreignLookup, 'organization', clubId);
+  const brand = await foreignBrandOrNull(foreignLookup, clubId);
   if (brand === null) return false;
   go(clubForeignLocation(clubId, brand, link));
   return true;

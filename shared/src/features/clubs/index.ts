@@ -27,3 +27,9 @@ export {
   type Query$GetMapPinLogos$clubs$items$mapPinLogo,
 } from './data/ClubsMapRepository';
 export { ClubFiltersService, ClubFiltersState, clubCityKey, clubFiltersServiceProvider, clubFiltersStateProvider } from './state/ClubFiltersService';
+export { CLUB_ACCESS_LIMIT_MS, checkClubAccess, foreignBrandOrNull, type ClubAccessResult } from './state/checkClubAccess';
+export { clubBannedLocation, clubForeignLocation, foreignClubTarget } from './utils/clubLocations';
+export { ClubAccessGate } from './widgets/ClubAccessGate';
+export { ClubBanPage, ClubBanScreen, banUntilText } from './widgets/ClubBanPage';
+export { ClubForeignPage } from './widgets/ClubForeignPage';
+export { ClubDataWrapper } from './widgets/ClubDataWrapper';

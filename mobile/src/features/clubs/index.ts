@@ -1,0 +1,1 @@
+export { ClubBanRouteScreen, ClubForeignRouteScreen } from './ClubRouteScreens';

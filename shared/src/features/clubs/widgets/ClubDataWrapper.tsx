@@ -1,0 +1,36 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { Club } from '../domain/Club';
+import { clubProvider, findClubByIdProvider } from '../state/clubProviders';
+import { loadable, useAtomValue } from '#core/state/atoms';
+import { JoxErrorRetryWidget, JoxLoader } from '#kit/index';
+import styles from './ClubPages.module.css';
+
+type ClubBuilder = (club: Club) => ReactNode;
+
+/** Hands the club record to `builder`: the one given at once, else the one loaded by id. */
+export function ClubDataWrapper(props: { club: Club; clubId?: string; builder: ClubBuilder } | { club?: null; clubId: string; builder: ClubBuilder }) {
+  if (props.club) return <>{props.builder(props.club)}</>;
+  return <ClubLoader clubId={props.clubId ?? ''} builder={props.builder} />;
+}
+
+function ClubLoader({ clubId, builder }: { clubId: string; builder: ClubBuilder }) {
+  const { t } = useTranslation();
+  // A retry drops the failed entries, so the club is asked for again.
+  const [attempt, setAttempt] = useState(0);
+  const club = useAtomValue(useMemo(() => loadable(findClubByIdProvider(clubId)), [clubId, attempt]));
+  const retry = () => {
+    findClubByIdProvider.remove(clubId);
+    clubProvider.remove(clubId);
+    setAttempt((n) => n + 1);
+  };
+  if (club.state === 'loading') return <JoxLoader size="medium" color="brand" />;
+  if (club.state === 'hasError') {
+    return (
+      <div className={styles.cover}>
+        <JoxErrorRetryWidget title={t('club.errors.load_club.title')} message={t('club.errors.load_club.description')} style="light" onRetry={retry} />
+      </div>
+    );
+  }
+  return <>{builder(club.data)}</>;
+}
