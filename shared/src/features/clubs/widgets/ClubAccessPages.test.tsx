@@ -151,9 +151,8 @@ describe('ClubForeignPage', () => {
     const { launcher, nav } = show(<ClubForeignPage brand={MAIN_BRAND} clubId="c-1" link={null} />);
     launcher.answer = answer;
     fireEvent.click(screen.getByRole('button', { name: 'Open in jOx.Play' }));
-    await settle();
+    expect(await screen.findByText('Could not open the link')).toBeInTheDocument();
     expect(logged('ClubForeignPage:')).toEqual(logs);
-    expect(screen.getByText('Could not open the link')).toBeInTheDocument();
     expect(nav.events).toEqual([]);
   });
 
