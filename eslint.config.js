@@ -56,8 +56,25 @@ const routePatterns = existsSync(pathsFile)
   ? [...readFileSync(pathsFile, 'utf8').matchAll(/path\('([^']+)'/g)].map((m) => m[1]).filter((p) => p !== '/')
   : [];
 const staticPrefixes = [...new Set(routePatterns.filter((p) => p.includes('/:')).map((p) => p.slice(0, p.indexOf('/:') + 1)))];
+// Colours come from the theme: tokens and the palette in the kit's AppThemeColors.ts (and tokens.css,
+// which `scripts/rawColours.test.ts` checks for stylesheets). A hex colour anywhere else is refused.
+const RAW_COLOUR = /(^|[^&\w])#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})(?![\w-])/i;
 const projectRules = {
   rules: {
+    'no-raw-colours': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const report = (node) => context.report({ node, message: 'Use a theme token or PALETTE (#kit/theme/AppThemeColors), not a raw colour.' });
+        return {
+          Literal(node) {
+            if (typeof node.value === 'string' && RAW_COLOUR.test(node.value)) report(node);
+          },
+          TemplateElement(node) {
+            if (RAW_COLOUR.test(node.value.cooked ?? '')) report(node);
+          },
+        };
+      },
+    },
     'no-route-literals': {
       meta: { type: 'problem', schema: [] },
       create(context) {
@@ -173,6 +190,11 @@ export default tseslint.config(
     files: ['shared/src/**/*.{ts,tsx}', 'mobile/src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'shared/src/testing/**', pathsFile],
     rules: { 'jox/no-route-literals': 'error' },
+  },
+  {
+    files: ['shared/src/ui/**/*.{ts,tsx}', 'shared/src/features/**/*.{ts,tsx}', 'mobile/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'shared/src/ui/kit/theme/AppThemeColors.ts', 'mobile/src/kit-preview/**'],
+    rules: { 'jox/no-raw-colours': 'error' },
   },
   // No import cycles in either package: the aliases resolve as tsconfig maps them.
   {

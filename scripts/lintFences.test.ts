@@ -57,6 +57,9 @@ describe('project rules', () => {
     // The paths table imports the location builder, so the builder importing the table closes a loop.
     { name: 'an import cycle', rule: 'import-x/no-cycle', file: 'shared/src/core/navigation/routeLocation.ts', code: "import { PATHS } from './paths';\nexport const p = PATHS;\n" },
     { name: 'a route built by hand from a template', rule: 'jox/no-route-literals', file: 'mobile/src/app/x.ts', code: 'export const to = (id: string) => `/session/${id}`;\n' },
+    { name: 'a raw colour in a kit view', rule: 'jox/no-raw-colours', file: 'shared/src/ui/kit/components/x.tsx', code: "export const c = { color: '#c7f742' };\n" },
+    { name: 'a raw colour in an SVG attribute', rule: 'jox/no-raw-colours', file: 'mobile/src/app/x.tsx', code: 'export const p = <path stroke="#fff" />;\n' },
+    { name: 'a raw colour inside a style text', rule: 'jox/no-raw-colours', file: 'shared/src/features/bar/x.ts', code: 'export const b = `1px solid #2b2b2bcc`;\n' },
   ])('refuses $name', async ({ rule, file, code }) => {
     expect(await ruleMessages(rule, file, code)).not.toEqual([]);
   });
@@ -65,6 +68,8 @@ describe('project rules', () => {
     { name: 'the paths table itself', rule: 'jox/no-route-literals', file: 'shared/src/core/navigation/paths.ts', code: "export const p = '/home';\n" },
     { name: 'a route in a test', rule: 'jox/no-route-literals', file: 'mobile/src/router/x.test.ts', code: "export const to = '/home';\n" },
     { name: 'a path separator', rule: 'jox/no-route-literals', file: 'shared/src/core/utils/x.ts', code: "export const sep = '/';\n" },
+    { name: 'the palette itself', rule: 'jox/no-raw-colours', file: 'shared/src/ui/kit/theme/AppThemeColors.ts', code: "export const lime = '#c7f742';\n" },
+    { name: 'a colour from the palette and a fragment link', rule: 'jox/no-raw-colours', file: 'shared/src/ui/kit/components/x.ts', code: "export const c = 'var(--jox-palette-lime)';\nexport const href = '#main';\nexport const e = '&#123;';\n" },
   ])('allows $name', async ({ rule, file, code }) => {
     expect(await ruleMessages(rule, file, code)).toEqual([]);
   });

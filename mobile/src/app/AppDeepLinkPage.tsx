@@ -7,7 +7,8 @@ import { shellServicesProvider } from './shellServices';
 import { logError } from '#core/logging/log';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore } from '#core/state/atoms';
-import { AppTextStyles, JoxLoader, JoxText, showModalDialog } from '#kit/index';
+import { JoxLoader, JoxText, showModalDialog } from '#kit/index';
+import { PALETTE } from '#kit/theme/AppThemeColors';
 
 /** The short opening screen of a link; hands the link to the handler once. */
 export function AppDeepLinkPage({ uri }: { uri: URL }) {
@@ -59,7 +60,7 @@ export function AppDeepLinkPage({ uri }: { uri: URL }) {
   return (
     <main className={styles.page} aria-busy="true">
       <JoxLoader size="large" color="brand" />
-      <JoxText className={styles.text} style={{ ...AppTextStyles.s16, color: '#ffffff' }} textAlign="center" text={t('deeplink.opening')} />
+      <JoxText className={styles.text} variant="s16" color={PALETTE.white} textAlign="center" text={t('deeplink.opening')} />
     </main>
   );
 }

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { fu } from './Adaptive';
+import { PALETTE } from './AppThemeColors';
 
 export type TextStyle = CSSProperties;
 
@@ -12,7 +13,7 @@ function style(size: number): TextStyle {
     fontSize: fu(size),
     letterSpacing: '-0.01px',
     lineHeight: 1,
-    color: '#000000',
+    color: PALETTE.black,
   };
 }
 

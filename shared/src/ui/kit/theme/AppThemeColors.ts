@@ -158,6 +158,46 @@ export const AppThemeColors = {
   captionColor: 'var(--jox-caption)',
 } as const;
 
+/**
+ * The kit's fixed colours that are no slot of the theme: black and white on lime and red, the lime's
+ * pressed shade, the greys of the dark surfaces, and a few single-purpose ones. Code that needs a
+ * colour value (a native toast, a map background) reads `PALETTE`; stylesheets read the same table
+ * as `var(--jox-palette-<name>)` from tokens.css (a test keeps the two equal). Raw colours appear
+ * nowhere else (lint).
+ */
+export const PALETTE = {
+  black: '#000000',
+  white: '#ffffff',
+  lime: '#c7f742',
+  limePressed: '#9fd017',
+  red: '#ef4444',
+  grey7: '#131313',
+  grey17: '#2b2b2b',
+  grey25: '#404040',
+  grey30: '#4c4c4c',
+  grey37: '#5e5e5e',
+  grey42: '#6b6b6b',
+  grey57: '#929292',
+  grey80: '#cbcbcb',
+  grey90: '#e6e6e6',
+  slate: '#9ca3af',
+  /** The back button over a map: light grey at a fifth of its strength. */
+  backOverMap: '#33d9d9d9',
+  /** The start-up splash of the shell, before the theme is known. */
+  shellSplash: '#0d0f14',
+  pickerSurface: '#1c1c1e',
+  pickerOutline: '#555555',
+  pickerAccent: '#7c5cff',
+  pickerError: '#ff5c5c',
+} as const;
+
+export type PaletteName = keyof typeof PALETTE;
+
+/** The CSS custom property of a palette colour: grey17 -> --jox-palette-grey-17. */
+export function paletteVar(name: PaletteName): string {
+  return `--jox-palette-${name.replace(/[A-Z]|(?<![0-9])[0-9]+/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
 export function captionColor(isDarkTheme: boolean): number {
   return isDarkTheme ? 0xff6c6c6c : 0xff6b6b6b;
 }

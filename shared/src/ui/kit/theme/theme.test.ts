@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { scalesFor } from './Adaptive';
-import { AppColors, captionColor, themeCssVariables, tokenColors, TOKEN_NAMES } from './AppThemeColors';
+import { AppColors, captionColor, PALETTE, paletteVar, themeCssVariables, tokenColors, TOKEN_NAMES, type PaletteName } from './AppThemeColors';
 import { AppThemeIcons } from './AppThemeIcons';
 import { TextDisplayNormalizer } from './TextDisplayNormalizer';
 
@@ -15,6 +15,14 @@ describe('theme tokens', () => {
     }
     expect(Object.keys(tokenColors('light'))).toEqual([...TOKEN_NAMES]);
     expect(Object.keys(tokenColors('dark'))).toEqual([...TOKEN_NAMES]);
+  });
+
+  it('keeps the palette in the stylesheet equal to PALETTE, one property per colour', () => {
+    const css = readFileSync(fileURLToPath(new URL('./tokens.css', import.meta.url)), 'utf8');
+    const declared = Object.fromEntries([...css.matchAll(/(--jox-palette-[a-z0-9-]+): ([^;]+);/g)].map((m) => [m[1], m[2]]));
+    expect(declared).toEqual(Object.fromEntries(Object.entries(PALETTE).map(([name, value]) => [paletteVar(name as PaletteName), value])));
+    expect(paletteVar('grey17')).toBe('--jox-palette-grey-17');
+    expect(paletteVar('limePressed')).toBe('--jox-palette-lime-pressed');
   });
 
   it('keeps the caption grey one step apart between the themes', () => {

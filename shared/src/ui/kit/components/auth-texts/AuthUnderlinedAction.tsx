@@ -1,4 +1,3 @@
-import { AppTextStyles } from '../../theme/AppTextStyles';
 import { AppThemeColors } from '../../theme/AppThemeColors';
 import { JoxText } from '../text/JoxText';
 import styles from './AuthTexts.module.css';
@@ -7,7 +6,7 @@ export function AuthUnderlinedAction({ label, enabled, onTap }: { label: string;
   const color = enabled ? AppThemeColors.foregroundColor : AppThemeColors.mutedForegroundColor;
   return (
     <button type="button" className={styles.action} disabled={!enabled} onClick={() => enabled && onTap()} style={{ color }}>
-      <JoxText text={label} style={{ ...AppTextStyles.s12, color }} textAlign="center" />
+      <JoxText text={label} variant="s12" color={color} textAlign="center" />
     </button>
   );
 }

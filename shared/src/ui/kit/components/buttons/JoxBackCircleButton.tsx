@@ -1,4 +1,5 @@
 import styles from './SmallButtons.module.css';
+import { PALETTE } from '#kit/theme/AppThemeColors';
 
 export interface JoxBackCircleButtonProps {
   onTap: () => void;
@@ -16,7 +17,7 @@ export function JoxBackCircleButton({ onTap, size, backgroundColor, label }: Jox
     <button type="button" className={styles.band} onClick={onTap} aria-label={label}>
       <span className={styles.back} style={{ width: side, height: side, background: backgroundColor }}>
         <svg className={styles.backArrow} viewBox="0 0 11 10" aria-hidden="true">
-          <path d="M10.3 5H1.2M1.2 5L5 1.2M1.2 5L5 8.8" stroke="#ffffff" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" fill="none" />
+          <path d="M10.3 5H1.2M1.2 5L5 1.2M1.2 5L5 8.8" stroke={PALETTE.white} strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" fill="none" />
         </svg>
       </span>
     </button>

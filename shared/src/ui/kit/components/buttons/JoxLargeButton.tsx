@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppTextStyles, type TextStyle } from '../../theme/AppTextStyles';
-import { AppThemeColors } from '../../theme/AppThemeColors';
+import { AppThemeColors, PALETTE } from '../../theme/AppThemeColors';
 import { JoxLoader } from '../loader/JoxLoader';
 import { JoxText } from '../text/JoxText';
 import styles from './JoxLargeButton.module.css';
@@ -23,9 +23,9 @@ export interface JoxLargeButtonProps {
 }
 
 const LABEL_COLOR: Record<LargeButtonStyle, string> = {
-  branding: '#000000',
-  gray: '#ffffff',
-  dangerSoft: '#ef4444',
+  branding: PALETTE.black,
+  gray: PALETTE.white,
+  dangerSoft: PALETTE.red,
   panel: AppThemeColors.foregroundColor,
 };
 

@@ -1,5 +1,4 @@
-import { AppTextStyles } from '../../theme/AppTextStyles';
-import { AppThemeColors } from '../../theme/AppThemeColors';
+import { AppThemeColors, PALETTE } from '../../theme/AppThemeColors';
 import { JoxText } from '../text/JoxText';
 import styles from './JoxMediumButton.module.css';
 
@@ -19,7 +18,7 @@ export interface JoxMediumButtonProps {
 
 /** Dialog and card actions. */
 export function JoxMediumButton({ label, onPressed, width, isLoading = false, size = 'medium', style = 'branding', maxLines = 2 }: JoxMediumButtonProps) {
-  const color = onPressed === undefined ? AppThemeColors.mutedForegroundColor : style === 'branding' ? '#000000' : AppThemeColors.foregroundColor;
+  const color = onPressed === undefined ? AppThemeColors.mutedForegroundColor : style === 'branding' ? PALETTE.black : AppThemeColors.foregroundColor;
   const cssWidth = width === undefined ? undefined : Number.isFinite(width) ? `calc(${width} * var(--jox-u))` : '100%';
   return (
     <button
@@ -37,7 +36,7 @@ export function JoxMediumButton({ label, onPressed, width, isLoading = false, si
       }}
     >
       {isLoading && <span className={styles.spinner} aria-hidden="true" />}
-      <JoxText text={label} style={{ ...AppTextStyles.s14, color }} maxLines={maxLines} textAlign="center" className={styles.label} />
+      <JoxText text={label} variant="s14" color={color} maxLines={maxLines} textAlign="center" className={styles.label} />
     </button>
   );
 }

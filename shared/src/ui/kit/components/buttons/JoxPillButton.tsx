@@ -1,6 +1,5 @@
 import { kitAssetUrl } from '../../assets/kitAssets';
-import { AppTextStyles } from '../../theme/AppTextStyles';
-import { AppThemeColors } from '../../theme/AppThemeColors';
+import { AppThemeColors, PALETTE } from '../../theme/AppThemeColors';
 import { JoxText } from '../text/JoxText';
 import styles from './SmallButtons.module.css';
 
@@ -15,7 +14,7 @@ export interface JoxPillButtonProps {
 }
 
 export function JoxPillButton({ label, onTap, iconAsset, isSelected, height, horizontalPadding }: JoxPillButtonProps) {
-  const fg = isSelected ? '#000000' : AppThemeColors.foregroundColor;
+  const fg = isSelected ? PALETTE.black : AppThemeColors.foregroundColor;
   const iconUrl = iconAsset ? kitAssetUrl(iconAsset) ?? iconAsset : null;
   return (
     <button type="button" className={styles.band} onClick={onTap} disabled={onTap === undefined} aria-pressed={isSelected}>
@@ -25,7 +24,7 @@ export function JoxPillButton({ label, onTap, iconAsset, isSelected, height, hor
         style={{ height: `calc(${height} * var(--jox-u))`, padding: `0 calc(${horizontalPadding} * var(--jox-u))`, color: fg }}
       >
         {iconUrl && <span className={styles.pillIcon} aria-hidden="true" style={{ maskImage: `url("${iconUrl}")`, WebkitMaskImage: `url("${iconUrl}")` }} />}
-        <JoxText text={label} style={{ ...AppTextStyles.s11, color: fg }} maxLines={1} />
+        <JoxText text={label} variant="s11" color={fg} maxLines={1} />
       </span>
     </button>
   );

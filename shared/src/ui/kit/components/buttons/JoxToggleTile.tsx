@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AppTextStyles } from '../../theme/AppTextStyles';
 import { JoxText } from '../text/JoxText';
 import styles from './SmallButtons.module.css';
+import { PALETTE } from '#kit/theme/AppThemeColors';
 
 export interface JoxToggleTileProps {
   isHorizontal?: boolean;
@@ -18,11 +19,11 @@ export interface JoxToggleTileProps {
 
 export function toggleTileColors(p: { isHorizontal: boolean; isActive: boolean; isToggle: boolean; backgroundColor?: string; foregroundColor?: string }) {
   const on = !p.isToggle || p.isActive;
-  const baseBg = on ? '#c7f742' : '#2b2b2b';
-  const baseFg = on ? '#000000' : '#ffffff';
+  const baseBg = on ? PALETTE.lime : PALETTE.grey17;
+  const baseFg = on ? PALETTE.black : PALETTE.white;
   return {
-    background: p.backgroundColor ?? (p.isHorizontal && !p.isActive ? '#404040' : baseBg),
-    foreground: p.foregroundColor ?? (p.isHorizontal && !p.isActive ? '#cbcbcb' : baseFg),
+    background: p.backgroundColor ?? (p.isHorizontal && !p.isActive ? PALETTE.grey25 : baseBg),
+    foreground: p.foregroundColor ?? (p.isHorizontal && !p.isActive ? PALETTE.grey80 : baseFg),
   };
 }
 

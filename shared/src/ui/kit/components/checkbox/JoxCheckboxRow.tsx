@@ -1,5 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import styles from './JoxCheckboxRow.module.css';
+import { PALETTE } from '#kit/theme/AppThemeColors';
 
 export interface JoxCheckboxRowProps {
   value: boolean;
@@ -17,7 +18,7 @@ export function JoxCheckboxRow({ value, onChanged, label }: JoxCheckboxRowProps)
         <span className={styles.box} aria-hidden="true">
           {value && (
             <svg viewBox="0 0 16 16" className={styles.check}>
-              <path d="M3.5 8.5l3 3 6-7" stroke="#000" strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+              <path d="M3.5 8.5l3 3 6-7" stroke={PALETTE.black} strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
             </svg>
           )}
         </span>

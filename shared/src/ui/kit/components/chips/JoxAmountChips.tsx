@@ -1,5 +1,4 @@
-import { AppTextStyles } from '../../theme/AppTextStyles';
-import { AppThemeColors } from '../../theme/AppThemeColors';
+import { AppThemeColors, PALETTE } from '../../theme/AppThemeColors';
 import type { Haptics } from '#core/haptics/Haptics';
 import { useOptionalKitServices } from '../../services/KitServices';
 import { JoxText } from '../text/JoxText';
@@ -23,7 +22,7 @@ export function JoxAmountChips({ amounts, labelOf, selected, isDimmed, onSelecte
       {amounts.map((amount) => {
         const isSelected = amount === selected;
         const dimmed = isDimmed?.(amount) ?? false;
-        const color = isSelected ? '#000000' : dimmed ? AppThemeColors.mutedForegroundColor : AppThemeColors.foregroundColor;
+        const color = isSelected ? PALETTE.black : dimmed ? AppThemeColors.mutedForegroundColor : AppThemeColors.foregroundColor;
         return (
           <button
             key={amount}
@@ -36,7 +35,7 @@ export function JoxAmountChips({ amounts, labelOf, selected, isDimmed, onSelecte
               onSelected(amount);
             }}
           >
-            <JoxText text={labelOf(amount)} style={{ ...AppTextStyles.s14, fontWeight: 600, color }} />
+            <JoxText text={labelOf(amount)} variant="s14" weight={600} color={color} />
           </button>
         );
       })}

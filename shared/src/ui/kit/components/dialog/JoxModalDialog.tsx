@@ -1,6 +1,5 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { KitAssets, KitImage } from '../../assets/kitAssets';
-import { AppTextStyles } from '../../theme/AppTextStyles';
 import { AppThemeColors } from '../../theme/AppThemeColors';
 import { JoxMediumButton } from '../buttons/JoxMediumButton';
 import { JoxText } from '../text/JoxText';
@@ -43,15 +42,15 @@ export function JoxModalDialog(p: JoxModalDialogProps) {
         onClick={(e) => e.stopPropagation()}
       >
         <KitImage path={KitAssets.markLight} height="calc(24 * var(--jox-u))" />
-        <JoxText id={titleId} as="h2" className={styles.title} text={p.title} textAlign="center" style={{ ...AppTextStyles.s30, color: AppThemeColors.cardForegroundColor }} />
-        <JoxText id={descId} as="p" className={styles.description} text={p.description} textAlign="center" style={{ ...AppTextStyles.s16, color: AppThemeColors.mutedForegroundColor }} />
+        <JoxText id={titleId} as="h2" className={styles.title} text={p.title} textAlign="center" variant="s30" color={AppThemeColors.cardForegroundColor} />
+        <JoxText id={descId} as="p" className={styles.description} text={p.description} textAlign="center" variant="s16" color={AppThemeColors.mutedForegroundColor} />
         {p.contentWidget !== undefined && <div className={styles.content}>{p.contentWidget}</div>}
         <div className={styles.confirm}>
           <JoxMediumButton label={p.confirmLabel} maxLines={2} isLoading={p.isLoading} onPressed={() => p.onClose('confirm')} />
         </div>
         {p.cancelText !== '' && (
           <button type="button" className={styles.cancel} onClick={() => p.onClose('cancel')}>
-            <JoxText text={p.cancelText} style={{ ...AppTextStyles.s14, color: AppThemeColors.cardForegroundColor }} />
+            <JoxText text={p.cancelText} variant="s14" color={AppThemeColors.cardForegroundColor} />
           </button>
         )}
       </div>

@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ModalHost } from '../../services/ModalHost';
-import { AppTextStyles } from '../../theme/AppTextStyles';
 import { AppThemeColors } from '../../theme/AppThemeColors';
 import { JoxLargeButton } from '../buttons/JoxLargeButton';
 import { JoxBottomSheet } from '../sheet/JoxBottomSheet';
@@ -37,7 +36,7 @@ export function DurationPickerSheet({ startAt, maxEndAt = null, initialDurationM
 
   return (
     <div className={styles.sheet}>
-      <JoxText as="h2" className={styles.title} text={t('tariffs.duration_picker.title')} textAlign="center" style={{ ...AppTextStyles.s18, color: AppThemeColors.foregroundColor }} />
+      <JoxText as="h2" className={styles.title} text={t('tariffs.duration_picker.title')} textAlign="center" variant="s18" color={AppThemeColors.foregroundColor} />
       <div className={styles.wheels}>
         {stepMode ? (
           <DurationPickerStepWheel stepMinutes={stepMinutes} maxMinutes={stepMax} initialMinutes={initialDurationMinutes ?? stepMinutes} onChanged={store} />

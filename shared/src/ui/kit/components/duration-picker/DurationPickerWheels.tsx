@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppTextStyles } from '../../theme/AppTextStyles';
 import { AppThemeColors } from '../../theme/AppThemeColors';
 import { JoxText } from '../text/JoxText';
 import { JoxWheelPicker } from './JoxWheelPicker';
@@ -24,7 +23,7 @@ function rowText(text: string, selected: boolean) {
   return (
     <JoxText
       text={text}
-      style={{ ...AppTextStyles.s18, fontWeight: selected ? 600 : 400, color: selected ? AppThemeColors.foregroundColor : AppThemeColors.mutedForegroundColor }}
+      variant="s18" weight={selected ? 600 : 400} color={selected ? AppThemeColors.foregroundColor : AppThemeColors.mutedForegroundColor}
     />
   );
 }
@@ -71,7 +70,7 @@ export function DurationPickerRangeWheels({ maxHours = DEFAULT_MAX_HOURS, maxEnd
           itemBuilder={(i, sel) => rowText(String(i), sel)}
         />
       </div>
-      <JoxText className={styles.unit} text={t('tariffs.duration_picker.hours')} style={{ ...AppTextStyles.s16, color: AppThemeColors.mutedForegroundColor }} />
+      <JoxText className={styles.unit} text={t('tariffs.duration_picker.hours')} variant="s16" color={AppThemeColors.mutedForegroundColor} />
       <div className={styles.wheel}>
         <JoxWheelPicker
           label={t('tariffs.duration_picker.minutes')}
@@ -86,7 +85,7 @@ export function DurationPickerRangeWheels({ maxHours = DEFAULT_MAX_HOURS, maxEnd
           valueText={(i) => String(i).padStart(2, '0')}
         />
       </div>
-      <JoxText className={styles.unit} text={t('tariffs.duration_picker.minutes')} style={{ ...AppTextStyles.s16, color: AppThemeColors.mutedForegroundColor }} />
+      <JoxText className={styles.unit} text={t('tariffs.duration_picker.minutes')} variant="s16" color={AppThemeColors.mutedForegroundColor} />
     </div>
   );
 }

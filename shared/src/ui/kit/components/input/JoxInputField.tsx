@@ -213,7 +213,7 @@ export function JoxInputField(p: JoxInputFieldProps) {
     <div className={styles.field} data-dark={dark === null ? undefined : String(dark)} data-error={hasError || undefined}>
       {p.label !== undefined && !floating && (
         <label htmlFor={id} className={styles.label}>
-          <JoxText text={p.label} style={{ ...AppTextStyles.s12, color: AppThemeColors.foregroundColor }} />
+          <JoxText text={p.label} variant="s12" color={AppThemeColors.foregroundColor} />
         </label>
       )}
       <div

@@ -1,5 +1,4 @@
 import { KitAssets, kitAssetUrl } from '../../assets/kitAssets';
-import { AppTextStyles } from '../../theme/AppTextStyles';
 import { JoxText } from '../text/JoxText';
 import styles from './JoxLoader.module.css';
 
@@ -17,7 +16,7 @@ export function JoxLoader({ size, color, label }: { size: JoxLoaderSize; color: 
       <span className={styles.box} style={{ width: side, height: side }}>
         {src && <img className={styles.mark} src={src} alt="" draggable={false} />}
       </span>
-      {label !== undefined && <JoxText className={styles.label} text={label} textAlign="center" style={{ ...AppTextStyles.s14, color: 'var(--jox-foreground)' }} />}
+      {label !== undefined && <JoxText className={styles.label} text={label} textAlign="center" variant="s14" color={'var(--jox-foreground)'} />}
     </span>
   );
 }

@@ -4,7 +4,6 @@ import type { TimerHandle } from '#core/utils/Clock';
 import { KitAssets, KitImage } from '../../assets/kitAssets';
 import { useObservable } from '../../services/Observable';
 import { useKitServices } from '../../services/KitServices';
-import { AppTextStyles } from '../../theme/AppTextStyles';
 import { CrossFade } from '../../animations/CrossFade';
 import { JoxText } from '../text/JoxText';
 import { JoxLoader } from './JoxLoader';
@@ -85,7 +84,7 @@ export function JoxLoaderDialog({ from, barrierOpacity = 0.6, onTapWhileError }:
       <CrossFade clock={clock} contentKey={state} durationMs={LOADER_CROSS_FADE_MS} className={styles.center}>
         <div className={styles.card}>
           {icon}
-          <JoxText className={styles.text} text={model.text ?? ''} maxLines={10} textAlign="center" style={{ ...AppTextStyles.s14, color: accent }} />
+          <JoxText className={styles.text} text={model.text ?? ''} maxLines={10} textAlign="center" variant="s14" color={accent} />
           {state === 'loading' && model.onCancel && revealed && (
             <button
               type="button"
@@ -95,7 +94,7 @@ export function JoxLoaderDialog({ from, barrierOpacity = 0.6, onTapWhileError }:
                 model.onCancel?.();
               }}
             >
-              <JoxText text={t('common.cancel')} style={{ ...AppTextStyles.s14, color: 'var(--jox-primary)' }} />
+              <JoxText text={t('common.cancel')} variant="s14" color={'var(--jox-primary)'} />
             </button>
           )}
         </div>

@@ -1,8 +1,9 @@
 import type { LogLevel } from '#core/logging/LogEntry';
+import { PALETTE } from '#kit/theme/AppThemeColors';
 
-export const LOG_GREY = '#9ca3af';
-export const LOG_LIME = '#c7f742';
-export const LOG_RED = '#ef4444';
+export const LOG_GREY = PALETTE.slate;
+export const LOG_LIME = PALETTE.lime;
+export const LOG_RED = PALETTE.red;
 
 /** The label and the colour that mark a level; warnings and errors share the red. */
 export const LOG_LEVEL_STYLE: Readonly<Record<LogLevel, { readonly label: string; readonly color: string }>> = {

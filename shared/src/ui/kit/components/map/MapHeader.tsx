@@ -6,6 +6,7 @@ import { JoxLogo } from '../logo/JoxLogo';
 import type { MapHeaderController} from './MapHeaderController';
 import { useMapHeaderController } from './MapHeaderController';
 import styles from './MapHeader.module.css';
+import { PALETTE } from '#kit/theme/AppThemeColors';
 
 export interface MapHeaderProps {
   /** None: the controller of the nearest `MapHeaderControllerProvider`, else the default one. */
@@ -33,7 +34,7 @@ export function MapHeader({ controller, showBack = false, showQr = false, showMe
   if (showBack) {
     leading = (
       <span className={styles.slotWide}>
-        <JoxBackCircleButton onTap={() => c.handleBackTap(navigator())} backgroundColor="#33d9d9d9" label={t('map_header.back')} />
+        <JoxBackCircleButton onTap={() => c.handleBackTap(navigator())} backgroundColor={PALETTE.backOverMap} label={t('map_header.back')} />
       </span>
     );
   } else if (!showQr) {

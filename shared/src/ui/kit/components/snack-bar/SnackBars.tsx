@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 import { useKitServices } from '../../services/KitServices';
-import { AppTextStyles } from '../../theme/AppTextStyles';
 import { JoxText } from '../text/JoxText';
 import styles from './SnackBars.module.css';
+import { PALETTE } from '#kit/theme/AppThemeColors';
 
 export const ERROR_SNACK_MS = 3000;
 export const SUCCESS_SNACK_MS = 2000;
@@ -61,10 +61,10 @@ export function JoxSnackBarScope({ children }: { children: ReactNode }) {
 }
 
 function SnackBar({ snack, onDone }: { snack: Snack; onDone: () => void }) {
-  const color = snack.kind === 'error' ? '#ffffff' : '#000000';
+  const color = snack.kind === 'error' ? PALETTE.white : PALETTE.black;
   return (
     <div className={styles.bar} data-kind={snack.kind} role={snack.kind === 'error' ? 'alert' : 'status'}>
-      <JoxText text={snack.message} style={{ ...AppTextStyles.s14, color }} className={styles.message} />
+      <JoxText text={snack.message} variant="s14" color={color} className={styles.message} />
       {snack.action && (
         <button
           type="button"

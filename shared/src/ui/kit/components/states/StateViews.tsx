@@ -17,8 +17,8 @@ export function JoxEmptyStateWidget({ title, message, icon = true, style, insets
     <div className={styles.center}>
       <div className={styles.card} style={insets ? { padding: insets } : undefined}>
         {icon && <KitImage path={style === 'dark' ? KitAssets.markLight : KitAssets.markMuted} height="calc(24 * var(--jox-u))" className={styles.icon} />}
-        <JoxText as="h2" className={styles.title} text={title} textAlign="center" style={{ ...AppTextStyles.s20, color: AppThemeColors.foregroundColor }} />
-        <JoxText as="p" className={styles.message} text={message} textAlign="center" style={{ ...AppTextStyles.s12, color: AppThemeColors.mutedForegroundColor }} />
+        <JoxText as="h2" className={styles.title} text={title} textAlign="center" variant="s20" color={AppThemeColors.foregroundColor} />
+        <JoxText as="p" className={styles.message} text={message} textAlign="center" variant="s12" color={AppThemeColors.mutedForegroundColor} />
       </div>
     </div>
   );
@@ -41,8 +41,8 @@ export function JoxErrorRetryWidget({ title, message, icon = true, style, onRetr
             <ErrorCircle tinted={style === 'light'} side="calc(24 * var(--jox-u))" />
           </span>
         )}
-        <JoxText as="h2" className={styles.titleFlush} text={title} textAlign="center" style={{ ...AppTextStyles.s20, color: AppThemeColors.foregroundColor }} />
-        {message !== undefined && <JoxText as="p" className={styles.message} text={message} textAlign="center" style={{ ...AppTextStyles.s12, color: AppThemeColors.mutedForegroundColor }} />}
+        <JoxText as="h2" className={styles.titleFlush} text={title} textAlign="center" variant="s20" color={AppThemeColors.foregroundColor} />
+        {message !== undefined && <JoxText as="p" className={styles.message} text={message} textAlign="center" variant="s12" color={AppThemeColors.mutedForegroundColor} />}
         <div className={styles.action}>
           <JoxMediumButton label={t('common.retry')} onPressed={onRetry} />
         </div>
@@ -56,7 +56,7 @@ export function JoxErrorMessage({ title, message, buttonText, onButton }: { titl
     <div className={styles.column} role="alert">
       <ErrorCircle tinted={false} side="calc(20 * var(--jox-u))" />
       <JoxText as="h2" className={styles.gap12} text={title} textAlign="center" style={AppTextStyles.s30} />
-      <JoxText as="p" className={styles.message} text={message} textAlign="center" style={{ ...AppTextStyles.s14, color: AppThemeColors.mutedForegroundColor }} />
+      <JoxText as="p" className={styles.message} text={message} textAlign="center" variant="s14" color={AppThemeColors.mutedForegroundColor} />
       <div className={styles.gap50}>
         <JoxLargeButton label={buttonText} onPressed={onButton} />
       </div>
@@ -70,8 +70,8 @@ export function JoxStatusMessage({ icon, color, title, message, messageColor }: 
       <span className={styles.statusCircle} style={{ background: `color-mix(in srgb, ${color} 12%, transparent)`, color }} aria-hidden="true">
         {icon}
       </span>
-      <JoxText as="h2" className={styles.gap24} text={title} textAlign="center" style={{ ...AppTextStyles.s20, fontWeight: 600, color: AppThemeColors.foregroundColor }} />
-      {message !== undefined && <JoxText as="p" className={styles.gap12} text={message} textAlign="center" style={{ ...AppTextStyles.s14, color: messageColor ?? AppThemeColors.mutedForegroundColor }} />}
+      <JoxText as="h2" className={styles.gap24} text={title} textAlign="center" variant="s20" weight={600} color={AppThemeColors.foregroundColor} />
+      {message !== undefined && <JoxText as="p" className={styles.gap12} text={message} textAlign="center" variant="s14" color={messageColor ?? AppThemeColors.mutedForegroundColor} />}
     </div>
   );
 }

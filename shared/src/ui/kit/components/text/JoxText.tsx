@@ -3,9 +3,18 @@ import { AppTextStyles, type TextStyle } from '../../theme/AppTextStyles';
 import { TextDisplayNormalizer } from '../../theme/TextDisplayNormalizer';
 import styles from './JoxText.module.css';
 
+/** A size of the type scale (`AppTextStyles.s8` … `s55`). */
+export type TextVariant = 's8' | 's10' | 's11' | 's12' | 's14' | 's16' | 's18' | 's20' | 's24' | 's25' | 's30' | 's50' | 's55';
+
 export interface JoxTextProps {
   text: string;
-  style: TextStyle;
+  /** The size of the type scale; `style` may add to it or, without a variant, give the whole style. */
+  variant?: TextVariant;
+  /** A token colour (`AppThemeColors.x`) or a palette colour (`PALETTE.x`). */
+  color?: string;
+  /** The weight, where it is not the scale's 500. */
+  weight?: CSSProperties['fontWeight'];
+  style?: TextStyle;
   textAlign?: CSSProperties['textAlign'];
   dir?: 'ltr' | 'rtl' | 'auto';
   softWrap?: boolean;
@@ -16,9 +25,18 @@ export interface JoxTextProps {
   id?: string;
 }
 
-/** Text of the type scale: display-normalised, line height 1 with even leading, optional line clamp. */
-export function JoxText({ text, style, textAlign, dir, softWrap, overflow, maxLines, className, as, id }: JoxTextProps) {
+/**
+ * Text of the type scale: display-normalised, line height 1 with even leading, optional line clamp.
+ * Written as `<JoxText variant="s14" color={AppThemeColors.foregroundColor} text={…} />`.
+ */
+export function JoxText({ text, variant, color, weight, style, textAlign, dir, softWrap, overflow, maxLines, className, as, id }: JoxTextProps) {
   const Tag = as ?? 'span';
+  const textStyle: TextStyle = {
+    ...(variant ? AppTextStyles[variant] : {}),
+    ...style,
+    ...(weight !== undefined ? { fontWeight: weight } : {}),
+    ...(color !== undefined ? { color } : {}),
+  };
   const clamp: CSSProperties = {};
   if (maxLines !== undefined) {
     if (maxLines === 1) {
@@ -38,7 +56,7 @@ export function JoxText({ text, style, textAlign, dir, softWrap, overflow, maxLi
       id={id}
       dir={dir}
       className={[styles.text, maxLines !== undefined ? styles.clamped : '', className ?? ''].join(' ').trim()}
-      style={{ ...AppTextStyles.normalized(style), textAlign, ...clamp }}
+      style={{ ...AppTextStyles.normalized(textStyle), textAlign, ...clamp }}
     >
       {TextDisplayNormalizer.normalize(text)}
     </Tag>

@@ -1,9 +1,9 @@
-import { AppThemeColors } from '../../theme/AppThemeColors';
+import { AppThemeColors, PALETTE } from '../../theme/AppThemeColors';
 
 export type GlobalBannerType = 'success' | 'error' | 'info';
 
 export const BANNER_COLORS: Readonly<Record<GlobalBannerType, { background: string; text: string }>> = {
-  success: { background: '#c7f742', text: '#000000' },
-  error: { background: '#ef4444', text: '#ffffff' },
-  info: { background: AppThemeColors.mutedColor, text: '#ffffff' },
+  success: { background: PALETTE.lime, text: PALETTE.black },
+  error: { background: PALETTE.red, text: PALETTE.white },
+  info: { background: AppThemeColors.mutedColor, text: PALETTE.white },
 };

@@ -1,5 +1,4 @@
 import { JoxText } from '../text/JoxText';
-import { AppTextStyles } from '../../theme/AppTextStyles';
 import { BANNER_COLORS, type GlobalBannerType } from './GlobalBannerType';
 import styles from './ToastView.module.css';
 
@@ -8,7 +7,7 @@ export function ToastView({ message, type }: { message: string; type: GlobalBann
   return (
     <div className={styles.row}>
       <div className={styles.toast} role="status" data-type={type} style={{ background: colors.background }}>
-        <JoxText text={message} style={{ ...AppTextStyles.s14, color: colors.text }} />
+        <JoxText text={message} variant="s14" color={colors.text} />
       </div>
     </div>
   );
