@@ -7,6 +7,7 @@ import type { MapMarkerIcon } from '#core/map/MapView';
 import { DEFAULT_PIN_HUE_RED } from '#core/map/MapView';
 import { pngSize } from '#core/map/pngSize';
 import { raceTimeLimit, type Clock } from '#core/utils/Clock';
+import { PALETTE } from '#kit/theme/AppThemeColors';
 import type { ClusterIconSource } from './ClusterService';
 
 export const MARK_MUTED_ASSET = 'packages/jox_shared/assets/brands/jox/mark_muted.svg';
@@ -232,13 +233,13 @@ export class MapMarkerUtils implements ClusterIconSource {
     ctx.scale(u, u);
     ctx.translate(4.8675, 1.947);
     roundedRect(ctx, 0, SHADOW_DROP, width, height, 7, SHADOW);
-    roundedRect(ctx, 0, 0, width, height, 7, '#ffffff');
+    roundedRect(ctx, 0, 0, width, height, 7, PALETTE.white);
     ctx.beginPath();
     ctx.moveTo(width / 2 - 3.5, 31);
     ctx.lineTo(width / 2, 35);
     ctx.lineTo(width / 2 + 3.5, 31);
     ctx.closePath();
-    ctx.fillStyle = '#ffffff';
+    ctx.fillStyle = PALETTE.white;
     ctx.fill();
     if (image && image.width > 0 && image.height > 0) {
       const box = 25;
@@ -315,9 +316,9 @@ export class MapMarkerUtils implements ClusterIconSource {
     ctx.scale(u, u);
     ctx.translate(3 * SHADOW_DROP, 3 * SHADOW_DROP);
     roundedRect(ctx, 0, SHADOW_DROP, width, height, 10, SHADOW);
-    roundedRect(ctx, 0, 0, width, height, 10, '#ffffff');
+    roundedRect(ctx, 0, 0, width, height, 10, PALETTE.white);
     ctx.font = `500 20px ${KIT_FONT_FAMILY}`;
-    ctx.fillStyle = '#000000';
+    ctx.fillStyle = PALETTE.black;
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
     ctx.fillText(String(count), width / 2, height / 2);
