@@ -12,6 +12,7 @@ import { currentPlatform } from './bootstrap/platforms';
 import { buildSettings } from '#core/config/buildSettings';
 import { DeviceIdService } from '#core/device/DeviceIdService';
 import { AppLanguage } from '#core/locale/AppLanguage';
+import { appI18nProvider } from '#core/locale/appI18nProvider';
 import { createI18n } from '#core/locale/i18n';
 import { SELECTED_LANGUAGE_CODE_KEY } from '#core/locale/SettingsController';
 import { installGlobalLocalLogCapture } from '#core/logging/installGlobalLocalLogCapture';
@@ -19,7 +20,7 @@ import { logInfo } from '#core/logging/log';
 import { Fnv1a64Hasher } from '#core/monitoring/Fnv1a64Hasher';
 import { TelemetryBootstrapper } from '#core/monitoring/TelemetryBootstrapper';
 import { TelemetryDeviceIdResolver } from '#core/monitoring/TelemetryDeviceIdResolver';
-import { RestartScope } from '#core/restart/RestartScope';
+import { RestartScope, type AppScopeFactory } from '#core/restart/RestartScope';
 import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
 import { createSharedPrefsStorage } from '#core/storage/SharedPrefsStorage';
 
@@ -62,7 +63,12 @@ async function body(): Promise<void> {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('main: no #root element');
-  const createScope = createMobileAppScopeFactory(createAppScopeFactory(settings, platform.app), shellSettingsOf(settings));
+  const createAppScope = createMobileAppScopeFactory(createAppScopeFactory(settings, platform.app), shellSettingsOf(settings));
+  const createScope: AppScopeFactory = (controller) => {
+    const scope = createAppScope(controller);
+    scope.store.set(appI18nProvider, i18n);
+    return scope;
+  };
   createRoot(container, {
     // A render error caught by an error boundary, and one that unmounts the tree, both reach telemetry.
     onCaughtError: (error, info) => {

@@ -107,7 +107,7 @@ export class DateTextFormats {
     return (t) => f.format(read(t));
   }
 
-  /** Supports the pattern letters d, M, MMMM, y, H, h, m, s and a; quoted text and other characters are literal. */
+  /** Supports the pattern letters d, M, MMM, MMMM, y, H, h, m, s and a; quoted text and other characters are literal. */
   private compile(locale: string, pattern: string): (t: WallFields) => string {
     const parts: Part[] = [];
     const tokens = pattern.match(/'[^']*'|([a-zA-Z])\1*|[^a-zA-Z']+/g) ?? [];
@@ -121,6 +121,8 @@ export class DateTextFormats {
       else if (letter === 'M' && n >= 4)
         // The month as it reads inside a date ("марта", not the stand-alone "март").
         parts.push(this.memoPart(locale, 'MMMMd', { day: 'numeric', month: 'long' }, 'month', (t) => t.month));
+      else if (letter === 'M' && n === 3)
+        parts.push(this.memoPart(locale, 'MMMd', { day: 'numeric', month: 'short' }, 'month', (t) => t.month));
       else if (letter === 'M') parts.push(this.numeric(locale, Math.min(n, 2), (t) => t.month));
       else if (letter === 'y' && n === 2) parts.push(this.numeric(locale, 2, (t) => t.year % 100));
       else if (letter === 'y') parts.push(this.numeric(locale, n, (t) => t.year));

@@ -2,7 +2,7 @@ import { Temporal } from 'temporal-polyfill';
 import { formatDoubleWithoutNulls } from '#core/domain/money/formatDoubleWithoutNulls';
 import { errorText, logDebug, logWarning } from '#core/logging';
 import type { Clock } from '#core/utils/Clock';
-import { DateTextFormats, type DateSkeleton, toBcp47 } from './DateTextFormats';
+import { DateTextFormats, type DateSkeleton, toBcp47, type WallFields } from './DateTextFormats';
 
 /** Looks a translation key up in the current language; `values` fill its named arguments. */
 export type Translate = (key: string, values?: Readonly<Record<string, string>>) => string;
@@ -239,6 +239,21 @@ export class TimeFormatter {
     if (h === 0) return `${m} ${minutesWord}`;
     if (m === 0) return `${h} ${hoursWord}`;
     return `${h} ${hoursWord} ${m} ${minutesWord}`;
+  }
+
+  /** The calendar year of the device's wall clock now. */
+  currentLocalYear(): number {
+    return this.deviceWall(this.clock.now()).year;
+  }
+
+  /** A wall-clock date and time by pattern ("d MMM, HH:mm"), in the locale; the fields are taken as they stand. */
+  formatWallPattern(locale: string, pattern: string, wall: WallFields): string {
+    return this.texts.format(locale, pattern, wall);
+  }
+
+  /** A calendar date by skeleton ("yMMMMd"), in the locale's own order. */
+  formatDateSkeleton(locale: string, skeleton: DateSkeleton, date: Pick<WallFields, 'year' | 'month' | 'day'>): string {
+    return this.texts.formatSkeleton(locale, skeleton, date);
   }
 
   /** "2025-03-07" as a calendar date; out-of-range months and days roll over into the next ones. */

@@ -1,3 +1,5 @@
+import { appI18nProvider } from '#core/locale/appI18nProvider';
+import { createI18n } from '#core/locale/i18n';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { createAppStore, type AppStore } from '#core/state/atoms';
 import { accessTokenProvider, authStateProvider, clockProvider } from '#core/state/sharedRoots';
@@ -12,6 +14,8 @@ export interface TestStoreOptions {
   readonly storage?: MemoryKeyValueStorage;
   /** Signs a player in: their id (a player token naming them is made) or a token of the test's own. */
   readonly signedInAs?: string | { readonly token: string };
+  /** The language of the store's translations; English when not given. */
+  readonly language?: string;
 }
 
 export interface TestStore {
@@ -48,6 +52,7 @@ export function createTestStore(options: TestStoreOptions = {}): TestStore {
   store.set(graphQLServiceProvider, graphQL);
   store.set(clockProvider, clock);
   store.set(storageProvider, Promise.resolve(storage));
+  store.set(appI18nProvider, createI18n(options.language ?? 'en'));
   const signIn = (as: string | { readonly token: string }) => {
     store.set(accessTokenProvider, typeof as === 'string' ? aPlayerToken(as) : as.token);
     store.set(authStateProvider, 'authenticated');
