@@ -67,3 +67,7 @@ export * from './components/logs/logLevelStyle';
 export * from './components/map/MapHeaderController';
 export * from './components/map/MapHeader';
 export * from './components/map/MapLoadingOverlay';
+export * from './components/bar/barSpacing';
+export * from './components/bar/NameWithMarking';
+export * from './components/promo/JoxPromoCodeInput';
+export * from './components/banners/JoxDeferredOrderBanner';
