@@ -111,3 +111,21 @@ export {
   type PreviewPayOrderItem,
   type PreviewPayOrderResult,
 } from './data/orderResults';
+export { ScheduleDisplayFormatter } from './utils/ScheduleDisplayFormatter';
+export type { TariffTextDeps } from './utils/tariffTextDeps';
+export { TariffCardDimensions, TariffCardDisplayType } from './widgets/TariffCardDimensions';
+export { JoxTariffCard, type TariffCardProps } from './widgets/JoxTariffCard';
+export { JoxTariffList, type JoxTariffListProps } from './widgets/JoxTariffList';
+export { JoxTariffCategoryChip, TARIFF_BRAND_GLYPH } from './widgets/JoxTariffCategoryChip';
+export { JoxTariffCategoryList } from './widgets/JoxTariffCategoryList';
+export { JoxComboCard, comboSubtitle } from './widgets/JoxComboCard';
+export { JoxComboOptionCard } from './widgets/JoxComboOptionCard';
+export {
+  TariffCardTextBuilder,
+  formatCardPrice,
+  type TariffBadgeText,
+  type TariffCardTextInput,
+  type TariffCardTexts,
+  type TariffPriceLabel,
+} from './widgets/tariffCardTexts';
+export { useTariffCardTextBuilder } from './widgets/useTariffCardTexts';
