@@ -42,6 +42,7 @@ import {
   useSnackBars,
 } from '#kit/index';
 import styles from './KitPreview.module.css';
+import { TariffsPreview } from './TariffsPreview';
 
 // Hostile on purpose: the page proves none of this runs.
 const MARKDOWN = `## Nachos
@@ -87,7 +88,7 @@ function SnackDemo() {
   );
 }
 
-export function KitPreview({ splash }: { splash: boolean }) {
+export function KitPreview({ splash, tariffsOnly = false }: { splash: boolean; tariffsOnly?: boolean }) {
   const services = useKitServices();
   const [phone, setPhone] = useState('');
   const [date, setDate] = useState('');
@@ -103,6 +104,12 @@ export function KitPreview({ splash }: { splash: boolean }) {
   const countdown = useResendCountdown(services.clock);
 
   if (splash) return <JoxSplashScreen label="Loading" />;
+  if (tariffsOnly)
+    return (
+      <main className={styles.page}>
+        <TariffsPreview />
+      </main>
+    );
 
   return (
     <JoxSnackBarScope>
@@ -230,6 +237,7 @@ export function KitPreview({ splash }: { splash: boolean }) {
             <JoxCustomScrollbar target={listRef} thumbWidth={4} trackWidth={6} trackColor="rgba(107, 107, 107, 0.2)" thumbColor="#6b6b6b" radius={3} />
           </div>
         </section>
+        <TariffsPreview />
       </main>
     </JoxSnackBarScope>
   );

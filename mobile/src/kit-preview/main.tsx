@@ -3,6 +3,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { systemClock } from '#core/utils/Clock';
+import { appI18nProvider } from '#core/locale/appI18nProvider';
+import { createAppStore, StoreProvider } from '#core/state/atoms';
+import { clockProvider } from '#core/state/sharedRoots';
 import { createI18n } from '#core/locale/i18n';
 import { isRightToLeft } from '#core/locale/languages';
 import { createImageCacheStore } from '#core/image/createImageCacheStore';
@@ -11,7 +14,7 @@ import { applyDirection, applyTheme, consoleKitLog, createKitServices, KitHost, 
 import { KitPreview } from './KitPreview';
 import { WheelBench } from './WheelBench';
 
-// ?theme=dark|light&lang=<code>&view=all|wheel|splash
+// ?theme=dark|light&lang=<code>&view=all|wheel|splash|tariffs
 const params = new URLSearchParams(location.search);
 const lang = params.get('lang') ?? 'en';
 applyTheme(params.get('theme') === 'light' ? 'light' : 'dark');
@@ -25,16 +28,22 @@ Object.assign(window, {
 const services = createKitServices({ clock: systemClock, log: consoleKitLog, imageStore });
 const i18n = createI18n(lang);
 const view = params.get('view') ?? 'all';
+// The tariff views read the store's formatter: a store of the page's clock and translations.
+const store = createAppStore();
+store.set(clockProvider, systemClock);
+store.set(appI18nProvider, i18n);
 
 const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(
     <StrictMode>
       <I18nextProvider i18n={i18n}>
-        <KitServicesProvider services={services}>
-          {view === 'wheel' ? <WheelBench /> : <KitPreview splash={view === 'splash'} />}
-          <KitHost />
-        </KitServicesProvider>
+        <StoreProvider store={store}>
+          <KitServicesProvider services={services}>
+            {view === 'wheel' ? <WheelBench /> : <KitPreview splash={view === 'splash'} tariffsOnly={view === 'tariffs'} />}
+            <KitHost />
+          </KitServicesProvider>
+        </StoreProvider>
       </I18nextProvider>
     </StrictMode>,
   );

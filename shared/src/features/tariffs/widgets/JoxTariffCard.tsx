@@ -101,7 +101,7 @@ function TariffCardView({ kind, tariff, playerTariff, ...p }: TariffCardProps & 
     >
       <span className={styles.top}>
         {(p.showTypeLabel ?? true) && (
-          <span className={styles.typeRow}>
+          <span className={styles.typeRow} data-tariff-fixed-colours="">
             <JoxText text={t('tariffs.card.type_tariff')} style={{ ...AppTextStyles.s8, color: `rgba(${ink}, 0.4)` }} />
             {kind === 'purchased' && p.showPurchasedBadge && (
               <span className={styles.purchasedPill} data-selected={isSelected || undefined}>

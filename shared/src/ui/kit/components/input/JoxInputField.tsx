@@ -42,7 +42,7 @@ export interface JoxInputFieldProps {
   regionCode?: string | null;
   /** Display form of a phone digit string. */
   phoneFormatter?: (digits: string) => string;
-  /** Accessible name when the field has neither label nor hint. */
+  /** Accessible name when the field has no label of its own (a hint alone is no name). */
   ariaLabel?: string;
   name?: string;
 }
@@ -172,7 +172,7 @@ export function JoxInputField(p: JoxInputFieldProps) {
       enterKeyHint={p.enterKeyHint}
       aria-invalid={hasError || undefined}
       aria-describedby={hasError ? errorId : undefined}
-      aria-label={p.label === undefined && p.hint === undefined ? p.ariaLabel : undefined}
+      aria-label={p.label === undefined ? p.ariaLabel : undefined}
       maxLength={type === 'date' ? 10 : undefined}
       style={{ ...AppTextStyles.normalized(textStyle), color: hasError ? AppThemeColors.destructiveColor : AppThemeColors.foregroundColor }}
       onChange={(e) => handleInput(e.currentTarget)}

@@ -109,6 +109,7 @@ export function JoxPromoCodeInput({ value, onChange, onApply, status, errorText 
         suffix={icon}
         onSuffixTap={isLoading ? undefined : apply}
         suffixLabel={t('promo_code.apply')}
+        ariaLabel={t('promo_code.title')}
       />
       {status === 'success' && (
         <>

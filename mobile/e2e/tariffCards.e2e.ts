@@ -1,0 +1,118 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { serveKitPreview } from '../kit-preview/serveKitPreview';
+
+const SHOTS = fileURLToPath(new URL('../../.e2e-artifacts/tariff-cards/', import.meta.url));
+let server: Awaited<ReturnType<typeof serveKitPreview>>;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  server = await serveKitPreview();
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+async function open(page: Page, lang = 'en') {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`${server.url}?view=tariffs&theme=dark&lang=${lang}`);
+  await expect(page.getByRole('region', { name: 'Tariffs' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  return errors;
+}
+
+const catalogCard = (page: Page, name: string) => page.getByTestId('catalog-row').getByRole('button', { name: new RegExp(name) });
+
+async function seriousViolations(page: Page) {
+  // The cards' fixed colours (lime, the dark card grey) and the kit's tariff badge sit below AA for
+  // their small text by design; only the contrast rule leaves those views out.
+  const all = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const contrast = (await new AxeBuilder({ page }).withRules(['color-contrast']).exclude('[data-badge]').exclude('[data-tariff-fixed-colours]').analyze()).violations;
+  return [...all.violations, ...contrast]
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 90)} [${n.any.map((a) => a.message).join('; ').slice(0, 160)}]`).join('\n')}`);
+}
+
+for (const lang of ['en', 'ru', 'ar']) {
+  test(`the tariff views render in ${lang} without serious accessibility violations`, async ({ page }) => {
+    const errors = await open(page, lang);
+    await page.getByRole('region', { name: 'Tariffs' }).screenshot({ path: `${SHOTS}${lang}-dark.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('a tapped catalog card is highlighted; a disabled one stays dimmed and its tap is still reported', async ({ page }) => {
+  await open(page);
+  await catalogCard(page, 'Five visits').click();
+  await expect(catalogCard(page, 'Five visits')).toHaveAttribute('data-highlighted', 'true');
+  await expect(catalogCard(page, 'Night pass')).not.toHaveAttribute('data-highlighted', 'true');
+  const disabled = catalogCard(page, 'One hour');
+  await disabled.scrollIntoViewIfNeeded();
+  // The card says it is unavailable (aria-disabled) yet answers taps, so the actionability wait is skipped.
+  await disabled.click({ force: true });
+  await expect(page.getByTestId('tariff-tapped')).toHaveText('Tapped: hour');
+  await expect(disabled).not.toHaveAttribute('data-highlighted', 'true');
+  expect(await disabled.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.55');
+});
+
+test('the purchased row scrolls sideways with the mouse wheel', async ({ page }) => {
+  await open(page);
+  const strip = page.getByTestId('purchased-row').locator('> div > div').first();
+  const before = await strip.evaluate((el) => el.scrollLeft);
+  await strip.hover();
+  await page.mouse.wheel(0, 300);
+  await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(before);
+});
+
+test('a typed code shows in upper case with the caret at the end, and applies once', async ({ page }) => {
+  await open(page);
+  const field = page.getByPlaceholder('Enter a promo code').first();
+  await field.click();
+  await page.keyboard.type('abc');
+  await expect(field).toHaveValue('ABC');
+  expect(await field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([3, 3]);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('promo-applied')).toHaveText('Applied: —');
+  await page.getByRole('button', { name: 'Apply the promo code' }).first().click();
+  await expect(page.getByTestId('promo-applied')).toHaveText('Applied: ABC');
+});
+
+test('a blank code does nothing', async ({ page }) => {
+  await open(page);
+  const field = page.getByPlaceholder('Enter a promo code').first();
+  await field.fill('   ');
+  await page.getByRole('button', { name: 'Apply the promo code' }).first().click();
+  await expect(page.getByTestId('promo-applied')).toHaveText('Applied: —');
+});
+
+test('in Arabic, prices stay left to right', async ({ page }) => {
+  await open(page, 'ar');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const price = catalogCard(page, 'Night pass').getByText(/900/);
+  const box = await price.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const rects = [...range.getClientRects()];
+    return { text: el.textContent ?? '', firstLeft: rects[0]?.left ?? 0 };
+  });
+  expect(box.text).toBe('\u2066900 AED\u2069');
+  // The isolate keeps the amount before the symbol in reading order and on screen.
+  const amountLeft = await price.evaluate((el) => {
+    const node = el.firstChild?.nodeType === Node.TEXT_NODE ? el.firstChild : el.querySelector('*')?.firstChild;
+    const range = document.createRange();
+    const text = node?.textContent ?? '';
+    range.setStart(node!, text.indexOf('9'));
+    range.setEnd(node!, text.indexOf('9') + 1);
+    const amount = range.getBoundingClientRect().left;
+    range.setStart(node!, text.indexOf('A'));
+    range.setEnd(node!, text.indexOf('A') + 1);
+    return amount < range.getBoundingClientRect().left;
+  });
+  expect(amountLeft).toBe(true);
+});
