@@ -1,4 +1,4 @@
-import { AppTextStyles, AppThemeColors, BarSpacing, JoxCachedImage, JoxText } from '#kit/index';
+import { AppTextStyles, AppThemeColors, BarSpacing, JoxCachedImage, JoxText, PALETTE } from '#kit/index';
 import type { BookingCombo } from '../domain/BookingCombo';
 import { formatCardPrice } from './tariffCardTexts';
 import { TariffCardDimensions } from './TariffCardDimensions';
@@ -32,7 +32,7 @@ export function JoxComboCard({
 }) {
   const hasPicture = Boolean(combo.imageUrl) || Boolean(combo.imageMediaId);
   const subtitle = comboSubtitle(combo);
-  const fg = isSelected ? '#000000' : AppThemeColors.foregroundColor;
+  const fg = isSelected ? PALETTE.black : AppThemeColors.foregroundColor;
   return (
     <button
       type="button"

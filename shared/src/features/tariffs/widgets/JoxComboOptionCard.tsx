@@ -1,5 +1,5 @@
 import type { Product } from '#core/domain/catalog/Product';
-import { AppTextStyles, AppThemeColors, BarSpacing, JoxCachedImage, JoxText, NameWithMarking } from '#kit/index';
+import { AppTextStyles, AppThemeColors, BarSpacing, JoxCachedImage, JoxText, NameWithMarking, PALETTE } from '#kit/index';
 import styles from './JoxComboOptionCard.module.css';
 
 const comboOptionCardWidth = 120;
@@ -24,7 +24,7 @@ export function JoxComboOptionCard({
 }) {
   const unavailable = unavailableText !== undefined && unavailableText !== null;
   const highlighted = isSelected && !unavailable;
-  const fg = highlighted ? '#000000' : AppThemeColors.foregroundColor;
+  const fg = highlighted ? PALETTE.black : AppThemeColors.foregroundColor;
   const side = comboOptionCardWidth - 2 * comboOptionCardPadding;
   return (
     <button

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { logWarning } from '#core/logging';
-import { AppTextStyles, JoxInfoBadge, JoxText } from '#kit/index';
+import { AppTextStyles, JoxInfoBadge, JoxText, PALETTE } from '#kit/index';
 import type { PlayerTariff } from '../domain/PlayerTariff';
 import type { Tariff } from '../domain/Tariff';
 import type { TariffCardTexts, TariffPriceLabel } from './tariffCardTexts';
@@ -42,7 +42,7 @@ function Chevron() {
 }
 
 function PriceLabel({ price, selected, ink }: { price: TariffPriceLabel; selected: boolean; ink: string }) {
-  const color = selected ? '#000000' : '#ffffff';
+  const color = selected ? PALETTE.black : PALETTE.white;
   if (price.kind === 'plain') return <JoxText className={styles.price} text={price.text} style={{ ...AppTextStyles.s14, fontWeight: 600, color }} />;
   return (
     <span className={styles.priceRow}>
@@ -105,7 +105,7 @@ function TariffCardView({ kind, tariff, playerTariff, ...p }: TariffCardProps & 
             <JoxText text={t('tariffs.card.type_tariff')} style={{ ...AppTextStyles.s8, color: `rgba(${ink}, 0.4)` }} />
             {kind === 'purchased' && p.showPurchasedBadge && (
               <span className={styles.purchasedPill} data-selected={isSelected || undefined}>
-                <JoxText text={t('tariffs.card.purchased')} style={{ ...AppTextStyles.s10, color: isSelected ? '#000000' : 'var(--jox-tariff-lime)' }} />
+                <JoxText text={t('tariffs.card.purchased')} style={{ ...AppTextStyles.s10, color: isSelected ? PALETTE.black : PALETTE.lime }} />
               </span>
             )}
           </span>

@@ -1,11 +1,11 @@
-import { AppTextStyles, AppThemeColors, JoxText, kitAssetUrl } from '#kit/index';
+import { AppTextStyles, AppThemeColors, JoxText, kitAssetUrl, PALETTE } from '#kit/index';
 import styles from './JoxTariffCategoryChip.module.css';
 
 export const TARIFF_BRAND_GLYPH = 'packages/jox_shared/assets/brands/jox/glyph.svg';
 
 /** One category pill; the brand glyph, tinted like the text, stands before the label when asked. */
 export function JoxTariffCategoryChip({ label, isSelected, onTap, showBrandGlyph }: { label: string; isSelected: boolean; onTap?: (() => void) | null; showBrandGlyph: boolean }) {
-  const color = isSelected ? '#000000' : AppThemeColors.foregroundColor;
+  const color = isSelected ? PALETTE.black : AppThemeColors.foregroundColor;
   const glyph = showBrandGlyph ? kitAssetUrl(TARIFF_BRAND_GLYPH) : null;
   return (
     <button type="button" className={styles.chip} data-selected={isSelected || undefined} aria-pressed={isSelected} onClick={() => onTap?.()} style={{ color }}>

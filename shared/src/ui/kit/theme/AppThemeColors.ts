@@ -173,6 +173,8 @@ export const PALETTE = {
   red: '#ef4444',
   grey7: '#131313',
   grey17: '#2b2b2b',
+  /** The tariff and combo cards' fixed grey. */
+  grey23: '#3a3a3a',
   grey25: '#404040',
   grey30: '#4c4c4c',
   grey37: '#5e5e5e',
@@ -181,6 +183,9 @@ export const PALETTE = {
   grey80: '#cbcbcb',
   grey90: '#e6e6e6',
   slate: '#9ca3af',
+  /** The deferred-order notice: its box and its ink. */
+  noticeNavy: '#1c2438',
+  periwinkle: '#8ea2ff',
   /** The back button over a map: light grey at a fifth of its strength. */
   backOverMap: '#33d9d9d9',
   /** The start-up splash of the shell, before the theme is known. */

@@ -1,8 +1,9 @@
 import { AppTextStyles } from '../../theme/AppTextStyles';
+import { PALETTE } from '../../theme/AppThemeColors';
 import { JoxText } from '../text/JoxText';
 import styles from './JoxDeferredOrderBanner.module.css';
 
-const PERIWINKLE = '#8ea2ff';
+const PERIWINKLE = PALETTE.periwinkle;
 
 /** A notice that the order starts later; the caller's message names the start. */
 export function JoxDeferredOrderBanner({ message }: { message: string }) {
