@@ -1,8 +1,30 @@
-// Play sessions: the session record and its history, and the reads of the player's sessions.
+// Play sessions: the session record and its history, the reads and commands of the player's
+// sessions, the live active session, and the small pieces the booking and session pages share.
 export * from './domain/Session';
 export type { CreatePaidPodSessionArgs, EndSessionOutcome, LoadSessionsArgs, SessionsRepository } from './data/SessionsRepository';
 export { GraphQLSessionsRepository, statusFilterOf } from './data/GraphQLSessionsRepository';
-export { sessionsRepositoryProvider } from './state/sessionsProviders';
+export {
+  activeSessionNotifierProvider,
+  activeSessionProvider,
+  invalidateActiveSessionAtom,
+  invalidateSessionsAtom,
+  refreshActiveSession,
+  sessionsPostAuthHooks,
+  sessionsPostLogoutHooks,
+  sessionsProvider,
+  sessionsRepositoryProvider,
+} from './state/sessionsProviders';
+export type { ActiveSessionNotifier, ActiveSessionValue } from './state/ActiveSessionNotifier';
+export {
+  sessionExtensionDataProvider,
+  sessionTimerAnimationSeedProvider,
+  seededRemainingSeconds,
+  type SessionExtensionData,
+  type SessionTimerAnimationSeed,
+} from './state/sessionHandOverProviders';
 export * from './data/sessionErrorCodes';
 export { CreateSessionData, InvalidSessionArgumentError } from './domain/CreateSessionData';
 export { availableRelocationTerminals, formatSessionRemainingTime, resolveActiveSessionZoneId, type RelocationTerminal } from './utils/sessionTimes';
+export { resolveExtendDurationSeconds, resolveRightNowDurationSeconds, resolveRightNowSessionTime } from './utils/sessionStartTimes';
+export { SessionAutoStartRetry } from './utils/sessionAutoStartRetry';
+export { sessionStartFailedText, showSessionCreatedAutoStartFailedDialog } from './widgets/sessionStartFailedDialog';
