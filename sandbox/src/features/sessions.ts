@@ -138,6 +138,7 @@ function bookPod(ctx: SandboxContext, input: BookSessionInput): { session: Sessi
     if (!tariff) throw sandboxError('NotFound', `Tariff ${String(input.tariff.tariffId)} not found`);
     priceMinor = tariff.priceRange.min.minor;
   }
+  podFaultFor(ctx.db, 'bookSession');
   if (deviceTaken(ctx.db, device.id)) throw sandboxError('DEVICE_NOT_AVAILABLE', 'Device is not available');
   const club = clubs(ctx.db).get(device.clubId);
   const bonusMinor = Math.round((input.bonusAmount?.major ?? 0) * (club?.currencyMultiplier ?? 100));
@@ -154,7 +155,7 @@ function bookPod(ctx: SandboxContext, input: BookSessionInput): { session: Sessi
     minutes: (Date.parse(input.endAt) - startMs) / MINUTE,
     podId: pod.id,
   });
-  sessionRows(ctx.db).set(id, row);
+  saveSession(ctx.db, row);
   const amountMinor = Math.max(0, priceMinor - bonusMinor);
   if (amountMinor > 0) {
     charge(ctx.db, { playerId: player.id, clubId: device.clubId, amountMinor, currency: club?.currency ?? 'RUB', operation: 'bookSession', idempotencyKey: idempotencyKeyOf(ctx) });
@@ -172,8 +173,81 @@ function endRow(ctx: SandboxContext, row: SessionRow, status: 'ENDED' | 'CANCELL
     effectiveEndAt: status === 'ENDED' ? now : row.effectiveEndAt,
     sessionDevices: row.sessionDevices.map((d) => (d.actualEndAt === null && status === 'ENDED' ? { ...d, actualEndAt: now } : d)),
   };
-  sessionRows(ctx.db).set(row.id, next);
-  return next;
+  return saveSession(ctx.db, next);
+}
+
+/** Test knobs of the sessions area, set as control values. */
+export const SESSION_KNOBS = {
+  /** `{count, code}`: the next `count` starts fail with `code` (SESSION_NOT_STARTED or SCHEDULE_NOT_ACTIVE). */
+  startFailures: 'sessions.startFailures',
+  /** `{operation: 'bookSession' | 'endSession', code}`: the next such pod request fails with that pod code. */
+  podError: 'sessions.podError',
+  /** `true`: the session feed also carries other players' sessions of the club. */
+  leakOtherPlayers: 'sessions.leakOtherPlayers',
+} as const;
+
+const sessionTopic = (clubId: string) => `sessions:${clubId}`;
+// The open session feeds, so a test can end them without closing the socket.
+const openFeeds = defineTable<() => void>('sessions.feeds');
+
+/** How many session feeds are open now: a test publishes once the feed has taken its topic. */
+export const openSessionFeedCount = (db: SandboxDb): number => openFeeds(db).size;
+
+/** Stores the row and tells the club's feed about it. */
+export function saveSession(db: SandboxDb, row: SessionRow): SessionRow {
+  sessionRows(db).set(row.id, row);
+  db.events.publish(sessionTopic(row.clubId), row);
+  return row;
+}
+
+/** Throws the pod code a test asked for, once, when this operation is next run on a pod. */
+function podFaultFor(db: SandboxDb, operation: 'bookSession' | 'endSession'): void {
+  const fault = db.getValue<{ operation: string; code: string } | null>(SESSION_KNOBS.podError);
+  if (!fault || fault.operation !== operation) return;
+  db.setValue(SESSION_KNOBS.podError, null);
+  throw sandboxError(fault.code, `Pod request refused: ${fault.code}`);
+}
+
+function startFault(db: SandboxDb): void {
+  const fault = db.getValue<{ count: number; code: string } | null>(SESSION_KNOBS.startFailures);
+  if (!fault || fault.count <= 0) return;
+  db.setValue(SESSION_KNOBS.startFailures, fault.count > 1 ? { ...fault, count: fault.count - 1 } : null);
+  throw sandboxError(fault.code, `Session cannot start yet: ${fault.code}`);
+}
+
+/** The club's session feed for the token's player only (whatever playerId asks), unless leaking is on. */
+function sessionFeed(ctx: SandboxContext, clubId: string): AsyncIterableIterator<{ sessionUpdates: SessionRow }> {
+  const player = requirePlayer(ctx);
+  const source = ctx.db.events.subscribe<SessionRow>(sessionTopic(clubId));
+  const feeds = openFeeds(ctx.db);
+  const key = ctx.db.nextId('feed');
+  const end = () => {
+    feeds.delete(key);
+    void source.return?.();
+  };
+  feeds.set(key, end);
+  const iterator: AsyncIterableIterator<{ sessionUpdates: SessionRow }> = {
+    async next() {
+      for (;;) {
+        const item = await source.next();
+        if (item.done) {
+          feeds.delete(key);
+          return { value: undefined, done: true };
+        }
+        if (item.value.playerId === player.id || ctx.db.getValue(SESSION_KNOBS.leakOtherPlayers) === true) {
+          return { value: { sessionUpdates: item.value }, done: false };
+        }
+      }
+    },
+    async return() {
+      end();
+      return { value: undefined, done: true };
+    },
+    [Symbol.asyncIterator]() {
+      return iterator;
+    },
+  };
+  return iterator;
 }
 
 function seedSessions(db: SandboxDb): void {
@@ -258,7 +332,7 @@ export default defineFeature({
         const endMs = time.planned?.endTime?.to ? Date.parse(time.planned.endTime.to) : startMs + (time.now?.durationSeconds ?? 3600) * 1000;
         const id = `session-${sessionRows(ctx.db).size + 100}`;
         const row = aSessionRow({ id, clubId: device.clubId, playerId: player.id, status: 'ACTIVE', deviceId, playerTariffId, startMs, minutes: (endMs - startMs) / 60_000 });
-        sessionRows(ctx.db).set(id, row);
+        saveSession(ctx.db, row);
         return { session: row };
       },
       // A repeated X-Idempotency-Key gives the first booking again, charged once.
@@ -290,7 +364,7 @@ export default defineFeature({
           sessionPlayerTariffs: [...row.sessionPlayerTariffs, tariffEntry],
           sessionDevices: row.sessionDevices.map((d) => (d.actualEndAt === null ? { ...d, plannedEndAt: to } : d)),
         };
-        sessionRows(ctx.db).set(row.id, next);
+        saveSession(ctx.db, next);
         return { session: next };
       },
       // Moves a started session to a free terminal of the same club: the open device entry ends now.
@@ -309,13 +383,14 @@ export default defineFeature({
             { id: `${row.id}-d${row.sessionDevices.length + 1}`, deviceId: device.id, plannedStartAt: now, actualStartAt: now, plannedEndAt: row.plannedEndAt, actualEndAt: null },
           ],
         };
-        sessionRows(ctx.db).set(row.id, next);
+        saveSession(ctx.db, next);
         return { session: next };
       },
       startSession: (_root, args: { input: { sessionId: string } }, ctx: SandboxContext) => {
         const row = ownOrNotFound(ctx, args.input.sessionId);
         if (row.status === 'STARTED') throw sandboxError('SESSION_ALREADY_STARTED', 'Session already started');
         if (isOver(row)) throw sandboxError('SESSION_ALREADY_ENDED', 'Session already ended');
+        startFault(ctx.db);
         const now = iso(ctx.db.clock.now());
         const next: SessionRow = {
           ...row,
@@ -323,13 +398,14 @@ export default defineFeature({
           actualStartAt: now,
           sessionDevices: row.sessionDevices.map((d, i, all) => (i === all.length - 1 ? { ...d, actualStartAt: now } : d)),
         };
-        sessionRows(ctx.db).set(row.id, next);
+        saveSession(ctx.db, next);
         return { session: next };
       },
       endSession: (_root, args: { input: { sessionId: string } }, ctx: SandboxContext) => {
         const row = ownOrNotFound(ctx, args.input.sessionId);
         if (isOver(row)) throw sandboxError('SESSION_ALREADY_ENDED', 'Session already ended');
         if (row.status !== 'STARTED') throw sandboxError('INVALID_SESSION_STATE_TRANSITION', 'Session has not started');
+        if (row.podId !== null) podFaultFor(ctx.db, 'endSession');
         return { session: endRow(ctx, row, 'ENDED') };
       },
       // Cancels a booking that has not started, ends a running one.
@@ -337,6 +413,12 @@ export default defineFeature({
         const row = ownOrNotFound(ctx, args.input.sessionId);
         if (isOver(row)) throw sandboxError('SESSION_ALREADY_ENDED', 'Session already ended');
         return { session: endRow(ctx, row, row.status === 'STARTED' ? 'ENDED' : 'CANCELLED') };
+      },
+    },
+    Subscription: {
+      sessionUpdates: {
+        subscribe: (_root, args: { clubId: string; playerId?: string | null }, ctx: SandboxContext) => sessionFeed(ctx, args.clubId),
+        resolve: (payload: { sessionUpdates: SessionRow }) => payload.sessionUpdates,
       },
     },
     Session: {
@@ -355,5 +437,72 @@ export default defineFeature({
     Club: {
       address: (parent: { id: string }, _args: unknown, ctx: SandboxContext) => clubs(ctx.db).get(parent.id)?.address ?? '',
     },
+  },
+  http(routes) {
+    // What the club's staff or the devices would do to a session, for people and end-to-end tests.
+    routes.add('POST', '/__sandbox/sessions/create', ({ body, db }) => {
+      const input = JSON.parse(body.toString() || '{}') as { playerId?: string; clubId?: string; deviceId?: string; status?: SessionState; minutes?: number };
+      const clubId = input.clubId ?? WORLD.clubs.main;
+      const device = input.deviceId
+        ? devices(db).get(input.deviceId)
+        : [...devices(db).values()].find((d) => d.clubId === clubId && d.type === 'PC' && !deviceTaken(db, d.id));
+      if (!device) return { status: 404, body: { error: 'no free device' } };
+      const playerId = input.playerId ?? WORLD.players.alex.id;
+      const held = [...playerTariffRows(db).values()].find((t) => t.playerId === playerId);
+      const row = aSessionRow({
+        id: db.nextId('sandbox-session'),
+        clubId: device.clubId,
+        playerId,
+        status: input.status ?? 'STARTED',
+        deviceId: device.id,
+        playerTariffId: held?.id ?? null,
+        startMs: db.clock.now(),
+        minutes: input.minutes ?? 60,
+      });
+      return { body: saveSession(db, row) };
+    });
+    routes.add('POST', '/__sandbox/sessions/:id/:action', ({ params, body, db }) => {
+      const row = sessionRows(db).get(params.id!);
+      if (!row) return { status: 404, body: { error: 'no such session' } };
+      const now = db.clock.now();
+      const input = JSON.parse(body.toString() || '{}') as { minutes?: number };
+      let next: SessionRow;
+      switch (params.action) {
+        case 'start':
+          next = {
+            ...row,
+            status: 'STARTED',
+            actualStartAt: iso(now),
+            sessionDevices: row.sessionDevices.map((d, i, all) => (i === all.length - 1 ? { ...d, actualStartAt: iso(now) } : d)),
+          };
+          break;
+        case 'extend': {
+          const to = iso(Date.parse(row.plannedEndAt ?? row.plannedStartAt) + (input.minutes ?? 30) * MINUTE);
+          next = { ...row, plannedEndAt: to, effectiveEndAt: to, sessionDevices: row.sessionDevices.map((d) => (d.actualEndAt === null ? { ...d, plannedEndAt: to } : d)) };
+          break;
+        }
+        case 'end':
+        case 'cancel': {
+          const ended = params.action === 'end';
+          next = {
+            ...row,
+            status: ended ? 'ENDED' : 'CANCELLED',
+            actualEndAt: ended ? iso(now) : null,
+            effectiveEndAt: ended ? iso(now) : row.effectiveEndAt,
+            sessionDevices: row.sessionDevices.map((d) => (d.actualEndAt === null && ended ? { ...d, actualEndAt: iso(now) } : d)),
+          };
+          break;
+        }
+        default:
+          return { status: 404, body: { error: `unknown action ${params.action}` } };
+      }
+      return { body: saveSession(db, next) };
+    });
+    // Ends every open session feed as the server would, leaving the sockets open.
+    routes.add('POST', '/__sandbox/sessions/end-streams', ({ db }) => {
+      const feeds = [...openFeeds(db).values()];
+      feeds.forEach((end) => end());
+      return { body: { ended: feeds.length } };
+    });
   },
 });
