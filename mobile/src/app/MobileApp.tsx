@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { PATHS } from '#core/navigation/paths';
 import { useTranslation } from 'react-i18next';
 import { RouterProvider } from 'react-router';
+import { ActiveSessionFollower } from './activeSessionFollower';
 import { openDeepLink } from './deepLinks';
 import { createNotificationAccessResumeCheck } from './notificationAccessOnResume';
 import { routerNavigator } from './routerNavigator';
@@ -40,8 +41,9 @@ function buildRouter(store: AppStore, extraRoutes: readonly RouteEntry[] | undef
 }
 
 /** Checks run each time the app comes back to the foreground; each catches its own failure. */
-function onResumed(store: AppStore, refreshNotificationAccess: () => Promise<void>): void {
+function onResumed(store: AppStore, refreshNotificationAccess: () => Promise<void>, sessions: ActiveSessionFollower): void {
   void refreshNotificationAccess();
+  void sessions.checkOnResume();
   store.set(tickRouteRefreshAtom);
   try {
     void store
@@ -61,7 +63,7 @@ export function MobileApp({ extraRoutes }: { extraRoutes?: readonly RouteEntry[]
   const store = useStore();
   const shell = useAtomValue(shellServicesProvider);
   const themeMode = useAtomValue(themeModeProvider);
-  const { i18n } = useTranslation();
+  const { i18n, t } = useTranslation();
   const [router] = useState(() => buildRouter(store, extraRoutes));
   const mounted = useRef(false);
   const [refreshNotificationAccess] = useState(() =>
@@ -75,6 +77,16 @@ export function MobileApp({ extraRoutes }: { extraRoutes?: readonly RouteEntry[]
       refreshRegistration: () => store.get(fcmRegistrationProvider)(),
       isMounted: () => mounted.current,
     }),
+  );
+  const [sessions] = useState(
+    () =>
+      new ActiveSessionFollower({
+        store,
+        dialogs: shell.kit.dialogs,
+        t: (key, args) => (args ? t(key, args) : t(key)),
+        afterFrame: (fn) => void requestAnimationFrame(fn),
+        isMounted: () => mounted.current,
+      }),
   );
   useEffect(() => {
     mounted.current = true;
@@ -103,7 +115,9 @@ export function MobileApp({ extraRoutes }: { extraRoutes?: readonly RouteEntry[]
     shell.kit.dialogs.setReauthCallback(() => store.get(rootNavigatorProvider)?.go(PATHS.auth.build()));
     let stopLinks = () => {};
     // Started after the first frame, as the links may navigate.
+    const stopSessions = sessions.start();
     const frame = requestAnimationFrame(() => {
+      void sessions.checkInitial();
       try {
         stopLinks = platformAppLinks().listen(
           (url) => {
@@ -121,15 +135,17 @@ export function MobileApp({ extraRoutes }: { extraRoutes?: readonly RouteEntry[]
       }
     });
     const stopLifecycle = store.get(appLifecycleProvider).listen((state) => {
-      if (state === 'resumed') onResumed(store, refreshNotificationAccess);
+      if (state === 'resumed') onResumed(store, refreshNotificationAccess, sessions);
+      else if (state === 'paused') sessions.saveOnPause();
     });
     return () => {
       cancelAnimationFrame(frame);
       stopLinks();
       stopLifecycle();
+      stopSessions();
       shell.kit.dialogs.setReauthCallback(null);
     };
-  }, [shell, store, refreshNotificationAccess]);
+  }, [shell, store, refreshNotificationAccess, sessions]);
 
   return (
     <KitServicesProvider services={shell.kit}>

@@ -20,6 +20,7 @@ import { clockProvider } from '#core/state/sharedRoots';
 import { userControllerProvider } from '#core/user/userProviders';
 import { developerToolsProvider, type ApiDomainView, type DeveloperTools } from '#features/developer-tools';
 import { createKitServices } from '#kit/index';
+import { activeSessionNotifierProvider } from '#features/sessions';
 
 export function createMobileAppScopeFactory(base: AppScopeFactory, settings: ShellSettings): AppScopeFactory {
   // One per process: the same link from two sources right after a restart is still a duplicate.
@@ -45,7 +46,10 @@ export function createMobileAppScopeFactory(base: AppScopeFactory, settings: She
           .get(urlLauncherProvider)
           .launch(url)
           .catch((error: unknown) => logError('MobileApp: Failed to open an outside address', error)),
-      activeSession: async () => null,
+      activeSession: async () => {
+        const session = await store.get(activeSessionNotifierProvider).future();
+        return session !== null && session.status !== 'completed' && session.status !== 'cancelled' ? session : null;
+      },
     };
     store.set(shellServicesProvider, shell);
     store.set(deepLinkHostSettingsProvider, settings.links);

@@ -12,7 +12,7 @@ export interface ShellServices {
   readonly deepLinkMemory: DeepLinkDuplicateMemory;
   /** Opens an address outside the app (the system browser or the store). */
   openExternal(url: string): void;
-  /** The signed-in player's running session; null until the sessions area provides one. */
+  /** The signed-in player's running session once the active session has settled; null when there is none. */
   activeSession(): Promise<{ readonly id: string } | null>;
 }
 

@@ -58,6 +58,7 @@ import {
 } from '#core/user/userProviders';
 import { createSignInRestore } from '#core/user/userSignInRestore';
 import { systemClock, type Clock } from '#core/utils/Clock';
+import { sessionsPostAuthHooks, sessionsPostLogoutHooks } from '#features/sessions';
 import { subscribeTransactionUpdates } from '#features/transactions';
 
 export interface AppPlatform {
@@ -197,8 +198,8 @@ export function createAppScopeFactory(settings: BuildSettings, platform: AppPlat
     store.set(pushTokenProvider, platform.pushTokenProvider?.() ?? new NoPushTokenProvider());
     store.set(soundPreviewPlayerFactoryProvider, null);
     store.set(clubCacheLookupProvider, () => null);
-    store.set(postAuthHooksProvider, []);
-    store.set(postLogoutHooksProvider, []);
+    store.set(postAuthHooksProvider, sessionsPostAuthHooks);
+    store.set(postLogoutHooksProvider, sessionsPostLogoutHooks);
     store.set(transactionUpdatesSubscriberProvider, subscribeTransactionUpdates);
     store.set(fcmRegistrationProvider, refreshFcm);
 

@@ -1,0 +1,73 @@
+// The player's active session from the app root: a cold start opens the running session's page, a
+// resume after the server ended it tells the player, a resume with a new session opens it, a hanging
+// session lookup never holds the start, and another player's session in the club changes nothing.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { SANDBOX_URL } from '../playwright.config';
+import { goInApp } from './inApp';
+
+const SEEDED_PHONE = '+79990000001';
+
+async function signInByPin(page: Page, request: APIRequestContext) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Kazakhstan' }).click();
+  const proceed = page.getByRole('button', { name: 'Continue' });
+  if (await proceed.isVisible().catch(() => false)) await proceed.click();
+  await expect(page).toHaveURL(/\/home$/);
+  await goInApp(page, '/auth');
+  await page.getByPlaceholder('Phone number').fill(SEEDED_PHONE);
+  await page.getByRole('button', { name: 'Next' }).click();
+  const pin = ((await (await request.get(`${SANDBOX_URL}/__control/values/${encodeURIComponent(`auth.pin:${SEEDED_PHONE}`)}`)).json()) as { value: string }).value;
+  await page.getByLabel('PIN').fill(pin);
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function createSession(request: APIRequestContext, data: Record<string, unknown> = {}): Promise<string> {
+  const response = await request.post(`${SANDBOX_URL}/__sandbox/sessions/create`, { data: { clubId: 'club-1', ...data } });
+  return ((await response.json()) as { id: string }).id;
+}
+
+const resume = (page: Page) =>
+  page.evaluate(() => {
+    const show = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+  });
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${SANDBOX_URL}/__control/reset`);
+});
+
+test('the app root follows the active session across starts and resumes', async ({ page, request }) => {
+  await signInByPin(page, request);
+
+  const first = await createSession(request);
+  await page.goto('/');
+  await expect(page).toHaveURL(new RegExp(`/session/${first}$`));
+
+  // Another player's session in the same club, even when the server leaks it, changes nothing.
+  await request.put(`${SANDBOX_URL}/__control/values/sessions.leakOtherPlayers`, { data: { value: true } });
+  await createSession(request, { playerId: 'player-2', status: 'ACTIVE' });
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(new RegExp(`/session/${first}$`));
+
+  await request.post(`${SANDBOX_URL}/__sandbox/sessions/${first}/end`);
+  await resume(page);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Session ended')).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  const second = await createSession(request);
+  await resume(page);
+  await expect(page).toHaveURL(new RegExp(`/session/${second}$`));
+});
+
+test('a session lookup that hangs at a cold start lands on the home page after 3 s', async ({ page, request }) => {
+  await signInByPin(page, request);
+  await request.post(`${SANDBOX_URL}/__control/faults`, { data: { kind: 'hang', operationName: 'GetSessions' } });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 8_000 });
+});

@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { rootNavigatorProvider, type RootNavigator } from '#core/navigation/RootNavigation';
+import { activeSessionProvider } from '#features/sessions';
+import type { DialogService } from '#kit/index';
+import { createTestStore } from '#testing/createTestStore';
+import { flushMicrotasks } from '#testing/FakeClock';
+import { aSessionJson } from '../../../shared/src/features/sessions/data/sessionWire.fixtures';
+import { ActiveSessionFollower } from './activeSessionFollower';
+
+const ME = 'player-1';
+const list = (...items: unknown[]) => ({ data: { sessions: { items, totalCount: items.length, __typename: 'SessionPage' }, __typename: 'Query' } });
+const one = (json: unknown) => ({ data: { session: json, __typename: 'Query' } });
+
+const stops: Array<() => void> = [];
+afterEach(() => stops.splice(0).forEach((s) => s()));
+
+async function setUp(path: string, sessions: unknown[]) {
+  const t = createTestStore({ signedInAs: ME });
+  t.graphQL.answer('GetSessions', list(...sessions));
+  let current = path;
+  const went: string[] = [];
+  const navigator: RootNavigator = {
+    go: (l) => {
+      went.push(l);
+      current = l;
+    },
+    push: () => {},
+    replace: () => {},
+    pop: () => {},
+    canPop: () => false,
+    currentPath: () => current,
+  };
+  t.store.set(rootNavigatorProvider, navigator);
+  const dialogs: Array<{ title: string; onConfirm: () => void }> = [];
+  const follower = new ActiveSessionFollower({
+    store: t.store,
+    dialogs: { showDialog: async (o: { title: string; onConfirm: () => void }) => void dialogs.push(o) } as unknown as DialogService,
+    t: (key) => key,
+    afterFrame: (fn) => fn(),
+    isMounted: () => true,
+  });
+  stops.push(follower.start(), t.store.sub(activeSessionProvider, () => {}));
+  await flushMicrotasks();
+  return { t, follower, went, dialogs, goTo: (p: string) => (current = p) };
+}
+
+describe('the app root following the active session', () => {
+  it.each([
+    ['/home', ['/session/session-1']],
+    ['/session/session-1', []],
+    ['/bar/payment', []],
+    ['/pod/session/p1/door', []],
+    ['/session/session-1/relocation/select', []],
+  ])('a session found while on %s opens %j', async (path, expected) => {
+    const { went } = await setUp(path, [aSessionJson({ playerId: ME })]);
+    expect(went).toEqual(expected);
+  });
+
+  it('resume after the known session ended shows the ended dialog once, and OK goes home', async () => {
+    const { t, follower, went, dialogs } = await setUp('/session/session-1', [aSessionJson({ playerId: ME })]);
+    expect(follower.lastId).toBe('session-1');
+    t.graphQL.answer('GetSessions', list());
+    t.graphQL.answer('GetSession', one(aSessionJson({ playerId: ME, status: 'ENDED' })));
+    await follower.checkOnResume();
+    expect(dialogs.map((d) => d.title)).toEqual(['sessions.errors.session_ended.title']);
+    dialogs[0]!.onConfirm();
+    expect(went).toEqual(['/home']);
+    await follower.checkOnResume();
+    expect(dialogs).toHaveLength(1);
+  });
+
+  it('resume: an unconfirmed end shows nothing, the pod flow defers, a new session opens its page', async () => {
+    const { t, follower, went, dialogs, goTo } = await setUp('/session/session-1', [aSessionJson({ playerId: ME })]);
+    t.graphQL.answer('GetSessions', list());
+    t.graphQL.failWith('GetSession', new Error('offline'));
+    await follower.checkOnResume();
+    t.graphQL.answer('GetSession', one(aSessionJson({ playerId: ME, status: 'ENDED' })));
+    goTo('/pod/session/p1/door');
+    await follower.checkOnResume();
+    expect(dialogs).toEqual([]);
+    expect(follower.lastId).toBe('session-1');
+
+    goTo('/home');
+    t.graphQL.answer('GetSessions', list(aSessionJson({ id: 'session-2', playerId: ME })));
+    await follower.checkOnResume();
+    expect(went.at(-1)).toBe('/session/session-2');
+  });
+});
