@@ -3,7 +3,15 @@ import { markUnauthorizedAtom, postpayOrdersRefreshTickProvider, tickRouteRefres
 import { createTestStore, type TestStore } from '#testing/createTestStore';
 import { flushMicrotasks } from '#testing/FakeClock';
 import { aSessionJson } from '../data/sessionWire.fixtures';
-import { activeSessionNotifierProvider, activeSessionProvider, invalidateActiveSessionAtom, refreshActiveSession } from './sessionsProviders';
+import {
+  activeSessionNotifierProvider,
+  activeSessionProvider,
+  invalidateActiveSessionAtom,
+  invalidateSessionsHook,
+  prewarmActiveSessions,
+  refreshActiveSession,
+  sessionsProvider,
+} from './sessionsProviders';
 
 const ME = 'player-1';
 const list = (...items: unknown[]) => ({ data: { sessions: { items, totalCount: items.length, __typename: 'SessionList' }, __typename: 'Query' } });
@@ -232,5 +240,35 @@ describe('ActiveSessionNotifier', () => {
     await t.clock.advance(3_600_000);
     // Following: one status check per 120 s; nothing held: one list read per 30 s.
     expect(t.graphQL.calls.length - before).toBe(expected);
+  });
+});
+
+describe('sign-in hooks', () => {
+  it.each([
+    ['found sessions', list(aSessionJson({ playerId: ME })), 3],
+    ['found none', list(), 3],
+    ['failed', { exception: new Error('offline') }, 2],
+  ] as const)('the pre-warm %s: the list reloads only after a successful warm-up', async (_name, answer, reads) => {
+    const t = createTestStore({ signedInAs: ME });
+    t.graphQL.answer('GetSessions', list());
+    const stop = t.store.sub(sessionsProvider, () => {});
+    await flushMicrotasks();
+    t.graphQL.answerOnce('GetSessions', answer);
+    await prewarmActiveSessions(t.store);
+    await flushMicrotasks();
+    // The list's first load, the warm-up's own read, and the list again after a success.
+    expect(t.graphQL.callsOf('GetSessions')).toHaveLength(reads);
+    stop();
+  });
+
+  it('the sign-out hook reloads the list and the active session', async () => {
+    const t = await mounted();
+    const stop = t.store.sub(sessionsProvider, () => {});
+    await flushMicrotasks();
+    const before = t.graphQL.callsOf('GetSessions').length;
+    invalidateSessionsHook(t.store);
+    await flushMicrotasks();
+    expect(t.graphQL.callsOf('GetSessions').length - before).toBe(2);
+    stop();
   });
 });

@@ -63,8 +63,8 @@ export function refreshActiveSession(store: AppStore): Promise<Session | null> {
   return notifier.future();
 }
 
-/** After a restored sign-in: warms the player's open sessions, then the list loads afresh. */
-export const loadActiveSessionsHook: BootstrapHook<AppStore> = async (store) => {
+/** Warms the player's open sessions, then the list loads afresh; a failure is logged and dropped. */
+export async function prewarmActiveSessions(store: AppStore): Promise<void> {
   try {
     logInfo('sessions: post-auth — pre-warming active sessions cache...');
     const sessions = await store.get(sessionsRepositoryProvider).loadSessions({ status: 'active' });
@@ -74,6 +74,14 @@ export const loadActiveSessionsHook: BootstrapHook<AppStore> = async (store) => 
     logWarning(`sessions: post-auth pre-warm failed: ${String(error)}`);
     logError('sessions: post-auth pre-warm error details', error);
   }
+}
+
+/**
+ * After a restored sign-in. The warm-up runs on its own: start-up goes on without waiting for it, so
+ * a session read that hangs never holds the start (the start's own session lookup has its 3 s limit).
+ */
+export const loadActiveSessionsHook: BootstrapHook<AppStore> = (store) => {
+  void prewarmActiveSessions(store);
 };
 
 /** After a sign-out: nothing of the last player's sessions is kept. */
