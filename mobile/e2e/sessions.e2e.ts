@@ -3,22 +3,14 @@
 // session lookup never holds the start, and another player's session in the club changes nothing.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
-import { goInApp } from './inApp';
-
-const SEEDED_PHONE = '+79990000001';
+import { goInApp, pickRegion, sandboxControl, signInByPin as signInWithPin } from './support';
 
 async function signInByPin(page: Page, request: APIRequestContext) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Kazakhstan' }).click();
-  const proceed = page.getByRole('button', { name: 'Continue' });
-  if (await proceed.isVisible().catch(() => false)) await proceed.click();
+  await pickRegion(page, 'Kazakhstan');
   await expect(page).toHaveURL(/\/home$/);
   await goInApp(page, '/auth');
-  await page.getByPlaceholder('Phone number').fill(SEEDED_PHONE);
-  await page.getByRole('button', { name: 'Next' }).click();
-  const pin = ((await (await request.get(`${SANDBOX_URL}/__control/values/${encodeURIComponent(`auth.pin:${SEEDED_PHONE}`)}`)).json()) as { value: string }).value;
-  await page.getByLabel('PIN').fill(pin);
-  await expect(page).toHaveURL(/\/home$/);
+  await signInWithPin(page, sandboxControl(request));
 }
 
 async function createSession(request: APIRequestContext, data: Record<string, unknown> = {}): Promise<string> {
@@ -37,7 +29,7 @@ const resume = (page: Page) =>
   });
 
 test.beforeEach(async ({ request }) => {
-  await request.post(`${SANDBOX_URL}/__control/reset`);
+  await sandboxControl(request).reset();
 });
 
 test('the app root follows the active session across starts and resumes', async ({ page, request }) => {
@@ -48,7 +40,7 @@ test('the app root follows the active session across starts and resumes', async 
   await expect(page).toHaveURL(new RegExp(`/session/${first}$`));
 
   // Another player's session in the same club, even when the server leaks it, changes nothing.
-  await request.put(`${SANDBOX_URL}/__control/values/sessions.leakOtherPlayers`, { data: { value: true } });
+  await sandboxControl(request).setValue('sessions.leakOtherPlayers', true);
   await createSession(request, { playerId: 'player-2', status: 'ACTIVE' });
   await page.waitForTimeout(500);
   await expect(page).toHaveURL(new RegExp(`/session/${first}$`));
@@ -67,7 +59,7 @@ test('the app root follows the active session across starts and resumes', async 
 
 test('a session lookup that hangs at a cold start lands on the home page after 3 s', async ({ page, request }) => {
   await signInByPin(page, request);
-  await request.post(`${SANDBOX_URL}/__control/faults`, { data: { kind: 'hang', operationName: 'GetSessions' } });
+  await sandboxControl(request).fault({ kind: 'hang', target: 'api', operationName: 'GetSessions' });
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/, { timeout: 8_000 });
 });
