@@ -1,24 +1,14 @@
 import { isAcceptedLinkSource, isForeignClusterDeepLink, type DeepLinkHostSettings } from './deepLinkConfig';
-import { PATHS } from './paths';
+import { DEEP_LINK_NAMES, PATHS, type DeepLinkName, type DeepLinkPath } from './paths';
 import type { BootstrapValue } from '#core/bootstrap/BootstrapController';
 import { describeBootstrapState } from '#core/bootstrap/BootstrapState';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import { linkForLog } from './linkForLog';
 import { delay, type Clock } from '#core/utils/Clock';
 
-const PLAY = PATHS['app-play'].pattern;
-const CLUB = PATHS['app-club'].pattern;
-const BAR = PATHS['app-bar'].pattern;
-const SELECT = PATHS['app-select'].pattern;
-const SESSION_OPEN = PATHS['app-session-open'].pattern;
-const SESSION_EXTEND = PATHS['app-session-extend'].pattern;
-const SESSION_LOCK = PATHS['app-session-lock'].pattern;
-const CLAIM = PATHS['app-claim'].pattern;
-const LOGIN = PATHS['app-login'].pattern;
-
-/** The nine link paths the app acts on; each is also a route that shows the opening page. */
-export const ACCEPTED_DEEP_LINK_PATHS = [PLAY, CLUB, BAR, SELECT, SESSION_OPEN, SESSION_EXTEND, SESSION_LOCK, CLAIM, LOGIN] as const;
-export type DeepLinkPath = (typeof ACCEPTED_DEEP_LINK_PATHS)[number];
+/** The link paths the app acts on: the paths table's entries marked `deepLink`. */
+export const ACCEPTED_DEEP_LINK_PATHS: readonly DeepLinkPath[] = DEEP_LINK_NAMES.map((name) => PATHS[name].pattern);
+const LINK_BY_PATH: ReadonlyMap<string, DeepLinkName> = new Map(DEEP_LINK_NAMES.map((name) => [PATHS[name].pattern, name]));
 
 export const DUPLICATE_WINDOW_MS = 3000;
 /** Lets the home map settle before the club card or a dialog opens over it. */
@@ -157,25 +147,22 @@ export class DeepLinkHandlerService {
       await this.env.showErrorDialog('play.deeplink.foreign_cluster', 'play.deeplink.foreign_cluster_description');
       return true;
     }
-    switch (path) {
-      case PLAY:
-        return this.handlePlay(uri);
-      case CLUB:
-        return this.handleClub(uri);
-      case BAR:
-        return this.handleBar(uri);
-      case SELECT:
-        return this.handleSelect(uri);
-      case SESSION_OPEN:
-      case SESSION_EXTEND:
-      case SESSION_LOCK:
-        return this.handleSession(uri, path);
-      case CLAIM:
-        return this.handleClaim(uri);
-      case LOGIN:
-        return this.handleLogin(uri);
-    }
+    return this.handlers[LINK_BY_PATH.get(path)!](uri);
   }
+
+  // One handler per link of the paths table; a new `deepLink` entry there fails the type check until
+  // it has its handler here.
+  private readonly handlers: Readonly<Record<DeepLinkName, (uri: URL) => boolean | Promise<boolean>>> = {
+    'app-play': (uri) => this.handlePlay(uri),
+    'app-club': (uri) => this.handleClub(uri),
+    'app-bar': (uri) => this.handleBar(uri),
+    'app-select': (uri) => this.handleSelect(uri),
+    'app-session-open': (uri) => this.handleSession(uri, 'app-session-open'),
+    'app-session-extend': (uri) => this.handleSession(uri, 'app-session-extend'),
+    'app-session-lock': (uri) => this.handleSession(uri, 'app-session-lock'),
+    'app-claim': (uri) => this.handleClaim(uri),
+    'app-login': (uri) => this.handleLogin(uri),
+  };
 
   private async waitForBootstrap(): Promise<boolean> {
     try {
@@ -239,9 +226,10 @@ export class DeepLinkHandlerService {
     return true;
   }
 
-  private handleSession(uri: URL, path: typeof SESSION_OPEN | typeof SESSION_EXTEND | typeof SESSION_LOCK): boolean {
+  private handleSession(uri: URL, link: 'app-session-open' | 'app-session-extend' | 'app-session-lock'): boolean {
+    const path = PATHS[link].pattern;
     const sessionId = readNonEmpty(uri, 'sessionId');
-    if (path === SESSION_LOCK) {
+    if (link === 'app-session-lock') {
       const deviceId = readNonEmpty(uri, 'deviceId');
       if (sessionId === null || deviceId === null) {
         logWarning(`DeepLinkHandlerService: Missing sessionId/deviceId for /app/session/lock (sessionId=${sessionId}, deviceId=${deviceId})`);
@@ -252,7 +240,7 @@ export class DeepLinkHandlerService {
     } else if (sessionId === null) {
       logWarning(`DeepLinkHandlerService: Missing sessionId for ${path}`);
       return false;
-    } else if (path === SESSION_EXTEND) {
+    } else if (link === 'app-session-extend') {
       logInfo(`DeepLinkHandlerService: Live Activity extend action (sessionId=${sessionId})`);
       this.env.setLiveActivityAction?.({ kind: 'extend', sessionId });
     } else {

@@ -28,10 +28,13 @@ export interface AppPath<P extends string = string> {
   build(...args: BuildArgs<P>): string;
 }
 
-function path<P extends string>(pattern: P, flags: { clubBound?: ClubBinding; deepLink?: true } = {}): AppPath<P> {
+type PathFlags = { readonly clubBound?: ClubBinding; readonly deepLink?: true };
+
+// The flags stay in the entry's type, so `DeepLinkName` below knows which entries are links.
+function path<P extends string, F extends PathFlags = Record<never, never>>(pattern: P, flags?: F): AppPath<P> & F {
   return {
     pattern,
-    ...flags,
+    ...(flags as F),
     build: (...args: BuildArgs<P>) => routeLocation(pattern, (args[0] ?? {}) as Readonly<Record<string, string>>, args[1] ?? {}),
   };
 }
@@ -102,3 +105,9 @@ export const ROUTE_NAMES = Object.keys(PATHS) as RouteName[];
 export function patternOf(name: RouteName): string {
   return PATHS[name].pattern;
 }
+
+/** The routes marked `deepLink`: the link paths the app acts on, each showing the opening page. */
+export type DeepLinkName = { [N in RouteName]: (typeof PATHS)[N] extends { readonly deepLink: true } ? N : never }[RouteName];
+export type DeepLinkPath = (typeof PATHS)[DeepLinkName]['pattern'];
+
+export const DEEP_LINK_NAMES = ROUTE_NAMES.filter((name): name is DeepLinkName => 'deepLink' in PATHS[name]);
