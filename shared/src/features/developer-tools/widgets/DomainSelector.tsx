@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import styles from './DomainSelector.module.css';
-import { showLogsViewer } from './LogsViewer';
 import { developerToolsProvider, type ApiDomainPreset, type ApiDomainView, type DeveloperTools } from '../state/developerTools';
 import { logInfo } from '#core/logging/log';
 import { useAtomValue, useStore } from '#core/state/atoms';
@@ -49,7 +48,8 @@ function DomainSheet({ tools, opened, initialDomain, close, modals }: { tools: D
         }
         onPressed={() => {
           close();
-          void showLogsViewer(modals, tools);
+          // The viewer (with its virtual list) loads when first opened, not with the start-up screens.
+          void import('./LogsViewer').then(({ showLogsViewer }) => showLogsViewer(modals, tools));
         }}
       />
       <button type="button" className={styles.option} data-selected={opened.mode === 'ns' || undefined} onClick={() => run({ kind: 'ns' })}>
