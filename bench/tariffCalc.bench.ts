@@ -1,7 +1,9 @@
 // One zone-filter pass of the tariff selection screen (hasPolicies, getPrice, resolveActivePolicy,
 // isNoTimeLeft) over 100 tariffs of 10 usage policies each, against the same pass with each tariff's
 // policies for the zone sorted once in advance. Target: within 3x the baseline, under 2 ms a pass.
-import { Tariff, TariffContext, tariffCalculationService as calc, type TariffUsagePolicy } from '#features/tariffs';
+// Direct imports: the feature's index also carries its views, whose stylesheets a script cannot load.
+import { Tariff, type TariffUsagePolicy } from '../shared/src/features/tariffs/domain/Tariff';
+import { TariffContext, tariffCalculationService as calc } from '../shared/src/features/tariffs/utils/TariffCalculationService';
 import { measure, report } from './harness';
 
 const ZONE = 'zone-3';

@@ -91,6 +91,7 @@ export class TimeFormatter {
   /** Reading a zone's wall clock goes through an Intl formatter per zone, kept like the others. */
   private readonly zoneReaders = new Map<string, Intl.DateTimeFormat>();
   private readonly timePatterns = new Map<string, string>();
+  private lastNowWall: { readonly at: number; readonly wall: WallTime } | undefined;
   private readonly clock: Clock;
   private readonly t: Translate;
   private readonly deviceZone: string;
@@ -176,10 +177,7 @@ export class TimeFormatter {
     const parts = clubTime.split(':');
     const isInt = (s: string | undefined) => s !== undefined && /^[+-]?\d+$/.test(s);
     if (!isInt(parts[0]) || !isInt(parts[1])) return clubTime;
-    const nowSeconds = Math.floor(this.clock.now() / 1000) * 1000;
-    const wall = this.deviceWall(nowSeconds);
-    const wallMs = dayNumber(wall) * DAY_MS + ((wall.hour * 60 + wall.minute) * 60 + wall.second) * 1000;
-    const deviceOffset = Math.trunc((wallMs - nowSeconds) / MINUTE_MS);
+    const deviceOffset = this.deviceOffsetMinutesNow();
     const raw = Number(parts[0]) * 60 + Number(parts[1]) + deviceOffset - clubOffsetMinutes;
     // JavaScript's % keeps the sign; the minute of the day must not.
     const minuteOfDay = ((raw % 1440) + 1440) % 1440;
@@ -243,7 +241,20 @@ export class TimeFormatter {
 
   /** The calendar year of the device's wall clock now. */
   currentLocalYear(): number {
-    return this.deviceWall(this.clock.now()).year;
+    return this.deviceWallNow().year;
+  }
+
+  /** The device's wall clock at the current second; reading a zone costs an Intl call, so one second is kept. */
+  private deviceWallNow(): WallTime {
+    const nowSeconds = Math.floor(this.clock.now() / 1000) * 1000;
+    if (this.lastNowWall?.at !== nowSeconds) this.lastNowWall = { at: nowSeconds, wall: this.deviceWall(nowSeconds) };
+    return this.lastNowWall.wall;
+  }
+
+  private deviceOffsetMinutesNow(): number {
+    const wall = this.deviceWallNow();
+    const wallMs = dayNumber(wall) * DAY_MS + ((wall.hour * 60 + wall.minute) * 60 + wall.second) * 1000;
+    return Math.trunc((wallMs - this.lastNowWall!.at) / MINUTE_MS);
   }
 
   /** A wall-clock date and time by pattern ("d MMM, HH:mm"), in the locale; the fields are taken as they stand. */

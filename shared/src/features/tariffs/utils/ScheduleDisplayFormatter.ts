@@ -1,4 +1,3 @@
-import { Temporal } from 'temporal-polyfill';
 import { DayOfWeek } from '../domain/domainEnum';
 import type { Schedule, TimeInterval } from '../domain/Tariff';
 import type { TariffTextDeps } from './tariffTextDeps';
@@ -17,6 +16,9 @@ const DAY_SHORT_KEYS: Readonly<Record<DayOfWeek, string>> = {
 };
 
 const dayIndex = (d: DayOfWeek) => DayOfWeek.values.indexOf(d);
+
+/** A calendar date as one comparable number, yyyymmdd. */
+const dateKey = (d: { readonly year: number; readonly month: number; readonly day: number }) => d.year * 10_000 + d.month * 100 + d.day;
 
 /**
  * The short text a tariff card shows about when a schedule lets a tariff be bought or used: validity,
@@ -55,12 +57,17 @@ export class ScheduleDisplayFormatter {
     return t('tariffs.schedule.valid_until', { value: this.short(validUntil!, year) });
   }
 
+  private parsedKey(text: string): number | undefined {
+    const date = this.deps.formatter.tryParseIsoLocalDate(text);
+    return date && dateKey(date);
+  }
+
   /** Both ends parsed, in order; null otherwise. */
-  private period(s: Schedule): { from: Temporal.PlainDate; until: Temporal.PlainDate } | null {
+  private period(s: Schedule): { from: number; until: number } | null {
     if (s.validFrom === null || s.validUntil === null) return null;
-    const from = this.deps.formatter.tryParseIsoLocalDate(s.validFrom);
-    const until = this.deps.formatter.tryParseIsoLocalDate(s.validUntil);
-    if (!from || !until || Temporal.PlainDate.compare(until, from) < 0) return null;
+    const from = this.parsedKey(s.validFrom);
+    const until = this.parsedKey(s.validUntil);
+    if (from === undefined || until === undefined || until < from) return null;
     return { from, until };
   }
 
@@ -69,8 +76,8 @@ export class ScheduleDisplayFormatter {
     if (!period) return false;
     // The club's calendar date at the reference moment: its wall clock is UTC plus the offset.
     const clubWall = new Date((startAtUtc?.getTime() ?? this.deps.now()) + offset * MINUTE_MS);
-    const clubDate = Temporal.PlainDate.from({ year: clubWall.getUTCFullYear(), month: clubWall.getUTCMonth() + 1, day: clubWall.getUTCDate() });
-    return Temporal.PlainDate.compare(clubDate, period.from) >= 0 && Temporal.PlainDate.compare(clubDate, period.until) <= 0;
+    const clubDate = dateKey({ year: clubWall.getUTCFullYear(), month: clubWall.getUTCMonth() + 1, day: clubWall.getUTCDate() });
+    return clubDate >= period.from && clubDate <= period.until;
   }
 
   /** Included dates add nothing when every one of them lies inside the validity period. */
@@ -79,8 +86,8 @@ export class ScheduleDisplayFormatter {
     const period = this.period(s);
     if (!period) return true;
     return s.includedDates.some((text) => {
-      const d = this.deps.formatter.tryParseIsoLocalDate(text);
-      return !d || Temporal.PlainDate.compare(d, period.from) < 0 || Temporal.PlainDate.compare(d, period.until) > 0;
+      const d = this.parsedKey(text);
+      return d === undefined || d < period.from || d > period.until;
     });
   }
 

@@ -86,14 +86,28 @@ function fixedUntilDate(tariff: Tariff): { year: number; month: number; day: num
 
 /**
  * Builds the texts of tariff cards: badges, price label and remaining time. One builder per formatter and
- * language; it keeps the plural rules it has asked for. Pure apart from reading the clock.
+ * language; it keeps its plural rules and the texts of keys without arguments. Pure apart from reading the clock.
  */
 export class TariffCardTextBuilder {
   private readonly schedules: ScheduleDisplayFormatter;
   private readonly plurals: Intl.PluralRules;
 
-  constructor(private readonly deps: TariffTextDeps) {
-    this.schedules = new ScheduleDisplayFormatter(deps);
+  private readonly deps: TariffTextDeps;
+
+  constructor(deps: TariffTextDeps) {
+    // The builder serves one language, so a text without arguments is looked up once.
+    const plain = new Map<string, string>();
+    const translate: TariffTextDeps['translate'] = (key, values) => {
+      if (values) return deps.translate(key, values);
+      let text = plain.get(key);
+      if (text === undefined) {
+        text = deps.translate(key);
+        plain.set(key, text);
+      }
+      return text;
+    };
+    this.deps = { ...deps, translate };
+    this.schedules = new ScheduleDisplayFormatter(this.deps);
     this.plurals = new Intl.PluralRules(toBcp47(deps.locale));
   }
 
