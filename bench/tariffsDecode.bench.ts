@@ -2,7 +2,9 @@
 // policies with schedules, 4 rules each) and a list of 100 held tariffs, against JSON.parse of the
 // same body in the same run. One sample = one whole answer; median and p95 over the samples.
 import { performance } from 'node:perf_hooks';
-import { playerTariffFromGql, tariffFromCatalogGql, usableFromGql } from '#features/tariffs';
+// Direct imports: the feature's index also carries its views, whose stylesheets a script cannot load.
+import { playerTariffFromGql, usableFromGql } from '../shared/src/features/tariffs/data/playerTariffMappers';
+import { tariffFromCatalogGql } from '../shared/src/features/tariffs/data/tariffCatalogMappers';
 import { Query$PlayerTariffs } from '../shared/src/features/tariffs/graphql/__generated__/PlayerTariffs';
 import { Query$TariffsCatalog } from '../shared/src/features/tariffs/graphql/__generated__/TariffsCatalog';
 import {
