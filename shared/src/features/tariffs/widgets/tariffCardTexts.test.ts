@@ -87,6 +87,15 @@ describe('catalog badges', () => {
     expect(badges(catalog(t, o))).toEqual(want);
   });
 
+  it('shows the session end of a tariff whose hours bound the start, in club time', () => {
+    const t = tariff({
+      usable: { zoneId: true, startAt: true, deviceId: true, maxDurationSeconds: null, maxEndAt: '2026-01-15T15:00:00Z' },
+      pricesForZone: [{ usagePolicy: { id: 'p', startScheduleTimeIntervals: [{ startTime: '10:00', endTime: '18:00' }] }, price: { minor: 100000 } }],
+    });
+    expect(badges(catalog(t, { zoneId: 'z1', startAtUtc: new Date('2026-01-15T12:30:00Z'), clubOffsetMinutes: 180 }))).toEqual([UNLIMITED, 'tariffs.card.available_until: 18:00']);
+    expect(badges(catalog(t))).toEqual([UNLIMITED]);
+  });
+
   it('warns about a ranged tariff with neither zone prices nor policies, and a sales policy without the mobile channel', () => {
     const texts = catalog(tariff({ priceRange: { min: 1, max: 2 }, salesPolicies: [{ id: 's0', tariffId: 't1', scheduleId: 'x', purchaseChannels: ['CRM'] }] }));
     expect(texts.warnings).toEqual([
@@ -152,6 +161,11 @@ describe('purchased badges', () => {
     { name: 'no uses left', pt: player({ remainingUses: 0 }), want: ['tariffs.card.uses_left: 0'] },
     { name: 'nothing at all', pt: player(), want: [UNLIMITED] },
     { name: 'remaining play time alone', pt: player({ remainingPlaySeconds: 3600 }), want: [UNLIMITED] },
+    {
+      name: 'available until its hours end, when nothing else limits it',
+      pt: player({ startScheduleTimeIntervals: [{ startTime: '10:00', endTime: '18:00' }], usable: { zoneId: true, startAt: true, deviceId: true, maxDurationSeconds: null, maxEndAt: '2026-01-15T15:00:00Z' } }),
+      want: ['tariffs.card.available_until: 18:00'],
+    },
     { name: 'valid until, another year', pt: player({ expiresAt: '2027-03-01T21:00:00Z' }), want: ['tariffs.card.valid_until: 2 мар. 2027, 00:00'] },
   ])('$name', ({ pt, want }) => {
     expect(badges(purchased(pt, { clubOffsetMinutes: 180 }))).toEqual(want);
