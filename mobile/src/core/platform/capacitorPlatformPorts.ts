@@ -7,9 +7,11 @@ import { CapacitorAppLifecycle } from '../lifecycle/CapacitorAppLifecycle';
 import { CapacitorLocationService } from '../location/CapacitorLocationService';
 import { IOSLiveActivityChannel } from '../live-activity/IOSLiveActivityChannel';
 import { CapacitorImagePicker } from '../media/CapacitorImagePicker';
+import { CapacitorCameraPermission } from '../permissions/CapacitorCameraPermission';
 import { CapacitorPermissionReader } from '../permissions/CapacitorPermissionReader';
 import { CapacitorShareSheet } from '../share/CapacitorShareSheet';
 import type { PlatformInfo } from '#core/device/PlatformInfo';
+import { BrowserQrCodeReader } from '#core/media/BrowserQrCodeReader';
 import type { PlatformPorts } from '#core/restart/platformPorts';
 import { BrowserShareSheet } from '#core/share/BrowserShareSheet';
 import type { Clock } from '#core/utils/Clock';
@@ -25,6 +27,9 @@ export function capacitorPlatformPorts(clock: Clock, platformInfo: PlatformInfo)
     imagePicker: new CapacitorImagePicker(),
     systemSettings: new CapacitorSystemSettingsLauncher(),
     permissions: new CapacitorPermissionReader(),
+    cameraPermission: new CapacitorCameraPermission(),
+    // The web view's camera through getUserMedia, as in a browser.
+    qrCodeReader: new BrowserQrCodeReader(),
     liveActivity: new IOSLiveActivityChannel(),
     location: new CapacitorLocationService(),
     platformInfo,

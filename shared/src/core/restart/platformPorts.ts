@@ -14,6 +14,9 @@ import { locationServiceInterfaceProvider } from '#core/location/locationService
 import { liveActivityChannelProvider, NoOpLiveActivityChannel, type LiveActivityChannel } from '#core/live-activity/LiveActivityChannel';
 import { BrowserImagePicker } from '#core/media/BrowserImagePicker';
 import { imagePickerProvider, type ImagePicker } from '#core/media/ImagePicker';
+import { BrowserQrCodeReader } from '#core/media/BrowserQrCodeReader';
+import { qrCodeReaderProvider, type QrCodeReader } from '#core/media/QrCodeReader';
+import { BrowserCameraPermission, cameraPermissionProvider, type CameraPermission } from '#core/permissions/CameraPermission';
 import { BrowserPermissionReader } from '#core/permissions/BrowserPermissionReader';
 import { permissionReaderProvider, type PermissionReader } from '#core/permissions/PermissionReader';
 import { BrowserShareSheet } from '#core/share/BrowserShareSheet';
@@ -30,6 +33,8 @@ export interface PlatformPorts {
   readonly imagePicker: ImagePicker;
   readonly systemSettings: SystemSettingsLauncher;
   readonly permissions: PermissionReader;
+  readonly cameraPermission: CameraPermission;
+  readonly qrCodeReader: QrCodeReader;
   readonly liveActivity: LiveActivityChannel;
   readonly location: LocationServiceInterface;
   readonly platformInfo: PlatformInfo;
@@ -47,6 +52,8 @@ export function browserPlatformPorts(o: { clock: Clock; platformInfo: PlatformIn
     imagePicker: new BrowserImagePicker(),
     systemSettings: new BrowserSystemSettingsLauncher(),
     permissions: new BrowserPermissionReader(),
+    cameraPermission: new BrowserCameraPermission(),
+    qrCodeReader: new BrowserQrCodeReader(),
     liveActivity: new NoOpLiveActivityChannel(),
     location: new BrowserLocationService(),
     platformInfo: o.platformInfo,
@@ -63,6 +70,8 @@ export function installPlatformPorts(store: AppStore, ports: PlatformPorts): voi
   store.set(imagePickerProvider, ports.imagePicker);
   store.set(systemSettingsLauncherProvider, ports.systemSettings);
   store.set(permissionReaderProvider, ports.permissions);
+  store.set(cameraPermissionProvider, ports.cameraPermission);
+  store.set(qrCodeReaderProvider, ports.qrCodeReader);
   store.set(platformInfoProvider, ports.platformInfo);
   store.set(locationServiceInterfaceProvider, ports.location);
   void ports.liveActivity.endAll().catch(() => {});
