@@ -10,6 +10,7 @@ import { PATHS, type RouteName } from '#core/navigation/paths';
 // Each feature's screens are one chunk, loaded through its index.ts when one of its pages first opens.
 const authScreens = screenLoader(() => import('../features/auth'));
 const clubScreens = screenLoader(() => import('../features/clubs'));
+const scannerScreens = screenLoader(() => import('../features/qr-scanner'));
 
 export interface RouteArgs {
   /** Path parameters; a missing one is the empty text. */
@@ -128,7 +129,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   podSession('pod-problem'),
   podSession('pod-problem-report', (a) => ({ sessionId: p(a, 'id'), kind: podProblemKindOf(p(a, 'kind')) })),
   podSession('pod-return', (a) => ({ sessionId: p(a, 'id'), afterProblem: q(a, 'after') === 'problem' })),
-  { ...at('scanner'), fadeMs: 400, page: placeholder('scanner') },
+  { ...at('scanner'), fadeMs: 400, ...featurePage(scannerScreens, ({ ScannerRouteScreen }) => <ScannerRouteScreen />) },
   { ...at('session-management'), fadeMs: 400, page: placeholder('session-management', (a) => ({ sessionId: p(a, 'id'), rightNow: q(a, 'rightNow') === '1' })) },
   // Nothing opens it yet; kept for a relocation place choice that receives the session.
   { ...at('session-relocation-select'), fadeMs: 400, page: placeholder('session-relocation-select', (a) => ({ sessionId: p(a, 'id') })) },

@@ -1,0 +1,1 @@
+export { ScannerRouteScreen } from './ScannerRouteScreen';

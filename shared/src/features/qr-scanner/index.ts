@@ -1,0 +1,2 @@
+// The camera page that reads terminal stickers and hands their links to the app.
+export { ScannerScreen } from './widgets/ScannerScreen';
