@@ -14,7 +14,7 @@ import { cameraPermissionProvider } from '#core/permissions/CameraPermission';
 import { useStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/sharedRoots';
 import { delay } from '#core/utils/Clock';
-import { AppTextStyles, AppThemeColors, BRAND_LIME, cssColor, JoxLoader, JoxText, JoxTextButton, showModalDialog, useAdaptive, useKitServices } from '#kit/index';
+import { AppTextStyles, AppThemeColors, BRAND_LIME, cssColor, JoxLoader, JoxText, JoxTextButton, PALETTE, showModalDialog, useAdaptive, useKitServices } from '#kit/index';
 
 export const SCANNER_LOADER_MS = 500;
 export const SCAN_SETTLE_MS = 150;
@@ -151,7 +151,7 @@ export function ScannerScreen({ openLink }: { openLink: (uri: URL) => boolean })
     <main className={styles.page}>
       {permissionDenied ? (
         <div className={styles.denied}>
-          <JoxText text={t('scanner.error.content')} textAlign="center" style={{ ...AppTextStyles.s16, color: '#ffffff' }} />
+          <JoxText text={t('scanner.error.content')} textAlign="center" style={{ ...AppTextStyles.s16, color: PALETTE.white }} />
           <JoxTextButton label={t('scanner.error.button')} color={AppThemeColors.primaryColor} onPressed={() => void store.get(systemSettingsLauncherProvider).open('app')} />
         </div>
       ) : (
