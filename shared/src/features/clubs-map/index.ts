@@ -29,3 +29,6 @@ export { MarkerStoreService, clubMarkerId, podMarkerId, CLUB_Z_INDEX, POD_Z_INDE
 export { MapIconPreloader } from './services/MapIconPreloader';
 export { MapMarkersController, mapMarkersControllerProvider, mapMarkersProvider, type MapMarkersMode } from './state/MapMarkersController';
 export { clubClusterItem, clubLocation, type ClubClusterItem, type MapPod } from './domain/ClubClusterItem';
+export { ClubCityFilterButton, ClubCityFilterSheet, CITY_SEARCH_FROM } from './widgets/ClubCityFilter';
+export { collectCities, visibleCities, type CityCounts } from './widgets/clubCities';
+export { ClubFeatureCard, ClubListElement, collectImages, featureKey, FEATURE_STRIP_HEIGHT, type ClubListElementProps } from './widgets/ClubListElement';
