@@ -32,3 +32,5 @@ export { clubClusterItem, clubLocation, type ClubClusterItem, type MapPod } from
 export { ClubCityFilterButton, ClubCityFilterSheet, CITY_SEARCH_FROM } from './widgets/ClubCityFilter';
 export { collectCities, visibleCities, type CityCounts } from './widgets/clubCities';
 export { ClubFeatureCard, ClubListElement, collectImages, featureKey, FEATURE_STRIP_HEIGHT, type ClubListElementProps } from './widgets/ClubListElement';
+export { ClubDetailsView, AddressHintRow, PhoneRow, guardClubAction, makePhoneCall, phoneCallCandidates } from './widgets/ClubDetailsView';
+export { homeScreenHooksProvider, type HomeScreenHooks } from './state/homeScreenHooks';
