@@ -50,6 +50,7 @@ export * from './components/duration-picker/DurationPickerWheels';
 export * from './components/duration-picker/DurationPickerSheet';
 export * from './components/duration-picker/durationMath';
 export * from './components/sheet/JoxBottomSheet';
+export * from './components/sheet/sheetContext';
 export * from './components/page/MapHeaderPage';
 export * from './components/image/JoxCachedImage';
 export * from './components/media-card/JoxMediaCard';

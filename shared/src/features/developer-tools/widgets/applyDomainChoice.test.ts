@@ -1,4 +1,4 @@
-import { applyDomainChoice } from './DomainSelector';
+import { applyDomainChoice } from './applyDomainChoice';
 import type { ApiDomainView, DeveloperTools } from '../state/developerTools';
 import { atom } from '#core/state/atoms';
 

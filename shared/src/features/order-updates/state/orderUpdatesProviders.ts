@@ -3,23 +3,19 @@ import { JwtUtils } from '#core/domain/identity/JwtUtils';
 import { logInfo, logWarning } from '#core/logging/log';
 import type { GraphQLOperation } from '#core/network/GraphQLOperation';
 import type { ResultSubscription } from '#core/network/GraphQLService';
-import { documentOf } from '#core/network/operationDocument';
-import { stripTopLevelTypename } from '#core/network/stripTopLevelTypename';
+import { withoutRootTypename } from '#core/network/subscriptionText';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { atom, atomEffect, atomFamily } from '#core/state/atoms';
 import { accessTokenProvider, authStateProvider, clockProvider, graphQLIdentityProvider, unauthorizedTokenFlagProvider } from '#core/state/sharedRoots';
 import type { TimerHandle } from '#core/utils/Clock';
-import { print } from 'graphql';
 
 /** Fixed wait before a closed or failed order feed is opened again (no back-off). */
 export const ORDER_UPDATES_RECONNECT_MS = 10_000;
 
-const strippedDocument = stripTopLevelTypename(documentOf(OrderUpdatesOperation));
-
 /** The feed's operation as sent: without the top-level "__typename", which events then lack. */
 export const OrderUpdatesStreamOperation: GraphQLOperation<Subscription$OrderUpdates, Variables$Subscription$OrderUpdates> = {
   ...OrderUpdatesOperation,
-  text: print(strippedDocument),
+  text: withoutRootTypename(OrderUpdatesOperation.text),
   parse: (data) =>
     OrderUpdatesOperation.parse(
       typeof data === 'object' && data !== null && !('__typename' in data) ? { ...data, __typename: 'Subscription' } : data,

@@ -1,20 +1,10 @@
-import { createContext, useContext, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import styles from './JoxBottomSheet.module.css';
+import { SheetContext } from './sheetContext';
 
 /** The sheet heights the screens use, as fractions of the screen height. */
 export const SHEET_HEIGHTS = { full: 0.92, tall: 0.85, medium: 0.7, compact: 0.6 } as const;
-
-interface SheetContextValue {
-  readonly draggable: boolean;
-}
-
-const SheetContext = createContext<SheetContextValue | null>(null);
-
-/** The sheet around the caller, or null outside one: `JoxSheetHandle` becomes the drag handle inside. */
-export function useSheetContext(): SheetContextValue | null {
-  return useContext(SheetContext);
-}
 
 export interface JoxBottomSheetProps {
   /** Called once when the player closes the sheet: a drag down, a tap on the barrier or Escape (the web's back). */
@@ -81,16 +71,9 @@ export function JoxBottomSheet({
           aria-describedby={undefined}
         >
           <Drawer.Title className={styles.hiddenTitle}>{label ?? ''}</Drawer.Title>
-          <SheetContext.Provider value={{ draggable }}>{children}</SheetContext.Provider>
+          <SheetContext.Provider value={{ draggable, Handle: Drawer.Handle }}>{children}</SheetContext.Provider>
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>
   );
-}
-
-/** The drag bar's element: inside a draggable sheet it is the sheet's drag handle, elsewhere a plain bar. */
-export function SheetHandleBar({ className }: { className?: string }) {
-  const sheet = useSheetContext();
-  if (sheet?.draggable) return <Drawer.Handle className={className} preventCycle aria-hidden="true" data-sheet-handle="" />;
-  return <span className={className} aria-hidden="true" data-sheet-handle="" />;
 }

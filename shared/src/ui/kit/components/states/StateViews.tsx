@@ -7,7 +7,7 @@ import { JoxLargeButton } from '../buttons/JoxLargeButton';
 import { JoxMediumButton } from '../buttons/JoxMediumButton';
 import { JoxText } from '../text/JoxText';
 import styles from './StateViews.module.css';
-import { SheetHandleBar } from '../sheet/JoxBottomSheet';
+import { SheetHandleBar } from '../sheet/sheetContext';
 
 export type JoxEmptyStateStyle = 'light' | 'dark';
 export type JoxErrorRetryStyle = 'light' | 'dark';
