@@ -69,7 +69,12 @@ test('a page loaded on demand opens by an in-app link after the first screen', a
       .map((u) => u.pathname),
   );
   expect(scripts.length).toBeGreaterThan(0);
-  expect(scripts.filter((s) => !html.includes(s) && !/^\/assets\/apolloTransport-[^/]*\.js$/.test(s))).toEqual([]);
+  // The client's chunk and the shared chunks it imports (named in its own import lines).
+  const client = scripts.filter((s) => /^\/assets\/apolloTransport-[^/]*\.js$/.test(s));
+  const clientText = client.length === 1 ? await (await request.get(client[0]!)).text() : '';
+  const clientImports = [...clientText.matchAll(/from\s*["']\.\/([^"']+\.js)["']/g)].map((m) => `/assets/${m[1]}`);
+  const background = new Set([...client, ...clientImports]);
+  expect(scripts.filter((s) => !html.includes(s) && !background.has(s))).toEqual([]);
 
   await goInApp(page, '/auth');
   await expect(page.getByRole('heading', { name: 'Hello!' })).toBeVisible();
