@@ -21,6 +21,7 @@ import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
 import { clockProvider, themeModeProvider, tickRouteRefreshAtom } from '#core/state/sharedRoots';
 import { clubBanProvider, foreignClubBrandProvider } from '#features/clubs';
+import { deviceStatusAutoReconnectServiceProvider } from '#features/session-devices';
 import { KitHost, KitServicesProvider, applyDirection, applyTheme, resolveBrightness } from '#kit/index';
 
 function buildRouter(store: AppStore, extraRoutes: readonly RouteEntry[] | undefined): MobileRouter {
@@ -116,6 +117,9 @@ export function MobileApp({ extraRoutes }: { extraRoutes?: readonly RouteEntry[]
     let stopLinks = () => {};
     // Started after the first frame, as the links may navigate.
     const stopSessions = sessions.start();
+    // The app-wide view of the session screens: the lock feed follows the started session's device.
+    const deviceMonitor = store.get(deviceStatusAutoReconnectServiceProvider);
+    deviceMonitor.startMonitoring();
     const frame = requestAnimationFrame(() => {
       void sessions.checkInitial();
       try {
@@ -143,6 +147,7 @@ export function MobileApp({ extraRoutes }: { extraRoutes?: readonly RouteEntry[]
       stopLinks();
       stopLifecycle();
       stopSessions();
+      deviceMonitor.stopMonitoring();
       shell.kit.dialogs.setReauthCallback(null);
     };
   }, [shell, store, refreshNotificationAccess, sessions]);

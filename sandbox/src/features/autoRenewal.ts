@@ -1,0 +1,69 @@
+// Club auto-renewal per player and club: on/off and the payment source that pays. A player cannot
+// switch it off while a pod session of theirs is open in that club, and pays only with their own source.
+import { requirePlayer, sandboxError } from '../core/errors';
+import { defineTable } from '../core/tables';
+import { defineFeature, type SandboxContext } from '../core/types';
+import { clubs } from '../seed';
+import { paymentSources } from './orders';
+import { sessionRows } from './sessions';
+
+export interface AutoRenewalRow {
+  clubId: string;
+  playerId: string;
+  enabled: boolean;
+  paymentSourceId: string | null;
+  enabledAt: string | null;
+  updatedAt: string;
+}
+
+export const autoRenewalRows = defineTable<AutoRenewalRow>('autoRenewal.settings');
+const keyOf = (playerId: string, clubId: string) => `${playerId}:${clubId}`;
+
+function settingsOf(ctx: SandboxContext, clubId: string): AutoRenewalRow {
+  const player = requirePlayer(ctx);
+  if (!clubs(ctx.db).get(clubId)) throw sandboxError('NotFound', `Club ${clubId} not found`);
+  return (
+    autoRenewalRows(ctx.db).get(keyOf(player.id, clubId)) ?? {
+      clubId,
+      playerId: player.id,
+      enabled: false,
+      paymentSourceId: null,
+      enabledAt: null,
+      updatedAt: new Date(0).toISOString(),
+    }
+  );
+}
+
+const save = (ctx: SandboxContext, row: AutoRenewalRow) => {
+  autoRenewalRows(ctx.db).set(keyOf(row.playerId, row.clubId), row);
+  return { settings: row };
+};
+
+export default defineFeature({
+  name: 'autoRenewal',
+  resolvers: {
+    Query: {
+      clubAutoRenewalSettings: (_root, args: { clubId: string }, ctx: SandboxContext) => settingsOf(ctx, args.clubId),
+    },
+    Mutation: {
+      enableClubAutoRenewal: (_root, args: { input: { clubId: string; paymentSourceId?: string | null } }, ctx: SandboxContext) => {
+        const row = settingsOf(ctx, args.input.clubId);
+        const sourceId = args.input.paymentSourceId ?? null;
+        if (sourceId !== null) {
+          const source = paymentSources(ctx.db).get(sourceId);
+          if (!source || source.playerId !== row.playerId) throw sandboxError('NotFound', `Payment source ${sourceId} not found`);
+        }
+        const now = new Date(ctx.db.clock.now()).toISOString();
+        return save(ctx, { ...row, enabled: true, paymentSourceId: sourceId ?? row.paymentSourceId, enabledAt: now, updatedAt: now });
+      },
+      disableClubAutoRenewal: (_root, args: { input: { clubId: string } }, ctx: SandboxContext) => {
+        const row = settingsOf(ctx, args.input.clubId);
+        const podOpen = [...sessionRows(ctx.db).values()].some(
+          (s) => s.playerId === row.playerId && s.clubId === row.clubId && s.podId !== null && (s.status === 'ACTIVE' || s.status === 'STARTED'),
+        );
+        if (podOpen) throw sandboxError('POD_SESSION_AUTO_RENEWAL_LOCKED', 'Auto-renewal pays for an open pod session here');
+        return save(ctx, { ...row, enabled: false, updatedAt: new Date(ctx.db.clock.now()).toISOString() });
+      },
+    },
+  },
+});

@@ -1,0 +1,194 @@
+// Simulated club devices: a PC's lock and a pod's door, glass, air and occupancy. What the player asks
+// for (desired) becomes what the device reports (actual) after a short delay. Only a player whose
+// booked or started session is on the device may follow or command it.
+import { requirePlayer, sandboxError } from '../core/errors';
+import { defineTable } from '../core/tables';
+import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
+import { devices } from '../seed';
+import { sessionRows } from './sessions';
+
+export interface PcStateRow {
+  __typename: 'PcState';
+  status: 'off' | 'locked' | 'unlocked';
+}
+
+export interface PodStateRow {
+  __typename: 'PodState';
+  power: string | null;
+  lightsInner: string | null;
+  cooling: string | null;
+  ventilation: string | null;
+  glassDimming: string | null;
+  doorStatus: string | null;
+  occupied: boolean | null;
+}
+
+type StateRow = PcStateRow | PodStateRow;
+
+export interface DeviceStateRow {
+  deviceId: string;
+  actual: StateRow;
+  desired: StateRow;
+}
+
+/** Test knobs of the devices area, set as control values. */
+export const DEVICE_KNOBS = {
+  /** Milliseconds before a desired state shows as actual (default 300; 0 at once). */
+  applyDelayMs: 'devices.applyDelayMs',
+  /** How many of the next door commands fail. */
+  failDoorCommands: 'devices.failDoorCommands',
+} as const;
+
+export const deviceStates = defineTable<DeviceStateRow>('devices.states');
+const openFeeds = defineTable<() => void>('devices.feeds');
+
+/** How many device feeds are open now: a test acts once the feed has taken its topic. */
+export const openDeviceFeedCount = (db: SandboxDb): number => openFeeds(db).size;
+
+const topic = (deviceId: string) => `device:${deviceId}`;
+
+function stateOf(db: SandboxDb, deviceId: string): DeviceStateRow {
+  const existing = deviceStates(db).get(deviceId);
+  if (existing) return existing;
+  const device = devices(db).get(deviceId);
+  if (!device) throw sandboxError('NotFound', `Device ${deviceId} not found`);
+  const row: DeviceStateRow =
+    device.type === 'POD'
+      ? {
+          deviceId,
+          actual: { __typename: 'PodState', power: 'ON', lightsInner: 'OFF', cooling: 'OFF', ventilation: 'OFF', glassDimming: 'OFF', doorStatus: 'CLOSE', occupied: false },
+          desired: { __typename: 'PodState', power: null, lightsInner: 'OFF', cooling: null, ventilation: 'OFF', glassDimming: 'OFF', doorStatus: null, occupied: null },
+        }
+      : { deviceId, actual: { __typename: 'PcState', status: 'unlocked' }, desired: { __typename: 'PcState', status: 'unlocked' } };
+  deviceStates(db).set(deviceId, row);
+  return row;
+}
+
+function publish(db: SandboxDb, row: DeviceStateRow): void {
+  db.events.publish(topic(row.deviceId), { deviceId: row.deviceId, actualState: row.actual, desiredState: row.desired });
+}
+
+/** Stores a new desired state at once and lets the device take it as actual after the delay. */
+function requestState(db: SandboxDb, deviceId: string, desired: StateRow, apply: (actual: StateRow) => StateRow): void {
+  const row = { ...stateOf(db, deviceId), desired };
+  deviceStates(db).set(deviceId, row);
+  publish(db, row);
+  const take = () => {
+    const current = deviceStates(db).get(deviceId);
+    if (current !== row) return;
+    const next = { ...current, actual: apply(current.actual) };
+    deviceStates(db).set(deviceId, next);
+    publish(db, next);
+  };
+  const wait = Number(db.getValue<number>(DEVICE_KNOBS.applyDelayMs) ?? 300);
+  if (wait <= 0) take();
+  else setTimeout(take, wait).unref?.();
+}
+
+/**
+ * The player's booked or started session on the device; refused with the code a real server gives
+ * when the player has none there, or when their session has moved off it.
+ */
+export function assertSessionOnDevice(ctx: SandboxContext, deviceId: string): void {
+  const player = requirePlayer(ctx);
+  const open = [...sessionRows(ctx.db).values()].filter((s) => s.playerId === player.id && (s.status === 'ACTIVE' || s.status === 'STARTED'));
+  const withDevice = open.filter((s) => s.sessionDevices.some((d) => d.deviceId === deviceId));
+  if (withDevice.some((s) => s.sessionDevices.some((d) => d.deviceId === deviceId && d.actualEndAt === null))) return;
+  if (withDevice.length > 0) throw sandboxError('SESSION_DEVICE_NOT_ACTIVE', 'The session has moved off this device');
+  throw sandboxError('PLAYER_NO_ACTIVE_SESSION_ON_DEVICE', 'No active session on this device');
+}
+
+function feed(ctx: SandboxContext, deviceId: string): AsyncIterableIterator<{ deviceUpdates: unknown }> {
+  assertSessionOnDevice(ctx, deviceId);
+  const source = ctx.db.events.subscribe<unknown>(topic(deviceId));
+  const feeds = openFeeds(ctx.db);
+  const key = ctx.db.nextId('device-feed');
+  const end = () => {
+    feeds.delete(key);
+    void source.return?.();
+  };
+  feeds.set(key, end);
+  const iterator: AsyncIterableIterator<{ deviceUpdates: unknown }> = {
+    async next() {
+      const item = await source.next();
+      if (item.done) {
+        feeds.delete(key);
+        return { value: undefined, done: true };
+      }
+      return { value: { deviceUpdates: item.value }, done: false };
+    },
+    async return() {
+      end();
+      return { value: undefined, done: true };
+    },
+    [Symbol.asyncIterator]() {
+      return iterator;
+    },
+  };
+  return iterator;
+}
+
+const podState = (row: DeviceStateRow): PodStateRow => {
+  if (row.actual.__typename !== 'PodState') throw sandboxError('NotFound', `Device ${row.deviceId} is not a pod`);
+  return row.actual;
+};
+
+export default defineFeature({
+  name: 'devices',
+  resolvers: {
+    Subscription: {
+      deviceUpdates: {
+        subscribe: (_root, args: { deviceId: string }, ctx: SandboxContext) => feed(ctx, args.deviceId),
+        resolve: (payload: { deviceUpdates: unknown }) => payload.deviceUpdates,
+      },
+    },
+    Mutation: {
+      setDesiredLockState: (_root, args: { input: { deviceId: string; status: string } }, ctx: SandboxContext) => {
+        assertSessionOnDevice(ctx, args.input.deviceId);
+        const status = args.input.status;
+        if (status !== 'locked' && status !== 'unlocked' && status !== 'off') throw sandboxError('InvalidInput', `Unknown lock state ${status}`);
+        if (stateOf(ctx.db, args.input.deviceId).actual.__typename !== 'PcState') throw sandboxError('InvalidInput', 'Not a PC');
+        requestState(ctx.db, args.input.deviceId, { __typename: 'PcState', status }, () => ({ __typename: 'PcState', status }));
+        return { success: true };
+      },
+      sendDeviceCommand: (_root, args: { input: { deviceId: string; command: string } }, ctx: SandboxContext) => {
+        assertSessionOnDevice(ctx, args.input.deviceId);
+        const failures = Number(ctx.db.getValue<number>(DEVICE_KNOBS.failDoorCommands) ?? 0);
+        if (failures > 0) {
+          ctx.db.setValue(DEVICE_KNOBS.failDoorCommands, failures - 1);
+          return { success: false };
+        }
+        const row = stateOf(ctx.db, args.input.deviceId);
+        podState(row);
+        requestState(ctx.db, row.deviceId, row.desired, (actual) => ({ ...(actual as PodStateRow), doorStatus: 'OPEN' }));
+        return { success: true };
+      },
+      setDesiredPodState: (_root, args: { input: { deviceId: string; ventilation?: string | null; glassDimming?: string | null } }, ctx: SandboxContext) => {
+        assertSessionOnDevice(ctx, args.input.deviceId);
+        const row = stateOf(ctx.db, args.input.deviceId);
+        podState(row);
+        const { ventilation, glassDimming } = args.input;
+        const change = { ...(ventilation ? { ventilation } : {}), ...(glassDimming ? { glassDimming } : {}) };
+        requestState(ctx.db, row.deviceId, { ...(row.desired as PodStateRow), ...change }, (actual) => ({ ...(actual as PodStateRow), ...change }));
+        return { success: true };
+      },
+    },
+  },
+  http(routes) {
+    // What the pod's sensors would report: its door and whether someone is inside.
+    routes.add('POST', '/__sandbox/devices/:id/pod', ({ params, body, db }) => {
+      const row = stateOf(db, params.id!);
+      const input = JSON.parse(body.toString() || '{}') as { doorStatus?: string; occupied?: boolean };
+      const next = { ...row, actual: { ...podState(row), ...input } };
+      deviceStates(db).set(row.deviceId, next);
+      publish(db, next);
+      return { body: next };
+    });
+    // Ends the open feeds of one device (or all), as the server would, leaving the sockets open.
+    routes.add('POST', '/__sandbox/devices/end-streams', ({ db }) => {
+      const ends = [...openFeeds(db).values()];
+      ends.forEach((end) => end());
+      return { body: { ended: ends.length } };
+    });
+  },
+});

@@ -1,0 +1,13 @@
+// Club auto-renewal: the player's settings per club, the payment sources that can back it, and the
+// controller that switches it on and off.
+export * from './domain/AutoRenewal';
+export {
+  autoRenewalClubControllerProvider,
+  autoRenewalClubStateProvider,
+  autoRenewalPaymentSourcesProvider,
+  AutoRenewalClubController,
+  clubAutoRenewalSettingsProvider,
+  invalidateClubAutoRenewalAtom,
+  lastAutoRenewalPaymentSourceIdProvider,
+  type AutoRenewalPaymentSourcesHook,
+} from './state/autoRenewalProviders';

@@ -1,0 +1,19 @@
+// A session's hardware: the PC lock feed and the pod state feed, the lock, door and climate commands,
+// and the checks that keep an open pod session's payment in place.
+export * from './domain/DeviceStatusUpdate';
+export * from './domain/PodState';
+export type { SharedStream, StreamListener } from './data/Multicast';
+export { DeviceStatusSubscriptionService } from './data/DeviceStatusSubscriptionService';
+export { DevicePlayerCommandService, PodCommandService } from './data/DeviceCommandServices';
+export { PodStateSubscriptionService, type PodStateMessage } from './data/PodStateSubscriptionService';
+export {
+  cachedDeviceStatusProvider,
+  deviceStatusAutoReconnectServiceProvider,
+  deviceStatusProvider,
+  deviceStatusSubscriptionServiceProvider,
+  DeviceStatusAutoReconnectService,
+  isDeviceLockedProvider,
+} from './state/deviceStatusProviders';
+export { cachedPodStateProvider, podStateProvider, podStateSubscriptionServiceProvider } from './state/podStateProviders';
+export { devicePlayerCommandServiceProvider, podCommandServiceProvider } from './state/commandProviders';
+export { isAutoRenewalLockedByActivePodSession, isPaymentSourceLockedByActivePodSession } from './state/podSessionChecks';
