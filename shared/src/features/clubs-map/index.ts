@@ -34,3 +34,4 @@ export { collectCities, visibleCities, type CityCounts } from './widgets/clubCit
 export { ClubFeatureCard, ClubListElement, collectImages, featureKey, FEATURE_STRIP_HEIGHT, type ClubListElementProps } from './widgets/ClubListElement';
 export { ClubDetailsView, AddressHintRow, PhoneRow, guardClubAction, makePhoneCall, phoneCallCandidates } from './widgets/ClubDetailsView';
 export { homeScreenHooksProvider, type HomeScreenHooks } from './state/homeScreenHooks';
+export { ClubSearchRow, appliedSearch, CLUB_SEARCH_DEBOUNCE_MS, CLUB_SEARCH_MIN_CHARS } from './widgets/ClubSearchRow';
