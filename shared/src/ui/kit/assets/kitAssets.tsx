@@ -1,5 +1,5 @@
 // Asset paths are written as the package path the rest of the app uses; the bundler gives each file a URL.
-const urls = import.meta.glob<string>(['../../../../assets/brands/**/*', '../../../../assets/icons/**/*', '../../../../assets/map/**/*'], {
+const urls = import.meta.glob<string>(['../../../../assets/brands/**/*', '../../../../assets/branding/**/*', '../../../../assets/icons/**/*', '../../../../assets/map/**/*'], {
   eager: true,
   query: '?url',
   import: 'default',
@@ -25,6 +25,8 @@ export const KitAssets = {
   splashBackground: 'packages/jox_shared/assets/brands/jox/splash_background.png',
   clubCover: 'packages/jox_shared/assets/brands/jox/club_cover.png',
   errorCircle: 'packages/jox_shared/assets/icons/error_circle.svg',
+  sbpLogo: 'packages/jox_shared/assets/icons/sbp_logo.svg',
+  applePayMark: 'packages/jox_shared/assets/branding/apple_pay_mark.svg',
   qrScanner: 'packages/jox_shared/assets/brands/jox/qr_scanner.svg',
   notification: 'packages/jox_shared/assets/icons/notification.svg',
   burgerMenu: 'packages/jox_shared/assets/icons/burger_menu.svg',

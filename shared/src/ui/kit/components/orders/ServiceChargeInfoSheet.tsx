@@ -1,0 +1,32 @@
+import { useTranslation } from 'react-i18next';
+import type { ModalHost } from '../../services/ModalHost';
+import { AppTextStyles } from '../../theme/AppTextStyles';
+import { AppThemeColors } from '../../theme/AppThemeColors';
+import { JoxBottomSheet } from '../sheet/JoxBottomSheet';
+import { JoxText } from '../text/JoxText';
+import styles from './Orders.module.css';
+
+export interface ServiceChargeInfoSheetProps {
+  amount: number;
+  formatPrice: (amount: number) => string;
+}
+
+/** What the service charge is: its title, the club's fixed amount and a short explanation. */
+export function ServiceChargeInfoSheet({ amount, formatPrice }: ServiceChargeInfoSheetProps) {
+  const { t } = useTranslation();
+  return (
+    <div className={styles.sheet}>
+      <JoxText as="h2" text={t('bar.payment.service_charge')} style={{ ...AppTextStyles.s20, color: AppThemeColors.foregroundColor, margin: 0 }} />
+      <JoxText as="p" text={t('bar.payment.service_charge_rule_fixed', { amount: formatPrice(amount) })} style={{ ...AppTextStyles.s14, color: AppThemeColors.foregroundColor, margin: 0 }} />
+      <JoxText as="p" text={t('bar.payment.service_charge_info')} style={{ ...AppTextStyles.s14, color: AppThemeColors.mutedForegroundColor, margin: 0 }} />
+    </div>
+  );
+}
+
+/** Opens the sheet over the screen; resolves when it is closed. */
+ServiceChargeInfoSheet.show = (modals: ModalHost, formatPrice: (amount: number) => string, amount: number): Promise<void> =>
+  modals.open((close) => (
+    <JoxBottomSheet onDismiss={close}>
+      <ServiceChargeInfoSheet amount={amount} formatPrice={formatPrice} />
+    </JoxBottomSheet>
+  ));
