@@ -47,7 +47,7 @@ for (const variant of [
     const errors = await open(page, variant.query);
     await expect(page.locator('html')).toHaveAttribute('dir', variant.dir);
     await page.screenshot({ path: `${SHOTS}${variant.name}-full.png`, fullPage: true });
-    for (const section of ['Buttons', 'Inputs', 'Feedback', 'Pictures', 'Text', 'States']) {
+    for (const section of ['Buttons', 'Inputs', 'Feedback', 'Pictures', 'Text', 'Orders', 'Payments', 'States']) {
       await page.getByRole('region', { name: section }).screenshot({ path: `${SHOTS}${variant.name}-${section.toLowerCase()}.png` });
     }
     expect(await seriousViolations(page, variant.name !== 'light')).toEqual([]);
@@ -146,4 +146,29 @@ test('the splash shows its mark', async ({ page }) => {
   await expect(page.getByRole('main', { name: 'Loading' })).toBeVisible();
   await page.waitForTimeout(1600);
   await page.screenshot({ path: `${SHOTS}splash.png` });
+});
+
+test('order blocks count to the stock, open the charge sheet, and the payment tiles select', async ({ page }) => {
+  await open(page, 'theme=dark&lang=en');
+  const orders = page.getByRole('region', { name: 'Orders' });
+  await orders.scrollIntoViewIfNeeded();
+  const more = orders.getByRole('button', { name: 'More' }).nth(1);
+  await more.click();
+  await more.click();
+  await expect(more).toHaveAttribute('aria-disabled', 'true');
+  await more.click();
+  await expect(page.getByText('Some items are out of stock.')).toBeVisible();
+  await orders.getByRole('button', { name: 'Service charge' }).click();
+  await expect(page.getByText('The club adds 50 ₽ to every order.')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}service-charge-sheet.png` });
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('The club adds 50 ₽ to every order.')).toHaveCount(0);
+
+  await expect(page.getByTestId('sources-empty').getByRole('button')).toHaveCount(3);
+  const filled = page.getByTestId('sources-filled');
+  await filled.getByRole('button', { name: 'Fast payment · Bank A' }).click();
+  await expect(filled.getByRole('button', { name: 'Fast payment · Bank A' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(filled.getByRole('button', { name: '· 4242' })).toHaveAttribute('aria-pressed', 'false');
+  await page.getByRole('region', { name: 'Payments' }).screenshot({ path: `${SHOTS}payments-selected.png` });
 });

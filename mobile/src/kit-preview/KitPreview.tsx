@@ -43,6 +43,7 @@ import {
 } from '#kit/index';
 import styles from './KitPreview.module.css';
 import { TariffsPreview } from './TariffsPreview';
+import { OrdersPreview, PaymentsPreview } from './OrdersPreview';
 
 // Hostile on purpose: the page proves none of this runs.
 const MARKDOWN = `## Nachos
@@ -206,6 +207,9 @@ export function KitPreview({ splash, tariffsOnly = false }: { splash: boolean; t
             <JoxMarkdownBody text={MARKDOWN} onTapLink={() => {}} />
           </div>
         </section>
+
+        <OrdersPreview />
+        <PaymentsPreview />
 
         <section className={styles.section} aria-label="States">
           <Heading text="States" />
