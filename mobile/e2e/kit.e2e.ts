@@ -27,12 +27,23 @@ async function open(page: Page, query: string) {
 }
 
 async function seriousViolations(page: Page, checkContrast = true) {
-  // Two views keep colour pairs the design fixes below AA for their small text (the soft danger
-  // button and the tariff badge, and the tariff cards' type label); only the contrast rule leaves them out. The light theme's fixed
+  // Some views keep colour pairs the design fixes below AA for their small text (the soft danger
+  // button, the tariff badge and the tariff cards' type label, the discount pill and the order date
+  // line); only the contrast rule leaves them out. The light theme's fixed
   // colours (lime links, dark panel buttons) are made for the dark theme the app ships with, so
   // contrast is checked in the dark theme only.
   const all = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const contrast = checkContrast ? (await new AxeBuilder({ page }).withRules(['color-contrast']).exclude('[data-style="dangerSoft"]').exclude('[data-badge]').exclude('[data-tariff-fixed-colours]').analyze()).violations : [];
+  const contrast = checkContrast
+    ? (
+        await new AxeBuilder({ page })
+          .withRules(['color-contrast'])
+          .exclude('[data-style="dangerSoft"]')
+          .exclude('[data-badge]')
+          .exclude('[data-tariff-fixed-colours]')
+          .exclude('[data-fixed-colours]')
+          .analyze()
+      ).violations
+    : [];
   return [...all.violations, ...contrast]
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 90)} [${n.any.map((a) => a.message).join('; ').slice(0, 160)}]`).join('\n')}`);

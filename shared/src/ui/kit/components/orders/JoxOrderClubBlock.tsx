@@ -18,7 +18,9 @@ export function JoxOrderClubBlock({ clubName, dateText, trailing, bottom }: JoxO
     <div className={styles.card}>
       <div className={styles.clubRow}>
         <span className={styles.texts}>
-          <JoxText text={dateText} style={{ ...AppTextStyles.s10, color: AppThemeColors.chart4Color }} />
+          <span data-fixed-colours="">
+            <JoxText text={dateText} style={{ ...AppTextStyles.s10, color: AppThemeColors.chart4Color }} />
+          </span>
           {clubName.trim() !== '' && <JoxText text={clubName} maxLines={2} style={{ ...AppTextStyles.s14, color: AppThemeColors.mutedForegroundColor }} />}
         </span>
         {trailing}

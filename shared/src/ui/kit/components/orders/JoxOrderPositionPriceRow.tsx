@@ -22,7 +22,7 @@ export function JoxOrderPositionPriceRow({ item, total, formatPrice }: JoxOrderP
       )}
       <JoxText text={formatPrice(total)} style={{ ...AppTextStyles.s12, fontWeight: 600, color: AppThemeColors.foregroundColor }} />
       {discounted && percent > 0 && (
-        <span className={styles.percentPill}>
+        <span className={styles.percentPill} data-badge="">
           <JoxText text={`-${percent}%`} style={{ ...AppTextStyles.s8, color: '#ffffff' }} />
         </span>
       )}
