@@ -167,7 +167,8 @@ test('order blocks count to the stock, open the charge sheet, and the payment ti
   await more.click();
   await more.click();
   await expect(more).toHaveAttribute('aria-disabled', 'true');
-  await more.click();
+  // A faded plus still takes the tap (to say why it cannot add), though it reads as disabled.
+  await more.click({ force: true });
   await expect(page.getByText('Some items are out of stock.')).toBeVisible();
   await orders.getByRole('button', { name: 'Service charge' }).click();
   await expect(page.getByText('The club adds 50 ₽ to every order.')).toBeVisible();

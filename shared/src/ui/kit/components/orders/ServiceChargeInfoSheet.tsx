@@ -23,10 +23,15 @@ export function ServiceChargeInfoSheet({ amount, formatPrice }: ServiceChargeInf
   );
 }
 
+function ServiceChargeInfoLayer({ close, ...props }: ServiceChargeInfoSheetProps & { close: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <JoxBottomSheet onDismiss={close} label={t('bar.payment.service_charge')}>
+      <ServiceChargeInfoSheet {...props} />
+    </JoxBottomSheet>
+  );
+}
+
 /** Opens the sheet over the screen; resolves when it is closed. */
 ServiceChargeInfoSheet.show = (modals: ModalHost, formatPrice: (amount: number) => string, amount: number): Promise<void> =>
-  modals.open((close) => (
-    <JoxBottomSheet onDismiss={close}>
-      <ServiceChargeInfoSheet amount={amount} formatPrice={formatPrice} />
-    </JoxBottomSheet>
-  ));
+  modals.open((close) => <ServiceChargeInfoLayer close={close} amount={amount} formatPrice={formatPrice} />);
