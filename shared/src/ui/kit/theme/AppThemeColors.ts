@@ -186,6 +186,9 @@ export const PALETTE = {
   /** The deferred-order notice: its box and its ink. */
   noticeNavy: '#1c2438',
   periwinkle: '#8ea2ff',
+  /** The light box behind a payment icon, and its border. */
+  iconBox: '#f1f1f1',
+  iconBoxBorder: '#d1d5db',
   /** The back button over a map: light grey at a fifth of its strength. */
   backOverMap: '#33d9d9d9',
   /** The start-up splash of the shell, before the theme is known. */

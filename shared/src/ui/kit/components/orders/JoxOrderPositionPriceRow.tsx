@@ -1,5 +1,5 @@
 import { AppTextStyles } from '../../theme/AppTextStyles';
-import { AppThemeColors } from '../../theme/AppThemeColors';
+import { AppThemeColors, PALETTE } from '../../theme/AppThemeColors';
 import { JoxText } from '../text/JoxText';
 import { hasDiscount, type JoxOrderPositionItem } from './JoxOrderPositionItem';
 import styles from './Orders.module.css';
@@ -23,7 +23,7 @@ export function JoxOrderPositionPriceRow({ item, total, formatPrice }: JoxOrderP
       <JoxText text={formatPrice(total)} style={{ ...AppTextStyles.s12, fontWeight: 600, color: AppThemeColors.foregroundColor }} />
       {discounted && percent > 0 && (
         <span className={styles.percentPill} data-badge="">
-          <JoxText text={`-${percent}%`} style={{ ...AppTextStyles.s8, color: '#ffffff' }} />
+          <JoxText text={`-${percent}%`} style={{ ...AppTextStyles.s8, color: PALETTE.white }} />
         </span>
       )}
     </span>

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import type { MoneyConverter } from '#core/domain/money/MoneyConverter';
 import { useOptionalKitServices } from '../../services/KitServices';
 import { AppTextStyles, type TextStyle } from '../../theme/AppTextStyles';
-import { AppThemeColors } from '../../theme/AppThemeColors';
+import { AppThemeColors, PALETTE } from '../../theme/AppThemeColors';
 import { u } from '../../theme/Adaptive';
 import { JoxCachedImage } from '../image/JoxCachedImage';
 import { JoxText } from '../text/JoxText';
@@ -65,12 +65,12 @@ function Counter({ item, moneyConverter, currencySymbol }: { item: JoxOrderPosit
   const { amount, discountedAmount } = counterAmounts(item);
   return (
     <span className={styles.trailing}>
-      <JoxPriceWithDiscount moneyConverter={moneyConverter} currencySymbol={currencySymbol} amount={amount} discountedAmount={discountedAmount} color="#ffffff" />
+      <JoxPriceWithDiscount moneyConverter={moneyConverter} currencySymbol={currencySymbol} amount={amount} discountedAmount={discountedAmount} color={PALETTE.white} />
       <span className={styles.counter}>
         <button type="button" className={styles.counterButton} aria-label={t('common.decrease')} onClick={() => item.onDecrement?.()}>
           <OrderIcon name="minus" size={u(16)} color="currentColor" />
         </button>
-        <JoxText text={String(item.quantity)} style={{ ...AppTextStyles.s10, fontWeight: 600, color: '#000000' }} />
+        <JoxText text={String(item.quantity)} style={{ ...AppTextStyles.s10, fontWeight: 600, color: PALETTE.black }} />
         <button
           type="button"
           className={styles.counterButton}
@@ -102,7 +102,7 @@ function UnavailableCard({ item }: { item: JoxOrderPositionItem }) {
       )}
       <span className={styles.texts}>
         <JoxText text={item.title} maxLines={1} style={titleStyle} />
-        <JoxText text={item.unavailableReason ?? t('bar.payment.cannot_buy')} style={{ ...AppTextStyles.s12, fontWeight: 600, color: '#ef4444' }} />
+        <JoxText text={item.unavailableReason ?? t('bar.payment.cannot_buy')} style={{ ...AppTextStyles.s12, fontWeight: 600, color: PALETTE.red }} />
       </span>
       {item.onDelete && (
         <button type="button" className={styles.deleteButton} onClick={item.onDelete}>

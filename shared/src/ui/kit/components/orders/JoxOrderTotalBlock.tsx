@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { useOptionalKitServices } from '../../services/KitServices';
 import { AppTextStyles } from '../../theme/AppTextStyles';
-import { AppThemeColors } from '../../theme/AppThemeColors';
+import { AppThemeColors, PALETTE } from '../../theme/AppThemeColors';
 import { u } from '../../theme/Adaptive';
 import { JoxText } from '../text/JoxText';
 import { OrderIcon } from './Icons';
@@ -59,7 +59,7 @@ export function orderTotalRows(p: JoxOrderTotalBlockProps): OrderTotalRow[] {
   return rows;
 }
 
-const LIME = '#c7f742';
+const LIME = PALETTE.lime;
 
 /** The totals of an order: cost, discount, bonus and balance parts, service charge, and what is left to pay. */
 export function JoxOrderTotalBlock(props: JoxOrderTotalBlockProps) {

@@ -6,6 +6,7 @@ import smartphone from '@material-design-icons/svg/filled/smartphone.svg?url';
 import type { PaymentMethod } from '#core/domain/order/Payment';
 import { KitAssets, KitImage } from '../../assets/kitAssets';
 import { fu, u } from '../../theme/Adaptive';
+import { PALETTE } from '../../theme/AppThemeColors';
 
 export type ApplePayMarkSize = 'small' | 'regular';
 
@@ -41,7 +42,7 @@ export function paymentIconKind(method: PaymentMethod): 'sbp' | 'applePay' | 'ma
   return method === 'sbp' || method === 'applePay' ? method : 'material';
 }
 
-const GREY = '#9ca3af';
+const GREY = PALETTE.slate;
 
 /** The drawing of a payment method, optionally in a small light box. */
 export function PaymentIcon({ method, size, boxed = false }: { method: PaymentMethod; size: number; boxed?: boolean }) {
@@ -63,8 +64,8 @@ export function PaymentIcon({ method, size, boxed = false }: { method: PaymentMe
     flex: 'none',
     width: u((method === 'applePay' ? 2.6 : 2) * size),
     height: u(2 * size),
-    background: '#f1f1f1',
-    border: '1px solid #d1d5db',
+    background: PALETTE.iconBox,
+    border: `1px solid ${PALETTE.iconBoxBorder}`,
     borderRadius: u(10),
     boxSizing: 'border-box',
   };
