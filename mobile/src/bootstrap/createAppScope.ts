@@ -1,3 +1,4 @@
+import { NoPushTokenProvider } from '#core/fcm/PushTokenProvider';
 import { defaultApiBaseUrl, packageInfoOf } from './buildSettings';
 import type { BuildSettings } from '#core/config/buildSettings';
 import { createAddressPolicy } from '#core/bootstrap/AddressPolicy';
@@ -37,7 +38,6 @@ import { appRestartControllerProvider } from '#core/restart/AppRestartController
 import type { AppScope, AppScopeFactory } from '#core/restart/RestartScope';
 import { browserPlatformPorts, installPlatformPorts, type PlatformPorts } from '#core/restart/platformPorts';
 import {
-  NoPushTokenProvider,
   clubCacheLookupProvider,
   pathFailureHandlerProvider,
   pushTokenProvider,

@@ -1,3 +1,4 @@
+import { presetLabel } from '#core/config/ApiDomainState';
 import { InsecureAddressError, type AddressPolicy } from './AddressPolicy';
 import { BootstrapStates, NO_REGIONS_MESSAGE, type BootstrapState } from './BootstrapState';
 import { BootstrapService } from './BootstrapService';
@@ -97,10 +98,6 @@ type DiscoveryFlow = {
   readonly preset: ApiDomainPresetInfo | null;
 };
 
-function presetLabel(preset: ApiDomainPresetInfo): string {
-  return preset.name === 'dev' ? 'Dev NS' : 'Test NS';
-}
-
 /**
  * Decides what the player sees first after every start of the store: connection, name-service
  * discovery, version check, region, cluster and sign-in. Publishes one `BootstrapState`; while a
@@ -182,7 +179,7 @@ export class BootstrapController {
     const { preset } = flow;
     if (preset) {
       logInfo(
-        `BootstrapController: Preset NS discovery mode - ${presetLabel(preset)} (NS endpoints: ${preset.nsEndpoints.join(', ')})`,
+        `BootstrapController: Preset NS discovery mode - ${presetLabel(preset.name)} (NS endpoints: ${preset.nsEndpoints.join(', ')})`,
       );
     } else {
       logInfo('BootstrapController: NS discovery mode');
@@ -200,7 +197,7 @@ export class BootstrapController {
     try {
       let result;
       if (preset) {
-        logInfo(`BootstrapController: Starting preset NS discovery for ${presetLabel(preset)}...`);
+        logInfo(`BootstrapController: Starting preset NS discovery for ${presetLabel(preset.name)}...`);
         result = await discovery.discoverAndFetchCountries();
       } else {
         logInfo('BootstrapController: Starting NS discovery...');

@@ -30,6 +30,20 @@ export class MissingPushTokenProvider implements PushTokenProvider {
   }
 }
 
+/**
+ * Where the platform has no push at all (a browser build without a push project): no token, no
+ * notification access, and no failure, unlike `MissingPushTokenProvider`, which stands for a provider
+ * nobody installed.
+ */
+export class NoPushTokenProvider implements PushTokenProvider {
+  async getToken(): Promise<string | null> {
+    return null;
+  }
+  async getAccessMode(): Promise<FcmAccessMode> {
+    return 'denied';
+  }
+}
+
 /** Test double with a scripted token and permission; counts the calls it saw. */
 export class FakePushTokenProvider implements PushTokenProvider {
   tokenCalls = 0;

@@ -1,3 +1,4 @@
+import { SELECTED_LANGUAGE_CODE_KEY } from '#core/storage/storageKeys';
 import type { DeviceIdService } from '#core/device/DeviceIdService';
 import { AppLanguage } from '#core/locale/AppLanguage';
 import { logError, logInfo, logWarning } from '#core/logging';
@@ -5,7 +6,6 @@ import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
 import type { FcmTokenService } from './FcmTokenService';
 import type { FcmAccessMode, PushTokenProvider } from './PushTokenProvider';
 
-export const SELECTED_LANGUAGE_KEY = 'selected_language_code';
 
 export interface FcmRegistrationDeps {
   deviceIdService: Pick<DeviceIdService, 'getDeviceId'>;
@@ -45,7 +45,7 @@ export async function refreshFcmRegistration(deps: FcmRegistrationDeps): Promise
 
     let language: string;
     try {
-      const stored = await deps.storage.read(SELECTED_LANGUAGE_KEY);
+      const stored = await deps.storage.read(SELECTED_LANGUAGE_CODE_KEY);
       language = (stored ? AppLanguage.fromCode(stored) : AppLanguage.fromLocale(deps.deviceLocale())).code;
     } catch {
       logWarning('FcmRegistration: Failed to get locale, using default');

@@ -11,3 +11,8 @@ const SECRET_PAIR = /("?(?:access_?token|refresh_?token|token|password|pin|secre
 export function redactSecrets(text: string): string {
   return text.replace(BEARER, 'Bearer ***').replace(RAW_JWT, '***').replace(SECRET_PAIR, '$1***');
 }
+
+/** "null" for no token, else "***" and the last four characters: enough to tell tokens apart in a log. */
+export function maskToken(token: string | null | undefined): string {
+  return token ? `***${token.slice(-4)}` : 'null';
+}

@@ -10,7 +10,8 @@ import { createGraphQLLoggingLink } from './links/GraphQLLoggingLink';
 import { createGraphQLRetryLink } from './links/GraphQLRetryLink';
 import { createGraphQLUnauthorizedHandlerLink, type UnauthorizedHandling } from './links/GraphQLUnauthorizedHandlerLink';
 import type { StallGuardClient } from './StallGuardClient';
-import { createAppWebSocketLink, type AppMode, type AppWebSocketLink } from './webSocketLink';
+import { createAppWebSocketLink, type AppWebSocketLink } from './webSocketLink';
+import type { AppMode } from '#core/state/sharedRoots';
 import { httpToWebSocketEndpoint } from './endpoints';
 import { tokenForEndpoint } from './tokenAddressGuard';
 

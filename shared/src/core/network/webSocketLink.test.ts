@@ -3,7 +3,8 @@ import { LoopbackGraphQLServer } from '#testing/LoopbackGraphQLServer';
 import { anOperation, buildNetworkHarness, type NetworkHarness } from '#testing/networkHarness';
 import type { GraphQLResult } from './GraphQLResult';
 import { httpToWebSocketEndpoint } from './endpoints';
-import { WS_RECONNECT_DELAY_MS, maskToken } from './webSocketLink';
+import { WS_RECONNECT_DELAY_MS } from './webSocketLink';
+import { maskToken } from '#core/logging/redactSecrets';
 
 const Ticks = anOperation<{ ticks: { n: number } }>('subscription', 'Ticks', 'subscription Ticks { ticks { n } __typename }');
 

@@ -2,13 +2,14 @@ import type { ApolloLink } from '@apollo/client/link';
 import { GraphQLWsLink } from '@apollo/client/link/subscriptions';
 import { createClient, type Client } from 'graphql-ws';
 import { logInfo, logWarning } from '#core/logging/log';
+import { maskToken } from '#core/logging/redactSecrets';
+import type { AppMode } from '#core/state/sharedRoots';
 import { delay, type Clock } from '#core/utils/Clock';
 
 export const WS_RECONNECT_DELAY_MS = 5000;
 export const WS_KEEP_ALIVE_MS = 30_000;
 export const WS_PROTOCOL = 'graphql-transport-ws';
 
-export type AppMode = 'mobile' | 'widget';
 
 export interface WebSocketLinkDeps {
   readonly url: string;
@@ -22,10 +23,6 @@ export interface WebSocketLinkDeps {
   /** Rebuilds the GraphQL client (and so this link) after the server refused the socket. */
   readonly invalidateClient: () => void;
   readonly webSocketImpl?: typeof WebSocket;
-}
-
-export function maskToken(token: string | null | undefined): string {
-  return token ? `***${token.slice(-4)}` : 'null';
 }
 
 export function summarizeWsMessage(message: unknown): string {

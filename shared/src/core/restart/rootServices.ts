@@ -1,7 +1,7 @@
 // Ports that the restart scope installs for areas whose own code comes later. Each default is the
 // documented "nothing installed" behaviour; the scope replaces them when it builds the store.
 import { overridableAtom } from './serviceAtom';
-import { MissingPushTokenProvider, type FcmAccessMode, type PushTokenProvider } from '#core/fcm/PushTokenProvider';
+import { MissingPushTokenProvider, type PushTokenProvider } from '#core/fcm/PushTokenProvider';
 import type { Getter } from '#core/state/atoms';
 
 /** Called by the HTTP transports on a socket, TLS or time-out failure: re-races the cluster endpoints. */
@@ -24,13 +24,4 @@ export const soundPreviewPlayerFactoryProvider = overridableAtom<SoundPreviewPla
 export type ClubCacheLookup<Club = unknown> = (get: Getter, clubId: string) => Club | null;
 export const clubCacheLookupProvider = overridableAtom<ClubCacheLookup>(() => null);
 
-/** Where the page has no push platform: no token, no notification access. */
-export class NoPushTokenProvider implements PushTokenProvider {
-  async getToken(): Promise<string | null> {
-    return null;
-  }
-  async getAccessMode(): Promise<FcmAccessMode> {
-    return 'denied';
-  }
-}
 export const pushTokenProvider = overridableAtom<PushTokenProvider>(new MissingPushTokenProvider());

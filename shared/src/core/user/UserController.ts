@@ -1,3 +1,4 @@
+import { maskToken } from '#core/logging/redactSecrets';
 import { maskPhone } from '#core/auth/maskPhone';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import type { Clock, TimerHandle } from '#core/utils/Clock';
@@ -243,11 +244,6 @@ export class UserController {
     this.deps.setState({ status: 'data', profile });
     return profile;
   }
-}
-
-/** "null" for no token, else "***" and the last four characters: enough to tell tokens apart in a log. */
-export function maskToken(token: string | null): string {
-  return token ? `***${token.slice(-4)}` : 'null';
 }
 
 function reporterTextOf(profile: UserProfile): string | null {

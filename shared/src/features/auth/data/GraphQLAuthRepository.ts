@@ -7,7 +7,7 @@ import { logError, logInfo } from '#core/logging/log';
 import type { GraphQLOperation } from '#core/network/GraphQLOperation';
 import type { GraphQLResult } from '#core/network/GraphQLResult';
 import type { GraphQLService } from '#core/network/GraphQLService';
-import { maskToken } from '#core/user/UserController';
+import { maskToken } from '#core/logging/redactSecrets';
 import { userFromJson, type UserProfile } from '#core/user/userRecord';
 import { Enum$PhoneOtpType, type Input$PlayerConsentsInput } from '#graphql/__generated__/schema';
 import { AttachPhoneOperation } from '../graphql/__generated__/AttachPhone';
