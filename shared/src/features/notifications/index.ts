@@ -1,4 +1,4 @@
-/** The notifications feature's public surface: the push action model. */
+/** The notifications feature's public surface: the push action model and the push text localiser. */
 export { PushAction, type PushActionFields } from './domain/PushAction';
 export {
   PUSH_ACTION_TYPES,
@@ -9,3 +9,10 @@ export {
 } from './domain/PushActionType';
 export { NewsPayload } from './domain/NewsPayload';
 export { RichModalPayload } from './domain/RichModalPayload';
+export type { RemoteMessage, RemoteNotification } from './domain/RemoteMessage';
+export {
+  PushLocKeyLocalizer,
+  PUSH_TITLE_LOC_KEYS,
+  PUSH_BODY_LOC_KEYS,
+  type PushTranslate,
+} from './domain/PushLocKeyLocalizer';
