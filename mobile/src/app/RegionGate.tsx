@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { PATHS } from '#core/navigation/paths';
+import { ACTIVE_SESSION_LIMIT_MS, activeSessionWithinLimit, type ActiveSessionLookup } from './activeSessionWithinLimit';
 import { shellServicesProvider } from './shellServices';
 import type { BootstrapValue } from '#core/bootstrap/BootstrapController';
 import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
@@ -8,14 +9,9 @@ import { logError, logInfo, logWarning } from '#core/logging/log';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { authStateProvider } from '#core/state/sharedRoots';
 import { useAtomValue, useStore } from '#core/state/atoms';
-import { raceTimeLimit, type Clock } from '#core/utils/Clock';
+import type { Clock } from '#core/utils/Clock';
 import { BootstrapGate } from '#features/bootstrap-ui';
 import { DomainSelector } from '#features/developer-tools';
-
-export const ACTIVE_SESSION_LIMIT_MS = 3000;
-
-/** The signed-in player's running session, or null. */
-export type ActiveSessionLookup = () => Promise<{ readonly id: string } | null>;
 
 /**
  * Where a ready start-up goes: home for a signed-out player, the running session's page for a signed-in
@@ -28,12 +24,10 @@ export async function regionGateTarget(o: { isAuthenticated: boolean; activeSess
       return PATHS.home.build();
     }
     logInfo('RegionGate: User authenticated, checking for active session...');
-    let session: { readonly id: string } | null = null;
-    try {
-      session = await raceTimeLimit(o.clock, ACTIVE_SESSION_LIMIT_MS, o.activeSession(), () => new Error(`timed out after ${ACTIVE_SESSION_LIMIT_MS} ms`));
-    } catch (error) {
-      logWarning(`RegionGate: Failed to load active session or timeout: ${String(error)}`);
-    }
+    const session = await activeSessionWithinLimit(o.clock, o.activeSession, {
+      timeoutText: `timed out after ${ACTIVE_SESSION_LIMIT_MS} ms`,
+      onMissed: (error) => logWarning(`RegionGate: Failed to load active session or timeout: ${String(error)}`),
+    });
     if (!o.isMounted()) return null;
     if (!session) {
       logInfo('RegionGate: No active session, redirecting to /home');

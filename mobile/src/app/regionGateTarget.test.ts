@@ -1,4 +1,5 @@
-import { ACTIVE_SESSION_LIMIT_MS, regionGateTarget } from './RegionGate';
+import { ACTIVE_SESSION_LIMIT_MS } from './activeSessionWithinLimit';
+import { regionGateTarget } from './RegionGate';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
 
 function run(o: { isAuthenticated: boolean; answerAfterMs?: number; session?: { id: string } | null; fails?: boolean }) {

@@ -6,12 +6,11 @@ import { usePageCovered } from '#core/navigation/pageStack';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useStore } from '#core/state/atoms';
 import { AuthFlowPage, authController, safeReturnPath } from '#features/auth';
-import { raceTimeLimit } from '#core/utils/Clock';
 import { LoaderFrom } from '#kit/index';
+import { ACTIVE_SESSION_LIMIT_MS, activeSessionWithinLimit } from '../../app/activeSessionWithinLimit';
 import { shellServicesProvider } from '../../app/shellServices';
 import { isKnownAppPath } from './knownAppPaths';
 
-export const ACTIVE_SESSION_TIMEOUT_MS = 3000;
 
 /**
  * The "/auth" page: the sign-in flow, then the requested in-app location, the player's running
@@ -55,12 +54,10 @@ export function AuthRouteScreen({ returnTo }: { returnTo: string | null }) {
     const shell = store.get(shellServicesProvider);
     try {
       shell.kit.loader.showLoading(null, { from: LoaderFrom.init });
-      let session: { readonly id: string } | null = null;
-      try {
-        session = await raceTimeLimit(shell.clock, ACTIVE_SESSION_TIMEOUT_MS, shell.activeSession(), () => new Error(`TimeoutException after ${ACTIVE_SESSION_TIMEOUT_MS} ms`));
-      } catch (error) {
-        logWarning(`AuthFlowPage: Failed to load active session or timeout: ${String(error)}`);
-      }
+      const session = await activeSessionWithinLimit(shell.clock, () => shell.activeSession(), {
+        timeoutText: `TimeoutException after ${ACTIVE_SESSION_LIMIT_MS} ms`,
+        onMissed: (error) => logWarning(`AuthFlowPage: Failed to load active session or timeout: ${String(error)}`),
+      });
       shell.kit.loader.hide({ from: LoaderFrom.init });
       if (session) {
         logInfo(`AuthFlowPage: Active session found: ${session.id}, redirecting to /session/${session.id}`);
