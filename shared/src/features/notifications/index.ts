@@ -1,4 +1,4 @@
-/** The notifications feature's public surface: the push action model and the push text localiser. */
+/** The notifications feature's public surface: the push action model, the push text localiser, the action queue and dispatcher. */
 export { PushAction, type PushActionFields } from "./domain/PushAction";
 export {
   PUSH_ACTION_TYPES,
@@ -16,3 +16,16 @@ export {
   PUSH_BODY_LOC_KEYS,
   type PushTranslate,
 } from "./domain/PushLocKeyLocalizer";
+export {
+  PushActionQueue,
+  pushActionQueueProvider,
+  PUSH_QUEUE_READY_DELAY_MS,
+} from "./state/PushActionQueue";
+export {
+  NotificationsDispatcher,
+  notificationsDispatcherProvider,
+  notificationsDispatcherEnvironmentProvider,
+  type NotificationsDispatcherEnvironment,
+  type RichModalRequest,
+  type NewsRequest,
+} from "./state/NotificationsDispatcher";
