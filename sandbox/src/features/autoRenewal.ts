@@ -4,7 +4,7 @@ import { requirePlayer, sandboxError } from '../core/errors';
 import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext } from '../core/types';
 import { clubs } from '../seed';
-import { paymentSources } from './orders';
+import { paymentSources } from './billing';
 import { sessionRows } from './sessions';
 
 export interface AutoRenewalRow {

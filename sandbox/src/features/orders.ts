@@ -5,8 +5,9 @@ import { requirePlayer, sandboxError } from '../core/errors';
 import { charge, idempotencyKeyOf, idempotent } from '../core/money';
 import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
-import { clubs, WORLD } from '../seed';
+import { clubs } from '../seed';
 import { barCombos, barProducts } from './bar';
+import { paymentSources } from './billing';
 import { assertNotBanned, publishOrderUpdate } from './clubs';
 import { onGatewaySettled, openGatewayPayment, type GatewayPayment } from './gateway';
 import { memberships, publishTransaction } from './player';
@@ -68,20 +69,11 @@ export interface OrderCardPaymentRow {
   bonusMinor: number;
 }
 
-/** A linked payment source of a player; the billing area takes this table over. */
-export interface PaymentSourceRow {
-  id: string;
-  playerId: string;
-  method: 'CARD' | 'APPLE_PAY' | 'SBP';
-  cardType: string;
-  lastFourDigits: string | null;
-}
 
 export const orderRows = defineTable<OrderRow>('orders.orders');
 export const playerProductRows = defineTable<PlayerLineRow>('orders.playerProducts');
 export const playerComboRows = defineTable<PlayerLineRow>('orders.playerCombos');
 export const orderCardPayments = defineTable<OrderCardPaymentRow>('orders.cardPayments');
-export const paymentSources = defineTable<PaymentSourceRow>('billing.paymentSources');
 
 /** Knob: the outcome a card payment confirmed on its page ends with (default PAID). */
 export const CARD_OUTCOME_KEY = 'orders.cardOutcome';
@@ -89,8 +81,6 @@ export const CARD_OUTCOME_KEY = 'orders.cardOutcome';
 export const BALANCE_PAYMENT_NOT_ALLOWED_KEY = 'orders.balancePaymentNotAllowed';
 /** Bar products carry no bonus share of their own here; every product line may be paid half with bonus. */
 export const PRODUCT_MAX_BONUS_PERCENT = 50;
-export const SEED_CARD_IDS = ['source-card-1', 'source-card-2'] as const;
-export const OTHER_PLAYER_CARD_ID = 'source-card-other';
 
 const MAX_MULTIPLIER = 999_999_999;
 const CHANNEL = ['MOBILE'];
@@ -411,16 +401,6 @@ onGatewaySettled('order', settleCardPayment);
 
 export default defineFeature({
   name: 'orders',
-  seed(db) {
-    const alex = WORLD.players.alex.id;
-    for (const row of [
-      { id: SEED_CARD_IDS[0], playerId: alex, method: 'CARD', cardType: 'VISA', lastFourDigits: '4242' },
-      { id: SEED_CARD_IDS[1], playerId: alex, method: 'CARD', cardType: 'MASTERCARD', lastFourDigits: '5555' },
-      { id: OTHER_PLAYER_CARD_ID, playerId: WORLD.players.newbie.id, method: 'CARD', cardType: 'VISA', lastFourDigits: '1111' },
-    ] satisfies PaymentSourceRow[]) {
-      paymentSources(db).set(row.id, row);
-    }
-  },
   resolvers: {
     Query: {
       orderCardPayment: (_root, args: { paymentId: string }, ctx: SandboxContext) => {

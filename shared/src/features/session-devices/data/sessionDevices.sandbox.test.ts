@@ -9,7 +9,7 @@ import { startSandbox, type RunningSandbox } from '../../../../../sandbox/src';
 import autoRenewal from '../../../../../sandbox/src/features/autoRenewal';
 import clubs from '../../../../../sandbox/src/features/clubs';
 import devicesFeature, { DEVICE_KNOBS, openDeviceFeedCount } from '../../../../../sandbox/src/features/devices';
-import orders from '../../../../../sandbox/src/features/orders';
+import billing from '../../../../../sandbox/src/features/billing';
 import player, { signPlayerToken } from '../../../../../sandbox/src/features/player';
 import sessions, { aSessionRow, sessionRows } from '../../../../../sandbox/src/features/sessions';
 import tariffs from '../../../../../sandbox/src/features/tariffs';
@@ -24,7 +24,7 @@ import { isAutoRenewalLockedByActivePodSession } from '../state/podSessionChecks
 let sandbox: RunningSandbox;
 const services: SandboxGraphQLService[] = [];
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, features: [player, clubs, tariffs, sessions, orders, devicesFeature, autoRenewal] });
+  sandbox = await startSandbox({ port: 0, features: [player, clubs, tariffs, sessions, billing, devicesFeature, autoRenewal] });
 });
 afterAll(() => sandbox.close());
 afterEach(async () => {

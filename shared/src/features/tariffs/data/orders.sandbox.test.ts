@@ -16,7 +16,8 @@ import { startSandbox, type RunningSandbox } from '../../../../../sandbox/src';
 import bar from '../../../../../sandbox/src/features/bar';
 import clubs, { orderUpdatesTopic } from '../../../../../sandbox/src/features/clubs';
 import gateway from '../../../../../sandbox/src/features/gateway';
-import orders, { CARD_OUTCOME_KEY, OTHER_PLAYER_CARD_ID, orderRows, SEED_CARD_IDS } from '../../../../../sandbox/src/features/orders';
+import billing, { OTHER_PLAYER_CARD_ID, SEED_CARD_IDS } from '../../../../../sandbox/src/features/billing';
+import orders, { CARD_OUTCOME_KEY, orderRows } from '../../../../../sandbox/src/features/orders';
 import player, { memberships, signPlayerToken } from '../../../../../sandbox/src/features/player';
 import tariffs from '../../../../../sandbox/src/features/tariffs';
 import { WORLD } from '../../../../../sandbox/src/seed';
@@ -27,7 +28,7 @@ import type { CreateOrderResult } from './orderResults';
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, features: [player, clubs, tariffs, bar, gateway, orders] });
+  sandbox = await startSandbox({ port: 0, features: [player, clubs, tariffs, bar, gateway, billing, orders] });
 });
 afterAll(() => sandbox.close());
 afterEach(() => sandbox.control.reset());
