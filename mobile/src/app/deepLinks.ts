@@ -5,6 +5,7 @@ import { redirectIfForeignClub } from '../core/navigation/clubAccess';
 import type { BootstrapValue } from '#core/bootstrap/BootstrapController';
 import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { logInfo, logWarning } from '#core/logging/log';
+import { clearClubOverlayRequest, clubOverlayRequestProvider } from '#core/navigation/overlayRequests';
 import { DeepLinkHandlerService, isAcceptedDeepLinkPath, normalizeDeepLinkPath, type DeepLinkEnvironment } from '#core/navigation/DeepLinkHandlerService';
 import { clusterGoHostProvider } from '#core/navigation/deepLinkConfig';
 import { linkForLog } from '#core/navigation/linkForLog';
@@ -63,6 +64,8 @@ export function deepLinkEnvironment(store: AppStore, shell: ShellServices, i18n:
       return store.get(clubProvider(clubId));
     },
     clubTimezoneOffsetMinutes: (clubId) => offsets.get(clubId) ?? 0,
+    resetClubOverlay: () => store.set(clearClubOverlayRequest),
+    requestClubOverlay: (clubId) => store.set(clubOverlayRequestProvider, clubId),
     // The claim itself waits on the sign-in flow, which asks the player to confirm the code first.
     startClaimPairing: (code) => authController(store).startClaimPairing(code),
     nextFrame,

@@ -35,3 +35,16 @@ export { ClubFeatureCard, ClubListElement, collectImages, featureKey, FEATURE_ST
 export { ClubDetailsView, AddressHintRow, PhoneRow, guardClubAction, makePhoneCall, phoneCallCandidates } from './widgets/ClubDetailsView';
 export { homeScreenHooksProvider, type HomeScreenHooks } from './state/homeScreenHooks';
 export { ClubSearchRow, appliedSearch, CLUB_SEARCH_DEBOUNCE_MS, CLUB_SEARCH_MIN_CHARS } from './widgets/ClubSearchRow';
+export { MapScreenState, DEFAULT_MAP_CAMERA, MAP_PHASES, type MapPhase, type MapMode, type MapScreenChanges } from './state/MapScreenState';
+export {
+  MapController,
+  mapControllerProvider,
+  mapScreenStateProvider,
+  mapPartialLoadNoticeProvider,
+  mapClubCacheLookup,
+  FULL_PRELOAD_TIME_LIMIT_MS,
+  CAMERA_IDLE_DEBOUNCE_MS,
+} from './state/MapController';
+export { mapPodsHooksProvider, podBBoxOf, type MapPodsHooks, type PodBBox } from './state/mapRequests';
+export { mapStyleSourceProvider, MAP_STYLE_ASSET } from './state/mapProviders';
+export { clubOverlayRequestProvider, clearClubOverlayRequest } from '#core/navigation/overlayRequests';

@@ -1,4 +1,5 @@
 // Map services, one each per provider container (a restart of the app scope builds them anew).
+import { GoogleMapsConfig } from '#core/config/GoogleMapsConfig';
 import { ImageParser } from '#core/image/ImageParser';
 import { CanvasSvgRasterizer } from '#core/image/ImageParserSvgRasterizer';
 import { MemoryImageCacheStore } from '#core/image/MemoryImageCacheStore';
@@ -87,3 +88,8 @@ export const clusterServiceProvider = atom((get) => new ClusterService(get(mapMa
 export const markerStoreServiceProvider = atom((get) => new MarkerStoreService(get(mapMarkerUtilsProvider)));
 
 export const mapIconPreloaderProvider = atom((get) => new MapIconPreloader(get(mapMarkerUtilsProvider), get(clockProvider)));
+
+export const MAP_STYLE_ASSET = 'packages/jox_shared/assets/map/map_style.json';
+
+/** The map style's text, loaded once for the process from the asset; tests set their own. */
+export const mapStyleSourceProvider = overridableAtom(new GoogleMapsConfig(async () => (await fetchAsset(MAP_STYLE_ASSET)).text()));

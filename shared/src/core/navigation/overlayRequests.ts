@@ -1,0 +1,8 @@
+// Requests to the home page's overlays, written by any screen (deep links, push actions, the side
+// menu) and acted on by the home page, which clears them. Writers go to the home page first.
+import { atom } from '#core/state/atoms';
+
+/** A club to show on the home page: its id, or the empty text for the club list; null when nothing is asked. */
+export const clubOverlayRequestProvider = atom<string | null>(null);
+
+export const clearClubOverlayRequest = atom(null, (_get, set) => set(clubOverlayRequestProvider, null));
