@@ -11,6 +11,7 @@ import { PATHS, type RouteName } from '#core/navigation/paths';
 const authScreens = screenLoader(() => import('../features/auth'));
 const clubScreens = screenLoader(() => import('../features/clubs'));
 const scannerScreens = screenLoader(() => import('../features/qr-scanner'));
+const mapScreens = screenLoader(() => import('../features/clubs-map'));
 
 export interface RouteArgs {
   /** Path parameters; a missing one is the empty text. */
@@ -75,7 +76,7 @@ const podSession = (name: RouteName, pick: (a: RouteArgs) => Record<string, stri
 
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { ...at('init'), fadeMs: 300, page: () => <RegionGate /> },
-  { ...at('home'), fadeMs: 200, page: placeholder('home') },
+  { ...at('home'), fadeMs: 200, ...featurePage(mapScreens, (s) => <s.MobileHomeMapPage />) },
   { ...at('auth'), fadeMs: 300, ...featurePage(authScreens, (s, a) => <s.AuthRouteScreen returnTo={q(a, 'returnTo')} />) },
   { ...at('set-password'), fadeMs: 300, ...featurePage(authScreens, (s) => <s.SetPasswordRouteScreen />) },
   { ...at('profile'), fadeMs: 400, page: placeholder('profile') },

@@ -44,6 +44,8 @@ export interface BuildSettings {
   readonly push?: PushSettings;
   readonly links: LinkSettings;
   readonly partner: PartnerBrandSettings;
+  /** The map's tile address template ({z}, {x}, {y}); none: the offline land outlines. */
+  readonly mapTileUrl?: string;
 }
 
 /** A build whose settings do not hold; `problems` names each variable and what is wrong with it. */
@@ -123,6 +125,11 @@ export function readBuildSettings(env: Readonly<Record<string, unknown>> = impor
   const appScheme = text('JOX_APP_SCHEME') ?? 'jox';
   if (!/^[a-z][a-z0-9+.-]*$/i.test(appScheme)) problems.push(`JOX_APP_SCHEME: "${appScheme}" is not a URI scheme`);
 
+  const mapTileUrl = text('JOX_MAP_TILE_URL');
+  if (mapTileUrl !== undefined && !/^https?:\/\/[^\s]+\{z\}[^\s]*\{x\}[^\s]*\{y\}/.test(mapTileUrl)) {
+    problems.push(`JOX_MAP_TILE_URL: "${mapTileUrl}" is not a tile address with {z}, {x} and {y}`);
+  }
+
   const optional = <K extends string>(entries: readonly (readonly [K, string | undefined])[]) =>
     Object.fromEntries(entries.filter(([, v]) => v !== undefined)) as Partial<Record<K, string>>;
 
@@ -153,6 +160,7 @@ export function readBuildSettings(env: Readonly<Record<string, unknown>> = impor
       ['appStoreUrl', url('JOX_PARTNER_APP_STORE_URL')],
       ['playStoreUrl', url('JOX_PARTNER_PLAY_STORE_URL')],
     ]),
+    ...(mapTileUrl !== undefined ? { mapTileUrl } : {}),
   };
   if (problems.length > 0) throw new BuildSettingsError(problems);
   return settings;

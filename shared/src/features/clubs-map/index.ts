@@ -48,3 +48,5 @@ export {
 export { mapPodsHooksProvider, podBBoxOf, type MapPodsHooks, type PodBBox } from './state/mapRequests';
 export { mapStyleSourceProvider, MAP_STYLE_ASSET } from './state/mapProviders';
 export { clubOverlayRequestProvider, clearClubOverlayRequest } from '#core/navigation/overlayRequests';
+export { MapScreen, isMapLoading, type MapScreenProps } from './widgets/MapScreen';
+export { MapBottomControls, type MapBottomControlsProps } from './widgets/MapBottomControls';

@@ -36,6 +36,9 @@ export class LeafletMapView implements MapView {
   private readonly markers = new Map<string, MountedMarker>();
   private readonly panes = new Map<number, string>();
   private disposed = false;
+  private colors: MapBaseColors;
+  private readonly container: HTMLElement;
+  private land: L.GeoJSON | null = null;
   private readonly createObjectUrl: (blob: Blob) => string;
   private readonly revokeObjectUrl: (url: string) => void;
 
@@ -47,6 +50,8 @@ export class LeafletMapView implements MapView {
     this.createObjectUrl = deps.createObjectUrl ?? ((blob) => URL.createObjectURL(blob));
     this.revokeObjectUrl = deps.revokeObjectUrl ?? ((url) => URL.revokeObjectURL(url));
     const colors = { ...DARK_MAP_COLORS, ...deps.colors };
+    this.colors = colors;
+    this.container = container;
     container.style.background = colors.water;
     const camera = options.initialCamera;
     this.map = L.map(container, {
@@ -64,7 +69,10 @@ export class LeafletMapView implements MapView {
     });
     if (deps.tileUrl) L.tileLayer(deps.tileUrl, { maxZoom: MAP_MAX_ZOOM }).addTo(this.map);
     else if (deps.landLayer !== false) {
-      void addLandLayer(this.map, colors, () => !this.disposed).catch(() => {
+      void addLandLayer(this.map, colors, () => !this.disposed).then((layer) => {
+        this.land = layer;
+        this.restyleLand();
+      }).catch(() => {
         // Without outlines the map is its sea colour; markers and camera work the same.
       });
     }
@@ -143,6 +151,18 @@ export class LeafletMapView implements MapView {
       if (mounted) mounted.spec = spec; // same marker, fresh tap callback
       else this.mount(spec);
     }
+  }
+
+  /** Recolours the sea and the land outlines (the map style's colours arrive after creation). */
+  setBaseColors(colors: Partial<MapBaseColors>): void {
+    this.ensureLive();
+    this.colors = { ...this.colors, ...colors };
+    this.container.style.background = this.colors.water;
+    this.restyleLand();
+  }
+
+  private restyleLand(): void {
+    this.land?.setStyle({ color: this.colors.coast, fillColor: this.colors.land });
   }
 
   /** Ids currently on the map, for checks. */

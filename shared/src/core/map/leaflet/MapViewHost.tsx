@@ -1,8 +1,9 @@
 // Mounts a Leaflet map view into a div and keeps its marker set in step with the props.
 // Load this module lazily (with the map page) so Leaflet stays out of the first screen's bundle.
 import { useEffect, useRef } from 'react';
-import type { MapMarker, MapView, MapViewOptions } from '../MapView';
+import type { MapMarker, MapViewOptions } from '../MapView';
 import type { LeafletMapViewDeps } from './LeafletMapView';
+import type { MapBaseColors } from './landLayer';
 import { LeafletMapView } from './LeafletMapView';
 
 export interface MapViewHostProps {
@@ -11,11 +12,13 @@ export interface MapViewHostProps {
   readonly deps?: LeafletMapViewDeps;
   readonly className?: string;
   readonly testId?: string;
+  /** Colours of the offline base; changes are applied to the live map. */
+  readonly colors?: Partial<MapBaseColors>;
 }
 
-export function MapViewHost({ options, markers, deps, className, testId }: MapViewHostProps) {
+export function MapViewHost({ options, markers, deps, className, testId, colors }: MapViewHostProps) {
   const containerRef = useRef<HTMLDivElement>(null);
-  const viewRef = useRef<MapView | null>(null);
+  const viewRef = useRef<LeafletMapView | null>(null);
   // Options and deps are read once at mount; later changes go through the controller.
   const initial = useRef({ options, deps });
 
@@ -33,6 +36,10 @@ export function MapViewHost({ options, markers, deps, className, testId }: MapVi
   useEffect(() => {
     viewRef.current?.setMarkers(markers);
   }, [markers]);
+
+  useEffect(() => {
+    if (colors) viewRef.current?.setBaseColors(colors);
+  }, [colors]);
 
   return <div ref={containerRef} className={className} data-testid={testId} style={{ width: '100%', height: '100%' }} />;
 }
