@@ -69,11 +69,15 @@ test('a page loaded on demand opens by an in-app link after the first screen', a
       .map((u) => u.pathname),
   );
   expect(scripts.length).toBeGreaterThan(0);
-  // The client's chunk and the shared chunks it imports (named in its own import lines).
-  const client = scripts.filter((s) => /^\/assets\/apolloTransport-[^/]*\.js$/.test(s));
-  const clientText = client.length === 1 ? await (await request.get(client[0]!)).text() : '';
-  const clientImports = [...clientText.matchAll(/from\s*["']\.\/([^"']+\.js)["']/g)].map((m) => `/assets/${m[1]}`);
-  const background = new Set([...client, ...clientImports]);
+  // The client's chunk and the home page's own chunks (the gate leaves for a page loaded on demand: its
+  // map chunk and land outlines), with the shared chunks they import (named in their import lines).
+  const late = scripts.filter((s) => /^\/assets\/(apolloTransport|clubs-map|land-110m)-[^/]*\.js$/.test(s));
+  const lateImports: string[] = [];
+  for (const file of late) {
+    const text = await (await request.get(file)).text();
+    lateImports.push(...[...text.matchAll(/from\s*["']\.\/([^"']+\.js)["']/g)].map((m) => `/assets/${m[1]}`));
+  }
+  const background = new Set([...late, ...lateImports]);
   expect(scripts.filter((s) => !html.includes(s) && !background.has(s))).toEqual([]);
 
   await goInApp(page, '/auth');

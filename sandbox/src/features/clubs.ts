@@ -50,6 +50,8 @@ export const GENERATED_CLUBS = 'clubs.generatedCount';
 export const SHIFTING_TOTAL = 'clubs.shiftingTotal';
 /** Test knob: the clubs list answers no items from this offset on, whatever the total says. */
 export const EMPTY_FROM_OFFSET = 'clubs.emptyFromOffset';
+/** Test knob: a clubs-list page from this offset on fails with a server error (a later page that fails). */
+export const FAIL_FROM_OFFSET = 'clubs.failFromOffset';
 /** Test knob: the seeded ban in the Loft expires at this ISO date-time (absent: never). */
 export const BAN_EXPIRES_AT = 'clubs.banExpiresAt';
 
@@ -114,6 +116,8 @@ function clubsPage(db: SandboxDb, args: { limit?: number | null; offset?: number
   );
   const offset = Math.max(0, args.offset ?? 0);
   const limit = Math.max(0, args.limit ?? matching.length);
+  const failFrom = db.getValue<number>(FAIL_FROM_OFFSET);
+  if (failFrom !== undefined && offset >= failFrom) throw sandboxError('InternalServerError', 'Clubs page failed');
   const emptyFrom = db.getValue<number>(EMPTY_FROM_OFFSET);
   const items = emptyFrom !== undefined && offset >= emptyFrom ? [] : matching.slice(offset, offset + limit);
   const shift = Number(db.getValue<number>(SHIFTING_TOTAL) ?? 0);
