@@ -98,6 +98,8 @@ test.describe('with the location refused', () => {
 
   test('a first load slower than 12 s gives way to the lazy load, which brings the clubs', async ({ page }) => {
     await chooseRegion(page, 'Georgia');
+    // The first visit's own load ends before the slow one is armed.
+    await expect(overlay(page)).toHaveCount(0, { timeout: 15_000 });
     await sandbox.fault({ kind: 'delay', target: 'api', operationName: 'GetClubs', ms: 13_000, times: 1 });
     await sandbox.clearRequests();
     const started = Date.now();
