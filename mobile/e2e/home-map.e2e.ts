@@ -97,15 +97,11 @@ test.describe('with the location refused', () => {
   });
 
   test('a first load slower than 12 s gives way to the lazy load, which brings the clubs', async ({ page }) => {
-    await chooseRegion(page, 'Georgia');
-    // The first visit's own load ends before the slow one is armed.
-    await expect(overlay(page)).toHaveCount(0, { timeout: 15_000 });
     await sandbox.fault({ kind: 'delay', target: 'api', operationName: 'GetClubs', ms: 13_000, times: 1 });
-    await sandbox.clearRequests();
-    const started = Date.now();
-    await page.reload();
-    await expect.poll(async () => (await sandbox.requests('GetClubs')).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(11_000);
+    await chooseRegion(page, 'Georgia');
+    await expect.poll(async () => (await sandbox.requests('GetClubs')).length, { timeout: 25_000 }).toBeGreaterThanOrEqual(2);
+    const [slow, lazy] = await sandbox.requests('GetClubs');
+    expect(lazy!.at - slow!.at).toBeGreaterThanOrEqual(11_500);
     await expect(page.locator('[data-marker-id^="cluster_"], [data-marker-id^="club_"]').first()).toBeVisible({ timeout: 5_000 });
   });
 

@@ -5,6 +5,8 @@ import { SANDBOX_URL } from '../../playwright.config';
 
 /** One request as the sandbox logged it; the fields a flow reads. */
 export interface LoggedRequest {
+  /** When the sandbox received it, epoch milliseconds. */
+  readonly at: number;
   readonly target: string;
   readonly transport: string;
   readonly operationName: string | null;
