@@ -1,3 +1,4 @@
 // The bar cart and the checkout's money: payment amounts and the duplicate-purchase guard.
 export { OrderPaymentCalculator, type OrderPaymentAmounts, type OrderPaymentInputs } from './utils/OrderPaymentCalculator';
 export { DUPLICATE_PURCHASE_WINDOW_MS, confirmDuplicatePurchase, findRecentDuplicatePurchases } from './utils/duplicatePurchaseGuard';
+export { CartNotifier, CartService, CartState, cartNotifierProvider, cartProvider, productQuantityInCartProvider } from './state/cartProviders';
