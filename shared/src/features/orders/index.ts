@@ -2,3 +2,10 @@
 export { OrderPaymentCalculator, type OrderPaymentAmounts, type OrderPaymentInputs } from './utils/OrderPaymentCalculator';
 export { DUPLICATE_PURCHASE_WINDOW_MS, confirmDuplicatePurchase, findRecentDuplicatePurchases } from './utils/duplicatePurchaseGuard';
 export { CartNotifier, CartService, CartState, cartNotifierProvider, cartProvider, productQuantityInCartProvider } from './state/cartProviders';
+export {
+  ActualizedCartNotifier,
+  ActualizedCartState,
+  _cartTotals,
+  actualizedCartNotifierProvider,
+  actualizedCartProvider,
+} from './state/actualizedCartProviders';
