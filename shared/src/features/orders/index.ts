@@ -9,3 +9,12 @@ export {
   actualizedCartNotifierProvider,
   actualizedCartProvider,
 } from './state/actualizedCartProviders';
+export {
+  CartPaymentState,
+  PAYMENT_ITEM_TYPES,
+  PaymentItem,
+  nearest,
+  type CartPaymentStateFields,
+  type PaymentItemFields,
+  type PaymentItemType,
+} from './state/CartPaymentState';
