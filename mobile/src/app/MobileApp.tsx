@@ -21,7 +21,7 @@ import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
 import { clockProvider, themeModeProvider, tickRouteRefreshAtom } from '#core/state/sharedRoots';
 import { clubBanProvider, foreignClubBrandProvider } from '#features/clubs';
-import { deviceStatusAutoReconnectServiceProvider } from '#features/session-devices';
+import { deviceStatusAutoReconnectServiceProvider, liveActivityControllerProvider } from '#features/session-devices';
 import { KitHost, KitServicesProvider, applyDirection, applyTheme, resolveBrightness } from '#kit/index';
 
 function buildRouter(store: AppStore, extraRoutes: readonly RouteEntry[] | undefined): MobileRouter {
@@ -123,6 +123,11 @@ export function MobileApp({ extraRoutes }: { extraRoutes?: readonly RouteEntry[]
     const frame = requestAnimationFrame(() => {
       void sessions.checkInitial();
       try {
+        store.get(liveActivityControllerProvider).start();
+      } catch (error) {
+        logError('MobileApp: Failed to init Live Activity controller', error);
+      }
+      try {
         stopLinks = platformAppLinks().listen(
           (url) => {
             logInfo(`MobileApp: Deeplink received: ${linkForLog(url)}`);
@@ -148,6 +153,7 @@ export function MobileApp({ extraRoutes }: { extraRoutes?: readonly RouteEntry[]
       stopLifecycle();
       stopSessions();
       deviceMonitor.stopMonitoring();
+      store.get(liveActivityControllerProvider).dispose();
       shell.kit.dialogs.setReauthCallback(null);
     };
   }, [shell, store, refreshNotificationAccess, sessions]);

@@ -6,6 +6,7 @@ import type { BootstrapValue } from '#core/bootstrap/BootstrapController';
 import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { logInfo, logWarning } from '#core/logging/log';
 import { clearClubOverlayRequest, clubOverlayRequestProvider } from '#core/navigation/overlayRequests';
+import { liveActivityPendingActionProvider } from '#features/session-devices';
 import { DeepLinkHandlerService, isAcceptedDeepLinkPath, normalizeDeepLinkPath, type DeepLinkEnvironment } from '#core/navigation/DeepLinkHandlerService';
 import { clusterGoHostProvider } from '#core/navigation/deepLinkConfig';
 import { linkForLog } from '#core/navigation/linkForLog';
@@ -68,6 +69,8 @@ export function deepLinkEnvironment(store: AppStore, shell: ShellServices, i18n:
     requestClubOverlay: (clubId) => store.set(clubOverlayRequestProvider, clubId),
     // The claim itself waits on the sign-in flow, which asks the player to confirm the code first.
     startClaimPairing: (code) => authController(store).startClaimPairing(code),
+    // A card button's action waits for its session's page, which takes and clears it.
+    setLiveActivityAction: (action) => store.set(liveActivityPendingActionProvider, action),
     nextFrame,
   };
 }

@@ -3,7 +3,7 @@
 import { requirePlayer, sandboxError } from '../core/errors';
 import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext } from '../core/types';
-import { clubs } from '../seed';
+import { clubs, WORLD } from '../seed';
 import { paymentSources } from './billing';
 import { sessionRows } from './sessions';
 
@@ -44,6 +44,22 @@ export default defineFeature({
   resolvers: {
     Query: {
       clubAutoRenewalSettings: (_root, args: { clubId: string }, ctx: SandboxContext) => settingsOf(ctx, args.clubId),
+      // The seeded zones answer the three kinds: the main hall buys from the catalog, the bootcamp
+      // uses a tariff the player holds, every other zone has nothing to renew with.
+      autoRenewalTariffPreview: (_root, args: { sessionId?: string | null; clubId?: string | null; zoneId: string }, ctx: SandboxContext) => {
+        const player = requirePlayer(ctx);
+        if (args.sessionId) {
+          const session = sessionRows(ctx.db).get(args.sessionId);
+          if (!session || session.playerId !== player.id) throw sandboxError('NotFound', `Session ${args.sessionId} not found`);
+        }
+        if (args.zoneId === WORLD.zones.mainHall) {
+          return { source: 'CATALOG', usagePolicyId: 'policy-hour', price: { minor: 15000 }, durationSeconds: 3600, tariff: { id: 'tariff-hour', name: 'Hour' } };
+        }
+        if (args.zoneId === WORLD.zones.bootcamp) {
+          return { source: 'PLAYER_TARIFF', usagePolicyId: null, price: null, durationSeconds: 5400, tariff: { id: 'tariff-bootcamp', name: 'Bootcamp 90' } };
+        }
+        return { source: 'NONE', usagePolicyId: null, price: null, durationSeconds: null, tariff: null };
+      },
     },
     Mutation: {
       enableClubAutoRenewal: (_root, args: { input: { clubId: string; paymentSourceId?: string | null } }, ctx: SandboxContext) => {

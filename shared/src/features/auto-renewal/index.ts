@@ -11,3 +11,5 @@ export {
   lastAutoRenewalPaymentSourceIdProvider,
   type AutoRenewalPaymentSourcesHook,
 } from './state/autoRenewalProviders';
+export * from './domain/AutoRenewalTariffPreview';
+export { sessionAutoRenewalTariffPreviewProvider } from './state/autoRenewalPreviewProvider';

@@ -4,7 +4,7 @@ import { FakeClock } from '#testing/FakeClock';
 import { SandboxGraphQLService } from '#testing/SandboxGraphQLService';
 import { createTestStore } from '#testing/createTestStore';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
-import { AutoRenewalClubController, clubAutoRenewalSettingsProvider } from '#features/auto-renewal';
+import { AutoRenewalClubController, clubAutoRenewalSettingsProvider, sessionAutoRenewalTariffPreviewProvider } from '#features/auto-renewal';
 import { startSandbox, type RunningSandbox } from '../../../../../sandbox/src';
 import autoRenewal from '../../../../../sandbox/src/features/autoRenewal';
 import clubs from '../../../../../sandbox/src/features/clubs';
@@ -117,5 +117,15 @@ describe('session devices against the sandbox', () => {
     // A refused switch-off invalidates nothing: the settings the screens show stay the same load.
     expect(t.store.get(clubAutoRenewalSettingsProvider(WORLD.clubs.partner))).toBe(before);
     expect((await before).enabled).toBe(true);
+  });
+
+  it.each([
+    [WORLD.zones.mainHall, { tariffName: 'Hour', priceMinor: 15000, durationMinutes: 60 }],
+    [WORLD.zones.bootcamp, { tariffName: 'Bootcamp 90', priceMinor: null, durationMinutes: 90 }],
+    [WORLD.zones.northHall, null],
+  ])('the renewal preview of zone %s', async (zoneId, expected) => {
+    const t = createTestStore({ signedInAs: WORLD.players.alex.id });
+    t.store.set(graphQLServiceProvider, await service());
+    expect(await t.store.get(sessionAutoRenewalTariffPreviewProvider({ clubId: WORLD.clubs.main, zoneId }))).toEqual(expected);
   });
 });
