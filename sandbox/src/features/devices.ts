@@ -37,7 +37,23 @@ export const DEVICE_KNOBS = {
   applyDelayMs: 'devices.applyDelayMs',
   /** How many of the next door commands fail. */
   failDoorCommands: 'devices.failDoorCommands',
+  /** Device ids of pods built without lamps (default: every pod but the first seeded one). */
+  podsWithoutLamps: 'devices.podsWithoutLamps',
 } as const;
+
+/** The light zones of a pod with lamps: a white top light and a colour selfie ring. */
+const LIGHT_ZONES = [
+  { role: 'INNER', capabilities: { supportsColor: false, temperatureMinK: 2700, temperatureMaxK: 6500 } },
+  { role: 'SELFIE', capabilities: { supportsColor: true, temperatureMinK: null, temperatureMaxK: null } },
+];
+const lightModes = defineTable<string>('devices.lightModes');
+
+function assertLamps(db: SandboxDb, deviceId: string): void {
+  const device = devices(db).get(deviceId);
+  if (!device || device.type !== 'POD') throw sandboxError('NotFound', `Pod ${deviceId} not found`);
+  const without = db.getValue<string[]>(DEVICE_KNOBS.podsWithoutLamps) ?? [...devices(db).values()].filter((d) => d.type === 'POD').slice(1).map((d) => d.id);
+  if (without.includes(deviceId)) throw sandboxError('POD_LIGHT_NOT_CONFIGURED', 'This pod has no lamps');
+}
 
 export const deviceStates = defineTable<DeviceStateRow>('devices.states');
 const openFeeds = defineTable<() => void>('devices.feeds');
@@ -136,6 +152,13 @@ const podState = (row: DeviceStateRow): PodStateRow => {
 export default defineFeature({
   name: 'devices',
   resolvers: {
+    Query: {
+      podLightControls: (_root, args: { deviceId: string }, ctx: SandboxContext) => {
+        assertSessionOnDevice(ctx, args.deviceId);
+        assertLamps(ctx.db, args.deviceId);
+        return { currentMode: lightModes(ctx.db).get(args.deviceId) ?? 'WORK', zones: LIGHT_ZONES };
+      },
+    },
     Subscription: {
       deviceUpdates: {
         subscribe: (_root, args: { deviceId: string }, ctx: SandboxContext) => feed(ctx, args.deviceId),
@@ -161,6 +184,17 @@ export default defineFeature({
         const row = stateOf(ctx.db, args.input.deviceId);
         podState(row);
         requestState(ctx.db, row.deviceId, row.desired, (actual) => ({ ...(actual as PodStateRow), doorStatus: 'OPEN' }));
+        return { success: true };
+      },
+      setPodLightMode: (_root, args: { deviceId: string; mode: string }, ctx: SandboxContext) => {
+        assertSessionOnDevice(ctx, args.deviceId);
+        assertLamps(ctx.db, args.deviceId);
+        lightModes(ctx.db).set(args.deviceId, args.mode);
+        return { success: true };
+      },
+      setPodLightValues: (_root, args: { deviceId: string; values: unknown[] }, ctx: SandboxContext) => {
+        assertSessionOnDevice(ctx, args.deviceId);
+        assertLamps(ctx.db, args.deviceId);
         return { success: true };
       },
       setDesiredPodState: (_root, args: { input: { deviceId: string; ventilation?: string | null; glassDimming?: string | null } }, ctx: SandboxContext) => {

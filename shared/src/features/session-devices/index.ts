@@ -24,3 +24,12 @@ export {
   LiveActivityController,
   type LiveActivityPendingAction,
 } from './state/liveActivity';
+export * from './domain/PodLight';
+export {
+  invalidatePodLightControlsAtom,
+  podLightControlsProvider,
+  podLightSelectionNotifierProvider,
+  podLightSelectionProvider,
+  PodLightSelectionNotifier,
+  type PodLightSelection,
+} from './state/podLightProviders';

@@ -2,7 +2,11 @@ import { logError, logInfo, logWarning } from '#core/logging/log';
 import type { GraphQLResult } from '#core/network/GraphQLResult';
 import type { GraphQLService } from '#core/network/GraphQLService';
 import { delay, type Clock } from '#core/utils/Clock';
-import type { Enum$OnOffState, Enum$PCStatus, Input$SetDesiredPodStateInput } from '#graphql/__generated__/schema';
+import type { Enum$LightMode, Enum$OnOffState, Enum$PCStatus, Input$PodLightZoneValueInput, Input$SetDesiredPodStateInput } from '#graphql/__generated__/schema';
+import type { PodLightPanel } from '../domain/PodLight';
+import { GetPodLightControlsOperation } from '../graphql/__generated__/GetPodLightControls';
+import { SetPodLightModeOperation } from '../graphql/__generated__/SetPodLightMode';
+import { SetPodLightValuesOperation } from '../graphql/__generated__/SetPodLightValues';
 import { SendDeviceCommandOperation } from '../graphql/__generated__/SendDeviceCommand';
 import { SetDesiredLockStateOperation } from '../graphql/__generated__/SetDesiredLockState';
 import { SetDesiredPodStateOperation } from '../graphql/__generated__/SetDesiredPodState';
@@ -85,4 +89,56 @@ export class PodCommandService {
     }
     return result.data.setDesiredPodState.success === true;
   }
+
+  getLightControls(deviceId: string): Promise<PodLightPanel> {
+    return getLightControls(this.graphQLService, deviceId);
+  }
+
+  setLightMode(deviceId: string, mode: Enum$LightMode): Promise<boolean> {
+    return setLightMode(this.graphQLService, deviceId, mode);
+  }
+
+  setLightValues(deviceId: string, values: readonly Input$PodLightZoneValueInput[]): Promise<boolean> {
+    return setLightValues(this.graphQLService, deviceId, values);
+  }
+}
+
+/** The pod's light zones and mode; throws when they cannot be had. */
+export async function getLightControls(graphQLService: GraphQLService, deviceId: string): Promise<PodLightPanel> {
+  const result = await graphQLService.runQuery(GetPodLightControlsOperation, { deviceId });
+  if (!result.success) {
+    logError('PodCommandService: getLightControls failed', result.exception);
+    throw new Error(`GetPodLightControls failed: ${(result.errors ?? []).map((e) => e.message).join(', ') || String(result.exception)}`);
+  }
+  if (result.data === null) throw new Error('GetPodLightControls returned no data');
+  const controls = result.data.podLightControls;
+  return {
+    currentMode: controls.currentMode ?? null,
+    zones: (controls.zones ?? []).map((z) => ({
+      role: z.role,
+      supportsColor: z.capabilities?.supportsColor ?? false,
+      temperatureMinK: z.capabilities?.temperatureMinK ?? null,
+      temperatureMaxK: z.capabilities?.temperatureMaxK ?? null,
+    })),
+  };
+}
+
+export async function setLightMode(graphQLService: GraphQLService, deviceId: string, mode: Enum$LightMode): Promise<boolean> {
+  logInfo(`PodCommandService: setPodLightMode device=${deviceId} mode=Enum$LightMode.${mode}`);
+  const result = await graphQLService.runMutation(SetPodLightModeOperation, { deviceId, mode });
+  if (!result.success) {
+    logError('PodCommandService: setPodLightMode failed', result.exception);
+    return false;
+  }
+  return result.data?.setPodLightMode.success === true;
+}
+
+export async function setLightValues(graphQLService: GraphQLService, deviceId: string, values: readonly Input$PodLightZoneValueInput[]): Promise<boolean> {
+  logInfo(`PodCommandService: setPodLightValues device=${deviceId}`);
+  const result = await graphQLService.runMutation(SetPodLightValuesOperation, { deviceId, values: [...values] });
+  if (!result.success) {
+    logError('PodCommandService: setPodLightValues failed', result.exception);
+    return false;
+  }
+  return result.data?.setPodLightValues.success === true;
 }

@@ -128,4 +128,16 @@ describe('session devices against the sandbox', () => {
     t.store.set(graphQLServiceProvider, await service());
     expect(await t.store.get(sessionAutoRenewalTariffPreviewProvider({ clubId: WORLD.clubs.main, zoneId }))).toEqual(expected);
   });
+
+  it('reads a pod\'s lamps and sets a mode; a pod without lamps says so', async () => {
+    openSession(POD, WORLD.clubs.partner, { podId: 'pod-1' });
+    const gql = await service();
+    const pods = new PodCommandService(gql, new FakeClock());
+    const panel = await pods.getLightControls(POD);
+    expect(panel.zones.map((z) => z.role)).toEqual(['INNER', 'SELFIE']);
+    expect(await pods.setLightMode(POD, 'LOUNGE')).toBe(true);
+    expect((await pods.getLightControls(POD)).currentMode).toBe('LOUNGE');
+    sandbox.control.db.setValue(DEVICE_KNOBS.podsWithoutLamps, [POD]);
+    await expect(pods.getLightControls(POD)).rejects.toThrow(/GetPodLightControls failed/);
+  });
 });
