@@ -52,7 +52,7 @@ test('a club link opened in the address bar lands after start-up', async ({ page
   await expect(page).toHaveURL(`${app.url}/home`);
   await page.goto(`${app.url}/app/select?clubId=club-1`);
   await expect(page).toHaveURL(`${app.url}/play/select?clubId=club-1`);
-  await expect(page.locator('[data-arg="clubId"]')).toHaveText('club-1');
+  await expect(page.getByRole('region', { name: 'Main hall' })).toBeVisible();
 });
 
 test('a link that arrives before start-up is ready goes to the gate and then home', async ({ page }) => {

@@ -22,6 +22,7 @@ import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
 import { clockProvider, themeModeProvider, tickRouteRefreshAtom } from '#core/state/sharedRoots';
 import { clubBanProvider, foreignClubBrandProvider } from '#features/clubs';
 import { deviceStatusAutoReconnectServiceProvider, liveActivityControllerProvider } from '#features/session-devices';
+import { sessionDraftNotifierProvider, sessionDraftProvider } from '#features/booking-draft';
 import { KitHost, KitServicesProvider, applyDirection, applyTheme, resolveBrightness } from '#kit/index';
 
 function buildRouter(store: AppStore, extraRoutes: readonly RouteEntry[] | undefined): MobileRouter {
@@ -34,7 +35,7 @@ function buildRouter(store: AppStore, extraRoutes: readonly RouteEntry[] | undef
         return store.get(clubBanProvider(clubId));
       },
       foreign: (clubId) => store.get(foreignClubBrandProvider(clubId)),
-      draftClubId: () => null,
+      draftClubId: () => store.get(sessionDraftProvider)?.clubId ?? null,
     },
     onPageChanged: () => store.set(tickRouteRefreshAtom),
     ...(extraRoutes ? { extraRoutes } : {}),
@@ -46,6 +47,8 @@ function onResumed(store: AppStore, refreshNotificationAccess: () => Promise<voi
   void refreshNotificationAccess();
   void sessions.checkOnResume();
   store.set(tickRouteRefreshAtom);
+  // A right-now booking starts at the next whole minute after the return, not where it stood before.
+  if (store.get(sessionDraftProvider)?.isRightNow) store.get(sessionDraftNotifierProvider).setRightNow();
   try {
     void store
       .get(bootstrapControllerProvider)

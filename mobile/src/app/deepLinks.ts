@@ -7,7 +7,7 @@ import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { logInfo, logWarning } from '#core/logging/log';
 import { clearClubOverlayRequest, clubOverlayRequestProvider } from '#core/navigation/overlayRequests';
 import { liveActivityPendingActionProvider } from '#features/session-devices';
-import { DeepLinkHandlerService, isAcceptedDeepLinkPath, normalizeDeepLinkPath, type DeepLinkEnvironment } from '#core/navigation/DeepLinkHandlerService';
+import { DeepLinkHandlerService, isAcceptedDeepLinkPath, normalizeDeepLinkPath, type DeepLinkEnvironment, type DeepLinkTerminal } from '#core/navigation/DeepLinkHandlerService';
 import { clusterGoHostProvider } from '#core/navigation/deepLinkConfig';
 import { linkForLog } from '#core/navigation/linkForLog';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
@@ -15,6 +15,26 @@ import type { AppStore } from '#core/state/atoms';
 import { authController } from '#features/auth';
 import { clubProvider, clubTimezoneOffsetMinutesProvider, foreignClubBrandProvider } from '#features/clubs';
 import { showModalDialog } from '#kit/index';
+import { DRAFT_DEVICE_TYPE, getBusyUntilAt, getStatusAt, type Terminal } from '#core/domain/play/Terminal';
+import { sessionDraftNotifierProvider } from '#features/booking-draft';
+import type { TimeFormatter } from '#formatters/TimeFormatter';
+
+const LINK_STATUS = { available: 'free', busy: 'busy', outOfService: 'outOfService', reserved: 'reserved' } as const;
+
+/** A floor terminal as the link handler reads it. */
+function asDeepLinkTerminal(terminal: Terminal): DeepLinkTerminal {
+  return {
+    id: terminal.id,
+    name: terminal.name,
+    zoneId: terminal.zoneId,
+    deviceType: DRAFT_DEVICE_TYPE[terminal.deviceType],
+    statusAt: (at) => {
+      const status = getStatusAt(terminal, new Date(at));
+      const until = status === 'busy' ? getBusyUntilAt(terminal, new Date(at)) : null;
+      return { status: LINK_STATUS[status], busyUntil: until ? until.getTime() : null };
+    },
+  };
+}
 
 function waitForBootstrap(store: AppStore): Promise<BootstrapValue> {
   return new Promise((resolve) => {
@@ -37,6 +57,18 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 export function deepLinkEnvironment(store: AppStore, shell: ShellServices, i18n: I18n): DeepLinkEnvironment {
   const navigator = () => store.get(rootNavigatorProvider);
   const offsets = new Map<string, number>();
+  const draft = () => store.get(sessionDraftNotifierProvider);
+  // The floor queries and the time texts load with the link that needs them, not with the first screen.
+  let formatter: TimeFormatter | null = null;
+  const loadTerminals = async (clubId: string, at: number) => {
+    const [{ terminalsParams, terminalsProvider }, { TimeFormatter }, { awaitAsyncValue }] = await Promise.all([
+      import('#features/play'),
+      import('#formatters/TimeFormatter'),
+      import('#core/state/asyncFamily'),
+    ]);
+    formatter ??= new TimeFormatter({ clock: shell.clock, translate: (key, values) => String(i18n.t(key as never, values as never)) });
+    return (await awaitAsyncValue(store, terminalsProvider(terminalsParams(clubId, new Date(at))))).map(asDeepLinkTerminal);
+  };
   return {
     clock: shell.clock,
     settings: shell.links,
@@ -67,6 +99,12 @@ export function deepLinkEnvironment(store: AppStore, shell: ShellServices, i18n:
     clubTimezoneOffsetMinutes: (clubId) => offsets.get(clubId) ?? 0,
     resetClubOverlay: () => store.set(clearClubOverlayRequest),
     requestClubOverlay: (clubId) => store.set(clubOverlayRequestProvider, clubId),
+    startDraftFromClub: (clubId) => draft().initFromClub(clubId),
+    startDraftFromTerminal: (clubId, deviceId) => draft().initFromQr(clubId, deviceId),
+    setDraftDevice: (deviceId, name, deviceType) => draft().setDevice(deviceId, name, { deviceType }),
+    loadTerminals,
+    // Asked only after the terminals were loaded, which brought the formatter.
+    formatClubTimeRelative: (at, offsetMinutes) => formatter?.formatClubTimeRelative(new Date(at), offsetMinutes) ?? new Date(at + offsetMinutes * 60_000).toISOString().slice(11, 16),
     // The claim itself waits on the sign-in flow, which asks the player to confirm the code first.
     startClaimPairing: (code) => authController(store).startClaimPairing(code),
     // A card button's action waits for its session's page, which takes and clears it.

@@ -12,6 +12,7 @@ const authScreens = screenLoader(() => import('../features/auth'));
 const clubScreens = screenLoader(() => import('../features/clubs'));
 const scannerScreens = screenLoader(() => import('../features/qr-scanner'));
 const mapScreens = screenLoader(() => import('../features/clubs-map'));
+const playScreens = screenLoader(() => import('../features/play'));
 
 export interface RouteArgs {
   /** Path parameters; a missing one is the empty text. */
@@ -116,7 +117,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     ...at('play-select'),
     fadeMs: 400,
-    page: placeholder('play-select', (a) => ({ clubId: qEmpty(a, 'clubId'), zoneId: q(a, 'zoneId'), playerTariffId: q(a, 'playerTariffId') })),
+    ...featurePage(playScreens, (s, a) => <s.PlaySelectPage key={qEmpty(a, 'clubId')} clubId={qEmpty(a, 'clubId')} zoneId={q(a, 'zoneId')} playerTariffId={q(a, 'playerTariffId')} />),
   },
   {
     ...at('play-tariff'),

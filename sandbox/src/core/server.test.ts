@@ -315,9 +315,9 @@ describe('features', () => {
     // The probe feature seeds no clubs: the world's club table is there anyway.
     expect(clubs(sandbox.control.db).get(WORLD.clubs.main)?.name).toBe('Arena');
     expect(sandbox.control.db.players.get(WORLD.players.newbie.id)?.phone).toBe(WORLD.players.newbie.phone);
-    // Every named device exists, and every device stands in a zone of its own club.
+    // Every named device exists, and every device with a zone stands in a zone of its own club.
     const table = devices(sandbox.control.db);
     expect(Object.values(WORLD.devices).map((id) => table.get(id)?.type)).toEqual(['PC', 'CONSOLE', 'PC', 'POD']);
-    for (const d of table.values()) expect(clubs(sandbox.control.db).get(d.clubId)?.zones.map((z) => z.id)).toContain(d.zoneId);
+    for (const d of table.values()) if (d.zoneId !== null) expect(clubs(sandbox.control.db).get(d.clubId)?.zones.map((z) => z.id)).toContain(d.zoneId);
   });
 });

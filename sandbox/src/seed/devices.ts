@@ -14,8 +14,8 @@ export interface DeviceRecord {
   updatedAt: string;
   deletedAt: string | null;
   outOfServiceAt: string | null;
-  /** Where the device stands on the club's floor plan, in floor units. */
-  seat: { x: number; y: number };
+  /** Where the device stands on the club's floor plan, in floor units (a seat is 72 wide); null when it is not on the plan. */
+  seat: { x: number; y: number } | null;
 }
 
 /** The one device table: PCs, consoles and pod booths of every club, read by sessions, the floor and pods. */
@@ -35,28 +35,53 @@ const FLOOR: ReadonlyArray<[string, string, DeviceType, number, string]> = [
   [WORLD.clubs.banning, WORLD.zones.loft, 'CONSOLE', 1, 'PS'],
 ];
 
+// More of Arena's floor, after the rows above so the ids named in WORLD stay: names that sort by
+// the number in them (or have none), an out-of-service PC, a PC outside any zone, a console and a pod.
+const ARENA_EXTRA: ReadonlyArray<[string | null, DeviceType, string, { outOfService?: boolean }?]> = [
+  [WORLD.zones.mainHall, 'PC', 'PC 10'],
+  [WORLD.zones.mainHall, 'PC', '3'],
+  [WORLD.zones.mainHall, 'PC', 'PC-13', { outOfService: true }],
+  [WORLD.zones.bootcamp, 'PC', 'VIP'],
+  [WORLD.zones.bootcamp, 'CONSOLE', 'Console 2'],
+  [WORLD.zones.bootcamp, 'POD', 'Pod 5'],
+  [WORLD.zones.bootcamp, 'PC', 'BC-05'],
+  [null, 'PC', 'Lobby PC'],
+];
+
+// Seats in rows of four, 90 floor units apart; each zone's rows below the previous zone's.
+const SEAT_STEP = 90;
+const ZONE_BLOCK = 4 * SEAT_STEP + 80;
+
 export function seedDevices(db: SandboxDb): void {
   let n = 0;
-  const perClub = new Map<string, number>();
-  for (const [clubId, zoneId, type, count, prefix] of FLOOR) {
-    for (let i = 1; i <= count; i++) {
-      n += 1;
-      const place = (perClub.get(clubId) ?? 0) + 1;
-      perClub.set(clubId, place);
-      const id = `device-${n}`;
-      devices(db).set(id, {
-        id,
-        name: `${prefix}-${String(i).padStart(2, '0')}`,
-        type,
-        clubId,
-        zoneId,
-        createdAt: SEEDED_AT,
-        updatedAt: SEEDED_AT,
-        deletedAt: null,
-        outOfServiceAt: null,
-        // Rows of four on the plan, one row per zone group.
-        seat: { x: 40 + ((place - 1) % 4) * 60, y: 40 + Math.floor((place - 1) / 4) * 60 },
-      });
+  const perZone = new Map<string, number>();
+  const zoneBlocks = new Map<string, number>();
+  const add = (clubId: string, zoneId: string | null, type: DeviceType, name: string, outOfService = false) => {
+    n += 1;
+    const id = `device-${n}`;
+    let seat: DeviceRecord['seat'] = null;
+    if (zoneId !== null) {
+      const place = perZone.get(zoneId) ?? 0;
+      perZone.set(zoneId, place + 1);
+      const blockKey = `${clubId}/${zoneId}`;
+      if (!zoneBlocks.has(blockKey)) zoneBlocks.set(blockKey, [...zoneBlocks.keys()].filter((k) => k.startsWith(`${clubId}/`)).length);
+      seat = { x: 60 + (place % 4) * SEAT_STEP, y: 60 + zoneBlocks.get(blockKey)! * ZONE_BLOCK + Math.floor(place / 4) * SEAT_STEP };
     }
+    devices(db).set(id, {
+      id,
+      name,
+      type,
+      clubId,
+      zoneId,
+      createdAt: SEEDED_AT,
+      updatedAt: SEEDED_AT,
+      deletedAt: null,
+      outOfServiceAt: outOfService ? SEEDED_AT : null,
+      seat,
+    });
+  };
+  for (const [clubId, zoneId, type, count, prefix] of FLOOR) {
+    for (let i = 1; i <= count; i++) add(clubId, zoneId, type, `${prefix}-${String(i).padStart(2, '0')}`);
   }
+  for (const [zoneId, type, name, extra] of ARENA_EXTRA) add(WORLD.clubs.main, zoneId, type, name, extra?.outOfService ?? false);
 }

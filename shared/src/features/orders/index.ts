@@ -1,4 +1,5 @@
-// The bar cart and the checkout's money: payment amounts and the duplicate-purchase guard.
+// The bar cart and the checkout's money: payment amounts and the duplicate-purchase guard; bar order
+// statuses with their texts and colours.
 export { OrderPaymentCalculator, type OrderPaymentAmounts, type OrderPaymentInputs } from './utils/OrderPaymentCalculator';
 export { DUPLICATE_PURCHASE_WINDOW_MS, confirmDuplicatePurchase, findRecentDuplicatePurchases } from './utils/duplicatePurchaseGuard';
 export { CartNotifier, CartService, CartState, cartNotifierProvider, cartProvider, productQuantityInCartProvider } from './state/cartProviders';
@@ -18,3 +19,4 @@ export {
   type PaymentItemFields,
   type PaymentItemType,
 } from './state/CartPaymentState';
+export { PlayerProductOrderStatusUtils, STATUS_BACKGROUND_ALPHA, STATUS_BORDER_ALPHA, formatOrderElapsed } from './utils/PlayerProductOrderStatusUtils';

@@ -183,6 +183,8 @@ export const PALETTE = {
   grey80: '#cbcbcb',
   grey90: '#e6e6e6',
   slate: '#9ca3af',
+  /** The mark and the notice box of a place that is free only for a short while. */
+  amber: '#eab308',
   /** The deferred-order notice: its box and its ink. */
   noticeNavy: '#1c2438',
   periwinkle: '#8ea2ff',

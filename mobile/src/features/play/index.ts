@@ -1,0 +1,1 @@
+export { PlaySelectPage } from './pages/PlaySelectPage';
