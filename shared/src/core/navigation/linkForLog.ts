@@ -1,6 +1,6 @@
 // Links arrive from outside (QR codes, messages, pushes) and may carry a sign-in code or a pairing code;
 // log lines keep where the link points and which parameters it has, never the values of the secret ones.
-const SECRET_PARAMS = new Set(['code', 'pin', 'otp', 'token', 'password', 'secret']);
+const SECRET_PARAMS = new Set(['code', 'pin', 'otp', 'token', 'key', 'password', 'secret']);
 export const HIDDEN_VALUE = '***';
 
 const RELATIVE_BASE = 'http://relative.invalid';

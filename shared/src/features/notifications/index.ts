@@ -1,26 +1,11 @@
 /** The notifications feature's public surface: the push action model, the push text localiser, the action queue and dispatcher. */
-export { PushAction, type PushActionFields } from "./domain/PushAction";
-export {
-  PUSH_ACTION_TYPES,
-  type PushActionType,
-  pushActionTypeFromString,
-  pushActionTypeWire,
-  pushActionTypeLogForm,
-} from "./domain/PushActionType";
-export { NewsPayload } from "./domain/NewsPayload";
-export { RichModalPayload } from "./domain/RichModalPayload";
-export type { RemoteMessage, RemoteNotification } from "./domain/RemoteMessage";
-export {
-  PushLocKeyLocalizer,
-  PUSH_TITLE_LOC_KEYS,
-  PUSH_BODY_LOC_KEYS,
-  type PushTranslate,
-} from "./domain/PushLocKeyLocalizer";
-export {
-  PushActionQueue,
-  pushActionQueueProvider,
-  PUSH_QUEUE_READY_DELAY_MS,
-} from "./state/PushActionQueue";
+export { PushAction, type PushActionFields } from './domain/PushAction';
+export { PUSH_ACTION_TYPES, type PushActionType, pushActionTypeFromString, pushActionTypeWire, pushActionTypeLogForm } from './domain/PushActionType';
+export { NewsPayload } from './domain/NewsPayload';
+export { RichModalPayload } from './domain/RichModalPayload';
+export type { RemoteMessage, RemoteNotification } from './domain/RemoteMessage';
+export { PushLocKeyLocalizer, PUSH_TITLE_LOC_KEYS, PUSH_BODY_LOC_KEYS, type PushTranslate } from './domain/PushLocKeyLocalizer';
+export { PushActionQueue, pushActionQueueProvider, PUSH_QUEUE_READY_DELAY_MS } from './state/PushActionQueue';
 export {
   NotificationsDispatcher,
   notificationsDispatcherProvider,
@@ -28,4 +13,4 @@ export {
   type NotificationsDispatcherEnvironment,
   type RichModalRequest,
   type NewsRequest,
-} from "./state/NotificationsDispatcher";
+} from './state/NotificationsDispatcher';

@@ -1,4 +1,4 @@
-import { type JsonObject, optString } from "#core/domain/json/jsonReaders";
+import { type JsonObject, optString } from '#core/domain/json/jsonReaders';
 
 /** The content of a news page a notification opens. */
 export class NewsPayload {
@@ -13,11 +13,11 @@ export class NewsPayload {
   /** Throws a TypeError when a key holds something other than text. */
   static fromJson(json: JsonObject): NewsPayload {
     return new NewsPayload(
-      optString(json, "title") ?? "",
-      optString(json, "markdown") ?? "",
-      optString(json, "ctaTitle") ?? null,
-      optString(json, "ctaTarget") ?? null,
-      optString(json, "coverUrl") ?? null,
+      optString(json, 'title') ?? '',
+      optString(json, 'markdown') ?? '',
+      optString(json, 'ctaTitle') ?? null,
+      optString(json, 'ctaTarget') ?? null,
+      optString(json, 'coverUrl') ?? null,
     );
   }
 

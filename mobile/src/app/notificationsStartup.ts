@@ -1,0 +1,64 @@
+// Connects the push action dispatcher to this scope's router, side menu, dialogs, link handling and
+// launcher, then starts the action queue. The details page loads only when a push shows one. Not yet
+// started by MobileApp: it would push the first screen over its size limit.
+import type { i18n as I18n } from 'i18next';
+import { createDeepLinkHandler } from './deepLinks';
+import type { ShellServices } from './shellServices';
+import { redirectIfForeignClub } from '../core/navigation/clubAccess';
+import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
+import { mapShellMenuProvider, rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import type { AppStore } from '#core/state/atoms';
+import { clubFiltersServiceProvider, foreignClubBrandProvider } from '#features/clubs';
+import {
+  notificationsDispatcherEnvironmentProvider,
+  pushActionQueueProvider,
+  type NotificationsDispatcherEnvironment,
+} from '#features/notifications';
+
+const detailsPage = () => import('#features/page-frames').then((m) => m.PushDetailsPage);
+
+export function notificationsEnvironment(store: AppStore, shell: ShellServices, i18n: I18n): NotificationsDispatcherEnvironment {
+  const navigator = () => store.get(rootNavigatorProvider);
+  return {
+    navigator,
+    closeSideMenuIfOpen: () => {
+      const nav = navigator();
+      if (!nav || !store.get(mapShellMenuProvider)?.isOpen()) return false;
+      nav.pop();
+      return true;
+    },
+    // The home map's club overlay registers these once it exists; until then the handlers go home.
+    resetClubOverlay: null,
+    requestClubOverlay: null,
+    setClubSearch: (query) => store.get(clubFiltersServiceProvider).setSearch(query),
+    openIfForeignClub: (clubId) => redirectIfForeignClub(clubId, store.get(foreignClubBrandProvider(clubId)), (l) => navigator()?.go(l)),
+    showRichModal: (request) =>
+      navigator() ? detailsPage().then((page) => page.showRichModal(shell.kit.modals, request, shell.openExternal)) : null,
+    showNews: (news) =>
+      navigator()
+        ? detailsPage().then((page) =>
+            page.showNews(
+              shell.kit.modals,
+              {
+                title: news.title,
+                markdown: news.markdown,
+                coverUrl: news.coverUrl,
+                ctaTitle: news.ctaTitle,
+                ctaTarget: news.ctaTarget,
+                onAction: () => news.onCta(news.ctaTarget),
+              },
+              shell.openExternal,
+            ),
+          )
+        : null,
+    showInfoToast: (key) => shell.kit.toasts.showToast(i18n.t(key), 'info'),
+    tryHandleDeepLink: (url) => createDeepLinkHandler(store, shell, i18n).tryHandle(new URL(url)),
+    launchExternal: (url) => store.get(urlLauncherProvider).launch(url),
+  };
+}
+
+/** Installs the dispatcher's environment and starts the queue; completes after the stored action is restored. */
+export async function startNotifications(store: AppStore, shell: ShellServices, i18n: I18n): Promise<void> {
+  store.set(notificationsDispatcherEnvironmentProvider, notificationsEnvironment(store, shell, i18n));
+  await store.get(pushActionQueueProvider).init();
+}
