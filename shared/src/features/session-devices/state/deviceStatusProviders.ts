@@ -44,14 +44,14 @@ const deviceStatusFeed = atomFamily((deviceId: string) =>
     const identity = get(graphQLIdentityProvider);
     if (get(unauthorizedTokenFlagProvider)) return;
     if (identity === null) {
-      logWarning('DeviceStatusProvider: Token is missing, waiting for sign-in...');
+      logWarning('DeviceStatusProvider: ⚠️ Токен отсутствует, ожидаем авторизации...');
       return;
     }
     if (deviceId.length === 0) {
-      logWarning('DeviceStatusProvider: deviceId is empty, returning an empty stream');
+      logWarning('DeviceStatusProvider: ⚠️ deviceId пустой, возвращаем пустой stream');
       return;
     }
-    logInfo(`DeviceStatusProvider: Token present, subscribing for deviceId: ${deviceId}`);
+    logInfo(`DeviceStatusProvider: ✅ Токен присутствует, создаём подписку для deviceId: ${deviceId}`);
     const listener: StreamListener = get(deviceStatusSubscriptionServiceProvider)
       .subscribe(deviceId)
       .listen((update) => set(deviceStatusValue(deviceId), update));
