@@ -20,3 +20,11 @@ export {
   type PaymentItemType,
 } from './state/CartPaymentState';
 export { PlayerProductOrderStatusUtils, STATUS_BACKGROUND_ALPHA, STATUS_BORDER_ALPHA, formatOrderElapsed } from './utils/PlayerProductOrderStatusUtils';
+export {
+  CartPaymentNotifier,
+  ITEM_CANCELLED_REASON,
+  ITEM_OUT_OF_STOCK,
+  _buildPaymentItems,
+  cartPaymentNotifierProvider,
+  cartPaymentProvider,
+} from './state/cartPaymentProviders';
