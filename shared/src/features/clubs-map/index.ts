@@ -50,3 +50,15 @@ export { mapStyleSourceProvider, MAP_STYLE_ASSET } from './state/mapProviders';
 export { clubOverlayRequestProvider, clearClubOverlayRequest } from '#core/navigation/overlayRequests';
 export { MapScreen, isMapLoading, type MapScreenProps } from './widgets/MapScreen';
 export { MapBottomControls, type MapBottomControlsProps } from './widgets/MapBottomControls';
+export {
+  ClubOverlayController,
+  ClubListOverlayState,
+  clubOverlayControllerProvider,
+  clubOverlayStateProvider,
+  promoCodeClubOverlayProvider,
+  requestOpenClubOverlayForPromoCode,
+  resetPromoCodeClubOverlay,
+  type ClubOverlayMode,
+  type ClubOverlayEntrySource,
+  type ClubListOverlayArgs,
+} from './state/ClubOverlayController';

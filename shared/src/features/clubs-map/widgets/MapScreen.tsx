@@ -7,12 +7,14 @@ import { logError, logInfo } from '#core/logging';
 import { MapViewHost } from '#core/map/leaflet/MapViewHost';
 import { MAP_MAX_ZOOM, MAP_MIN_ZOOM, type MapViewController, type MapViewOptions } from '#core/map/MapView';
 import { mapStyleColors } from '#core/map/mapStyle';
+import { clubOverlayResetProvider } from '#core/navigation/overlayRequests';
 import { clubCacheLookupProvider } from '#core/restart/rootServices';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/sharedRoots';
 import { raceTimeLimit } from '#core/utils/Clock';
 import { MapLoadingOverlay } from '#kit/components/map/MapLoadingOverlay';
 import { useKitServices } from '#kit/services/KitServices';
+import { clubOverlayControllerProvider } from '../state/ClubOverlayController';
 import { mapMarkersProvider } from '../state/MapMarkersController';
 import { mapClubCacheLookup, mapControllerProvider, mapPartialLoadNoticeProvider, mapScreenStateProvider } from '../state/MapController';
 import type { MapScreenState } from '../state/MapScreenState';
@@ -65,6 +67,7 @@ export function MapScreen({ tileUrl = null }: MapScreenProps) {
   // The root's club lookup reads the clubs this map has loaded.
   useEffect(() => {
     store.set(clubCacheLookupProvider, mapClubCacheLookup);
+    store.set(clubOverlayResetProvider, () => store.get(clubOverlayControllerProvider).reset());
   }, [store]);
 
   useEffect(() => {
