@@ -19,13 +19,28 @@ export interface PaymentSourceRow {
 }
 
 export interface ClubPaymentMethodsRow {
-  cardConfig: { providerCode: string } | null;
-  applePayConfig: { providerCode: string } | null;
+  cardConfig: { providerCode: string; requiresBillingAddress: boolean; requiresCustomer: boolean } | null;
+  applePayConfig: {
+    providerCode: string;
+    merchantIdentifier: string;
+    merchantName: string;
+    countryCode: string;
+    currency: string;
+    merchantCapabilities: string[];
+    supportedNetworks: string[];
+  } | null;
+  sbpConfig: { providerCode: string } | null;
 }
+
+export type GoodsPaymentMode = 'BALANCE_OR_CARD' | 'CARD_ONLY' | 'CASHBOX_ONLY';
 
 export const paymentSources = defineTable<PaymentSourceRow>('billing.paymentSources');
 /** Payment configurations by club id; a club without a row takes no cards. */
 export const clubPaymentMethods = defineTable<ClubPaymentMethodsRow>('billing.clubPaymentMethods');
+/** How bar goods may be paid, by club id; a club without a row takes balance or card. */
+export const clubGoodsPayment = defineTable<GoodsPaymentMode>('billing.clubGoodsPayment');
+
+const NO_PAYMENT_METHODS: ClubPaymentMethodsRow = { cardConfig: null, applePayConfig: null, sbpConfig: null };
 
 export const SEED_CARD_IDS = ['source-card-1', 'source-card-2'] as const;
 export const SEED_SBP_ID = 'source-sbp-1';
@@ -44,9 +59,26 @@ function seed(db: SandboxDb): void {
     { id: OTHER_PLAYER_CARD_ID, playerId: WORLD.players.newbie.id, method: 'CARD', cardType: 'VISA', lastFourDigits: '1111', lastUsedAt: null, providerCode: 'CLOUDPAYMENTS', clubIds: [main] },
   ];
   for (const row of rows) paymentSources(db).set(row.id, row);
-  clubPaymentMethods(db).set(main, { cardConfig: { providerCode: 'CLOUDPAYMENTS' }, applePayConfig: { providerCode: 'STRIPE' } });
-  clubPaymentMethods(db).set(north, { cardConfig: { providerCode: 'CLOUDPAYMENTS' }, applePayConfig: null });
-  clubPaymentMethods(db).set(partner, { cardConfig: { providerCode: 'MONETA' }, applePayConfig: null });
+  clubPaymentMethods(db).set(main, {
+    cardConfig: { providerCode: 'CLOUDPAYMENTS', requiresBillingAddress: false, requiresCustomer: false },
+    applePayConfig: {
+      providerCode: 'STRIPE',
+      merchantIdentifier: 'merchant.sandbox.arena',
+      merchantName: 'Arena',
+      countryCode: 'RU',
+      currency: 'RUB',
+      merchantCapabilities: ['supports3DS'],
+      supportedNetworks: ['visa', 'masterCard'],
+    },
+    sbpConfig: { providerCode: 'CLOUDPAYMENTS' },
+  });
+  // A card gateway that wants the billing address and the customer before a card is linked.
+  clubPaymentMethods(db).set(north, { ...NO_PAYMENT_METHODS, cardConfig: { providerCode: 'CLOUDPAYMENTS', requiresBillingAddress: true, requiresCustomer: true } });
+  clubPaymentMethods(db).set(partner, { ...NO_PAYMENT_METHODS, cardConfig: { providerCode: 'MONETA', requiresBillingAddress: false, requiresCustomer: false } });
+  // WORLD.clubs.banning takes no way of paying in the app.
+  clubGoodsPayment(db).set(main, 'BALANCE_OR_CARD');
+  clubGoodsPayment(db).set(north, 'CARD_ONLY');
+  clubGoodsPayment(db).set(partner, 'CASHBOX_ONLY');
 }
 
 export default defineFeature({
@@ -88,7 +120,8 @@ export default defineFeature({
       }),
     },
     Club: {
-      paymentMethods: (club: { id: string }, _args: unknown, ctx: SandboxContext) => clubPaymentMethods(ctx.db).get(club.id) ?? { cardConfig: null, applePayConfig: null },
+      paymentMethods: (club: { id: string }, _args: unknown, ctx: SandboxContext) => clubPaymentMethods(ctx.db).get(club.id) ?? NO_PAYMENT_METHODS,
+      goodsPayment: (club: { id: string }, _args: unknown, ctx: SandboxContext) => clubGoodsPayment(ctx.db).get(club.id) ?? 'BALANCE_OR_CARD',
     },
   },
 });

@@ -5,6 +5,8 @@ import billing, { OTHER_PLAYER_CARD_ID, SEED_CARD_IDS, SEED_SBP_ID } from '../..
 import clubs from '../../../../../sandbox/src/features/clubs';
 import player, { signPlayerToken } from '../../../../../sandbox/src/features/player';
 import { WORLD } from '../../../../../sandbox/src/seed';
+import { ClubGoodsPaymentOperation } from '../graphql/__generated__/ClubGoodsPayment';
+import { GetClubPaymentMethodsOperation } from '../graphql/__generated__/GetClubPaymentMethods';
 import { GraphQLBillingAcquiringRepository } from './GraphQLBillingAcquiringRepository';
 
 let sandbox: RunningSandbox;
@@ -42,5 +44,26 @@ describe('payment sources on the sandbox', () => {
     expect(await repo.unlinkPaymentSource(SEED_CARD_IDS[1])).toBe(true);
     expect((await repo.loadAllPaymentSources()).map((s) => s.id)).not.toContain(SEED_CARD_IDS[1]);
     expect((await (await aRepository(WORLD.players.newbie.id)).loadAllPaymentSources()).map((s) => s.id)).toEqual([OTHER_PLAYER_CARD_ID]);
+  });
+});
+
+describe('club payment settings on the sandbox', () => {
+  it('answer each club’s configurations and goods mode', async () => {
+    const token = await signPlayerToken(sandbox.control.db, WORLD.players.alex.id);
+    const service = new SandboxGraphQLService({ httpUrl: sandbox.graphqlUrl, wsUrl: sandbox.wsUrl, token: () => token });
+    const { main, north, partner, banning } = WORLD.clubs;
+    const rows = await Promise.all(
+      [main, north, partner, banning].map(async (id) => {
+        const m = (await service.runQuery(GetClubPaymentMethodsOperation, { id })).dataOrThrow('load methods').club.paymentMethods;
+        const goods = (await service.runQuery(ClubGoodsPaymentOperation, { id })).dataOrThrow('load goods mode').club.goodsPayment;
+        return [m.cardConfig?.providerCode ?? null, m.cardConfig?.requiresBillingAddress ?? null, m.applePayConfig?.merchantName ?? null, m.sbpConfig?.providerCode ?? null, goods];
+      }),
+    );
+    expect(rows).toEqual([
+      ['CLOUDPAYMENTS', false, 'Arena', 'CLOUDPAYMENTS', 'BALANCE_OR_CARD'],
+      ['CLOUDPAYMENTS', true, null, null, 'CARD_ONLY'],
+      ['MONETA', false, null, null, 'CASHBOX_ONLY'],
+      [null, null, null, null, 'BALANCE_OR_CARD'],
+    ]);
   });
 });

@@ -7,7 +7,7 @@ import { allPaymentSourcesProvider, paymentSourcesProvider, refreshPaymentSource
 import { GraphQLBillingAcquiringRepository } from './GraphQLBillingAcquiringRepository';
 
 type Json = Record<string, unknown>;
-const config = (providerCode: string) => ({ providerCode, __typename: 'ClubPaymentConfig' });
+const config = (providerCode: string) => ({ providerCode, __typename: 'ClubCardPaymentConfig' });
 const club = (id: string, over: Json = {}) => ({
   id,
   name: `Club ${id}`,
