@@ -1,5 +1,5 @@
 import type { Enum$GoodsPaymentMode } from '#graphql/__generated__/schema';
-import { throwUnexpected, type GraphQLResult } from '#core/network/GraphQLResult';
+import type { GraphQLResult } from '#core/network/GraphQLResult';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { atom } from '#core/state/atoms';
 import { autoDisposeFamily } from '#core/state/autoDisposeFamily';
@@ -9,7 +9,7 @@ import { GetClubPaymentMethodsOperation, type Query$GetClubPaymentMethods$club$p
 /** The data, the failure the service stored (unchanged), or a plain error with the given message. */
 function dataOf<T>(result: GraphQLResult<T>, message: string): T {
   if (result.success && result.data !== null) return result.data;
-  if (result.exception !== undefined && result.exception !== null) throwUnexpected(result.exception);
+  if (result.exception !== undefined && result.exception !== null) throw result.failureError(message);
   throw new Error(message);
 }
 
