@@ -25,7 +25,7 @@ import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
 import { createSharedPrefsStorage } from '#core/storage/SharedPrefsStorage';
 
 const settings = buildSettings();
-const platform = currentPlatform(settings);
+const platform = await currentPlatform(settings);
 
 /** The process's key-value storage, opened on first use (reading the browser's store can throw). */
 function lazyStorage(open: () => Promise<KeyValueStorage>): KeyValueStorage {
