@@ -21,7 +21,7 @@ export class MapClubsService {
     logInfo(`MapClubsService: starting FULL PRELOAD, search: ${search ?? 'null'}, location: ${pointText(location)}`);
     const started = this.clock.monotonicNow();
     const payload = await this.repository.mapByGeo(toCentre(location), search);
-    logInfo(`MapClubsService: FULL PRELOAD finished - loaded ${payload.clubs.length} clubs in ${Math.round(this.clock.monotonicNow() - started)}ms`);
+    logInfo(`MapClubsService: FULL PRELOAD завершен - загружено ${payload.clubs.length} клубов за ${Math.round(this.clock.monotonicNow() - started)}ms`);
     return payload;
   }
 

@@ -238,7 +238,7 @@ export class MapController {
       }
       const clubs = [...payload.clubs];
       if (clubs.length === 0) {
-        logWarning('MapController: the server returned an empty club list');
+        logWarning('MapController: бэк вернул пустой массив клубов');
         this.update({
           clubs: [],
           clubsById: new Map(),
@@ -264,7 +264,7 @@ export class MapController {
         shouldShowClubListInsteadOfMap: false,
         currentSearchQuery: query,
       });
-      logInfo(`MapController: FULL PRELOAD finished - ${clubs.length} clubs in ${Math.round(this.clock.monotonicNow() - started)}ms`);
+      logInfo(`MapController: FULL PRELOAD завершен - ${clubs.length} клубов за ${Math.round(this.clock.monotonicNow() - started)}ms`);
       if (!payload.complete) this.reportPartialLoad();
       void this.updateAllClubMarkers();
       const user = this.markerStore.userMarker;
@@ -306,7 +306,7 @@ export class MapController {
       const query = this.searchQuery;
       const clubs = [...payload.clubs];
       if (clubs.length === 0) {
-        logWarning('MapController: the server returned an empty club list');
+        logWarning('MapController: бэк вернул пустой массив клубов');
         this.update({ clubs: [], clubsById: new Map(), phase: 'ready', clubsEmpty: true, shouldShowClubListInsteadOfMap: true, currentSearchQuery: query, clubsMarkersReady: true });
         return;
       }
