@@ -82,3 +82,4 @@ export * from './components/orders/JoxOrderClubBlock';
 export * from './components/payment-icon/PaymentIcon';
 export * from './components/payment-tiles/paymentSourceTileTitle';
 export * from './components/payment-tiles/JoxPaymentTiles';
+export * from './components/user-card/JoxPlayerAvatar';

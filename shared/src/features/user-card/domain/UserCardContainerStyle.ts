@@ -1,0 +1,7 @@
+/** The user card's backgrounds; `gray` is the theme's card colour with the large corner radius. */
+export const USER_CARD_CONTAINER_STYLES = ['gray'] as const;
+export type UserCardContainerStyle = (typeof USER_CARD_CONTAINER_STYLES)[number];
+
+export function userCardContainerStyleText(style: UserCardContainerStyle): string {
+  return `UserCardContainerStyle.${style}`;
+}
