@@ -83,3 +83,6 @@ export * from './components/payment-icon/PaymentIcon';
 export * from './components/payment-tiles/paymentSourceTileTitle';
 export * from './components/payment-tiles/JoxPaymentTiles';
 export * from './components/user-card/JoxPlayerAvatar';
+export * from './components/clubs/ClubChip';
+export * from './components/club-header/ClubBalancePanel';
+export * from './components/club-header/ClubHeaderLayout';

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { JoxCachedImage } from '../image/JoxCachedImage';
+import styles from './ClubHeaderLayout.module.css';
+
+/** The club's picture: a 73-unit muted square with rounded corners, the image over it when there is one. */
+export function ClubHeaderLogo({ url, cacheId }: { url: string | null; cacheId: string | null }) {
+  return (
+    <span className={styles.logo} data-testid="club-header-logo">
+      {url !== null && url !== '' && <JoxCachedImage url={url} cacheKey={cacheId} width={73} height={73} showLoader />}
+    </span>
+  );
+}
+
+/** The header row: logo, the column with the badge, name and address, then the balance tile. */
+export function ClubHeaderLayout({ logo, badge, name, address, tile }: { logo: ReactNode; badge: ReactNode; name: string; address: string; tile: ReactNode }) {
+  return (
+    <div className={styles.header}>
+      {logo}
+      <div className={styles.column}>
+        {badge}
+        <span className={styles.name}>{name}</span>
+        <span className={styles.address}>{address}</span>
+      </div>
+      <div className={styles.tile}>{tile}</div>
+    </div>
+  );
+}
+
+/** The lime free-seats box. */
+export function FreeSeatsBox({ text, fontSize }: { text: string; fontSize: number }) {
+  return (
+    <span className={styles.freeSeats} style={{ fontSize: `calc(${fontSize} * var(--jox-fu))` }} data-testid="free-seats-badge">
+      {text}
+    </span>
+  );
+}
