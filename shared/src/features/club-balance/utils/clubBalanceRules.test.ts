@@ -4,15 +4,15 @@ import type { ClubBalancePaymentSource } from '../state/clubBalancePaymentSource
 import { clubBalanceTexts, countFreeSeats, lastUsedCardFor, type ClubBalanceOverrides } from './clubBalanceRules';
 
 const balances = { gamingMinor: 15050, bonusMinor: 1200, hasSharedBalance: true };
-const rub = { currencyMultiplier: 100, currencySymbol: '₽' };
+const rub = { currencyMultiplier: 100, currencySymbol: '₽', isFallback: false };
 
 describe('clubBalanceTexts', () => {
   it.each([
     { name: 'an amount with a symbol', o: {}, b: balances, m: rub, want: ['150.5 ₽', '12', true] },
-    { name: 'an empty symbol leaves no trailing space', o: {}, b: balances, m: { currencyMultiplier: 100, currencySymbol: '' }, want: ['150.5', '12', true] },
+    { name: 'an empty symbol leaves no trailing space', o: {}, b: balances, m: { currencyMultiplier: 100, currencySymbol: '', isFallback: false }, want: ['150.5', '12', true] },
     { name: 'no balances (no membership)', o: {}, b: null, m: rub, want: ['—', '—', false] },
     { name: 'no money context formats with 100 and no symbol', o: {}, b: balances, m: null, want: ['150.5', '12', true] },
-    { name: 'a multiplier of 0 formats with 100', o: {}, b: balances, m: { currencyMultiplier: 0, currencySymbol: '₸' }, want: ['150.5 ₸', '12', true] },
+    { name: 'a multiplier of 0 formats with 100', o: {}, b: balances, m: { currencyMultiplier: 0, currencySymbol: '₸', isFallback: false }, want: ['150.5 ₸', '12', true] },
     { name: 'a negative multiplier formats with 100', o: { moneyMultiplier: -5 }, b: balances, m: null, want: ['150.5', '12', true] },
     { name: 'a multiplier of 1', o: { moneyMultiplier: 1 }, b: balances, m: rub, want: ['15050 ₽', '1200', true] },
     { name: 'a symbol given without a multiplier formats with 100', o: { currencySymbol: '$' }, b: balances, m: null, want: ['150.5 $', '12', true] },
