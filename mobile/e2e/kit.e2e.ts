@@ -183,4 +183,38 @@ test('order blocks count to the stock, open the charge sheet, and the payment ti
   await expect(filled.getByRole('button', { name: 'Fast payment · Bank A' })).toHaveAttribute('aria-pressed', 'true');
   await expect(filled.getByRole('button', { name: '· 4242' })).toHaveAttribute('aria-pressed', 'false');
   await page.getByRole('region', { name: 'Payments' }).screenshot({ path: `${SHOTS}payments-selected.png` });
+
+test('the club and map sections draw from a seeded store', async ({ page }) => {
+  const errors = await open(page, 'theme=dark&lang=en');
+  const club = page.getByRole('region', { name: 'Club' });
+  const signedIn = club.getByTestId('tile-signed-in');
+  await expect(signedIn.getByTestId('club-balance-text')).toHaveText('1250.5 ₽');
+  await expect(signedIn.getByTestId('club-bonus-text')).toHaveText('300');
+  await expect(signedIn.getByTestId('club-balance-card')).toHaveText('·1881');
+  await expect(club.getByTestId('tile-no-membership').getByTestId('club-balance-text')).toHaveText('—');
+  await expect(club.getByTestId('tile-no-membership').getByTestId('club-bonus-text')).toHaveText('—');
+  await club.getByTestId('tile-signed-out').getByText('Sign in to see your balance').click();
+  await signedIn.getByTestId('club-balance-card').click();
+  await signedIn.getByTestId('club-balance-text').click();
+  await expect(club.getByTestId('club-taps')).toHaveText('sign in, payment methods, top up');
+  await club.screenshot({ path: `${SHOTS}dark-club.png` });
+
+  const map = page.getByRole('region', { name: 'Map' });
+  const calls = map.getByTestId('navigator-calls');
+  await expect(map.getByRole('button', { name: 'Open menu' })).toHaveAttribute('aria-valuetext', '3');
+  await map.getByRole('button', { name: 'Back' }).click();
+  await expect(calls).toHaveText('');
+  await map.getByRole('button', { name: 'Open a page' }).click();
+  await map.getByRole('button', { name: 'Back' }).click();
+  await map.getByRole('button', { name: 'Notifications' }).click();
+  await expect(calls).toHaveText('push /sessions, pop, push /notifications');
+
+  // The overlay stays its 300 ms minimum, fades, and reports once.
+  await map.getByRole('button', { name: 'Finish loading' }).click();
+  await expect(map.getByTestId('overlay-hidden')).toHaveText('onHidden: 1');
+  await expect(map.locator('[data-map-loading-overlay]')).toHaveCount(0);
+  await page.waitForTimeout(800);
+  await expect(map.getByTestId('overlay-hidden')).toHaveText('onHidden: 1');
+  await map.screenshot({ path: `${SHOTS}dark-map.png` });
+  expect(errors).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { ClubPreviewSection, MapPreviewSection } from './PreviewSections';
 import {
   AppHeader,
   AppTextStyles,
@@ -242,6 +243,9 @@ export function KitPreview({ splash, tariffsOnly = false }: { splash: boolean; t
           </div>
         </section>
         <TariffsPreview />
+
+        <ClubPreviewSection />
+        <MapPreviewSection />
       </main>
     </JoxSnackBarScope>
   );

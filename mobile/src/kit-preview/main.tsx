@@ -13,8 +13,10 @@ import { SqliteImageCacheStore } from '#core/image/SqliteImageCacheStore';
 import { applyDirection, applyTheme, consoleKitLog, createKitServices, KitHost, KitServicesProvider } from '#kit/index';
 import { KitPreview } from './KitPreview';
 import { WheelBench } from './WheelBench';
+import { LogsBench } from './LogsBench';
+import { previewNavigator } from './previewWorld';
 
-// ?theme=dark|light&lang=<code>&view=all|wheel|splash|tariffs
+// ?theme=dark|light&lang=<code>&view=all|wheel|splash|tariffs|logs (&count=N log entries)
 const params = new URLSearchParams(location.search);
 const lang = params.get('lang') ?? 'en';
 applyTheme(params.get('theme') === 'light' ? 'light' : 'dark');
@@ -25,7 +27,12 @@ const imageStore = createImageCacheStore(systemClock, consoleKitLog.warning);
 Object.assign(window, {
   kitImageStore: imageStore.then((store) => ({ store, kind: store instanceof SqliteImageCacheStore ? 'sqlite-opfs' : 'memory' })),
 });
-const services = createKitServices({ clock: systemClock, log: consoleKitLog, imageStore });
+const services = createKitServices({
+  clock: systemClock,
+  log: consoleKitLog,
+  imageStore,
+  navigation: { navigator: () => previewNavigator, shellMenu: () => null },
+});
 const i18n = createI18n(lang);
 const view = params.get('view') ?? 'all';
 // The tariff views read the store's formatter: a store of the page's clock and translations.
@@ -40,7 +47,13 @@ if (container) {
       <I18nextProvider i18n={i18n}>
         <StoreProvider store={store}>
           <KitServicesProvider services={services}>
-            {view === 'wheel' ? <WheelBench /> : <KitPreview splash={view === 'splash'} tariffsOnly={view === 'tariffs'} />}
+            {view === 'wheel' ? (
+              <WheelBench />
+            ) : view === 'logs' ? (
+              <LogsBench count={Number(params.get('count') ?? '5000')} />
+            ) : (
+              <KitPreview splash={view === 'splash'} tariffsOnly={view === 'tariffs'} />
+            )}
             <KitHost />
           </KitServicesProvider>
         </StoreProvider>

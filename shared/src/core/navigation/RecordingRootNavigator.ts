@@ -8,6 +8,8 @@ import type { RootNavigator } from './RootNavigation';
 export class RecordingRootNavigator implements RootNavigator {
   readonly calls: string[] = [];
   failPush = false;
+  /** Told after every call, for a view that shows the calls. */
+  listener: (() => void) | null = null;
   private readonly stack: string[];
 
   constructor(start: string = PATHS.home.build()) {
@@ -17,10 +19,12 @@ export class RecordingRootNavigator implements RootNavigator {
   go(location: string): void {
     this.calls.push(`go ${location}`);
     this.stack.splice(0, this.stack.length, location);
+    this.listener?.();
   }
 
   push(location: string): void {
     this.calls.push(`push ${location}`);
+    this.listener?.();
     if (this.failPush) throw new Error(`No route for ${location}`);
     this.stack.push(location);
   }
@@ -28,11 +32,13 @@ export class RecordingRootNavigator implements RootNavigator {
   replace(location: string): void {
     this.calls.push(`replace ${location}`);
     this.stack[this.stack.length - 1] = location;
+    this.listener?.();
   }
 
   pop(): void {
     this.calls.push('pop');
     if (this.stack.length > 1) this.stack.pop();
+    this.listener?.();
   }
 
   canPop(): boolean {

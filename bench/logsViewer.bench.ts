@@ -1,0 +1,96 @@
+// The logs viewer in Chromium with 5000 entries against 50 in the same run: row elements drawn after
+// opening and while scrolling, the time to the first drawn entry, and frame gaps and long tasks while
+// the list scrolls.
+import { execSync } from 'node:child_process';
+import { chromium, type Browser } from 'playwright-core';
+import { serveKitPreview } from '../mobile/kit-preview/serveKitPreview';
+
+const chromiumPath = process.env.CHROMIUM_PATH || execSync('bash scripts/ensure-chromium.sh', { encoding: 'utf8' }).trim();
+
+interface Probe {
+  longTasks: number[];
+  frames: number[];
+  maxRows: number;
+}
+
+interface Run {
+  count: number;
+  mountMs: number;
+  mountedRows: number;
+  maxRows: number;
+  median: number;
+  p95: number;
+  overLong: number;
+}
+
+async function measure(browser: Browser, url: string, count: number): Promise<Run> {
+  const page = await browser.newPage({ viewport: { width: 393, height: 852 }, deviceScaleFactor: 2 });
+  try {
+    await page.addInitScript(`
+      window.__probe = { longTasks: [], frames: [], maxRows: 0 };
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__probe.longTasks.push(e.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    `);
+    await page.goto(`${url}?view=logs&theme=dark&count=${count}`);
+    const list = page.getByTestId('logs-list');
+    await list.locator('article').first().waitFor();
+    const mountMs = (await page.evaluate('performance.now() - window.logsOpenAt')) as number;
+    const mountedRows = await list.locator('article').count();
+
+    await page.evaluate(`(() => {
+      const probe = window.__probe;
+      probe.longTasks.length = 0;
+      let last = performance.now();
+      const tick = (now) => {
+        probe.frames.push(now - last);
+        last = now;
+        probe.maxRows = Math.max(probe.maxRows, document.querySelectorAll('[data-testid="logs-list"] article').length);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    const box = await list.boundingBox();
+    if (!box) throw new Error('the list has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 150; i++) await page.mouse.wheel(0, 240);
+    for (let i = 0; i < 50; i++) await page.mouse.wheel(0, -240);
+    await page.waitForTimeout(300);
+
+    const probe = (await page.evaluate('window.__probe')) as Probe;
+    const frames = probe.frames.slice(1).sort((a, b) => a - b);
+    const pct = (p: number) => frames[Math.min(frames.length - 1, Math.floor(frames.length * p))] ?? 0;
+    return { count, mountMs, mountedRows, maxRows: probe.maxRows, median: pct(0.5), p95: pct(0.95), overLong: probe.longTasks.filter((d) => d > 50).length };
+  } finally {
+    await page.close();
+  }
+}
+
+async function main() {
+  const server = await serveKitPreview();
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    // A warm-up opening, so the first measured one does not pay for compiling the page's code.
+    await measure(browser, server.url, 50);
+    const small = await measure(browser, server.url, 50);
+    const large = await measure(browser, server.url, 5000);
+    for (const r of [small, large]) {
+      console.log(
+        `logs-viewer: ${r.count} entries: first entry after ${r.mountMs.toFixed(1)} ms with ${r.mountedRows} row elements; ` +
+          `at most ${r.maxRows} while scrolling; frames median ${r.median.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms; long tasks over 50 ms: ${r.overLong}`,
+      );
+    }
+    // The visible window holds about ten cards; the list draws six more on each side.
+    const windowed = large.mountedRows <= 30 && large.maxRows <= 30;
+    const mountOk = large.mountMs <= 2 * Math.max(small.mountMs, 1);
+    const framesOk = large.median <= 16.7 && large.p95 <= 16.7 && large.overLong === 0;
+    const ok = windowed && mountOk && framesOk;
+    console.log(`logs-viewer: ${ok ? 'PASS' : 'FAIL'} (rows windowed: ${windowed}, mount within 2x: ${mountOk}, frames within 16.7 ms and no long task: ${framesOk})`);
+    if (!ok) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();

@@ -1,0 +1,40 @@
+import { useEffect } from 'react';
+import { createLogEntry, LOG_LEVELS } from '#core/logging/LogEntry';
+import { LogStorageService } from '#core/logging/LogStorageService';
+import { atom } from '#core/state/atoms';
+import { showLogsViewer, type ApiDomainView, type DeveloperTools } from '#features/developer-tools';
+import { useKitServices } from '#kit/index';
+
+const idle = async () => {};
+const benchTools: DeveloperTools = {
+  isAvailable: true,
+  unlockCount: 7,
+  presets: [],
+  customDomainHint: '',
+  state: atom<ApiDomainView>({ developerMode: true, mode: 'ns', domain: '', preset: null }),
+  enableDeveloperMode: idle,
+  setNsMode: idle,
+  setDomainFromPreset: idle,
+  setCustomDomain: idle,
+  clearAuth: idle,
+  restartApp: () => {},
+  shareLogFile: async () => 'opened',
+  now: () => Date.now(),
+};
+
+/** Fills the log store with `count` entries and opens the logs viewer, for the viewer's measurement. */
+export function LogsBench({ count }: { count: number }) {
+  const { modals } = useKitServices();
+  useEffect(() => {
+    const logs = LogStorageService.instance;
+    logs.activate();
+    logs.clear();
+    for (let i = 0; i < count; i++) {
+      const level = LOG_LEVELS[i % LOG_LEVELS.length] ?? 'info';
+      logs.addLog(createLogEntry(level, `Bench entry ${i}: GraphQL GetClubs answered with ${i % 37} clubs for the city filter`, i % 5 === 0 ? { durationMs: i % 900, requestUrl: 'https://api.test/graphql' } : {}));
+    }
+    Object.assign(window, { logsOpenAt: performance.now() });
+    void showLogsViewer(modals, benchTools);
+  }, [count, modals]);
+  return <main data-testid="logs-bench" />;
+}
