@@ -201,7 +201,7 @@ test('the club and map sections draw from a seeded store', async ({ page }) => {
 
   const map = page.getByRole('region', { name: 'Map' });
   const calls = map.getByTestId('navigator-calls');
-  await expect(map.getByRole('button', { name: 'Open menu' })).toHaveAttribute('aria-valuetext', '3');
+  await expect(map.getByRole('button', { name: 'Open menu' })).toHaveAccessibleDescription('3');
   await map.getByRole('button', { name: 'Back' }).click();
   await expect(calls).toHaveText('');
   await map.getByRole('button', { name: 'Open a page' }).click();

@@ -36,8 +36,8 @@ describe('MapHeader layout', () => {
   ])('menu button: $name', ({ count, badge, value }) => {
     renderHeader({ showMenu: true, menuBadgeCount: count });
     const menu = screen.getByRole('button', { name: 'Open menu' });
-    expect(menu.getAttribute('aria-valuetext')).toBe(value);
-    expect(menu.querySelector('[aria-hidden="true"]:not(img)')?.textContent ?? null).toBe(badge);
+    expect(menu).toHaveAccessibleDescription(value ?? '');
+    expect(menu.querySelector('[data-badge-count] > span')?.textContent ?? null).toBe(badge);
   });
 
   it('shows a title instead of the logo, and the logo without one', () => {

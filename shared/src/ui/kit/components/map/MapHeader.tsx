@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KitAssets, KitImage } from '../../assets/kitAssets';
 import { useOptionalKitServices } from '../../services/KitServices';
@@ -29,6 +30,7 @@ export function MapHeader({ controller, showBack = false, showQr = false, showMe
   const navigation = useOptionalKitServices()?.navigation ?? null;
   const navigator = () => navigation?.navigator() ?? null;
   const hasBadge = menuBadgeCount >= 1;
+  const badgeId = useId();
 
   let leading;
   if (showBack) {
@@ -64,14 +66,14 @@ export function MapHeader({ controller, showBack = false, showQr = false, showMe
             type="button"
             className={styles.iconButton}
             aria-label={t('menu.open')}
-            aria-valuetext={hasBadge ? String(menuBadgeCount) : undefined}
-            aria-describedby={undefined}
+            // The count is the button's value; a button takes no value attribute, so it is its description.
+            aria-describedby={hasBadge ? badgeId : undefined}
             data-badge-count={hasBadge ? menuBadgeCount : undefined}
             onClick={() => c.handleMenuTap(navigation?.shellMenu() ?? null)}
           >
             <KitImage path={KitAssets.burgerMenu} width="calc(24 * var(--jox-u))" height="calc(24 * var(--jox-u))" />
             {hasBadge && (
-              <span className={styles.badge} aria-hidden="true">
+              <span className={styles.badge} id={badgeId}>
                 {menuBadgeCount}
               </span>
             )}
