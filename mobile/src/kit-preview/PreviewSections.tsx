@@ -17,7 +17,7 @@ export function ClubPreviewSection() {
   return (
     <section className={styles.section} aria-label="Club">
       <Heading text="Club" />
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, padding: 12, borderRadius: 20, background: 'linear-gradient(135deg, #3b4a2a, #1b1b1b)' }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, padding: 12, borderRadius: 20, background: 'linear-gradient(135deg, var(--jox-palette-grey-37), var(--jox-palette-grey-7))' }}>
         <StoreProvider store={signedInPreviewStore}>
           <span data-testid="tile-signed-in">
             <JoxClubBalanceTile clubId={PREVIEW_CLUB} onTap={note('top up')} onPaymentMethodTap={note('payment methods')} />
