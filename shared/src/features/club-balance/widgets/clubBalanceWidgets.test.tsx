@@ -13,16 +13,19 @@ import { clubBalancePaymentSourcesProvider, type ClubBalancePaymentSource } from
 import { clubHeaderPicture } from './JoxClubBalanceHeader';
 import { JoxClubBalanceTile } from './JoxClubBalanceTile';
 import { JoxFreeSeatsBadge } from './JoxFreeSeatsBadge';
+import { JoxClubBalanceHeader } from './JoxClubBalanceHeader';
+import { clubRecordJson, mediaJson } from '#testing/clubFixtures';
 
 const money = { club: { id: 'c1', currency: 'RUB', currencyMultiplier: 100, __typename: 'Club' }, __typename: 'Query' };
 const card = (o: Partial<ClubBalancePaymentSource>): ClubBalancePaymentSource => ({ id: 's', method: 'CARD', lastFourDigits: '1111', cardType: 'VISA', clubs: [{ id: 'c1' }], lastUsedAt: null, ...o });
 
-async function setup(ui: ReactElement, o: { signedIn: boolean; sources?: readonly ClubBalancePaymentSource[] }) {
+async function setup(ui: ReactElement, o: { signedIn: boolean; sources?: readonly ClubBalancePaymentSource[]; club?: unknown }) {
   setPhoneViewport();
   const session = createPlayerSessionStore({ signedIn: o.signedIn });
   session.graphQL.data('GetClubMoneyContext', money);
   session.graphQL.data('MyClubBalances', aBalancesAnswer('c1', { gamingMinor: 15050, bonusMinor: 1200 }));
   if (o.sources) session.store.set(clubBalancePaymentSourcesProvider, atom(o.sources));
+  if (o.club !== undefined) session.graphQL.answer('GetClub', o.club === 'pending' ? () => new Promise(() => {}) : { data: { club: o.club, __typename: 'Query' } });
   renderWithKit(
     <StoreProvider store={session.store}>
       <I18nextProvider i18n={createI18n('en')}>{ui}</I18nextProvider>
@@ -110,5 +113,26 @@ describe('clubHeaderPicture', () => {
     { name: 'no club yet', club: null, want: { url: null, cacheId: null } },
   ])('$name', ({ club, want }) => {
     expect(clubHeaderPicture(club)).toEqual(want);
+  });
+});
+
+describe('JoxClubBalanceHeader', () => {
+  it('shows the name and address beside the tile; a club without media or logo has the plain square', async () => {
+    await setup(<JoxClubBalanceHeader clubId="c1" />, { signedIn: true, club: clubRecordJson({ id: 'c1', name: 'Arena North' }) });
+    expect(screen.getByText('Arena North')).toBeInTheDocument();
+    expect(screen.getByText('Street of c1')).toBeInTheDocument();
+    expect(screen.getByTestId('club-header-logo').children).toHaveLength(0);
+    expect(balance()).toBe('150.5 ₽');
+  });
+
+  it('draws the first media picture over the square', async () => {
+    await setup(<JoxClubBalanceHeader clubId="c1" />, { signedIn: true, club: { ...clubRecordJson({ id: 'c1' }), media: [mediaJson('m1')] } });
+    expect(screen.getByTestId('club-header-logo').children.length).toBeGreaterThan(0);
+  });
+
+  it('leaves the name and address empty while the club loads', async () => {
+    await setup(<JoxClubBalanceHeader clubId="c1" />, { signedIn: true, club: 'pending' });
+    const column = screen.getByTestId('club-header-logo').nextElementSibling as HTMLElement;
+    expect(column.textContent).toBe('');
   });
 });
