@@ -10,10 +10,9 @@ import { aGraphQLError } from '#testing/FakeGraphQLService';
 import { flushMicrotasks } from '#testing/FakeClock';
 import { aBalancesAnswer, createPlayerSessionStore } from '#testing/playerSessionStore';
 import { clubBalancePaymentSourcesProvider, type ClubBalancePaymentSource } from '../state/clubBalancePaymentSources';
-import { clubHeaderPicture } from './JoxClubBalanceHeader';
 import { JoxClubBalanceTile } from './JoxClubBalanceTile';
 import { JoxFreeSeatsBadge } from './JoxFreeSeatsBadge';
-import { JoxClubBalanceHeader } from './JoxClubBalanceHeader';
+import { JoxClubBalanceHeader, clubHeaderPicture } from './JoxClubBalanceHeader';
 import { clubRecordJson, mediaJson } from '#testing/clubFixtures';
 
 const money = { club: { id: 'c1', currency: 'RUB', currencyMultiplier: 100, __typename: 'Club' }, __typename: 'Query' };
