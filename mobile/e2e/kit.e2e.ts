@@ -183,6 +183,7 @@ test('order blocks count to the stock, open the charge sheet, and the payment ti
   await expect(filled.getByRole('button', { name: 'Fast payment · Bank A' })).toHaveAttribute('aria-pressed', 'true');
   await expect(filled.getByRole('button', { name: '· 4242' })).toHaveAttribute('aria-pressed', 'false');
   await page.getByRole('region', { name: 'Payments' }).screenshot({ path: `${SHOTS}payments-selected.png` });
+});
 
 test('the club and map sections draw from a seeded store', async ({ page }) => {
   const errors = await open(page, 'theme=dark&lang=en');

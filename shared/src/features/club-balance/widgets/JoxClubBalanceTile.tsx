@@ -6,7 +6,7 @@ import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import type { UserBalances } from '#core/user/UserBalances';
 import { userBalancesProvider } from '#core/user/userProviders';
 import { clubMoneyContextProvider } from '#features/clubs';
-import { CLUB_BALANCE_MIN_WIDTH, ClubBalanceCardRow, ClubBalancePanel, PALETTE } from '#kit/index';
+import { CLUB_BALANCE_MIN_WIDTH, ClubBalanceCardRow, ClubBalancePanel, PaymentIcon } from '#kit/index';
 import { clubBalancePaymentSourcesProvider } from '../state/clubBalancePaymentSources';
 import { clubBalanceTexts, lastUsedCardFor, type ClubBalanceOverrides } from '../utils/clubBalanceRules';
 
@@ -25,29 +25,16 @@ export interface JoxClubBalanceTileProps extends ClubBalanceOverrides {
   minWidth?: number;
 }
 
-// TODO: draw the payment method with the orders feature's PaymentIcon once it is in the kit; until then a
-// plain card or platform-pay mark stands here.
-function PaymentMark({ platformPay }: { platformPay: boolean }) {
-  return (
-    <svg viewBox="0 0 15 15" width="calc(15 * var(--jox-u))" height="calc(15 * var(--jox-u))" aria-hidden="true" data-mark={platformPay ? 'applePay' : 'card'}>
-      {platformPay ? (
-        <circle cx="7.5" cy="7.5" r="6" fill="none" stroke={PALETTE.white} strokeWidth="1.4" />
-      ) : (
-        <>
-          <rect x="1" y="3" width="13" height="9" rx="2" fill="none" stroke={PALETTE.white} strokeWidth="1.2" />
-          <path d="M1 6h13" stroke={PALETTE.white} strokeWidth="1.2" />
-        </>
-      )}
-    </svg>
-  );
-}
-
 function LastUsedCard({ clubId, onTap }: { clubId: string; onTap?: () => void }) {
   const sourcesAtom = useAtomValue(clubBalancePaymentSourcesProvider);
   const sources = useLatestAsyncValue(sourcesAtom).value ?? [];
   const card = lastUsedCardFor(sources, clubId);
   if (card === null || card.lastFourDigits === null) return null;
-  return <ClubBalanceCardRow icon={<PaymentMark platformPay={card.method === 'APPLE_PAY'} />} lastFourDigits={card.lastFourDigits} onTap={onTap} />;
+  return (
+    <span data-method={card.method === 'APPLE_PAY' ? 'applePay' : 'card'} style={{ display: 'contents' }}>
+      <ClubBalanceCardRow icon={<PaymentIcon method={card.method === 'APPLE_PAY' ? 'applePay' : 'card'} size={15} />} lastFourDigits={card.lastFourDigits} onTap={onTap} />
+    </span>
+  );
 }
 
 /**

@@ -46,7 +46,7 @@ describe('JoxClubBalanceTile', () => {
     expect([balance(), bonus()]).toEqual(['150.5 ₽', '12']);
     expect(screen.getByText('Balance')).toBeInTheDocument();
     expect(screen.getByTestId('club-balance-card').textContent).toBe('·9876');
-    expect(screen.getByTestId('club-balance-card').querySelector('[data-mark="applePay"]')).not.toBeNull();
+    expect(screen.getByTestId('club-balance-card').closest('[data-method]')?.getAttribute('data-method')).toBe('applePay');
     fireEvent.click(screen.getByTestId('club-balance-card'));
     fireEvent.click(screen.getByRole('button'));
     expect(seen).toEqual(['card', 'tile']);
