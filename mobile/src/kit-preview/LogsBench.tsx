@@ -26,15 +26,19 @@ const benchTools: DeveloperTools = {
 export function LogsBench({ count }: { count: number }) {
   const { modals } = useKitServices();
   useEffect(() => {
-    const logs = LogStorageService.instance;
-    logs.activate();
-    logs.clear();
-    for (let i = 0; i < count; i++) {
-      const level = LOG_LEVELS[i % LOG_LEVELS.length] ?? 'info';
-      logs.addLog(createLogEntry(level, `Bench entry ${i}: GraphQL GetClubs answered with ${i % 37} clubs for the city filter`, i % 5 === 0 ? { durationMs: i % 900, requestUrl: 'https://api.test/graphql' } : {}));
-    }
-    Object.assign(window, { logsOpenAt: performance.now() });
-    void showLogsViewer(modals, benchTools);
+    // Opened on the next task: the modal host beside this page subscribes in its own effect, after this one.
+    const timer = setTimeout(() => {
+      const logs = LogStorageService.instance;
+      logs.activate();
+      logs.clear();
+      for (let i = 0; i < count; i++) {
+        const level = LOG_LEVELS[i % LOG_LEVELS.length] ?? 'info';
+        logs.addLog(createLogEntry(level, `Bench entry ${i}: GraphQL GetClubs answered with ${i % 37} clubs for the city filter`, i % 5 === 0 ? { durationMs: i % 900, requestUrl: 'https://api.test/graphql' } : {}));
+      }
+      Object.assign(window, { logsOpenAt: performance.now() });
+      void showLogsViewer(modals, benchTools);
+    }, 0);
+    return () => clearTimeout(timer);
   }, [count, modals]);
   return <main data-testid="logs-bench" />;
 }
