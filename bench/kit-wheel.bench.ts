@@ -2,28 +2,17 @@
 // while scrolling, long tasks and frame gaps during a drag and a run of wheel steps.
 import { execSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
+import { installFrameProbe, readFrameProbe, startFrameSampling } from './frameProbe';
 import { serveKitPreview } from '../mobile/kit-preview/serveKitPreview';
 
 const chromiumPath = process.env.CHROMIUM_PATH || execSync('bash scripts/ensure-chromium.sh', { encoding: 'utf8' }).trim();
-
-interface Probe {
-  longTasks: number[];
-  frames: number[];
-  maxRows: number;
-}
 
 async function main() {
   const server = await serveKitPreview();
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage({ viewport: { width: 393, height: 852 }, deviceScaleFactor: 2 });
-    // Scripts go in as text: the TypeScript loader would otherwise wrap functions in helpers the page lacks.
-    await page.addInitScript(`
-      window.__probe = { longTasks: [], frames: [], maxRows: 0 };
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__probe.longTasks.push(e.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    `);
+    await installFrameProbe(page);
     const t0 = Date.now();
     await page.goto(`${server.url}?view=wheel&theme=dark`);
     const wheel = page.getByRole('spinbutton', { name: 'Hours' });
@@ -32,18 +21,7 @@ async function main() {
     const mountedRows = await page.locator('[data-index]').count();
 
     // Sample frames and row counts only while the gestures run.
-    await page.evaluate(`(() => {
-      const probe = window.__probe;
-      probe.longTasks.length = 0;
-      let last = performance.now();
-      const tick = (now) => {
-        probe.frames.push(now - last);
-        last = now;
-        probe.maxRows = Math.max(probe.maxRows, document.querySelectorAll('[data-index]').length);
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    })()`);
+    await startFrameSampling(page, '[data-index]');
 
     const box = await wheel.boundingBox();
     if (!box) throw new Error('wheel has no box');
@@ -63,10 +41,9 @@ async function main() {
     for (let i = 0; i < 200; i++) await page.mouse.wheel(0, 100);
     await page.waitForTimeout(400);
 
-    const probe = (await page.evaluate('window.__probe')) as Probe;
+    const probe = await readFrameProbe(page);
     const index = await page.getByTestId('wheel-index').textContent();
-    const frames = probe.frames.slice(1).sort((a, b) => a - b);
-    const pct = (p: number) => frames[Math.min(frames.length - 1, Math.floor(frames.length * p))] ?? 0;
+    const { frames, pct } = probe;
     const longest = Math.max(0, ...probe.longTasks);
     console.log(`kit-wheel: rows=1000001 mounted in ${mountMs} ms with ${mountedRows} row elements`);
     console.log(`kit-wheel: most row elements while scrolling: ${probe.maxRows}`);

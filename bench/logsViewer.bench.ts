@@ -3,15 +3,10 @@
 // the list scrolls.
 import { execSync } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
+import { installFrameProbe, readFrameProbe, startFrameSampling } from './frameProbe';
 import { serveKitPreview } from '../mobile/kit-preview/serveKitPreview';
 
 const chromiumPath = process.env.CHROMIUM_PATH || execSync('bash scripts/ensure-chromium.sh', { encoding: 'utf8' }).trim();
-
-interface Probe {
-  longTasks: number[];
-  frames: number[];
-  maxRows: number;
-}
 
 interface Run {
   count: number;
@@ -26,30 +21,14 @@ interface Run {
 async function measure(browser: Browser, url: string, count: number): Promise<Run> {
   const page = await browser.newPage({ viewport: { width: 393, height: 852 }, deviceScaleFactor: 2 });
   try {
-    await page.addInitScript(`
-      window.__probe = { longTasks: [], frames: [], maxRows: 0 };
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__probe.longTasks.push(e.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    `);
+    await installFrameProbe(page);
     await page.goto(`${url}?view=logs&theme=dark&count=${count}`);
     const list = page.getByTestId('logs-list');
     await list.locator('article').first().waitFor();
     const mountMs = (await page.evaluate('performance.now() - window.logsOpenAt')) as number;
     const mountedRows = await list.locator('article').count();
 
-    await page.evaluate(`(() => {
-      const probe = window.__probe;
-      probe.longTasks.length = 0;
-      let last = performance.now();
-      const tick = (now) => {
-        probe.frames.push(now - last);
-        last = now;
-        probe.maxRows = Math.max(probe.maxRows, document.querySelectorAll('[data-testid="logs-list"] article').length);
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    })()`);
+    await startFrameSampling(page, '[data-testid="logs-list"] article');
     const box = await list.boundingBox();
     if (!box) throw new Error('the list has no box');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -57,9 +36,8 @@ async function measure(browser: Browser, url: string, count: number): Promise<Ru
     for (let i = 0; i < 50; i++) await page.mouse.wheel(0, -240);
     await page.waitForTimeout(300);
 
-    const probe = (await page.evaluate('window.__probe')) as Probe;
-    const frames = probe.frames.slice(1).sort((a, b) => a - b);
-    const pct = (p: number) => frames[Math.min(frames.length - 1, Math.floor(frames.length * p))] ?? 0;
+    const probe = await readFrameProbe(page);
+    const { pct } = probe;
     return { count, mountMs, mountedRows, maxRows: probe.maxRows, median: pct(0.5), p95: pct(0.95), overLong: probe.longTasks.filter((d) => d > 50).length };
   } finally {
     await page.close();
