@@ -22,9 +22,12 @@ export {
 export { PlayerProductOrderStatusUtils, STATUS_BACKGROUND_ALPHA, STATUS_BORDER_ALPHA, formatOrderElapsed } from './utils/PlayerProductOrderStatusUtils';
 export {
   CartPaymentNotifier,
+  CheckoutStateError,
   ITEM_CANCELLED_REASON,
   ITEM_OUT_OF_STOCK,
   _buildPaymentItems,
+  _buildTariffPaymentItem,
   cartPaymentNotifierProvider,
   cartPaymentProvider,
 } from './state/cartPaymentProviders';
+export { orderPaymentAmountsProvider, type OrderPaymentAmountsKey } from './state/orderPaymentAmountsProvider';

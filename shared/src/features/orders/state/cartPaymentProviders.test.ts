@@ -1,6 +1,12 @@
+import { ComboSlotSelection } from '#core/domain/catalog/Combo';
+import { Order } from '#core/domain/order/Order';
+import { PlayerCombo } from '#core/domain/order/PlayerCombo';
+import { PlayerProduct } from '#core/domain/order/PlayerProduct';
 import { LogStorageService } from '#core/logging/LogStorageService';
+import { selectedComboForPaymentNotifierProvider, selectedTariffForPaymentNotifierProvider, selectedTariffForPaymentProvider } from '#features/tariffs';
 import { createTestStore } from '#testing/createTestStore';
 import { aComboJson, aPage, aProductJson } from '../../bar/data/barWire.fixtures';
+import { aCatalogItemJson, aCatalogJson } from '../../tariffs/data/tariffWire.fixtures';
 import { actualizedCartNotifierProvider } from './actualizedCartProviders';
 import { cartNotifierProvider } from './cartProviders';
 import { cartPaymentNotifierProvider, cartPaymentProvider } from './cartPaymentProviders';
@@ -52,5 +58,163 @@ describe('checkout from the cart', () => {
     await t.store.get(cartPaymentNotifierProvider).initFromCart();
     expect(t.store.get(cartPaymentProvider)).toMatchObject({ isInitialized: true, isLoading: false, items: [] });
     expect(LogStorageService.instance.logs.map((l) => l.message)).toContain('CartPaymentNotifier: No clubId in cart, cannot initialize');
+  });
+});
+
+describe('tariff-only and combo-only checkouts', () => {
+  const priced = (minor: number, percent: number | null) =>
+    aCatalogItemJson({
+      pricesForZone: [{ ...(aCatalogItemJson().pricesForZone as object[])[0], price: money(minor) }],
+      playerDiscount: percent === null ? null : { percent, __typename: 'PlayerDiscount' },
+    });
+  const select = (t: ReturnType<typeof createTestStore>, priceMinor: number | null, tariffName = 'Hour', multiplier = 3) =>
+    t.store.get(selectedTariffForPaymentNotifierProvider).setTariff({
+      tariffId: 'tariff-1',
+      tariffName,
+      zoneId: 'z1',
+      purchaseMultiplier: multiplier,
+      priceMinor,
+      maxBonusPercent: 20,
+      deviceMaxEndAtUtc: null,
+      purchasedEndAtUtc: null,
+    });
+  const line = (t: ReturnType<typeof createTestStore>) => {
+    const s = t.store.get(cartPaymentProvider);
+    const i = s.items[0];
+    return i && [i.price, i.quantity, i.fullPriceMinor ?? null, i.discountPercent ?? null, s.totalAmount, s.totalDiscount];
+  };
+
+  it.each([
+    ['300 x 3 at 10 %', priced(300, 10), 3, [270, 3, 300, 10, 810, 90]],
+    ['347 x 1 at 10 % rounds the net up to a tenth', priced(347, 10), 1, [320, 1, 347, 10, 320, 27]],
+    ['no discount', priced(300, null), 2, [300, 2, null, null, 600, 0]],
+  ])('prices the catalog tariff: %s', async (_name, item, multiplier, expected) => {
+    const t = createTestStore({ signedInAs: 'player-1' });
+    t.graphQL.answer('TariffsCatalog', { data: aCatalogJson([item]) });
+    select(t, 999, 'Hour', multiplier);
+    await t.store.get(cartPaymentNotifierProvider).initFromSelectedTariff('club-1');
+    expect(line(t)).toEqual(expected);
+    expect(t.store.get(cartPaymentProvider).items[0]).toMatchObject({ type: 'tariff', tariffId: 'tariff-1', zoneId: 'z1', purchaseMultiplier: multiplier, name: 'Hour' });
+  });
+
+  it('without the catalog falls back to the selection, and without a name or price shows nothing', async () => {
+    const t = createTestStore({ signedInAs: 'player-1' });
+    t.graphQL.failWith('TariffsCatalog', new Error('offline'));
+    select(t, 0);
+    const checkout = t.store.get(cartPaymentNotifierProvider);
+    await checkout.initFromSelectedTariff('club-1');
+    expect(line(t)).toEqual([0, 3, null, null, 0, 0]);
+    expect(LogStorageService.instance.logs.map((l) => l.message)).toContain('CartPaymentNotifier: Failed to load tariffs catalog for tariff-only payment');
+    for (const [price, name] of [[null, 'Hour'], [100, '']] as const) {
+      select(t, price, name);
+      await checkout.initFromSelectedTariff('club-1');
+      expect(t.store.get(cartPaymentProvider)).toMatchObject({ items: [], isInitialized: true, isLoading: false });
+    }
+    t.store.get(selectedTariffForPaymentNotifierProvider).clear();
+    await checkout.initFromSelectedTariff('club-1');
+    expect(t.store.get(cartPaymentProvider)).toMatchObject({ items: [], isInitialized: true });
+  });
+
+  it('the combo fill publishes the chosen combo; without one the checkout is empty', async () => {
+    const t = createTestStore();
+    const checkout = t.store.get(cartPaymentNotifierProvider);
+    await checkout.initFromSelectedCombo();
+    expect(t.store.get(cartPaymentProvider)).toMatchObject({ items: [], isInitialized: true });
+    t.store.get(selectedComboForPaymentNotifierProvider).setCombo({
+      comboId: 'c-1',
+      comboName: 'Set',
+      comboPriceMinor: 1999,
+      maxBonusPercent: 15,
+      comboTariffTariffId: 't-1',
+      comboTariffUsagePolicyId: 'u-1',
+      comboTariffZoneId: 'z1',
+      comboTariffPurchaseMultiplier: 1,
+      slotSelections: [],
+      producesBarItems: true,
+    });
+    await checkout.initFromSelectedCombo();
+    const s = t.store.get(cartPaymentProvider);
+    expect(s.items.map((i) => [i.id, i.type, i.price, i.quantity, i.producesBarItems])).toEqual([['c-1', 'combo', 1999, 1, true]]);
+    expect([s.totalAmount, s.maxTotalBonus]).toEqual([1999, 299]);
+  });
+});
+
+describe('line changes', () => {
+  async function filled() {
+    const t = createTestStore();
+    t.graphQL.answer('ProductsByIds', { data: { products: aPage([aProductJson({ id: 'p-1', price: money(100), stock: 2 }), aProductJson({ id: 'p-2', price: money(50), stock: 1000 })]), __typename: 'Query' } });
+    t.graphQL.answer('CombosByIds', { data: { combos: aPage([aComboJson({ id: 'c-1', price: money(500) })]), __typename: 'Query' } });
+    const cart = t.store.get(cartNotifierProvider);
+    await cart.initCart('club-1');
+    const choice = [new ComboSlotSelection('s-1', 'p-1')];
+    cart._refreshState(
+      new Order({
+        ...cart.state.order,
+        playerCombos: [
+          new PlayerCombo({ id: 'pc_a', comboId: 'c-1', slotSelections: choice, orderStatus: 'draft' }),
+          new PlayerCombo({ id: 'pc_b', comboId: 'c-1', slotSelections: [], orderStatus: 'draft' }),
+        ],
+        playerProducts: [
+          new PlayerProduct({ id: 'pp_1', productId: 'p-1', quantity: 3, orderStatus: 'draft' }),
+          new PlayerProduct({ id: 'pp_2', productId: 'p-2', quantity: 997, orderStatus: 'draft', comment: 'ice' }),
+        ],
+      }),
+    );
+    const checkout = t.store.get(cartPaymentNotifierProvider);
+    await checkout.initFromCart();
+    const rows = () => t.store.get(cartPaymentProvider).items.map((i) => `${i.id}:${i.quantity}`);
+    return { t, cart, checkout, rows };
+  }
+
+  it('steps quantities within 1..999, and -1 on a single unit removes the line', async () => {
+    const { cart, checkout, rows } = await filled();
+    await checkout.changeItemQuantity('pp_2', 5);
+    await checkout.changeItemQuantity('pp_1', -5);
+    expect(rows()).toEqual(['pc_a:1', 'pc_b:1', 'pp_1:1', 'pp_2:999']);
+    await checkout.changeItemQuantity('pp_1', -1);
+    expect(rows()).toEqual(['pc_a:1', 'pc_b:1', 'pp_2:999']);
+    expect(cart.state.order.playerProducts.map((l) => l.productId)).toEqual(['p-2']);
+    await expect(checkout.changeItemQuantity('nope', 1)).rejects.toThrow('Item not found: nope');
+    await expect(checkout.removeItem('nope')).rejects.toThrow('Item not found: nope');
+  });
+
+  it('acts on the one combo line: +1 copies it with its choices, -1 and remove drop only it', async () => {
+    const { cart, checkout, rows } = await filled();
+    await checkout.changeItemQuantity('pc_a', 1);
+    const combos = cart.state.order.playerCombos;
+    expect(combos).toHaveLength(3);
+    expect(combos[2]!.slotSelections).toEqual(combos[0]!.slotSelections);
+    expect(new Set(combos.map((l) => l.id)).size).toBe(3);
+    await checkout.changeItemQuantity('pc_b', -1);
+    await checkout.removeItem('pc_a');
+    expect(rows()).toEqual([`${combos[2]!.id}:1`, 'pp_1:3', 'pp_2:997']);
+  });
+
+  it('comments: trimmed, blank clears, on the checkout line and the cart line', async () => {
+    const { t, cart, checkout } = await filled();
+    await checkout.setItemComment('pc_b', '  no ice ');
+    await checkout.setItemComment('pp_2', '   ');
+    const items = t.store.get(cartPaymentProvider).items;
+    expect([items[1]!.comment, items[3]!.comment]).toEqual(['no ice', undefined]);
+    expect(cart.state.order.playerCombos[1]!.comment).toBe('no ice');
+    expect(cart.state.order.playerProducts[1]!.comment).toBeUndefined();
+    await checkout.setItemComment('nope', 'x');
+    expect(LogStorageService.instance.logs.map((l) => l.message)).toContain('CartPaymentNotifier: setItemComment — item not found: nope');
+  });
+
+  it('clampToStock lowers lines above their stock; a removed tariff leaves the cart showing', async () => {
+    const { t, checkout, rows } = await filled();
+    await checkout.clampToStock();
+    expect(rows()).toEqual(['pc_a:1', 'pc_b:1', 'pp_1:2', 'pp_2:997']);
+    t.graphQL.answer('TariffsCatalog', { data: aCatalogJson([]) });
+    t.store.get(selectedTariffForPaymentNotifierProvider).setTariff({
+      tariffId: 'tariff-1', tariffName: 'Hour', zoneId: 'z1', purchaseMultiplier: 1, priceMinor: 100, maxBonusPercent: 0, deviceMaxEndAtUtc: null, purchasedEndAtUtc: null,
+    });
+    await checkout.initFromSelectedTariff('club-1');
+    const tariffLine = t.store.get(cartPaymentProvider).items[0]!;
+    expect(tariffLine.type).toBe('tariff');
+    await checkout.removeItem(tariffLine.id);
+    expect(t.store.get(selectedTariffForPaymentProvider)).toBeNull();
+    expect(rows()).toEqual(['pc_a:1', 'pc_b:1', 'pp_1:2', 'pp_2:997']);
   });
 });

@@ -1,14 +1,30 @@
 import type { Combo } from '#core/domain/catalog/Combo';
 import type { Product } from '#core/domain/catalog/Product';
 import type { Order } from '#core/domain/order/Order';
+import { DiscountMath } from '#core/domain/money/DiscountMath';
 import { logInfo, logWarning, logError } from '#core/logging/log';
-import { atom, type AppStore } from '#core/state/atoms';
+import { atom, type Atom, type AppStore } from '#core/state/atoms';
 import { notifierAtom } from '#core/state/notifierAtom';
+import { clockProvider } from '#core/state/sharedRoots';
 import { barRepositoryProvider } from '#features/bar';
-import { comboProducesBarItems } from '#features/tariffs';
+import { sessionDraftProvider } from '#features/booking-draft';
+import { clubMoneyContextProvider, clubTimezoneOffsetMinutesProvider } from '#features/clubs';
+import {
+  TariffContext,
+  TariffsCatalogParams,
+  comboProducesBarItems,
+  inferTimeQueryUsesServerNow,
+  selectedComboForPaymentProvider,
+  selectedTariffForPaymentNotifierProvider,
+  selectedTariffForPaymentProvider,
+  tariffCalculationService,
+  tariffsCatalogProvider,
+  type SelectedTariffForPayment,
+  type Tariff,
+} from '#features/tariffs';
 import { actualizedCartProvider } from './actualizedCartProviders';
 import { CartPaymentState, PaymentItem } from './CartPaymentState';
-import { cartProvider } from './cartProviders';
+import { cartNotifierProvider, cartProvider } from './cartProviders';
 
 const TAG = 'CartPaymentNotifier';
 export const ITEM_CANCELLED_REASON = 'orders.item_cancelled_reason';
@@ -120,14 +136,88 @@ export function _buildPaymentItems(order: Order, products: ReadonlyMap<string, P
   );
 }
 
+const MAX_QUANTITY = 999;
+
+/** A line id the operation was given is not in the checkout. */
+export class CheckoutStateError extends Error {
+  override readonly name = 'StateError';
+}
+
+/**
+ * The tariff line of a tariff-only checkout, priced from the catalog tariff when the catalog holds it,
+ * else from the selection itself; null when neither gives a price.
+ */
+export function _buildTariffPaymentItem(args: {
+  readonly offsetMinutes: number;
+  readonly currencyMultiplier: number;
+  readonly selection: SelectedTariffForPayment;
+  readonly draftStartAtUtc: Date | null;
+  readonly catalog: readonly Tariff[] | null;
+  readonly now: Date;
+}): PaymentItem | null {
+  const { selection, now } = args;
+  const id = `tariff_payment_${now.getTime()}`;
+  const multiplier = selection.purchaseMultiplier;
+  const tariff = args.catalog?.find((t) => t.id === selection.tariffId);
+  if (!tariff) {
+    if (selection.tariffName === '' || selection.priceMinor === null || selection.priceMinor < 0) return null;
+    logInfo(`${TAG}: Building tariff payment item from fallback (tariffId: ${selection.tariffId}, name: ${selection.tariffName})`);
+    return new PaymentItem({
+      id,
+      type: 'tariff',
+      name: selection.tariffName,
+      maxBonusPercent: selection.maxBonusPercent,
+      price: selection.priceMinor,
+      quantity: multiplier,
+      purchaseMultiplier: multiplier,
+      tariffId: selection.tariffId,
+      zoneId: selection.zoneId,
+      isPurchasable: true,
+    });
+  }
+  const context = new TariffContext(selection.zoneId, args.draftStartAtUtc ?? now, args.offsetMinutes);
+  let unitPrice = tariffCalculationService.getPrice(tariff, context);
+  if ((unitPrice === null || unitPrice < 1) && selection.priceMinor !== null && selection.priceMinor >= 1) unitPrice = selection.priceMinor;
+  const unit = unitPrice ?? 0;
+  const gross = unit * multiplier;
+  const percent = tariff.playerDiscountPercent;
+  const applies = percent !== null && percent >= 1;
+  const net = applies ? DiscountMath.applyPercentDiscountMinorInt(args.currencyMultiplier, gross, percent) : gross;
+  const discounted = applies && net < gross;
+  return new PaymentItem({
+    id,
+    type: 'tariff',
+    name: tariff.name,
+    maxBonusPercent: tariff.maxBonusPercent,
+    price: net / multiplier,
+    quantity: multiplier,
+    purchaseMultiplier: multiplier,
+    tariffId: selection.tariffId,
+    zoneId: selection.zoneId,
+    isPurchasable: true,
+    fullPriceMinor: discounted ? unit : undefined,
+    discountPercent: discounted ? percent : undefined,
+  });
+}
+
+/** The value of an entry that is released once unwatched: watched while it loads, then let go. */
+async function readOnce<T>(store: AppStore, entry: Atom<Promise<T>>): Promise<T> {
+  const unwatch = store.sub(entry, () => undefined);
+  try {
+    return await store.get(entry);
+  } finally {
+    unwatch();
+  }
+}
+
 const paymentState = atom(CartPaymentState.empty);
 
 /** The checkout the order payment page shows and pays. */
 export const cartPaymentProvider = atom((get) => get(paymentState));
 
 /**
- * The checkout's one holder. This first form fills from the bar cart and spreads the bonus; the
- * tariff, combo and bill fills and the line changes join it later.
+ * The checkout's one holder: the fills, the line changes and the bonus. Each operation reads what it
+ * needs when it runs and watches nothing, so the checkout follows the cart only when told to.
  */
 export class CartPaymentNotifier {
   constructor(private readonly store: AppStore) {}
@@ -146,9 +236,32 @@ export class CartPaymentNotifier {
     this.store.set(paymentState, CartPaymentState.published(items, serviceChargeMinor));
   }
 
+  private set(state: CartPaymentState): void {
+    this.store.set(paymentState, state);
+  }
+
+  private startFill(): void {
+    this.set(this.state.copyWith({ isLoading: true, isInitialized: false }));
+  }
+
+  /** A fill that cannot finish keeps the lines it had. */
+  private endFillKeepingLines(): void {
+    this.set(this.state.copyWith({ isLoading: false, isInitialized: true }));
+  }
+
+  private get cart() {
+    return this.store.get(cartNotifierProvider);
+  }
+
+  private itemOrThrow(lineId: string): PaymentItem {
+    const item = this.state.items.find((i) => i.id === lineId);
+    if (!item) throw new CheckoutStateError(`Item not found: ${lineId}`);
+    return item;
+  }
+
   async initFromCart(): Promise<void> {
     logInfo(`${TAG}: initFromCart START`);
-    this.store.set(paymentState, this.state.copyWith({ isLoading: true, isInitialized: false }));
+    this.startFill();
     try {
       const order = this.store.get(cartProvider).order;
       const clubId = order.clubId;
@@ -193,8 +306,177 @@ export class CartPaymentNotifier {
       const s = this.state;
       logInfo(`${TAG}: initFromCart SUCCESS - items: ${items.length}, purchasable: ${s.selectedItems.size}, totalAmount: ${s.totalAmount}, totalDiscount: ${s.totalDiscount}`);
     } catch (error) {
-      logError(`${TAG}: initFromCart FAILED`, error);
-      this.store.set(paymentState, this.state.copyWith({ isLoading: false, isInitialized: true }));
+      logError(`${TAG}: initFromCart FAILED`, error, error instanceof Error ? error.stack : undefined);
+      this.endFillKeepingLines();
+    }
+  }
+
+  /** The tariff-only checkout of a booking: one line for the tariff chosen for payment. */
+  async initFromSelectedTariff(clubId: string): Promise<void> {
+    logInfo(`${TAG}: initFromSelectedTariff START`);
+    this.startFill();
+    try {
+      const selection = this.store.get(selectedTariffForPaymentProvider);
+      if (!selection || selection.zoneId === '') {
+        logWarning(`${TAG}: No selected tariff for payment, cannot initialize tariff-only payment state`);
+        this.set(CartPaymentState.published([]));
+        return;
+      }
+      const clock = this.store.get(clockProvider);
+      const draftStartAtUtc = this.store.get(sessionDraftProvider)?.startAtUtc ?? null;
+      const start = draftStartAtUtc ?? new Date(clock.now());
+      const purchaseAt = new Date(Math.floor(start.getTime() / 60_000) * 60_000);
+      let catalog: Tariff[] | null = null;
+      try {
+        const params = new TariffsCatalogParams(clubId, selection.zoneId, start, purchaseAt, inferTimeQueryUsesServerNow(start, clock));
+        catalog = await readOnce(this.store, tariffsCatalogProvider(params));
+      } catch (error) {
+        logError(`${TAG}: Failed to load tariffs catalog for tariff-only payment`, error);
+      }
+      const [offsetMinutes, money] = await Promise.all([
+        this.store.get(clubTimezoneOffsetMinutesProvider(clubId)),
+        this.store.get(clubMoneyContextProvider(clubId)),
+      ]);
+      const item = _buildTariffPaymentItem({
+        offsetMinutes,
+        currencyMultiplier: money.currencyMultiplier,
+        selection,
+        draftStartAtUtc,
+        catalog,
+        now: new Date(clock.now()),
+      });
+      const items = item ? [item] : [];
+      this.publish(items);
+      const s = this.state;
+      logInfo(`${TAG}: initFromSelectedTariff SUCCESS - items: ${items.length}, totalAmount: ${s.totalAmount}, totalDiscount: ${s.totalDiscount}`);
+    } catch (error) {
+      logError(`${TAG}: initFromSelectedTariff FAILED`, error);
+      this.endFillKeepingLines();
+    }
+  }
+
+  /** The combo-only checkout of a booking: one line for the combo chosen for payment. */
+  async initFromSelectedCombo(): Promise<void> {
+    logInfo(`${TAG}: initFromSelectedCombo START`);
+    this.startFill();
+    try {
+      const selection = this.store.get(selectedComboForPaymentProvider);
+      if (!selection) {
+        logWarning(`${TAG}: No selected combo for payment, cannot initialize combo-only payment state`);
+        this.set(CartPaymentState.published([]));
+        return;
+      }
+      const items = [
+        new PaymentItem({
+          id: selection.comboId,
+          comboId: selection.comboId,
+          type: 'combo',
+          name: selection.comboName,
+          maxBonusPercent: selection.maxBonusPercent,
+          producesBarItems: selection.producesBarItems,
+          price: selection.comboPriceMinor,
+          quantity: 1,
+          isPurchasable: true,
+        }),
+      ];
+      this.publish(items);
+      logInfo(`${TAG}: initFromSelectedCombo SUCCESS - items: ${items.length}, totalAmount: ${this.state.totalAmount}`);
+    } catch (error) {
+      logError(`${TAG}: initFromSelectedCombo FAILED`, error);
+      this.endFillKeepingLines();
+    }
+  }
+
+  /**
+   * Changes a line's quantity in the cart (1 to 999; -1 on a single unit removes the line) and refills
+   * from the cart. A combo line is one unit of its combo: adding units copies that very line (same
+   * product choices), so the other lines of the same combo stay as they are.
+   */
+  async changeItemQuantity(lineId: string, change: number): Promise<void> {
+    const item = this.itemOrThrow(lineId);
+    if (item.quantity === 1 && change < 0) return this.removeItem(lineId);
+    const quantity = Math.min(MAX_QUANTITY, Math.max(1, item.quantity + change));
+    if (quantity === item.quantity) return;
+    switch (item.type) {
+      case 'tariff':
+        logWarning(`${TAG}: Changing tariff quantity not implemented`);
+        return;
+      case 'combo': {
+        if (item.comboId === undefined) return;
+        const cart = this.cart;
+        if (cart.state.order.playerCombos.some((l) => l.id === item.id)) {
+          if (quantity > item.quantity) await cart.addComboCopies(item.id, quantity - item.quantity);
+          else await cart.removeCombo(item.id);
+        } else {
+          // A line the cart does not hold (the combo-only checkout): the cart gets that many units.
+          await cart.setComboQuantity(item.comboId, quantity);
+        }
+        await this.initFromCart();
+        return;
+      }
+      case 'product':
+        if (item.productId === undefined) return;
+        await this.cart.setProductQuantity(item.productId, quantity);
+        await this.initFromCart();
+        return;
+    }
+  }
+
+  /** Removes a line from where it came from (the tariff selection or the cart) and refills from the cart. */
+  async removeItem(lineId: string): Promise<void> {
+    const item = this.itemOrThrow(lineId);
+    switch (item.type) {
+      case 'tariff':
+        this.store.get(selectedTariffForPaymentNotifierProvider).clear();
+        logInfo(`${TAG}: Removed selected tariff for payment`);
+        break;
+      case 'combo':
+        // That one line: the cart's other units of the same combo stay.
+        if (item.comboId !== undefined) await this.cart.removeCombo(item.id);
+        break;
+      case 'product':
+        if (item.productId !== undefined) await this.cart.removeProduct(item.productId);
+        break;
+    }
+    await this.initFromCart();
+    const s = this.state;
+    const selectedItems = new Set(s.selectedItems);
+    selectedItems.delete(lineId);
+    const bonusAmounts = new Map(s.bonusAmounts);
+    bonusAmounts.delete(lineId);
+    this.set(s.copyWith({ selectedItems, bonusAmounts }).recalculated());
+  }
+
+  /** Sets (or, with blank text, clears) a line's comment here and on its cart line; totals stay. */
+  async setItemComment(lineId: string, text: string): Promise<void> {
+    const comment = text.trim() === '' ? undefined : text.trim();
+    const index = this.state.items.findIndex((i) => i.id === lineId);
+    if (index < 0) {
+      logWarning(`${TAG}: setItemComment — item not found: ${lineId}`);
+      return;
+    }
+    const item = this.state.items[index]!;
+    const updated = new PaymentItem({ ...item, comment });
+    this.set(this.state.copyWith({ items: this.state.items.map((i, n) => (n === index ? updated : i)) }));
+    switch (item.type) {
+      case 'tariff':
+        logWarning(`${TAG}: setItemComment called for tariff — ignored`);
+        return;
+      case 'combo':
+        await this.cart.setComboComment(item.id, comment);
+        return;
+      case 'product':
+        if (item.productId !== undefined) await this.cart.setProductComment(item.productId, comment);
+        return;
+    }
+  }
+
+  /** Lowers every purchasable line above its known stock to that stock, one change after the other. */
+  async clampToStock(): Promise<void> {
+    for (const item of [...this.state.items]) {
+      if (item.isPurchasable && item.stock !== undefined && item.stock > 0 && item.stock < item.quantity) {
+        await this.changeItemQuantity(item.id, item.stock - item.quantity);
+      }
     }
   }
 

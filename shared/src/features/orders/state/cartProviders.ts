@@ -292,6 +292,25 @@ export class CartNotifier {
     });
   }
 
+  /**
+   * Adds `count` more units of the combo a cart line holds, each a copy of that line (same combo,
+   * snapshot and product choices, no comment) under a new id. Nothing changes when the line is gone.
+   */
+  addComboCopies(lineId: string, count: number): Promise<void> {
+    logInfo(`${TAG}: addComboCopies(comboLineId: ${lineId}, count: ${count})`);
+    return this.enqueue(async () => {
+      const lines = this.state.order.playerCombos;
+      const line = lines.find((l) => l.id === lineId);
+      if (!line) {
+        logError(`${TAG}: Combo line not found: ${lineId}`);
+        return;
+      }
+      if (count < 1) return;
+      const added = Array.from({ length: count }, () => this.newComboLine(line.comboId, line.combo, line.slotSelections));
+      await this.commit({ playerCombos: [...lines, ...added] });
+    });
+  }
+
   removeCombo(lineId: string): Promise<void> {
     logInfo(`${TAG}: removeCombo(comboLineId: ${lineId})`);
     return this.enqueue(() => this.commit({ playerCombos: this.state.order.playerCombos.filter((l) => l.id !== lineId) }));
