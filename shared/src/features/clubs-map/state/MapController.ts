@@ -492,15 +492,17 @@ export class MapController {
   /** Loads the kept clubs' logos (4 at a time) and then swaps the pins whose badge is now ready, in place. */
   private async refreshClubLogos(kept: readonly Club[], pins: MapMarker[], generation: number, zoom: number): Promise<void> {
     const updates = new Map<number, { clubId: string; logoId: string; marker: MapMarker }>();
-    await eachLimited(kept, LOGO_REFRESH_CONCURRENCY, async (club) => {
+    const indexOf = new Map(pins.map((p, i) => [p.id, i]));
+    const withLogo = kept.filter((club) => this.pinLogos.get(club.id)?.id);
+    await eachLimited(withLogo, LOGO_REFRESH_CONCURRENCY, async (club) => {
       const logo = this.pinLogos.get(club.id);
       if (!logo?.id) return;
       try {
         const item = clubClusterItem(club, logo);
         await this.markerStore.loadClubLogo(item, zoom);
         if (this.markerGeneration !== generation || this.pinLogos.get(club.id)?.id !== logo.id) return;
-        const index = pins.findIndex((p) => p.id === `club_${club.id}`);
-        if (index < 0) return;
+        const index = indexOf.get(`club_${club.id}`);
+        if (index === undefined) return;
         const marker = await this.markerStore.getOrCreateClubMarker(club, item, () => this.onTapClub(club), zoom);
         if (marker !== pins[index]) updates.set(index, { clubId: club.id, logoId: logo.id, marker });
       } catch (e) {
