@@ -2,15 +2,13 @@ import '#kit/theme/kit.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
-import { createMobileAppScopeFactory } from './app/createMobileAppScope';
+import { createAppRoot } from './app/appRoot';
 import { MobileApp } from './app/MobileApp';
 import { shellSettingsOf } from './app/shellSettings';
 import { bootstrapMobile } from './bootstrap/bootstrapMobile';
 import { telemetrySettingsOf } from './bootstrap/buildSettings';
-import { createAppScopeFactory } from './bootstrap/createAppScope';
 import { currentPlatform } from './bootstrap/platforms';
 import { buildSettings } from '#core/config/buildSettings';
-import { DeviceIdService } from '#core/device/DeviceIdService';
 import { AppLanguage } from '#core/locale/AppLanguage';
 import { appI18nProvider } from '#core/locale/appI18nProvider';
 import { createI18n } from '#core/locale/i18n';
@@ -21,31 +19,17 @@ import { Fnv1a64Hasher } from '#core/monitoring/Fnv1a64Hasher';
 import { TelemetryBootstrapper } from '#core/monitoring/TelemetryBootstrapper';
 import { TelemetryDeviceIdResolver } from '#core/monitoring/TelemetryDeviceIdResolver';
 import { RestartScope, type AppScopeFactory } from '#core/restart/RestartScope';
-import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
-import { createSharedPrefsStorage } from '#core/storage/SharedPrefsStorage';
 
 const settings = buildSettings();
 const platform = await currentPlatform(settings);
-
-/** The process's key-value storage, opened on first use (reading the browser's store can throw). */
-function lazyStorage(open: () => Promise<KeyValueStorage>): KeyValueStorage {
-  let opened: Promise<KeyValueStorage> | undefined;
-  const get = () => (opened ??= open());
-  return {
-    read: async (key) => (await get()).read(key),
-    write: async (key, value) => (await get()).write(key, value),
-    delete: async (key) => (await get()).delete(key),
-  };
-}
-
-const storage = lazyStorage(() => createSharedPrefsStorage(platform.openPreferenceStore));
+// The one root: the storage and device id read here are the ones every life of the app uses.
+const root = createAppRoot(settings, platform, shellSettingsOf(settings));
 const deviceInfo = platform.platformInfo.deviceInfo;
-const deviceIds = new DeviceIdService(deviceInfo, storage);
 
 const telemetry = new TelemetryBootstrapper({
   settings: telemetrySettingsOf(settings, import.meta.env.PROD),
   readPackageInfo: () => platform.platformInfo.readPackageInfo(),
-  deviceIdResolver: new TelemetryDeviceIdResolver(deviceInfo, new Fnv1a64Hasher(), () => deviceIds.getFallbackId()),
+  deviceIdResolver: new TelemetryDeviceIdResolver(deviceInfo, new Fnv1a64Hasher(), () => root.deviceIds.getFallbackId()),
 });
 
 async function body(): Promise<void> {
@@ -55,7 +39,7 @@ async function body(): Promise<void> {
   // The newer map renderer exists only with the native maps layer; the web map has one renderer.
   logInfo('main: No native maps layer, skipping the map renderer step');
 
-  const saved = await storage.read(SELECTED_LANGUAGE_CODE_KEY);
+  const saved = await root.storage.read(SELECTED_LANGUAGE_CODE_KEY);
   const preferred = saved ?? globalThis.navigator?.language ?? AppLanguage.defaultLocale;
   const i18n = createI18n(AppLanguage.fromLocale(preferred).code);
 
@@ -63,9 +47,8 @@ async function body(): Promise<void> {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('main: no #root element');
-  const createAppScope = createMobileAppScopeFactory(createAppScopeFactory(settings, platform.app), shellSettingsOf(settings));
   const createScope: AppScopeFactory = (controller) => {
-    const scope = createAppScope(controller);
+    const scope = root.createScope(controller);
     scope.store.set(appI18nProvider, i18n);
     return scope;
   };

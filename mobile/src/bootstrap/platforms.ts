@@ -1,41 +1,49 @@
 // The platform implementations of each build: the browser page, or the packaged Android app.
 import { packageInfoOf } from './buildSettings';
 import type { BuildSettings } from '#core/config/buildSettings';
-import { browserPlatform, type AppPlatform } from './createAppScope';
 import { isNativePlatform } from '../core/platform/nativePlatform';
 import { BrowserPlatformInfo } from '#core/device/BrowserPlatformInfo';
 import type { PlatformInfo } from '#core/device/PlatformInfo';
 import { BrowserPushTokenProvider } from '#core/fcm/BrowserPushTokenProvider';
-import { browserPlatformPorts } from '#core/restart/platformPorts';
+import type { PushTokenProvider } from '#core/fcm/PushTokenProvider';
+import { browserPlatformPorts, type PlatformPorts } from '#core/restart/platformPorts';
 import { BrowserSecureStorage } from '#core/storage/BrowserSecureStorage';
+import type { SecureStorage } from '#core/storage/SecureStorage';
 import { openBrowserPreferenceStore, type PlatformPreferenceStore } from '#core/storage/SharedPrefsStorage';
+import { systemClock, type Clock } from '#core/utils/Clock';
 
-export interface RunningPlatform {
+/** What the app root builds on: the platform's clock, transports, storages and ports. */
+export interface AppPlatform {
   readonly isNative: boolean;
-  readonly app: AppPlatform;
-  readonly openPreferenceStore: () => PlatformPreferenceStore;
+  readonly clock: Clock;
+  readonly fetch: typeof fetch;
+  readonly secureStorage: () => SecureStorage;
+  /** Opens the platform preference store; the root opens it once per process. */
+  readonly openPreferenceStore: () => PlatformPreferenceStore | Promise<PlatformPreferenceStore>;
+  /** The push token source; none (no token, no access) when not given. */
+  readonly pushTokenProvider?: () => PushTokenProvider;
   /** One per process: the device and build do not change across restarts. */
   readonly platformInfo: PlatformInfo;
+  /** The platform ports of one life of the app. */
+  readonly ports: (clock: Clock) => PlatformPorts;
 }
 
-export function webPlatform(settings: BuildSettings): RunningPlatform {
+export function webPlatform(settings: BuildSettings): AppPlatform {
   const platformInfo = new BrowserPlatformInfo(packageInfoOf(settings));
   return {
     isNative: false,
-    app: {
-      ...browserPlatform(
-        () => new BrowserSecureStorage(),
-        () => new BrowserPushTokenProvider(settings.push ?? {}),
-      ),
-      ports: (clock) => browserPlatformPorts({ clock, platformInfo }),
-    },
+    clock: systemClock,
+    fetch: globalThis.fetch.bind(globalThis),
+    secureStorage: () => new BrowserSecureStorage(),
     openPreferenceStore: openBrowserPreferenceStore,
+    pushTokenProvider: () => new BrowserPushTokenProvider(settings.push ?? {}),
     platformInfo,
+    ports: (clock) => browserPlatformPorts({ clock, platformInfo }),
   };
 }
 
 /** The platform this code runs on. */
-export async function currentPlatform(settings: BuildSettings): Promise<RunningPlatform> {
+export async function currentPlatform(settings: BuildSettings): Promise<AppPlatform> {
   // The Android app's plugins load only there: a browser page never fetches them.
   if (!isNativePlatform()) return webPlatform(settings);
   const { androidPlatform } = await import('./androidPlatform');

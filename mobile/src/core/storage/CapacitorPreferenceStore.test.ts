@@ -1,4 +1,4 @@
-import { CapacitorKeyValueStorage, type NativePreferencesApi } from './CapacitorKeyValueStorage';
+import { CapacitorPreferenceStore, type NativePreferencesApi } from './CapacitorPreferenceStore';
 import { SharedPrefsStorage } from '#core/storage/SharedPrefsStorage';
 
 function fakePreferences(): NativePreferencesApi & { values: Map<string, string> } {
@@ -11,10 +11,10 @@ function fakePreferences(): NativePreferencesApi & { values: Map<string, string>
   };
 }
 
-describe('CapacitorKeyValueStorage', () => {
+describe('CapacitorPreferenceStore', () => {
   it('stores, reads and deletes through the plugin, with null for a missing key', async () => {
     const native = fakePreferences();
-    const storage = new SharedPrefsStorage(new CapacitorKeyValueStorage(native));
+    const storage = new SharedPrefsStorage(new CapacitorPreferenceStore(native));
     expect(await storage.read('theme_mode')).toBeNull();
     await storage.write('theme_mode', 'light');
     expect(native.values.get('theme_mode')).toBe('light');
@@ -25,6 +25,6 @@ describe('CapacitorKeyValueStorage', () => {
 
   it('passes a plugin failure on to the caller', async () => {
     const native = { ...fakePreferences(), set: async () => Promise.reject(new Error('disk full')) };
-    await expect(new CapacitorKeyValueStorage(native).set('k', 'v')).rejects.toThrow('disk full');
+    await expect(new CapacitorPreferenceStore(native).set('k', 'v')).rejects.toThrow('disk full');
   });
 });

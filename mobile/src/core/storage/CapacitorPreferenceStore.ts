@@ -9,7 +9,7 @@ export interface NativePreferencesApi {
 }
 
 /** The native app's preference store over the platform preferences plugin. Failures reach the caller. */
-export class CapacitorKeyValueStorage implements PlatformPreferenceStore {
+export class CapacitorPreferenceStore implements PlatformPreferenceStore {
   constructor(private readonly native: NativePreferencesApi = Preferences) {}
 
   async get(key: string): Promise<string | null> {

@@ -1,6 +1,8 @@
 import { startSandbox, type RunningSandbox } from '../../../sandbox/src';
 import { readBuildSettings, type BuildSettings } from '#core/config/buildSettings';
-import { browserPlatform, createAppScopeFactory } from './createAppScope';
+import { createAppRoot } from './appRoot';
+import { shellSettingsOf } from './shellSettings';
+import { webPlatform } from '../bootstrap/platforms';
 import { bootstrapControllerProvider, bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { clusterGoHostProvider } from '#core/navigation/deepLinkConfig';
 import { locationServiceInterfaceProvider } from '#core/location/locationServiceInterfaceProvider';
@@ -15,7 +17,8 @@ import { liveActivityChannelProvider } from '#core/live-activity/LiveActivityCha
 import { pathFailureHandlerProvider, pushTokenProvider } from '#core/restart/rootServices';
 import type { AppStore } from '#core/state/atoms';
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
-import { platformPreferenceStoreProvider } from '#core/storage/storageProvider';
+import { storageProvider } from '#core/storage/storageProvider';
+import { DEVICE_ID_FALLBACK_KEY } from '#core/device/DeviceIdService';
 import { FakeSecureStorage } from '#testing/FakeSecureStorage';
 import { transactionUpdatesSubscriberProvider, unauthorizedHandlerServiceProvider } from '#core/user/userProviders';
 import { accessTokenProvider, clearUnauthorizedAtom, markUnauthorizedAtom, unauthorizedTokenFlagProvider } from '#core/state/sharedRoots';
@@ -56,13 +59,18 @@ async function until(store: AppStore, kind: string): Promise<void> {
 describe('the app scope against the sandbox', () => {
   it('installs the root overrides and follows the start-up to a ready region', async () => {
     const restart = new AppRestartController();
-    const scope = createAppScopeFactory(settings(), browserPlatform(() => new FakeSecureStorage()))(restart);
     const prefs = new MemoryKeyValueStorage();
-    scope.store.set(platformPreferenceStoreProvider, () => ({
-      get: (k: string) => prefs.read(k),
-      set: (k: string, v: string) => prefs.write(k, v),
-      remove: (k: string) => prefs.delete(k),
-    }));
+    const platform = {
+      ...webPlatform(settings()),
+      secureStorage: () => new FakeSecureStorage(),
+      openPreferenceStore: () => ({
+        get: (k: string) => prefs.read(k),
+        set: (k: string, v: string) => prefs.write(k, v),
+        remove: (k: string) => prefs.delete(k),
+      }),
+      pushTokenProvider: undefined,
+    };
+    const scope = createAppRoot(settings(), platform, shellSettingsOf(settings())).createScope(restart);
     const stop = scope.start();
     try {
       const { store } = scope;
@@ -102,5 +110,36 @@ describe('the app scope against the sandbox', () => {
     } finally {
       stop();
     }
+  });
+});
+
+describe('the root across lives of the app', () => {
+  it('opens the platform store once; the root and every life read and write the same values', async () => {
+    const prefs = new MemoryKeyValueStorage();
+    let opens = 0;
+    const platform = {
+      ...webPlatform(settings()),
+      openPreferenceStore: () => {
+        opens += 1;
+        return { get: (k: string) => prefs.read(k), set: (k: string, v: string) => prefs.write(k, v), remove: (k: string) => prefs.delete(k) };
+      },
+    };
+    const root = createAppRoot(settings(), platform, shellSettingsOf(settings()));
+    await root.storage.write('selected_language_code', 'ru');
+    const fallbackId = await root.deviceIds.getFallbackId();
+
+    const restart = new AppRestartController();
+    const first = root.createScope(restart).store;
+    const firstStorage = await first.get(storageProvider);
+    expect(await firstStorage.read('selected_language_code')).toBe('ru');
+    expect(await firstStorage.read(DEVICE_ID_FALLBACK_KEY)).toBe(fallbackId);
+
+    // A restart makes a new store and a new storage over the same platform store.
+    const second = root.createScope(restart).store;
+    const secondStorage = await second.get(storageProvider);
+    expect(secondStorage).not.toBe(firstStorage);
+    await secondStorage.write('theme_mode', 'light');
+    expect(await root.storage.read('theme_mode')).toBe('light');
+    expect(opens).toBe(1);
   });
 });

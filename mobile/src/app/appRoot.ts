@@ -1,0 +1,115 @@
+// The app's one composition root: what lives for the whole process, and the installers that fill each
+// life's store, one per concern, in the order below.
+import type { AppPlatform } from '../bootstrap/platforms';
+import { installAddresses } from './installAddresses';
+import { installDeveloperTools, installShell } from './installShell';
+import { currentCountryFromBootstrapState, installStartup } from './installStartup';
+import type { ShellSettings } from './shellSettings';
+import type { BuildSettings } from '#core/config/buildSettings';
+import { postLogoutHooksProvider, postAuthHooksProvider } from '#core/bootstrap/bootstrapProviders';
+import { runBootstrapHooks } from '#core/bootstrap/bootstrapHooks';
+import { DeviceIdService } from '#core/device/DeviceIdService';
+import { installPush } from '#core/fcm/installPush';
+import { DeepLinkDuplicateMemory } from '#core/navigation/DeepLinkHandlerService';
+import { installNetwork } from '#core/network/networkProviders';
+import { appRestartControllerProvider } from '#core/restart/AppRestartController';
+import type { AppScopeFactory } from '#core/restart/RestartScope';
+import { installPlatformPorts } from '#core/restart/platformPorts';
+import { clubCacheLookupProvider, soundPreviewPlayerFactoryProvider } from '#core/restart/rootServices';
+import { startInternetMonitor } from '#core/services/startInternetMonitor';
+import { createAppStore, type AppStore } from '#core/state/atoms';
+import { clockProvider } from '#core/state/sharedRoots';
+import { keyValueStorageOf } from '#core/storage/keyValueStorageOf';
+import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
+import { createSharedPrefsStorage, type PlatformPreferenceStore } from '#core/storage/SharedPrefsStorage';
+import { platformPreferenceStoreProvider, storageProvider } from '#core/storage/storageProvider';
+import { installUserSession, transactionUpdatesSubscriberProvider, unauthorizedHandlerServiceProvider, userControllerProvider } from '#core/user/userProviders';
+import { sessionsPostAuthHooks, sessionsPostLogoutHooks } from '#features/sessions';
+import { subscribeTransactionUpdates } from '#features/transactions';
+
+export interface AppRoot {
+  /** The process's stored settings, over the one platform preference store every life uses too. */
+  readonly storage: KeyValueStorage;
+  /** The process's device identifier: the one the push registration sends and telemetry falls back to. */
+  readonly deviceIds: DeviceIdService;
+  /** Builds each life of the app. */
+  readonly createScope: AppScopeFactory;
+}
+
+/** The features' hooks that start-up and sign-out run, and the transaction feed the session follows. */
+function installFeatureHooks(store: AppStore): void {
+  store.set(postAuthHooksProvider, sessionsPostAuthHooks);
+  store.set(postLogoutHooksProvider, sessionsPostLogoutHooks);
+  store.set(transactionUpdatesSubscriberProvider, subscribeTransactionUpdates);
+  // Installed by the pages that own them once they load; nothing until then.
+  store.set(soundPreviewPlayerFactoryProvider, null);
+  store.set(clubCacheLookupProvider, () => null);
+}
+
+export function createAppRoot(settings: BuildSettings, platform: AppPlatform, shellSettings: ShellSettings): AppRoot {
+  // The platform store is opened once, on first use (opening the browser's can throw); every life
+  // makes its own storage over it, so stored values survive a restart.
+  let opened: Promise<PlatformPreferenceStore> | undefined;
+  const openPreferenceStore = () => (opened ??= Promise.resolve().then(platform.openPreferenceStore));
+  let processStorage: Promise<KeyValueStorage> | undefined;
+  const storage = keyValueStorageOf(() => (processStorage ??= createSharedPrefsStorage(openPreferenceStore)));
+  const deviceIds = new DeviceIdService(platform.platformInfo.deviceInfo, storage);
+  const deepLinkMemory = new DeepLinkDuplicateMemory();
+
+  const createScope: AppScopeFactory = (restartController) => {
+    const store = createAppStore();
+    const { clock } = platform;
+
+    // 1. Time, the restart controller, the platform ports and the storage: every installer below reads them.
+    store.set(clockProvider, clock);
+    store.set(appRestartControllerProvider, restartController);
+    installPlatformPorts(store, platform.ports(clock));
+    store.set(platformPreferenceStoreProvider, openPreferenceStore);
+    // This life's own storage over that store (a restart makes a new one, as it makes a new store).
+    const scopeStorage = keyValueStorageOf(() => store.get(storageProvider));
+    // 2. Addresses: the network layer, start-up and the developer tools read the API domain's settings.
+    installAddresses(store, settings);
+    // 3. Push registration: start-up and sign-in refresh it.
+    const refreshPush = installPush(store, { deviceIds, storage: scopeStorage, pushTokens: platform.pushTokenProvider?.() });
+    // 4. The features' hooks, before start-up or sign-in can run them.
+    installFeatureHooks(store);
+    // 5. Start-up and the region atoms that read what it publishes.
+    const startStartup = installStartup(store, { settings, clock, fetch: platform.fetch, storage: scopeStorage, refreshPush });
+    // 6. The shell's services and the developer tools, over the ports and addresses above.
+    installShell(store, { settings: shellSettings, deepLinkMemory });
+    installDeveloperTools(store, shellSettings, restartController);
+
+    const secure = platform.secureStorage();
+    return {
+      store,
+      start() {
+        const stopMonitor = startInternetMonitor(store, clock);
+        const stopNetwork = installNetwork(store, {
+          unauthorizedHandler: () => store.get(unauthorizedHandlerServiceProvider),
+          fetch: platform.fetch,
+        });
+        installUserSession(
+          store,
+          {
+            refreshFcmRegistration: refreshPush,
+            runPostLogoutHooks: () => runBootstrapHooks(store, store.get(postLogoutHooksProvider), 'UserController.postLogout'),
+            isWidgetMode: () => false,
+            isRegionReady: () => store.get(currentCountryFromBootstrapState).state === 'hasData',
+            showReauthDialog: async () => {},
+          },
+          secure,
+        );
+        // The holder of the profile restores on its own as well; start-up then sets what it fetched.
+        void store.get(userControllerProvider).build();
+        const stopStartup = startStartup();
+        return () => {
+          stopStartup();
+          stopNetwork();
+          stopMonitor();
+        };
+      },
+    };
+  };
+
+  return { storage, deviceIds, createScope };
+}
