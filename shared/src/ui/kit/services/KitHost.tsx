@@ -1,27 +1,58 @@
-import { Fragment, useEffect, useId } from 'react';
-import { Toaster, toast } from 'sonner';
+import { Fragment, Suspense, lazy, useEffect, useId, useState, type ComponentType } from 'react';
+import type { ToastOverlay } from '../components/toast/ToastService';
 import { useKitServices } from './KitServices';
 import { useObservable } from './Observable';
+
+type Show = ToastOverlay['show'];
+type ToastLayerProps = { toasterId: string; onReady: (show: Show) => void };
+
+/** Stands in when the toast layer's code cannot be had: each toast then falls back to the platform's. */
+function UnavailableToastLayer({ onReady }: ToastLayerProps) {
+  useEffect(() => {
+    onReady(() => {
+      throw new Error('the toast layer did not load');
+    });
+  }, [onReady]);
+  return null;
+}
+
+// The toast layer's code loads when the host mounts, next to the first screen rather than in it.
+const ToastLayer = lazy<ComponentType<ToastLayerProps>>(() =>
+  import('./ToastLayer').then(
+    (m) => ({ default: m.ToastLayer }),
+    () => ({ default: UnavailableToastLayer }),
+  ),
+);
 
 /**
  * Mount once per app, inside `KitServicesProvider`: draws the modal layers opened through the
  * services and the overlay toasts. Before it mounts, dialogs show nothing and toasts fall back.
+ * Toasts asked for while the toast layer's code is still loading are drawn as soon as it listens.
  */
 export function KitHost() {
   const services = useKitServices();
   const layers = useObservable(services.modals);
   const toasterId = useId();
+  const [toasts] = useState(() => {
+    let draw: Show | null = null;
+    const waiting: Parameters<Show>[] = [];
+    return {
+      show: ((...args) => (draw ? draw(...args) : void waiting.push(args))) as Show,
+      ready: (show: Show) => {
+        draw = show;
+        for (const args of waiting.splice(0)) {
+          try {
+            show(...args);
+          } catch (error) {
+            services.log.warning('KitHost: A toast asked for while the toast layer loaded was not shown', error);
+          }
+        }
+      },
+    };
+  });
 
   useEffect(() => services.modals.attach(), [services]);
-  useEffect(
-    () =>
-      services.toasts.attach({
-        show(view, gravity, durationMs) {
-          toast.custom(() => view, { toasterId, position: gravity === 'top' ? 'top-center' : 'bottom-center', duration: durationMs, unstyled: true });
-        },
-      }),
-    [services, toasterId],
-  );
+  useEffect(() => services.toasts.attach({ show: toasts.show }), [services, toasts]);
 
   return (
     <>
@@ -29,7 +60,9 @@ export function KitHost() {
         const close = () => services.modals.close(layer.id);
         return <Fragment key={layer.id}>{layer.render(close)}</Fragment>;
       })}
-      <Toaster id={toasterId} position="bottom-center" />
+      <Suspense fallback={null}>
+        <ToastLayer toasterId={toasterId} onReady={toasts.ready} />
+      </Suspense>
     </>
   );
 }
