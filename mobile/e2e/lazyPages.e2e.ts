@@ -57,8 +57,10 @@ test('a page loaded on demand opens by an in-app link after the first screen', a
   await watchFrames(page);
   await chooseRegion(page, 'Kazakhstan');
   // The first screen did not fetch the feature, and every script it did fetch is named in index.html
-  // (entry or module preload), so none of them waited for another to ask for it; the one exception is
-  // the GraphQL client, which the entry fetches in the background while the start-up requests are out.
+  // (entry or module preload), so none of them waited for another to ask for it. The exceptions load in
+  // the background and nothing drawn waits for them: the GraphQL client (fetched while the start-up
+  // requests are out), the toasts' drawing layer, and the app root's work after the first screen
+  // (fetched once start-up has settled).
   expect(await authChunkRequests(page)).toBe(0);
   const html = await (await request.get('/')).text();
   const scripts = await page.evaluate(() =>
@@ -71,11 +73,11 @@ test('a page loaded on demand opens by an in-app link after the first screen', a
   expect(scripts.length).toBeGreaterThan(0);
   // The client's chunk and the home page's own chunks (the gate leaves for a page loaded on demand: its
   // map chunk and land outlines), with the shared chunks they import (named in their import lines).
-  const late = scripts.filter((s) => /^\/assets\/(apolloTransport|clubs-map|land-110m)-[^/]*\.js$/.test(s));
+  const late = scripts.filter((s) => /^\/assets\/(apolloTransport|ToastLayer|afterFirstScreen|clubs-map|land-110m)-[^/]*\.js$/.test(s));
   const lateImports: string[] = [];
   for (const file of late) {
     const text = await (await request.get(file)).text();
-    lateImports.push(...[...text.matchAll(/from\s*["']\.\/([^"']+\.js)["']/g)].map((m) => `/assets/${m[1]}`));
+    lateImports.push(...[...text.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)].map((m) => `/assets/${m[1]}`));
   }
   const background = new Set([...late, ...lateImports]);
   expect(scripts.filter((s) => !html.includes(s) && !background.has(s))).toEqual([]);

@@ -2,39 +2,43 @@ import { useEffect, useRef, useState } from 'react';
 import { PATHS } from '#core/navigation/paths';
 import { useTranslation } from 'react-i18next';
 import { RouterProvider } from 'react-router';
-import { ActiveSessionFollower } from './activeSessionFollower';
-import { openDeepLink } from './deepLinks';
+import type { AfterFirstScreen } from './afterFirstScreen';
 import { createNotificationAccessResumeCheck } from './notificationAccessOnResume';
 import { routerNavigator } from './routerNavigator';
 import { shellServicesProvider } from './shellServices';
-import { platformAppLinks } from '../core/navigation/appLinks';
 import { createMobileBrowserRouter, type MobileRouter } from '../router/mobileRouter';
 import type { RouteEntry } from '../router/routeTable';
 import { bootstrapControllerProvider, bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { fcmRegistrationProvider, fcmTokenServiceProvider } from '#core/fcm/fcmProviders';
 import { pushTokenProvider } from '#core/restart/rootServices';
 import { appLifecycleProvider } from '#core/lifecycle/AppLifecycle';
-import { logError, logInfo } from '#core/logging/log';
+import { logError } from '#core/logging/log';
 import { TelemetryRouteObserver } from '#core/monitoring/TelemetryRouteObserver';
-import { linkForLog } from '#core/navigation/linkForLog';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
 import { clockProvider, themeModeProvider, tickRouteRefreshAtom } from '#core/state/sharedRoots';
-import { clubBanProvider, foreignClubBrandProvider } from '#features/clubs';
-import { deviceStatusAutoReconnectServiceProvider, liveActivityControllerProvider } from '#features/session-devices';
-import { sessionDraftNotifierProvider, sessionDraftProvider } from '#features/booking-draft';
+import { sessionDraftProvider } from '#features/booking-draft';
 import { KitHost, KitServicesProvider, applyDirection, applyTheme, resolveBrightness } from '#kit/index';
+
+// The root's work the first screen does not draw (active session, session devices, app links, push
+// actions) arrives as its own chunk once that screen is up and start-up has settled.
+const loadAfterFirstScreen = () => import('./afterFirstScreen');
 
 function buildRouter(store: AppStore, extraRoutes: readonly RouteEntry[] | undefined): MobileRouter {
   return createMobileBrowserRouter({
     clubAccess: {
       clock: store.get(clockProvider),
-      // A fresh lookup on each navigation: an earlier answer may be out of date.
-      ban: (clubId) => {
+      // A fresh lookup on each navigation: an earlier answer may be out of date. The clubs feature
+      // loads with the first club-bound location.
+      ban: async (clubId) => {
+        const { clubBanProvider } = await import('#features/clubs');
         clubBanProvider.remove(clubId);
         return store.get(clubBanProvider(clubId));
       },
-      foreign: (clubId) => store.get(foreignClubBrandProvider(clubId)),
+      foreign: async (clubId) => {
+        const { foreignClubBrandProvider } = await import('#features/clubs');
+        return store.get(foreignClubBrandProvider(clubId));
+      },
       draftClubId: () => store.get(sessionDraftProvider)?.clubId ?? null,
     },
     onPageChanged: () => store.set(tickRouteRefreshAtom),
@@ -43,12 +47,10 @@ function buildRouter(store: AppStore, extraRoutes: readonly RouteEntry[] | undef
 }
 
 /** Checks run each time the app comes back to the foreground; each catches its own failure. */
-function onResumed(store: AppStore, refreshNotificationAccess: () => Promise<void>, sessions: ActiveSessionFollower): void {
+function onResumed(store: AppStore, refreshNotificationAccess: () => Promise<void>, later: AfterFirstScreen | null): void {
   void refreshNotificationAccess();
-  void sessions.checkOnResume();
+  later?.onResumed();
   store.set(tickRouteRefreshAtom);
-  // A right-now booking starts at the next whole minute after the return, not where it stood before.
-  if (store.get(sessionDraftProvider)?.isRightNow) store.get(sessionDraftNotifierProvider).setRightNow();
   try {
     void store
       .get(bootstrapControllerProvider)
@@ -59,6 +61,20 @@ function onResumed(store: AppStore, refreshNotificationAccess: () => Promise<voi
   }
 }
 
+/** Calls `fn` once start-up is no longer loading (at once when it is not); returns the cancel. */
+function whenBootstrapSettled(store: AppStore, fn: () => void): () => void {
+  if (store.get(bootstrapStateProvider).status !== 'loading') {
+    fn();
+    return () => {};
+  }
+  const stop = store.sub(bootstrapStateProvider, () => {
+    if (store.get(bootstrapStateProvider).status === 'loading') return;
+    stop();
+    fn();
+  });
+  return stop;
+}
+
 /**
  * The application view of one store: kit services, theme and direction, the router, app links and
  * resume checks. `extraRoutes` is for test builds only.
@@ -67,7 +83,7 @@ export function MobileApp({ extraRoutes }: { extraRoutes?: readonly RouteEntry[]
   const store = useStore();
   const shell = useAtomValue(shellServicesProvider);
   const themeMode = useAtomValue(themeModeProvider);
-  const { i18n, t } = useTranslation();
+  const { i18n } = useTranslation();
   const [router] = useState(() => buildRouter(store, extraRoutes));
   const mounted = useRef(false);
   const [refreshNotificationAccess] = useState(() =>
@@ -81,16 +97,6 @@ export function MobileApp({ extraRoutes }: { extraRoutes?: readonly RouteEntry[]
       refreshRegistration: () => store.get(fcmRegistrationProvider)(),
       isMounted: () => mounted.current,
     }),
-  );
-  const [sessions] = useState(
-    () =>
-      new ActiveSessionFollower({
-        store,
-        dialogs: shell.kit.dialogs,
-        t: (key, args) => (args ? t(key, args) : t(key)),
-        afterFrame: (fn) => void requestAnimationFrame(fn),
-        isMounted: () => mounted.current,
-      }),
   );
   useEffect(() => {
     mounted.current = true;
@@ -117,49 +123,34 @@ export function MobileApp({ extraRoutes }: { extraRoutes?: readonly RouteEntry[]
 
   useEffect(() => {
     shell.kit.dialogs.setReauthCallback(() => store.get(rootNavigatorProvider)?.go(PATHS.auth.build()));
-    let stopLinks = () => {};
-    // Started after the first frame, as the links may navigate.
-    const stopSessions = sessions.start();
-    // The app-wide view of the session screens: the lock feed follows the started session's device.
-    const deviceMonitor = store.get(deviceStatusAutoReconnectServiceProvider);
-    deviceMonitor.startMonitoring();
+    let later: AfterFirstScreen | null = null;
+    let stopped = false;
+    // After the first frame, once start-up is no longer loading: nothing there waits on a start-up
+    // request, and the chunk is not fetched while those are out.
+    let stopWaiting = () => {};
     const frame = requestAnimationFrame(() => {
-      void sessions.checkInitial();
-      try {
-        store.get(liveActivityControllerProvider).start();
-      } catch (error) {
-        logError('MobileApp: Failed to init Live Activity controller', error);
-      }
-      try {
-        stopLinks = platformAppLinks().listen(
-          (url) => {
-            logInfo(`MobileApp: Deeplink received: ${linkForLog(url)}`);
-            try {
-              openDeepLink(store, new URL(url));
-            } catch (error) {
-              logError('MobileApp: Deeplink stream error', error);
-            }
+      stopWaiting = whenBootstrapSettled(store, () => {
+        loadAfterFirstScreen().then(
+          ({ startAfterFirstScreen }) => {
+            if (!stopped) later = startAfterFirstScreen({ store, shell, i18n, isMounted: () => mounted.current });
           },
-          (error) => logError('MobileApp: Deeplink stream error', error),
+          (error: unknown) => logError('MobileApp: Failed to load the app root services', error),
         );
-      } catch (error) {
-        logError('MobileApp: Failed to init deeplinks', error);
-      }
+      });
     });
     const stopLifecycle = store.get(appLifecycleProvider).listen((state) => {
-      if (state === 'resumed') onResumed(store, refreshNotificationAccess, sessions);
-      else if (state === 'paused') sessions.saveOnPause();
+      if (state === 'resumed') onResumed(store, refreshNotificationAccess, later);
+      else if (state === 'paused') later?.onPaused();
     });
     return () => {
+      stopped = true;
       cancelAnimationFrame(frame);
-      stopLinks();
+      stopWaiting();
       stopLifecycle();
-      stopSessions();
-      deviceMonitor.stopMonitoring();
-      store.get(liveActivityControllerProvider).dispose();
+      later?.stop();
       shell.kit.dialogs.setReauthCallback(null);
     };
-  }, [shell, store, refreshNotificationAccess, sessions]);
+  }, [shell, store, i18n, refreshNotificationAccess]);
 
   return (
     <KitServicesProvider services={shell.kit}>

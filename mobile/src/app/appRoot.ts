@@ -7,7 +7,7 @@ import { currentCountryFromBootstrapState, installStartup } from './installStart
 import type { ShellSettings } from './shellSettings';
 import type { BuildSettings } from '#core/config/buildSettings';
 import { postLogoutHooksProvider, postAuthHooksProvider } from '#core/bootstrap/bootstrapProviders';
-import { runBootstrapHooks } from '#core/bootstrap/bootstrapHooks';
+import { runBootstrapHooks, type BootstrapHook } from '#core/bootstrap/bootstrapHooks';
 import { DeviceIdService } from '#core/device/DeviceIdService';
 import { installPush } from '#core/fcm/installPush';
 import { DeepLinkDuplicateMemory } from '#core/navigation/DeepLinkHandlerService';
@@ -24,7 +24,6 @@ import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
 import { createSharedPrefsStorage, type PlatformPreferenceStore } from '#core/storage/SharedPrefsStorage';
 import { platformPreferenceStoreProvider, storageProvider } from '#core/storage/storageProvider';
 import { installUserSession, transactionUpdatesSubscriberProvider, unauthorizedHandlerServiceProvider, userControllerProvider } from '#core/user/userProviders';
-import { sessionsPostAuthHooks, sessionsPostLogoutHooks } from '#features/sessions';
 import { subscribeTransactionUpdates } from '#features/transactions';
 
 export interface AppRoot {
@@ -36,10 +35,21 @@ export interface AppRoot {
   readonly createScope: AppScopeFactory;
 }
 
+/**
+ * The sessions feature's post-sign-in or post-sign-out hooks, run from its chunk: the feature is not
+ * part of the first screen, so it loads the first time one of them runs.
+ */
+function sessionsHooks(kind: 'postAuth' | 'postLogout'): BootstrapHook<AppStore> {
+  return async (store) => {
+    const sessions = await import('#features/sessions');
+    for (const hook of kind === 'postAuth' ? sessions.sessionsPostAuthHooks : sessions.sessionsPostLogoutHooks) await hook(store);
+  };
+}
+
 /** The features' hooks that start-up and sign-out run, and the transaction feed the session follows. */
 function installFeatureHooks(store: AppStore): void {
-  store.set(postAuthHooksProvider, sessionsPostAuthHooks);
-  store.set(postLogoutHooksProvider, sessionsPostLogoutHooks);
+  store.set(postAuthHooksProvider, [sessionsHooks('postAuth')]);
+  store.set(postLogoutHooksProvider, [sessionsHooks('postLogout')]);
   store.set(transactionUpdatesSubscriberProvider, subscribeTransactionUpdates);
   // Installed by the pages that own them once they load; nothing until then.
   store.set(soundPreviewPlayerFactoryProvider, null);

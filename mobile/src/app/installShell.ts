@@ -19,7 +19,6 @@ import { clockProvider } from '#core/state/sharedRoots';
 import { userControllerProvider } from '#core/user/userProviders';
 import { developerToolsProvider, type ApiDomainView, type DeveloperTools } from '#features/developer-tools';
 import { createKitServices } from '#kit/index';
-import { activeSessionNotifierProvider } from '#features/sessions';
 
 export interface ShellDeps {
   readonly settings: ShellSettings;
@@ -46,6 +45,7 @@ export function installShell(store: AppStore, deps: ShellDeps): void {
         .launch(url)
         .catch((error: unknown) => logError('MobileApp: Failed to open an outside address', error)),
     activeSession: async () => {
+      const { activeSessionNotifierProvider } = await import('#features/sessions');
       const session = await store.get(activeSessionNotifierProvider).future();
       return session !== null && session.status !== 'completed' && session.status !== 'cancelled' ? session : null;
     },

@@ -1,6 +1,6 @@
 // Connects the push action dispatcher to this scope's router, side menu, dialogs, link handling and
-// launcher, then starts the action queue. The details page loads only when a push shows one. Not yet
-// started by MobileApp: it would push the first screen over its size limit.
+// launcher, then starts the action queue. The details page loads only when a push shows one. Started
+// by the app root's work after the first screen (afterFirstScreen.ts).
 import type { i18n as I18n } from 'i18next';
 import { createDeepLinkHandler } from './deepLinks';
 import type { ShellServices } from './shellServices';

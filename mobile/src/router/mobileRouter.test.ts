@@ -4,8 +4,7 @@ import { ROUTE_TABLE, podProblemKindOf, type RouteEntry } from './routeTable';
 import { ACCEPTED_DEEP_LINK_PATHS } from '#core/navigation/DeepLinkHandlerService';
 import { PATHS, ROUTE_NAMES } from '#core/navigation/paths';
 import { routeLocation } from '#core/navigation/routeLocation';
-import { CLUB_ACCESS_LIMIT_MS } from '../core/navigation/clubAccess';
-import type { ClubBanState } from '#features/clubs';
+import { CLUB_ACCESS_LIMIT_MS, type ClubBanState } from '#features/clubs';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
 
 const BANNED = { scope: 'CLUB', banReason: 'r', banExpiresAt: null, __typename: 'ClubBanState' } as unknown as ClubBanState;

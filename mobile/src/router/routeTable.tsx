@@ -2,7 +2,6 @@
 // earlier pattern wins where two could match, so the more specific one comes first.
 import type { ReactNode } from 'react';
 import { PlaceholderPage } from './PlaceholderPage';
-import { AppDeepLinkPage } from '../app/AppDeepLinkPage';
 import { RegionGate } from '../app/RegionGate';
 import { screenLoader, type ScreenLoader } from './screenLoader';
 import { PATHS, type RouteName } from '#core/navigation/paths';
@@ -13,6 +12,8 @@ const clubScreens = screenLoader(() => import('../features/clubs'));
 const scannerScreens = screenLoader(() => import('../features/qr-scanner'));
 const mapScreens = screenLoader(() => import('../features/clubs-map'));
 const playScreens = screenLoader(() => import('../features/play'));
+// The app-link pages' screen with the link handler behind it.
+const deepLinkScreens = screenLoader(() => import('../app/AppDeepLinkPage'));
 
 export interface RouteArgs {
   /** Path parameters; a missing one is the empty text. */
@@ -67,7 +68,11 @@ function deepLinkUriOf(a: RouteArgs): URL {
   return new URL(a.location, globalThis.location?.origin ?? 'http://localhost');
 }
 
-const deepLink = (name: RouteName): RouteEntry => ({ ...at(name), fadeMs: 200, page: (a) => <AppDeepLinkPage key={a.location} uri={deepLinkUriOf(a)} /> });
+const deepLink = (name: RouteName): RouteEntry => ({
+  ...at(name),
+  fadeMs: 200,
+  ...featurePage(deepLinkScreens, ({ AppDeepLinkPage }, a) => <AppDeepLinkPage key={a.location} uri={deepLinkUriOf(a)} />),
+});
 
 const podSession = (name: RouteName, pick: (a: RouteArgs) => Record<string, string | boolean | null> = (a) => ({ sessionId: p(a, 'id') })): RouteEntry => ({
   ...at(name),

@@ -1,5 +1,5 @@
-import { CLUB_ACCESS_LIMIT_MS, clubAccessRedirect, redirectIfForeignClub, type ClubAccessSources } from './clubAccess';
-import type { ClubBanState, ForeignClubBrand } from '#features/clubs';
+import { clubAccessRedirect, redirectIfForeignClub, type ClubAccessSources } from './clubAccess';
+import { CLUB_ACCESS_LIMIT_MS, type ClubBanState, type ForeignClubBrand } from '#features/clubs';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
 
 const BAN = { scope: 'CLUB', bannedAt: new Date('2026-01-10T10:00:00Z'), banReason: 'r', banExpiresAt: null, __typename: 'ClubBanState' } as ClubBanState;

@@ -1,20 +1,14 @@
 // The router's club-access redirect; the checks and the locations of the foreign-club and banned
-// pages are the clubs feature's.
+// pages are the clubs feature's, loaded the first time a club-bound location is opened (the first
+// screen has none).
 import { matchPath } from 'react-router';
 import { PATHS } from '#core/navigation/paths';
 import type { Clock } from '#core/utils/Clock';
-import {
-  CLUB_ACCESS_LIMIT_MS,
-  checkClubAccess,
-  clubBannedLocation,
-  clubForeignLocation,
-  foreignBrandOrNull,
-  type ClubAccessResult,
-  type ClubBanState,
-  type ForeignClubBrand,
-} from '#features/clubs';
+import type { ClubAccessResult, ClubBanState, ForeignClubBrand } from '#features/clubs';
 
-export { CLUB_ACCESS_LIMIT_MS, checkClubAccess, clubBannedLocation, clubForeignLocation, type ClubAccessResult };
+export type { ClubAccessResult };
+
+const clubs = () => import('#features/clubs');
 
 /** Sends the router to the foreign-club page when the club is another brand's; true when it did. */
 export async function redirectIfForeignClub(
@@ -23,6 +17,7 @@ export async function redirectIfForeignClub(
   go: (location: string) => void,
   link?: URL,
 ): Promise<boolean> {
+  const { foreignBrandOrNull, clubForeignLocation } = await clubs();
   const brand = await foreignBrandOrNull(foreignLookup, clubId);
   if (brand === null) return false;
   go(clubForeignLocation(clubId, brand, link));
@@ -54,6 +49,7 @@ export interface ClubAccessSources {
 export async function clubAccessRedirect(sources: ClubAccessSources, url: URL): Promise<string | null> {
   const clubId = clubIdOfLocation(url, sources.draftClubId);
   if (clubId === null) return null;
+  const { checkClubAccess, clubBannedLocation, clubForeignLocation } = await clubs();
   const result = await checkClubAccess(sources.clock, sources.ban(clubId), clubId, sources.foreign(clubId));
   if (result.foreign) return clubForeignLocation(clubId, result.foreign);
   if (result.ban) return clubBannedLocation(clubId);

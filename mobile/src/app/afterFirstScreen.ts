@@ -1,0 +1,81 @@
+// The app root's work that the first screen does not draw, loaded once that screen is up and start-up
+// has settled: following the active session, the started session's device and its live activity card,
+// links the platform opens the app with, and push actions. Everything here waits for start-up anyway.
+import type { i18n as I18n } from 'i18next';
+import { ActiveSessionFollower } from './activeSessionFollower';
+import { openDeepLink } from './deepLinks';
+import { startNotifications } from './notificationsStartup';
+import type { ShellServices } from './shellServices';
+import { platformAppLinks } from '../core/navigation/appLinks';
+import type { TranslationKey } from '#core/locale/TranslationKey';
+import { logError, logInfo } from '#core/logging/log';
+import { linkForLog } from '#core/navigation/linkForLog';
+import type { AppStore } from '#core/state/atoms';
+import { sessionDraftNotifierProvider, sessionDraftProvider } from '#features/booking-draft';
+import { deviceStatusAutoReconnectServiceProvider, liveActivityControllerProvider } from '#features/session-devices';
+
+export interface AfterFirstScreenDeps {
+  readonly store: AppStore;
+  readonly shell: ShellServices;
+  readonly i18n: I18n;
+  readonly isMounted: () => boolean;
+}
+
+/** What the app root calls on: the lifecycle steps that concern this part, and the stop. */
+export interface AfterFirstScreen {
+  onResumed(): void;
+  onPaused(): void;
+  stop(): void;
+}
+
+export function startAfterFirstScreen({ store, shell, i18n, isMounted }: AfterFirstScreenDeps): AfterFirstScreen {
+  const sessions = new ActiveSessionFollower({
+    store,
+    dialogs: shell.kit.dialogs,
+    t: (key: TranslationKey, args?: Record<string, unknown>) => (args ? i18n.t(key, args) : i18n.t(key)),
+    afterFrame: (fn) => void requestAnimationFrame(fn),
+    isMounted,
+  });
+  const stopSessions = sessions.start();
+  // The app-wide view of the session screens: the lock feed follows the started session's device.
+  const deviceMonitor = store.get(deviceStatusAutoReconnectServiceProvider);
+  deviceMonitor.startMonitoring();
+  void sessions.checkInitial();
+  try {
+    store.get(liveActivityControllerProvider).start();
+  } catch (error) {
+    logError('MobileApp: Failed to init Live Activity controller', error);
+  }
+  let stopLinks = () => {};
+  try {
+    stopLinks = platformAppLinks().listen(
+      (url) => {
+        logInfo(`MobileApp: Deeplink received: ${linkForLog(url)}`);
+        try {
+          openDeepLink(store, new URL(url));
+        } catch (error) {
+          logError('MobileApp: Deeplink stream error', error);
+        }
+      },
+      (error) => logError('MobileApp: Deeplink stream error', error),
+    );
+  } catch (error) {
+    logError('MobileApp: Failed to init deeplinks', error);
+  }
+  void startNotifications(store, shell, i18n).catch((error: unknown) => logError('MobileApp: Failed to initialize notifications', error));
+
+  return {
+    onResumed() {
+      void sessions.checkOnResume();
+      // A right-now booking starts at the next whole minute after the return, not where it stood before.
+      if (store.get(sessionDraftProvider)?.isRightNow) store.get(sessionDraftNotifierProvider).setRightNow();
+    },
+    onPaused: () => sessions.saveOnPause(),
+    stop() {
+      stopLinks();
+      stopSessions();
+      deviceMonitor.stopMonitoring();
+      store.get(liveActivityControllerProvider).dispose();
+    },
+  };
+}
