@@ -71,15 +71,20 @@ test('a page loaded on demand opens by an in-app link after the first screen', a
       .map((u) => u.pathname),
   );
   expect(scripts.length).toBeGreaterThan(0);
-  // The client's chunk and the home page's own chunks (the gate leaves for a page loaded on demand: its
-  // map chunk and land outlines), with the shared chunks they import (named in their import lines).
+  // The background chunks and the home page's own chunks (the gate leaves for a page loaded on demand: its
+  // map chunk and land outlines), with the shared chunks they import, directly or further down (named in
+  // their import lines).
   const late = scripts.filter((s) => /^\/assets\/(apolloTransport|ToastLayer|afterFirstScreen|clubs-map|land-110m)-[^/]*\.js$/.test(s));
-  const lateImports: string[] = [];
-  for (const file of late) {
-    const text = await (await request.get(file)).text();
-    lateImports.push(...[...text.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)].map((m) => `/assets/${m[1]}`));
+  const background = new Set(late);
+  for (const pending = [...late]; pending.length > 0; ) {
+    const text = await (await request.get(pending.pop()!)).text();
+    for (const m of text.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)) {
+      const file = `/assets/${m[1]}`;
+      if (background.has(file)) continue;
+      background.add(file);
+      pending.push(file);
+    }
   }
-  const background = new Set([...late, ...lateImports]);
   expect(scripts.filter((s) => !html.includes(s) && !background.has(s))).toEqual([]);
 
   await goInApp(page, '/auth');
