@@ -162,8 +162,12 @@ test('developer mode opens the logs viewer, which filters and exports without to
 test('the logs viewer expands an entry, copies it without its token and scrolls 5000 entries', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   sandbox.control.db.setValue('nameService.minimumAppVersion', '99.0.0');
+  // The app root's work after the first screen logs its last start-up line once start-up has settled;
+  // the fillers come after it, so the newest of them is the newest entry.
+  const rootStarted = page.waitForEvent('console', (m) => m.text().includes('skipping initial session check'));
   await page.goto(`${app.url}/`);
   await expect(page.locator('[data-bootstrap-state="versionOutdated"]')).toBeVisible();
+  await rootStarted;
   await page.evaluate(() => {
     for (let i = 0; i < 5000; i++) window.dispatchEvent(new ErrorEvent('error', { error: new Error(`Filler ${i}`) }));
     window.dispatchEvent(new ErrorEvent('error', { error: new Error('CopyCheck: Authorization Bearer aaaa.bbbb.cccc sent') }));
