@@ -1,5 +1,6 @@
 import type { TranslationKey } from '#core/locale/TranslationKey';
 import { logError, logInfo, logWarning } from '#core/logging';
+import { linkForLog } from '#core/navigation/linkForLog';
 import { PATHS } from '#core/navigation/paths';
 import type { RootNavigator } from '#core/navigation/RootNavigation';
 import { overridableAtom } from '#core/restart/serviceAtom';
@@ -59,13 +60,6 @@ export const DRAWER_CLOSE_WAIT_MS = 100;
 export const OVERLAY_RESET_WAIT_MS = 100;
 export const NAVIGATION_WAIT_MS = 200;
 export const PRODUCT_PUSH_WAIT_MS = 300;
-
-const SECRET_PARAMS = /([?&](?:code|token|key|otp|password)=)[^&#]*/gi;
-
-/** A link for the log, without the values of its secret query parameters. */
-export function linkForLog(link: string): string {
-  return link.replace(SECRET_PARAMS, '$1***');
-}
 
 function decodeId(text: string): string {
   try {
