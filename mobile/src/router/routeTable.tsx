@@ -14,6 +14,7 @@ const mapScreens = screenLoader(() => import('../features/clubs-map'));
 const playScreens = screenLoader(() => import('../features/play'));
 // The app-link pages' screen with the link handler behind it.
 const deepLinkScreens = screenLoader(() => import('../app/AppDeepLinkPage'));
+const sessionScreens = screenLoader(() => import('../features/sessions'));
 
 export interface RouteArgs {
   /** Path parameters; a missing one is the empty text. */
@@ -98,7 +99,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { ...at('bill-detail-by-order'), fadeMs: 400, page: placeholder('bill-detail-by-order', (a) => ({ orderId: p(a, 'orderId') })) },
   { ...at('bill-detail'), fadeMs: 400, page: placeholder('bill-detail', (a) => ({ clubId: p(a, 'clubId') })) },
   { ...at('payment-methods'), fadeMs: 400, page: placeholder('payment-methods') },
-  { ...at('sessions'), fadeMs: 400, page: placeholder('sessions') },
+  { ...at('sessions'), fadeMs: 400, ...featurePage(sessionScreens, (s) => <s.SessionsPage />) },
   { ...at('transactions'), fadeMs: 400, page: placeholder('transactions') },
   { ...at('transaction-details'), fadeMs: 400, page: placeholder('transaction-details', (a) => ({ id: p(a, 'id') })) },
   { ...at('orders'), fadeMs: 400, page: placeholder('orders') },
@@ -159,6 +160,6 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     ...at('session-relocation-activation'),
     fadeMs: 400,
-    page: placeholder('session-relocation-activation', (a) => ({ sessions: Array.isArray(a.extra) && a.extra.length === 2 ? 'given' : null })),
+    ...featurePage(sessionScreens, (s, a) => <s.SessionRelocationActivationPage extra={a.extra} />),
   },
 ];

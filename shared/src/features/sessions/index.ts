@@ -9,6 +9,7 @@ export {
   invalidateActiveSessionAtom,
   invalidateSessionsAtom,
   refreshActiveSession,
+  sessionsDependencyKeyProvider,
   sessionsPostAuthHooks,
   sessionsPostLogoutHooks,
   sessionsProvider,

@@ -26,6 +26,17 @@ export const sessionsProvider = atom<Promise<Session[]>>(async (get) => {
   return repository.loadSessions();
 });
 
+/**
+ * What the list is loaded for, apart from its invalidations: a new value here means the list reloads
+ * for another reason (route tick, sign-in, token flag, repository), so a view shows no stale list.
+ */
+export const sessionsDependencyKeyProvider = atom((get) => ({
+  tick: get(routeRefreshTickProvider),
+  auth: get(authStateProvider),
+  rejected: get(unauthorizedTokenFlagProvider),
+  repository: get(sessionsRepositoryProvider),
+}));
+
 /** What the callers of the session commands run afterwards, with `invalidateActiveSessionAtom`. */
 export const invalidateSessionsAtom = atom(null, (get, set) => set(sessionsVersion, get(sessionsVersion) + 1));
 

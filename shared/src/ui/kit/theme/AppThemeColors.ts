@@ -171,6 +171,8 @@ export const PALETTE = {
   lime: '#c7f742',
   limePressed: '#9fd017',
   red: '#ef4444',
+  /** The mark of a finished session. */
+  green: '#22c55e',
   grey7: '#131313',
   grey17: '#2b2b2b',
   /** The tariff and combo cards' fixed grey. */

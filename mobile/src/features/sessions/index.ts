@@ -1,0 +1,2 @@
+export { SessionsPage } from './widgets/SessionsPage';
+export { SessionRelocationActivationPage } from './widgets/SessionRelocationActivationPage';

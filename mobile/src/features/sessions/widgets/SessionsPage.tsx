@@ -1,0 +1,297 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { appLifecycleProvider } from '#core/lifecycle/AppLifecycle';
+import { logDebug, logInfo } from '#core/logging/log';
+import { PATHS } from '#core/navigation/paths';
+import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import { loadable, useAtomValue, useStore, type AppStore } from '#core/state/atoms';
+import { clockProvider } from '#core/state/sharedRoots';
+import { delay, type TimerHandle } from '#core/utils/Clock';
+import {
+  activeSessionNotifierProvider,
+  invalidateActiveSessionAtom,
+  invalidateSessionsAtom,
+  sessionsDependencyKeyProvider,
+  sessionsProvider,
+  type Session,
+} from '#features/sessions';
+import { JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, LoaderFrom, MapHeaderPage, useKitServices, type KitServices } from '#kit/index';
+import { SessionCard } from './SessionCard';
+import { buildSessionSections, canOpenSession, nextStartingSession, type SessionSectionKind } from './sessionSections';
+import styles from './SessionsPage.module.css';
+
+/** How long the start check waits after asking for fresh sessions before it reads the active one. */
+export const START_CHECK_SETTLE_MS = 500;
+/** Rows drawn beyond the visible ones, each way. */
+export const SESSIONS_LIST_OVERSCAN = 4;
+const ROW_ESTIMATE_PX = 200;
+
+const sessionsValue = loadable(sessionsProvider);
+
+const HEADER_KEYS: Record<SessionSectionKind, 'sessions.current' | 'sessions.upcoming' | 'sessions.past'> = {
+  current: 'sessions.current',
+  upcoming: 'sessions.upcoming',
+  past: 'sessions.past',
+};
+
+type Row = { readonly kind: 'header'; readonly section: SessionSectionKind } | { readonly kind: 'card'; readonly section: SessionSectionKind; readonly session: Session };
+
+function rowsOf(list: readonly Session[]): Row[] {
+  const rows: Row[] = [];
+  for (const section of buildSessionSections(list)) {
+    rows.push({ kind: 'header', section: section.kind });
+    for (const session of section.sessions) rows.push({ kind: 'card', section: section.kind, session });
+  }
+  return rows;
+}
+
+interface ListLayers {
+  /** The list value's data in this frame; undefined while it loads or failed. */
+  readonly data: readonly Session[] | undefined;
+  /** The list the sections are built from; null shows no list. */
+  readonly list: readonly Session[] | null;
+  readonly overlay: 'loader' | 'error' | 'empty' | null;
+}
+
+/**
+ * The list and the overlay over it. A refresh after an invalidation keeps the previous list; a reload
+ * for another reason (sign-in, route tick) shows nothing until the new list arrives.
+ */
+function useListLayers(): ListLayers {
+  const value = useAtomValue(sessionsValue);
+  const key = useAtomValue(sessionsDependencyKeyProvider);
+  const last = useRef<{ readonly key: object; readonly list: readonly Session[] } | null>(null);
+  if (value.state === 'hasData') last.current = { key, list: value.data };
+  const data = value.state === 'hasData' ? value.data : undefined;
+  if (value.state === 'hasError') return { data, list: null, overlay: 'error' };
+  const kept = data ?? (last.current !== null && last.current.key === key ? last.current.list : null);
+  if (kept === null) return { data, list: null, overlay: 'loader' };
+  return { data, list: kept.length > 0 ? kept : null, overlay: kept.length === 0 ? 'empty' : null };
+}
+
+/** Leads the player to a session whose start has come: the timer to the next start, and the two checks. */
+class SessionStartWatch {
+  private timer: TimerHandle | null = null;
+  private mounted = true;
+  /** Set while the app is in the background. */
+  background = false;
+  /** Set while a session that has just started is being opened. */
+  navigating = false;
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly kit: KitServices,
+    private readonly t: (key: 'sessions.errors.started.title' | 'sessions.errors.started.description' | 'sessions.errors.started.go_to_session') => string,
+  ) {}
+
+  private get clock() {
+    return this.store.get(clockProvider);
+  }
+
+  attach(): void {
+    this.mounted = true;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.cancel();
+  }
+
+  private cancel(): void {
+    if (this.timer !== null) this.clock.clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private go(id: string): void {
+    this.store.get(rootNavigatorProvider)?.go(PATHS['session-management'].build({ id }));
+  }
+
+  /** Arms the one timer for the next booking's start, cancelling the one before. */
+  arm(): void {
+    this.cancel();
+    if (!this.mounted) return;
+    const value = this.store.get(sessionsValue);
+    if (value.state !== 'hasData') return;
+    const now = this.clock.now();
+    const next = nextStartingSession(value.data, now);
+    if (next === null) return;
+    const at = next.plannedStartAt.getTime();
+    const seconds = Math.trunc((at - now) / 1000);
+    logInfo(`SessionsPage: Setting timer for session ${next.id} to start at ${next.plannedStartAt.toISOString()} (in ${seconds} seconds)`);
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = null;
+      void this.checkStart(next.id);
+    }, at - now);
+  }
+
+  async checkStart(sessionId: string): Promise<void> {
+    if (this.navigating) return;
+    try {
+      this.store.set(invalidateSessionsAtom);
+      this.store.set(invalidateActiveSessionAtom);
+      await delay(this.clock, START_CHECK_SETTLE_MS);
+      const active = await this.store.get(activeSessionNotifierProvider).future();
+      if (!this.mounted) return;
+      if (active === null || active.id !== sessionId) {
+        this.arm();
+        return;
+      }
+      const wasBackground = this.background;
+      this.navigating = true;
+      this.background = false;
+      if (wasBackground) {
+        logInfo('SessionsPage: Session started while app was in background, navigating to session page');
+        this.go(active.id);
+        return;
+      }
+      logInfo('SessionsPage: Session started while app was open, showing dialog');
+      void this.kit.dialogs.showDialog({
+        title: this.t('sessions.errors.started.title'),
+        description: this.t('sessions.errors.started.description'),
+        confirmLabel: this.t('sessions.errors.started.go_to_session'),
+        cancelText: '',
+        dismissible: false,
+        onConfirm: () => {
+          this.navigating = false;
+          if (this.mounted) this.go(active.id);
+        },
+        onCancel: () => {},
+      });
+    } catch (error) {
+      logDebug(`SessionsPage: Failed to check session start: ${String(error)}`);
+      if (this.mounted) this.arm();
+    }
+  }
+
+  async checkOnResume(): Promise<void> {
+    if (this.navigating) return;
+    try {
+      const active = await this.store.get(activeSessionNotifierProvider).future();
+      if (active !== null && this.mounted && canOpenSession(active, this.clock.now())) {
+        logInfo('SessionsPage: App resumed with active session, navigating to session page');
+        this.go(active.id);
+      }
+    } catch (error) {
+      logDebug(`SessionsPage: Failed to check active session on resume: ${String(error)}`);
+    }
+  }
+}
+
+export interface SessionsPageProps {
+  /** The actions under an upcoming booking's card; none until the page has them. */
+  readonly upcomingActions?: ((session: Session) => ReactNode) | null;
+}
+
+/** "/sessions": the player's current, upcoming and past sessions, watching for the next booking's start. */
+export function SessionsPage({ upcomingActions = null }: SessionsPageProps) {
+  const { t } = useTranslation();
+  const store = useStore();
+  const kit = useKitServices();
+  const clock = useAtomValue(clockProvider);
+  const layers = useListLayers();
+  const watch = useMemo(() => new SessionStartWatch(store, kit, (key) => t(key)), [store, kit, t]);
+
+  useEffect(() => {
+    watch.attach();
+    const lifecycle = store.get(appLifecycleProvider);
+    const stop = lifecycle.listen((state) => {
+      if (state === 'paused') {
+        watch.background = true;
+        logInfo('SessionsPage: App paused, marking as background');
+      } else if (state === 'resumed') {
+        logInfo('SessionsPage: App resumed, checking active session');
+        void watch.checkOnResume();
+        watch.background = false;
+      }
+    });
+    return () => {
+      stop();
+      watch.dispose();
+    };
+  }, [store, watch]);
+
+  // Armed once the page is drawn, and again on each new list once it is drawn (effects run after the commit).
+  const list = layers.list;
+  const data = layers.data;
+  useEffect(() => {
+    watch.arm();
+  }, [data, watch]);
+
+  const retry = useCallback(() => store.set(invalidateSessionsAtom), [store]);
+  const open = useCallback(
+    (session: Session) => {
+      if (canOpenSession(session, clock.now())) store.get(rootNavigatorProvider)?.go(PATHS['session-management'].build({ id: session.id }));
+    },
+    [store, clock],
+  );
+
+  return (
+    <MapHeaderPage showBackButton title={t('sessions.title')} topFade bottomFade loaderFrom={LoaderFrom.session}>
+      <div className={styles.body}>
+        {list !== null && <SessionList list={list} onOpen={open} upcomingActions={upcomingActions} />}
+        {layers.overlay !== null && (
+          <div className={styles.overlay}>
+            {layers.overlay === 'loader' && <JoxLoader size="large" color="brand" />}
+            {layers.overlay === 'error' && (
+              <JoxErrorRetryWidget style="light" title={t('sessions.errors.load_sessions.title')} message={t('sessions.errors.load_sessions.description')} onRetry={retry} />
+            )}
+            {layers.overlay === 'empty' && <JoxEmptyStateWidget style="light" title={t('sessions.empty_state.title')} message={t('sessions.empty_state.description')} />}
+          </div>
+        )}
+      </div>
+    </MapHeaderPage>
+  );
+}
+
+function SessionList({
+  list,
+  onOpen,
+  upcomingActions,
+}: {
+  list: readonly Session[];
+  onOpen: (session: Session) => void;
+  upcomingActions: ((session: Session) => ReactNode) | null;
+}) {
+  const { t } = useTranslation();
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const rows = useMemo(() => rowsOf(list), [list]);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => (rows[i]?.kind === 'header' ? 40 : ROW_ESTIMATE_PX),
+    overscan: SESSIONS_LIST_OVERSCAN,
+    initialRect: { width: 393, height: 800 },
+    getItemKey: (i) => {
+      const row = rows[i];
+      return row === undefined ? i : row.kind === 'header' ? `h:${row.section}` : `c:${row.session.id}`;
+    },
+  });
+  return (
+    <div className={styles.list} ref={scroller} data-testid="sessions-list">
+      <div className={styles.listInner} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          if (row === undefined) return null;
+          return (
+            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className={styles.row} style={{ transform: `translateY(${item.start}px)` }}>
+              {row.kind === 'header' ? (
+                <h2 className={styles.header} data-section={row.section}>
+                  {t(HEADER_KEYS[row.section])}
+                </h2>
+              ) : (
+                <div className={styles.cardRow} data-section={row.section}>
+                  <SessionCard
+                    session={row.session}
+                    onTap={row.section === 'current' ? () => onOpen(row.session) : undefined}
+                    actionRow={row.section === 'upcoming' && upcomingActions !== null ? upcomingActions(row.session) : undefined}
+                  />
+                </div>
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
