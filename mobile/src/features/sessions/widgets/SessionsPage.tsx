@@ -16,7 +16,7 @@ import {
   sessionsProvider,
   type Session,
 } from '#features/sessions';
-import { JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, LoaderFrom, MapHeaderPage, useKitServices, type KitServices } from '#kit/index';
+import { JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxSnackBarScope, LoaderFrom, MapHeaderPage, useKitServices, type KitServices } from '#kit/index';
 import { SessionCard } from './SessionCard';
 import { buildSessionSections, canOpenSession, nextStartingSession, type SessionSectionKind } from './sessionSections';
 import styles from './SessionsPage.module.css';
@@ -228,18 +228,20 @@ export function SessionsPage({ upcomingActions = null }: SessionsPageProps) {
 
   return (
     <MapHeaderPage showBackButton title={t('sessions.title')} topFade bottomFade loaderFrom={LoaderFrom.session}>
-      <div className={styles.body}>
-        {list !== null && <SessionList list={list} onOpen={open} upcomingActions={upcomingActions} />}
-        {layers.overlay !== null && (
-          <div className={styles.overlay}>
-            {layers.overlay === 'loader' && <JoxLoader size="large" color="brand" />}
-            {layers.overlay === 'error' && (
-              <JoxErrorRetryWidget style="light" title={t('sessions.errors.load_sessions.title')} message={t('sessions.errors.load_sessions.description')} onRetry={retry} />
-            )}
-            {layers.overlay === 'empty' && <JoxEmptyStateWidget style="light" title={t('sessions.empty_state.title')} message={t('sessions.empty_state.description')} />}
-          </div>
-        )}
-      </div>
+      <JoxSnackBarScope>
+        <div className={styles.body}>
+          {list !== null && <SessionList list={list} onOpen={open} upcomingActions={upcomingActions} />}
+          {layers.overlay !== null && (
+            <div className={styles.overlay}>
+              {layers.overlay === 'loader' && <JoxLoader size="large" color="brand" />}
+              {layers.overlay === 'error' && (
+                <JoxErrorRetryWidget style="light" title={t('sessions.errors.load_sessions.title')} message={t('sessions.errors.load_sessions.description')} onRetry={retry} />
+              )}
+              {layers.overlay === 'empty' && <JoxEmptyStateWidget style="light" title={t('sessions.empty_state.title')} message={t('sessions.empty_state.description')} />}
+            </div>
+          )}
+        </div>
+      </JoxSnackBarScope>
     </MapHeaderPage>
   );
 }
