@@ -6,7 +6,7 @@ import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
 import { clubs, devices, WORLD } from '../seed';
 import { assertNotBanned } from './clubs';
-import { playerTariffRows, tariffRows } from './tariffs';
+import { playerTariff, playerTariffRows, tariffRows } from './tariffs';
 
 export type SessionState = 'PENDING' | 'ACTIVE' | 'STARTED' | 'ENDED' | 'CANCELLED';
 
@@ -284,6 +284,71 @@ function seedSessions(db: SandboxDb): void {
   );
 }
 
+/** A bought tariff of the seeded player used by `sessionId`, so the session shows its price. */
+function usedTariff(db: SandboxDb, id: string, tariffId: string, sessionId: string): string {
+  const tariff = tariffRows(db).get(tariffId);
+  if (!tariff) throw new Error(`no tariff ${tariffId}`);
+  playerTariffRows(db).set(id, playerTariff(id, tariff, { status: 'ACTIVATED', sessionId }));
+  return id;
+}
+
+/**
+ * The seeded player's session history for the list: a running session, two bookings, a completed and
+ * a cancelled one, a session moved to another place, one on a per-minute tariff and one extended.
+ */
+export function seedSessionHistory(db: SandboxDb): Record<string, string> {
+  const now = db.clock.now();
+  const player = WORLD.players.alex.id;
+  const club = WORLD.clubs.main;
+  const pc = (n: number) => `device-${n}`;
+  const hour = 60 * MINUTE;
+  const rows: SessionRow[] = [];
+  const add = (id: string, status: SessionState, deviceId: string, tariffId: string, startMs: number, minutes: number, extra: Partial<SessionRow> = {}) => {
+    const ended = status === 'ENDED';
+    const row = aSessionRow({ id, clubId: club, playerId: player, status, deviceId, playerTariffId: usedTariff(db, `pt-${id}`, tariffId, id), startMs, minutes });
+    const end = iso(startMs + minutes * MINUTE);
+    const next: SessionRow = {
+      ...row,
+      actualEndAt: ended ? end : null,
+      sessionDevices: row.sessionDevices.map((d) => ({ ...d, actualStartAt: status === 'PENDING' || status === 'CANCELLED' ? null : d.plannedStartAt, actualEndAt: ended ? end : null })),
+      ...extra,
+    };
+    rows.push(next);
+    return next;
+  };
+  add('history-live', 'STARTED', pc(2), 'tariff-1use', now - 20 * MINUTE, 120);
+  add('history-waiting', 'ACTIVE', pc(13), 'tariff-north', now + 30 * MINUTE, 60, { clubId: WORLD.clubs.north });
+  add('history-booking-soon', 'PENDING', pc(3), 'tariff-1use', now + 2 * hour, 120);
+  add('history-booking-later', 'PENDING', pc(4), 'tariff-1use', now + 26 * hour, 120);
+  add('history-completed', 'ENDED', pc(5), 'tariff-1use', now - 4 * hour, 120);
+  add('history-cancelled', 'CANCELLED', pc(6), 'tariff-1use', now - 3 * hour, 120);
+  const movedStart = now - 30 * hour;
+  const moved = add('history-moved', 'ENDED', pc(1), 'tariff-1use', movedStart, 120);
+  const moveAt = iso(movedStart + 40 * MINUTE);
+  moved.sessionDevices = [
+    { ...moved.sessionDevices[0]!, actualEndAt: moveAt },
+    { id: 'history-moved-d2', deviceId: pc(5), plannedStartAt: moveAt, actualStartAt: moveAt, plannedEndAt: moved.plannedEndAt, actualEndAt: moved.actualEndAt },
+  ];
+  add('history-per-minute', 'ENDED', pc(2), 'tariff-30min', now - 50 * hour, 45);
+  const extendedStart = now - 74 * hour;
+  const extended = add('history-extended', 'ENDED', pc(3), 'tariff-1use', extendedStart, 180);
+  const extensionFrom = iso(extendedStart + 120 * MINUTE);
+  const extensionTo = iso(extendedStart + 180 * MINUTE);
+  extended.sessionPlayerTariffs = [
+    { ...extended.sessionPlayerTariffs[0]!, plannedEndAt: extensionFrom, effectiveEndAt: extensionFrom },
+    {
+      id: 'history-extended-t2',
+      playerTariffId: usedTariff(db, 'pt-history-extended-2', 'tariff-30min', extended.id),
+      plannedStartAt: extensionFrom,
+      effectiveStartAt: extensionFrom,
+      plannedEndAt: extensionTo,
+      effectiveEndAt: extensionTo,
+    },
+  ];
+  for (const row of rows) saveSession(db, row);
+  return Object.fromEntries(rows.map((r) => [r.id, r.status]));
+}
+
 export default defineFeature({
   name: 'sessions',
   seed: seedSessions,
@@ -441,7 +506,7 @@ export default defineFeature({
   http(routes) {
     // What the club's staff or the devices would do to a session, for people and end-to-end tests.
     routes.add('POST', '/__sandbox/sessions/create', ({ body, db }) => {
-      const input = JSON.parse(body.toString() || '{}') as { playerId?: string; clubId?: string; deviceId?: string; status?: SessionState; minutes?: number };
+      const input = JSON.parse(body.toString() || '{}') as { playerId?: string; clubId?: string; deviceId?: string; status?: SessionState; minutes?: number; startInSeconds?: number };
       const clubId = input.clubId ?? WORLD.clubs.main;
       const device = input.deviceId
         ? devices(db).get(input.deviceId)
@@ -456,11 +521,12 @@ export default defineFeature({
         status: input.status ?? 'STARTED',
         deviceId: device.id,
         playerTariffId: held?.id ?? null,
-        startMs: db.clock.now(),
+        startMs: db.clock.now() + (input.startInSeconds ?? 0) * 1000,
         minutes: input.minutes ?? 60,
       });
       return { body: saveSession(db, row) };
     });
+    routes.add('POST', '/__sandbox/sessions/seed-history', ({ db }) => ({ body: seedSessionHistory(db) }));
     routes.add('POST', '/__sandbox/sessions/:id/:action', ({ params, body, db }) => {
       const row = sessionRows(db).get(params.id!);
       if (!row) return { status: 404, body: { error: 'no such session' } };

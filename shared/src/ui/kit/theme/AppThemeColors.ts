@@ -201,6 +201,9 @@ export const PALETTE = {
   pickerOutline: '#555555',
   pickerAccent: '#7c5cff',
   pickerError: '#ff5c5c',
+  /** The dark session pages' fill and their cards. */
+  sessionPage: '#121212',
+  sessionCard: '#191919',
 } as const;
 
 export type PaletteName = keyof typeof PALETTE;

@@ -1,0 +1,90 @@
+// The sessions list: the seeded history in its sections with badges, prices and a change of place, a
+// failed load retried, and a booking that starts while the list is open (shown or hidden).
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { SANDBOX_URL } from '../playwright.config';
+import { goInApp, pickRegion, sandboxControl, signInByPin as signInWithPin } from './support';
+
+async function signInByPin(page: Page, request: APIRequestContext) {
+  await page.goto('/');
+  await pickRegion(page, 'Kazakhstan');
+  await expect(page).toHaveURL(/\/home$/);
+  await goInApp(page, '/auth');
+  await signInWithPin(page, sandboxControl(request));
+}
+
+const card = (page: Page, id: string) => page.locator(`article[data-session-id="${id}"]`);
+
+const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
+  page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+    Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+
+test.beforeEach(async ({ request }) => {
+  await sandboxControl(request).reset();
+});
+
+test('the list shows current, upcoming and past sessions with their badges, prices and moves', async ({ page, request }) => {
+  await request.post(`${SANDBOX_URL}/__sandbox/sessions/seed-history`);
+  await signInByPin(page, request);
+  await goInApp(page, '/sessions');
+  await expect(page.getByRole('heading', { name: 'Past' })).toBeVisible();
+
+  const headers = page.locator('h2[data-section]');
+  await expect(headers).toHaveText(['Current', 'Upcoming', 'Past']);
+  const ids = await page.locator('article[data-session-id]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-session-id')));
+  expect(ids.slice(0, 5)).toEqual(['history-live', 'history-waiting', 'history-booking-soon', 'history-booking-later', 'history-cancelled']);
+  expect(ids.indexOf('history-completed')).toBeLessThan(ids.indexOf('history-moved'));
+
+  await expect(card(page, 'history-live').locator('[data-badge="live"]')).toHaveText('Live');
+  await expect(card(page, 'history-live')).toHaveCSS('border-top-color', 'rgb(199, 247, 66)');
+  await expect(card(page, 'history-waiting').locator('[data-badge]')).toHaveText('Waiting for start');
+  await expect(card(page, 'history-booking-soon').locator('[data-badge]')).toHaveCount(0);
+  await expect(card(page, 'history-live').locator('[data-chip="price"]')).toHaveText(/₽$/);
+
+  const moved = card(page, 'history-moved');
+  await moved.scrollIntoViewIfNeeded();
+  await expect(moved.locator('[data-moved]')).toContainText('PC 1');
+  await expect(moved.locator('[data-moved]')).toContainText('PC 5');
+  await expect(moved.locator('li[data-kind="move"]')).toContainText('Change of place');
+
+  await card(page, 'history-live').getByRole('button').first().click();
+  await expect(page).toHaveURL(/\/session\/history-live$/);
+});
+
+test('a failed load shows the error view and its retry loads the list', async ({ page, request }) => {
+  await signInByPin(page, request);
+  const sandbox = sandboxControl(request);
+  await sandbox.fault({ kind: 'graphqlError', code: 'INTERNAL_SERVER_ERROR', target: 'api', operationName: 'GetSessions' });
+  await goInApp(page, '/sessions');
+  await expect(page.getByText('Could not load your sessions')).toBeVisible();
+  await sandbox.clearFaults();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('heading', { name: 'Past' })).toBeVisible();
+});
+
+for (const hidden of [false, true]) {
+  test(`a booking the server starts at its time leads to its page ${hidden ? 'on return to the app' : 'through the dialog'}`, async ({ page, request }) => {
+    await signInByPin(page, request);
+    const created = await request.post(`${SANDBOX_URL}/__sandbox/sessions/create`, { data: { clubId: 'club-1', status: 'PENDING', startInSeconds: 5 } });
+    const id = ((await created.json()) as { id: string }).id;
+    await goInApp(page, '/sessions');
+    await expect(card(page, id)).toBeVisible();
+    if (hidden) await setVisibility(page, 'hidden');
+    // The club's server starts the booking at its planned start.
+    await page.waitForTimeout(4_000);
+    await request.post(`${SANDBOX_URL}/__sandbox/sessions/${id}/start`);
+    if (hidden) {
+      await expect(page).toHaveURL(new RegExp(`/session/${id}$`), { timeout: 8_000 });
+      await setVisibility(page, 'visible');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      return;
+    }
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Your session has started')).toBeVisible({ timeout: 8_000 });
+    await expect(page).toHaveURL(/\/sessions$/);
+    await dialog.getByRole('button', { name: 'Go to session' }).click();
+    await expect(page).toHaveURL(new RegExp(`/session/${id}$`));
+  });
+}
