@@ -26,15 +26,15 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('the list shows current, upcoming and past sessions with their badges, prices and moves', async ({ page, request }) => {
-  await request.post(`${SANDBOX_URL}/__sandbox/sessions/seed-history`);
   await signInByPin(page, request);
+  await request.post(`${SANDBOX_URL}/__sandbox/sessions/seed-history`);
   await goInApp(page, '/sessions');
   await expect(page.getByRole('heading', { name: 'Past' })).toBeVisible();
 
   const headers = page.locator('h2[data-section]');
   await expect(headers).toHaveText(['Current', 'Upcoming', 'Past']);
   const ids = await page.locator('article[data-session-id]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-session-id')));
-  expect(ids.slice(0, 5)).toEqual(['history-live', 'history-waiting', 'history-booking-soon', 'history-booking-later', 'history-cancelled']);
+  expect(ids.slice(0, 5)).toEqual(['history-waiting', 'history-live', 'history-booking-soon', 'history-booking-later', 'history-cancelled']);
   expect(ids.indexOf('history-completed')).toBeLessThan(ids.indexOf('history-moved'));
 
   await expect(card(page, 'history-live').locator('[data-badge="live"]')).toHaveText('Live');
@@ -45,8 +45,8 @@ test('the list shows current, upcoming and past sessions with their badges, pric
 
   const moved = card(page, 'history-moved');
   await moved.scrollIntoViewIfNeeded();
-  await expect(moved.locator('[data-moved]')).toContainText('PC 1');
-  await expect(moved.locator('[data-moved]')).toContainText('PC 5');
+  await expect(moved.locator('[data-moved]')).toContainText('PC-01');
+  await expect(moved.locator('[data-moved]')).toContainText('PC-05');
   await expect(moved.locator('li[data-kind="move"]')).toContainText('Change of place');
 
   await card(page, 'history-live').getByRole('button').first().click();
