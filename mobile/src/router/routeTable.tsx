@@ -128,7 +128,9 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     ...at('play-tariff'),
     fadeMs: 400,
-    page: placeholder('play-tariff', (a) => ({ clubId: qEmpty(a, 'clubId'), deviceId: q(a, 'deviceId'), podId: q(a, 'podId'), playerTariffId: q(a, 'playerTariffId') })),
+    ...featurePage(playScreens, (s, a) => (
+      <s.PlayTariffPage key={a.location} clubId={qEmpty(a, 'clubId')} deviceId={q(a, 'deviceId')} podId={q(a, 'podId')} playerTariffId={q(a, 'playerTariffId')} />
+    )),
   },
   podSession('pod-guide', (a) => ({ sessionId: p(a, 'id'), replay: false })),
   podSession('pod-guide-replay', (a) => ({ sessionId: p(a, 'id'), replay: true })),

@@ -1,1 +1,2 @@
 export { PlaySelectPage } from './pages/PlaySelectPage';
+export { PlayTariffPage } from './pages/PlayTariffPage';

@@ -129,3 +129,6 @@ export {
   type TariffPriceLabel,
 } from './widgets/tariffCardTexts';
 export { useTariffCardTextBuilder } from './widgets/useTariffCardTexts';
+export { TariffSelectionPage, type TariffSelectionPageProps } from './widgets/TariffSelectionPage';
+export { TariffSelectionPriceSummary } from './widgets/TariffSelectionPriceSummary';
+export { ComboBookingSheet, type ComboBookingSheetProps, type ComboBookingSheetResult } from './widgets/ComboBookingSheet';

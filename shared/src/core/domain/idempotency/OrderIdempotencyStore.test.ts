@@ -108,6 +108,7 @@ describe('OrderIdempotencyStore', () => {
     await store.getOrCreateForBookSession('POD', 'now', 'T');
     await store.getOrCreateForBookSession('POD', '2025-01-31T18:00:00.000Z', 'T');
     await store.getOrCreateForBookSession('POD', 'now', '');
+    await store.getOrCreateForBookSession('POD', 'now', 'T', '5400');
     await store.getOrCreateForPayOrderByCard('O1', 'S1');
     await store.getOrCreateForCreateOrder('c:C1|t:[]|p:[]|cb:[]');
     await store.rememberPendingCardPayment('c:C1|t:[]|p:[]|cb:[]', 'pay1');
@@ -115,6 +116,7 @@ describe('OrderIdempotencyStore', () => {
       'idem:book_session:POD:2025-01-31T18:00:00.000Z:T',
       'idem:book_session:POD:now:',
       'idem:book_session:POD:now:T',
+      'idem:book_session:POD:now:T:5400',
       'idem:create_order:c:C1|t:[]|p:[]|cb:[]',
       'idem:pay_order_card:O1:S1',
       'idem:pending_card_payment:c:C1|t:[]|p:[]|cb:[]',

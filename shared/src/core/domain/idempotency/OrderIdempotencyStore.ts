@@ -43,6 +43,9 @@ function lifeOf(storageKey: string): number {
  * get the same key. Storage failures reach the caller, and the money operation is then not sent. Expired
  * entries are removed when the store opens and whenever it writes, so storage does not grow for ever.
  */
+const bookSessionKey = (podId: string, start: string, tariffId: string, length: string | undefined) =>
+  `idem:book_session:${podId}:${start}:${tariffId}${length === undefined ? '' : `:${length}`}`;
+
 export class OrderIdempotencyStore {
   private readonly inFlight = new Map<string, Promise<string>>();
   private indexWrite: Promise<void> = Promise.resolve();
@@ -69,12 +72,16 @@ export class OrderIdempotencyStore {
     return store;
   }
 
-  getOrCreateForBookSession(podId: string, start: string, tariffId: string): Promise<string> {
-    return this.getOrCreate(`idem:book_session:${podId}:${start}:${tariffId}`);
+  /**
+   * `length` (seconds, "max" when pinned to the latest end, or the ISO end) keeps a booking of another
+   * length from reusing the key of an earlier attempt; without it the key names pod, start and tariff.
+   */
+  getOrCreateForBookSession(podId: string, start: string, tariffId: string, length?: string): Promise<string> {
+    return this.getOrCreate(bookSessionKey(podId, start, tariffId, length));
   }
 
-  clearBookSession(podId: string, start: string, tariffId: string): Promise<void> {
-    return this.remove(`idem:book_session:${podId}:${start}:${tariffId}`);
+  clearBookSession(podId: string, start: string, tariffId: string, length?: string): Promise<void> {
+    return this.remove(bookSessionKey(podId, start, tariffId, length));
   }
 
   getOrCreateForTopUp(amountMinor: number, clubId: string): Promise<string> {

@@ -48,6 +48,7 @@ export function mapSessionFromGraphQL(data: Fragment$SessionFields): Session {
     devices,
     podId: s.pod?.id ?? null,
     podDeviceId: s.pod?.device?.id ?? null,
+    playerTariffIds: s.sessionPlayerTariffs.map((t) => t.playerTariffId),
   });
 }
 

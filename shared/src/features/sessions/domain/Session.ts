@@ -78,6 +78,8 @@ export interface SessionFields {
   readonly devices: readonly SessionDeviceInfo[];
   readonly podId: string | null;
   readonly podDeviceId: string | null;
+  /** The held tariffs the session plays on, in the server's order. */
+  readonly playerTariffIds?: readonly string[];
 }
 
 /**
@@ -109,6 +111,7 @@ export class Session implements SessionFields {
   readonly devices!: readonly SessionDeviceInfo[];
   readonly podId!: string | null;
   readonly podDeviceId!: string | null;
+  readonly playerTariffIds: readonly string[] = [];
 
   constructor(fields: SessionFields) {
     Object.assign(this, fields);

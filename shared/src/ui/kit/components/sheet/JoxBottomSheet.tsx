@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import styles from './JoxBottomSheet.module.css';
 import { SheetContext } from './sheetContext';
@@ -15,6 +15,8 @@ export interface JoxBottomSheetProps {
   height?: number;
   /** Heights the sheet can be dragged between, as fractions of the screen; it opens at the first. */
   snapPoints?: readonly number[];
+  /** The snap point to open at instead of the first. */
+  openAt?: number;
   /** False: the sheet cannot be dragged; the barrier and Escape still close it. */
   draggable?: boolean;
   /** False: only the content's own actions close the sheet (no drag, barrier or Escape). */
@@ -34,6 +36,7 @@ export function JoxBottomSheet({
   label,
   height,
   snapPoints,
+  openAt,
   draggable = true,
   dismissible = true,
   surface = 'card',
@@ -47,7 +50,8 @@ export function JoxBottomSheet({
   const points = snapPoints && snapPoints.length > 0 ? [...snapPoints] : null;
   const fraction = points ? Math.max(...points) : height;
   const style = fraction !== undefined ? ({ '--jox-sheet-height': `${fraction * 100}dvh` } as CSSProperties) : undefined;
-  const snap = points ? { snapPoints: points, fadeFromIndex: 0 } : {};
+  const [activeSnap, setActiveSnap] = useState<number | string | null>(openAt !== undefined && points?.includes(openAt) ? openAt : (points?.[0] ?? null));
+  const snap = points ? { snapPoints: points, fadeFromIndex: 0, activeSnapPoint: activeSnap, setActiveSnapPoint: setActiveSnap } : {};
 
   return (
     <Drawer.Root
