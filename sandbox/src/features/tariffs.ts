@@ -506,6 +506,9 @@ export default defineFeature({
       }),
       playerTariff('pt-night', byId.get('tariff-night')!, {}),
       playerTariff('pt-north', byId.get('tariff-north')!, {}),
+      // Held but bound to the other zone of the main club, and held past its expiry.
+      playerTariff('pt-bootcamp', byId.get('tariff-30min')!, { zoneId: Z.bootcamp, name: 'Bootcamp hour', purchaseMultiplier: 2 }),
+      playerTariff('pt-expired', byId.get('tariff-5uses')!, { name: 'Old visits', remainingUses: 2, expiresAt: '2020-01-01T00:00:00.000Z' }),
       playerTariff('pt-other-player', byId.get('tariff-30min')!, {
         playerId: WORLD.players.newbie.id,
       }),
@@ -604,7 +607,9 @@ export default defineFeature({
         const t = tariffOf(ctx.db, r.tariffId);
         const policy = policyOf(ctx.db, r);
         const wall = wallTime(ctx.db, t.clubId, instantOf(ctx.db, args.time));
-        const held = r.status === 'COMMITTED' || r.status === 'ACTIVATED';
+        const at = instantOf(ctx.db, args.time);
+        const expired = r.expiresAt !== null && Date.parse(r.expiresAt) <= at;
+        const held = (r.status === 'COMMITTED' || r.status === 'ACTIVATED') && !expired;
         return {
           deviceId: held && deviceInZone(ctx.db, args.deviceId, args.zoneId),
           zoneId: held && r.zoneId === args.zoneId,

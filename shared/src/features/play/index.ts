@@ -20,6 +20,7 @@ export {
   selectedZoneProvider,
   startAtOf,
   terminalsParams,
+  terminalsParamsForDraft,
   terminalsParamsKey,
   terminalsProvider,
   type PodZoneLookup,

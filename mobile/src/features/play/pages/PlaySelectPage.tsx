@@ -24,7 +24,7 @@ import {
   proceedLabel,
   sessionDraftProvider,
   sessionDraftRightNowTickerProvider,
-  terminalsParams,
+  terminalsParamsForDraft,
   terminalsProvider,
   useSessionDraftNotifier,
   useTimeFormatter,
@@ -122,7 +122,7 @@ function PlaySelectBody({ clubId, zoneId, playerTariffId }: PlaySelectPageProps)
   const lastTerminals = useRef<readonly Terminal[] | null>(null);
 
   const start = draft?.startAtUtc ?? new Date(clock.now());
-  const params = !draft || draft.isRightNow ? terminalsParams(clubId) : terminalsParams(clubId, draft.startAtUtc);
+  const params = terminalsParamsForDraft(clubId, draft);
   const paramsRef = useRef(params);
   paramsRef.current = params;
   const query = useAtomValue(terminalsProvider(params));
@@ -147,7 +147,7 @@ function PlaySelectBody({ clubId, zoneId, playerTariffId }: PlaySelectPageProps)
       else if (current.deviceId) setSelectedId(current.deviceId);
       notifier.setRightNow();
       const now = store.get(sessionDraftProvider);
-      paramsRef.current = !now || now.isRightNow ? terminalsParams(clubId) : terminalsParams(clubId, now.startAtUtc);
+      paramsRef.current = terminalsParamsForDraft(clubId, now);
       refreshCurrent();
     });
     const timer = clock.setInterval(() => {

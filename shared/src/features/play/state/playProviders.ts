@@ -22,6 +22,10 @@ export type TerminalsParams = Readonly<{ clubId: string; startAtUtc: Date | null
 
 export const terminalsParams = (clubId: string, startAtUtc: Date | null = null): TerminalsParams => ({ clubId, startAtUtc });
 
+/** The list a draft's place is judged on: as of now for a right-now draft (shared by every reader), else at its start. */
+export const terminalsParamsForDraft = (clubId: string, draft: Readonly<{ isRightNow: boolean; startAtUtc: Date }> | null): TerminalsParams =>
+  !draft || draft.isRightNow ? terminalsParams(clubId) : terminalsParams(clubId, draft.startAtUtc);
+
 const MINUTE_MS = 60_000;
 
 /** The start's UTC minute, or null for "now". */

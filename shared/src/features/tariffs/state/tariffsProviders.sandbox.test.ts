@@ -113,7 +113,7 @@ describe('tariff providers against the sandbox', () => {
     );
     await until(() => held.value().state !== 'loading', 'the player tariffs');
     const list = held.data()!;
-    expect(list.map((t) => t.id).sort()).toEqual(['pt-activated', 'pt-committed', 'pt-night']);
+    expect(list.map((t) => t.id).sort()).toEqual(['pt-activated', 'pt-bootcamp', 'pt-committed', 'pt-expired', 'pt-night']);
     expect(list.find((t) => t.id === 'pt-committed')!.usable).toMatchObject({
       zoneId: true,
       startAt: true,

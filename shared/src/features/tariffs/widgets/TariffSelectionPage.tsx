@@ -198,10 +198,10 @@ export function TariffSelectionPage(props: TariffSelectionPageProps) {
   };
 
   const header = (
-    <>
+    <div className={styles.header}>
       <JoxClubBalanceHeader clubId={clubId} onTap={props.onTopUp ?? undefined} onSignInTap={props.onAuthRequired} />
       {props.autoRenewal}
-    </>
+    </div>
   );
 
   if (loading) {

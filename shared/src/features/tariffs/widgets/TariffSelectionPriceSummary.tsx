@@ -5,7 +5,7 @@ import { clockProvider } from '#core/state/sharedRoots';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { sessionDraftProvider } from '#features/booking-draft';
 import { clubTimezoneOffsetMinutesProvider } from '#features/clubs';
-import { nextBookingAtForDevice, terminalsParams, terminalsProvider, useTimeFormatter } from '#features/play';
+import { nextBookingAtForDevice, terminalsParamsForDraft, terminalsProvider, useTimeFormatter } from '#features/play';
 import type { TimeFormatter } from '#formatters/TimeFormatter';
 import { AppTextStyles, PALETTE } from '#kit/index';
 import type { PlayerTariff } from '../domain/PlayerTariff';
@@ -51,7 +51,7 @@ export function TariffSelectionPriceSummary({ selectedPlayerTariff, clubId, zone
   const now = useAtomValue(clockProvider).now();
   const start = draft?.startAtUtc ?? new Date(now);
   const offset = useLatestAsyncValue(clubTimezoneOffsetMinutesProvider(clubId)).value ?? 0;
-  const terminals = useAtomValue(terminalsProvider(terminalsParams(clubId, start)));
+  const terminals = useAtomValue(terminalsProvider(terminalsParamsForDraft(clubId, draft)));
   const nextBooking = nextBookingAtForDevice(terminals.state === 'hasData' ? terminals.data : null, draft?.deviceId, start);
   const catalog = useAtomValue(tariffPurchaseControllerProvider).selectedTariff;
 

@@ -1,10 +1,11 @@
 // The duration pickers of the tariff selection page and the availability of held tariffs: whether a
 // held tariff can pay for the booking, why not, a fresh read of its usable info, and the pickers of
 // a catalog, held and combo tariff that write the planned end into the draft.
+import type { SessionDraft } from '#core/domain/play/SessionDraft';
 import { logInfo, logWarning } from '#core/logging/log';
 import { awaitAsyncValue } from '#core/state/asyncFamily';
 import { clockProvider } from '#core/state/sharedRoots';
-import { nextBookingAtForDevice, terminalsParams, terminalsProvider } from '#features/play';
+import { nextBookingAtForDevice, terminalsParamsForDraft, terminalsProvider } from '#features/play';
 import { TimeFormatter } from '#formatters/TimeFormatter';
 import { DurationPickerSheet, showModalDialog } from '#kit/index';
 import type { BookingComboTariff } from '../domain/BookingCombo';
@@ -119,11 +120,11 @@ export async function reloadPlayerTariffUsable(core: TariffSelectionPageCore, pl
   }
 }
 
-async function nextBookingAt(core: TariffSelectionPageCore, start: Date, deviceId: string | null): Promise<Date | null> {
-  if (deviceId === null) return null;
+async function nextBookingAt(core: TariffSelectionPageCore, draft: SessionDraft): Promise<Date | null> {
+  if (draft.deviceId === null) return null;
   try {
-    const terminals = await awaitAsyncValue(core.store, terminalsProvider(terminalsParams(core.props.clubId, start)));
-    return nextBookingAtForDevice(terminals, deviceId, start);
+    const terminals = await awaitAsyncValue(core.store, terminalsProvider(terminalsParamsForDraft(core.props.clubId, draft)));
+    return nextBookingAtForDevice(terminals, draft.deviceId, draft.startAtUtc);
   } catch {
     return null;
   }
@@ -161,7 +162,7 @@ export async function showDurationPickerForCatalogTariff(core: TariffSelectionPa
   if (draft === null || !core.isMounted()) return;
   const start = draft.startAtUtc;
   const offset = await offsetMinutesOf(core);
-  const next = await nextBookingAt(core, start, draft.deviceId);
+  const next = await nextBookingAt(core, draft);
   if (!core.isMounted()) return;
   const plan = catalogPickerPlan(tariff, start, next, new TariffContext(core.props.zoneId, start, offset), core.calc);
   if (plan.kind === 'noTime') {
@@ -182,7 +183,7 @@ export async function showDurationPickerForPlayerTariff(core: TariffSelectionPag
   const draft = currentDraft(core);
   if (draft === null || !core.isMounted()) return;
   const start = draft.startAtUtc;
-  const next = await nextBookingAt(core, start, draft.deviceId);
+  const next = await nextBookingAt(core, draft);
   if (!core.isMounted()) return;
   const limit = core.calc.playerTariffPickerMaxEnd(start, next, playerTariff);
   const notifier = draftNotifierOf(core);
