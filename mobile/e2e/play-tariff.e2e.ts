@@ -3,7 +3,7 @@
 // payment, the sign-in road for a signed-out player, and the start by itself on a preselected tariff.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { goInApp, pickRegion, sandboxControl, signInByPin } from './support';
+import { SEEDED_PHONE, goInApp, pickRegion, sandboxControl, signInByPin, typePhone } from './support';
 
 const SHOTS = fileURLToPath(new URL('../../.e2e-artifacts/play-tariff/', import.meta.url));
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}${name}.png` });
@@ -43,4 +43,66 @@ test('a held tariff: my tariffs first, time chosen, the session booked and start
   await expect(page).toHaveURL(/\/session\/[^/?]+\?rightNow=1$/);
   const names = (await sandboxControl(request).requests()).map((r) => r.operationName).filter((n) => n === 'CreateSession' || n === 'StartSession');
   expect(names.slice(0, 2)).toEqual(['CreateSession', 'StartSession']);
+});
+
+test('a held tariff of another zone tells why; a 30-minute tariff offers 30, 60, 90 and goes on to its payment; a combo to its own', async ({ page, request }) => {
+  await signedIn(page, request);
+  await toTariffs(page);
+  // A dimmed card is marked disabled for assistive tools but still answers a tap.
+  await page.getByRole('button', { name: /Bootcamp hour/ }).click({ force: true });
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('This tariff cannot be used for this place');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+
+  await chip(page, 'Standard').click();
+  await page.getByText('Half hour').last().click();
+  await expect(action(page)).toHaveText('Choose time');
+  await action(page).click();
+  await expect(page.getByText('Duration')).toBeVisible();
+  await shot(page, 'picker');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByTestId('order-payment-stand-in')).toHaveAttribute('data-mode', 'tariffOnly');
+  await page.goBack();
+  await expect(chip(page, 'Standard')).toBeVisible();
+
+  await chip(page, 'Combo').click();
+  await page.getByRole('button', { name: /Gamer set/ }).click();
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+  await shot(page, 'combo');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(action(page)).toHaveText('Choose time');
+  await action(page).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(action(page)).toHaveText('Go to payment');
+  await action(page).click();
+  await expect(page.getByTestId('order-payment-stand-in')).toHaveAttribute('data-mode', 'comboOnly');
+});
+
+test('signed out: "Log in to pay" opens sign-in over the page and comes back to it', async ({ page, request }) => {
+  // The sandbox answers a club's details to a guest only when told to.
+  await sandboxControl(request).setValue('clubs.actAsPlayer', 'player-2');
+  await page.goto('/');
+  await pickRegion(page, 'Kazakhstan');
+  await expect(page).toHaveURL(/\/home$/);
+  await toTariffs(page);
+  await expect(chip(page, 'Standard')).toBeVisible();
+  await expect(chip(page, 'My tariffs')).toHaveCount(0);
+  await chip(page, 'Standard').click();
+  await page.getByText('Half hour').first().click();
+  await expect(action(page)).toHaveText('Log in to pay');
+  await action(page).click();
+  await expect(page).toHaveURL(/\/auth\?returnTo=__back__$/);
+  await typePhone(page, SEEDED_PHONE);
+  await page.getByLabel('PIN').fill(await sandboxControl(request).value<string>(`auth.pin:${SEEDED_PHONE}`));
+  await expect(page).toHaveURL(/\/play\/tariff\?clubId=club-1/);
+  await expect(chip(page, 'My tariffs')).toBeVisible();
+});
+
+test('a tariff chosen in advance starts by itself', async ({ page, request }) => {
+  await signedIn(page, request);
+  await goInApp(page, '/play/select?clubId=club-1&playerTariffId=pt-committed');
+  await page.getByRole('button', { name: 'PC-03', exact: true }).click();
+  await page.getByRole('button', { name: 'Start game' }).click();
+  await expect(page).toHaveURL(/\/session\/[^/?]+\?rightNow=1$/);
+  expect(await sandboxControl(request).requests('CreateSession')).toHaveLength(1);
 });
