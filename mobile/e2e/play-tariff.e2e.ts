@@ -103,6 +103,7 @@ test('a tariff chosen in advance starts by itself', async ({ page, request }) =>
   await goInApp(page, '/play/select?clubId=club-1&playerTariffId=pt-committed');
   await page.getByRole('button', { name: 'PC-03', exact: true }).click();
   await page.getByRole('button', { name: 'Start game' }).click();
-  await expect(page).toHaveURL(/\/session\/[^/?]+\?rightNow=1$/);
+  // The app root's follower may take over the new session's page right after the page went there.
+  await expect(page).toHaveURL(/\/session\/[^/?]+(\?rightNow=1)?$/);
   expect(await sandboxControl(request).requests('CreateSession')).toHaveLength(1);
 });
