@@ -1,34 +1,16 @@
 import { logError, logInfo } from '#core/logging/log';
-
-export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
-
-/** The platform's report of active network kinds ("none" alone when there is none). */
-export interface ConnectivityReporter {
-  checkConnectivity(): Promise<readonly ConnectivityResult[]>;
-}
-
-/** Tries to reach the internet for real; absent on platforms without one. */
-export interface InternetConnectionChecker {
-  hasInternetAccess(): Promise<boolean>;
-}
-
-/** Browser report: the page's online flag. */
-export class BrowserConnectivityReporter implements ConnectivityReporter {
-  async checkConnectivity(): Promise<readonly ConnectivityResult[]> {
-    return typeof navigator !== 'undefined' && navigator.onLine === false ? ['none'] : ['other'];
-  }
-}
+import type { ConnectivitySource, InternetConnectionChecker } from './ConnectivitySource';
 
 /** Whether the phone can reach the internet before start-up talks to the name service. Never throws. */
 export class ConnectivityService {
   constructor(
-    private readonly reporter: ConnectivityReporter,
+    private readonly source: Pick<ConnectivitySource, 'checkConnectivity'>,
     private readonly checker?: InternetConnectionChecker,
   ) {}
 
   async checkInternetConnection(): Promise<boolean> {
     try {
-      const results = await this.reporter.checkConnectivity();
+      const results = await this.source.checkConnectivity();
       const shown = `[${results.join(', ')}]`;
       if (results.some((r) => r !== 'none')) {
         logInfo(`ConnectivityService: Internet connection check: true (results: ${shown})`);
@@ -48,8 +30,3 @@ export class ConnectivityService {
     }
   }
 }
-
-/** Called by the map screen; nothing to diagnose on this platform. */
-export const GoogleMapsSystemNetworkDiagnostics = {
-  run(_label: string): void {},
-};

@@ -1,6 +1,7 @@
 import { FakeClock } from '#testing/FakeClock';
 import { TimeoutException } from '#core/errors/failures';
-import { ConnectivityService, type ConnectivityResult } from './ConnectivityService';
+import type { ConnectionKind } from './ConnectivitySource';
+import { ConnectivityService } from './ConnectivityService';
 import { AllCandidatesFailed, firstSuccessful } from './firstSuccessful';
 
 const after = <T>(clock: FakeClock, ms: number, fn: () => T) => new Promise<T>((resolve, reject) => clock.setTimeout(() => {
@@ -54,7 +55,7 @@ describe('firstSuccessful', () => {
 
 describe('ConnectivityService', () => {
   beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined));
-  const reporter = (results: ConnectivityResult[] | Error) => ({
+  const reporter = (results: ConnectionKind[] | Error) => ({
     checkConnectivity: async () => {
       if (results instanceof Error) throw results;
       return results;
@@ -62,9 +63,9 @@ describe('ConnectivityService', () => {
   });
 
   it.each([
-    { name: 'wifi and vpn', results: ['wifi', 'vpn'] as ConnectivityResult[], checker: undefined, online: true },
-    { name: 'none with a checker that reaches out', results: ['none'] as ConnectivityResult[], checker: true, online: true },
-    { name: 'none without a checker', results: ['none'] as ConnectivityResult[], checker: undefined, online: false },
+    { name: 'wifi and vpn', results: ['wifi', 'vpn'] as ConnectionKind[], checker: undefined, online: true },
+    { name: 'none with a checker that reaches out', results: ['none'] as ConnectionKind[], checker: true, online: true },
+    { name: 'none without a checker', results: ['none'] as ConnectionKind[], checker: undefined, online: false },
     { name: 'a failing reporter', results: new Error('boom'), checker: true, online: false },
   ])('$name -> $online', async ({ results, checker, online }) => {
     const service = new ConnectivityService(reporter(results), checker === undefined ? undefined : { hasInternetAccess: async () => checker });

@@ -1,11 +1,5 @@
-import {
-  INTERNET_CHECK_INTERVAL_MS,
-  InternetMonitorService,
-  type ConnectionKind,
-  type ConnectivitySource,
-  type InternetReachabilityChecker,
-  type InternetStatus,
-} from './InternetMonitorService';
+import { INTERNET_CHECK_INTERVAL_MS, InternetMonitorService } from './InternetMonitorService';
+import type { ConnectionKind, ConnectivitySource, InternetConnectionChecker, InternetStatus } from '#core/network/ConnectivitySource';
 import { FakeClock } from '#testing/FakeClock';
 
 class FakeConnectivity implements ConnectivitySource {
@@ -27,7 +21,7 @@ class FakeConnectivity implements ConnectivitySource {
   }
 }
 
-class FakeChecker implements InternetReachabilityChecker {
+class FakeChecker implements InternetConnectionChecker {
   reachable = true;
   listener: ((s: InternetStatus) => void) | undefined;
   async hasInternetAccess() {

@@ -1,45 +1,8 @@
 import { logError, logInfo } from '#core/logging/log';
+import type { ConnectivitySource, InternetConnectionChecker } from '#core/network/ConnectivitySource';
 import type { Clock, TimerHandle } from '#core/utils/Clock';
 
 export const INTERNET_CHECK_INTERVAL_MS = 5000;
-
-export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'other' | 'none';
-
-/** The platform's view of the network links: which kinds are up, and a feed of changes. */
-export interface ConnectivitySource {
-  checkConnectivity(): Promise<readonly ConnectionKind[]>;
-  onConnectivityChanged(listener: (kinds: readonly ConnectionKind[]) => void): () => void;
-}
-
-export type InternetStatus = 'connected' | 'disconnected';
-
-/** Whether the internet itself answers, beyond a link being up. */
-export interface InternetReachabilityChecker {
-  hasInternetAccess(): Promise<boolean>;
-  onStatusChange(listener: (status: InternetStatus) => void): () => void;
-}
-
-/** Links as the browser reports them: it knows only online or offline. */
-export class BrowserConnectivitySource implements ConnectivitySource {
-  constructor(private readonly target: Window | undefined = globalThis.window) {}
-
-  async checkConnectivity(): Promise<readonly ConnectionKind[]> {
-    return [this.target?.navigator.onLine === false ? 'none' : 'other'];
-  }
-
-  onConnectivityChanged(listener: (kinds: readonly ConnectionKind[]) => void): () => void {
-    const target = this.target;
-    if (!target) return () => {};
-    const online = () => listener(['other']);
-    const offline = () => listener(['none']);
-    target.addEventListener('online', online);
-    target.addEventListener('offline', offline);
-    return () => {
-      target.removeEventListener('online', online);
-      target.removeEventListener('offline', offline);
-    };
-  }
-}
 
 /**
  * Reports whether the internet is reachable. Starts as reachable and publishes only changes, so a new
@@ -55,7 +18,7 @@ export class InternetMonitorService {
 
   constructor(
     private readonly connectivity: ConnectivitySource,
-    private readonly checker: InternetReachabilityChecker | undefined,
+    private readonly checker: InternetConnectionChecker | undefined,
     private readonly clock: Clock,
   ) {
     void this.check();
@@ -63,7 +26,7 @@ export class InternetMonitorService {
       logInfo(`InternetMonitor: Connectivity changed: [${kinds.join(', ')}]`);
       void this.check();
     });
-    this.unsubscribeChecker = checker?.onStatusChange((status) => {
+    this.unsubscribeChecker = checker?.onStatusChange?.((status) => {
       const hasInternet = status === 'connected';
       logInfo(`InternetMonitor: Connection status changed: ${status} (hasInternet: ${hasInternet})`);
       this.setStatus(hasInternet);

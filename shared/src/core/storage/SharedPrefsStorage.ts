@@ -1,6 +1,9 @@
 import type { KeyValueStorage } from './KeyValueStorage';
 
-/** The platform's preference store: the browser's localStorage, or the native preferences plugin. */
+/**
+ * The platform's preference store: the browser's localStorage, or the native preferences plugin
+ * (`CapacitorPreferenceStore`). App code never uses it directly; it stores through `KeyValueStorage`.
+ */
 export interface PlatformPreferenceStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;

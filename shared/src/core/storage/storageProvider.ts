@@ -3,7 +3,7 @@ import { atomWithDefault } from '#core/state/atoms';
 import type { KeyValueStorage } from './KeyValueStorage';
 import { createSharedPrefsStorage, openBrowserPreferenceStore, type PlatformPreferenceStore } from './SharedPrefsStorage';
 
-/** Opens the platform preference store; the native app installs its plugin store here. */
+/** Opens the platform preference store; the app root installs the process's store, opened once, here. */
 export const platformPreferenceStoreProvider = overridableAtom<() => PlatformPreferenceStore | Promise<PlatformPreferenceStore>>(openBrowserPreferenceStore);
 
 /**
