@@ -1,6 +1,6 @@
 import type { DeepLinkDuplicateMemory } from '#core/navigation/DeepLinkHandlerService';
 import type { DeepLinkHostSettings } from '#core/navigation/deepLinkConfig';
-import { serviceAtom } from '#core/restart/serviceAtom';
+import { serviceAtom } from '#core/state/serviceAtom';
 import type { Clock } from '#core/utils/Clock';
 import type { KitServices } from '#kit/index';
 

@@ -1,7 +1,7 @@
 import type { BootstrapController, BootstrapValue } from './BootstrapController';
 import type { BootstrapHook } from './bootstrapHooks';
 import type { CountriesRepository } from './CountriesRepository';
-import { overridableAtom, serviceAtom } from '#core/restart/serviceAtom';
+import { overridableAtom, serviceAtom } from '#core/state/serviceAtom';
 import { atom, useAtomValue, type AppStore, type Atom } from '#core/state/atoms';
 
 // Written only by `connectBootstrapController`; everything else reads `bootstrapStateProvider`.

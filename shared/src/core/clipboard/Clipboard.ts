@@ -1,4 +1,4 @@
-import { serviceAtom } from '#core/restart/serviceAtom';
+import { serviceAtom } from '#core/state/serviceAtom';
 
 /** The system clipboard, plain text only. `copyText` answers whether the text was placed; never throws. */
 export interface Clipboard {

@@ -1,5 +1,5 @@
 import { logError, logInfo } from '#core/logging/log';
-import { serviceAtom } from '#core/restart/serviceAtom';
+import { serviceAtom } from '#core/state/serviceAtom';
 import { atom, loadable, type AppStore, type Getter } from '#core/state/atoms';
 import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
 import { API_DOMAIN_KEY, API_DOMAIN_MODE_KEY, API_DOMAIN_PRESET_KEY, DEVELOPER_MODE_KEY } from '#core/storage/storageKeys';

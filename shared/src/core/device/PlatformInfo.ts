@@ -2,7 +2,7 @@ import type { DeviceInfoReader } from './DeviceInfoReader';
 import type { PackageInfoData } from '#core/bootstrap/BuildInfo';
 import type { MobileAppUpdateLinks } from '#core/bootstrap/BootstrapState';
 import type { ImageEncoder } from '#core/media/ImageEncoder';
-import { serviceAtom } from '#core/restart/serviceAtom';
+import { serviceAtom } from '#core/state/serviceAtom';
 
 export type OperatingSystem = 'android' | 'ios' | 'web';
 

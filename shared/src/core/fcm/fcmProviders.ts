@@ -1,5 +1,5 @@
 import { graphQLServiceProvider } from '#core/network/networkProviders';
-import { serviceAtom } from '#core/restart/serviceAtom';
+import { serviceAtom } from '#core/state/serviceAtom';
 import { notifierAtom } from '#core/state/notifierAtom';
 import { FcmTokenService } from './FcmTokenService';
 

@@ -1,4 +1,4 @@
-import { serviceAtom } from '#core/restart/serviceAtom';
+import { serviceAtom } from '#core/state/serviceAtom';
 
 /**
  * Short taps of the vibration motor. Fire and forget: each call returns at once, never throws, and

@@ -1,4 +1,4 @@
-import { serviceAtom } from '#core/restart/serviceAtom';
+import { serviceAtom } from '#core/state/serviceAtom';
 
 /** The system settings screens the app sends a player to after a refused permission. */
 export type SystemSettingsPage = 'app' | 'location' | 'notifications';

@@ -1,4 +1,4 @@
-import { serviceAtom } from '#core/restart/serviceAtom';
+import { serviceAtom } from '#core/state/serviceAtom';
 
 /** Schemes no caller may hand to the platform: they run code or read local data instead of opening an app. */
 export const ALWAYS_REFUSED_SCHEMES = ['javascript', 'data', 'file', 'intent', 'blob'] as const;

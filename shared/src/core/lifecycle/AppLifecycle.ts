@@ -1,4 +1,4 @@
-import { serviceAtom } from '#core/restart/serviceAtom';
+import { serviceAtom } from '#core/state/serviceAtom';
 import type { Clock } from '#core/utils/Clock';
 
 /**

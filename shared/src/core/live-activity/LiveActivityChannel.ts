@@ -1,4 +1,4 @@
-import { overridableAtom } from '#core/restart/serviceAtom';
+import { overridableAtom } from '#core/state/serviceAtom';
 
 /** What the lock-screen card of a running session shows. */
 export interface SessionActivityState {

@@ -1,5 +1,5 @@
 import type { i18n as I18n } from 'i18next';
-import { serviceAtom } from '#core/restart/serviceAtom';
+import { serviceAtom } from '#core/state/serviceAtom';
 
 /**
  * The translations of the app, set by the root scope when it builds the store. The instance lives above

@@ -1,5 +1,5 @@
 import type { LocationServiceInterface } from './LocationServiceInterface';
-import { serviceAtom } from '#core/restart/serviceAtom';
+import { serviceAtom } from '#core/state/serviceAtom';
 
 /** The phone's location services; the restart scope installs the platform implementation. */
 export const locationServiceInterfaceProvider = serviceAtom<LocationServiceInterface>(

@@ -1,4 +1,4 @@
-import { serviceAtom } from '#core/restart/serviceAtom';
+import { serviceAtom } from '#core/state/serviceAtom';
 
 /** A running camera reader: it pauses and resumes the picture, and lets the camera go. */
 export interface QrReaderSession {

@@ -1,6 +1,6 @@
 import { logWarning } from '#core/logging/log';
 import { PATHS } from '#core/navigation/paths';
-import { overridableAtom } from '#core/restart/serviceAtom';
+import { overridableAtom } from '#core/state/serviceAtom';
 import { delay, type Clock } from '#core/utils/Clock';
 
 /**

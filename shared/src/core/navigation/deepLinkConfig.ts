@@ -1,6 +1,6 @@
 // Link hosts of the brand's clusters and the go host that the app's links use.
 import { apiDomainProvider } from '#core/config/ApiDomainController';
-import { serviceAtom } from '#core/restart/serviceAtom';
+import { serviceAtom } from '#core/state/serviceAtom';
 import { atom, type Atom } from '#core/state/atoms';
 
 /** The part of a brand that link building needs. */

@@ -1,6 +1,6 @@
 // Requests to the home page's overlays, written by any screen (deep links, push actions, the side
 // menu) and acted on by the home page, which clears them. Writers go to the home page first.
-import { overridableAtom } from '#core/restart/serviceAtom';
+import { overridableAtom } from '#core/state/serviceAtom';
 import { atom } from '#core/state/atoms';
 
 /** A club to show on the home page: its id, or the empty text for the club list; null when nothing is asked. */

@@ -1,4 +1,4 @@
-import { overridableAtom } from '#core/restart/serviceAtom';
+import { overridableAtom } from '#core/state/serviceAtom';
 import { atom } from '#core/state/atoms';
 import { BrowserConnectivitySource, type ConnectivitySource, type InternetConnectionChecker } from './ConnectivitySource';
 import { ConnectivityService } from './ConnectivityService';

@@ -1,7 +1,7 @@
 import { apiDomainProvider } from '#core/config/ApiDomainController';
 import { logInfo } from '#core/logging/log';
 import { pathFailureHandlerProvider } from '#core/restart/rootServices';
-import { overridableAtom } from '#core/restart/serviceAtom';
+import { overridableAtom } from '#core/state/serviceAtom';
 import { atom, atomWithDefault, type AppStore } from '#core/state/atoms';
 import { appModeProvider, clockProvider, graphQLIdentityProvider, graphQLTokenProvider } from '#core/state/sharedRoots';
 import type { AppGraphQLClient } from './createAppGraphQLClient';

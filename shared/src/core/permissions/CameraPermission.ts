@@ -1,4 +1,4 @@
-import { serviceAtom } from '#core/restart/serviceAtom';
+import { serviceAtom } from '#core/state/serviceAtom';
 
 /**
  * `denied`: refused for now, asking again shows the system question; `permanentlyDenied`: only the

@@ -1,6 +1,6 @@
 import type { BootstrapValue } from '#core/bootstrap/BootstrapController';
 import type { ClusterBaseUrls } from '#core/bootstrap/directoryMappers';
-import { overridableAtom, serviceAtom } from '#core/restart/serviceAtom';
+import { overridableAtom, serviceAtom } from '#core/state/serviceAtom';
 import { atom, atomFamily, atomWithRefresh, loadable, type AppStore, type Atom, type Loadable } from '#core/state/atoms';
 
 /** The cluster addresses of the player's region, as the current API endpoint reports them. */

@@ -1,4 +1,4 @@
-import { serviceAtom } from './serviceAtom';
+import { serviceAtom } from '#core/state/serviceAtom';
 
 /** Restarts the application without leaving the process: a fresh store, the same controller object. */
 export class AppRestartController {

@@ -1,6 +1,6 @@
 // Ports that the restart scope installs for areas whose own code comes later. Each default is the
 // documented "nothing installed" behaviour; the scope replaces them when it builds the store.
-import { overridableAtom } from './serviceAtom';
+import { overridableAtom } from '#core/state/serviceAtom';
 import { MissingPushTokenProvider, type PushTokenProvider } from '#core/fcm/PushTokenProvider';
 import type { Getter } from '#core/state/atoms';
 

@@ -1,6 +1,6 @@
 import type { Enum$PurchaseChannel } from '#graphql/__generated__/schema';
 import { JwtUtils } from '#core/domain/identity/JwtUtils';
-import { overridableAtom } from '#core/restart/serviceAtom';
+import { overridableAtom } from '#core/state/serviceAtom';
 import { storageProvider } from '#core/storage/storageProvider';
 import { THEME_MODE_KEY } from '#core/storage/storageKeys';
 import { systemClock, type Clock, type TimerHandle } from '#core/utils/Clock';

@@ -1,4 +1,4 @@
-import { overridableAtom } from '#core/restart/serviceAtom';
+import { overridableAtom } from '#core/state/serviceAtom';
 import { atomWithDefault } from '#core/state/atoms';
 import type { KeyValueStorage } from './KeyValueStorage';
 import { createSharedPrefsStorage, openBrowserPreferenceStore, type PlatformPreferenceStore } from './SharedPrefsStorage';

@@ -3,7 +3,7 @@ import { JwtUtils } from '#core/domain/identity/JwtUtils';
 import { isUnauthorizedError } from '#core/errors/AppGraphQLError';
 import { logError, logInfo } from '#core/logging/log';
 import { TelegramLogger } from '#core/monitoring/chat/TelegramLogger';
-import { overridableAtom, serviceAtom } from '#core/restart/serviceAtom';
+import { overridableAtom, serviceAtom } from '#core/state/serviceAtom';
 import { notifierAtom } from '#core/state/notifierAtom';
 import {
   atom,

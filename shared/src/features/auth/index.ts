@@ -6,7 +6,7 @@ export { otpChannelLabelKey } from './domain/authTexts';
 export type { AuthRepository, AuthResult, CheckPhoneResult, OtpSentResult } from './data/AuthRepository';
 export { GraphQLAuthRepository } from './data/GraphQLAuthRepository';
 export { AuthController, type AuthNotices, type AuthUserSession } from './state/AuthController';
-export { authController, authNoticesProvider, authRepositoryProvider, authStateProvider, useAuthController } from './state/authProviders';
+export { authController, authNoticesProvider, authRepositoryProvider, authFlowStateProvider, useAuthController } from './state/authProviders';
 export { isOpenableDocumentUrl, safeReturnPath } from './utils/safeLinks';
 export { AuthFlowPage, AUTH_COMPLETION_DELAY_MS, kitAuthNotices, useKitAuthNotices } from './widgets/AuthFlowPage';
 export { AuthLayout, buildAuthPageLayout, authFlowStyleText, type AuthFlowStyle } from './widgets/AuthLayout';

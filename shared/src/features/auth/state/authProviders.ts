@@ -1,6 +1,6 @@
 import { logInfo } from '#core/logging/log';
 import { requireCurrentCountryCode, requireRegionConfig } from '#core/region/regionProviders';
-import { overridableAtom } from '#core/restart/serviceAtom';
+import { overridableAtom } from '#core/state/serviceAtom';
 import { atom, useAtomValue, type AppStore, type Atom } from '#core/state/atoms';
 import { notifierAtom } from '#core/state/notifierAtom';
 import { appModeProvider, clockProvider, widgetLoginTokenProvider } from '#core/state/sharedRoots';
@@ -13,8 +13,11 @@ import { AuthState } from '../domain/AuthState';
 import { errorMessageDebugText } from '#core/errors/ErrorMessage';
 import { AuthController, type AuthNotices } from './AuthController';
 
-/** The sign-in state; it outlives the flow's pages until the controller resets it. */
-export const authStateProvider = atom<AuthState>(AuthState.initial);
+/**
+ * The sign-in flow's state (`AuthState`); it outlives the flow's pages until the controller resets it.
+ * Not the signed-in status, which is `authStateProvider` in `#core/state/sharedRoots`.
+ */
+export const authFlowStateProvider = atom<AuthState>(AuthState.initial);
 
 /** A new repository over each new GraphQL service (a new API endpoint). */
 export const authRepositoryProvider: Atom<AuthRepository> = atom((get) => new GraphQLAuthRepository(get(graphQLServiceProvider)));
@@ -44,8 +47,8 @@ export const pendingCodeStoreProvider = overridableAtom<PendingCodeStore>(tabPen
 export const authControllerProvider = notifierAtom(
   (store) =>
     new AuthController({
-      getState: () => store.get(authStateProvider),
-      setState: (state) => store.set(authStateProvider, state),
+      getState: () => store.get(authFlowStateProvider),
+      setState: (state) => store.set(authFlowStateProvider, state),
       repository: () => store.get(authRepositoryProvider),
       regionConfig: () => requireRegionConfig(store),
       currentCountryCode: () => requireCurrentCountryCode(store),

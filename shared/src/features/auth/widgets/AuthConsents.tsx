@@ -1,12 +1,12 @@
 import { useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { regionConfigProvider } from '#core/region/regionProviders';
-import { overridableAtom } from '#core/restart/serviceAtom';
+import { overridableAtom } from '#core/state/serviceAtom';
 import { useAtomValue } from '#core/state/atoms';
 import { glueShortWords } from '#formatters/textFormatters';
 import { JoxCheckboxRow } from '#kit/index';
 import { AuthFlowMode, AuthFlowStage } from '../domain/AuthState';
-import { authStateProvider, useAuthController } from '../state/authProviders';
+import { authFlowStateProvider, useAuthController } from '../state/authProviders';
 import { isOpenableDocumentUrl, openDocument } from '../utils/safeLinks';
 import type { AuthFlowStyle } from './AuthLayout';
 import styles from './AuthPages.module.css';
@@ -21,7 +21,7 @@ export const documentLauncherProvider = overridableAtom<(url: string) => void>((
 export function AuthConsents(_props: { style?: AuthFlowStyle }) {
   const { t } = useTranslation();
   const controller = useAuthController();
-  const state = useAtomValue(authStateProvider);
+  const state = useAtomValue(authFlowStateProvider);
   const region = useAtomValue(regionConfigProvider);
   const launch = useAtomValue(documentLauncherProvider);
   const handlers = useRef(new Map<string, () => void>());

@@ -8,7 +8,7 @@ import { JoxErrorRetryWidget, JoxLoader, useOptionalKitServices, type KitService
 import { AuthFlowStage, type AuthState } from '../domain/AuthState';
 import { errorText } from '#core/errors/errorText';
 import type { AuthNotices } from '../state/AuthController';
-import { authNoticesProvider, authStateProvider, useAuthController } from '../state/authProviders';
+import { authNoticesProvider, authFlowStateProvider, useAuthController } from '../state/authProviders';
 import { buildAuthPageLayout, type AuthFlowStyle } from './AuthLayout';
 import styles from './AuthPages.module.css';
 import { OtpChannelPickerPage } from './OtpChannelPickerPage';
@@ -77,7 +77,7 @@ export function AuthFlowPage({ onAuthCompleted, onBack }: { onAuthCompleted: () 
     if (controller.state.stage === AuthFlowStage.completed) controller.reset();
     return true;
   });
-  const state = useAtomValue(authStateProvider);
+  const state = useAtomValue(authFlowStateProvider);
   const region = useAtomValue(regionConfigProvider);
   const clock = useAtomValue(clockProvider);
   const [, setCompletionRound] = useState(0);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { JoxLogo } from '#kit/index';
 import { useAtomValue } from '#core/state/atoms';
-import { authStateProvider, useAuthController } from '../state/authProviders';
+import { authFlowStateProvider, useAuthController } from '../state/authProviders';
 import styles from './AuthPages.module.css';
 
 export type AuthFlowStyle = 'full';
@@ -20,7 +20,7 @@ export function AuthLayout({ content, onBack }: { content: ReactNode; onBack: ()
   const { t } = useTranslation();
   const controller = useAuthController();
   // The header follows every change of the sign-in state.
-  useAtomValue(authStateProvider);
+  useAtomValue(authFlowStateProvider);
   const handleBack = () => {
     if (!controller.back()) onBack();
   };

@@ -10,7 +10,7 @@ import { renderWithKit } from '#kit/kitTestHarness';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
 import { FakeGraphQLService, aGraphQLError } from '#testing/FakeGraphQLService';
 import { AuthFlowStage } from '../domain/AuthState';
-import { authController, authStateProvider } from '../state/authProviders';
+import { authController, authFlowStateProvider } from '../state/authProviders';
 import { documentLauncherProvider } from './AuthConsents';
 import { AuthFlowPage } from './AuthFlowPage';
 
@@ -54,10 +54,10 @@ describe('AuthFlowPage', () => {
   it('starts over when opened on a finished flow instead of showing an empty page', async () => {
     const h = setup();
     h.controller.skipPinCodeSetup();
-    expect(h.store.get(authStateProvider).stage).toBe(AuthFlowStage.completed);
+    expect(h.store.get(authFlowStateProvider).stage).toBe(AuthFlowStage.completed);
     h.view();
     expect(await screen.findByText('Hello!')).toBeInTheDocument();
-    expect(h.store.get(authStateProvider).stage).toBe(AuthFlowStage.enterPhone);
+    expect(h.store.get(authFlowStateProvider).stage).toBe(AuthFlowStage.enterPhone);
   });
 
   it('hides the PIN, shows a refusal and leads on after a right PIN, then resets', async () => {
@@ -65,7 +65,7 @@ describe('AuthFlowPage', () => {
     h.service.answerOnce('LoginWithPhonePassword', { errors: [aGraphQLError('InvalidCredentials')] });
     h.service.data('LoginWithPhonePassword', { loginWithPhonePassword: { accessToken: 'tok', player, suggestPasswordSetup: false, __typename: 'P' }, __typename: 'Mutation' });
     act(() => h.controller.switchToPassword());
-    h.store.set(authStateProvider, h.store.get(authStateProvider).copyWith({ phone: '+79990000001', hasPassword: true }));
+    h.store.set(authFlowStateProvider, h.store.get(authFlowStateProvider).copyWith({ phone: '+79990000001', hasPassword: true }));
     h.view();
     const input = await screen.findByLabelText('PIN');
     expect(input).toHaveAttribute('type', 'password');
@@ -77,7 +77,7 @@ describe('AuthFlowPage', () => {
     fireEvent.change(input, { target: { value: '4321' } });
     await act(() => flushMicrotasks());
     expect(h.session.saveUser).toHaveBeenCalledWith('tok', expect.objectContaining({ id: 'p1' }));
-    expect(h.store.get(authStateProvider).stage).toBe(AuthFlowStage.completed);
+    expect(h.store.get(authFlowStateProvider).stage).toBe(AuthFlowStage.completed);
     // The last page stays while the completion waits.
     expect(screen.getByText('Enter your PIN')).toBeInTheDocument();
     await act(async () => {
@@ -85,7 +85,7 @@ describe('AuthFlowPage', () => {
       await flushMicrotasks();
     });
     expect(h.completed).toHaveBeenCalledTimes(1);
-    expect(h.store.get(authStateProvider).stage).toBe(AuthFlowStage.enterPhone);
+    expect(h.store.get(authFlowStateProvider).stage).toBe(AuthFlowStage.enterPhone);
   });
 
   it('opens only https documents from the agreement line', async () => {
@@ -102,8 +102,8 @@ describe('AuthFlowPage', () => {
     const h = setup({ urls: baseUrls({ userPrivacy: 'https://docs.test/privacy', userOffer: 'https://docs.test/offer', userMarketingConsent: 'https://docs.test/m' }) });
     h.service.data('VerifyPhoneOtp', { verifyPhoneOtp: { accessToken: 'tok', player, suggestPasswordSetup: false, __typename: 'P' }, __typename: 'Mutation' });
     h.store.set(
-      authStateProvider,
-      h.store.get(authStateProvider).copyWith({ stage: AuthFlowStage.enterOtp, phone: '+79990000002', accountExists: false, otpType: 'SMS', hasReceivedSuccessfulOtpResponse: true }),
+      authFlowStateProvider,
+      h.store.get(authFlowStateProvider).copyWith({ stage: AuthFlowStage.enterOtp, phone: '+79990000002', accountExists: false, otpType: 'SMS', hasReceivedSuccessfulOtpResponse: true }),
     );
     h.view();
     fireEvent.change(await screen.findByLabelText('One-time code'), { target: { value: '1234' } });

@@ -8,7 +8,7 @@ import type { ClusterBaseUrls } from '#core/bootstrap/directoryMappers';
 import { KitHost, KitServicesProvider, createKitServices } from '#kit/index';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
 import { AuthFlowMode, AuthFlowStage } from '../domain/AuthState';
-import { authController, authStateProvider } from '../state/authProviders';
+import { authController, authFlowStateProvider } from '../state/authProviders';
 import { promptPhoneAttach } from './showAuthFlow';
 
 function setup() {
@@ -50,7 +50,7 @@ describe('promptPhoneAttach', () => {
       await flushMicrotasks();
     });
     expect(answer).toBe(false);
-    expect(h.store.get(authStateProvider).mode).toBe(AuthFlowMode.login);
+    expect(h.store.get(authFlowStateProvider).mode).toBe(AuthFlowMode.login);
     expect(screen.queryByText('Hello!')).toBeNull();
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts === 1 ? ['phone_attach.admin_hint'] : []);
   });
@@ -67,7 +67,7 @@ describe('promptPhoneAttach', () => {
       await flushMicrotasks();
     });
     expect(await screen.findByText('Hello!')).toBeInTheDocument();
-    expect(h.store.get(authStateProvider).mode).toBe(AuthFlowMode.attachPhone);
+    expect(h.store.get(authFlowStateProvider).mode).toBe(AuthFlowMode.attachPhone);
     // The attachment mode shows the agreement line on the phone page.
     expect(screen.getByText('terms of use')).toBeInTheDocument();
     await act(async () => {

@@ -5,7 +5,7 @@ import { clockProvider } from '#core/state/sharedRoots';
 import { AppTextStyles, AppThemeColors, AuthErrorText, JoxText, useResendCountdown } from '#kit/index';
 import { AuthFlowStage } from '../domain/AuthState';
 import { otpChannelLabelKey } from '../domain/authTexts';
-import { authStateProvider, useAuthController } from '../state/authProviders';
+import { authFlowStateProvider, useAuthController } from '../state/authProviders';
 import { buildAuthPageLayout, type AuthFlowStyle } from './AuthLayout';
 import styles from './AuthPages.module.css';
 import { useErrorText } from '#core/errors/useErrorText';
@@ -16,7 +16,7 @@ export function OtpChannelPickerPage({ onBack }: { onBack: () => void; style?: A
   const { t } = useTranslation();
   const text = useErrorText();
   const controller = useAuthController();
-  const state = useAtomValue(authStateProvider);
+  const state = useAtomValue(authFlowStateProvider);
   const clock = useAtomValue(clockProvider);
   const { countdownSeconds, startCountdown, stopCountdown } = useResendCountdown(clock, () => controller.clearOtpSendError());
 

@@ -17,7 +17,7 @@ import {
 } from '#kit/index';
 import { AuthFlowMode, AuthFlowStage, type AuthState } from '../domain/AuthState';
 import { otpChannelLabelKey } from '../domain/authTexts';
-import { authStateProvider, useAuthController } from '../state/authProviders';
+import { authFlowStateProvider, useAuthController } from '../state/authProviders';
 import { AuthConsents } from './AuthConsents';
 import { buildAuthPageLayout, type AuthFlowStyle } from './AuthLayout';
 import { AuthSubmitButton } from './AuthSubmitButton';
@@ -43,7 +43,7 @@ export function OtpPage({ onBack }: { onBack: () => void; style?: AuthFlowStyle 
   const { t } = useTranslation();
   const text = useErrorText();
   const controller = useAuthController();
-  const state = useAtomValue(authStateProvider);
+  const state = useAtomValue(authFlowStateProvider);
   const clock = useAtomValue(clockProvider);
   const [code, setCode] = useState('');
   const [sheet, setSheet] = useState<readonly string[] | null>(null);

@@ -4,7 +4,7 @@ import { useAtomValue } from '#core/state/atoms';
 import { clockProvider } from '#core/state/sharedRoots';
 import { AppTextStyles, AppThemeColors, AuthErrorText, JoxLargeButton, JoxText, PinInput, useResendCountdown } from '#kit/index';
 import { AuthFlowStage, type AuthState } from '../domain/AuthState';
-import { authStateProvider, useAuthController } from '../state/authProviders';
+import { authFlowStateProvider, useAuthController } from '../state/authProviders';
 import { buildAuthPageLayout, type AuthFlowStyle } from './AuthLayout';
 import styles from './AuthPages.module.css';
 import { useErrorText } from '#core/errors/useErrorText';
@@ -20,7 +20,7 @@ export function PasswordPage({ onBack }: { onBack: () => void; style?: AuthFlowS
   const { t } = useTranslation();
   const text = useErrorText();
   const controller = useAuthController();
-  const state = useAtomValue(authStateProvider);
+  const state = useAtomValue(authFlowStateProvider);
   const clock = useAtomValue(clockProvider);
   const [pin, setPin] = useState('');
   const { countdownSeconds, startCountdown, stopCountdown, setCountdownSeconds, isCounting } = useResendCountdown(clock, () => controller.clearOtpSendError());
@@ -92,7 +92,7 @@ export function SetPasswordPage({ onBack, onSuccess, onSkip }: { onBack: () => v
   const { t } = useTranslation();
   const text = useErrorText();
   const controller = useAuthController();
-  const state = useAtomValue(authStateProvider);
+  const state = useAtomValue(authFlowStateProvider);
   const [pin, setPin] = useState('');
   const previous = useRef<AuthState | null>(null);
   const success = useRef(onSuccess);

@@ -1,7 +1,7 @@
 import { logInfo } from '#core/logging/log';
 import { toDate } from '#core/network/codec';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
-import { overridableAtom } from '#core/restart/serviceAtom';
+import { overridableAtom } from '#core/state/serviceAtom';
 import { atom, atomFamily, ownStoreAtom, type AppStore, type Atom, type WritableAtom } from '#core/state/atoms';
 import { authStateProvider, reportAutoRenewalChangeAtom, routeRefreshTickProvider, unauthorizedTokenFlagProvider } from '#core/state/sharedRoots';
 import { autoRenewalClubState, signedOutSettings, type AutoRenewalClubState, type AutoRenewalPaymentSource, type ClubAutoRenewalSettings } from '../domain/AutoRenewal';

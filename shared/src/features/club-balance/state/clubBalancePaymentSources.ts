@@ -1,5 +1,5 @@
 import type { Enum$PaymentMethod } from '#graphql/__generated__/schema';
-import { overridableAtom } from '#core/restart/serviceAtom';
+import { overridableAtom } from '#core/state/serviceAtom';
 import { atom, type Atom } from '#core/state/atoms';
 
 /** What the balance tile reads of a linked payment source. */

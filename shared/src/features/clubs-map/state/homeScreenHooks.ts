@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { overridableAtom } from '#core/restart/serviceAtom';
+import { overridableAtom } from '#core/state/serviceAtom';
 import type { Club } from '#features/clubs';
 
 /**

@@ -9,7 +9,7 @@ import { LocationNotifier, createLocationStateAtom } from '#core/location/Locati
 import { locationServiceInterfaceProvider } from '#core/location/locationServiceInterfaceProvider';
 import { BrowserBitmapCanvas, browserViewMetrics, type BitmapCanvas, type ViewMetrics } from '#core/map/BitmapCanvas';
 import { graphQLServiceProvider, networkSettingsProvider } from '#core/network/networkProviders';
-import { overridableAtom } from '#core/restart/serviceAtom';
+import { overridableAtom } from '#core/state/serviceAtom';
 import { atom } from '#core/state/atoms';
 import { notifierAtom } from '#core/state/notifierAtom';
 import { clockProvider } from '#core/state/sharedRoots';

@@ -1,6 +1,6 @@
 // The pods hook the pods feature installs.
 import type { LatLngBounds } from '#core/map/MapView';
-import { overridableAtom } from '#core/restart/serviceAtom';
+import { overridableAtom } from '#core/state/serviceAtom';
 import type { MapPod } from '../domain/ClubClusterItem';
 
 /** The visible region handed to the pods' bounding-box query. */

@@ -1,4 +1,4 @@
-import { serviceAtom } from '#core/restart/serviceAtom';
+import { serviceAtom } from '#core/state/serviceAtom';
 import type { Atom } from '#core/state/atoms';
 
 export type ApiDomainMode = 'ns' | 'preset' | 'custom';

@@ -3,7 +3,7 @@ import { logError, logInfo, logWarning } from '#core/logging';
 import { linkForLog } from '#core/navigation/linkForLog';
 import { PATHS } from '#core/navigation/paths';
 import type { RootNavigator } from '#core/navigation/RootNavigation';
-import { overridableAtom } from '#core/restart/serviceAtom';
+import { overridableAtom } from '#core/state/serviceAtom';
 import type { AppStore } from '#core/state/atoms';
 import { notifierAtom } from '#core/state/notifierAtom';
 import { clockProvider } from '#core/state/sharedRoots';

@@ -2,7 +2,7 @@ import { getNextBookingStartAfter, type Terminal } from '#core/domain/play/Termi
 import { EMPTY_ZONE_INFO, type ZoneIdentity, type ZoneInfo } from '#core/domain/play/ZoneInfo';
 import { logWarning } from '#core/logging/log';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
-import { overridableAtom } from '#core/restart/serviceAtom';
+import { overridableAtom } from '#core/state/serviceAtom';
 import { asyncFamily, awaitAsyncValue, noRetry } from '#core/state/asyncFamily';
 import { atom, ownStoreAtom, type Getter } from '#core/state/atoms';
 import { canonicalKey } from '#core/state/autoDisposeFamily';

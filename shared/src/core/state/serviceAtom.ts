@@ -1,4 +1,4 @@
-import { atom, type WritableAtom } from '#core/state/atoms';
+import { atom, type WritableAtom } from './atoms';
 
 export type ServiceAtom<T> = WritableAtom<T, [T], void>;
 
