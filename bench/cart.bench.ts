@@ -6,7 +6,7 @@
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { createAppStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { storageProvider } from '#core/storage/storageProvider';
 import { systemClock } from '#core/utils/Clock';
 import { FakeGraphQLService } from '#testing/FakeGraphQLService';

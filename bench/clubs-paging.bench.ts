@@ -6,7 +6,7 @@ import { apiDomainSettingsProvider } from '#core/config/ApiDomainController';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { graphQLServiceProvider, installNetwork, networkSettingsProvider } from '#core/network/networkProviders';
 import { createAppStore } from '#core/state/atoms';
-import { accessTokenProvider, authStateProvider } from '#core/state/sharedRoots';
+import { accessTokenProvider, authStateProvider } from '#core/credentials/authSession';
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { storageProvider } from '#core/storage/storageProvider';
 import { startSandbox } from '../sandbox/src';

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { createInstance } from 'i18next';
 import { appI18nProvider } from '#core/locale/appI18nProvider';
 import { createAppStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { systemClock, type Clock } from '#core/utils/Clock';
 // The card texts are plain code; the feature's index also carries its views, whose stylesheets a
 // script cannot load, so the modules are imported directly.

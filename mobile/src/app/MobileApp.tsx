@@ -16,7 +16,9 @@ import { logError } from '#core/logging/log';
 import { TelemetryRouteObserver } from '#core/monitoring/TelemetryRouteObserver';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
-import { clockProvider, themeModeProvider, tickRouteRefreshAtom } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
+import { themeModeProvider } from '#kit/theme/themeModeProvider';
+import { tickRouteRefreshAtom } from '#core/navigation/refreshTicks';
 import { sessionDraftProvider } from '#features/booking-draft';
 import { KitHost, KitServicesProvider, applyDirection, applyTheme, resolveBrightness } from '#kit/index';
 

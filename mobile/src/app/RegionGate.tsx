@@ -7,7 +7,7 @@ import type { BootstrapValue } from '#core/bootstrap/BootstrapController';
 import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
-import { authStateProvider } from '#core/state/sharedRoots';
+import { authStateProvider } from '#core/credentials/authSession';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import type { Clock } from '#core/utils/Clock';
 import { BootstrapGate } from '#features/bootstrap-ui';

@@ -21,7 +21,7 @@ import { storageProvider } from '#core/storage/storageProvider';
 import { DEVICE_ID_FALLBACK_KEY } from '#core/device/DeviceIdService';
 import { FakeSecureStorage } from '#testing/FakeSecureStorage';
 import { transactionUpdatesSubscriberProvider, unauthorizedHandlerServiceProvider } from '#core/user/userProviders';
-import { accessTokenProvider, clearUnauthorizedAtom, markUnauthorizedAtom, unauthorizedTokenFlagProvider } from '#core/state/sharedRoots';
+import { accessTokenProvider, clearUnauthorizedAtom, markUnauthorizedAtom, unauthorizedTokenFlagProvider } from '#core/credentials/authSession';
 import { subscribeTransactionUpdates } from '#features/transactions';
 
 let sandbox: RunningSandbox;

@@ -18,7 +18,7 @@ import { installPlatformPorts } from '#core/restart/platformPorts';
 import { clubCacheLookupProvider, soundPreviewPlayerFactoryProvider } from '#core/restart/rootServices';
 import { startInternetMonitor } from '#core/services/startInternetMonitor';
 import { createAppStore, type AppStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { keyValueStorageOf } from '#core/storage/keyValueStorageOf';
 import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
 import { createSharedPrefsStorage, type PlatformPreferenceStore } from '#core/storage/SharedPrefsStorage';

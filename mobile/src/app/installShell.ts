@@ -15,7 +15,7 @@ import { mapShellMenuProvider, rootNavigatorProvider } from '#core/navigation/Ro
 import { deepLinkHostSettingsProvider } from '#core/navigation/deepLinkConfig';
 import type { AppRestartController } from '#core/restart/AppRestartController';
 import { atom, loadable, type AppStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { userControllerProvider } from '#core/user/userProviders';
 import { developerToolsProvider, type ApiDomainView, type DeveloperTools } from '#features/developer-tools';
 import { createKitServices } from '#kit/index';

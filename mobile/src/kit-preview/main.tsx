@@ -5,7 +5,7 @@ import { I18nextProvider } from 'react-i18next';
 import { systemClock } from '#core/utils/Clock';
 import { appI18nProvider } from '#core/locale/appI18nProvider';
 import { createAppStore, StoreProvider } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { createI18n } from '#core/locale/i18n';
 import { isRightToLeft } from '#core/locale/languages';
 import { createImageCacheStore } from '#core/image/createImageCacheStore';

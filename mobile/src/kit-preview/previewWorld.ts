@@ -6,7 +6,7 @@ import type { GraphQLResultStream, GraphQLService } from '#core/network/GraphQLS
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { RecordingRootNavigator } from '#core/navigation/RecordingRootNavigator';
 import { atom, createAppStore, type AppStore } from '#core/state/atoms';
-import { accessTokenProvider, authStateProvider } from '#core/state/sharedRoots';
+import { accessTokenProvider, authStateProvider } from '#core/credentials/authSession';
 import { clubBalancePaymentSourcesProvider } from '#features/club-balance';
 
 export const PREVIEW_CLUB = 'preview-club';

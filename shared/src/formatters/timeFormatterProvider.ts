@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { appI18nProvider } from '#core/locale/appI18nProvider';
 import { atom, useAtomValue } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { TimeFormatter } from './TimeFormatter';
 
 /**

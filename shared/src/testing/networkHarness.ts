@@ -3,7 +3,7 @@ import { createAppGraphQLClient, type AppGraphQLClient } from '#core/network/cre
 import type { GraphQLOperation, OperationKind } from '#core/network/GraphQLOperation';
 import type { UnauthorizedHandling } from '#core/network/links/GraphQLUnauthorizedHandlerLink';
 import { StallGuardClient } from '#core/network/StallGuardClient';
-import type { AppMode } from '#core/state/sharedRoots';
+import type { AppMode } from '#core/config/appMode';
 import { FakeClock } from './FakeClock';
 
 /** A hand-written operation for transport tests; data passes through unparsed. */

@@ -11,7 +11,7 @@ import { createGraphQLRetryLink } from './links/GraphQLRetryLink';
 import { createGraphQLUnauthorizedHandlerLink, type UnauthorizedHandling } from './links/GraphQLUnauthorizedHandlerLink';
 import type { StallGuardClient } from './StallGuardClient';
 import { createAppWebSocketLink, type AppWebSocketLink } from './webSocketLink';
-import type { AppMode } from '#core/state/sharedRoots';
+import type { AppMode } from '#core/config/appMode';
 import { httpToWebSocketEndpoint } from './endpoints';
 import { tokenForEndpoint } from './tokenAddressGuard';
 

@@ -1,7 +1,7 @@
 import { apiDomainSettingsProvider, ApiDomainController } from '#core/config/ApiDomainController';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { createAppStore } from '#core/state/atoms';
-import { accessTokenProvider } from '#core/state/sharedRoots';
+import { accessTokenProvider } from '#core/credentials/authSession';
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { platformPreferenceStoreProvider } from '#core/storage/storageProvider';
 import { LoopbackGraphQLServer } from '#testing/LoopbackGraphQLServer';

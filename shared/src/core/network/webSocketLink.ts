@@ -3,7 +3,7 @@ import { GraphQLWsLink } from '@apollo/client/link/subscriptions';
 import { createClient, type Client } from 'graphql-ws';
 import { logInfo, logWarning } from '#core/logging/log';
 import { maskToken } from '#core/logging/redactSecrets';
-import type { AppMode } from '#core/state/sharedRoots';
+import type { AppMode } from '#core/config/appMode';
 import { delay, type Clock } from '#core/utils/Clock';
 
 export const WS_RECONNECT_DELAY_MS = 5000;

@@ -1,7 +1,7 @@
 import type { TimerHandle } from '#core/utils/Clock';
 import { atom, type AppStore, type Atom, type Getter, type Setter, type WritableAtom } from './atoms';
 import { autoDisposeFamily, canonicalKey, type AutoDisposeFamilyOptions } from './autoDisposeFamily';
-import { clockProvider } from './sharedRoots';
+import { clockProvider } from './clockProvider';
 
 /**
  * What an async family entry shows. A reload keeps what was shown (`isRefreshing`), so a screen

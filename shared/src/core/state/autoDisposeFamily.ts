@@ -1,6 +1,6 @@
 import type { TimerHandle, Clock } from '#core/utils/Clock';
 import { atom, type Atom, type Getter } from './atoms';
-import { clockProvider } from './sharedRoots';
+import { clockProvider } from './clockProvider';
 
 /**
  * The canonical text of a family key: object fields sorted by name, fields holding `undefined` left

@@ -6,7 +6,7 @@ import type { UserRepository } from './UserRepository';
 import type { UserProfile } from './userRecord';
 import type { UserStorage } from './UserStorage';
 
-import type { AuthStatus } from '#core/state/sharedRoots';
+import type { AuthStatus } from '#core/credentials/authSession';
 
 export type { AuthStatus };
 

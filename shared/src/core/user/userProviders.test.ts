@@ -1,12 +1,6 @@
 import { subscribeTransactionUpdates } from '#features/transactions';
 import { internetStatusProvider } from '#core/network/connectivityProviders';
-import {
-  accessTokenProvider,
-  authStateProvider,
-  clearUnauthorizedAtom,
-  markUnauthorizedAtom,
-  unauthorizedTokenFlagProvider,
-} from '#core/state/sharedRoots';
+import { accessTokenProvider, authStateProvider, clearUnauthorizedAtom, markUnauthorizedAtom, unauthorizedTokenFlagProvider } from '#core/credentials/authSession';
 import { flushMicrotasks } from '#testing/FakeClock';
 import { aGraphQLError } from '#testing/FakeGraphQLService';
 import { FakeSecureStorage } from '#testing/FakeSecureStorage';

@@ -1,5 +1,5 @@
 import { UnauthorizedHandlerService, defaultOwnerConfirmationGate, type OwnerConfirmationGate } from '#core/auth/UnauthorizedHandlerService';
-import { JwtUtils } from '#core/domain/identity/JwtUtils';
+import { JwtUtils } from '#core/credentials/JwtUtils';
 import { isUnauthorizedError } from '#core/errors/AppGraphQLError';
 import { logError, logInfo } from '#core/logging/log';
 import { TelegramLogger } from '#core/monitoring/chat/TelegramLogger';
@@ -17,16 +17,8 @@ import {
 } from '#core/state/atoms';
 import { internetStatusProvider } from '#core/network/connectivityProviders';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
-import {
-  accessTokenProvider,
-  authStateProvider,
-  clearUnauthorizedAtom,
-  clockProvider,
-  graphQLIdentityProvider,
-  graphQLTokenProvider,
-  markUnauthorizedAtom,
-  unauthorizedTokenFlagProvider,
-} from '#core/state/sharedRoots';
+import { accessTokenProvider, authStateProvider, clearUnauthorizedAtom, graphQLIdentityProvider, graphQLTokenProvider, markUnauthorizedAtom, unauthorizedTokenFlagProvider } from '#core/credentials/authSession';
+import { clockProvider } from '#core/state/clockProvider';
 import { storageProvider } from '#core/storage/storageProvider';
 import type { SecureStorage } from '#core/storage/SecureStorage';
 import { BalanceRefreshStates } from './BalanceRefreshStates';

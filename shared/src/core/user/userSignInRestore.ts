@@ -1,7 +1,7 @@
 import type { SignInRestore } from '#core/bootstrap/BootstrapController';
 import type { AppStore } from '#core/state/atoms';
 import type { UserProfile } from './userRecord';
-import { accessTokenProvider, authStateProvider } from '#core/state/sharedRoots';
+import { accessTokenProvider, authStateProvider } from '#core/credentials/authSession';
 import { storageProvider } from '#core/storage/storageProvider';
 import { secureStorageProvider, userControllerProvider, userRepositoryProvider } from './userProviders';
 import { UserStorage } from './UserStorage';

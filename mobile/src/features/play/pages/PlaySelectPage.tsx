@@ -8,7 +8,7 @@ import { usePageCovered, usePageStack } from '#core/navigation/pageStack';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { clubTimezoneOffsetMinutesProvider } from '#features/clubs';
 import {
   ClubMapSheet,

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../json/jsonReaders';
+import type { JsonObject } from '#core/utils/jsonReaders';
 import type { Combo, ComboTariffInfo } from './Combo';
 import type { Product } from './Product';
 

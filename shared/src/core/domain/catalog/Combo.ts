@@ -12,7 +12,7 @@ import {
   requireList,
   requireObject,
   requireString,
-} from '../json/jsonReaders';
+} from '#core/utils/jsonReaders';
 import { Product } from './Product';
 
 /** Stock shown for a combo whose slots name no products. */

@@ -1,5 +1,5 @@
 import { amountMinorFromJson } from '../money/amountMinorFromJson';
-import { optBool, optInt, optString, requireInt, requireObject, requireString } from '../json/jsonReaders';
+import { optBool, optInt, optString, requireInt, requireObject, requireString } from '#core/utils/jsonReaders';
 
 export interface ProductFields {
   readonly id: string;

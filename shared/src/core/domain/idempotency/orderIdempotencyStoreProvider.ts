@@ -1,4 +1,4 @@
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { notifierAtom } from '#core/state/notifierAtom';
 import { storageProvider } from '#core/storage/storageProvider';
 import { OrderIdempotencyStore } from './OrderIdempotencyStore';

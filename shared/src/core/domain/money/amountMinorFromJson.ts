@@ -1,4 +1,4 @@
-import { isJsonObject } from '../json/jsonReaders';
+import { isJsonObject } from '#core/utils/jsonReaders';
 
 function toMinor(value: unknown): number | undefined {
   if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;

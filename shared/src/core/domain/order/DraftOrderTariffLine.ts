@@ -1,4 +1,4 @@
-import { type JsonObject, optInt, optString, requireObject, requireString } from '../json/jsonReaders';
+import { type JsonObject, optInt, optString, requireObject, requireString } from '#core/utils/jsonReaders';
 import { optOrderStatus, type OrderStatus } from './OrderStatus';
 
 export type PlayerTariffStatus = 'draft' | 'committed' | 'activated';

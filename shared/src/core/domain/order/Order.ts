@@ -1,5 +1,5 @@
 import { formatIsoInstant, optIsoInstant } from '../json/isoInstant';
-import { type JsonObject, objectList, optList, optString, requireObject, requireString } from '../json/jsonReaders';
+import { type JsonObject, objectList, optList, optString, requireObject, requireString } from '#core/utils/jsonReaders';
 import { DraftOrderTariffLine } from './DraftOrderTariffLine';
 import { orderStatusFromJson, type OrderStatus } from './OrderStatus';
 import { Payment } from './Payment';

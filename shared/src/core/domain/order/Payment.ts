@@ -1,6 +1,6 @@
 import type { Enum$PaymentMethod } from '#graphql/__generated__/schema';
 import { amountMinorFromJson } from '../money/amountMinorFromJson';
-import { type JsonObject, optString, requireObject, requireString } from '../json/jsonReaders';
+import { type JsonObject, optString, requireObject, requireString } from '#core/utils/jsonReaders';
 
 export type PaymentType = 'tariff' | 'bar';
 /** Bonus points or real money. */

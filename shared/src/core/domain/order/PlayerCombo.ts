@@ -1,6 +1,6 @@
 import { Combo, ComboSlotSelection } from '../catalog/Combo';
 import { formatIsoInstant, optIsoInstant } from '../json/isoInstant';
-import { isJsonObject, type JsonObject, optList, optObject, optString, requireObject, requireString } from '../json/jsonReaders';
+import { isJsonObject, type JsonObject, optList, optObject, optString, requireObject, requireString } from '#core/utils/jsonReaders';
 import { type CancelledBy, readCancelledBy, writeCancelledBy } from './cancelledBy';
 import { optOrderStatus, type OrderStatus } from './OrderStatus';
 

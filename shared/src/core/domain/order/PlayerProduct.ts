@@ -9,7 +9,7 @@ import {
   requireInt,
   requireObject,
   requireString,
-} from '../json/jsonReaders';
+} from '#core/utils/jsonReaders';
 import { type CancelledBy, readCancelledBy, writeCancelledBy } from './cancelledBy';
 import { optOrderStatus, type OrderStatus } from './OrderStatus';
 

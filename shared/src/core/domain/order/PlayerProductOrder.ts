@@ -1,5 +1,5 @@
 import { formatIsoInstant } from '../json/isoInstant';
-import type { JsonObject } from '../json/jsonReaders';
+import type { JsonObject } from '#core/utils/jsonReaders';
 import type { PlayerProduct } from './PlayerProduct';
 
 export type PlayerProductOrderStatus = 'pending' | 'preparing' | 'prepared' | 'delivered' | 'cancelled';

@@ -1,4 +1,4 @@
-import { type JsonObject, optObject, optString } from '../json/jsonReaders';
+import { type JsonObject, optObject, optString } from '#core/utils/jsonReaders';
 
 export interface CancelledBy {
   readonly cancelledByUserId?: string;

@@ -1,6 +1,6 @@
 import { OperationException } from '#core/errors/failures';
 import type { RegionConfig } from '#core/region/regionProviders';
-import type { AppMode } from '#core/state/sharedRoots';
+import type { AppMode } from '#core/config/appMode';
 import { aUserProfile } from '#testing/userFixtures';
 import { PENDING_CODE_KEY, tabPendingCodeStore, type PendingCodeStore } from '../data/PendingCodeStore';
 import type { AuthRepository, AuthResult } from '../data/AuthRepository';

@@ -2,7 +2,7 @@ import { PhoneNormalizer } from '#core/domain/phone/PhoneNormalizer';
 import { loadPhoneNumbers } from '#core/domain/phone/phoneNumbers';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import type { RegionConfig } from '#core/region/regionProviders';
-import type { AppMode } from '#core/state/sharedRoots';
+import type { AppMode } from '#core/config/appMode';
 import type { UserProfile } from '#core/user/userRecord';
 import { Enum$PhoneOtpType, type Input$PlayerConsentsInput } from '#graphql/__generated__/schema';
 import type { AuthRepository, AuthResult } from '../data/AuthRepository';

@@ -3,7 +3,8 @@ import { requireCurrentCountryCode, requireRegionConfig } from '#core/region/reg
 import { overridableAtom } from '#core/state/serviceAtom';
 import { atom, useAtomValue, type AppStore, type Atom } from '#core/state/atoms';
 import { notifierAtom } from '#core/state/notifierAtom';
-import { appModeProvider, clockProvider, widgetLoginTokenProvider } from '#core/state/sharedRoots';
+import { appModeProvider, widgetLoginTokenProvider } from '#core/config/appMode';
+import { clockProvider } from '#core/state/clockProvider';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { userControllerProvider } from '#core/user/userProviders';
 import type { AuthRepository } from '../data/AuthRepository';
@@ -15,7 +16,7 @@ import { AuthController, type AuthNotices } from './AuthController';
 
 /**
  * The sign-in flow's state (`AuthState`); it outlives the flow's pages until the controller resets it.
- * Not the signed-in status, which is `authStateProvider` in `#core/state/sharedRoots`.
+ * Not the signed-in status, which is `authStateProvider` in `#core/credentials/authSession`.
  */
 export const authFlowStateProvider = atom<AuthState>(AuthState.initial);
 

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { logInfo } from '#core/logging/log';
 import { regionConfigProvider, retryRegionConfig } from '#core/region/regionProviders';
 import { useAtomValue, useStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { JoxErrorRetryWidget, JoxLoader, useOptionalKitServices, type KitServices } from '#kit/index';
 import { AuthFlowStage, type AuthState } from '../domain/AuthState';
 import { errorText } from '#core/errors/errorText';

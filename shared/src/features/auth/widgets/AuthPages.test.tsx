@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { currentCountryCodeSourceProvider, currentGraphqlEndpointSourceProvider, regionConfigLoaderProvider } from '#core/region/regionProviders';
 import { atom, createAppStore, StoreProvider, type AppStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import type { ClusterBaseUrls } from '#core/bootstrap/directoryMappers';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { userControllerProvider } from '#core/user/userProviders';

@@ -3,7 +3,7 @@ import { I18nextProvider } from 'react-i18next';
 import { createI18n } from '#core/locale/i18n';
 import { currentCountryCodeSourceProvider, currentGraphqlEndpointSourceProvider, regionConfigLoaderProvider } from '#core/region/regionProviders';
 import { atom, createAppStore, StoreProvider } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import type { ClusterBaseUrls } from '#core/bootstrap/directoryMappers';
 import { KitHost, KitServicesProvider, createKitServices } from '#kit/index';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';

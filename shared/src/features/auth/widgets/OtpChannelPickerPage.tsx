@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAtomValue } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { AppTextStyles, AppThemeColors, AuthErrorText, JoxText, useResendCountdown } from '#kit/index';
 import { AuthFlowStage } from '../domain/AuthState';
 import { otpChannelLabelKey } from '../domain/authTexts';

@@ -5,7 +5,7 @@ import { PhoneNormalizer } from '#core/domain/phone/PhoneNormalizer';
 import { PhoneValidator } from '#core/domain/phone/PhoneValidator';
 import { currentCountryCodeProvider } from '#core/region/regionProviders';
 import { useAtomValue } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { AppTextStyles, AppThemeColors, JoxInputField, JoxLargeButton, JoxText, useResendCountdown } from '#kit/index';
 import { AuthFlowMode } from '../domain/AuthState';
 import { authFlowStateProvider, useAuthController } from '../state/authProviders';

@@ -2,7 +2,7 @@ import { apiDomainSettingsProvider } from '#core/config/ApiDomainController';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { graphQLServiceProvider, installNetwork, networkSettingsProvider } from '#core/network/networkProviders';
 import { createAppStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { FakeClock } from '#testing/FakeClock';
 import { startSandbox, type RunningSandbox } from '../../../../../sandbox/src';
 import bar, {

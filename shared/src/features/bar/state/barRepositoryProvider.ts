@@ -1,6 +1,6 @@
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { atom } from '#core/state/atoms';
-import { purchaseChannelProvider } from '#core/state/sharedRoots';
+import { purchaseChannelProvider } from '#core/config/appMode';
 import { storageProvider } from '#core/storage/storageProvider';
 import { BarGraphQLRepository } from '../data/BarGraphQLRepository';
 import type { BarRepository } from '../data/BarRepository';

@@ -1,6 +1,6 @@
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { loadable } from '#core/state/atoms';
-import { markUnauthorizedAtom } from '#core/state/sharedRoots';
+import { markUnauthorizedAtom } from '#core/credentials/authSession';
 import { createTestStore } from '#testing/createTestStore';
 import { aCatalogJson, aPage, aProductJson } from '../data/barWire.fixtures';
 import { barCatalogNotifierProvider } from './barCatalogProviders';

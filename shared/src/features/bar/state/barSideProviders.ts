@@ -5,7 +5,8 @@ import { atom, atomFamily, type AppStore, type Atom } from '#core/state/atoms';
 import type { AsyncValue } from '#core/state/asyncFamily';
 import { autoDisposeFamily } from '#core/state/autoDisposeFamily';
 import { notifierAtom } from '#core/state/notifierAtom';
-import { clockProvider, unauthorizedTokenFlagProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
+import { unauthorizedTokenFlagProvider } from '#core/credentials/authSession';
 import { barCatalogProvider } from './barCatalogProviders';
 import { barRepositoryProvider } from './barRepositoryProvider';
 

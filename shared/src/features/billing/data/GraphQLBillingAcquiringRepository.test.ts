@@ -1,6 +1,7 @@
 import { getGraphQLErrorCode } from '#core/errors/errorCodeExtraction';
 import { LogStorageService } from '#core/logging/LogStorageService';
-import { clearUnauthorizedAtom, markUnauthorizedAtom, tickRouteRefreshAtom } from '#core/state/sharedRoots';
+import { clearUnauthorizedAtom, markUnauthorizedAtom } from '#core/credentials/authSession';
+import { tickRouteRefreshAtom } from '#core/navigation/refreshTicks';
 import { createTestStore } from '#testing/createTestStore';
 import { aGraphQLError, FakeGraphQLService } from '#testing/FakeGraphQLService';
 import { allPaymentSourcesProvider, paymentSourcesProvider, refreshPaymentSourcesAtom } from '../state/billingProviders';

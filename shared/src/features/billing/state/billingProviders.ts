@@ -1,6 +1,7 @@
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { atom, atomFamily, type Getter } from '#core/state/atoms';
-import { authStateProvider, routeRefreshTickProvider, unauthorizedTokenFlagProvider } from '#core/state/sharedRoots';
+import { authStateProvider, unauthorizedTokenFlagProvider } from '#core/credentials/authSession';
+import { routeRefreshTickProvider } from '#core/navigation/refreshTicks';
 import type { BillingAcquiringRepository } from '../data/BillingAcquiringRepository';
 import { GraphQLBillingAcquiringRepository } from '../data/GraphQLBillingAcquiringRepository';
 import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';

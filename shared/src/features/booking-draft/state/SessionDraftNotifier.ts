@@ -10,7 +10,7 @@ import { instantLogText, TimeUtils } from '#core/domain/play/TimeUtils';
 import { logInfo, logWarning } from '#core/logging/log';
 import { atom, ownStoreAtom, useAtomValue, type AppStore } from '#core/state/atoms';
 import { notifierAtom } from '#core/state/notifierAtom';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import type { TimerHandle } from '#core/utils/Clock';
 
 const TAG = 'SessionDraftNotifier';

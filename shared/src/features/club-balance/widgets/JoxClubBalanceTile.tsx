@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import type { ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
 import { atom, useAtomValue } from '#core/state/atoms';
-import { authStateProvider } from '#core/state/sharedRoots';
+import { authStateProvider } from '#core/credentials/authSession';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import type { UserBalances } from '#core/user/UserBalances';
 import { userBalancesProvider } from '#core/user/userProviders';

@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import type { Terminal } from '#core/domain/play/Terminal';
 import type { AsyncValue } from '#core/state/asyncFamily';
 import { atom, useAtomValue } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { terminalsParams, terminalsProvider } from '#features/play';
 import { FreeSeatsBox } from '#kit/index';
 import { countFreeSeats } from '../utils/clubBalanceRules';

@@ -10,7 +10,7 @@ import { MAP_MAX_ZOOM, boundsContain, cameraPosition, normalizeLatLng } from '#c
 import { clubOverlayRequestProvider } from '#core/navigation/overlayRequests';
 import { atom, type AppStore, type Getter } from '#core/state/atoms';
 import { notifierAtom } from '#core/state/notifierAtom';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { raceTimeLimit, type Clock, type TimerHandle } from '#core/utils/Clock';
 import { clubFiltersStateProvider, type Query$GetClubs$clubs$items, type Query$GetMapPinLogos$clubs$items$mapPinLogo } from '#features/clubs';
 import { clubClusterItem, clubLocation, type MapPod } from '../domain/ClubClusterItem';

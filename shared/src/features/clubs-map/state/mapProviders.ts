@@ -12,7 +12,7 @@ import { graphQLServiceProvider, networkSettingsProvider } from '#core/network/n
 import { overridableAtom } from '#core/state/serviceAtom';
 import { atom } from '#core/state/atoms';
 import { notifierAtom } from '#core/state/notifierAtom';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { storageProvider } from '#core/storage/storageProvider';
 import { GraphQLClubsMapRepository, type ClubsMapRepository } from '#features/clubs';
 import { kitAssetUrl } from '#kit/assets/kitAssets';

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ClubCityFilterButton } from './ClubCityFilter';
 import styles from './ClubSearchRow.module.css';
 import { useAtomValue, useStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import type { TimerHandle } from '#core/utils/Clock';
 import { clubFiltersServiceProvider, clubFiltersStateProvider } from '#features/clubs';
 import { JoxInputField } from '#kit/index';

@@ -10,7 +10,7 @@ import { mapStyleColors } from '#core/map/mapStyle';
 import { clubOverlayResetProvider } from '#core/navigation/overlayRequests';
 import { clubCacheLookupProvider } from '#core/restart/rootServices';
 import { useAtomValue, useStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { raceTimeLimit } from '#core/utils/Clock';
 import { MapLoadingOverlay } from '#kit/components/map/MapLoadingOverlay';
 import { useKitServices } from '#kit/services/KitServices';

@@ -3,7 +3,7 @@ import { LogStorageService } from '#core/logging/LogStorageService';
 import type { GraphQLService } from '#core/network/GraphQLService';
 import { graphQLServiceProvider, installNetwork, networkSettingsProvider } from '#core/network/networkProviders';
 import { createAppStore } from '#core/state/atoms';
-import { accessTokenProvider, authStateProvider } from '#core/state/sharedRoots';
+import { accessTokenProvider, authStateProvider } from '#core/credentials/authSession';
 import { startSandbox, type RunningSandbox } from '../../../../../sandbox/src';
 import clubs, { GENERATED_CLUBS } from '../../../../../sandbox/src/features/clubs';
 import player, { signPlayerToken } from '../../../../../sandbox/src/features/player';

@@ -7,7 +7,7 @@ import { clubCacheLookupProvider, type ClubCacheLookup } from '#core/restart/roo
 import { asyncFamily } from '#core/state/asyncFamily';
 import { atom, atomFamily, type AppStore } from '#core/state/atoms';
 import { autoDisposeFamily } from '#core/state/autoDisposeFamily';
-import { minuteTickProvider } from '#core/state/sharedRoots';
+import { minuteTickProvider } from '#core/state/clockProvider';
 import { showModalDialog, type ModalHost } from '#kit/index';
 
 /** The player's ban in a club (null when not banned); fails when the lookup fails. Asked again once nobody watches it. */

@@ -6,7 +6,8 @@ import { clubBannedLocation, clubForeignLocation } from '../utils/clubLocations'
 import styles from './ClubPages.module.css';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useStore } from '#core/state/atoms';
-import { authStateProvider, clockProvider } from '#core/state/sharedRoots';
+import { authStateProvider } from '#core/credentials/authSession';
+import { clockProvider } from '#core/state/clockProvider';
 import { JoxLoader } from '#kit/index';
 
 /**

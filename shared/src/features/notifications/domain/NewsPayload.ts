@@ -1,4 +1,4 @@
-import { type JsonObject, optString } from '#core/domain/json/jsonReaders';
+import { type JsonObject, optString } from '#core/utils/jsonReaders';
 
 /** The content of a news page a notification opens. */
 export class NewsPayload {

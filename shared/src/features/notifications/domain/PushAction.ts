@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, optString } from '#core/domain/json/jsonReaders';
+import { isJsonObject, type JsonObject, optString } from '#core/utils/jsonReaders';
 import { logWarning } from '#core/logging';
 import { NewsPayload } from './NewsPayload';
 import { type PushActionType, pushActionTypeFromString, pushActionTypeLogForm, pushActionTypeWire } from './PushActionType';

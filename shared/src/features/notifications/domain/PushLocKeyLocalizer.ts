@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, optString } from '#core/domain/json/jsonReaders';
+import { isJsonObject, type JsonObject, optString } from '#core/utils/jsonReaders';
 import { dynamicKey } from '#core/locale/dynamicKey';
 import type { TranslationKey } from '#core/locale/TranslationKey';
 import type { RemoteMessage } from './RemoteMessage';

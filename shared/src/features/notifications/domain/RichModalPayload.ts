@@ -1,4 +1,4 @@
-import type { JsonObject } from '#core/domain/json/jsonReaders';
+import type { JsonObject } from '#core/utils/jsonReaders';
 
 /** A full-screen message shown before the action runs; `actionPayload` is where its button leads. */
 export class RichModalPayload {

@@ -6,7 +6,7 @@ import type { RootNavigator } from '#core/navigation/RootNavigation';
 import { overridableAtom } from '#core/state/serviceAtom';
 import type { AppStore } from '#core/state/atoms';
 import { notifierAtom } from '#core/state/notifierAtom';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { delay, type Clock } from '#core/utils/Clock';
 import { PushAction } from '../domain/PushAction';
 import { pushActionTypeLogForm } from '../domain/PushActionType';

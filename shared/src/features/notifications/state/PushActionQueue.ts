@@ -1,9 +1,9 @@
 import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import type { BootstrapValue } from '#core/bootstrap/BootstrapController';
-import { requireObject } from '#core/domain/json/jsonReaders';
+import { requireObject } from '#core/utils/jsonReaders';
 import { logError, logInfo } from '#core/logging';
 import { notifierAtom } from '#core/state/notifierAtom';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import type { AppStore } from '#core/state/atoms';
 import { PENDING_PUSH_ACTION_JSON_KEY } from '#core/storage/storageKeys';
 import { storageProvider } from '#core/storage/storageProvider';

@@ -1,5 +1,5 @@
 import { ORDER_UPDATES_RECONNECT_MS, orderUpdatesSubscriptionProvider, orderUpdatesTickProvider } from './orderUpdatesProviders';
-import { markUnauthorizedAtom, clearUnauthorizedAtom, authStateProvider } from '#core/state/sharedRoots';
+import { markUnauthorizedAtom, clearUnauthorizedAtom, authStateProvider } from '#core/credentials/authSession';
 import { flushMicrotasks } from '#testing/FakeClock';
 import { aPlayerToken, aToken, createTestStore } from '#testing/createTestStore';
 const EVENT = {

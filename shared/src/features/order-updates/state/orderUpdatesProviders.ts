@@ -1,12 +1,13 @@
 import { OrderUpdatesOperation, type Subscription$OrderUpdates, type Variables$Subscription$OrderUpdates } from '../graphql/__generated__/OrderUpdates';
-import { JwtUtils } from '#core/domain/identity/JwtUtils';
+import { JwtUtils } from '#core/credentials/JwtUtils';
 import { logInfo, logWarning } from '#core/logging/log';
 import type { GraphQLOperation } from '#core/network/GraphQLOperation';
 import type { ResultSubscription } from '#core/network/GraphQLService';
 import { withoutRootTypename } from '#core/network/subscriptionText';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { atom, atomEffect, atomFamily } from '#core/state/atoms';
-import { accessTokenProvider, authStateProvider, clockProvider, graphQLIdentityProvider, unauthorizedTokenFlagProvider } from '#core/state/sharedRoots';
+import { accessTokenProvider, authStateProvider, graphQLIdentityProvider, unauthorizedTokenFlagProvider } from '#core/credentials/authSession';
+import { clockProvider } from '#core/state/clockProvider';
 import type { TimerHandle } from '#core/utils/Clock';
 
 /** Fixed wait before a closed or failed order feed is opened again (no back-off). */

@@ -2,7 +2,7 @@ import { apiDomainSettingsProvider } from '#core/config/ApiDomainController';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { installNetwork, networkSettingsProvider } from '#core/network/networkProviders';
 import { createAppStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { storageProvider } from '#core/storage/storageProvider';
 import { barCatalogNotifierProvider, barCatalogProvider } from '#features/bar';

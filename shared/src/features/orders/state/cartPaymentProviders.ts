@@ -5,7 +5,7 @@ import { DiscountMath } from '#core/domain/money/DiscountMath';
 import { logInfo, logWarning, logError } from '#core/logging/log';
 import { atom, type Atom, type AppStore } from '#core/state/atoms';
 import { notifierAtom } from '#core/state/notifierAtom';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { barRepositoryProvider } from '#features/bar';
 import { sessionDraftProvider } from '#features/booking-draft';
 import { clubMoneyContextProvider, clubTimezoneOffsetMinutesProvider } from '#features/clubs';

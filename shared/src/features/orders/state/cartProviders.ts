@@ -7,7 +7,7 @@ import { PlayerProduct } from '#core/domain/order/PlayerProduct';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import { atom, atomFamily, type AppStore } from '#core/state/atoms';
 import { notifierAtom } from '#core/state/notifierAtom';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
 import { BAR_DRAFT_ORDER_PREFIX } from '#core/storage/storageKeys';
 import { storageProvider } from '#core/storage/storageProvider';

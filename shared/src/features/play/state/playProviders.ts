@@ -6,7 +6,7 @@ import { overridableAtom } from '#core/state/serviceAtom';
 import { asyncFamily, awaitAsyncValue, noRetry } from '#core/state/asyncFamily';
 import { atom, ownStoreAtom, type Getter } from '#core/state/atoms';
 import { canonicalKey } from '#core/state/autoDisposeFamily';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { PlayHttpRepository } from '../data/PlayHttpRepository';
 import type { ClubMapLayout, PlayRepository } from '../data/PlayRepository';
 

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAtomValue } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { TimeFormatter } from '#formatters/TimeFormatter';
 
 /** The time texts of the floor views, on the store's clock and the current language. */

@@ -12,7 +12,7 @@ import { linkForLog } from '#core/navigation/linkForLog';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { cameraPermissionProvider } from '#core/permissions/CameraPermission';
 import { useStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { delay } from '#core/utils/Clock';
 import { AppTextStyles, AppThemeColors, BRAND_LIME, cssColor, JoxLoader, JoxText, JoxTextButton, PALETTE, showModalDialog, useAdaptive, useKitServices } from '#kit/index';
 

@@ -1,6 +1,6 @@
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { atom } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { DevicePlayerCommandService, PodCommandService } from '../data/DeviceCommandServices';
 
 export const devicePlayerCommandServiceProvider = atom((get) => new DevicePlayerCommandService(get(graphQLServiceProvider)));

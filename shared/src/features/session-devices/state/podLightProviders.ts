@@ -1,7 +1,7 @@
 import { logError, logWarning } from '#core/logging/log';
 import { atom, atomFamily, type AppStore } from '#core/state/atoms';
 import { notifierAtom } from '#core/state/notifierAtom';
-import { authStateProvider } from '#core/state/sharedRoots';
+import { authStateProvider } from '#core/credentials/authSession';
 import type { Enum$LightMode, Enum$PodLightRole, Input$PodLightZoneValueInput } from '#graphql/__generated__/schema';
 import type { PodCommandService } from '../data/DeviceCommandServices';
 import { EMPTY_POD_LIGHT_PANEL, type PodLightPanel, type PodLightZoneChoice } from '../domain/PodLight';

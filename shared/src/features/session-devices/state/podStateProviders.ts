@@ -1,6 +1,7 @@
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { atom, atomEffect, atomFamily } from '#core/state/atoms';
-import { authStateProvider, clockProvider, graphQLIdentityProvider, unauthorizedTokenFlagProvider } from '#core/state/sharedRoots';
+import { authStateProvider, graphQLIdentityProvider, unauthorizedTokenFlagProvider } from '#core/credentials/authSession';
+import { clockProvider } from '#core/state/clockProvider';
 import { PodStateSubscriptionService, type PodStateMessage } from '../data/PodStateSubscriptionService';
 import { EMPTY_POD_STATE_ENTRY, mergeActual, mergeDesired, type PodStateEntry, type PodStateEvent } from '../domain/PodState';
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { markUnauthorizedAtom, postpayOrdersRefreshTickProvider, tickRouteRefreshAtom } from '#core/state/sharedRoots';
+import { markUnauthorizedAtom } from '#core/credentials/authSession';
+import { postpayOrdersRefreshTickProvider, tickRouteRefreshAtom } from '#core/navigation/refreshTicks';
 import { createTestStore, type TestStore } from '#testing/createTestStore';
 import { flushMicrotasks } from '#testing/FakeClock';
 import { aSessionJson } from '../data/sessionWire.fixtures';

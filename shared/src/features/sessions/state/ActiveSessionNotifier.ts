@@ -1,20 +1,14 @@
-import { JwtUtils } from '#core/domain/identity/JwtUtils';
+import { JwtUtils } from '#core/credentials/JwtUtils';
 import { logDebug, logError, logInfo, logWarning } from '#core/logging/log';
 import type { GraphQLService, ResultSubscription } from '#core/network/GraphQLService';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import type { AsyncValue } from '#core/state/asyncFamily';
 import { atom, type AppStore } from '#core/state/atoms';
-import {
-  accessTokenProvider,
-  activeDeviceIdProvider,
-  appModeProvider,
-  authStateProvider,
-  bumpPostpayOrdersRefreshAtom,
-  clockProvider,
-  graphQLIdentityProvider,
-  routeRefreshTickProvider,
-  unauthorizedTokenFlagProvider,
-} from '#core/state/sharedRoots';
+import { accessTokenProvider, authStateProvider, graphQLIdentityProvider, unauthorizedTokenFlagProvider } from '#core/credentials/authSession';
+import { activeDeviceIdProvider } from '#core/user/activeDevice';
+import { appModeProvider } from '#core/config/appMode';
+import { bumpPostpayOrdersRefreshAtom, routeRefreshTickProvider } from '#core/navigation/refreshTicks';
+import { clockProvider } from '#core/state/clockProvider';
 import type { Clock, TimerHandle } from '#core/utils/Clock';
 import type { SessionsRepository } from '../data/SessionsRepository';
 import { SessionUpdatesStreamOperation } from '../data/sessionUpdatesStream';

@@ -1,5 +1,5 @@
 import type { ComboSlot } from '#core/domain/catalog/Combo';
-import type { JsonObject } from '#core/domain/json/jsonReaders';
+import type { JsonObject } from '#core/utils/jsonReaders';
 import type { EarlyEndTimeBehavior } from './domainEnum';
 import type { UsableInfoWithDevice } from './Tariff';
 

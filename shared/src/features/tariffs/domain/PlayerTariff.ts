@@ -1,6 +1,6 @@
 import { amountMinorFromJson, amountMinorFromJsonOrNull } from '#core/domain/money/amountMinorFromJson';
 import { formatIsoInstant, optIsoInstant } from '#core/domain/json/isoInstant';
-import { objectList, optInt, optList, optObject, optString, requireObject, requireString, type JsonObject } from '#core/domain/json/jsonReaders';
+import { objectList, optInt, optList, optObject, optString, requireObject, requireString, type JsonObject } from '#core/utils/jsonReaders';
 import { DayOfWeek, EarlyEndTimeBehavior, PlayerTariffStatus } from './domainEnum';
 import { Tariff, TariffUsagePolicy, TimeInterval, UsableInfoWithDevice, Zone } from './Tariff';
 

@@ -11,7 +11,7 @@ import {
   requireObject,
   requireString,
   type JsonObject,
-} from '#core/domain/json/jsonReaders';
+} from '#core/utils/jsonReaders';
 import { DayOfWeek, ExpirationRuleType, PurchaseChannel, TimeUnit } from './domainEnum';
 
 // Catalog records decode leniently: a missing key takes its default, a required one of the wrong kind

@@ -3,7 +3,7 @@ import { AppGraphQLError } from '#core/errors/AppGraphQLError';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { installNetwork, networkSettingsProvider } from '#core/network/networkProviders';
 import { createAppStore, loadable, type AppStore, type Atom } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { FakeClock } from '#testing/FakeClock';
 import { startSandbox, type RunningSandbox } from '../../../../../sandbox/src';
 import bar from '../../../../../sandbox/src/features/bar';

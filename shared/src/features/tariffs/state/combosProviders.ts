@@ -1,7 +1,7 @@
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { atom, type WritableAtom } from '#core/state/atoms';
 import { autoDisposeFamily } from '#core/state/autoDisposeFamily';
-import { purchaseChannelProvider } from '#core/state/sharedRoots';
+import { purchaseChannelProvider } from '#core/config/appMode';
 import type { CombosRepository } from '../data/CombosRepository';
 import { GraphQLCombosRepository } from '../data/GraphQLCombosRepository';
 import type { BookingCombo } from '../domain/BookingCombo';

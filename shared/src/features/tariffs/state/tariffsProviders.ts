@@ -1,7 +1,8 @@
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { atom, atomFamily, type Atom, type WritableAtom } from '#core/state/atoms';
 import { autoDisposeFamily } from '#core/state/autoDisposeFamily';
-import { authStateProvider, purchaseChannelProvider } from '#core/state/sharedRoots';
+import { authStateProvider } from '#core/credentials/authSession';
+import { purchaseChannelProvider } from '#core/config/appMode';
 import { orderUpdatesSubscriptionProvider, orderUpdatesTickProvider } from '#features/order-updates';
 import { GraphQLTariffsRepository } from '../data/GraphQLTariffsRepository';
 import type { TariffsRepository } from '../data/TariffsRepository';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createI18n } from '#core/locale/i18n';
 import { LogStorageService } from '#core/logging/LogStorageService';
-import { authStateProvider, accessTokenProvider } from '#core/state/sharedRoots';
+import { authStateProvider, accessTokenProvider } from '#core/credentials/authSession';
 import { storageProvider } from '#core/storage/storageProvider';
 import { authController } from '#features/auth';
 import { renderWithKit } from '#kit/kitTestHarness';

@@ -1,7 +1,7 @@
 import type { i18n as I18n } from 'i18next';
 import { logError } from '#core/logging/log';
 import type { AppStore } from '#core/state/atoms';
-import { accessTokenProvider, authStateProvider } from '#core/state/sharedRoots';
+import { accessTokenProvider, authStateProvider } from '#core/credentials/authSession';
 import { userControllerProvider } from '#core/user/userProviders';
 import { authController } from '#features/auth';
 import type { KitServices } from '#kit/index';

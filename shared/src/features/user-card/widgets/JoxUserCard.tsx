@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { useAtomValue } from '#core/state/atoms';
-import { authStateProvider } from '#core/state/sharedRoots';
+import { authStateProvider } from '#core/credentials/authSession';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { userBalancesAutoRefreshProvider, userBalancesProvider, userControllerStateProvider } from '#core/user/userProviders';
 import { moneyConverterProvider } from '#features/clubs';

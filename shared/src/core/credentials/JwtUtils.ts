@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../json/jsonReaders';
+import { isJsonObject, type JsonObject } from '#core/utils/jsonReaders';
 
 export interface DeviceIdentity {
   readonly clubId?: string;

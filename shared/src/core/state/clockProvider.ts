@@ -1,0 +1,24 @@
+import { minuteOf, startMinuteTimer } from '#core/utils/minuteTick';
+import { systemClock, type Clock } from '#core/utils/Clock';
+import { atom } from './atoms';
+import { overridableAtom } from './serviceAtom';
+
+/** The clock of the store; tests install a fake one when they make the store. */
+export const clockProvider = overridableAtom<Clock>(systemClock);
+
+const minuteState = atom<number | null>(null);
+
+/**
+ * The current UTC minute (epoch ms of its start). While watched, it moves on in the first second of
+ * each new minute; the timer stops when nothing watches it any more.
+ */
+export const minuteTickProvider = atom(
+  (get) => get(minuteState) ?? minuteOf(get(clockProvider).now()),
+  (get, set): (() => void) => {
+    const clock = get(clockProvider);
+    const update = () => set(minuteState, minuteOf(clock.now()));
+    update();
+    return startMinuteTimer(clock, update);
+  },
+);
+minuteTickProvider.onMount = (start) => start();
