@@ -10,7 +10,7 @@ import { createMobileBrowserRouter, type MobileRouter } from '../router/mobileRo
 import type { RouteEntry } from '../router/routeTable';
 import { bootstrapControllerProvider, bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { fcmRegistrationProvider, fcmTokenServiceProvider } from '#core/fcm/fcmProviders';
-import { pushTokenProvider } from '#core/restart/rootServices';
+import { pushTokenProvider } from '#core/fcm/PushTokenProvider';
 import { appLifecycleProvider } from '#core/lifecycle/AppLifecycle';
 import { logError } from '#core/logging/log';
 import { TelemetryRouteObserver } from '#core/monitoring/TelemetryRouteObserver';

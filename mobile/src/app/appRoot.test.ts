@@ -14,7 +14,8 @@ import {
 } from '#core/region/regionProviders';
 import { AppRestartController, appRestartControllerProvider } from '#core/restart/AppRestartController';
 import { liveActivityChannelProvider } from '#core/live-activity/LiveActivityChannel';
-import { pathFailureHandlerProvider, pushTokenProvider } from '#core/restart/rootServices';
+import { pathFailureHandlerProvider } from '#core/network/pathFailureHandler';
+import { pushTokenProvider } from '#core/fcm/PushTokenProvider';
 import type { AppStore } from '#core/state/atoms';
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { storageProvider } from '#core/storage/storageProvider';

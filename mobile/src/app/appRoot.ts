@@ -14,8 +14,7 @@ import { DeepLinkDuplicateMemory } from '#core/navigation/DeepLinkHandlerService
 import { installNetwork } from '#core/network/networkProviders';
 import { appRestartControllerProvider } from '#core/restart/AppRestartController';
 import type { AppScopeFactory } from '#core/restart/RestartScope';
-import { installPlatformPorts } from '#core/restart/platformPorts';
-import { clubCacheLookupProvider, soundPreviewPlayerFactoryProvider } from '#core/restart/rootServices';
+import { installPlatformPorts } from '#core/platform/platformPorts';
 import { startInternetMonitor } from '#core/services/startInternetMonitor';
 import { createAppStore, type AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
@@ -51,9 +50,6 @@ function installFeatureHooks(store: AppStore): void {
   store.set(postAuthHooksProvider, [sessionsHooks('postAuth')]);
   store.set(postLogoutHooksProvider, [sessionsHooks('postLogout')]);
   store.set(transactionUpdatesSubscriberProvider, subscribeTransactionUpdates);
-  // Installed by the pages that own them once they load; nothing until then.
-  store.set(soundPreviewPlayerFactoryProvider, null);
-  store.set(clubCacheLookupProvider, () => null);
 }
 
 export function createAppRoot(settings: BuildSettings, platform: AppPlatform, shellSettings: ShellSettings): AppRoot {

@@ -25,7 +25,7 @@ import {
   regionConfigLoaderProvider,
   retryCurrentCountryProvider,
 } from '#core/region/regionProviders';
-import { pathFailureHandlerProvider } from '#core/restart/rootServices';
+import { pathFailureHandlerProvider } from '#core/network/pathFailureHandler';
 import { atom, type AppStore } from '#core/state/atoms';
 import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
 import { userControllerProvider } from '#core/user/userProviders';

@@ -6,7 +6,7 @@ import { BrowserPlatformInfo } from '#core/device/BrowserPlatformInfo';
 import type { PlatformInfo } from '#core/device/PlatformInfo';
 import { BrowserPushTokenProvider } from '#core/fcm/BrowserPushTokenProvider';
 import type { PushTokenProvider } from '#core/fcm/PushTokenProvider';
-import { browserPlatformPorts, type PlatformPorts } from '#core/restart/platformPorts';
+import { browserPlatformPorts, type PlatformPorts } from '#core/platform/platformPorts';
 import { BrowserSecureStorage } from '#core/storage/BrowserSecureStorage';
 import type { SecureStorage } from '#core/storage/SecureStorage';
 import { openBrowserPreferenceStore, type PlatformPreferenceStore } from '#core/storage/SharedPrefsStorage';

@@ -12,7 +12,7 @@ import { CapacitorPermissionReader } from '../permissions/CapacitorPermissionRea
 import { CapacitorShareSheet } from '../share/CapacitorShareSheet';
 import type { PlatformInfo } from '#core/device/PlatformInfo';
 import { BrowserQrCodeReader } from '#core/media/BrowserQrCodeReader';
-import type { PlatformPorts } from '#core/restart/platformPorts';
+import type { PlatformPorts } from '#core/platform/platformPorts';
 import { BrowserShareSheet } from '#core/share/BrowserShareSheet';
 import type { Clock } from '#core/utils/Clock';
 

@@ -1,3 +1,5 @@
+import { overridableAtom } from '#core/state/serviceAtom';
+
 export type FcmAccessMode = 'granted' | 'denied';
 
 /** The wire value of SaveFcmToken's "accessMode". */
@@ -64,3 +66,6 @@ export class FakePushTokenProvider implements PushTokenProvider {
     return Promise.resolve(this.accessMode);
   }
 }
+
+/** The store's push token source; the app root installs the platform's, or `NoPushTokenProvider`. */
+export const pushTokenProvider = overridableAtom<PushTokenProvider>(new MissingPushTokenProvider());

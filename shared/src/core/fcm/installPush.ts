@@ -1,6 +1,6 @@
 import type { DeviceIdService } from '#core/device/DeviceIdService';
 import { AppLanguage } from '#core/locale/AppLanguage';
-import { pushTokenProvider } from '#core/restart/rootServices';
+import { pushTokenProvider } from './PushTokenProvider';
 import type { AppStore } from '#core/state/atoms';
 import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
 import { fcmRegistrationProvider, fcmTokenServiceProvider } from './fcmProviders';

@@ -1,6 +1,6 @@
 import { apiDomainProvider } from '#core/config/ApiDomainController';
 import { logInfo } from '#core/logging/log';
-import { pathFailureHandlerProvider } from '#core/restart/rootServices';
+import { pathFailureHandlerProvider } from './pathFailureHandler';
 import { overridableAtom } from '#core/state/serviceAtom';
 import { atom, atomWithDefault, type AppStore } from '#core/state/atoms';
 import { appModeProvider } from '#core/config/appMode';

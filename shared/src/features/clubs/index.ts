@@ -10,6 +10,7 @@ export {
   showExtendBlockedIfBanned,
 } from './state/clubProviders';
 export { clubMoneyContextProvider, moneyConverterProvider } from './state/clubMoneyContextProvider';
+export { clubCacheLookupProvider, type ClubCacheLookup } from './state/clubCacheLookup';
 export { clubsRepositoryProvider } from './data/clubsRepositoryProvider';
 export type { ClubsRepository } from './data/ClubsRepository';
 export type { Club, ClubBanState, ClubZone, ForeignClubBrand } from './domain/Club';

@@ -8,7 +8,7 @@ import { MapViewHost } from '#core/map/leaflet/MapViewHost';
 import { MAP_MAX_ZOOM, MAP_MIN_ZOOM, type MapViewController, type MapViewOptions } from '#core/map/MapView';
 import { mapStyleColors } from '#core/map/mapStyle';
 import { clubOverlayResetProvider } from '#core/navigation/overlayRequests';
-import { clubCacheLookupProvider } from '#core/restart/rootServices';
+import { clubCacheLookupProvider } from '#features/clubs';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
 import { raceTimeLimit } from '#core/utils/Clock';

@@ -2,7 +2,7 @@ import type { i18n as I18n } from 'i18next';
 import { clubBanProvider, clubProvider, clubTimezoneOffsetMinutesProvider, findClubByIdProvider, showExtendBlockedIfBanned } from './clubProviders';
 import type { Club } from '../domain/Club';
 import { LogStorageService } from '#core/logging/LogStorageService';
-import { clubCacheLookupProvider } from '#core/restart/rootServices';
+import { clubCacheLookupProvider } from './clubCacheLookup';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
 import { FakeGraphQLService, aGraphQLError } from '#testing/FakeGraphQLService';
 import { createTestStore } from '#testing/createTestStore';

@@ -3,7 +3,7 @@ import { clubsRepositoryProvider } from '../data/clubsRepositoryProvider';
 import type { Club, ClubBanState } from '../domain/Club';
 import { offsetMinutesOf } from '../utils/offsetMinutesOf';
 import { logInfo, logWarning } from '#core/logging/log';
-import { clubCacheLookupProvider, type ClubCacheLookup } from '#core/restart/rootServices';
+import { clubCacheLookupProvider, type ClubCacheLookup } from './clubCacheLookup';
 import { asyncFamily } from '#core/state/asyncFamily';
 import { atom, atomFamily, type AppStore } from '#core/state/atoms';
 import { autoDisposeFamily } from '#core/state/autoDisposeFamily';
