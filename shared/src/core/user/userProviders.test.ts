@@ -6,17 +6,9 @@ import { aGraphQLError } from '#testing/FakeGraphQLService';
 import { FakeSecureStorage } from '#testing/FakeSecureStorage';
 import { aPlayerToken, createTestStore } from '#testing/createTestStore';
 import { aUserProfile } from '#testing/userFixtures';
-import {
-  installUserSession,
-  refreshUserBalances,
-  playerNumberProvider,
-  playerNumberUnsupportedByServerProvider,
-  transactionUpdatesSubscriberProvider,
-  unauthorizedHandlerServiceProvider,
-  userBalancesAutoRefreshProvider,
-  userBalancesProvider,
-  userControllerProvider,
-} from './userProviders';
+import { installUserSession, transactionUpdatesSubscriberProvider, unauthorizedHandlerServiceProvider, userControllerProvider } from './userProviders';
+import { refreshUserBalances, userBalancesAutoRefreshProvider, userBalancesProvider } from './balancesProviders';
+import { playerNumberProvider, playerNumberUnsupportedByServerProvider } from './playerNumberProvider';
 import { createSignInRestore } from './userSignInRestore';
 import { USER_ACCESS_TOKEN_KEY, USER_SIGN_OUT_PENDING_KEY } from './UserStorage';
 

@@ -4,7 +4,7 @@ import { atom, useAtomValue } from '#core/state/atoms';
 import { authStateProvider } from '#core/credentials/authSession';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import type { UserBalances } from '#core/user/UserBalances';
-import { userBalancesProvider } from '#core/user/userProviders';
+import { userBalancesProvider } from '#core/user/balancesProviders';
 import { clubMoneyContextProvider } from '#features/clubs';
 import { CLUB_BALANCE_MIN_WIDTH, ClubBalanceCardRow, ClubBalancePanel, PaymentIcon } from '#kit/index';
 import { clubBalancePaymentSourcesProvider } from '../state/clubBalancePaymentSources';

@@ -4,7 +4,7 @@ import { I18nextProvider } from 'react-i18next';
 import { describe, expect, it } from 'vitest';
 import { createI18n } from '#core/locale/i18n';
 import { atom, StoreProvider } from '#core/state/atoms';
-import { userBalancesProvider } from '#core/user/userProviders';
+import { userBalancesProvider } from '#core/user/balancesProviders';
 import { renderWithKit, setPhoneViewport } from '#kit/kitTestHarness';
 import { aGraphQLError } from '#testing/FakeGraphQLService';
 import { flushMicrotasks } from '#testing/FakeClock';

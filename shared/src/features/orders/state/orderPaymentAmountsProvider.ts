@@ -1,7 +1,7 @@
 import { logWarning } from '#core/logging/log';
 import { atom, loadable, type Atom } from '#core/state/atoms';
 import { autoDisposeFamily } from '#core/state/autoDisposeFamily';
-import { userBalancesProvider } from '#core/user/userProviders';
+import { userBalancesProvider } from '#core/user/balancesProviders';
 import { clubProvider } from '#features/clubs';
 import { OrderPaymentCalculator, type OrderPaymentAmounts } from '../utils/OrderPaymentCalculator';
 import type { CartPaymentState } from './CartPaymentState';
