@@ -1,5 +1,5 @@
 import type { BuildSettings } from '#core/config/buildSettings';
-import { createAddressPolicy } from '#core/bootstrap/AddressPolicy';
+import { createAddressPolicy } from '#core/network/AddressPolicy';
 import { BootstrapController, type BootstrapDomainState } from '#core/bootstrap/BootstrapController';
 import {
   bootstrapStateProvider,

@@ -1,6 +1,6 @@
 // What each part of the app takes from the build's settings (read and checked in
 // `#core/config/buildSettings`).
-import type { PackageInfoData } from '#core/bootstrap/BuildInfo';
+import type { PackageInfoData } from '#core/device/PackageInfo';
 import type { BuildEnvironment, BuildSettings } from '#core/config/buildSettings';
 import type { ChatReporterSettings } from '#core/monitoring/chat/TelegramLogger';
 import type { TelemetryBuildSettings } from '#core/monitoring/TelemetryRuntimeConfig';

@@ -2,8 +2,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import type { PackageInfoData } from '#core/bootstrap/BuildInfo';
-import type { MobileAppUpdateLinks } from '#core/bootstrap/BootstrapState';
+import type { PackageInfoData, MobileAppUpdateLinks } from '#core/device/PackageInfo';
 import type { DeviceInfo, DeviceInfoReader } from '#core/device/DeviceInfoReader';
 import { storeLinkFor, type OperatingSystem, type PlatformInfo } from '#core/device/PlatformInfo';
 import { CanvasImageEncoder, type ImageEncoder } from '#core/media/ImageEncoder';

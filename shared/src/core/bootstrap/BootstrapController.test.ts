@@ -1,4 +1,4 @@
-import { createAddressPolicy } from './AddressPolicy';
+import { createAddressPolicy } from '#core/network/AddressPolicy';
 import {
   BootstrapController,
   SELECTED_COUNTRY_CODE_KEY,

@@ -1,5 +1,5 @@
 import { presetLabel } from '#core/config/ApiDomainState';
-import { InsecureAddressError, type AddressPolicy } from './AddressPolicy';
+import { InsecureAddressError, type AddressPolicy } from '#core/network/AddressPolicy';
 import { BootstrapStates, NO_REGIONS_MESSAGE, type BootstrapState } from './BootstrapState';
 import { BootstrapService } from './BootstrapService';
 import type { CountriesBootstrapResponse, Country } from './Country';

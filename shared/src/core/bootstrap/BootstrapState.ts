@@ -1,10 +1,7 @@
 import type { Country } from './Country';
 import type { NsEndpointError } from './NsDiscoveryErrors';
+import type { MobileAppUpdateLinks } from '#core/device/PackageInfo';
 
-export interface MobileAppUpdateLinks {
-  readonly android: string;
-  readonly ios: string;
-}
 
 export type BootstrapNeedRegionSelection = {
   readonly kind: 'needRegionSelection';

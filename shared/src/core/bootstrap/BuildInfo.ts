@@ -1,10 +1,4 @@
-/** What the platform reports about the installed build. */
-export interface PackageInfoData {
-  readonly version: string;
-  readonly buildNumber: string;
-  readonly packageName: string;
-  readonly appName: string;
-}
+import type { PackageInfoData } from '#core/device/PackageInfo';
 
 export class BuildInfoData {
   constructor(

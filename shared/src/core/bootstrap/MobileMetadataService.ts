@@ -1,4 +1,4 @@
-import type { MobileAppUpdateLinks } from './BootstrapState';
+import type { MobileAppUpdateLinks } from '#core/device/PackageInfo';
 import { withTimeLimit } from './NameServiceClient';
 import { TimeoutException } from './NsDiscoveryErrors';
 import { NetworkException } from '#core/errors/failures';

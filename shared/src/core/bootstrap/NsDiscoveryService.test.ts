@@ -1,4 +1,4 @@
-import { createAddressPolicy } from './AddressPolicy';
+import { createAddressPolicy } from '#core/network/AddressPolicy';
 import { FakeNameService, clusterData, countriesData, type FakeAnswer } from './FakeNameService';
 import { NsDiscoveryException, TimeoutException } from './NsDiscoveryErrors';
 import { NS_REQUEST_TIMEOUT_MS, NsDiscoveryService } from './NsDiscoveryService';

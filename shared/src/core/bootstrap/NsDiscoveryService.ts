@@ -1,4 +1,4 @@
-import { InsecureAddressError, type AddressPolicy } from './AddressPolicy';
+import { InsecureAddressError, type AddressPolicy } from '#core/network/AddressPolicy';
 import { normalizeGraphqlEndpoint, type CountriesBootstrapResponse } from './Country';
 import { clusterBaseUrlsFromData, countriesFromData, type ClusterBaseUrls, type ClusterEntry } from './directoryMappers';
 import { CountriesBootstrapOperation } from './graphql/__generated__/CountriesBootstrap';

@@ -1,7 +1,6 @@
 import { BrowserDeviceInfoReader, type DeviceInfoReader } from './DeviceInfoReader';
 import { storeLinkFor, type OperatingSystem, type PlatformInfo } from './PlatformInfo';
-import type { PackageInfoData } from '#core/bootstrap/BuildInfo';
-import type { MobileAppUpdateLinks } from '#core/bootstrap/BootstrapState';
+import type { PackageInfoData, MobileAppUpdateLinks } from './PackageInfo';
 import { CanvasImageEncoder, type ImageEncoder } from '#core/media/ImageEncoder';
 
 /**

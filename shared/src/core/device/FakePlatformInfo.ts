@@ -1,7 +1,6 @@
 import { FakeDeviceInfoReader } from './DeviceInfoReader';
 import { storeLinkFor, type OperatingSystem, type PlatformInfo } from './PlatformInfo';
-import type { PackageInfoData } from '#core/bootstrap/BuildInfo';
-import type { MobileAppUpdateLinks } from '#core/bootstrap/BootstrapState';
+import type { PackageInfoData, MobileAppUpdateLinks } from './PackageInfo';
 import type { ImageEncodeOptions, ImageEncoder } from '#core/media/ImageEncoder';
 
 /** An encoder for tests: records each request and answers with `result` (null: cannot encode). */

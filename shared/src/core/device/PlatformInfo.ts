@@ -1,6 +1,5 @@
 import type { DeviceInfoReader } from './DeviceInfoReader';
-import type { PackageInfoData } from '#core/bootstrap/BuildInfo';
-import type { MobileAppUpdateLinks } from '#core/bootstrap/BootstrapState';
+import type { PackageInfoData, MobileAppUpdateLinks } from './PackageInfo';
 import type { ImageEncoder } from '#core/media/ImageEncoder';
 import { serviceAtom } from '#core/state/serviceAtom';
 

@@ -1,4 +1,4 @@
-import { isLoopbackAddress } from '#core/bootstrap/AddressPolicy';
+import { isLoopbackAddress } from '#core/network/AddressPolicy';
 
 /** http, https and data addresses stay as they are; anything else gets "https://" in front; empty gives null. */
 export function normalizeMediaUrl(url: string | null | undefined): string | null {

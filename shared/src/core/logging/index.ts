@@ -3,5 +3,4 @@ export { type LogEntry, type LogLevel, LOG_LEVELS, logLevelText, logEntryFullTex
 export { LogStorageService, LOG_STORE_CAPACITY } from './LogStorageService';
 export { setLogSinks, type LogSinks, type TelemetryLogSink, type ChatLogSink, type ChatErrorReport } from './logSinks';
 export { installGlobalLocalLogCapture } from './installGlobalLocalLogCapture';
-export { logsProvider, logStorageServiceProvider } from './logsProvider';
 export { redactSecrets } from './redactSecrets';

@@ -3,7 +3,9 @@ import { LogStorageService } from './LogStorageService';
 import { logEntryFullText } from './LogEntry';
 import { setLogSinks, type ChatErrorReport, type TelemetryLogSink } from './logSinks';
 import { debugPrintChunked } from './consolePrint';
-import { MutationOutcomeUnknownException, OperationException, SocketException } from '#core/errors/failures';
+
+/** What the test's chat sink refuses. */
+class RefusedError extends Error {}
 
 class RecordingTelemetry implements TelemetryLogSink {
   readonly warnings: { message: string; attributes: unknown; error: unknown }[] = [];
@@ -24,7 +26,7 @@ beforeEach(() => {
   LogStorageService.instance.clear();
   telemetry = new RecordingTelemetry();
   chatReports = [];
-  setLogSinks({ telemetry, chat: { sendError: async (r) => void chatReports.push(r) } });
+  setLogSinks({ telemetry, chat: { accepts: (e) => !(e instanceof RefusedError), sendError: async (r) => void chatReports.push(r) } });
   printed = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
 });
@@ -92,12 +94,9 @@ describe('log functions', () => {
   });
 
   it.each([
-    { name: 'network failure', error: new SocketException('Connection reset'), sent: false },
-    { name: 'unknown mutation outcome', error: new MutationOutcomeUnknownException('api.test'), sent: false },
-    { name: 'expected server error', error: new OperationException({ graphqlErrors: [{ message: 'x', extensions: { code: 'OtpInvalid' } }] }), sent: false },
-    { name: 'unexpected server error', error: new OperationException({ graphqlErrors: [{ message: 'x', extensions: { code: 'DemoReadOnly' } }] }), sent: true },
-    { name: 'plain error', error: new Error('bug'), sent: true },
-  ])('chat gets a $name: $sent; telemetry always does', async ({ error, sent }) => {
+    { name: 'an error the chat refuses', error: new RefusedError('Connection reset'), sent: false },
+    { name: 'an error the chat accepts', error: new Error('bug'), sent: true },
+  ])('chat gets $name only when it accepts it ($sent); telemetry always does', async ({ error, sent }) => {
     logError('A: failed', error);
     await Promise.resolve();
     expect(chatReports.length).toBe(sent ? 1 : 0);
@@ -107,7 +106,7 @@ describe('log functions', () => {
   it('survives a throwing telemetry sink and a failing chat reporter', async () => {
     setLogSinks({
       telemetry: { reportWarning: () => { throw new Error('t'); }, reportErrorWithDemotion: () => { throw new Error('t'); } },
-      chat: { sendError: () => Promise.reject(new Error('c')) },
+      chat: { accepts: () => true, sendError: () => Promise.reject(new Error('c')) },
     });
     expect(() => logWarning('A: w')).not.toThrow();
     expect(() => logError('A: e')).not.toThrow();

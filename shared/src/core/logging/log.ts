@@ -2,7 +2,6 @@ import { createLogEntry, errorText, type RequestBodySummary } from './LogEntry';
 import { LogStorageService } from './LogStorageService';
 import { debugPrintChunked } from './consolePrint';
 import { currentLogSinks, type TelemetryAttributes } from './logSinks';
-import { shouldSendToChat } from './shouldSendToChat';
 
 export type { TelemetryAttributes } from './logSinks';
 
@@ -83,7 +82,7 @@ export function logError(message: string, error?: unknown, details?: string | Lo
     }),
   );
 
-  if (chat && shouldSendToChat(error)) {
+  if (chat && chat.accepts(error)) {
     try {
       void chat
         .sendError({

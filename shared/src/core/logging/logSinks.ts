@@ -22,6 +22,8 @@ export interface ChatErrorReport {
 
 /** The chat error reporter; present only once it has been initialised. Its failures are swallowed. */
 export interface ChatLogSink {
+  /** Whether an error goes to the chat at all; the reporter decides (logging knows no error kinds). */
+  accepts(error: unknown): boolean;
   sendError(report: ChatErrorReport): Promise<void>;
 }
 

@@ -1,4 +1,4 @@
-import { TimeoutException } from '#core/bootstrap/NsDiscoveryErrors';
+import { TimeoutException } from '#core/errors/failures';
 import { logError, logInfo, logWarning } from '#core/logging';
 import { systemClock, type Clock } from '#core/utils/Clock';
 import { sniffImageType } from './imageContentType';

@@ -1,4 +1,4 @@
-import { createAddressPolicy } from '#core/bootstrap/AddressPolicy';
+import { createAddressPolicy } from './AddressPolicy';
 import { logWarning } from '#core/logging/log';
 
 /**

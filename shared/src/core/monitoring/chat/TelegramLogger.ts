@@ -1,3 +1,4 @@
+import { shouldSendToChat } from './shouldSendToChat';
 import type { Clock } from '#core/utils/Clock';
 import { formatChatReport, errorText, type ChatAppErrorDescriber, type ChatReportInput } from './telegramReport';
 
@@ -82,6 +83,11 @@ export class TelegramLogger {
   /** Drops the process-wide reporter (tests). */
   static reset(): void {
     TelegramLogger.current = null;
+  }
+
+  /** Expected server errors and failures of the player's connection never reach the chat. */
+  accepts(error: unknown): boolean {
+    return shouldSendToChat(error);
   }
 
   async sendError(input: ChatReportInput): Promise<void> {

@@ -42,7 +42,7 @@ function recordOutput() {
       reportWarning: (message, attributes, error, stack) => void records.push([message, text(attributes), text(error), stack].join('\n')),
       reportErrorWithDemotion: (attributes, error, message, stack) => void records.push([message, text(attributes), text(error), stack].join('\n')),
     },
-    chat: { sendError: async (report: ChatErrorReport) => void records.push(text({ ...report, error: text(report.error) })) },
+    chat: { accepts: () => true, sendError: async (report: ChatErrorReport) => void records.push(text({ ...report, error: text(report.error) })) },
   });
   return () => [...LogStorageService.instance.logs.map(logEntryFullText), ...records];
 }

@@ -6,7 +6,7 @@ import { buildLogExport, exportFileName, filterLogs } from '../utils/logExport';
 import { LOG_LEVELS, type LogEntry, type LogLevel } from '#core/logging/LogEntry';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { logError } from '#core/logging/log';
-import { logsProvider } from '#core/logging/logsProvider';
+import { logsProvider } from '../state/logsProvider';
 import { useAtomValue, useSetAtom } from '#core/state/atoms';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { JoxBottomSheet, JoxLogEntryCard, JoxLogLevelFilterChip, JoxSnackBarScope, useSnackBars, type ModalHost } from '#kit/index';

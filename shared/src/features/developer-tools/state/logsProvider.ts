@@ -1,6 +1,5 @@
 import { atom } from '#core/state/atoms';
-import type { LogEntry } from './LogEntry';
-import { LogStorageService } from './LogStorageService';
+import { LogStorageService, type LogEntry } from '#core/logging';
 
 export const logStorageServiceProvider = atom(() => LogStorageService.instance);
 
