@@ -6,6 +6,7 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { readdirSync, existsSync, readFileSync } from 'node:fs';
+import { CORE_LAYERS } from './scripts/coreLayers.js';
 
 const featuresDir = 'shared/src/features';
 const features = existsSync(featuresDir)
@@ -195,6 +196,28 @@ export default tseslint.config(
     files: ['shared/src/ui/**/*.{ts,tsx}', 'shared/src/features/**/*.{ts,tsx}', 'mobile/src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'shared/src/ui/kit/theme/AppThemeColors.ts', 'mobile/src/kit-preview/**'],
     rules: { 'jox/no-raw-colours': 'error' },
+  },
+  // The layers of core: an area never imports an area of a higher layer.
+  {
+    files: ['shared/src/core/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', {
+        zones: CORE_LAYERS.flatMap((layer, index) => {
+          const higher = CORE_LAYERS.slice(index + 1).flat();
+          if (higher.length === 0) return [];
+          return layer.map((area) => ({
+            target: `./shared/src/core/${area}`,
+            from: higher.map((h) => `./shared/src/core/${h}`),
+            message: `core/${area} sits below these areas (scripts/coreLayers.js); take what it needs as an injected function or a service atom the root sets.`,
+          }));
+        }),
+      }],
+    },
   },
   // No import cycles in either package: the aliases resolve as tsconfig maps them.
   {

@@ -57,6 +57,8 @@ describe('project rules', () => {
     // The paths table imports the location builder, so the builder importing the table closes a loop.
     { name: 'an import cycle', rule: 'import-x/no-cycle', file: 'shared/src/core/navigation/routeLocation.ts', code: "import { PATHS } from './paths';\nexport const p = PATHS;\n" },
     { name: 'a route built by hand from a template', rule: 'jox/no-route-literals', file: 'mobile/src/app/x.ts', code: 'export const to = (id: string) => `/session/${id}`;\n' },
+    { name: 'a lower core layer importing a higher one', rule: 'import-x/no-restricted-paths', file: 'shared/src/core/state/x.ts', code: "import { graphQLServiceProvider } from '#core/network/networkProviders';\nexport const a = graphQLServiceProvider;\n" },
+    { name: 'a core area importing a higher one by a relative path', rule: 'import-x/no-restricted-paths', file: 'shared/src/core/logging/x.ts', code: "import { isUnauthorizedError } from '../errors/AppGraphQLError';\nexport const a = isUnauthorizedError;\n" },
     { name: 'a raw colour in a kit view', rule: 'jox/no-raw-colours', file: 'shared/src/ui/kit/components/x.tsx', code: "export const c = { color: '#c7f742' };\n" },
     { name: 'a raw colour in an SVG attribute', rule: 'jox/no-raw-colours', file: 'mobile/src/app/x.tsx', code: 'export const p = <path stroke="#fff" />;\n' },
     { name: 'a raw colour inside a style text', rule: 'jox/no-raw-colours', file: 'shared/src/features/bar/x.ts', code: 'export const b = `1px solid #2b2b2bcc`;\n' },
@@ -68,6 +70,8 @@ describe('project rules', () => {
     { name: 'the paths table itself', rule: 'jox/no-route-literals', file: 'shared/src/core/navigation/paths.ts', code: "export const p = '/home';\n" },
     { name: 'a route in a test', rule: 'jox/no-route-literals', file: 'mobile/src/router/x.test.ts', code: "export const to = '/home';\n" },
     { name: 'a path separator', rule: 'jox/no-route-literals', file: 'shared/src/core/utils/x.ts', code: "export const sep = '/';\n" },
+    { name: 'a higher core layer importing a lower one', rule: 'import-x/no-restricted-paths', file: 'shared/src/core/network/x.ts', code: "import { atom } from '#core/state/atoms';\nexport const a = atom(1);\n" },
+    { name: 'a core area importing one of its own layer', rule: 'import-x/no-restricted-paths', file: 'shared/src/core/media/x.ts', code: "import type { GraphQLService } from '#core/network/GraphQLService';\nexport type S = GraphQLService;\n" },
     { name: 'the palette itself', rule: 'jox/no-raw-colours', file: 'shared/src/ui/kit/theme/AppThemeColors.ts', code: "export const lime = '#c7f742';\n" },
     { name: 'a colour from the palette and a fragment link', rule: 'jox/no-raw-colours', file: 'shared/src/ui/kit/components/x.ts', code: "export const c = 'var(--jox-palette-lime)';\nexport const href = '#main';\nexport const e = '&#123;';\n" },
   ])('allows $name', async ({ rule, file, code }) => {
