@@ -2,11 +2,11 @@ import { createAddressPolicy } from '#core/network/AddressPolicy';
 import {
   BootstrapController,
   SELECTED_COUNTRY_CODE_KEY,
-  VERSION_RECHECK_INTERVAL_MS,
   type ApiDomainMode,
   type BootstrapDeps,
   type BootstrapValue,
 } from './BootstrapController';
+import { VERSION_RECHECK_INTERVAL_MS } from './AppVersionGate';
 import type { BootstrapState } from './BootstrapState';
 import { Country } from './Country';
 import { CountriesRepository } from './CountriesRepository';

@@ -1,23 +1,21 @@
 import { presetLabel } from '#core/config/ApiDomainState';
 import { InsecureAddressError, type AddressPolicy } from '#core/network/AddressPolicy';
+import { AppVersionGate } from './AppVersionGate';
 import { BootstrapStates, NO_REGIONS_MESSAGE, type BootstrapState } from './BootstrapState';
 import { BootstrapService } from './BootstrapService';
 import type { CountriesBootstrapResponse, Country } from './Country';
 import type { CountriesRepository } from './CountriesRepository';
-import { entriesOf, type ClusterBaseUrls, type ClusterEntry } from './directoryMappers';
+import { ClusterEndpoints } from './ClusterEndpoints';
 import type { MobileAppNeedsUpdateResult, MobileAppType } from './MobileMetadataService';
 import { NsDiscoveryException, isNsDiscoveryTimeout } from './NsDiscoveryErrors';
 import type { NsDiscoveryService } from './NsDiscoveryService';
+import { runNsRetryLoop } from './NsRetryLoop';
 import { logError, logInfo, logWarning } from '#core/logging/log';
-import { AllCandidatesFailed } from '#core/network/firstSuccessful';
 import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
 import { SELECTED_COUNTRY_CODE_KEY } from '#core/storage/storageKeys';
 import { delay, type Clock } from '#core/utils/Clock';
 
 export { SELECTED_COUNTRY_CODE_KEY };
-/** Seconds between discovery retries; the list repeats for as long as the run lives. */
-export const NS_RETRY_DELAYS_S = [2, 4, 8, 16, 32, 64] as const;
-export const VERSION_RECHECK_INTERVAL_MS = 3600_000;
 export const TOKEN_SETTLE_DELAY_MS = 100;
 export const WORLD_COUNTRY_CODE = 'WORLD';
 
@@ -89,11 +87,6 @@ interface Run {
   retryLoop?: Promise<void>;
 }
 
-interface ResolvedCluster {
-  readonly baseUrls: ClusterBaseUrls;
-  readonly entry: ClusterEntry;
-}
-
 type DiscoveryFlow = {
   readonly preset: ApiDomainPresetInfo | null;
 };
@@ -101,18 +94,31 @@ type DiscoveryFlow = {
 /**
  * Decides what the player sees first after every start of the store: connection, name-service
  * discovery, version check, region, cluster and sign-in. Publishes one `BootstrapState`; while a
- * failure is shown, a background loop keeps retrying discovery until it gets through.
+ * failure is shown, a background loop keeps retrying discovery until it gets through. It orchestrates:
+ * the version question is `AppVersionGate`, the cluster and its re-race `ClusterEndpoints`, the retries
+ * `runNsRetryLoop`, and what follows a known region `completeStartup`.
  */
 export class BootstrapController {
   private value: BootstrapValue = { status: 'loading' };
   private readonly listeners = new Set<(value: BootstrapValue) => void>();
   private run: Run | undefined;
   private nsDomain: string | undefined;
-  private lastVersionCheckAt: number | undefined;
-  private clusterEntries: ClusterEntry[] = [];
-  private endpointReselection: Promise<void> | undefined;
+  private readonly versionGate: AppVersionGate;
+  private readonly cluster: ClusterEndpoints;
 
-  constructor(private readonly deps: BootstrapDeps) {}
+  constructor(private readonly deps: BootstrapDeps) {
+    this.versionGate = new AppVersionGate(deps);
+    this.cluster = new ClusterEndpoints({
+      nsEndpoints: deps.nsEndpoints,
+      createDiscoveryService: (endpoints) => deps.createDiscoveryService(endpoints),
+      isCustomDomain: () => deps.currentDomainMode() === 'custom',
+      currentApiDomain: () => deps.currentApiDomain(),
+      setDomain: (domain) => deps.setDomain(domain),
+      abortQueries: () => deps.abortQueries(),
+      setLogsEndpoint: (otlp) => deps.setLogsEndpoint(otlp),
+      setGoHost: (go) => deps.setGoHost(go),
+    });
+  }
 
   get current(): BootstrapValue {
     return this.value;
@@ -233,7 +239,7 @@ export class BootstrapController {
       return BootstrapStates.nsDiscoveryFailed(error.endpointErrors, error.message || 'All NS endpoints are unavailable');
     }
 
-    const versionState = await this.checkAppVersion();
+    const versionState = await this.versionGate.check();
     if (versionState) {
       if (versionState.kind === 'maintenance' && !preset) this.startNsDiscoveryRetry(run, discovery, savedCode);
       return versionState;
@@ -242,14 +248,21 @@ export class BootstrapController {
 
     const resolved = this.resolveState(countries, nsDomain, savedCode);
     if (resolved.kind !== 'ready') return resolved;
-    let committed: Country;
     try {
-      committed = await this.fetchAndUpdateClusterConfig(resolved.country, nsDomain);
+      return await this.completeStartup(resolved.country, nsDomain);
     } catch (error) {
       logError('BootstrapController: Cluster unreachable', error);
       if (!preset) this.startNsDiscoveryRetry(run, discovery, savedCode);
       return BootstrapStates.vpnRequired;
     }
+  }
+
+  /**
+   * What follows a known region and name service: the cluster is resolved and committed, the stored
+   * sign-in restored, the push registration saved. Throws only when the cluster cannot be reached.
+   */
+  private async completeStartup(country: Country, nsDomain: string): Promise<BootstrapState> {
+    const committed = await this.cluster.resolveAndCommit(country, nsDomain);
     await this.loadUserTokenAndProfile();
     const ready = BootstrapStates.ready(committed, committed.graphqlEndpoint, nsDomain);
     await this.safeRefreshFcm();
@@ -262,14 +275,14 @@ export class BootstrapController {
     // The player's token would follow this address, so a release build refuses a plain-text one.
     if (!this.deps.isAddressAllowed(domain)) throw new InsecureAddressError(domain);
     await this.deps.setDomain(domain);
-    const versionState = await this.checkAppVersion();
+    const versionState = await this.versionGate.check();
     if (versionState) return versionState;
     const countries = await this.deps.createDiscoveryService(this.deps.nsEndpoints).fetchCountries(domain);
     await this.deps.countriesRepository.cacheResponse(countries);
     const savedCode = await this.deps.storage.read(SELECTED_COUNTRY_CODE_KEY);
     const resolved = this.resolveState(countries, domain, savedCode);
     if (resolved.kind !== 'ready') return resolved;
-    this.clusterEntries = [];
+    this.cluster.clear();
     this.nsDomain = undefined;
     await this.loadUserTokenAndProfile();
     await this.safeRefreshFcm();
@@ -295,50 +308,37 @@ export class BootstrapController {
     return loop;
   }
 
-  private async runNsDiscoveryRetryLoop(run: Run, discovery: NsDiscoveryService, savedCode: string | null): Promise<void> {
-    logInfo('BootstrapController: Starting NS discovery retry loop');
+  private runNsDiscoveryRetryLoop(run: Run, discovery: NsDiscoveryService, savedCode: string | null): Promise<void> {
     const service = new BootstrapService(discovery);
-    for (let n = 1; !run.disposed; n++) {
-      const seconds = NS_RETRY_DELAYS_S[(n - 1) % NS_RETRY_DELAYS_S.length]!;
-      logInfo(`BootstrapController: NS retry attempt ${n}, waiting ${seconds}s`);
-      try {
-        await delay(this.deps.clock, seconds * 1000, run.abort.signal);
-      } catch {
-        return;
-      }
-      if (run.disposed) return;
-      try {
-        logInfo(`BootstrapController: NS retry - attempting discovery (attempt ${n})`);
+    return runNsRetryLoop({
+      clock: this.deps.clock,
+      signal: run.abort.signal,
+      isDisposed: () => run.disposed,
+      attempt: async () => {
         const result = await service.discoverAndFetchCountries();
-        if (run.disposed) return;
+        if (run.disposed) return 'done';
         this.nsDomain = result.nsDomain;
         logInfo(
           `BootstrapController: NS retry successful - ${result.countries.countries.length} countries from ${result.nsDomain}`,
         );
         await this.deps.setDomain(result.nsDomain);
-        const versionState = await this.checkAppVersion();
-        if (run.disposed) return;
+        const versionState = await this.versionGate.check();
+        if (run.disposed) return 'done';
         if (versionState?.kind === 'versionOutdated') {
           logInfo('BootstrapController: Version update required');
           this.publishState(versionState);
-          return;
+          return 'done';
         }
-        if (versionState) continue;
+        if (versionState) return 'again';
         let state = this.resolveState(result.countries, result.nsDomain, savedCode);
         if (state.kind === 'ready') {
-          const committed = await this.fetchAndUpdateClusterConfig(state.country, result.nsDomain);
-          await this.loadUserTokenAndProfile();
-          state = BootstrapStates.ready(committed, committed.graphqlEndpoint, result.nsDomain);
-          await this.safeRefreshFcm();
-          if (run.disposed) return;
+          state = await this.completeStartup(state.country, result.nsDomain);
+          if (run.disposed) return 'done';
         }
         this.publishState(state);
-        return;
-      } catch (error) {
-        if (error instanceof NsDiscoveryException) logError(`BootstrapController: NS retry attempt ${n} failed`, error);
-        else logError(`BootstrapController: NS retry attempt ${n} unexpected error`, error);
-      }
-    }
+        return 'done';
+      },
+    });
   }
 
   /** The region picker's choice: cluster, commit, stored code, then the state follows. Throws on failure. */
@@ -354,22 +354,22 @@ export class BootstrapController {
       if (!this.deps.isAddressAllowed(domain)) throw new InsecureAddressError(domain);
       await this.deps.createDiscoveryService(this.deps.nsEndpoints).fetchClusterConfig(country.code, domain);
       if (changed) await this.deps.clearAuth();
-      this.clusterEntries = [];
+      this.cluster.clear();
       this.nsDomain = undefined;
       selected = country.copyWith({ apiUrl: domain });
       nsDomain = undefined;
     } else {
       const domain = ns ?? this.nsDomain ?? '';
       if (domain === '') throw new Error('No NS endpoint available for clusterConfig');
-      const resolved = await this.resolveCluster(country, domain);
+      const resolved = await this.cluster.resolve(country, domain);
       if (changed) await this.deps.clearAuth();
-      selected = await this.commitCluster(country, resolved);
+      selected = await this.cluster.commit(country, resolved);
       nsDomain = domain;
     }
     await storage.write(SELECTED_COUNTRY_CODE_KEY, selected.code);
     this.publishState(BootstrapStates.ready(selected, selected.graphqlEndpoint, nsDomain));
     this.deps.invalidateEndpoints();
-    const versionState = await this.checkAppVersion();
+    const versionState = await this.versionGate.check();
     if (versionState) {
       this.publishState(versionState);
       return;
@@ -378,90 +378,16 @@ export class BootstrapController {
     await this.safeRefreshFcm();
   }
 
-  private async resolveCluster(country: Country, ns: string): Promise<ResolvedCluster> {
-    logInfo(`BootstrapController: Fetching cluster config for ${country.code} from NS ${ns}`);
-    const service = new BootstrapService(this.deps.createDiscoveryService(this.deps.nsEndpoints));
-    const baseUrls = await service.fetchClusterConfigFromNs(country.code, ns);
-    const entry = await service.selectEntry(entriesOf(baseUrls));
-    return { baseUrls, entry };
-  }
-
-  private async commitCluster(country: Country, resolved: ResolvedCluster): Promise<Country> {
-    this.clusterEntries = entriesOf(resolved.baseUrls);
-    await this.applyEntry(resolved.entry);
-    this.deps.setGoHost(resolved.baseUrls.go);
-    return country.copyWith({ apiUrl: resolved.entry.api });
-  }
-
-  private async fetchAndUpdateClusterConfig(country: Country, ns: string): Promise<Country> {
-    return this.commitCluster(country, await this.resolveCluster(country, ns));
-  }
-
-  private async applyEntry(entry: ClusterEntry): Promise<void> {
-    if (entry.api !== this.deps.currentApiDomain()) this.deps.abortQueries();
-    await this.deps.setDomain(entry.api);
-    this.deps.setLogsEndpoint(entry.otlp);
-    logInfo(`BootstrapController: reselectEndpoints: selected ${entry.api}`);
-  }
-
   /** The transports' path-failure handler: re-races the committed entries, one race at a time. */
   reselectEndpoints(): Promise<void> {
-    if (this.deps.currentDomainMode() === 'custom' || this.clusterEntries.length < 2) return Promise.resolve();
-    if (this.endpointReselection) return this.endpointReselection;
-    const entries = this.clusterEntries;
-    const race = (async () => {
-      try {
-        const service = new BootstrapService(this.deps.createDiscoveryService(this.deps.nsEndpoints));
-        await this.applyEntry(await service.selectEntry(entries));
-      } catch (error) {
-        if (error instanceof AllCandidatesFailed) {
-          logWarning(`BootstrapController: No cluster entry answered: ${String(error)}`);
-          return;
-        }
-        throw error;
-      } finally {
-        this.endpointReselection = undefined;
-      }
-    })();
-    this.endpointReselection = race;
-    return race;
-  }
-
-  private async checkAppVersion(): Promise<BootstrapState | undefined> {
-    this.lastVersionCheckAt = this.deps.clock.now();
-    logInfo('BootstrapController: Checking app version...');
-    try {
-      const version = await this.deps.appVersion();
-      logInfo(`BootstrapController: Current version: ${version}, platform: android`);
-      const result = await this.deps.checkAppNeedsUpdate(version, 'android');
-      if (result.shouldUpdate) {
-        logWarning(`BootstrapController: App version needs update. Current: ${version}`);
-        return BootstrapStates.versionOutdated(result.links, version);
-      }
-      logInfo('BootstrapController: App version is up to date');
-      return undefined;
-    } catch (error) {
-      logError('BootstrapController: Failed to check app version', error);
-      const text = String(error).toLowerCase();
-      if (['timeout', 'no stream event', 'failed host lookup', 'network'].some((w) => text.includes(w))) {
-        logWarning('BootstrapController: Network timeout detected, likely VPN issue');
-        return BootstrapStates.vpnRequired;
-      }
-      return BootstrapStates.maintenance;
-    }
+    return this.cluster.reselect();
   }
 
   /** On return to the foreground: at most once an hour, and only an outdated answer changes anything. */
   async recheckAppVersionIfNeeded(): Promise<void> {
     if (this.value.status !== 'data' || this.value.state.kind !== 'ready') return;
-    const now = this.deps.clock.now();
-    if (this.lastVersionCheckAt !== undefined && now - this.lastVersionCheckAt < VERSION_RECHECK_INTERVAL_MS) {
-      logInfo(`BootstrapController: Skip version recheck, last check ${Math.floor((now - this.lastVersionCheckAt) / 60_000)}m ago`);
-      return;
-    }
-    logInfo('BootstrapController: Rechecking app version on resume');
-    const state = await this.checkAppVersion();
-    if (state?.kind === 'versionOutdated') {
+    const state = await this.versionGate.recheckIfDue();
+    if (state) {
       logWarning('BootstrapController: Force update required on resume, switching to BootstrapVersionOutdated');
       this.publishState(state);
     }
