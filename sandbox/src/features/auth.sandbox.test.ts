@@ -20,7 +20,8 @@ import {
   otpValueKey,
 } from '../core/oneTimeCodes';
 import auth, { PAIRING_CODE_KEY, PIN_LOCK_MS, PIN_MAX_ATTEMPTS, pinValueKey } from './auth';
-import player, { SEED_CLUB_ID, SEED_PLAYER_ID, SEED_PLAYER_PHONE, publishTransaction, signPlayerToken } from './player';
+import player, { SEED_PLAYER_ID, SEED_PLAYER_PHONE, publishTransaction, signPlayerToken } from './player';
+import { WORLD } from '../seed';
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {
@@ -238,19 +239,19 @@ describe('ending sessions', () => {
     let events = 0;
     // The feed is live once its resolver has taken the topic: a publish before that would be lost.
     const topics = vi.spyOn(sandbox.control.db.events, 'subscribe');
-    const feed = subscribeTransactionUpdates(app.service, { clubId: SEED_CLUB_ID, playerId: SEED_PLAYER_ID }, {
+    const feed = subscribeTransactionUpdates(app.service, { clubId: WORLD.clubs.main, playerId: SEED_PLAYER_ID }, {
       onEvent: () => void (events += 1),
       onError: () => undefined,
       onDone: () => undefined,
     });
     await until(() => topics.mock.calls.length === 1, 'the live subscription');
     topics.mockRestore();
-    publishTransaction(sandbox.control.db, { clubId: SEED_CLUB_ID, playerId: SEED_PLAYER_ID });
+    publishTransaction(sandbox.control.db, { clubId: WORLD.clubs.main, playerId: SEED_PLAYER_ID });
     await until(() => events === 1, 'the first event');
 
     await end();
     if (closesAtOnce) await until(() => app.world.accessDenied.length === 1, 'the 4403 close');
-    publishTransaction(sandbox.control.db, { clubId: SEED_CLUB_ID, playerId: SEED_PLAYER_ID });
+    publishTransaction(sandbox.control.db, { clubId: WORLD.clubs.main, playerId: SEED_PLAYER_ID });
     await until(() => app.world.accessDenied.length === 1, 'the 4403 close');
     expect(app.world.accessDenied[0]).toContain('code=4403');
     await new Promise((r) => setTimeout(r, 50));

@@ -2,8 +2,9 @@ import { createClient } from 'graphql-ws';
 import WebSocket from 'ws';
 import { startSandbox } from '../core/server';
 import type { RunningSandbox } from '../core/types';
-import clubs, { ACT_AS_PLAYER, BANNED_PLAYER_ID, SEED_CLUB_IDS, orderUpdatesTopic, publishOrderUpdate } from './clubs';
+import clubs, { ACT_AS_PLAYER, BANNED_PLAYER_ID, orderUpdatesTopic, publishOrderUpdate } from './clubs';
 import player, { signPlayerToken } from './player';
+import { WORLD } from '../seed';
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {
@@ -27,14 +28,14 @@ describe('club lookups', () => {
   it('answers the ban of the token holder only', async () => {
     const banned = await signPlayerToken(sandbox.control.db, BANNED_PLAYER_ID);
     const other = await signPlayerToken(sandbox.control.db, 'player-2');
-    const mine = await gql(BAN, { clubId: SEED_CLUB_IDS.banning }, banned);
+    const mine = await gql(BAN, { clubId: WORLD.clubs.banning }, banned);
     expect(mine.data?.myBanStateInClub).toEqual({ scope: 'CLUB', banReason: 'Damaged equipment', banExpiresAt: null });
-    expect((await gql(BAN, { clubId: SEED_CLUB_IDS.banning }, other)).data?.myBanStateInClub).toBeNull();
-    expect((await gql(BAN, { clubId: SEED_CLUB_IDS.main }, banned)).data?.myBanStateInClub).toBeNull();
+    expect((await gql(BAN, { clubId: WORLD.clubs.banning }, other)).data?.myBanStateInClub).toBeNull();
+    expect((await gql(BAN, { clubId: WORLD.clubs.main }, banned)).data?.myBanStateInClub).toBeNull();
   });
 
   it.each([
-    { name: 'no token', token: false, clubId: SEED_CLUB_IDS.main, code: 'Unauthorized' },
+    { name: 'no token', token: false, clubId: WORLD.clubs.main, code: 'Unauthorized' },
     { name: 'unknown club', token: true, clubId: 'club-x', code: 'NotFound' },
   ])('refuses the ban lookup with $name', async ({ token, clubId, code }) => {
     const t = token ? await signPlayerToken(sandbox.control.db, BANNED_PLAYER_ID) : undefined;
@@ -42,16 +43,16 @@ describe('club lookups', () => {
   });
 
   it('answers lookups without a token as the stand-in player only while the knob is set', async () => {
-    expect((await gql(BAN, { clubId: SEED_CLUB_IDS.banning })).errors?.[0]?.extensions?.code).toBe('Unauthorized');
+    expect((await gql(BAN, { clubId: WORLD.clubs.banning })).errors?.[0]?.extensions?.code).toBe('Unauthorized');
     sandbox.control.db.setValue(ACT_AS_PLAYER, BANNED_PLAYER_ID);
-    expect((await gql(BAN, { clubId: SEED_CLUB_IDS.banning })).data?.myBanStateInClub).toMatchObject({ scope: 'CLUB' });
+    expect((await gql(BAN, { clubId: WORLD.clubs.banning })).data?.myBanStateInClub).toMatchObject({ scope: 'CLUB' });
     const other = await signPlayerToken(sandbox.control.db, 'player-2');
-    expect((await gql(BAN, { clubId: SEED_CLUB_IDS.banning }, other)).data?.myBanStateInClub).toBeNull();
+    expect((await gql(BAN, { clubId: WORLD.clubs.banning }, other)).data?.myBanStateInClub).toBeNull();
   });
 
   it('gives the club with its zones, time zone and money settings', async () => {
     const token = await signPlayerToken(sandbox.control.db, BANNED_PLAYER_ID);
-    const r = await gql('query($id: ID!) { club(id: $id) { id name timezone organizationId currencyMultiplier zones { id } } }', { id: SEED_CLUB_IDS.banning }, token);
+    const r = await gql('query($id: ID!) { club(id: $id) { id name timezone organizationId currencyMultiplier zones { id } } }', { id: WORLD.clubs.banning }, token);
     expect(r.data?.club).toEqual({ id: 'club-4', name: 'Loft', timezone: 'Asia/Dubai', organizationId: 'org-main', currencyMultiplier: 1, zones: [{ id: 'zone-5' }] });
   });
 });
@@ -76,10 +77,10 @@ describe('order updates', () => {
     const token = await signPlayerToken(sandbox.control.db, 'player-2');
     // The feed is live once the resolver has taken its topic: publishing before that would be lost.
     const topics = vi.spyOn(sandbox.control.db.events, 'subscribe');
-    const sub = subscribe(token, { clubId: SEED_CLUB_IDS.main, playerId: BANNED_PLAYER_ID });
-    await vi.waitFor(() => expect(topics).toHaveBeenCalledWith(orderUpdatesTopic(SEED_CLUB_IDS.main, 'player-2')), LIMIT);
-    publishOrderUpdate(sandbox.control.db, { clubId: SEED_CLUB_IDS.main, playerId: BANNED_PLAYER_ID, id: 'theirs' });
-    publishOrderUpdate(sandbox.control.db, { clubId: SEED_CLUB_IDS.main, playerId: 'player-2', id: 'mine' });
+    const sub = subscribe(token, { clubId: WORLD.clubs.main, playerId: BANNED_PLAYER_ID });
+    await vi.waitFor(() => expect(topics).toHaveBeenCalledWith(orderUpdatesTopic(WORLD.clubs.main, 'player-2')), LIMIT);
+    publishOrderUpdate(sandbox.control.db, { clubId: WORLD.clubs.main, playerId: BANNED_PLAYER_ID, id: 'theirs' });
+    publishOrderUpdate(sandbox.control.db, { clubId: WORLD.clubs.main, playerId: 'player-2', id: 'mine' });
     await vi.waitFor(() => expect(sub.seen.length).toBeGreaterThan(0), LIMIT);
     expect(sub.seen).toEqual([{ orderUpdates: { id: 'mine', playerId: 'player-2' } }]);
     await sub.client.dispose();
@@ -87,7 +88,7 @@ describe('order updates', () => {
 
   it('gives a banned player no feed of the banning club', async () => {
     const token = await signPlayerToken(sandbox.control.db, BANNED_PLAYER_ID);
-    const sub = subscribe(token, { clubId: SEED_CLUB_IDS.banning });
+    const sub = subscribe(token, { clubId: WORLD.clubs.banning });
     await vi.waitFor(() => expect(sub.seen.length + sub.errors.length).toBeGreaterThan(0), LIMIT);
     expect(JSON.stringify([...sub.seen, ...sub.errors])).toContain('PlayerBannedInClub');
     await sub.client.dispose();

@@ -28,7 +28,6 @@ export interface OrderUpdateEvent {
 
 // Names of the seeded world's ids that this area's callers have always used.
 export const PARTNER_ORGANIZATION_ID = WORLD.partnerOrganizationId;
-export const SEED_CLUB_IDS = WORLD.clubs;
 /**
  * Test knob (control endpoint value): club lookups without a token act as this player, so a flow can
  * meet a ban before the app can sign in. Requests with a token always act as the token's player.
@@ -153,7 +152,7 @@ export function publishOrderUpdate(db: SandboxDb, event: Partial<OrderUpdateEven
 export function banOf(db: SandboxDb, playerId: string, clubId: string): BanRecord | null {
   const stored = bans(db).get(banKey(playerId, clubId));
   if (!stored) return null;
-  const expiry = playerId === BANNED_PLAYER_ID && clubId === SEED_CLUB_IDS.banning ? db.getValue<string>(BAN_EXPIRES_AT) : undefined;
+  const expiry = playerId === BANNED_PLAYER_ID && clubId === WORLD.clubs.banning ? db.getValue<string>(BAN_EXPIRES_AT) : undefined;
   const ban = expiry ? { ...stored, banExpiresAt: expiry } : stored;
   if (ban.banExpiresAt && Date.parse(ban.banExpiresAt) <= db.clock.now()) return null;
   return ban;
@@ -180,9 +179,9 @@ export default defineFeature({
   name: 'clubs',
   // The clubs themselves are the seeded world's; this area adds the bans.
   seed(db) {
-    bans(db).set(banKey(BANNED_PLAYER_ID, SEED_CLUB_IDS.banning), {
+    bans(db).set(banKey(BANNED_PLAYER_ID, WORLD.clubs.banning), {
       playerId: BANNED_PLAYER_ID,
-      clubId: SEED_CLUB_IDS.banning,
+      clubId: WORLD.clubs.banning,
       scope: 'CLUB',
       bannedAt: '2026-01-10T10:00:00Z',
       banReason: 'Damaged equipment',
@@ -236,7 +235,7 @@ export default defineFeature({
     // Lets a person or an end-to-end test change an order as the cash desk would.
     routes.add('POST', '/__sandbox/clubs/order-update', ({ body, db }) => {
       const input = JSON.parse(body.toString() || '{}') as Partial<OrderUpdateEvent> & { clubId?: string; playerId?: string };
-      publishOrderUpdate(db, { ...input, clubId: input.clubId ?? SEED_CLUB_IDS.main, playerId: input.playerId ?? BANNED_PLAYER_ID });
+      publishOrderUpdate(db, { ...input, clubId: input.clubId ?? WORLD.clubs.main, playerId: input.playerId ?? BANNED_PLAYER_ID });
       return { body: { ok: true } };
     });
   },

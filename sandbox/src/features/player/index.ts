@@ -27,7 +27,6 @@ export const PLAYER_NUMBER_UNSUPPORTED = 'player.playerNumberUnsupported';
 // Names of the seeded world's ids that tests of this area have always used.
 export const SEED_PLAYER_ID = WORLD.players.alex.id;
 export const SEED_PLAYER_PHONE = WORLD.players.alex.phone;
-export const SEED_CLUB_ID = WORLD.clubs.main;
 
 /** Balances of a player in a club, keyed by `${playerId}:${clubId}`. */
 export const memberships = defineTable<Membership>('player.memberships');
@@ -184,7 +183,7 @@ export default defineFeature({
     // cash desk would; the switch for an older server is the value knob PLAYER_NUMBER_UNSUPPORTED.
     routes.add('POST', '/__sandbox/player/transaction', ({ body, db }) => {
       const input = JSON.parse(body.toString() || '{}') as { clubId?: string; playerId?: string; type?: string; gamingDelta?: number };
-      const clubId = input.clubId ?? SEED_CLUB_ID;
+      const clubId = input.clubId ?? WORLD.clubs.main;
       const playerId = input.playerId ?? SEED_PLAYER_ID;
       const m = memberships(db).get(membershipKey(playerId, clubId));
       if (m && typeof input.gamingDelta === 'number') m.gamingMinor += input.gamingDelta;

@@ -6,13 +6,13 @@ import player, {
   OTP_MAX_ATTEMPTS,
   OTP_TTL_MS,
   PLAYER_NUMBER_UNSUPPORTED,
-  SEED_CLUB_ID,
   SEED_PLAYER_ID,
   SEED_PLAYER_PHONE,
   otpValueKey,
   publishTransaction,
   signPlayerToken,
 } from '.';
+import { WORLD } from '../../seed';
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {
@@ -48,7 +48,7 @@ describe('player sandbox', () => {
     expect(codeOf(await gql('{ playerProfile { id } }'))).toBe('Unauthorized');
     const balances = await gql(
       'query($c: ID!) { myClubMembership(clubId: $c) { gamingBalance { minor } club { sharedBalanceWith { id } } } }',
-      { c: SEED_CLUB_ID },
+      { c: WORLD.clubs.main },
       token,
     );
     expect(balances.data?.myClubMembership).toEqual({ gamingBalance: { minor: 150000 }, club: { sharedBalanceWith: [{ id: 'club-2' }] } });
@@ -119,7 +119,7 @@ describe('player sandbox', () => {
       client.subscribe(
         {
           query: 'subscription($c: ID!, $p: ID) { transactionUpdates(clubId: $c, playerId: $p) { __typename id clubId type } }',
-          variables: { c: SEED_CLUB_ID, p: 'player-2' },
+          variables: { c: WORLD.clubs.main, p: 'player-2' },
         },
         {
           next: (v) => {
@@ -133,10 +133,10 @@ describe('player sandbox', () => {
     });
     await vi.waitFor(() => expect(topics).toHaveBeenCalled(), { timeout: 20_000, interval: 20 });
     topics.mockRestore();
-    publishTransaction(sandbox.control.db, { clubId: SEED_CLUB_ID, playerId: 'player-2', id: 'theirs' });
-    publishTransaction(sandbox.control.db, { clubId: SEED_CLUB_ID, playerId: SEED_PLAYER_ID, id: 'mine', type: 'REFUND' });
+    publishTransaction(sandbox.control.db, { clubId: WORLD.clubs.main, playerId: 'player-2', id: 'theirs' });
+    publishTransaction(sandbox.control.db, { clubId: WORLD.clubs.main, playerId: SEED_PLAYER_ID, id: 'mine', type: 'REFUND' });
     await done;
     await client.dispose();
-    expect(events).toEqual([{ transactionUpdates: { __typename: 'Transaction', id: 'mine', clubId: SEED_CLUB_ID, type: 'REFUND' } }]);
+    expect(events).toEqual([{ transactionUpdates: { __typename: 'Transaction', id: 'mine', clubId: WORLD.clubs.main, type: 'REFUND' } }]);
   });
 });

@@ -18,7 +18,6 @@ import { aUserProfile } from '#testing/userFixtures';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/src';
 import player, {
   PLAYER_NUMBER_UNSUPPORTED,
-  SEED_CLUB_ID,
   SEED_PLAYER_ID,
   SEED_PLAYER_PHONE,
   otpValueKey,
@@ -32,6 +31,7 @@ import { fetchBalances } from './UserBalances';
 import { BALANCE_REFRESH_MIN_INTERVAL_S, UserBalancesAutoRefresh } from './UserBalancesAutoRefresh';
 import { UserController, type AuthStatus, type UserControllerState } from './UserController';
 import { USER_DATA_KEY, UserStorage } from './UserStorage';
+import { WORLD } from '../../../../sandbox/src/seed';
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {
@@ -172,7 +172,7 @@ describe('signed-in player against the sandbox', () => {
     // A slow check, so that every answer arrives while it runs.
     sandbox.control.fault({ kind: 'delay', ms: 300, operationName: 'Profile', times: 1 });
     const profileChecksBefore = requests('Profile');
-    await Promise.allSettled(Array.from({ length: 8 }, () => fetchBalances(SEED_CLUB_ID, s.service)));
+    await Promise.allSettled(Array.from({ length: 8 }, () => fetchBalances(WORLD.clubs.main, s.service)));
     await until(() => requests('Profile') > profileChecksBefore, 'the session check');
     await until(() => LogStorageService.instance.logs.some((l) => l.message.includes('Treating as backend resolver bug')), 'the decision');
     expect(requests('Profile') - profileChecksBefore).toBe(1);
@@ -181,7 +181,7 @@ describe('signed-in player against the sandbox', () => {
     // Now the token itself is rejected: the check fails too and the session ends.
     const claims = await sandbox.control.db.tokens.verify(token);
     sandbox.control.db.tokens.revoke(claims!.jti);
-    await Promise.allSettled(Array.from({ length: 4 }, () => fetchBalances(SEED_CLUB_ID, s.service)));
+    await Promise.allSettled(Array.from({ length: 4 }, () => fetchBalances(WORLD.clubs.main, s.service)));
     await until(() => s.world.status === 'anonymous', 'the sign-out');
     expect(s.world).toMatchObject({ token: null, dialogs: 1 });
     expect(s.profile()).toBeNull();
@@ -196,10 +196,10 @@ describe('signed-in player against the sandbox', () => {
     const clock = new FakeClock();
     let invalidations = 0;
     const refresher = new UserBalancesAutoRefresh({
-      clubId: SEED_CLUB_ID,
+      clubId: WORLD.clubs.main,
       clock,
       states: new BalanceRefreshStates(),
-      fetchBalances: () => fetchBalances(SEED_CLUB_ID, s.service),
+      fetchBalances: () => fetchBalances(WORLD.clubs.main, s.service),
       invalidateBalances: () => void (invalidations += 1),
       isSignedIn: () => s.world.status === 'authenticated',
       graphQLToken: () => s.world.token,
@@ -211,7 +211,7 @@ describe('signed-in player against the sandbox', () => {
     await new Promise((r) => setTimeout(r, 50));
 
     const burst = () => {
-      for (let i = 0; i < 3; i++) publishTransaction(sandbox.control.db, { clubId: SEED_CLUB_ID, playerId: SEED_PLAYER_ID });
+      for (let i = 0; i < 3; i++) publishTransaction(sandbox.control.db, { clubId: WORLD.clubs.main, playerId: SEED_PLAYER_ID });
     };
     burst();
     await until(() => clock.pendingTimers === 1, 'the debounce timer');
@@ -262,7 +262,7 @@ describe('signed-in player against the sandbox', () => {
     await until(() => s.profile()?.name === 'Alex', 'the refresh after sign-in');
     await s.controller.build();
     sandbox.control.fault({ kind: 'graphqlError', code: 'UNAUTHENTICATED', operationName: 'MyClubBalances', times: 1 });
-    await fetchBalances(SEED_CLUB_ID, s.service).catch(() => undefined);
+    await fetchBalances(WORLD.clubs.main, s.service).catch(() => undefined);
     await until(() => LogStorageService.instance.logs.some((l) => l.message.includes('Treating as backend resolver bug')), 'the decision');
     await s.controller.logout();
 
