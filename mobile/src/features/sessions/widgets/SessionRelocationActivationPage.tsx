@@ -8,7 +8,7 @@ import { logDebug, logInfo } from '#core/logging/log';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { Session, formatSessionRemainingTime, sessionsRepositoryProvider } from '#features/sessions';
 import { JoxLargeButton, JoxSnackBarScope, LoaderFrom, MapHeaderPage, PALETTE, useSnackBars } from '#kit/index';
 import styles from './SessionRelocationActivationPage.module.css';

@@ -6,7 +6,7 @@ import { logDebug, logInfo } from '#core/logging/log';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { loadable, useAtomValue, useStore, type AppStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { delay, type TimerHandle } from '#core/utils/Clock';
 import {
   activeSessionNotifierProvider,
