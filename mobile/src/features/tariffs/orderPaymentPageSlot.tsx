@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { overridableAtom } from '#core/restart/serviceAtom';
+import { overridableAtom } from '#core/state/serviceAtom';
 import { useAtomValue } from '#core/state/atoms';
 import { selectedComboForPaymentProvider, selectedTariffForPaymentProvider } from '#features/tariffs';
 import { AppTextStyles, JoxLargeButton, MapHeaderPage } from '#kit/index';

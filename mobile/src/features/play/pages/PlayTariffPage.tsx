@@ -6,7 +6,7 @@ import { logError, logInfo, logWarning } from '#core/logging/log';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { awaitAsyncValue } from '#core/state/asyncFamily';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { clubDetailsProvider } from '#features/clubs';
 import { selectedZoneProvider, sessionDraftProvider, sessionDraftRightNowTickerProvider, useSessionDraftNotifier } from '#features/play';
 import { invalidateActiveSessionAtom, invalidateSessionsAtom, sessionExtensionDataProvider, sessionsRepositoryProvider } from '#features/sessions';

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { TerminalAvailabilityFormatter } from '#core/domain/play/TerminalAvailabilityFormatter';
 import { useAtomValue } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { sessionDraftProvider } from '#features/booking-draft';
 import { clubTimezoneOffsetMinutesProvider } from '#features/clubs';

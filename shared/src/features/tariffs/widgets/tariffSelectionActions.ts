@@ -5,7 +5,7 @@ import { isReservation } from '#core/domain/play/SessionDraft';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import { clubMoneyContextProvider } from '#features/clubs';
 import { TimeFormatter } from '#formatters/TimeFormatter';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import type { BookingCombo, BookingComboTariff } from '../domain/BookingCombo';
 import type { PlayerTariff } from '../domain/PlayerTariff';
 import type { Tariff } from '../domain/Tariff';

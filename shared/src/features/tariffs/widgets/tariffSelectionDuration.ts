@@ -4,7 +4,7 @@
 import type { SessionDraft } from '#core/domain/play/SessionDraft';
 import { logInfo, logWarning } from '#core/logging/log';
 import { awaitAsyncValue } from '#core/state/asyncFamily';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { nextBookingAtForDevice, terminalsParamsForDraft, terminalsProvider } from '#features/play';
 import { TimeFormatter } from '#formatters/TimeFormatter';
 import { DurationPickerSheet, showModalDialog } from '#kit/index';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import type { ComboSlotSelection } from '#core/domain/catalog/Combo';
 import type { SessionDraft } from '#core/domain/play/SessionDraft';
 import type { AppStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { sessionDraftNotifierProvider, sessionDraftProvider, type SessionDraftNotifier } from '#features/booking-draft';
 import { clubTimezoneOffsetMinutesProvider } from '#features/clubs';
 import type { KitServices } from '#kit/index';
