@@ -107,3 +107,28 @@ test('a tariff chosen in advance starts by itself', async ({ page, request }) =>
   await expect(page).toHaveURL(/\/session\/[^/?]+(\?rightNow=1)?$/);
   expect(await sandboxControl(request).requests('CreateSession')).toHaveLength(1);
 });
+
+test('the auto-renewal switch: on after the confirmation with its tariff, off again, and a refused enable tells the player', async ({ page, request }) => {
+  await signedIn(page, request);
+  await toTariffs(page);
+  const module = page.getByTestId('auto-renewal-module');
+  const toggle = module.getByRole('switch');
+  await expect(module).toContainText('Auto-renewal is off');
+  await toggle.click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Turn on auto-renewal?');
+  await expect(dialog.getByTestId('auto-renewal-preview')).toBeVisible();
+  await shot(page, 'auto-renewal-confirm');
+  await dialog.getByRole('button', { name: 'Turn on' }).click();
+  await expect(module).toContainText('Auto-renewal is on');
+
+  await toggle.click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Turn off' }).click();
+  await expect(module).toContainText('Auto-renewal is off');
+
+  await sandboxControl(request).fault({ kind: 'graphqlError', code: 'INTERNAL_SERVER_ERROR', target: 'api', operationName: 'EnableClubAutoRenewal', times: 1 });
+  await toggle.click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Turn on' }).click();
+  await expect(page.getByRole('status').or(page.getByRole('alert')).first()).toBeVisible();
+  await expect(module).toContainText('Auto-renewal is off');
+});

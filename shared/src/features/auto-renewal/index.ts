@@ -13,3 +13,14 @@ export {
 } from './state/autoRenewalProviders';
 export * from './domain/AutoRenewalTariffPreview';
 export { sessionAutoRenewalTariffPreviewProvider } from './state/autoRenewalPreviewProvider';
+export { AutoRenewalModule, requestAutoRenewalEnable, resolveEnableConfirmAction, type AutoRenewalModuleProps, type AutoRenewalModuleStyle } from './widgets/AutoRenewalModule';
+export {
+  AutoRenewalEnableSheet,
+  AutoRenewalInfoBlock,
+  AutoRenewalInfoSheet,
+  AutoRenewalSheetHeader,
+  AutoRenewalTariffPreviewBlock,
+  BalanceSourceListTile,
+  type AutoRenewalEnableSheetProps,
+} from './widgets/AutoRenewalSheets';
+export { SessionAutoRenewalWrapper } from './widgets/SessionAutoRenewalWrapper';

@@ -1,7 +1,6 @@
 // The one state of the tariff selection page and what its groups of operations share: the page's
 // inputs, the store, the kit's services and the mounted check. Each group (sections, duration and
 // availability, actions and navigation) is a module of functions over this core.
-import type { ReactNode } from 'react';
 import type { ComboSlotSelection } from '#core/domain/catalog/Combo';
 import type { SessionDraft } from '#core/domain/play/SessionDraft';
 import type { AppStore } from '#core/state/atoms';
@@ -40,8 +39,6 @@ export interface TariffSelectionPageProps {
   readonly prepareCart?: ((clubId: string) => Promise<void>) | null;
   /** The balance header's top-up action; none: the header offers none. */
   readonly onTopUp?: (() => void) | null;
-  /** The club's auto-renewal switch, drawn under the balance header; none: no switch. */
-  readonly autoRenewal?: ReactNode;
 }
 
 export interface TariffSelectionFields {

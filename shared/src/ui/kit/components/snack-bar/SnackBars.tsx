@@ -81,6 +81,11 @@ function SnackBar({ snack, onDone }: { snack: Snack; onDone: () => void }) {
   );
 }
 
+/** The snack bars of the nearest scope, or null on a page that has none. */
+export function useOptionalSnackBars(): JoxSnackBarContext | null {
+  return useContext(Ctx);
+}
+
 export function useSnackBars(): JoxSnackBarContext {
   const c = useContext(Ctx);
   if (!c) throw new Error('useSnackBars: no JoxSnackBarScope above this view');
