@@ -4,7 +4,7 @@ import { AppGraphQLError } from '#core/errors/AppGraphQLError';
 import { errorText } from '#core/errors/errorText';
 import { logWarning } from '#core/logging/log';
 import { useStore, type AppStore } from '#core/state/atoms';
-import { authStateProvider } from '#core/state/sharedRoots';
+import { authStateProvider } from '#core/credentials/authSession';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { ownerConfirmationGateProvider } from '#core/user/userProviders';
 import { AppThemeColors, JoxText, PALETTE, showModalDialog, useKitServices, useOptionalSnackBars, type JoxSnackBarContext, type KitServices } from '#kit/index';
