@@ -68,6 +68,16 @@ describe('AutoRenewalModule', () => {
     expect(t.graphQL.callsOf('EnableClubAutoRenewal')[0]?.variables).toEqual({ input: { clubId: 'club-1' } });
   });
 
+  it('held by a pod without a linked source: the sheet offers only adding a payment method, nothing is enabled', async () => {
+    const t = setup();
+    t.view({ locked: true });
+    fireEvent.click(await screen.findByRole('switch'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Turn on' }));
+    expect(await screen.findByRole('button', { name: 'Add a payment method' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Turn on with the balance' })).toBeNull();
+    expect(mutations(t, 'EnableClubAutoRenewal')).toBe(0);
+  });
+
   it('held by a pod: on cannot be turned off, a tap explains why', async () => {
     const t = setup({ enabled: true });
     t.view({ locked: true });

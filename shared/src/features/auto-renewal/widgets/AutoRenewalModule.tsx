@@ -47,8 +47,12 @@ function initialPaymentSourceId(store: AppStore, clubId: string, sources: AutoRe
   return last !== null && sources.some((s) => s.id === last) ? last : null;
 }
 
-export function resolveEnableConfirmAction(store: AppStore, clubId: string, state: AutoRenewalClubState): EnableAction {
-  if (state.sources.length === 0) return { kind: 'direct' };
+/**
+ * Without a usable source the balance pays, except for a module held by pod use: a pod cannot renew
+ * from the balance, so it gets the enable sheet, which then only offers adding a payment method.
+ */
+export function resolveEnableConfirmAction(store: AppStore, clubId: string, state: AutoRenewalClubState, locked = false): EnableAction {
+  if (state.sources.length === 0) return locked ? { kind: 'sheet', preselection: null, sources: [] } : { kind: 'direct' };
   return { kind: 'sheet', preselection: initialPaymentSourceId(store, clubId, state.sources) ?? state.selectedSource?.id ?? null, sources: state.sources };
 }
 
@@ -128,7 +132,7 @@ async function handleSwitchChanged(flow: Flow, state: AutoRenewalClubState, want
       description: t('sessions.auto_renewal_info_description'),
       contentWidget: <AutoRenewalTariffPreviewBlock clubId={props.clubId} zoneId={props.zoneId} />,
       confirmLabel: t('sessions.auto_renewal_connect'),
-      onConfirm: () => (action = resolveEnableConfirmAction(store, props.clubId, state)),
+      onConfirm: () => (action = resolveEnableConfirmAction(store, props.clubId, state, props.locked)),
       cancelText: t('common.cancel'),
       onCancel: () => {},
     });

@@ -1,0 +1,102 @@
+// One rebuild of the tariff selection page's lists (zone filter of the selected group, the category
+// chips, the held tariffs usable first, the diagnostics signature) over 200 tariffs of 20 usage
+// policies, against a same-run pass that only tests the usable flags. Target: within 3x, under 2 ms.
+// Then 30 simulated minutes of one-second ticks: the list keys the page asks with must not change
+// within a five-minute bucket (so no query is sent again), and the diagnostics are written once per bucket (the signature carries the start's bucket).
+// Direct imports: the feature's index also carries its views, whose stylesheets a script cannot load.
+import { newSessionDraft, type SessionDraft } from '../shared/src/core/domain/play/SessionDraft';
+import { TimeUtils } from '../shared/src/core/domain/play/TimeUtils';
+import { PlayerTariff } from '../shared/src/features/tariffs/domain/PlayerTariff';
+import { Tariff, TariffGroup } from '../shared/src/features/tariffs/domain/Tariff';
+import { keyOfCombosCatalogParams, keyOfPlayerTariffsParams, keyOfTariffsCatalogParams } from '../shared/src/features/tariffs/state/tariffsParams';
+import { tariffCalculationService as calc } from '../shared/src/features/tariffs/utils/TariffCalculationService';
+import {
+  buildCategoryItems,
+  diagnosticsSignature,
+  filterByCategory,
+  isPlayerTariffUsable,
+  selectionListKeys,
+  selectionQueryTimes,
+  usableFirst,
+} from '../shared/src/features/tariffs/widgets/tariffSelectionRules';
+import { PlayerTariffAvailability } from '../shared/src/features/tariffs/utils/PlayerTariffAvailabilityService';
+import { FakeClock } from '../shared/src/testing/FakeClock';
+import { measure, report } from './harness';
+
+const ZONE = 'zone-3';
+const START = new Date('2026-03-10T10:17:00.000Z');
+const zone = { zoneId: ZONE, start: START, offsetMinutes: 180 };
+
+const tariffs = Array.from({ length: 200 }, (_, t) =>
+  Tariff.fromJson({
+    id: `tariff-${t}`,
+    name: `Tariff ${t}`,
+    tariffGroupId: `group-${t % 8}`,
+    usagePolicies: Array.from({ length: 20 }, (_, p) => ({
+      id: `policy-${t}-${p}`,
+      priority: (p * 7) % 20,
+      prices: Array.from({ length: 4 }, (_, z) => ({ zoneId: `zone-${(p + z) % 10}`, price: { minor: 1000 + p * 10 + z } })),
+    })),
+    usable: { zoneId: t % 7 !== 0, startAt: true, deviceId: true, maxDurationSeconds: t % 10 === 0 ? 0 : 3600, maxEndAt: null },
+  }),
+);
+const groups = Array.from({ length: 8 }, (_, g) => new TariffGroup(`group-${g}`, 'club', `Group ${g}`, String(g)));
+const held = Array.from({ length: 20 }, (_, k) =>
+  PlayerTariff.fromJson(
+    {
+      id: `pt-${k}`,
+      tariffId: `tariff-${k}`,
+      name: `Held ${k}`,
+      earlyEndTimeBehavior: 'KEEP',
+      status: 'COMMITTED',
+      zoneId: ZONE,
+      usable: { zoneId: k % 3 !== 0, startAt: true, deviceId: true, maxDurationSeconds: 3600, maxEndAt: null },
+      tariff: { id: `tariff-${k}`, name: 'T', tariffGroup: { id: `group-${k % 8}`, clubId: 'club', name: 'G', sortOrder: '0' } },
+    },
+    () => 0,
+  ),
+);
+const combos = [{ tariffs: [{}] }] as never[];
+const labels = { myTariffs: 'Mine', combos: 'Combos' };
+const available = new PlayerTariffAvailability([]);
+
+function rebuild(): number {
+  const shown = filterByCategory(tariffs, 'group-3', zone, calc);
+  const items = buildCategoryItems(groups, tariffs, held, combos, labels, zone, calc);
+  const ordered = usableFirst(held, (p) => isPlayerTariffUsable(p, START, () => available, calc));
+  return shown.length + items.length + ordered.length + diagnosticsSignature(tariffs, START, ZONE);
+}
+
+function flagsOnly(): number {
+  return tariffs.filter((t) => t.usable === null || (t.usable.zoneId && t.usable.startAt && t.usable.deviceId)).length;
+}
+
+const baseline = await measure('usable flags only', flagsOnly);
+const ours = await measure('rebuild: filters, chips, held order', rebuild);
+report('tariff selection rebuild, 200 tariffs x 20 policies, 20 held', [baseline, ours], 'usable flags only');
+const ratio = ours.meanUs / baseline.meanUs;
+console.log(`  rebuild ${(ours.meanUs / 1000).toFixed(3)} ms (target < 2 ms), ${ratio.toFixed(2)}x the flags-only pass (target <= 3x)`);
+
+/** 30 minutes of one-second ticks of a draft: the distinct keys the page would ask with, and signatures. */
+function ticks(name: string, draftAt: (now: Date) => SessionDraft): void {
+  let at = START.getTime();
+  const keys = new Set<string>();
+  const buckets = new Set<number>();
+  const signatures = new Set<number>();
+  for (let s = 0; s < 30 * 60; s++) {
+    const clock = new FakeClock(at);
+    const now = new Date(at);
+    const draft = draftAt(now);
+    const times = selectionQueryTimes('club', ZONE, draft, clock);
+    const k = selectionListKeys('club', ZONE, times);
+    keys.add(`${keyOfTariffsCatalogParams(k.catalog)}|${keyOfCombosCatalogParams(k.combos)}|${keyOfPlayerTariffsParams(k.purchased)}`);
+    buckets.add(Math.floor(now.getTime() / 300_000));
+    signatures.add(diagnosticsSignature(tariffs, times.start, ZONE));
+    at += 1000;
+  }
+  console.log(`  ${name.padEnd(40)} ${keys.size} distinct list keys over ${buckets.size} five-minute buckets, diagnostics ${signatures.size} time(s)`);
+}
+
+console.log('\n30 simulated minutes of one-second ticks');
+ticks('right now (the server is asked for now)', (now) => newSessionDraft({ clubId: 'club', startAtUtc: TimeUtils.normalizeTime(now), isRightNow: true, deviceId: 'd1' }));
+ticks('booked ahead at a fixed start', () => newSessionDraft({ clubId: 'club', startAtUtc: new Date(START.getTime() + 3 * 3_600_000), deviceId: 'd1' }));
