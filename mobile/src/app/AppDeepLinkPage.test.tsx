@@ -1,8 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { AppDeepLinkPage } from './AppDeepLinkPage';
 import { shellServicesProvider, type ShellServices } from './shellServices';
-import { connectBootstrapController } from '#core/bootstrap/bootstrapProviders';
-import type { BootstrapController } from '#core/bootstrap/BootstrapController';
+import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { BootstrapStates } from '#core/bootstrap/BootstrapState';
 import { Country } from '#core/bootstrap/Country';
 import { DeepLinkDuplicateMemory } from '#core/navigation/DeepLinkHandlerService';
@@ -15,7 +14,7 @@ function setup(o: { canPop: boolean; memory?: DeepLinkDuplicateMemory }) {
   const clock = new FakeClock();
   const store = createAppStore();
   const ready = { status: 'data' as const, state: BootstrapStates.ready(new Country('GE', 'Georgia', 'Georgia', undefined, 'ns'), 'http://api/graphql', undefined) };
-  connectBootstrapController(store, { current: ready, subscribe: () => () => {} } as unknown as BootstrapController);
+  store.set(bootstrapStateProvider, ready);
   const moves: string[] = [];
   const navigator: RootNavigator = {
     go: (l) => void moves.push(`go ${l}`),

@@ -2,8 +2,8 @@ import type { BuildSettings } from '#core/config/buildSettings';
 import { createAddressPolicy } from '#core/network/AddressPolicy';
 import { BootstrapController, type BootstrapDomainState } from '#core/bootstrap/BootstrapController';
 import {
+  bootstrapControllerProvider,
   bootstrapStateProvider,
-  connectBootstrapController,
   countriesRepositoryProvider,
   postAuthHooksProvider,
 } from '#core/bootstrap/bootstrapProviders';
@@ -107,6 +107,7 @@ export function installStartup(store: AppStore, deps: StartupDeps): () => () => 
       appGraphQLEndpoint: () => store.get(appGraphQLEndpointProvider),
       // The endpoint atoms derive from the API domain, so they already follow it.
       invalidateEndpoints: () => {},
+      publish: (value) => store.set(bootstrapStateProvider, value),
     });
 
   let controller: BootstrapController | undefined;
@@ -122,10 +123,9 @@ export function installStartup(store: AppStore, deps: StartupDeps): () => () => 
   return () => {
     const current = makeController();
     controller = current;
-    const disconnect = connectBootstrapController(store, current);
+    store.set(bootstrapControllerProvider, current);
     current.ensureStarted();
     return () => {
-      disconnect();
       current.dispose();
       if (controller === current) controller = undefined;
     };

@@ -106,10 +106,10 @@ function harness(options: { stored?: Record<string, string>; mode?: ApiDomainMod
     setGoHost: (go) => log.goHosts.push(new URL(go).host),
     appGraphQLEndpoint: () => `${apiDomain}/graphql`,
     invalidateEndpoints: () => {},
+    publish: (v) => published.push(v),
   };
-  const controller = new BootstrapController(deps);
   const published: BootstrapValue[] = [];
-  controller.subscribe((v) => published.push(v));
+  const controller = new BootstrapController(deps);
   const state = (): BootstrapState | undefined => (controller.current.status === 'data' ? controller.current.state : undefined);
   return { clock, fake, storage, domains, log, h, controller, published, state, setMode: (m: ApiDomainMode) => (mode = m) };
 }

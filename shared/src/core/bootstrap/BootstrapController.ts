@@ -79,6 +79,8 @@ export interface BootstrapDeps {
   invalidateEndpoints(): void;
   /** Anything the run should read first so it exists before discovery (the GraphQL service, env config). */
   warmUp?(): void;
+  /** Where each new value goes: the store's `bootstrapStateProvider`. Nothing is published after `dispose`. */
+  publish(value: BootstrapValue): void;
 }
 
 interface Run {
@@ -100,7 +102,7 @@ type DiscoveryFlow = {
  */
 export class BootstrapController {
   private value: BootstrapValue = { status: 'loading' };
-  private readonly listeners = new Set<(value: BootstrapValue) => void>();
+  private disposed = false;
   private run: Run | undefined;
   private nsDomain: string | undefined;
   private readonly versionGate: AppVersionGate;
@@ -120,13 +122,9 @@ export class BootstrapController {
     });
   }
 
+  /** The value last published. */
   get current(): BootstrapValue {
     return this.value;
-  }
-
-  subscribe(listener: (value: BootstrapValue) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   /** Starts the first run if none has started; later calls do nothing. */
@@ -153,7 +151,7 @@ export class BootstrapController {
   /** The store is going away: the retry loop stops and nothing is published any more. */
   dispose(): void {
     this.discardRun();
-    this.listeners.clear();
+    this.disposed = true;
   }
 
   private discardRun(): void {
@@ -163,8 +161,9 @@ export class BootstrapController {
   }
 
   private publish(value: BootstrapValue): void {
+    if (this.disposed) return;
     this.value = value;
-    for (const l of [...this.listeners]) l(value);
+    this.deps.publish(value);
   }
 
   private publishState(state: BootstrapState): void {

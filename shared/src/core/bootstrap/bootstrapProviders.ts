@@ -2,13 +2,13 @@ import type { BootstrapController, BootstrapValue } from './BootstrapController'
 import type { BootstrapHook } from './bootstrapHooks';
 import type { CountriesRepository } from './CountriesRepository';
 import { overridableAtom, serviceAtom } from '#core/state/serviceAtom';
-import { atom, useAtomValue, type AppStore, type Atom } from '#core/state/atoms';
+import { atom, useAtomValue, type AppStore } from '#core/state/atoms';
 
-// Written only by `connectBootstrapController`; everything else reads `bootstrapStateProvider`.
-const bootstrapValueAtom = atom<BootstrapValue>({ status: 'loading' });
-
-/** The start-up outcome: loading while a run works, then a state (or the fixed-domain run's error). */
-export const bootstrapStateProvider: Atom<BootstrapValue> = atom((get) => get(bootstrapValueAtom));
+/**
+ * The start-up outcome: loading while a run works, then a state (or the fixed-domain run's error).
+ * Written by the store's controller (its `publish`); everything else reads it.
+ */
+export const bootstrapStateProvider = atom<BootstrapValue>({ status: 'loading' });
 
 /** The store's one start-up controller. */
 export const bootstrapControllerProvider = serviceAtom<BootstrapController>(() => new Error('BootstrapController is not installed'));
@@ -19,13 +19,6 @@ export const countriesRepositoryProvider = serviceAtom<CountriesRepository>(() =
 export const postAuthHooksProvider = overridableAtom<readonly BootstrapHook<AppStore>[]>([]);
 /** Run after a sign-out. */
 export const postLogoutHooksProvider = overridableAtom<readonly BootstrapHook<AppStore>[]>([]);
-
-/** Installs the controller into the store and mirrors its value; the returned function disconnects. */
-export function connectBootstrapController(store: AppStore, controller: BootstrapController): () => void {
-  store.set(bootstrapControllerProvider, controller);
-  store.set(bootstrapValueAtom, controller.current);
-  return controller.subscribe((value) => store.set(bootstrapValueAtom, value));
-}
 
 /** The start-up controller of the store a component renders in. */
 export function useBootstrapController(): BootstrapController {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { BootstrapGate } from './BootstrapGate';
 import type { BootstrapController, BootstrapValue } from '#core/bootstrap/BootstrapController';
 import { BootstrapStates, type BootstrapState } from '#core/bootstrap/BootstrapState';
-import { connectBootstrapController } from '#core/bootstrap/bootstrapProviders';
+import { bootstrapControllerProvider, bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { FakePlatformInfo } from '#core/device/FakePlatformInfo';
 import { platformInfoProvider, type OperatingSystem } from '#core/device/PlatformInfo';
 import { FakeUrlLauncher } from '#core/launcher/FakeUrlLauncher';
@@ -14,24 +14,14 @@ import { FakeClock } from '#testing/FakeClock';
 
 function setup(state: BootstrapState, os: OperatingSystem = 'android') {
   const calls: string[] = [];
-  const listeners = new Set<(v: BootstrapValue) => void>();
-  let current: BootstrapValue = { status: 'data', state };
-  const controller = {
-    get current() {
-      return current;
-    },
-    subscribe: (l: (v: BootstrapValue) => void) => (listeners.add(l), () => listeners.delete(l)),
-    invalidate: () => calls.push('invalidate'),
-  } as unknown as BootstrapController;
+  const controller = { invalidate: () => calls.push('invalidate') } as unknown as BootstrapController;
   const store = createAppStore();
-  connectBootstrapController(store, controller);
+  store.set(bootstrapControllerProvider, controller);
+  store.set(bootstrapStateProvider, { status: 'data', state });
   const launcher = new FakeUrlLauncher();
   store.set(urlLauncherProvider, launcher);
   store.set(platformInfoProvider, new FakePlatformInfo(os));
-  const emit = (v: BootstrapValue) => {
-    current = v;
-    act(() => listeners.forEach((l) => l(v)));
-  };
+  const emit = (v: BootstrapValue) => act(() => store.set(bootstrapStateProvider, v));
   const clock = new FakeClock();
   const ready: string[] = [];
   const view = renderWithKit(

@@ -1,9 +1,10 @@
-import { connectBootstrapController } from '#core/bootstrap/bootstrapProviders';
-import type { BootstrapController, BootstrapValue } from '#core/bootstrap/BootstrapController';
+import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
+import type { BootstrapValue } from '#core/bootstrap/BootstrapController';
 import { BootstrapStates } from '#core/bootstrap/BootstrapState';
 import { Country } from '#core/bootstrap/Country';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import type { RootNavigator } from '#core/navigation/RootNavigation';
+import type { AppStore } from '#core/state/atoms';
 import { PENDING_PUSH_ACTION_JSON_KEY } from '#core/storage/storageKeys';
 import { createTestStore } from '#testing/createTestStore';
 import { flushMicrotasks } from '#testing/FakeClock';
@@ -21,19 +22,10 @@ const READY: BootstrapValue = {
   state: BootstrapStates.ready(new Country('GE', 'Georgia', 'Georgia', undefined, 'ns'), 'http://api/graphql', undefined),
 };
 
-function fakeBootstrap(initial: BootstrapValue) {
-  let listener: ((v: BootstrapValue) => void) | null = null;
-  const controller = {
-    current: initial,
-    subscribe: (fn: (v: BootstrapValue) => void) => {
-      listener = fn;
-      return () => undefined;
-    },
-  };
-  return {
-    controller: controller as unknown as BootstrapController,
-    emit: (v: BootstrapValue) => listener?.(v),
-  };
+/** Start-up as the store sees it: its published value, moved on by `emit`. */
+function fakeBootstrap(store: AppStore, initial: BootstrapValue) {
+  store.set(bootstrapStateProvider, initial);
+  return { emit: (v: BootstrapValue) => store.set(bootstrapStateProvider, v) };
 }
 
 function setup(
@@ -44,8 +36,7 @@ function setup(
   } = {},
 ) {
   const t = createTestStore();
-  const boot = fakeBootstrap(options.bootstrap ?? READY);
-  connectBootstrapController(t.store, boot.controller);
+  const boot = fakeBootstrap(t.store, options.bootstrap ?? READY);
   const steps: string[] = [];
   const at = (s: string) => steps.push(`${t.clock.monotonicNow()} ${s}`);
   let path = options.path ?? '/home';
