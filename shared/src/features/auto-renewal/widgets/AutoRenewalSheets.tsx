@@ -6,7 +6,8 @@ import { useAtomValue } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { clubMoneyContextProvider } from '#features/clubs';
 import { activeSessionProvider } from '#features/sessions';
-import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxLoader, JoxText, PALETTE, PaymentIcon, paymentSourceIcon, type ModalHost } from '#kit/index';
+import { PaymentSourceListTile, type LinkedPaymentSource } from '#features/billing';
+import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxLoader, JoxText, PALETTE, type ModalHost } from '#kit/index';
 import type { AutoRenewalClubState, AutoRenewalPaymentSource } from '../domain/AutoRenewal';
 import { formatAutoRenewalTariffDuration, formatAutoRenewalTariffPrice, resolveAutoRenewalPreviewParams } from '../domain/AutoRenewalTariffPreview';
 import { autoRenewalClubControllerProvider, autoRenewalClubStateProvider } from '../state/autoRenewalProviders';
@@ -85,18 +86,11 @@ export function BalanceSourceListTile({ selected, onTap }: { selected: boolean; 
   );
 }
 
-/** A linked source as a row of the sheets: its method's picture and name. */
+/** A source the sheets list: the billing area's sources carry their number and type, a bare one its method only. */
 function SourceTile({ source, selected, badge, onTap }: { source: AutoRenewalPaymentSource; selected: boolean; badge: boolean; onTap?: () => void }) {
-  const t = useT();
-  const name = source.method === 'SBP' ? t('payment_methods.sbp') : source.method;
-  return (
-    <button type="button" className={styles.sourceTile} data-selected={selected || undefined} aria-pressed={selected} onClick={onTap} disabled={!onTap}>
-      <PaymentIcon method={paymentSourceIcon(source.method, source.method === 'SBP' ? null : 'card')} size={24} />
-      <JoxText text={name} variant="s14" color={AppThemeColors.foregroundColor} maxLines={1} />
-      {badge && <JoxText text={t('sessions.auto_renewal_title')} variant="s12" color={PALETTE.lime} />}
-      {selected && <span className={styles.mark} aria-hidden="true" />}
-    </button>
-  );
+  const linked = source as Partial<LinkedPaymentSource>;
+  const shown = { method: source.method, lastFourDigits: linked.lastFourDigits ?? null, cardType: linked.cardType ?? '' };
+  return <PaymentSourceListTile source={shown} isSelected={selected} isAutoRenewSource={badge} onTap={onTap ?? null} />;
 }
 
 function SheetFrame({ children }: { children: ReactNode }) {
