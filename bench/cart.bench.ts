@@ -3,6 +3,8 @@
 // 1,000 and 5,000 products with 500 combos; then a burst of 50 `addProduct` calls (storage writes
 // counted: one per changing operation). Baseline: 100 lines × 1,000 products. Target: time per line at
 // 300 × 5,000 within 2x of the baseline's (lookups go through an id index, not a scan per line).
+// Last, the checkout's fill from a cart of 200 lines with 0, 50 and 100 % of their records already
+// priced: only the missing ones are asked for, in at most one request per kind.
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { createAppStore } from '#core/state/atoms';
@@ -14,6 +16,9 @@ import { barCatalogNotifierProvider } from '#features/bar';
 // The feature's index also carries a dialog whose stylesheet a script cannot load.
 import { cartNotifierProvider } from '../shared/src/features/orders/state/cartProviders';
 import { aCatalogJson, aComboJson, aPage, aProductJson } from '../shared/src/features/bar/data/barWire.fixtures';
+import { createServer } from 'vite';
+import { aliases } from '../aliases';
+import type * as CartFillScenario from './cartFill.scenario';
 import { measure, report } from './harness';
 
 console.log = ((original) => (...args: unknown[]) => {
@@ -85,4 +90,30 @@ report('bar cart initCart with refresh and marking cleanup, time per line', runs
   await Promise.all(Array.from({ length: 50 }, (_, i) => cart.addProduct(`p-${1 + (i % 25)}`)));
   const ms = performance.now() - started;
   console.log(`burst of 50 addProduct: ${ms.toFixed(1)} ms, ${writes} storage writes (target 50), ${cart.state.order.playerProducts.length} lines`);
+}
+
+{
+  // Through Vite: the checkout's neighbours carry stylesheets and pictures a script cannot load.
+  const vite = await createServer({
+    configFile: false,
+    root: new URL('..', import.meta.url).pathname,
+    resolve: { alias: aliases },
+    server: { middlewareMode: true, hmr: false },
+    appType: 'custom',
+    logLevel: 'error',
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const { cartFillAt } = (await vite.ssrLoadModule('/bench/cartFill.scenario.ts')) as typeof CartFillScenario;
+    const fills = [];
+    for (const share of [0, 0.5, 1]) {
+      const scenario = await cartFillAt(share);
+      const sent = await scenario.fill();
+      console.log(`cart fill, 200 lines, ${share * 100} % cached: ${sent.requests} requests for ${sent.ids} ids, ${sent.lines} checkout lines`);
+      fills.push(await measure(`fill 200 lines ${share * 100} % cached`, () => scenario.fill(), { warmup: 5, minMs: 400 }));
+    }
+    report('checkout fill from the cart', fills, 'fill 200 lines 0 % cached');
+  } finally {
+    await vite.close();
+  }
 }

@@ -1,0 +1,32 @@
+// The app with its real root and router plus the commerce probe page, built on its own for the cart
+// and orders flows; never shipped.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { createMobileAppScopeFactory } from '../src/app/createMobileAppScope';
+import { MobileApp } from '../src/app/MobileApp';
+import { shellSettingsOf } from '../src/app/shellSettings';
+import { browserPlatform, createAppScopeFactory } from '../src/bootstrap/createAppScope';
+import { COMMERCE_PROBE_ROUTES } from './CommerceProbe';
+import { buildSettings } from '#core/config/buildSettings';
+import { createI18n } from '#core/locale/i18n';
+import { installGlobalLocalLogCapture } from '#core/logging/installGlobalLocalLogCapture';
+import { RestartScope } from '#core/restart/RestartScope';
+import { BrowserSecureStorage } from '#core/storage/BrowserSecureStorage';
+import '#kit/theme/kit.css';
+
+installGlobalLocalLogCapture();
+const settings = buildSettings();
+const createScope = createMobileAppScopeFactory(createAppScopeFactory(settings, browserPlatform(() => new BrowserSecureStorage())), shellSettingsOf(settings));
+const container = document.getElementById('root');
+if (container) {
+  createRoot(container).render(
+    <StrictMode>
+      <I18nextProvider i18n={createI18n('en')}>
+        <RestartScope createScope={createScope}>
+          <MobileApp extraRoutes={COMMERCE_PROBE_ROUTES} />
+        </RestartScope>
+      </I18nextProvider>
+    </StrictMode>,
+  );
+}
