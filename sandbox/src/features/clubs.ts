@@ -139,7 +139,7 @@ export function orderUpdatesTopic(clubId: string, playerId: string): string {
 export function publishOrderUpdate(db: SandboxDb, event: Partial<OrderUpdateEvent> & { clubId: string; playerId: string }): void {
   const full: OrderUpdateEvent = {
     id: event.id ?? db.nextId('order'),
-    status: event.status ?? 'OPEN',
+    status: event.status ?? 'COMMITTED',
     totalAmount: event.totalAmount ?? { minor: 0, major: 0 },
     paidAmount: event.paidAmount ?? { minor: 0, major: 0 },
     updatedAt: event.updatedAt ?? db.clock.date().toISOString(),

@@ -9,7 +9,9 @@ import { aComboJson, aPage, aProductJson } from '../../bar/data/barWire.fixtures
 import { aCatalogItemJson, aCatalogJson } from '../../tariffs/data/tariffWire.fixtures';
 import { actualizedCartNotifierProvider } from './actualizedCartProviders';
 import { cartNotifierProvider } from './cartProviders';
-import { cartPaymentNotifierProvider, cartPaymentProvider } from './cartPaymentProviders';
+import { aBillComboJson, aBillProductJson, aBillTariffJson, anOpenOrderJson, money as billMoney } from '../data/ordersWire.fixtures';
+import { PaymentItem } from './CartPaymentState';
+import { cartPaymentNotifierProvider, cartPaymentProvider, durationMinutes } from './cartPaymentProviders';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -216,5 +218,86 @@ describe('line changes', () => {
     await checkout.removeItem(tariffLine.id);
     expect(t.store.get(selectedTariffForPaymentProvider)).toBeNull();
     expect(rows()).toEqual(['pc_a:1', 'pc_b:1', 'pp_1:2', 'pp_2:997']);
+  });
+});
+
+describe('checkout of an open bill', () => {
+  it.each([
+    [{ usageSecondsLimit: 5430, purchaseMultiplier: 1 }, 91],
+    [{ purchaseMultiplier: 120 }, 120],
+    [{ purchaseMultiplier: 1 }, undefined],
+    [{ usageSecondsLimit: 0, timeFromFirstUseSeconds: 600, purchaseMultiplier: 1 }, undefined],
+    [{ timeFromFirstUseSeconds: 600, purchaseMultiplier: 3 }, 10],
+  ])('minutes of a tariff line %o: %s', (line, minutes) => {
+    expect(durationMinutes(line)).toBe(minutes);
+  });
+
+  const perItem = (orderItemId: string, originalPriceMinor: number, effectivePriceMinor: number) => ({
+    orderItemId, originalPriceMinor, perItemDiscountMinor: 0, effectivePriceMinor, requestedBonusMinor: 0, cappedBonusMinor: 0, cashAmountMinor: 0, fiscalLineAmountMinor: 0, __typename: 'PayOrderPreviewItem',
+  });
+  const preview = (items: ReturnType<typeof perItem>[], serviceChargeMinor: number) => ({
+    data: {
+      previewPayOrder: { perItem: items, totalOriginalMinor: 0, totalAppliedDiscountMinor: 0, totalRequestedBonusMinor: 0, totalCappedBonusMinor: 0, totalCashMinor: 0, serviceChargeMinor, __typename: 'PayOrderPreview' },
+      __typename: 'Query',
+    },
+  });
+
+  it("reprices each order's lines from its preview; a failing order keeps full prices and adds no charge", async () => {
+    const t = createTestStore({ signedInAs: 'player-1' });
+    t.graphQL.data('OpenPostpayOrderById', {
+      order: anOpenOrderJson({
+        id: 'order-1',
+        playerTariffs: [aBillTariffJson({ id: 'pt-1', price: billMoney(300) })],
+        playerProducts: [aBillProductJson({ id: 'pp-1', price: billMoney(1000) }), aBillProductJson({ id: 'pp-2', price: billMoney(500), cancelledAt: '2026-03-01T10:00:00Z' })],
+        playerCombos: [aBillComboJson({ id: 'pc-1', price: billMoney(700) })],
+      }),
+      __typename: 'Query',
+    });
+    t.graphQL.answerOnce('PreviewPayOrder', preview([perItem('pt-1', 300, 200), perItem('pp-1', 1000, 996), perItem('pc-1', 700, 700), perItem('elsewhere', 10, 1)], 0));
+    const checkout = t.store.get(cartPaymentNotifierProvider);
+    await checkout.initFromOpenBill('club-1', ' order-1 ');
+    const s = t.store.get(cartPaymentProvider);
+    expect(s.items.map((i) => [i.id, i.type, i.price, i.fullPriceMinor ?? null, i.discountPercent ?? null, i.isPurchasable, i.orderId])).toEqual([
+      ['pt-1', 'tariff', 200, 300, 33, true, 'order-1'],
+      ['pp-1', 'product', 996, 1000, null, true, 'order-1'],
+      ['pp-2', 'product', 500, null, null, false, 'order-1'],
+      ['pc-1', 'combo', 700, null, null, true, 'order-1'],
+    ]);
+    expect(s.items[2]!.unavailableReason).toBe('orders.item_cancelled_reason');
+    expect([s.serviceChargeMinor, s.totalAmount, s.totalDiscount]).toEqual([0, 1896, 104]);
+    expect((t.graphQL.callsOf('PreviewPayOrder')[0]!.variables as { input: { orderId: string; items: unknown[] } }).input).toMatchObject({
+      orderId: 'order-1',
+      items: [{ itemId: 'pt-1', itemType: 'TARIFF' }, { itemId: 'pp-1', itemType: 'PRODUCT' }, { itemId: 'pp-2', itemType: 'PRODUCT' }, { itemId: 'pc-1', itemType: 'COMBO' }],
+    });
+
+    // Two orders: the second preview fails.
+    const lines = [
+      new PaymentItem({ id: 'a', type: 'product', name: 'a', price: 100, quantity: 1, maxBonusPercent: 0, isPurchasable: true, orderId: 'o-1' }),
+      new PaymentItem({ id: 'b', type: 'product', name: 'b', price: 100, quantity: 1, maxBonusPercent: 0, isPurchasable: true, orderId: 'o-2' }),
+      new PaymentItem({ id: 'c', type: 'product', name: 'c', price: 100, quantity: 1, maxBonusPercent: 0, isPurchasable: true }),
+    ];
+    t.graphQL.answerOnce('PreviewPayOrder', preview([perItem('a', 100, 50)], 40));
+    t.graphQL.answerOnce('PreviewPayOrder', { exception: new Error('offline') });
+    const result = await checkout._applyBillPreviewDiscounts('club-1', lines);
+    expect([result.items.map((i) => i.price), result.serviceCharge]).toEqual([[50, 100, 100], 40]);
+    t.graphQL.answerOnce('PreviewPayOrder', { exception: new Error('offline') });
+    expect((await checkout._applyBillPreviewDiscounts('club-1', lines.slice(1))).serviceCharge).toBeUndefined();
+  });
+
+  it('no bill or a bill without lines gives the empty checkout; a failed load keeps the lines', async () => {
+    const t = createTestStore({ signedInAs: 'player-1' });
+    const checkout = t.store.get(cartPaymentNotifierProvider);
+    t.graphQL.data('OpenPostpayOrders', { orders: { items: [], totalCount: 0, __typename: 'OrdersPage' }, __typename: 'Query' });
+    await checkout.initFromOpenBill('club-1');
+    expect(t.store.get(cartPaymentProvider)).toMatchObject({ items: [], isInitialized: true, isLoading: false });
+    t.graphQL.data('OpenPostpayOrderById', { order: anOpenOrderJson({ playerTariffs: [], playerProducts: [] }), __typename: 'Query' });
+    await checkout.initFromOpenBill('club-1', 'order-1');
+    expect(LogStorageService.instance.logs.map((l) => l.message)).toContain(
+      'CartPaymentNotifier: initFromOpenBill — order has empty lineItems but amountDue=35000 (clubId=club-1, orderIds=order-1)',
+    );
+    checkout.publish([new PaymentItem({ id: 'x', type: 'combo', name: 'x', price: 1, quantity: 1, maxBonusPercent: 0, isPurchasable: true })]);
+    t.graphQL.failWith('OpenPostpayOrderById', new Error('offline'));
+    await checkout.initFromOpenBill('club-1', 'order-2');
+    expect(t.store.get(cartPaymentProvider)).toMatchObject({ isInitialized: true, isLoading: false, items: [{ id: 'x' }] });
   });
 });

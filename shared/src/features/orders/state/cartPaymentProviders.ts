@@ -1,6 +1,7 @@
 import type { Combo } from '#core/domain/catalog/Combo';
 import type { Product } from '#core/domain/catalog/Product';
 import type { Order } from '#core/domain/order/Order';
+import type { ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
 import { DiscountMath } from '#core/domain/money/DiscountMath';
 import { logInfo, logWarning, logError } from '#core/logging/log';
 import { atom, type Atom, type AppStore } from '#core/state/atoms';
@@ -10,6 +11,8 @@ import { barRepositoryProvider } from '#features/bar';
 import { sessionDraftProvider } from '#features/booking-draft';
 import { clubMoneyContextProvider, clubTimezoneOffsetMinutesProvider } from '#features/clubs';
 import {
+  PayOrderInput,
+  PayOrderItemInput,
   TariffContext,
   TariffsCatalogParams,
   comboProducesBarItems,
@@ -19,12 +22,17 @@ import {
   selectedTariffForPaymentProvider,
   tariffCalculationService,
   tariffsCatalogProvider,
+  tariffsRepositoryProvider,
+  type PayOrderItemType,
+  type PreviewPayOrderItem,
   type SelectedTariffForPayment,
   type Tariff,
 } from '#features/tariffs';
 import { actualizedCartProvider } from './actualizedCartProviders';
-import { CartPaymentState, PaymentItem } from './CartPaymentState';
+import type { OpenBillLineItem } from '../domain/OpenPostpayOrder';
+import { CartPaymentState, PaymentItem, nearest, type PaymentItemType } from './CartPaymentState';
 import { cartNotifierProvider, cartProvider } from './cartProviders';
+import { openPostpayOrderByIdProvider, openPostpayOrderProvider } from './openPostpayOrderProviders';
 
 const TAG = 'CartPaymentNotifier';
 export const ITEM_CANCELLED_REASON = 'orders.item_cancelled_reason';
@@ -197,6 +205,37 @@ export function _buildTariffPaymentItem(args: {
     isPurchasable: true,
     fullPriceMinor: discounted ? unit : undefined,
     discountPercent: discounted ? percent : undefined,
+  });
+}
+
+/**
+ * The minutes shown beside a bill's tariff line: its usage limit (or validity from first use) in whole
+ * minutes, else its units when there are several; none otherwise.
+ */
+export function durationMinutes(line: Pick<OpenBillLineItem, 'usageSecondsLimit' | 'timeFromFirstUseSeconds' | 'purchaseMultiplier'>): number | undefined {
+  const seconds = line.usageSecondsLimit ?? line.timeFromFirstUseSeconds;
+  if (seconds !== undefined && seconds >= 1) return nearest(seconds / 60);
+  return line.purchaseMultiplier >= 2 ? line.purchaseMultiplier : undefined;
+}
+
+const BILL_LINE_TYPE: Record<OpenBillLineItem['kind'], PaymentItemType> = { tariff: 'tariff', product: 'product', combo: 'combo' };
+const PAY_ITEM_TYPE: Record<PaymentItemType, PayOrderItemType> = { product: 'PRODUCT', combo: 'COMBO', tariff: 'TARIFF' };
+
+function billLine(line: OpenBillLineItem): PaymentItem {
+  const cancelled = line.cancelledAt !== undefined;
+  return new PaymentItem({
+    id: line.id,
+    type: BILL_LINE_TYPE[line.kind],
+    name: line.name,
+    comment: line.comment,
+    orderId: line.orderId,
+    maxBonusPercent: line.maxBonusPercent,
+    producesBarItems: line.producesBarItems,
+    price: line.priceMinor,
+    quantity: 1,
+    isPurchasable: !cancelled,
+    unavailableReason: cancelled ? ITEM_CANCELLED_REASON : undefined,
+    durationMinutes: line.kind === 'tariff' ? durationMinutes(line) : undefined,
   });
 }
 
@@ -385,6 +424,84 @@ export class CartPaymentNotifier {
       logError(`${TAG}: initFromSelectedCombo FAILED`, error);
       this.endFillKeepingLines();
     }
+  }
+
+  /**
+   * Settling an open bill: the bill that holds `orderId` (or else the club's), one line per bill line,
+   * priced as the server's payment preview says, with the preview's service charge.
+   */
+  async initFromOpenBill(clubId: string, orderId?: string | null): Promise<void> {
+    logInfo(`${TAG}: initFromOpenBill START clubId=${clubId} orderId=${orderId ?? null}`);
+    this.startFill();
+    try {
+      const id = orderId?.trim() ?? '';
+      const entry = id !== '' ? openPostpayOrderByIdProvider(id) : openPostpayOrderProvider(clubId);
+      const bill = await readOnce(this.store, entry);
+      if (!bill) {
+        logInfo(`${TAG}: initFromOpenBill — order is null (clubId=${clubId})`);
+        this.set(CartPaymentState.published([]));
+        return;
+      }
+      if (bill.lineItems.length === 0) {
+        logWarning(`${TAG}: initFromOpenBill — order has empty lineItems but amountDue=${bill.amountDue} (clubId=${clubId}, orderIds=${bill.orderIds.join(',')})`);
+        this.set(CartPaymentState.published([]));
+        return;
+      }
+      const preview = await this._applyBillPreviewDiscounts(clubId, bill.lineItems.map(billLine));
+      this.publish(preview.items, preview.serviceCharge);
+      const s = this.state;
+      logInfo(`${TAG}: initFromOpenBill SUCCESS — items: ${s.items.length}, totalAmount: ${s.totalAmount}, totalDiscount: ${s.totalDiscount}`);
+    } catch (error) {
+      logError(`${TAG}: initFromOpenBill FAILED`, error, error instanceof Error ? error.stack : undefined);
+      this.endFillKeepingLines();
+    }
+  }
+
+  /**
+   * Asks the server what each order of the bill costs, one order after the other, and reprices the
+   * lines it answered for. An order whose preview fails keeps its full prices.
+   */
+  async _applyBillPreviewDiscounts(clubId: string, items: readonly PaymentItem[]): Promise<{ items: readonly PaymentItem[]; serviceCharge?: number }> {
+    if (items.length === 0) return { items };
+    const groups = new Map<string, PaymentItem[]>();
+    for (const item of items) {
+      if (item.orderId === undefined || item.orderId === '') continue;
+      const group = groups.get(item.orderId);
+      if (group) group.push(item);
+      else groups.set(item.orderId, [item]);
+    }
+    if (groups.size === 0) return { items };
+    const repository = this.store.get(tariffsRepositoryProvider);
+    let money: ClubMoneyContext;
+    try {
+      money = await this.store.get(clubMoneyContextProvider(clubId));
+    } catch {
+      logError(`${TAG}: _applyBillPreviewDiscounts — failed to load money context, skipping preview`);
+      return { items };
+    }
+    const priced = new Map<string, PreviewPayOrderItem>();
+    let serviceCharge: number | undefined;
+    for (const [orderId, lines] of groups) {
+      try {
+        const input = new PayOrderInput(orderId, lines.map((l) => new PayOrderItemInput(l.id, PAY_ITEM_TYPE[l.type], 0)), money);
+        const result = await repository.previewPayOrder(input);
+        for (const line of result.items) priced.set(line.orderItemId, line);
+        serviceCharge = (serviceCharge ?? 0) + result.serviceChargeMinor;
+      } catch (error) {
+        logWarning(`${TAG}: previewPayOrder failed for orderId=${orderId}, leaving full prices: ${String(error)}`);
+      }
+    }
+    if (priced.size === 0) return { items, serviceCharge };
+    const repriced = items.map((item) => {
+      const p = priced.get(item.id);
+      if (!p) return item;
+      const o = p.originalPriceMinor;
+      const e = p.effectivePriceMinor;
+      if (!(e < o)) return item.copyWith({ price: e });
+      const percent = o > 0 ? nearest((1 - e / o) * 100) : 0;
+      return item.copyWith({ price: e, fullPriceMinor: o, discountPercent: percent >= 1 ? percent : undefined });
+    });
+    return { items: repriced, serviceCharge };
   }
 
   /**
