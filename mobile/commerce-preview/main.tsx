@@ -3,21 +3,21 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
-import { createMobileAppScopeFactory } from '../src/app/createMobileAppScope';
+import { createAppRoot } from '../src/app/appRoot';
 import { MobileApp } from '../src/app/MobileApp';
 import { shellSettingsOf } from '../src/app/shellSettings';
-import { browserPlatform, createAppScopeFactory } from '../src/bootstrap/createAppScope';
+import { webPlatform } from '../src/bootstrap/platforms';
 import { COMMERCE_PROBE_ROUTES } from './CommerceProbe';
 import { buildSettings } from '#core/config/buildSettings';
 import { createI18n } from '#core/locale/i18n';
 import { installGlobalLocalLogCapture } from '#core/logging/installGlobalLocalLogCapture';
 import { RestartScope } from '#core/restart/RestartScope';
-import { BrowserSecureStorage } from '#core/storage/BrowserSecureStorage';
 import '#kit/theme/kit.css';
 
 installGlobalLocalLogCapture();
 const settings = buildSettings();
-const createScope = createMobileAppScopeFactory(createAppScopeFactory(settings, browserPlatform(() => new BrowserSecureStorage())), shellSettingsOf(settings));
+// No push token source here, as in a page without push settings.
+const { createScope } = createAppRoot(settings, { ...webPlatform(settings), pushTokenProvider: undefined }, shellSettingsOf(settings));
 const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(

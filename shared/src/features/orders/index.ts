@@ -1,5 +1,5 @@
-// The bar cart and the checkout's money: payment amounts and the duplicate-purchase guard; bar order
-// statuses with their texts and colours.
+// The bar cart and the checkout's money: payment amounts and the duplicate-purchase guard; open post-pay
+// bills; bar order statuses with their texts and colours.
 export { OrderPaymentCalculator, type OrderPaymentAmounts, type OrderPaymentInputs } from './utils/OrderPaymentCalculator';
 export { DUPLICATE_PURCHASE_WINDOW_MS, confirmDuplicatePurchase, findRecentDuplicatePurchases } from './utils/duplicatePurchaseGuard';
 export { CartNotifier, CartService, CartState, cartNotifierProvider, cartProvider, productQuantityInCartProvider } from './state/cartProviders';
@@ -27,7 +27,17 @@ export {
   ITEM_OUT_OF_STOCK,
   _buildPaymentItems,
   _buildTariffPaymentItem,
+  durationMinutes,
   cartPaymentNotifierProvider,
   cartPaymentProvider,
 } from './state/cartPaymentProviders';
 export { orderPaymentAmountsProvider, type OrderPaymentAmountsKey } from './state/orderPaymentAmountsProvider';
+export {
+  OPEN_BILL_LINE_ITEM_KINDS,
+  OpenPostpayOrder,
+  toOpenPostpayOrderItem,
+  type OpenBillLineItem,
+  type OpenBillLineItemKind,
+  type OpenPostpayOrderItem,
+} from './domain/OpenPostpayOrder';
+export { allOpenPostpayOrdersProvider, openPostpayOrderByIdProvider, openPostpayOrderProvider } from './state/openPostpayOrderProviders';

@@ -2,7 +2,6 @@ import { CurrencyUtils } from '#core/domain/money/CurrencyUtils';
 import { logError } from '#core/logging/log';
 import { toDate } from '#core/network/codec/DateTime';
 import type { GraphQLResult } from '#core/network/GraphQLResult';
-import { throwUnexpected } from '#core/network/GraphQLResult';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { atom, type Getter, type WritableAtom } from '#core/state/atoms';
 import { autoDisposeFamily } from '#core/state/autoDisposeFamily';
@@ -32,7 +31,7 @@ function dataOrThrow<T>(result: GraphQLResult<T>, operation: string, provider: s
   if (result.success && result.data) return result.data;
   const error = result.exception ?? new Error(`${operation}: empty response without exception`);
   logError(`${provider}: query failed`, error, new Error().stack);
-  return throwUnexpected(error);
+  throw error instanceof Error ? error : new Error(String(error));
 }
 
 function billOf(clubId: string, order: Fragment$OpenPostpayOrderFields): OpenPostpayOrder {
