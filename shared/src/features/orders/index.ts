@@ -41,3 +41,23 @@ export {
   type OpenPostpayOrderItem,
 } from './domain/OpenPostpayOrder';
 export { allOpenPostpayOrdersProvider, openPostpayOrderByIdProvider, openPostpayOrderProvider } from './state/openPostpayOrderProviders';
+export {
+  GraphQLPlayerProductOrderRepository,
+  PlayerOrderUpdatesStreamOperation,
+  _playerProductFromGql,
+  _productFromGql,
+  playerProductOrderFromGql,
+  playerProductOrderRepositoryProvider,
+  type PlayerProductOrderRepository,
+  type PlayerProductOrdersFilter,
+  type PlayerProductOrdersPage,
+} from './data/PlayerProductOrderRepository';
+export { ACTIVE_ORDERS_RECONNECT_MS, ActiveOrdersNotifier, activeOrdersNotifierProvider, activeOrdersProvider, type ActiveOrdersState, type OrderSummary } from './state/activeOrdersProviders';
+export {
+  ORDERS_PAGE_SIZE,
+  OrdersController,
+  OrdersPaginationState,
+  ordersControllerProvider,
+  ordersHistoryProvider,
+  playerProductOrderByIdProvider,
+} from './state/ordersHistoryProviders';
