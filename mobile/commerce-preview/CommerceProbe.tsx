@@ -1,21 +1,27 @@
-// A page of the test build only: shows the bar cart, its stored draft, the priced cart and the checkout
-// of one club as plain text, and drives them by buttons, so the flows can check the state directly.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+// A page of the test build only: shows the bar cart, its stored draft, the priced cart, the checkout,
+// the open bill, the active bar orders and the order history of one club as plain text, and drives them
+// by buttons, so the flows can check the state directly.
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { RouteEntry } from '../src/router/routeTable';
 import { ComboSlotSelection } from '#core/domain/catalog/Combo';
 import { LogStorageService } from '#core/logging/LogStorageService';
-import { useAtomValue, useStore } from '#core/state/atoms';
+import { loadable, useAtomValue, useStore } from '#core/state/atoms';
 import { BAR_DRAFT_ORDER_PREFIX } from '#core/storage/storageKeys';
 import { storageProvider } from '#core/storage/storageProvider';
 import { barCatalogNotifierProvider } from '#features/bar';
 import {
+  activeOrdersNotifierProvider,
+  activeOrdersProvider,
   actualizedCartNotifierProvider,
   actualizedCartProvider,
   cartNotifierProvider,
   cartPaymentNotifierProvider,
   cartPaymentProvider,
   cartProvider,
+  openPostpayOrderProvider,
   orderPaymentAmountsProvider,
+  ordersControllerProvider,
+  ordersHistoryProvider,
 } from '#features/orders';
 
 /** The seeded club's records the buttons use. */
@@ -36,6 +42,10 @@ function CommerceProbe({ clubId }: { clubId: string }) {
   const priced = useAtomValue(actualizedCartProvider);
   const checkout = useAtomValue(cartPaymentProvider);
   const amounts = useAtomValue(orderPaymentAmountsProvider({ clubId, useBalance: true }));
+  const active = useAtomValue(activeOrdersProvider);
+  const history = useAtomValue(ordersHistoryProvider);
+  const billEntry = useMemo(() => loadable(openPostpayOrderProvider(clubId)), [clubId]);
+  const bill = useAtomValue(billEntry);
   const [stored, setStored] = useState('…');
   const [status, setStatus] = useState('idle');
 
@@ -77,6 +87,10 @@ function CommerceProbe({ clubId }: { clubId: string }) {
     ['actualize', () => store.get(actualizedCartNotifierProvider).actualize(clubId)],
     ['fill checkout', () => pay.initFromCart()],
     ['spend bonus', async () => pay.setTotalBonus(amounts.availableBonus)],
+    ['active orders', () => store.get(activeOrdersNotifierProvider).loadActiveOrders(clubId)],
+    ['bill checkout', () => pay.initFromOpenBill(clubId)],
+    ['history', () => store.get(ordersControllerProvider).loadOrders()],
+    ['history more', () => store.get(ordersControllerProvider).loadOrders({ loadMore: true })],
   ];
 
   return (
@@ -107,6 +121,9 @@ function CommerceProbe({ clubId }: { clubId: string }) {
         })}
       </Row>
       <Row id="amounts">{JSON.stringify(amounts)}</Row>
+      <Row id="active">{active.orders?.map((o) => `${o.id}:${o.status}`).join(' ') ?? active.state}</Row>
+      <Row id="bill">{bill.state === 'hasData' ? (bill.data ? `${bill.data.orderIds.join(',')} due ${bill.data.amountDue}` : 'none') : bill.state}</Row>
+      <Row id="history">{`${history.orders.length}/${history.totalCount}${history.hasError ? ' error' : ''}`}</Row>
     </main>
   );
 }
