@@ -1,6 +1,7 @@
 // The app root's work that the first screen does not draw, loaded once that screen is up and start-up
 // has settled: following the active session, the started session's device and its live activity card,
-// links the platform opens the app with, and push actions. Everything here waits for start-up anyway.
+// links the platform opens the app with, push actions, and the open bills of every club. Everything here
+// waits for start-up anyway.
 import type { i18n as I18n } from 'i18next';
 import { ActiveSessionFollower } from './activeSessionFollower';
 import { openDeepLink } from './deepLinks';
@@ -12,6 +13,7 @@ import { logError, logInfo } from '#core/logging/log';
 import { linkForLog } from '#core/navigation/linkForLog';
 import type { AppStore } from '#core/state/atoms';
 import { sessionDraftNotifierProvider, sessionDraftProvider } from '#features/booking-draft';
+import { allOpenPostpayOrdersProvider } from '#features/orders';
 import { deviceStatusAutoReconnectServiceProvider, liveActivityControllerProvider } from '#features/session-devices';
 
 export interface AfterFirstScreenDeps {
@@ -62,6 +64,11 @@ export function startAfterFirstScreen({ store, shell, i18n, isMounted }: AfterFi
   } catch (error) {
     logError('MobileApp: Failed to init deeplinks', error);
   }
+  // The open bills of every club, and the order feeds of their clubs, stay live while the app runs; a
+  // failed load is the list's own error state (logged there), not the app's.
+  const readBills = () => void store.get(allOpenPostpayOrdersProvider).catch(() => undefined);
+  const stopBills = store.sub(allOpenPostpayOrdersProvider, readBills);
+  readBills();
   void startNotifications(store, shell, i18n).catch((error: unknown) => logError('MobileApp: Failed to initialize notifications', error));
 
   return {
@@ -72,6 +79,7 @@ export function startAfterFirstScreen({ store, shell, i18n, isMounted }: AfterFi
     },
     onPaused: () => sessions.saveOnPause(),
     stop() {
+      stopBills();
       stopLinks();
       stopSessions();
       deviceMonitor.stopMonitoring();

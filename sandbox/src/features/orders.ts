@@ -5,13 +5,23 @@ import { requirePlayer, sandboxError } from '../core/errors';
 import { charge, idempotencyKeyOf, idempotent } from '../core/money';
 import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
-import { clubs } from '../seed';
+import { clubs, WORLD } from '../seed';
 import { barCombos, barProducts } from './bar';
 import { paymentSources } from './billing';
 import { assertNotBanned, publishOrderUpdate } from './clubs';
 import { onGatewaySettled, openGatewayPayment, type GatewayPayment } from './gateway';
 import { memberships, publishTransaction } from './player';
-import { playerDiscountPercent, playerTariff, playerTariffRows, policyInZone, purchasable, startablePolicies, tariffRows, type PlayerTariffRow } from './tariffs';
+import {
+  playerDiscountPercent,
+  playerTariff,
+  playerTariffRows,
+  policyInZone,
+  purchasable,
+  seedTariffs,
+  startablePolicies,
+  tariffRows,
+  type PlayerTariffRow,
+} from './tariffs';
 
 interface Money {
   minor: number;
@@ -27,6 +37,8 @@ export interface OrderItemRow {
   maxBonusPercent: number;
   /** The player's discount on this line, in percent (bought tariffs only). */
   discountPercent: number;
+  /** Cancelled by the staff: still a line of the order, but nothing to pay. */
+  cancelled?: boolean;
 }
 
 export interface OrderRow {
@@ -54,7 +66,9 @@ export interface PlayerLineRow {
   createdAt: string;
   comment: string | null;
   cancelledAt: string | null;
-  cancelledByUser: null;
+  cancelledByUser: { id: string; name: string | null } | null;
+  /** Set on a product that came as part of a combo of the same order. */
+  playerComboId?: string | null;
 }
 
 export type CardOutcome = 'PAID' | 'REFUNDED' | 'LEFT_ON_BALANCE' | 'REFUND_NEEDS_RECONCILIATION' | 'NOT_CHARGED';
@@ -300,7 +314,7 @@ function priceItems(db: SandboxDb, order: OrderRow, input: PayOrderInput, bonusB
     if (!order.items.some((x) => x.id === i.itemId && x.type === i.itemType)) throw sandboxError('InvalidInput', `Item ${i.itemId} is not part of order ${order.id}`);
   }
   let bonusLeft = Math.max(0, bonusBalance);
-  return order.items.map((item) => {
+  return order.items.filter((item) => !item.cancelled).map((item) => {
     const perItemDiscountMinor = Math.round((item.priceMinor * item.discountPercent) / 100);
     const effectivePriceMinor = item.priceMinor - perItemDiscountMinor;
     const major = asked.get(item.id)?.bonusAmount?.major ?? 0;
@@ -399,10 +413,137 @@ function settleCardPayment(db: SandboxDb, payment: GatewayPayment): void {
 
 onGatewaySettled('order', settleCardPayment);
 
+// ---- open post-pay bills: the COMMITTED orders of the seed ----
+
+/** Player-1's open bill in the main club (a post-pay club): tariffs, products and a combo with what it covers. */
+export const SEEDED_BILL_ID = 'bill-main';
+/** Player-1's open order in a club whose post-pay is off. */
+export const SEEDED_NO_POSTPAY_BILL_ID = 'bill-north';
+/** Another player's open bill in the main club. */
+export const OTHER_PLAYER_BILL_ID = 'bill-other';
+
+function seedBills(db: SandboxDb): void {
+  // The tariffs feature seeds after this one; its rows are built here from the same definitions.
+  const tariff = seedTariffs().find((t) => t.id === 'tariff-30min');
+  const { main, north } = WORLD.clubs;
+  const bill = (id: string, clubId: string, playerId: string, createdAt: string, parts: { tariffs: number; products: { price: number; cancelled?: boolean; comment?: string }[]; combo: boolean }) => {
+    const items: OrderItemRow[] = [];
+    const add = (row: { id: string }, type: OrderItemType, priceMinor: number, maxBonusPercent: number, cancelled = false) => {
+      items.push({ id: row.id, type, priceMinor, maxBonusPercent, discountPercent: 0, cancelled });
+    };
+    const line = (n: string, fields: Partial<PlayerLineRow>): PlayerLineRow => ({
+      id: `${id}-${n}`,
+      orderId: id,
+      playerId,
+      name: 'Water',
+      price: { minor: 5000 },
+      maxBonusPercent: PRODUCT_MAX_BONUS_PERCENT,
+      createdAt,
+      comment: null,
+      cancelledAt: null,
+      cancelledByUser: null,
+      playerComboId: null,
+      ...fields,
+    });
+    for (let i = 0; i < parts.tariffs && tariff; i++) {
+      const row = playerTariff(`${id}-tariff-${i}`, tariff, { orderId: id, playerId, clubId, createdAt, price: { minor: 24_000, major: 240 }, purchaseMultiplier: 2, usageSecondsLimit: 3600 });
+      playerTariffRows(db).set(row.id, row);
+      add(row, 'TARIFF', row.price.minor, row.maxBonusPercent);
+    }
+    parts.products.forEach((p, i) => {
+      const cancelledAt = p.cancelled ? createdAt : null;
+      const row = line(`product-${i}`, { productId: 'bar-product-2', price: { minor: p.price }, comment: p.comment ?? null, cancelledAt, cancelledByUser: p.cancelled ? { id: 'staff-1', name: 'Bar' } : null });
+      playerProductRows(db).set(row.id, row);
+      add(row, 'PRODUCT', p.price, row.maxBonusPercent, p.cancelled);
+    });
+    if (parts.combo) {
+      const combo = line('combo', { comboId: 'bar-combo-1', name: 'Gamer set', price: { minor: 30_000 }, maxBonusPercent: 20 });
+      playerComboRows(db).set(combo.id, combo);
+      add(combo, 'COMBO', 30_000, 20);
+      const folded = line('combo-product', { productId: 'bar-product-3', name: 'Energy drink', price: { minor: 0 }, playerComboId: combo.id });
+      playerProductRows(db).set(folded.id, folded);
+      if (tariff) {
+        const covered = playerTariff(`${id}-combo-tariff`, tariff, { orderId: id, playerId, clubId, createdAt, playerComboId: combo.id, price: { minor: 0, major: 0 } });
+        playerTariffRows(db).set(covered.id, covered);
+      }
+    }
+    const total = items.reduce((sum, i) => sum + (i.cancelled ? 0 : i.priceMinor), 0);
+    orderRows(db).set(id, {
+      id,
+      clubId,
+      playerId,
+      status: 'COMMITTED',
+      balancePaymentAllowed: true,
+      totalAmount: { minor: total },
+      paidAmount: { minor: 0 },
+      createdAt,
+      updatedAt: createdAt,
+      items,
+    });
+  };
+  bill(SEEDED_BILL_ID, main, WORLD.players.alex.id, '2026-01-10T18:00:00.000Z', {
+    tariffs: 1,
+    products: [{ price: 5000, comment: 'No ice' }, { price: 5000 }, { price: 6000, cancelled: true }],
+    combo: true,
+  });
+  bill(SEEDED_NO_POSTPAY_BILL_ID, north, WORLD.players.alex.id, '2026-01-11T18:00:00.000Z', { tariffs: 1, products: [], combo: false });
+  bill(OTHER_PLAYER_BILL_ID, main, WORLD.players.newbie.id, '2026-01-10T19:00:00.000Z', { tariffs: 0, products: [{ price: 7000 }], combo: false });
+}
+
+interface OrderFilters {
+  clubId?: string | null;
+  status?: OrderRow['status'] | null;
+}
+
+/** Pays part of an open order as the cash desk would, and tells the player's order feed. */
+export function payPartOfOrder(db: SandboxDb, orderId: string, amountMinor: number): OrderRow {
+  const order = orderRows(db).get(orderId);
+  if (!order) throw sandboxError('NotFound', `Order ${orderId} not found`);
+  assertPayable(order);
+  order.paidAmount = { minor: Math.min(order.totalAmount.minor, order.paidAmount.minor + Math.max(0, Math.round(amountMinor))) };
+  order.updatedAt = iso(db);
+  if (order.paidAmount.minor >= order.totalAmount.minor) order.status = 'PAID';
+  sendOrderUpdate(db, order);
+  return order;
+}
+
+const withMajor = (db: SandboxDb, clubId: string, m: Money) => ({ minor: m.minor, major: m.minor / multiplierOf(db, clubId) });
+
 export default defineFeature({
   name: 'orders',
+  seed: seedBills,
+  http(routes) {
+    // Lets a person or an end-to-end test pay part of a bill at the cash desk.
+    routes.add('POST', '/__sandbox/orders/pay-part', ({ body, db }) => {
+      const input = JSON.parse(body.toString() || '{}') as { orderId?: string; amountMinor?: number };
+      if (!input.orderId || typeof input.amountMinor !== 'number') return { status: 400, body: { error: 'orderId and amountMinor are needed' } };
+      const order = payPartOfOrder(db, input.orderId, input.amountMinor);
+      return { body: { ok: true, paidMinor: order.paidAmount.minor, status: order.status } };
+    });
+  },
   resolvers: {
+    Order: {
+      totalAmount: (o: OrderRow, _args: unknown, ctx: SandboxContext) => withMajor(ctx.db, o.clubId, o.totalAmount),
+      paidAmount: (o: OrderRow, _args: unknown, ctx: SandboxContext) => withMajor(ctx.db, o.clubId, o.paidAmount),
+      club: (o: OrderRow, _args: unknown, ctx: SandboxContext) => clubs(ctx.db).get(o.clubId),
+      playerTariffs: (o: OrderRow, _args: unknown, ctx: SandboxContext) => [...playerTariffRows(ctx.db).values()].filter((t) => t.orderId === o.id),
+      playerProducts: (o: OrderRow, _args: unknown, ctx: SandboxContext) => [...playerProductRows(ctx.db).values()].filter((p) => p.orderId === o.id),
+      playerCombos: (o: OrderRow, _args: unknown, ctx: SandboxContext) => [...playerComboRows(ctx.db).values()].filter((c) => c.orderId === o.id),
+    },
     Query: {
+      orders: (_root, args: { filters?: OrderFilters | null; limit?: number | null; offset?: number | null }, ctx: SandboxContext) => {
+        const player = requirePlayer(ctx);
+        const limit = args.limit ?? 50;
+        const offset = args.offset ?? 0;
+        if (limit < 0 || offset < 0) throw sandboxError('InvalidInput', 'limit and offset must not be negative');
+        const matching = [...orderRows(ctx.db).values()]
+          .filter((o) => o.playerId === player.id)
+          .filter((o) => !args.filters?.clubId || o.clubId === args.filters.clubId)
+          .filter((o) => !args.filters?.status || o.status === args.filters.status)
+          .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+        return { items: matching.slice(offset, offset + limit), totalCount: matching.length };
+      },
+      order: (_root, args: { id: string }, ctx: SandboxContext) => ownOrder(ctx, args.id),
       orderCardPayment: (_root, args: { paymentId: string }, ctx: SandboxContext) => {
         const player = requirePlayer(ctx);
         const row = orderCardPayments(ctx.db).get(args.paymentId);

@@ -248,7 +248,8 @@ const rule = (tariffId: string, n: number, ruleType: string, value: number | nul
   createdAt: CREATED,
 });
 
-function seedTariffs(): TariffRow[] {
+/** The seeded tariff rows; also read by features that seed before this one. */
+export function seedTariffs(): TariffRow[] {
   return [
     tariff('tariff-30min', C.main, {
       name: 'Half hour',
