@@ -421,6 +421,8 @@ export const SEEDED_BILL_ID = 'bill-main';
 export const SEEDED_NO_POSTPAY_BILL_ID = 'bill-north';
 /** Another player's open bill in the main club. */
 export const OTHER_PLAYER_BILL_ID = 'bill-other';
+/** Every order the seed holds; the orders made while the sandbox runs are the others. */
+export const SEEDED_ORDER_IDS: readonly string[] = [SEEDED_BILL_ID, SEEDED_NO_POSTPAY_BILL_ID, OTHER_PLAYER_BILL_ID];
 
 function seedBills(db: SandboxDb): void {
   // The tariffs feature seeds after this one; its rows are built here from the same definitions.

@@ -18,7 +18,7 @@ import bar from '../../../../../sandbox/src/features/bar';
 import clubs, { orderUpdatesTopic } from '../../../../../sandbox/src/features/clubs';
 import gateway from '../../../../../sandbox/src/features/gateway';
 import billing, { OTHER_PLAYER_CARD_ID, SEED_CARD_IDS } from '../../../../../sandbox/src/features/billing';
-import orders, { CARD_OUTCOME_KEY, orderRows } from '../../../../../sandbox/src/features/orders';
+import orders, { CARD_OUTCOME_KEY, orderRows, SEEDED_ORDER_IDS } from '../../../../../sandbox/src/features/orders';
 import player, { memberships, signPlayerToken } from '../../../../../sandbox/src/features/player';
 import tariffs from '../../../../../sandbox/src/features/tariffs';
 import { WORLD } from '../../../../../sandbox/src/seed';
@@ -41,6 +41,8 @@ afterEach(() => vi.restoreAllMocks());
 
 const MONEY = { currencyMultiplier: 100, currencySymbol: '₽', isFallback: false };
 const { alex, newbie } = WORLD.players;
+/** The orders made during the test (the seed holds open bills of its own). */
+const createdOrders = () => [...orderRows(sandbox.control.db).keys()].filter((id) => !SEEDED_ORDER_IDS.includes(id)).length;
 
 // A real server over real sockets: a generous limit, so a busy machine only makes the wait longer.
 async function until(condition: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
@@ -95,7 +97,7 @@ describe('orders through the app link chain', () => {
     const first = await app.repo().createOrder(cart, key);
     const again = await app.repo().createOrder(cart, await app.keys.getOrCreateForCreateOrder(buildCartSignature(aCart())));
     expect(again.orderId).toBe(first.orderId);
-    expect(orderRows(sandbox.control.db).size).toBe(1);
+    expect(createdOrders()).toBe(1);
     expect(first).toMatchObject({ balancePaymentAllowed: true, totalAmountMinor: 15_000 + 5_200 });
     expect(first.playerTariffs.map((t) => [t.tariffId, t.zoneId, t.status])).toEqual([['tariff-30min', WORLD.zones.mainHall, 'committed']]);
     expect(first.playerProducts.map((p) => [p['productId'], p['comment'], (p['price'] as { minor: number }).minor])).toEqual([['bar-product-2', 'no ice', 5_200]]);
@@ -117,7 +119,7 @@ describe('orders through the app link chain', () => {
     for (const [input, code] of cases) {
       expect(codeOf(await app.repo().createOrder(input, crypto.randomUUID()).catch((e: unknown) => e))).toBe(code);
     }
-    expect(orderRows(sandbox.control.db).size).toBe(0);
+    expect(createdOrders()).toBe(0);
     app.dispose();
   });
 
@@ -187,7 +189,7 @@ describe('orders through the app link chain', () => {
     expect(isMutationOutcomeUnknown(await first)).toBe(true);
     expect(posts('CreateOrder')).toHaveLength(1);
     const retried = await app.repo().createOrder(aCart(), 'create-stalled');
-    expect(orderRows(sandbox.control.db).size).toBe(1);
+    expect(createdOrders()).toBe(1);
     expect(orderRows(sandbox.control.db).has(retried.orderId)).toBe(true);
     app.dispose();
   });
