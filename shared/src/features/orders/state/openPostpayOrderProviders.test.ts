@@ -65,4 +65,22 @@ describe('open bills', () => {
     t.graphQL.data('OpenPostpayOrders', { orders: { items: [anOpenOrderJson({ totalAmount: { minor: 1.5, major: null, __typename: 'Money' } })], totalCount: 1, __typename: 'OrdersPage' }, __typename: 'Query' });
     await expect(t.store.get(openPostpayOrderProvider('club-1'))).rejects.toThrow();
   });
+
+  it("a run overtaken by a newer one never becomes the value, even when its answer comes last", async () => {
+    const t = createTestStore({ signedInAs: 'player-1' });
+    const answers: ((v: { data: unknown }) => void)[] = [];
+    t.graphQL.answer('OpenPostpayOrders', () => new Promise((resolve) => answers.push(resolve)));
+    const entry = openPostpayOrderProvider('club-1');
+    const unwatch = t.store.sub(entry, () => undefined);
+    const first = t.store.get(entry);
+    t.store.set(orderUpdatesTickProvider('club-1'), (n) => n + 1);
+    const second = t.store.get(entry);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]!({ data: openOrdersPage([anOpenOrderJson({ id: 'new' })]) });
+    answers[0]!({ data: openOrdersPage([anOpenOrderJson({ id: 'old' })]) });
+    expect((await second)?.orderIds).toEqual(['new']);
+    await first.catch(() => undefined);
+    expect((await t.store.get(entry))?.orderIds).toEqual(['new']);
+    unwatch();
+  });
 });
