@@ -6,7 +6,7 @@ import { PlayerCombo } from '#core/domain/order/PlayerCombo';
 import { PlayerProduct } from '#core/domain/order/PlayerProduct';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { createAppStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { storageProvider } from '#core/storage/storageProvider';
 import { systemClock } from '#core/utils/Clock';

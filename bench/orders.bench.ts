@@ -3,7 +3,8 @@
 // other (the last append within 3x of the first).
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { createAppStore } from '#core/state/atoms';
-import { authStateProvider, clockProvider } from '#core/state/sharedRoots';
+import { authStateProvider } from '#core/credentials/authSession';
+import { clockProvider } from '#core/state/clockProvider';
 import { systemClock } from '#core/utils/Clock';
 import { FakeGraphQLService } from '#testing/FakeGraphQLService';
 import { aBarOrderJson } from '../shared/src/features/orders/data/ordersWire.fixtures';

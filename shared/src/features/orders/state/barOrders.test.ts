@@ -1,6 +1,6 @@
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
-import { routeRefreshTickProvider } from '#core/state/sharedRoots';
+import { routeRefreshTickProvider } from '#core/navigation/refreshTicks';
 import { FakeGraphQLService } from '#testing/FakeGraphQLService';
 import { createTestStore } from '#testing/createTestStore';
 import { GraphQLPlayerProductOrderRepository, PlayerOrderUpdatesStreamOperation } from '../data/PlayerProductOrderRepository';

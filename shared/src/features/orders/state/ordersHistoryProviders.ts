@@ -4,7 +4,8 @@ import type { ErrorMessage } from '#core/errors/ErrorMessage';
 import { logInfo, logWarning } from '#core/logging/log';
 import { atom, atomFamily, type AppStore } from '#core/state/atoms';
 import { notifierAtom } from '#core/state/notifierAtom';
-import { clockProvider, routeRefreshTickProvider } from '#core/state/sharedRoots';
+import { routeRefreshTickProvider } from '#core/navigation/refreshTicks';
+import { clockProvider } from '#core/state/clockProvider';
 import type { TimerHandle } from '#core/utils/Clock';
 import { playerProductOrderRepositoryProvider } from '../data/PlayerProductOrderRepository';
 

@@ -5,7 +5,7 @@
 import type { ComboSlotSelection } from '#core/domain/catalog/Combo';
 import type { Order } from '#core/domain/order/Order';
 import { isReservation, type SessionDraft } from '#core/domain/play/SessionDraft';
-import type { JsonObject } from '#core/domain/json/jsonReaders';
+import type { JsonObject } from '#core/network/codec';
 import type { TranslationKey } from '#core/locale/TranslationKey';
 import { logInfo, logWarning } from '#core/logging/log';
 import type { Enum$GoodsPaymentMode } from '#graphql/__generated__/schema';
