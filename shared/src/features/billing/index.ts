@@ -6,5 +6,5 @@ export { linkedPaymentSourceFromGql } from './data/billingMappers';
 export { allPaymentSourcesProvider, billingAcquiringRepositoryProvider, paymentSourcesProvider, refreshPaymentSourcesAtom } from './state/billingProviders';
 export { clubGoodsPaymentProvider, clubPaymentMethodsEnabledProvider, clubPaymentMethodsProvider } from './state/clubPaymentProviders';
 export type { Query$GetClubPaymentMethods$club$paymentMethods } from './graphql/__generated__/GetClubPaymentMethods';
-export { PaymentSourceListTile, type PaymentSourceListTileProps } from './widgets/PaymentSourceListTile';
-export { formatCardType, paymentSourceTileTexts, type PaymentSourceTileSource, type PaymentSourceTileTexts } from './widgets/paymentSourceTileRules';
+export { PaymentMethodActionsSheet, paymentMethodTitleKey, type PaymentMethodActionsSheetProps } from './widgets/PaymentMethodActionsSheet';
+export { confirmUnlinkPaymentSourceProvider, type ConfirmUnlinkArgs } from './state/unlinkConfirmation';

@@ -82,6 +82,8 @@ export * from './components/orders/JoxOrderClubBlock';
 export * from './components/payment-icon/PaymentIcon';
 export * from './components/payment-tiles/paymentSourceTileTitle';
 export * from './components/payment-tiles/JoxPaymentTiles';
+export * from './components/payment-tiles/PaymentSourceListTile';
+export * from './components/payment-tiles/paymentSourceListTileRules';
 export * from './components/user-card/JoxPlayerAvatar';
 export * from './components/clubs/ClubChip';
 export * from './components/club-header/ClubBalancePanel';

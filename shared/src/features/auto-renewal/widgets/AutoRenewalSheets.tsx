@@ -6,8 +6,7 @@ import { useAtomValue } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { clubMoneyContextProvider } from '#features/clubs';
 import { activeSessionProvider } from '#features/sessions';
-import { PaymentSourceListTile, type LinkedPaymentSource } from '#features/billing';
-import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxLoader, JoxText, PALETTE, type ModalHost } from '#kit/index';
+import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxLoader, JoxText, PALETTE, PaymentSourceListTile, type ModalHost, type PaymentSourceTileSource } from '#kit/index';
 import type { AutoRenewalClubState, AutoRenewalPaymentSource } from '../domain/AutoRenewal';
 import { formatAutoRenewalTariffDuration, formatAutoRenewalTariffPrice, resolveAutoRenewalPreviewParams } from '../domain/AutoRenewalTariffPreview';
 import { autoRenewalClubControllerProvider, autoRenewalClubStateProvider } from '../state/autoRenewalProviders';
@@ -88,7 +87,7 @@ export function BalanceSourceListTile({ selected, onTap }: { selected: boolean; 
 
 /** A source the sheets list: the billing area's sources carry their number and type, a bare one its method only. */
 function SourceTile({ source, selected, badge, onTap }: { source: AutoRenewalPaymentSource; selected: boolean; badge: boolean; onTap?: () => void }) {
-  const linked = source as Partial<LinkedPaymentSource>;
+  const linked = source as Partial<PaymentSourceTileSource>;
   const shown = { method: source.method, lastFourDigits: linked.lastFourDigits ?? null, cardType: linked.cardType ?? '' };
   return <PaymentSourceListTile source={shown} isSelected={selected} isAutoRenewSource={badge} onTap={onTap ?? null} />;
 }

@@ -1,4 +1,4 @@
-import { formatCardType, paymentSourceTileTexts } from './paymentSourceTileRules';
+import { formatCardType, paymentSourceTileTexts } from './paymentSourceListTileRules';
 
 describe('payment source row', () => {
   it.each([

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppThemeColors, ApplePayMark, JoxText, PaymentIcon } from '#kit/index';
-import { paymentSourceTileTexts, type PaymentSourceTileSource } from './paymentSourceTileRules';
+import { AppThemeColors } from '../../theme/AppThemeColors';
+import { ApplePayMark, PaymentIcon } from '../payment-icon/PaymentIcon';
+import { JoxText } from '../text/JoxText';
+import { paymentSourceTileTexts, type PaymentSourceTileSource } from './paymentSourceListTileRules';
 import styles from './PaymentSourceListTile.module.css';
 
 export interface PaymentSourceListTileProps {

@@ -1,8 +1,8 @@
 import type { PaymentMethod } from '#core/domain/order/Payment';
-import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
+import type { Enum$PaymentMethod } from '#graphql/__generated__/schema';
 
-/** What a source row needs of a source. */
-export type PaymentSourceTileSource = Pick<LinkedPaymentSource, 'method' | 'lastFourDigits' | 'cardType'>;
+/** What a source row needs of a linked payment source. */
+export type PaymentSourceTileSource = Readonly<{ method: Enum$PaymentMethod; lastFourDigits: string | null; cardType: string }>;
 
 /** The card type as a row shows it: trimmed, lower-case with a capital first letter ("VISA" is "Visa"). */
 export function formatCardType(text: string): string {
