@@ -8,23 +8,47 @@ export interface RefreshState {
 
 const IDLE: RefreshState = { isRefreshing: false, lastRefreshTime: null, isStale: false };
 
-/** Refresh bookkeeping by club id, one table per store, shared by every refresh path of a club. */
+export type RefreshStateTable = ReadonlyMap<string, RefreshState>;
+
+/** Where the table lives: the store's atom in the app, a local value when none is given. */
+export interface RefreshStateHolder {
+  read(): RefreshStateTable;
+  write(next: RefreshStateTable): void;
+}
+
+/**
+ * Refresh bookkeeping by club id, one table per store, shared by every refresh path of a club. The
+ * table itself is an immutable value in its holder; each change writes a new one.
+ */
 export class BalanceRefreshStates {
-  private readonly states = new Map<string, RefreshState>();
+  private readonly holder: RefreshStateHolder;
+
+  constructor(holder?: RefreshStateHolder) {
+    let local: RefreshStateTable = new Map();
+    this.holder = holder ?? {
+      read: () => local,
+      write: (next) => {
+        local = next;
+      },
+    };
+  }
 
   get(clubId: string): RefreshState {
-    return this.states.get(clubId) ?? IDLE;
+    return this.holder.read().get(clubId) ?? IDLE;
   }
 
   update(clubId: string, change: Partial<RefreshState>): void {
-    this.states.set(clubId, { ...this.get(clubId), ...change });
+    this.holder.write(new Map(this.holder.read()).set(clubId, { ...this.get(clubId), ...change }));
   }
 
   remove(clubId: string): void {
-    this.states.delete(clubId);
+    if (!this.has(clubId)) return;
+    const next = new Map(this.holder.read());
+    next.delete(clubId);
+    this.holder.write(next);
   }
 
   has(clubId: string): boolean {
-    return this.states.has(clubId);
+    return this.holder.read().has(clubId);
   }
 }

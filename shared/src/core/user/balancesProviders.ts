@@ -5,7 +5,7 @@ import { internetStatusProvider } from '#core/network/connectivityProviders';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { atom, atomEffect, atomFamily, atomWithRefresh, type AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
-import { BalanceRefreshStates } from './BalanceRefreshStates';
+import { BalanceRefreshStates, type RefreshStateTable } from './BalanceRefreshStates';
 import { fetchBalances, type UserBalances } from './UserBalances';
 import { UserBalancesAutoRefresh } from './UserBalancesAutoRefresh';
 import { transactionUpdatesSubscriberProvider } from './userProviders';
@@ -36,7 +36,8 @@ export async function refreshUserBalances(store: AppStore, clubId: string, isMou
   }
 }
 
-const balanceRefreshStatesAtom = atom(() => new BalanceRefreshStates());
+// Per store: the refresh bookkeeping of every club, written through `set` by the live refresh.
+const balanceRefreshTableAtom = atom<RefreshStateTable>(new Map());
 interface AutoRefreshSlot {
   readonly instance: UserBalancesAutoRefresh;
   readonly lastOnline: boolean | null;
@@ -59,7 +60,7 @@ const autoRefreshEffect = atomFamily((clubId: string) =>
     const instance = new UserBalancesAutoRefresh({
       clubId,
       clock: get.peek(clockProvider),
-      states: get.peek(balanceRefreshStatesAtom),
+      states: new BalanceRefreshStates({ read: () => get.peek(balanceRefreshTableAtom), write: (next) => set(balanceRefreshTableAtom, next) }),
       fetchBalances: () => fetchBalances(clubId, service),
       invalidateBalances: () => set(userBalancesProvider(clubId)),
       isSignedIn: () => get.peek(authStateProvider) === 'authenticated',
