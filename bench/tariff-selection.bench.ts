@@ -13,7 +13,8 @@ import { tariffCalculationService as calc } from '../shared/src/features/tariffs
 import {
   buildCategoryItems,
   diagnosticsSignature,
-  filterByCategory,
+  filterByZone,
+  inCategory,
   isPlayerTariffUsable,
   selectionListKeys,
   selectionQueryTimes,
@@ -61,8 +62,9 @@ const labels = { myTariffs: 'Mine', combos: 'Combos' };
 const available = new PlayerTariffAvailability([]);
 
 function rebuild(): number {
-  const shown = filterByCategory(tariffs, 'group-3', zone, calc);
-  const items = buildCategoryItems(groups, tariffs, held, combos, labels, zone, calc);
+  const inZone = filterByZone(tariffs, zone, calc);
+  const shown = inCategory(inZone, 'group-3');
+  const items = buildCategoryItems(groups, inZone, held, combos, labels);
   const ordered = usableFirst(held, (p) => isPlayerTariffUsable(p, START, () => available, calc));
   return shown.length + items.length + ordered.length + diagnosticsSignature(tariffs, START, ZONE);
 }

@@ -44,7 +44,8 @@ import {
   combinedRowOrder,
   diagnosticsLines,
   diagnosticsSignature,
-  filterByCategory,
+  filterByZone,
+  inCategory,
   filterPurchasedByCategory,
   retryListKeys,
   selectionListKeys,
@@ -162,10 +163,18 @@ export function TariffSelectionPage(props: TariffSelectionPageProps) {
     for (const line of diagnosticsLines(catalogRaw.data, zoneInput, calc)) logInfo(line);
   });
 
+  // Once per list, zone and start minute: the page rebuilds every second while a right-now draft ticks.
+  const catalogList = hasData(catalog) ? catalog.data : null;
+  const startMs = times.start.getTime();
+  const catalogInZone = useMemo(
+    () => (catalogList === null ? [] : filterByZone(catalogList, { zoneId, start: new Date(startMs), offsetMinutes: offset }, calc)),
+    [catalogList, zoneId, startMs, offset, calc],
+  );
+
   const loading = [catalog, groups, ...(signedIn ? [purchased] : [])].some((v) => v.state === 'loading');
   const items = loading
     ? []
-    : buildCategoryItems(hasData(groups) ? groups.data : null, dataOf(catalog), dataOf(purchased), dataOf(combos), { myTariffs: t('tariffs.categories.my_tariffs'), combos: t('tariffs.card.type_combo') }, zoneInput, calc);
+    : buildCategoryItems(hasData(groups) ? groups.data : null, catalogInZone, dataOf(purchased), dataOf(combos), { myTariffs: t('tariffs.categories.my_tariffs'), combos: t('tariffs.card.type_combo') });
 
   // Keeping the selection valid once the build is done.
   useEffect(() => {
@@ -227,7 +236,7 @@ export function TariffSelectionPage(props: TariffSelectionPageProps) {
       <div className={styles.scroll}>
         {header}
         {items.length > 0 && <JoxTariffCategoryList categories={items} selectedId={fields.selectedCategoryId} onSelected={chooseCategory} showBrandGlyphFor={(id) => id === PURCHASED_CATEGORY} />}
-        <TariffSelectionContent core={core} catalog={catalog} purchased={purchased} combos={combos} zoneInput={zoneInput} onRetry={retry} />
+        <TariffSelectionContent core={core} catalog={catalog} catalogInZone={catalogInZone} purchased={purchased} combos={combos} zoneInput={zoneInput} onRetry={retry} />
         <div className={styles.bottomSpace} />
       </div>
       <div className={styles.fade} aria-hidden="true" />
@@ -248,6 +257,7 @@ export function TariffSelectionPage(props: TariffSelectionPageProps) {
 interface ContentProps {
   readonly core: TariffSelectionPageCore;
   readonly catalog: ListValue<Tariff>;
+  readonly catalogInZone: readonly Tariff[];
   readonly purchased: ListValue<PlayerTariff>;
   readonly combos: ListValue<BookingCombo>;
   readonly zoneInput: { readonly zoneId: string; readonly start: Date; readonly offsetMinutes: number };
@@ -262,7 +272,7 @@ function sectionOf<T>(value: ListValue<T>, message: string, onRetry: () => void,
 }
 
 /** The contents of the selected category: the held tariffs, the combos, or one group of the catalog. */
-function TariffSelectionContent({ core, catalog, purchased, combos, zoneInput, onRetry }: ContentProps) {
+function TariffSelectionContent({ core, catalog, catalogInZone, purchased, combos, zoneInput, onRetry }: ContentProps) {
   const { t } = useTranslation();
   const { clubId, zoneId } = core.props;
   const money = useLatestAsyncValue(clubMoneyContextProvider(clubId)).value ?? DEFAULT_CLUB_MONEY_CONTEXT;
@@ -314,8 +324,8 @@ function TariffSelectionContent({ core, catalog, purchased, combos, zoneInput, o
       );
     });
   }
-  return sectionOf(catalog, t('tariffs.errors.load_catalog'), () => onRetry('catalog'), (list) => {
-    const inGroup = filterByCategory(list, category, zoneInput, core.calc);
+  return sectionOf(catalog, t('tariffs.errors.load_catalog'), () => onRetry('catalog'), () => {
+    const inGroup = inCategory(catalogInZone, category);
     const held = filterPurchasedByCategory(hasData(purchased) ? purchased.data : null, category);
     if (inGroup.length === 0 && held.length === 0) return empty('catalog');
     const cards = combinedRowOrder(held.filter(usable), inGroup, held.filter((p) => !usable(p)));

@@ -79,15 +79,15 @@ describe('categories', () => {
 
   it('lists mine, combos, then the groups in use sorted as text', () => {
     const combo = { tariffs: [{}] } as never;
-    const items = buildCategoryItems([group('a', '2'), group('b', '10'), group('c', '1')], [inGroup('t1', 'a'), inGroup('t2', 'b')], [heldIn('p1', 'c')], [combo], labels, zone, calc);
+    const items = buildCategoryItems([group('a', '2'), group('b', '10'), group('c', '1')], filterByZone([inGroup('t1', 'a'), inGroup('t2', 'b')], zone, calc), [heldIn('p1', 'c')], [combo], labels);
     expect(items.map((i) => i.id)).toEqual(['purchased', 'combos', 'c', 'b', 'a']);
   });
 
   it('shows a group whose tariffs the zone filter drops only when a held tariff belongs to it', () => {
     const dropped = tariff({ id: 't1', tariffGroupId: 'a', pricesForZone: [] });
-    expect(buildCategoryItems([group('a', '1')], [dropped], [], [], labels, zone, calc)).toEqual([]);
-    expect(buildCategoryItems([group('a', '1')], [dropped], [heldIn('p', 'a')], [], labels, zone, calc).map((i) => i.id)).toEqual(['purchased', 'a']);
-    expect(buildCategoryItems(null, [inGroup('t1', 'a')], [], [], labels, zone, calc)).toEqual([]);
+    expect(buildCategoryItems([group('a', '1')], filterByZone([dropped], zone, calc), [], [], labels)).toEqual([]);
+    expect(buildCategoryItems([group('a', '1')], filterByZone([dropped], zone, calc), [heldIn('p', 'a')], [], labels).map((i) => i.id)).toEqual(['purchased', 'a']);
+    expect(buildCategoryItems(null, [inGroup('t1', 'a')], [], [], labels)).toEqual([]);
   });
 
   it.each([

@@ -93,9 +93,9 @@ export function filterByZone(tariffs: readonly Tariff[], input: ZoneFilterInput,
   return tariffs.filter((t) => zoneFilterChecks(t, input, calc).passes);
 }
 
-export function filterByCategory(tariffs: readonly Tariff[], category: string, input: ZoneFilterInput, calc: TariffCalculationService): Tariff[] {
-  const inZone = filterByZone(tariffs, input, calc);
-  return category === PURCHASED_CATEGORY ? inZone : inZone.filter((t) => t.tariffGroupId === category);
+/** The zone-filtered catalog of a category: all of it for "purchased", else the tariffs of that group. */
+export function inCategory(catalogInZone: readonly Tariff[], category: string): Tariff[] {
+  return category === PURCHASED_CATEGORY ? [...catalogInZone] : catalogInZone.filter((t) => t.tariffGroupId === category);
 }
 
 export function filterPurchasedByCategory(purchased: readonly PlayerTariff[] | null, category: string): PlayerTariff[] {
@@ -110,22 +110,23 @@ export interface CategoryLabels {
   readonly combos: string;
 }
 
-/** The chips in order: the player's tariffs, combos, then the groups in use sorted by their sort text. */
+/**
+ * The chips in order: the player's tariffs, combos, then the groups in use sorted by their sort text.
+ * `catalogInZone` is the catalog after the zone filter, which a rebuild runs once for the chips and the row.
+ */
 export function buildCategoryItems(
   groups: readonly TariffGroup[] | null,
-  catalog: readonly Tariff[],
+  catalogInZone: readonly Tariff[],
   purchased: readonly PlayerTariff[],
   combos: readonly BookingCombo[],
   labels: CategoryLabels,
-  zone: ZoneFilterInput,
-  calc: TariffCalculationService,
 ): CategoryItem[] {
   const items: CategoryItem[] = [];
   if (purchased.length > 0) items.push({ id: PURCHASED_CATEGORY, label: labels.myTariffs });
   if (combos.some((c) => c.tariffs.length > 0)) items.push({ id: COMBOS_CATEGORY, label: labels.combos });
   if (groups !== null) {
     const inUse = new Set<string>();
-    for (const t of filterByZone(catalog, zone, calc)) if (t.tariffGroupId) inUse.add(t.tariffGroupId);
+    for (const t of catalogInZone) if (t.tariffGroupId) inUse.add(t.tariffGroupId);
     for (const p of purchased) {
       const id = p.tariff?.tariffGroup?.id;
       if (id) inUse.add(id);
