@@ -55,7 +55,8 @@ test('the floor by zone: a busy seat shows until when, a short-free seat is mark
 
   await card(page, 'PC-02').click();
   await expect(card(page, 'PC-02').getByTestId('limited-mark')).toBeVisible();
-  await expect(page.getByRole('note')).toContainText('Free for 3 h');
+  // The free time counts from the draft's start minute, which may be the next one by the time the page asks.
+  await expect(page.getByRole('note')).toContainText(/Free for (3 h|2 h 59 min)/);
   await card(page, 'PC-03').click();
   await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled();
   await page.getByRole('button', { name: 'Next' }).click();

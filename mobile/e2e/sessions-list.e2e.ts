@@ -33,8 +33,12 @@ test('the list shows current, upcoming and past sessions with their badges, pric
 
   const headers = page.locator('h2[data-section]');
   await expect(headers).toHaveText(['Current', 'Upcoming', 'Past']);
-  const ids = await page.locator('article[data-session-id]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-session-id')));
-  expect(ids.slice(0, 5)).toEqual(['history-waiting', 'history-live', 'history-booking-soon', 'history-booking-later', 'history-cancelled']);
+  // The list may still be taking the seeded history in when the sections first show: read until it settles.
+  const shownIds = () => page.locator('article[data-session-id]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-session-id')));
+  await expect
+    .poll(async () => (await shownIds()).slice(0, 5))
+    .toEqual(['history-waiting', 'history-live', 'history-booking-soon', 'history-booking-later', 'history-cancelled']);
+  const ids = await shownIds();
   expect(ids.indexOf('history-completed')).toBeLessThan(ids.indexOf('history-moved'));
 
   await expect(card(page, 'history-live').locator('[data-badge="live"]')).toHaveText('Live');
