@@ -83,7 +83,7 @@ const podSession = (name: RouteName, pick: (a: RouteArgs) => Record<string, stri
 
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { ...at('init'), fadeMs: 300, page: () => <RegionGate /> },
-  { ...at('home'), fadeMs: 200, ...featurePage(mapScreens, (s) => <s.MobileHomeMapPage />) },
+  { ...at('home'), fadeMs: 200, ...featurePage(mapScreens, (s) => <s.MobileHomeScreen />) },
   { ...at('auth'), fadeMs: 300, ...featurePage(authScreens, (s, a) => <s.AuthRouteScreen returnTo={q(a, 'returnTo')} />) },
   { ...at('set-password'), fadeMs: 300, ...featurePage(authScreens, (s) => <s.SetPasswordRouteScreen />) },
   { ...at('profile'), fadeMs: 400, page: placeholder('profile') },

@@ -1,2 +1,2 @@
-// The home map's page: loaded on demand with the map library.
-export { MobileHomeMapPage } from './MobileHomeMapPage';
+// The home screen's page: loaded on demand with the map library.
+export { MobileHomeScreen } from './MobileHomeScreen';

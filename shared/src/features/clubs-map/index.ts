@@ -62,3 +62,6 @@ export {
   type ClubOverlayEntrySource,
   type ClubListOverlayArgs,
 } from './state/ClubOverlayController';
+export { MapShell, MapShellLogic, OVERLAY_SLIDE_MS, type MapShellProps } from './widgets/MapShell';
+export { ClubListOverlay, clubListAreaCase, dismissKeyboard, type ClubListAreaCase, type ClubListOverlayProps } from './widgets/ClubListOverlay';
+export type { PodListOverlayArgs, HomePodListHooks, HomeNotificationPrompt, HomeSideMenuHooks, FeedbackIntent } from './state/homeScreenHooks';

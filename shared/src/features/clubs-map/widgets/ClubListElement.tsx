@@ -90,7 +90,7 @@ export function ClubListElement({ club, onClose, onShowOnMap = null, onTap, auto
         <div className={styles.content}>
           <div className={styles.head}>
             <div className={styles.texts}>
-              <JoxText as="h3" text={club.name} maxLines={2} overflow="ellipsis" style={{ ...AppTextStyles.s20, fontWeight: 600 }} />
+              <JoxText as="h3" text={club.name} maxLines={2} overflow="ellipsis" style={{ ...AppTextStyles.s20, fontWeight: 600, color: AppThemeColors.foregroundColor }} />
               <JoxText text={club.address} maxLines={2} overflow="ellipsis" style={{ ...AppTextStyles.s14, color: AppThemeColors.mutedForegroundColor }} />
               <button
                 type="button"
@@ -100,7 +100,7 @@ export function ClubListElement({ club, onClose, onShowOnMap = null, onTap, auto
                   showOnMap();
                 }}
               >
-                <JoxText text={t('club.show_on_map')} style={AppTextStyles.s14} />
+                <JoxText text={t('club.show_on_map')} style={{ ...AppTextStyles.s14, color: AppThemeColors.foregroundColor }} />
               </button>
             </div>
             {trailing}
