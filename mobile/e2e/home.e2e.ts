@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { ACT_AS_PLAYER } from '../../sandbox/src/features/clubs';
-import { chooseRegion, collectErrors, sandboxControl, signInByPin, type SandboxControl } from './support';
+import { chooseRegion, collectErrors, goInApp, sandboxControl, signInByPin, type SandboxControl } from './support';
 
 const SHOTS = fileURLToPath(new URL('../../.e2e-artifacts/home/', import.meta.url));
 
@@ -17,22 +17,14 @@ test.beforeEach(async ({ request, page }) => {
   sandbox = sandboxControl(request);
   await sandbox.reset();
   await sandbox.setValue(ACT_AS_PLAYER, 'player-1');
-  // The location permission reads as not asked yet (a first start), and the dialler target a phone
-  // row opens is recorded instead of followed.
+  // The dialler target a phone row opens is recorded instead of followed.
   await page.addInitScript(() => {
-    const query = navigator.permissions.query.bind(navigator.permissions);
-    navigator.permissions.query = (d: PermissionDescriptor) =>
-      d.name === 'geolocation' ? Promise.resolve({ state: 'prompt', name: 'geolocation', onchange: null } as unknown as PermissionStatus) : query(d);
     const w = window as unknown as { __opened: string[] };
     w.__opened = [];
-    const open = window.open.bind(window);
-    window.open = (url?: string | URL, ...rest: unknown[]) => {
-      const text = String(url ?? '');
-      if (text.startsWith('tel:')) {
-        w.__opened.push(text);
-        return null;
-      }
-      return open(url, ...(rest as [string?, string?]));
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('tel:')) w.__opened.push(this.href);
+      else click.call(this);
     };
   });
 });
@@ -41,9 +33,14 @@ const list = (page: Page) => page.getByTestId('club-list-overlay');
 const cards = (page: Page) => page.locator('[data-testid^="club_element_"]');
 const dialog = (page: Page) => page.getByRole('dialog');
 
-/** A first start: the disclosure shows; after cancel the club list has slid in. */
+/** A first start: the location permission reads as not asked yet, so the disclosure shows; after cancel the club list has slid in. */
 async function startToList(page: Page): Promise<void> {
-  await chooseRegion(page, 'Georgia');
+  await page.addInitScript(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (d: PermissionDescriptor) =>
+      d.name === 'geolocation' ? Promise.resolve({ state: 'prompt', name: 'geolocation', onchange: null } as unknown as PermissionStatus) : query(d);
+  });
+  await chooseRegion(page, 'Kazakhstan');
   await expect(dialog(page)).toContainText('Your location', { timeout: 15_000 });
   await dialog(page).getByRole('button', { name: 'Not now' }).click();
   await expect(list(page)).toBeVisible();
@@ -69,4 +66,95 @@ test('a first start without a location shows the disclosure, then the list; the 
   await page.getByPlaceholder('Search for a club').press('Backspace');
   await expect.poll(async () => cards(page).count(), { timeout: 5_000 }).toBe(all);
   expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+});
+
+test('a ticked city narrows the list and stays ticked after a reload; closing without a position asks for the location', async ({ page }) => {
+  await startToList(page);
+  const all = await cards(page).count();
+  await page.getByRole('button', { name: 'Cities' }).click();
+  await page.getByRole('checkbox', { name: /Tbilisi/ }).click();
+  await page.keyboard.press('Escape');
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toContainText('Partner Hall');
+
+  await page.reload();
+  await dialog(page).getByRole('button', { name: 'Not now' }).click();
+  await expect(cards(page)).toHaveCount(1, { timeout: 15_000 });
+  await page.getByRole('button', { name: 'Cities' }).click();
+  await expect(page.getByRole('checkbox', { name: /Tbilisi/ })).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: 'Reset' }).click();
+  await page.keyboard.press('Escape');
+  await expect.poll(async () => cards(page).count()).toBe(all);
+
+  // Closing the list with no position known: the app's own location dialog, with the texts of a refusal.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(dialog(page)).toContainText('Allow location access to see the clubs near you on the map.');
+  await page.screenshot({ path: `${SHOTS}geo-dialog.png` });
+  await dialog(page).getByRole('button', { name: 'Not now' }).click();
+  await expect(list(page)).toHaveCount(0);
+});
+
+/** Signs in from the list: the sign-in page is pushed and home comes back as a new entry, so back stays in the app. */
+async function signInFromHome(page: Page, o: { disclosure: boolean }): Promise<void> {
+  await goInApp(page, '/auth');
+  await signInByPin(page, sandbox);
+  if (!o.disclosure) return;
+  // The signed-in app starts afresh: the location is asked about once more.
+  await expect(dialog(page)).toContainText('Your location', { timeout: 15_000 });
+  await dialog(page).getByRole('button', { name: 'Not now' }).click();
+}
+
+test('signed in: a club from the list shows its card, features and phone, back returns to the list, play-here opens its floor', async ({ page }) => {
+  await startToList(page);
+  await signInFromHome(page, { disclosure: true });
+  await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+  await cards(page).filter({ hasText: 'Arena North' }).getByRole('heading', { name: 'Arena North' }).click();
+  const details = page.locator('[data-testid="details_club-2"]');
+  await expect(details).toBeVisible();
+  await expect(details).toContainText('Chips');
+  const phone = details.getByRole('button', { name: /\+7 495/ });
+  await expect(phone).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}details.png` });
+  await phone.click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['tel:+74950000002']);
+
+  // The browser's back in details opened from the list: the list again, still on the home page.
+  await page.goBack();
+  await expect(details).toHaveCount(0);
+  await expect(list(page)).toHaveAttribute('data-mode', 'list');
+  await expect(page).toHaveURL(/\/home$/);
+
+  await cards(page).getByRole('heading', { name: 'Arena', exact: true }).click();
+  await page.getByRole('button', { name: 'Play here' }).click();
+  await expect(page).toHaveURL(/\/play\/select\?clubId=club-1$/, { timeout: 10_000 });
+});
+
+test('the banned player at the Loft: play-here leads to the ban page, and back returns to the list', async ({ page }) => {
+  await startToList(page);
+  await cards(page).filter({ hasText: 'Loft' }).getByRole('heading', { name: 'Loft' }).click();
+  const play = page.getByRole('button', { name: 'Play here' });
+  await Promise.race([play.click().catch(() => undefined), page.waitForURL(/\/club\/banned/)]);
+  await expect(page).toHaveURL(/\/club\/banned\?clubId=club-4$/, { timeout: 10_000 });
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(list(page)).toHaveAttribute('data-mode', 'list');
+});
+
+test.describe('with the location granted', () => {
+  test.use({ geolocation: { latitude: 55.7502, longitude: 37.6053 }, permissions: ['geolocation'] });
+
+  test('a pin tap opens the details at once, and back closes the list', async ({ page }) => {
+    await chooseRegion(page, 'Kazakhstan');
+    await signInFromHome(page, { disclosure: false });
+    await expect(page.locator('[data-map-loading-overlay]')).toHaveCount(0, { timeout: 15_000 });
+    const pin = page.locator('[data-marker-id="club_club-1"]');
+    await expect(pin).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(1_500); // the initial zoom settles
+    await pin.click();
+    await expect(page.locator('[data-testid="details_club-1"]')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}pin-details.png` });
+    await page.goBack();
+    await expect(list(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+  });
 });

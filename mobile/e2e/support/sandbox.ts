@@ -12,6 +12,8 @@ export interface LoggedRequest {
   readonly operationName: string | null;
   readonly path: string;
   readonly headers: Record<string, string>;
+  /** The GraphQL variables, secrets replaced. */
+  readonly variables?: Record<string, unknown> | null;
   readonly status: number | null;
 }
 
