@@ -3,21 +3,9 @@
 // of the update, the markers handed to the view and the peak of logo loads running at once during the
 // logo refresh that follows. Targets: under one 16 ms frame, time growing no faster than the club
 // count, at most 4 loads at once.
-import { registerHooks } from 'node:module';
 import { performance } from 'node:perf_hooks';
+import './assetStubs';
 import { measure, report, type BenchResult } from './harness';
-
-// The controller's feature reaches widgets with style sheets and pictures; outside a bundler a sheet
-// reads as an empty class map, a picture as its file name, and the bundler's asset list as empty.
-registerHooks({
-  load(url, context, next) {
-    if (/\.(css|svg|png)(\?.*)?$/.test(url)) return { format: 'module', source: `export default ${JSON.stringify(url)};`, shortCircuit: true };
-    const loaded = next(url, context);
-    const source = loaded.source?.toString();
-    if (!source?.includes('import.meta.glob')) return loaded;
-    return { ...loaded, source: source.replaceAll('import.meta.glob', '(() => ({}))') };
-  },
-});
 
 const { GoogleMapsConfig } = await import('#core/config/GoogleMapsConfig');
 const { GeoPoint } = await import('#core/domain/geo/GeoPoint');

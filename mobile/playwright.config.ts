@@ -28,6 +28,9 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
     serviceWorkers: 'block',
+    // The location refused: a browser that was never asked makes the home screen explain the location
+    // in a dialog first; the flows that are about the location set their own.
+    permissions: [],
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -1,6 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
 import { overridableAtom } from '#core/state/serviceAtom';
-import type { Club } from '#features/clubs';
 
 /** How the pod list was asked for: the pods button, or a pod to show at once. */
 export interface PodListOverlayArgs {
@@ -46,8 +45,8 @@ export interface HomeSideMenuHooks {
  * absent hook hides its piece or does nothing.
  */
 export interface HomeScreenHooks {
-  /** The player's balance tile of the club, beside the club card in the details (top-up, payment methods, sign-in). */
-  readonly balanceTile?: (club: Club) => ReactNode;
+  /** The guarded top-up of the club's balance (the top-up page when the club takes payments, else a notice). */
+  readonly topUp?: (clubId: string) => void;
   /** The bar's promotional products of the club; `openBar` opens the bar after the ban check. */
   readonly barPromotions?: (clubId: string, openBar: () => void) => ReactNode;
   /** The pod list overlay and its controller. */

@@ -43,6 +43,13 @@ function show(o: { graphQL?: FakeGraphQLService; club?: Record<string, unknown> 
 const settle = () => act(() => flushMicrotasks());
 
 describe('ClubDetailsView', () => {
+  it('the balance tile of a signed-out player leads to the sign-in page, which comes back here', async () => {
+    const { events } = show({ graphQL: new FakeGraphQLService().failWith('MyBanStateInClub', new Error('offline')) });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: /Sign in/ }));
+    expect(events).toEqual(['push /auth?returnTo=__back__']);
+  });
+
   it('play-here makes a right-now draft for the club and opens the place selection; a failed ban lookup does not block it', async () => {
     const { events, store } = show({ graphQL: new FakeGraphQLService().failWith('MyBanStateInClub', new Error('offline')) });
     fireEvent.click(screen.getByRole('button', { name: 'Play here' }));

@@ -1,18 +1,23 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { homeScreenHooksProvider } from '../state/homeScreenHooks';
 import styles from './ClubDetailsView.module.css';
 import { ClubFeatureCard, ClubListElement, featureKey } from './ClubListElement';
 import { PhoneFormatter } from '#core/domain/phone/PhoneFormatter';
 import { PhoneNormalizer } from '#core/domain/phone/PhoneNormalizer';
+import { loadPhoneNumbers, phoneNumbers } from '#core/domain/phone/phoneNumbers';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { logDebug, logError, logWarning } from '#core/logging/log';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
 import { ClubAccessGate, ClubDataWrapper, clubBanProvider, clubBannedLocation, clubFeatures, type Club } from '#features/clubs';
+import { JoxClubBalanceTile } from '#features/club-balance';
 import { sessionDraftNotifierProvider } from '#features/play';
 import { AppTextStyles, AppThemeColors, JoxLargeButton, JoxText } from '#kit/index';
+
+/** Design units. */
+const BALANCE_TILE_WIDTH = 138;
 
 /** The dialler targets of a stored phone: "tel:" with "+" and the digits, then the digits alone; none without digits. */
 export function phoneCallCandidates(phone: string): string[] {
@@ -122,10 +127,13 @@ function ClubDetailsPage({ club, onClose, onClearSelection, onShowOnMap }: { clu
   const store = useStore();
   const hooks = useAtomValue(homeScreenHooksProvider);
   const mounted = useRef(true);
+  // The phone is formatted once the phone library is there; it loads with the first details shown.
+  const [phonesReady, setPhonesReady] = useState(() => phoneNumbers() !== undefined);
   useEffect(() => {
     mounted.current = true;
+    if (!phonesReady) loadPhoneNumbers().then(() => mounted.current && setPhonesReady(true), () => {});
     return () => void (mounted.current = false);
-  }, []);
+  }, [phonesReady]);
   const deps = { isMounted: () => mounted.current, clearSelection: onClearSelection };
   const features = clubFeatures(club).filter((f) => featureKey(f) !== null);
 
@@ -142,7 +150,22 @@ function ClubDetailsPage({ club, onClose, onClearSelection, onShowOnMap }: { clu
   return (
     <div className={styles.page}>
       <div className={styles.column}>
-        <ClubListElement club={club} onClose={onClose} onShowOnMap={onShowOnMap} autoPlayImages showFeatures={false} trailing={hooks.balanceTile?.(club)} />
+        <ClubListElement
+          club={club}
+          onClose={onClose}
+          onShowOnMap={onShowOnMap}
+          autoPlayImages
+          showFeatures={false}
+          trailing={
+            <JoxClubBalanceTile
+              clubId={club.id}
+              minWidth={BALANCE_TILE_WIDTH}
+              onTap={() => hooks.topUp?.(club.id)}
+              onPaymentMethodTap={() => store.get(rootNavigatorProvider)?.push(PATHS['payment-methods'].build())}
+              onSignInTap={() => store.get(rootNavigatorProvider)?.push(PATHS.auth.build({}, { returnTo: '__back__' }))}
+            />
+          }
+        />
         {features.length > 0 && (
           <div className={styles.features} role="list" aria-label={t('club.features.title')}>
             {features.map((feature, i) => (

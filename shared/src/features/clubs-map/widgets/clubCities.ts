@@ -11,8 +11,14 @@ export function collectCities(clubs: readonly { readonly city: string }[], selec
     const key = clubCityKey(label);
     if (key !== '') byKey.set(key, { count: 0, label: label.trim() });
   }
+  // Many clubs share a city text: its key is made once per distinct text.
+  const keys = new Map<string, string>();
   for (const club of clubs) {
-    const key = clubCityKey(club.city);
+    let key = keys.get(club.city);
+    if (key === undefined) {
+      key = clubCityKey(club.city);
+      keys.set(club.city, key);
+    }
     if (key === '') continue;
     const known = byKey.get(key);
     if (known) known.count += 1;
