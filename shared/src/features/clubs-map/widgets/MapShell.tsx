@@ -10,7 +10,7 @@ import { clearClubOverlayRequest, clubOverlayRequestProvider } from '#core/navig
 import { PATHS } from '#core/navigation/paths';
 import { mapShellMenuProvider, rootNavigatorProvider, type MapShellMenu } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import type { Clock } from '#core/utils/Clock';
 import { MapHeader, MapHeaderController, showModalDialog, useKitServices, useSafeMediaQueryPadding, type KitServices } from '#kit/index';
 import {
