@@ -109,7 +109,10 @@ test.describe('with the location refused', () => {
     await sandbox.setValue(GENERATED_CLUBS, 400);
     await sandbox.setValue(FAIL_FROM_OFFSET, 300);
     await chooseRegion(page, 'Georgia');
-    await expect(page.getByText('Clubs could not be loaded. Check your connection and try again.')).toBeVisible({ timeout: 15_000 });
+    // The toast, and the club list (open for want of a position) shows the error with its retry.
+    const text = 'Clubs could not be loaded. Check your connection and try again.';
+    await expect(page.getByRole('region', { name: /^Notifications/ }).getByText(text)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('club-list-overlay').getByText(text)).toBeVisible();
     await expect(overlay(page)).toHaveCount(0, { timeout: 15_000 });
     await expect(page.locator('[data-marker-id^="cluster_"], [data-marker-id^="club_"]').first()).toBeVisible();
   });
