@@ -140,7 +140,11 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   podSession('pod-problem-report', (a) => ({ sessionId: p(a, 'id'), kind: podProblemKindOf(p(a, 'kind')) })),
   podSession('pod-return', (a) => ({ sessionId: p(a, 'id'), afterProblem: q(a, 'after') === 'problem' })),
   { ...at('scanner'), fadeMs: 400, ...featurePage(scannerScreens, ({ ScannerRouteScreen }) => <ScannerRouteScreen />) },
-  { ...at('session-management'), fadeMs: 400, page: placeholder('session-management', (a) => ({ sessionId: p(a, 'id'), rightNow: q(a, 'rightNow') === '1' })) },
+  {
+    ...at('session-management'),
+    fadeMs: 400,
+    ...featurePage(sessionScreens, (s, a) => <s.SessionPageWrapper key={p(a, 'id')} id={p(a, 'id')} rightNow={q(a, 'rightNow') === '1'} />),
+  },
   // Nothing opens it yet; kept for a relocation place choice that receives the session.
   { ...at('session-relocation-select'), fadeMs: 400, page: placeholder('session-relocation-select', (a) => ({ sessionId: p(a, 'id') })) },
   { ...at('feedback-form'), fadeMs: 400, page: placeholder('feedback-form', (a) => ({ entryPoint: q(a, 'entryPoint') ?? 'DRAWER' })) },

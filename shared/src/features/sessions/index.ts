@@ -29,3 +29,16 @@ export { availableRelocationTerminals, formatSessionRemainingTime, resolveActive
 export { resolveExtendDurationSeconds, resolveRightNowDurationSeconds, resolveRightNowSessionTime } from './utils/sessionStartTimes';
 export { SessionAutoStartRetry } from './utils/sessionAutoStartRetry';
 export { sessionStartFailedText, showSessionCreatedAutoStartFailedDialog } from './widgets/sessionStartFailedDialog';
+export { ActiveSessionInfoItem } from './widgets/ActiveSessionInfoItem';
+export { SessionControls, type SessionControlsProps } from './widgets/SessionControls';
+export {
+  ActiveSessionBottomActions,
+  isSessionStarted,
+  lockControlState,
+  type ActiveSessionBottomActionsProps,
+  type LockControlInput,
+  type LockControlLabel,
+  type LockControlState,
+  type PodControlsSlotProps,
+} from './widgets/ActiveSessionBottomActions';
+export { SessionRelocationSheet, canConfirmRelocation, relocationMoment, relocationNotice, relocationRemainingSeconds, type RelocationNotice } from './widgets/SessionRelocationSheet';

@@ -204,6 +204,9 @@ export const PALETTE = {
   /** The dark session pages' fill and their cards. */
   sessionPage: '#121212',
   sessionCard: '#191919',
+  /** The session timer's low-time shade and the relocation notice's ink. */
+  timeLowCard: '#7f1d1d',
+  orange: '#f97316',
 } as const;
 
 export type PaletteName = keyof typeof PALETTE;

@@ -1,0 +1,183 @@
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { Translate } from '#core/errors/errorText';
+import { logInfo, logWarning } from '#core/logging/log';
+import { PATHS } from '#core/navigation/paths';
+import { mapShellMenuProvider, rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import { routeLocation } from '#core/navigation/routeLocation';
+import { useStore } from '#core/state/atoms';
+import { JoxClubBalanceHeader } from '#features/club-balance';
+import { ActiveSessionBottomActions, resolveActiveSessionZoneId, type PodControlsSlotProps, type Session } from '#features/sessions';
+import { AppTextStyles, JoxLoader, JoxSnackBarScope, MapHeader, MapHeaderController, MapHeaderControllerProvider, PALETTE, useKitServices, useSnackBars } from '#kit/index';
+import { ActiveSessionPageModel, type ActiveSessionPageDeps, type ActiveSessionPageHooks } from './ActiveSessionPageModel';
+import { ActiveSessionTimerBlock } from './ActiveSessionTimerBlock';
+import styles from './ActiveSessionPage.module.css';
+
+/** Views of later flows the page shows in its places; each missing one leaves its place empty. */
+export interface ActiveSessionPageSlots {
+  /** The auto-renewal view of a finite session. */
+  readonly sessionAutoRenewal?: ((session: Session) => ReactNode) | null;
+  /** The auto-renewal preview of an open-ended session's zone. */
+  readonly openEndedAutoRenewal?: ((clubId: string, zoneId: string | null) => ReactNode) | null;
+  /** The low-time banner, asked for while the time is low. */
+  readonly timeLowBanner?: ((page: ActiveSessionPageModel) => ReactNode) | null;
+  /** The negative-balance banner of a pod session's club. */
+  readonly podNegativeBalanceBanner?: ((clubId: string, page: ActiveSessionPageModel) => ReactNode) | null;
+  readonly podControls?: ((props: PodControlsSlotProps) => ReactNode) | null;
+}
+
+export interface ActiveSessionPageProps {
+  readonly session: Session;
+  readonly rightNow: boolean;
+  readonly hooks?: ActiveSessionPageHooks;
+  readonly slots?: ActiveSessionPageSlots;
+  /** Test seams of the page state. */
+  readonly deps?: Partial<Pick<ActiveSessionPageDeps, 'deviceStatus' | 'openRelocation' | 'afterFrame' | 'onRebuild'>>;
+}
+
+/** "/session/:id" once the session is known: the time left, the place, the club and the controls. */
+export function ActiveSessionPage(props: ActiveSessionPageProps) {
+  return (
+    <JoxSnackBarScope>
+      <ActiveSessionPageBody {...props} />
+    </JoxSnackBarScope>
+  );
+}
+
+function ActiveSessionPageBody({ session, rightNow, hooks, slots, deps }: ActiveSessionPageProps) {
+  const { t } = useTranslation();
+  const store = useStore();
+  const kit = useKitServices();
+  const snackBars = useSnackBars();
+  const snackRef = useRef(snackBars);
+  snackRef.current = snackBars;
+  const [model] = useState(
+    () =>
+      new ActiveSessionPageModel(
+        {
+          store,
+          kit,
+          t: t as Translate,
+          showError: (message) => snackRef.current.showErrorSnackBar(message),
+          hooks,
+          ...deps,
+        },
+        session,
+        rightNow,
+      ),
+  );
+  useEffect(() => {
+    model.mount();
+    return () => model.unmount();
+  }, [model]);
+  useEffect(() => model.setInputSession(session, rightNow), [model, session, rightNow]);
+  useSyncExternalStore(model.subscribe, model.getVersion);
+
+  const header = useMemo(
+    () =>
+      new MapHeaderController({
+        onMenu: () => {
+          logInfo('ActiveSessionPage: Menu button tapped');
+          const menu = store.get(mapShellMenuProvider);
+          logInfo(`ActiveSessionPage: Scaffold state: ${menu !== null}, isEndDrawerOpen: ${menu?.isOpen() ?? false}`);
+          if (menu === null) logWarning('ActiveSessionPage: Scaffold state is null');
+          else if (menu.isOpen()) logInfo('ActiveSessionPage: Drawer already open');
+          else {
+            menu.open();
+            logInfo('ActiveSessionPage: Drawer opened');
+          }
+        },
+        onQr: () => store.get(rootNavigatorProvider)?.push(PATHS.scanner.build()),
+      }),
+    [store],
+  );
+
+  const s = model.state;
+  const current = s.session;
+  const ended = model.isEnded;
+  const isPod = current.isPodSession;
+  const lowTime = model.isLowTime;
+  const banner = lowTime ? (slots?.timeLowBanner?.(model) ?? null) : null;
+  const openEnded = current.mode === 'openEnded';
+  const autoRenewal = openEnded
+    ? (slots?.openEndedAutoRenewal?.(current.clubId, resolveActiveSessionZoneId(current)) ?? null)
+    : (slots?.sessionAutoRenewal?.(current) ?? null);
+  const push = (location: string) => store.get(rootNavigatorProvider)?.push(location);
+
+  return (
+    <MapHeaderControllerProvider controller={header}>
+      <div className={styles.page} data-testid="active-session-page">
+        <header className={styles.header}>
+          <MapHeader controller={header} showMenu showNotifications />
+        </header>
+        <div className={styles.scroll}>
+          {!ended && (
+            <div className={styles.column}>
+              <div className={styles.side}>
+                <ActiveSessionTimerBlock
+                  seconds={s.remainingSeconds}
+                  accentColor={banner !== null ? PALETTE.red : PALETTE.lime}
+                  animateFromSeconds={openEnded ? null : s.timerAnimateFromSeconds}
+                  placeTitle={isPod ? current.clubName : current.deviceName}
+                  placeSubtitle={isPod ? current.clubAddress : current.zoneName}
+                  isPod={isPod}
+                  isLowTime={lowTime}
+                  isExtensionLimited={s.availability.isExtensionLimited}
+                  minutesAfterEnd={s.availability.minutesAfterEnd}
+                  nextBookingAt={s.availability.nextBookingAt}
+                  tariffRemainingSeconds={current.remainingPlaySeconds}
+                  hasStarted={current.actualStartAt !== null || s.startedAt !== null}
+                  bookedUntilText={current.endTime}
+                  isBannerShown={banner !== null}
+                  isOpenEnded={openEnded}
+                  autoRenewalSection={autoRenewal}
+                  banner={banner}
+                />
+              </div>
+              {isPod && current.clubId !== '' && (slots?.podNegativeBalanceBanner?.(current.clubId, model) ?? null)}
+              {current.clubId !== '' && (
+                <div className={styles.side}>
+                  <JoxClubBalanceHeader clubId={current.clubId} onSignInTap={() => push(routeLocation(PATHS.auth.pattern, {}, { returnTo: '__back__' }))} />
+                </div>
+              )}
+              <div className={styles.spacer} />
+            </div>
+          )}
+        </div>
+        <div className={styles.topFade} aria-hidden="true" />
+        <div className={styles.bottomFade} aria-hidden="true" />
+        {!ended && (
+          <ActiveSessionBottomActions
+            session={current}
+            startedAt={s.startedAt}
+            isToggling={s.isToggling}
+            toggleCommandSucceeded={s.toggleCommandSucceeded}
+            desiredStatus={s.desiredStatus}
+            actualStatus={s.actualStatus}
+            expectedStatus={s.expectedStatus}
+            lockedWhenCommandSent={s.lockedWhenCommandSent}
+            isDeviceLocked={s.isDeviceLocked}
+            statusInitTimedOut={s.statusInitTimedOut}
+            isPodClub={isPod}
+            podDeviceId={current.podDeviceId}
+            isExtending={s.isExtending}
+            isEnding={s.isEnding}
+            onEnd={() => void model.handleEndSession()}
+            onCancelBooking={() => void model.handleCancelBooking()}
+            onToggleBlock={() => void model.toggleBlock()}
+            onStartGame={() => void model.handleStartGame()}
+            onExtend={() => void model.handleExtendSession()}
+            onRelocate={() => void model.openRelocationSheet()}
+            renderPodControls={slots?.podControls ?? null}
+          />
+        )}
+        {s.showResolvingOverlay && (
+          <div className={styles.overlay} role="status" aria-live="polite">
+            <JoxLoader size="large" color="brand" />
+            <span style={{ ...AppTextStyles.s16, color: PALETTE.white }}>{t('sessions.activating')}</span>
+          </div>
+        )}
+      </div>
+    </MapHeaderControllerProvider>
+  );
+}

@@ -1,0 +1,198 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { TerminalAvailabilityFormatter } from '#core/domain/play/TerminalAvailabilityFormatter';
+import { useTimeFormatter } from '#features/play';
+import { ActiveSessionInfoItem } from '#features/sessions';
+import { formatCountdownSeconds } from '#formatters/TimeFormatter';
+import { AppTextStyles, FONT_FAMILY } from '#kit/index';
+import { ActiveSessionTimerDisplay } from './ActiveSessionTimerDisplay';
+import styles from './ActiveSessionTimerBlock.module.css';
+
+export interface ActiveSessionTimerBlockProps {
+  readonly seconds: number;
+  /** A CSS colour: lime, or red while the low-time banner shows. */
+  readonly accentColor: string;
+  readonly animateFromSeconds: number | null;
+  readonly placeTitle: string;
+  readonly placeSubtitle: string;
+  readonly isPod: boolean;
+  readonly isLowTime: boolean;
+  readonly isExtensionLimited: boolean;
+  readonly minutesAfterEnd: number | null;
+  readonly nextBookingAt: Date | null;
+  readonly tariffRemainingSeconds: number | null;
+  readonly hasStarted: boolean;
+  readonly bookedUntilText: string | null;
+  readonly isBannerShown: boolean;
+  readonly isOpenEnded: boolean;
+  readonly autoRenewalSection: ReactNode;
+  readonly banner: ReactNode;
+}
+
+export type TimerLabel =
+  | { readonly key: 'sessions.timer_booked_until'; readonly time: string }
+  | { readonly key: 'sessions.timer_elapsed_label' | 'sessions.timer_remaining_on_device_label' | 'sessions.timer_remaining_label' };
+
+/** Whether a booking limits the place while the player's tariff still has at least a minute to play. */
+export function hasRelocationTail(p: Pick<ActiveSessionTimerBlockProps, 'nextBookingAt' | 'tariffRemainingSeconds' | 'seconds'>): boolean {
+  return p.nextBookingAt !== null && p.tariffRemainingSeconds !== null && p.tariffRemainingSeconds > 59 && p.seconds > 0;
+}
+
+export function resolveTimerLabel(p: Pick<ActiveSessionTimerBlockProps, 'hasStarted' | 'bookedUntilText' | 'isOpenEnded' | 'nextBookingAt' | 'tariffRemainingSeconds' | 'seconds'>): TimerLabel {
+  if (!p.hasStarted && p.bookedUntilText !== null) return { key: 'sessions.timer_booked_until', time: p.bookedUntilText };
+  if (p.isOpenEnded) return { key: 'sessions.timer_elapsed_label' };
+  if (hasRelocationTail(p)) return { key: 'sessions.timer_remaining_on_device_label' };
+  return { key: 'sessions.timer_remaining_label' };
+}
+
+/** Room the place column needs beside the digits: its 140 units, the 16 between and 8 to spare. */
+export const PLACE_COLUMN_ROOM = 140 + 16 + 8;
+
+/** Width of one line of the digits text in pixels at the given font size. */
+export type TextMeasure = (text: string, fontPx: number) => number;
+
+let measureContext: CanvasRenderingContext2D | null | undefined;
+const canvasMeasure: TextMeasure = (text, fontPx) => {
+  if (measureContext === undefined) measureContext = typeof document === 'undefined' ? null : (document.createElement('canvas').getContext?.('2d') ?? null);
+  if (measureContext === null) return text.length * fontPx * 0.6;
+  measureContext.font = `500 ${fontPx}px ${FONT_FAMILY}`;
+  return measureContext.measureText(text).width;
+};
+
+/** The digits and the place do not fit on one row of `availablePx` (one design unit is `unitPx`). */
+export function hasTimerLayoutConflict(availablePx: number, unitPx: number, seconds: number, measure: TextMeasure = canvasMeasure): boolean {
+  const text = formatCountdownSeconds(seconds);
+  const digits = measure(text, 50 * unitPx) - 0.5 * unitPx * text.length;
+  return availablePx < digits + PLACE_COLUMN_ROOM * unitPx;
+}
+
+function useContentWidth() {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [size, setSize] = useState<{ width: number; unit: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => {
+      const card = el.parentElement;
+      const padding = card ? parseFloat(getComputedStyle(card).paddingLeft) : 24;
+      setSize({ width: el.clientWidth, unit: padding > 0 ? padding / 24 : 1 });
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, size };
+}
+
+/** The card at the top of the session page: label, digits, status, the place, and the page's two slots. */
+export function ActiveSessionTimerBlock(p: ActiveSessionTimerBlockProps) {
+  const { t } = useTranslation();
+  const formatter = useTimeFormatter();
+  const { ref, size } = useContentWidth();
+  const label = resolveTimerLabel(p);
+  const tail = hasRelocationTail(p)
+    ? t('sessions.relocation_tail_notice', { tariff: TerminalAvailabilityFormatter.formatDurationHumanReadable(p.tariffRemainingSeconds! * 1000, formatter) })
+    : null;
+  const conflict = size !== null && size.width > 0 && hasTimerLayoutConflict(size.width, size.unit, p.seconds);
+
+  const status = !p.hasStarted ? (
+    <span className={styles.waiting} style={{ ...AppTextStyles.s12, fontWeight: 500 }}>
+      {t('sessions.status_waiting_start')}
+    </span>
+  ) : tail !== null ? (
+    <span className={styles.tail} style={{ ...AppTextStyles.s14, fontWeight: 600 }}>
+      {tail}
+    </span>
+  ) : (
+    <span className={styles.active} style={{ ...AppTextStyles.s12, fontWeight: 500, color: `color-mix(in srgb, ${p.accentColor} 80%, transparent)` }}>
+      {t('sessions.timer_session_active')}
+    </span>
+  );
+
+  const timerAndStatus = (
+    <div className={styles.timerAndStatus}>
+      <ActiveSessionTimerDisplay seconds={p.seconds} color={p.accentColor} animateFromSeconds={p.animateFromSeconds} countUp={p.isOpenEnded} />
+      {status}
+    </div>
+  );
+
+  const place = conflict ? (
+    p.isPod ? (
+      <div className={styles.podRow}>
+        <span className={styles.podTitle} style={{ ...AppTextStyles.s14, fontWeight: 600 }}>
+          {p.placeTitle}
+        </span>
+        {p.placeSubtitle !== '' && (
+          <span className={styles.podSubtitle} style={AppTextStyles.s10}>
+            {p.placeSubtitle}
+          </span>
+        )}
+      </div>
+    ) : (
+      <div className={styles.compactRow}>
+        <CompactItem label={t('tariffs.payment.device')} value={p.placeTitle} />
+        <CompactItem label={t('tariffs.payment.zone')} value={p.placeSubtitle} />
+      </div>
+    )
+  ) : p.isPod ? (
+    <div className={styles.podColumn}>
+      <span className={styles.podTitle} style={{ ...AppTextStyles.s14, fontWeight: 600 }}>
+        {p.placeTitle}
+      </span>
+      {p.placeSubtitle !== '' && (
+        <span className={styles.podSubtitle} style={AppTextStyles.s10}>
+          {p.placeSubtitle}
+        </span>
+      )}
+    </div>
+  ) : (
+    <div className={styles.placeColumn}>
+      <ActiveSessionInfoItem label={t('tariffs.payment.device')} value={p.placeTitle} />
+      <ActiveSessionInfoItem label={t('tariffs.payment.zone')} value={p.placeSubtitle} width={140} />
+    </div>
+  );
+
+  return (
+    <section className={styles.card} data-banner={p.isBannerShown || undefined} aria-label={t(label.key, label.key === 'sessions.timer_booked_until' ? { time: label.time } : undefined)}>
+      <span className={styles.label} style={{ ...AppTextStyles.s10, fontWeight: 500 }}>
+        {label.key === 'sessions.timer_booked_until' ? t(label.key, { time: label.time }) : t(label.key)}
+      </span>
+      <div ref={ref} className={conflict ? styles.layoutColumn : styles.layoutRow}>
+        {timerAndStatus}
+        {place}
+      </div>
+      {p.isLowTime && p.isExtensionLimited && (
+        <span className={styles.warning} style={{ ...AppTextStyles.s12, fontWeight: 500, color: p.accentColor }}>
+          {t('sessions.time_low_extend_unavailable', { minutes: String(p.minutesAfterEnd ?? 0) })}
+        </span>
+      )}
+      {p.autoRenewalSection != null && (
+        <>
+          <div className={styles.separator} />
+          {p.autoRenewalSection}
+        </>
+      )}
+      {p.banner != null && (
+        <>
+          <div className={styles.separator} />
+          {p.banner}
+        </>
+      )}
+    </section>
+  );
+}
+
+function CompactItem({ label, value }: { readonly label: string; readonly value: string }) {
+  return (
+    <div className={styles.compactItem}>
+      <span className={styles.compactLabel} style={AppTextStyles.s10}>
+        {label}
+      </span>
+      <span className={styles.compactValue} style={{ ...AppTextStyles.s14, fontWeight: 500 }}>
+        {value}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,113 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { logError } from '#core/logging/log';
+import { mapShellMenuProvider, navigateToSessionsWithMenuOpen, rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import { useAtomValue, useStore } from '#core/state/atoms';
+import { clockProvider } from '#core/state/sharedRoots';
+import { delay } from '#core/utils/Clock';
+import { activeSessionProvider, sessionsRepositoryProvider, type Session } from '#features/sessions';
+import { AppTextStyles, JoxLoader, showModalDialog, useKitServices } from '#kit/index';
+import { ActiveSessionPage, type ActiveSessionPageProps } from './ActiveSessionPage';
+import styles from './ActiveSessionPage.module.css';
+
+/** Waits before the second and the third try of the session's load. */
+export const SESSION_LOAD_RETRY_DELAYS_MS = [300, 600] as const;
+/** A booking that starts later than this is not opened yet. */
+export const NOT_STARTED_GRACE_MS = 60_000;
+
+type Load = { readonly id: string; readonly state: 'loading' } | { readonly id: string; readonly state: 'data'; readonly session: Session } | { readonly id: string; readonly state: 'error' };
+
+export interface SessionPageWrapperProps extends Pick<ActiveSessionPageProps, 'hooks' | 'slots'> {
+  readonly id: string;
+  readonly rightNow: boolean;
+}
+
+/** Loads the session with up to three tries, 300 and 600 ms apart; the last failure is the load's. */
+export async function loadSessionWithRetries(load: () => Promise<Session>, wait: (ms: number) => Promise<void>): Promise<Session> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await load();
+    } catch (error) {
+      const pause = SESSION_LOAD_RETRY_DELAYS_MS[attempt];
+      if (pause === undefined) throw error;
+      await wait(pause);
+    }
+  }
+}
+
+/** "/session/:id": the session from the live value or loaded by id, then its page. */
+export function SessionPageWrapper({ id, rightNow, hooks, slots }: SessionPageWrapperProps) {
+  const { t } = useTranslation();
+  const store = useStore();
+  const kit = useKitServices();
+  const clock = useAtomValue(clockProvider);
+  const active = useAtomValue(activeSessionProvider);
+  const live = active.state === 'hasData' && active.data !== null && active.data.id === id ? active.data : null;
+  const [load, setLoad] = useState<Load | null>(null);
+  const notStartedFor = useRef<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const currentLoad = load !== null && load.id === id ? load : null;
+  const needsLoad = live === null && currentLoad === null;
+  useEffect(() => {
+    if (!needsLoad) return;
+    setLoad({ id, state: 'loading' });
+    loadSessionWithRetries(
+      () => store.get(sessionsRepositoryProvider).getSession(id),
+      (ms) => delay(clock, ms),
+    ).then(
+      (session) => mounted.current && setLoad((l) => (l?.id === id ? { id, state: 'data', session } : l)),
+      (error: unknown) => {
+        logError(`SessionPageWrapper: Failed to load session ${id}`, error);
+        if (mounted.current) setLoad((l) => (l?.id === id ? { id, state: 'error' } : l));
+      },
+    );
+  }, [needsLoad, id, store, clock]);
+
+  const session = live ?? (currentLoad?.state === 'data' ? currentLoad.session : null);
+  const notStartedYet = session !== null && !rightNow && session.actualStartAt === null && session.plannedStartAt.getTime() - clock.now() > NOT_STARTED_GRACE_MS;
+  const showDialog = notStartedYet && notStartedFor.current !== id;
+
+  useEffect(() => {
+    if (!showDialog) return;
+    notStartedFor.current = id;
+    const frame = clock.setTimeout(() => {
+      if (!mounted.current) return;
+      // Any way out of the dialog leads to the list: the page of a booking far ahead has nothing to show.
+      void showModalDialog(kit.modals, {
+        title: t('sessions.errors.not_started_yet.title'),
+        description: t('sessions.errors.not_started_yet.description'),
+        confirmLabel: t('common.ok'),
+        cancelText: '',
+        dismissible: true,
+        onConfirm: () => {},
+        onCancel: () => {},
+      }).then(() => {
+        if (mounted.current) void navigateToSessionsWithMenuOpen(store.get(rootNavigatorProvider), () => store.get(mapShellMenuProvider), clock);
+      });
+    }, 0);
+    return () => clock.clearTimeout(frame);
+  }, [showDialog, id, clock, kit, store, t]);
+
+  if (session === null || showDialog) {
+    const failed = live === null && currentLoad?.state === 'error';
+    return (
+      <div className={styles.loading} data-testid="session-wrapper">
+        {failed ? (
+          <span className={styles.error} style={AppTextStyles.s16}>
+            {t('sessions.errors.load_session')}
+          </span>
+        ) : (
+          <JoxLoader size="medium" color="brand" />
+        )}
+      </div>
+    );
+  }
+  return <ActiveSessionPage key={session.id} session={session} rightNow={rightNow} hooks={hooks} slots={slots} />;
+}
