@@ -57,8 +57,9 @@ describe('the app root following the active session', () => {
   });
 
   it('resume after the known session ended shows the ended dialog once, and OK goes home', async () => {
-    const { t, follower, went, dialogs } = await setUp('/session/session-1', [aSessionJson({ playerId: ME })]);
+    const { t, follower, went, dialogs, goTo } = await setUp('/session/session-1', [aSessionJson({ playerId: ME })]);
     expect(follower.lastId).toBe('session-1');
+    goTo('/home');
     t.graphQL.answer('GetSessions', list());
     t.graphQL.answer('GetSession', one(aSessionJson({ playerId: ME, status: 'ENDED' })));
     await follower.checkOnResume();
@@ -67,6 +68,14 @@ describe('the app root following the active session', () => {
     expect(went).toEqual(['/home']);
     await follower.checkOnResume();
     expect(dialogs).toHaveLength(1);
+  });
+
+  it("resume on the ended session's own page leaves the dialog to that page", async () => {
+    const { t, follower, dialogs } = await setUp('/session/session-1', [aSessionJson({ playerId: ME })]);
+    t.graphQL.answer('GetSessions', list());
+    t.graphQL.answer('GetSession', one(aSessionJson({ playerId: ME, status: 'ENDED' })));
+    await follower.checkOnResume();
+    expect(dialogs).toHaveLength(0);
   });
 
   it('resume: an unconfirmed end shows nothing, the pod flow defers, a new session opens its page', async () => {

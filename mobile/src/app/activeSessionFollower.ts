@@ -160,7 +160,7 @@ export class ActiveSessionFollower {
       const current = fresh !== null && !isOver(fresh) ? fresh : null;
       logInfo(`MobileApp: Session check result. Has active: ${current !== null}, Current ID: ${current?.id ?? null}, Last ID: ${last}`);
       if (current === null) {
-        if (await this.isSessionOver(last)) this.showSessionEndedDialog();
+        if (await this.isSessionOver(last)) this.showSessionEndedDialog(last);
         return;
       }
       if (current.id !== last && !this.inPodFlow()) {
@@ -186,15 +186,21 @@ export class ActiveSessionFollower {
     }
   }
 
-  private showSessionEndedDialog(): void {
+  private showSessionEndedDialog(id: string): void {
     const navigator = this.navigator();
     if (navigator === null) {
       logWarning('MobileApp: Cannot show session ended dialog - no context');
-      this.deps.afterFrame(() => this.showSessionEndedDialog());
+      this.deps.afterFrame(() => this.showSessionEndedDialog(id));
       return;
     }
     if (navigator.currentPath().startsWith('/pod/')) {
       logInfo('MobileApp: Session ended dialog deferred — pod flow');
+      return;
+    }
+    // The session's own page re-reads the session on resume and tells the player itself.
+    if (navigator.currentPath() === PATHS['session-management'].build({ id })) {
+      logInfo('MobileApp: Session ended dialog left to the session page');
+      this.lastSessionId = null;
       return;
     }
     this.lastSessionId = null;

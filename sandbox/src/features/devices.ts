@@ -39,7 +39,15 @@ export const DEVICE_KNOBS = {
   failDoorCommands: 'devices.failDoorCommands',
   /** Device ids of pods built without lamps (default: every pod but the first seeded one). */
   podsWithoutLamps: 'devices.podsWithoutLamps',
+  /** `true`: the device agents take commands but never report (neither the desired nor the actual state). */
+  neverAnswer: 'devices.neverAnswer',
 } as const;
+
+/** A feed item that makes the device's open feeds fail with a code, as the server does when the session moves. */
+interface FeedFailure {
+  readonly __feedFailure: string;
+}
+const isFeedFailure = (v: unknown): v is FeedFailure => typeof v === 'object' && v !== null && '__feedFailure' in v;
 
 /** The light zones of a pod with lamps: a white top light and a colour selfie ring. */
 const LIGHT_ZONES = [
@@ -88,6 +96,7 @@ function publish(db: SandboxDb, row: DeviceStateRow): void {
 function requestState(db: SandboxDb, deviceId: string, desired: StateRow, apply: (actual: StateRow) => StateRow): void {
   const row = { ...stateOf(db, deviceId), desired };
   deviceStates(db).set(deviceId, row);
+  if (db.getValue<boolean>(DEVICE_KNOBS.neverAnswer) === true) return;
   publish(db, row);
   const take = () => {
     const current = deviceStates(db).get(deviceId);
@@ -96,9 +105,13 @@ function requestState(db: SandboxDb, deviceId: string, desired: StateRow, apply:
     deviceStates(db).set(deviceId, next);
     publish(db, next);
   };
+  afterAgentDelay(db, take);
+}
+
+function afterAgentDelay(db: SandboxDb, fn: () => void): void {
   const wait = Number(db.getValue<number>(DEVICE_KNOBS.applyDelayMs) ?? 300);
-  if (wait <= 0) take();
-  else setTimeout(take, wait).unref?.();
+  if (wait <= 0) fn();
+  else setTimeout(fn, wait).unref?.();
 }
 
 /**
@@ -117,6 +130,11 @@ export function assertSessionOnDevice(ctx: SandboxContext, deviceId: string): vo
 function feed(ctx: SandboxContext, deviceId: string): AsyncIterableIterator<{ deviceUpdates: unknown }> {
   assertSessionOnDevice(ctx, deviceId);
   const source = ctx.db.events.subscribe<unknown>(topic(deviceId));
+  // The agent reports the device's state to a new follower, after its usual delay.
+  if (ctx.db.getValue<boolean>(DEVICE_KNOBS.neverAnswer) !== true) {
+    const db = ctx.db;
+    afterAgentDelay(db, () => publish(db, stateOf(db, deviceId)));
+  }
   const feeds = openFeeds(ctx.db);
   const key = ctx.db.nextId('device-feed');
   const end = () => {
@@ -130,6 +148,10 @@ function feed(ctx: SandboxContext, deviceId: string): AsyncIterableIterator<{ de
       if (item.done) {
         feeds.delete(key);
         return { value: undefined, done: true };
+      }
+      if (isFeedFailure(item.value)) {
+        end();
+        throw sandboxError(item.value.__feedFailure, `Device feed refused: ${item.value.__feedFailure}`);
       }
       return { value: { deviceUpdates: item.value }, done: false };
     },
@@ -217,6 +239,14 @@ export default defineFeature({
       deviceStates(db).set(row.deviceId, next);
       publish(db, next);
       return { body: next };
+    });
+    // Fails the device's open feeds with a code (SESSION_DEVICE_NOT_ACTIVE, PLAYER_NO_ACTIVE_SESSION_ON_DEVICE).
+    routes.add('POST', '/__sandbox/devices/:id/feed-error', ({ params, body, db }) => {
+      const input = JSON.parse(body.toString() || '{}') as { code?: string };
+      const code = input.code ?? 'SESSION_DEVICE_NOT_ACTIVE';
+      if (code !== 'SESSION_DEVICE_NOT_ACTIVE' && code !== 'PLAYER_NO_ACTIVE_SESSION_ON_DEVICE') return { status: 400, body: { error: `unknown code ${code}` } };
+      db.events.publish(topic(params.id!), { __feedFailure: code } satisfies FeedFailure);
+      return { body: { code } };
     });
     // Ends the open feeds of one device (or all), as the server would, leaving the sockets open.
     routes.add('POST', '/__sandbox/devices/end-streams', ({ db }) => {

@@ -176,6 +176,15 @@ function endRow(ctx: SandboxContext, row: SessionRow, status: 'ENDED' | 'CANCELL
   return saveSession(ctx.db, next);
 }
 
+/** Ends the player's running finite sessions whose planned end has passed, as the server's own timer would. */
+function endDueSessions(ctx: SandboxContext, playerId: string): void {
+  const now = ctx.db.clock.now();
+  for (const row of [...sessionRows(ctx.db).values()]) {
+    if (row.playerId !== playerId || row.status !== 'STARTED' || row.mode !== 'FINITE' || row.plannedEndAt === null) continue;
+    if (Date.parse(row.plannedEndAt) <= now) endRow(ctx, row, 'ENDED');
+  }
+}
+
 /** Test knobs of the sessions area, set as control values. */
 export const SESSION_KNOBS = {
   /** `{count, code}`: the next `count` starts fail with `code` (SESSION_NOT_STARTED or SCHEDULE_NOT_ACTIVE). */
@@ -354,13 +363,17 @@ export default defineFeature({
   seed: seedSessions,
   resolvers: {
     Query: {
-      session: (_root, args: { id: string }, ctx: SandboxContext) => ownOrNotFound(ctx, args.id),
+      session: (_root, args: { id: string }, ctx: SandboxContext) => {
+        endDueSessions(ctx, requirePlayer(ctx).id);
+        return ownOrNotFound(ctx, args.id);
+      },
       sessions: (
         _root,
         args: { filters: { clubId?: string | null; statuses?: string[] | null; deviceIds?: string[] | null }; limit?: number | null; offset?: number | null },
         ctx: SandboxContext,
       ) => {
         const player = requirePlayer(ctx);
+        endDueSessions(ctx, player.id);
         const f = args.filters;
         const items = [...sessionRows(ctx.db).values()]
           .filter((s) => s.playerId === player.id)
@@ -432,20 +445,24 @@ export default defineFeature({
         saveSession(ctx.db, next);
         return { session: next };
       },
-      // Moves a started session to a free terminal of the same club: the open device entry ends now.
+      // Moves a booked or running session to a free terminal of its own zone: the open device entry ends now.
       switchSessionDevice: (_root, args: { input: { sessionId: string; newDeviceId: string } }, ctx: SandboxContext) => {
         const row = ownOrNotFound(ctx, args.input.sessionId);
         if (isOver(row)) throw sandboxError('SESSION_ALREADY_ENDED', 'Session already ended');
-        if (row.status !== 'STARTED') throw sandboxError('INVALID_SESSION_STATE_TRANSITION', 'Session has not started');
         const device = devices(ctx.db).get(args.input.newDeviceId);
+        const currentEntry = row.sessionDevices.findLast((d) => d.actualEndAt === null) ?? row.sessionDevices.at(-1);
+        const zoneId = currentEntry ? (devices(ctx.db).get(currentEntry.deviceId)?.zoneId ?? null) : null;
         if (!device || device.clubId !== row.clubId) throw sandboxError('NotFound', `Device ${args.input.newDeviceId} not found`);
+        if (device.zoneId !== zoneId || device.outOfServiceAt !== null) throw sandboxError('DEVICE_NOT_AVAILABLE', 'Device is not in the session zone');
         if (deviceTaken(ctx.db, device.id)) throw sandboxError('DEVICE_NOT_AVAILABLE', 'Device is not available');
         const now = iso(ctx.db.clock.now());
+        const started = row.status === 'STARTED';
+        const from = started ? now : row.plannedStartAt;
         const next: SessionRow = {
           ...row,
           sessionDevices: [
             ...row.sessionDevices.map((d) => (d.actualEndAt === null ? { ...d, actualEndAt: now } : d)),
-            { id: `${row.id}-d${row.sessionDevices.length + 1}`, deviceId: device.id, plannedStartAt: now, actualStartAt: now, plannedEndAt: row.plannedEndAt, actualEndAt: null },
+            { id: `${row.id}-d${row.sessionDevices.length + 1}`, deviceId: device.id, plannedStartAt: from, actualStartAt: started ? now : null, plannedEndAt: row.plannedEndAt, actualEndAt: null },
           ],
         };
         saveSession(ctx.db, next);

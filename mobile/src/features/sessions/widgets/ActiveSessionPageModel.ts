@@ -756,7 +756,17 @@ export class ActiveSessionPageModel {
 
   private statusStream(deviceId: string): PageDeviceStatusStream {
     if (this.deps.deviceStatus) return this.deps.deviceStatus(deviceId);
-    return this.store.get(deviceStatusSubscriptionServiceProvider).subscribe(deviceId);
+    const service = this.store.get(deviceStatusSubscriptionServiceProvider);
+    const stream = service.subscribe(deviceId);
+    return {
+      // The feed is shared: a state the device reported before this page listened is passed on first.
+      listen: (onValue, onDone) => {
+        const listener = stream.listen(onValue, onDone);
+        const known = service.latest(deviceId);
+        if (known !== null) onValue(known);
+        return listener;
+      },
+    };
   }
 
   subscribeToDeviceStatus(isRetry = false): void {

@@ -51,16 +51,19 @@ export const PLACE_COLUMN_ROOM = 140 + 16 + 8;
 /** Width of one line of the digits text in pixels at the given font size. */
 export type TextMeasure = (text: string, fontPx: number) => number;
 
-let measureContext: CanvasRenderingContext2D | null | undefined;
-const canvasMeasure: TextMeasure = (text, fontPx) => {
-  if (measureContext === undefined) measureContext = typeof document === 'undefined' ? null : (document.createElement('canvas').getContext?.('2d') ?? null);
-  if (measureContext === null) return text.length * fontPx * 0.6;
-  measureContext.font = `500 ${fontPx}px ${FONT_FAMILY}`;
-  return measureContext.measureText(text).width;
-};
+/** Measures on a canvas of its own; where there is none (tests), a digit counts as 0.6 of the size. */
+function canvasMeasure(): TextMeasure {
+  let context: CanvasRenderingContext2D | null | undefined;
+  return (text, fontPx) => {
+    if (context === undefined) context = typeof document === 'undefined' ? null : (document.createElement('canvas').getContext?.('2d') ?? null);
+    if (context === null) return text.length * fontPx * 0.6;
+    context.font = `500 ${fontPx}px ${FONT_FAMILY}`;
+    return context.measureText(text).width;
+  };
+}
 
 /** The digits and the place do not fit on one row of `availablePx` (one design unit is `unitPx`). */
-export function hasTimerLayoutConflict(availablePx: number, unitPx: number, seconds: number, measure: TextMeasure = canvasMeasure): boolean {
+export function hasTimerLayoutConflict(availablePx: number, unitPx: number, seconds: number, measure: TextMeasure): boolean {
   const text = formatCountdownSeconds(seconds);
   const digits = measure(text, 50 * unitPx) - 0.5 * unitPx * text.length;
   return availablePx < digits + PLACE_COLUMN_ROOM * unitPx;
@@ -91,18 +94,19 @@ export function ActiveSessionTimerBlock(p: ActiveSessionTimerBlockProps) {
   const { t } = useTranslation();
   const formatter = useTimeFormatter();
   const { ref, size } = useContentWidth();
+  const [measure] = useState(canvasMeasure);
   const label = resolveTimerLabel(p);
   const tail = hasRelocationTail(p)
     ? t('sessions.relocation_tail_notice', { tariff: TerminalAvailabilityFormatter.formatDurationHumanReadable(p.tariffRemainingSeconds! * 1000, formatter) })
     : null;
-  const conflict = size !== null && size.width > 0 && hasTimerLayoutConflict(size.width, size.unit, p.seconds);
+  const conflict = size !== null && size.width > 0 && hasTimerLayoutConflict(size.width, size.unit, p.seconds, measure);
 
   const status = !p.hasStarted ? (
-    <span className={styles.waiting} style={{ ...AppTextStyles.s12, fontWeight: 500 }}>
+    <span className={styles.waiting} style={{ ...AppTextStyles.s12, color: undefined, fontWeight: 500 }}>
       {t('sessions.status_waiting_start')}
     </span>
   ) : tail !== null ? (
-    <span className={styles.tail} style={{ ...AppTextStyles.s14, fontWeight: 600 }}>
+    <span className={styles.tail} style={{ ...AppTextStyles.s14, color: undefined, fontWeight: 600 }}>
       {tail}
     </span>
   ) : (
@@ -121,11 +125,11 @@ export function ActiveSessionTimerBlock(p: ActiveSessionTimerBlockProps) {
   const place = conflict ? (
     p.isPod ? (
       <div className={styles.podRow}>
-        <span className={styles.podTitle} style={{ ...AppTextStyles.s14, fontWeight: 600 }}>
+        <span className={styles.podTitle} style={{ ...AppTextStyles.s14, color: undefined, fontWeight: 600 }}>
           {p.placeTitle}
         </span>
         {p.placeSubtitle !== '' && (
-          <span className={styles.podSubtitle} style={AppTextStyles.s10}>
+          <span className={styles.podSubtitle} style={{ ...AppTextStyles.s10, color: undefined }}>
             {p.placeSubtitle}
           </span>
         )}
@@ -138,11 +142,11 @@ export function ActiveSessionTimerBlock(p: ActiveSessionTimerBlockProps) {
     )
   ) : p.isPod ? (
     <div className={styles.podColumn}>
-      <span className={styles.podTitle} style={{ ...AppTextStyles.s14, fontWeight: 600 }}>
+      <span className={styles.podTitle} style={{ ...AppTextStyles.s14, color: undefined, fontWeight: 600 }}>
         {p.placeTitle}
       </span>
       {p.placeSubtitle !== '' && (
-        <span className={styles.podSubtitle} style={AppTextStyles.s10}>
+        <span className={styles.podSubtitle} style={{ ...AppTextStyles.s10, color: undefined }}>
           {p.placeSubtitle}
         </span>
       )}
@@ -156,7 +160,7 @@ export function ActiveSessionTimerBlock(p: ActiveSessionTimerBlockProps) {
 
   return (
     <section className={styles.card} data-banner={p.isBannerShown || undefined} aria-label={t(label.key, label.key === 'sessions.timer_booked_until' ? { time: label.time } : undefined)}>
-      <span className={styles.label} style={{ ...AppTextStyles.s10, fontWeight: 500 }}>
+      <span className={styles.label} style={{ ...AppTextStyles.s10, color: undefined, fontWeight: 500 }}>
         {label.key === 'sessions.timer_booked_until' ? t(label.key, { time: label.time }) : t(label.key)}
       </span>
       <div ref={ref} className={conflict ? styles.layoutColumn : styles.layoutRow}>
@@ -187,10 +191,10 @@ export function ActiveSessionTimerBlock(p: ActiveSessionTimerBlockProps) {
 function CompactItem({ label, value }: { readonly label: string; readonly value: string }) {
   return (
     <div className={styles.compactItem}>
-      <span className={styles.compactLabel} style={AppTextStyles.s10}>
+      <span className={styles.compactLabel} style={{ ...AppTextStyles.s10, color: undefined }}>
         {label}
       </span>
-      <span className={styles.compactValue} style={{ ...AppTextStyles.s14, fontWeight: 500 }}>
+      <span className={styles.compactValue} style={{ ...AppTextStyles.s14, color: undefined, fontWeight: 500 }}>
         {value}
       </span>
     </div>

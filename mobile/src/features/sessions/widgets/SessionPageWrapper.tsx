@@ -100,7 +100,7 @@ export function SessionPageWrapper({ id, rightNow, hooks, slots }: SessionPageWr
     return (
       <div className={styles.loading} data-testid="session-wrapper">
         {failed ? (
-          <span className={styles.error} style={AppTextStyles.s16}>
+          <span className={styles.error} style={{ ...AppTextStyles.s16, color: undefined }}>
             {t('sessions.errors.load_session')}
           </span>
         ) : (

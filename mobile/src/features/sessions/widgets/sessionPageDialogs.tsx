@@ -9,14 +9,14 @@ export function showDeviceChangedDialog(modals: ModalHost, t: Translate, newPlac
     description: '',
     contentWidget: (
       <div className={styles.placeChange}>
-        <span className={styles.muted} style={AppTextStyles.s12}>
+        <span className={styles.muted} style={{ ...AppTextStyles.s12, color: undefined }}>
           {t('sessions.relocation.activation.previous_place')}
         </span>
-        <span style={AppTextStyles.s16}>{oldPlace}</span>
-        <span className={styles.muted} style={AppTextStyles.s12}>
+        <span style={{ ...AppTextStyles.s16, color: undefined }}>{oldPlace}</span>
+        <span className={styles.muted} style={{ ...AppTextStyles.s12, color: undefined }}>
           {t('sessions.relocation.activation.new_place')}
         </span>
-        <span style={AppTextStyles.s16}>{newPlace}</span>
+        <span style={{ ...AppTextStyles.s16, color: undefined }}>{newPlace}</span>
       </div>
     ),
     confirmLabel: t('common.ok'),

@@ -70,6 +70,11 @@ export class DeviceStatusSubscriptionService {
     return this.reconnectAttempts;
   }
 
+  /** The last state the feed passed on for the device it follows now; null for another device or before any. */
+  latest(deviceId: string): DeviceStatusUpdate | null {
+    return this.currentDeviceId === deviceId ? this.lastUpdate : null;
+  }
+
   subscribe(deviceId: string): SharedStream<DeviceStatusUpdate> {
     this.unsubscribed = false;
     if (this.currentDeviceId !== null && this.currentDeviceId !== deviceId && this.subscription !== null) {

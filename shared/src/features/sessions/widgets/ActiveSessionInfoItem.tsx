@@ -5,10 +5,10 @@ import styles from './SessionControls.module.css';
 export function ActiveSessionInfoItem({ label, value, width }: { readonly label: string; readonly value: string; readonly width?: number }) {
   return (
     <div className={styles.infoItem} style={width === undefined ? undefined : { width: `calc(${width} * var(--jox-u))` }}>
-      <span className={styles.infoLabel} style={AppTextStyles.s10}>
+      <span className={styles.infoLabel} style={{ ...AppTextStyles.s10, color: undefined }}>
         {label}
       </span>
-      <span className={styles.infoValue} style={{ ...AppTextStyles.s14, fontWeight: 500 }}>
+      <span className={styles.infoValue} style={{ ...AppTextStyles.s14, color: undefined, fontWeight: 500 }}>
         {value}
       </span>
     </div>

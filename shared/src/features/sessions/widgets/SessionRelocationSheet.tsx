@@ -184,7 +184,7 @@ function SheetContent({ session, close }: { readonly session: Session; readonly 
 
   const header = (
     <div className={styles.head}>
-      <span className={styles.title} style={{ ...AppTextStyles.s20, fontWeight: 600 }}>
+      <span className={styles.title} style={{ ...AppTextStyles.s20, color: undefined, fontWeight: 600 }}>
         {t('sessions.relocation.select.title')}
       </span>
       <button type="button" className={styles.close} aria-label={t('common.close')} onClick={() => close(null)}>
@@ -197,7 +197,7 @@ function SheetContent({ session, close }: { readonly session: Session; readonly 
       <div className={styles.sheet}>
         {header}
         <div className={styles.centre}>
-          <span className={styles.danger} style={AppTextStyles.s16}>
+          <span className={styles.danger} style={{ ...AppTextStyles.s16, color: undefined }}>
             {t('common.errors.club_not_specified')}
           </span>
         </div>
@@ -245,29 +245,29 @@ function SheetContent({ session, close }: { readonly session: Session; readonly 
       {header}
       <div className={styles.body}>
         <div className={styles.banner}>
-          <span style={{ ...AppTextStyles.s16, fontWeight: 600 }}>{t('sessions.relocation.banner.title')}</span>
-          <span className={styles.muted} style={AppTextStyles.s12}>
+          <span style={{ ...AppTextStyles.s16, color: undefined, fontWeight: 600 }}>{t('sessions.relocation.banner.title')}</span>
+          <span className={styles.muted} style={{ ...AppTextStyles.s12, color: undefined }}>
             {t('sessions.relocation.banner.description')}
           </span>
           <div className={styles.chips}>
             <div className={styles.chip}>
-              <span className={styles.muted} style={AppTextStyles.s10}>
+              <span className={styles.muted} style={{ ...AppTextStyles.s10, color: undefined }}>
                 {t('sessions.relocation.banner.current_place')}
               </span>
-              <span style={{ ...AppTextStyles.s14, fontWeight: 500 }}>{session.deviceName}</span>
+              <span style={{ ...AppTextStyles.s14, color: undefined, fontWeight: 500 }}>{session.deviceName}</span>
             </div>
             <div className={styles.chip}>
-              <span className={styles.muted} style={AppTextStyles.s10}>
+              <span className={styles.muted} style={{ ...AppTextStyles.s10, color: undefined }}>
                 {t('sessions.relocation.banner.time_left')}
               </span>
-              <span style={{ ...AppTextStyles.s14, fontWeight: 500 }} data-testid="relocation-time-left">
+              <span style={{ ...AppTextStyles.s14, color: undefined, fontWeight: 500 }} data-testid="relocation-time-left">
                 {formatSessionRemainingTime(remaining)}
               </span>
             </div>
           </div>
         </div>
         {terminals !== null && coversAnyOf(layout, offered.map((x) => x.id)) ? (
-          <button type="button" className={styles.mapLink} style={AppTextStyles.s14} onClick={openMap}>
+          <button type="button" className={styles.mapLink} style={{ ...AppTextStyles.s14, color: undefined }} onClick={openMap}>
             {t('play.club_map.open')}
           </button>
         ) : (
@@ -281,7 +281,7 @@ function SheetContent({ session, close }: { readonly session: Session; readonly 
             <span className={styles.noticeIcon}>
               <InfoIcon />
             </span>
-            <span style={AppTextStyles.s12}>{noticeText}</span>
+            <span style={{ ...AppTextStyles.s12, color: undefined }}>{noticeText}</span>
           </div>
         )}
         <JoxLargeButton

@@ -1,0 +1,153 @@
+// The page of one session at "/session/<id>": the booked state and the start, the PC lock and its
+// time-out, switching place, the countdown reaching zero, the ends from the server and the player,
+// a booking far ahead, and the re-sync on return to the foreground.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { SANDBOX_URL } from '../playwright.config';
+import { goInApp, pickRegion, sandboxControl, signInByPin } from './support';
+
+interface CreatedSession {
+  readonly id: string;
+  readonly sessionDevices: readonly { readonly deviceId: string }[];
+}
+
+async function signIn(page: Page, request: APIRequestContext) {
+  await page.goto('/');
+  await pickRegion(page, 'Kazakhstan');
+  await expect(page).toHaveURL(/\/home$/);
+  await goInApp(page, '/auth');
+  await signInByPin(page, sandboxControl(request));
+}
+
+async function createSession(request: APIRequestContext, data: Record<string, unknown>): Promise<CreatedSession> {
+  const response = await request.post(`${SANDBOX_URL}/__sandbox/sessions/create`, { data: { clubId: 'club-1', ...data } });
+  return (await response.json()) as CreatedSession;
+}
+
+const resume = (page: Page) =>
+  page.evaluate(() => {
+    const show = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+  });
+
+const mainButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+test.beforeEach(async ({ request }) => {
+  await sandboxControl(request).reset();
+});
+
+test('a booked PC session starts, locks when the PC reports, and a PC that never answers times out after 30 s', async ({ page, request }) => {
+  const control = sandboxControl(request);
+  await page.clock.install();
+  await signIn(page, request);
+  const booked = await createSession(request, { status: 'ACTIVE', minutes: 60 });
+  await goInApp(page, `/session/${booked.id}`);
+  await expect(page.getByText(/^Booked until \d\d:\d\d$/)).toBeVisible();
+  await expect(page.getByText('Waiting for start')).toBeVisible();
+
+  await mainButton(page, 'Start game').click();
+  await expect.poll(async () => (await control.requests('StartSession')).length).toBe(1);
+  await expect(mainButton(page, 'Updating…')).toBeDisabled();
+  await expect(mainButton(page, 'Lock')).toBeEnabled();
+  await expect(page.getByText('Session is running')).toBeVisible();
+
+  await mainButton(page, 'Lock').click();
+  await expect(mainButton(page, 'Unlock')).toBeEnabled();
+  expect((await control.requests('SetDesiredLockState')).length).toBe(1);
+
+  await control.setValue('devices.neverAnswer', true);
+  await mainButton(page, 'Unlock').click();
+  await expect(mainButton(page, 'Unlock')).toBeDisabled();
+  await page.clock.fastForward(29_000);
+  await expect(page.getByText('The PC did not answer. Try again.')).toHaveCount(0);
+  await page.clock.fastForward(1_500);
+  await expect(page.getByText('The PC did not answer. Try again.')).toBeVisible();
+  await expect(mainButton(page, 'Unlock')).toBeEnabled();
+});
+
+test('switching place offers the free places of the zone, tells when a busy one is free again, and moves the session', async ({ page, request }) => {
+  await signIn(page, request);
+  const running = await createSession(request, { status: 'STARTED', minutes: 60, deviceId: 'device-1' });
+  await createSession(request, { status: 'STARTED', minutes: 45, deviceId: 'device-2', playerId: 'player-2' });
+  await goInApp(page, `/session/${running.id}`);
+  await expect(page.getByText('PC-01')).toBeVisible();
+
+  await mainButton(page, 'Switch place').click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByText('Choose a new place')).toBeVisible();
+  await sheet.getByRole('button', { name: 'PC-02' }).click();
+  await expect(sheet.getByRole('status')).toHaveText(/^Occupied until \d\d:\d\d$/);
+  await expect(sheet.getByRole('button', { name: 'Switch place', exact: true })).toBeDisabled();
+
+  await sheet.getByRole('button', { name: 'PC-03' }).click();
+  await sheet.getByRole('button', { name: 'Switch place', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('PC-03')).toBeVisible();
+  await expect(mainButton(page, 'Lock')).toBeEnabled();
+});
+
+test('the countdown reaching zero resolves to the ended dialog once, and a server end shows the same', async ({ page, request }) => {
+  const control = sandboxControl(request);
+  await page.clock.install();
+  await signIn(page, request);
+  const short = await createSession(request, { status: 'STARTED', minutes: 1 });
+  await goInApp(page, `/session/${short.id}`);
+  await expect(page.getByTestId('session-timer-digits')).toHaveText(/^00:5\d$/);
+
+  await request.put(`${SANDBOX_URL}/__control/clock`, { data: { advanceMs: 61_000 } });
+  await page.clock.fastForward(61_000);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Session ended')).toBeVisible();
+  await page.clock.fastForward(16_000);
+  await expect(dialog).toHaveCount(1);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/sessions$/);
+
+  const second = await createSession(request, { status: 'STARTED', minutes: 60 });
+  await goInApp(page, `/session/${second.id}`);
+  await expect(mainButton(page, 'Lock')).toBeEnabled();
+  await request.post(`${SANDBOX_URL}/__sandbox/sessions/${second.id}/end`);
+  await expect(page.getByRole('dialog').getByText('Session ended')).toBeVisible();
+  await expect(control.requests('EndSession')).resolves.toHaveLength(0);
+});
+
+test('ending goes home, also when the server had ended it already; a booking far ahead leads to the list', async ({ page, request }) => {
+  const control = sandboxControl(request);
+  await signIn(page, request);
+  const running = await createSession(request, { status: 'STARTED', minutes: 60 });
+  await goInApp(page, `/session/${running.id}`);
+  await page.getByRole('button', { name: 'End', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'End session' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  const again = await createSession(request, { status: 'STARTED', minutes: 60 });
+  await goInApp(page, `/session/${again.id}`);
+  await control.fault({ kind: 'graphqlError', target: 'api', operationName: 'EndSession', code: 'SESSION_ALREADY_ENDED' });
+  await page.getByRole('button', { name: 'End', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'End session' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText('Could not end the session')).toHaveCount(0);
+
+  await request.post(`${SANDBOX_URL}/__sandbox/sessions/${again.id}/end`);
+  const later = await createSession(request, { status: 'ACTIVE', minutes: 60, startInSeconds: 120 });
+  await goInApp(page, `/session/${later.id}`);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('The session has not started yet')).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/sessions$/);
+});
+
+test('a page hidden and shown again reads the session afresh', async ({ page, request }) => {
+  await signIn(page, request);
+  const running = await createSession(request, { status: 'STARTED', minutes: 30 });
+  await goInApp(page, `/session/${running.id}`);
+  await expect(page.getByTestId('session-timer-digits')).toHaveText(/^(29|30):\d\d$/);
+  // The live feed is cut first, so only the return to the foreground can bring the new end.
+  await request.post(`${SANDBOX_URL}/__sandbox/sessions/end-streams`);
+  await request.post(`${SANDBOX_URL}/__sandbox/sessions/${running.id}/extend`, { data: { minutes: 60 } });
+  await resume(page);
+  await expect(page.getByTestId('session-timer-digits')).toHaveText(/^01:(29|30):\d\d$/);
+});
