@@ -50,7 +50,8 @@ test('the app root follows the active session across starts and resumes', async 
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Session ended')).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  // The session's own page told the player; its way out is the session list.
+  await expect(page).toHaveURL(/\/sessions$/);
 
   const second = await createSession(request);
   await resume(page);

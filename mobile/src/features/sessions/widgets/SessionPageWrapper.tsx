@@ -70,7 +70,11 @@ export function SessionPageWrapper({ id, rightNow, hooks, slots }: SessionPageWr
     );
   }, [needsLoad, id, store, clock]);
 
-  const session = live ?? (currentLoad?.state === 'data' ? currentLoad.session : null);
+  // While the live value reloads (or stops holding this session) the page stays on the last one it
+  // showed, so it is never rebuilt afresh and never reports the same end twice.
+  const lastShown = useRef<Session | null>(null);
+  const session = live ?? (currentLoad?.state === 'data' ? currentLoad.session : null) ?? (lastShown.current?.id === id ? lastShown.current : null);
+  if (session !== null) lastShown.current = session;
   const notStartedYet = session !== null && !rightNow && session.actualStartAt === null && session.plannedStartAt.getTime() - clock.now() > NOT_STARTED_GRACE_MS;
   const showDialog = notStartedYet && notStartedFor.current !== id;
 

@@ -1,0 +1,406 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Terminal } from '#core/domain/play/Terminal';
+import { rootNavigatorProvider, type RootNavigator } from '#core/navigation/RootNavigation';
+import { aGraphQLError } from '#testing/FakeGraphQLService';
+import { OperationException } from '#core/errors/failures';
+import { cachedDeviceStatusProvider, type DeviceStatusUpdate } from '#features/session-devices';
+import { Session, SessionDeviceInfo, sessionTimerAnimationSeedProvider, type SessionFields } from '#features/sessions';
+import { ModalHost } from '#kit/index';
+import { createTestStore, type TestStore } from '#testing/createTestStore';
+import { flushMicrotasks } from '#testing/FakeClock';
+import {
+  ActiveSessionPageModel,
+  STATUS_RETRY_MS,
+  STATUS_WATCHDOG_MS,
+  TOGGLE_TIMEOUT_MS,
+  ZERO_RETRY_MS,
+  ZERO_WAIT_LIMIT_MS,
+  calculateRemainingSeconds,
+  ceilMinutes,
+  extensionAvailability,
+  type PageDeviceStatusStream,
+} from './ActiveSessionPageModel';
+
+const ME = 'player-1';
+const NOW = Date.UTC(2026, 0, 15, 12, 0, 0);
+const list = (...items: unknown[]) => ({ data: { sessions: { items, totalCount: items.length, __typename: 'SessionPage' }, __typename: 'Query' } });
+
+function aSession(o: Partial<SessionFields> = {}): Session {
+  return new Session({
+    id: 'session-1',
+    playerId: ME,
+    status: 'active',
+    date: '15.01.26',
+    startTime: '15:00',
+    endTime: '16:00',
+    clubAddress: '1 Main St',
+    clubName: 'Arena',
+    clubId: 'club-1',
+    deviceName: 'PC-01',
+    zoneName: 'Main hall',
+    currencySymbol: '₽',
+    priceMinor: null,
+    durationMinutes: 60,
+    plannedStartAt: new Date(NOW - 60_000),
+    plannedEndAt: new Date(NOW + 3600_000),
+    actualStartAt: new Date(NOW - 60_000),
+    tariffName: 'Hour',
+    remainingPlaySeconds: null,
+    mode: 'finite',
+    extensions: [],
+    devices: [new SessionDeviceInfo('device-1', 'PC-01', 'zone-1', new Date(NOW - 60_000), null)],
+    podId: null,
+    podDeviceId: null,
+    ...o,
+  });
+}
+
+/** A device status feed that also passes on error events, as the page's handler expects them. */
+class ForwardingFeed {
+  readonly listeners: { deviceId: string; onValue: (u: DeviceStatusUpdate) => void; onError?: (e: unknown) => void; cancelled: boolean }[] = [];
+  stream = (deviceId: string): PageDeviceStatusStream => ({
+    listen: (onValue, _onDone, onError) => {
+      const entry = { deviceId, onValue, onError, cancelled: false };
+      this.listeners.push(entry);
+      return { cancel: () => (entry.cancelled = true) };
+    },
+  });
+  get live() {
+    return this.listeners.filter((l) => !l.cancelled);
+  }
+  push(update: Partial<DeviceStatusUpdate>) {
+    for (const l of this.live) l.onValue({ deviceId: 'device-1', actualStatus: null, desiredStatus: null, ...update });
+  }
+  fail(error: unknown) {
+    for (const l of this.live) l.onError?.(error);
+  }
+}
+
+const models: ActiveSessionPageModel[] = [];
+afterEach(() => models.splice(0).forEach((m) => m.unmount()));
+
+interface Harness {
+  readonly t: TestStore;
+  readonly model: ActiveSessionPageModel;
+  readonly feed: ForwardingFeed;
+  readonly modals: ModalHost;
+  readonly errors: string[];
+  readonly went: string[];
+  readonly renders: () => number;
+}
+
+function setUp(session: Session, o: { serverSessions?: unknown[] } = {}): Harness {
+  const t = createTestStore({ signedInAs: ME });
+  t.clock.setWallClock(NOW);
+  t.graphQL.answer('GetSessions', list(...(o.serverSessions ?? [])));
+  const went: string[] = [];
+  const navigator: RootNavigator = { go: (l) => went.push(l), push: (l) => went.push(l), replace: () => {}, pop: () => {}, canPop: () => false, currentPath: () => '/' };
+  t.store.set(rootNavigatorProvider, navigator);
+  const modals = new ModalHost();
+  modals.attach();
+  const feed = new ForwardingFeed();
+  const errors: string[] = [];
+  let renders = 0;
+  const model = new ActiveSessionPageModel(
+    {
+      store: t.store,
+      kit: { modals, loader: { hide: () => {} } as never },
+      t: (key) => key,
+      showError: (m) => errors.push(m),
+      deviceStatus: feed.stream,
+      onRebuild: () => renders++,
+    },
+    session,
+    false,
+  );
+  models.push(model);
+  return { t, model, feed, modals, errors, went, renders: () => renders };
+}
+
+async function shown(h: Harness): Promise<void> {
+  h.model.mount();
+  await h.t.clock.advance(0);
+  await flushMicrotasks();
+}
+
+describe('the time left', () => {
+  it.each([
+    ['a planned end an hour away', aSession(), 3600],
+    ['a planned end less than a second away', aSession({ plannedEndAt: new Date(NOW + 999) }), 0],
+    ['a planned end in the past', aSession({ plannedEndAt: new Date(NOW - 5000) }), 0],
+    ['no planned end and no start', aSession({ plannedEndAt: null, actualStartAt: null, durationMinutes: 90 }), 5400],
+    ['no planned end, started 10 minutes ago', aSession({ plannedEndAt: null, actualStartAt: new Date(NOW - 600_000), durationMinutes: 90 }), 4800],
+    ['open-ended, planned 2 minutes ago', aSession({ mode: 'openEnded', plannedStartAt: new Date(NOW - 120_000) }), 120],
+  ])('%s', (_name, session, seconds) => {
+    expect(calculateRemainingSeconds(session, NOW)).toBe(seconds);
+  });
+
+  it('the countdown renders the page only when it crosses 300 s, not on the seconds around it', async () => {
+    const h = setUp(aSession({ plannedEndAt: new Date(NOW + 302_000) }));
+    await shown(h);
+    const start = h.renders();
+    await h.t.clock.advance(1000);
+    expect([h.model.state.remainingSeconds, h.renders() - start]).toEqual([301, 0]);
+    await h.t.clock.advance(1000);
+    expect([h.model.state.remainingSeconds, h.renders() - start]).toEqual([300, 1]);
+    await h.t.clock.advance(3000);
+    expect([h.model.state.remainingSeconds, h.renders() - start]).toEqual([297, 1]);
+  });
+
+  it('the countdown reaching 0 renders once and resolves after the frame, with the overlay', async () => {
+    const h = setUp(aSession({ plannedEndAt: new Date(NOW + 2000) }));
+    h.t.graphQL.answer('GetSessions', () => new Promise(() => {}));
+    await shown(h);
+    const start = h.renders();
+    await h.t.clock.advance(1000);
+    expect([h.model.state.remainingSeconds, h.renders() - start, h.model.state.showResolvingOverlay]).toEqual([1, 0, false]);
+    await h.t.clock.advance(1000);
+    // One render for zero, one for the overlay the resolution raises after the frame.
+    expect([h.model.state.remainingSeconds, h.renders() - start, h.model.state.showResolvingOverlay]).toEqual([0, 2, true]);
+  });
+
+  it('an open-ended session never counts down and never resolves', async () => {
+    const h = setUp(aSession({ mode: 'openEnded', plannedEndAt: null, plannedStartAt: new Date(NOW - 10_000) }));
+    await shown(h);
+    await h.t.clock.advance(5000);
+    expect(h.model.state).toMatchObject({ remainingSeconds: 10, showResolvingOverlay: false, isResolvingAfterZero: false });
+  });
+
+  it('a seed left by an extension makes the digits rise from its time less the seconds since', async () => {
+    const session = aSession({ plannedEndAt: new Date(NOW + 3720_000) });
+    const h = setUp(session);
+    h.t.store.set(sessionTimerAnimationSeedProvider, { sessionId: 'session-1', remainingSeconds: 120, capturedAtUtc: new Date(NOW - 5000) });
+    await shown(h);
+    expect(h.model.state.remainingSeconds).toBe(3720);
+    expect(h.model.state.timerAnimateFromSeconds).toBe(115);
+    expect(h.t.store.get(sessionTimerAnimationSeedProvider)).toBeNull();
+  });
+
+  it.each([
+    ['not below the new time: unused but cleared', { sessionId: 'session-1', remainingSeconds: 4000 }, null, null],
+    ['for another session: neither used nor cleared', { sessionId: 'session-2', remainingSeconds: 100 }, null, 'session-2'],
+  ])('a seed %s', async (_name, seed, animateFrom, left) => {
+    const h = setUp(aSession({ plannedEndAt: new Date(NOW + 3720_000) }));
+    h.t.store.set(sessionTimerAnimationSeedProvider, { ...seed, capturedAtUtc: new Date(NOW) });
+    await shown(h);
+    expect(h.model.state.timerAnimateFromSeconds).toBe(animateFrom);
+    expect(h.t.store.get(sessionTimerAnimationSeedProvider)?.sessionId ?? null).toBe(left);
+  });
+});
+
+describe('zero-time resolution', () => {
+  it('an answer that never comes times out after 8 s, hides the overlay, and retries quietly every 15 s', async () => {
+    const h = setUp(aSession({ plannedEndAt: new Date(NOW - 1000) }));
+    h.t.graphQL.answer('GetSessions', () => new Promise(() => {}));
+    await shown(h);
+    expect(h.model.state.showResolvingOverlay).toBe(true);
+    await h.t.clock.advance(ZERO_WAIT_LIMIT_MS - 1);
+    expect(h.model.state.showResolvingOverlay).toBe(true);
+    await h.t.clock.advance(1);
+    await flushMicrotasks();
+    expect(h.model.state.showResolvingOverlay).toBe(false);
+    const overlayRenders = h.renders();
+    await h.t.clock.advance(ZERO_RETRY_MS - ZERO_WAIT_LIMIT_MS);
+    await flushMicrotasks();
+    expect(h.model.state.isResolvingAfterZero).toBe(true);
+    expect(h.model.state.showResolvingOverlay).toBe(false);
+    expect(h.renders() - overlayRenders).toBeLessThanOrEqual(1);
+  });
+
+  it('no active session and the session completed: the ended dialog, once, whatever else reports the end', async () => {
+    const h = setUp(aSession({ plannedEndAt: new Date(NOW - 1000) }));
+    h.t.graphQL.answer('GetSession', { data: { session: endedSessionJson(), __typename: 'Query' } });
+    await shown(h);
+    await flushMicrotasks();
+    await h.t.clock.advance(0);
+    expect(h.modals.value).toHaveLength(1);
+    expect(h.model.state.sessionEndHandled).toBe(true);
+    await h.model.resolveSessionAfterTimerZero('again');
+    h.model.showSessionEndedDialogAndGoHome('another_road');
+    await h.t.clock.advance(ZERO_RETRY_MS);
+    expect(h.modals.value).toHaveLength(1);
+  });
+
+  it('another active session is opened once, in place of this page', async () => {
+    const other = sessionJsonWith({ id: 'session-2' });
+    const h = setUp(aSession({ plannedEndAt: new Date(NOW - 1000) }), { serverSessions: [other] });
+    await shown(h);
+    await flushMicrotasks();
+    await h.t.clock.advance(0);
+    h.model.navigateToAnotherSession('session-2', 'ws');
+    await h.t.clock.advance(0);
+    expect(h.went).toEqual(['/session/session-2']);
+  });
+});
+
+describe('device status', () => {
+  const running = () => aSession();
+
+  it('follows the first status after subscribing; after 10 s without one the lock control works anyway', async () => {
+    const h = setUp(running());
+    await shown(h);
+    expect(h.feed.live).toHaveLength(1);
+    await h.t.clock.advance(STATUS_WATCHDOG_MS - 1);
+    expect(h.model.state.statusInitTimedOut).toBe(false);
+    await h.t.clock.advance(1);
+    expect(h.model.state.statusInitTimedOut).toBe(true);
+    h.feed.push({ actualStatus: 'locked' });
+    expect(h.model.state.statusInitTimedOut).toBe(false);
+    expect(h.model.state.isDeviceLocked).toBe(true);
+  });
+
+  type Row = readonly [string, { desired?: 'locked' | 'unlocked'; pending?: 'locked' | 'unlocked' }, Partial<DeviceStatusUpdate>, { locked: boolean; toggling: boolean }];
+  it.each<Row>([
+    ['an actual status decides while no desired one is known', {}, { actualStatus: 'locked' }, { locked: true, toggling: false }],
+    ['a known desired status beats an actual one', { desired: 'unlocked' }, { actualStatus: 'locked' }, { locked: false, toggling: false }],
+    ['a new desired status decides', { desired: 'unlocked' }, { desiredStatus: 'locked' }, { locked: true, toggling: false }],
+    ['a succeeded unlock finishes on the desired status it expects', { desired: 'locked', pending: 'unlocked' }, { desiredStatus: 'unlocked' }, { locked: false, toggling: false }],
+    ['a succeeded unlock finishes on the actual status it expects', { desired: 'locked', pending: 'unlocked' }, { actualStatus: 'unlocked' }, { locked: false, toggling: false }],
+    ['a succeeded unlock holds the shown state until its status comes', { desired: 'locked', pending: 'unlocked' }, { actualStatus: 'locked' }, { locked: true, toggling: true }],
+  ])('%s', async (_name, before, update, after) => {
+    const h = setUp(running());
+    await shown(h);
+    if (before.desired) h.feed.push({ desiredStatus: before.desired });
+    if (before.pending) {
+      h.model.setStateSafe((s) => {
+        s.isToggling = true;
+        s.toggleCommandSucceeded = true;
+        s.expectedStatus = before.pending!;
+      });
+    }
+    h.feed.push(update);
+    expect({ locked: h.model.state.isDeviceLocked, toggling: h.model.state.isToggling }).toEqual(after);
+  });
+
+  it('ignores an update for another device and one that brings nothing, before the cache and a render', async () => {
+    const h = setUp(running());
+    await shown(h);
+    h.feed.push({ desiredStatus: 'locked' });
+    const renders = h.renders();
+    h.feed.push({ desiredStatus: 'locked' });
+    for (const l of h.feed.live) l.onValue({ deviceId: 'device-9', actualStatus: 'unlocked', desiredStatus: 'unlocked' });
+    expect(h.renders()).toBe(renders);
+    expect(h.t.store.get(cachedDeviceStatusProvider).get('device-9')).toBeUndefined();
+  });
+
+  it('a cached status shows at once on a newly opened page', async () => {
+    const h = setUp(running());
+    h.t.store.set(cachedDeviceStatusProvider, 'device-1', { deviceId: 'device-1', actualStatus: 'unlocked', desiredStatus: 'locked' });
+    await shown(h);
+    expect(h.model.state.isDeviceLocked).toBe(true);
+  });
+
+  it('retries a feed the player has no session on five times, 2 s apart; an update starts the count again', async () => {
+    const h = setUp(running());
+    await shown(h);
+    const refused = new OperationException({ graphqlErrors: [aGraphQLError('PLAYER_NO_ACTIVE_SESSION_ON_DEVICE')] });
+    for (let i = 1; i <= 5; i++) {
+      h.feed.fail(refused);
+      await h.t.clock.advance(STATUS_RETRY_MS - 1);
+      expect(h.feed.listeners).toHaveLength(i);
+      await h.t.clock.advance(1);
+      expect(h.feed.listeners).toHaveLength(i + 1);
+    }
+    h.feed.fail(refused);
+    await h.t.clock.advance(STATUS_RETRY_MS);
+    expect(h.feed.listeners).toHaveLength(6);
+    h.feed.push({ desiredStatus: 'locked' });
+    h.feed.fail(refused);
+    await h.t.clock.advance(STATUS_RETRY_MS);
+    expect(h.feed.listeners).toHaveLength(7);
+  });
+
+  it('a lock whose status never comes ends after 30 s with the no-response message, even after a stream error', async () => {
+    const h = setUp(running());
+    h.t.graphQL.answer('SetDesiredLockState', { data: { setDesiredLockState: { success: true, __typename: 'CommandResult' }, __typename: 'Mutation' } });
+    await shown(h);
+    h.feed.push({ desiredStatus: 'unlocked' });
+    await h.model.toggleBlock();
+    expect(h.model.state.isToggling).toBe(true);
+    h.feed.fail(new Error('socket closed'));
+    await h.t.clock.advance(TOGGLE_TIMEOUT_MS - 1);
+    expect(h.errors).toEqual([]);
+    await h.t.clock.advance(1);
+    expect(h.errors).toEqual(['widget.session.device_no_response']);
+    expect(h.model.state).toMatchObject({ isToggling: false, isDeviceLocked: false });
+  });
+
+  it('a lock whose status comes after 29 s shows no message', async () => {
+    const h = setUp(running());
+    h.t.graphQL.answer('SetDesiredLockState', { data: { setDesiredLockState: { success: true, __typename: 'CommandResult' }, __typename: 'Mutation' } });
+    await shown(h);
+    h.feed.push({ desiredStatus: 'unlocked' });
+    await h.model.toggleBlock();
+    await h.t.clock.advance(29_000);
+    h.feed.push({ actualStatus: 'locked' });
+    await h.t.clock.advance(5_000);
+    expect(h.errors).toEqual([]);
+    expect(h.model.state).toMatchObject({ isToggling: false, isDeviceLocked: true });
+  });
+});
+
+describe('extension availability', () => {
+  const END = new Date(NOW + 3600_000);
+  const terminal = (o: { reservationsAfterEndS?: number[]; busyAtEnd?: boolean } = {}): Terminal => ({
+    id: 'device-1',
+    name: 'PC-01',
+    status: 'available',
+    deviceType: 'pc',
+    zoneId: 'zone-1',
+    zoneName: 'Main hall',
+    zoneFallbackIndex: null,
+    zoneSortOrder: null,
+    occupancy: {
+      currentSession: o.busyAtEnd ? { startAt: new Date(END.getTime() - 1000), endAt: new Date(END.getTime() + 600_000) } : null,
+      reservations: (o.reservationsAfterEndS ?? []).map((s) => ({ startAt: new Date(END.getTime() + s * 1000), endAt: null })),
+    },
+  });
+  it.each([
+    ['a booking right at the end', terminal({ reservationsAfterEndS: [0] }), { isExtensionLimited: true, minutesAfterEnd: 0, nextBookingAt: END }],
+    ['a booking 30 s after', terminal({ reservationsAfterEndS: [30] }), { isExtensionLimited: true, minutesAfterEnd: 1 }],
+    ['a booking 60 s after', terminal({ reservationsAfterEndS: [60] }), { isExtensionLimited: false, minutesAfterEnd: 1, nextBookingAt: null }],
+    ['a booking 61 s after', terminal({ reservationsAfterEndS: [61, 10_000] }), { isExtensionLimited: false, minutesAfterEnd: 2 }],
+    ['busy at the end without a booking', terminal({ busyAtEnd: true }), { isExtensionLimited: true, minutesAfterEnd: null, nextBookingAt: END }],
+    ['the device not among the terminals', null, { isExtensionLimited: false, minutesAfterEnd: null, minutesFromNow: null, nextBookingAt: null }],
+  ])('%s', (_name, t, expected) => {
+    expect(extensionAvailability(END, t, NOW)).toMatchObject(expected);
+  });
+
+  it.each([
+    [0, 0],
+    [1, 1],
+    [60, 1],
+    [61, 2],
+    [-5, 0],
+  ])('whole minutes up of %i s: %i', (seconds, minutes) => {
+    expect(ceilMinutes(seconds)).toBe(minutes);
+  });
+});
+
+function sessionJsonWith(o: Record<string, unknown>) {
+  return {
+    id: 'session-1',
+    clubId: 'club-1',
+    playerId: ME,
+    status: 'STARTED',
+    mode: 'FINITE',
+    coverageStatus: 'COVERED',
+    coverageUntilAt: null,
+    plannedStartAt: new Date(NOW - 60_000).toISOString(),
+    actualStartAt: new Date(NOW - 60_000).toISOString(),
+    plannedEndAt: new Date(NOW + 3600_000).toISOString(),
+    actualEndAt: null,
+    effectiveEndAt: new Date(NOW + 3600_000).toISOString(),
+    club: { id: 'club-1', name: 'Arena', address: '1 Main St', currency: 'RUB', timezone: 'Europe/Moscow', __typename: 'Club' },
+    pod: null,
+    sessionDevices: [],
+    sessionPlayerTariffs: [],
+    createdAt: new Date(NOW - 120_000).toISOString(),
+    __typename: 'Session',
+    ...o,
+  };
+}
+
+function endedSessionJson() {
+  return sessionJsonWith({ status: 'ENDED', actualEndAt: new Date(NOW - 1000).toISOString() });
+}
