@@ -81,7 +81,8 @@ export function SessionPageWrapper({ id, rightNow, hooks, slots }: SessionPageWr
   useEffect(() => {
     if (!showDialog) return;
     notStartedFor.current = id;
-    const frame = clock.setTimeout(() => {
+    // Not cancelled by the next render (which no longer asks for it); only a page that is gone skips it.
+    clock.setTimeout(() => {
       if (!mounted.current) return;
       // Any way out of the dialog leads to the list: the page of a booking far ahead has nothing to show.
       void showModalDialog(kit.modals, {
@@ -96,7 +97,6 @@ export function SessionPageWrapper({ id, rightNow, hooks, slots }: SessionPageWr
         if (mounted.current) void navigateToSessionsWithMenuOpen(store.get(rootNavigatorProvider), () => store.get(mapShellMenuProvider), clock);
       });
     }, 0);
-    return () => clock.clearTimeout(frame);
   }, [showDialog, id, clock, kit, store, t]);
 
   if (session === null || showDialog) {
