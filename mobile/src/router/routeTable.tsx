@@ -99,7 +99,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { ...at('bill-detail-by-order'), fadeMs: 400, page: placeholder('bill-detail-by-order', (a) => ({ orderId: p(a, 'orderId') })) },
   { ...at('bill-detail'), fadeMs: 400, page: placeholder('bill-detail', (a) => ({ clubId: p(a, 'clubId') })) },
   { ...at('payment-methods'), fadeMs: 400, page: placeholder('payment-methods') },
-  { ...at('sessions'), fadeMs: 400, ...featurePage(sessionScreens, (s) => <s.SessionsPage />) },
+  { ...at('sessions'), fadeMs: 400, ...featurePage(sessionScreens, (s) => <s.SessionsPage upcomingActions={(session) => <s.UpcomingSessionActionsRow session={session} />} />) },
   { ...at('transactions'), fadeMs: 400, page: placeholder('transactions') },
   { ...at('transaction-details'), fadeMs: 400, page: placeholder('transaction-details', (a) => ({ id: p(a, 'id') })) },
   { ...at('orders'), fadeMs: 400, page: placeholder('orders') },
