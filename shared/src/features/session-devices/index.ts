@@ -33,3 +33,6 @@ export {
   PodLightSelectionNotifier,
   type PodLightSelection,
 } from './state/podLightProviders';
+export { POD_STATE_FRESH_MS, copyZoneChoice, hasWarmthRange, litMode, shownPodState, warmthColor } from './domain/podControlRules';
+export { PodSessionControls, PodNegativeBalanceBanner, type PodSessionControlsProps } from './widgets/PodSessionControls';
+export { PodLightControls, PodLightSheet, PodLightCustomPanel } from './widgets/PodLightControls';
