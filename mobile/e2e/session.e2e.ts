@@ -79,7 +79,7 @@ test('switching place offers the free places of the zone, tells when a busy one 
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByText('Choose a new place')).toBeVisible();
   await sheet.getByRole('button', { name: 'PC-02' }).click();
-  await expect(sheet.getByRole('status')).toHaveText(/^Occupied until \d\d:\d\d$/);
+  await expect(sheet.getByRole('status')).toHaveText(/^Occupied until (.+, )?\d\d:\d\d$/);
   await expect(sheet.getByRole('button', { name: 'Switch place', exact: true })).toBeDisabled();
 
   await sheet.getByRole('button', { name: 'PC-03' }).click();

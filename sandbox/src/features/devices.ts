@@ -39,6 +39,8 @@ export const DEVICE_KNOBS = {
   failDoorCommands: 'devices.failDoorCommands',
   /** Device ids of pods built without lamps (default: every pod but the first seeded one). */
   podsWithoutLamps: 'devices.podsWithoutLamps',
+  /** Milliseconds a light command takes before it answers (default 0). */
+  lightDelayMs: 'devices.lightDelayMs',
   /** `true`: the device agents take commands but never report (neither the desired nor the actual state). */
   neverAnswer: 'devices.neverAnswer',
 } as const;
@@ -107,6 +109,11 @@ function requestState(db: SandboxDb, deviceId: string, desired: StateRow, apply:
   };
   afterAgentDelay(db, take);
 }
+
+const lightDelay = (db: SandboxDb): Promise<void> => {
+  const wait = Number(db.getValue<number>(DEVICE_KNOBS.lightDelayMs) ?? 0);
+  return wait > 0 ? new Promise((resolve) => setTimeout(resolve, wait)) : Promise.resolve();
+};
 
 function afterAgentDelay(db: SandboxDb, fn: () => void): void {
   const wait = Number(db.getValue<number>(DEVICE_KNOBS.applyDelayMs) ?? 300);
@@ -208,15 +215,17 @@ export default defineFeature({
         requestState(ctx.db, row.deviceId, row.desired, (actual) => ({ ...(actual as PodStateRow), doorStatus: 'OPEN' }));
         return { success: true };
       },
-      setPodLightMode: (_root, args: { deviceId: string; mode: string }, ctx: SandboxContext) => {
+      setPodLightMode: async (_root, args: { deviceId: string; mode: string }, ctx: SandboxContext) => {
         assertSessionOnDevice(ctx, args.deviceId);
         assertLamps(ctx.db, args.deviceId);
+        await lightDelay(ctx.db);
         lightModes(ctx.db).set(args.deviceId, args.mode);
         return { success: true };
       },
-      setPodLightValues: (_root, args: { deviceId: string; values: unknown[] }, ctx: SandboxContext) => {
+      setPodLightValues: async (_root, args: { deviceId: string; values: unknown[] }, ctx: SandboxContext) => {
         assertSessionOnDevice(ctx, args.deviceId);
         assertLamps(ctx.db, args.deviceId);
+        await lightDelay(ctx.db);
         return { success: true };
       },
       setDesiredPodState: (_root, args: { input: { deviceId: string; ventilation?: string | null; glassDimming?: string | null } }, ctx: SandboxContext) => {

@@ -538,6 +538,7 @@ export default defineFeature({
         status: input.status ?? 'STARTED',
         deviceId: device.id,
         playerTariffId: held?.id ?? null,
+        podId: [...podRows(db).values()].find((pod) => pod.deviceId === device.id)?.id ?? null,
         startMs: db.clock.now() + (input.startInSeconds ?? 0) * 1000,
         minutes: input.minutes ?? 60,
       });

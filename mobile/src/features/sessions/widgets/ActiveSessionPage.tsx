@@ -7,6 +7,7 @@ import { mapShellMenuProvider, rootNavigatorProvider } from '#core/navigation/Ro
 import { routeLocation } from '#core/navigation/routeLocation';
 import { useStore } from '#core/state/atoms';
 import { JoxClubBalanceHeader } from '#features/club-balance';
+import { PodSessionControls } from '#features/session-devices';
 import { ActiveSessionBottomActions, resolveActiveSessionZoneId, type PodControlsSlotProps, type Session } from '#features/sessions';
 import { AppTextStyles, JoxLoader, JoxSnackBarScope, MapHeader, MapHeaderController, MapHeaderControllerProvider, PALETTE, useKitServices, useSnackBars } from '#kit/index';
 import { ActiveSessionPageModel, type ActiveSessionPageDeps, type ActiveSessionPageHooks } from './ActiveSessionPageModel';
@@ -35,6 +36,12 @@ export interface ActiveSessionPageProps {
   readonly deps?: Partial<Pick<ActiveSessionPageDeps, 'deviceStatus' | 'openRelocation' | 'afterFrame' | 'onRebuild'>>;
 }
 
+/** The pod pieces this page has now; the negative-balance card's action waits for the auto-renewal card sheet. */
+const DEFAULT_SLOTS: ActiveSessionPageSlots = {
+  podControls: (p) => <PodSessionControls {...p} />,
+  podNegativeBalanceBanner: null,
+};
+
 /** "/session/:id" once the session is known: the time left, the place, the club and the controls. */
 export function ActiveSessionPage(props: ActiveSessionPageProps) {
   return (
@@ -44,7 +51,8 @@ export function ActiveSessionPage(props: ActiveSessionPageProps) {
   );
 }
 
-function ActiveSessionPageBody({ session, rightNow, hooks, slots, deps }: ActiveSessionPageProps) {
+function ActiveSessionPageBody({ session, rightNow, hooks, slots: given, deps }: ActiveSessionPageProps) {
+  const slots: ActiveSessionPageSlots = { ...DEFAULT_SLOTS, ...given };
   const { t } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
