@@ -12,7 +12,7 @@ import { mapShellMenuProvider, navigateToSessionsWithMenuOpen, rootNavigatorProv
 import { routeLocation } from '#core/navigation/routeLocation';
 import { awaitAsyncValue } from '#core/state/asyncFamily';
 import type { AppStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import type { Clock, TimerHandle } from '#core/utils/Clock';
 import { terminalsParams, terminalsProvider } from '#features/play';
 import {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePageCovered } from '#core/navigation/pageStack';
 import { useAtomValue } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import type { TimerHandle } from '#core/utils/Clock';
 import { formatCountdownSeconds } from '#formatters/TimeFormatter';
 import { AppTextStyles, JoxAnimatedIntText } from '#kit/index';

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { logError } from '#core/logging/log';
 import { mapShellMenuProvider, navigateToSessionsWithMenuOpen, rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { delay } from '#core/utils/Clock';
 import { activeSessionProvider, sessionsRepositoryProvider, type Session } from '#features/sessions';
 import { AppTextStyles, JoxLoader, showModalDialog, useKitServices } from '#kit/index';

@@ -7,7 +7,9 @@ import { errorText } from '#core/errors/errorText';
 import { resolveGraphQLErrorMessage } from '#core/errors/errorMessages';
 import { logInfo, logWarning } from '#core/logging/log';
 import { useAtomValue, useStore } from '#core/state/atoms';
-import { appModeProvider, authStateProvider, clockProvider } from '#core/state/sharedRoots';
+import { appModeProvider } from '#core/config/appMode';
+import { authStateProvider } from '#core/credentials/authSession';
+import { clockProvider } from '#core/state/clockProvider';
 import { clubTimezoneOffsetMinutesProvider } from '#features/clubs';
 import { ClubMapSheet, EMPTY_CLUB_MAP_LAYOUT, TerminalsListWidget, clubMapProvider, coversAnyOf, terminalsParams, terminalsProvider, useTimeFormatter } from '#features/play';
 import {
