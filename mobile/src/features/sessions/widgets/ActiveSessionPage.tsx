@@ -7,6 +7,7 @@ import { mapShellMenuProvider, rootNavigatorProvider } from '#core/navigation/Ro
 import { routeLocation } from '#core/navigation/routeLocation';
 import { useStore } from '#core/state/atoms';
 import { JoxClubBalanceHeader } from '#features/club-balance';
+import { AutoRenewalInfoBlock, AutoRenewalTariffPreviewBlock, SessionAutoRenewalWrapper } from '#features/auto-renewal';
 import { PodSessionControls } from '#features/session-devices';
 import { ActiveSessionBottomActions, resolveActiveSessionZoneId, type PodControlsSlotProps, type Session } from '#features/sessions';
 import { AppTextStyles, JoxLoader, JoxSnackBarScope, MapHeader, MapHeaderController, MapHeaderControllerProvider, PALETTE, useKitServices, useSnackBars } from '#kit/index';
@@ -14,7 +15,7 @@ import { ActiveSessionPageModel, type ActiveSessionPageDeps, type ActiveSessionP
 import { ActiveSessionTimerBlock } from './ActiveSessionTimerBlock';
 import styles from './ActiveSessionPage.module.css';
 
-/** Views of later flows the page shows in its places; each missing one leaves its place empty. */
+/** Views of later flows the page shows in its places; a null one leaves its place empty, an absent one keeps the page's own. */
 export interface ActiveSessionPageSlots {
   /** The auto-renewal view of a finite session. */
   readonly sessionAutoRenewal?: ((session: Session) => ReactNode) | null;
@@ -105,12 +106,25 @@ function ActiveSessionPageBody({ session, rightNow, hooks, slots: given, deps }:
   const ended = model.isEnded;
   const isPod = current.isPodSession;
   const lowTime = model.isLowTime;
-  const banner = lowTime ? (slots?.timeLowBanner?.(model) ?? null) : null;
+  const banner = lowTime ? (slots.timeLowBanner?.(model) ?? null) : null;
   const openEnded = current.mode === 'openEnded';
-  const autoRenewal = openEnded
-    ? (slots?.openEndedAutoRenewal?.(current.clubId, resolveActiveSessionZoneId(current)) ?? null)
-    : (slots?.sessionAutoRenewal?.(current) ?? null);
   const push = (location: string) => store.get(rootNavigatorProvider)?.push(location);
+  const toSignIn = () => push(routeLocation(PATHS.auth.pattern, {}, { returnTo: '__back__' }));
+  const zoneId = resolveActiveSessionZoneId(current);
+  const autoRenewal = openEnded ? (
+    slots.openEndedAutoRenewal !== undefined ? (
+      (slots.openEndedAutoRenewal?.(current.clubId, zoneId) ?? null)
+    ) : (
+      <div className={styles.autoRenewal}>
+        <AutoRenewalInfoBlock title={t('orders.open_bill.open_ended_session_title')} description={t('orders.open_bill.open_ended_session_description')} />
+        {zoneId !== null && zoneId !== '' && <AutoRenewalTariffPreviewBlock clubId={current.clubId} zoneId={zoneId} />}
+      </div>
+    )
+  ) : slots.sessionAutoRenewal !== undefined ? (
+    (slots.sessionAutoRenewal?.(current) ?? null)
+  ) : (
+    <SessionAutoRenewalWrapper session={current} onAuthRequired={toSignIn} />
+  );
 
   return (
     <MapHeaderControllerProvider controller={header}>
@@ -142,10 +156,10 @@ function ActiveSessionPageBody({ session, rightNow, hooks, slots: given, deps }:
                   banner={banner}
                 />
               </div>
-              {isPod && current.clubId !== '' && (slots?.podNegativeBalanceBanner?.(current.clubId, model) ?? null)}
+              {isPod && current.clubId !== '' && (slots.podNegativeBalanceBanner?.(current.clubId, model) ?? null)}
               {current.clubId !== '' && (
                 <div className={styles.side}>
-                  <JoxClubBalanceHeader clubId={current.clubId} onSignInTap={() => push(routeLocation(PATHS.auth.pattern, {}, { returnTo: '__back__' }))} />
+                  <JoxClubBalanceHeader clubId={current.clubId} onSignInTap={toSignIn} />
                 </div>
               )}
               <div className={styles.spacer} />
@@ -176,7 +190,7 @@ function ActiveSessionPageBody({ session, rightNow, hooks, slots: given, deps }:
             onStartGame={() => void model.handleStartGame()}
             onExtend={() => void model.handleExtendSession()}
             onRelocate={() => void model.openRelocationSheet()}
-            renderPodControls={slots?.podControls ?? null}
+            renderPodControls={slots.podControls ?? null}
           />
         )}
         {s.showResolvingOverlay && (

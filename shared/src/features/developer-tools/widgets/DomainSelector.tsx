@@ -2,11 +2,13 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import styles from './DomainSelector.module.css';
 import { developerToolsProvider, type ApiDomainView, type DeveloperTools } from '../state/developerTools';
+import type { Translate } from '#core/errors/errorText';
 import { logInfo } from '#core/logging/log';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { JoxPillButton, useKitServices, useSnackBars } from '#kit/index';
 
-function modeText(t: ReturnType<typeof useTranslation>['t'], view: ApiDomainView): string {
+// Typed as the error helpers' translate: the hook's own function type grows too deep to check here.
+function modeText(t: Translate, view: ApiDomainView): string {
   const key = view.mode === 'ns' ? 'developer.api_mode_ns_current' : view.mode === 'preset' ? 'developer.api_mode_preset_current' : 'developer.api_mode_custom_current';
   return t(key, { domain: view.domain });
 }
@@ -49,7 +51,7 @@ function AvailableSelector({ tools, compact }: { tools: DeveloperTools; compact:
   return (
     <button type="button" className={styles.block} onClick={open}>
       <span className={styles.blockTitle}>{t('developer.api_mode_configure')}</span>
-      <span className={styles.blockMode}>{modeText(t, view)}</span>
+      <span className={styles.blockMode}>{modeText(t as Translate, view)}</span>
     </button>
   );
 }
