@@ -1,9 +1,12 @@
-// The players' linked payment sources and the clubs' payment configurations. A player lists and
-// unlinks only their own sources.
+// The players' linked payment sources, the clubs' payment configurations, balance top-ups and card
+// links. A player lists, unlinks, charges and links only their own sources.
 import { requirePlayer, sandboxError } from '../core/errors';
+import { charge, idempotencyKeyOf, idempotent } from '../core/money';
 import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
 import { clubs, WORLD } from '../seed';
+import { onGatewaySettled, openGatewayPayment, type GatewayPayment } from './gateway';
+import { memberships, publishTransaction } from './player';
 
 /** A linked payment source of a player. */
 export interface PaymentSourceRow {
@@ -39,6 +42,49 @@ export const paymentSources = defineTable<PaymentSourceRow>('billing.paymentSour
 export const clubPaymentMethods = defineTable<ClubPaymentMethodsRow>('billing.clubPaymentMethods');
 /** How bar goods may be paid, by club id; a club without a row takes balance or card. */
 export const clubGoodsPayment = defineTable<GoodsPaymentMode>('billing.clubGoodsPayment');
+
+export type TopUpStatus = 'PENDING' | 'CONFIRMED' | 'FAILED' | 'CANCELLED' | 'EXPIRED';
+
+/** A top-up payment as the API answers it. */
+export interface TopUpPaymentRow {
+  id: string;
+  playerId: string;
+  clubId: string;
+  status: TopUpStatus;
+  method: PaymentSourceRow['method'];
+  paymentSourceId: string;
+  amountMinor: number;
+}
+
+export const topUpPayments = defineTable<TopUpPaymentRow>('billing.topUpPayments');
+
+/**
+ * Knob: the outcome of new top-ups, by payment source id (`billing.topUpOutcome:<sourceId>`). Without
+ * it the seeded second card asks for 3-D Secure (PENDING with the card page) and every other source
+ * is confirmed at once.
+ */
+export const topUpOutcomeKey = (sourceId: string) => `billing.topUpOutcome:${sourceId}`;
+
+export type CardLinkAttemptStatus = 'PENDING' | 'SUCCEEDED' | 'FAILED';
+
+export interface CardLinkAttemptRow {
+  playerId: string;
+  clubId: string;
+  status: CardLinkAttemptStatus;
+  failureCode: string | null;
+  failureDescription: string | null;
+  errorCode: string | null;
+  updatedAt: number;
+  /** The gateway payment of the link page. */
+  paymentId: string;
+}
+
+/** The latest card link attempt, by `${playerId}:${clubId}`. */
+export const cardLinkAttempts = defineTable<CardLinkAttemptRow>('billing.cardLinkAttempts');
+
+/** Control value: the host of the fast-payment system's QR links the sandbox hands out. */
+export const SBP_QR_HOST_KEY = 'billing.sbpQrHost';
+export const DEFAULT_SBP_QR_HOST = 'qr.sbp.test';
 
 const NO_PAYMENT_METHODS: ClubPaymentMethodsRow = { cardConfig: null, applePayConfig: null, sbpConfig: null };
 
@@ -81,6 +127,155 @@ function seed(db: SandboxDb): void {
   clubGoodsPayment(db).set(partner, 'CASHBOX_ONLY');
 }
 
+interface TopUpInput {
+  clubId: string;
+  amount: { major: number };
+  paymentSourceId: string;
+}
+
+/** Minor units from major ones, halves away from zero. */
+function minorOf(major: number, multiplier: number): number {
+  const exact = major * multiplier;
+  return Math.sign(exact) * Math.round(Math.abs(exact));
+}
+
+function credit(db: SandboxDb, row: TopUpPaymentRow): void {
+  const club = clubs(db).get(row.clubId)!;
+  const key = `${row.playerId}:${row.clubId}`;
+  const membership = memberships(db).get(key) ?? {
+    playerId: row.playerId,
+    clubId: row.clubId,
+    currency: club.currency,
+    currencyMultiplier: club.currencyMultiplier,
+    sharedBalanceWith: [],
+    gamingMinor: 0,
+    bonusMinor: 0,
+  };
+  membership.gamingMinor += row.amountMinor;
+  memberships(db).set(key, membership);
+  publishTransaction(db, { clubId: row.clubId, playerId: row.playerId, type: 'TOP_UP' });
+}
+
+function topUp(ctx: SandboxContext, input: TopUpInput): unknown {
+  const player = requirePlayer(ctx);
+  const db = ctx.db;
+  const source = paymentSources(db).get(input.paymentSourceId);
+  if (!source || source.playerId !== player.id) throw sandboxError('NotFound', `Payment source ${input.paymentSourceId} not found`);
+  const club = clubs(db).get(input.clubId);
+  if (!club) throw sandboxError('NotFound', `Club ${input.clubId} not found`);
+  if (!source.clubIds.includes(club.id) || source.method === 'BALANCE') throw sandboxError('InvalidInput', 'The payment source cannot be used in this club');
+  const amountMinor = minorOf(input.amount.major, club.currencyMultiplier);
+  if (!Number.isFinite(amountMinor) || amountMinor <= 0) throw sandboxError('InvalidInput', 'The amount must be above zero');
+  const status = db.getValue<TopUpStatus>(topUpOutcomeKey(source.id)) ?? (source.id === SEED_CARD_IDS[1] ? 'PENDING' : 'CONFIRMED');
+  const row: TopUpPaymentRow = { id: '', playerId: player.id, clubId: club.id, status, method: source.method, paymentSourceId: source.id, amountMinor };
+  let redirectUrl: string | null = null;
+  if (status === 'PENDING') {
+    const opened = openGatewayPayment(db, { playerId: player.id, clubId: club.id, amountMinor, currency: club.currency, purpose: 'top-up', threeDSecure: true });
+    row.id = opened.payment.id;
+    redirectUrl = opened.url;
+  } else {
+    row.id = db.nextId('top-up-payment');
+    if (status === 'CONFIRMED') {
+      charge(db, { playerId: player.id, clubId: club.id, amountMinor, currency: club.currency, operation: 'topUp', idempotencyKey: idempotencyKeyOf(ctx) });
+      credit(db, row);
+    }
+  }
+  topUpPayments(db).set(row.id, row);
+  return { payment: paymentJson(row), redirectUrl };
+}
+
+const paymentJson = (row: TopUpPaymentRow) => ({ id: row.id, status: row.status, method: row.method, paymentSourceId: row.paymentSourceId, amount: { minor: row.amountMinor } });
+
+/** The top-up's card page ended: paid (booked in the ledger by the gateway) credits the balance. */
+function settleTopUp(db: SandboxDb, payment: GatewayPayment): void {
+  const row = topUpPayments(db).get(payment.id);
+  if (!row || row.status !== 'PENDING') return;
+  row.status = payment.status === 'PAID' ? 'CONFIRMED' : 'FAILED';
+  if (row.status === 'CONFIRMED') credit(db, row);
+}
+
+onGatewaySettled('top-up', settleTopUp);
+
+interface LinkByUrlArgs {
+  clubId: string;
+  method?: string | null;
+  sbpQr?: boolean | null;
+  autopayConsent?: boolean | null;
+  billingAddress?: unknown;
+  customer?: unknown;
+}
+
+function linkByUrl(ctx: SandboxContext, args: LinkByUrlArgs): { redirectUrl: string } {
+  const player = requirePlayer(ctx);
+  const db = ctx.db;
+  const club = clubs(db).get(args.clubId);
+  if (!club) throw sandboxError('NotFound', `Club ${args.clubId} not found`);
+  const config = clubPaymentMethods(db).get(club.id) ?? NO_PAYMENT_METHODS;
+  if (args.method === 'SBP') {
+    if (!config.sbpConfig) throw sandboxError('InvalidInput', 'The club takes no fast payment');
+    const host = db.getValue<string>(SBP_QR_HOST_KEY) ?? DEFAULT_SBP_QR_HOST;
+    const { payment } = openGatewayPayment(db, { playerId: player.id, clubId: club.id, amountMinor: 0, currency: club.currency, purpose: 'sbp-link' });
+    startAttempt(db, player.id, club.id, payment.id);
+    return { redirectUrl: `bank100000000111://${host}/link/${encodeURIComponent(payment.id)}` };
+  }
+  if (!config.cardConfig) throw sandboxError('InvalidInput', 'The club takes no cards');
+  const { payment, url } = openGatewayPayment(db, { playerId: player.id, clubId: club.id, amountMinor: 0, currency: club.currency, purpose: 'card-link' });
+  startAttempt(db, player.id, club.id, payment.id);
+  return { redirectUrl: url };
+}
+
+function startAttempt(db: SandboxDb, playerId: string, clubId: string, paymentId: string): void {
+  cardLinkAttempts(db).set(`${playerId}:${clubId}`, { playerId, clubId, status: 'PENDING', failureCode: null, failureDescription: null, errorCode: null, updatedAt: db.clock.now(), paymentId });
+}
+
+/** The link page ended: a paid page links a new card of the club's card provider; a declined one fails the attempt. */
+function settleCardLink(db: SandboxDb, payment: GatewayPayment): void {
+  if (!payment.clubId) return;
+  const attempt = cardLinkAttempts(db).get(`${payment.playerId}:${payment.clubId}`);
+  if (!attempt || attempt.paymentId !== payment.id) return;
+  attempt.updatedAt = db.clock.now();
+  if (payment.status !== 'PAID') {
+    Object.assign(attempt, { status: 'FAILED', failureCode: 'canceled', failureDescription: 'The player cancelled the link' });
+    return;
+  }
+  const config = clubPaymentMethods(db).get(payment.clubId);
+  const sbp = payment.purpose === 'sbp-link';
+  const id = db.nextId('source');
+  paymentSources(db).set(id, {
+    id,
+    playerId: payment.playerId,
+    method: sbp ? 'SBP' : 'CARD',
+    cardType: sbp ? '' : 'VISA',
+    lastFourDigits: sbp ? null : '4242',
+    lastUsedAt: null,
+    providerCode: (sbp ? config?.sbpConfig?.providerCode : config?.cardConfig?.providerCode) ?? 'CLOUDPAYMENTS',
+    clubIds: [payment.clubId],
+  });
+  attempt.status = 'SUCCEEDED';
+}
+
+onGatewaySettled('card-link', settleCardLink);
+onGatewaySettled('sbp-link', settleCardLink);
+
+function linkByClientData(ctx: SandboxContext, clubId: string): unknown {
+  requirePlayer(ctx);
+  const apple = (clubPaymentMethods(ctx.db).get(clubId) ?? NO_PAYMENT_METHODS).applePayConfig;
+  if (!apple) throw sandboxError('InvalidInput', 'The club takes no platform pay');
+  const merchant = {
+    merchantIdentifier: apple.merchantIdentifier,
+    name: apple.merchantName,
+    countryCode: apple.countryCode,
+    currency: apple.currency,
+    merchantCapabilities: apple.merchantCapabilities,
+    supportedNetworks: apple.supportedNetworks,
+  };
+  const providerClientData =
+    apple.providerCode === 'HYPERPAY'
+      ? { __typename: 'HyperpayClientData', providerCode: 'HYPERPAY' }
+      : { __typename: 'StripeConfig', publicId: 'pk_sandbox', clientSecret: `seti_${ctx.db.nextId('secret')}` };
+  return { providerClientData, applePay: merchant };
+}
+
 export default defineFeature({
   name: 'billing',
   seed,
@@ -101,6 +296,11 @@ export default defineFeature({
         const offset = Math.max(0, args.offset ?? 0);
         return { items: rows.slice(offset, offset + Math.max(0, args.limit ?? 50)), totalCount: rows.length };
       },
+      latestCardLinkAttempt: (_root, args: { clubId: string }, ctx: SandboxContext) => {
+        const player = requirePlayer(ctx);
+        const row = cardLinkAttempts(ctx.db).get(`${player.id}:${args.clubId}`);
+        return row ? { ...row, updatedAt: new Date(row.updatedAt) } : null;
+      },
     },
     Mutation: {
       unlinkPaymentSource: (_root, args: { id: string }, ctx: SandboxContext) => {
@@ -110,7 +310,11 @@ export default defineFeature({
         paymentSources(ctx.db).delete(row.id);
         return { success: true };
       },
+      topUp: (_root, args: { input: TopUpInput }, ctx: SandboxContext) => idempotent(ctx, 'topUp', args.input, () => structuredClone(topUp(ctx, args.input))),
+      linkPaymentSourceByUrl: (_root, args: LinkByUrlArgs, ctx: SandboxContext) => linkByUrl(ctx, args),
+      linkPaymentSourceByClientData: (_root, args: { clubId: string }, ctx: SandboxContext) => linkByClientData(ctx, args.clubId),
     },
+
     PaymentSource: {
       organizationPaymentProviderId: (s: PaymentSourceRow) => `provider-${s.providerCode.toLowerCase()}`,
       organizationPaymentProvider: (s: PaymentSourceRow) => ({ id: `provider-${s.providerCode.toLowerCase()}`, providerCode: s.providerCode }),

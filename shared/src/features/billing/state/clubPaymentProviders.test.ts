@@ -1,7 +1,8 @@
 import { createTestStore } from '#testing/createTestStore';
 import { flushMicrotasks } from '#testing/FakeClock';
 import { aGraphQLError } from '#testing/FakeGraphQLService';
-import { clubGoodsPaymentProvider, clubPaymentMethodsEnabledProvider, clubPaymentMethodsProvider } from './clubPaymentProviders';
+import { clubJson } from '#testing/clubFixtures';
+import { clubAutopayOfferUrlProvider, clubGoodsPaymentProvider, clubPaymentMethodsEnabledProvider, clubPaymentMethodsProvider } from './clubPaymentProviders';
 
 type Json = Record<string, unknown>;
 const card = { providerCode: 'CLOUDPAYMENTS', requiresBillingAddress: true, requiresCustomer: false, __typename: 'ClubCardPaymentConfig' };
@@ -84,5 +85,24 @@ describe('club goods payment mode', () => {
     t.graphQL.data('ClubGoodsPayment', goods(text));
     expect(await t.store.get(clubGoodsPaymentProvider(' c1 '))).toBe(mode);
     expect(t.graphQL.callsOf('ClubGoodsPayment').map((c) => c.variables)).toEqual([{ id: ' c1 ' }]);
+  });
+});
+
+describe('club auto-payment offer', () => {
+  const cluster = (userOffer: string | null) => ({
+    clusterConfig: {
+      baseUrls: { api: 'a', emqx: 'e', go: 'g', otlp: 'o', userTerms: 't', userPrivacy: 'p', fallback: null, userOffer, userMarketingConsent: null, __typename: 'ClusterBaseUrls' },
+      __typename: 'ClusterConfig',
+    },
+    __typename: 'Query',
+  });
+
+  it('asks the cluster for the club’s country and answers its offer, or none', async () => {
+    const t = createTestStore();
+    t.graphQL.answer('GetClub', (v) => ({ data: { club: clubJson((v as { id: string }).id, { countryCode: 'KZ' }), __typename: 'Query' } }));
+    t.graphQL.answerOnce('GetClusterConfig', { data: cluster('https://offer.example/kz') }).answer('GetClusterConfig', { data: cluster(null) });
+    expect(await t.store.get(clubAutopayOfferUrlProvider('c1'))).toBe('https://offer.example/kz');
+    expect(t.graphQL.callsOf('GetClusterConfig').map((c) => c.variables)).toEqual([{ country: 'KZ' }]);
+    expect(await t.store.get(clubAutopayOfferUrlProvider('c2'))).toBeNull();
   });
 });

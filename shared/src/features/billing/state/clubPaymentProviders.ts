@@ -3,6 +3,8 @@ import type { GraphQLResult } from '#core/network/GraphQLResult';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { atom } from '#core/state/atoms';
 import { autoDisposeFamily } from '#core/state/autoDisposeFamily';
+import { GetClusterConfigOperation } from '#core/bootstrap/graphql/__generated__/GetClusterConfig';
+import { clubProvider } from '#features/clubs';
 import { ClubGoodsPaymentOperation } from '../graphql/__generated__/ClubGoodsPayment';
 import { GetClubPaymentMethodsOperation, type Query$GetClubPaymentMethods$club$paymentMethods } from '../graphql/__generated__/GetClubPaymentMethods';
 
@@ -38,5 +40,17 @@ export const clubGoodsPaymentProvider = autoDisposeFamily((clubId: string) =>
   atom(async (get): Promise<Enum$GoodsPaymentMode> => {
     const result = await get(graphQLServiceProvider).runQuery(ClubGoodsPaymentOperation, { id: clubId }, { operationName: 'ClubGoodsPayment' });
     return dataOf(result, 'Failed to fetch club goods payment mode').club.goodsPayment;
+  }),
+);
+
+/**
+ * The address of the auto-payment offer the player accepts before linking a source with consent; null
+ * when the club's cluster has none. Asked of the API cluster the app talks to, for the club's country.
+ */
+export const clubAutopayOfferUrlProvider = autoDisposeFamily((clubId: string) =>
+  atom(async (get): Promise<string | null> => {
+    const club = await get(clubProvider(clubId));
+    const result = await get(graphQLServiceProvider).runQuery(GetClusterConfigOperation, { country: club.countryCode }, { operationName: 'GetClusterConfig' });
+    return dataOf(result, `Failed to fetch cluster config for club ${clubId}`).clusterConfig.baseUrls.userOffer;
   }),
 );

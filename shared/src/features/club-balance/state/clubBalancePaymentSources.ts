@@ -1,6 +1,7 @@
 import type { Enum$PaymentMethod } from '#graphql/__generated__/schema';
 import { overridableAtom } from '#core/state/serviceAtom';
-import { atom, type Atom } from '#core/state/atoms';
+import type { Atom } from '#core/state/atoms';
+import { allPaymentSourcesProvider } from '#features/billing';
 
 /** What the balance tile reads of a linked payment source. */
 export type ClubBalancePaymentSource = Readonly<{
@@ -14,10 +15,5 @@ export type ClubBalancePaymentSource = Readonly<{
 
 export type ClubBalancePaymentSourcesAtom = Atom<readonly ClubBalancePaymentSource[] | Promise<readonly ClubBalancePaymentSource[]>>;
 
-const NO_SOURCES: ClubBalancePaymentSourcesAtom = atom<readonly ClubBalancePaymentSource[]>([]);
-
-/**
- * Where the tile's linked payment sources come from: an atom of the player's sources. Empty until the
- * payment-methods feature installs its list of all linked sources here.
- */
-export const clubBalancePaymentSourcesProvider = overridableAtom<ClubBalancePaymentSourcesAtom>(NO_SOURCES);
+/** Where the tile's linked payment sources come from: the billing area's list of all sources; previews set their own. */
+export const clubBalancePaymentSourcesProvider = overridableAtom<ClubBalancePaymentSourcesAtom>(allPaymentSourcesProvider);
