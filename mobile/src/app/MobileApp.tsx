@@ -6,6 +6,7 @@ import type { AfterFirstScreen } from './afterFirstScreen';
 import { createNotificationAccessResumeCheck } from './notificationAccessOnResume';
 import { routerNavigator } from './routerNavigator';
 import { shellServicesProvider } from './shellServices';
+import { PaymentPageHost } from './PaymentPageHost';
 import { createMobileBrowserRouter, type MobileRouter } from '../router/mobileRouter';
 import type { RouteEntry } from '../router/routeTable';
 import { bootstrapControllerProvider, bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
@@ -157,6 +158,7 @@ export function MobileApp({ extraRoutes }: { extraRoutes?: readonly RouteEntry[]
   return (
     <KitServicesProvider services={shell.kit}>
       <RouterProvider router={router} />
+      <PaymentPageHost />
       <KitHost />
     </KitServicesProvider>
   );

@@ -3,6 +3,7 @@
 import type { AppPlatform } from '../bootstrap/platforms';
 import { installAddresses } from './installAddresses';
 import { installDeveloperTools, installShell } from './installShell';
+import { installPaymentPageOpener } from './installPaymentPage';
 import { currentCountryFromBootstrapState, installStartup } from './installStartup';
 import type { ShellSettings } from './shellSettings';
 import type { BuildSettings } from '#core/config/buildSettings';
@@ -84,6 +85,7 @@ export function createAppRoot(settings: BuildSettings, platform: AppPlatform, sh
     // 6. The shell's services and the developer tools, over the ports and addresses above.
     installShell(store, { settings: shellSettings, deepLinkMemory });
     installDeveloperTools(store, shellSettings, restartController);
+    installPaymentPageOpener(store, settings);
 
     const secure = platform.secureStorage();
     return {

@@ -43,6 +43,21 @@ export function onGatewaySettled(purpose: string, handler: GatewaySettleHandler)
   settleHandlers.set(purpose, handler);
 }
 
+/**
+ * Control value: the host name the gateway's pages are handed out under (the port stays the
+ * sandbox's), so a browser can map distinct gateway and bank hosts onto this machine.
+ */
+export const GATEWAY_HOST_KEY = 'gateway.host';
+
+/** The gateway's base address: the sandbox's own, under the host of `gateway.host` when set. */
+export function gatewayBase(db: SandboxDb): string {
+  const host = db.getValue<string>(GATEWAY_HOST_KEY);
+  if (!host) return db.addresses.api;
+  const url = new URL(db.addresses.api);
+  url.hostname = host;
+  return url.origin;
+}
+
 /** Opens a payment on the gateway and answers it with the address of its page. */
 export function openGatewayPayment(
   db: SandboxDb,
@@ -61,13 +76,13 @@ export function openGatewayPayment(
     createdAt: db.clock.now(),
   };
   gatewayPayments(db).set(payment.id, payment);
-  const url = `${db.addresses.api}/gateway/pay/${encodeURIComponent(payment.id)}`;
+  const url = `${gatewayBase(db)}/gateway/pay/${encodeURIComponent(payment.id)}`;
   db.setValue(LAST_PAYMENT_URL_KEY, url);
   return { payment, url };
 }
 
 function returnAddress(db: SandboxDb, payment: GatewayPayment): string {
-  return payment.returnUrl ?? `${db.addresses.api}/gateway/close-window?status=success&paymentId=${encodeURIComponent(payment.id)}`;
+  return payment.returnUrl ?? `${gatewayBase(db)}/gateway/close-window?status=success&paymentId=${encodeURIComponent(payment.id)}`;
 }
 
 function settle(db: SandboxDb, payment: GatewayPayment, status: 'PAID' | 'DECLINED'): void {
@@ -88,14 +103,14 @@ function settle(db: SandboxDb, payment: GatewayPayment, status: 'PAID' | 'DECLIN
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-function page(title: string, body: string): SandboxHttpResponse {
+function page(title: string, body: string, script = ''): SandboxHttpResponse {
   return {
     headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
     body:
       `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
       `<title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;margin:24px;max-width:420px}` +
       `button{display:block;width:100%;margin:12px 0;padding:14px;font-size:16px}input{font-size:16px;padding:10px;width:100%;box-sizing:border-box}</style>` +
-      `</head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
+      `</head><body><h1>${escapeHtml(title)}</h1>${body}${script ? `<script>${script}</script>` : ''}</body></html>`,
   };
 }
 
@@ -185,7 +200,21 @@ export default defineFeature({
     routes.add('GET', '/gateway/pay/:paymentId/3ds', showThreeDs);
     routes.add('POST', '/gateway/pay/:paymentId/3ds', confirmThreeDs);
     routes.add('GET', '/gateway/pay/:paymentId/declined', showDeclined);
-    routes.add('GET', '/gateway/close-window', () => page('Payment received', '<p>You can close this window.</p>'));
+    // The return page tells the app's payment page (its parent frame, or the window that opened it) where it ended.
+    routes.add('GET', '/gateway/close-window', () =>
+      page(
+        'Payment received',
+        '<p>You can close this window.</p>',
+        "try{if(window.parent&&window.parent!==window)window.parent.postMessage(location.href,'*');if(window.opener)window.opener.postMessage(location.href,'*');}catch(e){}",
+      ),
+    );
+    // A checkout of a made-up shop: pay, and the page ends on the return address.
+    routes.add('GET', '/gateway/demo/checkout', ({ db }) =>
+      page(
+        'Demo checkout',
+        `<p>Demo order: <strong>100.00 RUB</strong></p><form method="get" action="${gatewayBase(db)}/gateway/close-window"><input type="hidden" name="status" value="success"><button type="submit">Pay</button></form>`,
+      ),
+    );
     // Test knob until the billing areas open payments themselves: opens one and answers its page.
     routes.add('POST', '/__sandbox/gateway/payments', ({ body, db }) => {
       const input = JSON.parse(body.toString() || '{}') as Partial<Parameters<typeof openGatewayPayment>[1]>;

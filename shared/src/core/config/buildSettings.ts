@@ -27,6 +27,25 @@ export interface PartnerBrandSettings {
   readonly playStoreUrl?: string;
 }
 
+/** Where payment links lead: the fast-payment system's link hosts, the card gateway's checkout domain. */
+export interface PaymentLinkSettings {
+  /** The host of the fast-payment system's QR links. */
+  readonly sbpQrHost: string;
+  /** The host of its subscription links. */
+  readonly sbpSubscriptionHost: string;
+  /** The card gateway's checkout domain; its pages' way on is loaded only under it. */
+  readonly gatewayDomain: string;
+  /** Schemes besides https a payment page may hand to other apps (a bank's own), without the colon. */
+  readonly externalSchemes: readonly string[];
+}
+
+export const DEFAULT_PAYMENT_LINK_SETTINGS: PaymentLinkSettings = {
+  sbpQrHost: 'qr.sbp.test',
+  sbpSubscriptionHost: 'sub.sbp.test',
+  gatewayDomain: 'gateway.test',
+  externalSchemes: [],
+};
+
 export interface BuildSettings {
   readonly environment: BuildEnvironment;
   /** The three name-service GraphQL endpoints, raced at start-up. */
@@ -46,6 +65,8 @@ export interface BuildSettings {
   readonly partner: PartnerBrandSettings;
   /** The map's tile address template ({z}, {x}, {y}); none: the offline land outlines. */
   readonly mapTileUrl?: string;
+  /** Payment link hosts; the sandbox's defaults when absent. */
+  readonly payments?: PaymentLinkSettings;
 }
 
 /** A build whose settings do not hold; `problems` names each variable and what is wrong with it. */
@@ -130,6 +151,22 @@ export function readBuildSettings(env: Readonly<Record<string, unknown>> = impor
     problems.push(`JOX_MAP_TILE_URL: "${mapTileUrl}" is not a tile address with {z}, {x} and {y}`);
   }
 
+  const schemes = (text('JOX_PAYMENT_EXTERNAL_SCHEMES') ?? '')
+    .split(',')
+    .map((x) => x.trim().toLowerCase().replace(/:$/, ''))
+    .filter(Boolean);
+  for (const scheme of schemes) {
+    if (!/^[a-z][a-z0-9+.-]*$/.test(scheme) || ['intent', 'file', 'content', 'javascript', 'data', 'blob', 'http', 'https'].includes(scheme)) {
+      problems.push(`JOX_PAYMENT_EXTERNAL_SCHEMES: "${scheme}" may not be handed out`);
+    }
+  }
+  const payments: PaymentLinkSettings = {
+    sbpQrHost: host('JOX_SBP_QR_HOST', text('JOX_SBP_QR_HOST')?.toLowerCase()) ?? DEFAULT_PAYMENT_LINK_SETTINGS.sbpQrHost,
+    sbpSubscriptionHost: host('JOX_SBP_SUBSCRIPTION_HOST', text('JOX_SBP_SUBSCRIPTION_HOST')?.toLowerCase()) ?? DEFAULT_PAYMENT_LINK_SETTINGS.sbpSubscriptionHost,
+    gatewayDomain: host('JOX_PAYMENT_GATEWAY_DOMAIN', text('JOX_PAYMENT_GATEWAY_DOMAIN')?.toLowerCase()) ?? DEFAULT_PAYMENT_LINK_SETTINGS.gatewayDomain,
+    externalSchemes: schemes,
+  };
+
   const optional = <K extends string>(entries: readonly (readonly [K, string | undefined])[]) =>
     Object.fromEntries(entries.filter(([, v]) => v !== undefined)) as Partial<Record<K, string>>;
 
@@ -161,6 +198,7 @@ export function readBuildSettings(env: Readonly<Record<string, unknown>> = impor
       ['playStoreUrl', url('JOX_PARTNER_PLAY_STORE_URL')],
     ]),
     ...(mapTileUrl !== undefined ? { mapTileUrl } : {}),
+    payments,
   };
   if (problems.length > 0) throw new BuildSettingsError(problems);
   return settings;

@@ -1,0 +1,31 @@
+/** What the page does with a navigation the web view is about to make. */
+export type NavigationDecision = 'allow' | 'block';
+
+/** A load failure as the web view reports it; −1003 is an unresolvable host, −1 any other failure. */
+export interface WebResourceError {
+  readonly code: number;
+  readonly description: string;
+  readonly type: string;
+  readonly isMainFrame: boolean;
+  readonly url: string;
+}
+
+export interface PaymentWebViewCallbacks {
+  /** Every navigation the view is about to make (redirects included), answered at once. */
+  navigationRequest(url: string, isMainFrame: boolean): NavigationDecision;
+  pageStarted(url: string): void;
+  pageFinished(url: string): void;
+  resourceError(error: WebResourceError): void;
+}
+
+/**
+ * The in-app web view a payment page runs in: JavaScript enabled, no bridge into the page. Loads the
+ * view starts itself (`load`) pass the navigation decision only for their redirects.
+ */
+export interface PaymentWebView {
+  listen(callbacks: PaymentWebViewCallbacks): void;
+  load(url: string): void;
+  /** Runs a script in the page; rejects when the page cannot be reached (another origin, no page). */
+  runJavaScript(script: string): Promise<unknown>;
+  dispose(): void;
+}

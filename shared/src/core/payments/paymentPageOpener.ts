@@ -1,0 +1,11 @@
+import { overridableAtom } from '#core/restart/serviceAtom';
+
+/**
+ * Opens a payment or link address: a fast-payment link goes to a banking app, anything else to the
+ * in-app payment page. True when the page reported completion or the address was handed out; false
+ * otherwise (never rejects). A hint only: the flows confirm the outcome with the server.
+ */
+export type PaymentPageOpener = (address: string) => Promise<boolean>;
+
+/** The app root installs the real opener; without it nothing opens and the answer is false. */
+export const paymentPageOpenerProvider = overridableAtom<PaymentPageOpener>(async () => false);
