@@ -12,6 +12,13 @@ describe('readBuildSettings', () => {
     expect(s.partner).toEqual({ organizationId: 'org-1' });
   });
 
+  it('reads the payment link hosts, with the sandbox’s defaults, and refuses schemes that must never leave the app', () => {
+    expect(readBuildSettings({}).payments).toEqual({ sbpQrHost: 'qr.sbp.test', sbpSubscriptionHost: 'sub.sbp.test', gatewayDomain: 'gateway.test', externalSchemes: [] });
+    const s = readBuildSettings({ JOX_SBP_QR_HOST: 'QR.Bank.Example', JOX_PAYMENT_GATEWAY_DOMAIN: 'pay.example', JOX_PAYMENT_EXTERNAL_SCHEMES: 'sberpay:, tinkoffbank' });
+    expect(s.payments).toMatchObject({ sbpQrHost: 'qr.bank.example', gatewayDomain: 'pay.example', externalSchemes: ['sberpay', 'tinkoffbank'] });
+    expect(() => readBuildSettings({ JOX_PAYMENT_EXTERNAL_SCHEMES: 'sberpay,intent' })).toThrow('JOX_PAYMENT_EXTERNAL_SCHEMES: "intent" may not be handed out');
+  });
+
   it('reads lists and tables', () => {
     const s = readBuildSettings({
       JOX_ENVIRONMENT: 'staging',
