@@ -208,6 +208,10 @@ export default defineFeature({
         "try{if(window.parent&&window.parent!==window)window.parent.postMessage(location.href,'*');if(window.opener)window.opener.postMessage(location.href,'*');}catch(e){}",
       ),
     );
+    // A hosted checkout step whose way on stands only in a noscript link (`next`), as some gateways write it.
+    routes.add('GET', '/v1/checkouts/:checkoutId/payment', ({ url }) =>
+      page('Checkout', `<p>Continue to your bank.</p><noscript><a class="hyperlink" href="${escapeHtml(url.searchParams.get('next') ?? '/gateway/close-window?status=success')}">Continue</a></noscript>`),
+    );
     // A checkout of a made-up shop: pay, and the page ends on the return address.
     routes.add('GET', '/gateway/demo/checkout', ({ db }) =>
       page(

@@ -21,5 +21,3 @@ export { applePayTelemetryTrace } from './utils/applePayTelemetryTrace';
 export type { Query$GetClubPaymentMethods$club$paymentMethods } from './graphql/__generated__/GetClubPaymentMethods';
 export { PaymentMethodActionsSheet, paymentMethodTitleKey, type PaymentMethodActionsSheetProps } from './widgets/PaymentMethodActionsSheet';
 export { confirmUnlinkPaymentSourceProvider, type ConfirmUnlinkArgs } from './state/unlinkConfirmation';
-export { hostOf, paymentAddressForLog } from './utils/paymentAddress';
-export { isSbpBankUniversalLink, isSbpDeeplink, sbpDeeplinkToHttps, trySbpDeeplink, tryLaunchSbpOutsideWebView, type SbpLaunchResult } from './utils/sbpDeeplink';

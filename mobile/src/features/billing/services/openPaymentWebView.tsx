@@ -3,7 +3,8 @@ import type { AppLifecycle } from '#core/lifecycle/AppLifecycle';
 import type { UrlLauncher } from '#core/launcher/UrlLauncher';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import type { PaymentWebView } from '#core/payments/PaymentWebView';
-import { hostOf, paymentAddressForLog, tryLaunchSbpOutsideWebView } from '#features/billing';
+import { tryLaunchSbpOutsideWebView } from '#core/payments/fastPaymentLinks';
+import { hostOf, paymentAddressForLog } from '#core/payments/paymentAddress';
 import type { ReactNode } from 'react';
 import { PaymentWebViewPage } from '../widgets/PaymentWebViewPage';
 

@@ -2,7 +2,8 @@ import type { AppLifecycle, AppLifecycleState } from '#core/lifecycle/AppLifecyc
 import { ALWAYS_REFUSED_SCHEMES, schemeOf, type UrlLauncher } from '#core/launcher/UrlLauncher';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import type { NavigationDecision, PaymentWebView, PaymentWebViewCallbacks, WebResourceError } from '#core/payments/PaymentWebView';
-import { hostOf, isSbpBankUniversalLink, isSbpDeeplink, paymentAddressForLog, trySbpDeeplink } from '#features/billing';
+import { isSbpBankUniversalLink, isSbpDeeplink, trySbpDeeplink } from '#core/payments/fastPaymentLinks';
+import { hostOf, paymentAddressForLog } from '#core/payments/paymentAddress';
 
 /** What the page draws: the loading cover until a first page finished, the error cover with its retry. */
 export interface PaymentWebViewState {

@@ -1,7 +1,7 @@
 import { DEFAULT_PAYMENT_LINK_SETTINGS } from '#core/config/buildSettings';
 import { FakeUrlLauncher } from '#core/launcher/FakeUrlLauncher';
 import { LogStorageService } from '#core/logging/LogStorageService';
-import { isSbpBankUniversalLink, isSbpDeeplink, sbpDeeplinkToHttps, trySbpDeeplink, tryLaunchSbpOutsideWebView } from './sbpDeeplink';
+import { isSbpBankUniversalLink, isSbpDeeplink, sbpDeeplinkToHttps, trySbpDeeplink, tryLaunchSbpOutsideWebView } from './fastPaymentLinks';
 
 const SEG = 'AB12CD34EF56GH78IJ90KL12MN34OP56';
 beforeEach(() => {
