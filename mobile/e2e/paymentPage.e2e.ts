@@ -2,12 +2,15 @@
 // DevTools protocol (every navigation, redirects included, is paused and answered by the controller),
 // against the sandbox's gateway under host names the browser maps onto this machine.
 import { chromium, expect, test, type APIRequestContext, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { FakeUrlLauncher } from '../../shared/src/core/launcher/FakeUrlLauncher';
-import { FakeAppLifecycle } from '../../shared/src/core/lifecycle/FakeAppLifecycle';
+import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
 import type { PaymentWebView, PaymentWebViewCallbacks } from '../../shared/src/core/payments/PaymentWebView';
-import { FakeClock } from '../../shared/src/testing/FakeClock';
-import { PaymentWebViewController } from '../src/features/billing/widgets/PaymentWebViewController';
 import config, { SANDBOX_URL } from '../playwright.config';
+import type * as PaymentPageHarness from './support/paymentPageHarness';
+
+type Harness = typeof PaymentPageHarness;
+type FakeUrlLauncher = InstanceType<Harness['FakeUrlLauncher']>;
+let harness: Harness;
 
 const PORT = new URL(SANDBOX_URL).port;
 const GW = `http://gw.gateway.test:${PORT}`;
@@ -18,6 +21,7 @@ class CdpPaymentWebView implements PaymentWebView {
   private callbacks: PaymentWebViewCallbacks | null = null;
   private readonly ownLoads = new Set<string>();
   private readonly blocked = new Set<string>();
+  private mainFrame: string | null = null;
 
   private constructor(
     readonly page: Page,
@@ -36,7 +40,8 @@ class CdpPaymentWebView implements PaymentWebView {
         view.callbacks?.navigationRequest(r.url(), r.frame() === page.mainFrame());
       }
     });
-    page.on('load', () => view.callbacks?.pageFinished(page.url()));
+    // Chromium's own error page is no page of the payment (a phone's web view reports none).
+    page.on('load', () => void (page.url().startsWith('chrome-error:') || view.callbacks?.pageFinished(page.url())));
     page.on('requestfailed', (r) => {
       const text = r.failure()?.errorText ?? '';
       if (view.blocked.has(r.url()) && text.includes('ERR_ABORTED')) return;
@@ -49,7 +54,9 @@ class CdpPaymentWebView implements PaymentWebView {
   private async paused(e: { requestId: string; request: { url: string }; frameId: string; redirectedRequestId?: string }): Promise<void> {
     const url = e.request.url;
     const own = this.ownLoads.delete(url) && e.redirectedRequestId === undefined;
-    const mainFrame = e.frameId === (await this.mainFrameId());
+    // The first load is the view's own, in the page's main frame: its frame id tells the main frame apart.
+    if (own) this.mainFrame ??= e.frameId;
+    const mainFrame = e.frameId === this.mainFrame;
     const decision = own ? 'allow' : (this.callbacks?.navigationRequest(url, mainFrame) ?? 'allow');
     if (decision === 'allow') {
       if (mainFrame) this.callbacks?.pageStarted(url);
@@ -58,11 +65,6 @@ class CdpPaymentWebView implements PaymentWebView {
       this.blocked.add(url);
       await this.cdp.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Aborted' }).catch(() => undefined);
     }
-  }
-
-  private async mainFrameId(): Promise<string> {
-    const { frameTree } = (await this.cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
-    return frameTree.frame.id;
   }
 
   listen(callbacks: PaymentWebViewCallbacks): void {
@@ -83,6 +85,7 @@ class CdpPaymentWebView implements PaymentWebView {
 
 let browser: Browser;
 test.beforeAll(async () => {
+  harness = (await tsImport(fileURLToPath(new URL('./support/paymentPageHarness.ts', import.meta.url)), import.meta.url)) as Harness;
   const base = config.use?.launchOptions ?? {};
   const rules = 'MAP gw.gateway.test 127.0.0.1, MAP pay.gateway.test 127.0.0.1, MAP merchant.test 127.0.0.1, MAP acs.bank.test 127.0.0.1, MAP nowhere.test ~NOTFOUND';
   browser = await chromium.launch({ ...base, args: [...(base.args ?? []), `--host-resolver-rules=${rules}`] });
@@ -93,12 +96,12 @@ test.beforeEach(async ({ request }) => {
   await request.put(`${SANDBOX_URL}/__control/values/gateway.host`, { data: { value: 'gw.gateway.test' } });
 });
 
-async function openPage(initialUrl: string, launcher = new FakeUrlLauncher()) {
+async function openPage(initialUrl: string, launcher: FakeUrlLauncher = new harness.FakeUrlLauncher()) {
   const page = await (await browser.newContext()).newPage();
   const view = await CdpPaymentWebView.over(page);
-  const lifecycle = new FakeAppLifecycle(new FakeClock(0));
+  const lifecycle = new harness.FakeAppLifecycle(new harness.FakeClock(0));
   const closes: boolean[] = [];
-  const controller = new PaymentWebViewController({
+  const controller = new harness.PaymentWebViewController({
     view,
     launcher,
     lifecycle,
@@ -142,7 +145,7 @@ test('a status marker in capitals closes true unloaded; tpay, intent and file li
 
 test('a bank link is handed to the bank app; back in the app the page closes true, also when the pause came first', async () => {
   for (const pauseFirst of [false, true]) {
-    const launcher = new FakeUrlLauncher();
+    const launcher = new harness.FakeUrlLauncher();
     let answer!: (handedOut: boolean) => void;
     launcher.launch = (url) => {
       launcher.launchedUrls.push(url);
@@ -172,18 +175,18 @@ test('a failing picture raises no cover; an unresolvable first page goes to the 
   await shown.page.waitForTimeout(300);
   expect(shown.controller.state.hasError).toBe(false);
 
-  const handed = await openPage('http://nowhere.test/pay');
+  const handed = await openPage('https://nowhere.test/pay');
   await expect.poll(() => handed.closes).toEqual([false]);
-  expect(handed.launcher.launchedUrls).toEqual(['http://nowhere.test/pay']);
+  expect(handed.launcher.launchedUrls).toEqual(['https://nowhere.test/pay']);
 
-  const launcher = new FakeUrlLauncher();
+  const launcher = new harness.FakeUrlLauncher();
   launcher.answer = false;
-  const refused = await openPage('http://nowhere.test/pay', launcher);
+  const refused = await openPage('https://nowhere.test/pay', launcher);
   await expect.poll(() => refused.controller.state.hasError).toBe(true);
   const loads: string[] = [];
   refused.page.on('request', (r) => void (r.isNavigationRequest() && loads.push(r.url())));
   refused.controller.retry();
-  await expect.poll(() => loads).toContain('http://nowhere.test/pay');
+  await expect.poll(() => loads).toContain('https://nowhere.test/pay');
 });
 
 test('the gateway’s noscript link is followed under its domain only', async () => {
