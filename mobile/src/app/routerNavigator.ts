@@ -16,6 +16,17 @@ export function routerNavigator(router: MobileRouter): RootNavigator {
   return {
     go: (location, extra) => void router.navigate(location, { state: navigationState(extra, { stackReset: true }) }),
     push: (location, extra) => void router.navigate(location, { state: navigationState(extra) }),
+    pushAndWait: async (location, extra) => {
+      await router.navigate(location, { state: navigationState(extra) });
+      const pushed = historyIndex();
+      await new Promise<void>((resolve) => {
+        const stop = router.subscribe(() => {
+          if (historyIndex() >= pushed) return;
+          stop();
+          resolve();
+        });
+      });
+    },
     replace: (location, extra) => void router.navigate(location, { replace: true, state: navigationState(extra) }),
     pop: () => void router.navigate(-1),
     canPop: () => historyIndex() > 0,

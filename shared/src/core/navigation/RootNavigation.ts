@@ -10,6 +10,11 @@ import { delay, type Clock } from '#core/utils/Clock';
 export interface RootNavigator {
   go(location: string, extra?: unknown): void;
   push(location: string, extra?: unknown): void;
+  /**
+   * Pushes the location and resolves once the player has gone back from it (below its history entry).
+   * Navigators without history waiting lack it; callers then push and do not wait.
+   */
+  pushAndWait?(location: string, extra?: unknown): Promise<void>;
   replace(location: string, extra?: unknown): void;
   pop(): void;
   canPop(): boolean;

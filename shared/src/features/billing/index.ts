@@ -21,3 +21,23 @@ export { applePayTelemetryTrace } from './utils/applePayTelemetryTrace';
 export type { Query$GetClubPaymentMethods$club$paymentMethods } from './graphql/__generated__/GetClubPaymentMethods';
 export { PaymentMethodActionsSheet, paymentMethodTitleKey, type PaymentMethodActionsSheetProps } from './widgets/PaymentMethodActionsSheet';
 export { confirmUnlinkPaymentSourceProvider, type ConfirmUnlinkArgs } from './state/unlinkConfirmation';
+export type { BillingScreen } from './flows/BillingScreen';
+export { billingSessionLocksProvider, profileCompletionSheetProvider, type BillingSessionLocks, type ProfileCompletionSheet, type ReceiptEmailRequest } from './flows/billingHooks';
+export { billingSheetsProvider, type BillingFormResult, type BillingSheets } from './flows/billingSheets';
+export { confirmUnlinkPaymentSource, openBalanceTopUpGuarded, runWithReceiptEmail } from './flows/billingGuards';
+export {
+  CARD_LINK_CYCLE_PAUSE_MS,
+  CARD_LINK_CYCLES_AFTER_SUCCESS,
+  CARD_LINK_MIN_CYCLES,
+  CARD_LINK_RESUME_WAIT_MS,
+  LINK_CANCEL_AFTER_MS,
+  RECONCILE_CYCLES,
+  RECONCILE_PAUSE_MS,
+  cardLinkFailureKey,
+  filterSupportedSources,
+  linkClubCardPaymentMethod,
+  proceedWithUrl,
+  requestAutopayConsent,
+  type LinkCardOptions,
+} from './flows/linkCardPaymentMethod';
+export { paymentMethodTitle, paymentSourceLabel } from './utils/paymentSourceWording';
