@@ -1,4 +1,4 @@
-import { overridableAtom } from '#core/restart/serviceAtom';
+import { overridableAtom } from '#core/state/serviceAtom';
 
 /**
  * Opens a payment or link address: a fast-payment link goes to a banking app, anything else to the

@@ -1,4 +1,4 @@
-import { overridableAtom } from '#core/restart/serviceAtom';
+import { overridableAtom } from '#core/state/serviceAtom';
 import type { BillingScreen } from './BillingScreen';
 
 /** What the receipt e-mail gate asks of the profile completion sheet. */

@@ -1,5 +1,5 @@
 import type { Input$BillingAddressInput, Input$CustomerInput } from '#graphql/__generated__/schema';
-import { overridableAtom } from '#core/restart/serviceAtom';
+import { overridableAtom } from '#core/state/serviceAtom';
 import type { BillingScreen } from './BillingScreen';
 
 /** What the billing address form hands to its submit step: every text trimmed, none missing. */

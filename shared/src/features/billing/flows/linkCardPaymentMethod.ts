@@ -7,7 +7,7 @@ import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import { paymentAddressForLog } from '#core/payments/paymentAddress';
 import type { PaymentPageOpener } from '#core/payments/paymentPageOpener';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { delay } from '#core/utils/Clock';
 import { promptPhoneAttach } from '#features/auth';
 import type { LoaderFrom } from '#kit/index';
