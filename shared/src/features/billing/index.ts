@@ -41,3 +41,15 @@ export {
   type LinkCardOptions,
 } from './flows/linkCardPaymentMethod';
 export { paymentMethodTitle, paymentSourceLabel } from './utils/paymentSourceWording';
+export {
+  APPLE_PAY_LINK_STEP_MS,
+  APPLE_PAY_LINK_WATCH_MS,
+  ApplePayLinkRouter,
+  ApplePayLinkService,
+  HyperPayApplePayPayService,
+  hyperPayApplePayPayHandler,
+  linkClubApplePayPaymentMethod,
+  linkClubSbpPaymentMethod,
+  type HyperPayApplePayPayHandler,
+  type HyperPayApplePayPayResult,
+} from './flows/linkOtherPaymentMethods';
