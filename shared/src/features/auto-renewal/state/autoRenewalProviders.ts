@@ -7,7 +7,6 @@ import { authStateProvider, unauthorizedTokenFlagProvider } from '#core/credenti
 import { reportAutoRenewalChangeAtom } from '#core/user/autoRenewalChange';
 import { routeRefreshTickProvider } from '#core/navigation/refreshTicks';
 import { autoRenewalClubState, signedOutSettings, type AutoRenewalClubState, type AutoRenewalPaymentSource, type ClubAutoRenewalSettings } from '../domain/AutoRenewal';
-import { allPaymentSourcesProvider, refreshPaymentSourcesAtom } from '#features/billing';
 import { DisableClubAutoRenewalOperation } from '../graphql/__generated__/DisableClubAutoRenewal';
 import { EnableClubAutoRenewalOperation } from '../graphql/__generated__/EnableClubAutoRenewal';
 import { GetClubAutoRenewalSettingsOperation } from '../graphql/__generated__/GetClubAutoRenewalSettings';
@@ -20,16 +19,13 @@ export interface AutoRenewalPaymentSourcesHook {
   readonly invalidate: WritableAtom<null, [clubId: string | null], void>;
 }
 
-/** The player's linked sources from the billing area, each with the ids of its clubs. */
-const linkedSources: AutoRenewalPaymentSourcesHook = {
-  all: atom(async (get): Promise<readonly AutoRenewalPaymentSource[]> =>
-    (await get(allPaymentSourcesProvider)).map((s) => ({ id: s.id, method: s.method, providerCode: s.providerCode, clubIds: s.clubs.map((c) => c.id) })),
-  ),
-  invalidate: refreshPaymentSourcesAtom,
+const noSources: AutoRenewalPaymentSourcesHook = {
+  all: atom(async () => [] as readonly AutoRenewalPaymentSource[]),
+  invalidate: atom(null, () => {}),
 };
 
-/** The billing area's sources; tests and previews may set their own. */
-export const autoRenewalPaymentSourcesProvider = overridableAtom<AutoRenewalPaymentSourcesHook>(linkedSources);
+/** Empty until the payment-methods area sets its sources here. */
+export const autoRenewalPaymentSourcesProvider = overridableAtom<AutoRenewalPaymentSourcesHook>(noSources);
 
 const mapSettings = (s: Fragment$AutoRenewalSettingsFields): ClubAutoRenewalSettings => ({
   clubId: s.clubId,
