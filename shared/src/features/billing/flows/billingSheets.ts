@@ -1,5 +1,10 @@
 import type { Input$BillingAddressInput, Input$CustomerInput } from '#graphql/__generated__/schema';
+import { countriesRepositoryProvider } from '#core/bootstrap/bootstrapProviders';
+import type { CountriesRepository } from '#core/bootstrap/CountriesRepository';
+import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { overridableAtom } from '#core/state/serviceAtom';
+import { AutopayConsentSheet } from '../widgets/AutopayConsentSheet';
+import { BillingAddressFormSheet } from '../widgets/BillingAddressFormSheet';
 import type { BillingScreen } from './BillingScreen';
 
 /** What the billing address form hands to its submit step: every text trimmed, none missing. */
@@ -16,8 +21,16 @@ export interface BillingSheets {
   billingAddressForm(screen: BillingScreen, onSubmit: (result: BillingFormResult) => Promise<void>): Promise<BillingFormResult | null>;
 }
 
-/** Until the sheets are installed: no consent given, no form filled (nothing is linked without them). */
+function countriesOf(screen: BillingScreen): CountriesRepository | null {
+  try {
+    return screen.store.get(countriesRepositoryProvider);
+  } catch {
+    return null;
+  }
+}
+
+/** The kit's sheets on the screen's modal host; tests set their own. */
 export const billingSheetsProvider = overridableAtom<BillingSheets>({
-  autopayConsent: async () => false,
-  billingAddressForm: async () => null,
+  autopayConsent: (screen, offerUrl) => AutopayConsentSheet.show(screen.kit.modals, { t: screen.t, offerUrl, launcher: screen.store.get(urlLauncherProvider) }),
+  billingAddressForm: (screen, onSubmit) => BillingAddressFormSheet.showAsModal(screen.kit.modals, { t: screen.t, countries: countriesOf(screen), onSubmit }),
 });
