@@ -5,7 +5,7 @@ import { charge, idempotencyKeyOf, idempotent } from '../core/money';
 import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
 import { clubs, WORLD } from '../seed';
-import { onGatewaySettled, openGatewayPayment, type GatewayPayment } from './gateway';
+import { gatewayPayments, onGatewaySettled, openGatewayPayment, settle, type GatewayPayment } from './gateway';
 import { memberships, publishTransaction } from './player';
 
 /** A linked payment source of a player. */
@@ -81,6 +81,17 @@ export interface CardLinkAttemptRow {
 
 /** The latest card link attempt, by `${playerId}:${clubId}`. */
 export const cardLinkAttempts = defineTable<CardLinkAttemptRow>('billing.cardLinkAttempts');
+
+/**
+ * Knob: what a paid link page ends in. `LINKED` (default): a new source and a succeeded attempt;
+ * `SUCCEEDED_WITHOUT_SOURCE`: a succeeded attempt and no new source; `DECLINED`: failed with the
+ * gateway's "800.300.401"; `INSUFFICIENT_BALANCE`: failed with that error code; `CANCELED`: failed
+ * with "canceled". A declined page always ends "canceled".
+ */
+export const LINK_OUTCOME_KEY = 'billing.linkOutcome';
+export type LinkOutcome = 'LINKED' | 'SUCCEEDED_WITHOUT_SOURCE' | 'DECLINED' | 'INSUFFICIENT_BALANCE' | 'CANCELED';
+/** Knob: the id of a source an active pod session pays through by auto-renewal; it cannot be unlinked. */
+export const POD_SESSION_SOURCE_KEY = 'billing.podSessionSource';
 
 /** Control value: the host of the fast-payment system's QR links the sandbox hands out. */
 export const SBP_QR_HOST_KEY = 'billing.sbpQrHost';
@@ -211,6 +222,10 @@ function linkByUrl(ctx: SandboxContext, args: LinkByUrlArgs): { redirectUrl: str
   const club = clubs(db).get(args.clubId);
   if (!club) throw sandboxError('NotFound', `Club ${args.clubId} not found`);
   const config = clubPaymentMethods(db).get(club.id) ?? NO_PAYMENT_METHODS;
+  const record = db.players.get(player.id) as { phone?: string | null; email?: string | null } | undefined;
+  if (!record?.phone) throw sandboxError('PhoneRequiredForCardBinding', 'Attach a phone number before linking a card');
+  const provider = args.method === 'SBP' ? config.sbpConfig?.providerCode : config.cardConfig?.providerCode;
+  if (provider === 'MONETA' && !(record.email ?? '').trim()) throw sandboxError('EmailRequiredForReceipt', 'An e-mail is needed for receipts');
   if (args.method === 'SBP') {
     if (!config.sbpConfig) throw sandboxError('InvalidInput', 'The club takes no fast payment');
     const host = db.getValue<string>(SBP_QR_HOST_KEY) ?? DEFAULT_SBP_QR_HOST;
@@ -236,6 +251,14 @@ function settleCardLink(db: SandboxDb, payment: GatewayPayment): void {
   attempt.updatedAt = db.clock.now();
   if (payment.status !== 'PAID') {
     Object.assign(attempt, { status: 'FAILED', failureCode: 'canceled', failureDescription: 'The player cancelled the link' });
+    return;
+  }
+  const outcome = db.getValue<LinkOutcome>(LINK_OUTCOME_KEY) ?? 'LINKED';
+  if (outcome === 'DECLINED') return void Object.assign(attempt, { status: 'FAILED', failureCode: '800.300.401', failureDescription: 'Card BIN is blacklisted' });
+  if (outcome === 'INSUFFICIENT_BALANCE') return void Object.assign(attempt, { status: 'FAILED', errorCode: 'INSUFFICIENT_BALANCE', failureDescription: 'Not enough money' });
+  if (outcome === 'CANCELED') return void Object.assign(attempt, { status: 'FAILED', failureCode: 'canceled', failureDescription: 'Cancelled at the bank' });
+  if (outcome === 'SUCCEEDED_WITHOUT_SOURCE') {
+    attempt.status = 'SUCCEEDED';
     return;
   }
   const config = clubPaymentMethods(db).get(payment.clubId);
@@ -279,6 +302,15 @@ function linkByClientData(ctx: SandboxContext, clubId: string): unknown {
 export default defineFeature({
   name: 'billing',
   seed,
+  http(routes) {
+    // Stands in for the banking app: approves a fast-payment link by its payment id.
+    routes.add('POST', '/__sandbox/billing/sbp/approve/:paymentId', ({ params, db }) => {
+      const payment = gatewayPayments(db).get(params.paymentId ?? '');
+      if (!payment || payment.purpose !== 'sbp-link') return { status: 404, body: { error: 'no such fast-payment link' } };
+      if (payment.status === 'PENDING') settle(db, payment, 'PAID');
+      return { body: { status: payment.status } };
+    });
+  },
   resolvers: {
     Query: {
       playerPaymentSources: (
@@ -307,6 +339,7 @@ export default defineFeature({
         const player = requirePlayer(ctx);
         const row = paymentSources(ctx.db).get(args.id);
         if (!row || row.playerId !== player.id) throw sandboxError('NotFound', `Payment source ${args.id} not found`);
+        if (ctx.db.getValue<string>(POD_SESSION_SOURCE_KEY) === row.id) throw sandboxError('PaymentSourceInUseByPod', 'An active pod session pays with this source');
         paymentSources(ctx.db).delete(row.id);
         return { success: true };
       },

@@ -85,7 +85,8 @@ function returnAddress(db: SandboxDb, payment: GatewayPayment): string {
   return payment.returnUrl ?? `${gatewayBase(db)}/gateway/close-window?status=success&paymentId=${encodeURIComponent(payment.id)}`;
 }
 
-function settle(db: SandboxDb, payment: GatewayPayment, status: 'PAID' | 'DECLINED'): void {
+/** Ends a payment as paid or declined, as its page would (another area's stand-in for a bank app uses it). */
+export function settle(db: SandboxDb, payment: GatewayPayment, status: 'PAID' | 'DECLINED'): void {
   payment.status = status;
   if (status === 'PAID') {
     charge(db, {

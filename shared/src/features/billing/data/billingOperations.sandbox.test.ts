@@ -12,7 +12,7 @@ import { storageProvider } from '#core/storage/storageProvider';
 import { FakeClock } from '#testing/FakeClock';
 import { startSandbox, type RunningSandbox } from '../../../../../sandbox/src';
 import { chargesOf } from '../../../../../sandbox/src/core/money';
-import billing, { SEED_CARD_IDS, topUpOutcomeKey, topUpPayments } from '../../../../../sandbox/src/features/billing';
+import billing, { LINK_OUTCOME_KEY, POD_SESSION_SOURCE_KEY, SEED_CARD_IDS, topUpOutcomeKey, topUpPayments } from '../../../../../sandbox/src/features/billing';
 import clubs from '../../../../../sandbox/src/features/clubs';
 import gateway from '../../../../../sandbox/src/features/gateway';
 import player, { memberships, signPlayerToken } from '../../../../../sandbox/src/features/player';
@@ -151,6 +151,35 @@ describe('links on the sandbox', () => {
     expect(sbp).toMatch(/^bank100000000111:\/\/qr\.sbp\.test\/link\//);
     expect(await app.repo().getApplePayLinkConfig(club)).toMatchObject({ kind: 'stripe', publicId: 'pk_sandbox', merchant: { merchantName: 'Arena' } });
     expect(getGraphQLErrorCode(await app.repo().getApplePayLinkConfig(WORLD.clubs.north).catch((e: unknown) => e))).toBe('InvalidInput');
+    app.dispose();
+  });
+});
+
+describe('link outcomes on the sandbox', () => {
+  it.each([
+    ['DECLINED', { status: 'failed', failureCode: '800.300.401', errorCode: null }, 3],
+    ['INSUFFICIENT_BALANCE', { status: 'failed', failureCode: null, errorCode: 'INSUFFICIENT_BALANCE' }, 3],
+    ['CANCELED', { status: 'failed', failureCode: 'canceled' }, 3],
+    ['SUCCEEDED_WITHOUT_SOURCE', { status: 'succeeded' }, 3],
+    ['LINKED', { status: 'succeeded' }, 4],
+  ])('a paid link page ending %s', async (outcome, attemptShape, sources) => {
+    const app = await anApp();
+    sandbox.control.db.setValue(LINK_OUTCOME_KEY, outcome);
+    const url = new URL(await app.repo().getLinkCardUrl({ clubId: club }));
+    await fetch(new URL(`${url.pathname}/pay`, sandbox.url), { method: 'POST', redirect: 'manual' });
+    expect(await app.repo().getLatestCardLinkAttempt(club)).toMatchObject(attemptShape);
+    expect(await app.repo().loadPaymentSources(club)).toHaveLength(sources);
+    app.dispose();
+  });
+
+  it('approves a fast-payment link in place of the bank app; a source a pod session pays through cannot be unlinked', async () => {
+    const app = await anApp();
+    const link = await app.repo().getLinkCardUrl({ clubId: club, method: 'SBP' });
+    const paymentId = decodeURIComponent(link.split('/').pop()!);
+    expect((await fetch(`${sandbox.url}/__sandbox/billing/sbp/approve/${encodeURIComponent(paymentId)}`, { method: 'POST' })).status).toBe(200);
+    expect((await app.repo().loadPaymentSources(club)).filter((s) => s.method === 'SBP')).toHaveLength(2);
+    sandbox.control.db.setValue(POD_SESSION_SOURCE_KEY, SEED_CARD_IDS[0]);
+    expect(getGraphQLErrorCode(await app.repo().unlinkPaymentSource(SEED_CARD_IDS[0]).catch((e: unknown) => e))).toBe('PaymentSourceInUseByPod');
     app.dispose();
   });
 });
