@@ -7,7 +7,7 @@ import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { logInfo, logWarning } from '#core/logging/log';
 import { liveActivityPendingActionProvider } from '#features/session-devices';
 import { DeepLinkHandlerService, isAcceptedDeepLinkPath, normalizeDeepLinkPath, type DeepLinkEnvironment, type DeepLinkTerminal } from '#core/navigation/DeepLinkHandlerService';
-import { clearClubOverlayRequest, clubOverlayRequestProvider, clubOverlayResetProvider } from '#core/navigation/overlayRequests';
+import { clubOverlayRequestProvider, resetClubOverlayAtom } from '#core/navigation/overlayRequests';
 import { clusterGoHostProvider } from '#core/navigation/deepLinkConfig';
 import { linkForLog } from '#core/navigation/linkForLog';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
@@ -97,10 +97,7 @@ export function deepLinkEnvironment(store: AppStore, shell: ShellServices, i18n:
       return store.get(clubProvider(clubId));
     },
     clubTimezoneOffsetMinutes: (clubId) => offsets.get(clubId) ?? 0,
-    resetClubOverlay: () => {
-      store.get(clubOverlayResetProvider)?.();
-      store.set(clearClubOverlayRequest);
-    },
+    resetClubOverlay: () => store.set(resetClubOverlayAtom),
     requestClubOverlay: (clubId) => store.set(clubOverlayRequestProvider, clubId),
     startDraftFromClub: (clubId) => draft().initFromClub(clubId),
     startDraftFromTerminal: (clubId, deviceId) => draft().initFromQr(clubId, deviceId),

@@ -6,6 +6,7 @@ import { createDeepLinkHandler } from './deepLinks';
 import type { ShellServices } from './shellServices';
 import { redirectIfForeignClub } from '../core/navigation/clubAccess';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
+import { clubOverlayRequestProvider, resetClubOverlayAtom } from '#core/navigation/overlayRequests';
 import { mapShellMenuProvider, rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import type { AppStore } from '#core/state/atoms';
 import { clubFiltersServiceProvider, foreignClubBrandProvider } from '#features/clubs';
@@ -27,9 +28,9 @@ export function notificationsEnvironment(store: AppStore, shell: ShellServices, 
       nav.pop();
       return true;
     },
-    // The home map's club overlay registers these once it exists; until then the handlers go home.
-    resetClubOverlay: null,
-    requestClubOverlay: null,
+    // The home page installs its overlay's reset when it opens and acts on the request it finds.
+    resetClubOverlay: () => store.set(resetClubOverlayAtom),
+    requestClubOverlay: (clubId) => store.set(clubOverlayRequestProvider, clubId),
     setClubSearch: (query) => store.get(clubFiltersServiceProvider).setSearch(query),
     openIfForeignClub: (clubId) => redirectIfForeignClub(clubId, store.get(foreignClubBrandProvider(clubId)), (l) => navigator()?.go(l)),
     showRichModal: (request) =>

@@ -10,3 +10,9 @@ export const clearClubOverlayRequest = atom(null, (_get, set) => set(clubOverlay
 
 /** Puts the home page's club overlay back to its first state; the home page installs it (none before it opened). */
 export const clubOverlayResetProvider = overridableAtom<(() => void) | null>(null);
+
+/** Puts the club overlay back to its first state and drops a request still waiting. */
+export const resetClubOverlayAtom = atom(null, (get, set) => {
+  get(clubOverlayResetProvider)?.();
+  set(clubOverlayRequestProvider, null);
+});
