@@ -26,7 +26,7 @@ export default defineConfig({
           environment: 'node',
           include: ['shared/**/*.test.ts', 'sandbox/**/*.test.ts', 'mobile/src/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/node_modules/**', 'mobile/e2e/**'],
-          setupFiles: ['./shared/src/testing/setupPhoneNumbers.ts'],
+          setupFiles: ['./shared/src/testing/setupTemporal.ts', './shared/src/testing/setupPhoneNumbers.ts'],
         },
       },
       {
@@ -41,7 +41,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['shared/**/*.test.tsx', 'mobile/src/**/*.test.tsx'],
           exclude: ['**/node_modules/**', 'mobile/e2e/**'],
-          setupFiles: ['./shared/src/testing/setupDom.ts', './shared/src/testing/setupPhoneNumbers.ts'],
+          setupFiles: ['./shared/src/testing/setupTemporal.ts', './shared/src/testing/setupDom.ts', './shared/src/testing/setupPhoneNumbers.ts'],
         },
       },
     ],

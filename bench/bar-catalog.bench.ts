@@ -3,6 +3,8 @@
 // run: growth beyond 2x means the appending is not linear), then decode, encode and equals of one
 // BarCatalog answer (50 products, 50 combos of 3 slots of 10 allowed products, 20 promotions) against
 // JSON.parse of the same text (target at most 5x).
+// Node has no Temporal of its own; the app's date-times need one.
+import 'temporal-polyfill/global';
 import { performance } from 'node:perf_hooks';
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { createTestStore } from '#testing/createTestStore';

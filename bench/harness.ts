@@ -1,6 +1,8 @@
 // A small timing harness for bench/*.bench.ts scripts: warm up, time batches until a minimum time has
 // passed, print one line per case with its rate and, when a baseline case ran in the same process,
 // the ratio to it.
+// Node has no Temporal of its own; the app's date-times need one.
+import 'temporal-polyfill/global';
 import { performance } from 'node:perf_hooks';
 
 export interface BenchResult {

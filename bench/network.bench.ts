@@ -1,6 +1,8 @@
 // The link chain's cost on a loopback round trip: the same small query through GraphQLService and as a
 // bare fetch, interleaved in one run, compared by median. Then appends per second into the log store
 // while it fills to its 5000 entries and after, when every append overwrites the oldest.
+// Node has no Temporal of its own; the app's date-times need one.
+import 'temporal-polyfill/global';
 import { performance } from 'node:perf_hooks';
 import { startSandbox } from '../sandbox/src';
 import { createLogEntry } from '#core/logging/LogEntry';

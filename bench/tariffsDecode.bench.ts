@@ -1,6 +1,8 @@
 // Decoding and mapping a full catalog answer (100 tariffs: 5 usage policies of 10 zone prices, 3 sales
 // policies with schedules, 4 rules each) and a list of 100 held tariffs, against JSON.parse of the
 // same body in the same run. One sample = one whole answer; median and p95 over the samples.
+// Node has no Temporal of its own; the app's date-times need one.
+import 'temporal-polyfill/global';
 import { performance } from 'node:perf_hooks';
 // Direct imports: the feature's index also carries its views, whose stylesheets a script cannot load.
 import { playerTariffFromGql, usableFromGql } from '../shared/src/features/tariffs/data/playerTariffMappers';

@@ -13,8 +13,11 @@ import { createI18n } from '#core/locale/i18n';
 import { installGlobalLocalLogCapture } from '#core/logging/installGlobalLocalLogCapture';
 import { RestartScope } from '#core/restart/RestartScope';
 import '#kit/theme/kit.css';
+import { ensureTemporal } from '#core/utils/temporal';
 
 installGlobalLocalLogCapture();
+// The browser's own date library, else its polyfill, before anything reads a date-time.
+await ensureTemporal();
 const settings = buildSettings();
 // No push token source here, as in a page without push settings.
 const { createScope } = createAppRoot(settings, { ...webPlatform(settings), pushTokenProvider: undefined }, shellSettingsOf(settings));

@@ -19,9 +19,11 @@ import { Fnv1a64Hasher } from '#core/monitoring/Fnv1a64Hasher';
 import { TelemetryBootstrapper } from '#core/monitoring/TelemetryBootstrapper';
 import { TelemetryDeviceIdResolver } from '#core/monitoring/TelemetryDeviceIdResolver';
 import { RestartScope, type AppScopeFactory } from '#core/restart/RestartScope';
+import { ensureTemporal } from '#core/utils/temporal';
 
 const settings = buildSettings();
-const platform = await currentPlatform(settings);
+// The date library is the browser's own where it has one; elsewhere its polyfill loads alongside.
+const [platform] = await Promise.all([currentPlatform(settings), ensureTemporal()]);
 // The one root: the storage and device id read here are the ones every life of the app uses.
 const root = createAppRoot(settings, platform, shellSettingsOf(settings));
 const deviceInfo = platform.platformInfo.deviceInfo;

@@ -15,8 +15,11 @@ import { KitPreview } from './KitPreview';
 import { WheelBench } from './WheelBench';
 import { LogsBench } from './LogsBench';
 import { previewNavigator } from './previewWorld';
+import { ensureTemporal } from '#core/utils/temporal';
 
 // ?theme=dark|light&lang=<code>&view=all|wheel|splash|tariffs|logs (&count=N log entries)
+// The browser's own date library, else its polyfill, before anything reads a date-time.
+await ensureTemporal();
 const params = new URLSearchParams(location.search);
 const lang = params.get('lang') ?? 'en';
 applyTheme(params.get('theme') === 'light' ? 'light' : 'dark');

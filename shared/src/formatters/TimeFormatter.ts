@@ -1,4 +1,5 @@
-import { Temporal } from 'temporal-polyfill';
+import type { Temporal } from 'temporal-polyfill';
+import { temporal } from '#core/utils/temporal';
 import { formatDoubleWithoutNulls } from '#core/domain/money/formatDoubleWithoutNulls';
 import { errorText, logDebug, logWarning } from '#core/logging';
 import type { Clock } from '#core/utils/Clock';
@@ -100,7 +101,7 @@ export class TimeFormatter {
   constructor(deps: TimeFormatterDeps) {
     this.clock = deps.clock;
     this.t = deps.translate;
-    this.deviceZone = deps.timeZone ?? Temporal.Now.timeZoneId();
+    this.deviceZone = deps.timeZone ?? temporal().Now.timeZoneId();
     this.defaultLocale = deps.defaultLocale ?? (() => 'en');
   }
 
@@ -270,7 +271,7 @@ export class TimeFormatter {
   /** "2025-03-07" as a calendar date; out-of-range months and days roll over into the next ones. */
   tryParseIsoLocalDate(text: string): Temporal.PlainDate | undefined {
     const date = parseIsoDateFields(text);
-    return date && Temporal.PlainDate.from(date);
+    return date && temporal().PlainDate.from(date);
   }
 
   /** Numeric day and month ("07.03", "3/7"), with the year when it is not the reference year. */

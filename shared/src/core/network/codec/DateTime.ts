@@ -1,4 +1,5 @@
-import { Temporal } from 'temporal-polyfill';
+import type { Temporal } from 'temporal-polyfill';
+import { temporal } from '#core/utils/temporal';
 
 /**
  * A date-time of the API: an instant when the text carried "Z" or an offset, otherwise the local
@@ -16,7 +17,7 @@ export function parseDateTime(text: string): DateTime | null {
   const fraction = (m[7] ?? '').padEnd(9, '0');
   let local: Temporal.PlainDateTime;
   try {
-    local = Temporal.PlainDateTime.from(
+    local = temporal().PlainDateTime.from(
       {
         year: Number(m[1]),
         month: Number(m[2]),
@@ -49,7 +50,7 @@ export function parseDateTime(text: string): DateTime | null {
  * instant (a local value has no designator).
  */
 export function formatDateTime(value: DateTime): string {
-  const isInstant = value instanceof Temporal.Instant;
+  const isInstant = value instanceof temporal().Instant;
   const f = isInstant ? value.toZonedDateTimeISO('UTC') : value;
   const two = (n: number) => String(n).padStart(2, '0');
   const three = (n: number) => String(n).padStart(3, '0');
@@ -65,12 +66,12 @@ export function formatDateTime(value: DateTime): string {
 }
 
 export function dateTimeEquals(a: DateTime, b: DateTime): boolean {
-  if (a instanceof Temporal.Instant) return b instanceof Temporal.Instant && a.equals(b);
-  return b instanceof Temporal.PlainDateTime && a.equals(b);
+  if (a instanceof temporal().Instant) return b instanceof temporal().Instant && a.equals(b);
+  return b instanceof temporal().PlainDateTime && a.equals(b);
 }
 
 export function isDateTime(value: unknown): value is DateTime {
-  return value instanceof Temporal.Instant || value instanceof Temporal.PlainDateTime;
+  return value instanceof temporal().Instant || value instanceof temporal().PlainDateTime;
 }
 
 /**
@@ -82,7 +83,7 @@ export function toDate(value: DateTime): Date;
 export function toDate(value: DateTime | null): Date | null;
 export function toDate(value: DateTime | null): Date | null {
   if (value === null) return null;
-  const instant = value instanceof Temporal.Instant ? value : value.toZonedDateTime('UTC').toInstant();
+  const instant = value instanceof temporal().Instant ? value : value.toZonedDateTime('UTC').toInstant();
   return new Date(instant.epochMilliseconds);
 }
 
@@ -94,5 +95,5 @@ export function utcDateTime(at: Date | number): Temporal.Instant;
 export function utcDateTime(at: Date | number | null): Temporal.Instant | null;
 export function utcDateTime(at: Date | number | null): Temporal.Instant | null {
   if (at === null) return null;
-  return Temporal.Instant.fromEpochMilliseconds(typeof at === 'number' ? at : at.getTime());
+  return temporal().Instant.fromEpochMilliseconds(typeof at === 'number' ? at : at.getTime());
 }

@@ -1,4 +1,4 @@
-import { Temporal } from 'temporal-polyfill';
+import { temporal } from '#core/utils/temporal';
 import { logDebug, logWarning } from '#core/logging/log';
 
 // Zones already reported as unknown: the offset is derived again every minute, the warning once.
@@ -8,7 +8,7 @@ const reportedZones = new Set<string>();
 export function offsetMinutesOf(timezone: string, at: number): number {
   if (timezone === '') return 0;
   try {
-    return Math.trunc(Temporal.Instant.fromEpochMilliseconds(Math.floor(at)).toZonedDateTimeISO(timezone).offsetNanoseconds / 60e9);
+    return Math.trunc(temporal().Instant.fromEpochMilliseconds(Math.floor(at)).toZonedDateTimeISO(timezone).offsetNanoseconds / 60e9);
   } catch (error) {
     if (!reportedZones.has(timezone)) {
       reportedZones.add(timezone);

@@ -1,6 +1,7 @@
 // The one mapping from the server's session selection to `Session`. Durations are taken from the wire
 // instants (microseconds) before they become `Date`s, so whole seconds and minutes are exact.
-import { Temporal } from 'temporal-polyfill';
+import type { Temporal } from 'temporal-polyfill';
+import { temporal } from '#core/utils/temporal';
 import type { Enum$SessionStatus } from '#graphql/__generated__/schema';
 import { CurrencyUtils } from '#core/domain/money/CurrencyUtils';
 import { logWarning } from '#core/logging/log';
@@ -73,12 +74,12 @@ export function sanitizeTimezone(text: string): string | null {
 }
 
 function asInstant(value: DateTime): Temporal.Instant {
-  return value instanceof Temporal.Instant ? value : value.toZonedDateTime('UTC').toInstant();
+  return value instanceof temporal().Instant ? value : value.toZonedDateTime('UTC').toInstant();
 }
 
 function phoneWallTime(value: DateTime): Temporal.PlainDateTime {
-  if (value instanceof Temporal.PlainDateTime) return value;
-  return value.toZonedDateTimeISO(Temporal.Now.timeZoneId()).toPlainDateTime();
+  if (value instanceof temporal().PlainDateTime) return value;
+  return value.toZonedDateTimeISO(temporal().Now.timeZoneId()).toPlainDateTime();
 }
 
 /** The value as a wall time of the club's zone; the phone's time without a zone or for one it cannot resolve. */
@@ -136,8 +137,8 @@ export function calculateSessionDurationMinutes(
     let earliest = tariffs[0]!.plannedStartAt;
     let latest = tariffs[0]!.effectiveEndAt;
     for (const t of tariffs.slice(1)) {
-      if (Temporal.Instant.compare(asInstant(t.plannedStartAt), asInstant(earliest)) < 0) earliest = t.plannedStartAt;
-      if (Temporal.Instant.compare(asInstant(t.effectiveEndAt), asInstant(latest)) > 0) latest = t.effectiveEndAt;
+      if (temporal().Instant.compare(asInstant(t.plannedStartAt), asInstant(earliest)) < 0) earliest = t.plannedStartAt;
+      if (temporal().Instant.compare(asInstant(t.effectiveEndAt), asInstant(latest)) > 0) latest = t.effectiveEndAt;
     }
     const s = wholeSeconds(earliest, latest);
     return s > 0 ? Math.floor(s / 60) : 0;
@@ -156,7 +157,7 @@ function entryStart(d: Fragment$SessionFields$sessionDevices): DateTime {
 function sortedDevices(entries: readonly Fragment$SessionFields$sessionDevices[]): SessionDeviceInfo[] {
   return entries
     .map((d) => ({ d, start: asInstant(entryStart(d)) }))
-    .sort((a, b) => Temporal.Instant.compare(a.start, b.start))
+    .sort((a, b) => temporal().Instant.compare(a.start, b.start))
     .map(({ d }) => new SessionDeviceInfo(d.deviceId, d.device.name, d.device.zoneId, toDate(entryStart(d)), toDate(d.actualEndAt)));
 }
 
@@ -167,7 +168,7 @@ export function buildExtensions(
   tariffs: readonly Fragment$SessionFields$sessionPlayerTariffs[],
 ): SessionExtension[] {
   const entries: { at: Temporal.Instant; ext: SessionExtension }[] = [];
-  const byStart = [...tariffs].sort((a, b) => Temporal.Instant.compare(asInstant(a.plannedStartAt), asInstant(b.plannedStartAt)));
+  const byStart = [...tariffs].sort((a, b) => temporal().Instant.compare(asInstant(a.plannedStartAt), asInstant(b.plannedStartAt)));
   byStart.forEach((t, i) => {
     const pt = t.playerTariff;
     const unit = pt.tariff.durationConfig.unitMinutes;
@@ -209,5 +210,5 @@ export function buildExtensions(
     });
   }
   // By instant, so a line after midnight follows the evening's lines; ties keep the order above.
-  return entries.sort((a, b) => Temporal.Instant.compare(a.at, b.at)).map((e) => e.ext);
+  return entries.sort((a, b) => temporal().Instant.compare(a.at, b.at)).map((e) => e.ext);
 }
