@@ -11,7 +11,7 @@ import { postLogoutHooksProvider, postAuthHooksProvider } from '#core/bootstrap/
 import { runBootstrapHooks, type BootstrapHook } from '#core/bootstrap/bootstrapHooks';
 import { DeviceIdService } from '#core/device/DeviceIdService';
 import { installPush } from '#core/fcm/installPush';
-import { DeepLinkDuplicateMemory } from '#core/navigation/DeepLinkHandlerService';
+import { DeepLinkDuplicateMemory } from '#core/navigation/deepLinkDuplicates';
 import { installNetwork } from '#core/network/networkProviders';
 import { appRestartControllerProvider } from '#core/restart/AppRestartController';
 import type { AppScopeFactory } from '#core/restart/RestartScope';

@@ -1,4 +1,4 @@
-import type { DeepLinkDuplicateMemory } from '#core/navigation/DeepLinkHandlerService';
+import type { DeepLinkDuplicateMemory } from '#core/navigation/deepLinkDuplicates';
 import type { DeepLinkHostSettings } from '#core/navigation/deepLinkConfig';
 import { serviceAtom } from '#core/state/serviceAtom';
 import type { Clock } from '#core/utils/Clock';

@@ -4,13 +4,15 @@ import type { BootstrapValue } from '#core/bootstrap/BootstrapController';
 import { describeBootstrapState } from '#core/bootstrap/BootstrapState';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import { linkForLog } from './linkForLog';
+import type { DeepLinkDuplicateMemory } from './deepLinkDuplicates';
 import { delay, type Clock } from '#core/utils/Clock';
+
+export { DeepLinkDuplicateMemory, DUPLICATE_WINDOW_MS } from './deepLinkDuplicates';
 
 /** The link paths the app acts on: the paths table's entries marked `deepLink`. */
 export const ACCEPTED_DEEP_LINK_PATHS: readonly DeepLinkPath[] = DEEP_LINK_NAMES.map((name) => PATHS[name].pattern);
 const LINK_BY_PATH: ReadonlyMap<string, DeepLinkName> = new Map(DEEP_LINK_NAMES.map((name) => [PATHS[name].pattern, name]));
 
-export const DUPLICATE_WINDOW_MS = 3000;
 /** Lets the home map settle before the club card or a dialog opens over it. */
 export const SETTLE_DELAY_MS = 200;
 
@@ -75,21 +77,6 @@ export interface DeepLinkEnvironment {
   startClaimPairing?(code: string): void;
   /** Waits until the page just navigated to has been drawn. */
   nextFrame(): Promise<void>;
-}
-
-/**
- * Remembers the last link for the life of the process (it survives restarts of the app scope), so
- * the same link from two sources within 3 s is acted on once.
- */
-export class DeepLinkDuplicateMemory {
-  lastUri: string | null = null;
-  /** Null while the last link is still being handled. */
-  lastHandledAt: number | null = null;
-
-  isDuplicate(uri: string, now: number): boolean {
-    if (this.lastUri !== uri) return false;
-    return this.lastHandledAt === null || now - this.lastHandledAt <= DUPLICATE_WINDOW_MS;
-  }
 }
 
 /** Pairing codes as the server issues them: three digits, a dash, three digits. */
