@@ -23,9 +23,9 @@ export function notificationsEnvironment(store: AppStore, shell: ShellServices, 
   return {
     navigator,
     closeSideMenuIfOpen: () => {
-      const nav = navigator();
-      if (!nav || !store.get(mapShellMenuProvider)?.isOpen()) return false;
-      nav.pop();
+      const menu = store.get(mapShellMenuProvider);
+      if (!menu?.isOpen()) return false;
+      menu.close();
       return true;
     },
     // The home page installs its overlay's reset when it opens and acts on the request it finds.

@@ -29,6 +29,7 @@ export const rootNavigatorProvider = overridableAtom<RootNavigator | null>(null)
 export interface MapShellMenu {
   isOpen(): boolean;
   open(): void;
+  close(): void;
 }
 export const mapShellMenuProvider = overridableAtom<MapShellMenu | null>(null);
 

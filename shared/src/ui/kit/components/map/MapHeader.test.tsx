@@ -18,6 +18,9 @@ class RecordingMenu implements MapShellMenu {
     this.opened++;
     this.openNow = true;
   }
+  close() {
+    this.openNow = false;
+  }
 }
 
 function renderHeader(props: MapHeaderProps, o: { navigator?: RecordingRootNavigator; shellMenu?: MapShellMenu | null } = {}) {
