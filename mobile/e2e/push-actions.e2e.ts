@@ -17,11 +17,21 @@ function storedAction(fields: Record<string, unknown>): string {
   return JSON.stringify({ v: 1, deliveryId: 'd-1', title: 'Title', body: 'Body', imageUrl: null, deeplink: null, news: null, hasRichModal: 'false', ...fields });
 }
 
-/** Records every router navigation (path and query) with its time, from the first script on. */
+/**
+ * Records every router navigation (path and query) with its time, from the first script on, and the
+ * time the queue logged that start-up is ready (a "ready" entry).
+ */
 async function watchVisits(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const visits: Visit[] = [];
     (window as unknown as { __visits: Visit[] }).__visits = visits;
+    for (const level of ['log', 'info', 'debug'] as const) {
+      const original = console[level].bind(console);
+      console[level] = (...args: unknown[]) => {
+        if (String(args[0]).includes('PushActionQueue: App is ready')) visits.push({ at: performance.now(), path: 'ready' });
+        original(...args);
+      };
+    }
     for (const method of ['pushState', 'replaceState'] as const) {
       const original = history[method].bind(history);
       history[method] = (...args: Parameters<History['pushState']>) => {
@@ -33,7 +43,9 @@ async function watchVisits(page: Page): Promise<void> {
 }
 
 /** The router's moves after its first entry (the start writes its own "/" entry). */
-const visits = async (page: Page) => (await page.evaluate(() => (window as unknown as { __visits: Visit[] }).__visits)).filter((v) => v.path !== '/');
+const visits = async (page: Page) =>
+  (await page.evaluate(() => (window as unknown as { __visits: Visit[] }).__visits)).filter((v) => v.path !== '/' && v.path !== 'ready');
+const readyAt = async (page: Page) => (await page.evaluate(() => (window as unknown as { __visits: Visit[] }).__visits)).find((v) => v.path === 'ready')?.at;
 const pendingAction = (page: Page) => page.evaluate((key) => localStorage.getItem(key), PENDING_KEY);
 
 /** A start with a stored country and `action` waiting in storage, as after the app was closed with one. */
@@ -70,12 +82,13 @@ for (const [label, faults] of [
     const seen = await visits(page);
     const home = seen.findIndex((v) => v.path === '/home');
     const status = seen.findIndex((v) => v.path.startsWith('/steam/status/'));
-    // Nothing ran before start-up was ready (the gate's move home), and the queue waited its delay. The
-    // move home itself lands a little after ready, and later still on a busy machine, so the gap measured
-    // from it is held to most of the delay: an action run without waiting still fails by far.
+    // Nothing ran before start-up was ready (the gate's move home), and not a moment before the delay
+    // counted from the moment the queue saw start-up ready.
     expect(home).toBeGreaterThanOrEqual(0);
     expect(status).toBeGreaterThan(home);
-    expect(seen[status]!.at - seen[home]!.at).toBeGreaterThanOrEqual(READY_DELAY_MS * 0.6);
+    const ready = await readyAt(page);
+    expect(ready).toBeDefined();
+    expect(seen[status]!.at - ready!).toBeGreaterThanOrEqual(READY_DELAY_MS);
     await expect.poll(() => pendingAction(page)).toBeNull();
     expect(errors).toEqual([]);
   });
