@@ -422,7 +422,7 @@ export function MapShell({ tileUrl = null, onSystemBackChange }: MapShellProps) 
   useEffect(() => {
     logic.mounted = true;
     logInfo('MapShell: Active session check disabled (backend not ready)');
-    const menu: MapShellMenu = { isOpen: () => logic.menuOpen, open: () => logic.openNavigation() };
+    const menu: MapShellMenu = { isOpen: () => logic.menuOpen, open: () => logic.openNavigation(), close: () => logic.closeNavigation() };
     store.set(mapShellMenuProvider, menu);
     const unsubscribes = [
       store.sub(clubOverlayRequestProvider, () => logic.onClubRequest(store.get(clubOverlayRequestProvider))),
