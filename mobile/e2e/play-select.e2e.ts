@@ -67,7 +67,8 @@ test('a start tomorrow at 18:00 asks the floor for that moment and dims the old 
   await start(page);
   await goInApp(page, '/play/select?clubId=club-1');
   await expect(card(page, 'PC-01')).toBeVisible();
-  await sandboxControl(request).fault({ kind: 'delay', ms: 1500, target: 'api', operationName: 'GetDevices' });
+  // Long enough that a busy machine still sees the old list dimmed while the new moment's floor is on its way.
+  await sandboxControl(request).fault({ kind: 'delay', ms: 4000, target: 'api', operationName: 'GetDevices' });
   await page.getByRole('button', { name: 'Pick a time' }).click();
   const day = page.getByRole('spinbutton', { name: 'day' });
   await day.focus();
