@@ -5,6 +5,7 @@
 import type { i18n as I18n } from 'i18next';
 import { ActiveSessionFollower } from './activeSessionFollower';
 import { openDeepLink } from './deepLinks';
+import { installPodHooks } from './installPodHooks';
 import { startNotifications } from './notificationsStartup';
 import type { ShellServices } from './shellServices';
 import { platformAppLinks } from '../core/navigation/appLinks';
@@ -39,6 +40,7 @@ export function startAfterFirstScreen({ store, shell, i18n, isMounted }: AfterFi
     isMounted,
   });
   const stopSessions = sessions.start();
+  const stopPods = installPodHooks(store);
   // The app-wide view of the session screens: the lock feed follows the started session's device.
   const deviceMonitor = store.get(deviceStatusAutoReconnectServiceProvider);
   deviceMonitor.startMonitoring();
@@ -82,6 +84,7 @@ export function startAfterFirstScreen({ store, shell, i18n, isMounted }: AfterFi
       stopBills();
       stopLinks();
       stopSessions();
+      stopPods();
       deviceMonitor.stopMonitoring();
       store.get(liveActivityControllerProvider).dispose();
     },

@@ -1,0 +1,26 @@
+// Pods: the booth records, their repository, availability and the providers screens watch.
+export * from './domain/Pod';
+export * from './domain/PodAvailability';
+export type { PodPlayerReportInput, PodRepository } from './data/PodRepository';
+export { GraphQLPodRepository, degreesText } from './data/GraphQLPodRepository';
+export {
+  ALL_PODS_RADIUS_METERS,
+  POD_AVAILABILITY_REFRESH_MS,
+  allPodsProvider,
+  invalidateAllPodsAtom,
+  podAvailabilityProvider,
+  podProvider,
+  podRepositoryProvider,
+} from './state/podProviders';
+export * from './domain/PodOverlay';
+export {
+  PodFiltersService,
+  PodOverlayController,
+  clearPodOverlayRequestAtom,
+  podFiltersServiceProvider,
+  podFiltersStateAtom,
+  podOverlayControllerProvider,
+  podOverlayRequestProvider,
+  podOverlayStateAtom,
+  requestPodOverlayAtom,
+} from './state/podOverlayProviders';
