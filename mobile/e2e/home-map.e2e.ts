@@ -58,7 +58,8 @@ test.describe('with the location granted', () => {
       await page.mouse.wheel(0, 400);
       await page.waitForTimeout(400);
     }
-    const cluster = page.locator('[data-marker-id^="cluster_"]').first();
+    // The clubs' badge: the pods of the region cluster on their own layer.
+    const cluster = page.locator('[data-marker-id^="cluster_club"]').first();
     await expect(cluster).toBeVisible({ timeout: 5_000 });
     await expect(marker(page, 'club_club-1')).toHaveCount(0);
     await page.waitForTimeout(800);
