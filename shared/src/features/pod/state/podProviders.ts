@@ -2,7 +2,7 @@ import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { utcDateTime } from '#core/network/codec';
 import { atom, atomEffect, type Atom } from '#core/state/atoms';
 import { autoDisposeFamily } from '#core/state/autoDisposeFamily';
-import { clockProvider } from '#core/state/sharedRoots';
+import { clockProvider } from '#core/state/clockProvider';
 import { GraphQLPodRepository } from '../data/GraphQLPodRepository';
 import type { PodRepository } from '../data/PodRepository';
 import type { Pod } from '../domain/Pod';
