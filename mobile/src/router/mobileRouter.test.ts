@@ -1,6 +1,6 @@
 import { matchRoutes } from 'react-router';
 import { buildMobileRoutes, createMobileMemoryRouter, type MobileRouterDeps, type SupportCatalog } from './mobileRouter';
-import { ROUTE_TABLE, podProblemKindOf, type RouteEntry } from './routeTable';
+import { ROUTE_TABLE, type RouteEntry } from './routeTable';
 import { ACCEPTED_DEEP_LINK_PATHS } from '#core/navigation/DeepLinkHandlerService';
 import { PATHS, ROUTE_NAMES } from '#core/navigation/paths';
 import { routeLocation } from '#core/navigation/routeLocation';
@@ -62,12 +62,6 @@ describe('route table', () => {
     { path: '/no/such/page', name: 'not-found' },
   ])('$path opens $name', ({ path, name }) => {
     expect(leafName(path)).toBe(name);
-  });
-
-  it('reads an unknown pod problem kind as other', () => {
-    expect(podProblemKindOf('broken')).toBe('broken');
-    expect(podProblemKindOf('flooded')).toBe('other');
-    expect(podProblemKindOf('')).toBe('other');
   });
 });
 

@@ -5,6 +5,7 @@ import { PlaceholderPage } from './PlaceholderPage';
 import { RegionGate } from '../app/RegionGate';
 import { screenLoader, type ScreenLoader } from './screenLoader';
 import { PATHS, type RouteName } from '#core/navigation/paths';
+import { podProblemKindByName } from '#features/pod';
 
 // Each feature's screens are one chunk, loaded through its index.ts when one of its pages first opens.
 const authScreens = screenLoader(() => import('../features/auth'));
@@ -57,11 +58,6 @@ function featurePage<M>(screens: ScreenLoader<M>, draw: (screens: M, args: Route
   return { screens, page: (a) => draw(screens.get(), a) };
 }
 
-export const POD_PROBLEM_KINDS = ['dirty', 'broken', 'missing', 'other'] as const;
-export type PodProblemKind = (typeof POD_PROBLEM_KINDS)[number];
-export function podProblemKindOf(name: string): PodProblemKind {
-  return (POD_PROBLEM_KINDS as readonly string[]).includes(name) ? (name as PodProblemKind) : 'other';
-}
 
 /** The link a deep-link page handles: the one it was sent with, else its own location. */
 function deepLinkUriOf(a: RouteArgs): URL {
@@ -137,7 +133,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   podSession('pod-door'),
   podSession('pod-inspection'),
   podSession('pod-problem'),
-  podSession('pod-problem-report', (a) => ({ sessionId: p(a, 'id'), kind: podProblemKindOf(p(a, 'kind')) })),
+  podSession('pod-problem-report', (a) => ({ sessionId: p(a, 'id'), kind: podProblemKindByName(p(a, 'kind')) })),
   podSession('pod-return', (a) => ({ sessionId: p(a, 'id'), afterProblem: q(a, 'after') === 'problem' })),
   { ...at('scanner'), fadeMs: 400, ...featurePage(scannerScreens, ({ ScannerRouteScreen }) => <ScannerRouteScreen />) },
   {

@@ -24,3 +24,11 @@ export {
   podOverlayStateAtom,
   requestPodOverlayAtom,
 } from './state/podOverlayProviders';
+export * from './domain/PodSessionReport';
+export {
+  PodSessionReportController,
+  PodSessionReportStorage,
+  podSessionReportAtom,
+  podSessionReportControllerProvider,
+  podSessionReportStorageProvider,
+} from './state/podSessionReportProviders';
