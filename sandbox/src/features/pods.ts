@@ -1,4 +1,4 @@
-// Pod booths of two clubs: where they stand, their pictures, whether they can be taken at a moment
+// Pod booths of two clubs (Arena's stand away from the club, so their map badges never cover its own): where they stand, their pictures, whether they can be taken at a moment
 // (from the club's holds and the booth's sessions), and the reports players send about their session.
 import { requirePlayer, sandboxError } from '../core/errors';
 import { defineTable } from '../core/tables';
@@ -66,14 +66,14 @@ function seedPods(db: SandboxDb): void {
     ],
     [
       { id: 'pod-5', name: 'Pod 5', clubId: main, deviceId: 'device-29' },
-      { ...base, coordinates: { lat: 55.7601, lon: 37.6185 }, address: '3 Kamergersky Ln, Moscow', description: 'Booth at the bootcamp entrance.', zoneId: WORLD.zones.bootcamp, coverMedia: m('media-pod-5-cover', `${main}.png`), media: [] },
+      { ...base, coordinates: { lat: 55.9825, lon: 37.1814 }, address: '3 Central Ave, Zelenograd', description: 'Booth at the bootcamp entrance.', zoneId: WORLD.zones.bootcamp, coverMedia: m('media-pod-5-cover', `${main}.png`), media: [] },
     ],
     [
       { id: 'pod-6', name: 'Pod 6', clubId: main, deviceId: 'device-pod-6' },
       {
         ...base,
-        coordinates: { lat: 55.7512, lon: 37.6091 },
-        address: '8 Mokhovaya St, Moscow',
+        coordinates: { lat: 55.6102, lon: 37.9712 },
+        address: '8 Sovetskaya St, Lyubertsy',
         description: 'Closed for repairs.',
         zoneId: WORLD.zones.bootcamp,
         coverMedia: null,

@@ -32,3 +32,13 @@ export {
   podSessionReportControllerProvider,
   podSessionReportStorageProvider,
 } from './state/podSessionReportProviders';
+export {
+  PodStartGameService,
+  finishPodBooking,
+  podPlayerReportSenderProvider,
+  podStartGameServiceProvider,
+  requestPodTechnicalLight,
+  type PodEndSessionOutcome,
+  type PodPlayerReportSender,
+  type PodStartOutcome,
+} from './data/PodStartGameService';

@@ -54,10 +54,10 @@ describe('pod repository on the sandbox', () => {
   it('finds pods inside a box, sent south-west then north-east, and logs the corners', async () => {
     LogStorageService.instance.clear();
     const repo = new GraphQLPodRepository(await aService());
-    const moscow = await repo.loadPodsByBbox(new PodBBox(55.8, 37.7, 55.7, 37.5));
+    const moscow = await repo.loadPodsByBbox(new PodBBox(56.1, 38, 55.5, 37.1));
     expect(moscow.map((p) => p.id).sort()).toEqual(['pod-5', 'pod-6']);
-    expect(sent('PodsByBbox')).toEqual([{ bbox: { sw: { lat: 55.7, lon: 37.5 }, ne: { lat: 55.8, lon: 37.7 } } }]);
-    expect(LogStorageService.instance.logs.map((e) => e.message)).toContain('PodRepository: Loading pods by bbox ne=(55.8,37.7) sw=(55.7,37.5)');
+    expect(sent('PodsByBbox')).toEqual([{ bbox: { sw: { lat: 55.5, lon: 37.1 }, ne: { lat: 56.1, lon: 38 } } }]);
+    expect(LogStorageService.instance.logs.map((e) => e.message)).toContain('PodRepository: Loading pods by bbox ne=(56.1,38.0) sw=(55.5,37.1)');
     expect(await repo.loadPodsByNear(41.6977, 44.7989, 5_000).then((l) => l.map((p) => p.id).sort())).toEqual(['pod-1', 'pod-2']);
   });
 
