@@ -37,6 +37,26 @@ export const LINK_CANCEL_AFTER_MS = 5_000;
 type CardLinkOutcome = { kind: 'success'; source: LinkedPaymentSource } | { kind: 'failed'; attempt: CardLinkAttempt } | { kind: 'timeout' };
 
 /** Sources a link may yield: cards, platform pay and fast payment. */
+/** The link flows' loader: cancellable after a while, shown again after a sheet, and remembering a cancel. */
+export function linkLoader(screen: BillingScreen, from: LoaderFrom): { show: () => void; readonly cancelled: boolean } {
+  const { loader } = screen.kit;
+  let cancelled = false;
+  return {
+    show: () =>
+      loader.showLoading(screen.t('bar.payment.processing'), {
+        from,
+        cancelAfter: LINK_CANCEL_AFTER_MS,
+        onCancel: () => {
+          cancelled = true;
+          loader.hide({ from });
+        },
+      }),
+    get cancelled() {
+      return cancelled;
+    },
+  };
+}
+
 export function filterSupportedSources(sources: readonly LinkedPaymentSource[]): LinkedPaymentSource[] {
   return sources.filter((s) => s.method === 'CARD' || s.method === 'APPLE_PAY' || s.method === 'SBP');
 }
@@ -248,17 +268,8 @@ export async function linkClubCardPaymentMethod(screen: BillingScreen, clubIdTex
     consent = await requestAutopayConsent(screen, clubId);
     if (consent === false) return null;
   }
-  let cancelled = false;
-  const showLoader = () =>
-    loader.showLoading(screen.t('bar.payment.processing'), {
-      from: o.from,
-      cancelAfter: LINK_CANCEL_AFTER_MS,
-      onCancel: () => {
-        cancelled = true;
-        loader.hide({ from: o.from });
-      },
-    });
-  showLoader();
+  const linking = linkLoader(screen, o.from);
+  linking.show();
   try {
     const repo = screen.store.get(billingAcquiringRepositoryProvider);
     if (!screen.isMounted()) {
@@ -269,7 +280,7 @@ export async function linkClubCardPaymentMethod(screen: BillingScreen, clubIdTex
       clubId,
       providerCode: card.providerCode,
       beforeSheet: () => loader.hide({ from: o.from }),
-      afterSheet: showLoader,
+      afterSheet: linking.show,
       action: async (): Promise<string | null> => {
         if (!card.requiresBillingAddress && !card.requiresCustomer) return repo.getLinkCardUrl({ clubId, autopayConsent: consent });
         loader.hide({ from: o.from });
@@ -283,10 +294,10 @@ export async function linkClubCardPaymentMethod(screen: BillingScreen, clubIdTex
         return obtained;
       },
     });
-    if (address === null || cancelled || !screen.isMounted()) return null;
+    if (address === null || linking.cancelled || !screen.isMounted()) return null;
     return await proceedWithUrl(screen, { clubId, from: o.from, opener: o.opener, address });
   } catch (error) {
-    if (cancelled) {
+    if (linking.cancelled) {
       logWarning(`${TAG} Card link failed after cancel: ${String(error)}`);
       return null;
     }

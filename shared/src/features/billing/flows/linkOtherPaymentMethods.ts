@@ -15,7 +15,7 @@ import { clubPaymentMethodsProvider } from '../state/clubPaymentProviders';
 import { applePayTelemetryTrace } from '../utils/applePayTelemetryTrace';
 import type { BillingScreen } from './BillingScreen';
 import { runWithReceiptEmail } from './billingGuards';
-import { filterSupportedSources, LINK_CANCEL_AFTER_MS, proceedWithUrl, refreshPaymentSources, requestAutopayConsent, showUnavailableSnackBar } from './linkCardPaymentMethod';
+import { filterSupportedSources, LINK_CANCEL_AFTER_MS, linkLoader, proceedWithUrl, refreshPaymentSources, requestAutopayConsent, showUnavailableSnackBar } from './linkCardPaymentMethod';
 
 const TAG = '[PaymentMethodLink]';
 /** How long the platform-pay link watches the club's sources, and how far apart. */
@@ -46,17 +46,8 @@ export async function linkClubSbpPaymentMethod(screen: BillingScreen, clubIdText
   if (!screen.isMounted()) return null;
   const consent = await requestAutopayConsent(screen, clubId);
   if (consent === false) return null;
-  let cancelled = false;
-  const showLoader = () =>
-    loader.showLoading(screen.t('bar.payment.processing'), {
-      from: o.from,
-      cancelAfter: LINK_CANCEL_AFTER_MS,
-      onCancel: () => {
-        cancelled = true;
-        loader.hide({ from: o.from });
-      },
-    });
-  showLoader();
+  const linking = linkLoader(screen, o.from);
+  linking.show();
   try {
     const repo = screen.store.get(billingAcquiringRepositoryProvider);
     if (!screen.isMounted()) {
@@ -68,13 +59,13 @@ export async function linkClubSbpPaymentMethod(screen: BillingScreen, clubIdText
       clubId,
       providerCode: sbp.providerCode,
       beforeSheet: () => loader.hide({ from: o.from }),
-      afterSheet: showLoader,
+      afterSheet: linking.show,
       action: () => repo.getLinkCardUrl({ clubId, autopayConsent: consent, method: 'SBP' }),
     });
-    if (address === null || cancelled || !screen.isMounted()) return null;
+    if (address === null || linking.cancelled || !screen.isMounted()) return null;
     return await proceedWithUrl(screen, { clubId, from: o.from, opener: o.opener, address });
   } catch (error) {
-    if (cancelled) {
+    if (linking.cancelled) {
       logWarning(`${TAG} SBP link failed after cancel: ${String(error)}`);
       return null;
     }
