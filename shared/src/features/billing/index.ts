@@ -19,8 +19,7 @@ export { allPaymentSourcesProvider, billingAcquiringRepositoryProvider, paymentS
 export { clubAutopayOfferUrlProvider, clubGoodsPaymentProvider, clubPaymentMethodsEnabledProvider, clubPaymentMethodsProvider } from './state/clubPaymentProviders';
 export { applePayTelemetryTrace } from './utils/applePayTelemetryTrace';
 export type { Query$GetClubPaymentMethods$club$paymentMethods } from './graphql/__generated__/GetClubPaymentMethods';
-export { PaymentMethodActionsSheet, paymentMethodTitleKey, type PaymentMethodActionsSheetProps } from './widgets/PaymentMethodActionsSheet';
-export { confirmUnlinkPaymentSourceProvider, type ConfirmUnlinkArgs } from './state/unlinkConfirmation';
+export { PaymentMethodActionsSheet, type PaymentMethodActionsSheetProps } from './widgets/PaymentMethodActionsSheet';
 export type { BillingScreen } from './flows/BillingScreen';
 export { billingSessionLocksProvider, profileCompletionSheetProvider, type BillingSessionLocks, type ProfileCompletionSheet, type ReceiptEmailRequest } from './flows/billingHooks';
 export { billingSheetsProvider, type BillingFormResult, type BillingSheets } from './flows/billingSheets';
@@ -41,6 +40,8 @@ export {
   type LinkCardOptions,
 } from './flows/linkCardPaymentMethod';
 export { paymentMethodTitle, paymentSourceLabel } from './utils/paymentSourceWording';
+export { PaymentSourcesHorizontalPicker, type PaymentBalanceOption, type PaymentSourcesHorizontalPickerProps } from './widgets/PaymentSourcesHorizontalPicker';
+export { useBillingScreen } from './widgets/useBillingScreen';
 export {
   APPLE_PAY_LINK_STEP_MS,
   APPLE_PAY_LINK_WATCH_MS,

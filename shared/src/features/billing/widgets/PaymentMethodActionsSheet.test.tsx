@@ -19,6 +19,8 @@ async function open(paymentSourceId: string | null) {
   const t = createTestStore({ signedInAs: 'player-1' });
   t.graphQL.data('GetClubAutoRenewalSettings', settings(paymentSourceId));
   t.graphQL.data('GetSessions', sessionPage);
+  t.graphQL.data('UnlinkPaymentSource', { __typename: 'Mutation', unlinkPaymentSource: { __typename: 'UnlinkPaymentSourcePayload', success: true } });
+  t.graphQL.data('PaymentSources', { __typename: 'Query', playerPaymentSources: { __typename: 'PaymentSourcePage', items: [], totalCount: 0 } });
   t.graphQL.data('DisableClubAutoRenewal', { __typename: 'Mutation', disableClubAutoRenewal: { __typename: 'DisableClubAutoRenewalPayload', settings: settings(null).clubAutoRenewalSettings } });
   const services = createKitServices({ clock: t.clock });
   render(
@@ -49,11 +51,20 @@ describe('PaymentMethodActionsSheet', () => {
     expect(t.events).toEqual(['changed', 'closed']);
   });
 
-  it('another source offers no switch-off and, without the linking flows, no delete', async () => {
+  it('another source offers no switch-off, only delete', async () => {
     await open('card-9');
     expect(await screen.findByText('Payment method')).toBeTruthy();
     await act(() => flushMicrotasks());
     expect(screen.queryByRole('button', { name: 'Turn off auto-renewal' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
+  });
+
+  it('delete asks first, removes the source, reports the change, then closes', async () => {
+    const t = await open(null);
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Remove' }));
+    await act(() => t.closed);
+    expect(t.graphQL.callsOf('UnlinkPaymentSource').map((c) => c.variables)).toEqual([{ id: 'card-1' }]);
+    expect(t.events).toEqual(['changed', 'closed']);
   });
 });

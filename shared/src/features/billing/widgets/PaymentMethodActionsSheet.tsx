@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { resolveGraphQLErrorMessage } from '#core/errors/errorMessages';
 import { errorText } from '#core/errors/errorText';
 import { logError } from '#core/logging/log';
-import { useAtomValue, useStore } from '#core/state/atoms';
+import { useStore } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { autoRenewalClubControllerProvider, clubAutoRenewalSettingsProvider } from '#features/auto-renewal';
 import { isAutoRenewalLockedByActivePodSession } from '#features/session-devices';
@@ -22,7 +22,9 @@ import {
   type ModalHost,
 } from '#kit/index';
 import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
-import { confirmUnlinkPaymentSourceProvider } from '../state/unlinkConfirmation';
+import { confirmUnlinkPaymentSource } from '../flows/billingGuards';
+import { paymentMethodTitle, paymentSourceLabel } from '../utils/paymentSourceWording';
+import { useBillingScreen } from './useBillingScreen';
 import styles from './PaymentMethodActionsSheet.module.css';
 
 export interface PaymentMethodActionsSheetProps {
@@ -32,18 +34,13 @@ export interface PaymentMethodActionsSheetProps {
   readonly onChanged: () => void;
 }
 
-/** The method's name and the source's number or type, as the sheet's summary shows them. */
-export function paymentMethodTitleKey(source: Pick<LinkedPaymentSource, 'method'>): 'payment_methods.apple_pay' | 'payment_methods.sbp' | 'payment_methods.card' {
-  return source.method === 'APPLE_PAY' ? 'payment_methods.apple_pay' : source.method === 'SBP' ? 'payment_methods.sbp' : 'payment_methods.card';
-}
-
 function Body({ clubId, source, onChanged, close }: PaymentMethodActionsSheetProps & { close: () => void }) {
   const { t: translate } = useTranslation();
   const t = (key: string, args?: Record<string, unknown>) => String(translate(key as never, args as never));
   const store = useStore();
   const kit = useKitServices();
   const snacks = useOptionalSnackBars();
-  const unlink = useAtomValue(confirmUnlinkPaymentSourceProvider);
+  const screen = useBillingScreen();
   const [busy, setBusy] = useState(false);
   const shown = useRef(true);
   useEffect(
@@ -54,8 +51,7 @@ function Body({ clubId, source, onChanged, close }: PaymentMethodActionsSheetPro
   );
   const settings = useLatestAsyncValue(clubAutoRenewalSettingsProvider(clubId));
   const paysRenewal = settings.error === null && settings.value?.paymentSourceId === source.id;
-  const digits = (source.lastFourDigits ?? '').trim();
-  const label = digits !== '' ? `•••• ${digits}` : source.cardType.trim() !== '' ? source.cardType.trim() : t('payment_methods.sbp');
+  const label = paymentSourceLabel(source, screen.t);
 
   const disableAutoRenew = async () => {
     if (busy) return;
@@ -84,9 +80,8 @@ function Body({ clubId, source, onChanged, close }: PaymentMethodActionsSheetPro
   };
 
   const confirmAndDelete = () => {
-    if (busy || unlink === null) return;
-    void unlink({
-      store,
+    if (busy) return;
+    void confirmUnlinkPaymentSource(screen, {
       source,
       clubId,
       onBusy: (b) => shown.current && setBusy(b),
@@ -102,12 +97,12 @@ function Body({ clubId, source, onChanged, close }: PaymentMethodActionsSheetPro
       <JoxSheetHandle />
       <JoxText as="h2" text={t('payment_methods.actions_title')} variant="s18" color={AppThemeColors.foregroundColor} textAlign="center" />
       <div className={styles.summary}>
-        <JoxText text={t(paymentMethodTitleKey(source))} variant="s14" weight={600} color={AppThemeColors.foregroundColor} />
+        <JoxText text={paymentMethodTitle(source, screen.t)} variant="s14" weight={600} color={AppThemeColors.foregroundColor} />
         <JoxText text={label} variant="s12" color={AppThemeColors.mutedForegroundColor} maxLines={2} overflow="ellipsis" />
         {paysRenewal && <span className={styles.badge}>{t('payment_methods.autorenew_badge')}</span>}
       </div>
       {paysRenewal && <JoxLargeButton label={t('payment_methods.disable_autorenew')} style="branding" isLoading={busy} onPressed={busy ? undefined : () => void disableAutoRenew()} />}
-      {unlink !== null && <JoxTextButton label={t('payment_methods.delete')} color={AppThemeColors.mutedForegroundColor} textStyle={AppTextStyles.s14} underline onPressed={busy ? undefined : confirmAndDelete} />}
+      <JoxTextButton label={t('payment_methods.delete')} color={AppThemeColors.mutedForegroundColor} textStyle={AppTextStyles.s14} underline onPressed={busy ? undefined : confirmAndDelete} />
     </div>
   );
 }
