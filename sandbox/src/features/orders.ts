@@ -509,6 +509,11 @@ export function payPartOfOrder(db: SandboxDb, orderId: string, amountMinor: numb
   return order;
 }
 
+/** The lines an order row brings with it instead of the line tables (the history's orders). */
+interface CarriedLines {
+  lines?: { tariffs: unknown[]; products: unknown[]; combos: unknown[] };
+}
+
 const withMajor = (db: SandboxDb, clubId: string, m: Money) => ({ minor: m.minor, major: m.minor / multiplierOf(db, clubId) });
 
 export default defineFeature({
@@ -528,9 +533,10 @@ export default defineFeature({
       totalAmount: (o: OrderRow, _args: unknown, ctx: SandboxContext) => withMajor(ctx.db, o.clubId, o.totalAmount),
       paidAmount: (o: OrderRow, _args: unknown, ctx: SandboxContext) => withMajor(ctx.db, o.clubId, o.paidAmount),
       club: (o: OrderRow, _args: unknown, ctx: SandboxContext) => clubs(ctx.db).get(o.clubId),
-      playerTariffs: (o: OrderRow, _args: unknown, ctx: SandboxContext) => [...playerTariffRows(ctx.db).values()].filter((t) => t.orderId === o.id),
-      playerProducts: (o: OrderRow, _args: unknown, ctx: SandboxContext) => [...playerProductRows(ctx.db).values()].filter((p) => p.orderId === o.id),
-      playerCombos: (o: OrderRow, _args: unknown, ctx: SandboxContext) => [...playerComboRows(ctx.db).values()].filter((c) => c.orderId === o.id),
+      // An order of the operations history carries its lines itself.
+      playerTariffs: (o: OrderRow & CarriedLines, _args: unknown, ctx: SandboxContext) => o.lines?.tariffs ?? [...playerTariffRows(ctx.db).values()].filter((t) => t.orderId === o.id),
+      playerProducts: (o: OrderRow & CarriedLines, _args: unknown, ctx: SandboxContext) => o.lines?.products ?? [...playerProductRows(ctx.db).values()].filter((p) => p.orderId === o.id),
+      playerCombos: (o: OrderRow & CarriedLines, _args: unknown, ctx: SandboxContext) => o.lines?.combos ?? [...playerComboRows(ctx.db).values()].filter((c) => c.orderId === o.id),
     },
     Query: {
       orders: (_root, args: { filters?: OrderFilters | null; limit?: number | null; offset?: number | null }, ctx: SandboxContext) => {

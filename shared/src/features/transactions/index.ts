@@ -1,6 +1,7 @@
 /**
- * The transactions feature's public surface. For now only the live feed of booked transactions at a
- * club: its operation (document, strict event decoding) and variables, for subscribers elsewhere.
+ * The transactions feature's public surface: the live feed of booked transactions at a club, and the
+ * player's operations history (orders, balance transactions, Steam top-ups) with its records, list
+ * state, history page, details page and receipt links.
  */
 export {
   TransactionUpdatesOperation,
@@ -10,3 +11,16 @@ export {
 } from './graphql/__generated__/TransactionUpdates';
 export { transactionUpdatesVariables } from './graphql/transactionUpdatesVariables';
 export { subscribeTransactionUpdates } from './data/subscribeTransactionUpdates';
+export type { TransactionsRepository, LoadEntriesArgs } from './data/TransactionsRepository';
+export { GraphQLTransactionsRepository } from './data/GraphQLTransactionsRepository';
+export type { UserTransaction, UserTransactionType, OrderPosition, OrderPositionType, BalanceType, TransactionsListEntry, TransactionsPage } from './domain/UserTransaction';
+export { TransactionsPaginationState } from './state/TransactionsPaginationState';
+export {
+  TRANSACTIONS_PAGE_SIZE,
+  TransactionsController,
+  transactionsControllerProvider,
+  transactionsHistoryProvider,
+  transactionsProvider,
+  transactionsRepositoryProvider,
+} from './state/transactionsProviders';
+export { AmountFormatter } from './utils/AmountFormatter';
