@@ -16,6 +16,7 @@ const playScreens = screenLoader(() => import('../features/play'));
 // The app-link pages' screen with the link handler behind it.
 const deepLinkScreens = screenLoader(() => import('../app/AppDeepLinkPage'));
 const sessionScreens = screenLoader(() => import('../features/sessions'));
+const transactionScreens = screenLoader(() => import('../features/transactions'));
 
 export interface RouteArgs {
   /** Path parameters; a missing one is the empty text. */
@@ -96,8 +97,8 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { ...at('bill-detail'), fadeMs: 400, page: placeholder('bill-detail', (a) => ({ clubId: p(a, 'clubId') })) },
   { ...at('payment-methods'), fadeMs: 400, page: placeholder('payment-methods') },
   { ...at('sessions'), fadeMs: 400, ...featurePage(sessionScreens, (s) => <s.SessionsPage upcomingActions={(session) => <s.UpcomingSessionActionsRow session={session} />} />) },
-  { ...at('transactions'), fadeMs: 400, page: placeholder('transactions') },
-  { ...at('transaction-details'), fadeMs: 400, page: placeholder('transaction-details', (a) => ({ id: p(a, 'id') })) },
+  { ...at('transactions'), fadeMs: 400, ...featurePage(transactionScreens, (s) => <s.TransactionsPage />) },
+  { ...at('transaction-details'), fadeMs: 400, ...featurePage(transactionScreens, (s, a) => <s.TransactionDetailsPage key={p(a, 'id')} id={p(a, 'id')} />) },
   { ...at('orders'), fadeMs: 400, page: placeholder('orders') },
   { ...at('order-details'), fadeMs: 400, page: placeholder('order-details', (a) => ({ id: p(a, 'id') })) },
   deepLink('app-play'),

@@ -22,7 +22,8 @@ const pageApi: BrowserLaunchApi = {
 };
 
 /**
- * The browser's launcher. `window.open` with "noopener" always answers null, so a web address opens
+ * The browser's launcher. `window.open` with "noopener" always answers null, so a web address (https,
+ * or http where the caller allows it) opens
  * in a blank window first, whose opener is then cut before it navigates: a blocked popup answers
  * false. An app scheme is followed as a link; a page cannot see whether an app took it, so that
  * answers true once the browser accepted the link.
@@ -36,7 +37,9 @@ export class BrowserUrlLauncher implements UrlLauncher {
       return false;
     }
     const address = url.trim();
-    if (schemeOf(address) !== 'https') {
+    const scheme = schemeOf(address);
+    // Web addresses open in a new window; plain http gets here only when the caller allowed it.
+    if (scheme !== 'https' && scheme !== 'http') {
       this.api.followLink(address);
       return true;
     }

@@ -55,6 +55,12 @@ describe('BrowserUrlLauncher', () => {
 
     const blocked = api(null);
     await expect(new BrowserUrlLauncher(blocked.browser).launch('https://club.example/rules')).resolves.toBe(false);
+
+    // Plain http, where the caller allows it, is a web address too: a new window, never this page.
+    const local = { opener: {} as unknown, location: { href: 'about:blank' } };
+    const plain = api(local);
+    await expect(new BrowserUrlLauncher(plain.browser).launch('http://127.0.0.1:8787/receipts/r1', { extraSchemes: ['http'] })).resolves.toBe(true);
+    expect([plain.calls.filter((c) => c.startsWith('link:')), local.location.href]).toEqual([[], 'http://127.0.0.1:8787/receipts/r1']);
   });
 
   it('hands an allowed app scheme over as a link', async () => {

@@ -24,3 +24,6 @@ export {
   transactionsRepositoryProvider,
 } from './state/transactionsProviders';
 export { AmountFormatter } from './utils/AmountFormatter';
+export { findHistoryRecord, orderPositionItems, orderTotals, type OrderTotals } from './utils/transactionDetailsRules';
+export { UserTransactionCard, type UserTransactionCardProps } from './widgets/UserTransactionCard';
+export { ReceiptLink, PrincipalReceiptsLink, PrincipalReceiptsSheet, openReceipt } from './widgets/ReceiptLinks';
