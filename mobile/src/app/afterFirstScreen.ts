@@ -6,6 +6,7 @@ import type { i18n as I18n } from 'i18next';
 import { ActiveSessionFollower } from './activeSessionFollower';
 import { openDeepLink } from './deepLinks';
 import { installPodHooks } from './installPodHooks';
+import { installSteamTopUpHooks } from './installSteamTopUpHooks';
 import { startNotifications } from './notificationsStartup';
 import type { ShellServices } from './shellServices';
 import { platformAppLinks } from '../core/navigation/appLinks';
@@ -41,6 +42,7 @@ export function startAfterFirstScreen({ store, shell, i18n, isMounted }: AfterFi
   });
   const stopSessions = sessions.start();
   const stopPods = installPodHooks(store);
+  installSteamTopUpHooks(store);
   // The app-wide view of the session screens: the lock feed follows the started session's device.
   const deviceMonitor = store.get(deviceStatusAutoReconnectServiceProvider);
   deviceMonitor.startMonitoring();

@@ -17,6 +17,7 @@ const playScreens = screenLoader(() => import('../features/play'));
 const deepLinkScreens = screenLoader(() => import('../app/AppDeepLinkPage'));
 const sessionScreens = screenLoader(() => import('../features/sessions'));
 const transactionScreens = screenLoader(() => import('../features/transactions'));
+const steamScreens = screenLoader(() => import('../features/steam-top-up'));
 
 export interface RouteArgs {
   /** Path parameters; a missing one is the empty text. */
@@ -91,8 +92,8 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { ...at('promo-detail'), fadeMs: 400, page: placeholder('promo-detail', (a) => ({ promo: a.extra === undefined || a.extra === null ? null : 'given' })) },
   { ...at('bar-payment'), fadeMs: 400, page: placeholder('bar-payment', (a) => ({ clubId: qEmpty(a, 'clubId') })) },
   { ...at('billing-top-up'), fadeMs: 400, page: placeholder('billing-top-up', (a) => ({ clubId: qEmpty(a, 'clubId') })) },
-  { ...at('steam-top-up'), fadeMs: 400, page: placeholder('steam-top-up') },
-  { ...at('steam-top-up-status'), fadeMs: 400, page: placeholder('steam-top-up-status', (a) => ({ topUpId: p(a, 'id') })) },
+  { ...at('steam-top-up'), fadeMs: 400, ...featurePage(steamScreens, (s) => <s.SteamTopUpRouteScreen />) },
+  { ...at('steam-top-up-status'), fadeMs: 400, ...featurePage(steamScreens, (s, a) => <s.SteamTopUpStatusRouteScreen id={p(a, 'id')} />) },
   { ...at('bill-detail-by-order'), fadeMs: 400, page: placeholder('bill-detail-by-order', (a) => ({ orderId: p(a, 'orderId') })) },
   { ...at('bill-detail'), fadeMs: 400, page: placeholder('bill-detail', (a) => ({ clubId: p(a, 'clubId') })) },
   { ...at('payment-methods'), fadeMs: 400, page: placeholder('payment-methods') },

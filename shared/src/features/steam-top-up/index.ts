@@ -14,3 +14,10 @@ export {
   steamTopUpRepositoryProvider,
 } from './state/steamTopUpProviders';
 export { feeBreakdown, formatFeePercent, steamFeeMinor } from './utils/steamTopUpRules';
+export { SteamTopUpStatusPoller, STATUS_SLOW_AFTER_MS, type SteamTopUpStatusView } from './state/SteamTopUpStatusPoller';
+export { SteamTopUpPage, STEAM_TOP_UP_PRESETS, type SteamTopUpPageProps } from './widgets/SteamTopUpPage';
+export { SteamTopUpStatusPage, statusContentOf, type SteamTopUpStatusPageProps } from './widgets/SteamTopUpStatusPage';
+export { SteamTopUpHistoryCard, historyAmountLines } from './widgets/SteamTopUpHistoryCard';
+export { SteamTopUpBanner, SteamTopUpChipView, SteamTopUpEntryRow } from './widgets/SteamTopUpEntries';
+export { SteamTopUpAmountBlock, SteamTopUpHeader, SteamTopUpLoginField, SteamTopUpPayBar, SteamTopUpSupportLink } from './widgets/SteamTopUpFormParts';
+export { SteamTopUpMapChip, steamTopUpSessionRowTexts, useSteamTopUpSessionRow } from './widgets/steamTopUpEntryHooks';

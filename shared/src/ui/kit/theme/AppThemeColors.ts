@@ -207,6 +207,8 @@ export const PALETTE = {
   /** The session timer's low-time shade and the relocation notice's ink. */
   timeLowCard: '#7f1d1d',
   orange: '#f97316',
+  /** The Steam top-up banner's deep violet. */
+  steamBanner: '#100e1b',
 } as const;
 
 export type PaletteName = keyof typeof PALETTE;

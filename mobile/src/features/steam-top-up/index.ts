@@ -1,0 +1,1 @@
+export { SteamTopUpRouteScreen, SteamTopUpStatusRouteScreen } from './SteamTopUpRoutes';
