@@ -78,7 +78,7 @@ for (const [label, faults] of [
     if (faults.length > 0) await sandboxControl(request).fault(faults);
     await startWith(page, storedAction({ type: 'OPEN_STEAM_TOP_UP', steamTopUpId: 'st 1&x' }));
     await expect(page).toHaveURL(/\/steam\/status\/st%201%26x$/, { timeout: 15_000 });
-    await expect(page.locator('[data-arg="topUpId"]')).toHaveText('st 1&x');
+    await expect(page.getByTestId('steam-status-page')).toHaveAttribute('data-top-up-id', 'st 1&x');
     const seen = await visits(page);
     const home = seen.findIndex((v) => v.path === '/home');
     const status = seen.findIndex((v) => v.path.startsWith('/steam/status/'));

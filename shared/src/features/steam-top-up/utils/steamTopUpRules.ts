@@ -1,5 +1,6 @@
 // The form's and the status page's rules as plain functions: the fee, validation, the pay button's
 // reason and the poll schedule.
+import { parseWholeRubles } from '#core/domain/money/parseWholeRubles';
 import type { SteamTopUpDetails, SteamTopUpOptions } from '../domain/SteamTopUp';
 
 /** A fee percent as players see it: one decimal with halves away from zero, none on whole values, always ".". */
@@ -30,13 +31,8 @@ export function feeBreakdown(amountRubles: number, feePercent: number): FeeBreak
   return { feeMinor, totalMinor: amountRubles * 100 + feeMinor };
 }
 
-/** The amount field as whole rubles: decimal digits only after trimming, else 0 ("12abc" is 0, not 12). */
-export function parseAmountRubles(text: string): number {
-  const t = text.trim();
-  if (!/^\d+$/.test(t)) return 0;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : 0;
-}
+/** The amount field as whole rubles (0 unless it is digits only). */
+export const parseAmountRubles = parseWholeRubles;
 
 export const STEAM_LOGIN_PATTERN = /^[A-Za-z0-9_]{2,64}$/;
 

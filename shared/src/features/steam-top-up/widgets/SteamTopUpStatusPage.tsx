@@ -133,7 +133,7 @@ export function SteamTopUpStatusPage({ id, onClose, onNewTopUp, onSupport }: Ste
     );
   }
   return (
-    <div className={styles.page} data-testid="steam-status-page" data-status={view.topUp?.status ?? ''}>
+    <div className={styles.page} data-testid="steam-status-page" data-top-up-id={id} data-status={view.topUp?.status ?? ''}>
       <SteamTopUpHeader onBack={onClose} />
       <div className={styles.fill}>{content}</div>
     </div>
