@@ -14,8 +14,10 @@ import type { TranslationKey } from '#core/locale/TranslationKey';
 import { logError, logInfo } from '#core/logging/log';
 import { linkForLog } from '#core/navigation/linkForLog';
 import type { AppStore } from '#core/state/atoms';
+import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { sessionDraftNotifierProvider, sessionDraftProvider } from '#features/booking-draft';
 import { allOpenPostpayOrdersProvider } from '#features/orders';
+import { podPlayerReportServiceProvider } from '#features/pod';
 import { deviceStatusAutoReconnectServiceProvider, liveActivityControllerProvider } from '#features/session-devices';
 
 export interface AfterFirstScreenDeps {
@@ -46,7 +48,15 @@ export function startAfterFirstScreen({ store, shell, i18n, isMounted }: AfterFi
   // The app-wide view of the session screens: the lock feed follows the started session's device.
   const deviceMonitor = store.get(deviceStatusAutoReconnectServiceProvider);
   deviceMonitor.startMonitoring();
-  void sessions.checkInitial();
+  // Reports the pod flow could not send go out once per start, after the initial session check.
+  void sessions.checkInitial().then(() => {
+    const value = store.get(bootstrapStateProvider);
+    if (!(value.status === 'data' && value.state.kind === 'ready')) return;
+    void store
+      .get(podPlayerReportServiceProvider)
+      .drainQueue()
+      .catch((error: unknown) => logError(`MobileApp: pod report queue drain failed: ${String(error)}`, error));
+  });
   try {
     store.get(liveActivityControllerProvider).start();
   } catch (error) {

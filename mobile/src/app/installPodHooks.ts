@@ -1,13 +1,20 @@
 // What the map and the club floor use of the pods feature: pod markers of the visible region, the
-// overlay request of a tapped marker, whether there are pods at all, and a pod's zone.
+// overlay request of a tapped marker, whether there are pods at all, and a pod's zone; and the store
+// the pod flow keeps its photos in until they have gone up.
+import { IdbPhotoFileStore } from '#core/media/IdbPhotoFileStore';
+import { photoFileStoreProvider } from '#core/media/PhotoFileStore';
 import { loadable, type AppStore } from '#core/state/atoms';
+import { clockProvider } from '#core/state/clockProvider';
 import { mapPodsHooksProvider, type MapPodsHooks } from '#features/clubs-map';
 import { podZoneLookupProvider } from '#features/play';
+import { CapacitorPhotoFileStore } from '../core/media/CapacitorPhotoFileStore';
+import { isNativePlatform } from '../core/platform/nativePlatform';
 import { PodBBox, allPodsProvider, podRepositoryProvider, requestPodOverlayAtom } from '#features/pod';
 
 const allPodsValue = loadable(allPodsProvider);
 
 export function installPodHooks(store: AppStore): () => void {
+  store.set(photoFileStoreProvider, isNativePlatform() ? new CapacitorPhotoFileStore() : new IdbPhotoFileStore(store.get(clockProvider)));
   const hooks: MapPodsHooks = {
     loadPodsByBbox: async (box) => {
       const pods = await store.get(podRepositoryProvider).loadPodsByBbox(new PodBBox(box.neLat, box.neLng, box.swLat, box.swLng));

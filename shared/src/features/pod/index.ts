@@ -35,10 +35,11 @@ export {
 export {
   PodStartGameService,
   finishPodBooking,
-  podPlayerReportSenderProvider,
   podStartGameServiceProvider,
   requestPodTechnicalLight,
   type PodEndSessionOutcome,
-  type PodPlayerReportSender,
   type PodStartOutcome,
 } from './data/PodStartGameService';
+export * from './domain/PodPlayerReport';
+export { POD_PLAYER_REPORT_QUEUE_CAP, PodPlayerReportQueue } from './data/PodPlayerReportQueue';
+export { POD_REPORT_PHOTO_TTL_MS, PodPlayerReportService, podPlayerReportQueueProvider, podPlayerReportServiceProvider } from './data/PodPlayerReportService';

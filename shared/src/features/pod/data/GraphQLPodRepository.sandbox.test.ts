@@ -65,7 +65,7 @@ describe('pod repository on the sandbox', () => {
     { pod: 'pod-1', state: 'available' },
     { pod: 'pod-2', state: 'busy' },
     { pod: 'pod-5', state: 'availableLimited' },
-    { pod: 'pod-6', state: null },
+    { pod: 'pod-6', state: 'outOfService' },
   ])('availability of $pod now is $state', async ({ pod, state }) => {
     const repo = new GraphQLPodRepository(await aService());
     const availability = await repo.loadPodAvailability(pod, now());

@@ -1,4 +1,5 @@
-import { finishPodBooking, podPlayerReportSenderProvider, podStartGameServiceProvider, requestPodTechnicalLight } from './PodStartGameService';
+import { finishPodBooking, podStartGameServiceProvider, requestPodTechnicalLight } from './PodStartGameService';
+import { podPlayerReportServiceProvider, type PodPlayerReportService } from './PodPlayerReportService';
 import { podSessionReportControllerProvider } from '../state/podSessionReportProviders';
 import { aSessionJson } from '../../sessions/data/sessionWire.fixtures';
 import { createTestStore } from '#testing/createTestStore';
@@ -10,10 +11,11 @@ const session = (status: string) => ({ session: aSessionJson({ id: 'pod-s', stat
 function setUp(graphQL: FakeGraphQLService) {
   const t = createTestStore({ signedInAs: 'player-1', graphQL });
   const sent: string[] = [];
-  t.store.set(podPlayerReportSenderProvider, {
+  const recording: Pick<PodPlayerReportService, 'sendStartReport' | 'sendCancelReport'> = {
     sendStartReport: async (_r, id) => void sent.push(`start:${id}`),
     sendCancelReport: async (reason, _r, id) => void sent.push(`cancel:${id}:${reason}`),
-  });
+  };
+  t.store.set(podPlayerReportServiceProvider, recording as PodPlayerReportService);
   const reports = t.store.get(podSessionReportControllerProvider);
   reports.reset('pod-s');
   return { ...t, sent, reports };

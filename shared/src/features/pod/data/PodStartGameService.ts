@@ -3,23 +3,13 @@
 import { getGraphQLErrorCode } from '#core/errors/errorCodeExtraction';
 import { logDebug, logError, logInfo, logWarning } from '#core/logging/log';
 import { atom, ownStoreAtom, type AppStore } from '#core/state/atoms';
-import { overridableAtom } from '#core/state/serviceAtom';
 import { podCommandServiceProvider } from '#features/session-devices';
 import { invalidateActiveSessionAtom, invalidateSessionsAtom, sessionsRepositoryProvider } from '#features/sessions';
-import type { PodSessionReport } from '../domain/PodSessionReport';
 import { podSessionReportControllerProvider } from '../state/podSessionReportProviders';
+import { podPlayerReportServiceProvider } from './PodPlayerReportService';
 
 export type PodStartOutcome = 'started' | 'sessionGone' | 'failed';
 export type PodEndSessionOutcome = 'confirmed' | 'pending' | 'failed';
-
-/** What the start and finish send of the player reports; the report queue supplies it. */
-export interface PodPlayerReportSender {
-  sendStartReport(report: PodSessionReport, sessionId: string): Promise<void>;
-  sendCancelReport(cancelReason: string | null, report: PodSessionReport, sessionId: string): Promise<void>;
-}
-
-/** None until the player report queue is installed: the start and finish then send no report. */
-export const podPlayerReportSenderProvider = overridableAtom<PodPlayerReportSender | null>(null);
 
 const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? '') : '');
 
@@ -35,7 +25,7 @@ export class PodStartGameService {
   async sendReportAndFinish(sendStartReport: boolean, sessionId: string): Promise<PodStartOutcome> {
     const repository = this.store.get(sessionsRepositoryProvider);
     const reports = this.store.get(podSessionReportControllerProvider);
-    if (sendStartReport) await this.store.get(podPlayerReportSenderProvider)?.sendStartReport(reports.state, sessionId);
+    if (sendStartReport) await this.store.get(podPlayerReportServiceProvider).sendStartReport(reports.state, sessionId);
     try {
       await repository.startSession(sessionId);
     } catch (error) {
@@ -63,8 +53,7 @@ export async function finishPodBooking(store: AppStore, sessionId: string, optio
   const repository = store.get(sessionsRepositoryProvider);
   const reports = store.get(podSessionReportControllerProvider);
   if (options.sendCancelReport ?? true) {
-    const sender = store.get(podPlayerReportSenderProvider);
-    void sender?.sendCancelReport(options.cancelReason ?? null, reports.state, sessionId).catch((error: unknown) => {
+    void store.get(podPlayerReportServiceProvider).sendCancelReport(options.cancelReason ?? null, reports.state, sessionId).catch((error: unknown) => {
       logWarning(`PodEndSession: failed to send cancel report: ${String(error)}`);
       logDebug(`PodEndSession: cancel report stack: ${stackOf(error)}`);
     });

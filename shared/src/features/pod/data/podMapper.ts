@@ -1,5 +1,6 @@
 // The one mapping from the pod answers to the pod records.
-import { Temporal } from 'temporal-polyfill';
+import type { Temporal } from 'temporal-polyfill';
+import { temporal } from '#core/utils/temporal';
 import type { DateTime } from '#core/network/codec';
 import type { Fragment$PodCore } from '../graphql/__generated__/PodCore';
 import type { Query$Pod$pod } from '../graphql/__generated__/Pod';
@@ -47,12 +48,17 @@ export function mapPodCore(p: Fragment$PodCore): Pod {
   });
 }
 
-const instant = (v: DateTime | null): Temporal.Instant | null => (v === null ? null : v instanceof Temporal.Instant ? v : v.toZonedDateTime('UTC').toInstant());
+// A wall-clock time without an offset is read as UTC, as everywhere else.
+const instant = (v: DateTime | null): Temporal.Instant | null => (v === null ? null : v instanceof temporal().Instant ? v : (v as Temporal.PlainDateTime).toZonedDateTime('UTC').toInstant());
 
-/** Null without a device or without its availability, also for a device out of service. */
+/**
+ * Null without a device, or without availability on a device in service. A device out of service with
+ * no availability is still out of service, so it never reads as bookable.
+ */
 export function mapPodAvailability(pod: Query$PodAvailability$pod): PodAvailability | null {
   const device = pod.device;
-  if (device === null || device.availability === null) return null;
+  if (device === null) return null;
+  if (device.availability === null) return device.outOfServiceAt !== null ? new PodAvailability(true, null, null, null, null) : null;
   const a = device.availability;
   return new PodAvailability(device.outOfServiceAt !== null, instant(a.activeHold?.endAt ?? null), instant(a.activeSessionUntil), instant(a.nextHold?.startAt ?? null), instant(a.nextSessionAt));
 }

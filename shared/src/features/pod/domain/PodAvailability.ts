@@ -1,4 +1,5 @@
-import { Temporal } from 'temporal-polyfill';
+import type { Temporal } from 'temporal-polyfill';
+import { temporal } from '#core/utils/temporal';
 
 /** Free now, with no hold or session within the next 12 hours. */
 export interface PodAvailable {
@@ -22,12 +23,12 @@ export type PodAvailabilityState = PodAvailable | PodAvailableLimited | PodBusy 
 export const POD_AVAILABLE: PodAvailable = Object.freeze({ kind: 'available' });
 export const POD_OUT_OF_SERVICE: PodOutOfService = Object.freeze({ kind: 'outOfService' });
 
-/** How far ahead a coming booking makes a free pod "free for a while". */
-export const POD_LIMITED_WINDOW = Temporal.Duration.from({ seconds: 43_200 });
+/** How far ahead a coming booking makes a free pod "free for a while", in seconds. */
+export const POD_LIMITED_WINDOW_SECONDS = 43_200;
 const WINDOW_NANOS = 43_200n * 1_000_000_000n;
 
-const later = (a: Temporal.Instant | null, b: Temporal.Instant | null) => (a === null ? b : b === null ? a : Temporal.Instant.compare(a, b) >= 0 ? a : b);
-const earlier = (a: Temporal.Instant | null, b: Temporal.Instant | null) => (a === null ? b : b === null ? a : Temporal.Instant.compare(a, b) <= 0 ? a : b);
+const later = (a: Temporal.Instant | null, b: Temporal.Instant | null) => (a === null ? b : b === null ? a : temporal().Instant.compare(a, b) >= 0 ? a : b);
+const earlier = (a: Temporal.Instant | null, b: Temporal.Instant | null) => (a === null ? b : b === null ? a : temporal().Instant.compare(a, b) <= 0 ? a : b);
 
 /** What the server says of one pod's device around one instant. */
 export class PodAvailability {
@@ -43,9 +44,9 @@ export class PodAvailability {
   resolveState(now: Temporal.Instant): PodAvailabilityState {
     if (this.outOfService) return POD_OUT_OF_SERVICE;
     const activeEnd = later(this.activeHoldEndAt, this.activeSessionUntil);
-    if (activeEnd !== null && Temporal.Instant.compare(activeEnd, now) > 0) return { kind: 'busy', until: activeEnd };
+    if (activeEnd !== null && temporal().Instant.compare(activeEnd, now) > 0) return { kind: 'busy', until: activeEnd };
     const nextStart = earlier(this.nextHoldStartAt, this.nextSessionAt);
-    if (nextStart === null || Temporal.Instant.compare(nextStart, now) <= 0) return POD_AVAILABLE;
+    if (nextStart === null || temporal().Instant.compare(nextStart, now) <= 0) return POD_AVAILABLE;
     const nanos = nextStart.epochNanoseconds - now.epochNanoseconds;
     if (nanos > WINDOW_NANOS) return POD_AVAILABLE;
     return { kind: 'availableLimited', remaining: now.until(nextStart, { largestUnit: 'hours' }) };
