@@ -1,7 +1,7 @@
 // The player reports of a pod session: each is queued first, then sent, and leaves the queue only once
 // the server took it; what could not go is sent again by the drain at the next start of the app.
 import { logError, logInfo, logWarning } from '#core/logging/log';
-import { mediaUploadServiceProvider } from '#core/media/mediaUploadServiceProvider';
+import { mediaUploadServiceProvider } from '#core/services/mediaUploadServiceProvider';
 import { isPhotoStorePath, photoFileStoreProvider } from '#core/media/PhotoFileStore';
 import { atom, atomWithDefault, ownStoreAtom, type AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';

@@ -2,9 +2,9 @@ import { platformInfoProvider } from '#core/device/PlatformInfo';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { atomWithDefault } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
-import { ImageCompressionService } from './ImageCompressionService';
-import { MediaUploadService } from './MediaUploadService';
-import { S3UploadService } from './S3UploadService';
+import { ImageCompressionService } from '#core/media/ImageCompressionService';
+import { MediaUploadService } from '#core/media/MediaUploadService';
+import { S3UploadService } from '#core/media/S3UploadService';
 
 /** The picture upload of the store: its GraphQL service, the platform's encoder and clock (replaceable in tests). */
 export const mediaUploadServiceProvider = atomWithDefault(
