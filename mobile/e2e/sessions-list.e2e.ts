@@ -57,6 +57,30 @@ test('the list shows current, upcoming and past sessions with their badges, pric
   await expect(page).toHaveURL(/\/session\/history-live$/);
 });
 
+test('an upcoming booking can be moved to another place and cancelled from its card', async ({ page, request }) => {
+  await signInByPin(page, request);
+  await request.post(`${SANDBOX_URL}/__sandbox/sessions/seed-history`);
+  await goInApp(page, '/sessions');
+  const inSection = (section: string, id: string) => page.locator(`[data-section="${section}"] article[data-session-id="${id}"]`);
+  const row = (id: string) => page.locator(`[data-section="upcoming"]`).filter({ has: page.locator(`article[data-session-id="${id}"]`) });
+  await expect(inSection('upcoming', 'history-booking-soon')).toBeVisible();
+
+  await row('history-booking-soon').getByRole('button', { name: 'Switch place' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByText('Choose a new place')).toBeVisible();
+  await sheet.getByRole('button', { name: 'PC-07' }).click();
+  await sheet.getByRole('button', { name: 'Switch place', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(card(page, 'history-booking-soon')).toContainText('PC-07');
+
+  await row('history-booking-later').getByRole('button', { name: 'Cancel booking' }).click();
+  const confirm = page.getByRole('dialog');
+  await expect(confirm.getByText('Cancel the booking?')).toBeVisible();
+  await confirm.getByRole('button', { name: 'Cancel booking' }).click();
+  await expect(inSection('upcoming', 'history-booking-later')).toHaveCount(0);
+  await expect(sandboxControl(request).requests('FinishSession')).resolves.toHaveLength(1);
+});
+
 test('a failed load shows the error view and its retry loads the list', async ({ page, request }) => {
   await signInByPin(page, request);
   const sandbox = sandboxControl(request);

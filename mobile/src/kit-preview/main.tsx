@@ -14,10 +14,11 @@ import { applyDirection, applyTheme, consoleKitLog, createKitServices, KitHost, 
 import { KitPreview } from './KitPreview';
 import { WheelBench } from './WheelBench';
 import { LogsBench } from './LogsBench';
+import { SessionsBench } from './SessionsBench';
 import { previewNavigator } from './previewWorld';
 import { ensureTemporal } from '#core/utils/temporal';
 
-// ?theme=dark|light&lang=<code>&view=all|wheel|splash|tariffs|logs (&count=N log entries)
+// ?theme=dark|light&lang=<code>&view=all|wheel|splash|tariffs|logs|sessions (&count=N log entries or sessions)
 // The browser's own date library, else its polyfill, before anything reads a date-time.
 await ensureTemporal();
 const params = new URLSearchParams(location.search);
@@ -54,6 +55,8 @@ if (container) {
               <WheelBench />
             ) : view === 'logs' ? (
               <LogsBench count={Number(params.get('count') ?? '5000')} />
+            ) : view === 'sessions' ? (
+              <SessionsBench count={Number(params.get('count') ?? '10000')} />
             ) : (
               <KitPreview splash={view === 'splash'} tariffsOnly={view === 'tariffs'} />
             )}

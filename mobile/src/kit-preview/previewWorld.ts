@@ -16,7 +16,7 @@ export const previewNavigator = new RecordingRootNavigator();
 
 const club = (id: string) => ({ id, currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: [], __typename: 'Club' });
 
-const answers: Record<string, (variables: Record<string, unknown>) => unknown> = {
+const answers = {
   MyClubBalances: ({ clubId }) => ({
     myClubMembership:
       clubId === PREVIEW_CLUB
@@ -25,9 +25,12 @@ const answers: Record<string, (variables: Record<string, unknown>) => unknown> =
     __typename: 'Query',
   }),
   GetClubMoneyContext: ({ id }) => ({ club: { id, currency: 'RUB', currencyMultiplier: 100, __typename: 'Club' }, __typename: 'Query' }),
-};
+} satisfies Answers;
 
-const previewService: GraphQLService = {
+type Answers = Record<string, (variables: Record<string, unknown>) => unknown>;
+
+/** A GraphQL service answering queries from `answers` by operation name, and refusing mutations. */
+export const answeringService = (answers: Answers): GraphQLService => ({
   async runQuery<TData, TVariables>(op: GraphQLOperation<TData, TVariables>, variables?: TVariables) {
     const answer = answers[op.operationName];
     if (!answer) return GraphQLResult.failure<TData>(op.operationName, new Error(`Kit preview: no answer for ${op.operationName}`));
@@ -40,7 +43,9 @@ const previewService: GraphQLService = {
   runSubscription<TData>(): GraphQLResultStream<TData> {
     return { subscribe: () => ({ unsubscribe: () => {} }) };
   },
-};
+});
+
+const previewService = answeringService(answers);
 
 function previewStore(signedIn: boolean): AppStore {
   const store = createAppStore();
