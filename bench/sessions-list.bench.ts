@@ -5,12 +5,14 @@
 // by the visible rows plus the overscan.
 import { execSync } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
+import './assetStubs';
 import { measure, report } from './harness';
 import { serveKitPreview } from '../mobile/kit-preview/serveKitPreview';
-import { SESSIONS_LIST_OVERSCAN } from '../mobile/src/features/sessions/widgets/SessionsPage';
-import { buildSessionSections, nextStartingSession } from '../mobile/src/features/sessions/widgets/sessionSections';
-import { aSession } from '../shared/src/testing/sessionFixtures';
 import type { SessionStatus } from '../shared/src/features/sessions/domain/Session';
+
+// Loaded after the asset stubs are in place: the session modules reach style sheets.
+const { buildSessionSections, nextStartingSession } = await import('../mobile/src/features/sessions/widgets/sessionSections');
+const { aSession } = await import('../shared/src/testing/sessionFixtures');
 
 const STATUSES: SessionStatus[] = ['completed', 'cancelled', 'completed', 'pending', 'completed', 'active'];
 const T0 = Date.UTC(2026, 2, 1, 10, 0, 0);
@@ -43,6 +45,7 @@ async function firstFrame(browser: Browser, url: string, count: number): Promise
   }
 }
 
+const { SESSIONS_LIST_OVERSCAN } = await import('../mobile/src/features/sessions/widgets/SessionsPage');
 const chromiumPath = process.env.CHROMIUM_PATH || execSync('bash scripts/ensure-chromium.sh', { encoding: 'utf8' }).trim();
 const server = await serveKitPreview();
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });

@@ -38,7 +38,11 @@ test('the list shows current, upcoming and past sessions with their badges, pric
   await expect
     .poll(async () => (await shownIds()).slice(0, 5))
     .toEqual(['history-waiting', 'history-live', 'history-booking-soon', 'history-booking-later', 'history-cancelled']);
+  // The list draws the rows in view: the older past comes in as it scrolls.
+  await page.getByTestId('sessions-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await expect(card(page, 'history-moved')).toBeVisible();
   const ids = await shownIds();
+  expect(ids.indexOf('history-completed')).toBeGreaterThanOrEqual(0);
   expect(ids.indexOf('history-completed')).toBeLessThan(ids.indexOf('history-moved'));
 
   await expect(card(page, 'history-live').locator('[data-badge="live"]')).toHaveText('Live');
@@ -53,6 +57,7 @@ test('the list shows current, upcoming and past sessions with their badges, pric
   await expect(moved.locator('[data-moved]')).toContainText('PC-05');
   await expect(moved.locator('li[data-kind="move"]')).toContainText('Change of place');
 
+  await page.getByTestId('sessions-list').evaluate((list) => list.scrollTo(0, 0));
   await card(page, 'history-live').getByRole('button').first().click();
   await expect(page).toHaveURL(/\/session\/history-live$/);
 });
@@ -68,10 +73,10 @@ test('an upcoming booking can be moved to another place and cancelled from its c
   await row('history-booking-soon').getByRole('button', { name: 'Switch place' }).click();
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByText('Choose a new place')).toBeVisible();
-  await sheet.getByRole('button', { name: 'PC-07' }).click();
+  await sheet.getByRole('button', { name: 'PC-01', exact: true }).click();
   await sheet.getByRole('button', { name: 'Switch place', exact: true }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(card(page, 'history-booking-soon')).toContainText('PC-07');
+  await expect(card(page, 'history-booking-soon')).toContainText('PC-01');
 
   await row('history-booking-later').getByRole('button', { name: 'Cancel booking' }).click();
   const confirm = page.getByRole('dialog');

@@ -1,14 +1,15 @@
 // What the map and the club floor use of the pods feature: pod markers of the visible region, the
-// overlay request of a tapped marker, whether there are pods at all, and a pod's zone; and the store
-// the pod flow keeps its photos in until they have gone up.
+// overlay request of a tapped marker, whether there are pods at all, and a pod's zone; the home map's
+// pod list; and the store the pod flow keeps its photos in until they have gone up.
 import { IdbPhotoFileStore } from '#core/media/IdbPhotoFileStore';
 import { photoFileStoreProvider } from '#core/media/PhotoFileStore';
 import { loadable, type AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
-import { mapPodsHooksProvider, type MapPodsHooks } from '#features/clubs-map';
+import { homeScreenHooksProvider, mapPodsHooksProvider, type MapPodsHooks } from '#features/clubs-map';
 import { podZoneLookupProvider } from '#features/play';
 import { CapacitorPhotoFileStore } from '../core/media/CapacitorPhotoFileStore';
 import { isNativePlatform } from '../core/platform/nativePlatform';
+import { podListHooks } from '../features/pod/podListHooks';
 import { PodBBox, allPodsProvider, podRepositoryProvider, requestPodOverlayAtom } from '#features/pod';
 
 const allPodsValue = loadable(allPodsProvider);
@@ -27,6 +28,8 @@ export function installPodHooks(store: AppStore): () => void {
     },
   };
   store.set(mapPodsHooksProvider, hooks);
+  // Other features' home hooks stay as they are.
+  store.set(homeScreenHooksProvider, { ...store.get(homeScreenHooksProvider), podList: podListHooks(store) });
   store.set(podZoneLookupProvider, async (podId) => (await store.get(podRepositoryProvider).loadPod(podId))?.zoneId ?? null);
   // The list loads once, so the map learns whether to offer its pods button; a new list redraws it.
   const stop = store.sub(allPodsValue, () => store.set(mapPodsHooksProvider, { ...hooks }));

@@ -11,7 +11,7 @@ import { sessionsProvider } from '#features/sessions';
 import { SessionsPage } from '../features/sessions/widgets/SessionsPage';
 import { answeringService } from './previewWorld';
 
-const STATUSES = ['ENDED', 'CANCELLED', 'ENDED', 'PENDING', 'ENDED'];
+const PAST = ['ENDED', 'CANCELLED', 'ENDED'];
 
 const club = { id: 'club-1', name: 'Arena', address: '1 Main St', currency: 'RUB', timezone: 'Europe/Moscow', __typename: 'Club' };
 
@@ -21,7 +21,7 @@ function rows(count: number) {
   return Array.from({ length: count }, (_, i) => {
     const start = new Date(now - (i - count / 10) * 3_600_000 * 6).toISOString();
     const end = new Date(Date.parse(start) + 3_600_000).toISOString();
-    const status = Date.parse(start) > now ? 'PENDING' : STATUSES[i % STATUSES.length];
+    const status = Date.parse(start) > now ? 'PENDING' : PAST[i % PAST.length];
     const device = { id: `sd-${i}`, deviceId: 'device-1', device: { id: 'device-1', name: 'PC-01', type: 'PC', zoneId: 'zone-1', __typename: 'Device' }, plannedStartAt: start, actualStartAt: null, plannedEndAt: end, actualEndAt: null, __typename: 'SessionDevice' };
     return {
       id: `bench-${i}`,
@@ -76,7 +76,10 @@ export function SessionsBench({ count }: { count: number }) {
   if (store === null) return <main data-testid="sessions-bench" />;
   return (
     <StoreProvider store={store}>
-      <SessionsPage />
+      {/* The app's frame: the page fills the phone's screen, so the list knows its height. */}
+      <div style={{ position: 'fixed', inset: 0 }}>
+        <SessionsPage />
+      </div>
     </StoreProvider>
   );
 }

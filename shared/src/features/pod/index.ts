@@ -43,3 +43,7 @@ export {
 export * from './domain/PodPlayerReport';
 export { POD_PLAYER_REPORT_QUEUE_CAP, PodPlayerReportQueue } from './data/PodPlayerReportQueue';
 export { POD_REPORT_PHOTO_TTL_MS, PodPlayerReportService, podPlayerReportQueueProvider, podPlayerReportServiceProvider } from './data/PodPlayerReportService';
+export { PodListOverlay, POD_SEARCH_DEBOUNCE_MS, POD_SEARCH_MIN_CHARS, appliedPodSearch, podListAreaCase, type PodListOverlayProps } from './widgets/PodListOverlay';
+export { PodBookingButton, PodDataWrapper, PodDetailsView, type PodDetailsViewProps } from './widgets/PodDetailsView';
+export { PodListElement, podImages, type PodListElementProps } from './widgets/PodListElement';
+export { podBookingView, type PodBookingView } from './widgets/podBooking';

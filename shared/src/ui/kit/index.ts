@@ -86,5 +86,6 @@ export * from './components/payment-tiles/PaymentSourceListTile';
 export * from './components/payment-tiles/paymentSourceListTileRules';
 export * from './components/user-card/JoxPlayerAvatar';
 export * from './components/clubs/ClubChip';
+export * from './components/contact/ContactRows';
 export * from './components/club-header/ClubBalancePanel';
 export * from './components/club-header/ClubHeaderLayout';

@@ -228,7 +228,7 @@ export function SessionsPage({ upcomingActions = null }: SessionsPageProps) {
 
   return (
     <MapHeaderPage showBackButton title={t('sessions.title')} topFade bottomFade loaderFrom={LoaderFrom.session}>
-      <JoxSnackBarScope>
+      <JoxSnackBarScope className={styles.fill}>
         <div className={styles.body}>
           {list !== null && <SessionList list={list} onOpen={open} upcomingActions={upcomingActions} />}
           {layers.overlay !== null && (

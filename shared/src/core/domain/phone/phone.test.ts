@@ -2,6 +2,7 @@ import { isValidEmail } from '../validation/isValidEmail';
 import { PhoneFormatter } from './PhoneFormatter';
 import { PhoneNormalizer } from './PhoneNormalizer';
 import { PhoneValidator } from './PhoneValidator';
+import { phoneCallCandidates } from './phoneCall';
 
 describe('phone numbers', () => {
   it.each([
@@ -59,5 +60,18 @@ describe('isValidEmail', () => {
     ['a@b..com', true],
   ])('%s → %s', (text, valid) => {
     expect(isValidEmail(text)).toBe(valid);
+  });
+});
+
+describe('phoneCallCandidates: only a plain number reaches the dialler', () => {
+  it.each([
+    ['+7 (999) 123-45-67', ['tel:+79991234567', 'tel:79991234567']],
+    ['8 999 1234567', ['tel:+89991234567', 'tel:89991234567']],
+    ['call us', []],
+    ['12', []],
+    ['+1234567890123456', []],
+    ['', []],
+  ])('%s', (phone, candidates) => {
+    expect(phoneCallCandidates(phone)).toEqual(candidates);
   });
 });

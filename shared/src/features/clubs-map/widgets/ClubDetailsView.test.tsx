@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { ClubDetailsView, phoneCallCandidates } from './ClubDetailsView';
+import { ClubDetailsView } from './ClubDetailsView';
 import { homeScreenHooksProvider } from '../state/homeScreenHooks';
 import { FakeUrlLauncher } from '#core/launcher/FakeUrlLauncher';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
@@ -88,16 +88,5 @@ describe('ClubDetailsView', () => {
     show({ club: null, clubId: 'c-9', graphQL: new FakeGraphQLService().answer('GetClub', { data: { club: clubJson(9, { id: 'c-9' }), __typename: 'Query' } }) });
     await settle();
     expect(screen.getByRole('heading', { name: 'Club 9' })).toBeInTheDocument();
-  });
-});
-
-describe('phoneCallCandidates', () => {
-  it.each([
-    ['+7 (999) 123-45-67', ['tel:+79991234567', 'tel:79991234567']],
-    ['8 999 1234567', ['tel:+89991234567', 'tel:89991234567']],
-    ['call us', []],
-    ['', []],
-  ])('%s', (phone, candidates) => {
-    expect(phoneCallCandidates(phone)).toEqual(candidates);
   });
 });

@@ -4,51 +4,18 @@ import { homeScreenHooksProvider } from '../state/homeScreenHooks';
 import styles from './ClubDetailsView.module.css';
 import { ClubFeatureCard, ClubListElement, featureKey } from './ClubListElement';
 import { PhoneFormatter } from '#core/domain/phone/PhoneFormatter';
-import { PhoneNormalizer } from '#core/domain/phone/PhoneNormalizer';
+import { makePhoneCall } from '#core/domain/phone/phoneCall';
 import { loadPhoneNumbers, phoneNumbers } from '#core/domain/phone/phoneNumbers';
-import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
-import { logDebug, logError, logWarning } from '#core/logging/log';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
 import { ClubAccessGate, ClubDataWrapper, clubBanProvider, clubBannedLocation, clubFeatures, type Club } from '#features/clubs';
 import { JoxClubBalanceTile } from '#features/club-balance';
 import { sessionDraftNotifierProvider } from '#features/play';
-import { AppTextStyles, AppThemeColors, JoxLargeButton, JoxText } from '#kit/index';
+import { AddressHintRow, AppTextStyles, AppThemeColors, JoxLargeButton, JoxText, PhoneRow } from '#kit/index';
 
 /** Design units. */
 const BALANCE_TILE_WIDTH = 138;
-
-/** The dialler targets of a stored phone: "tel:" with "+" and the digits, then the digits alone; none without digits. */
-export function phoneCallCandidates(phone: string): string[] {
-  const number = PhoneNormalizer.normalize(phone);
-  if (!/^\+\d+$/.test(number)) return [];
-  return [`tel:${number}`, `tel:${number.slice(1)}`];
-}
-
-/** Opens the phone's dialler with the club's number; a number no candidate opens is only logged. */
-export async function makePhoneCall(store: AppStore, phone: string): Promise<void> {
-  try {
-    const number = PhoneNormalizer.normalize(phone);
-    logDebug(`Making phone call to: ${number} (original: ${phone})`);
-    for (const candidate of phoneCallCandidates(phone)) {
-      logDebug(`Trying URI: ${candidate}`);
-      try {
-        if (await store.get(urlLauncherProvider).launch(candidate, { extraSchemes: ['tel'] })) {
-          logDebug(`Phone call dialog opened successfully with URI: ${candidate}`);
-          return;
-        }
-        logDebug(`Failed to launch with URI: ${candidate}`);
-      } catch (error) {
-        logDebug(`Exception launching URI ${candidate}: ${String(error)}`);
-      }
-    }
-    logWarning(`Failed to launch phone call dialog for: ${number}`);
-    logDebug('Note: Phone calls may not work on iOS simulator');
-  } catch (error) {
-    logError('Error making phone call', error);
-  }
-}
 
 /**
  * Runs `action` unless the player is banned in the club; a banned player goes to the ban page with the
@@ -63,43 +30,6 @@ export async function guardClubAction(store: AppStore, deps: { isMounted: () => 
   }
   deps.clearSelection();
   store.get(rootNavigatorProvider)?.push(clubBannedLocation(clubId));
-}
-
-function PhoneIcon() {
-  return (
-    <svg className={styles.rowIcon} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-      <path d="M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2" />
-    </svg>
-  );
-}
-
-function InfoIcon() {
-  return (
-    <svg className={styles.rowIcon} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" aria-hidden="true">
-      <circle cx="12" cy="12" r="9" />
-      <path d="M12 11v5M12 8h0" />
-    </svg>
-  );
-}
-
-/** The phone row: the formatted number, underlined; the pod details use it too. */
-export function PhoneRow({ text, onTap }: { text: string; onTap: () => void }) {
-  return (
-    <button type="button" className={styles.row} onClick={onTap}>
-      <PhoneIcon />
-      <JoxText text={text} style={AppTextStyles.s14} />
-    </button>
-  );
-}
-
-/** The address hint row: an info icon and the wrapping hint. */
-export function AddressHintRow({ text }: { text: string }) {
-  return (
-    <div className={styles.row}>
-      <InfoIcon />
-      <JoxText text={text} style={AppTextStyles.s14} />
-    </div>
-  );
 }
 
 interface ClubDetailsViewProps {

@@ -431,7 +431,6 @@ export function MapShell({ tileUrl = null, onSystemBackChange }: MapShellProps) 
       }),
     ];
     const h = hooksRef.current;
-    if (h.podList) unsubscribes.push(h.podList.watchRequests((id) => logic.onPodRequest(id)));
     if (h.sideMenu?.watchFeedbackRequests) unsubscribes.push(h.sideMenu.watchFeedbackRequests((intent) => logic.onFeedbackRequest(intent)));
     // A request made before the page was there (a link opened on the way in) is taken now.
     logic.onClubRequest(store.get(clubOverlayRequestProvider));
@@ -443,6 +442,10 @@ export function MapShell({ tileUrl = null, onSystemBackChange }: MapShellProps) 
   }, [logic, store]);
 
   useEffect(() => logic.afterBuild(map));
+
+  // The pod list may be installed after the page is up; its requests are followed from then on.
+  const podList = hooks.podList;
+  useEffect(() => podList?.watchRequests((id) => logic.onPodRequest(id)), [podList, logic]);
 
   const backHandler = logic.systemBack();
   const hasBack = backHandler !== null;

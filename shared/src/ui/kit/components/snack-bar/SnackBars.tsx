@@ -27,7 +27,8 @@ export interface JoxSnackBarContext {
 const Ctx = createContext<JoxSnackBarContext | null>(null);
 
 /** The nearest snack-bar area: a page wraps its content in one; bars show at its bottom, one at a time. */
-export function JoxSnackBarScope({ children }: { children: ReactNode }) {
+/** `className` sizes the scope's box, e.g. to fill a page whose content needs a definite height. */
+export function JoxSnackBarScope({ children, className }: { children: ReactNode; className?: string }) {
   const { clock } = useKitServices();
   const [snack, setSnack] = useState<Snack | null>(null);
   const nextId = useRef(1);
@@ -52,7 +53,7 @@ export function JoxSnackBarScope({ children }: { children: ReactNode }) {
 
   return (
     <Ctx.Provider value={api.current}>
-      <div className={styles.scope}>
+      <div className={className ? `${styles.scope} ${className}` : styles.scope}>
         {children}
         {snack && <SnackBar snack={snack} onDone={() => setSnack(null)} />}
       </div>

@@ -1,0 +1,70 @@
+// The map's pod list against the shared sandbox: the search with its three-letter minimum, the booking
+// button of a held, an out-of-service and a free pod, and the booking that leads to the club's tariffs.
+import { expect, test, type Page } from '@playwright/test';
+import { ACT_AS_PLAYER } from '../../sandbox/src/features/clubs';
+import { collectErrors, goInApp, pickRegion, sandboxControl, signInByPin } from './support';
+
+// Beside the Tbilisi pods.
+const NEAR_TBILISI = { latitude: 41.7, longitude: 44.8 };
+
+test.use({ viewport: { width: 393, height: 852 }, geolocation: NEAR_TBILISI, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ request }) => {
+  const sandbox = sandboxControl(request);
+  await sandbox.reset();
+  await sandbox.setValue(ACT_AS_PLAYER, 'player-1');
+});
+
+const overlay = (page: Page) => page.getByTestId('pod-list-overlay');
+const podCard = (page: Page, id: string) => page.getByTestId(`pod_element_${id}`);
+const shownPods = (page: Page) => page.locator('[data-testid^="pod_element_"]');
+const details = (page: Page, id: string) => page.getByTestId(`pod-details-${id}`);
+
+async function openPod(page: Page, id: string) {
+  await podCard(page, id).getByRole('heading').click();
+  await expect(details(page, id)).toBeVisible();
+}
+
+test('the pod list searches from three letters, shows each pod by its availability, and a free pod books into its tariffs', async ({ page, request }) => {
+  const errors = collectErrors(page);
+  await page.goto('/');
+  await pickRegion(page, 'Georgia');
+  await expect(page).toHaveURL(/\/home$/);
+  await goInApp(page, '/auth');
+  await signInByPin(page, sandboxControl(request));
+  await goInApp(page, '/home');
+  await page.getByRole('button', { name: 'Pods', exact: true }).click();
+  await expect(overlay(page)).toBeVisible();
+  await expect(shownPods(page)).toHaveCount(4);
+
+  const search = overlay(page).getByPlaceholder('Search for a club');
+  await search.pressSequentially('Tbi', { delay: 40 });
+  await expect(shownPods(page)).toHaveCount(2);
+  // Below three letters the filter goes, and what was typed stays.
+  await search.press('Backspace');
+  await expect(shownPods(page)).toHaveCount(4);
+  await expect(search).toHaveValue('Tb');
+  await overlay(page).getByRole('button', { name: 'Clear' }).click();
+  await expect(search).toHaveValue('');
+
+  // Held for 40 minutes: busy, with the dialog naming when it is free.
+  await openPod(page, 'pod-2');
+  const busy = details(page, 'pod-2').getByRole('button', { name: /^Busy, free in (39|40) min$/ });
+  await expect(busy).toBeVisible();
+  await busy.click();
+  await expect(page.getByRole('dialog').getByText('The pod is busy')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await expect(details(page, 'pod-2').getByTestId('pod-info-block')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(overlay(page)).toHaveAttribute('data-mode', 'list');
+
+  await openPod(page, 'pod-6');
+  await expect(details(page, 'pod-6').getByRole('button', { name: 'Out of service' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await openPod(page, 'pod-1');
+  await expect(details(page, 'pod-1').getByTestId('pod-contacts')).toContainText('Ground floor, next to the lift');
+  await details(page, 'pod-1').getByRole('button', { name: 'Play here' }).click();
+  await expect(page).toHaveURL(/\/play\/tariff\?clubId=club-3&podId=pod-1$/);
+  expect(errors).toEqual([]);
+});
