@@ -28,7 +28,7 @@ async function openPod(page: Page, id: string) {
 test('the pod list searches from three letters, shows each pod by its availability, and a free pod books into its tariffs', async ({ page, request }) => {
   const errors = collectErrors(page);
   await page.goto('/');
-  await pickRegion(page, 'Georgia');
+  await pickRegion(page, 'Kazakhstan');
   await expect(page).toHaveURL(/\/home$/);
   await goInApp(page, '/auth');
   await signInByPin(page, sandboxControl(request));

@@ -38,18 +38,19 @@ test('the list shows current, upcoming and past sessions with their badges, pric
   await expect
     .poll(async () => (await shownIds()).slice(0, 5))
     .toEqual(['history-waiting', 'history-live', 'history-booking-soon', 'history-booking-later', 'history-cancelled']);
-  // The list draws the rows in view: the older past comes in as it scrolls.
-  await page.getByTestId('sessions-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
-  await expect(card(page, 'history-moved')).toBeVisible();
-  const ids = await shownIds();
-  expect(ids.indexOf('history-completed')).toBeGreaterThanOrEqual(0);
-  expect(ids.indexOf('history-completed')).toBeLessThan(ids.indexOf('history-moved'));
 
   await expect(card(page, 'history-live').locator('[data-badge="live"]')).toHaveText('Live');
   await expect(card(page, 'history-live')).toHaveCSS('border-top-color', 'rgb(199, 247, 66)');
   await expect(card(page, 'history-waiting').locator('[data-badge]')).toHaveText('Waiting for start');
   await expect(card(page, 'history-booking-soon').locator('[data-badge]')).toHaveCount(0);
   await expect(card(page, 'history-live').locator('[data-chip="price"]')).toHaveText(/₽$/);
+
+  // The list draws the rows in view: the older past comes in as it scrolls.
+  await page.getByTestId('sessions-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await expect(card(page, 'history-moved')).toBeVisible();
+  const ids = await shownIds();
+  expect(ids.indexOf('history-completed')).toBeGreaterThanOrEqual(0);
+  expect(ids.indexOf('history-completed')).toBeLessThan(ids.indexOf('history-moved'));
 
   const moved = card(page, 'history-moved');
   await moved.scrollIntoViewIfNeeded();
