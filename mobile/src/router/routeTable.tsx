@@ -18,6 +18,7 @@ const deepLinkScreens = screenLoader(() => import('../app/AppDeepLinkPage'));
 const sessionScreens = screenLoader(() => import('../features/sessions'));
 const transactionScreens = screenLoader(() => import('../features/transactions'));
 const steamScreens = screenLoader(() => import('../features/steam-top-up'));
+const orderScreens = screenLoader(() => import('../features/orders'));
 
 export interface RouteArgs {
   /** Path parameters; a missing one is the empty text. */
@@ -100,8 +101,8 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { ...at('sessions'), fadeMs: 400, ...featurePage(sessionScreens, (s) => <s.SessionsPage upcomingActions={(session) => <s.UpcomingSessionActionsRow session={session} />} />) },
   { ...at('transactions'), fadeMs: 400, ...featurePage(transactionScreens, (s) => <s.TransactionsPage />) },
   { ...at('transaction-details'), fadeMs: 400, ...featurePage(transactionScreens, (s, a) => <s.TransactionDetailsPage key={p(a, 'id')} id={p(a, 'id')} />) },
-  { ...at('orders'), fadeMs: 400, page: placeholder('orders') },
-  { ...at('order-details'), fadeMs: 400, page: placeholder('order-details', (a) => ({ id: p(a, 'id') })) },
+  { ...at('orders'), fadeMs: 400, ...featurePage(orderScreens, (s) => <s.OrdersPage />) },
+  { ...at('order-details'), fadeMs: 400, ...featurePage(orderScreens, (s, a) => <s.PlayerProductOrderDetailsPage key={p(a, 'id')} id={p(a, 'id')} />) },
   deepLink('app-play'),
   deepLink('app-club'),
   deepLink('app-session-open'),

@@ -99,7 +99,26 @@ function seedBarOrders(db: SandboxDb): void {
     add(`bar-order-${i}`, i <= 3 || i % 3 !== 0 ? main : north, WORLD.players.alex.id, status, SEEDED_BAR_ORDER_COUNT - i);
   }
   add('bar-order-other', main, WORLD.players.newbie.id, 'PENDING', 100);
+  // One delivered order with six products: one on two lines at different prices, a unit cancelled,
+  // a product that came with a combo, and comments.
+  const rich = barOrders(db).get(RICH_BAR_ORDER_ID)!;
+  const at = rich.createdAt;
+  const richLines = [
+    { ...line(db, rich.id, 1, 'bar-product-2'), comment: 'No ice' },
+    { ...line(db, rich.id, 2, 'bar-product-2'), comment: null },
+    { ...line(db, rich.id, 3, 'bar-product-3'), comment: null },
+    { ...line(db, rich.id, 4, 'bar-product-3'), appliedDiscount: null, comment: null, cancelledAt: at, cancelledByUser: { id: 'staff-1', name: 'Bar' } },
+    { ...line(db, rich.id, 5, 'bar-product-4'), comment: null, playerComboId: 'player-combo-rich' },
+    { ...line(db, rich.id, 6, 'bar-product-5'), comment: null },
+    { ...line(db, rich.id, 7, 'bar-product-6'), comment: null },
+    { ...line(db, rich.id, 8, 'bar-product-7'), comment: 'Extra lemon' },
+  ].map((l, i) => ({ ...l, appliedDiscount: i === 1 ? (l.appliedDiscount ?? { amountMinor: 500 }) : i === 3 ? null : null, preparedAt: at, deliveredAt: at }));
+  rich.lines = richLines;
+  rich.totalAmount = { minor: richLines.filter((l) => !l.cancelledAt).reduce((s, l) => s + l.price.minor - (l.appliedDiscount?.amountMinor ?? 0), 0) };
 }
+
+/** The delivered order of many products the order screens show in full. */
+export const RICH_BAR_ORDER_ID = 'bar-order-4';
 
 /** The player's own order, or NotFound. */
 function ownBarOrder(ctx: SandboxContext, id: string): BarOrderRow {

@@ -61,3 +61,23 @@ export {
   ordersHistoryProvider,
   playerProductOrderByIdProvider,
 } from './state/ordersHistoryProviders';
+// The order screens' shared views and their rules.
+export {
+  ORDER_STATUS_LOOK,
+  elapsedClock,
+  groupByProduct,
+  groupForDetails,
+  isDeferred,
+  orderPreparedAt,
+  statusSideContent,
+  thumbnailsOf,
+  unitPriceOf,
+  type DetailsGroup,
+  type ProductGroup,
+} from './utils/orderScreenRules';
+export { OrderStatusBadge, statusColour } from './widgets/screens/OrderStatusBadge';
+export { PlayerProductOrderCard } from './widgets/screens/PlayerProductOrderCard';
+export { ActiveOrderCard, type ActiveOrderCardProps } from './widgets/screens/ActiveOrderCard';
+export { OpenBillBlock, billAmountText, billOpenedText } from './widgets/screens/OpenBillBlock';
+export { ITEM_COMMENT_MAX_LENGTH, ItemCommentFooter, ItemCommentSheet, commentFooterLook } from './widgets/screens/ItemComment';
+export { OrderScreenIcon } from './widgets/screens/orderIcons';

@@ -62,6 +62,11 @@ export function _playerProductFromGql(line: WireLine, orderId: string): PlayerPr
     imageMediaType: opt(line.product.image?.type ?? null),
     effectivePriceMinor: line.price.minor - (discount ?? 0),
     appliedDiscountAmountMinor: discount,
+    playerComboId: opt(line.playerComboId),
+    comment: opt(line.comment),
+    cancelledAt: opt(toDate(line.cancelledAt)),
+    cancelledByUserId: opt(line.cancelledByUser?.id ?? null),
+    cancelledByUserName: opt(line.cancelledByUser?.name ?? null),
   });
 }
 

@@ -1,0 +1,3 @@
+// The order screens of the app: the bar order history behind "/orders" and one order behind "/orders/:id".
+export { OrdersPage } from './OrdersPage';
+export { PlayerProductOrderDetailsPage } from './PlayerProductOrderDetailsPage';
