@@ -1,3 +1,5 @@
 // The order screens of the app: the bar order history behind "/orders" and one order behind "/orders/:id".
 export { OrdersPage } from './OrdersPage';
 export { PlayerProductOrderDetailsPage } from './PlayerProductOrderDetailsPage';
+export { BillByOrderRouteContent, BillOrderPaymentScaffold, BillRouteContent } from './BillPages';
+export { billPaymentPageSlotProvider, type BillPaymentPageRequest } from './billPaymentPageSlot';

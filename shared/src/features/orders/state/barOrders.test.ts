@@ -143,3 +143,17 @@ describe('order history', () => {
     expect(t.store.get(ordersHistoryProvider).isEmpty).toBe(true);
   });
 });
+
+describe('the history page opening', () => {
+  it('a first page asked for by the page stands for the reload its route tick scheduled', async () => {
+    const t = createTestStore({ signedInAs: 'player-1' });
+    t.graphQL.data('PlayerProductOrders', historyPageJson([], 0));
+    const c = t.store.get(ordersControllerProvider);
+    t.store.set(routeRefreshTickProvider, (n) => n + 1);
+    await c.loadOrders();
+    await t.clock.advance(1000);
+    t.store.set(routeRefreshTickProvider, (n) => n + 1);
+    await t.clock.advance(1000);
+    expect(t.graphQL.callsOf('PlayerProductOrders')).toHaveLength(1);
+  });
+});

@@ -45,7 +45,7 @@ async function signedInStore() {
 }
 
 describe('bills and bar orders against the sandbox', () => {
-  it("the player's bill in a post-pay club, its checkout, a part payment that reloads it; another player's bill is an error", async () => {
+  it("the player's bill in a post-pay club, its checkout, a part payment that reloads it; another player's bill or an unknown order is no bill", async () => {
     const { t } = await signedInStore();
     const entry = openPostpayOrderProvider(WORLD.clubs.main);
     cleanups.push(t.store.sub(entry, () => undefined));
@@ -61,7 +61,8 @@ describe('bills and bar orders against the sandbox', () => {
     expect(bill?.amountDue).toBe(64_000);
     expect(await t.store.get(openPostpayOrderProvider(WORLD.clubs.north))).toBeNull();
     expect((await t.store.get(openPostpayOrderByIdProvider(SEEDED_NO_POSTPAY_BILL_ID)))?.clubId).toBe(WORLD.clubs.north);
-    await expect(t.store.get(openPostpayOrderByIdProvider(OTHER_PLAYER_BILL_ID))).rejects.toThrow();
+    await expect(t.store.get(openPostpayOrderByIdProvider(OTHER_PLAYER_BILL_ID))).resolves.toBeNull();
+    await expect(t.store.get(openPostpayOrderByIdProvider('no-such-order'))).resolves.toBeNull();
 
     const checkout = t.store.get(cartPaymentNotifierProvider);
     await checkout.initFromOpenBill(WORLD.clubs.main, SEEDED_BILL_ID);

@@ -81,13 +81,15 @@ export const openPostpayOrderProvider = autoDisposeFamily<string, BillAtom>((key
   }),
 );
 
-/** The bill of one order, whatever its status or club; null for a blank id or a signed-out player. */
+/** The bill of one order, whatever its status or club; null for a blank id, a signed-out player or an order the server does not give. */
 export const openPostpayOrderByIdProvider = autoDisposeFamily<string, BillAtom>((key) =>
   reloadable(async (get) => {
     get(routeRefreshTickProvider);
     const id = key.trim();
     if (id === '' || !signedIn(get)) return null;
     const result = await get(graphQLServiceProvider).runQuery(OpenPostpayOrderByIdOperation, { id }, { operationName: 'OpenPostpayOrderById' });
+    // The server answers NotFound for an order it does not know and for another player's: no bill.
+    if (!result.success && (result.errors ?? []).some((e) => e.extensions?.code === 'NotFound')) return null;
     const order = dataOrThrow(result, 'OpenPostpayOrderById', 'openPostpayOrderByIdProvider').order;
     followClub(get, order.clubId);
     return billOf(order.clubId, order);

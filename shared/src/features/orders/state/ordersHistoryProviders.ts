@@ -13,7 +13,7 @@ const TAG = 'OrdersController';
 export const ORDERS_PAGE_SIZE = 20;
 /** Route ticks closer together than this give one load, this long after the last. */
 export const ORDERS_REFRESH_DEBOUNCE_MS = 300;
-/** Ticks sooner than this after the last automatic load are ignored. */
+/** Ticks sooner than this after the last first-page load (automatic or asked for) are ignored. */
 export const ORDERS_REFRESH_MIN_GAP_S = 2;
 
 /** The player's bar orders loaded so far, page after page, and how loading went. */
@@ -87,6 +87,13 @@ export class OrdersController {
     if (s.isLoading || s.isLoadingMore) return;
     if (loadMore && !(s.currentOffset < s.totalCount)) return;
     this.state = s.copyWith({ isLoading: !loadMore, isLoadingMore: loadMore, hasError: false });
+    if (!loadMore) {
+      // A first page asked for now stands for a reload a route tick has scheduled, and for ticks soon after.
+      const clock = this.store.get(clockProvider);
+      clock.clearTimeout(this.timer);
+      this.timer = undefined;
+      this.lastAutoRefreshMs = clock.now();
+    }
     const offset = loadMore ? s.currentOffset : 0;
     try {
       const page = await this.store.get(playerProductOrderRepositoryProvider).loadPlayerProductOrders({ limit: ORDERS_PAGE_SIZE, offset });
@@ -114,7 +121,6 @@ export class OrdersController {
     clock.clearTimeout(this.timer);
     this.timer = clock.setTimeout(() => {
       this.timer = undefined;
-      this.lastAutoRefreshMs = clock.now();
       void this.loadOrders();
     }, ORDERS_REFRESH_DEBOUNCE_MS);
   }

@@ -1,0 +1,96 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useAtomValue, useStore } from '#core/state/atoms';
+import { openPostpayOrderByIdProvider } from '#features/orders';
+import { AppThemeColors, JoxErrorRetryWidget, JoxLoader, JoxText, MapHeaderPage } from '#kit/index';
+import { billPaymentPageSlotProvider } from './billPaymentPageSlot';
+import styles from './BillPages.module.css';
+
+/** Where the bill of an order stands: still loading, its club known, no such bill, or the load failed. */
+export type BillByOrderState = { readonly kind: 'loading' } | { readonly kind: 'club'; readonly clubId: string } | { readonly kind: 'notFound' } | { readonly kind: 'failed' };
+
+/** The next state for a value of the bill: only the first decisive result counts. */
+export function nextBillState(current: BillByOrderState, value: { readonly state: 'loading' } | { readonly state: 'hasData'; readonly data: { readonly clubId: string } | null } | { readonly state: 'hasError' }): BillByOrderState {
+  if (current.kind !== 'loading') return current;
+  if (value.state === 'loading') return current;
+  if (value.state === 'hasError') return { kind: 'failed' };
+  return value.data === null ? { kind: 'notFound' } : { kind: 'club', clubId: value.data.clubId };
+}
+
+/** "/bill/:clubId": the club's open bill in the checkout at once. */
+export function BillRouteContent({ clubId }: { readonly clubId: string }) {
+  return <BillOrderPaymentScaffold clubId={clubId} orderId={null} />;
+}
+
+/** "/bill/order/:orderId": finds the bill's club first, then shows the checkout of that bill. */
+export function BillByOrderRouteContent({ orderId }: { readonly orderId: string }) {
+  const store = useStore();
+  const [state, setState] = useState<BillByOrderState>({ kind: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    const entry = openPostpayOrderByIdProvider(orderId);
+    let live = true;
+    const read = () => {
+      const promise = store.get(entry);
+      promise.then(
+        (bill) => live && setState((s) => nextBillState(s, { state: 'hasData', data: bill })),
+        () => live && setState((s) => nextBillState(s, { state: 'hasError' })),
+      );
+    };
+    // Listened to by hand with a first call at once; later changes of a decided bill change nothing here.
+    const unsubscribe = store.sub(entry, read);
+    read();
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [store, orderId, attempt]);
+  const retry = () => {
+    setState({ kind: 'loading' });
+    store.set(openPostpayOrderByIdProvider(orderId));
+    setAttempt((n) => n + 1);
+  };
+  if (state.kind === 'failed') return <BillOrderLoadFailed onRetry={retry} />;
+  if (state.kind === 'notFound') return <BillOrderNotFound />;
+  if (state.kind === 'loading') return <BillLoading />;
+  return <BillOrderPaymentScaffold clubId={state.clubId} orderId={orderId} />;
+}
+
+/** The checkout in bill mode, from the checkout's slot. */
+export function BillOrderPaymentScaffold({ clubId, orderId }: { readonly clubId: string; readonly orderId: string | null }) {
+  const page = useAtomValue(billPaymentPageSlotProvider);
+  if (page !== null) return page({ clubId, orderId });
+  return (
+    <MapHeaderPage showBackButton>
+      <div className={styles.full} data-testid="bill-payment-stand-in" data-club-id={clubId} data-order-id={orderId ?? ''}>
+        <JoxText variant="s14" color={AppThemeColors.captionColor} text={clubId} />
+      </div>
+    </MapHeaderPage>
+  );
+}
+
+function BillLoading() {
+  return (
+    <div className={styles.full} data-testid="bill-loading">
+      <JoxLoader size="medium" color="brand" />
+    </div>
+  );
+}
+
+function BillOrderLoadFailed({ onRetry }: { readonly onRetry: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <div className={styles.full}>
+      <JoxErrorRetryWidget style="dark" title={t('common.errors.load_failed')} onRetry={onRetry} />
+    </div>
+  );
+}
+
+function BillOrderNotFound() {
+  const { t } = useTranslation();
+  return (
+    <div className={styles.full}>
+      <JoxText variant="s14" color={AppThemeColors.captionColor} textAlign="center" className={styles.notFound} text={t('orders.open_bill.not_found')} />
+    </div>
+  );
+}
