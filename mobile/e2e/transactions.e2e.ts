@@ -1,5 +1,5 @@
 // The operations history: pages that move past the order rows the list hides, an order's details with
-// its combo, totals and receipts, a receipt opened in a new tab, a top-up booked at the cash desk
+// its combo, totals and receipts, a receipt opened in a new tab, a Steam top-up's status page, a top-up booked at the cash desk
 // coming first, and a failed first page retried.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
@@ -63,6 +63,11 @@ test('the history pages past hidden rows, opens an order with its receipts, and 
   await page.goBack();
   await expect(page).toHaveURL(/\/transactions$/);
   await expect(list(page)).toHaveAttribute('data-count', '26');
+
+  await page.locator('[data-testid="steam-history-entry"][data-id="history-steam-done"]').getByRole('button').first().click();
+  await expect(page).toHaveURL(/\/steam\/status\/history-steam-done$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/transactions$/);
 
   const booked = (await (await request.post(`${SANDBOX_URL}/__sandbox/transactions/book`, { data: { amountMinor: 12_345 } })).json()) as { id: string };
   await page.goBack();

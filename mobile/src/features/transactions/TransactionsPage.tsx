@@ -1,10 +1,10 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PATHS } from '#core/navigation/paths';
 import { usePageStack } from '#core/navigation/pageStack';
 import { useAtomValue, useStore } from '#core/state/atoms';
-import type { SteamTopUpDetails } from '#features/steam-top-up';
+import { SteamTopUpHistoryCard } from '#features/steam-top-up';
 import type { TransactionsPaginationState, TransactionsListEntry} from '#features/transactions';
 import { transactionsControllerProvider, transactionsHistoryProvider, UserTransactionCard } from '#features/transactions';
 import { JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, LoaderFrom, MapHeaderPage } from '#kit/index';
@@ -15,14 +15,6 @@ export const NEXT_PAGE_AT = 0.8;
 /** Cards drawn beyond the visible ones, each way. */
 export const TRANSACTIONS_LIST_OVERSCAN = 4;
 const CARD_ESTIMATE_PX = 140;
-
-/** The Steam top-up history card: its details, and the tap that opens the top-up's status page. */
-export type SteamTopUpHistoryCardComponent = ComponentType<{ readonly details: SteamTopUpDetails; readonly onTap: () => void }>;
-
-export interface TransactionsPageProps {
-  /** Draws a Steam top-up entry; until the Steam area gives its card, such entries take no room. */
-  readonly steamTopUpCard?: SteamTopUpHistoryCardComponent | null;
-}
 
 const keyOf = (e: TransactionsListEntry) => (e.kind === 'transaction' ? `t:${e.transaction.id}` : `s:${e.details.id}`);
 
@@ -36,7 +28,7 @@ export function wantsNextPage(state: TransactionsPaginationState, scroll: { read
 }
 
 /** "/transactions": the player's orders, balance transactions and Steam top-ups, 20 at a time. */
-export function TransactionsPage({ steamTopUpCard = null }: TransactionsPageProps) {
+export function TransactionsPage() {
   const { t } = useTranslation();
   const store = useStore();
   const pages = usePageStack();
@@ -78,7 +70,6 @@ export function TransactionsPage({ steamTopUpCard = null }: TransactionsPageProp
     initialRect: { width: 393, height: 800 },
     getItemKey: (i) => (i === entries.length ? 'footer' : keyOf(entries[i]!)),
   });
-  const SteamCard = steamTopUpCard;
   const overlay = useMemo(() => {
     if (state.isLoading) return 'loader' as const;
     if (state.hasError && entries.length === 0) return 'error' as const;
@@ -106,11 +97,9 @@ export function TransactionsPage({ steamTopUpCard = null }: TransactionsPageProp
                       <UserTransactionCard transaction={entry.transaction} onOpenDetails={openDetails} />
                     </div>
                   ) : (
-                    SteamCard !== null && (
-                      <div className={styles.cardRow} data-testid="steam-history-entry">
-                        <SteamCard details={entry.details} onTap={() => openSteam(entry.details.id)} />
-                      </div>
-                    )
+                    <div className={styles.cardRow} data-testid="steam-history-entry" data-id={entry.details.id}>
+                      <SteamTopUpHistoryCard details={entry.details} onTap={() => openSteam(entry.details.id)} />
+                    </div>
                   )}
                 </div>
               );
