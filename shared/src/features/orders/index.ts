@@ -81,3 +81,4 @@ export { ActiveOrderCard, type ActiveOrderCardProps } from './widgets/screens/Ac
 export { OpenBillBlock, billAmountText, billOpenedText } from './widgets/screens/OpenBillBlock';
 export { ITEM_COMMENT_MAX_LENGTH, ItemCommentFooter, ItemCommentSheet, commentFooterLook } from './widgets/screens/ItemComment';
 export { OrderScreenIcon } from './widgets/screens/orderIcons';
+export { billAmountsFor, billOrderPaymentKeyName, billPendingItems, distributeBillBonuses, groupByBillOrder } from './utils/billPaymentRules';
