@@ -91,6 +91,8 @@ export const orderCardPayments = defineTable<OrderCardPaymentRow>('orders.cardPa
 
 /** Knob: the outcome a card payment confirmed on its page ends with (default PAID). */
 export const CARD_OUTCOME_KEY = 'orders.cardOutcome';
+/** Knob (per order, `true`): the next balance payment of that order fails once. */
+export const failNextPaymentKey = (orderId: string) => `orders.failNextPayment:${orderId}`;
 /** Knob: new orders may not be paid from the balance. */
 export const BALANCE_PAYMENT_NOT_ALLOWED_KEY = 'orders.balancePaymentNotAllowed';
 /** Bar products carry no bonus share of their own here; every product line may be paid half with bonus. */
@@ -346,6 +348,12 @@ function markPaid(db: SandboxDb, order: OrderRow): void {
 function payOrder(ctx: SandboxContext, input: PayOrderInput): unknown {
   const order = ownOrder(ctx, input.orderId);
   assertPayable(order);
+  // A test's knob: the next payment of this order fails once, before anything is charged.
+  const failKey = failNextPaymentKey(order.id);
+  if (ctx.db.getValue(failKey) === true) {
+    ctx.db.setValue(failKey, false);
+    throw sandboxError('INTERNAL_SERVER_ERROR', `Payment of order ${order.id} failed`);
+  }
   if (!order.balancePaymentAllowed) throw sandboxError('BALANCE_PAYMENT_NOT_ALLOWED', `Order ${order.id} cannot be paid from the balance`);
   const db = ctx.db;
   const membership = membershipOf(db, order.playerId, order.clubId);
