@@ -6,6 +6,7 @@ import type { AfterFirstScreen } from './afterFirstScreen';
 import { createNotificationAccessResumeCheck } from './notificationAccessOnResume';
 import { routerNavigator } from './routerNavigator';
 import { shellServicesProvider } from './shellServices';
+import { DeviceStatusAutoReconnectWidget } from './DeviceStatusAutoReconnectWidget';
 import { PaymentPageHost } from './PaymentPageHost';
 import { createMobileBrowserRouter, type MobileRouter } from '../router/mobileRouter';
 import type { RouteEntry } from '../router/routeTable';
@@ -157,7 +158,9 @@ export function MobileApp({ extraRoutes }: { extraRoutes?: readonly RouteEntry[]
 
   return (
     <KitServicesProvider services={shell.kit}>
-      <RouterProvider router={router} />
+      <DeviceStatusAutoReconnectWidget>
+        <RouterProvider router={router} />
+      </DeviceStatusAutoReconnectWidget>
       <PaymentPageHost />
       <KitHost />
     </KitServicesProvider>

@@ -1,5 +1,5 @@
 // The app root's work that the first screen does not draw, loaded once that screen is up and start-up
-// has settled: following the active session, the started session's device and its live activity card,
+// has settled: following the active session, its live activity card,
 // links the platform opens the app with, push actions, and the open bills of every club. Everything here
 // waits for start-up anyway.
 import type { i18n as I18n } from 'i18next';
@@ -18,7 +18,7 @@ import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { sessionDraftNotifierProvider, sessionDraftProvider } from '#features/booking-draft';
 import { allOpenPostpayOrdersProvider } from '#features/orders';
 import { podPlayerReportServiceProvider } from '#features/pod';
-import { deviceStatusAutoReconnectServiceProvider, liveActivityControllerProvider } from '#features/session-devices';
+import { liveActivityControllerProvider } from '#features/session-devices';
 
 export interface AfterFirstScreenDeps {
   readonly store: AppStore;
@@ -45,9 +45,6 @@ export function startAfterFirstScreen({ store, shell, i18n, isMounted }: AfterFi
   const stopSessions = sessions.start();
   const stopPods = installPodHooks(store);
   installSteamTopUpHooks(store);
-  // The app-wide view of the session screens: the lock feed follows the started session's device.
-  const deviceMonitor = store.get(deviceStatusAutoReconnectServiceProvider);
-  deviceMonitor.startMonitoring();
   // Reports the pod flow could not send go out once per start, after the initial session check.
   void sessions.checkInitial().then(() => {
     const value = store.get(bootstrapStateProvider);
@@ -97,7 +94,6 @@ export function startAfterFirstScreen({ store, shell, i18n, isMounted }: AfterFi
       stopLinks();
       stopSessions();
       stopPods();
-      deviceMonitor.stopMonitoring();
       store.get(liveActivityControllerProvider).dispose();
     },
   };
