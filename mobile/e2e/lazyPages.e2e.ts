@@ -59,8 +59,8 @@ test('a page loaded on demand opens by an in-app link after the first screen', a
   // The first screen did not fetch the feature, and every script it did fetch is named in index.html
   // (entry or module preload), so none of them waited for another to ask for it. The exceptions load in
   // the background and nothing drawn waits for them: the GraphQL client (fetched while the start-up
-  // requests are out), the toasts' drawing layer, and the app root's work after the first screen
-  // (fetched once start-up has settled).
+  // requests are out), the toasts' drawing layer, the app root's work after the first screen
+  // (fetched once start-up has settled), and the session devices' monitor (fetched once the region is known).
   expect(await authChunkRequests(page)).toBe(0);
   const html = await (await request.get('/')).text();
   const scripts = await page.evaluate(() =>
@@ -74,7 +74,7 @@ test('a page loaded on demand opens by an in-app link after the first screen', a
   // The background chunks and the home page's own chunks (the gate leaves for a page loaded on demand: its
   // map chunk and land outlines), with the shared chunks they import, directly or further down (named in
   // their import lines).
-  const late = scripts.filter((s) => /^\/assets\/(apolloTransport|ToastLayer|afterFirstScreen|clubs-map|land-110m)-[^/]*\.js$/.test(s));
+  const late = scripts.filter((s) => /^\/assets\/(apolloTransport|ToastLayer|afterFirstScreen|session-devices|clubs-map|land-110m)-[^/]*\.js$/.test(s));
   const background = new Set(late);
   for (const pending = [...late]; pending.length > 0; ) {
     const text = await (await request.get(pending.pop()!)).text();

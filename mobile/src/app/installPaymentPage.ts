@@ -8,7 +8,7 @@ import { presentPaymentPage } from './PaymentPageHost';
 
 /** The opener every flow that opens a payment or link address uses; reads the launcher and lifecycle ports installed before. */
 export function installPaymentPageOpener(store: AppStore, settings: BuildSettings): void {
-  store.set(paymentPageOpenerProvider, async (address) => {
+  store.set(paymentPageOpenerProvider, async (address, options) => {
     const { openPaymentWebView } = await import('../features/billing');
     let lifecycle: AppLifecycle | null;
     try {
@@ -22,6 +22,7 @@ export function installPaymentPageOpener(store: AppStore, settings: BuildSetting
       links: settings.payments ?? DEFAULT_PAYMENT_LINK_SETTINGS,
       allowLoopbackHttp: settings.environment === 'development',
       present: presentPaymentPage,
+      inAppOnly: options?.inAppOnly === true,
     });
   });
 }

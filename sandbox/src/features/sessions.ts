@@ -185,6 +185,23 @@ function endDueSessions(ctx: SandboxContext, playerId: string): void {
   }
 }
 
+/** The start of the earliest other open booking on the device that has not ended by `fromMs`. */
+function nextBookingStart(db: SandboxDb, deviceId: string, sessionId: string, fromMs: number): number | null {
+  let next: number | null = null;
+  for (const s of sessionRows(db).values()) {
+    if (s.id === sessionId || isOver(s)) continue;
+    for (const d of s.sessionDevices) {
+      if (d.deviceId !== deviceId || d.actualEndAt !== null) continue;
+      const start = Date.parse(d.actualStartAt ?? d.plannedStartAt);
+      const end = Date.parse(d.plannedEndAt ?? s.plannedEndAt ?? d.plannedStartAt);
+      if (end <= fromMs) continue;
+      const at = Math.max(start, fromMs);
+      if (next === null || at < next) next = at;
+    }
+  }
+  return next;
+}
+
 /** Test knobs of the sessions area, set as control values. */
 export const SESSION_KNOBS = {
   /** `{count, code}`: the next `count` starts fail with `code` (SESSION_NOT_STARTED or SCHEDULE_NOT_ACTIVE). */
@@ -421,12 +438,20 @@ export default defineFeature({
         args: { input: { sessionId: string; playerTariffId: string; endTime?: { durationSeconds?: number | null; maxAllowed?: boolean | null } | null } },
         ctx: SandboxContext,
       ) => {
+        endDueSessions(ctx, requirePlayer(ctx).id);
         const row = ownOrNotFound(ctx, args.input.sessionId);
         if (isOver(row)) throw sandboxError('SESSION_ALREADY_ENDED', 'Session already ended');
+        if (row.status !== 'STARTED') throw sandboxError('INVALID_SESSION_STATE_TRANSITION', 'Only a running session can be extended');
         heldTariff(ctx, row.playerId, args.input.playerTariffId);
         const fromMs = Date.parse(row.plannedEndAt ?? row.plannedStartAt);
+        const deviceId = row.sessionDevices.findLast((d) => d.actualEndAt === null)?.deviceId ?? null;
+        const booked = deviceId === null ? null : nextBookingStart(ctx.db, deviceId, row.id, fromMs);
+        const asked = args.input.endTime?.durationSeconds;
+        // The longest allowed time runs up to the next booking of the place, an hour at most.
+        const toMs = asked != null ? fromMs + asked * 1000 : Math.min(fromMs + 3600_000, booked ?? Infinity);
+        if (booked !== null && (booked < toMs || booked <= fromMs)) throw sandboxError('DEVICE_NOT_AVAILABLE', 'The place is booked during the extension');
         const from = iso(fromMs);
-        const to = iso(fromMs + (args.input.endTime?.durationSeconds ?? 3600) * 1000);
+        const to = iso(toMs);
         const tariffEntry: SessionTariffRow = {
           id: `${row.id}-t${row.sessionPlayerTariffs.length + 1}`,
           playerTariffId: args.input.playerTariffId,

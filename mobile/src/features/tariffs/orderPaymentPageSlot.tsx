@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { overridableAtom } from '#core/state/serviceAtom';
 import { useAtomValue } from '#core/state/atoms';
+import type { Session } from '#features/sessions';
 import { selectedComboForPaymentProvider, selectedTariffForPaymentProvider } from '#features/tariffs';
 import { AppTextStyles, JoxLargeButton, MapHeaderPage } from '#kit/index';
 import styles from './TariffSelectionPage.module.css';
@@ -14,6 +15,13 @@ export interface OrderPaymentPageRequest {
   readonly offersPlatformPay: boolean;
   readonly back: () => void;
   readonly toSessions: () => void;
+  /**
+   * After the order is paid and the session booked or extended: its page. Without it the checkout
+   * takes its own way there; an extension gives its own, which closes the pages laid over the session.
+   */
+  readonly toSession?: ((session: Session, rightNow: boolean) => void) | null;
+  /** Opens a payment address; without it the app's opener. An extension keeps every address in the app. */
+  readonly openPaymentWebView?: ((address: string) => Promise<boolean>) | null;
 }
 
 /**

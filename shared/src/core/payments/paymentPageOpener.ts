@@ -5,7 +5,15 @@ import { overridableAtom } from '#core/state/serviceAtom';
  * in-app payment page. True when the page reported completion or the address was handed out; false
  * otherwise (never rejects). A hint only: the flows confirm the outcome with the server.
  */
-export type PaymentPageOpener = (address: string) => Promise<boolean>;
+export type PaymentPageOpener = (address: string, options?: PaymentPageOpenOptions) => Promise<boolean>;
+
+export interface PaymentPageOpenOptions {
+  /**
+   * Never hand the address to another app: a fast-payment link opens in the in-app page too, and
+   * only an https address (or the development gateway on this machine) is loaded at all.
+   */
+  readonly inAppOnly?: boolean;
+}
 
 /** The app root installs the real opener; without it nothing opens and the answer is false. */
 export const paymentPageOpenerProvider = overridableAtom<PaymentPageOpener>(async () => false);

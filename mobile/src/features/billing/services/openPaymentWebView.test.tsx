@@ -32,6 +32,16 @@ describe('openPaymentWebView', () => {
     expect(present).not.toHaveBeenCalled();
   });
 
+  it('in-app only: hands nothing to another app; a bank-app link is refused, an https fast-payment page opens in the page', async () => {
+    const launcher = new FakeUrlLauncher();
+    const present = vi.fn(() => Promise.resolve(true));
+    const inApp = { ...deps(new FakePaymentWebView(), launcher, present), inAppOnly: true };
+    expect(await openPaymentWebView('bank100000000111://qr.sbp.test/l/1', inApp)).toBe(false);
+    expect(await openPaymentWebView('https://qr.sbp.test/l/1', inApp)).toBe(true);
+    expect(launcher.launchedUrls).toEqual([]);
+    expect(present).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['no page layer', 'https://gw.gateway.test/pay/1'],
     ['plain http off this machine', 'http://gw.gateway.test/pay/1'],

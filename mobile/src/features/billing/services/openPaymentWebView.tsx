@@ -17,6 +17,8 @@ export interface PaymentPageOpenerDeps {
   /** Shows the page in the layer above the router; null when no layer is mounted. */
   readonly present: (content: (close: (result: boolean) => void) => ReactNode) => Promise<boolean> | null;
   readonly createWebView?: (container: HTMLElement) => PaymentWebView;
+  /** Nothing goes to another app: a fast-payment link is loaded in the page like any other address. */
+  readonly inAppOnly?: boolean;
 }
 
 const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/;
@@ -39,8 +41,10 @@ function mayOpen(address: string, allowLoopbackHttp: boolean): boolean {
  */
 export async function openPaymentWebView(address: string, deps: PaymentPageOpenerDeps): Promise<boolean> {
   try {
-    const handedOut = await tryLaunchSbpOutsideWebView(address, deps.launcher);
-    if (handedOut !== null) return handedOut;
+    if (deps.inAppOnly !== true) {
+      const handedOut = await tryLaunchSbpOutsideWebView(address, deps.launcher);
+      if (handedOut !== null) return handedOut;
+    }
     if (!mayOpen(address, deps.allowLoopbackHttp)) {
       logWarning(`PaymentWebViewPage: Refused to open ${paymentAddressForLog(address)}`);
       return false;

@@ -1,17 +1,19 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Translate } from '#core/errors/errorText';
 import { logInfo, logWarning } from '#core/logging/log';
 import { PATHS } from '#core/navigation/paths';
+import { PageStackContext } from '#core/navigation/pageStack';
 import { mapShellMenuProvider, rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { routeLocation } from '#core/navigation/routeLocation';
 import { useStore } from '#core/state/atoms';
 import { JoxClubBalanceHeader } from '#features/club-balance';
 import { AutoRenewalInfoBlock, AutoRenewalTariffPreviewBlock, SessionAutoRenewalWrapper } from '#features/auto-renewal';
-import { PodSessionControls } from '#features/session-devices';
+import { PodNegativeBalanceBanner, PodSessionControls } from '#features/session-devices';
 import { ActiveSessionBottomActions, resolveActiveSessionZoneId, type PodControlsSlotProps, type Session } from '#features/sessions';
 import { AppTextStyles, JoxLoader, JoxSnackBarScope, MapHeader, MapHeaderController, MapHeaderControllerProvider, PALETTE, useKitServices, useSnackBars } from '#kit/index';
 import { ActiveSessionPageModel, type ActiveSessionPageDeps, type ActiveSessionPageHooks } from './ActiveSessionPageModel';
+import { ActiveSessionTimeLowActionsBanner, openAutoRenewalCardSheet, usePromptDeps, useTimeLowBannerWanted } from './ActiveSessionTimeLowActionsBanner';
 import { ActiveSessionTimerBlock } from './ActiveSessionTimerBlock';
 import styles from './ActiveSessionPage.module.css';
 
@@ -37,11 +39,7 @@ export interface ActiveSessionPageProps {
   readonly deps?: Partial<Pick<ActiveSessionPageDeps, 'deviceStatus' | 'openRelocation' | 'afterFrame' | 'onRebuild'>>;
 }
 
-/** The pod pieces this page has now; the negative-balance card's action waits for the auto-renewal card sheet. */
-const DEFAULT_SLOTS: ActiveSessionPageSlots = {
-  podControls: (p) => <PodSessionControls {...p} />,
-  podNegativeBalanceBanner: null,
-};
+const POD_CONTROLS: ActiveSessionPageSlots['podControls'] = (p) => <PodSessionControls {...p} />;
 
 /** "/session/:id" once the session is known: the time left, the place, the club and the controls. */
 export function ActiveSessionPage(props: ActiveSessionPageProps) {
@@ -53,13 +51,44 @@ export function ActiveSessionPage(props: ActiveSessionPageProps) {
 }
 
 function ActiveSessionPageBody({ session, rightNow, hooks, slots: given, deps }: ActiveSessionPageProps) {
-  const slots: ActiveSessionPageSlots = { ...DEFAULT_SLOTS, ...given };
-  const { t } = useTranslation();
+  const addPaymentMethod = hooks?.addPaymentMethod ?? null;
+  const modelRef = useRef<ActiveSessionPageModel | null>(null);
+  const prompts = usePromptDeps(() => modelRef.current?.isShown ?? false, addPaymentMethod);
+  const slots: ActiveSessionPageSlots = {
+    podControls: POD_CONTROLS,
+    timeLowBanner: (page) => (
+      <ActiveSessionTimeLowActionsBanner
+        session={page.state.session}
+        onDismiss={() => page.dismissTimeLowBanner()}
+        onChooseTariff={() => void page.handleExtendSession()}
+        addPaymentMethod={addPaymentMethod}
+      />
+    ),
+    podNegativeBalanceBanner: (clubId) => <PodNegativeBalanceBanner clubId={clubId} action={() => void openAutoRenewalCardSheet(prompts, clubId)} />,
+    ...given,
+  };
+  const { t, i18n } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
   const snackBars = useSnackBars();
   const snackRef = useRef(snackBars);
   snackRef.current = snackBars;
+  const pages = useContext(PageStackContext);
+  const pagesRef = useRef(pages);
+  pagesRef.current = pages;
+  // The extension flow loads with its first use: it brings the tariff page along.
+  const extend = (page: ActiveSessionPageModel) =>
+    import('./sessionExtension').then(({ handleExtendSession }) =>
+      handleExtendSession(page, {
+        store,
+        kit,
+        i18n,
+        t: t as Translate,
+        pages: pagesRef.current,
+        showError: (message) => snackRef.current.showErrorSnackBar(message),
+        afterFrame: (fn) => void requestAnimationFrame(fn),
+      }),
+    );
   const [model] = useState(
     () =>
       new ActiveSessionPageModel(
@@ -68,13 +97,14 @@ function ActiveSessionPageBody({ session, rightNow, hooks, slots: given, deps }:
           kit,
           t: t as Translate,
           showError: (message) => snackRef.current.showErrorSnackBar(message),
-          hooks,
+          hooks: { extend, ...hooks },
           ...deps,
         },
         session,
         rightNow,
       ),
   );
+  modelRef.current = model;
   useEffect(() => {
     model.mount();
     return () => model.unmount();
@@ -106,7 +136,8 @@ function ActiveSessionPageBody({ session, rightNow, hooks, slots: given, deps }:
   const ended = model.isEnded;
   const isPod = current.isPodSession;
   const lowTime = model.isLowTime;
-  const banner = lowTime ? (slots.timeLowBanner?.(model) ?? null) : null;
+  const bannerWanted = useTimeLowBannerWanted(current, lowTime, s.timeLowBannerDismissed);
+  const banner = bannerWanted ? (slots.timeLowBanner?.(model) ?? null) : null;
   const openEnded = current.mode === 'openEnded';
   const push = (location: string) => store.get(rootNavigatorProvider)?.push(location);
   const toSignIn = () => push(routeLocation(PATHS.auth.pattern, {}, { returnTo: '__back__' }));

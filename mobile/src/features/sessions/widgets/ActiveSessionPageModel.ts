@@ -151,6 +151,8 @@ export interface ActiveSessionPageHooks {
   readonly ensureProfileBeforeStart?: ((session: Session) => Promise<boolean>) | null;
   /** Finishes a pod booking; without it the session is finished as any other. */
   readonly finishPodBooking?: ((sessionId: string) => Promise<'confirmed' | 'pending' | 'failed'>) | null;
+  /** Links a payment method for the club from the renewal prompts; the new source's id, or null. Without it adding one does nothing. */
+  readonly addPaymentMethod?: ((clubId: string) => Promise<string | null>) | null;
 }
 
 export interface ActiveSessionPageDeps {
@@ -216,6 +218,7 @@ export class ActiveSessionPageModel {
   private deviceStatusSubscription: { cancel(): void } | null = null;
   private stops: (() => void)[] = [];
   private snapshotLoadedAt = new Map<string, number>();
+  private extensionEntryRunning = false;
 
   constructor(
     private readonly deps: ActiveSessionPageDeps,
@@ -1250,14 +1253,24 @@ export class ActiveSessionPageModel {
     }
   }
 
+  /**
+   * The extension flow, from the extend control, the low-time banner or a link. A second entry while
+   * one runs (its ban check included, before the control shows it) does nothing, so two tariff pages
+   * never stack.
+   */
   async handleExtendSession(): Promise<void> {
     const extend = this.deps.hooks?.extend;
     if (!extend) {
       logInfo(`${TAG}: extension flow is not available in this build`);
       return;
     }
-    if (this.state.isExtending) return;
-    await extend(this);
+    if (this.extensionEntryRunning || this.state.isExtending) return;
+    this.extensionEntryRunning = true;
+    try {
+      await extend(this);
+    } finally {
+      this.extensionEntryRunning = false;
+    }
   }
 
   /** The extension flow marks itself running here, so the extend control shows it and takes no second tap. */

@@ -130,4 +130,22 @@ describe('sessions repository on the sandbox', () => {
     }
     expect(isExtensionDropped(await repo.extendSession('session-7', 'pt-committed', null).catch((e: unknown) => e))).toBe(true);
   });
+
+  it('extends only a running session, and never into the next booking of its place', async () => {
+    const now = sandbox.control.clock.now();
+    const db = sandbox.control.db;
+    const base = { clubId: WORLD.clubs.main, playerTariffId: 'pt-activated', minutes: 60 };
+    const pc = WORLD.devices.mainHallPc;
+    sessionRows(db).set('s-run', aSessionRow({ ...base, id: 's-run', playerId: WORLD.players.alex.id, status: 'STARTED', deviceId: pc, startMs: now - 30 * 60_000 }));
+    sessionRows(db).set('s-booked', aSessionRow({ ...base, id: 's-booked', playerId: WORLD.players.alex.id, status: 'ACTIVE', deviceId: WORLD.devices.bootcampPc, startMs: now + 60_000 }));
+    // Another player's booking 30 minutes after the running session's end.
+    sessionRows(db).set('s-next', aSessionRow({ ...base, id: 's-next', playerId: WORLD.players.newbie.id, status: 'ACTIVE', deviceId: pc, startMs: now + 60 * 60_000 }));
+    const repo = await aRepository();
+    const codeOf = async (run: () => Promise<unknown>) => getGraphQLErrorCode(await run().catch((e: unknown) => e));
+
+    expect(await codeOf(() => repo.extendSession('s-booked', 'pt-committed', 1800))).toBe('INVALID_SESSION_STATE_TRANSITION');
+    expect(await codeOf(() => repo.extendSession('s-run', 'pt-committed', 1801))).toBe('DEVICE_NOT_AVAILABLE');
+    expect((await repo.extendSession('s-run', 'pt-committed', null)).plannedEndAt?.getTime()).toBe(now + 60 * 60_000);
+    expect(await codeOf(() => repo.extendSession('s-run', 'pt-committed', null))).toBe('DEVICE_NOT_AVAILABLE');
+  });
 });

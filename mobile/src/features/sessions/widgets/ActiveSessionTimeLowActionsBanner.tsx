@@ -1,0 +1,198 @@
+// The last five minutes of a PC session: the banner in the timer block that offers the club's
+// auto-renewal (with the tariff it would renew on) or a tariff now, and the card prompt behind the pod
+// negative-balance banner. Every road that turns renewal on asks the owner confirmation gate first.
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { DEFAULT_CLUB_MONEY_CONTEXT } from '#core/domain/money/ClubMoneyContext';
+import { AppGraphQLError } from '#core/errors/AppGraphQLError';
+import { errorText } from '#core/errors/errorText';
+import { logInfo, logWarning } from '#core/logging/log';
+import { atom, useAtomValue, useStore, type AppStore, type Atom } from '#core/state/atoms';
+import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
+import {
+  AutoRenewalEnableSheet,
+  autoRenewalClubControllerProvider,
+  autoRenewalClubStateProvider,
+  formatAutoRenewalTariffDuration,
+  formatAutoRenewalTariffPrice,
+  invalidateClubAutoRenewalAtom,
+  lastAutoRenewalPaymentSourceIdProvider,
+  requestAutoRenewalEnable,
+  resolveAutoRenewalPreviewParams,
+  resolveEnableConfirmAction,
+  sessionAutoRenewalTariffPreviewProvider,
+  type AutoRenewalClubState,
+  type AutoRenewalTariffPreviewDisplay,
+} from '#features/auto-renewal';
+import { clubMoneyContextProvider } from '#features/clubs';
+import { activeSessionProvider, resolveActiveSessionZoneId, type Session } from '#features/sessions';
+import { AppThemeColors, JoxLargeButton, JoxText, showModalDialog, useKitServices, useOptionalSnackBars, type KitServices } from '#kit/index';
+import styles from './ActiveSessionTimeLowActionsBanner.module.css';
+
+/** Links a payment method for the club; the new source's id, or null when none came of it. */
+export type AddPaymentMethodFlow = (clubId: string) => Promise<string | null>;
+
+const noState: Atom<AutoRenewalClubState | null> = atom<AutoRenewalClubState | null>(null);
+
+/**
+ * The club's auto-renewal state while the page may show the banner (a finite PC session with little
+ * time left, not closed by the player), else none; the page shows the banner only when it is off.
+ */
+export function useTimeLowBannerWanted(session: Session, showLowTime: boolean, dismissed: boolean): boolean {
+  const wanted = session.clubId !== '' && showLowTime && !dismissed && !session.isPodSession;
+  const state = useLatestAsyncValue<AutoRenewalClubState | null>(wanted ? autoRenewalClubStateProvider(session.clubId) : noState);
+  return wanted && state.value != null && !state.value.enabled;
+}
+
+const noPreview: Atom<null> = atom(null);
+
+/** "tariff\nprice / length" of the renewal, or the plain label while there is none to show. */
+function useRenewalLabel(session: Session): string {
+  const { t } = useTranslation();
+  const tr = (key: string) => String(t(key as never));
+  const key = resolveAutoRenewalPreviewParams(useAtomValue(activeSessionProvider), session.clubId, resolveActiveSessionZoneId(session));
+  const preview = useLatestAsyncValue<AutoRenewalTariffPreviewDisplay | null>(key === null ? noPreview : sessionAutoRenewalTariffPreviewProvider(key));
+  const money = useLatestAsyncValue(clubMoneyContextProvider(session.clubId)).value ?? DEFAULT_CLUB_MONEY_CONTEXT;
+  const value = preview.error === null && !preview.isLoading ? preview.value : null;
+  if (value == null) return tr('sessions.time_low_actions_per_minute');
+  return `${value.tariffName}\n${formatAutoRenewalTariffPrice(money.currencyMultiplier, money.currencySymbol, value.priceMinor, tr)} / ${formatAutoRenewalTariffDuration(value.durationMinutes, tr)}`;
+}
+
+export interface ActiveSessionTimeLowActionsBannerProps {
+  readonly session: Session;
+  readonly onDismiss: () => void;
+  readonly onChooseTariff: () => void;
+  readonly addPaymentMethod?: AddPaymentMethodFlow | null;
+}
+
+interface PromptDeps {
+  readonly store: AppStore;
+  readonly kit: Pick<KitServices, 'modals'>;
+  readonly t: (key: string, args?: Record<string, unknown>) => string;
+  readonly isShown: () => boolean;
+  readonly showError: (message: string) => void;
+  readonly addPaymentMethod: AddPaymentMethodFlow | null;
+}
+
+const errorMessageOf = (deps: PromptDeps, error: unknown) => errorText(AppGraphQLError.fromException(error).message, (key, args) => deps.t(key, args));
+
+/**
+ * The enable sheet for the club, then (when the player asks to add a payment method) the link flow,
+ * and the sheet once more with the new source chosen. `again` decides whether the reopened sheet
+ * takes the same road on (the banner's) or stops there (the card prompt's).
+ */
+async function enableSheetRoad(deps: PromptDeps, clubId: string, sheet: { allowBalance: boolean; zoneId: string | null; initial: string | null; remember: boolean }, again: boolean): Promise<void> {
+  const addMethod = await AutoRenewalEnableSheet.show(deps.kit.modals, {
+    clubId,
+    zoneId: sheet.zoneId,
+    allowBalance: sheet.allowBalance,
+    initialSelectedPaymentSourceId: sheet.initial,
+    onEnabledWithPaymentSourceId: sheet.remember
+      ? (id) => {
+          if (id !== null) deps.store.set(lastAutoRenewalPaymentSourceIdProvider(clubId), id);
+        }
+      : null,
+    onEnableFailed: (error) => deps.showError(errorMessageOf(deps, error)),
+  });
+  if (!addMethod || !deps.isShown()) return;
+  if (deps.addPaymentMethod === null) {
+    logInfo('ActiveSessionPage: adding a payment method is not available in this build');
+    return;
+  }
+  const added = await deps.addPaymentMethod(clubId);
+  deps.store.set(invalidateClubAutoRenewalAtom, clubId);
+  if (added === null || !deps.isShown()) return;
+  if (again) await enableSheetRoad(deps, clubId, { ...sheet, initial: added }, true);
+  else await AutoRenewalEnableSheet.show(deps.kit.modals, { clubId, allowBalance: false, initialSelectedPaymentSourceId: added });
+}
+
+/** The pod negative-balance banner's action: renewal paid by a linked card (never the balance). */
+export async function openAutoRenewalCardSheet(deps: PromptDeps, clubId: string): Promise<void> {
+  if (!deps.isShown()) return;
+  if (!(await requestAutoRenewalEnable(deps.store, deps.kit)) || !deps.isShown()) return;
+  await enableSheetRoad(deps, clubId, { allowBalance: false, zoneId: null, initial: null, remember: false }, false);
+}
+
+/** The page's prompt pieces, for the pod banner's action. */
+export function usePromptDeps(isShown: () => boolean, addPaymentMethod: AddPaymentMethodFlow | null): PromptDeps {
+  const { t } = useTranslation();
+  const store = useStore();
+  const kit = useKitServices();
+  const snacks = useOptionalSnackBars();
+  return {
+    store,
+    kit,
+    t: (key, args) => String(t(key as never, args as never)),
+    isShown,
+    showError: (message) => snacks?.showErrorSnackBar(message),
+    addPaymentMethod,
+  };
+}
+
+export function ActiveSessionTimeLowActionsBanner({ session, onDismiss, onChooseTariff, addPaymentMethod = null }: ActiveSessionTimeLowActionsBannerProps) {
+  const { t } = useTranslation();
+  const [isEnabling, setEnabling] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const deps = usePromptDeps(() => shown.current, addPaymentMethod);
+  const clubId = session.clubId;
+  const state = useLatestAsyncValue(autoRenewalClubStateProvider(clubId));
+  const renewalLabel = useRenewalLabel(session);
+
+  const enableDirectly = async () => {
+    setEnabling(true);
+    try {
+      await deps.store.get(autoRenewalClubControllerProvider(clubId)).enable();
+      deps.store.set(invalidateClubAutoRenewalAtom, clubId);
+    } catch (error) {
+      logWarning(`ActiveSessionTimeLowActionsBanner: Failed to enable auto-renewal: ${String(error)}`);
+      if (shown.current) deps.showError(errorMessageOf(deps, error));
+    } finally {
+      if (shown.current) setEnabling(false);
+    }
+  };
+
+  const handleEnable = async () => {
+    if (clubId === '' || isEnabling) return;
+    const current = state.value;
+    if (current === undefined || state.isLoading) return;
+    if (!(await requestAutoRenewalEnable(deps.store, deps.kit)) || !shown.current) return;
+    let action: ReturnType<typeof resolveEnableConfirmAction> | null = null;
+    await showModalDialog(deps.kit.modals, {
+      title: t('sessions.auto_renewal_enabled_title'),
+      description: t('sessions.auto_renewal_info_description'),
+      confirmLabel: t('sessions.auto_renewal_connect'),
+      cancelText: t('common.cancel'),
+      dismissible: true,
+      onConfirm: () => (action = resolveEnableConfirmAction(deps.store, clubId, current)),
+      onCancel: () => {},
+    });
+    const chosen = action as ReturnType<typeof resolveEnableConfirmAction> | null;
+    if (chosen === null || !shown.current) return;
+    if (chosen.kind === 'direct') await enableDirectly();
+    else await enableSheetRoad(deps, clubId, { allowBalance: true, zoneId: resolveActiveSessionZoneId(session), initial: chosen.preselection, remember: true }, true);
+  };
+
+  return (
+    <div className={styles.banner} data-testid="time-low-banner">
+      <div className={styles.titleRow}>
+        <JoxText text={t('sessions.time_low_actions_title')} variant="s14" weight={600} color={AppThemeColors.foregroundColor} maxLines={2} overflow="ellipsis" />
+        <button type="button" className={styles.close} aria-label={t('common.close')} onClick={onDismiss}>
+          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+            <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+          </svg>
+        </button>
+      </div>
+      <JoxText text={t('sessions.time_low_actions_description')} variant="s12" color={AppThemeColors.mutedForegroundColor} className={styles.description} />
+      <div className={styles.actions}>
+        <JoxLargeButton label={renewalLabel} style="branding" height="small" isLoading={isEnabling} isDisabled={isEnabling} onPressed={() => void handleEnable()} />
+        <JoxLargeButton label={t('sessions.time_low_actions_choose_tariff')} style="gray" height="small" onPressed={onChooseTariff} />
+      </div>
+    </div>
+  );
+}
