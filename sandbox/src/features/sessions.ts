@@ -570,6 +570,24 @@ export default defineFeature({
       return { body: saveSession(db, row) };
     });
     routes.add('POST', '/__sandbox/sessions/seed-history', ({ db }) => ({ body: seedSessionHistory(db) }));
+    // Another player's booking of the session's place, `afterMinutes` after its planned end (0: right at it).
+    routes.add('POST', '/__sandbox/sessions/:id/book-after', ({ params, body, db }) => {
+      const row = sessionRows(db).get(params.id!);
+      const deviceId = row?.sessionDevices.findLast((d) => d.actualEndAt === null)?.deviceId;
+      if (!row || row.plannedEndAt === null || deviceId === undefined) return { status: 404, body: { error: 'no such running session' } };
+      const input = JSON.parse(body.toString() || '{}') as { afterMinutes?: number; minutes?: number; playerId?: string };
+      const booking = aSessionRow({
+        id: db.nextId('sandbox-session'),
+        clubId: row.clubId,
+        playerId: input.playerId ?? WORLD.players.newbie.id,
+        status: 'ACTIVE',
+        deviceId,
+        playerTariffId: null,
+        startMs: Date.parse(row.plannedEndAt) + (input.afterMinutes ?? 30) * MINUTE,
+        minutes: input.minutes ?? 60,
+      });
+      return { body: saveSession(db, booking) };
+    });
     routes.add('POST', '/__sandbox/sessions/:id/:action', ({ params, body, db }) => {
       const row = sessionRows(db).get(params.id!);
       if (!row) return { status: 404, body: { error: 'no such session' } };

@@ -20,6 +20,7 @@ import {
   extensionAvailability,
   type PageDeviceStatusStream,
 } from './ActiveSessionPageModel';
+import { timeLowBannerMayShow } from './ActiveSessionTimeLowActionsBanner';
 
 const ME = 'player-1';
 const NOW = Date.UTC(2026, 0, 15, 12, 0, 0);
@@ -404,3 +405,33 @@ function sessionJsonWith(o: Record<string, unknown>) {
 function endedSessionJson() {
   return sessionJsonWith({ status: 'ENDED', actualEndAt: new Date(NOW - 1000).toISOString() });
 }
+
+describe('the low-time banner', () => {
+  it.each([
+    ['301 s left', aSession({ plannedEndAt: new Date(NOW + 301_000) }), false],
+    ['300 s left', aSession({ plannedEndAt: new Date(NOW + 300_000) }), true],
+    ['0 s left', aSession({ plannedEndAt: new Date(NOW - 1000) }), false],
+    ['an open-ended session', aSession({ mode: 'openEnded', plannedStartAt: new Date(NOW - 100_000) }), false],
+    ['a pod session', aSession({ plannedEndAt: new Date(NOW + 200_000), podId: 'pod-1' }), false],
+    ['no club', aSession({ plannedEndAt: new Date(NOW + 200_000), clubId: '' }), false],
+  ])('%s: shown %s', async (_name, session, shows) => {
+    const h = setUp(session);
+    await shown(h);
+    expect(timeLowBannerMayShow(h.model.state.session, h.model.isLowTime, h.model.state.timeLowBannerDismissed)).toBe(shows);
+  });
+
+  it('closed at 200 s it stays closed, until an extension lifts the time above 300 s and it falls to 300 again', async () => {
+    const h = setUp(aSession({ plannedEndAt: new Date(NOW + 200_000) }));
+    await shown(h);
+    h.model.dismissTimeLowBanner();
+    const mayShow = () => timeLowBannerMayShow(h.model.state.session, h.model.isLowTime, h.model.state.timeLowBannerDismissed);
+    await h.t.clock.advance(50_000);
+    expect(mayShow()).toBe(false);
+    h.model.setInputSession(aSession({ plannedEndAt: new Date(NOW + 50_000 + 1800_000) }), false);
+    expect(mayShow()).toBe(false);
+    const renders = h.renders();
+    await h.t.clock.advance(1500_000);
+    expect(mayShow()).toBe(true);
+    expect(h.renders() - renders).toBeLessThan(30);
+  });
+});

@@ -39,9 +39,14 @@ const noState: Atom<AutoRenewalClubState | null> = atom<AutoRenewalClubState | n
  * time left, not closed by the player), else none; the page shows the banner only when it is off.
  */
 export function useTimeLowBannerWanted(session: Session, showLowTime: boolean, dismissed: boolean): boolean {
-  const wanted = session.clubId !== '' && showLowTime && !dismissed && !session.isPodSession;
+  const wanted = timeLowBannerMayShow(session, showLowTime, dismissed);
   const state = useLatestAsyncValue<AutoRenewalClubState | null>(wanted ? autoRenewalClubStateProvider(session.clubId) : noState);
   return wanted && state.value != null && !state.value.enabled;
+}
+
+/** Whether the page asks for the club's renewal state at all: a club, little time left, not closed, not a pod. */
+export function timeLowBannerMayShow(session: Session, showLowTime: boolean, dismissed: boolean): boolean {
+  return session.clubId !== '' && showLowTime && !dismissed && !session.isPodSession;
 }
 
 const noPreview: Atom<null> = atom(null);
