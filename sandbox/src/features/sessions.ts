@@ -548,7 +548,15 @@ export default defineFeature({
   http(routes) {
     // What the club's staff or the devices would do to a session, for people and end-to-end tests.
     routes.add('POST', '/__sandbox/sessions/create', ({ body, db }) => {
-      const input = JSON.parse(body.toString() || '{}') as { playerId?: string; clubId?: string; deviceId?: string; status?: SessionState; minutes?: number; startInSeconds?: number };
+      const input = JSON.parse(body.toString() || '{}') as {
+        playerId?: string;
+        clubId?: string;
+        deviceId?: string;
+        status?: SessionState;
+        minutes?: number;
+        startInSeconds?: number;
+        openEnded?: boolean;
+      };
       const clubId = input.clubId ?? WORLD.clubs.main;
       const device = input.deviceId
         ? devices(db).get(input.deviceId)
@@ -567,7 +575,11 @@ export default defineFeature({
         startMs: db.clock.now() + (input.startInSeconds ?? 0) * 1000,
         minutes: input.minutes ?? 60,
       });
-      return { body: saveSession(db, row) };
+      // An open-ended session runs until it is ended: no planned end.
+      const open: SessionRow = input.openEnded
+        ? { ...row, mode: 'OPEN_ENDED', plannedEndAt: null, effectiveEndAt: null, sessionDevices: row.sessionDevices.map((d) => ({ ...d, plannedEndAt: null })) }
+        : row;
+      return { body: saveSession(db, open) };
     });
     routes.add('POST', '/__sandbox/sessions/seed-history', ({ db }) => ({ body: seedSessionHistory(db) }));
     // Another player's booking of the session's place, `afterMinutes` after its planned end (0: right at it).

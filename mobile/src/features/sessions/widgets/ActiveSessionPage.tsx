@@ -41,6 +41,9 @@ export interface ActiveSessionPageProps {
 
 const POD_CONTROLS: ActiveSessionPageSlots['podControls'] = (p) => <PodSessionControls {...p} />;
 
+/** Set by the session page benchmark before the app loads: told of every render of the page body. */
+const renderProbe = (): (() => void) | undefined => (globalThis as { __joxSessionPageRenders?: () => void }).__joxSessionPageRenders;
+
 /** "/session/:id" once the session is known: the time left, the place, the club and the controls. */
 export function ActiveSessionPage(props: ActiveSessionPageProps) {
   return (
@@ -51,6 +54,7 @@ export function ActiveSessionPage(props: ActiveSessionPageProps) {
 }
 
 function ActiveSessionPageBody({ session, rightNow, hooks, slots: given, deps }: ActiveSessionPageProps) {
+  renderProbe()?.();
   const addPaymentMethod = hooks?.addPaymentMethod ?? null;
   const modelRef = useRef<ActiveSessionPageModel | null>(null);
   const prompts = usePromptDeps(() => modelRef.current?.isShown ?? false, addPaymentMethod);
