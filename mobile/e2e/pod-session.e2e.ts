@@ -80,3 +80,17 @@ test('a running pod session: air follows the pod, the door retries quietly, the 
   await sheet.getByRole('button', { name: 'Apply' }).click();
   await expect(page.getByText('The command failed. Try again.')).toHaveCount(1);
 });
+
+test('a pod club balance below zero shows the banner, whose action opens the card sheet for auto-renewal', async ({ page, request }) => {
+  await openPodSession(page, request, 'STARTED');
+  const banner = page.getByRole('alert').filter({ hasText: 'Your balance is below zero' });
+  await expect(banner).toHaveCount(0);
+  await request.post(`${SANDBOX_URL}/__sandbox/player/transaction`, { data: { clubId: 'club-3', gamingDelta: -5_000 } });
+  await expect(banner).toBeVisible();
+  await banner.getByRole('button', { name: 'Link a card' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByText('Auto-renewal', { exact: true })).toBeVisible();
+  // A pod renews from a linked card only: the balance is not offered.
+  await expect(sheet.getByRole('button', { name: 'Add a payment method' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Turn on with the balance' })).toHaveCount(0);
+});

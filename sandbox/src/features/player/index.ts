@@ -5,7 +5,7 @@ import { requirePhone } from '../../core/helpers';
 import { checkCode, sendCode, spendCode } from '../../core/oneTimeCodes';
 import { defineTable } from '../../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../../core/types';
-import { aPlayer, WORLD, type PlayerRecord } from '../../seed';
+import { aPlayer, clubs, WORLD, type PlayerRecord } from '../../seed';
 
 export type { PlayerRecord } from '../../seed';
 
@@ -185,7 +185,13 @@ export default defineFeature({
       const input = JSON.parse(body.toString() || '{}') as { clubId?: string; playerId?: string; type?: string; gamingDelta?: number };
       const clubId = input.clubId ?? WORLD.clubs.main;
       const playerId = input.playerId ?? SEED_PLAYER_ID;
-      const m = memberships(db).get(membershipKey(playerId, clubId));
+      let m = memberships(db).get(membershipKey(playerId, clubId));
+      // A club the player has no balance at yet: the cash desk opens one (a debt, for a negative move).
+      if (!m && typeof input.gamingDelta === 'number') {
+        const club = clubs(db).get(clubId);
+        m = { playerId, clubId, currency: club?.currency ?? 'RUB', currencyMultiplier: club?.currencyMultiplier ?? 100, sharedBalanceWith: [], gamingMinor: 0, bonusMinor: 0 };
+        memberships(db).set(membershipKey(playerId, clubId), m);
+      }
       if (m && typeof input.gamingDelta === 'number') m.gamingMinor += input.gamingDelta;
       publishTransaction(db, { clubId, playerId, ...(input.type ? { type: input.type } : {}) });
       return { body: { ok: true } };
