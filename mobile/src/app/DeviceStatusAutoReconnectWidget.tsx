@@ -3,6 +3,7 @@
 // only after a failed start), and stops it when the view goes. The service's module loads on demand,
 // so the first screen carries none of the session code.
 import { useEffect, useRef, type ReactNode } from 'react';
+import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { logError, logInfo } from '#core/logging/log';
 import { currentCountryCodeProvider } from '#core/region/regionProviders';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
@@ -15,8 +16,24 @@ export interface DeviceStatusMonitor {
   stopMonitoring(): void;
 }
 
-/** Reads the app's auto-reconnect service, loading its module first. */
+/** Resolves once start-up is no longer loading (at once when it is not). */
+function bootstrapSettled(store: AppStore): Promise<void> {
+  if (store.get(bootstrapStateProvider).status !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = store.sub(bootstrapStateProvider, () => {
+      if (store.get(bootstrapStateProvider).status === 'loading') return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/**
+ * Reads the app's auto-reconnect service, loading its module first; the module is not fetched while
+ * start-up requests are out, as with the root's other work after the first screen.
+ */
 export async function loadDeviceStatusMonitor(store: AppStore): Promise<DeviceStatusMonitor> {
+  await bootstrapSettled(store);
   const { deviceStatusAutoReconnectServiceProvider } = await import('#features/session-devices');
   return store.get(deviceStatusAutoReconnectServiceProvider);
 }
