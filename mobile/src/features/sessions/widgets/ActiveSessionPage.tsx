@@ -10,6 +10,7 @@ import { useStore } from '#core/state/atoms';
 import { JoxClubBalanceHeader } from '#features/club-balance';
 import { AutoRenewalInfoBlock, AutoRenewalTariffPreviewBlock, SessionAutoRenewalWrapper } from '#features/auto-renewal';
 import { PodNegativeBalanceBanner, PodSessionControls } from '#features/session-devices';
+import { SteamTopUpEntryRow, useSteamTopUpSessionRow } from '#features/steam-top-up';
 import { ActiveSessionBottomActions, resolveActiveSessionZoneId, type PodControlsSlotProps, type Session } from '#features/sessions';
 import { AppTextStyles, JoxLoader, JoxSnackBarScope, MapHeader, MapHeaderController, MapHeaderControllerProvider, PALETTE, useKitServices, useSnackBars } from '#kit/index';
 import { ActiveSessionPageModel, type ActiveSessionPageDeps, type ActiveSessionPageHooks } from './ActiveSessionPageModel';
@@ -191,6 +192,7 @@ function ActiveSessionPageBody({ session, rightNow, hooks, slots: given, deps }:
                   banner={banner}
                 />
               </div>
+              <SteamTopUpRow />
               {isPod && current.clubId !== '' && (slots.podNegativeBalanceBanner?.(current.clubId, model) ?? null)}
               {current.clubId !== '' && (
                 <div className={styles.side}>
@@ -236,5 +238,17 @@ function ActiveSessionPageBody({ session, rightNow, hooks, slots: given, deps }:
         )}
       </div>
     </MapHeaderControllerProvider>
+  );
+}
+
+/** The Steam top-up entry while the service is offered (or announced); a tap opens its form. */
+function SteamTopUpRow() {
+  const store = useStore();
+  const texts = useSteamTopUpSessionRow();
+  if (texts === null) return null;
+  return (
+    <div className={styles.side}>
+      <SteamTopUpEntryRow title={texts.title} subtitle={texts.subtitle} onTap={() => store.get(rootNavigatorProvider)?.push(PATHS['steam-top-up'].build())} />
+    </div>
   );
 }
