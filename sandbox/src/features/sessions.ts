@@ -542,7 +542,7 @@ export default defineFeature({
       playerTariff: (t: SessionTariffRow, _args: unknown, ctx: SandboxContext) => playerTariffRows(ctx.db).get(t.playerTariffId),
     },
     Club: {
-      address: (parent: { id: string }, _args: unknown, ctx: SandboxContext) => clubs(ctx.db).get(parent.id)?.address ?? '',
+      address: (parent: { id: string; address?: string }, _args: unknown, ctx: SandboxContext) => parent.address ?? clubs(ctx.db).get(parent.id)?.address ?? '',
     },
   },
   http(routes) {
