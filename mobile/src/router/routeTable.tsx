@@ -19,6 +19,7 @@ const sessionScreens = screenLoader(() => import('../features/sessions'));
 const transactionScreens = screenLoader(() => import('../features/transactions'));
 const steamScreens = screenLoader(() => import('../features/steam-top-up'));
 const orderScreens = screenLoader(() => import('../features/orders'));
+const membershipScreens = screenLoader(() => import('../features/club-memberships'));
 
 export interface RouteArgs {
   /** Path parameters; a missing one is the empty text. */
@@ -97,7 +98,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { ...at('steam-top-up-status'), fadeMs: 400, ...featurePage(steamScreens, (s, a) => <s.SteamTopUpStatusRouteScreen id={p(a, 'id')} />) },
   { ...at('bill-detail-by-order'), fadeMs: 400, ...featurePage(orderScreens, (s, a) => <s.BillByOrderRouteContent key={p(a, 'orderId')} orderId={p(a, 'orderId')} />) },
   { ...at('bill-detail'), fadeMs: 400, ...featurePage(orderScreens, (s, a) => <s.BillRouteContent key={p(a, 'clubId')} clubId={p(a, 'clubId')} />) },
-  { ...at('payment-methods'), fadeMs: 400, page: placeholder('payment-methods') },
+  { ...at('payment-methods'), fadeMs: 400, ...featurePage(membershipScreens, ({ ClubMembershipsPage }) => <ClubMembershipsPage />) },
   { ...at('sessions'), fadeMs: 400, ...featurePage(sessionScreens, (s) => <s.SessionsPage upcomingActions={(session) => <s.UpcomingSessionActionsRow session={session} />} />) },
   { ...at('transactions'), fadeMs: 400, ...featurePage(transactionScreens, (s) => <s.TransactionsPage />) },
   { ...at('transaction-details'), fadeMs: 400, ...featurePage(transactionScreens, (s, a) => <s.TransactionDetailsPage key={p(a, 'id')} id={p(a, 'id')} />) },

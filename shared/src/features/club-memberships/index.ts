@@ -12,3 +12,18 @@ export {
 } from './state/clubMembershipsProviders';
 export { BIRTH_DATE_POPUP_INTERVAL_MS, BirthDatePopupThrottle, birthDatePopupThrottleProvider } from './state/BirthDatePopupThrottle';
 export { BirthDateBounds, ageOn, formatBirthDateDdmmyyyy, formatBirthDateIso, parseBirthDateDdmmyyyy, parseBirthDateIso } from './utils/birthDate';
+export { BirthDateWheel, clampBirthDate, columnOrder, wheelLocale, type BirthDateWheelProps } from './widgets/BirthDateWheel';
+export { BirthDatePickerSheet, BirthDateWheelSheet } from './widgets/BirthDateSheets';
+export { BirthDateInline, birthDateChipState, formatVerifiedBirthDate } from './widgets/BirthDateInline';
+export {
+  ClubMembershipCard,
+  ClubMembershipPaymentSources,
+  ClubMembershipPhoto,
+  ClubMembershipPromoRow,
+  ClubMembershipSkeleton,
+  ClubMembershipTariffs,
+  membershipToPaymentSourceClub,
+  purchasedZones,
+} from './widgets/ClubMembershipCard';
+export { ClubMembershipsPage, headerFade, membershipsView, type ClubMembershipsPageProps } from './widgets/ClubMembershipsPage';
+export { ClubPaymentSourcesSheet, addPaymentMethodSheetProvider, type AddPaymentMethodSheet } from './widgets/ClubPaymentSourcesSheet';

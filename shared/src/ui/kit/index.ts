@@ -57,6 +57,7 @@ export * from './components/media-card/JoxMediaCard';
 export * from './components/media-card/mediaCardSwipe';
 export * from './components/markdown/JoxMarkdownBody';
 export * from './components/states/StateViews';
+export * from './components/states/JoxPullToRefresh';
 export * from './scroll/JoxHorizontalMouseWheelScroll';
 export * from './scroll/JoxCustomScrollbar';
 export * from './scroll/scrollMath';

@@ -1,0 +1,118 @@
+// The club memberships page of a player with 45 clubs: skeletons then cards, paging by scroll, a
+// purchased tariff opening the place selection, the birth date chip, promo codes, and failures.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { goInApp, pickRegion, sandboxControl, signInByPin, type SandboxControl } from './support';
+
+const MEMBER_PHONE = '+79990000003';
+
+async function signInAsMember(page: Page, sandbox: SandboxControl) {
+  await page.goto('/');
+  await pickRegion(page, 'Kazakhstan');
+  await expect(page).toHaveURL(/\/home$/);
+  await goInApp(page, '/auth');
+  await signInByPin(page, sandbox, MEMBER_PHONE);
+}
+
+const card = (page: Page, clubId: string) => page.locator(`article[data-club-id="${clubId}"]`);
+const list = (page: Page) => page.locator('[data-view="list"] > div').first();
+const offsets = async (sandbox: SandboxControl) => (await sandbox.requests('MyClubMemberships')).map((r) => (r.variables as { offset: number }).offset);
+const scrollToEnd = (l: Locator) => l.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+
+async function pullToRefresh(page: Page) {
+  const box = (await list(page).boundingBox())!;
+  await list(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 8 });
+  await page.mouse.up();
+}
+
+test.beforeEach(async ({ request }) => {
+  await sandboxControl(request).reset();
+});
+
+test('the list pages by scroll, opens a purchased tariff and keeps birth dates and promo codes', async ({ page, request }) => {
+  const sandbox = sandboxControl(request);
+  await signInAsMember(page, sandbox);
+  await sandbox.clearRequests();
+  await sandbox.fault({ kind: 'delay', ms: 1500, target: 'api', operationName: 'MyClubMemberships', times: 1 });
+  await goInApp(page, '/payment-methods');
+  await expect(page.getByTestId('membership-skeleton').first()).toBeVisible();
+  await expect(card(page, 'club-1')).toBeVisible();
+  await expect(page.locator('article[data-club-id]')).toHaveCount(20);
+
+  await scrollToEnd(list(page));
+  await expect(page.locator('article[data-club-id]')).toHaveCount(40);
+  await scrollToEnd(list(page));
+  await expect(page.locator('article[data-club-id]')).toHaveCount(45);
+  await scrollToEnd(list(page));
+  await expect.poll(() => offsets(sandbox)).toEqual([0, 20, 40]);
+
+  // The birth date the club lacks: the wheel, OK, and the chip waits for the club's check.
+  await list(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  const main = card(page, 'club-1');
+  await main.locator('[data-birth-date="missing"]').click();
+  await expect(page.getByTestId('birth-date-wheel')).toBeVisible();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(main.locator('[data-birth-date="pending"]')).toHaveText('Being verified');
+  const saved = await sandbox.requests('SetMyBirthDate');
+  expect(saved).toHaveLength(1);
+  expect(String((saved[0]!.variables as { birthDate: string }).birthDate)).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+
+  await sandbox.setValue('memberships.verifyBirthDates', true);
+  await pullToRefresh(page);
+  await expect(main.locator('[data-birth-date="verified"]')).toContainText('Age 18');
+  await expect(page.getByTestId('membership-skeleton')).toHaveCount(0);
+
+  // A promo code: trimmed, the bonus shown, the balance tile updated; then the same code again.
+  await expect(main.getByTestId('club-bonus-text')).toHaveText('10');
+  await main.locator('[data-promo-row]').click();
+  const field = page.getByLabel('Promo code');
+  await field.fill(' welcome10 ');
+  await page.getByRole('button', { name: 'Apply the promo code' }).click();
+  await expect(page.getByText('150 bonuses were added to your balance.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  const applied = await sandbox.requests('ApplyPromoCode');
+  expect(applied[0]!.variables).toEqual({ input: { code: 'WELCOME10', clubId: 'club-1' } });
+  await field.fill('welcome10');
+  await page.getByRole('button', { name: 'Apply the promo code' }).click();
+  await expect(page.getByText('Promo code already activated.')).toBeVisible();
+  await field.fill('gone');
+  await page.getByRole('button', { name: 'Apply the promo code' }).click();
+  await expect(page.getByText('Something went wrong on the server. Try again later.')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(main.getByTestId('club-bonus-text')).toHaveText('160');
+
+  // A purchased tariff whose zone id holds "&": the place selection gets it encoded.
+  await main.getByRole('button', { name: /Hall hour/ }).first().click();
+  await expect(page).toHaveURL(/\/play\/select\?clubId=club-1&zoneId=zone%26hall&playerTariffId=member-pt-1$/);
+});
+
+test('failures: a first page retried from the error view, a further page asked again, a refused birth date', async ({ page, request }) => {
+  const sandbox = sandboxControl(request);
+  await signInAsMember(page, sandbox);
+  await sandbox.clearRequests();
+  await sandbox.fault({ kind: 'http502', target: 'api', operationName: 'MyClubMemberships' });
+  await goInApp(page, '/payment-methods');
+  await expect(page.getByText('Could not load your clubs')).toBeVisible();
+  await sandbox.clearFaults();
+  await page.getByRole('button', { name: /retry|try again/i }).click();
+  await expect(card(page, 'club-1')).toBeVisible();
+
+  await sandbox.clearRequests();
+  await sandbox.fault({ kind: 'http502', target: 'api', operationName: 'MyClubMemberships', times: 1 });
+  await scrollToEnd(list(page));
+  await expect.poll(() => offsets(sandbox)).toEqual([20]);
+  await expect(page.locator('article[data-club-id]')).toHaveCount(20);
+  await list(page).evaluate((el) => el.scrollBy({ top: -50 }));
+  await scrollToEnd(list(page));
+  await expect(page.locator('article[data-club-id]')).toHaveCount(40);
+  expect(await offsets(sandbox)).toEqual([20, 20]);
+
+  await list(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  await sandbox.fault({ kind: 'graphqlError', code: 'BAD_USER_INPUT', target: 'api', operationName: 'SetMyBirthDate', times: 1 });
+  await card(page, 'club-1').locator('[data-birth-date="missing"]').click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.locator('[role="alert"][data-kind="error"]')).toBeVisible();
+  await expect(card(page, 'club-1').locator('[data-birth-date="missing"]')).toBeVisible();
+});

@@ -1,0 +1,15 @@
+// The home screen's promo code sheet for a club picked from the club list; the sheet's code loads
+// when it is first asked for.
+import { logError } from '#core/logging/log';
+import type { AppStore } from '#core/state/atoms';
+import { homeScreenHooksProvider } from '#features/clubs-map';
+import type { ModalHost } from '#kit/index';
+
+export function installPromoCodeHooks(store: AppStore, modals: ModalHost, isMounted: () => boolean): void {
+  const showPromoCodeSheet = (club: { id: string; name: string }) => {
+    import('#features/promo-code')
+      .then(({ PromoCodeBottomSheet }) => PromoCodeBottomSheet.show({ store, modals, isMounted }, club))
+      .catch((error: unknown) => logError('MobileApp: promo code sheet failed', error));
+  };
+  store.set(homeScreenHooksProvider, { ...store.get(homeScreenHooksProvider), showPromoCodeSheet });
+}

@@ -1,0 +1,51 @@
+import { useTranslation } from 'react-i18next';
+import { useAtomValue } from '#core/state/atoms';
+import { overridableAtom } from '#core/state/serviceAtom';
+import { PaymentMethodActionsSheet, refreshPaymentSourcesAtom, type BillingScreen, type LinkedPaymentSource, type PaymentSourceClub } from '#features/billing';
+import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxSheetHandle, JoxSnackBarScope, JoxText } from '#kit/index';
+import type { ClubMembership } from '../domain/ClubMembership';
+import { ClubMembershipPaymentSources, membershipToPaymentSourceClub } from './ClubMembershipCard';
+import styles from './ClubMembershipsPage.module.css';
+
+/** Opens the sheet that adds a payment method for a club; `onLinked` runs after a new source was linked. */
+export type AddPaymentMethodSheet = (screen: BillingScreen, club: PaymentSourceClub, onLinked: () => void) => Promise<void>;
+
+/** The add-method sheet of the billing screens, installed once they exist; none: the add button does nothing. */
+export const addPaymentMethodSheetProvider = overridableAtom<AddPaymentMethodSheet | null>(null);
+
+export interface ClubPaymentSourcesSheetOptions {
+  /** Opens a card page of the add-method sheet (the payment web view). */
+  readonly openPaymentWebView?: ((address: string) => Promise<unknown>) | null;
+}
+
+function Body({ screen, membership }: { screen: BillingScreen; membership: ClubMembership }) {
+  const { t } = useTranslation();
+  const addSheet = useAtomValue(addPaymentMethodSheetProvider);
+  const changed = () => {
+    screen.store.set(refreshPaymentSourcesAtom, membership.clubId);
+    screen.store.set(refreshPaymentSourcesAtom, null);
+  };
+  const openActions = (source: LinkedPaymentSource) => void PaymentMethodActionsSheet.showAsModal(screen.kit.modals, { clubId: membership.clubId, source, onChanged: changed });
+  const openAdd = () => void addSheet?.(screen, membershipToPaymentSourceClub(membership), changed);
+  return (
+    <div className={styles.sourcesSheet} data-testid="club-payment-sources">
+      <JoxSheetHandle />
+      <JoxText as="h2" text={t('payment_methods.section_title')} variant="s18" weight={600} color={AppThemeColors.foregroundColor} />
+      <ClubMembershipPaymentSources clubId={membership.clubId} onSourceTap={openActions} />
+      <JoxLargeButton label={t('payment_methods.add_title')} style="branding" onPressed={openAdd} />
+    </div>
+  );
+}
+
+/** The payment sources used in one club, with the actions on each and the add button. */
+export const ClubPaymentSourcesSheet = {
+  show(screen: BillingScreen, membership: ClubMembership, _options: ClubPaymentSourcesSheetOptions = {}): Promise<void> {
+    return screen.kit.modals.open((close) => (
+      <JoxBottomSheet onDismiss={close} label={membership.clubName}>
+        <JoxSnackBarScope>
+          <Body screen={screen} membership={membership} />
+        </JoxSnackBarScope>
+      </JoxBottomSheet>
+    ));
+  },
+};

@@ -1,0 +1,65 @@
+import { PlayerTariff } from '#features/tariffs';
+import { aTariffWire } from '../data/membershipWire.fixtures';
+import { ClubMembershipsState } from '../state/clubMembershipsProviders';
+import { birthDateChipState, formatVerifiedBirthDate } from './BirthDateInline';
+import { clampBirthDate, columnOrder, wheelLocale } from './BirthDateWheel';
+import { purchasedZones } from './ClubMembershipCard';
+import { headerFade, membershipsView } from './ClubMembershipsPage';
+
+const tariff = (id: string, zoneId: string, zoneName: string) => PlayerTariff.fromJson(aTariffWire(id, zoneId, zoneName), () => 0);
+const ymd = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+
+describe('membership card pieces', () => {
+  it.each([
+    ['A, B, A', [tariff('1', 'A', 'Hall'), tariff('2', 'B', 'Booth'), tariff('3', 'A', '')], ['A', 'B'], { A: 'Hall', B: 'Booth' }],
+    ['a later name wins', [tariff('1', 'A', 'Old'), tariff('2', 'A', 'New')], ['A'], { A: 'New' }],
+    ['no names at all', [tariff('1', 'A', ''), tariff('2', 'A', '')], ['A'], {}],
+  ])('groups purchased tariffs by zone: %s', (_name, tariffs, ids, names) => {
+    const zones = purchasedZones(tariffs);
+    expect(zones.ids).toEqual(ids);
+    expect(Object.fromEntries(zones.names)).toEqual(names);
+  });
+
+  it.each([
+    [{ hasBirthDate: false, isBirthDateVerified: true }, 'missing'],
+    [{ hasBirthDate: true, isBirthDateVerified: false }, 'pending'],
+    [{ hasBirthDate: true, isBirthDateVerified: true }, 'verified'],
+  ] as const)('picks the birth date chip for %j', (m, state) => {
+    expect(birthDateChipState(m)).toBe(state);
+  });
+
+  it('writes a verified birth date in the language, English as British, and leaves other text as it is', () => {
+    expect(formatVerifiedBirthDate('2004-07-07', 'en')).toBe('7 July 2004');
+    expect(formatVerifiedBirthDate('07.07.2004', 'en')).toBe('07.07.2004');
+    expect(wheelLocale('en')).toBe('en-GB');
+    expect(wheelLocale('ru')).toBe('ru');
+    expect(columnOrder('en-GB')).toEqual(['day', 'month', 'year']);
+  });
+
+  it('keeps the wheel between 1 January 1900 and today, on a real day of the month', () => {
+    const today = new Date(2026, 0, 15);
+    expect(ymd(clampBirthDate(2026, 5, 1, today))).toEqual([2026, 1, 15]);
+    expect(ymd(clampBirthDate(1899, 11, 31, today))).toEqual([1900, 1, 1]);
+    expect(ymd(clampBirthDate(2001, 1, 31, today))).toEqual([2001, 2, 28]);
+  });
+});
+
+describe('memberships page views', () => {
+  const data = new ClubMembershipsState([], 0, false);
+  it.each([
+    [{ state: 'loading' } as const, 'loader'],
+    [{ state: 'hasData', data, isRefreshing: true } as const, 'list'],
+    [{ state: 'hasError', error: new Error('x'), isRefreshing: false, previous: { data } } as const, 'error'],
+  ])('shows %j as the %s', (value, kind) => {
+    expect(membershipsView(value).kind).toBe(kind);
+  });
+
+  it.each([
+    [0, 0],
+    [20, 0.5],
+    [40, 1],
+    [400, 1],
+  ])('fades the band in at offset %d to %d', (offset, opacity) => {
+    expect(headerFade(offset)).toBe(opacity);
+  });
+});
