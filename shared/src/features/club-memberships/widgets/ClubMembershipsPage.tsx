@@ -108,11 +108,12 @@ export function ClubMembershipsPage(props: ClubMembershipsPageProps) {
   }
 
   return (
-    <MapHeaderPage showBackButton title={t('payment_methods.title')} bottomFade>
-      <JoxSnackBarScope>
+    // The snack-bar area holds the whole page, so the list's own box keeps the sheet's full height.
+    <JoxSnackBarScope>
+      <MapHeaderPage showBackButton title={t('payment_methods.title')} bottomFade>
         <div className={styles.body}>{content}</div>
         {props.endDrawer ?? null}
-      </JoxSnackBarScope>
-    </MapHeaderPage>
+      </MapHeaderPage>
+    </JoxSnackBarScope>
   );
 }
