@@ -7,6 +7,7 @@ import { ActiveSessionFollower } from './activeSessionFollower';
 import { openDeepLink } from './deepLinks';
 import { installPodHooks } from './installPodHooks';
 import { installSteamTopUpHooks } from './installSteamTopUpHooks';
+import { installProfileCompletionHooks } from './installProfileCompletionHooks';
 import { installPromoCodeHooks } from './installPromoCodeHooks';
 import { startNotifications } from './notificationsStartup';
 import type { ShellServices } from './shellServices';
@@ -47,6 +48,7 @@ export function startAfterFirstScreen({ store, shell, i18n, isMounted }: AfterFi
   const stopPods = installPodHooks(store);
   installSteamTopUpHooks(store);
   installPromoCodeHooks(store, shell.kit.modals, isMounted);
+  installProfileCompletionHooks(store);
   // Reports the pod flow could not send go out once per start, after the initial session check.
   void sessions.checkInitial().then(() => {
     const value = store.get(bootstrapStateProvider);

@@ -14,6 +14,20 @@ import { playerTariff, playerTariffRows, seedTariffs, type PlayerTariffRow } fro
 /** Knob: stored birth dates count as verified from the next listing on. */
 export const VERIFY_BIRTH_DATES = 'memberships.verifyBirthDates';
 
+/** Knob: a saved club profile still answers with every field the club asks for. */
+export const COMPLETION_KEEPS_BLOCKING = 'memberships.completionKeepsBlocking';
+/** Uniqueness checks a player may make per minute. */
+export const PROFILE_CHECK_BURST = 20;
+
+/** What a club asks of every player's profile before play. */
+export interface ClubRequirement {
+  fields: string[];
+  required: boolean;
+  suggestedBirthDate: string | null;
+  /** Players the club has archived: saving their profile there is refused. */
+  archivedPlayerIds: string[];
+}
+
 /** The player with many memberships. */
 export const MEMBER_PLAYER = { id: 'player-3', phone: '+79990000003' } as const;
 export const MEMBER_PLAYER_PIN = '3333';
@@ -66,6 +80,8 @@ export interface PromoCodeRow {
 export const membershipExtras = defineTable<MembershipExtras>('memberships.extras');
 export const memberClubs = defineTable<MemberClub>('memberships.clubs');
 export const promoCodes = defineTable<PromoCodeRow>('memberships.promoCodes');
+export const clubRequirements = defineTable<ClubRequirement>('memberships.requirements');
+const profileChecks = defineTable<number[]>('memberships.profileChecks');
 const promoActivations = defineTable<{ id: string; codeId: string; playerId: string; clubId: string; createdAt: string }>('memberships.promoActivations');
 
 const keyOf = (playerId: string, clubId: string) => `${playerId}:${clubId}`;
@@ -168,6 +184,64 @@ function seedMember(db: SandboxDb): void {
   }
 }
 
+function seedRequirements(db: SandboxDb): void {
+  const { main, north, partner } = WORLD.clubs;
+  const table = clubRequirements(db);
+  table.set(main, { fields: ['BIRTH_DATE'], required: true, suggestedBirthDate: '1990-03-05', archivedPlayerIds: [] });
+  table.set(north, { fields: ['NAME', 'SURNAME', 'NICKNAME', 'EMAIL', 'BIRTH_DATE'], required: true, suggestedBirthDate: null, archivedPlayerIds: [] });
+  table.set(partner, { fields: ['NAME', 'EMAIL'], required: true, suggestedBirthDate: null, archivedPlayerIds: [MEMBER_PLAYER.id] });
+}
+
+const PROFILE_FIELDS: Record<string, 'name' | 'surname' | 'nickname' | 'email'> = { NAME: 'name', SURNAME: 'surname', NICKNAME: 'nickname', EMAIL: 'email' };
+
+function completionOf(db: SandboxDb, player: PlayerRecord, clubId: string) {
+  const req = clubRequirements(db).get(clubId);
+  if (!req) return { clubId, missingProfileFields: [] as string[], profileCompletionRequired: false, suggestedBirthDate: null };
+  const birthDate = membershipExtras(db).get(keyOf(player.id, clubId))?.birthDate ?? null;
+  const missing = req.fields.filter((f) => {
+    if (f === 'BIRTH_DATE') return !birthDate;
+    const value = player[PROFILE_FIELDS[f]!];
+    return value === null || value.trim() === '';
+  });
+  return { clubId, missingProfileFields: missing, profileCompletionRequired: req.required, suggestedBirthDate: missing.includes('BIRTH_DATE') ? req.suggestedBirthDate : null };
+}
+
+/** Another player holding the value, compared without case. */
+function takenByOther(db: SandboxDb, playerId: string, field: 'nickname' | 'email', value: string): boolean {
+  const wanted = value.trim().toLowerCase();
+  for (const p of db.players.values() as IterableIterator<PlayerRecord>) {
+    if (p.id !== playerId && (p[field] ?? '').trim().toLowerCase() === wanted) return true;
+  }
+  return false;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function completeProfile(ctx: SandboxContext, input: { clubId: string; name?: string | null; surname?: string | null; nickname?: string | null; email?: string | null; birthDate?: string | null }) {
+  const player = requirePlayer(ctx) as PlayerRecord;
+  const { db } = ctx;
+  if (!clubOfMembership(db, input.clubId)) throw sandboxError('NotFound', `Club ${input.clubId} not found`);
+  if (clubRequirements(db).get(input.clubId)?.archivedPlayerIds.includes(player.id)) throw sandboxError('ClubPlayerArchived', 'You were archived in this club');
+  if (input.email != null && !EMAIL.test(input.email.trim())) throw sandboxError('InvalidInput', 'Invalid e-mail');
+  if (input.birthDate != null) checkBirthDate(db, input.birthDate);
+  if (input.nickname != null && takenByOther(db, player.id, 'nickname', input.nickname)) throw sandboxError('NicknameAlreadyTaken', 'Nickname already taken');
+  if (input.email != null && takenByOther(db, player.id, 'email', input.email)) throw sandboxError('EmailAlreadyTaken', 'Email already taken');
+  for (const f of ['name', 'surname', 'nickname', 'email'] as const) {
+    const value = input[f];
+    if (value != null) player[f] = value.trim();
+  }
+  if (input.birthDate != null) {
+    const key = keyOf(player.id, input.clubId);
+    const extras = membershipExtras(db);
+    const x = extras.get(key) ?? { order: extras.size, birthDate: null, birthDateVerified: false, freeDeviceCount: null, autoRenewalLocked: false, tariffs: [] };
+    extras.set(key, { ...x, birthDate: input.birthDate, birthDateVerified: false });
+  }
+  const completion = completionOf(db, player, input.clubId);
+  const req = clubRequirements(db).get(input.clubId);
+  const answered = db.getValue(COMPLETION_KEEPS_BLOCKING) && req ? { ...completion, missingProfileFields: [...req.fields], profileCompletionRequired: true } : completion;
+  return { player, completion: answered };
+}
+
 function clubOfMembership(db: SandboxDb, clubId: string) {
   const world = clubs(db).get(clubId);
   if (world) return { ...world, address: world.address };
@@ -215,7 +289,7 @@ function checkBirthDate(db: SandboxDb, text: string): void {
   const m = ISO_DATE.exec(text);
   const date = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
   const exact = date !== null && date.getUTCFullYear() === Number(m![1]) && date.getUTCMonth() === Number(m![2]) - 1 && date.getUTCDate() === Number(m![3]);
-  if (!exact || date.getUTCFullYear() < 1900 || date.getTime() > db.clock.now()) throw sandboxError('BAD_USER_INPUT', `Invalid birth date ${text}`);
+  if (!exact || date.getUTCFullYear() < 1900 || date.getTime() > db.clock.now()) throw sandboxError('InvalidInput', `Invalid birth date ${text}`);
 }
 
 function applyPromoCode(ctx: SandboxContext, input: { code: string; clubId: string }) {
@@ -272,6 +346,7 @@ export default defineFeature({
   seed(db) {
     seedMember(db);
     seedPromoCodes(db);
+    seedRequirements(db);
   },
   resolvers: {
     Query: {
@@ -281,6 +356,19 @@ export default defineFeature({
         const offset = Math.max(0, args.offset ?? 0);
         const limit = Math.max(0, args.limit ?? 20);
         return { items: all.slice(offset, offset + limit).map((m) => membershipItem(ctx.db, m)), totalCount: all.length };
+      },
+      myClubProfileCompletion: (_root, args: { clubId: string }, ctx: SandboxContext) => {
+        const player = requirePlayer(ctx) as PlayerRecord;
+        if (!clubOfMembership(ctx.db, args.clubId)) throw sandboxError('NotFound', `Club ${args.clubId} not found`);
+        return completionOf(ctx.db, player, args.clubId);
+      },
+      playerProfileValueAvailable: (_root, args: { field: string; value: string }, ctx: SandboxContext) => {
+        const player = requirePlayer(ctx);
+        const now = ctx.db.clock.now();
+        const recent = (profileChecks(ctx.db).get(player.id) ?? []).filter((at) => now - at < 60_000);
+        if (recent.length >= PROFILE_CHECK_BURST) throw sandboxError('ProfileCheckRateLimited', 'Too many checks');
+        profileChecks(ctx.db).set(player.id, [...recent, now]);
+        return { available: !takenByOther(ctx.db, player.id, args.field === 'EMAIL' ? 'email' : 'nickname', args.value) };
       },
     },
     Mutation: {
@@ -295,6 +383,7 @@ export default defineFeature({
         return { clubId: args.clubId, birthDate: args.birthDate };
       },
       applyPromoCode: (_root, args: { input: { code: string; clubId: string } }, ctx: SandboxContext) => applyPromoCode(ctx, args.input),
+      completeMyClubProfile: (_root, args: { input: Parameters<typeof completeProfile>[1] }, ctx: SandboxContext) => completeProfile(ctx, args.input),
     },
   },
 });

@@ -76,3 +76,32 @@ describe('setting a birth date', () => {
     await expect(new GraphQLClubMembershipsRepository(refusing).setBirthDate('c1', '2099-01-01')).rejects.toThrow();
   });
 });
+
+describe('club profile completion operations', () => {
+  const completion = { clubId: 'c1', missingProfileFields: ['EMAIL', 'SHOE_SIZE'], profileCompletionRequired: true, suggestedBirthDate: null, __typename: 'ClubProfileCompletion' };
+  const player = (avatar: unknown) => ({
+    id: 'p1',
+    name: 'Ann',
+    surname: null,
+    nickname: null,
+    email: 'a@b.test',
+    phone: null,
+    avatarMediaId: null,
+    podGuideSeenAt: null,
+    avatar,
+    __typename: 'PlayerX',
+  });
+  const saved = (avatar: unknown) => ({ completeMyClubProfile: { player: player(avatar), completion, __typename: 'CompleteMyClubProfilePayload' }, __typename: 'Mutation' });
+
+  it('sends only the fields given and maps the player with the profile type names', async () => {
+    const graphQL = new FakeGraphQLService().data('CompleteMyClubProfile', saved({ id: 'm1', type: 'IMAGE', url: 'https://cdn.test/a.png', width: null, height: null, __typename: 'Whatever' }));
+    const repo = new GraphQLClubMembershipsRepository(graphQL);
+    const result = await repo.completeProfile('c1', { birthDate: '2000-01-01', name: null });
+    expect(graphQL.callsOf('CompleteMyClubProfile')[0]!.variables).toEqual({ input: { clubId: 'c1', birthDate: '2000-01-01' } });
+    expect(result.player).toMatchObject({ id: 'p1', __typename: 'Player', avatar: { id: 'm1', __typename: 'Media' } });
+    expect(result.completion.missingProfileFields).toEqual(['EMAIL', '$unknown']);
+    expect(result.completion.blocksPlay).toBe(true);
+    const bare = new FakeGraphQLService().data('CompleteMyClubProfile', saved(null));
+    expect((await new GraphQLClubMembershipsRepository(bare).completeProfile('c1', {})).player.avatar).toBeNull();
+  });
+});

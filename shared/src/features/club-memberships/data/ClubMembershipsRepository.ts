@@ -9,6 +9,13 @@ import { MyClubMembershipsOperation } from '../graphql/__generated__/MyClubMembe
 import type { Fragment$MyClubMembershipsFields$items } from '../graphql/__generated__/MyClubMembershipsFields';
 import { Fragment$PlayerTariffCardFields } from '../graphql/__generated__/PlayerTariffCardFields';
 import { SetMyBirthDateOperation } from '../graphql/__generated__/SetMyBirthDate';
+import { CompleteMyClubProfileOperation, type Mutation$CompleteMyClubProfile$completeMyClubProfile$player } from '../graphql/__generated__/CompleteMyClubProfile';
+import type { Fragment$ClubProfileCompletionFields } from '../graphql/__generated__/ClubProfileCompletionFields';
+import { MyClubProfileCompletionOperation } from '../graphql/__generated__/MyClubProfileCompletion';
+import { PlayerProfileValueAvailableOperation } from '../graphql/__generated__/PlayerProfileValueAvailable';
+import type { Enum$PlayerUniqueField, Input$CompleteMyClubProfileInput } from '#graphql/__generated__/schema';
+import { userFromRecord, type UserProfile } from '#core/user/userRecord';
+import { ProfileCompletion, type CompleteProfileFields, type CompleteProfileResult } from '../domain/ProfileCompletion';
 
 const TAG = '[GraphQLClubMembershipsRepository]';
 
@@ -18,6 +25,16 @@ export interface ClubMembershipsRepository {
   loadPage(limit: number, offset: number): Promise<ClubMembershipsPageResult>;
   /** Stores the birth date (ISO form) for the club, unverified. */
   setBirthDate(clubId: string, birthDate: string): Promise<void>;
+  /** What the club still needs of the player's profile. */
+  loadProfileCompletion(clubId: string): Promise<ProfileCompletion>;
+  /** Saves the given fields (a field not given is not sent); no idempotency key. */
+  completeProfile(clubId: string, fields: CompleteProfileFields): Promise<CompleteProfileResult>;
+  /** Whether no other player holds the nickname or e-mail. */
+  isProfileValueAvailable(field: Enum$PlayerUniqueField, value: string): Promise<boolean>;
+}
+
+function completionOf(c: Fragment$ClubProfileCompletionFields): ProfileCompletion {
+  return new ProfileCompletion(c.missingProfileFields, c.profileCompletionRequired, c.suggestedBirthDate);
 }
 
 function dataOf<T>(result: GraphQLResult<T>, message: string): T {
@@ -40,6 +57,43 @@ export class GraphQLClubMembershipsRepository implements ClubMembershipsReposito
   async setBirthDate(clubId: string, birthDate: string): Promise<void> {
     const result = await this.service.runMutation(SetMyBirthDateOperation, { clubId, birthDate });
     dataOf(result, 'Failed to set birth date');
+  }
+
+  async loadProfileCompletion(clubId: string): Promise<ProfileCompletion> {
+    const result = await this.service.runQuery(MyClubProfileCompletionOperation, { clubId }, { operationName: 'MyClubProfileCompletion' });
+    return completionOf(dataOf(result, 'Failed to load profile completion').myClubProfileCompletion);
+  }
+
+  async completeProfile(clubId: string, fields: CompleteProfileFields): Promise<CompleteProfileResult> {
+    const input: { -readonly [K in keyof Input$CompleteMyClubProfileInput]: Input$CompleteMyClubProfileInput[K] } = { clubId };
+    for (const key of ['name', 'surname', 'nickname', 'email', 'birthDate'] as const) {
+      const value = fields[key];
+      if (value !== undefined && value !== null) input[key] = value;
+    }
+    const result = await this.service.runMutation(CompleteMyClubProfileOperation, { input });
+    const saved = dataOf(result, 'Failed to complete club profile').completeMyClubProfile;
+    return { completion: completionOf(saved.completion), player: GraphQLClubMembershipsRepository._mapPlayer(saved.player) };
+  }
+
+  async isProfileValueAvailable(field: Enum$PlayerUniqueField, value: string): Promise<boolean> {
+    const result = await this.service.runQuery(PlayerProfileValueAvailableOperation, { field, value }, { operationName: 'PlayerProfileValueAvailable' });
+    return dataOf(result, 'Failed to check profile value').playerProfileValueAvailable.available;
+  }
+
+  /** The saved player as the app's profile record; the type names are the profile's own. */
+  static _mapPlayer(p: Mutation$CompleteMyClubProfile$completeMyClubProfile$player): UserProfile {
+    return userFromRecord({
+      id: p.id,
+      name: p.name,
+      surname: p.surname,
+      nickname: p.nickname,
+      email: p.email,
+      phone: p.phone,
+      avatarMediaId: p.avatarMediaId,
+      podGuideSeenAt: p.podGuideSeenAt,
+      avatar: p.avatar === null ? null : { id: p.avatar.id, type: p.avatar.type, url: p.avatar.url, width: p.avatar.width, height: p.avatar.height, __typename: 'Media' },
+      __typename: 'Player',
+    });
   }
 
   static _mapItem(item: Fragment$MyClubMembershipsFields$items, now: () => number = Date.now): ClubMembership {

@@ -57,3 +57,21 @@ describe('the sandbox memberships', () => {
     expect((await repo.loadPage(20, 0)).items[0]).toMatchObject({ birthDate: '1990-03-05', isBirthDateVerified: true });
   });
 });
+
+describe('the sandbox club profile completion', () => {
+  it('lists what a club asks for, suggests a birth date, saves fields and refuses taken values and archived players', async () => {
+    const repo = new GraphQLClubMembershipsRepository(await serviceFor(MEMBER_PLAYER.id));
+    const main = await repo.loadProfileCompletion(WORLD.clubs.main);
+    expect([main.missingProfileFields, main.profileCompletionRequired, main.suggestedBirthDate]).toEqual([['BIRTH_DATE'], true, '1990-03-05']);
+    const north = await repo.loadProfileCompletion(WORLD.clubs.north);
+    expect(north.missingProfileFields).toEqual(['NAME', 'SURNAME', 'EMAIL']);
+    expect(await repo.isProfileValueAvailable('NICKNAME', 'ASTONE')).toBe(false);
+    expect(await repo.isProfileValueAvailable('EMAIL', 'free@example.test')).toBe(true);
+    await expect(repo.completeProfile(WORLD.clubs.north, { email: 'Alex@Example.test' })).rejects.toThrow(/already taken/i);
+    const saved = await repo.completeProfile(WORLD.clubs.north, { name: 'Mia', surname: 'Lane', email: 'mia@example.test' });
+    expect(saved.completion.blocksPlay).toBe(false);
+    expect(saved.player).toMatchObject({ name: 'Mia', surname: 'Lane', email: 'mia@example.test', __typename: 'Player' });
+    await expect(repo.completeProfile(WORLD.clubs.partner, { name: 'Mia' })).rejects.toThrow(/archived/i);
+    expect((await repo.completeProfile(WORLD.clubs.main, { birthDate: '1990-03-05' })).completion.blocksPlay).toBe(false);
+  });
+});

@@ -153,6 +153,11 @@ export class ClubMembershipsNotifier {
     if (v.state === 'hasError') logWarning(`ClubMembershipsNotifier.refresh failed: ${String(v.error)}`);
   }
 
+  /** Loads the list again later while it keeps showing (a saved profile changed it); nothing while nobody has watched it. */
+  invalidate(): void {
+    if (this.started) void this.build('refresh');
+  }
+
   /** The club's new birth date, not yet verified, in the loaded list. */
   applyBirthDate(clubId: string, birthDate: string): void {
     this.replace(clubId, (m) => m.copyWith({ birthDate, isBirthDateVerified: false }));
