@@ -20,6 +20,7 @@ const transactionScreens = screenLoader(() => import('../features/transactions')
 const steamScreens = screenLoader(() => import('../features/steam-top-up'));
 const orderScreens = screenLoader(() => import('../features/orders'));
 const membershipScreens = screenLoader(() => import('../features/club-memberships'));
+const profileScreens = screenLoader(() => import('../features/profile'));
 
 export interface RouteArgs {
   /** Path parameters; a missing one is the empty text. */
@@ -86,7 +87,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { ...at('home'), fadeMs: 200, ...featurePage(mapScreens, (s) => <s.MobileHomeScreen />) },
   { ...at('auth'), fadeMs: 300, ...featurePage(authScreens, (s, a) => <s.AuthRouteScreen returnTo={q(a, 'returnTo')} />) },
   { ...at('set-password'), fadeMs: 300, ...featurePage(authScreens, (s) => <s.SetPasswordRouteScreen />) },
-  { ...at('profile'), fadeMs: 400, page: placeholder('profile') },
+  { ...at('profile'), fadeMs: 400, ...featurePage(profileScreens, ({ ProfilePage }) => <ProfilePage />) },
   { ...at('notifications'), fadeMs: 400, page: placeholder('notifications') },
   { ...at('bar'), fadeMs: 400, page: placeholder('bar', (a) => ({ clubId: q(a, 'clubId') ?? 'default' })) },
   { ...at('bar-search'), fadeMs: 400, page: placeholder('bar-search', (a) => ({ clubId: q(a, 'clubId') })) },

@@ -82,6 +82,17 @@ function objectUrl(db: SandboxDb, key: string): string {
   return `${db.addresses.api}/storage/${encodeURIComponent(key)}`;
 }
 
+/** A confirmed upload of the player as a media record, or null (another player's, unconfirmed, unknown). */
+export function confirmedMediaOf(db: SandboxDb, playerId: string, mediaId: string): { id: string; type: string; url: string; width: number | null; height: number | null } | null {
+  for (const slot of SLOTS_TABLE(db).values()) {
+    if (slot.confirmedMediaId !== mediaId || slot.playerId !== playerId) continue;
+    const object = OBJECTS_TABLE(db).get(slot.key);
+    const size = object ? pngSize(object.bytes) : null;
+    return { id: mediaId, type: slot.type, url: objectUrl(db, slot.key), width: size?.width ?? null, height: size?.height ?? null };
+  }
+  return null;
+}
+
 export default defineFeature({
   name: 'media',
   resolvers: {

@@ -19,6 +19,8 @@ const COUNTRIES: readonly CountryRow[] = [
 /** Control value keys tests may set (PUT /__control/values/<key>). */
 export const MINIMUM_APP_VERSION_KEY = 'nameService.minimumAppVersion';
 export const CLUSTER_WITHOUT_FALLBACK_KEY = 'nameService.clusterWithoutFallback';
+/** Knob: the cluster publishes no marketing consent document. */
+export const NO_MARKETING_CONSENT_KEY = 'nameService.noMarketingConsent';
 
 const STORE_LINKS = {
   android: 'https://play.google.com/store/apps/details?id=app.jox.mobile',
@@ -69,7 +71,7 @@ export default defineFeature({
             userTerms: `${api}/docs/terms`,
             userPrivacy: `${api}/docs/privacy`,
             userOffer: `${api}/docs/offer`,
-            userMarketingConsent: `${api}/docs/marketing-consent`,
+            userMarketingConsent: db.getValue(NO_MARKETING_CONSENT_KEY) ? null : `${api}/docs/marketing-consent`,
             fallback: db.getValue(CLUSTER_WITHOUT_FALLBACK_KEY)
               ? null
               : { api: apiFallback, emqx: ws(apiFallback), otlp: `${apiFallback}/otlp` },

@@ -1,0 +1,2 @@
+// The profile page behind "/profile".
+export { ProfilePage } from '#features/profile';
