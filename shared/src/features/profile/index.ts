@@ -20,4 +20,4 @@ export {
   profileFormStateProvider,
   type ProfileTextField,
 } from './state/ProfileFormController';
-export { MarketingConsentRow, PlayerIdentity, ProfileAvatar, ProfilePage, type ProfilePageProps } from './widgets/ProfileWidgets';
+export { MarketingConsentRow, PlayerIdentity, ProfileAvatar, ProfilePage } from './widgets/ProfileWidgets';

@@ -189,13 +189,8 @@ export function MarketingConsentRow() {
   );
 }
 
-export interface ProfilePageProps {
-  /** The deletion link's action; none until account deletion exists, which hides the link. */
-  readonly onDeleteAccount?: (() => void) | null;
-}
-
 /** "/profile": the player's details with the avatar, the number, the password link and the consent. */
-export function ProfilePage({ onDeleteAccount = null }: ProfilePageProps) {
+export function ProfilePage() {
   const { t: translate } = useTranslation();
   const t = translate as unknown as Translate;
   const store = useStore();
@@ -241,11 +236,6 @@ export function ProfilePage({ onDeleteAccount = null }: ProfilePageProps) {
         <JoxInputField value={phone} type="phone" hint={t('profile.phone')} label={t('profile.phone')} floatingLabel size="medium" enabled={false} name="phone" />
         <JoxMediumButton label={t('menu.set_password')} onPressed={() => store.get(rootNavigatorProvider)?.push(PATHS['set-password'].build())} />
         <MarketingConsentRow />
-        {onDeleteAccount !== null && (
-          <button type="button" className={styles.deleteLink} onClick={onDeleteAccount}>
-            {t('profile.delete_account' as never)}
-          </button>
-        )}
         <div className={styles.bottom} />
       </div>
       <div className={styles.header}>
