@@ -28,6 +28,9 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
     serviceWorkers: 'block',
+    // Flows start past the launches at which the app asks to allow notifications (launch 6 onwards, so
+    // a few reloads stay clear of launch 10); the push flow starts from an empty browser itself.
+    storageState: { cookies: [], origins: [{ origin: APP_URL, localStorage: [{ name: 'app_launch_count', value: '5' }] }] },
     // The location refused: a browser that was never asked makes the home screen explain the location
     // in a dialog first; the flows that are about the location set their own.
     permissions: [],

@@ -44,6 +44,10 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
+      // Our own worker (src/sw.ts): the precache and the "/index.html" fallback, plus push handling.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       includeAssets: ['icon.svg'],
       manifest: {
         name: 'Jox',
@@ -61,7 +65,7 @@ export default defineConfig({
           { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
         ],
       },
-      workbox: { navigateFallback: '/index.html', globPatterns: ['**/*.{js,css,html,svg,png,woff2,json,wasm}'], maximumFileSizeToCacheInBytes: 8 * 1024 * 1024 },
+      injectManifest: { globPatterns: ['**/*.{js,css,html,svg,png,woff2,json,wasm}'], maximumFileSizeToCacheInBytes: 8 * 1024 * 1024 },
     }),
   ],
 });

@@ -5,7 +5,7 @@ import { I18nextProvider } from 'react-i18next';
 import { createAppRoot } from './app/appRoot';
 import { MobileApp } from './app/MobileApp';
 import { shellSettingsOf } from './app/shellSettings';
-import { bootstrapMobile } from './bootstrap/bootstrapMobile';
+import { bootstrapMobile, pushPlatformOf } from './bootstrap/bootstrapMobile';
 import { telemetrySettingsOf } from './bootstrap/buildSettings';
 import { currentPlatform } from './bootstrap/platforms';
 import { buildSettings } from '#core/config/buildSettings';
@@ -45,7 +45,7 @@ async function body(): Promise<void> {
   const preferred = saved ?? globalThis.navigator?.language ?? AppLanguage.defaultLocale;
   const i18n = createI18n(AppLanguage.fromLocale(preferred).code);
 
-  await bootstrapMobile(settings, null);
+  await bootstrapMobile(settings, root.pushPorts ? pushPlatformOf(root.pushPorts) : null);
 
   const container = document.getElementById('root');
   if (!container) throw new Error('main: no #root element');

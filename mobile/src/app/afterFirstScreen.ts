@@ -20,6 +20,7 @@ import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { sessionDraftNotifierProvider, sessionDraftProvider } from '#features/booking-draft';
 import { allOpenPostpayOrdersProvider } from '#features/orders';
 import { podPlayerReportServiceProvider } from '#features/pod';
+import { pushNotificationsManagerProvider } from '#features/notifications';
 import { liveActivityControllerProvider } from '#features/session-devices';
 
 export interface AfterFirstScreenDeps {
@@ -99,6 +100,7 @@ export function startAfterFirstScreen({ store, shell, i18n, isMounted }: AfterFi
       stopSessions();
       stopPods();
       store.get(liveActivityControllerProvider).dispose();
+      store.get(pushNotificationsManagerProvider).dispose();
     },
   };
 }

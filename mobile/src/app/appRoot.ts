@@ -10,7 +10,8 @@ import type { BuildSettings } from '#core/config/buildSettings';
 import { postLogoutHooksProvider, postAuthHooksProvider } from '#core/bootstrap/bootstrapProviders';
 import { runBootstrapHooks, type BootstrapHook } from '#core/bootstrap/bootstrapHooks';
 import { DeviceIdService } from '#core/device/DeviceIdService';
-import { installPush } from '#core/fcm/installPush';
+import { installPush, watchPushTokenRefresh } from '#core/fcm/installPush';
+import type { PushPlatformPorts } from '#core/fcm/platform/pushPorts';
 import { DeepLinkDuplicateMemory } from '#core/navigation/deepLinkDuplicates';
 import { installNetwork } from '#core/network/networkProviders';
 import { appRestartControllerProvider } from '#core/restart/AppRestartController';
@@ -31,6 +32,8 @@ export interface AppRoot {
   readonly storage: KeyValueStorage;
   /** The process's device identifier: the one the push registration sends and telemetry falls back to. */
   readonly deviceIds: DeviceIdService;
+  /** The process's push layer; null where the platform has none. */
+  readonly pushPorts: PushPlatformPorts | null;
   /** Builds each life of the app. */
   readonly createScope: AppScopeFactory;
 }
@@ -62,6 +65,8 @@ export function createAppRoot(settings: BuildSettings, platform: AppPlatform, sh
   const storage = keyValueStorageOf(() => (processStorage ??= createSharedPrefsStorage(openPreferenceStore)));
   const deviceIds = new DeviceIdService(platform.platformInfo.deviceInfo, storage);
   const deepLinkMemory = new DeepLinkDuplicateMemory();
+  // One push layer per process: it holds the tap that launched the app until a life asks for it.
+  const pushPorts = platform.push?.() ?? null;
 
   const createScope: AppScopeFactory = (restartController) => {
     const store = createAppStore();
@@ -77,7 +82,7 @@ export function createAppRoot(settings: BuildSettings, platform: AppPlatform, sh
     // 2. Addresses: the network layer, start-up and the developer tools read the API domain's settings.
     installAddresses(store, settings);
     // 3. Push registration: start-up and sign-in refresh it.
-    const refreshPush = installPush(store, { deviceIds, storage: scopeStorage, pushTokens: platform.pushTokenProvider?.() });
+    const refreshPush = installPush(store, { deviceIds, storage: scopeStorage, pushTokens: platform.pushTokenProvider?.(), platform: pushPorts });
     // 4. The features' hooks, before start-up or sign-in can run them.
     installFeatureHooks(store);
     // 5. Start-up and the region atoms that read what it publishes.
@@ -110,7 +115,9 @@ export function createAppRoot(settings: BuildSettings, platform: AppPlatform, sh
         // The holder of the profile restores on its own as well; start-up then sets what it fetched.
         void store.get(userControllerProvider).build();
         const stopStartup = startStartup();
+        const stopTokenWatch = watchPushTokenRefresh(store, refreshPush);
         return () => {
+          stopTokenWatch();
           stopStartup();
           stopNetwork();
           stopMonitor();
@@ -119,5 +126,5 @@ export function createAppRoot(settings: BuildSettings, platform: AppPlatform, sh
     };
   };
 
-  return { storage, deviceIds, createScope };
+  return { storage, deviceIds, pushPorts, createScope };
 }

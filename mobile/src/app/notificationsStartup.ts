@@ -10,11 +10,15 @@ import { clubOverlayRequestProvider, resetClubOverlayAtom } from '#core/navigati
 import { mapShellMenuProvider, rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import type { AppStore } from '#core/state/atoms';
 import { clubFiltersServiceProvider, foreignClubBrandProvider } from '#features/clubs';
+import { homeScreenHooksProvider, type HomeNotificationPrompt } from '#features/clubs-map';
 import {
   notificationsDispatcherEnvironmentProvider,
+  notificationsPermissionServiceProvider,
   pushActionQueueProvider,
+  pushNotificationsManagerProvider,
   type NotificationsDispatcherEnvironment,
 } from '#features/notifications';
+import { pushMessagingProvider } from '#core/fcm/platform/pushPlatformProviders';
 
 const detailsPage = () => import('#features/page-frames').then((m) => m.PushDetailsPage);
 
@@ -58,8 +62,30 @@ export function notificationsEnvironment(store: AppStore, shell: ShellServices, 
   };
 }
 
-/** Installs the dispatcher's environment and starts the queue; completes after the stored action is restored. */
+/** The home map's notification prompt, over the permission service. */
+export function homeNotificationPrompt(store: AppStore): HomeNotificationPrompt {
+  const service = () => store.get(notificationsPermissionServiceProvider);
+  return {
+    shouldShowPrompt: () => service().shouldShowPrompt({ force: false }),
+    handlePermissionRequest: () => service().handlePermissionRequest(),
+    recordDismissal: () => service().recordDismissal(),
+    isGranted: () => service().isSystemGranted(),
+  };
+}
+
+/**
+ * Installs the dispatcher's environment, then counts the launch, restores the queue's stored action and
+ * starts push handling, in that order; the home map's prompt is installed once the launch is counted.
+ * Completes when all of it is set up; a failure reaches the caller, which goes on without push.
+ */
 export async function startNotifications(store: AppStore, shell: ShellServices, i18n: I18n): Promise<void> {
   store.set(notificationsDispatcherEnvironmentProvider, notificationsEnvironment(store, shell, i18n));
+  const permissions = store.get(notificationsPermissionServiceProvider);
+  // A browser tab has no settings page to send the player to: it is told where the setting is.
+  permissions.onSettingsUnavailable = () => shell.kit.toasts.showToast(i18n.t('notifications.permission.browser_settings'), 'info');
+  await permissions.incrementLaunchCount();
+  store.set(homeScreenHooksProvider, { ...store.get(homeScreenHooksProvider), notificationPrompt: homeNotificationPrompt(store) });
   await store.get(pushActionQueueProvider).init();
+  store.get(pushMessagingProvider)?.useLanguage?.(i18n.language);
+  await store.get(pushNotificationsManagerProvider).init();
 }

@@ -1,7 +1,9 @@
 // The packaged Android app's platform: its storages, push tokens and ports over the Capacitor plugins.
 import type { AppPlatform } from './platforms';
 import { CapacitorPlatformInfo } from '../core/device/CapacitorPlatformInfo';
+import { CapacitorPushPlatform } from '../core/fcm/CapacitorPushPlatform';
 import { FirebasePushTokenProvider } from '../core/fcm/FirebasePushTokenProvider';
+import { CapacitorSystemSettingsLauncher } from '../core/launcher/CapacitorSystemSettingsLauncher';
 import { capacitorPlatformPorts } from '../core/platform/capacitorPlatformPorts';
 import { CapacitorPreferenceStore } from '../core/storage/CapacitorPreferenceStore';
 import { CapacitorSecureStorage } from '../core/storage/CapacitorSecureStorage';
@@ -16,6 +18,7 @@ export function androidPlatform(): AppPlatform {
     secureStorage: () => new CapacitorSecureStorage(),
     openPreferenceStore: () => new CapacitorPreferenceStore(),
     pushTokenProvider: () => new FirebasePushTokenProvider(),
+    push: () => new CapacitorPushPlatform(new CapacitorSystemSettingsLauncher()),
     platformInfo,
     ports: (clock) => capacitorPlatformPorts(clock, platformInfo),
   };

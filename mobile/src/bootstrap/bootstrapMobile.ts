@@ -1,4 +1,6 @@
 import { chatSettingsOf } from './buildSettings';
+import type { RemoteMessage } from '#core/fcm/RemoteMessage';
+import type { PushPlatformPorts } from '#core/fcm/platform/pushPorts';
 import type { BuildSettings } from '#core/config/buildSettings';
 import { logError, logInfo } from '#core/logging/log';
 import { installChatErrorReporter } from '#core/monitoring/chat/installChatErrorReporter';
@@ -7,13 +9,25 @@ import { installChatErrorReporter } from '#core/monitoring/chat/installChatError
 export interface PushPlatform {
   readonly hasInstance: boolean;
   initialize(): Promise<void>;
-  registerBackgroundHandler(handler: (message: { messageId?: string }) => void): void;
+  registerBackgroundHandler(handler: (message: RemoteMessage) => void): void;
 }
 
-/** Logs a message that arrived while the app was in the background; it has no other effect. */
-export function backgroundMessageHandler(message: { messageId?: string }): void {
-  logInfo(`PushNotifications: Received background message: ${message.messageId ?? ''}`);
-  logInfo(`BACKGROUND: ${JSON.stringify(message)}`);
+/** Logs a message that arrived while the app was not shown (its details block); it has no other effect. */
+export function backgroundMessageHandler(message: RemoteMessage): void {
+  // The notifications feature is not part of the first screen; the handler only logs, so it may wait.
+  void import('#features/notifications').then(({ firebaseMessagingBackgroundHandler }) => firebaseMessagingBackgroundHandler(message));
+}
+
+/**
+ * The start step of a platform whose push layer is set up outside the page (the phone's native side,
+ * the browser's service worker): only the background handler is left to register.
+ */
+export function pushPlatformOf(ports: PushPlatformPorts): PushPlatform {
+  return {
+    hasInstance: true,
+    initialize: () => Promise.resolve(),
+    registerBackgroundHandler: (handler) => ports.messaging.registerBackgroundHandler(handler),
+  };
 }
 
 function isDuplicateApp(error: unknown): boolean {

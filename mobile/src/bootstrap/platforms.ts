@@ -6,6 +6,8 @@ import { BrowserPlatformInfo } from '#core/device/BrowserPlatformInfo';
 import type { PlatformInfo } from '#core/device/PlatformInfo';
 import { BrowserPushTokenProvider } from '#core/fcm/BrowserPushTokenProvider';
 import type { PushTokenProvider } from '#core/fcm/PushTokenProvider';
+import type { PushPlatformPorts } from '#core/fcm/platform/pushPorts';
+import { WebPushPlatform, browserPushEnvironment } from '#core/fcm/web/WebPushPlatform';
 import { browserPlatformPorts, type PlatformPorts } from '#core/platform/platformPorts';
 import { BrowserSecureStorage } from '#core/storage/BrowserSecureStorage';
 import type { SecureStorage } from '#core/storage/SecureStorage';
@@ -22,6 +24,8 @@ export interface AppPlatform {
   readonly openPreferenceStore: () => PlatformPreferenceStore | Promise<PlatformPreferenceStore>;
   /** The push token source; none (no token, no access) when not given. */
   readonly pushTokenProvider?: () => PushTokenProvider;
+  /** The push layer; built once per process, before the first screen. None where there is no push. */
+  readonly push?: () => PushPlatformPorts;
   /** One per process: the device and build do not change across restarts. */
   readonly platformInfo: PlatformInfo;
   /** The platform ports of one life of the app. */
@@ -37,6 +41,7 @@ export function webPlatform(settings: BuildSettings): AppPlatform {
     secureStorage: () => new BrowserSecureStorage(),
     openPreferenceStore: openBrowserPreferenceStore,
     pushTokenProvider: () => new BrowserPushTokenProvider(settings.push ?? {}),
+    push: () => new WebPushPlatform(browserPushEnvironment(settings.environment === 'production')),
     platformInfo,
     ports: (clock) => browserPlatformPorts({ clock, platformInfo }),
   };

@@ -6,6 +6,14 @@ import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
 import { fcmRegistrationProvider, fcmTokenServiceProvider } from './fcmProviders';
 import { NoPushTokenProvider, type PushTokenProvider } from './PushTokenProvider';
 import { refreshFcmRegistration } from './refreshFcmRegistration';
+import type { PushPlatformPorts } from './platform/pushPorts';
+import {
+  localNotificationsProvider,
+  notificationImageFilesProvider,
+  notificationPermissionProvider,
+  pushCapabilitiesProvider,
+  pushMessagingProvider,
+} from './platform/pushPlatformProviders';
 
 export interface PushInstallDeps {
   /** The process's device identifier service (one per process: the device does not change). */
@@ -13,12 +21,15 @@ export interface PushInstallDeps {
   readonly storage: KeyValueStorage;
   /** The platform's push token source; none (no token, answered as denied) when not given. */
   readonly pushTokens?: PushTokenProvider;
+  /** The platform's push layer (one per process); none where the platform has no push. */
+  readonly platform?: PushPlatformPorts | null;
 }
 
 /**
  * Installs the push registration: the token source, and the refresh that tells the server the device,
  * its notification access and language. A web page has no push token, so it registers as denied.
- * Returns the refresh, which never rejects.
+ * Returns the refresh, which never rejects. A rotated token is registered by the app root, which
+ * listens for it once per life (see `watchPushTokenRefresh`).
  */
 export function installPush(store: AppStore, deps: PushInstallDeps): () => Promise<void> {
   store.set(pushTokenProvider, deps.pushTokens ?? new NoPushTokenProvider());
@@ -32,5 +43,19 @@ export function installPush(store: AppStore, deps: PushInstallDeps): () => Promi
       deviceLocale: () => globalThis.navigator?.language ?? AppLanguage.defaultLocale,
     });
   store.set(fcmRegistrationProvider, refresh);
+  const platform = deps.platform;
+  if (platform) {
+    store.set(pushMessagingProvider, platform.messaging);
+    store.set(localNotificationsProvider, platform.localNotifications);
+    store.set(notificationPermissionProvider, platform.permission);
+    store.set(pushCapabilitiesProvider, platform.capabilities);
+    store.set(notificationImageFilesProvider, platform.imageFiles ?? null);
+  }
   return refresh;
+}
+
+/** Registers the device again whenever the push service rotates its token; returns the stop. */
+export function watchPushTokenRefresh(store: AppStore, refresh: () => Promise<void>): () => void {
+  const messaging = store.get(pushMessagingProvider);
+  return messaging ? messaging.onTokenRefresh(() => void refresh()) : () => {};
 }

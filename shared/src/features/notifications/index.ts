@@ -3,7 +3,7 @@ export { PushAction, type PushActionFields } from './domain/PushAction';
 export { PUSH_ACTION_TYPES, type PushActionType, pushActionTypeFromString, pushActionTypeWire, pushActionTypeLogForm } from './domain/PushActionType';
 export { NewsPayload } from './domain/NewsPayload';
 export { RichModalPayload } from './domain/RichModalPayload';
-export type { RemoteMessage, RemoteNotification } from './domain/RemoteMessage';
+export type { RemoteMessage, RemoteNotification } from '#core/fcm/RemoteMessage';
 export { PushLocKeyLocalizer, PUSH_TITLE_LOC_KEYS, PUSH_BODY_LOC_KEYS, type PushTranslate } from './domain/PushLocKeyLocalizer';
 export { PushActionQueue, pushActionQueueProvider, PUSH_QUEUE_READY_DELAY_MS } from './state/PushActionQueue';
 export {
@@ -14,3 +14,10 @@ export {
   type RichModalRequest,
   type NewsRequest,
 } from './state/NotificationsDispatcher';
+export { PushNotificationsManager, pushNotificationsManagerProvider, NOTIFICATION_CHANNEL_ID } from './state/PushNotificationsManager';
+export {
+  NotificationsPermissionService,
+  notificationsPermissionServiceProvider,
+  isPromptDueAtLaunch,
+} from './state/NotificationsPermissionService';
+export { firebaseMessagingBackgroundHandler, notificationIdFor } from './domain/pushMessageDetails';

@@ -357,9 +357,10 @@ export class MapShellLogic {
 
   async checkNotificationPermissions(): Promise<void> {
     if (this.notificationCheckDone) return;
-    this.notificationCheckDone = true;
+    // The prompt is installed after the first screen; the check runs once it is there.
     const prompt = this.d.hooks().notificationPrompt;
     if (!prompt) return;
+    this.notificationCheckDone = true;
     const refresh = async () => {
       try {
         await this.d.store.get(fcmRegistrationProvider)();

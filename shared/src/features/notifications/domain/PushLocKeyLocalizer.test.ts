@@ -1,6 +1,6 @@
 import { createI18n } from '#core/locale/i18n';
 import { PUSH_BODY_LOC_KEYS, PUSH_TITLE_LOC_KEYS, PushLocKeyLocalizer, type PushTranslate } from './PushLocKeyLocalizer';
-import type { RemoteMessage } from './RemoteMessage';
+import type { RemoteMessage } from '#core/fcm/RemoteMessage';
 
 // Echoes the key and its arguments, so a test reads which translation was chosen.
 const echo: PushTranslate = (key, args) => (args && Object.keys(args).length > 0 ? `${key}${JSON.stringify(args)}` : key);

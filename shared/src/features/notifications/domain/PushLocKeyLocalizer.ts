@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject, optString } from '#core/utils/jsonReaders';
 import { dynamicKey } from '#core/locale/dynamicKey';
 import type { TranslationKey } from '#core/locale/TranslationKey';
-import type { RemoteMessage } from './RemoteMessage';
+import type { RemoteMessage } from '#core/fcm/RemoteMessage';
 
 /** Translates a key with named arguments; an i18n instance's `t` fits. */
 export type PushTranslate = (key: TranslationKey, args?: Record<string, string>) => string;
