@@ -1,3 +1,5 @@
+import type * as IdbKeyval from 'idb-keyval';
+import type { UseStore } from 'idb-keyval';
 import { logInfo, logWarning } from '#core/logging';
 import type { RemoteMessage } from '../RemoteMessage';
 import type {
@@ -38,7 +40,7 @@ export interface WebPushEnvironment {
 }
 
 // The record store loads only when a launch record or the language is read or written.
-let launchStore: Promise<{ store: import('idb-keyval').UseStore; idb: typeof import('idb-keyval') }> | null = null;
+let launchStore: Promise<{ store: UseStore; idb: typeof IdbKeyval }> | null = null;
 const records = () => (launchStore ??= import('idb-keyval').then((idb) => ({ idb, store: idb.createStore(LAUNCH_DB, LAUNCH_STORE) })));
 
 /** Reads the launch parameter and takes it out of the address, so a reload does not carry it. */

@@ -11,7 +11,7 @@ import { createTestStore } from '#testing/createTestStore';
 import { flushMicrotasks } from '#testing/FakeClock';
 import type { PushAction } from '../domain/PushAction';
 import { notificationIdFor } from '../domain/pushMessageDetails';
-import { PushActionQueue, pushActionQueueProvider } from './PushActionQueue';
+import { pushActionQueueProvider, type PushActionQueue } from './PushActionQueue';
 import { BOOTSTRAP_WAIT_LIMIT_MS, HANDLED_IDS_LIMIT, PushNotificationsManager } from './PushNotificationsManager';
 
 const READY: BootstrapValue = {
