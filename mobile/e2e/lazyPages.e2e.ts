@@ -60,7 +60,9 @@ test('a page loaded on demand opens by an in-app link after the first screen', a
   // (entry or module preload), so none of them waited for another to ask for it. The exceptions load in
   // the background and nothing drawn waits for them: the GraphQL client (fetched while the start-up
   // requests are out), the toasts' drawing layer, the app root's work after the first screen
-  // (fetched once start-up has settled), and the session devices' monitor (fetched once the region is known).
+  // (fetched once start-up has settled), the session devices' monitor (fetched once the region is
+  // known), the web push layer (fetched beside the first screen), the push token source (fetched when
+  // the device registers after start-up) and the push record store.
   expect(await authChunkRequests(page)).toBe(0);
   const html = await (await request.get('/')).text();
   const scripts = await page.evaluate(() =>
@@ -74,7 +76,7 @@ test('a page loaded on demand opens by an in-app link after the first screen', a
   // The background chunks and the home page's own chunks (the gate leaves for a page loaded on demand: its
   // map chunk and land outlines), with the shared chunks they import, directly or further down (named in
   // their import lines).
-  const late = scripts.filter((s) => /^\/assets\/(apolloTransport|ToastLayer|afterFirstScreen|session-devices|clubs-map|land-110m)-[^/]*\.js$/.test(s));
+  const late = scripts.filter((s) => /^\/assets\/(apolloTransport|ToastLayer|afterFirstScreen|session-devices|launchRecordStore|clubs-map|land-110m)-[^/]*\.js$/.test(s));
   const background = new Set(late);
   for (const pending = [...late]; pending.length > 0; ) {
     const text = await (await request.get(pending.pop()!)).text();

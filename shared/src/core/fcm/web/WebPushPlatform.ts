@@ -1,5 +1,3 @@
-import type * as IdbKeyval from 'idb-keyval';
-import type { UseStore } from 'idb-keyval';
 import { logInfo, logWarning } from '#core/logging';
 import type { RemoteMessage } from '../RemoteMessage';
 import type {
@@ -14,9 +12,6 @@ import type {
 } from '../platform/pushPorts';
 import {
   FOREGROUND_ACK,
-  LANGUAGE_RECORD_KEY,
-  LAUNCH_DB,
-  LAUNCH_STORE,
   PUSH_CHANNEL,
   PUSH_LAUNCH_PARAM,
   isPushChannelMessage,
@@ -40,8 +35,7 @@ export interface WebPushEnvironment {
 }
 
 // The record store loads only when a launch record or the language is read or written.
-let launchStore: Promise<{ store: UseStore; idb: typeof IdbKeyval }> | null = null;
-const records = () => (launchStore ??= import('idb-keyval').then((idb) => ({ idb, store: idb.createStore(LAUNCH_DB, LAUNCH_STORE) })));
+const records = () => import('./launchRecordStore');
 
 /** Reads the launch parameter and takes it out of the address, so a reload does not carry it. */
 function readLaunchId(): string | null {
@@ -61,16 +55,8 @@ export function browserPushEnvironment(production: boolean): WebPushEnvironment 
     permission: () => (hasNotifications ? Notification.permission : null),
     requestPermission: () => (hasNotifications ? Notification.requestPermission() : Promise.resolve('denied')),
     launchId: readLaunchId(),
-    takeLaunchRecord: async (id) => {
-      const { idb, store } = await records();
-      const record = (await idb.get<LaunchRecord>(id, store)) ?? null;
-      await idb.del(id, store);
-      return record;
-    },
-    saveLanguage: async (code) => {
-      const { idb, store } = await records();
-      await idb.set(LANGUAGE_RECORD_KEY, code, store);
-    },
+    takeLaunchRecord: async (id) => (await records()).takeLaunchRecord(id),
+    saveLanguage: async (code) => (await records()).saveWorkerLanguage(code),
     icon: '/icon.svg',
     production,
   };

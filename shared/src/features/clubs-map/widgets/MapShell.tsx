@@ -9,6 +9,7 @@ import { logInfo, logWarning } from '#core/logging';
 import { clearClubOverlayRequest, clubOverlayRequestProvider } from '#core/navigation/overlayRequests';
 import { PATHS } from '#core/navigation/paths';
 import { mapShellMenuProvider, rootNavigatorProvider, type MapShellMenu } from '#core/navigation/RootNavigation';
+import { usePageCovered } from '#core/navigation/pageStack';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
 import type { Clock } from '#core/utils/Clock';
@@ -56,6 +57,8 @@ export class MapShellLogic {
   clubListClosing = false;
   locationDisclosureShown = false;
   notificationCheckDone = false;
+  /** Another page lies over the map: it is not shown, so it asks nothing of the player. */
+  covered = false;
   menuOpen = false;
   mounted = false;
   private readonly slideTimers = new Map<'club' | 'pod', ReturnType<Clock['setTimeout']>>();
@@ -356,7 +359,7 @@ export class MapShellLogic {
   }
 
   async checkNotificationPermissions(): Promise<void> {
-    if (this.notificationCheckDone) return;
+    if (this.notificationCheckDone || this.covered) return;
     // The prompt is installed after the first screen; the check runs once it is there.
     const prompt = this.d.hooks().notificationPrompt;
     if (!prompt) return;
@@ -368,7 +371,7 @@ export class MapShellLogic {
         logWarning(`MapShell: push registration refresh failed: ${String(e)}`);
       }
     };
-    if ((await prompt.shouldShowPrompt()) && this.mounted) {
+    if ((await prompt.shouldShowPrompt()) && this.mounted && !this.covered) {
       const { t } = this.d;
       await this.dialog(
         {
@@ -410,6 +413,7 @@ export function MapShell({ tileUrl = null, onSystemBackChange }: MapShellProps) 
   const pods = useAtomValue(mapPodsHooksProvider);
   const hooksRef = useRef(hooks);
   hooksRef.current = hooks;
+  const covered = usePageCovered();
   const tRef = useRef(t);
   tRef.current = t;
   const logic = useMemo(
@@ -442,7 +446,10 @@ export function MapShell({ tileUrl = null, onSystemBackChange }: MapShellProps) 
     };
   }, [logic, store]);
 
-  useEffect(() => logic.afterBuild(map));
+  useEffect(() => {
+    logic.covered = covered;
+    logic.afterBuild(map);
+  });
 
   // The pod list may be installed after the page is up; its requests are followed from then on.
   const podList = hooks.podList;
