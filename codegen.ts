@@ -18,7 +18,7 @@ const config: CodegenConfig = {
   schema: 'shared/graphql/schema.graphql',
   ignoreNoDocuments: true,
   config: {
-    scalars: { NonNegativeInt: 'int', PositiveInt: 'int' },
+    scalars: { NonNegativeInt: 'int', PositiveInt: 'int', JSON: 'json' },
     // Field and value order is wire order (encoding, enum positions): the loader must not sort the schema.
     sort: false,
     // Subscription documents keep their root __typename; it is removed just before subscribing.

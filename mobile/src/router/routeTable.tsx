@@ -21,6 +21,7 @@ const steamScreens = screenLoader(() => import('../features/steam-top-up'));
 const orderScreens = screenLoader(() => import('../features/orders'));
 const membershipScreens = screenLoader(() => import('../features/club-memberships'));
 const profileScreens = screenLoader(() => import('../features/profile'));
+const notificationScreens = screenLoader(() => import('../features/notifications'));
 
 export interface RouteArgs {
   /** Path parameters; a missing one is the empty text. */
@@ -89,6 +90,8 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { ...at('set-password'), fadeMs: 300, ...featurePage(authScreens, (s) => <s.SetPasswordRouteScreen />) },
   { ...at('profile'), fadeMs: 400, ...featurePage(profileScreens, ({ ProfilePage }) => <ProfilePage />) },
   { ...at('notifications'), fadeMs: 400, page: placeholder('notifications') },
+  { ...at('profile'), fadeMs: 400, page: placeholder('profile') },
+  { ...at('notifications'), fadeMs: 400, ...featurePage(notificationScreens, (s) => <s.NotificationsPage />) },
   { ...at('bar'), fadeMs: 400, page: placeholder('bar', (a) => ({ clubId: q(a, 'clubId') ?? 'default' })) },
   { ...at('bar-search'), fadeMs: 400, page: placeholder('bar-search', (a) => ({ clubId: q(a, 'clubId') })) },
   { ...at('bar-product'), fadeMs: 400, page: placeholder('bar-product', (a) => ({ productId: p(a, 'id'), clubId: q(a, 'clubId') })) },

@@ -21,3 +21,16 @@ export {
   isPromptDueAtLaunch,
 } from './state/NotificationsPermissionService';
 export { firebaseMessagingBackgroundHandler, notificationIdFor } from './domain/pushMessageDetails';
+export {
+  NotificationsController,
+  notificationsControllerProvider,
+  notificationsStateProvider,
+  deduplicateNotifications,
+  normalizeNotificationData,
+  inboxEpochMs,
+  INBOX_PAGE_SIZE,
+  type InboxItem,
+  type NotificationsView,
+  type NotificationsState,
+  type ViewState,
+} from './state/NotificationsController';

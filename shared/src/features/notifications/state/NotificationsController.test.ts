@@ -1,0 +1,202 @@
+import { aGraphQLError } from '#testing/FakeGraphQLService';
+import { createTestStore } from '#testing/createTestStore';
+import { LogStorageService } from '#core/logging/LogStorageService';
+import { Query$UserInbox } from '../graphql/__generated__/UserInbox';
+import { NotificationsController, deduplicateNotifications, normalizeNotificationData, notificationsStateProvider, type InboxItem } from './NotificationsController';
+
+interface Row {
+  id: string;
+  notificationId?: string;
+  at: number;
+  deleted?: boolean;
+}
+
+const wire = (r: Row) => ({
+  id: r.id,
+  campaignId: 'c',
+  notificationId: r.notificationId ?? `n-${r.id}`,
+  createdAt: new Date(Date.UTC(2026, 0, 1, 0, r.at)).toISOString(),
+  deletedAt: r.deleted ? '2026-02-01T00:00:00.000Z' : null,
+  targetClubs: [],
+  notification: {
+    id: 'x',
+    title: `T ${r.id}`,
+    body: 'B',
+    hasRichModal: false,
+    richModalTitle: null,
+    richModalContent: null,
+    richModalActionButtonText: null,
+    actionType: 'OPEN_APP',
+    richModalActionPayload: null,
+    media: null,
+    richModalMedia: null,
+    __typename: 'InboxNotification',
+  },
+  __typename: 'InboxNotificationEntry',
+});
+
+const items = (rows: Row[]): readonly InboxItem[] =>
+  Query$UserInbox.fromJson({ userInbox: { items: rows.map(wire), totalCount: rows.length, __typename: 'L' }, __typename: 'Query' }).userInbox.items;
+
+/** A server holding `rows` newest first, answering pages by status as the real one does. */
+function setUp(rows: Row[], signedIn = true) {
+  const t = createTestStore(signedIn ? { signedInAs: 'player-1' } : {});
+  const server = [...rows];
+  const inboxCalls: Array<{ offset: number; isDeleted: boolean }> = [];
+  t.graphQL.answer('UserInbox', (vars) => {
+    const v = vars as { limit: number; offset: number; isDeleted: boolean };
+    inboxCalls.push({ offset: v.offset, isDeleted: v.isDeleted });
+    const mine = server.filter((r) => Boolean(r.deleted) === v.isDeleted);
+    return { data: { userInbox: { items: mine.slice(v.offset, v.offset + v.limit).map(wire), totalCount: mine.length, __typename: 'L' }, __typename: 'Query' } };
+  });
+  const statusCalls: Array<{ ids: string[]; isDeleted: boolean }> = [];
+  t.graphQL.answer('UpdateNotificationsStatus', (vars) => {
+    const v = vars as { ids: string[]; isDeleted: boolean };
+    statusCalls.push(v);
+    for (const r of server) if (v.ids.includes(r.id)) r.deleted = v.isDeleted;
+    return { data: { updateNotificationsStatus: true, __typename: 'Mutation' } };
+  });
+  const controller = new NotificationsController(t.store);
+  const ids = (view: 'active' | 'archived' = 'active') => t.store.get(notificationsStateProvider)[view === 'active' ? 'activeView' : 'archivedView'].notifications.map((i) => i.id);
+  return { ...t, controller, inboxCalls, statusCalls, ids, server };
+}
+
+const many = (n: number, from = 0): Row[] => Array.from({ length: n }, (_, i) => ({ id: `e${from + i}`, at: 10_000 - (from + i) }));
+
+describe('the inbox answer', () => {
+  it.each([
+    { name: 'an object', payload: { clubId: 1 }, want: { clubId: 1 } },
+    { name: 'the text of an object', payload: '{"clubId":2}', want: { clubId: 2 } },
+    { name: 'the text of a list', payload: '[1]', want: null },
+    { name: 'a number', payload: 7, want: null },
+    { name: 'text that is not JSON', payload: 'nope', want: null },
+    { name: 'null', payload: null, want: null },
+  ])('reads a rich-modal payload given as $name', ({ payload, want }) => {
+    const data = { userInbox: { items: [{ ...wire({ id: 'a', at: 1 }), notification: { ...wire({ id: 'a', at: 1 }).notification, richModalActionPayload: payload } }], totalCount: 1, __typename: 'L' }, __typename: 'Query' };
+    expect(Query$UserInbox.fromJson(normalizeNotificationData(data)).userInbox.items[0]!.notification.richModalActionPayload).toEqual(want);
+  });
+
+  it('keeps one entry per notification, the newest wherever it stands, the first on a tie, newest first', () => {
+    const list = items([
+      { id: 'old', notificationId: 'n1', at: 1 },
+      { id: 'other', notificationId: 'n2', at: 5 },
+      { id: 'new', notificationId: 'n1', at: 9 },
+      { id: 'tieA', notificationId: 'n3', at: 3 },
+      { id: 'tieB', notificationId: 'n3', at: 3 },
+    ]);
+    expect(deduplicateNotifications(list).map((i) => i.id)).toEqual(['new', 'other', 'tieA']);
+  });
+});
+
+describe('NotificationsController', () => {
+  beforeAll(() => LogStorageService.instance.activate());
+
+  it('pages by the rows the server sent, so collapsed twins never skip or repeat a page', async () => {
+    const rows = many(41);
+    rows[3] = { ...rows[3]!, notificationId: 'n-e2' };
+    const s = setUp(rows);
+    await s.controller.loadNotifications();
+    expect(s.ids()).toHaveLength(19);
+    await s.controller.loadNotifications({ loadMore: true });
+    await s.controller.loadNotifications({ loadMore: true });
+    await s.controller.loadNotifications({ loadMore: true });
+    expect(s.inboxCalls.map((c) => c.offset)).toEqual([0, 20, 40]);
+    expect(s.ids()).toHaveLength(40);
+    expect(s.store.get(notificationsStateProvider).activeView.hasMore).toBe(false);
+  });
+
+  it('has no more after 20 of 20, and more after 20 of 21', async () => {
+    const full = setUp(many(20));
+    await full.controller.loadNotifications();
+    expect(full.store.get(notificationsStateProvider).activeView.hasMore).toBe(false);
+    const more = setUp(many(21));
+    await more.controller.loadNotifications();
+    expect(more.store.get(notificationsStateProvider).activeView.hasMore).toBe(true);
+  });
+
+  it('leaves the view as it was when a load fails, and does nothing signed out', async () => {
+    const s = setUp(many(3));
+    await s.controller.loadNotifications();
+    s.graphQL.answerOnce('UserInbox', { errors: [aGraphQLError('InternalServerError')] });
+    await expect(s.controller.loadNotifications()).rejects.toThrow();
+    expect(s.ids()).toEqual(['e0', 'e1', 'e2']);
+    expect(s.store.get(notificationsStateProvider).activeView.isLoading).toBe(false);
+
+    const out = setUp(many(3), false);
+    await out.controller.loadNotifications();
+    expect(out.inboxCalls).toEqual([]);
+  });
+
+  it('archives an entry with its twins, moves it and loads the archive the first time', async () => {
+    const s = setUp([
+      { id: 'a', notificationId: 'n1', at: 9 },
+      { id: 'b', notificationId: 'n1', at: 1 },
+      { id: 'c', at: 5 },
+      { id: 'z', at: 0, deleted: true },
+    ]);
+    await s.controller.loadNotifications();
+    expect(await s.controller.updateNotificationStatus('a', true)).toBe(true);
+    expect(s.statusCalls).toEqual([{ ids: ['a', 'b'], isDeleted: true }]);
+    expect(s.ids()).toEqual(['c']);
+    await vi.waitFor(() => expect(s.ids('archived')).toEqual(['a', 'z']));
+  });
+
+  it('floors the count at 0 and leaves both views untouched when the change fails', async () => {
+    const s = setUp([{ id: 'a', at: 1 }]);
+    await s.controller.loadNotifications();
+    s.graphQL.answerOnce('UpdateNotificationsStatus', { errors: [aGraphQLError('InternalServerError')] });
+    expect(await s.controller.updateNotificationStatus('a', true)).toBe(false);
+    expect(s.ids()).toEqual(['a']);
+    expect(await s.controller.updateNotificationStatus('a', true)).toBe(true);
+    expect(await s.controller.updateNotificationStatus('gone', true)).toBe(true);
+    expect(s.store.get(notificationsStateProvider).activeView.totalCount).toBe(0);
+  });
+
+  it('undoes an archive: back at its place, out of the archive again, the server told; a failed undo takes it back', async () => {
+    const s = setUp([{ id: 'a', at: 9 }, { id: 'b', at: 5 }, { id: 'c', at: 1 }]);
+    await s.controller.loadNotifications();
+    const b = s.store.get(notificationsStateProvider).activeView.notifications[1]!;
+    await s.controller.updateNotificationStatus('b', true);
+    // The archive had never loaded: it loads now; the undo comes after.
+    await vi.waitFor(() => expect(s.store.get(notificationsStateProvider).archivedView.isLoading).toBe(false));
+    expect(s.ids('archived')).toEqual(['b']);
+    expect(await s.controller.undoStatusChange(b, 1, 'active')).toBe(true);
+    expect(s.ids()).toEqual(['a', 'b', 'c']);
+    expect(s.ids('archived')).toEqual([]);
+    expect(s.statusCalls.at(-1)).toEqual({ ids: ['b'], isDeleted: false });
+
+    await s.controller.updateNotificationStatus('b', true);
+    s.graphQL.answerOnce('UpdateNotificationsStatus', { errors: [aGraphQLError('InternalServerError')] });
+    expect(await s.controller.undoStatusChange(b, 1, 'active')).toBe(false);
+    expect(s.ids()).toEqual(['a', 'c']);
+    expect(s.ids('archived')).toEqual(['b']);
+  });
+
+  it('archives all active entries in one change, and sends nothing when the list or the server has none', async () => {
+    const empty = setUp([]);
+    expect(await empty.controller.archiveAllNotifications()).toBe(false);
+    expect(empty.statusCalls).toEqual([]);
+
+    const s = setUp(many(25));
+    await s.controller.loadNotifications();
+    expect(await s.controller.archiveAllNotifications()).toBe(true);
+    expect(s.statusCalls).toHaveLength(1);
+    expect(s.statusCalls[0]!.ids).toHaveLength(25);
+    expect(s.ids()).toEqual([]);
+
+    const gone = setUp(many(2));
+    await gone.controller.loadNotifications();
+    for (const r of gone.server) r.deleted = true;
+    expect(await gone.controller.archiveAllNotifications()).toBe(true);
+    expect(gone.statusCalls).toEqual([]);
+    expect(gone.ids()).toEqual([]);
+  });
+
+  it("starts over for another player: one player's entries never show for the next", async () => {
+    const s = setUp(many(3));
+    await s.controller.loadNotifications();
+    expect(s.ids()).toHaveLength(3);
+    s.signIn('player-2');
+    expect(s.ids()).toEqual([]);
+  });
+});
