@@ -32,8 +32,8 @@ export interface AppRoot {
   readonly storage: KeyValueStorage;
   /** The process's device identifier: the one the push registration sends and telemetry falls back to. */
   readonly deviceIds: DeviceIdService;
-  /** The process's push layer; null where the platform has none. */
-  readonly pushPorts: PushPlatformPorts | null;
+  /** The process's push layer (still loading at first); null where the platform has none. */
+  readonly pushPorts: Promise<PushPlatformPorts> | null;
   /** Builds each life of the app. */
   readonly createScope: AppScopeFactory;
 }

@@ -18,7 +18,7 @@ import {
   pushNotificationsManagerProvider,
   type NotificationsDispatcherEnvironment,
 } from '#features/notifications';
-import { pushMessagingProvider } from '#core/fcm/platform/pushPlatformProviders';
+import { pushMessagingProvider, pushPlatformReadyProvider } from '#core/fcm/platform/pushPlatformProviders';
 
 const detailsPage = () => import('#features/page-frames').then((m) => m.PushDetailsPage);
 
@@ -80,6 +80,7 @@ export function homeNotificationPrompt(store: AppStore): HomeNotificationPrompt 
  */
 export async function startNotifications(store: AppStore, shell: ShellServices, i18n: I18n): Promise<void> {
   store.set(notificationsDispatcherEnvironmentProvider, notificationsEnvironment(store, shell, i18n));
+  await store.get(pushPlatformReadyProvider);
   const permissions = store.get(notificationsPermissionServiceProvider);
   // A browser tab has no settings page to send the player to: it is told where the setting is.
   permissions.onSettingsUnavailable = () => shell.kit.toasts.showToast(i18n.t('notifications.permission.browser_settings'), 'info');

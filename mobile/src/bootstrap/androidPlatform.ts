@@ -18,7 +18,7 @@ export function androidPlatform(): AppPlatform {
     secureStorage: () => new CapacitorSecureStorage(),
     openPreferenceStore: () => new CapacitorPreferenceStore(),
     pushTokenProvider: () => new FirebasePushTokenProvider(),
-    push: () => new CapacitorPushPlatform(new CapacitorSystemSettingsLauncher()),
+    push: () => Promise.resolve(new CapacitorPushPlatform(new CapacitorSystemSettingsLauncher())),
     platformInfo,
     ports: (clock) => capacitorPlatformPorts(clock, platformInfo),
   };

@@ -22,11 +22,11 @@ export function backgroundMessageHandler(message: RemoteMessage): void {
  * The start step of a platform whose push layer is set up outside the page (the phone's native side,
  * the browser's service worker): only the background handler is left to register.
  */
-export function pushPlatformOf(ports: PushPlatformPorts): PushPlatform {
+export function pushPlatformOf(ports: Promise<PushPlatformPorts>): PushPlatform {
   return {
     hasInstance: true,
     initialize: () => Promise.resolve(),
-    registerBackgroundHandler: (handler) => ports.messaging.registerBackgroundHandler(handler),
+    registerBackgroundHandler: (handler) => void ports.then((p) => p.messaging.registerBackgroundHandler(handler), () => undefined),
   };
 }
 

@@ -7,7 +7,7 @@ import type { PlatformInfo } from '#core/device/PlatformInfo';
 import { BrowserPushTokenProvider } from '#core/fcm/BrowserPushTokenProvider';
 import type { PushTokenProvider } from '#core/fcm/PushTokenProvider';
 import type { PushPlatformPorts } from '#core/fcm/platform/pushPorts';
-import { WebPushPlatform, browserPushEnvironment } from '#core/fcm/web/WebPushPlatform';
+import { takePushLaunchId } from '#core/fcm/web/pushLaunchParam';
 import { browserPlatformPorts, type PlatformPorts } from '#core/platform/platformPorts';
 import { BrowserSecureStorage } from '#core/storage/BrowserSecureStorage';
 import type { SecureStorage } from '#core/storage/SecureStorage';
@@ -24,8 +24,8 @@ export interface AppPlatform {
   readonly openPreferenceStore: () => PlatformPreferenceStore | Promise<PlatformPreferenceStore>;
   /** The push token source; none (no token, no access) when not given. */
   readonly pushTokenProvider?: () => PushTokenProvider;
-  /** The push layer; built once per process, before the first screen. None where there is no push. */
-  readonly push?: () => PushPlatformPorts;
+  /** The push layer; built once per process, loaded beside the first screen. None where there is no push. */
+  readonly push?: () => Promise<PushPlatformPorts>;
   /** One per process: the device and build do not change across restarts. */
   readonly platformInfo: PlatformInfo;
   /** The platform ports of one life of the app. */
@@ -34,6 +34,8 @@ export interface AppPlatform {
 
 export function webPlatform(settings: BuildSettings): AppPlatform {
   const platformInfo = new BrowserPlatformInfo(packageInfoOf(settings));
+  // Taken now, before the router reads the address; the push layer itself loads beside the first screen.
+  const launchId = takePushLaunchId();
   return {
     isNative: false,
     clock: systemClock,
@@ -41,7 +43,8 @@ export function webPlatform(settings: BuildSettings): AppPlatform {
     secureStorage: () => new BrowserSecureStorage(),
     openPreferenceStore: openBrowserPreferenceStore,
     pushTokenProvider: () => new BrowserPushTokenProvider(settings.push ?? {}),
-    push: () => new WebPushPlatform(browserPushEnvironment(settings.environment === 'production')),
+    push: () =>
+      import('#core/fcm/web/WebPushPlatform').then(({ WebPushPlatform, browserPushEnvironment }) => new WebPushPlatform(browserPushEnvironment(settings.environment === 'production', launchId))),
     platformInfo,
     ports: (clock) => browserPlatformPorts({ clock, platformInfo }),
   };

@@ -13,7 +13,9 @@ import {
   notificationPermissionProvider,
   pushCapabilitiesProvider,
   pushMessagingProvider,
+  pushPlatformReadyProvider,
 } from './platform/pushPlatformProviders';
+import { logError } from '#core/logging/log';
 
 export interface PushInstallDeps {
   /** The process's device identifier service (one per process: the device does not change). */
@@ -21,8 +23,11 @@ export interface PushInstallDeps {
   readonly storage: KeyValueStorage;
   /** The platform's push token source; none (no token, answered as denied) when not given. */
   readonly pushTokens?: PushTokenProvider;
-  /** The platform's push layer (one per process); none where the platform has no push. */
-  readonly platform?: PushPlatformPorts | null;
+  /**
+   * The platform's push layer (one per process); none where the platform has no push. A layer that
+   * is still loading is installed when it arrives (`pushPlatformReadyProvider` tells when).
+   */
+  readonly platform?: PushPlatformPorts | Promise<PushPlatformPorts> | null;
 }
 
 /**
@@ -44,18 +49,34 @@ export function installPush(store: AppStore, deps: PushInstallDeps): () => Promi
     });
   store.set(fcmRegistrationProvider, refresh);
   const platform = deps.platform;
-  if (platform) {
-    store.set(pushMessagingProvider, platform.messaging);
-    store.set(localNotificationsProvider, platform.localNotifications);
-    store.set(notificationPermissionProvider, platform.permission);
-    store.set(pushCapabilitiesProvider, platform.capabilities);
-    store.set(notificationImageFilesProvider, platform.imageFiles ?? null);
+  const install = (ports: PushPlatformPorts) => {
+    store.set(pushMessagingProvider, ports.messaging);
+    store.set(localNotificationsProvider, ports.localNotifications);
+    store.set(notificationPermissionProvider, ports.permission);
+    store.set(pushCapabilitiesProvider, ports.capabilities);
+    store.set(notificationImageFilesProvider, ports.imageFiles ?? null);
+  };
+  if (platform instanceof Promise) {
+    store.set(
+      pushPlatformReadyProvider,
+      platform.then(install, (error: unknown) => logError('installPush: Failed to load the push layer', error)),
+    );
+  } else if (platform) {
+    install(platform);
   }
   return refresh;
 }
 
 /** Registers the device again whenever the push service rotates its token; returns the stop. */
 export function watchPushTokenRefresh(store: AppStore, refresh: () => Promise<void>): () => void {
-  const messaging = store.get(pushMessagingProvider);
-  return messaging ? messaging.onTokenRefresh(() => void refresh()) : () => {};
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  void store.get(pushPlatformReadyProvider).then(() => {
+    const messaging = store.get(pushMessagingProvider);
+    if (!stopped && messaging) stop = messaging.onTokenRefresh(() => void refresh());
+  });
+  return () => {
+    stopped = true;
+    stop?.();
+  };
 }

@@ -18,3 +18,5 @@ const NO_CAPABILITIES: PushCapabilities = {
 export const pushCapabilitiesProvider = overridableAtom<PushCapabilities>(NO_CAPABILITIES);
 /** Where downloaded notification pictures go; only where the platform downloads them itself. */
 export const notificationImageFilesProvider = overridableAtom<NotificationImageFiles | null>(null);
+/** Settles once the platform's push layer is installed in the atoms above (at once when it needs no loading). */
+export const pushPlatformReadyProvider = overridableAtom<Promise<void>>(Promise.resolve());

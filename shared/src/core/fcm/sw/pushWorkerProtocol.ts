@@ -31,7 +31,7 @@ export const FOREGROUND_ACK = 'ack';
 /** The database and store of launch records; the page reads a record once and deletes it. */
 export const LAUNCH_DB = 'jox-push';
 export const LAUNCH_STORE = 'launch';
-/** The query parameter of the page the worker opens: the record's id, never the message itself. */
+/** The query parameter of the page the worker opens: the record's id, never the message itself (read by `takePushLaunchId`). */
 export const PUSH_LAUNCH_PARAM = 'pushLaunch';
 /** The key under which the page leaves its language for the worker's texts. */
 export const LANGUAGE_RECORD_KEY = 'language';

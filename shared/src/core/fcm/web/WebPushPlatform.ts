@@ -13,7 +13,6 @@ import type {
 import {
   FOREGROUND_ACK,
   PUSH_CHANNEL,
-  PUSH_LAUNCH_PARAM,
   isPushChannelMessage,
   type LaunchRecord,
   type NotificationData,
@@ -37,24 +36,14 @@ export interface WebPushEnvironment {
 // The record store loads only when a launch record or the language is read or written.
 const records = () => import('./launchRecordStore');
 
-/** Reads the launch parameter and takes it out of the address, so a reload does not carry it. */
-function readLaunchId(): string | null {
-  if (typeof location === 'undefined') return null;
-  const url = new URL(location.href);
-  const id = url.searchParams.get(PUSH_LAUNCH_PARAM);
-  if (id === null) return null;
-  url.searchParams.delete(PUSH_LAUNCH_PARAM);
-  history.replaceState(history.state, '', `${url.pathname}${url.search}${url.hash}`);
-  return id;
-}
-
-export function browserPushEnvironment(production: boolean): WebPushEnvironment {
+/** The browser's pieces; `launchId` is what `takePushLaunchId` read when the page started. */
+export function browserPushEnvironment(production: boolean, launchId: string | null): WebPushEnvironment {
   const hasNotifications = typeof Notification !== 'undefined';
   return {
     serviceWorker: typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null,
     permission: () => (hasNotifications ? Notification.permission : null),
     requestPermission: () => (hasNotifications ? Notification.requestPermission() : Promise.resolve('denied')),
-    launchId: readLaunchId(),
+    launchId,
     takeLaunchRecord: async (id) => (await records()).takeLaunchRecord(id),
     saveLanguage: async (code) => (await records()).saveWorkerLanguage(code),
     icon: '/icon.svg',
