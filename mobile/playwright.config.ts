@@ -32,8 +32,10 @@ export default defineConfig({
     // a few reloads stay clear of launch 10); the push flow starts from an empty browser itself.
     storageState: { cookies: [], origins: [{ origin: APP_URL, localStorage: [{ name: 'app_launch_count', value: '5' }] }] },
     // The location refused: a browser that was never asked makes the home screen explain the location
-    // in a dialog first; the flows that are about the location set their own.
-    permissions: [],
+    // in a dialog first; the flows that are about the location set their own. Notifications allowed, so
+    // the app's own notification prompt stays away (on every origin, the previews' too); the flows
+    // about push and start-up registration set their own.
+    permissions: ['notifications'],
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -10,6 +10,9 @@ test.beforeEach(async ({ request }) => {
   await sandboxControl(request).reset();
 });
 
+// A page that may not notify registers as denied, which the first flow checks.
+test.use({ permissions: [] });
+
 test('a cold start asks for a region, then the app is ready on the cluster', async ({ page, request }) => {
   await page.goto('/');
   await expect(gate(page, 'region_selection')).toBeVisible();
