@@ -1,6 +1,5 @@
 // The app's service worker: the precached app shell with "/index.html" for every navigation, and the
 // push handling (what arrives, the taps on notifications) of the web build.
-import { createStore, get, set } from 'idb-keyval';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import {
@@ -13,7 +12,8 @@ import {
   type WorkerNotificationOptions,
   type WorkerWindow,
 } from '#core/fcm/sw/pushWorkerHandlers';
-import { FOREGROUND_ACK, LANGUAGE_RECORD_KEY, LAUNCH_DB, LAUNCH_STORE, type WorkerToPage } from '#core/fcm/sw/pushWorkerProtocol';
+import { launchRecordDb } from '#core/fcm/sw/launchRecordDb';
+import { FOREGROUND_ACK, LANGUAGE_RECORD_KEY, LAUNCH_STORE, type WorkerToPage } from '#core/fcm/sw/pushWorkerProtocol';
 import type { TranslationKey } from '#core/locale/TranslationKey';
 import { PushLocKeyLocalizer } from '#features/notifications';
 
@@ -84,7 +84,6 @@ function translator(language: string) {
   };
 }
 
-const records = createStore(LAUNCH_DB, LAUNCH_STORE);
 
 const windowOf = (client: WindowClientLike): WorkerWindow => ({
   focused: client.focused,
@@ -112,7 +111,7 @@ const env: PushWorkerEnv = {
     (await self.registration.getNotifications({ tag })).map(
       (n): WorkerNotification => ({ tag: n.tag, data: n.data as unknown, close: () => n.close() }),
     ),
-  saveLaunchRecord: (id, record) => set(id, record, records),
+  saveLaunchRecord: async (id, record) => void (await (await launchRecordDb()).put(LAUNCH_STORE, record, id)),
   deliverForeground: (window, message, withinMs) =>
     new Promise<boolean>((resolve) => {
       const client = clientOf.get(window);
@@ -128,7 +127,10 @@ const env: PushWorkerEnv = {
       client.postMessage(post, [channel.port2]);
     }),
   texts: async (message) => {
-    const language = (await get<string>(LANGUAGE_RECORD_KEY, records).catch(() => undefined)) ?? 'en';
+    const stored: unknown = await launchRecordDb()
+      .then((db) => db.get(LAUNCH_STORE, LANGUAGE_RECORD_KEY))
+      .catch(() => undefined);
+    const language = typeof stored === 'string' ? stored : 'en';
     const t = translator(language);
     try {
       return { title: PushLocKeyLocalizer.resolveTitle(message, t), body: PushLocKeyLocalizer.resolveBody(message, t) };
