@@ -125,7 +125,7 @@ test.describe('with notifications allowed', () => {
 
 test.describe('on a first start', () => {
   // A fresh browser: launch 1, and notifications not allowed (a headless browser refuses them).
-  test.use({ serviceWorkers: 'allow', storageState: NO_STORED_STATE });
+  test.use({ serviceWorkers: 'allow', storageState: NO_STORED_STATE, permissions: [] });
 
   test('the app asks with its own prompt, never the system first; "Not now" is recorded and registers as denied', async ({ page, request }) => {
     const sandbox = sandboxControl(request);

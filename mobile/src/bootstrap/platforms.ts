@@ -4,8 +4,7 @@ import type { BuildSettings } from '#core/config/buildSettings';
 import { isNativePlatform } from '../core/platform/nativePlatform';
 import { BrowserPlatformInfo } from '#core/device/BrowserPlatformInfo';
 import type { PlatformInfo } from '#core/device/PlatformInfo';
-import { BrowserPushTokenProvider } from '#core/fcm/BrowserPushTokenProvider';
-import type { PushTokenProvider } from '#core/fcm/PushTokenProvider';
+import { LazyPushTokenProvider, type PushTokenProvider } from '#core/fcm/PushTokenProvider';
 import type { PushPlatformPorts } from '#core/fcm/platform/pushPorts';
 import { takePushLaunchId } from '#core/fcm/web/pushLaunchParam';
 import { browserPlatformPorts, type PlatformPorts } from '#core/platform/platformPorts';
@@ -42,7 +41,8 @@ export function webPlatform(settings: BuildSettings): AppPlatform {
     fetch: globalThis.fetch.bind(globalThis),
     secureStorage: () => new BrowserSecureStorage(),
     openPreferenceStore: openBrowserPreferenceStore,
-    pushTokenProvider: () => new BrowserPushTokenProvider(settings.push ?? {}),
+    pushTokenProvider: () =>
+      new LazyPushTokenProvider(() => import('#core/fcm/BrowserPushTokenProvider').then((m) => new m.BrowserPushTokenProvider(settings.push ?? {}))),
     push: () =>
       import('#core/fcm/web/WebPushPlatform').then(({ WebPushPlatform, browserPushEnvironment }) => new WebPushPlatform(browserPushEnvironment(settings.environment === 'production', launchId))),
     platformInfo,

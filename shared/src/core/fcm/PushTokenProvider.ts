@@ -46,6 +46,37 @@ export class NoPushTokenProvider implements PushTokenProvider {
   }
 }
 
+/**
+ * A token source whose code loads on first use (the registration runs after start-up, never for the
+ * first screen). Keeps the promise of `PushTokenProvider`: a failed load gives no token and "denied".
+ */
+export class LazyPushTokenProvider implements PushTokenProvider {
+  private loaded: Promise<PushTokenProvider> | null = null;
+
+  constructor(private readonly load: () => Promise<PushTokenProvider>) {}
+
+  async getToken(): Promise<string | null> {
+    try {
+      return await (await this.provider()).getToken();
+    } catch {
+      return null;
+    }
+  }
+
+  async getAccessMode(): Promise<FcmAccessMode> {
+    try {
+      return await (await this.provider()).getAccessMode();
+    } catch {
+      return 'denied';
+    }
+  }
+
+  private provider(): Promise<PushTokenProvider> {
+    this.loaded ??= this.load();
+    return this.loaded;
+  }
+}
+
 /** Test double with a scripted token and permission; counts the calls it saw. */
 export class FakePushTokenProvider implements PushTokenProvider {
   tokenCalls = 0;
