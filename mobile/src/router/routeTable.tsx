@@ -89,8 +89,6 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { ...at('auth'), fadeMs: 300, ...featurePage(authScreens, (s, a) => <s.AuthRouteScreen returnTo={q(a, 'returnTo')} />) },
   { ...at('set-password'), fadeMs: 300, ...featurePage(authScreens, (s) => <s.SetPasswordRouteScreen />) },
   { ...at('profile'), fadeMs: 400, ...featurePage(profileScreens, ({ ProfilePage }) => <ProfilePage />) },
-  { ...at('notifications'), fadeMs: 400, page: placeholder('notifications') },
-  { ...at('profile'), fadeMs: 400, page: placeholder('profile') },
   { ...at('notifications'), fadeMs: 400, ...featurePage(notificationScreens, (s) => <s.NotificationsPage />) },
   { ...at('bar'), fadeMs: 400, page: placeholder('bar', (a) => ({ clubId: q(a, 'clubId') ?? 'default' })) },
   { ...at('bar-search'), fadeMs: 400, page: placeholder('bar-search', (a) => ({ clubId: q(a, 'clubId') })) },
