@@ -35,7 +35,16 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   // The manifest is read by the bundle's size budget (scripts/bundleBudget.ts).
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: true, target: 'es2022', manifest: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    sourcemap: true,
+    target: 'es2022',
+    manifest: true,
+    // Pictures stay files of their own: inlined into a script they would weigh on whichever chunk
+    // names them (the first screen's, for the kit's covers and icons) and could not be cached apart.
+    assetsInlineLimit: (file: string) => (file.endsWith('.png') ? false : undefined),
+  },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   plugins: [

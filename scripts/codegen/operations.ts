@@ -314,7 +314,7 @@ class Generator {
       : `export type ${name} = Record<string, never>;\n`;
     return (
       typeSource +
-      `export const ${name}: c.InputCodec<${name}> = c.defineInput<${name}>('${name}', () => ({\n` +
+      `export const ${name}: c.InputCodec<${name}> = /* @__PURE__ */ c.defineInput<${name}>('${name}', () => ({\n` +
       vars.map((v) => `  ${v.key}: c.${v.presence}(${v.codec}),\n`).join('') +
       `}));\n`
     );
@@ -326,7 +326,7 @@ class Generator {
         if (r.kind === 'union') {
           return (
             `export type ${r.name} =\n${[...r.members.map((m) => m.record), r.unknown].map((n) => `  | ${n}`).join('\n')};\n` +
-            `export const ${r.name}: c.RecordCodec<${r.name}> = c.defineUnion<${r.name}>(\n` +
+            `export const ${r.name}: c.RecordCodec<${r.name}> = /* @__PURE__ */ c.defineUnion<${r.name}>(\n` +
             `  '${r.name}',\n` +
             `  () => ({\n${r.members.map((m) => `    ${m.typename}: ${m.record},\n`).join('')}  }),\n` +
             `  () => ${r.unknown},\n` +
@@ -338,7 +338,7 @@ class Generator {
         const marker = r.variant ? `  readonly $unknown${unknown ? ': true' : '?: never'};\n` : '';
         const type = `export type ${r.name} = {\n${r.fields.map((f) => `  readonly ${f.key}: ${f.ts};\n`).join('')}${marker}};\n`;
         const codec =
-          `export const ${r.name}: c.RecordCodec<${r.name}> = c.${unknown ? 'defineUnknownMember' : 'defineRecord'}<${r.name}>('${r.name}', () => ({\n` +
+          `export const ${r.name}: c.RecordCodec<${r.name}> = /* @__PURE__ */ c.${unknown ? 'defineUnknownMember' : 'defineRecord'}<${r.name}>('${r.name}', () => ({\n` +
           r.fields.map((f) => `  ${f.key}: ${f.codec},\n`).join('') +
           `})${r.defaults ? `, ${r.defaults}` : ''});\n`;
         return type + codec;

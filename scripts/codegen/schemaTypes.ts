@@ -36,7 +36,7 @@ function enumSource(type: GraphQLEnumType): string {
   return (
     docComment(type.description) +
     `export type ${name} = ${union};\n` +
-    `export const ${name}: c.EnumCodec<${name}> = c.defineEnum<${name}>('${type.name}', [\n` +
+    `export const ${name}: c.EnumCodec<${name}> = /* @__PURE__ */ c.defineEnum<${name}>('${type.name}', [\n` +
     values.map((v) => `  '${v}',\n`).join('') +
     `]);\n`
   );
@@ -109,7 +109,8 @@ function inputSource(type: GraphQLInputObjectType, options: GeneratorOptions): s
       constructors.map((k) => `  ${k.key}: (${k.param}): ${name} => ({ ${k.key}: value }),\n`).join('') +
       `};\n`;
   } else {
-    constSource = `export const ${name}: c.InputCodec<${name}> = ${define};\n`;
+    // Marked pure, so a codec nothing imports is dropped from the bundle.
+    constSource = `export const ${name}: c.InputCodec<${name}> = /* @__PURE__ */ ${define};\n`;
   }
   return docComment(type.description) + typeSource + constSource;
 }
