@@ -22,6 +22,7 @@ const orderScreens = screenLoader(() => import('../features/orders'));
 const membershipScreens = screenLoader(() => import('../features/club-memberships'));
 const profileScreens = screenLoader(() => import('../features/profile'));
 const notificationScreens = screenLoader(() => import('../features/notifications'));
+const barScreens = screenLoader(() => import('../features/bar'));
 
 export interface RouteArgs {
   /** Path parameters; a missing one is the empty text. */
@@ -92,7 +93,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { ...at('notifications'), fadeMs: 400, ...featurePage(notificationScreens, (s) => <s.NotificationsPage />) },
   { ...at('bar'), fadeMs: 400, page: placeholder('bar', (a) => ({ clubId: q(a, 'clubId') ?? 'default' })) },
   { ...at('bar-search'), fadeMs: 400, page: placeholder('bar-search', (a) => ({ clubId: q(a, 'clubId') })) },
-  { ...at('bar-product'), fadeMs: 400, page: placeholder('bar-product', (a) => ({ productId: p(a, 'id'), clubId: q(a, 'clubId') })) },
+  { ...at('bar-product'), fadeMs: 400, ...featurePage(barScreens, (s, a) => <s.MobileBarProductScreen id={p(a, 'id')} clubId={q(a, 'clubId')} />) },
   { ...at('promo-detail'), fadeMs: 400, page: placeholder('promo-detail', (a) => ({ promo: a.extra === undefined || a.extra === null ? null : 'given' })) },
   { ...at('bar-payment'), fadeMs: 400, page: placeholder('bar-payment', (a) => ({ clubId: qEmpty(a, 'clubId') })) },
   { ...at('billing-top-up'), fadeMs: 400, page: placeholder('billing-top-up', (a) => ({ clubId: qEmpty(a, 'clubId') })) },

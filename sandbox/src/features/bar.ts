@@ -34,6 +34,8 @@ export interface ProductRow {
   requiresMarkingCode: boolean;
   channels: string[];
   deletedAt: string | null;
+  /** The signed-in player's discount on it, in percent. */
+  playerDiscountPercent?: number;
 }
 
 export interface ComboRow {
@@ -80,6 +82,10 @@ export const BAR_PRODUCT_COUNT = 130;
 export const SOLD_OUT_PRODUCT_IDS = ['bar-product-1', 'bar-product-65', 'bar-product-130'];
 /** Sold at the counter only: never through the application's channels. */
 export const CLUB_CARD_ONLY_PRODUCT_IDS = ['bar-product-20', 'bar-product-40', 'bar-product-60', 'bar-product-80', 'bar-product-100'];
+/** Sold at 20 % off to a signed-in player (10000 → 8000), with 3 in stock. */
+export const DISCOUNTED_PRODUCT_ID = 'bar-product-9';
+/** Need a marking code at sale: every eleventh product. */
+export const MARKING_PRODUCT_IDS = ['bar-product-11', 'bar-product-22'];
 /** Listed in a combo's slot, but deleted from the assortment. */
 export const DELETED_PRODUCT_ID = 'bar-product-deleted';
 
@@ -117,6 +123,8 @@ function seedBar(db: SandboxDb): void {
     const row = product(n);
     barProducts(db).set(row.id, row);
   }
+  const discounted = barProducts(db).get(DISCOUNTED_PRODUCT_ID)!;
+  barProducts(db).set(DISCOUNTED_PRODUCT_ID, { ...discounted, price: { minor: 10_000 }, stock: 3, playerDiscountPercent: 20 });
   barProducts(db).set(DELETED_PRODUCT_ID, {
     ...product(999),
     id: DELETED_PRODUCT_ID,
@@ -160,6 +168,19 @@ function seedBar(db: SandboxDb): void {
       picture: null,
       producesBarItems: true,
       slots: [{ id: 'slot-3-1', name: 'Coffee', isRequired: true, sortOrder: '1', productIds: ['bar-product-5', 'bar-product-13'] }],
+    }),
+    // Its required slot offers only products the staff hand out: the combo as a whole needs a marking code.
+    combo('bar-combo-4', 'Staff pick', {
+      price: { minor: 20000 },
+      slots: [
+        { id: 'slot-4-1', name: 'Bottle', isRequired: true, sortOrder: '1', productIds: MARKING_PRODUCT_IDS },
+        { id: 'slot-4-2', name: 'Snack', isRequired: false, sortOrder: '2', productIds: ['bar-product-4'] },
+      ],
+    }),
+    // Every product of its slot is sold out, so it has no default and no stock.
+    combo('bar-combo-5', 'Sold-out pair', {
+      price: { minor: 15000 },
+      slots: [{ id: 'slot-5-1', name: 'Drink', isRequired: true, sortOrder: '1', productIds: [SOLD_OUT_PRODUCT_IDS[0]!, SOLD_OUT_PRODUCT_IDS[1]!] }],
     }),
   ];
   for (const row of combos) barCombos(db).set(row.id, row);
@@ -255,7 +276,10 @@ export default defineFeature({
     Product: {
       image: (p: ProductRow, _args: unknown, ctx: SandboxContext) => mediaOf(ctx.db, p.picture, p.id),
       imageMediaId: (p: ProductRow) => (p.picture === null ? null : `media-${p.id}`),
-      playerDiscount: () => null,
+      playerDiscount: (p: ProductRow, _args: unknown, ctx: SandboxContext) =>
+        ctx.player && p.playerDiscountPercent
+          ? { percent: p.playerDiscountPercent, discountedPrice: { minor: Math.round((p.price.minor * (100 - p.playerDiscountPercent)) / 100) } }
+          : null,
     },
     Combo: {
       image: (c: ComboRow, _args: unknown, ctx: SandboxContext) => mediaOf(ctx.db, c.picture, c.id),

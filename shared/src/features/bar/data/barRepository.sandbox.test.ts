@@ -58,7 +58,7 @@ describe('bar repository against the sandbox', () => {
       ['Snacks', 2],
       ['Hot', 3],
     ]);
-    expect(catalog.combos.map((c) => c.id)).toEqual(['bar-combo-1', 'bar-combo-3']);
+    expect(catalog.combos.map((c) => c.id)).toEqual(['bar-combo-1', 'bar-combo-3', 'bar-combo-4', 'bar-combo-5']);
     const gamerSet = catalog.combos[0]!;
     expect(gamerSet.slots.map((s) => s.name)).toEqual(['Drink', 'Snack']);
     expect(gamerSet.slots[0]!.allowedProducts.map((p) => p.product.id)).not.toContain(DELETED_PRODUCT_ID);

@@ -99,6 +99,15 @@ export class BarCatalogNotifier {
     if (this.loadingGeneration === generation) this.loadingGeneration = null;
   }
 
+  /** Puts the catalog back to its initial empty value, as before any load; a load under way no longer writes. */
+  invalidate(): void {
+    logInfo(`${TAG}: Catalog invalidated`);
+    this.generation++;
+    this.loadingGeneration = null;
+    this.store.set(catalogState, null);
+    this.store.set(paginationState, BarCatalogPaginationState.initial);
+  }
+
   /** Appends the next page of the remembered club's products. Never throws. */
   async loadMoreProducts(): Promise<void> {
     const clubId = this.clubId;

@@ -42,7 +42,7 @@ export function JoxComboOptionCard({
       <span className={styles.picture}>
         <JoxCachedImage url={product.imageUrl ?? null} cacheKey={product.imageMediaId ?? null} width={side} height={side} showLoader placeholderColor={AppThemeColors.mutedColor} />
       </span>
-      <NameWithMarking name={name} style={{ ...AppTextStyles.s12, lineHeight: 1.2, color: fg }} iconSize={12} item={product} />
+      <NameWithMarking name={name} style={{ ...AppTextStyles.s12, lineHeight: 1.2, color: fg }} iconSize={12} product={product} />
       {unavailable && <JoxText text={unavailableText} style={{ ...AppTextStyles.s10, color: AppThemeColors.mutedForegroundColor }} />}
     </button>
   );

@@ -209,6 +209,6 @@ describe('combo option card', () => {
     [false, false],
   ])('marking code required %s: sign shown %s', (requires, shown) => {
     const { container } = renderInStore(<JoxComboOptionCard name="Cola" isSelected={false} product={product(requires)} onTap={() => {}} />);
-    expect(container.querySelector('[data-marking] svg') !== null).toBe(shown);
+    expect(container.querySelector('[data-marking] [data-testid="marking-required-icon"]') !== null).toBe(shown);
   });
 });

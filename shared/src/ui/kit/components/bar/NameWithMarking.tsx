@@ -1,31 +1,71 @@
+import type { Combo } from '#core/domain/catalog/Combo';
+import type { Product } from '#core/domain/catalog/Product';
+import { kitAssetUrl } from '../../assets/kitAssets';
 import { AppTextStyles, type TextStyle } from '../../theme/AppTextStyles';
 import { JoxText } from '../text/JoxText';
 import styles from './NameWithMarking.module.css';
 
-/** Anything that may need a marking code at the till: a product, or a combo with such a product in a slot. */
-export interface MarkingRequirement {
-  readonly requiresMarkingCode: boolean;
-}
+export const MARKING_REQUIRED_ICON = 'packages/jox_shared/assets/icons/marking_required.svg';
 
 const SIGN_GAP = 5;
 
-/** The marking-required sign: a small code square, drawn in the text's colour. */
-function MarkingSign({ size }: { size: number }) {
+/**
+ * The marking-code sign, `size` units square. With a colour the drawing takes that colour whole;
+ * without one it shows in its own colours.
+ */
+export function MarkingRequiredIcon({ size, color, className }: { size: number; color?: string; className?: string }) {
+  const url = kitAssetUrl(MARKING_REQUIRED_ICON);
   const side = `calc(${size} * var(--jox-u))`;
+  if (url === null) return null;
+  if (color === undefined) return <img src={url} alt="" aria-hidden="true" draggable={false} className={className} style={{ width: side, height: side }} />;
   return (
-    <svg className={styles.sign} width={side} height={side} viewBox="0 0 16 16" aria-hidden="true" style={{ marginInlineEnd: `calc(${SIGN_GAP} * var(--jox-u))` }}>
-      <rect x="1" y="1" width="14" height="14" rx="2" fill="none" stroke="currentColor" strokeWidth="1.5" />
-      <path d="M4 4h3v3H4zM9 4h3v2H9zM4 9h2v3H4zM8 8h4v4H8z" fill="currentColor" />
-    </svg>
+    <span
+      aria-hidden="true"
+      data-testid="marking-required-icon"
+      className={`${styles.tinted} ${className ?? ''}`}
+      style={{ width: side, height: side, background: color, maskImage: `url("${url}")`, WebkitMaskImage: `url("${url}")` }}
+    />
   );
 }
 
-/** A name on at most two lines; the marking sign stands inline before it when the item needs a code. */
-export function NameWithMarking({ name, style, iconSize, item, maxLines = 2 }: { name: string; style: TextStyle; iconSize: number; item: MarkingRequirement; maxLines?: number }) {
+/**
+ * Whether a name needs the sign: a product that requires a marking code, or a combo with a required
+ * slot that offers only such products.
+ */
+export function requiresMarkingCodeOf(product?: Product | null, combo?: Combo | null): boolean {
+  if (product) return product.requiresMarkingCode;
+  if (combo) return combo.requiresMarkingCode;
+  return false;
+}
+
+/**
+ * A name on at most `maxLines` lines, cut with an ellipsis; when the product or combo needs a marking
+ * code, the sign stands before it in the text's colour, 5 units apart on the reading direction's end side.
+ */
+export function NameWithMarking({
+  name,
+  style,
+  maxLines = 2,
+  iconSize,
+  product,
+  combo,
+}: {
+  name: string;
+  style: TextStyle;
+  maxLines?: number;
+  iconSize: number;
+  product?: Product | null;
+  combo?: Combo | null;
+}) {
   const textStyle = { ...AppTextStyles.normalized(style) };
+  const marked = requiresMarkingCodeOf(product, combo);
   return (
-    <span className={styles.name} style={{ ...textStyle, WebkitLineClamp: maxLines }} data-marking={item.requiresMarkingCode || undefined}>
-      {item.requiresMarkingCode && <MarkingSign size={iconSize} />}
+    <span className={styles.name} style={{ ...textStyle, WebkitLineClamp: maxLines }} data-marking={marked || undefined}>
+      {marked && (
+        <span className={styles.sign} style={{ marginInlineEnd: `calc(${SIGN_GAP} * var(--jox-u))` }}>
+          <MarkingRequiredIcon size={iconSize} color={typeof style.color === 'string' ? style.color : 'currentColor'} />
+        </span>
+      )}
       <JoxText text={name} style={style} />
     </span>
   );

@@ -1,0 +1,2 @@
+// The bar's pages: the page of one product.
+export { MobileBarProductScreen } from './MobileBarProductScreen';
