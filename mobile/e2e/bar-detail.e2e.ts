@@ -60,10 +60,17 @@ test('a product that needs a marking code opens the notice and stays out of the 
   await expect(dialog).toBeHidden();
   await expect(veil(page)).not.toHaveAttribute('data-shown');
 
-  await sandboxControl(request).fault({ kind: 'graphqlError', code: 'InternalServerError', target: 'api', operationName: 'GetProduct' });
+  await sandboxControl(request).fault({
+    kind: 'graphqlError',
+    code: 'InternalServerError',
+    target: 'api',
+    operationName: 'GetProduct',
+  });
   await goInApp(page, '/bar/product/bar-product-3?clubId=club-1');
   await expect(top(page).getByText('Could not load the product')).toBeVisible();
   await sandboxControl(request).clearFaults();
-  await top(page).getByRole('button', { name: /Try again|Retry/ }).click();
+  await top(page)
+    .getByRole('button', { name: /Try again|Retry/ })
+    .click();
   await expect(top(page).getByRole('heading', { name: 'Chips 3' })).toBeVisible();
 });

@@ -90,11 +90,14 @@ export const MARKING_PRODUCT_IDS = ['bar-product-11', 'bar-product-22'];
 export const DELETED_PRODUCT_ID = 'bar-product-deleted';
 
 const PICTURES = 8;
+/** Products after this one are desserts. */
+const DESSERTS_FROM = 120;
 const pad = (n: number) => String(n).padStart(4, '0');
 
 function product(n: number): ProductRow {
   const id = `bar-product-${n}`;
-  const category = `bar-category-${(n % 3) + 1}`;
+  // The last products make a category of their own, wholly past the first two pages.
+  const category = n > DESSERTS_FROM ? 'bar-category-4' : `bar-category-${(n % 3) + 1}`;
   return {
     id,
     clubId: CLUB,
@@ -117,6 +120,7 @@ function seedBar(db: SandboxDb): void {
     { id: 'bar-category-1', clubId: CLUB, name: 'Drinks', sortOrder: '1' },
     { id: 'bar-category-2', clubId: CLUB, name: 'Snacks', sortOrder: '2' },
     { id: 'bar-category-3', clubId: CLUB, name: 'Hot', sortOrder: '3' },
+    { id: 'bar-category-4', clubId: CLUB, name: 'Desserts', sortOrder: '4' },
   ];
   for (const row of categories) barCategories(db).set(row.id, row);
   for (let n = 1; n <= BAR_PRODUCT_COUNT; n++) {

@@ -1,2 +1,3 @@
-// The bar's pages: the page of one product.
+// The bar's pages: the menu, its search, a promotion and the page of one product.
 export { MobileBarProductScreen } from './MobileBarProductScreen';
+export { MobileBarHomeScreen, MobileBarSearchScreen, MobilePromoScreen } from './MobileBarScreens';

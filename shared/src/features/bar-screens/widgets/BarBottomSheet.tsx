@@ -1,16 +1,11 @@
-// The bar's full-height sheet: it slides up over whatever shows and closes when dragged down. The
+// The bar's full-height sheet: it slides up over whatever shows and closes when dragged down. It is as
+// high as the screen: in the browser the screen's height already takes in the system bars. The
 // screen it hosts scrolls in the sheet's own scroll element, so a drag that starts on content
 // scrolled to its top moves the sheet.
-import {
-  createContext,
-  useContext,
-  useRef,
-  type ReactNode,
-  type RefObject,
-} from "react";
-import { Drawer } from "vaul";
-import { useSafeMediaQueryPadding, type ModalHost } from "#kit/index";
-import styles from "./BarBottomSheet.module.css";
+import { createContext, useContext, useRef, type ReactNode, type RefObject } from 'react';
+import { Drawer } from 'vaul';
+import type { ModalHost } from '#kit/index';
+import styles from './BarBottomSheet.module.css';
 
 interface SheetScroll {
   /** Given to the hosted screen's scroll view: the sheet follows its scroll position when dragged. */
@@ -32,30 +27,9 @@ export const BarBottomSheetScrollController = {
   },
 };
 
-/** The sheet's height: the screen plus both safe insets (the kit counts a missing inset as 20 units). */
-export function barSheetHeight(
-  screenHeight: number,
-  safeTop: number,
-  safeBottom: number,
-): number {
-  return screenHeight + safeTop + safeBottom;
-}
-
-function BarBottomSheetPage({
-  child,
-  close,
-}: {
-  child: ReactNode;
-  close: () => void;
-}) {
+function BarBottomSheetPage({ child, close }: { child: ReactNode; close: () => void }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const closed = useRef(false);
-  const { safeTopPadding, safeBottomPadding } = useSafeMediaQueryPadding();
-  const height = barSheetHeight(
-    typeof window === "undefined" ? 852 : window.innerHeight,
-    safeTopPadding,
-    safeBottomPadding,
-  );
   const closeOnce = () => {
     if (closed.current) return;
     closed.current = true;
@@ -70,13 +44,9 @@ function BarBottomSheetPage({
       dismissible
     >
       <Drawer.Portal>
-        <Drawer.Overlay
-          className={styles.barrier}
-          data-testid="bar-sheet-barrier"
-        />
+        <Drawer.Overlay className={styles.barrier} data-testid="bar-sheet-barrier" />
         <Drawer.Content
           className={styles.panel}
-          style={{ height: `${height}px` }}
           aria-describedby={undefined}
           data-testid="bar-sheet"
           // The barrier never closes the sheet: only a drag down or the content's own actions do.
@@ -84,12 +54,8 @@ function BarBottomSheetPage({
           onInteractOutside={(e) => e.preventDefault()}
         >
           <Drawer.Title className={styles.hiddenTitle} />
-          <div className={styles.body} style={{ height: `${height}px` }}>
-            <SheetScrollContext.Provider
-              value={{ scrollRef, close: closeOnce }}
-            >
-              {child}
-            </SheetScrollContext.Provider>
+          <div className={styles.body}>
+            <SheetScrollContext.Provider value={{ scrollRef, close: closeOnce }}>{child}</SheetScrollContext.Provider>
           </div>
         </Drawer.Content>
       </Drawer.Portal>
@@ -100,8 +66,6 @@ function BarBottomSheetPage({
 export const BarBottomSheet = {
   /** Lays `child` over the screen in the bar sheet; resolves once the sheet has closed. */
   show(modals: ModalHost, child: ReactNode): Promise<void> {
-    return modals.open((close) => (
-      <BarBottomSheetPage child={child} close={close} />
-    ));
+    return modals.open((close) => <BarBottomSheetPage child={child} close={close} />);
   },
 };

@@ -1,7 +1,7 @@
-import { describe, expect, it } from "vitest";
-import { BAR_UNITS, barDimensionsFor } from "./BarDimensions";
+import { describe, expect, it } from 'vitest';
+import { BAR_UNITS, barDimensionsFor } from './BarDimensions';
 
-describe("BarDimensions", () => {
+describe('BarDimensions', () => {
   const screens = [
     { width: 393, height: 852 },
     { width: 320, height: 568 },
@@ -9,10 +9,10 @@ describe("BarDimensions", () => {
     { width: 800, height: 600 },
   ];
 
-  it("gives the table itself on the design frame", () => {
+  it('gives the table itself on the design frame', () => {
     const d = barDimensionsFor({ width: 393, height: 852 });
     for (const [name, units] of Object.entries(BAR_UNITS)) {
-      if (name === "categoriesHeaderHorizontalPadding") continue;
+      if (name === 'categoriesHeaderHorizontalPadding') continue;
       expect(d[name as keyof typeof d], name).toBeCloseTo(units, 10);
     }
     expect(d.promoCardHeight).toBeCloseTo(191.25, 10);
@@ -24,17 +24,10 @@ describe("BarDimensions", () => {
     });
   });
 
-  it.each(screens)(
-    "keeps the zero gaps at 0 and the promotion card at 16:9 on $width x $height",
-    (screen) => {
-      const d = barDimensionsFor(screen);
-      expect([
-        d.promoToActiveOrdersSpacing,
-        d.categoriesHeaderTopSpacing,
-        d.categoryTitleBottomSpacing,
-      ]).toEqual([0, 0, 0]);
-      expect(d.promoCardWidth / d.promoCardHeight).toBeCloseTo(16 / 9, 10);
-      expect(d.categoriesHeaderHorizontalPadding.top).toBe(0);
-    },
-  );
+  it.each(screens)('keeps the zero gaps at 0 and the promotion card at 16:9 on $width x $height', (screen) => {
+    const d = barDimensionsFor(screen);
+    expect([d.promoToActiveOrdersSpacing, d.categoriesHeaderTopSpacing, d.categoryTitleBottomSpacing]).toEqual([0, 0, 0]);
+    expect(d.promoCardWidth / d.promoCardHeight).toBeCloseTo(16 / 9, 10);
+    expect(d.categoriesHeaderHorizontalPadding.top).toBe(0);
+  });
 });

@@ -1,11 +1,4 @@
-import {
-  BarSpacing,
-  DESIGN_HEIGHT,
-  DESIGN_WIDTH,
-  scalesFor,
-  u,
-  type ScreenSize,
-} from "#kit/index";
+import { BarSpacing, DESIGN_HEIGHT, DESIGN_WIDTH, scalesFor, u, type ScreenSize } from '#kit/index';
 
 /** The bar screens' named sizes in design units, before scaling. */
 export const BAR_UNITS = {
@@ -46,7 +39,7 @@ export interface EdgeInsets {
   readonly bottom: number;
 }
 
-type Scalar = Exclude<BarUnitName, "categoriesHeaderHorizontalPadding">;
+type Scalar = Exclude<BarUnitName, 'categoriesHeaderHorizontalPadding'>;
 
 export type BarDimensionValues = { readonly [K in Scalar]: number } & {
   readonly promoCardHeight: number;
@@ -57,8 +50,7 @@ export type BarDimensionValues = { readonly [K in Scalar]: number } & {
 export function barDimensionsFor(screen: ScreenSize): BarDimensionValues {
   const size = scalesFor(screen).size;
   const values = {} as Record<string, unknown>;
-  for (const [name, units] of Object.entries(BAR_UNITS))
-    values[name] = units * size;
+  for (const [name, units] of Object.entries(BAR_UNITS)) values[name] = units * size;
   const side = BAR_UNITS.categoriesHeaderHorizontalPadding * size;
   values.categoriesHeaderHorizontalPadding = {
     left: side,
@@ -72,8 +64,7 @@ export function barDimensionsFor(screen: ScreenSize): BarDimensionValues {
 }
 
 function currentScreen(): ScreenSize {
-  if (typeof window === "undefined")
-    return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
+  if (typeof window === 'undefined') return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
@@ -81,18 +72,9 @@ function currentScreen(): ScreenSize {
  * The bar's sizes for the current screen: each read computes its value anew, so it always follows
  * the screen's size. Stylesheets take the same numbers through `barU`.
  */
-export const BarDimensions: BarDimensionValues = new Proxy(
-  {} as BarDimensionValues,
-  {
-    get: (_target, name) =>
-      (
-        barDimensionsFor(currentScreen()) as unknown as Record<
-          string | symbol,
-          unknown
-        >
-      )[name],
-  },
-);
+export const BarDimensions: BarDimensionValues = new Proxy({} as BarDimensionValues, {
+  get: (_target, name) => (barDimensionsFor(currentScreen()) as unknown as Record<string | symbol, unknown>)[name],
+});
 
 /** A bar size as a CSS length that scales with the screen. */
 export function barU(name: BarUnitName): string {

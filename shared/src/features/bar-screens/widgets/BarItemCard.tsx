@@ -1,28 +1,21 @@
 // One product or combo in a bar list: its picture under the cart's quantity, its name with the
 // marking sign, its description and its cart control; a row for lists, a tile for the promotional strip.
-import { useTranslation } from "react-i18next";
-import type { Combo } from "#core/domain/catalog/Combo";
-import type { Product } from "#core/domain/catalog/Product";
-import { CurrencyUtils } from "#core/domain/money/CurrencyUtils";
-import { MoneyConverter } from "#core/domain/money/MoneyConverter";
-import { useAtomValue } from "#core/state/atoms";
-import { cartProvider, productQuantityInCartProvider } from "#features/orders";
-import {
-  AppTextStyles,
-  AppThemeColors,
-  JoxCachedImage,
-  JoxText,
-  NameWithMarking,
-  kitAssetUrl,
-} from "#kit/index";
-import { BAR_UNITS } from "./BarDimensions";
-import { useBarMoney, type SupportedCurrency } from "./barPricing";
-import { comboQuantityOf } from "./cartButtonRules";
-import { ComboCartButton, ProductCartButton } from "./CartButtons";
-import { QuantityVeil } from "./QuantityVeil";
-import styles from "./BarItemCard.module.css";
+import { useTranslation } from 'react-i18next';
+import type { Combo } from '#core/domain/catalog/Combo';
+import type { Product } from '#core/domain/catalog/Product';
+import { CurrencyUtils } from '#core/domain/money/CurrencyUtils';
+import { MoneyConverter } from '#core/domain/money/MoneyConverter';
+import { useAtomValue } from '#core/state/atoms';
+import { cartProvider, productQuantityInCartProvider } from '#features/orders';
+import { AppTextStyles, AppThemeColors, JoxCachedImage, JoxText, NameWithMarking, kitAssetUrl } from '#kit/index';
+import { BAR_UNITS } from './BarDimensions';
+import { useBarMoney, type SupportedCurrency } from './barPricing';
+import { comboQuantityOf } from './cartButtonRules';
+import { ComboCartButton, ProductCartButton } from './CartButtons';
+import { QuantityVeil } from './QuantityVeil';
+import styles from './BarItemCard.module.css';
 
-export type ItemCardOrientation = "horizontal" | "vertical";
+export type ItemCardOrientation = 'horizontal' | 'vertical';
 
 export interface BarItemCardProps {
   readonly product?: Product | null;
@@ -37,8 +30,8 @@ export interface BarItemCardProps {
   readonly clubId?: string | null;
 }
 
-const FEATURE_ICON = "packages/jox_shared/assets/icons/feature_icon.svg";
-const MARK_MUTED = "packages/jox_shared/assets/brands/jox/mark_muted.svg";
+const FEATURE_ICON = 'packages/jox_shared/assets/icons/feature_icon.svg';
+const MARK_MUTED = 'packages/jox_shared/assets/brands/jox/mark_muted.svg';
 
 const VERTICAL = {
   width: 162,
@@ -48,10 +41,7 @@ const VERTICAL = {
 } as const;
 
 /** The price pill's money factor: the club's multiplier once known, else 100 (also for 0 or less). */
-export function _resolveCurrencyMultiplier(
-  clubId: string | null | undefined,
-  contextMultiplier: number | null,
-): number {
+export function _resolveCurrencyMultiplier(clubId: string | null | undefined, contextMultiplier: number | null): number {
   if (clubId === undefined || clubId === null) return 100;
   if (contextMultiplier === null || contextMultiplier <= 0) return 100;
   return contextMultiplier;
@@ -84,22 +74,11 @@ export function PriceButton({
         if (isInStock) onTap();
       }}
     >
-      <JoxText
-        text={stock > 0 ? text : t("bar.productCard.out_of_stock")}
-        style={AppTextStyles.s12}
-      />
+      <JoxText text={stock > 0 ? text : t('bar.productCard.out_of_stock')} style={AppTextStyles.s12} />
       {stock > 0 && (
         <>
-          <span
-            className={`${styles.priceIcon} ${styles.iconDark}`}
-            style={maskOf(FEATURE_ICON)}
-            aria-hidden="true"
-          />
-          <span
-            className={`${styles.priceIcon} ${styles.iconLight}`}
-            style={maskOf(MARK_MUTED)}
-            aria-hidden="true"
-          />
+          <span className={`${styles.priceIcon} ${styles.iconDark}`} style={maskOf(FEATURE_ICON)} aria-hidden="true" />
+          <span className={`${styles.priceIcon} ${styles.iconLight}`} style={maskOf(MARK_MUTED)} aria-hidden="true" />
         </>
       )}
     </button>
@@ -108,40 +87,24 @@ export function PriceButton({
 
 function maskOf(path: string) {
   const url = kitAssetUrl(path);
-  return url
-    ? { maskImage: `url("${url}")`, WebkitMaskImage: `url("${url}")` }
-    : undefined;
+  return url ? { maskImage: `url("${url}")`, WebkitMaskImage: `url("${url}")` } : undefined;
 }
 
 /** What a card shows, derived from its product or combo. */
-export function itemCardValues(
-  product: Product | null | undefined,
-  combo: Combo | null | undefined,
-) {
+export function itemCardValues(product: Product | null | undefined, combo: Combo | null | undefined) {
   return {
-    name: product?.name ?? combo?.name ?? "",
-    description: product
-      ? (product.smmDescription ?? product.description)
-      : combo?.description,
+    name: product?.name ?? combo?.name ?? '',
+    description: product ? (product.smmDescription ?? product.description) : combo?.description,
     price: product?.price ?? combo?.price ?? 0,
     stock: product?.stock ?? combo?.stock ?? 0,
-    isInStock: product
-      ? product.stock >= 1
-      : combo
-        ? combo.availableStock === undefined || combo.availableStock >= 1
-        : false,
+    isInStock: product ? product.stock >= 1 : combo ? combo.availableStock === undefined || combo.availableStock >= 1 : false,
     imageUrl: product?.imageUrl ?? combo?.imageUrl,
     imageMediaId: product?.imageMediaId ?? combo?.imageMediaId,
   };
 }
 
-function useQuantityInCart(
-  product: Product | null | undefined,
-  combo: Combo | null | undefined,
-): number {
-  const productQuantity = useAtomValue(
-    productQuantityInCartProvider(product?.id ?? ""),
-  );
+function useQuantityInCart(product: Product | null | undefined, combo: Combo | null | undefined): number {
+  const productQuantity = useAtomValue(productQuantityInCartProvider(product?.id ?? ''));
   const order = useAtomValue(cartProvider).order;
   if (product) return productQuantity;
   if (combo) return comboQuantityOf(order, combo.id);
@@ -153,50 +116,23 @@ export function BarItemCard(p: BarItemCardProps) {
   const values = itemCardValues(product, combo);
   const quantity = useQuantityInCart(product, combo);
   const money = useBarMoney(clubId, currency);
-  const isOnCard = orientation === "vertical";
-  const multiplier = _resolveCurrencyMultiplier(
-    clubId,
-    clubId ? money.multiplier : null,
-  );
+  const isOnCard = orientation === 'vertical';
+  const multiplier = _resolveCurrencyMultiplier(clubId, clubId ? money.multiplier : null);
 
   let control;
   if (product) {
     control = (
-      <ProductCartButton
-        product={product}
-        currency={currency}
-        clubId={clubId}
-        type="basic"
-        isOnCard={isOnCard}
-        discountedPriceMinor={product.playerDiscountedPriceMinor}
-      />
+      <ProductCartButton product={product} currency={currency} clubId={clubId} type="basic" isOnCard={isOnCard} discountedPriceMinor={product.playerDiscountedPriceMinor} />
     );
   } else if (combo) {
-    control = (
-      <ComboCartButton
-        combo={combo}
-        currency={currency}
-        clubId={clubId}
-        type="basic"
-        isOnCard={isOnCard}
-        onAddOrOverride={p.onAddToCart}
-      />
-    );
+    control = <ComboCartButton combo={combo} currency={currency} clubId={clubId} type="basic" isOnCard={isOnCard} onAddOrOverride={p.onAddToCart} />;
   } else {
     // Written without a blank before the symbol, as the pill always was.
     const text = `${new MoneyConverter(multiplier).formatMinor(values.price)}${CurrencyUtils.getCurrencySymbol(currency)}`;
-    control = (
-      <PriceButton
-        stock={values.stock}
-        isInStock={values.isInStock}
-        onTap={p.onAddToCart}
-        isOnCard={isOnCard}
-        priceText={text}
-      />
-    );
+    control = <PriceButton stock={values.stock} isInStock={values.isInStock} onTap={p.onAddToCart} isOnCard={isOnCard} priceText={text} />;
   }
 
-  const vertical = orientation === "vertical";
+  const vertical = orientation === 'vertical';
   const imageSide = vertical ? VERTICAL.image : BAR_UNITS.productImageSize;
   const nameStyle = {
     ...(vertical ? AppTextStyles.s12 : AppTextStyles.s16),
@@ -216,37 +152,17 @@ export function BarItemCard(p: BarItemCardProps) {
       aria-label={values.name}
       onClick={p.onTap}
       onKeyDown={(e) => {
-        if (e.key === "Enter" && e.target === e.currentTarget) p.onTap();
+        if (e.key === 'Enter' && e.target === e.currentTarget) p.onTap();
       }}
     >
       <span className={vertical ? styles.tileImage : styles.rowImage}>
-        <JoxCachedImage
-          url={values.imageUrl}
-          cacheKey={values.imageMediaId}
-          width={imageSide}
-          height={imageSide}
-          placeholderColor={AppThemeColors.mutedColor}
-          showLoader
-        />
+        <JoxCachedImage url={values.imageUrl} cacheKey={values.imageMediaId} width={imageSide} height={imageSide} placeholderColor={AppThemeColors.mutedColor} showLoader />
         <QuantityVeil quantity={quantity} />
       </span>
       <span className={vertical ? styles.tileText : styles.rowText}>
-        <NameWithMarking
-          name={values.name}
-          style={nameStyle}
-          maxLines={2}
-          iconSize={vertical ? 12 : 16}
-          product={product}
-          combo={combo}
-        />
-        {values.description !== undefined && values.description !== "" && (
-          <JoxText
-            className={styles.description}
-            text={values.description}
-            style={descriptionStyle}
-            maxLines={3}
-            overflow="ellipsis"
-          />
+        <NameWithMarking name={values.name} style={nameStyle} maxLines={2} iconSize={vertical ? 12 : 16} product={product} combo={combo} />
+        {values.description !== undefined && values.description !== '' && (
+          <JoxText className={styles.description} text={values.description} style={descriptionStyle} maxLines={3} overflow="ellipsis" />
         )}
         <span className={styles.control}>{control}</span>
       </span>
@@ -255,15 +171,11 @@ export function BarItemCard(p: BarItemCardProps) {
 }
 
 /** A product row or tile. */
-export function BarProductCard(
-  p: Omit<BarItemCardProps, "combo"> & { product: Product },
-) {
+export function BarProductCard(p: Omit<BarItemCardProps, 'combo'> & { product: Product }) {
   return <BarItemCard {...p} combo={null} />;
 }
 
 /** A combo row or tile. */
-export function BarComboCard(
-  p: Omit<BarItemCardProps, "product"> & { combo: Combo },
-) {
+export function BarComboCard(p: Omit<BarItemCardProps, 'product'> & { combo: Combo }) {
   return <BarItemCard {...p} product={null} />;
 }

@@ -1,28 +1,13 @@
 // The cart control of every bar product and combo: a compact pill on the cards, a full-width bar on
 // the detail screen. They read the cart on every render and change it only through its operations.
-import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
-import type { Combo } from "#core/domain/catalog/Combo";
-import type { Product } from "#core/domain/catalog/Product";
-import { useAtomValue, useStore } from "#core/state/atoms";
-import {
-  CartService,
-  cartNotifierProvider,
-  cartProvider,
-} from "#features/orders";
-import {
-  AppTextStyles,
-  JoxPriceWithDiscount,
-  JoxText,
-  PALETTE,
-  useKitServices,
-} from "#kit/index";
-import {
-  priceText,
-  useBarMoney,
-  type BarMoney,
-  type SupportedCurrency,
-} from "./barPricing";
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { Combo } from '#core/domain/catalog/Combo';
+import type { Product } from '#core/domain/catalog/Product';
+import { useAtomValue, useStore } from '#core/state/atoms';
+import { CartService, cartNotifierProvider, cartProvider } from '#features/orders';
+import { AppTextStyles, JoxPriceWithDiscount, JoxText, PALETTE, useKitServices } from '#kit/index';
+import { priceText, useBarMoney, type BarMoney, type SupportedCurrency } from './barPricing';
 import {
   comboCanIncrease,
   comboIsInStock,
@@ -33,30 +18,19 @@ import {
   productDiscountedPrice,
   productQuantityOf,
   productTapAllowed,
-} from "./cartButtonRules";
-import { showMarkingRequiredDialog } from "./markingNotices";
-import styles from "./CartButtons.module.css";
+} from './cartButtonRules';
+import { showMarkingRequiredDialog } from './markingNotices';
+import styles from './CartButtons.module.css';
 
-export type ProductCartButtonType = "basic" | "full";
-export type ComboCartButtonType = "basic" | "full";
+export type ProductCartButtonType = 'basic' | 'full';
+export type ComboCartButtonType = 'basic' | 'full';
 
-const INSUFFICIENT_STOCK =
-  "errors.shared.server.graphql.insufficient_stock" as const;
+const INSUFFICIENT_STOCK = 'errors.shared.server.graphql.insufficient_stock' as const;
 
 function PlusIcon({ dimmed }: { dimmed?: boolean }) {
   return (
-    <svg
-      className={styles.icon}
-      data-dimmed={dimmed || undefined}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-    >
-      <path
-        d="M12 5v14M5 12h14"
-        stroke="currentColor"
-        strokeWidth="2.4"
-        strokeLinecap="round"
-      />
+    <svg className={styles.icon} data-dimmed={dimmed || undefined} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M12 5v14M5 12h14" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
     </svg>
   );
 }
@@ -64,12 +38,7 @@ function PlusIcon({ dimmed }: { dimmed?: boolean }) {
 function MinusIcon() {
   return (
     <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M5 12h14"
-        stroke="currentColor"
-        strokeWidth="2.4"
-        strokeLinecap="round"
-      />
+      <path d="M5 12h14" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
     </svg>
   );
 }
@@ -95,19 +64,20 @@ function useTaps() {
   return {
     light: () => kit.haptics.lightImpact(),
     medium: () => kit.haptics.mediumImpact(),
-    refuse: () => kit.toasts.showToast(t(INSUFFICIENT_STOCK), "info"),
+    refuse: () => kit.toasts.showToast(t(INSUFFICIENT_STOCK), 'info'),
   };
 }
 
 /** The two equal halves laid over a control in its quantity state: decrease on the left, increase on the right. */
 function QuantityHalves({ view }: { view: ViewProps }) {
+  const { t } = useTranslation();
   const taps = useTaps();
   return (
     <span className={styles.halves}>
       <button
         type="button"
         className={styles.half}
-        aria-label="−"
+        aria-label={t('common.decrease')}
         data-testid="cart-decrease"
         onClick={(e) => {
           e.stopPropagation();
@@ -118,7 +88,7 @@ function QuantityHalves({ view }: { view: ViewProps }) {
       <button
         type="button"
         className={styles.half}
-        aria-label="+"
+        aria-label={t('common.increase')}
         data-testid="cart-increase"
         onClick={(e) => {
           e.stopPropagation();
@@ -149,13 +119,13 @@ function BasicView({
   const { t } = useTranslation();
   const taps = useTaps();
   const inCart = view.inStock && view.quantity >= 1;
-  const ink = !view.inStock ? "out" : inCart ? "cart" : "idle";
+  const ink = !view.inStock ? 'out' : inCart ? 'cart' : 'idle';
   const common = {
     className: styles.pill,
-    "data-in-cart": inCart || undefined,
-    "data-on-card": isOnCard || undefined,
-    "data-ink": ink,
-    "data-testid": "cart-pill",
+    'data-in-cart': inCart || undefined,
+    'data-on-card': isOnCard || undefined,
+    'data-ink': ink,
+    'data-testid': 'cart-pill',
   };
   if (view.quantity < 1) {
     return (
@@ -169,14 +139,7 @@ function BasicView({
           else taps.refuse();
         }}
       >
-        {addInStock ? (
-          addContent
-        ) : (
-          <JoxText
-            text={t("bar.productCard.out_of_stock")}
-            style={AppTextStyles.s12}
-          />
-        )}
+        {addInStock ? addContent : <JoxText text={t('bar.productCard.out_of_stock')} style={AppTextStyles.s12} />}
         {addInStock && !view.requiresMarkingCode && <PlusIcon />}
       </button>
     );
@@ -192,29 +155,15 @@ function BasicView({
 }
 
 /** The full-width bar of the detail screen. */
-function FullView({
-  view,
-  addContent,
-  unitText,
-}: {
-  view: ViewProps;
-  addContent: ReactNode;
-  unitText: string;
-}) {
+function FullView({ view, addContent, unitText }: { view: ViewProps; addContent: ReactNode; unitText: string }) {
   const { t } = useTranslation();
   const taps = useTaps();
-  const state = view.quantity < 1 ? "add" : "quantity";
-  const text = view.inStock
-    ? `${view.quantity} × ${unitText}`
-    : t("bar.productCard.out_of_stock");
+  const state = view.quantity < 1 ? 'add' : 'quantity';
+  const text = view.inStock ? `${view.quantity} × ${unitText}` : t('bar.productCard.out_of_stock');
   return (
-    <div
-      className={styles.bar}
-      data-in-stock={view.inStock || undefined}
-      data-testid="cart-bar"
-    >
+    <div className={styles.bar} data-in-stock={view.inStock || undefined} data-testid="cart-bar">
       <span key={state} className={styles.fadeSlow}>
-        {state === "add" ? (
+        {state === 'add' ? (
           view.inStock ? (
             <button
               type="button"
@@ -231,7 +180,7 @@ function FullView({
           ) : (
             <span className={styles.barOut}>
               <JoxText
-                text={t("bar.productCard.out_of_stock")}
+                text={t('bar.productCard.out_of_stock')}
                 style={{
                   ...AppTextStyles.s16,
                   fontWeight: 500,
@@ -244,16 +193,9 @@ function FullView({
           <span className={styles.barQuantity}>
             <MinusIcon />
             <span key={text} className={styles.fadeFast}>
-              <JoxText
-                text={text}
-                style={{ ...AppTextStyles.s16, fontWeight: 600 }}
-              />
+              <JoxText text={text} style={{ ...AppTextStyles.s16, fontWeight: 600 }} />
             </span>
-            {!view.requiresMarkingCode ? (
-              <PlusIcon dimmed={!view.canIncrease} />
-            ) : (
-              <span className={styles.icon} />
-            )}
+            {!view.requiresMarkingCode ? <PlusIcon dimmed={!view.canIncrease} /> : <span className={styles.icon} />}
             <QuantityHalves view={view} />
           </span>
         )}
@@ -272,14 +214,7 @@ export interface ProductCartButtonProps {
   readonly discountedPriceMinor?: number | null;
 }
 
-export function ProductCartButton({
-  product,
-  currency,
-  clubId,
-  type,
-  isOnCard = false,
-  discountedPriceMinor,
-}: ProductCartButtonProps) {
+export function ProductCartButton({ product, currency, clubId, type, isOnCard = false, discountedPriceMinor }: ProductCartButtonProps) {
   const { t } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
@@ -292,17 +227,13 @@ export function ProductCartButton({
 
   const handleAdd = async () => {
     if (product.stock <= 0) return;
-    if (product.requiresMarkingCode)
-      return showMarkingRequiredDialog(kit.modals, t);
-    if (clubId === undefined || clubId === null)
-      await notifier().addProduct(product.id);
+    if (product.requiresMarkingCode) return showMarkingRequiredDialog(kit.modals, t);
+    if (clubId === undefined || clubId === null) await notifier().addProduct(product.id);
     else await CartService.addProductToCart(clubId, product, product.id, store);
   };
   const handleIncrease = async (q: number) => {
-    if (product.requiresMarkingCode)
-      return showMarkingRequiredDialog(kit.modals, t);
-    if (clubId === undefined || clubId === null)
-      await notifier().setProductQuantity(product.id, q + 1);
+    if (product.requiresMarkingCode) return showMarkingRequiredDialog(kit.modals, t);
+    if (clubId === undefined || clubId === null) await notifier().setProductQuantity(product.id, q + 1);
     else await CartService.addProductToCart(clubId, product, product.id, store);
   };
   const handleDecrease = async (q: number) => {
@@ -322,7 +253,7 @@ export function ProductCartButton({
     onDecrease: () => void handleDecrease(quantity),
   };
   const unitText = priceText(money, discounted ?? product.price);
-  if (type === "full") {
+  if (type === 'full') {
     const add = (
       <JoxPriceWithDiscount
         moneyConverter={money.converter}
@@ -346,15 +277,7 @@ export function ProductCartButton({
     />
   );
   return (
-    <BasicView
-      view={view}
-      isOnCard={isOnCard}
-      addInStock={product.stock > 0}
-      addContent={add}
-      quantityText={
-        product.stock < 1 ? t("bar.productCard.out_of_stock") : unitText
-      }
-    />
+    <BasicView view={view} isOnCard={isOnCard} addInStock={product.stock > 0} addContent={add} quantityText={product.stock < 1 ? t('bar.productCard.out_of_stock') : unitText} />
   );
 }
 
@@ -368,14 +291,7 @@ export interface ComboCartButtonProps {
   readonly onAddOrOverride: () => void | Promise<void>;
 }
 
-export function ComboCartButton({
-  combo,
-  currency,
-  clubId,
-  type,
-  isOnCard = false,
-  onAddOrOverride,
-}: ComboCartButtonProps) {
+export function ComboCartButton({ combo, currency, clubId, type, isOnCard = false, onAddOrOverride }: ComboCartButtonProps) {
   const { t } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
@@ -386,8 +302,7 @@ export function ComboCartButton({
   const isInStock = comboIsInStock(combo);
 
   const handleAddOrOverride = async () => {
-    if (combo.requiresMarkingCode)
-      return showMarkingRequiredDialog(kit.modals, t);
+    if (combo.requiresMarkingCode) return showMarkingRequiredDialog(kit.modals, t);
     await onAddOrOverride();
   };
   const handleDecrease = async () => {
@@ -407,7 +322,7 @@ export function ComboCartButton({
     onDecrease: () => void handleDecrease(),
   };
   const unitText = priceText(money, combo.price);
-  if (type === "full") {
+  if (type === 'full') {
     return (
       <FullView
         view={view}
@@ -431,7 +346,7 @@ export function ComboCartButton({
       isOnCard={isOnCard}
       addInStock={combo.stock > 0}
       addContent={<JoxText text={unitText} style={AppTextStyles.s12} />}
-      quantityText={isInStock ? unitText : t("bar.productCard.out_of_stock")}
+      quantityText={isInStock ? unitText : t('bar.productCard.out_of_stock')}
     />
   );
 }

@@ -1,32 +1,17 @@
 // One product or combo in full: its picture with the number in the cart, its texts, for a combo the
 // choice of a product per slot and its tariffs, and at the foot the full cart control. Shown in the
 // bar sheet from the bar's lists and from other pages, and as a page of its own.
-import {
-  useContext,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-  type RefObject,
-} from "react";
-import { useTranslation } from "react-i18next";
-import type { Combo, ComboSlot } from "#core/domain/catalog/Combo";
-import type { Product } from "#core/domain/catalog/Product";
-import { PageStackContext } from "#core/navigation/pageStack";
-import { PATHS } from "#core/navigation/paths";
-import { rootNavigatorProvider } from "#core/navigation/RootNavigation";
-import { loadable, useAtomValue, useStore } from "#core/state/atoms";
-import {
-  barCatalogNotifierProvider,
-  barCatalogProvider,
-  productFinderProvider,
-} from "#features/bar";
-import {
-  CartService,
-  cartNotifierProvider,
-  cartProvider,
-} from "#features/orders";
-import { JoxComboOptionCard, JoxTariffCard } from "#features/tariffs";
+import { useContext, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { Combo, ComboSlot } from '#core/domain/catalog/Combo';
+import type { Product } from '#core/domain/catalog/Product';
+import { PageStackContext } from '#core/navigation/pageStack';
+import { PATHS } from '#core/navigation/paths';
+import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import { loadable, useAtomValue, useStore } from '#core/state/atoms';
+import { barCatalogNotifierProvider, barCatalogProvider, productFinderProvider } from '#features/bar';
+import { CartService, cartNotifierProvider, cartProvider } from '#features/orders';
+import { JoxComboOptionCard, JoxTariffCard } from '#features/tariffs';
 import {
   AppHeader,
   AppTextStyles,
@@ -40,11 +25,11 @@ import {
   PALETTE,
   useKitServices,
   type MarkdownTheme,
-} from "#kit/index";
-import { BarBottomSheetScrollController } from "./BarBottomSheet";
-import { useBarMoney, useClubCurrency } from "./barPricing";
-import { comboQuantityOf, productQuantityOf } from "./cartButtonRules";
-import { ComboCartButton, ProductCartButton } from "./CartButtons";
+} from '#kit/index';
+import { BarBottomSheetScrollController } from './BarBottomSheet';
+import { useBarMoney, useClubCurrency } from './barPricing';
+import { comboQuantityOf, productQuantityOf } from './cartButtonRules';
+import { ComboCartButton, ProductCartButton } from './CartButtons';
 import {
   _hasMarkingSelected,
   _initializeSlotSelections,
@@ -53,12 +38,12 @@ import {
   _slotIssue,
   checkConfiguredCombo,
   type SlotSelections,
-} from "./comboSelection";
-import { showMarkingRequiredDialog } from "./markingNotices";
-import { QuantityVeil } from "./QuantityVeil";
-import styles from "./ProductDetailScreen.module.css";
+} from './comboSelection';
+import { showMarkingRequiredDialog } from './markingNotices';
+import { QuantityVeil } from './QuantityVeil';
+import styles from './ProductDetailScreen.module.css';
 
-export type ProductDetailTheme = "dark" | "light";
+export type ProductDetailTheme = 'dark' | 'light';
 
 export interface ProductDetailScreenProps {
   /** The product itself, when the caller has it. */
@@ -83,11 +68,11 @@ function useAppThemeIsDark(): boolean {
       const observer = new MutationObserver(onChange);
       observer.observe(document.documentElement, {
         attributes: true,
-        attributeFilter: ["data-jox-theme"],
+        attributeFilter: ['data-jox-theme'],
       });
       return () => observer.disconnect();
     },
-    () => document.documentElement.dataset.joxTheme === "dark",
+    () => document.documentElement.dataset.joxTheme === 'dark',
     () => false,
   );
 }
@@ -111,21 +96,13 @@ function useDetailNavigation() {
 
 export function ProductDetailScreen(p: ProductDetailScreenProps) {
   const order = useAtomValue(cartProvider).order;
-  if (p.targetId !== undefined && p.targetId !== null)
-    return <ComboDetail {...p} targetId={p.targetId} />;
+  if (p.targetId !== undefined && p.targetId !== null) return <ComboDetail {...p} targetId={p.targetId} />;
   return (
     <ProductDataWrapper
       product={p.product}
-      productId={p.id ?? ""}
+      productId={p.id ?? ''}
       builder={(product) => (
-        <ProductDetailContent
-          product={product}
-          combo={null}
-          cartCount={productQuantityOf(order, product.id)}
-          clubId={p.clubId}
-          openedFromBar={p.openedFromBar}
-          theme={p.theme}
-        />
+        <ProductDetailContent product={product} combo={null} cartCount={productQuantityOf(order, product.id)} clubId={p.clubId} openedFromBar={p.openedFromBar} theme={p.theme} />
       )}
     />
   );
@@ -140,14 +117,14 @@ function ComboDetail(p: ProductDetailScreenProps & { targetId: string }) {
   const store = useStore();
   const catalog = useAtomValue(barCatalogProvider);
   const order = useAtomValue(cartProvider).order;
-  if (catalog.state === "loading") {
+  if (catalog.state === 'loading') {
     return (
       <Centered>
         <JoxLoader size="large" color="brand" />
       </Centered>
     );
   }
-  if (catalog.state === "hasError") {
+  if (catalog.state === 'hasError') {
     // With a known club the retry loads that club's catalog again; the bare invalidation would leave
     // the empty catalog behind and show an existing combo as not found.
     const club = p.clubId ?? order.clubId;
@@ -158,12 +135,7 @@ function ComboDetail(p: ProductDetailScreenProps & { targetId: string }) {
     };
     return (
       <Centered>
-        <JoxErrorRetryWidget
-          style="light"
-          title={t("bar.errors.load_combo.title")}
-          message={t("bar.errors.load_combo.description")}
-          onRetry={retry}
-        />
+        <JoxErrorRetryWidget style="light" title={t('bar.errors.load_combo.title')} message={t('bar.errors.load_combo.description')} onRetry={retry} />
       </Centered>
     );
   }
@@ -172,7 +144,7 @@ function ComboDetail(p: ProductDetailScreenProps & { targetId: string }) {
     return (
       <Centered>
         <JoxText
-          text={t("bar.combo.not_found")}
+          text={t('bar.combo.not_found')}
           style={{
             ...AppTextStyles.s16,
             color: AppThemeColors.mutedForegroundColor,
@@ -181,62 +153,34 @@ function ComboDetail(p: ProductDetailScreenProps & { targetId: string }) {
       </Centered>
     );
   }
-  return (
-    <ProductDetailContent
-      product={null}
-      combo={combo}
-      cartCount={comboQuantityOf(order, combo.id)}
-      clubId={p.clubId}
-      openedFromBar={p.openedFromBar}
-      theme={p.theme}
-    />
-  );
+  return <ProductDetailContent product={null} combo={combo} cartCount={comboQuantityOf(order, combo.id)} clubId={p.clubId} openedFromBar={p.openedFromBar} theme={p.theme} />;
 }
 
 /** A given product straight away; otherwise the product found by id, with its loader and error view. */
-export function ProductDataWrapper({
-  product,
-  productId,
-  builder,
-}: {
-  product?: Product | null;
-  productId?: string | null;
-  builder: (product: Product) => ReactNode;
-}) {
+export function ProductDataWrapper({ product, productId, builder }: { product?: Product | null; productId?: string | null; builder: (product: Product) => ReactNode }) {
   if (product) return <>{builder(product)}</>;
-  return <FoundProduct productId={productId ?? ""} builder={builder} />;
+  return <FoundProduct productId={productId ?? ''} builder={builder} />;
 }
 
-function FoundProduct({
-  productId,
-  builder,
-}: {
-  productId: string;
-  builder: (product: Product) => ReactNode;
-}) {
+function FoundProduct({ productId, builder }: { productId: string; builder: (product: Product) => ReactNode }) {
   const { t } = useTranslation();
   const [attempt, setAttempt] = useState(0);
   const value = useAtomValue(useLoadableFinder(productId, attempt));
-  if (value.state === "loading") {
+  if (value.state === 'loading') {
     return (
       <Centered>
         <JoxLoader size="medium" color="brand" />
       </Centered>
     );
   }
-  if (value.state === "hasError") {
+  if (value.state === 'hasError') {
     const retry = () => {
       productFinderProvider.remove(productId);
       setAttempt((n) => n + 1);
     };
     return (
       <Centered>
-        <JoxErrorRetryWidget
-          style="light"
-          title={t("bar.errors.load_product.title")}
-          message={t("bar.errors.load_product.description")}
-          onRetry={retry}
-        />
+        <JoxErrorRetryWidget style="light" title={t('bar.errors.load_product.title')} message={t('bar.errors.load_product.description')} onRetry={retry} />
       </Centered>
     );
   }
@@ -250,8 +194,7 @@ function useLoadableFinder(productId: string, attempt: number) {
     atom: ReturnType<typeof loadable<Promise<Product>>>;
   } | null>(null);
   const key = `${productId}#${attempt}`;
-  if (memo.current?.key !== key)
-    memo.current = { key, atom: loadable(productFinderProvider(productId)) };
+  if (memo.current?.key !== key) memo.current = { key, atom: loadable(productFinderProvider(productId)) };
   return memo.current.atom;
 }
 
@@ -270,15 +213,13 @@ function ProductDetailContent(p: ContentProps) {
   const kit = useKitServices();
   const nav = useDetailNavigation();
   const ownScroll = useRef<HTMLDivElement | null>(null);
-  const scrollRef: RefObject<HTMLDivElement | null> =
-    nav.sheetScroll ?? ownScroll;
+  const scrollRef: RefObject<HTMLDivElement | null> = nav.sheetScroll ?? ownScroll;
   const order = useAtomValue(cartProvider).order;
   const club = p.clubId ?? order.clubId;
   const currency = useClubCurrency(club);
   const money = useBarMoney(club, currency);
   const appDark = useAppThemeIsDark();
-  const markdownTheme: MarkdownTheme =
-    p.theme === "dark" || appDark ? "dark" : "light";
+  const markdownTheme: MarkdownTheme = p.theme === 'dark' || appDark ? 'dark' : 'light';
 
   // The choices stay while the same combo is shown and return to the defaults for another.
   const comboId = p.combo?.id ?? null;
@@ -301,56 +242,34 @@ function ProductDetailContent(p: ContentProps) {
   const handleAddConfiguredCombo = async () => {
     const combo = p.combo;
     const check = checkConfiguredCombo(combo, slots);
-    if (check.kind === "none" || !combo) return;
-    if (check.kind === "marking")
-      return showMarkingRequiredDialog(kit.modals, t);
-    if (check.kind === "requiredMissing")
-      return kit.toasts.showToast(
-        t("bar.combo.required_slots_not_selected"),
-        "info",
-      );
-    if (check.kind === "slotIssue")
-      return kit.toasts.showToast(t("bar.productCard.out_of_stock"), "info");
-    if (p.clubId === undefined || p.clubId === null)
-      await store
-        .get(cartNotifierProvider)
-        .addCombo(combo.id, check.selections);
-    else
-      await CartService.addComboToCart(
-        p.clubId,
-        combo,
-        combo.id,
-        store,
-        check.selections,
-      );
+    if (check.kind === 'none' || !combo) return;
+    if (check.kind === 'marking') return showMarkingRequiredDialog(kit.modals, t);
+    if (check.kind === 'requiredMissing') return kit.toasts.showToast(t('bar.combo.required_slots_not_selected'), 'info');
+    if (check.kind === 'slotIssue') return kit.toasts.showToast(t('bar.productCard.out_of_stock'), 'info');
+    if (p.clubId === undefined || p.clubId === null) await store.get(cartNotifierProvider).addCombo(combo.id, check.selections);
+    else await CartService.addComboToCart(p.clubId, combo, combo.id, store, check.selections);
   };
 
   const item = p.product ?? p.combo;
-  const description =
-    (p.product ? p.product.description : p.combo?.description) ?? "";
+  const description = (p.product ? p.product.description : p.combo?.description) ?? '';
   const footSpace = B + 24 + 48 + 60;
   const scrollBody = (
     <>
       <div className={styles.picture}>
-        <JoxCachedImage
-          url={item?.imageUrl}
-          cacheKey={item?.imageMediaId}
-          placeholderColor={AppThemeColors.mutedColor}
-          showLoader
-        />
+        <JoxCachedImage url={item?.imageUrl} cacheKey={item?.imageMediaId} placeholderColor={AppThemeColors.mutedColor} showLoader />
         <QuantityVeil quantity={p.cartCount} size="s55" />
         <span className={styles.pictureFade} />
       </div>
       <div className={styles.texts}>
         <JoxText
           as="h1"
-          text={item?.name ?? ""}
+          text={item?.name ?? ''}
           style={{
             ...AppTextStyles.s25,
             color: AppThemeColors.foregroundColor,
           }}
         />
-        {description !== "" && (
+        {description !== '' && (
           <JoxText
             text={description}
             style={{
@@ -360,27 +279,16 @@ function ProductDetailContent(p: ContentProps) {
           />
         )}
         <span className={styles.gap30} />
-        {p.combo && (
-          <ComboParts
-            combo={p.combo}
-            slots={slots}
-            onPick={pick}
-            currencySymbol={money.symbol}
-            multiplier={money.multiplier}
-          />
-        )}
+        {p.combo && <ComboParts combo={p.combo} slots={slots} onPick={pick} currencySymbol={money.symbol} multiplier={money.multiplier} />}
         {p.product?.technicalDescription && (
           <div className={styles.technical}>
-            <JoxMarkdownBody
-              text={p.product.technicalDescription}
-              theme={markdownTheme}
-            />
+            <JoxMarkdownBody text={p.product.technicalDescription} theme={markdownTheme} />
           </div>
         )}
       </div>
       <span
         style={{
-          display: "block",
+          display: 'block',
           height: `calc(${footSpace} * var(--jox-u))`,
         }}
       />
@@ -393,68 +301,32 @@ function ProductDetailContent(p: ContentProps) {
         {scrollBody}
       </div>
       <div className={styles.header}>
-        <AppHeader
-          showBackButton
-          showLogo={false}
-          onBack={nav.close}
-          backButtonBackground="rgba(0, 0, 0, 0.55)"
-          backLabel={t("common.back")}
-          logoLabel=""
-        />
+        <AppHeader showBackButton showLogo={false} onBack={nav.close} backButtonBackground="rgba(0, 0, 0, 0.55)" backLabel={t('common.back')} logoLabel="" />
       </div>
-      <span
-        className={styles.bottomFade}
-        style={{ bottom: `calc(${B} * var(--jox-u))` }}
-      />
-      <div
-        className={styles.actions}
-        style={{ bottom: `calc(${B + 24} * var(--jox-u))` }}
-      >
+      <span className={styles.bottomFade} style={{ bottom: `calc(${B} * var(--jox-u))` }} />
+      <div className={styles.actions} style={{ bottom: `calc(${B + 24} * var(--jox-u))` }}>
         {!p.openedFromBar && p.clubId && (
-          <button
-            type="button"
-            className={styles.openBar}
-            onClick={() => nav.openStore(p.clubId as string)}
-          >
+          <button type="button" className={styles.openBar} onClick={() => nav.openStore(p.clubId as string)}>
             <JoxText
-              text={t("bar.open_bar")}
+              text={t('bar.open_bar')}
               style={{
                 ...AppTextStyles.s14,
                 color: AppThemeColors.foregroundColor,
-                textDecoration: "underline",
+                textDecoration: 'underline',
               }}
             />
           </button>
         )}
-        {p.product && (
-          <ProductCartButton
-            product={p.product}
-            currency={currency}
-            clubId={p.clubId}
-            type="full"
-            isOnCard={false}
-          />
-        )}
+        {p.product && <ProductCartButton product={p.product} currency={currency} clubId={p.clubId} type="full" isOnCard={false} />}
         {p.combo && (
           <>
-            <div
-              className={styles.comboButton}
-              data-locked={markingSelected || undefined}
-              aria-disabled={markingSelected || undefined}
-            >
-              <ComboCartButton
-                combo={p.combo}
-                currency={currency}
-                clubId={p.clubId}
-                type="full"
-                isOnCard={false}
-                onAddOrOverride={handleAddConfiguredCombo}
-              />
+            <div className={styles.comboButton} data-locked={markingSelected || undefined} aria-disabled={markingSelected || undefined}>
+              <ComboCartButton combo={p.combo} currency={currency} clubId={p.clubId} type="full" isOnCard={false} onAddOrOverride={handleAddConfiguredCombo} />
             </div>
             {markingSelected && (
               <JoxText
                 className={styles.lockNote}
-                text={t("bar.marking_required.combo_admin_only")}
+                text={t('bar.marking_required.combo_admin_only')}
                 style={{
                   ...AppTextStyles.s12,
                   color: AppThemeColors.mutedForegroundColor,
@@ -485,20 +357,15 @@ function ComboParts({
   const { t } = useTranslation();
   return (
     <div className={styles.combo}>
-      <JoxText
-        text={t("bar.combo.composition_title")}
-        style={{ ...AppTextStyles.s18, color: AppThemeColors.foregroundColor }}
-      />
+      <JoxText text={t('bar.combo.composition_title')} style={{ ...AppTextStyles.s18, color: AppThemeColors.foregroundColor }} />
       {combo.slots.map((slot) => (
         <SlotSection key={slot.id} slot={slot} slots={slots} onPick={onPick} />
       ))}
-      {combo.slots.length > 0 && combo.tariffs.length > 0 && (
-        <span className={styles.gap12} />
-      )}
+      {combo.slots.length > 0 && combo.tariffs.length > 0 && <span className={styles.gap12} />}
       {combo.tariffs.length > 0 && (
         <>
           <JoxText
-            text={t("bar.combo.tariff_title")}
+            text={t('bar.combo.tariff_title')}
             style={{
               ...AppTextStyles.s14,
               color: AppThemeColors.foregroundColor,
@@ -528,7 +395,7 @@ function ComboParts({
             </div>
           </JoxHorizontalMouseWheelScroll>
           <JoxText
-            text={t("bar.combo.tariff_after_purchase_hint")}
+            text={t('bar.combo.tariff_after_purchase_hint')}
             style={{
               ...AppTextStyles.s12,
               color: AppThemeColors.foregroundColor,
@@ -541,27 +408,14 @@ function ComboParts({
   );
 }
 
-function SlotSection({
-  slot,
-  slots,
-  onPick,
-}: {
-  slot: ComboSlot;
-  slots: SlotSelections;
-  onPick: (slot: ComboSlot, productId: string) => void;
-}) {
+function SlotSection({ slot, slots, onPick }: { slot: ComboSlot; slots: SlotSelections; onPick: (slot: ComboSlot, productId: string) => void }) {
   const { t } = useTranslation();
   if (slot.allowedProducts.length === 0) return null;
   const issue = _slotIssue(slot, slots);
-  const label = slot.isRequired
-    ? t("tariffs.combo_sheet.slot_required_label", { name: slot.name })
-    : t("tariffs.combo_sheet.slot_optional_label", { name: slot.name });
+  const label = slot.isRequired ? t('tariffs.combo_sheet.slot_required_label', { name: slot.name }) : t('tariffs.combo_sheet.slot_optional_label', { name: slot.name });
   return (
     <section className={styles.slot} aria-label={slot.name}>
-      <JoxText
-        text={label}
-        style={{ ...AppTextStyles.s14, color: AppThemeColors.foregroundColor }}
-      />
+      <JoxText text={label} style={{ ...AppTextStyles.s14, color: AppThemeColors.foregroundColor }} />
       <JoxHorizontalMouseWheelScroll>
         <div className={styles.row}>
           {slot.allowedProducts.map((entry) => (
@@ -571,21 +425,12 @@ function SlotSection({
               isSelected={slots.get(slot.id) === entry.product.id}
               onTap={() => onPick(slot, entry.product.id)}
               product={entry.product}
-              unavailableText={
-                entry.product.stock < 1
-                  ? t("bar.productCard.out_of_stock")
-                  : null
-              }
+              unavailableText={entry.product.stock < 1 ? t('bar.productCard.out_of_stock') : null}
             />
           ))}
         </div>
       </JoxHorizontalMouseWheelScroll>
-      {issue !== null && (
-        <JoxText
-          text={t(issue)}
-          style={{ ...AppTextStyles.s12, color: PALETTE.amber }}
-        />
-      )}
+      {issue !== null && <JoxText text={t(issue)} style={{ ...AppTextStyles.s12, color: PALETTE.amber }} />}
     </section>
   );
 }

@@ -57,6 +57,7 @@ describe('bar repository against the sandbox', () => {
       ['Drinks', 1],
       ['Snacks', 2],
       ['Hot', 3],
+      ['Desserts', 4],
     ]);
     expect(catalog.combos.map((c) => c.id)).toEqual(['bar-combo-1', 'bar-combo-3', 'bar-combo-4', 'bar-combo-5']);
     const gamerSet = catalog.combos[0]!;

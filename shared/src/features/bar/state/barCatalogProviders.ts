@@ -39,6 +39,11 @@ export class BarCatalogNotifier {
     logInfo(`${TAG}: Starting`);
   }
 
+  /** The club of the last `initBar` or `refreshBar`, or null before any. */
+  get currentClubId(): string | null {
+    return this.clubId;
+  }
+
   /** True while an `initBar` waits for its catalog. Not watched, like `isInitialized`. */
   get isLoading(): boolean {
     return this.loadingGeneration !== null;

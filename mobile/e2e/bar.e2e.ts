@@ -1,0 +1,131 @@
+// The bar home of a club: promotions and chips, paging at the list's end, a far category loaded page
+// by page from its chip, products and combos through the bar sheet into the cart, the search, a
+// promotion's action, the way to the checkout, and the menu's error view with its retry.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { goInApp, pickRegion, sandboxControl, signInByPin } from './support';
+
+async function signedIn(page: Page, request: APIRequestContext) {
+  await page.goto('/');
+  await pickRegion(page, 'Kazakhstan');
+  await expect(page).toHaveURL(/\/home$/);
+  await goInApp(page, '/auth');
+  await signInByPin(page, sandboxControl(request));
+}
+
+const top = (page: Page) => page.locator('[data-page-layer]:not([data-covered])');
+const chip = (page: Page, name: string) => top(page).getByTestId('bar-chips').getByRole('button', { name, exact: true });
+const sheet = (page: Page) => page.getByTestId('bar-sheet');
+const card = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
+
+/** Drags the open bar sheet down until it closes. */
+async function dragSheetDown(page: Page) {
+  // From the header, which lies over the content: a drag there always moves the sheet.
+  await page.evaluate(() => window.getSelection()?.removeAllRanges());
+  const box = (await sheet(page).getByRole('banner').boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++)
+    await page.mouse.move(box.x + box.width * 0.7, box.y + 60 * i, {
+      steps: 2,
+    });
+  await page.mouse.up();
+  await expect(sheet(page)).toBeHidden();
+}
+
+test.beforeEach(async ({ request }) => {
+  await sandboxControl(request).reset();
+});
+
+test('the menu pages, finds a far category, and fills the cart from the sheet, the search and a promotion', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const control = sandboxControl(request);
+  await signedIn(page, request);
+  await goInApp(page, '/bar?clubId=club-1');
+  await expect(top(page).getByRole('heading', { name: 'Arena' })).toBeVisible();
+  await expect(top(page).getByTestId('bar-promo-card').first()).toBeVisible();
+  await expect(chip(page, 'Combos')).toHaveAttribute('aria-pressed', 'true');
+
+  // Near the end of the list the next page is asked for from 50.
+  const menu = top(page).getByTestId('bar-menu');
+  await menu.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect
+    .poll(async () => (await control.requests('LoadMoreProducts')).map((r) => r.variables as { offset: number; limit: number }).some((v) => v.offset === 50 && v.limit !== 1))
+    .toBe(true);
+
+  // The desserts all lie past the pages loaded so far: the chip loads until they come, then goes there.
+  await menu.evaluate((el) => el.scrollTo({ top: 0 }));
+  await chip(page, 'Desserts').click();
+  await expect(top(page).getByRole('heading', { name: 'Desserts' })).toBeInViewport();
+  await expect(top(page).getByTestId('bar-category-veil')).toBeHidden();
+  await expect(chip(page, 'Desserts')).toHaveAttribute('aria-pressed', 'true');
+
+  // A product opens in the sheet; its add shows on the card once the sheet is dragged away.
+  await card(page, 'Energy drink 122').click();
+  await expect(sheet(page).getByRole('heading', { name: 'Energy drink 122' })).toBeVisible();
+  await sheet(page).getByTestId('cart-bar').getByRole('button').click();
+  await expect(sheet(page).getByTestId('cart-bar')).toContainText('1 ×');
+  await dragSheetDown(page);
+  await expect(card(page, 'Energy drink 122').getByTestId('quantity-veil')).toHaveText('1');
+  await expect(top(page).getByTestId('bar-cart-button')).toBeVisible();
+
+  // A combo opens with its required drink chosen; an optional snack joins it.
+  await chip(page, 'Combos').click();
+  await card(page, 'Gamer set').click();
+  await expect(sheet(page).getByRole('button', { name: /Energy drink 2/ })).toHaveAttribute('aria-pressed', 'true');
+  await sheet(page)
+    .getByRole('button', { name: /Sandwich 4/ })
+    .click();
+  await sheet(page).getByTestId('cart-bar').getByRole('button').click();
+  await expect(sheet(page).getByTestId('cart-bar')).toContainText('1 ×');
+  await dragSheetDown(page);
+
+  // The search: two letters keep the hint, the third searches once half a second later.
+  await control.clearRequests();
+  await chip(page, 'Search').click();
+  await expect(page).toHaveURL(/\/bar\/search\?clubId=club-1$/);
+  const field = top(page).getByPlaceholder('Search the menu');
+  await field.fill('co');
+  await expect(top(page).getByText('Type at least 3 letters to search')).toBeVisible();
+  await field.fill('col');
+  await expect(top(page).getByTestId('bar-search-results')).toBeVisible();
+  expect((await control.requests('SearchProducts')).length).toBe(1);
+  await top(page).getByRole('button', { name: 'Cola 8', exact: true }).getByTestId('cart-pill').click();
+  await expect(top(page).getByRole('button', { name: 'Cola 8', exact: true }).getByTestId('quantity-veil')).toHaveText('1');
+  await page.goBack();
+
+  // A promotion's page: its action closes the page and opens the product in the sheet.
+  await menuTop(page);
+  await top(page).getByRole('button', { name: 'Offer 1' }).click();
+  await expect(page).toHaveURL(/\/bar\/promo\/bar-promo-1$/);
+  await top(page).getByRole('button', { name: 'Open', exact: true }).click();
+  await expect(sheet(page).getByRole('heading', { name: 'Energy drink 2' })).toBeVisible();
+  await dragSheetDown(page);
+
+  await top(page).getByTestId('bar-cart-button').getByRole('button').click();
+  await expect(page).toHaveURL(/\/bar\/payment\?clubId=club-1&type=shop$/);
+});
+
+async function menuTop(page: Page) {
+  await top(page)
+    .getByTestId('bar-menu')
+    .evaluate((el) => el.scrollTo({ top: 0 }));
+}
+
+test('a failing menu shows the error view and its retry loads it', async ({ page, request }) => {
+  await signedIn(page, request);
+  await sandboxControl(request).fault({
+    kind: 'graphqlError',
+    code: 'InternalServerError',
+    target: 'api',
+    operationName: 'BarCatalog',
+    times: 1,
+  });
+  await goInApp(page, '/bar?clubId=club-1');
+  await expect(top(page).getByText('Could not load the menu')).toBeVisible();
+  await sandboxControl(request).clearFaults();
+  // A retry within 600 ms of the last load start is dropped by the refresh throttle, so tap until it runs.
+  await expect(async () => {
+    await top(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(chip(page, 'Combos')).toBeVisible({ timeout: 1500 });
+  }).toPass();
+});
