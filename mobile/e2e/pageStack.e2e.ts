@@ -51,7 +51,7 @@ test('push, scroll, push again, back twice: the first page is as it was and noth
 
   // A club page on top: the club-access check runs for it.
   await second.getByRole('button', { name: 'club bar' }).click();
-  await expect(page.getByRole('main', { name: 'bar' })).toBeVisible();
+  await expect(page.getByTestId('bar-home')).toBeVisible();
   expect(sandbox.control.requests({ operationName: 'MyBanStateInClub' })).toHaveLength(1);
 
   // The browser's back, then the page's own back.
@@ -65,6 +65,7 @@ test('push, scroll, push again, back twice: the first page is as it was and noth
   await expect(first.getByTestId('club')).toHaveText('Arena');
   expect(await scrollTopOf(page, 0)).toBe(scrolled);
   await expect(page.locator('[data-page-layer]')).toHaveCount(1);
-  expect(sandbox.control.requests({ operationName: 'GetClub' })).toHaveLength(2);
+  // One lookup for each probe and one for the bar page's own club; none again on the way back.
+  expect(sandbox.control.requests({ operationName: 'GetClub' })).toHaveLength(3);
   expect(sandbox.control.requests({ operationName: 'MyBanStateInClub' })).toHaveLength(1);
 });
