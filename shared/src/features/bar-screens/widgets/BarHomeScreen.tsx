@@ -1,5 +1,6 @@
 // The menu of one club's bar: header, promotions, the open bill and active orders, the pinned chip
 // row, the combos and one section per category on a virtual list, paged as the player nears its end.
+import searchIconUrl from '#assets/bar/search.svg?url';
 import { useVirtualizer, type Range, defaultRangeExtractor } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -751,7 +752,7 @@ function ChipRow({
   onCategory: (id: string) => void;
 }) {
   const { t } = useTranslation();
-  const search = kitAssetUrl('packages/jox_shared/assets/icons/search.svg');
+  const search = searchIconUrl;
   return (
     <div className={styles.chipHeader} data-testid="bar-chips">
       <span className={styles.chipLine} />

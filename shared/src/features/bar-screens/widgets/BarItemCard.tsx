@@ -1,5 +1,6 @@
 // One product or combo in a bar list: its picture under the cart's quantity, its name with the
 // marking sign, its description and its cart control; a row for lists, a tile for the promotional strip.
+import featureIconUrl from '#assets/bar/feature_icon.svg?url';
 import { useTranslation } from 'react-i18next';
 import type { Combo } from '#core/domain/catalog/Combo';
 import type { Product } from '#core/domain/catalog/Product';
@@ -30,7 +31,7 @@ export interface BarItemCardProps {
   readonly clubId?: string | null;
 }
 
-const FEATURE_ICON = 'packages/jox_shared/assets/icons/feature_icon.svg';
+const FEATURE_ICON = featureIconUrl;
 const MARK_MUTED = 'packages/jox_shared/assets/brands/jox/mark_muted.svg';
 
 const VERTICAL = {
@@ -77,7 +78,7 @@ export function PriceButton({
       <JoxText text={stock > 0 ? text : t('bar.productCard.out_of_stock')} style={AppTextStyles.s12} />
       {stock > 0 && (
         <>
-          <span className={`${styles.priceIcon} ${styles.iconDark}`} style={maskOf(FEATURE_ICON)} aria-hidden="true" />
+          <span className={`${styles.priceIcon} ${styles.iconDark}`} style={maskOfUrl(FEATURE_ICON)} aria-hidden="true" />
           <span className={`${styles.priceIcon} ${styles.iconLight}`} style={maskOf(MARK_MUTED)} aria-hidden="true" />
         </>
       )}
@@ -86,7 +87,10 @@ export function PriceButton({
 }
 
 function maskOf(path: string) {
-  const url = kitAssetUrl(path);
+  return maskOfUrl(kitAssetUrl(path));
+}
+
+function maskOfUrl(url: string | null) {
   return url ? { maskImage: `url("${url}")`, WebkitMaskImage: `url("${url}")` } : undefined;
 }
 

@@ -1,12 +1,13 @@
 // The bar search: the trimmed text of the field becomes the query 500 ms after the last change and
 // is searched on the server from 3 characters; combos, then products, as item rows.
+import searchIconUrl from '#assets/bar/search.svg?url';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { logError } from '#core/logging/log';
 import { loadable, useAtomValue, useStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
 import { barSearchCatalogProvider } from '#features/bar';
-import { AppTextStyles, AppThemeColors, JoxEmptyStateWidget, JoxInputField, JoxLoader, JoxText, MapHeaderPage, kitAssetUrl } from '#kit/index';
+import { AppTextStyles, AppThemeColors, JoxEmptyStateWidget, JoxInputField, JoxLoader, JoxText, MapHeaderPage } from '#kit/index';
 import { BarComboCard, BarProductCard } from './BarItemCard';
 import { useClubCurrency } from './barPricing';
 import { SEARCH_MIN_LENGTH, SearchDebounce } from './searchDebounce';
@@ -18,7 +19,6 @@ export interface BarSearchScreenProps {
   readonly onComboTap: (comboId: string) => void;
 }
 
-const SEARCH_ICON = 'packages/jox_shared/assets/icons/search.svg';
 
 export function BarSearchScreen({ clubId, onProductTap, onComboTap }: BarSearchScreenProps) {
   const { t } = useTranslation();
@@ -31,7 +31,7 @@ export function BarSearchScreen({ clubId, onProductTap, onComboTap }: BarSearchS
     debounce.current = d;
     return () => d.dispose();
   }, [store]);
-  const icon = kitAssetUrl(SEARCH_ICON);
+  const icon = searchIconUrl;
 
   return (
     <MapHeaderPage showBackButton>

@@ -1,11 +1,11 @@
 import type { Combo } from '#core/domain/catalog/Combo';
 import type { Product } from '#core/domain/catalog/Product';
-import { kitAssetUrl } from '../../assets/kitAssets';
 import { AppTextStyles, type TextStyle } from '../../theme/AppTextStyles';
 import { JoxText } from '../text/JoxText';
 import styles from './NameWithMarking.module.css';
 
-export const MARKING_REQUIRED_ICON = 'packages/jox_shared/assets/icons/marking_required.svg';
+// Imported here, not through the kit's asset table, so the picture stays off the first screen.
+import markingRequiredUrl from '#assets/bar/marking_required.svg?url';
 
 const SIGN_GAP = 5;
 
@@ -14,7 +14,7 @@ const SIGN_GAP = 5;
  * without one it shows in its own colours.
  */
 export function MarkingRequiredIcon({ size, color, className }: { size: number; color?: string; className?: string }) {
-  const url = kitAssetUrl(MARKING_REQUIRED_ICON);
+  const url = markingRequiredUrl;
   const side = `calc(${size} * var(--jox-u))`;
   if (url === null) return null;
   if (color === undefined) return <img src={url} alt="" aria-hidden="true" draggable={false} className={className} style={{ width: side, height: side }} />;
