@@ -42,6 +42,10 @@ export {
 export { paymentMethodTitle, paymentSourceLabel } from './utils/paymentSourceWording';
 export { PaymentSourcesHorizontalPicker, type PaymentBalanceOption, type PaymentSourcesHorizontalPickerProps } from './widgets/PaymentSourcesHorizontalPicker';
 export { useBillingScreen } from './widgets/useBillingScreen';
+export { ADD_SHEET_CALLBACK_DELAY_MS, AddPaymentMethodSheet, PaymentMethodAddSheet, type AddPaymentMethodSheetProps, type PaymentMethodAddSheetProps } from './widgets/PaymentMethodAddSheets';
+export { PaymentMethodsPage, openPaymentMethods, type PaymentMethodsPageProps } from './widgets/PaymentMethodsPage';
+export { showPlatformPaymentMethods } from './widgets/PlatformPaymentMethodsSheet';
+export { promoCodeBlockSlotProvider } from './state/promoCodeBlockSlot';
 export {
   APPLE_PAY_LINK_STEP_MS,
   APPLE_PAY_LINK_WATCH_MS,

@@ -1,0 +1,199 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { authStateProvider } from '#core/credentials/authSession';
+import { PATHS } from '#core/navigation/paths';
+import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import { routeLocation } from '#core/navigation/routeLocation';
+import { paymentPageOpenerProvider } from '#core/payments/paymentPageOpener';
+import { useAtomValue, useStore } from '#core/state/atoms';
+import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
+import {
+  PaymentSourcesHorizontalPicker,
+  clubPaymentMethodsEnabledProvider,
+  openPaymentMethods,
+  promoCodeBlockSlotProvider,
+  refreshPaymentSourcesAtom,
+  useBillingScreen,
+  type LinkedPaymentSource,
+} from '#features/billing';
+import { JoxClubBalanceHeader } from '#features/club-balance';
+import { clubMoneyContextProvider, moneyConverterProvider } from '#features/clubs';
+import {
+  AppThemeColors,
+  DialogService,
+  JoxAmountChips,
+  JoxBackCircleButton,
+  JoxInputField,
+  JoxLargeButton,
+  JoxLoaderDialog,
+  JoxText,
+  LoaderFrom,
+  showModalDialog,
+  useKitServices,
+  useObservable,
+} from '#kit/index';
+import { handleTopUp, multiplierOf, parseAmountMajor, type TopUpPage } from './balanceTopUpFlow';
+import styles from './BalanceTopUpPage.module.css';
+
+export const TOP_UP_PRESETS = [100, 500, 1000, 2000, 5000] as const;
+const FROM = LoaderFrom.billingTopUp;
+
+export interface BalanceTopUpPageProps {
+  readonly clubId: string;
+}
+
+function ArrowForward() {
+  return (
+    <svg className={styles.arrow} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M5 12h14M13 6l6 6-6 6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** Where a signed-in player adds money to the gaming balance of one club. */
+export function BalanceTopUpPage({ clubId }: BalanceTopUpPageProps) {
+  const { t } = useTranslation();
+  const store = useStore();
+  const kit = useKitServices();
+  const screen = useBillingScreen();
+  const opener = useAtomValue(paymentPageOpenerProvider);
+  const loaderModel = useObservable(kit.loader);
+  const [amountText, setAmountText] = useState('');
+  const [selected, setSelected] = useState<LinkedPaymentSource | null>(null);
+  const [processing, setProcessing] = useState(false);
+  const authDialogShown = useRef(false);
+  const blank = clubId.trim() === '';
+
+  const money = useLatestAsyncValue(clubMoneyContextProvider(clubId));
+  const converter = useAtomValue(moneyConverterProvider(clubId));
+  const multiplier = multiplierOf(money.value?.currencyMultiplier);
+  const symbol = money.value?.currencySymbol ?? '';
+  const amount = parseAmountMajor(amountText, multiplier);
+  const amountLabel = amount >= 1 ? `${converter.formatMinor(amount * multiplier)} ${symbol}`.trim() : '';
+  const canSubmit = amount >= 1 && selected !== null;
+
+  const goBack = () => {
+    const navigator = store.get(rootNavigatorProvider);
+    if (navigator?.canPop()) navigator.pop();
+    else navigator?.go(PATHS.home.build());
+  };
+  const page: TopUpPage = useMemo(() => ({ ...screen, clubId, openPaymentWebView: opener, goBack }), [screen, clubId, opener]);
+
+  // Once, after the first frame: clear a leftover loader, then the sign-in and ways-to-pay checks.
+  useEffect(() => {
+    if (kit.loader.value.from === FROM && kit.loader.value.state !== 'hidden') kit.loader.hide({ from: FROM });
+    if (store.get(authStateProvider) !== 'authenticated') {
+      goBack();
+      if (authDialogShown.current) return;
+      authDialogShown.current = true;
+      void new DialogService(kit.modals).showDialog({
+        title: t('bar.payment.auth_required_title'),
+        description: t('bar.payment.auth_required_description'),
+        confirmLabel: t('bar.payment.auth_required_action'),
+        onConfirm: () => store.get(rootNavigatorProvider)?.push(routeLocation(PATHS.auth.pattern, {}, { returnTo: PATHS['billing-top-up'].build({}, { clubId }) })),
+        cancelText: t('common.cancel'),
+        onCancel: () => {},
+      });
+      return;
+    }
+    void (async () => {
+      kit.loader.showLoading(null, { from: FROM });
+      // A failed check counts as having ways to pay.
+      const enabled = await store.get(clubPaymentMethodsEnabledProvider(clubId)).catch(() => true);
+      kit.loader.hide({ from: FROM });
+      if (!screen.isMounted() || enabled) return;
+      await showModalDialog(kit.modals, {
+        title: t('billing.top_up.title'),
+        description: t('billing.top_up.no_payment_methods'),
+        confirmLabel: t('common.ok'),
+        onConfirm: () => {},
+        cancelText: '',
+        onCancel: () => {},
+        dismissible: true,
+      });
+      if (screen.isMounted()) goBack();
+    })();
+    // The checks run once for the page's life.
+  }, []);
+
+  const promo = useAtomValue(promoCodeBlockSlotProvider);
+  const topUp = () => {
+    if (processing || !canSubmit) return;
+    void handleTopUp(page, { amountMajor: amount, source: selected, setProcessing });
+  };
+  const methods = async () => {
+    await openPaymentMethods(kit, clubId);
+    if (screen.isMounted()) store.set(refreshPaymentSourcesAtom, clubId);
+  };
+  const showLoader = loaderModel.from === FROM && loaderModel.state !== 'hidden';
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.header}>
+        <span className={styles.back}>
+          <JoxBackCircleButton onTap={() => !processing && goBack()} backgroundColor={AppThemeColors.mutedColor} label={t('common.back')} />
+        </span>
+        <JoxText as="h1" text={t('billing.top_up.title')} variant="s18" weight={600} color={AppThemeColors.foregroundColor} textAlign="center" />
+      </header>
+      {blank ? (
+        <div className={styles.blank}>
+          <JoxText text={t('common.errors.club_not_specified')} variant="s14" color={AppThemeColors.destructiveColor} textAlign="center" />
+        </div>
+      ) : (
+        <>
+          <div className={styles.scroll}>
+            <JoxClubBalanceHeader clubId={clubId} />
+            <section className={styles.card} aria-label={t('billing.top_up.amount_title')}>
+              <JoxText as="h2" text={t('billing.top_up.amount_title')} variant="s16" weight={600} color={AppThemeColors.foregroundColor} />
+              <JoxAmountChips
+                amounts={TOP_UP_PRESETS}
+                labelOf={(preset) => (symbol === '' ? String(preset) : `${converter.formatMinor(preset * multiplier)} ${symbol}`)}
+                selected={amount >= 1 ? amount : null}
+                onSelected={(preset) => setAmountText(String(preset))}
+              />
+              <JoxInputField
+                value={amountText}
+                onChange={(text) => setAmountText(text.replace(/\D/g, ''))}
+                type="number"
+                size="large"
+                hint={t('billing.top_up.amount_hint')}
+                ariaLabel={t('billing.top_up.amount_title')}
+                {...(symbol !== '' ? { suffixText: symbol } : {})}
+              />
+            </section>
+            {promo !== null && <section className={styles.card}>{promo(clubId)}</section>}
+            <button type="button" className={styles.methodsRow} onClick={() => void methods()}>
+              <JoxText text={t('billing.top_up.payment_method_title')} variant="s16" weight={600} color={AppThemeColors.foregroundColor} />
+              <ArrowForward />
+            </button>
+            <div className={styles.full}>
+              <PaymentSourcesHorizontalPicker
+              clubId={clubId}
+              loaderFrom={FROM}
+              selectedSourceId={selected?.id ?? null}
+              onSourceSelected={(source) => {
+                if (!screen.isMounted()) return;
+                setSelected(source);
+                kit.haptics.lightImpact();
+              }}
+              openPaymentWebView={opener}
+              horizontalPadding={20}
+              />
+            </div>
+            <div className={styles.spacer} />
+          </div>
+          <footer className={styles.actions}>
+            <JoxLargeButton
+              label={amountLabel !== '' ? t('billing.top_up.final_action_with_amount', { amount: amountLabel }) : t('billing.top_up.action')}
+              style="branding"
+              isLoading={processing}
+              isDisabled={!canSubmit || processing}
+              onPressed={topUp}
+            />
+          </footer>
+        </>
+      )}
+      {showLoader && <JoxLoaderDialog from={FROM} barrierOpacity={0.6} onTapWhileError={() => kit.loader.hide({ from: FROM })} />}
+    </div>
+  );
+}
