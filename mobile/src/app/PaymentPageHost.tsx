@@ -36,11 +36,13 @@ export function PaymentPageHost() {
           done = true;
           window.removeEventListener('popstate', onPop);
           setShown(null);
-          if (leaveEntry && (window.history.state as Record<string, unknown> | null)?.[MARK] === true) window.history.back();
+          // The frame's own navigations add entries after the layer's; all of them are left together.
+          if (leaveEntry && (window.history.state as Record<string, unknown> | null)?.[MARK] === true) window.history.go(-Math.max(1, window.history.length - lengthWithLayer + 1));
           resolve(result);
         };
         // The router's own state stays in the entry, so going back to it is no navigation of its own.
         window.history.pushState({ ...((window.history.state as object | null) ?? {}), [MARK]: true }, '');
+        const lengthWithLayer = window.history.length;
         window.addEventListener('popstate', onPop);
         setShown({ content, finish });
       });

@@ -61,7 +61,8 @@ export const topUpPayments = defineTable<TopUpPaymentRow>('billing.topUpPayments
 /**
  * Knob: the outcome of new top-ups, by payment source id (`billing.topUpOutcome:<sourceId>`). Without
  * it the seeded second card asks for 3-D Secure (PENDING with the card page) and every other source
- * is confirmed at once.
+ * is confirmed at once. `LATE` answers PENDING without a page and credits nothing until
+ * `POST /__sandbox/billing/top-up/:paymentId/confirm`, as a bank that confirms long after the answer.
  */
 export const topUpOutcomeKey = (sourceId: string) => `billing.topUpOutcome:${sourceId}`;
 
@@ -177,10 +178,13 @@ function topUp(ctx: SandboxContext, input: TopUpInput): unknown {
   if (!source.clubIds.includes(club.id) || source.method === 'BALANCE') throw sandboxError('InvalidInput', 'The payment source cannot be used in this club');
   const amountMinor = minorOf(input.amount.major, club.currencyMultiplier);
   if (!Number.isFinite(amountMinor) || amountMinor <= 0) throw sandboxError('InvalidInput', 'The amount must be above zero');
-  const status = db.getValue<TopUpStatus>(topUpOutcomeKey(source.id)) ?? (source.id === SEED_CARD_IDS[1] ? 'PENDING' : 'CONFIRMED');
+  const outcome = db.getValue<TopUpStatus | 'LATE'>(topUpOutcomeKey(source.id)) ?? (source.id === SEED_CARD_IDS[1] ? 'PENDING' : 'CONFIRMED');
+  const late = outcome === 'LATE';
+  const status: TopUpStatus = late ? 'PENDING' : outcome;
   const row: TopUpPaymentRow = { id: '', playerId: player.id, clubId: club.id, status, method: source.method, paymentSourceId: source.id, amountMinor };
   let redirectUrl: string | null = null;
-  if (status === 'PENDING') {
+  if (late) row.id = db.nextId('top-up-payment');
+  else if (status === 'PENDING') {
     const opened = openGatewayPayment(db, { playerId: player.id, clubId: club.id, amountMinor, currency: club.currency, purpose: 'top-up', threeDSecure: true });
     row.id = opened.payment.id;
     redirectUrl = opened.url;
@@ -303,6 +307,18 @@ export default defineFeature({
   name: 'billing',
   seed,
   http(routes) {
+    // The late confirmation of a top-up answered with the `LATE` outcome.
+    routes.add('POST', '/__sandbox/billing/top-up/:paymentId/confirm', ({ params, db }) => {
+      const row = topUpPayments(db).get(params.paymentId ?? '');
+      if (!row) return { status: 404, body: { error: 'no such top-up' } };
+      if (row.status === 'PENDING') {
+        row.status = 'CONFIRMED';
+        const currency = clubs(db).get(row.clubId)!.currency;
+        charge(db, { playerId: row.playerId, clubId: row.clubId, amountMinor: row.amountMinor, currency, operation: 'topUp', idempotencyKey: `late:${row.id}` });
+        credit(db, row);
+      }
+      return { body: { status: row.status } };
+    });
     // Stands in for the banking app: approves a fast-payment link by its payment id.
     routes.add('POST', '/__sandbox/billing/sbp/approve/:paymentId', ({ params, db }) => {
       const payment = gatewayPayments(db).get(params.paymentId ?? '');

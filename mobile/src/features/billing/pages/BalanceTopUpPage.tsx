@@ -1,23 +1,29 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
-import { authStateProvider } from '#core/credentials/authSession';
-import { PATHS } from '#core/navigation/paths';
-import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
-import { routeLocation } from '#core/navigation/routeLocation';
-import { paymentPageOpenerProvider } from '#core/payments/paymentPageOpener';
-import { useAtomValue, useStore } from '#core/state/atoms';
-import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { authStateProvider } from "#core/credentials/authSession";
+import { PATHS } from "#core/navigation/paths";
+import { rootNavigatorProvider } from "#core/navigation/RootNavigation";
+import { routeLocation } from "#core/navigation/routeLocation";
+import { paymentPageOpenerProvider } from "#core/payments/paymentPageOpener";
+import { useAtomValue, useStore } from "#core/state/atoms";
+import { useLatestAsyncValue } from "#core/state/useLatestAsyncValue";
 import {
   PaymentSourcesHorizontalPicker,
+  billingAcquiringRepositoryProvider,
   clubPaymentMethodsEnabledProvider,
+  hyperPayApplePayPayHandler,
+  hyperPayApplePayTileBuilder,
   openPaymentMethods,
   promoCodeBlockSlotProvider,
   refreshPaymentSourcesAtom,
   useBillingScreen,
   type LinkedPaymentSource,
-} from '#features/billing';
-import { JoxClubBalanceHeader } from '#features/club-balance';
-import { clubMoneyContextProvider, moneyConverterProvider } from '#features/clubs';
+} from "#features/billing";
+import { JoxClubBalanceHeader } from "#features/club-balance";
+import {
+  clubMoneyContextProvider,
+  moneyConverterProvider,
+} from "#features/clubs";
 import {
   AppThemeColors,
   DialogService,
@@ -31,9 +37,15 @@ import {
   showModalDialog,
   useKitServices,
   useObservable,
-} from '#kit/index';
-import { handleTopUp, multiplierOf, parseAmountMajor, type TopUpPage } from './balanceTopUpFlow';
-import styles from './BalanceTopUpPage.module.css';
+} from "#kit/index";
+import {
+  handleApplePayDirectPay,
+  handleTopUp,
+  multiplierOf,
+  parseAmountMajor,
+  type TopUpPage,
+} from "./balanceTopUpFlow";
+import styles from "./BalanceTopUpPage.module.css";
 
 export const TOP_UP_PRESETS = [100, 500, 1000, 2000, 5000] as const;
 const FROM = LoaderFrom.billingTopUp;
@@ -45,7 +57,14 @@ export interface BalanceTopUpPageProps {
 function ArrowForward() {
   return (
     <svg className={styles.arrow} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M5 12h14M13 6l6 6-6 6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M5 12h14M13 6l6 6-6 6"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -58,40 +77,57 @@ export function BalanceTopUpPage({ clubId }: BalanceTopUpPageProps) {
   const screen = useBillingScreen();
   const opener = useAtomValue(paymentPageOpenerProvider);
   const loaderModel = useObservable(kit.loader);
-  const [amountText, setAmountText] = useState('');
+  const [amountText, setAmountText] = useState("");
   const [selected, setSelected] = useState<LinkedPaymentSource | null>(null);
+  const [applePayDirect, setApplePayDirect] = useState(false);
   const [processing, setProcessing] = useState(false);
   const authDialogShown = useRef(false);
-  const blank = clubId.trim() === '';
+  const blank = clubId.trim() === "";
 
   const money = useLatestAsyncValue(clubMoneyContextProvider(clubId));
   const converter = useAtomValue(moneyConverterProvider(clubId));
   const multiplier = multiplierOf(money.value?.currencyMultiplier);
-  const symbol = money.value?.currencySymbol ?? '';
+  const symbol = money.value?.currencySymbol ?? "";
   const amount = parseAmountMajor(amountText, multiplier);
-  const amountLabel = amount >= 1 ? `${converter.formatMinor(amount * multiplier)} ${symbol}`.trim() : '';
-  const canSubmit = amount >= 1 && selected !== null;
+  const amountLabel =
+    amount >= 1
+      ? `${converter.formatMinor(amount * multiplier)} ${symbol}`.trim()
+      : "";
+  const canSubmit = amount >= 1 && (selected !== null || applePayDirect);
 
   const goBack = () => {
     const navigator = store.get(rootNavigatorProvider);
     if (navigator?.canPop()) navigator.pop();
     else navigator?.go(PATHS.home.build());
   };
-  const page: TopUpPage = useMemo(() => ({ ...screen, clubId, openPaymentWebView: opener, goBack }), [screen, clubId, opener]);
+  const page: TopUpPage = useMemo(
+    () => ({ ...screen, clubId, openPaymentWebView: opener, goBack }),
+    [screen, clubId, opener],
+  );
 
   // Once, after the first frame: clear a leftover loader, then the sign-in and ways-to-pay checks.
   useEffect(() => {
-    if (kit.loader.value.from === FROM && kit.loader.value.state !== 'hidden') kit.loader.hide({ from: FROM });
-    if (store.get(authStateProvider) !== 'authenticated') {
+    if (kit.loader.value.from === FROM && kit.loader.value.state !== "hidden")
+      kit.loader.hide({ from: FROM });
+    if (store.get(authStateProvider) !== "authenticated") {
       goBack();
       if (authDialogShown.current) return;
       authDialogShown.current = true;
       void new DialogService(kit.modals).showDialog({
-        title: t('bar.payment.auth_required_title'),
-        description: t('bar.payment.auth_required_description'),
-        confirmLabel: t('bar.payment.auth_required_action'),
-        onConfirm: () => store.get(rootNavigatorProvider)?.push(routeLocation(PATHS.auth.pattern, {}, { returnTo: PATHS['billing-top-up'].build({}, { clubId }) })),
-        cancelText: t('common.cancel'),
+        title: t("bar.payment.auth_required_title"),
+        description: t("bar.payment.auth_required_description"),
+        confirmLabel: t("bar.payment.auth_required_action"),
+        onConfirm: () =>
+          store
+            .get(rootNavigatorProvider)
+            ?.push(
+              routeLocation(
+                PATHS.auth.pattern,
+                {},
+                { returnTo: PATHS["billing-top-up"].build({}, { clubId }) },
+              ),
+            ),
+        cancelText: t("common.cancel"),
         onCancel: () => {},
       });
       return;
@@ -99,15 +135,17 @@ export function BalanceTopUpPage({ clubId }: BalanceTopUpPageProps) {
     void (async () => {
       kit.loader.showLoading(null, { from: FROM });
       // A failed check counts as having ways to pay.
-      const enabled = await store.get(clubPaymentMethodsEnabledProvider(clubId)).catch(() => true);
+      const enabled = await store
+        .get(clubPaymentMethodsEnabledProvider(clubId))
+        .catch(() => true);
       kit.loader.hide({ from: FROM });
       if (!screen.isMounted() || enabled) return;
       await showModalDialog(kit.modals, {
-        title: t('billing.top_up.title'),
-        description: t('billing.top_up.no_payment_methods'),
-        confirmLabel: t('common.ok'),
+        title: t("billing.top_up.title"),
+        description: t("billing.top_up.no_payment_methods"),
+        confirmLabel: t("common.ok"),
         onConfirm: () => {},
-        cancelText: '',
+        cancelText: "",
         onCancel: () => {},
         dismissible: true,
       });
@@ -119,81 +157,161 @@ export function BalanceTopUpPage({ clubId }: BalanceTopUpPageProps) {
   const promo = useAtomValue(promoCodeBlockSlotProvider);
   const topUp = () => {
     if (processing || !canSubmit) return;
-    void handleTopUp(page, { amountMajor: amount, source: selected, setProcessing });
+    void handleTopUp(page, {
+      amountMajor: amount,
+      source: selected,
+      setProcessing,
+    });
+  };
+  const payDirect = () => {
+    if (processing) return;
+    const pay = hyperPayApplePayPayHandler(
+      store.get(billingAcquiringRepositoryProvider),
+      opener,
+      screen.t,
+    );
+    void handleApplePayDirectPay(page, {
+      amountMajor: amount,
+      pay,
+      setProcessing,
+    }).catch(() => {});
   };
   const methods = async () => {
     await openPaymentMethods(kit, clubId);
     if (screen.isMounted()) store.set(refreshPaymentSourcesAtom, clubId);
   };
-  const showLoader = loaderModel.from === FROM && loaderModel.state !== 'hidden';
+  const showLoader =
+    loaderModel.from === FROM && loaderModel.state !== "hidden";
 
   return (
     <div className={styles.page}>
       <header className={styles.header}>
         <span className={styles.back}>
-          <JoxBackCircleButton onTap={() => !processing && goBack()} backgroundColor={AppThemeColors.mutedColor} label={t('common.back')} />
+          <JoxBackCircleButton
+            onTap={() => !processing && goBack()}
+            backgroundColor={AppThemeColors.mutedColor}
+            label={t("common.back")}
+          />
         </span>
-        <JoxText as="h1" text={t('billing.top_up.title')} variant="s18" weight={600} color={AppThemeColors.foregroundColor} textAlign="center" />
+        <JoxText
+          as="h1"
+          text={t("billing.top_up.title")}
+          variant="s18"
+          weight={600}
+          color={AppThemeColors.foregroundColor}
+          textAlign="center"
+        />
       </header>
       {blank ? (
         <div className={styles.blank}>
-          <JoxText text={t('common.errors.club_not_specified')} variant="s14" color={AppThemeColors.destructiveColor} textAlign="center" />
+          <JoxText
+            text={t("common.errors.club_not_specified")}
+            variant="s14"
+            color={AppThemeColors.destructiveColor}
+            textAlign="center"
+          />
         </div>
       ) : (
         <>
           <div className={styles.scroll}>
             <JoxClubBalanceHeader clubId={clubId} />
-            <section className={styles.card} aria-label={t('billing.top_up.amount_title')}>
-              <JoxText as="h2" text={t('billing.top_up.amount_title')} variant="s16" weight={600} color={AppThemeColors.foregroundColor} />
+            <section
+              className={styles.card}
+              aria-label={t("billing.top_up.amount_title")}
+            >
+              <JoxText
+                as="h2"
+                text={t("billing.top_up.amount_title")}
+                variant="s16"
+                weight={600}
+                color={AppThemeColors.foregroundColor}
+              />
               <JoxAmountChips
                 amounts={TOP_UP_PRESETS}
-                labelOf={(preset) => (symbol === '' ? String(preset) : `${converter.formatMinor(preset * multiplier)} ${symbol}`)}
+                labelOf={(preset) =>
+                  symbol === ""
+                    ? String(preset)
+                    : `${converter.formatMinor(preset * multiplier)} ${symbol}`
+                }
                 selected={amount >= 1 ? amount : null}
                 onSelected={(preset) => setAmountText(String(preset))}
               />
               <JoxInputField
                 value={amountText}
-                onChange={(text) => setAmountText(text.replace(/\D/g, ''))}
+                onChange={(text) => setAmountText(text.replace(/\D/g, ""))}
                 type="number"
                 size="large"
-                hint={t('billing.top_up.amount_hint')}
-                ariaLabel={t('billing.top_up.amount_title')}
-                {...(symbol !== '' ? { suffixText: symbol } : {})}
+                hint={t("billing.top_up.amount_hint")}
+                ariaLabel={t("billing.top_up.amount_title")}
+                {...(symbol !== "" ? { suffixText: symbol } : {})}
               />
             </section>
-            {promo !== null && <section className={styles.card}>{promo(clubId)}</section>}
-            <button type="button" className={styles.methodsRow} onClick={() => void methods()}>
-              <JoxText text={t('billing.top_up.payment_method_title')} variant="s16" weight={600} color={AppThemeColors.foregroundColor} />
+            {promo !== null && (
+              <section className={styles.card}>{promo(clubId)}</section>
+            )}
+            <button
+              type="button"
+              className={styles.methodsRow}
+              onClick={() => void methods()}
+            >
+              <JoxText
+                text={t("billing.top_up.payment_method_title")}
+                variant="s16"
+                weight={600}
+                color={AppThemeColors.foregroundColor}
+              />
               <ArrowForward />
             </button>
             <div className={styles.full}>
               <PaymentSourcesHorizontalPicker
-              clubId={clubId}
-              loaderFrom={FROM}
-              selectedSourceId={selected?.id ?? null}
-              onSourceSelected={(source) => {
-                if (!screen.isMounted()) return;
-                setSelected(source);
-                kit.haptics.lightImpact();
-              }}
-              openPaymentWebView={opener}
-              horizontalPadding={20}
+                clubId={clubId}
+                loaderFrom={FROM}
+                selectedSourceId={selected?.id ?? null}
+                onSourceSelected={(source) => {
+                  if (!screen.isMounted()) return;
+                  setSelected(source);
+                  if (source !== null) setApplePayDirect(false);
+                  kit.haptics.lightImpact();
+                }}
+                onApplePayDirectSelected={(v) =>
+                  screen.isMounted() && setApplePayDirect(v)
+                }
+                openPaymentWebView={opener}
+                horizontalPadding={20}
               />
             </div>
             <div className={styles.spacer} />
           </div>
           <footer className={styles.actions}>
-            <JoxLargeButton
-              label={amountLabel !== '' ? t('billing.top_up.final_action_with_amount', { amount: amountLabel }) : t('billing.top_up.action')}
-              style="branding"
-              isLoading={processing}
-              isDisabled={!canSubmit || processing}
-              onPressed={topUp}
-            />
+            {applePayDirect && canSubmit && !processing ? (
+              <div className={styles.direct}>
+                {hyperPayApplePayTileBuilder(null, 66, payDirect)}
+              </div>
+            ) : (
+              <JoxLargeButton
+                label={
+                  amountLabel !== ""
+                    ? t("billing.top_up.final_action_with_amount", {
+                        amount: amountLabel,
+                      })
+                    : t("billing.top_up.action")
+                }
+                style="branding"
+                isLoading={processing}
+                isDisabled={!canSubmit || processing}
+                onPressed={topUp}
+              />
+            )}
           </footer>
         </>
       )}
-      {showLoader && <JoxLoaderDialog from={FROM} barrierOpacity={0.6} onTapWhileError={() => kit.loader.hide({ from: FROM })} />}
+      {showLoader && (
+        <JoxLoaderDialog
+          from={FROM}
+          barrierOpacity={0.6}
+          onTapWhileError={() => kit.loader.hide({ from: FROM })}
+        />
+      )}
     </div>
   );
 }

@@ -8,7 +8,15 @@ import type { PaymentPageOpener } from '#core/payments/paymentPageOpener';
 import { clockProvider } from '#core/state/clockProvider';
 import { refreshUserBalances, userBalancesProvider } from '#core/user/balancesProviders';
 import { delay } from '#core/utils/Clock';
-import { DECLINED_PAYMENT_STATUSES, billingAcquiringRepositoryProvider, runWithReceiptEmail, type BillingScreen, type LinkedPaymentSource } from '#features/billing';
+import {
+  DECLINED_PAYMENT_STATUSES,
+  billingAcquiringRepositoryProvider,
+  clubPaymentMethodsProvider,
+  runWithReceiptEmail,
+  type BillingScreen,
+  type HyperPayApplePayPayHandler,
+  type LinkedPaymentSource,
+} from '#features/billing';
 import { clubMoneyContextProvider } from '#features/clubs';
 import { LoaderFrom } from '#kit/index';
 
@@ -148,6 +156,37 @@ export async function handleTopUp(page: TopUpPage, o: { amountMajor: number; sou
   } catch (error) {
     logError('BalanceTopUpPage: Failed to top up', error);
     loader.showError(errorText(AppGraphQLError.fromException(error).message, page.t), FROM, { autoHideDuration: null });
+  } finally {
+    if (page.isMounted()) o.setProcessing(false);
+  }
+}
+
+/**
+ * The platform-pay tile: a one-shot charge through the club's HyperPay configuration, then the same
+ * settling as a top-up. A club without that configuration charges nothing and says nothing.
+ */
+export async function handleApplePayDirectPay(page: TopUpPage, o: { amountMajor: number; pay: HyperPayApplePayPayHandler; setProcessing: (v: boolean) => void }): Promise<void> {
+  const { loader } = page.kit;
+  if (o.amountMajor <= 0) {
+    loader.showError(page.t('billing.top_up.error_invalid_amount'), FROM, { autoHideDuration: null });
+    return;
+  }
+  const apple = (await page.store.get(clubPaymentMethodsProvider(page.clubId))).applePayConfig;
+  if (apple === null || apple.providerCode !== 'HYPERPAY') return;
+  const { merchantIdentifier, merchantName, countryCode, currency, merchantCapabilities, supportedNetworks } = apple;
+  const config = { kind: 'hyperpay', clubId: page.clubId, merchant: { merchantIdentifier, merchantName, countryCode, currency, merchantCapabilities, supportedNetworks } } as const;
+  o.setProcessing(true);
+  loader.showLoading(page.t('billing.top_up.processing'), { from: FROM });
+  try {
+    const multiplier = multiplierOf((await page.store.get(clubMoneyContextProvider(page.clubId))).currencyMultiplier);
+    const baseline = await freshGamingBalance(page);
+    const keys = await page.store.get(orderIdempotencyStoreProvider);
+    const amountMinor = o.amountMajor * multiplier;
+    const idempotencyKey = await keys.getOrCreateForTopUp(amountMinor, page.clubId);
+    const result = await o.pay({ config, amountMajor: o.amountMajor, idempotencyKey });
+    if (result.outcome === 'success') await settleTopUp(page, { amountMinor, baseline, confirmed: false, clear: () => keys.clearTopUp(amountMinor, page.clubId) });
+    else if (result.outcome === 'cancelled') loader.hide({ from: FROM });
+    else loader.showError(result.message ?? page.t('payment_methods.errors.apple_pay_charge_failed'), FROM, { autoHideDuration: null });
   } finally {
     if (page.isMounted()) o.setProcessing(false);
   }

@@ -1,0 +1,116 @@
+// Topping up a club balance in the app: an amount, a linked card, the server's answer, the 3-D Secure
+// page in the payment layer when the server asks for it, and the wait until the money has arrived.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { goInApp, pickRegion, sandboxControl, signInByPin } from './support';
+
+const SHOTS = fileURLToPath(new URL('../../.e2e-artifacts/top-up/', import.meta.url));
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}${name}.png` });
+const TOP_UP = '/billing/top-up?clubId=club-1';
+// The sandbox gateway's test code for its 3-D Secure page.
+const THREE_DS_CODE = '1234';
+
+async function openTopUp(page: Page, request: APIRequestContext) {
+  await page.goto('/');
+  await pickRegion(page, 'Kazakhstan');
+  await expect(page).toHaveURL(/\/home$/);
+  await goInApp(page, '/auth');
+  await signInByPin(page, sandboxControl(request));
+  await goInApp(page, TOP_UP);
+  await expect(page.getByRole('heading', { name: 'Top up' })).toBeVisible();
+}
+
+const topUpButton = (page: Page) => page.getByRole('button', { name: /^Top up( by|$)/ });
+
+async function choose(page: Page, digits: string) {
+  await page.getByRole('button', { name: '500 ₽', exact: true }).click();
+  await page.getByRole('button', { name: `· ${digits}`, exact: true }).click();
+  await expect(topUpButton(page)).toHaveText('Top up by 500 ₽');
+}
+
+test.beforeEach(async ({ request }) => {
+  await sandboxControl(request).reset();
+});
+
+test('a card the server confirms at once: success, and the page leaves', async ({ page, request }) => {
+  await openTopUp(page, request);
+  await expect(topUpButton(page)).toBeDisabled();
+  await choose(page, '4242');
+  await shot(page, 'chosen');
+  await topUpButton(page).click();
+  await expect(page.getByText('The balance is topped up.')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  const topUps = await sandboxControl(request).requests('TopUp');
+  expect(topUps).toHaveLength(1);
+});
+
+test('a card that asks for 3-D Secure: the check in the payment layer, then the balance grows', async ({ page, request }) => {
+  await openTopUp(page, request);
+  await choose(page, '5555');
+  await topUpButton(page).click();
+  const layer = page.frameLocator('[data-testid="payment-page-layer"] iframe');
+  await layer.getByRole('button', { name: /^Pay/ }).click();
+  await layer.getByLabel('Code').fill(THREE_DS_CODE);
+  await shot(page, '3ds');
+  await layer.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('The balance is topped up.')).toBeVisible({ timeout: 20_000 });
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('the answer lost after the server ran it: a second press sends the same key and is charged once', async ({ page, request }) => {
+  const sandbox = sandboxControl(request);
+  await openTopUp(page, request);
+  await choose(page, '4242');
+  await sandbox.fault({ kind: 'http502', target: 'api', operationName: 'TopUp', afterExecute: true, times: 1 });
+  await topUpButton(page).click();
+  const loader = page.locator('[data-testid="loader-dialog"][data-state="error"]');
+  await expect(loader).toBeVisible();
+  await loader.click();
+  await expect(loader).toHaveCount(0);
+  await topUpButton(page).click();
+  await expect(page.getByText('The balance is topped up.')).toBeVisible();
+  const keys = (await sandbox.requests('TopUp')).map((r) => r.headers['x-idempotency-key']);
+  expect(keys).toHaveLength(2);
+  expect(new Set(keys).size).toBe(1);
+});
+
+test('a declined source shows the declined text; the methods sheet deletes a card after confirmation', async ({ page, request }) => {
+  const sandbox = sandboxControl(request);
+  await sandbox.setValue('billing.topUpOutcome:source-card-1', 'FAILED');
+  await openTopUp(page, request);
+  await choose(page, '4242');
+  await topUpButton(page).click();
+  await expect(page.getByText('The payment was declined.')).toBeVisible();
+  await page.getByText('The payment was declined.').click();
+
+  await page.getByRole('button', { name: 'Payment method', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'club-1' });
+  await expect(sheet.getByRole('heading', { name: 'Payment methods', level: 1 })).toBeVisible();
+  await expect(sheet.getByText('•••• 5555')).toBeVisible();
+  await sheet.getByText('•••• 5555').click();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('button', { name: 'Remove' }).click();
+  await expect(sheet.getByText('•••• 5555')).toHaveCount(0);
+  await shot(page, 'methods');
+});
+
+test('a bank that confirms late: the pending text after the wait, and the page stays', async ({ page, request }) => {
+  const sandbox = sandboxControl(request);
+  await sandbox.setValue('billing.topUpOutcome:source-card-1', 'LATE');
+  await openTopUp(page, request);
+  await choose(page, '4242');
+  await topUpButton(page).click();
+  const pending = page.getByText('The payment is being confirmed. The balance will be topped up shortly.');
+  await expect(pending).toBeVisible({ timeout: 30_000 });
+  await expect(page).toHaveURL(/\/billing\/top-up/);
+});
+
+test('signed out: the page leaves and asks to sign in once', async ({ page }) => {
+  await page.goto('/');
+  await pickRegion(page, 'Kazakhstan');
+  await expect(page).toHaveURL(/\/home$/);
+  await goInApp(page, TOP_UP);
+  await expect(page.getByRole('dialog')).toContainText('Sign in to continue');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+});
