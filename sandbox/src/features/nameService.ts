@@ -3,6 +3,7 @@
 import { sandboxError } from '../core/errors';
 import { defineTable } from '../core/tables';
 import { defineFeature } from '../core/types';
+import { clubs } from '../seed';
 
 interface CountryRow {
   code: string;
@@ -21,6 +22,8 @@ export const MINIMUM_APP_VERSION_KEY = 'nameService.minimumAppVersion';
 export const CLUSTER_WITHOUT_FALLBACK_KEY = 'nameService.clusterWithoutFallback';
 /** Knob: the cluster publishes no marketing consent document. */
 export const NO_MARKETING_CONSENT_KEY = 'nameService.noMarketingConsent';
+/** Knob: country codes (upper case) whose cluster has no auto-payment offer (`userOffer` null). */
+export const CLUSTER_WITHOUT_OFFER_KEY = 'nameService.countriesWithoutOffer';
 
 const STORE_LINKS = {
   android: 'https://play.google.com/store/apps/details?id=app.jox.mobile',
@@ -58,8 +61,11 @@ export default defineFeature({
     Query: {
       countries: (_root, _args, { db }) => ({ items: [...countries(db).values()] }),
       clusterConfig: (_root, args: { country: string }, { db }) => {
-        const country = [...countries(db).values()].find((c) => c.code.toLowerCase() === args.country.toLowerCase());
-        if (!country) throw sandboxError('CountryNotSupported', `Country ${args.country} is not served`);
+        // The regions offered at start-up, and the countries the seeded clubs stand in.
+        const served = [...countries(db).values()].map((c) => c.code).concat([...clubs(db).values()].map((c) => c.countryCode));
+        const code = served.find((c) => c.toLowerCase() === args.country.toLowerCase());
+        if (!code) throw sandboxError('CountryNotSupported', `Country ${args.country} is not served`);
+        const country = { code };
         const { api, apiFallback } = db.addresses;
         const ws = (base: string) => `${base.replace(/^http/, 'ws')}/mqtt`;
         return {
@@ -70,7 +76,7 @@ export default defineFeature({
             otlp: `${api}/otlp`,
             userTerms: `${api}/docs/terms`,
             userPrivacy: `${api}/docs/privacy`,
-            userOffer: `${api}/docs/offer`,
+            userOffer: (db.getValue<string[]>(CLUSTER_WITHOUT_OFFER_KEY) ?? []).includes(country.code.toUpperCase()) ? null : `${api}/docs/offer`,
             userMarketingConsent: db.getValue(NO_MARKETING_CONSENT_KEY) ? null : `${api}/docs/marketing-consent`,
             fallback: db.getValue(CLUSTER_WITHOUT_FALLBACK_KEY)
               ? null

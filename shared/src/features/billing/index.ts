@@ -46,6 +46,7 @@ export { ADD_SHEET_CALLBACK_DELAY_MS, AddPaymentMethodSheet, PaymentMethodAddShe
 export { PaymentMethodsPage, openPaymentMethods, type PaymentMethodsPageProps } from './widgets/PaymentMethodsPage';
 export { showPlatformPaymentMethods } from './widgets/PlatformPaymentMethodsSheet';
 export { promoCodeBlockSlotProvider } from './state/promoCodeBlockSlot';
+export { billingAutoRenewalPaymentSources } from './state/autoRenewalSources';
 export { HyperPayApplePayDirectTile, hyperPayApplePayTileBuilder, type ApplePayTileBuilder, type HyperPayApplePayDirectTileProps } from './widgets/HyperPayApplePayDirectTile';
 export {
   APPLE_PAY_LINK_STEP_MS,

@@ -32,6 +32,7 @@ import {
   JoxInputField,
   JoxLargeButton,
   JoxLoaderDialog,
+  JoxSnackBarScope,
   JoxText,
   LoaderFrom,
   showModalDialog,
@@ -70,7 +71,16 @@ function ArrowForward() {
 }
 
 /** Where a signed-in player adds money to the gaming balance of one club. */
-export function BalanceTopUpPage({ clubId }: BalanceTopUpPageProps) {
+export function BalanceTopUpPage(props: BalanceTopUpPageProps) {
+  // The link flows of the strip report through the page's snack-bar area.
+  return (
+    <JoxSnackBarScope>
+      <TopUpPageBody {...props} />
+    </JoxSnackBarScope>
+  );
+}
+
+function TopUpPageBody({ clubId }: BalanceTopUpPageProps) {
   const { t } = useTranslation();
   const store = useStore();
   const kit = useKitServices();

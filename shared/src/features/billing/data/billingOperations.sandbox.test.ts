@@ -119,6 +119,14 @@ describe('top-up on the sandbox', () => {
       expect((await app.repo().topUp(request(`k-${status}`))).status).toBe(status);
     }
     expect(balance()).toBe(before + 50_000);
+    // A bank that confirms late: pending without a page, credited (and booked) once confirmed.
+    sandbox.control.db.setValue(topUpOutcomeKey(SEED_CARD_IDS[0]), 'LATE');
+    const charges = topUpCharges().length;
+    const late = await app.repo().topUp(request('k-late'));
+    expect([late.status, late.redirectUri, balance()]).toEqual(['PENDING', null, before + 50_000]);
+    await fetch(new URL(`/__sandbox/billing/top-up/${encodeURIComponent(late.paymentId)}/confirm`, sandbox.url), { method: 'POST' });
+    expect(balance()).toBe(before + 100_000);
+    expect(topUpCharges()).toHaveLength(charges + 1);
     const zero = await app.repo().topUp({ ...request('k-zero'), amountMinor: 0 }).catch((e: unknown) => e);
     expect(getGraphQLErrorCode(zero)).toBe('InvalidInput');
     app.dispose();

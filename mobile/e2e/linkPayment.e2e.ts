@@ -1,0 +1,84 @@
+// Linking payment sources from the top-up page's strip: a card through the consent sheet and the card
+// page in the payment layer, a declined card's text, and a fast-payment link handed off to the bank
+// app through the browser's hand-off panel.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { SANDBOX_URL } from '../playwright.config';
+import { goInApp, pickRegion, sandboxControl, signInByPin } from './support';
+
+const SHOTS = fileURLToPath(new URL('../../.e2e-artifacts/link-payment/', import.meta.url));
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}${name}.png` });
+
+async function openTopUp(page: Page, request: APIRequestContext) {
+  await page.goto('/');
+  await pickRegion(page, 'Kazakhstan');
+  await expect(page).toHaveURL(/\/home$/);
+  await goInApp(page, '/auth');
+  await signInByPin(page, sandboxControl(request));
+  await goInApp(page, '/billing/top-up?clubId=club-1');
+  await expect(page.getByRole('heading', { name: 'Top up' })).toBeVisible();
+}
+
+const strip = (page: Page) => page.getByRole('group', { name: 'Payment methods' });
+
+async function consent(page: Page) {
+  const sheet = page.getByRole('dialog', { name: 'Auto-payment' });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('checkbox').check();
+  await sheet.getByRole('button', { name: 'Continue' }).click();
+}
+
+test.beforeEach(async ({ request }) => {
+  await sandboxControl(request).reset();
+});
+
+test('a card: consent, the card page in the payment layer, and the new card chosen in the strip', async ({ page, request }) => {
+  await openTopUp(page, request);
+  await expect(strip(page).getByRole('button', { name: '· 4242' })).toHaveCount(1);
+  await strip(page).getByRole('button', { name: 'Add a card' }).click();
+  await consent(page);
+  const layer = page.frameLocator('[data-testid="payment-page-layer"] iframe');
+  await layer.getByRole('button', { name: /^Pay/ }).click();
+  await expect(strip(page).getByRole('button', { name: '· 4242' })).toHaveCount(2);
+  await expect(strip(page).getByRole('button', { name: '· 4242', pressed: true })).toHaveCount(1);
+  await shot(page, 'card-linked');
+});
+
+test('the system back on the card page closes the layer with no answer, and nothing is linked', async ({ page, request }) => {
+  await openTopUp(page, request);
+  await strip(page).getByRole('button', { name: 'Add a card' }).click();
+  await consent(page);
+  const layer = page.locator('[data-testid="payment-page-layer"]');
+  await expect(layer.frameLocator('iframe').getByRole('button', { name: /^Pay/ })).toBeVisible();
+  await page.goBack();
+  await expect(layer).toHaveCount(0);
+  await expect(page).toHaveURL(/\/billing\/top-up\?clubId=club-1$/);
+  await expect(page.locator('[data-testid="loader-dialog"]')).toHaveCount(0);
+  await expect(strip(page).getByRole('button', { name: '· 4242' })).toHaveCount(1);
+});
+
+test('a declined card tells why and links nothing', async ({ page, request }) => {
+  await sandboxControl(request).setValue('billing.linkOutcome', 'DECLINED');
+  await openTopUp(page, request);
+  await strip(page).getByRole('button', { name: 'Add a card' }).click();
+  await consent(page);
+  await page.frameLocator('[data-testid="payment-page-layer"] iframe').getByRole('button', { name: /^Pay/ }).click();
+  await expect(page.getByText('This card cannot be linked. Try another card.')).toBeVisible();
+  await expect(strip(page).getByRole('button', { name: '· 4242' })).toHaveCount(1);
+});
+
+test('fast payment: the hand-off panel with the link and its code, the bank approves, back in the app the source is there', async ({ page, request }) => {
+  await openTopUp(page, request);
+  await expect(strip(page).getByRole('button', { name: 'Fast payment', exact: true })).toHaveCount(1);
+  await strip(page).getByRole('button', { name: 'Add fast payment' }).click();
+  await consent(page);
+  const panel = page.getByRole('dialog', { name: 'hand-off' });
+  await expect(panel.getByRole('img', { name: 'QR code of the link' })).toBeVisible();
+  const link = await panel.getByRole('link', { name: 'Open the link' }).getAttribute('href');
+  expect(link).toMatch(/^bank\d+:\/\//);
+  await shot(page, 'hand-off');
+  const paymentId = decodeURIComponent(link!.split('/').pop()!);
+  await request.post(`${SANDBOX_URL}/__sandbox/billing/sbp/approve/${encodeURIComponent(paymentId)}`);
+  await panel.getByRole('button', { name: 'Back to app' }).click();
+  await expect(strip(page).getByRole('button', { name: 'Fast payment', exact: true })).toHaveCount(2);
+});
