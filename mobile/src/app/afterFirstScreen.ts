@@ -5,6 +5,7 @@
 import type { i18n as I18n } from 'i18next';
 import { ActiveSessionFollower } from './activeSessionFollower';
 import { openDeepLink } from './deepLinks';
+import { installBillingHooks } from './installBillingHooks';
 import { installPodHooks } from './installPodHooks';
 import { installSteamTopUpHooks } from './installSteamTopUpHooks';
 import { installProfileCompletionHooks } from './installProfileCompletionHooks';
@@ -17,9 +18,6 @@ import { logError, logInfo } from '#core/logging/log';
 import { linkForLog } from '#core/navigation/linkForLog';
 import type { AppStore } from '#core/state/atoms';
 import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
-import { autoRenewalPaymentSourcesProvider } from '#features/auto-renewal';
-import { billingAutoRenewalPaymentSources, openBalanceTopUpGuarded } from '#features/billing';
-import { homeScreenHooksProvider } from '#features/clubs-map';
 import { sessionDraftNotifierProvider, sessionDraftProvider } from '#features/booking-draft';
 import { allOpenPostpayOrdersProvider } from '#features/orders';
 import { podPlayerReportServiceProvider } from '#features/pod';
@@ -49,17 +47,7 @@ export function startAfterFirstScreen({ store, shell, i18n, isMounted }: AfterFi
     isMounted,
   });
   const stopSessions = sessions.start();
-  // Auto-renewal offers the linked sources of the club it renews in.
-  store.set(autoRenewalPaymentSourcesProvider, billingAutoRenewalPaymentSources);
-  // The club's balance tile on the home map leads to the top-up page, for clubs that take payments.
-  store.set(homeScreenHooksProvider, {
-    ...store.get(homeScreenHooksProvider),
-    topUp: (clubId) =>
-      void openBalanceTopUpGuarded(
-        { store, kit: shell.kit, t: (key, args) => (args ? i18n.t(key, args) : i18n.t(key)), isMounted },
-        clubId,
-      ),
-  });
+  installBillingHooks(store, shell, i18n, isMounted);
   const stopPods = installPodHooks(store);
   installSteamTopUpHooks(store);
   installPromoCodeHooks(store, shell.kit.modals, isMounted);

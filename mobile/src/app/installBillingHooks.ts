@@ -1,0 +1,20 @@
+// The billing area's pieces that other areas reach through their hooks, installed after the first screen.
+import type { i18n as I18n } from 'i18next';
+import { platformPaymentMethodsSheetProvider } from '#core/payments/platformPaymentMethodsSheet';
+import type { AppStore } from '#core/state/atoms';
+import { autoRenewalPaymentSourcesProvider } from '#features/auto-renewal';
+import { billingAutoRenewalPaymentSources, openBalanceTopUpGuarded, showPlatformPaymentMethods } from '#features/billing';
+import { homeScreenHooksProvider } from '#features/clubs-map';
+import type { ShellServices } from './shellServices';
+
+export function installBillingHooks(store: AppStore, shell: ShellServices, i18n: I18n, isMounted: () => boolean): void {
+  // Auto-renewal offers the linked sources of the club it renews in.
+  store.set(autoRenewalPaymentSourcesProvider, billingAutoRenewalPaymentSources);
+  // The wallet top-ups list their usable sources in the billing area's sheet.
+  store.set(platformPaymentMethodsSheetProvider, (ids) => showPlatformPaymentMethods(shell.kit.modals, ids));
+  // The club's balance tile on the home map leads to the top-up page, for clubs that take payments.
+  store.set(homeScreenHooksProvider, {
+    ...store.get(homeScreenHooksProvider),
+    topUp: (clubId) => void openBalanceTopUpGuarded({ store, kit: shell.kit, t: (key, args) => (args ? i18n.t(key, args) : i18n.t(key)), isMounted }, clubId),
+  });
+}
