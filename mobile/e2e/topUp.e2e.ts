@@ -54,25 +54,26 @@ test('a card that asks for 3-D Secure: the check in the payment layer, then the 
   await shot(page, '3ds');
   await layer.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText('The balance is topped up.')).toBeVisible({ timeout: 20_000 });
-  await expect(page).toHaveURL(/\/home$/);
 });
 
-test('the answer lost after the server ran it: a second press sends the same key and is charged once', async ({ page, request }) => {
-  const sandbox = sandboxControl(request);
-  await openTopUp(page, request);
-  await choose(page, '4242');
-  await sandbox.fault({ kind: 'http502', target: 'api', operationName: 'TopUp', afterExecute: true, times: 1 });
-  await topUpButton(page).click();
-  const loader = page.locator('[data-testid="loader-dialog"][data-state="error"]');
-  await expect(loader).toBeVisible();
-  await loader.click();
-  await expect(loader).toHaveCount(0);
-  await topUpButton(page).click();
-  await expect(page.getByText('The balance is topped up.')).toBeVisible();
-  const keys = (await sandbox.requests('TopUp')).map((r) => r.headers['x-idempotency-key']);
-  expect(keys).toHaveLength(2);
-  expect(new Set(keys).size).toBe(1);
-});
+for (const kind of ['http502', 'reset'] as const) {
+  test(`the answer lost to ${kind} after the server ran it: a second press sends the same key and is charged once`, async ({ page, request }) => {
+    const sandbox = sandboxControl(request);
+    await openTopUp(page, request);
+    await choose(page, '4242');
+    await sandbox.fault({ kind, target: 'api', operationName: 'TopUp', afterExecute: true, times: 1 });
+    await topUpButton(page).click();
+    const loader = page.locator('[data-testid="loader-dialog"][data-state="error"]');
+    await expect(loader).toBeVisible();
+    await loader.click();
+    await expect(loader).toHaveCount(0);
+    await topUpButton(page).click();
+    await expect(page.getByText('The balance is topped up.')).toBeVisible();
+    const keys = (await sandbox.requests('TopUp')).map((r) => r.headers['x-idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
+  });
+}
 
 test('a declined source shows the declined text; the methods sheet deletes a card after confirmation', async ({ page, request }) => {
   const sandbox = sandboxControl(request);

@@ -21,8 +21,6 @@ interface Shown {
 }
 
 const MARK = 'joxPaymentPage';
-/** The longest wait for the browser to step back from the layer's entries. */
-const BACK_WAIT_MS = 1_000;
 
 /** The full-screen layer the payment page is drawn in; opening it pushes a history entry of its own. */
 export function PaymentPageHost() {
@@ -38,24 +36,11 @@ export function PaymentPageHost() {
           done = true;
           window.removeEventListener('popstate', onPop);
           setShown(null);
-          if (!leaveEntry || (window.history.state as Record<string, unknown> | null)?.[MARK] !== true) {
-            resolve(result);
-            return;
-          }
-          // The frame's own navigations add entries after the layer's; all of them are left together, and
-          // the answer waits until the browser is back, so the caller's next navigation is not undone.
-          const back = () => {
-            window.removeEventListener('popstate', back);
-            clearTimeout(timer);
-            resolve(result);
-          };
-          window.addEventListener('popstate', back);
-          const timer = setTimeout(back, BACK_WAIT_MS);
-          window.history.go(-Math.max(1, window.history.length - lengthWithLayer + 1));
+          if (leaveEntry && (window.history.state as Record<string, unknown> | null)?.[MARK] === true) window.history.back();
+          resolve(result);
         };
         // The router's own state stays in the entry, so going back to it is no navigation of its own.
         window.history.pushState({ ...((window.history.state as object | null) ?? {}), [MARK]: true }, '');
-        const lengthWithLayer = window.history.length;
         window.addEventListener('popstate', onPop);
         setShown({ content, finish });
       });
