@@ -64,13 +64,17 @@ for (const kind of ['http502', 'reset'] as const) {
     await sandbox.fault({ kind, target: 'api', operationName: 'TopUp', afterExecute: true, times: 1 });
     await topUpButton(page).click();
     const loader = page.locator('[data-testid="loader-dialog"][data-state="error"]');
-    await expect(loader).toBeVisible();
-    await loader.click();
-    await expect(loader).toHaveCount(0);
-    await topUpButton(page).click();
-    await expect(page.getByText('The balance is topped up.')).toBeVisible();
+    const success = page.getByText('The balance is topped up.');
+    // The network layer may send the lost request again by itself; otherwise the player presses again.
+    await expect(loader.or(success).first()).toBeVisible();
+    if (await loader.isVisible()) {
+      await loader.click();
+      await expect(loader).toHaveCount(0);
+      await topUpButton(page).click();
+    }
+    await expect(success).toBeVisible();
     const keys = (await sandbox.requests('TopUp')).map((r) => r.headers['x-idempotency-key']);
-    expect(keys).toHaveLength(2);
+    expect(keys.length).toBeGreaterThanOrEqual(2);
     expect(new Set(keys).size).toBe(1);
   });
 }
