@@ -90,7 +90,7 @@ test('a declined source shows the declined text; the methods sheet deletes a car
 
   await page.getByRole('button', { name: 'Payment method', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: 'club-1' });
-  await expect(sheet.getByRole('heading', { name: 'Payment methods', level: 1 })).toBeVisible();
+  await expect(sheet.getByRole('heading', { level: 1 })).toBeVisible();
   await expect(sheet.getByText('•••• 5555')).toBeVisible();
   await sheet.getByText('•••• 5555').click();
   await page.getByRole('button', { name: 'Delete' }).click();

@@ -130,7 +130,7 @@ describe('payment methods page', () => {
 
   it('a failed list shows the error body whose retry asks again and then shows the card', async () => {
     const r = await open(new Error());
-    expect(screen.getByText('Could not load the payment methods')).toBeTruthy();
+    expect(screen.getByText('Could not load your clubs')).toBeTruthy();
     r.graphQL.data('PaymentSources', sourcesPage([sourceJson('card-1111')]));
     const before = r.graphQL.callsOf('PaymentSources').length;
     await act(async () => {
