@@ -88,7 +88,7 @@ export function createAppRoot(settings: BuildSettings, platform: AppPlatform, sh
     // 5. Start-up and the region atoms that read what it publishes.
     const startStartup = installStartup(store, { settings, clock, fetch: platform.fetch, storage: scopeStorage, refreshPush });
     // 6. The shell's services and the developer tools, over the ports and addresses above.
-    installShell(store, { settings: shellSettings, deepLinkMemory, handOffOtherApps: !platform.isNative });
+    installShell(store, { settings: shellSettings, deepLinkMemory });
     installDeveloperTools(store, shellSettings, restartController);
     installPaymentPageOpener(store, settings);
 

@@ -5,9 +5,22 @@ import type { AppStore } from '#core/state/atoms';
 import { autoRenewalPaymentSourcesProvider } from '#features/auto-renewal';
 import { billingAutoRenewalPaymentSources, openBalanceTopUpGuarded, showPlatformPaymentMethods } from '#features/billing';
 import { homeScreenHooksProvider } from '#features/clubs-map';
+import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
+import { isNativePlatform } from '../core/platform/nativePlatform';
+import { HandOffUrlLauncher } from './handOff/HandOffUrlLauncher';
 import type { ShellServices } from './shellServices';
 
 export function installBillingHooks(store: AppStore, shell: ShellServices, i18n: I18n, isMounted: () => boolean): void {
+  // In the browser, links of other apps (a bank's) show the hand-off panel; its QR code loads with the first one.
+  if (!isNativePlatform()) {
+    store.set(
+      urlLauncherProvider,
+      new HandOffUrlLauncher(store.get(urlLauncherProvider), async (address) => {
+        const { showHandOffPanel } = await import('./handOff/HandOffPanel');
+        await showHandOffPanel(shell.kit.modals, address);
+      }),
+    );
+  }
   // Auto-renewal offers the linked sources of the club it renews in.
   store.set(autoRenewalPaymentSourcesProvider, billingAutoRenewalPaymentSources);
   // The wallet top-ups list their usable sources in the billing area's sheet.

@@ -19,14 +19,11 @@ import { clockProvider } from '#core/state/clockProvider';
 import { userControllerProvider } from '#core/user/userProviders';
 import { developerToolsProvider, type ApiDomainView, type DeveloperTools } from '#features/developer-tools';
 import { createKitServices } from '#kit/index';
-import { HandOffUrlLauncher } from './handOff/HandOffUrlLauncher';
 
 export interface ShellDeps {
   readonly settings: ShellSettings;
   /** One per process: the same link from two sources right after a restart is still a duplicate. */
   readonly deepLinkMemory: DeepLinkDuplicateMemory;
-  /** The browser build: links of other apps show the hand-off panel instead of leaving the page. */
-  readonly handOffOtherApps?: boolean;
 }
 
 /** The shell's pages' services and the link hosts. Reads the clock and the platform ports installed before. */
@@ -54,16 +51,6 @@ export function installShell(store: AppStore, deps: ShellDeps): void {
     },
   };
   store.set(shellServicesProvider, shell);
-  if (deps.handOffOtherApps) {
-    // The panel and its QR code load with the first such link.
-    store.set(
-      urlLauncherProvider,
-      new HandOffUrlLauncher(store.get(urlLauncherProvider), async (address) => {
-        const { showHandOffPanel } = await import('./handOff/HandOffPanel');
-        await showHandOffPanel(shell.kit.modals, address);
-      }),
-    );
-  }
   store.set(deepLinkHostSettingsProvider, deps.settings.links);
 }
 
