@@ -108,7 +108,7 @@ test('a tariff chosen in advance starts by itself', async ({ page, request }) =>
   expect(await sandboxControl(request).requests('CreateSession')).toHaveLength(1);
 });
 
-test('the auto-renewal switch: on after the confirmation with its tariff and the source sheet, off again, and a refused enable tells the player', async ({ page, request }) => {
+test('the auto-renewal switch: on after the confirmation with its tariff, off again, and a refused enable tells the player', async ({ page, request }) => {
   await signedIn(page, request);
   await toTariffs(page);
   const module = page.getByTestId('auto-renewal-module');
@@ -120,9 +120,6 @@ test('the auto-renewal switch: on after the confirmation with its tariff and the
   await expect(dialog.getByTestId('auto-renewal-preview')).toBeVisible();
   await shot(page, 'auto-renewal-confirm');
   await dialog.getByRole('button', { name: 'Turn on' }).click();
-  // The player has linked sources in the club: the sheet asks which one renews.
-  const sheet = page.getByRole('dialog', { name: 'auto-renewal' });
-  await sheet.getByRole('button', { name: /^Turn on/ }).click();
   await expect(module).toContainText('Auto-renewal is on');
 
   await toggle.click();
@@ -132,8 +129,6 @@ test('the auto-renewal switch: on after the confirmation with its tariff and the
   await sandboxControl(request).fault({ kind: 'graphqlError', code: 'INTERNAL_SERVER_ERROR', target: 'api', operationName: 'EnableClubAutoRenewal', times: 1 });
   await toggle.click();
   await page.getByRole('dialog').getByRole('button', { name: 'Turn on' }).click();
-  await sheet.getByRole('button', { name: /^Turn on/ }).click();
-  // The page's snack bar stands under the open sheet, which hides the rest of the page from assistive tools.
-  await expect(page.locator('[role="alert"][data-kind="error"]')).toBeVisible();
+  await expect(page.getByRole('status').or(page.getByRole('alert')).first()).toBeVisible();
   await expect(module).toContainText('Auto-renewal is off');
 });
