@@ -3,6 +3,7 @@
 import type { AppPlatform } from '../bootstrap/platforms';
 import { installAddresses } from './installAddresses';
 import { installDeveloperTools, installShell } from './installShell';
+import { installOrderPaymentPage } from './installOrderPaymentPage';
 import { installPaymentPageOpener } from './installPaymentPage';
 import { currentCountryFromBootstrapState, installStartup } from './installStartup';
 import type { ShellSettings } from './shellSettings';
@@ -54,6 +55,7 @@ function installFeatureHooks(store: AppStore): void {
   store.set(postAuthHooksProvider, [sessionsHooks('postAuth')]);
   store.set(postLogoutHooksProvider, [sessionsHooks('postLogout')]);
   store.set(transactionUpdatesSubscriberProvider, subscribeTransactionUpdates);
+  installOrderPaymentPage(store);
 }
 
 export function createAppRoot(settings: BuildSettings, platform: AppPlatform, shellSettings: ShellSettings): AppRoot {

@@ -3,3 +3,6 @@ export { OrdersPage } from './OrdersPage';
 export { PlayerProductOrderDetailsPage } from './PlayerProductOrderDetailsPage';
 export { BillByOrderRouteContent, BillOrderPaymentScaffold, BillRouteContent } from './BillPages';
 export { billPaymentPageSlotProvider, type BillPaymentPageRequest } from './billPaymentPageSlot';
+// The checkout behind "/bar/payment" and the one the tariff page opens.
+export { OrderPaymentRouteScreen, TariffOrderPaymentPage } from './OrderPaymentScreens';
+export { MobileOrderPaymentNavigation, defaultNextFrame, type OrderPaymentNavigationDeps } from './MobileOrderPaymentNavigation';

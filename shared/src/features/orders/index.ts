@@ -82,3 +82,16 @@ export { OpenBillBlock, billAmountText, billOpenedText } from './widgets/screens
 export { ITEM_COMMENT_MAX_LENGTH, ItemCommentFooter, ItemCommentSheet, commentFooterLook } from './widgets/screens/ItemComment';
 export { OrderScreenIcon } from './widgets/screens/orderIcons';
 export { billAmountsFor, billOrderPaymentKeyName, billPendingItems, distributeBillBonuses, groupByBillOrder } from './utils/billPaymentRules';
+export { OrderPaymentPage, type OrderPaymentPageExtraProps, type OrderPaymentPageProps } from './widgets/checkout/OrderPaymentPage';
+export {
+  NO_SLOTS,
+  orderPaymentPageSlotsProvider,
+  type AddToBillProps,
+  type CheckoutSourcePickerProps,
+  type CommentFooterProps,
+  type OpenBillBlockProps,
+  type OrderPaymentPageSlots,
+  type PaymentBalanceOption,
+} from './widgets/checkout/orderPaymentPageSlots';
+export type { ApplePayPayArgs, ApplePayTileArgs, OrderPaymentPageCore } from './widgets/checkout/orderPaymentPageCore';
+export type { CheckoutRoads, OrderRun } from './widgets/checkout/orderPaymentFlow';

@@ -6,7 +6,8 @@ import { useAtomValue, useStore } from '#core/state/atoms';
 import { cartNotifierProvider } from '#features/orders';
 import { TariffSelectionPage as SharedTariffSelectionPage, type PlayerTariff, type Tariff } from '#features/tariffs';
 import { useKitServices } from '#kit/index';
-import { OrderPaymentStandInPage, orderPaymentPageSlotProvider, type OrderPaymentPageRequest } from '../orderPaymentPageSlot';
+import { logWarning } from '#core/logging/log';
+import { orderPaymentPageSlotProvider, type OrderPaymentPageRequest } from '../orderPaymentPageSlot';
 
 export interface MobileTariffSelectionPageProps {
   readonly clubId: string;
@@ -38,7 +39,11 @@ export function TariffSelectionPage(props: MobileTariffSelectionPageProps) {
           ? () => void navigateToSessionsWithMenuOpen(navigator, () => kit.navigation.shellMenu(), kit.clock)
           : () => navigator?.replace(PATHS.sessions.build()),
     };
-    pages.pushPage(paymentPage ? paymentPage(request) : <OrderPaymentStandInPage request={request} />);
+    if (!paymentPage) {
+      logWarning('TariffSelectionPage: no order payment page is installed');
+      return;
+    }
+    pages.pushPage(paymentPage(request));
   };
 
   return (

@@ -14,6 +14,10 @@ export const PENDING_CARD_PAYMENT_LIFE_MS = 3_600_000;
 export const IDEMPOTENCY_INDEX_KEY = 'idem:index';
 
 const PENDING_CARD_PAYMENT_PREFIX = 'idem:pending_card_payment:';
+/** The create-order key of an order made for a cart and not yet paid; outlives the key itself. */
+const PENDING_ORDER_PREFIX = 'idem:pending_order:';
+/** How long the key of a created, unpaid order is remembered for its cart. */
+export const PENDING_ORDER_LIFE_MS = 3_600_000;
 
 interface Entry {
   readonly v: string;
@@ -34,7 +38,8 @@ function decode(text: string | null): Entry | undefined {
 }
 
 function lifeOf(storageKey: string): number {
-  return storageKey.startsWith(PENDING_CARD_PAYMENT_PREFIX) ? PENDING_CARD_PAYMENT_LIFE_MS : IDEMPOTENCY_KEY_LIFE_MS;
+  if (storageKey.startsWith(PENDING_CARD_PAYMENT_PREFIX)) return PENDING_CARD_PAYMENT_LIFE_MS;
+  return storageKey.startsWith(PENDING_ORDER_PREFIX) ? PENDING_ORDER_LIFE_MS : IDEMPOTENCY_KEY_LIFE_MS;
 }
 
 /**
@@ -129,6 +134,25 @@ export class OrderIdempotencyStore {
 
   forgetPendingCardPayment(cartSignature: string): Promise<void> {
     return this.remove(PENDING_CARD_PAYMENT_PREFIX + cartSignature);
+  }
+
+  /**
+   * Keeps the key an order was created with for its cart for an hour, so that a later payment of the
+   * same cart sends that key again and the server answers with the same order, also past the key's life.
+   */
+  async rememberPendingOrder(cartSignature: string, createOrderKey: string): Promise<void> {
+    await this.writeEntry(PENDING_ORDER_PREFIX + cartSignature, createOrderKey);
+  }
+
+  /** The create-order key of the cart's unpaid order while it is at most an hour old. Never issues anything. */
+  async pendingOrderKey(cartSignature: string): Promise<string | undefined> {
+    const entry = decode(await this.storage.read(PENDING_ORDER_PREFIX + cartSignature));
+    if (!entry) return undefined;
+    return this.clock.now() - entry.t <= PENDING_ORDER_LIFE_MS ? entry.v : undefined;
+  }
+
+  forgetPendingOrder(cartSignature: string): Promise<void> {
+    return this.remove(PENDING_ORDER_PREFIX + cartSignature);
   }
 
   private getOrCreate(storageKey: string): Promise<string> {

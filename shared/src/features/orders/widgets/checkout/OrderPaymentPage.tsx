@@ -1,0 +1,209 @@
+// The one checkout page: a bar cart, a catalog tariff or a combo for a booked place, or an open bill.
+// It knows no routes: every way off the page is a callback. Its state is one object (the core) that the
+// page's parts work on; reactions to provider changes run after the render, never inside it.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { DEFAULT_CLUB_MONEY_CONTEXT } from '#core/domain/money/ClubMoneyContext';
+import { MoneyConverter } from '#core/domain/money/MoneyConverter';
+import { loadable, useAtomValue, useStore } from '#core/state/atoms';
+import { minuteTickProvider } from '#core/state/clockProvider';
+import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
+import { userBalancesProvider } from '#core/user/balancesProviders';
+import { AutoRenewalModule } from '#features/auto-renewal';
+import { clubGoodsPaymentProvider, openBalanceTopUpGuarded } from '#features/billing';
+import { JoxClubBalanceHeader } from '#features/club-balance';
+import { clubMoneyContextProvider, clubProvider, findClubByIdProvider } from '#features/clubs';
+import { isAutoRenewalLockedByActivePodSession } from '#features/session-devices';
+import { selectedTariffForPaymentProvider } from '#features/tariffs';
+import { JoxLoader, JoxLoaderDialog, JoxText, LoaderFrom, PALETTE, useKitServices, useObservable } from '#kit/index';
+import type { OpenPostpayOrder } from '../../domain/OpenPostpayOrder';
+import { cartPaymentProvider } from '../../state/cartPaymentProviders';
+import { openPostpayOrderByIdProvider, openPostpayOrderProvider } from '../../state/openPostpayOrderProviders';
+import { orderPaymentAmountsProvider } from '../../state/orderPaymentAmountsProvider';
+import { handlePayment, NO_ROADS, type CheckoutRoads } from './orderPaymentFlow';
+import { INITIAL_ORDER_PAYMENT_FIELDS, type OrderPaymentFields, type OrderPaymentPageCore, type OrderPaymentPageProps } from './orderPaymentPageCore';
+import { orderPaymentPageSlotsProvider } from './orderPaymentPageSlots';
+import { balanceChosenOf, isPodBookingFlow, loadedGoodsMode } from './orderPaymentReads';
+import { detectBillSyncRace, scheduleBillRecovery, startOrderPaymentPage } from './orderPaymentStart';
+import { billClosedByAdmin } from './paymentRules';
+import { OrderPaymentMethodsHeader, PaymentMethodsRow, paymentMethodsHint, showPaymentMethodsDialog } from './OrderPaymentMethods';
+import { BillPaidBlock, OrderComposition, OrderPaymentButton, OrderPaymentHeader, OrderTotalBlock } from './OrderPaymentViews';
+import styles from './OrderPaymentPage.module.css';
+
+export type { OrderPaymentPageProps } from './orderPaymentPageCore';
+
+const NO_BILL = Promise.resolve(null);
+
+/** Builds the page's core once: its fields live in a ref, every change redraws the page. */
+function useOrderPaymentCore(props: OrderPaymentPageProps): OrderPaymentPageCore {
+  const { t } = useTranslation();
+  const store = useStore();
+  const kit = useKitServices();
+  const fieldsRef = useRef<OrderPaymentFields>(INITIAL_ORDER_PAYMENT_FIELDS);
+  const [, setVersion] = useState(0);
+  const mounted = useRef(false);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const core = useMemo<OrderPaymentPageCore>(
+    () => ({
+      get props() {
+        return propsRef.current;
+      },
+      store,
+      kit,
+      t: (key, args) => String(t(key as never, args as never)),
+      fields: () => fieldsRef.current,
+      update: (patch) => {
+        fieldsRef.current = { ...fieldsRef.current, ...patch };
+        if (mounted.current) setVersion((v) => v + 1);
+      },
+      isMounted: () => mounted.current,
+    }),
+    [store, kit, t],
+  );
+  useEffect(() => {
+    mounted.current = true;
+    void Promise.resolve().then(() => startOrderPaymentPage(core));
+    return () => {
+      mounted.current = false;
+      fieldsRef.current = { ...fieldsRef.current, paidBillOrderIds: new Set(), billBonusSpentMinor: 0 };
+    };
+    // Once per page: the core and the club are fixed for the page's life.
+  }, []);
+  return core;
+}
+
+export interface OrderPaymentPageExtraProps {
+  /** Roads of other parts of the checkout (card, pod); none: the roads of the installed slots only. */
+  readonly roads?: Partial<CheckoutRoads> | null;
+}
+
+export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPageExtraProps) {
+  const core = useOrderPaymentCore(props);
+  const { clubId } = props;
+  const billOnly = props.billOnly === true;
+  const kit = useKitServices();
+  const slots = useAtomValue(orderPaymentPageSlotsProvider);
+  const roads: CheckoutRoads = { ...NO_ROADS, ...slots.roads, ...(props.roads ?? {}) };
+  useObservable(kit.loader);
+
+  useAtomValue(minuteTickProvider);
+  const state = useAtomValue(cartPaymentProvider);
+  const moneyValue = useLatestAsyncValue(clubMoneyContextProvider(clubId));
+  const clubRecord = useLatestAsyncValue(findClubByIdProvider(clubId));
+  const club = useLatestAsyncValue(clubProvider(clubId)).value ?? null;
+  const billOrderId = (props.billOrderId ?? '').trim();
+  const billAtom = billOnly ? (billOrderId !== '' ? openPostpayOrderByIdProvider(billOrderId) : openPostpayOrderProvider(clubId)) : null;
+  const billValue = useLatestAsyncValue<OpenPostpayOrder | null>(billAtom ?? (NO_BILL as never));
+  const bill = billOnly ? (billValue.value ?? null) : null;
+  useAtomValue(loadable(userBalancesProvider(clubId)));
+  useAtomValue(loadable(clubGoodsPaymentProvider(clubId)));
+  useAtomValue(orderPaymentAmountsProvider({ clubId, useBalance: true }));
+  const otherBillValue = useLatestAsyncValue(openPostpayOrderProvider(clubId));
+  const chosenTariff = useAtomValue(selectedTariffForPaymentProvider);
+
+  const [renewalLockedByPod, setRenewalLockedByPod] = useState(false);
+  const store = useStore();
+  useEffect(() => {
+    if (props.tariffOnly !== true && props.comboOnly !== true) return;
+    let live = true;
+    void isAutoRenewalLockedByActivePodSession(store, clubId).then((locked) => live && setRenewalLockedByPod(locked));
+    return () => {
+      live = false;
+    };
+  }, [store, clubId, props.tariffOnly, props.comboOnly]);
+
+  const race = detectBillSyncRace(billOnly, bill, state);
+  useEffect(() => {
+    if (race) scheduleBillRecovery(core);
+  });
+
+  const fields = core.fields();
+  const loaderOverlay = <JoxLoaderDialog from={LoaderFrom.paymentShop} barrierOpacity={0.6} onTapWhileError={() => kit.loader.hide({ from: LoaderFrom.paymentShop })} />;
+  const loadingScreen =
+    ((state.isLoading || !state.isInitialized) && state.items.length === 0) ||
+    (moneyValue.isLoading && !moneyValue.hasValue) ||
+    (clubRecord.isLoading && !clubRecord.hasValue) ||
+    (billOnly && billValue.isLoading && !billValue.hasValue) ||
+    race;
+  if (loadingScreen) {
+    return (
+      <div className={styles.page} data-testid="order-payment-page" data-loading="">
+        <OrderPaymentHeader core={core} />
+        <div className={styles.centre}>
+          <JoxLoader size="medium" color="brand" />
+        </div>
+        {loaderOverlay}
+      </div>
+    );
+  }
+
+  const money = moneyValue.value ?? DEFAULT_CLUB_MONEY_CONTEXT;
+  const currencyLabel = moneyValue.value?.currencySymbol ?? '';
+  const converter = new MoneyConverter(money.currencyMultiplier);
+  const amounts = store.get(orderPaymentAmountsProvider({ clubId, useBalance: balanceChosenOf(core, state) }));
+  const otherBill = !billOnly ? (otherBillValue.value ?? null) : null;
+  const otherBillOpen = otherBill !== null;
+  const closedByAdmin = billClosedByAdmin(billOnly, loadedGoodsMode(core));
+  const shownCardAmount =
+    fields.billPaidAmountMinor !== null ? 0 : fields.isProcessing && fields.processingCardAmountMinor !== null ? fields.processingCardAmountMinor : otherBillOpen ? 0 : amounts.cardAmount;
+  const showPaymentMethods = billOnly ? shownCardAmount >= 1 && !closedByAdmin : !otherBillOpen && fields.billPaidAmountMinor === null;
+  const hint = showPaymentMethods ? paymentMethodsHint(core, state, amounts, converter, currencyLabel) : null;
+  const pay = () => void handlePayment(core, core.store.get(cartPaymentProvider), roads);
+  const openMethods = () => {
+    const open = props.openPaymentMethods;
+    if (open) void open(clubId);
+    else void showPaymentMethodsDialog(core);
+  };
+
+  return (
+    <div className={styles.page} data-testid="order-payment-page">
+      <OrderPaymentHeader core={core} />
+      <JoxClubBalanceHeader clubId={clubId} onTap={() => void openBalanceTopUpGuarded({ store, kit, t: core.t, isMounted: core.isMounted }, clubId)} onSignInTap={props.toAuth} />
+      <div className={styles.scroll}>
+        <OrderComposition core={core} state={state} converter={converter} currencyLabel={currencyLabel} slots={slots} />
+        {otherBill !== null ? (
+          slots.openBillBlock ? slots.openBillBlock({ bill: otherBill, onTap: () => props.toBill(otherBill.orderIds[0] ?? '') }) : null
+        ) : fields.billPaidAmountMinor !== null ? (
+          <BillPaidBlock core={core} converter={converter} currencyLabel={currencyLabel} amount={fields.billPaidAmountMinor} />
+        ) : (
+          <>
+            {!billOnly && slots.promoCodeBlock ? <div className={styles.card}>{slots.promoCodeBlock(clubId)}</div> : null}
+            <OrderTotalBlock converter={converter} currencyLabel={currencyLabel} amounts={amounts} totalDiscount={state.totalDiscount} clubServiceCharge={club?.serviceChargeMinor ?? 0} closedByAdmin={closedByAdmin} />
+          </>
+        )}
+        {(props.tariffOnly === true || props.comboOnly === true) && (
+          <AutoRenewalModule clubId={clubId} zoneId={chosenTariff?.zoneId ?? null} onAuthRequired={props.toAuth} style="mobile" locked={isPodBookingFlow(core) || renewalLockedByPod} />
+        )}
+        {showPaymentMethods && (
+          <>
+            <OrderPaymentMethodsHeader onTap={openMethods} />
+            <PaymentMethodsRow core={core} state={state} converter={converter} currencyLabel={currencyLabel} slots={slots} />
+            {hint !== null && <JoxText className={styles.hint} text={hint} variant="s12" color="var(--jox-muted-foreground)" />}
+          </>
+        )}
+        {state.items.some((i) => !i.isPurchasable) && <JoxText text={core.t('bar.payment.item_not_available')} variant="s14" color={PALETTE.red} textAlign="center" />}
+        {fields.billPaidAmountMinor === null && (
+          <div className={styles.payArea}>
+            <OrderPaymentButton
+              core={core}
+              state={state}
+              bill={bill}
+              otherBill={otherBill}
+              postpayEnabled={club?.postpayEnabled ?? false}
+              closedByAdmin={closedByAdmin}
+              amounts={amounts}
+              converter={converter}
+              currencyLabel={currencyLabel}
+              slots={slots}
+              onPay={pay}
+              onApplePay={pay}
+            />
+          </div>
+        )}
+        <div className={styles.bottomInset} />
+      </div>
+      {loaderOverlay}
+    </div>
+  );
+}

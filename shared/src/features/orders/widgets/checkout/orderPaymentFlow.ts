@@ -1,0 +1,433 @@
+// The pay action of the order payment page: the road (pod, bill or order), the order under its key,
+// a balance shortfall topped up first, the payment from the balance (or by card), the refresh after it,
+// the session a bought tariff asks for, and the message. Keys are cleared only once their operation is
+// known to be done or definitely refused, so a retry after a lost answer replays the same operation.
+import { buildCartSignature } from '#core/domain/cart/buildCartSignature';
+import type { OrderIdempotencyStore } from '#core/domain/idempotency/OrderIdempotencyStore';
+import { orderIdempotencyStoreProvider } from '#core/domain/idempotency/orderIdempotencyStoreProvider';
+import type { ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
+import { buildSettings } from '#core/config/buildSettings';
+import { CurrencyUtils } from '#core/domain/money/CurrencyUtils';
+import { AppGraphQLError } from '#core/errors/AppGraphQLError';
+import { getGraphQLErrorRawCode } from '#core/errors/errorCodeExtraction';
+import { errorText } from '#core/errors/errorText';
+import type { TranslationKey } from '#core/locale/TranslationKey';
+import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
+import { logInfo, logWarning } from '#core/logging/log';
+import { loadable } from '#core/state/atoms';
+import { clockProvider } from '#core/state/clockProvider';
+import { refreshUserBalances, userBalancesProvider } from '#core/user/balancesProviders';
+import { ownerConfirmationGateProvider } from '#core/user/userProviders';
+import { delay } from '#core/utils/Clock';
+import { billingAcquiringRepositoryProvider, clubGoodsPaymentProvider, runWithReceiptEmail } from '#features/billing';
+import { sessionDraftProvider } from '#features/booking-draft';
+import { clubMoneyContextProvider, findClubByIdProvider, moneyConverterProvider } from '#features/clubs';
+import {
+  CreateOrderInput,
+  CreateOrderUnreadableError,
+  PayOrderInput,
+  selectedComboForPaymentProvider,
+  selectedTariffForPaymentNotifierProvider,
+  tariffsRepositoryProvider,
+  type CreateOrderResult,
+} from '#features/tariffs';
+import { LoaderFrom } from '#kit/index';
+import type { CartPaymentState, PaymentItem } from '../../state/CartPaymentState';
+import { actualizedCartNotifierProvider } from '../../state/actualizedCartProviders';
+import { cartPaymentNotifierProvider } from '../../state/cartPaymentProviders';
+import { cartNotifierProvider, cartProvider } from '../../state/cartProviders';
+import { activeOrdersNotifierProvider, activeOrdersProvider } from '../../state/activeOrdersProviders';
+import { confirmDuplicatePurchase, findRecentDuplicatePurchases } from '../../utils/duplicatePurchaseGuard';
+import type { OrderPaymentAmounts } from '../../utils/OrderPaymentCalculator';
+import { createSessionIfNeeded, sessionBookingRefusal } from './orderPaymentSession';
+import type { OrderPaymentPageCore } from './orderPaymentPageCore';
+import { mayOpenPaymentPage, paymentPageForLog } from './paymentPageAddress';
+import { amountsOf, catalogTariffIdFromCart, gamingBalanceMinor, isSignedIn, paysFromBalanceOf, shouldUsePodBookingFlow } from './orderPaymentReads';
+import { buildCreateOrderItems, buildPayItemsForOrder, buildSuccessMessage, cartHasGoods, clearPaidItemsFromCart, goodsPaymentRefusal, visibleSelectedItems } from './paymentRules';
+
+const TAG = 'OrderPaymentPage';
+const FROM = LoaderFrom.paymentShop;
+export const BALANCE_WAIT_ATTEMPTS = 6;
+export const BALANCE_WAIT_PAUSE_MS = 650;
+export const SUCCESS_HOLD_MS = 3000;
+export const SIGNED_OUT_ERROR_MS = 4000;
+export const POST_PAY_FIRST_PAUSE_MS = 400;
+export const POST_PAY_TRIES = 3;
+export const POST_PAY_PAUSE_MS = 700;
+
+/** The card road: true paid, false stopped with its message shown, null the card hold expired. */
+export type PayByCard = (core: OrderPaymentPageCore, run: OrderRun, input: PayOrderInput) => Promise<boolean | null>;
+
+/** The roads other parts of the page bring; null where that part is not there. */
+export interface CheckoutRoads {
+  readonly payByCard: PayByCard | null;
+  readonly podPayment: ((core: OrderPaymentPageCore, state: CartPaymentState, catalogTariffId: string) => Promise<void>) | null;
+  readonly billPayment: ((core: OrderPaymentPageCore, state: CartPaymentState, lines: readonly PaymentItem[]) => Promise<void>) | null;
+  /** A remembered card payment of this cart: what to do before a new order is made. */
+  readonly rememberedCardPayment: ((core: OrderPaymentPageCore, run: OrderRun) => Promise<'none' | 'stop'>) | null;
+}
+
+export const NO_ROADS: CheckoutRoads = { payByCard: null, podPayment: null, billPayment: null, rememberedCardPayment: null };
+
+/** What one run of the order road knows once the order lines are built. */
+export interface OrderRun {
+  readonly keys: OrderIdempotencyStore;
+  readonly signature: string;
+  readonly lines: readonly PaymentItem[];
+  readonly input: CreateOrderInput;
+  /** Which operation is under way, so a refusal clears only its own key. */
+  stage: 'none' | 'topUp' | 'createOrder' | 'payOrder' | 'card';
+  topUpAmountMinor: number | null;
+  orderId: string | null;
+}
+
+const loader = (core: OrderPaymentPageCore) => core.kit.loader;
+const showLoading = (core: OrderPaymentPageCore, key: TranslationKey) => loader(core).showLoading(core.t(key), { from: FROM });
+export const showStayingError = (core: OrderPaymentPageCore, text: string) => loader(core).showError(text, FROM, { autoHideDuration: null });
+const pause = (core: OrderPaymentPageCore, ms: number) => delay(core.store.get(clockProvider), ms);
+
+/** A refusal the server gave with a code: the operation is known not to have happened. */
+export function isDefiniteRefusal(error: unknown): boolean {
+  return !(error instanceof CreateOrderUnreadableError) && getGraphQLErrorRawCode(error) !== undefined;
+}
+
+export async function moneyContextOf(core: Pick<OrderPaymentPageCore, 'store' | 'props'>): Promise<ClubMoneyContext> {
+  return core.store.get(clubMoneyContextProvider(core.props.clubId));
+}
+
+/** Opens a payment page in the app, else in the browser; only addresses that may be opened. */
+export async function openWebViewOrExternal(core: OrderPaymentPageCore, uri: URL): Promise<boolean> {
+  if (!mayOpenPaymentPage(uri, buildSettings().environment === 'development')) {
+    logWarning(`${TAG}: Refusing to open payment page ${paymentPageForLog(uri)}`);
+    return false;
+  }
+  logInfo(`${TAG}: Opening payment webview: ${paymentPageForLog(uri)}`);
+  try {
+    const open = core.props.openPaymentWebView;
+    if (!open) throw new Error('no in-app payment page');
+    const opened = await open(uri);
+    logInfo(`${TAG}: Payment webview result: opened=${opened}`);
+    return opened;
+  } catch (error) {
+    logWarning(`${TAG}: Failed to open payment webview: ${String(error)}`);
+    const launched = await core.store.get(urlLauncherProvider).launch(uri.href);
+    logInfo(`${TAG}: External browser launch result: ${launched}`);
+    return launched;
+  }
+}
+
+/** Asks for the balances until the gaming balance reaches the target: 6 reads, 650 ms apart. */
+export async function waitForGamingBalance(core: OrderPaymentPageCore, targetMinor: number): Promise<boolean> {
+  const clubId = core.props.clubId;
+  for (let attempt = 0; attempt < BALANCE_WAIT_ATTEMPTS; attempt++) {
+    await refreshUserBalances(core.store, clubId, () => true);
+    const balances = await core.store.get(userBalancesProvider(clubId));
+    if ((balances?.gamingMinor ?? 0) >= targetMinor) return true;
+    await pause(core, BALANCE_WAIT_PAUSE_MS);
+  }
+  return false;
+}
+
+/**
+ * Tops the balance up by what it lacks. The shortfall is read afresh from the balance as it is now, so
+ * a retry after a top-up that landed tops up nothing.
+ */
+export async function topUpShortfall(core: OrderPaymentPageCore, run: OrderRun, minorPerMajor: number): Promise<boolean> {
+  const clubId = core.props.clubId;
+  await refreshUserBalances(core.store, clubId, () => true);
+  await core.store.get(userBalancesProvider(clubId));
+  const amounts: OrderPaymentAmounts = amountsOf(core, true);
+  const missing = amounts.cardAmount;
+  if (missing < 1) return true;
+  const source = core.fields().selectedSource;
+  if (source === null) {
+    showStayingError(core, core.t('bar.payment.select_payment_method'));
+    return false;
+  }
+  showLoading(core, 'billing.top_up.processing');
+  const key = await run.keys.getOrCreateForTopUp(missing, clubId);
+  if (!core.isMounted()) return false;
+  run.stage = 'topUp';
+  run.topUpAmountMinor = missing;
+  const result = await runWithReceiptEmail(core, {
+    clubId,
+    providerCode: source.providerCode,
+    beforeSheet: () => loader(core).hide({ from: FROM }),
+    afterSheet: () => showLoading(core, 'billing.top_up.processing'),
+    action: () =>
+      core.store.get(billingAcquiringRepositoryProvider).topUp({ amountMinor: missing, clubId, currencyMultiplier: minorPerMajor, idempotencyKey: key, paymentSourceId: source.id }),
+  });
+  if (result === null) return false;
+  if (result.redirectUri !== null) {
+    let uri: URL | null = null;
+    try {
+      uri = new URL(result.redirectUri);
+    } catch {
+      logWarning(`${TAG}: Top-up answered an address that cannot be read`);
+    }
+    if (uri !== null) await openWebViewOrExternal(core, uri);
+  }
+  if (await waitForGamingBalance(core, amounts.payableAmount)) {
+    await run.keys.clearTopUp(missing, clubId);
+    run.stage = 'none';
+    return true;
+  }
+  run.stage = 'none';
+  showStayingError(core, core.t('errors.shared.server.graphql.insufficient_balance'));
+  return false;
+}
+
+/** Reloads the club's open orders until the paid one shows (400 ms, then up to 3 reads 700 ms apart), then the balances. */
+export async function postPayRefresh(core: OrderPaymentPageCore, orderId: string): Promise<void> {
+  const clubId = core.props.clubId;
+  await pause(core, POST_PAY_FIRST_PAUSE_MS);
+  const orders = core.store.get(activeOrdersNotifierProvider);
+  for (let attempt = 0; attempt < POST_PAY_TRIES; attempt++) {
+    await orders.loadActiveOrders(clubId);
+    if ((core.store.get(activeOrdersProvider).orders ?? []).some((o) => o.id === orderId)) break;
+    if (attempt < POST_PAY_TRIES - 1) await pause(core, POST_PAY_PAUSE_MS);
+  }
+  await refreshUserBalances(core.store, clubId, () => true);
+}
+
+/** After an out-of-stock refusal: the cart from the server, the checkout from the cart, quantities to the stock. */
+export async function refreshCartStock(core: OrderPaymentPageCore): Promise<void> {
+  await core.store.get(actualizedCartNotifierProvider).actualize(core.props.clubId);
+  const checkout = core.store.get(cartPaymentNotifierProvider);
+  await checkout.initFromCart();
+  await checkout.clampToStock();
+}
+
+const cartTarget = (core: OrderPaymentPageCore) => ({
+  clearSelectedTariff: () => core.store.get(selectedTariffForPaymentNotifierProvider).clear(),
+  setComboQuantity: (comboId: string, quantity: number) => core.store.get(cartNotifierProvider).setComboQuantity(comboId, quantity),
+  removeProduct: (productId: string) => core.store.get(cartNotifierProvider).removeProduct(productId),
+});
+
+/** Forgets the order made for this cart: its key and the longer memory of it. */
+export async function clearCreateOrderKeys(run: Pick<OrderRun, 'keys' | 'signature'>): Promise<void> {
+  await run.keys.clearCreateOrder(run.signature);
+  await run.keys.forgetPendingOrder(run.signature);
+}
+
+/**
+ * Creates the cart's order. A cart whose order was made and not paid sends that order's key again, so
+ * the server answers with the same order even after the key's own life ran out.
+ */
+export async function createOrderFor(core: OrderPaymentPageCore, run: OrderRun): Promise<CreateOrderResult> {
+  const remembered = await run.keys.pendingOrderKey(run.signature);
+  const key = remembered ?? (await run.keys.getOrCreateForCreateOrder(run.signature));
+  run.stage = 'createOrder';
+  const result = await core.store.get(tariffsRepositoryProvider).createOrder(run.input, key);
+  run.stage = 'none';
+  run.orderId = result.orderId;
+  await run.keys.rememberPendingOrder(run.signature, key);
+  return result;
+}
+
+export function payInputFor(core: OrderPaymentPageCore, result: CreateOrderResult, state: CartPaymentState, lines: readonly PaymentItem[], money: ClubMoneyContext): PayOrderInput {
+  const bonus = core.fields().useBonuses ? state.totalBonus : 0;
+  return new PayOrderInput(result.orderId, buildPayItemsForOrder(result, bonus, lines), money);
+}
+
+/** Pays the order from the balance under its key; an order the server already holds as paid counts as paid. */
+export async function payOrderFromBalance(core: OrderPaymentPageCore, run: OrderRun, input: PayOrderInput): Promise<void> {
+  const key = await run.keys.getOrCreateForPayOrder(input.orderId);
+  run.stage = 'payOrder';
+  try {
+    await core.store.get(tariffsRepositoryProvider).payOrder(input, key);
+  } catch (error) {
+    if (getGraphQLErrorRawCode(error) !== 'ORDER_ALREADY_PAID') throw error;
+    logInfo(`${TAG}: Order ${input.orderId} was already paid`);
+  }
+  run.stage = 'none';
+}
+
+function endRun(core: OrderPaymentPageCore): void {
+  if (core.isMounted()) core.update({ isProcessing: false, processingCardAmountMinor: null });
+}
+
+/** Shows the success text for 3 s and goes back while the page is shown. */
+export async function succeedAndGoBack(core: OrderPaymentPageCore, text: string): Promise<void> {
+  loader(core).showSuccess(text, FROM, { autoHideDuration: SUCCESS_HOLD_MS });
+  await pause(core, SUCCESS_HOLD_MS);
+  if (core.isMounted()) core.props.back();
+}
+
+/** The key of a refused operation goes; every other key stays, so a retry replays what may have happened. */
+async function clearRefusedKey(run: OrderRun | null, error: unknown): Promise<void> {
+  if (run === null || !isDefiniteRefusal(error)) return;
+  const clubId = run.input.clubId;
+  try {
+    if (run.stage === 'topUp' && run.topUpAmountMinor !== null) await run.keys.clearTopUp(run.topUpAmountMinor, clubId);
+    else if (run.stage === 'createOrder') await clearCreateOrderKeys(run);
+    else if (run.stage === 'payOrder' && run.orderId !== null) await run.keys.clearPayOrder(run.orderId);
+  } catch (clearError) {
+    logWarning(`${TAG}: Failed to clear a refused key: ${String(clearError)}`);
+  }
+}
+
+/** The message of a failed run, with what some codes change first. */
+function reportFailure(core: OrderPaymentPageCore, error: unknown): void {
+  const appError = AppGraphQLError.fromException(error);
+  logWarning(`Failed to create and pay for order: ${appError.toString()}`);
+  if (!core.isMounted()) return;
+  if (error instanceof CreateOrderUnreadableError) {
+    showStayingError(core, core.t('errors.shared.server.detail_generic'));
+    return;
+  }
+  switch (getGraphQLErrorRawCode(error)) {
+    case 'INSUFFICIENT_STOCK':
+      refreshCartStock(core).catch((e: unknown) => logWarning(`${TAG}: Failed to refresh cart stock: ${String(e)}`));
+      showStayingError(core, core.t('bar.payment.items_out_of_stock'));
+      return;
+    case 'UNAUTHORIZED':
+    case 'UNAUTHENTICATED':
+      showStayingError(core, core.t('bar.payment.auth_required_description'));
+      return;
+    case 'INTERNAL_SERVER_ERROR':
+      showStayingError(core, core.t('errors.shared.server.detail_generic'));
+      return;
+    case 'BONUS_EXCEEDS_MAX':
+    case 'DISCOUNT_EXCEEDS_TOTAL':
+      core.store.get(cartPaymentNotifierProvider).setTotalBonus(0);
+      core.update({ useBonuses: false, appliedBonusMinor: 0, bonusText: '' });
+      showStayingError(core, core.t('bar.payment.bonus_exceeds_recalc'));
+      return;
+    default:
+      showStayingError(core, errorText(appError, core.t));
+  }
+}
+
+/** What the pay button runs. */
+export async function handlePayment(core: OrderPaymentPageCore, state: CartPaymentState, roads: CheckoutRoads, context: unknown = null): Promise<void> {
+  if (core.fields().isProcessing) return;
+  const tariffId = catalogTariffIdFromCart(state);
+  if (shouldUsePodBookingFlow(core, state) && tariffId !== null) {
+    if (roads.podPayment) await roads.podPayment(core, state, tariffId);
+    else logWarning(`${TAG}: pod booking payment is not available`);
+    return;
+  }
+  const fromBalance = paysFromBalanceOf(core, state);
+  const amounts = amountsOf(core, fromBalance);
+  if (amounts.cardAmount >= 1) {
+    const confirmed = await core.store.get(ownerConfirmationGateProvider)(context);
+    if (!confirmed || !core.isMounted()) return;
+  }
+  core.update({ isProcessing: true, processingCardAmountMinor: amounts.cardAmount });
+  showLoading(core, 'bar.payment.processing_pay_order');
+  let run: OrderRun | null = null;
+  try {
+    const lines = visibleSelectedItems(state);
+    if (lines.length === 0) {
+      // The selection changed under the run (it cannot start without lines); nothing to pay.
+      showStayingError(core, core.t('errors.shared.unknown.detail'));
+      return;
+    }
+    if (!isSignedIn(core)) {
+      loader(core).showError(core.t('bar.payment.auth_required_description'), FROM, { autoHideDuration: SIGNED_OUT_ERROR_MS });
+      return;
+    }
+    if (core.props.billOnly === true) {
+      if (roads.billPayment) await roads.billPayment(core, state, lines);
+      else showStayingError(core, core.t('errors.shared.unknown.detail'));
+      return;
+    }
+    if (cartHasGoods(state)) {
+      const mode = await core.store.get(clubGoodsPaymentProvider(core.props.clubId));
+      const refusal = goodsPaymentRefusal(mode, fromBalance, amounts.cardAmount);
+      if (refusal !== null) {
+        showStayingError(core, core.t(refusal));
+        return;
+      }
+    }
+    const items = buildCreateOrderItems(lines, {
+      draft: core.store.get(sessionDraftProvider),
+      now: new Date(core.store.get(clockProvider).now()),
+      cart: core.store.get(cartProvider).order,
+      selectedCombo: core.store.get(selectedComboForPaymentProvider),
+    });
+    const input = new CreateOrderInput(core.props.clubId, items.tariffs, items.products, items.combos);
+    if (input.tariffs.length > 0) {
+      const refusal = sessionBookingRefusal(core);
+      if (refusal !== null) {
+        showStayingError(core, core.t(refusal));
+        return;
+      }
+      const duplicates = await findRecentDuplicatePurchases(input, core.store.get(tariffsRepositoryProvider), core.store.get(clockProvider));
+      if (duplicates.length > 0) {
+        if (!core.isMounted()) return;
+        loader(core).hide({ from: FROM });
+        if (!(await confirmDuplicatePurchase(core.kit.modals, (key, args) => core.t(key as TranslationKey, args), duplicates))) {
+          logInfo(`${TAG}: duplicate-purchase guard cancelled by user (matched ${duplicates.length} recent tariffs)`);
+          return;
+        }
+        if (!core.isMounted()) return;
+        showLoading(core, 'bar.payment.processing_pay_order');
+      }
+    }
+    const keys = await core.store.get(orderIdempotencyStoreProvider);
+    run = { keys, signature: buildCartSignature(input), lines, input, stage: 'none', topUpAmountMinor: null, orderId: null };
+    if (roads.rememberedCardPayment && (await roads.rememberedCardPayment(core, run)) === 'stop') return;
+    const money = await moneyContextOf(core);
+    if (fromBalance && !(await topUpShortfall(core, run, money.currencyMultiplier))) return;
+    let result = await createOrderFor(core, run);
+    let payInput = payInputFor(core, result, state, lines, money);
+    const balanceBefore = gamingBalanceMinor(core);
+    if (fromBalance || amounts.cardAmount < 1) {
+      if (!result.balancePaymentAllowed) {
+        showStayingError(core, core.t('orders.payment.balance_unavailable_cashbox'));
+        return;
+      }
+      await payOrderFromBalance(core, run, payInput);
+    } else {
+      if (!roads.payByCard) {
+        showStayingError(core, core.t('bar.payment.select_payment_method'));
+        return;
+      }
+      let paid = await roads.payByCard(core, run, payInput);
+      if (paid === null) {
+        await clearCreateOrderKeys(run);
+        result = await createOrderFor(core, run);
+        payInput = payInputFor(core, result, state, lines, money);
+        paid = await roads.payByCard(core, run, payInput);
+        if (paid === null) {
+          showStayingError(core, core.t('errors.shared.server.detail_generic'));
+          return;
+        }
+      }
+      if (!paid) return;
+    }
+    await clearCreateOrderKeys(run);
+    await keys.clearPayOrder(result.orderId);
+    await clearPaidItemsFromCart(lines, cartTarget(core));
+    await postPayRefresh(core, result.orderId);
+    const session = await createSessionIfNeeded(core, result);
+    if (session !== null) return;
+    core.store.get(selectedTariffForPaymentNotifierProvider).clear();
+    const after = (await core.store.get(userBalancesProvider(core.props.clubId)))?.gamingMinor ?? 0;
+    if (!core.isMounted()) return;
+    const text = input.tariffs.length > 0 ? core.t('tariffs.payment.success_tariff_bought') : successText(core, after, balanceBefore);
+    await succeedAndGoBack(core, text);
+  } catch (error) {
+    await clearRefusedKey(run, error);
+    reportFailure(core, error);
+  } finally {
+    endRun(core);
+  }
+}
+
+/** The success text with the balance before and after, in the club's money. */
+export function successText(core: OrderPaymentPageCore, after: number, before: number): string {
+  const clubId = core.props.clubId;
+  const converter = core.store.get(moneyConverterProvider(clubId));
+  return buildSuccessMessage(after, before, { t: core.t, formatMinor: (m) => converter.formatMinor(m), currencySymbol: currencySymbolOf(core) });
+}
+
+/** The club's currency symbol: its money context's when loaded, else that of the club record's currency. */
+export function currencySymbolOf(core: Pick<OrderPaymentPageCore, 'store' | 'props'>): string {
+  const money = core.store.get(loadable(clubMoneyContextProvider(core.props.clubId)));
+  if (money.state === 'hasData') return money.data.currencySymbol;
+  const club = core.store.get(loadable(findClubByIdProvider(core.props.clubId)));
+  return CurrencyUtils.getCurrencySymbol(club.state === 'hasData' ? club.data.currency : '$unknown');
+}

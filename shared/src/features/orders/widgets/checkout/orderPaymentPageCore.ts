@@ -1,0 +1,111 @@
+// The one state of the order payment page and what its parts share: the page's parameters, its fields,
+// the store, the kit's services and the mounted check. Each part of the page (start, flow, session,
+// payment methods, views) is a module of functions over this core.
+import type { ReactElement } from 'react';
+import type { Translate } from '#core/errors/errorText';
+import type { AppStore } from '#core/state/atoms';
+import type { ApplePayLinkConfig, HyperPayApplePayLinkConfig, HyperPayApplePayPayResult, LinkedPaymentSource } from '#features/billing';
+import type { Session } from '#features/sessions';
+import type { KitServices } from '#kit/index';
+
+export interface ApplePayPayArgs {
+  readonly amountMajor: number;
+  readonly config: HyperPayApplePayLinkConfig;
+  readonly idempotencyKey: string;
+}
+
+export interface ApplePayTileArgs {
+  readonly width: '100%';
+  readonly height: number;
+  readonly onTap: () => void;
+}
+
+/** What the page is given: the club, the mode flags and every way off the page. */
+export interface OrderPaymentPageProps {
+  readonly clubId: string;
+  /** Bill mode: the order of the bill to show; absent or blank means the club's open bill. */
+  readonly billOrderId?: string | null;
+  readonly tariffOnly?: boolean;
+  readonly comboOnly?: boolean;
+  readonly billOnly?: boolean;
+  readonly back: () => void;
+  readonly toSession: (session: Session, o: { readonly rightNow: boolean }) => void;
+  readonly toSessions: () => void;
+  readonly toPodDoor: (session: Session) => void;
+  readonly toBill: (orderId: string) => void;
+  readonly toAuth: () => void;
+  /** Opens a payment page inside the app; true when it opened. Absent: the external browser. */
+  readonly openPaymentWebView?: ((uri: URL) => Promise<boolean>) | null;
+  /** The phone's sheet of payment methods; absent: the page's own dialog. */
+  readonly openPaymentMethods?: ((clubId: string) => Promise<void>) | null;
+  readonly linkApplePay?: ((config: ApplePayLinkConfig) => Promise<void>) | null;
+  readonly applePayPayHandler?: ((args: ApplePayPayArgs) => Promise<HyperPayApplePayPayResult>) | null;
+  readonly applePayTileBuilder?: ((args: ApplePayTileArgs) => ReactElement) | null;
+}
+
+/** The page's own fields; the bonus text stands for the bonus input's controller. */
+export interface OrderPaymentFields {
+  readonly bonusText: string;
+  readonly isProcessing: boolean;
+  readonly appliedBonusMinor: number;
+  readonly useBonuses: boolean;
+  readonly spendAllBonuses: boolean;
+  readonly authDialogShown: boolean;
+  readonly selectedSource: LinkedPaymentSource | null;
+  readonly platformPayChosen: boolean;
+  /** The player's explicit balance choice; null: the default rule. */
+  readonly balanceChoice: boolean | null;
+  readonly listenersAttached: boolean;
+  /** The amount frozen while an operation runs. */
+  readonly processingCardAmountMinor: number | null;
+  /** Set once a bill was paid: the page then shows the paid block and no payment controls. */
+  readonly billPaidAmountMinor: number | null;
+  readonly paidBillOrderIds: ReadonlySet<string>;
+  readonly billBonusSpentMinor: number;
+  readonly billRecoveryScheduled: boolean;
+}
+
+export const INITIAL_ORDER_PAYMENT_FIELDS: OrderPaymentFields = Object.freeze({
+  bonusText: '',
+  isProcessing: false,
+  appliedBonusMinor: 0,
+  useBonuses: false,
+  spendAllBonuses: true,
+  authDialogShown: false,
+  selectedSource: null,
+  platformPayChosen: false,
+  balanceChoice: null,
+  listenersAttached: false,
+  processingCardAmountMinor: null,
+  billPaidAmountMinor: null,
+  paidBillOrderIds: new Set<string>(),
+  billBonusSpentMinor: 0,
+  billRecoveryScheduled: false,
+});
+
+export type CheckoutMode = 'cart' | 'tariffOnly' | 'comboOnly' | 'billOnly';
+
+export interface OrderPaymentPageCore {
+  readonly props: OrderPaymentPageProps;
+  readonly store: AppStore;
+  readonly kit: KitServices;
+  readonly t: Translate;
+  fields(): OrderPaymentFields;
+  /** One state change. */
+  update(patch: Partial<OrderPaymentFields>): void;
+  isMounted(): boolean;
+}
+
+/** The mode the flags set; null when more than one is set. */
+export function checkoutModeOf(props: Pick<OrderPaymentPageProps, 'tariffOnly' | 'comboOnly' | 'billOnly'>): CheckoutMode | null {
+  const set = (['tariffOnly', 'comboOnly', 'billOnly'] as const).filter((flag) => props[flag] === true);
+  if (set.length > 1) return null;
+  return set[0] ?? 'cart';
+}
+
+/** Runs `work` once the current render is done, and only while the page is still shown. */
+export function afterFrame(core: Pick<OrderPaymentPageCore, 'isMounted'>, work: () => void): void {
+  void Promise.resolve().then(() => {
+    if (core.isMounted()) work();
+  });
+}

@@ -1,0 +1,252 @@
+// The session a paid tariff asks for: the booked place's session created (started at once right now or
+// in a pod) or the running session extended, the player sent on, and the booking state cleared after.
+import type { SessionDraft } from '#core/domain/play/SessionDraft';
+import { isPodFlow } from '#core/domain/play/SessionDraft';
+import { BaseErrors } from '#core/errors/BaseErrors';
+import { getGraphQLErrorCode, getGraphQLErrorRawCode } from '#core/errors/errorCodeExtraction';
+import { getServerErrorMessage, isSessionOverlapError } from '#core/errors/errorMessages';
+import { errorText } from '#core/errors/errorText';
+import { OperationException } from '#core/errors/failures';
+import type { TranslationKey } from '#core/locale/TranslationKey';
+import { logInfo, logWarning } from '#core/logging/log';
+import type { AppStore } from '#core/state/atoms';
+import { clockProvider } from '#core/state/clockProvider';
+import { delay } from '#core/utils/Clock';
+import { sessionDraftNotifierProvider, sessionDraftProvider } from '#features/booking-draft';
+import {
+  CreateSessionData,
+  SessionAutoStartRetry,
+  invalidateActiveSessionAtom,
+  invalidateSessionsAtom,
+  resolveExtendDurationSeconds,
+  resolveRightNowSessionTime,
+  sessionExtensionDataProvider,
+  sessionsRepositoryProvider,
+  showSessionCreatedAutoStartFailedDialog,
+  type Session,
+} from '#features/sessions';
+import {
+  refreshPlayerTariffsAtom,
+  selectedComboForPaymentNotifierProvider,
+  selectedComboForPaymentProvider,
+  selectedTariffForPaymentNotifierProvider,
+  selectedTariffForPaymentProvider,
+  type CreateOrderResult,
+  type PlayerTariff,
+  type SelectedComboForPayment,
+} from '#features/tariffs';
+import { LoaderFrom, showModalDialog } from '#kit/index';
+import type { OrderPaymentPageCore } from './orderPaymentPageCore';
+
+const TAG = 'OrderPaymentPage';
+const FROM = LoaderFrom.paymentShop;
+export const BOOKING_CLEAR_AFTER_MS = 800;
+export const LOADER_HIDE_AFTER_MS = 500;
+
+/**
+ * A tariff bought for a place whose time cannot be booked any more is refused before the order is made:
+ * the player would pay and get no session. A tariff bought without a booking is fine.
+ */
+export function sessionBookingRefusal(core: Pick<OrderPaymentPageCore, 'store'>): TranslationKey | null {
+  const draft = core.store.get(sessionDraftProvider);
+  const extension = core.store.get(sessionExtensionDataProvider);
+  if (extension !== null) {
+    const end = draft?.plannedEndAtUtc ?? null;
+    if (end === null || end.getTime() <= extension.currentPlannedEndAt.getTime()) return 'tariffs.payment.booking_time_invalid';
+    return null;
+  }
+  if (draft === null) return null;
+  const end = draft.plannedEndAtUtc;
+  if (end === null || end.getTime() <= draft.startAtUtc.getTime()) return 'tariffs.payment.booking_time_invalid';
+  return null;
+}
+
+/** The player tariff the session runs on: the one matching the chosen combo's tariff, else the first. */
+export function pickPlayerTariffForSession(tariffs: readonly PlayerTariff[], combo: SelectedComboForPayment | null): PlayerTariff {
+  const first = tariffs[0];
+  if (first === undefined) throw new Error('CreateOrderResult.playerTariffs is empty');
+  if (combo === null) return first;
+  const match = tariffs.find(
+    (t) =>
+      t.tariffId === combo.comboTariffTariffId &&
+      t.usagePolicyId === combo.comboTariffUsagePolicyId &&
+      t.zoneId === combo.comboTariffZoneId &&
+      t.purchaseMultiplier === combo.comboTariffPurchaseMultiplier,
+  );
+  if (match) return match;
+  logWarning(`${TAG}: Could not match playerTariff for combo, falling back to first. comboId=${combo.comboId} comboTariffTariffId=${combo.comboTariffTariffId}`);
+  return first;
+}
+
+/** The planned end cut to the chosen device's window: the package stays paid, the rest plays elsewhere. */
+export function clampPlannedEndToDeviceWindow(plannedEnd: Date, start: Date, windowEnd: Date | null): Date {
+  if (windowEnd === null || windowEnd.getTime() <= start.getTime()) return plannedEnd;
+  if (plannedEnd.getTime() > windowEnd.getTime()) {
+    logInfo(
+      `${TAG}: clamping plannedEnd from ${plannedEnd.toISOString()} to device window ${windowEnd.toISOString()} (package tariff paid in full, remainder plays on another PC)`,
+    );
+    return windowEnd;
+  }
+  return plannedEnd;
+}
+
+/** 800 ms after the player was sent on: the booking state goes and the session lists load again. */
+export function clearBookingLater(store: AppStore): void {
+  const clock = store.get(clockProvider);
+  clock.setTimeout(() => {
+    store.get(sessionDraftNotifierProvider).reset();
+    store.get(selectedTariffForPaymentNotifierProvider).clear();
+    store.get(selectedComboForPaymentNotifierProvider).clear();
+  }, BOOKING_CLEAR_AFTER_MS);
+  clock.setTimeout(() => {
+    store.set(invalidateSessionsAtom);
+    store.set(invalidateActiveSessionAtom);
+  }, BOOKING_CLEAR_AFTER_MS);
+}
+
+function failureText(core: OrderPaymentPageCore, error: unknown, extending: boolean): string {
+  const code = getGraphQLErrorCode(error);
+  if (code !== undefined) {
+    const text = errorText(getServerErrorMessage(code), core.t);
+    logInfo(`Extracted error code: ${code}`);
+    logInfo(`Error message: ${text}`);
+    return text;
+  }
+  const raw = getGraphQLErrorRawCode(error);
+  const base = raw === undefined ? undefined : BaseErrors.parseCode(raw);
+  if (base !== undefined) {
+    const text = errorText(BaseErrors.getMessage(base), core.t);
+    logInfo(`Extracted base error code: ${base}`);
+    logInfo(`Error message: ${text}`);
+    return text;
+  }
+  logWarning(`Could not extract error code from exception: ${String(error)}`);
+  return core.t(extending ? 'sessions.errors.extend_session.description' : 'sessions.errors.create_session.description');
+}
+
+function isOverlap(error: unknown): boolean {
+  const first = error instanceof OperationException ? error.graphqlErrors[0]?.message : undefined;
+  return isSessionOverlapError(first ?? String(error));
+}
+
+/**
+ * After a paid order: null when no session was needed, true when the session exists and the player was
+ * sent to it, false when it failed (the player was told) or the page went away.
+ */
+export async function createSessionIfNeeded(core: OrderPaymentPageCore, result: CreateOrderResult): Promise<boolean | null> {
+  if (result.playerTariffs.length === 0) return null;
+  const store = core.store;
+  const extension = store.get(sessionExtensionDataProvider);
+  const extending = extension !== null;
+  let draft: SessionDraft | null = store.get(sessionDraftProvider);
+  if (extending) {
+    if (draft === null || draft.plannedEndAtUtc === null) {
+      logInfo('No session draft or time range for extension, skipping');
+      return null;
+    }
+    if (draft.plannedEndAtUtc.getTime() <= extension.currentPlannedEndAt.getTime()) {
+      logWarning(`Cannot extend session, plannedEndAtUtc (${draft.plannedEndAtUtc.toISOString()}) must be after currentPlannedEndAt (${extension.currentPlannedEndAt.toISOString()})`);
+      return null;
+    }
+  } else {
+    if (draft === null || draft.plannedEndAtUtc === null) {
+      logInfo('No session draft or time range, skipping session creation');
+      return null;
+    }
+    if (draft.plannedEndAtUtc.getTime() <= draft.startAtUtc.getTime()) {
+      logWarning(`Cannot create session, plannedEndAtUtc (${draft.plannedEndAtUtc.toISOString()}) must be after startAtUtc (${draft.startAtUtc.toISOString()})`);
+      return null;
+    }
+    if (draft.isRightNow) {
+      store.get(sessionDraftNotifierProvider).setRightNow();
+      draft = store.get(sessionDraftProvider);
+      if (draft === null) {
+        logWarning(`${TAG}: sessionDraft null after setRightNow, aborting`);
+        return false;
+      }
+    }
+  }
+  const plannedEnd = draft.plannedEndAtUtc!;
+  const pod = !extending && isPodFlow(draft);
+  const loader = core.kit.loader;
+  loader.showLoading(core.t(extending ? 'sessions.extending' : 'sessions.activating'), { from: FROM });
+  const repository = store.get(sessionsRepositoryProvider);
+  const clock = store.get(clockProvider);
+  try {
+    const playerTariff = pickPlayerTariffForSession(result.playerTariffs, store.get(selectedComboForPaymentProvider));
+    if (playerTariff.usable === null) {
+      logWarning(
+        `${TAG}: playerTariff ${playerTariff.id} has no usable data (expected for CreateOrder response). maxAllowedEndAtUtc=${draft.maxAllowedEndAtUtc?.toISOString() ?? null}, usageSecondsLimit=${playerTariff.maxSeconds}`,
+      );
+    }
+    let session: Session;
+    let autoStartFailed = false;
+    if (extension !== null) {
+      logInfo(`Extending session: ${extension.sessionId}`);
+      session = await repository.extendSession(extension.sessionId, playerTariff.id, resolveExtendDurationSeconds(draft.isPinnedToMaxAllowed, plannedEnd, draft.startAtUtc));
+      logInfo(`Session extended successfully: ${session.id}`);
+      store.set(sessionExtensionDataProvider, null);
+    } else {
+      const windowEnd = store.get(selectedTariffForPaymentProvider)?.deviceMaxEndAtUtc ?? null;
+      const start = draft.startAtUtc;
+      const deviceId = draft.deviceId ?? '';
+      let data: CreateSessionData;
+      const end = clampPlannedEndToDeviceWindow(plannedEnd, start, windowEnd);
+      if (draft.isRightNow) {
+        const clamped = end.getTime() !== plannedEnd.getTime();
+        const time = resolveRightNowSessionTime(draft.isPinnedToMaxAllowed && !clamped, end, draft.selectedDurationMinutes ?? null, start);
+        logInfo(`Creating session with "right now" mode: plannedEndAt=${time.plannedEndAt.toISOString()}, durationSeconds=${time.durationSeconds ?? 'maxAllowed'}`);
+        if (deviceId === '') throw new Error(`${TAG}: sessionDraft.deviceId is empty`);
+        data = new CreateSessionData({ playerTariffId: playerTariff.id, deviceId, plannedEndAt: time.plannedEndAt, useServerStartNow: true, durationSeconds: time.durationSeconds });
+      } else {
+        if (deviceId === '') throw new Error(`${TAG}: sessionDraft.deviceId is empty`);
+        data = new CreateSessionData({ playerTariffId: playerTariff.id, deviceId, scheduledStartAt: start, plannedEndAt: end });
+      }
+      session = await repository.createSession(data);
+      logInfo(`Session created successfully: ${session.id}`);
+      if (pod || draft.isRightNow) {
+        try {
+          await SessionAutoStartRetry.run(repository, session.id, clock);
+          logInfo(`${TAG}: Session auto-started (POD or right-now): ${session.id}`);
+        } catch (error) {
+          logWarning(`${TAG}: auto startSession failed for session ${session.id}: ${String(error)}`);
+          logWarning(`${TAG}: startSession stack: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+          autoStartFailed = true;
+          if (core.isMounted()) {
+            loader.hide({ from: FROM });
+            await showSessionCreatedAutoStartFailedDialog({ dialogs: core.kit.dialogs, t: core.t, error, isMounted: core.isMounted });
+          }
+        }
+      }
+    }
+    if (!core.isMounted()) return false;
+    if (!extending && !draft.isRightNow && !pod) core.props.toSessions();
+    else if (pod && !autoStartFailed) core.props.toPodDoor(session);
+    else core.props.toSession(session, { rightNow: extending ? true : draft.isRightNow });
+    clearBookingLater(store);
+    await delay(clock, LOADER_HIDE_AFTER_MS);
+    if (core.isMounted()) loader.hide({ from: FROM });
+    return true;
+  } catch (error) {
+    logWarning(`${extending ? 'Failed to extend session: ' : 'Failed to create session: '}${String(error)}`);
+    loader.hide({ from: FROM });
+    if ((store.get(selectedTariffForPaymentProvider)?.zoneId ?? '') !== '') store.set(refreshPlayerTariffsAtom, core.props.clubId);
+    if (extending && getGraphQLErrorRawCode(error) === 'SESSION_ALREADY_ENDED') store.set(sessionExtensionDataProvider, null);
+    const message = failureText(core, error, extending);
+    const overlap = isOverlap(error);
+    if (core.isMounted()) {
+      const title = core.t(extending ? 'sessions.errors.extend_session.title' : 'sessions.errors.create_session.title');
+      await showModalDialog(core.kit.modals, {
+        title,
+        description: message,
+        confirmLabel: core.t('common.ok'),
+        onConfirm: () => undefined,
+        cancelText: core.t('common.close'),
+        onCancel: () => undefined,
+        dismissible: true,
+      });
+      if (core.isMounted() && !overlap) core.props.back();
+    }
+    return false;
+  }
+}
