@@ -61,7 +61,7 @@ test('a held tariff of another zone tells why; a 30-minute tariff offers 30, 60,
   await expect(page.getByText('Duration')).toBeVisible();
   await shot(page, 'picker');
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page.getByTestId('order-payment-stand-in')).toHaveAttribute('data-mode', 'tariffOnly');
+  await expect(page.getByTestId('order-payment-page')).toHaveAttribute('data-mode', 'tariffOnly');
   await page.goBack();
   await expect(chip(page, 'Standard')).toBeVisible();
 
@@ -75,7 +75,7 @@ test('a held tariff of another zone tells why; a 30-minute tariff offers 30, 60,
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(action(page)).toHaveText('Go to payment');
   await action(page).click();
-  await expect(page.getByTestId('order-payment-stand-in')).toHaveAttribute('data-mode', 'comboOnly');
+  await expect(page.getByTestId('order-payment-page')).toHaveAttribute('data-mode', 'comboOnly');
 });
 
 test('signed out: "Log in to pay" opens sign-in over the page and comes back to it', async ({ page, request }) => {

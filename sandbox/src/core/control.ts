@@ -5,6 +5,9 @@ import { chargesOf } from './money';
 import { readBody, type SandboxRuntime } from './runtime';
 import { SANDBOX_TARGETS, type SandboxControl, type SandboxTarget } from './types';
 
+/** The value under which the charge ledger reads (each debit, card charge, top-up and pod booking). */
+export const PAYMENTS_LEDGER_KEY = 'payments.ledger';
+
 export function createControl(runtime: SandboxRuntime): SandboxControl {
   const { db, faults, requests } = runtime;
   return {
@@ -33,7 +36,7 @@ export function createControl(runtime: SandboxRuntime): SandboxControl {
       }
       return closed;
     },
-    value: (key) => db.getValue(key),
+    value: (key) => (key === PAYMENTS_LEDGER_KEY ? chargesOf(db) : db.getValue(key)) as never,
     charges: () => chargesOf(db),
     clock: {
       set(now) {
@@ -60,6 +63,7 @@ const ENDPOINTS = [
   'GET|PUT /__control/values/:key',
   'GET|PUT /__control/clock {now} | {advanceMs}',
   'GET /__control/charges',
+  'GET /__control/values/payments.ledger (the charges)',
 ];
 
 export async function handleControl(runtime: SandboxRuntime, control: SandboxControl, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -112,8 +116,9 @@ export async function handleControl(runtime: SandboxRuntime, control: SandboxCon
       reply(200, { values: db.values() });
     } else if (path.startsWith('/__control/values/') && (method === 'GET' || method === 'PUT')) {
       const key = decodeURIComponent(path.slice('/__control/values/'.length));
-      if (method === 'PUT') db.setValue(key, (input as { value?: unknown } | null)?.value);
-      const value = db.getValue(key);
+      if (method === 'PUT' && key !== PAYMENTS_LEDGER_KEY) db.setValue(key, (input as { value?: unknown } | null)?.value);
+      // The charge ledger reads as a value too, so flows check it like any other knob.
+      const value = key === PAYMENTS_LEDGER_KEY ? control.charges() : db.getValue(key);
       reply(value === undefined ? 404 : 200, { key, value: value ?? null });
     } else if (path === '/__control/charges' && method === 'GET') {
       reply(200, { charges: control.charges() });

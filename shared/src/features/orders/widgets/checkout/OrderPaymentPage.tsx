@@ -21,7 +21,7 @@ import { cartPaymentProvider } from '../../state/cartPaymentProviders';
 import { openPostpayOrderByIdProvider, openPostpayOrderProvider } from '../../state/openPostpayOrderProviders';
 import { orderPaymentAmountsProvider } from '../../state/orderPaymentAmountsProvider';
 import { handlePayment, NO_ROADS, type CheckoutRoads } from './orderPaymentFlow';
-import { INITIAL_ORDER_PAYMENT_FIELDS, type OrderPaymentFields, type OrderPaymentPageCore, type OrderPaymentPageProps } from './orderPaymentPageCore';
+import { INITIAL_ORDER_PAYMENT_FIELDS, checkoutModeOf, type OrderPaymentFields, type OrderPaymentPageCore, type OrderPaymentPageProps } from './orderPaymentPageCore';
 import { orderPaymentPageSlotsProvider } from './orderPaymentPageSlots';
 import { balanceChosenOf, isPodBookingFlow, loadedGoodsMode } from './orderPaymentReads';
 import { detectBillSyncRace, scheduleBillRecovery, startOrderPaymentPage } from './orderPaymentStart';
@@ -128,7 +128,7 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
     race;
   if (loadingScreen) {
     return (
-      <div className={styles.page} data-testid="order-payment-page" data-loading="">
+      <div className={styles.page} data-testid="order-payment-page" data-mode={checkoutModeOf(props) ?? ''} data-loading="">
         <OrderPaymentHeader core={core} />
         <div className={styles.centre}>
           <JoxLoader size="medium" color="brand" />
@@ -157,7 +157,7 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
   };
 
   return (
-    <div className={styles.page} data-testid="order-payment-page">
+    <div className={styles.page} data-testid="order-payment-page" data-mode={checkoutModeOf(props) ?? ''}>
       <OrderPaymentHeader core={core} />
       <JoxClubBalanceHeader clubId={clubId} onTap={() => void openBalanceTopUpGuarded({ store, kit, t: core.t, isMounted: core.isMounted }, clubId)} onSignInTap={props.toAuth} />
       <div className={styles.scroll}>

@@ -1,0 +1,107 @@
+// The bar cart's checkout against the sandbox: two products paid from the balance (one debit, the cart
+// emptied, back after the success text), and faults on the money operations, after which the next tap
+// pays with the same keys and the ledger still holds one debit.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { SANDBOX_URL } from '../playwright.config';
+import { SEEDED_BILL_ID } from '../../sandbox/src/features/orders';
+import { goInApp, pickRegion, sandboxControl, signInByPin, type SandboxFault } from './support';
+
+interface Charge {
+  readonly operation: string;
+  readonly amountMinor: number;
+  readonly idempotencyKey: string | null;
+}
+
+const CART_KEY = 'bar_draft_order_club-1';
+const CART = {
+  id: 'draft',
+  status: 'draft',
+  clubId: 'club-1',
+  playerProducts: [
+    { id: 'pp-e2e-1', productId: 'bar-product-2', quantity: 1 },
+    { id: 'pp-e2e-2', productId: 'bar-product-3', quantity: 2 },
+  ],
+  playerCombos: [],
+};
+
+async function ledger(request: APIRequestContext): Promise<Charge[]> {
+  return ((await (await request.get(`${SANDBOX_URL}/__control/values/payments.ledger`)).json()) as { value: Charge[] }).value;
+}
+
+async function keysOf(request: APIRequestContext, operationName: string): Promise<string[]> {
+  return (await sandboxControl(request).requests(operationName)).map((r) => r.headers['x-idempotency-key'] ?? '');
+}
+
+async function signedInWithCart(page: Page, request: APIRequestContext) {
+  await page.goto('/');
+  await pickRegion(page, 'Kazakhstan');
+  await expect(page).toHaveURL(/\/home$/);
+  await goInApp(page, '/auth');
+  await signInByPin(page, sandboxControl(request));
+  // The club's seeded open bill would turn the checkout into adding to that bill.
+  await request.post(`${SANDBOX_URL}/__sandbox/orders/pay-part`, { data: { orderId: SEEDED_BILL_ID, amountMinor: 10_000_000 } });
+  await page.evaluate(([key, cart]) => localStorage.setItem(key, cart), [CART_KEY, JSON.stringify(CART)] as const);
+}
+
+const storedCart = (page: Page) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as { playerProducts?: unknown[] } | null, CART_KEY);
+const payButton = (page: Page) => page.getByTestId('order-payment-page').getByRole('button', { name: 'Pay', exact: true });
+const loader = (page: Page) => page.getByTestId('loader-dialog');
+
+async function openCheckout(page: Page) {
+  await goInApp(page, '/bar/payment?clubId=club-1');
+  await expect(page.getByTestId('order-payment-page')).toBeVisible();
+  await expect(page.getByText(/ 2$/).first()).toBeVisible();
+  await expect(payButton(page)).toBeEnabled();
+}
+
+test.beforeEach(async ({ request }) => {
+  await sandboxControl(request).reset();
+});
+
+test('two products paid from the balance: one debit, the balance before and after, the cart emptied, back after the success', async ({ page, request }) => {
+  await signedInWithCart(page, request);
+  await openCheckout(page);
+  // 5200 + 2 × 5300 from a balance of 1500.00.
+  await expect(page.getByText('158', { exact: false }).first()).toBeVisible();
+  await payButton(page).click();
+  await expect(loader(page)).toHaveAttribute('data-state', 'success');
+  await expect(loader(page)).toContainText('Paid. Your order is being prepared.');
+  await expect(loader(page)).toContainText('1500 ₽ → 1342 ₽');
+  await expect(page).not.toHaveURL(/\/bar\/payment/);
+  const charges = (await ledger(request)).filter((c) => c.operation === 'payOrder');
+  expect(charges.map((c) => c.amountMinor)).toEqual([15_800]);
+  expect((await storedCart(page))?.playerProducts ?? []).toEqual([]);
+});
+
+const FAULTS: readonly { name: string; fault: Omit<SandboxFault, 'target'> }[] = [
+  { name: 'a lost CreateOrder answer (reset after it ran)', fault: { kind: 'reset', operationName: 'CreateOrder', afterExecute: true, times: 1 } },
+  { name: 'a 502 after PayOrder ran', fault: { kind: 'http502', operationName: 'PayOrder', afterExecute: true, times: 1 } },
+  { name: 'a 502 after CreateOrder ran', fault: { kind: 'http502', operationName: 'CreateOrder', afterExecute: true, times: 1 } },
+  { name: 'a PayOrder refused unanswered (reset before it ran)', fault: { kind: 'reset', operationName: 'PayOrder', times: 1 } },
+];
+
+for (const { name, fault } of FAULTS) {
+  test(`${name}: the cart kept until paid, one debit, the same keys`, async ({ page, request }) => {
+    await signedInWithCart(page, request);
+    await openCheckout(page);
+    await sandboxControl(request).fault({ target: 'api', ...fault });
+    await payButton(page).click();
+    // The browser itself sends a request once more when its reused connection was reset before any
+    // answer; that resend carries the same key. Otherwise the run fails, keeps the cart and the next
+    // tap pays.
+    await expect(loader(page)).toHaveAttribute('data-state', /^(error|success)$/);
+    if ((await loader(page).getAttribute('data-state')) === 'error') {
+      expect((await storedCart(page))?.playerProducts).toHaveLength(2);
+      await loader(page).click();
+      await expect(loader(page)).toBeHidden();
+      await payButton(page).click();
+      await expect(loader(page)).toHaveAttribute('data-state', 'success');
+    }
+    const creates = await keysOf(request, 'CreateOrder');
+    const pays = await keysOf(request, 'PayOrder');
+    expect(new Set(creates).size).toBe(1);
+    expect(new Set(pays).size).toBe(1);
+    expect((await ledger(request)).filter((c) => c.operation === 'payOrder')).toHaveLength(1);
+    await expect.poll(async () => (await storedCart(page))?.playerProducts ?? []).toEqual([]);
+  });
+}
