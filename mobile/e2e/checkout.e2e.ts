@@ -84,7 +84,7 @@ for (const { name, fault } of FAULTS) {
   test(`${name}: the cart kept until paid, one debit, the same keys`, async ({ page, request }) => {
     await signedInWithCart(page, request);
     await openCheckout(page);
-    await sandboxControl(request).fault({ target: 'api', ...fault });
+    await sandboxControl(request).fault({ ...fault, target: 'api' } as SandboxFault);
     await payButton(page).click();
     // The browser itself sends a request once more when its reused connection was reset before any
     // answer; that resend carries the same key. Otherwise the run fails, keeps the cart and the next

@@ -87,11 +87,9 @@ export {
   NO_SLOTS,
   orderPaymentPageSlotsProvider,
   type AddToBillProps,
-  type CheckoutSourcePickerProps,
   type CommentFooterProps,
   type OpenBillBlockProps,
   type OrderPaymentPageSlots,
-  type PaymentBalanceOption,
 } from './widgets/checkout/orderPaymentPageSlots';
 export type { ApplePayPayArgs, ApplePayTileArgs, OrderPaymentPageCore } from './widgets/checkout/orderPaymentPageCore';
 export type { CheckoutRoads, OrderRun } from './widgets/checkout/orderPaymentFlow';

@@ -7,13 +7,19 @@ import type { TranslationKey } from '#core/locale/TranslationKey';
 import { logWarning } from '#core/logging/log';
 import { useStore } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
-import { billingAcquiringRepositoryProvider, paymentSourcesProvider, refreshPaymentSourcesAtom, type LinkedPaymentSource } from '#features/billing';
+import {
+  PaymentSourcesHorizontalPicker,
+  billingAcquiringRepositoryProvider,
+  paymentSourcesProvider,
+  refreshPaymentSourcesAtom,
+  type LinkedPaymentSource,
+  type PaymentBalanceOption,
+} from '#features/billing';
 import { isPaymentSourceLockedByActivePodSession } from '#features/session-devices';
 import { AppTextStyles, JoxLoader, JoxText, LoaderFrom, PALETTE, showModalDialog, useKitServices, type ModalHost } from '#kit/index';
 import type { CartPaymentState } from '../../state/CartPaymentState';
 import type { OrderPaymentAmounts } from '../../utils/OrderPaymentCalculator';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
-import type { OrderPaymentPageSlots, PaymentBalanceOption } from './orderPaymentPageSlots';
 import { balanceAllowedOf, balanceChosenOf, balanceShortfallOf, gamingBalanceMinor, goodsModeOf, isPodBookingFlow } from './orderPaymentReads';
 import { cartHasGoods, goodsPaymentRefusal } from './paymentRules';
 import styles from './OrderPaymentPage.module.css';
@@ -43,11 +49,9 @@ export function paymentMethodsHint(core: OrderPaymentPageCore, state: CartPaymen
   return null;
 }
 
-/** The row of sources, built by the billing area's picker; the page leaves the row out until it is installed. */
-export function PaymentMethodsRow(p: { core: OrderPaymentPageCore; state: CartPaymentState; converter: MoneyConverter; currencyLabel: string; slots: OrderPaymentPageSlots }) {
+/** The row of sources with the balance tile, the billing area's picker. */
+export function PaymentMethodsRow(p: { core: OrderPaymentPageCore; state: CartPaymentState; converter: MoneyConverter; currencyLabel: string }) {
   const { core, state } = p;
-  const picker = p.slots.sourcePicker;
-  if (!picker) return null;
   const allowed = balanceAllowedOf(core, state);
   const chosen = balanceChosenOf(core, state);
   const shortfall = balanceShortfallOf(core);
@@ -55,33 +59,34 @@ export function PaymentMethodsRow(p: { core: OrderPaymentPageCore; state: CartPa
   const balanceOption: PaymentBalanceOption | null =
     core.props.billOnly !== true && allowed && !isPodBookingFlow(core)
       ? {
-          subtitle: `${p.converter.formatMinor(gamingBalanceMinor(core))} ${p.currencyLabel}`.trimEnd(),
-          isSelected: chosen,
-          isInsufficient: shortfall >= 1,
+          balanceText: `${p.converter.formatMinor(gamingBalanceMinor(core))} ${p.currencyLabel}`.trimEnd(),
+          isChosen: chosen,
+          hasShortfall: shortfall >= 1,
           onTap: () => core.update({ balanceChoice: !chosen, platformPayChosen: false }),
         }
       : null;
   const selectedSourceId = chosen && shortfall < 1 ? null : (fields.selectedSource?.id ?? null);
-  return picker({
-    clubId: core.props.clubId,
-    loaderFrom: LoaderFrom.paymentShop,
-    selectedSourceId,
-    openPaymentWebView: core.props.openPaymentWebView ?? null,
-    linkApplePay: core.props.linkApplePay ?? null,
-    horizontalInset: 20,
-    applePayAvailable: allowed && !!core.props.applePayPayHandler && !!core.props.applePayTileBuilder,
-    balanceOption,
-    onSourceSelected: (source) => {
-      if (!core.isMounted()) return;
-      const covers = chosen && shortfall === 0;
-      core.update({ selectedSource: source, ...(source !== null ? { platformPayChosen: false, ...(covers ? { balanceChoice: false } : {}) } : {}) });
-      core.kit.haptics.lightImpact();
-    },
-    onApplePaySelected: (picked) => {
-      if (!core.isMounted()) return;
-      core.update({ platformPayChosen: picked, ...(picked && chosen && shortfall === 0 ? { balanceChoice: false } : {}) });
-    },
-  });
+  const open = core.props.openPaymentWebView;
+  return (
+    <PaymentSourcesHorizontalPicker
+      clubId={core.props.clubId}
+      loaderFrom={LoaderFrom.paymentShop}
+      selectedSourceId={selectedSourceId}
+      openPaymentWebView={open ? (address: string) => open(new URL(address)) : null}
+      horizontalPadding={0}
+      balanceOption={balanceOption}
+      onSourceSelected={(source) => {
+        if (!core.isMounted()) return;
+        const covers = chosen && shortfall === 0;
+        core.update({ selectedSource: source, ...(source !== null ? { platformPayChosen: false, ...(covers ? { balanceChoice: false } : {}) } : {}) });
+        core.kit.haptics.lightImpact();
+      }}
+      onApplePayDirectSelected={(picked) => {
+        if (!core.isMounted()) return;
+        core.update({ platformPayChosen: picked, ...(picked && chosen && shortfall === 0 ? { balanceChoice: false } : {}) });
+      }}
+    />
+  );
 }
 
 /** The label of a linked source in the dialog. */

@@ -178,7 +178,7 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
         {showPaymentMethods && (
           <>
             <OrderPaymentMethodsHeader onTap={openMethods} />
-            <PaymentMethodsRow core={core} state={state} converter={converter} currencyLabel={currencyLabel} slots={slots} />
+            <PaymentMethodsRow core={core} state={state} converter={converter} currencyLabel={currencyLabel} />
             {hint !== null && <JoxText className={styles.hint} text={hint} variant="s12" color="var(--jox-muted-foreground)" />}
           </>
         )}

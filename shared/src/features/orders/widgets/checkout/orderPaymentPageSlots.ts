@@ -3,34 +3,10 @@
 import type { ReactElement } from 'react';
 import type { MoneyConverter } from '#core/domain/money/MoneyConverter';
 import { overridableAtom } from '#core/state/serviceAtom';
-import type { ApplePayLinkConfig, LinkedPaymentSource } from '#features/billing';
-import type { LoaderFrom } from '#kit/index';
 import type { OpenPostpayOrder } from '../../domain/OpenPostpayOrder';
 import type { CartPaymentState, PaymentItem } from '../../state/CartPaymentState';
 import type { CheckoutRoads } from './orderPaymentFlow';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
-
-/** The balance tile of the payment-source row. */
-export interface PaymentBalanceOption {
-  readonly subtitle: string;
-  readonly isSelected: boolean;
-  readonly isInsufficient: boolean;
-  readonly onTap: () => void;
-}
-
-/** What the checkout hands the payment-source row of the billing area. */
-export interface CheckoutSourcePickerProps {
-  readonly clubId: string;
-  readonly loaderFrom: LoaderFrom;
-  readonly selectedSourceId: string | null;
-  readonly onSourceSelected: (source: LinkedPaymentSource | null) => void;
-  readonly openPaymentWebView: ((uri: URL) => Promise<boolean>) | null;
-  readonly linkApplePay: ((config: ApplePayLinkConfig) => Promise<void>) | null;
-  readonly horizontalInset: number;
-  readonly applePayAvailable: boolean;
-  readonly onApplePaySelected: (chosen: boolean) => void;
-  readonly balanceOption: PaymentBalanceOption | null;
-}
 
 export interface OpenBillBlockProps {
   readonly bill: OpenPostpayOrder;
@@ -51,8 +27,6 @@ export interface CommentFooterProps {
 }
 
 export interface OrderPaymentPageSlots {
-  /** The billing area's payment-source row. */
-  readonly sourcePicker: ((props: CheckoutSourcePickerProps) => ReactElement) | null;
   /** The memberships area's promo-code block for a club. */
   readonly promoCodeBlock: ((clubId: string) => ReactElement) | null;
   /** The bills area: the open-bill block, the add-to-bill action and the bill road. */
@@ -66,7 +40,6 @@ export interface OrderPaymentPageSlots {
 }
 
 export const NO_SLOTS: OrderPaymentPageSlots = Object.freeze({
-  sourcePicker: null,
   promoCodeBlock: null,
   openBillBlock: null,
   addToBill: null,
