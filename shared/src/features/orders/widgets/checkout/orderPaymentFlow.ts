@@ -243,6 +243,22 @@ export async function payOrderFromBalance(core: OrderPaymentPageCore, run: Order
   run.stage = 'none';
 }
 
+/**
+ * Pays a remembered order before anything is topped up: true when it is paid (now, or by the earlier
+ * attempt whose answer was lost); false when the balance does not cover it yet.
+ */
+async function payRememberedOrder(core: OrderPaymentPageCore, run: OrderRun, input: PayOrderInput): Promise<boolean> {
+  try {
+    await payOrderFromBalance(core, run, input);
+    return true;
+  } catch (error) {
+    if (getGraphQLErrorRawCode(error) !== 'INSUFFICIENT_BALANCE') throw error;
+    run.stage = 'none';
+    await run.keys.clearPayOrder(input.orderId);
+    return false;
+  }
+}
+
 function endRun(core: OrderPaymentPageCore): void {
   if (core.isMounted()) core.update({ isProcessing: false, processingCardAmountMinor: null });
 }
@@ -370,11 +386,29 @@ export async function handlePayment(core: OrderPaymentPageCore, state: CartPayme
     run = { keys, signature: buildCartSignature(input), lines, input, stage: 'none', topUpAmountMinor: null, orderId: null };
     if (roads.rememberedCardPayment && (await roads.rememberedCardPayment(core, run)) === 'stop') return;
     const money = await moneyContextOf(core);
-    if (fromBalance && !(await topUpShortfall(core, run, money.currencyMultiplier))) return;
-    let result = await createOrderFor(core, run);
-    let payInput = payInputFor(core, result, state, lines, money);
+    const byBalance = fromBalance || amounts.cardAmount < 1;
+    let result: CreateOrderResult | null = null;
+    let payInput: PayOrderInput | null = null;
+    let paid = false;
+    if (byBalance && (await keys.pendingOrderKey(run.signature)) !== undefined) {
+      // An order was made for this cart and is not known to be paid: its payment may have gone
+      // through with the answer lost. It is asked for first, so the balance it took is never topped
+      // up a second time.
+      result = await createOrderFor(core, run);
+      payInput = payInputFor(core, result, state, lines, money);
+      if (!result.balancePaymentAllowed) {
+        showStayingError(core, core.t('orders.payment.balance_unavailable_cashbox'));
+        return;
+      }
+      paid = await payRememberedOrder(core, run, payInput);
+    }
+    if (!paid && fromBalance && !(await topUpShortfall(core, run, money.currencyMultiplier))) return;
+    result ??= await createOrderFor(core, run);
+    payInput ??= payInputFor(core, result, state, lines, money);
     const balanceBefore = gamingBalanceMinor(core);
-    if (fromBalance || amounts.cardAmount < 1) {
+    if (paid) {
+      // Paid by the earlier attempt.
+    } else if (byBalance) {
       if (!result.balancePaymentAllowed) {
         showStayingError(core, core.t('orders.payment.balance_unavailable_cashbox'));
         return;
@@ -385,18 +419,18 @@ export async function handlePayment(core: OrderPaymentPageCore, state: CartPayme
         showStayingError(core, core.t('bar.payment.select_payment_method'));
         return;
       }
-      let paid = await roads.payByCard(core, run, payInput);
-      if (paid === null) {
+      let byCard = await roads.payByCard(core, run, payInput);
+      if (byCard === null) {
         await clearCreateOrderKeys(run);
         result = await createOrderFor(core, run);
         payInput = payInputFor(core, result, state, lines, money);
-        paid = await roads.payByCard(core, run, payInput);
-        if (paid === null) {
+        byCard = await roads.payByCard(core, run, payInput);
+        if (byCard === null) {
           showStayingError(core, core.t('errors.shared.server.detail_generic'));
           return;
         }
       }
-      if (!paid) return;
+      if (!byCard) return;
     }
     await clearCreateOrderKeys(run);
     await keys.clearPayOrder(result.orderId);
