@@ -50,8 +50,7 @@ const loader = (page: Page) => page.getByTestId('loader-dialog');
 async function openCheckout(page: Page) {
   await goInApp(page, '/bar/payment?clubId=club-1');
   await expect(page.getByTestId('order-payment-page')).toBeVisible();
-  await expect(page.getByText(/ 2$/).first()).toBeVisible();
-  await expect(payButton(page)).toBeEnabled();
+  await expect(payButton(page)).toBeVisible();
 }
 
 test.beforeEach(async ({ request }) => {
@@ -61,6 +60,7 @@ test.beforeEach(async ({ request }) => {
 test('two products paid from the balance: one debit, the balance before and after, the cart emptied, back after the success', async ({ page, request }) => {
   await signedInWithCart(page, request);
   await openCheckout(page);
+  await expect(payButton(page)).toBeEnabled();
   // 5200 + 2 × 5300 from a balance of 1500.00.
   await expect(page.getByText('158', { exact: false }).first()).toBeVisible();
   await payButton(page).click();
@@ -71,6 +71,22 @@ test('two products paid from the balance: one debit, the balance before and afte
   const charges = (await ledger(request)).filter((c) => c.operation === 'payOrder');
   expect(charges.map((c) => c.amountMinor)).toEqual([15_800]);
   expect((await storedCart(page))?.playerProducts ?? []).toEqual([]);
+});
+
+test('a balance short of the total and a card chosen: exactly the shortfall topped up from the card, then one debit', async ({ page, request }) => {
+  await signedInWithCart(page, request);
+  // Down to 50.00 of the 158.00 due.
+  await request.post(`${SANDBOX_URL}/__sandbox/player/transaction`, { data: { clubId: 'club-1', gamingDelta: -145_000 } });
+  await openCheckout(page);
+  await expect(page.getByText(/short by 108/)).toBeVisible();
+  await expect(payButton(page)).toBeDisabled();
+  await page.getByRole('button', { name: '· 4242' }).click();
+  await expect(payButton(page)).toBeEnabled();
+  await payButton(page).click();
+  await expect(loader(page)).toHaveAttribute('data-state', 'success');
+  const charges = await ledger(request);
+  expect(charges.filter((c) => c.operation === 'topUp').map((c) => c.amountMinor)).toEqual([10_800]);
+  expect(charges.filter((c) => c.operation === 'payOrder').map((c) => c.amountMinor)).toEqual([15_800]);
 });
 
 const FAULTS: readonly { name: string; fault: Omit<SandboxFault, 'target'> }[] = [
@@ -84,6 +100,7 @@ for (const { name, fault } of FAULTS) {
   test(`${name}: the cart kept until paid, one debit, the same keys`, async ({ page, request }) => {
     await signedInWithCart(page, request);
     await openCheckout(page);
+    await expect(payButton(page)).toBeEnabled();
     await sandboxControl(request).fault({ ...fault, target: 'api' } as SandboxFault);
     await payButton(page).click();
     // The browser itself sends a request once more when its reused connection was reset before any
@@ -105,3 +122,40 @@ for (const { name, fault } of FAULTS) {
     await expect.poll(async () => (await storedCart(page))?.playerProducts ?? []).toEqual([]);
   });
 }
+
+/** The place and tariff pages with "right now": PC-03, a half-hour tariff, on to its checkout. */
+async function toTariffCheckout(page: Page) {
+  await goInApp(page, '/play/select?clubId=club-1');
+  await page.getByRole('button', { name: 'PC-03', exact: true }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Standard', exact: true }).click();
+  await page.getByText('Half hour').last().click();
+  const action = page.locator('[data-page-layer]:not([data-covered]) [class*="bottomBar"] button');
+  await expect(action).toHaveText('Choose time');
+  await action.click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByTestId('order-payment-page')).toHaveAttribute('data-mode', 'tariffOnly');
+  await expect(page.getByTestId('checkout-tariffs')).toBeVisible();
+  await expect(page.getByTestId('selected-place')).toContainText('Right now');
+}
+
+test('a tariff for a place right now: its card and the place, paid, the session created and started past a not-started refusal', async ({ page, request }) => {
+  await signedInWithCart(page, request);
+  await sandboxControl(request).setValue('sessions.startFailures', { count: 1, code: 'SESSION_NOT_STARTED' });
+  await toTariffCheckout(page);
+  await payButton(page).click();
+  await expect(page).toHaveURL(/\/session\/[^/?]+\?rightNow=1$/);
+  const names = (await sandboxControl(request).requests()).map((r) => r.operationName).filter((n) => n === 'CreateOrder' || n === 'PayOrder' || n === 'CreateSession' || n === 'StartSession');
+  expect(names).toEqual(['CreateOrder', 'PayOrder', 'CreateSession', 'StartSession', 'StartSession']);
+});
+
+test('a booking refused as overlapping keeps the player on the checkout', async ({ page, request }) => {
+  await signedInWithCart(page, request);
+  await toTariffCheckout(page);
+  await sandboxControl(request).fault({ kind: 'graphqlError', code: 'BAD_USER_INPUT', message: 'conflicting key value violates exclusion constraint "sessions_no_overlap"', target: 'api', operationName: 'CreateSession', times: 1 });
+  await payButton(page).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Could not book');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('order-payment-page')).toHaveAttribute('data-mode', 'tariffOnly');
+});

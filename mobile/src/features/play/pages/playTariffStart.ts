@@ -8,7 +8,7 @@ import { isMutationOutcomeUnknown, isNetworkError } from '#core/errors/errorClas
 import { getServerErrorMessage } from '#core/errors/errorMessages';
 import { errorText, type Translate } from '#core/errors/errorText';
 import { OperationException } from '#core/errors/failures';
-import type { OrderIdempotencyStore } from '#core/domain/idempotency/OrderIdempotencyStore';
+import { bookingLengthKey, type OrderIdempotencyStore } from '#core/domain/idempotency/OrderIdempotencyStore';
 import { logDebug, logInfo, logWarning } from '#core/logging/log';
 import { navigateToSessionsWithMenuOpen, type RootNavigator } from '#core/navigation/RootNavigation';
 import { PATHS } from '#core/navigation/paths';
@@ -75,11 +75,7 @@ export function isOutcomeUnknown(error: unknown): boolean {
   return isMutationOutcomeUnknown(error) || isNetworkError(error) || (error instanceof OperationException && error.linkException !== undefined);
 }
 
-/** The length part of a pod booking's key: seconds, "max" when pinned to the latest end, else the end. */
-export function bookingLengthKey(durationSeconds: number | null, pinned: boolean, end: Date): string {
-  if (durationSeconds !== null) return String(durationSeconds);
-  return pinned ? 'max' : end.toISOString();
-}
+export { bookingLengthKey };
 
 const sameMinute = (a: Date, b: Date) => Math.floor(a.getTime() / 60_000) === Math.floor(b.getTime() / 60_000);
 

@@ -48,6 +48,12 @@ function lifeOf(storageKey: string): number {
  * get the same key. Storage failures reach the caller, and the money operation is then not sent. Expired
  * entries are removed when the store opens and whenever it writes, so storage does not grow for ever.
  */
+/** The length part of a pod booking's key: seconds, "max" when pinned to the latest end, else the end. */
+export function bookingLengthKey(durationSeconds: number | null, pinned: boolean, end: Date): string {
+  if (durationSeconds !== null) return String(durationSeconds);
+  return pinned ? 'max' : end.toISOString();
+}
+
 const bookSessionKey = (podId: string, start: string, tariffId: string, length: string | undefined) =>
   `idem:book_session:${podId}:${start}:${tariffId}${length === undefined ? '' : `:${length}`}`;
 

@@ -21,6 +21,9 @@ import { cartPaymentProvider } from '../../state/cartPaymentProviders';
 import { openPostpayOrderByIdProvider, openPostpayOrderProvider } from '../../state/openPostpayOrderProviders';
 import { orderPaymentAmountsProvider } from '../../state/orderPaymentAmountsProvider';
 import { handlePayment, NO_ROADS, type CheckoutRoads } from './orderPaymentFlow';
+import { CARD_ROADS } from './orderPaymentCard';
+import { handlePodPayment } from './orderPaymentPod';
+import { BonusBlock, reconcileBonusesIfNeeded, scheduleBonusSync } from './orderPaymentBonus';
 import { INITIAL_ORDER_PAYMENT_FIELDS, checkoutModeOf, type OrderPaymentFields, type OrderPaymentPageCore, type OrderPaymentPageProps } from './orderPaymentPageCore';
 import { orderPaymentPageSlotsProvider } from './orderPaymentPageSlots';
 import { balanceChosenOf, isPodBookingFlow, loadedGoodsMode } from './orderPaymentReads';
@@ -64,7 +67,13 @@ function useOrderPaymentCore(props: OrderPaymentPageProps): OrderPaymentPageCore
   useEffect(() => {
     mounted.current = true;
     void Promise.resolve().then(() => startOrderPaymentPage(core));
+    // Every change of the checkout or of the balances syncs the bonus after its frame.
+    const stopCheckout = store.sub(cartPaymentProvider, () => scheduleBonusSync(core));
+    const stopBalances = store.sub(loadable(userBalancesProvider(props.clubId)), () => scheduleBonusSync(core));
+    core.update({ listenersAttached: true });
     return () => {
+      stopCheckout();
+      stopBalances();
       mounted.current = false;
       fieldsRef.current = { ...fieldsRef.current, paidBillOrderIds: new Set(), billBonusSpentMinor: 0 };
     };
@@ -84,7 +93,7 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
   const billOnly = props.billOnly === true;
   const kit = useKitServices();
   const slots = useAtomValue(orderPaymentPageSlotsProvider);
-  const roads: CheckoutRoads = { ...NO_ROADS, ...slots.roads, ...(props.roads ?? {}) };
+  const roads: CheckoutRoads = { ...NO_ROADS, ...CARD_ROADS, podPayment: handlePodPayment, ...slots.roads, ...(props.roads ?? {}) };
   useObservable(kit.loader);
 
   useAtomValue(minuteTickProvider);
@@ -114,8 +123,12 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
   }, [store, clubId, props.tariffOnly, props.comboOnly]);
 
   const race = detectBillSyncRace(billOnly, bill, state);
+  const otherBillShown = !billOnly && (otherBillValue.value ?? null) !== null;
   useEffect(() => {
     if (race) scheduleBillRecovery(core);
+    const f = core.fields();
+    if ((!f.useBonuses || f.spendAllBonuses) && f.bonusText !== '') core.update({ bonusText: '' });
+    if (!otherBillShown) reconcileBonusesIfNeeded(core, store.get(orderPaymentAmountsProvider({ clubId, useBalance: balanceChosenOf(core, state) })).availableBonus, state);
   });
 
   const fields = core.fields();
@@ -168,6 +181,7 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
           <BillPaidBlock core={core} converter={converter} currencyLabel={currencyLabel} amount={fields.billPaidAmountMinor} />
         ) : (
           <>
+            <BonusBlock core={core} state={state} converter={converter} />
             {!billOnly && slots.promoCodeBlock ? <div className={styles.card}>{slots.promoCodeBlock(clubId)}</div> : null}
             <OrderTotalBlock converter={converter} currencyLabel={currencyLabel} amounts={amounts} totalDiscount={state.totalDiscount} clubServiceCharge={club?.serviceChargeMinor ?? 0} closedByAdmin={closedByAdmin} />
           </>

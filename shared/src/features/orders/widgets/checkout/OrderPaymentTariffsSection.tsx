@@ -136,7 +136,9 @@ export function placeDurationSeconds(draft: SessionDraft): number | null {
 export function placeStartText(draft: SessionDraft, offsetMinutes: number, o: { rightNow: string; time: (at: Date, offset: number) => string; language: string }): string {
   if (draft.isRightNow) return o.rightNow;
   const shifted = new Date(draft.startAtUtc.getTime() + offsetMinutes * 60_000);
-  const date = new Intl.DateTimeFormat(o.language, { day: '2-digit', month: 'short', timeZone: 'UTC' }).format(shifted);
+  const parts = new Intl.DateTimeFormat(o.language, { day: '2-digit', month: 'short', timeZone: 'UTC' }).formatToParts(shifted);
+  const part = (type: 'day' | 'month') => parts.find((p) => p.type === type)?.value ?? '';
+  const date = `${part('day')} ${part('month')}`;
   return `${o.time(draft.startAtUtc, offsetMinutes)}, ${date}`;
 }
 

@@ -198,7 +198,7 @@ export async function refreshCartStock(core: OrderPaymentPageCore): Promise<void
   await checkout.clampToStock();
 }
 
-const cartTarget = (core: OrderPaymentPageCore) => ({
+export const cartTarget = (core: OrderPaymentPageCore) => ({
   clearSelectedTariff: () => core.store.get(selectedTariffForPaymentNotifierProvider).clear(),
   setComboQuantity: (comboId: string, quantity: number) => core.store.get(cartNotifierProvider).setComboQuantity(comboId, quantity),
   removeProduct: (productId: string) => core.store.get(cartNotifierProvider).removeProduct(productId),
@@ -218,7 +218,14 @@ export async function createOrderFor(core: OrderPaymentPageCore, run: OrderRun):
   const remembered = await run.keys.pendingOrderKey(run.signature);
   const key = remembered ?? (await run.keys.getOrCreateForCreateOrder(run.signature));
   run.stage = 'createOrder';
-  const result = await core.store.get(tariffsRepositoryProvider).createOrder(run.input, key);
+  let result: CreateOrderResult;
+  try {
+    result = await core.store.get(tariffsRepositoryProvider).createOrder(run.input, key);
+  } catch (error) {
+    // The order exists though its answer could not be read: the next run replays it.
+    if (error instanceof CreateOrderUnreadableError) await run.keys.rememberPendingOrder(run.signature, key);
+    throw error;
+  }
   run.stage = 'none';
   run.orderId = result.orderId;
   await run.keys.rememberPendingOrder(run.signature, key);

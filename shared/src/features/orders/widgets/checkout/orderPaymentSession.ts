@@ -24,6 +24,7 @@ import {
   sessionsRepositoryProvider,
   showSessionCreatedAutoStartFailedDialog,
   type Session,
+  type SessionExtensionData,
 } from '#features/sessions';
 import {
   refreshPlayerTariffsAtom,
@@ -48,8 +49,10 @@ export const LOADER_HIDE_AFTER_MS = 500;
  * the player would pay and get no session. A tariff bought without a booking is fine.
  */
 export function sessionBookingRefusal(core: Pick<OrderPaymentPageCore, 'store'>): TranslationKey | null {
-  const draft = core.store.get(sessionDraftProvider);
-  const extension = core.store.get(sessionExtensionDataProvider);
+  return bookingRefusal(core.store.get(sessionDraftProvider), core.store.get(sessionExtensionDataProvider));
+}
+
+export function bookingRefusal(draft: SessionDraft | null, extension: SessionExtensionData | null): TranslationKey | null {
   if (extension !== null) {
     const end = draft?.plannedEndAtUtc ?? null;
     if (end === null || end.getTime() <= extension.currentPlannedEndAt.getTime()) return 'tariffs.payment.booking_time_invalid';

@@ -1,0 +1,167 @@
+// The card road of the checkout: the order charged to the chosen source (at once, after a 3-D Secure
+// page, or undecided for a while), the answer turned into paid / not paid / hold expired, and the memory
+// of an undecided payment that lets the next run find it instead of charging again. A charge whose
+// outcome is unknown keeps its key and its memory, so a retry replays the same charge.
+import { getGraphQLErrorCode, getGraphQLErrorRawCode } from '#core/errors/errorCodeExtraction';
+import { AppGraphQLError } from '#core/errors/AppGraphQLError';
+import { errorText } from '#core/errors/errorText';
+import type { TranslationKey } from '#core/locale/TranslationKey';
+import { logWarning } from '#core/logging/log';
+import { clockProvider } from '#core/state/clockProvider';
+import { refreshUserBalances } from '#core/user/balancesProviders';
+import { delay } from '#core/utils/Clock';
+import type { Enum$ErrorCodes, Enum$OrderCardPaymentOutcome } from '#graphql/__generated__/schema';
+import { CARD_PAYMENT_POLL_ATTEMPTS, CARD_PAYMENT_POLL_INTERVAL_MS, tariffsRepositoryProvider, type CardPaymentState, type PayOrderInput } from '#features/tariffs';
+
+import { clearPaidItemsFromCart } from './paymentRules';
+import { cartTarget, clearCreateOrderKeys, isDefiniteRefusal, openWebViewOrExternal, showStayingError, succeedAndGoBack, type CheckoutRoads, type OrderRun } from './orderPaymentFlow';
+import type { OrderPaymentPageCore } from './orderPaymentPageCore';
+
+const TAG = 'OrderPaymentPage';
+
+/** What one charge came to: settled or not; paid, not paid, or null for an expired hold. */
+export interface CardChargeAnswer {
+  readonly isFinal: boolean;
+  readonly paid: boolean | null;
+  readonly paymentId: string | null;
+}
+
+const REFUSALS: Partial<Record<string, TranslationKey>> = {
+  CARD_PAYMENT_REFUNDED: 'bar.payment.card_refunded',
+  PAY_ORDER_FAILED_AFTER_TOP_UP: 'bar.payment.card_paid_order_changed',
+  CARD_PAYMENT_NEEDS_RECONCILIATION: 'bar.payment.card_needs_support',
+  FISCAL_RECEIPT_NOT_SUPPORTED: 'orders.payment.balance_unavailable_cashbox',
+  INSUFFICIENT_BALANCE: 'payment_methods.errors.card_insufficient_funds',
+  PaymentDeclined: 'payment_methods.errors.card_declined',
+};
+
+/** The text of a charge the server refused with this code; null for other codes. */
+export function cardRefusalMessage(code: Enum$ErrorCodes | string | undefined): TranslationKey | null {
+  return code === undefined ? null : (REFUSALS[code] ?? null);
+}
+
+const OUTCOMES: Partial<Record<Enum$OrderCardPaymentOutcome, TranslationKey>> = {
+  REFUNDED: 'bar.payment.card_refunded',
+  LEFT_ON_BALANCE: 'bar.payment.card_paid_order_changed',
+  REFUND_NEEDS_RECONCILIATION: 'bar.payment.card_needs_support',
+  NOT_CHARGED: 'errors.shared.server.graphql.payment_declined',
+};
+
+/** The text of a later outcome that is no payment; null for paid or none yet. */
+export function cardOutcomeMessage(outcome: Enum$OrderCardPaymentOutcome | null): TranslationKey | null {
+  return outcome === null ? null : (OUTCOMES[outcome] ?? null);
+}
+
+/** Reads the payment until it has an outcome or failed: at most 6 reads, 650 ms apart. */
+export async function waitForCardPaymentOutcome(core: Pick<OrderPaymentPageCore, 'store'>, paymentId: string): Promise<CardPaymentState> {
+  const repository = core.store.get(tariffsRepositoryProvider);
+  const clock = core.store.get(clockProvider);
+  let state = await repository.cardPaymentState(paymentId);
+  for (let reads = 1; state.outcome === null && !state.paid && !state.failed && reads < CARD_PAYMENT_POLL_ATTEMPTS; reads++) {
+    await delay(clock, CARD_PAYMENT_POLL_INTERVAL_MS);
+    state = await repository.cardPaymentState(paymentId);
+  }
+  return state;
+}
+
+/** One charge of the order to the source under the charge key, with its code table. */
+export async function chargeCardForOrder(core: OrderPaymentPageCore, run: OrderRun, input: PayOrderInput, chargeKey: string, sourceId: string): Promise<CardChargeAnswer> {
+  let started: CardPaymentState;
+  try {
+    started = await core.store.get(tariffsRepositoryProvider).payOrderByCard(input, chargeKey, sourceId);
+  } catch (error) {
+    const code = getGraphQLErrorCode(error) ?? getGraphQLErrorRawCode(error);
+    switch (code) {
+      case 'ORDER_ALREADY_PAID':
+        return { isFinal: true, paid: true, paymentId: null };
+      case 'PaymentProcessing':
+        showStayingError(core, core.t('bar.payment.card_processing'));
+        return { isFinal: false, paid: false, paymentId: null };
+      case 'CARD_PAYMENT_HOLD_EXPIRED':
+        return { isFinal: true, paid: null, paymentId: null };
+      case 'INVALID_ORDER_STATUS':
+        await clearCreateOrderKeys(run);
+        showStayingError(core, errorText(AppGraphQLError.fromException(error), core.t));
+        return { isFinal: true, paid: false, paymentId: null };
+      default: {
+        const refusal = cardRefusalMessage(code);
+        if (refusal === null) throw error;
+        logWarning(`${TAG}: card payment for ${input.orderId} refused: ${code}`);
+        showStayingError(core, core.t(refusal));
+        return { isFinal: true, paid: false, paymentId: null };
+      }
+    }
+  }
+  if (started.paid) return { isFinal: true, paid: true, paymentId: started.paymentId };
+  let state = started;
+  const redirected = started.redirectUrl !== null;
+  if (!started.failed) {
+    // Remembered before the payment page opens: a reload during 3-D Secure finds it at the next run.
+    await run.keys.rememberPendingCardPayment(run.signature, started.paymentId);
+    if (started.redirectUrl !== null) await openWebViewOrExternal(core, new URL(started.redirectUrl));
+    state = await waitForCardPaymentOutcome(core, started.paymentId);
+  }
+  if (state.paid) return { isFinal: true, paid: true, paymentId: state.paymentId };
+  const text: TranslationKey | null = state.failed ? 'errors.shared.server.graphql.payment_declined' : cardOutcomeMessage(state.outcome);
+  if (text !== null) {
+    showStayingError(core, core.t(text));
+    return { isFinal: true, paid: false, paymentId: state.paymentId };
+  }
+  logWarning(`${TAG}: card payment ${state.paymentId} has no outcome yet (3ds=${redirected})`);
+  showStayingError(core, core.t(redirected ? 'bar.payment.card_not_confirmed' : 'bar.payment.card_processing'));
+  return { isFinal: false, paid: false, paymentId: state.paymentId };
+}
+
+/** The card road: true paid, false not paid (told why), null the card hold expired. */
+export async function payOrderByCard(core: OrderPaymentPageCore, run: OrderRun, input: PayOrderInput): Promise<boolean | null> {
+  const source = core.fields().selectedSource;
+  if (source === null) {
+    showStayingError(core, core.t('bar.payment.select_payment_method'));
+    return false;
+  }
+  const chargeKey = await run.keys.getOrCreateForPayOrderByCard(input.orderId, source.id);
+  const forget = async () => {
+    await run.keys.clearPayOrderByCard(input.orderId, source.id);
+    await run.keys.forgetPendingCardPayment(run.signature);
+  };
+  run.stage = 'card';
+  let answer: CardChargeAnswer;
+  try {
+    answer = await chargeCardForOrder(core, run, input, chargeKey, source.id);
+  } catch (error) {
+    // Only a definite refusal starts over; after a lost answer the same charge is sent again.
+    if (isDefiniteRefusal(error)) await forget();
+    throw error;
+  } finally {
+    run.stage = 'none';
+  }
+  if (answer.isFinal) {
+    await forget();
+    return answer.paid;
+  }
+  if (answer.paymentId !== null) await run.keys.rememberPendingCardPayment(run.signature, answer.paymentId);
+  return false;
+}
+
+/**
+ * Before a new order is made: a card payment remembered for this cart. Still undecided: told so and
+ * nothing is charged. Paid: the purchase is finished without a new order. Failed: a new attempt.
+ */
+export async function checkRememberedCardPayment(core: OrderPaymentPageCore, run: OrderRun): Promise<'none' | 'stop'> {
+  const paymentId = await run.keys.pendingCardPayment(run.signature);
+  if (paymentId === undefined) return 'none';
+  const state = await core.store.get(tariffsRepositoryProvider).cardPaymentState(paymentId);
+  if (state.outcome === null && !state.failed && !state.paid) {
+    showStayingError(core, core.t('bar.payment.card_processing'));
+    return 'stop';
+  }
+  await run.keys.forgetPendingCardPayment(run.signature);
+  if (!state.paid) return 'none';
+  await clearCreateOrderKeys(run);
+  await clearPaidItemsFromCart(run.lines, cartTarget(core));
+  await refreshUserBalances(core.store, core.props.clubId, core.isMounted);
+  await succeedAndGoBack(core, core.t('bar.payment.success_paid_preparing'));
+  return 'stop';
+}
+
+export const CARD_ROADS: Pick<CheckoutRoads, 'payByCard' | 'rememberedCardPayment'> = { payByCard: payOrderByCard, rememberedCardPayment: checkRememberedCardPayment };
