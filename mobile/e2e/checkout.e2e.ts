@@ -144,7 +144,9 @@ test('a tariff for a place right now: its card and the place, paid, the session 
   await sandboxControl(request).setValue('sessions.startFailures', { count: 1, code: 'SESSION_NOT_STARTED' });
   await toTariffCheckout(page);
   await payButton(page).click();
-  await expect(page).toHaveURL(/\/session\/[^/?]+\?rightNow=1$/);
+  // The app root's follower of the active session may take the new session's page over right after.
+  await expect(page).toHaveURL(/\/session\/[^/?]+(\?rightNow=1)?$/);
+  await expect(page.getByText('Session is running')).toBeVisible();
   const names = (await sandboxControl(request).requests()).map((r) => r.operationName).filter((n) => n === 'CreateOrder' || n === 'PayOrder' || n === 'CreateSession' || n === 'StartSession');
   expect(names).toEqual(['CreateOrder', 'PayOrder', 'CreateSession', 'StartSession', 'StartSession']);
 });
