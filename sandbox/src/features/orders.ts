@@ -81,6 +81,10 @@ export interface OrderCardPaymentRow {
   paymentStatus: 'PENDING' | 'CONFIRMED' | 'FAILED';
   outcome: CardOutcome | null;
   bonusMinor: number;
+  /** Scripted: the state read at which the payment becomes PAID (0: decided on its page only). */
+  paidAtRead: number;
+  reads: number;
+  amountMinor: number;
 }
 
 
@@ -93,6 +97,19 @@ export const orderCardPayments = defineTable<OrderCardPaymentRow>('orders.cardPa
 export const CARD_OUTCOME_KEY = 'orders.cardOutcome';
 /** Knob (per order, `true`): the next balance payment of that order fails once. */
 export const failNextPaymentKey = (orderId: string) => `orders.failNextPayment:${orderId}`;
+/**
+ * Knob: how the next card charges of orders go, for tests. `{mode: 'paidAtOnce'}` charges at once;
+ * `{mode: 'paidAtRead', read: N}` opens the card page and reports PAID at the N-th state read;
+ * `{mode: 'never'}` opens the page and never decides; `{mode: 'FAILED' | 'CANCELLED' | 'EXPIRED'}`
+ * refuses at once with that payment status; `holdExpired: N` first answers CARD_PAYMENT_HOLD_EXPIRED
+ * to the next N charges. Without it a charge waits for its card page.
+ */
+export const CARD_SCRIPT_KEY = 'orders.cardScript';
+export interface CardScript {
+  readonly mode?: 'paidAtOnce' | 'paidAtRead' | 'never' | 'FAILED' | 'CANCELLED' | 'EXPIRED';
+  readonly read?: number;
+  readonly holdExpired?: number;
+}
 /** Knob: new orders may not be paid from the balance. */
 export const BALANCE_PAYMENT_NOT_ALLOWED_KEY = 'orders.balancePaymentNotAllowed';
 /** Bar products carry no bonus share of their own here; every product line may be paid half with bonus. */
@@ -385,13 +402,51 @@ function payOrderByCard(ctx: SandboxContext, input: PayOrderInput): unknown {
   const order = ownOrder(ctx, input.orderId);
   assertPayable(order);
   const db = ctx.db;
+  const script = db.getValue<CardScript>(CARD_SCRIPT_KEY) ?? {};
+  if ((script.holdExpired ?? 0) > 0) {
+    db.setValue(CARD_SCRIPT_KEY, { ...script, holdExpired: (script.holdExpired ?? 0) - 1 });
+    throw sandboxError('CARD_PAYMENT_HOLD_EXPIRED', 'The card hold expired; create the order again');
+  }
+  // A payment of this order still under way: the gateway takes no second one.
+  if ([...orderCardPayments(db).values()].some((r) => r.orderId === order.id && r.paymentStatus === 'PENDING' && r.outcome === null)) {
+    throw sandboxError('PaymentProcessing', `A card payment of order ${order.id} is being processed`);
+  }
   const membership = membershipOf(db, order.playerId, order.clubId);
   const priced = priceItems(db, order, input, membership?.bonusMinor ?? 0);
   const { cashMinor, bonusMinor } = cashOf(db, order, priced);
   const club = clubs(db).get(order.clubId);
-  const { payment, url } = openGatewayPayment(db, { playerId: player.id, clubId: order.clubId, amountMinor: Math.max(0, cashMinor), currency: club?.currency ?? 'RUB', purpose: 'order' });
-  orderCardPayments(db).set(payment.id, { id: payment.id, orderId: order.id, playerId: player.id, paymentStatus: 'PENDING', outcome: null, bonusMinor });
+  const amountMinor = Math.max(0, cashMinor);
+  const failedAtOnce = script.mode === 'FAILED' || script.mode === 'CANCELLED' || script.mode === 'EXPIRED';
+  if (script.mode === 'paidAtOnce' || failedAtOnce) {
+    const id = db.nextId('card-payment');
+    const paid = script.mode === 'paidAtOnce';
+    orderCardPayments(db).set(id, { id, orderId: order.id, playerId: player.id, paymentStatus: paid ? 'CONFIRMED' : 'FAILED', outcome: paid ? 'PAID' : 'NOT_CHARGED', bonusMinor, paidAtRead: 0, reads: 0, amountMinor });
+    if (paid) chargeCard(db, order, amountMinor, bonusMinor, idempotencyKeyOf(ctx));
+    return { order, payment: { id, status: paid ? 'CONFIRMED' : script.mode }, redirectUrl: null };
+  }
+  const { payment, url } = openGatewayPayment(db, { playerId: player.id, clubId: order.clubId, amountMinor, currency: club?.currency ?? 'RUB', purpose: 'order' });
+  const paidAtRead = script.mode === 'paidAtRead' ? Math.max(1, script.read ?? 1) : 0;
+  orderCardPayments(db).set(payment.id, { id: payment.id, orderId: order.id, playerId: player.id, paymentStatus: 'PENDING', outcome: null, bonusMinor, paidAtRead, reads: 0, amountMinor });
   return { order, payment: { id: payment.id, status: 'PENDING' }, redirectUrl: url };
+}
+
+/** A card charge that paid the order: the ledger, the bonus, the order. */
+function chargeCard(db: SandboxDb, order: OrderRow, amountMinor: number, bonusMinor: number, idempotencyKey: string | null): void {
+  const membership = membershipOf(db, order.playerId, order.clubId);
+  if (membership) membership.bonusMinor -= Math.min(bonusMinor, membership.bonusMinor);
+  if (amountMinor > 0) charge(db, { playerId: order.playerId, clubId: order.clubId, amountMinor, currency: clubs(db).get(order.clubId)?.currency ?? 'RUB', operation: 'payOrderByCard', idempotencyKey });
+  markPaid(db, order);
+  publishTransaction(db, { clubId: order.clubId, playerId: order.playerId, type: 'CHARGE' });
+}
+
+/** One state read of a scripted payment: PAID once the scripted read is reached. */
+function readCardPayment(db: SandboxDb, row: OrderCardPaymentRow): void {
+  row.reads += 1;
+  if (row.paidAtRead < 1 || row.outcome !== null || row.reads < row.paidAtRead) return;
+  const order = orderRows(db).get(row.orderId);
+  row.outcome = 'PAID';
+  row.paymentStatus = 'CONFIRMED';
+  if (order && order.status === 'COMMITTED') chargeCard(db, order, row.amountMinor, row.bonusMinor, null);
 }
 
 /** The card page's end: the knob decides what became of a confirmed charge; a declined one is not charged. */
@@ -564,6 +619,7 @@ export default defineFeature({
         const player = requirePlayer(ctx);
         const row = orderCardPayments(ctx.db).get(args.paymentId);
         if (!row || row.playerId !== player.id) throw sandboxError('NotFound', `Payment ${args.paymentId} not found`);
+        readCardPayment(ctx.db, row);
         return { paymentId: row.id, orderId: row.orderId, paymentStatus: row.paymentStatus, outcome: row.outcome };
       },
       previewPayOrder: (_root, args: { input: PayOrderInput }, ctx: SandboxContext) => {

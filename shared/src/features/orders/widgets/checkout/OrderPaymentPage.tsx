@@ -23,6 +23,7 @@ import { orderPaymentAmountsProvider } from '../../state/orderPaymentAmountsProv
 import { handlePayment, NO_ROADS, type CheckoutRoads } from './orderPaymentFlow';
 import { CARD_ROADS } from './orderPaymentCard';
 import { handlePodPayment } from './orderPaymentPod';
+import { handleApplePayDirectPay } from './orderPaymentPlatformPay';
 import { BonusBlock, reconcileBonusesIfNeeded, scheduleBonusSync } from './orderPaymentBonus';
 import { INITIAL_ORDER_PAYMENT_FIELDS, checkoutModeOf, type OrderPaymentFields, type OrderPaymentPageCore, type OrderPaymentPageProps } from './orderPaymentPageCore';
 import { orderPaymentPageSlotsProvider } from './orderPaymentPageSlots';
@@ -211,7 +212,7 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
               currencyLabel={currencyLabel}
               slots={slots}
               onPay={pay}
-              onApplePay={pay}
+              onApplePay={() => void handleApplePayDirectPay(core, roads).catch(() => undefined)}
             />
           </div>
         )}

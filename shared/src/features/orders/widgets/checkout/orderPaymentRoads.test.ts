@@ -2,6 +2,7 @@ import { MoneyConverter } from '#core/domain/money/MoneyConverter';
 import { bonusActionResult, spendableBonus, typedBonusResult, typedMinor } from './orderPaymentBonus';
 import { cardOutcomeMessage, cardRefusalMessage } from './orderPaymentCard';
 import { podBonusMajor, podStartKey } from './orderPaymentPod';
+import { platformPayAmountMajor } from './orderPaymentPlatformPay';
 
 const rub = new MoneyConverter(100);
 
@@ -78,5 +79,16 @@ describe('the pod road', () => {
     expect(podBonusMajor(150, 100)).toBe(1.5);
     expect(podBonusMajor(150, 0)).toBe(1.5);
     expect(podBonusMajor(150, 1)).toBe(150);
+  });
+});
+
+describe('platform pay', () => {
+  it.each([
+    [1250, 100, 12.5],
+    [1250, 0, 12.5],
+    [1250, -5, 12.5],
+    [1250, 1, 1250],
+  ])('a card part of %i at %i per major unit charges %d', (minor, multiplier, major) => {
+    expect(platformPayAmountMajor(minor, multiplier)).toBe(major);
   });
 });

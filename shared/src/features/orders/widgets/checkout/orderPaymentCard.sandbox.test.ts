@@ -1,0 +1,100 @@
+// The card road against the sandbox's scripted card charges: paid at once, paid at the second read after
+// the card page, never decided (remembered, and the next run charges nothing), declined, an expired hold
+// once and twice, and a lost answer after which the retry charges the same order once.
+import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
+import { FakeClock } from '#testing/FakeClock';
+import { CARD_SCRIPT_KEY, type CardScript } from '../../../../../../sandbox/src/features/orders';
+import { CART, CLUB, TOTAL, aCheckoutPage, keysOf, ledger, setGamingBalance, storedProducts, setUpCheckoutSandbox } from '#testing/checkoutSandbox';
+import { CARD_ROADS } from './orderPaymentCard';
+import { handlePayment, NO_ROADS } from './orderPaymentFlow';
+import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';
+import { cartPaymentProvider } from '../../state/cartPaymentProviders';
+
+const box = setUpCheckoutSandbox();
+const ROADS = { ...NO_ROADS, ...CARD_ROADS };
+
+async function cardPage(script: CardScript) {
+  setGamingBalance(box.sandbox, 0);
+  box.sandbox.control.db.setValue(CARD_SCRIPT_KEY, script);
+  const storage = new MemoryKeyValueStorage();
+  await storage.write(`bar_draft_order_${CLUB}`, CART);
+  const opened: string[] = [];
+  const page = await aCheckoutPage(box.sandbox, storage, new FakeClock(Date.now()), INITIAL_ORDER_PAYMENT_FIELDS, {
+    openPaymentWebView: async (uri) => {
+      opened.push(uri.pathname);
+      return true;
+    },
+  });
+  await page.useCard();
+  return { ...page, storage, opened, payByCard: () => page.drive(handlePayment(page.core, page.store.get(cartPaymentProvider), ROADS)), text: () => page.kit.loader.value.text };
+}
+
+const reads = () => box.sandbox.control.requests({ operationName: 'OrderCardPaymentState' }).length;
+const charges = () => box.sandbox.control.requests({ operationName: 'PayOrderByCard' }).length;
+
+describe('the card road against the sandbox', () => {
+  it('paid at once: no page, one card charge, the cart emptied', async () => {
+    const page = await cardPage({ mode: 'paidAtOnce' });
+    await page.payByCard();
+    expect(page.back).toHaveBeenCalledTimes(1);
+    expect(page.opened).toEqual([]);
+    expect(ledger(box.sandbox, 'payOrderByCard').map((c) => c.amountMinor)).toEqual([TOTAL]);
+    expect(await storedProducts(page.storage)).toEqual([]);
+  });
+
+  it('3-D Secure: the card page opens, PAID at the second read, paid', async () => {
+    const page = await cardPage({ mode: 'paidAtRead', read: 2 });
+    await page.payByCard();
+    expect(page.opened).toHaveLength(1);
+    expect(reads()).toBe(2);
+    expect(page.back).toHaveBeenCalledTimes(1);
+    expect(ledger(box.sandbox, 'payOrderByCard')).toHaveLength(1);
+  });
+
+  it('never decided: six reads, "not confirmed"; the next run finds the payment and charges nothing', async () => {
+    const page = await cardPage({ mode: 'never' });
+    await page.payByCard();
+    expect(reads()).toBe(6);
+    expect(page.text()).toBe(page.core.t('bar.payment.card_not_confirmed'));
+    expect(await storedProducts(page.storage)).toHaveLength(2);
+    page.kit.loader.hide();
+    await page.payByCard();
+    expect(page.text()).toBe(page.core.t('bar.payment.card_processing'));
+    expect(charges()).toBe(1);
+    expect(keysOf(box.sandbox, 'CreateOrder').size).toBe(1);
+  });
+
+  it('declined: its text, the cart kept, nothing charged', async () => {
+    const page = await cardPage({ mode: 'FAILED' });
+    await page.payByCard();
+    expect(page.text()).toBe(page.core.t('errors.shared.server.graphql.payment_declined'));
+    expect(await storedProducts(page.storage)).toHaveLength(2);
+    expect(ledger(box.sandbox, 'payOrderByCard')).toEqual([]);
+  });
+
+  it('an expired hold: one fresh order charged; expired twice: the generic text', async () => {
+    const once = await cardPage({ mode: 'paidAtOnce', holdExpired: 1 });
+    await once.payByCard();
+    expect(once.back).toHaveBeenCalledTimes(1);
+    expect(keysOf(box.sandbox, 'CreateOrder').size).toBe(2);
+    expect(ledger(box.sandbox, 'payOrderByCard')).toHaveLength(1);
+    await box.sandbox.control.reset();
+    const twice = await cardPage({ mode: 'paidAtOnce', holdExpired: 2 });
+    await twice.payByCard();
+    expect(twice.text()).toBe(twice.core.t('errors.shared.server.detail_generic'));
+    expect(ledger(box.sandbox, 'payOrderByCard')).toEqual([]);
+  });
+
+  it('a lost charge answer: the retry charges the same order under the same key, once', async () => {
+    const page = await cardPage({ mode: 'paidAtOnce' });
+    box.sandbox.control.fault({ kind: 'stallBody', target: 'api', operationName: 'PayOrderByCard', times: 1 });
+    await page.payByCard();
+    expect(page.kit.loader.value.state).toBe('error');
+    page.kit.loader.hide();
+    await page.payByCard();
+    expect(page.back).toHaveBeenCalledTimes(1);
+    expect(keysOf(box.sandbox, 'PayOrderByCard').size).toBe(1);
+    expect(keysOf(box.sandbox, 'CreateOrder').size).toBe(1);
+    expect(ledger(box.sandbox, 'payOrderByCard')).toHaveLength(1);
+  });
+});
