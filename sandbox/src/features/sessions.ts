@@ -139,6 +139,8 @@ function bookPod(ctx: SandboxContext, input: BookSessionInput): { session: Sessi
     priceMinor = tariff.priceRange.min.minor;
   }
   podFaultFor(ctx.db, 'bookSession');
+  const wantsCard = ctx.db.getValue<readonly string[]>(SESSION_KNOBS.podCardRequired) ?? [];
+  if (!input.paymentSourceId && wantsCard.includes(device.clubId)) throw sandboxError('POD_CARD_REQUIRED', 'This club books pods with a card only');
   if (deviceTaken(ctx.db, device.id)) throw sandboxError('DEVICE_NOT_AVAILABLE', 'Device is not available');
   const club = clubs(ctx.db).get(device.clubId);
   const bonusMinor = Math.round((input.bonusAmount?.major ?? 0) * (club?.currencyMultiplier ?? 100));
@@ -208,6 +210,8 @@ export const SESSION_KNOBS = {
   startFailures: 'sessions.startFailures',
   /** `{operation: 'bookSession' | 'endSession', code}`: the next such pod request fails with that pod code. */
   podError: 'sessions.podError',
+  /** Club ids whose pods are booked only with a payment source (POD_CARD_REQUIRED without one). */
+  podCardRequired: 'sessions.podCardRequired',
   /** `true`: the session feed also carries other players' sessions of the club. */
   leakOtherPlayers: 'sessions.leakOtherPlayers',
 } as const;
