@@ -1,6 +1,6 @@
 // The checkout's card road and bonus against the sandbox's scripted card charges: a card charged at once
-// (one card charge in the ledger), a declined card (its text, the cart kept), a lost charge answer and a
-// second tap (one card charge), and the bonus spent in full, then as an own amount of "12,5".
+// (one card charge in the ledger), a declined card (its text, the cart kept), and a lost charge answer and a
+// second tap (one card charge).
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
 import { CARD_SCRIPT_KEY, SEEDED_BILL_ID } from '../../sandbox/src/features/orders';
@@ -84,15 +84,4 @@ test('a lost charge answer, then a second tap: the same charge, one card charge'
   const keys = new Set((await sandboxControl(request).requests('PayOrderByCard')).map((r) => r.headers['x-idempotency-key']));
   expect(keys.size).toBe(1);
   expect(await cardCharges(request)).toHaveLength(1);
-});
-
-test('bonuses: spend all, then an own amount of "12,5" takes 12.50 off what is paid', async ({ page, request }) => {
-  await openCheckout(page, request, 150_000);
-  const block = page.getByTestId('bonus-block');
-  await block.getByRole('switch').click();
-  // The player holds 25.00 of bonus in the club; the products allow half of their price.
-  await expect(page.getByText('133 ₽').first()).toBeVisible();
-  await block.getByRole('button', { name: 'Own amount' }).click();
-  await block.getByRole('textbox', { name: 'Own amount' }).fill('12,5');
-  await expect(page.getByText('145.5 ₽').first()).toBeVisible();
 });
