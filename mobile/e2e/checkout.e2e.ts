@@ -32,14 +32,14 @@ async function keysOf(request: APIRequestContext, operationName: string): Promis
   return (await sandboxControl(request).requests(operationName)).map((r) => r.headers['x-idempotency-key'] ?? '');
 }
 
-async function signedInWithCart(page: Page, request: APIRequestContext) {
+async function signedInWithCart(page: Page, request: APIRequestContext, o: { keepBill?: boolean } = {}) {
   await page.goto('/');
   await pickRegion(page, 'Kazakhstan');
   await expect(page).toHaveURL(/\/home$/);
   await goInApp(page, '/auth');
   await signInByPin(page, sandboxControl(request));
   // The club's seeded open bill would turn the checkout into adding to that bill.
-  await request.post(`${SANDBOX_URL}/__sandbox/orders/pay-part`, { data: { orderId: SEEDED_BILL_ID, amountMinor: 10_000_000 } });
+  if (!o.keepBill) await request.post(`${SANDBOX_URL}/__sandbox/orders/pay-part`, { data: { orderId: SEEDED_BILL_ID, amountMinor: 10_000_000 } });
   await page.evaluate(([key, cart]) => localStorage.setItem(key, cart), [CART_KEY, JSON.stringify(CART)] as const);
 }
 
@@ -87,6 +87,17 @@ test('a balance short of the total and a card chosen: exactly the shortfall topp
   const charges = await ledger(request);
   expect(charges.filter((c) => c.operation === 'topUp').map((c) => c.amountMinor)).toEqual([10_800]);
   expect(charges.filter((c) => c.operation === 'payOrder').map((c) => c.amountMinor)).toEqual([15_800]);
+});
+
+test('with an open bill in the club the bill block takes the place of the totals and payment, and opens the bill', async ({ page, request }) => {
+  await signedInWithCart(page, request, { keepBill: true });
+  await goInApp(page, '/bar/payment?clubId=club-1');
+  const block = page.getByTestId('order-payment-page').getByTestId('open-bill-block');
+  await expect(block).toBeVisible();
+  await expect(payButton(page)).toHaveCount(0);
+  await expect(page.getByRole('group', { name: 'Payment methods' })).toHaveCount(0);
+  await block.click();
+  await expect(page).toHaveURL(new RegExp(`/bill/order/${SEEDED_BILL_ID}$`));
 });
 
 const FAULTS: readonly { name: string; fault: Omit<SandboxFault, 'target'> }[] = [

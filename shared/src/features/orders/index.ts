@@ -87,8 +87,6 @@ export {
   NO_SLOTS,
   orderPaymentPageSlotsProvider,
   type AddToBillProps,
-  type CommentFooterProps,
-  type OpenBillBlockProps,
   type OrderPaymentPageSlots,
 } from './widgets/checkout/orderPaymentPageSlots';
 export type { ApplePayPayArgs, ApplePayTileArgs, OrderPaymentPageCore } from './widgets/checkout/orderPaymentPageCore';

@@ -32,6 +32,7 @@ import { detectBillSyncRace, scheduleBillRecovery, startOrderPaymentPage } from 
 import { billClosedByAdmin } from './paymentRules';
 import { OrderPaymentMethodsHeader, PaymentMethodsRow, paymentMethodsHint, showPaymentMethodsDialog } from './OrderPaymentMethods';
 import { BillPaidBlock, OrderComposition, OrderPaymentButton, OrderPaymentHeader, OrderTotalBlock } from './OrderPaymentViews';
+import { OpenBillBlock } from '../screens/OpenBillBlock';
 import styles from './OrderPaymentPage.module.css';
 
 export type { OrderPaymentPageProps } from './orderPaymentPageCore';
@@ -175,9 +176,9 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
       <OrderPaymentHeader core={core} />
       <JoxClubBalanceHeader clubId={clubId} onTap={() => void openBalanceTopUpGuarded({ store, kit, t: core.t, isMounted: core.isMounted }, clubId)} onSignInTap={props.toAuth} />
       <div className={styles.scroll}>
-        <OrderComposition core={core} state={state} converter={converter} currencyLabel={currencyLabel} slots={slots} />
+        <OrderComposition core={core} state={state} converter={converter} currencyLabel={currencyLabel} />
         {otherBill !== null ? (
-          slots.openBillBlock ? slots.openBillBlock({ bill: otherBill, onTap: () => props.toBill(otherBill.orderIds[0] ?? '') }) : null
+          <OpenBillBlock bill={otherBill} onTap={() => props.toBill(otherBill.orderIds[0] ?? '')} />
         ) : fields.billPaidAmountMinor !== null ? (
           <BillPaidBlock core={core} converter={converter} currencyLabel={currencyLabel} amount={fields.billPaidAmountMinor} />
         ) : (

@@ -23,6 +23,7 @@ import type { OrderPaymentPageSlots } from './orderPaymentPageSlots';
 import { goodsModeOf, paysFromBalanceOf } from './orderPaymentReads';
 import { goodsPaymentRefusal } from './paymentRules';
 import { OrderPaymentTariffsSection } from './OrderPaymentTariffsSection';
+import { ItemCommentFooter, ItemCommentSheet } from '../screens/ItemComment';
 import styles from './OrderPaymentPage.module.css';
 
 export const money = (converter: MoneyConverter, label: string) => (minor: number) => `${converter.formatMinor(minor)} ${label}`.trimEnd();
@@ -47,7 +48,7 @@ export function OrderPaymentHeader({ core }: { core: OrderPaymentPageCore }) {
 const failed = (action: string) => (error: unknown) => logWarning(`OrderPaymentPage: ${action} failed: ${String(error)}`);
 
 /** The rows of the lines; outside bill mode with counters, comments and the delete action. */
-export function orderPositionItems(core: OrderPaymentPageCore, lines: readonly PaymentItem[], slots: OrderPaymentPageSlots): JoxOrderPositionItem[] {
+export function orderPositionItems(core: OrderPaymentPageCore, lines: readonly PaymentItem[]): JoxOrderPositionItem[] {
   const billOnly = core.props.billOnly === true;
   const checkout = () => core.store.get(cartPaymentNotifierProvider);
   const items: JoxOrderPositionItem[] = [];
@@ -90,15 +91,13 @@ export function orderPositionItems(core: OrderPaymentPageCore, lines: readonly P
       continue;
     }
     const openComment = () => {
-      const sheet = slots.commentSheet;
-      if (!sheet) return;
-      void sheet(line.comment ?? null).then((text) => {
+      void ItemCommentSheet.show(core.kit.modals, line.comment ?? null).then((text) => {
         if (text !== null) checkout().setItemComment(line.id, text).catch(failed('setItemComment'));
       });
     };
     items.push({
       ...base,
-      commentFooter: line.isPurchasable && slots.commentFooter ? slots.commentFooter({ line, onTap: openComment }) : undefined,
+      commentFooter: line.isPurchasable ? <ItemCommentFooter comment={line.comment ?? null} onTap={openComment} /> : undefined,
       footer: outOfStock ? <JoxText text={core.t('bar.productCard.out_of_stock')} style={{ ...AppTextStyles.s12, fontWeight: 700, color: PALETTE.red }} /> : undefined,
       onDelete: line.isPurchasable ? undefined : () => void checkout().removeItem(line.id).catch(failed('removeItem')),
       onDecrement: () => void checkout().changeItemQuantity(line.id, -1).catch(failed('changeItemQuantity')),
@@ -108,7 +107,7 @@ export function orderPositionItems(core: OrderPaymentPageCore, lines: readonly P
   return items;
 }
 
-export function OrderComposition(p: { core: OrderPaymentPageCore; state: CartPaymentState; converter: MoneyConverter; currencyLabel: string; slots: OrderPaymentPageSlots }) {
+export function OrderComposition(p: { core: OrderPaymentPageCore; state: CartPaymentState; converter: MoneyConverter; currencyLabel: string }) {
   const { core, state, converter, currencyLabel } = p;
   const format = money(converter, currencyLabel);
   if ((state.isLoading || !state.isInitialized) && state.items.length === 0) {
@@ -127,7 +126,7 @@ export function OrderComposition(p: { core: OrderPaymentPageCore; state: CartPay
     );
   }
   const list = (lines: readonly PaymentItem[], counters: boolean) => {
-    const rows = orderPositionItems(core, lines, p.slots);
+    const rows = orderPositionItems(core, lines);
     if (rows.length === 0) return null;
     return <JoxOrderPositionsList items={rows} formatPrice={format} moneyConverter={converter} currencySymbol={currencyLabel} showQuantityCounter={counters} showPriceRow />;
   };

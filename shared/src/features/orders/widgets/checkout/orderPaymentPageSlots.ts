@@ -4,14 +4,9 @@ import type { ReactElement } from 'react';
 import type { MoneyConverter } from '#core/domain/money/MoneyConverter';
 import { overridableAtom } from '#core/state/serviceAtom';
 import type { OpenPostpayOrder } from '../../domain/OpenPostpayOrder';
-import type { CartPaymentState, PaymentItem } from '../../state/CartPaymentState';
+import type { CartPaymentState } from '../../state/CartPaymentState';
 import type { CheckoutRoads } from './orderPaymentFlow';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
-
-export interface OpenBillBlockProps {
-  readonly bill: OpenPostpayOrder;
-  readonly onTap: () => void;
-}
 
 export interface AddToBillProps {
   readonly core: OrderPaymentPageCore;
@@ -21,30 +16,18 @@ export interface AddToBillProps {
   readonly currencyLabel: string;
 }
 
-export interface CommentFooterProps {
-  readonly line: PaymentItem;
-  readonly onTap: () => void;
-}
-
 export interface OrderPaymentPageSlots {
   /** The memberships area's promo-code block for a club. */
   readonly promoCodeBlock: ((clubId: string) => ReactElement) | null;
-  /** The bills area: the open-bill block, the add-to-bill action and the bill road. */
-  readonly openBillBlock: ((props: OpenBillBlockProps) => ReactElement) | null;
+  /** The bills area: the add-to-bill action and the bill road. */
   readonly addToBill: ((props: AddToBillProps) => ReactElement) | null;
-  /** The comment footer of a line and the sheet that edits it (the text, or null when dismissed). */
-  readonly commentFooter: ((props: CommentFooterProps) => ReactElement) | null;
-  readonly commentSheet: ((initial: string | null) => Promise<string | null>) | null;
   /** Payment roads brought by other parts (bill payment). */
   readonly roads: Partial<CheckoutRoads>;
 }
 
 export const NO_SLOTS: OrderPaymentPageSlots = Object.freeze({
   promoCodeBlock: null,
-  openBillBlock: null,
   addToBill: null,
-  commentFooter: null,
-  commentSheet: null,
   roads: {},
 });
 
