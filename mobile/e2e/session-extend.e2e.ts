@@ -59,7 +59,7 @@ test('a held tariff extends at once and the session page comes back; a catalog t
   await tariffLayer(page).getByText('Half hour').last().click();
   await action(page).click();
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page.getByTestId('order-payment-stand-in')).toHaveAttribute('data-mode', 'tariffOnly');
+  await expect(page.getByTestId('order-payment-page')).toHaveAttribute('data-mode', 'tariffOnly');
 });
 
 test('a booking 30 minutes after the end asks first, and the player may extend here', async ({ page, request }) => {

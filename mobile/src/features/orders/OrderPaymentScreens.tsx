@@ -35,6 +35,8 @@ export function TariffOrderPaymentPage({ request }: { request: OrderPaymentPageR
     [request.clubId, store, pages],
   );
   const ways = navigation.callbacks();
+  const own = request.toSession;
+  const open = request.openPaymentWebView;
   return (
     <OrderPaymentPage
       clubId={request.clubId}
@@ -43,7 +45,8 @@ export function TariffOrderPaymentPage({ request }: { request: OrderPaymentPageR
       {...ways}
       back={request.back}
       toSessions={request.toSessions}
-      openPaymentWebView={openPaymentWebView}
+      toSession={own ? (session, o) => own(session, o.rightNow) : ways.toSession}
+      openPaymentWebView={open ? (uri: URL) => open(uri.href) : openPaymentWebView}
     />
   );
 }

@@ -27,7 +27,7 @@ import {
   type Session,
 } from '#features/sessions';
 import { LoaderFrom, MapHeaderController, MapHeaderPage, showModalDialog, type KitServices } from '#kit/index';
-import { OrderPaymentStandInPage, orderPaymentPageSlotProvider, type OrderPaymentPageRequest } from '../../tariffs/orderPaymentPageSlot';
+import { orderPaymentPageSlotProvider, type OrderPaymentPageRequest } from '../../tariffs/orderPaymentPageSlot';
 import { TariffSelectionPage } from '../../tariffs/widgets/TariffSelectionPage';
 import type { ActiveSessionPageModel } from './ActiveSessionPageModel';
 
@@ -277,5 +277,9 @@ export function proceedToExtensionPayment(env: SessionExtensionEnv, clubId: stri
     openPaymentWebView: (address) => env.store.get(paymentPageOpenerProvider)(address, { inAppOnly: true }),
   };
   const build = env.store.get(orderPaymentPageSlotProvider);
-  checkout.layer = pushLayer(pages, build ? build(request) : <OrderPaymentStandInPage request={request} />);
+  if (!build) {
+    logWarning('SessionExtension: no order payment page is installed');
+    return;
+  }
+  checkout.layer = pushLayer(pages, build(request));
 }
