@@ -1,5 +1,6 @@
 // The map's pod list against the shared sandbox: the search with its three-letter minimum, the booking
-// button of a held, an out-of-service and a free pod, and the booking that leads to the club's tariffs.
+// button of a held, an out-of-service and a free pod, and the booking that leads to the club's tariffs
+// behind the auto-renewal gate.
 import { expect, test, type Page } from '@playwright/test';
 import { ACT_AS_PLAYER } from '../../sandbox/src/features/clubs';
 import { collectErrors, goInApp, pickRegion, sandboxControl, signInByPin } from './support';
@@ -66,5 +67,10 @@ test('the pod list searches from three letters, shows each pod by its availabili
   await expect(details(page, 'pod-1').getByTestId('pod-contacts')).toContainText('Ground floor, next to the lift');
   await details(page, 'pod-1').getByRole('button', { name: 'Play here' }).click();
   await expect(page).toHaveURL(/\/play\/tariff\?clubId=club-3&podId=pod-1$/);
+  // Without auto-renewal in the club the pod's tariffs wait behind the gate, whose button opens the enable sheet.
+  const stub = page.getByTestId('pod-auto-renewal-stub');
+  await expect(stub.getByRole('heading', { name: 'Turn on auto-renewal' })).toBeVisible();
+  await stub.getByRole('button', { name: 'Turn on auto-renewal' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -23,6 +23,7 @@ import {
 import { AppTextStyles, JoxLargeButton, JoxLoader, LoaderFrom, MapHeaderPage, PALETTE, useKitServices } from '#kit/index';
 import { TariffSelectionPage } from '../../tariffs/widgets/TariffSelectionPage';
 import { playSelectLocation, startSessionOnHeldTariff, type PlayTariffStartDeps } from './playTariffStart';
+import { PodAutoRenewalGate } from '../../pod';
 import styles from './PlayTariffPage.module.css';
 
 export interface PlayTariffPageProps {
@@ -224,15 +225,23 @@ export function PlayTariffPage({ clubId, deviceId, podId, playerTariffId }: Play
       </div>
     );
   } else {
-    // The pod auto-renewal gate of the pods area wraps this once it is built; a terminal passes through it unchanged.
+    // A pod booking goes on only with the club's auto-renewal on; a terminal passes through unchanged.
+    const isPod = (podId ?? '') !== '';
     body = (
-      <TariffSelectionPage
+      <PodAutoRenewalGate
         clubId={clubId}
-        zoneId={zone.data.zoneId ?? ''}
-        zoneName={zone.data.zoneName}
-        isPod={(podId ?? '') !== ''}
-        onPlayerTariffSelected={handlePlayerTariffSelected}
-        onStartSession={startSession}
+        isPodBooking={isPod}
+        zoneId={zone.data.zoneId ?? null}
+        child={
+          <TariffSelectionPage
+            clubId={clubId}
+            zoneId={zone.data.zoneId ?? ''}
+            zoneName={zone.data.zoneName}
+            isPod={isPod}
+            onPlayerTariffSelected={handlePlayerTariffSelected}
+            onStartSession={startSession}
+          />
+        }
       />
     );
   }

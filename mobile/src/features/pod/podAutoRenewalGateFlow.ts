@@ -1,0 +1,104 @@
+// The pod booking's auto-renewal gate: what it shows, and the flow its button runs (sign-in first when
+// needed, then the enable sheet, then linking a card when the player asks to add one).
+import { authStateProvider } from '#core/credentials/authSession';
+import { PATHS } from '#core/navigation/paths';
+import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import { paymentPageOpenerProvider } from '#core/payments/paymentPageOpener';
+import type { AppStore } from '#core/state/atoms';
+import { AutoRenewalEnableSheet, invalidateClubAutoRenewalAtom, lastAutoRenewalPaymentSourceIdProvider, requestAutoRenewalEnable, type AutoRenewalClubState } from '#features/auto-renewal';
+import { linkClubCardPaymentMethod, refreshPaymentSourcesAtom, type BillingScreen } from '#features/billing';
+import { LoaderFrom, showModalDialog, type KitServices } from '#kit/index';
+
+export type PodGateView = 'child' | 'loading' | 'error' | 'stub';
+
+/** The club's auto-renewal as the gate knows it: the last state read, kept while it is read again. */
+export interface GateState {
+  readonly hasValue: boolean;
+  readonly value: AutoRenewalClubState | undefined;
+  readonly error: unknown;
+}
+
+/** Through only with auto-renewal on and a usable source named by it; a booking of no pod is never held. */
+export function podGateView(isPodBooking: boolean, state: GateState): PodGateView {
+  if (!isPodBooking) return 'child';
+  if (!state.hasValue || state.value === undefined) return state.error !== null && state.error !== undefined ? 'error' : 'loading';
+  return state.value.enabled && state.value.selectedSource !== null ? 'child' : 'stub';
+}
+
+export interface PodGateFlowDeps {
+  readonly store: AppStore;
+  readonly kit: KitServices;
+  readonly t: BillingScreen['t'];
+  readonly isMounted: () => boolean;
+  readonly clubId: string;
+  readonly zoneId: string | null;
+  readonly setRunning: (running: boolean) => void;
+}
+
+export class PodAutoRenewalGateFlow {
+  private running = false;
+
+  constructor(private readonly d: PodGateFlowDeps) {}
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  /** The stub's button. A second tap while the flow runs does nothing. */
+  async openEnableSheet(): Promise<void> {
+    const { store, kit, t } = this.d;
+    if (this.running) return;
+    if (store.get(authStateProvider) !== 'authenticated') {
+      let signIn = false;
+      await showModalDialog(kit.modals, {
+        title: t('pod_flow.auth_required.title'),
+        description: t('pod_flow.auth_required.description'),
+        confirmLabel: t('pod_flow.auth_required.action'),
+        cancelText: t('common.cancel'),
+        onConfirm: () => (signIn = true),
+        onCancel: () => {},
+        dismissible: true,
+      });
+      if (signIn && this.d.isMounted()) store.get(rootNavigatorProvider)?.push(PATHS.auth.build({}, { returnTo: '__back__' }));
+      return;
+    }
+    this.setRunning(true);
+    try {
+      // Every road that turns auto-renewal on asks the owner confirmation first.
+      if (!(await requestAutoRenewalEnable(store, { clubId: this.d.clubId }))) return;
+      const addMethod = await this.showSheet(null);
+      if (addMethod && this.d.isMounted()) await this.addCard();
+    } finally {
+      if (this.d.isMounted()) this.setRunning(false);
+      else this.running = false;
+    }
+  }
+
+  private setRunning(running: boolean): void {
+    this.running = running;
+    this.d.setRunning(running);
+  }
+
+  private showSheet(initialSelectedPaymentSourceId: string | null): Promise<boolean> {
+    const { store, kit, clubId, zoneId } = this.d;
+    return AutoRenewalEnableSheet.show(kit.modals, {
+      clubId,
+      zoneId,
+      allowBalance: false,
+      initialSelectedPaymentSourceId,
+      onEnabledWithPaymentSourceId: (id) => {
+        if (id !== null) store.set(lastAutoRenewalPaymentSourceIdProvider(clubId), id);
+      },
+    });
+  }
+
+  /** Links a card to the club under the session loader, then offers the sheet again with it chosen. */
+  private async addCard(): Promise<void> {
+    const { store, kit, t, clubId } = this.d;
+    const screen: BillingScreen = { store, kit, t, isMounted: this.d.isMounted };
+    const linked = await linkClubCardPaymentMethod(screen, clubId, { from: LoaderFrom.session, opener: store.get(paymentPageOpenerProvider) });
+    store.set(refreshPaymentSourcesAtom, clubId);
+    store.set(invalidateClubAutoRenewalAtom, clubId);
+    if (linked !== null && this.d.isMounted()) await this.showSheet(linked.id);
+  }
+}
