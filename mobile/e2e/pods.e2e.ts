@@ -74,3 +74,22 @@ test('the pod list searches from three letters, shows each pod by its availabili
   await expect(page.getByRole('dialog')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('the pod guide: four times next, then done leads to the door and records the guide as seen', async ({ page, request }) => {
+  const sandbox = sandboxControl(request);
+  await page.goto('/');
+  await pickRegion(page, 'Kazakhstan');
+  await expect(page).toHaveURL(/\/home$/);
+  await goInApp(page, '/auth');
+  await signInByPin(page, sandbox);
+  await goInApp(page, '/pod/session/session-7/guide');
+  const guide = page.getByTestId('pod-guide');
+  for (let slide = 0; slide < 4; slide++) {
+    await expect(guide).toHaveAttribute('data-slide', String(slide));
+    await guide.locator('button', { hasText: 'Next' }).click();
+  }
+  await expect(guide).toHaveAttribute('data-slide', '4');
+  await guide.getByRole('button', { name: 'Got it' }).click();
+  await expect(page).toHaveURL(/\/pod\/session\/session-7\/door$/);
+  await expect.poll(async () => (await sandbox.requests('MarkPodGuideSeen')).length).toBe(1);
+});

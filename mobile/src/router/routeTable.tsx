@@ -13,6 +13,7 @@ const clubScreens = screenLoader(() => import('../features/clubs'));
 const scannerScreens = screenLoader(() => import('../features/qr-scanner'));
 const mapScreens = screenLoader(() => import('../features/clubs-map'));
 const playScreens = screenLoader(() => import('../features/play'));
+const podScreens = screenLoader(() => import('../features/pod/screens'));
 // The app-link pages' screen with the link handler behind it.
 const deepLinkScreens = screenLoader(() => import('../app/AppDeepLinkPage'));
 const sessionScreens = screenLoader(() => import('../features/sessions'));
@@ -136,8 +137,8 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
       <s.PlayTariffPage key={a.location} clubId={qEmpty(a, 'clubId')} deviceId={q(a, 'deviceId')} podId={q(a, 'podId')} playerTariffId={q(a, 'playerTariffId')} />
     )),
   },
-  podSession('pod-guide', (a) => ({ sessionId: p(a, 'id'), replay: false })),
-  podSession('pod-guide-replay', (a) => ({ sessionId: p(a, 'id'), replay: true })),
+  { ...at('pod-guide'), fadeMs: 400, ...featurePage(podScreens, (s, a) => <s.PodGuidePage key={a.location} sessionId={p(a, 'id')} replay={false} />) },
+  { ...at('pod-guide-replay'), fadeMs: 400, ...featurePage(podScreens, (s, a) => <s.PodGuidePage key={a.location} sessionId={p(a, 'id')} replay />) },
   podSession('pod-door'),
   podSession('pod-inspection'),
   podSession('pod-problem'),
