@@ -15,10 +15,11 @@ import { KitPreview } from './KitPreview';
 import { WheelBench } from './WheelBench';
 import { LogsBench } from './LogsBench';
 import { SessionsBench } from './SessionsBench';
+import { PodsBench } from './PodsBench';
 import { previewNavigator } from './previewWorld';
 import { ensureTemporal } from '#core/utils/temporal';
 
-// ?theme=dark|light&lang=<code>&view=all|wheel|splash|tariffs|logs|sessions (&count=N log entries or sessions)
+// ?theme=dark|light&lang=<code>&view=all|wheel|splash|tariffs|logs|sessions|pods (&count=N log entries, sessions or pods)
 // The browser's own date library, else its polyfill, before anything reads a date-time.
 await ensureTemporal();
 const params = new URLSearchParams(location.search);
@@ -57,6 +58,8 @@ if (container) {
               <LogsBench count={Number(params.get('count') ?? '5000')} />
             ) : view === 'sessions' ? (
               <SessionsBench count={Number(params.get('count') ?? '10000')} />
+            ) : view === 'pods' ? (
+              <PodsBench count={Number(params.get('count') ?? '10000')} />
             ) : (
               <KitPreview splash={view === 'splash'} tariffsOnly={view === 'tariffs'} />
             )}
