@@ -93,3 +93,34 @@ test('the pod guide: four times next, then done leads to the door and records th
   await expect(page).toHaveURL(/\/pod\/session\/session-7\/door$/);
   await expect.poll(async () => (await sandbox.requests('MarkPodGuideSeen')).length).toBe(1);
 });
+
+const ONE_PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+
+test('a problem report with a photo goes out with the photo uploaded, and staying leads back to the inspection', async ({ page, request }) => {
+  const sandbox = sandboxControl(request);
+  await page.goto('/');
+  await pickRegion(page, 'Kazakhstan');
+  await expect(page).toHaveURL(/\/home$/);
+  await goInApp(page, '/auth');
+  await signInByPin(page, sandbox);
+  await goInApp(page, '/pod/session/session-7/problem');
+  await page.getByRole('button', { name: /It is dirty/ }).click();
+  await expect(page).toHaveURL(/\/pod\/session\/session-7\/problem\/dirty$/);
+  const send = page.getByRole('button', { name: 'Send', exact: true });
+  await expect(send).toBeDisabled();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('pod-photo-strip').getByRole('button', { name: 'Add a photo' }).click();
+  await (await chooser).setFiles({ name: 'pod.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+  await expect(page.getByTestId('pod-photo-strip').locator('img')).toHaveCount(1);
+  await page.getByLabel('A comment, if you like').fill('  crumbs on the desk  ');
+  await send.click();
+
+  const modal = page.getByTestId('pod-flow-modal');
+  await expect(modal.getByText('Thank you, the report is sent')).toBeVisible();
+  const reports = await sandbox.requests('SendPodPlayerReport');
+  expect(reports).toHaveLength(1);
+  expect(reports[0]!.variables).toMatchObject({ input: { sessionId: 'session-7', kind: 'PROBLEM', problemKind: 'DIRTY', problemComment: 'crumbs on the desk', photoMediaIds: [expect.any(String)] } });
+  await modal.getByRole('button', { name: 'Stay' }).click();
+  await expect(page).toHaveURL(/\/pod\/session\/session-7\/inspection$/);
+});

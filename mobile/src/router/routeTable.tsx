@@ -141,8 +141,12 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { ...at('pod-guide-replay'), fadeMs: 400, ...featurePage(podScreens, (s, a) => <s.PodGuidePage key={a.location} sessionId={p(a, 'id')} replay />) },
   podSession('pod-door'),
   podSession('pod-inspection'),
-  podSession('pod-problem'),
-  podSession('pod-problem-report', (a) => ({ sessionId: p(a, 'id'), kind: podProblemKindByName(p(a, 'kind')) })),
+  { ...at('pod-problem'), fadeMs: 400, ...featurePage(podScreens, (s, a) => <s.PodProblemPage key={a.location} sessionId={p(a, 'id')} />) },
+  {
+    ...at('pod-problem-report'),
+    fadeMs: 400,
+    ...featurePage(podScreens, (s, a) => <s.PodProblemReportPage key={a.location} sessionId={p(a, 'id')} kind={podProblemKindByName(p(a, 'kind'))} />),
+  },
   podSession('pod-return', (a) => ({ sessionId: p(a, 'id'), afterProblem: q(a, 'after') === 'problem' })),
   { ...at('scanner'), fadeMs: 400, ...featurePage(scannerScreens, ({ ScannerRouteScreen }) => <ScannerRouteScreen />) },
   {

@@ -1,0 +1,73 @@
+// The frame of the pod flow's list-like pages, and the flow's own confirmation dialog.
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { PATHS } from '#core/navigation/paths';
+import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import { useStore } from '#core/state/atoms';
+import { AppTextStyles, AppThemeColors, JoxBackCircleButton, JoxLargeButton, JoxText, type KitServices } from '#kit/index';
+import styles from './PodFlowScaffold.module.css';
+import { PodCircleButton } from './PodFlowParts';
+
+export const CommentIcon = () => (
+  <svg viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" aria-hidden="true">
+    <path d="M4 5h16v11H9l-5 4z" />
+  </svg>
+);
+
+/** Title, subtitle and body under a bar with back (the given one, else a pop when there is one) and support. */
+export function PodFlowScaffold({ title, subtitle, body, onBack }: { title: string; subtitle: string; body: ReactNode; onBack?: (() => void) | null }) {
+  const { t } = useTranslation();
+  const store = useStore();
+  const navigator = store.get(rootNavigatorProvider);
+  const back = onBack ?? (navigator?.canPop() ? () => navigator.pop() : null);
+  return (
+    <div className={styles.page}>
+      <div className={styles.bar}>
+        {back ? <JoxBackCircleButton size={40} backgroundColor="rgb(255 255 255 / 12%)" onTap={back} label={t('common.back')} /> : <span />}
+        <PodCircleButton icon={<CommentIcon />} label={t('pod_flow.support_action')} onTap={() => navigator?.push(PATHS.support.build())} />
+      </div>
+      <JoxText as="h1" text={title} style={{ ...AppTextStyles.s24, fontWeight: 600, color: AppThemeColors.foregroundColor }} />
+      <JoxText text={subtitle} style={{ ...AppTextStyles.s14, color: AppThemeColors.mutedForegroundColor }} />
+      <div className={styles.body}>{body}</div>
+    </div>
+  );
+}
+
+/** The flow's question: true for the confirm button, false for the other, null when the barrier closed it. */
+export function showPodFlowModal(kit: Pick<KitServices, 'modals'>, o: { title: string; message: string; confirmLabel: string; cancelLabel: string; isDismissible?: boolean }): Promise<boolean | null> {
+  let answer: boolean | null = null;
+  const dismissible = o.isDismissible ?? true;
+  return kit.modals
+    .open((close) => (
+      <div className={styles.barrier} onClick={() => dismissible && close()} data-testid="pod-flow-modal">
+        <div className={styles.dialog} role="dialog" aria-modal="true" aria-label={o.title} onClick={(e) => e.stopPropagation()}>
+          <div className={styles.mark} aria-hidden="true">
+            ×
+          </div>
+          <JoxText as="h2" text={o.title} style={{ ...AppTextStyles.s20, fontWeight: 600 }} />
+          <JoxText text={o.message} style={{ ...AppTextStyles.s14, color: AppThemeColors.mutedForegroundColor }} />
+          <div className={styles.actions}>
+            <JoxLargeButton
+              label={o.confirmLabel}
+              style="branding"
+              height="compact"
+              onPressed={() => {
+                answer = true;
+                close();
+              }}
+            />
+            <JoxLargeButton
+              label={o.cancelLabel}
+              style="gray"
+              height="compact"
+              onPressed={() => {
+                answer = false;
+                close();
+              }}
+            />
+          </div>
+        </div>
+      </div>
+    ))
+    .then(() => answer);
+}
