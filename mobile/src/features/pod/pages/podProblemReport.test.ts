@@ -1,6 +1,7 @@
 import type { KitServices } from '#kit/index';
 import { ModalHost } from '#kit/services/ModalHost';
-import { PodSessionReport, podPlayerReportServiceProvider, podSessionReportControllerProvider, type PodPlayerReportService } from '#features/pod';
+import type { PodSessionReport, PodPlayerReportService} from '#features/pod';
+import { podPlayerReportServiceProvider, podSessionReportControllerProvider } from '#features/pod';
 import { createTestStore } from '#testing/createTestStore';
 import { flushMicrotasks } from '#testing/FakeClock';
 import { PodProblemReportSubmit } from './podProblemReport';
