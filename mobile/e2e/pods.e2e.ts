@@ -124,3 +124,30 @@ test('a problem report with a photo goes out with the photo uploaded, and stayin
   await modal.getByRole('button', { name: 'Stay' }).click();
   await expect(page).toHaveURL(/\/pod\/session\/session-7\/inspection$/);
 });
+
+test('a problem report the server refused stays queued and goes out once at the next start', async ({ page, request }) => {
+  const sandbox = sandboxControl(request);
+  const queued = async () => JSON.parse((await page.evaluate(() => localStorage.getItem('pod_tg_queue'))) ?? '[]') as unknown[];
+  await page.goto('/');
+  await pickRegion(page, 'Kazakhstan');
+  await expect(page).toHaveURL(/\/home$/);
+  await goInApp(page, '/auth');
+  await signInByPin(page, sandbox);
+  await goInApp(page, '/pod/session/session-7/problem/broken');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('pod-photo-strip').getByRole('button', { name: 'Add a photo' }).click();
+  await (await chooser).setFiles({ name: 'pod.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+  await expect(page.getByTestId('pod-photo-strip').locator('img')).toHaveCount(1);
+  await sandbox.fault({ kind: 'graphqlError', code: 'INTERNAL_SERVER_ERROR', target: 'api', operationName: 'SendPodPlayerReport' });
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  // The player learns nothing of the failure; the report waits in the queue with its uploaded photo.
+  await expect(page.getByTestId('pod-flow-modal').getByText('Thank you, the report is sent')).toBeVisible();
+  expect(await queued()).toEqual([expect.objectContaining({ kind: 'problem', sessionId: 'session-7', photoMediaIds: [expect.any(String)] })]);
+
+  await sandbox.clearFaults();
+  const uploadsBefore = (await sandbox.requests('ConfirmUpload')).length;
+  await page.reload();
+  await expect.poll(async () => (await sandbox.value<unknown[] | null>('pods.reports'))?.length ?? 0, { timeout: 15_000 }).toBe(1);
+  await expect.poll(queued).toEqual([]);
+  expect((await sandbox.requests('ConfirmUpload')).length).toBe(uploadsBefore);
+});
