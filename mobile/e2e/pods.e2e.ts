@@ -147,7 +147,7 @@ test('a problem report the server refused stays queued and goes out once at the 
   await sandbox.clearFaults();
   const uploadsBefore = (await sandbox.requests('ConfirmUpload')).length;
   await page.reload();
-  await expect.poll(async () => (await sandbox.value<unknown[] | null>('pods.reports'))?.length ?? 0, { timeout: 15_000 }).toBe(1);
+  await expect.poll(async () => (await sandbox.value<unknown[] | null>('pods.reports').catch(() => null))?.length ?? 0, { timeout: 15_000 }).toBe(1);
   await expect.poll(queued).toEqual([]);
   expect((await sandbox.requests('ConfirmUpload')).length).toBe(uploadsBefore);
 });
