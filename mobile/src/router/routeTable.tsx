@@ -5,7 +5,6 @@ import { PlaceholderPage } from './PlaceholderPage';
 import { RegionGate } from '../app/RegionGate';
 import { screenLoader, type ScreenLoader } from './screenLoader';
 import { PATHS, type RouteName } from '#core/navigation/paths';
-import { podProblemKindByName } from '#features/pod';
 
 // Each feature's screens are one chunk, loaded through its index.ts when one of its pages first opens.
 const authScreens = screenLoader(() => import('../features/auth'));
@@ -13,7 +12,6 @@ const clubScreens = screenLoader(() => import('../features/clubs'));
 const scannerScreens = screenLoader(() => import('../features/qr-scanner'));
 const mapScreens = screenLoader(() => import('../features/clubs-map'));
 const playScreens = screenLoader(() => import('../features/play'));
-const podScreens = screenLoader(() => import('../features/pod/screens'));
 // The app-link pages' screen with the link handler behind it.
 const deepLinkScreens = screenLoader(() => import('../app/AppDeepLinkPage'));
 const sessionScreens = screenLoader(() => import('../features/sessions'));
@@ -137,16 +135,12 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
       <s.PlayTariffPage key={a.location} clubId={qEmpty(a, 'clubId')} deviceId={q(a, 'deviceId')} podId={q(a, 'podId')} playerTariffId={q(a, 'playerTariffId')} />
     )),
   },
-  { ...at('pod-guide'), fadeMs: 400, ...featurePage(podScreens, (s, a) => <s.PodGuidePage key={a.location} sessionId={p(a, 'id')} replay={false} />) },
-  { ...at('pod-guide-replay'), fadeMs: 400, ...featurePage(podScreens, (s, a) => <s.PodGuidePage key={a.location} sessionId={p(a, 'id')} replay />) },
+  podSession('pod-guide', (a) => ({ sessionId: p(a, 'id'), replay: false })),
+  podSession('pod-guide-replay', (a) => ({ sessionId: p(a, 'id'), replay: true })),
   podSession('pod-door'),
   podSession('pod-inspection'),
-  { ...at('pod-problem'), fadeMs: 400, ...featurePage(podScreens, (s, a) => <s.PodProblemPage key={a.location} sessionId={p(a, 'id')} />) },
-  {
-    ...at('pod-problem-report'),
-    fadeMs: 400,
-    ...featurePage(podScreens, (s, a) => <s.PodProblemReportPage key={a.location} sessionId={p(a, 'id')} kind={podProblemKindByName(p(a, 'kind'))} />),
-  },
+  podSession('pod-problem'),
+  podSession('pod-problem-report', (a) => ({ sessionId: p(a, 'id'), kind: p(a, 'kind') })),
   podSession('pod-return', (a) => ({ sessionId: p(a, 'id'), afterProblem: q(a, 'after') === 'problem' })),
   { ...at('scanner'), fadeMs: 400, ...featurePage(scannerScreens, ({ ScannerRouteScreen }) => <ScannerRouteScreen />) },
   {

@@ -7,7 +7,7 @@ import { photoFileStoreProvider } from '#core/media/PhotoFileStore';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useStore } from '#core/state/atoms';
-import { POD_PROBLEM_KINDS, podSessionReportControllerProvider, type PodProblemKind } from '#features/pod';
+import { POD_PROBLEM_KINDS, podProblemKindByName, podSessionReportControllerProvider, type PodProblemKind } from '#features/pod';
 import { AppTextStyles, AppThemeColors, JoxLargeButton, JoxLoaderDialog, JoxText, LoaderFrom, useKitServices } from '#kit/index';
 import { PodPhotoStrip, POD_PHOTO_LIMIT } from '../flow/PodFlowParts';
 import { PodFlowScaffold } from '../flow/PodFlowScaffold';
@@ -63,7 +63,9 @@ interface TakenPhoto {
   readonly path: string;
 }
 
-export function PodProblemReportPage({ sessionId, kind }: { sessionId: string; kind: PodProblemKind }) {
+/** `kindName` is the route's kind; a name that is no kind reports `other`. */
+export function PodProblemReportPage({ sessionId, kindName }: { sessionId: string; kindName: string }) {
+  const kind = podProblemKindByName(kindName);
   const { t } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
