@@ -82,6 +82,7 @@ test('a running pod session: air follows the pod, the door retries quietly, the 
 });
 
 test('a pod club balance below zero shows the banner, whose action opens the card sheet for auto-renewal', async ({ page, request }) => {
+  const control = sandboxControl(request);
   await openPodSession(page, request, 'STARTED');
   const banner = page.getByRole('alert').filter({ hasText: 'Your balance is below zero' });
   await expect(banner).toHaveCount(0);
@@ -90,7 +91,11 @@ test('a pod club balance below zero shows the banner, whose action opens the car
   await banner.getByRole('button', { name: 'Link a card' }).click();
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByText('Auto-renewal', { exact: true })).toBeVisible();
-  // A pod renews from a linked card only: the balance is not offered.
-  await expect(sheet.getByRole('button', { name: 'Add a payment method' })).toBeVisible();
+  // A pod renews from a linked source only: the balance is not offered, the club's one source is chosen.
+  await expect(sheet.getByText('Pay from')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'From the balance' })).toHaveCount(0);
   await expect(sheet.getByRole('button', { name: 'Turn on with the balance' })).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Turn on', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  expect(await variablesOf(control, 'EnableClubAutoRenewal')).toEqual([{ input: { clubId: 'club-3', paymentSourceId: 'source-balance-1' } }]);
 });

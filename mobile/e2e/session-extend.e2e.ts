@@ -112,7 +112,13 @@ test('within five minutes of the end the banner offers auto-renewal; once it is 
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Turn on auto-renewal?')).toBeVisible();
   await dialog.getByRole('button', { name: 'Turn on' }).click();
+  // The player has sources in the club: the sheet offers them beside the balance.
+  const sheet = page.getByRole('dialog', { name: 'auto-renewal' });
+  await sheet.getByRole('button', { name: '•••• 4242 Visa' }).click();
+  await sheet.getByRole('button', { name: 'Turn on', exact: true }).click();
   await expect(banner).toHaveCount(0);
+  const [sent] = await sandboxControl(request).requests('EnableClubAutoRenewal');
+  expect(sent!.variables).toEqual({ input: { clubId: 'club-1', paymentSourceId: 'source-card-1' } });
 });
 
 test('a closed banner stays hidden until the time left has risen above five minutes and fallen again', async ({ page, request }) => {

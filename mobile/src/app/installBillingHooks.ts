@@ -2,7 +2,8 @@
 import type { i18n as I18n } from 'i18next';
 import { platformPaymentMethodsSheetProvider } from '#core/payments/platformPaymentMethodsSheet';
 import type { AppStore } from '#core/state/atoms';
-import { openBalanceTopUpGuarded, showPlatformPaymentMethods } from '#features/billing';
+import { autoRenewalPaymentSourcesProvider } from '#features/auto-renewal';
+import { billingAutoRenewalPaymentSources, openBalanceTopUpGuarded, showPlatformPaymentMethods } from '#features/billing';
 import { homeScreenHooksProvider } from '#features/clubs-map';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { isNativePlatform } from '../core/platform/nativePlatform';
@@ -20,6 +21,8 @@ export function installBillingHooks(store: AppStore, shell: ShellServices, i18n:
       }),
     );
   }
+  // Auto-renewal offers the player's linked sources of the club.
+  store.set(autoRenewalPaymentSourcesProvider, billingAutoRenewalPaymentSources);
   // The wallet top-ups list their usable sources in the billing area's sheet.
   store.set(platformPaymentMethodsSheetProvider, (ids) => showPlatformPaymentMethods(shell.kit.modals, ids));
   // The club's balance tile on the home map leads to the top-up page, for clubs that take payments.
