@@ -108,7 +108,7 @@ test('a tariff chosen in advance starts by itself', async ({ page, request }) =>
   expect(await sandboxControl(request).requests('CreateSession')).toHaveLength(1);
 });
 
-test('the auto-renewal switch: on after the confirmation with its tariff, off again, and a refused enable tells the player', async ({ page, request }) => {
+test('the auto-renewal switch: on after the confirmation with its tariff and a source, off again, and a refused enable keeps the sheet', async ({ page, request }) => {
   await signedIn(page, request);
   await toTariffs(page);
   const module = page.getByTestId('auto-renewal-module');
@@ -120,6 +120,9 @@ test('the auto-renewal switch: on after the confirmation with its tariff, off ag
   await expect(dialog.getByTestId('auto-renewal-preview')).toBeVisible();
   await shot(page, 'auto-renewal-confirm');
   await dialog.getByRole('button', { name: 'Turn on' }).click();
+  // The player has sources in the club, so the sheet asks what pays: the balance, chosen first.
+  const sheet = page.getByRole('dialog', { name: 'auto-renewal' });
+  await sheet.getByRole('button', { name: 'Turn on with the balance' }).click();
   await expect(module).toContainText('Auto-renewal is on');
 
   await toggle.click();
@@ -129,6 +132,11 @@ test('the auto-renewal switch: on after the confirmation with its tariff, off ag
   await sandboxControl(request).fault({ kind: 'graphqlError', code: 'INTERNAL_SERVER_ERROR', target: 'api', operationName: 'EnableClubAutoRenewal', times: 1 });
   await toggle.click();
   await page.getByRole('dialog').getByRole('button', { name: 'Turn on' }).click();
-  await expect(page.getByRole('status').or(page.getByRole('alert')).first()).toBeVisible();
+  await sheet.getByRole('button', { name: 'Turn on with the balance' }).click();
+  // A refused enable leaves the sheet open with its choice, for another try.
+  await expect.poll(async () => (await sandboxControl(request).requests('EnableClubAutoRenewal')).length).toBe(2);
+  await expect(sheet.getByRole('button', { name: 'Turn on with the balance' })).toBeEnabled();
+  await expect(sheet.getByRole('button', { name: 'From the balance' })).toHaveAttribute('aria-pressed', 'true');
+  await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(module).toContainText('Auto-renewal is off');
 });
