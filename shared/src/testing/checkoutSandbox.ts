@@ -67,7 +67,7 @@ export async function aCheckoutPage(
   storage: MemoryKeyValueStorage,
   clock: FakeClock,
   initialFields: ReturnType<OrderPaymentPageCore['fields']>,
-  o: { openPaymentWebView?: (uri: URL) => Promise<boolean> } = {},
+  o: { openPaymentWebView?: (uri: URL) => Promise<boolean>; props?: Partial<OrderPaymentPageCore['props']> } = {},
 ) {
   const store = createAppStore();
   store.set(storageProvider, Promise.resolve(storage));
@@ -83,7 +83,7 @@ export async function aCheckoutPage(
   const back = vi.fn();
   const i18n = store.get(appI18nProvider);
   const core: OrderPaymentPageCore = {
-    props: { clubId: CLUB, back, toSession: vi.fn(), toSessions: vi.fn(), toPodDoor: vi.fn(), toBill: vi.fn(), toAuth: vi.fn(), openPaymentWebView: o.openPaymentWebView ?? null },
+    props: { clubId: CLUB, back, toSession: vi.fn(), toSessions: vi.fn(), toPodDoor: vi.fn(), toBill: vi.fn(), toAuth: vi.fn(), openPaymentWebView: o.openPaymentWebView ?? null, ...o.props },
     store,
     kit,
     t: (key, args) => (args ? i18n.t(key, args) : i18n.t(key)),

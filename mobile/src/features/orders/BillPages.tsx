@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useAtomValue, useStore } from '#core/state/atoms';
+import { useStore } from '#core/state/atoms';
 import { openPostpayOrderByIdProvider } from '#features/orders';
-import { AppThemeColors, JoxErrorRetryWidget, JoxLoader, JoxText, MapHeaderPage } from '#kit/index';
-import { billPaymentPageSlotProvider } from './billPaymentPageSlot';
+import { AppThemeColors, JoxErrorRetryWidget, JoxLoader, JoxText } from '#kit/index';
+import { BillOrderPaymentScaffold } from './OrderPaymentScreens';
 import styles from './BillPages.module.css';
 
 /** Where the bill of an order stands: still loading, its club known, no such bill, or the load failed. */
@@ -54,19 +54,6 @@ export function BillByOrderRouteContent({ orderId }: { readonly orderId: string 
   if (state.kind === 'notFound') return <BillOrderNotFound />;
   if (state.kind === 'loading') return <BillLoading />;
   return <BillOrderPaymentScaffold clubId={state.clubId} orderId={orderId} />;
-}
-
-/** The checkout in bill mode, from the checkout's slot. */
-export function BillOrderPaymentScaffold({ clubId, orderId }: { readonly clubId: string; readonly orderId: string | null }) {
-  const page = useAtomValue(billPaymentPageSlotProvider);
-  if (page !== null) return page({ clubId, orderId });
-  return (
-    <MapHeaderPage showBackButton>
-      <div className={styles.full} data-testid="bill-payment-stand-in" data-club-id={clubId} data-order-id={orderId ?? ''}>
-        <JoxText variant="s14" color={AppThemeColors.captionColor} text={clubId} />
-      </div>
-    </MapHeaderPage>
-  );
 }
 
 function BillLoading() {

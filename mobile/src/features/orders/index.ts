@@ -1,8 +1,7 @@
 // The order screens of the app: the bar order history behind "/orders" and one order behind "/orders/:id".
 export { OrdersPage } from './OrdersPage';
 export { PlayerProductOrderDetailsPage } from './PlayerProductOrderDetailsPage';
-export { BillByOrderRouteContent, BillOrderPaymentScaffold, BillRouteContent } from './BillPages';
-export { billPaymentPageSlotProvider, type BillPaymentPageRequest } from './billPaymentPageSlot';
+export { BillByOrderRouteContent, BillRouteContent } from './BillPages';
 // The checkout behind "/bar/payment" and the one the tariff page opens.
-export { OrderPaymentRouteScreen, TariffOrderPaymentPage } from './OrderPaymentScreens';
+export { BillOrderPaymentScaffold, OrderPaymentRouteScreen, TariffOrderPaymentPage } from './OrderPaymentScreens';
 export { MobileOrderPaymentNavigation, defaultNextFrame, type OrderPaymentNavigationDeps } from './MobileOrderPaymentNavigation';

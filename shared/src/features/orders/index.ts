@@ -81,12 +81,11 @@ export { ActiveOrderCard, type ActiveOrderCardProps } from './widgets/screens/Ac
 export { OpenBillBlock, billAmountText, billOpenedText } from './widgets/screens/OpenBillBlock';
 export { ITEM_COMMENT_MAX_LENGTH, ItemCommentFooter, ItemCommentSheet, commentFooterLook } from './widgets/screens/ItemComment';
 export { OrderScreenIcon } from './widgets/screens/orderIcons';
-export { billAmountsFor, billOrderPaymentKeyName, billPendingItems, distributeBillBonuses, groupByBillOrder } from './utils/billPaymentRules';
+export { billAmountsFor, billLinesTotal, billPendingItems, distributeBillBonuses, groupByBillOrder } from './utils/billPaymentRules';
 export { OrderPaymentPage, type OrderPaymentPageExtraProps, type OrderPaymentPageProps } from './widgets/checkout/OrderPaymentPage';
 export {
   NO_SLOTS,
   orderPaymentPageSlotsProvider,
-  type AddToBillProps,
   type OrderPaymentPageSlots,
 } from './widgets/checkout/orderPaymentPageSlots';
 export type { ApplePayPayArgs, ApplePayTileArgs, OrderPaymentPageCore } from './widgets/checkout/orderPaymentPageCore';

@@ -219,7 +219,8 @@ export function durationMinutes(line: Pick<OpenBillLineItem, 'usageSecondsLimit'
 }
 
 const BILL_LINE_TYPE: Record<OpenBillLineItem['kind'], PaymentItemType> = { tariff: 'tariff', product: 'product', combo: 'combo' };
-const PAY_ITEM_TYPE: Record<PaymentItemType, PayOrderItemType> = { product: 'PRODUCT', combo: 'COMBO', tariff: 'TARIFF' };
+/** The wire type of a checkout line's kind. */
+export const PAY_ITEM_TYPE: Record<PaymentItemType, PayOrderItemType> = { product: 'PRODUCT', combo: 'COMBO', tariff: 'TARIFF' };
 
 function billLine(line: OpenBillLineItem): PaymentItem {
   const cancelled = line.cancelledAt !== undefined;

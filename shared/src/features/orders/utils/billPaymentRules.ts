@@ -19,7 +19,7 @@ export function billAmountsFor(
   bonus: { readonly totalBonus: number; readonly maxTotalBonus: number; readonly spentMinor: number },
   balances: { readonly gamingMinor: number; readonly bonusMinor: number },
 ): OrderPaymentAmounts {
-  const totalAmount = pending.reduce((s, l) => s + lineTotal(l), 0);
+  const totalAmount = billLinesTotal(pending);
   // After a payment that broke off, only the bonus not yet given to paid orders is still to spend.
   const totalBonus = Math.max(0, bonus.totalBonus - bonus.spentMinor);
   return OrderPaymentCalculator.calculate({
@@ -60,7 +60,7 @@ export function groupByBillOrder(pending: readonly PaymentItem[]): { readonly or
   return [...groups].map(([orderId, lines]) => ({ orderId, lines }));
 }
 
-/** The idempotency key of one bill order's payment: the same one an order's balance payment uses. */
-export function billOrderPaymentKeyName(orderId: string): string {
-  return `idem:pay_order:${orderId}`;
+/** What the lines come to: price × quantity of each, to whole minor units. */
+export function billLinesTotal(lines: readonly PaymentItem[]): number {
+  return lines.reduce((s, l) => s + lineTotal(l), 0);
 }

@@ -23,6 +23,7 @@ import { orderPaymentAmountsProvider } from '../../state/orderPaymentAmountsProv
 import { handlePayment, NO_ROADS, type CheckoutRoads } from './orderPaymentFlow';
 import { CARD_ROADS } from './orderPaymentCard';
 import { handlePodPayment } from './orderPaymentPod';
+import { handleBillPayment } from './orderPaymentBill';
 import { handleApplePayDirectPay } from './orderPaymentPlatformPay';
 import { BonusBlock, reconcileBonusesIfNeeded, scheduleBonusSync } from './orderPaymentBonus';
 import { INITIAL_ORDER_PAYMENT_FIELDS, checkoutModeOf, type OrderPaymentFields, type OrderPaymentPageCore, type OrderPaymentPageProps } from './orderPaymentPageCore';
@@ -95,7 +96,7 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
   const billOnly = props.billOnly === true;
   const kit = useKitServices();
   const slots = useAtomValue(orderPaymentPageSlotsProvider);
-  const roads: CheckoutRoads = { ...NO_ROADS, ...CARD_ROADS, podPayment: handlePodPayment, ...slots.roads, ...(props.roads ?? {}) };
+  const roads: CheckoutRoads = { ...NO_ROADS, ...CARD_ROADS, podPayment: handlePodPayment, billPayment: handleBillPayment, ...slots.roads, ...(props.roads ?? {}) };
   useObservable(kit.loader);
 
   useAtomValue(minuteTickProvider);
@@ -198,7 +199,7 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
             {hint !== null && <JoxText className={styles.hint} text={hint} variant="s12" color="var(--jox-muted-foreground)" />}
           </>
         )}
-        {state.items.some((i) => !i.isPurchasable) && <JoxText text={core.t('bar.payment.item_not_available')} variant="s14" color={PALETTE.red} textAlign="center" />}
+        {!billOnly && state.items.some((i) => !i.isPurchasable) && <JoxText text={core.t('bar.payment.item_not_available')} variant="s14" color={PALETTE.red} textAlign="center" />}
         {fields.billPaidAmountMinor === null && (
           <div className={styles.payArea}>
             <OrderPaymentButton
@@ -211,7 +212,6 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
               amounts={amounts}
               converter={converter}
               currencyLabel={currencyLabel}
-              slots={slots}
               onPay={pay}
               onApplePay={() => void handleApplePayDirectPay(core, roads).catch(() => undefined)}
             />

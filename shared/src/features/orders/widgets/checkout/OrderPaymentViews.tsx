@@ -19,11 +19,11 @@ import { cartPaymentNotifierProvider } from '../../state/cartPaymentProviders';
 import type { OrderPaymentAmounts } from '../../utils/OrderPaymentCalculator';
 import { logWarning } from '#core/logging/log';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
-import type { OrderPaymentPageSlots } from './orderPaymentPageSlots';
 import { goodsModeOf, paysFromBalanceOf } from './orderPaymentReads';
 import { goodsPaymentRefusal } from './paymentRules';
 import { OrderPaymentTariffsSection } from './OrderPaymentTariffsSection';
 import { ItemCommentFooter, ItemCommentSheet } from '../screens/ItemComment';
+import { AddToBillButton } from './orderPaymentAddToBill';
 import styles from './OrderPaymentPage.module.css';
 
 export const money = (converter: MoneyConverter, label: string) => (minor: number) => `${converter.formatMinor(minor)} ${label}`.trimEnd();
@@ -162,9 +162,11 @@ export function OrderTotalBlock(p: { converter: MoneyConverter; currencyLabel: s
 
 /** Whether the pay button may be pressed, before the processing flag. */
 export function payButtonEnabled(core: OrderPaymentPageCore, state: CartPaymentState, amounts: Pick<OrderPaymentAmounts, 'totalBonus' | 'availableBonus' | 'cardAmount'>): boolean {
+  // A bill's cancelled lines are never selected nor paid: they do not hold the rest of the bill back.
+  const unavailable = core.props.billOnly !== true && state.items.some((i) => !i.isPurchasable);
   const blocked =
     state.selectedItems.size === 0 ||
-    state.items.some((i) => !i.isPurchasable) ||
+    unavailable ||
     goodsPaymentRefusal(goodsModeOf(core, state), paysFromBalanceOf(core, state), amounts.cardAmount) !== null ||
     amounts.availableBonus < amounts.totalBonus;
   if (blocked) return false;
@@ -183,7 +185,6 @@ export interface PayButtonProps {
   readonly amounts: OrderPaymentAmounts;
   readonly converter: MoneyConverter;
   readonly currencyLabel: string;
-  readonly slots: OrderPaymentPageSlots;
   readonly onPay: () => void;
   readonly onApplePay: () => void;
 }
@@ -194,10 +195,7 @@ export function OrderPaymentButton(p: PayButtonProps) {
   const processing = core.fields().isProcessing;
   if (billOnly && p.bill === null) return null;
   if (p.closedByAdmin) return <JoxText text={core.t('orders.open_bill.pay_at_admin')} variant="s12" color="var(--jox-muted-foreground)" textAlign="center" />;
-  if (!billOnly && p.otherBill !== null && p.postpayEnabled) {
-    const addToBill = p.slots.addToBill;
-    return addToBill ? addToBill({ core, bill: p.otherBill, state: p.state, converter: p.converter, currencyLabel: p.currencyLabel }) : null;
-  }
+  if (!billOnly && p.otherBill !== null && p.postpayEnabled) return <AddToBillButton core={core} bill={p.otherBill} state={p.state} currencyLabel={p.currencyLabel} />;
   const enabled = payButtonEnabled(core, p.state, p.amounts);
   const tile = core.props.applePayTileBuilder;
   if (core.fields().platformPayChosen && enabled && !processing && tile) return tile({ width: '100%', height: 66, onTap: p.onApplePay });

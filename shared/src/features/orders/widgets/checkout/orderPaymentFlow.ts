@@ -82,9 +82,9 @@ export interface OrderRun {
 }
 
 const loader = (core: OrderPaymentPageCore) => core.kit.loader;
-const showLoading = (core: OrderPaymentPageCore, key: TranslationKey) => loader(core).showLoading(core.t(key), { from: FROM });
+export const showLoading = (core: OrderPaymentPageCore, key: TranslationKey) => loader(core).showLoading(core.t(key), { from: FROM });
 export const showStayingError = (core: OrderPaymentPageCore, text: string) => loader(core).showError(text, FROM, { autoHideDuration: null });
-const pause = (core: OrderPaymentPageCore, ms: number) => delay(core.store.get(clockProvider), ms);
+export const pause = (core: OrderPaymentPageCore, ms: number) => delay(core.store.get(clockProvider), ms);
 
 /** A refusal the server gave with a code: the operation is known not to have happened. */
 export function isDefiniteRefusal(error: unknown): boolean {
@@ -128,15 +128,24 @@ export async function waitForGamingBalance(core: OrderPaymentPageCore, targetMin
   return false;
 }
 
+/** What a top-up needs of the run it belongs to: the keys, and which operation is under way. */
+export type TopUpRun = Pick<OrderRun, 'keys' | 'stage' | 'topUpAmountMinor'>;
+
 /**
  * Tops the balance up by what it lacks. The shortfall is read afresh from the balance as it is now, so
- * a retry after a top-up that landed tops up nothing.
+ * a retry after a top-up that landed tops up nothing. `amountsNow` reads what is due against the
+ * balance as loaded (the checkout's amounts, or a bill's).
  */
-export async function topUpShortfall(core: OrderPaymentPageCore, run: OrderRun, minorPerMajor: number): Promise<boolean> {
+export async function topUpShortfall(
+  core: OrderPaymentPageCore,
+  run: TopUpRun,
+  minorPerMajor: number,
+  amountsNow: () => OrderPaymentAmounts = () => amountsOf(core, true),
+): Promise<boolean> {
   const clubId = core.props.clubId;
   await refreshUserBalances(core.store, clubId, () => true);
   await core.store.get(userBalancesProvider(clubId));
-  const amounts: OrderPaymentAmounts = amountsOf(core, true);
+  const amounts: OrderPaymentAmounts = amountsNow();
   const missing = amounts.cardAmount;
   if (missing < 1) return true;
   const source = core.fields().selectedSource;

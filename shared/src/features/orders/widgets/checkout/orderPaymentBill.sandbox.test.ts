@@ -1,0 +1,118 @@
+// Paying an open bill and adding to it, against the sandbox: a bill of two orders whose second payment
+// fails goes on with only that order and the bonus left; a lost answer replays under the same key; a
+// shortfall is topped up by what the bill lacks; adding to the bill makes the order once and pays nothing.
+import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
+import { FakeClock } from '#testing/FakeClock';
+import { CART, CLUB, aCheckoutPage, keysOf, ledger, setGamingBalance, setUpCheckoutSandbox, storedProducts } from '#testing/checkoutSandbox';
+import { WORLD } from '../../../../../../sandbox/src';
+import { failNextPaymentKey, orderRows, type OrderRow } from '../../../../../../sandbox/src/features/orders';
+import { CartPaymentState, PaymentItem } from '../../state/CartPaymentState';
+import { cartPaymentProvider } from '../../state/cartPaymentProviders';
+import { handleAddToBill } from './orderPaymentAddToBill';
+import { handlePayment, NO_ROADS } from './orderPaymentFlow';
+import { handleBillPayment } from './orderPaymentBill';
+import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';
+
+const box = setUpCheckoutSandbox();
+
+/** Two open orders of the player in the club, one product line each (10 % bonus share). */
+function seedTwoOrders(): void {
+  const order = (id: string, priceMinor: number): OrderRow => ({
+    id,
+    clubId: CLUB,
+    playerId: WORLD.players.alex.id,
+    status: 'COMMITTED',
+    balancePaymentAllowed: true,
+    totalAmount: { minor: priceMinor },
+    paidAmount: { minor: 0 },
+    createdAt: '2026-01-12T18:00:00.000Z',
+    updatedAt: '2026-01-12T18:00:00.000Z',
+    items: [{ id: `${id}-p`, type: 'PRODUCT', priceMinor, maxBonusPercent: 10, discountPercent: 0 }],
+  });
+  for (const row of [order('bill-a', 8000), order('bill-b', 5000)]) orderRows(box.sandbox.control.db).set(row.id, row);
+}
+
+const line = (orderId: string, price: number) => new PaymentItem({ id: `${orderId}-p`, type: 'product', name: orderId, price, quantity: 1, maxBonusPercent: 10, isPurchasable: true, orderId });
+/** 1000 of bonus over shares of 800 and 500. */
+const BILL = CartPaymentState.published([line('bill-a', 8000), line('bill-b', 5000)]).withTotalBonus(1000);
+
+async function aBillPage(clock = new FakeClock(Date.now())) {
+  const page = await aCheckoutPage(box.sandbox, new MemoryKeyValueStorage(), clock, { ...INITIAL_ORDER_PAYMENT_FIELDS, useBonuses: true, spendAllBonuses: false }, { props: { billOnly: true } });
+  const roads = { ...NO_ROADS, billPayment: handleBillPayment };
+  return { ...page, pay: () => page.drive(handlePayment(page.core, BILL, roads)) };
+}
+
+/** The bonus each PayOrder asked for, by order, in the order sent. */
+const payOrders = () =>
+  box.sandbox.control.requests({ operationName: 'PayOrder' }).map((r) => {
+    const input = (r.variables as { input: { orderId: string; items: { bonusAmount?: { major: number } }[] } }).input;
+    return [input.orderId, input.items.reduce((s, i) => s + (i.bonusAmount?.major ?? 0), 0)];
+  });
+
+describe('paying an open bill', () => {
+  it('the second order failing: an error; the next tap pays only that order with the bonus left; each order debited once; the paid block shows what was paid', async () => {
+    seedTwoOrders();
+    box.sandbox.control.db.setValue(failNextPaymentKey('bill-b'), true);
+    const page = await aBillPage();
+    await page.pay();
+    expect(page.kit.loader.value.state).toBe('error');
+    expect(page.core.fields().paidBillOrderIds).toEqual(new Set(['bill-a']));
+    expect(page.core.fields().billPaidAmountMinor).toBeNull();
+    page.kit.loader.hide();
+    await page.pay();
+    expect(payOrders()).toEqual([
+      ['bill-a', 8],
+      ['bill-b', 2],
+      ['bill-b', 2],
+    ]);
+    expect(ledger(box.sandbox, 'payOrder').map((c) => c.amountMinor)).toEqual([7200, 4800]);
+    expect(page.kit.loader.value.state).toBe('success');
+    expect(page.core.fields().billPaidAmountMinor).toBe(13_000 - 1000);
+    expect(page.core.fields().paidBillOrderIds.size).toBe(0);
+  });
+
+  it('a stalled answer on the first payment, then paying again: the same key replays it, one debit per order', async () => {
+    seedTwoOrders();
+    const page = await aBillPage();
+    box.sandbox.control.fault({ kind: 'stallBody', target: 'api', operationName: 'PayOrder', times: 1 });
+    await page.pay();
+    expect(page.kit.loader.value.state).toBe('error');
+    page.kit.loader.hide();
+    await page.pay();
+    expect(page.kit.loader.value.state).toBe('success');
+    const keys = box.sandbox.control.requests({ operationName: 'PayOrder' }).map((r) => r.headers['x-idempotency-key']);
+    expect(keys[0]).toBe(keys[1]);
+    expect(ledger(box.sandbox, 'payOrder')).toHaveLength(2);
+  });
+
+  it('a balance short of the bill: topped up by exactly what the bill lacks, then each order paid', async () => {
+    seedTwoOrders();
+    setGamingBalance(box.sandbox, 10_000);
+    const page = await aBillPage();
+    await page.useCard();
+    await page.pay();
+    expect(ledger(box.sandbox, 'topUp').map((c) => c.amountMinor)).toEqual([12_000 - 10_000]);
+    expect(ledger(box.sandbox, 'payOrder')).toHaveLength(2);
+  });
+});
+
+describe('adding to the open bill', () => {
+  it('a lost CreateOrder answer, then again: one order under one key, nothing paid, the cart emptied, back after the success', async () => {
+    const storage = new MemoryKeyValueStorage();
+    await storage.write(`bar_draft_order_${CLUB}`, CART);
+    const page = await aCheckoutPage(box.sandbox, storage, new FakeClock(Date.now()), INITIAL_ORDER_PAYMENT_FIELDS);
+    const before = orderRows(box.sandbox.control.db).size;
+    box.sandbox.control.fault({ kind: 'reset', target: 'api', operationName: 'CreateOrder', afterExecute: true, times: 1 });
+    await page.drive(handleAddToBill(page.core, page.store.get(cartPaymentProvider)));
+    expect(page.kit.loader.value.state).toBe('error');
+    expect(page.core.fields().isProcessing).toBe(false);
+    expect(await storedProducts(storage)).toHaveLength(2);
+    page.kit.loader.hide();
+    await page.drive(handleAddToBill(page.core, page.store.get(cartPaymentProvider)));
+    expect(page.back).toHaveBeenCalledTimes(1);
+    expect(keysOf(box.sandbox, 'CreateOrder').size).toBe(1);
+    expect(orderRows(box.sandbox.control.db).size).toBe(before + 1);
+    expect(box.sandbox.control.requests({ operationName: 'PayOrder' })).toHaveLength(0);
+    expect(await storedProducts(storage)).toEqual([]);
+  });
+});
