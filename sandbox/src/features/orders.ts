@@ -9,7 +9,7 @@ import { clubs, WORLD } from '../seed';
 import { barCombos, barProducts } from './bar';
 import { paymentSources } from './billing';
 import { assertNotBanned, publishOrderUpdate } from './clubs';
-import { onGatewaySettled, openGatewayPayment, type GatewayPayment } from './gateway';
+import { gatewayPayments, onGatewaySettled, openGatewayPayment, type GatewayPayment } from './gateway';
 import { memberships, publishTransaction } from './player';
 import {
   playerDiscountPercent,
@@ -102,13 +102,15 @@ export const failNextPaymentKey = (orderId: string) => `orders.failNextPayment:$
  * `{mode: 'paidAtRead', read: N}` opens the card page and reports PAID at the N-th state read;
  * `{mode: 'never'}` opens the page and never decides; `{mode: 'FAILED' | 'CANCELLED' | 'EXPIRED'}`
  * refuses at once with that payment status; `holdExpired: N` first answers CARD_PAYMENT_HOLD_EXPIRED
- * to the next N charges. Without it a charge waits for its card page.
+ * to the next N charges; `threeDSecure: true` makes the card page ask for the bank's code. Without it a
+ * charge waits for its card page.
  */
 export const CARD_SCRIPT_KEY = 'orders.cardScript';
 export interface CardScript {
   readonly mode?: 'paidAtOnce' | 'paidAtRead' | 'never' | 'FAILED' | 'CANCELLED' | 'EXPIRED';
   readonly read?: number;
   readonly holdExpired?: number;
+  readonly threeDSecure?: boolean;
 }
 /** Knob: new orders may not be paid from the balance. */
 export const BALANCE_PAYMENT_NOT_ALLOWED_KEY = 'orders.balancePaymentNotAllowed';
@@ -408,7 +410,7 @@ function payOrderByCard(ctx: SandboxContext, input: PayOrderInput): unknown {
     throw sandboxError('CARD_PAYMENT_HOLD_EXPIRED', 'The card hold expired; create the order again');
   }
   // A payment of this order still under way: the gateway takes no second one.
-  if ([...orderCardPayments(db).values()].some((r) => r.orderId === order.id && r.paymentStatus === 'PENDING' && r.outcome === null)) {
+  if (cardPaymentUnderWay(db, order.id)) {
     throw sandboxError('PaymentProcessing', `A card payment of order ${order.id} is being processed`);
   }
   const membership = membershipOf(db, order.playerId, order.clubId);
@@ -424,17 +426,20 @@ function payOrderByCard(ctx: SandboxContext, input: PayOrderInput): unknown {
     if (paid) chargeCard(db, order, amountMinor, bonusMinor, idempotencyKeyOf(ctx));
     return { order, payment: { id, status: paid ? 'CONFIRMED' : script.mode }, redirectUrl: null };
   }
-  const { payment, url } = openGatewayPayment(db, { playerId: player.id, clubId: order.clubId, amountMinor, currency: club?.currency ?? 'RUB', purpose: 'order' });
+  const { payment, url } = openGatewayPayment(db, { playerId: player.id, clubId: order.clubId, amountMinor, currency: club?.currency ?? 'RUB', purpose: 'order', threeDSecure: script.threeDSecure === true });
   const paidAtRead = script.mode === 'paidAtRead' ? Math.max(1, script.read ?? 1) : 0;
   orderCardPayments(db).set(payment.id, { id: payment.id, orderId: order.id, playerId: player.id, paymentStatus: 'PENDING', outcome: null, bonusMinor, paidAtRead, reads: 0, amountMinor });
   return { order, payment: { id: payment.id, status: 'PENDING' }, redirectUrl: url };
 }
 
-/** A card charge that paid the order: the ledger, the bonus, the order. */
-function chargeCard(db: SandboxDb, order: OrderRow, amountMinor: number, bonusMinor: number, idempotencyKey: string | null): void {
+const cardPaymentUnderWay = (db: SandboxDb, orderId: string) =>
+  [...orderCardPayments(db).values()].some((r) => r.orderId === orderId && r.paymentStatus === 'PENDING' && r.outcome === null);
+
+/** A card charge that paid the order: the ledger (unless its card page booked it already), the bonus, the order. */
+function chargeCard(db: SandboxDb, order: OrderRow, amountMinor: number, bonusMinor: number, idempotencyKey: string | null, booked = false): void {
   const membership = membershipOf(db, order.playerId, order.clubId);
   if (membership) membership.bonusMinor -= Math.min(bonusMinor, membership.bonusMinor);
-  if (amountMinor > 0) charge(db, { playerId: order.playerId, clubId: order.clubId, amountMinor, currency: clubs(db).get(order.clubId)?.currency ?? 'RUB', operation: 'payOrderByCard', idempotencyKey });
+  if (amountMinor > 0 && !booked) charge(db, { playerId: order.playerId, clubId: order.clubId, amountMinor, currency: clubs(db).get(order.clubId)?.currency ?? 'RUB', operation: 'payOrderByCard', idempotencyKey });
   markPaid(db, order);
   publishTransaction(db, { clubId: order.clubId, playerId: order.playerId, type: 'CHARGE' });
 }
@@ -446,7 +451,8 @@ function readCardPayment(db: SandboxDb, row: OrderCardPaymentRow): void {
   const order = orderRows(db).get(row.orderId);
   row.outcome = 'PAID';
   row.paymentStatus = 'CONFIRMED';
-  if (order && order.status === 'COMMITTED') chargeCard(db, order, row.amountMinor, row.bonusMinor, null);
+  const pagePaid = gatewayPayments(db).get(row.id)?.status === 'PAID';
+  if (order && order.status === 'COMMITTED') chargeCard(db, order, row.amountMinor, row.bonusMinor, null, pagePaid);
 }
 
 /** The card page's end: the knob decides what became of a confirmed charge; a declined one is not charged. */
@@ -459,6 +465,8 @@ function settleCardPayment(db: SandboxDb, payment: GatewayPayment): void {
     row.outcome = 'NOT_CHARGED';
     return;
   }
+  // A scripted payment is decided by its state reads; the page only took the money.
+  if (row.paidAtRead > 0) return;
   const outcome = db.getValue<CardOutcome>(CARD_OUTCOME_KEY) ?? 'PAID';
   row.outcome = outcome;
   row.paymentStatus = outcome === 'NOT_CHARGED' ? 'FAILED' : 'CONFIRMED';
@@ -611,6 +619,8 @@ export default defineFeature({
           .filter((o) => o.playerId === player.id)
           .filter((o) => !args.filters?.clubId || o.clubId === args.filters.clubId)
           .filter((o) => !args.filters?.status || o.status === args.filters.status)
+          // An order whose card payment is still undecided is being paid, not open for another payment.
+          .filter((o) => !cardPaymentUnderWay(ctx.db, o.id))
           .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
         return { items: matching.slice(offset, offset + limit), totalCount: matching.length };
       },

@@ -179,10 +179,10 @@ export default defineFeature({
     },
   },
   http(routes) {
-    // Books a transaction for a player at a club (optionally moving the gaming balance), as the
+    // Books a transaction for a player at a club (optionally moving the gaming or bonus balance), as the
     // cash desk would; the switch for an older server is the value knob PLAYER_NUMBER_UNSUPPORTED.
     routes.add('POST', '/__sandbox/player/transaction', ({ body, db }) => {
-      const input = JSON.parse(body.toString() || '{}') as { clubId?: string; playerId?: string; type?: string; gamingDelta?: number };
+      const input = JSON.parse(body.toString() || '{}') as { clubId?: string; playerId?: string; type?: string; gamingDelta?: number; bonusDelta?: number };
       const clubId = input.clubId ?? WORLD.clubs.main;
       const playerId = input.playerId ?? SEED_PLAYER_ID;
       let m = memberships(db).get(membershipKey(playerId, clubId));
@@ -193,6 +193,7 @@ export default defineFeature({
         memberships(db).set(membershipKey(playerId, clubId), m);
       }
       if (m && typeof input.gamingDelta === 'number') m.gamingMinor += input.gamingDelta;
+      if (m && typeof input.bonusDelta === 'number') m.bonusMinor = Math.max(0, m.bonusMinor + input.bonusDelta);
       publishTransaction(db, { clubId, playerId, ...(input.type ? { type: input.type } : {}) });
       return { body: { ok: true } };
     });

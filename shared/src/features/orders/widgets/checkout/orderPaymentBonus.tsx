@@ -4,7 +4,7 @@
 import { useRef } from 'react';
 import type { MoneyConverter } from '#core/domain/money/MoneyConverter';
 import { moneyConverterProvider } from '#features/clubs';
-import { AppTextStyles, JoxText, PALETTE } from '#kit/index';
+import { AppTextStyles, AppThemeColors, JoxText, PALETTE } from '#kit/index';
 import type { CartPaymentState } from '../../state/CartPaymentState';
 import { cartPaymentNotifierProvider, cartPaymentProvider } from '../../state/cartPaymentProviders';
 import type { OrderPaymentFields, OrderPaymentPageCore } from './orderPaymentPageCore';
@@ -137,8 +137,8 @@ export function BonusBlock({ core, state, converter }: { core: OrderPaymentPageC
   return (
     <div className={styles.card} data-testid="bonus-block">
       <div className={styles.bonusRow}>
-        <div>
-          <JoxText text={core.t('bar.payment.use_bonuses')} style={{ ...AppTextStyles.s14, fontWeight: 600 }} />
+        <div className={styles.bonusTitle}>
+          <JoxText text={core.t('bar.payment.use_bonuses')} style={{ ...AppTextStyles.s14, fontWeight: 600, color: AppThemeColors.foregroundColor }} />
           <JoxText text={`${core.t('bar.payment.can_spend')}: ${converter.formatMinor(spendable)}`} variant="s12" color="var(--jox-muted-foreground)" />
         </div>
         <button
