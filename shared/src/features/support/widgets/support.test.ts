@@ -1,0 +1,55 @@
+import { createTestStore } from '#testing/createTestStore';
+import { SupportFaqCatalog } from '../domain/SupportFaqCatalog';
+import { answerParagraphs, handleSupportNoHelp, supportFeedbackHooksProvider } from './SupportPages';
+import en from '#assets/translations/en.json';
+
+describe('the support catalogue', () => {
+  it.each([
+    ['bar', true],
+    ['Bar', false],
+    ['', false],
+  ])('finds the category %j: %s', (id, found) => {
+    expect(SupportFaqCatalog.findCategory(id) !== null).toBe(found);
+  });
+
+  it.each([
+    ['payments', 'refund', true],
+    ['payments', 'frozen', false],
+    ['nowhere', 'refund', false],
+  ])('finds the question %s/%s: %s', (c, q, found) => {
+    expect(SupportFaqCatalog.hasQuestion(c, q)).toBe(found);
+  });
+
+  it('holds 28 questions, each with a question and an answer text', () => {
+    const flat = (o: object, p = ''): string[] => Object.entries(o).flatMap(([k, v]) => (typeof v === 'object' ? flat(v as object, `${p}${k}.`) : [`${p}${k}`]));
+    const keys = new Set(flat(en));
+    const all = SupportFaqCatalog.categories.flatMap((c) => c.questionIds.flatMap((q) => [c.questionKey(q), c.answerKey(q)]));
+    expect(all).toHaveLength(56);
+    expect(all.filter((k) => !keys.has(k))).toEqual([]);
+    expect(SupportFaqCatalog.categories.filter((c) => !keys.has(c.titleKey))).toEqual([]);
+  });
+
+  it.each([
+    ['one\n\ntwo\n\nthree', 3],
+    ['one line\nand the next', 1],
+  ])('splits an answer at blank lines', (text, n) => {
+    expect(answerParagraphs(text)).toHaveLength(n);
+  });
+});
+
+describe('the no-help action', () => {
+  it('goes home and asks the map for a club without an active session', async () => {
+    const { store } = createTestStore();
+    const asked: string[] = [];
+    store.set(supportFeedbackHooksProvider, { activateClubOverlay: () => asked.push('overlay'), showContactSheet: async () => void asked.push('sheet') });
+    await handleSupportNoHelp(store, () => true, () => asked.push('home'), 'subtitle');
+    expect(asked).toEqual(['home', 'overlay']);
+  });
+
+  it('does nothing when the page is gone', async () => {
+    const { store } = createTestStore();
+    const asked: string[] = [];
+    await handleSupportNoHelp(store, () => false, () => asked.push('home'), 'subtitle');
+    expect(asked).toEqual([]);
+  });
+});
