@@ -46,6 +46,8 @@ function buildRouter(store: AppStore, extraRoutes: readonly RouteEntry[] | undef
       draftClubId: () => store.get(sessionDraftProvider)?.clubId ?? null,
     },
     onPageChanged: () => store.set(tickRouteRefreshAtom),
+    // The support pages' chunk, which their route loads anyway.
+    supportCatalog: () => import('../features/support').then((m) => m.SupportFaqCatalog),
     ...(extraRoutes ? { extraRoutes } : {}),
   });
 }

@@ -6,6 +6,7 @@ import type { i18n as I18n } from 'i18next';
 import { ActiveSessionFollower } from './activeSessionFollower';
 import { openDeepLink } from './deepLinks';
 import { installBillingHooks } from './installBillingHooks';
+import { installFeedbackHooks } from './installFeedbackHooks';
 import { installPodHooks } from './installPodHooks';
 import { installSteamTopUpHooks } from './installSteamTopUpHooks';
 import { installProfileCompletionHooks } from './installProfileCompletionHooks';
@@ -52,6 +53,7 @@ export function startAfterFirstScreen({ store, shell, i18n, isMounted }: AfterFi
   installSteamTopUpHooks(store);
   installPromoCodeHooks(store, shell.kit.modals, isMounted);
   installProfileCompletionHooks(store);
+  installFeedbackHooks(store, shell.kit.modals);
   // Reports the pod flow could not send go out once per start, after the initial session check.
   void sessions.checkInitial().then(() => {
     const value = store.get(bootstrapStateProvider);

@@ -20,7 +20,8 @@ export interface MobileRouterDeps {
   readonly clubAccess: ClubAccessSources;
   /** Called after every page change has settled (the route refresh tick). */
   readonly onPageChanged: () => void;
-  readonly supportCatalog?: SupportCatalog;
+  /** The catalog, or how to load it: the support pages' chunk holds it, so it loads with their first visit. */
+  readonly supportCatalog?: SupportCatalog | (() => Promise<SupportCatalog>);
   /** Routes added after the table; only test builds pass any. */
   readonly extraRoutes?: readonly RouteEntry[];
 }
@@ -70,27 +71,35 @@ function RootLayout({ onPageChanged, stack }: { onPageChanged: () => void; stack
   );
 }
 
-function supportRedirects(entry: RouteEntry, catalog: SupportCatalog): RouteObject['loader'] | undefined {
+type CatalogSource = () => Promise<SupportCatalog>;
+
+function supportRedirects(entry: RouteEntry, catalog: CatalogSource): RouteObject['loader'] | undefined {
   if (entry.name === 'support-category') {
-    return ({ params }: LoaderFunctionArgs) => {
+    return async ({ params }: LoaderFunctionArgs) => {
       const categoryId = params.categoryId ?? '';
-      if (categoryId === '' || !catalog.hasCategory(categoryId)) throw redirect(PATHS.support.build());
+      if (categoryId === '' || !(await catalog()).hasCategory(categoryId)) throw redirect(PATHS.support.build());
       return null;
     };
   }
   if (entry.name === 'support-answer') {
-    return ({ params }: LoaderFunctionArgs) => {
+    return async ({ params }: LoaderFunctionArgs) => {
       const categoryId = params.categoryId ?? '';
       const questionId = params.questionId ?? '';
       if (categoryId === '' || questionId === '') throw redirect(PATHS.support.build());
-      if (!catalog.hasQuestion(categoryId, questionId)) throw redirect(PATHS['support-category'].build({ categoryId }));
+      if (!(await catalog()).hasQuestion(categoryId, questionId)) throw redirect(PATHS['support-category'].build({ categoryId }));
       return null;
     };
   }
   return undefined;
 }
 
-function toRouteObject(entry: RouteEntry, catalog: SupportCatalog): RouteObject {
+function catalogSource(given: MobileRouterDeps['supportCatalog']): CatalogSource {
+  if (given === undefined) return () => Promise.resolve(EMPTY_SUPPORT_CATALOG);
+  if (typeof given === 'function') return given;
+  return () => Promise.resolve(given);
+}
+
+function toRouteObject(entry: RouteEntry, catalog: CatalogSource): RouteObject {
   const loader = supportRedirects(entry, catalog);
   const screens = entry.screens;
   return {
@@ -111,7 +120,7 @@ function toRouteObject(entry: RouteEntry, catalog: SupportCatalog): RouteObject 
  * and a catch-all. The root lays the pages of `stack` over one another; going back to a page in it checks nothing again.
  */
 export function buildMobileRoutes(deps: MobileRouterDeps, stack: PageStackModel = new PageStackModel()): RouteObject[] {
-  const catalog = deps.supportCatalog ?? EMPTY_SUPPORT_CATALOG;
+  const catalog = catalogSource(deps.supportCatalog);
   const pages: RouteObject[] = [
     ...[...ROUTE_TABLE, ...(deps.extraRoutes ?? [])].map((e) => toRouteObject(e, catalog)),
     { id: 'not-found', path: '*', element: <NotFoundPage /> },

@@ -23,6 +23,8 @@ const profileScreens = screenLoader(() => import('../features/profile'));
 const notificationScreens = screenLoader(() => import('../features/notifications'));
 const barScreens = screenLoader(() => import('../features/bar'));
 const billingScreens = screenLoader(() => import('../features/billing/screens'));
+const supportScreens = screenLoader(() => import('../features/support'));
+const feedbackScreens = screenLoader(() => import('../features/feedback'));
 
 export interface RouteArgs {
   /** Path parameters; a missing one is the empty text. */
@@ -150,18 +152,22 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   },
   // Nothing opens it yet; kept for a relocation place choice that receives the session.
   { ...at('session-relocation-select'), fadeMs: 400, page: placeholder('session-relocation-select', (a) => ({ sessionId: p(a, 'id') })) },
-  { ...at('feedback-form'), fadeMs: 400, page: placeholder('feedback-form', (a) => ({ entryPoint: q(a, 'entryPoint') ?? 'DRAWER' })) },
+  { ...at('feedback-form'), fadeMs: 400, ...featurePage(feedbackScreens, (s, a) => <s.FeedbackFormScreen key={a.location} entryPoint={q(a, 'entryPoint')} />) },
   {
     ...at('support'),
     fadeMs: 400,
-    page: placeholder('support'),
+    ...featurePage(supportScreens, (s) => <s.SupportCategoriesScreen />),
     children: [
       {
         ...under('support', 'support-category'),
         fadeMs: 400,
-        page: placeholder('support-category', (a) => ({ categoryId: p(a, 'categoryId') })),
+        ...featurePage(supportScreens, (s, a) => <s.SupportCategoryScreen key={p(a, 'categoryId')} categoryId={p(a, 'categoryId')} />),
         children: [
-          { ...under('support-category', 'support-answer'), fadeMs: 400, page: placeholder('support-answer', (a) => ({ categoryId: p(a, 'categoryId'), questionId: p(a, 'questionId') })) },
+          {
+            ...under('support-category', 'support-answer'),
+            fadeMs: 400,
+            ...featurePage(supportScreens, (s, a) => <s.SupportAnswerScreen key={a.location} categoryId={p(a, 'categoryId')} questionId={p(a, 'questionId')} />),
+          },
         ],
       },
     ],

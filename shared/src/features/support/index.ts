@@ -7,6 +7,5 @@ export {
   SupportListTile,
   answerParagraphs,
   handleSupportNoHelp,
-  supportFeedbackHooksProvider,
-  type SupportFeedbackHooks,
+  type SupportNoHelpContext,
 } from './widgets/SupportPages';

@@ -31,13 +31,14 @@ export type FeedbackIntent = 'contact';
 
 /** The side menu and what hangs on it: the drawer, the friend count and the feedback club picker. */
 export interface HomeSideMenuHooks {
-  readonly Drawer: ComponentType<{ onClose: () => void }>;
+  /** The drawer; without it the menu button opens nothing. */
+  readonly Drawer?: ComponentType<{ onClose: () => void }>;
   /** The friend request count as a hook of the header (0 while unknown). */
   readonly useFriendRequestCount?: () => number;
   /** Calls `onRequest` with each feedback request and clears it; returns the unsubscribe. */
   watchFeedbackRequests?(onRequest: (intent: FeedbackIntent) => void): () => void;
   /** The feedback contact sheet for the picked club. */
-  showContactSheet?(club: { name: string; contactPhone: string }): void;
+  showContactSheet?(club: { name: string; contactPhone: string; countryCode: string }): void;
 }
 
 /**

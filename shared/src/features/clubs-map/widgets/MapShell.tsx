@@ -180,7 +180,7 @@ export class MapShellLogic {
         this.afterFrame(() => {
           const hooks = this.d.hooks();
           if (source === 'promoCode') hooks.showPromoCodeSheet?.({ id: club.id, name: club.name });
-          else if (intent === 'contact') hooks.sideMenu?.showContactSheet?.({ name: club.name, contactPhone: club.contactPhone });
+          else if (intent === 'contact') hooks.sideMenu?.showContactSheet?.({ name: club.name, contactPhone: club.contactPhone, countryCode: club.countryCode });
         });
       },
     };
@@ -257,7 +257,7 @@ export class MapShellLogic {
   // ---- side menu ----
 
   openNavigation(): void {
-    if (!this.mounted || !this.d.hooks().sideMenu || this.menuOpen) return;
+    if (!this.mounted || !this.d.hooks().sideMenu?.Drawer || this.menuOpen) return;
     this.menuOpen = true;
     this.d.rerender();
   }
@@ -435,8 +435,6 @@ export function MapShell({ tileUrl = null, onSystemBackChange }: MapShellProps) 
         if (store.get(promoCodeClubOverlayProvider)) logic.onPromoCodeRequest();
       }),
     ];
-    const h = hooksRef.current;
-    if (h.sideMenu?.watchFeedbackRequests) unsubscribes.push(h.sideMenu.watchFeedbackRequests((intent) => logic.onFeedbackRequest(intent)));
     // A request made before the page was there (a link opened on the way in) is taken now.
     logic.onClubRequest(store.get(clubOverlayRequestProvider));
     return () => {
@@ -454,6 +452,9 @@ export function MapShell({ tileUrl = null, onSystemBackChange }: MapShellProps) 
   // The pod list may be installed after the page is up; its requests are followed from then on.
   const podList = hooks.podList;
   useEffect(() => podList?.watchRequests((id) => logic.onPodRequest(id)), [podList, logic]);
+  // So are the feedback pieces' requests to pick a club.
+  const sideMenu = hooks.sideMenu;
+  useEffect(() => sideMenu?.watchFeedbackRequests?.((intent) => logic.onFeedbackRequest(intent)), [sideMenu, logic]);
 
   const backHandler = logic.systemBack();
   const hasBack = backHandler !== null;

@@ -5,22 +5,12 @@ import { dynamicKey } from '#core/locale/dynamicKey';
 import { logError } from '#core/logging/log';
 import type { AppStore } from '#core/state/atoms';
 import { useStore } from '#core/state/atoms';
-import { overridableAtom } from '#core/state/serviceAtom';
 import { clubProvider } from '#features/clubs';
+import { FeedbackContactBottomSheet, feedbackClubOverlayNotifierProvider } from '#features/feedback';
 import { activeSessionProvider } from '#features/sessions';
-import { AppThemeColors, JoxLargeButton, JoxText, MapHeaderPage } from '#kit/index';
+import { AppThemeColors, JoxLargeButton, JoxText, MapHeaderPage, useKitServices, type ModalHost } from '#kit/index';
 import { SupportFaqCatalog, type SupportFaqCategory } from '../domain/SupportFaqCatalog';
 import styles from './SupportPages.module.css';
-
-/** What the no-help action needs of the feedback pieces; absent ones are skipped. */
-export interface SupportFeedbackHooks {
-  /** The contact sheet of the club being played in; resolves when it closes. */
-  readonly showContactSheet?: (store: AppStore, o: { clubName: string; contactPhone: string; subtitle: string }) => Promise<void>;
-  /** Asks the home map to let the player pick a club whose contacts to show. */
-  readonly activateClubOverlay?: (store: AppStore) => void;
-}
-
-export const supportFeedbackHooksProvider = overridableAtom<SupportFeedbackHooks>({});
 
 export function SupportListTile({ title, onTap }: { title: string; onTap: () => void }) {
   return (
@@ -65,19 +55,26 @@ export function answerParagraphs(text: string): string[] {
   return text.split('\n\n');
 }
 
+/** What the no-help action acts on: the store, the modal layers, and whether its page is still shown. */
+export interface SupportNoHelpContext {
+  readonly store: AppStore;
+  readonly modals: ModalHost;
+  readonly isMounted: () => boolean;
+}
+
 /**
  * The no-help action: the contact sheet of the club being played in, else the home map that asks for
  * a club (also after the active club failed to load).
  */
-export async function handleSupportNoHelp(store: AppStore, isMounted: () => boolean, fallback: () => void, subtitle: string): Promise<void> {
-  const hooks = store.get(supportFeedbackHooksProvider);
+export async function handleSupportNoHelp(context: SupportNoHelpContext, fallback: () => void, subtitle: string): Promise<void> {
+  const { store, modals, isMounted } = context;
   const active = store.get(activeSessionProvider);
   const session = active.state === 'hasData' ? active.data : null;
-  if (session !== null && session.clubId !== '' && hooks.showContactSheet) {
+  if (session !== null && session.clubId !== '') {
     try {
       const club = await store.get(clubProvider(session.clubId));
       if (!isMounted()) return;
-      await hooks.showContactSheet(store, { clubName: session.clubName, contactPhone: club.contactPhone, subtitle });
+      await FeedbackContactBottomSheet.show({ store, modals }, { clubName: session.clubName, contactPhone: club.contactPhone, subtitle, countryCode: club.countryCode });
       return;
     } catch (error) {
       logError('support.no_help: cannot load active club', error);
@@ -85,12 +82,13 @@ export async function handleSupportNoHelp(store: AppStore, isMounted: () => bool
   }
   if (!isMounted()) return;
   fallback();
-  hooks.activateClubOverlay?.(store);
+  store.get(feedbackClubOverlayNotifierProvider).activate();
 }
 
 export function SupportAnswerPage({ category, questionId, onNoHelpFallback }: { category: SupportFaqCategory; questionId: string; onNoHelpFallback: () => void }) {
   const { t } = useTranslation();
   const store = useStore();
+  const { modals } = useKitServices();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -115,7 +113,7 @@ export function SupportAnswerPage({ category, questionId, onNoHelpFallback }: { 
           <JoxLargeButton
             label={t('support.cta_no_help')}
             style="branding"
-            onPressed={() => void handleSupportNoHelp(store, () => mounted.current, onNoHelpFallback, t('feedback.active_session_subtitle'))}
+            onPressed={() => void handleSupportNoHelp({ store, modals, isMounted: () => mounted.current }, onNoHelpFallback, t('feedback.active_session_subtitle'))}
           />
         </div>
       </div>

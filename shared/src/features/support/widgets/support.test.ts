@@ -1,6 +1,8 @@
 import { createTestStore } from '#testing/createTestStore';
+import { ModalHost } from '#kit/index';
+import { feedbackClubOverlayProvider } from '#features/feedback';
 import { SupportFaqCatalog } from '../domain/SupportFaqCatalog';
-import { answerParagraphs, handleSupportNoHelp, supportFeedbackHooksProvider } from './SupportPages';
+import { answerParagraphs, handleSupportNoHelp } from './SupportPages';
 import en from '#assets/translations/en.json';
 
 describe('the support catalogue', () => {
@@ -40,16 +42,17 @@ describe('the support catalogue', () => {
 describe('the no-help action', () => {
   it('goes home and asks the map for a club without an active session', async () => {
     const { store } = createTestStore();
-    const asked: string[] = [];
-    store.set(supportFeedbackHooksProvider, { activateClubOverlay: () => asked.push('overlay'), showContactSheet: async () => void asked.push('sheet') });
-    await handleSupportNoHelp(store, () => true, () => asked.push('home'), 'subtitle');
-    expect(asked).toEqual(['home', 'overlay']);
+    const went: string[] = [];
+    await handleSupportNoHelp({ store, modals: new ModalHost(), isMounted: () => true }, () => went.push('home'), 'subtitle');
+    expect(went).toEqual(['home']);
+    expect(store.get(feedbackClubOverlayProvider)).toBe('contact');
   });
 
   it('does nothing when the page is gone', async () => {
     const { store } = createTestStore();
-    const asked: string[] = [];
-    await handleSupportNoHelp(store, () => false, () => asked.push('home'), 'subtitle');
-    expect(asked).toEqual([]);
+    const went: string[] = [];
+    await handleSupportNoHelp({ store, modals: new ModalHost(), isMounted: () => false }, () => went.push('home'), 'subtitle');
+    expect(went).toEqual([]);
+    expect(store.get(feedbackClubOverlayProvider)).toBeNull();
   });
 });

@@ -9,7 +9,8 @@ import styles from './JoxLogEntryCard.module.css';
 
 export const LOG_MESSAGE_COLLAPSED_LINES = 4;
 
-function CopyIcon() {
+/** The copy sign of the kit's copy buttons. */
+export function CopyIcon() {
   return (
     <svg viewBox="0 0 24 24" width="20" height="20" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" aria-hidden="true">
       <rect x="9" y="9" width="11" height="11" rx="2" />
