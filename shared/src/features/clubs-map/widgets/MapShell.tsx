@@ -452,9 +452,10 @@ export function MapShell({ tileUrl = null, onSystemBackChange }: MapShellProps) 
   // The pod list may be installed after the page is up; its requests are followed from then on.
   const podList = hooks.podList;
   useEffect(() => podList?.watchRequests((id) => logic.onPodRequest(id)), [podList, logic]);
-  // So are the feedback pieces' requests to pick a club.
+  // So are the feedback pieces' requests to pick a club, taken only while this page is on top (a
+  // request made on a page above waits for the home page it leads to).
   const sideMenu = hooks.sideMenu;
-  useEffect(() => sideMenu?.watchFeedbackRequests?.((intent) => logic.onFeedbackRequest(intent)), [sideMenu, logic]);
+  useEffect(() => (covered ? undefined : sideMenu?.watchFeedbackRequests?.((intent) => logic.onFeedbackRequest(intent))), [sideMenu, logic, covered]);
 
   const backHandler = logic.systemBack();
   const hasBack = backHandler !== null;

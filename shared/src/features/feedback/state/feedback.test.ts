@@ -8,6 +8,12 @@ import { feedbackFormControllerProvider, feedbackFormStateAtom } from './Feedbac
 
 const sent = (success: boolean) => ({ data: { sendFeedback: { success, __typename: 'SendFeedbackPayload' }, __typename: 'Mutation' } });
 
+// The form's state is released once no store watches it, so every test lets go of its own.
+const watching: (() => void)[] = [];
+afterEach(() => {
+  for (const off of watching.splice(0)) off();
+});
+
 function setUp(o: { version?: 'unreadable' } = {}) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const t = createTestStore({ signedInAs: 'player-1' });
@@ -17,6 +23,7 @@ function setUp(o: { version?: 'unreadable' } = {}) {
   const controller = t.store.get(feedbackFormControllerProvider);
   // The form page watches the state; so does the test.
   const unwatch = t.store.sub(feedbackFormStateAtom(), () => undefined);
+  watching.push(unwatch);
   return { ...t, controller, state: () => t.store.get(feedbackFormStateAtom()), unwatch };
 }
 
@@ -82,7 +89,7 @@ describe('the feedback form', () => {
     expect(state().message).toBe('draft');
     unwatch();
     await clock.advance(0);
-    store.sub(feedbackFormStateAtom(), () => undefined);
+    watching.push(store.sub(feedbackFormStateAtom(), () => undefined));
     expect(state().message).toBe('');
   });
 });
