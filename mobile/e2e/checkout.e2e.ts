@@ -80,6 +80,12 @@ test('a balance short of the total and a card chosen: exactly the shortfall topp
   await openCheckout(page);
   await expect(page.getByText(/short by 108/)).toBeVisible();
   await expect(payButton(page)).toBeDisabled();
+  // The phone's tall sheet of payment methods, not the page's own dialog.
+  await page.getByRole('button', { name: 'Payment method' }).click();
+  const sheet = page.getByRole('dialog', { name: 'club-1' });
+  await expect(sheet.getByText('•••• 4242')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toBeHidden();
   await page.getByRole('button', { name: '· 4242' }).click();
   await expect(payButton(page)).toBeEnabled();
   await payButton(page).click();

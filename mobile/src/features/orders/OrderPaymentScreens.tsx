@@ -2,25 +2,41 @@
 // over itself for a catalog tariff or a combo, and the bill pages' checkout in bill mode. Each hands the
 // page the phone's navigation, its in-app payment page and its sheet of payment methods.
 import { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { usePageStack } from '#core/navigation/pageStack';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { paymentPageOpenerProvider } from '#core/payments/paymentPageOpener';
 import { useStore } from '#core/state/atoms';
-import { openPaymentMethods } from '#features/billing';
-import { OrderPaymentPage } from '#features/orders';
+import { ApplePayLinkRouter, billingAcquiringRepositoryProvider, hyperPayApplePayPayHandler, hyperPayApplePayTileBuilder, openPaymentMethods, refreshPaymentSourcesAtom } from '#features/billing';
+import { OrderPaymentPage, type OrderPaymentPageProps } from '#features/orders';
 import { useKitServices } from '#kit/index';
 import type { OrderPaymentPageRequest } from '../tariffs/orderPaymentPageSlot';
 import { MobileOrderPaymentNavigation, defaultNextFrame } from './MobileOrderPaymentNavigation';
 
-function useOpenPaymentWebView() {
-  const store = useStore();
-  return useMemo(() => (uri: URL) => store.get(paymentPageOpenerProvider)(uri.href), [store]);
-}
+type PaymentServices = Required<Pick<OrderPaymentPageProps, 'openPaymentWebView' | 'openPaymentMethods' | 'linkApplePay' | 'applePayPayHandler' | 'applePayTileBuilder'>>;
 
-/** The club's payment methods in the phone's tall sheet; completes when the sheet closes. */
-function useOpenPaymentMethods() {
+/**
+ * The phone's payment services for a checkout: its in-app payment page, its tall sheet of payment
+ * methods (the sources are read again once it closes), platform-pay linking, its charge and its tile.
+ */
+function usePaymentServices(): PaymentServices {
+  const store = useStore();
   const kit = useKitServices();
-  return useMemo(() => (clubId: string) => openPaymentMethods(kit, clubId), [kit]);
+  const { t } = useTranslation();
+  return useMemo(() => {
+    const opener = (address: string) => store.get(paymentPageOpenerProvider)(address);
+    return {
+      openPaymentWebView: (uri: URL) => opener(uri.href),
+      openPaymentMethods: async (clubId: string) => {
+        await openPaymentMethods(kit, clubId);
+        store.set(refreshPaymentSourcesAtom, clubId);
+      },
+      linkApplePay: async (config) => void (await new ApplePayLinkRouter().linkApplePay(config)),
+      // The billing repository is read at each charge, never kept.
+      applePayPayHandler: (args) => hyperPayApplePayPayHandler(store.get(billingAcquiringRepositoryProvider), opener, (key, a) => String(t(key as never, a as never)))(args),
+      applePayTileBuilder: ({ height, onTap }) => <>{hyperPayApplePayTileBuilder(null, height, onTap)}</>,
+    };
+  }, [store, kit, t]);
 }
 
 function useRouteNavigation(clubId: string) {
@@ -34,7 +50,7 @@ function useRouteNavigation(clubId: string) {
 /** "/bar/payment?clubId=": the bar cart's checkout. */
 export function OrderPaymentRouteScreen({ clubId }: { clubId: string }) {
   const navigation = useRouteNavigation(clubId);
-  return <OrderPaymentPage clubId={clubId} {...navigation.callbacks()} openPaymentWebView={useOpenPaymentWebView()} openPaymentMethods={useOpenPaymentMethods()} />;
+  return <OrderPaymentPage clubId={clubId} {...navigation.callbacks()} {...usePaymentServices()} />;
 }
 
 /** The bill pages' checkout: the club's open bill, or the bill of the order it was opened by. */
@@ -46,8 +62,7 @@ export function BillOrderPaymentScaffold({ clubId, orderId }: { readonly clubId:
       billOrderId={orderId}
       billOnly
       {...navigation.callbacks()}
-      openPaymentWebView={useOpenPaymentWebView()}
-      openPaymentMethods={useOpenPaymentMethods()}
+      {...usePaymentServices()}
     />
   );
 }
@@ -56,8 +71,7 @@ export function BillOrderPaymentScaffold({ clubId, orderId }: { readonly clubId:
 export function TariffOrderPaymentPage({ request }: { request: OrderPaymentPageRequest }) {
   const store = useStore();
   const pages = usePageStack();
-  const openPaymentWebView = useOpenPaymentWebView();
-  const methods = useOpenPaymentMethods();
+  const services = usePaymentServices();
   const navigation = useMemo(
     () => new MobileOrderPaymentNavigation(request.clubId, { navigator: () => store.get(rootNavigatorProvider), layer: pages, nextFrame: defaultNextFrame }),
     [request.clubId, store, pages],
@@ -74,8 +88,8 @@ export function TariffOrderPaymentPage({ request }: { request: OrderPaymentPageR
       back={request.back}
       toSessions={request.toSessions}
       toSession={own ? (session, o) => own(session, o.rightNow) : ways.toSession}
-      openPaymentWebView={open ? (uri: URL) => open(uri.href) : openPaymentWebView}
-      openPaymentMethods={methods}
+      {...services}
+      openPaymentWebView={open ? (uri: URL) => open(uri.href) : services.openPaymentWebView}
     />
   );
 }
