@@ -140,6 +140,24 @@ for (const { name, fault } of FAULTS) {
   });
 }
 
+test('a reload while PayOrder stalls, then paying again: the same order and payment, one debit, the cart emptied', async ({ page, request }) => {
+  await signedInWithCart(page, request);
+  await openCheckout(page);
+  await expect(payButton(page)).toBeEnabled();
+  await sandboxControl(request).fault({ kind: 'stallBody', target: 'api', operationName: 'PayOrder', times: 1 });
+  await payButton(page).click();
+  await expect.poll(async () => (await keysOf(request, 'PayOrder')).length).toBe(1);
+  // The app starts again on the checkout it was showing.
+  await page.reload();
+  await expect(payButton(page)).toBeEnabled();
+  await payButton(page).click();
+  await expect(loader(page)).toHaveAttribute('data-state', 'success');
+  expect(new Set(await keysOf(request, 'CreateOrder')).size).toBe(1);
+  expect(new Set(await keysOf(request, 'PayOrder')).size).toBe(1);
+  expect((await ledger(request)).filter((c) => c.operation === 'payOrder')).toHaveLength(1);
+  await expect.poll(async () => (await storedCart(page))?.playerProducts ?? []).toEqual([]);
+});
+
 /** The place and tariff pages with "right now": PC-03, a half-hour tariff, on to its checkout. */
 async function toTariffCheckout(page: Page) {
   await goInApp(page, '/play/select?clubId=club-1');
