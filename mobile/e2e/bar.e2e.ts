@@ -1,4 +1,4 @@
-// The bar home of a club: promotions and chips, paging at the list's end, a far category loaded page
+// The bar home of a club: promotions, the open bill and active orders, chips, paging at the list's end, a far category loaded page
 // by page from its chip, products and combos through the bar sheet into the cart, the search, a
 // promotion's action, the way to the checkout, and the menu's error view with its retry.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
@@ -44,6 +44,9 @@ test('the menu pages, finds a far category, and fills the cart from the sheet, t
   await expect(top(page).getByRole('heading', { name: 'Arena' })).toBeVisible();
   await expect(top(page).getByTestId('bar-promo-card').first()).toBeVisible();
   await expect(chip(page, 'Combos')).toHaveAttribute('aria-pressed', 'true');
+  // The player's open bill and active orders in this club sit under the promotions.
+  await expect(top(page).getByTestId('open-bill-block')).toBeVisible();
+  await expect(top(page).getByTestId('active-order-card').first()).toBeVisible();
 
   // Near the end of the list the next page is asked for from 50.
   const menu = top(page).getByTestId('bar-menu');
@@ -91,6 +94,13 @@ test('the menu pages, finds a far category, and fills the cart from the sheet, t
   expect((await control.requests('SearchProducts')).length).toBe(1);
   await top(page).getByRole('button', { name: 'Cola 8', exact: true }).getByTestId('cart-pill').click();
   await expect(top(page).getByRole('button', { name: 'Cola 8', exact: true }).getByTestId('quantity-veil')).toHaveText('1');
+  await page.goBack();
+
+  // A promotion naming a kind of target but no target offers no action.
+  await menuTop(page);
+  await top(page).getByRole('button', { name: 'Coming soon' }).click();
+  await expect(top(page).getByTestId('promo-detail')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Open', exact: true })).toHaveCount(0);
   await page.goBack();
 
   // A promotion's page: its action closes the page and opens the product in the sheet.

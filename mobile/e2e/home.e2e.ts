@@ -152,6 +152,8 @@ test.describe('with the location granted', () => {
     await page.waitForTimeout(1_500); // the initial zoom settles
     await pin.click();
     await expect(page.locator('[data-testid="details_club-1"]')).toBeVisible();
+    // The club's promotional bar products, in the club's details.
+    await expect(page.locator('[data-testid="details_club-1"]').getByTestId('bar-promotional-products')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}pin-details.png` });
     await page.goBack();
     await expect(list(page)).toHaveCount(0);

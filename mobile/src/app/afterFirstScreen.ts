@@ -5,6 +5,7 @@
 import type { i18n as I18n } from 'i18next';
 import { ActiveSessionFollower } from './activeSessionFollower';
 import { openDeepLink } from './deepLinks';
+import { installBarHooks } from './installBarHooks';
 import { installBillingHooks } from './installBillingHooks';
 import { installFeedbackHooks } from './installFeedbackHooks';
 import { installPodHooks } from './installPodHooks';
@@ -54,6 +55,7 @@ export function startAfterFirstScreen({ store, shell, i18n, isMounted }: AfterFi
   installPromoCodeHooks(store, shell.kit.modals, isMounted);
   installProfileCompletionHooks(store);
   installFeedbackHooks(store, shell.kit.modals);
+  installBarHooks(store);
   // Reports the pod flow could not send go out once per start, after the initial session check.
   void sessions.checkInitial().then(() => {
     const value = store.get(bootstrapStateProvider);

@@ -115,6 +115,70 @@ function product(n: number): ProductRow {
   };
 }
 
+/** The partner club's small bar: its own promotional products, in its money, with raster pictures. */
+export const PARTNER_BAR_PRODUCT_IDS = ['bar-partner-1', 'bar-partner-2', 'bar-partner-3'];
+
+function seedPartnerBar(db: SandboxDb): void {
+  const clubId = WORLD.clubs.partner;
+  barCategories(db).set('bar-partner-category', { id: 'bar-partner-category', clubId, name: 'Kitchen', sortOrder: '1' });
+  PARTNER_BAR_PRODUCT_IDS.forEach((id, i) => {
+    barProducts(db).set(id, {
+      ...product(i + 1),
+      id,
+      clubId,
+      name: ['Lemonade', 'Flatbread', 'Dumplings'][i]!,
+      price: { minor: 800 + i * 400 },
+      stock: 10,
+      categoryId: 'bar-partner-category',
+      picture: `${clubId}.png`,
+      requiresMarkingCode: false,
+      channels: ALL_CHANNELS,
+    });
+  });
+}
+
+/**
+ * Control value: a generated menu in place of a club's seeded one, `{ [clubId]: { products, categories } }`
+ * (the bar benchmark asks for 2 000 products in 60 categories). Its rows are made on the first read
+ * after the value changes; setting it again with other sizes replaces them.
+ */
+export const GENERATED_MENU_KEY = 'bar.generatedMenu';
+const GENERATED_PREFIX = 'bar-gen-';
+const GENERATED_MADE_KEY = 'bar.generatedMenu.made';
+
+function ensureGeneratedMenu(db: SandboxDb): void {
+  const wanted = db.getValue<Record<string, { products: number; categories: number }>>(GENERATED_MENU_KEY) ?? {};
+  const text = JSON.stringify(wanted);
+  if ((db.getValue<string>(GENERATED_MADE_KEY) ?? '{}') === text) return;
+  for (const table of [barCategories(db), barProducts(db)]) for (const id of [...table.keys()]) if (id.startsWith(GENERATED_PREFIX)) table.delete(id);
+  for (const [clubId, size] of Object.entries(wanted)) {
+    const categories = Math.max(1, Math.trunc(size.categories));
+    for (let c = 0; c < categories; c++)
+      barCategories(db).set(`${GENERATED_PREFIX}${clubId}-c${c}`, { id: `${GENERATED_PREFIX}${clubId}-c${c}`, clubId, name: `Shelf ${c + 1}`, sortOrder: pad(c) });
+    for (let n = 0; n < Math.trunc(size.products); n++) {
+      const id = `${GENERATED_PREFIX}${clubId}-p${n}`;
+      // Sorted by shelf, so the last shelf's products come only with the last page.
+      const c = n % categories;
+      barProducts(db).set(id, {
+        ...product((n % BAR_PRODUCT_COUNT) + 1),
+        id,
+        clubId,
+        name: `Item ${c + 1}.${Math.trunc(n / categories) + 1}`,
+        stock: 25,
+        categoryId: `${GENERATED_PREFIX}${clubId}-c${c}`,
+        sortOrder: `${pad(c)}-${pad(n)}`,
+        requiresMarkingCode: false,
+        channels: ALL_CHANNELS,
+      });
+    }
+  }
+  db.setValue(GENERATED_MADE_KEY, text);
+}
+
+/** The club's own catalog rows only, once a generated menu took its place. */
+const generatedFor = (db: SandboxDb, clubId: string) => clubId in (db.getValue<Record<string, unknown>>(GENERATED_MENU_KEY) ?? {});
+const shown = (db: SandboxDb, row: { id: string; clubId: string }) => !generatedFor(db, row.clubId) || row.id.startsWith(GENERATED_PREFIX);
+
 function seedBar(db: SandboxDb): void {
   const categories: CategoryRow[] = [
     { id: 'bar-category-1', clubId: CLUB, name: 'Drinks', sortOrder: '1' },
@@ -207,8 +271,11 @@ function seedBar(db: SandboxDb): void {
     promo('bar-promo-2', '2', { targetComboId: 'bar-combo-1' }),
     promo('bar-promo-3', '3', { targetTariffId: 'tariff-night', picture: null }),
     promo('bar-promo-4', '4', { title: 'Welcome', buttonText: 'Read' }),
+    // Names the kind of target but no target: the app shows it without an action.
+    promo('bar-promo-5', '5', { title: 'Coming soon', targetProductId: '' }),
   ];
   for (const row of promotions) barPromotions(db).set(row.id, row);
+  seedPartnerBar(db);
 }
 
 interface ListArgs<F> {
@@ -229,7 +296,7 @@ function page<T>(rows: T[], args: { limit?: number | null; offset?: number | nul
 const bySortOrder = (a: { sortOrder: string }, b: { sortOrder: string }) => a.sortOrder.localeCompare(b.sortOrder);
 
 const mediaOf = (db: SandboxDb, picture: string | null, id: string) =>
-  picture === null ? null : { id: `media-${id}`, type: 'SVG', url: mediaUrl(db, picture), width: 240, height: 240 };
+  picture === null ? null : { id: `media-${id}`, type: picture.endsWith('.svg') ? 'SVG' : 'IMAGE', url: mediaUrl(db, picture), width: 240, height: 240 };
 
 const matches = (search: string | null | undefined, name: string) =>
   search === null || search === undefined || name.toLowerCase().includes(search.toLowerCase());
@@ -239,15 +306,18 @@ export default defineFeature({
   seed: seedBar,
   resolvers: {
     Query: {
-      productCategories: (_root, args: ListArgs<object>, ctx: SandboxContext) =>
-        page(
-          [...barCategories(ctx.db).values()].filter((c) => c.clubId === args.filters.clubId).sort(bySortOrder),
+      productCategories: (_root, args: ListArgs<object>, ctx: SandboxContext) => {
+        ensureGeneratedMenu(ctx.db);
+        return page(
+          [...barCategories(ctx.db).values()].filter((c) => c.clubId === args.filters.clubId && shown(ctx.db, c)).sort(bySortOrder),
           args,
-        ),
+        );
+      },
       products: (_root, args: ListArgs<{ search?: string | null; ids?: string[] | null }>, ctx: SandboxContext) => {
+        ensureGeneratedMenu(ctx.db);
         const f = args.filters;
         const rows = [...barProducts(ctx.db).values()]
-          .filter((p) => p.clubId === f.clubId && p.deletedAt === null && soldThrough(f.channel, p))
+          .filter((p) => p.clubId === f.clubId && p.deletedAt === null && soldThrough(f.channel, p) && shown(ctx.db, p))
           .filter((p) => !f.ids || f.ids.includes(p.id))
           .filter((p) => matches(f.search, p.name))
           .sort(bySortOrder);

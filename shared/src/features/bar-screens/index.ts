@@ -11,6 +11,5 @@ export { showMarkingRequiredDialog } from './widgets/markingNotices';
 export { ProductDataWrapper, ProductDetailScreen, type ProductDetailScreenProps, type ProductDetailTheme } from './widgets/ProductDetailScreen';
 export { MarkingRequiredIcon, NameWithMarking } from '#kit/index';
 export { BarCategoryChip, BarHomeScreen, barHomeRows, type BarHomeScreenProps } from './widgets/BarHomeScreen';
-export { barHomeOrderViewsProvider, type BarHomeOrderViews } from './widgets/barHomeOrderViews';
 export { BarSearchScreen, type BarSearchScreenProps } from './widgets/BarSearchScreen';
 export { BarPromoCard, BarPromotionalProductsList, PromoDetailScreen, PromoNotFound, promotionalListView, type BarPromotionalProductsListProps } from './widgets/BarPromotions';

@@ -16,7 +16,7 @@ import { clockProvider } from '#core/state/clockProvider';
 import { userControllerStateProvider } from '#core/user/userProviders';
 import { delay } from '#core/utils/Clock';
 import { barCatalogNotifierProvider, barCatalogPaginationProvider, barCatalogProvider, barUiNotifierProvider, barUiProvider, currentTimeProvider } from '#features/bar';
-import { activeOrdersNotifierProvider, activeOrdersProvider, actualizedCartNotifierProvider, cartNotifierProvider, openPostpayOrderProvider } from '#features/orders';
+import { ActiveOrderCard, OpenBillBlock, activeOrdersNotifierProvider, activeOrdersProvider, actualizedCartNotifierProvider, cartNotifierProvider, openPostpayOrderProvider } from '#features/orders';
 import type { Club } from '#features/clubs';
 import {
   AppTextStyles,
@@ -35,7 +35,6 @@ import {
 } from '#kit/index';
 import { BAR_UNITS } from './BarDimensions';
 import { BarCartButton } from './BarCartButton';
-import { barHomeOrderViewsProvider, type BarHomeOrderViews } from './barHomeOrderViews';
 import {
   BarRefreshGate,
   SelectionTickGate,
@@ -656,7 +655,6 @@ function PagingRow() {
 
 function TopBlock(p: MenuProps) {
   const promos = p.catalog.promos;
-  const views = useAtomValue(barHomeOrderViewsProvider);
   return (
     <div>
       {promos.length > 0 && (
@@ -668,13 +666,12 @@ function TopBlock(p: MenuProps) {
           </HorizontalRow>
         </div>
       )}
-      {views && <OrderBlocks {...p} views={views} />}
+      <OrderBlocks {...p} />
     </div>
   );
 }
 
-function OrderBlocks(p: MenuProps & { views: BarHomeOrderViews }) {
-  const { OpenBillBlock, ActiveOrderCard } = p.views;
+function OrderBlocks(p: MenuProps) {
   const billAtom = useMemo(() => loadable(openPostpayOrderProvider(p.club.id)), [p.club.id]);
   const bill = useAtomValue(billAtom);
   const orders = useAtomValue(activeOrdersProvider);

@@ -34,11 +34,15 @@ export function productFromGql(r: Fragment$ProductFields): Product {
   });
 }
 
-/** The first target set wins: product, then combo, then tariff. */
+/**
+ * The first target named wins: product, then combo, then tariff. A blank id names the kind of target
+ * but no target, so the promotion keeps its type without an id (and offers no action).
+ */
 function promoTarget(r: Fragment$PromoFields): { targetType?: string; targetId?: string } {
-  if (r.targetProductId !== null) return { targetType: 'product', targetId: r.targetProductId };
-  if (r.targetComboId !== null) return { targetType: 'combo', targetId: r.targetComboId };
-  if (r.targetTariffId !== null) return { targetType: 'tariff', targetId: r.targetTariffId };
+  const target = (targetType: string, id: string) => (id === '' ? { targetType } : { targetType, targetId: id });
+  if (r.targetProductId !== null) return target('product', r.targetProductId);
+  if (r.targetComboId !== null) return target('combo', r.targetComboId);
+  if (r.targetTariffId !== null) return target('tariff', r.targetTariffId);
   return {};
 }
 

@@ -64,7 +64,13 @@ describe('bar repository against the sandbox', () => {
     expect(gamerSet.slots.map((s) => s.name)).toEqual(['Drink', 'Snack']);
     expect(gamerSet.slots[0]!.allowedProducts.map((p) => p.product.id)).not.toContain(DELETED_PRODUCT_ID);
     expect(gamerSet.tariffs[0]!.purchaseMultiplier).toBe(2);
-    expect(catalog.promos.map((p) => p.targetType ?? null)).toEqual(['product', 'combo', 'tariff', null]);
+    expect(catalog.promos.map((p) => [p.targetType ?? null, p.targetId ?? null])).toEqual([
+      ['product', 'bar-product-2'],
+      ['combo', 'bar-combo-1'],
+      ['tariff', 'tariff-night'],
+      [null, null],
+      ['product', null],
+    ]);
     expect(catalog.products[0]!.imageUrl).toMatch(/\/media\/product-\d\.svg$/);
 
     const ids = catalog.products.map((p) => p.id);

@@ -113,6 +113,7 @@ describe('BarGraphQLRepository', () => {
           aPromoJson({ targetProductId: 'p-1', targetComboId: 'c-1' }),
           aPromoJson({ id: 'pr-2', targetTariffId: 't-1' }),
           aPromoJson({ id: 'pr-3', image: { id: 'm-3', url: 'u3', type: 'IMAGE', width: null, height: null, __typename: 'Media' } }),
+          aPromoJson({ id: 'pr-4', targetProductId: '', targetComboId: 'c-1' }),
         ]),
       }),
     );
@@ -133,10 +134,11 @@ describe('BarGraphQLRepository', () => {
       ['product', 'p-1', undefined],
       ['tariff', 't-1', undefined],
       [undefined, undefined, 'm-3'],
+      ['product', undefined, undefined],
     ]);
     expect(logs('info')).toEqual([
       'BarGraphQLRepository: Loading catalog for club club-1 (search: null)',
-      'BarGraphQLRepository: Catalog loaded - categories: 1 (total: 1), products: 1 (total: 60), combos: 2 (total: 3), promos: 3 (total: 3)',
+      'BarGraphQLRepository: Catalog loaded - categories: 1 (total: 1), products: 1 (total: 60), combos: 2 (total: 3), promos: 4 (total: 4)',
     ]);
   });
 

@@ -1,0 +1,52 @@
+import { startSandbox } from '../core/server';
+import type { RunningSandbox } from '../core/types';
+import bar, { BAR_PRODUCT_COUNT, GENERATED_MENU_KEY, PARTNER_BAR_PRODUCT_IDS } from './bar';
+import clubs from './clubs';
+import player from './player';
+import tariffs from './tariffs';
+import { WORLD } from '../seed';
+
+let sandbox: RunningSandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, features: [player, clubs, tariffs, bar] });
+});
+afterAll(() => sandbox.close());
+afterEach(() => sandbox.control.reset());
+
+const MENU = `query($clubId: ID!, $offset: NonNegativeInt) {
+  productCategories(filters: { clubId: $clubId }, limit: 100) { items { id } totalCount }
+  products(filters: { clubId: $clubId }, limit: 50, offset: $offset) { items { id categoryId image { type } } totalCount }
+}`;
+
+interface Menu {
+  productCategories: { items: { id: string }[]; totalCount: number };
+  products: { items: { id: string; categoryId: string; image: { type: string } | null }[]; totalCount: number };
+}
+
+async function menu(clubId: string, offset = 0): Promise<Menu> {
+  const response = await fetch(sandbox.graphqlUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ query: MENU, variables: { clubId, offset } }) });
+  return ((await response.json()) as { data: Menu }).data;
+}
+
+describe('bar menus', () => {
+  it('gives the partner club its own products with raster pictures', async () => {
+    const partner = await menu(WORLD.clubs.partner);
+    expect(partner.products.items.map((p) => [p.id, p.image?.type])).toEqual(PARTNER_BAR_PRODUCT_IDS.map((id) => [id, 'IMAGE']));
+    expect((await menu(WORLD.clubs.main)).products.totalCount).toBe(BAR_PRODUCT_COUNT);
+  });
+
+  it('replaces a club menu by a generated one of the asked size, the last shelf on the last page, and back', async () => {
+    sandbox.control.db.setValue(GENERATED_MENU_KEY, { [WORLD.clubs.main]: { products: 2000, categories: 60 } });
+    const large = await menu(WORLD.clubs.main);
+    expect([large.productCategories.totalCount, large.products.totalCount]).toEqual([60, 2000]);
+    const last = await menu(WORLD.clubs.main, 1950);
+    // 2 000 over 60 shelves: the last shelf's 33 products all come with the last page.
+    expect(last.products.items.filter((p) => p.categoryId === large.productCategories.items[59]!.id)).toHaveLength(33);
+    expect((await menu(WORLD.clubs.partner)).products.totalCount).toBe(3);
+
+    sandbox.control.db.setValue(GENERATED_MENU_KEY, { [WORLD.clubs.main]: { products: 50, categories: 2 } });
+    expect((await menu(WORLD.clubs.main)).products.totalCount).toBe(50);
+    sandbox.control.db.setValue(GENERATED_MENU_KEY, {});
+    expect((await menu(WORLD.clubs.main)).products.totalCount).toBe(BAR_PRODUCT_COUNT);
+  });
+});
