@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { aliases } from './aliases';
+import { translationParts } from './scripts/translationParts';
 
 // Sandbox tests talk to a real server over real sockets; on a busy machine the defaults (5 s per
 // test, 10 s per hook) are too tight. Tests on fake clocks are unaffected.
@@ -7,6 +8,7 @@ const limits = { testTimeout: 30_000, hookTimeout: 30_000 };
 
 const shared = {
   resolve: { alias: aliases },
+  plugins: [translationParts({ whole: true })],
   css: { modules: { localsConvention: 'camelCaseOnly' as const } },
 };
 

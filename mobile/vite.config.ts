@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aliases } from '../aliases.ts';
+import { translationParts } from '../scripts/translationParts.ts';
 
 // The face the first screen draws its text in (the latin subset of the kit's font); preloaded from
 // index.html so the text does not wait for the style sheet before its font is asked for.
@@ -49,6 +50,7 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173 },
   plugins: [
     react(),
+    translationParts(),
     preloadFirstScreenFonts(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -74,7 +76,12 @@ export default defineConfig({
           { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
         ],
       },
-      injectManifest: { globPatterns: ['**/*.{js,css,html,svg,png,woff2,json,wasm}'], maximumFileSizeToCacheInBytes: 8 * 1024 * 1024 },
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,json,wasm}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // The worker's build is a second one: it needs the translation cut too (the app's error texts).
+        buildPlugins: { vite: [translationParts()] },
+      },
     }),
   ],
 });

@@ -5,8 +5,9 @@
 //    LAZY_CHUNK_LIMIT for the chunk itself.
 // Run as a script it prints the figures and exits non-zero above the budget.
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { laterTextGroupsNamedBy } from './translationParts.ts';
 
 // The first screen is aimed at 200 KB; it stands at about 234 KB (the GraphQL client and parser, the
 // toasts' drawing layer, the sheets' drawer, the developer tools' sheets, the date polyfill where the
@@ -119,9 +120,33 @@ export function measureBuild(distDir: string): BundleFigures {
   return measureBundle(manifest, html, sizeOf);
 }
 
+/** The app's own source files the first screen's chunks were built from (read through their source maps). */
+function firstScreenSources(distDir: string, files: readonly string[]): Map<string, string> {
+  const sources = new Map<string, string>();
+  for (const file of files) {
+    const mapPath = join(distDir, `${file}.map`);
+    if (!existsSync(mapPath)) continue;
+    const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { sources?: string[] };
+    for (const source of map.sources ?? []) {
+      const path = resolve(dirname(mapPath), source);
+      if (path.includes('/node_modules/') || !/\/src\//.test(path) || sources.has(path) || !existsSync(path)) continue;
+      sources.set(path, readFileSync(path, 'utf8'));
+    }
+  }
+  return sources;
+}
+
+/** Texts the first screen names from groups that load after it (see core/locale/textGroups.ts). */
+function laterTextFailures(distDir: string, files: readonly string[]): string[] {
+  const english = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'shared', 'assets', 'translations', 'en.json'), 'utf8')) as Record<string, unknown>;
+  const named = laterTextGroupsNamedBy(firstScreenSources(distDir, files), new Set(Object.keys(english)));
+  return [...named].map(([group, paths]) => `the first screen names texts of "${group}", which load after it (${paths.join(', ')}): add the group to FIRST_SCREEN_TEXT_GROUPS or load that code on demand`);
+}
+
 function main(): void {
   const dist = process.argv[2] ?? 'mobile/dist';
-  const figures = measureBuild(dist);
+  const measured = measureBuild(dist);
+  const figures = { ...measured, failures: [...measured.failures, ...laterTextFailures(dist, measured.firstScreenFiles)] };
   console.log(`bundle budget (${dist}):`);
   console.log(`  first screen: ${kb(figures.firstScreenGzip)} gzip in ${figures.firstScreenFiles.length} files (limit ${kb(FIRST_SCREEN_LIMIT)})`);
   const largest = figures.lazyChunks[0];

@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { aliases } from '../../aliases.ts';
+import { translationParts } from '../../scripts/translationParts.ts';
 
 export const MAP_PREVIEW_OUT = fileURLToPath(new URL('../../.e2e-artifacts/map-preview', import.meta.url));
 export const MAP_PREVIEW_PORT = 4177;
@@ -17,5 +18,5 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   preview: { host: '127.0.0.1', port: MAP_PREVIEW_PORT, strictPort: true },
   logLevel: 'warn',
-  plugins: [react()],
+  plugins: [react(), translationParts()],
 });

@@ -11,7 +11,7 @@ import { currentPlatform } from './bootstrap/platforms';
 import { buildSettings } from '#core/config/buildSettings';
 import { AppLanguage } from '#core/locale/AppLanguage';
 import { appI18nProvider } from '#core/locale/appI18nProvider';
-import { createI18n } from '#core/locale/i18n';
+import { createI18n, firstTextsLoaded } from '#core/locale/i18n';
 import { SELECTED_LANGUAGE_CODE_KEY } from '#core/locale/SettingsController';
 import { installGlobalLocalLogCapture } from '#core/logging/installGlobalLocalLogCapture';
 import { logInfo } from '#core/logging/log';
@@ -45,7 +45,9 @@ async function body(): Promise<void> {
   const preferred = saved ?? globalThis.navigator?.language ?? AppLanguage.defaultLocale;
   const i18n = createI18n(AppLanguage.fromLocale(preferred).code);
 
-  await bootstrapMobile(settings, root.pushPorts ? pushPlatformOf(root.pushPorts) : null);
+  // Another language's first-screen texts are fetched beside the start-up work, so the first frame is
+  // never drawn in English first.
+  await Promise.all([bootstrapMobile(settings, root.pushPorts ? pushPlatformOf(root.pushPorts) : null), firstTextsLoaded(i18n)]);
 
   const container = document.getElementById('root');
   if (!container) throw new Error('main: no #root element');

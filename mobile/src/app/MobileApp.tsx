@@ -15,6 +15,8 @@ import { fcmRegistrationProvider, fcmTokenServiceProvider } from '#core/fcm/fcmP
 import { pushTokenProvider } from '#core/fcm/PushTokenProvider';
 import { appLifecycleProvider } from '#core/lifecycle/AppLifecycle';
 import { logError } from '#core/logging/log';
+import { allTextsLoaded } from '#core/locale/i18n';
+import { appI18nProvider } from '#core/locale/appI18nProvider';
 import { TelemetryRouteObserver } from '#core/monitoring/TelemetryRouteObserver';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
@@ -48,6 +50,7 @@ function buildRouter(store: AppStore, extraRoutes: readonly RouteEntry[] | undef
     onPageChanged: () => store.set(tickRouteRefreshAtom),
     // The support pages' chunk, which their route loads anyway.
     supportCatalog: () => import('../features/support').then((m) => m.SupportFaqCatalog),
+    textsLoaded: () => allTextsLoaded(store.get(appI18nProvider)),
     ...(extraRoutes ? { extraRoutes } : {}),
   });
 }
@@ -136,8 +139,9 @@ export function MobileApp({ extraRoutes }: { extraRoutes?: readonly RouteEntry[]
     let stopWaiting = () => {};
     const frame = requestAnimationFrame(() => {
       stopWaiting = whenBootstrapSettled(store, () => {
-        loadAfterFirstScreen().then(
-          ({ startAfterFirstScreen }) => {
+        // Its dialogs and notifications draw texts of the part loaded after the first screen.
+        Promise.all([loadAfterFirstScreen(), allTextsLoaded(i18n)]).then(
+          ([{ startAfterFirstScreen }]) => {
             if (!stopped) later = startAfterFirstScreen({ store, shell, i18n, isMounted: () => mounted.current });
           },
           (error: unknown) => logError('MobileApp: Failed to load the app root services', error),

@@ -24,6 +24,8 @@ export interface MobileRouterDeps {
   readonly supportCatalog?: SupportCatalog | (() => Promise<SupportCatalog>);
   /** Routes added after the table; only test builds pass any. */
   readonly extraRoutes?: readonly RouteEntry[];
+  /** Resolves once the texts loaded after the first screen are in; a page loaded on demand waits for them. */
+  readonly textsLoaded?: () => Promise<void>;
 }
 
 export type MobileRouter = ReturnType<typeof createBrowserRouter>;
@@ -99,19 +101,20 @@ function catalogSource(given: MobileRouterDeps['supportCatalog']): CatalogSource
   return () => Promise.resolve(given);
 }
 
-function toRouteObject(entry: RouteEntry, catalog: CatalogSource): RouteObject {
+function toRouteObject(entry: RouteEntry, catalog: CatalogSource, textsLoaded: () => Promise<void>): RouteObject {
   const loader = supportRedirects(entry, catalog);
   const screens = entry.screens;
   return {
     id: entry.name,
     path: entry.path,
     ...(loader ? { loader } : {}),
-    // The page's feature is loaded before the page is drawn, so its fade starts with the page in place.
-    ...(screens ? { lazy: async () => (await screens.load(), {}) } : {}),
+    // The page's feature (and the texts loaded after the first screen) are in before the page is drawn,
+    // so its fade starts with the page in place.
+    ...(screens ? { lazy: async () => (await Promise.all([screens.load(), textsLoaded()]), {}) } : {}),
     element: entry.children ? <ParentPage entry={entry} /> : <RoutePage entry={entry} />,
     // A page that fails to render shows the error state in its place; the root layout stays.
     errorElement: <RouteErrorPage />,
-    ...(entry.children ? { children: entry.children.map((c) => toRouteObject(c, catalog)) } : {}),
+    ...(entry.children ? { children: entry.children.map((c) => toRouteObject(c, catalog, textsLoaded)) } : {}),
   };
 }
 
@@ -121,8 +124,9 @@ function toRouteObject(entry: RouteEntry, catalog: CatalogSource): RouteObject {
  */
 export function buildMobileRoutes(deps: MobileRouterDeps, stack: PageStackModel = new PageStackModel()): RouteObject[] {
   const catalog = catalogSource(deps.supportCatalog);
+  const textsLoaded = deps.textsLoaded ?? (() => Promise.resolve());
   const pages: RouteObject[] = [
-    ...[...ROUTE_TABLE, ...(deps.extraRoutes ?? [])].map((e) => toRouteObject(e, catalog)),
+    ...[...ROUTE_TABLE, ...(deps.extraRoutes ?? [])].map((e) => toRouteObject(e, catalog, textsLoaded)),
     { id: 'not-found', path: '*', element: <NotFoundPage /> },
   ];
   return [

@@ -1,4 +1,5 @@
-import en from '#assets/translations/en.json';
+import englishFirst from '#assets/translations/en.json?texts=first';
+import { isFirstScreenTextGroup } from '#core/locale/textGroups';
 import type { TranslationKey } from '#core/locale/TranslationKey';
 
 /** Values put into a text; `keyArgs` values are keys themselves, translated first. */
@@ -32,9 +33,13 @@ export function errorMessageDebugText(message: ErrorMessage | null | undefined):
   return message.kind === 'key' ? message.key : message.text;
 }
 
-// Every language falls back to English, so a key has a text exactly when English has one.
+// Every language falls back to English, so a key has a text exactly when English has one. The English
+// texts at hand here are the first screen's; a key of a group the build moved to the later part is
+// taken as having its text (the unit tests, which read the whole file, check every key that can come).
 export function hasTranslation(key: string): boolean {
-  let node: unknown = en;
+  const [group = ''] = key.split('.', 1);
+  if (!(group in englishFirst) && !isFirstScreenTextGroup(group)) return true;
+  let node: unknown = englishFirst;
   for (const part of key.split('.')) {
     if (node === null || typeof node !== 'object') return false;
     node = (node as Record<string, unknown>)[part];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createI18n } from './i18n';
+import { allTextsLoaded, createI18n, switchLanguage } from './i18n';
 import { isRightToLeft, LANGUAGE_CODES } from './languages';
 import { dynamicKey } from './dynamicKey';
 
@@ -9,10 +9,18 @@ describe('translations', () => {
     expect(LANGUAGE_CODES.filter(isRightToLeft)).toEqual(['ar']);
   });
 
-  it('falls back to English for a key a language lacks, and for an unknown language', () => {
+  it('falls back to English for a key a language lacks, and for an unknown language', async () => {
     expect(createI18n('kk').t('common.retry')).toBe('Retry');
     expect(createI18n('xx').language).toBe('en');
-    expect(createI18n('ar').t('common.retry')).toBe('إعادة المحاولة');
+    const arabic = createI18n('ar');
+    await allTextsLoaded(arabic);
+    expect(arabic.t('common.retry')).toBe('إعادة المحاولة');
+  });
+
+  it('loads a language before switching to it', async () => {
+    const i18n = createI18n('en');
+    await switchLanguage(i18n, 'ar');
+    expect([i18n.language, i18n.t('common.retry')]).toEqual(['ar', 'إعادة المحاولة']);
   });
 
   it('picks plural forms by the language rules', () => {
