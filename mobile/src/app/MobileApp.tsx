@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { PATHS } from '#core/navigation/paths';
+import type { i18n as I18n } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { RouterProvider } from 'react-router';
 import type { AfterFirstScreen } from './afterFirstScreen';
@@ -16,7 +17,6 @@ import { pushTokenProvider } from '#core/fcm/PushTokenProvider';
 import { appLifecycleProvider } from '#core/lifecycle/AppLifecycle';
 import { logError } from '#core/logging/log';
 import { allTextsLoaded } from '#core/locale/i18n';
-import { appI18nProvider } from '#core/locale/appI18nProvider';
 import { TelemetryRouteObserver } from '#core/monitoring/TelemetryRouteObserver';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
@@ -30,7 +30,7 @@ import { KitHost, KitServicesProvider, applyDirection, applyTheme, resolveBright
 // actions) arrives as its own chunk once that screen is up and start-up has settled.
 const loadAfterFirstScreen = () => import('./afterFirstScreen');
 
-function buildRouter(store: AppStore, extraRoutes: readonly RouteEntry[] | undefined): MobileRouter {
+function buildRouter(store: AppStore, i18n: I18n, extraRoutes: readonly RouteEntry[] | undefined): MobileRouter {
   return createMobileBrowserRouter({
     clubAccess: {
       clock: store.get(clockProvider),
@@ -50,7 +50,7 @@ function buildRouter(store: AppStore, extraRoutes: readonly RouteEntry[] | undef
     onPageChanged: () => store.set(tickRouteRefreshAtom),
     // The support pages' chunk, which their route loads anyway.
     supportCatalog: () => import('../features/support').then((m) => m.SupportFaqCatalog),
-    textsLoaded: () => allTextsLoaded(store.get(appI18nProvider)),
+    textsLoaded: () => allTextsLoaded(i18n),
     ...(extraRoutes ? { extraRoutes } : {}),
   });
 }
@@ -93,7 +93,7 @@ export function MobileApp({ extraRoutes }: { extraRoutes?: readonly RouteEntry[]
   const shell = useAtomValue(shellServicesProvider);
   const themeMode = useAtomValue(themeModeProvider);
   const { i18n } = useTranslation();
-  const [router] = useState(() => buildRouter(store, extraRoutes));
+  const [router] = useState(() => buildRouter(store, i18n, extraRoutes));
   const mounted = useRef(false);
   const [refreshNotificationAccess] = useState(() =>
     createNotificationAccessResumeCheck({
