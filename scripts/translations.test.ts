@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+// @ts-expect-error plain ES module script without types
+import { mergeTexts, problemsOf } from './translations.mjs';
+
+const english = {
+  common: { retry: 'Retry', hello: 'Hello, {{name}}' },
+  items: { count_one: '{{count}} item', count_other: '{{count}} items' },
+};
+
+describe('language file completeness', () => {
+  it('asks a language for its own plural forms, the same placeholders, and no key English lacks', () => {
+    const russian = {
+      common: { retry: 'Повторить', hello: 'Привет, {{nmae}}', extra: 'x' },
+      items: { count_one: '{{count}} предмет', count_other: '{{count}} предмета' },
+    };
+    expect(problemsOf(english, russian, 'ru')).toEqual([
+      'placeholders of "common.hello": want {{name}}, has {{nmae}}',
+      'missing "items.count_few"',
+      'missing "items.count_many"',
+      'key the English file lacks (or a plural form ru does not use) "common.extra"',
+    ]);
+    const korean = { common: { retry: '다시 시도', hello: '안녕하세요, {{name}}' }, items: { count_other: '{{count}}개' } };
+    expect(problemsOf(english, korean, 'ko')).toEqual([]);
+  });
+
+  it('merges texts in the English order and drops keys it does not know', () => {
+    const { tree, dropped } = mergeTexts(english, { common: { hello: 'Hola, {{name}}' } }, { 'common.retry': 'Reintentar', 'common.nope': 'x' }, 'es');
+    expect(JSON.stringify(tree)).toBe(JSON.stringify({ common: { retry: 'Reintentar', hello: 'Hola, {{name}}' } }));
+    expect(dropped).toEqual(['common.nope']);
+  });
+});
