@@ -155,6 +155,7 @@ const ZONE_NAMES: Record<string, string> = {
   [WORLD.zones.mainHall]: 'Main hall',
   [WORLD.zones.bootcamp]: 'Bootcamp',
   [WORLD.zones.northHall]: 'Hall',
+  [WORLD.zones.partnerArena]: 'Arena',
 };
 const C = WORLD.clubs;
 const Z = WORLD.zones;
@@ -248,6 +249,9 @@ const rule = (tariffId: string, n: number, ruleType: string, value: number | nul
   createdAt: CREATED,
 });
 
+/** The catalog tariff of the partner club's pod zone. */
+export const POD_TARIFF_ID = 'tariff-pod-hour';
+
 /** The seeded tariff rows; also read by features that seed before this one. */
 export function seedTariffs(): TariffRow[] {
   return [
@@ -316,6 +320,13 @@ export function seedTariffs(): TariffRow[] {
       sortOrder: '1',
       tariffGroupId: 'group-north',
       prices: { [Z.northHall]: 12_000 },
+    }),
+    // The partner club's pods are booked on the catalog.
+    tariff(POD_TARIFF_ID, C.partner, {
+      name: 'Pod hour',
+      sortOrder: '1',
+      tariffGroupId: 'group-pods',
+      prices: { [Z.partnerArena]: 1_500 },
     }),
   ];
 }
@@ -487,6 +498,7 @@ export default defineFeature({
         sortOrder: '2',
       },
       { id: 'group-north', clubId: C.north, name: 'Hourly', sortOrder: '1' },
+      { id: 'group-pods', clubId: C.partner, name: 'Pods', sortOrder: '1' },
     ]) {
       groupRows(db).set(g.id, g);
     }

@@ -12,7 +12,7 @@ import { sessionDraftProvider } from '#features/booking-draft';
 import { clubMoneyContextProvider, clubTimezoneOffsetMinutesProvider } from '#features/clubs';
 import { nextBookingAtForDevice, selectedZoneProvider, terminalsParams, terminalsProvider, useTimeFormatter } from '#features/play';
 import { JoxTariffCard, TariffsCatalogParams, inferTimeQueryUsesServerNow, selectedTariffForPaymentProvider, tariffsCatalogProvider, type Tariff } from '#features/tariffs';
-import { AppTextStyles, JoxLoader, JoxText, showModalDialog, useKitServices } from '#kit/index';
+import { AppTextStyles, AppThemeColors, JoxLoader, JoxText, showModalDialog, useKitServices } from '#kit/index';
 import type { PaymentItem } from '../../state/CartPaymentState';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 import { resolvePurchaseAt, resolveSeatLimitedNotice, resolveVisibleTariffs, type SeatLimitedNotice } from './tariffsSectionRules';
@@ -154,6 +154,7 @@ export function OrderPaymentSelectedPlaceCard(p: SelectedPlaceCardProps) {
   const deviceName = p.draft.deviceName ?? '';
   const deviceType = p.draft.deviceType === null || p.draft.deviceType === undefined ? '' : DeviceTypeUtils.getLocalizedDeviceType(p.draft.deviceType, (k) => String(t(k as never)));
   const muted = 'var(--jox-muted-foreground)';
+  const fg = AppThemeColors.foregroundColor;
   const showDetails = () =>
     void showModalDialog(kit.modals, {
       title: t('tariffs.payment.seat_limited_title'),
@@ -168,21 +169,21 @@ export function OrderPaymentSelectedPlaceCard(p: SelectedPlaceCardProps) {
     <>
       <div>
         {pod ? (
-          <JoxText text={p.draft.clubName ?? ''} style={AppTextStyles.s16} maxLines={2} />
+          <JoxText text={p.draft.clubName ?? ''} style={{ ...AppTextStyles.s16, color: fg }} maxLines={2} />
         ) : (
           <>
             {(p.zoneName ?? '') !== '' && <JoxText text={p.zoneName ?? ''} variant="s12" color={muted} />}
-            {deviceName !== '' && <JoxText text={deviceType === '' ? deviceName : `${deviceType} ${deviceName}`} style={AppTextStyles.s20} />}
+            {deviceName !== '' && <JoxText text={deviceType === '' ? deviceName : `${deviceType} ${deviceName}`} style={{ ...AppTextStyles.s20, color: fg }} />}
           </>
         )}
       </div>
-      <div>
+      <div className={styles.placeRows}>
         <JoxText text={t('tariffs.payment.start_time')} variant="s12" color={muted} />
-        <JoxText text={start} style={{ ...AppTextStyles.s12, fontWeight: 600 }} />
+        <JoxText text={start} style={{ ...AppTextStyles.s12, fontWeight: 600, color: fg }} />
         {duration !== null && (
           <>
             <JoxText text={t('tariffs.payment.duration')} variant="s12" color={muted} />
-            <JoxText text={duration} style={{ ...AppTextStyles.s12, fontWeight: 600 }} />
+            <JoxText text={duration} style={{ ...AppTextStyles.s12, fontWeight: 600, color: fg }} />
           </>
         )}
       </div>

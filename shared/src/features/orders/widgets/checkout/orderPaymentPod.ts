@@ -23,6 +23,9 @@ import { clearBookingLater, LOADER_HIDE_AFTER_MS } from './orderPaymentSession';
 const TAG = 'PodPayment';
 const FROM = LoaderFrom.paymentShop;
 
+/** The times each booking key was first sent with, so a retry under the key sends the same request. */
+const sentBookingTimes = new Map<string, { readonly start: Date; readonly end: Date }>();
+
 /** The start part of the booking key: "now" right now, else the start in UTC with milliseconds and "Z". */
 export const podStartKey = (rightNow: boolean, start: Date) => (rightNow ? 'now' : start.toISOString());
 
@@ -98,13 +101,17 @@ export async function handlePodPayment(core: OrderPaymentPageCore, state: CartPa
       if (money.isFallback) throw new BonusOnFallbackMultiplierError(podId);
       bonus = podBonusMajor(state.totalBonus, money.currencyMultiplier);
     }
-    logInfo(
-      `${TAG}: createPaidPodSession podId=${podId}, startAt=${start.toISOString()}, endAt=${end.toISOString()}, tariffId=${catalogTariffId}, paymentSourceId=${source?.id ?? null}, bonus=${bonus}`,
-    );
     const keys = await core.store.get(orderIdempotencyStoreProvider);
     const keyParts = [podId, podStartKey(draft.isRightNow, start), catalogTariffId, bookingLengthKey(seconds, draft.isPinnedToMaxAllowed, end)] as const;
     const key = await keys.getOrCreateForBookSession(...keyParts);
     if (!core.isMounted()) return;
+    // A retry under the same key sends the same booking: a right-now start keeps the first try's times.
+    const sent = sentBookingTimes.get(key);
+    if (sent !== undefined) ({ start, end } = sent);
+    else sentBookingTimes.set(key, { start, end });
+    logInfo(
+      `${TAG}: createPaidPodSession podId=${podId}, startAt=${start.toISOString()}, endAt=${end.toISOString()}, tariffId=${catalogTariffId}, paymentSourceId=${source?.id ?? null}, bonus=${bonus}`,
+    );
     const book = () =>
       core.store.get(sessionsRepositoryProvider).createPaidPodSession({
         podId,
@@ -127,6 +134,7 @@ export async function handlePodPayment(core: OrderPaymentPageCore, state: CartPa
           });
     if (session === null) return;
     await keys.clearBookSession(...keyParts);
+    sentBookingTimes.delete(key);
     logInfo(`${TAG}: session created ${session.id}`);
     if (!core.isMounted()) return;
     if (draft.isRightNow) core.props.toPodDoor(session);
