@@ -1,6 +1,7 @@
 // The tariffs for a chosen place: the held tariffs first, play started on one of them, the reasons
 // of one bound to another zone, a stepped catalog tariff's time on to payment, a combo on to its
-// payment, the sign-in road for a signed-out player, and the start by itself on a preselected tariff.
+// payment, the sign-in road for a signed-out player, the start by itself on a preselected tariff, and
+// a later start that passed meanwhile.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { SEEDED_PHONE, goInApp, pickRegion, sandboxControl, signInByPin, typePhone } from './support';
@@ -30,12 +31,17 @@ test.beforeEach(async ({ request }) => {
   await sandboxControl(request).reset();
 });
 
-test('a held tariff: my tariffs first, time chosen, the session booked and started', async ({ page, request }) => {
+test('a held tariff: my tariffs first, the balance header tops up, time chosen, the session booked and started', async ({ page, request }) => {
   await signedIn(page, request);
   await toTariffs(page);
   await expect(chip(page, 'My tariffs')).toBeVisible();
   await expect(page.getByText('Five visits').first()).toBeVisible();
   await shot(page, 'held');
+  // The balance header tops up the club's balance.
+  await page.getByTestId('club-balance-text').click();
+  await expect(page).toHaveURL(/\/billing\/top-up\?clubId=club-1$/);
+  await page.goBack();
+  await expect(chip(page, 'My tariffs')).toBeVisible();
   await page.getByText('Five visits').first().click();
   await expect(action(page)).toHaveText('Choose time');
   await action(page).click();
@@ -139,4 +145,32 @@ test('the auto-renewal switch: on after the confirmation with its tariff and a s
   await expect(sheet.getByRole('button', { name: 'From the balance' })).toHaveAttribute('aria-pressed', 'true');
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(module).toContainText('Auto-renewal is off');
+});
+
+test('a later start that has passed by the time play starts: a toast, and back to choosing the place', async ({ page, request }) => {
+  // The browser's clock at 20 past an hour near the real one, so ten minutes ahead stays within the hour.
+  const hour = 3_600_000;
+  const near = Math.floor(Date.now() / hour) * hour + 20.5 * 60_000;
+  await page.clock.install({ time: [near - hour, near, near + hour].reduce((a, b) => (Math.abs(b - Date.now()) < Math.abs(a - Date.now()) ? b : a)) });
+  await signedIn(page, request);
+  await goInApp(page, '/play/select?clubId=club-1');
+  await page.getByRole('button', { name: 'Pick a time' }).click();
+  const minute = page.getByRole('spinbutton', { name: 'minute' });
+  await minute.focus();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('button', { name: /^today, \d+:35/i })).toBeVisible();
+  await page.getByRole('button', { name: 'PC-03', exact: true }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page).toHaveURL(/\/play\/tariff\?clubId=club-1&deviceId=/);
+  await page.getByText('Five visits').first().click();
+  await expect(action(page)).toHaveText('Choose time');
+  await action(page).click();
+  await expect(page.getByText('Duration')).toBeVisible();
+  await page.clock.fastForward(20 * 60_000);
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('The chosen time has passed. Choose it again.')).toBeVisible();
+  await expect(page).toHaveURL(/\/play\/select\?clubId=club-1$/);
+  expect(await sandboxControl(request).requests('CreateSession')).toHaveLength(0);
 });

@@ -1,8 +1,11 @@
+import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { PATHS } from '#core/navigation/paths';
 import { usePageStack } from '#core/navigation/pageStack';
 import { navigateToSessionsWithMenuOpen, rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { routeLocation } from '#core/navigation/routeLocation';
 import { useAtomValue, useStore } from '#core/state/atoms';
+import { openBalanceTopUpGuarded } from '#features/billing';
 import { cartNotifierProvider } from '#features/orders';
 import { TariffSelectionPage as SharedTariffSelectionPage, type PlayerTariff, type Tariff } from '#features/tariffs';
 import { useKitServices } from '#kit/index';
@@ -26,6 +29,14 @@ export function TariffSelectionPage(props: MobileTariffSelectionPageProps) {
   const kit = useKitServices();
   const pages = usePageStack();
   const paymentPage = useAtomValue(orderPaymentPageSlotProvider);
+  const { t } = useTranslation();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const pushPayment = (clubId: string, mode: OrderPaymentPageRequest['mode']) => {
     const navigator = store.get(rootNavigatorProvider);
@@ -58,6 +69,7 @@ export function TariffSelectionPage(props: MobileTariffSelectionPageProps) {
       onProceedToPayment={props.onProceedToPayment ?? ((clubId) => pushPayment(clubId, 'tariffOnly'))}
       onProceedToComboPayment={(clubId) => pushPayment(clubId, 'comboOnly')}
       prepareCart={(clubId) => store.get(cartNotifierProvider).initCart(clubId)}
+      onTopUp={() => void openBalanceTopUpGuarded({ store, kit, t: (key, args) => String(t(key as never, args as never)), isMounted: () => mounted.current }, props.clubId)}
     />
   );
 }
