@@ -168,9 +168,15 @@ test('a later start that has passed by the time play starts: a toast, and back t
   await expect(action(page)).toHaveText('Choose time');
   await action(page).click();
   await expect(page.getByText('Duration')).toBeVisible();
-  await page.clock.fastForward(20 * 60_000);
+  // The start passes while the picker is open, before the page's once-a-second check could make the
+  // draft a right-now one: the clock stands still and jumps past the start.
+  const at = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(at + 1000);
+  await page.clock.setSystemTime(at + 20 * 60_000);
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page.getByText('The chosen time has passed. Choose it again.')).toBeVisible();
   await expect(page).toHaveURL(/\/play\/select\?clubId=club-1$/);
+  // The toast layer draws on the clock's frames.
+  await page.clock.resume();
+  await expect(page.getByText('The chosen time has passed. Choose it again.')).toBeVisible();
   expect(await sandboxControl(request).requests('CreateSession')).toHaveLength(0);
 });
