@@ -8,10 +8,12 @@ import { MobileApp } from '../src/app/MobileApp';
 import { shellSettingsOf } from '../src/app/shellSettings';
 import { buildSettings } from '#core/config/buildSettings';
 import { STACK_PROBE_ROUTES } from './StackProbePage';
+import { WALLET_PROBE_ROUTES } from './WalletProbePage';
 import { webPlatform } from '../src/bootstrap/platforms';
 import { createI18n } from '#core/locale/i18n';
 import { installGlobalLocalLogCapture } from '#core/logging/installGlobalLocalLogCapture';
-import { RestartScope } from '#core/restart/RestartScope';
+import { RestartScope, type AppScopeFactory } from '#core/restart/RestartScope';
+import { appI18nProvider } from '#core/locale/appI18nProvider';
 import '#kit/theme/kit.css';
 import { ensureTemporal } from '#core/utils/temporal';
 
@@ -20,14 +22,21 @@ installGlobalLocalLogCapture();
 await ensureTemporal();
 const settings = buildSettings();
 // No push token source here, as in a page without push settings.
-const { createScope } = createAppRoot(settings, { ...webPlatform(settings), pushTokenProvider: undefined }, shellSettingsOf(settings));
+const root = createAppRoot(settings, { ...webPlatform(settings), pushTokenProvider: undefined }, shellSettingsOf(settings));
+const i18n = createI18n('en');
+// As the entry point does: code without a screen (the wallet's tracker) translates through the store.
+const createScope: AppScopeFactory = (controller) => {
+  const scope = root.createScope(controller);
+  scope.store.set(appI18nProvider, i18n);
+  return scope;
+};
 const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(
     <StrictMode>
-      <I18nextProvider i18n={createI18n('en')}>
+      <I18nextProvider i18n={i18n}>
         <RestartScope createScope={createScope}>
-          <MobileApp extraRoutes={STACK_PROBE_ROUTES} />
+          <MobileApp extraRoutes={[...STACK_PROBE_ROUTES, ...WALLET_PROBE_ROUTES]} />
         </RestartScope>
       </I18nextProvider>
     </StrictMode>,

@@ -7,6 +7,7 @@ import { installOrderPaymentPage } from './installOrderPaymentPage';
 import { installPaymentPageOpener } from './installPaymentPage';
 import { currentCountryFromBootstrapState, installStartup } from './installStartup';
 import type { ShellSettings } from './shellSettings';
+import { markScopeEndedAtom, markScopeStartedAtom } from '#core/restart/scopeEnded';
 import type { BuildSettings } from '#core/config/buildSettings';
 import { postLogoutHooksProvider, postAuthHooksProvider } from '#core/bootstrap/bootstrapProviders';
 import { runBootstrapHooks, type BootstrapHook } from '#core/bootstrap/bootstrapHooks';
@@ -98,6 +99,7 @@ export function createAppRoot(settings: BuildSettings, platform: AppPlatform, sh
     return {
       store,
       start() {
+        store.set(markScopeStartedAtom);
         const stopMonitor = startInternetMonitor(store, clock);
         const stopNetwork = installNetwork(store, {
           unauthorizedHandler: () => store.get(unauthorizedHandlerServiceProvider),
@@ -119,6 +121,8 @@ export function createAppRoot(settings: BuildSettings, platform: AppPlatform, sh
         const stopStartup = startStartup();
         const stopTokenWatch = watchPushTokenRefresh(store, refreshPush);
         return () => {
+          // Background work of this life (a top-up being followed) ends silently from here on.
+          store.set(markScopeEndedAtom);
           stopTokenWatch();
           stopStartup();
           stopNetwork();

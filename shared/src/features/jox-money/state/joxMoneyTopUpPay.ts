@@ -1,0 +1,60 @@
+import { inputsSignature, type ClientKeyHolder } from '#core/domain/idempotency/ClientKeyHolder';
+import { getGraphQLErrorCode, getGraphQLErrorRawCode } from '#core/errors/errorCodeExtraction';
+import { errorText } from '#core/logging';
+import { logWarning } from '#core/logging/log';
+import type { JoxMoneyTopUpStart } from '../domain/JoxMoney';
+
+export const IN_PROGRESS_TOAST_MS = 6_000;
+export const ERROR_TOAST_MS = 3_000;
+
+export interface JoxMoneyPayDeps {
+  readonly start: (amount: number, clientKey: string, paymentSourceId: string) => Promise<JoxMoneyTopUpStart>;
+  readonly keys: ClientKeyHolder;
+  /** Opens the payment page; true when it ended in success. */
+  readonly openWebView: (address: string) => Promise<boolean>;
+  readonly isShown: () => boolean;
+}
+
+export type JoxMoneyPayOutcome =
+  | { readonly kind: 'gone' }
+  /** The payment step is over: hand the top-up to the tracker and close the sheet. */
+  | { readonly kind: 'handOff'; readonly topUpId: string }
+  /** The page closed without success; the sheet stays, and the same inputs send the same key again. */
+  | { readonly kind: 'pageClosed' }
+  /** A failure to toast; `reloadWallet` after the wallet was switched off. */
+  | { readonly kind: 'failed'; readonly error: unknown; readonly toastMs: number; readonly reloadWallet: boolean };
+
+/**
+ * One press of the wallet's pay. A reused key that the server answers FAILED gets one new key and one
+ * more start. Every server refusal but "a top-up is in progress" makes the next press use a new key;
+ * a failure without a code (outcome unknown) keeps it.
+ */
+export async function runJoxMoneyPay(deps: JoxMoneyPayDeps, amount: number, paymentSourceId: string): Promise<JoxMoneyPayOutcome> {
+  const { key, reused } = deps.keys.keyFor(inputsSignature(amount, paymentSourceId));
+  try {
+    let result = await deps.start(amount, key, paymentSourceId);
+    if (reused && result.status === 'FAILED') result = await deps.start(amount, deps.keys.renew(), paymentSourceId);
+    if (!deps.isShown()) return { kind: 'gone' };
+    if (result.status === 'PAYING' && result.redirectUrl !== null) {
+      const paid = await deps.openWebView(result.redirectUrl);
+      if (!deps.isShown()) return { kind: 'gone' };
+      if (paid !== true) return { kind: 'pageClosed' };
+    }
+    deps.keys.forget();
+    return { kind: 'handOff', topUpId: result.topUpId };
+  } catch (error) {
+    logWarning(`JoxMoneyTopUpSheet: start top-up failed: ${errorText(error)}`);
+    if (!deps.isShown()) return { kind: 'gone' };
+    const code = getGraphQLErrorCode(error) ?? getGraphQLErrorRawCode(error);
+    if (code === 'JOX_MONEY_TOP_UP_IN_PROGRESS') return { kind: 'failed', error, toastMs: IN_PROGRESS_TOAST_MS, reloadWallet: false };
+    if (code !== undefined) deps.keys.forget();
+    return { kind: 'failed', error, toastMs: ERROR_TOAST_MS, reloadWallet: code === 'JOX_MONEY_UNAVAILABLE' };
+  }
+}
+
+/** The amount's error: below the minimum or above the maximum (whole rubles); none for 0. */
+export function joxMoneyAmountError(amount: number, min: number, max: number): { readonly key: 'jox_money.top_up.error_min' | 'jox_money.top_up.error_max'; readonly limitMinor: number } | null {
+  if (amount > 0 && amount < min) return { key: 'jox_money.top_up.error_min', limitMinor: min * 100 };
+  if (amount > max) return { key: 'jox_money.top_up.error_max', limitMinor: max * 100 };
+  return null;
+}
