@@ -56,7 +56,7 @@ test('the card, the history, and a top-up paid on the gateway page and followed 
   await payButton(page).click();
   await page.frameLocator('iframe').getByRole('button', { name: /^Pay / }).click();
   await expect(topUpSheet(page)).toBeHidden();
-  await expect(page.getByText('Waiting for payment…')).toBeVisible();
+  await expect(page.getByText('Waiting for the payment…')).toBeVisible();
   await expect(page.getByTestId('jox-money-waiting')).toBeVisible();
   await expect(page.getByText('100 ₽ added to Jox money')).toBeVisible();
   await expect(card(page)).toContainText('250 ₽');

@@ -30,8 +30,8 @@ function aTracker(script: Step[]) {
   return { t, tracker, polls, toasts, sink, run };
 }
 
-const WAIT = 'info:Waiting for payment…';
-const STILL = 'info:Payment is slow; the balance updates once it is through.';
+const WAIT = 'info:Waiting for the payment…';
+const STILL = 'info:The payment is taking longer than usual. The balance updates once it is through.';
 
 describe('JoxMoneyTopUpTracker', () => {
   it.each<[string, Step[], number, string[], number | null]>([
