@@ -78,6 +78,8 @@ export default defineConfig({
       },
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,json,wasm}'],
+        // The faces of other scripts (hundreds of files for Korean) are fetched when a page needs them.
+        globIgnores: ['**/noto-sans-*'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // The worker's build is a second one: it needs the translation cut too (the app's error texts).
         buildPlugins: { vite: [translationParts()] },

@@ -12,6 +12,7 @@ import { buildSettings } from '#core/config/buildSettings';
 import { AppLanguage } from '#core/locale/AppLanguage';
 import { appI18nProvider } from '#core/locale/appI18nProvider';
 import { createI18n, firstTextsLoaded } from '#core/locale/i18n';
+import { loadScriptFont } from '#kit/theme/scriptFonts';
 import { SELECTED_LANGUAGE_CODE_KEY } from '#core/locale/SettingsController';
 import { installGlobalLocalLogCapture } from '#core/logging/installGlobalLocalLogCapture';
 import { logInfo } from '#core/logging/log';
@@ -43,11 +44,12 @@ async function body(): Promise<void> {
 
   const saved = await root.storage.read(SELECTED_LANGUAGE_CODE_KEY);
   const preferred = saved ?? globalThis.navigator?.language ?? AppLanguage.defaultLocale;
-  const i18n = createI18n(AppLanguage.fromLocale(preferred).code);
+  const language = AppLanguage.fromLocale(preferred).code;
+  const i18n = createI18n(language);
 
   // Another language's first-screen texts are fetched beside the start-up work, so the first frame is
   // never drawn in English first.
-  await Promise.all([bootstrapMobile(settings, root.pushPorts ? pushPlatformOf(root.pushPorts) : null), firstTextsLoaded(i18n)]);
+  await Promise.all([bootstrapMobile(settings, root.pushPorts ? pushPlatformOf(root.pushPorts) : null), firstTextsLoaded(i18n), loadScriptFont(language)]);
 
   const container = document.getElementById('root');
   if (!container) throw new Error('main: no #root element');

@@ -4,7 +4,8 @@ import { PALETTE } from './AppThemeColors';
 
 export type TextStyle = CSSProperties;
 
-export const FONT_FAMILY = "'Onest', system-ui, sans-serif";
+// The kit's face with the faces of other scripts (kit.css).
+export const FONT_FAMILY = 'var(--jox-font)';
 
 function style(size: number): TextStyle {
   return {
