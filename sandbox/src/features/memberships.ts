@@ -19,8 +19,10 @@ export const COMPLETION_KEEPS_BLOCKING = 'memberships.completionKeepsBlocking';
 /** Uniqueness checks a player may make per minute. */
 export const PROFILE_CHECK_BURST = 20;
 
-/** What a club asks of every player's profile before play. */
+/** What a club asks of a player's profile before play. */
 export interface ClubRequirement {
+  /** The players it is asked of; the other seeded players' profiles there count as complete, so their flows meet no sheet. */
+  playerIds: string[];
   fields: string[];
   required: boolean;
   suggestedBirthDate: string | null;
@@ -187,16 +189,17 @@ function seedMember(db: SandboxDb): void {
 function seedRequirements(db: SandboxDb): void {
   const { main, north, partner } = WORLD.clubs;
   const table = clubRequirements(db);
-  table.set(main, { fields: ['BIRTH_DATE'], required: true, suggestedBirthDate: '1990-03-05', archivedPlayerIds: [] });
-  table.set(north, { fields: ['NAME', 'SURNAME', 'NICKNAME', 'EMAIL', 'BIRTH_DATE'], required: true, suggestedBirthDate: null, archivedPlayerIds: [] });
-  table.set(partner, { fields: ['NAME', 'EMAIL'], required: true, suggestedBirthDate: null, archivedPlayerIds: [MEMBER_PLAYER.id] });
+  const playerIds = [MEMBER_PLAYER.id];
+  table.set(main, { playerIds, fields: ['BIRTH_DATE'], required: true, suggestedBirthDate: '1990-03-05', archivedPlayerIds: [] });
+  table.set(north, { playerIds, fields: ['NAME', 'SURNAME', 'NICKNAME', 'EMAIL', 'BIRTH_DATE'], required: true, suggestedBirthDate: null, archivedPlayerIds: [] });
+  table.set(partner, { playerIds, fields: ['NAME', 'EMAIL'], required: true, suggestedBirthDate: null, archivedPlayerIds: [MEMBER_PLAYER.id] });
 }
 
 const PROFILE_FIELDS: Record<string, 'name' | 'surname' | 'nickname' | 'email'> = { NAME: 'name', SURNAME: 'surname', NICKNAME: 'nickname', EMAIL: 'email' };
 
 function completionOf(db: SandboxDb, player: PlayerRecord, clubId: string) {
   const req = clubRequirements(db).get(clubId);
-  if (!req) return { clubId, missingProfileFields: [] as string[], profileCompletionRequired: false, suggestedBirthDate: null };
+  if (!req || !req.playerIds.includes(player.id)) return { clubId, missingProfileFields: [] as string[], profileCompletionRequired: false, suggestedBirthDate: null };
   const birthDate = membershipExtras(db).get(keyOf(player.id, clubId))?.birthDate ?? null;
   const missing = req.fields.filter((f) => {
     if (f === 'BIRTH_DATE') return !birthDate;

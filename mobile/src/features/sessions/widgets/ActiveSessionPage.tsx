@@ -16,6 +16,7 @@ import { AppTextStyles, JoxLoader, JoxSnackBarScope, MapHeader, MapHeaderControl
 import { ActiveSessionPageModel, type ActiveSessionPageDeps, type ActiveSessionPageHooks } from './ActiveSessionPageModel';
 import { ActiveSessionTimeLowActionsBanner, openAutoRenewalCardSheet, usePromptDeps, useTimeLowBannerWanted } from './ActiveSessionTimeLowActionsBanner';
 import { ActiveSessionTimerBlock } from './ActiveSessionTimerBlock';
+import { SessionProfileGate } from './sessionProfileGate';
 import styles from './ActiveSessionPage.module.css';
 
 /** Views of later flows the page shows in its places; a null one leaves its place empty, an absent one keeps the page's own. */
@@ -94,6 +95,7 @@ function ActiveSessionPageBody({ session, rightNow, hooks, slots: given, deps }:
         afterFrame: (fn) => void requestAnimationFrame(fn),
       }),
     );
+  const [profileGate] = useState(() => new SessionProfileGate({ store, kit, t: t as Translate, isShown: () => modelRef.current?.isShown ?? false }));
   const [model] = useState(
     () =>
       new ActiveSessionPageModel(
@@ -102,7 +104,7 @@ function ActiveSessionPageBody({ session, rightNow, hooks, slots: given, deps }:
           kit,
           t: t as Translate,
           showError: (message) => snackRef.current.showErrorSnackBar(message),
-          hooks: { extend, ...hooks },
+          hooks: { extend, ensureProfileBeforeStart: profileGate.ensureBeforeStart, offerProfileCompletion: (s) => void profileGate.offerOnOpen(s), ...hooks },
           ...deps,
         },
         session,

@@ -149,6 +149,8 @@ export interface ActiveSessionPageHooks {
   readonly extend?: ((page: ActiveSessionPageModel) => Promise<void> | void) | null;
   /** The club profile gate before a start; without it the player may start. */
   readonly ensureProfileBeforeStart?: ((session: Session) => Promise<boolean>) | null;
+  /** Offers the club profile sheet once the page has opened; without it nothing is offered. */
+  readonly offerProfileCompletion?: ((session: Session) => void) | null;
   /** Finishes a pod booking; without it the session is finished as any other. */
   readonly finishPodBooking?: ((sessionId: string) => Promise<'confirmed' | 'pending' | 'failed'>) | null;
   /** Links a payment method for the club from the renewal prompts; the new source's id, or null. Without it adding one does nothing. */
@@ -369,6 +371,7 @@ export class ActiveSessionPageModel {
       if (!this.shown) return;
       if (seedMatches) this.store.set(sessionTimerAnimationSeedProvider, null);
       void this.refreshExtensionAvailability();
+      this.deps.hooks?.offerProfileCompletion?.(this.state.session);
       this.handleLiveActivityPendingAction(this.store.get(liveActivityPendingActionProvider));
       if (deviceStep) deviceStep();
     });
