@@ -41,6 +41,14 @@ describe('JoxInputField', () => {
     expect(onChange).toHaveBeenLastCalledWith('+7 912 345 67 89');
   });
 
+  it('takes typing in an e-mail field, whose caret the browser does not let a script place', async () => {
+    const onChange = vi.fn();
+    setup({ type: 'email', hint: 'E-mail', onChange });
+    await userEvent.type(screen.getByPlaceholderText('E-mail'), 'a@b.c');
+    expect(screen.getByPlaceholderText('E-mail')).toHaveValue('a@b.c');
+    expect(onChange).toHaveBeenLastCalledWith('a@b.c');
+  });
+
   it('masks a date as it is typed and drops a 9th digit', async () => {
     setup({ type: 'date', hint: 'Birthday' });
     const input = screen.getByPlaceholderText('Birthday');

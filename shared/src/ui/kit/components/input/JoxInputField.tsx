@@ -47,6 +47,9 @@ export interface JoxInputFieldProps {
   name?: string;
 }
 
+/** Whether a script may place the caret: browsers refuse it on e-mail inputs (their selection reads null). */
+const takesSelection = (el: HTMLInputElement) => el.selectionStart !== null;
+
 const INPUT_ATTRS: Record<JoxInputType, { type: string; inputMode?: 'text' | 'email' | 'tel' | 'numeric'; autoCorrect: boolean }> = {
   text: { type: 'text', inputMode: 'text', autoCorrect: true },
   email: { type: 'email', inputMode: 'email', autoCorrect: false },
@@ -96,7 +99,7 @@ export function JoxInputField(p: JoxInputFieldProps) {
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el && pendingCursor.current !== null && document.activeElement === el) {
+    if (el && pendingCursor.current !== null && document.activeElement === el && takesSelection(el)) {
       el.setSelectionRange(pendingCursor.current, pendingCursor.current);
     }
     pendingCursor.current = null;
@@ -135,7 +138,7 @@ export function JoxInputField(p: JoxInputFieldProps) {
     const next = formatEdit(type, p.value, { text: el.value, cursor: el.selectionStart ?? el.value.length }, p.regionCode ?? null, p.phoneFormatter ?? defaultPhoneFormatter);
     if (next.text !== el.value) {
       el.value = next.text;
-      el.setSelectionRange(next.cursor, next.cursor);
+      if (takesSelection(el)) el.setSelectionRange(next.cursor, next.cursor);
     }
     pendingCursor.current = next.cursor;
     if (hasError) checkErrorAfterEdit.current = true;
