@@ -12,6 +12,7 @@ const clubScreens = screenLoader(() => import('../features/clubs'));
 const scannerScreens = screenLoader(() => import('../features/qr-scanner'));
 const mapScreens = screenLoader(() => import('../features/clubs-map'));
 const playScreens = screenLoader(() => import('../features/play'));
+const podScreens = screenLoader(() => import('../features/pod/screens'));
 // The app-link pages' screen with the link handler behind it.
 const deepLinkScreens = screenLoader(() => import('../app/AppDeepLinkPage'));
 const sessionScreens = screenLoader(() => import('../features/sessions'));
@@ -80,10 +81,10 @@ const deepLink = (name: RouteName): RouteEntry => ({
   ...featurePage(deepLinkScreens, ({ AppDeepLinkPage }, a) => <AppDeepLinkPage key={a.location} uri={deepLinkUriOf(a)} />),
 });
 
-const podSession = (name: RouteName, pick: (a: RouteArgs) => Record<string, string | boolean | null> = (a) => ({ sessionId: p(a, 'id') })): RouteEntry => ({
+const podSession = (name: RouteName): RouteEntry => ({
   ...at(name),
   fadeMs: 400,
-  page: placeholder(name, pick),
+  ...featurePage(podScreens, (s, a) => <s.PodFlowPage key={a.location} name={name} sessionId={p(a, 'id')} kind={p(a, 'kind')} after={q(a, 'after')} />),
 });
 
 export const ROUTE_TABLE: readonly RouteEntry[] = [
@@ -137,13 +138,13 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
       <s.PlayTariffPage key={a.location} clubId={qEmpty(a, 'clubId')} deviceId={q(a, 'deviceId')} podId={q(a, 'podId')} playerTariffId={q(a, 'playerTariffId')} />
     )),
   },
-  podSession('pod-guide', (a) => ({ sessionId: p(a, 'id'), replay: false })),
-  podSession('pod-guide-replay', (a) => ({ sessionId: p(a, 'id'), replay: true })),
+  podSession('pod-guide'),
+  podSession('pod-guide-replay'),
   podSession('pod-door'),
   podSession('pod-inspection'),
   podSession('pod-problem'),
-  podSession('pod-problem-report', (a) => ({ sessionId: p(a, 'id'), kind: p(a, 'kind') })),
-  podSession('pod-return', (a) => ({ sessionId: p(a, 'id'), afterProblem: q(a, 'after') === 'problem' })),
+  podSession('pod-problem-report'),
+  podSession('pod-return'),
   { ...at('scanner'), fadeMs: 400, ...featurePage(scannerScreens, ({ ScannerRouteScreen }) => <ScannerRouteScreen />) },
   {
     ...at('session-management'),

@@ -43,6 +43,8 @@ export const DEVICE_KNOBS = {
   lightDelayMs: 'devices.lightDelayMs',
   /** `true`: the device agents take commands but never report (neither the desired nor the actual state). */
   neverAnswer: 'devices.neverAnswer',
+  /** `true`: a door command is followed at once by a desired state alone saying the door is open (what was asked, not what the sensor saw). */
+  desiredDoorOpen: 'devices.desiredDoorOpen',
 } as const;
 
 /** A feed item that makes the device's open feeds fail with a code, as the server does when the session moves. */
@@ -212,6 +214,9 @@ export default defineFeature({
         }
         const row = stateOf(ctx.db, args.input.deviceId);
         podState(row);
+        if (ctx.db.getValue<boolean>(DEVICE_KNOBS.desiredDoorOpen) === true) {
+          ctx.db.events.publish(topic(row.deviceId), { deviceId: row.deviceId, actualState: null, desiredState: { ...row.desired, doorStatus: 'OPEN' } });
+        }
         requestState(ctx.db, row.deviceId, row.desired, (actual) => ({ ...(actual as PodStateRow), doorStatus: 'OPEN' }));
         return { success: true };
       },

@@ -6,6 +6,7 @@ import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
 import { clubs, devices, WORLD } from '../seed';
 import { assertNotBanned } from './clubs';
+import { deviceStates } from './devices';
 import { playerTariff, playerTariffRows, tariffRows } from './tariffs';
 
 export type SessionState = 'PENDING' | 'ACTIVE' | 'STARTED' | 'ENDED' | 'CANCELLED';
@@ -208,7 +209,7 @@ function nextBookingStart(db: SandboxDb, deviceId: string, sessionId: string, fr
 export const SESSION_KNOBS = {
   /** `{count, code}`: the next `count` starts fail with `code` (SESSION_NOT_STARTED or SCHEDULE_NOT_ACTIVE). */
   startFailures: 'sessions.startFailures',
-  /** `{operation: 'bookSession' | 'endSession', code}`: the next such pod request fails with that pod code. */
+  /** `{operation: 'bookSession' | 'endSession' | 'finishSession', code}`: the next such pod request fails with that pod code. */
   podError: 'sessions.podError',
   /** Club ids whose pods are booked only with a payment source (POD_CARD_REQUIRED without one). */
   podCardRequired: 'sessions.podCardRequired',
@@ -231,11 +232,21 @@ export function saveSession(db: SandboxDb, row: SessionRow): SessionRow {
 }
 
 /** Throws the pod code a test asked for, once, when this operation is next run on a pod. */
-function podFaultFor(db: SandboxDb, operation: 'bookSession' | 'endSession'): void {
+function podFaultFor(db: SandboxDb, operation: 'bookSession' | 'endSession' | 'finishSession'): void {
   const fault = db.getValue<{ operation: string; code: string } | null>(SESSION_KNOBS.podError);
   if (!fault || fault.operation !== operation) return;
   db.setValue(SESSION_KNOBS.podError, null);
   throw sandboxError(fault.code, `Pod request refused: ${fault.code}`);
+}
+
+/** What the pod's sensors last said: nobody inside and the door closed, or the code a server refuses with. */
+function assertPodLeft(db: SandboxDb, row: SessionRow): void {
+  const deviceId = row.sessionDevices.findLast((d) => d.actualEndAt === null)?.deviceId;
+  const state = deviceId === undefined ? undefined : deviceStates(db).get(deviceId)?.actual;
+  if (!state || state.__typename !== 'PodState') return;
+  if (state.occupied === true) throw sandboxError('POD_OCCUPIED_CANNOT_END', 'Someone is still in the pod');
+  if (state.occupied === null) throw sandboxError('POD_PRESENCE_UNKNOWN', 'The pod does not report who is inside');
+  if (state.doorStatus !== 'CLOSE') throw sandboxError('POD_DOOR_NOT_CLOSED', 'The pod door is not closed');
 }
 
 function startFault(db: SandboxDb): void {
@@ -519,10 +530,14 @@ export default defineFeature({
         if (row.podId !== null) podFaultFor(ctx.db, 'endSession');
         return { session: endRow(ctx, row, 'ENDED') };
       },
-      // Cancels a booking that has not started, ends a running one.
+      // Cancels a booking that has not started, ends a running one; a running pod ends only empty and closed.
       finishSession: (_root, args: { input: { sessionId: string } }, ctx: SandboxContext) => {
         const row = ownOrNotFound(ctx, args.input.sessionId);
         if (isOver(row)) throw sandboxError('SESSION_ALREADY_ENDED', 'Session already ended');
+        if (row.podId !== null && row.status === 'STARTED') {
+          podFaultFor(ctx.db, 'finishSession');
+          assertPodLeft(ctx.db, row);
+        }
         return { session: endRow(ctx, row, row.status === 'STARTED' ? 'ENDED' : 'CANCELLED') };
       },
     },

@@ -1,10 +1,11 @@
-// The frame of the pod flow's list-like pages, and the flow's own confirmation dialog.
+// The frames of the pod flow's pages (a list-like one and one over a full-bleed picture), and the
+// flow's own confirmation dialog.
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useStore } from '#core/state/atoms';
-import { AppTextStyles, AppThemeColors, JoxBackCircleButton, JoxLargeButton, JoxText, type KitServices } from '#kit/index';
+import { AppTextStyles, AppThemeColors, AppThemeIcons, JoxBackCircleButton, JoxLargeButton, JoxText, kitAssetUrl, type KitServices } from '#kit/index';
 import styles from './PodFlowScaffold.module.css';
 import { PodCircleButton } from './PodFlowParts';
 
@@ -29,6 +30,43 @@ export function PodFlowScaffold({ title, subtitle, body, onBack }: { title: stri
       <JoxText as="h1" text={title} style={{ ...AppTextStyles.s24, fontWeight: 600, color: AppThemeColors.foregroundColor }} />
       <JoxText text={subtitle} style={{ ...AppTextStyles.s14, color: AppThemeColors.mutedForegroundColor }} />
       <div className={styles.body}>{body}</div>
+    </div>
+  );
+}
+
+const InfoIcon = () => (
+  <svg viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" aria-hidden="true">
+    <circle cx="12" cy="12" r="9" />
+    <path d="M12 11v5M12 8v.5" />
+  </svg>
+);
+
+/** The pod pictures the image frame knows; until the photographs are in, each is a dark gradient of its own. */
+export type PodFlowImage = 'pod_door_open' | 'pod_interior' | 'pod_starting';
+
+/**
+ * A picture over the whole page under a darkening gradient, a bar with info (when given), the logo and
+ * support, and the page's content at the bottom. `contentKey` names the content's state: a new one
+ * fades in.
+ */
+export function PodFlowImageScaffold({ image, contentKey, bottom, onInfo }: { image: PodFlowImage; contentKey: string; bottom: ReactNode; onInfo?: (() => void) | null }) {
+  const { t } = useTranslation();
+  const store = useStore();
+  return (
+    <div className={styles.imagePage} data-testid="pod-flow-image-page" data-image={image}>
+      <div key={image} className={`${styles.picture} ${styles[image] ?? ''}`} aria-hidden="true" />
+      <div className={styles.shade} aria-hidden="true" />
+      <div className={styles.imageContent}>
+        <div className={styles.bar}>
+          {onInfo ? <PodCircleButton icon={<InfoIcon />} label={t('pod_flow.guide_action')} onTap={onInfo} /> : <span className={styles.slot} />}
+          <img src={kitAssetUrl(AppThemeIcons.logoPath(true)) ?? undefined} alt="" style={{ height: 'calc(24 * var(--jox-u))' }} />
+          <PodCircleButton icon={<CommentIcon />} label={t('pod_flow.support_action')} onTap={() => store.get(rootNavigatorProvider)?.push(PATHS.support.build())} />
+        </div>
+        <div className={styles.spacer} />
+        <div key={contentKey} className={styles.bottom}>
+          {bottom}
+        </div>
+      </div>
     </div>
   );
 }

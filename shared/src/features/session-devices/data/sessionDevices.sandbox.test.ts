@@ -20,6 +20,7 @@ import { DevicePlayerCommandService, PodCommandService } from './DeviceCommandSe
 import { DeviceStatusSubscriptionService } from './DeviceStatusSubscriptionService';
 import { PodStateSubscriptionService, type PodStateMessage } from './PodStateSubscriptionService';
 import { isAutoRenewalLockedByActivePodSession } from '../state/podSessionChecks';
+import { GraphQLSessionsRepository } from '../../sessions/data/GraphQLSessionsRepository';
 
 let sandbox: RunningSandbox;
 const services: SandboxGraphQLService[] = [];
@@ -36,7 +37,7 @@ const WAIT = { timeout: 10_000, interval: 20 };
 const PC = WORLD.devices.mainHallPc;
 const POD = WORLD.devices.partnerPod;
 
-async function service(playerId = WORLD.players.alex.id): Promise<SandboxGraphQLService> {
+async function service(playerId: string = WORLD.players.alex.id): Promise<SandboxGraphQLService> {
   const token = await signPlayerToken(sandbox.control.db, playerId);
   const s = new SandboxGraphQLService({ httpUrl: sandbox.graphqlUrl, wsUrl: sandbox.wsUrl, token: () => token });
   services.push(s);
@@ -139,5 +140,39 @@ describe('session devices against the sandbox', () => {
     expect((await pods.getLightControls(POD)).currentMode).toBe('LOUNGE');
     sandbox.control.db.setValue(DEVICE_KNOBS.podsWithoutLamps, [POD]);
     await expect(pods.getLightControls(POD)).rejects.toThrow(/GetPodLightControls failed/);
+  });
+
+  it('the owner of a booked pod opens its door; another player is refused; a desired-open note comes alone when asked', async () => {
+    openSession(POD, WORLD.clubs.partner, { podId: 'pod-1', status: 'ACTIVE' });
+    sandbox.control.db.setValue(DEVICE_KNOBS.applyDelayMs, 0);
+    sandbox.control.db.setValue(DEVICE_KNOBS.desiredDoorOpen, true);
+    const gql = await service();
+    const messages: PodStateMessage[] = [];
+    const listener = new PodStateSubscriptionService(gql).subscribe(POD).listen((m) => messages.push(m));
+    await vi.waitFor(() => expect(openDeviceFeedCount(sandbox.control.db)).toBe(1), WAIT);
+    const answer = await gql.runMutation(SendDeviceCommandOperation, { input: { deviceId: POD, command: 'OPEN_DOOR' } });
+    expect(answer.data?.sendDeviceCommand.success).toBe(true);
+    await vi.waitFor(() => expect(messages.some((m) => m.event.kind === 'actual' && m.event.update.doorStatus === 'OPEN')).toBe(true), WAIT);
+    expect(messages.some((m) => m.event.kind === 'desired')).toBe(true);
+    listener.cancel();
+
+    const other = await (await service(WORLD.players.newbie.id)).runMutation(SendDeviceCommandOperation, { input: { deviceId: POD, command: 'OPEN_DOOR' } });
+    expect(other.appError?.rawCode).toBe('PLAYER_NO_ACTIVE_SESSION_ON_DEVICE');
+  });
+
+  it('a running pod session finishes only once nobody is inside and the door is closed', async () => {
+    openSession(POD, WORLD.clubs.partner, { podId: 'pod-1' });
+    const repo = new GraphQLSessionsRepository(await service());
+    const sensors = (state: { doorStatus?: string; occupied?: boolean | null }) => fetch(`${sandbox.url}/__sandbox/devices/${POD}/pod`, { method: 'POST', body: JSON.stringify(state) });
+    for (const [state, code] of [
+      [{ doorStatus: 'CLOSE', occupied: true }, 'POD_OCCUPIED_CANNOT_END'],
+      [{ occupied: null }, 'POD_PRESENCE_UNKNOWN'],
+      [{ doorStatus: 'OPEN', occupied: false }, 'POD_DOOR_NOT_CLOSED'],
+    ] as const) {
+      await sensors(state);
+      expect(getGraphQLErrorCode(await repo.finishSession('s-dev').catch((e: unknown) => e))).toBe(code);
+    }
+    await sensors({ doorStatus: 'CLOSE' });
+    expect(await repo.finishSession('s-dev')).toBe('completed');
   });
 });

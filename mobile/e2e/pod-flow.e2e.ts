@@ -1,0 +1,134 @@
+// The pod flow of a booked pod session against the sandbox: the guide, the door (a desired-open note
+// moves nothing, the sensor's open door does), a problem report with photos and staying, the start,
+// the return with its checklist and the finish; then a refused report delivered at the next start.
+import { expect, test, type Page } from '@playwright/test';
+import { SANDBOX_URL } from '../playwright.config';
+import { goInApp, pickRegion, sandboxControl, SEEDED_PHONE, signInByPin, typePhone, type SandboxControl } from './support';
+
+const POD_DEVICE = 'device-17';
+const ONE_PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+
+test.use({ viewport: { width: 393, height: 852 }, permissions: ['notifications'] });
+
+test.beforeEach(async ({ request }) => {
+  await sandboxControl(request).reset();
+});
+
+async function signIn(page: Page, sandbox: SandboxControl): Promise<void> {
+  await page.goto('/');
+  await pickRegion(page, 'Kazakhstan');
+  await expect(page).toHaveURL(/\/home$/);
+  await goInApp(page, '/auth');
+  await signInByPin(page, sandbox);
+}
+
+async function takePhoto(page: Page, count: number): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('pod-photo-strip').getByRole('button', { name: 'Add a photo' }).click();
+  await (await chooser).setFiles({ name: `pod-${count}.png`, mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+  await expect(page.getByTestId('pod-photo-strip').locator('img')).toHaveCount(count);
+}
+
+interface SentReport {
+  readonly kind: string;
+  readonly problemKind?: string | null;
+  readonly problemComment?: string | null;
+  readonly photoMediaIds?: string[] | null;
+}
+const reports = async (sandbox: SandboxControl) => (await sandbox.value<SentReport[] | null>('pods.reports').catch(() => null)) ?? [];
+const sensors = (page: Page, state: { doorStatus?: string; occupied?: boolean }) => page.request.post(`${SANDBOX_URL}/__sandbox/devices/${POD_DEVICE}/pod`, { data: state });
+
+test('a booked pod: guide, door, a problem report and staying, the start, the return and the finish', async ({ page, request }) => {
+  const sandbox = sandboxControl(request);
+  const created = await request.post(`${SANDBOX_URL}/__sandbox/sessions/create`, { data: { clubId: 'club-3', deviceId: POD_DEVICE, status: 'ACTIVE', startInSeconds: 600, minutes: 60 } });
+  const { id } = (await created.json()) as { id: string };
+  // The door never opens by itself here: the test says when the sensor sees it open.
+  await sandbox.setValue('devices.applyDelayMs', 600_000);
+  await sandbox.setValue('devices.desiredDoorOpen', true);
+  // Signing in finds the booking and opens its page, which sends a booking this far ahead to the list.
+  await page.goto('/');
+  await pickRegion(page, 'Kazakhstan');
+  await expect(page).toHaveURL(/\/home$/);
+  await goInApp(page, '/auth');
+  await typePhone(page, SEEDED_PHONE);
+  await page.getByLabel('PIN').fill(await sandbox.value<string>(`auth.pin:${SEEDED_PHONE}`));
+  await page.getByRole('dialog', { name: 'The session has not started yet' }).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('sessions-list')).toBeVisible();
+
+  await goInApp(page, `/pod/session/${id}/guide`);
+  const guide = page.getByTestId('pod-guide');
+  for (let slide = 0; slide < 4; slide++) {
+    await expect(guide).toHaveAttribute('data-slide', String(slide));
+    await guide.locator('button', { hasText: 'Next' }).click();
+  }
+  await guide.getByRole('button', { name: 'Got it' }).click();
+  await expect(page).toHaveURL(new RegExp(`/pod/session/${id}/door$`));
+  await expect.poll(async () => (await sandbox.requests('MarkPodGuideSeen')).length).toBe(1);
+
+  // The command is taken and the desired-open note comes with it; only the sensor moves the page on.
+  await expect(page.getByTestId('pod-door')).toHaveAttribute('data-view', 'unlocked');
+  await expect(page).toHaveURL(new RegExp(`/pod/session/${id}/door$`));
+  await sensors(page, { doorStatus: 'OPEN' });
+  await expect(page).toHaveURL(new RegExp(`/pod/session/${id}/inspection$`));
+  await expect(page.getByTestId('pod-free-time')).toContainText(/Free time \d+:\d\d/);
+
+  await page.getByRole('button', { name: 'Report a problem' }).click();
+  await page.getByRole('button', { name: /It is dirty/ }).click();
+  await expect(page).toHaveURL(new RegExp(`/pod/session/${id}/problem/dirty$`));
+  await takePhoto(page, 1);
+  await takePhoto(page, 2);
+  await page.getByLabel('A comment, if you like').fill('  crumbs on the desk  ');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  const modal = page.getByTestId('pod-flow-modal');
+  await expect(modal.getByText('Report sent')).toBeVisible();
+  expect(await reports(sandbox)).toEqual([expect.objectContaining({ kind: 'PROBLEM', problemKind: 'DIRTY', problemComment: 'crumbs on the desk', photoMediaIds: [expect.any(String), expect.any(String)] })]);
+  await modal.getByRole('button', { name: 'Stay' }).click();
+  await expect(page).toHaveURL(new RegExp(`/pod/session/${id}/inspection$`));
+
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`/session/${id}$`));
+  await expect(page.getByRole('button', { name: 'Light' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await sandbox.requests('StartSession')).toHaveLength(1);
+  expect((await reports(sandbox)).filter((r) => r.kind === 'START')).toHaveLength(1);
+
+  await goInApp(page, `/pod/session/${id}/return`);
+  const doorCommands = async () => (await sandbox.requests('SendDeviceCommand')).length;
+  const before = await doorCommands();
+  await takePhoto(page, 1);
+  await expect(page.getByRole('button', { name: 'Finish', exact: true })).toBeDisabled();
+  await takePhoto(page, 2);
+  await expect.poll(doorCommands).toBe(before + 1);
+  const steps = page.getByTestId('pod-return-steps');
+  await sensors(page, { doorStatus: 'OPEN', occupied: true });
+  await expect(steps.locator('[data-state="pending"]')).toHaveCount(2);
+  await sensors(page, { doorStatus: 'CLOSE', occupied: false });
+  await expect(steps.locator('[data-state="done"]')).toHaveCount(2);
+  await expect(steps).toContainText('You are out');
+  await expect(steps).toContainText('Door closed');
+  await page.getByRole('button', { name: 'Finish', exact: true }).click();
+  await expect(page).toHaveURL(/\/sessions$/);
+  expect(await sandbox.requests('FinishSession')).toHaveLength(1);
+  expect(await doorCommands()).toBe(before + 1);
+  await expect.poll(async () => (await reports(sandbox)).filter((r) => r.kind === 'END')).toEqual([expect.objectContaining({ photoMediaIds: [expect.any(String), expect.any(String)] })]);
+});
+
+test('a problem report the server refused stays queued and goes out once at the next start', async ({ page, request }) => {
+  const sandbox = sandboxControl(request);
+  const queued = async () => JSON.parse((await page.evaluate(() => localStorage.getItem('pod_tg_queue'))) ?? '[]') as unknown[];
+  await signIn(page, sandbox);
+  await goInApp(page, '/pod/session/session-7/problem/broken');
+  await takePhoto(page, 1);
+  await sandbox.fault({ kind: 'graphqlError', code: 'INTERNAL_SERVER_ERROR', target: 'api', operationName: 'SendPodPlayerReport' });
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  // The player learns nothing of the failure; the report waits in the queue with its uploaded photo.
+  await expect(page.getByTestId('pod-flow-modal').getByText('Report sent')).toBeVisible();
+  expect(await queued()).toEqual([expect.objectContaining({ kind: 'problem', sessionId: 'session-7', photoMediaIds: [expect.any(String)] })]);
+
+  await sandbox.clearFaults();
+  const uploadsBefore = (await sandbox.requests('ConfirmUpload')).length;
+  await page.reload();
+  await expect.poll(async () => (await reports(sandbox)).length, { timeout: 15_000 }).toBe(1);
+  await expect.poll(queued).toEqual([]);
+  expect((await sandbox.requests('ConfirmUpload')).length).toBe(uploadsBefore);
+});
