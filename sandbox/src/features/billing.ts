@@ -104,6 +104,8 @@ export const SEED_CARD_IDS = ['source-card-1', 'source-card-2'] as const;
 export const SEED_SBP_ID = 'source-sbp-1';
 export const SEED_BALANCE_ID = 'source-balance-1';
 export const OTHER_PLAYER_CARD_ID = 'source-card-other';
+/** Player-1's platform-pay source in Arena North, whose platform pay goes through HYPERPAY. */
+export const SEED_PLATFORM_PAY_ID = 'source-platform-pay-1';
 
 function seed(db: SandboxDb): void {
   const alex = WORLD.players.alex.id;
@@ -115,6 +117,7 @@ function seed(db: SandboxDb): void {
     { id: SEED_SBP_ID, playerId: alex, method: 'SBP', cardType: '', lastFourDigits: null, lastUsedAt: null, providerCode: 'CLOUDPAYMENTS', clubIds: [main] },
     { id: SEED_BALANCE_ID, playerId: alex, method: 'BALANCE', cardType: '', lastFourDigits: null, lastUsedAt: null, providerCode: 'MONETA', clubIds: [partner] },
     { id: OTHER_PLAYER_CARD_ID, playerId: WORLD.players.newbie.id, method: 'CARD', cardType: 'VISA', lastFourDigits: '1111', lastUsedAt: null, providerCode: 'CLOUDPAYMENTS', clubIds: [main] },
+    { id: SEED_PLATFORM_PAY_ID, playerId: alex, method: 'APPLE_PAY', cardType: 'VISA', lastFourDigits: '0005', lastUsedAt: null, providerCode: 'HYPERPAY', clubIds: [north] },
   ];
   for (const row of rows) paymentSources(db).set(row.id, row);
   clubPaymentMethods(db).set(main, {
@@ -131,7 +134,20 @@ function seed(db: SandboxDb): void {
     sbpConfig: { providerCode: 'CLOUDPAYMENTS' },
   });
   // A card gateway that wants the billing address and the customer before a card is linked.
-  clubPaymentMethods(db).set(north, { ...NO_PAYMENT_METHODS, cardConfig: { providerCode: 'CLOUDPAYMENTS', requiresBillingAddress: true, requiresCustomer: true } });
+  // Its platform pay is charged through HYPERPAY.
+  clubPaymentMethods(db).set(north, {
+    ...NO_PAYMENT_METHODS,
+    cardConfig: { providerCode: 'CLOUDPAYMENTS', requiresBillingAddress: true, requiresCustomer: true },
+    applePayConfig: {
+      providerCode: 'HYPERPAY',
+      merchantIdentifier: 'merchant.sandbox.arena-north',
+      merchantName: 'Arena North',
+      countryCode: 'RU',
+      currency: 'RUB',
+      merchantCapabilities: ['supports3DS'],
+      supportedNetworks: ['visa', 'masterCard'],
+    },
+  });
   clubPaymentMethods(db).set(partner, { ...NO_PAYMENT_METHODS, cardConfig: { providerCode: 'MONETA', requiresBillingAddress: false, requiresCustomer: false } });
   // WORLD.clubs.banning takes no way of paying in the app.
   clubGoodsPayment(db).set(main, 'BALANCE_OR_CARD');

@@ -31,10 +31,10 @@ describe('payment sources on the sandbox', () => {
     expect(inMain.find((s) => s.id === SEED_SBP_ID)).toMatchObject({ method: 'SBP', lastFourDigits: null, cardType: '' });
     expect(inMain[0]!.clubs.map((c) => [c.id, c.cardEnabled, c.applePayEnabled])).toEqual([
       [WORLD.clubs.main, true, true],
-      [WORLD.clubs.north, true, false],
+      [WORLD.clubs.north, true, true],
     ]);
     const all = await repo.loadAllPaymentSources();
-    expect(all.map((s) => s.method)).toEqual(['CARD', 'CARD', 'SBP', 'BALANCE']);
+    expect(all.map((s) => s.method)).toEqual(['CARD', 'CARD', 'SBP', 'BALANCE', 'APPLE_PAY']);
     expect(all.map((s) => s.id)).not.toContain(OTHER_PLAYER_CARD_ID);
   });
 
@@ -61,7 +61,7 @@ describe('club payment settings on the sandbox', () => {
     );
     expect(rows).toEqual([
       ['CLOUDPAYMENTS', false, 'Arena', 'CLOUDPAYMENTS', 'BALANCE_OR_CARD'],
-      ['CLOUDPAYMENTS', true, null, null, 'CARD_ONLY'],
+      ['CLOUDPAYMENTS', true, 'Arena North', null, 'CARD_ONLY'],
       ['MONETA', false, null, null, 'CASHBOX_ONLY'],
       [null, null, null, null, 'BALANCE_OR_CARD'],
     ]);

@@ -158,7 +158,8 @@ describe('links on the sandbox', () => {
     const sbp = await app.repo().getLinkCardUrl({ clubId: club, method: 'SBP' });
     expect(sbp).toMatch(/^bank100000000111:\/\/qr\.sbp\.test\/link\//);
     expect(await app.repo().getApplePayLinkConfig(club)).toMatchObject({ kind: 'stripe', publicId: 'pk_sandbox', merchant: { merchantName: 'Arena' } });
-    expect(getGraphQLErrorCode(await app.repo().getApplePayLinkConfig(WORLD.clubs.north).catch((e: unknown) => e))).toBe('InvalidInput');
+    expect(await app.repo().getApplePayLinkConfig(WORLD.clubs.north)).toMatchObject({ kind: 'hyperpay', merchant: { merchantName: 'Arena North' } });
+    expect(getGraphQLErrorCode(await app.repo().getApplePayLinkConfig(WORLD.clubs.partner).catch((e: unknown) => e))).toBe('InvalidInput');
     app.dispose();
   });
 });

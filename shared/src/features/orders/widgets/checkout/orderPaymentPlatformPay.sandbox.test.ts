@@ -14,10 +14,13 @@ import { handleApplePayDirectPay } from './orderPaymentPlatformPay';
 
 const box = setUpCheckoutSandbox();
 
+/** The checkout's club takes platform pay as the seeded HYPERPAY club does, or through another provider. */
 function useHyperPay(providerCode: string): void {
-  const row = clubPaymentMethods(box.sandbox.control.db).get(CLUB);
-  if (!row?.applePayConfig) throw new Error('the club has no platform-pay configuration');
-  clubPaymentMethods(box.sandbox.control.db).set(CLUB, { ...row, applePayConfig: { ...row.applePayConfig, providerCode } });
+  const db = box.sandbox.control.db;
+  const row = clubPaymentMethods(db).get(CLUB);
+  const hyperPay = clubPaymentMethods(db).get(WORLD.clubs.north)?.applePayConfig;
+  if (!row || hyperPay?.providerCode !== 'HYPERPAY') throw new Error('the seed has no HYPERPAY club');
+  clubPaymentMethods(db).set(CLUB, { ...row, applePayConfig: { ...hyperPay, providerCode } });
 }
 
 async function platformPayPage(charge: (args: ApplePayPayArgs) => Promise<{ outcome: 'success' | 'cancelled' | 'failed'; paymentId: string | null; message: string | null }>) {
