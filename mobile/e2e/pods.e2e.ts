@@ -1,6 +1,6 @@
 // The map's pod list against the shared sandbox: the search with its three-letter minimum, the booking
 // button of a held, an out-of-service and a free pod, and the booking that leads to the club's tariffs
-// behind the auto-renewal gate.
+// behind the auto-renewal gate, turned on with the club's card.
 import { expect, test, type Page } from '@playwright/test';
 import { ACT_AS_PLAYER } from '../../sandbox/src/features/clubs';
 import { collectErrors, goInApp, pickRegion, sandboxControl, signInByPin } from './support';
@@ -71,6 +71,9 @@ test('the pod list searches from three letters, shows each pod by its availabili
   const stub = page.getByTestId('pod-auto-renewal-stub');
   await expect(stub.getByRole('heading', { name: 'Turn on auto-renewal' })).toBeVisible();
   await stub.getByRole('button', { name: 'Turn on auto-renewal' }).click();
-  await expect(page.getByRole('dialog')).toBeVisible();
+  // The club's linked card pays the renewals; once on, the tariffs show.
+  await page.getByRole('dialog', { name: 'auto-renewal' }).getByRole('button', { name: 'Turn on', exact: true }).click();
+  await expect(stub).toHaveCount(0);
+  await expect(page.getByText('Pod hour').last()).toBeVisible();
   expect(errors).toEqual([]);
 });
