@@ -1,6 +1,7 @@
 // The pod flow of a booked pod session against the sandbox: the guide, the door (a desired-open note
 // moves nothing, the sensor's open door does), a problem report with photos and staying, the start,
-// the return with its checklist and the finish; then a refused report delivered at the next start.
+// the return (from the session page's end button) with its checklist and the finish; then a refused
+// report delivered at the next start.
 import { expect, test, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
 import { goInApp, pickRegion, sandboxControl, SEEDED_PHONE, signInByPin, typePhone, type SandboxControl } from './support';
@@ -92,7 +93,10 @@ test('a booked pod: guide, door, a problem report and staying, the start, the re
   expect(await sandbox.requests('StartSession')).toHaveLength(1);
   expect((await reports(sandbox)).filter((r) => r.kind === 'START')).toHaveLength(1);
 
-  await goInApp(page, `/pod/session/${id}/return`);
+  // Ending the pod session from its page asks first, then opens the return.
+  await page.getByRole('button', { name: 'End', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Finish', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`/pod/session/${id}/return$`));
   const doorCommands = async () => (await sandbox.requests('SendDeviceCommand')).length;
   const before = await doorCommands();
   await takePhoto(page, 1);
