@@ -2,10 +2,25 @@
 import type { i18n as I18n } from 'i18next';
 import { platformPaymentMethodsSheetProvider } from '#core/payments/platformPaymentMethodsSheet';
 import type { AppStore } from '#core/state/atoms';
-import { autoRenewalPaymentSourcesProvider } from '#features/auto-renewal';
-import { billingAutoRenewalPaymentSources, openBalanceTopUpGuarded, showPlatformPaymentMethods } from '#features/billing';
+import { autoRenewalAddPaymentMethodProvider, autoRenewalPaymentSourcesProvider } from '#features/auto-renewal';
+import {
+  AddPaymentMethodSheet,
+  billingAutoRenewalPaymentSources,
+  linkClubCardPaymentMethod,
+  linkClubSbpPaymentMethod,
+  openBalanceTopUpGuarded,
+  refreshPaymentSourcesAtom,
+  showPlatformPaymentMethods,
+  type BillingScreen,
+  type LinkedPaymentSource,
+} from '#features/billing';
 import { homeScreenHooksProvider } from '#features/clubs-map';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
+import { resolveGraphQLErrorMessage } from '#core/errors/errorMessages';
+import { errorText } from '#core/errors/errorText';
+import { logError } from '#core/logging/log';
+import { paymentPageOpenerProvider } from '#core/payments/paymentPageOpener';
+import { LoaderFrom } from '#kit/index';
 import { isNativePlatform } from '../core/platform/nativePlatform';
 import { HandOffUrlLauncher } from './handOff/HandOffUrlLauncher';
 import type { ShellServices } from './shellServices';
@@ -23,6 +38,29 @@ export function installBillingHooks(store: AppStore, shell: ShellServices, i18n:
   }
   // Auto-renewal offers the player's linked sources of the club.
   store.set(autoRenewalPaymentSourcesProvider, billingAutoRenewalPaymentSources);
+  // Its enable sheet's "add a payment method": the club's ways to link one, under the session loader.
+  const screen: BillingScreen = { store, kit: shell.kit, t: (key, args) => (args ? i18n.t(key, args) : i18n.t(key)), isMounted };
+  store.set(autoRenewalAddPaymentMethodProvider, (clubId, linked) => {
+    const link = async (run: () => Promise<LinkedPaymentSource | null>) => {
+      let source: LinkedPaymentSource | null = null;
+      try {
+        source = await run();
+      } catch (error) {
+        logError('[AutoRenewal] Link payment method failed', error);
+        shell.kit.toasts.showToast(errorText(resolveGraphQLErrorMessage(error), screen.t), 'error');
+      }
+      // The club's list and the list of all sources, which auto-renewal reads.
+      store.set(refreshPaymentSourcesAtom, clubId);
+      store.set(refreshPaymentSourcesAtom, null);
+      linked(source?.id ?? null);
+    };
+    const o = () => ({ from: LoaderFrom.session, opener: store.get(paymentPageOpenerProvider) });
+    return AddPaymentMethodSheet.showAsModal(shell.kit, {
+      clubId,
+      onAddCard: () => link(() => linkClubCardPaymentMethod(screen, clubId, o())),
+      onAddSbp: () => link(() => linkClubSbpPaymentMethod(screen, clubId, o())),
+    });
+  });
   // The wallet top-ups list their usable sources in the billing area's sheet.
   store.set(platformPaymentMethodsSheetProvider, (ids) => showPlatformPaymentMethods(shell.kit.modals, ids));
   // The club's balance tile on the home map leads to the top-up page, for clubs that take payments.

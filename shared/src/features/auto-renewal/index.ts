@@ -2,6 +2,7 @@
 // controller that switches it on and off.
 export * from './domain/AutoRenewal';
 export {
+  autoRenewalAddPaymentMethodProvider,
   autoRenewalClubControllerProvider,
   autoRenewalClubStateProvider,
   autoRenewalPaymentSourcesProvider,
@@ -9,6 +10,7 @@ export {
   clubAutoRenewalSettingsProvider,
   invalidateClubAutoRenewalAtom,
   lastAutoRenewalPaymentSourceIdProvider,
+  type AutoRenewalAddPaymentMethod,
   type AutoRenewalPaymentSourcesHook,
 } from './state/autoRenewalProviders';
 export * from './domain/AutoRenewalTariffPreview';

@@ -27,6 +27,15 @@ const noSources: AutoRenewalPaymentSourcesHook = {
 /** Empty until the payment-methods area sets its sources here. */
 export const autoRenewalPaymentSourcesProvider = overridableAtom<AutoRenewalPaymentSourcesHook>(noSources);
 
+/**
+ * Offers the club's ways to link a payment source; `linked` runs once a chosen link flow has ended,
+ * with the new source's id (null when none came). The payment-methods area installs it.
+ */
+export type AutoRenewalAddPaymentMethod = (clubId: string, linked: (paymentSourceId: string | null) => void) => Promise<void>;
+
+/** Null until the payment-methods area sets its link flows here: the enable sheet's "add" then ends there. */
+export const autoRenewalAddPaymentMethodProvider = overridableAtom<AutoRenewalAddPaymentMethod | null>(null);
+
 const mapSettings = (s: Fragment$AutoRenewalSettingsFields): ClubAutoRenewalSettings => ({
   clubId: s.clubId,
   enabled: s.enabled,

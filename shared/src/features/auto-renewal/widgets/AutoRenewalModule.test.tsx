@@ -7,7 +7,7 @@ import { KitHost, KitServicesProvider, createKitServices } from '#kit/index';
 import { createTestStore } from '#testing/createTestStore';
 import { flushMicrotasks } from '#testing/FakeClock';
 import type { AutoRenewalPaymentSource } from '../domain/AutoRenewal';
-import { autoRenewalPaymentSourcesProvider } from '../state/autoRenewalProviders';
+import { autoRenewalAddPaymentMethodProvider, autoRenewalPaymentSourcesProvider } from '../state/autoRenewalProviders';
 import { AutoRenewalModule, type AutoRenewalModuleProps } from './AutoRenewalModule';
 import { AutoRenewalEnableSheet } from './AutoRenewalSheets';
 
@@ -22,7 +22,13 @@ function setup(o: { enabled?: boolean; sources?: AutoRenewalPaymentSource[]; gat
   t.graphQL.data('GetClubAutoRenewalSettings', settings(o.enabled ?? false));
   t.graphQL.data('EnableClubAutoRenewal', { __typename: 'Mutation', enableClubAutoRenewal: { __typename: 'EnableClubAutoRenewalPayload', settings: settings(true).clubAutoRenewalSettings } });
   t.graphQL.data('DisableClubAutoRenewal', { __typename: 'Mutation', disableClubAutoRenewal: { __typename: 'DisableClubAutoRenewalPayload', settings: settings(false).clubAutoRenewalSettings } });
-  t.store.set(autoRenewalPaymentSourcesProvider, { all: atom(async () => o.sources ?? []), invalidate: atom(null, () => {}) });
+  // The linked sources as the payment-methods area keeps them: read afresh once invalidated.
+  const sources = { current: o.sources ?? [] };
+  const sourcesVersion = atom(0);
+  t.store.set(autoRenewalPaymentSourcesProvider, {
+    all: atom(async (get) => (get(sourcesVersion), sources.current)),
+    invalidate: atom(null, (get, set) => set(sourcesVersion, get(sourcesVersion) + 1)),
+  });
   const gateAsked: unknown[] = [];
   t.store.set(ownerConfirmationGateProvider, async (context: unknown) => {
     gateAsked.push(context);
@@ -40,7 +46,7 @@ function setup(o: { enabled?: boolean; sources?: AutoRenewalPaymentSource[]; gat
         </StoreProvider>
       </I18nextProvider>,
     );
-  return { ...t, services, view, gateAsked };
+  return { ...t, services, view, gateAsked, sources, sourcesVersion };
 }
 
 const settle = () => act(() => flushMicrotasks());
@@ -76,6 +82,35 @@ describe('AutoRenewalModule', () => {
     expect(await screen.findByRole('button', { name: 'Add a payment method' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Turn on with the balance' })).toBeNull();
     expect(mutations(t, 'EnableClubAutoRenewal')).toBe(0);
+  });
+
+  it('held by a pod: adding a payment method links one, and the sheet opens again with it chosen', async () => {
+    const t = setup();
+    const asked: string[] = [];
+    let linked: ((id: string | null) => void) | null = null;
+    t.store.set(autoRenewalAddPaymentMethodProvider, async (clubId, then) => {
+      asked.push(clubId);
+      linked = then;
+    });
+    t.view({ locked: true });
+    fireEvent.click(await screen.findByRole('switch'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Turn on' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Add a payment method' }));
+    await settle();
+    expect(asked).toEqual(['club-1']);
+    // The link flow ends with a second card; the payment-methods area has its lists loaded again.
+    t.sources.current = [
+      { id: 'card-1', method: 'CARD', providerCode: null, clubIds: ['club-1'] },
+      { id: 'card-2', method: 'CARD', providerCode: null, clubIds: ['club-1'] },
+    ];
+    act(() => t.store.set(t.sourcesVersion, 1));
+    await act(async () => {
+      linked!('card-2');
+      await flushMicrotasks();
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Turn on' }));
+    await settle();
+    expect(t.graphQL.callsOf('EnableClubAutoRenewal')[0]?.variables).toEqual({ input: { clubId: 'club-1', paymentSourceId: 'card-2' } });
   });
 
   it('held by a pod: on cannot be turned off, a tap explains why', async () => {

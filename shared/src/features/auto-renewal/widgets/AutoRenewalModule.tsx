@@ -2,14 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppGraphQLError } from '#core/errors/AppGraphQLError';
 import { errorText } from '#core/errors/errorText';
-import { logWarning } from '#core/logging/log';
+import { logInfo, logWarning } from '#core/logging/log';
 import { useStore, type AppStore } from '#core/state/atoms';
 import { authStateProvider } from '#core/credentials/authSession';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { ownerConfirmationGateProvider } from '#core/user/userProviders';
 import { AppThemeColors, JoxText, PALETTE, showModalDialog, useKitServices, useOptionalSnackBars, type JoxSnackBarContext, type KitServices } from '#kit/index';
 import type { AutoRenewalClubState } from '../domain/AutoRenewal';
-import { autoRenewalClubControllerProvider, autoRenewalClubStateProvider, invalidateClubAutoRenewalAtom, lastAutoRenewalPaymentSourceIdProvider } from '../state/autoRenewalProviders';
+import { autoRenewalAddPaymentMethodProvider, autoRenewalClubControllerProvider, autoRenewalClubStateProvider, invalidateClubAutoRenewalAtom, lastAutoRenewalPaymentSourceIdProvider } from '../state/autoRenewalProviders';
 import { AutoRenewalEnableSheet, AutoRenewalInfoSheet, AutoRenewalTariffPreviewBlock } from './AutoRenewalSheets';
 import { AutoRenewalTariffSubtitle } from './AutoRenewalTariffSubtitle';
 import styles from './AutoRenewal.module.css';
@@ -95,7 +95,7 @@ async function enableDirectly(flow: Flow): Promise<void> {
 async function openEnableSheet(flow: Flow, preselection: string | null, fallback: AutoRenewalClubState['sources']): Promise<void> {
   if (!flow.isMounted()) return;
   const { clubId, zoneId, locked } = flow.props;
-  await AutoRenewalEnableSheet.show(flow.kit.modals, {
+  const addMethod = await AutoRenewalEnableSheet.show(flow.kit.modals, {
     clubId,
     zoneId,
     allowBalance: !locked,
@@ -105,7 +105,17 @@ async function openEnableSheet(flow: Flow, preselection: string | null, fallback
     },
     onEnableFailed: (error) => flow.snacks?.showErrorSnackBar(errorMessageOf(flow, error)),
   });
-  // Adding a payment method from the sheet waits for the payment-methods area's link flows.
+  if (!addMethod || !flow.isMounted()) return;
+  const addPaymentMethod = flow.store.get(autoRenewalAddPaymentMethodProvider);
+  if (addPaymentMethod === null) {
+    logInfo('AutoRenewalModule: adding a payment method is not available in this build');
+    return;
+  }
+  // After a link the sheet opens again with the new source chosen (none when the flow gave none).
+  await addPaymentMethod(clubId, (paymentSourceId) => {
+    flow.store.set(invalidateClubAutoRenewalAtom, clubId);
+    if (flow.isMounted()) void openEnableSheet(flow, paymentSourceId, fallback);
+  });
 }
 
 async function handleSwitchChanged(flow: Flow, state: AutoRenewalClubState, wanted: boolean): Promise<void> {
