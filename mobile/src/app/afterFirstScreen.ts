@@ -11,6 +11,7 @@ import { installFeedbackHooks } from './installFeedbackHooks';
 import { installPodHooks } from './installPodHooks';
 import { installSteamTopUpHooks } from './installSteamTopUpHooks';
 import { installProfileCompletionHooks } from './installProfileCompletionHooks';
+import { installSideMenuHooks } from './installSideMenuHooks';
 import { installPromoCodeHooks } from './installPromoCodeHooks';
 import { startNotifications } from './notificationsStartup';
 import type { ShellServices } from './shellServices';
@@ -56,6 +57,7 @@ export function startAfterFirstScreen({ store, shell, i18n, isMounted }: AfterFi
   installProfileCompletionHooks(store);
   installFeedbackHooks(store, shell.kit.modals);
   installBarHooks(store);
+  const sideMenu = installSideMenuHooks(store);
   // Reports the pod flow could not send go out once per start, after the initial session check.
   void sessions.checkInitial().then(() => {
     const value = store.get(bootstrapStateProvider);
@@ -96,6 +98,7 @@ export function startAfterFirstScreen({ store, shell, i18n, isMounted }: AfterFi
   return {
     onResumed() {
       void sessions.checkOnResume();
+      sideMenu.onResumed();
       // A right-now booking starts at the next whole minute after the return, not where it stood before.
       if (store.get(sessionDraftProvider)?.isRightNow) store.get(sessionDraftNotifierProvider).setRightNow();
     },

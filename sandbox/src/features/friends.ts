@@ -108,7 +108,7 @@ const NUMBER_SEARCH = /^#?(\d{1,18})$/;
 function seed(db: SandboxDb): void {
   const { nova, bolt, nameless, astra, asterix, kite } = FRIEND_PLAYERS;
   for (const f of [nova, bolt, nameless, astra, asterix, kite]) {
-    db.players.set(f.id, aPlayer({ id: f.id, phone: f.phone, nickname: f.nickname, playerNumber: f.playerNumber }));
+    db.players.set(f.id, aPlayer({ id: f.id, phone: f.phone, nickname: f.nickname, playerNumber: f.playerNumber, passwordAuthAllowed: f.id === nameless.id }));
   }
   pins(db).set(nameless.id, { pin: NAMELESS_PIN, failedAttempts: 0, lockedUntil: 0 });
   db.setValue(pinValueKey(nameless.phone), NAMELESS_PIN);

@@ -1,2 +1,2 @@
 // The club memberships page behind "/payment-methods".
-export { ClubMembershipsPage } from '#features/club-memberships';
+export { ClubMembershipsPage } from './ClubMembershipsRoutePage';

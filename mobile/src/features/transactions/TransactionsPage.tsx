@@ -6,6 +6,7 @@ import { usePageStack } from '#core/navigation/pageStack';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { SteamTopUpHistoryCard } from '#features/steam-top-up';
 import type { TransactionsPaginationState, TransactionsListEntry} from '#features/transactions';
+import { usePageSideMenuHeader } from '#features/clubs-map';
 import { transactionsControllerProvider, transactionsHistoryProvider, UserTransactionCard } from '#features/transactions';
 import { JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, LoaderFrom, MapHeaderPage } from '#kit/index';
 import styles from './TransactionsPage.module.css';
@@ -70,6 +71,7 @@ export function TransactionsPage() {
     initialRect: { width: 393, height: 800 },
     getItemKey: (i) => (i === entries.length ? 'footer' : keyOf(entries[i]!)),
   });
+  const sideMenu = usePageSideMenuHeader();
   const overlay = useMemo(() => {
     if (state.isLoading) return 'loader' as const;
     if (state.hasError && entries.length === 0) return 'error' as const;
@@ -78,7 +80,7 @@ export function TransactionsPage() {
   }, [state, entries.length]);
 
   return (
-    <MapHeaderPage showBackButton title={t('transactions.title')} topFade bottomFade loaderFrom={LoaderFrom.shop}>
+    <MapHeaderPage {...sideMenu} showBackButton title={t('transactions.title')} topFade bottomFade loaderFrom={LoaderFrom.shop}>
       <div className={styles.body}>
         <div className={styles.list} ref={scroller} data-testid="transactions-list" data-count={entries.length} onScroll={() => check(false)}>
           <div className={styles.listInner} style={{ height: virtualizer.getTotalSize() }}>

@@ -42,6 +42,7 @@ import {
   useKitServices,
 } from '#kit/index';
 import styles from './PlaySelectPage.module.css';
+import { SideMenuMapHeaderPage } from '#features/clubs-map';
 
 const SEGMENT_TEXT = { ...AppTextStyles.s11, color: undefined, lineHeight: 'calc(13 * var(--jox-u))' };
 
@@ -293,8 +294,7 @@ function PlaySelectBody({ clubId, zoneId, playerTariffId }: PlaySelectPageProps)
   }
 
   return (
-    // The side menu and its friend-request badge come with the side menu's own screens; until then no drawer, badge 0.
-    <MapHeaderPage showBackButton showMenuButton showNotificationButton menuBadgeCount={0} loaderFrom={LoaderFrom.session}>
+    <SideMenuMapHeaderPage showBackButton showNotificationButton loaderFrom={LoaderFrom.session}>
       <div className={styles.body}>
         <div className={styles.top}>
           {showMap && (
@@ -331,7 +331,7 @@ function PlaySelectBody({ clubId, zoneId, playerTariffId }: PlaySelectPageProps)
           </div>
         )}
       </div>
-    </MapHeaderPage>
+    </SideMenuMapHeaderPage>
   );
 }
 

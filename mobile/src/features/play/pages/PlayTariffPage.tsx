@@ -20,11 +20,12 @@ import {
   TariffGroupsParams,
   type PlayerTariff,
 } from '#features/tariffs';
-import { AppTextStyles, JoxLargeButton, JoxLoader, LoaderFrom, MapHeaderPage, PALETTE, useKitServices } from '#kit/index';
+import { AppTextStyles, JoxLargeButton, JoxLoader, LoaderFrom, PALETTE, useKitServices } from '#kit/index';
 import { TariffSelectionPage } from '../../tariffs/widgets/TariffSelectionPage';
 import { playSelectLocation, startSessionOnHeldTariff, type PlayTariffStartDeps } from './playTariffStart';
 import { PodAutoRenewalGate } from '../../pod';
 import styles from './PlayTariffPage.module.css';
+import { SideMenuMapHeaderPage } from '#features/clubs-map';
 
 export interface PlayTariffPageProps {
   readonly clubId: string;
@@ -246,8 +247,8 @@ export function PlayTariffPage({ clubId, deviceId, podId, playerTariffId }: Play
     );
   }
   return (
-    <MapHeaderPage showBackButton showMenuButton menuBadgeCount={0} loaderFrom={LoaderFrom.session}>
+    <SideMenuMapHeaderPage showBackButton loaderFrom={LoaderFrom.session}>
       {body}
-    </MapHeaderPage>
+    </SideMenuMapHeaderPage>
   );
 }

@@ -5,6 +5,7 @@ import { logInfo, logWarning } from '#core/logging/log';
 import { PATHS } from '#core/navigation/paths';
 import { PageStackContext } from '#core/navigation/pageStack';
 import { mapShellMenuProvider, rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import { usePageSideMenu } from '#features/clubs-map';
 import { routeLocation } from '#core/navigation/routeLocation';
 import { useStore } from '#core/state/atoms';
 import { JoxClubBalanceHeader } from '#features/club-balance';
@@ -119,9 +120,13 @@ function ActiveSessionPageBody({ session, rightNow, hooks, slots: given, deps }:
   useEffect(() => model.setInputSession(session, rightNow), [model, session, rightNow]);
   useSyncExternalStore(model.subscribe, model.getVersion);
 
+  // The page's own drawer; its menu is the one on top while the page is shown.
+  const side = usePageSideMenu();
   const header = useMemo(
     () =>
       new MapHeaderController({
+        menu: side.menu,
+        endDrawer: side.drawer,
         onMenu: () => {
           logInfo('ActiveSessionPage: Menu button tapped');
           const menu = store.get(mapShellMenuProvider);
@@ -135,7 +140,7 @@ function ActiveSessionPageBody({ session, rightNow, hooks, slots: given, deps }:
         },
         onQr: () => store.get(rootNavigatorProvider)?.push(PATHS.scanner.build()),
       }),
-    [store],
+    [store, side.menu, side.drawer],
   );
 
   const s = model.state;
@@ -168,8 +173,9 @@ function ActiveSessionPageBody({ session, rightNow, hooks, slots: given, deps }:
     <MapHeaderControllerProvider controller={header}>
       <div className={styles.page} data-testid="active-session-page">
         <header className={styles.header}>
-          <MapHeader controller={header} showMenu showNotifications />
+          <MapHeader controller={header} showMenu showNotifications menuBadgeCount={side.badge} />
         </header>
+        {header.endDrawer}
         <div className={styles.scroll}>
           {!ended && (
             <div className={styles.column}>

@@ -17,6 +17,7 @@ import {
   type Session,
 } from '#features/sessions';
 import { JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxSnackBarScope, LoaderFrom, MapHeaderPage, useKitServices, type KitServices } from '#kit/index';
+import { usePageSideMenuHeader } from '#features/clubs-map';
 import { SessionCard } from './SessionCard';
 import { buildSessionSections, canOpenSession, nextStartingSession, type SessionSectionKind } from './sessionSections';
 import styles from './SessionsPage.module.css';
@@ -218,6 +219,7 @@ export function SessionsPage({ upcomingActions = null }: SessionsPageProps) {
     watch.arm();
   }, [data, watch]);
 
+  const sideMenu = usePageSideMenuHeader();
   const retry = useCallback(() => store.set(invalidateSessionsAtom), [store]);
   const open = useCallback(
     (session: Session) => {
@@ -227,7 +229,7 @@ export function SessionsPage({ upcomingActions = null }: SessionsPageProps) {
   );
 
   return (
-    <MapHeaderPage showBackButton title={t('sessions.title')} topFade bottomFade loaderFrom={LoaderFrom.session}>
+    <MapHeaderPage {...sideMenu} showBackButton title={t('sessions.title')} topFade bottomFade loaderFrom={LoaderFrom.session}>
       <JoxSnackBarScope className={styles.fill}>
         <div className={styles.body}>
           {list !== null && <SessionList list={list} onOpen={open} upcomingActions={upcomingActions} />}

@@ -1,12 +1,12 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { brandI18nArgs, MAIN_BRAND } from '#core/config/Brand';
 import { logDebug } from '#core/logging/log';
 import { PATHS } from '#core/navigation/paths';
-import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import { rootNavigatorProvider, type MapShellMenu } from '#core/navigation/RootNavigation';
 import { useAtomValue } from '#core/state/atoms';
 import { openBalanceTopUpGuarded } from '#features/billing';
-import { JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxPullToRefresh, JoxSnackBarScope, MapHeaderPage } from '#kit/index';
+import { JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxPullToRefresh, JoxSnackBarScope, MapHeaderController, MapHeaderPage } from '#kit/index';
 import type { ClubMembership } from '../domain/ClubMembership';
 import { clubMembershipsNotifierProvider, clubMembershipsProvider, type ClubMembershipsState, type ClubMembershipsValue } from '../state/clubMembershipsProviders';
 import { ClubMembershipCard, ClubMembershipSkeleton } from './ClubMembershipCard';
@@ -32,6 +32,9 @@ export const headerFade = (offset: number) => Math.min(1, Math.max(0, offset / H
 export interface ClubMembershipsPageProps extends ClubPaymentSourcesSheetOptions {
   /** The side menu the page carries as its end drawer; none until the menu exists. */
   readonly endDrawer?: React.ReactNode;
+  /** The page's side menu, which its menu button opens; none: no menu button. */
+  readonly menu?: MapShellMenu | null;
+  readonly menuBadgeCount?: number;
 }
 
 /** "/payment-methods": one card per club membership, paged, with pull to refresh. */
@@ -43,6 +46,9 @@ export function ClubMembershipsPage(props: ClubMembershipsPageProps) {
   const [fade, setFade] = useState(0);
   const view = membershipsView(value);
   const brand = brandI18nArgs(MAIN_BRAND);
+  const menu = props.menu ?? null;
+  const endDrawer = props.endDrawer ?? null;
+  const header = useMemo(() => new MapHeaderController({ menu, endDrawer }), [menu, endDrawer]);
 
   const onScroll = useCallback(
     (el: HTMLDivElement) => {
@@ -110,9 +116,8 @@ export function ClubMembershipsPage(props: ClubMembershipsPageProps) {
   return (
     // The snack-bar area holds the whole page, so the list's own box keeps the sheet's full height.
     <JoxSnackBarScope>
-      <MapHeaderPage showBackButton title={t('payment_methods.title')} bottomFade>
+      <MapHeaderPage controller={header} showBackButton showMenuButton={menu !== null} menuBadgeCount={props.menuBadgeCount ?? 0} title={t('payment_methods.title')} bottomFade>
         <div className={styles.body}>{content}</div>
-        {props.endDrawer ?? null}
       </MapHeaderPage>
     </JoxSnackBarScope>
   );

@@ -1,0 +1,32 @@
+// The side menu on the home map and every map-header page: the drawer, loaded when first opened, and
+// the menu button's friend request badge. Installed after the first screen.
+import { lazy, Suspense } from 'react';
+import type { AppStore } from '#core/state/atoms';
+import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
+import { homeScreenHooksProvider } from '#features/clubs-map';
+import { friendRequestsCountProvider } from '#features/friends';
+
+const LazyDrawer = lazy(() => import('../features/side-menu').then((m) => ({ default: m.SideMenuDrawer })));
+
+function Drawer({ onClose }: { onClose: () => void }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyDrawer onClose={onClose} />
+    </Suspense>
+  );
+}
+
+/** The count for the badge; nothing known, or a failed load, reads as 0. */
+function useFriendRequestCount(): number {
+  const count = useLatestAsyncValue(friendRequestsCountProvider);
+  return count.error !== null ? 0 : (count.value ?? 0);
+}
+
+export function installSideMenuHooks(store: AppStore): { onResumed(): void } {
+  const hooks = store.get(homeScreenHooksProvider);
+  store.set(homeScreenHooksProvider, { ...hooks, sideMenu: { ...hooks.sideMenu, Drawer, useFriendRequestCount } });
+  return {
+    // Requests may have come in while the app was away.
+    onResumed: () => store.set(friendRequestsCountProvider),
+  };
+}

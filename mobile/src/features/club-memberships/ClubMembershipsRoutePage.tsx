@@ -1,0 +1,8 @@
+import { ClubMembershipsPage as Page } from '#features/club-memberships';
+import { usePageSideMenu } from '#features/clubs-map';
+
+/** The memberships page with the side menu as its end drawer. */
+export function ClubMembershipsPage() {
+  const side = usePageSideMenu();
+  return <Page menu={side.menu} endDrawer={side.drawer} menuBadgeCount={side.badge} />;
+}

@@ -1,0 +1,2 @@
+// The side menu drawer's chunk: loaded the first time a drawer opens.
+export { SideMenuDrawer } from '#features/side-menu';
