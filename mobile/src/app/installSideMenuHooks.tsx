@@ -1,6 +1,7 @@
 // The side menu on the home map and every map-header page: the drawer, loaded when first opened, and
 // the menu button's friend request badge. Installed after the first screen.
 import { lazy, Suspense } from 'react';
+import { pageSideMenuProvider } from '#features/side-menu-host';
 import type { AppStore } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { homeScreenHooksProvider } from '#features/clubs-map';
@@ -25,6 +26,7 @@ function useFriendRequestCount(): number {
 export function installSideMenuHooks(store: AppStore): { onResumed(): void } {
   const hooks = store.get(homeScreenHooksProvider);
   store.set(homeScreenHooksProvider, { ...hooks, sideMenu: { ...hooks.sideMenu, Drawer, useFriendRequestCount } });
+  store.set(pageSideMenuProvider, { Drawer, useFriendRequestCount });
   return {
     // Requests may have come in while the app was away.
     onResumed: () => store.set(friendRequestsCountProvider),

@@ -1,5 +1,5 @@
 import { ClubMembershipsPage as Page } from '#features/club-memberships';
-import { usePageSideMenu } from '#features/clubs-map';
+import { usePageSideMenu } from '#features/side-menu-host';
 
 /** The memberships page with the side menu as its end drawer. */
 export function ClubMembershipsPage() {

@@ -34,7 +34,6 @@ export { collectCities, visibleCities, type CityCounts } from './widgets/clubCit
 export { ClubFeatureCard, ClubListElement, collectImages, featureKey, FEATURE_STRIP_HEIGHT, type ClubListElementProps } from './widgets/ClubListElement';
 export { ClubDetailsView, guardClubAction } from './widgets/ClubDetailsView';
 export { homeScreenHooksProvider, type HomeScreenHooks } from './state/homeScreenHooks';
-export { SideMenuMapHeaderPage, usePageSideMenu, usePageSideMenuHeader, type PageSideMenu } from './state/usePageSideMenu';
 export { ClubSearchRow, appliedSearch, CLUB_SEARCH_DEBOUNCE_MS, CLUB_SEARCH_MIN_CHARS } from './widgets/ClubSearchRow';
 export { MapScreenState, DEFAULT_MAP_CAMERA, MAP_PHASES, type MapPhase, type MapMode, type MapScreenChanges } from './state/MapScreenState';
 export {

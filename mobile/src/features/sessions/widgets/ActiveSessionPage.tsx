@@ -5,7 +5,7 @@ import { logInfo, logWarning } from '#core/logging/log';
 import { PATHS } from '#core/navigation/paths';
 import { PageStackContext } from '#core/navigation/pageStack';
 import { mapShellMenuProvider, rootNavigatorProvider } from '#core/navigation/RootNavigation';
-import { usePageSideMenu } from '#features/clubs-map';
+import { usePageSideMenu } from '#features/side-menu-host';
 import { routeLocation } from '#core/navigation/routeLocation';
 import { useStore } from '#core/state/atoms';
 import { JoxClubBalanceHeader } from '#features/club-balance';

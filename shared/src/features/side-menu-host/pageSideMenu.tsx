@@ -1,8 +1,17 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { mapShellMenuProvider, type MapShellMenu } from '#core/navigation/RootNavigation';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useAtomValue, useStore } from '#core/state/atoms';
-import { MapHeaderController, MapHeaderPage, type MapHeaderControllerFields, type MapHeaderPageProps } from '#kit/index';
-import { homeScreenHooksProvider } from './homeScreenHooks';
+import { overridableAtom } from '#core/state/serviceAtom';
+import { mapShellMenuProvider, type MapShellMenu } from '#core/navigation/RootNavigation';
+
+/** The side menu as pages with the map header carry it: the drawer and the menu button's badge. */
+export interface PageSideMenuHooks {
+  readonly Drawer: ComponentType<{ onClose: () => void }>;
+  /** The friend request count as a hook of the page (0 while unknown). */
+  readonly useFriendRequestCount: () => number;
+}
+
+/** Installed by the app root once the side menu exists; none: pages have no menu button. */
+export const pageSideMenuProvider = overridableAtom<PageSideMenuHooks | null>(null);
 
 export interface PageSideMenu {
   /** The page's menu for its header controller; null while the side menu is not installed. */
@@ -22,7 +31,7 @@ const zero = () => 0;
  */
 export function usePageSideMenu(): PageSideMenu {
   const store = useStore();
-  const sideMenu = useAtomValue(homeScreenHooksProvider).sideMenu ?? null;
+  const sideMenu = useAtomValue(pageSideMenuProvider);
   const badge = (sideMenu?.useFriendRequestCount ?? zero)();
   const [open, setOpen] = useState(false);
   const openRef = useRef(open);
@@ -44,23 +53,3 @@ export function usePageSideMenu(): PageSideMenu {
   return { menu, drawer, badge };
 }
 
-/**
- * What a `MapHeaderPage` takes for the side menu: a controller carrying the page's menu and drawer
- * (over the page's own header actions), the menu button while the menu exists, and its badge.
- */
-export function usePageSideMenuHeader(fields: Omit<MapHeaderControllerFields, 'menu' | 'endDrawer'> = {}): {
-  controller: MapHeaderController;
-  showMenuButton: boolean;
-  menuBadgeCount: number;
-} {
-  const { menu, drawer, badge } = usePageSideMenu();
-  const { onBack, onMenu, onNotifications, onQr } = fields;
-  const controller = useMemo(() => new MapHeaderController({ onBack, onMenu, onNotifications, onQr, menu, endDrawer: drawer }), [onBack, onMenu, onNotifications, onQr, menu, drawer]);
-  return { controller, showMenuButton: menu !== null, menuBadgeCount: badge };
-}
-
-/** A `MapHeaderPage` carrying the side menu: its menu button, badge and drawer. */
-export function SideMenuMapHeaderPage(props: Omit<MapHeaderPageProps, 'controller' | 'showMenuButton' | 'menuBadgeCount'>) {
-  const side = usePageSideMenuHeader();
-  return <MapHeaderPage {...props} {...side} />;
-}

@@ -1,0 +1,4 @@
+// How pages with the map header carry the side menu: its drawer, the menu button and the badge. Kept
+// apart from the menu itself, so a page's chunk holds only this and the drawer loads when opened.
+export { pageSideMenuProvider, usePageSideMenu, type PageSideMenu, type PageSideMenuHooks } from './pageSideMenu';
+export { SideMenuMapHeaderPage, usePageSideMenuHeader } from './SideMenuMapHeaderPage';
