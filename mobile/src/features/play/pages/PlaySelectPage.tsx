@@ -1,15 +1,15 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
-import { DRAFT_DEVICE_TYPE, type Terminal } from "#core/domain/play/Terminal";
-import { TerminalAvailabilityFormatter } from "#core/domain/play/TerminalAvailabilityFormatter";
-import { TerminalsToZones } from "#core/domain/play/TerminalsToZones";
-import { logWarning } from "#core/logging/log";
-import { usePageCovered, usePageStack } from "#core/navigation/pageStack";
-import { PATHS } from "#core/navigation/paths";
-import { rootNavigatorProvider } from "#core/navigation/RootNavigation";
-import { useAtomValue, useStore } from "#core/state/atoms";
-import { clockProvider } from "#core/state/clockProvider";
-import { clubTimezoneOffsetMinutesProvider } from "#features/clubs";
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { DRAFT_DEVICE_TYPE, type Terminal } from '#core/domain/play/Terminal';
+import { TerminalAvailabilityFormatter } from '#core/domain/play/TerminalAvailabilityFormatter';
+import { TerminalsToZones } from '#core/domain/play/TerminalsToZones';
+import { logWarning } from '#core/logging/log';
+import { usePageCovered, usePageStack } from '#core/navigation/pageStack';
+import { PATHS } from '#core/navigation/paths';
+import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import { useAtomValue, useStore } from '#core/state/atoms';
+import { clockProvider } from '#core/state/clockProvider';
+import { clubTimezoneOffsetMinutesProvider } from '#features/clubs';
 import {
   ClubMapSheet,
   EMPTY_CLUB_MAP_LAYOUT,
@@ -29,8 +29,7 @@ import {
   useSessionDraftNotifier,
   useTimeFormatter,
   type ProceedLabel,
-} from "#features/play";
-import { SideMenuMapHeaderPage } from '#features/side-menu-host';
+} from '#features/play';
 import {
   AppTextStyles,
   JoxBottomSheet,
@@ -41,14 +40,11 @@ import {
   LoaderFrom,
   MapHeaderPage,
   useKitServices,
-} from "#kit/index";
-import styles from "./PlaySelectPage.module.css";
+} from '#kit/index';
+import styles from './PlaySelectPage.module.css';
+import { SideMenuMapHeaderPage } from '#features/side-menu-host';
 
-const SEGMENT_TEXT = {
-  ...AppTextStyles.s11,
-  color: undefined,
-  lineHeight: "calc(13 * var(--jox-u))",
-};
+const SEGMENT_TEXT = { ...AppTextStyles.s11, color: undefined, lineHeight: 'calc(13 * var(--jox-u))' };
 
 /** How often the shown list is asked again while the page is on top. */
 export const TERMINALS_REFRESH_MS = 30_000;
@@ -61,15 +57,7 @@ export interface PlaySelectPageProps {
 
 function InfoIcon() {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width="100%"
-      height="100%"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      aria-hidden="true"
-    >
+    <svg viewBox="0 0 24 24" width="100%" height="100%" fill="none" stroke="currentColor" strokeWidth="2" aria-hidden="true">
       <circle cx="12" cy="12" r="10" />
       <path d="M12 16v-5M12 8h.01" strokeLinecap="round" />
     </svg>
@@ -80,7 +68,7 @@ function InfoIcon() {
 export function PlaySelectPage(props: PlaySelectPageProps) {
   const { t } = useTranslation();
   const store = useStore();
-  if (props.clubId === "") {
+  if (props.clubId === '') {
     const back = () => {
       const navigator = store.get(rootNavigatorProvider);
       if (navigator?.canPop()) navigator.pop();
@@ -90,14 +78,9 @@ export function PlaySelectPage(props: PlaySelectPageProps) {
       <MapHeaderPage showBackButton>
         <div className={styles.centre}>
           <span className={styles.missing} style={AppTextStyles.s16}>
-            {t("common.errors.club_not_specified")}
+            {t('common.errors.club_not_specified')}
           </span>
-          <JoxLargeButton
-            label={t("common.back")}
-            style="gray"
-            shrinkWrap
-            onPressed={back}
-          />
+          <JoxLargeButton label={t('common.back')} style="gray" shrinkWrap onPressed={back} />
         </div>
       </MapHeaderPage>
     );
@@ -121,11 +104,7 @@ function useClubOffsetMinutes(clubId: string): number {
   return offset;
 }
 
-function PlaySelectBody({
-  clubId,
-  zoneId,
-  playerTariffId,
-}: PlaySelectPageProps) {
+function PlaySelectBody({ clubId, zoneId, playerTariffId }: PlaySelectPageProps) {
   const { t, i18n } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
@@ -138,7 +117,7 @@ function PlaySelectBody({
   const notifier = useSessionDraftNotifier();
   const draft = useAtomValue(sessionDraftProvider);
   useAtomValue(sessionDraftRightNowTickerProvider);
-  const ownedTariff = (playerTariffId ?? "") !== "";
+  const ownedTariff = (playerTariffId ?? '') !== '';
 
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const lastTerminals = useRef<readonly Terminal[] | null>(null);
@@ -148,24 +127,17 @@ function PlaySelectBody({
   const paramsRef = useRef(params);
   paramsRef.current = params;
   const query = useAtomValue(terminalsProvider(params));
-  if (query.state === "hasData") lastTerminals.current = query.data;
-  const terminals =
-    query.state === "hasData"
-      ? query.data
-      : query.state === "loading"
-        ? lastTerminals.current
-        : null;
-  const loadingOverOld = query.state === "loading" && terminals !== null;
+  if (query.state === 'hasData') lastTerminals.current = query.data;
+  const terminals = query.state === 'hasData' ? query.data : query.state === 'loading' ? lastTerminals.current : null;
+  const loadingOverOld = query.state === 'loading' && terminals !== null;
 
   const mapValue = useAtomValue(clubMapProvider({ clubId }));
-  const layout =
-    mapValue.state === "hasData" ? mapValue.data : EMPTY_CLUB_MAP_LAYOUT;
+  const layout = mapValue.state === 'hasData' ? mapValue.data : EMPTY_CLUB_MAP_LAYOUT;
   const offset = useClubOffsetMinutes(clubId);
 
   const refreshCurrent = useCallback(() => {
     const value = store.get(terminalsProvider(paramsRef.current));
-    if (value.state !== "loading")
-      store.set(terminalsProvider.refreshAtom, paramsRef.current);
+    if (value.state !== 'loading') store.set(terminalsProvider.refreshAtom, paramsRef.current);
   }, [store]);
 
   // First show: a right-now booking for this club, keeping a place chosen by code or link.
@@ -191,94 +163,49 @@ function PlaySelectBody({
 
   const draftDeviceId = draft?.deviceId ?? null;
   useEffect(() => {
-    if (draftDeviceId)
-      setSelectedId((id) => (id === draftDeviceId ? id : draftDeviceId));
+    if (draftDeviceId) setSelectedId((id) => (id === draftDeviceId ? id : draftDeviceId));
   }, [draftDeviceId]);
 
-  const zoned = useMemo(
-    () => (terminals ?? []).filter((x) => (x.zoneId?.trim() ?? "") !== ""),
-    [terminals],
-  );
+  const zoned = useMemo(() => (terminals ?? []).filter((x) => (x.zoneId?.trim() ?? '') !== ''), [terminals]);
   const zones = useMemo(() => {
-    const all = TerminalsToZones.convert(
-      zoned,
-      {
-        noZone: t("play.no_zone"),
-        untitled: t("play.zone_title"),
-        fallback: (index) => t("play.zone_fallback", { index: String(index) }),
-      },
-      false,
-    );
-    const wanted = zoneId?.trim() ?? "";
-    if (wanted === "") return all;
+    const all = TerminalsToZones.convert(zoned, { noZone: t('play.no_zone'), untitled: t('play.zone_title'), fallback: (index) => t('play.zone_fallback', { index: String(index) }) }, false);
+    const wanted = zoneId?.trim() ?? '';
+    if (wanted === '') return all;
     const only = all.filter((z) => z.id === wanted);
-    if (only.length > 0 || all.length === 0)
-      return only.length > 0 ? only : all;
-    logWarning(
-      `PlaySelectPage: zone ${wanted} is not in club ${clubId}, showing all zones`,
-    );
+    if (only.length > 0 || all.length === 0) return only.length > 0 ? only : all;
+    logWarning(`PlaySelectPage: zone ${wanted} is not in club ${clubId}, showing all zones`);
     return all;
   }, [zoned, zoneId, clubId, t]);
-  const selected =
-    selectedId !== null
-      ? ((terminals ?? []).find((x) => x.id === selectedId) ?? null)
-      : null;
+  const selected = selectedId !== null ? ((terminals ?? []).find((x) => x.id === selectedId) ?? null) : null;
 
-  const tariffRoute = (deviceId: string) =>
-    PATHS["play-tariff"].build(
-      {},
-      { clubId, deviceId, playerTariffId: ownedTariff ? playerTariffId : null },
-    );
+  const tariffRoute = (deviceId: string) => PATHS['play-tariff'].build({}, { clubId, deviceId, playerTariffId: ownedTariff ? playerTariffId : null });
 
   const choose = (terminal: Terminal) => {
     setSelectedId(terminal.id);
-    notifier.setDevice(terminal.id, terminal.name, {
-      deviceType: DRAFT_DEVICE_TYPE[terminal.deviceType],
-    });
+    notifier.setDevice(terminal.id, terminal.name, { deviceType: DRAFT_DEVICE_TYPE[terminal.deviceType] });
   };
 
   const proceed = (deviceId: string) => {
-    if (ownedTariff)
-      kit.loader.showLoading(t("sessions.activating"), {
-        from: LoaderFrom.session,
-      });
+    if (ownedTariff) kit.loader.showLoading(t('sessions.activating'), { from: LoaderFrom.session });
     pages.pushPage(tariffRoute(deviceId));
   };
 
   const enabled = isProceedEnabled(selected, start, loadingOverOld);
-  const label = labelText(
-    proceedLabel(selectedId, selected, start, ownedTariff),
-    (until) => formatter.formatClubTimeRelative(until, offset),
-    t,
-  );
+  const label = labelText(proceedLabel(selectedId, selected, start, ownedTariff), (until) => formatter.formatClubTimeRelative(until, offset), t);
   const limited = limitedAvailability(selected, start);
   const isRightNow = !draft || draft.isRightNow;
   const language = i18n.language;
-  const showMap =
-    zoned.length > 0 &&
-    coversAnyOf(
-      layout,
-      zoned.map((x) => x.id),
-    );
+  const showMap = zoned.length > 0 && coversAnyOf(layout, zoned.map((x) => x.id));
 
   const dayWord = (day: Date): string => {
     const today = new Date(clock.now());
-    const sameDate = (a: Date, b: Date) =>
-      a.getFullYear() === b.getFullYear() &&
-      a.getMonth() === b.getMonth() &&
-      a.getDate() === b.getDate();
-    if (sameDate(day, today)) return t("moment.today");
-    if (sameDate(day, new Date(today.getTime() + 86_400_000)))
-      return t("moment.tomorrow");
-    const weekday = new Intl.DateTimeFormat(language, {
-      weekday: "long",
-    }).format(day);
+    const sameDate = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+    if (sameDate(day, today)) return t('moment.today');
+    if (sameDate(day, new Date(today.getTime() + 86_400_000))) return t('moment.tomorrow');
+    const weekday = new Intl.DateTimeFormat(language, { weekday: 'long' }).format(day);
     return weekday.charAt(0).toUpperCase() + weekday.slice(1);
   };
-  const timeLabel =
-    isRightNow || !draft
-      ? t("play.select_time")
-      : `${dayWord(draft.startAtUtc)}, ${formatter.formatLocalTimeAdaptive(draft.startAtUtc, language)}`;
+  const timeLabel = isRightNow || !draft ? t('play.select_time') : `${dayWord(draft.startAtUtc)}, ${formatter.formatLocalTimeAdaptive(draft.startAtUtc, language)}`;
 
   const openPicker = () => {
     const now = new Date(clock.now());
@@ -287,16 +214,12 @@ function PlaySelectBody({
     let confirmed: Date | null = null;
     void kit.modals
       .open((close) => (
-        <JoxBottomSheet
-          onDismiss={close}
-          draggable={false}
-          label={t("play.select_date_time_title")}
-        >
+        <JoxBottomSheet onDismiss={close} draggable={false} label={t('play.select_date_time_title')}>
           <PlayDateTimePicker
             now={now}
             latest={latest}
             initial={initial}
-            use24h={language.split("-")[0] === "ru"}
+            use24h={language.split('-')[0] === 'ru'}
             dayLabel={dayWord}
             onConfirm={(value) => {
               confirmed = value;
@@ -313,7 +236,7 @@ function PlaySelectBody({
   const openMap = () => {
     void ClubMapSheet.show(kit.modals, {
       clubUtcOffsetMinutes: offset,
-      confirmLabel: t("play.select.next"),
+      confirmLabel: t('play.select.next'),
       layout,
       zones,
       at: start,
@@ -329,13 +252,13 @@ function PlaySelectBody({
   };
 
   let body;
-  if (query.state === "hasError") {
+  if (query.state === 'hasError') {
     body = (
       <div className={styles.centre}>
         <JoxErrorRetryWidget
           style="light"
-          title={t("play.select.errors.load_terminals.title")}
-          message={t("play.select.errors.load_terminals.description")}
+          title={t('play.select.errors.load_terminals.title')}
+          message={t('play.select.errors.load_terminals.description')}
           onRetry={() => {
             store.set(terminalsProvider.refreshAtom, params);
             store.set(clubMapProvider.refreshAtom, { clubId });
@@ -347,13 +270,7 @@ function PlaySelectBody({
     body = (
       <div className={styles.scroll}>
         <div className={loadingOverOld ? styles.dimmed : undefined}>
-          <TerminalsListWidget
-            zones={zones}
-            startAtUtc={start}
-            clubUtcOffsetMinutes={offset}
-            selectedTerminalId={selectedId}
-            onTerminalSelected={choose}
-          />
+          <TerminalsListWidget zones={zones} startAtUtc={start} clubUtcOffsetMinutes={offset} selectedTerminalId={selectedId} onTerminalSelected={choose} />
         </div>
         {loadingOverOld && (
           <div className={styles.overLoader}>
@@ -365,11 +282,7 @@ function PlaySelectBody({
   } else if (terminals !== null) {
     body = (
       <div className={styles.centre}>
-        <JoxEmptyStateWidget
-          style="light"
-          title={t("play.select.errors.no_terminals.title")}
-          message={t("play.select.errors.no_terminals.description")}
-        />
+        <JoxEmptyStateWidget style="light" title={t('play.select.errors.no_terminals.title')} message={t('play.select.errors.no_terminals.description')} />
       </div>
     );
   } else {
@@ -381,83 +294,40 @@ function PlaySelectBody({
   }
 
   return (
-    <SideMenuMapHeaderPage
-      showBackButton
-      showNotificationButton
-      loaderFrom={LoaderFrom.session}
-    >
+    <SideMenuMapHeaderPage showBackButton showNotificationButton loaderFrom={LoaderFrom.session}>
       <div className={styles.body}>
         <div className={styles.top}>
           {showMap && (
-            <button
-              type="button"
-              className={styles.mapButton}
-              style={{ ...AppTextStyles.s10, color: undefined }}
-              onClick={openMap}
-            >
-              {t("play.club_map_short").replace(/ /g, "\n")}
+            <button type="button" className={styles.mapButton} style={{ ...AppTextStyles.s10, color: undefined }} onClick={openMap}>
+              {t('play.club_map_short').replace(/ /g, '\n')}
             </button>
           )}
           <div className={styles.switch} role="group">
-            <button
-              type="button"
-              className={[styles.segment, isRightNow ? styles.active : ""].join(
-                " ",
-              )}
-              style={SEGMENT_TEXT}
-              aria-pressed={isRightNow}
-              onClick={() => notifier.setRightNow()}
-            >
-              {t("play.right_now")}
+            <button type="button" className={[styles.segment, isRightNow ? styles.active : ''].join(' ')} style={SEGMENT_TEXT} aria-pressed={isRightNow} onClick={() => notifier.setRightNow()}>
+              {t('play.right_now')}
             </button>
-            <button
-              type="button"
-              className={[
-                styles.segment,
-                !isRightNow ? styles.active : "",
-              ].join(" ")}
-              style={SEGMENT_TEXT}
-              aria-pressed={!isRightNow}
-              onClick={openPicker}
-            >
+            <button type="button" className={[styles.segment, !isRightNow ? styles.active : ''].join(' ')} style={SEGMENT_TEXT} aria-pressed={!isRightNow} onClick={openPicker}>
               {timeLabel}
             </button>
           </div>
         </div>
         {body}
-        {zoned.length > 0 && query.state !== "hasError" && (
+        {zoned.length > 0 && query.state !== 'hasError' && (
           <div className={styles.bottom}>
             {limited && (
-              <div
-                className={styles.notice}
-                role="note"
-                style={AppTextStyles.s12}
-              >
+              <div className={styles.notice} role="note" style={AppTextStyles.s12}>
                 <span className={styles.noticeIcon}>
                   <InfoIcon />
                 </span>
                 <span>
-                  {t("terminal.free_for_until", {
-                    duration:
-                      TerminalAvailabilityFormatter.formatDurationHumanReadable(
-                        limited.gapMs,
-                        formatter,
-                      ),
-                    time: formatter.formatClubTimeRelative(
-                      limited.nextStart,
-                      offset,
-                    ),
+                  {t('terminal.free_for_until', {
+                    duration: TerminalAvailabilityFormatter.formatDurationHumanReadable(limited.gapMs, formatter),
+                    time: formatter.formatClubTimeRelative(limited.nextStart, offset),
                   })}
                 </span>
               </div>
             )}
-            <JoxLargeButton
-              label={label}
-              isDisabled={!enabled}
-              onPressed={() =>
-                enabled && selectedId !== null && proceed(selectedId)
-              }
-            />
+            <JoxLargeButton label={label} isDisabled={!enabled} onPressed={() => enabled && selectedId !== null && proceed(selectedId)} />
           </div>
         )}
       </div>
@@ -465,15 +335,7 @@ function PlaySelectBody({
   );
 }
 
-function labelText(
-  label: ProceedLabel,
-  clubTime: (at: Date) => string,
-  t: (key: never, args?: never) => string,
-): string {
-  if (label.key === "play.select.busy_until")
-    return t(
-      "play.select.busy_until" as never,
-      { time: clubTime(label.until) } as never,
-    );
+function labelText(label: ProceedLabel, clubTime: (at: Date) => string, t: (key: never, args?: never) => string): string {
+  if (label.key === 'play.select.busy_until') return t('play.select.busy_until' as never, { time: clubTime(label.until) } as never);
   return t(label.key as never);
 }

@@ -1,25 +1,15 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
-import { orderIdempotencyStoreProvider } from "#core/domain/idempotency/orderIdempotencyStoreProvider";
-import type { Translate } from "#core/errors/errorText";
-import { logError, logInfo, logWarning } from "#core/logging/log";
-import { rootNavigatorProvider } from "#core/navigation/RootNavigation";
-import { useAtomValue, useStore } from "#core/state/atoms";
-import { awaitAsyncValue } from "#core/state/asyncFamily";
-import { clockProvider } from "#core/state/clockProvider";
-import { clubDetailsProvider } from "#features/clubs";
-import {
-  selectedZoneProvider,
-  sessionDraftProvider,
-  sessionDraftRightNowTickerProvider,
-  useSessionDraftNotifier,
-} from "#features/play";
-import {
-  invalidateActiveSessionAtom,
-  invalidateSessionsAtom,
-  sessionExtensionDataProvider,
-  sessionsRepositoryProvider,
-} from "#features/sessions";
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { orderIdempotencyStoreProvider } from '#core/domain/idempotency/orderIdempotencyStoreProvider';
+import type { Translate } from '#core/errors/errorText';
+import { logError, logInfo, logWarning } from '#core/logging/log';
+import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import { useAtomValue, useStore } from '#core/state/atoms';
+import { awaitAsyncValue } from '#core/state/asyncFamily';
+import { clockProvider } from '#core/state/clockProvider';
+import { clubDetailsProvider } from '#features/clubs';
+import { selectedZoneProvider, sessionDraftProvider, sessionDraftRightNowTickerProvider, useSessionDraftNotifier } from '#features/play';
+import { invalidateActiveSessionAtom, invalidateSessionsAtom, sessionExtensionDataProvider, sessionsRepositoryProvider } from '#features/sessions';
 import {
   PlayerTariffsParams,
   inferTimeQueryUsesServerNow,
@@ -29,24 +19,13 @@ import {
   tariffCalculationService,
   TariffGroupsParams,
   type PlayerTariff,
-} from "#features/tariffs";
-import { SideMenuMapHeaderPage } from "#features/side-menu-host";
-import {
-  AppTextStyles,
-  JoxLargeButton,
-  JoxLoader,
-  LoaderFrom,
-  PALETTE,
-  useKitServices,
-} from "#kit/index";
-import { TariffSelectionPage } from "../../tariffs/widgets/TariffSelectionPage";
-import {
-  playSelectLocation,
-  startSessionOnHeldTariff,
-  type PlayTariffStartDeps,
-} from "./playTariffStart";
-import { PodAutoRenewalGate } from "../../pod";
-import styles from "./PlayTariffPage.module.css";
+} from '#features/tariffs';
+import { AppTextStyles, JoxLargeButton, JoxLoader, LoaderFrom, PALETTE, useKitServices } from '#kit/index';
+import { TariffSelectionPage } from '../../tariffs/widgets/TariffSelectionPage';
+import { playSelectLocation, startSessionOnHeldTariff, type PlayTariffStartDeps } from './playTariffStart';
+import { PodAutoRenewalGate } from '../../pod';
+import styles from './PlayTariffPage.module.css';
+import { SideMenuMapHeaderPage } from '#features/side-menu-host';
 
 export interface PlayTariffPageProps {
   readonly clubId: string;
@@ -55,15 +34,10 @@ export interface PlayTariffPageProps {
   readonly playerTariffId: string | null;
 }
 
-const TAG = "PlayTariffPage";
+const TAG = 'PlayTariffPage';
 
 /** "/play/tariff": the tariffs for the drafted place, and play started at once on a tariff the player holds. */
-export function PlayTariffPage({
-  clubId,
-  deviceId,
-  podId,
-  playerTariffId,
-}: PlayTariffPageProps) {
+export function PlayTariffPage({ clubId, deviceId, podId, playerTariffId }: PlayTariffPageProps) {
   const { t } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
@@ -73,17 +47,9 @@ export function PlayTariffPage({
   useAtomValue(sessionDraftProvider);
   const mounted = useRef(true);
   const sessionCreated = useRef(false);
-  const [autoStarting, setAutoStarting] = useState(
-    (playerTariffId ?? "") !== "",
-  );
-  const identity = useMemo(
-    () => ({ clubId, deviceId: deviceId ?? null, podId: podId ?? null }),
-    [clubId, deviceId, podId],
-  );
-  const tr: Translate = useCallback(
-    (key, args) => String(t(key as never, args as never)),
-    [t],
-  );
+  const [autoStarting, setAutoStarting] = useState((playerTariffId ?? '') !== '');
+  const identity = useMemo(() => ({ clubId, deviceId: deviceId ?? null, podId: podId ?? null }), [clubId, deviceId, podId]);
+  const tr: Translate = useCallback((key, args) => String(t(key as never, args as never)), [t]);
 
   const deps = useMemo<PlayTariffStartDeps>(
     () => ({
@@ -109,7 +75,7 @@ export function PlayTariffPage({
   const zoneIdOf = useCallback(async (): Promise<string | null> => {
     try {
       const zone = await awaitAsyncValue(store, selectedZoneProvider(identity));
-      return zone.zoneId === null || zone.zoneId === "" ? null : zone.zoneId;
+      return zone.zoneId === null || zone.zoneId === '' ? null : zone.zoneId;
     } catch {
       return null;
     }
@@ -117,15 +83,8 @@ export function PlayTariffPage({
 
   const playerTariffsKey = useCallback(
     (zoneId: string) => {
-      const at =
-        store.get(sessionDraftProvider)?.startAtUtc ?? new Date(clock.now());
-      return new PlayerTariffsParams(
-        clubId,
-        at,
-        zoneId,
-        inferTimeQueryUsesServerNow(at, clock),
-        deviceId ?? null,
-      );
+      const at = store.get(sessionDraftProvider)?.startAtUtc ?? new Date(clock.now());
+      return new PlayerTariffsParams(clubId, at, zoneId, inferTimeQueryUsesServerNow(at, clock), deviceId ?? null);
     },
     [store, clock, clubId, deviceId],
   );
@@ -133,23 +92,17 @@ export function PlayTariffPage({
   const ensureUsableLoaded = useCallback(
     async (tariff: PlayerTariff): Promise<PlayerTariff> => {
       if (tariff.usable !== null) return tariff;
-      logWarning(
-        `${TAG}: usable is null for playerTariff ${tariff.id}, forcing reload from backend`,
-      );
+      logWarning(`${TAG}: usable is null for playerTariff ${tariff.id}, forcing reload from backend`);
       const zoneId = await zoneIdOf();
       if (zoneId === null) return tariff;
       try {
         store.set(refreshPlayerTariffsAtom, clubId);
-        const fresh = (
-          await store.get(playerTariffsProvider(playerTariffsKey(zoneId)))
-        ).find((p) => p.id === tariff.id);
+        const fresh = (await store.get(playerTariffsProvider(playerTariffsKey(zoneId)))).find((p) => p.id === tariff.id);
         if (fresh?.usable != null) {
           logInfo(`${TAG}: usable loaded after reload for ${tariff.id}`);
           return fresh;
         }
-        logWarning(
-          `${TAG}: usable still null after reload for ${tariff.id}, falling back to usageSecondsLimit`,
-        );
+        logWarning(`${TAG}: usable still null after reload for ${tariff.id}, falling back to usageSecondsLimit`);
       } catch (error) {
         logError(`${TAG}: failed to reload playerTariffs for usable`, error);
       }
@@ -165,16 +118,9 @@ export function PlayTariffPage({
         return;
       }
       if (store.get(sessionDraftProvider)?.isRightNow) notifier.setRightNow();
-      const at =
-        store.get(sessionDraftProvider)?.startAtUtc ?? new Date(clock.now());
+      const at = store.get(sessionDraftProvider)?.startAtUtc ?? new Date(clock.now());
       const calc = tariffCalculationService;
-      notifier.setMaxAllowedEndAtUtc(
-        tariff.usable !== null
-          ? calc.getMaxEndFromUsable(at, tariff.usable, {
-              tightenWithScheduleMaxEndAt: true,
-            })
-          : calc.getMaxEndFromPlayerTariff(at, tariff),
-      );
+      notifier.setMaxAllowedEndAtUtc(tariff.usable !== null ? calc.getMaxEndFromUsable(at, tariff.usable, { tightenWithScheduleMaxEndAt: true }) : calc.getMaxEndFromPlayerTariff(at, tariff));
     },
     [store, clock, notifier],
   );
@@ -193,28 +139,21 @@ export function PlayTariffPage({
   const startOnPreselectedTariff = useCallback(
     async (id: string) => {
       const fallBack = () => {
-        if (mounted.current)
-          kit.toasts.showToast(t("tariffs.selection.not_usable_here"), "error");
+        if (mounted.current) kit.toasts.showToast(t('tariffs.selection.not_usable_here'), 'error');
       };
       const zoneId = await zoneIdOf();
       if (zoneId === null) {
-        logWarning(
-          `${TAG}: zone is not resolved for device ${deviceId ?? "null"}, falling back to catalog`,
-        );
+        logWarning(`${TAG}: zone is not resolved for device ${deviceId ?? 'null'}, falling back to catalog`);
         return fallBack();
       }
       let found: PlayerTariff | undefined;
       try {
-        found = (
-          await store.get(playerTariffsProvider(playerTariffsKey(zoneId)))
-        ).find((p) => p.id === id);
+        found = (await store.get(playerTariffsProvider(playerTariffsKey(zoneId)))).find((p) => p.id === id);
       } catch {
         found = undefined;
       }
       if (found === undefined) {
-        logWarning(
-          `${TAG}: preselected tariff ${id} is not usable for zone ${zoneId}, falling back to catalog`,
-        );
+        logWarning(`${TAG}: preselected tariff ${id} is not usable for zone ${zoneId}, falling back to catalog`);
         return fallBack();
       }
       const tariff = await ensureUsableLoaded(found);
@@ -225,37 +164,21 @@ export function PlayTariffPage({
         logWarning(`${TAG}: draft is null on preselected start`);
         return fallBack();
       }
-      const end = tariffCalculationService.computePlayerTariffMaxEnd(
-        draft.startAtUtc,
-        tariff,
-      );
+      const end = tariffCalculationService.computePlayerTariffMaxEnd(draft.startAtUtc, tariff);
       if (end !== null && end.getTime() > draft.startAtUtc.getTime()) {
         notifier.setPlannedEndAt(end, { atMaxAllowed: true });
         await startSession();
         return;
       }
-      logWarning(
-        `${TAG}: cannot compute planned end for tariff ${id}, falling back to catalog`,
-      );
+      logWarning(`${TAG}: cannot compute planned end for tariff ${id}, falling back to catalog`);
       fallBack();
     },
-    [
-      zoneIdOf,
-      deviceId,
-      kit,
-      t,
-      store,
-      playerTariffsKey,
-      ensureUsableLoaded,
-      notifier,
-      updateMaxAllowedEndAtUtc,
-      startSession,
-    ],
+    [zoneIdOf, deviceId, kit, t, store, playerTariffsKey, ensureUsableLoaded, notifier, updateMaxAllowedEndAtUtc, startSession],
   );
 
   useEffect(() => {
     mounted.current = true;
-    const preselected = (playerTariffId ?? "") !== "";
+    const preselected = (playerTariffId ?? '') !== '';
     if (!preselected) kit.loader.hide({ from: LoaderFrom.session });
     store.set(sessionExtensionDataProvider, null);
     notifier.clearTariffSelection();
@@ -263,13 +186,10 @@ export function PlayTariffPage({
     store.set(refreshPlayerTariffsAtom, clubId);
     store.set(refreshTariffGroupsAtom, new TariffGroupsParams(clubId));
     if (preselected) {
-      kit.loader.showLoading(t("sessions.activating"), {
-        from: LoaderFrom.session,
-      });
-      void startOnPreselectedTariff(playerTariffId ?? "").finally(() => {
+      kit.loader.showLoading(t('sessions.activating'), { from: LoaderFrom.session });
+      void startOnPreselectedTariff(playerTariffId ?? '').finally(() => {
         if (!mounted.current) return;
-        if (!sessionCreated.current)
-          kit.loader.hide({ from: LoaderFrom.session });
+        if (!sessionCreated.current) kit.loader.hide({ from: LoaderFrom.session });
         setAutoStarting(false);
       });
     }
@@ -292,38 +212,22 @@ export function PlayTariffPage({
 
   let body;
   if (autoStarting) body = <div className={styles.autoStart} />;
-  else if (
-    club.state === "loading" ||
-    (club.state === "hasData" && zone.state === "loading")
-  ) {
+  else if (club.state === 'loading' || (club.state === 'hasData' && zone.state === 'loading')) {
     body = (
       <div className={styles.loading}>
         <JoxLoader size="medium" color="brand" />
       </div>
     );
-  } else if (
-    club.state === "hasError" ||
-    zone.state !== "hasData" ||
-    (zone.data.zoneId ?? "") === ""
-  ) {
+  } else if (club.state === 'hasError' || zone.state !== 'hasData' || (zone.data.zoneId ?? '') === '') {
     body = (
       <div className={styles.error}>
-        <span style={{ ...AppTextStyles.s16, color: PALETTE.red }}>
-          {t("errors.shared.server.detail_generic")}
-        </span>
-        <JoxLargeButton
-          label={t("play.select.select_place_again")}
-          style="gray"
-          shrinkWrap
-          onPressed={() =>
-            store.get(rootNavigatorProvider)?.push(playSelectLocation(clubId))
-          }
-        />
+        <span style={{ ...AppTextStyles.s16, color: PALETTE.red }}>{t('errors.shared.server.detail_generic')}</span>
+        <JoxLargeButton label={t('play.select.select_place_again')} style="gray" shrinkWrap onPressed={() => store.get(rootNavigatorProvider)?.push(playSelectLocation(clubId))} />
       </div>
     );
   } else {
     // A pod booking goes on only with the club's auto-renewal on; a terminal passes through unchanged.
-    const isPod = (podId ?? "") !== "";
+    const isPod = (podId ?? '') !== '';
     body = (
       <PodAutoRenewalGate
         clubId={clubId}
@@ -332,7 +236,7 @@ export function PlayTariffPage({
         child={
           <TariffSelectionPage
             clubId={clubId}
-            zoneId={zone.data.zoneId ?? ""}
+            zoneId={zone.data.zoneId ?? ''}
             zoneName={zone.data.zoneName}
             isPod={isPod}
             onPlayerTariffSelected={handlePlayerTariffSelected}

@@ -1,18 +1,13 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from "react";
-import { useTranslation } from "react-i18next";
-import { appLifecycleProvider } from "#core/lifecycle/AppLifecycle";
-import { logDebug, logInfo } from "#core/logging/log";
-import { PATHS } from "#core/navigation/paths";
-import { rootNavigatorProvider } from "#core/navigation/RootNavigation";
-import {
-  loadable,
-  useAtomValue,
-  useStore,
-  type AppStore,
-} from "#core/state/atoms";
-import { clockProvider } from "#core/state/clockProvider";
-import { delay, type TimerHandle } from "#core/utils/Clock";
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { appLifecycleProvider } from '#core/lifecycle/AppLifecycle';
+import { logDebug, logInfo } from '#core/logging/log';
+import { PATHS } from '#core/navigation/paths';
+import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import { loadable, useAtomValue, useStore, type AppStore } from '#core/state/atoms';
+import { clockProvider } from '#core/state/clockProvider';
+import { delay, type TimerHandle } from '#core/utils/Clock';
 import {
   activeSessionNotifierProvider,
   invalidateActiveSessionAtom,
@@ -20,26 +15,12 @@ import {
   sessionsDependencyKeyProvider,
   sessionsProvider,
   type Session,
-} from "#features/sessions";
-import { usePageSideMenuHeader } from "#features/side-menu-host";
-import {
-  JoxEmptyStateWidget,
-  JoxErrorRetryWidget,
-  JoxLoader,
-  JoxSnackBarScope,
-  LoaderFrom,
-  MapHeaderPage,
-  useKitServices,
-  type KitServices,
-} from "#kit/index";
-import { SessionCard } from "./SessionCard";
-import {
-  buildSessionSections,
-  canOpenSession,
-  nextStartingSession,
-  type SessionSectionKind,
-} from "./sessionSections";
-import styles from "./SessionsPage.module.css";
+} from '#features/sessions';
+import { JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxSnackBarScope, LoaderFrom, MapHeaderPage, useKitServices, type KitServices } from '#kit/index';
+import { usePageSideMenuHeader } from '#features/side-menu-host';
+import { SessionCard } from './SessionCard';
+import { buildSessionSections, canOpenSession, nextStartingSession, type SessionSectionKind } from './sessionSections';
+import styles from './SessionsPage.module.css';
 
 /** How long the start check waits after asking for fresh sessions before it reads the active one. */
 export const START_CHECK_SETTLE_MS = 500;
@@ -49,29 +30,19 @@ const ROW_ESTIMATE_PX = 200;
 
 const sessionsValue = loadable(sessionsProvider);
 
-const HEADER_KEYS: Record<
-  SessionSectionKind,
-  "sessions.current" | "sessions.upcoming" | "sessions.past"
-> = {
-  current: "sessions.current",
-  upcoming: "sessions.upcoming",
-  past: "sessions.past",
+const HEADER_KEYS: Record<SessionSectionKind, 'sessions.current' | 'sessions.upcoming' | 'sessions.past'> = {
+  current: 'sessions.current',
+  upcoming: 'sessions.upcoming',
+  past: 'sessions.past',
 };
 
-type Row =
-  | { readonly kind: "header"; readonly section: SessionSectionKind }
-  | {
-      readonly kind: "card";
-      readonly section: SessionSectionKind;
-      readonly session: Session;
-    };
+type Row = { readonly kind: 'header'; readonly section: SessionSectionKind } | { readonly kind: 'card'; readonly section: SessionSectionKind; readonly session: Session };
 
 function rowsOf(list: readonly Session[]): Row[] {
   const rows: Row[] = [];
   for (const section of buildSessionSections(list)) {
-    rows.push({ kind: "header", section: section.kind });
-    for (const session of section.sessions)
-      rows.push({ kind: "card", section: section.kind, session });
+    rows.push({ kind: 'header', section: section.kind });
+    for (const session of section.sessions) rows.push({ kind: 'card', section: section.kind, session });
   }
   return rows;
 }
@@ -81,7 +52,7 @@ interface ListLayers {
   readonly data: readonly Session[] | undefined;
   /** The list the sections are built from; null shows no list. */
   readonly list: readonly Session[] | null;
-  readonly overlay: "loader" | "error" | "empty" | null;
+  readonly overlay: 'loader' | 'error' | 'empty' | null;
 }
 
 /**
@@ -91,24 +62,13 @@ interface ListLayers {
 function useListLayers(): ListLayers {
   const value = useAtomValue(sessionsValue);
   const key = useAtomValue(sessionsDependencyKeyProvider);
-  const last = useRef<{
-    readonly key: object;
-    readonly list: readonly Session[];
-  } | null>(null);
-  if (value.state === "hasData") last.current = { key, list: value.data };
-  const data = value.state === "hasData" ? value.data : undefined;
-  if (value.state === "hasError") return { data, list: null, overlay: "error" };
-  const kept =
-    data ??
-    (last.current !== null && last.current.key === key
-      ? last.current.list
-      : null);
-  if (kept === null) return { data, list: null, overlay: "loader" };
-  return {
-    data,
-    list: kept.length > 0 ? kept : null,
-    overlay: kept.length === 0 ? "empty" : null,
-  };
+  const last = useRef<{ readonly key: object; readonly list: readonly Session[] } | null>(null);
+  if (value.state === 'hasData') last.current = { key, list: value.data };
+  const data = value.state === 'hasData' ? value.data : undefined;
+  if (value.state === 'hasError') return { data, list: null, overlay: 'error' };
+  const kept = data ?? (last.current !== null && last.current.key === key ? last.current.list : null);
+  if (kept === null) return { data, list: null, overlay: 'loader' };
+  return { data, list: kept.length > 0 ? kept : null, overlay: kept.length === 0 ? 'empty' : null };
 }
 
 /** Leads the player to a session whose start has come: the timer to the next start, and the two checks. */
@@ -123,12 +83,7 @@ class SessionStartWatch {
   constructor(
     private readonly store: AppStore,
     private readonly kit: KitServices,
-    private readonly t: (
-      key:
-        | "sessions.errors.started.title"
-        | "sessions.errors.started.description"
-        | "sessions.errors.started.go_to_session",
-    ) => string,
+    private readonly t: (key: 'sessions.errors.started.title' | 'sessions.errors.started.description' | 'sessions.errors.started.go_to_session') => string,
   ) {}
 
   private get clock() {
@@ -150,9 +105,7 @@ class SessionStartWatch {
   }
 
   private go(id: string): void {
-    this.store
-      .get(rootNavigatorProvider)
-      ?.go(PATHS["session-management"].build({ id }));
+    this.store.get(rootNavigatorProvider)?.go(PATHS['session-management'].build({ id }));
   }
 
   /** Arms the one timer for the next booking's start, cancelling the one before. */
@@ -160,15 +113,13 @@ class SessionStartWatch {
     this.cancel();
     if (!this.mounted) return;
     const value = this.store.get(sessionsValue);
-    if (value.state !== "hasData") return;
+    if (value.state !== 'hasData') return;
     const now = this.clock.now();
     const next = nextStartingSession(value.data, now);
     if (next === null) return;
     const at = next.plannedStartAt.getTime();
     const seconds = Math.trunc((at - now) / 1000);
-    logInfo(
-      `SessionsPage: Setting timer for session ${next.id} to start at ${next.plannedStartAt.toISOString()} (in ${seconds} seconds)`,
-    );
+    logInfo(`SessionsPage: Setting timer for session ${next.id} to start at ${next.plannedStartAt.toISOString()} (in ${seconds} seconds)`);
     this.timer = this.clock.setTimeout(() => {
       this.timer = null;
       void this.checkStart(next.id);
@@ -181,9 +132,7 @@ class SessionStartWatch {
       this.store.set(invalidateSessionsAtom);
       this.store.set(invalidateActiveSessionAtom);
       await delay(this.clock, START_CHECK_SETTLE_MS);
-      const active = await this.store
-        .get(activeSessionNotifierProvider)
-        .future();
+      const active = await this.store.get(activeSessionNotifierProvider).future();
       if (!this.mounted) return;
       if (active === null || active.id !== sessionId) {
         this.arm();
@@ -193,20 +142,16 @@ class SessionStartWatch {
       this.navigating = true;
       this.background = false;
       if (wasBackground) {
-        logInfo(
-          "SessionsPage: Session started while app was in background, navigating to session page",
-        );
+        logInfo('SessionsPage: Session started while app was in background, navigating to session page');
         this.go(active.id);
         return;
       }
-      logInfo(
-        "SessionsPage: Session started while app was open, showing dialog",
-      );
+      logInfo('SessionsPage: Session started while app was open, showing dialog');
       void this.kit.dialogs.showDialog({
-        title: this.t("sessions.errors.started.title"),
-        description: this.t("sessions.errors.started.description"),
-        confirmLabel: this.t("sessions.errors.started.go_to_session"),
-        cancelText: "",
+        title: this.t('sessions.errors.started.title'),
+        description: this.t('sessions.errors.started.description'),
+        confirmLabel: this.t('sessions.errors.started.go_to_session'),
+        cancelText: '',
         dismissible: false,
         onConfirm: () => {
           this.navigating = false;
@@ -223,23 +168,13 @@ class SessionStartWatch {
   async checkOnResume(): Promise<void> {
     if (this.navigating) return;
     try {
-      const active = await this.store
-        .get(activeSessionNotifierProvider)
-        .future();
-      if (
-        active !== null &&
-        this.mounted &&
-        canOpenSession(active, this.clock.now())
-      ) {
-        logInfo(
-          "SessionsPage: App resumed with active session, navigating to session page",
-        );
+      const active = await this.store.get(activeSessionNotifierProvider).future();
+      if (active !== null && this.mounted && canOpenSession(active, this.clock.now())) {
+        logInfo('SessionsPage: App resumed with active session, navigating to session page');
         this.go(active.id);
       }
     } catch (error) {
-      logDebug(
-        `SessionsPage: Failed to check active session on resume: ${String(error)}`,
-      );
+      logDebug(`SessionsPage: Failed to check active session on resume: ${String(error)}`);
     }
   }
 }
@@ -256,20 +191,17 @@ export function SessionsPage({ upcomingActions = null }: SessionsPageProps) {
   const kit = useKitServices();
   const clock = useAtomValue(clockProvider);
   const layers = useListLayers();
-  const watch = useMemo(
-    () => new SessionStartWatch(store, kit, (key) => t(key)),
-    [store, kit, t],
-  );
+  const watch = useMemo(() => new SessionStartWatch(store, kit, (key) => t(key)), [store, kit, t]);
 
   useEffect(() => {
     watch.attach();
     const lifecycle = store.get(appLifecycleProvider);
     const stop = lifecycle.listen((state) => {
-      if (state === "paused") {
+      if (state === 'paused') {
         watch.background = true;
-        logInfo("SessionsPage: App paused, marking as background");
-      } else if (state === "resumed") {
-        logInfo("SessionsPage: App resumed, checking active session");
+        logInfo('SessionsPage: App paused, marking as background');
+      } else if (state === 'resumed') {
+        logInfo('SessionsPage: App resumed, checking active session');
         void watch.checkOnResume();
         watch.background = false;
       }
@@ -291,52 +223,23 @@ export function SessionsPage({ upcomingActions = null }: SessionsPageProps) {
   const retry = useCallback(() => store.set(invalidateSessionsAtom), [store]);
   const open = useCallback(
     (session: Session) => {
-      if (canOpenSession(session, clock.now()))
-        store
-          .get(rootNavigatorProvider)
-          ?.go(PATHS["session-management"].build({ id: session.id }));
+      if (canOpenSession(session, clock.now())) store.get(rootNavigatorProvider)?.go(PATHS['session-management'].build({ id: session.id }));
     },
     [store, clock],
   );
 
   return (
-    <MapHeaderPage
-      {...sideMenu}
-      showBackButton
-      title={t("sessions.title")}
-      topFade
-      bottomFade
-      loaderFrom={LoaderFrom.session}
-    >
+    <MapHeaderPage {...sideMenu} showBackButton title={t('sessions.title')} topFade bottomFade loaderFrom={LoaderFrom.session}>
       <JoxSnackBarScope className={styles.fill}>
         <div className={styles.body}>
-          {list !== null && (
-            <SessionList
-              list={list}
-              onOpen={open}
-              upcomingActions={upcomingActions}
-            />
-          )}
+          {list !== null && <SessionList list={list} onOpen={open} upcomingActions={upcomingActions} />}
           {layers.overlay !== null && (
             <div className={styles.overlay}>
-              {layers.overlay === "loader" && (
-                <JoxLoader size="large" color="brand" />
+              {layers.overlay === 'loader' && <JoxLoader size="large" color="brand" />}
+              {layers.overlay === 'error' && (
+                <JoxErrorRetryWidget style="light" title={t('sessions.errors.load_sessions.title')} message={t('sessions.errors.load_sessions.description')} onRetry={retry} />
               )}
-              {layers.overlay === "error" && (
-                <JoxErrorRetryWidget
-                  style="light"
-                  title={t("sessions.errors.load_sessions.title")}
-                  message={t("sessions.errors.load_sessions.description")}
-                  onRetry={retry}
-                />
-              )}
-              {layers.overlay === "empty" && (
-                <JoxEmptyStateWidget
-                  style="light"
-                  title={t("sessions.empty_state.title")}
-                  message={t("sessions.empty_state.description")}
-                />
-              )}
+              {layers.overlay === 'empty' && <JoxEmptyStateWidget style="light" title={t('sessions.empty_state.title')} message={t('sessions.empty_state.description')} />}
             </div>
           )}
         </div>
@@ -360,36 +263,23 @@ function SessionList({
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => (rows[i]?.kind === "header" ? 40 : ROW_ESTIMATE_PX),
+    estimateSize: (i) => (rows[i]?.kind === 'header' ? 40 : ROW_ESTIMATE_PX),
     overscan: SESSIONS_LIST_OVERSCAN,
     initialRect: { width: 393, height: 800 },
     getItemKey: (i) => {
       const row = rows[i];
-      return row === undefined
-        ? i
-        : row.kind === "header"
-          ? `h:${row.section}`
-          : `c:${row.session.id}`;
+      return row === undefined ? i : row.kind === 'header' ? `h:${row.section}` : `c:${row.session.id}`;
     },
   });
   return (
     <div className={styles.list} ref={scroller} data-testid="sessions-list">
-      <div
-        className={styles.listInner}
-        style={{ height: virtualizer.getTotalSize() }}
-      >
+      <div className={styles.listInner} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
           if (row === undefined) return null;
           return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              className={styles.row}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              {row.kind === "header" ? (
+            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className={styles.row} style={{ transform: `translateY(${item.start}px)` }}>
+              {row.kind === 'header' ? (
                 <h2 className={styles.header} data-section={row.section}>
                   {t(HEADER_KEYS[row.section])}
                 </h2>
@@ -397,16 +287,8 @@ function SessionList({
                 <div className={styles.cardRow} data-section={row.section}>
                   <SessionCard
                     session={row.session}
-                    onTap={
-                      row.section === "current"
-                        ? () => onOpen(row.session)
-                        : undefined
-                    }
-                    actionRow={
-                      row.section === "upcoming" && upcomingActions !== null
-                        ? upcomingActions(row.session)
-                        : undefined
-                    }
+                    onTap={row.section === 'current' ? () => onOpen(row.session) : undefined}
+                    actionRow={row.section === 'upcoming' && upcomingActions !== null ? upcomingActions(row.session) : undefined}
                   />
                 </div>
               )}

@@ -1,45 +1,21 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
-import { useTranslation } from "react-i18next";
-import { brandI18nArgs, MAIN_BRAND } from "#core/config/Brand";
-import { useAtomValue, useStore, loadable } from "#core/state/atoms";
-import { clockProvider } from "#core/state/clockProvider";
-import { useLatestAsyncValue } from "#core/state/useLatestAsyncValue";
-import { playerNumberProvider } from "#core/user/playerNumberProvider";
-import {
-  JoxErrorRetryWidget,
-  JoxInputField,
-  JoxPullToRefresh,
-  JoxTextButton,
-  PALETTE,
-  useKitServices,
-} from "#kit/index";
-import { friendsProvider } from "../state/friendsProviders";
-import { FriendsIcon } from "./friendIcons";
-import {
-  FriendRequestsList,
-  FriendsList,
-  FriendsRequestsChip,
-  FriendsSkeleton,
-  PlayerSearchResults,
-  friendsCentered,
-} from "./FriendsRows";
-import {
-  FriendsSectionModel,
-  hasRequestLists,
-  type Translate,
-} from "./FriendsSectionModel";
-import styles from "./Friends.module.css";
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import { brandI18nArgs, MAIN_BRAND } from '#core/config/Brand';
+import { useAtomValue, useStore, loadable } from '#core/state/atoms';
+import { clockProvider } from '#core/state/clockProvider';
+import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
+import { playerNumberProvider } from '#core/user/playerNumberProvider';
+import { JoxErrorRetryWidget, JoxInputField, JoxPullToRefresh, JoxTextButton, PALETTE, useKitServices } from '#kit/index';
+import { friendsProvider } from '../state/friendsProviders';
+import { FriendsIcon } from './friendIcons';
+import { FriendRequestsList, FriendsList, FriendsRequestsChip, FriendsSkeleton, PlayerSearchResults, friendsCentered } from './FriendsRows';
+import { FriendsSectionModel, hasRequestLists, type Translate } from './FriendsSectionModel';
+import styles from './Friends.module.css';
 
 const numberValue = loadable(playerNumberProvider);
 
 /** The friends block of the side menu: search, the requests chip and one list area. */
-export function FriendsSection({
-  onOpenProfile,
-  onFocusChange,
-}: {
-  onOpenProfile: () => void;
-  onFocusChange?: (focused: boolean) => void;
-}) {
+export function FriendsSection({ onOpenProfile, onFocusChange }: { onOpenProfile: () => void; onFocusChange?: (focused: boolean) => void }) {
   const { t } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
@@ -71,13 +47,13 @@ export function FriendsSection({
   useEffect(() => {
     const down = () => (pointerDown.current = true);
     const up = () => (pointerDown.current = false);
-    window.addEventListener("pointerdown", down, true);
-    window.addEventListener("pointerup", up, true);
-    window.addEventListener("pointercancel", up, true);
+    window.addEventListener('pointerdown', down, true);
+    window.addEventListener('pointerup', up, true);
+    window.addEventListener('pointercancel', up, true);
     return () => {
-      window.removeEventListener("pointerdown", down, true);
-      window.removeEventListener("pointerup", up, true);
-      window.removeEventListener("pointercancel", up, true);
+      window.removeEventListener('pointerdown', down, true);
+      window.removeEventListener('pointerup', up, true);
+      window.removeEventListener('pointercancel', up, true);
     };
   }, []);
 
@@ -85,20 +61,16 @@ export function FriendsSection({
   model.syncRequestsView(overview);
   if (friends.hasValue && overview === null) return null;
 
-  const ownNumber = number.state === "hasData" ? number.data : null;
+  const ownNumber = number.state === 'hasData' ? number.data : null;
   const shareButton =
     ownNumber === null ? undefined : (
       <div className={styles.share}>
-        <JoxTextButton
-          label={t("friends.share_action", brandI18nArgs(MAIN_BRAND))}
-          color={PALETTE.lime}
-          onPressed={() => void model.shareNumber(ownNumber)}
-        />
+        <JoxTextButton label={t('friends.share_action', brandI18nArgs(MAIN_BRAND))} color={PALETTE.lime} onPressed={() => void model.shareNumber(ownNumber)} />
       </div>
     );
 
   let list;
-  if (model.committed !== "") {
+  if (model.committed !== '') {
     list = (
       <PlayerSearchResults
         query={model.committed}
@@ -111,9 +83,7 @@ export function FriendsSection({
       />
     );
   } else if (model.focused) {
-    list = friendsCentered(
-      <span className={styles.hint}>{t("friends.search_focus_hint")}</span>,
-    );
+    list = friendsCentered(<span className={styles.hint}>{t('friends.search_focus_hint')}</span>);
   } else if (friends.hasValue && overview) {
     list = model.requestsView ? (
       <FriendRequestsList
@@ -124,21 +94,10 @@ export function FriendsSection({
         onCancel={(id) => void model.cancel(id)}
       />
     ) : (
-      <FriendsList
-        friends={overview.friends}
-        onOpen={(f) => void model.openProfile(f)}
-        onSound={(f) => void model.openSounds(f)}
-        shareButton={shareButton}
-      />
+      <FriendsList friends={overview.friends} onOpen={(f) => void model.openProfile(f)} onSound={(f) => void model.openSounds(f)} shareButton={shareButton} />
     );
   } else if (friends.error !== null && !friends.isLoading) {
-    list = friendsCentered(
-      <JoxErrorRetryWidget
-        title={t("friends.load_error")}
-        style="dark"
-        onRetry={() => store.set(friendsProvider)}
-      />,
-    );
+    list = friendsCentered(<JoxErrorRetryWidget title={t('friends.load_error')} style="dark" onRetry={() => store.set(friendsProvider)} />);
   } else {
     list = <FriendsSkeleton />;
   }
@@ -151,7 +110,7 @@ export function FriendsSection({
     // Leaving the field brings the menu's header back and moves everything below it: wait until the
     // tap that took the focus away has landed on what it pressed.
     if (!focused && pointerDown.current)
-      window.addEventListener("pointerup", () => window.setTimeout(apply, 0), {
+      window.addEventListener('pointerup', () => window.setTimeout(apply, 0), {
         once: true,
       });
     else apply();
@@ -161,28 +120,23 @@ export function FriendsSection({
     <div className={styles.section} data-testid="friends-section">
       <div className={styles.searchRow}>
         {/* A tap on a web button takes focus too, so only the field (and its clear button) counts as search focus. */}
-        <div
-          onFocus={() => focusChange(true)}
-          onBlur={(e) =>
-            !e.currentTarget.contains(e.relatedTarget) && focusChange(false)
-          }
-        >
+        <div onFocus={() => focusChange(true)} onBlur={(e) => !e.currentTarget.contains(e.relatedTarget) && focusChange(false)}>
           <JoxInputField
             value={model.text}
             onChange={(text) => model.onSearchChanged(text)}
-            hint={t("friends.search_placeholder")}
-            ariaLabel={t("friends.search_placeholder")}
+            hint={t('friends.search_placeholder')}
+            ariaLabel={t('friends.search_placeholder')}
             size="small"
             theme="dark"
             enterKeyHint="search"
             inputRef={inputRef}
             prefix={<FriendsIcon name="search" size={18} />}
-            {...(model.text !== ""
+            {...(model.text !== ''
               ? {
                   suffix: <FriendsIcon name="close" size={16} />,
-                  suffixLabel: t("friends.search_clear"),
+                  suffixLabel: t('friends.search_clear'),
                   onSuffixTap: () => {
-                    model.onSearchChanged("");
+                    model.onSearchChanged('');
                     // The clear button goes with the text; the focus stays in the field, as it would on a phone.
                     inputRef.current?.focus();
                   },
@@ -190,19 +144,10 @@ export function FriendsSection({
               : {})}
           />
         </div>
-        {hasRequestLists(overview) && (
-          <FriendsRequestsChip
-            count={overview?.requests.length ?? 0}
-            selected={model.requestsView}
-            onTap={() => model.toggleRequests()}
-          />
-        )}
+        {hasRequestLists(overview) && <FriendsRequestsChip count={overview?.requests.length ?? 0} selected={model.requestsView} onTap={() => model.toggleRequests()} />}
       </div>
       <div className={styles.listArea}>
-        <JoxPullToRefresh
-          onRefresh={() => model.refresh()}
-          className={styles.scroll}
-        >
+        <JoxPullToRefresh onRefresh={() => model.refresh()} className={styles.scroll}>
           {list}
         </JoxPullToRefresh>
       </div>

@@ -5,11 +5,11 @@ import { PATHS } from '#core/navigation/paths';
 import { loadable, selectAtom, useAtomValue } from '#core/state/atoms';
 import { userControllerStateProvider } from '#core/user/userProviders';
 import { FriendsIcon, type FriendsIconName } from '#features/friends';
+import { JoxMoneyCard } from '#features/jox-money';
 import { allOpenPostpayOrdersProvider, OpenBillBlock, type OpenPostpayOrder } from '#features/orders';
 import { PlayerIdentity } from '#features/profile';
 import { activeSessionProvider } from '#features/sessions';
 import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxPlayerAvatar, JoxSheetHandle, type ModalHost } from '#kit/index';
-import { sideMenuHooksProvider } from '../state/sideMenuHooks';
 import styles from './SideMenu.module.css';
 
 const billsValue = loadable(allOpenPostpayOrdersProvider);
@@ -48,7 +48,6 @@ export function GhostProfile() {
 export function SideMenuHeader({ signedIn, onProfile }: { signedIn: boolean; onProfile: () => void }) {
   const state = useAtomValue(userControllerStateProvider);
   const started = useAtomValue(sessionStartedAtom);
-  const { WalletCard } = useAtomValue(sideMenuHooksProvider);
   if (!signedIn) return <GhostProfile />;
   const profile = state.status === 'data' ? state.profile : null;
   return (
@@ -57,7 +56,7 @@ export function SideMenuHeader({ signedIn, onProfile }: { signedIn: boolean; onP
         <JoxPlayerAvatar imageUrl={profile?.avatar?.url ?? null} cacheId={profile?.avatarMediaId ?? null} size={80} showStatusDot={started} statusDotBorderColor={AppThemeColors.cardColor} />
         <PlayerIdentity centered={false} />
       </button>
-      {WalletCard && <WalletCard />}
+      <JoxMoneyCard />
     </div>
   );
 }
