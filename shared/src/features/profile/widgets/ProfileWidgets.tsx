@@ -26,6 +26,7 @@ import {
   JoxText,
   PALETTE,
   ReceiptEmailHint,
+  showModalDialog,
   useKitServices,
 } from '#kit/index';
 import { profileImageUploadServiceProvider } from '../data/ProfileServices';
@@ -215,6 +216,25 @@ export function ProfilePage() {
       if (mounted.current) setSaving(false);
     }
   };
+  // The deletion flow's code loads when the player first asks for it.
+  const openDeletion = () =>
+    void showModalDialog(kit.modals, {
+      title: t('delete_account.intro_title'),
+      description: t('delete_account.intro_description'),
+      confirmLabel: t('delete_account.intro_continue'),
+      cancelText: t('common.cancel'),
+      dismissible: true,
+      onCancel: () => undefined,
+      onConfirm: () => {
+        import('#features/account-deletion')
+          .then(({ showDeleteAccountFlow }) =>
+            showDeleteAccountFlow({ store, modals: kit.modals }, () => {
+              if (mounted.current) store.get(rootNavigatorProvider)?.go(PATHS.init.build());
+            }),
+          )
+          .catch((error: unknown) => logError('ProfilePage: deletion flow failed', error));
+      },
+    });
   const back = () => {
     const navigator = store.get(rootNavigatorProvider);
     if (navigator?.canPop()) navigator.pop();
@@ -236,6 +256,9 @@ export function ProfilePage() {
         <JoxInputField value={phone} type="phone" hint={t('profile.phone')} label={t('profile.phone')} floatingLabel size="medium" enabled={false} name="phone" />
         <JoxMediumButton label={t('menu.set_password')} onPressed={() => store.get(rootNavigatorProvider)?.push(PATHS['set-password'].build())} />
         <MarketingConsentRow />
+        <button type="button" className={styles.deleteAccount} onClick={() => openDeletion()}>
+          {t('profile.delete_account')}
+        </button>
         <div className={styles.bottom} />
       </div>
       <div className={styles.header}>
