@@ -2,7 +2,7 @@
 // contact picked on the map.
 import { expect, test, type Page } from '@playwright/test';
 import { ACT_AS_PLAYER } from '../../sandbox/src/features/clubs';
-import { goInApp, pickRegion, sandboxControl } from './support';
+import { goInApp, pickRegion, sandboxControl, SEEDED_PHONE, signInByPin } from './support';
 
 interface FeedbackRow {
   message: string;
@@ -12,9 +12,9 @@ interface FeedbackRow {
   appVersion: string | null;
 }
 
-async function startAtHome(page: Page) {
+async function startAtHome(page: Page, country = 'Georgia') {
   await page.goto('/');
-  await pickRegion(page, 'Georgia');
+  await pickRegion(page, country);
   await expect(page).toHaveURL(/\/home$/);
 }
 
@@ -77,4 +77,46 @@ test('feedback: another question opens the form; the sandbox gets the trimmed te
   expect(row!.appVersion).toBeTruthy();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/home$/);
+});
+
+async function openProfileSignedIn(page: Page, request: Parameters<typeof sandboxControl>[0]) {
+  const sandbox = sandboxControl(request);
+  // A region where the sandbox signs players in.
+  await startAtHome(page, 'Kazakhstan');
+  await goInApp(page, '/auth');
+  await signInByPin(page, sandbox);
+  await goInApp(page, '/profile');
+  await page.getByRole('button', { name: 'Delete the account' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  return sandbox;
+}
+
+test('deletion: a blocked account leads to support with the deletion entry point', async ({ page, request }) => {
+  await sandboxControl(request).setValue('account.blocker.pendingRefund', true);
+  await openProfileSignedIn(page, request);
+  await expect(page.getByText('Wait for the pending refund before deleting the account.')).toBeVisible();
+  await page.getByRole('button', { name: 'Contact support' }).click();
+  await expect(page).toHaveURL(/\/feedback\/form\?entryPoint=ACCOUNT_DELETION$/);
+});
+
+test('deletion: the forfeited balances, a channel, a wrong code, then the right one signs the player out', async ({ page, request }) => {
+  const sandbox = await openProfileSignedIn(page, request);
+  await expect(page.getByTestId('forfeited-balances')).toContainText('Arena: 1500');
+  const confirm = page.getByRole('button', { name: 'Delete the account' }).last();
+  await expect(confirm).toBeDisabled();
+  await page.getByText('I understand').click();
+  await confirm.click();
+  await page.getByRole('button', { name: 'Text message' }).click();
+  await expect(page.getByRole('heading', { name: 'Enter the code' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Send again in \d+ s/ })).toBeDisabled();
+  const code = await sandbox.value<string>(`player.otp:${SEEDED_PHONE}`);
+  await page.getByLabel('Enter the code').fill(code === '0000' ? '1111' : '0000');
+  await expect(page.getByRole('alert')).toBeVisible();
+  await page.getByLabel('Enter the code').fill(code);
+  await expect(page.getByText('Your account and its data have been deleted.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  const [deletion] = await sandbox.requests('DeleteAccount');
+  expect(deletion).toBeTruthy();
+  expect(await sandbox.value<Record<string, string>>('account.deleted')).toHaveProperty('player-1');
 });
