@@ -2,7 +2,7 @@
 // contact picked on the map.
 import { expect, test, type Page } from '@playwright/test';
 import { ACT_AS_PLAYER } from '../../sandbox/src/features/clubs';
-import { goInApp, pickRegion, sandboxControl, SEEDED_PHONE, signInByPin } from './support';
+import { goInApp, pickRegion, sandboxControl, SEEDED_PHONE, signInByPin, typePhone } from './support';
 
 interface FeedbackRow {
   message: string;
@@ -119,4 +119,36 @@ test('deletion: the forfeited balances, a channel, a wrong code, then the right 
   const [deletion] = await sandbox.requests('DeleteAccount');
   expect(deletion).toBeTruthy();
   expect(await sandbox.value<Record<string, string>>('account.deleted')).toHaveProperty('player-1');
+});
+
+test('device login: a signed-out player sees the place, signs in on confirm and the code is then spent', async ({ page, request }) => {
+  const sandbox = sandboxControl(request);
+  const code = await sandbox.value<string>('deviceLogin.code');
+  await startAtHome(page, 'Kazakhstan');
+  await goInApp(page, `/app/login?code=${code}&clubId=club-9`);
+  await expect(page).toHaveURL(/\/device-login\?/);
+  await expect(page.getByRole('heading', { name: 'Sign in on this device?' })).toBeVisible();
+  await expect(page.getByText(/in Arena will be signed in/)).toBeVisible();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await typePhone(page, SEEDED_PHONE);
+  await page.getByLabel('PIN').fill(await sandbox.value<string>(`auth.pin:${SEEDED_PHONE}`));
+  await expect(page.getByRole('heading', { name: 'Signed in' })).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await goInApp(page, `/device-login?code=${code}`);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByText('The code is invalid.')).toBeVisible();
+});
+
+test('device login: no code asks nothing; an unknown code shows the error with a retry', async ({ page, request }) => {
+  const sandbox = sandboxControl(request);
+  await startAtHome(page);
+  await sandbox.clearRequests();
+  await goInApp(page, '/device-login');
+  await expect(page.getByText('The code is invalid.')).toBeVisible();
+  expect(await sandbox.requests('DeviceLoginTarget')).toHaveLength(0);
+  await goInApp(page, '/device-login?code=000000x');
+  await expect(page.getByText('The code is invalid.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
 });

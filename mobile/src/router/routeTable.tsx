@@ -26,6 +26,7 @@ const barScreens = screenLoader(() => import('../features/bar'));
 const billingScreens = screenLoader(() => import('../features/billing/screens'));
 const supportScreens = screenLoader(() => import('../features/support'));
 const feedbackScreens = screenLoader(() => import('../features/feedback'));
+const deviceLoginScreens = screenLoader(() => import('../features/device-login'));
 
 export interface RouteArgs {
   /** Path parameters; a missing one is the empty text. */
@@ -116,7 +117,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   deepLink('app-session-extend'),
   deepLink('app-session-lock'),
   deepLink('app-login'),
-  { ...at('device-login'), fadeMs: 200, page: placeholder('device-login', (a) => ({ code: qEmpty(a, 'code') === '' ? null : 'given', clubId: q(a, 'clubId') })) },
+  { ...at('device-login'), fadeMs: 200, ...featurePage(deviceLoginScreens, (s, a) => <s.DeviceLoginConfirmPage key={a.location} code={qEmpty(a, 'code')} clubId={q(a, 'clubId')} />) },
   deepLink('app-claim'),
   deepLink('app-bar'),
   deepLink('app-select'),
