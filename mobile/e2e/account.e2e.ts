@@ -149,6 +149,6 @@ test('device login: no code asks nothing; an unknown code shows the error with a
   await expect(page.getByText('The code is invalid.')).toBeVisible();
   expect(await sandbox.requests('DeviceLoginTarget')).toHaveLength(0);
   await goInApp(page, '/device-login?code=000000x');
-  await expect(page.getByText('The code is invalid.')).toBeVisible();
+  await expect(page.getByText('The code is invalid.').last()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { authStateProvider } from '#core/credentials/authSession';
+import { loadPhoneNumbers } from '#core/domain/phone/phoneNumbers';
 import { AppGraphQLError } from '#core/errors/AppGraphQLError';
 import { useErrorText } from '#core/errors/useErrorText';
 import { logWarning } from '#core/logging/log';
@@ -49,7 +50,8 @@ function ConfirmBody({ code, target }: { code: string; target: DeviceLoginTarget
     if (busy) return;
     setBusy(true);
     setError(null);
-    if (store.get(authStateProvider) !== 'authenticated' && !(await showAuthFlow(kit))) {
+    // The sign-in pages check the phone as they draw: their phone library first.
+    if (store.get(authStateProvider) !== 'authenticated' && !(await loadPhoneNumbers().then(() => showAuthFlow(kit)))) {
       if (mounted.current) setBusy(false);
       return;
     }
