@@ -147,36 +147,41 @@ test('the auto-renewal switch: on after the confirmation with its tariff and a s
   await expect(module).toContainText('Auto-renewal is off');
 });
 
-test('a later start that has passed by the time play starts: a toast, and back to choosing the place', async ({ page, request }) => {
-  // The browser's clock at 20 past an hour near the real one, so ten minutes ahead stays within the hour.
-  const hour = 3_600_000;
-  const near = Math.floor(Date.now() / hour) * hour + 20.5 * 60_000;
-  await page.clock.install({ time: [near - hour, near, near + hour].reduce((a, b) => (Math.abs(b - Date.now()) < Math.abs(a - Date.now()) ? b : a)) });
-  await signedIn(page, request);
-  await goInApp(page, '/play/select?clubId=club-1');
-  await page.getByRole('button', { name: 'Pick a time' }).click();
-  const minute = page.getByRole('spinbutton', { name: 'minute' });
-  await minute.focus();
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('ArrowDown');
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page.getByRole('button', { name: /^today, \d+:35/i })).toBeVisible();
-  await page.getByRole('button', { name: 'PC-03', exact: true }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page).toHaveURL(/\/play\/tariff\?clubId=club-1&deviceId=/);
-  await page.getByText('Five visits').first().click();
-  await expect(action(page)).toHaveText('Choose time');
-  await action(page).click();
-  await expect(page.getByText('Duration')).toBeVisible();
-  // The start passes while the picker is open, before the page's once-a-second check could make the
-  // draft a right-now one: the clock stands still and jumps past the start.
-  const at = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(at + 1000);
-  await page.clock.setSystemTime(at + 20 * 60_000);
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page).toHaveURL(/\/play\/select\?clubId=club-1$/);
-  // The toast layer draws on the clock's frames.
-  await page.clock.resume();
-  await expect(page.getByText('The chosen time has passed. Choose it again.')).toBeVisible();
-  expect(await sandboxControl(request).requests('CreateSession')).toHaveLength(0);
+test.describe('on a whole-hour time zone', () => {
+  // Minutes past the hour are the same for the browser and the real clock only on a whole-hour offset.
+  test.use({ timezoneId: 'UTC' });
+
+  test('a later start that has passed by the time play starts: a toast, and back to choosing the place', async ({ page, request }) => {
+    // The browser's clock at 20 past an hour near the real one, so ten minutes ahead stays within the hour.
+    const hour = 3_600_000;
+    const near = Math.floor(Date.now() / hour) * hour + 20.5 * 60_000;
+    await page.clock.install({ time: [near - hour, near, near + hour].reduce((a, b) => (Math.abs(b - Date.now()) < Math.abs(a - Date.now()) ? b : a)) });
+    await signedIn(page, request);
+    await goInApp(page, '/play/select?clubId=club-1');
+    await page.getByRole('button', { name: 'Pick a time' }).click();
+    const minute = page.getByRole('spinbutton', { name: 'minute' });
+    await minute.focus();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByRole('button', { name: /^today, \d+:35/i })).toBeVisible();
+    await page.getByRole('button', { name: 'PC-03', exact: true }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page).toHaveURL(/\/play\/tariff\?clubId=club-1&deviceId=/);
+    await page.getByText('Five visits').first().click();
+    await expect(action(page)).toHaveText('Choose time');
+    await action(page).click();
+    await expect(page.getByText('Duration')).toBeVisible();
+    // The start passes while the picker is open, before the page's once-a-second check could make the
+    // draft a right-now one: the clock stands still and jumps past the start.
+    const at = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(at + 1000);
+    await page.clock.setSystemTime(at + 20 * 60_000);
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page).toHaveURL(/\/play\/select\?clubId=club-1$/);
+    // The toast layer draws on the clock's frames.
+    await page.clock.resume();
+    await expect(page.getByText('The chosen time has passed. Choose it again.')).toBeVisible();
+    expect(await sandboxControl(request).requests('CreateSession')).toHaveLength(0);
+  });
 });
