@@ -26,7 +26,7 @@ export {
   purchasedZones,
 } from './widgets/ClubMembershipCard';
 export { ClubMembershipsPage, headerFade, membershipsView, type ClubMembershipsPageProps } from './widgets/ClubMembershipsPage';
-export { ClubPaymentSourcesSheet, addPaymentMethodSheetProvider, type AddPaymentMethodSheet } from './widgets/ClubPaymentSourcesSheet';
+export { ClubPaymentSourcesSheet } from './widgets/ClubPaymentSourcesSheet';
 export { ProfileCompletion, type CompleteProfileFields, type CompleteProfileResult } from './domain/ProfileCompletion';
 export { ProfileCompletionForm, UNIQUENESS_CHECK_DEBOUNCE_MS, confirmableBirthDate, type FieldState, type TextFieldKey } from './state/ProfileCompletionForm';
 export { ProfileCompletionSheet, ensureClubProfileCompleted, type ClubProfileGateResult } from './widgets/ProfileCompletionSheet';

@@ -1,17 +1,9 @@
 import { useTranslation } from 'react-i18next';
-import { useAtomValue } from '#core/state/atoms';
-import { overridableAtom } from '#core/state/serviceAtom';
-import { PaymentMethodActionsSheet, refreshPaymentSourcesAtom, type BillingScreen, type LinkedPaymentSource, type PaymentSourceClub } from '#features/billing';
+import { PaymentMethodActionsSheet, PaymentMethodAddSheet, refreshPaymentSourcesAtom, type BillingScreen, type LinkedPaymentSource } from '#features/billing';
 import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxSheetHandle, JoxSnackBarScope, JoxText } from '#kit/index';
 import type { ClubMembership } from '../domain/ClubMembership';
 import { ClubMembershipPaymentSources, membershipToPaymentSourceClub } from './ClubMembershipCard';
 import styles from './ClubMembershipsPage.module.css';
-
-/** Opens the sheet that adds a payment method for a club; `onLinked` runs after a new source was linked. */
-export type AddPaymentMethodSheet = (screen: BillingScreen, club: PaymentSourceClub, onLinked: () => void) => Promise<void>;
-
-/** The add-method sheet of the billing screens, installed once they exist; none: the add button does nothing. */
-export const addPaymentMethodSheetProvider = overridableAtom<AddPaymentMethodSheet | null>(null);
 
 export interface ClubPaymentSourcesSheetOptions {
   /** Opens a card page of the add-method sheet (the payment web view). */
@@ -20,13 +12,12 @@ export interface ClubPaymentSourcesSheetOptions {
 
 function Body({ screen, membership }: { screen: BillingScreen; membership: ClubMembership }) {
   const { t } = useTranslation();
-  const addSheet = useAtomValue(addPaymentMethodSheetProvider);
   const changed = () => {
     screen.store.set(refreshPaymentSourcesAtom, membership.clubId);
     screen.store.set(refreshPaymentSourcesAtom, null);
   };
   const openActions = (source: LinkedPaymentSource) => void PaymentMethodActionsSheet.showAsModal(screen.kit.modals, { clubId: membership.clubId, source, onChanged: changed });
-  const openAdd = () => void addSheet?.(screen, membershipToPaymentSourceClub(membership), changed);
+  const openAdd = () => void PaymentMethodAddSheet.showAsModal(screen.kit.modals, { club: membershipToPaymentSourceClub(membership), onLinked: changed });
   return (
     <div className={styles.sourcesSheet} data-testid="club-payment-sources">
       <JoxSheetHandle />
