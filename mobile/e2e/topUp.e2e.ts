@@ -1,7 +1,9 @@
 // Topping up a club balance in the app: an amount, a linked card, the server's answer, the 3-D Secure
-// page in the payment layer when the server asks for it, and the wait until the money has arrived.
+// page in the payment layer when the server asks for it, and the wait until the money has arrived;
+// lost and stalled answers and a reload during 3-D Secure, each charged once under one key.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { SANDBOX_URL } from '../playwright.config';
 import { goInApp, pickRegion, sandboxControl, signInByPin } from './support';
 
 const SHOTS = fileURLToPath(new URL('../../.e2e-artifacts/top-up/', import.meta.url));
@@ -19,6 +21,13 @@ async function openTopUp(page: Page, request: APIRequestContext) {
   await goInApp(page, TOP_UP);
   await expect(page.getByRole('heading', { name: 'Top up' })).toBeVisible();
 }
+
+/** What the sandbox booked for top-ups: charged at once, or paid on the gateway's card page. */
+const topUpCharges = async (request: APIRequestContext) =>
+  ((await (await request.get(`${SANDBOX_URL}/__control/values/payments.ledger`)).json()) as { value: { operation: string; amountMinor: number }[] | null }).value?.filter(
+    (c) => c.operation === 'topUp' || c.operation === 'gateway',
+  ) ?? [];
+const keysOf = async (request: APIRequestContext) => (await sandboxControl(request).requests('TopUp')).map((r) => r.headers['x-idempotency-key']);
 
 const topUpButton = (page: Page) => page.getByRole('button', { name: /^Top up( by|$)/ });
 
@@ -78,6 +87,42 @@ for (const kind of ['http502', 'reset'] as const) {
     expect(new Set(keys).size).toBe(1);
   });
 }
+
+test('a stalled answer: the unknown-outcome text, then a second press with the same key, charged once', async ({ page, request }) => {
+  await openTopUp(page, request);
+  await choose(page, '4242');
+  await sandboxControl(request).fault({ kind: 'stallBody', target: 'api', operationName: 'TopUp', times: 1 });
+  await topUpButton(page).click();
+  const loader = page.locator('[data-testid="loader-dialog"][data-state="error"]');
+  await expect(loader).toContainText('We could not confirm the result. Check before trying again.', { timeout: 30_000 });
+  await loader.click();
+  await topUpButton(page).click();
+  await expect(page.getByText('The balance is topped up.')).toBeVisible();
+  const keys = await keysOf(request);
+  expect(keys).toHaveLength(2);
+  expect(new Set(keys).size).toBe(1);
+  expect(await topUpCharges(request)).toEqual([expect.objectContaining({ amountMinor: 50_000 })]);
+});
+
+test('a reload while the 3-D Secure page is open: the same amount sends the same key and reopens that payment, paid once', async ({ page, request }) => {
+  await openTopUp(page, request);
+  await choose(page, '5555');
+  await topUpButton(page).click();
+  const layer = page.frameLocator('[data-testid="payment-page-layer"] iframe');
+  await expect(layer.getByRole('button', { name: /^Pay/ })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Top up' })).toBeVisible();
+  await choose(page, '5555');
+  await topUpButton(page).click();
+  await layer.getByRole('button', { name: /^Pay/ }).click();
+  await layer.getByLabel('Code').fill(THREE_DS_CODE);
+  await layer.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('The balance is topped up.')).toBeVisible({ timeout: 20_000 });
+  const keys = await keysOf(request);
+  expect(keys).toHaveLength(2);
+  expect(new Set(keys).size).toBe(1);
+  expect(await topUpCharges(request)).toHaveLength(1);
+});
 
 test('a declined source shows the declined text; the methods sheet deletes a card after confirmation', async ({ page, request }) => {
   const sandbox = sandboxControl(request);
