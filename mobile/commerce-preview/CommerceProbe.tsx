@@ -1,10 +1,11 @@
 // A page of the test build only: shows the bar cart, its stored draft, the priced cart, the checkout,
 // the open bill, the active bar orders and the order history of one club as plain text, and drives them
-// by buttons, so the flows can check the state directly.
+// by buttons, so the flows can check the state directly; it also opens a given address in the payment page.
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { RouteEntry } from '../src/router/routeTable';
 import { ComboSlotSelection } from '#core/domain/catalog/Combo';
 import { LogStorageService } from '#core/logging/LogStorageService';
+import { paymentPageOpenerProvider } from '#core/payments/paymentPageOpener';
 import { loadable, useAtomValue, useStore } from '#core/state/atoms';
 import { BAR_DRAFT_ORDER_PREFIX } from '#core/storage/storageKeys';
 import { storageProvider } from '#core/storage/storageProvider';
@@ -36,7 +37,7 @@ function Row({ id, children }: { id: string; children: ReactNode }) {
   );
 }
 
-function CommerceProbe({ clubId }: { clubId: string }) {
+function CommerceProbe({ clubId, payAddress }: { clubId: string; payAddress: string | null }) {
   const store = useStore();
   const cart = useAtomValue(cartProvider);
   const priced = useAtomValue(actualizedCartProvider);
@@ -48,6 +49,7 @@ function CommerceProbe({ clubId }: { clubId: string }) {
   const bill = useAtomValue(billEntry);
   const [stored, setStored] = useState('…');
   const [status, setStatus] = useState('idle');
+  const [paymentPage, setPaymentPage] = useState('none');
 
   const readStored = useCallback(async () => {
     const text = await (await store.get(storageProvider)).read(BAR_DRAFT_ORDER_PREFIX + clubId);
@@ -91,6 +93,14 @@ function CommerceProbe({ clubId }: { clubId: string }) {
     ['bill checkout', () => pay.initFromOpenBill(clubId)],
     ['history', () => store.get(ordersControllerProvider).loadOrders()],
     ['history more', () => store.get(ordersControllerProvider).loadOrders({ loadMore: true })],
+    // The address given in the query, in the app's payment page; its answer shows below.
+    [
+      'payment page',
+      async () => {
+        setPaymentPage('open');
+        setPaymentPage(String(await store.get(paymentPageOpenerProvider)(payAddress ?? 'about:blank')));
+      },
+    ],
   ];
 
   return (
@@ -103,6 +113,7 @@ function CommerceProbe({ clubId }: { clubId: string }) {
         ))}
       </div>
       <Row id="status">{status}</Row>
+      <Row id="payment-page">{paymentPage}</Row>
       <Row id="cart">
         {JSON.stringify({
           products: cart.order.playerProducts.map((l) => [l.id, l.productId, l.quantity, l.comment ?? null]),
@@ -133,6 +144,6 @@ export const COMMERCE_PROBE_ROUTES: readonly RouteEntry[] = [
     path: '/__commerce',
     name: 'commerce-probe',
     fadeMs: 0,
-    page: (a) => <CommerceProbe clubId={a.query.get('clubId') ?? 'club-1'} />,
+    page: (a) => <CommerceProbe clubId={a.query.get('clubId') ?? 'club-1'} payAddress={a.query.get('pay')} />,
   },
 ];

@@ -1,12 +1,16 @@
 // The payment page's rules in a real browser: the page's controller over a web view driven through the
 // DevTools protocol (every navigation, redirects included, is paused and answered by the controller),
-// against the sandbox's gateway under host names the browser maps onto this machine.
+// against the sandbox's gateway under host names the browser maps onto this machine; then the app's own
+// payment layer on the commerce preview with the gateway's demo checkout.
 import { chromium, expect, test, type APIRequestContext, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import type { PaymentWebView, PaymentWebViewCallbacks } from '../../shared/src/core/payments/PaymentWebView';
 import config, { SANDBOX_URL } from '../playwright.config';
 import type * as PaymentPageHarness from './support/paymentPageHarness';
+import { serveCommercePreview } from '../commerce-preview/serveCommercePreview';
+import { startSandbox, type RunningSandbox } from '../../sandbox/src';
+import { chooseRegion, goInApp } from './support';
 
 type Harness = typeof PaymentPageHarness;
 type FakeUrlLauncher = InstanceType<Harness['FakeUrlLauncher']>;
@@ -198,4 +202,36 @@ test('the gateway’s noscript link is followed under its domain only', async ()
   await off.page.waitForTimeout(300);
   expect(seen.filter((u) => u.startsWith(OTHER))).toEqual([]);
   expect(off.closes).toEqual([]);
+});
+
+test.describe('the app’s payment page on the commerce preview', () => {
+  let sandbox: RunningSandbox;
+  let app: { url: string; close: () => Promise<void> };
+  test.beforeAll(async () => {
+    sandbox = await startSandbox({ port: 0 });
+    app = await serveCommercePreview(sandbox.nameServiceUrls);
+  });
+  test.afterAll(async () => {
+    await app?.close();
+    await sandbox?.close();
+  });
+
+  test('the demo checkout in the payment layer: paid, its return page closes it true; the system back closes it false', async ({ page }) => {
+    await chooseRegion(page, 'Kazakhstan', app.url);
+    await goInApp(page, `/__commerce?pay=${encodeURIComponent(`${sandbox.url}/gateway/demo/checkout`)}`);
+    await expect(page.getByRole('main', { name: 'commerce probe' })).toBeVisible();
+    const answer = page.getByTestId('payment-page');
+    const layer = page.locator('[data-testid="payment-page-layer"]');
+    await page.getByRole('button', { name: 'payment page', exact: true }).click();
+    await layer.frameLocator('iframe').getByRole('button', { name: 'Pay' }).click();
+    await expect(answer).toHaveText('true');
+    await expect(layer).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'payment page', exact: true }).click();
+    await expect(layer.frameLocator('iframe').getByRole('button', { name: 'Pay' })).toBeVisible();
+    await page.goBack();
+    await expect(answer).toHaveText('false');
+    await expect(layer).toHaveCount(0);
+    await expect(page.getByRole('main', { name: 'commerce probe' })).toBeVisible();
+  });
 });
