@@ -1,11 +1,14 @@
-// The side menu on the home map and every map-header page: the drawer, loaded when first opened, and
-// the menu button's friend request badge. Installed after the first screen.
+// The side menu on the home map and every map-header page: the drawer, loaded when first opened, the
+// menu button's friend request badge, and the sound picker the friends open (with its preview player).
+// Installed after the first screen.
 import { lazy, Suspense } from 'react';
 import { pageSideMenuProvider } from '#features/side-menu-host';
 import type { AppStore } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { homeScreenHooksProvider } from '#features/clubs-map';
-import { friendRequestsCountProvider } from '#features/friends';
+import { AudioSoundPreviewPlayer, soundPreviewPlayerFactoryProvider } from '#core/media/SoundPreviewPlayer';
+import { friendRequestsCountProvider, soundPickerProvider } from '#features/friends';
+import type { KitServices } from '#kit/index';
 
 const LazyDrawer = lazy(() => import('../features/side-menu').then((m) => ({ default: m.SideMenuDrawer })));
 
@@ -23,10 +26,15 @@ function useFriendRequestCount(): number {
   return count.error !== null ? 0 : (count.value ?? 0);
 }
 
-export function installSideMenuHooks(store: AppStore): { onResumed(): void } {
+export function installSideMenuHooks(store: AppStore, kit: KitServices): { onResumed(): void } {
   const hooks = store.get(homeScreenHooksProvider);
   store.set(homeScreenHooksProvider, { ...hooks, sideMenu: { ...hooks.sideMenu, Drawer, useFriendRequestCount } });
   store.set(pageSideMenuProvider, { Drawer, useFriendRequestCount });
+  store.set(soundPreviewPlayerFactoryProvider, () => new AudioSoundPreviewPlayer());
+  store.set(soundPickerProvider, async (scope, request) => {
+    const { SoundPickerSheet } = await import('../features/sounds');
+    await SoundPickerSheet.show({ store: scope, modals: kit.modals, toasts: kit.toasts }, request);
+  });
   return {
     // Requests may have come in while the app was away.
     onResumed: () => store.set(friendRequestsCountProvider),

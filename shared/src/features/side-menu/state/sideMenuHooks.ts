@@ -4,8 +4,6 @@ import type { ModalHost } from '#kit/index';
 
 /** What other features put into the side menu, installed as they exist; an absent hook hides its piece. */
 export interface SideMenuHooks {
-  /** Runs on every opening of a drawer: the sounds setting loads again. */
-  readonly onOpened?: (store: AppStore) => void;
   /** The settings sheet behind the gear. */
   readonly openSettings?: (store: AppStore, modals: ModalHost) => Promise<void>;
 }

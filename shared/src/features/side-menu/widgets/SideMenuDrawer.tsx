@@ -12,6 +12,7 @@ import { FriendsIcon, FriendsSection, friendRequestsCountProvider, friendsProvid
 import { invalidateJoxMoneyBalanceAtom } from '#features/jox-money';
 import { PromoCodeBottomSheet } from '#features/promo-code';
 import { activeSessionProvider } from '#features/sessions';
+import { soundsFromFriendsEnabledProvider } from '#features/sounds';
 import { SteamTopUpBanner, steamTopUpEntryVisibleProvider } from '#features/steam-top-up';
 import { DESIGN_WIDTH, JoxSnackBarScope, useAdaptive, useKitServices } from '#kit/index';
 import { refetchPlayerNumber } from '../state/playerNumberRefetch';
@@ -25,12 +26,13 @@ export const COMPACT_PROMO_BELOW_WIDTH = 380;
 /** Below 380 logical pixels the promo code entry is a round icon, else a pill with its label. */
 export const promoCodeIsCompact = (screenWidth: number) => screenWidth < COMPACT_PROMO_BELOW_WIDTH;
 
-/** What each opening of a drawer loads again: friends, the request count, the balance, the hooks' own and the player number. */
+/** What each opening of a drawer loads again: friends, the request count, the balance, the sounds setting and the player number. */
 export function refreshOnOpen(store: AppStore): void {
   store.set(friendsProvider);
   store.set(friendRequestsCountProvider);
   store.set(invalidateJoxMoneyBalanceAtom);
-  store.get(sideMenuHooksProvider).onOpened?.(store);
+  // Read once, so the settings sheet finds the sounds setting loaded.
+  void store.get(soundsFromFriendsEnabledProvider).catch(() => undefined);
   refetchPlayerNumber(store);
 }
 
