@@ -152,3 +152,25 @@ test('device login: no code asks nothing; an unknown code shows the error with a
   await expect(page.getByText('The code is invalid.').last()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
 });
+
+test('deletion on an older server: the older preview is asked, and positive balances block', async ({ page, request }) => {
+  await sandboxControl(request).setValue('account.legacyServer', true);
+  const sandbox = await openProfileSignedIn(page, request);
+  await expect(page.getByText('Spend your club balances before deleting the account.')).toBeVisible();
+  const names = (await sandbox.requests()).map((r) => r.operationName);
+  expect(names).toContain('PreviewAccountDeletion');
+  expect(names).toContain('PreviewAccountDeletionLegacy');
+});
+
+test('deletion whose answer stalls: the check that follows finds the account gone and signs out', async ({ page, request }) => {
+  const sandbox = await openProfileSignedIn(page, request);
+  await page.getByText('I understand').click();
+  await page.getByRole('button', { name: 'Delete the account' }).last().click();
+  await page.getByRole('button', { name: 'Text message' }).click();
+  await expect(page.getByRole('heading', { name: 'Enter the code' })).toBeVisible();
+  await sandbox.fault({ kind: 'stallBody', target: 'api', operationName: 'DeleteAccount', times: 1 });
+  await page.getByLabel('Enter the code').fill(await sandbox.value<string>(`player.otp:${SEEDED_PHONE}`));
+  await expect(page.getByText('Your account and its data have been deleted.')).toBeVisible({ timeout: 40_000 });
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
