@@ -50,7 +50,7 @@ describe('the app root following the active session', () => {
     ['/session/session-1', []],
     ['/bar/payment', []],
     ['/pod/session/p1/door', []],
-    ['/session/session-1/relocation/select', []],
+    ['/session/session-1/relocation/activation', []],
   ])('a session found while on %s opens %j', async (path, expected) => {
     const { went } = await setUp(path, [aSessionJson({ playerId: ME })]);
     expect(went).toEqual(expected);

@@ -1,7 +1,6 @@
 // The page of each location, in the matching order of the paths table (`#core/navigation/paths`): an
 // earlier pattern wins where two could match, so the more specific one comes first.
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from './PlaceholderPage';
 import { RegionGate } from '../app/RegionGate';
 import { screenLoader, type ScreenLoader } from './screenLoader';
 import { PATHS, type RouteName } from '#core/navigation/paths';
@@ -60,9 +59,6 @@ const under = (parent: RouteName, name: RouteName) => ({ name, path: PATHS[name]
 const p = (args: RouteArgs, name: string) => (args.params[name] ?? '');
 const q = (args: RouteArgs, name: string) => args.query.get(name);
 const qEmpty = (args: RouteArgs, name: string) => args.query.get(name) ?? '';
-const placeholder = (name: string, pick: (a: RouteArgs) => Record<string, string | boolean | null> = () => ({})) => (a: RouteArgs) => (
-  <PlaceholderPage name={name} args={pick(a)} />
-);
 
 /** A page of a feature loaded on demand: the route names the loader, the page draws from what it loaded. */
 function featurePage<M>(screens: ScreenLoader<M>, draw: (screens: M, args: RouteArgs) => ReactNode): Pick<RouteEntry, 'screens' | 'page'> {
@@ -153,7 +149,6 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     ...featurePage(sessionScreens, (s, a) => <s.SessionPageWrapper key={p(a, 'id')} id={p(a, 'id')} rightNow={q(a, 'rightNow') === '1'} />),
   },
   // Nothing opens it yet; kept for a relocation place choice that receives the session.
-  { ...at('session-relocation-select'), fadeMs: 400, page: placeholder('session-relocation-select', (a) => ({ sessionId: p(a, 'id') })) },
   { ...at('feedback-form'), fadeMs: 400, ...featurePage(feedbackScreens, (s, a) => <s.FeedbackFormScreen key={a.location} entryPoint={q(a, 'entryPoint')} />) },
   {
     ...at('support'),

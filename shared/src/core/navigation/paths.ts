@@ -89,7 +89,6 @@ export const PATHS = {
   'pod-return': path('/pod/session/:id/return'),
   scanner: path('/scanner'),
   'session-management': path('/session/:id'),
-  'session-relocation-select': path('/session/:id/relocation/select'),
   'feedback-form': path('/feedback/form'),
   support: path('/support'),
   'support-category': path('/support/:categoryId'),
