@@ -47,3 +47,25 @@ test('a send that fails later is refunded', async ({ page, request }) => {
   await openPickerForNova(page);
   await expect(picker(page)).toContainText('balance 150 ₽');
 });
+
+test('settings: the sounds switch moves at once and comes back on a failure; sign-out ends as a guest', async ({ page, request }) => {
+  const sandbox = sandboxControl(request);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByTestId('side-menu').getByRole('button', { name: 'Settings' }).click();
+  const sheet = page.getByTestId('settings-sheet');
+  const toggle = sheet.getByRole('switch', { name: 'Sounds from friends' });
+  await expect(toggle).toBeChecked();
+  await toggle.click();
+  await expect(toggle).not.toBeChecked();
+  await expect(page.getByText('Sounds from friends are off')).toBeVisible();
+  await sandbox.fault({ kind: 'graphqlError', code: 'INTERNAL', target: 'api', operationName: 'SetSoundsFromFriends', times: 1 });
+  await toggle.click();
+  await expect(toggle).not.toBeChecked();
+  await expect(sheet.getByText(/^v\d/)).toBeVisible();
+  await sheet.getByRole('button', { name: 'Sign out' }).click();
+  // The confirmation's own button, not the sheet's row under it.
+  await page.getByRole('button', { name: 'Sign out' }).and(page.locator(':not([data-testid="settings-sheet"] *)')).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByTestId('ghost-profile')).toBeVisible();
+});

@@ -57,7 +57,7 @@ export function startAfterFirstScreen({ store, shell, i18n, isMounted }: AfterFi
   installProfileCompletionHooks(store);
   installFeedbackHooks(store, shell.kit.modals);
   installBarHooks(store);
-  const sideMenu = installSideMenuHooks(store, shell.kit);
+  const sideMenu = installSideMenuHooks(store, shell.kit, i18n);
   // Reports the pod flow could not send go out once per start, after the initial session check.
   void sessions.checkInitial().then(() => {
     const value = store.get(bootstrapStateProvider);

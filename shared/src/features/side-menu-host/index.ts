@@ -2,3 +2,4 @@
 // apart from the menu itself, so a page's chunk holds only this and the drawer loads when opened.
 export { pageSideMenuProvider, usePageSideMenu, type PageSideMenu, type PageSideMenuHooks } from './pageSideMenu';
 export { SideMenuMapHeaderPage, usePageSideMenuHeader } from './SideMenuMapHeaderPage';
+export { sideMenuHooksProvider, type SideMenuHooks } from './sideMenuHooks';

@@ -16,7 +16,7 @@ import { soundsFromFriendsEnabledProvider } from '#features/sounds';
 import { SteamTopUpBanner, steamTopUpEntryVisibleProvider } from '#features/steam-top-up';
 import { DESIGN_WIDTH, JoxSnackBarScope, useAdaptive, useKitServices } from '#kit/index';
 import { refetchPlayerNumber } from '../state/playerNumberRefetch';
-import { sideMenuHooksProvider } from '../state/sideMenuHooks';
+import { sideMenuHooksProvider } from '#features/side-menu-host';
 import { GuestMenuPreview, OpenBillsSheet, SideMenuHeader, SideMenuNavChips, SideMenuOpenBill } from './SideMenuParts';
 import styles from './SideMenu.module.css';
 
@@ -117,7 +117,7 @@ export function SideMenuDrawer({ onClose }: SideMenuDrawerProps) {
                 <FriendsIcon name="headphones" size={15} />
               </button>
               {openSettings && (
-                <button type="button" className={styles.round} aria-label={t('side_menu.settings')} onClick={() => void openSettings(store, kit.modals)}>
+                <button type="button" className={styles.round} aria-label={t('side_menu.settings')} onClick={() => void openSettings(store)}>
                   <FriendsIcon name="gear" size={15} />
                 </button>
               )}

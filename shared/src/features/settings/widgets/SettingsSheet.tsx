@@ -1,0 +1,177 @@
+// The settings behind the side menu's gear: the profile, sounds from friends, sign-out, the country's
+// legal documents and the app's version.
+import type { i18n as I18n } from 'i18next';
+import { useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { buildSettings } from '#core/config/buildSettings';
+import { authStateProvider } from '#core/credentials/authSession';
+import { errorText, type Translate } from '#core/errors/errorText';
+import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
+import { logWarning } from '#core/logging/log';
+import { PATHS } from '#core/navigation/paths';
+import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import { regionConfigProvider, regionConfigRetryProvider } from '#core/region/regionProviders';
+import { loadable, useAtomValue, useStore, type AppStore } from '#core/state/atoms';
+import { soundsFromFriendsEnabledNotifierProvider, soundsFromFriendsEnabledProvider } from '#features/sounds';
+import { confirmLogout } from '#features/user-card';
+import { JoxBottomSheet, JoxErrorRetryWidget, JoxLoader, JoxSheetHandle, useKitServices, type KitServices } from '#kit/index';
+import styles from './Settings.module.css';
+
+export interface SettingsScreen {
+  readonly store: AppStore;
+  readonly kit: KitServices;
+  readonly i18n: I18n;
+}
+
+export function SettingsGroup({ children }: { children: ReactNode }) {
+  return <div className={styles.group}>{children}</div>;
+}
+
+export function SettingsRow({ title, value, onTap, destructive = false }: { title: string; value?: string; onTap: () => void; destructive?: boolean }) {
+  return (
+    <button type="button" className={styles.row} data-destructive={destructive || undefined} onClick={onTap}>
+      <span className={styles.rowTitle}>{title}</span>
+      {value !== undefined && <span className={styles.value}>{value}</span>}
+      {!destructive && <span className={styles.chevron} aria-hidden="true">›</span>}
+    </button>
+  );
+}
+
+const settingValue = loadable(soundsFromFriendsEnabledProvider);
+
+/** The row is hidden once the setting has loaded as unsupported (null); shown while it loads or failed. */
+export function soundsRowShown(value: { state: string; data?: unknown }): boolean {
+  return value.state !== 'hasData' || value.data !== null;
+}
+
+export function SoundsFromFriendsRow() {
+  const { t } = useTranslation();
+  const store = useStore();
+  const kit = useKitServices();
+  const value = useAtomValue(settingValue);
+  const [saving, setSaving] = useState(false);
+  const failed = value.state === 'hasError';
+  const current = value.state === 'hasData' ? value.data : null;
+  const notifier = store.get(soundsFromFriendsEnabledNotifierProvider);
+  const set = async (enabled: boolean) => {
+    setSaving(true);
+    try {
+      const saved = await notifier.set(enabled);
+      kit.toasts.showToast(t(saved ? 'sounds.settings.toast_on' : 'sounds.settings.toast_off'), 'info');
+    } catch (error) {
+      logWarning(`SoundsFromFriendsRow: save failed: ${String(error)}`);
+      kit.toasts.showToast(errorText(error, t as unknown as Translate), 'error');
+    }
+    setSaving(false);
+  };
+  const action = failed ? () => notifier.invalidate() : current !== null && !saving ? () => void set(!current) : undefined;
+  return (
+    <div className={styles.row} role="group" data-testid="sounds-row" onClick={action}>
+      <span className={styles.rowText}>
+        <span className={styles.rowTitle}>{t('sounds.settings.title')}</span>
+        <span className={failed ? styles.error : styles.value}>{t(failed ? 'sounds.settings.load_error' : 'sounds.settings.description')}</span>
+      </span>
+      {failed ? (
+        <span className={styles.chevron}>↻</span>
+      ) : current === null ? (
+        <JoxLoader size="small" color="brand" />
+      ) : (
+        <input
+          type="checkbox"
+          role="switch"
+          className={styles.switch}
+          aria-label={t('sounds.settings.title')}
+          checked={current}
+          disabled={action === undefined}
+          onChange={() => action?.()}
+          onClick={(e) => e.stopPropagation()}
+        />
+      )}
+    </div>
+  );
+}
+
+/** Opens a legal document when its address is there. */
+function openDocument(store: AppStore, url: string | null | undefined): void {
+  if (!url) return;
+  void store.get(urlLauncherProvider).launch(url);
+}
+
+export function SideMenuPrivacyTerms() {
+  const { t } = useTranslation();
+  const store = useStore();
+  const config = useAtomValue(regionConfigProvider);
+  if (config.state === 'loading') return <JoxLoader size="small" color="brand" />;
+  if (config.state === 'hasError') return <JoxErrorRetryWidget title={t('common.errors.load_error')} style="dark" onRetry={() => store.get(regionConfigRetryProvider)(store)} />;
+  const urls = config.data.baseUrls;
+  return (
+    <div className={styles.legal}>
+      <button type="button" onClick={() => openDocument(store, urls.userPrivacy)}>
+        {t('settings.privacy')}
+      </button>
+      <button type="button" onClick={() => openDocument(store, urls.userTerms)}>
+        {t('settings.terms')}
+      </button>
+      {urls.userOffer && (
+        <button type="button" onClick={() => openDocument(store, urls.userOffer)}>
+          {t('settings.offer')}
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function SideMenuAppInfo() {
+  return <div className={styles.version}>{`v${buildSettings().appVersion}`}</div>;
+}
+
+function Settings({ screen, close }: { screen: SettingsScreen; close: () => void }) {
+  const { t } = useTranslation();
+  const signedIn = useAtomValue(authStateProvider) === 'authenticated';
+  const setting = useAtomValue(settingValue);
+  const navigator = () => screen.store.get(rootNavigatorProvider);
+  return (
+    <div className={styles.sheet} data-testid="settings-sheet">
+      <JoxSheetHandle />
+      <span className={styles.heading}>{t('settings.title')}</span>
+      {signedIn && (
+        <SettingsGroup>
+          <SettingsRow
+            title={t('profile.my_data')}
+            onTap={() => {
+              close();
+              navigator()?.push(PATHS.profile.build());
+            }}
+          />
+          {soundsRowShown(setting) && <SoundsFromFriendsRow />}
+        </SettingsGroup>
+      )}
+      {signedIn && (
+        <SettingsGroup>
+          <SettingsRow
+            title={t('user_card.logout_confirm')}
+            destructive
+            onTap={() =>
+              confirmLogout(screen.store, { services: screen.kit, i18n: screen.i18n }, () => {
+                close();
+                navigator()?.go(PATHS.home.build());
+              })
+            }
+          />
+        </SettingsGroup>
+      )}
+      <SideMenuPrivacyTerms />
+      <SideMenuAppInfo />
+    </div>
+  );
+}
+
+export const SettingsSheet = {
+  show(screen: SettingsScreen): Promise<void> {
+    return screen.kit.modals.open((close) => (
+      <JoxBottomSheet onDismiss={close} label={screen.i18n.t('settings.title')} surface="none">
+        <Settings screen={screen} close={close} />
+      </JoxBottomSheet>
+    ));
+  },
+};
