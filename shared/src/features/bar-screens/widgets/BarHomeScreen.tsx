@@ -66,6 +66,9 @@ export const COMBO_SECTION = 'combo';
 const CATEGORY_LOAD_ATTEMPTS = 20;
 
 /** Where the list stood for each club when the bar was left, so coming back does not start over. */
+/** Set by the bar home benchmark before the app loads: told of every rebuild of the section offsets. */
+const offsetsProbe = (): (() => void) | undefined => (globalThis as { __joxBarOffsetRebuilds?: () => void }).__joxBarOffsetRebuilds;
+
 const savedScrollOffsets = atom<Readonly<Record<string, number>>>({});
 
 type Row =
@@ -357,6 +360,7 @@ function MenuList(p: MenuProps) {
 
   /** Every section's title offset, estimated until measured, in list order. */
   const sectionOffsets = useCallback((): SectionOffset[] => {
+    offsetsProbe()?.();
     const measurements = virtualizer.measurementsCache;
     return [...titleIndex].map(([id, index]) => ({ id, offset: measurements[index]?.start ?? 0 })).sort((a, b) => a.offset - b.offset);
   }, [virtualizer, titleIndex]);
