@@ -22,7 +22,7 @@ const friendsOf = (n: number): Entry[] =>
   }));
 
 const kit = createKitServices({ clock: systemClock });
-const inKit = (child: ReturnType<typeof createElement>) => createElement(KitServicesProvider, { services: kit }, child);
+const inKit = (child: ReturnType<typeof createElement>) => createElement(KitServicesProvider, { services: kit, children: child });
 const noop = () => undefined;
 
 for (const n of [1_000, 5_000]) {
