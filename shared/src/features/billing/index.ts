@@ -45,7 +45,6 @@ export { useBillingScreen } from './widgets/useBillingScreen';
 export { ADD_SHEET_CALLBACK_DELAY_MS, AddPaymentMethodSheet, PaymentMethodAddSheet, type AddPaymentMethodSheetProps, type PaymentMethodAddSheetProps } from './widgets/PaymentMethodAddSheets';
 export { PaymentMethodsPage, openPaymentMethods, type PaymentMethodsPageProps } from './widgets/PaymentMethodsPage';
 export { showPlatformPaymentMethods } from './widgets/PlatformPaymentMethodsSheet';
-export { promoCodeBlockSlotProvider } from './state/promoCodeBlockSlot';
 export { billingAutoRenewalPaymentSources } from './state/autoRenewalSources';
 export { HyperPayApplePayDirectTile, hyperPayApplePayTileBuilder, type ApplePayTileBuilder, type HyperPayApplePayDirectTileProps } from './widgets/HyperPayApplePayDirectTile';
 export {

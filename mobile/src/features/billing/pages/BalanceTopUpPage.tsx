@@ -14,12 +14,12 @@ import {
   hyperPayApplePayPayHandler,
   hyperPayApplePayTileBuilder,
   openPaymentMethods,
-  promoCodeBlockSlotProvider,
   refreshPaymentSourcesAtom,
   useBillingScreen,
   type LinkedPaymentSource,
 } from "#features/billing";
 import { JoxClubBalanceHeader } from "#features/club-balance";
+import { JoxPromoCodeBlock } from "#features/promo-code";
 import {
   clubMoneyContextProvider,
   moneyConverterProvider,
@@ -164,7 +164,6 @@ function TopUpPageBody({ clubId }: BalanceTopUpPageProps) {
     // The checks run once for the page's life.
   }, []);
 
-  const promo = useAtomValue(promoCodeBlockSlotProvider);
   const topUp = () => {
     if (processing || !canSubmit) return;
     void handleTopUp(page, {
@@ -256,9 +255,9 @@ function TopUpPageBody({ clubId }: BalanceTopUpPageProps) {
                 {...(symbol !== "" ? { suffixText: symbol } : {})}
               />
             </section>
-            {promo !== null && (
-              <section className={styles.card}>{promo(clubId)}</section>
-            )}
+            <section className={styles.card}>
+              <JoxPromoCodeBlock clubId={clubId} />
+            </section>
             <button
               type="button"
               className={styles.methodsRow}

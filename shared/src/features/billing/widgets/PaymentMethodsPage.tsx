@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { userBalancesProvider } from '#core/user/balancesProviders';
+import { JoxPromoCodeBlock } from '#features/promo-code';
 import { clubAutoRenewalSettingsProvider } from '#features/auto-renewal';
 import { moneyConverterProvider } from '#features/clubs';
 import {
@@ -22,7 +23,6 @@ import {
 } from '#kit/index';
 import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
 import { paymentSourcesProvider, refreshPaymentSourcesAtom } from '../state/billingProviders';
-import { promoCodeBlockSlotProvider } from '../state/promoCodeBlockSlot';
 import { PaymentMethodActionsSheet } from './PaymentMethodActionsSheet';
 import { PaymentMethodAddSheet } from './PaymentMethodAddSheets';
 import { groupByClub, type ClubSourceGroup } from './paymentMethodsGrouping';
@@ -61,7 +61,6 @@ function Balances({ clubId }: { clubId: string }) {
 function ClubCard({ group, kit }: { group: ClubSourceGroup; kit: KitServices }) {
   const { t } = useTranslation();
   const store = useStore();
-  const promo = useAtomValue(promoCodeBlockSlotProvider);
   const settings = useLatestAsyncValue(clubAutoRenewalSettingsProvider(group.club.id));
   const renewalSourceId = settings.error === null ? (settings.value?.paymentSourceId ?? null) : null;
   const changed = () => store.set(refreshPaymentSourcesAtom, null);
@@ -71,7 +70,7 @@ function ClubCard({ group, kit }: { group: ClubSourceGroup; kit: KitServices }) 
       <JoxText text={group.club.name} variant="s16" weight={600} color={AppThemeColors.foregroundColor} maxLines={2} overflow="ellipsis" />
       <JoxText className={styles.address} text={group.club.address} variant="s12" color={AppThemeColors.mutedForegroundColor} maxLines={3} overflow="ellipsis" />
       <Balances clubId={group.club.id} />
-      {promo?.(group.club.id)}
+      <JoxPromoCodeBlock clubId={group.club.id} />
       <JoxText as="h3" text={t('payment_methods.section_title')} variant="s14" weight={600} color={AppThemeColors.foregroundColor} />
       <div className={styles.sources}>
         {group.items.map((source, i) => (

@@ -9,6 +9,7 @@ import { loadable, useAtomValue, useStore } from '#core/state/atoms';
 import { minuteTickProvider } from '#core/state/clockProvider';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { userBalancesProvider } from '#core/user/balancesProviders';
+import { JoxPromoCodeBlock } from '#features/promo-code';
 import { AutoRenewalModule } from '#features/auto-renewal';
 import { clubGoodsPaymentProvider, openBalanceTopUpGuarded } from '#features/billing';
 import { JoxClubBalanceHeader } from '#features/club-balance';
@@ -27,7 +28,6 @@ import { handleBillPayment } from './orderPaymentBill';
 import { handleApplePayDirectPay } from './orderPaymentPlatformPay';
 import { BonusBlock, reconcileBonusesIfNeeded, scheduleBonusSync } from './orderPaymentBonus';
 import { INITIAL_ORDER_PAYMENT_FIELDS, checkoutModeOf, type OrderPaymentFields, type OrderPaymentPageCore, type OrderPaymentPageProps } from './orderPaymentPageCore';
-import { orderPaymentPageSlotsProvider } from './orderPaymentPageSlots';
 import { balanceChosenOf, isPodBookingFlow, loadedGoodsMode } from './orderPaymentReads';
 import { detectBillSyncRace, scheduleBillRecovery, startOrderPaymentPage } from './orderPaymentStart';
 import { billClosedByAdmin } from './paymentRules';
@@ -95,8 +95,7 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
   const { clubId } = props;
   const billOnly = props.billOnly === true;
   const kit = useKitServices();
-  const slots = useAtomValue(orderPaymentPageSlotsProvider);
-  const roads: CheckoutRoads = { ...NO_ROADS, ...CARD_ROADS, podPayment: handlePodPayment, billPayment: handleBillPayment, ...slots.roads, ...(props.roads ?? {}) };
+  const roads: CheckoutRoads = { ...NO_ROADS, ...CARD_ROADS, podPayment: handlePodPayment, billPayment: handleBillPayment, ...(props.roads ?? {}) };
   useObservable(kit.loader);
 
   useAtomValue(minuteTickProvider);
@@ -185,7 +184,11 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
         ) : (
           <>
             <BonusBlock core={core} state={state} converter={converter} />
-            {!billOnly && slots.promoCodeBlock ? <div className={styles.card}>{slots.promoCodeBlock(clubId)}</div> : null}
+            {!billOnly ? (
+              <div className={styles.card}>
+                <JoxPromoCodeBlock clubId={clubId} />
+              </div>
+            ) : null}
             <OrderTotalBlock converter={converter} currencyLabel={currencyLabel} amounts={amounts} totalDiscount={state.totalDiscount} clubServiceCharge={club?.serviceChargeMinor ?? 0} closedByAdmin={closedByAdmin} />
           </>
         )}
