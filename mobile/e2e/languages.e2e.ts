@@ -57,18 +57,21 @@ async function visibleTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** Texts whose letters no loaded face can draw (they would show as boxes or in a fallback face). */
+/**
+ * Texts whose letters outside Latin and Cyrillic (which the kit's own face draws) no loaded face of the
+ * element's font can draw: they would show as boxes or in a fallback face.
+ */
 async function undrawableTexts(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     await document.fonts.ready;
     const out: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim();
+      const text = node.textContent?.replace(/[ -\u024f\u0400-\u04ff\u2000-\u206f\s]/g, '');
       const parent = node.parentElement;
       if (!text || !parent || !parent.checkVisibility()) continue;
       const style = getComputedStyle(parent);
-      if (!document.fonts.check(`${style.fontWeight} ${style.fontSize} ${style.fontFamily}`, text)) out.push(text);
+      if (!document.fonts.check(`${style.fontWeight} ${style.fontSize} ${style.fontFamily}`, text)) out.push(node.textContent ?? '');
     }
     return out;
   });
