@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { APP_URL } from '../playwright.config';
-import { gate, goInApp, sandboxControl } from './support';
+import { chooseRegion, gate, goInApp, sandboxControl } from './support';
 
 const SHOTS = fileURLToPath(new URL('../../.e2e-artifacts/languages/', import.meta.url));
 const TRANSLATIONS = new URL('../../shared/assets/translations/', import.meta.url);
@@ -143,3 +143,17 @@ for (const { code, scriptFace, rtl } of LANGUAGES) {
     });
   });
 }
+
+test('the settings language picker switches to Russian: the app restarts in it and keeps it', async ({ page }) => {
+  const russian = textsOf('ru');
+  await chooseRegion(page, 'Kazakhstan');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByTestId('side-menu').getByRole('button', { name: 'Settings' }).click();
+  await page.getByTestId('settings-sheet').getByRole('button', { name: /^Language/ }).click();
+  await page.getByRole('button', { name: 'Русский' }).click();
+  await expect(page.getByTestId('settings-sheet')).toBeHidden();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
+  await expect(page.getByRole('button', { name: russian.get('menu.open') })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('button', { name: russian.get('menu.open') })).toBeVisible();
+});

@@ -1,7 +1,6 @@
 // The settings behind the side menu's gear: the profile, sounds from friends, sign-out, the country's
 // legal documents and the app's version.
-import type { i18n as I18n } from 'i18next';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { buildSettings } from '#core/config/buildSettings';
 import { authStateProvider } from '#core/credentials/authSession';
@@ -14,28 +13,12 @@ import { regionConfigProvider, regionConfigRetryProvider } from '#core/region/re
 import { loadable, useAtomValue, useStore, type AppStore } from '#core/state/atoms';
 import { soundsFromFriendsEnabledNotifierProvider, soundsFromFriendsEnabledProvider } from '#features/sounds';
 import { confirmLogout } from '#features/user-card';
-import { JoxBottomSheet, JoxErrorRetryWidget, JoxLoader, JoxSheetHandle, useKitServices, type KitServices } from '#kit/index';
+import { JoxBottomSheet, JoxErrorRetryWidget, JoxLoader, JoxSheetHandle, useKitServices } from '#kit/index';
+import { LanguageSelectorWidget } from './LanguageSelector';
+import { SettingsGroup, SettingsRow, type SettingsScreen } from './SettingsRows';
 import styles from './Settings.module.css';
 
-export interface SettingsScreen {
-  readonly store: AppStore;
-  readonly kit: KitServices;
-  readonly i18n: I18n;
-}
-
-export function SettingsGroup({ children }: { children: ReactNode }) {
-  return <div className={styles.group}>{children}</div>;
-}
-
-export function SettingsRow({ title, value, onTap, destructive = false }: { title: string; value?: string; onTap: () => void; destructive?: boolean }) {
-  return (
-    <button type="button" className={styles.row} data-destructive={destructive || undefined} onClick={onTap}>
-      <span className={styles.rowTitle}>{title}</span>
-      {value !== undefined && <span className={styles.value}>{value}</span>}
-      {!destructive && <span className={styles.chevron} aria-hidden="true">›</span>}
-    </button>
-  );
-}
+export { SettingsGroup, SettingsRow, type SettingsScreen };
 
 const settingValue = loadable(soundsFromFriendsEnabledProvider);
 
@@ -134,8 +117,8 @@ function Settings({ screen, close }: { screen: SettingsScreen; close: () => void
     <div className={styles.sheet} data-testid="settings-sheet">
       <JoxSheetHandle />
       <span className={styles.heading}>{t('settings.title')}</span>
-      {signedIn && (
-        <SettingsGroup>
+      <SettingsGroup>
+        {signedIn && (
           <SettingsRow
             title={t('profile.my_data')}
             onTap={() => {
@@ -143,9 +126,10 @@ function Settings({ screen, close }: { screen: SettingsScreen; close: () => void
               navigator()?.push(PATHS.profile.build());
             }}
           />
-          {soundsRowShown(setting) && <SoundsFromFriendsRow />}
-        </SettingsGroup>
-      )}
+        )}
+        {signedIn && soundsRowShown(setting) && <SoundsFromFriendsRow />}
+        <LanguageSelectorWidget screen={screen} />
+      </SettingsGroup>
       {signedIn && (
         <SettingsGroup>
           <SettingsRow

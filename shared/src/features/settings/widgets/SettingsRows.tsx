@@ -1,0 +1,27 @@
+// The settings sheet's building blocks: a group of rows and one row.
+import type { i18n as I18n } from 'i18next';
+import type { ReactNode } from 'react';
+import type { AppStore } from '#core/state/atoms';
+import type { KitServices } from '#kit/index';
+import styles from './Settings.module.css';
+
+export interface SettingsScreen {
+  readonly store: AppStore;
+  readonly kit: KitServices;
+  readonly i18n: I18n;
+}
+
+export function SettingsGroup({ children }: { children: ReactNode }) {
+  return <div className={styles.group}>{children}</div>;
+}
+
+export function SettingsRow({ title, value, onTap, destructive = false }: { title: string; value?: string; onTap: () => void; destructive?: boolean }) {
+  return (
+    <button type="button" className={styles.row} data-destructive={destructive || undefined} onClick={onTap}>
+      <span className={styles.rowTitle}>{title}</span>
+      {value !== undefined && <span className={styles.value}>{value}</span>}
+      {!destructive && <span className={styles.chevron} aria-hidden="true">›</span>}
+    </button>
+  );
+}
+
