@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module script without types
-import { mergeTexts, problemsOf } from './translations.mjs';
+import { mergeTexts, problemsOf, readTexts } from './translations.mjs';
+import { LANGUAGE_CODES } from '#core/locale/languages';
 
 const english = {
   common: { retry: 'Retry', hello: 'Hello, {{name}}' },
@@ -27,5 +28,14 @@ describe('language file completeness', () => {
     const { tree, dropped } = mergeTexts(english, { common: { hello: 'Hola, {{name}}' } }, { 'common.retry': 'Reintentar', 'common.nope': 'x' }, 'es');
     expect(JSON.stringify(tree)).toBe(JSON.stringify({ common: { retry: 'Reintentar', hello: 'Hola, {{name}}' } }));
     expect(dropped).toEqual(['common.nope']);
+  });
+});
+
+describe('the language files of the app', () => {
+  // Prints, per language, every key it lacks, every placeholder that differs and every plural form missing.
+  it('every language has every English key, the same placeholders and its own plural forms', () => {
+    const english = readTexts('en');
+    const problems = Object.fromEntries(LANGUAGE_CODES.filter((c) => c !== 'en').map((code) => [code, problemsOf(english, readTexts(code), code)]).filter(([, list]) => list.length > 0));
+    expect(problems).toEqual({});
   });
 });
