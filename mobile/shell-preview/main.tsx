@@ -8,7 +8,6 @@ import { MobileApp } from '../src/app/MobileApp';
 import { shellSettingsOf } from '../src/app/shellSettings';
 import { buildSettings } from '#core/config/buildSettings';
 import { STACK_PROBE_ROUTES } from './StackProbePage';
-import { WALLET_PROBE_ROUTES } from './WalletProbePage';
 import { webPlatform } from '../src/bootstrap/platforms';
 import { createI18n } from '#core/locale/i18n';
 import { installGlobalLocalLogCapture } from '#core/logging/installGlobalLocalLogCapture';
@@ -36,7 +35,7 @@ if (container) {
     <StrictMode>
       <I18nextProvider i18n={i18n}>
         <RestartScope createScope={createScope}>
-          <MobileApp extraRoutes={[...STACK_PROBE_ROUTES, ...WALLET_PROBE_ROUTES]} />
+          <MobileApp extraRoutes={STACK_PROBE_ROUTES} />
         </RestartScope>
       </I18nextProvider>
     </StrictMode>,

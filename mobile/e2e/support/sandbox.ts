@@ -9,6 +9,7 @@ export interface LoggedRequest {
   readonly at: number;
   readonly target: string;
   readonly transport: string;
+  readonly method: string;
   readonly operationName: string | null;
   readonly path: string;
   readonly headers: Record<string, string>;
