@@ -38,9 +38,9 @@ export function installSideMenuHooks(store: AppStore, kit: KitServices, i18n: I1
   });
   store.set(sideMenuHooksProvider, {
     ...store.get(sideMenuHooksProvider),
-    openSettings: async (scope) => {
+    openSettings: async (scope, pages) => {
       const { SettingsSheet } = await import('../features/settings');
-      await SettingsSheet.show({ store: scope, kit, i18n });
+      await SettingsSheet.show({ store: scope, kit, i18n, pages });
     },
   });
   return {

@@ -1,6 +1,7 @@
 // The settings sheet's building blocks: a group of rows and one row.
 import type { i18n as I18n } from 'i18next';
 import type { ReactNode } from 'react';
+import type { PageStack } from '#core/navigation/pageStack';
 import type { AppStore } from '#core/state/atoms';
 import type { KitServices } from '#kit/index';
 import styles from './Settings.module.css';
@@ -9,6 +10,8 @@ export interface SettingsScreen {
   readonly store: AppStore;
   readonly kit: KitServices;
   readonly i18n: I18n;
+  /** The page stack of the page the sheet was opened on; without one the sheet opens no pages of its own. */
+  readonly pages?: PageStack | null;
 }
 
 export function SettingsGroup({ children }: { children: ReactNode }) {

@@ -1,6 +1,6 @@
-// The settings behind the side menu's gear: the profile, sounds from friends, sign-out, the country's
-// legal documents and the app's version.
-import { useState } from 'react';
+// The settings behind the side menu's gear: the profile, sounds from friends, language, country,
+// sign-out, the country's legal documents and the app's version.
+import { useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { buildSettings } from '#core/config/buildSettings';
 import { authStateProvider } from '#core/credentials/authSession';
@@ -15,6 +15,7 @@ import { soundsFromFriendsEnabledNotifierProvider, soundsFromFriendsEnabledProvi
 import { confirmLogout } from '#features/user-card';
 import { JoxBottomSheet, JoxErrorRetryWidget, JoxLoader, JoxSheetHandle, useKitServices } from '#kit/index';
 import { LanguageSelectorWidget } from './LanguageSelector';
+import { RegionSelectorWidget } from './RegionSelector';
 import { SettingsGroup, SettingsRow, type SettingsScreen } from './SettingsRows';
 import styles from './Settings.module.css';
 
@@ -108,7 +109,9 @@ export function SideMenuAppInfo() {
   return <div className={styles.version}>{`v${buildSettings().appVersion}`}</div>;
 }
 
-function Settings({ screen, close }: { screen: SettingsScreen; close: () => void }) {
+type OpenPage = (page: (close: () => void) => ReactElement) => Promise<void>;
+
+function Settings({ screen, close, openPage }: { screen: SettingsScreen; close: () => void; openPage: OpenPage | null }) {
   const { t } = useTranslation();
   const signedIn = useAtomValue(authStateProvider) === 'authenticated';
   const setting = useAtomValue(settingValue);
@@ -129,6 +132,7 @@ function Settings({ screen, close }: { screen: SettingsScreen; close: () => void
         )}
         {signedIn && soundsRowShown(setting) && <SoundsFromFriendsRow />}
         <LanguageSelectorWidget screen={screen} />
+        {openPage && <RegionSelectorWidget store={screen.store} openPage={openPage} />}
       </SettingsGroup>
       {signedIn && (
         <SettingsGroup>
@@ -150,12 +154,33 @@ function Settings({ screen, close }: { screen: SettingsScreen; close: () => void
   );
 }
 
+/**
+ * The sheet, which steps aside while a page it opened is over the app (sheets are drawn above every
+ * page) and comes back when that page has gone.
+ */
+function SettingsLayer({ screen, close }: { screen: SettingsScreen; close: () => void }) {
+  const [covered, setCovered] = useState(false);
+  const pages = screen.pages ?? null;
+  const openPage: OpenPage | null = pages
+    ? async (page) => {
+        setCovered(true);
+        try {
+          await pages.pushAndWait(page(() => pages.popPage()));
+        } finally {
+          setCovered(false);
+        }
+      }
+    : null;
+  if (covered) return null;
+  return (
+    <JoxBottomSheet onDismiss={close} label={screen.i18n.t('settings.title')} surface="none">
+      <Settings screen={screen} close={close} openPage={openPage} />
+    </JoxBottomSheet>
+  );
+}
+
 export const SettingsSheet = {
   show(screen: SettingsScreen): Promise<void> {
-    return screen.kit.modals.open((close) => (
-      <JoxBottomSheet onDismiss={close} label={screen.i18n.t('settings.title')} surface="none">
-        <Settings screen={screen} close={close} />
-      </JoxBottomSheet>
-    ));
+    return screen.kit.modals.open((close) => <SettingsLayer screen={screen} close={close} />);
   },
 };

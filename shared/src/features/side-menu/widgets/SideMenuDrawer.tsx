@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { authStateProvider } from '#core/credentials/authSession';
 import { logInfo } from '#core/logging/log';
+import { PageStackContext } from '#core/navigation/pageStack';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
@@ -49,6 +50,7 @@ export function SideMenuDrawer({ onClose }: SideMenuDrawerProps) {
   const signedIn = useAtomValue(authStateProvider) === 'authenticated';
   const steamVisible = useAtomValue(steamTopUpEntryVisibleProvider);
   const hooks = useAtomValue(sideMenuHooksProvider);
+  const pages = useContext(PageStackContext);
   const screenWidth = useAdaptive().width * DESIGN_WIDTH;
   const [searchFocused, setSearchFocused] = useState(false);
   const mounted = useRef(true);
@@ -117,7 +119,7 @@ export function SideMenuDrawer({ onClose }: SideMenuDrawerProps) {
                 <FriendsIcon name="headphones" size={15} />
               </button>
               {openSettings && (
-                <button type="button" className={styles.round} aria-label={t('side_menu.settings')} onClick={() => void openSettings(store)}>
+                <button type="button" className={styles.round} aria-label={t('side_menu.settings')} onClick={() => void openSettings(store, pages)}>
                   <FriendsIcon name="gear" size={15} />
                 </button>
               )}
