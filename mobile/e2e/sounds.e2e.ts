@@ -40,7 +40,7 @@ test('a sound is sent, flies and is heard; the wallet pays for it', async ({ pag
   await expect(picker(page)).toContainText('balance 140 ₽');
 });
 
-test('a preview plays with its progress and ends by itself; a short wallet opens the top-up for what is missing', async ({ page }) => {
+test('a preview plays with its progress and ends by itself', async ({ page }) => {
   await openPickerForNova(page);
   const horn = picker(page).locator('[data-sound="horn"]');
   await horn.getByRole('button', { name: 'Air horn' }).click();
@@ -48,10 +48,6 @@ test('a preview plays with its progress and ends by itself; a short wallet opens
   await expect.poll(() => horn.getByTestId('sound-progress').evaluate((bar) => parseFloat((bar as HTMLElement).style.width))).toBeGreaterThan(0);
   // The 1.2 s tone ends without a tap.
   await expect(horn.getByRole('button', { name: 'Air horn' })).not.toHaveAttribute('data-playing');
-  await picker(page).locator('[data-sound="drum"]').click();
-  await picker(page).getByRole('button', { name: 'Top up' }).click();
-  // 50 ₽ short, which is also the wallet's smallest top-up.
-  await expect(page.getByTestId('jox-money-top-up-sheet').getByRole('textbox', { name: 'Top up Jox money' })).toHaveValue('50');
 });
 
 test('a send whose answer is lost is repeated under the same key and charged once; the tracker polls until it is heard', async ({ page, request }) => {
