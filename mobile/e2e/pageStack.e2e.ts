@@ -1,71 +1,67 @@
 // Pages laid over pages: a page pushed in the app covers the one below, which comes back as it was
-// (scroll position, its own state, its data) without asking the server again.
+// (the same page, its scroll position and its data); each club page pushed is checked for the
+// player's access to the club, a page shown again is not.
 import { expect, test, type Page } from '@playwright/test';
-import { serveShellPreview } from '../shell-preview/serveShellPreview';
-import { chooseRegion as chooseRegionAt } from './support';
-import { startSandbox, type RunningSandbox } from '../../sandbox/src';
-import { ACT_AS_PLAYER } from '../../sandbox/src/features/clubs';
-
-let sandbox: RunningSandbox;
-let app: { url: string; close: () => Promise<void> };
-
-test.beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-  app = await serveShellPreview(sandbox.nameServiceUrls);
-});
-test.afterAll(async () => {
-  await app?.close();
-  await sandbox?.close();
-});
-test.beforeEach(async () => {
-  await sandbox.control.reset();
-  // Club lookups without a token act as this player, who is not banned in club-1.
-  sandbox.control.db.setValue(ACT_AS_PLAYER, 'player-1');
-});
+import { APP_URL } from '../playwright.config';
+import { chooseRegion, goInApp, sandboxControl, signInByPin } from './support';
 
 const layer = (page: Page, depth: number) => page.locator(`[data-page-layer="${depth}"]`);
-const scrollTopOf = (page: Page, depth: number) => layer(page, depth).evaluate((el) => el.scrollTop);
+const barMenu = (page: Page) => layer(page, 1).getByTestId('bar-menu');
+const menuScrollTop = (page: Page) => barMenu(page).evaluate((el) => el.scrollTop);
+// A mark left on the menu's element: it is still there only if the page was never drawn afresh.
+const markMenu = (page: Page) => barMenu(page).evaluate((el) => el.setAttribute('data-e2e-mark', 'kept'));
 
-const chooseRegion = (page: Page) => chooseRegionAt(page, 'Georgia', app.url);
+test('push, scroll, push again, back twice: the bar is as it was and no page shown again is checked again', async ({ page, request }) => {
+  const sandbox = sandboxControl(request);
+  await sandbox.reset();
+  await chooseRegion(page, 'Kazakhstan');
+  await goInApp(page, '/auth');
+  await signInByPin(page, sandbox);
+  await sandbox.clearRequests();
 
-test('push, scroll, push again, back twice: the first page is as it was and nothing is asked again', async ({ page }) => {
-  await chooseRegion(page);
-  await page.goto(`${app.url}/__probe/1?clubId=club-1`);
-  const first = page.getByRole('main', { name: 'probe 1' });
-  await expect(first.getByTestId('club')).toHaveText('Arena');
-  await first.getByRole('button', { name: 'taps 0' }).click();
-  await page.mouse.move(200, 500);
-  await page.mouse.wheel(0, 1200);
-  await expect.poll(() => scrollTopOf(page, 0)).toBeGreaterThan(600);
-  const scrolled = await scrollTopOf(page, 0);
-  expect(sandbox.control.requests({ operationName: 'GetClub' })).toHaveLength(1);
+  // The bar over the home page.
+  await goInApp(page, '/bar?clubId=club-1');
+  await expect(layer(page, 1).getByRole('heading', { name: 'Arena' })).toBeVisible();
+  await expect(layer(page, 1).getByTestId('bar-promo-card').first()).toBeVisible();
+  await expect(layer(page, 0)).toHaveAttribute('data-covered', 'true');
+  await expect.poll(async () => (await sandbox.requests('MyBanStateInClub')).length).toBe(1);
+  await markMenu(page);
+  await barMenu(page).evaluate((el) => el.scrollTo({ top: 700 }));
+  await expect.poll(() => menuScrollTop(page)).toBeGreaterThan(600);
+  const scrolled = await menuScrollTop(page);
 
-  await first.getByRole('button', { name: 'next probe' }).click();
-  expect(await scrollTopOf(page, 0)).toBe(scrolled);
-  const second = page.getByRole('main', { name: 'probe 2' });
-  await expect(second.getByTestId('club')).toHaveText('Arena');
-  await expect(page).toHaveURL(`${app.url}/__probe/2?clubId=club-1`);
-  await expect(first).toBeHidden();
-  await expect(page.locator('main[aria-label="probe 1"][data-covered="yes"]')).toHaveCount(1);
-  expect(await scrollTopOf(page, 1)).toBe(0);
+  // The search on top: the bar is covered, kept and hidden; the club-access check runs for the new page.
+  await layer(page, 1).getByTestId('bar-chips').getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(page).toHaveURL(`${APP_URL}/bar/search?clubId=club-1`);
+  await expect(layer(page, 2).getByPlaceholder('Search the menu')).toBeVisible();
+  await expect(layer(page, 1)).toHaveAttribute('data-covered', 'true');
+  await expect(layer(page, 1).getByRole('heading', { name: 'Arena' })).toBeHidden();
+  expect(await menuScrollTop(page)).toBe(scrolled);
+  await expect.poll(async () => (await sandbox.requests('MyBanStateInClub')).length).toBe(2);
 
-  // A club page on top: the club-access check runs for it.
-  await second.getByRole('button', { name: 'club bar' }).click();
-  await expect(page.getByTestId('bar-home')).toBeVisible();
-  expect(sandbox.control.requests({ operationName: 'MyBanStateInClub' })).toHaveLength(1);
-
-  // The browser's back, then the page's own back.
+  // The browser's back: the same bar again, where it was.
   await page.goBack();
-  await expect(second).toBeVisible();
-  await second.getByRole('button', { name: 'back' }).click();
-  await expect(first).toBeVisible();
-  await expect(page).toHaveURL(`${app.url}/__probe/1?clubId=club-1`);
+  await expect(page).toHaveURL(`${APP_URL}/bar?clubId=club-1`);
+  await expect(layer(page, 1).getByRole('heading', { name: 'Arena' })).toBeVisible();
+  await expect(page.locator('[data-page-layer]')).toHaveCount(2);
+  await expect(barMenu(page)).toHaveAttribute('data-e2e-mark', 'kept');
+  expect(await menuScrollTop(page)).toBe(scrolled);
 
-  await expect(first.getByRole('button', { name: 'taps 1' })).toBeVisible();
-  await expect(first.getByTestId('club')).toHaveText('Arena');
-  expect(await scrollTopOf(page, 0)).toBe(scrolled);
+  // A promotion's page (it names no club, so nothing to check), left by its own back.
+  await barMenu(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  await layer(page, 1).getByRole('button', { name: 'Offer 1' }).click();
+  await expect(page).toHaveURL(`${APP_URL}/bar/promo/bar-promo-1`);
+  await expect(layer(page, 2).getByTestId('promo-detail')).toBeVisible();
+  await layer(page, 2).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(`${APP_URL}/bar?clubId=club-1`);
+  await expect(page.locator('[data-page-layer]')).toHaveCount(2);
+  await expect(layer(page, 1)).not.toHaveAttribute('data-covered');
+  await expect(barMenu(page)).toHaveAttribute('data-e2e-mark', 'kept');
+
+  // Back to the home page, the only page left.
+  await page.goBack();
+  await expect(page).toHaveURL(`${APP_URL}/home`);
   await expect(page.locator('[data-page-layer]')).toHaveCount(1);
-  // One lookup for each probe and one for the bar page's own club; none again on the way back.
-  expect(sandbox.control.requests({ operationName: 'GetClub' })).toHaveLength(3);
-  expect(sandbox.control.requests({ operationName: 'MyBanStateInClub' })).toHaveLength(1);
+  await expect(layer(page, 0)).not.toHaveAttribute('data-covered');
+  expect(await sandbox.requests('MyBanStateInClub')).toHaveLength(2);
 });

@@ -1,26 +1,17 @@
-// The app root against its own sandbox: start-up screens, links opened from the address bar, the
+// The app root against the shared sandbox: start-up screens, links opened from the address bar, the
 // club-access redirect, and the developer tools' logs viewer.
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { serveShellPreview } from '../shell-preview/serveShellPreview';
-import { chooseRegion as chooseRegionAt } from './support';
-import { startSandbox, type RunningSandbox } from '../../sandbox/src';
+import { APP_URL } from '../playwright.config';
+import { chooseRegion as chooseRegionAt, sandboxControl, type SandboxControl } from './support';
 import { ACT_AS_PLAYER, BANNED_PLAYER_ID } from '../../sandbox/src/features/clubs';
 
-let sandbox: RunningSandbox;
-let app: { url: string; close: () => Promise<void> };
+let sandbox: SandboxControl;
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-  app = await serveShellPreview(sandbox.nameServiceUrls);
-});
-test.afterAll(async () => {
-  await app?.close();
-  await sandbox?.close();
-});
-test.beforeEach(async () => {
-  await sandbox.control.reset();
+test.beforeEach(async ({ request }) => {
+  sandbox = sandboxControl(request);
+  await sandbox.reset();
 });
 
 // Screens fade in; the picture is taken once the fade has ended.
@@ -29,10 +20,10 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: fileURLToPath(new URL(`../../.e2e-artifacts/shell/${name}.png`, import.meta.url)) });
 };
 
-const chooseRegion = (page: Page, country = 'Georgia') => chooseRegionAt(page, country, app.url);
+const chooseRegion = (page: Page, country = 'Georgia') => chooseRegionAt(page, country);
 
 test('a cold start asks for a region, then leaves the gate for the home page', async ({ page }) => {
-  await page.goto(`${app.url}/`);
+  await page.goto(`/`);
   await expect(page.locator('[data-bootstrap-key="region_selection"]')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Continue' })).toBeDisabled();
   await page.getByRole('textbox').fill('geo');
@@ -42,90 +33,90 @@ test('a cold start asks for a region, then leaves the gate for the home page', a
   await expect(header.getByRole('button')).toHaveCount(0);
   await shot(page, 'region-selection');
   await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page).toHaveURL(`${app.url}/home`);
+  await expect(page).toHaveURL(`${APP_URL}/home`);
   await expect(page.getByRole('main', { name: 'home' })).toBeVisible();
 });
 
 test('a club link opened in the address bar lands after start-up', async ({ page }) => {
   await chooseRegion(page);
-  await page.goto(`${app.url}/app/club?clubId=club-1`);
-  await expect(page).toHaveURL(`${app.url}/home`);
-  await page.goto(`${app.url}/app/select?clubId=club-1`);
-  await expect(page).toHaveURL(`${app.url}/play/select?clubId=club-1`);
+  await page.goto(`/app/club?clubId=club-1`);
+  await expect(page).toHaveURL(`${APP_URL}/home`);
+  await page.goto(`/app/select?clubId=club-1`);
+  await expect(page).toHaveURL(`${APP_URL}/play/select?clubId=club-1`);
   await expect(page.getByRole('region', { name: 'Main hall' })).toBeVisible();
 });
 
 test('a link that arrives before start-up is ready goes to the gate and then home', async ({ page }) => {
-  await page.goto(`${app.url}/app/club?clubId=club-1`);
+  await page.goto(`/app/club?clubId=club-1`);
   await expect(page.locator('[data-bootstrap-key="region_selection"]')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
 });
 
 test('an unknown link path shows the link error and then home', async ({ page }) => {
   await chooseRegion(page);
-  await page.goto(`${app.url}/app/login`);
+  await page.goto(`/app/login`);
   await expect(page.getByText('This link or code cannot be opened in the app.')).toBeVisible();
   await shot(page, 'link-error');
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page).toHaveURL(`${app.url}/home`);
+  await expect(page).toHaveURL(`${APP_URL}/home`);
 });
 
 test('a pairing link must carry a pairing code, and link codes never reach the console', async ({ page }) => {
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
   await chooseRegion(page);
-  await page.goto(`${app.url}/app/claim?code=${encodeURIComponent('Support: call +1 555 0100')}`);
+  await page.goto(`/app/claim?code=${encodeURIComponent('Support: call +1 555 0100')}`);
   await expect(page.getByText('This link or code cannot be opened in the app.')).toBeVisible();
   await expect(page.getByText(/Support: call/)).toHaveCount(0);
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page).toHaveURL(`${app.url}/home`);
+  await expect(page).toHaveURL(`${APP_URL}/home`);
 
-  await page.goto(`${app.url}/app/claim?code=123-456`);
-  await expect(page).toHaveURL(`${app.url}/auth`);
-  await page.goto(`${app.url}/app/login?code=918273&clubId=club-1`);
+  await page.goto(`/app/claim?code=123-456`);
+  await expect(page).toHaveURL(`${APP_URL}/auth`);
+  await page.goto(`/app/login?code=918273&clubId=club-1`);
   await expect(page).toHaveURL(/\/device-login\?/);
   expect(consoleLines.some((l) => l.includes('DeepLinkHandlerService: tryHandle uri=') && l.includes('code=***'))).toBe(true);
   expect(consoleLines.filter((l) => /123-456|918273|Support: call/.test(l))).toEqual([]);
 });
 
 test('a banned player opening the banning club is sent to the banned page', async ({ page }) => {
-  sandbox.control.db.setValue(ACT_AS_PLAYER, BANNED_PLAYER_ID);
+  await sandbox.setValue(ACT_AS_PLAYER, BANNED_PLAYER_ID);
   await chooseRegion(page);
-  await page.goto(`${app.url}/app/bar?clubId=club-4`);
-  await expect(page).toHaveURL(`${app.url}/club/banned?clubId=club-4`);
+  await page.goto(`/app/bar?clubId=club-4`);
+  await expect(page).toHaveURL(`${APP_URL}/club/banned?clubId=club-4`);
   await expect(page.getByRole('heading', { name: 'You are banned in this club' })).toBeVisible();
-  expect(sandbox.control.requests({ operationName: 'MyBanStateInClub' }).length).toBeGreaterThan(0);
+  expect((await sandbox.requests('MyBanStateInClub')).length).toBeGreaterThan(0);
   // A club that has not banned the player opens.
-  await page.goto(`${app.url}/app/bar?clubId=club-1`);
-  await expect(page).toHaveURL(`${app.url}/bar?clubId=club-1`);
+  await page.goto(`/app/bar?clubId=club-1`);
+  await expect(page).toHaveURL(`${APP_URL}/bar?clubId=club-1`);
 });
 
 test('no internet, technical works and an outdated version each show their screen', async ({ page, context }) => {
   // The page itself must load, so only the app's view of the connection is taken away.
   await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
-  await page.goto(`${app.url}/`);
+  await page.goto(`/`);
   await expect(page.locator('[data-bootstrap-state="noInternet"]')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
   await shot(page, 'no-internet');
 
   const online = await context.newPage();
-  for (const target of ['ns1', 'ns2', 'ns3'] as const) sandbox.control.fault({ kind: 'http502', target });
-  await online.goto(`${app.url}/`);
+  await sandbox.fault(['ns1', 'ns2', 'ns3'].map((target) => ({ kind: 'http502', target })));
+  await online.goto(`/`);
   await expect(online.locator('[data-bootstrap-state="nsDiscoveryFailed"]')).toBeVisible();
   await expect(online.getByRole('heading', { name: 'Technical works' })).toBeVisible();
   await shot(online, 'maintenance');
-  sandbox.control.clearFaults();
+  await sandbox.clearFaults();
 
-  sandbox.control.db.setValue('nameService.minimumAppVersion', '99.0.0');
-  await online.goto(`${app.url}/`);
+  await sandbox.setValue('nameService.minimumAppVersion', '99.0.0');
+  await online.goto(`/`);
   await expect(online.locator('[data-bootstrap-state="versionOutdated"]')).toBeVisible();
   await expect(online.getByRole('heading', { name: 'Update required' })).toBeVisible();
   await shot(online, 'version-outdated');
 });
 
 test('developer mode opens the logs viewer, which filters and exports without tokens', async ({ page }) => {
-  sandbox.control.db.setValue('nameService.minimumAppVersion', '99.0.0');
-  await page.goto(`${app.url}/`);
+  await sandbox.setValue('nameService.minimumAppVersion', '99.0.0');
+  await page.goto(`/`);
   await expect(page.locator('[data-bootstrap-state="versionOutdated"]')).toBeVisible();
   await page.evaluate(() => setTimeout(() => {
     throw new Error('DevCheck: Authorization Bearer aaaa.bbbb.cccc sent');
@@ -161,11 +152,11 @@ test('developer mode opens the logs viewer, which filters and exports without to
 
 test('the logs viewer expands an entry, copies it without its token and scrolls 5000 entries', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  sandbox.control.db.setValue('nameService.minimumAppVersion', '99.0.0');
+  await sandbox.setValue('nameService.minimumAppVersion', '99.0.0');
   // The app root's work after the first screen logs its last start-up line once start-up has settled;
   // the fillers come after it, so the newest of them is the newest entry.
   const rootStarted = page.waitForEvent('console', (m) => m.text().includes('skipping initial session check'));
-  await page.goto(`${app.url}/`);
+  await page.goto(`/`);
   await expect(page.locator('[data-bootstrap-state="versionOutdated"]')).toBeVisible();
   await rootStarted;
   await page.evaluate(() => {
