@@ -1,81 +1,108 @@
-// The bar cart and its checkout on the commerce preview against its own sandbox: lines survive a reload
-// with their ids and comments, the checkout prices them with the bonus cap, and a pricing request that
-// keeps failing leaves the cart and its stored draft as they were.
-import { expect, test, type Page } from '@playwright/test';
-import { serveCommercePreview } from '../commerce-preview/serveCommercePreview';
-import { chooseRegion, goInApp, signInByPin, type SandboxControl } from './support';
-import { startSandbox, type RunningSandbox } from '../../sandbox/src';
+// The bar cart filled through the bar screens: its lines survive reloads with the stored draft as it
+// was, the checkout prices products and a combo together and spends the bonus the player holds, and
+// while the pricing request keeps failing the cart and its stored draft stay as they were.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { SANDBOX_URL } from '../playwright.config';
+import { SEEDED_BILL_ID } from '../../sandbox/src/features/orders';
+import { goInApp, pickRegion, sandboxControl, signInByPin } from './support';
 
-let sandbox: RunningSandbox;
-let app: { url: string; close: () => Promise<void> };
+const CART_KEY = 'bar_draft_order_club-1';
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-  app = await serveCommercePreview(sandbox.nameServiceUrls);
-});
-test.afterAll(async () => {
-  await app?.close();
-  await sandbox?.close();
-});
+const top = (page: Page) => page.locator('[data-page-layer]:not([data-covered])');
+const chip = (page: Page, name: string) => top(page).getByTestId('bar-chips').getByRole('button', { name, exact: true });
+const card = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
+const sheet = (page: Page) => page.getByTestId('bar-sheet');
+const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), CART_KEY);
 
-const probe = (page: Page, id: string) => page.getByTestId(id);
-const json = async (page: Page, id: string) => JSON.parse((await probe(page, id).textContent()) ?? 'null') as Record<string, unknown>;
-
-async function press(page: Page, name: string, outcome: 'done' | 'failed' = 'done') {
-  await page.getByRole('button', { name, exact: true }).click();
-  await expect(probe(page, 'status')).toHaveText(`${name}: ${outcome}`, { timeout: 30_000 });
+async function openBar(page: Page) {
+  await goInApp(page, '/bar?clubId=club-1');
+  await expect(chip(page, 'Combos')).toBeVisible();
 }
 
-/** Opens the probe (a reload comes back on it) and loads the club's bar and cart. */
-async function openProbe(page: Page, reload = false) {
-  if (reload) await page.reload();
-  else await goInApp(page, '/__commerce?clubId=club-1');
-  await expect(page.getByRole('main', { name: 'commerce probe' })).toBeVisible();
-  await press(page, 'load bar');
+/** Adds a product from its card's pill, reached through its category chip. */
+async function addProduct(page: Page, category: string, name: string) {
+  await chip(page, category).click();
+  await card(page, name).getByTestId('cart-pill').click();
+  await expect(card(page, name).getByTestId('quantity-veil')).toHaveText('1');
 }
 
-test('the cart keeps its lines over reloads, prices them at checkout, and survives failing pricing', async ({ page }) => {
-  test.setTimeout(120_000);
-  await chooseRegion(page, 'Kazakhstan', app.url);
+async function expectCartShown(page: Page) {
+  await expect(top(page).getByTestId('bar-cart-button')).toBeVisible();
+  await chip(page, 'Combos').click();
+  await expect(card(page, 'Gamer set').getByTestId('quantity-veil')).toHaveText('1');
+  for (const [category, name] of [
+    ['Hot', 'Energy drink 2'],
+    ['Drinks', 'Chips 3'],
+  ] as const) {
+    await chip(page, category).click();
+    await expect(card(page, name).getByTestId('quantity-veil')).toHaveText('1');
+  }
+}
+
+async function signedIn(page: Page, request: APIRequestContext) {
+  await sandboxControl(request).reset();
+  await page.goto('/');
+  await pickRegion(page, 'Kazakhstan');
+  await expect(page).toHaveURL(/\/home$/);
   await goInApp(page, '/auth');
-  const control = { value: async (key: string) => sandbox.control.value(key) } as unknown as SandboxControl;
-  await signInByPin(page, control);
-  await openProbe(page);
-  await press(page, 'add bar-product-2');
-  await press(page, 'add bar-product-3');
-  await press(page, 'add combo');
-  await press(page, 'comment');
-  const cart = await probe(page, 'cart').textContent();
-  expect(JSON.parse(cart ?? '')).toMatchObject({ products: [[expect.any(String), 'bar-product-2', 1, 'no ice'], [expect.any(String), 'bar-product-3', 1, null]], combos: [[expect.any(String), 'bar-combo-1']] });
-  const stored = await probe(page, 'stored').textContent();
+  await signInByPin(page, sandboxControl(request));
+  // The club's seeded open bill would turn the checkout into adding to that bill.
+  await request.post(`${SANDBOX_URL}/__sandbox/orders/pay-part`, { data: { orderId: SEEDED_BILL_ID, amountMinor: 10_000_000 } });
+}
 
-  await openProbe(page, true);
-  await expect(probe(page, 'cart')).toHaveText(cart ?? '');
-  await expect(probe(page, 'stored')).toHaveText(stored ?? '');
+test('the cart keeps its lines over reloads, prices them at checkout with the bonus, and survives failing pricing', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await signedIn(page, request);
+  await openBar(page);
 
-  await press(page, 'actualize');
-  await press(page, 'fill checkout');
-  // Combo 30000 (20 % may be bonus), products 5200 and 5300; the player holds 2500 bonus in the club.
-  expect(await json(page, 'checkout')).toMatchObject({ totalAmount: 40_500, maxTotalBonus: 6_000, totalBonus: 0 });
-  await expect.poll(async () => (await json(page, 'amounts')).availableBonus).toBe(2_500);
-  expect(await json(page, 'amounts')).toMatchObject({ serviceCharge: 0 });
-  await press(page, 'spend bonus');
-  expect(await json(page, 'checkout')).toMatchObject({ totalBonus: 2_500, totalCash: 38_000 });
-  expect(await json(page, 'amounts')).toMatchObject({ payableAmount: 38_000, balanceAmount: 38_000, cardAmount: 0 });
+  // A combo with its required drink, and two products.
+  await card(page, 'Gamer set').click();
+  await expect(sheet(page).getByRole('button', { name: /Energy drink 2/ })).toHaveAttribute('aria-pressed', 'true');
+  await sheet(page).getByTestId('cart-bar').getByRole('button').click();
+  await expect(sheet(page).getByTestId('cart-bar')).toContainText('1 ×');
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toBeHidden();
+  await addProduct(page, 'Hot', 'Energy drink 2');
+  await addProduct(page, 'Drinks', 'Chips 3');
+  const draft = await stored(page);
+  const lines = JSON.parse(draft ?? 'null') as { playerProducts: { id: string; productId: string }[]; playerCombos: { id: string; comboId: string }[] };
+  expect(lines.playerProducts.map((l) => l.productId)).toEqual(['bar-product-2', 'bar-product-3']);
+  expect(lines.playerCombos.map((l) => l.comboId)).toEqual(['bar-combo-1']);
 
-  const priced = await probe(page, 'priced').textContent();
+  await page.reload();
+  await expectCartShown(page);
+  expect(await stored(page)).toBe(draft);
+
+  // Combo 300 (20 % of it may be bonus), products 52 and 53; the player holds 25 of bonus in the club.
+  await top(page).getByTestId('bar-cart-button').getByRole('button').click();
+  await expect(page).toHaveURL(/\/bar\/payment\?clubId=club-1/);
+  const checkout = page.getByTestId('order-payment-page');
+  const products = checkout.getByText('Products', { exact: true }).locator('..');
+  await expect(products).toContainText('405 ₽');
+  const bonus = page.getByTestId('bonus-block');
+  await expect(bonus).toContainText('25');
+  await bonus.getByRole('switch', { name: 'Pay with bonuses' }).click();
+  await expect(checkout.getByText('Paid with bonus').locator('..')).toContainText('-25 ₽');
+  await expect(checkout.getByText('From the balance').locator('..')).toContainText('380 ₽');
+  await page.goBack();
+
+  // The pricing request fails on every try: the lines and the stored draft stay.
   for (const fault of [
     { kind: 'http502', target: 'api', operationName: 'ProductsByIds' },
     { kind: 'graphqlError', code: 'InternalServerError', target: 'api', operationName: 'ProductsByIds' },
-  ] as const) {
-    sandbox.control.clearFaults();
-    sandbox.control.fault(fault);
-    await press(page, 'actualize', 'failed');
-    await expect(probe(page, 'cart')).toHaveText(cart ?? '');
-    await expect(probe(page, 'stored')).toHaveText(stored ?? '');
-    await expect(probe(page, 'priced')).toHaveText(priced ?? '');
+  ]) {
+    await sandboxControl(request).clearFaults();
+    await sandboxControl(request).fault(fault);
+    await page.reload();
+    await expect.poll(async () => (await sandboxControl(request).requests('ProductsByIds')).length).toBeGreaterThan(0);
+    await expectCartShown(page);
+    expect(await stored(page)).toBe(draft);
+    await sandboxControl(request).clearRequests();
   }
-  sandbox.control.clearFaults();
-  await openProbe(page, true);
-  await expect(probe(page, 'cart')).toHaveText(cart ?? '');
+  await sandboxControl(request).clearFaults();
+  await page.reload();
+  await expectCartShown(page);
+  await top(page).getByTestId('bar-cart-button').getByRole('button').click();
+  await expect(products).toContainText('405 ₽');
+  expect(await stored(page)).toBe(draft);
 });

@@ -1,72 +1,13 @@
-// Bar orders and the open bill on the commerce preview against its own sandbox: the club's active
-// orders follow the bar's status changes and keep following after the live feed drops, the open bill
-// shows what is left to pay after a part payment, and the history pages to its end.
+// The bar orders and the open bill on the bar home against the shared sandbox: the club's active
+// orders follow the bar's status changes and keep following after the live feed drops, and the open
+// bill shows what is left to pay after a part payment at the desk. Then the app's own history page:
+// pages of 20 to its end, an order of many products, its details with grouped lines, and a preparing
+// order's running clock.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { serveCommercePreview } from '../commerce-preview/serveCommercePreview';
-import { chooseRegion, goInApp, pickRegion, sandboxControl, signInByPin, type SandboxControl } from './support';
-import { startSandbox, type RunningSandbox } from '../../sandbox/src';
-import { moveBarOrder } from '../../sandbox/src/features/barOrders';
-import { payPartOfOrder, SEEDED_BILL_ID } from '../../sandbox/src/features/orders';
+import { SANDBOX_URL } from '../playwright.config';
+import { SEEDED_BILL_ID } from '../../sandbox/src/features/orders';
+import { goInApp, pickRegion, sandboxControl, signInByPin } from './support';
 
-let sandbox: RunningSandbox;
-let app: { url: string; close: () => Promise<void> };
-
-test.beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-  app = await serveCommercePreview(sandbox.nameServiceUrls);
-});
-test.afterAll(async () => {
-  await app?.close();
-  await sandbox?.close();
-});
-
-const probe = (page: Page, id: string) => page.getByTestId(id);
-
-async function press(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).click();
-  await expect(probe(page, 'status')).toHaveText(`${name}: done`, { timeout: 30_000 });
-}
-
-test('active orders follow the bar and the feed, the bill its payments, the history pages to the end', async ({ page }) => {
-  test.setTimeout(120_000);
-  await chooseRegion(page, 'Kazakhstan', app.url);
-  await goInApp(page, '/auth');
-  await signInByPin(page, { value: async (key: string) => sandbox.control.value(key) } as unknown as SandboxControl);
-  await goInApp(page, '/__commerce?clubId=club-1');
-  await expect(page.getByRole('main', { name: 'commerce probe' })).toBeVisible();
-
-  await press(page, 'active orders');
-  await expect(probe(page, 'active')).toHaveText('bar-order-1:pending bar-order-2:preparing bar-order-3:prepared');
-  await expect.poll(() => sandbox.control.requests({ operationName: 'PlayerOrderUpdates' }).length).toBeGreaterThan(0);
-  await page.waitForTimeout(300);
-  moveBarOrder(sandbox.control.db, 'bar-order-2', 'PREPARED');
-  moveBarOrder(sandbox.control.db, 'bar-order-3', 'DELIVERED');
-  await expect(probe(page, 'active')).toHaveText('bar-order-1:pending bar-order-2:prepared');
-
-  // The feed drops: the list is loaded again and later changes still arrive.
-  sandbox.control.clearRequests();
-  sandbox.control.closeSockets(1011, 'restart');
-  await expect.poll(() => sandbox.control.requests({ operationName: 'ActiveOrders' }).length, { timeout: 20_000 }).toBeGreaterThan(0);
-  await expect.poll(() => sandbox.control.requests({ operationName: 'PlayerOrderUpdates' }).length, { timeout: 20_000 }).toBeGreaterThan(0);
-  await page.waitForTimeout(300);
-  moveBarOrder(sandbox.control.db, 'bar-order-1', 'PREPARING');
-  await expect(probe(page, 'active')).toHaveText('bar-order-1:preparing bar-order-2:prepared', { timeout: 20_000 });
-
-  await expect(probe(page, 'bill')).toHaveText(`${SEEDED_BILL_ID} due 64000`);
-  payPartOfOrder(sandbox.control.db, SEEDED_BILL_ID, 10_000);
-  await expect(probe(page, 'bill')).toHaveText(`${SEEDED_BILL_ID} due 54000`);
-
-  await press(page, 'history');
-  await expect(probe(page, 'history')).toHaveText('20/45');
-  await press(page, 'history more');
-  await press(page, 'history more');
-  await expect(probe(page, 'history')).toHaveText('45/45');
-  await press(page, 'history more');
-  await expect(probe(page, 'history')).toHaveText('45/45');
-});
-
-// The app's own history page against the shared sandbox: pages of 20, an order of many products, its
-// details with grouped lines, and a preparing order's running clock.
 async function signInApp(page: Page, request: APIRequestContext) {
   await sandboxControl(request).reset();
   await page.goto('/');
@@ -75,6 +16,43 @@ async function signInApp(page: Page, request: APIRequestContext) {
   await goInApp(page, '/auth');
   await signInByPin(page, sandboxControl(request));
 }
+
+const moveOrder = (request: APIRequestContext, id: string, status: string) => request.post(`${SANDBOX_URL}/__sandbox/bar-orders/status`, { data: { id, status } });
+
+test('active orders follow the bar and the feed after it drops, the open bill its payments', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await signInApp(page, request);
+  const control = sandboxControl(request);
+  await goInApp(page, '/bar?clubId=club-1');
+  const top = page.locator('[data-page-layer]:not([data-covered])');
+  const cards = top.getByTestId('active-order-card');
+  const bill = top.getByTestId('open-bill-block');
+
+  await expect(cards).toHaveCount(3);
+  await expect(cards).toContainText(['Pending', 'Preparing', 'Ready']);
+  await expect.poll(async () => (await control.requests('PlayerOrderUpdates')).length).toBeGreaterThan(0);
+  // The feed's request is logged as it arrives; the bar moves the orders again until an event gets through.
+  await expect(async () => {
+    await moveOrder(request, 'bar-order-2', 'PREPARED');
+    await moveOrder(request, 'bar-order-3', 'DELIVERED');
+    await expect(cards).toHaveCount(2, { timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(cards).toContainText(['Pending', 'Ready']);
+
+  // The feed drops: the list is loaded again and later changes still arrive.
+  await control.clearRequests();
+  await request.post(`${SANDBOX_URL}/__control/sockets/close`, { data: { code: 1011, reason: 'restart' } });
+  await expect.poll(async () => (await control.requests('ActiveOrders')).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect.poll(async () => (await control.requests('PlayerOrderUpdates')).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect(async () => {
+    await moveOrder(request, 'bar-order-1', 'PREPARING');
+    await expect(cards).toContainText(['Preparing', 'Ready'], { timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+
+  await expect(bill).toContainText('640');
+  await request.post(`${SANDBOX_URL}/__sandbox/orders/pay-part`, { data: { orderId: SEEDED_BILL_ID, amountMinor: 10_000 } });
+  await expect(bill).toContainText('540');
+});
 
 test('the order history pages to its end, shows an order of many products and its details, and a clock that moves', async ({ page, request }) => {
   test.setTimeout(90_000);

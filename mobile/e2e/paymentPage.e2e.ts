@@ -1,16 +1,15 @@
 // The payment page's rules in a real browser: the page's controller over a web view driven through the
 // DevTools protocol (every navigation, redirects included, is paused and answered by the controller),
 // against the sandbox's gateway under host names the browser maps onto this machine; then the app's own
-// payment layer on the commerce preview with the gateway's demo checkout.
+// payment layer opened by the checkout's card payment.
 import { chromium, expect, test, type APIRequestContext, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import type { PaymentWebView, PaymentWebViewCallbacks } from '../../shared/src/core/payments/PaymentWebView';
 import config, { SANDBOX_URL } from '../playwright.config';
 import type * as PaymentPageHarness from './support/paymentPageHarness';
-import { serveCommercePreview } from '../commerce-preview/serveCommercePreview';
-import { startSandbox, type RunningSandbox } from '../../sandbox/src';
-import { chooseRegion, goInApp } from './support';
+import { SEEDED_BILL_ID } from '../../sandbox/src/features/orders';
+import { goInApp, pickRegion, sandboxControl, signInByPin } from './support';
 
 type Harness = typeof PaymentPageHarness;
 type FakeUrlLauncher = InstanceType<Harness['FakeUrlLauncher']>;
@@ -204,34 +203,56 @@ test('the gateway’s noscript link is followed under its domain only', async ()
   expect(off.closes).toEqual([]);
 });
 
-test.describe('the app’s payment page on the commerce preview', () => {
-  let sandbox: RunningSandbox;
-  let app: { url: string; close: () => Promise<void> };
-  test.beforeAll(async () => {
-    sandbox = await startSandbox({ port: 0 });
-    app = await serveCommercePreview(sandbox.nameServiceUrls);
-  });
-  test.afterAll(async () => {
-    await app?.close();
-    await sandbox?.close();
-  });
+test.describe('the app’s payment page from the checkout', () => {
+  const CART_KEY = 'bar_draft_order_club-1';
+  const cart = (quantity: number) => JSON.stringify({ id: 'draft', status: 'draft', clubId: 'club-1', playerProducts: [{ id: 'pp-e2e-1', productId: 'bar-product-2', quantity }], playerCombos: [] });
+  const checkout = (page: Page) => page.getByTestId('order-payment-page');
+  const payButton = (page: Page) => checkout(page).getByRole('button', { name: 'Pay', exact: true });
+  const loader = (page: Page) => page.getByTestId('loader-dialog');
+  const cardCharges = async (request: APIRequestContext) =>
+    ((await (await request.get(`${SANDBOX_URL}/__control/values/payments.ledger`)).json()) as { value: { operation: string; amountMinor: number }[] }).value.filter((c) => c.operation === 'payOrderByCard' || c.operation === 'gateway');
+  const storedProducts = (page: Page) => page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { playerProducts?: unknown[] }).playerProducts ?? [], CART_KEY);
 
-  test('the demo checkout in the payment layer: paid, its return page closes it true; the system back closes it false', async ({ page }) => {
-    await chooseRegion(page, 'Kazakhstan', app.url);
-    await goInApp(page, `/__commerce?pay=${encodeURIComponent(`${sandbox.url}/gateway/demo/checkout`)}`);
-    await expect(page.getByRole('main', { name: 'commerce probe' })).toBeVisible();
-    const answer = page.getByTestId('payment-page');
+  /** A cart of `quantity` in the checkout, paid by the saved card: the charge waits for its card page. */
+  async function payByCardFromCheckout(page: Page, quantity: number) {
+    await page.evaluate(([key, lines]) => localStorage.setItem(key, lines), [CART_KEY, cart(quantity)] as const);
+    await page.reload();
+    await expect(checkout(page)).toBeVisible();
+    await page.getByRole('button', { name: '· 4242' }).click();
+    await expect(payButton(page)).toBeEnabled();
+    await payButton(page).click();
+  }
+
+  test('the card page in the payment layer: the system back closes it unpaid; paid there, it closes and the order is paid', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    // Reset again: the gateway back on the sandbox's own address, which the app's browser reaches.
+    await request.post(`${SANDBOX_URL}/__control/reset`);
+    await page.goto('/');
+    await pickRegion(page, 'Kazakhstan');
+    await expect(page).toHaveURL(/\/home$/);
+    await goInApp(page, '/auth');
+    await signInByPin(page, sandboxControl(request));
+    // The club's seeded open bill would turn the checkout into adding to that bill; no balance to pay from.
+    await request.post(`${SANDBOX_URL}/__sandbox/orders/pay-part`, { data: { orderId: SEEDED_BILL_ID, amountMinor: 10_000_000 } });
+    await request.post(`${SANDBOX_URL}/__sandbox/player/transaction`, { data: { clubId: 'club-1', gamingDelta: -150_000 } });
+    await goInApp(page, '/bar/payment?clubId=club-1');
     const layer = page.locator('[data-testid="payment-page-layer"]');
-    await page.getByRole('button', { name: 'payment page', exact: true }).click();
-    await layer.frameLocator('iframe').getByRole('button', { name: 'Pay' }).click();
-    await expect(answer).toHaveText('true');
-    await expect(layer).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'payment page', exact: true }).click();
-    await expect(layer.frameLocator('iframe').getByRole('button', { name: 'Pay' })).toBeVisible();
+    await payByCardFromCheckout(page, 1);
+    await expect(layer.frameLocator('iframe').getByRole('button', { name: /^Pay/ })).toBeVisible();
     await page.goBack();
-    await expect(answer).toHaveText('false');
     await expect(layer).toHaveCount(0);
-    await expect(page.getByRole('main', { name: 'commerce probe' })).toBeVisible();
+    await expect(loader(page)).toContainText('The card payment was not confirmed yet.');
+    await expect(checkout(page)).toBeVisible();
+    expect(await storedProducts(page)).toHaveLength(1);
+    expect(await cardCharges(request)).toEqual([]);
+
+    // Another cart is another order, with a card page of its own.
+    await payByCardFromCheckout(page, 2);
+    await layer.frameLocator('iframe').getByRole('button', { name: /^Pay/ }).click();
+    await expect(loader(page)).toHaveAttribute('data-state', 'success');
+    await expect(layer).toHaveCount(0);
+    expect((await cardCharges(request)).map((c) => c.amountMinor)).toEqual([10_400]);
+    await expect.poll(() => storedProducts(page)).toEqual([]);
   });
 });
