@@ -17,6 +17,7 @@ import { pushTokenProvider } from '#core/fcm/PushTokenProvider';
 import { appLifecycleProvider } from '#core/lifecycle/AppLifecycle';
 import { logError } from '#core/logging/log';
 import { allTextsLoaded } from '#core/locale/i18n';
+import { afterFirstScreen } from '#core/utils/afterFirstScreen';
 import { TelemetryRouteObserver } from '#core/monitoring/TelemetryRouteObserver';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
@@ -134,13 +135,14 @@ export function MobileApp({ extraRoutes }: { extraRoutes?: readonly RouteEntry[]
     shell.kit.dialogs.setReauthCallback(() => store.get(rootNavigatorProvider)?.go(PATHS.auth.build()));
     let later: AfterFirstScreen | null = null;
     let stopped = false;
-    // After the first frame, once start-up is no longer loading: nothing there waits on a start-up
-    // request, and the chunk is not fetched while those are out.
+    // After the first frame, once start-up is no longer loading and the screen it settled on has been
+    // drawn: nothing there waits on a start-up request, and the chunk is not fetched while those are out
+    // or while that screen is being drawn.
     let stopWaiting = () => {};
     const frame = requestAnimationFrame(() => {
       stopWaiting = whenBootstrapSettled(store, () => {
         // Its dialogs and notifications draw texts of the part loaded after the first screen.
-        Promise.all([loadAfterFirstScreen(), allTextsLoaded(i18n)]).then(
+        Promise.all([afterFirstScreen().then(loadAfterFirstScreen), allTextsLoaded(i18n)]).then(
           ([{ startAfterFirstScreen }]) => {
             if (!stopped) later = startAfterFirstScreen({ store, shell, i18n, isMounted: () => mounted.current });
           },

@@ -1,6 +1,7 @@
 import type { AnyValue, AnyValueMap, Logger } from '@opentelemetry/api-logs';
 import { SeverityNumber } from '@opentelemetry/api-logs';
 import { errorText, type LogLevel, type TelemetryLogSink } from '#core/logging';
+import { afterFirstScreen } from '#core/utils/afterFirstScreen';
 import { systemClock, type Clock } from '#core/utils/Clock';
 import type * as OtlpLogPipelineModule from './otlpLogPipeline';
 import type { OtlpLogPipeline, TelemetryExporterFactory } from './otlpLogPipeline';
@@ -52,17 +53,6 @@ export interface TelemetryReporterDeps {
   createExporter?: TelemetryExporterFactory;
   classifier?: TelemetryErrorClassifier | null;
   print?: (line: string) => void;
-}
-
-/** Resolves once the page has loaded and the browser is idle (at once outside a browser). */
-function afterFirstScreen(): Promise<void> {
-  const doc = globalThis.document as Document | undefined;
-  if (!doc) return Promise.resolve();
-  const loaded =
-    doc.readyState === 'complete' ? Promise.resolve() : new Promise<void>((resolve) => globalThis.addEventListener('load', () => resolve(), { once: true }));
-  const idle = (run: () => void) =>
-    typeof globalThis.requestIdleCallback === 'function' ? globalThis.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0);
-  return loaded.then(() => new Promise<void>((resolve) => void idle(resolve)));
 }
 
 // The export path is loaded once, on the first collector address and not before the first screen is
