@@ -39,6 +39,11 @@ async function openFitted(page: Page) {
   await expect(page.locator('[data-map-loading-overlay]')).toHaveCount(0, { timeout: 15_000 });
   for (const id of ['user', CLUB]) await expect(marker(page, id)).toBeVisible();
   await expect.poll(async () => (await storedCamera(page))?.zoom ?? 0, { timeout: 5_000 }).toBeGreaterThan(13);
+  await cameraAtRest(page);
+}
+
+/** Waits until the stored camera stays the same over a read. */
+async function cameraAtRest(page: Page) {
   let last = '';
   await expect
     .poll(async () => {
@@ -68,6 +73,8 @@ async function shownMarkers(page: Page): Promise<Record<string, Shown>> {
     const out: Record<string, Shown> = {};
     for (const img of document.querySelectorAll<HTMLImageElement>('[data-marker-id]')) {
       await img.decode();
+      // A marker taken off while its picture decoded is no longer shown.
+      if (!img.isConnected || !img.parentElement) continue;
       const box = img.getBoundingClientRect();
       const ml = parseFloat(img.style.marginLeft);
       const mt = parseFloat(img.style.marginTop);
@@ -123,7 +130,17 @@ test.describe('beside the club', () => {
     const cluster = page.locator('[data-marker-id^="cluster_"]').first();
     await expect(cluster).toBeVisible({ timeout: 5_000 });
     await expect(marker(page, CLUB)).toHaveCount(0);
-    const badge = (await shownMarkers(page))[(await cluster.getAttribute('data-marker-id'))!]!;
+    await cameraAtRest(page);
+    // The badges may still be replaced as the last camera move settles: read again until one is in place.
+    const found: Shown[] = [];
+    await expect
+      .poll(async () => {
+        const badge = Object.entries(await shownMarkers(page)).find(([id]) => id.startsWith('cluster_'))?.[1];
+        if (badge) found.push(badge);
+        return badge !== undefined;
+      })
+      .toBe(true);
+    const badge = found.at(-1)!;
     expect(badge.w).toBeCloseTo(badge.nw / 3, 0);
     expect(badge.ml).toBeCloseTo(-badge.w / 2, 0);
     expect(badge.mt).toBeCloseTo(-badge.h / 2, 0);
