@@ -19,6 +19,8 @@ export interface PaymentSourceRow {
   providerCode: string;
   /** The clubs it can be used in. */
   clubIds: string[];
+  /** The card's bank asks for its 3-D Secure code on every card page (cards linked in the app do). */
+  threeDSecure?: boolean;
 }
 
 export interface ClubPaymentMethodsRow {
@@ -293,6 +295,7 @@ function settleCardLink(db: SandboxDb, payment: GatewayPayment): void {
     lastUsedAt: null,
     providerCode: (sbp ? config?.sbpConfig?.providerCode : config?.cardConfig?.providerCode) ?? 'CLOUDPAYMENTS',
     clubIds: [payment.clubId],
+    threeDSecure: !sbp,
   });
   attempt.status = 'SUCCEEDED';
 }

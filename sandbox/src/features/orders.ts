@@ -426,7 +426,7 @@ function payOrderByCard(ctx: SandboxContext, input: PayOrderInput): unknown {
     if (paid) chargeCard(db, order, amountMinor, bonusMinor, idempotencyKeyOf(ctx));
     return { order, payment: { id, status: paid ? 'CONFIRMED' : script.mode }, redirectUrl: null };
   }
-  const { payment, url } = openGatewayPayment(db, { playerId: player.id, clubId: order.clubId, amountMinor, currency: club?.currency ?? 'RUB', purpose: 'order', threeDSecure: script.threeDSecure === true });
+  const { payment, url } = openGatewayPayment(db, { playerId: player.id, clubId: order.clubId, amountMinor, currency: club?.currency ?? 'RUB', purpose: 'order', threeDSecure: script.threeDSecure === true || source.threeDSecure === true });
   const paidAtRead = script.mode === 'paidAtRead' ? Math.max(1, script.read ?? 1) : 0;
   orderCardPayments(db).set(payment.id, { id: payment.id, orderId: order.id, playerId: player.id, paymentStatus: 'PENDING', outcome: null, bonusMinor, paidAtRead, reads: 0, amountMinor });
   return { order, payment: { id: payment.id, status: 'PENDING' }, redirectUrl: url };

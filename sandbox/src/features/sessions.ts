@@ -432,14 +432,17 @@ export default defineFeature({
       ) => {
         const player = requirePlayer(ctx);
         const { playerTariffId, deviceId, time } = args.input;
-        heldTariff(ctx, player.id, playerTariffId);
+        const held = heldTariff(ctx, player.id, playerTariffId);
         const device = devices(ctx.db).get(deviceId);
         if (!device) throw sandboxError('NotFound', `Device ${deviceId} not found`);
         assertNotBanned(ctx.db, player.id, device.clubId);
         if (deviceTaken(ctx.db, deviceId)) throw sandboxError('DEVICE_NOT_AVAILABLE', 'Device is not available');
         const now = ctx.db.clock.now();
         const startMs = time.planned ? Date.parse(time.planned.from) : now;
-        const endMs = time.planned?.endTime?.to ? Date.parse(time.planned.endTime.to) : startMs + (time.now?.durationSeconds ?? 3600) * 1000;
+        // "As long as allowed" is the play time the held tariff still gives (an hour when it sets none).
+        const unitMinutes = tariffRows(ctx.db).get(held.tariffId)?.durationConfig.unitMinutes ?? null;
+        const allowedSeconds = held.remainingPlaySeconds ?? (unitMinutes === null ? 3600 : unitMinutes * 60 * held.purchaseMultiplier);
+        const endMs = time.planned?.endTime?.to ? Date.parse(time.planned.endTime.to) : startMs + (time.now?.durationSeconds ?? allowedSeconds) * 1000;
         const id = `session-${sessionRows(ctx.db).size + 100}`;
         const row = aSessionRow({ id, clubId: device.clubId, playerId: player.id, status: 'ACTIVE', deviceId, playerTariffId, startMs, minutes: (endMs - startMs) / 60_000 });
         saveSession(ctx.db, row);

@@ -92,11 +92,15 @@ describe('sessions repository on the sandbox', () => {
       .createSession(new CreateSessionData({ playerTariffId: 'pt-committed', deviceId: WORLD.devices.bootcampPc, plannedEndAt: end, useServerStartNow: true, durationSeconds: 5400 }))
       .catch((e: unknown) => e);
     expect(getGraphQLErrorCode(taken)).toBe('DEVICE_NOT_AVAILABLE');
+    // As long as allowed runs for the held tariff's own length: eight hours of the night tariff.
+    const night = await repo.createSession(new CreateSessionData({ playerTariffId: 'pt-night', deviceId: 'device-3', plannedEndAt: end, useServerStartNow: true }));
+    expect(night.durationMinutes).toBe(480);
     const inputs = sandbox.control.requests({ operationName: 'CreateSession' }).filter((r) => r.method === 'POST').map((r) => (r.variables as { input: { time: unknown } }).input.time);
     expect(inputs).toEqual([
       { now: { maxAllowed: true } },
       { planned: { from: '2026-12-30T10:00:00.000Z', endTime: { to: '2026-12-30T11:30:00.000Z' } } },
       { now: { durationSeconds: 5400 } },
+      { now: { maxAllowed: true } },
     ]);
   });
 
