@@ -118,3 +118,135 @@ export async function payPlaceByNewCard(page: Page, choice: PlaceChoice = DEFAUL
   await payOnCardPageWith3ds(page);
   return expectSessionPage(page, choice.place);
 }
+
+/** The home page's club list, its location question put off. */
+async function homeList(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/home$/);
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Your location' });
+  const cards = page.locator('[data-testid^="club_element_"]');
+  await expect(dialog.or(cards.first()).first()).toBeVisible();
+  if (await dialog.isVisible()) await dialog.getByRole('button', { name: 'Not now' }).click();
+}
+
+/** On the home page: the club's card from the list, found by its name when the list does not show it. */
+export async function openClubCard(page: Page, club: JourneyClub = DEFAULT_CLUB): Promise<Locator> {
+  const details = page.getByTestId(`details_${club.id}`);
+  if (await details.isVisible()) return details;
+  await homeList(page);
+  const heading = page.locator('[data-testid^="club_element_"]').getByRole('heading', { name: club.name, exact: true });
+  if (!(await heading.isVisible())) await page.getByPlaceholder('Search for a club').fill(club.name);
+  await heading.click();
+  await expect(details).toBeVisible();
+  return details;
+}
+
+/** The system back, step by step, until the home page shows (a few steps at most). */
+export async function backToHome(page: Page): Promise<void> {
+  for (let step = 0; step < 6 && !/\/home$/.test(new URL(page.url()).pathname); step++) {
+    const before = page.url();
+    await page.goBack();
+    await expect.poll(() => page.url()).not.toBe(before);
+  }
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+export interface JourneyClub {
+  readonly id: string;
+  readonly name: string;
+}
+
+export const DEFAULT_CLUB: JourneyClub = { id: 'club-1', name: 'Arena' };
+
+/**
+ * From the club's card: its balance tile opens the top-up, `amount` (a chip's "500 ₽") from the card
+ * ending in `card` (the one linked last when not given). Waits for the success text; the page then
+ * goes back to the card.
+ */
+export async function topUpFromCard(page: Page, o: { club?: JourneyClub; amount?: string; card?: string } = {}): Promise<void> {
+  const details = await openClubCard(page, o.club);
+  await details.getByRole('button', { name: /^Balance/ }).click();
+  await expect(page).toHaveURL(/\/billing\/top-up\?/);
+  await topUpOnPage(page, o);
+}
+
+/** On the top-up page: the amount and the card, then the top-up until its success text. */
+export async function topUpOnPage(page: Page, o: { amount?: string; card?: string } = {}): Promise<void> {
+  const amount = o.amount ?? '500 ₽';
+  await page.getByRole('button', { name: amount, exact: true }).click();
+  const cards = page.getByRole('group', { name: 'Payment methods' }).getByRole('button', { name: o.card ? `· ${o.card}` : /^· \d{4}$/, exact: true });
+  await cards.last().click();
+  const button = page.getByRole('button', { name: /^Top up( by|$)/ });
+  await expect(button).toHaveText(`Top up by ${amount}`);
+  await button.click();
+  await expect(page.getByText('The balance is topped up.')).toBeVisible();
+}
+
+export interface ComboChoice {
+  readonly combo: string;
+  /** The product chosen in the combo's slot. */
+  readonly choice: string;
+}
+
+/** Arena's "Coffee break" combo (300 ₽), with the second of its two coffees. */
+export const DEFAULT_COMBO: ComboChoice = { combo: 'Coffee break', choice: 'Coffee 13' };
+
+/**
+ * From the club's card: the bar, the combo with `choice` picked in its slot, into the cart, and on to
+ * the checkout. Leaves the checkout open with the balance as the way to pay.
+ */
+export async function comboToCheckout(page: Page, o: { club?: JourneyClub; combo?: ComboChoice } = {}): Promise<void> {
+  const { combo, choice } = o.combo ?? DEFAULT_COMBO;
+  const details = await openClubCard(page, o.club);
+  await details.getByRole('button', { name: /^Bar/ }).click();
+  await expect(page).toHaveURL(/\/bar\?clubId=/);
+  await topLayer(page).getByTestId('bar-chips').getByRole('button', { name: 'Combos', exact: true }).click();
+  await topLayer(page).getByRole('button', { name: combo, exact: true }).click();
+  const sheet = page.getByTestId('bar-sheet');
+  const option = sheet.getByRole('button', { name: new RegExp(`^${choice}\\b`) });
+  await option.click();
+  await expect(option).toHaveAttribute('aria-pressed', 'true');
+  await sheet.getByTestId('cart-bar').getByRole('button').click();
+  await expect(sheet.getByTestId('cart-bar')).toContainText('1 ×');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await topLayer(page).getByTestId('bar-cart-button').getByRole('button').click();
+  await expect(page).toHaveURL(/\/bar\/payment\?/);
+  await expect(checkoutPayButton(page)).toBeVisible();
+  await expect(checkoutPage(page)).toContainText(combo);
+}
+
+/** On the bar checkout: pays from the balance, waits for the success text and for the app to leave the checkout. */
+export async function payFromBalance(page: Page): Promise<void> {
+  await chooseBalance(page);
+  await checkoutPayButton(page).click();
+  await expectPaidOrder(page);
+}
+
+/** The bar order's success text, then the app leaves the checkout. */
+export async function expectPaidOrder(page: Page): Promise<void> {
+  await expect(paymentLoader(page)).toHaveAttribute('data-state', 'success');
+  await expect(paymentLoader(page)).toContainText('Paid. Your order is being prepared.');
+  await expect(page).not.toHaveURL(/\/bar\/payment/);
+}
+
+/** On a checkout: the balance tile chosen, so the Pay button pays from it. */
+export async function chooseBalance(page: Page): Promise<void> {
+  const balance = strip(page).getByRole('button', { name: /^Balance/ });
+  if ((await balance.getAttribute('aria-pressed')) !== 'true') await balance.click();
+  await expect(checkoutPayButton(page)).toBeEnabled();
+}
+
+/**
+ * Step "a drink from the bar with a combo choice, paid from the balance after a top-up". Expects the
+ * player of `payPlaceByNewCard` on the session page (or any page the system back leads home from) with
+ * a card linked in the club; steps back to the home page, tops the club balance up from the club's
+ * card, orders the combo from the bar and pays it from the balance. Leaves the page the app goes to
+ * after the paid order (the bar). The ledger then holds one top-up and one balance debit of the combo.
+ */
+export async function orderComboFromBalance(page: Page, o: { club?: JourneyClub; amount?: string; combo?: ComboChoice } = {}): Promise<void> {
+  await backToHome(page);
+  await topUpFromCard(page, o);
+  await expect(page).toHaveURL(/\/home$/);
+  await comboToCheckout(page, o);
+  await payFromBalance(page);
+}
