@@ -29,7 +29,7 @@ test.beforeEach(async ({ request }) => {
   await sandboxControl(request).reset();
 });
 
-test('a booked pod session offers the light switch, cancel and start', async ({ page, request }) => {
+test('a booked pod session offers the light switch, cancel and start; cancel finishes it with the cancel report', async ({ page, request }) => {
   const control = sandboxControl(request);
   await openPodSession(page, request, 'ACTIVE');
   await expect(tile(page, 'Cancel booking')).toBeEnabled();
@@ -39,6 +39,11 @@ test('a booked pod session offers the light switch, cancel and start', async ({ 
   await tile(page, 'Light').click();
   await expect(tile(page, 'Light')).toHaveAttribute('aria-pressed', 'false');
   await expect.poll(async () => (await variablesOf(control, 'SetPodLightMode')).map((v) => v.mode)).toEqual(['WORK', 'OFF']);
+  await tile(page, 'Cancel booking').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel booking', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  expect(await variablesOf(control, 'FinishSession')).toHaveLength(1);
+  await expect.poll(async () => (await variablesOf(control, 'SendPodPlayerReport')).map((v) => (v.input as { kind: string }).kind)).toEqual(['CANCEL']);
 });
 
 test('a running pod session: air follows the pod, the door retries quietly, the light sheet sends the newest preset and custom values', async ({ page, request }) => {

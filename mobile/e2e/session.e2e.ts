@@ -151,3 +151,33 @@ test('a page hidden and shown again reads the session afresh', async ({ page, re
   await resume(page);
   await expect(page.getByTestId('session-timer-digits')).toHaveText(/^01:(29|30):\d\d$/);
 });
+
+test("the club's open bill, balance, card and shop on the page each lead to their page; the menu opens after the inbox", async ({ page, request }) => {
+  await signIn(page, request);
+  const running = await createSession(request, { status: 'STARTED', minutes: 60 });
+  const back = async () => {
+    await page.goBack();
+    await expect(page.getByTestId('active-session-page')).toBeVisible();
+  };
+  await goInApp(page, `/session/${running.id}`);
+  const sessionPage = page.getByTestId('active-session-page');
+  await sessionPage.getByTestId('open-bill-block').click();
+  await expect(page).toHaveURL(/\/bill\/order\/[^/?]+$/);
+  await back();
+  await sessionPage.getByTestId('club-balance-text').click();
+  await expect(page).toHaveURL(/\/billing\/top-up\?clubId=club-1$/);
+  await back();
+  await sessionPage.getByTestId('club-balance-card').click();
+  await expect(page).toHaveURL(/\/payment-methods$/);
+  await back();
+  // After the inbox, whose own menu was on top, the page's menu opens again.
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await expect(page).toHaveURL(/\/notifications$/);
+  await back();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByTestId('side-menu')).toBeVisible();
+  await page.getByTestId('side-menu').getByRole('button', { name: 'Close' }).first().click();
+  await expect(page.getByTestId('side-menu')).toHaveCount(0);
+  await sessionPage.getByTestId('bar-promotional-products').getByRole('button', { name: /View the whole menu/ }).click();
+  await expect(page).toHaveURL(/\/bar\?clubId=club-1$/);
+});

@@ -1,15 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { shellServicesProvider } from '../../../app/shellServices';
 import { FcmGraphQLRepository } from '#core/fcm/FcmRepository';
 import { logError, logInfo } from '#core/logging/log';
-import { mapShellMenuProvider, rootNavigatorProvider, type MapShellMenu } from '#core/navigation/RootNavigation';
+import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
 import { delay } from '#core/utils/Clock';
 import { isJsonObject } from '#core/utils/jsonReaders';
-import { homeScreenHooksProvider } from '#features/clubs-map';
 import {
   PushAction,
   notificationsControllerProvider,
@@ -19,7 +18,8 @@ import {
   type InboxItem,
   type NotificationsView,
 } from '#features/notifications';
-import { JoxEmptyStateWidget, JoxLoader, JoxSnackBarScope, MapHeaderController, MapHeaderPage, useKitServices, useSnackBars } from '#kit/index';
+import { usePageSideMenuHeader } from '#features/side-menu-host';
+import { JoxEmptyStateWidget, JoxLoader, JoxSnackBarScope, MapHeaderPage, useKitServices, useSnackBars } from '#kit/index';
 import { NotificationCard } from './NotificationCard';
 import { pageListSteps } from './pageList';
 import styles from './NotificationsPage.module.css';
@@ -197,7 +197,7 @@ function SwipeableEntry({
   );
 }
 
-function InboxList({ menuBadge, drawer, menu }: { menuBadge: number; drawer: ReactNode | null; menu: MapShellMenu | null }) {
+function InboxList({ side }: { side: ReturnType<typeof usePageSideMenuHeader> }) {
   const { t } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
@@ -328,7 +328,6 @@ function InboxList({ menuBadge, drawer, menu }: { menuBadge: number; drawer: Rea
     });
   };
 
-  const header = useMemo(() => new MapHeaderController({ menu, endDrawer: drawer }), [menu, drawer]);
   const archived = view === 'archived';
   let body: ReactNode;
   if (current.isLoading && list.length === 0) {
@@ -380,7 +379,7 @@ function InboxList({ menuBadge, drawer, menu }: { menuBadge: number; drawer: Rea
   }
 
   return (
-    <MapHeaderPage controller={header} showBackButton showMenuButton={menu !== null} menuBadgeCount={menuBadge} title={t(archived ? 'notifications.archive' : 'notifications.title')}>
+    <MapHeaderPage {...side} showBackButton title={t(archived ? 'notifications.archive' : 'notifications.title')}>
       <div className={styles.content}>
         <div className={styles.headerRow}>
           <span className={styles.count}>{archived ? t('notifications.archived_notifications') : t('notifications.notifications_count', { count: list.length })}</span>
@@ -408,31 +407,10 @@ function InboxList({ menuBadge, drawer, menu }: { menuBadge: number; drawer: Rea
 
 /** The page of "/notifications": the inbox, its two views, swipes with undo, and opening an entry. */
 export function NotificationsPage() {
-  const hooks = useAtomValue(homeScreenHooksProvider);
-  const sideMenu = hooks.sideMenu ?? null;
-  const badge = sideMenu?.useFriendRequestCount ?? zeroCount;
-  const count = badge();
-  const store = useStore();
-  const [open, setOpen] = useState(false);
-  const menu = useMemo<MapShellMenu | null>(
-    () => (sideMenu ? { isOpen: () => open, open: () => setOpen(true), close: () => setOpen(false) } : null),
-    [sideMenu, open],
-  );
-  // A push action can close the drawer of this page too.
-  useEffect(() => {
-    if (!menu) return;
-    store.set(mapShellMenuProvider, menu);
-    return () => {
-      if (store.get(mapShellMenuProvider) === menu) store.set(mapShellMenuProvider, null);
-    };
-  }, [menu, store]);
-  const Drawer = sideMenu?.Drawer;
-  const drawer = Drawer && open ? <Drawer onClose={() => setOpen(false)} /> : null;
+  const side = usePageSideMenuHeader();
   return (
     <JoxSnackBarScope>
-      <InboxList menuBadge={count} drawer={drawer} menu={menu} />
+      <InboxList side={side} />
     </JoxSnackBarScope>
   );
 }
-
-const zeroCount = () => 0;

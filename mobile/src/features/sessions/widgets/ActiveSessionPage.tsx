@@ -8,7 +8,10 @@ import { mapShellMenuProvider, rootNavigatorProvider } from '#core/navigation/Ro
 import { usePageSideMenu } from '#features/side-menu-host';
 import { routeLocation } from '#core/navigation/routeLocation';
 import { useStore } from '#core/state/atoms';
+import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
+import { openBalanceTopUpGuarded } from '#features/billing';
 import { JoxClubBalanceHeader } from '#features/club-balance';
+import { OpenBillBlock, openPostpayOrderProvider } from '#features/orders';
 import { AutoRenewalInfoBlock, AutoRenewalTariffPreviewBlock, SessionAutoRenewalWrapper } from '#features/auto-renewal';
 import { PodNegativeBalanceBanner, PodSessionControls } from '#features/session-devices';
 import { SteamTopUpEntryRow, useSteamTopUpSessionRow } from '#features/steam-top-up';
@@ -17,6 +20,7 @@ import { AppTextStyles, JoxLoader, JoxSnackBarScope, MapHeader, MapHeaderControl
 import { ActiveSessionPageModel, type ActiveSessionPageDeps, type ActiveSessionPageHooks } from './ActiveSessionPageModel';
 import { ActiveSessionTimeLowActionsBanner, openAutoRenewalCardSheet, usePromptDeps, useTimeLowBannerWanted } from './ActiveSessionTimeLowActionsBanner';
 import { ActiveSessionTimerBlock } from './ActiveSessionTimerBlock';
+import { clubBarPromotions } from '../../bar/ClubBarPromotions';
 import { SessionProfileGate } from './sessionProfileGate';
 import styles from './ActiveSessionPage.module.css';
 
@@ -58,9 +62,8 @@ export function ActiveSessionPage(props: ActiveSessionPageProps) {
 
 function ActiveSessionPageBody({ session, rightNow, hooks, slots: given, deps }: ActiveSessionPageProps) {
   renderProbe()?.();
-  const addPaymentMethod = hooks?.addPaymentMethod ?? null;
   const modelRef = useRef<ActiveSessionPageModel | null>(null);
-  const prompts = usePromptDeps(() => modelRef.current?.isShown ?? false, addPaymentMethod);
+  const prompts = usePromptDeps(() => modelRef.current?.isShown ?? false);
   const slots: ActiveSessionPageSlots = {
     podControls: POD_CONTROLS,
     timeLowBanner: (page) => (
@@ -68,7 +71,6 @@ function ActiveSessionPageBody({ session, rightNow, hooks, slots: given, deps }:
         session={page.state.session}
         onDismiss={() => page.dismissTimeLowBanner()}
         onChooseTariff={() => void page.handleExtendSession()}
-        addPaymentMethod={addPaymentMethod}
       />
     ),
     podNegativeBalanceBanner: (clubId) => <PodNegativeBalanceBanner clubId={clubId} action={() => void openAutoRenewalCardSheet(prompts, clubId)} />,
@@ -201,11 +203,20 @@ function ActiveSessionPageBody({ session, rightNow, hooks, slots: given, deps }:
                 />
               </div>
               <SteamTopUpRow />
+              {current.clubId !== '' && <OpenBillRow clubId={current.clubId} />}
               {isPod && current.clubId !== '' && (slots.podNegativeBalanceBanner?.(current.clubId, model) ?? null)}
               {current.clubId !== '' && (
-                <div className={styles.side}>
-                  <JoxClubBalanceHeader clubId={current.clubId} onSignInTap={toSignIn} />
-                </div>
+                <>
+                  <div className={styles.side}>
+                    <JoxClubBalanceHeader
+                      clubId={current.clubId}
+                      onTap={() => void openBalanceTopUpGuarded({ store, kit, t: prompts.t, isMounted: () => model.isShown }, current.clubId)}
+                      onPaymentMethodTap={() => push(PATHS['payment-methods'].build())}
+                      onSignInTap={toSignIn}
+                    />
+                  </div>
+                  {clubBarPromotions(current.clubId, () => push(PATHS.bar.build({}, { clubId: current.clubId })))}
+                </>
               )}
               <div className={styles.spacer} />
             </div>
@@ -246,6 +257,19 @@ function ActiveSessionPageBody({ session, rightNow, hooks, slots: given, deps }:
         )}
       </div>
     </MapHeaderControllerProvider>
+  );
+}
+
+/** The player's open bill in the club, when there is one; a tap opens the bill of its first order. */
+function OpenBillRow({ clubId }: { clubId: string }) {
+  const store = useStore();
+  const bill = useLatestAsyncValue(openPostpayOrderProvider(clubId)).value ?? null;
+  if (bill === null) return null;
+  const first = bill.orderIds[0];
+  return (
+    <div className={styles.side}>
+      <OpenBillBlock bill={bill} onTap={() => first !== undefined && store.get(rootNavigatorProvider)?.push(PATHS['bill-detail-by-order'].build({ orderId: first }))} />
+    </div>
   );
 }
 

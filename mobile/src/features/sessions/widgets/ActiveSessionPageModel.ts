@@ -15,6 +15,7 @@ import type { AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
 import type { Clock, TimerHandle } from '#core/utils/Clock';
 import { terminalsParams, terminalsProvider } from '#features/play';
+import { finishPodBooking, podSessionReportControllerProvider } from '#features/pod';
 import {
   cachedDeviceStatusProvider,
   devicePlayerCommandServiceProvider,
@@ -143,7 +144,10 @@ export interface ActiveSessionPageState {
   deviceStatusRetryCount: number;
 }
 
-/** The pieces of later flows the page calls into; each missing one leaves its control inert. */
+/**
+ * The flows the page hands its controls to; the page component gives all three (tests give their
+ * own), and a missing one leaves its control inert.
+ */
 export interface ActiveSessionPageHooks {
   /** The extension flow, given the page. */
   readonly extend?: ((page: ActiveSessionPageModel) => Promise<void> | void) | null;
@@ -151,10 +155,6 @@ export interface ActiveSessionPageHooks {
   readonly ensureProfileBeforeStart?: ((session: Session) => Promise<boolean>) | null;
   /** Offers the club profile sheet once the page has opened; without it nothing is offered. */
   readonly offerProfileCompletion?: ((session: Session) => void) | null;
-  /** Finishes a pod booking; without it the session is finished as any other. */
-  readonly finishPodBooking?: ((sessionId: string) => Promise<'confirmed' | 'pending' | 'failed'>) | null;
-  /** Links a payment method for the club from the renewal prompts; the new source's id, or null. Without it adding one does nothing. */
-  readonly addPaymentMethod?: ((clubId: string) => Promise<string | null>) | null;
 }
 
 export interface ActiveSessionPageDeps {
@@ -1016,6 +1016,8 @@ export class ActiveSessionPageModel {
     if (gate && !(await gate(session))) return;
     if (!this.shown) return;
     if (session.isPodSession) {
+      // The pod flow starts the session after the guide, the door and the inspection.
+      this.store.get(podSessionReportControllerProvider).clear(session.id);
       this.navigator()?.push(routeLocation(PATHS['pod-guide'].pattern, { id: session.id }));
       return;
     }
@@ -1134,22 +1136,43 @@ export class ActiveSessionPageModel {
       });
     }
     const started = this.state.startedAt !== null || session.actualStartAt !== null;
+    if (!started) return this.confirmCancelDialog(() => void this.confirmEndSession());
     return showModalDialog(this.deps.kit.modals, {
-      title: t(started ? 'widget.session.end_title' : 'sessions.cancel_booking.title'),
-      description: t(started ? 'widget.session.end_description' : 'sessions.cancel_booking.description'),
-      confirmLabel: t(started ? 'widget.session.end_button' : 'sessions.cancel_booking.confirm'),
+      title: t('widget.session.end_title'),
+      description: t('widget.session.end_description'),
+      confirmLabel: t('widget.session.end_button'),
       cancelText: t('common.cancel'),
       onConfirm: () => void this.confirmEndSession(),
       onCancel: () => {},
     });
   }
 
-  async confirmEndSession(): Promise<void> {
+  /** The cancel-booking confirmation (dismissible); `onConfirm` runs on its confirm button. */
+  private confirmCancelDialog(onConfirm: () => void): Promise<void> {
+    const { t } = this.deps;
+    return showModalDialog(this.deps.kit.modals, {
+      title: t('sessions.cancel_booking.title'),
+      description: t('sessions.cancel_booking.description'),
+      confirmLabel: t('sessions.cancel_booking.confirm'),
+      cancelText: t('common.cancel'),
+      onConfirm,
+      onCancel: () => {},
+    });
+  }
+
+  /** Marks an end or cancel as asked and running; false when one already runs. */
+  private beginEnding(): boolean {
     const s = this.state;
-    if (s.isEnding) return;
+    if (s.isEnding) return false;
     s.userEndRequested = true;
     s.isEnding = true;
     this.rebuildIfShown();
+    return true;
+  }
+
+  async confirmEndSession(): Promise<void> {
+    const s = this.state;
+    if (!this.beginEnding()) return;
     try {
       await this.endOnServer();
     } finally {
@@ -1208,26 +1231,15 @@ export class ActiveSessionPageModel {
 
   handleCancelBooking(): Promise<void> {
     logWarning(`${TAG}: Cancel booking button pressed`, telemetry('cancel_booking_button_pressed', this.state.session.id));
-    const { t } = this.deps;
-    return showModalDialog(this.deps.kit.modals, {
-      title: t('sessions.cancel_booking.title'),
-      description: t('sessions.cancel_booking.description'),
-      confirmLabel: t('sessions.cancel_booking.confirm'),
-      cancelText: t('common.cancel'),
-      onConfirm: () => void this.confirmCancelBooking(),
-      onCancel: () => {},
-    });
+    return this.confirmCancelDialog(() => void this.confirmCancelBooking());
   }
 
+  /** The pod controls' cancel: the pod booking is finished with its cancel report. */
   async confirmCancelBooking(): Promise<void> {
     const s = this.state;
-    if (s.isEnding) return;
-    s.userEndRequested = true;
-    s.isEnding = true;
-    this.rebuildIfShown();
+    if (!this.beginEnding()) return;
     try {
-      const finish = this.deps.hooks?.finishPodBooking;
-      const outcome = finish ? await finish(s.session.id) : await this.finishAsPlainSession(s.session.id);
+      const outcome = await finishPodBooking(this.store, s.session.id);
       if (!this.shown) return;
       if (outcome === 'failed') {
         s.userEndRequested = false;
@@ -1244,15 +1256,6 @@ export class ActiveSessionPageModel {
     } finally {
       s.isEnding = false;
       this.rebuildIfShown();
-    }
-  }
-
-  private async finishAsPlainSession(id: string): Promise<'confirmed' | 'failed'> {
-    try {
-      await this.repository().finishSession(id);
-      return 'confirmed';
-    } catch (error) {
-      return isSessionAlreadyOver(error) ? 'confirmed' : 'failed';
     }
   }
 

@@ -11,6 +11,7 @@ import { atom, useAtomValue, useStore, type AppStore, type Atom } from '#core/st
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import {
   AutoRenewalEnableSheet,
+  autoRenewalAddPaymentMethodProvider,
   autoRenewalClubControllerProvider,
   autoRenewalClubStateProvider,
   formatAutoRenewalTariffDuration,
@@ -28,9 +29,6 @@ import { clubMoneyContextProvider } from '#features/clubs';
 import { activeSessionProvider, resolveActiveSessionZoneId, type Session } from '#features/sessions';
 import { AppThemeColors, JoxLargeButton, JoxText, showModalDialog, useKitServices, useOptionalSnackBars, type KitServices } from '#kit/index';
 import styles from './ActiveSessionTimeLowActionsBanner.module.css';
-
-/** Links a payment method for the club; the new source's id, or null when none came of it. */
-export type AddPaymentMethodFlow = (clubId: string) => Promise<string | null>;
 
 const noState: Atom<AutoRenewalClubState | null> = atom<AutoRenewalClubState | null>(null);
 
@@ -67,7 +65,6 @@ export interface ActiveSessionTimeLowActionsBannerProps {
   readonly session: Session;
   readonly onDismiss: () => void;
   readonly onChooseTariff: () => void;
-  readonly addPaymentMethod?: AddPaymentMethodFlow | null;
 }
 
 interface PromptDeps {
@@ -76,7 +73,6 @@ interface PromptDeps {
   readonly t: (key: string, args?: Record<string, unknown>) => string;
   readonly isShown: () => boolean;
   readonly showError: (message: string) => void;
-  readonly addPaymentMethod: AddPaymentMethodFlow | null;
 }
 
 const errorMessageOf = (deps: PromptDeps, error: unknown) => errorText(AppGraphQLError.fromException(error).message, (key, args) => deps.t(key, args));
@@ -100,15 +96,19 @@ async function enableSheetRoad(deps: PromptDeps, clubId: string, sheet: { allowB
     onEnableFailed: (error) => deps.showError(errorMessageOf(deps, error)),
   });
   if (!addMethod || !deps.isShown()) return;
-  if (deps.addPaymentMethod === null) {
-    logInfo('ActiveSessionPage: adding a payment method is not available in this build');
+  // The club's ways to link a source (installed after the first screen); each link flow reloads the
+  // club's sources before it answers.
+  const addPaymentMethod = deps.store.get(autoRenewalAddPaymentMethodProvider);
+  if (addPaymentMethod === null) {
+    logInfo('ActiveSessionPage: no payment-method link flows are installed');
     return;
   }
-  const added = await deps.addPaymentMethod(clubId);
-  deps.store.set(invalidateClubAutoRenewalAtom, clubId);
-  if (added === null || !deps.isShown()) return;
-  if (again) await enableSheetRoad(deps, clubId, { ...sheet, initial: added }, true);
-  else await AutoRenewalEnableSheet.show(deps.kit.modals, { clubId, allowBalance: false, initialSelectedPaymentSourceId: added });
+  await addPaymentMethod(clubId, (added) => {
+    deps.store.set(invalidateClubAutoRenewalAtom, clubId);
+    if (added === null || !deps.isShown()) return;
+    if (again) void enableSheetRoad(deps, clubId, { ...sheet, initial: added }, true);
+    else void AutoRenewalEnableSheet.show(deps.kit.modals, { clubId, allowBalance: false, initialSelectedPaymentSourceId: added });
+  });
 }
 
 /** The pod negative-balance banner's action: renewal paid by a linked card (never the balance). */
@@ -119,7 +119,7 @@ export async function openAutoRenewalCardSheet(deps: PromptDeps, clubId: string)
 }
 
 /** The page's prompt pieces, for the pod banner's action. */
-export function usePromptDeps(isShown: () => boolean, addPaymentMethod: AddPaymentMethodFlow | null): PromptDeps {
+export function usePromptDeps(isShown: () => boolean): PromptDeps {
   const { t } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
@@ -130,11 +130,10 @@ export function usePromptDeps(isShown: () => boolean, addPaymentMethod: AddPayme
     t: (key, args) => String(t(key as never, args as never)),
     isShown,
     showError: (message) => snacks?.showErrorSnackBar(message),
-    addPaymentMethod,
   };
 }
 
-export function ActiveSessionTimeLowActionsBanner({ session, onDismiss, onChooseTariff, addPaymentMethod = null }: ActiveSessionTimeLowActionsBannerProps) {
+export function ActiveSessionTimeLowActionsBanner({ session, onDismiss, onChooseTariff }: ActiveSessionTimeLowActionsBannerProps) {
   const { t } = useTranslation();
   const [isEnabling, setEnabling] = useState(false);
   const shown = useRef(true);
@@ -144,7 +143,7 @@ export function ActiveSessionTimeLowActionsBanner({ session, onDismiss, onChoose
       shown.current = false;
     };
   }, []);
-  const deps = usePromptDeps(() => shown.current, addPaymentMethod);
+  const deps = usePromptDeps(() => shown.current);
   const clubId = session.clubId;
   const state = useLatestAsyncValue(autoRenewalClubStateProvider(clubId));
   const renewalLabel = useRenewalLabel(session);

@@ -122,34 +122,12 @@ export function ActiveSessionTimerBlock(p: ActiveSessionTimerBlockProps) {
     </div>
   );
 
-  const place = conflict ? (
-    p.isPod ? (
-      <div className={styles.podRow}>
-        <span className={styles.podTitle} style={{ ...AppTextStyles.s14, color: undefined, fontWeight: 600 }}>
-          {p.placeTitle}
-        </span>
-        {p.placeSubtitle !== '' && (
-          <span className={styles.podSubtitle} style={{ ...AppTextStyles.s10, color: undefined }}>
-            {p.placeSubtitle}
-          </span>
-        )}
-      </div>
-    ) : (
-      <div className={styles.compactRow}>
-        <CompactItem label={t('tariffs.payment.device')} value={p.placeTitle} />
-        <CompactItem label={t('tariffs.payment.zone')} value={p.placeSubtitle} />
-      </div>
-    )
-  ) : p.isPod ? (
-    <div className={styles.podColumn}>
-      <span className={styles.podTitle} style={{ ...AppTextStyles.s14, color: undefined, fontWeight: 600 }}>
-        {p.placeTitle}
-      </span>
-      {p.placeSubtitle !== '' && (
-        <span className={styles.podSubtitle} style={{ ...AppTextStyles.s10, color: undefined }}>
-          {p.placeSubtitle}
-        </span>
-      )}
+  const place = p.isPod ? (
+    <PodPlace className={conflict ? styles.podRow : styles.podColumn} title={p.placeTitle} subtitle={p.placeSubtitle} />
+  ) : conflict ? (
+    <div className={styles.compactRow}>
+      <CompactItem label={t('tariffs.payment.device')} value={p.placeTitle} />
+      <CompactItem label={t('tariffs.payment.zone')} value={p.placeSubtitle} />
     </div>
   ) : (
     <div className={styles.placeColumn}>
@@ -185,6 +163,22 @@ export function ActiveSessionTimerBlock(p: ActiveSessionTimerBlockProps) {
         </>
       )}
     </section>
+  );
+}
+
+/** A pod's club and address: beside each other when the timer leaves no room, else one above the other. */
+function PodPlace({ className, title, subtitle }: { readonly className: string | undefined; readonly title: string; readonly subtitle: string }) {
+  return (
+    <div className={className}>
+      <span className={styles.podTitle} style={{ ...AppTextStyles.s14, color: undefined, fontWeight: 600 }}>
+        {title}
+      </span>
+      {subtitle !== '' && (
+        <span className={styles.podSubtitle} style={{ ...AppTextStyles.s10, color: undefined }}>
+          {subtitle}
+        </span>
+      )}
+    </div>
   );
 }
 

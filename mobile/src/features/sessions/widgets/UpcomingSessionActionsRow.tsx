@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { errorText } from '#core/errors/errorText';
 import { resolveGraphQLErrorMessage } from '#core/errors/errorMessages';
@@ -87,30 +87,12 @@ export function UpcomingSessionActionsRow({ session }: { readonly session: Sessi
   const isBusy = cancelling || relocating;
   return (
     <div className={styles.row}>
-      <JoxLargeButton
-        label={t('sessions.extend_unavailable.action_relocate')}
-        style="branding"
-        height="small"
-        isLoading={relocating}
-        icon={
-          <span className={styles.icon}>
-            <ChairIcon />
-          </span>
-        }
-        onPressed={isBusy ? undefined : () => void relocate()}
-      />
-      <JoxLargeButton
-        label={t('sessions.upcoming_actions.cancel_booking')}
-        style="dangerSoft"
-        height="small"
-        isLoading={cancelling}
-        icon={
-          <span className={styles.icon}>
-            <CloseIcon />
-          </span>
-        }
-        onPressed={isBusy ? undefined : () => void cancel()}
-      />
+      <ActionButton label={t('sessions.extend_unavailable.action_relocate')} style="branding" icon={<ChairIcon />} isLoading={relocating} onPressed={isBusy ? undefined : () => void relocate()} />
+      <ActionButton label={t('sessions.upcoming_actions.cancel_booking')} style="dangerSoft" icon={<CloseIcon />} isLoading={cancelling} onPressed={isBusy ? undefined : () => void cancel()} />
     </div>
   );
+}
+
+function ActionButton(p: { label: string; style: 'branding' | 'dangerSoft'; icon: ReactNode; isLoading: boolean; onPressed: (() => void) | undefined }) {
+  return <JoxLargeButton label={p.label} style={p.style} height="small" isLoading={p.isLoading} icon={<span className={styles.icon}>{p.icon}</span>} onPressed={p.onPressed} />;
 }
