@@ -21,7 +21,7 @@ export { applePayTelemetryTrace } from './utils/applePayTelemetryTrace';
 export type { Query$GetClubPaymentMethods$club$paymentMethods } from './graphql/__generated__/GetClubPaymentMethods';
 export { PaymentMethodActionsSheet, type PaymentMethodActionsSheetProps } from './widgets/PaymentMethodActionsSheet';
 export type { BillingScreen } from './flows/BillingScreen';
-export { billingSessionLocksProvider, profileCompletionSheetProvider, type BillingSessionLocks, type ProfileCompletionSheet, type ReceiptEmailRequest } from './flows/billingHooks';
+export { profileCompletionSheetProvider, type ProfileCompletionSheet, type ReceiptEmailRequest } from './flows/billingHooks';
 export { billingSheetsProvider, type BillingFormResult, type BillingSheets } from './flows/billingSheets';
 export { confirmUnlinkPaymentSource, openBalanceTopUpGuarded, runWithReceiptEmail } from './flows/billingGuards';
 export {

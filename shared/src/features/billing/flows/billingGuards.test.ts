@@ -12,6 +12,16 @@ import type { BillingScreen } from './BillingScreen';
 import { confirmUnlinkPaymentSource, openBalanceTopUpGuarded, runWithReceiptEmail } from './billingGuards';
 import { profileCompletionSheetProvider } from './billingHooks';
 
+// Which club holds the source by a pod session's renewal; none unless a case says so.
+const lockedClubs = vi.hoisted(() => ({ checked: [] as string[], locked: new Set<string>() }));
+vi.mock(import('#features/session-devices'), async (original) => ({
+  ...(await original()),
+  isPaymentSourceLockedByActivePodSession: (_store, clubId) => {
+    lockedClubs.checked.push(clubId);
+    return Promise.resolve(lockedClubs.locked.has(clubId));
+  },
+}));
+
 const t: Translate = (key, args) => (args ? `${key} ${JSON.stringify(args)}` : key);
 const card = (over: Partial<LinkedPaymentSource> = {}): LinkedPaymentSource => ({
   id: 's1',
@@ -53,6 +63,8 @@ function aScreen(mounted = { value: true }) {
 }
 
 beforeEach(() => {
+  lockedClubs.checked = [];
+  lockedClubs.locked.clear();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   LogStorageService.instance.clear();
 });
@@ -164,13 +176,11 @@ describe('confirmUnlinkPaymentSource', () => {
   });
 
   it('checks every club of the source when shown in the list of all sources, and removes nothing while locked', async () => {
-    const { screen, store, dialog, graphQL } = aScreen();
-    const checked: string[] = [];
-    const { billingSessionLocksProvider } = await import('./billingHooks');
-    store.set(billingSessionLocksProvider, { isPaymentSourceLockedByActivePodSession: (_s, clubId) => (checked.push(clubId), clubId === 'c2'), invalidateClub: () => {} });
+    const { screen, dialog, graphQL } = aScreen();
+    lockedClubs.locked.add('c2');
     const run = confirmUnlinkPaymentSource(screen, { clubId: null, source: card(), onBusy: () => {}, onRemoved: () => {} });
     await flushMicrotasks();
-    expect(checked).toEqual(['c1', 'c2']);
+    expect(lockedClubs.checked).toEqual(['c1', 'c2']);
     expect(dialog()!.title).toBe('pod_flow.unlink_blocked.title');
     dialog()!.answer('confirm');
     await run;

@@ -4,6 +4,8 @@ import { logError } from '#core/logging/log';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { userRepositoryProvider } from '#core/user/userProviders';
+import { invalidateClubAutoRenewalAtom } from '#features/auto-renewal';
+import { isPaymentSourceLockedByActivePodSession } from '#features/session-devices';
 import type { Enum$PaymentProviderCode } from '#graphql/__generated__/schema';
 import { LoaderFrom, showModalDialog } from '#kit/index';
 import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
@@ -11,7 +13,7 @@ import { billingAcquiringRepositoryProvider, refreshPaymentSourcesAtom } from '.
 import { clubPaymentMethodsEnabledProvider } from '../state/clubPaymentProviders';
 import { paymentMethodTitle, paymentSourceLabel } from '../utils/paymentSourceWording';
 import type { BillingScreen } from './BillingScreen';
-import { billingSessionLocksProvider, profileCompletionSheetProvider } from './billingHooks';
+import { profileCompletionSheetProvider } from './billingHooks';
 
 const okDialog = (screen: BillingScreen, title: string, description: string) =>
   showModalDialog(screen.kit.modals, {
@@ -92,8 +94,10 @@ export async function confirmUnlinkPaymentSource(
 ): Promise<void> {
   const { t, store } = screen;
   const clubs = o.clubId !== null ? [o.clubId] : o.source.clubs.map((c) => c.id);
-  const locks = store.get(billingSessionLocksProvider);
-  if (clubs.some((clubId) => locks.isPaymentSourceLockedByActivePodSession(screen, clubId, o.source.id))) {
+  // A club whose renewal state cannot be had counts as locked: a source is never let go on a guess.
+  const locked = await Promise.all(clubs.map((clubId) => isPaymentSourceLockedByActivePodSession(store, clubId, o.source.id)));
+  if (!screen.isMounted()) return;
+  if (locked.some(Boolean)) {
     await showModalDialog(screen.kit.modals, {
       title: t('pod_flow.unlink_blocked.title'),
       description: t('pod_flow.unlink_blocked.description'),
@@ -126,7 +130,7 @@ async function removeSource(screen: BillingScreen, o: { clubId: string | null; s
     const removed = await store.get(billingAcquiringRepositoryProvider).unlinkPaymentSource(o.source.id);
     if (o.clubId !== null) {
       store.set(refreshPaymentSourcesAtom, o.clubId);
-      store.get(billingSessionLocksProvider).invalidateClub(screen, o.clubId);
+      store.set(invalidateClubAutoRenewalAtom, o.clubId);
     }
     store.set(refreshPaymentSourcesAtom, null);
     if (!removed) {
