@@ -147,6 +147,11 @@ describe('platform payment methods sheet', () => {
     const t = createTestStore({ signedInAs: 'player-1' });
     t.graphQL.data('PaymentSources', sourcesPage([sourceJson('card-1111'), sourceJson('card-2222'), sourceJson('card-3333')]));
     t.graphQL.answer('UnlinkPaymentSource', () => new Promise(() => {}));
+    // No pod session holds the source through the club's auto-renewal.
+    t.graphQL.data('GetClubAutoRenewalSettings', {
+      __typename: 'Query',
+      clubAutoRenewalSettings: { clubId: 'club-1', enabled: false, paymentSourceId: null, enabledAt: null, updatedAt: '2026-01-01T00:00:00Z', __typename: 'PlayerClubAutoRenewalSettings' },
+    });
     const r = renderBilling(<div />, t);
     await act(async () => {
       void showPlatformPaymentMethods(r.kit.modals, new Set(['card-1111', 'card-3333', 'gone']));
