@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Translate } from '#core/errors/errorText';
 import { logInfo, logWarning } from '#core/logging/log';
@@ -17,36 +17,22 @@ import { PodNegativeBalanceBanner, PodSessionControls } from '#features/session-
 import { SteamTopUpEntryRow, useSteamTopUpSessionRow } from '#features/steam-top-up';
 import { ActiveSessionBottomActions, resolveActiveSessionZoneId, type PodControlsSlotProps, type Session } from '#features/sessions';
 import { AppTextStyles, JoxLoader, JoxSnackBarScope, MapHeader, MapHeaderController, MapHeaderControllerProvider, PALETTE, useKitServices, useSnackBars } from '#kit/index';
-import { ActiveSessionPageModel, type ActiveSessionPageDeps, type ActiveSessionPageHooks } from './ActiveSessionPageModel';
+import { ActiveSessionPageModel, type ActiveSessionPageDeps } from './ActiveSessionPageModel';
 import { ActiveSessionTimeLowActionsBanner, openAutoRenewalCardSheet, usePromptDeps, useTimeLowBannerWanted } from './ActiveSessionTimeLowActionsBanner';
 import { ActiveSessionTimerBlock } from './ActiveSessionTimerBlock';
 import { clubBarPromotions } from '../../bar/ClubBarPromotions';
 import { SessionProfileGate } from './sessionProfileGate';
 import styles from './ActiveSessionPage.module.css';
 
-/** Views of later flows the page shows in its places; a null one leaves its place empty, an absent one keeps the page's own. */
-export interface ActiveSessionPageSlots {
-  /** The auto-renewal view of a finite session. */
-  readonly sessionAutoRenewal?: ((session: Session) => ReactNode) | null;
-  /** The auto-renewal preview of an open-ended session's zone. */
-  readonly openEndedAutoRenewal?: ((clubId: string, zoneId: string | null) => ReactNode) | null;
-  /** The low-time banner, asked for while the time is low. */
-  readonly timeLowBanner?: ((page: ActiveSessionPageModel) => ReactNode) | null;
-  /** The negative-balance banner of a pod session's club. */
-  readonly podNegativeBalanceBanner?: ((clubId: string, page: ActiveSessionPageModel) => ReactNode) | null;
-  readonly podControls?: ((props: PodControlsSlotProps) => ReactNode) | null;
-}
-
 export interface ActiveSessionPageProps {
   readonly session: Session;
   readonly rightNow: boolean;
-  readonly hooks?: ActiveSessionPageHooks;
-  readonly slots?: ActiveSessionPageSlots;
   /** Test seams of the page state. */
   readonly deps?: Partial<Pick<ActiveSessionPageDeps, 'deviceStatus' | 'openRelocation' | 'afterFrame' | 'onRebuild'>>;
 }
 
-const POD_CONTROLS: ActiveSessionPageSlots['podControls'] = (p) => <PodSessionControls {...p} />;
+// The shared controls row draws the pod's controls through this (they live with the session devices).
+const POD_CONTROLS = (p: PodControlsSlotProps) => <PodSessionControls {...p} />;
 
 /** Set by the session page benchmark before the app loads: told of every render of the page body. */
 const renderProbe = (): (() => void) | undefined => (globalThis as { __joxSessionPageRenders?: () => void }).__joxSessionPageRenders;
@@ -60,22 +46,10 @@ export function ActiveSessionPage(props: ActiveSessionPageProps) {
   );
 }
 
-function ActiveSessionPageBody({ session, rightNow, hooks, slots: given, deps }: ActiveSessionPageProps) {
+function ActiveSessionPageBody({ session, rightNow, deps }: ActiveSessionPageProps) {
   renderProbe()?.();
   const modelRef = useRef<ActiveSessionPageModel | null>(null);
   const prompts = usePromptDeps(() => modelRef.current?.isShown ?? false);
-  const slots: ActiveSessionPageSlots = {
-    podControls: POD_CONTROLS,
-    timeLowBanner: (page) => (
-      <ActiveSessionTimeLowActionsBanner
-        session={page.state.session}
-        onDismiss={() => page.dismissTimeLowBanner()}
-        onChooseTariff={() => void page.handleExtendSession()}
-      />
-    ),
-    podNegativeBalanceBanner: (clubId) => <PodNegativeBalanceBanner clubId={clubId} action={() => void openAutoRenewalCardSheet(prompts, clubId)} />,
-    ...given,
-  };
   const { t, i18n } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
@@ -107,7 +81,7 @@ function ActiveSessionPageBody({ session, rightNow, hooks, slots: given, deps }:
           kit,
           t: t as Translate,
           showError: (message) => snackRef.current.showErrorSnackBar(message),
-          hooks: { extend, ensureProfileBeforeStart: profileGate.ensureBeforeStart, offerProfileCompletion: (s) => void profileGate.offerOnOpen(s), ...hooks },
+          hooks: { extend, ensureProfileBeforeStart: profileGate.ensureBeforeStart, offerProfileCompletion: (s) => void profileGate.offerOnOpen(s) },
           ...deps,
         },
         session,
@@ -151,22 +125,18 @@ function ActiveSessionPageBody({ session, rightNow, hooks, slots: given, deps }:
   const isPod = current.isPodSession;
   const lowTime = model.isLowTime;
   const bannerWanted = useTimeLowBannerWanted(current, lowTime, s.timeLowBannerDismissed);
-  const banner = bannerWanted ? (slots.timeLowBanner?.(model) ?? null) : null;
+  const banner = bannerWanted ? (
+    <ActiveSessionTimeLowActionsBanner session={current} onDismiss={() => model.dismissTimeLowBanner()} onChooseTariff={() => void model.handleExtendSession()} />
+  ) : null;
   const openEnded = current.mode === 'openEnded';
   const push = (location: string) => store.get(rootNavigatorProvider)?.push(location);
   const toSignIn = () => push(routeLocation(PATHS.auth.pattern, {}, { returnTo: '__back__' }));
   const zoneId = resolveActiveSessionZoneId(current);
   const autoRenewal = openEnded ? (
-    slots.openEndedAutoRenewal !== undefined ? (
-      (slots.openEndedAutoRenewal?.(current.clubId, zoneId) ?? null)
-    ) : (
-      <div className={styles.autoRenewal}>
-        <AutoRenewalInfoBlock title={t('orders.open_bill.open_ended_session_title')} description={t('orders.open_bill.open_ended_session_description')} />
-        {zoneId !== null && zoneId !== '' && <AutoRenewalTariffPreviewBlock clubId={current.clubId} zoneId={zoneId} />}
-      </div>
-    )
-  ) : slots.sessionAutoRenewal !== undefined ? (
-    (slots.sessionAutoRenewal?.(current) ?? null)
+    <div className={styles.autoRenewal}>
+      <AutoRenewalInfoBlock title={t('orders.open_bill.open_ended_session_title')} description={t('orders.open_bill.open_ended_session_description')} />
+      {zoneId !== null && zoneId !== '' && <AutoRenewalTariffPreviewBlock clubId={current.clubId} zoneId={zoneId} />}
+    </div>
   ) : (
     <SessionAutoRenewalWrapper session={current} onAuthRequired={toSignIn} />
   );
@@ -204,7 +174,7 @@ function ActiveSessionPageBody({ session, rightNow, hooks, slots: given, deps }:
               </div>
               <SteamTopUpRow />
               {current.clubId !== '' && <OpenBillRow clubId={current.clubId} />}
-              {isPod && current.clubId !== '' && (slots.podNegativeBalanceBanner?.(current.clubId, model) ?? null)}
+              {isPod && current.clubId !== '' && <PodNegativeBalanceBanner clubId={current.clubId} action={() => void openAutoRenewalCardSheet(prompts, current.clubId)} />}
               {current.clubId !== '' && (
                 <>
                   <div className={styles.side}>
@@ -246,7 +216,7 @@ function ActiveSessionPageBody({ session, rightNow, hooks, slots: given, deps }:
             onStartGame={() => void model.handleStartGame()}
             onExtend={() => void model.handleExtendSession()}
             onRelocate={() => void model.openRelocationSheet()}
-            renderPodControls={slots.podControls ?? null}
+            renderPodControls={POD_CONTROLS}
           />
         )}
         {s.showResolvingOverlay && (

@@ -7,7 +7,7 @@ import { clockProvider } from '#core/state/clockProvider';
 import { delay } from '#core/utils/Clock';
 import { activeSessionProvider, sessionsRepositoryProvider, type Session } from '#features/sessions';
 import { AppTextStyles, JoxLoader, showModalDialog, useKitServices } from '#kit/index';
-import { ActiveSessionPage, type ActiveSessionPageProps } from './ActiveSessionPage';
+import { ActiveSessionPage } from './ActiveSessionPage';
 import styles from './ActiveSessionPage.module.css';
 
 /** Waits before the second and the third try of the session's load. */
@@ -17,7 +17,7 @@ export const NOT_STARTED_GRACE_MS = 60_000;
 
 type Load = { readonly id: string; readonly state: 'loading' } | { readonly id: string; readonly state: 'data'; readonly session: Session } | { readonly id: string; readonly state: 'error' };
 
-export interface SessionPageWrapperProps extends Pick<ActiveSessionPageProps, 'hooks' | 'slots'> {
+export interface SessionPageWrapperProps {
   readonly id: string;
   readonly rightNow: boolean;
 }
@@ -36,7 +36,7 @@ export async function loadSessionWithRetries(load: () => Promise<Session>, wait:
 }
 
 /** "/session/:id": the session from the live value or loaded by id, then its page. */
-export function SessionPageWrapper({ id, rightNow, hooks, slots }: SessionPageWrapperProps) {
+export function SessionPageWrapper({ id, rightNow }: SessionPageWrapperProps) {
   const { t } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
@@ -113,5 +113,5 @@ export function SessionPageWrapper({ id, rightNow, hooks, slots }: SessionPageWr
       </div>
     );
   }
-  return <ActiveSessionPage key={session.id} session={session} rightNow={rightNow} hooks={hooks} slots={slots} />;
+  return <ActiveSessionPage key={session.id} session={session} rightNow={rightNow} />;
 }
