@@ -14,6 +14,8 @@ import { awaitAsyncValue } from '#core/state/asyncFamily';
 import type { AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
 import type { Clock, TimerHandle } from '#core/utils/Clock';
+import { invalidateClubAutoRenewalAtom } from '#features/auto-renewal';
+import { refreshPaymentSourcesAtom } from '#features/billing';
 import { terminalsParams, terminalsProvider } from '#features/play';
 import { finishPodBooking, podSessionReportControllerProvider } from '#features/pod';
 import {
@@ -372,6 +374,12 @@ export class ActiveSessionPageModel {
       if (seedMatches) this.store.set(sessionTimerAnimationSeedProvider, null);
       void this.refreshExtensionAvailability();
       this.deps.hooks?.offerProfileCompletion?.(this.state.session);
+      const { clubId, isPodSession } = this.state.session;
+      // A pod renews only from a linked source: its club's renewal and sources are read afresh.
+      if (isPodSession && clubId !== '') {
+        this.store.set(invalidateClubAutoRenewalAtom, clubId);
+        this.store.set(refreshPaymentSourcesAtom, clubId);
+      }
       this.handleLiveActivityPendingAction(this.store.get(liveActivityPendingActionProvider));
       if (deviceStep) deviceStep();
     });
