@@ -10,7 +10,6 @@ import { shellServicesProvider } from './shellServices';
 import { DeviceStatusAutoReconnectWidget } from './DeviceStatusAutoReconnectWidget';
 import { PaymentPageHost } from './PaymentPageHost';
 import { createMobileBrowserRouter, type MobileRouter } from '../router/mobileRouter';
-import type { RouteEntry } from '../router/routeTable';
 import { bootstrapControllerProvider, bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { fcmRegistrationProvider, fcmTokenServiceProvider } from '#core/fcm/fcmProviders';
 import { pushTokenProvider } from '#core/fcm/PushTokenProvider';
@@ -31,7 +30,7 @@ import { KitHost, KitServicesProvider, applyDirection, applyTheme, resolveBright
 // actions) arrives as its own chunk once that screen is up and start-up has settled.
 const loadAfterFirstScreen = () => import('./afterFirstScreen');
 
-function buildRouter(store: AppStore, i18n: I18n, extraRoutes: readonly RouteEntry[] | undefined): MobileRouter {
+function buildRouter(store: AppStore, i18n: I18n): MobileRouter {
   return createMobileBrowserRouter({
     clubAccess: {
       clock: store.get(clockProvider),
@@ -52,7 +51,6 @@ function buildRouter(store: AppStore, i18n: I18n, extraRoutes: readonly RouteEnt
     // The support pages' chunk, which their route loads anyway.
     supportCatalog: () => import('../features/support').then((m) => m.SupportFaqCatalog),
     textsLoaded: () => allTextsLoaded(i18n),
-    ...(extraRoutes ? { extraRoutes } : {}),
   });
 }
 
@@ -87,14 +85,14 @@ function whenBootstrapSettled(store: AppStore, fn: () => void): () => void {
 
 /**
  * The application view of one store: kit services, theme and direction, the router, app links and
- * resume checks. `extraRoutes` is for test builds only.
+ * resume checks.
  */
-export function MobileApp({ extraRoutes }: { extraRoutes?: readonly RouteEntry[] } = {}) {
+export function MobileApp() {
   const store = useStore();
   const shell = useAtomValue(shellServicesProvider);
   const themeMode = useAtomValue(themeModeProvider);
   const { i18n } = useTranslation();
-  const [router] = useState(() => buildRouter(store, i18n, extraRoutes));
+  const [router] = useState(() => buildRouter(store, i18n));
   const mounted = useRef(false);
   const [refreshNotificationAccess] = useState(() =>
     createNotificationAccessResumeCheck({

@@ -22,8 +22,6 @@ export interface MobileRouterDeps {
   readonly onPageChanged: () => void;
   /** The catalog, or how to load it: the support pages' chunk holds it, so it loads with their first visit. */
   readonly supportCatalog?: SupportCatalog | (() => Promise<SupportCatalog>);
-  /** Routes added after the table; only test builds pass any. */
-  readonly extraRoutes?: readonly RouteEntry[];
   /** Resolves once the texts loaded after the first screen are in; a page loaded on demand waits for them. */
   readonly textsLoaded?: () => Promise<void>;
 }
@@ -126,7 +124,7 @@ export function buildMobileRoutes(deps: MobileRouterDeps, stack: PageStackModel 
   const catalog = catalogSource(deps.supportCatalog);
   const textsLoaded = deps.textsLoaded ?? (() => Promise.resolve());
   const pages: RouteObject[] = [
-    ...[...ROUTE_TABLE, ...(deps.extraRoutes ?? [])].map((e) => toRouteObject(e, catalog, textsLoaded)),
+    ...ROUTE_TABLE.map((e) => toRouteObject(e, catalog, textsLoaded)),
     { id: 'not-found', path: '*', element: <NotFoundPage /> },
   ];
   return [
