@@ -56,6 +56,12 @@ export async function chooseRightNowTariff(page: Page, choice: PlaceChoice = DEF
   await expect(page).toHaveURL(/\/play\/select\?/);
   await page.getByRole('button', { name: choice.place, exact: true }).click();
   await page.getByRole('button', { name: 'Next' }).click();
+  await tariffToCheckout(page, choice);
+}
+
+/** On the tariff page of a place for right now: the tariff and its time, on to its checkout. */
+export async function tariffToCheckout(page: Page, choice: PlaceChoice = DEFAULT_PLACE): Promise<void> {
+  await expect(page).toHaveURL(/\/play\/tariff\?/);
   await page.getByRole('button', { name: choice.group, exact: true }).click();
   await page.getByText(choice.tariff, { exact: true }).last().click();
   const action = topLayer(page).locator('[class*="bottomBar"] button');
@@ -237,16 +243,33 @@ export async function chooseBalance(page: Page): Promise<void> {
 }
 
 /**
- * Step "a drink from the bar with a combo choice, paid from the balance after a top-up". Expects the
- * player of `payPlaceByNewCard` on the session page (or any page the system back leads home from) with
- * a card linked in the club; steps back to the home page, tops the club balance up from the club's
- * card, orders the combo from the bar and pays it from the balance. Leaves the page the app goes to
- * after the paid order (the bar). The ledger then holds one top-up and one balance debit of the combo.
+ * From the home page back to a running session's page: the side menu, its "Sessions", and the
+ * session's card in the list. `sessionPath` is the page's path ("/session/<id>").
  */
-export async function orderComboFromBalance(page: Page, o: { club?: JourneyClub; amount?: string; combo?: ComboChoice } = {}): Promise<void> {
+export async function toSessionPage(page: Page, sessionPath: string, place?: string): Promise<void> {
+  const id = decodeURIComponent(sessionPath.split('/').pop() ?? '');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByTestId('side-menu').getByRole('button', { name: 'Sessions', exact: true }).click();
+  await page.locator(`article[data-session-id="${id}"]`).getByRole('button').first().click();
+  await expect(page).toHaveURL(new RegExp(`/session/${id}(\\?|$)`));
+  await expectSessionPage(page, place);
+}
+
+/**
+ * Step "a drink from the bar with a combo choice, paid from the balance after a top-up". Expects the
+ * player of the place step on the running session's page, with a card linked in the club; steps back
+ * to the home page, tops the club balance up by `amount` (500 ₽) from the club's card, orders the
+ * combo from the bar, pays it from the balance (200 ₽ are left), and goes back to the session's page
+ * through the side menu's sessions. The ledger then holds one top-up and one balance debit of the combo.
+ */
+export async function orderComboFromBalance(page: Page, o: { club?: JourneyClub; amount?: string; combo?: ComboChoice; place?: string } = {}): Promise<void> {
+  await expect(page).toHaveURL(/\/session\/[^/?]+/);
+  const sessionPath = new URL(page.url()).pathname;
   await backToHome(page);
   await topUpFromCard(page, o);
   await expect(page).toHaveURL(/\/home$/);
   await comboToCheckout(page, o);
   await payFromBalance(page);
+  await backToHome(page);
+  await toSessionPage(page, sessionPath, o.place);
 }
