@@ -125,54 +125,28 @@ export async function payPlaceByNewCard(page: Page, choice: PlaceChoice = DEFAUL
   return expectSessionPage(page, choice.place);
 }
 
-/** The home page's club list, its location question put off. */
-async function homeList(page: Page): Promise<void> {
-  await expect(page).toHaveURL(/\/home$/);
-  const dialog = page.getByRole('dialog').filter({ hasText: 'Your location' });
-  const cards = page.locator('[data-testid^="club_element_"]');
-  await expect(dialog.or(cards.first()).first()).toBeVisible();
-  if (await dialog.isVisible()) await dialog.getByRole('button', { name: 'Not now' }).click();
-}
-
-/** On the home page: the club's card from the list, found by its name when the list does not show it. */
-export async function openClubCard(page: Page, club: JourneyClub = DEFAULT_CLUB): Promise<Locator> {
-  const details = page.getByTestId(`details_${club.id}`);
-  if (await details.isVisible()) return details;
-  await homeList(page);
-  const heading = page.locator('[data-testid^="club_element_"]').getByRole('heading', { name: club.name, exact: true });
-  if (!(await heading.isVisible())) await page.getByPlaceholder('Search for a club').fill(club.name);
-  await heading.click();
-  await expect(details).toBeVisible();
-  return details;
-}
-
-/** The system back, step by step, until the home page shows (a few steps at most). */
-export async function backToHome(page: Page): Promise<void> {
-  for (let step = 0; step < 6 && !/\/home$/.test(new URL(page.url()).pathname); step++) {
+/** The system back, step by step, until the page at `path` shows (a few steps at most). */
+export async function backTo(page: Page, path: string): Promise<void> {
+  const at = () => new URL(page.url()).pathname === path;
+  for (let step = 0; step < 6 && !at(); step++) {
     const before = page.url();
     await page.goBack();
     await expect.poll(() => page.url()).not.toBe(before);
   }
-  await expect(page).toHaveURL(/\/home$/);
+  expect(new URL(page.url()).pathname).toBe(path);
 }
-
-export interface JourneyClub {
-  readonly id: string;
-  readonly name: string;
-}
-
-export const DEFAULT_CLUB: JourneyClub = { id: 'club-1', name: 'Arena' };
 
 /**
- * From the club's card: its balance tile opens the top-up, `amount` (a chip's "500 ₽") from the card
- * ending in `card` (the one linked last when not given). Waits for the success text; the page then
- * goes back to the card.
+ * On a page with the club's balance tile (the session page): the tile opens the top-up, `amount` (a
+ * chip's "500 ₽") from the card ending in `card` (the one linked last when not given), until the success
+ * text; the top-up page then goes back to the page it was opened from.
  */
-export async function topUpFromCard(page: Page, o: { club?: JourneyClub; amount?: string; card?: string } = {}): Promise<void> {
-  const details = await openClubCard(page, o.club);
-  await details.getByRole('button', { name: /^Balance/ }).click();
+export async function topUpFromBalanceTile(page: Page, o: { amount?: string; card?: string } = {}): Promise<void> {
+  const from = new URL(page.url()).pathname;
+  await topLayer(page).getByRole('button', { name: /^Balance/ }).first().click();
   await expect(page).toHaveURL(/\/billing\/top-up\?/);
   await topUpOnPage(page, o);
+  await expect.poll(() => new URL(page.url()).pathname).toBe(from);
 }
 
 /** On the top-up page: the amount and the card, then the top-up until its success text. */
@@ -197,13 +171,12 @@ export interface ComboChoice {
 export const DEFAULT_COMBO: ComboChoice = { combo: 'Coffee break', choice: 'Coffee 13' };
 
 /**
- * From the club's card: the bar, the combo with `choice` picked in its slot, into the cart, and on to
- * the checkout. Leaves the checkout open with the balance as the way to pay.
+ * From a page with the club's bar strip (the session page): the bar, the combo with `choice` picked in
+ * its slot, into the cart, and on to the checkout. Leaves the checkout open.
  */
-export async function comboToCheckout(page: Page, o: { club?: JourneyClub; combo?: ComboChoice } = {}): Promise<void> {
+export async function comboToCheckout(page: Page, o: { combo?: ComboChoice } = {}): Promise<void> {
   const { combo, choice } = o.combo ?? DEFAULT_COMBO;
-  const details = await openClubCard(page, o.club);
-  await details.getByRole('button', { name: /^Bar/ }).click();
+  await topLayer(page).getByRole('button', { name: /^Bar/ }).first().click();
   await expect(page).toHaveURL(/\/bar\?clubId=/);
   await topLayer(page).getByTestId('bar-chips').getByRole('button', { name: 'Combos', exact: true }).click();
   await topLayer(page).getByRole('button', { name: combo, exact: true }).click();
@@ -243,33 +216,18 @@ export async function chooseBalance(page: Page): Promise<void> {
 }
 
 /**
- * From the home page back to a running session's page: the side menu, its "Sessions", and the
- * session's card in the list. `sessionPath` is the page's path ("/session/<id>").
- */
-export async function toSessionPage(page: Page, sessionPath: string, place?: string): Promise<void> {
-  const id = decodeURIComponent(sessionPath.split('/').pop() ?? '');
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByTestId('side-menu').getByRole('button', { name: 'Sessions', exact: true }).click();
-  await page.locator(`article[data-session-id="${id}"]`).getByRole('button').first().click();
-  await expect(page).toHaveURL(new RegExp(`/session/${id}(\\?|$)`));
-  await expectSessionPage(page, place);
-}
-
-/**
  * Step "a drink from the bar with a combo choice, paid from the balance after a top-up". Expects the
- * player of the place step on the running session's page, with a card linked in the club; steps back
- * to the home page, tops the club balance up by `amount` (500 ₽) from the club's card, orders the
- * combo from the bar, pays it from the balance (200 ₽ are left), and goes back to the session's page
- * through the side menu's sessions. The ledger then holds one top-up and one balance debit of the combo.
+ * player of the place step on the running session's page, with a card linked in the club; tops the
+ * club balance up by `amount` (500 ₽) from the page's balance tile, orders the combo from the page's
+ * bar strip, pays it from the balance (200 ₽ are left of 500 ₽), and steps back to the session's page.
+ * The ledger then holds one top-up and one balance debit of the combo.
  */
-export async function orderComboFromBalance(page: Page, o: { club?: JourneyClub; amount?: string; combo?: ComboChoice; place?: string } = {}): Promise<void> {
+export async function orderComboFromBalance(page: Page, o: { amount?: string; combo?: ComboChoice; place?: string } = {}): Promise<void> {
   await expect(page).toHaveURL(/\/session\/[^/?]+/);
   const sessionPath = new URL(page.url()).pathname;
-  await backToHome(page);
-  await topUpFromCard(page, o);
-  await expect(page).toHaveURL(/\/home$/);
+  await topUpFromBalanceTile(page, o);
   await comboToCheckout(page, o);
   await payFromBalance(page);
-  await backToHome(page);
-  await toSessionPage(page, sessionPath, o.place);
+  await backTo(page, sessionPath);
+  await expectSessionPage(page, o.place);
 }

@@ -1,0 +1,119 @@
+// The money steps of a new player's evening with the network failing them: a top-up whose answer is
+// lost after the charge ran, a bar order whose payment answer stalls, and a reload while the gateway's
+// card page is open. The player ends with one session, one charge per step in the sandbox's ledger,
+// and the cart kept until it is paid.
+import { expect, test, type Page } from '@playwright/test';
+import { chooseRegion, goInApp, sandboxControl, typePhone, type SandboxControl } from './support';
+import {
+  backTo,
+  cardPage,
+  checkoutPage,
+  checkoutPayButton,
+  chooseBalance,
+  chooseRightNowTariff,
+  comboToCheckout,
+  DEFAULT_COMBO,
+  expectPaidOrder,
+  expectSessionPage,
+  linkNewCard,
+  moneyCharges,
+  payPlaceByNewCard,
+  paymentLoader,
+  topLayer,
+} from './support/journeyPayments';
+
+const NEW_PHONE = '+79990000456';
+const CART_KEY = 'bar_draft_order_club-1';
+
+/** A new player signs up by phone and one-time code, then opens Arena's floor plan for right now. */
+async function newPlayerAtFloorPlan(page: Page, sandbox: SandboxControl) {
+  await chooseRegion(page, 'Kazakhstan');
+  await goInApp(page, '/auth');
+  await typePhone(page, NEW_PHONE);
+  await page.getByRole('button', { name: 'Text message' }).click();
+  await page.getByRole('checkbox').first().check();
+  await page.getByLabel('One-time code').fill(await sandbox.value<string>(`player.otp:${NEW_PHONE}`));
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await page.getByRole('button', { name: 'Not now' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await goInApp(page, '/play/select?clubId=club-1');
+}
+
+const keysOf = async (sandbox: SandboxControl, operationName: string) => new Set((await sandbox.requests(operationName)).map((r) => r.headers['x-idempotency-key']));
+const cartCombos = (page: Page) => page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { playerCombos?: unknown[] }).playerCombos ?? [], CART_KEY);
+
+/** An error in the loader: the player reads it and closes it. */
+async function closeError(page: Page) {
+  await paymentLoader(page).click();
+  await expect(paymentLoader(page)).toBeHidden();
+}
+
+test.beforeEach(async ({ request }) => {
+  await sandboxControl(request).reset();
+});
+
+test('a lost top-up answer and a stalled order payment: charged once each, the cart kept until paid, the one session running', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const sandbox = sandboxControl(request);
+  await newPlayerAtFloorPlan(page, sandbox);
+  const sessionPath = await payPlaceByNewCard(page);
+  expect(await moneyCharges(request)).toEqual(['gateway 15000']);
+
+  // The top-up: its answer is lost after the charge ran; the player tries again and is charged once.
+  await topLayer(page).getByRole('button', { name: /^Balance/ }).first().click();
+  await sandbox.fault({ kind: 'reset', target: 'api', operationName: 'TopUp', afterExecute: true, times: 1 });
+  await page.getByRole('button', { name: '500 ₽', exact: true }).click();
+  await page.getByRole('group', { name: 'Payment methods' }).getByRole('button', { name: /^· \d{4}$/ }).click();
+  const topUp = page.getByRole('button', { name: 'Top up by 500 ₽' });
+  await topUp.click();
+  const topped = page.getByText('The balance is topped up.');
+  const failed = page.locator('[data-testid="loader-dialog"][data-state="error"]');
+  // The browser itself may send a request again when its connection was reset before any answer.
+  await expect(failed.or(topped).first()).toBeVisible();
+  if (await failed.isVisible()) {
+    await closeError(page);
+    await topUp.click();
+  }
+  await expect(topped).toBeVisible();
+  expect((await keysOf(sandbox, 'TopUp')).size).toBe(1);
+  expect(await moneyCharges(request)).toEqual(['gateway 15000', 'topUp 50000']);
+  await expect.poll(() => new URL(page.url()).pathname).toBe(sessionPath);
+
+  // The bar order: the payment's answer stalls after the debit ran; the cart stays until the retry pays.
+  await comboToCheckout(page);
+  await chooseBalance(page);
+  await sandbox.fault({ kind: 'stallBody', target: 'api', operationName: 'PayOrder', times: 1 });
+  await checkoutPayButton(page).click();
+  await expect(paymentLoader(page)).toHaveAttribute('data-state', 'error', { timeout: 30_000 });
+  expect(await cartCombos(page)).toHaveLength(1);
+  await closeError(page);
+  await expect(checkoutPage(page)).toContainText(DEFAULT_COMBO.combo);
+  await checkoutPayButton(page).click();
+  await expectPaidOrder(page);
+  expect((await keysOf(sandbox, 'PayOrder')).size).toBe(1);
+  expect(await moneyCharges(request)).toEqual(['gateway 15000', 'topUp 50000', 'payOrder 30000']);
+  await expect.poll(() => cartCombos(page)).toEqual([]);
+
+  // Still the one session, running.
+  await backTo(page, sessionPath);
+  await expectSessionPage(page);
+  expect(await sandbox.requests('CreateSession')).toHaveLength(1);
+});
+
+// After a reload the app starts again on the tariff page, where "Choose time" does nothing and the back
+// steps stay inside the entries the bank's frame left: the player cannot get back to paying.
+test.fixme('a reload while the card page is open: paying again pays the same order once and books one session', async ({ page, request }) => {
+  const sandbox = sandboxControl(request);
+  await newPlayerAtFloorPlan(page, sandbox);
+  await chooseRightNowTariff(page);
+  await linkNewCard(page);
+  await checkoutPayButton(page).click();
+  await expect(cardPage(page).getByRole('button', { name: /^Pay/ })).toBeVisible();
+  await page.reload();
+  await topLayer(page).getByRole('button', { name: 'Back', exact: true }).first().click();
+  await chooseRightNowTariff(page);
+  await checkoutPayButton(page).click();
+  await expectSessionPage(page);
+  expect(await moneyCharges(request)).toEqual(['gateway 15000']);
+  expect(await sandbox.requests('CreateSession')).toHaveLength(1);
+});
