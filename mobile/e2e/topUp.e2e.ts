@@ -63,6 +63,8 @@ test('a card that asks for 3-D Secure: the check in the payment layer, then the 
   await shot(page, '3ds');
   await layer.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText('The balance is topped up.')).toBeVisible({ timeout: 20_000 });
+  // The bank's pages added entries of the frame's own; the layer's close steps over them, so the page leaves.
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 for (const kind of ['http502', 'reset'] as const) {

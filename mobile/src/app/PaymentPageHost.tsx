@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { LayerHistoryEntry } from './layerHistoryEntry';
 import styles from './PaymentPageHost.module.css';
 
 /** Draws a payment page's content; `close` ends it with its answer. */
@@ -20,28 +21,23 @@ interface Shown {
   readonly finish: (result: boolean) => void;
 }
 
-const MARK = 'joxPaymentPage';
-
 /** The full-screen layer the payment page is drawn in; opening it pushes a history entry of its own. */
 export function PaymentPageHost() {
   const [shown, setShown] = useState<Shown | null>(null);
+  // The step back out of the layer's entry waits until the page's frame is gone, so it never moves the frame.
+  const leaving = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     const own: Presenter = (content) =>
       new Promise<boolean>((resolve) => {
         let done = false;
-        const onPop = () => finish(false, false);
-        const finish = (result: boolean, leaveEntry = true) => {
+        const entry = new LayerHistoryEntry(window, () => finish(false));
+        const finish = (result: boolean) => {
           if (done) return;
           done = true;
-          window.removeEventListener('popstate', onPop);
+          leaving.current = () => void entry.leave().then(() => resolve(result));
           setShown(null);
-          if (leaveEntry && (window.history.state as Record<string, unknown> | null)?.[MARK] === true) window.history.back();
-          resolve(result);
         };
-        // The router's own state stays in the entry, so going back to it is no navigation of its own.
-        window.history.pushState({ ...((window.history.state as object | null) ?? {}), [MARK]: true }, '');
-        window.addEventListener('popstate', onPop);
         setShown({ content, finish });
       });
     presenter = own;
@@ -49,6 +45,13 @@ export function PaymentPageHost() {
       if (presenter === own) presenter = null;
     };
   }, []);
+
+  useEffect(() => {
+    if (shown || !leaving.current) return;
+    const leave = leaving.current;
+    leaving.current = null;
+    leave();
+  }, [shown]);
 
   if (!shown) return null;
   return (

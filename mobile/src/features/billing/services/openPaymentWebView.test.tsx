@@ -64,7 +64,7 @@ describe('openPaymentWebView', () => {
 
     const second = openPaymentWebView(GATEWAY, deps(new FakePaymentWebView()));
     await act(flushMicrotasks);
-    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    act(() => window.history.back());
     expect(await second).toBe(false);
 
     const third = openPaymentWebView(GATEWAY, deps(new FakePaymentWebView()));
