@@ -1,37 +1,20 @@
-import { LogStorageService } from '#core/logging/LogStorageService';
-import { SandboxGraphQLService } from '#testing/SandboxGraphQLService';
-import { startSandbox, type RunningSandbox } from '../../../../../sandbox/src';
+import { setUpPlayerSandbox } from '#testing/playerSandbox';
 import auth from '../../../../../sandbox/src/features/auth';
 import autoRenewal from '../../../../../sandbox/src/features/autoRenewal';
 import billing from '../../../../../sandbox/src/features/billing';
 import clubs from '../../../../../sandbox/src/features/clubs';
 import memberships, { MEMBER_PLAYER, MEMBER_ZONES, VERIFY_BIRTH_DATES } from '../../../../../sandbox/src/features/memberships';
-import player, { signPlayerToken } from '../../../../../sandbox/src/features/player';
+import player from '../../../../../sandbox/src/features/player';
 import sessions from '../../../../../sandbox/src/features/sessions';
 import tariffs from '../../../../../sandbox/src/features/tariffs';
 import { WORLD } from '../../../../../sandbox/src/seed';
 import { GraphQLClubMembershipsRepository } from './ClubMembershipsRepository';
 
-let sandbox: RunningSandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, features: [auth, player, clubs, billing, sessions, autoRenewal, tariffs, memberships] });
-});
-afterAll(() => sandbox.close());
-afterEach(() => sandbox.control.reset());
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  LogStorageService.instance.clear();
-});
-afterEach(() => vi.restoreAllMocks());
-
-async function serviceFor(playerId: string) {
-  const token = await signPlayerToken(sandbox.control.db, playerId);
-  return new SandboxGraphQLService({ httpUrl: sandbox.graphqlUrl, wsUrl: sandbox.graphqlUrl.replace('http', 'ws'), token: () => token });
-}
+const box = setUpPlayerSandbox([auth, player, clubs, billing, sessions, autoRenewal, tariffs, memberships]);
 
 describe('the sandbox memberships', () => {
   it('pages only the token holder memberships, with the seeded odd cases', async () => {
-    const repo = new GraphQLClubMembershipsRepository(await serviceFor(MEMBER_PLAYER.id));
+    const repo = new GraphQLClubMembershipsRepository(await box.serviceFor(MEMBER_PLAYER.id));
     const first = await repo.loadPage(20, 0);
     const last = await repo.loadPage(20, 40);
     expect([first.items.length, last.items.length, first.total]).toEqual([20, 5, 45]);
@@ -43,24 +26,24 @@ describe('the sandbox memberships', () => {
     expect(generated[1]!.photoId).toBeUndefined();
     expect(generated[1]!.clubAddress).toBe('2 Generated Street');
 
-    const alex = await new GraphQLClubMembershipsRepository(await serviceFor(WORLD.players.alex.id)).loadPage(20, 0);
+    const alex = await new GraphQLClubMembershipsRepository(await box.serviceFor(WORLD.players.alex.id)).loadPage(20, 0);
     expect(alex.items.map((m) => m.clubId)).toEqual([WORLD.clubs.main, WORLD.clubs.north]);
   });
 
   it('stores a checked birth date unverified, verified on a later listing with the knob', async () => {
-    const repo = new GraphQLClubMembershipsRepository(await serviceFor(MEMBER_PLAYER.id));
+    const repo = new GraphQLClubMembershipsRepository(await box.serviceFor(MEMBER_PLAYER.id));
     await expect(repo.setBirthDate(WORLD.clubs.main, '2999-01-01')).rejects.toThrow();
     await expect(repo.setBirthDate(WORLD.clubs.main, '2001-02-29')).rejects.toThrow();
     await repo.setBirthDate(WORLD.clubs.main, '1990-03-05');
     expect((await repo.loadPage(20, 0)).items[0]).toMatchObject({ birthDate: '1990-03-05', isBirthDateVerified: false });
-    sandbox.control.db.setValue(VERIFY_BIRTH_DATES, true);
+    box.sandbox.control.db.setValue(VERIFY_BIRTH_DATES, true);
     expect((await repo.loadPage(20, 0)).items[0]).toMatchObject({ birthDate: '1990-03-05', isBirthDateVerified: true });
   });
 });
 
 describe('the sandbox club profile completion', () => {
   it('lists what a club asks for, suggests a birth date, saves fields and refuses taken values and archived players', async () => {
-    const repo = new GraphQLClubMembershipsRepository(await serviceFor(MEMBER_PLAYER.id));
+    const repo = new GraphQLClubMembershipsRepository(await box.serviceFor(MEMBER_PLAYER.id));
     const main = await repo.loadProfileCompletion(WORLD.clubs.main);
     expect([main.missingProfileFields, main.profileCompletionRequired, main.suggestedBirthDate]).toEqual([['BIRTH_DATE'], true, '1990-03-05']);
     const north = await repo.loadProfileCompletion(WORLD.clubs.north);

@@ -1,40 +1,24 @@
 import { LogStorageService } from '#core/logging/LogStorageService';
-import { SandboxGraphQLService } from '#testing/SandboxGraphQLService';
-import { startSandbox, type RunningSandbox } from '../../../../../sandbox/src';
+import { setUpPlayerSandbox } from '#testing/playerSandbox';
 import auth from '../../../../../sandbox/src/features/auth';
 import autoRenewal from '../../../../../sandbox/src/features/autoRenewal';
 import billing from '../../../../../sandbox/src/features/billing';
 import clubs from '../../../../../sandbox/src/features/clubs';
 import memberships, { MEMBER_PLAYER } from '../../../../../sandbox/src/features/memberships';
-import player, { memberships as balances, signPlayerToken } from '../../../../../sandbox/src/features/player';
+import player, { memberships as balances } from '../../../../../sandbox/src/features/player';
 import sessions from '../../../../../sandbox/src/features/sessions';
 import tariffs from '../../../../../sandbox/src/features/tariffs';
 import { WORLD } from '../../../../../sandbox/src/seed';
 import { ApplyPromoCodeOperation } from '../graphql/__generated__/ApplyPromoCode';
 import { GraphQLPromoCodeRepository } from './PromoCodeRepository';
 
-let sandbox: RunningSandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, features: [auth, player, clubs, billing, sessions, autoRenewal, tariffs, memberships] });
-});
-afterAll(() => sandbox.close());
-afterEach(() => sandbox.control.reset());
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  LogStorageService.instance.clear();
-});
-afterEach(() => vi.restoreAllMocks());
-
-async function serviceFor(playerId: string) {
-  const token = await signPlayerToken(sandbox.control.db, playerId);
-  return new SandboxGraphQLService({ httpUrl: sandbox.graphqlUrl, wsUrl: sandbox.graphqlUrl.replace('http', 'ws'), token: () => token });
-}
+const box = setUpPlayerSandbox([auth, player, clubs, billing, sessions, autoRenewal, tariffs, memberships]);
 
 describe('the sandbox promo codes', () => {
   it('activates a code once per player, credits the bonus, and refuses by the code rules', async () => {
-    const service = await serviceFor(MEMBER_PLAYER.id);
+    const service = await box.serviceFor(MEMBER_PLAYER.id);
     const promo = new GraphQLPromoCodeRepository(service);
-    const bonus = () => balances(sandbox.control.db).get(`${MEMBER_PLAYER.id}:${WORLD.clubs.main}`)!.bonusMinor;
+    const bonus = () => balances(box.sandbox.control.db).get(`${MEMBER_PLAYER.id}:${WORLD.clubs.main}`)!.bonusMinor;
     const before = bonus();
     expect(await promo.applyPromoCode(WORLD.clubs.main, ' welcome10 ')).toEqual({ amount: 150 });
     expect(bonus()).toBe(before + 15_000);
