@@ -14,6 +14,7 @@ import { BarBottomSheet } from './BarBottomSheet';
 import { BarProductCard, type ItemCardOrientation } from './BarItemCard';
 import { UNKNOWN_CURRENCY, useClubCurrency, type SupportedCurrency } from './barPricing';
 import { ProductDetailScreen } from './ProductDetailScreen';
+import detail from './BarDetailLayout.module.css';
 import styles from './BarPromotions.module.css';
 
 /** One promotion: its picture under a gradient with the title. */
@@ -62,9 +63,9 @@ export function PromoDetailScreen({ promo }: { promo: Promo }) {
   return (
     <div className={styles.page} data-testid="promo-detail">
       <div className={styles.scroll}>
-        <div className={styles.picture}>
+        <div className={detail.picture}>
           <JoxCachedImage url={promo.imageUrl} cacheKey={promo.imageMediaId} placeholderColor={AppThemeColors.mutedColor} />
-          <span className={styles.pictureFade} />
+          <span className={detail.pictureFade} />
         </div>
         <JoxText
           as="h1"
@@ -94,12 +95,12 @@ export function PromoDetailScreen({ promo }: { promo: Promo }) {
           }}
         />
       </div>
-      <div className={styles.header}>
+      <div className={detail.header}>
         <AppHeader showBackButton showLogo={false} onBack={() => pages?.popPage()} backLabel={t('common.back')} logoLabel="" />
       </div>
       {hasAction && (
         <>
-          <span className={styles.bottomFade} style={{ height: `calc(${A + 24 + 48 + 60} * var(--jox-u))` }} />
+          <span className={detail.bottomFade} style={{ height: `calc(${A + 24 + 48 + 60} * var(--jox-u))` }} />
           <div className={styles.action} style={{ bottom: `calc(${A + 24} * var(--jox-u))` }}>
             <JoxMediumButton label={promo.buttonText ?? ''} onPressed={act} size="medium" style="branding" width={Infinity} />
           </div>

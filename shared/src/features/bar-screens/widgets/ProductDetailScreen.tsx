@@ -41,6 +41,7 @@ import {
 } from './comboSelection';
 import { showMarkingRequiredDialog } from './markingNotices';
 import { QuantityVeil } from './QuantityVeil';
+import detail from './BarDetailLayout.module.css';
 import styles from './ProductDetailScreen.module.css';
 
 export type ProductDetailTheme = 'dark' | 'light';
@@ -255,10 +256,10 @@ function ProductDetailContent(p: ContentProps) {
   const footSpace = B + 24 + 48 + 60;
   const scrollBody = (
     <>
-      <div className={styles.picture}>
+      <div className={detail.picture}>
         <JoxCachedImage url={item?.imageUrl} cacheKey={item?.imageMediaId} placeholderColor={AppThemeColors.mutedColor} showLoader />
         <QuantityVeil quantity={p.cartCount} size="s55" />
-        <span className={styles.pictureFade} />
+        <span className={detail.pictureFade} />
       </div>
       <div className={styles.texts}>
         <JoxText
@@ -300,10 +301,10 @@ function ProductDetailContent(p: ContentProps) {
       <div ref={scrollRef} className={styles.scroll}>
         {scrollBody}
       </div>
-      <div className={styles.header}>
+      <div className={detail.header}>
         <AppHeader showBackButton showLogo={false} onBack={nav.close} backButtonBackground="rgba(0, 0, 0, 0.55)" backLabel={t('common.back')} logoLabel="" />
       </div>
-      <span className={styles.bottomFade} style={{ bottom: `calc(${B} * var(--jox-u))` }} />
+      <span className={detail.bottomFade} style={{ bottom: `calc(${B} * var(--jox-u))`, height: 'calc(178 * var(--jox-u))' }} />
       <div className={styles.actions} style={{ bottom: `calc(${B + 24} * var(--jox-u))` }}>
         {!p.openedFromBar && p.clubId && (
           <button type="button" className={styles.openBar} onClick={() => nav.openStore(p.clubId as string)}>
