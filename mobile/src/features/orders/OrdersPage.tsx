@@ -5,6 +5,7 @@ import { usePageStack } from '#core/navigation/pageStack';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { ordersControllerProvider, ordersHistoryProvider, PlayerProductOrderCard } from '#features/orders';
 import { JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, MapHeaderPage } from '#kit/index';
+import pageList from '#kit/components/page/PageList.module.css';
 import styles from './OrdersPage.module.css';
 
 /** Share of the scroll extent from which the next page is asked for. */
@@ -36,23 +37,23 @@ export function OrdersPage() {
   const overlay = state.isLoading && orders.length === 0 ? 'loader' : state.hasError && orders.length === 0 ? 'error' : state.isEmpty ? 'empty' : null;
   return (
     <MapHeaderPage showBackButton title={t('orders.title')} topFade bottomFade>
-      <div className={styles.body}>
+      <div className={pageList.body}>
         {orders.length > 0 && (
-          <div className={styles.list} ref={scroller} onScroll={onScroll} data-testid="orders-list" data-count={orders.length}>
+          <div className={`${pageList.list} ${styles.list}`} ref={scroller} onScroll={onScroll} data-testid="orders-list" data-count={orders.length}>
             {orders.map((order) => (
               <div key={order.id} className={styles.cardRow}>
                 <PlayerProductOrderCard order={order} onTap={() => pages.pushPage(PATHS['order-details'].build({ id: order.id }))} />
               </div>
             ))}
             {state.isLoadingMore && (
-              <div className={styles.more}>
+              <div className={pageList.more}>
                 <JoxLoader size="small" color="brand" />
               </div>
             )}
           </div>
         )}
         {overlay !== null && (
-          <div className={styles.overlay}>
+          <div className={pageList.overlay}>
             {overlay === 'loader' && <JoxLoader size="large" color="brand" />}
             {overlay === 'error' && <JoxErrorRetryWidget style="light" title={t('orders.errors.load_orders.title')} message={t('orders.errors.load_orders.description')} onRetry={() => void controller.refresh()} />}
             {overlay === 'empty' && <JoxEmptyStateWidget style="light" title={t('orders.empty_state.title')} message={t('orders.empty_state.description')} />}

@@ -9,6 +9,7 @@ import type { TransactionsPaginationState, TransactionsListEntry} from '#feature
 import { usePageSideMenuHeader } from '#features/side-menu-host';
 import { transactionsControllerProvider, transactionsHistoryProvider, UserTransactionCard } from '#features/transactions';
 import { JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, LoaderFrom, MapHeaderPage } from '#kit/index';
+import pageList from '#kit/components/page/PageList.module.css';
 import styles from './TransactionsPage.module.css';
 
 /** Share of the scroll extent from which the next page is asked for. */
@@ -81,16 +82,16 @@ export function TransactionsPage() {
 
   return (
     <MapHeaderPage {...sideMenu} showBackButton title={t('transactions.title')} topFade bottomFade loaderFrom={LoaderFrom.shop}>
-      <div className={styles.body}>
-        <div className={styles.list} ref={scroller} data-testid="transactions-list" data-count={entries.length} onScroll={() => check(false)}>
-          <div className={styles.listInner} style={{ height: virtualizer.getTotalSize() }}>
+      <div className={pageList.body}>
+        <div className={`${pageList.list} ${styles.list}`} ref={scroller} data-testid="transactions-list" data-count={entries.length} onScroll={() => check(false)}>
+          <div className={pageList.listInner} style={{ height: virtualizer.getTotalSize() }}>
             {virtualizer.getVirtualItems().map((item) => {
               const entry = entries[item.index];
               return (
-                <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className={styles.row} style={{ transform: `translateY(${item.start}px)` }}>
+                <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className={`${pageList.row} ${styles.row}`} style={{ transform: `translateY(${item.start}px)` }}>
                   {entry === undefined ? (
                     state.isLoadingMore && (
-                      <div className={styles.more}>
+                      <div className={pageList.more}>
                         <JoxLoader size="small" color="brand" />
                       </div>
                     )
@@ -109,7 +110,7 @@ export function TransactionsPage() {
           </div>
         </div>
         {overlay !== null && (
-          <div className={styles.overlay}>
+          <div className={pageList.overlay}>
             {overlay === 'loader' && <JoxLoader size="large" color="brand" />}
             {overlay === 'error' && (
               <JoxErrorRetryWidget

@@ -20,6 +20,7 @@ import { JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxSnackBarScope, 
 import { usePageSideMenuHeader } from '#features/side-menu-host';
 import { SessionCard } from './SessionCard';
 import { buildSessionSections, canOpenSession, nextStartingSession, type SessionSectionKind } from './sessionSections';
+import pageList from '#kit/components/page/PageList.module.css';
 import styles from './SessionsPage.module.css';
 
 /** How long the start check waits after asking for fresh sessions before it reads the active one. */
@@ -231,10 +232,10 @@ export function SessionsPage({ upcomingActions = null }: SessionsPageProps) {
   return (
     <MapHeaderPage {...sideMenu} showBackButton title={t('sessions.title')} topFade bottomFade loaderFrom={LoaderFrom.session}>
       <JoxSnackBarScope className={styles.fill}>
-        <div className={styles.body}>
+        <div className={pageList.body}>
           {list !== null && <SessionList list={list} onOpen={open} upcomingActions={upcomingActions} />}
           {layers.overlay !== null && (
-            <div className={styles.overlay}>
+            <div className={pageList.overlay}>
               {layers.overlay === 'loader' && <JoxLoader size="large" color="brand" />}
               {layers.overlay === 'error' && (
                 <JoxErrorRetryWidget style="light" title={t('sessions.errors.load_sessions.title')} message={t('sessions.errors.load_sessions.description')} onRetry={retry} />
@@ -272,13 +273,13 @@ function SessionList({
     },
   });
   return (
-    <div className={styles.list} ref={scroller} data-testid="sessions-list">
-      <div className={styles.listInner} style={{ height: virtualizer.getTotalSize() }}>
+    <div className={`${pageList.list} ${styles.list}`} ref={scroller} data-testid="sessions-list">
+      <div className={pageList.listInner} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
           if (row === undefined) return null;
           return (
-            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className={styles.row} style={{ transform: `translateY(${item.start}px)` }}>
+            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className={`${pageList.row} ${styles.row}`} style={{ transform: `translateY(${item.start}px)` }}>
               {row.kind === 'header' ? (
                 <h2 className={styles.header} data-section={row.section}>
                   {t(HEADER_KEYS[row.section])}
