@@ -2,6 +2,7 @@ import { isJsonObject, type JsonObject, optString } from '#core/utils/jsonReader
 import { dynamicKey } from '#core/locale/dynamicKey';
 import type { TranslationKey } from '#core/locale/TranslationKey';
 import type { RemoteMessage } from '#core/fcm/RemoteMessage';
+import { DATA_LOC_CANDIDATES } from './pushLocNames';
 
 /** Translates a key with named arguments; an i18n instance's `t` fits. */
 export type PushTranslate = (key: TranslationKey, args?: Record<string, string>) => string;
@@ -10,20 +11,6 @@ const TITLE_KEY_NAMES = ['titleLocKey', 'title_loc_key', 'title-loc-key', 'gcm.n
 const BODY_KEY_NAMES = ['bodyLocKey', 'body_loc_key', 'loc-key', 'body-loc-key', 'gcm.n.body_loc_key', 'gcm.notification.body_loc_key'];
 const TITLE_ARG_NAMES = ['titleLocArgs', 'title_loc_args', 'title-loc-args', 'gcm.n.title_loc_args', 'gcm.notification.title_loc_args'];
 const BODY_ARG_NAMES = ['bodyLocArgs', 'body_loc_args', 'body-loc-args', 'loc-args', 'gcm.n.body_loc_args', 'gcm.notification.body_loc_args'];
-const DATA_LOC_CANDIDATES = [
-  'titleLocKey',
-  'bodyLocKey',
-  'title_loc_key',
-  'body_loc_key',
-  'title-loc-key',
-  'loc-key',
-  'titleLocArgs',
-  'bodyLocArgs',
-  'title_loc_args',
-  'body_loc_args',
-  'title-loc-args',
-  'loc-args',
-];
 
 export const PUSH_TITLE_LOC_KEYS = [
   'PAYMENT_SUCCESS_TITLE',

@@ -1,22 +1,13 @@
 import { logInfo } from '#core/logging';
 import { isJsonObject } from '#core/utils/jsonReaders';
 import type { RemoteMessage } from '#core/fcm/RemoteMessage';
+import { DATA_LOC_CANDIDATES } from './pushLocNames';
 
 export type PushMessageSource = 'FOREGROUND' | 'OPENED_APP' | 'INITIAL' | 'BACKGROUND';
 
-const DATA_LOC_CANDIDATES = [
-  'titleLocKey',
-  'bodyLocKey',
-  'title_loc_key',
-  'body_loc_key',
-  'title-loc-key',
-  'loc-key',
-  'titleLocArgs',
-  'bodyLocArgs',
-  'title_loc_args',
-  'body_loc_args',
-  'title-loc-args',
-  'loc-args',
+// The data fields the log shows: the localisation fields and those the push service's own senders use.
+const LOGGED_LOC_CANDIDATES = [
+  ...DATA_LOC_CANDIDATES,
   'gcm.n.title_loc_key',
   'gcm.n.body_loc_key',
   'gcm.notification.title_loc_key',
@@ -66,7 +57,7 @@ export function logPushMessageDetails(source: PushMessageSource, message: Remote
   line(`] Title loc args: ${json(n?.titleLocArgs ?? null)}`);
   line(`] Body loc args: ${json(n?.bodyLocArgs ?? null)}`);
   line(`] Data keys: ${json(Object.keys(data).sort())}`);
-  const candidates = Object.fromEntries(Object.entries(data).filter(([name]) => DATA_LOC_CANDIDATES.includes(name)));
+  const candidates = Object.fromEntries(Object.entries(data).filter(([name]) => LOGGED_LOC_CANDIDATES.includes(name)));
   if (Object.keys(candidates).length > 0) line(`] Data loc candidates: ${redactSecretText(json(candidates))}`);
   const aps = data['aps'];
   if (isJsonObject(aps)) {
