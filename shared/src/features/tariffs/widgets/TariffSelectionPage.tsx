@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { usePageFields } from '#core/state/pageFields';
 import { useTranslation } from 'react-i18next';
 import { DEFAULT_CLUB_MONEY_CONTEXT } from '#core/domain/money/ClubMoneyContext';
 import { logInfo } from '#core/logging/log';
@@ -89,9 +90,7 @@ export function TariffSelectionPage(props: TariffSelectionPageProps) {
   const kit = useKitServices();
   const calc = tariffCalculationService;
 
-  const fieldsRef = useRef<TariffSelectionFields>(INITIAL_FIELDS);
-  const [, setVersion] = useState(0);
-  const mounted = useRef(false);
+  const page = usePageFields<TariffSelectionFields>(INITIAL_FIELDS);
   const propsRef = useRef(props);
   propsRef.current = props;
   const core = useMemo<TariffSelectionPageCore>(
@@ -104,26 +103,19 @@ export function TariffSelectionPage(props: TariffSelectionPageProps) {
       t: (key, args) => String(t(key as never, args as never)),
       language: i18n.language,
       calc,
-      fields: () => fieldsRef.current,
-      update: (patch) => {
-        fieldsRef.current = { ...fieldsRef.current, ...patch };
-        if (mounted.current) setVersion((v) => v + 1);
-      },
-      isMounted: () => mounted.current,
+      fields: page.fields,
+      update: page.update,
+      isMounted: page.isMounted,
     }),
-    [store, kit, t, i18n.language, calc],
+    [store, kit, t, i18n.language, calc, page],
   );
-  const fields = fieldsRef.current;
+  const fields = page.fields();
 
   useEffect(() => {
-    mounted.current = true;
     // A selection left over from an earlier page or payment is dropped.
     purchaseControllerOf(core).init(clubId);
     tariffForPaymentOf(core).clear();
     comboForPaymentOf(core).clear();
-    return () => {
-      mounted.current = false;
-    };
     // First show only: the core and the club are fixed for the page's life.
   }, []);
 
@@ -179,11 +171,11 @@ export function TariffSelectionPage(props: TariffSelectionPageProps) {
   // Keeping the selection valid once the build is done.
   useEffect(() => {
     if (loading) return;
-    const f = fieldsRef.current;
+    const f = page.fields();
     if (f.selectedComboId !== null && !dataOf(combos).some((c) => c.id === f.selectedComboId)) {
       core.update({ selectedCombo: null, selectedComboTariff: null, selectedComboId: null, autoPlannedEndAtUtc: null, comboSlotSelections: [] });
     }
-    const next = categoryToSelect(items, fieldsRef.current.selectedCategoryId, dataOf(purchased).length);
+    const next = categoryToSelect(items, page.fields().selectedCategoryId, dataOf(purchased).length);
     if (next !== null) {
       core.update({ selectedCategoryId: next });
       purchaseControllerOf(core).reset();

@@ -1,6 +1,7 @@
 // The one state of the tariff selection page and what its groups of operations share: the page's
 // inputs, the store, the kit's services and the mounted check. Each group (sections, duration and
 // availability, actions and navigation) is a module of functions over this core.
+import type { PageFields } from '#core/state/pageFields';
 import type { ComboSlotSelection } from '#core/domain/catalog/Combo';
 import type { SessionDraft } from '#core/domain/play/SessionDraft';
 import type { AppStore } from '#core/state/atoms';
@@ -77,17 +78,13 @@ export const NO_SELECTION: Omit<TariffSelectionFields, 'selectedCategoryId'> = {
 
 export type Translate = (key: string, args?: Readonly<Record<string, string>>) => string;
 
-export interface TariffSelectionPageCore {
+export interface TariffSelectionPageCore extends PageFields<TariffSelectionFields> {
   readonly props: TariffSelectionPageProps;
   readonly store: AppStore;
   readonly kit: KitServices;
   readonly t: Translate;
   readonly language: string;
   readonly calc: TariffCalculationService;
-  fields(): TariffSelectionFields;
-  /** One state change. */
-  update(patch: Partial<TariffSelectionFields>): void;
-  isMounted(): boolean;
 }
 
 export const draftOf = (core: TariffSelectionPageCore): SessionDraft | null => core.store.get(sessionDraftProvider);
@@ -116,9 +113,4 @@ export function currentDraft(core: TariffSelectionPageCore): SessionDraft | null
   return draftOf(core);
 }
 
-/** Runs `work` once the current build is done, and only while the page is still shown. */
-export function afterFrame(core: TariffSelectionPageCore, work: () => void): void {
-  void Promise.resolve().then(() => {
-    if (core.isMounted()) work();
-  });
-}
+export { afterFrame } from '#core/state/pageFields';

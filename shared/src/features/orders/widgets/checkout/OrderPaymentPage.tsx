@@ -2,6 +2,7 @@
 // It knows no routes: every way off the page is a callback. Its state is one object (the core) that the
 // page's parts work on; reactions to provider changes run after the render, never inside it.
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { usePageFields } from '#core/state/pageFields';
 import { useTranslation } from 'react-i18next';
 import { DEFAULT_CLUB_MONEY_CONTEXT } from '#core/domain/money/ClubMoneyContext';
 import { MoneyConverter } from '#core/domain/money/MoneyConverter';
@@ -45,9 +46,7 @@ function useOrderPaymentCore(props: OrderPaymentPageProps): OrderPaymentPageCore
   const { t } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
-  const fieldsRef = useRef<OrderPaymentFields>(INITIAL_ORDER_PAYMENT_FIELDS);
-  const [, setVersion] = useState(0);
-  const mounted = useRef(false);
+  const page = usePageFields<OrderPaymentFields>(INITIAL_ORDER_PAYMENT_FIELDS);
   const propsRef = useRef(props);
   propsRef.current = props;
   const core = useMemo<OrderPaymentPageCore>(
@@ -58,17 +57,13 @@ function useOrderPaymentCore(props: OrderPaymentPageProps): OrderPaymentPageCore
       store,
       kit,
       t: (key, args) => String(t(key as never, args as never)),
-      fields: () => fieldsRef.current,
-      update: (patch) => {
-        fieldsRef.current = { ...fieldsRef.current, ...patch };
-        if (mounted.current) setVersion((v) => v + 1);
-      },
-      isMounted: () => mounted.current,
+      fields: page.fields,
+      update: page.update,
+      isMounted: page.isMounted,
     }),
-    [store, kit, t],
+    [store, kit, t, page],
   );
   useEffect(() => {
-    mounted.current = true;
     void Promise.resolve().then(() => startOrderPaymentPage(core));
     // Every change of the checkout or of the balances syncs the bonus after its frame.
     const stopCheckout = store.sub(cartPaymentProvider, () => scheduleBonusSync(core));
@@ -77,8 +72,8 @@ function useOrderPaymentCore(props: OrderPaymentPageProps): OrderPaymentPageCore
     return () => {
       stopCheckout();
       stopBalances();
-      mounted.current = false;
-      fieldsRef.current = { ...fieldsRef.current, paidBillOrderIds: new Set(), billBonusSpentMinor: 0 };
+      // The page is no longer shown here, so this change draws nothing.
+      page.update({ paidBillOrderIds: new Set(), billBonusSpentMinor: 0 });
     };
     // Once per page: the core and the club are fixed for the page's life.
   }, []);

@@ -1,6 +1,7 @@
 // The one state of the order payment page and what its parts share: the page's parameters, its fields,
 // the store, the kit's services and the mounted check. Each part of the page (start, flow, session,
 // payment methods, views) is a module of functions over this core.
+import type { PageFields } from '#core/state/pageFields';
 import type { ReactElement } from 'react';
 import type { Translate } from '#core/errors/errorText';
 import type { AppStore } from '#core/state/atoms';
@@ -85,15 +86,11 @@ export const INITIAL_ORDER_PAYMENT_FIELDS: OrderPaymentFields = Object.freeze({
 
 export type CheckoutMode = 'cart' | 'tariffOnly' | 'comboOnly' | 'billOnly';
 
-export interface OrderPaymentPageCore {
+export interface OrderPaymentPageCore extends PageFields<OrderPaymentFields> {
   readonly props: OrderPaymentPageProps;
   readonly store: AppStore;
   readonly kit: KitServices;
   readonly t: Translate;
-  fields(): OrderPaymentFields;
-  /** One state change. */
-  update(patch: Partial<OrderPaymentFields>): void;
-  isMounted(): boolean;
 }
 
 /** The mode the flags set; null when more than one is set. */
@@ -103,9 +100,4 @@ export function checkoutModeOf(props: Pick<OrderPaymentPageProps, 'tariffOnly' |
   return set[0] ?? 'cart';
 }
 
-/** Runs `work` once the current render is done, and only while the page is still shown. */
-export function afterFrame(core: Pick<OrderPaymentPageCore, 'isMounted'>, work: () => void): void {
-  void Promise.resolve().then(() => {
-    if (core.isMounted()) work();
-  });
-}
+export { afterFrame } from '#core/state/pageFields';
