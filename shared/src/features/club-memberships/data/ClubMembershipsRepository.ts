@@ -9,12 +9,12 @@ import { MyClubMembershipsOperation } from '../graphql/__generated__/MyClubMembe
 import type { Fragment$MyClubMembershipsFields$items } from '../graphql/__generated__/MyClubMembershipsFields';
 import { Fragment$PlayerTariffCardFields } from '../graphql/__generated__/PlayerTariffCardFields';
 import { SetMyBirthDateOperation } from '../graphql/__generated__/SetMyBirthDate';
-import { CompleteMyClubProfileOperation, type Mutation$CompleteMyClubProfile$completeMyClubProfile$player } from '../graphql/__generated__/CompleteMyClubProfile';
+import { CompleteMyClubProfileOperation } from '../graphql/__generated__/CompleteMyClubProfile';
 import type { Fragment$ClubProfileCompletionFields } from '../graphql/__generated__/ClubProfileCompletionFields';
 import { MyClubProfileCompletionOperation } from '../graphql/__generated__/MyClubProfileCompletion';
 import { PlayerProfileValueAvailableOperation } from '../graphql/__generated__/PlayerProfileValueAvailable';
 import type { Enum$PlayerUniqueField, Input$CompleteMyClubProfileInput } from '#graphql/__generated__/schema';
-import { userFromRecord, type UserProfile } from '#core/user/userRecord';
+import { userFromProfileFields, type Fragment$PlayerProfileFields, type UserProfile } from '#core/user/userRecord';
 import { ProfileCompletion, type CompleteProfileFields, type CompleteProfileResult } from '../domain/ProfileCompletion';
 
 const TAG = '[GraphQLClubMembershipsRepository]';
@@ -81,19 +81,8 @@ export class GraphQLClubMembershipsRepository implements ClubMembershipsReposito
   }
 
   /** The saved player as the app's profile record; the type names are the profile's own. */
-  static _mapPlayer(p: Mutation$CompleteMyClubProfile$completeMyClubProfile$player): UserProfile {
-    return userFromRecord({
-      id: p.id,
-      name: p.name,
-      surname: p.surname,
-      nickname: p.nickname,
-      email: p.email,
-      phone: p.phone,
-      avatarMediaId: p.avatarMediaId,
-      podGuideSeenAt: p.podGuideSeenAt,
-      avatar: p.avatar === null ? null : { id: p.avatar.id, type: p.avatar.type, url: p.avatar.url, width: p.avatar.width, height: p.avatar.height, __typename: 'Media' },
-      __typename: 'Player',
-    });
+  static _mapPlayer(p: Fragment$PlayerProfileFields): UserProfile {
+    return userFromProfileFields(p);
   }
 
   static _mapItem(item: Fragment$MyClubMembershipsFields$items, now: () => number = Date.now): ClubMembership {

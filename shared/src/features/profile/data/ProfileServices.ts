@@ -8,9 +8,9 @@ import { sniffFileImageType } from '#core/media/imageContentType';
 import { S3UploadService } from '#core/media/S3UploadService';
 import { atom } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
-import { userFromRecord, type UserProfile } from '#core/user/userRecord';
+import { userFromProfileFields, type Fragment$PlayerProfileFields, type UserProfile } from '#core/user/userRecord';
 import type { Input$UpdatePlayerProfileInput } from '#graphql/__generated__/schema';
-import { UpdateProfileOperation, type Mutation$UpdateProfile$updatePlayerProfile$player } from '../graphql/__generated__/UpdateProfile';
+import { UpdateProfileOperation } from '../graphql/__generated__/UpdateProfile';
 
 export const AVATAR_FORMATS = ['image/png', 'image/jpeg', 'image/jpg', 'image/gif'] as const;
 
@@ -19,19 +19,8 @@ export interface ProfileAvatarUploadResult {
   readonly profile: UserProfile;
 }
 
-function profileOf(p: Mutation$UpdateProfile$updatePlayerProfile$player): UserProfile {
-  return userFromRecord({
-    id: p.id,
-    name: p.name,
-    surname: p.surname,
-    nickname: p.nickname,
-    email: p.email,
-    phone: p.phone,
-    avatarMediaId: p.avatarMediaId,
-    podGuideSeenAt: p.podGuideSeenAt,
-    avatar: p.avatar === null ? null : { ...p.avatar, __typename: 'Media' },
-    __typename: 'Player',
-  });
+function profileOf(p: Fragment$PlayerProfileFields): UserProfile {
+  return userFromProfileFields(p);
 }
 
 async function runUpdate(service: GraphQLService, input: Input$UpdatePlayerProfileInput): Promise<UserProfile> {
