@@ -3,11 +3,10 @@ import { logError, logInfo, logWarning } from '#core/logging/log';
 import type { GraphQLService } from '#core/network/GraphQLService';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { ImageCompressionService } from '#core/media/ImageCompressionService';
-import { determineMediaTypeFromFile, MediaUploadService } from '#core/media/MediaUploadService';
+import { determineMediaTypeFromFile, type MediaUploadService } from '#core/media/MediaUploadService';
+import { mediaUploadServiceProvider } from '#core/services/mediaUploadServiceProvider';
 import { sniffFileImageType } from '#core/media/imageContentType';
-import { S3UploadService } from '#core/media/S3UploadService';
 import { atom } from '#core/state/atoms';
-import { clockProvider } from '#core/state/clockProvider';
 import { userFromProfileFields, type Fragment$PlayerProfileFields, type UserProfile } from '#core/user/userRecord';
 import type { Input$UpdatePlayerProfileInput } from '#graphql/__generated__/schema';
 import { UpdateProfileOperation } from '../graphql/__generated__/UpdateProfile';
@@ -96,8 +95,6 @@ export class ProfileImageUploadService {
 
 export const profileUpdateServiceProvider = atom((get) => new ProfileUpdateService(get(graphQLServiceProvider)));
 
-export const profileImageUploadServiceProvider = atom((get) => {
-  const service = get(graphQLServiceProvider);
-  const compression = new ImageCompressionService(get(platformInfoProvider).imageEncoder);
-  return new ProfileImageUploadService(service, new MediaUploadService(service, compression, new S3UploadService(undefined, get(clockProvider))), compression);
-});
+export const profileImageUploadServiceProvider = atom(
+  (get) => new ProfileImageUploadService(get(graphQLServiceProvider), get(mediaUploadServiceProvider), new ImageCompressionService(get(platformInfoProvider).imageEncoder)),
+);
