@@ -40,6 +40,37 @@ export interface ClubPaymentMethodsRow {
 export type GoodsPaymentMode = 'BALANCE_OR_CARD' | 'CARD_ONLY' | 'CASHBOX_ONLY';
 
 export const paymentSources = defineTable<PaymentSourceRow>('billing.paymentSources');
+
+/** Adds the card (a VISA ending in `lastFourDigits`) or fast-payment source a link page ended in. */
+export function addLinkedSource(
+  db: SandboxDb,
+  link: { playerId: string; sbp: boolean; lastFourDigits: string; providerCode: string; clubIds: string[]; threeDSecure?: boolean },
+): void {
+  const id = db.nextId('source');
+  paymentSources(db).set(id, {
+    id,
+    playerId: link.playerId,
+    method: link.sbp ? 'SBP' : 'CARD',
+    cardType: link.sbp ? '' : 'VISA',
+    lastFourDigits: link.sbp ? null : link.lastFourDigits,
+    lastUsedAt: null,
+    providerCode: link.providerCode,
+    clubIds: link.clubIds,
+    ...(link.threeDSecure === undefined ? {} : { threeDSecure: link.threeDSecure }),
+  });
+}
+
+/** The player's card and fast-payment sources, which the app's wallet and Steam top-ups take. */
+export function cardAndSbpSourcesOf(db: SandboxDb, playerId: string): PaymentSourceRow[] {
+  return [...paymentSources(db).values()].filter((s) => s.playerId === playerId && (s.method === 'CARD' || s.method === 'SBP'));
+}
+
+/** One of those sources by id; NotFound for another player's, another method's or an unknown one. */
+export function ownCardOrSbpSource(db: SandboxDb, playerId: string, sourceId: string): PaymentSourceRow {
+  const source = paymentSources(db).get(sourceId);
+  if (!source || source.playerId !== playerId || (source.method !== 'CARD' && source.method !== 'SBP')) throw sandboxError('NotFound', `Payment source ${sourceId} not found`);
+  return source;
+}
 /** Payment configurations by club id; a club without a row takes no cards. */
 export const clubPaymentMethods = defineTable<ClubPaymentMethodsRow>('billing.clubPaymentMethods');
 /** How bar goods may be paid, by club id; a club without a row takes balance or card. */
@@ -285,18 +316,8 @@ function settleCardLink(db: SandboxDb, payment: GatewayPayment): void {
   }
   const config = clubPaymentMethods(db).get(payment.clubId);
   const sbp = payment.purpose === 'sbp-link';
-  const id = db.nextId('source');
-  paymentSources(db).set(id, {
-    id,
-    playerId: payment.playerId,
-    method: sbp ? 'SBP' : 'CARD',
-    cardType: sbp ? '' : 'VISA',
-    lastFourDigits: sbp ? null : '4242',
-    lastUsedAt: null,
-    providerCode: (sbp ? config?.sbpConfig?.providerCode : config?.cardConfig?.providerCode) ?? 'CLOUDPAYMENTS',
-    clubIds: [payment.clubId],
-    threeDSecure: !sbp,
-  });
+  const providerCode = (sbp ? config?.sbpConfig?.providerCode : config?.cardConfig?.providerCode) ?? 'CLOUDPAYMENTS';
+  addLinkedSource(db, { playerId: payment.playerId, sbp, lastFourDigits: '4242', providerCode, clubIds: [payment.clubId], threeDSecure: !sbp });
   attempt.status = 'SUCCEEDED';
 }
 

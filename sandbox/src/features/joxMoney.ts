@@ -5,7 +5,7 @@ import { requirePlayer, sandboxError } from '../core/errors';
 import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
 import { WORLD } from '../seed';
-import { paymentSources } from './billing';
+import { addLinkedSource, cardAndSbpSourcesOf, ownCardOrSbpSource } from './billing';
 import { onGatewaySettled, openGatewayPayment, type GatewayPayment } from './gateway';
 
 export type JoxMoneyOperationKind = 'TOP_UP' | 'SOUND' | 'REFUND';
@@ -59,7 +59,7 @@ function walletJson(db: SandboxDb, playerId: string) {
     available: available(db),
     ...JOX_MONEY_LIMITS,
     balance: { minor: wallet.balanceMinor },
-    paymentSources: [...paymentSources(db).values()].filter((s) => s.playerId === playerId && (s.method === 'CARD' || s.method === 'SBP')),
+    paymentSources: cardAndSbpSourcesOf(db, playerId),
     operations: wallet.operations.map((o) => ({ ...o, amount: { minor: o.amountMinor }, createdAt: new Date(o.createdAt) })),
   };
 }
@@ -79,8 +79,7 @@ function start(ctx: SandboxContext, input: StartInput) {
   if (earlier) return { redirectUrl: earlier.status === 'PAYING' ? earlier.redirectUrl : null, topUp: { id: earlier.id, status: earlier.status } };
   if (!available(db)) throw sandboxError('JOX_MONEY_UNAVAILABLE', 'Jox money is switched off');
   if (mine.some((t) => t.status === 'PAYING')) throw sandboxError('JOX_MONEY_TOP_UP_IN_PROGRESS', 'Another top-up is being paid');
-  const source = paymentSources(db).get(input.paymentSourceId);
-  if (!source || source.playerId !== player.id || (source.method !== 'CARD' && source.method !== 'SBP')) throw sandboxError('NotFound', `Payment source ${input.paymentSourceId} not found`);
+  ownCardOrSbpSource(db, player.id, input.paymentSourceId);
   if (!Number.isInteger(input.amount) || input.amount < JOX_MONEY_LIMITS.min || input.amount > JOX_MONEY_LIMITS.max) throw sandboxError('InvalidInput', 'The amount is outside the limits');
   const amountMinor = input.amount * 100;
   const { payment, url } = openGatewayPayment(db, { playerId: player.id, amountMinor, currency: 'RUB', purpose: 'jox-money-top-up' });
@@ -105,8 +104,7 @@ onGatewaySettled('jox-money-top-up', (db: SandboxDb, payment: GatewayPayment) =>
 
 onGatewaySettled('jox-money-link', (db: SandboxDb, payment: GatewayPayment) => {
   if (payment.status !== 'PAID') return;
-  const id = db.nextId('source');
-  paymentSources(db).set(id, { id, playerId: payment.playerId, method: 'CARD', cardType: 'VISA', lastFourDigits: '7777', lastUsedAt: null, providerCode: 'CLOUDPAYMENTS', clubIds: [] });
+  addLinkedSource(db, { playerId: payment.playerId, sbp: false, lastFourDigits: '7777', providerCode: 'CLOUDPAYMENTS', clubIds: [] });
 });
 
 function seed(db: SandboxDb): void {

@@ -6,7 +6,7 @@ import { requirePlayer, sandboxError } from '../core/errors';
 import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
 import { WORLD } from '../seed';
-import { paymentSources } from './billing';
+import { addLinkedSource, cardAndSbpSourcesOf, ownCardOrSbpSource } from './billing';
 import { onGatewaySettled, openGatewayPayment, type GatewayPayment } from './gateway';
 
 export type SteamTopUpStatus = 'RESERVING' | 'PAYING' | 'CONFIRMING' | 'DONE' | 'REFUNDING' | 'REFUNDED' | 'FAILED';
@@ -70,10 +70,6 @@ function remainingToday(db: SandboxDb, playerId: string): number {
   return Math.max(0, STEAM_LIMITS.dayLimit - Math.ceil(spent / 100));
 }
 
-function usableSources(db: SandboxDb, playerId: string) {
-  return [...paymentSources(db).values()].filter((s) => s.playerId === playerId && (s.method === 'CARD' || s.method === 'SBP'));
-}
-
 const money = (minor: number) => ({ major: minor / 100, minor });
 
 export function steamTopUpJson(row: SteamTopUpRow) {
@@ -105,10 +101,7 @@ function start(ctx: SandboxContext, input: StartInput) {
   if (earlier) return { redirectUrl: earlier.status === 'PAYING' ? earlier.redirectUrl : null, topUp: steamTopUpJson(earlier) };
   const service = availability(db);
   if (!service.available) throw sandboxError('STEAM_TOP_UP_UNAVAILABLE', 'Steam top-ups are not available');
-  const source = paymentSources(db).get(input.paymentSourceId);
-  if (!source || source.playerId !== player.id || (source.method !== 'CARD' && source.method !== 'SBP')) {
-    throw sandboxError('NotFound', `Payment source ${input.paymentSourceId} not found`);
-  }
+  const source = ownCardOrSbpSource(db, player.id, input.paymentSourceId);
   if (!Number.isInteger(input.amount) || input.amount < STEAM_LIMITS.min || input.amount > STEAM_LIMITS.max || input.amount > remainingToday(db, player.id)) {
     throw sandboxError('STEAM_TOP_UP_LIMIT_EXCEEDED', 'The amount is outside the limits');
   }
@@ -149,18 +142,7 @@ onGatewaySettled('steam-top-up', settleTopUp);
 /** A linked page adds a source of the method the link was asked for. */
 function settleLink(db: SandboxDb, payment: GatewayPayment): void {
   if (payment.status !== 'PAID') return;
-  const sbp = payment.purpose === 'steam-sbp-link';
-  const id = db.nextId('source');
-  paymentSources(db).set(id, {
-    id,
-    playerId: payment.playerId,
-    method: sbp ? 'SBP' : 'CARD',
-    cardType: sbp ? '' : 'VISA',
-    lastFourDigits: sbp ? null : '4444',
-    lastUsedAt: null,
-    providerCode: 'CLOUDPAYMENTS',
-    clubIds: [],
-  });
+  addLinkedSource(db, { playerId: payment.playerId, sbp: payment.purpose === 'steam-sbp-link', lastFourDigits: '4444', providerCode: 'CLOUDPAYMENTS', clubIds: [] });
 }
 
 onGatewaySettled('steam-card-link', settleLink);
@@ -240,7 +222,7 @@ export default defineFeature({
           remainingToday: remainingToday(ctx.db, player.id),
           lastLogin: last?.login ?? null,
           lastEmail: last?.email ?? null,
-          paymentSources: usableSources(ctx.db, player.id),
+          paymentSources: cardAndSbpSourcesOf(ctx.db, player.id),
         };
       },
       steamTopUp: (_root, args: { id: string }, ctx: SandboxContext) => {
