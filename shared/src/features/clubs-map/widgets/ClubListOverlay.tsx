@@ -1,11 +1,11 @@
 // The club list sheet of the home screen: the search row with the city button, the list of club
 // cards (or why there is none), and in place of the list one club's details.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { clubFiltersStateProvider, type Club } from '#features/clubs';
-import { AppTextStyles, AppThemeColors, JoxCustomScrollbar, JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxText } from '#kit/index';
+import { dismissKeyboard, MapCardList, MapListArea, MapListLoader, MapListOverlaySheet } from '#kit/components/map/MapListOverlay';
+import { AppTextStyles, AppThemeColors, JoxEmptyStateWidget, JoxErrorRetryWidget, JoxText } from '#kit/index';
 import { clubOverlayControllerProvider, clubOverlayStateProvider, type ClubListOverlayArgs, type ClubListOverlayState } from '../state/ClubOverlayController';
 import { mapControllerProvider, mapScreenStateProvider } from '../state/MapController';
 import type { MapScreenState } from '../state/MapScreenState';
@@ -21,6 +21,8 @@ export interface ClubListOverlayProps {
   readonly args: ClubListOverlayArgs;
 }
 
+export { dismissKeyboard } from '#kit/components/map/MapListOverlay';
+
 export type ClubListAreaCase = 'loading_search' | 'error_search' | 'empty_search' | 'loading_clubs' | 'empty_from_backend' | 'clubs_list' | 'empty_filtered';
 
 /** Which view the list area shows: the first case that holds. */
@@ -34,15 +36,6 @@ export function clubListAreaCase(overlay: ClubListOverlayState, map: MapScreenSt
   if (overlay.filteredClubs.length > 0) return 'clubs_list';
   return 'empty_filtered';
 }
-
-/** Takes the focus from a focused field inside `root` (the phone's keyboard closes). */
-export function dismissKeyboard(root: HTMLElement | null): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && root?.contains(focused) && focused.matches('input, textarea')) focused.blur();
-}
-
-const CARD_ESTIMATE_PX = 260;
-const CARD_GAP_UNITS = 10;
 
 export function ClubListOverlay({ topPadding, onClose, args }: ClubListOverlayProps) {
   const { t } = useTranslation();
@@ -81,23 +74,25 @@ export function ClubListOverlay({ topPadding, onClose, args }: ClubListOverlayPr
   }
 
   return (
-    <div ref={sheet} className={styles.sheet} style={{ paddingTop: `calc(${topPadding}px + 60 * var(--jox-u))` }} data-testid="club-list-overlay" data-mode={overlay.mode}>
-      <div className={`${styles.listLayer} ${details ? styles.hidden : ''}`} aria-hidden={details || undefined} inert={details || undefined}>
-        {args.entrySource === 'feedback' && (
-          <div className={styles.hint}>
-            <JoxText text={t('feedback.club_picker_hint')} style={{ ...AppTextStyles.s14, color: AppThemeColors.mutedForegroundColor }} />
-          </div>
-        )}
-        <ClubSearchRow clubs={map.clubs} />
-        <div className={styles.gap} />
-        <ClubListArea overlay={overlay} map={map} onClose={onClose} onPick={pick} sheet={sheet} />
-      </div>
-      {detailsView && (
-        <div key={`details_${selectedId}`} className={styles.detailsLayer} style={{ top: `calc(${topPadding}px + 60 * var(--jox-u))` }} data-testid={`details_${selectedId}`}>
-          {detailsView}
-        </div>
-      )}
-    </div>
+    <MapListOverlaySheet
+      sheet={sheet}
+      topPadding={topPadding}
+      testId="club-list-overlay"
+      mode={overlay.mode}
+      details={detailsView ? { key: `details_${selectedId}`, view: detailsView, testId: `details_${selectedId}` } : null}
+      head={
+        <>
+          {args.entrySource === 'feedback' && (
+            <div className={styles.hint}>
+              <JoxText text={t('feedback.club_picker_hint')} style={{ ...AppTextStyles.s14, color: AppThemeColors.mutedForegroundColor }} />
+            </div>
+          )}
+          <ClubSearchRow clubs={map.clubs} />
+        </>
+      }
+    >
+      <ClubListArea overlay={overlay} map={map} onClose={onClose} onPick={pick} sheet={sheet} />
+    </MapListOverlaySheet>
   );
 }
 
@@ -123,11 +118,7 @@ function ClubListArea({
   switch (which) {
     case 'loading_search':
     case 'loading_clubs':
-      view = (
-        <div className={styles.centre}>
-          <JoxLoader size="large" color="brand" />
-        </div>
-      );
+      view = <MapListLoader />;
       break;
     case 'error_search':
       view = (
@@ -152,59 +143,20 @@ function ClubListArea({
       view = <JoxEmptyStateWidget title={t('club.empty_state.title')} message={t('club.empty_state.description')} style="dark" />;
       break;
   }
-  return (
-    <div key={which} className={styles.area} data-case={which}>
-      {view}
-    </div>
-  );
+  return <MapListArea which={which}>{view}</MapListArea>;
 }
 
 function ClubsList({ clubs, onClose, onPick, sheet }: { clubs: readonly Club[]; onClose: () => void; onPick: (club: Club) => void; sheet: React.RefObject<HTMLDivElement | null> }) {
   const store = useStore();
-  const scroller = useRef<HTMLDivElement>(null);
-  const lastOffset = useRef(0);
-  const virtualizer = useVirtualizer({
-    count: clubs.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => CARD_ESTIMATE_PX,
-    overscan: 2,
-    getItemKey: (index) => `club_${clubs[index]?.id ?? index}`,
-    initialRect: { width: 393, height: 852 },
-  });
-  const onScroll = () => {
-    const offset = scroller.current?.scrollTop ?? 0;
-    if (Math.abs(offset - lastOffset.current) > 1) {
-      lastOffset.current = offset;
-      dismissKeyboard(sheet.current);
-    }
-  };
   const showOnMap = (club: Club) => void store.get(mapControllerProvider).scaleToClub(club);
   return (
-    <div className={styles.listBox}>
-      <div ref={scroller} className={styles.list} onScroll={onScroll} data-testid="clubs_list">
-        <div className={styles.listInner} style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => {
-            const club = clubs[row.index];
-            if (!club) return null;
-            const last = row.index === clubs.length - 1;
-            return (
-              <div
-                key={row.key}
-                data-index={row.index}
-                ref={virtualizer.measureElement}
-                className={styles.row}
-                style={{ transform: `translateY(${row.start}px)`, paddingBottom: last ? 0 : `calc(${CARD_GAP_UNITS} * var(--jox-u))` }}
-                data-testid={`club_element_${club.id}`}
-              >
-                <ClubListElement club={club} onClose={onClose} onShowOnMap={showOnMap} onTap={() => onPick(club)} autoPlayImages={false} showFeatures />
-              </div>
-            );
-          })}
-        </div>
-      </div>
-      <div className={styles.scrollbar}>
-        <JoxCustomScrollbar target={scroller} thumbWidth={6} trackWidth={6} trackColor="transparent" thumbColor={AppThemeColors.mutedForegroundColor} radius={3} />
-      </div>
-    </div>
+    <MapCardList
+      items={clubs}
+      keyOf={(club) => `club_${club.id}`}
+      testId="clubs_list"
+      rowTestId={(club) => `club_element_${club.id}`}
+      sheet={sheet}
+      renderItem={(club) => <ClubListElement club={club} onClose={onClose} onShowOnMap={showOnMap} onTap={() => onPick(club)} autoPlayImages={false} showFeatures />}
+    />
   );
 }

@@ -1,12 +1,12 @@
 // The map's pod overlay: a search field over the pod cards (or why there are none), and one pod's
 // details laid over the list. The host gives what the overlay cannot know: the map and the booking.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { loadable, useAtomValue, useStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
 import type { TimerHandle } from '#core/utils/Clock';
-import { AppThemeColors, JoxCustomScrollbar, JoxEmptyStateWidget, JoxErrorRetryWidget, JoxInputField, JoxLoader } from '#kit/index';
+import { dismissKeyboard, MapCardList, MapListArea, MapListLoader, MapListOverlaySheet } from '#kit/components/map/MapListOverlay';
+import { JoxEmptyStateWidget, JoxErrorRetryWidget, JoxInputField } from '#kit/index';
 import type { Pod } from '../domain/Pod';
 import type { PodListOverlayArgs, PodListOverlayState } from '../domain/PodOverlay';
 import { podFiltersServiceProvider, podFiltersStateAtom, podOverlayControllerProvider, podOverlayStateAtom } from '../state/podOverlayProviders';
@@ -51,15 +51,7 @@ export function podListAreaCase(overlay: PodListOverlayState, all: AllPods): Pod
   return 'empty_filtered';
 }
 
-/** Takes the focus from a focused field inside `root` (the phone's keyboard closes). */
-function dismissKeyboard(root: HTMLElement | null): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && root?.contains(focused) && focused.matches('input, textarea')) focused.blur();
-}
-
 const allPodsValue = loadable(allPodsProvider);
-const CARD_ESTIMATE_PX = 260;
-const CARD_GAP_UNITS = 10;
 
 export function PodListOverlay({ topPadding, onClose, args, onShowOnMap, onBook }: PodListOverlayProps) {
   const store = useStore();
@@ -88,18 +80,16 @@ export function PodListOverlay({ topPadding, onClose, args, onShowOnMap, onBook 
   }
 
   return (
-    <div ref={sheet} className={styles.sheet} style={{ paddingTop: `calc(${topPadding}px + 60 * var(--jox-u))` }} data-testid="pod-list-overlay" data-mode={overlay.mode}>
-      <div className={`${styles.listLayer} ${details ? styles.hidden : ''}`} aria-hidden={details || undefined} inert={details || undefined}>
-        <PodSearchField />
-        <div className={styles.gap} />
-        <PodListArea overlay={overlay} all={all} onClose={onClose} onShowOnMap={onShowOnMap} sheet={sheet} />
-      </div>
-      {detailsView && (
-        <div key={`details_${selectedId}`} className={styles.detailsLayer} style={{ top: `calc(${topPadding}px + 60 * var(--jox-u))` }}>
-          {detailsView}
-        </div>
-      )}
-    </div>
+    <MapListOverlaySheet
+      sheet={sheet}
+      topPadding={topPadding}
+      testId="pod-list-overlay"
+      mode={overlay.mode}
+      details={detailsView ? { key: `details_${selectedId}`, view: detailsView } : null}
+      head={<PodSearchField />}
+    >
+      <PodListArea overlay={overlay} all={all} onClose={onClose} onShowOnMap={onShowOnMap} sheet={sheet} />
+    </MapListOverlaySheet>
   );
 }
 
@@ -171,11 +161,7 @@ function PodListArea({
   let view: ReactNode;
   switch (which) {
     case 'loading_search':
-      view = (
-        <div className={styles.centre}>
-          <JoxLoader size="large" color="brand" />
-        </div>
-      );
+      view = <MapListLoader />;
       break;
     case 'error_search':
       view = <JoxErrorRetryWidget title={t('map.errors.load_clubs.title')} message={t('map.errors.load_clubs.description')} style="dark" onRetry={() => store.set(invalidateAllPodsAtom)} />;
@@ -193,62 +179,23 @@ function PodListArea({
       view = <JoxEmptyStateWidget title={t('club.empty_state.title')} message={t('club.empty_state.description')} style="dark" />;
       break;
   }
-  return (
-    <div key={which} className={styles.area} data-case={which}>
-      {view}
-    </div>
-  );
+  return <MapListArea which={which}>{view}</MapListArea>;
 }
 
 function PodsList({ pods, onClose, onShowOnMap, sheet }: { pods: readonly Pod[]; onClose: () => void; onShowOnMap: (pod: Pod) => void; sheet: RefObject<HTMLDivElement | null> }) {
   const store = useStore();
-  const scroller = useRef<HTMLDivElement>(null);
-  const lastOffset = useRef(0);
-  const virtualizer = useVirtualizer({
-    count: pods.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => CARD_ESTIMATE_PX,
-    overscan: 2,
-    getItemKey: (index) => `pod_${pods[index]?.id ?? index}`,
-    initialRect: { width: 393, height: 852 },
-  });
-  const onScroll = () => {
-    const offset = scroller.current?.scrollTop ?? 0;
-    if (Math.abs(offset - lastOffset.current) > 1) {
-      lastOffset.current = offset;
-      dismissKeyboard(sheet.current);
-    }
-  };
   const pick = (pod: Pod) => {
     dismissKeyboard(sheet.current);
     void store.get(podOverlayControllerProvider).selectPod(pod.id);
   };
   return (
-    <div className={styles.listBox}>
-      <div ref={scroller} className={styles.list} onScroll={onScroll} data-testid="pods_list">
-        <div className={styles.listInner} style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => {
-            const pod = pods[row.index];
-            if (!pod) return null;
-            const last = row.index === pods.length - 1;
-            return (
-              <div
-                key={row.key}
-                data-index={row.index}
-                ref={virtualizer.measureElement}
-                className={styles.row}
-                style={{ transform: `translateY(${row.start}px)`, paddingBottom: last ? 0 : `calc(${CARD_GAP_UNITS} * var(--jox-u))` }}
-                data-testid={`pod_element_${pod.id}`}
-              >
-                <PodListElement pod={pod} onClose={onClose} onShowOnMap={onShowOnMap} onTap={() => pick(pod)} />
-              </div>
-            );
-          })}
-        </div>
-      </div>
-      <div className={styles.scrollbar}>
-        <JoxCustomScrollbar target={scroller} thumbWidth={6} trackWidth={6} trackColor="transparent" thumbColor={AppThemeColors.mutedForegroundColor} radius={3} />
-      </div>
-    </div>
+    <MapCardList
+      items={pods}
+      keyOf={(pod) => `pod_${pod.id}`}
+      testId="pods_list"
+      rowTestId={(pod) => `pod_element_${pod.id}`}
+      sheet={sheet}
+      renderItem={(pod) => <PodListElement pod={pod} onClose={onClose} onShowOnMap={onShowOnMap} onTap={() => pick(pod)} />}
+    />
   );
 }
