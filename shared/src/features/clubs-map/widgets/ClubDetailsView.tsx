@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { homeScreenHooksProvider } from '../state/homeScreenHooks';
+import details from '#kit/components/map/MapDetails.module.css';
 import styles from './ClubDetailsView.module.css';
 import { ClubFeatureCard, ClubListElement, featureKey } from './ClubListElement';
 import { PhoneFormatter } from '#core/domain/phone/PhoneFormatter';
@@ -78,8 +79,8 @@ function ClubDetailsPage({ club, onClose, onClearSelection, onShowOnMap }: { clu
   const hint = club.addressHint?.trim() ?? '';
 
   return (
-    <div className={styles.page}>
-      <div className={styles.column}>
+    <div className={details.page}>
+      <div className={details.column}>
         <ClubListElement
           club={club}
           onClose={onClose}
@@ -105,16 +106,16 @@ function ClubDetailsPage({ club, onClose, onClearSelection, onShowOnMap }: { clu
             ))}
           </div>
         )}
-        <section className={styles.contact}>
+        <section className={`${details.card} ${styles.contact}`}>
           <JoxText as="h3" text={t('club.contact_info')} style={{ ...AppTextStyles.s16, fontWeight: 600 }} />
           {club.contactPhone !== '' && <PhoneRow text={PhoneFormatter.format(club.contactPhone)} onTap={() => void makePhoneCall(store, club.contactPhone)} />}
           {hint !== '' && <AddressHintRow text={club.addressHint ?? ''} />}
         </section>
         {hooks.barPromotions?.(club.id, openBar)}
-        <div className={styles.bottomSpace} />
+        <div className={details.bottomSpace} />
       </div>
-      <div className={styles.shade} style={{ color: AppThemeColors.backgroundColor }} />
-      <div className={styles.play}>
+      <div className={`${details.shade} ${styles.shade}`} style={{ color: AppThemeColors.backgroundColor }} />
+      <div className={details.action}>
         <JoxLargeButton label={t('club.details.play_here')} style="branding" height="standard" onPressed={() => void playHere()} />
       </div>
     </div>

@@ -18,6 +18,7 @@ import { AddressHintRow, AppTextStyles, AppThemeColors, JoxErrorRetryWidget, Jox
 import type { Pod } from '../domain/Pod';
 import { podAvailabilityProvider, podProvider } from '../state/podProviders';
 import { podBookingView } from './podBooking';
+import details from '#kit/components/map/MapDetails.module.css';
 import styles from './PodDetailsView.module.css';
 import { PodListElement } from './PodListElement';
 
@@ -82,7 +83,7 @@ function PodInfoBlock() {
   const { t } = useTranslation();
   const features = ['pod_flow.details.info.feature_alone', 'pod_flow.details.info.feature_glass', 'pod_flow.details.info.feature_climate', 'pod_flow.details.info.feature_immersion'] as const;
   return (
-    <section className={styles.card} data-testid="pod-info-block">
+    <section className={details.card} data-testid="pod-info-block">
       <div className={styles.infoHead}>
         <DoorIcon />
         <JoxText as="h3" text={t('pod_flow.details.info.title')} style={{ ...AppTextStyles.s16, fontWeight: 600 }} />
@@ -114,7 +115,7 @@ function ContactCard({ pod }: { pod: Pod }) {
   }, [phonesReady, phone]);
   if (phone === '' && hint === '') return null;
   return (
-    <section className={styles.card} data-testid="pod-contacts">
+    <section className={details.card} data-testid="pod-contacts">
       <JoxText as="h3" text={t('club.contact_info')} style={{ ...AppTextStyles.s16, fontWeight: 600 }} />
       {phone !== '' && <PhoneRow text={phonesReady ? PhoneFormatter.format(phone) : phone} onTap={() => void makePhoneCall(store, phone)} />}
       {hint !== '' && <AddressHintRow text={hint} />}
@@ -182,22 +183,22 @@ function PodDetailsPanel({ pod, onClose, onShowOnMap, onBook }: { pod: Pod; onCl
   const description = pod.description?.trim() ?? '';
   const topUp = () => void openBalanceTopUpGuarded({ store, kit, t, isMounted: () => mounted.current }, pod.clubId);
   return (
-    <div className={styles.page} data-testid={`pod-details-${pod.id}`}>
-      <div className={styles.column}>
+    <div className={details.page} data-testid={`pod-details-${pod.id}`}>
+      <div className={`${details.column} ${styles.column}`}>
         <JoxUserCard clubId={pod.clubId} containerStyle="gray" onTap={topUp} onSignInTap={() => store.get(rootNavigatorProvider)?.push(PATHS.auth.build({}, { returnTo: '__back__' }))} />
         <PodListElement pod={pod} onClose={onClose} onShowOnMap={onShowOnMap} autoPlay />
         <ContactCard pod={pod} />
         {description !== '' ? (
-          <section className={styles.card} data-testid="pod-description">
+          <section className={details.card} data-testid="pod-description">
             <JoxText text={description} style={AppTextStyles.s14} />
           </section>
         ) : (
           <PodInfoBlock />
         )}
-        <div className={styles.bottomSpace} />
+        <div className={details.bottomSpace} />
       </div>
-      <div className={styles.shade} style={{ color: AppThemeColors.backgroundColor }} />
-      <div className={styles.booking}>
+      <div className={`${details.shade} ${styles.shade}`} style={{ color: AppThemeColors.backgroundColor }} />
+      <div className={`${details.action} ${styles.booking}`}>
         <PodBookingButton pod={pod} onBook={() => onBook(pod)} />
       </div>
     </div>
