@@ -3,16 +3,14 @@ import { useTranslation } from 'react-i18next';
 import { ClientKeyHolder } from '#core/domain/idempotency/ClientKeyHolder';
 import { formatRub } from '#core/domain/money/MoneyConverter';
 import { parseWholeRubles } from '#core/domain/money/parseWholeRubles';
-import { LinkedPaymentSourceWatcher } from '#core/domain/payment-sources/LinkedPaymentSourceWatcher';
+import { useLinkedPaymentSourceWatcher } from '#core/domain/payment-sources/useLinkedPaymentSourceWatcher';
 import { getGraphQLErrorCode } from '#core/errors/errorCodeExtraction';
 import { useErrorText } from '#core/errors/useErrorText';
-import { appLifecycleProvider, type AppLifecycle } from '#core/lifecycle/AppLifecycle';
 import { errorText as logText } from '#core/logging';
 import { logWarning } from '#core/logging/log';
 import { paymentPageOpenerProvider } from '#core/payments/paymentPageOpener';
 import { platformPaymentMethodsSheetProvider } from '#core/payments/platformPaymentMethodsSheet';
 import { useStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/clockProvider';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import type { Enum$PaymentMethod } from '#graphql/__generated__/schema';
 import { promptPhoneAttach } from '#features/auth';
@@ -52,14 +50,17 @@ function JoxMoneyTopUpSheetBody({ amount: startAmount, close, onBusy }: { amount
   };
   const shown = useRef(true);
   const keys = useRef(new ClientKeyHolder()).current;
-  const linkWatcher = useRef<LinkedPaymentSourceWatcher | null>(null);
+  const watcher = useLinkedPaymentSourceWatcher(
+    async () => ((await store.set(refreshJoxMoneyAtom))?.paymentSources ?? []).map((s) => s.id),
+    (id) => {
+      if (shown.current) setChosenSourceId(id);
+    },
+  );
 
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
-      linkWatcher.current?.dispose();
-      linkWatcher.current = null;
     };
   }, []);
 
@@ -115,24 +116,6 @@ function JoxMoneyTopUpSheetBody({ amount: startAmount, close, onBusy }: { amount
     if (shown.current) setBusy(false);
   };
 
-  const watcher = (): LinkedPaymentSourceWatcher => {
-    if (linkWatcher.current) return linkWatcher.current;
-    let lifecycle: Pick<AppLifecycle, 'listen'>;
-    try {
-      lifecycle = store.get(appLifecycleProvider);
-    } catch {
-      lifecycle = { listen: () => () => {} };
-    }
-    linkWatcher.current = new LinkedPaymentSourceWatcher({
-      reload: async () => ((await store.set(refreshJoxMoneyAtom))?.paymentSources ?? []).map((s) => s.id),
-      onLinked: (id) => {
-        if (shown.current) setChosenSourceId(id);
-      },
-      lifecycle,
-      clock: store.get(clockProvider),
-    });
-    return linkWatcher.current;
-  };
 
   const link = async (method: Enum$PaymentMethod, allowPhoneAttach = true): Promise<void> => {
     if (busy && allowPhoneAttach) return;

@@ -3,13 +3,11 @@ import { useTranslation } from 'react-i18next';
 import { authStateProvider } from '#core/credentials/authSession';
 import { ClientKeyHolder } from '#core/domain/idempotency/ClientKeyHolder';
 import { formatRub } from '#core/domain/money/MoneyConverter';
-import { LinkedPaymentSourceWatcher } from '#core/domain/payment-sources/LinkedPaymentSourceWatcher';
+import { useLinkedPaymentSourceWatcher } from '#core/domain/payment-sources/useLinkedPaymentSourceWatcher';
 import { getGraphQLErrorCode } from '#core/errors/errorCodeExtraction';
 import { useErrorText } from '#core/errors/useErrorText';
-import { appLifecycleProvider, type AppLifecycle } from '#core/lifecycle/AppLifecycle';
 import { logError } from '#core/logging/log';
 import { useStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/clockProvider';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import type { Enum$PaymentMethod } from '#graphql/__generated__/schema';
 import { promptPhoneAttach } from '#features/auth';
@@ -77,7 +75,12 @@ export function SteamTopUpPage(props: SteamTopUpPageProps) {
   const prefilled = useRef(false);
   const authDialogShown = useRef(false);
   const keys = useRef(new ClientKeyHolder()).current;
-  const linkWatcher = useRef<LinkedPaymentSourceWatcher | null>(null);
+  const watcher = useLinkedPaymentSourceWatcher(
+    async () => ((await store.set(refreshSteamTopUpOptionsAtom))?.paymentSources ?? []).map((s) => s.id),
+    (id) => {
+      if (shown.current) setSelectedSourceId(id);
+    },
+  );
   const propsRef = useRef(props);
   propsRef.current = props;
 
@@ -90,8 +93,6 @@ export function SteamTopUpPage(props: SteamTopUpPageProps) {
     shown.current = true;
     return () => {
       shown.current = false;
-      linkWatcher.current?.dispose();
-      linkWatcher.current = null;
     };
   }, []);
 
@@ -166,24 +167,6 @@ export function SteamTopUpPage(props: SteamTopUpPageProps) {
     if (shown.current) setBusy(false);
   };
 
-  const watcher = (): LinkedPaymentSourceWatcher => {
-    if (linkWatcher.current) return linkWatcher.current;
-    let lifecycle: Pick<AppLifecycle, 'listen'>;
-    try {
-      lifecycle = store.get(appLifecycleProvider);
-    } catch {
-      lifecycle = { listen: () => () => {} };
-    }
-    linkWatcher.current = new LinkedPaymentSourceWatcher({
-      reload: async () => ((await store.set(refreshSteamTopUpOptionsAtom))?.paymentSources ?? []).map((s) => s.id),
-      onLinked: (id) => {
-        if (shown.current) setSelectedSourceId(id);
-      },
-      lifecycle,
-      clock: store.get(clockProvider),
-    });
-    return linkWatcher.current;
-  };
 
   const linkPaymentSource = async (method: Enum$PaymentMethod, allowPhoneAttach = true): Promise<void> => {
     if (busy && allowPhoneAttach) return;
