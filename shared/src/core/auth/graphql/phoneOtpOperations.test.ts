@@ -1,7 +1,8 @@
 import { CheckPhoneOperation } from './__generated__/CheckPhone';
 import { PhoneOtpChannelsOperation, Query$PhoneOtpChannels$phoneOtpChannels } from './__generated__/PhoneOtpChannels';
 import { SendPhoneOtpOperation } from './__generated__/SendPhoneOtp';
-import { Mutation$VerifyPhoneOtp$verifyPhoneOtp$player, VerifyPhoneOtpOperation } from './__generated__/VerifyPhoneOtp';
+import { Fragment$PlayerAuthPayloadFields$player } from './__generated__/PlayerAuthPayloadFields';
+import { VerifyPhoneOtpOperation } from './__generated__/VerifyPhoneOtp';
 import { verifyPhoneOtpVariables } from './verifyPhoneOtpVariables';
 
 const checkPhone = (fields: Record<string, unknown>) => ({ checkPhone: { ...fields, __typename: 'CheckPhonePayload' }, __typename: 'Mutation' });
@@ -16,7 +17,7 @@ describe('phone check and one-time code operations', () => {
     { name: 'channels null', run: () => PhoneOtpChannelsOperation.parse(channels(null)) },
     { name: 'a channel that is a number', run: () => PhoneOtpChannelsOperation.parse(channels(['SMS', 3])) },
     { name: 'sendPhoneOtp without retryAfterSeconds', run: () => SendPhoneOtpOperation.parse(sent({ type: 'SMS' })) },
-    { name: 'a player whose name is a number', run: () => Mutation$VerifyPhoneOtp$verifyPhoneOtp$player.fromJson({ ...player, name: 5 }) },
+    { name: 'a player whose name is a number', run: () => Fragment$PlayerAuthPayloadFields$player.fromJson({ ...player, name: 5 }) },
     { name: 'a root without type name', run: () => CheckPhoneOperation.parse({ checkPhone: { passwordAuthAllowed: true, exists: true, __typename: 'C' } }) },
     { name: 'a nested record without type name', run: () => SendPhoneOtpOperation.parse({ sendPhoneOtp: { retryAfterSeconds: 1 }, __typename: 'M' }) },
     { name: 'no data at all', run: () => VerifyPhoneOtpOperation.parse({}) },
@@ -46,7 +47,7 @@ describe('phone check and one-time code operations', () => {
   });
 
   it('writes a player without avatar with "avatar": null', () => {
-    expect(Mutation$VerifyPhoneOtp$verifyPhoneOtp$player.toJson(Mutation$VerifyPhoneOtp$verifyPhoneOtp$player.fromJson(player))).toHaveProperty('avatar', null);
+    expect(Fragment$PlayerAuthPayloadFields$player.toJson(Fragment$PlayerAuthPayloadFields$player.fromJson(player))).toHaveProperty('avatar', null);
   });
 
   it('sends consents only when given', () => {
