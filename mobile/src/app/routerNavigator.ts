@@ -30,6 +30,8 @@ export function routerNavigator(router: MobileRouter): RootNavigator {
     replace: (location, extra) => void router.navigate(location, { replace: true, state: navigationState(extra) }),
     pop: () => void router.navigate(-1),
     canPop: () => historyIndex() > 0,
-    currentPath: () => router.state.location.pathname,
+    // While a page loads (its chunk, its loader), the router still stands on the page left: the path
+    // reported is the one being opened, so nothing pulls the player away from where they are going.
+    currentPath: () => (router.state.navigation.location ?? router.state.location).pathname,
   };
 }

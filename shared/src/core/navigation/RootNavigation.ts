@@ -18,7 +18,7 @@ export interface RootNavigator {
   replace(location: string, extra?: unknown): void;
   pop(): void;
   canPop(): boolean;
-  /** Path of the current location, without its query. */
+  /** Path of the current location, without its query (of the one being opened while a page loads). */
   currentPath(): string;
 }
 

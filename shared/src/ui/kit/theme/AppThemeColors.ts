@@ -194,7 +194,7 @@ export const PALETTE = {
   iconBox: '#f1f1f1',
   iconBoxBorder: '#d1d5db',
   /** The back button over a map: light grey at a fifth of its strength. */
-  backOverMap: '#33d9d9d9',
+  backOverMap: '#d9d9d933',
   /** The start-up splash of the shell, before the theme is known. */
   shellSplash: '#0d0f14',
   pickerSurface: '#1c1c1e',
