@@ -1,22 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ClubCityFilterButton } from './ClubCityFilter';
 import styles from './ClubSearchRow.module.css';
 import { useAtomValue, useStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/clockProvider';
-import type { TimerHandle } from '#core/utils/Clock';
 import { clubFiltersServiceProvider, clubFiltersStateProvider } from '#features/clubs';
+import { appliedSearchText, useSearchField } from '#kit/components/input/useSearchField';
 import { JoxInputField } from '#kit/index';
 
-export const CLUB_SEARCH_DEBOUNCE_MS = 300;
-/** A shorter text counts as no search. */
-export const CLUB_SEARCH_MIN_CHARS = 3;
-
-/** What a field text searches for: trimmed, and empty when shorter than 3 characters. */
-export function appliedSearch(text: string): string {
-  const trimmed = text.trim();
-  return trimmed.length < CLUB_SEARCH_MIN_CHARS ? '' : trimmed;
-}
+export {
+  SEARCH_FIELD_DEBOUNCE_MS as CLUB_SEARCH_DEBOUNCE_MS,
+  SEARCH_FIELD_MIN_CHARS as CLUB_SEARCH_MIN_CHARS,
+  appliedSearchText as appliedSearch,
+} from '#kit/components/input/useSearchField';
 
 /**
  * The club list's search field and city button. The text reaches the club filters after a 300 ms
@@ -27,36 +22,13 @@ export function ClubSearchRow({ clubs }: { clubs: readonly { readonly city: stri
   const store = useStore();
   const { searchQuery } = useAtomValue(clubFiltersStateProvider);
   // A search set elsewhere shows in the field when the row opens.
-  const [field, setField] = useState(searchQuery);
-  const timer = useRef<TimerHandle | null>(null);
-  const clock = store.get(clockProvider);
   const filters = () => store.get(clubFiltersServiceProvider);
-
-  const cancel = () => {
-    if (timer.current !== null) clock.clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancel, []);
+  const { field, setField, change, clear } = useSearchField(searchQuery, { current: () => filters().state.searchQuery, apply: (next) => filters().setSearch(next) });
 
   // A search cleared elsewhere empties the field.
   useEffect(() => {
-    if (searchQuery === '') setField((text) => (appliedSearch(text) === '' ? text : ''));
-  }, [searchQuery]);
-
-  const change = (text: string) => {
-    setField(text);
-    cancel();
-    timer.current = clock.setTimeout(() => {
-      timer.current = null;
-      const next = appliedSearch(text);
-      if (next !== filters().state.searchQuery) filters().setSearch(next);
-    }, CLUB_SEARCH_DEBOUNCE_MS);
-  };
-  const clear = () => {
-    setField('');
-    cancel();
-    if (filters().state.searchQuery !== '') filters().setSearch('');
-  };
+    if (searchQuery === '') setField((text) => (appliedSearchText(text) === '' ? text : ''));
+  }, [searchQuery, setField]);
 
   return (
     <div className={styles.row}>

@@ -1,10 +1,9 @@
 // The map's pod overlay: a search field over the pod cards (or why there are none), and one pod's
 // details laid over the list. The host gives what the overlay cannot know: the map and the booking.
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { loadable, useAtomValue, useStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/clockProvider';
-import type { TimerHandle } from '#core/utils/Clock';
+import { SEARCH_FIELD_MIN_CHARS, useSearchField } from '#kit/components/input/useSearchField';
 import { dismissKeyboard, MapCardList, MapListArea, MapListLoader, MapListOverlaySheet } from '#kit/components/map/MapListOverlay';
 import { JoxEmptyStateWidget, JoxErrorRetryWidget, JoxInputField } from '#kit/index';
 import type { Pod } from '../domain/Pod';
@@ -15,15 +14,11 @@ import { PodDetailsView } from './PodDetailsView';
 import { PodListElement } from './PodListElement';
 import styles from './PodListOverlay.module.css';
 
-export const POD_SEARCH_DEBOUNCE_MS = 300;
-/** A shorter text counts as no search. */
-export const POD_SEARCH_MIN_CHARS = 3;
-
-/** What a field text searches for: trimmed, and empty when shorter than 3 characters. */
-export function appliedPodSearch(text: string): string {
-  const trimmed = text.trim();
-  return trimmed.length < POD_SEARCH_MIN_CHARS ? '' : trimmed;
-}
+export {
+  SEARCH_FIELD_DEBOUNCE_MS as POD_SEARCH_DEBOUNCE_MS,
+  SEARCH_FIELD_MIN_CHARS as POD_SEARCH_MIN_CHARS,
+  appliedSearchText as appliedPodSearch,
+} from '#kit/components/input/useSearchField';
 
 export interface PodListOverlayProps {
   /** The screen's safe top inset in pixels; the content starts 60 units below it. */
@@ -42,7 +37,7 @@ type AllPods = { readonly state: 'loading' } | { readonly state: 'hasError' } | 
 
 /** Which view the list area shows: the first case that holds. */
 export function podListAreaCase(overlay: PodListOverlayState, all: AllPods): PodListAreaCase {
-  const searching = overlay.searchQuery.trim().length >= POD_SEARCH_MIN_CHARS;
+  const searching = overlay.searchQuery.trim().length >= SEARCH_FIELD_MIN_CHARS;
   if (overlay.isLoading) return 'loading_search';
   if (all.state === 'hasError') return 'error_search';
   if (searching && overlay.filteredPods.length === 0) return 'empty_search';
@@ -101,30 +96,8 @@ function PodSearchField() {
   const { t } = useTranslation();
   const store = useStore();
   // The last applied search shows again when the overlay reopens.
-  const [field, setField] = useState(() => store.get(podFiltersStateAtom).searchText);
-  const timer = useRef<TimerHandle | null>(null);
-  const clock = store.get(clockProvider);
   const filters = () => store.get(podFiltersServiceProvider);
-  const cancel = () => {
-    if (timer.current !== null) clock.clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancel, []);
-
-  const change = (text: string) => {
-    setField(text);
-    cancel();
-    timer.current = clock.setTimeout(() => {
-      timer.current = null;
-      const next = appliedPodSearch(text);
-      if (next !== filters().searchText) filters().setSearch(next);
-    }, POD_SEARCH_DEBOUNCE_MS);
-  };
-  const clear = () => {
-    setField('');
-    cancel();
-    if (filters().searchText !== '') filters().setSearch('');
-  };
+  const { field, change, clear } = useSearchField(store.get(podFiltersStateAtom).searchText, { current: () => filters().searchText, apply: (next) => filters().setSearch(next) });
   return (
     <div className={styles.search}>
       <JoxInputField
