@@ -13,6 +13,8 @@ import { steamTopUpRepositoryProvider } from '../state/steamTopUpProviders';
 import { STATUS_MAX_FAILURES } from '../utils/steamTopUpRules';
 import { SteamTopUpHeader, SteamTopUpSupportLink } from './SteamTopUpFormParts';
 import { StatusBolt } from './steamIcons';
+// The status page stands in the form's place, in the same frame.
+import formStyles from './SteamTopUpPage.module.css';
 import styles from './SteamTopUpStatusPage.module.css';
 
 export interface SteamTopUpStatusPageProps {
@@ -133,7 +135,7 @@ export function SteamTopUpStatusPage({ id, onClose, onNewTopUp, onSupport }: Ste
     );
   }
   return (
-    <div className={styles.page} data-testid="steam-status-page" data-top-up-id={id} data-status={view.topUp?.status ?? ''}>
+    <div className={formStyles.page} data-testid="steam-status-page" data-top-up-id={id} data-status={view.topUp?.status ?? ''}>
       <SteamTopUpHeader onBack={onClose} />
       <div className={styles.fill}>{content}</div>
     </div>
