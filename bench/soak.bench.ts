@@ -1,0 +1,231 @@
+// A bounded soak of the evening's money steps against one sandbox: a new player pays a place for right
+// now by a new card (the card page with 3-D Secure), tops the club balance up and pays a bar combo from
+// it; each run with one fault on one money operation, both chosen by the run's printed seed. After each
+// run the charge ledger must show at most one charge per intent, and the bar cart must be paid or
+// intact. Run after `npm run build -w jox_mobile`; needs the sandbox ports 8787/8788 free and a
+// Chromium (`CHROMIUM_PATH`, default /usr/bin/chromium). `SOAK_SEED` repeats a soak, `SOAK_RUNS` sizes it.
+import { chromium, expect, request as requests, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { preview } from 'vite';
+import { startSandbox } from '../sandbox/src';
+import { goInApp, sandboxControl, typePhone, type SandboxControl } from '../mobile/e2e/support';
+import {
+  cardPage,
+  chargeLedger,
+  checkoutPayButton,
+  chooseBalance,
+  chooseRightNowTariff,
+  comboToCheckout,
+  expectPaidOrder,
+  expectSessionPage,
+  linkNewCard,
+  payOnCardPageWith3ds,
+  paymentLoader,
+  topLayer,
+} from '../mobile/e2e/support/journeyPayments';
+
+const RUNS = Number(process.env.SOAK_RUNS ?? 20);
+const BASE_SEED = Number(process.env.SOAK_SEED ?? Date.now() % 1_000_000);
+const CART_KEY = 'bar_draft_order_club-1';
+
+const FAULTS = ['stall', '502 before', '502 after', 'reset before', 'reset after', 'reload'] as const;
+type Fault = (typeof FAULTS)[number];
+/** The money operations of the steps, in the order they run. */
+const OPERATIONS = ['CreateOrder', 'PayOrderByCard', 'TopUp', 'PayOrder'] as const;
+type Operation = (typeof OPERATIONS)[number];
+
+/** A small seeded generator (mulberry32), so a seed always picks the same fault and operation. */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
+}
+
+function armed(fault: Fault, operationName: Operation) {
+  const base = { target: 'api', operationName, times: 1 };
+  switch (fault) {
+    case 'stall':
+      return { ...base, kind: 'stallBody' };
+    case '502 before':
+      return { ...base, kind: 'http502' };
+    case '502 after':
+      return { ...base, kind: 'http502', afterExecute: true };
+    case 'reset before':
+      return { ...base, kind: 'reset' };
+    case 'reset after':
+      return { ...base, kind: 'reset', afterExecute: true };
+    case 'reload':
+      return null;
+  }
+}
+
+class Stopped extends Error {}
+
+interface Run {
+  readonly page: Page;
+  readonly fault: Fault;
+  readonly operation: Operation;
+  reloaded: boolean;
+  /** The combo went into the bar cart. */
+  cartFilled: boolean;
+}
+
+/**
+ * Taps `tap` until `done` shows, closing the error the app shows in between (two retries at most).
+ * When the run's fault is a reload on `operation`, the page is reloaded once the request left, and
+ * `again` brings the player back to the tap.
+ */
+async function untilDone(run: Run, operation: Operation, tap: () => Promise<void>, done: Locator, again: () => Promise<void>): Promise<void> {
+  const { page } = run;
+  const failed = paymentLoader(page).and(page.locator('[data-state="error"]'));
+  for (let attempt = 0; attempt < 3; attempt++) {
+    if (run.fault === 'reload' && run.operation === operation && !run.reloaded) {
+      const sent = page.waitForRequest((r) => r.method() === 'POST' && (r.postData() ?? '').includes(`"operationName":"${operation}"`), { timeout: 15_000 });
+      await tap();
+      await sent;
+      run.reloaded = true;
+      await page.reload();
+      await again();
+      continue;
+    }
+    await tap();
+    await expect(done.or(failed).first()).toBeVisible({ timeout: 40_000 });
+    if (await done.isVisible()) return;
+    await failed.click();
+    await expect(failed).toBeHidden();
+  }
+  await expect(done).toBeVisible();
+}
+
+async function signUp(page: Page, sandbox: SandboxControl, appUrl: string, phone: string) {
+  await page.goto(appUrl);
+  await expect(page.locator('[data-bootstrap-key="region_selection"]')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Kazakhstan', exact: true }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await goInApp(page, '/auth');
+  await typePhone(page, phone);
+  await page.getByRole('button', { name: 'Text message' }).click();
+  await page.getByRole('checkbox').first().check();
+  await page.getByLabel('One-time code').fill(await sandbox.value<string>(`player.otp:${phone}`));
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await page.getByRole('button', { name: 'Not now' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** The money steps of one run; answers where the journey got to. */
+async function journey(run: Run, sandbox: SandboxControl, appUrl: string, phone: string): Promise<string> {
+  const { page } = run;
+  await signUp(page, sandbox, appUrl, phone);
+  await goInApp(page, '/play/select?clubId=club-1');
+  await chooseRightNowTariff(page);
+  await linkNewCard(page);
+  const fault = armed(run.fault, run.operation);
+  if (fault) await sandbox.fault(fault);
+
+  // The place: paid by the new card on the gateway's page.
+  const onTariffCheckout = async () => {
+    // The app starts again on the tariff page, where the player cannot go on (a known fault).
+    if (!(await checkoutPayButton(page).isVisible({ timeout: 5_000 }).catch(() => false))) throw new Stopped('stopped on the tariff page after the reload');
+  };
+  await untilDone(run, run.operation === 'CreateOrder' ? 'CreateOrder' : 'PayOrderByCard', () => checkoutPayButton(page).click(), cardPage(page).getByRole('button', { name: /^Pay/ }), onTariffCheckout);
+  await payOnCardPageWith3ds(page);
+  const sessionPath = await expectSessionPage(page);
+
+  // The top-up from the session page's balance tile.
+  const chooseTopUp = async () => {
+    await expect(page).toHaveURL(/\/billing\/top-up\?/);
+    await page.getByRole('button', { name: '500 ₽', exact: true }).click();
+    await page.getByRole('group', { name: 'Payment methods' }).getByRole('button', { name: /^· \d{4}$/ }).last().click();
+  };
+  await topLayer(page).getByRole('button', { name: /^Balance/ }).first().click();
+  await chooseTopUp();
+  await untilDone(run, 'TopUp', () => page.getByRole('button', { name: 'Top up by 500 ₽' }).click(), page.getByText('The balance is topped up.'), chooseTopUp);
+  await expect.poll(() => new URL(page.url()).pathname).toBe(sessionPath);
+
+  // The bar combo paid from the balance; a fault on CreateOrder met the place's order already.
+  await comboToCheckout(page);
+  run.cartFilled = true;
+  await chooseBalance(page);
+  const success = paymentLoader(page).and(page.locator('[data-state="success"]'));
+  await untilDone(run, 'PayOrder', () => checkoutPayButton(page).click(), success, () => chooseBalance(page));
+  await expectPaidOrder(page);
+  return 'completed';
+}
+
+interface Check {
+  readonly held: boolean;
+  readonly text: string;
+}
+
+/** The ledger since the run began and the bar cart: at most one charge per intent, the cart paid or intact. */
+async function check(run: Run, request: APIRequestContext, before: number): Promise<Check> {
+  const { page } = run;
+  const charges = (await chargeLedger(request)).slice(before).filter((c) => c.amountMinor > 0);
+  const count = (operation: string) => charges.filter((c) => c.operation === operation).length;
+  const place = count('gateway');
+  const topUp = count('topUp');
+  const bar = count('payOrder');
+  const lines = await page
+    .evaluate((key) => {
+      const cart = JSON.parse(localStorage.getItem(key) ?? '{}') as { playerCombos?: unknown[]; playerProducts?: unknown[] };
+      return (cart.playerCombos?.length ?? 0) + (cart.playerProducts?.length ?? 0);
+    }, CART_KEY)
+    .catch(() => -1);
+  const cart = !run.cartFilled && bar === 0 ? 'not filled' : bar === 1 ? (lines === 0 ? 'paid' : 'paid, lines left') : lines > 0 ? 'intact' : lines === 0 ? 'emptied, not paid' : 'unread';
+  const held = place <= 1 && topUp <= 1 && bar <= 1 && charges.length === place + topUp + bar && (cart === 'paid' || cart === 'intact' || cart === 'not filled');
+  return { held, text: `charges: place ${place}, top-up ${topUp}, bar ${bar}; cart ${cart}` };
+}
+
+const sandbox = await startSandbox({ port: 8787 });
+const server = await preview({ root: 'mobile', configFile: 'mobile/vite.config.ts', preview: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
+const appUrl = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--disable-quic'] });
+const request = await requests.newContext();
+const control = sandboxControl(request);
+let held = 0;
+try {
+  console.log(`soak: the money steps ${RUNS} times against one sandbox, seeds ${BASE_SEED}..${BASE_SEED + RUNS - 1}`);
+  for (let i = 0; i < RUNS; i++) {
+    const seed = BASE_SEED + i;
+    const pick = random(seed);
+    const fault = FAULTS[Math.floor(pick() * FAULTS.length)]!;
+    const operation = OPERATIONS[Math.floor(pick() * OPERATIONS.length)]!;
+    const context = await browser.newContext({
+      viewport: { width: 393, height: 852 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+      permissions: ['notifications'],
+      storageState: { cookies: [], origins: [{ origin: new URL(appUrl).origin, localStorage: [{ name: 'app_launch_count', value: '5' }] }] },
+    });
+    const page = await context.newPage();
+    const run: Run = { page, fault, operation, reloaded: false, cartFilled: false };
+    await control.clearFaults();
+    const before = (await chargeLedger(request)).length;
+    const started = Date.now();
+    let reached: string;
+    try {
+      reached = await journey(run, control, appUrl, `+7999100${String(seed % 10_000).padStart(4, '0')}`);
+    } catch (error) {
+      reached = error instanceof Stopped ? error.message : `failed: ${String(error).split('\n')[0]!.slice(0, 160)}`;
+    }
+    const result = await check(run, request, before);
+    if (result.held) held++;
+    const secs = ((Date.now() - started) / 1000).toFixed(0);
+    console.log(`run ${String(i + 1).padStart(2)} seed ${seed}: ${fault} on ${operation} — ${reached}; ${result.text} — ${result.held ? 'held' : 'NOT HELD'} (${secs} s)`);
+    await context.close();
+  }
+  console.log(`${RUNS} runs, ${held} held`);
+} finally {
+  await request.dispose();
+  await browser.close();
+  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await sandbox.close();
+}
+if (held !== RUNS) process.exitCode = 1;
