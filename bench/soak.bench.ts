@@ -72,6 +72,8 @@ interface Run {
   reloaded: boolean;
   /** The combo went into the bar cart. */
   cartFilled: boolean;
+  /** The step under way, for the report. */
+  step: string;
 }
 
 /**
@@ -124,6 +126,7 @@ async function journey(run: Run, sandbox: SandboxControl, appUrl: string, phone:
   await goInApp(page, '/play/select?clubId=club-1');
   await chooseRightNowTariff(page);
   await linkNewCard(page);
+  run.step = 'the place';
   const fault = armed(run.fault, run.operation);
   if (fault) await sandbox.fault(fault);
 
@@ -137,6 +140,7 @@ async function journey(run: Run, sandbox: SandboxControl, appUrl: string, phone:
   const sessionPath = await expectSessionPage(page);
 
   // The top-up from the session page's balance tile.
+  run.step = 'the top-up';
   const chooseTopUp = async () => {
     await expect(page).toHaveURL(/\/billing\/top-up\?/);
     await page.getByRole('button', { name: '500 ₽', exact: true }).click();
@@ -148,6 +152,7 @@ async function journey(run: Run, sandbox: SandboxControl, appUrl: string, phone:
   await expect.poll(() => new URL(page.url()).pathname).toBe(sessionPath);
 
   // The bar combo paid from the balance; a fault on CreateOrder met the place's order already.
+  run.step = 'the bar order';
   await comboToCheckout(page);
   run.cartFilled = true;
   await chooseBalance(page);
@@ -205,7 +210,7 @@ try {
       storageState: { cookies: [], origins: [{ origin: new URL(appUrl).origin, localStorage: [{ name: 'app_launch_count', value: '5' }] }] },
     });
     const page = await context.newPage();
-    const run: Run = { page, fault, operation, reloaded: false, cartFilled: false };
+    const run: Run = { page, fault, operation, reloaded: false, cartFilled: false, step: 'the sign-up' };
     await control.clearFaults();
     const before = (await chargeLedger(request)).length;
     const started = Date.now();
@@ -213,7 +218,8 @@ try {
     try {
       reached = await journey(run, control, appUrl, `+7999100${String(seed % 10_000).padStart(4, '0')}`);
     } catch (error) {
-      reached = error instanceof Stopped ? error.message : `failed: ${String(error).split('\n')[0]!.slice(0, 160)}`;
+      reached = error instanceof Stopped ? error.message : `failed in ${run.step}: ${String(error).split('\n').slice(0, 3).join(' ').slice(0, 240)}`;
+      await page.screenshot({ path: `.e2e-artifacts/soak-seed-${seed}.png` }).catch(() => undefined);
     }
     const result = await check(run, request, before);
     if (result.held) held++;
