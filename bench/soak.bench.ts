@@ -1,7 +1,7 @@
 // A bounded soak of the evening's money steps against one sandbox: a new player pays a place for right
 // now by a new card (the card page with 3-D Secure), tops the club balance up and pays a bar combo from
 // it; each run with one fault on one money operation, both chosen by the run's printed seed. After each
-// run the charge ledger must show at most one charge per intent, and the bar cart must be paid or
+// run (the seeded world put back first, so the place is free) the charge ledger must show at most one charge per intent, and the bar cart must be paid or
 // intact. Run after `npm run build -w jox_mobile`; needs the sandbox ports 8787/8788 free and a
 // Chromium (`CHROMIUM_PATH`, default /usr/bin/chromium). `SOAK_SEED` repeats a soak, `SOAK_RUNS` sizes it.
 import { chromium, expect, request as requests, type APIRequestContext, type Locator, type Page } from '@playwright/test';
@@ -211,7 +211,8 @@ try {
     });
     const page = await context.newPage();
     const run: Run = { page, fault, operation, reloaded: false, cartFilled: false, step: 'the sign-up' };
-    await control.clearFaults();
+    // The world as seeded again, so the place is free; the sandbox process stays the same.
+    await control.reset();
     const before = (await chargeLedger(request)).length;
     const started = Date.now();
     let reached: string;
