@@ -16,7 +16,6 @@ import { pushTokenProvider } from '#core/fcm/PushTokenProvider';
 import { appLifecycleProvider } from '#core/lifecycle/AppLifecycle';
 import { logError } from '#core/logging/log';
 import { allTextsLoaded } from '#core/locale/i18n';
-import { afterFirstScreen } from '#core/utils/afterFirstScreen';
 import { TelemetryRouteObserver } from '#core/monitoring/TelemetryRouteObserver';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
@@ -133,14 +132,15 @@ export function MobileApp() {
     shell.kit.dialogs.setReauthCallback(() => store.get(rootNavigatorProvider)?.go(PATHS.auth.build()));
     let later: AfterFirstScreen | null = null;
     let stopped = false;
-    // After the first frame, once start-up is no longer loading and the screen it settled on has been
-    // drawn: nothing there waits on a start-up request, and the chunk is not fetched while those are out
-    // or while that screen is being drawn.
+    // After the first frame, once start-up is no longer loading: nothing there waits on a start-up
+    // request, and the chunk is not fetched while those are out. It is not held back for the browser to
+    // go idle: the side menu, push actions and the session follower are in it, and a tap on the menu
+    // button must work as soon as the button is there.
     let stopWaiting = () => {};
     const frame = requestAnimationFrame(() => {
       stopWaiting = whenBootstrapSettled(store, () => {
         // Its dialogs and notifications draw texts of the part loaded after the first screen.
-        Promise.all([afterFirstScreen().then(loadAfterFirstScreen), allTextsLoaded(i18n)]).then(
+        Promise.all([loadAfterFirstScreen(), allTextsLoaded(i18n)]).then(
           ([{ startAfterFirstScreen }]) => {
             if (!stopped) later = startAfterFirstScreen({ store, shell, i18n, isMounted: () => mounted.current });
           },
