@@ -126,11 +126,8 @@ test('a club that wants billing details: every error at once, a refused link sho
   await picker.getByLabel('Search').fill('kz');
   await picker.getByRole('option', { name: /Kazakhstan/ }).click();
   await expect(form.getByRole('button', { name: 'Kazakhstan' })).toBeVisible();
-  // Back from the picker the sheet's own scrolling keeps the pointer off the button; the keyboard reaches it.
-  const submit = async () => {
-    await form.getByRole('button', { name: 'Continue' }).focus();
-    await page.keyboard.press('Enter');
-  };
+  // Back from the picker the sheet scrolls no further than its content and the pointer reaches the button.
+  const submit = () => form.getByRole('button', { name: 'Continue' }).click();
   await control.fault({ kind: 'graphqlError', code: 'INTERNAL_SERVER_ERROR', target: 'api', operationName: 'LinkPaymentSourceByUrl', times: 1 });
   await submit();
   await expect(form.getByRole('alert')).toHaveCount(1);
