@@ -29,7 +29,7 @@ export interface OrderUpdateEvent {
 // Names of the seeded world's ids that this area's callers have always used.
 export const PARTNER_ORGANIZATION_ID = WORLD.partnerOrganizationId;
 /**
- * Test knob (control endpoint value): club lookups without a token act as this player, so a flow can
+ * Test knob (control endpoint value): ban lookups without a token act as this player, so a flow can
  * meet a ban before the app can sign in. Requests with a token always act as the token's player.
  */
 export const ACT_AS_PLAYER = 'clubs.actAsPlayer';
@@ -190,14 +190,10 @@ export default defineFeature({
   },
   resolvers: {
     Query: {
-      club: (_root, args: { id: string }, ctx: SandboxContext) => {
-        playerOf(ctx);
-        return clubOf(ctx.db, args.id);
-      },
-      clubs: (_root, args: { limit?: number | null; offset?: number | null; filters?: ClubFiltersArgs | null }, ctx: SandboxContext) => {
-        playerOf(ctx);
-        return clubsPage(ctx.db, args);
-      },
+      // The clubs are public: a signed-out player finds them on the map before signing in.
+      club: (_root, args: { id: string }, ctx: SandboxContext) => clubOf(ctx.db, args.id),
+      clubs: (_root, args: { limit?: number | null; offset?: number | null; filters?: ClubFiltersArgs | null }, ctx: SandboxContext) =>
+        clubsPage(ctx.db, args),
       myBanStateInClub: (_root, args: { clubId: string }, ctx: SandboxContext) => {
         const player = playerOf(ctx);
         clubOf(ctx.db, args.clubId);

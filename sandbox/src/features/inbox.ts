@@ -26,7 +26,7 @@ export interface InboxEntryRecord {
 
 export const INBOX_TABLE = defineTable<InboxEntryRecord>('inbox.entries');
 
-const CLUB_NAMES: Record<string, string> = { [WORLD.clubs.main]: 'Arena', [WORLD.clubs.north]: 'Arena North' };
+const CLUB_NAMES: Record<string, string> = { [WORLD.clubs.main]: 'Arena', [WORLD.clubs.north]: 'Arena North', [WORLD.clubs.den]: 'Cyber Den' };
 const MINUTE = 60_000;
 
 function entry(db: SandboxDb, playerId: string, n: number, fields: Partial<InboxEntryRecord> = {}): InboxEntryRecord {
@@ -81,6 +81,33 @@ function seed(db: SandboxDb): void {
   for (const row of rows) table.set(row.id, row);
 }
 
+/**
+ * The welcome campaign every account made by sign-up receives: one rich entry that points at a club.
+ * It is delivered when the new player's inbox is first read, which is as early as the app can see it.
+ */
+function deliverWelcome(db: SandboxDb, playerId: string): void {
+  if (!playerId.startsWith('new-player-')) return;
+  const table = INBOX_TABLE(db);
+  const id = `inbox-${playerId}-welcome`;
+  if (table.has(id)) return;
+  table.set(id, {
+    ...entry(db, playerId, 0, {
+      campaignId: 'campaign-welcome',
+      title: 'Welcome to Jox',
+      body: 'Cyber Den is open near Arena',
+      createdAt: db.clock.now(),
+      targetClubIds: [WORLD.clubs.den],
+      hasRichModal: true,
+      richModalTitle: 'A new club in Moscow',
+      richModalContent: 'Cyber Den is **open** on Pyatnitskaya street.',
+      richModalActionButtonText: 'Show the club',
+      actionType: 'OPEN_CLUB',
+      richModalActionPayload: { clubId: WORLD.clubs.den },
+    }),
+    id,
+  });
+}
+
 const entryOut = (row: InboxEntryRecord) => ({
   id: row.id,
   campaignId: row.campaignId,
@@ -113,6 +140,7 @@ export default defineFeature({
       userInbox: (_root, args: { limit: number; offset: number; isDeleted?: boolean | null }, ctx) => {
         const player = requirePlayer(ctx);
         if (args.limit < 0 || args.offset < 0) throw sandboxError('InvalidInput', 'limit and offset must not be negative');
+        deliverWelcome(ctx.db, player.id);
         const mine = [...INBOX_TABLE(ctx.db).values()]
           .filter((row) => row.playerId === player.id)
           .filter((row) => (args.isDeleted === undefined || args.isDeleted === null ? true : (row.deletedAt !== null) === args.isDeleted))

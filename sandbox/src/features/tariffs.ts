@@ -156,6 +156,7 @@ const ZONE_NAMES: Record<string, string> = {
   [WORLD.zones.bootcamp]: 'Bootcamp',
   [WORLD.zones.northHall]: 'Hall',
   [WORLD.zones.partnerArena]: 'Arena',
+  [WORLD.zones.den]: 'Den',
 };
 const C = WORLD.clubs;
 const Z = WORLD.zones;
@@ -327,6 +328,11 @@ export function seedTariffs(): TariffRow[] {
       sortOrder: '1',
       tariffGroupId: 'group-pods',
       prices: { [Z.partnerArena]: 1_500 },
+    }),
+    tariff('tariff-den-hour', C.den, {
+      name: 'Den hour',
+      sortOrder: '1',
+      prices: { [Z.den]: 10_000 },
     }),
   ];
 }

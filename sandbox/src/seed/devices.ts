@@ -52,6 +52,12 @@ const ARENA_EXTRA: ReadonlyArray<[string | null, DeviceType, string, { outOfServ
 const SEAT_STEP = 90;
 const ZONE_BLOCK = 4 * SEAT_STEP + 80;
 
+// The floor of Cyber Den, after everything above so no earlier id moves.
+const DEN: ReadonlyArray<[DeviceType, number, string]> = [
+  ['PC', 4, 'PC'],
+  ['CONSOLE', 1, 'PS'],
+];
+
 export function seedDevices(db: SandboxDb): void {
   let n = 0;
   const perZone = new Map<string, number>();
@@ -84,4 +90,7 @@ export function seedDevices(db: SandboxDb): void {
     for (let i = 1; i <= count; i++) add(clubId, zoneId, type, `${prefix}-${String(i).padStart(2, '0')}`);
   }
   for (const [zoneId, type, name, extra] of ARENA_EXTRA) add(WORLD.clubs.main, zoneId, type, name, extra?.outOfService ?? false);
+  for (const [type, count, prefix] of DEN) {
+    for (let i = 1; i <= count; i++) add(WORLD.clubs.den, WORLD.zones.den, type, `${prefix}-${String(i).padStart(2, '0')}`);
+  }
 }

@@ -15,6 +15,8 @@ export const WORLD = {
     partner: 'club-3',
     /** Loft (Dubai time, AED): the seeded player is banned here. */
     banning: 'club-4',
+    /** Cyber Den: a third Moscow club near Arena, so the Moscow clubs cluster on the map. */
+    den: 'club-5',
   },
   zones: {
     mainHall: 'zone-1',
@@ -22,6 +24,7 @@ export const WORLD = {
     northHall: 'zone-3',
     partnerArena: 'zone-4',
     loft: 'zone-5',
+    den: 'zone-6',
   },
   /** Devices the areas name in their tests; the whole floor is in the device table (seed/devices.ts). */
   devices: {

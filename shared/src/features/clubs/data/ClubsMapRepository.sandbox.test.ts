@@ -46,7 +46,7 @@ describe('clubs paging against the sandbox', () => {
     const repository = new GraphQLClubsMapRepository(app.service);
     const payload = await repository.mapByGeo(null, '  ');
     expect(payload).toMatchObject({ complete: true });
-    expect(payload.clubs).toHaveLength(654);
+    expect(payload.clubs).toHaveLength(650 + Object.keys(WORLD.clubs).length);
     expect(offsets('GetClubs')).toEqual([0, 300, 600]);
     const north = payload.clubs.find((c) => c.id === WORLD.clubs.north)!;
     expect(clubFeatures(north)).toEqual(['Chips', '$unknown']);
