@@ -41,8 +41,9 @@ test('the menu pages, finds a far category, and fills the cart from the sheet, t
   const control = sandboxControl(request);
   await signedIn(page, request);
   await goInApp(page, '/bar?clubId=club-1');
-  await expect(top(page).getByRole('heading', { name: 'Arena' })).toBeVisible();
+  // The bar first: the home page below lists the clubs, Arena among them.
   await expect(top(page).getByTestId('bar-promo-card').first()).toBeVisible();
+  await expect(top(page).getByRole('heading', { name: 'Arena', exact: true })).toBeVisible();
   await expect(chip(page, 'Combos')).toHaveAttribute('aria-pressed', 'true');
   // The player's open bill and active orders in this club sit under the promotions.
   await expect(top(page).getByTestId('open-bill-block')).toBeVisible();

@@ -30,7 +30,7 @@ function useFriendRequestCount(): number {
 export function installSideMenuHooks(store: AppStore, kit: KitServices, i18n: I18n): { onResumed(): void } {
   const hooks = store.get(homeScreenHooksProvider);
   store.set(homeScreenHooksProvider, { ...hooks, sideMenu: { ...hooks.sideMenu, Drawer, useFriendRequestCount } });
-  store.set(pageSideMenuProvider, { Drawer, useFriendRequestCount });
+  store.set(pageSideMenuProvider, { Drawer, friendRequestCount: friendRequestsCountProvider });
   store.set(soundPreviewPlayerFactoryProvider, () => new AudioSoundPreviewPlayer());
   store.set(soundPickerProvider, async (scope, request) => {
     const { SoundPickerSheet } = await import('../features/sounds');

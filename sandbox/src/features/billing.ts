@@ -7,6 +7,7 @@ import { defineFeature, type SandboxContext, type SandboxDb } from '../core/type
 import { clubs, WORLD } from '../seed';
 import { gatewayPayments, onGatewaySettled, openGatewayPayment, settle, type GatewayPayment } from './gateway';
 import { memberships, publishTransaction } from './player';
+import { bookSourceTopUp } from './transactions';
 
 /** A linked payment source of a player. */
 export interface PaymentSourceRow {
@@ -214,6 +215,7 @@ function credit(db: SandboxDb, row: TopUpPaymentRow): void {
   };
   membership.gamingMinor += row.amountMinor;
   memberships(db).set(key, membership);
+  bookSourceTopUp(db, row);
   publishTransaction(db, { clubId: row.clubId, playerId: row.playerId, type: 'TOP_UP' });
 }
 

@@ -22,6 +22,7 @@ import {
   tariffRows,
   type PlayerTariffRow,
 } from './tariffs';
+import { bookPaidOrder } from './transactions';
 
 interface Money {
   minor: number;
@@ -361,6 +362,7 @@ function markPaid(db: SandboxDb, order: OrderRow): void {
   order.status = 'PAID';
   order.paidAmount = { minor: order.totalAmount.minor };
   order.updatedAt = iso(db);
+  bookPaidOrder(db, order, [...orderCardPayments(db).values()].filter((r) => r.orderId === order.id && r.outcome === 'PAID'));
   sendOrderUpdate(db, order);
 }
 

@@ -63,7 +63,8 @@ export interface HistoryOrder {
   serviceChargeMinor: number | null;
   cardPaymentRows: ({ id: string; amountMinor: number } & ReceiptSpec)[];
   ledger: LedgerRow[];
-  lines: { tariffs: WireLine[]; products: WireLine[]; combos: WireLine[] };
+  /** The lines of a seeded order; an order paid while the sandbox runs keeps its lines in the orders area. */
+  lines?: { tariffs: WireLine[]; products: WireLine[]; combos: WireLine[] };
 }
 
 /** A bought line as the API answers it. */
@@ -298,6 +299,47 @@ export function bookCashDeskTopUp(db: SandboxDb, input: { playerId: string; club
   if (membership) membership.gamingMinor += input.amountMinor;
   publishTransaction(db, { clubId: input.clubId, playerId: input.playerId, id, type: 'TOP_UP' });
   return row;
+}
+
+/** Books an order paid while the sandbox runs in its player's history: its card payments with their receipts, the rest charged to the balance. */
+export function bookPaidOrder(
+  db: SandboxDb,
+  order: { id: string; clubId: string; playerId: string; createdAt: string; totalAmount: { minor: number } },
+  cardPayments: readonly { id: string; amountMinor: number }[],
+): void {
+  const paidAt = db.clock.date().toISOString();
+  const cardMinor = cardPayments.reduce((sum, c) => sum + c.amountMinor, 0);
+  const balanceMinor = order.totalAmount.minor - cardMinor;
+  const operation: HistoryOrder = {
+    __typename: 'Order',
+    id: order.id,
+    clubId: order.clubId,
+    playerId: order.playerId,
+    status: 'PAID',
+    createdAt: order.createdAt,
+    updatedAt: paidAt,
+    totalAmount: { minor: order.totalAmount.minor },
+    paidAmount: { minor: order.totalAmount.minor },
+    serviceChargeMinor: null,
+    cardPaymentRows: cardPayments.map((c) => ({ id: c.id, amountMinor: c.amountMinor, receipt: true, principal: 0 })),
+    ledger:
+      balanceMinor > 0
+        ? [ledgerRow(`${order.id}-charge-gaming`, paidAt, 'CHARGE', balanceMinor, gaming(order.playerId), house('SYSTEM_CLEARING'), { clubId: order.clubId, orderId: order.id })]
+        : [],
+  };
+  historyRows(db).set(order.id, { id: order.id, playerIds: [order.playerId], clubId: order.clubId, createdAt: paidAt, operation });
+  historyOrders(db).set(order.id, operation);
+}
+
+/** Books a balance top-up paid from one of the player's sources (a card, a fast payment) in the history, with its receipt. */
+export function bookSourceTopUp(db: SandboxDb, payment: { id: string; playerId: string; clubId: string; amountMinor: number; method: string }): void {
+  const id = `top-up-${payment.id}`;
+  const row = ledgerRow(id, db.clock.date().toISOString(), 'TOP_UP', payment.amountMinor, house('SYSTEM_CLEARING'), gaming(payment.playerId), {
+    clubId: payment.clubId,
+    topUpSource: 'ACQUIRING',
+    externalPayment: { id: payment.id, method: payment.method, receipt: true, principal: 0 },
+  });
+  historyRows(db).set(id, { id, playerIds: [payment.playerId], clubId: payment.clubId, createdAt: row.createdAt, operation: row });
 }
 
 const multiplierOf = (db: SandboxDb, clubId: string) => clubs(db).get(clubId)?.currencyMultiplier ?? 100;

@@ -103,9 +103,9 @@ export function seedClubs(db: SandboxDb): void {
       countryCode: 'RU',
       // "Karaoke" is a code this application does not know yet.
       features: ['Chips', 'Karaoke'],
-      // An SVG logo, and a logo whose file is gone.
+      // An SVG logo, and no cover: the card draws its placeholder.
       logoMedia: m('media-club-2-logo', 'product-1.svg', 240, 240),
-      coverMedia: m('media-club-2-cover', 'club-2-missing.png', null, null),
+      coverMedia: null,
       media: [],
       postpayEnabled: false,
       serviceChargeMinor: 5000,

@@ -1,13 +1,17 @@
 import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { useAtomValue, useStore } from '#core/state/atoms';
+import { atom, useAtomValue, useStore, type Atom } from '#core/state/atoms';
 import { overridableAtom } from '#core/state/serviceAtom';
+import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { mapShellMenuProvider, type MapShellMenu } from '#core/navigation/RootNavigation';
 
 /** The side menu as pages with the map header carry it: the drawer and the menu button's badge. */
 export interface PageSideMenuHooks {
   readonly Drawer: ComponentType<{ onClose: () => void }>;
-  /** The friend request count as a hook of the page (0 while unknown). */
-  readonly useFriendRequestCount: () => number;
+  /**
+   * The friend request count. An atom rather than a hook: a page may first render before the side menu
+   * is installed (a start on the session page), and its hooks must stay the same from then on.
+   */
+  readonly friendRequestCount: Atom<Promise<number> | number>;
 }
 
 /** Installed by the app root once the side menu exists; none: pages have no menu button. */
@@ -22,7 +26,13 @@ export interface PageSideMenu {
   readonly badge: number;
 }
 
-const zero = () => 0;
+const noCount: Atom<number> = atom(0);
+
+/** The friend request count of the installed side menu for a badge; nothing known, or a failed load, reads as 0. */
+export function useSideMenuBadgeCount(sideMenu: PageSideMenuHooks | null): number {
+  const count = useLatestAsyncValue(sideMenu?.friendRequestCount ?? noCount);
+  return count.error !== null ? 0 : (count.value ?? 0);
+}
 
 /**
  * The side menu of a page with the map header: its own drawer, the menu button's badge, and the
@@ -32,7 +42,7 @@ const zero = () => 0;
 export function usePageSideMenu(): PageSideMenu {
   const store = useStore();
   const sideMenu = useAtomValue(pageSideMenuProvider);
-  const badge = (sideMenu?.useFriendRequestCount ?? zero)();
+  const badge = useSideMenuBadgeCount(sideMenu);
   const [open, setOpen] = useState(false);
   const openRef = useRef(open);
   openRef.current = open;

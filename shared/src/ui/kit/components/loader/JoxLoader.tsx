@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { KitAssets, kitAssetUrl } from '../../assets/kitAssets';
 import { JoxText } from '../text/JoxText';
 import styles from './JoxLoader.module.css';
@@ -10,9 +11,10 @@ export const LOADER_SIDE: Record<JoxLoaderSize, number> = { large: 100, medium: 
 /** The brand mark that fills up from the bottom in 1 s and empties in the next. */
 export function JoxLoader({ size, color, label }: { size: JoxLoaderSize; color: JoxLoaderColor; label?: string }) {
   const side = `calc(${LOADER_SIDE[size]} * var(--jox-u))`;
+  const { t } = useTranslation();
   const src = kitAssetUrl(color === 'brand' ? KitAssets.loader : KitAssets.loaderOnBrand);
   return (
-    <span className={styles.column} role="progressbar" aria-label={label ?? 'Loading'}>
+    <span className={styles.column} role="progressbar" aria-label={label ?? t('bootstrap.loading')}>
       <span className={styles.box} style={{ width: side, height: side }}>
         {src && <img className={styles.mark} src={src} alt="" draggable={false} />}
       </span>

@@ -82,16 +82,9 @@ export function JoxMediaCard({ images, defaultImage, keyPrefix, content, onTap, 
       ref={root}
       className={styles.card}
       style={{ width: width !== undefined && width > 0 ? `calc(${width} * var(--jox-u))` : '100%', aspectRatio: '1.4' }}
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
-      aria-label={onTap ? label : undefined}
+      // A tap anywhere on the card opens it. The card itself is no button: its content holds buttons of
+      // its own, and a button may not hold others; keyboards and assistive tools get the one below.
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (onTap && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          onTap();
-        }
-      }}
       onPointerDown={(e) => {
         touched.current = true;
         const p = local(e);
@@ -119,6 +112,17 @@ export function JoxMediaCard({ images, defaultImage, keyPrefix, content, onTap, 
       <div className={styles.pictures}>{pictures}</div>
       <div className={styles.topGradient} aria-hidden="true" />
       <div className={styles.bottomGradient} aria-hidden="true" />
+      {onTap && (
+        <button
+          type="button"
+          className={styles.open}
+          aria-label={label}
+          onClick={(e) => {
+            e.stopPropagation();
+            onTap();
+          }}
+        />
+      )}
       {content !== undefined && <div className={styles.content}>{content}</div>}
     </div>
   );
