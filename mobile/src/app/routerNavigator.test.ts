@@ -26,4 +26,24 @@ describe('routerNavigator.currentPath', () => {
     expect(navigator.currentPath()).toBe('/sessions');
     router.dispose();
   });
+
+  it('resolves a push made to wait for its page only once that page is open', async () => {
+    let finishLoading: () => void = () => {};
+    const loaded = new Promise<void>((resolve) => (finishLoading = resolve));
+    const router = createMemoryRouter(
+      [
+        { path: '/home', element: null },
+        { path: '/bar', lazy: () => loaded.then(() => ({ element: null })) },
+      ],
+      { initialEntries: ['/home'] },
+    );
+    let opened = false;
+    const pushed = routerNavigator(router).pushOpened!('/bar').then(() => (opened = true));
+    await Promise.resolve();
+    expect(opened).toBe(false);
+    finishLoading();
+    await pushed;
+    expect(router.state.location.pathname).toBe('/bar');
+    router.dispose();
+  });
 });

@@ -27,6 +27,7 @@ export function routerNavigator(router: MobileRouter): RootNavigator {
         });
       });
     },
+    pushOpened: (location, extra) => router.navigate(location, { state: navigationState(extra) }),
     replace: (location, extra) => void router.navigate(location, { replace: true, state: navigationState(extra) }),
     pop: () => void router.navigate(-1),
     canPop: () => historyIndex() > 0,

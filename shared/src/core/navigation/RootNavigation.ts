@@ -15,6 +15,12 @@ export interface RootNavigator {
    * Navigators without history waiting lack it; callers then push and do not wait.
    */
   pushAndWait?(location: string, extra?: unknown): Promise<void>;
+  /**
+   * Pushes the location and resolves once its page is open (its code loaded). A push made while
+   * another page is still loading replaces that navigation, so a page meant to lie under the next one
+   * is opened with this first. Navigators without loading pages lack it; callers then push.
+   */
+  pushOpened?(location: string, extra?: unknown): Promise<void>;
   replace(location: string, extra?: unknown): void;
   pop(): void;
   canPop(): boolean;

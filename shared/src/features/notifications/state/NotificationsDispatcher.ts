@@ -221,7 +221,10 @@ export class NotificationsDispatcher {
       this.requestOverlay(env, clubId);
       await delay(this.clock, NAVIGATION_WAIT_MS);
     }
-    navigator.push(PATHS.bar.build({}, query));
+    // The product lies over the bar: the bar's page is open before the product is pushed.
+    const bar = PATHS.bar.build({}, query);
+    if (navigator.pushOpened) await navigator.pushOpened(bar);
+    else navigator.push(bar);
     await delay(this.clock, PRODUCT_PUSH_WAIT_MS);
     navigator.push(PATHS['bar-product'].build({ id: productId }, query));
   }
