@@ -35,6 +35,18 @@ const telemetry = new TelemetryBootstrapper({
   deviceIdResolver: new TelemetryDeviceIdResolver(deviceInfo, new Fnv1a64Hasher(), () => root.deviceIds.getFallbackId()),
 });
 
+/**
+ * Resolves once the page's own splash (index.html) has been drawn with its mark: the app's splash shows
+ * the same mark in the same place, and replacing the page's before its mark was drawn would make the
+ * app's the page's largest paint, later than it is to the eye.
+ */
+async function pageSplashPainted(container: HTMLElement): Promise<void> {
+  const mark = container.querySelector<HTMLImageElement>('.boot-splash img');
+  if (!mark) return;
+  await mark.decode().catch(() => undefined);
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 async function body(): Promise<void> {
   installGlobalLocalLogCapture();
   // Portrait lock and the status bar belong to the native shell; a browser page has neither.
@@ -53,6 +65,7 @@ async function body(): Promise<void> {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('main: no #root element');
+  await pageSplashPainted(container);
   const createScope: AppScopeFactory = (controller) => {
     const scope = root.createScope(controller);
     scope.store.set(appI18nProvider, i18n);

@@ -7,6 +7,7 @@ import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { logError, logInfo } from '#core/logging/log';
 import { currentCountryCodeProvider } from '#core/region/regionProviders';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
+import { afterFirstScreen } from '#core/utils/afterFirstScreen';
 
 const TAG = 'DeviceStatusAutoReconnectWidget';
 
@@ -29,11 +30,13 @@ function bootstrapSettled(store: AppStore): Promise<void> {
 }
 
 /**
- * Reads the app's auto-reconnect service, loading its module first; the module is not fetched while
- * start-up requests are out, as with the root's other work after the first screen.
+ * Reads the app's auto-reconnect service, loading its module first; as with the root's other work after
+ * the first screen, the module (with the sessions feature it pulls in) is not fetched while start-up
+ * requests are out, nor before the page has loaded and the browser is idle.
  */
 export async function loadDeviceStatusMonitor(store: AppStore): Promise<DeviceStatusMonitor> {
   await bootstrapSettled(store);
+  await afterFirstScreen();
   const { deviceStatusAutoReconnectServiceProvider } = await import('#features/session-devices');
   return store.get(deviceStatusAutoReconnectServiceProvider);
 }
