@@ -1,6 +1,6 @@
 // The club list sheet of the home screen: the search row with the city button, the list of club
 // cards (or why there is none), and in place of the list one club's details.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { clubFiltersStateProvider, type Club } from '#features/clubs';
@@ -9,10 +9,15 @@ import { AppTextStyles, AppThemeColors, JoxEmptyStateWidget, JoxErrorRetryWidget
 import { clubOverlayControllerProvider, clubOverlayStateProvider, type ClubListOverlayArgs, type ClubListOverlayState } from '../state/ClubOverlayController';
 import { mapControllerProvider, mapScreenStateProvider } from '../state/MapController';
 import type { MapScreenState } from '../state/MapScreenState';
-import { ClubDetailsView } from './ClubDetailsView';
 import { ClubListElement } from './ClubListElement';
 import styles from './ClubListOverlay.module.css';
 import { CLUB_SEARCH_MIN_CHARS, ClubSearchRow } from './ClubSearchRow';
+import { afterFirstScreen } from '#core/utils/afterFirstScreen';
+
+// A club's details (with the booking and balance pieces they lead to) are not drawn with the list: their
+// code loads once the list is up and the page is idle, or when details are asked for first.
+const loadDetails = () => import('./ClubDetailsView');
+const ClubDetailsView = lazy(() => loadDetails().then((m) => ({ default: m.ClubDetailsView })));
 
 export interface ClubListOverlayProps {
   /** The screen's safe top inset in pixels; the content starts 60 units below it, under the header. */
@@ -45,6 +50,12 @@ export function ClubListOverlay({ topPadding, onClose, args }: ClubListOverlayPr
   const controller = store.get(clubOverlayControllerProvider);
   const sheet = useRef<HTMLDivElement>(null);
   const initialised = useRef(false);
+
+  useEffect(() => {
+    void afterFirstScreen()
+      .then(loadDetails)
+      .catch(() => undefined);
+  }, []);
 
   // The first frame shows what the last reset left (list, loading); the controller starts after it.
   useEffect(() => {
@@ -79,7 +90,7 @@ export function ClubListOverlay({ topPadding, onClose, args }: ClubListOverlayPr
       topPadding={topPadding}
       testId="club-list-overlay"
       mode={overlay.mode}
-      details={detailsView ? { key: `details_${selectedId}`, view: detailsView, testId: `details_${selectedId}` } : null}
+      details={detailsView ? { key: `details_${selectedId}`, view: <Suspense fallback={null}>{detailsView}</Suspense>, testId: `details_${selectedId}` } : null}
       head={
         <>
           {args.entrySource === 'feedback' && (
