@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { PATHS } from '#core/navigation/paths';
 import { ACTIVE_SESSION_LIMIT_MS, activeSessionWithinLimit, type ActiveSessionLookup } from './activeSessionWithinLimit';
@@ -12,6 +12,7 @@ import { useAtomValue, useStore } from '#core/state/atoms';
 import type { Clock } from '#core/utils/Clock';
 import { BootstrapGate } from '#features/bootstrap-ui';
 import { DomainSelector } from '#features/developer-tools';
+import { useMounted } from '#kit/index';
 
 /**
  * Where a ready start-up goes: home for a signed-out player, the running session's page for a signed-in
@@ -46,13 +47,7 @@ export function RegionGate() {
   const store = useStore();
   const shell = useAtomValue(shellServicesProvider);
   const started = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const navigator = () => store.get(rootNavigatorProvider);
 
   const onReady = () => {

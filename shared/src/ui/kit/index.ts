@@ -63,6 +63,7 @@ export * from './scroll/JoxCustomScrollbar';
 export * from './scroll/scrollMath';
 export * from './scroll/useDragScroll';
 export * from './mixins/useResendCountdown';
+export * from './mixins/useMounted';
 export * from './components/logs/JoxLogEntryCard';
 export * from './components/logs/JoxLogLevelFilterChip';
 export * from './components/logs/logLevelStyle';

@@ -6,7 +6,7 @@ import { useAtomValue, useStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
 import { delay } from '#core/utils/Clock';
 import { activeSessionProvider, sessionsRepositoryProvider, type Session } from '#features/sessions';
-import { AppTextStyles, JoxLoader, showModalDialog, useKitServices } from '#kit/index';
+import { AppTextStyles, JoxLoader, showModalDialog, useKitServices, useMounted } from '#kit/index';
 import { ActiveSessionPage } from './ActiveSessionPage';
 import styles from './ActiveSessionPage.module.css';
 
@@ -45,13 +45,7 @@ export function SessionPageWrapper({ id, rightNow }: SessionPageWrapperProps) {
   const live = active.state === 'hasData' && active.data !== null && active.data.id === id ? active.data : null;
   const [load, setLoad] = useState<Load | null>(null);
   const notStartedFor = useRef<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const currentLoad = load !== null && load.id === id ? load : null;
   const needsLoad = live === null && currentLoad === null;

@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { errorText } from '#core/errors/errorText';
 import { resolveGraphQLErrorMessage } from '#core/errors/errorMessages';
 import { logDebug, logError } from '#core/logging/log';
 import { useStore } from '#core/state/atoms';
 import { invalidateActiveSessionAtom, invalidateSessionsAtom, sessionsProvider, sessionsRepositoryProvider, SessionRelocationSheet, type Session } from '#features/sessions';
-import { JoxLargeButton, showModalDialog, useKitServices, useSnackBars } from '#kit/index';
+import { JoxLargeButton, showModalDialog, useKitServices, useSnackBars, useMounted } from '#kit/index';
 import styles from './UpcomingSessionActionsRow.module.css';
 
 const ChairIcon = () => (
@@ -28,13 +28,7 @@ export function UpcomingSessionActionsRow({ session }: { readonly session: Sessi
   const [cancelling, setCancelling] = useState(false);
   const [relocating, setRelocating] = useState(false);
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const refresh = () => {
     store.set(invalidateSessionsAtom);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppGraphQLError } from '#core/errors/AppGraphQLError';
 import { errorText } from '#core/errors/errorText';
@@ -7,7 +7,7 @@ import { useStore, type AppStore } from '#core/state/atoms';
 import { authStateProvider } from '#core/credentials/authSession';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { ownerConfirmationGateProvider } from '#core/user/userProviders';
-import { AppThemeColors, JoxText, PALETTE, showModalDialog, useKitServices, useOptionalSnackBars, type JoxSnackBarContext, type KitServices } from '#kit/index';
+import { AppThemeColors, JoxText, PALETTE, showModalDialog, useKitServices, useOptionalSnackBars, type JoxSnackBarContext, type KitServices, useMounted } from '#kit/index';
 import type { AutoRenewalClubState } from '../domain/AutoRenewal';
 import { autoRenewalAddPaymentMethodProvider, autoRenewalClubControllerProvider, autoRenewalClubStateProvider, invalidateClubAutoRenewalAtom, lastAutoRenewalPaymentSourceIdProvider } from '../state/autoRenewalProviders';
 import { AutoRenewalEnableSheet, AutoRenewalInfoSheet, AutoRenewalTariffPreviewBlock } from './AutoRenewalSheets';
@@ -192,13 +192,7 @@ export function AutoRenewalModule(props: AutoRenewalModuleProps) {
   const snacks = useOptionalSnackBars();
   const [busy, setBusy] = useState(false);
   const [hasToggled, setHasToggled] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const watched = useLatestAsyncValue(autoRenewalClubStateProvider(clubId));
   const lastState = useRef<AutoRenewalClubState | null>(null);
   if (watched.value !== undefined) lastState.current = watched.value;

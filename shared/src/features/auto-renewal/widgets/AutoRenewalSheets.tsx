@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DEFAULT_CLUB_MONEY_CONTEXT } from '#core/domain/money/ClubMoneyContext';
 import { logWarning } from '#core/logging/log';
@@ -6,7 +6,7 @@ import { useAtomValue } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { clubMoneyContextProvider } from '#features/clubs';
 import { activeSessionProvider } from '#features/sessions';
-import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxLoader, JoxText, PALETTE, PaymentSourceListTile, type ModalHost, type PaymentSourceTileSource } from '#kit/index';
+import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxLoader, JoxText, PALETTE, PaymentSourceListTile, type ModalHost, type PaymentSourceTileSource, useMounted } from '#kit/index';
 import type { AutoRenewalClubState, AutoRenewalPaymentSource } from '../domain/AutoRenewal';
 import { formatAutoRenewalTariffDuration, formatAutoRenewalTariffPrice, resolveAutoRenewalPreviewParams } from '../domain/AutoRenewalTariffPreview';
 import { autoRenewalClubControllerProvider, autoRenewalClubStateProvider } from '../state/autoRenewalProviders';
@@ -133,13 +133,7 @@ function EnableSheetBody(p: AutoRenewalEnableSheetProps & { close: (addMethod: b
   const controller = useAtomValue(autoRenewalClubControllerProvider(p.clubId));
   const [selected, setSelected] = useState<string | null>(p.initialSelectedPaymentSourceId ?? null);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
   const enable = async (paymentSourceId: string | null, fromList: boolean) => {
     setBusy(true);
     try {

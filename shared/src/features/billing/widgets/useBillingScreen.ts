@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from '#core/state/atoms';
-import { useKitServices, useOptionalSnackBars } from '#kit/index';
+import { useKitServices, useOptionalSnackBars, useMounted } from '#kit/index';
 import type { BillingScreen } from '../flows/BillingScreen';
 
 /**
@@ -13,13 +13,7 @@ export function useBillingScreen(): BillingScreen {
   const store = useStore();
   const kit = useKitServices();
   const snackBars = useOptionalSnackBars();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   return useMemo<BillingScreen>(
     () => ({ store, kit, snackBars, t: (key, args) => String(t(key as never, args as never)), isMounted: () => mounted.current }),
     [store, kit, snackBars, t],

@@ -10,7 +10,7 @@ import { platformInfoProvider } from '#core/device/PlatformInfo';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { logError } from '#core/logging/log';
 import { useAtomValue } from '#core/state/atoms';
-import { CrossFade, JoxSnackBarScope, JoxSplashScreen, MapHeaderPage, useKitServices, useSnackBars } from '#kit/index';
+import { CrossFade, JoxSnackBarScope, JoxSplashScreen, MapHeaderPage, useKitServices, useSnackBars, useMounted } from '#kit/index';
 
 export const BOOTSTRAP_SWITCH_MS = 300;
 
@@ -26,13 +26,7 @@ function RegionSelectorWrapper({ state, current }: { state: BootstrapNeedRegionS
   const { t } = useTranslation();
   const controller = useBootstrapController();
   const snackBars = useSnackBars();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const selectedCode = current?.status === 'data' && current.state.kind === 'ready' ? current.state.country.code : null;
   async function select(country: Country) {
     try {

@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Translate } from '#core/errors/errorText';
 import { useStore } from '#core/state/atoms';
 import type { BillingScreen } from '#features/billing';
-import { useKitServices, useOptionalSnackBars } from '#kit/index';
+import { useKitServices, useOptionalSnackBars, useMounted } from '#kit/index';
 
 /** What the flows started from a view need of its screen: store, kit, texts, whether it is still shown. */
 export function useMembershipScreen(): BillingScreen {
@@ -11,13 +11,7 @@ export function useMembershipScreen(): BillingScreen {
   const store = useStore();
   const kit = useKitServices();
   const snackBars = useOptionalSnackBars();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const t = translate as unknown as Translate;
   return useMemo(() => ({ store, kit, t, snackBars, isMounted: () => mounted.current }), [store, kit, t, snackBars]);
 }

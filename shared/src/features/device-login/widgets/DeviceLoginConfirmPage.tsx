@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { authStateProvider } from '#core/credentials/authSession';
 import { loadPhoneNumbers } from '#core/domain/phone/phoneNumbers';
@@ -9,7 +9,7 @@ import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useSetAtom, useStore } from '#core/state/atoms';
 import { showAuthFlow } from '#features/auth';
-import { AppHeader, AppThemeColors, JoxLargeButton, JoxLoader, JoxText, PALETTE, useKitServices } from '#kit/index';
+import { AppHeader, AppThemeColors, JoxLargeButton, JoxLoader, JoxText, PALETTE, useKitServices, useMounted } from '#kit/index';
 import { deviceLoginRepositoryProvider, type DeviceLoginTarget } from '../data/DeviceLoginRepository';
 import { deviceLoginTargetProvider } from '../state/deviceLoginTargetProvider';
 import styles from './DeviceLoginConfirmPage.module.css';
@@ -38,13 +38,7 @@ function ConfirmBody({ code, target }: { code: string; target: DeviceLoginTarget
   const [busy, setBusy] = useState(false);
   const [done, setDone] = useState(false);
   const [error, setError] = useState<unknown>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const home = () => store.get(rootNavigatorProvider)?.go(PATHS.home.build());
   const confirm = async () => {
     if (busy) return;

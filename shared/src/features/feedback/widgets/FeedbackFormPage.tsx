@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { FeedbackEntryPoint } from '#core/domain/feedback/FeedbackEntryPoint';
 import { useAtomValue, useStore } from '#core/state/atoms';
-import { AppThemeColors, JoxLargeButton, JoxLoader, JoxModalDialog, JoxSnackBarScope, JoxText, MapHeaderPage, useKitServices, useSnackBars } from '#kit/index';
+import { AppThemeColors, JoxLargeButton, JoxLoader, JoxModalDialog, JoxSnackBarScope, JoxText, MapHeaderPage, useKitServices, useSnackBars, useMounted } from '#kit/index';
 import { canSubmitFeedback } from '../domain/Feedback';
 import { feedbackFormControllerProvider, feedbackFormStateAtom } from '../state/FeedbackFormController';
 import styles from './Feedback.module.css';
@@ -17,16 +17,9 @@ function FeedbackForm({ entryPoint, onFinished }: { entryPoint: FeedbackEntryPoi
   const snackBars = useSnackBars();
   const state = useAtomValue(feedbackFormStateAtom());
   const controller = store.get(feedbackFormControllerProvider);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const shownError = useRef<string | null>(null);
   const successShown = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     // The snack bar shows when an error arrives, not again for the same one.

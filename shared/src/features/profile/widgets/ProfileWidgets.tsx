@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { brandI18nArgs, MAIN_BRAND } from '#core/config/Brand';
 import type { Translate } from '#core/errors/errorText';
@@ -28,6 +28,7 @@ import {
   ReceiptEmailHint,
   showModalDialog,
   useKitServices,
+  useMounted,
 } from '#kit/index';
 import { profileImageUploadServiceProvider } from '../data/ProfileServices';
 import { MarketingConsentNotifier, marketingConsentProvider, reloadMarketingConsentAtom } from '../state/marketingConsentProvider';
@@ -39,16 +40,6 @@ function useProfile(): UserProfile | null {
   return s.status === 'data' ? s.profile : null;
 }
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 const numberValue = loadable(playerNumberProvider);
 const unsupportedValue = loadable(playerNumberUnsupportedByServerProvider);

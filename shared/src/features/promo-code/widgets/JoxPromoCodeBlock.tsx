@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppGraphQLError } from '#core/errors/AppGraphQLError';
 import { errorText, type Translate } from '#core/errors/errorText';
 import { useStore } from '#core/state/atoms';
 import { refreshUserBalances } from '#core/user/balancesProviders';
-import { JoxPromoCodeInput, showModalDialog, useKitServices, type PromoCodeInputStatus } from '#kit/index';
+import { JoxPromoCodeInput, showModalDialog, useKitServices, type PromoCodeInputStatus, useMounted } from '#kit/index';
 import { promoCodeRepositoryProvider } from '../data/PromoCodeRepository';
 
 export interface JoxPromoCodeBlockProps {
@@ -22,13 +22,7 @@ export function JoxPromoCodeBlock({ clubId, onActivated = null }: JoxPromoCodeBl
   const [code, setCode] = useState('');
   const [status, setStatus] = useState<PromoCodeInputStatus>('idle');
   const [message, setMessage] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const isMounted = () => mounted.current;
 
   const handleApply = async (typed: string) => {

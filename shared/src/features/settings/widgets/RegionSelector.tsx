@@ -1,7 +1,7 @@
 // The settings sheet's country row and the page behind it: the region list over the current page. A
 // country whose cluster answers becomes the app's country and the app restarts in it; a failure keeps
 // the page with a message.
-import { useEffect, useRef, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { BootstrapController } from '#core/bootstrap/BootstrapController';
 import { bootstrapControllerProvider, bootstrapStateProvider, countriesRepositoryProvider } from '#core/bootstrap/bootstrapProviders';
@@ -11,19 +11,9 @@ import type { AppRestartController } from '#core/restart/AppRestartController';
 import { appRestartControllerProvider } from '#core/restart/AppRestartController';
 import { useAtomValue, type AppStore } from '#core/state/atoms';
 import { RegionSelectionContent } from '#features/bootstrap-ui';
-import { buildFadePageRoute, JoxSnackBarScope, MapHeaderPage, useSnackBars } from '#kit/index';
+import { buildFadePageRoute, JoxSnackBarScope, MapHeaderPage, useSnackBars, useMounted } from '#kit/index';
 import { SettingsRow } from './SettingsRows';
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 export interface RegionSelectorPageProps {
   readonly countries: readonly Country[];

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+
 import { useTranslation } from 'react-i18next';
 import { brandI18nArgs, MAIN_BRAND } from '#core/config/Brand';
 import { dynamicKey } from '#core/locale/dynamicKey';
@@ -8,7 +8,7 @@ import { useStore } from '#core/state/atoms';
 import { clubProvider } from '#features/clubs';
 import { FeedbackContactBottomSheet, feedbackClubOverlayNotifierProvider } from '#features/feedback';
 import { activeSessionProvider } from '#features/sessions';
-import { AppThemeColors, JoxLargeButton, JoxText, MapHeaderPage, useKitServices, type ModalHost } from '#kit/index';
+import { AppThemeColors, JoxLargeButton, JoxText, MapHeaderPage, useKitServices, type ModalHost, useMounted } from '#kit/index';
 import { SupportFaqCatalog, type SupportFaqCategory } from '../domain/SupportFaqCatalog';
 import styles from './SupportPages.module.css';
 
@@ -89,13 +89,7 @@ export function SupportAnswerPage({ category, questionId, onNoHelpFallback }: { 
   const { t } = useTranslation();
   const store = useStore();
   const { modals } = useKitServices();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const brand = brandI18nArgs(MAIN_BRAND);
   const paragraphs = answerParagraphs(t(dynamicKey(category.answerKey(questionId))));
   return (
