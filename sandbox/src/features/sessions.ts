@@ -114,6 +114,12 @@ function heldTariff(ctx: SandboxContext, playerId: string, playerTariffId: strin
   return held;
 }
 
+/** "As long as allowed": the play time the held tariff still gives (an hour when it sets none). */
+function allowedPlaySeconds(ctx: SandboxContext, held: ReturnType<typeof heldTariff>): number {
+  const unitMinutes = tariffRows(ctx.db).get(held.tariffId)?.durationConfig.unitMinutes ?? null;
+  return held.remainingPlaySeconds ?? (unitMinutes === null ? 3600 : unitMinutes * 60 * held.purchaseMultiplier);
+}
+
 interface BookSessionInput {
   deviceId: string;
   startAt: string;
@@ -439,9 +445,7 @@ export default defineFeature({
         if (deviceTaken(ctx.db, deviceId)) throw sandboxError('DEVICE_NOT_AVAILABLE', 'Device is not available');
         const now = ctx.db.clock.now();
         const startMs = time.planned ? Date.parse(time.planned.from) : now;
-        // "As long as allowed" is the play time the held tariff still gives (an hour when it sets none).
-        const unitMinutes = tariffRows(ctx.db).get(held.tariffId)?.durationConfig.unitMinutes ?? null;
-        const allowedSeconds = held.remainingPlaySeconds ?? (unitMinutes === null ? 3600 : unitMinutes * 60 * held.purchaseMultiplier);
+        const allowedSeconds = allowedPlaySeconds(ctx, held);
         const endMs = time.planned?.endTime?.to ? Date.parse(time.planned.endTime.to) : startMs + (time.now?.durationSeconds ?? allowedSeconds) * 1000;
         const id = `session-${sessionRows(ctx.db).size + 100}`;
         const row = aSessionRow({ id, clubId: device.clubId, playerId: player.id, status: 'ACTIVE', deviceId, playerTariffId, startMs, minutes: (endMs - startMs) / 60_000 });
@@ -450,7 +454,7 @@ export default defineFeature({
       },
       // A repeated X-Idempotency-Key gives the first booking again, charged once.
       bookSession: (_root, args: { input: BookSessionInput }, ctx: SandboxContext) => idempotent(ctx, 'bookSession', args.input, () => bookPod(ctx, args.input)),
-      // Adds a held tariff after the session's current end; no length means an hour.
+      // Adds a held tariff after the session's current end; no length means as long as the tariff allows.
       extendSession: (
         _root,
         args: { input: { sessionId: string; playerTariffId: string; endTime?: { durationSeconds?: number | null; maxAllowed?: boolean | null } | null } },
@@ -460,13 +464,13 @@ export default defineFeature({
         const row = ownOrNotFound(ctx, args.input.sessionId);
         if (isOver(row)) throw sandboxError('SESSION_ALREADY_ENDED', 'Session already ended');
         if (row.status !== 'STARTED') throw sandboxError('INVALID_SESSION_STATE_TRANSITION', 'Only a running session can be extended');
-        heldTariff(ctx, row.playerId, args.input.playerTariffId);
+        const held = heldTariff(ctx, row.playerId, args.input.playerTariffId);
         const fromMs = Date.parse(row.plannedEndAt ?? row.plannedStartAt);
         const deviceId = row.sessionDevices.findLast((d) => d.actualEndAt === null)?.deviceId ?? null;
         const booked = deviceId === null ? null : nextBookingStart(ctx.db, deviceId, row.id, fromMs);
         const asked = args.input.endTime?.durationSeconds;
-        // The longest allowed time runs up to the next booking of the place, an hour at most.
-        const toMs = asked != null ? fromMs + asked * 1000 : Math.min(fromMs + 3600_000, booked ?? Infinity);
+        // The longest allowed time is the tariff's play time, up to the next booking of the place.
+        const toMs = asked != null ? fromMs + asked * 1000 : Math.min(fromMs + allowedPlaySeconds(ctx, held) * 1000, booked ?? Infinity);
         if (booked !== null && (booked < toMs || booked <= fromMs)) throw sandboxError('DEVICE_NOT_AVAILABLE', 'The place is booked during the extension');
         const from = iso(fromMs);
         const to = iso(toMs);

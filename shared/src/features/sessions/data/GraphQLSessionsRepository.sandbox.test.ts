@@ -129,6 +129,8 @@ describe('sessions repository on the sandbox', () => {
     expect(getGraphQLErrorCode(await repo.switchSessionDevice('s-run', WORLD.devices.bootcampPc).catch((e: unknown) => e))).toBe('DEVICE_NOT_AVAILABLE');
     const moved = await repo.switchSessionDevice('s-run', WORLD.devices.mainHallConsole);
     expect(moved.getActiveDeviceId()).toBe(WORLD.devices.mainHallConsole);
+    // As long as allowed: a half-hour tariff adds half an hour, not an hour.
+    expect((await repo.extendSession('s-run', 'pt-activated', null)).durationMinutes).toBe(120);
     for (const run of [() => repo.extendSession('session-other', 'pt-committed', null), () => repo.switchSessionDevice('session-other', WORLD.devices.mainHallConsole)]) {
       expect(getGraphQLErrorCode(await run().catch((e: unknown) => e))).toBe('NotFound');
     }
