@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { createAppRoot } from './app/appRoot';
+import { leaveStaleLayerEntry } from './app/layerHistoryEntry';
 import { MobileApp } from './app/MobileApp';
 import { shellSettingsOf } from './app/shellSettings';
 import { bootstrapMobile, pushPlatformOf } from './bootstrap/bootstrapMobile';
@@ -23,8 +24,9 @@ import { RestartScope, type AppScopeFactory } from '#core/restart/RestartScope';
 import { ensureTemporal } from '#core/utils/temporal';
 
 const settings = buildSettings();
-// The date library is the browser's own where it has one; elsewhere its polyfill loads alongside.
-const [platform] = await Promise.all([currentPlatform(settings), ensureTemporal()]);
+// The date library is the browser's own where it has one; elsewhere its polyfill loads alongside. A
+// payment layer's entries left by a reload are stepped over before the router reads the history.
+const [platform] = await Promise.all([currentPlatform(settings), ensureTemporal(), leaveStaleLayerEntry(window)]);
 // The one root: the storage and device id read here are the ones every life of the app uses.
 const root = createAppRoot(settings, platform, shellSettingsOf(settings));
 const deviceInfo = platform.platformInfo.deviceInfo;

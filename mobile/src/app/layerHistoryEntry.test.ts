@@ -1,4 +1,4 @@
-import { LayerHistoryEntry } from './layerHistoryEntry';
+import { LayerHistoryEntry, leaveStaleLayerEntry } from './layerHistoryEntry';
 
 interface TopEntry {
   readonly key: string;
@@ -17,7 +17,9 @@ class FakeWindow {
   private timers = new Map<number, () => void>();
   private timerIds = 0;
   readonly routerPops: unknown[] = [];
-  navigation: { readonly currentEntry: { key: string }; traverseTo(key: string): { committed: Promise<void> } } | undefined;
+  navigation:
+    | { readonly currentEntry: { key: string; index: number }; entries(): { key: string }[]; traverseTo(key: string): { committed: Promise<void> } }
+    | undefined;
 
   private listeners: Array<{ listener: (event: Event) => void; capture: boolean }> = [];
 
@@ -28,10 +30,14 @@ class FakeWindow {
     this.addEventListener('popstate', () => this.routerPops.push(this.history.state));
     if (withNavigation) {
       const currentKey = () => this.entries[this.index]!.key;
+      // The top document's entries: a framed page's entries share their top entry with the one before.
+      const tops = () => this.entries.filter((e, i) => e !== this.entries[i - 1]);
       this.navigation = {
         get currentEntry() {
-          return { key: currentKey() };
+          const key = currentKey();
+          return { key, index: tops().findIndex((e) => e.key === key) };
         },
+        entries: tops,
         traverseTo: (key) => {
           let to = this.index;
           while (to >= 0 && this.entries[to]!.key !== key) to--;
@@ -49,7 +55,9 @@ class FakeWindow {
       return self.entries.length;
     },
     pushState: (state: Record<string, unknown>) => self.pushTop(state),
+    replaceState: (state: Record<string, unknown>) => void (self.entries[self.index]!.state = state),
     go: (delta: number) => void Promise.resolve().then(() => self.traverse(self.index + delta)),
+    back: () => self.history.go(-1),
   }))(this);
 
   /** A framed page's own navigation: a new joint entry, the top's entry unchanged. */
@@ -57,6 +65,12 @@ class FakeWindow {
     this.entries.splice(this.index + 1);
     this.entries.push(this.entries[this.index]!);
     this.index++;
+  }
+
+  /** The page loads again on the entry it is at: the history stays, the listeners and timers go. */
+  reload(): void {
+    this.listeners = [];
+    this.timers.clear();
   }
 
   addEventListener(_type: 'popstate', listener: (event: Event) => void, capture = false): void {
@@ -158,5 +172,33 @@ describe('LayerHistoryEntry', () => {
     await Promise.resolve();
     await gone.entry.leave();
     expect(gone.fake.history.state).toEqual({ key: 'top-up', idx: 1 });
+  });
+});
+
+describe('leaveStaleLayerEntry', () => {
+  it.each([
+    ['with the navigation interface', true],
+    ['one step back without it', false],
+  ])('after a reload on the layer\'s entry, goes to the entry below before the router listens (%s)', async (_name, withNavigation) => {
+    const { fake } = open(withNavigation);
+    if (withNavigation) fake.frameNavigates();
+    fake.reload();
+    await leaveStaleLayerEntry(fake as unknown as Window);
+    expect(fake.history.state).toEqual({ key: 'top-up', idx: 1 });
+    expect(fake.routerPops).toEqual([]);
+  });
+
+  it('does nothing on any other entry, and strips the mark when the browser never steps back', async () => {
+    const fake = new FakeWindow(false);
+    await leaveStaleLayerEntry(fake as unknown as Window);
+    expect(fake.history.state).toEqual({ key: 'top-up', idx: 1 });
+
+    const stuck = open(false).fake;
+    stuck.reload();
+    stuck.history.go = () => undefined;
+    const leaving = leaveStaleLayerEntry(stuck as unknown as Window);
+    stuck.runTimers();
+    await leaving;
+    expect(stuck.history.state).toEqual({ key: 'top-up', idx: 1 });
   });
 });

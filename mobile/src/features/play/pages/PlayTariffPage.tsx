@@ -22,7 +22,7 @@ import {
 } from '#features/tariffs';
 import { AppTextStyles, JoxLargeButton, JoxLoader, LoaderFrom, PALETTE, useKitServices } from '#kit/index';
 import { TariffSelectionPage } from '../../tariffs/widgets/TariffSelectionPage';
-import { playSelectLocation, startSessionOnHeldTariff, type PlayTariffStartDeps } from './playTariffStart';
+import { leaveWithoutDraft, playSelectLocation, startSessionOnHeldTariff, type PlayTariffStartDeps } from './playTariffStart';
 import { PodAutoRenewalGate } from '../../pod';
 import styles from './PlayTariffPage.module.css';
 import { SideMenuMapHeaderPage } from '#features/side-menu-host';
@@ -46,6 +46,7 @@ export function PlayTariffPage({ clubId, deviceId, podId, playerTariffId }: Play
   useAtomValue(sessionDraftRightNowTickerProvider);
   useAtomValue(sessionDraftProvider);
   const mounted = useRef(true);
+  const left = useRef(false);
   const sessionCreated = useRef(false);
   const [autoStarting, setAutoStarting] = useState((playerTariffId ?? '') !== '');
   const identity = useMemo(() => ({ clubId, deviceId: deviceId ?? null, podId: podId ?? null }), [clubId, deviceId, podId]);
@@ -178,6 +179,10 @@ export function PlayTariffPage({ clubId, deviceId, podId, playerTariffId }: Play
 
   useEffect(() => {
     mounted.current = true;
+    if (left.current || leaveWithoutDraft(store.get(sessionDraftProvider), clubId, store.get(rootNavigatorProvider))) {
+      left.current = true;
+      return;
+    }
     const preselected = (playerTariffId ?? '') !== '';
     if (!preselected) kit.loader.hide({ from: LoaderFrom.session });
     store.set(sessionExtensionDataProvider, null);

@@ -5,7 +5,7 @@ import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { Session, type CreatePaidPodSessionArgs, type SessionsRepository } from '#features/sessions';
 import type { KitServices } from '#kit/index';
 import { FakeClock } from '#testing/FakeClock';
-import { createOrRecoverPodSession, type PlayTariffStartDeps } from './playTariffStart';
+import { createOrRecoverPodSession, leaveWithoutDraft, type PlayTariffStartDeps } from './playTariffStart';
 
 const NOW = Date.parse('2026-05-04T12:00:30Z');
 const HOUR = 3_600_000;
@@ -116,5 +116,29 @@ describe('pod booking on a held tariff', () => {
     const keys = calls.map((c) => c.idempotencyKey);
     expect(keys[2]).not.toBe(keys[0]);
     expect(keys[4]).toBe(keys[0]);
+  });
+});
+
+describe('the tariff page without its booking draft', () => {
+  const navigatorWith = (canPop: boolean) => ({ canPop: () => canPop, pop: vi.fn(), replace: vi.fn() });
+
+  it.each([
+    ['no draft (a reload)', null],
+    ['a draft of another club', rightNowDraft({ clubId: 'club-2' })],
+  ])('leaves for the page below with %s, or for the club\'s place selection with none below', (_name, draft) => {
+    const below = navigatorWith(true);
+    expect(leaveWithoutDraft(draft, 'club-1', below)).toBe(true);
+    expect(below.pop).toHaveBeenCalledTimes(1);
+    expect(below.replace).not.toHaveBeenCalled();
+
+    const alone = navigatorWith(false);
+    expect(leaveWithoutDraft(draft, 'club-1', alone)).toBe(true);
+    expect(alone.replace).toHaveBeenCalledWith('/play/select?clubId=club-1');
+  });
+
+  it('stays with a draft of its club', () => {
+    const navigator = navigatorWith(true);
+    expect(leaveWithoutDraft(rightNowDraft(), 'club-1', navigator)).toBe(false);
+    expect(navigator.pop).not.toHaveBeenCalled();
   });
 });

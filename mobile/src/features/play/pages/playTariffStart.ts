@@ -42,6 +42,19 @@ const TAG = 'PlayTariffPage';
 
 export const playSelectLocation = (clubId: string) => routeLocation(PATHS['play-select'].pattern, {}, { clubId });
 
+/**
+ * The page's place lives only in the booking draft, which a reload or a finished booking takes away;
+ * with no draft of the page's club nothing can be booked here. The page then leaves for the page below
+ * it, where the place was chosen, or, with none below, for the club's place selection. True when it left.
+ */
+export function leaveWithoutDraft(draft: SessionDraft | null, clubId: string, navigator: Pick<RootNavigator, 'canPop' | 'pop' | 'replace'> | null): boolean {
+  if (draft !== null && draft.clubId === clubId) return false;
+  logWarning(`${TAG}: no booking draft for club ${clubId}, leaving for the place selection`);
+  if (navigator?.canPop()) navigator.pop();
+  else navigator?.replace(playSelectLocation(clubId));
+  return true;
+}
+
 function reportStartBlocked(deps: PlayTariffStartDeps, backToPlaceSelection = false): void {
   if (!deps.isMounted()) return;
   deps.kit.toasts.showToast(deps.t('sessions.errors.start_game_failed'), 'error');

@@ -145,9 +145,11 @@ export async function payOrderByCard(core: OrderPaymentPageCore, run: OrderRun, 
 
 /**
  * Before a new order is made: a card payment remembered for this cart. Still undecided: told so and
- * nothing is charged. Paid: the purchase is finished without a new order. Failed: a new attempt.
+ * nothing is charged. Paid: the purchase is finished without a new order; an order with tariffs
+ * answers 'paid' while its order can still be named by its remembered key, so the flow books what it
+ * bought (a reload during the bank's page lost that step). Failed: a new attempt.
  */
-export async function checkRememberedCardPayment(core: OrderPaymentPageCore, run: OrderRun): Promise<'none' | 'stop'> {
+export async function checkRememberedCardPayment(core: OrderPaymentPageCore, run: OrderRun): Promise<'none' | 'stop' | 'paid'> {
   const paymentId = await run.keys.pendingCardPayment(run.signature);
   if (paymentId === undefined) return 'none';
   const state = await core.store.get(tariffsRepositoryProvider).cardPaymentState(paymentId);
@@ -157,6 +159,7 @@ export async function checkRememberedCardPayment(core: OrderPaymentPageCore, run
   }
   await run.keys.forgetPendingCardPayment(run.signature);
   if (!state.paid) return 'none';
+  if (run.input.tariffs.length > 0 && (await run.keys.pendingOrderKey(run.signature)) !== undefined) return 'paid';
   await clearCreateOrderKeys(run);
   await clearPaidItemsFromCart(run.lines, cartTarget(core));
   await refreshUserBalances(core.store, core.props.clubId, core.isMounted);

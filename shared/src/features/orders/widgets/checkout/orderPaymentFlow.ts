@@ -63,8 +63,11 @@ export interface CheckoutRoads {
   readonly payByCard: PayByCard | null;
   readonly podPayment: ((core: OrderPaymentPageCore, state: CartPaymentState, catalogTariffId: string) => Promise<void>) | null;
   readonly billPayment: ((core: OrderPaymentPageCore, state: CartPaymentState, lines: readonly PaymentItem[]) => Promise<void>) | null;
-  /** A remembered card payment of this cart: what to do before a new order is made. */
-  readonly rememberedCardPayment: ((core: OrderPaymentPageCore, run: OrderRun) => Promise<'none' | 'stop'>) | null;
+  /**
+   * A remembered card payment of this cart: what to do before a new order is made ('paid': its order
+   * was paid, and the flow goes on with the steps after the payment).
+   */
+  readonly rememberedCardPayment: ((core: OrderPaymentPageCore, run: OrderRun) => Promise<'none' | 'stop' | 'paid'>) | null;
 }
 
 export const NO_ROADS: CheckoutRoads = { payByCard: null, podPayment: null, billPayment: null, rememberedCardPayment: null };
@@ -380,12 +383,19 @@ export async function handlePayment(core: OrderPaymentPageCore, state: CartPayme
       selectedCombo: core.store.get(selectedComboForPaymentProvider),
     });
     const input = new CreateOrderInput(core.props.clubId, items.tariffs, items.products, items.combos);
+    const keys = await core.store.get(orderIdempotencyStoreProvider);
+    run = { keys, signature: buildCartSignature(input), lines, input, stage: 'none', topUpAmountMinor: null, orderId: null };
     if (input.tariffs.length > 0) {
       const refusal = sessionBookingRefusal(core);
       if (refusal !== null) {
         showStayingError(core, core.t(refusal));
         return;
       }
+    }
+    // Looked up before the duplicate check: an earlier attempt at this very cart is no duplicate of it.
+    const remembered = roads.rememberedCardPayment ? await roads.rememberedCardPayment(core, run) : 'none';
+    if (remembered === 'stop') return;
+    if (input.tariffs.length > 0 && remembered === 'none') {
       const duplicates = await findRecentDuplicatePurchases(input, core.store.get(tariffsRepositoryProvider), core.store.get(clockProvider));
       if (duplicates.length > 0) {
         if (!core.isMounted()) return;
@@ -398,15 +408,16 @@ export async function handlePayment(core: OrderPaymentPageCore, state: CartPayme
         showLoading(core, 'bar.payment.processing_pay_order');
       }
     }
-    const keys = await core.store.get(orderIdempotencyStoreProvider);
-    run = { keys, signature: buildCartSignature(input), lines, input, stage: 'none', topUpAmountMinor: null, orderId: null };
-    if (roads.rememberedCardPayment && (await roads.rememberedCardPayment(core, run)) === 'stop') return;
     const money = await moneyContextOf(core);
     const byBalance = fromBalance || amounts.cardAmount < 1;
     let result: CreateOrderResult | null = null;
     let payInput: PayOrderInput | null = null;
     let paid = false;
-    if (byBalance && (await keys.pendingOrderKey(run.signature)) !== undefined) {
+    if (remembered === 'paid') {
+      // The order the remembered payment paid, named again by its key.
+      result = await createOrderFor(core, run);
+      paid = true;
+    } else if (byBalance && (await keys.pendingOrderKey(run.signature)) !== undefined) {
       // An order was made for this cart and is not known to be paid: its payment may have gone
       // through with the answer lost. It is asked for first, so the balance it took is never topped
       // up a second time.
