@@ -1,14 +1,18 @@
 // The card road against the sandbox's scripted card charges: paid at once, paid at the second read after
 // the card page, never decided (remembered, and the next run charges nothing), declined, an expired hold
-// once and twice, and a lost answer after which the retry charges the same order once.
+// once and twice, a lost answer after which the retry charges the same order once, and a place whose
+// payment was decided only after the app reloaded (the next run books it without a second charge).
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
+import { sessionDraftNotifierProvider } from '#features/booking-draft';
+import { selectedTariffForPaymentNotifierProvider } from '#features/tariffs';
 import { FakeClock } from '#testing/FakeClock';
+import { WORLD } from '../../../../../../sandbox/src';
 import { CARD_SCRIPT_KEY, type CardScript } from '../../../../../../sandbox/src/features/orders';
 import { CART, CLUB, TOTAL, aCheckoutPage, keysOf, ledger, setGamingBalance, storedProducts, setUpCheckoutSandbox } from '#testing/checkoutSandbox';
 import { CARD_ROADS } from './orderPaymentCard';
 import { handlePayment, NO_ROADS } from './orderPaymentFlow';
 import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';
-import { cartPaymentProvider } from '../../state/cartPaymentProviders';
+import { cartPaymentNotifierProvider, cartPaymentProvider } from '../../state/cartPaymentProviders';
 
 const box = setUpCheckoutSandbox();
 const ROADS = { ...NO_ROADS, ...CARD_ROADS };
@@ -95,6 +99,36 @@ describe('the card road against the sandbox', () => {
     expect(page.back).toHaveBeenCalledTimes(1);
     expect(keysOf(box.sandbox, 'PayOrderByCard').size).toBe(1);
     expect(keysOf(box.sandbox, 'CreateOrder').size).toBe(1);
+    expect(ledger(box.sandbox, 'payOrderByCard')).toHaveLength(1);
+  });
+
+  it('a place paid by card whose payment is decided only after a reload: the next run books the session, no second order or charge', async () => {
+    setGamingBalance(box.sandbox, 0);
+    // Undecided through the first run's six reads; paid at the next read.
+    box.sandbox.control.db.setValue(CARD_SCRIPT_KEY, { mode: 'paidAtRead', read: 7 });
+    const storage = new MemoryKeyValueStorage();
+    const clock = new FakeClock(Date.now());
+    // The app as it starts after a reload: a new store over the same storage, the place chosen again.
+    const placePage = async () => {
+      const page = await aCheckoutPage(box.sandbox, storage, clock, INITIAL_ORDER_PAYMENT_FIELDS, { openPaymentWebView: async () => true });
+      const draft = page.store.get(sessionDraftNotifierProvider);
+      draft.initFromQr(CLUB, 'device-3');
+      draft.setPlannedEndAt(new Date(clock.now() + 1_800_000), { durationMinutes: 30 });
+      const tariff = { tariffId: 'tariff-30min', zoneId: WORLD.zones.mainHall, purchaseMultiplier: 1, tariffName: 'Half hour', priceMinor: 15_000 };
+      page.store.get(selectedTariffForPaymentNotifierProvider).setTariff({ ...tariff, maxBonusPercent: 0, deviceMaxEndAtUtc: null, purchasedEndAtUtc: null });
+      await page.store.get(cartPaymentNotifierProvider).initFromSelectedTariff(CLUB);
+      await page.useCard();
+      return { ...page, pay: () => page.drive(handlePayment(page.core, page.store.get(cartPaymentProvider), ROADS)) };
+    };
+    const first = await placePage();
+    await first.pay();
+    expect(first.kit.loader.value.text).toBe(first.core.t('bar.payment.card_not_confirmed'));
+    const again = await placePage();
+    await again.pay();
+    expect(again.core.props.toSession).toHaveBeenCalledTimes(1);
+    expect(box.sandbox.control.requests({ operationName: 'CreateSession' }).filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(keysOf(box.sandbox, 'CreateOrder').size).toBe(1);
+    expect(charges()).toBe(1);
     expect(ledger(box.sandbox, 'payOrderByCard')).toHaveLength(1);
   });
 });
