@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { chooseRegion, goInApp, sandboxControl, typePhone, type SandboxControl } from './support';
 import {
   backTo,
+  cardPage,
   checkoutPage,
   checkoutPayButton,
   chooseBalance,
@@ -107,12 +108,17 @@ test('a reload while the bank page returns after the charge: the paid place is f
   await chooseRightNowTariff(page);
   await linkNewCard(page);
   await checkoutPayButton(page).click();
-  // The bank takes the money, and its way back to the app never arrives: the page reloads meanwhile.
-  await page.route('**/gateway/close-window**', (route) => route.abort());
+  // The bank takes the money at the 3-D Secure step, and its answer never reaches the page: the page
+  // reloads meanwhile, with the bank's page still open.
+  await page.route('**/gateway/pay/*/3ds', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    await route.fetch();
+  });
   await payOnCardPageWith3ds(page);
   await expect.poll(() => moneyCharges(request)).toEqual(['gateway 15000']);
-  await page.reload();
+  await expect(cardPage(page).getByRole('button', { name: 'Confirm' })).toBeVisible();
   await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.reload();
   // The place chosen went with the reload: the app steps over the bank page's entries and leaves the
   // tariffs for the floor plan, where the player chooses again.
   await expect(page).toHaveURL(/\/play\/select\?/);
