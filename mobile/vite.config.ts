@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aliases } from '../aliases.ts';
+import { earlyRequests } from '../scripts/earlyRequests.ts';
 import { translationParts } from '../scripts/translationParts.ts';
 
 // The face the first screen draws its text in (the latin subset of the kit's font); preloaded from
@@ -52,6 +53,7 @@ export default defineConfig({
     react(),
     translationParts(),
     preloadFirstScreenFonts(),
+    earlyRequests(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

@@ -11,6 +11,7 @@ import { runBootstrapHooks } from '#core/bootstrap/bootstrapHooks';
 import { CountriesRepository } from '#core/bootstrap/CountriesRepository';
 import { MobileAppNeedsUpdateOperation } from '#core/bootstrap/graphql/__generated__/MobileAppNeedsUpdate';
 import { MobileMetadataService } from '#core/bootstrap/MobileMetadataService';
+import { withEarlyRequests } from '#core/bootstrap/earlyNameServiceRequests';
 import { createFetchNameServiceClient } from '#core/bootstrap/NameServiceClient';
 import { NsDiscoveryService } from '#core/bootstrap/NsDiscoveryService';
 import { ApiDomainController, apiDomainModeProvider, apiDomainProvider, apiDomainSettingsProvider, apiDomainStateProvider } from '#core/config/ApiDomainController';
@@ -53,7 +54,8 @@ export function installStartup(store: AppStore, deps: StartupDeps): () => () => 
   const { settings, clock, storage } = deps;
   const isAddressAllowed = createAddressPolicy(settings.environment === 'development');
   const domainController = new ApiDomainController(store);
-  const client = createFetchNameServiceClient(clock, deps.fetch);
+  // The first countries requests were sent by the page itself before the app loaded; discovery takes them over.
+  const client = createFetchNameServiceClient(clock, withEarlyRequests(deps.fetch));
   const discovery = (endpoints: readonly string[]) => new NsDiscoveryService({ endpoints, client, clock, isAddressAllowed });
 
   const countriesRepository = new CountriesRepository({
