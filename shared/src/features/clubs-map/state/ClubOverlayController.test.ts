@@ -84,4 +84,17 @@ describe('ClubOverlayController', () => {
     h.overlay.reset();
     expect(h.state()).toMatchObject({ entrySource: 'listButton', mode: 'list', selectedClubId: null });
   });
+
+  it('shows a club asked for while the list was still opening, once the list starts', async () => {
+    const h = setUp();
+    h.setMap({ clubs, phase: 'ready' });
+    h.overlay.reset();
+    await h.overlay.selectClub('b');
+    h.overlay.init({ entrySource: 'listButton' });
+    expect(h.state()).toMatchObject({ mode: 'details', selectedClubId: 'b' });
+    // Once started, a later opening starts from its own arguments again.
+    h.overlay.reset();
+    h.overlay.init({ entrySource: 'listButton' });
+    expect(h.state()).toMatchObject({ mode: 'list', selectedClubId: null });
+  });
 });

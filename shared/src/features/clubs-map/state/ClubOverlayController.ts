@@ -53,6 +53,10 @@ export const clubOverlayStateProvider = atom((get) => get(overlayState));
 
 export class ClubOverlayController {
   private following: (() => void)[] = [];
+  /** Whether the open overlay has started since the last reset. */
+  private started = false;
+  /** A club chosen while the overlay was opening but had not started yet: its start shows it. */
+  private chosenBeforeStart: string | null = null;
 
   constructor(private readonly store: AppStore) {}
 
@@ -65,7 +69,10 @@ export class ClubOverlayController {
   }
 
   init(args: ClubListOverlayArgs): void {
-    this.set(ClubListOverlayState.initial(args.entrySource, { initialClubId: args.clubId ?? null }));
+    const initialClubId = args.clubId ?? this.chosenBeforeStart;
+    this.started = true;
+    this.chosenBeforeStart = null;
+    this.set(ClubListOverlayState.initial(args.entrySource, { initialClubId }));
     this.stopFollowing();
     let map = this.store.get(mapScreenStateProvider);
     this.following.push(
@@ -87,6 +94,8 @@ export class ClubOverlayController {
   async selectClub(clubId: string): Promise<void> {
     try {
       logInfo(`ClubOverlay: selecting club ${clubId}`);
+      // A link or push can ask for a club while the list is still sliding in: its start must not drop it.
+      this.chosenBeforeStart = this.started ? null : clubId;
       this.set(this.state.copyWith({ selectedClubId: clubId, mode: 'details' }));
       logInfo('ClubOverlay: club selected, mode = DETAILS');
     } catch (e) {
@@ -97,6 +106,7 @@ export class ClubOverlayController {
   async clearSelection(): Promise<void> {
     try {
       logInfo('ClubOverlay: clearing selection');
+      this.chosenBeforeStart = null;
       this.set(this.state.copyWith({ mode: 'list', selectedClubId: null }));
       logInfo('ClubOverlay: selection cleared, mode = LIST');
     } catch (e) {
@@ -121,6 +131,8 @@ export class ClubOverlayController {
 
   reset(): void {
     this.stopFollowing();
+    this.started = false;
+    this.chosenBeforeStart = null;
     this.set(ClubListOverlayState.initial('listButton'));
   }
 
