@@ -7,10 +7,11 @@ test('the app loads, shows its splash and asks the name service for its countrie
   const errors = collectErrors(page);
 
   // Start-up can finish within a frame or two on loopback, so the splash is watched for from the first
-  // script on rather than looked up after the page has loaded.
+  // script on rather than looked up after the page has loaded. The page's own HTML draws it first; the
+  // app's splash takes over while start-up still runs, unless the countries are in by its first frame.
   await page.addInitScript(() => {
     const w = window as unknown as { __sawSplash?: boolean };
-    const seen = () => document.querySelector('main[aria-label="Loading"]') !== null;
+    const seen = () => document.querySelector('main[aria-label="Loading"], .boot-splash img') !== null;
     new MutationObserver((_, observer) => {
       if (seen()) {
         w.__sawSplash = true;
