@@ -1,13 +1,23 @@
-import { globSync } from 'node:fs';
+import { globSync, readFileSync, rmSync } from 'node:fs';
+import { buildSchema } from 'graphql';
 import type { CodegenConfig } from '@graphql-codegen/cli';
 import type { CodegenPlugin } from '@graphql-codegen/plugin-helpers';
 import { generatedPath } from './scripts/codegen/operations';
-import { operationsPlugin, schemaTypesPlugin } from './scripts/codegen/plugins';
+import { operationsPlugin, schemaIndexPlugin, schemaTypePlugin } from './scripts/codegen/plugins';
+import { SCHEMA_TYPES_FOLDER, schemaTypeModuleNames } from './scripts/codegen/schemaTypes';
 
 const plugins: Record<string, CodegenPlugin> = {
-  'schema-types': schemaTypesPlugin,
+  'schema-index': schemaIndexPlugin,
+  'schema-type': schemaTypePlugin,
   operations: operationsPlugin,
 };
+
+const SCHEMA = 'shared/graphql/schema.graphql';
+const SCHEMA_TYPES_DIR = `shared/graphql/__generated__/${SCHEMA_TYPES_FOLDER}`;
+// Each enumeration and input record has a module of its own; one of a type the schema no longer has
+// must not stay behind.
+rmSync(SCHEMA_TYPES_DIR, { recursive: true, force: true });
+const schemaTypeNames = schemaTypeModuleNames(buildSchema(readFileSync(SCHEMA, 'utf8')));
 
 // shared/src/features/<name>/... or shared/src/core/<area>/...: a document may spread any fragment of its own area;
 // a feature's document also those of core, which every feature sits on.
@@ -18,7 +28,7 @@ const lendersOf = (file: string) =>
 const documents = globSync('shared/src/**/graphql/*.graphql').sort();
 
 const config: CodegenConfig = {
-  schema: 'shared/graphql/schema.graphql',
+  schema: SCHEMA,
   ignoreNoDocuments: true,
   config: {
     scalars: { NonNegativeInt: 'int', PositiveInt: 'int', JSON: 'json' },
@@ -34,7 +44,8 @@ const config: CodegenConfig = {
     return plugin;
   },
   generates: {
-    'shared/graphql/__generated__/schema.ts': { plugins: ['schema-types'] },
+    'shared/graphql/__generated__/schema.ts': { plugins: ['schema-index'] },
+    ...Object.fromEntries(schemaTypeNames.map((name) => [`${SCHEMA_TYPES_DIR}/${name}.ts`, { plugins: ['schema-type'], config: { typeName: name } }])),
     ...Object.fromEntries(
       documents.map((file) => [
         generatedPath(file),

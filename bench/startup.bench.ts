@@ -133,9 +133,11 @@ async function timeToReady(browser: Browser, appUrl: string): Promise<Timing> {
 
 const sandbox = await startSandbox({ port: 8787 });
 const endpoints = readBuildSettings(process.env).nameServiceEndpoints;
+// BENCH_DIST serves another build (an absolute path), for example a copy of an earlier one.
 const server = await preview({
   root: 'mobile',
   configFile: 'mobile/vite.config.ts',
+  build: { outDir: process.env.BENCH_DIST ?? 'dist' },
   preview: { port: 0, host: '127.0.0.1' },
   logLevel: 'silent',
   plugins: [baselinePlugin(endpoints)],

@@ -3,10 +3,16 @@ import { resolve } from 'node:path';
 import type { PluginFunction } from '@graphql-codegen/plugin-helpers';
 import type { GeneratorOptions } from './common';
 import { generateOperationModule, type OperationOptions, type SourceDocument } from './operations';
-import { generateSchemaTypes } from './schemaTypes';
+import { generateSchemaTypeModule, generateSchemaTypesIndex } from './schemaTypes';
 
-export const schemaTypesPlugin: { plugin: PluginFunction<GeneratorOptions> } = {
-  plugin: (schema, _documents, config) => generateSchemaTypes(schema, config),
+/** The index of the schema types' modules. */
+export const schemaIndexPlugin: { plugin: PluginFunction } = {
+  plugin: (schema) => generateSchemaTypesIndex(schema),
+};
+
+/** `typeName` is the enumeration or input record to generate. */
+export const schemaTypePlugin: { plugin: PluginFunction<GeneratorOptions & { typeName: string }> } = {
+  plugin: (schema, _documents, config) => generateSchemaTypeModule(schema, config.typeName, config),
 };
 
 /** `target` is the document to generate; the other documents only lend their fragments. */

@@ -19,14 +19,53 @@ import {
   type GeneratorOptions,
 } from './common';
 
-export function generateSchemaTypes(schema: GraphQLSchema, options: GeneratorOptions = {}): string {
+type SchemaType = GraphQLEnumType | GraphQLInputObjectType;
+
+/** The schema's enumerations (first) and input records, each by name. */
+function schemaTypes(schema: GraphQLSchema): SchemaType[] {
   const named = Object.values(schema.getTypeMap())
     .filter((type) => !type.name.startsWith('__'))
     .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  return [...named.filter(isEnumType), ...named.filter(isInputObjectType)];
+}
+
+const exportedName = (type: SchemaType) => (isEnumType(type) ? enumName(type.name) : inputName(type.name));
+
+/** Every enumeration and input record in one module. */
+export function generateSchemaTypes(schema: GraphQLSchema, options: GeneratorOptions = {}): string {
   const parts = [HEADER, `import * as c from '${options.codecModule ?? DEFAULT_CODEC_MODULE}';\n`];
-  for (const type of named) if (isEnumType(type)) parts.push(enumSource(type));
-  for (const type of named) if (isInputObjectType(type)) parts.push(inputSource(type, options));
+  for (const type of schemaTypes(schema)) parts.push(isEnumType(type) ? enumSource(type) : inputSource(type, options).source);
   return parts.join('\n');
+}
+
+// The split form: one module per enumeration or input record, and an index that re-exports them all.
+// A bundle then takes only the codecs a chunk uses into it: in one module, every codec used anywhere
+// in the app would sit in whichever chunk holds that module (the first screen's, for the error codes).
+
+/** The folder of the split form's modules, beside the index. */
+export const SCHEMA_TYPES_FOLDER = 'schemaTypes';
+
+/** The schema type names that get a module of their own. */
+export function schemaTypeModuleNames(schema: GraphQLSchema): string[] {
+  return schemaTypes(schema).map((type) => type.name);
+}
+
+/** The module of one enumeration or input record; it imports the schema types it refers to from their modules. */
+export function generateSchemaTypeModule(schema: GraphQLSchema, typeName: string, options: GeneratorOptions = {}): string {
+  const type = schema.getType(typeName);
+  if (!isEnumType(type) && !isInputObjectType(type)) throw new Error(`${typeName} is no enumeration or input record`);
+  const parts = [HEADER, `import * as c from '${options.codecModule ?? DEFAULT_CODEC_MODULE}';\n`];
+  if (isEnumType(type)) return [...parts, enumSource(type)].join('\n');
+  const { source, used } = inputSource(type, options);
+  used.delete(inputName(type.name));
+  const imports = [...used].sort().map((name) => `import { ${name} } from './${name.slice(name.indexOf('$') + 1)}';\n`);
+  return [parts[0], parts[1] + imports.join(''), source].join('\n');
+}
+
+/** The index of the split form: every schema type under its usual name. */
+export function generateSchemaTypesIndex(schema: GraphQLSchema): string {
+  const lines = schemaTypes(schema).map((type) => `export { ${exportedName(type)} } from './${SCHEMA_TYPES_FOLDER}/${type.name}';\n`);
+  return [HEADER, lines.join('')].join('\n');
 }
 
 function enumSource(type: GraphQLEnumType): string {
@@ -59,11 +98,13 @@ export function inputFieldLine(key: string, ts: string, presence: Presence): str
   return `readonly ${key}?: ${ts};`;
 }
 
-function inputSource(type: GraphQLInputObjectType, options: GeneratorOptions): string {
+/** An input record's source, with the schema types it refers to. */
+function inputSource(type: GraphQLInputObjectType, options: GeneratorOptions): { source: string; used: Set<string> } {
   const name = inputName(type.name);
   const fields = Object.values(type.getFields()).filter((field) => field.name !== PLACEHOLDER_FIELD);
   const isOneOf = type.isOneOf;
-  const mapped = fields.map((field) => ({ field, presence: presenceOf(field, isOneOf), ...mapInput(field.type, options) }));
+  const used = new Set<string>();
+  const mapped = fields.map((field) => ({ field, presence: presenceOf(field, isOneOf), ...mapInput(field.type, options, used) }));
 
   let typeSource: string;
   if (fields.length === 0) {
@@ -112,5 +153,5 @@ function inputSource(type: GraphQLInputObjectType, options: GeneratorOptions): s
     // Marked pure, so a codec nothing imports is dropped from the bundle.
     constSource = `export const ${name}: c.InputCodec<${name}> = /* @__PURE__ */ ${define};\n`;
   }
-  return docComment(type.description) + typeSource + constSource;
+  return { source: docComment(type.description) + typeSource + constSource, used };
 }
