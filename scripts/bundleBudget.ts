@@ -9,13 +9,13 @@ import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { laterTextGroupsNamedBy } from './translationParts.ts';
 
-// The first screen is aimed at 200 KB; it stands at about 234 KB (the GraphQL client and parser, the
+// The first screen is aimed at 200 KB; it stands at about 231.5 KB (the GraphQL client and parser, the
 // toasts' drawing layer, the sheets' drawer, the developer tools' sheets, the date polyfill where the
-// browser has its own Temporal, and the app root's work after the first screen load on demand) while
-// React, the router and the translations still load with it. The limit leaves a little room for the
-// pages being built now and still fails a new static import of a large library; lower it as the first
-// screen shrinks.
-export const FIRST_SCREEN_LIMIT = 245 * 1024;
+// browser has its own Temporal, the app root's work after the first screen, and every schema codec the
+// first screen does not use load on demand) while React, the router and the translations still load
+// with it. The limit leaves about 3 KB of room and fails a new static import of anything large; lower it
+// as the first screen shrinks, never raise it.
+export const FIRST_SCREEN_LIMIT = 235 * 1024;
 export const LAZY_CHUNK_LIMIT = 150 * 1024;
 
 /** One entry of Vite's build manifest, keyed by source path (or "_name-hash.js" for shared chunks). */
