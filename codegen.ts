@@ -1,4 +1,4 @@
-import { globSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, globSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { buildSchema } from 'graphql';
 import type { CodegenConfig } from '@graphql-codegen/cli';
 import type { CodegenPlugin } from '@graphql-codegen/plugin-helpers';
@@ -15,9 +15,12 @@ const plugins: Record<string, CodegenPlugin> = {
 const SCHEMA = 'shared/graphql/schema.graphql';
 const SCHEMA_TYPES_DIR = `shared/graphql/__generated__/${SCHEMA_TYPES_FOLDER}`;
 // Each enumeration and input record has a module of its own; one of a type the schema no longer has
-// must not stay behind.
-rmSync(SCHEMA_TYPES_DIR, { recursive: true, force: true });
+// must not stay behind. (The others are rewritten in place, never removed first: a type check or test
+// run beside the generator keeps finding them.)
 const schemaTypeNames = schemaTypeModuleNames(buildSchema(readFileSync(SCHEMA, 'utf8')));
+const schemaTypeFiles = new Set(schemaTypeNames.map((name) => `${name}.ts`));
+const writtenBefore = existsSync(SCHEMA_TYPES_DIR) ? readdirSync(SCHEMA_TYPES_DIR) : [];
+for (const file of writtenBefore) if (!schemaTypeFiles.has(file)) rmSync(`${SCHEMA_TYPES_DIR}/${file}`, { recursive: true, force: true });
 
 // shared/src/features/<name>/... or shared/src/core/<area>/...: a document may spread any fragment of its own area;
 // a feature's document also those of core, which every feature sits on.
