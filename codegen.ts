@@ -1,26 +1,13 @@
-import { existsSync, globSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { buildSchema } from 'graphql';
+import { globSync } from 'node:fs';
 import type { CodegenConfig } from '@graphql-codegen/cli';
 import type { CodegenPlugin } from '@graphql-codegen/plugin-helpers';
 import { generatedPath } from './scripts/codegen/operations';
-import { operationsPlugin, schemaIndexPlugin, schemaTypePlugin } from './scripts/codegen/plugins';
-import { SCHEMA_TYPES_FOLDER, schemaTypeModuleNames } from './scripts/codegen/schemaTypes';
+import { operationsPlugin, schemaTypesPlugin } from './scripts/codegen/plugins';
 
 const plugins: Record<string, CodegenPlugin> = {
-  'schema-index': schemaIndexPlugin,
-  'schema-type': schemaTypePlugin,
+  'schema-types': schemaTypesPlugin,
   operations: operationsPlugin,
 };
-
-const SCHEMA = 'shared/graphql/schema.graphql';
-const SCHEMA_TYPES_DIR = `shared/graphql/__generated__/${SCHEMA_TYPES_FOLDER}`;
-// Each enumeration and input record has a module of its own; one of a type the schema no longer has
-// must not stay behind. (The others are rewritten in place, never removed first: a type check or test
-// run beside the generator keeps finding them.)
-const schemaTypeNames = schemaTypeModuleNames(buildSchema(readFileSync(SCHEMA, 'utf8')));
-const schemaTypeFiles = new Set(schemaTypeNames.map((name) => `${name}.ts`));
-const writtenBefore = existsSync(SCHEMA_TYPES_DIR) ? readdirSync(SCHEMA_TYPES_DIR) : [];
-for (const file of writtenBefore) if (!schemaTypeFiles.has(file)) rmSync(`${SCHEMA_TYPES_DIR}/${file}`, { recursive: true, force: true });
 
 // shared/src/features/<name>/... or shared/src/core/<area>/...: a document may spread any fragment of its own area;
 // a feature's document also those of core, which every feature sits on.
@@ -31,7 +18,7 @@ const lendersOf = (file: string) =>
 const documents = globSync('shared/src/**/graphql/*.graphql').sort();
 
 const config: CodegenConfig = {
-  schema: SCHEMA,
+  schema: 'shared/graphql/schema.graphql',
   ignoreNoDocuments: true,
   config: {
     scalars: { NonNegativeInt: 'int', PositiveInt: 'int', JSON: 'json' },
@@ -47,8 +34,8 @@ const config: CodegenConfig = {
     return plugin;
   },
   generates: {
-    'shared/graphql/__generated__/schema.ts': { plugins: ['schema-index'] },
-    ...Object.fromEntries(schemaTypeNames.map((name) => [`${SCHEMA_TYPES_DIR}/${name}.ts`, { plugins: ['schema-type'], config: { typeName: name } }])),
+    // The index; the plugin writes the schema types' modules beside it.
+    'shared/graphql/__generated__/schema.ts': { plugins: ['schema-types'] },
     ...Object.fromEntries(
       documents.map((file) => [
         generatedPath(file),
