@@ -46,6 +46,18 @@ export default defineConfig({
     // Pictures stay files of their own: inlined into a script they would weigh on whichever chunk
     // names them (the first screen's, for the kit's covers and icons) and could not be cached apart.
     assetsInlineLimit: (file: string) => (file.endsWith('.png') ? false : undefined),
+    // Everything the page runs before its entry's own code (the modules it imports statically) is one
+    // chunk: split along the lines the lazy pages share, the same code came as some 75 files, each a
+    // request before the first frame, with its own import and export glue, and compressed far worse
+    // (231.5 KB gzip against 206). The entry module itself stays out of it, so the page keeps its entry.
+    // The lazy pages' own code is untouched: it is never loaded at start.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'start', tags: ['$initial'], test: (id: string) => !id.endsWith('.html') && !id.endsWith('/src/main.tsx') }],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },

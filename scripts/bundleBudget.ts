@@ -9,13 +9,13 @@ import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { laterTextGroupsNamedBy } from './translationParts.ts';
 
-// The first screen is aimed at 200 KB; it stands at about 231.5 KB (the GraphQL client and parser, the
+// The first screen is aimed at 200 KB; it stands at about 206 KB (the GraphQL client and parser, the
 // toasts' drawing layer, the sheets' drawer, the developer tools' sheets, the date polyfill where the
 // browser has its own Temporal, the app root's work after the first screen, and every schema codec the
-// first screen does not use load on demand) while React, the router and the translations still load
-// with it. The limit leaves about 3 KB of room and fails a new static import of anything large; lower it
-// as the first screen shrinks, never raise it.
-export const FIRST_SCREEN_LIMIT = 235 * 1024;
+// first screen does not use load on demand; what is left comes as one chunk, see mobile/vite.config.ts)
+// while React, the router and the translations still load with it. The limit leaves about 3 KB of room
+// and fails a new static import of anything large; lower it as the first screen shrinks, never raise it.
+export const FIRST_SCREEN_LIMIT = 209 * 1024;
 export const LAZY_CHUNK_LIMIT = 150 * 1024;
 
 /** One entry of Vite's build manifest, keyed by source path (or "_name-hash.js" for shared chunks). */
