@@ -144,6 +144,15 @@ describe('OrderIdempotencyStore', () => {
     expect(storage.values.has('idem:pending_card_payment:SIG')).toBe(false);
   });
 
+  it("keeps a pending order's id with its key; an unread answer under the same key keeps it, another key drops it", async () => {
+    const { store } = await setup();
+    await store.rememberPendingOrder('SIG', 'k1', 'order-1');
+    await store.rememberPendingOrder('SIG', 'k1');
+    expect([await store.pendingOrderKey('SIG'), await store.pendingOrderId('SIG')]).toEqual(['k1', 'order-1']);
+    await store.rememberPendingOrder('SIG', 'k2');
+    expect([await store.pendingOrderKey('SIG'), await store.pendingOrderId('SIG')]).toEqual(['k2', undefined]);
+  });
+
   it('passes a storage failure to the caller and tries again on the next call', async () => {
     const { storage, store } = await setup();
     storage.failWrites = true;

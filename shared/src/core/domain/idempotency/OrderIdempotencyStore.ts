@@ -22,6 +22,8 @@ export const PENDING_ORDER_LIFE_MS = 3_600_000;
 interface Entry {
   readonly v: string;
   readonly t: number;
+  /** The id of what the key made, where it is known (a pending order's id). */
+  readonly o?: string;
 }
 
 function decode(text: string | null): Entry | undefined {
@@ -29,9 +31,9 @@ function decode(text: string | null): Entry | undefined {
   try {
     const json: unknown = JSON.parse(text);
     if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
-    const { v, t } = json as Record<string, unknown>;
+    const { v, t, o } = json as Record<string, unknown>;
     if (typeof v !== 'string' || v === '' || typeof t !== 'number' || !Number.isFinite(t)) return undefined;
-    return { v, t: Math.trunc(t) };
+    return typeof o === 'string' && o !== '' ? { v, t: Math.trunc(t), o } : { v, t: Math.trunc(t) };
   } catch {
     return undefined;
   }
@@ -145,16 +147,27 @@ export class OrderIdempotencyStore {
   /**
    * Keeps the key an order was created with for its cart for an hour, so that a later payment of the
    * same cart sends that key again and the server answers with the same order, also past the key's life.
+   * The order's id, when the answer gave it, lets a restarted app ask the server whether it was paid.
    */
-  async rememberPendingOrder(cartSignature: string, createOrderKey: string): Promise<void> {
-    await this.writeEntry(PENDING_ORDER_PREFIX + cartSignature, createOrderKey);
+  async rememberPendingOrder(cartSignature: string, createOrderKey: string, orderId?: string): Promise<void> {
+    // An answer that could not be read keeps the id an earlier answer under the same key gave.
+    const earlier = orderId === undefined ? await this.livePendingOrder(cartSignature) : undefined;
+    await this.writeEntry(PENDING_ORDER_PREFIX + cartSignature, createOrderKey, orderId ?? (earlier?.v === createOrderKey ? earlier.o : undefined));
   }
 
   /** The create-order key of the cart's unpaid order while it is at most an hour old. Never issues anything. */
   async pendingOrderKey(cartSignature: string): Promise<string | undefined> {
+    return (await this.livePendingOrder(cartSignature))?.v;
+  }
+
+  /** The id of the cart's order made and not known to be paid, when its answer was read. Never issues anything. */
+  async pendingOrderId(cartSignature: string): Promise<string | undefined> {
+    return (await this.livePendingOrder(cartSignature))?.o;
+  }
+
+  private async livePendingOrder(cartSignature: string): Promise<Entry | undefined> {
     const entry = decode(await this.storage.read(PENDING_ORDER_PREFIX + cartSignature));
-    if (!entry) return undefined;
-    return this.clock.now() - entry.t <= PENDING_ORDER_LIFE_MS ? entry.v : undefined;
+    return entry && this.clock.now() - entry.t <= PENDING_ORDER_LIFE_MS ? entry : undefined;
   }
 
   forgetPendingOrder(cartSignature: string): Promise<void> {
@@ -179,11 +192,11 @@ export class OrderIdempotencyStore {
     return key;
   }
 
-  private async writeEntry(storageKey: string, value: string): Promise<void> {
+  private async writeEntry(storageKey: string, value: string, id?: string): Promise<void> {
     const t = this.clock.now();
     // Recorded before the write, so a sweep running meanwhile sees the entry as fresh.
     this.index.set(storageKey, t);
-    await this.storage.write(storageKey, JSON.stringify({ v: value, t }));
+    await this.storage.write(storageKey, JSON.stringify(id === undefined ? { v: value, t } : { v: value, t, o: id }));
     await this.sweep();
     await this.persistIndex();
   }

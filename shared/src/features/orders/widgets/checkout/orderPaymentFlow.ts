@@ -240,8 +240,19 @@ export async function createOrderFor(core: OrderPaymentPageCore, run: OrderRun):
   }
   run.stage = 'none';
   run.orderId = result.orderId;
-  await run.keys.rememberPendingOrder(run.signature, key);
+  await run.keys.rememberPendingOrder(run.signature, key, result.orderId);
   return result;
+}
+
+/** The new order's input for the checkout's lines, as the pay action sends it. */
+export function createOrderInputOf(core: OrderPaymentPageCore, lines: readonly PaymentItem[]): CreateOrderInput {
+  const items = buildCreateOrderItems(lines, {
+    draft: core.store.get(sessionDraftProvider),
+    now: new Date(core.store.get(clockProvider).now()),
+    cart: core.store.get(cartProvider).order,
+    selectedCombo: core.store.get(selectedComboForPaymentProvider),
+  });
+  return new CreateOrderInput(core.props.clubId, items.tariffs, items.products, items.combos);
 }
 
 export function payInputFor(core: OrderPaymentPageCore, result: CreateOrderResult, state: CartPaymentState, lines: readonly PaymentItem[], money: ClubMoneyContext): PayOrderInput {
@@ -334,8 +345,18 @@ function reportFailure(core: OrderPaymentPageCore, error: unknown): void {
   }
 }
 
+/** The page's check of a restored cart's order, answering whether it found the order paid. */
+const storedOrderChecks = new WeakMap<OrderPaymentPageCore, Promise<boolean>>();
+
+/** Makes the pay action wait for `check` first, and do nothing when it found the order paid. */
+export function holdPaymentFor(core: OrderPaymentPageCore, check: Promise<boolean>): void {
+  storedOrderChecks.set(core, check.catch(() => false));
+}
+
 /** What the pay button runs. */
 export async function handlePayment(core: OrderPaymentPageCore, state: CartPaymentState, roads: CheckoutRoads, context: unknown = null): Promise<void> {
+  const check = storedOrderChecks.get(core);
+  if (check !== undefined && (await check)) return;
   if (core.fields().isProcessing) return;
   const tariffId = catalogTariffIdFromCart(state);
   if (shouldUsePodBookingFlow(core, state) && tariffId !== null) {
@@ -376,13 +397,7 @@ export async function handlePayment(core: OrderPaymentPageCore, state: CartPayme
         return;
       }
     }
-    const items = buildCreateOrderItems(lines, {
-      draft: core.store.get(sessionDraftProvider),
-      now: new Date(core.store.get(clockProvider).now()),
-      cart: core.store.get(cartProvider).order,
-      selectedCombo: core.store.get(selectedComboForPaymentProvider),
-    });
-    const input = new CreateOrderInput(core.props.clubId, items.tariffs, items.products, items.combos);
+    const input = createOrderInputOf(core, lines);
     const keys = await core.store.get(orderIdempotencyStoreProvider);
     run = { keys, signature: buildCartSignature(input), lines, input, stage: 'none', topUpAmountMinor: null, orderId: null };
     if (input.tariffs.length > 0) {

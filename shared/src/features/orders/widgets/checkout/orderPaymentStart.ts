@@ -1,6 +1,6 @@
 // How the order payment page starts (after its first frame): the sign-in requirement, one mode, an empty
-// checkout filled by the mode, the bonus choice found in it; and the repair of a bill that loaded out of
-// step with the checkout.
+// checkout filled by the mode, the bonus choice found in it, a restored cart's order checked with the
+// server; and the repair of a bill that loaded out of step with the checkout.
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import { moneyConverterProvider } from '#features/clubs';
 import { LoaderFrom } from '#kit/index';
@@ -9,7 +9,9 @@ import type { CartPaymentState } from '../../state/CartPaymentState';
 import { cartPaymentNotifierProvider } from '../../state/cartPaymentProviders';
 import { cartNotifierProvider } from '../../state/cartProviders';
 import { checkoutModeOf, type OrderPaymentPageCore } from './orderPaymentPageCore';
+import { holdPaymentFor } from './orderPaymentFlow';
 import { bonusBalanceMinor, isSignedIn } from './orderPaymentReads';
+import { reconcileStoredOrder } from './orderPaymentReconcile';
 
 const TAG = 'OrderPaymentPage';
 
@@ -77,6 +79,17 @@ export async function startOrderPaymentPage(core: OrderPaymentPageCore): Promise
   if (!core.isMounted()) return;
   restoreBonusChoice(core, checkout.state);
   logInfo(`${TAG}: started in ${mode} mode for club ${core.props.clubId}`);
+  if (mode !== 'cart') return;
+  const check = reconcileStoredOrder(core).then(
+    (outcome) => outcome === 'paid',
+    (error: unknown) => {
+      logWarning(`${TAG}: Failed to check the stored cart's order: ${String(error)}`);
+      return false;
+    },
+  );
+  // A tap on Pay meanwhile waits for the answer, so an order found paid is not paid again.
+  holdPaymentFor(core, check);
+  await check;
 }
 
 /** Bill mode: the bill has lines the checkout, built and idle, does not show. */

@@ -1,0 +1,73 @@
+// A checkout opened again (a reload) over a cart whose balance payment was sent before: the order is asked
+// for and the cart cleared only when the server holds it as paid; otherwise the cart and its keys stay and
+// paying again debits once.
+import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
+import { FakeClock } from '#testing/FakeClock';
+import type { SandboxFault } from '../../../../../../sandbox/src';
+import { cartPaymentProvider } from '../../state/cartPaymentProviders';
+import { handlePayment, NO_ROADS } from './orderPaymentFlow';
+import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';
+import { reconcileStoredOrder } from './orderPaymentReconcile';
+import { startOrderPaymentPage } from './orderPaymentStart';
+import { CART, CLUB, aCheckoutPage, keysOf, ledger, setGamingBalance, storedProducts, setUpCheckoutSandbox } from '#testing/checkoutSandbox';
+
+const box = setUpCheckoutSandbox();
+async function aPage(storage: MemoryKeyValueStorage, clock: FakeClock) {
+  const page = await aCheckoutPage(box.sandbox, storage, clock, INITIAL_ORDER_PAYMENT_FIELDS);
+  return { ...page, pay: () => page.drive(handlePayment(page.core, page.store.get(cartPaymentProvider), NO_ROADS)) };
+}
+const statusReads = () => box.sandbox.control.requests({ operationName: 'OpenPostpayOrderById' }).length;
+
+describe('a checkout opened again over a cart whose payment was sent', () => {
+  const rows: readonly { name: string; payFault: SandboxFault; lookupFault?: SandboxFault; paid: boolean }[] = [
+    { name: 'debited, its answer lost: shown as paid, the cart emptied', payFault: { kind: 'reset', afterExecute: true }, paid: true },
+    { name: 'refused before it ran: the cart intact', payFault: { kind: 'http502' }, paid: false },
+    { name: 'debited, but the order cannot be read: the cart intact', payFault: { kind: 'reset', afterExecute: true }, lookupFault: { kind: 'http502' }, paid: false },
+  ];
+
+  it.each(rows)('$name; paying again never debits twice', async ({ payFault, lookupFault, paid }) => {
+    setGamingBalance(box.sandbox, 100_000);
+    const storage = new MemoryKeyValueStorage();
+    await storage.write(`bar_draft_order_${CLUB}`, CART);
+    const clock = new FakeClock(Date.now());
+    const first = await aPage(storage, clock);
+    box.sandbox.control.fault({ ...payFault, target: 'api', operationName: 'PayOrder', times: 1 });
+    await first.pay();
+    expect(first.kit.loader.value.state).toBe('error');
+
+    if (lookupFault) box.sandbox.control.fault({ ...lookupFault, target: 'api', operationName: 'OpenPostpayOrderById' });
+    const again = await aPage(storage, clock);
+    const success = vi.spyOn(again.kit.loader, 'showSuccess');
+    await again.drive(startOrderPaymentPage(again.core));
+    expect(statusReads()).toBeGreaterThan(0);
+    expect(again.core.fields().isProcessing).toBe(false);
+    if (paid) {
+      expect(success).toHaveBeenCalledWith('Paid. Your order is being prepared.', expect.anything(), expect.anything());
+      expect(again.back).toHaveBeenCalledTimes(1);
+      expect(await storedProducts(storage)).toEqual([]);
+      // A tap on Pay after the check does nothing more.
+      await again.pay();
+      expect(box.sandbox.control.requests({ operationName: 'PayOrder' })).toHaveLength(1);
+      expect(ledger(box.sandbox, 'payOrder')).toHaveLength(1);
+      return;
+    }
+    expect(again.back).not.toHaveBeenCalled();
+    expect(success).not.toHaveBeenCalled();
+    expect(await storedProducts(storage)).toHaveLength(2);
+    box.sandbox.control.clearFaults();
+    await again.pay();
+    expect(again.back).toHaveBeenCalledTimes(1);
+    expect(keysOf(box.sandbox, 'CreateOrder').size).toBe(1);
+    expect(ledger(box.sandbox, 'payOrder')).toHaveLength(1);
+    expect(await storedProducts(storage)).toEqual([]);
+  });
+
+  it('a cart with no order made for it asks nothing', async () => {
+    const storage = new MemoryKeyValueStorage();
+    await storage.write(`bar_draft_order_${CLUB}`, CART);
+    const page = await aPage(storage, new FakeClock(Date.now()));
+    expect(await reconcileStoredOrder(page.core)).toBe('none');
+    expect(statusReads()).toBe(0);
+    expect(await storedProducts(storage)).toHaveLength(2);
+  });
+});

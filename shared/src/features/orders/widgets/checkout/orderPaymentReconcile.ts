@@ -1,0 +1,57 @@
+// A restored cart whose order was made and not known to be paid: the app may have stopped (a reload, a
+// lost answer) after the server took the payment. Once the checkout is filled it asks the server for
+// that order: a paid one ends as a payment does (its lines leave the cart, the success text, back), and
+// nothing is charged again; an order not paid, or one the server could not be asked about, leaves the
+// cart and its keys as they are, so paying again replays the same order.
+import { buildCartSignature } from '#core/domain/cart/buildCartSignature';
+import { orderIdempotencyStoreProvider } from '#core/domain/idempotency/orderIdempotencyStoreProvider';
+import { logInfo, logWarning } from '#core/logging/log';
+import { graphQLServiceProvider } from '#core/network/networkProviders';
+import { OpenPostpayOrderByIdOperation } from '../../graphql/__generated__/OpenPostpayOrderById';
+import { cartTarget, clearCreateOrderKeys, createOrderInputOf, postPayRefresh, succeedAndGoBack } from './orderPaymentFlow';
+import type { OrderPaymentPageCore } from './orderPaymentPageCore';
+import { checkoutOf, isSignedIn } from './orderPaymentReads';
+import { clearPaidItemsFromCart, visibleSelectedItems } from './paymentRules';
+
+const TAG = 'OrderPaymentPage';
+
+/** What the check found: no order to ask about, or the order's state as the server gave it. */
+export type StoredOrderOutcome = 'none' | 'paid' | 'unpaid' | 'cancelled' | 'unknown';
+
+/** The order's status as the server holds it now; null when it could not be read. */
+async function orderStatusOf(core: OrderPaymentPageCore, orderId: string): Promise<string | null> {
+  const result = await core.store.get(graphQLServiceProvider).runQuery(OpenPostpayOrderByIdOperation, { id: orderId }, { operationName: 'OpenPostpayOrderById' });
+  if (result.success && result.data) return result.data.order.status;
+  logWarning(`${TAG}: Could not read the status of order ${orderId}: ${String(result.exception ?? 'no data')}`);
+  return null;
+}
+
+/** Checks the stored cart's order with the server; the pay action shows as busy meanwhile. */
+export async function reconcileStoredOrder(core: OrderPaymentPageCore): Promise<StoredOrderOutcome> {
+  if (!core.isMounted() || !isSignedIn(core) || core.fields().isProcessing) return 'none';
+  const lines = visibleSelectedItems(checkoutOf(core));
+  if (lines.length === 0) return 'none';
+  const keys = await core.store.get(orderIdempotencyStoreProvider);
+  const signature = buildCartSignature(createOrderInputOf(core, lines));
+  const orderId = await keys.pendingOrderId(signature);
+  if (orderId === undefined || !core.isMounted()) return 'none';
+  core.update({ isProcessing: true });
+  try {
+    const status = await orderStatusOf(core, orderId);
+    if (status === 'CANCELLED') {
+      // The server takes no payment for it: paying again makes a new order.
+      await clearCreateOrderKeys({ keys, signature });
+      return 'cancelled';
+    }
+    if (status !== 'PAID') return status === null ? 'unknown' : 'unpaid';
+    logInfo(`${TAG}: Order ${orderId} of the stored cart was already paid`);
+    await clearCreateOrderKeys({ keys, signature });
+    await keys.clearPayOrder(orderId);
+    await clearPaidItemsFromCart(lines, cartTarget(core));
+    await postPayRefresh(core, orderId);
+    if (core.isMounted()) await succeedAndGoBack(core, core.t('bar.payment.success_paid_preparing'));
+    return 'paid';
+  } finally {
+    if (core.isMounted()) core.update({ isProcessing: false });
+  }
+}
