@@ -13,6 +13,7 @@ import {
   chargeLedger,
   checkoutPayButton,
   chooseBalance,
+  checkoutPage,
   chooseRightNowTariff,
   comboToCheckout,
   expectPaidOrder,
@@ -83,7 +84,7 @@ interface Run {
  */
 async function untilDone(run: Run, operation: Operation, tap: () => Promise<void>, done: Locator, again: () => Promise<void>): Promise<void> {
   const { page } = run;
-  const failed = paymentLoader(page).and(page.locator('[data-state="error"]'));
+  const failed = paymentLoader(page).filter({ visible: true }).and(page.locator('[data-state="error"]'));
   for (let attempt = 0; attempt < 3; attempt++) {
     if (run.fault === 'reload' && run.operation === operation && !run.reloaded) {
       const sent = page.waitForRequest((r) => r.method() === 'POST' && (r.postData() ?? '').includes(`"operationName":"${operation}"`), { timeout: 15_000 });
@@ -92,10 +93,12 @@ async function untilDone(run: Run, operation: Operation, tap: () => Promise<void
       run.reloaded = true;
       await page.reload();
       await again();
+      if (await done.isVisible()) return;
       continue;
     }
     await tap();
-    await expect(done.or(failed).first()).toBeVisible({ timeout: 40_000 });
+    // Polled one by one: the card page's button lives in its frame, the app's error outside it.
+    await expect.poll(async () => (await done.isVisible()) || (await failed.isVisible()), { timeout: 40_000 }).toBe(true);
     if (await done.isVisible()) return;
     await failed.click();
     await expect(failed).toBeHidden();
@@ -157,7 +160,24 @@ async function journey(run: Run, sandbox: SandboxControl, appUrl: string, phone:
   run.cartFilled = true;
   await chooseBalance(page);
   const success = paymentLoader(page).and(page.locator('[data-state="success"]'));
-  await untilDone(run, 'PayOrder', () => checkoutPayButton(page).click(), success, () => chooseBalance(page));
+  // Opened again after a reload, the checkout first asks whether its order was paid: a paid one shows the
+  // success, an unpaid one waits for Pay again.
+  const onBarCheckout = async () => {
+    const balance = checkoutPage(page).getByRole('group', { name: 'Payment methods' }).getByRole('button', { name: /^Balance/ });
+    await expect
+      .poll(
+        async () => {
+          if (process.env.SOAK_DEBUG) console.log(`  [${Date.now() % 100000}] poll ${page.url()} success=${await success.isVisible()} pay=${await checkoutPayButton(page).isVisible()}`);
+          if (await success.isVisible()) return 'paid';
+          if (!(await checkoutPayButton(page).isVisible())) return 'waiting';
+          if ((await balance.getAttribute('aria-pressed')) === 'false') await balance.click();
+          return (await checkoutPayButton(page).isEnabled()) ? 'payable' : 'waiting';
+        },
+        { timeout: 30_000 },
+      )
+      .not.toBe('waiting');
+  };
+  await untilDone(run, 'PayOrder', () => checkoutPayButton(page).click(), success, onBarCheckout);
   await expectPaidOrder(page);
   return 'completed';
 }
@@ -210,6 +230,7 @@ try {
       storageState: { cookies: [], origins: [{ origin: new URL(appUrl).origin, localStorage: [{ name: 'app_launch_count', value: '5' }] }] },
     });
     const page = await context.newPage();
+    if (process.env.SOAK_DEBUG) page.on('console', (m) => { const t = m.text(); if (/OrderPaymentPage|LoaderDialog|Navigat|Router/.test(t)) console.log(`  [${Date.now() % 100000}] ${t.slice(0, 200)}`); });
     const run: Run = { page, fault, operation, reloaded: false, cartFilled: false, step: 'the sign-up' };
     // The world as seeded again, so the place is free; the sandbox process stays the same.
     await control.reset();

@@ -140,20 +140,20 @@ for (const { name, fault } of FAULTS) {
   });
 }
 
-test('a reload while PayOrder stalls, then paying again: the same order and payment, one debit, the cart emptied', async ({ page, request }) => {
+test('a reload while the answer of a debit that ran stalls: the checkout started again shows the order paid, one debit, the cart emptied', async ({ page, request }) => {
   await signedInWithCart(page, request);
   await openCheckout(page);
   await expect(payButton(page)).toBeEnabled();
   await sandboxControl(request).fault({ kind: 'stallBody', target: 'api', operationName: 'PayOrder', times: 1 });
   await payButton(page).click();
-  await expect.poll(async () => (await keysOf(request, 'PayOrder')).length).toBe(1);
-  // The app starts again on the checkout it was showing.
+  await expect.poll(async () => (await ledger(request)).filter((c) => c.operation === 'payOrder').length).toBe(1);
+  // The app starts again on the checkout it was showing, asks for the order and finds it paid.
   await page.reload();
-  await expect(payButton(page)).toBeEnabled();
-  await payButton(page).click();
   await expect(loader(page)).toHaveAttribute('data-state', 'success');
+  await expect(loader(page)).toContainText('Paid. Your order is being prepared.');
+  await expect(page).not.toHaveURL(/\/bar\/payment/);
   expect(new Set(await keysOf(request, 'CreateOrder')).size).toBe(1);
-  expect(new Set(await keysOf(request, 'PayOrder')).size).toBe(1);
+  expect(await keysOf(request, 'PayOrder')).toHaveLength(1);
   expect((await ledger(request)).filter((c) => c.operation === 'payOrder')).toHaveLength(1);
   await expect.poll(async () => (await storedCart(page))?.playerProducts ?? []).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { rootNavigatorProvider, type RootNavigator } from '#core/navigation/RootNavigation';
 import { activeSessionProvider } from '#features/sessions';
 import type { DialogService } from '#kit/index';
@@ -53,6 +54,17 @@ describe('the app root following the active session', () => {
     ['/session/session-1/relocation/activation', []],
   ])('a session found while on %s opens %j', async (path, expected) => {
     const { went } = await setUp(path, [aSessionJson({ playerId: ME })]);
+    expect(went).toEqual(expected);
+  });
+
+  it.each([
+    ['/home', ['/session/session-1']],
+    ['/bar/payment', []],
+  ])('the first check once start-up is ready, started on %s, opens %j', async (path, expected) => {
+    const { t, follower, went } = await setUp(path, [aSessionJson({ playerId: ME })]);
+    went.splice(0);
+    t.store.set(bootstrapStateProvider, { status: 'data', state: { kind: 'ready' } } as never);
+    await follower.checkInitial();
     expect(went).toEqual(expected);
   });
 

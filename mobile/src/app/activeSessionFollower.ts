@@ -56,6 +56,11 @@ export class ActiveSessionFollower {
     return this.deps.store.get(rootNavigatorProvider);
   }
 
+  /** On a page a session never pulls the player away from (a payment under way among them). */
+  private onKeptPage(path: string): boolean {
+    return KEEP_PREFIXES.some((p) => path.startsWith(p)) || path.includes('/relocation/');
+  }
+
   private inPodFlow(): boolean {
     return this.navigator()?.currentPath().startsWith('/pod/') ?? false;
   }
@@ -85,7 +90,7 @@ export class ActiveSessionFollower {
         this.lastSessionId = session.id;
         return;
       }
-      if (session.id !== previousId && session.id !== this.lastSessionId && !KEEP_PREFIXES.some((p) => path.startsWith(p)) && !path.includes('/relocation/')) {
+      if (session.id !== previousId && session.id !== this.lastSessionId && !this.onKeptPage(path)) {
         this.lastSessionId = session.id;
         this.navigateToActiveSession(session.id);
       }
@@ -107,7 +112,8 @@ export class ActiveSessionFollower {
         const session = await this.deps.store.get(activeSessionNotifierProvider).future();
         if (session === null) return;
         this.lastSessionId = session.id;
-        if (!isOver(session)) this.navigateToActiveSession(session.id);
+        // A start on a kept page (the checkout after a reload) stays there, so a payment's outcome is seen.
+        if (!isOver(session) && !this.onKeptPage(this.navigator()?.currentPath() ?? '')) this.navigateToActiveSession(session.id);
       } catch (error) {
         logWarning(`MobileApp: Initial active session check failed: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
       }
