@@ -167,7 +167,6 @@ async function journey(run: Run, sandbox: SandboxControl, appUrl: string, phone:
     await expect
       .poll(
         async () => {
-          if (process.env.SOAK_DEBUG) console.log(`  [${Date.now() % 100000}] poll ${page.url()} success=${await success.isVisible()} pay=${await checkoutPayButton(page).isVisible()}`);
           if (await success.isVisible()) return 'paid';
           if (!(await checkoutPayButton(page).isVisible())) return 'waiting';
           if ((await balance.getAttribute('aria-pressed')) === 'false') await balance.click();
@@ -230,7 +229,6 @@ try {
       storageState: { cookies: [], origins: [{ origin: new URL(appUrl).origin, localStorage: [{ name: 'app_launch_count', value: '5' }] }] },
     });
     const page = await context.newPage();
-    if (process.env.SOAK_DEBUG) page.on('console', (m) => { const t = m.text(); if (/OrderPaymentPage|LoaderDialog|Navigat|Router/.test(t)) console.log(`  [${Date.now() % 100000}] ${t.slice(0, 200)}`); });
     const run: Run = { page, fault, operation, reloaded: false, cartFilled: false, step: 'the sign-up' };
     // The world as seeded again, so the place is free; the sandbox process stays the same.
     await control.reset();
