@@ -31,7 +31,7 @@ import { BonusBlock, reconcileBonusesIfNeeded, scheduleBonusSync } from './order
 import { INITIAL_ORDER_PAYMENT_FIELDS, checkoutModeOf, type OrderPaymentFields, type OrderPaymentPageCore, type OrderPaymentPageProps } from './orderPaymentPageCore';
 import { balanceChosenOf, isPodBookingFlow, loadedGoodsMode } from './orderPaymentReads';
 import { detectBillSyncRace, scheduleBillRecovery, startOrderPaymentPage } from './orderPaymentStart';
-import { billClosedByAdmin } from './paymentRules';
+import { billClosedByAdmin, otherBillOf } from './paymentRules';
 import { OrderPaymentMethodsHeader, PaymentMethodsRow, paymentMethodsHint, showPaymentMethodsDialog } from './OrderPaymentMethods';
 import { BillPaidBlock, OrderComposition, OrderPaymentButton, OrderPaymentHeader, OrderTotalBlock } from './OrderPaymentViews';
 import { OpenBillBlock } from '../screens/OpenBillBlock';
@@ -120,7 +120,8 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
   }, [store, clubId, props.tariffOnly, props.comboOnly]);
 
   const race = detectBillSyncRace(billOnly, bill, state);
-  const otherBillShown = !billOnly && (otherBillValue.value ?? null) !== null;
+  const otherBill = otherBillOf(billOnly, otherBillValue.value ?? null, core.fields().cartOrderId);
+  const otherBillShown = otherBill !== null;
   useEffect(() => {
     if (race) scheduleBillRecovery(core);
     const f = core.fields();
@@ -152,7 +153,6 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
   const currencyLabel = moneyValue.value?.currencySymbol ?? '';
   const converter = new MoneyConverter(money.currencyMultiplier);
   const amounts = store.get(orderPaymentAmountsProvider({ clubId, useBalance: balanceChosenOf(core, state) }));
-  const otherBill = !billOnly ? (otherBillValue.value ?? null) : null;
   const otherBillOpen = otherBill !== null;
   const closedByAdmin = billClosedByAdmin(billOnly, loadedGoodsMode(core));
   const shownCardAmount =

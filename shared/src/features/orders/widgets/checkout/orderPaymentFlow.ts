@@ -240,6 +240,7 @@ export async function createOrderFor(core: OrderPaymentPageCore, run: OrderRun):
   }
   run.stage = 'none';
   run.orderId = result.orderId;
+  if (core.isMounted()) core.update({ cartOrderId: result.orderId });
   await run.keys.rememberPendingOrder(run.signature, key, result.orderId);
   return result;
 }

@@ -64,6 +64,8 @@ export interface OrderPaymentFields {
   readonly paidBillOrderIds: ReadonlySet<string>;
   readonly billBonusSpentMinor: number;
   readonly billRecoveryScheduled: boolean;
+  /** The order made for the checkout's lines and not known to be paid: a club's open bill that is this order is no other bill. */
+  readonly cartOrderId: string | null;
 }
 
 export const INITIAL_ORDER_PAYMENT_FIELDS: OrderPaymentFields = Object.freeze({
@@ -82,6 +84,7 @@ export const INITIAL_ORDER_PAYMENT_FIELDS: OrderPaymentFields = Object.freeze({
   paidBillOrderIds: new Set<string>(),
   billBonusSpentMinor: 0,
   billRecoveryScheduled: false,
+  cartOrderId: null,
 });
 
 export type CheckoutMode = 'cart' | 'tariffOnly' | 'comboOnly' | 'billOnly';

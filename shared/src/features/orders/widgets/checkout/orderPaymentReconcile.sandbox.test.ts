@@ -5,10 +5,12 @@ import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { FakeClock } from '#testing/FakeClock';
 import type { SandboxFault } from '../../../../../../sandbox/src';
 import { cartPaymentProvider } from '../../state/cartPaymentProviders';
+import { openPostpayOrderProvider } from '../../state/openPostpayOrderProviders';
 import { handlePayment, NO_ROADS } from './orderPaymentFlow';
 import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';
 import { reconcileStoredOrder } from './orderPaymentReconcile';
 import { startOrderPaymentPage } from './orderPaymentStart';
+import { otherBillOf } from './paymentRules';
 import { CART, CLUB, aCheckoutPage, keysOf, ledger, setGamingBalance, storedProducts, setUpCheckoutSandbox } from '#testing/checkoutSandbox';
 
 const box = setUpCheckoutSandbox();
@@ -21,7 +23,7 @@ const statusReads = () => box.sandbox.control.requests({ operationName: 'OpenPos
 describe('a checkout opened again over a cart whose payment was sent', () => {
   const rows: readonly { name: string; payFault: SandboxFault; lookupFault?: SandboxFault; paid: boolean }[] = [
     { name: 'debited, its answer lost: shown as paid, the cart emptied', payFault: { kind: 'reset', afterExecute: true }, paid: true },
-    { name: 'refused before it ran: the cart intact', payFault: { kind: 'http502' }, paid: false },
+    { name: 'refused before it ran: the cart intact, its order no other bill', payFault: { kind: 'http502' }, paid: false },
     { name: 'debited, but the order cannot be read: the cart intact', payFault: { kind: 'reset', afterExecute: true }, lookupFault: { kind: 'http502' }, paid: false },
   ];
 
@@ -54,6 +56,14 @@ describe('a checkout opened again over a cart whose payment was sent', () => {
     expect(again.back).not.toHaveBeenCalled();
     expect(success).not.toHaveBeenCalled();
     expect(await storedProducts(storage)).toHaveLength(2);
+    if (!lookupFault) {
+      // The club takes payment later, so the unpaid order is its open bill: the cart's own, not one to add to.
+      for (const page of [first, again]) {
+        const bill = await page.store.get(openPostpayOrderProvider(CLUB));
+        expect(bill?.orderIds).toEqual([page.core.fields().cartOrderId]);
+        expect(otherBillOf(false, bill, page.core.fields().cartOrderId)).toBeNull();
+      }
+    }
     box.sandbox.control.clearFaults();
     await again.pay();
     expect(again.back).toHaveBeenCalledTimes(1);

@@ -43,7 +43,12 @@ export async function reconcileStoredOrder(core: OrderPaymentPageCore): Promise<
       await clearCreateOrderKeys({ keys, signature });
       return 'cancelled';
     }
-    if (status !== 'PAID') return status === null ? 'unknown' : 'unpaid';
+    if (status === null) return 'unknown';
+    if (status !== 'PAID') {
+      // In a post-pay club the unpaid order shows as the club's open bill; it is this cart's own.
+      if (core.isMounted()) core.update({ cartOrderId: orderId });
+      return 'unpaid';
+    }
     logInfo(`${TAG}: Order ${orderId} of the stored cart was already paid`);
     await clearCreateOrderKeys({ keys, signature });
     await keys.clearPayOrder(orderId);

@@ -19,6 +19,7 @@ import {
   type PayOrderItemType,
   type SelectedComboForPayment,
 } from '#features/tariffs';
+import type { OpenPostpayOrder } from '../../domain/OpenPostpayOrder';
 import { nearest, type CartPaymentState, type PaymentItem } from '../../state/CartPaymentState';
 
 const TAG = 'OrderPaymentPage';
@@ -211,6 +212,12 @@ export function balanceChosen(i: BalanceChoiceInputs): boolean {
 /** Platform pay tops the balance up and then pays from it. */
 export function paysFromBalance(balanceIsChosen: boolean, platformPayChosen: boolean): boolean {
   return balanceIsChosen || platformPayChosen;
+}
+
+/** The club's open bill beside this checkout; none when it is the order already made for the checkout's own lines. */
+export function otherBillOf(billOnly: boolean, openBill: OpenPostpayOrder | null, cartOrderId: string | null): OpenPostpayOrder | null {
+  if (billOnly || openBill === null) return null;
+  return cartOrderId !== null && openBill.orderIds.includes(cartOrderId) ? null : openBill;
 }
 
 /** A bill may be paid in the app only where the club lets goods be paid from the balance. */
