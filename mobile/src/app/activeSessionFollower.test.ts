@@ -60,6 +60,7 @@ describe('the app root following the active session', () => {
   it.each([
     ['/home', ['/session/session-1']],
     ['/bar/payment', []],
+    ['/billing/top-up', []],
   ])('the first check once start-up is ready, started on %s, opens %j', async (path, expected) => {
     const { t, follower, went } = await setUp(path, [aSessionJson({ playerId: ME })]);
     went.splice(0);

@@ -10,9 +10,10 @@ import type { DialogService } from '#kit/index';
 
 const isOver = (s: Session): boolean => s.status === 'completed' || s.status === 'cancelled';
 
-// Pages a newly found session never pulls the player away from. The sessions list leads to a booking
-// that has just started by itself (its dialog in the foreground, straight to the page from the background).
-const KEEP_PREFIXES = [PATHS.auth.pattern, '/pod/', PATHS['bar-payment'].pattern, '/bill/', PATHS['steam-top-up'].pattern, PATHS.sessions.pattern];
+// Pages a newly found session never pulls the player away from, payments under way among them. The
+// sessions list leads to a booking that has just started by itself (its dialog in the foreground,
+// straight to the page from the background).
+const KEEP_PREFIXES = [PATHS.auth.pattern, '/pod/', PATHS['bar-payment'].pattern, '/bill/', PATHS['steam-top-up'].pattern, PATHS['billing-top-up'].pattern, PATHS.sessions.pattern];
 
 const sessionOf = (v: ActiveSessionValue | null): Session | null => (v !== null && v.state === 'hasData' && !v.isRefreshing ? v.data : null);
 
