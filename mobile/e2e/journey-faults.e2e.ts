@@ -1,7 +1,7 @@
 // The money steps of a new player's evening with the network failing them: a top-up whose answer is
-// lost after the charge ran, a bar order whose payment answer stalls, and a reload while the gateway's
-// card page is on its way back to the app. The player ends with one session, one charge per step in
-// the sandbox's ledger, and the cart kept until it is paid.
+// lost after the charge ran, a bar order whose payment answer stalls, a reload after the bar payment
+// was debited, and a reload while the gateway's card page is on its way back to the app. The player
+// ends with one session, one charge per step in the sandbox's ledger, and the cart kept until it is paid.
 import { expect, test, type Page } from '@playwright/test';
 import { chooseRegion, goInApp, sandboxControl, typePhone, type SandboxControl } from './support';
 import {
@@ -21,6 +21,7 @@ import {
   payPlaceByNewCard,
   paymentLoader,
   topLayer,
+  topUpFromBalanceTile,
 } from './support/journeyPayments';
 
 const NEW_PHONE = '+79990000456';
@@ -99,6 +100,26 @@ test('a lost top-up answer and a stalled order payment: charged once each, the c
   await backTo(page, sessionPath);
   await expectSessionPage(page);
   expect(await sandbox.requests('CreateSession')).toHaveLength(1);
+});
+
+test('a reload after the bar payment was debited: the checkout started again shows the order paid, charged once, the cart emptied', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const sandbox = sandboxControl(request);
+  await newPlayerAtFloorPlan(page, sandbox);
+  await payPlaceByNewCard(page);
+  await topUpFromBalanceTile(page);
+  await comboToCheckout(page);
+  await chooseBalance(page);
+  // The debit runs and its answer never comes; the player reloads the app.
+  await sandbox.fault({ kind: 'stallBody', target: 'api', operationName: 'PayOrder', times: 1 });
+  await checkoutPayButton(page).click();
+  await expect.poll(() => moneyCharges(request)).toEqual(['gateway 15000', 'topUp 50000', 'payOrder 30000']);
+  await page.reload();
+  // The running session does not pull the player off the checkout before it tells the outcome.
+  await expectPaidOrder(page);
+  await expect.poll(() => cartCombos(page)).toEqual([]);
+  expect(await sandbox.requests('PayOrder')).toHaveLength(1);
+  expect(await moneyCharges(request)).toEqual(['gateway 15000', 'topUp 50000', 'payOrder 30000']);
 });
 
 test('a reload while the bank page returns after the charge: the paid place is found, one session booked, one charge', async ({ page, request }) => {
