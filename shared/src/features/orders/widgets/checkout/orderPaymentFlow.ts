@@ -234,8 +234,8 @@ export async function createOrderFor(core: OrderPaymentPageCore, run: OrderRun):
   try {
     result = await core.store.get(tariffsRepositoryProvider).createOrder(run.input, key);
   } catch (error) {
-    // The order exists though its answer could not be read: the next run replays it.
-    if (error instanceof CreateOrderUnreadableError) await run.keys.rememberPendingOrder(run.signature, key);
+    // The order may exist though its answer was lost or could not be read: the next run replays it.
+    if (!isDefiniteRefusal(error)) await run.keys.rememberPendingOrder(run.signature, key);
     throw error;
   }
   run.stage = 'none';
@@ -400,7 +400,8 @@ export async function handlePayment(core: OrderPaymentPageCore, state: CartPayme
     }
     const input = createOrderInputOf(core, lines);
     const keys = await core.store.get(orderIdempotencyStoreProvider);
-    run = { keys, signature: buildCartSignature(input), lines, input, stage: 'none', topUpAmountMinor: null, orderId: null };
+    const signature = buildCartSignature(input);
+    run = { keys, signature, lines, input, stage: 'none', topUpAmountMinor: null, orderId: null };
     if (input.tariffs.length > 0) {
       const refusal = sessionBookingRefusal(core);
       if (refusal !== null) {
@@ -412,7 +413,9 @@ export async function handlePayment(core: OrderPaymentPageCore, state: CartPayme
     const remembered = roads.rememberedCardPayment ? await roads.rememberedCardPayment(core, run) : 'none';
     if (remembered === 'stop') return;
     if (input.tariffs.length > 0 && remembered === 'none') {
-      const duplicates = await findRecentDuplicatePurchases(input, core.store.get(tariffsRepositoryProvider), core.store.get(clockProvider));
+      // Paying again for an order already made for these lines is no second purchase: its own tariff is no duplicate.
+      const again = (await keys.pendingOrderKey(signature)) !== undefined;
+      const duplicates = again ? [] : await findRecentDuplicatePurchases(input, core.store.get(tariffsRepositoryProvider), core.store.get(clockProvider));
       if (duplicates.length > 0) {
         if (!core.isMounted()) return;
         loader(core).hide({ from: FROM });
