@@ -245,6 +245,22 @@ export async function createOrderFor(core: OrderPaymentPageCore, run: OrderRun):
   return result;
 }
 
+/**
+ * The id of the order made for the run's lines and not known to be paid: remembered with its key, or,
+ * when only the key is (the answer was lost), asked for again under it: the server answers with the
+ * same order and makes none. Undefined without such an order or when it cannot be asked for now.
+ */
+export async function pendingOrderIdOf(core: OrderPaymentPageCore, run: OrderRun): Promise<string | undefined> {
+  const known = await run.keys.pendingOrderId(run.signature);
+  if (known !== undefined || (await run.keys.pendingOrderKey(run.signature)) === undefined) return known;
+  try {
+    return (await createOrderFor(core, run)).orderId;
+  } catch (error) {
+    logWarning(`${TAG}: The order made for the checkout could not be asked for again: ${String(error)}`);
+    return undefined;
+  }
+}
+
 /** The new order's input for the checkout's lines, as the pay action sends it. */
 export function createOrderInputOf(core: OrderPaymentPageCore, lines: readonly PaymentItem[]): CreateOrderInput {
   const items = buildCreateOrderItems(lines, {
@@ -492,6 +508,9 @@ export async function handlePayment(core: OrderPaymentPageCore, state: CartPayme
   } catch (error) {
     await clearRefusedKey(run, error);
     reportFailure(core, error);
+    // A lost answer of the order's creation: the page learns which order it made, so that order never
+    // shows as another bill to add these lines to.
+    if (run !== null && run.stage === 'createOrder' && !isDefiniteRefusal(error)) void pendingOrderIdOf(core, { ...run, stage: 'none' });
   } finally {
     endRun(core);
   }

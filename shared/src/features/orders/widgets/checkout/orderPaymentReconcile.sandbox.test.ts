@@ -21,19 +21,20 @@ async function aPage(storage: MemoryKeyValueStorage, clock: FakeClock) {
 const statusReads = () => box.sandbox.control.requests({ operationName: 'OpenPostpayOrderById' }).length;
 
 describe('a checkout opened again over a cart whose payment was sent', () => {
-  const rows: readonly { name: string; payFault: SandboxFault; lookupFault?: SandboxFault; paid: boolean }[] = [
+  const rows: readonly { name: string; operation?: string; payFault: SandboxFault; lookupFault?: SandboxFault; paid: boolean }[] = [
     { name: 'debited, its answer lost: shown as paid, the cart emptied', payFault: { kind: 'reset', afterExecute: true }, paid: true },
     { name: 'refused before it ran: the cart intact, its order no other bill', payFault: { kind: 'http502' }, paid: false },
+    { name: 'its order made, that answer lost: the cart intact, its order no other bill', operation: 'CreateOrder', payFault: { kind: 'http502', afterExecute: true }, paid: false },
     { name: 'debited, but the order cannot be read: the cart intact', payFault: { kind: 'reset', afterExecute: true }, lookupFault: { kind: 'http502' }, paid: false },
   ];
 
-  it.each(rows)('$name; paying again never debits twice', async ({ payFault, lookupFault, paid }) => {
+  it.each(rows)('$name; paying again never debits twice', async ({ operation, payFault, lookupFault, paid }) => {
     setGamingBalance(box.sandbox, 100_000);
     const storage = new MemoryKeyValueStorage();
     await storage.write(`bar_draft_order_${CLUB}`, CART);
     const clock = new FakeClock(Date.now());
     const first = await aPage(storage, clock);
-    box.sandbox.control.fault({ ...payFault, target: 'api', operationName: 'PayOrder', times: 1 });
+    box.sandbox.control.fault({ ...payFault, target: 'api', operationName: operation ?? 'PayOrder', times: 1 });
     await first.pay();
     expect(first.kit.loader.value.state).toBe('error');
 
@@ -59,6 +60,7 @@ describe('a checkout opened again over a cart whose payment was sent', () => {
     if (!lookupFault) {
       // The club takes payment later, so the unpaid order is its open bill: the cart's own, not one to add to.
       for (const page of [first, again]) {
+        await vi.waitFor(() => expect(page.core.fields().cartOrderId).not.toBeNull());
         const bill = await page.store.get(openPostpayOrderProvider(CLUB));
         expect(bill?.orderIds).toEqual([page.core.fields().cartOrderId]);
         expect(otherBillOf(false, bill, page.core.fields().cartOrderId)).toBeNull();

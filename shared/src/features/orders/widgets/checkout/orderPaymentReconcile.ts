@@ -8,7 +8,7 @@ import { orderIdempotencyStoreProvider } from '#core/domain/idempotency/orderIde
 import { logInfo, logWarning } from '#core/logging/log';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { OpenPostpayOrderByIdOperation } from '../../graphql/__generated__/OpenPostpayOrderById';
-import { cartTarget, clearCreateOrderKeys, createOrderInputOf, postPayRefresh, succeedAndGoBack } from './orderPaymentFlow';
+import { cartTarget, clearCreateOrderKeys, createOrderInputOf, pendingOrderIdOf, postPayRefresh, succeedAndGoBack } from './orderPaymentFlow';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 import { checkoutOf, isSignedIn } from './orderPaymentReads';
 import { clearPaidItemsFromCart, visibleSelectedItems } from './paymentRules';
@@ -32,11 +32,13 @@ export async function reconcileStoredOrder(core: OrderPaymentPageCore): Promise<
   const lines = visibleSelectedItems(checkoutOf(core));
   if (lines.length === 0) return 'none';
   const keys = await core.store.get(orderIdempotencyStoreProvider);
-  const signature = buildCartSignature(createOrderInputOf(core, lines));
-  const orderId = await keys.pendingOrderId(signature);
-  if (orderId === undefined || !core.isMounted()) return 'none';
+  const input = createOrderInputOf(core, lines);
+  const signature = buildCartSignature(input);
+  if ((await keys.pendingOrderKey(signature)) === undefined || !core.isMounted()) return 'none';
   core.update({ isProcessing: true });
   try {
+    const orderId = await pendingOrderIdOf(core, { keys, signature, lines, input, stage: 'none', topUpAmountMinor: null, orderId: null });
+    if (orderId === undefined) return 'unknown';
     const status = await orderStatusOf(core, orderId);
     if (status === 'CANCELLED') {
       // The server takes no payment for it: paying again makes a new order.
