@@ -11,6 +11,15 @@ describe('translation parts', () => {
     expect({ ...first, ...rest }).toEqual(texts);
   });
 
+  it('leaves the server error messages to the later part, with the rest of their group in the first', () => {
+    const graphql = { insufficient_balance: 'Not enough money' };
+    const texts = { errors: { shared: { network: { detail: 'N' }, server: { detail_generic: 'G', graphql } } }, bar: { b: 'B' } };
+    expect(textPart(texts, 'first')).toEqual({ errors: { shared: { network: { detail: 'N' }, server: { detail_generic: 'G' } } } });
+    expect(textPart(texts, 'rest')).toEqual({ bar: { b: 'B' }, errors: { shared: { server: { graphql } } } });
+    // The source file is not changed by the cut.
+    expect(texts.errors.shared.server.graphql).toBe(graphql);
+  });
+
   it('finds the later groups a first screen source names, by literal or template, and nothing else', () => {
     const groups = new Set(['bar', 'errors', 'sessions', 'support']);
     const sources = new Map([

@@ -5,8 +5,8 @@ import type { AppStore } from '#core/state/atoms';
 import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
 import { fcmRegistrationProvider, fcmTokenServiceProvider } from './fcmProviders';
 import { NoPushTokenProvider, type PushTokenProvider } from './PushTokenProvider';
-import { refreshFcmRegistration } from './refreshFcmRegistration';
 import type { PushPlatformPorts } from './platform/pushPorts';
+import type * as Registration from './refreshFcmRegistration';
 import {
   localNotificationsProvider,
   notificationImageFilesProvider,
@@ -38,15 +38,28 @@ export interface PushInstallDeps {
  */
 export function installPush(store: AppStore, deps: PushInstallDeps): () => Promise<void> {
   store.set(pushTokenProvider, deps.pushTokens ?? new NoPushTokenProvider());
+  // The registration is sent once start-up knows the sign-in; its code comes meanwhile, beside the
+  // first screen rather than in it. A failed load is tried again by the next refresh.
+  let registration: Promise<typeof Registration> | null = null;
+  const loadRegistration = () =>
+    (registration ??= import('./refreshFcmRegistration').catch((error: unknown) => {
+      registration = null;
+      throw error;
+    }));
+  void loadRegistration().catch(() => undefined);
   const refresh = () =>
-    refreshFcmRegistration({
-      deviceIdService: deps.deviceIds,
-      pushTokenProvider: () => store.get(pushTokenProvider),
-      // The store's one token service: the mode it last saved decides whether a resume registers again.
-      fcmTokenService: store.get(fcmTokenServiceProvider),
-      storage: deps.storage,
-      deviceLocale: () => globalThis.navigator?.language ?? AppLanguage.defaultLocale,
-    });
+    loadRegistration()
+      .then(({ refreshFcmRegistration }) =>
+        refreshFcmRegistration({
+          deviceIdService: deps.deviceIds,
+          pushTokenProvider: () => store.get(pushTokenProvider),
+          // The store's one token service: the mode it last saved decides whether a resume registers again.
+          fcmTokenService: store.get(fcmTokenServiceProvider),
+          storage: deps.storage,
+          deviceLocale: () => globalThis.navigator?.language ?? AppLanguage.defaultLocale,
+        }),
+      )
+      .catch((error: unknown) => logError('FcmRegistration: Failed to load the registration', error));
   store.set(fcmRegistrationProvider, refresh);
   const platform = deps.platform;
   const install = (ports: PushPlatformPorts) => {

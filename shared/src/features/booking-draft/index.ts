@@ -5,7 +5,7 @@ export {
   RIGHT_NOW_TICK_MS,
   SessionDraftNotifier,
   sessionDraftNotifierProvider,
-  sessionDraftProvider,
   sessionDraftRightNowTickerProvider,
   useSessionDraftNotifier,
 } from './state/SessionDraftNotifier';
+export { sessionDraftProvider } from './state/sessionDraftState';

@@ -1,6 +1,9 @@
 import { shouldSendToChat } from './shouldSendToChat';
 import type { Clock } from '#core/utils/Clock';
-import { formatChatReport, errorText, type ChatAppErrorDescriber, type ChatReportInput } from './telegramReport';
+import type { ChatAppErrorDescriber, ChatReportInput } from './telegramReport';
+
+// The report's formatting and its privacy filter load with the first report, not with the app.
+const loadReport = () => import('./telegramReport');
 
 export const CHAT_SEND_TIMEOUT_MS = 10_000;
 
@@ -95,11 +98,16 @@ export class TelegramLogger {
       const text = await this.formatError(input);
       await this.sendMessage(text);
     } catch (e) {
-      (this.deps.print ?? console.log)(`[TelegramLogger] Failed to send error: ${errorText(e)}`);
+      const text = await loadReport().then(
+        (report) => report.errorText(e),
+        () => String(e),
+      );
+      (this.deps.print ?? console.log)(`[TelegramLogger] Failed to send error: ${text}`);
     }
   }
 
   async formatError(input: ChatReportInput): Promise<string> {
+    const { formatChatReport } = await loadReport();
     return formatChatReport(input, {
       app: await this.readApp(),
       userPhone: this.userPhone,

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { createTestStore } from '#testing/createTestStore';
 import { FakeClock } from '#testing/FakeClock';
-import { RIGHT_NOW_TICK_MS, sessionDraftNotifierProvider, sessionDraftProvider, sessionDraftRightNowTickerProvider } from './SessionDraftNotifier';
+import { RIGHT_NOW_TICK_MS, sessionDraftNotifierProvider, sessionDraftRightNowTickerProvider } from './SessionDraftNotifier';
+import { sessionDraftProvider } from './sessionDraftState';
 
 const at = (iso: string) => new Date(iso);
 const iso = (d: Date | null | undefined) => d?.toISOString() ?? null;

@@ -11,14 +11,11 @@ import { logInfo, logWarning } from '#core/logging/log';
 import { atom, ownStoreAtom, useAtomValue, type AppStore } from '#core/state/atoms';
 import { notifierAtom } from '#core/state/notifierAtom';
 import { clockProvider } from '#core/state/clockProvider';
+import { draftState } from './sessionDraftState';
 import type { TimerHandle } from '#core/utils/Clock';
 
 const TAG = 'SessionDraftNotifier';
 
-const draftState = atom<SessionDraft | null>(null);
-
-/** The one booking draft of the store, or null; written only by `SessionDraftNotifier`. Lives as long as the store. */
-export const sessionDraftProvider = atom((get) => get(draftState));
 
 /**
  * The start and end a draft gets when it moves to the clock: the next whole minute, and the planned
@@ -152,7 +149,7 @@ export class SessionDraftNotifier {
   }
 }
 
-export const sessionDraftNotifierProvider = notifierAtom((store) => new SessionDraftNotifier(store));
+export const sessionDraftNotifierProvider = /* @__PURE__ */ notifierAtom((store) => new SessionDraftNotifier(store));
 
 export const useSessionDraftNotifier = (): SessionDraftNotifier => useAtomValue(sessionDraftNotifierProvider);
 
@@ -161,14 +158,14 @@ export const RIGHT_NOW_TICK_MS = 1000;
 type TickerMessage = 'mount' | 'unmount';
 type Ticker = { readonly timer: TimerHandle | null; readonly stopListening: () => void };
 
-const tickerState = atom<Ticker | null>(null);
+const tickerState = /* @__PURE__ */ atom<Ticker | null>(null);
 
 /**
  * Lives while some page watches it (a value of nothing): while a draft exists it ticks every second,
  * switching a scheduled draft whose start has come to right now and keeping a right-now draft on
  * the clock. The timer starts when a draft appears and stops when it goes or the last watcher leaves.
  */
-export const sessionDraftRightNowTickerProvider = atom(
+export const sessionDraftRightNowTickerProvider = /* @__PURE__ */ atom(
   () => null,
   (get, set, message: TickerMessage) => {
     const clock = get(clockProvider);
