@@ -7,7 +7,7 @@ import { doorStep, outsideStep, POD_RETURN_LABEL_MS, PodReturnController, return
 const photo = (n: number): ReturnPhoto => ({ file: new File(['x'], `p${n}.jpg`), path: `pod-photos/p${n}.jpg` });
 const pod = (doorStatus: string | null, occupied: boolean | null = false): PodStateUpdate => ({ deviceId: 'pod-dev', ventilation: 'OFF', doorStatus, glassDimming: 'OFF', occupied });
 
-function aReturn(o: { afterProblem?: boolean; open?: () => Promise<boolean>; finish?: () => Promise<void>; cancel?: PodEndSessionOutcome; deviceId?: string | null } = {}) {
+function aReturn(o: { onChange?: () => void; afterProblem?: boolean; open?: () => Promise<boolean>; finish?: () => Promise<void>; cancel?: PodEndSessionOutcome; deviceId?: string | null } = {}) {
   const clock = new FakeClock();
   const events: string[] = [];
   const reports: { paths: readonly string[]; errors: readonly string[] }[] = [];
@@ -35,7 +35,7 @@ function aReturn(o: { afterProblem?: boolean; open?: () => Promise<boolean>; fin
     errorText: (code) => `text of ${code}`,
     fallbackErrorText: () => 'could not end',
     doorOpenErrorText: () => 'door open',
-    onChange: () => {},
+    onChange: o.onChange ?? (() => {}),
   });
   page.start();
   return { clock, page, events, reports, opens: () => opens, setFresh: (s: PodStateUpdate | null) => (fresh = s) };
@@ -80,6 +80,14 @@ describe('pod return', () => {
     ['no door status', pod(null, false), false, 'done', 'unknown'],
   ] as const)('steps with %s', (_, state, awaiting, outside, door) => {
     expect([outsideStep(state), doorStep(state, awaiting)]).toEqual([outside, door]);
+  });
+
+  it('redraws the checklist on every pod event, not only at the next refresh', () => {
+    let redraws = 0;
+    const t = aReturn({ onChange: () => (redraws += 1) });
+    t.page.onPodEvent({ kind: 'actual', update: pod('CLOSE', false) });
+    t.page.onPodEvent({ kind: 'desired', update: pod('CLOSE') });
+    expect(redraws).toBe(2);
   });
 
   it('only the sensor’s open door ends the wait for it, not a desired state', async () => {

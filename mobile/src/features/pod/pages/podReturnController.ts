@@ -112,10 +112,12 @@ export class PodReturnController {
     return { outside: outsideStep(state), door: doorStep(state, this.awaitingDoorOpen) };
   }
 
-  /** Only the door sensor's report of an open door ends the wait for it. */
+  /**
+   * Every pod event redraws the checklist, which reads the live state; only the door sensor's report
+   * of an open door ends the wait for it.
+   */
   onPodEvent(event: PodStateEvent): void {
-    if (event.kind !== 'actual' || !isDoorOpen(event.update) || !this.awaitingDoorOpen) return;
-    this.awaitingDoorOpen = false;
+    if (event.kind === 'actual' && isDoorOpen(event.update) && this.awaitingDoorOpen) this.awaitingDoorOpen = false;
     this.d.onChange();
   }
 
