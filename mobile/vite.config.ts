@@ -41,13 +41,6 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: true,
-    // The app root's work after the first screen imports some seventy chunks. Announcing each ahead
-    // (a preload link per chunk, as for the pages) costs the page's thread a few milliseconds a link,
-    // all in one task just as the first screen settles; that work is not waited for, so its chunks
-    // come as the browser meets their imports. Its styles still load before it runs.
-    modulePreload: {
-      resolveDependencies: (file: string, deps: string[]) => (/(^|\/)afterFirstScreen-[^/]*\.js$/.test(file) ? [] : deps),
-    },
     target: 'es2022',
     manifest: true,
     // Pictures stay files of their own: inlined into a script they would weigh on whichever chunk
