@@ -26,6 +26,20 @@ test('push, scroll, push again, back twice: the bar is as it was and no page sho
   await expect(layer(page, 0)).toHaveAttribute('data-covered', 'true');
   await expect.poll(async () => (await sandbox.requests('MyBanStateInClub')).length).toBe(1);
   await markMenu(page);
+  // The menu is scrolled once its content has settled: a strip or picture arriving later would make
+  // the browser's scroll anchoring move the position the flow compares against.
+  let lastHeight = -1;
+  await expect
+    .poll(
+      async () => {
+        const height = await barMenu(page).evaluate((el) => el.scrollHeight);
+        const settled = height === lastHeight;
+        lastHeight = height;
+        return settled;
+      },
+      { intervals: [400] },
+    )
+    .toBe(true);
   await barMenu(page).evaluate((el) => el.scrollTo({ top: 700 }));
   await expect.poll(() => menuScrollTop(page)).toBeGreaterThan(600);
   const scrolled = await menuScrollTop(page);
