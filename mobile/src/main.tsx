@@ -17,6 +17,7 @@ import { loadScriptFont } from '#kit/theme/scriptFonts';
 import { SELECTED_LANGUAGE_CODE_KEY } from '#core/locale/SettingsController';
 import { installGlobalLocalLogCapture } from '#core/logging/installGlobalLocalLogCapture';
 import { logInfo } from '#core/logging/log';
+import { printConsoleInBatches } from '#core/logging/consolePrint';
 import { Fnv1a64Hasher } from '#core/monitoring/Fnv1a64Hasher';
 import { TelemetryBootstrapper } from '#core/monitoring/TelemetryBootstrapper';
 import { TelemetryDeviceIdResolver } from '#core/monitoring/TelemetryDeviceIdResolver';
@@ -50,6 +51,7 @@ async function pageSplashPainted(container: HTMLElement): Promise<void> {
 }
 
 async function body(): Promise<void> {
+  printConsoleInBatches();
   installGlobalLocalLogCapture();
   // Portrait lock and the status bar belong to the native shell; a browser page has neither.
   logInfo('main: Orientation and status bar are left to the platform');

@@ -15,6 +15,64 @@ export function wrapDebugPrint(wrap: (previous: PrintFn) => PrintFn): void {
   printer.print = wrap(printer.print);
 }
 
+export interface PrintBatching {
+  /** How long one batch may keep writing before the rest waits for the next task. */
+  readonly budgetMs: number;
+  readonly now: () => number;
+  /** Runs `task` as a task of its own, after the current one. */
+  readonly schedule: (task: () => void) => void;
+}
+
+const DEFAULT_BATCHING: PrintBatching = {
+  budgetMs: 4,
+  now: () => performance.now(),
+  schedule: (task) => void setTimeout(task, 0),
+};
+
+/**
+ * A printer that hands its lines to `write` after the current task, in the order they came, a few
+ * milliseconds' worth per task. Whatever wraps it (the log store's capture) still sees every line at
+ * once; only the console itself is written later.
+ */
+export function batchedPrinter(write: PrintFn, batching: PrintBatching = DEFAULT_BATCHING): PrintFn {
+  const queue: string[] = [];
+  let head = 0;
+  let scheduled = false;
+  const flush = () => {
+    const started = batching.now();
+    try {
+      do write(queue[head++]!);
+      while (head < queue.length && batching.now() - started < batching.budgetMs);
+    } finally {
+      if (head < queue.length) batching.schedule(flush);
+      else {
+        queue.length = 0;
+        head = 0;
+        scheduled = false;
+      }
+    }
+  };
+  return (line) => {
+    queue.push(line);
+    if (scheduled) return;
+    scheduled = true;
+    batching.schedule(flush);
+  };
+}
+
+const batched = { done: false };
+
+/**
+ * The app's console lines are written in batches after the task that printed them: start-up prints
+ * each request's record line by line, and writing those in the middle of its work would hold the page
+ * up. Only the first call does anything; call it before the log store's capture is installed.
+ */
+export function printConsoleInBatches(): void {
+  if (batched.done) return;
+  batched.done = true;
+  wrapDebugPrint((previous) => batchedPrinter(previous));
+}
+
 /** Prints `text` under `prefix`, cutting it into console lines of at most CONSOLE_LINE_MAX characters. */
 export function debugPrintChunked(prefix: string, text: string, continuationPrefix?: string): void {
   const first = `${prefix} `;
