@@ -28,8 +28,10 @@ async function addPart(instance: I18n, code: string, files: Record<string, Texts
   const load = partOf(files, code);
   if (!load) return;
   const texts = await load();
-  // An empty part adds nothing; adding it would still re-render everything that shows a text.
-  if (Object.keys(texts).length > 0) instance.addResourceBundle(code, 'translation', texts, true, true);
+  // An empty part adds nothing; adding it would still re-render everything that shows a text. The part
+  // is its module's own object and only i18next reads it, so it goes in without i18next's copy (a later
+  // part of the same language then extends it in place, as it does English's first part).
+  if (Object.keys(texts).length > 0) instance.addResourceBundle(code, 'translation', texts, true, true, { skipCopy: true });
 }
 
 /** Loads a language's two parts into the instance once (again after a failure); English's rest with them. */
