@@ -44,12 +44,11 @@ export function batchedPrinter(write: PrintFn, batching: PrintBatching = DEFAULT
       do write(queue[head++]!);
       while (head < queue.length && batching.now() - started < batching.budgetMs);
     } finally {
-      if (head < queue.length) batching.schedule(flush);
-      else {
-        queue.length = 0;
-        head = 0;
-        scheduled = false;
-      }
+      // Written lines leave the queue, so a backlog (timers held back in a hidden page) costs no more.
+      queue.splice(0, head);
+      head = 0;
+      if (queue.length > 0) batching.schedule(flush);
+      else scheduled = false;
     }
   };
   return (line) => {
