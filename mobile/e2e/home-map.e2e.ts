@@ -58,8 +58,9 @@ test.describe('with the location granted', () => {
       await page.mouse.wheel(0, 400);
       await page.waitForTimeout(400);
     }
-    // The clubs' badge: the pods of the region cluster on their own layer.
-    const cluster = page.locator('[data-marker-id^="cluster_club"]').first();
+    // The badge of the clubs around the player (the pods of the region cluster on their own layer). A
+    // club of another city has a badge of its own, out of view.
+    const cluster = page.locator('[data-marker-id^="cluster_club"][data-marker-id*="_club-1"]');
     await expect(cluster).toBeVisible({ timeout: 5_000 });
     await expect(marker(page, 'club_club-1')).toHaveCount(0);
     await page.waitForTimeout(800);
