@@ -6,6 +6,8 @@ import { APP_URL } from '../playwright.config';
 
 const PENDING_KEY = 'pending_push_action_json';
 const READY_DELAY_MS = 1500;
+/** The console gets the app's lines in a batch after the task that logged them, a few ms later. */
+const CONSOLE_LAG_MS = 50;
 
 interface Visit {
   readonly at: number;
@@ -82,13 +84,13 @@ for (const [label, faults] of [
     const seen = await visits(page);
     const home = seen.findIndex((v) => v.path === '/home');
     const status = seen.findIndex((v) => v.path.startsWith('/steam/status/'));
-    // Nothing ran before start-up was ready (the gate's move home), and not a moment before the delay
-    // counted from the moment the queue saw start-up ready.
+    // Nothing ran before start-up was ready (the gate's move home), and not before the delay counted
+    // from the moment the queue saw start-up ready (its line reaches the console a little later).
     expect(home).toBeGreaterThanOrEqual(0);
     expect(status).toBeGreaterThan(home);
     const ready = await readyAt(page);
     expect(ready).toBeDefined();
-    expect(seen[status]!.at - ready!).toBeGreaterThanOrEqual(READY_DELAY_MS);
+    expect(seen[status]!.at - ready!).toBeGreaterThanOrEqual(READY_DELAY_MS - CONSOLE_LAG_MS);
     await expect.poll(() => pendingAction(page)).toBeNull();
     expect(errors).toEqual([]);
   });
