@@ -133,7 +133,11 @@ test('ending goes home, also when the server had ended it already; a booking far
 
   await request.post(`${SANDBOX_URL}/__sandbox/sessions/${again.id}/end`);
   const later = await createSession(request, { status: 'ACTIVE', minutes: 60, startInSeconds: 120 });
-  await goInApp(page, `/session/${later.id}`);
+  // The app opens the new active session's page itself, from its feed or, at the latest, the reload a
+  // return to the foreground makes. Opened from the test instead, the app could learn of the booking
+  // only once the way to the list had gone home, and then open its page again from there.
+  await resume(page);
+  await expect(page).toHaveURL(new RegExp(`/session/${later.id}$`));
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('The session has not started yet')).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
