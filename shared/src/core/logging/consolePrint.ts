@@ -36,17 +36,16 @@ const DEFAULT_BATCHING: PrintBatching = {
  */
 export function batchedPrinter(write: PrintFn, batching: PrintBatching = DEFAULT_BATCHING): PrintFn {
   const queue: string[] = [];
-  let head = 0;
   let scheduled = false;
   const flush = () => {
     const started = batching.now();
+    let written = 0;
     try {
-      do write(queue[head++]!);
-      while (head < queue.length && batching.now() - started < batching.budgetMs);
+      do write(queue[written++]!);
+      while (written < queue.length && batching.now() - started < batching.budgetMs);
     } finally {
       // Written lines leave the queue, so a backlog (timers held back in a hidden page) costs no more.
-      queue.splice(0, head);
-      head = 0;
+      queue.splice(0, written);
       if (queue.length > 0) batching.schedule(flush);
       else scheduled = false;
     }
