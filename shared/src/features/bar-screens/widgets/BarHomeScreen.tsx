@@ -494,8 +494,14 @@ function MenuList(p: MenuProps) {
     const id = pendingScroll.current;
     if (id === null) return;
     pendingScroll.current = null;
-    void scrollToSection(id).then(() => centerChip(id));
-  }, [scrollRequest, scrollToSection, centerChip]);
+    // A scroll seen while the category loaded (the list's own, or one still on its way from before the
+    // tap) may have moved the selection; the list now stands at the tapped category, and so does its chip.
+    void scrollToSection(id).then(() => {
+      if (!mounted.current) return;
+      store.get(barUiNotifierProvider).selectCategory(id);
+      centerChip(id);
+    });
+  }, [scrollRequest, scrollToSection, centerChip, store, mounted]);
 
   const onComboChip = () => {
     if (catalog.combos.length === 0) return;
