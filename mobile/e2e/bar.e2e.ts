@@ -19,6 +19,9 @@ const card = (page: Page, name: string) => top(page).getByRole('button', { name,
 
 /** Drags the open bar sheet down until it closes. */
 async function dragSheetDown(page: Page) {
+  // The drawer takes no drag in the first half second after it opens (its content may still be
+  // settling); a finger that quick would just scroll.
+  await page.waitForTimeout(600);
   // From the header, which lies over the content: a drag there always moves the sheet.
   await page.evaluate(() => window.getSelection()?.removeAllRanges());
   const box = (await sheet(page).getByRole('banner').boundingBox())!;
