@@ -43,13 +43,18 @@ test('push, scroll, push again, back twice: the bar is as it was and no page sho
   await barMenu(page).evaluate((el) => el.scrollTo({ top: 700 }));
   await expect.poll(() => menuScrollTop(page)).toBeGreaterThan(600);
   const scrolled = await menuScrollTop(page);
+  await expect(layer(page, 1).getByTestId('open-bill-block')).toHaveCount(1);
 
   // The search on top: the bar is covered, kept and hidden; the club-access check runs for the new page.
+  // The open bill at the menu's top loads again on the page change, slowly here: the block it showed
+  // stays meanwhile, or the rows under it would move and the covered list's position with them.
+  await sandbox.fault({ kind: 'delay', ms: 800, target: 'api', operationName: 'OpenPostpayOrders', times: 1 });
   await layer(page, 1).getByTestId('bar-chips').getByRole('button', { name: 'Search', exact: true }).click();
   await expect(page).toHaveURL(`${APP_URL}/bar/search?clubId=club-1`);
   await expect(layer(page, 2).getByPlaceholder('Search the menu')).toBeVisible();
   await expect(layer(page, 1)).toHaveAttribute('data-covered', 'true');
   await expect(layer(page, 1).getByRole('heading', { name: 'Arena' })).toBeHidden();
+  await expect.poll(async () => (await sandbox.requests('OpenPostpayOrders')).length).toBeGreaterThan(0);
   expect(await menuScrollTop(page)).toBe(scrolled);
   await expect.poll(async () => (await sandbox.requests('MyBanStateInClub')).length).toBe(2);
 

@@ -11,8 +11,9 @@ import { accessTokenProvider, authStateProvider } from '#core/credentials/authSe
 import { logDebug, logError, logInfo, logWarning } from '#core/logging/log';
 import { usePageCovered } from '#core/navigation/pageStack';
 import { routeRefreshTickProvider } from '#core/navigation/refreshTicks';
-import { atom, loadable, useAtomValue, useStore, type AppStore } from '#core/state/atoms';
+import { atom, useAtomValue, useStore, type AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
+import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { userControllerStateProvider } from '#core/user/userProviders';
 import { delay } from '#core/utils/Clock';
 import { barCatalogNotifierProvider, barCatalogPaginationProvider, barCatalogProvider, barUiNotifierProvider, barUiProvider, currentTimeProvider } from '#features/bar';
@@ -682,17 +683,18 @@ function TopBlock(p: MenuProps) {
 }
 
 function OrderBlocks(p: MenuProps) {
-  const billAtom = useMemo(() => loadable(openPostpayOrderProvider(p.club.id)), [p.club.id]);
-  const bill = useAtomValue(billAtom);
+  // The bill loads again on every page change; the block it showed stays meanwhile, so the rows
+  // under it (and a covered list's scroll position) do not move.
+  const bill = useLatestAsyncValue(openPostpayOrderProvider(p.club.id)).value ?? null;
   const orders = useAtomValue(activeOrdersProvider);
   const now = useAtomValue(currentTimeProvider);
   const list = orders.state === 'data' ? (orders.orders ?? []) : [];
-  const firstOrder = bill.state === 'hasData' ? bill.data?.orderIds[0] : undefined;
+  const firstOrder = bill?.orderIds[0];
   return (
     <>
-      {bill.state === 'hasData' && bill.data && (
+      {bill !== null && (
         <div className={styles.bill}>
-          <OpenBillBlock bill={bill.data} onTap={() => firstOrder !== undefined && p.onOpenBillTap(firstOrder)} />
+          <OpenBillBlock bill={bill} onTap={() => firstOrder !== undefined && p.onOpenBillTap(firstOrder)} />
         </div>
       )}
       {list.length > 0 && (
