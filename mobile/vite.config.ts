@@ -43,6 +43,13 @@ export default defineConfig({
     sourcemap: true,
     target: 'es2022',
     manifest: true,
+    // The work after the first screen is some 70 scripts: named one by one as preload links, their
+    // appends took the main thread for a long task right as start-up settles. Only its style sheets
+    // are linked ahead (its module must not run before them); the scripts come by their import lines.
+    modulePreload: {
+      resolveDependencies: (file: string, deps: string[], ctx: { hostType: 'html' | 'js' }) =>
+        ctx.hostType === 'js' && /afterFirstScreen-[^/]*\.js$/.test(file) ? deps.filter((d) => d.endsWith('.css')) : deps,
+    },
     // Pictures stay files of their own: inlined into a script they would weigh on whichever chunk
     // names them (the first screen's, for the kit's covers and icons) and could not be cached apart.
     assetsInlineLimit: (file: string) => (file.endsWith('.png') ? false : undefined),
