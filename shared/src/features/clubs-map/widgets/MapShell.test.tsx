@@ -212,6 +212,16 @@ describe('MapShellLogic closing and prompts', () => {
     expect(prompt.shouldShowPrompt).toHaveBeenCalledTimes(1);
   });
 
+  it('a menu tap before the drawer is installed is kept, once, and one close ends it', () => {
+    const s = setUp();
+    expect(s.store.get(homeScreenHooksProvider).sideMenu?.Drawer).toBeUndefined();
+    s.logic.openNavigation();
+    s.logic.openNavigation();
+    expect(s.logic.menuOpen).toBe(true);
+    s.logic.closeNavigation();
+    expect(s.logic.menuOpen).toBe(false);
+  });
+
   it('without a position the list opens once by itself; the disclosure is shown once', async () => {
     const s = setUp();
     const disclosure = vi.spyOn(s.logic, 'showLocationDisclosureDialog').mockResolvedValue();

@@ -256,8 +256,12 @@ export class MapShellLogic {
 
   // ---- side menu ----
 
+  /**
+   * The menu button is there from the first frame, the drawer only once the work after the first
+   * screen has installed it: a tap before then opens the menu, drawn as soon as its drawer arrives.
+   */
   openNavigation(): void {
-    if (!this.mounted || !this.d.hooks().sideMenu?.Drawer || this.menuOpen) return;
+    if (!this.mounted || this.menuOpen) return;
     this.menuOpen = true;
     this.d.rerender();
   }
