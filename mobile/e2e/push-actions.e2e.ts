@@ -6,8 +6,12 @@ import { APP_URL } from '../playwright.config';
 
 const PENDING_KEY = 'pending_push_action_json';
 const READY_DELAY_MS = 1500;
-/** The console gets the app's lines in a batch after the task that logged them, a few ms later. */
-const CONSOLE_LAG_MS = 50;
+/**
+ * The console gets the app's lines in a batch after the task that logged them: a few ms later on a
+ * quiet machine, some tens more on a busy one (76 ms seen). The bound still tells a delay counted
+ * from start-up ready from one counted from the start or not waited at all.
+ */
+const CONSOLE_LAG_MS = 250;
 
 interface Visit {
   readonly at: number;
