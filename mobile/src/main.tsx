@@ -21,7 +21,7 @@ import { printConsoleInBatches } from '#core/logging/consolePrint';
 import { Fnv1a64Hasher } from '#core/monitoring/Fnv1a64Hasher';
 import { TelemetryBootstrapper } from '#core/monitoring/TelemetryBootstrapper';
 import { TelemetryDeviceIdResolver } from '#core/monitoring/TelemetryDeviceIdResolver';
-import { RestartScope, type AppScopeFactory } from '#core/restart/RestartScope';
+import { RestartScope, buildFirstScope, type AppScopeFactory } from '#core/restart/RestartScope';
 import { ensureTemporal } from '#core/utils/temporal';
 
 const settings = buildSettings();
@@ -50,6 +50,9 @@ async function pageSplashPainted(container: HTMLElement): Promise<void> {
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+/** Lets the browser run what waits (input, paint) before the next piece of start-up work. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 async function body(): Promise<void> {
   printConsoleInBatches();
   installGlobalLocalLogCapture();
@@ -58,6 +61,8 @@ async function body(): Promise<void> {
   // The newer map renderer exists only with the native maps layer; the web map has one renderer.
   logInfo('main: No native maps layer, skipping the map renderer step');
 
+  // The texts are set up in a task after the one that ran the app's script: one long task was both.
+  await nextTask();
   const saved = await root.storage.read(SELECTED_LANGUAGE_CODE_KEY);
   const preferred = saved ?? globalThis.navigator?.language ?? AppLanguage.defaultLocale;
   const language = AppLanguage.fromLocale(preferred).code;
@@ -75,6 +80,9 @@ async function body(): Promise<void> {
     scope.store.set(appI18nProvider, i18n);
     return scope;
   };
+  // The first life is built in a task of its own, before the first render: one long task was both.
+  const first = buildFirstScope(createScope);
+  await nextTask();
   createRoot(container, {
     // A render error caught by an error boundary, and one that unmounts the tree, both reach telemetry.
     onCaughtError: (error, info) => {
@@ -88,7 +96,7 @@ async function body(): Promise<void> {
   }).render(
     <StrictMode>
       <I18nextProvider i18n={i18n}>
-        <RestartScope createScope={createScope}>
+        <RestartScope createScope={createScope} first={first}>
           <MobileApp />
         </RestartScope>
       </I18nextProvider>

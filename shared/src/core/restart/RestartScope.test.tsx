@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { appRestartControllerProvider, type AppRestartController } from './AppRestartController';
-import { RestartScope, RestartScopeHost, type AppScopeFactory } from './RestartScope';
+import { RestartScope, RestartScopeHost, buildFirstScope, type AppScopeFactory } from './RestartScope';
 import { atom, createAppStore, useAtomValue } from '#core/state/atoms';
 
 const counterAtom = atom(0);
@@ -10,22 +10,31 @@ function Probe({ seen }: { seen: (AppRestartController | null)[] }) {
   return <span>count {useAtomValue(counterAtom)}</span>;
 }
 
-function setup() {
+function setup({ buildFirst = false } = {}) {
   const stores: ReturnType<typeof createAppStore>[] = [];
+  const started: number[] = [];
   const stopped: number[] = [];
   const factory: AppScopeFactory = (controller) => {
     const store = createAppStore();
     store.set(appRestartControllerProvider, controller);
     const index = stores.push(store) - 1;
-    return { store, start: () => () => void stopped.push(index) };
+    return {
+      store,
+      start: () => {
+        started.push(index);
+        return () => void stopped.push(index);
+      },
+    };
   };
+  const first = buildFirst ? buildFirstScope(factory) : undefined;
+  const startedBeforeMount = [...started];
   const seen: (AppRestartController | null)[] = [];
   render(
-    <RestartScope createScope={factory}>
+    <RestartScope createScope={factory} first={first}>
       <Probe seen={seen} />
     </RestartScope>,
   );
-  return { stores, stopped, seen };
+  return { stores, started, startedBeforeMount, stopped, seen, first };
 }
 
 describe('RestartScope', () => {
@@ -51,6 +60,22 @@ describe('RestartScope', () => {
     expect(t.stores).toHaveLength(3);
     expect(t.stopped).toEqual([0, 1]);
     expect(screen.getByText('count 0')).toBeInTheDocument();
+  });
+
+  it('a first life built ahead of the render is the one mounted and started; a restart builds the next with the same controller', () => {
+    const t = setup({ buildFirst: true });
+    expect(t.startedBeforeMount).toEqual([]);
+    expect(t.stores).toHaveLength(1);
+    expect(t.started).toEqual([0]);
+    act(() => t.stores[0]!.set(counterAtom, 3));
+    expect(screen.getByText('count 3')).toBeInTheDocument();
+
+    act(() => t.first!.controller.restart());
+    expect(t.stores).toHaveLength(2);
+    expect(t.stopped).toEqual([0]);
+    expect(t.started).toEqual([0, 1]);
+    expect(t.stores[1]!.get(appRestartControllerProvider)).toBe(t.first!.controller);
+    expect(new Set(t.seen)).toEqual(new Set([t.first!.controller]));
   });
 
   it('without a scope there is no controller and restartApp does nothing', () => {

@@ -12,6 +12,21 @@ export interface AppScope {
 /** Builds a scope: a fresh store with every root override installed. Must not start anything itself. */
 export type AppScopeFactory = (controller: AppRestartController) => AppScope;
 
+/** The first life, built ahead of the first render, and the controller it was built with. */
+export interface FirstAppScope {
+  readonly controller: AppRestartController;
+  readonly scope: AppScope;
+}
+
+/**
+ * Builds the first life before the tree that owns it renders, so building it and the first render are
+ * two pieces of work, not one. Nothing of it starts until the scope is mounted.
+ */
+export function buildFirstScope(createScope: AppScopeFactory): FirstAppScope {
+  const controller = new AppRestartController();
+  return { controller, scope: createScope(controller) };
+}
+
 const RestartScopeContext = createContext<AppRestartController | null>(null);
 
 /** Carries the restart controller to everything below the scope, across restarts. */
@@ -30,11 +45,12 @@ export const RestartScopeHost = {
 /**
  * Owns the application's store. A restart throws the store away with everything in it and builds a
  * new one under a new key, so the whole tree below is rebuilt from nothing; stored settings survive.
+ * Given `first`, its scope is the first life; every restart builds the next with `createScope`.
  */
-export function RestartScope({ createScope, children }: { createScope: AppScopeFactory; children?: ReactNode }) {
-  const [controller] = useState(() => new AppRestartController());
+export function RestartScope({ createScope, first, children }: { createScope: AppScopeFactory; first?: FirstAppScope; children?: ReactNode }) {
+  const [controller] = useState(() => first?.controller ?? new AppRestartController());
   const [generation, setGeneration] = useState(0);
-  const [scope, setScope] = useState(() => ({ generation: 0, scope: createScope(controller) }));
+  const [scope, setScope] = useState(() => ({ generation: 0, scope: first?.scope ?? createScope(controller) }));
 
   useEffect(() => {
     controller.attach(() => setGeneration((g) => g + 1));
