@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { createAppRoot } from './app/appRoot';
 import { leaveStaleLayerEntry } from './app/layerHistoryEntry';
-import { MobileApp } from './app/MobileApp';
+import { MobileApp, prepareRouter } from './app/MobileApp';
 import { shellSettingsOf } from './app/shellSettings';
 import { bootstrapMobile, pushPlatformOf } from './bootstrap/bootstrapMobile';
 import { telemetrySettingsOf } from './bootstrap/buildSettings';
@@ -80,8 +80,11 @@ async function body(): Promise<void> {
     scope.store.set(appI18nProvider, i18n);
     return scope;
   };
-  // The first life is built in a task of its own, before the first render: one long task was both.
+  // The first life, its router and the first render are three tasks, each short enough not to hold
+  // the page: they were one long task. The pages draw once the life has started, as before.
   const first = buildFirstScope(createScope);
+  await nextTask();
+  prepareRouter(first.scope.store, i18n);
   await nextTask();
   createRoot(container, {
     // A render error caught by an error boundary, and one that unmounts the tree, both reach telemetry.

@@ -18,6 +18,7 @@ import { logError } from '#core/logging/log';
 import { allTextsLoaded } from '#core/locale/i18n';
 import { TelemetryRouteObserver } from '#core/monitoring/TelemetryRouteObserver';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import { scopeRunning } from '#core/restart/scopeEnded';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
 import { themeModeProvider } from '#kit/theme/themeModeProvider';
@@ -34,14 +35,15 @@ function buildRouter(store: AppStore, i18n: I18n): MobileRouter {
     clubAccess: {
       clock: store.get(clockProvider),
       // A fresh lookup on each navigation: an earlier answer may be out of date. The clubs feature
-      // loads with the first club-bound location.
+      // loads with the first club-bound location. The router can be made (and go to its first
+      // location) before its life has started; the lookups wait for the life's network.
       ban: async (clubId) => {
-        const { clubBanProvider } = await import('#features/clubs');
+        const [{ clubBanProvider }] = await Promise.all([import('#features/clubs'), scopeRunning(store)]);
         clubBanProvider.remove(clubId);
         return store.get(clubBanProvider(clubId));
       },
       foreign: async (clubId) => {
-        const { foreignClubBrandProvider } = await import('#features/clubs');
+        const [{ foreignClubBrandProvider }] = await Promise.all([import('#features/clubs'), scopeRunning(store)]);
         return store.get(foreignClubBrandProvider(clubId));
       },
       draftClubId: () => store.get(sessionDraftProvider)?.clubId ?? null,
@@ -51,6 +53,16 @@ function buildRouter(store: AppStore, i18n: I18n): MobileRouter {
     supportCatalog: () => import('../features/support').then((m) => m.SupportFaqCatalog),
     textsLoaded: () => allTextsLoaded(i18n),
   });
+}
+
+const preparedRouters = new WeakMap<AppStore, MobileRouter>();
+
+/**
+ * Builds the router of a life's store ahead of that life's first render, so matching the first
+ * location over the route table is a task of its own; the app view of that store takes it.
+ */
+export function prepareRouter(store: AppStore, i18n: I18n): void {
+  if (!preparedRouters.has(store)) preparedRouters.set(store, buildRouter(store, i18n));
 }
 
 /** Checks run each time the app comes back to the foreground; each catches its own failure. */
@@ -91,7 +103,7 @@ export function MobileApp() {
   const shell = useAtomValue(shellServicesProvider);
   const themeMode = useAtomValue(themeModeProvider);
   const { i18n } = useTranslation();
-  const [router] = useState(() => buildRouter(store, i18n));
+  const [router] = useState(() => preparedRouters.get(store) ?? buildRouter(store, i18n));
   const mounted = useRef(false);
   const [refreshNotificationAccess] = useState(() =>
     createNotificationAccessResumeCheck({

@@ -8,6 +8,7 @@ import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { authStateProvider } from '#core/credentials/authSession';
+import { scopeRunningProvider } from '#core/restart/scopeEnded';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import type { Clock } from '#core/utils/Clock';
 import { BootstrapGate } from '#features/bootstrap-ui';
@@ -88,6 +89,11 @@ export function pagePassesStartup(path: string, shown: SettledBootstrapValue | n
  * after a region change, takes over wherever the player is. A reload keeps the last screen until it ends.
  */
 export function StartupGuard({ children }: { children: ReactNode }) {
+  // Start-up's state exists once the app's life has started; the router may have its first page before.
+  return useAtomValue(scopeRunningProvider) ? <StartupGuardOf>{children}</StartupGuardOf> : null;
+}
+
+function StartupGuardOf({ children }: { children: ReactNode }) {
   const value = useAtomValue(bootstrapStateProvider);
   const { pathname } = useLocation();
   const last = useRef<SettledBootstrapValue | null>(null);
