@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -25,6 +27,17 @@ function preloadFirstScreenFonts(): Plugin {
       },
     },
   };
+}
+
+/**
+ * React Router's package names only its development build, whatever the mode: built into the app, it
+ * printed development warnings in the player's console and ran their checks on every match. The app's
+ * build takes the package's production build, the same code without them; the dev server and the
+ * tests keep the warnings.
+ */
+function reactRouterProductionBuild(): Plugin {
+  const entry = join(dirname(createRequire(import.meta.url).resolve('react-router/package.json')), 'dist/production/index.mjs');
+  return { name: 'jox-react-router-production', apply: 'build', enforce: 'pre', resolveId: (id) => (id === 'react-router' ? entry : null) };
 }
 
 export default defineConfig({
@@ -69,6 +82,7 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   plugins: [
+    reactRouterProductionBuild(),
     react(),
     translationParts(),
     preloadFirstScreenFonts(),
