@@ -42,6 +42,13 @@ describe('clubMoneyContextProvider', () => {
     ]);
     expect(service.calls.filter((c) => c.operationName === 'GetClubMoneyContext')).toHaveLength(3);
   });
+
+  it('warns once per process: a new store (a restart) does not warn about the same club again', async () => {
+    const service = new FakeGraphQLService().answer('GetClubMoneyContext', club('restarted', 'XXR', 100));
+    await storeWith(service).get(clubMoneyContextProvider('restarted'));
+    await storeWith(service).get(clubMoneyContextProvider('restarted'));
+    expect(warnings()).toHaveLength(1);
+  });
 });
 
 describe('moneyConverterProvider', () => {
@@ -61,5 +68,53 @@ describe('moneyConverterProvider', () => {
     expect(store.get(moneyConverterProvider('slow')).currencyMultiplier).toBe(1);
     expect(seen).toEqual([1]);
     unsubscribe();
+  });
+});
+
+describe('a failed load', () => {
+  const offline = { exception: new Error('offline') };
+  const calls = (service: FakeGraphQLService) => service.callsOf('GetClubMoneyContext').length;
+
+  it('is let go with its last watcher: the club watched again is asked again and shows its own multiplier', async () => {
+    const service = new FakeGraphQLService().answerOnce('GetClubMoneyContext', offline).answer('GetClubMoneyContext', club('blip', 'AED', 1));
+    const { store, clock } = createTestStore({ graphQL: service });
+    const stop = store.sub(moneyConverterProvider('blip'), () => {});
+    await flushMicrotasks();
+    expect(store.get(moneyConverterProvider('blip')).currencyMultiplier).toBe(100);
+    stop();
+    await clock.advance(0);
+
+    const again = store.sub(moneyConverterProvider('blip'), () => {});
+    await flushMicrotasks();
+    expect(calls(service)).toBe(2);
+    expect(store.get(moneyConverterProvider('blip')).currencyMultiplier).toBe(1);
+    again();
+  });
+
+  it('is asked again on the clock while watched, backing off, and the converter follows the answer', async () => {
+    const service = new FakeGraphQLService().answerOnce('GetClubMoneyContext', offline).answerOnce('GetClubMoneyContext', offline).answer('GetClubMoneyContext', club('held', 'AED', 1));
+    const { store, clock } = createTestStore({ graphQL: service });
+    const stop = store.sub(moneyConverterProvider('held'), () => {});
+    await flushMicrotasks();
+    expect(calls(service)).toBe(1);
+    await clock.advance(199);
+    expect(calls(service)).toBe(1);
+    await clock.advance(1);
+    expect(calls(service)).toBe(2);
+    await clock.advance(400);
+    expect(calls(service)).toBe(3);
+    expect(store.get(moneyConverterProvider('held')).currencyMultiplier).toBe(1);
+    await clock.advance(60_000);
+    expect(calls(service)).toBe(3);
+    stop();
+  });
+
+  it('is not the answer a later read gets: code that awaits the context asks again', async () => {
+    const service = new FakeGraphQLService().answerOnce('GetClubMoneyContext', offline).answer('GetClubMoneyContext', club('read', 'RUB', 100));
+    const store = storeWith(service);
+    expect(await store.get(clubMoneyContextProvider('read'))).toMatchObject({ currencyMultiplier: 100, currencySymbol: '', isFallback: true });
+    expect(await store.get(clubMoneyContextProvider('read'))).toMatchObject({ currencyMultiplier: 100, currencySymbol: '₽', isFallback: false });
+    await store.get(clubMoneyContextProvider('read'));
+    expect(calls(service)).toBe(2);
   });
 });

@@ -4,28 +4,29 @@ import { DEFAULT_CLUB_MONEY_CONTEXT, type ClubMoneyContext } from '#core/domain/
 import { CurrencyUtils } from '#core/domain/money/CurrencyUtils';
 import { MoneyConverter } from '#core/domain/money/MoneyConverter';
 import { logError, logWarning } from '#core/logging/log';
-import { atom, atomFamily, loadable, ownStoreAtom } from '#core/state/atoms';
+import { defaultRetry } from '#core/state/asyncFamily';
+import { atom, loadable, ownStoreAtom } from '#core/state/atoms';
+import { autoDisposeFamily } from '#core/state/autoDisposeFamily';
+import { clockProvider } from '#core/state/clockProvider';
+import type { TimerHandle } from '#core/utils/Clock';
 
 const positiveOr100 = (n: number) => (n > 0 ? n : 100);
 
-/** "clubId:rawCurrency" pairs already reported, so each unknown currency is warned about once. */
-export const reportedUnknownCurrenciesAtom = atom<ReadonlySet<string>>(new Set<string>());
+/**
+ * "clubId:rawCurrency" pairs already reported in this process: each unknown currency is warned about
+ * once, however often the club is loaded again and across restarts of the app's state.
+ */
+const reportedUnknownCurrencies = new Set<string>();
 
-/** What has been reported already, and how a new report is noted. */
-export interface ReportedCurrencies {
-  has(key: string): boolean;
-  add(key: string): void;
-}
-
-/** The club's money settings; never fails: any failure gives 100 minor units and no symbol. */
-export async function loadClubMoneyContext(repository: ClubsRepository, clubId: string, reported: ReportedCurrencies): Promise<ClubMoneyContext> {
+/** The club's money settings; never fails: any failure gives the fallback (100 minor units, no symbol). */
+export async function loadClubMoneyContext(repository: ClubsRepository, clubId: string): Promise<ClubMoneyContext> {
   try {
     const settings = await repository.fetchMoneySettings(clubId);
     if (settings.rawCurrency !== null) {
       const rawText = settings.rawCurrency;
       const key = `${clubId}:${rawText}`;
-      if (!reported.has(key)) {
-        reported.add(key);
+      if (!reportedUnknownCurrencies.has(key)) {
+        reportedUnknownCurrencies.add(key);
         logWarning(`ClubMoneyContextProvider: unknown currency from backend, clubId=${clubId}, rawCurrency=${rawText}`, { clubId, rawCurrency: rawText });
       }
     }
@@ -36,23 +37,82 @@ export async function loadClubMoneyContext(repository: ClubsRepository, clubId: 
   }
 }
 
-export const clubMoneyContextProvider = atomFamily((clubId: string) =>
-  atom(async (get) => {
-    // Read and written through the store, not watched: a report must not reload every club.
-    const store = get(ownStoreAtom);
-    return loadClubMoneyContext(get(clubsRepositoryProvider), clubId, {
-      has: (key) => store.get(reportedUnknownCurrenciesAtom).has(key),
-      add: (key) => store.set(reportedUnknownCurrenciesAtom, (keys) => new Set(keys).add(key)),
-    });
-  }),
-);
+type EntryMessage = 'mount' | 'unmount' | 'loaded' | 'failed';
 
-const loadableMoneyContext = atomFamily((clubId: string) => loadable(clubMoneyContextProvider(clubId)));
+interface EntryLife {
+  readonly watched: boolean;
+  /** Failed loads since the last answer. */
+  readonly failures: number;
+  readonly retryTimer: TimerHandle | null;
+}
 
-/** The club's converter: 100 minor units per major unit until its context has loaded. */
-export const moneyConverterProvider = atomFamily((clubId: string) =>
+/**
+ * The club's money context, loaded when first read and released once nothing watches it. A failed
+ * load yields the fallback without keeping it as the club's answer: while watched the club is asked
+ * again on the store's clock (200 ms doubling, ten times), and the next read after that asks afresh.
+ */
+export const clubMoneyContextProvider = autoDisposeFamily((clubId: string) => {
+  const askAtom = atom(0);
+  const lifeAtom = atom<EntryLife>({ watched: false, failures: 0, retryTimer: null });
+  const entry = atom(
+    async (get) => {
+      get(askAtom);
+      const store = get(ownStoreAtom);
+      const context = await loadClubMoneyContext(get(clubsRepositoryProvider), clubId);
+      store.set(entry, context.isFallback ? 'failed' : 'loaded');
+      return context;
+    },
+    (get, set, message: EntryMessage) => {
+      const life = get(lifeAtom);
+      const clock = get(clockProvider);
+      const askAgain = () => set(askAtom, (n) => n + 1);
+      switch (message) {
+        case 'mount':
+          set(lifeAtom, { ...life, watched: true });
+          return;
+        case 'unmount':
+          clock.clearTimeout(life.retryTimer ?? undefined);
+          set(lifeAtom, { ...life, watched: false, retryTimer: null });
+          // Whoever reads the club next asks the server instead of taking the fallback.
+          if (life.failures > 0) askAgain();
+          return;
+        case 'loaded':
+          set(lifeAtom, { ...life, failures: 0 });
+          return;
+        case 'failed': {
+          if (!life.watched) {
+            set(lifeAtom, { ...life, failures: life.failures + 1 });
+            askAgain();
+            return;
+          }
+          const wait = defaultRetry(life.failures, null);
+          const retryTimer =
+            wait === null
+              ? null
+              : clock.setTimeout(() => {
+                  set(lifeAtom, (l) => ({ ...l, retryTimer: null }));
+                  askAgain();
+                }, wait);
+          set(lifeAtom, { ...life, failures: life.failures + 1, retryTimer });
+          return;
+        }
+      }
+    },
+  );
+  entry.onMount = (send) => {
+    send('mount');
+    return () => send('unmount');
+  };
+  return entry;
+});
+
+/**
+ * The club's converter: 100 minor units per major unit until its context has loaded. It watches the
+ * context while it is itself watched, and lets go of it with it.
+ */
+export const moneyConverterProvider = autoDisposeFamily((clubId: string) =>
   atom((get) => {
-    const value = get(loadableMoneyContext(clubId));
+    const value = get(loadable(clubMoneyContextProvider(clubId)));
     const context = value.state === 'hasData' ? value.data : DEFAULT_CLUB_MONEY_CONTEXT;
     return new MoneyConverter(positiveOr100(context.currencyMultiplier));
   }),
