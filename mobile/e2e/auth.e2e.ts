@@ -1,5 +1,5 @@
 // Sign-in against the sandbox: phone and one-time code, a wrong code, resending after the countdown,
-// sign-in by PIN, a PIN set from the profile's route, and signing out and in again.
+// sign-in by PIN, a PIN set from the profile's route, signing out and in again, and the dialog after the server ended the sessions.
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { SANDBOX_URL } from '../playwright.config';
@@ -147,6 +147,28 @@ test('a player signed out by the server signs in again, and a code sign-in can b
   await expect(page).toHaveURL(/\/home$/);
   expect(await storedSignIn(page)).toBe(true);
   await endSessions();
+});
+
+test('sessions ended by the server while the app is open: a dialog that stays asks to sign in again and leads to sign-in', async ({ page, request }) => {
+  await start(page);
+  await goInApp(page, '/auth');
+  await signInByPin(page, sandboxControl(request));
+  await request.post(`${SANDBOX_URL}/__sandbox/auth/end-sessions`, { data: { playerId: 'player-1' } });
+  // The next request the open app makes is refused.
+  await goInApp(page, '/transactions');
+  const dialog = page.getByRole('dialog', { name: 'Sign in again' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('Your session has ended. Sign in again to go on using your account.')).toBeVisible();
+  await expect.poll(() => storedSignIn(page)).toBe(false);
+  await shot(page, 'reauth-dialog');
+  // Neither the back key nor a tap beside it closes it.
+  await page.keyboard.press('Escape');
+  await page.mouse.click(20, 20);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Sign in' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/\/auth$/);
+  await expect(page.getByRole('heading', { name: 'Hello!' })).toBeVisible();
 });
 
 test('after five wrong PINs the lock answers whatever the PIN, and the page leads to a code', async ({ page, request }) => {

@@ -6,6 +6,7 @@ import { installDeveloperTools, installShell } from './installShell';
 import { installOrderPaymentPage } from './installOrderPaymentPage';
 import { installPaymentPageOpener } from './installPaymentPage';
 import { currentCountryFromBootstrapState, installStartup } from './installStartup';
+import { showReauthDialog } from './reauthDialog';
 import type { ShellSettings } from './shellSettings';
 import { markScopeEndedAtom, markScopeStartedAtom } from '#core/restart/scopeEnded';
 import type { BuildSettings } from '#core/config/buildSettings';
@@ -112,7 +113,7 @@ export function createAppRoot(settings: BuildSettings, platform: AppPlatform, sh
             runPostLogoutHooks: () => runBootstrapHooks(store, store.get(postLogoutHooksProvider), 'UserController.postLogout'),
             isWidgetMode: () => false,
             isRegionReady: () => store.get(currentCountryFromBootstrapState).state === 'hasData',
-            showReauthDialog: async () => {},
+            showReauthDialog: () => showReauthDialog(store),
           },
           secure,
         );
