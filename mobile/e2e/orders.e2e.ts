@@ -1,8 +1,8 @@
 // The bar orders and the open bill on the bar home against the shared sandbox: the club's active
 // orders follow the bar's status changes and keep following after the live feed drops, and the open
 // bill shows what is left to pay after a part payment at the desk. Then the app's own history page:
-// pages of 20 to its end, an order of many products, its details with grouped lines, and a preparing
-// order's running clock.
+// pages of 20 to its end, an order of many products, its details with grouped lines whose available
+// products open in the bar's sheet, a preparing order's running clock, and another player's order.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
 import { SEEDED_BILL_ID } from '../../sandbox/src/features/orders';
@@ -87,6 +87,16 @@ test('the order history pages to its end, shows an order of many products and it
   await expect(details.getByText('No ice')).toBeVisible();
   await expect(details.getByText('Extra lemon')).toBeVisible();
   await expect(details.getByText('Delivered')).toBeVisible();
+  // A cancelled position does not react; an available one opens the product in the bar's sheet.
+  await details.getByText('Cancelled', { exact: true }).click();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('bar-sheet')).toHaveCount(0);
+  await details.getByText('Energy drink 2', { exact: true }).first().click();
+  const sheet = page.getByTestId('bar-sheet');
+  await expect(sheet.getByRole('heading', { name: 'Energy drink 2' })).toBeVisible();
+  await expect(sheet.getByText('Open the bar')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
 
   await page.goBack();
   await page.locator('[data-testid="order-card"][data-id="bar-order-2"]').click();
@@ -94,4 +104,9 @@ test('the order history pages to its end, shows an order of many products and it
   const clock = page.getByTestId('order-details').getByText(/^\d{2,}:\d{2}:\d{2}$/);
   const first = await clock.textContent();
   await expect(clock).not.toHaveText(first ?? '');
+
+  // Another player's order, opened by its address, is not found rather than a failed load.
+  await goInApp(page, '/orders/bar-order-other');
+  await expect(page.getByText('It may be older than the history shown here.')).toBeVisible();
+  await expect(page.getByText('Check your connection and try again.')).toHaveCount(0);
 });

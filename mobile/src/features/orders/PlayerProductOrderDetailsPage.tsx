@@ -5,10 +5,23 @@ import type { PlayerProductOrder } from '#core/domain/order/PlayerProductOrder';
 import { logInfo } from '#core/logging/log';
 import { loadable, useAtomValue, useSetAtom } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
+import { BarBottomSheet, ProductDetailScreen } from '#features/bar-screens';
 import { clubMoneyContextProvider, findClubByIdProvider, moneyConverterProvider } from '#features/clubs';
 import { elapsedClock, groupByProduct, groupForDetails, ItemCommentFooter, OrderStatusBadge, playerProductOrderByIdProvider, statusSideContent } from '#features/orders';
 import { useTimeFormatter } from '#formatters/timeFormatterProvider';
-import { AppThemeColors, JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxOrderPositionsList, JoxText, LoaderFrom, MapHeaderPage, PALETTE, type JoxOrderPositionItem } from '#kit/index';
+import {
+  AppThemeColors,
+  JoxEmptyStateWidget,
+  JoxErrorRetryWidget,
+  JoxLoader,
+  JoxOrderPositionsList,
+  JoxText,
+  LoaderFrom,
+  MapHeaderPage,
+  PALETTE,
+  useKitServices,
+  type JoxOrderPositionItem,
+} from '#kit/index';
 import styles from './OrdersPage.module.css';
 
 const TAG = 'PlayerProductOrderDetailsPage';
@@ -58,6 +71,7 @@ function useSymbol(clubId: string): string {
 
 function OrderView({ order }: { readonly order: PlayerProductOrder }) {
   const { t } = useTranslation();
+  const kit = useKitServices();
   const { formatter, locale } = useTimeFormatter();
   const symbol = useSymbol(order.clubId);
   const converter = useAtomValue(moneyConverterProvider(order.clubId));
@@ -81,6 +95,10 @@ function OrderView({ order }: { readonly order: PlayerProductOrder }) {
       isAvailable: !g.cancelled,
       unavailableReason: g.cancelled ? t('orders.item_cancelled_reason') : null,
       canIncrement: false,
+      // An available product opens its detail in the bar's sheet; a cancelled one does not react.
+      ...(g.cancelled
+        ? {}
+        : { onTap: () => void BarBottomSheet.show(kit.modals, <ProductDetailScreen id={g.line.productId} clubId={order.clubId} openedFromBar={false} theme="light" />) }),
       commentFooter: g.comment !== null ? <ItemCommentFooter comment={g.comment} /> : undefined,
       footer: g.fromCombo ? (
         <span className={styles.comboBadge} data-testid="from-combo-badge">

@@ -110,7 +110,7 @@ export interface PlayerProductOrdersPage {
 
 export interface PlayerProductOrderRepository {
   loadPlayerProductOrders(args: PlayerProductOrdersFilter & { readonly limit: number; readonly offset: number }): Promise<PlayerProductOrdersPage>;
-  /** Fails when the server does not return the order. */
+  /** Null for an order the server does not know, another player's included; any other failure throws. */
   loadPlayerProductOrderById(id: string): Promise<PlayerProductOrder | null>;
 }
 
@@ -140,6 +140,11 @@ export class GraphQLPlayerProductOrderRepository implements PlayerProductOrderRe
     logInfo(`${TAG}: Loading player product order ${id}`);
     try {
       const result = await this.service.runQuery(PlayerProductOrderOperation, { id }, { operationName: 'PlayerProductOrder' });
+      // The server answers NotFound for an order it does not know and for another player's.
+      if (!result.success && (result.errors ?? []).some((e) => e.extensions?.code === 'NotFound')) {
+        logInfo(`${TAG}: Player product order ${id} not found`);
+        return null;
+      }
       const order = playerProductOrderFromGql(result.dataOrThrow('load player product order').playerProductOrder);
       logInfo(`${TAG}: Loaded player product order ${id}`);
       return order;

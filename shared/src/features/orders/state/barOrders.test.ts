@@ -1,7 +1,7 @@
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { routeRefreshTickProvider } from '#core/navigation/refreshTicks';
-import { FakeGraphQLService } from '#testing/FakeGraphQLService';
+import { aGraphQLError, FakeGraphQLService } from '#testing/FakeGraphQLService';
 import { createTestStore } from '#testing/createTestStore';
 import { GraphQLPlayerProductOrderRepository, PlayerOrderUpdatesStreamOperation } from '../data/PlayerProductOrderRepository';
 import { aBarLineJson, aBarOrderJson, activeOrdersJson, aShortOrderJson, historyPageJson } from '../data/ordersWire.fixtures';
@@ -35,6 +35,13 @@ describe('bar order records', () => {
     ]);
     service.fail('PlayerProductOrders', { message: 'boom' });
     await expect(new GraphQLPlayerProductOrderRepository(service).loadPlayerProductOrders({ limit: 20, offset: 0 })).rejects.toThrow('boom');
+  });
+
+  it('reads a NotFound answer as no such order; any other failure still fails', async () => {
+    const service = new FakeGraphQLService().fail('PlayerProductOrder', aGraphQLError('NotFound'));
+    expect(await new GraphQLPlayerProductOrderRepository(service).loadPlayerProductOrderById('someone-elses')).toBeNull();
+    service.fail('PlayerProductOrder', aGraphQLError('INTERNAL_SERVER_ERROR'));
+    await expect(new GraphQLPlayerProductOrderRepository(service).loadPlayerProductOrderById('bo-1')).rejects.toThrow();
   });
 
   it('decodes a live event without a top-level type name, and an unknown member to the base record', () => {

@@ -73,7 +73,7 @@ describe('bills and bar orders against the sandbox', () => {
     await vi.waitFor(async () => expect((await t.store.get(entry))?.amountDue).toBe(54_000), WAIT);
   });
 
-  it("active orders follow the player's own events only; another player's order id is an error", async () => {
+  it("active orders follow the player's own events only; another player's order id is no order", async () => {
     const { t, service } = await signedInStore();
     const notifier = t.store.get(activeOrdersNotifierProvider);
     await notifier.loadActiveOrders(WORLD.clubs.main);
@@ -86,7 +86,7 @@ describe('bills and bar orders against the sandbox', () => {
     moveBarOrder(sandbox.control.db, ACTIVE_BAR_ORDER_IDS[0], 'PREPARED');
     moveBarOrder(sandbox.control.db, ACTIVE_BAR_ORDER_IDS[2], 'DELIVERED');
     await vi.waitFor(() => expect(ids()).toEqual(['bar-order-1:prepared', 'bar-order-2:preparing']), WAIT);
-    await expect(new GraphQLPlayerProductOrderRepository(service).loadPlayerProductOrderById('bar-order-other')).rejects.toThrow();
+    await expect(new GraphQLPlayerProductOrderRepository(service).loadPlayerProductOrderById('bar-order-other')).resolves.toBeNull();
     const page = await new GraphQLPlayerProductOrderRepository(service).loadPlayerProductOrders({ limit: 20, offset: 40 });
     expect([page.items.length, page.totalCount]).toEqual([5, 45]);
     notifier.dispose();
