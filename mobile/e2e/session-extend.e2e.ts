@@ -50,6 +50,8 @@ test('a held tariff extends at once and the session page comes back; a catalog t
   await expect.poll(async () => (await control.requests('ExtendSession')).length).toBe(1);
   const [sent] = await control.requests('ExtendSession');
   expect(sent!.variables).toMatchObject({ input: { sessionId: running.id } });
+  // Under a key, so a repeat after a lost answer extends once.
+  expect(sent!.headers['x-idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
   await expect(page.getByTestId('active-session-page')).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/session/${running.id}$`));
   await expect(page.getByTestId('session-timer-digits')).toHaveText(/^0[1-9]:\d\d:\d\d$/);

@@ -7,7 +7,7 @@ import { defineFeature, type SandboxContext, type SandboxDb } from '../core/type
 import { clubs, devices, WORLD } from '../seed';
 import { assertNotBanned } from './clubs';
 import { deviceStates } from './devices';
-import { playerTariff, playerTariffRows, tariffRows } from './tariffs';
+import { playerTariff, playerTariffRows, tariffRows, type PlayerTariffRow } from './tariffs';
 
 export type SessionState = 'PENDING' | 'ACTIVE' | 'STARTED' | 'ENDED' | 'CANCELLED';
 
@@ -114,6 +114,37 @@ function heldTariff(ctx: SandboxContext, playerId: string, playerTariffId: strin
   return held;
 }
 
+/**
+ * A held tariff pays for its own time once: one that pays for a session not yet over is refused, and so
+ * is one with no use left.
+ */
+function assertTariffFree(held: PlayerTariffRow): void {
+  if (held.inUse !== null) throw sandboxError('TARIFF_ALREADY_IN_USE', `Player tariff ${held.id} already pays for session ${held.inUse.sessionId}`);
+  if (held.status === 'COMPLETED' || held.status === 'CANCELLED' || held.remainingUses === 0) {
+    throw sandboxError('TARIFF_NOT_STARTABLE', `Player tariff ${held.id} has no use left`);
+  }
+}
+
+/** The tariff now pays for the session: activated and bound to it, one of its uses spent. */
+function takeTariff(db: SandboxDb, held: PlayerTariffRow, sessionId: string): void {
+  const before = { status: held.status, sessionId: held.sessionId, remainingUses: held.remainingUses };
+  const remainingUses = held.remainingUses === null ? null : held.remainingUses - 1;
+  playerTariffRows(db).set(held.id, { ...held, status: 'ACTIVATED', sessionId, remainingUses, inUse: { sessionId, before } });
+}
+
+/**
+ * The session is over, so the tariffs it took are free again: after play, one with no use left is
+ * completed; a booking cancelled unplayed gives each its use back.
+ */
+function releaseTariffs(db: SandboxDb, row: SessionRow): void {
+  for (const t of [...playerTariffRows(db).values()]) {
+    if (t.inUse?.sessionId !== row.id) continue;
+    const next: PlayerTariffRow =
+      row.status === 'CANCELLED' ? { ...t, ...t.inUse.before, inUse: null } : { ...t, status: (t.remainingUses ?? 0) > 0 ? t.status : 'COMPLETED', inUse: null };
+    playerTariffRows(db).set(t.id, next);
+  }
+}
+
 /** "As long as allowed": the play time the held tariff still gives (an hour when it sets none). */
 function allowedPlaySeconds(ctx: SandboxContext, held: ReturnType<typeof heldTariff>): number {
   const unitMinutes = tariffRows(ctx.db).get(held.tariffId)?.durationConfig.unitMinutes ?? null;
@@ -138,8 +169,11 @@ function bookPod(ctx: SandboxContext, input: BookSessionInput): { session: Sessi
   assertNotBanned(ctx.db, player.id, device.clubId);
   let priceMinor = 0;
   let playerTariffId: string | null = null;
+  let held: PlayerTariffRow | null = null;
   if (input.tariff.playerTariffId) {
-    playerTariffId = heldTariff(ctx, player.id, input.tariff.playerTariffId).id;
+    held = heldTariff(ctx, player.id, input.tariff.playerTariffId);
+    assertTariffFree(held);
+    playerTariffId = held.id;
   } else {
     const tariff = input.tariff.tariffId ? tariffRows(ctx.db).get(input.tariff.tariffId) : undefined;
     if (!tariff) throw sandboxError('NotFound', `Tariff ${String(input.tariff.tariffId)} not found`);
@@ -165,11 +199,55 @@ function bookPod(ctx: SandboxContext, input: BookSessionInput): { session: Sessi
     podId: pod.id,
   });
   saveSession(ctx.db, row);
+  if (held) takeTariff(ctx.db, held, row.id);
   const amountMinor = Math.max(0, priceMinor - bonusMinor);
   if (amountMinor > 0) {
     charge(ctx.db, { playerId: player.id, clubId: device.clubId, amountMinor, currency: club?.currency ?? 'RUB', operation: 'bookSession', idempotencyKey: idempotencyKeyOf(ctx) });
   }
   return { session: row };
+}
+
+interface ExtendSessionInput {
+  sessionId: string;
+  playerTariffId: string;
+  endTime?: { durationSeconds?: number | null; maxAllowed?: boolean | null } | null;
+}
+
+/** Adds a held tariff after the session's current end; no length means as long as the tariff allows. */
+function extendRow(ctx: SandboxContext, input: ExtendSessionInput): { session: SessionRow } {
+  endDueSessions(ctx, requirePlayer(ctx).id);
+  const row = ownOrNotFound(ctx, input.sessionId);
+  if (isOver(row)) throw sandboxError('SESSION_ALREADY_ENDED', 'Session already ended');
+  if (row.status !== 'STARTED') throw sandboxError('INVALID_SESSION_STATE_TRANSITION', 'Only a running session can be extended');
+  const held = heldTariff(ctx, row.playerId, input.playerTariffId);
+  assertTariffFree(held);
+  const fromMs = Date.parse(row.plannedEndAt ?? row.plannedStartAt);
+  const deviceId = row.sessionDevices.findLast((d) => d.actualEndAt === null)?.deviceId ?? null;
+  const booked = deviceId === null ? null : nextBookingStart(ctx.db, deviceId, row.id, fromMs);
+  const asked = input.endTime?.durationSeconds;
+  // The longest allowed time is the tariff's play time, up to the next booking of the place.
+  const toMs = asked != null ? fromMs + asked * 1000 : Math.min(fromMs + allowedPlaySeconds(ctx, held) * 1000, booked ?? Infinity);
+  if (booked !== null && (booked < toMs || booked <= fromMs)) throw sandboxError('DEVICE_NOT_AVAILABLE', 'The place is booked during the extension');
+  const from = iso(fromMs);
+  const to = iso(toMs);
+  const tariffEntry: SessionTariffRow = {
+    id: `${row.id}-t${row.sessionPlayerTariffs.length + 1}`,
+    playerTariffId: input.playerTariffId,
+    plannedStartAt: from,
+    effectiveStartAt: from,
+    plannedEndAt: to,
+    effectiveEndAt: to,
+  };
+  const next: SessionRow = {
+    ...row,
+    plannedEndAt: to,
+    effectiveEndAt: to,
+    sessionPlayerTariffs: [...row.sessionPlayerTariffs, tariffEntry],
+    sessionDevices: row.sessionDevices.map((d) => (d.actualEndAt === null ? { ...d, plannedEndAt: to } : d)),
+  };
+  saveSession(ctx.db, next);
+  takeTariff(ctx.db, held, row.id);
+  return { session: next };
 }
 
 /** Ends the row at the server's now: the open device entry closes with it. */
@@ -230,9 +308,10 @@ const openFeeds = defineTable<() => void>('sessions.feeds');
 /** How many session feeds are open now: a test publishes once the feed has taken its topic. */
 export const openSessionFeedCount = (db: SandboxDb): number => openFeeds(db).size;
 
-/** Stores the row and tells the club's feed about it. */
+/** Stores the row and tells the club's feed about it; a session that is over lets its tariffs go. */
 export function saveSession(db: SandboxDb, row: SessionRow): SessionRow {
   sessionRows(db).set(row.id, row);
+  if (isOver(row)) releaseTariffs(db, row);
   db.events.publish(sessionTopic(row.clubId), row);
   return row;
 }
@@ -439,6 +518,7 @@ export default defineFeature({
         const player = requirePlayer(ctx);
         const { playerTariffId, deviceId, time } = args.input;
         const held = heldTariff(ctx, player.id, playerTariffId);
+        assertTariffFree(held);
         const device = devices(ctx.db).get(deviceId);
         if (!device) throw sandboxError('NotFound', `Device ${deviceId} not found`);
         assertNotBanned(ctx.db, player.id, device.clubId);
@@ -450,48 +530,13 @@ export default defineFeature({
         const id = `session-${sessionRows(ctx.db).size + 100}`;
         const row = aSessionRow({ id, clubId: device.clubId, playerId: player.id, status: 'ACTIVE', deviceId, playerTariffId, startMs, minutes: (endMs - startMs) / 60_000 });
         saveSession(ctx.db, row);
+        takeTariff(ctx.db, held, row.id);
         return { session: row };
       },
       // A repeated X-Idempotency-Key gives the first booking again, charged once.
       bookSession: (_root, args: { input: BookSessionInput }, ctx: SandboxContext) => idempotent(ctx, 'bookSession', args.input, () => bookPod(ctx, args.input)),
-      // Adds a held tariff after the session's current end; no length means as long as the tariff allows.
-      extendSession: (
-        _root,
-        args: { input: { sessionId: string; playerTariffId: string; endTime?: { durationSeconds?: number | null; maxAllowed?: boolean | null } | null } },
-        ctx: SandboxContext,
-      ) => {
-        endDueSessions(ctx, requirePlayer(ctx).id);
-        const row = ownOrNotFound(ctx, args.input.sessionId);
-        if (isOver(row)) throw sandboxError('SESSION_ALREADY_ENDED', 'Session already ended');
-        if (row.status !== 'STARTED') throw sandboxError('INVALID_SESSION_STATE_TRANSITION', 'Only a running session can be extended');
-        const held = heldTariff(ctx, row.playerId, args.input.playerTariffId);
-        const fromMs = Date.parse(row.plannedEndAt ?? row.plannedStartAt);
-        const deviceId = row.sessionDevices.findLast((d) => d.actualEndAt === null)?.deviceId ?? null;
-        const booked = deviceId === null ? null : nextBookingStart(ctx.db, deviceId, row.id, fromMs);
-        const asked = args.input.endTime?.durationSeconds;
-        // The longest allowed time is the tariff's play time, up to the next booking of the place.
-        const toMs = asked != null ? fromMs + asked * 1000 : Math.min(fromMs + allowedPlaySeconds(ctx, held) * 1000, booked ?? Infinity);
-        if (booked !== null && (booked < toMs || booked <= fromMs)) throw sandboxError('DEVICE_NOT_AVAILABLE', 'The place is booked during the extension');
-        const from = iso(fromMs);
-        const to = iso(toMs);
-        const tariffEntry: SessionTariffRow = {
-          id: `${row.id}-t${row.sessionPlayerTariffs.length + 1}`,
-          playerTariffId: args.input.playerTariffId,
-          plannedStartAt: from,
-          effectiveStartAt: from,
-          plannedEndAt: to,
-          effectiveEndAt: to,
-        };
-        const next: SessionRow = {
-          ...row,
-          plannedEndAt: to,
-          effectiveEndAt: to,
-          sessionPlayerTariffs: [...row.sessionPlayerTariffs, tariffEntry],
-          sessionDevices: row.sessionDevices.map((d) => (d.actualEndAt === null ? { ...d, plannedEndAt: to } : d)),
-        };
-        saveSession(ctx.db, next);
-        return { session: next };
-      },
+      // A repeated X-Idempotency-Key gives the first extension again, made once.
+      extendSession: (_root, args: { input: ExtendSessionInput }, ctx: SandboxContext) => idempotent(ctx, 'extendSession', args.input, () => extendRow(ctx, args.input)),
       // Moves a booked or running session to a free terminal of its own zone: the open device entry ends now.
       switchSessionDevice: (_root, args: { input: { sessionId: string; newDeviceId: string } }, ctx: SandboxContext) => {
         const row = ownOrNotFound(ctx, args.input.sessionId);

@@ -117,6 +117,11 @@ export interface PlayerTariffRow {
   refundableBonusAmount: Money;
   refundableGamingAmount: Money;
   appliedDiscount: { amountMinor: number } | null;
+  /**
+   * The session this tariff pays for while it has not ended, with what the tariff held before that
+   * session took it (given back when the booking is cancelled unplayed); null while it is free.
+   */
+  inUse: { sessionId: string; before: Pick<PlayerTariffRow, 'status' | 'sessionId' | 'remainingUses'> } | null;
 }
 
 interface TimePoint {
@@ -371,8 +376,15 @@ export function playerTariff(id: string, t: TariffRow, fields: Partial<PlayerTar
     refundableBonusAmount: money(0),
     refundableGamingAmount: money(0),
     appliedDiscount: null,
+    inUse: null,
     ...fields,
   };
+}
+
+/** Whether a held tariff can pay for more play: held, not expired at `at`, not paying for an open session, uses left. */
+export function tariffFree(r: PlayerTariffRow, at: number): boolean {
+  const expired = r.expiresAt !== null && Date.parse(r.expiresAt) <= at;
+  return (r.status === 'COMMITTED' || r.status === 'ACTIVATED') && !expired && r.inUse === null && r.remainingUses !== 0;
 }
 
 // ---- time in the club's wall clock ----
@@ -621,14 +633,12 @@ export default defineFeature({
       tariff: (r: PlayerTariffRow, _args: unknown, ctx: SandboxContext) => tariffOf(ctx.db, r.tariffId),
       zone: (r: PlayerTariffRow) => zoneRef(r.zoneId),
       usagePolicy: (r: PlayerTariffRow, _args: unknown, ctx: SandboxContext) => policyOf(ctx.db, r),
-      // A bought tariff is bound to its zone and its policy's start schedule, and must still be held.
+      // A bought tariff is bound to its zone and its policy's start schedule, and must still be free to use.
       usable: (r: PlayerTariffRow, args: { deviceId?: string | null; time: TimePoint; zoneId: string }, ctx: SandboxContext) => {
         const t = tariffOf(ctx.db, r.tariffId);
         const policy = policyOf(ctx.db, r);
         const wall = wallTime(ctx.db, t.clubId, instantOf(ctx.db, args.time));
-        const at = instantOf(ctx.db, args.time);
-        const expired = r.expiresAt !== null && Date.parse(r.expiresAt) <= at;
-        const held = (r.status === 'COMMITTED' || r.status === 'ACTIVATED') && !expired;
+        const held = tariffFree(r, instantOf(ctx.db, args.time));
         return {
           deviceId: held && deviceInZone(ctx.db, args.deviceId, args.zoneId),
           zoneId: held && r.zoneId === args.zoneId,

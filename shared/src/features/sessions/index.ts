@@ -3,6 +3,7 @@
 export * from './domain/Session';
 export type { CreatePaidPodSessionArgs, EndSessionOutcome, LoadSessionsArgs, SessionsRepository } from './data/SessionsRepository';
 export { GraphQLSessionsRepository, statusFilterOf } from './data/GraphQLSessionsRepository';
+export { extendSessionOnce } from './data/extendSessionOnce';
 export {
   activeSessionNotifierProvider,
   activeSessionProvider,

@@ -18,6 +18,7 @@ import { sessionDraftNotifierProvider, sessionDraftProvider } from '#features/bo
 import { clubProvider, showExtendBlockedIfBanned } from '#features/clubs';
 import { podRepositoryProvider } from '#features/pod';
 import {
+  extendSessionOnce,
   invalidateActiveSessionAtom,
   invalidateSessionsAtom,
   resolveExtendDurationSeconds,
@@ -236,7 +237,7 @@ export async function startExtensionOnHeldTariff(env: SessionExtensionEnv, layer
   let extended: Session;
   try {
     const seconds = resolveExtendDurationSeconds(draft.isPinnedToMaxAllowed, end, draft.startAtUtc);
-    extended = await store.get(sessionsRepositoryProvider).extendSession(extension.sessionId, playerTariffId, seconds);
+    extended = await extendSessionOnce(store, extension.sessionId, playerTariffId, seconds);
   } catch (error) {
     if (getGraphQLErrorCode(error) === 'SESSION_ALREADY_ENDED') store.set(sessionExtensionDataProvider, null);
     const text = errorText(resolveGraphQLErrorMessage(error, { fallback: () => ({ kind: 'key', key: 'widget.session.extend_error' }) }), t);

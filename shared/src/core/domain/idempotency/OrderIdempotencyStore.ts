@@ -59,6 +59,8 @@ export function bookingLengthKey(durationSeconds: number | null, pinned: boolean
 const bookSessionKey = (podId: string, start: string, tariffId: string, length: string | undefined) =>
   `idem:book_session:${podId}:${start}:${tariffId}${length === undefined ? '' : `:${length}`}`;
 
+const extendSessionKey = (sessionId: string, playerTariffId: string, length: string) => `idem:extend_session:${sessionId}:${playerTariffId}:${length}`;
+
 export class OrderIdempotencyStore {
   private readonly inFlight = new Map<string, Promise<string>>();
   private indexWrite: Promise<void> = Promise.resolve();
@@ -95,6 +97,15 @@ export class OrderIdempotencyStore {
 
   clearBookSession(podId: string, start: string, tariffId: string, length?: string): Promise<void> {
     return this.remove(bookSessionKey(podId, start, tariffId, length));
+  }
+
+  /** `length` is the extension's seconds, or "max" for as long as the tariff allows. */
+  getOrCreateForExtendSession(sessionId: string, playerTariffId: string, length: string): Promise<string> {
+    return this.getOrCreate(extendSessionKey(sessionId, playerTariffId, length));
+  }
+
+  clearExtendSession(sessionId: string, playerTariffId: string, length: string): Promise<void> {
+    return this.remove(extendSessionKey(sessionId, playerTariffId, length));
   }
 
   getOrCreateForTopUp(amountMinor: number, clubId: string): Promise<string> {

@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getGraphQLErrorCode } from '#core/errors/errorCodeExtraction';
+import { graphQLServiceProvider } from '#core/network/networkProviders';
+import { createTestStore } from '#testing/createTestStore';
 import { SandboxGraphQLService } from '#testing/SandboxGraphQLService';
 import { startSandbox, type RunningSandbox } from '../../../../../sandbox/src';
 import clubs from '../../../../../sandbox/src/features/clubs';
@@ -8,6 +10,7 @@ import sessions, { aSessionRow, sessionRows } from '../../../../../sandbox/src/f
 import tariffs from '../../../../../sandbox/src/features/tariffs';
 import { WORLD } from '../../../../../sandbox/src/seed';
 import { CreateSessionData } from '../domain/CreateSessionData';
+import { extendSessionOnce } from './extendSessionOnce';
 import { GraphQLSessionsRepository } from './GraphQLSessionsRepository';
 import { isExtensionDropped, isSessionAlreadyOver, isStartAlreadyDone } from './sessionErrorCodes';
 
@@ -85,11 +88,11 @@ describe('sessions repository on the sandbox', () => {
     expect(now).toMatchObject({ status: 'active', actualStartAt: null, deviceName: 'PC-01' });
     const from = new Date(Date.UTC(2026, 11, 30, 10, 0, 0));
     const planned = await repo.createSession(
-      new CreateSessionData({ playerTariffId: 'pt-committed', deviceId: WORLD.devices.mainHallConsole, scheduledStartAt: from, plannedEndAt: new Date(from.getTime() + 5_400_000) }),
+      new CreateSessionData({ playerTariffId: 'pt-bootcamp', deviceId: WORLD.devices.mainHallConsole, scheduledStartAt: from, plannedEndAt: new Date(from.getTime() + 5_400_000) }),
     );
     expect(planned.durationMinutes).toBe(90);
     const taken = await repo
-      .createSession(new CreateSessionData({ playerTariffId: 'pt-committed', deviceId: WORLD.devices.bootcampPc, plannedEndAt: end, useServerStartNow: true, durationSeconds: 5400 }))
+      .createSession(new CreateSessionData({ playerTariffId: 'pt-night', deviceId: WORLD.devices.bootcampPc, plannedEndAt: end, useServerStartNow: true, durationSeconds: 5400 }))
       .catch((e: unknown) => e);
     expect(getGraphQLErrorCode(taken)).toBe('DEVICE_NOT_AVAILABLE');
     // As long as allowed runs for the held tariff's own length: eight hours of the night tariff.
@@ -152,6 +155,93 @@ describe('sessions repository on the sandbox', () => {
     expect(await codeOf(() => repo.extendSession('s-booked', 'pt-committed', 1800))).toBe('INVALID_SESSION_STATE_TRANSITION');
     expect(await codeOf(() => repo.extendSession('s-run', 'pt-committed', 1801))).toBe('DEVICE_NOT_AVAILABLE');
     expect((await repo.extendSession('s-run', 'pt-committed', null)).plannedEndAt?.getTime()).toBe(now + 60 * 60_000);
-    expect(await codeOf(() => repo.extendSession('s-run', 'pt-committed', null))).toBe('DEVICE_NOT_AVAILABLE');
+    expect(await codeOf(() => repo.extendSession('s-run', 'pt-night', null))).toBe('DEVICE_NOT_AVAILABLE');
+  });
+});
+
+describe('a held tariff pays for its own time once', () => {
+  const db = () => sandbox.control.db;
+  const codeOf = async (run: () => Promise<unknown>) => getGraphQLErrorCode(await run().catch((e: unknown) => e));
+  /** The held tariffs the app would list for the main hall's first PC now, with the server's verdict. */
+  async function offered(): Promise<Record<string, { status: string; sessionId: string | null; remainingUses: number | null; usable: boolean }>> {
+    const query = `query($at: DateTime!) { playerTariffs(filters: { clubId: "${WORLD.clubs.main}", statuses: [COMMITTED, ACTIVATED] }) {
+      items { id status sessionId remainingUses usable(time: { at: $at }, zoneId: "${WORLD.zones.mainHall}", deviceId: "${WORLD.devices.mainHallPc}") { zoneId deviceId } } } }`;
+    const response = await fetch(sandbox.graphqlUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ query, variables: { at: new Date(sandbox.control.clock.now()).toISOString() } }),
+    });
+    const items = ((await response.json()) as { data: { playerTariffs: { items: { id: string; status: string; sessionId: string | null; remainingUses: number | null; usable: { zoneId: boolean; deviceId: boolean } }[] } } }).data.playerTariffs.items;
+    return Object.fromEntries(items.map((t) => [t.id, { status: t.status, sessionId: t.sessionId, remainingUses: t.remainingUses, usable: t.usable.zoneId && t.usable.deviceId }]));
+  }
+  function aRunningSession(id = 's-run'): void {
+    const now = sandbox.control.clock.now();
+    sessionRows(db()).set(id, aSessionRow({ id, clubId: WORLD.clubs.main, playerId: WORLD.players.alex.id, status: 'STARTED', deviceId: WORLD.devices.mainHallPc, playerTariffId: null, startMs: now - 60_000, minutes: 60 }));
+  }
+
+  it('one extension per held tariff; the tariff is bound to the session, and when it ends is free again or completed', async () => {
+    aRunningSession();
+    const repo = await aRepository();
+    const before = await repo.getSession('s-run');
+
+    await repo.extendSession('s-run', 'pt-committed', 1800);
+    expect(await codeOf(() => repo.extendSession('s-run', 'pt-committed', 1800))).toBe('TARIFF_ALREADY_IN_USE');
+    await repo.extendSession('s-run', 'pt-bootcamp', 1800);
+    const extended = await repo.getSession('s-run');
+    expect(extended.plannedEndAt!.getTime() - before.plannedEndAt!.getTime()).toBe(60 * 60_000);
+    // Bound to the running session: listed as activated, but not offered.
+    expect((await offered())['pt-committed']).toEqual({ status: 'ACTIVATED', sessionId: 's-run', remainingUses: 3, usable: false });
+
+    await repo.endSession('s-run');
+    const after = await offered();
+    // Visits left: free again for the next session. A tariff without a count of uses has paid for its time.
+    expect(after['pt-committed']).toEqual({ status: 'ACTIVATED', sessionId: 's-run', remainingUses: 3, usable: true });
+    expect(after['pt-bootcamp']).toBeUndefined();
+    aRunningSession('s-next');
+    expect(await codeOf(() => repo.extendSession('s-next', 'pt-bootcamp', null))).toBe('TARIFF_NOT_STARTABLE');
+  });
+
+  it('two extensions with one tariff at once: one extends, the other is refused', async () => {
+    aRunningSession();
+    const repo = await aRepository();
+    const outcomes = await Promise.allSettled([repo.extendSession('s-run', 'pt-committed', 1800), repo.extendSession('s-run', 'pt-committed', 1800)]);
+    expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(getGraphQLErrorCode(outcomes.find((o) => o.status === 'rejected')!.reason)).toBe('TARIFF_ALREADY_IN_USE');
+    const row = sessionRows(db()).get('s-run')!;
+    expect([Date.parse(row.plannedEndAt!) - Date.parse(row.plannedStartAt), row.sessionPlayerTariffs.length]).toEqual([90 * 60_000, 1]);
+  });
+
+  it('a tariff booked on one place books no second place; a cancelled booking gives its use back', async () => {
+    const repo = await aRepository();
+    const from = new Date(sandbox.control.clock.now() + 3_600_000);
+    const booking = await repo.createSession(new CreateSessionData({ playerTariffId: 'pt-committed', deviceId: WORLD.devices.mainHallPc, scheduledStartAt: from, plannedEndAt: new Date(from.getTime() + 3_600_000) }));
+    const second = new CreateSessionData({ playerTariffId: 'pt-committed', deviceId: WORLD.devices.mainHallConsole, plannedEndAt: from, useServerStartNow: true });
+    expect(await codeOf(() => repo.createSession(second))).toBe('TARIFF_ALREADY_IN_USE');
+    expect((await repo.loadSessions({ statuses: ['active'] })).map((s) => s.id)).toEqual([booking.id]);
+
+    expect(await repo.finishSession(booking.id)).toBe('cancelled');
+    expect((await offered())['pt-committed']).toEqual({ status: 'COMMITTED', sessionId: null, remainingUses: 4, usable: true });
+    expect((await repo.createSession(second)).getActiveDeviceId()).toBe(WORLD.devices.mainHallConsole);
+  });
+
+  it('a retried extension after a lost answer sends the same key and extends once; the next one takes a new key', async () => {
+    aRunningSession();
+    await aRepository();
+    const app = createTestStore();
+    const service = new SandboxGraphQLService({ httpUrl: sandbox.graphqlUrl, wsUrl: sandbox.wsUrl, token: () => token });
+    app.store.set(graphQLServiceProvider, service);
+    sandbox.control.fault({ kind: 'http502', target: 'api', operationName: 'ExtendSession', afterExecute: true, times: 1 });
+
+    await expect(extendSessionOnce(app.store, 's-run', 'pt-committed', 1800)).rejects.toBeDefined();
+    const extended = await extendSessionOnce(app.store, 's-run', 'pt-committed', 1800);
+    const row = sessionRows(db()).get('s-run')!;
+    expect(extended.plannedEndAt?.toISOString()).toBe(row.plannedEndAt);
+    expect([Date.parse(row.plannedEndAt!) - Date.parse(row.plannedStartAt), row.sessionPlayerTariffs.length]).toEqual([90 * 60_000, 1]);
+    expect(await codeOf(() => extendSessionOnce(app.store, 's-run', 'pt-committed', 1800))).toBe('TARIFF_ALREADY_IN_USE');
+    const keys = sandbox.control.requests({ operationName: 'ExtendSession' }).map((r) => r.headers['x-idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    await service.dispose();
   });
 });

@@ -190,10 +190,11 @@ export class GraphQLSessionsRepository implements SessionsRepository {
     }
   }
 
-  async extendSession(sessionId: string, playerTariffId: string, durationSeconds: number | null): Promise<Session> {
+  async extendSession(sessionId: string, playerTariffId: string, durationSeconds: number | null, idempotencyKey?: string): Promise<Session> {
     logInfo(`Extending session: ${sessionId}, duration: ${durationSeconds ?? 'maxAllowed'}`);
     try {
-      const result = await this.service.runMutation(ExtendSessionOperation, { input: { sessionId, playerTariffId, endTime: durationInput(durationSeconds) } });
+      const variables = { input: { sessionId, playerTariffId, endTime: durationInput(durationSeconds) } };
+      const result = await this.service.runMutation(ExtendSessionOperation, variables, idempotencyKey === undefined ? undefined : { idempotencyKey });
       if (!result.success) failureOf(result, 'Failed to extend session: ');
       if (result.data === null) throw new Error('Extended session is null');
       logInfo('Session extended successfully');

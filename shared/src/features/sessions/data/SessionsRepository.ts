@@ -43,8 +43,11 @@ export interface SessionsRepository {
   createSession(data: CreateSessionData): Promise<Session>;
   /** Books a pod and pays for it, under the caller's idempotency key. */
   createPaidPodSession(args: CreatePaidPodSessionArgs): Promise<Session>;
-  /** Adds a held tariff to a running session; null seconds: as long as the server allows. */
-  extendSession(sessionId: string, playerTariffId: string, durationSeconds: number | null): Promise<Session>;
+  /**
+   * Adds a held tariff to a running session; null seconds: as long as the server allows. Under the
+   * caller's idempotency key a repeat extends once.
+   */
+  extendSession(sessionId: string, playerTariffId: string, durationSeconds: number | null, idempotencyKey?: string): Promise<Session>;
   /** Moves a running session to another terminal. */
   switchSessionDevice(sessionId: string, newDeviceId: string): Promise<Session>;
   /** Starts a booked session. */

@@ -16,6 +16,7 @@ import { sessionDraftNotifierProvider, sessionDraftProvider } from '#features/bo
 import {
   CreateSessionData,
   SessionAutoStartRetry,
+  extendSessionOnce,
   invalidateActiveSessionAtom,
   invalidateSessionsAtom,
   resolveExtendDurationSeconds,
@@ -186,7 +187,7 @@ export async function createSessionIfNeeded(core: OrderPaymentPageCore, result: 
     let autoStartFailed = false;
     if (extension !== null) {
       logInfo(`Extending session: ${extension.sessionId}`);
-      session = await repository.extendSession(extension.sessionId, playerTariff.id, resolveExtendDurationSeconds(draft.isPinnedToMaxAllowed, plannedEnd, draft.startAtUtc));
+      session = await extendSessionOnce(store, extension.sessionId, playerTariff.id, resolveExtendDurationSeconds(draft.isPinnedToMaxAllowed, plannedEnd, draft.startAtUtc));
       logInfo(`Session extended successfully: ${session.id}`);
       store.set(sessionExtensionDataProvider, null);
     } else {
