@@ -6,7 +6,6 @@ import { installDeveloperTools, installShell } from './installShell';
 import { installOrderPaymentPage } from './installOrderPaymentPage';
 import { installPaymentPageOpener } from './installPaymentPage';
 import { currentCountryFromBootstrapState, installStartup } from './installStartup';
-import { showReauthDialog } from './reauthDialog';
 import type { ShellSettings } from './shellSettings';
 import { markScopeEndedAtom, markScopeStartedAtom } from '#core/restart/scopeEnded';
 import type { BuildSettings } from '#core/config/buildSettings';
@@ -113,7 +112,8 @@ export function createAppRoot(settings: BuildSettings, platform: AppPlatform, sh
             runPostLogoutHooks: () => runBootstrapHooks(store, store.get(postLogoutHooksProvider), 'UserController.postLogout'),
             isWidgetMode: () => false,
             isRegionReady: () => store.get(currentCountryFromBootstrapState).state === 'hasData',
-            showReauthDialog: () => showReauthDialog(store),
+            // Its texts and code load with the rest of the app, not with the first screen.
+            showReauthDialog: () => import('./reauthDialog').then(({ showReauthDialog }) => showReauthDialog(store)),
           },
           secure,
         );
