@@ -9,6 +9,7 @@ import { clipboardProvider } from '#core/clipboard/Clipboard';
 import { hapticsProvider } from '#core/haptics/Haptics';
 import { shareSheetProvider } from '#core/share/ShareSheet';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
+import type { ImageCacheStore } from '#core/image/ImageCacheStore';
 import { logError, logInfo } from '#core/logging/log';
 import type { DeepLinkDuplicateMemory } from '#core/navigation/DeepLinkHandlerService';
 import { mapShellMenuProvider, rootNavigatorProvider } from '#core/navigation/RootNavigation';
@@ -24,6 +25,8 @@ export interface ShellDeps {
   readonly settings: ShellSettings;
   /** One per process: the same link from two sources right after a restart is still a duplicate. */
   readonly deepLinkMemory: DeepLinkDuplicateMemory;
+  /** The process's picture store on disk (the memory one where the browser has no OPFS); the kit keeps decoded pictures in memory in front of it. */
+  readonly imageStore: Promise<ImageCacheStore>;
 }
 
 /** The shell's pages' services and the link hosts. Reads the clock and the platform ports installed before. */
@@ -36,6 +39,7 @@ export function installShell(store: AppStore, deps: ShellDeps): void {
       haptics: store.get(hapticsProvider),
       clipboard: store.get(clipboardProvider),
       navigation: { navigator: () => store.get(rootNavigatorProvider), shellMenu: () => store.get(mapShellMenuProvider) },
+      imageStore: deps.imageStore,
     }),
     links: deps.settings.links,
     deepLinkMemory: deps.deepLinkMemory,
