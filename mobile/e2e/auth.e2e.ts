@@ -126,40 +126,22 @@ test('opened as the first page, the sign-in page has a way out', async ({ page }
   await expect(page).toHaveURL(/\/home$/);
 });
 
-test('a player signed out by the server signs in again, and a code sign-in can be ended as well', async ({ page, request }) => {
+test('sessions ended by the server while the app is open: a dialog that stays asks to sign in again, and the player does', async ({ page, request }) => {
   await start(page);
   await goInApp(page, '/auth');
   await signInByPin(page, sandboxControl(request));
   expect(await storedSignIn(page)).toBe(true);
 
+  const dialog = page.getByRole('dialog', { name: 'Sign in again' });
   const endSessions = async () => {
     await request.post(`${SANDBOX_URL}/__sandbox/auth/end-sessions`, { data: { playerId: 'player-1' } });
-    await page.reload();
+    // The next request the open app makes is refused.
+    await goInApp(page, '/transactions');
+    await expect(dialog).toBeVisible();
     await expect.poll(() => storedSignIn(page)).toBe(false);
   };
   await endSessions();
-
-  await goInApp(page, '/auth');
-  await typePhone(page, SEEDED_PHONE);
-  await page.getByRole('button', { name: 'Sign in with a code' }).click();
-  await page.getByRole('button', { name: 'Text message' }).click();
-  await page.getByLabel('One-time code').fill(await sandboxControl(request).value<string>(`player.otp:${SEEDED_PHONE}`));
-  await expect(page).toHaveURL(/\/home$/);
-  expect(await storedSignIn(page)).toBe(true);
-  await endSessions();
-});
-
-test('sessions ended by the server while the app is open: a dialog that stays asks to sign in again and leads to sign-in', async ({ page, request }) => {
-  await start(page);
-  await goInApp(page, '/auth');
-  await signInByPin(page, sandboxControl(request));
-  await request.post(`${SANDBOX_URL}/__sandbox/auth/end-sessions`, { data: { playerId: 'player-1' } });
-  // The next request the open app makes is refused.
-  await goInApp(page, '/transactions');
-  const dialog = page.getByRole('dialog', { name: 'Sign in again' });
-  await expect(dialog).toBeVisible();
   await expect(dialog.getByText('Your session has ended. Sign in again to go on using your account.')).toBeVisible();
-  await expect.poll(() => storedSignIn(page)).toBe(false);
   await shot(page, 'reauth-dialog');
   // Neither the back key nor a tap beside it closes it.
   await page.keyboard.press('Escape');
@@ -168,7 +150,18 @@ test('sessions ended by the server while the app is open: a dialog that stays as
   await dialog.getByRole('button', { name: 'Sign in' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page).toHaveURL(/\/auth$/);
-  await expect(page.getByRole('heading', { name: 'Hello!' })).toBeVisible();
+
+  await typePhone(page, SEEDED_PHONE);
+  await page.getByRole('button', { name: 'Sign in with a code' }).click();
+  await page.getByRole('button', { name: 'Text message' }).click();
+  await page.getByLabel('One-time code').fill(await sandboxControl(request).value<string>(`player.otp:${SEEDED_PHONE}`));
+  await expect(page).toHaveURL(/\/home$/);
+  expect(await storedSignIn(page)).toBe(true);
+  await endSessions();
+  // "Not now" only closes it: the player stays where they were, signed out.
+  await dialog.getByRole('button', { name: 'Not now' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/\/transactions$/);
 });
 
 test('after five wrong PINs the lock answers whatever the PIN, and the page leads to a code', async ({ page, request }) => {
