@@ -54,6 +54,39 @@ test('active orders follow the bar and the feed after it drops, the open bill it
   await expect(bill).toContainText('540');
 });
 
+test('a bar order paid from the balance is at once among the active orders, in the orders list and in the API’s answer', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await signInApp(page, request);
+  const control = sandboxControl(request);
+  // Without the open bill the checkout pays the cart instead of adding it to the bill.
+  await request.post(`${SANDBOX_URL}/__sandbox/orders/pay-part`, { data: { orderId: SEEDED_BILL_ID, amountMinor: 10_000_000 } });
+  const cart = { id: 'draft', status: 'draft', clubId: 'club-1', playerProducts: [{ id: 'pp-e2e-1', productId: 'bar-product-2', quantity: 2 }], playerCombos: [] };
+  await page.evaluate((text) => localStorage.setItem('bar_draft_order_club-1', text), JSON.stringify(cart));
+  await goInApp(page, '/bar?clubId=club-1');
+  const cards = page.locator('[data-page-layer]:not([data-covered])').getByTestId('active-order-card');
+  await expect(cards).toHaveCount(3);
+
+  await goInApp(page, '/bar/payment?clubId=club-1');
+  await page.getByTestId('order-payment-page').getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(page.getByTestId('loader-dialog')).toHaveAttribute('data-state', 'success');
+  const [paid] = await control.requests('PayOrder');
+  const orderId = (paid!.variables as { input: { orderId: string } }).input.orderId;
+  // Back on the bar: the new order leads the active ones, waiting for the bar.
+  await expect(page).toHaveURL(/\/bar\?clubId=club-1$/, { timeout: 10_000 });
+  await expect(cards).toHaveCount(4);
+  await expect(cards.first()).toContainText('Pending');
+
+  await goInApp(page, '/home');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const answer = page.waitForResponse((r) => r.request().postDataJSON()?.operationName === 'PlayerProductOrders');
+  await page.getByTestId('side-menu').getByRole('button', { name: 'Orders' }).click();
+  const body = (await (await answer).json()) as { data: { playerProductOrders: { items: { id: string; status: string; totalAmount: { minor: number } }[] } } };
+  expect(body.data.playerProductOrders.items[0]).toMatchObject({ id: orderId, status: 'PENDING', totalAmount: { minor: 10_400 } });
+  const first = page.getByTestId('orders-list').getByTestId('order-card').first();
+  await expect(first).toHaveAttribute('data-id', orderId);
+  await expect(first.getByTestId('order-thumb')).toContainText('x2');
+});
+
 test('the order history pages to its end, shows an order of many products and its details, and a clock that moves', async ({ page, request }) => {
   test.setTimeout(90_000);
   await signInApp(page, request);

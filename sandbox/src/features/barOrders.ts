@@ -130,6 +130,13 @@ function ownBarOrder(ctx: SandboxContext, id: string): BarOrderRow {
 
 const shortOf = (o: BarOrderRow) => ({ __typename: 'PlayerProductOrder', ...o });
 
+/** Stores a new bar order and tells the player's feed of its club, as the bar's screen would get it. */
+export function placeBarOrder(db: SandboxDb, order: BarOrderRow): BarOrderRow {
+  barOrders(db).set(order.id, order);
+  db.events.publish(topic(order.clubId, order.playerId), { playerOrderUpdates: shortOf(order) });
+  return order;
+}
+
 /** Moves an order to `status` and tells the player's feed of its club. */
 export function moveBarOrder(db: SandboxDb, id: string, status: BarOrderStatus): BarOrderRow {
   const order = barOrders(db).get(id);

@@ -7,6 +7,7 @@ import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
 import { clubs, WORLD } from '../seed';
 import { barCombos, barProducts } from './bar';
+import { barOrders, placeBarOrder, type BarOrderLineRow } from './barOrders';
 import { paymentSources } from './billing';
 import { assertNotBanned, publishOrderUpdate } from './clubs';
 import { gatewayPayments, onGatewaySettled, openGatewayPayment, type GatewayPayment } from './gateway';
@@ -70,6 +71,8 @@ export interface PlayerLineRow {
   cancelledByUser: { id: string; name: string | null } | null;
   /** Set on a product that came as part of a combo of the same order. */
   playerComboId?: string | null;
+  /** A combo's products chosen for its slots, which the bar prepares with it. */
+  slotProductIds?: string[];
 }
 
 export type CardOutcome = 'PAID' | 'REFUNDED' | 'LEFT_ON_BALANCE' | 'REFUND_NEEDS_RECONCILIATION' | 'NOT_CHARGED';
@@ -257,6 +260,7 @@ function createOrder(ctx: SandboxContext, input: CreateOrderInput): unknown {
       comment: line.comment || null,
       cancelledAt: null,
       cancelledByUser: null,
+      slotProductIds: selections.map((sel) => sel.productId),
     };
     playerComboRows(db).set(row.id, row);
     newCombos.push(row);
@@ -364,6 +368,57 @@ function markPaid(db: SandboxDb, order: OrderRow): void {
   order.updatedAt = iso(db);
   bookPaidOrder(db, order, [...orderCardPayments(db).values()].filter((r) => r.orderId === order.id && r.outcome === 'PAID'));
   sendOrderUpdate(db, order);
+  sendToBar(db, order);
+}
+
+/**
+ * A paid order's products, and the products chosen for its combos, go to the bar at once as the
+ * player's bar order under the order's id, pending; an order of tariffs only has none.
+ */
+function sendToBar(db: SandboxDb, order: OrderRow): void {
+  const products = [...playerProductRows(db).values()].filter((p) => p.orderId === order.id);
+  const combos = [...playerComboRows(db).values()].filter((c) => c.orderId === order.id);
+  const now = iso(db);
+  const lineOf = (id: string, productId: string, name: string, priceMinor: number, fields: Partial<BarOrderLineRow> = {}): BarOrderLineRow => ({
+    id,
+    productId,
+    playerComboId: null,
+    price: { minor: priceMinor },
+    appliedDiscount: null,
+    name,
+    deliveredAt: null,
+    preparedAt: null,
+    comment: null,
+    cancelledAt: null,
+    cancelledByUser: null,
+    ...fields,
+  });
+  const lines = [
+    ...products.map((p) => lineOf(p.id, p.productId ?? '', p.name, p.price.minor, { playerComboId: p.playerComboId ?? null, comment: p.comment, cancelledAt: p.cancelledAt })),
+    ...combos.flatMap((c) =>
+      (c.slotProductIds ?? []).map((productId, i) =>
+        lineOf(`${c.id}-slot-${i + 1}`, productId, barProducts(db).get(productId)?.name ?? productId, 0, { playerComboId: c.id, comment: i === 0 ? c.comment : null }),
+      ),
+    ),
+  ];
+  if (lines.length === 0 || barOrders(db).has(order.id)) return;
+  const totalMinor = order.items
+    .filter((i) => (i.type === 'PRODUCT' || i.type === 'COMBO') && !i.cancelled)
+    .reduce((sum, i) => sum + i.priceMinor - Math.round((i.priceMinor * i.discountPercent) / 100), 0);
+  placeBarOrder(db, {
+    id: order.id,
+    clubId: order.clubId,
+    playerId: order.playerId,
+    status: 'PENDING',
+    totalAmount: { minor: totalMinor },
+    createdAt: now,
+    updatedAt: now,
+    deliveredAt: null,
+    takenToWorkAt: null,
+    cancelledAt: null,
+    bookingStartAt: null,
+    lines,
+  });
 }
 
 function payOrder(ctx: SandboxContext, input: PayOrderInput): unknown {
