@@ -1,5 +1,5 @@
 // The page of one session at "/session/<id>": the booked state and the start, the PC lock and its
-// time-out, switching place, the countdown reaching zero, the ends from the server and the player,
+// time-out, the lock's feed refused by the server, switching place, the countdown reaching zero, the ends from the server and the player,
 // a booking far ahead, and the re-sync on return to the foreground.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
@@ -66,6 +66,24 @@ test('a booked PC session starts, locks when the PC reports, and a PC that never
   await page.clock.fastForward(1_500);
   await expect(page.getByText('The PC did not answer. Try again.')).toBeVisible();
   await expect(mainButton(page, 'Unlock')).toBeEnabled();
+});
+
+test('the lock follows the PC again after the server refuses its feed, for a session gone from the PC or not on it yet', async ({ page, request }) => {
+  await signIn(page, request);
+  const running = await createSession(request, { status: 'STARTED', minutes: 60, deviceId: 'device-1' });
+  await goInApp(page, `/session/${running.id}`);
+  await expect(mainButton(page, 'Lock')).toBeEnabled();
+  // The first refusal makes the page read the session again, the second ask again 2 s later; either way
+  // the next command's state arrives on a new feed, long before the 30 s without an answer.
+  for (const [code, next] of [
+    ['SESSION_DEVICE_NOT_ACTIVE', 'Unlock'],
+    ['PLAYER_NO_ACTIVE_SESSION_ON_DEVICE', 'Lock'],
+  ] as const) {
+    await request.post(`${SANDBOX_URL}/__sandbox/devices/device-1/feed-error`, { data: { code } });
+    await mainButton(page, next === 'Unlock' ? 'Lock' : 'Unlock').click();
+    await expect(mainButton(page, next)).toBeEnabled({ timeout: 8_000 });
+  }
+  await expect(page.getByText('The PC did not answer. Try again.')).toHaveCount(0);
 });
 
 test('switching place offers the free places of the zone, tells when a busy one is free again, and moves the session', async ({ page, request }) => {

@@ -90,7 +90,7 @@ interface Harness {
   readonly renders: () => number;
 }
 
-function setUp(session: Session, o: { serverSessions?: unknown[] } = {}): Harness {
+function setUp(session: Session, o: { serverSessions?: unknown[]; appFeed?: boolean } = {}): Harness {
   const t = createTestStore({ signedInAs: ME });
   t.clock.setWallClock(NOW);
   t.graphQL.answer('GetSessions', list(...(o.serverSessions ?? [])));
@@ -108,7 +108,7 @@ function setUp(session: Session, o: { serverSessions?: unknown[] } = {}): Harnes
       kit: { modals, loader: { hide: () => {} } as never },
       t: (key) => key,
       showError: (m) => errors.push(m),
-      deviceStatus: feed.stream,
+      ...(o.appFeed ? {} : { deviceStatus: feed.stream }),
       onRebuild: () => renders++,
     },
     session,
@@ -337,6 +337,53 @@ describe('device status', () => {
     await h.t.clock.advance(5_000);
     expect(h.errors).toEqual([]);
     expect(h.model.state).toMatchObject({ isToggling: false, isDeviceLocked: true });
+  });
+});
+
+describe("device status through the app's feed", () => {
+  const pc = (status: string) => ({ __typename: 'PcState', status });
+  const deviceUpdate = (deviceId: string, desired: string) => ({
+    data: { deviceUpdates: { deviceId, actualState: null, desiredState: pc(desired), __typename: 'DeviceUpdate' } },
+  });
+  const followed = (h: Harness) => h.t.graphQL.callsOf('DeviceStatusUpdate').map((c) => (c.variables as { deviceId: string }).deviceId);
+  const deviceJson = (deviceId: string, name: string, endAt: string | null) => ({
+    id: `sd-${deviceId}`,
+    deviceId,
+    device: { id: deviceId, name, type: 'PC', zoneId: 'zone-1', __typename: 'Device' },
+    plannedStartAt: new Date(NOW - 60_000).toISOString(),
+    actualStartAt: new Date(NOW - 60_000).toISOString(),
+    plannedEndAt: null,
+    actualEndAt: endAt,
+    __typename: 'SessionDevice',
+  });
+
+  it('a feed the server refuses because the session left the device reloads the session and follows its new device', async () => {
+    const h = setUp(aSession(), { appFeed: true });
+    const movedAt = new Date(NOW).toISOString();
+    h.t.graphQL.answer('GetSession', { data: { session: sessionJsonWith({ sessionDevices: [deviceJson('device-1', 'PC-01', movedAt), deviceJson('device-2', 'PC-02', null)] }), __typename: 'Query' } });
+    await shown(h);
+    h.t.graphQL.emit('DeviceStatusUpdate', deviceUpdate('device-1', 'unlocked'));
+    expect(h.model.state.isDeviceLocked).toBe(false);
+
+    h.t.graphQL.emit('DeviceStatusUpdate', { errors: [aGraphQLError('SESSION_DEVICE_NOT_ACTIVE')] });
+    await flushMicrotasks();
+    expect(h.t.graphQL.callsOf('GetSession')).toHaveLength(1);
+    expect(followed(h)).toEqual(['device-1', 'device-2']);
+    expect(h.model.state).toMatchObject({ deviceId: 'device-2', desiredStatus: null });
+    h.t.graphQL.emit('DeviceStatusUpdate', deviceUpdate('device-2', 'locked'));
+    expect(h.model.state.isDeviceLocked).toBe(true);
+  });
+
+  it('a feed refused because the player has no session on the device yet is asked for again 2 s later', async () => {
+    const h = setUp(aSession(), { appFeed: true });
+    await shown(h);
+    h.t.graphQL.emit('DeviceStatusUpdate', { errors: [aGraphQLError('PLAYER_NO_ACTIVE_SESSION_ON_DEVICE')] });
+    await h.t.clock.advance(STATUS_RETRY_MS - 1);
+    expect(followed(h)).toEqual(['device-1']);
+    await h.t.clock.advance(1);
+    expect(followed(h)).toEqual(['device-1', 'device-1']);
+    h.t.graphQL.emit('DeviceStatusUpdate', deviceUpdate('device-1', 'locked'));
+    expect(h.model.state).toMatchObject({ isDeviceLocked: true, deviceStatusRetryCount: 0 });
   });
 });
 

@@ -3,7 +3,8 @@
 // when `rebuild` runs; the 1 s countdown lowers the time without one (the digits tick on their own).
 import { getStatusAt, type Terminal } from '#core/domain/play/Terminal';
 import { errorText, type Translate } from '#core/errors/errorText';
-import { getGraphQLErrorCode } from '#core/errors/errorCodeExtraction';
+import { getGraphQLErrorCode, getGraphQLErrorRawCode } from '#core/errors/errorCodeExtraction';
+import { OperationException } from '#core/errors/failures';
 import { resolveGraphQLErrorMessage } from '#core/errors/errorMessages';
 import { appLifecycleProvider } from '#core/lifecycle/AppLifecycle';
 import { logDebug, logError, logInfo, logWarning } from '#core/logging/log';
@@ -167,7 +168,7 @@ export interface ActiveSessionPageDeps {
   readonly showError: (message: string) => void;
   /** Runs after the current frame. */
   readonly afterFrame?: (fn: () => void) => void;
-  /** The device status feed of a device; by default the app's one lock-state feed, which passes on no errors. */
+  /** The device status feed of a device; by default the app's one lock-state feed, which passes on the server's refusals of the device. */
   readonly deviceStatus?: (deviceId: string) => PageDeviceStatusStream;
   /** The relocation sheet; by default the sessions feature's. */
   readonly openRelocation?: (session: Session) => Promise<Session | null>;
@@ -774,8 +775,8 @@ export class ActiveSessionPageModel {
     const stream = service.subscribe(deviceId);
     return {
       // The feed is shared: a state the device reported before this page listened is passed on first.
-      listen: (onValue, onDone) => {
-        const listener = stream.listen(onValue, onDone);
+      listen: (onValue, onDone, onError) => {
+        const listener = stream.listen(onValue, onDone, onError);
         const known = service.latest(deviceId);
         if (known !== null) onValue(known);
         return listener;
@@ -1299,13 +1300,19 @@ export class ActiveSessionPageModel {
 
 const MATCH_CODES = ['player_no_active_session_on_device', 'playernoactivesessionondevice', 'player does not have an active session', 'player does not have an active session on any device'];
 
+// The codes of each GraphQL error of a failed operation, or of one GraphQL error, as the server wrote them.
+function extensionCodes(error: unknown): string[] {
+  if (error instanceof OperationException) return error.graphqlErrors.map((e) => String(e.extensions?.['code'] ?? ''));
+  const code = getGraphQLErrorRawCode(error);
+  return code === undefined ? [] : [code];
+}
+
 /** The error names the player's missing session on the device, in its text or in a GraphQL error's code. */
 export function errorMatchesCodes(error: unknown): boolean {
   try {
     const matches = (text: string) => MATCH_CODES.some((c) => text.toLowerCase().includes(c));
     if (matches(String(error instanceof Error ? error.message : error))) return true;
-    const code = getGraphQLErrorCode(error);
-    return code !== undefined && matches(code);
+    return extensionCodes(error).some(matches);
   } catch (e) {
     logWarning(`${TAG}: Error matching error codes: ${String(e)}`);
     return false;

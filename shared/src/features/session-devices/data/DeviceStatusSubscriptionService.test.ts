@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { getGraphQLErrorRawCode } from '#core/errors/errorCodeExtraction';
 import { FakeClock } from '#testing/FakeClock';
 import { aGraphQLError, FakeGraphQLService } from '#testing/FakeGraphQLService';
 import type { DeviceStatusUpdate } from '../domain/DeviceStatusUpdate';
@@ -82,14 +83,24 @@ describe('DeviceStatusSubscriptionService', () => {
     expect(seen).toEqual([{ deviceId: 'd1', actualStatus: null, desiredStatus: 'locked' }]);
   });
 
-  it.each(['PLAYER_NO_ACTIVE_SESSION_ON_DEVICE', 'SESSION_DEVICE_NOT_ACTIVE'])('%s stops the feed without a retry', async (code) => {
+  it.each(['PLAYER_NO_ACTIVE_SESSION_ON_DEVICE', 'SESSION_DEVICE_NOT_ACTIVE'])('%s stops the feed without a retry and tells the listeners that take failures', async (code) => {
     const { graphQL, clock, service, opened } = setUp();
     listen(service, 'd1');
+    const failures: unknown[] = [];
+    service.subscribe('d1').listen(
+      () => {},
+      undefined,
+      (error) => failures.push(error),
+    );
     graphQL.emit('DeviceStatusUpdate', { errors: [aGraphQLError(code)] });
     expect(graphQL.openSubscriptions('DeviceStatusUpdate')).toBe(0);
+    expect(failures.map(getGraphQLErrorRawCode)).toEqual([code]);
     await clock.advance(60_000);
     expect(opened()).toEqual(['d1']);
     expect(clock.pendingTimers).toBe(0);
+    // Told after the stop: following the device again opens a new feed at once.
+    service.subscribe('d1');
+    expect(opened()).toEqual(['d1', 'd1']);
   });
 
   it('a noisy device delivers fewer updates than it sends', () => {

@@ -43,7 +43,9 @@ const STOP_CODES: Record<string, string> = {
 /**
  * The app's one feed of PC lock states. It follows one device at a time; every caller shares one
  * stream, and the server subscription runs only while someone listens. A feed the server ends is
- * opened again 10 s later; one the server refuses for the device is not. Repeats are dropped.
+ * opened again 10 s later; one the server refuses for the device is not, and the listeners that
+ * take failures are told the refusal, so they can find the session's device again. Other failures
+ * pass nobody. Repeats are dropped.
  */
 export class DeviceStatusSubscriptionService {
   private subscription: ResultSubscription | null = null;
@@ -119,6 +121,8 @@ export class DeviceStatusSubscriptionService {
           logInfo(`${TAG}: ${code} - stopping subscription (no retry)`);
           this.autoReconnect = false;
           this.stopInternal(reason);
+          // Stopped first, so a listener may follow the device again at once.
+          this.controller?.fail(result.exception ?? result.appError);
           return;
         }
         logWarning(`${TAG}: Unsuccessful result filtered out`);

@@ -3,9 +3,18 @@ export interface StreamListener {
   cancel(): void;
 }
 
-/** A stream several callers listen to at once, fed by its owner. */
+/**
+ * A stream several callers listen to at once, fed by its owner. `onError` hears the failures the
+ * owner passes on (they do not end the stream); a listener without it never hears of them.
+ */
 export interface SharedStream<T> {
-  listen(onValue: (value: T) => void, onDone?: () => void): StreamListener;
+  listen(onValue: (value: T) => void, onDone?: () => void, onError?: (error: unknown) => void): StreamListener;
+}
+
+interface Listener<T> {
+  readonly onValue: (value: T) => void;
+  readonly onDone?: () => void;
+  readonly onError?: (error: unknown) => void;
 }
 
 /**
@@ -13,7 +22,7 @@ export interface SharedStream<T> {
  * the last one cancels, so the owner can stop what feeds it. Closing ends every listener.
  */
 export class Multicast<T> implements SharedStream<T> {
-  private readonly listeners = new Set<{ readonly onValue: (value: T) => void; readonly onDone?: () => void }>();
+  private readonly listeners = new Set<Listener<T>>();
   private closedFlag = false;
 
   constructor(private readonly onLastListenerLeft: () => void) {}
@@ -26,8 +35,8 @@ export class Multicast<T> implements SharedStream<T> {
     return this.listeners.size > 0;
   }
 
-  listen(onValue: (value: T) => void, onDone?: () => void): StreamListener {
-    const entry = onDone ? { onValue, onDone } : { onValue };
+  listen(onValue: (value: T) => void, onDone?: () => void, onError?: (error: unknown) => void): StreamListener {
+    const entry: Listener<T> = { onValue, ...(onDone ? { onDone } : {}), ...(onError ? { onError } : {}) };
     if (this.closedFlag) {
       onDone?.();
       return { cancel: () => {} };
@@ -44,6 +53,12 @@ export class Multicast<T> implements SharedStream<T> {
   add(value: T): void {
     if (this.closedFlag) return;
     for (const l of [...this.listeners]) l.onValue(value);
+  }
+
+  /** Tells the listeners that asked for failures; the stream goes on. */
+  fail(error: unknown): void {
+    if (this.closedFlag) return;
+    for (const l of [...this.listeners]) l.onError?.(error);
   }
 
   close(): void {
