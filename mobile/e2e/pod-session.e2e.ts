@@ -1,13 +1,14 @@
-// A pod session's controls on its page: the light switch, cancel and start of a booking; once
-// started, the air toggle following the pod, the door's retries, the light sheet's presets under a
-// slow pod (the newest waiting command wins), the custom values, and a failed command's one toast.
+// A pod session's controls on its page: the light switch, cancel and start of a booking, the start by
+// itself of one opened for right now, the return left before its end; once started, the air toggle
+// following the pod, the door's retries, the light sheet's presets under a slow pod (the newest
+// waiting command wins), the custom values, and a failed command's one toast.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
 import { goInApp, pickRegion, sandboxControl, signInByPin, type SandboxControl } from './support';
 
 const POD_DEVICE = 'device-17';
 
-async function openPodSession(page: Page, request: APIRequestContext, status: 'ACTIVE' | 'STARTED'): Promise<void> {
+async function openPodSession(page: Page, request: APIRequestContext, status: 'ACTIVE' | 'STARTED', query = ''): Promise<string> {
   await page.goto('/');
   await pickRegion(page, 'Kazakhstan');
   await expect(page).toHaveURL(/\/home$/);
@@ -15,8 +16,9 @@ async function openPodSession(page: Page, request: APIRequestContext, status: 'A
   await signInByPin(page, sandboxControl(request));
   const response = await request.post(`${SANDBOX_URL}/__sandbox/sessions/create`, { data: { clubId: 'club-3', deviceId: POD_DEVICE, status, minutes: 60 } });
   const { id } = (await response.json()) as { id: string };
-  await goInApp(page, `/session/${id}`);
+  await goInApp(page, `/session/${id}${query}`);
   await expect(page.getByTestId('pod-controls')).toBeVisible();
+  return id;
 }
 
 async function variablesOf(control: SandboxControl, operation: string): Promise<Record<string, unknown>[]> {
@@ -44,6 +46,29 @@ test('a booked pod session offers the light switch, cancel and start; cancel fin
   await expect(page).toHaveURL(/\/home$/);
   expect(await variablesOf(control, 'FinishSession')).toHaveLength(1);
   await expect.poll(async () => (await variablesOf(control, 'SendPodPlayerReport')).map((v) => (v.input as { kind: string }).kind)).toEqual(['CANCEL']);
+});
+
+test('a booked pod opened for right now starts by itself, once and without a word', async ({ page, request }) => {
+  const control = sandboxControl(request);
+  await openPodSession(page, request, 'ACTIVE', '?rightNow=1');
+  await expect.poll(async () => (await control.requests('StartSession')).length).toBe(1);
+  await expect(tile(page, 'Start game')).toHaveCount(0);
+  await expect(tile(page, 'Air')).toBeVisible();
+  await page.waitForTimeout(2_000);
+  expect(await control.requests('StartSession')).toHaveLength(1);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('after the player backs out of the return, an end from the server is told as such, not taken as theirs', async ({ page, request }) => {
+  const id = await openPodSession(page, request, 'STARTED');
+  await tile(page, 'End').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Finish', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`/pod/session/${id}/return$`));
+  await page.goBack();
+  await expect(page.getByTestId('pod-controls')).toBeVisible();
+  await request.post(`${SANDBOX_URL}/__sandbox/sessions/${id}/end`);
+  await expect(page.getByRole('dialog').getByText('Session ended')).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/session/${id}$`));
 });
 
 test('a running pod session: air follows the pod, the door retries quietly, the light sheet sends the newest preset and custom values', async ({ page, request }) => {

@@ -81,6 +81,8 @@ function ActiveSessionPageBody({ session, rightNow, deps }: ActiveSessionPagePro
           kit,
           t: t as Translate,
           showError: (message) => snackRef.current.showErrorSnackBar(message),
+          // The page stack tells when a page laid over this one has gone, whichever way it went.
+          ...(pages ? { pushAndWait: (location: string) => (pagesRef.current ?? pages).pushAndWait(location) } : {}),
           hooks: { extend, ensureProfileBeforeStart: profileGate.ensureBeforeStart, offerProfileCompletion: (s) => void profileGate.offerOnOpen(s) },
           ...deps,
         },

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Terminal } from '#core/domain/play/Terminal';
 import { rootNavigatorProvider, type RootNavigator } from '#core/navigation/RootNavigation';
@@ -14,10 +15,12 @@ import {
   STATUS_WATCHDOG_MS,
   TOGGLE_TIMEOUT_MS,
   ZERO_RETRY_MS,
+  START_SUBSCRIBE_DELAY_MS,
   ZERO_WAIT_LIMIT_MS,
   calculateRemainingSeconds,
   ceilMinutes,
   extensionAvailability,
+  type ActiveSessionPageHooks,
   type PageDeviceStatusStream,
 } from './ActiveSessionPageModel';
 import { timeLowBannerMayShow } from './ActiveSessionTimeLowActionsBanner';
@@ -90,12 +93,30 @@ interface Harness {
   readonly renders: () => number;
 }
 
-function setUp(session: Session, o: { serverSessions?: unknown[]; appFeed?: boolean } = {}): Harness {
+interface SetUpOptions {
+  readonly serverSessions?: unknown[];
+  /** The page listens to the app's own lock-state feed instead of a test feed. */
+  readonly appFeed?: boolean;
+  readonly rightNow?: boolean;
+  readonly hooks?: ActiveSessionPageHooks;
+  /** The navigator's push that waits for the pushed page to close; the caller closes it. */
+  readonly pushAndWait?: (location: string) => Promise<void>;
+}
+
+function setUp(session: Session, o: SetUpOptions = {}): Harness {
   const t = createTestStore({ signedInAs: ME });
   t.clock.setWallClock(NOW);
   t.graphQL.answer('GetSessions', list(...(o.serverSessions ?? [])));
   const went: string[] = [];
-  const navigator: RootNavigator = { go: (l) => went.push(l), push: (l) => went.push(l), replace: () => {}, pop: () => {}, canPop: () => false, currentPath: () => '/' };
+  const navigator: RootNavigator = {
+    go: (l) => went.push(l),
+    push: (l) => went.push(l),
+    ...(o.pushAndWait ? { pushAndWait: (l: string) => (went.push(l), o.pushAndWait!(l)) } : {}),
+    replace: () => {},
+    pop: () => {},
+    canPop: () => false,
+    currentPath: () => '/',
+  };
   t.store.set(rootNavigatorProvider, navigator);
   const modals = new ModalHost();
   modals.attach();
@@ -110,12 +131,21 @@ function setUp(session: Session, o: { serverSessions?: unknown[]; appFeed?: bool
       showError: (m) => errors.push(m),
       ...(o.appFeed ? {} : { deviceStatus: feed.stream }),
       onRebuild: () => renders++,
+      ...(o.hooks ? { hooks: o.hooks } : {}),
     },
     session,
-    false,
+    o.rightNow ?? false,
   );
   models.push(model);
   return { t, model, feed, modals, errors, went, renders: () => renders };
+}
+
+/** The dialog on top: its title, and a way to answer it. */
+function topDialog(h: Harness): { title: string; answer: (r: 'confirm' | 'cancel' | null) => void } | null {
+  const entry = h.modals.value.at(-1);
+  if (!entry) return null;
+  const element = entry.render(() => h.modals.close(entry.id)) as ReactElement<{ title: string; onClose: (r: 'confirm' | 'cancel' | null) => void }>;
+  return { title: element.props.title, answer: (r) => element.props.onClose(r) };
 }
 
 async function shown(h: Harness): Promise<void> {
@@ -384,6 +414,88 @@ describe("device status through the app's feed", () => {
     expect(followed(h)).toEqual(['device-1', 'device-1']);
     h.t.graphQL.emit('DeviceStatusUpdate', deviceUpdate('device-1', 'locked'));
     expect(h.model.state).toMatchObject({ isDeviceLocked: true, deviceStatusRetryCount: 0 });
+  });
+});
+
+describe("a pod session's start on opening", () => {
+  const booked = (o: Partial<SessionFields> = {}) => aSession({ podId: 'pod-1', podDeviceId: 'device-1', actualStartAt: null, plannedStartAt: new Date(NOW + 30_000), ...o });
+  const startedJson = () =>
+    sessionJsonWith({ pod: { id: 'pod-1', name: 'Pod 1', device: { id: 'device-1', __typename: 'Device' }, __typename: 'Pod' }, actualStartAt: new Date(NOW).toISOString() });
+  const started = { data: { startSession: { session: startedJson(), __typename: 'StartSessionPayload' }, __typename: 'Mutation' } };
+
+  it('starts a booked pod opened for right now once, quietly, then follows its device after 1.5 s and reads the lists again', async () => {
+    const h = setUp(booked(), { rightNow: true });
+    h.t.graphQL.answer('StartSession', started);
+    h.t.graphQL.answer('GetSession', { data: { session: startedJson(), __typename: 'Query' } });
+    await shown(h);
+    await flushMicrotasks();
+    expect(h.t.graphQL.callsOf('StartSession')).toHaveLength(1);
+    expect(h.model.state.startedAt).toEqual(new Date(NOW));
+    const listsBefore = h.t.graphQL.callsOf('GetSessions').length;
+    await h.t.clock.advance(START_SUBSCRIBE_DELAY_MS - 1);
+    expect(h.feed.live).toHaveLength(0);
+    await h.t.clock.advance(1);
+    await flushMicrotasks();
+    expect(h.feed.live.map((l) => l.deviceId)).toEqual(['device-1']);
+    expect(h.t.graphQL.callsOf('GetSessions').length).toBeGreaterThan(listsBefore);
+    await h.model.maybeAutoStartPodSession();
+    expect(h.t.graphQL.callsOf('StartSession')).toHaveLength(1);
+    expect(h.errors).toEqual([]);
+  });
+
+  it.each([
+    ['opened without right now', booked(), false],
+    ['already started', booked({ actualStartAt: new Date(NOW - 60_000) }), true],
+    ['not a pod', booked({ podId: null, podDeviceId: null }), true],
+  ])('does not start a session %s', async (_name, session, rightNow) => {
+    const h = setUp(session, { rightNow });
+    h.t.graphQL.answer('StartSession', started);
+    await shown(h);
+    await flushMicrotasks();
+    expect(h.t.graphQL.callsOf('StartSession')).toHaveLength(0);
+  });
+
+  it('a start the server already made reads the session instead; a refused one and a closed profile sheet show nothing', async () => {
+    const again = setUp(booked(), { rightNow: true });
+    again.t.graphQL.fail('StartSession', aGraphQLError('SESSION_ALREADY_STARTED'));
+    again.t.graphQL.answer('GetSession', { data: { session: startedJson(), __typename: 'Query' } });
+    await shown(again);
+    await flushMicrotasks();
+    expect(again.model.state.session.actualStartAt).toEqual(new Date(NOW));
+
+    const refused = setUp(booked(), { rightNow: true });
+    refused.t.graphQL.fail('StartSession', aGraphQLError('SESSION_NOT_STARTED'));
+    await shown(refused);
+    await flushMicrotasks();
+    await refused.t.clock.advance(START_SUBSCRIBE_DELAY_MS);
+    expect([refused.errors, refused.model.state.startedAt]).toEqual([[], null]);
+
+    const gated = setUp(booked(), { rightNow: true, hooks: { ensureProfileBeforeStart: async () => false } });
+    gated.t.graphQL.answer('StartSession', started);
+    await shown(gated);
+    await flushMicrotasks();
+    expect(gated.t.graphQL.callsOf('StartSession')).toHaveLength(0);
+  });
+});
+
+describe("the pod's return", () => {
+  it("the player's wish to end holds while the return route is open; once it has closed, an end from the server is told as one", async () => {
+    let close = () => {};
+    const h = setUp(aSession({ podId: 'pod-1', podDeviceId: 'device-1' }), { pushAndWait: () => new Promise<void>((resolve) => (close = resolve)) });
+    await shown(h);
+    const asked = h.model.handleEndSession();
+    topDialog(h)!.answer('confirm');
+    await asked;
+    expect(h.went).toEqual(['/pod/session/session-1/return']);
+    expect(h.model.state.userEndRequested).toBe(true);
+    close();
+    await flushMicrotasks();
+    expect(h.model.state.userEndRequested).toBe(false);
+
+    h.model.onActiveSessionUpdated({ state: 'hasData', data: aSession({ podId: 'pod-1', podDeviceId: 'device-1', status: 'completed' }), isRefreshing: false });
+    await h.t.clock.advance(0);
+    expect(h.went).not.toContain('/home');
+    expect(topDialog(h)?.title).toBe('sessions.errors.session_ended.title');
   });
 });
 

@@ -172,6 +172,11 @@ export interface ActiveSessionPageDeps {
   readonly deviceStatus?: (deviceId: string) => PageDeviceStatusStream;
   /** The relocation sheet; by default the sessions feature's. */
   readonly openRelocation?: (session: Session) => Promise<Session | null>;
+  /**
+   * Lays a location over the page and completes once its page has gone, however it went; by default
+   * the root navigator's, which completes when the player has gone back from it.
+   */
+  readonly pushAndWait?: (location: string) => Promise<unknown>;
   readonly hooks?: ActiveSessionPageHooks;
   /** Counts page renders, for measurements. */
   readonly onRebuild?: () => void;
@@ -224,6 +229,7 @@ export class ActiveSessionPageModel {
   private stops: (() => void)[] = [];
   private snapshotLoadedAt = new Map<string, number>();
   private extensionEntryRunning = false;
+  private podAutoStartTried = false;
 
   constructor(
     private readonly deps: ActiveSessionPageDeps,
@@ -374,6 +380,7 @@ export class ActiveSessionPageModel {
       if (!this.shown) return;
       if (seedMatches) this.store.set(sessionTimerAnimationSeedProvider, null);
       void this.refreshExtensionAvailability();
+      void this.maybeAutoStartPodSession();
       this.deps.hooks?.offerProfileCompletion?.(this.state.session);
       const { clubId, isPodSession } = this.state.session;
       // A pod renews only from a linked source: its club's renewal and sources are read afresh.
@@ -1032,40 +1039,83 @@ export class ActiveSessionPageModel {
     }
     try {
       logInfo(`${TAG}: Starting session ${session.id}`);
-      let started: Session;
-      try {
-        started = await this.repository().startSession(session.id);
-      } catch (error) {
-        if (!isStartAlreadyDone(error)) {
-          logError(`${TAG}: Failed to start session ${session.id}: ${String(error)}`, error);
-          throw error;
-        }
-        logInfo(`${TAG}: Session already started on backend. Reloading session: ${session.id}`);
-        started = await this.repository().getSession(session.id);
-      }
+      const started = await this.startOnServer(session.id, false);
       logInfo(`${TAG}: Session started successfully. Waiting before connecting to WebSocket...`);
-      if (!this.shown) return;
-      const device = started.getActiveDeviceId();
-      const at = new Date(this.clock.now());
-      this.setStateSafe((st) => {
-        st.session = started;
-        st.startedAt = started.actualStartAt ?? at;
-        if (device !== null) st.deviceId = device;
-      });
-      if (this.state.deviceId === null) await this.loadFullSession();
-      logInfo(`${TAG}: Waiting ${START_SUBSCRIBE_DELAY_MS}ms before subscribing to device status (allowing backend DB to update)`);
-      await new Promise<void>((resolve) => this.clock.setTimeout(resolve, START_SUBSCRIBE_DELAY_MS));
-      if (this.state.deviceId === null || !this.shown) {
-        logWarning(`${TAG}: Cannot subscribe - deviceId is null or widget is not mounted`);
-      } else {
-        logInfo(`${TAG}: Connecting to WebSocket subscription for deviceId: ${this.state.deviceId}`);
-        this.subscribeToDeviceStatus();
-      }
-      this.invalidateSessions();
+      await this.followStartedSession(started, false);
     } catch (error) {
       logError(`Failed to start session: ${String(error)}`, error);
       if (this.shown) this.deps.showError(errorText(resolveGraphQLErrorMessage(error, { fallback: () => ({ kind: 'key', key: 'sessions.errors.start_game_failed' }) }), this.deps.t));
     }
+  }
+
+  /**
+   * The session started on the server; one the server had started already is read again instead.
+   * A quiet start logs neither the reload nor a failure (its caller logs that).
+   */
+  private async startOnServer(id: string, quiet: boolean): Promise<Session> {
+    try {
+      return await this.repository().startSession(id);
+    } catch (error) {
+      if (!isStartAlreadyDone(error)) {
+        if (!quiet) logError(`${TAG}: Failed to start session ${id}: ${String(error)}`, error);
+        throw error;
+      }
+      if (!quiet) logInfo(`${TAG}: Session already started on backend. Reloading session: ${id}`);
+      return this.repository().getSession(id);
+    }
+  }
+
+  /**
+   * The page takes the started session and its start, learns its device, waits for the server to
+   * note the start, follows the device's lock state and has the session lists read again.
+   */
+  private async followStartedSession(started: Session, quiet: boolean): Promise<void> {
+    if (!this.shown) return;
+    const device = started.getActiveDeviceId();
+    const at = new Date(this.clock.now());
+    this.setStateSafe((st) => {
+      st.session = started;
+      st.startedAt = started.actualStartAt ?? at;
+      if (device !== null) st.deviceId = device;
+    });
+    if (this.state.deviceId === null) await this.loadFullSession();
+    if (!quiet) logInfo(`${TAG}: Waiting ${START_SUBSCRIBE_DELAY_MS}ms before subscribing to device status (allowing backend DB to update)`);
+    await new Promise<void>((resolve) => this.clock.setTimeout(resolve, START_SUBSCRIBE_DELAY_MS));
+    if (this.state.deviceId === null || !this.shown) {
+      if (!quiet) logWarning(`${TAG}: Cannot subscribe - deviceId is null or widget is not mounted`);
+    } else {
+      if (!quiet) logInfo(`${TAG}: Connecting to WebSocket subscription for deviceId: ${this.state.deviceId}`);
+      this.subscribeToDeviceStatus();
+    }
+    this.invalidateSessions();
+  }
+
+  // ---- the pod session's start on opening
+
+  /**
+   * A pod session opened for right now ("rightNow=1", from the checkout) that has not started yet
+   * starts by itself, once per page, after the club's profile check; a failure shows nothing.
+   */
+  async maybeAutoStartPodSession(): Promise<void> {
+    const session = this.state.session;
+    if (this.podAutoStartTried || !session.isPodSession || !this.rightNow || session.actualStartAt !== null) return;
+    this.podAutoStartTried = true;
+    try {
+      const gate = this.deps.hooks?.ensureProfileBeforeStart;
+      if (gate && !(await gate(session))) return;
+      if (!this.shown) return;
+      await this.handleStartGameApiOnly();
+    } catch (error) {
+      logError(`Failed to start POD session via API: ${String(error)}`, error);
+    }
+  }
+
+  /** The quiet start of the page's session: the same steps as the start control's, without messages. */
+  async handleStartGameApiOnly(): Promise<void> {
+    const id = this.state.session.id;
+    logInfo(`${TAG}: Starting POD session via API ${id}`);
+    const started = await this.startOnServer(id, true);
+    await this.followStartedSession(started, true);
   }
 
   async toggleBlock(): Promise<void> {
@@ -1139,7 +1189,7 @@ export class ActiveSessionPageModel {
         onConfirm: () => {
           if (!this.shown) return;
           this.state.userEndRequested = true;
-          this.navigator()?.push(routeLocation(PATHS['pod-return'].pattern, { id: session.id }));
+          void this.openPodReturn(session.id);
         },
         onCancel: () => {},
       });
@@ -1154,6 +1204,26 @@ export class ActiveSessionPageModel {
       onConfirm: () => void this.confirmEndSession(),
       onCancel: () => {},
     });
+  }
+
+  /**
+   * The pod's return flow over the page. The player's wish to end holds only while it is open: once it
+   * has closed, however, an end the server reports is not the player's own any more.
+   */
+  private async openPodReturn(id: string): Promise<void> {
+    const location = routeLocation(PATHS['pod-return'].pattern, { id });
+    const navigator = this.navigator();
+    const closed = this.deps.pushAndWait?.(location) ?? navigator?.pushAndWait?.(location);
+    if (closed === undefined) {
+      navigator?.push(location);
+      return;
+    }
+    try {
+      await closed;
+    } catch (error) {
+      logDebug(`${TAG}: pod return route failed: ${String(error)}`);
+    }
+    if (this.shown) this.state.userEndRequested = false;
   }
 
   /** The cancel-booking confirmation (dismissible); `onConfirm` runs on its confirm button. */
