@@ -1,6 +1,6 @@
 // The map's pod list against the shared sandbox: the search with its three-letter minimum, the booking
 // button of a held, an out-of-service and a free pod, and the booking that leads to the club's tariffs
-// behind the auto-renewal gate, turned on with the club's card.
+// behind the auto-renewal gate, turned on with the club's card, or with a card linked from the gate.
 import { expect, test, type Page } from '@playwright/test';
 import { ACT_AS_PLAYER } from '../../sandbox/src/features/clubs';
 import { collectErrors, goInApp, pickRegion, sandboxControl, signInByPin } from './support';
@@ -76,4 +76,34 @@ test('the pod list searches from three letters, shows each pod by its availabili
   await expect(stub).toHaveCount(0);
   await expect(page.getByText('Pod hour').last()).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test('a player without a source in the club adds a card from the gate; the enable sheet opens again with it chosen', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await pickRegion(page, 'Kazakhstan');
+  await expect(page).toHaveURL(/\/home$/);
+  await goInApp(page, '/auth');
+  await signInByPin(page, sandboxControl(request), '+79990000013');
+  await goInApp(page, '/home');
+  await page.getByRole('button', { name: 'Pods', exact: true }).click();
+  await openPod(page, 'pod-1');
+  await details(page, 'pod-1').getByRole('button', { name: 'Play here' }).click();
+  const stub = page.getByTestId('pod-auto-renewal-stub');
+  await stub.getByRole('button', { name: 'Turn on auto-renewal' }).click();
+  const enable = page.getByRole('dialog', { name: 'auto-renewal' });
+  // No source in the club: the club's ways to link one, then the enable sheet again with the new card.
+  await enable.getByRole('button', { name: 'Add a payment method' }).click();
+  await page.getByRole('dialog', { name: 'club-3' }).getByRole('button', { name: 'Bank card' }).click();
+  const consent = page.getByRole('dialog', { name: 'Auto-payment' });
+  await consent.getByRole('checkbox').check();
+  await consent.getByRole('button', { name: 'Continue' }).click();
+  // The club's card provider sends receipts: the e-mail first, then the card page.
+  await page.getByLabel('E-mail').fill('member@example.test');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.frameLocator('[data-testid="payment-page-layer"] iframe').getByRole('button', { name: /^Pay/ }).click();
+  await expect(enable.getByRole('button', { name: /4242/, pressed: true })).toBeVisible();
+  await enable.getByRole('button', { name: 'Turn on', exact: true }).click();
+  await expect(stub).toHaveCount(0);
+  await expect(page.getByText('Pod hour').last()).toBeVisible();
 });

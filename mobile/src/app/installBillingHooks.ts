@@ -5,7 +5,9 @@ import type { AppStore } from '#core/state/atoms';
 import { autoRenewalAddPaymentMethodProvider, autoRenewalPaymentSourcesProvider } from '#features/auto-renewal';
 import {
   AddPaymentMethodSheet,
+  ApplePayLinkRouter,
   billingAutoRenewalPaymentSources,
+  linkClubApplePayPaymentMethod,
   linkClubCardPaymentMethod,
   linkClubSbpPaymentMethod,
   openBalanceTopUpGuarded,
@@ -38,7 +40,9 @@ export function installBillingHooks(store: AppStore, shell: ShellServices, i18n:
   }
   // Auto-renewal offers the player's linked sources of the club.
   store.set(autoRenewalPaymentSourcesProvider, billingAutoRenewalPaymentSources);
-  // Its enable sheet's "add a payment method": the club's ways to link one, under the session loader.
+  // Its enable sheet's "add a payment method" (the session screens' and the pod gate's): the club's
+  // ways to link one, under the session loader. Platform pay goes through the platform's link step,
+  // which answers that nothing was linked where the platform has no pay sheet.
   const screen: BillingScreen = { store, kit: shell.kit, t: (key, args) => (args ? i18n.t(key, args) : i18n.t(key)), isMounted };
   store.set(autoRenewalAddPaymentMethodProvider, (clubId, linked) => {
     const link = async (run: () => Promise<LinkedPaymentSource | null>) => {
@@ -58,6 +62,7 @@ export function installBillingHooks(store: AppStore, shell: ShellServices, i18n:
     return AddPaymentMethodSheet.showAsModal(shell.kit, {
       clubId,
       onAddCard: () => link(() => linkClubCardPaymentMethod(screen, clubId, o())),
+      onAddApplePay: () => link(() => linkClubApplePayPaymentMethod(screen, clubId, { from: LoaderFrom.session, linkApplePay: (config) => new ApplePayLinkRouter().linkApplePay(config) })),
       onAddSbp: () => link(() => linkClubSbpPaymentMethod(screen, clubId, o())),
     });
   });

@@ -40,12 +40,23 @@ export const sourcesPage = (items: readonly unknown[]) => ({ playerPaymentSource
 const config = (typename: string) => ({ providerCode: 'CLOUDPAYMENTS', requiresBillingAddress: false, requiresCustomer: false, __typename: typename });
 
 /** The club's payment configuration with the named parts present. */
-export const methodsJson = (parts: { card?: boolean; sbp?: boolean }, clubId = 'club-1') => ({
+const applePayConfig = {
+  providerCode: 'STRIPE',
+  merchantIdentifier: 'merchant.test',
+  merchantName: 'Arena',
+  countryCode: 'RU',
+  currency: 'RUB',
+  merchantCapabilities: ['supports3DS'],
+  supportedNetworks: ['visa'],
+  __typename: 'ClubApplePayConfig',
+};
+
+export const methodsJson = (parts: { card?: boolean; applePay?: boolean; sbp?: boolean }, clubId = 'club-1') => ({
   club: {
     id: clubId,
     paymentMethods: {
       cardConfig: parts.card ? config('ClubCardPaymentConfig') : null,
-      applePayConfig: null,
+      applePayConfig: parts.applePay ? applePayConfig : null,
       sbpConfig: parts.sbp ? { providerCode: 'CLOUDPAYMENTS', __typename: 'ClubSbpConfig' } : null,
       __typename: 'ClubPaymentMethods',
     },

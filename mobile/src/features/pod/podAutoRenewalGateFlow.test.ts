@@ -1,3 +1,4 @@
+import { AutoRenewalEnableSheet, autoRenewalAddPaymentMethodProvider } from '#features/auto-renewal';
 import { ModalHost } from '#kit/services/ModalHost';
 import type { KitServices } from '#kit/index';
 import { createTestStore } from '#testing/createTestStore';
@@ -19,6 +20,8 @@ describe('pod auto-renewal gate', () => {
     expect(podGateView(pod, state as never)).toBe(view);
   });
 
+  afterEach(() => vi.restoreAllMocks());
+
   function aFlow(signedIn: boolean) {
     const t = createTestStore(signedIn ? { signedInAs: 'player-1' } : {});
     const modals = new ModalHost();
@@ -33,7 +36,7 @@ describe('pod auto-renewal gate', () => {
       zoneId: 'zone-1',
       setRunning: (r) => running.push(r),
     });
-    return { flow, modals, running };
+    return { flow, modals, running, store: t.store };
   }
 
   it('asks a signed-out player to sign in and opens no sheet', async () => {
@@ -55,6 +58,28 @@ describe('pod auto-renewal gate', () => {
     expect(flow.isRunning).toBe(true);
     modals.closeAll();
     await first;
+    expect(running).toEqual([true, false]);
+  });
+
+  it.each([
+    ['a new source opens the enable sheet again with it chosen', 'card-new', [null, 'card-new']],
+    ['a link that links nothing leaves the player on the gate', null, [null]],
+  ] as const)('"Add a payment method" offers the club’s link flows: %s', async (_name, linked, sheets) => {
+    const { flow, store, running } = aFlow(true);
+    const shown: (string | null)[] = [];
+    vi.spyOn(AutoRenewalEnableSheet, 'show').mockImplementation(async (_modals, props) => {
+      shown.push(props.initialSelectedPaymentSourceId ?? null);
+      return shown.length === 1;
+    });
+    const asked: string[] = [];
+    store.set(autoRenewalAddPaymentMethodProvider, async (clubId, done) => {
+      asked.push(clubId);
+      done(linked);
+    });
+    await flow.openEnableSheet();
+    await flushMicrotasks();
+    expect(asked).toEqual(['club-1']);
+    expect(shown).toEqual(sheets);
     expect(running).toEqual([true, false]);
   });
 });

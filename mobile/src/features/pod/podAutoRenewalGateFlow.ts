@@ -1,13 +1,21 @@
 // The pod booking's auto-renewal gate: what it shows, and the flow its button runs (sign-in first when
-// needed, then the enable sheet, then linking a card when the player asks to add one).
+// needed, then the enable sheet, then the club's ways to link a payment source when the player asks
+// to add one).
 import { authStateProvider } from '#core/credentials/authSession';
+import type { Translate } from '#core/errors/errorText';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
-import { paymentPageOpenerProvider } from '#core/payments/paymentPageOpener';
+import { logInfo } from '#core/logging/log';
 import type { AppStore } from '#core/state/atoms';
-import { AutoRenewalEnableSheet, invalidateClubAutoRenewalAtom, lastAutoRenewalPaymentSourceIdProvider, requestAutoRenewalEnable, type AutoRenewalClubState } from '#features/auto-renewal';
-import { linkClubCardPaymentMethod, refreshPaymentSourcesAtom, type BillingScreen } from '#features/billing';
-import { LoaderFrom, showModalDialog, type KitServices } from '#kit/index';
+import {
+  AutoRenewalEnableSheet,
+  autoRenewalAddPaymentMethodProvider,
+  invalidateClubAutoRenewalAtom,
+  lastAutoRenewalPaymentSourceIdProvider,
+  requestAutoRenewalEnable,
+  type AutoRenewalClubState,
+} from '#features/auto-renewal';
+import { showModalDialog, type KitServices } from '#kit/index';
 
 export type PodGateView = 'child' | 'loading' | 'error' | 'stub';
 
@@ -28,7 +36,7 @@ export function podGateView(isPodBooking: boolean, state: GateState): PodGateVie
 export interface PodGateFlowDeps {
   readonly store: AppStore;
   readonly kit: KitServices;
-  readonly t: BillingScreen['t'];
+  readonly t: Translate;
   readonly isMounted: () => boolean;
   readonly clubId: string;
   readonly zoneId: string | null;
@@ -67,7 +75,7 @@ export class PodAutoRenewalGateFlow {
       // Every road that turns auto-renewal on asks the owner confirmation first.
       if (!(await requestAutoRenewalEnable(store, { clubId: this.d.clubId }))) return;
       const addMethod = await this.showSheet(null);
-      if (addMethod && this.d.isMounted()) await this.addCard();
+      if (addMethod && this.d.isMounted()) await this.addPaymentMethod();
     } finally {
       if (this.d.isMounted()) this.setRunning(false);
       else this.running = false;
@@ -92,13 +100,21 @@ export class PodAutoRenewalGateFlow {
     });
   }
 
-  /** Links a card to the club under the session loader, then offers the sheet again with it chosen. */
-  private async addCard(): Promise<void> {
-    const { store, kit, t, clubId } = this.d;
-    const screen: BillingScreen = { store, kit, t, isMounted: this.d.isMounted };
-    const linked = await linkClubCardPaymentMethod(screen, clubId, { from: LoaderFrom.session, opener: store.get(paymentPageOpenerProvider) });
-    store.set(refreshPaymentSourcesAtom, clubId);
-    store.set(invalidateClubAutoRenewalAtom, clubId);
-    if (linked !== null && this.d.isMounted()) await this.showSheet(linked.id);
+  /**
+   * The club's ways to link a source (card, fast payment, platform pay), each under the session loader
+   * and reloading the club's sources; a new source opens the enable sheet again with it chosen, none
+   * leaves the player on the gate.
+   */
+  private async addPaymentMethod(): Promise<void> {
+    const { store, clubId } = this.d;
+    const add = store.get(autoRenewalAddPaymentMethodProvider);
+    if (add === null) {
+      logInfo('PodAutoRenewalGate: no payment-method link flows are installed');
+      return;
+    }
+    await add(clubId, (linked) => {
+      store.set(invalidateClubAutoRenewalAtom, clubId);
+      if (linked !== null && this.d.isMounted()) void this.showSheet(linked);
+    });
   }
 }

@@ -4,7 +4,8 @@ import { resolveGraphQLErrorMessage } from '#core/errors/errorMessages';
 import { errorText } from '#core/errors/errorText';
 import { logError } from '#core/logging/log';
 import { paymentPageOpenerProvider } from '#core/payments/paymentPageOpener';
-import { useStore } from '#core/state/atoms';
+import { platformInfoProvider } from '#core/device/PlatformInfo';
+import { useStore, type AppStore } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import {
   AppThemeColors,
@@ -38,6 +39,8 @@ function useClubMethodsState(clubId: string): ClubMethodsState {
   return { kind: 'loaded', methods: state.value };
 }
 
+const ROW_TITLES = { card: 'payment_methods.add_card', applePay: 'payment_methods.add_apple_pay', sbp: 'payment_methods.add_sbp' } as const;
+
 function Rows({ rows, disabled, onChoose }: { rows: readonly AddMethodRow[]; disabled: boolean; onChoose: (row: AddMethodRow) => void }) {
   const { t } = useTranslation();
   if (rows.length === 0) {
@@ -48,7 +51,7 @@ function Rows({ rows, disabled, onChoose }: { rows: readonly AddMethodRow[]; dis
       {rows.map((row) => (
         <button key={row} type="button" className={styles.row} disabled={disabled} onClick={() => onChoose(row)}>
           <PaymentIcon method={row} size={22} />
-          <JoxText text={t(row === 'card' ? 'payment_methods.add_card' : 'payment_methods.add_sbp')} variant="s16" weight={600} color={AppThemeColors.foregroundColor} />
+          <JoxText text={t(ROW_TITLES[row])} variant="s16" weight={600} color={AppThemeColors.foregroundColor} />
         </button>
       ))}
     </div>
@@ -98,6 +101,7 @@ function LinkingBody({ club, onLinked, close }: PaymentMethodAddSheetProps & { c
     setBusy(true);
     const o = { from: LoaderFrom.paymentShop, opener: store.get(paymentPageOpenerProvider) };
     try {
+      // This sheet never offers platform pay (see `addMethodRows`).
       const source: LinkedPaymentSource | null = row === 'card' ? await linkClubCardPaymentMethod(screen, club.id, o) : await linkClubSbpPaymentMethod(screen, club.id, o);
       if (!shown.current) return;
       if (source !== null) {
@@ -143,14 +147,26 @@ export const PaymentMethodAddSheet = {
 export interface AddPaymentMethodSheetProps {
   readonly clubId: string;
   readonly onAddCard: () => Promise<void>;
+  /** Without it the platform-pay row is never offered; with it, only on iOS. */
+  readonly onAddApplePay?: () => Promise<void>;
   readonly onAddSbp: () => Promise<void>;
 }
 
-function ReportingBody({ clubId, choose }: { clubId: string; choose: (row: AddMethodRow) => void }) {
+/** Platform pay is linked through the phone's own pay sheet, which only iOS has. */
+function onIOS(store: AppStore): boolean {
+  try {
+    return store.get(platformInfoProvider).operatingSystem === 'ios';
+  } catch {
+    return false;
+  }
+}
+
+function ReportingBody({ clubId, platformPay, choose }: { clubId: string; platformPay: boolean; choose: (row: AddMethodRow) => void }) {
   const state = useClubMethodsState(clubId);
+  const store = useStore();
   return (
     <SheetFrame loading={state.kind === 'loading'}>
-      <Rows rows={addMethodRows('reports', state)} disabled={false} onChoose={choose} />
+      <Rows rows={addMethodRows('reports', state, false, platformPay && onIOS(store))} disabled={false} onChoose={choose} />
     </SheetFrame>
   );
 }
@@ -165,6 +181,7 @@ export const AddPaymentMethodSheet = {
         <JoxBottomSheet onDismiss={close} label={props.clubId}>
           <ReportingBody
             clubId={props.clubId}
+            platformPay={props.onAddApplePay !== undefined}
             choose={(row) => {
               chosen = row;
               close();
@@ -175,7 +192,8 @@ export const AddPaymentMethodSheet = {
       .then(() => {
         const row = chosen;
         if (row === null) return;
-        kit.clock.setTimeout(() => void (row === 'card' ? props.onAddCard() : props.onAddSbp()), ADD_SHEET_CALLBACK_DELAY_MS);
+        const callback = row === 'card' ? props.onAddCard : row === 'applePay' ? props.onAddApplePay : props.onAddSbp;
+        kit.clock.setTimeout(() => void callback?.(), ADD_SHEET_CALLBACK_DELAY_MS);
       });
   },
 };

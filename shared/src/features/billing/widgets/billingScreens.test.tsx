@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { FakePlatformInfo } from '#core/device/FakePlatformInfo';
+import { platformInfoProvider } from '#core/device/PlatformInfo';
 import { createTestStore } from '#testing/createTestStore';
 import { flushMicrotasks } from '#testing/FakeClock';
 import { aGraphQLError } from '#testing/FakeGraphQLService';
@@ -100,6 +102,37 @@ describe('AddPaymentMethodSheet', () => {
   });
 });
 
+
+describe('AddPaymentMethodSheet platform pay', () => {
+  it.each([
+    ['iOS with the callback', 'ios', true, ['Bank card', 'Add Apple Pay', 'Add fast payment']],
+    ['iOS without the callback', 'ios', false, ['Bank card', 'Add fast payment']],
+    ['Android with the callback', 'android', true, ['Bank card', 'Add fast payment']],
+  ] as const)('%s', async (_name, os, withCallback, rows: readonly string[]) => {
+    const t = createTestStore({ signedInAs: 'player-1' });
+    t.store.set(platformInfoProvider, new FakePlatformInfo(os));
+    t.graphQL.data('GetClubPaymentMethods', methodsJson({ card: true, applePay: true, sbp: true }));
+    const r = renderBilling(<div />, t);
+    const chosen: string[] = [];
+    await act(async () => {
+      void AddPaymentMethodSheet.showAsModal(r.kit, {
+        clubId: 'club-1',
+        onAddCard: async () => void chosen.push('card'),
+        onAddSbp: async () => void chosen.push('sbp'),
+        ...(withCallback ? { onAddApplePay: async () => void chosen.push('applePay') } : {}),
+      });
+      await flushMicrotasks();
+    });
+    expect(within(screen.getByRole('dialog')).getAllByRole('button').map((b) => b.textContent)).toEqual(rows);
+    if (!rows.includes('Add Apple Pay')) return;
+    fireEvent.click(screen.getByRole('button', { name: 'Add Apple Pay' }));
+    await act(async () => {
+      t.clock.advance(ADD_SHEET_CALLBACK_DELAY_MS);
+      await flushMicrotasks();
+    });
+    expect(chosen).toEqual(['applePay']);
+  });
+});
 
 describe('payment methods page', () => {
   async function open(sources: unknown) {
