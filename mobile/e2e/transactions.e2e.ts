@@ -1,6 +1,7 @@
-// The operations history: pages that move past the order rows the list hides, an order's details with
-// its combo, totals and receipts, a receipt opened in a new tab, a Steam top-up's status page, a top-up booked at the cash desk
-// coming first, and a failed first page retried.
+// The operations history: pages that move past the order rows the list hides, a refund of an order that
+// opens its order with the refund in the totals, an order's details with its combo, totals and receipts,
+// a receipt opened in a new tab, a Steam top-up's status page, a top-up booked at the cash desk coming
+// first, and a failed first page retried.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
 import { goInApp, pickRegion, sandboxControl, signInByPin as signInWithPin } from './support';
@@ -35,8 +36,22 @@ test('the history pages past hidden rows, opens an order with its receipts, and 
 
   // To the end: the second page holds only rows the list hides, so the third is asked for at once.
   await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await expect(list(page)).toHaveAttribute('data-count', '26');
+  await expect(list(page)).toHaveAttribute('data-count', '28');
   await expect.poll(() => offsetsAsked(request)).toEqual([0, 20, 40]);
+
+  // A refund of an older order: money back, with that order's positions; it opens the order, whose totals show it.
+  const refund = card(page, 'history-order-7-refund');
+  await refund.scrollIntoViewIfNeeded();
+  await expect(refund).toContainText('Refund');
+  await expect(refund).toContainText('+80 ₽');
+  await expect(refund).toContainText('Snack');
+  await refund.click();
+  await expect(page).toHaveURL(/\/transactions\/history-order-7$/);
+  const refunded = page.getByTestId('transaction-details').locator('[data-row="refund"]');
+  await expect(refunded).toContainText('Refunded');
+  await expect(refunded).toContainText('+80 ₽');
+  await page.goBack();
+  await expect(list(page)).toHaveAttribute('data-count', '28');
 
   await list(page).evaluate((el) => el.scrollTo({ top: 0 }));
   await card(page, 'history-order-1').click();
@@ -62,7 +77,7 @@ test('the history pages past hidden rows, opens an order with its receipts, and 
   // Back on the list: it is where it was, no first page again.
   await page.goBack();
   await expect(page).toHaveURL(/\/transactions$/);
-  await expect(list(page)).toHaveAttribute('data-count', '26');
+  await expect(list(page)).toHaveAttribute('data-count', '28');
 
   await page.locator('[data-testid="steam-history-entry"][data-id="history-steam-done"]').getByRole('button').first().click();
   await expect(page).toHaveURL(/\/steam\/status\/history-steam-done$/);

@@ -1,8 +1,9 @@
 // The player's operations history: orders with their card payments and ledger rows, balance
 // transactions between accounts, and Steam wallet top-ups, newest first. Every operation is read for
 // the token's player only. The seed holds one history for player-1 (its first page of 20 shown
-// operations, a page of 20 order charges and refunds the app hides, then 5 older orders), a transfer
-// between the two players, and on request thousands more; the cash desk can book a top-up.
+// operations, a page of 20 order charges the app hides, then refunds of two older orders and those 5
+// older orders), a transfer between the two players, and on request thousands more; the cash desk can
+// book a top-up.
 import { requirePlayer, sandboxError } from '../core/errors';
 import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
@@ -242,14 +243,20 @@ function seedHistory(db: SandboxDb): void {
   add(ledgerRow('history-expense', next(), 'EXPENSE', 700, gaming(), house('JOX_REVENUE'), { reason: 'Headset rent' }));
   add(historyOrder('history-order-5', next(), { products: [line('history-o5-tea', 'Tea', 3_000, { discountMinor: 500 })], bonusMinor: 1_000 }));
 
-  // The second page: only charges and refunds of older orders, which the app never lists.
+  // The second page: only charges of older orders, which the app never lists.
   const older = [6, 7, 8, 9, 10].map((n) => historyOrder(`history-order-${n}`, at(100 + n), { products: [line(`history-o${n}-snack`, 'Snack', 4_000 * (n - 5))] }));
   for (let i = 0; i < 20; i++) {
-    const order = older[i % older.length]!;
-    const type = i % 4 === 3 ? 'REFUND' : 'CHARGE';
-    add(ledgerRow(`history-hidden-${i + 1}`, next(), type, 1_000 + i, type === 'CHARGE' ? gaming() : house('SYSTEM_CLEARING'), type === 'CHARGE' ? house('SYSTEM_CLEARING') : gaming(), { orderId: order.id }));
+    add(ledgerRow(`history-hidden-${i + 1}`, next(), 'CHARGE', 1_000 + i, gaming(), house('SYSTEM_CLEARING'), { orderId: older[i % older.length]!.id }));
   }
-  // The third page: the older orders themselves.
+  // The third page: two older orders refunded to the balance, one whole and one in part (each refund a
+  // row of the history and of its order's ledger), then the older orders themselves.
+  const refund = (order: HistoryOrder, amountMinor: number, hoursBefore: number) => {
+    const row = ledgerRow(`${order.id}-refund`, at(hoursBefore), 'REFUND', amountMinor, house('SYSTEM_CLEARING'), gaming(), { orderId: order.id });
+    order.ledger.push(row);
+    add(row);
+  };
+  refund(older[1]!, 8_000, 60);
+  refund(older[3]!, 4_000, 61);
   for (const order of older) add(order);
 }
 

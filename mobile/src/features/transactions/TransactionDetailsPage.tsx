@@ -105,6 +105,7 @@ function OrderView({ record }: { readonly record: UserTransaction }) {
           amountToPay={totals.amountToPay}
           serviceCharge={totals.serviceCharge}
           totalLabel={totals.paidByCard ? t('transactions.paid_by_card') : null}
+          refunded={totals.refunded}
           formatPrice={(amount) => AmountFormatter.format(amount, symbol)}
         />
         {record.receiptUrl !== null && (

@@ -35,15 +35,28 @@ async function repositoryOf(playerId: string) {
 }
 
 describe('the operations history against the sandbox', () => {
-  it("pages player-1's history: 20 shown, a page the app hides, then 5 older orders and an early Steam top-up", async () => {
+  it("pages player-1's history: 20 shown, a page the app hides, then two refunds, 5 older orders and an early Steam top-up", async () => {
     const repository = await repositoryOf(WORLD.players.alex.id);
     const pages = [];
     for (const offset of [0, 20, 40, 60]) pages.push(await repository.loadEntries({ limit: 20, offset }));
     expect(pages.map((p) => [p.items.length, p.rawCount, p.totalCount])).toEqual([
-      [20, 20, 46],
-      [0, 20, 46],
-      [6, 6, 46],
-      [0, 0, 46],
+      [20, 20, 48],
+      [0, 20, 48],
+      [8, 8, 48],
+      [0, 0, 48],
+    ]);
+    // A refund of an order is listed and opens that order, whose summary counts it.
+    const third = pages[2]!.items.flatMap((e) => (e.kind === 'transaction' ? [e.transaction] : []));
+    expect(third.filter((t) => t.type === 'refund').map((t) => [t.orderId, t.amount, t.refunded])).toEqual([
+      ['history-order-7', 80, 80],
+      ['history-order-9', 40, 40],
+    ]);
+    expect(third.filter((t) => t.type === 'order').map((t) => [t.id, t.balancePaid, t.refunded])).toEqual([
+      ['history-order-6', 40, null],
+      ['history-order-7', 80, 80],
+      ['history-order-8', 120, null],
+      ['history-order-9', 160, 40],
+      ['history-order-10', 200, null],
     ]);
     const first = pages[0]!.items;
     const order = first.find((e) => e.kind === 'transaction' && e.transaction.id === SEEDED_COMBO_ORDER_ID);
@@ -67,7 +80,7 @@ describe('the operations history against the sandbox', () => {
 
   it('leaves Steam top-ups out when not asked, and books a cash-desk top-up that comes first', async () => {
     const repository = await repositoryOf(WORLD.players.alex.id);
-    expect(await repository.loadTransactions().then((p) => [p.items.length, p.rawCount, p.totalCount])).toEqual([22, 42, 42]);
+    expect(await repository.loadTransactions().then((p) => [p.items.length, p.rawCount, p.totalCount])).toEqual([24, 44, 44]);
     const res = await fetch(`${sandbox.url}/__sandbox/transactions/book`, { method: 'POST', body: JSON.stringify({ amountMinor: 12_345 }) });
     expect(res.status).toBe(200);
     const first = (await repository.loadEntries({ limit: 1, offset: 0 })).items[0];
@@ -78,6 +91,6 @@ describe('the operations history against the sandbox', () => {
     await fetch(`${sandbox.url}/__control/values/${GENERATED_OPERATIONS_KEY}`, { method: 'PUT', body: JSON.stringify({ value: 10_000 }) });
     const repository = await repositoryOf(WORLD.players.alex.id);
     const page = await repository.loadEntries({ limit: 50, offset: 9_990 });
-    expect([page.totalCount, page.rawCount]).toEqual([10_046, 50]);
+    expect([page.totalCount, page.rawCount]).toEqual([10_048, 50]);
   });
 });

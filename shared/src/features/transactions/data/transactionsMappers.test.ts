@@ -17,6 +17,7 @@ import {
 } from './operationsWire.fixtures';
 import { GraphQLTransactionsRepository } from './GraphQLTransactionsRepository';
 import type { UserTransaction } from '../domain/UserTransaction';
+import { detailsIdOf, positionsPreview } from '../utils/transactionCardRules';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -40,18 +41,27 @@ async function one(item: Json, playerId = 'player-1'): Promise<UserTransaction> 
 }
 
 describe('operations history records', () => {
-  it('hides order charges and refunds and unknown kinds, and passes the server counts on', async () => {
+  it('hides order charges and unknown kinds, lists an order’s refund as a refund that opens its order, and passes the server counts on', async () => {
+    const refunded = anEmbeddedOrderJson('o1', {
+      playerProducts: [aProductJson('p1', { name: 'Water' })],
+      transactions: [aLedgerRowJson('CHARGE', 10_000, 'GAMING'), aLedgerRowJson('REFUND', 4_000, 'SYSTEM_CLEARING', 'GAMING')],
+    });
     const { page, service } = await entriesOf([
-      aTransactionItemJson('charge', { type: 'CHARGE', orderId: 'o1' }),
-      aTransactionItemJson('refund', { type: 'REFUND', orderId: 'o1' }),
+      aTransactionItemJson('charge', { type: 'CHARGE', orderId: 'o1', debitAccount: account('GAMING', 'player-1'), creditAccount: account('SYSTEM_CLEARING') }),
+      aTransactionItemJson('refund', { type: 'REFUND', orderId: 'o1', amount: money(4_000), debitAccount: account('SYSTEM_CLEARING'), creditAccount: account('GAMING', 'player-1'), order: refunded }),
       aTransactionItemJson('adj', { type: 'ADJUSTMENT', orderId: 'o1' }),
       { __typename: 'WalletTopUp' },
       aSteamTopUpItemJson('s1', { receiptUrl: 'https://r.test/1' }),
     ]);
+    const list = page.items.map((e) => (e.kind === 'transaction' ? e.transaction : null));
     expect(page.items.map((e) => (e.kind === 'transaction' ? [e.transaction.id, e.transaction.type, e.transaction.orderId] : [e.details.id, e.details.totalMinor, e.details.receiptUrl]))).toEqual([
+      ['refund', 'refund', 'o1'],
       ['adj', 'adjustment', 'o1'],
       ['s1', 102_500, 'https://r.test/1'],
     ]);
+    // Money back to the gaming balance, drawn with its order's positions; a tap opens the order, whose summary counts it.
+    const refund = list[0]!;
+    expect([refund.amount, refund.balanceType, detailsIdOf(refund), positionsPreview(refund), refund.balancePaid, refund.refunded]).toEqual([40, 'real', 'o1', 'Water', 100, 40]);
     expect([page.totalCount, page.rawCount]).toEqual([99, 5]);
     expect(service.callsOf('PlayerOperations')[0]!.variables).toEqual({ filters: { includeSteamTopUps: true }, limit: 20, offset: 0 });
   });
@@ -107,11 +117,13 @@ describe('operations history records', () => {
         }),
       );
     const paid = await order([aCardPaymentJson('c1', 300, { principalReceiptUrls: ['https://p.test/1'] }), aCardPaymentJson('c2', 0, { receiptUrl: null, principalReceiptUrls: ['https://p.test/2', 'https://p.test/3'] })]);
-    expect([paid.type, paid.orderId, paid.amount, paid.orderTotal, paid.balancePaid, paid.bonusPaid, paid.cardPaid, paid.serviceCharge]).toEqual(['order', 'o1', 100, 100, 7, 2, 3, 1]);
+    // The refund gives 5 back; what was paid stays as paid.
+    expect([paid.type, paid.orderId, paid.amount, paid.orderTotal, paid.balancePaid, paid.bonusPaid, paid.cardPaid, paid.serviceCharge, paid.refunded]).toEqual(['order', 'o1', 100, 100, 7, 2, 3, 1, 5]);
     expect([paid.receiptUrl, paid.principalReceiptUrls]).toEqual(['https://receipts.test/c1', ['https://p.test/1', 'https://p.test/2', 'https://p.test/3']]);
     expect((await order([aCardPaymentJson('c1', 1200)])).balancePaid).toBeNull();
     const none = await order([]);
     expect([none.receiptUrl, none.principalReceiptUrls, none.cardPaid]).toEqual([null, [], null]);
+    expect((await one(anOrderItemJson('o2', { transactions: [aLedgerRowJson('CHARGE', 1000, 'GAMING')] }))).refunded).toBeNull();
   });
 
   it('builds positions combos first, then tariffs, then products, with discounts and combo parts', async () => {

@@ -45,16 +45,18 @@ function balanceTypeOf(account: WireAccount): BalanceType | null {
   return null;
 }
 
-/** What an order's ledger rows took from the player's two balances, in minor units. */
-export function paymentSummary(rows: readonly WireLedgerRow[]): { bonusPaidMinor: number; gamingPaidMinor: number } {
+/** What an order's ledger rows took from the player's two balances, and what its refunds gave back, in minor units. */
+export function paymentSummary(rows: readonly WireLedgerRow[]): { bonusPaidMinor: number; gamingPaidMinor: number; refundedMinor: number } {
   let bonusPaidMinor = 0;
   let gamingPaidMinor = 0;
+  let refundedMinor = 0;
   for (const row of rows) {
+    if (row.type === 'REFUND') refundedMinor += Math.abs(row.amount.minor);
     if (row.type !== 'CHARGE') continue;
     if (row.debitAccount.type === 'GAMING') gamingPaidMinor += Math.abs(row.amount.minor);
     else if (row.debitAccount.type === 'BONUS') bonusPaidMinor += Math.abs(row.amount.minor);
   }
-  return { bonusPaidMinor, gamingPaidMinor };
+  return { bonusPaidMinor, gamingPaidMinor, refundedMinor };
 }
 
 /** Combos, then tariffs, then products, each in server order; one position per bought item. */
@@ -102,6 +104,7 @@ const EMPTY_ORDER_FIELDS = {
   balancePaid: null,
   cardPaid: null,
   serviceCharge: null,
+  refunded: null,
 } as const;
 
 export function mapTransactionItem(item: Query$PlayerOperations$playerOperations$items$$Transaction, playerId: string): UserTransaction {
@@ -120,6 +123,7 @@ export function mapTransactionItem(item: Query$PlayerOperations$playerOperations
       balancePaid: unlessZero(summary.gamingPaidMinor, divisor),
       cardPaid: null,
       serviceCharge: order.serviceCharge === null ? null : order.serviceCharge.minor / divisor,
+      refunded: unlessZero(summary.refundedMinor, divisor),
     };
   }
   return {
@@ -167,6 +171,7 @@ export function mapOrderItem(item: Query$PlayerOperations$playerOperations$items
     balancePaid: gamingLessCard > 0 ? gamingLessCard / a : null,
     cardPaid: unlessZero(cardMinor, a),
     serviceCharge: item.serviceCharge === null ? null : item.serviceCharge.minor / a,
+    refunded: unlessZero(summary.refundedMinor, a),
     receiptUrl: nonEmpty(item.cardPayments[0]?.receiptUrl),
     principalReceiptUrls: item.cardPayments.flatMap((p) => p.principalReceiptUrls ?? []),
   };
@@ -185,8 +190,9 @@ export function mapSteamTopUpItem(item: Query$PlayerOperations$playerOperations$
 }
 
 /**
- * The entry of one server item, or null for an item the history does not list: a charge or refund of
- * an order (its order item shows it) and a kind of operation this client does not know.
+ * The entry of one server item, or null for an item the history does not list: a charge of an order
+ * (its order item shows it) and a kind of operation this client does not know. A refund of an order is
+ * listed: it is money the player got back, and its entry opens its order.
  */
 export function entryOf(item: Query$PlayerOperations$playerOperations$items, playerId: string): TransactionsListEntry | null {
   if (item.$unknown) return null;
@@ -194,7 +200,7 @@ export function entryOf(item: Query$PlayerOperations$playerOperations$items, pla
     case 'Order':
       return { kind: 'transaction', transaction: mapOrderItem(item) };
     case 'Transaction':
-      if (item.orderId !== null && (item.type === 'CHARGE' || item.type === 'REFUND')) return null;
+      if (item.orderId !== null && item.type === 'CHARGE') return null;
       return { kind: 'transaction', transaction: mapTransactionItem(item, playerId) };
     case 'SteamTopUp':
       return { kind: 'steamTopUp', details: mapSteamTopUpItem(item) };

@@ -58,6 +58,8 @@ export type UserTransaction = Readonly<{
   /** Orders only. */
   cardPaid: number | null;
   serviceCharge: number | null;
+  /** What the order's refunds gave back. */
+  refunded: number | null;
   receiptUrl: string | null;
   principalReceiptUrls: readonly string[];
 }>;

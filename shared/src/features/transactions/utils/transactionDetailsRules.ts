@@ -21,6 +21,8 @@ export interface OrderTotals {
   readonly serviceCharge: number | null;
   /** Null: the block's own label. */
   readonly paidByCard: boolean;
+  /** What was given back after the payment; null when nothing was. */
+  readonly refunded: number | null;
 }
 
 /** The totals block of an order (empty amounts count as 0). */
@@ -35,6 +37,7 @@ export function orderTotals(t: UserTransaction): OrderTotals {
     amountToPay: Math.max(0, total - bonusPayment - balancePayment),
     serviceCharge: t.serviceCharge !== null && t.serviceCharge > 0 ? t.serviceCharge : null,
     paidByCard: t.cardPaid !== null,
+    refunded: t.refunded !== null && t.refunded > 0 ? t.refunded : null,
   };
 }
 

@@ -22,6 +22,7 @@ const aRecord = (fields: Partial<UserTransaction> = {}): UserTransaction => ({
   balancePaid: null,
   cardPaid: null,
   serviceCharge: null,
+  refunded: null,
   receiptUrl: null,
   principalReceiptUrls: [],
   ...fields,
@@ -103,10 +104,12 @@ describe('the details page', () => {
   });
 
   it.each([
-    ['total with bonus and balance', { orderTotal: 10, bonusPaid: 2, balancePaid: 3 }, { productsCost: 10, bonusPayment: 2, balancePayment: 3, amountToPay: 5, serviceCharge: null, paidByCard: false }],
-    ['paid by card', { orderTotal: 10, bonusPaid: 2, balancePaid: 3, cardPaid: 5 }, { productsCost: 10, bonusPayment: 2, balancePayment: 3, amountToPay: 5, serviceCharge: null, paidByCard: true }],
-    ['service charge', { orderTotal: 10, serviceCharge: 1 }, { productsCost: 9, bonusPayment: 0, balancePayment: 0, amountToPay: 10, serviceCharge: 1, paidByCard: false }],
-    ['no total', { bonusPaid: 2, balancePaid: 3 }, { productsCost: 5, bonusPayment: 2, balancePayment: 3, amountToPay: 0, serviceCharge: null, paidByCard: false }],
+    ['total with bonus and balance', { orderTotal: 10, bonusPaid: 2, balancePaid: 3 }, { productsCost: 10, bonusPayment: 2, balancePayment: 3, amountToPay: 5, serviceCharge: null, paidByCard: false, refunded: null }],
+    ['paid by card', { orderTotal: 10, bonusPaid: 2, balancePaid: 3, cardPaid: 5 }, { productsCost: 10, bonusPayment: 2, balancePayment: 3, amountToPay: 5, serviceCharge: null, paidByCard: true, refunded: null }],
+    ['service charge', { orderTotal: 10, serviceCharge: 1 }, { productsCost: 9, bonusPayment: 0, balancePayment: 0, amountToPay: 10, serviceCharge: 1, paidByCard: false, refunded: null }],
+    ['no total', { bonusPaid: 2, balancePaid: 3 }, { productsCost: 5, bonusPayment: 2, balancePayment: 3, amountToPay: 0, serviceCharge: null, paidByCard: false, refunded: null }],
+    // A refund is money back after the payment: what was paid stays as it was.
+    ['refunded in part', { orderTotal: 10, balancePaid: 10, refunded: 4 }, { productsCost: 10, bonusPayment: 0, balancePayment: 10, amountToPay: 0, serviceCharge: null, paidByCard: false, refunded: 4 }],
   ])('totals: %s', (_name, fields, totals) => expect(orderTotals(aRecord({ type: 'order', ...fields }))).toEqual(totals));
 
   it('lists a combo with its products then its tariffs, cancelled lines as unavailable, a tariff with its duration', () => {

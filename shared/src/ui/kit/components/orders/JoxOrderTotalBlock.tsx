@@ -22,9 +22,11 @@ export interface JoxOrderTotalBlockProps {
   serviceChargeRuleAmount?: number | null;
   /** Replaces the label of the last row. */
   totalLabel?: string | null;
+  /** Given back after the payment: a row of its own after the total. */
+  refunded?: number | null;
 }
 
-export type OrderTotalRowKind = 'products' | 'discount' | 'bonus' | 'balance' | 'serviceCharge' | 'total';
+export type OrderTotalRowKind = 'products' | 'discount' | 'bonus' | 'balance' | 'serviceCharge' | 'total' | 'refund';
 
 export interface OrderTotalRow {
   readonly kind: OrderTotalRowKind;
@@ -56,6 +58,7 @@ export function orderTotalRows(p: JoxOrderTotalBlockProps): OrderTotalRow[] {
     amount: fromBalance ? p.balancePayment : p.amountToPay,
     deduction: false,
   });
+  if ((p.refunded ?? 0) > 0) rows.push({ kind: 'refund', label: 'transactions.refunded', labelIsKey: true, amount: p.refunded!, deduction: false });
   return rows;
 }
 
@@ -82,8 +85,8 @@ export function JoxOrderTotalBlock(props: JoxOrderTotalBlockProps) {
             </div>
           );
         }
-        const value = `${row.deduction ? '-' : ''}${props.formatPrice(row.amount)}`;
-        const valueColor = row.deduction ? LIME : row.kind === 'serviceCharge' ? AppThemeColors.mutedForegroundColor : AppThemeColors.foregroundColor;
+        const value = `${row.deduction ? '-' : row.kind === 'refund' ? '+' : ''}${props.formatPrice(row.amount)}`;
+        const valueColor = row.deduction || row.kind === 'refund' ? LIME : row.kind === 'serviceCharge' ? AppThemeColors.mutedForegroundColor : AppThemeColors.foregroundColor;
         const label =
           row.kind === 'serviceCharge' ? (
             <button

@@ -99,6 +99,7 @@ describe('order totals', () => {
     ['all bonus ends with the total of 0', { bonusPayment: 1000 }, [['bar.payment.products_cost', 1000], ['bar.payment.bonus_payment', 1000], ['bar.payment.total', 0]]],
     ['a discount of 0 and no service charge are hidden', { discount: 0, serviceCharge: null, amountToPay: 1000 }, [['bar.payment.products_cost', 1000], ['bar.payment.total', 1000]]],
     ['discount, service charge and the caller’s label', { discount: 100, serviceCharge: 50, amountToPay: 950, totalLabel: 'Pay now' }, [['bar.payment.products_cost', 1000], ['bar.payment.discount', 100], ['bar.payment.service_charge', 50], ['Pay now', 950]]],
+    ['a refund after the payment follows the total', { balancePayment: 1000, refunded: 400 }, [['bar.payment.products_cost', 1000], ['bar.payment.balance_payment', 1000], ['transactions.refunded', 400]]],
   ])('%s', (_name, p, expected) => {
     expect(rows(p)).toEqual(expected);
   });
