@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: { allowMixedContent: false },
   server: { androidScheme: 'https' },
+  // The status bar as the app sets it at start, already at launch: laid over the web view, light icons.
+  plugins: { StatusBar: { overlaysWebView: true, style: 'DARK' } },
 };
 
 export default config;

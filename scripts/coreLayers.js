@@ -8,7 +8,7 @@ export const CORE_LAYERS = [
   // signed-in session's token, the restart controller
   ['state', 'storage', 'errors', 'locale', 'credentials', 'restart'],
   // the network, build and domain settings, the device, and the platform ports
-  ['network', 'config', 'device', 'clipboard', 'haptics', 'launcher', 'lifecycle', 'live-activity', 'permissions', 'share', 'media', 'location', 'payments'],
+  ['network', 'config', 'device', 'clipboard', 'haptics', 'launcher', 'lifecycle', 'live-activity', 'permissions', 'share', 'media', 'location', 'payments', 'system-ui'],
   // the areas built on them
   ['bootstrap', 'user', 'auth', 'region', 'navigation', 'fcm', 'image', 'monitoring', 'domain', 'map', 'search', 'services', 'platform'],
 ];

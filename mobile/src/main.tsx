@@ -7,6 +7,7 @@ import { leaveStaleLayerEntry } from './app/layerHistoryEntry';
 import { MobileApp, prepareRouter } from './app/MobileApp';
 import { shellSettingsOf } from './app/shellSettings';
 import { bootstrapMobile, pushPlatformOf } from './bootstrap/bootstrapMobile';
+import { fixSystemUi } from './bootstrap/fixSystemUi';
 import { telemetrySettingsOf } from './bootstrap/buildSettings';
 import { currentPlatform } from './bootstrap/platforms';
 import { buildSettings } from '#core/config/buildSettings';
@@ -56,8 +57,8 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 async function body(): Promise<void> {
   printConsoleInBatches();
   installGlobalLocalLogCapture();
-  // Portrait lock and the status bar belong to the native shell; a browser page has neither.
-  logInfo('main: Orientation and status bar are left to the platform');
+  // Portrait only, and the status bar over the app (a browser page has neither: nothing happens there).
+  await fixSystemUi(platform.systemUi);
   // The newer map renderer exists only with the native maps layer; the web map has one renderer.
   logInfo('main: No native maps layer, skipping the map renderer step');
 

@@ -7,6 +7,7 @@ import { CapacitorSystemSettingsLauncher } from '../core/launcher/CapacitorSyste
 import { capacitorPlatformPorts } from '../core/platform/capacitorPlatformPorts';
 import { CapacitorPreferenceStore } from '../core/storage/CapacitorPreferenceStore';
 import { CapacitorSecureStorage } from '../core/storage/CapacitorSecureStorage';
+import { CapacitorSystemUi } from '../core/system-ui/CapacitorSystemUi';
 import { systemClock } from '#core/utils/Clock';
 
 export function androidPlatform(): AppPlatform {
@@ -21,5 +22,6 @@ export function androidPlatform(): AppPlatform {
     push: () => Promise.resolve(new CapacitorPushPlatform(new CapacitorSystemSettingsLauncher())),
     platformInfo,
     ports: (clock) => capacitorPlatformPorts(clock, platformInfo),
+    systemUi: new CapacitorSystemUi(),
   };
 }

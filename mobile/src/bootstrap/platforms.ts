@@ -11,6 +11,8 @@ import { browserPlatformPorts, type PlatformPorts } from '#core/platform/platfor
 import { BrowserSecureStorage } from '#core/storage/BrowserSecureStorage';
 import type { SecureStorage } from '#core/storage/SecureStorage';
 import { openBrowserPreferenceStore, type PlatformPreferenceStore } from '#core/storage/SharedPrefsStorage';
+import { BrowserSystemUi } from '#core/system-ui/BrowserSystemUi';
+import type { SystemUi } from '#core/system-ui/SystemUi';
 import { systemClock, type Clock } from '#core/utils/Clock';
 
 /** What the app root builds on: the platform's clock, transports, storages and ports. */
@@ -29,6 +31,8 @@ export interface AppPlatform {
   readonly platformInfo: PlatformInfo;
   /** The platform ports of one life of the app. */
   readonly ports: (clock: Clock) => PlatformPorts;
+  /** The orientation and the status bar, set once per process at start. */
+  readonly systemUi: SystemUi;
 }
 
 export function webPlatform(settings: BuildSettings): AppPlatform {
@@ -47,6 +51,7 @@ export function webPlatform(settings: BuildSettings): AppPlatform {
       import('#core/fcm/web/WebPushPlatform').then(({ WebPushPlatform, browserPushEnvironment }) => new WebPushPlatform(browserPushEnvironment(settings.environment === 'production', launchId))),
     platformInfo,
     ports: (clock) => browserPlatformPorts({ clock, platformInfo }),
+    systemUi: new BrowserSystemUi(),
   };
 }
 
