@@ -33,6 +33,12 @@ test('a new player signs in by phone and code; a wrong code shows its error firs
   await entry.fill(wrong);
   await expect(page.getByText('Accept the terms to create an account')).toBeVisible();
   await shot(page, 'register-consents');
+  // The terms can be read before they are ticked (the sandbox serves them over http on loopback).
+  const opened = page.waitForEvent('popup');
+  await page.getByRole('link', { name: 'terms of use' }).click();
+  const terms = await opened;
+  await expect(terms).toHaveURL(/\/docs\/terms$/);
+  await terms.close();
   await page.getByRole('checkbox').first().check();
   await page.getByRole('button', { name: 'Create account' }).click();
   await expect(page.getByText('The code is incorrect.')).toBeVisible();

@@ -9,6 +9,7 @@ import { clipboardProvider } from '#core/clipboard/Clipboard';
 import { hapticsProvider } from '#core/haptics/Haptics';
 import { shareSheetProvider } from '#core/share/ShareSheet';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
+import { loopbackDocumentsAllowedProvider } from '#core/launcher/documentAddress';
 import type { ImageCacheStore } from '#core/image/ImageCacheStore';
 import { logError, logInfo } from '#core/logging/log';
 import type { DeepLinkDuplicateMemory } from '#core/navigation/DeepLinkHandlerService';
@@ -56,6 +57,7 @@ export function installShell(store: AppStore, deps: ShellDeps): void {
   };
   store.set(shellServicesProvider, shell);
   store.set(deepLinkHostSettingsProvider, deps.settings.links);
+  store.set(loopbackDocumentsAllowedProvider, deps.settings.loopbackDocuments);
 }
 
 /** The developer tools over the API-domain state. Reads the address settings installed before. */

@@ -8,6 +8,8 @@ export interface ShellSettings {
   /** Developer tools are compiled into development and staging builds only. */
   readonly developerToolsAvailable: boolean;
   readonly developerUnlockTaps: number;
+  /** Legal documents may open over plain http on loopback (the local stand-in serves them): not in production. */
+  readonly loopbackDocuments: boolean;
 }
 
 export const DEVELOPER_UNLOCK_TAPS = 7;
@@ -18,5 +20,6 @@ export function shellSettingsOf(settings: BuildSettings, origin: string | undefi
     links: { ...settings.links, ownHosts: origin ? [origin] : [] },
     developerToolsAvailable: settings.environment !== 'production',
     developerUnlockTaps: DEVELOPER_UNLOCK_TAPS,
+    loopbackDocuments: settings.environment !== 'production',
   };
 }

@@ -7,7 +7,7 @@ export type { AuthRepository, AuthResult, CheckPhoneResult, OtpSentResult } from
 export { GraphQLAuthRepository } from './data/GraphQLAuthRepository';
 export { AuthController, type AuthNotices, type AuthUserSession } from './state/AuthController';
 export { authController, authNoticesProvider, authRepositoryProvider, authFlowStateProvider, useAuthController } from './state/authProviders';
-export { isOpenableDocumentUrl, safeReturnPath } from './utils/safeLinks';
+export { safeReturnPath } from './utils/safeLinks';
 export { AuthFlowPage, AUTH_COMPLETION_DELAY_MS, kitAuthNotices, useKitAuthNotices } from './widgets/AuthFlowPage';
 export { AuthLayout, buildAuthPageLayout, authFlowStyleText, type AuthFlowStyle } from './widgets/AuthLayout';
 export { AuthConsents, documentLauncherProvider } from './widgets/AuthConsents';

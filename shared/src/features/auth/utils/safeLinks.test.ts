@@ -1,4 +1,4 @@
-import { isOpenableDocumentUrl, safeReturnPath } from './safeLinks';
+import { safeReturnPath } from './safeLinks';
 
 const known = (path: string) => ['/steam', '/billing/top-up', '/home'].includes(path);
 
@@ -15,13 +15,4 @@ describe('safeReturnPath', () => {
   ])('%s leads to %s', (returnTo, target) => {
     expect(safeReturnPath(returnTo, known)).toBe(target);
   });
-});
-
-describe('isOpenableDocumentUrl', () => {
-  it.each([
-    ['https://docs.test/terms', true],
-    ['http://docs.test/terms', false],
-    ['javascript:alert(1)', false],
-    ['', false],
-  ])('%s: %s', (url, ok) => expect(isOpenableDocumentUrl(url)).toBe(ok));
 });

@@ -1,25 +1,16 @@
+import { isOpenableDocumentUrl } from '#core/launcher/documentAddress';
 import { logWarning } from '#core/logging/log';
 import { PATHS } from '#core/navigation/paths';
 
-/** Only https documents open: the addresses come from the server's configuration, not from us. */
-export function isOpenableDocumentUrl(url: string): boolean {
-  try {
-    return new URL(url).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-export function openDocument(url: string, open: (url: string) => void): boolean {
+export function openDocument(url: string, open: (url: string) => void, allowLoopbackHttp: boolean): boolean {
   if (url === '') return false;
-  if (!isOpenableDocumentUrl(url)) {
+  if (!isOpenableDocumentUrl(url, allowLoopbackHttp)) {
     logWarning('AuthConsents: refused to open a document address that is not https');
     return false;
   }
   open(url);
   return true;
 }
-
 
 /**
  * A `returnTo` is followed only as an in-app path: one leading "/", no scheme, no "//", no

@@ -7,7 +7,8 @@ import { glueShortWords } from '#formatters/textFormatters';
 import { JoxCheckboxRow } from '#kit/index';
 import { AuthFlowMode, AuthFlowStage } from '../domain/AuthState';
 import { authFlowStateProvider, useAuthController } from '../state/authProviders';
-import { isOpenableDocumentUrl, openDocument } from '../utils/safeLinks';
+import { openDocument } from '../utils/safeLinks';
+import { isOpenableDocumentUrl, loopbackDocumentsAllowedProvider } from '#core/launcher/documentAddress';
 import type { AuthFlowStyle } from './AuthLayout';
 import styles from './AuthPages.module.css';
 import { dynamicKey } from '#core/locale/dynamicKey';
@@ -24,15 +25,16 @@ export function AuthConsents(_props: { style?: AuthFlowStyle }) {
   const state = useAtomValue(authFlowStateProvider);
   const region = useAtomValue(regionConfigProvider);
   const launch = useAtomValue(documentLauncherProvider);
+  const loopback = useAtomValue(loopbackDocumentsAllowedProvider);
   const handlers = useRef(new Map<string, () => void>());
-  const launchRef = useRef(launch);
-  launchRef.current = launch;
+  const launchRef = useRef({ launch, loopback });
+  launchRef.current = { launch, loopback };
 
   // One handler per address, kept across renders.
   const handlerFor = useCallback((url: string) => {
     let handler = handlers.current.get(url);
     if (!handler) {
-      handler = () => void openDocument(url, (u) => launchRef.current(u));
+      handler = () => void openDocument(url, (u) => launchRef.current.launch(u), launchRef.current.loopback);
       handlers.current.set(url, handler);
     }
     return handler;
@@ -43,7 +45,7 @@ export function AuthConsents(_props: { style?: AuthFlowStyle }) {
   const link = (label: string, url: string | null) => (
     <a
       className={styles.link}
-      href={url && isOpenableDocumentUrl(url) ? url : undefined}
+      href={url && isOpenableDocumentUrl(url, loopback) ? url : undefined}
       target="_blank"
       rel="noopener noreferrer"
       onClick={(e) => {

@@ -6,6 +6,7 @@ import { buildSettings } from '#core/config/buildSettings';
 import { authStateProvider } from '#core/credentials/authSession';
 import { errorText, type Translate } from '#core/errors/errorText';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
+import { isOpenableDocumentUrl, loopbackDocumentsAllowedProvider } from '#core/launcher/documentAddress';
 import { logWarning } from '#core/logging/log';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
@@ -75,10 +76,10 @@ export function SoundsFromFriendsRow() {
   );
 }
 
-/** Opens a legal document when its address is there. */
+/** Opens a legal document when its address is there and may be opened. */
 function openDocument(store: AppStore, url: string | null | undefined): void {
-  if (!url) return;
-  void store.get(urlLauncherProvider).launch(url);
+  if (!url || !isOpenableDocumentUrl(url, store.get(loopbackDocumentsAllowedProvider))) return;
+  void store.get(urlLauncherProvider).launch(url, { extraSchemes: url.startsWith('http:') ? ['http'] : [] });
 }
 
 export function SideMenuPrivacyTerms() {
