@@ -33,6 +33,8 @@ test('the profile shows its values, refuses a taken nickname, saves a change and
   await openProfile(page, sandbox);
   await expect(field(page, 'firstName')).toHaveValue('Alex');
   await expect(field(page, 'phone')).toBeDisabled();
+  const phone = await field(page, 'phone').inputValue();
+  expect(phone).not.toBe('');
   await expect(page.getByText('#1042')).toBeVisible();
 
   await field(page, 'nickname').fill('newbie');
@@ -46,6 +48,8 @@ test('the profile shows its values, refuses a taken nickname, saves a change and
   await expect(page.getByText('Profile saved')).toBeVisible();
   await page.reload();
   await expect(field(page, 'firstName')).toHaveValue('Alexis');
+  // Opened directly, the page shows the phone as well.
+  await expect(field(page, 'phone')).toHaveValue(phone);
 
   // An avatar while a typed name is not saved: the upload lands and the text stays.
   await sandbox.clearRequests();

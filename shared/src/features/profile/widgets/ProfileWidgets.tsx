@@ -145,9 +145,7 @@ export function MarketingConsentRow() {
   const region = useAtomValue(regionConfigProvider);
   const consent = useAtomValue(marketingConsentProvider);
   const reload = useSetAtom(reloadMarketingConsentAtom);
-  const [answer, setAnswer] = useState<boolean | null>(null);
-  const mounted = useMounted();
-  const value = consent.state === 'hasData' && !consent.isRefreshing ? (answer ?? consent.data) : null;
+  const value = consent.state === 'hasData' && !consent.isRefreshing ? consent.data : null;
   const granted = value === true;
   if (!granted) {
     if (region.state === 'loading') return <JoxLoader size="small" color="brand" />;
@@ -167,8 +165,7 @@ export function MarketingConsentRow() {
   }
   const toggle = async () => {
     try {
-      const next = await MarketingConsentNotifier.setGranted(store, !value);
-      if (mounted.current) setAnswer(next);
+      await MarketingConsentNotifier.setGranted(store, !value);
     } catch (error) {
       logError(`MarketingConsentRow: update failed: ${String(error)}`, error);
       kit.toasts.showToast(t('profile.save_error'), 'error');
@@ -192,7 +189,9 @@ export function ProfilePage() {
   const controller = useAtomValue(profileFormControllerProvider);
   const [saving, setSaving] = useState(false);
   const mounted = useMounted();
-  const [phone] = useState(() => profile?.phone ?? '');
+  // The phone as the page first knew the player: on a direct visit during start-up that is once the profile arrives.
+  const [phone, setPhone] = useState<string | null>(() => (profile ? (profile.phone ?? '') : null));
+  if (phone === null && profile) setPhone(profile.phone ?? '');
   // Leaving the page by any way drops unsaved edits.
   useEffect(() => () => controller.reset(), [controller]);
 
@@ -244,7 +243,7 @@ export function ProfilePage() {
           <JoxInputField value={form.email} onChange={(v) => controller.updateEmail(v)} label={t('profile.email')} hint={t('profile.email')} type="email" floatingLabel size="medium" errorText={form.errors.email} name="email" />
           <ReceiptEmailHint />
         </div>
-        <JoxInputField value={phone} type="phone" hint={t('profile.phone')} label={t('profile.phone')} floatingLabel size="medium" enabled={false} name="phone" />
+        <JoxInputField value={phone ?? ''} type="phone" hint={t('profile.phone')} label={t('profile.phone')} floatingLabel size="medium" enabled={false} name="phone" />
         <JoxMediumButton label={t('menu.set_password')} onPressed={() => store.get(rootNavigatorProvider)?.push(PATHS['set-password'].build())} />
         <MarketingConsentRow />
         <button type="button" className={styles.deleteAccount} onClick={() => openDeletion()}>
