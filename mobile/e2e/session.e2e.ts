@@ -1,6 +1,7 @@
 // The page of one session at "/session/<id>": the booked state and the start, the PC lock and its
-// time-out, the lock's feed refused by the server, switching place, the countdown reaching zero, the ends from the server and the player,
-// a booking far ahead, and the re-sync on return to the foreground.
+// time-out, the lock's feed refused by the server, switching place, the countdown reaching zero, the
+// ends from the server and the player, a booking far ahead, another player's session, and the re-sync
+// on return to the foreground.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
 import { goInApp, pickRegion, sandboxControl, signInByPin } from './support';
@@ -68,7 +69,8 @@ test('a booked PC session starts, locks when the PC reports, and a PC that never
   await expect(mainButton(page, 'Unlock')).toBeEnabled();
 });
 
-test('the lock follows the PC again after the server refuses its feed, for a session gone from the PC or not on it yet', async ({ page, request }) => {
+test('the lock follows the PC again after the server refuses its feed, for a session gone from the PC or not on it yet; a refused lock says what to do', async ({ page, request }) => {
+  const control = sandboxControl(request);
   await signIn(page, request);
   const running = await createSession(request, { status: 'STARTED', minutes: 60, deviceId: 'device-1' });
   await goInApp(page, `/session/${running.id}`);
@@ -84,6 +86,11 @@ test('the lock follows the PC again after the server refuses its feed, for a ses
     await expect(mainButton(page, next)).toBeEnabled({ timeout: 8_000 });
   }
   await expect(page.getByText('The PC did not answer. Try again.')).toHaveCount(0);
+
+  await control.fault({ kind: 'graphqlError', target: 'api', operationName: 'SetDesiredLockState', code: 'INTERNAL_SERVER_ERROR', times: 1 });
+  await mainButton(page, 'Lock').click();
+  await expect(page.getByRole('alert')).toHaveText("Could not lock the PC: the command did not go through. Try again; if it fails again, ask the club's staff.");
+  await expect(mainButton(page, 'Lock')).toBeEnabled();
 });
 
 test('switching place offers the free places of the zone, tells when a busy one is free again, and moves the session', async ({ page, request }) => {
@@ -160,6 +167,15 @@ test('ending goes home, also when the server had ended it already; a booking far
   await expect(dialog.getByText('The session has not started yet')).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/sessions$/);
+});
+
+test("another player's session opened by its address is not found, after one request", async ({ page, request }) => {
+  const control = sandboxControl(request);
+  await signIn(page, request);
+  const theirs = await createSession(request, { status: 'STARTED', minutes: 60, playerId: 'player-2' });
+  await goInApp(page, `/session/${theirs.id}`);
+  await expect(page.getByText('This session was not found. It may belong to another account.')).toBeVisible();
+  expect(await control.requests('GetSession')).toHaveLength(1);
 });
 
 test('a page hidden and shown again reads the session afresh', async ({ page, request }) => {

@@ -5,7 +5,7 @@ import { mapShellMenuProvider, navigateToSessionsWithMenuOpen, rootNavigatorProv
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
 import { delay } from '#core/utils/Clock';
-import { activeSessionProvider, sessionsRepositoryProvider, type Session } from '#features/sessions';
+import { activeSessionProvider, isSessionNotFound, sessionsRepositoryProvider, type Session } from '#features/sessions';
 import { AppTextStyles, JoxLoader, showModalDialog, useKitServices, useMounted } from '#kit/index';
 import { ActiveSessionPage } from './ActiveSessionPage';
 import styles from './ActiveSessionPage.module.css';
@@ -15,21 +15,27 @@ export const SESSION_LOAD_RETRY_DELAYS_MS = [300, 600] as const;
 /** A booking that starts later than this is not opened yet. */
 export const NOT_STARTED_GRACE_MS = 60_000;
 
-type Load = { readonly id: string; readonly state: 'loading' } | { readonly id: string; readonly state: 'data'; readonly session: Session } | { readonly id: string; readonly state: 'error' };
+type Load =
+  | { readonly id: string; readonly state: 'loading' }
+  | { readonly id: string; readonly state: 'data'; readonly session: Session }
+  | { readonly id: string; readonly state: 'error'; readonly notFound: boolean };
 
 export interface SessionPageWrapperProps {
   readonly id: string;
   readonly rightNow: boolean;
 }
 
-/** Loads the session with up to three tries, 300 and 600 ms apart; the last failure is the load's. */
+/**
+ * Loads the session with up to three tries, 300 and 600 ms apart; the last failure is the load's. A
+ * session the server does not know for the player is not asked for again.
+ */
 export async function loadSessionWithRetries(load: () => Promise<Session>, wait: (ms: number) => Promise<void>): Promise<Session> {
   for (let attempt = 0; ; attempt++) {
     try {
       return await load();
     } catch (error) {
       const pause = SESSION_LOAD_RETRY_DELAYS_MS[attempt];
-      if (pause === undefined) throw error;
+      if (pause === undefined || isSessionNotFound(error)) throw error;
       await wait(pause);
     }
   }
@@ -59,7 +65,7 @@ export function SessionPageWrapper({ id, rightNow }: SessionPageWrapperProps) {
       (session) => mounted.current && setLoad((l) => (l?.id === id ? { id, state: 'data', session } : l)),
       (error: unknown) => {
         logError(`SessionPageWrapper: Failed to load session ${id}`, error);
-        if (mounted.current) setLoad((l) => (l?.id === id ? { id, state: 'error' } : l));
+        if (mounted.current) setLoad((l) => (l?.id === id ? { id, state: 'error', notFound: isSessionNotFound(error) } : l));
       },
     );
   }, [needsLoad, id, store, clock]);
@@ -94,12 +100,12 @@ export function SessionPageWrapper({ id, rightNow }: SessionPageWrapperProps) {
   }, [showDialog, id, clock, kit, store, t]);
 
   if (session === null || showDialog) {
-    const failed = live === null && currentLoad?.state === 'error';
+    const failed = live === null && currentLoad?.state === 'error' ? currentLoad : null;
     return (
       <div className={styles.loading} data-testid="session-wrapper">
         {failed ? (
           <span className={styles.error} style={{ ...AppTextStyles.s16, color: undefined }}>
-            {t('sessions.errors.load_session')}
+            {t(failed.notFound ? 'sessions.errors.session_not_found' : 'sessions.errors.load_session')}
           </span>
         ) : (
           <JoxLoader size="medium" color="brand" />
