@@ -1,5 +1,5 @@
 // Linking payment sources from the top-up page's strip: a card through the consent sheet and the card
-// page in the payment layer, a declined card's text, a fast-payment link handed off to the bank app
+// page in the payment layer, a page left by hand settled by the server (a declined card's text), a fast-payment link handed off to the bank app
 // through the browser's hand-off panel, a club that wants billing details; and the guarded way in.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
@@ -44,25 +44,33 @@ test('a card: consent, the card page in the payment layer, and the new card chos
   await shot(page, 'card-linked');
 });
 
-test('the system back on the card page closes the layer with no answer, and nothing is linked', async ({ page, request }) => {
+test('the system back on the loaded card page closes the layer with no answer; the server is asked, and nothing is linked', async ({ page, request }) => {
+  test.setTimeout(60_000);
   await openTopUp(page, request);
   await strip(page).getByRole('button', { name: 'Add a card' }).click();
   await consent(page);
   const layer = page.locator('[data-testid="payment-page-layer"]');
   await expect(layer.frameLocator('iframe').getByRole('button', { name: /^Pay/ })).toBeVisible();
+  await sandboxControl(request).clearRequests();
   await page.goBack();
   await expect(layer).toHaveCount(0);
   await expect(page).toHaveURL(/\/billing\/top-up\?clubId=club-1$/);
+  // A loaded page may have ended the link unseen: the card link's attempt is polled to its end.
+  await expect.poll(async () => (await sandboxControl(request).requests('LatestCardLinkAttempt')).length, { timeout: 30_000 }).toBe(8);
   await expect(page.locator('[data-testid="loader-dialog"]')).toHaveCount(0);
   await expect(strip(page).getByRole('button', { name: '· 4242' })).toHaveCount(1);
 });
 
-test('a declined card tells why and links nothing', async ({ page, request }) => {
+test('a declined card stays on the gateway’s page; closed by hand, the server tells why and nothing is linked', async ({ page, request }) => {
   await sandboxControl(request).setValue('billing.linkOutcome', 'DECLINED');
   await openTopUp(page, request);
   await strip(page).getByRole('button', { name: 'Add a card' }).click();
   await consent(page);
-  await page.frameLocator('[data-testid="payment-page-layer"] iframe').getByRole('button', { name: /^Pay/ }).click();
+  const layer = page.locator('[data-testid="payment-page-layer"]');
+  await layer.frameLocator('iframe').getByRole('button', { name: /^Pay/ }).click();
+  await expect(layer.frameLocator('iframe').getByRole('heading', { name: 'Payment declined' })).toBeVisible();
+  await layer.getByRole('button', { name: 'Close' }).click();
+  await expect(layer).toHaveCount(0);
   await expect(page.getByText('This card cannot be linked. Try another card.')).toBeVisible();
   await expect(strip(page).getByRole('button', { name: '· 4242' })).toHaveCount(1);
 });

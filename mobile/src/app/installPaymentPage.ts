@@ -23,6 +23,7 @@ export function installPaymentPageOpener(store: AppStore, settings: BuildSetting
       allowLoopbackHttp: settings.environment === 'development',
       present: presentPaymentPage,
       inAppOnly: options?.inAppOnly === true,
+      ...(options?.onClosedAfterLoad ? { onClosedAfterLoad: options.onClosedAfterLoad } : {}),
     });
   });
 }

@@ -121,7 +121,8 @@ export const cardLinkAttempts = defineTable<CardLinkAttemptRow>('billing.cardLin
  * Knob: what a paid link page ends in. `LINKED` (default): a new source and a succeeded attempt;
  * `SUCCEEDED_WITHOUT_SOURCE`: a succeeded attempt and no new source; `DECLINED`: failed with the
  * gateway's "800.300.401"; `INSUFFICIENT_BALANCE`: failed with that error code; `CANCELED`: failed
- * with "canceled". A declined page always ends "canceled".
+ * with "canceled". The three failures end, as a bank's refusal does, on the gateway's declined page,
+ * which never returns to the app. A declined page always ends "canceled".
  */
 export const LINK_OUTCOME_KEY = 'billing.linkOutcome';
 export type LinkOutcome = 'LINKED' | 'SUCCEEDED_WITHOUT_SOURCE' | 'DECLINED' | 'INSUFFICIENT_BALANCE' | 'CANCELED';
@@ -309,9 +310,18 @@ function settleCardLink(db: SandboxDb, payment: GatewayPayment): void {
     return;
   }
   const outcome = db.getValue<LinkOutcome>(LINK_OUTCOME_KEY) ?? 'LINKED';
-  if (outcome === 'DECLINED') return void Object.assign(attempt, { status: 'FAILED', failureCode: '800.300.401', failureDescription: 'Card BIN is blacklisted' });
-  if (outcome === 'INSUFFICIENT_BALANCE') return void Object.assign(attempt, { status: 'FAILED', errorCode: 'INSUFFICIENT_BALANCE', failureDescription: 'Not enough money' });
-  if (outcome === 'CANCELED') return void Object.assign(attempt, { status: 'FAILED', failureCode: 'canceled', failureDescription: 'Cancelled at the bank' });
+  const failures: Partial<Record<LinkOutcome, Partial<CardLinkAttemptRow>>> = {
+    DECLINED: { failureCode: '800.300.401', failureDescription: 'Card BIN is blacklisted' },
+    INSUFFICIENT_BALANCE: { errorCode: 'INSUFFICIENT_BALANCE', failureDescription: 'Not enough money' },
+    CANCELED: { failureCode: 'canceled', failureDescription: 'Cancelled at the bank' },
+  };
+  const failure = failures[outcome];
+  if (failure) {
+    Object.assign(attempt, { status: 'FAILED', ...failure });
+    // The bank refused the card: the gateway's page shows its declined page instead of returning.
+    payment.status = 'DECLINED';
+    return;
+  }
   if (outcome === 'SUCCEEDED_WITHOUT_SOURCE') {
     attempt.status = 'SUCCEEDED';
     return;

@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { usePageStack } from '#core/navigation/pageStack';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
-import { paymentPageOpenerProvider } from '#core/payments/paymentPageOpener';
+import { paymentPageOpenerProvider, type PaymentPageOpenOptions } from '#core/payments/paymentPageOpener';
 import { useStore } from '#core/state/atoms';
 import { ApplePayLinkRouter, billingAcquiringRepositoryProvider, hyperPayApplePayPayHandler, hyperPayApplePayTileBuilder, openPaymentMethods, refreshPaymentSourcesAtom } from '#features/billing';
 import { OrderPaymentPage, type OrderPaymentPageProps } from '#features/orders';
@@ -24,9 +24,8 @@ function usePaymentServices(): PaymentServices {
   const kit = useKitServices();
   const { t } = useTranslation();
   return useMemo(() => {
-    const opener = (address: string) => store.get(paymentPageOpenerProvider)(address);
     return {
-      openPaymentWebView: (uri: URL) => opener(uri.href),
+      openPaymentWebView: (uri: URL, options?: PaymentPageOpenOptions) => store.get(paymentPageOpenerProvider)(uri.href, options),
       openPaymentMethods: async (clubId: string) => {
         await openPaymentMethods(kit, clubId);
         store.set(refreshPaymentSourcesAtom, clubId);

@@ -43,6 +43,11 @@ export class FakePaymentWebView implements PaymentWebView {
     this.required().resourceError({ code: -1, description: 'net::ERR_FAILED', type: 'error', isMainFrame: true, ...error });
   }
 
+  /** The player closed the view with its own close control. */
+  closed(): void {
+    this.required().closedByPlayer?.();
+  }
+
   private required(): PaymentWebViewCallbacks {
     if (!this.callbacks) throw new Error('FakePaymentWebView: nobody listens');
     return this.callbacks;

@@ -16,6 +16,8 @@ export interface PaymentWebViewCallbacks {
   pageStarted(url: string): void;
   pageFinished(url: string): void;
   resourceError(error: WebResourceError): void;
+  /** A view with close controls of its own (a native browser over the app) reports the player's close. */
+  closedByPlayer?(): void;
 }
 
 /**
@@ -29,3 +31,6 @@ export interface PaymentWebView {
   runJavaScript(script: string): Promise<unknown>;
   dispose(): void;
 }
+
+/** Builds the web view a payment page runs in, inside the page's body (`title`: the page's title). */
+export type PaymentWebViewFactory = (container: HTMLElement, options: { readonly title: string }) => PaymentWebView;

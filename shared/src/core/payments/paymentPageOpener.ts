@@ -13,6 +13,12 @@ export interface PaymentPageOpenOptions {
    * only an https address (or the development gateway on this machine) is loaded at all.
    */
   readonly inAppOnly?: boolean;
+  /**
+   * Told, before the answer, when the player closed the page by hand (its close button or the system
+   * back) after a page had loaded in it: the answer is then false, yet the payment may have ended
+   * there unseen (a gateway's own result page), so a flow that can ask the server does.
+   */
+  readonly onClosedAfterLoad?: () => void;
 }
 
 /** The app root installs the real opener; without it nothing opens and the answer is false. */

@@ -2,7 +2,7 @@ import type { PaymentLinkSettings } from '#core/config/buildSettings';
 import type { AppLifecycle } from '#core/lifecycle/AppLifecycle';
 import type { UrlLauncher } from '#core/launcher/UrlLauncher';
 import { logError, logInfo, logWarning } from '#core/logging/log';
-import type { PaymentWebView } from '#core/payments/PaymentWebView';
+import type { PaymentWebViewFactory } from '#core/payments/PaymentWebView';
 import { tryLaunchSbpOutsideWebView } from '#core/payments/fastPaymentLinks';
 import { hostOf, paymentAddressForLog } from '#core/payments/paymentAddress';
 import type { ReactNode } from 'react';
@@ -16,9 +16,11 @@ export interface PaymentPageOpenerDeps {
   readonly allowLoopbackHttp: boolean;
   /** Shows the page in the layer above the router; null when no layer is mounted. */
   readonly present: (content: (close: (result: boolean) => void) => ReactNode) => Promise<boolean> | null;
-  readonly createWebView?: (container: HTMLElement) => PaymentWebView;
+  readonly createWebView?: PaymentWebViewFactory;
   /** Nothing goes to another app: a fast-payment link is loaded in the page like any other address. */
   readonly inAppOnly?: boolean;
+  /** Told, before the answer, when the player closed the page by hand after a page had loaded in it. */
+  readonly onClosedAfterLoad?: () => void;
 }
 
 const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/;
@@ -59,6 +61,7 @@ export async function openPaymentWebView(address: string, deps: PaymentPageOpene
         externalSchemes={deps.links.externalSchemes}
         allowLoopbackHttp={deps.allowLoopbackHttp}
         {...(deps.createWebView ? { createWebView: deps.createWebView } : {})}
+        {...(deps.onClosedAfterLoad ? { onClosedAfterLoad: deps.onClosedAfterLoad } : {})}
       />
     ));
     if (shown === null) {

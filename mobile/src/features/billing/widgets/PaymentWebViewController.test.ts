@@ -155,6 +155,21 @@ describe('PaymentWebViewController', () => {
     expect(off.view.loads).toEqual([START]);
   });
 
+  it.each([
+    ['closed by the player after a page loaded', (v: FakePaymentWebView, c: PaymentWebViewController) => (v.finished(START), c.closeByPlayer()), [false], 1],
+    ['the view’s own close after a page loaded', (v: FakePaymentWebView) => (v.finished(START), v.closed()), [false], 1],
+    ['closed by the player before anything loaded', (_v: FakePaymentWebView, c: PaymentWebViewController) => c.closeByPlayer(), [false], 0],
+    ['closed by itself on a success address', (v: FakePaymentWebView) => (v.finished(START), v.navigate('https://gw.gateway.test/close-window')), [true], 0],
+  ] as const)('tells when it goes without an answer of its own after a page loaded: %s', (_name, act, closes, told) => {
+    let closedAfterLoad = 0;
+    const page = aPage({ onClosedAfterLoad: () => (closedAfterLoad += 1) });
+    act(page.view, page.controller);
+    // The page goes (the layer unmounts it) after each close.
+    page.controller.dispose();
+    expect(page.closes).toEqual(closes);
+    expect(closedAfterLoad).toBe(told);
+  });
+
   it('stops listening to the lifecycle when disposed', () => {
     const { lifecycle, controller, view } = aPage();
     expect(lifecycle.listening).toBe(true);

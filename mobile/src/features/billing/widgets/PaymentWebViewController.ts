@@ -26,6 +26,8 @@ export interface PaymentWebViewControllerDeps {
   readonly allowLoopbackHttp: boolean;
   /** Closes the page with its answer: true when the payment or link ended, false otherwise. */
   readonly close: (result: boolean) => void;
+  /** Told when the page goes without closing itself (the player's close or back) after a page loaded. */
+  readonly onClosedAfterLoad?: () => void;
   readonly onChange?: (state: PaymentWebViewState) => void;
   /** The `href` of the gateway's `a.hyperlink` in the given markup, or null. */
   readonly findGatewayLink?: (markup: string) => string | null;
@@ -82,6 +84,10 @@ export class PaymentWebViewController implements PaymentWebViewCallbacks {
   private awaitingExternalReturn = false;
   private wentToBackground = false;
   private disposed = false;
+  /** A page has finished loading at some point (a retry does not undo it). */
+  private loadedOnce = false;
+  /** The page closed itself with an answer: success, the return from a hand-off, the browser fallback. */
+  private answered = false;
   private stopLifecycle: (() => void) | null = null;
   private readonly initialHost: string;
 
@@ -101,7 +107,9 @@ export class PaymentWebViewController implements PaymentWebViewCallbacks {
   }
 
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
+    if (this.loadedOnce && !this.answered) this.deps.onClosedAfterLoad?.();
     this.stopLifecycle?.();
     this.stopLifecycle = null;
     this.deps.view.dispose();
@@ -110,6 +118,11 @@ export class PaymentWebViewController implements PaymentWebViewCallbacks {
   /** The close button: the page answers whether the app went to the background meanwhile. */
   closeByPlayer(): void {
     this.deps.close(this.wentToBackground);
+  }
+
+  /** A web view with close controls of its own was closed by the player: as the page's close button. */
+  closedByPlayer(): void {
+    if (!this.disposed) this.closeByPlayer();
   }
 
   /** The error cover's retry loads the first address again, not the one that failed. */
@@ -153,6 +166,7 @@ export class PaymentWebViewController implements PaymentWebViewCallbacks {
     if (this.disposed) return;
     this.isLoading = false;
     this.firstPageFinished = true;
+    this.loadedOnce = true;
     this.changed();
     this.deps.view.runJavaScript(LAYOUT_SCRIPT).catch(() => undefined);
     try {
@@ -203,6 +217,7 @@ export class PaymentWebViewController implements PaymentWebViewCallbacks {
     }
     logInfo(`PaymentWebViewPage: External browser launch result: ${opened}`);
     if (opened && !this.disposed) {
+      this.answered = true;
       this.deps.close(false);
       return;
     }
@@ -219,6 +234,7 @@ export class PaymentWebViewController implements PaymentWebViewCallbacks {
   private tryCloseOnSuccess(address: string): void {
     if (this.isClosed || !isPaymentSuccessUrl(address, this.initialHost, this.leftInitialHost)) return;
     this.isClosed = true;
+    this.answered = true;
     logInfo('PaymentWebViewPage: Success URL detected, closing with result true');
     if (!this.disposed) this.deps.close(true);
   }
@@ -275,6 +291,7 @@ export class PaymentWebViewController implements PaymentWebViewCallbacks {
     this.awaitingExternalReturn = false;
     this.wentToBackground = false;
     this.isClosed = true;
+    this.answered = true;
     if (!this.disposed) this.deps.close(true);
   }
 

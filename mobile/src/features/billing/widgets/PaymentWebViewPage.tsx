@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import type { AppLifecycle } from '#core/lifecycle/AppLifecycle';
 import type { UrlLauncher } from '#core/launcher/UrlLauncher';
 import { IframePaymentWebView } from '#core/payments/IframePaymentWebView';
-import type { PaymentWebView } from '#core/payments/PaymentWebView';
+import type { PaymentWebView, PaymentWebViewFactory } from '#core/payments/PaymentWebView';
 import { AppThemeColors, JoxErrorRetryWidget, JoxLoader, JoxText, JoxTextButton } from '#kit/index';
 import { PaymentWebViewController, type PaymentWebViewState } from './PaymentWebViewController';
 import styles from './PaymentWebViewPage.module.css';
@@ -17,14 +17,19 @@ export interface PaymentWebViewPageProps {
   readonly externalSchemes: readonly string[];
   readonly allowLoopbackHttp: boolean;
   /** Builds the web view in the page's body; the browser's frame by default. */
-  readonly createWebView?: (container: HTMLElement) => PaymentWebView;
+  readonly createWebView?: PaymentWebViewFactory;
+  /** Told when the page goes without closing itself (the player's close or back) after a page loaded. */
+  readonly onClosedAfterLoad?: () => void;
 }
 
 const INITIAL: PaymentWebViewState = { isLoading: true, hasError: false, firstPageFinished: false };
 
 /** A card gateway's page, a link page or a 3-D Secure check, closing itself when the payment ended. */
-export function PaymentWebViewPage({ uri, close, launcher, lifecycle, gatewayDomain, externalSchemes, allowLoopbackHttp, createWebView }: PaymentWebViewPageProps) {
+export function PaymentWebViewPage({ uri, close, launcher, lifecycle, gatewayDomain, externalSchemes, allowLoopbackHttp, createWebView, onClosedAfterLoad }: PaymentWebViewPageProps) {
   const { t } = useTranslation();
+  const closedAfterLoad = useRef(onClosedAfterLoad);
+  closedAfterLoad.current = onClosedAfterLoad;
+  const title = t('bar.payment.title');
   const body = useRef<HTMLDivElement>(null);
   const controller = useRef<PaymentWebViewController | null>(null);
   const view = useRef<PaymentWebView | null>(null);
@@ -33,8 +38,19 @@ export function PaymentWebViewPage({ uri, close, launcher, lifecycle, gatewayDom
 
   useEffect(() => {
     const container = body.current!;
-    const webView = createWebView ? createWebView(container) : new IframePaymentWebView(container);
-    const page = new PaymentWebViewController({ view: webView, launcher, lifecycle, initialUrl: uri, gatewayDomain, externalSchemes, allowLoopbackHttp, close, onChange: setState });
+    const webView = createWebView ? createWebView(container, { title }) : new IframePaymentWebView(container);
+    const page = new PaymentWebViewController({
+      view: webView,
+      launcher,
+      lifecycle,
+      initialUrl: uri,
+      gatewayDomain,
+      externalSchemes,
+      allowLoopbackHttp,
+      close,
+      onClosedAfterLoad: () => closedAfterLoad.current?.(),
+      onChange: setState,
+    });
     view.current = webView;
     setFramed(webView instanceof IframePaymentWebView);
     controller.current = page;
@@ -43,6 +59,7 @@ export function PaymentWebViewPage({ uri, close, launcher, lifecycle, gatewayDom
       page.dispose();
       controller.current = null;
     };
+    // The title is read when the view is made; a language change does not remake it.
   }, [uri, launcher, lifecycle, gatewayDomain, externalSchemes, allowLoopbackHttp, close, createWebView]);
 
   return (

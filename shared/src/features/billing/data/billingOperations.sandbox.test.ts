@@ -166,16 +166,18 @@ describe('links on the sandbox', () => {
 
 describe('link outcomes on the sandbox', () => {
   it.each([
-    ['DECLINED', { status: 'failed', failureCode: '800.300.401', errorCode: null }, 3],
-    ['INSUFFICIENT_BALANCE', { status: 'failed', failureCode: null, errorCode: 'INSUFFICIENT_BALANCE' }, 3],
-    ['CANCELED', { status: 'failed', failureCode: 'canceled' }, 3],
-    ['SUCCEEDED_WITHOUT_SOURCE', { status: 'succeeded' }, 3],
-    ['LINKED', { status: 'succeeded' }, 4],
-  ])('a paid link page ending %s', async (outcome, attemptShape, sources) => {
+    ['DECLINED', { status: 'failed', failureCode: '800.300.401', errorCode: null }, 3, '/declined'],
+    ['INSUFFICIENT_BALANCE', { status: 'failed', failureCode: null, errorCode: 'INSUFFICIENT_BALANCE' }, 3, '/declined'],
+    ['CANCELED', { status: 'failed', failureCode: 'canceled' }, 3, '/declined'],
+    ['SUCCEEDED_WITHOUT_SOURCE', { status: 'succeeded' }, 3, '/gateway/close-window'],
+    ['LINKED', { status: 'succeeded' }, 4, '/gateway/close-window'],
+  ])('a paid link page ending %s', async (outcome, attemptShape, sources, endsOn) => {
     const app = await anApp();
     sandbox.control.db.setValue(LINK_OUTCOME_KEY, outcome);
     const url = new URL(await app.repo().getLinkCardUrl({ clubId: club }));
     await fetch(new URL(`${url.pathname}/pay`, sandbox.url), { method: 'POST', redirect: 'manual' });
+    // A refused card stays on the gateway's declined page; a linked one returns to the app.
+    expect(new URL((await fetch(new URL(url.pathname, sandbox.url))).url).pathname.endsWith(endsOn)).toBe(true);
     expect(await app.repo().getLatestCardLinkAttempt(club)).toMatchObject(attemptShape);
     expect(await app.repo().loadPaymentSources(club)).toHaveLength(sources);
     app.dispose();

@@ -2,6 +2,7 @@ import { FakeUrlLauncher } from '#core/launcher/FakeUrlLauncher';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import type { Translate } from '#core/errors/errorText';
+import type { PaymentPageOpenOptions } from '#core/payments/paymentPageOpener';
 import { createKitServices, LoaderFrom } from '#kit/index';
 import { clubJson } from '#testing/clubFixtures';
 import { createTestStore } from '#testing/createTestStore';
@@ -56,9 +57,23 @@ function aFlow(o: { cardConfig?: unknown; offer?: string | null } = {}) {
   t0.store.set(urlLauncherProvider, launcher);
   const opened: string[] = [];
   let openerAnswer = true;
-  const opener = async (address: string) => (opened.push(address), openerAnswer);
+  let closedByHandAfterLoad = false;
+  const opener = async (address: string, options?: PaymentPageOpenOptions) => {
+    opened.push(address);
+    if (closedByHandAfterLoad) options?.onClosedAfterLoad?.();
+    return openerAnswer;
+  };
   const run = (options: Partial<Parameters<typeof linkClubCardPaymentMethod>[2]> = {}) => linkClubCardPaymentMethod(screen, ' c1 ', { from: LoaderFrom.billingTopUp, opener, ...options });
-  return { ...t0, kit, screen, snacks, opened, run, setOpener: (v: boolean) => (openerAnswer = v) };
+  return {
+    ...t0,
+    kit,
+    screen,
+    snacks,
+    opened,
+    run,
+    setOpener: (v: boolean) => (openerAnswer = v),
+    closeByHandAfterLoad: () => ((openerAnswer = false), (closedByHandAfterLoad = true)),
+  };
 }
 
 const clubStub = clubJson('c1');
@@ -121,6 +136,17 @@ describe('card link poll', () => {
     f.graphQL.answer('LatestCardLinkAttempt', attempt('SUCCEEDED', START + 5));
     expect(await settle(f.clock, f.run())).toBeNull();
     expect(f.graphQL.callsOf('LatestCardLinkAttempt')).toHaveLength(1);
+  });
+
+  it('a page the player closed by hand after it loaded is settled by the server: a declined card shows its text', async () => {
+    const f = aFlow();
+    f.closeByHandAfterLoad();
+    f.graphQL.answer('PaymentSources', page([src('old')]));
+    let n = 0;
+    f.graphQL.answer('LatestCardLinkAttempt', () => ((n += 1), n >= 3 ? attempt('FAILED', START + 5, { failureCode: '800.300.401' }) : attempt('PENDING', START - 5)));
+    expect(await settle(f.clock, f.run())).toBeNull();
+    expect(f.graphQL.callsOf('LatestCardLinkAttempt')).toHaveLength(3);
+    expect(f.kit.loader.value).toMatchObject({ state: 'error', text: 'payment_methods.errors.bin_blacklisted' });
   });
 
   it('a page that reports no completion: a card new on the second reload is the result', async () => {

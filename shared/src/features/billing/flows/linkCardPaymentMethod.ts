@@ -106,13 +106,19 @@ function lifecycleOf(screen: BillingScreen): AppLifecycle | null {
   }
 }
 
-async function openPaymentUrl(screen: BillingScreen, address: string, opener: PaymentPageOpener | null): Promise<boolean> {
+/**
+ * Opens the link page: true when it reported completion or the address was handed out. A page the
+ * player closed by hand after it loaded answers false but counts as `closedAfterLoad`: its gateway
+ * may have ended the link on a page of its own, so the server is asked as after a completion.
+ */
+async function openPaymentUrl(screen: BillingScreen, address: string, opener: PaymentPageOpener | null): Promise<{ opened: boolean; closedAfterLoad: boolean }> {
   if (opener) {
     logInfo(`${TAG} Opening payment webview: ${paymentAddressForLog(address)}`);
+    let closedAfterLoad = false;
     try {
-      const opened = await opener(address);
+      const opened = await opener(address, { onClosedAfterLoad: () => (closedAfterLoad = true) });
       logInfo(`${TAG} Payment webview result: opened=${opened}`);
-      return opened;
+      return { opened, closedAfterLoad };
     } catch (error) {
       logError(`${TAG} Failed to open payment webview`, error);
     }
@@ -120,7 +126,7 @@ async function openPaymentUrl(screen: BillingScreen, address: string, opener: Pa
   logInfo(`${TAG} Opening external browser: ${paymentAddressForLog(address)}`);
   const launched = await screen.store.get(urlLauncherProvider).launch(address).catch(() => false);
   logInfo(`${TAG} External browser launch result: ${launched}`);
-  return launched;
+  return { opened: launched, closedAfterLoad: false };
 }
 
 async function safeGetLatestAttempt(screen: BillingScreen, clubId: string): Promise<CardLinkAttempt | null> {
@@ -209,8 +215,9 @@ export async function proceedWithUrl(screen: BillingScreen, o: { clubId: string;
   loader.hide({ from: o.from });
   if (!screen.isMounted()) return null;
   const startedAt = screen.store.get(clockProvider).now();
-  const opened = await openPaymentUrl(screen, o.address, o.opener);
-  if (opened) {
+  const { opened, closedAfterLoad } = await openPaymentUrl(screen, o.address, o.opener);
+  if (!opened && closedAfterLoad) logInfo(`${TAG} Payment webview closed by the player after it loaded, asking the server`);
+  if (opened || closedAfterLoad) {
     loader.showLoading(screen.t('bar.payment.processing'), { from: o.from });
     const outcome = await pollCardLinkOutcome(screen, o.clubId, known, startedAt);
     loader.hide({ from: o.from });

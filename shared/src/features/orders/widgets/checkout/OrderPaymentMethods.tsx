@@ -72,7 +72,7 @@ export function PaymentMethodsRow(p: { core: OrderPaymentPageCore; state: CartPa
       clubId={core.props.clubId}
       loaderFrom={LoaderFrom.paymentShop}
       selectedSourceId={selectedSourceId}
-      openPaymentWebView={open ? (address: string) => open(new URL(address)) : null}
+      openPaymentWebView={open ? (address, options) => open(new URL(address), options) : null}
       horizontalPadding={0}
       balanceOption={balanceOption}
       onSourceSelected={(source) => {

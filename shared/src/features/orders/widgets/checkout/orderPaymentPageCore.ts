@@ -1,6 +1,7 @@
 // The one state of the order payment page and what its parts share: the page's parameters, its fields,
 // the store, the kit's services and the mounted check. Each part of the page (start, flow, session,
 // payment methods, views) is a module of functions over this core.
+import type { PaymentPageOpenOptions } from '#core/payments/paymentPageOpener';
 import type { PageFields } from '#core/state/pageFields';
 import type { ReactElement } from 'react';
 import type { Translate } from '#core/errors/errorText';
@@ -36,7 +37,7 @@ export interface OrderPaymentPageProps {
   readonly toBill: (orderId: string) => void;
   readonly toAuth: () => void;
   /** Opens a payment page inside the app; true when it opened. Absent: the external browser. */
-  readonly openPaymentWebView?: ((uri: URL) => Promise<boolean>) | null;
+  readonly openPaymentWebView?: ((uri: URL, options?: PaymentPageOpenOptions) => Promise<boolean>) | null;
   /** The phone's sheet of payment methods; absent: the page's own dialog. */
   readonly openPaymentMethods?: ((clubId: string) => Promise<void>) | null;
   readonly linkApplePay?: ((config: ApplePayLinkConfig) => Promise<void>) | null;
