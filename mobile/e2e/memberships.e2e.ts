@@ -40,6 +40,8 @@ test('the list pages by scroll, opens a purchased tariff and keeps birth dates a
   await expect(page.getByTestId('membership-skeleton').first()).toBeVisible();
   await expect(card(page, 'club-1')).toBeVisible();
   await expect(page.locator('article[data-club-id]')).toHaveCount(20);
+  // The side menu is the page's drawer only: the header has no menu button.
+  await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
 
   await scrollToEnd(list(page));
   await expect(page.locator('article[data-club-id]')).toHaveCount(40);

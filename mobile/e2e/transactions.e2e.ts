@@ -30,6 +30,9 @@ test('the history pages past hidden rows, opens an order with its receipts, and 
   await sandbox.clearRequests();
   await goInApp(page, '/transactions');
   await expect(list(page)).toHaveAttribute('data-count', '20');
+  // The header has the back button and no menu button, here and on the details.
+  const menuButton = page.getByRole('button', { name: 'Open menu' });
+  await expect(menuButton).toHaveCount(0);
   await expect(card(page, 'history-order-1')).toBeVisible();
   // The cards in the document stay bounded by the screen, not by the entries.
   expect(await page.getByTestId('transaction-card').count()).toBeLessThan(20);
@@ -57,6 +60,8 @@ test('the history pages past hidden rows, opens an order with its receipts, and 
   await card(page, 'history-order-1').click();
   await expect(page).toHaveURL(/\/transactions\/history-order-1$/);
   const details = page.getByTestId('transaction-details');
+  await expect(details).toBeVisible();
+  await expect(menuButton).toHaveCount(0);
   await expect(details.getByText('Gamer set')).toBeVisible();
   await expect(details.getByText(/Energy drink\s+Chips\s+1 hour of play/)).toBeVisible();
   await expect(details.getByText('Cola')).toBeVisible();

@@ -4,5 +4,5 @@ import { usePageSideMenu } from '#features/side-menu-host';
 /** The memberships page with the side menu as its end drawer. */
 export function ClubMembershipsPage() {
   const side = usePageSideMenu();
-  return <Page menu={side.menu} endDrawer={side.drawer} menuBadgeCount={side.badge} />;
+  return <Page menu={side.menu} endDrawer={side.drawer} />;
 }

@@ -16,6 +16,7 @@ import {
   type UserTransaction,
 } from '#features/transactions';
 import { AppTextStyles, AppThemeColors, JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxOrderClubBlock, JoxOrderPositionsList, JoxOrderTotalBlock, JoxText, LoaderFrom, MapHeaderPage } from '#kit/index';
+import { usePageSideMenuHeader } from '#features/side-menu-host';
 import styles from './TransactionDetailsPage.module.css';
 
 const detailsList = loadable(transactionsProvider);
@@ -26,8 +27,10 @@ export function TransactionDetailsPage({ id }: { readonly id: string }) {
   const history = useAtomValue(transactionsHistoryProvider);
   // An entry the history already holds is shown at once; only an unknown id asks for the details list.
   const held = useMemo(() => findHistoryRecord(id, history.entries, null), [id, history.entries]);
+  // The history page's header: back, the side menu as the drawer, no menu button.
+  const { controller: header } = usePageSideMenuHeader();
   return (
-    <MapHeaderPage showBackButton title={t('orders.details_title')} topFade bottomFade loaderFrom={LoaderFrom.shop}>
+    <MapHeaderPage controller={header} showBackButton title={t('orders.details_title')} topFade bottomFade loaderFrom={LoaderFrom.shop}>
       {held !== null ? <RecordView record={held} /> : <LookedUp id={id} />}
     </MapHeaderPage>
   );

@@ -72,7 +72,8 @@ export function TransactionsPage() {
     initialRect: { width: 393, height: 800 },
     getItemKey: (i) => (i === entries.length ? 'footer' : keyOf(entries[i]!)),
   });
-  const sideMenu = usePageSideMenuHeader();
+  // The side menu is the page's drawer; the header has the back button and no menu button.
+  const { controller: header } = usePageSideMenuHeader();
   const overlay = useMemo(() => {
     if (state.isLoading) return 'loader' as const;
     if (state.hasError && entries.length === 0) return 'error' as const;
@@ -81,7 +82,7 @@ export function TransactionsPage() {
   }, [state, entries.length]);
 
   return (
-    <MapHeaderPage {...sideMenu} showBackButton title={t('transactions.title')} topFade bottomFade loaderFrom={LoaderFrom.shop}>
+    <MapHeaderPage controller={header} showBackButton title={t('transactions.title')} topFade bottomFade loaderFrom={LoaderFrom.shop}>
       <div className={pageList.body}>
         <div className={`${pageList.list} ${styles.list}`} ref={scroller} data-testid="transactions-list" data-count={entries.length} onScroll={() => check(false)}>
           <div className={pageList.listInner} style={{ height: virtualizer.getTotalSize() }}>

@@ -10,7 +10,7 @@ import { JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxPullToRefresh, 
 import type { ClubMembership } from '../domain/ClubMembership';
 import { clubMembershipsNotifierProvider, clubMembershipsProvider, type ClubMembershipsState, type ClubMembershipsValue } from '../state/clubMembershipsProviders';
 import { ClubMembershipCard, ClubMembershipSkeleton } from './ClubMembershipCard';
-import { ClubPaymentSourcesSheet, type ClubPaymentSourcesSheetOptions } from './ClubPaymentSourcesSheet';
+import { ClubPaymentSourcesSheet } from './ClubPaymentSourcesSheet';
 import { useMembershipScreen } from './useMembershipScreen';
 import styles from './ClubMembershipsPage.module.css';
 
@@ -29,12 +29,11 @@ export function membershipsView(value: ClubMembershipsValue): MembershipsView {
 /** The fade band's opacity at a scroll offset: 0 at the top, full from 40 on. */
 export const headerFade = (offset: number) => Math.min(1, Math.max(0, offset / HEADER_FADE_DISTANCE));
 
-export interface ClubMembershipsPageProps extends ClubPaymentSourcesSheetOptions {
+export interface ClubMembershipsPageProps {
   /** The side menu the page carries as its end drawer; none until the menu exists. */
   readonly endDrawer?: React.ReactNode;
-  /** The page's side menu, which its menu button opens; none: no menu button. */
+  /** The page's side menu, behind its drawer (the header has no menu button). */
   readonly menu?: MapShellMenu | null;
-  readonly menuBadgeCount?: number;
 }
 
 /** "/payment-methods": one card per club membership, paged, with pull to refresh. */
@@ -62,12 +61,12 @@ export function ClubMembershipsPage(props: ClubMembershipsPageProps) {
   );
   const handlers = useRef({
     onTopUp: (m: ClubMembership) => void openBalanceTopUpGuarded(screen, m.clubId),
-    onManage: (m: ClubMembership) => void ClubPaymentSourcesSheet.show(screen, m, props),
+    onManage: (m: ClubMembership) => void ClubPaymentSourcesSheet.show(screen, m),
     onTariffTap: (m: ClubMembership, zoneId: string, playerTariffId: string) =>
       screen.store.get(rootNavigatorProvider)?.push(PATHS['play-select'].build({}, { clubId: m.clubId, zoneId, playerTariffId })),
   });
   handlers.current.onTopUp = (m) => void openBalanceTopUpGuarded(screen, m.clubId);
-  handlers.current.onManage = (m) => void ClubPaymentSourcesSheet.show(screen, m, props);
+  handlers.current.onManage = (m) => void ClubPaymentSourcesSheet.show(screen, m);
 
   let content: React.ReactNode;
   if (view.kind === 'loader') {
@@ -116,7 +115,7 @@ export function ClubMembershipsPage(props: ClubMembershipsPageProps) {
   return (
     // The snack-bar area holds the whole page, so the list's own box keeps the sheet's full height.
     <JoxSnackBarScope>
-      <MapHeaderPage controller={header} showBackButton showMenuButton={menu !== null} menuBadgeCount={props.menuBadgeCount ?? 0} title={t('payment_methods.title')} bottomFade>
+      <MapHeaderPage controller={header} showBackButton title={t('payment_methods.title')} bottomFade>
         <div className={styles.body}>{content}</div>
       </MapHeaderPage>
     </JoxSnackBarScope>

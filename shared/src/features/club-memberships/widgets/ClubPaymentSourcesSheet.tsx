@@ -5,11 +5,6 @@ import type { ClubMembership } from '../domain/ClubMembership';
 import { ClubMembershipPaymentSources, membershipToPaymentSourceClub } from './ClubMembershipCard';
 import styles from './ClubMembershipsPage.module.css';
 
-export interface ClubPaymentSourcesSheetOptions {
-  /** Opens a card page of the add-method sheet (the payment web view). */
-  readonly openPaymentWebView?: ((address: string) => Promise<unknown>) | null;
-}
-
 function Body({ screen, membership }: { screen: BillingScreen; membership: ClubMembership }) {
   const { t } = useTranslation();
   const changed = () => {
@@ -30,7 +25,7 @@ function Body({ screen, membership }: { screen: BillingScreen; membership: ClubM
 
 /** The payment sources used in one club, with the actions on each and the add button. */
 export const ClubPaymentSourcesSheet = {
-  show(screen: BillingScreen, membership: ClubMembership, _options: ClubPaymentSourcesSheetOptions = {}): Promise<void> {
+  show(screen: BillingScreen, membership: ClubMembership): Promise<void> {
     return screen.kit.modals.open((close) => (
       <JoxBottomSheet onDismiss={close} label={membership.clubName}>
         <JoxSnackBarScope>
