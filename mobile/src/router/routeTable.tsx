@@ -148,7 +148,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     fadeMs: 400,
     ...featurePage(sessionScreens, (s, a) => <s.SessionPageWrapper key={p(a, 'id')} id={p(a, 'id')} rightNow={q(a, 'rightNow') === '1'} />),
   },
-  // Nothing opens it yet; kept for a relocation place choice that receives the session.
+  // The feedback form, opened with the place it was asked from (the support pages, the account deletion).
   { ...at('feedback-form'), fadeMs: 400, ...featurePage(feedbackScreens, (s, a) => <s.FeedbackFormScreen key={a.location} entryPoint={q(a, 'entryPoint')} />) },
   {
     ...at('support'),

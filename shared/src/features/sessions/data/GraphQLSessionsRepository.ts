@@ -29,7 +29,8 @@ const TO_GRAPHQL: Record<SessionStatus, Enum$SessionStatus> = {
 
 /**
  * The server values a status filter asks for. `active` always widens to started sessions too, in a
- * list as well as alone, so a search for the player's open sessions finds a running one.
+ * list as well as alone, so a search for the player's open sessions finds a running one: asked for
+ * ACTIVE alone, the tariff page would miss a pod session already running and could book a second one.
  */
 export function statusFilterOf(args: LoadSessionsArgs): Enum$SessionStatus[] | null {
   const list = args.statuses && args.statuses.length > 0 ? args.statuses : args.status ? [args.status] : null;
