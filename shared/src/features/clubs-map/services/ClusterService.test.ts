@@ -20,6 +20,19 @@ class Badges implements ClusterIconSource {
   }
 }
 
+/** Badges kept once drawn, as the app's marker bitmaps are. */
+class CachedBadges extends Badges {
+  private readonly drawn = new Map<number, MapMarkerIcon>();
+  override async getClusterIcon(count: number): Promise<MapMarkerIcon> {
+    const icon = await super.getClusterIcon(count);
+    this.drawn.set(count, icon);
+    return icon;
+  }
+  cachedClusterIcon(count: number): MapMarkerIcon | null {
+    return this.drawn.get(count) ?? null;
+  }
+}
+
 const counts = (markers: MapMarker[]) => markers.map((m) => (m.icon.kind === 'bitmap' ? m.icon.png[0] : -1));
 const noop = () => {};
 
@@ -63,6 +76,24 @@ describe('ClusterService.fillClusterMarkers', () => {
       `ClusterService: created ${wantCounts.length} clusters from ${items.length} items (merged from ${initialGroups} initial clusters)`,
     );
     for (const m of markers) expect(m).toMatchObject({ zIndex: 50, anchor: { x: 0.5, y: 0.5 }, consumeTapEvents: true });
+  });
+
+  // Nine points of one cell: four together, p 50 m north of them, q straight north of p, three far off.
+  // The centroid lies south of them all, so the rings are the five nearest and the four others, and
+  // only p and q can join them.
+  it.each([
+    [0, 190, 1],
+    [0, 210, 2],
+    [60, 190, 1],
+    [60, 210, 2],
+    [80, 190, 1],
+    [80, 210, 2],
+  ])('at latitude %d, rings whose nearest pair is %d m apart make %d groups', async (lat, gap, groups) => {
+    const lng = 14.458;
+    const m = (north: number, east: number) => item(`${north}_${east}`, lat + north / 111_195, lng + east / (111_195 * Math.cos((lat * Math.PI) / 180)));
+    const items = [m(0, 0), m(0, 0.1), m(0, 0.2), m(0, 0.3), m(50, 0), m(50 + gap, 0), m(0, 2000), m(0, -2000), m(-2000, 0)];
+    await new ClusterService(new Badges()).fillClusterMarkers(items, noop, 5);
+    expect(logging.logInfo).toHaveBeenLastCalledWith(expect.stringContaining(`(merged from ${groups} initial clusters)`));
   });
 
   it('skips points at the poles with a warning but counts them as given', async () => {
@@ -113,6 +144,18 @@ describe('ClusterService.fillClusterMarkers', () => {
     // A different member set is a different marker.
     const other = await service.fillClusterMarkers([at('a', 4000, 3000), at('c', 4010, 3000)], noop, 5);
     expect(other.map((m) => m.id)).toEqual(['cluster_a_c']);
+  });
+
+  it('a list seen before takes up a place another run remembered since', async () => {
+    const service = new ClusterService(new CachedBadges());
+    const here = [item('a', 0, 0)];
+    const there = [item('a', 0, 1)];
+    const placeOf = async (items: ClusterInput[], zoom: number) => (await service.fillClusterMarkers(items, noop, zoom))[0]!.position;
+    expect((await placeOf(here, 3)).longitude).toBe(0);
+    // At zoom 7 one degree is 91 px, past 0.3 of the 150 px cell: the cluster moves and is remembered there.
+    expect((await placeOf(there, 7)).longitude).toBeCloseTo(1, 9);
+    // At zoom 3 it is 6 px, well within: the first list, at its level again, keeps the remembered place.
+    expect((await placeOf(here, 3.5)).longitude).toBeCloseTo(1, 9);
   });
 
   it('gives the same output for the same input twice', async () => {
@@ -252,7 +295,58 @@ function referenceClusters(items: readonly ClusterInput[], zoom: number): { id: 
   });
 }
 
+/** The plain rules with the two memories: a returning cluster keeps its place unless it moved 0.3 cell. */
+class ReferenceWithMemory {
+  private readonly positions = new Map<string, { lat: number; lng: number }>();
+  private readonly counts = new Map<string, number>();
+
+  run(items: readonly ClusterInput[], zoom: number) {
+    const W = 256 * 2 ** Math.floor(zoom);
+    const C = zoom < 8 ? 150 : zoom < 11 ? 100 : zoom < 13 ? 80 : 60;
+    const px = (lat: number, lng: number) => {
+      const s = Math.sin((lat * Math.PI) / 180);
+      return [((lng + 180) / 360) * W, (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * W] as const;
+    };
+    const out = referenceClusters(items, zoom).map((c) => {
+      const count = c.id.split('_').length - 1;
+      const remembered = this.positions.get(c.id);
+      let place = { lat: c.lat, lng: c.lng };
+      if (remembered && this.counts.get(c.id) === count) {
+        const [rx, ry] = px(remembered.lat, remembered.lng);
+        const [x, y] = px(c.lat, c.lng);
+        if (Math.hypot(rx - x, ry - y) < 0.3 * C) place = remembered;
+      }
+      this.positions.set(c.id, place);
+      return { id: c.id, count, ...place };
+    });
+    for (const c of out) this.counts.set(c.id, c.count);
+    return out;
+  }
+}
+
+/** Every point of a list moved a little, some by about a cell, so clusters come back near or far. */
+function nudged(items: readonly ClusterInput[], seed: number, degrees: number): ClusterInput[] {
+  let s = seed;
+  const rnd = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648) - 0.5;
+  return items.map((it, i) => (i % 3 === 0 ? item(it.id, it.location.latitude + rnd() * degrees, it.location.longitude + rnd() * degrees) : it));
+}
+
+/** Clubs a few hundred metres apart in a town far north, where a pixel holds the fewest metres. */
+function northernTown(n: number, seed: number): ClusterInput[] {
+  let s = seed;
+  const rnd = () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648;
+  return Array.from({ length: n }, (_, i) => item(`t${i}`, 78.2 + rnd() * 0.04, 15.6 + rnd() * 0.15));
+}
+
 describe('ClusterService against the plain rules', () => {
+  const expectSame = (got: MapMarker[], want: { id: string; lat: number; lng: number }[]) => {
+    expect(got.map((m) => m.id)).toEqual(want.map((w) => w.id));
+    got.forEach((m, i) => {
+      expect(m.position.latitude).toBeCloseTo(want[i]!.lat, 7);
+      expect(m.position.longitude).toBeCloseTo(want[i]!.lng, 7);
+    });
+  };
+
   it.each([
     [400, 1, 3],
     [400, 2, 7],
@@ -262,11 +356,47 @@ describe('ClusterService against the plain rules', () => {
   ])('%d random points (seed %d) at zoom %d', async (n, seed, zoom) => {
     const items = [...randomItems(n, seed), item('pole', 90, 0), item('south', -90, 1)];
     const got = await new ClusterService(new Badges()).fillClusterMarkers(items, noop, zoom);
-    const want = referenceClusters(items, zoom);
-    expect(got.map((m) => m.id)).toEqual(want.map((w) => w.id));
-    got.forEach((m, i) => {
-      expect(m.position.latitude).toBeCloseTo(want[i]!.lat, 7);
-      expect(m.position.longitude).toBeCloseTo(want[i]!.lng, 7);
-    });
+    expectSame(got, referenceClusters(items, zoom));
+  });
+
+  it.each([3, 5, 7, 8, 9, 10, 10.9])('rings of a dense northern town join and part as the rules say at zoom %d', async (zoom) => {
+    const items = [...northernTown(300, 11), ...randomItems(200, 12)];
+    expectSame(await new ClusterService(new Badges()).fillClusterMarkers(items, noop, zoom), referenceClusters(items, zoom));
+  });
+
+  it('stays equal to the rules over pans, zoom changes and changed lists on one service', async () => {
+    const clubs = [...randomItems(700, 21), ...northernTown(80, 22)];
+    // Moved by up to 2 degrees: further than 0.3 of a cell at zoom 7, nearer than that at zoom 3.
+    const moved = nudged(clubs, 23, 4);
+    const rebuilt = clubs.map((c) => item(c.id, c.location.latitude, c.location.longitude));
+    const pods = randomItems(90, 24).map((p) => item(`pod${p.id}`, p.location.latitude, p.location.longitude));
+    const steps: [ClusterInput[], number][] = [
+      [clubs, 3],
+      [clubs, 3.6],
+      [moved, 7],
+      [clubs, 3.2],
+      [clubs, 5],
+      [pods, 5],
+      [clubs, 5.9],
+      [moved, 5],
+      [rebuilt, 5],
+      [clubs, 10.9],
+      [clubs, 10],
+      [moved, 10.4],
+      [rebuilt, 10.9],
+      [pods, 9],
+      [moved, 3],
+      [clubs, 7],
+      [moved, 7.5],
+      [clubs, 3],
+    ];
+    const service = new ClusterService(new CachedBadges());
+    const reference = new ReferenceWithMemory();
+    for (const [items, zoom] of steps) {
+      const got = await service.fillClusterMarkers(items, noop, zoom);
+      const want = reference.run(items, zoom);
+      expectSame(got, want);
+      expect(counts(got)).toEqual(want.map((w) => w.count & 255));
+    }
   });
 });

@@ -289,6 +289,10 @@ export class MapMarkerUtils implements ClusterIconSource {
     return icon;
   }
 
+  cachedClusterIcon(count: number): MapMarkerIcon | null {
+    return this.clusterIcons.get(count) ?? null;
+  }
+
   async getClusterIcon(count: number): Promise<MapMarkerIcon> {
     const cached = this.clusterIcons.get(count);
     if (cached) return cached;
