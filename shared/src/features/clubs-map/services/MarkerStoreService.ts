@@ -34,10 +34,18 @@ function currencyAt(club: Query$GetClubs$clubs$items, zoom: number): string | nu
   return zoom >= CURRENCY_BADGE_ZOOM ? String(club.currency) : null;
 }
 
+/** What the store keeps of one club's marker: the marker and the logo it shows, and the logo wanted last. */
+interface ClubMarkerEntry {
+  marker: MapMarker | null;
+  /** The logo id the stored marker shows; null for the placeholder. */
+  drawnLogoId: string | null;
+  /** The logo id of the latest request. */
+  desiredLogoId: string | null;
+}
+
 export class MarkerStoreService {
-  private readonly clubMarkers = new Map<string, MapMarker>();
-  private readonly drawnLogoIds = new Map<string, string | null>();
-  private readonly desiredLogoIds = new Map<string, string | null>();
+  /** By club id: each club marker is "club_" + that id. */
+  private readonly clubEntries = new Map<string, ClubMarkerEntry>();
   private readonly pendingClubMarkers = new Map<string, Promise<CreatedClubMarker>>();
   private readonly podMarkers = new Map<string, MapMarker>();
   private user: MapMarker | null = null;
@@ -53,18 +61,32 @@ export class MarkerStoreService {
     return this.userAt;
   }
 
+  /**
+   * The first steps of `getOrCreateClubMarker`, at once: records the logo the club should show and
+   * gives its stored marker when that may be shown again, else null (the marker has to be made).
+   */
+  reusableClubMarker(item: ClubClusterItem, zoom: number): MapMarker | null {
+    const wanted = item.logoId;
+    const entry = this.clubEntries.get(item.id);
+    if (!entry) {
+      this.clubEntries.set(item.id, { marker: null, drawnLogoId: null, desiredLogoId: wanted });
+      return null;
+    }
+    entry.desiredLogoId = wanted;
+    const stored = entry.marker;
+    if (!stored) return null;
+    const drawn = entry.drawnLogoId;
+    if (drawn === wanted) return stored;
+    if (drawn === null && wanted !== null && !this.utils.getCachedClubLogoMarkerIcon(currencyAt(item.club, zoom), wanted)) return stored;
+    return null;
+  }
+
   async getOrCreateClubMarker(club: Query$GetClubs$clubs$items, item: ClubClusterItem, onTap: () => void, zoom: number): Promise<MapMarker> {
+    const stored = this.reusableClubMarker(item, zoom);
+    if (stored) return stored;
     const key = clubMarkerId(club.id);
     const wanted = item.logoId;
-    this.desiredLogoIds.set(key, wanted);
     const currency = currencyAt(club, zoom);
-
-    const stored = this.clubMarkers.get(key);
-    if (stored) {
-      const drawn = this.drawnLogoIds.get(key) ?? null;
-      if (drawn === wanted) return stored;
-      if (drawn === null && wanted !== null && !this.utils.getCachedClubLogoMarkerIcon(currency, wanted)) return stored;
-    }
 
     const pendingKey = `${key}|${wanted ?? 'null'}`;
     const pending = this.pendingClubMarkers.get(pendingKey);
@@ -75,9 +97,10 @@ export class MarkerStoreService {
     try {
       const created = await creation;
       if (this.pendingClubMarkers.get(pendingKey) === creation) {
-        if (this.desiredLogoIds.get(key) === wanted) {
-          this.clubMarkers.set(key, created.marker);
-          this.drawnLogoIds.set(key, created.drawnLogoId);
+        const entry = this.clubEntries.get(club.id);
+        if (entry && entry.desiredLogoId === wanted) {
+          entry.marker = created.marker;
+          entry.drawnLogoId = created.drawnLogoId;
         }
         this.pendingClubMarkers.delete(pendingKey);
       }
@@ -183,9 +206,7 @@ export class MarkerStoreService {
   }
 
   clearClubsOnly(): void {
-    this.clubMarkers.clear();
-    this.drawnLogoIds.clear();
-    this.desiredLogoIds.clear();
+    this.clubEntries.clear();
     this.pendingClubMarkers.clear();
     logInfo('MarkerStoreService: cleared club markers only');
   }

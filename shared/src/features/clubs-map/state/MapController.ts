@@ -13,7 +13,7 @@ import { notifierAtom } from '#core/state/notifierAtom';
 import { clockProvider } from '#core/state/clockProvider';
 import { raceTimeLimit, type Clock, type TimerHandle } from '#core/utils/Clock';
 import { clubFiltersStateProvider, type Query$GetClubs$clubs$items, type Query$GetMapPinLogos$clubs$items$mapPinLogo } from '#features/clubs';
-import { clubClusterItem, clubLocation, type MapPod } from '../domain/ClubClusterItem';
+import { clubClusterItem, clubLocation, type ClubClusterItem, type MapPod } from '../domain/ClubClusterItem';
 import type { ClusterInput } from '../services/ClusterService';
 import { mapMarkersControllerProvider } from './MapMarkersController';
 import { MapScreenState, clubsByIdOf, type MapScreenChanges } from './MapScreenState';
@@ -75,6 +75,9 @@ export class MapController {
   private pinLogoGeneration = 0;
   private markerGeneration = 0;
   private podGeneration = 0;
+  private clubsMemo: { source: ReadonlyMap<string, Club> | readonly Club[]; list: readonly Club[] } | null = null;
+  private clusterInputs: { clubs: readonly Club[]; inputs: readonly ClusterInput[] } | null = null;
+  private itemsMemo: { clubs: readonly Club[]; logos: ReadonlyMap<string, PinLogo>; items: readonly ClubClusterItem[] } | null = null;
   private disposed = false;
   private cameraIdleTimer: TimerHandle | undefined;
   private clubsLoadStarted = false;
@@ -402,9 +405,12 @@ export class MapController {
 
   // ---- marker updates ----
 
+  /** The clubs the markers are made for; the same list while the loaded clubs stay the same. */
   private currentClubs(): readonly Club[] {
-    const byId = this.state.clubsById;
-    return byId.size > 0 ? [...byId.values()] : this.state.clubs;
+    const { clubsById: byId, clubs } = this.state;
+    const source = byId.size > 0 ? byId : clubs;
+    if (this.clubsMemo?.source !== source) this.clubsMemo = { source, list: byId.size > 0 ? [...byId.values()] : clubs };
+    return this.clubsMemo.list;
   }
 
   private giveUserMarker(): void {
@@ -449,8 +455,18 @@ export class MapController {
     };
   }
 
-  private itemOf(club: Club) {
-    return clubClusterItem(club, this.pinLogos.get(club.id) ?? null);
+  /** The clubs with their pin logos, in order; made again when the clubs or the pin logos change. */
+  private itemsOf(clubs: readonly Club[]): readonly ClubClusterItem[] {
+    const memo = this.itemsMemo;
+    if (memo?.clubs === clubs && memo.logos === this.pinLogos) return memo.items;
+    const logos = this.pinLogos;
+    const items = clubs.map((club) => clubClusterItem(club, logos.get(club.id) ?? null));
+    this.itemsMemo = { clubs, logos, items };
+    return items;
+  }
+
+  private tapOf(club: Club): () => void {
+    return () => this.onTapClub(club);
   }
 
   private async updateVisibleClubMarkers(clubs: readonly Club[], generation: number): Promise<void> {
@@ -461,49 +477,75 @@ export class MapController {
         logWarning('MapController: cannot get visible bounds, skipping marker update');
         return;
       }
-      let kept = clubs.filter((club) => boundsContain(bounds, clubLocation(club)));
+      const items = this.itemsOf(clubs);
+      let kept = items.filter((item) => boundsContain(bounds, item.location));
       if (kept.length === 0) {
         logInfo(`MapController: no clubs in visible bounds, showing all ${clubs.length} clubs`);
-        kept = [...clubs];
+        kept = [...items];
       }
       const zoom = this.cameraService.currentZoom;
-      const results = await Promise.all(
-        kept.map(async (club) => {
-          try {
-            return await this.markerStore.getOrCreateClubMarker(club, this.itemOf(club), () => this.onTapClub(club), zoom);
-          } catch (e) {
-            logError(`MapController: failed to create marker for club ${club.id}`, e, stackOf(e));
-            return null;
-          }
-        }),
-      );
+      // Every club at once; a stored marker that may be shown again is taken without waiting.
+      const store = this.markerStore;
+      const results = new Array<MapMarker | null>(kept.length);
+      const creations: Promise<void>[] = [];
+      kept.forEach((item, i) => {
+        const stored = store.reusableClubMarker(item, zoom);
+        if (stored) {
+          results[i] = stored;
+          return;
+        }
+        creations.push(
+          store.getOrCreateClubMarker(item.club, item, this.tapOf(item.club), zoom).then(
+            (marker) => void (results[i] = marker),
+            (e: unknown) => {
+              logError(`MapController: failed to create marker for club ${item.id}`, e, stackOf(e));
+              results[i] = null;
+            },
+          ),
+        );
+      });
+      if (creations.length > 0) await Promise.all(creations);
       if (this.markerGeneration !== generation) return;
-      const pins = results.filter((m): m is MapMarker => m !== null);
+      const pins: MapMarker[] = [];
+      const pinOf = new Int32Array(kept.length).fill(-1);
+      results.forEach((marker, i) => {
+        if (marker === null) return;
+        pinOf[i] = pins.length;
+        pins.push(marker);
+      });
       this.markersController.setClubMarkers(pins);
       this.markersController.setClusterMarkers([]);
       this.markersController.switchMode('clubs');
-      void this.refreshClubLogos(kept, pins, generation, zoom);
+      void this.refreshClubLogos(kept, pins, pinOf, generation, zoom);
       logInfo(`MapController: updated visible club markers - visible: ${pins.length}, total filtered: ${clubs.length}`);
     } catch (e) {
       logError('MapController: failed to update visible club markers', e, stackOf(e));
     }
   }
 
-  /** Loads the kept clubs' logos (4 at a time) and then swaps the pins whose badge is now ready, in place. */
-  private async refreshClubLogos(kept: readonly Club[], pins: MapMarker[], generation: number, zoom: number): Promise<void> {
+  /**
+   * Loads the kept clubs' logos (4 at a time) and then swaps the pins whose badge is now ready, in
+   * place. `pinOf` gives each kept club's place among the pins (-1: it has none).
+   */
+  private async refreshClubLogos(kept: readonly ClubClusterItem[], pins: MapMarker[], pinOf: Int32Array, generation: number, zoom: number): Promise<void> {
     const updates = new Map<number, { clubId: string; logoId: string; marker: MapMarker }>();
-    const indexOf = new Map(pins.map((p, i) => [p.id, i]));
-    const withLogo = kept.filter((club) => this.pinLogos.get(club.id)?.id);
-    await eachLimited(withLogo, LOGO_REFRESH_CONCURRENCY, async (club) => {
+    const withLogo: number[] = [];
+    kept.forEach((item, i) => {
+      if (item.logoId) withLogo.push(i);
+    });
+    await eachLimited(withLogo, LOGO_REFRESH_CONCURRENCY, async (i) => {
+      // A newer update refreshes the logos of what it shows; this one loads no more.
+      if (this.markerGeneration !== generation) return;
+      const club = kept[i]!.club;
       const logo = this.pinLogos.get(club.id);
       if (!logo?.id) return;
       try {
-        const item = clubClusterItem(club, logo);
+        const item = kept[i]!.pinLogo === logo ? kept[i]! : clubClusterItem(club, logo);
         await this.markerStore.loadClubLogo(item, zoom);
         if (this.markerGeneration !== generation || this.pinLogos.get(club.id)?.id !== logo.id) return;
-        const index = indexOf.get(`club_${club.id}`);
-        if (index === undefined) return;
-        const marker = await this.markerStore.getOrCreateClubMarker(club, item, () => this.onTapClub(club), zoom);
+        const index = pinOf[i]!;
+        if (index < 0) return;
+        const marker = await this.markerStore.getOrCreateClubMarker(club, item, this.tapOf(club), zoom);
         if (marker !== pins[index]) updates.set(index, { clubId: club.id, logoId: logo.id, marker });
       } catch (e) {
         logError(`MapController: failed to refresh pin logo for club ${club.id}`, e, stackOf(e));
@@ -534,8 +576,7 @@ export class MapController {
 
   private async updateClusters(clubs: readonly Club[], generation: number): Promise<void> {
     try {
-      const inputs: ClusterInput[] = clubs.map((club) => ({ id: club.id, location: clubLocation(club) }));
-      const clusters = await this.clusterService.fillClusterMarkers(inputs, this.onClusterTap, this.cameraService.currentZoom);
+      const clusters = await this.clusterService.fillClusterMarkers(this.clusterInputsOf(clubs), this.onClusterTap, this.cameraService.currentZoom);
       if (this.markerGeneration !== generation) return;
       this.markersController.setClusterMarkers(clusters);
       this.markersController.setClubMarkers([]);
@@ -544,6 +585,12 @@ export class MapController {
     } catch (e) {
       logError('MapController: failed to update clusters', e, stackOf(e));
     }
+  }
+
+  /** One cluster input per club, in order; the same list for the same clubs, so the clusterer reads its index. */
+  private clusterInputsOf(clubs: readonly Club[]): readonly ClusterInput[] {
+    if (this.clusterInputs?.clubs !== clubs) this.clusterInputs = { clubs, inputs: clubs.map((club) => ({ id: club.id, location: clubLocation(club) })) };
+    return this.clusterInputs.inputs;
   }
 
   private readonly onClusterTap = (position: GeoPoint, count: number): void => {

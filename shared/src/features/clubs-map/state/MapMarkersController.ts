@@ -20,6 +20,14 @@ function byId(markers: readonly MapMarker[]): Map<string, MapMarker> {
   return map;
 }
 
+/** `markers` by id again, or `kept` itself when it holds these very markers in this order. */
+function byIdKeeping(kept: Map<string, MapMarker>, markers: readonly MapMarker[]): Map<string, MapMarker> {
+  if (kept.size !== markers.length) return byId(markers);
+  let i = 0;
+  for (const m of kept.values()) if (m !== markers[i++]) return byId(markers);
+  return kept;
+}
+
 function iconText(m: MapMarker): string {
   return m.icon.kind === 'bitmap' ? `bitmap(${m.icon.png.length} bytes, ratio ${m.icon.pixelRatio})` : `defaultPin(${m.icon.hue})`;
 }
@@ -30,8 +38,11 @@ export class MapMarkersController {
   private clusters = new Map<string, MapMarker>();
   private pods = new Map<string, MapMarker>();
   private user: MapMarker | null = null;
+  private userGiven: MapMarker | null = null;
   /** The published set by id, for the unchanged test. */
   private published = new Map<string, MapMarker>();
+  /** What the last rebuild was made of: the same parts again make the same set. */
+  private builtFrom: { shown: Map<string, MapMarker>; pods: Map<string, MapMarker>; user: MapMarker | null } | null = null;
 
   constructor(private readonly store: AppStore) {}
 
@@ -44,22 +55,23 @@ export class MapMarkersController {
   }
 
   setClubMarkers(markers: readonly MapMarker[]): void {
-    this.clubs = byId(markers);
+    this.clubs = byIdKeeping(this.clubs, markers);
     if (this.mode === 'clubs') this.rebuildActive();
   }
 
   setClusterMarkers(markers: readonly MapMarker[]): void {
-    this.clusters = byId(markers);
+    this.clusters = byIdKeeping(this.clusters, markers);
     if (this.mode === 'clusters') this.rebuildActive();
   }
 
   setPodMarkers(markers: readonly MapMarker[]): void {
-    this.pods = byId(markers);
+    this.pods = byIdKeeping(this.pods, markers);
     this.rebuildActive();
   }
 
   setUserMarker(marker: MapMarker): void {
-    this.user = { ...marker, zIndex: USER_Z_INDEX };
+    if (marker !== this.userGiven) this.user = { ...marker, zIndex: USER_Z_INDEX };
+    this.userGiven = marker;
     this.rebuildActive();
   }
 
@@ -70,14 +82,20 @@ export class MapMarkersController {
   }
 
   private rebuildActive(): void {
-    const next = new Map(this.mode === 'clubs' ? this.clubs : this.clusters);
-    for (const [id, m] of this.pods) next.set(id, m);
-    const user = this.user;
+    const shown = this.mode === 'clubs' ? this.clubs : this.clusters;
+    const { pods, user } = this;
+    const from = this.builtFrom;
+    const same = from !== null && from.shown === shown && from.pods === pods && from.user === user;
+    const next = same ? this.published : new Map(shown);
+    this.builtFrom = { shown, pods, user };
+    if (!same) for (const [id, m] of pods) next.set(id, m);
     if (!user) {
       logWarning('MapMarkersController: WARNING! User marker is null, not adding to active markers');
     } else {
-      next.delete(user.id);
-      next.set(user.id, user);
+      if (!same) {
+        next.delete(user.id);
+        next.set(user.id, user);
+      }
       logInfo(
         `MapMarkersController: added user marker - position: ${user.position.latitude}, ${user.position.longitude}, markerId: ${user.id}, visible: true, icon: ${iconText(user)}, zIndex: ${user.zIndex}, total markers: ${next.size}`,
       );
@@ -85,12 +103,22 @@ export class MapMarkersController {
     logInfo(
       `MapMarkersController: rebuilding active markers - mode: MapMarkersMode.${this.mode}, club markers: ${this.clubs.size}, cluster markers: ${this.clusters.size}, user marker: ${user !== null}, total active: ${next.size}`,
     );
-    if (next.size === this.published.size && [...next].every(([id, m]) => { const p = this.published.get(id); return p !== undefined && markerEquals(p, m); })) {
+    if (next === this.published || this.sameAsPublished(next)) {
       logInfo('MapMarkersController: state unchanged, skipping update');
       return;
     }
     this.published = next;
     this.store.set(activeMarkers, [...next.values()]);
+  }
+
+  private sameAsPublished(next: ReadonlyMap<string, MapMarker>): boolean {
+    const published = this.published;
+    if (next.size !== published.size) return false;
+    for (const [id, m] of next) {
+      const p = published.get(id);
+      if (p !== m && (p === undefined || !markerEquals(p, m))) return false;
+    }
+    return true;
   }
 }
 
