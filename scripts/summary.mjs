@@ -1,4 +1,4 @@
-// Adds up the Vitest and Playwright results, and counts a failed step without results as one failure.
+// Adds up the Vitest, Playwright and benchmark results, and counts a failed step without results as one failure.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -21,6 +21,15 @@ if (existsSync(pw)) {
   failed += s.unexpected ?? 0;
   skipped += s.skipped ?? 0;
 }
+// Each benchmark of the quick pass counts as one suite: it ran through, or it failed.
+const benches = join(dir, 'benchmarks.json');
+let benchFailures = 0;
+if (existsSync(benches)) {
+  const r = JSON.parse(readFileSync(benches, 'utf8'));
+  passed += r.passed?.length ?? 0;
+  benchFailures = r.failed?.length ?? 0;
+  failed += benchFailures;
+}
 // Steps such as the type check or lint have no test count of their own: each failed one counts once,
 // unless its failures were already counted above.
 const failedSteps = existsSync(join(dir, 'failed-steps.txt'))
@@ -29,6 +38,7 @@ const failedSteps = existsSync(join(dir, 'failed-steps.txt'))
 for (const step of failedSteps) {
   if (step === 'unit' && existsSync(vitest) && failed > 0) continue;
   if (step === 'e2e' && existsSync(pw) && failed > 0) continue;
+  if (step === 'benchmarks' && benchFailures > 0) continue;
   failed += 1;
 }
 if (failedSteps.length > 0) console.log(`failed steps: ${failedSteps.join(', ')}`);

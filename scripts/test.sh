@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # The whole test command: codegen, type check, lint, unit and component tests, build, the bundle's size
-# budget, end-to-end tests.
+# budget, end-to-end tests, and each benchmark once in its quick mode (it still runs; no figure judged).
 # Ends with one line "N passed, N failed" counting every suite.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -24,5 +24,7 @@ step budget npx tsx scripts/bundleBudget.ts mobile/dist
 if [ -s "$out/chromium-path" ]; then
   export CHROMIUM_PATH=$(cat "$out/chromium-path")
   step e2e env PLAYWRIGHT_JSON_OUTPUT_NAME="$PWD/$out/playwright.json" npx playwright test -c mobile/playwright.config.ts --reporter=list,json
+  # After the end-to-end run, whose servers have gone: the browser benchmarks start their own on the same ports.
+  step benchmarks env BENCH_QUICK=1 BENCH_REPORT="$PWD/$out/benchmarks.json" bash scripts/bench.sh
 fi
 node scripts/summary.mjs "$out" "$failed_steps"
