@@ -1,6 +1,8 @@
 // One rebuild of the tariff selection page's lists (zone filter of the selected group, the category
 // chips, the held tariffs usable first, the diagnostics signature) over 200 tariffs of 20 usage
-// policies, against a same-run pass that only tests the usable flags. Target: within 3x, under 2 ms.
+// policies. Goal: under 2 ms, an eighth of a frame, as the page rebuilds them on a change of group,
+// zone or start. No ratio: the one there was took a pass that only read three flags per tariff, a
+// small part of the same work, so it measured how much work there is, not how much is wasted.
 // Then 30 simulated minutes of one-second ticks: the list keys the page asks with must not change
 // within a five-minute bucket (so no query is sent again), and the diagnostics are written once per bucket (the signature carries the start's bucket).
 // Direct imports: the feature's index also carries its views, whose stylesheets a script cannot load.
@@ -69,15 +71,9 @@ function rebuild(): number {
   return shown.length + items.length + ordered.length + diagnosticsSignature(tariffs, START, ZONE);
 }
 
-function flagsOnly(): number {
-  return tariffs.filter((t) => t.usable === null || (t.usable.zoneId && t.usable.startAt && t.usable.deviceId)).length;
-}
-
-const baseline = await measure('usable flags only', flagsOnly);
 const ours = await measure('rebuild: filters, chips, held order', rebuild);
-report('tariff selection rebuild, 200 tariffs x 20 policies, 20 held', [baseline, ours], 'usable flags only');
-const ratio = ours.meanUs / baseline.meanUs;
-console.log(`  rebuild ${(ours.meanUs / 1000).toFixed(3)} ms (target < 2 ms), ${ratio.toFixed(2)}x the flags-only pass (target <= 3x)`);
+report('tariff selection rebuild, 200 tariffs x 20 policies, 20 held', [ours]);
+console.log(`  rebuild ${(ours.meanUs / 1000).toFixed(3)} ms (goal: < 2 ms)`);
 
 /** 30 minutes of one-second ticks of a draft: the distinct keys the page would ask with, and signatures. */
 function ticks(name: string, draftAt: (now: Date) => SessionDraft): void {
@@ -96,7 +92,7 @@ function ticks(name: string, draftAt: (now: Date) => SessionDraft): void {
     signatures.add(diagnosticsSignature(tariffs, times.start, ZONE));
     at += 1000;
   }
-  console.log(`  ${name.padEnd(40)} ${keys.size} distinct list keys over ${buckets.size} five-minute buckets, diagnostics ${signatures.size} time(s)`);
+  console.log(`  ${name.padEnd(40)} ${keys.size} distinct list keys over ${buckets.size} five-minute buckets, diagnostics ${signatures.size} time(s) (goal: one key; diagnostics once per bucket of the start)`);
 }
 
 console.log('\n30 simulated minutes of one-second ticks');

@@ -1,6 +1,8 @@
 // One zone-filter pass of the tariff selection screen (hasPolicies, getPrice, resolveActivePolicy,
-// isNoTimeLeft) over 100 tariffs of 10 usage policies each, against the same pass with each tariff's
-// policies for the zone sorted once in advance. Target: within 3x the baseline, under 2 ms a pass.
+// isNoTimeLeft) over 100 tariffs of 10 usage policies each. Goal: under 2 ms a pass, an eighth of a
+// frame. The same pass with each tariff's policies for the zone sorted in advance stays as a check of
+// the answers, no longer as a yardstick: it skips the lookups and sorts the pass is there to do, so a
+// ratio to it measured the work, not its waste.
 // Direct imports: the feature's index also carries its views, whose stylesheets a script cannot load.
 import { Tariff, type TariffUsagePolicy } from '../shared/src/features/tariffs/domain/Tariff';
 import { TariffContext, tariffCalculationService as calc } from '../shared/src/features/tariffs/utils/TariffCalculationService';
@@ -51,8 +53,6 @@ function presortedPass(): number {
 }
 
 if (pass() !== presortedPass()) throw new Error('the two passes disagree');
-const results = [await measure('policies sorted in advance', presortedPass), await measure('zone-filter pass', pass)];
-report('Zone-filter pass over 100 tariffs x 10 policies', results, 'policies sorted in advance');
-const passMs = results[1]!.meanUs / 1000;
-const ratio = results[1]!.meanUs / results[0]!.meanUs;
-console.log(`  pass ${passMs.toFixed(3)} ms (target < 2 ms), ${ratio.toFixed(2)}x the baseline (target <= 3x)`);
+const result = await measure('zone-filter pass', pass);
+report('Zone-filter pass over 100 tariffs x 10 policies', [result]);
+console.log(`  pass ${(result.meanUs / 1000).toFixed(3)} ms (goal: < 2 ms)`);
