@@ -3,21 +3,21 @@
 // run: growth beyond 2x means the appending is not linear), then decode, encode and equals of one
 // BarCatalog answer (50 products, 50 combos of 3 slots of 10 allowed products, 20 promotions) against
 // JSON.parse of the same text (target at most 5x).
-// Node has no Temporal of its own; the app's date-times need one.
-import 'temporal-polyfill/global';
 import { performance } from 'node:perf_hooks';
-import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
-import { createTestStore } from '#testing/createTestStore';
-import { barCatalogNotifierProvider, barCatalogPaginationProvider, barCatalogProvider } from '#features/bar';
-import { Query$BarCatalog } from '../shared/src/features/bar/graphql/__generated__/BarCatalog';
-import { aCatalogJson, aComboJson, aPage, aProductJson, aPromoJson } from '../shared/src/features/bar/data/barWire.fixtures';
+// First, then the app's modules with `await import(...)`: the test store's texts are listed by a
+// bundler-only call, which the stubs stand in for.
+import './assetStubs';
+import { dropLogEcho, sized } from './harness';
 
-console.log = ((original) => (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && /^\[(INFO|WARN|ERROR|DEBUG)\]/.test(args[0])) return;
-  original(...args);
-})(console.log);
+const { MemoryKeyValueStorage } = await import('#core/storage/MemoryKeyValueStorage');
+const { createTestStore } = await import('#testing/createTestStore');
+const { barCatalogNotifierProvider, barCatalogPaginationProvider, barCatalogProvider } = await import('#features/bar');
+const { Query$BarCatalog } = await import('../shared/src/features/bar/graphql/__generated__/BarCatalog');
+const { aCatalogJson, aComboJson, aPage, aProductJson, aPromoJson } = await import('../shared/src/features/bar/data/barWire.fixtures');
 
-const TOTAL = 5000;
+dropLogEcho();
+
+const TOTAL = sized(5000, 500);
 const PAGE = 50;
 
 async function paging(): Promise<void> {
@@ -71,9 +71,9 @@ function codec(): void {
       promotions: aPage(Array.from({ length: 20 }, (_, i) => aPromoJson({ id: `pr-${i}` }))),
     }),
   );
-  const SAMPLES = 200;
+  const SAMPLES = sized(200, 1);
   const sample = (fn: () => unknown) => {
-    for (let i = 0; i < 30; i++) fn();
+    for (let i = 0; i < sized(30, 0); i++) fn();
     const times: number[] = [];
     for (let i = 0; i < SAMPLES; i++) {
       const start = performance.now();

@@ -10,13 +10,16 @@
 // skips it.
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
+import { sized } from './harness';
 import { Catalog, Category } from '#core/domain/catalog/Catalog';
 import { Product } from '#core/domain/catalog/Product';
 import { filteredCategories, findActiveSectionId } from '../shared/src/features/bar-screens/widgets/barHomeRules';
 
 const PRODUCTS = 2000;
 const CATEGORIES = 60;
-const BUILDS = 2000;
+const BUILDS = sized(2000, 2);
+const SCROLL_EVENTS = sized(100_000, 100);
+const WHEEL_STEPS = sized(120, 10);
 
 function aCatalog(): Catalog {
   const categories = Array.from({ length: CATEGORIES }, (_, i) => new Category({ id: `c${i}`, name: `Category ${i}`, sortOrder: i, visibility: true, productsCount: 40 }));
@@ -41,15 +44,15 @@ function time(label: string, run: () => void): number {
 const catalog = aCatalog();
 const memo = time('filtered categories, memoised', () => void filteredCategories(catalog));
 const fresh = time('filtered categories, recomputed each build', () => void recompute(catalog));
-console.log(`memo saves ${(fresh / memo).toFixed(0)}x per build`);
+console.log(`memo saves ${(fresh / memo).toFixed(0)}x per build (for reading: the memo's point)`);
 const firstLoad = time('filtered categories of a new catalog (first build after a load)', () => void filteredCategories(aCatalogShallow(catalog)));
 void firstLoad;
 
 const offsets = Array.from({ length: CATEGORIES }, (_, i) => ({ id: `c${i}`, offset: i * 6000 }));
 const start = performance.now();
 let hits = 0;
-for (let i = 0; i < 100_000; i++) if (findActiveSectionId(offsets, (i * 37) % 360_000, 35) !== null) hits++;
-console.log(`active section: ${((performance.now() - start) / 100_000 * 1000).toFixed(3)} µs per scroll event (${hits} found)`);
+for (let i = 0; i < SCROLL_EVENTS; i++) if (findActiveSectionId(offsets, (i * 37) % 360_000, 35) !== null) hits++;
+console.log(`active section: ${((performance.now() - start) / SCROLL_EVENTS * 1000).toFixed(3)} µs per scroll event (${hits} found; for reading: a binary search)`);
 
 function aCatalogShallow(c: Catalog): Catalog {
   return new Catalog({ categories: c.categories, products: c.products, combos: c.combos, tariffs: c.tariffs, promos: c.promos });
@@ -63,6 +66,8 @@ async function browserPart(): Promise<void> {
   const { startSandbox } = await import('../sandbox/src');
   const { GENERATED_MENU_KEY } = await import('../sandbox/src/features/bar');
   const { installFrameProbe, readFrameProbe, startFrameSampling } = await import('./frameProbe');
+  const { appContext } = await import('./appPage');
+  const { goInApp } = await import('../mobile/e2e/support');
 
   const PHONE = '+79990000001';
   const LARGE = { clubId: 'club-1', products: 2000, categories: 60 };
@@ -73,13 +78,6 @@ async function browserPart(): Promise<void> {
   const appUrl = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
 
-  const goInApp = (page: Page, path: string) =>
-    page.evaluate(`(() => {
-      const idx = ((window.history.state && window.history.state.idx) || 0) + 1;
-      window.history.pushState({ usr: null, key: Math.random().toString(36).slice(2, 10), idx }, '', ${JSON.stringify(path)});
-      window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-    })()`);
-
   /** A stored bar cart of one of each of the club's first 50 generated products. */
   const storeCart = (page: Page, clubId: string) => {
     const lines = Array.from({ length: 50 }, (_, i) => ({ id: `bench_pp_${i}`, productId: `bar-gen-${clubId}-p${i}`, quantity: 1, orderStatus: 'draft' }));
@@ -87,7 +85,7 @@ async function browserPart(): Promise<void> {
     return page.evaluate(`localStorage.setItem(${JSON.stringify(`bar_draft_order_${clubId}`)}, ${JSON.stringify(JSON.stringify(order))})`);
   };
 
-  /** Opens the club's bar and flings through it with the wheel: 120 steps of 300 px, a frame apart. */
+  /** Opens the club's bar and flings through it with the wheel: steps of 300 px, a frame apart. */
   async function fling(page: Page, clubId: string) {
     await storeCart(page, clubId);
     await goInApp(page, `/bar?clubId=${clubId}`);
@@ -102,7 +100,7 @@ async function browserPart(): Promise<void> {
     await page.evaluate('window.__barOffsets = 0');
     await startFrameSampling(page, '[data-page-layer]:not([data-covered]) [data-testid="bar-menu"] [data-index]');
     const started = Date.now();
-    for (let i = 0; i < 120; i++) {
+    for (let i = 0; i < WHEEL_STEPS; i++) {
       await page.mouse.wheel(0, 300);
       await page.waitForTimeout(16);
     }
@@ -142,8 +140,7 @@ async function browserPart(): Promise<void> {
   }
 
   try {
-    // Notifications allowed: the home map's own permission prompt stays away.
-    const context = await browser.newContext({ viewport: { width: 393, height: 852 }, deviceScaleFactor: 2, permissions: ['notifications'] });
+    const context = await appContext(browser, appUrl, { viewport: { width: 393, height: 852 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
     await page.addInitScript('window.__barOffsets = 0; window.__joxBarOffsetRebuilds = () => { window.__barOffsets++; };');
     await installFrameProbe(page);
@@ -164,11 +161,12 @@ async function browserPart(): Promise<void> {
     // lie pages away: from where the fling left the menu, then once more if 20 pages did not reach it.
     const chipNames = await page.locator('[data-page-layer]:not([data-covered]) [data-testid="bar-chips"] button').allInnerTexts();
     const last = chipNames.map((n) => n.trim()).filter((n) => n.startsWith('Shelf ')).at(-1) ?? `Shelf ${LARGE.categories}`;
-    const taps = [await chipTap(page, last, 30_000)];
-    if (taps[0] === null) taps.push(await chipTap(page, last, 30_000));
+    const TAP_LIMIT_MS = sized(30_000, 5_000);
+    const taps = [await chipTap(page, last, TAP_LIMIT_MS)];
+    if (taps[0] === null) taps.push(await chipTap(page, last, TAP_LIMIT_MS));
     const small = await fling(page, SMALL.clubId);
 
-    console.log('Bar home in Chromium: a fling of 120 wheel steps of 300 px, a frame apart, with a 50-line cart');
+    console.log(`Bar home in Chromium: a fling of ${WHEEL_STEPS} wheel steps of 300 px, a frame apart, with a 50-line cart`);
     for (const [name, run] of [
       [`${SMALL.products} products`, small],
       [`${LARGE.products} products in ${LARGE.categories} categories`, large],
@@ -176,14 +174,14 @@ async function browserPart(): Promise<void> {
       const long = run.figures.longTasks;
       console.log(
         `  ${name}: frame gap p50 ${run.figures.pct(0.5).toFixed(1)} ms, p95 ${run.figures.pct(0.95).toFixed(1)} ms; long tasks ${long.length} (longest ${Math.max(0, ...long).toFixed(0)} ms); ` +
-          `offset rebuilds ${run.offsetsPerSecond.toFixed(1)}/s; rows drawn at most ${run.figures.maxRows}; scrolled ${Math.round(run.scrolled)} px; chips ${run.chips}`,
+          `offset rebuilds ${run.offsetsPerSecond.toFixed(1)}/s (goal: about 20 at most); rows drawn at most ${run.figures.maxRows}; scrolled ${Math.round(run.scrolled)} px; chips ${run.chips}`,
       );
     }
     const ratio = large.figures.pct(0.95) / Math.max(1, small.figures.pct(0.95));
     const overLimit = large.figures.longTasks.filter((d) => d > 50).length;
     console.log(`  p95 ratio ${ratio.toFixed(2)} (target <= 1.25), long tasks over 50 ms on the large menu: ${overLimit} (target 0)`);
     taps.forEach((ms, i) =>
-      console.log(`  chip tap ${i + 1} to the section of "${last}" (its products from product ${(Number(last.slice(6)) - 1) * Math.ceil(LARGE.products / LARGE.categories) + 1} on): ${ms === null ? 'not reached within 30 s (a tap pages in at most 20 pages)' : `${ms} ms`}`),
+      console.log(`  chip tap ${i + 1} to the section of "${last}" (its products from product ${(Number(last.slice(6)) - 1) * Math.ceil(LARGE.products / LARGE.categories) + 1} on): ${ms === null ? `not reached within ${TAP_LIMIT_MS / 1000} s (a tap pages in at most 20 pages)` : `${ms} ms`} (for reading)`),
     );
   } finally {
     await browser.close();

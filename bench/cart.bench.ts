@@ -18,13 +18,11 @@ import { cartNotifierProvider } from '../shared/src/features/orders/state/cartPr
 import { aCatalogJson, aComboJson, aPage, aProductJson } from '../shared/src/features/bar/data/barWire.fixtures';
 import { createServer } from 'vite';
 import { aliases } from '../aliases';
+import { translationParts } from '../scripts/translationParts';
 import type * as CartFillScenario from './cartFill.scenario';
-import { measure, report } from './harness';
+import { dropLogEcho, measure, report, sized } from './harness';
 
-console.log = ((original) => (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && /^\[(INFO|WARN|ERROR|DEBUG)\]/.test(args[0])) return;
-  original(...args);
-})(console.log);
+dropLogEcho();
 
 const money = (minor: number) => ({ minor, __typename: 'Money' });
 const KEY = 'bar_draft_order_club-1';
@@ -58,12 +56,19 @@ async function cartStore(products: number) {
 }
 
 const runs = [];
-for (const [lines, products] of [
-  [100, 1000],
-  [300, 1000],
-  [100, 5000],
-  [300, 5000],
-] as const) {
+const SIZES = sized(
+  [
+    [100, 1000],
+    [300, 1000],
+    [100, 5000],
+    [300, 5000],
+  ],
+  [
+    [10, 100],
+    [30, 500],
+  ],
+);
+for (const [lines, products] of SIZES as [number, number][]) {
   const t = await cartStore(products);
   const draft = storedDraft(lines, products);
   const cart = t.store.get(cartNotifierProvider);
@@ -74,7 +79,7 @@ for (const [lines, products] of [
   // Compare per line: scale the mean to one line.
   runs.push({ ...r, name: `${r.name} (per line)`, meanUs: r.meanUs / lines, opsPerSecond: r.opsPerSecond * lines });
 }
-report('bar cart initCart with refresh and marking cleanup, time per line', runs, 'initCart 100 lines × 1000 (per line)');
+report('bar cart initCart with refresh and marking cleanup, time per line (goal: per line, the largest within 2x of the smallest)', runs, runs[0]!.name);
 
 {
   const t = await cartStore(1000);
@@ -89,7 +94,7 @@ report('bar cart initCart with refresh and marking cleanup, time per line', runs
   const started = performance.now();
   await Promise.all(Array.from({ length: 50 }, (_, i) => cart.addProduct(`p-${1 + (i % 25)}`)));
   const ms = performance.now() - started;
-  console.log(`burst of 50 addProduct: ${ms.toFixed(1)} ms, ${writes} storage writes (target 50), ${cart.state.order.playerProducts.length} lines`);
+  console.log(`burst of 50 addProduct: ${ms.toFixed(1)} ms, ${writes} storage writes (goal: 50, one per change), ${cart.state.order.playerProducts.length} lines`);
 }
 
 {
@@ -102,6 +107,8 @@ report('bar cart initCart with refresh and marking cleanup, time per line', runs
     appType: 'custom',
     logLevel: 'error',
     optimizeDeps: { noDiscovery: true, include: [] },
+    // As the unit tests take the translation files: each whole, in the part the first screen loads.
+    plugins: [translationParts({ whole: true })],
   });
   try {
     const { cartFillAt } = (await vite.ssrLoadModule('/bench/cartFill.scenario.ts')) as typeof CartFillScenario;
@@ -109,10 +116,10 @@ report('bar cart initCart with refresh and marking cleanup, time per line', runs
     for (const share of [0, 0.5, 1]) {
       const scenario = await cartFillAt(share);
       const sent = await scenario.fill();
-      console.log(`cart fill, 200 lines, ${share * 100} % cached: ${sent.requests} requests for ${sent.ids} ids, ${sent.lines} checkout lines`);
+      console.log(`cart fill, 200 lines, ${share * 100} % cached: ${sent.requests} requests for ${sent.ids} ids, ${sent.lines} checkout lines (goal: ${share < 1 ? 'at most 2 requests, for the ids not cached' : 'no request'})`);
       fills.push(await measure(`fill 200 lines ${share * 100} % cached`, () => scenario.fill(), { warmup: 5, minMs: 400 }));
     }
-    report('checkout fill from the cart', fills, 'fill 200 lines 0 % cached');
+    report('checkout fill from the cart (for reading: its goals are the requests above)', fills, 'fill 200 lines 0 % cached');
   } finally {
     await vite.close();
   }

@@ -16,7 +16,7 @@ import { WORLD } from '../sandbox/src/seed';
 import { CLUBS_PAGE_SIZE, GraphQLClubsMapRepository, clubFilters } from '../shared/src/features/clubs/data/ClubsMapRepository';
 import { GetClubsOperation } from '../shared/src/features/clubs/graphql/__generated__/GetClubs';
 import { ClubFiltersService } from '../shared/src/features/clubs/state/ClubFiltersService';
-import { measure, report } from './harness';
+import { measure, report, sized } from './harness';
 
 const print = console.log;
 // The app's log lines go to the console; silenced so the terminal does not dominate the figures.
@@ -60,7 +60,8 @@ async function bareFetch(): Promise<number> {
 }
 
 try {
-  for (const n of [300, 3000, 10000]) {
+  const SIZES = sized([300, 3000, 10000], [300]);
+  for (const n of SIZES) {
     sandbox.control.db.setValue(GENERATED_CLUBS, n);
     const seeded = (await bareFetch()) - n;
     const opts = { warmup: 2, minMs: n >= 10000 ? 4000 : 1500 };
@@ -74,7 +75,7 @@ try {
     print(`  paging and decoding add ${((ours.meanUs / bare.meanUs - 1) * 100).toFixed(0)} % to the bare fetch (target <= 50 % at 10 000)`);
   }
 
-  sandbox.control.db.setValue(GENERATED_CLUBS, 10000);
+  sandbox.control.db.setValue(GENERATED_CLUBS, SIZES.at(-1)!);
   const all = (await repository.mapByGeo(null, null)).clubs;
   const filterStore = () => {
     const s = createAppStore();
@@ -86,7 +87,7 @@ try {
   filters.toggleCity('Kazan');
   filters.toggleCity('Tbilisi');
   const results = [await measure('no city chosen', () => none.filterClubsSync(all)), await measure('two cities chosen', () => filters.filterClubsSync(all))];
-  loud(() => report(`filterClubsSync over ${all.length} clubs`, results));
+  loud(() => report(`filterClubsSync over ${all.length} clubs (for reading: filtering runs on a city change, not per frame)`, results));
 } finally {
   dispose();
   await sandbox.close();

@@ -3,9 +3,9 @@
 import { MoneyConverter } from '#core/domain/money/MoneyConverter';
 import { systemClock } from '#core/utils/Clock';
 import { TimeFormatter } from '#formatters/TimeFormatter';
-import { measure, report } from './harness';
+import { measure, report, sized } from './harness';
 
-const N = 100_000;
+const N = sized(100_000, 100);
 const OPTIONS = { warmup: 200, minMs: 2000 };
 const LOCALES = ['ru_RU', 'en_US'];
 const translate = (key: string) => key.split('.').pop() ?? key;
@@ -19,7 +19,7 @@ const numberOptions: Intl.NumberFormatOptions = { maximumFractionDigits: 2, useG
 const keptNumber = new Intl.NumberFormat('ru-RU', numberOptions);
 
 report(
-  'Money texts (one op = one amount)',
+  'Money texts (one op = one amount; goal: the kept ones at most 0.1x the time of one built per text)',
   [
     await measure('Intl.NumberFormat built per text', () => new Intl.NumberFormat('ru-RU', numberOptions).format(amounts[next()]! / 100), OPTIONS),
     await measure('Intl.NumberFormat kept', () => keptNumber.format(amounts[next()]! / 100), OPTIONS),
@@ -37,7 +37,7 @@ const kept = new TimeFormatter({ clock, translate, timeZone: 'Europe/Moscow' });
 const fresh = () => new TimeFormatter({ clock, translate, timeZone: 'Europe/Moscow' });
 
 report(
-  '\nFriendly date-times, "5 марта 2025, 14:30" / "Yesterday 2:30 PM" (one op = one text)',
+  '\nFriendly date-times, "5 марта 2025, 14:30" / "Yesterday 2:30 PM" (one op = one text; goal: kept at most 0.1x the time of built per text)',
   [
     await measure('formatters built per text', () => fresh().formatDateTimeFriendly(instants[next()]!, LOCALES[i % 2]!), OPTIONS),
     await measure('formatters kept per locale and pattern', () => kept.formatDateTimeFriendly(instants[next()]!, LOCALES[i % 2]!), OPTIONS),
@@ -46,7 +46,7 @@ report(
 );
 
 report(
-  '\nISO dates, "7 марта 2025" / "March 7, 2025" (one op = one text)',
+  '\nISO dates, "7 марта 2025" / "March 7, 2025" (one op = one text; goal: kept at most 0.1x the time of a plain Intl formatter built per text)',
   [
     await measure('plain Intl.DateTimeFormat built per text', () =>
       new Intl.DateTimeFormat(LOCALES[next() % 2]!.replace('_', '-'), { year: 'numeric', month: 'long', day: 'numeric' }).format(instants[i]!),

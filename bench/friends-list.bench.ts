@@ -2,7 +2,7 @@
 // same run's rendering of rows that are already sorted (target: at most 1.2 at both sizes): the sort
 // and the lower-casing are done once per overview value, not on every render.
 import './assetStubs';
-import { measure, report } from './harness';
+import { measure, report, sized } from './harness';
 
 const { createElement } = await import('react');
 const { renderToString } = await import('react-dom/server');
@@ -25,7 +25,7 @@ const kit = createKitServices({ clock: systemClock });
 const inKit = (child: ReturnType<typeof createElement>) => createElement(KitServicesProvider, { services: kit, children: child });
 const noop = () => undefined;
 
-for (const n of [1_000, 5_000]) {
+for (const n of sized([1_000, 5_000], [100])) {
   const friends = friendsOf(n);
   const sorted = sortFriends(friends);
   const baseline = await measure(`already sorted rows (${n})`, () =>
@@ -49,5 +49,5 @@ for (const n of [1_000, 5_000]) {
     ),
   { warmup: 3, minMs: 1500 });
   const list = await measure(`FriendsList, unchanged overview (${n})`, () => renderToString(inKit(createElement(FriendsList, { friends, onOpen: noop, onSound: noop }))), { warmup: 3, minMs: 1500 });
-  report(`friends list re-render, ${n} friends (target: at most 1.2)`, [baseline, list], baseline.name);
+  report(`friends list re-render, ${n} friends (goal: at most 1.2x the time of the sorted rows)`, [baseline, list], baseline.name);
 }

@@ -2,7 +2,7 @@
 // list (target: at most 3x, no rescans per entry); paging through 1 000 entries on a fake service
 // (exactly 50 requests); the page list's steps for 500 entries against building the two id sets
 // (target: at most 2x).
-import { measure, report } from './harness';
+import { judge, measure, report, sized } from './harness';
 import { pageListSteps } from '../mobile/src/features/notifications/widgets/pageList';
 import { Query$UserInbox } from '../shared/src/features/notifications/graphql/__generated__/UserInbox';
 import { NotificationsController, deduplicateNotifications, inboxEpochMs, type InboxItem } from '../shared/src/features/notifications/state/NotificationsController';
@@ -33,12 +33,12 @@ function rows(n: number, from = 0) {
 const decode = (list: unknown[], total = list.length): readonly InboxItem[] =>
   Query$UserInbox.fromJson({ userInbox: { items: list, totalCount: total, __typename: 'L' }, __typename: 'Query' }).userInbox.items;
 
-for (const n of [100, 1_000, 10_000]) {
+for (const n of sized([100, 1_000, 10_000], [100])) {
   const loaded = decode(rows(n));
   const page = decode(rows(20, n));
   const sort = await measure('one sort of the loaded list', () => [...loaded].sort((a, b) => inboxEpochMs(b.createdAt) - inboxEpochMs(a.createdAt)));
   const merge = await measure('merge a page of 20', () => deduplicateNotifications([...loaded, ...page]));
-  report(`inbox merge, ${n} loaded`, [sort, merge], 'one sort of the loaded list');
+  report(`inbox merge, ${n} loaded (goal: the merge at most 3x the time of one sort)`, [sort, merge], 'one sort of the loaded list');
 }
 
 {
@@ -57,8 +57,8 @@ for (const n of [100, 1_000, 10_000]) {
   const controller = new NotificationsController(store);
   await controller.loadNotifications();
   while (controller.state.activeView.hasMore) await controller.loadNotifications({ loadMore: true });
-  console.log(`paging 1 000 entries: ${requests} requests (expected 50)`);
-  if (requests !== 50) process.exitCode = 1;
+  console.log(`paging 1 000 entries: ${requests} requests (goal: 50)`);
+  judge(requests === 50);
 }
 
 {
@@ -66,5 +66,5 @@ for (const n of [100, 1_000, 10_000]) {
   const b = decode(rows(500, 250));
   const sets = await measure('build the two id sets', () => [new Set(a.map((i) => i.id)), new Set(b.map((i) => i.id))]);
   const steps = await measure('page list steps', () => pageListSteps(a, b));
-  report('page list, 500 entries', [sets, steps], 'build the two id sets');
+  report('page list, 500 entries (goal: the steps at most 2x the time of the two id sets)', [sets, steps], 'build the two id sets');
 }

@@ -4,6 +4,7 @@ import { execSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { installFrameProbe, readFrameProbe, startFrameSampling } from './frameProbe';
 import { serveKitPreview } from '../mobile/kit-preview/serveKitPreview';
+import { judge, sized } from './harness';
 
 const chromiumPath = process.env.CHROMIUM_PATH || execSync('bash scripts/ensure-chromium.sh', { encoding: 'utf8' }).trim();
 
@@ -30,7 +31,7 @@ async function main() {
     await page.mouse.move(x, y);
     await page.mouse.down();
     // 40 passes up and down the wheel: each pass moves about 19 rows.
-    for (let pass = 0; pass < 40; pass++) {
+    for (let pass = 0; pass < sized(40, 2); pass++) {
       const dir = pass % 2 === 0 ? -1 : 1;
       for (let i = 0; i < 20; i++) {
         y += dir * 37;
@@ -38,7 +39,7 @@ async function main() {
       }
     }
     await page.mouse.up();
-    for (let i = 0; i < 200; i++) await page.mouse.wheel(0, 100);
+    for (let i = 0; i < sized(200, 10); i++) await page.mouse.wheel(0, 100);
     await page.waitForTimeout(400);
 
     const probe = await readFrameProbe(page);
@@ -51,8 +52,8 @@ async function main() {
     console.log(`kit-wheel: long tasks ${probe.longTasks.length}, longest ${longest.toFixed(1)} ms, over 50 ms: ${probe.longTasks.filter((d) => d > 50).length}`);
     console.log(`kit-wheel: final index ${index}`);
     const ok = mountedRows < 100 && probe.maxRows < 100 && probe.longTasks.every((d) => d <= 50);
-    console.log(`kit-wheel: ${ok ? 'PASS' : 'FAIL'} (fewer than 100 rows, no long task over 50 ms)`);
-    if (!ok) process.exitCode = 1;
+    console.log(`kit-wheel: ${ok ? 'PASS' : 'FAIL'} (goal: fewer than 100 rows, no long task over 50 ms)`);
+    judge(ok);
   } finally {
     await browser.close();
     await server.close();

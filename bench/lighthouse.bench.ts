@@ -105,7 +105,7 @@ const outDir = process.env.BENCH_DIST ?? 'dist';
 const server = await preview({ root: 'mobile', configFile: 'mobile/vite.config.ts', build: { outDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
 const origin = (server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/').replace(/\/$/, '');
 try {
-  console.log(`lighthouse: mobile, default throttling, median of ${RUNS} runs`);
+  console.log(`lighthouse: mobile, default throttling, median of ${RUNS} runs (goals: performance >= 95 on "/" and >= 90 on "/home", TBT <= 200 ms, accessibility and best practices 100)`);
   console.log(`  ${'page'.padEnd(24)} ${'perf'.padStart(5)} ${'a11y'.padStart(5)} ${'best'.padStart(5)} ${'FCP ms'.padStart(8)} ${'LCP ms'.padStart(8)} ${'TBT ms'.padStart(8)} ${'KiB'.padStart(8)}`);
   for (const c of PAGES) {
     const runs: Figures[] = [];

@@ -5,6 +5,7 @@ import { execSync } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
 import { installFrameProbe, readFrameProbe, startFrameSampling } from './frameProbe';
 import { serveKitPreview } from '../mobile/kit-preview/serveKitPreview';
+import { QUICK, judge, sized } from './harness';
 
 const chromiumPath = process.env.CHROMIUM_PATH || execSync('bash scripts/ensure-chromium.sh', { encoding: 'utf8' }).trim();
 
@@ -32,8 +33,8 @@ async function measure(browser: Browser, url: string, count: number): Promise<Ru
     const box = await list.boundingBox();
     if (!box) throw new Error('the list has no box');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 150; i++) await page.mouse.wheel(0, 240);
-    for (let i = 0; i < 50; i++) await page.mouse.wheel(0, -240);
+    for (let i = 0; i < sized(150, 10); i++) await page.mouse.wheel(0, 240);
+    for (let i = 0; i < sized(50, 5); i++) await page.mouse.wheel(0, -240);
     await page.waitForTimeout(300);
 
     const probe = await readFrameProbe(page);
@@ -49,9 +50,9 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     // A warm-up opening, so the first measured one does not pay for compiling the page's code.
-    await measure(browser, server.url, 50);
+    if (!QUICK) await measure(browser, server.url, 50);
     const small = await measure(browser, server.url, 50);
-    const large = await measure(browser, server.url, 5000);
+    const large = await measure(browser, server.url, sized(5000, 500));
     for (const r of [small, large]) {
       console.log(
         `logs-viewer: ${r.count} entries: first entry after ${r.mountMs.toFixed(1)} ms with ${r.mountedRows} row elements; ` +
@@ -64,8 +65,8 @@ async function main() {
     // A frame at 60 Hz is 16.7 ms and its gaps jitter by a fraction of a millisecond; a dropped frame shows as 33 ms.
     const framesOk = large.median <= 17.5 && large.p95 <= 25 && large.overLong === 0;
     const ok = windowed && mountOk && framesOk;
-    console.log(`logs-viewer: ${ok ? 'PASS' : 'FAIL'} (rows windowed: ${windowed}, mount within 2x: ${mountOk}, no dropped frame and no long task: ${framesOk})`);
-    if (!ok) process.exitCode = 1;
+    console.log(`logs-viewer: ${ok ? 'PASS' : 'FAIL'} (goals: rows windowed ${windowed}, mount within 2x of 50 entries ${mountOk}, no dropped frame and no long task ${framesOk})`);
+    judge(ok);
   } finally {
     await browser.close();
     await server.close();

@@ -1,11 +1,11 @@
 // One club marker update at zoom 12 with no club in view (so every club gets its pin), on the fake map
-// view, with the badges already drawn once: 5 000 clubs against 500 in the same run. It prints the time
-// of the update, the markers handed to the view and the peak of logo loads running at once during the
-// logo refresh that follows. Targets: under one 16 ms frame, time growing no faster than the club
-// count, at most 4 loads at once.
+// view, with the badges already drawn once: 5 000 clubs against 500 in the same run (a tenth of each
+// in the quick pass). It prints the time of the update, the markers handed to the view and the peak of
+// logo loads running at once during the logo refresh that follows. Goals: under one 16 ms frame, time
+// growing no faster than the club count, at most 4 loads at once.
 import { performance } from 'node:perf_hooks';
 import './assetStubs';
-import { measure, report, type BenchResult } from './harness';
+import { dropLogEcho, measure, report, sized, type BenchResult } from './harness';
 
 const { GoogleMapsConfig } = await import('#core/config/GoogleMapsConfig');
 const { GeoPoint } = await import('#core/domain/geo/GeoPoint');
@@ -23,11 +23,7 @@ const { FakeMapView } = await import('#testing/FakeMapView');
 const { NodeBitmapCanvas, nodeParseImage, readAssetFile } = await import('#testing/NodeBitmapCanvas');
 const { createTestStore } = await import('#testing/createTestStore');
 
-// Log lines still reach the log store, as in the app; only the console echo is dropped.
-console.log = ((original) => (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && /^\[(INFO|WARN|ERROR|DEBUG)\]/.test(args[0])) return;
-  original(...args);
-})(console.log);
+dropLogEcho();
 
 let seed = 7;
 const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
@@ -105,12 +101,14 @@ async function scenario(count: number) {
   return { result, handedOver, single, ...logos.stats(), state: t.store.get(mapScreenStateProvider) };
 }
 
-const small = await scenario(500);
-const large = await scenario(5_000);
+const SMALL = sized(500, 50);
+const LARGE = sized(5_000, 500);
+const small = await scenario(SMALL);
+const large = await scenario(LARGE);
 const results: BenchResult[] = [small.result, large.result];
-report('club marker update, zoom 12, no club in view, badges cached (target: < 16000 us, linear, <= 4 loads at once)', results, small.result.name);
-for (const [name, s] of [['500 clubs', small], ['5 000 clubs', large]] as const) {
-  console.log(`  ${name}: ${s.handedOver} pins handed over, mode ${s.state.mode}; one more update ${s.single.toFixed(2)} ms; logo loads ${s.loads}, at most ${s.peak} at once`);
+report(`club marker update, zoom 12, no club in view, badges cached (goal: < 16000 us at ${LARGE} clubs, time no faster than the count, <= 4 loads at once)`, results, small.result.name);
+for (const [n, s] of [[SMALL, small], [LARGE, large]] as const) {
+  console.log(`  ${n} clubs: ${s.handedOver} pins handed over, mode ${s.state.mode}; one more update ${s.single.toFixed(2)} ms; logo loads ${s.loads}, at most ${s.peak} at once`);
 }
 const growth = large.result.meanUs / small.result.meanUs;
-console.log(`  time x${growth.toFixed(2)} for x10 clubs (${growth <= 10 ? 'no faster than the count' : 'faster than the count'})`);
+console.log(`  time x${growth.toFixed(2)} for x${LARGE / SMALL} clubs (${growth <= LARGE / SMALL ? 'no faster than the count' : 'faster than the count'})`);

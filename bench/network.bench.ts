@@ -12,12 +12,13 @@ import { createAppGraphQLClient } from '#core/network/createAppGraphQLClient';
 import { StallGuardClient } from '#core/network/StallGuardClient';
 import { systemClock } from '#core/utils/Clock';
 import { anOperation } from '../shared/src/testing/networkHarness';
+import { sized } from './harness';
 
 // Enough warm-up for the fetch path and the links to reach optimised code, and enough samples that
 // the medians settle; every comparison runs several times in one process to show the spread.
-const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 1500);
-const WARMUP = Number(process.env['BENCH_WARMUP'] ?? 400);
-const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? sized(1500, 10));
+const WARMUP = Number(process.env['BENCH_WARMUP'] ?? sized(400, 2));
+const RUNS = Number(process.env['BENCH_RUNS'] ?? sized(3, 1));
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -114,7 +115,7 @@ function logAppends(): void {
   const bucket = 1000;
   const total = LOG_STORE_CAPACITY * 4;
   const entries = Array.from({ length: bucket }, (_, i) => createLogEntry('info', `Bench: entry ${i}`));
-  console.log(`log store appends, capacity ${LOG_STORE_CAPACITY}, ${total} appends in buckets of ${bucket}`);
+  console.log(`log store appends, capacity ${LOG_STORE_CAPACITY}, ${total} appends in buckets of ${bucket} (goal: no slower once full, the oldest overwritten in place)`);
   for (let done = 0; done < total; done += bucket) {
     const t = performance.now();
     for (let i = 0; i < bucket; i++) store.addLog(entries[i] as ReturnType<typeof createLogEntry>);
@@ -123,7 +124,7 @@ function logAppends(): void {
     console.log(`  entries ${String(done).padStart(5)}-${String(done + bucket).padEnd(5)} (store holds ${filled})  ${Math.round((bucket * 1000) / ms).toLocaleString('en').padStart(12)} appends/s`);
   }
   const t = performance.now();
-  const n = 200_000;
+  const n = sized(200_000, 1_000);
   for (let i = 0; i < n; i++) store.addLog(entries[i % bucket] as ReturnType<typeof createLogEntry>);
   console.log(`  sustained at capacity, ${n} appends                    ${Math.round((n * 1000) / (performance.now() - t)).toLocaleString('en').padStart(12)} appends/s`);
 }

@@ -11,14 +11,11 @@ import { aBarOrderJson } from '../shared/src/features/orders/data/ordersWire.fix
 import { PlayerOrderUpdatesStreamOperation } from '../shared/src/features/orders/data/PlayerProductOrderRepository';
 import { activeOrdersNotifierProvider, activeOrdersProvider } from '../shared/src/features/orders/state/activeOrdersProviders';
 import { ordersControllerProvider, ordersHistoryProvider } from '../shared/src/features/orders/state/ordersHistoryProviders';
-import { measure, report } from './harness';
+import { dropLogEcho, measure, report, sized } from './harness';
 
-console.log = ((original) => (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && /^\[(INFO|WARN|ERROR|DEBUG)\]/.test(args[0])) return;
-  original(...args);
-})(console.log);
+dropLogEcho();
 
-const EVENTS = 5000;
+const EVENTS = sized(5000, 500);
 const STATUSES = ['PENDING', 'PREPARING', 'PREPARED'];
 
 function storeWith(graphQL: FakeGraphQLService) {
@@ -48,13 +45,13 @@ for (const size of [5, 50]) {
   if (store.get(activeOrdersProvider).orders?.length !== size) throw new Error('the list changed size');
   runs.push({ ...r, name: `${r.name} (per event)`, meanUs: r.meanUs / EVENTS, opsPerSecond: r.opsPerSecond * EVENTS });
 }
-report('active orders: live events applied, time per event', runs, `${EVENTS} events on 5 orders (per event)`);
+report('active orders: live events applied, time per event (goal: 50 orders within 2x of 5)', runs, `${EVENTS} events on 5 orders (per event)`);
 
 {
   // Each page is decoded and mapped as it arrives, so every append costs the same fixed work plus the copy.
   const page = { playerProductOrders: { items: Array.from({ length: 20 }, (_, i) => aBarOrderJson({ id: `bo-${i}` })), totalCount: 1000, __typename: 'PlayerProductOrdersPage' }, __typename: 'Query' };
   const timings: number[] = [];
-  const repeats = 20;
+  const repeats = sized(20, 1);
   for (let round = 0; round < repeats; round++) {
     const store = storeWith(new FakeGraphQLService().data('PlayerProductOrders', page));
     const controller = store.get(ordersControllerProvider);

@@ -4,13 +4,17 @@
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { startSandbox } from '../sandbox/src';
+import { appContext } from './appPage';
+import { installFrameProbe, readFrameProbe, startFrameSampling } from './frameProbe';
+import { sized } from './harness';
 
 const sandbox = await startSandbox({ port: 8787 });
 const server = await preview({ root: 'mobile', configFile: 'mobile/vite.config.ts', preview: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
 const appUrl = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
 try {
-  const page = await (await browser.newContext({ viewport: { width: 393, height: 852 }, deviceScaleFactor: 2 })).newPage();
+  const page = await (await appContext(browser, appUrl, { viewport: { width: 393, height: 852 }, deviceScaleFactor: 2 })).newPage();
+  await installFrameProbe(page);
   await page.goto(appUrl);
   await page.getByRole('button', { name: 'Kazakhstan', exact: true }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
@@ -20,29 +24,18 @@ try {
   const plan = page.getByTestId('club-map');
   await plan.waitFor();
   const box = (await plan.boundingBox())!;
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[] };
-    w.__frames = [];
-    let last = performance.now();
-    const tick = (now: number) => {
-      w.__frames.push(now - last);
-      last = now;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  await startFrameSampling(page, '[data-testid="club-map"]');
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
-  for (let round = 0; round < 6; round++) {
+  for (let round = 0; round < sized(6, 1); round++) {
     await page.mouse.move(cx, cy);
     await page.mouse.down();
     for (let i = 1; i <= 30; i++) await page.mouse.move(cx + (round % 2 ? -i : i) * 4, cy + i * 2);
     await page.mouse.up();
   }
-  const frames = (await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames)).slice(2).sort((a, b) => a - b);
-  const median = frames[Math.floor(frames.length / 2)] ?? 0;
+  const { frames, pct } = await readFrameProbe(page);
   console.log('Floor plan pan in Chromium (Arena, 20 seats)');
-  console.log(`  ${frames.length} frames, median ${median.toFixed(2)} ms, 95th ${frames[Math.floor(frames.length * 0.95)]?.toFixed(2)} ms (target median <= 16.7 ms)`);
+  console.log(`  ${frames.length} frames, median ${pct(0.5).toFixed(2)} ms, 95th ${pct(0.95).toFixed(2)} ms (goal: median <= 16.7 ms)`);
 } finally {
   await browser.close();
   await server.close();

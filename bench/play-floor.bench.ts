@@ -2,19 +2,25 @@
 // number computed in advance (target <= 2x); decoding and mapping a 5k-device answer against decoding
 // alone (target <= +50 %); the zone areas of 100, 300 and 600 seats (600 within 8x the 100 case); and
 // a 3-hour stay on fake time that asks the floor once a minute for a new start: requests and kept lists.
-import { TerminalsToZones, terminalNumber } from '#core/domain/play/TerminalsToZones';
+// First, then the app's modules with `await import(...)`: the test store's texts are listed by a
+// bundler-only call, which the stubs stand in for.
+import './assetStubs';
 import type { Terminal } from '#core/domain/play/Terminal';
-import { createTestStore } from '#testing/createTestStore';
-import { FakeClock } from '#testing/FakeClock';
-import { FakeGraphQLService } from '#testing/FakeGraphQLService';
+import { dropLogEcho, measure, report, sized } from './harness';
+
+dropLogEcho();
+
+const { TerminalsToZones, terminalNumber } = await import('#core/domain/play/TerminalsToZones');
+const { createTestStore } = await import('#testing/createTestStore');
+const { FakeClock } = await import('#testing/FakeClock');
+const { FakeGraphQLService } = await import('#testing/FakeGraphQLService');
 // Straight to the modules: the feature's index also carries its views and their styles.
-import { TERMINALS_KEEP_ALIVE_MS, terminalsParams, terminalsProvider } from '../shared/src/features/play/state/playProviders';
-import { ClubMapGeometry } from '../shared/src/features/play/widgets/club-map/ClubMapGeometry';
-import { buildZonePaths } from '../shared/src/features/play/widgets/club-map/zonePaths';
-import { mapTerminal, numberZones } from '../shared/src/features/play/data/playMappers';
-import { aDeviceJson, devicesAnswer, zonesAnswer, aZoneJson } from '../shared/src/features/play/data/playWire.fixtures';
-import { Query$GetDevices } from '../shared/src/features/play/graphql/__generated__/GetDevices';
-import { measure, report } from './harness';
+const { TERMINALS_KEEP_ALIVE_MS, terminalsParams, terminalsProvider } = await import('../shared/src/features/play/state/playProviders');
+const { ClubMapGeometry } = await import('../shared/src/features/play/widgets/club-map/ClubMapGeometry');
+const { buildZonePaths } = await import('../shared/src/features/play/widgets/club-map/zonePaths');
+const { mapTerminal, numberZones } = await import('../shared/src/features/play/data/playMappers');
+const { aDeviceJson, devicesAnswer, zonesAnswer, aZoneJson } = await import('../shared/src/features/play/data/playWire.fixtures');
+const { Query$GetDevices } = await import('../shared/src/features/play/graphql/__generated__/GetDevices');
 
 const titles = { noZone: 'No zone', untitled: 'Zone', fallback: (i: number) => `Zone ${i}` };
 const terminalsOf = (n: number): Terminal[] =>
@@ -30,7 +36,7 @@ const terminalsOf = (n: number): Terminal[] =>
     occupancy: null,
   }));
 
-for (const n of [1000, 5000]) {
+for (const n of sized([1000, 5000], [100, 500])) {
   const terminals = terminalsOf(n);
   const numbers = new Map(terminals.map((t) => [t, terminalNumber(t.name)]));
   const plain = await measure('sort by a number computed in advance', () => [...terminals].sort((a, b) => numbers.get(a)! - numbers.get(b)!));
@@ -41,7 +47,7 @@ for (const n of [1000, 5000]) {
 
 const at = new Date('2026-03-01T12:00:00Z');
 const wire = devicesAnswer(
-  Array.from({ length: 5000 }, (_, i) =>
+  Array.from({ length: sized(5000, 500) }, (_, i) =>
     aDeviceJson({
       id: `d${i}`,
       zoneId: `zone-${i % 50}`,
@@ -57,7 +63,7 @@ const decodeMap = await measure('decode and map', () => {
   const numbers = numberZones(items);
   return items.map((d) => mapTerminal(d, zones, numbers, at));
 });
-report('A 5 000-device answer', [decodeOnly, decodeMap], decodeOnly.name);
+report(`A ${wire.devices.items.length}-device answer`, [decodeOnly, decodeMap], decodeOnly.name);
 console.log(`  +${((decodeMap.meanUs / decodeOnly.meanUs - 1) * 100).toFixed(1)} % over decoding (target <= +50 %)`);
 
 const pathResults = [];
@@ -75,7 +81,8 @@ const graphQL = new FakeGraphQLService().data('Zones', zonesAnswer([aZoneJson('z
 const clock = new FakeClock(at.getTime());
 const { store } = createTestStore({ graphQL, clock });
 let stop = () => {};
-for (let minute = 0; minute < 180; minute++) {
+const STAY_MINUTES = sized(180, 10);
+for (let minute = 0; minute < STAY_MINUTES; minute++) {
   const params = terminalsParams('club-stay', new Date(at.getTime() + (minute + 1) * 60_000));
   const next = store.sub(terminalsProvider(params), () => {});
   stop();
@@ -83,5 +90,5 @@ for (let minute = 0; minute < 180; minute++) {
   await clock.advance(60_000);
 }
 const kept = terminalsProvider.liveKeys().filter((k) => k.includes('club-stay')).length;
-console.log('A 3-hour stay asking for a new start each minute');
-console.log(`  ${graphQL.callsOf('GetDevices').length} GetDevices requests (one per minute: 180), ${kept} lists kept (bound ${TERMINALS_KEEP_ALIVE_MS / 60_000 + 1})`);
+console.log(`A ${STAY_MINUTES}-minute stay asking for a new start each minute`);
+console.log(`  ${graphQL.callsOf('GetDevices').length} GetDevices requests (goal: one per minute, ${STAY_MINUTES}), ${kept} lists kept (goal: at most ${TERMINALS_KEEP_ALIVE_MS / 60_000 + 1})`);

@@ -3,7 +3,7 @@
 // includes loop (at most 2x); a drain of 50 queued reports with 10 photos each, counting uploads (500,
 // then none on a second drain).
 import './assetStubs';
-import { measure, report } from './harness';
+import { measure, report, sized } from './harness';
 import type { MediaUploadService } from '../shared/src/core/media/MediaUploadService';
 
 const { filterPodsSync, PodPlayerReportEntry, podPlayerReportServiceProvider } = await import('../shared/src/features/pod');
@@ -38,18 +38,19 @@ function podsText(n: number): string {
 
 const decodeTimes: number[] = [];
 const parseTimes: number[] = [];
-for (const n of [1_000, 10_000]) {
+const SIZES = sized([1_000, 10_000], [100, 1_000]);
+for (const n of SIZES) {
   const text = podsText(n);
   const options = { warmup: 3, minMs: 400 };
   const parse = await measure('JSON.parse', () => JSON.parse(text), options);
   const decode = await measure('parse, decode and map', () => PodsByNearOperation.parse(JSON.parse(text)).pods.items.map(mapPodCore), options);
   decodeTimes.push(decode.meanUs);
   parseTimes.push(parse.meanUs);
-  report(`pods list, ${n} pods`, [parse, decode], 'JSON.parse');
+  report(`pods list, ${n} pods (for reading: the growth below is the goal)`, [parse, decode], 'JSON.parse');
 }
-console.log(`  growth for 10x pods: ${(decodeTimes[1]! / decodeTimes[0]!).toFixed(1)}x (target: at most 12x; JSON.parse alone grew ${(parseTimes[1]! / parseTimes[0]!).toFixed(1)}x)`);
+console.log(`  growth for 10x pods: ${(decodeTimes[1]! / decodeTimes[0]!).toFixed(1)}x (goal: at most 12x; JSON.parse alone grew ${(parseTimes[1]! / parseTimes[0]!).toFixed(1)}x)`);
 
-const pods = PodsByNearOperation.parse(JSON.parse(podsText(10_000))).pods.items.map(mapPodCore);
+const pods = PodsByNearOperation.parse(JSON.parse(podsText(SIZES.at(-1)!))).pods.items.map(mapPodCore);
 for (const query of ['tower', 'pod 99', 'zzz']) {
   const bare = await measure('bare includes loop', () => {
     const out = [];
@@ -57,7 +58,7 @@ for (const query of ['tower', 'pod 99', 'zzz']) {
     return out;
   });
   const ours = await measure('filterPodsSync', () => filterPodsSync(pods, query));
-  report(`pod search over 10 000 pods, "${query}" (target: at most 2x)`, [bare, ours], 'bare includes loop');
+  report(`pod search over ${pods.length} pods, "${query}" (goal: at most 2x the time of the bare loop)`, [bare, ours], 'bare includes loop');
 }
 
 // The drain: 50 reports queued with 10 photos each; uploads and the server answer take no time here.
@@ -83,4 +84,4 @@ await service.drainQueue();
 const drainMs = performance.now() - started;
 const first = uploads;
 await service.drainQueue();
-console.log(`pod report drain, 50 reports x 10 photos: ${drainMs.toFixed(1)} ms, ${first} uploads; second drain: ${uploads - first} uploads; left queued: ${JSON.parse((await t.storage.read(POD_TG_QUEUE_KEY)) ?? '[]').length}`);
+console.log(`pod report drain, 50 reports x 10 photos: ${drainMs.toFixed(1)} ms, ${first} uploads; second drain: ${uploads - first} uploads; left queued: ${JSON.parse((await t.storage.read(POD_TG_QUEUE_KEY)) ?? '[]').length} (goal: 500, then 0, none left)`);

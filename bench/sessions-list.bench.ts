@@ -6,7 +6,7 @@
 import { execSync } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
 import './assetStubs';
-import { measure, report } from './harness';
+import { QUICK, judge, measure, report, sized } from './harness';
 import { serveKitPreview } from '../mobile/kit-preview/serveKitPreview';
 import type { SessionStatus } from '../shared/src/features/sessions/domain/Session';
 
@@ -24,12 +24,12 @@ function sessions(n: number) {
   );
 }
 
-for (const n of [1_000, 10_000]) {
+for (const n of sized([1_000, 10_000], [100])) {
   const list = sessions(n);
   const plain = await measure('plain sort by start', () => [...list].sort((a, b) => a.plannedStartAt.getTime() - b.plannedStartAt.getTime()));
   const sections = await measure('sections and their order', () => buildSessionSections(list));
   const next = await measure('next booking start scan', () => nextStartingSession(list, T0));
-  report(`sessions list, ${n} sessions`, [plain, sections, next], 'plain sort by start');
+  report(`sessions list, ${n} sessions (goal: the sections at most 2x the time of a plain sort)`, [plain, sections, next], 'plain sort by start');
 }
 
 // The page in Chromium: from the moment the loaded list is handed to the page to its first frame with cards.
@@ -50,22 +50,24 @@ const chromiumPath = process.env.CHROMIUM_PATH || execSync('bash scripts/ensure-
 const server = await serveKitPreview();
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
 try {
-  await firstFrame(browser, server.url, 100);
+  if (!QUICK) await firstFrame(browser, server.url, 100);
+  const RUNS = sized(5, 1);
   const median = async (count: number) => {
     const runs = [];
-    for (let i = 0; i < 5; i++) runs.push(await firstFrame(browser, server.url, count));
+    for (let i = 0; i < RUNS; i++) runs.push(await firstFrame(browser, server.url, count));
     runs.sort((a, b) => a.ms - b.ms);
-    return runs[2]!;
+    return runs[Math.floor(RUNS / 2)]!;
   };
   const small = await median(100);
-  const large = await median(10_000);
+  const LARGE = sized(10_000, 1_000);
+  const large = await median(LARGE);
   // About four cards fit the phone's height; the list draws the overscan's rows on each side (headers count as rows).
   const bound = 4 + 2 * SESSIONS_LIST_OVERSCAN + 3;
-  for (const [n, r] of [[100, small], [10_000, large]] as const) console.log(`sessions page, ${n} sessions: first frame ${r.ms.toFixed(1)} ms, ${r.cards} card elements`);
+  for (const [n, r] of [[100, small], [LARGE, large]] as const) console.log(`sessions page, ${n} sessions: first frame ${r.ms.toFixed(1)} ms, ${r.cards} card elements`);
   const ratio = large.ms / Math.max(small.ms, 1);
   const ok = ratio <= 3 && large.cards <= bound;
-  console.log(`sessions page: ${ok ? 'PASS' : 'FAIL'} (first frame ${ratio.toFixed(2)}x of 100 sessions, target at most 3x; ${large.cards} cards, bound ${bound})`);
-  if (!ok) process.exitCode = 1;
+  console.log(`sessions page: ${ok ? 'PASS' : 'FAIL'} (first frame ${ratio.toFixed(2)}x of 100 sessions, goal at most 3x; ${large.cards} cards, goal at most ${bound})`);
+  judge(ok);
 } finally {
   await browser.close();
   await server.close();

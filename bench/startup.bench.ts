@@ -12,8 +12,9 @@ import { preview, type Plugin } from 'vite';
 import { startSandbox, type RunningSandbox } from '../sandbox/src';
 import { readBuildSettings } from '../shared/src/core/config/buildSettings';
 import { CountriesBootstrapOperation } from '#core/bootstrap/graphql/__generated__/CountriesBootstrap';
+import { QUICK, sized } from './harness';
 
-const RUNS = 9;
+const RUNS = sized(9, 1);
 const STORED_COUNTRY = { selected_country_code: 'KZ' };
 
 interface Case {
@@ -152,8 +153,10 @@ try {
     const firstRequests: number[] = [];
     const firstRequestRatios: number[] = [];
     const readyRatios: number[] = [];
-    await timeToReady(browser, appUrl); // warm the server and the disk cache
-    await baselineTiming(browser, baselineUrl);
+    if (!QUICK) {
+      await timeToReady(browser, appUrl); // warm the server and the disk cache
+      await baselineTiming(browser, baselineUrl);
+    }
     for (let i = 0; i < RUNS; i++) {
       await sandbox.control.reset();
       c.arrange(sandbox);
@@ -169,7 +172,7 @@ try {
       `  ${c.name.padEnd(38)} median ${median(times).toFixed(1).padStart(7)} ms  (first name-service request at ${median(firstRequests).toFixed(0)} ms; min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)}; ${shown})`,
     );
     console.log(
-      `  ${''.padEnd(38)} first request ${median(firstRequestRatios).toFixed(2)}x the baseline's (target <= 2x); ready ${median(readyRatios).toFixed(2)}x the baseline's answer + dependent round trips (target <= 1.3x)`,
+      `  ${''.padEnd(38)} first request ${median(firstRequestRatios).toFixed(2)}x the baseline's (goal <= 2x); ready ${median(readyRatios).toFixed(2)}x the baseline's answer + dependent round trips (goal <= 1.3x)`,
     );
   }
 } finally {

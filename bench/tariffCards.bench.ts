@@ -94,7 +94,7 @@ function cached(): number {
 }
 
 report(
-  'Badge and price texts of 100 tariff cards (one op = 100 cards)',
+  "Badge and price texts of 100 tariff cards (one op = 100 cards; goal: the store's formatter at most 0.33x the time of fresh ones, under 8 ms)",
   [await measure('formatters made per card', fresh, { warmup: 5, minMs: 2000 }), await measure("the store's formatter", cached, { warmup: 5, minMs: 2000 })],
   'formatters made per card',
 );

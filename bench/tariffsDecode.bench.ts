@@ -16,9 +16,10 @@ import {
   aPlayerTariffsItemJson,
   aPlayerTariffsJson,
 } from '../shared/src/features/tariffs/data/tariffWire.fixtures';
+import { sized } from './harness';
 
-const SAMPLES = 400;
-const WARMUP = 100;
+const SAMPLES = sized(400, 1);
+const WARMUP = sized(100, 0);
 
 const money = (minor: number) => ({ minor, __typename: 'Money' });
 const interval = {
@@ -95,7 +96,7 @@ function row(name: string, r: { median: number; p95: number }, base?: { median: 
   console.log(`  ${name.padEnd(44)} median ${r.median.toFixed(3).padStart(8)} ms  p95 ${r.p95.toFixed(3).padStart(8)} ms${ratio}`);
 }
 
-console.log(`Catalog answer of 100 tariffs (${(catalogBody.length / 1024).toFixed(0)} KiB)`);
+console.log(`Catalog answer of 100 tariffs (${(catalogBody.length / 1024).toFixed(0)} KiB; for reading: where a load's time goes, no goal set)`);
 const catalogParse = sample(() => JSON.parse(catalogBody));
 const catalogDecode = sample(() =>
   Query$TariffsCatalog.fromJson((JSON.parse(catalogBody) as { data: unknown }).data).tariffs.items.map(tariffFromCatalogGql),
@@ -103,7 +104,7 @@ const catalogDecode = sample(() =>
 row('JSON.parse', catalogParse);
 row('JSON.parse + decode + map to Tariff', catalogDecode, catalogParse);
 
-console.log(`\nPlayerTariffs answer of 100 held tariffs (${(heldBody.length / 1024).toFixed(0)} KiB)`);
+console.log(`\nPlayerTariffs answer of 100 held tariffs (${(heldBody.length / 1024).toFixed(0)} KiB; for reading)`);
 const heldParse = sample(() => JSON.parse(heldBody));
 const heldDecode = sample(() =>
   Query$PlayerTariffs.fromJson((JSON.parse(heldBody) as { data: unknown }).data).playerTariffs.items.map((item) =>

@@ -1,10 +1,10 @@
 // The operations history: decoding and mapping a page of 50 large orders (30 positions and 20 ledger
 // rows each) against a plain JSON.parse of the same body, in the same run (target: well within one
-// 16 ms frame); with BENCH_BROWSER=1 also the page in Chromium against an in-process sandbox seeded
+// 16 ms frame); with BENCH_BROWSER=1 (and in the quick pass, at small sizes) also the page in Chromium against an in-process sandbox seeded
 // with 10 000 operations: paged to the end, then flung both ways; long tasks (target: none over 50 ms),
 // cards in the document (bounded by the screen) and p95 frame gap as a ratio to the same fling over
 // about 100 entries (target: at most 1.2).
-import { measure, report } from './harness';
+import { QUICK, measure, report, sized } from './harness';
 import { Query$PlayerOperations } from '../shared/src/features/transactions/graphql/__generated__/PlayerOperations';
 import { entryOf } from '../shared/src/features/transactions/data/transactionsMappers';
 import { aLedgerRowJson, anOrderItemJson, aProductJson, aCardPaymentJson, operationsPageJson } from '../shared/src/features/transactions/data/operationsWire.fixtures';
@@ -23,10 +23,10 @@ const full = await measure('JSON.parse, decode and map', () => {
   const page = Query$PlayerOperations.fromJson((JSON.parse(body) as { data: unknown }).data);
   return page.playerOperations.items.map((i) => entryOf(i, 'player-1'));
 }, { warmup: 20, minMs: 1000 });
-report(`history page of 50 large orders (${(body.length / 1024).toFixed(0)} KB; target: well within 16 ms)`, [parse, full], parse.name);
-console.log(`  decode and map: ${(full.meanUs / 1000).toFixed(2)} ms per page`);
+report(`history page of 50 large orders (${(body.length / 1024).toFixed(0)} KB)`, [parse, full], parse.name);
+console.log(`  decode and map: ${(full.meanUs / 1000).toFixed(2)} ms per page (goal: well within a 16 ms frame)`);
 
-if (process.env.BENCH_BROWSER === '1') await browserRun();
+if (process.env.BENCH_BROWSER === '1' || QUICK) await browserRun();
 
 /** The history page in Chromium: a long history paged to its end and flung both ways, against about 100 entries. */
 async function browserRun(): Promise<void> {
@@ -35,6 +35,8 @@ async function browserRun(): Promise<void> {
   const { startSandbox } = await import('../sandbox/src');
   const { GENERATED_OPERATIONS_KEY } = await import('../sandbox/src/features/transactions');
   const { installFrameProbe, readFrameProbe, startFrameSampling } = await import('./frameProbe');
+  const { appContext } = await import('./appPage');
+  const { goInApp } = await import('../mobile/e2e/support');
   const sandbox = await startSandbox({ port: 8787 });
   const server = await preview({ root: 'mobile', configFile: 'mobile/vite.config.ts', preview: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
   const appUrl = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
@@ -42,17 +44,14 @@ async function browserRun(): Promise<void> {
   const run = async (generated: number) => {
     await sandbox.control.reset();
     sandbox.control.db.setValue(GENERATED_OPERATIONS_KEY, generated);
-    const page = await browser.newPage({ viewport: { width: 393, height: 852 }, serviceWorkers: 'block' });
+    const context = await appContext(browser, appUrl, { viewport: { width: 393, height: 852 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
     await installFrameProbe(page);
     await page.goto(appUrl);
     await page.getByRole('button', { name: 'Kazakhstan', exact: true }).click();
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.waitForURL(/\/home$/);
-    const go = (path: string) =>
-      page.evaluate((p) => {
-        window.history.pushState({ usr: null, key: Math.random().toString(36).slice(2, 10), idx: ((window.history.state as { idx?: number } | null)?.idx ?? 0) + 1 }, '', p);
-        window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-      }, path);
+    const go = (path: string) => goInApp(page, path);
     await go('/auth');
     await page.getByPlaceholder('Phone number').fill('+79990000001');
     await page.getByRole('button', { name: 'Next' }).click();
@@ -61,12 +60,12 @@ async function browserRun(): Promise<void> {
     await go('/transactions');
     const list = page.getByTestId('transactions-list');
     await list.waitFor();
-    // Page to the end: scroll to the bottom until no further page arrives within 5 s.
+    // Page to the end: scroll to the bottom until no further page arrives within 5 s (1 s in the quick pass).
     let last = Number(await list.getAttribute('data-count'));
     for (;;) {
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       const grew = await page
-        .waitForFunction((n) => Number(document.querySelector('[data-testid="transactions-list"]')?.getAttribute('data-count')) > n, last, { timeout: 5_000 })
+        .waitForFunction((n) => Number(document.querySelector('[data-testid="transactions-list"]')?.getAttribute('data-count')) > n, last, { timeout: sized(5_000, 1_000) })
         .then(() => true, () => false);
       if (!grew) break;
       last = Number(await list.getAttribute('data-count'));
@@ -75,20 +74,20 @@ async function browserRun(): Promise<void> {
     const box = await list.boundingBox();
     if (!box) throw new Error('no list box');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let pass = 0; pass < 4; pass++) for (let i = 0; i < 60; i++) await page.mouse.wheel(0, pass % 2 === 0 ? -400 : 400);
+    for (let pass = 0; pass < sized(4, 1); pass++) for (let i = 0; i < sized(60, 10); i++) await page.mouse.wheel(0, pass % 2 === 0 ? -400 : 400);
     await page.waitForTimeout(300);
     const probe = await readFrameProbe(page);
-    await page.close();
+    await context.close();
     return { entries: last, probe };
   };
   try {
-    const long = await run(10_000);
+    const long = await run(sized(10_000, 200));
     const short = await run(54);
     const over50 = long.probe.longTasks.filter((d) => d > 50).length;
     const ratio = long.probe.pct(0.95) / Math.max(1, short.probe.pct(0.95));
-    console.log(`history page, ${long.entries} entries paged to the end: long tasks while flinging ${long.probe.longTasks.length}, over 50 ms: ${over50} (target none)`);
-    console.log(`  cards in the document at most ${long.probe.maxRows} (bounded by the screen); with ${short.entries} entries ${short.probe.maxRows}`);
-    console.log(`  p95 frame gap ${long.probe.pct(0.95).toFixed(1)} ms against ${short.probe.pct(0.95).toFixed(1)} ms over ${short.entries} entries: ${ratio.toFixed(2)}x (target <= 1.2x)`);
+    console.log(`history page, ${long.entries} entries paged to the end: long tasks while flinging ${long.probe.longTasks.length}, over 50 ms: ${over50} (goal: none)`);
+    console.log(`  cards in the document at most ${long.probe.maxRows} (goal: bounded by the screen); with ${short.entries} entries ${short.probe.maxRows}`);
+    console.log(`  p95 frame gap ${long.probe.pct(0.95).toFixed(1)} ms against ${short.probe.pct(0.95).toFixed(1)} ms over ${short.entries} entries: ${ratio.toFixed(2)}x (goal: at most 1.2x)`);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
