@@ -88,6 +88,8 @@ interface LevelLayout {
   readonly counts: readonly number[];
   /** Warnings for the points that cannot be placed, logged again on every run. */
   readonly skipped: readonly string[];
+  /** Whether two groups may share a key (the list repeats an id): the later one's marker then stands in the first one's place. */
+  readonly repeatsKeys: boolean;
   /** The last run's marker of every group, the badges it used and the result it gave. */
   markers: readonly MapMarker[];
   icons: readonly MapMarkerIcon[];
@@ -96,17 +98,20 @@ interface LevelLayout {
   memoryVersion: number;
 }
 
+/** Point indices of a group: a cell's own run of them, or a list. */
+type Members = readonly number[] | Int32Array;
+
 /** A group while a level is worked out: its own members, or the groups it absorbed. */
 interface WorkGroup {
-  readonly members: readonly number[];
+  readonly members: Members;
   readonly count: number;
   readonly sumX: number;
   readonly sumY: number;
   readonly parts?: readonly WorkGroup[];
 }
 
-function membersOf(group: WorkGroup): number[] {
-  if (!group.parts) return [...group.members];
+function membersOf(group: WorkGroup): Members {
+  if (!group.parts) return group.members;
   const out: number[] = [];
   const stack: WorkGroup[] = [group];
   while (stack.length > 0) {
@@ -132,55 +137,97 @@ function ringJoinReach(world: number, maxLatitude: number): number {
 }
 
 /**
+ * Numbers for grid cells named by (column, row), in the order they are first added: an open-addressing
+ * table over both coordinates, so any whole numbers serve, however large.
+ */
+class CellTable {
+  private readonly columns: Float64Array;
+  private readonly rows: Float64Array;
+  private readonly ids: Int32Array;
+  private readonly mask: number;
+  size = 0;
+
+  constructor(capacity: number) {
+    let slots = 16;
+    while (slots < capacity * 2) slots *= 2;
+    this.columns = new Float64Array(slots);
+    this.rows = new Float64Array(slots);
+    this.ids = new Int32Array(slots).fill(-1);
+    this.mask = slots - 1;
+  }
+
+  private slotOf(column: number, row: number): number {
+    const hash = Math.imul(column | 0, 0x9e3779b1) ^ Math.imul(row | 0, 0x85ebca77) ^ Math.imul((row / 4294967296) | 0, 0xc2b2ae3d);
+    let slot = (hash ^ (hash >>> 15)) & this.mask;
+    while (this.ids[slot] !== -1 && (this.columns[slot] !== column || this.rows[slot] !== row)) slot = (slot + 1) & this.mask;
+    return slot;
+  }
+
+  /** The cell's number, or -1 when it was never added. */
+  find(column: number, row: number): number {
+    return this.ids[this.slotOf(column, row)]!;
+  }
+
+  /** The cell's number, given now when it is new. */
+  add(column: number, row: number): number {
+    const slot = this.slotOf(column, row);
+    let id = this.ids[slot]!;
+    if (id === -1) {
+      id = this.size++;
+      this.ids[slot] = id;
+      this.columns[slot] = column;
+      this.rows[slot] = row;
+    }
+    return id;
+  }
+}
+
+/** Points listed by cell: the points of cell c are `members[start[c]]` up to `members[start[c + 1]]`, in point order. */
+function listByCell(cellOf: Int32Array, cells: number): { start: Int32Array; members: Int32Array } {
+  const start = new Int32Array(cells + 1);
+  for (const c of cellOf) if (c >= 0) start[c + 1]! += 1;
+  for (let c = 0; c < cells; c++) start[c + 1]! += start[c]!;
+  const fill = start.slice(0, cells);
+  const members = new Int32Array(start[cells]!);
+  for (let i = 0; i < cellOf.length; i++) {
+    const c = cellOf[i]!;
+    if (c >= 0) members[fill[c]!++] = i;
+  }
+  return { start, members };
+}
+
+/**
  * Points filed in square cells of a given size, so that every point closer than that size to a place
- * lies in the 3 x 3 cells around it. Cells are numbered row by row over the points' column span.
+ * lies in the 3 x 3 cells around it.
  */
 class CellGrid {
-  private readonly cells = new Map<number | string, number[]>();
-  private readonly firstColumn: number;
-  private readonly width: number;
-  private readonly numeric: boolean;
+  private readonly table: CellTable;
+  private readonly start: Int32Array;
+  private readonly members: Int32Array;
 
   constructor(
     private readonly xs: Float64Array,
     private readonly ys: Float64Array,
     private readonly size: number,
   ) {
-    let minColumn = Infinity;
-    let maxColumn = -Infinity;
-    let maxRow = 0;
-    for (let i = 0; i < xs.length; i++) {
-      const column = Math.floor(xs[i]! / size);
-      minColumn = Math.min(minColumn, column);
-      maxColumn = Math.max(maxColumn, column);
-      maxRow = Math.max(maxRow, Math.abs(Math.floor(ys[i]! / size)));
-    }
-    this.firstColumn = minColumn - 1;
-    this.width = maxColumn - minColumn + 3;
-    this.numeric = Number.isSafeInteger((maxRow + 2) * this.width * 2);
-    for (let i = 0; i < xs.length; i++) {
-      const key = this.keyOf(Math.floor(xs[i]! / size), Math.floor(ys[i]! / size));
-      const cell = this.cells.get(key);
-      if (cell) cell.push(i);
-      else this.cells.set(key, [i]);
-    }
-  }
-
-  private keyOf(column: number, row: number): number | string {
-    return this.numeric ? row * this.width + (column - this.firstColumn) : `${column},${row}`;
+    this.table = new CellTable(xs.length);
+    const cellOf = new Int32Array(xs.length);
+    for (let i = 0; i < xs.length; i++) cellOf[i] = this.table.add(Math.floor(xs[i]! / size), Math.floor(ys[i]! / size));
+    ({ start: this.start, members: this.members } = listByCell(cellOf, this.table.size));
   }
 
   /** The lowest index, not taken, of a point closer than the cell size to (x, y); -1 when none is. */
   firstWithin(x: number, y: number, taken: Uint8Array): number {
-    const { xs, ys, size } = this;
+    const { xs, ys, size, start, members } = this;
     const column = Math.floor(x / size);
     const row = Math.floor(y / size);
     let best = -1;
     for (let dy = -1; dy <= 1; dy++) {
       for (let dx = -1; dx <= 1; dx++) {
-        const cell = this.cells.get(this.keyOf(column + dx, row + dy));
-        if (!cell) continue;
-        for (const i of cell) {
+        const cell = this.table.find(column + dx, row + dy);
+        if (cell < 0) continue;
+        for (let k = start[cell]!, end = start[cell + 1]!; k < end; k++) {
+          const i = members[k]!;
           if (taken[i] || (best >= 0 && i >= best)) continue;
           if (Math.hypot(x - xs[i]!, y - ys[i]!) < size) best = i;
         }
@@ -247,11 +294,14 @@ class IndexedList {
   private rank: Int32Array | null = null;
   private idsInOrder: readonly string[] = [];
   private readonly layouts = new Map<number, LevelLayout>();
+  /** Whether two points share an id, and so two groups may share a key. */
+  readonly repeatsIds: boolean;
 
   constructor(private readonly given: readonly ClusterInput[]) {
     const items = [...given];
     const n = items.length;
     this.items = items;
+    this.repeatsIds = new Set(items.map((item) => item.id)).size < n;
     this.mx = new Float64Array(n);
     this.my = new Float64Array(n);
     this.xs = new Float64Array(n);
@@ -303,13 +353,10 @@ class IndexedList {
 
     // Bucket: cells in the order of their first point.
     const skipped: string[] = [];
-    const cellOf = new Map<number | string, number>();
-    const cellMembers: number[][] = [];
-    const cellSumX: number[] = [];
-    const cellSumY: number[] = [];
-    const columns = Math.ceil(world / cellSize) + 1;
-    // Cell numbers while rows times columns stay exact (any level of the map), else texts.
-    const numericKeys = columns < 2 ** 20;
+    const table = new CellTable(n);
+    const cellOf = new Int32Array(n);
+    const cellSumX = new Float64Array(n);
+    const cellSumY = new Float64Array(n);
     for (let i = 0; i < n; i++) {
       const x = mx[i]! * world;
       const y = my[i]! * world;
@@ -318,28 +365,20 @@ class IndexedList {
       // Math.floor accepts infinities, so a pole (or a NaN) has to be refused here by hand.
       if (!Number.isFinite(x) || !Number.isFinite(y)) {
         skipped.push(`ClusterService: skipping item ${items[i]!.id} due to error: RangeError: point (${x}, ${y}) cannot be placed in a cell`);
+        cellOf[i] = -1;
         continue;
       }
-      const column = Math.floor(x / cellSize);
-      const row = Math.floor(y / cellSize);
-      const key = numericKeys && column >= 0 && column < columns ? row * columns + column : `${column}_${row}`;
-      let cell = cellOf.get(key);
-      if (cell === undefined) {
-        cell = cellMembers.length;
-        cellOf.set(key, cell);
-        cellMembers.push([]);
-        cellSumX.push(0);
-        cellSumY.push(0);
-      }
-      cellMembers[cell]!.push(i);
+      const cell = table.add(Math.floor(x / cellSize), Math.floor(y / cellSize));
+      cellOf[i] = cell;
       cellSumX[cell]! += x;
       cellSumY[cell]! += y;
     }
+    const cells = listByCell(cellOf, table.size);
 
     // Groups: small cells as they are, large ones cut into rings.
     const groups: WorkGroup[] = [];
-    for (let c = 0; c < cellMembers.length; c++) {
-      const members = cellMembers[c]!;
+    for (let c = 0; c < table.size; c++) {
+      const members = cells.members.subarray(cells.start[c]!, cells.start[c + 1]!);
       if (members.length <= MAX_CELL_MEMBERS) {
         groups.push({ members, count: members.length, sumX: cellSumX[c]!, sumY: cellSumY[c]! });
         continue;
@@ -380,11 +419,11 @@ class IndexedList {
       }
       out.push({ key: this.keyOf(members), count, badge, x, y, position: normalizeLatLng(p.latitude, p.longitude) });
     }
-    return { world, cellSize, groups: out, initialGroups: groups.length, counts, skipped, markers: [], icons: [], result: [], memoryVersion: -1 };
+    return { world, cellSize, groups: out, initialGroups: groups.length, counts, skipped, repeatsKeys: this.repeatsIds, markers: [], icons: [], result: [], memoryVersion: -1 };
   }
 
   /** Rings around the cell's centre by pixel distance, rings within 200 m of each other joined again. */
-  private splitLargeCell(members: readonly number[], cx: number, cy: number, world: number): number[][] {
+  private splitLargeCell(members: Members, cx: number, cy: number, world: number): number[][] {
     const { xs, ys, distance, items } = this;
     let maxLatitude = 0;
     for (const m of members) {
@@ -439,7 +478,7 @@ class IndexedList {
     return false;
   }
 
-  private keyOf(members: readonly number[]): string {
+  private keyOf(members: Members): string {
     if (members.length === 1) return `cluster_${this.items[members[0]!]!.id}`;
     const rank = this.ranks();
     const ranks = new Int32Array(members.length);
@@ -539,7 +578,7 @@ export class ClusterService {
 
     const { world, cellSize, groups } = layout;
     const keepWithin = KEEP_POSITION_CELL_FRACTION * cellSize;
-    const byKey = new Map<string, MapMarker>();
+    const byKey = layout.repeatsKeys ? new Map<string, MapMarker>() : null;
     const made = new Array<MapMarker>(groups.length);
     for (let i = 0; i < groups.length; i++) {
       const group = groups[i]!;
@@ -556,7 +595,7 @@ export class ClusterService {
       const last = layout.markers[i];
       const marker = last && last.position === position && last.icon === icon ? last : this.marker(key, position, icon, count);
       made[i] = marker;
-      byKey.set(key, marker);
+      byKey?.set(key, marker);
     }
     for (const { key, count } of groups) {
       if (this.counts.get(key) === count) continue;
@@ -565,7 +604,7 @@ export class ClusterService {
     }
     layout.markers = made;
     layout.icons = icons;
-    layout.result = [...byKey.values()];
+    layout.result = byKey ? [...byKey.values()] : made;
     layout.memoryVersion = this.memoryVersion;
     return layout.result;
   }
