@@ -5,7 +5,7 @@ import { charge, idempotencyKeyOf, idempotent } from '../core/money';
 import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
 import { clubs, WORLD } from '../seed';
-import { gatewayPayments, onGatewaySettled, openGatewayPayment, settle, type GatewayPayment } from './gateway';
+import { expireUnpaidPayments, gatewayPayments, onGatewaySettled, openGatewayPayment, settle, type GatewayPayment } from './gateway';
 import { memberships, publishTransaction } from './player';
 import { bookSourceTopUp } from './transactions';
 
@@ -196,6 +196,11 @@ interface TopUpInput {
   paymentSourceId: string;
 }
 
+/** The most one top-up may credit, in major units of the club's currency. */
+export const TOP_UP_MAX_MAJOR = 100_000;
+/** The most a balance can hold in minor units: `Money.minor` is a 32-bit integer. */
+export const MONEY_MINOR_MAX = 2_147_483_647;
+
 /** Minor units from major ones, halves away from zero. */
 function minorOf(major: number, multiplier: number): number {
   const exact = major * multiplier;
@@ -230,6 +235,11 @@ function topUp(ctx: SandboxContext, input: TopUpInput): unknown {
   if (!source.clubIds.includes(club.id) || source.method === 'BALANCE') throw sandboxError('InvalidInput', 'The payment source cannot be used in this club');
   const amountMinor = minorOf(input.amount.major, club.currencyMultiplier);
   if (!Number.isFinite(amountMinor) || amountMinor <= 0) throw sandboxError('InvalidInput', 'The amount must be above zero');
+  // Refused before anything is charged: past the set maximum, or more than the balance could hold.
+  const held = memberships(db).get(`${player.id}:${club.id}`)?.gamingMinor ?? 0;
+  if (input.amount.major > TOP_UP_MAX_MAJOR || amountMinor > MONEY_MINOR_MAX - Math.max(0, held)) {
+    throw sandboxError('InvalidInput', `A top-up is at most ${TOP_UP_MAX_MAJOR} ${club.currency}`);
+  }
   const outcome = db.getValue<TopUpStatus | 'LATE'>(topUpOutcomeKey(source.id)) ?? (source.id === SEED_CARD_IDS[1] ? 'PENDING' : 'CONFIRMED');
   const late = outcome === 'LATE';
   const status: TopUpStatus = late ? 'PENDING' : outcome;
@@ -257,7 +267,7 @@ const paymentJson = (row: TopUpPaymentRow) => ({ id: row.id, status: row.status,
 function settleTopUp(db: SandboxDb, payment: GatewayPayment): void {
   const row = topUpPayments(db).get(payment.id);
   if (!row || row.status !== 'PENDING') return;
-  row.status = payment.status === 'PAID' ? 'CONFIRMED' : 'FAILED';
+  row.status = payment.status === 'PAID' ? 'CONFIRMED' : payment.expired ? 'EXPIRED' : 'FAILED';
   if (row.status === 'CONFIRMED') credit(db, row);
 }
 
@@ -395,6 +405,12 @@ export default defineFeature({
           .filter((s) => !f.organizationId || s.clubIds.some((id) => clubs(ctx.db).get(id)?.organizationId === f.organizationId));
         const offset = Math.max(0, args.offset ?? 0);
         return { items: rows.slice(offset, offset + Math.max(0, args.limit ?? 50)), totalCount: rows.length };
+      },
+      topUpPayment: (_root, args: { paymentId: string }, ctx: SandboxContext) => {
+        const player = requirePlayer(ctx);
+        expireUnpaidPayments(ctx.db);
+        const row = topUpPayments(ctx.db).get(args.paymentId);
+        return row && row.playerId === player.id ? paymentJson(row) : null;
       },
       latestCardLinkAttempt: (_root, args: { clubId: string }, ctx: SandboxContext) => {
         const player = requirePlayer(ctx);

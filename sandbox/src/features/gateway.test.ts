@@ -1,6 +1,6 @@
 import { startSandbox } from '../core/server';
 import type { RunningSandbox } from '../core/types';
-import gateway, { THREE_DS_CODE, gatewayPayments, onGatewaySettled } from './gateway';
+import gateway, { GATEWAY_PAGE_HOLD_MS, THREE_DS_CODE, gatewayPayments, onGatewaySettled } from './gateway';
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {
@@ -79,5 +79,24 @@ describe('card gateway page', () => {
     await submit(`/gateway/pay/${id}/pay`);
     expect(settled).toEqual([`${id}:PAID`]);
     expect((await fetch(`${sandbox.url}/gateway/pay/nowhere`)).status).toBe(404);
+  });
+
+  it.each([
+    ['on its card step', false, []],
+    ['on its 3-D Secure step', true, [['pay', {}]]],
+  ] as const)('expires a page nobody paid %s after the hold time: it says so, takes no payment and is settled as not paid', async (_case, threeDSecure, steps) => {
+    const settled: string[] = [];
+    onGatewaySettled('hold-test', (_db, payment) => void settled.push(`${payment.status}:${String(payment.expired)}`));
+    const { id } = await open({ purpose: 'hold-test', threeDSecure });
+    for (const [step, fields] of steps) await submit(`/gateway/pay/${id}/${step}`, fields);
+    sandbox.control.clock.advance(GATEWAY_PAGE_HOLD_MS - 1_000);
+    expect(await (await fetch(`${sandbox.url}/gateway/pay/${id}`)).text()).toContain(threeDSecure ? 'Confirm' : 'Pay');
+    expect(settled).toEqual([]);
+    sandbox.control.clock.advance(1_000);
+    expect(await (await fetch(`${sandbox.url}/gateway/pay/${id}`)).text()).toContain('This payment page has expired.');
+    await submit(`/gateway/pay/${id}/${threeDSecure ? '3ds' : 'pay'}`, { code: THREE_DS_CODE });
+    expect(gatewayPayments(sandbox.control.db).get(id)?.status).toBe('DECLINED');
+    expect(settled).toEqual(['DECLINED:true']);
+    expect(sandbox.control.charges()).toEqual([]);
   });
 });

@@ -22,6 +22,8 @@ export interface GatewayPayment {
   /** Where the page ends after a payment; by default the sandbox's own close-window address. */
   returnUrl: string | null;
   createdAt: number;
+  /** Declined because nobody paid it within the gateway's hold time. */
+  expired?: true;
 }
 
 /** Payments opened on the gateway, by id. */
@@ -31,6 +33,11 @@ export const gatewayPayments = defineTable<GatewayPayment>('gateway.payments');
 export const LAST_PAYMENT_URL_KEY = 'gateway.lastPaymentUrl';
 /** The 3-D Secure code the "bank" expects; shown on the page as the bank's hint. */
 export const THREE_DS_CODE = '1234';
+/**
+ * How long the gateway holds a page nobody paid (3-D Secure step included). After it the payment is
+ * declined as expired, its page says so, and the area that opened it settles it as not paid.
+ */
+export const GATEWAY_PAGE_HOLD_MS = 15 * 60_000;
 
 export type GatewaySettleHandler = (db: SandboxDb, payment: GatewayPayment) => void;
 const settleHandlers = new Map<string, GatewaySettleHandler>();
@@ -101,6 +108,20 @@ export function settle(db: SandboxDb, payment: GatewayPayment, status: 'PAID' | 
   settleHandlers.get(payment.purpose)?.(db, payment);
 }
 
+/**
+ * Declines, as expired, every payment still open past the hold time. The gateway's pages run it
+ * before they answer; an area that reads its payments' outcome runs it before it reads.
+ */
+export function expireUnpaidPayments(db: SandboxDb): void {
+  const now = db.clock.now();
+  for (const payment of gatewayPayments(db).values()) {
+    if ((payment.status === 'PENDING' || payment.status === 'AWAITING_3DS') && now - payment.createdAt >= GATEWAY_PAGE_HOLD_MS) {
+      payment.expired = true;
+      settle(db, payment, 'DECLINED');
+    }
+  }
+}
+
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
@@ -122,6 +143,7 @@ function amountText(payment: GatewayPayment): string {
 }
 
 function paymentOf({ params, db }: SandboxHttpRequest): GatewayPayment | null {
+  expireUnpaidPayments(db);
   return gatewayPayments(db).get(params.paymentId ?? '') ?? null;
 }
 
@@ -189,6 +211,7 @@ function showDeclined(request: SandboxHttpRequest): SandboxHttpResponse {
   const payment = paymentOf(request);
   if (!payment) return notFound();
   if (payment.status !== 'DECLINED') return seeOther(`/gateway/pay/${encodeURIComponent(payment.id)}`);
+  if (payment.expired) return page('Payment expired', '<p>This payment page has expired. No money was taken.</p>');
   return page('Payment declined', '<p>The bank declined the payment. No money was taken.</p>');
 }
 

@@ -6,7 +6,7 @@ import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
 import { WORLD } from '../seed';
 import { addLinkedSource, cardAndSbpSourcesOf, ownCardOrSbpSource } from './billing';
-import { onGatewaySettled, openGatewayPayment, type GatewayPayment } from './gateway';
+import { expireUnpaidPayments, onGatewaySettled, openGatewayPayment, type GatewayPayment } from './gateway';
 
 export type JoxMoneyOperationKind = 'TOP_UP' | 'SOUND' | 'REFUND';
 
@@ -73,6 +73,8 @@ interface StartInput {
 function start(ctx: SandboxContext, input: StartInput) {
   const player = requirePlayer(ctx);
   const db = ctx.db;
+  // A page nobody paid no longer holds the wallet's one top-up in progress.
+  expireUnpaidPayments(db);
   const mine = [...joxMoneyTopUps(db).values()].filter((t) => t.playerId === player.id);
   // The same key answers the same top-up: never a second payment.
   const earlier = mine.find((t) => t.clientKey === input.clientKey);
@@ -141,6 +143,7 @@ export default defineFeature({
       joxMoney: (_root, _args, ctx: SandboxContext) => walletJson(ctx.db, requirePlayer(ctx).id),
       joxMoneyTopUp: (_root, args: { id: string }, ctx: SandboxContext) => {
         const player = requirePlayer(ctx);
+        expireUnpaidPayments(ctx.db);
         const row = joxMoneyTopUps(ctx.db).get(args.id);
         if (!row || row.playerId !== player.id) throw sandboxError('NotFound', `Top-up ${args.id} not found`);
         return { id: row.id, status: row.status };

@@ -7,7 +7,7 @@ import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
 import { WORLD } from '../seed';
 import { addLinkedSource, cardAndSbpSourcesOf, ownCardOrSbpSource } from './billing';
-import { onGatewaySettled, openGatewayPayment, type GatewayPayment } from './gateway';
+import { expireUnpaidPayments, onGatewaySettled, openGatewayPayment, type GatewayPayment } from './gateway';
 
 export type SteamTopUpStatus = 'RESERVING' | 'PAYING' | 'CONFIRMING' | 'DONE' | 'REFUNDING' | 'REFUNDED' | 'FAILED';
 
@@ -96,6 +96,7 @@ interface StartInput {
 function start(ctx: SandboxContext, input: StartInput) {
   const player = requirePlayer(ctx);
   const db = ctx.db;
+  expireUnpaidPayments(db);
   // A repeated key answers the same top-up: never a second payment.
   const earlier = topUpsOf(db, player.id).find((t) => t.clientKey === input.clientKey);
   if (earlier) return { redirectUrl: earlier.status === 'PAYING' ? earlier.redirectUrl : null, topUp: steamTopUpJson(earlier) };
@@ -227,6 +228,7 @@ export default defineFeature({
       },
       steamTopUp: (_root, args: { id: string }, ctx: SandboxContext) => {
         const player = requirePlayer(ctx);
+        expireUnpaidPayments(ctx.db);
         const row = steamTopUps(ctx.db).get(args.id);
         if (!row || row.playerId !== player.id) throw sandboxError('NotFound', `Steam top-up ${args.id} not found`);
         return steamTopUpJson(row);

@@ -1,4 +1,4 @@
-import type { Enum$PaymentMethod, Input$BillingAddressInput, Input$CustomerInput } from '#graphql/__generated__/schema';
+import type { Enum$PaymentMethod, Enum$PaymentStatus, Input$BillingAddressInput, Input$CustomerInput } from '#graphql/__generated__/schema';
 import type { ApplePayLinkConfig, CardLinkAttempt, TopUpResult } from '../domain/billingRecords';
 import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
 
@@ -44,4 +44,6 @@ export interface BillingAcquiringRepository {
   getLatestCardLinkAttempt(clubId: string): Promise<CardLinkAttempt | null>;
   /** Charges the source and credits the club balance; a declined charge is a result, not an error. */
   topUp(request: TopUpRequest): Promise<TopUpResult>;
+  /** The top-up payment's status as the server has it now; null for a payment it does not know. */
+  topUpPaymentStatus(paymentId: string): Promise<Enum$PaymentStatus | null>;
 }

@@ -2,6 +2,7 @@ import { logError, logInfo } from '#core/logging/log';
 import { toDate } from '#core/network/codec';
 import type { GraphQLResult } from '#core/network/GraphQLResult';
 import type { GraphQLService } from '#core/network/GraphQLService';
+import type { Enum$PaymentStatus } from '#graphql/__generated__/schema';
 import { PaymentSourcesOperation } from '../graphql/__generated__/PaymentSources';
 import { UnlinkPaymentSourceOperation } from '../graphql/__generated__/UnlinkPaymentSource';
 import { LatestCardLinkAttemptOperation } from '../graphql/__generated__/LatestCardLinkAttempt';
@@ -9,6 +10,7 @@ import { LinkPaymentSourceByClientDataOperation } from '../graphql/__generated__
 import { LinkPaymentSourceByUrlOperation, type Variables$Mutation$LinkPaymentSourceByUrl } from '../graphql/__generated__/LinkPaymentSourceByUrl';
 import { LinkSbpPaymentSourceByQrOperation, type Variables$Mutation$LinkSbpPaymentSourceByQr } from '../graphql/__generated__/LinkSbpPaymentSourceByQr';
 import { TopUpOperation } from '../graphql/__generated__/TopUp';
+import { TopUpPaymentStateOperation } from '../graphql/__generated__/TopUpPaymentState';
 import { PaymentMethodLinkException, type ApplePayLinkConfig, type CardLinkAttempt, type TopUpResult } from '../domain/billingRecords';
 import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
 import { applePayTelemetryTrace } from '../utils/applePayTelemetryTrace';
@@ -116,5 +118,10 @@ export class GraphQLBillingAcquiringRepository implements BillingAcquiringReposi
     const result = await this.service.runMutation(TopUpOperation, { input }, { idempotencyKey: request.idempotencyKey });
     const { payment, redirectUrl } = dataOf(result, 'Failed to top up').topUp;
     return { paymentId: payment.id, status: payment.status, redirectUri: redirectUrl === null ? null : parsedUri(redirectUrl) };
+  }
+
+  async topUpPaymentStatus(paymentId: string): Promise<Enum$PaymentStatus | null> {
+    const result = await this.service.runQuery(TopUpPaymentStateOperation, { paymentId }, { operationName: 'TopUpPaymentState' });
+    return dataOf(result, 'Failed to fetch the top-up payment').topUpPayment?.status ?? null;
   }
 }

@@ -12,9 +12,9 @@ import { storageProvider } from '#core/storage/storageProvider';
 import { FakeClock } from '#testing/FakeClock';
 import { startSandbox, type RunningSandbox } from '../../../../../sandbox/src';
 import { chargesOf } from '../../../../../sandbox/src/core/money';
-import billing, { LINK_OUTCOME_KEY, POD_SESSION_SOURCE_KEY, SEED_CARD_IDS, topUpOutcomeKey, topUpPayments } from '../../../../../sandbox/src/features/billing';
+import billing, { LINK_OUTCOME_KEY, MONEY_MINOR_MAX, POD_SESSION_SOURCE_KEY, SEED_CARD_IDS, TOP_UP_MAX_MAJOR, topUpOutcomeKey, topUpPayments } from '../../../../../sandbox/src/features/billing';
 import clubs from '../../../../../sandbox/src/features/clubs';
-import gateway from '../../../../../sandbox/src/features/gateway';
+import gateway, { GATEWAY_PAGE_HOLD_MS, gatewayPayments } from '../../../../../sandbox/src/features/gateway';
 import player, { memberships, signPlayerToken } from '../../../../../sandbox/src/features/player';
 import { WORLD } from '../../../../../sandbox/src/seed';
 import { billingAcquiringRepositoryProvider } from '../state/billingProviders';
@@ -130,6 +130,56 @@ describe('top-up on the sandbox', () => {
     const zero = await app.repo().topUp({ ...request('k-zero'), amountMinor: 0 }).catch((e: unknown) => e);
     expect(getGraphQLErrorCode(zero)).toBe('InvalidInput');
     app.dispose();
+  });
+});
+
+describe('top-up bounds and state on the sandbox', () => {
+  it.each([
+    ['one past the maximum', (TOP_UP_MAX_MAJOR + 1) * 100, 0],
+    ['30 000 000 by a card page', 3_000_000_000, 0],
+    ['10^12 over the API', 1e14, 0],
+    ['more than the balance can still hold', 1_000_000, MONEY_MINOR_MAX - 999_999],
+  ])('refuses %s with an input error before anything is charged, and the balance still loads', async (_name, amountMinor, held) => {
+    const app = await anApp();
+    if (held > 0) memberships(sandbox.control.db).get(`${alex.id}:${club}`)!.gamingMinor = held;
+    const before = balance();
+    for (const source of SEED_CARD_IDS) {
+      const refused = await app.repo().topUp({ ...request(`k-${source}`, source), amountMinor }).catch((e: unknown) => e);
+      expect(getGraphQLErrorCode(refused)).toBe('InvalidInput');
+    }
+    expect([topUpPayments(sandbox.control.db).size, gatewayPayments(sandbox.control.db).size, chargesOf(sandbox.control.db)]).toEqual([0, 0, []]);
+    const result = await sandbox.control.db.tokens.sign(alex.id).then((token) =>
+      fetch(sandbox.graphqlUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ query: `{ myClubMembership(clubId: "${club}") { gamingBalance { minor } } }` }),
+      }).then((r) => r.json()),
+    );
+    expect(result).toEqual({ data: { myClubMembership: { gamingBalance: { minor: before } } } });
+    app.dispose();
+  });
+
+  it('takes the maximum itself', async () => {
+    const app = await anApp();
+    expect((await app.repo().topUp({ ...request('k-max'), amountMinor: TOP_UP_MAX_MAJOR * 100 })).status).toBe('CONFIRMED');
+    app.dispose();
+  });
+
+  it('answers a top-up payment’s state to its own player: a card page nobody paid expires after the hold', async () => {
+    const app = await anApp();
+    const pending = await app.repo().topUp(request('k-hold', SEED_CARD_IDS[1]));
+    expect(await app.repo().topUpPaymentStatus(pending.paymentId)).toBe('PENDING');
+    sandbox.control.clock.advance(GATEWAY_PAGE_HOLD_MS);
+    expect(await app.repo().topUpPaymentStatus(pending.paymentId)).toBe('EXPIRED');
+    // Its page can no longer be paid; the same key answers what it answered, and nothing was charged.
+    await fetch(new URL(`${new URL(pending.redirectUri!).pathname}/pay`, sandbox.url), { method: 'POST', redirect: 'manual' });
+    expect(chargesOf(sandbox.control.db).filter((c) => c.amountMinor > 0)).toEqual([]);
+    expect(await app.repo().topUpPaymentStatus('top-up-payment-404')).toBeNull();
+    const other = await anApp();
+    other.store.set(accessTokenProvider, await signPlayerToken(sandbox.control.db, WORLD.players.newbie.id));
+    expect(await other.repo().topUpPaymentStatus(pending.paymentId)).toBeNull();
+    app.dispose();
+    other.dispose();
   });
 });
 
