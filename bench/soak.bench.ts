@@ -149,9 +149,17 @@ async function journey(run: Run, sandbox: SandboxControl, appUrl: string, phone:
     await page.getByRole('button', { name: '500 ₽', exact: true }).click();
     await page.getByRole('group', { name: 'Payment methods' }).getByRole('button', { name: /^· \d{4}$/ }).last().click();
   };
+  const toppedUp = page.getByText('The balance is topped up.');
+  // Opened again after a reload, the page first shows how a top-up it had sent went: a success leaves
+  // the page; otherwise the player picks the same amount and card again.
+  const onTopUpAgain = async () => {
+    await expect(page).toHaveURL(/\/billing\/top-up\?/);
+    await expect(toppedUp.or(page.locator('[aria-busy="false"]')).first()).toBeVisible({ timeout: 30_000 });
+    if (!(await toppedUp.isVisible())) await chooseTopUp();
+  };
   await topLayer(page).getByRole('button', { name: /^Balance/ }).first().click();
   await chooseTopUp();
-  await untilDone(run, 'TopUp', () => page.getByRole('button', { name: 'Top up by 500 ₽' }).click(), page.getByText('The balance is topped up.'), chooseTopUp);
+  await untilDone(run, 'TopUp', () => page.getByRole('button', { name: 'Top up by 500 ₽' }).click(), toppedUp, onTopUpAgain);
   await expect.poll(() => new URL(page.url()).pathname).toBe(sessionPath);
 
   // The bar combo paid from the balance; a fault on CreateOrder met the place's order already.

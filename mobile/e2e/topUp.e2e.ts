@@ -1,6 +1,7 @@
 // Topping up a club balance in the app: an amount, a linked card, the server's answer, the 3-D Secure
-// page in the payment layer when the server asks for it, and the wait until the money has arrived;
-// lost and stalled answers and a reload during 3-D Secure, each charged once under one key.
+// page in the payment layer when the server asks for it, and the payment's outcome from the server;
+// lost and stalled answers, a reload during 3-D Secure or while the success shows, and a card page
+// left unpaid, each charged once under one key.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { SANDBOX_URL } from '../playwright.config';
@@ -124,6 +125,54 @@ test('a reload while the 3-D Secure page is open: the same amount sends the same
   expect(keys).toHaveLength(2);
   expect(new Set(keys).size).toBe(1);
   expect(await topUpCharges(request)).toHaveLength(1);
+});
+
+test('a reload while the success shows: the page opened again shows the success first, charged once; a top-up after it is a new one', async ({ page, request }) => {
+  await openTopUp(page, request);
+  await choose(page, '4242');
+  const success = page.getByText('The balance is topped up.');
+  await topUpButton(page).click();
+  await expect(success).toBeVisible();
+  // The system ends the page before the player has seen how it went; the player opens it again.
+  await page.reload();
+  await expect(success).toBeVisible();
+  await expect(page).not.toHaveURL(/\/billing\/top-up/);
+  expect(await topUpCharges(request)).toHaveLength(1);
+  expect(await keysOf(request)).toHaveLength(1);
+
+  // Seen, the success is over: the same amount again is another top-up.
+  await goInApp(page, TOP_UP);
+  await expect(page.locator('[aria-busy="false"]')).toBeVisible();
+  await choose(page, '4242');
+  await topUpButton(page).click();
+  await expect(success).toBeVisible();
+  expect(new Set(await keysOf(request)).size).toBe(2);
+  expect(await topUpCharges(request)).toHaveLength(2);
+});
+
+test('back on the card page without paying: not paid with a way to try again, which reopens that payment, paid once', async ({ page, request }) => {
+  await openTopUp(page, request);
+  await choose(page, '5555');
+  await topUpButton(page).click();
+  const layer = page.frameLocator('[data-testid="payment-page-layer"] iframe');
+  await expect(layer.getByRole('button', { name: /^Pay/ })).toBeVisible();
+  await page.goBack();
+  const notPaid = page.locator('[data-testid="loader-dialog"][data-state="error"]');
+  await expect(notPaid).toContainText('The top-up was not paid. You can try again.');
+  await shot(page, 'not-paid');
+  await notPaid.click();
+  await expect(topUpButton(page)).toBeEnabled();
+  expect(await topUpCharges(request)).toEqual([]);
+
+  await topUpButton(page).click();
+  await layer.getByRole('button', { name: /^Pay/ }).click();
+  await layer.getByLabel('Code').fill(THREE_DS_CODE);
+  await layer.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('The balance is topped up.')).toBeVisible();
+  const keys = await keysOf(request);
+  expect(keys).toHaveLength(2);
+  expect(new Set(keys).size).toBe(1);
+  expect(await topUpCharges(request)).toEqual([expect.objectContaining({ amountMinor: 50_000 })]);
 });
 
 test('a declined source shows the declined text; the methods sheet deletes a card after confirmation', async ({ page, request }) => {

@@ -67,7 +67,7 @@ export async function aCheckoutPage(
   storage: MemoryKeyValueStorage,
   clock: FakeClock,
   initialFields: ReturnType<OrderPaymentPageCore['fields']>,
-  o: { openPaymentWebView?: (uri: URL) => Promise<boolean>; props?: Partial<OrderPaymentPageCore['props']> } = {},
+  o: { openPaymentWebView?: (uri: URL) => Promise<boolean>; props?: Partial<OrderPaymentPageCore['props']>; isShown?: () => boolean } = {},
 ) {
   const store = createAppStore();
   store.set(storageProvider, Promise.resolve(storage));
@@ -90,6 +90,7 @@ export async function aCheckoutPage(
     fields: () => fields,
     update: (patch) => void (fields = { ...fields, ...patch }),
     isMounted: () => true,
+    isShown: o.isShown ?? (() => true),
   };
   // What the page watches while it is shown, as it watches them.
   for (const watched of [loadable(userBalancesProvider(CLUB)), loadable(clubGoodsPaymentProvider(CLUB)), loadable(clubMoneyContextProvider(CLUB))]) {

@@ -1,7 +1,7 @@
 // Pages are laid over pages: a pushed page covers the one below, which stays mounted with its state
 // and scroll position until the pushed page is popped. The app root provides the stack; shared
 // pages only use the hooks below and know no routes.
-import { createContext, useContext, type ReactElement } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, type ReactElement } from 'react';
 
 /** An in-app location ("/bar?clubId=…") or a page built in code. */
 export type PageToPush = string | ReactElement;
@@ -33,6 +33,23 @@ export const PageLayerContext = createContext<PageLayer>({ covered: false, depth
  */
 export function usePageCovered(): boolean {
   return useContext(PageLayerContext).covered;
+}
+
+/**
+ * A check, for steps that act on their page after a wait (a success that leaves by itself a moment
+ * later): true while the page is mounted and no other page lies over it. A page the player has moved
+ * on from, to another page over it or away from it, answers false.
+ */
+export function usePageShown(): () => boolean {
+  const covered = usePageCovered();
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = !covered;
+    return () => {
+      shown.current = false;
+    };
+  }, [covered]);
+  return useCallback(() => shown.current, []);
 }
 
 /** The page stack of the app root; throws outside it, where no page can be pushed. */

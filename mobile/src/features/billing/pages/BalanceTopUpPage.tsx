@@ -3,6 +3,7 @@ import { useTranslation } from "react-i18next";
 import { authStateProvider } from "#core/credentials/authSession";
 import { PATHS } from "#core/navigation/paths";
 import { rootNavigatorProvider } from "#core/navigation/RootNavigation";
+import { usePageShown } from "#core/navigation/pageStack";
 import { routeLocation } from "#core/navigation/routeLocation";
 import { paymentPageOpenerProvider } from "#core/payments/paymentPageOpener";
 import { useAtomValue, useStore } from "#core/state/atoms";
@@ -43,6 +44,7 @@ import {
   handleApplePayDirectPay,
   handleTopUp,
   multiplierOf,
+  showRememberedTopUp,
   parseAmountMajor,
   type TopUpPage,
 } from "./balanceTopUpFlow";
@@ -91,7 +93,10 @@ function TopUpPageBody({ clubId }: BalanceTopUpPageProps) {
   const [selected, setSelected] = useState<LinkedPaymentSource | null>(null);
   const [applePayDirect, setApplePayDirect] = useState(false);
   const [processing, setProcessing] = useState(false);
+  // The opening checks are under way (the page is busy until they have run).
+  const [opening, setOpening] = useState(true);
   const authDialogShown = useRef(false);
+  const isShown = usePageShown();
   const blank = clubId.trim() === "";
 
   const money = useLatestAsyncValue(clubMoneyContextProvider(clubId));
@@ -111,8 +116,8 @@ function TopUpPageBody({ clubId }: BalanceTopUpPageProps) {
     else navigator?.go(PATHS.home.build());
   };
   const page: TopUpPage = useMemo(
-    () => ({ ...screen, clubId, openPaymentWebView: opener, goBack }),
-    [screen, clubId, opener],
+    () => ({ ...screen, clubId, openPaymentWebView: opener, goBack, isShown }),
+    [screen, clubId, opener, isShown],
   );
 
   // Once, after the first frame: clear a leftover loader, then the sign-in and ways-to-pay checks.
@@ -148,7 +153,16 @@ function TopUpPageBody({ clubId }: BalanceTopUpPageProps) {
       const enabled = await store
         .get(clubPaymentMethodsEnabledProvider(clubId))
         .catch(() => true);
-      kit.loader.hide({ from: FROM });
+      if (enabled && screen.isMounted()) {
+        // A top-up this page sent before it was ended shows how it went before anything else.
+        setProcessing(true);
+        const shown = await showRememberedTopUp(page).catch(() => false);
+        if (screen.isMounted()) setProcessing(false);
+        if (!shown) kit.loader.hide({ from: FROM });
+      } else {
+        kit.loader.hide({ from: FROM });
+      }
+      if (screen.isMounted()) setOpening(false);
       if (!screen.isMounted() || enabled) return;
       await showModalDialog(kit.modals, {
         title: t("billing.top_up.title"),
@@ -193,7 +207,7 @@ function TopUpPageBody({ clubId }: BalanceTopUpPageProps) {
     loaderModel.from === FROM && loaderModel.state !== "hidden";
 
   return (
-    <div className={styles.page}>
+    <div className={styles.page} aria-busy={opening}>
       <header className={styles.header}>
         <span className={styles.back}>
           <JoxBackCircleButton

@@ -8,6 +8,7 @@ import type { PaymentPageOpener } from '#core/payments/paymentPageOpener';
 import { clockProvider } from '#core/state/clockProvider';
 import { refreshUserBalances, userBalancesProvider } from '#core/user/balancesProviders';
 import { delay } from '#core/utils/Clock';
+import type { OrderIdempotencyStore } from '#core/domain/idempotency/OrderIdempotencyStore';
 import {
   DECLINED_PAYMENT_STATUSES,
   billingAcquiringRepositoryProvider,
@@ -20,7 +21,10 @@ import {
 import { clubMoneyContextProvider } from '#features/clubs';
 import { LoaderFrom } from '#kit/index';
 
-/** How long a top-up waits for the money to show in the balance, and how far apart it looks. */
+/**
+ * How long a top-up waits for its outcome (the payment's state, or the money in the balance for a
+ * platform-pay charge), and how far apart it looks.
+ */
 export const BALANCE_WAIT_MS = 15_000;
 export const BALANCE_WAIT_STEP_MS = 700;
 /** How long the success stays before the page leaves. */
@@ -32,6 +36,8 @@ export interface TopUpPage extends BillingScreen {
   readonly clubId: string;
   readonly openPaymentWebView: PaymentPageOpener;
   readonly goBack: () => void;
+  /** The page is mounted and no other page lies over it: only then may it leave by itself. */
+  readonly isShown: () => boolean;
 }
 
 /** The amount field as whole major units: 0 for text that is no plain decimal number or a minor value past 2^53. */
@@ -84,33 +90,96 @@ async function openWebViewOrExternal(page: TopUpPage, address: string): Promise<
   }
 }
 
+/** Success: the text, then, once it has been on screen, the key goes and the page leaves if it is still shown. */
+async function succeed(page: TopUpPage, clear: () => Promise<void>): Promise<void> {
+  page.kit.loader.showSuccess(page.t('billing.top_up.success'), FROM);
+  await delay(page.store.get(clockProvider), LEAVE_AFTER_SUCCESS_MS);
+  // Kept until then: a page ended before the player saw the success finds the top-up again.
+  await clear();
+  if (page.isShown()) page.goBack();
+}
+
 /**
- * After a non-declined answer: the server's CONFIRMED is success after one refresh; otherwise the
- * balance must reach the fresh baseline plus the amount. Success clears the key and leaves the page;
- * anything else keeps the key, so the same amount is sent under it again within its life.
+ * After a non-declined answer without a payment to ask about (a platform-pay charge): the balance must
+ * reach the fresh baseline plus the amount. Anything else keeps the key, so the same amount is sent
+ * under it again within its life.
  */
-async function settleTopUp(page: TopUpPage, o: { amountMinor: number; baseline: number | null; confirmed: boolean; clear: () => Promise<void> }): Promise<void> {
-  const { loader } = page.kit;
-  let reached: boolean;
-  if (o.confirmed) {
-    await refreshUserBalances(page.store, page.clubId, page.isMounted);
-    reached = true;
-  } else {
-    reached = o.baseline !== null && (await waitForGamingBalance(page, o.baseline + o.amountMinor));
-  }
+async function settleByBalance(page: TopUpPage, o: { amountMinor: number; baseline: number | null; clear: () => Promise<void> }): Promise<void> {
+  const reached = o.baseline !== null && (await waitForGamingBalance(page, o.baseline + o.amountMinor));
   if (!reached) {
-    loader.showError(page.t('billing.top_up.pending_confirmation'), FROM, { autoHideDuration: null });
+    page.kit.loader.showError(page.t('billing.top_up.pending_confirmation'), FROM, { autoHideDuration: null });
     return;
   }
-  await o.clear();
-  loader.showSuccess(page.t('billing.top_up.success'), FROM);
-  await delay(page.store.get(clockProvider), LEAVE_AFTER_SUCCESS_MS);
-  if (page.isMounted()) page.goBack();
+  await succeed(page, o.clear);
+}
+
+type PaymentOutcome = 'paid' | 'notPaid' | 'open';
+
+/**
+ * The payment's outcome as the server has it: asked once, or until it is final or the wait is over.
+ * A look that fails, or a payment the server does not know, counts as open.
+ */
+async function paymentOutcome(page: TopUpPage, paymentId: string, once: boolean): Promise<PaymentOutcome> {
+  const repository = page.store.get(billingAcquiringRepositoryProvider);
+  const clock = page.store.get(clockProvider);
+  const deadline = clock.now() + BALANCE_WAIT_MS;
+  for (;;) {
+    const status = await repository.topUpPaymentStatus(paymentId).catch((error: unknown) => {
+      logError('BalanceTopUpPage: Failed to ask for the payment', error);
+      return null;
+    });
+    if (status === 'CONFIRMED') return 'paid';
+    if (status !== null && DECLINED_PAYMENT_STATUSES.has(status)) return 'notPaid';
+    if (once || clock.now() >= deadline || !page.isMounted()) return 'open';
+    await delay(clock, BALANCE_WAIT_STEP_MS);
+  }
+}
+
+interface KeyOf {
+  readonly keys: OrderIdempotencyStore;
+  readonly amountMinor: number;
+}
+
+/**
+ * Ends a top-up by its payment's outcome. Paid: success. Not paid (declined, expired): the key goes,
+ * so the next try is a new payment. Still open after a card page the player left: not paid, and the
+ * key stays, so trying again sends it and reopens that same payment. Open otherwise: the pending text.
+ */
+async function endByOutcome(page: TopUpPage, o: KeyOf & { outcome: PaymentOutcome; pageLeft: boolean }): Promise<void> {
+  const { loader } = page.kit;
+  const clear = () => o.keys.clearTopUp(o.amountMinor, page.clubId);
+  if (o.outcome === 'paid') {
+    await refreshUserBalances(page.store, page.clubId, page.isMounted);
+    await succeed(page, clear);
+  } else if (o.outcome === 'notPaid') {
+    await clear();
+    loader.showError(page.t('billing.top_up.not_paid'), FROM, { autoHideDuration: null });
+  } else {
+    loader.showError(page.t(o.pageLeft ? 'billing.top_up.not_paid' : 'billing.top_up.pending_confirmation'), FROM, { autoHideDuration: null });
+  }
+}
+
+/**
+ * A page opened again while a top-up it sent is still remembered (the app was reloaded or ended before
+ * the player saw how it went): asks the server for that payment and shows a success or a final
+ * failure first. An open payment stays as it is: the same amount sends its key again. True when it
+ * showed something.
+ */
+export async function showRememberedTopUp(page: TopUpPage): Promise<boolean> {
+  const keys = await page.store.get(orderIdempotencyStoreProvider);
+  const [remembered] = await keys.topUpsWithPayment(page.clubId);
+  if (remembered === undefined) return false;
+  const outcome = await paymentOutcome(page, remembered.paymentId, true);
+  if (outcome === 'open' || !page.isMounted()) return false;
+  logInfo(`BalanceTopUpPage: An earlier top-up ended ${outcome === 'paid' ? 'paid' : 'not paid'}`);
+  await endByOutcome(page, { keys, amountMinor: remembered.amountMinor, outcome, pageLeft: false });
+  return true;
 }
 
 /**
  * The top-up button: checks, the key for this club and amount, the receipt e-mail gate, the server's
- * answer, the payment page when it asks for one, then the settling. Never throws.
+ * answer (its payment noted with the key), the payment page when it asks for one, then the payment's
+ * outcome from the server. Never throws.
  */
 export async function handleTopUp(page: TopUpPage, o: { amountMajor: number; source: LinkedPaymentSource | null; setProcessing: (v: boolean) => void }): Promise<void> {
   const { loader } = page.kit;
@@ -127,8 +196,6 @@ export async function handleTopUp(page: TopUpPage, o: { amountMajor: number; sou
   const processing = () => loader.showLoading(page.t('billing.top_up.processing'), { from: FROM });
   processing();
   try {
-    // Read fresh: an unloaded balance (0) would make any later balance look like the money arrived.
-    const baseline = await freshGamingBalance(page);
     const multiplier = multiplierOf((await page.store.get(clubMoneyContextProvider(page.clubId))).currencyMultiplier);
     const amountMinor = o.amountMajor * multiplier;
     if (!Number.isSafeInteger(amountMinor)) {
@@ -147,12 +214,18 @@ export async function handleTopUp(page: TopUpPage, o: { amountMajor: number; sou
       action: () => repository.topUp({ amountMinor, clubId: page.clubId, currencyMultiplier: multiplier, idempotencyKey, paymentSourceId: source.id }),
     });
     if (result === null) return;
-    if (result.redirectUri !== null) await openWebViewOrExternal(page, result.redirectUri);
+    await keys.rememberTopUpPayment(amountMinor, page.clubId, result.paymentId);
+    const pageAnswer = result.redirectUri !== null ? await openWebViewOrExternal(page, result.redirectUri) : null;
     if (DECLINED_PAYMENT_STATUSES.has(result.status)) {
+      // A final answer: the next try is a new payment, not this one again.
+      await keys.clearTopUp(amountMinor, page.clubId);
       loader.showError(page.t('errors.shared.server.graphql.payment_declined'), FROM, { autoHideDuration: null });
       return;
     }
-    await settleTopUp(page, { amountMinor, baseline, confirmed: result.status === 'CONFIRMED', clear: () => keys.clearTopUp(amountMinor, page.clubId) });
+    // A card page closed without its end (the back gesture, the close button) is asked about once.
+    const pageLeft = pageAnswer === false;
+    const outcome = result.status === 'CONFIRMED' ? 'paid' : await paymentOutcome(page, result.paymentId, pageLeft);
+    await endByOutcome(page, { keys, amountMinor, outcome, pageLeft });
   } catch (error) {
     logError('BalanceTopUpPage: Failed to top up', error);
     loader.showError(errorText(AppGraphQLError.fromException(error).message, page.t), FROM, { autoHideDuration: null });
@@ -184,7 +257,7 @@ export async function handleApplePayDirectPay(page: TopUpPage, o: { amountMajor:
     const amountMinor = o.amountMajor * multiplier;
     const idempotencyKey = await keys.getOrCreateForTopUp(amountMinor, page.clubId);
     const result = await o.pay({ config, amountMajor: o.amountMajor, idempotencyKey });
-    if (result.outcome === 'success') await settleTopUp(page, { amountMinor, baseline, confirmed: false, clear: () => keys.clearTopUp(amountMinor, page.clubId) });
+    if (result.outcome === 'success') await settleByBalance(page, { amountMinor, baseline, clear: () => keys.clearTopUp(amountMinor, page.clubId) });
     else if (result.outcome === 'cancelled') loader.hide({ from: FROM });
     else loader.showError(result.message ?? page.t('payment_methods.errors.apple_pay_charge_failed'), FROM, { autoHideDuration: null });
   } finally {

@@ -56,6 +56,8 @@ export function bookingLengthKey(durationSeconds: number | null, pinned: boolean
   return pinned ? 'max' : end.toISOString();
 }
 
+const topUpKey = (clubId: string, amountMinor: number | '') => `idem:top_up:${clubId}:${amountMinor}`;
+
 const bookSessionKey = (podId: string, start: string, tariffId: string, length: string | undefined) =>
   `idem:book_session:${podId}:${start}:${tariffId}${length === undefined ? '' : `:${length}`}`;
 
@@ -109,11 +111,35 @@ export class OrderIdempotencyStore {
   }
 
   getOrCreateForTopUp(amountMinor: number, clubId: string): Promise<string> {
-    return this.getOrCreate(`idem:top_up:${clubId}:${amountMinor}`);
+    return this.getOrCreate(topUpKey(clubId, amountMinor));
   }
 
   clearTopUp(amountMinor: number, clubId: string): Promise<void> {
-    return this.remove(`idem:top_up:${clubId}:${amountMinor}`);
+    return this.remove(topUpKey(clubId, amountMinor));
+  }
+
+  /**
+   * Notes the payment the server answered the top-up's key with, so that a page opened again (after a
+   * reload, or the system ending the app) can ask for its outcome. The key keeps its life; a key that
+   * is no longer live notes nothing.
+   */
+  async rememberTopUpPayment(amountMinor: number, clubId: string, paymentId: string): Promise<void> {
+    const storageKey = topUpKey(clubId, amountMinor);
+    const entry = await this.liveEntry(storageKey);
+    if (entry && entry.o !== paymentId) await this.writeEntry(storageKey, entry.v, paymentId, entry.t);
+  }
+
+  /** The club's live top-up keys whose payment is known, newest first. Never issues anything. */
+  async topUpsWithPayment(clubId: string): Promise<readonly { readonly amountMinor: number; readonly paymentId: string }[]> {
+    const prefix = topUpKey(clubId, '');
+    const found: { amountMinor: number; paymentId: string; t: number }[] = [];
+    for (const storageKey of this.index.keys()) {
+      const amountMinor = Number(storageKey.slice(prefix.length));
+      if (!storageKey.startsWith(prefix) || !Number.isSafeInteger(amountMinor)) continue;
+      const entry = await this.liveEntry(storageKey);
+      if (entry?.o !== undefined) found.push({ amountMinor, paymentId: entry.o, t: entry.t });
+    }
+    return found.sort((a, b) => b.t - a.t).map(({ amountMinor, paymentId }) => ({ amountMinor, paymentId }));
   }
 
   getOrCreateForPayOrder(orderId: string): Promise<string> {
@@ -203,8 +229,13 @@ export class OrderIdempotencyStore {
     return key;
   }
 
-  private async writeEntry(storageKey: string, value: string, id?: string): Promise<void> {
-    const t = this.clock.now();
+  /** The entry while its key lives. */
+  private async liveEntry(storageKey: string): Promise<Entry | undefined> {
+    const entry = decode(await this.storage.read(storageKey));
+    return entry && this.clock.now() - entry.t <= IDEMPOTENCY_KEY_LIFE_MS ? entry : undefined;
+  }
+
+  private async writeEntry(storageKey: string, value: string, id?: string, t = this.clock.now()): Promise<void> {
     // Recorded before the write, so a sweep running meanwhile sees the entry as fresh.
     this.index.set(storageKey, t);
     await this.storage.write(storageKey, JSON.stringify(id === undefined ? { v: value, t } : { v: value, t, o: id }));

@@ -3,6 +3,7 @@
 // page's parts work on; reactions to provider changes run after the render, never inside it.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { usePageFields } from '#core/state/pageFields';
+import { usePageShown } from '#core/navigation/pageStack';
 import { useTranslation } from 'react-i18next';
 import { DEFAULT_CLUB_MONEY_CONTEXT } from '#core/domain/money/ClubMoneyContext';
 import { MoneyConverter } from '#core/domain/money/MoneyConverter';
@@ -47,6 +48,7 @@ function useOrderPaymentCore(props: OrderPaymentPageProps): OrderPaymentPageCore
   const store = useStore();
   const kit = useKitServices();
   const page = usePageFields<OrderPaymentFields>(INITIAL_ORDER_PAYMENT_FIELDS);
+  const isShown = usePageShown();
   const propsRef = useRef(props);
   propsRef.current = props;
   const core = useMemo<OrderPaymentPageCore>(
@@ -60,8 +62,9 @@ function useOrderPaymentCore(props: OrderPaymentPageProps): OrderPaymentPageCore
       fields: page.fields,
       update: page.update,
       isMounted: page.isMounted,
+      isShown,
     }),
-    [store, kit, t, page],
+    [store, kit, t, page, isShown],
   );
   useEffect(() => {
     void Promise.resolve().then(() => startOrderPaymentPage(core));

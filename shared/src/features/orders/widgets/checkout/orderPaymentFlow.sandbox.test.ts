@@ -10,8 +10,8 @@ import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';
 import { CART, CLUB, TOTAL, aCheckoutPage, keysOf, ledger, setGamingBalance, storedProducts, setUpCheckoutSandbox } from '#testing/checkoutSandbox';
 
 const box = setUpCheckoutSandbox();
-async function aPage(storage: MemoryKeyValueStorage, clock: FakeClock) {
-  const page = await aCheckoutPage(box.sandbox, storage, clock, INITIAL_ORDER_PAYMENT_FIELDS);
+async function aPage(storage: MemoryKeyValueStorage, clock: FakeClock, isShown?: () => boolean) {
+  const page = await aCheckoutPage(box.sandbox, storage, clock, INITIAL_ORDER_PAYMENT_FIELDS, isShown ? { isShown } : {});
   return { ...page, pay: () => page.drive(handlePayment(page.core, page.store.get(cartPaymentProvider), NO_ROADS)) };
 }
 
@@ -27,6 +27,21 @@ describe('the checkout balance road against the sandbox', () => {
     expect(ledger(box.sandbox, 'payOrder').map((c) => c.amountMinor)).toEqual([TOTAL]);
     expect(page.back).toHaveBeenCalledTimes(1);
     expect(await storedProducts(storage)).toEqual([]);
+  });
+
+  it('a player who moved on to another page while the success showed stays there: the checkout does not go back', async () => {
+    setGamingBalance(box.sandbox, TOTAL);
+    const storage = new MemoryKeyValueStorage();
+    await storage.write(`bar_draft_order_${CLUB}`, CART);
+    let covered = false;
+    const page = await aPage(storage, new FakeClock(Date.now()), () => !covered);
+    // The player opens another page over the checkout as soon as the success shows.
+    const stop = page.kit.loader.subscribe(() => (covered ||= page.kit.loader.value.state === 'success'));
+    await page.pay();
+    stop();
+    expect(covered).toBe(true);
+    expect(ledger(box.sandbox, 'payOrder')).toHaveLength(1);
+    expect(page.back).not.toHaveBeenCalled();
   });
 
   const OPERATIONS = ['CreateOrder', 'TopUp', 'PayOrder'] as const;

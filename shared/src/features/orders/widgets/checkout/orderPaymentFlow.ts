@@ -310,11 +310,11 @@ function endRun(core: OrderPaymentPageCore): void {
   if (core.isMounted()) core.update({ isProcessing: false, processingCardAmountMinor: null });
 }
 
-/** Shows the success text for 3 s and goes back while the page is shown. */
+/** Shows the success text for 3 s and goes back while the page is shown (never from a page laid over it). */
 export async function succeedAndGoBack(core: OrderPaymentPageCore, text: string): Promise<void> {
   loader(core).showSuccess(text, FROM, { autoHideDuration: SUCCESS_HOLD_MS });
   await pause(core, SUCCESS_HOLD_MS);
-  if (core.isMounted()) core.props.back();
+  if (core.isShown()) core.props.back();
 }
 
 /** The key of a refused operation goes; every other key stays, so a retry replays what may have happened. */

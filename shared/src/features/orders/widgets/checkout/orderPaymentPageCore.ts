@@ -95,6 +95,8 @@ export interface OrderPaymentPageCore extends PageFields<OrderPaymentFields> {
   readonly store: AppStore;
   readonly kit: KitServices;
   readonly t: Translate;
+  /** Mounted with no other page over it: only then does the page leave by itself. */
+  readonly isShown: () => boolean;
 }
 
 /** The mode the flags set; null when more than one is set. */
