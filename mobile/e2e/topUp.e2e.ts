@@ -175,6 +175,36 @@ test('back on the card page without paying: not paid with a way to try again, wh
   expect(await topUpCharges(request)).toEqual([expect.objectContaining({ amountMinor: 50_000 })]);
 });
 
+test('the amount field says its range and why the button is off: zero, too much, a minus, no card', async ({ page, request }) => {
+  await openTopUp(page, request);
+  const field = page.getByRole('textbox', { name: 'Amount' });
+  await expect(field).toHaveAttribute('placeholder', 'From 1 to 100000');
+  await expect(page.getByText('Enter the amount', { exact: true })).toBeVisible();
+  const range = page.getByText('Enter an amount from 1 ₽ to 100000 ₽');
+  for (const text of ['0', '99999999999999', '100001']) {
+    await field.fill(text);
+    await expect(range).toBeVisible();
+    await expect(topUpButton(page)).toBeDisabled();
+    await expect(topUpButton(page)).toHaveText('Top up');
+  }
+  await field.fill('100000');
+  await expect(range).toBeHidden();
+  await expect(page.getByText('Choose a payment method.')).toBeVisible();
+  await expect(topUpButton(page)).toHaveText('Top up by 100000 ₽');
+  await expect(topUpButton(page)).toBeDisabled();
+  // A typed minus is dropped, and the field says so while the amount stands.
+  await field.fill('');
+  await field.pressSequentially('-100');
+  await expect(field).toHaveValue('100');
+  await expect(page.getByText('Digits only: an amount cannot be negative or have a fraction.')).toBeVisible();
+  await shot(page, 'amount-reasons');
+  await page.getByRole('button', { name: '500 ₽', exact: true }).click();
+  await expect(page.getByText('Digits only: an amount cannot be negative or have a fraction.')).toBeHidden();
+  await page.getByRole('button', { name: '· 4242', exact: true }).click();
+  await expect(topUpButton(page)).toBeEnabled();
+  await expect(page.getByText('Choose a payment method.')).toBeHidden();
+});
+
 test('a declined source shows the declined text; the methods sheet deletes a card after confirmation', async ({ page, request }) => {
   const sandbox = sandboxControl(request);
   await sandbox.setValue('billing.topUpOutcome:source-card-1', 'FAILED');

@@ -42,7 +42,9 @@ import {
 } from "#kit/index";
 import {
   handleApplePayDirectPay,
+  amountBounds,
   handleTopUp,
+  maxTopUpMajor,
   multiplierOf,
   showRememberedTopUp,
   parseAmountMajor,
@@ -90,6 +92,9 @@ function TopUpPageBody({ clubId }: BalanceTopUpPageProps) {
   const opener = useAtomValue(paymentPageOpenerProvider);
   const loaderModel = useObservable(kit.loader);
   const [amountText, setAmountText] = useState("");
+  // The field dropped characters it does not take (a minus, a point) since the player last emptied it.
+  const [refused, setRefused] = useState(false);
+  const refusedInEdit = useRef(false);
   const [selected, setSelected] = useState<LinkedPaymentSource | null>(null);
   const [applePayDirect, setApplePayDirect] = useState(false);
   const [processing, setProcessing] = useState(false);
@@ -103,12 +108,34 @@ function TopUpPageBody({ clubId }: BalanceTopUpPageProps) {
   const converter = useAtomValue(moneyConverterProvider(clubId));
   const multiplier = multiplierOf(money.value?.currencyMultiplier);
   const symbol = money.value?.currencySymbol ?? "";
-  const amount = parseAmountMajor(amountText, multiplier);
+  const parsed = parseAmountMajor(amountText, multiplier);
+  const maxMajor = maxTopUpMajor(multiplier);
+  const bounds = amountBounds(multiplier, symbol);
+  // An amount outside 1 to the maximum is none: no chip, no label, no top-up.
+  const amount = parsed <= maxMajor ? parsed : 0;
   const amountLabel =
     amount >= 1
       ? `${converter.formatMinor(amount * multiplier)} ${symbol}`.trim()
       : "";
   const canSubmit = amount >= 1 && (selected !== null || applePayDirect);
+  const amountError = refused
+    ? t("billing.top_up.error_digits_only")
+    : amountText.trim() !== "" && amount < 1
+      ? t("billing.top_up.error_amount_range", bounds)
+      : null;
+  // Why the button is off, where the field does not say it already.
+  const buttonReason =
+    processing || canSubmit || amountError !== null
+      ? null
+      : amount < 1
+        ? t("billing.top_up.amount_hint")
+        : t("billing.top_up.error_select_payment_method");
+  const editAmount = (text: string) => {
+    if (refusedInEdit.current) setRefused(true);
+    else if (text === "") setRefused(false);
+    refusedInEdit.current = false;
+    setAmountText(text);
+  };
 
   const goBack = () => {
     const navigator = store.get(rootNavigatorProvider);
@@ -257,15 +284,23 @@ function TopUpPageBody({ clubId }: BalanceTopUpPageProps) {
                     : `${converter.formatMinor(preset * multiplier)} ${symbol}`
                 }
                 selected={amount >= 1 ? amount : null}
-                onSelected={(preset) => setAmountText(String(preset))}
+                onSelected={(preset) => {
+                  setRefused(false);
+                  setAmountText(String(preset));
+                }}
               />
               <JoxInputField
                 value={amountText}
-                onChange={(text) => setAmountText(text.replace(/\D/g, ""))}
+                onChange={editAmount}
+                onCharactersRefused={() => (refusedInEdit.current = true)}
                 type="number"
                 size="large"
-                hint={t("billing.top_up.amount_hint")}
+                hint={t("billing.top_up.amount_range", {
+                  min: "1",
+                  max: String(maxMajor),
+                })}
                 ariaLabel={t("billing.top_up.amount_title")}
+                errorText={amountError}
                 {...(symbol !== "" ? { suffixText: symbol } : {})}
               />
             </section>
@@ -306,6 +341,14 @@ function TopUpPageBody({ clubId }: BalanceTopUpPageProps) {
             <div className={styles.spacer} />
           </div>
           <footer className={styles.actions}>
+            {buttonReason !== null && (
+              <JoxText
+                text={buttonReason}
+                variant="s12"
+                color={AppThemeColors.mutedForegroundColor}
+                textAlign="center"
+              />
+            )}
             {applePayDirect && canSubmit && !processing ? (
               <div className={styles.direct}>
                 {hyperPayApplePayTileBuilder(null, 66, payDirect)}

@@ -40,6 +40,22 @@ export interface TopUpPage extends BillingScreen {
   readonly isShown: () => boolean;
 }
 
+/** The most one top-up may be, in major units of the club's currency. */
+export const TOP_UP_MAX_MAJOR = 100_000;
+/** The most `Money.minor`, a 32-bit integer, can carry: no top-up may pass it. */
+const MONEY_MINOR_MAX = 2_147_483_647;
+
+/** The largest amount, in major units, the field and the top-up take at this multiplier. */
+export function maxTopUpMajor(multiplier: number): number {
+  return Math.min(TOP_UP_MAX_MAJOR, Math.floor(MONEY_MINOR_MAX / multiplier));
+}
+
+/** The bounds of an amount as the page writes them: with the currency sign when it is known. */
+export function amountBounds(multiplier: number, symbol: string): { readonly min: string; readonly max: string } {
+  const withSign = (major: number) => `${major} ${symbol}`.trim();
+  return { min: withSign(1), max: withSign(maxTopUpMajor(multiplier)) };
+}
+
 /** The amount field as whole major units: 0 for text that is no plain decimal number or a minor value past 2^53. */
 export function parseAmountMajor(text: string, multiplier = 100): number {
   const trimmed = text.trim();
@@ -196,10 +212,11 @@ export async function handleTopUp(page: TopUpPage, o: { amountMajor: number; sou
   const processing = () => loader.showLoading(page.t('billing.top_up.processing'), { from: FROM });
   processing();
   try {
-    const multiplier = multiplierOf((await page.store.get(clubMoneyContextProvider(page.clubId))).currencyMultiplier);
+    const money = await page.store.get(clubMoneyContextProvider(page.clubId));
+    const multiplier = multiplierOf(money.currencyMultiplier);
     const amountMinor = o.amountMajor * multiplier;
-    if (!Number.isSafeInteger(amountMinor)) {
-      loader.showError(page.t('billing.top_up.error_invalid_amount'), FROM, { autoHideDuration: null });
+    if (o.amountMajor > maxTopUpMajor(multiplier)) {
+      loader.showError(page.t('billing.top_up.error_amount_range', amountBounds(multiplier, money.currencySymbol)), FROM, { autoHideDuration: null });
       return;
     }
     const keys = await page.store.get(orderIdempotencyStoreProvider);

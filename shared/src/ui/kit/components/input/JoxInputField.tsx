@@ -13,6 +13,11 @@ export type JoxInputTheme = 'dark' | 'light';
 export interface JoxInputFieldProps {
   value: string;
   onChange?: (text: string) => void;
+  /**
+   * A number field's edit held characters it does not take (a minus, a point, a letter), which it
+   * dropped; called before `onChange` of that edit, so the page can say why.
+   */
+  onCharactersRefused?: () => void;
   label?: string;
   hint?: string;
   type?: JoxInputType;
@@ -136,6 +141,7 @@ export function JoxInputField(p: JoxInputFieldProps) {
       return;
     }
     const next = formatEdit(type, p.value, { text: el.value, cursor: el.selectionStart ?? el.value.length }, p.regionCode ?? null, p.phoneFormatter ?? defaultPhoneFormatter);
+    if (type === 'number' && /[^0-9]/.test(el.value)) p.onCharactersRefused?.();
     if (next.text !== el.value) {
       el.value = next.text;
       if (takesSelection(el)) el.setSelectionRange(next.cursor, next.cursor);
