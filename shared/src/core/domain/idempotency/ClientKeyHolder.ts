@@ -1,33 +1,30 @@
-import { generateIdempotencyKey } from './generateIdempotencyKey';
+import type { ClientKeyScope, OrderIdempotencyStore } from './OrderIdempotencyStore';
 
 /**
- * The client key of a top-up form: one key while the form's inputs stay the same, so a repeated press
- * after a failure repeats the same start; new inputs, or a `forget` after a definite answer, make the
- * next press use a new key. Inputs compare by their signature text.
+ * The client key of a top-up form's inputs, kept in the idempotency store for the key's life: a repeated
+ * press with the same inputs repeats the same start, also from the form opened again or after a
+ * restart; other inputs have a key of their own, and `forget` after a definite answer makes the next
+ * press with those inputs use a new key. Inputs compare by their signature text.
  */
 export class ClientKeyHolder {
-  private signature: string | null = null;
-  private key = '';
+  constructor(
+    private readonly scope: ClientKeyScope,
+    private readonly store: () => Promise<OrderIdempotencyStore>,
+  ) {}
 
-  constructor(private readonly generate: () => string = generateIdempotencyKey) {}
-
-  /** The key for these inputs, and whether it is the one an earlier press already sent. */
-  keyFor(signature: string): { readonly key: string; readonly reused: boolean } {
-    if (signature === this.signature) return { key: this.key, reused: true };
-    this.signature = signature;
-    this.key = this.generate();
-    return { key: this.key, reused: false };
+  /** The key for these inputs, and whether an earlier press already sent it. */
+  async keyFor(signature: string): Promise<{ readonly key: string; readonly reused: boolean }> {
+    return (await this.store()).getOrCreateForInputs(this.scope, signature);
   }
 
   /** A new key for the same inputs (the server answered the old one with a final failure). */
-  renew(): string {
-    this.key = this.generate();
-    return this.key;
+  async renew(signature: string): Promise<string> {
+    return (await this.store()).renewForInputs(this.scope, signature);
   }
 
-  /** The next press makes a new key, whatever its inputs. */
-  forget(): void {
-    this.signature = null;
+  /** The next press with these inputs makes a new key. */
+  async forget(signature: string): Promise<void> {
+    await (await this.store()).clearForInputs(this.scope, signature);
   }
 }
 

@@ -1,6 +1,7 @@
 import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
 import { logInfo, logWarning } from '#core/logging';
 import type { Clock } from '#core/utils/Clock';
+import { inputsDigest } from './inputsDigest';
 import { generateIdempotencyKey } from './generateIdempotencyKey';
 
 /** How long an idempotency key is reused after it was issued. */
@@ -56,6 +57,11 @@ export function bookingLengthKey(durationSeconds: number | null, pinned: boolean
   return pinned ? 'max' : end.toISOString();
 }
 
+/** The top-up forms whose starts carry a client key of their own (`ClientKeyHolder`). */
+export type ClientKeyScope = 'jox_money_top_up' | 'steam_top_up';
+
+const inputsKey = (scope: ClientKeyScope, signature: string) => `idem:${scope}:${inputsDigest(signature)}`;
+
 const topUpKey = (clubId: string, amountMinor: number | '') => `idem:top_up:${clubId}:${amountMinor}`;
 
 const bookSessionKey = (podId: string, start: string, tariffId: string, length: string | undefined) =>
@@ -64,7 +70,7 @@ const bookSessionKey = (podId: string, start: string, tariffId: string, length: 
 const extendSessionKey = (sessionId: string, playerTariffId: string, length: string) => `idem:extend_session:${sessionId}:${playerTariffId}:${length}`;
 
 export class OrderIdempotencyStore {
-  private readonly inFlight = new Map<string, Promise<string>>();
+  private readonly inFlight = new Map<string, Promise<{ key: string; reused: boolean }>>();
   private indexWrite: Promise<void> = Promise.resolve();
 
   private constructor(
@@ -142,6 +148,22 @@ export class OrderIdempotencyStore {
     return found.sort((a, b) => b.t - a.t).map(({ amountMinor, paymentId }) => ({ amountMinor, paymentId }));
   }
 
+  /** The client key of a top-up form's inputs (see `ClientKeyHolder`), and whether it was already issued. */
+  getOrCreateForInputs(scope: ClientKeyScope, signature: string): Promise<{ key: string; reused: boolean }> {
+    return this.getOrCreateEntry(inputsKey(scope, signature));
+  }
+
+  /** A new key for the same inputs, living from now. */
+  async renewForInputs(scope: ClientKeyScope, signature: string): Promise<string> {
+    const key = generateIdempotencyKey();
+    await this.writeEntry(inputsKey(scope, signature), key);
+    return key;
+  }
+
+  clearForInputs(scope: ClientKeyScope, signature: string): Promise<void> {
+    return this.remove(inputsKey(scope, signature));
+  }
+
   getOrCreateForPayOrder(orderId: string): Promise<string> {
     return this.getOrCreate(`idem:pay_order:${orderId}`);
   }
@@ -211,7 +233,11 @@ export class OrderIdempotencyStore {
     return this.remove(PENDING_ORDER_PREFIX + cartSignature);
   }
 
-  private getOrCreate(storageKey: string): Promise<string> {
+  private async getOrCreate(storageKey: string): Promise<string> {
+    return (await this.getOrCreateEntry(storageKey)).key;
+  }
+
+  private getOrCreateEntry(storageKey: string): Promise<{ key: string; reused: boolean }> {
     const pending = this.inFlight.get(storageKey);
     if (pending) return pending;
     const issued = this.readOrIssue(storageKey).finally(() => this.inFlight.delete(storageKey));
@@ -219,14 +245,14 @@ export class OrderIdempotencyStore {
     return issued;
   }
 
-  private async readOrIssue(storageKey: string): Promise<string> {
+  private async readOrIssue(storageKey: string): Promise<{ key: string; reused: boolean }> {
     const entry = decode(await this.storage.read(storageKey));
     // An entry dated in the future counts as live, as written.
-    if (entry && this.clock.now() - entry.t <= IDEMPOTENCY_KEY_LIFE_MS) return entry.v;
+    if (entry && this.clock.now() - entry.t <= IDEMPOTENCY_KEY_LIFE_MS) return { key: entry.v, reused: true };
     const key = generateIdempotencyKey();
     await this.writeEntry(storageKey, key);
     logInfo(`OrderIdempotencyStore: issued fresh key for ${storageKey} (prev expired=${entry !== undefined})`);
-    return key;
+    return { key, reused: false };
   }
 
   /** The entry while its key lives. */

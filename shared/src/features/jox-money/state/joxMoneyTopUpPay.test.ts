@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ClientKeyHolder } from '#core/domain/idempotency/ClientKeyHolder';
+import { OrderIdempotencyStore } from '#core/domain/idempotency/OrderIdempotencyStore';
+import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
+import { FakeClock } from '#testing/FakeClock';
 import { parseWholeRubles } from '#core/domain/money/parseWholeRubles';
 import { OperationException } from '#core/errors/failures';
 import { aGraphQLError } from '#testing/FakeGraphQLService';
@@ -12,8 +15,8 @@ const lost = () => new OperationException({ linkException: new Error('HTTP 502')
 
 /** Presses pay once per answer list entry (each entry: the answers of that press's starts). */
 async function presses(perPress: (JoxMoneyTopUpStart | Error)[][], page = false) {
-  let n = 0;
-  const keys = new ClientKeyHolder(() => `key-${++n}`);
+  const store = OrderIdempotencyStore.open(new MemoryKeyValueStorage(), new FakeClock());
+  const keys = new ClientKeyHolder('jox_money_top_up', () => store);
   const sent: string[][] = [];
   const outcomes = [];
   for (const answers of perPress) {
@@ -55,7 +58,8 @@ describe('wallet pay and its keys', () => {
   it('keeps the key after a page closed without success, and renews it once when the reused key answers FAILED', async () => {
     const { sent, outcomes } = await presses([[answer('PAYING', 'https://gateway.test/pay/1')], [answer('FAILED'), answer('PAYING', 'https://gateway.test/pay/2')]], false);
     expect(outcomes[0]).toEqual({ kind: 'pageClosed' });
-    expect(sent[1]).toEqual(['key-1', 'key-2']);
+    expect(sent[1]![0]).toBe(sent[0]![0]);
+    expect(new Set(sent.flat()).size).toBe(2);
   });
 
   it('tells the sheet how long to toast and when to reload the wallet', async () => {

@@ -30,24 +30,25 @@ export type JoxMoneyPayOutcome =
  * a failure without a code (outcome unknown) keeps it.
  */
 export async function runJoxMoneyPay(deps: JoxMoneyPayDeps, amount: number, paymentSourceId: string): Promise<JoxMoneyPayOutcome> {
-  const { key, reused } = deps.keys.keyFor(inputsSignature(amount, paymentSourceId));
+  const signature = inputsSignature(amount, paymentSourceId);
   try {
+    const { key, reused } = await deps.keys.keyFor(signature);
     let result = await deps.start(amount, key, paymentSourceId);
-    if (reused && result.status === 'FAILED') result = await deps.start(amount, deps.keys.renew(), paymentSourceId);
+    if (reused && result.status === 'FAILED') result = await deps.start(amount, await deps.keys.renew(signature), paymentSourceId);
     if (!deps.isShown()) return { kind: 'gone' };
     if (result.status === 'PAYING' && result.redirectUrl !== null) {
       const paid = await deps.openWebView(result.redirectUrl);
       if (!deps.isShown()) return { kind: 'gone' };
       if (paid !== true) return { kind: 'pageClosed' };
     }
-    deps.keys.forget();
+    await deps.keys.forget(signature).catch(() => undefined);
     return { kind: 'handOff', topUpId: result.topUpId };
   } catch (error) {
     logWarning(`JoxMoneyTopUpSheet: start top-up failed: ${errorText(error)}`);
     if (!deps.isShown()) return { kind: 'gone' };
     const code = getGraphQLErrorCode(error) ?? getGraphQLErrorRawCode(error);
     if (code === 'JOX_MONEY_TOP_UP_IN_PROGRESS') return { kind: 'failed', error, toastMs: IN_PROGRESS_TOAST_MS, reloadWallet: false };
-    if (code !== undefined) deps.keys.forget();
+    if (code !== undefined) await deps.keys.forget(signature).catch(() => undefined);
     return { kind: 'failed', error, toastMs: ERROR_TOAST_MS, reloadWallet: code === 'JOX_MONEY_UNAVAILABLE' };
   }
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ClientKeyHolder } from '#core/domain/idempotency/ClientKeyHolder';
+import { orderIdempotencyStoreProvider } from '#core/domain/idempotency/orderIdempotencyStoreProvider';
 import { formatRub } from '#core/domain/money/MoneyConverter';
 import { parseWholeRubles } from '#core/domain/money/parseWholeRubles';
 import { useLinkedPaymentSourceWatcher } from '#core/domain/payment-sources/useLinkedPaymentSourceWatcher';
@@ -49,7 +50,7 @@ function JoxMoneyTopUpSheetBody({ amount: startAmount, close, onBusy }: { amount
     onBusy(value);
   };
   const shown = useRef(true);
-  const keys = useRef(new ClientKeyHolder()).current;
+  const keys = useRef(new ClientKeyHolder('jox_money_top_up', () => store.get(orderIdempotencyStoreProvider))).current;
   const watcher = useLinkedPaymentSourceWatcher(
     async () => ((await store.set(refreshJoxMoneyAtom))?.paymentSources ?? []).map((s) => s.id),
     (id) => {

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ClientKeyHolder } from '#core/domain/idempotency/ClientKeyHolder';
+import { OrderIdempotencyStore } from '#core/domain/idempotency/OrderIdempotencyStore';
+import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
+import { FakeClock } from '#testing/FakeClock';
 import { OperationException } from '#core/errors/failures';
 import { aGraphQLError } from '#testing/FakeGraphQLService';
 import type { SteamTopUpStartInput } from '../data/SteamTopUpRepository';
@@ -18,8 +21,8 @@ type Answer = SteamTopUpStartResult | Error;
 
 /** Two presses with the given answers; the keys sent and the outcomes. */
 async function twoPresses(first: Answer, second: Answer, { page = true, secondInputs = inputs } = {}) {
-  let n = 0;
-  const keys = new ClientKeyHolder(() => `key-${++n}`);
+  const store = OrderIdempotencyStore.open(new MemoryKeyValueStorage(), new FakeClock());
+  const keys = new ClientKeyHolder('steam_top_up', () => store);
   const sent: string[] = [];
   const answers = [first, second];
   const deps = {

@@ -33,8 +33,9 @@ export type SteamPayOutcome =
  * without a code (the answer was lost, the outcome is unknown) keeps it, so a repeat cannot pay twice.
  */
 export async function runSteamPay(deps: SteamPayDeps, inputs: SteamPayInputs): Promise<SteamPayOutcome> {
-  const { key } = deps.keys.keyFor(inputsSignature(inputs.amount, inputs.email, inputs.login, inputs.paymentSourceId));
+  const signature = inputsSignature(inputs.amount, inputs.email, inputs.login, inputs.paymentSourceId);
   try {
+    const { key } = await deps.keys.keyFor(signature);
     const result = await deps.start({ ...inputs, clientKey: key });
     if (!deps.isShown()) return { kind: 'gone' };
     if (result.redirectUrl !== null) {
@@ -42,14 +43,14 @@ export async function runSteamPay(deps: SteamPayDeps, inputs: SteamPayInputs): P
       if (!deps.isShown()) return { kind: 'gone' };
       if (paid !== true) return { kind: 'pageClosed' };
     }
-    deps.keys.forget();
+    await deps.keys.forget(signature).catch(() => undefined);
     return { kind: 'started', topUpId: result.topUp.id };
   } catch (error) {
     logError('SteamTopUpPage: start top up failed', error, error instanceof Error ? error.stack : undefined);
     if (!deps.isShown()) return { kind: 'gone' };
     const appError = AppGraphQLError.fromException(error);
     const code = appError.errorCode ?? appError.rawCode;
-    if (code !== undefined) deps.keys.forget();
+    if (code !== undefined) await deps.keys.forget(signature).catch(() => undefined);
     if (code === 'STEAM_LOGIN_NOT_FOUND') return { kind: 'loginNotFound', login: inputs.login };
     return { kind: 'failed', error, reloadOptions: code === 'STEAM_TOP_UP_LIMIT_EXCEEDED' || code === 'STEAM_TOP_UP_UNAVAILABLE' };
   }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { authStateProvider } from '#core/credentials/authSession';
 import { ClientKeyHolder } from '#core/domain/idempotency/ClientKeyHolder';
+import { orderIdempotencyStoreProvider } from '#core/domain/idempotency/orderIdempotencyStoreProvider';
 import { formatRub } from '#core/domain/money/MoneyConverter';
 import { useLinkedPaymentSourceWatcher } from '#core/domain/payment-sources/useLinkedPaymentSourceWatcher';
 import { getGraphQLErrorCode } from '#core/errors/errorCodeExtraction';
@@ -74,7 +75,7 @@ export function SteamTopUpPage(props: SteamTopUpPageProps) {
   const shown = useRef(true);
   const prefilled = useRef(false);
   const authDialogShown = useRef(false);
-  const keys = useRef(new ClientKeyHolder()).current;
+  const keys = useRef(new ClientKeyHolder('steam_top_up', () => store.get(orderIdempotencyStoreProvider))).current;
   const watcher = useLinkedPaymentSourceWatcher(
     async () => ((await store.set(refreshSteamTopUpOptionsAtom))?.paymentSources ?? []).map((s) => s.id),
     (id) => {
