@@ -3,10 +3,11 @@ import { DEFAULT_PAYMENT_LINK_SETTINGS, type BuildSettings } from '#core/config/
 import { appLifecycleProvider, type AppLifecycle } from '#core/lifecycle/AppLifecycle';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { paymentPageOpenerProvider } from '#core/payments/paymentPageOpener';
+import { paymentWebViewFactoryProvider } from '#core/payments/PaymentWebView';
 import type { AppStore } from '#core/state/atoms';
 import { presentPaymentPage } from './PaymentPageHost';
 
-/** The opener every flow that opens a payment or link address uses; reads the launcher and lifecycle ports installed before. */
+/** The opener every flow that opens a payment or link address uses; reads the launcher, lifecycle and web-view ports installed before. */
 export function installPaymentPageOpener(store: AppStore, settings: BuildSettings): void {
   store.set(paymentPageOpenerProvider, async (address, options) => {
     const { openPaymentWebView } = await import('../features/billing');
@@ -16,6 +17,7 @@ export function installPaymentPageOpener(store: AppStore, settings: BuildSetting
     } catch {
       lifecycle = null;
     }
+    const createWebView = store.get(paymentWebViewFactoryProvider);
     return openPaymentWebView(address, {
       launcher: store.get(urlLauncherProvider),
       lifecycle,
@@ -23,6 +25,7 @@ export function installPaymentPageOpener(store: AppStore, settings: BuildSetting
       allowLoopbackHttp: settings.environment === 'development',
       present: presentPaymentPage,
       inAppOnly: options?.inAppOnly === true,
+      ...(createWebView ? { createWebView } : {}),
       ...(options?.onClosedAfterLoad ? { onClosedAfterLoad: options.onClosedAfterLoad } : {}),
     });
   });

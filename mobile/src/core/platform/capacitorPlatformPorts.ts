@@ -7,6 +7,7 @@ import { CapacitorAppLifecycle } from '../lifecycle/CapacitorAppLifecycle';
 import { CapacitorLocationService } from '../location/CapacitorLocationService';
 import { IOSLiveActivityChannel } from '../live-activity/IOSLiveActivityChannel';
 import { CapacitorImagePicker } from '../media/CapacitorImagePicker';
+import { capacitorPaymentWebViewFactory } from '../payments/CapacitorPaymentWebView';
 import { CapacitorCameraPermission } from '../permissions/CapacitorCameraPermission';
 import { CapacitorPermissionReader } from '../permissions/CapacitorPermissionReader';
 import { CapacitorShareSheet } from '../share/CapacitorShareSheet';
@@ -33,5 +34,6 @@ export function capacitorPlatformPorts(clock: Clock, platformInfo: PlatformInfo)
     liveActivity: new IOSLiveActivityChannel(),
     location: new CapacitorLocationService(),
     platformInfo,
+    paymentWebView: capacitorPaymentWebViewFactory,
   };
 }

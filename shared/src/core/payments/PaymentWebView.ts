@@ -1,3 +1,5 @@
+import { overridableAtom } from '#core/state/serviceAtom';
+
 /** What the page does with a navigation the web view is about to make. */
 export type NavigationDecision = 'allow' | 'block';
 
@@ -34,3 +36,10 @@ export interface PaymentWebView {
 
 /** Builds the web view a payment page runs in, inside the page's body (`title`: the page's title). */
 export type PaymentWebViewFactory = (container: HTMLElement, options: { readonly title: string }) => PaymentWebView;
+
+/**
+ * The platform's payment web view, installed with the platform ports: the Android app's is the system
+ * web view of an in-app browser plugin. Null in the browser build, whose payment page uses its own
+ * sandboxed frame (`IframePaymentWebView`, loaded with the page rather than the first screen).
+ */
+export const paymentWebViewFactoryProvider = overridableAtom<PaymentWebViewFactory | null>(null);

@@ -17,6 +17,7 @@ import { imagePickerProvider, type ImagePicker } from '#core/media/ImagePicker';
 import { BrowserQrCodeReader } from '#core/media/BrowserQrCodeReader';
 import { qrCodeReaderProvider, type QrCodeReader } from '#core/media/QrCodeReader';
 import { BrowserCameraPermission, cameraPermissionProvider, type CameraPermission } from '#core/permissions/CameraPermission';
+import { paymentWebViewFactoryProvider, type PaymentWebViewFactory } from '#core/payments/PaymentWebView';
 import { BrowserPermissionReader } from '#core/permissions/BrowserPermissionReader';
 import { permissionReaderProvider, type PermissionReader } from '#core/permissions/PermissionReader';
 import { BrowserShareSheet } from '#core/share/BrowserShareSheet';
@@ -38,6 +39,8 @@ export interface PlatformPorts {
   readonly liveActivity: LiveActivityChannel;
   readonly location: LocationServiceInterface;
   readonly platformInfo: PlatformInfo;
+  /** The web view payment pages run in; null: the payment page's own sandboxed frame. */
+  readonly paymentWebView: PaymentWebViewFactory | null;
 }
 
 /** The web build's ports. Building them starts nothing: the lifecycle follows the page only while watched. */
@@ -57,6 +60,8 @@ export function browserPlatformPorts(o: { clock: Clock; platformInfo: PlatformIn
     liveActivity: new NoOpLiveActivityChannel(),
     location: new BrowserLocationService(),
     platformInfo: o.platformInfo,
+    // The payment page's own sandboxed frame: a page of another site reports only its loads and what its return page posts.
+    paymentWebView: null,
   };
 }
 
@@ -74,6 +79,7 @@ export function installPlatformPorts(store: AppStore, ports: PlatformPorts): voi
   store.set(qrCodeReaderProvider, ports.qrCodeReader);
   store.set(platformInfoProvider, ports.platformInfo);
   store.set(locationServiceInterfaceProvider, ports.location);
+  store.set(paymentWebViewFactoryProvider, ports.paymentWebView);
   void ports.liveActivity.endAll().catch(() => {});
   store.set(liveActivityChannelProvider, ports.liveActivity);
 }

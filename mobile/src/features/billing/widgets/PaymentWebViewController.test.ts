@@ -3,6 +3,8 @@ import { FakeAppLifecycle } from '#core/lifecycle/FakeAppLifecycle';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { FakePaymentWebView } from '#core/payments/FakePaymentWebView';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
+import { CapacitorPaymentWebView } from '../../../core/payments/CapacitorPaymentWebView';
+import { RecordingInAppBrowser } from '../../../core/payments/RecordingInAppBrowser';
 import { isPaymentSuccessUrl, PaymentWebViewController } from './PaymentWebViewController';
 
 const START = 'https://gw.gateway.test/v1/checkouts/c1/start?session=s3cret';
@@ -168,6 +170,31 @@ describe('PaymentWebViewController', () => {
     page.controller.dispose();
     expect(page.closes).toEqual(closes);
     expect(closedAfterLoad).toBe(told);
+  });
+
+  it('over the Android app’s view: the gateway’s pages, a bank link tapped in it, the return, and the player’s close', async () => {
+    const plugin = new RecordingInAppBrowser();
+    let closedAfterLoad = 0;
+    const page = aPage({ view: new CapacitorPaymentWebView(plugin, { title: 'Payment', toolbarColor: null }), onClosedAfterLoad: () => (closedAfterLoad += 1) });
+    await flushMicrotasks();
+    plugin.emit('browserPageLoaded', { id: 'view-1' });
+    expect(page.controller.state).toEqual({ isLoading: false, hasError: false, firstPageFinished: true });
+    // The layout script runs in the page through the view.
+    expect(plugin.calls.filter(([name]) => name === 'executeScript')).toHaveLength(2);
+    plugin.emit('messageFromWebview', { id: 'view-1', detail: { joxPaymentPage: 'link', url: 'bank100000000111://qr.sbp.test/pay/1' } });
+    await flushMicrotasks();
+    expect(page.launcher.launchedUrls).toEqual(['bank100000000111://qr.sbp.test/pay/1']);
+    page.lifecycle.emit('paused');
+    page.lifecycle.emit('resumed');
+    expect(page.closes).toEqual([true]);
+
+    const other = new RecordingInAppBrowser();
+    const second = aPage({ view: new CapacitorPaymentWebView(other, { title: 'Payment', toolbarColor: null }), onClosedAfterLoad: () => (closedAfterLoad += 1) });
+    await flushMicrotasks();
+    other.emit('browserPageLoaded', { id: 'view-1' });
+    other.emit('closeEvent', { id: 'view-1', url: START });
+    second.controller.dispose();
+    expect([second.closes, closedAfterLoad]).toEqual([[false], 1]);
   });
 
   it('stops listening to the lifecycle when disposed', () => {
