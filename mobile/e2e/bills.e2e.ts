@@ -1,6 +1,7 @@
 // The bill pages and the bill in the checkout: an order's bill page finds the bill's club and shows the
 // checkout in bill mode; paying it after a failed payment or a lost answer debits the bill once; the
-// cart's checkout adds the cart to the open bill; an unknown order is not found; a failed load is retried.
+// cart's checkout adds the cart to the open bill, which then holds what the checkout promised; an
+// unknown order is not found; a failed load is retried.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
 import { SEEDED_BILL_ID, failNextPaymentKey } from '../../sandbox/src/features/orders';
@@ -70,7 +71,7 @@ test('a lost answer of the bill payment, then paying again: one debit', async ({
   expect(await debits(request)).toHaveLength(1);
 });
 
-test("the cart's checkout with an open bill adds the cart to it: one order, nothing paid, the cart emptied, back after the success", async ({ page, request }) => {
+test("the cart's checkout with an open bill adds the cart to it: the bill then holds what it promised, nothing paid, the cart emptied, back after the success", async ({ page, request }) => {
   await signIn(page, request);
   await page.evaluate(([key, cart]) => localStorage.setItem(key, cart), [CART_KEY, JSON.stringify(CART)] as const);
   await goInApp(page, '/bar/payment?clubId=club-1');
@@ -85,6 +86,12 @@ test("the cart's checkout with an open bill adds the cart to it: one order, noth
   expect(await sandboxControl(request).requests('PayOrder')).toHaveLength(0);
   const stored = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as { playerProducts?: unknown[] } | null, CART_KEY);
   expect(stored?.playerProducts ?? []).toEqual([]);
+  // The same bill, now at the promised 744.
+  await goInApp(page, '/bar?clubId=club-1');
+  const bill = page.locator('[data-page-layer]:not([data-covered])').getByTestId('open-bill-block');
+  await expect(bill).toContainText('744');
+  await bill.click();
+  await expect(page).toHaveURL(new RegExp(`/bill/order/${SEEDED_BILL_ID}$`));
 });
 
 test('an unknown order is not found; a failed load is retried', async ({ page, request }) => {

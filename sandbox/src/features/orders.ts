@@ -73,6 +73,8 @@ export interface PlayerLineRow {
   playerComboId?: string | null;
   /** A combo's products chosen for its slots, which the bar prepares with it. */
   slotProductIds?: string[];
+  /** Already sent to the bar (a bar order holds it). */
+  atBar?: boolean;
 }
 
 export type CardOutcome = 'PAID' | 'REFUNDED' | 'LEFT_ON_BALANCE' | 'REFUND_NEEDS_RECONCILIATION' | 'NOT_CHARGED';
@@ -201,7 +203,9 @@ function createOrder(ctx: SandboxContext, input: CreateOrderInput): unknown {
     if (barProducts(db).get(productId)!.stock < count) throw sandboxError('INSUFFICIENT_STOCK', `Not enough of ${productId} in stock`);
   }
 
-  const orderId = db.nextId('order');
+  // In a post-pay club the lines go on the player's open bill, as the server puts them there.
+  const bill = club.postpayEnabled ? openBillOf(db, player.id, club.id) : undefined;
+  const orderId = bill?.id ?? db.nextId('order');
   const createdAt = iso(db);
   const discount = playerDiscountPercent(db, player.id) ?? 0;
   const items: OrderItemRow[] = [];
@@ -213,12 +217,14 @@ function createOrder(ctx: SandboxContext, input: CreateOrderInput): unknown {
     return row;
   };
   for (const { line, t, policy, priceMinor } of tariffs) {
+    const discountMinor = discountOf(priceMinor, discount);
     const row = addPlayerTariff(t, {
       zoneId: line.zoneId,
       usagePolicyId: policy.id,
       purchaseMultiplier: line.purchaseMultiplier,
       price: { minor: priceMinor, major: priceMinor / multiplierOf(db, club.id) },
-      outstandingAmount: { minor: priceMinor, major: priceMinor / multiplierOf(db, club.id) },
+      appliedDiscount: discountMinor > 0 ? { amountMinor: discountMinor } : null,
+      outstandingAmount: { minor: priceMinor - discountMinor, major: (priceMinor - discountMinor) / multiplierOf(db, club.id) },
     });
     items.push({ id: row.id, type: 'TARIFF', priceMinor, maxBonusPercent: t.maxBonusPercent, discountPercent: discount });
   }
@@ -275,7 +281,18 @@ function createOrder(ctx: SandboxContext, input: CreateOrderInput): unknown {
       }
     }
   }
-  const totalMinor = items.reduce((sum, i) => sum + i.priceMinor, 0);
+  // What the lines cost the player: the discount is theirs from the start, on the order and on a bill.
+  const totalMinor = items.reduce((sum, i) => sum + i.priceMinor - discountOf(i.priceMinor, i.discountPercent), 0);
+  const answer = { playerTariffs: newPlayerTariffs, playerProducts: newProducts, playerCombos: newCombos };
+  if (bill) {
+    bill.items.push(...items);
+    bill.totalAmount = { minor: bill.totalAmount.minor + totalMinor };
+    bill.updatedAt = createdAt;
+    sendOrderUpdate(db, bill);
+    // Served now and paid with the bill.
+    sendToBar(db, bill, db.nextId(`${bill.id}-bar`));
+    return { order: bill, ...answer };
+  }
   const order: OrderRow = {
     id: orderId,
     clubId: club.id,
@@ -290,7 +307,19 @@ function createOrder(ctx: SandboxContext, input: CreateOrderInput): unknown {
   };
   orderRows(db).set(order.id, order);
   sendOrderUpdate(db, order);
-  return { order, playerTariffs: newPlayerTariffs, playerProducts: newProducts, playerCombos: newCombos };
+  return { order, ...answer };
+}
+
+const discountOf = (priceMinor: number, percent: number) => Math.round((priceMinor * percent) / 100);
+
+/** The player's open bill in the club: their latest open order there that no card payment is paying. */
+function openBillOf(db: SandboxDb, playerId: string, clubId: string): OrderRow | undefined {
+  let latest: OrderRow | undefined;
+  for (const o of orderRows(db).values()) {
+    if (o.playerId !== playerId || o.clubId !== clubId || o.status !== 'COMMITTED' || cardPaymentUnderWay(db, o.id)) continue;
+    if (!latest || o.createdAt >= latest.createdAt) latest = o;
+  }
+  return latest;
 }
 
 function sendOrderUpdate(db: SandboxDb, order: OrderRow): void {
@@ -341,7 +370,7 @@ function priceItems(db: SandboxDb, order: OrderRow, input: PayOrderInput, bonusB
   }
   let bonusLeft = Math.max(0, bonusBalance);
   return order.items.filter((item) => !item.cancelled).map((item) => {
-    const perItemDiscountMinor = Math.round((item.priceMinor * item.discountPercent) / 100);
+    const perItemDiscountMinor = discountOf(item.priceMinor, item.discountPercent);
     const effectivePriceMinor = item.priceMinor - perItemDiscountMinor;
     const major = asked.get(item.id)?.bonusAmount?.major ?? 0;
     const requestedBonusMinor = Math.max(0, Math.round(major * multiplier));
@@ -368,16 +397,17 @@ function markPaid(db: SandboxDb, order: OrderRow): void {
   order.updatedAt = iso(db);
   bookPaidOrder(db, order, [...orderCardPayments(db).values()].filter((r) => r.orderId === order.id && r.outcome === 'PAID'));
   sendOrderUpdate(db, order);
-  sendToBar(db, order);
+  sendToBar(db, order, order.id);
 }
 
 /**
- * A paid order's products, and the products chosen for its combos, go to the bar at once as the
- * player's bar order under the order's id, pending; an order of tariffs only has none.
+ * The order's products, and the products chosen for its combos, that the bar has not had yet go to it
+ * at once as the player's pending bar order `barOrderId`: a paid order's when it is paid, what joins a
+ * bill when it joins. Nothing goes for tariffs alone.
  */
-function sendToBar(db: SandboxDb, order: OrderRow): void {
-  const products = [...playerProductRows(db).values()].filter((p) => p.orderId === order.id);
-  const combos = [...playerComboRows(db).values()].filter((c) => c.orderId === order.id);
+function sendToBar(db: SandboxDb, order: OrderRow, barOrderId: string): void {
+  const products = [...playerProductRows(db).values()].filter((p) => p.orderId === order.id && !p.atBar);
+  const combos = [...playerComboRows(db).values()].filter((c) => c.orderId === order.id && !c.atBar);
   const now = iso(db);
   const lineOf = (id: string, productId: string, name: string, priceMinor: number, fields: Partial<BarOrderLineRow> = {}): BarOrderLineRow => ({
     id,
@@ -401,12 +431,12 @@ function sendToBar(db: SandboxDb, order: OrderRow): void {
       ),
     ),
   ];
-  if (lines.length === 0 || barOrders(db).has(order.id)) return;
-  const totalMinor = order.items
-    .filter((i) => (i.type === 'PRODUCT' || i.type === 'COMBO') && !i.cancelled)
-    .reduce((sum, i) => sum + i.priceMinor - Math.round((i.priceMinor * i.discountPercent) / 100), 0);
+  for (const row of [...products, ...combos]) row.atBar = true;
+  if (lines.length === 0 || barOrders(db).has(barOrderId)) return;
+  const sent = new Set([...products, ...combos].map((r) => r.id));
+  const totalMinor = order.items.filter((i) => sent.has(i.id) && !i.cancelled).reduce((sum, i) => sum + i.priceMinor - discountOf(i.priceMinor, i.discountPercent), 0);
   placeBarOrder(db, {
-    id: order.id,
+    id: barOrderId,
     clubId: order.clubId,
     playerId: order.playerId,
     status: 'PENDING',
@@ -573,6 +603,8 @@ function seedBills(db: SandboxDb): void {
       cancelledAt: null,
       cancelledByUser: null,
       playerComboId: null,
+      // Served long ago.
+      atBar: true,
       ...fields,
     });
     for (let i = 0; i < parts.tariffs && tariff; i++) {

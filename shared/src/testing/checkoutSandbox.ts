@@ -17,6 +17,7 @@ import { createKitServices } from '#kit/index';
 import type { FakeClock } from './FakeClock';
 import { startSandbox, WORLD, type RunningSandbox } from '../../../sandbox/src';
 import { SEED_CARD_IDS } from '../../../sandbox/src/features/billing';
+import { orderRows, payPartOfOrder, SEEDED_BILL_ID } from '../../../sandbox/src/features/orders';
 import { memberships, signPlayerToken } from '../../../sandbox/src/features/player';
 import { cartNotifierProvider, cartPaymentNotifierProvider, type OrderPaymentPageCore } from '#features/orders';
 
@@ -60,15 +61,18 @@ export function setGamingBalance(sandbox: RunningSandbox, minor: number): void {
 
 /**
  * One checkout page's worth of app over a given storage (a reload keeps the storage), starting from the
- * page's initial fields; `drive` moves fake time on in small steps until a run ends.
+ * page's initial fields; `drive` moves fake time on in small steps until a run ends. The player's seeded
+ * open bill in the club takes every new order onto it, so it is paid off first unless `keepOpenBill`.
  */
 export async function aCheckoutPage(
   sandbox: RunningSandbox,
   storage: MemoryKeyValueStorage,
   clock: FakeClock,
   initialFields: ReturnType<OrderPaymentPageCore['fields']>,
-  o: { openPaymentWebView?: (uri: URL) => Promise<boolean>; props?: Partial<OrderPaymentPageCore['props']>; isShown?: () => boolean } = {},
+  o: { openPaymentWebView?: (uri: URL) => Promise<boolean>; props?: Partial<OrderPaymentPageCore['props']>; isShown?: () => boolean; keepOpenBill?: boolean } = {},
 ) {
+  const bill = orderRows(sandbox.control.db).get(SEEDED_BILL_ID);
+  if (!o.keepOpenBill && bill?.status === 'COMMITTED') payPartOfOrder(sandbox.control.db, SEEDED_BILL_ID, bill.totalAmount.minor);
   const store = createAppStore();
   store.set(storageProvider, Promise.resolve(storage));
   store.set(clockProvider, clock);

@@ -18,7 +18,7 @@ import bar from '../../../../../sandbox/src/features/bar';
 import clubs, { orderUpdatesTopic } from '../../../../../sandbox/src/features/clubs';
 import gateway from '../../../../../sandbox/src/features/gateway';
 import billing, { OTHER_PLAYER_CARD_ID, SEED_CARD_IDS } from '../../../../../sandbox/src/features/billing';
-import orders, { CARD_OUTCOME_KEY, orderRows, SEEDED_ORDER_IDS } from '../../../../../sandbox/src/features/orders';
+import orders, { CARD_OUTCOME_KEY, orderRows, payPartOfOrder, SEEDED_BILL_ID, SEEDED_ORDER_IDS } from '../../../../../sandbox/src/features/orders';
 import player, { memberships, signPlayerToken } from '../../../../../sandbox/src/features/player';
 import tariffs from '../../../../../sandbox/src/features/tariffs';
 import { WORLD } from '../../../../../sandbox/src/seed';
@@ -36,6 +36,8 @@ afterEach(() => sandbox.control.reset());
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   LogStorageService.instance.clear();
+  // The seeded open bill of the post-pay club would take every new order there onto it.
+  payPartOfOrder(sandbox.control.db, SEEDED_BILL_ID, orderRows(sandbox.control.db).get(SEEDED_BILL_ID)!.totalAmount.minor);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -98,7 +100,8 @@ describe('orders through the app link chain', () => {
     const again = await app.repo().createOrder(cart, await app.keys.getOrCreateForCreateOrder(buildCartSignature(aCart())));
     expect(again.orderId).toBe(first.orderId);
     expect(createdOrders()).toBe(1);
-    expect(first).toMatchObject({ balancePaymentAllowed: true, totalAmountMinor: 15_000 + 5_200 });
+    // The tariff at the player's 10 % discount.
+    expect(first).toMatchObject({ balancePaymentAllowed: true, totalAmountMinor: 13_500 + 5_200 });
     expect(first.playerTariffs.map((t) => [t.tariffId, t.zoneId, t.status])).toEqual([['tariff-30min', WORLD.zones.mainHall, 'committed']]);
     expect(first.playerProducts.map((p) => [p['productId'], p['comment'], (p['price'] as { minor: number }).minor])).toEqual([['bar-product-2', 'no ice', 5_200]]);
     expect(posts('CreateOrder').map((r) => r.headers['x-idempotency-key'])).toEqual([key, key]);

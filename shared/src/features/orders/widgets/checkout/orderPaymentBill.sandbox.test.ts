@@ -1,13 +1,18 @@
 // Paying an open bill and adding to it, against the sandbox: a bill of two orders whose second payment
 // fails goes on with only that order and the bonus left; a lost answer replays under the same key; a
-// shortfall is topped up by what the bill lacks; adding to the bill makes the order once and pays nothing.
+// shortfall is topped up by what the bill lacks; adding to the bill puts the lines on it once, pays
+// nothing, and leaves the bill at what the checkout promised.
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { FakeClock } from '#testing/FakeClock';
 import { CART, CLUB, aCheckoutPage, keysOf, ledger, setGamingBalance, setUpCheckoutSandbox, storedProducts } from '#testing/checkoutSandbox';
 import { WORLD } from '../../../../../../sandbox/src';
-import { failNextPaymentKey, orderRows, type OrderRow } from '../../../../../../sandbox/src/features/orders';
+import { barOrders } from '../../../../../../sandbox/src/features/barOrders';
+import { failNextPaymentKey, orderRows, SEEDED_BILL_ID, type OrderRow } from '../../../../../../sandbox/src/features/orders';
+import { sessionDraftNotifierProvider } from '#features/booking-draft';
+import { selectedTariffForPaymentNotifierProvider } from '#features/tariffs';
 import { CartPaymentState, PaymentItem } from '../../state/CartPaymentState';
-import { cartPaymentProvider } from '../../state/cartPaymentProviders';
+import { cartPaymentNotifierProvider, cartPaymentProvider } from '../../state/cartPaymentProviders';
+import { openPostpayOrderProvider } from '../../state/openPostpayOrderProviders';
 import { handleAddToBill } from './orderPaymentAddToBill';
 import { handlePayment, NO_ROADS } from './orderPaymentFlow';
 import { handleBillPayment } from './orderPaymentBill';
@@ -97,11 +102,14 @@ describe('paying an open bill', () => {
 });
 
 describe('adding to the open bill', () => {
-  it('a lost CreateOrder answer, then again: one order under one key, nothing paid, the cart emptied, back after the success', async () => {
+  const openBill = () => orderRows(box.sandbox.control.db).get(SEEDED_BILL_ID)!;
+
+  it('a lost CreateOrder answer, then again: the lines on the bill once under one key, nothing paid, the cart emptied, back after the success', async () => {
     const storage = new MemoryKeyValueStorage();
     await storage.write(`bar_draft_order_${CLUB}`, CART);
-    const page = await aCheckoutPage(box.sandbox, storage, new FakeClock(Date.now()), INITIAL_ORDER_PAYMENT_FIELDS);
-    const before = orderRows(box.sandbox.control.db).size;
+    const page = await aCheckoutPage(box.sandbox, storage, new FakeClock(Date.now()), INITIAL_ORDER_PAYMENT_FIELDS, { keepOpenBill: true });
+    const orders = orderRows(box.sandbox.control.db).size;
+    const lines = openBill().items.length;
     box.sandbox.control.fault({ kind: 'reset', target: 'api', operationName: 'CreateOrder', afterExecute: true, times: 1 });
     await page.drive(handleAddToBill(page.core, page.store.get(cartPaymentProvider)));
     expect(page.kit.loader.value.state).toBe('error');
@@ -111,8 +119,33 @@ describe('adding to the open bill', () => {
     await page.drive(handleAddToBill(page.core, page.store.get(cartPaymentProvider)));
     expect(page.back).toHaveBeenCalledTimes(1);
     expect(keysOf(box.sandbox, 'CreateOrder').size).toBe(1);
-    expect(orderRows(box.sandbox.control.db).size).toBe(before + 1);
+    expect([orderRows(box.sandbox.control.db).size, openBill().items.length]).toEqual([orders, lines + 3]);
     expect(box.sandbox.control.requests({ operationName: 'PayOrder' })).toHaveLength(0);
     expect(await storedProducts(storage)).toEqual([]);
+    // Served now, paid with the bill: the bar has the three products, once.
+    const atBar = [...barOrders(box.sandbox.control.db).values()].filter((o) => o.id.startsWith(SEEDED_BILL_ID));
+    expect(atBar.map((o) => [o.status, o.lines.map((l) => l.productId).sort()])).toEqual([['PENDING', ['bar-product-2', 'bar-product-3', 'bar-product-3']]]);
+  });
+
+  it('a tariff added to the bill: the bill then comes to what the checkout promised, the tariff at the player’s discount', async () => {
+    const clock = new FakeClock(Date.now());
+    const page = await aCheckoutPage(box.sandbox, new MemoryKeyValueStorage(), clock, INITIAL_ORDER_PAYMENT_FIELDS, { keepOpenBill: true });
+    const draft = page.store.get(sessionDraftNotifierProvider);
+    draft.initFromQr(CLUB, 'device-3');
+    draft.setPlannedEndAt(new Date(clock.now() + 1_800_000), { durationMinutes: 30 });
+    const tariff = { tariffId: 'tariff-30min', zoneId: WORLD.zones.mainHall, purchaseMultiplier: 1, tariffName: 'Half hour', priceMinor: 15_000 };
+    page.store.get(selectedTariffForPaymentNotifierProvider).setTariff({ ...tariff, maxBonusPercent: 0, deviceMaxEndAtUtc: null, purchasedEndAtUtc: null });
+    await page.store.get(cartPaymentNotifierProvider).initFromSelectedTariff(CLUB);
+    const state = page.store.get(cartPaymentProvider);
+    const before = (await page.store.get(openPostpayOrderProvider(CLUB)))!;
+    // What the add-to-bill button promises: the bill now, and the bill with the checkout's total on it.
+    const promised = before.amountDue + state.totalAmount;
+    expect(state.totalAmount).toBe(15_000 - 1_500);
+
+    await page.drive(handleAddToBill(page.core, state));
+    page.store.set(openPostpayOrderProvider(CLUB));
+    const after = (await page.store.get(openPostpayOrderProvider(CLUB)))!;
+    expect([after.orderIds, after.amountDue]).toEqual([[SEEDED_BILL_ID], promised]);
+    expect(box.sandbox.control.requests({ operationName: 'PayOrder' })).toHaveLength(0);
   });
 });
