@@ -76,6 +76,14 @@ describe('ClubDetailsView', () => {
     expect(screen.queryByRole('list', { name: 'Features' })).toBeNull();
   });
 
+  it('draws the contact card\'s title, phone and hint in the card\'s foreground colour, not the type scale\'s black', () => {
+    show({ club: { contactPhone: '+74950000001', addressHint: 'Entrance from the courtyard' } });
+    const card = screen.getByRole('heading', { name: 'Contacts' }).closest('section')!;
+    const texts = [...card.querySelectorAll<HTMLElement>('h3, span')].filter((el) => el.textContent !== '' && el.children.length === 0);
+    expect(texts.map((el) => el.textContent)).toEqual(['Contacts', '+7 495 000 00 01', 'Entrance from the courtyard']);
+    for (const el of texts) expect(el.style.color).toBe('var(--jox-card-foreground)');
+  });
+
   it('dials "+" and the digits first, then the digits alone, and only logs when neither opens', async () => {
     const { launcher } = show({ club: { contactPhone: '+7 (999) 123-45-67', features: ['Chips'] } });
     expect(screen.getByRole('list', { name: 'Features' })).toBeInTheDocument();

@@ -13,7 +13,7 @@ import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
 import { ClubAccessGate, ClubDataWrapper, clubBanProvider, clubBannedLocation, clubFeatures, type Club } from '#features/clubs';
 import { JoxClubBalanceTile } from '#features/club-balance';
 import { sessionDraftNotifierProvider } from '#features/play';
-import { AddressHintRow, AppTextStyles, AppThemeColors, JoxLargeButton, JoxText, PhoneRow } from '#kit/index';
+import { AddressHintRow, AppThemeColors, JoxLargeButton, JoxText, PhoneRow } from '#kit/index';
 
 /** Design units. */
 const BALANCE_TILE_WIDTH = 138;
@@ -107,7 +107,7 @@ function ClubDetailsPage({ club, onClose, onClearSelection, onShowOnMap }: { clu
           </div>
         )}
         <section className={`${details.card} ${styles.contact}`}>
-          <JoxText as="h3" text={t('club.contact_info')} style={{ ...AppTextStyles.s16, fontWeight: 600 }} />
+          <JoxText as="h3" text={t('club.contact_info')} variant="s16" weight={600} color={AppThemeColors.cardForegroundColor} />
           {club.contactPhone !== '' && <PhoneRow text={PhoneFormatter.format(club.contactPhone)} onTap={() => void makePhoneCall(store, club.contactPhone)} />}
           {hint !== '' && <AddressHintRow text={club.addressHint ?? ''} />}
         </section>

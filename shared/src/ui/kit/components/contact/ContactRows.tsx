@@ -1,5 +1,7 @@
-// The rows of a place's contact card: its phone, which places a call, and its address hint.
+// The rows of a place's contact card, drawn in the card's foreground: its phone, which places a call,
+// and its address hint.
 import { AppTextStyles } from '../../theme/AppTextStyles';
+import { AppThemeColors } from '../../theme/AppThemeColors';
 import { JoxText } from '../text/JoxText';
 import styles from './ContactRows.module.css';
 
@@ -25,7 +27,7 @@ export function PhoneRow({ text, onTap }: { text: string; onTap: () => void }) {
   return (
     <button type="button" className={styles.row} onClick={onTap}>
       <PhoneIcon />
-      <JoxText text={text} style={AppTextStyles.s14} />
+      <JoxText text={text} style={AppTextStyles.s14} color={AppThemeColors.cardForegroundColor} />
     </button>
   );
 }
@@ -35,7 +37,7 @@ export function AddressHintRow({ text }: { text: string }) {
   return (
     <div className={styles.row}>
       <InfoIcon />
-      <JoxText text={text} style={AppTextStyles.s14} />
+      <JoxText text={text} style={AppTextStyles.s14} color={AppThemeColors.cardForegroundColor} />
     </div>
   );
 }
