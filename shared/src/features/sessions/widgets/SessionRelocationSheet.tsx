@@ -26,7 +26,7 @@ import {
 } from '#kit/index';
 import type { Session } from '../domain/Session';
 import { invalidateActiveSessionAtom, invalidateSessionsAtom, sessionsRepositoryProvider } from '../state/sessionsProviders';
-import { formatSessionRemainingTime, availableRelocationTerminals } from '../utils/sessionTimes';
+import { formatSessionRemainingTime, availableRelocationTerminals, resolveActiveSessionZoneId, type RelocationTerminal } from '../utils/sessionTimes';
 import { ChairIcon, CloseIcon, InfoIcon } from './sessionIcons';
 import styles from './SessionRelocationSheet.module.css';
 
@@ -42,6 +42,20 @@ export function relocationRemainingSeconds(plannedEndAt: Date | null, nowMs: num
  */
 export function relocationMoment(session: Session, nowMs: number): Date {
   return new Date(Math.max(nowMs, session.plannedStartAt.getTime()));
+}
+
+/**
+ * The zone whose places the sheet offers: the server's answer, else the zone of the place the session
+ * is on now (its own device entry, or that place on the loaded floor). The server answers none for a
+ * session it lists no device for yet, while the session page already shows its place and zone.
+ */
+export function relocationZoneId(serverZoneId: string | null, session: Session, terminals: readonly RelocationTerminal[] | null): string | null {
+  if (serverZoneId !== null && serverZoneId !== '') return serverZoneId;
+  const own = resolveActiveSessionZoneId(session);
+  if (own !== null && own !== '') return own;
+  const currentId = session.getActiveDeviceId();
+  const current = terminals?.find((t) => (currentId !== null && t.id === currentId) || (session.deviceName !== '' && t.name === session.deviceName));
+  return current?.zoneId ?? null;
 }
 
 export const LIMITED_NOTICE_SECONDS = 43_200;
@@ -83,7 +97,7 @@ function SheetContent({ session, close }: { readonly session: Session; readonly 
   const formatter = useTimeFormatter();
   const [openedAt] = useState(() => relocationMoment(session, clock.now()));
   const [remaining, setRemaining] = useState(() => relocationRemainingSeconds(session.plannedEndAt, clock.now()));
-  const [zoneId, setZoneId] = useState<string | null>(null);
+  const [serverZoneId, setServerZoneId] = useState<string | null>(null);
   const [isZoneLoading, setZoneLoading] = useState(true);
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [isSubmitting, setSubmitting] = useState(false);
@@ -115,7 +129,7 @@ function SheetContent({ session, close }: { readonly session: Session; readonly 
         .catch(() => null)
         .then((zone) => {
           if (!alive.current) return;
-          setZoneId(zone);
+          setServerZoneId(zone);
           setZoneLoading(false);
         });
     }, 0);
@@ -139,6 +153,7 @@ function SheetContent({ session, close }: { readonly session: Session; readonly 
 
   const terminals = terminalsValue.state === 'hasData' ? terminalsValue.data : null;
   const currentId = session.getActiveDeviceId();
+  const zoneId = relocationZoneId(serverZoneId, session, terminals);
   const offered = availableRelocationTerminals(currentId, session.deviceName, terminals, zoneId);
   const selected = terminals?.find((x) => x.id === selectedId) ?? null;
   const titles = { noZone: t('play.no_zone'), untitled: t('play.zone_title'), fallback: (index: number) => t('play.zone_fallback', { index: String(index) }) };
@@ -311,7 +326,7 @@ export const SessionRelocationSheet = {
     let moved: Session | null = null;
     await modals.open((close) => (
       <JoxBottomSheet onDismiss={close} height={0.9} dismissible={false} draggable={false} surface="background" label={session.deviceName}>
-        <JoxSnackBarScope>
+        <JoxSnackBarScope className={styles.scope}>
           <SheetContent
             session={session}
             close={(result) => {
