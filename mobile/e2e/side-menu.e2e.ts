@@ -129,7 +129,23 @@ test('a server without friends shows no section and no badge; the promo code ask
   await expect(drawer(page).getByTestId('friends-section')).toHaveCount(0);
   await expect(menuButton(page)).not.toHaveAttribute('data-badge-count', /./);
 
+  // The club list is already open on the map: it becomes the picker, and the picked club's promo sheet opens.
+  const overlay = page.getByTestId('club-list-overlay');
+  await expect(overlay).toBeVisible();
   await drawer(page).getByTestId('promo-code-button').click();
   await expect(drawer(page)).toHaveCount(0);
-  await expect(page.getByTestId('club-list-overlay')).toBeVisible();
+  await overlay.getByRole('heading', { name: 'Arena', exact: true }).click();
+  await expect(page.getByRole('textbox', { name: 'Promo code' })).toBeVisible();
+  await expect(page.getByTestId('details_club-1')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('textbox', { name: 'Promo code' })).toHaveCount(0);
+
+  // From another page the entry goes to the home map's list first.
+  await goInApp(page, '/sessions');
+  await expect(page.getByRole('heading', { name: 'My sessions' })).toBeVisible();
+  await menuButton(page).locator('visible=true').click();
+  await drawer(page).getByTestId('promo-code-button').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByTestId('club-list-overlay').getByRole('heading', { name: 'Arena North', exact: true }).click();
+  await expect(page.getByRole('textbox', { name: 'Promo code' })).toBeVisible();
 });

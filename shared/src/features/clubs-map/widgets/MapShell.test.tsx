@@ -130,7 +130,7 @@ describe('MapShellLogic requests', () => {
     expect(logging.logInfo).toHaveBeenCalledWith('MapShell._openClubList skipped: isOpen=true, isAnimating=true, mounted=true');
   });
 
-  it('a promo-code request in details closes the list and opens the sheet for that club; in list mode it is dropped', async () => {
+  it('a promo-code request in details closes the list and opens the sheet for that club; in list mode the list becomes the picker', async () => {
     const shown: string[] = [];
     const s = setUp({ hooks: { showPromoCodeSheet: (club) => shown.push(`${club.id} ${club.name}`) } });
     s.logic.openClubList('club-1');
@@ -148,7 +148,12 @@ describe('MapShellLogic requests', () => {
     await s.settle();
     s.logic.onPromoCodeRequest();
     await s.settle(0);
-    expect(s.logic.clubArgs.entrySource).toBe('listButton');
+    expect(s.logic.clubListOpen).toBe(true);
+    expect(s.logic.clubArgs.entrySource).toBe('promoCode');
+    s.logic.clubArgs.onClubPicked?.(arena);
+    expect(s.logic.clubListOpen).toBe(false);
+    await s.settle(0);
+    expect(shown).toEqual(['club-1 Arena', 'club-1 Arena']);
   });
 
   it('a promo-code request while closed opens the list to pick a club, and the pick opens the sheet', async () => {

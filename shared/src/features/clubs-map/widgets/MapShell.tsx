@@ -171,9 +171,8 @@ export class MapShellLogic {
     if (!handled && this.mounted) await this.closeClubList();
   }
 
-  private openClubListForPicker(source: 'promoCode' | 'feedback', intent: FeedbackIntent | null): void {
-    if (this.club !== 'closed' || !this.mounted) return;
-    this.clubArgs = {
+  private pickerArgs(source: 'promoCode' | 'feedback', intent: FeedbackIntent | null): ClubListOverlayArgs {
+    return {
       entrySource: source,
       onClubPicked: (club) => {
         this.closeClubListOnly();
@@ -184,7 +183,19 @@ export class MapShellLogic {
         });
       },
     };
+  }
+
+  private openClubListForPicker(source: 'promoCode' | 'feedback', intent: FeedbackIntent | null): void {
+    if (this.club !== 'closed' || !this.mounted) return;
+    this.clubArgs = this.pickerArgs(source, intent);
     this.slide('club', true);
+  }
+
+  /** The list already on screen becomes the picker: the player's next tap on a club picks it. */
+  private turnClubListIntoPicker(source: 'promoCode' | 'feedback', intent: FeedbackIntent | null): void {
+    if (!this.mounted) return;
+    this.clubArgs = this.pickerArgs(source, intent);
+    this.d.rerender();
   }
 
   // ---- pod list ----
@@ -246,6 +257,7 @@ export class MapShellLogic {
       return;
     }
     if (this.club === 'closed' && this.mounted) this.openClubListForPicker('promoCode', null);
+    else if (this.clubListOpen && overlay.mode === 'list') this.turnClubListIntoPicker('promoCode', null);
     else this.afterFrame(() => this.club === 'closed' && this.openClubListForPicker('promoCode', null));
   }
 
@@ -435,8 +447,9 @@ export function MapShell({ tileUrl = null, onSystemBackChange }: MapShellProps) 
     store.set(mapShellMenuProvider, menu);
     const unsubscribes = [
       store.sub(clubOverlayRequestProvider, () => logic.onClubRequest(store.get(clubOverlayRequestProvider))),
+      // Taken only while this page is on top: a request made on a page above waits for the home page it leads to.
       store.sub(promoCodeClubOverlayProvider, () => {
-        if (store.get(promoCodeClubOverlayProvider)) logic.onPromoCodeRequest();
+        if (store.get(promoCodeClubOverlayProvider) && !logic.covered) logic.onPromoCodeRequest();
       }),
     ];
     // A request made before the page was there (a link opened on the way in) is taken now.
@@ -452,6 +465,10 @@ export function MapShell({ tileUrl = null, onSystemBackChange }: MapShellProps) 
     logic.covered = covered;
     logic.afterBuild(map);
   });
+  // A promo-code request that waited (made on another page, or before this page was there) is taken once it shows.
+  useEffect(() => {
+    if (!covered && store.get(promoCodeClubOverlayProvider)) logic.onPromoCodeRequest();
+  }, [covered, logic, store]);
 
   // The pod list may be installed after the page is up; its requests are followed from then on.
   const podList = hooks.podList;

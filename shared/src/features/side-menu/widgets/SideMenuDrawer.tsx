@@ -86,6 +86,9 @@ export function SideMenuDrawer({ onClose }: SideMenuDrawerProps) {
     }
     closeAndThen(() => {
       logInfo('SideMenuDrawer: asking the map for a club for the promo code');
+      // The club is picked on the home map's list; from any other page the player goes there first.
+      const navigator = store.get(rootNavigatorProvider);
+      if (navigator && navigator.currentPath() !== PATHS.home.pattern) navigator.go(PATHS.home.build());
       store.set(requestOpenClubOverlayForPromoCode);
     });
   };
