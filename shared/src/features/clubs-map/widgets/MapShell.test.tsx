@@ -217,6 +217,26 @@ describe('MapShellLogic closing and prompts', () => {
     expect(prompt.shouldShowPrompt).toHaveBeenCalledTimes(1);
   });
 
+  it('the location disclosure and the notification prompt of a first start come one after the other, never over each other', async () => {
+    const prompt = { shouldShowPrompt: vi.fn(async () => true), handlePermissionRequest: vi.fn(), recordDismissal: vi.fn(async () => {}), isGranted: vi.fn(async () => false) };
+    const s = setUp({ hooks: { notificationPrompt: prompt } });
+    const open: Array<{ title: string; close: (r: 'cancel') => void }> = [];
+    vi.spyOn(s.services.modals, 'open').mockImplementation(
+      (render) =>
+        new Promise<void>((resolve) => {
+          const { props } = render(() => resolve()) as { props: { title: string; onClose: (r: 'cancel') => void } };
+          open.push({ title: props.title, close: (r) => (props.onClose(r), resolve()) });
+        }),
+    );
+    s.setMap({ needsLocationDisclosure: true });
+    s.logic.afterBuild(s.store.get(mapScreenStateProvider));
+    await s.settle(0);
+    expect(open).toHaveLength(1);
+    open[0]!.close('cancel');
+    await s.settle(0);
+    expect(open.map((d) => d.title).sort()).toEqual(['location.permission.disclosure_title', 'notifications.permission.title']);
+  });
+
   it('a menu tap before the drawer is installed is kept, once, and one close ends it', () => {
     const s = setUp();
     expect(s.store.get(homeScreenHooksProvider).sideMenu?.Drawer).toBeUndefined();

@@ -62,6 +62,8 @@ export class MapShellLogic {
   menuOpen = false;
   mounted = false;
   private readonly slideTimers = new Map<'club' | 'pod', ReturnType<Clock['setTimeout']>>();
+  /** Settles once the last dialog asked for has closed and its action is done. */
+  private lastDialog: Promise<void> = Promise.resolve();
 
   constructor(private readonly d: ShellDeps) {}
 
@@ -309,18 +311,31 @@ export class MapShellLogic {
 
   // ---- dialogs ----
 
-  /** Shows a dialog and, when its button was chosen, runs `action` once it has closed. */
+  /**
+   * Shows a dialog and, when its button was chosen, runs `action` once it has closed. The shell's
+   * dialogs (the location disclosure, the notification prompt, the location permission) come one after
+   * another: each waits until the one before it has closed and its action (a system request) is done.
+   */
   private async dialog(o: { title: string; description: string; confirmLabel: string; cancelText: string }, action: () => Promise<void>, onCancel: () => void = () => {}): Promise<void> {
-    let confirmed = false;
-    let cancelled = false;
-    await showModalDialog(this.d.services.modals, {
-      ...o,
-      dismissible: true,
-      onConfirm: () => void (confirmed = true),
-      onCancel: () => void (cancelled = true),
-    });
-    if (confirmed) await action();
-    else if (cancelled) onCancel();
+    const before = this.lastDialog;
+    let done!: () => void;
+    this.lastDialog = new Promise((resolve) => (done = resolve));
+    try {
+      await before;
+      if (!this.mounted) return;
+      let confirmed = false;
+      let cancelled = false;
+      await showModalDialog(this.d.services.modals, {
+        ...o,
+        dismissible: true,
+        onConfirm: () => void (confirmed = true),
+        onCancel: () => void (cancelled = true),
+      });
+      if (confirmed) await action();
+      else if (cancelled) onCancel();
+    } finally {
+      done();
+    }
   }
 
   async showGeoPermissionDialog(state: MapScreenState): Promise<void> {
