@@ -108,6 +108,11 @@ test('the order history pages to its end, shows an order of many products and it
   await rich.scrollIntoViewIfNeeded();
   await expect(rich.getByTestId('order-thumb')).toHaveCount(4);
   await expect(rich.getByTestId('order-thumb-more')).toHaveText('+2');
+  // The "+2" tile is a thumbnail's square inside the card; the page does not scroll sideways.
+  const [thumb, more, card] = await Promise.all([rich.getByTestId('order-thumb').first().boundingBox(), rich.getByTestId('order-thumb-more').boundingBox(), rich.boundingBox()]);
+  expect([Math.round(more!.width), Math.round(more!.height)]).toEqual([Math.round(thumb!.width), Math.round(thumb!.height)]);
+  expect(more!.x + more!.width).toBeLessThanOrEqual(card!.x + card!.width);
+  expect(await list.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
   await expect(rich.getByTestId('order-thumb').first()).toContainText('x2');
   await rich.click();
   await expect(page).toHaveURL(/\/orders\/bar-order-4$/);

@@ -40,7 +40,7 @@ export function ActiveOrderCard({ order, now, onTap, width }: ActiveOrderCardPro
         <>
           <JoxText variant="s12" maxLines={2} color={PALETTE.periwinkle} text={t('orders.deferred_to_booking_label', { when: formatter.formatTimezoneDateTimeFriendly(order.bookingStartAt, locale) })} />
           <span className={styles.activeEnd}>
-            <JoxText variant="s16" weight={600} color={PALETTE.periwinkle} text={`${pad2(order.bookingStartAt.getHours())}:${pad2(order.bookingStartAt.getMinutes())}`} />
+            <JoxText variant="s16" weight={600} color={PALETTE.periwinkle} maxLines={1} text={`${pad2(order.bookingStartAt.getHours())}:${pad2(order.bookingStartAt.getMinutes())}`} />
           </span>
         </>
       ) : (
@@ -48,7 +48,7 @@ export function ActiveOrderCard({ order, now, onTap, width }: ActiveOrderCardPro
           <JoxText variant="s14" maxLines={2} color={statusColour(order.status)} text={PlayerProductOrderStatusUtils.getStatusText(order.status, t)} />
           {order.createdAt !== null && (
             <span className={styles.activeEnd}>
-              <JoxText variant="s16" weight={600} color={PALETTE.lime} text={formatOrderElapsed(now.getTime() - order.createdAt.getTime(), t)} />
+              <JoxText variant="s16" weight={600} color={PALETTE.lime} maxLines={1} text={formatOrderElapsed(now.getTime() - order.createdAt.getTime(), t)} />
             </span>
           )}
         </>

@@ -41,7 +41,7 @@ export function PlayerProductOrderCard({ order, onTap }: { readonly order: Playe
                 </span>
               ))}
               {more > 0 && (
-                <span className={`${styles.thumb} ${styles.thumbImage} ${styles.thumbMore}`} data-testid="order-thumb-more">
+                <span className={`${styles.thumb} ${styles.thumbMore}`} data-testid="order-thumb-more">
                   <JoxText variant="s14" weight={600} color={AppThemeColors.foregroundColor} text={`+${more}`} />
                 </span>
               )}
