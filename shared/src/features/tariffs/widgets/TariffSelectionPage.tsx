@@ -209,7 +209,7 @@ export function TariffSelectionPage(props: TariffSelectionPageProps) {
 
   if (loading) {
     return (
-      <JoxSnackBarScope>
+      <JoxSnackBarScope className={styles.scope}>
         <div className={styles.page}>
           <div className={styles.scroll}>{header}</div>
           <div className={styles.loader}>
@@ -223,7 +223,7 @@ export function TariffSelectionPage(props: TariffSelectionPageProps) {
   const button = actionButtonOf(core, signedIn, draft?.plannedEndAtUtc ?? null);
   const timeChosen = fields.autoPlannedEndAtUtc !== null || (draft?.plannedEndAtUtc ?? null) !== null;
   return (
-    <JoxSnackBarScope>
+    <JoxSnackBarScope className={styles.scope}>
     <div className={styles.page}>
       <div className={styles.scroll}>
         {header}
