@@ -172,7 +172,9 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
   return (
     <div className={styles.page} data-testid="order-payment-page" data-mode={checkoutModeOf(props) ?? ''}>
       <OrderPaymentHeader core={core} />
-      <JoxClubBalanceHeader clubId={clubId} onTap={() => void openBalanceTopUpGuarded({ store, kit, t: core.t, isMounted: core.isMounted }, clubId)} onSignInTap={props.toAuth} />
+      <div className={styles.clubHeader}>
+        <JoxClubBalanceHeader clubId={clubId} onTap={() => void openBalanceTopUpGuarded({ store, kit, t: core.t, isMounted: core.isMounted }, clubId)} onSignInTap={props.toAuth} />
+      </div>
       <div className={styles.scroll}>
         <OrderComposition core={core} state={state} converter={converter} currencyLabel={currencyLabel} />
         {otherBill !== null ? (

@@ -167,7 +167,7 @@ export function OrderPaymentSelectedPlaceCard(p: SelectedPlaceCardProps) {
     });
   const content = (
     <>
-      <div>
+      <div className={styles.placeHead}>
         {pod ? (
           <JoxText text={p.draft.clubName ?? ''} style={{ ...AppTextStyles.s16, color: fg }} maxLines={2} />
         ) : (
