@@ -28,4 +28,14 @@ describe('translations', () => {
     i18n.addResourceBundle('ru', 'translation', { t: { n_one: 'один', n_few: 'несколько', n_many: 'много' } }, true);
     expect([1, 3, 5].map((count) => i18n.t(dynamicKey('t.n'), { count }))).toEqual(['один', 'несколько', 'много']);
   });
+
+  it('sets every value of an Arabic text apart in an isolate its first letter directs, and leaves other languages\' values bare', () => {
+    const texts = { t: { bill: 'الفاتورة: {{from}} ← {{to}}', call: 'Call {{phone}}' } };
+    const arabic = createI18n('ar');
+    arabic.addResourceBundle('ar', 'translation', texts, true);
+    expect(arabic.t(dynamicKey('t.bill'), { from: '640 ₽', to: '775 ₽' })).toBe('الفاتورة: \u2068640 ₽\u2069 ← \u2068775 ₽\u2069');
+    const english = createI18n('en');
+    english.addResourceBundle('en', 'translation', texts, true);
+    expect(english.t(dynamicKey('t.call'), { phone: '+1 555 0100' })).toBe('Call +1 555 0100');
+  });
 });

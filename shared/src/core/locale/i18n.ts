@@ -1,7 +1,8 @@
-import { createInstance, type i18n as I18n } from 'i18next';
+import { createInstance, type FormatterModule, type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import englishFirst from '#assets/translations/en.json?texts=first';
-import { FALLBACK_LANGUAGE, LANGUAGE_CODES } from './languages';
+import { isolateByFirstLetter } from '#core/utils/bidi';
+import { FALLBACK_LANGUAGE, LANGUAGE_CODES, isRightToLeft } from './languages';
 
 type TextsFile = () => Promise<Record<string, unknown>>;
 
@@ -49,6 +50,23 @@ function loadLanguage(instance: I18n, code: string): Loading {
 }
 
 /**
+ * Every value put into a text of a right-to-left language is set apart in an isolate that its own
+ * first letter directs, so a phone, an amount, a code or a Latin name keeps its order in the sentence.
+ * The texts use no named formats, so there is nothing else to format.
+ */
+const valueIsolation: FormatterModule = {
+  type: 'formatter',
+  init: () => undefined,
+  add: () => undefined,
+  addCached: () => undefined,
+  // i18next hands any value here and writes back what comes out.
+  format: (value: unknown, _format, lng): string => {
+    if (lng === undefined || !isRightToLeft(lng)) return value as string;
+    return typeof value === 'string' || typeof value === 'number' ? isolateByFirstLetter(String(value)) : (value as string);
+  },
+};
+
+/**
  * A fresh i18next instance for one store: every language of the app, English as the fallback for any
  * key a language lacks, plural forms from `Intl.PluralRules`. The caller owns it; nothing global is set.
  * English's first-screen texts are there at once; the rest and the chosen language's texts arrive
@@ -57,13 +75,13 @@ function loadLanguage(instance: I18n, code: string): Loading {
 export function createI18n(language: string = FALLBACK_LANGUAGE): I18n {
   const instance = createInstance();
   const code = LANGUAGE_CODES.includes(language) ? language : FALLBACK_LANGUAGE;
-  void instance.use(initReactI18next).init({
+  void instance.use(initReactI18next).use(valueIsolation).init({
     resources: { [FALLBACK_LANGUAGE]: { translation: englishFirst } },
     lng: code,
     fallbackLng: FALLBACK_LANGUAGE,
     supportedLngs: [...LANGUAGE_CODES],
     // Texts come from our own files and render through React, which escapes them.
-    interpolation: { escapeValue: false },
+    interpolation: { escapeValue: false, alwaysFormat: true },
     returnNull: false,
     initAsync: false,
     // Texts added later (the part loaded after the first screen) re-render what shows them.

@@ -1,6 +1,7 @@
 import { MoneyConverter } from '#core/domain/money/MoneyConverter';
 import type { Translate } from '#core/errors/errorText';
 import { Fnv1a64Hasher } from '#core/monitoring/Fnv1a64Hasher';
+import { isolateLtr } from '#core/utils/bidi';
 import type { AsyncValue } from '#core/state/asyncFamily';
 import { resolveActiveSessionZoneId, type Session } from '#features/sessions';
 
@@ -47,20 +48,18 @@ export function resolveAutoRenewalPreviewParams(activeSession: AsyncValue<Sessio
   return null;
 }
 
-const isolate = (text: string) => `\u2066${text}\u2069`;
-
 /** "45 min", "2 h", "1 h 30 min", kept left to right inside any text. */
 export function formatAutoRenewalTariffDuration(minutes: number, t: Translate): string {
   const min = t('tariffs.card.minutes');
   const h = t('tariffs.card.hours');
-  if (minutes < 60) return isolate(`${minutes} ${min}`);
-  if (minutes % 60 === 0) return isolate(`${minutes / 60} ${h}`);
-  return isolate(`${Math.floor(minutes / 60)} ${h} ${minutes % 60} ${min}`);
+  if (minutes < 60) return isolateLtr(`${minutes} ${min}`);
+  if (minutes % 60 === 0) return isolateLtr(`${minutes / 60} ${h}`);
+  return isolateLtr(`${Math.floor(minutes / 60)} ${h} ${minutes % 60} ${min}`);
 }
 
 /** The renewal's price in the club's currency, or the own-tariff note when none is charged. */
 export function formatAutoRenewalTariffPrice(moneyMultiplier: number, currencySymbol: string, priceMinor: number | null, t: Translate): string {
   if (priceMinor === null) return t('sessions.auto_renewal_own_tariff');
   const amount = new MoneyConverter(moneyMultiplier > 0 ? moneyMultiplier : 100).formatMinor(priceMinor);
-  return isolate(currencySymbol !== '' ? `${amount} ${currencySymbol}` : amount);
+  return isolateLtr(currencySymbol !== '' ? `${amount} ${currencySymbol}` : amount);
 }

@@ -47,6 +47,9 @@ describe('JoxClubBalanceTile', () => {
     expect(screen.getByText('Balance')).toBeInTheDocument();
     expect(screen.getByTestId('club-balance-card').textContent).toBe('·9876');
     expect(screen.getByTestId('club-balance-card').closest('[data-method]')?.getAttribute('data-method')).toBe('applePay');
+    // Amounts and digits keep their order inside right-to-left text.
+    const ltr = (id: string) => screen.getByTestId(id).querySelector('bdi')?.getAttribute('dir');
+    expect(['club-balance-text', 'club-bonus-text', 'club-balance-card'].map(ltr)).toEqual(['ltr', 'ltr', 'ltr']);
     fireEvent.click(screen.getByTestId('club-balance-card'));
     fireEvent.click(screen.getByRole('button'));
     expect(seen).toEqual(['card', 'tile']);
@@ -120,6 +123,8 @@ describe('JoxClubBalanceHeader', () => {
     await setup(<JoxClubBalanceHeader clubId="c1" />, { signedIn: true, club: clubRecordJson({ id: 'c1', name: 'Arena North' }) });
     expect(screen.getByText('Arena North')).toBeInTheDocument();
     expect(screen.getByText('Street of c1')).toBeInTheDocument();
+    // Name and address keep their own direction: a Latin address inside Arabic text does not lose its order.
+    expect(screen.getByText('Street of c1').tagName).toBe('BDI');
     expect(screen.getByTestId('club-header-logo').children).toHaveLength(0);
     expect(balance()).toBe('150.5 ₽');
   });

@@ -1,5 +1,6 @@
 import { DiscountMath } from '#core/domain/money/DiscountMath';
 import { MoneyConverter } from '#core/domain/money/MoneyConverter';
+import { isolateLtr } from '#core/utils/bidi';
 import { toBcp47 } from '#formatters/DateTextFormats';
 import type { ExpirationRuleType, DayOfWeek } from '../domain/domainEnum';
 import type { PlayerTariff } from '../domain/PlayerTariff';
@@ -9,8 +10,6 @@ import { TariffContext, tariffCalculationService } from '../utils/TariffCalculat
 import type { TariffTextDeps } from '../utils/tariffTextDeps';
 
 const MINUTE_MS = 60_000;
-const LRI = '\u2066';
-const PDI = '\u2069';
 
 /** The inputs of a card that shape its texts; see `JoxTariffCard`. */
 export interface TariffCardTextInput {
@@ -52,7 +51,7 @@ export interface TariffCardTexts {
 /** A price as the cards show it: the amount and the symbol, kept left to right inside any text. */
 export function formatCardPrice(minor: number, moneyMultiplier: number, currencySymbol: string): string {
   const converter = new MoneyConverter(moneyMultiplier > 0 ? moneyMultiplier : 100);
-  return `${LRI}${converter.formatMinor(minor)} ${currencySymbol}${PDI}`;
+  return isolateLtr(`${converter.formatMinor(minor)} ${currencySymbol}`);
 }
 
 /** The earliest rule of a kind that can be measured; on equal lengths the first in the list wins. */

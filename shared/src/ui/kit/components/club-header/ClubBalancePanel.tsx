@@ -41,14 +41,15 @@ export function ClubBalancePanel({ content, onTap }: { content: ClubBalancePanel
       {content.kind === 'balances' ? (
         <>
           <span className={styles.title}>{content.title}</span>
+          {/* Amounts and the card's digits read left to right in a right-to-left language too. */}
           <span className={styles.balance} data-testid="club-balance-text">
-            {content.balanceText}
+            <bdi dir="ltr">{content.balanceText}</bdi>
           </span>
           <span className={styles.bottomRow}>
             <span className={styles.bonusPill}>
               <KitImage path={KitAssets.bonusBadge} width="calc(12 * var(--jox-u))" height="calc(12 * var(--jox-u))" />
               <span className={styles.bonus} data-testid="club-bonus-text">
-                {content.bonusText}
+                <bdi dir="ltr">{content.bonusText}</bdi>
               </span>
             </span>
             {content.paymentMethod}
@@ -77,7 +78,9 @@ export function ClubBalanceCardRow({ icon, lastFourDigits, onTap }: { icon: Reac
       }}
     >
       {icon}
-      <span className={styles.digits}>{`·${lastFourDigits}`}</span>
+      <span className={styles.digits}>
+        <bdi dir="ltr">{`·${lastFourDigits}`}</bdi>
+      </span>
     </span>
   );
 }

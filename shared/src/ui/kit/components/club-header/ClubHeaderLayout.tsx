@@ -18,8 +18,13 @@ export function ClubHeaderLayout({ logo, badge, name, address, tile }: { logo: R
       {logo}
       <div className={styles.column}>
         {badge}
-        <span className={styles.name}>{name}</span>
-        <span className={styles.address}>{address}</span>
+        {/* Name and address keep their own direction inside text of the other one (a Latin address in Arabic). */}
+        <span className={styles.name}>
+          <bdi>{name}</bdi>
+        </span>
+        <span className={styles.address}>
+          <bdi>{address}</bdi>
+        </span>
       </div>
       <div className={styles.tile}>{tile}</div>
     </div>

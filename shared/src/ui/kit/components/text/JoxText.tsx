@@ -1,4 +1,5 @@
 import type { CSSProperties, ElementType } from 'react';
+import { isLtrData } from '#core/utils/bidi';
 import { AppTextStyles, type TextStyle } from '../../theme/AppTextStyles';
 import { TextDisplayNormalizer } from '../../theme/TextDisplayNormalizer';
 import styles from './JoxText.module.css';
@@ -25,9 +26,16 @@ export interface JoxTextProps {
   id?: string;
 }
 
+/** The document reads right to left (the language sets it before the first screen and restarts the app when it changes). */
+function documentIsRtl(): boolean {
+  return typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+}
+
 /**
  * Text of the type scale: display-normalised, line height 1 with even leading, optional line clamp.
- * Written as `<JoxText variant="s14" color={AppThemeColors.foregroundColor} text={…} />`.
+ * Written as `<JoxText variant="s14" color={AppThemeColors.foregroundColor} text={…} />`. In a
+ * right-to-left document a text that is left-to-right data (an amount, a phone, an address in Latin
+ * letters) is laid out left to right inside its box, which keeps its place and alignment.
  */
 export function JoxText({ text, variant, color, weight, style, textAlign, dir, softWrap, overflow, maxLines, className, as, id }: JoxTextProps) {
   const Tag = as ?? 'span';
@@ -58,7 +66,7 @@ export function JoxText({ text, variant, color, weight, style, textAlign, dir, s
       className={[styles.text, maxLines !== undefined ? styles.clamped : '', className ?? ''].join(' ').trim()}
       style={{ ...AppTextStyles.normalized(textStyle), textAlign, ...clamp }}
     >
-      {TextDisplayNormalizer.normalize(text)}
+      {dir === undefined && documentIsRtl() && isLtrData(text) ? <bdi dir="ltr">{TextDisplayNormalizer.normalize(text)}</bdi> : TextDisplayNormalizer.normalize(text)}
     </Tag>
   );
 }
