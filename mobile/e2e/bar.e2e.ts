@@ -143,3 +143,15 @@ test('a failing menu shows the error view and its retry loads it', async ({ page
     await expect(chip(page, 'Combos')).toBeVisible({ timeout: 1500 });
   }).toPass();
 });
+
+test('the bar without a club in its address says no club is chosen, not that the connection failed, and leads back', async ({ page }) => {
+  await page.goto('/');
+  await pickRegion(page, 'Kazakhstan');
+  await expect(page).toHaveURL(/\/home$/);
+  await goInApp(page, '/bar');
+  const view = page.getByTestId('bar-without-club');
+  await expect(view).toContainText('The club is not specified');
+  await expect(page.getByText('Check your connection and try again.')).toHaveCount(0);
+  await view.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page).toHaveURL(/\/home$/);
+});
