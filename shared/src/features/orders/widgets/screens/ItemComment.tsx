@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxSheetHandle, JoxText, PALETTE, u, type ModalHost } from '#kit/index';
 import { OrderScreenIcon } from './orderIcons';
@@ -42,6 +42,7 @@ function CommentSheet({ initialComment, onSave, onDismiss }: { readonly initialC
   const { t } = useTranslation();
   const [text, setText] = useState(initialComment ?? '');
   const field = useRef<HTMLTextAreaElement | null>(null);
+  const countId = useId();
   // Once drawn: the field takes the focus with its whole text selected, so typing replaces it.
   useEffect(() => {
     const el = field.current;
@@ -62,7 +63,16 @@ function CommentSheet({ initialComment, onSave, onDismiss }: { readonly initialC
           rows={4}
           placeholder={t('bar.payment.item_comment_placeholder')}
           aria-label={t('bar.payment.item_comment_title')}
+          aria-describedby={countId}
           onChange={(e) => setText(e.target.value)}
+        />
+        {/* The limit in sight: a longer text (a paste) is cut at it, and the count says so. */}
+        <JoxText
+          id={countId}
+          className={styles.commentCount}
+          variant="s12"
+          color={text.length >= ITEM_COMMENT_MAX_LENGTH ? PALETTE.red : AppThemeColors.mutedForegroundColor}
+          text={`${text.length}/${ITEM_COMMENT_MAX_LENGTH}`}
         />
         <JoxLargeButton label={t('bar.payment.item_comment_save')} style="branding" height="compact" onPressed={() => onSave(text.trim())} />
       </div>

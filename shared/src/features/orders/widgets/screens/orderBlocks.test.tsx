@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { I18nextProvider } from 'react-i18next';
 import { createI18n } from '#core/locale/i18n';
 import { StoreProvider } from '#core/state/atoms';
-import { KitHost, KitServicesProvider, createKitServices } from '#kit/index';
+import { KitHost, KitServicesProvider, PALETTE, createKitServices } from '#kit/index';
 import { createTestStore } from '#testing/createTestStore';
 import { flushMicrotasks } from '#testing/FakeClock';
 import { ActiveOrderCard } from './ActiveOrderCard';
@@ -60,6 +60,11 @@ describe('ItemCommentSheet', () => {
     await settle();
     const field = screen.getByRole('textbox', { name: 'Comment' }) as HTMLTextAreaElement;
     expect([field.value, field.selectionStart, field.selectionEnd, field.maxLength]).toEqual(['No ice', 0, 6, 200]);
+    // The limit shows under the field, and in red once it is reached.
+    const count = document.getElementById(field.getAttribute('aria-describedby')!)!;
+    expect(count.textContent).toBe('6/200');
+    fireEvent.change(field, { target: { value: 'x'.repeat(200) } });
+    expect([count.textContent, count.style.color]).toEqual(['200/200', PALETTE.red]);
     fireEvent.change(field, { target: { value: '   ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await settle();
