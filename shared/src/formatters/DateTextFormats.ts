@@ -35,15 +35,60 @@ function utcDate(t: WallFields): Date {
   return d;
 }
 
+/** A language's month names and day periods, for a language whose date data the platform lacks. */
+export interface OwnDateNames {
+  /** January to December, as each reads inside a date ("января" in Russian). */
+  readonly months: readonly string[];
+  readonly monthsShort: readonly string[];
+  /** Before noon, after noon. */
+  readonly dayPeriods: readonly [string, string];
+}
+
+/** Where the platform lacks a language's date data, its skeletons are these patterns. */
+const SKELETON_PATTERNS: Record<DateSkeleton, string> = { Md: 'dd.MM', yMd: 'dd.MM.yyyy', MMMMd: 'd MMMM', yMMMMd: 'd MMMM yyyy' };
+
+/**
+ * Whether the platform writes month names in the locale's own language. A runtime with trimmed locale
+ * data answers a language it lacks in another one ("January" for Georgian) or with bare numbers ("M01").
+ */
+export function platformHasDateNames(locale: string): boolean {
+  try {
+    const f = new Intl.DateTimeFormat(locale, { month: 'long', timeZone: 'UTC' });
+    if (new Intl.Locale(f.resolvedOptions().locale).language !== new Intl.Locale(locale).language) return false;
+    const month = f.formatToParts(new Date(Date.UTC(2026, 0, 15))).find((p) => p.type === 'month')?.value ?? '';
+    return !/^M?\d+$/.test(month);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Date and time texts by date pattern ("d MMMM yyyy, HH:mm") or skeleton, in a locale. Building Intl
  * formatters is far slower than using them, so each compiled pattern and every Intl formatter is kept,
- * per locale and pattern, for the life of this object (one per store, so a restart drops it).
+ * per locale and pattern, for the life of this object (one per store, so a restart drops it). Month
+ * names and day periods of a language the platform does not know come from `ownNames` (the app's own
+ * texts; none while they are not there, and then the platform's).
  */
 export class DateTextFormats {
   private readonly compiled = new Map<string, (t: WallFields) => string>();
   private readonly intl = new Map<string, Intl.DateTimeFormat>();
   private readonly numbers = new Map<string, Intl.NumberFormat>();
+  private readonly platformKnows = new Map<string, boolean>();
+
+  constructor(
+    private readonly ownNames: (locale: string) => OwnDateNames | null = () => null,
+    private readonly hasPlatformNames: (locale: string) => boolean = platformHasDateNames,
+  ) {}
+
+  /** The app's own names for a locale the platform does not know; null when the platform knows it. */
+  private own(locale: string): OwnDateNames | null {
+    let knows = this.platformKnows.get(locale);
+    if (knows === undefined) {
+      knows = this.hasPlatformNames(locale);
+      this.platformKnows.set(locale, knows);
+    }
+    return knows ? null : this.ownNames(locale);
+  }
 
   format(locale: string, pattern: string, t: WallFields): string {
     const key = `${locale}|${pattern}`;
@@ -56,7 +101,9 @@ export class DateTextFormats {
   }
 
   formatSkeleton(locale: string, skeleton: DateSkeleton, t: WallFields): string {
-    return this.dateTimeFormat(toBcp47(locale), skeleton, SKELETON_OPTIONS[skeleton]).format(utcDate(t));
+    const bcp = toBcp47(locale);
+    if (this.own(bcp) !== null) return this.format(locale, SKELETON_PATTERNS[skeleton], t);
+    return this.dateTimeFormat(bcp, skeleton, SKELETON_OPTIONS[skeleton]).format(utcDate(t));
   }
 
   private dateTimeFormat(locale: string, name: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
@@ -100,6 +147,14 @@ export class DateTextFormats {
     };
   }
 
+  /** The app's own name where the platform does not know the language (asked at each use: the texts may come later), else the platform's. */
+  private ownOr(locale: string, own: (names: OwnDateNames, t: WallFields) => string | undefined, platform: Part): Part {
+    return (t) => {
+      const names = this.own(locale);
+      return (names ? own(names, t) : undefined) ?? platform(t);
+    };
+  }
+
   private numeric(locale: string, digits: number, read: (t: WallFields) => number): Part {
     const f = this.numberFormat(locale, digits);
     // Latin digits need no formatter; other numbering systems (Arabic-Indic and the like) do.
@@ -120,9 +175,9 @@ export class DateTextFormats {
       } else if (letter === 'd') parts.push(this.numeric(locale, Math.min(n, 2), (t) => t.day));
       else if (letter === 'M' && n >= 4)
         // The month as it reads inside a date ("марта", not the stand-alone "март").
-        parts.push(this.memoPart(locale, 'MMMMd', { day: 'numeric', month: 'long' }, 'month', (t) => t.month));
+        parts.push(this.ownOr(locale, (o, t) => o.months[t.month - 1], this.memoPart(locale, 'MMMMd', { day: 'numeric', month: 'long' }, 'month', (t) => t.month)));
       else if (letter === 'M' && n === 3)
-        parts.push(this.memoPart(locale, 'MMMd', { day: 'numeric', month: 'short' }, 'month', (t) => t.month));
+        parts.push(this.ownOr(locale, (o, t) => o.monthsShort[t.month - 1], this.memoPart(locale, 'MMMd', { day: 'numeric', month: 'short' }, 'month', (t) => t.month)));
       else if (letter === 'M') parts.push(this.numeric(locale, Math.min(n, 2), (t) => t.month));
       else if (letter === 'y' && n === 2) parts.push(this.numeric(locale, 2, (t) => t.year % 100));
       else if (letter === 'y') parts.push(this.numeric(locale, n, (t) => t.year));
@@ -132,7 +187,11 @@ export class DateTextFormats {
       else if (letter === 's') parts.push(this.numeric(locale, Math.min(n, 2), (t) => t.second ?? 0));
       else if (letter === 'a')
         parts.push(
-          this.memoPart(locale, 'a', { hour: 'numeric', hour12: true }, 'dayPeriod', (t) => ((t.hour ?? 0) < 12 ? 0 : 1)),
+          this.ownOr(
+            locale,
+            (o, t) => o.dayPeriods[(t.hour ?? 0) < 12 ? 0 : 1],
+            this.memoPart(locale, 'a', { hour: 'numeric', hour12: true }, 'dayPeriod', (t) => ((t.hour ?? 0) < 12 ? 0 : 1)),
+          ),
         );
       else parts.push(() => token);
     }

@@ -3,7 +3,7 @@ import { temporal } from '#core/utils/temporal';
 import { formatDoubleWithoutNulls } from '#core/domain/money/formatDoubleWithoutNulls';
 import { errorText, logDebug, logWarning } from '#core/logging';
 import type { Clock } from '#core/utils/Clock';
-import { DateTextFormats, type DateSkeleton, toBcp47, type WallFields } from './DateTextFormats';
+import { DateTextFormats, type DateSkeleton, type OwnDateNames, toBcp47, type WallFields } from './DateTextFormats';
 
 /** Looks a translation key up in the current language; `values` fill its named arguments. */
 export type Translate = (key: string, values?: Readonly<Record<string, string>>) => string;
@@ -22,6 +22,7 @@ const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
+const MONTH_NUMBERS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] as const;
 
 /** Wall-clock fields of one moment in one zone, seconds precision. */
 interface WallTime {
@@ -88,11 +89,12 @@ export class TimeFormatter {
   static readonly formatDoubleWithoutNulls = formatDoubleWithoutNulls;
   readonly formatCountdownSeconds = formatCountdownSeconds;
 
-  private readonly texts = new DateTextFormats();
+  private readonly texts = new DateTextFormats(() => this.ownDateNames());
   /** Reading a zone's wall clock goes through an Intl formatter per zone, kept like the others. */
   private readonly zoneReaders = new Map<string, Intl.DateTimeFormat>();
   private readonly timePatterns = new Map<string, string>();
   private lastNowWall: { readonly at: number; readonly wall: WallTime } | undefined;
+  private lastDateNames: { readonly first: string; readonly pm: string; readonly names: OwnDateNames } | undefined;
   private readonly clock: Clock;
   private readonly t: Translate;
   private readonly deviceZone: string;
@@ -341,6 +343,23 @@ export class TimeFormatter {
     if (diff === -1) return 'moment.yesterday';
     if (diff === 1) return 'moment.tomorrow';
     return undefined;
+  }
+
+  /**
+   * Month names and day periods from the texts of the current language; none until those texts are
+   * there. They are read again when the texts change (a language's texts arrive after English's).
+   */
+  private ownDateNames(): OwnDateNames | null {
+    const first = this.t('dates.month_1');
+    if (first === 'dates.month_1') return null;
+    if (this.lastDateNames?.first === first && this.lastDateNames.pm === this.t('dates.pm')) return this.lastDateNames.names;
+    const names: OwnDateNames = {
+      months: MONTH_NUMBERS.map((n) => this.t(`dates.month_${n}`)),
+      monthsShort: MONTH_NUMBERS.map((n) => this.t(`dates.month_short_${n}`)),
+      dayPeriods: [this.t('dates.am'), this.t('dates.pm')],
+    };
+    this.lastDateNames = { first, pm: names.dayPeriods[1], names };
+    return names;
   }
 
   private friendlyAt(target: WallTime, today: WallTime, locale: string): string {
