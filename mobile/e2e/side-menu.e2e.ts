@@ -89,7 +89,7 @@ test('a player searches, sends and withdraws a request, handles requests and rem
 
   // A friend's card, removal and its confirmation.
   await row(page, 'player-11').getByRole('button', { name: /Nova/ }).click();
-  await expect(page.getByTestId('friend-profile')).toContainText('Playing now');
+  await expect(page.getByTestId('friend-profile')).toContainText('At the club now');
   await page.getByTestId('friend-profile').getByRole('button', { name: 'Remove from friends' }).click();
   await page.getByTestId('remove-friend').getByRole('button', { name: 'Remove from friends' }).click();
   await expect(page.getByText('Friend removed')).toBeVisible();
