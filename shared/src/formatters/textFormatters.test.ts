@@ -1,4 +1,4 @@
-import { DeviceTypeUtils, formatPlayerNumber, glueShortWords } from './textFormatters';
+import { DeviceTypeUtils, formatPlayerNumber, glueShortWords, countryNameIn } from './textFormatters';
 
 const NBSP = '\u00A0';
 
@@ -28,5 +28,16 @@ describe('small texts', () => {
     [null, ''],
   ])('device type %j reads as %j', (type, text) => {
     expect(DeviceTypeUtils.getLocalizedDeviceType(type, (key) => key)).toBe(text);
+  });
+});
+
+describe('countryNameIn', () => {
+  it.each([
+    { name: 'Russian', language: 'ru', code: 'KZ', shown: 'Казахстан' },
+    { name: 'English', language: 'en', code: 'ge', shown: 'Georgia' },
+    { name: 'a code the platform cannot name', language: 'ru', code: 'XY', shown: 'Somewhere' },
+    { name: 'a language the platform lacks', language: 'zz', code: 'KZ', shown: 'Somewhere' },
+  ])('$name', ({ language, code, shown }) => {
+    expect(countryNameIn(language, code, code === 'ge' ? 'Georgia' : 'Somewhere')).toBe(shown);
   });
 });

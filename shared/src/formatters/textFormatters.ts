@@ -5,6 +5,20 @@ export function formatPlayerNumber(n: number): string {
   return `#${n}`;
 }
 
+/**
+ * A country's name in the app's language where the platform can name it in that language, else the
+ * server's international name (a runtime without the language's data would answer in English).
+ */
+export function countryNameIn(language: string, code: string, internationalName: string): string {
+  try {
+    const names = new Intl.DisplayNames([language], { type: 'region', fallback: 'none' });
+    if (new Intl.Locale(names.resolvedOptions().locale).language !== new Intl.Locale(language).language) return internationalName;
+    return names.of(code.toUpperCase()) ?? internationalName;
+  } catch {
+    return internationalName;
+  }
+}
+
 const NON_LETTER = /[^\p{L}]/gu;
 
 /**

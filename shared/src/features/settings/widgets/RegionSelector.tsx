@@ -3,6 +3,7 @@
 // the page with a message.
 import { type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
+import { countryNameIn } from '#formatters/textFormatters';
 import type { BootstrapController } from '#core/bootstrap/BootstrapController';
 import { bootstrapControllerProvider, bootstrapStateProvider, countriesRepositoryProvider } from '#core/bootstrap/bootstrapProviders';
 import type { CountriesBootstrapResponse, Country } from '#core/bootstrap/Country';
@@ -82,7 +83,7 @@ async function loadCountries(store: AppStore): Promise<CountriesBootstrapRespons
  * it has gone; the row opens the region page through it.
  */
 export function RegionSelectorWidget({ store, openPage }: { store: AppStore; openPage: (page: (close: () => void) => ReactElement) => Promise<void> }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const value = useAtomValue(bootstrapStateProvider);
   const mounted = useMounted();
   if (value.status !== 'data' || value.state.kind !== 'ready') return null;
@@ -105,5 +106,5 @@ export function RegionSelectorWidget({ store, openPage }: { store: AppStore; ope
       />
     ));
   };
-  return <SettingsRow title={t('settings.country')} value={shown.country.globalName} onTap={() => void open()} />;
+  return <SettingsRow title={t('settings.country')} value={countryNameIn(i18n.language, shown.country.code, shown.country.globalName)} onTap={() => void open()} />;
 }
