@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { serveKitPreview } from '../kit-preview/serveKitPreview';
 
@@ -44,6 +45,25 @@ for (const lang of ['en', 'ru', 'ar']) {
     await page.getByRole('region', { name: 'Tariffs' }).screenshot({ path: `${SHOTS}${lang}-dark.png` });
     expect(await seriousViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
+  });
+}
+
+/** The card texts of a language's file (`tariffs.card.*`). */
+const cardTexts = (lang: string) => (JSON.parse(readFileSync(new URL(`../../shared/assets/translations/${lang}.json`, import.meta.url), 'utf8')) as { tariffs: { card: Record<string, string> } }).tariffs.card;
+
+for (const lang of ['ru', 'ka', 'hy']) {
+  test(`in ${lang}, the usage and uses-left badges show their labels whole on the narrow card`, async ({ page }) => {
+    await open(page, lang);
+    const texts = cardTexts(lang);
+    const labels = await page.evaluate(
+      (wanted) =>
+        [...document.querySelectorAll<HTMLElement>('[data-badge] > :first-child')]
+          .filter((el) => wanted.includes(el.textContent ?? ''))
+          .map((el) => ({ label: el.textContent, cut: el.scrollWidth > el.clientWidth + 1 })),
+      [texts.usage!, texts.uses_left!],
+    );
+    expect(labels.map((l) => l.label)).toEqual(expect.arrayContaining([texts.uses_left]));
+    expect(labels.filter((l) => l.cut)).toEqual([]);
   });
 }
 
