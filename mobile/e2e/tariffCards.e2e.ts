@@ -67,6 +67,17 @@ for (const lang of ['ru', 'ka', 'hy']) {
   });
 }
 
+test('in Georgian, which the browser has no date names for, the cards write their dates with Georgian months', async ({ page }) => {
+  await open(page, 'ka');
+  const file = JSON.parse(readFileSync(new URL('../../shared/assets/translations/ka.json', import.meta.url), 'utf8')) as { dates: Record<string, string> };
+  const months = Object.entries(file.dates).filter(([key]) => key.startsWith('month')).map(([, name]) => name);
+  const badges = await page.locator('[data-badge]').allTextContents();
+  const dated = badges.filter((b) => /\d{4}/.test(b));
+  expect(dated.length).toBeGreaterThan(0);
+  for (const badge of dated) expect(badge).not.toMatch(/\b(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)/);
+  expect(dated.filter((badge) => months.some((m) => badge.includes(m)))).not.toEqual([]);
+});
+
 test('a tapped catalog card is highlighted; a disabled one stays dimmed and its tap is still reported', async ({ page }) => {
   await open(page);
   await catalogCard(page, 'Five visits').click();
