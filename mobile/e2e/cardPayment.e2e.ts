@@ -3,6 +3,7 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { SANDBOX_URL } from '../playwright.config';
+import { SEEDED_BILL_ID } from '../../sandbox/src/features/orders';
 
 const PHONE = '+79990000001';
 const SHOTS = fileURLToPath(new URL('../../.e2e-artifacts/card-payment/', import.meta.url));
@@ -56,6 +57,8 @@ async function stateOf(request: APIRequestContext, token: string, paymentId: str
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${SANDBOX_URL}/__control/reset`);
+  // The club's seeded open bill would take the new order onto it.
+  await request.post(`${SANDBOX_URL}/__sandbox/orders/pay-part`, { data: { orderId: SEEDED_BILL_ID, amountMinor: 10_000_000 } });
 });
 
 test('the card page shows the amount; paying ends the payment as paid', async ({ page, request }) => {
