@@ -1,7 +1,7 @@
 import type { Temporal } from 'temporal-polyfill';
 import { temporal } from '#core/utils/temporal';
 import { formatDoubleWithoutNulls } from '#core/domain/money/formatDoubleWithoutNulls';
-import { errorText, logDebug, logWarning } from '#core/logging';
+import { errorLogText, logDebug, logWarning } from '#core/logging';
 import type { Clock } from '#core/utils/Clock';
 import { DateTextFormats, type DateSkeleton, type OwnDateNames, toBcp47, type WallFields } from './DateTextFormats';
 
@@ -137,7 +137,7 @@ export class TimeFormatter {
     try {
       return this.friendlyAt(this.zonedWall(instant.getTime(), zone), this.zonedWall(this.clock.now(), zone), locale);
     } catch (error) {
-      logWarning(`TimeFormatter: unknown timezone "${zone}", fallback to device timezone: ${errorText(error)}`);
+      logWarning(`TimeFormatter: unknown timezone "${zone}", fallback to device timezone: ${errorLogText(error)}`);
       logDebug(`TimeFormatter: ${error instanceof Error ? (error.stack ?? '') : ''}`);
       return this.formatDateTimeFriendly(instant, locale);
     }

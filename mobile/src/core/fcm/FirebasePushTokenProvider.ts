@@ -1,5 +1,5 @@
 import { PushNotifications, type PermissionStatus } from '@capacitor/push-notifications';
-import { errorText, logError, logInfo, logWarning } from '#core/logging';
+import { errorLogText, logError, logInfo, logWarning } from '#core/logging';
 import type { FcmAccessMode, PushTokenProvider } from '#core/fcm/PushTokenProvider';
 import { systemClock, type Clock } from '#core/utils/Clock';
 
@@ -43,7 +43,7 @@ export class FirebasePushTokenProvider implements PushTokenProvider {
         if (e.code === 'apns-token-not-set') logInfo('FirebasePushTokenProvider: APNS token not set (normal for iOS simulator)');
         else logWarning(`FirebasePushTokenProvider: Platform exception while getting token: ${e.message}`);
       } else {
-        logWarning(`FirebasePushTokenProvider: Cannot get FCM token: ${errorText(e)}`);
+        logWarning(`FirebasePushTokenProvider: Cannot get FCM token: ${errorLogText(e)}`);
       }
       return null;
     }
@@ -74,7 +74,7 @@ export class FirebasePushTokenProvider implements PushTokenProvider {
     try {
       this.native.register().catch((e: unknown) => {
         const code = typeof e === 'object' && e !== null && 'code' in e ? String((e as { code: unknown }).code) : null;
-        settle?.reject(new PlatformPushException(code, errorText(e)));
+        settle?.reject(new PlatformPushException(code, errorLogText(e)));
       });
       return await answer;
     } finally {

@@ -1,4 +1,4 @@
-import { errorText, logError, logInfo, logWarning } from '#core/logging';
+import { errorLogText, logError, logInfo, logWarning } from '#core/logging';
 import { systemClock, type Clock } from '#core/utils/Clock';
 import type { FcmAccessMode, PushTokenProvider } from './PushTokenProvider';
 
@@ -71,7 +71,7 @@ export class BrowserPushTokenProvider implements PushTokenProvider {
       else logInfo('BrowserPushTokenProvider: FCM token is null (no push settings or permission)');
       return token;
     } catch (e) {
-      logWarning(`BrowserPushTokenProvider: Cannot get FCM token: ${errorText(e)}`);
+      logWarning(`BrowserPushTokenProvider: Cannot get FCM token: ${errorLogText(e)}`);
       return null;
     }
   }

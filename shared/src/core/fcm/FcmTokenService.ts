@@ -1,4 +1,4 @@
-import { errorText, logError, logInfo } from '#core/logging';
+import { errorLogText, logError, logInfo } from '#core/logging';
 import type { GraphQLService } from '#core/network/GraphQLService';
 import { SaveFcmTokenOperation } from './graphql/__generated__/SaveFcmToken';
 import { fcmAccessModeWire, type FcmAccessMode } from './PushTokenProvider';
@@ -34,7 +34,7 @@ export class FcmTokenService {
       logError(`FcmTokenService: Failed to save FCM token: ${JSON.stringify(result.errors ?? [])}`, result.exception);
       return false;
     } catch (e) {
-      logError('FcmTokenService: Exception while saving FCM token', e, e instanceof Error ? e.stack : errorText(e));
+      logError('FcmTokenService: Exception while saving FCM token', e, e instanceof Error ? e.stack : errorLogText(e));
       return false;
     }
   }

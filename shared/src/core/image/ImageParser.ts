@@ -1,4 +1,4 @@
-import { errorText, logError, logWarning } from '#core/logging';
+import { errorLogText, logError, logWarning } from '#core/logging';
 import type { ImageCacheStore } from './ImageCacheStore';
 
 export type ImageInputType = 'url' | 'base64' | 'svg';
@@ -179,7 +179,7 @@ export class ImageParser {
       if (!blob || blob.size === 0) return null;
       return new Uint8Array(await blob.arrayBuffer());
     } catch (e) {
-      logWarning(`ImageParser: cache read failed, refetching from network: ${errorText(e)}`, {
+      logWarning(`ImageParser: cache read failed, refetching from network: ${errorLogText(e)}`, {
         'net.kind': 'cache',
         'http.target': 'image',
         'telemetry.dedup_signature': 'image-cache|read-failed',
@@ -192,7 +192,7 @@ export class ImageParser {
     try {
       await this.deps.cache.put(url, new Blob([bytes as BlobPart]));
     } catch (e) {
-      logWarning(`ImageParser: cache write failed, serving image without cache: ${errorText(e)}`, {
+      logWarning(`ImageParser: cache write failed, serving image without cache: ${errorLogText(e)}`, {
         'net.kind': 'cache',
         'http.target': 'image',
         'telemetry.dedup_signature': 'image-cache|write-failed',

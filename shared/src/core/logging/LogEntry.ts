@@ -32,7 +32,8 @@ function preciseNow(): number {
   return perf ? perf.timeOrigin + perf.now() : Date.now();
 }
 
-export function errorText(error: unknown): string {
+/** An error as plain text for a log line (never shown to the player: that is `errorText` of `#core/errors/errorText`). */
+export function errorLogText(error: unknown): string {
   if (error instanceof Error) {
     const own = error.toString();
     return own === '[object Object]' ? error.name : own;
@@ -67,7 +68,7 @@ function safeJson(v: unknown): string {
 /** The entry as plain text, one part per line, each ending with a line feed. */
 export function logEntryFullText(entry: LogEntry): string {
   let text = `[${logLevelText(entry.level)}] ${entry.message}\n`;
-  if (entry.error !== undefined) text += `Error: ${errorText(entry.error)}\n`;
+  if (entry.error !== undefined) text += `Error: ${errorLogText(entry.error)}\n`;
   if (entry.stackTrace !== undefined) text += `Stack trace:\n${entry.stackTrace}\n`;
   if (entry.requestUrl !== undefined) text += `Request URL: ${entry.requestUrl}\n`;
   if (entry.requestBody !== undefined) text += `Request body: ${mapText(entry.requestBody)}\n`;

@@ -1,4 +1,4 @@
-import { createLogEntry, errorText } from './LogEntry';
+import { createLogEntry, errorLogText } from './LogEntry';
 import { LogStorageService } from './LogStorageService';
 import { wrapDebugPrint } from './consolePrint';
 
@@ -30,7 +30,7 @@ export function installGlobalLocalLogCapture(target: ErrorEventTarget | undefine
     const e = event as ErrorEvent;
     const error: unknown = e.error ?? e.message;
     store.addLog(
-      createLogEntry('error', RENDER_ERROR_PREFIX + errorText(error), {
+      createLogEntry('error', RENDER_ERROR_PREFIX + errorLogText(error), {
         error,
         stackTrace: error instanceof Error ? error.stack : undefined,
       }),
@@ -39,7 +39,7 @@ export function installGlobalLocalLogCapture(target: ErrorEventTarget | undefine
   target?.addEventListener('unhandledrejection', (event) => {
     const reason: unknown = (event as PromiseRejectionEvent).reason;
     store.addLog(
-      createLogEntry('error', UNHANDLED_REJECTION_PREFIX + errorText(reason), {
+      createLogEntry('error', UNHANDLED_REJECTION_PREFIX + errorLogText(reason), {
         error: reason,
         stackTrace: reason instanceof Error ? reason.stack : undefined,
       }),

@@ -1,4 +1,4 @@
-import { createLogEntry, errorText, type RequestBodySummary } from './LogEntry';
+import { createLogEntry, errorLogText, type RequestBodySummary } from './LogEntry';
 import { LogStorageService } from './LogStorageService';
 import { debugPrintChunked } from './consolePrint';
 import { currentLogSinks, type TelemetryAttributes } from './logSinks';
@@ -53,7 +53,7 @@ export function logError(message: string, error?: unknown, details?: string | Lo
   const givenStack = d.stackTrace;
 
   debugPrintChunked('[ERROR]', message);
-  if (error !== undefined) debugPrintChunked('  error:', errorText(error), ' '.repeat(10));
+  if (error !== undefined) debugPrintChunked('  error:', errorLogText(error), ' '.repeat(10));
   if (givenStack !== undefined) debugPrintChunked('  stack:', givenStack, ' '.repeat(9));
 
   const telemetryStack = givenStack ?? currentStack();

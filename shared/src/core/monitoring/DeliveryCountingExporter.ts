@@ -1,6 +1,6 @@
 import { ExportResultCode, type ExportResult } from '@opentelemetry/core';
 import type { LogRecordExporter, ReadableLogRecord } from '@opentelemetry/sdk-logs';
-import { errorText } from '#core/logging';
+import { errorLogText } from '#core/logging';
 
 export type DeliveryRecoveredCallback = (failureCount: number, lastFailure: string | null) => void;
 
@@ -34,7 +34,7 @@ export class DeliveryCountingExporter implements LogRecordExporter {
         resultCallback(result);
       });
     } catch (e) {
-      this.countFailure(`error=${errorText(e)}`);
+      this.countFailure(`error=${errorLogText(e)}`);
       throw e;
     }
   }
@@ -55,5 +55,5 @@ export class DeliveryCountingExporter implements LogRecordExporter {
 
 function resultText(result: ExportResult): string {
   const code = result.code === ExportResultCode.SUCCESS ? 'success' : 'failed';
-  return result.error ? `${code}(${errorText(result.error)})` : code;
+  return result.error ? `${code}(${errorLogText(result.error)})` : code;
 }

@@ -1,6 +1,6 @@
 import type { AnyValue, AnyValueMap, Logger } from '@opentelemetry/api-logs';
 import { SeverityNumber } from '@opentelemetry/api-logs';
-import { errorText, type LogLevel, type TelemetryLogSink } from '#core/logging';
+import { errorLogText, type LogLevel, type TelemetryLogSink } from '#core/logging';
 import { afterFirstScreen } from '#core/utils/afterFirstScreen';
 import { systemClock, type Clock } from '#core/utils/Clock';
 import type * as OtlpLogPipelineModule from './otlpLogPipeline';
@@ -85,7 +85,7 @@ function toPrimitive(value: unknown): Primitive | undefined {
       // falls back to the text form
     }
   }
-  return truncate(errorText(value));
+  return truncate(errorLogText(value));
 }
 
 /**
@@ -188,7 +188,7 @@ export class TelemetryReporter implements TelemetryLogSink {
         // Offline or a failed chunk: records stay buffered, and the next address tries again.
         if (this.loading === loading) this.loading = null;
         if (this.logsEndpoint === next) this.logsEndpoint = null;
-        this.print(`[telemetry] export path failed to load (${errorText(error)}); keeping ${this.pendingRecords.length} buffered records`);
+        this.print(`[telemetry] export path failed to load (${errorLogText(error)}); keeping ${this.pendingRecords.length} buffered records`);
       },
     );
     this.loading = loading;
@@ -289,7 +289,7 @@ export class TelemetryReporter implements TelemetryLogSink {
     }
     // Error texts and stacks are kept but pass the text filter: they can quote credentials or contacts.
     out['error.type'] = telemetryTypeName(error);
-    out['error.message'] = truncate(this.sanitizer.redactText(errorText(error)));
+    out['error.message'] = truncate(this.sanitizer.redactText(errorLogText(error)));
     out['error.stack'] = truncate(this.sanitizer.redactText(stack));
 
     const record: PendingRecord = { level, message: truncate(this.sanitizer.redactText(message)), attributes: out };

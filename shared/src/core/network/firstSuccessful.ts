@@ -1,5 +1,5 @@
 import { TimeoutException } from '#core/errors/failures';
-import { errorText } from '#core/logging/LogEntry';
+import { errorLogText } from '#core/logging/LogEntry';
 import { systemClock, type Clock } from '#core/utils/Clock';
 
 export interface CandidateFailure {
@@ -11,7 +11,7 @@ export interface CandidateFailure {
 export class AllCandidatesFailed extends Error {
   readonly failures: readonly CandidateFailure[];
   constructor(failures: readonly CandidateFailure[]) {
-    super(failures.map((f) => `${f.description}: ${errorText(f.error)}`).join('; '));
+    super(failures.map((f) => `${f.description}: ${errorLogText(f.error)}`).join('; '));
     this.name = 'AllCandidatesFailed';
     this.failures = failures;
   }

@@ -1,4 +1,4 @@
-import { errorText, logWarning } from '#core/logging';
+import { errorLogText, logWarning } from '#core/logging';
 import type { AppLifecycle } from '#core/lifecycle/AppLifecycle';
 import { type Clock, delay } from '#core/utils/Clock';
 
@@ -56,7 +56,7 @@ export class LinkedPaymentSourceWatcher {
     try {
       ids = await this.deps.reload();
     } catch (error) {
-      logWarning(`LinkedPaymentSourceWatcher: reload failed: ${errorText(error)}`);
+      logWarning(`LinkedPaymentSourceWatcher: reload failed: ${errorLogText(error)}`);
       return;
     }
     const found = ids.find((id) => !baseline.has(id));

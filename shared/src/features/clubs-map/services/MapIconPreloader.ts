@@ -1,6 +1,6 @@
 // Draws the placeholder club badge ahead of need for the first clubs of a load: first in, first out,
 // at most 20 per call and 4 at a time. Cancelling drops what waits; running draws finish.
-import { errorText, logInfo, logWarning } from '#core/logging';
+import { errorLogText, logInfo, logWarning } from '#core/logging';
 import type { Clock } from '#core/utils/Clock';
 import type { Query$GetClubs$clubs$items } from '#features/clubs';
 import type { MapMarkerUtils } from './MapMarkerUtils';
@@ -77,7 +77,7 @@ export class MapIconPreloader {
     try {
       await this.utils.getClubMarkerIcon(task.club.id);
     } catch (e) {
-      logWarning(`MapIconPreloader: failed to preload icon for club ${task.club.id}: ${errorText(e)}`);
+      logWarning(`MapIconPreloader: failed to preload icon for club ${task.club.id}: ${errorLogText(e)}`);
     } finally {
       task.done();
     }

@@ -1,7 +1,7 @@
 // Marker bitmaps of the home map: the club badge (logo or placeholder on a white badge with a pointer),
 // the pod icon, the cluster count badge and the player's dot. Everything is drawn in marker units and
 // handed to the map as PNG bytes with the raster ratio, so one unit shows as the screen scale.
-import { errorText, logError, logWarning } from '#core/logging';
+import { errorLogText, logError, logWarning } from '#core/logging';
 import type { BitmapCanvas, BitmapContext, BitmapImage, ViewMetrics } from '#core/map/BitmapCanvas';
 import type { MapMarkerIcon } from '#core/map/MapView';
 import { DEFAULT_PIN_HUE_RED } from '#core/map/MapView';
@@ -165,7 +165,7 @@ export class MapMarkerUtils implements ClusterIconSource {
     try {
       bytes = await raceTimeLimit(this.deps.clock, LOGO_TIME_LIMIT_MS, this.deps.parseImage(url, side, side), () => new Error(`TimeoutException after ${LOGO_TIME_LIMIT_MS} ms`));
     } catch (e) {
-      logWarning(`Failed to load club pin logo from ${address}: ${errorText(e)}`);
+      logWarning(`Failed to load club pin logo from ${address}: ${errorLogText(e)}`);
       return null;
     }
     if (!bytes || bytes.length === 0) {
@@ -175,7 +175,7 @@ export class MapMarkerUtils implements ClusterIconSource {
     try {
       return await this.deps.canvas.decodeImage(bytes);
     } catch (e) {
-      logWarning(`Failed to load club pin logo from ${address}: ${errorText(e)}`);
+      logWarning(`Failed to load club pin logo from ${address}: ${errorLogText(e)}`);
       return null;
     }
   }
@@ -189,7 +189,7 @@ export class MapMarkerUtils implements ClusterIconSource {
         if (!bytes || bytes.length === 0) throw new Error('no image bytes');
         return await this.deps.canvas.decodeImage(bytes);
       } catch (e) {
-        logWarning(`Failed to load club marker placeholder from ${asset}: ${errorText(e)}`);
+        logWarning(`Failed to load club marker placeholder from ${asset}: ${errorLogText(e)}`);
       }
     }
     return null;
@@ -200,7 +200,7 @@ export class MapMarkerUtils implements ClusterIconSource {
     try {
       bytes = await this.createClubMarkerBytes(image);
     } catch (e) {
-      const message = errorText(e);
+      const message = errorLogText(e);
       if (message.includes('Marker image bytes are empty')) {
         logError(`MapMarkerUtils: CRITICAL! Marker bytes are empty! Club ID: ${clubId}, iconImage: ${image !== null}`);
       } else {
@@ -337,7 +337,7 @@ export class MapMarkerUtils implements ClusterIconSource {
       const side = Math.round(40 * markerUnit(this.metrics));
       bytes = await this.deps.parseImage(svg, side, side);
     } catch (e) {
-      logWarning(`Failed to load user location SVG: ${errorText(e)}`);
+      logWarning(`Failed to load user location SVG: ${errorLogText(e)}`);
     }
     if (!bytes || bytes.length === 0) {
       logError('Failed to load user location SVG');

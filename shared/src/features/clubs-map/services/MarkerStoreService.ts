@@ -1,7 +1,7 @@
 // Markers of clubs, pods and the player, kept by identifier so that a camera move rebuilds the shown set
 // from stored markers; a club marker is drawn again only when the logo it should show changes.
 import type { GeoPoint } from '#core/domain/geo/GeoPoint';
-import { errorText, logError, logInfo, logWarning } from '#core/logging';
+import { errorLogText, logError, logInfo, logWarning } from '#core/logging';
 import type { MapMarker, MapMarkerIcon } from '#core/map/MapView';
 import { DEFAULT_PIN_HUE_AZURE, DEFAULT_PIN_HUE_RED, normalizeLatLng } from '#core/map/MapView';
 import type { Query$GetClubs$clubs$items } from '#features/clubs';
@@ -126,7 +126,7 @@ export class MarkerStoreService {
       try {
         icon = await this.utils.getClubMarkerIcon(club.id, false, currency);
       } catch (e) {
-        logWarning(`Failed to create club marker icon for club ${club.id}, using default: ${errorText(e)}`);
+        logWarning(`Failed to create club marker icon for club ${club.id}, using default: ${errorLogText(e)}`);
         icon = { kind: 'defaultPin', hue: DEFAULT_PIN_HUE_RED };
       }
     }

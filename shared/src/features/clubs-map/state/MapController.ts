@@ -2,7 +2,7 @@
 // search reloads), the player's position and permission, the camera, and the marker updates.
 import { GeoPoint } from '#core/domain/geo/GeoPoint';
 import { errorMessageKey } from '#core/errors/ErrorMessage';
-import { errorText, logDebug, logError, logInfo, logWarning } from '#core/logging';
+import { errorLogText, logDebug, logError, logInfo, logWarning } from '#core/logging';
 import type { LocationState } from '#core/location/LocationNotifier';
 import type { LocationStatus } from '#core/location/LocationServiceInterface';
 import type { CameraPosition, LatLngBounds, MapMarker, MapViewController } from '#core/map/MapView';
@@ -275,7 +275,7 @@ export class MapController {
     } catch (e) {
       if (e instanceof PreloadTimeoutError) {
         logWarning('MapController: FULL PRELOAD timed out after 12s, falling back to LAZY mode');
-        logDebug(`MapController: FULL PRELOAD timeout details: ${errorText(e)}`);
+        logDebug(`MapController: FULL PRELOAD timeout details: ${errorLogText(e)}`);
         logDebug(`MapController: FULL PRELOAD timeout stack: ${stackOf(e) ?? ''}`);
         await this.initLazyMode();
         return;
@@ -569,7 +569,7 @@ export class MapController {
       this.pinLogos = new Map(logos);
       await this.updateAllClubMarkers();
     } catch (e) {
-      logWarning(`MapController: map pin logos unavailable, using JOX: ${errorText(e)}`);
+      logWarning(`MapController: map pin logos unavailable, using JOX: ${errorLogText(e)}`);
       logDebug(`MapController: map pin logos stack: ${stackOf(e) ?? ''}`);
     }
   }
@@ -670,7 +670,7 @@ export class MapController {
     if (before && before.latitude === p.latitude && before.longitude === p.longitude) return;
     const position = normalizeLatLng(p.latitude, p.longitude);
     this.update({ lastKnownUserGeo: position, shouldShowClubListOnInit: false });
-    void this.store.get(mapStorageProvider).saveLastGeo(position).catch((e: unknown) => logWarning(`MapController: could not store the position: ${errorText(e)}`));
+    void this.store.get(mapStorageProvider).saveLastGeo(position).catch((e: unknown) => logWarning(`MapController: could not store the position: ${errorLogText(e)}`));
     const store = this.markerStore;
     const placed = store.userMarker ? Promise.resolve(store.updateUserMarkerPosition(position)) : store.initializeUserMarker(position);
     void placed.then(() => this.giveUserMarker());

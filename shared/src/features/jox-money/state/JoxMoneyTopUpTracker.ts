@@ -1,7 +1,7 @@
 import { formatRub } from '#core/domain/money/MoneyConverter';
 import { appI18nProvider } from '#core/locale/appI18nProvider';
 import type { TranslationKey } from '#core/locale/TranslationKey';
-import { errorText } from '#core/logging';
+import { errorLogText } from '#core/logging';
 import { logWarning } from '#core/logging/log';
 import { scopeEndedProvider } from '#core/restart/scopeEnded';
 import { atom, type AppStore } from '#core/state/atoms';
@@ -76,7 +76,7 @@ export class JoxMoneyTopUpTracker {
         failures = 0;
       } catch (error) {
         if (!current()) return;
-        logWarning(`JoxMoneyTopUpTracker: status request failed: ${errorText(error)}`);
+        logWarning(`JoxMoneyTopUpTracker: status request failed: ${errorLogText(error)}`);
         failures += 1;
       }
     }

@@ -1,6 +1,6 @@
 import { inputsSignature, type ClientKeyHolder } from '#core/domain/idempotency/ClientKeyHolder';
 import { getGraphQLErrorCode, getGraphQLErrorRawCode } from '#core/errors/errorCodeExtraction';
-import { errorText } from '#core/logging';
+import { errorLogText } from '#core/logging';
 import { logWarning } from '#core/logging/log';
 import type { JoxMoneyTopUpStart } from '../domain/JoxMoney';
 
@@ -44,7 +44,7 @@ export async function runJoxMoneyPay(deps: JoxMoneyPayDeps, amount: number, paym
     await deps.keys.forget(signature).catch(() => undefined);
     return { kind: 'handOff', topUpId: result.topUpId };
   } catch (error) {
-    logWarning(`JoxMoneyTopUpSheet: start top-up failed: ${errorText(error)}`);
+    logWarning(`JoxMoneyTopUpSheet: start top-up failed: ${errorLogText(error)}`);
     if (!deps.isShown()) return { kind: 'gone' };
     const code = getGraphQLErrorCode(error) ?? getGraphQLErrorRawCode(error);
     if (code === 'JOX_MONEY_TOP_UP_IN_PROGRESS') return { kind: 'failed', error, toastMs: IN_PROGRESS_TOAST_MS, reloadWallet: false };

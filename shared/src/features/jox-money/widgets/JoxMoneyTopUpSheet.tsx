@@ -7,7 +7,7 @@ import { parseWholeRubles } from '#core/domain/money/parseWholeRubles';
 import { useLinkedPaymentSourceWatcher } from '#core/domain/payment-sources/useLinkedPaymentSourceWatcher';
 import { getGraphQLErrorCode } from '#core/errors/errorCodeExtraction';
 import { useErrorText } from '#core/errors/useErrorText';
-import { errorText as logText } from '#core/logging';
+import { errorLogText as logText } from '#core/logging';
 import { logWarning } from '#core/logging/log';
 import { paymentPageOpenerProvider } from '#core/payments/paymentPageOpener';
 import { platformPaymentMethodsSheetProvider } from '#core/payments/platformPaymentMethodsSheet';

@@ -10,7 +10,7 @@ import {
 } from '#core/fcm/platform/pushPlatformProviders';
 import type { LocalNotificationDetails, LocalNotificationResponse, NotificationChannel, NotificationStyle } from '#core/fcm/platform/pushPorts';
 import { appI18nProvider } from '#core/locale/appI18nProvider';
-import { errorText, logError, logInfo, logWarning } from '#core/logging';
+import { errorLogText, logError, logInfo, logWarning } from '#core/logging';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import type { AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
@@ -207,7 +207,7 @@ export class PushNotificationsManager {
     try {
       logInfo(`PushNotificationsManager: Localization debug: ${JSON.stringify(PushLocKeyLocalizer.debugDescribe(message))}`);
     } catch (error) {
-      logWarning(`PushNotificationsManager: Failed to build localization debug: ${errorText(error)}`);
+      logWarning(`PushNotificationsManager: Failed to build localization debug: ${errorLogText(error)}`);
     }
     const t = this.translate();
     const title = PushLocKeyLocalizer.resolveTitle(message, t);
@@ -230,7 +230,7 @@ export class PushNotificationsManager {
             if (built) data['deeplink'] = built;
           }
         } catch (error) {
-          logWarning(`PushNotificationsManager: Failed to parse richModalActionPayload: ${errorText(error)}`);
+          logWarning(`PushNotificationsManager: Failed to parse richModalActionPayload: ${errorLogText(error)}`);
           data['deeplink'] = payload;
         }
       }
@@ -305,7 +305,7 @@ export class PushNotificationsManager {
       }
       return await files.write(fileName, bytes);
     } catch (error) {
-      logWarning(`Error downloading image: ${errorText(error)}`);
+      logWarning(`Error downloading image: ${errorLogText(error)}`);
       return null;
     } finally {
       clock.clearTimeout(timer);
@@ -318,7 +318,7 @@ export class PushNotificationsManager {
     try {
       await files.removeOlderThan(this.store.get(clockProvider).now() - NOTIFICATION_IMAGE_MAX_AGE_MS);
     } catch (error) {
-      logWarning(`PushNotificationsManager: Failed to remove old notification images: ${errorText(error)}`);
+      logWarning(`PushNotificationsManager: Failed to remove old notification images: ${errorLogText(error)}`);
     }
   }
 

@@ -1,4 +1,4 @@
-import { errorText, logWarning } from '#core/logging';
+import { errorLogText, logWarning } from '#core/logging';
 import type { Clock } from '#core/utils/Clock';
 import type { CreateOrderInput, PlayerTariff, TariffsRepository } from '#features/tariffs';
 import { showModalDialog, type ModalHost } from '#kit/index';
@@ -18,7 +18,7 @@ export async function findRecentDuplicatePurchases(input: CreateOrderInput, tari
   try {
     loaded = await tariffsRepository.loadPlayerTariffs({ clubId: input.clubId, usableAt: new Date(clock.now()), useServerNow: true, zoneId: first.zoneId });
   } catch (error) {
-    logWarning(`duplicate_purchase_guard: failed to load player tariffs: ${errorText(error)}`);
+    logWarning(`duplicate_purchase_guard: failed to load player tariffs: ${errorLogText(error)}`);
     return [];
   }
   const threshold = clock.now() - DUPLICATE_PURCHASE_WINDOW_MS;

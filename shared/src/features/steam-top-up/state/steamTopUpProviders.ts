@@ -1,5 +1,5 @@
 import { authStateProvider, unauthorizedTokenFlagProvider } from '#core/credentials/authSession';
-import { errorText } from '#core/logging';
+import { errorLogText } from '#core/logging';
 import { logWarning } from '#core/logging/log';
 import { routeRefreshTickProvider } from '#core/navigation/refreshTicks';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
@@ -44,7 +44,7 @@ export const steamTopUpPublicAvailabilityProvider = atom(async (get): Promise<St
   try {
     return await repository.loadAvailability();
   } catch (error) {
-    logWarning(`steamTopUpAvailability: request failed: ${errorText(error)}`);
+    logWarning(`steamTopUpAvailability: request failed: ${errorLogText(error)}`);
     return NOT_AVAILABLE;
   }
 });

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
-import { errorText, logEntryFullText, type LogEntry } from '#core/logging/LogEntry';
+import { errorLogText, logEntryFullText, type LogEntry } from '#core/logging/LogEntry';
 import { redactSecrets } from '#core/logging/redactSecrets';
 import { useKitServices } from '../../services/KitServices';
 import { useSnackBars } from '../snack-bar/SnackBars';
@@ -69,7 +69,7 @@ export function JoxLogEntryCard({ entry }: { entry: LogEntry }) {
 
   const details: { label: string; value: string }[] = [];
   if (expanded) {
-    if (entry.error !== undefined && entry.error !== null) details.push({ label: t('app_settings.logs_viewer.error'), value: errorText(entry.error) });
+    if (entry.error !== undefined && entry.error !== null) details.push({ label: t('app_settings.logs_viewer.error'), value: errorLogText(entry.error) });
     if (entry.stackTrace !== undefined) details.push({ label: t('app_settings.logs_viewer.stack_trace'), value: entry.stackTrace });
     if (entry.requestUrl !== undefined) details.push({ label: t('app_settings.logs_viewer.request_url'), value: entry.requestUrl });
     if (entry.requestBody !== undefined) details.push({ label: t('app_settings.logs_viewer.request_body'), value: mapText(entry.requestBody) });
