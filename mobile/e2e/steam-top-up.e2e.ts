@@ -4,7 +4,7 @@
 // same client key, a rate limit that makes a new key, and status loads that keep failing.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
-import { goInApp, pickRegion, sandboxControl, signInByPin, typePhone, SEEDED_PHONE } from './support';
+import { expectClearOfFooter, goInApp, pickRegion, sandboxControl, signInByPin, typePhone, SEEDED_PHONE } from './support';
 
 const payButton = (page: Page) => page.locator('[data-testid="steam-top-up-page"] button').filter({ hasText: /^(Pay |Enter|Check|Choose|The amount|Over)/ });
 const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`);
@@ -113,4 +113,12 @@ test('faults: an unknown login, a lost answer repeated, a rate limit, and status
   await expect(status.getByText('Could not load. Try again.')).toBeVisible();
   await status.getByRole('button', { name: /retry|try again/i }).click();
   await expect(status.getByRole('heading', { name: 'Topping up Steam' })).toBeVisible();
+});
+
+test('at 393 x 852 and at 360 x 640 every control of the form scrolls clear of the footer', async ({ page, request }) => {
+  await startSignedIn(page, request);
+  for (const size of [{ width: 393, height: 852 }, { width: 360, height: 640 }]) {
+    await page.setViewportSize(size);
+    await expectClearOfFooter(page.getByRole('region', { name: 'Payment methods' }).getByRole('button'), payButton(page).locator('..'));
+  }
 });

@@ -5,7 +5,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { SANDBOX_URL } from '../playwright.config';
-import { goInApp, pickRegion, sandboxControl, signInByPin } from './support';
+import { expectClearOfFooter, goInApp, pickRegion, sandboxControl, signInByPin } from './support';
 
 const SHOTS = fileURLToPath(new URL('../../.e2e-artifacts/top-up/', import.meta.url));
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}${name}.png` });
@@ -203,6 +203,19 @@ test('the amount field says its range and why the button is off: zero, too much,
   await page.getByRole('button', { name: '· 4242', exact: true }).click();
   await expect(topUpButton(page)).toBeEnabled();
   await expect(page.getByText('Choose a payment method.')).toBeHidden();
+});
+
+test('at 393 x 852 and at 360 x 640 every control of the page scrolls clear of the footer', async ({ page, request }) => {
+  await openTopUp(page, request);
+  await choose(page, '4242');
+  for (const size of [{ width: 393, height: 852 }, { width: 360, height: 640 }]) {
+    await page.setViewportSize(size);
+    await expectClearOfFooter(
+      page.getByRole('group', { name: 'Payment methods' }).getByRole('button').or(page.getByRole('button', { name: /^\d+ ₽$/ })),
+      page.locator('footer').filter({ has: topUpButton(page) }),
+    );
+    await shot(page, `footer-${size.width}`);
+  }
 });
 
 test('a declined source shows the declined text; the methods sheet deletes a card after confirmation', async ({ page, request }) => {

@@ -1,6 +1,6 @@
 // Driving the app the way a player does: choosing a region, moving inside the running app, and
-// watching the console for errors.
-import { expect, type Page } from '@playwright/test';
+// watching the console for errors, and checking that what a page draws is wholly in view.
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The start-up gate's current screen, by its state key (hidden screens of a fade left out). */
 export function gate(page: Page, key: string) {
@@ -42,4 +42,25 @@ export function collectErrors(page: Page): string[] {
     if (m.type() === 'error') errors.push(m.text());
   });
   return errors;
+}
+
+/**
+ * On a page whose footer stays at the bottom: the footer is wholly on the screen, and every one of
+ * `controls`, scrolled into view, shows its whole height: a point on its lower edge hits the control
+ * itself, not the footer laid over it nor whatever a squeezed container shows in its place.
+ */
+export async function expectClearOfFooter(controls: Locator, footer: Locator): Promise<void> {
+  await expect(footer).toBeInViewport({ ratio: 1 });
+  const all = await controls.all();
+  expect(all.length).toBeGreaterThan(0);
+  for (const control of all) {
+    const shown = await control.evaluate((node) => {
+      // Centred where the content allows it; a control at the end of the content comes as far up as it can.
+      node.scrollIntoView({ block: 'center', inline: 'nearest' });
+      const box = node.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.bottom - 1);
+      return hit !== null && node.contains(hit) ? 'shown' : `covered by ${hit?.outerHTML.slice(0, 80) ?? 'nothing'}`;
+    });
+    expect(shown, await control.evaluate((node) => node.outerHTML.slice(0, 80))).toBe('shown');
+  }
 }

@@ -52,6 +52,7 @@ export * from './components/duration-picker/durationMath';
 export * from './components/sheet/JoxBottomSheet';
 export * from './components/sheet/sheetContext';
 export * from './components/page/MapHeaderPage';
+export * from './components/page/JoxPageWithFooter';
 export * from './components/image/JoxCachedImage';
 export * from './components/media-card/JoxMediaCard';
 export * from './components/media-card/mediaCardSwipe';

@@ -33,6 +33,7 @@ import {
   JoxInputField,
   JoxLargeButton,
   JoxLoaderDialog,
+  JoxPageWithFooter,
   JoxSnackBarScope,
   JoxText,
   LoaderFrom,
@@ -234,113 +235,30 @@ function TopUpPageBody({ clubId }: BalanceTopUpPageProps) {
     loaderModel.from === FROM && loaderModel.state !== "hidden";
 
   return (
-    <div className={styles.page} aria-busy={opening}>
-      <header className={styles.header}>
-        <span className={styles.back}>
-          <JoxBackCircleButton
-            onTap={() => !processing && goBack()}
-            backgroundColor={AppThemeColors.mutedColor}
-            label={t("common.back")}
-          />
-        </span>
-        <JoxText
-          as="h1"
-          text={t("billing.top_up.title")}
-          variant="s18"
-          weight={600}
-          color={AppThemeColors.foregroundColor}
-          textAlign="center"
-        />
-      </header>
-      {blank ? (
-        <div className={styles.blank}>
+    <JoxPageWithFooter
+      aria-busy={opening}
+      header={
+        <header className={styles.header}>
+          <span className={styles.back}>
+            <JoxBackCircleButton
+              onTap={() => !processing && goBack()}
+              backgroundColor={AppThemeColors.mutedColor}
+              label={t("common.back")}
+            />
+          </span>
           <JoxText
-            text={t("common.errors.club_not_specified")}
-            variant="s14"
-            color={AppThemeColors.destructiveColor}
+            as="h1"
+            text={t("billing.top_up.title")}
+            variant="s18"
+            weight={600}
+            color={AppThemeColors.foregroundColor}
             textAlign="center"
           />
-        </div>
-      ) : (
-        <>
-          <div className={styles.scroll}>
-            <JoxClubBalanceHeader clubId={clubId} />
-            <section
-              className={styles.card}
-              aria-label={t("billing.top_up.amount_title")}
-            >
-              <JoxText
-                as="h2"
-                text={t("billing.top_up.amount_title")}
-                variant="s16"
-                weight={600}
-                color={AppThemeColors.foregroundColor}
-              />
-              <JoxAmountChips
-                amounts={TOP_UP_PRESETS}
-                labelOf={(preset) =>
-                  symbol === ""
-                    ? String(preset)
-                    : `${converter.formatMinor(preset * multiplier)} ${symbol}`
-                }
-                selected={amount >= 1 ? amount : null}
-                onSelected={(preset) => {
-                  setRefused(false);
-                  setAmountText(String(preset));
-                }}
-              />
-              <JoxInputField
-                value={amountText}
-                onChange={editAmount}
-                onCharactersRefused={() => (refusedInEdit.current = true)}
-                type="number"
-                size="large"
-                hint={t("billing.top_up.amount_range", {
-                  min: "1",
-                  max: String(maxMajor),
-                })}
-                ariaLabel={t("billing.top_up.amount_title")}
-                errorText={amountError}
-                {...(symbol !== "" ? { suffixText: symbol } : {})}
-              />
-            </section>
-            <section className={styles.card}>
-              <JoxPromoCodeBlock clubId={clubId} />
-            </section>
-            <button
-              type="button"
-              className={styles.methodsRow}
-              onClick={() => void methods()}
-            >
-              <JoxText
-                text={t("billing.top_up.payment_method_title")}
-                variant="s16"
-                weight={600}
-                color={AppThemeColors.foregroundColor}
-              />
-              <ArrowForward />
-            </button>
-            <div className={styles.full}>
-              <PaymentSourcesHorizontalPicker
-                clubId={clubId}
-                loaderFrom={FROM}
-                selectedSourceId={selected?.id ?? null}
-                onSourceSelected={(source) => {
-                  if (!screen.isMounted()) return;
-                  setSelected(source);
-                  if (source !== null) setApplePayDirect(false);
-                  kit.haptics.lightImpact();
-                }}
-                onApplePayDirectSelected={(v) =>
-                  screen.isMounted() && setApplePayDirect(v)
-                }
-                openPaymentWebView={opener}
-                horizontalPadding={20}
-              />
-            </div>
-            <div className={styles.spacer} />
-          </div>
-          <footer className={styles.actions}>
+        </header>
+      }
+      footer={
+        blank ? null : (
+          <>
             {buttonReason !== null && (
               <JoxText
                 text={buttonReason}
@@ -368,16 +286,107 @@ function TopUpPageBody({ clubId }: BalanceTopUpPageProps) {
                 onPressed={topUp}
               />
             )}
-          </footer>
-        </>
+          </>
+        )
+      }
+      footerInlinePadding={20}
+      overlay={
+        showLoader && (
+          <JoxLoaderDialog
+            from={FROM}
+            barrierOpacity={0.6}
+            onTapWhileError={() => kit.loader.hide({ from: FROM })}
+          />
+        )
+      }
+    >
+      {blank ? (
+        <div className={styles.blank}>
+          <JoxText
+            text={t("common.errors.club_not_specified")}
+            variant="s14"
+            color={AppThemeColors.destructiveColor}
+            textAlign="center"
+          />
+        </div>
+      ) : (
+        <div className={styles.scroll}>
+          <JoxClubBalanceHeader clubId={clubId} />
+          <section
+            className={styles.card}
+            aria-label={t("billing.top_up.amount_title")}
+          >
+            <JoxText
+              as="h2"
+              text={t("billing.top_up.amount_title")}
+              variant="s16"
+              weight={600}
+              color={AppThemeColors.foregroundColor}
+            />
+            <JoxAmountChips
+              amounts={TOP_UP_PRESETS}
+              labelOf={(preset) =>
+                symbol === ""
+                  ? String(preset)
+                  : `${converter.formatMinor(preset * multiplier)} ${symbol}`
+              }
+              selected={amount >= 1 ? amount : null}
+              onSelected={(preset) => {
+                setRefused(false);
+                setAmountText(String(preset));
+              }}
+            />
+            <JoxInputField
+              value={amountText}
+              onChange={editAmount}
+              onCharactersRefused={() => (refusedInEdit.current = true)}
+              type="number"
+              size="large"
+              hint={t("billing.top_up.amount_range", {
+                min: "1",
+                max: String(maxMajor),
+              })}
+              ariaLabel={t("billing.top_up.amount_title")}
+              errorText={amountError}
+              {...(symbol !== "" ? { suffixText: symbol } : {})}
+            />
+          </section>
+          <section className={styles.card}>
+            <JoxPromoCodeBlock clubId={clubId} />
+          </section>
+          <button
+            type="button"
+            className={styles.methodsRow}
+            onClick={() => void methods()}
+          >
+            <JoxText
+              text={t("billing.top_up.payment_method_title")}
+              variant="s16"
+              weight={600}
+              color={AppThemeColors.foregroundColor}
+            />
+            <ArrowForward />
+          </button>
+          <div className={styles.full}>
+            <PaymentSourcesHorizontalPicker
+              clubId={clubId}
+              loaderFrom={FROM}
+              selectedSourceId={selected?.id ?? null}
+              onSourceSelected={(source) => {
+                if (!screen.isMounted()) return;
+                setSelected(source);
+                if (source !== null) setApplePayDirect(false);
+                kit.haptics.lightImpact();
+              }}
+              onApplePayDirectSelected={(v) =>
+                screen.isMounted() && setApplePayDirect(v)
+              }
+              openPaymentWebView={opener}
+              horizontalPadding={20}
+            />
+          </div>
+        </div>
       )}
-      {showLoader && (
-        <JoxLoaderDialog
-          from={FROM}
-          barrierOpacity={0.6}
-          onTapWhileError={() => kit.loader.hide({ from: FROM })}
-        />
-      )}
-    </div>
+    </JoxPageWithFooter>
   );
 }

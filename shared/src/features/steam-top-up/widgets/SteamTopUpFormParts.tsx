@@ -146,7 +146,7 @@ export interface SteamTopUpPayBarProps {
   onSupport: () => void;
 }
 
-/** Pinned to the page's bottom: the pay button (or the reason it is off), the terms note and support. */
+/** The page's footer: the pay button (or the reason it is off), the terms note and support. */
 export function SteamTopUpPayBar({ label, enabled, busy, onPay, onTerms, onSupport }: SteamTopUpPayBarProps) {
   const { t } = useTranslation();
   return (

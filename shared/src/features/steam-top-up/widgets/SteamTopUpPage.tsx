@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { authStateProvider } from '#core/credentials/authSession';
 import { ClientKeyHolder } from '#core/domain/idempotency/ClientKeyHolder';
@@ -19,6 +19,7 @@ import {
   JoxInputField,
   JoxLoader,
   JoxLoaderDialog,
+  JoxPageWithFooter,
   JoxText,
   LoaderFrom,
   PlatformPaymentSources,
@@ -205,6 +206,7 @@ export function SteamTopUpPage(props: SteamTopUpPageProps) {
   };
 
   let body;
+  let footer: ReactNode = null;
   if (!optionsValue && options.error) {
     body = <JoxErrorRetryWidget title={t('common.errors.load_error')} message={t('common.errors.load_failed')} style="light" onRetry={() => store.set(invalidateSteamTopUpOptionsAtom)} />;
   } else if (!optionsValue) {
@@ -226,77 +228,81 @@ export function SteamTopUpPage(props: SteamTopUpPageProps) {
     const overDailyLimit = amount >= 1 && amount > o.remainingToday;
     const reason = payDisabledReasonKey({ login, notFoundLogin, email, amount, selectedSourceId }, o);
     const emailError = emailTouched && email.trim() !== '' && !isValidSteamEmail(email);
+    footer = (
+      <SteamTopUpPayBar
+        label={reason === null ? t('steam_top_up.pay_action', { amount: formatRub(breakdown?.totalMinor ?? 0) }) : t(reason)}
+        enabled={reason === null}
+        busy={busy}
+        onPay={() => void pay()}
+        onTerms={() =>
+          showInfo(
+            t('steam_top_up.terms_dialog_title'),
+            t('steam_top_up.terms_dialog_description', { min: formatRub(o.min * 100), max: formatRub(o.max * 100), day: formatRub(o.dayLimit * 100) }),
+          )
+        }
+        onSupport={onSupport}
+      />
+    );
     body = (
-      <>
-        <div className={styles.scroll}>
-          <SteamTopUpLoginField
-            value={loginText}
-            onChange={setLoginText}
-            hasError={loginHasError(login, notFoundLogin)}
-            onHelp={() => showInfo(t('steam_top_up.where_is_login_title'), t('steam_top_up.where_is_login_description'))}
-          />
-          <div className={styles.block} onBlur={() => setEmailTouched(true)}>
-            <JoxText as="label" text={t('steam_top_up.email_label')} variant="s14" weight={600} color={AppThemeColors.foregroundColor} />
-            <JoxInputField
-              value={email}
-              onChange={setEmail}
-              type="email"
-              size="medium"
-              name="steam-email"
-              ariaLabel={t('steam_top_up.email_label')}
-              hint={t('steam_top_up.email_placeholder')}
-              errorText={emailError ? t('steam_top_up.email_error') : null}
-            />
-          </div>
-          <div onBlur={() => setAmountTouched(true)}>
-            <SteamTopUpAmountBlock
-              value={amountText}
-              onChange={setAmountText}
-              options={o}
-              amount={amount}
-              showError={amountTouched && (outOfRange || overDailyLimit)}
-              overDailyLimit={overDailyLimit}
-              breakdown={breakdown}
-              presets={STEAM_TOP_UP_PRESETS}
-              onPresetSelected={(preset) => {
-                setAmountText(String(preset));
-                setAmountTouched(true);
-              }}
-            />
-          </div>
-          <PlatformPaymentSources
-            sources={o.paymentSources}
-            selectedSourceId={selectedSourceId}
-            onSelect={setSelectedSourceId}
-            onAddCard={() => void linkPaymentSource('CARD')}
-            onAddSbp={() => void linkPaymentSource('SBP')}
-            onOpenAll={() => void openPaymentMethods(new Set(o.paymentSources.map((s) => s.id)))}
+      <div className={styles.scroll}>
+        <SteamTopUpLoginField
+          value={loginText}
+          onChange={setLoginText}
+          hasError={loginHasError(login, notFoundLogin)}
+          onHelp={() => showInfo(t('steam_top_up.where_is_login_title'), t('steam_top_up.where_is_login_description'))}
+        />
+        <div className={styles.block} onBlur={() => setEmailTouched(true)}>
+          <JoxText as="label" text={t('steam_top_up.email_label')} variant="s14" weight={600} color={AppThemeColors.foregroundColor} />
+          <JoxInputField
+            value={email}
+            onChange={setEmail}
+            type="email"
+            size="medium"
+            name="steam-email"
+            ariaLabel={t('steam_top_up.email_label')}
+            hint={t('steam_top_up.email_placeholder')}
+            errorText={emailError ? t('steam_top_up.email_error') : null}
           />
         </div>
-        <SteamTopUpPayBar
-          label={reason === null ? t('steam_top_up.pay_action', { amount: formatRub(breakdown?.totalMinor ?? 0) }) : t(reason)}
-          enabled={reason === null}
-          busy={busy}
-          onPay={() => void pay()}
-          onTerms={() =>
-            showInfo(
-              t('steam_top_up.terms_dialog_title'),
-              t('steam_top_up.terms_dialog_description', { min: formatRub(o.min * 100), max: formatRub(o.max * 100), day: formatRub(o.dayLimit * 100) }),
-            )
-          }
-          onSupport={onSupport}
+        <div onBlur={() => setAmountTouched(true)}>
+          <SteamTopUpAmountBlock
+            value={amountText}
+            onChange={setAmountText}
+            options={o}
+            amount={amount}
+            showError={amountTouched && (outOfRange || overDailyLimit)}
+            overDailyLimit={overDailyLimit}
+            breakdown={breakdown}
+            presets={STEAM_TOP_UP_PRESETS}
+            onPresetSelected={(preset) => {
+              setAmountText(String(preset));
+              setAmountTouched(true);
+            }}
+          />
+        </div>
+        <PlatformPaymentSources
+          sources={o.paymentSources}
+          selectedSourceId={selectedSourceId}
+          onSelect={setSelectedSourceId}
+          onAddCard={() => void linkPaymentSource('CARD')}
+          onAddSbp={() => void linkPaymentSource('SBP')}
+          onOpenAll={() => void openPaymentMethods(new Set(o.paymentSources.map((s) => s.id)))}
         />
-      </>
+      </div>
     );
   }
 
   const inForm = optionsValue?.available === true;
   return (
-    <div className={styles.page} data-testid="steam-top-up-page">
-      <SteamTopUpHeader onBack={inForm && busy ? null : onBack} />
+    <JoxPageWithFooter
+      className={styles.page}
+      data-testid="steam-top-up-page"
+      header={<SteamTopUpHeader onBack={inForm && busy ? null : onBack} />}
+      footer={footer}
+      overlay={<JoxLoaderDialog from={LoaderFrom.steamTopUp} barrierOpacity={0.6} onTapWhileError={() => kit.loader.hide({ from: LoaderFrom.steamTopUp })} />}
+    >
       {body}
-      <JoxLoaderDialog from={LoaderFrom.steamTopUp} barrierOpacity={0.6} onTapWhileError={() => kit.loader.hide({ from: LoaderFrom.steamTopUp })} />
-    </div>
+    </JoxPageWithFooter>
   );
 }
 
