@@ -1,0 +1,158 @@
+// The main screens of a signed-in player's app at two phone sizes in English, Arabic and Georgian, each
+// photographed and read for what a player sees at a glance: text too faint for its ground, text or
+// controls cut by their box or left under a fixed bar, a page that pans sideways, tap targets under
+// 40 px, raw translation keys and English left on a translated screen. The faults known today are
+// listed in ui-audit.baseline.json: a run fails on a fault not listed there and on a listed one that no
+// longer shows, so the list only shrinks. UI_AUDIT_WRITE_BASELINE=1 writes the list from the run.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { SANDBOX_URL } from '../playwright.config';
+import { chooseRegion, goInApp, sandboxControl, signInByPin } from './support';
+import { ScreenWalk, type WalkSize } from './support/screenWalk';
+import { translationsOf } from './support/translations';
+
+const SIZES: readonly WalkSize[] = [
+  { name: '393x852', width: 393, height: 852 },
+  { name: '360x640', width: 360, height: 640 },
+];
+const LANGUAGES = ['en', 'ar', 'ka'] as const;
+
+// With the location known the home map shows the map rather than the club list. Without motion the
+// pages stand still as soon as they are drawn; what they show is the same.
+test.use({
+  geolocation: { latitude: 55.7502, longitude: 37.6053 },
+  permissions: ['geolocation', 'notifications'],
+  contextOptions: { reducedMotion: 'reduce' },
+});
+
+const topLayer = (page: Page): Locator => page.locator('[data-page-layer]:not([data-covered])');
+const openDialog = (page: Page): Locator => page.getByRole('dialog').last();
+
+for (const size of SIZES) {
+  test.describe(size.name, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+
+    for (const lang of LANGUAGES) {
+      test(`${lang}: the main screens read whole, in the kit's contrast and in ${lang}`, async ({ page, request }) => {
+        test.setTimeout(180_000);
+        const sandbox = sandboxControl(request);
+        await sandbox.reset();
+        const walk = new ScreenWalk(page, { lang, size });
+        const texts = translationsOf(lang);
+        const english = translationsOf('en');
+        const t = (key: string) => texts.get(key) ?? english.get(key) ?? key;
+
+        await chooseRegion(page, 'Kazakhstan');
+        await goInApp(page, '/auth');
+        await signInByPin(page, sandbox);
+        if (lang !== 'en') {
+          // The language as the settings' picker stores it; the app starts again in it.
+          await page.evaluate((code) => localStorage.setItem('selected_language_code', code), lang);
+          await page.goto('/home');
+        }
+        await expect(page.locator('html')).toHaveAttribute('lang', lang);
+
+        // The map and what opens over it.
+        await walk.visit('home-map', async () => {
+          await expect(page.locator('[data-map-loading-overlay]')).toHaveCount(0, { timeout: 15_000 });
+          return page.locator('[data-marker-id="club_club-1"]');
+        });
+        await walk.visit('club-details', async () => {
+          await page.locator('[data-marker-id="club_club-1"]').click();
+          const details = page.getByTestId('details_club-1');
+          return [details.getByText(/\+7 495/), details.getByTestId('bar-promotional-products').getByTestId('bar-item-card')];
+        });
+        await page.goBack();
+        await expect(page.getByTestId('details_club-1')).toHaveCount(0);
+        await walk.visit('side-menu', async () => {
+          await page.getByRole('button', { name: t('menu.open') }).click();
+          return [page.getByTestId('side-menu-header'), page.getByTestId('side-menu').locator('[data-player-id="player-11"]')];
+        });
+        await walk.visit('friend-sheet', async () => {
+          await page.getByTestId('side-menu').locator('[data-player-id="player-11"]').getByRole('button').first().click();
+          return page.getByTestId('friend-profile');
+        });
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('friend-profile')).toHaveCount(0);
+        await walk.visit('settings-sheet', async () => {
+          await page.getByTestId('side-menu').getByRole('button', { name: t('side_menu.settings') }).click();
+          return page.getByTestId('settings-sheet');
+        });
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('settings-sheet')).toHaveCount(0);
+
+        // The player's own pages, by their addresses.
+        await walk.visitPath('profile', '/profile', () => page.getByTestId('marketing-consent'));
+        await walk.visitPath('notifications', '/notifications', () => page.getByTestId('notifications-list').locator('[data-testid^="notification-"]').first());
+        await walk.visitPath('memberships', '/payment-methods', () => topLayer(page).locator('article[data-club-id]').first());
+        await walk.visit('promo-code-sheet', async () => {
+          await topLayer(page).locator('[data-promo-row]').first().click();
+          return openDialog(page).getByRole('textbox');
+        });
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await walk.visitPath('transactions', '/transactions', () => page.getByTestId('transactions-list').getByTestId('transaction-card').first());
+        await walk.visitPath('transaction-details', '/transactions/history-order-1', () => page.getByTestId('transaction-details').getByText('Gamer set'));
+        await walk.visitPath('orders', '/orders', () => page.getByTestId('orders-list').getByTestId('order-card').first());
+        await walk.visitPath('order-details', '/orders/bar-order-4', () => page.getByTestId('order-details').getByText('Energy drink 2'));
+        await walk.visitPath('bill', '/bill/club-1', () => topLayer(page).getByTestId('order-payment-page').getByText('Gamer set'));
+        await walk.visitPath('balance-top-up', '/billing/top-up?clubId=club-1', () => [
+          topLayer(page).getByRole('region', { name: t('billing.top_up.amount_title') }),
+          topLayer(page).getByRole('button', { name: '· 4242' }),
+        ]);
+        await walk.visitPath('steam-top-up', '/steam', () => page.getByTestId('steam-top-up-page').getByRole('button', { name: '· 4242' }));
+        await walk.visitPath('support', '/support', () => topLayer(page).getByRole('button', { name: t('support.categories.active_session.title') }));
+        await walk.visitPath('support-category', '/support/active_session', () =>
+          topLayer(page).getByRole('button', { name: t('support.categories.active_session.questions.frozen.q') }),
+        );
+        await walk.visitPath('support-answer', '/support/active_session/frozen', () => page.getByTestId('answer-paragraph').first());
+        await walk.visitPath('feedback', '/feedback/form?entryPoint=DRAWER', () => topLayer(page).locator('textarea'));
+
+        // The bar.
+        await walk.visitPath('bar-home', '/bar?clubId=club-1', () => [page.getByTestId('bar-chips'), page.getByTestId('active-order-card')]);
+        await walk.visitPath('bar-product', '/bar/product/bar-product-3?clubId=club-1', () => page.getByTestId('product-detail'));
+        await page.getByTestId('cart-bar').getByRole('button').last().click();
+        await walk.visitPath('bar-checkout', '/bar/payment?clubId=club-1', () => topLayer(page).getByTestId('order-payment-page').getByText('Chips 3'));
+
+        // A place for right now: the floor, the tariffs, the checkout.
+        await walk.visitPath('floor-plan', '/play/select?clubId=club-1', () => topLayer(page).getByRole('button', { name: 'PC-03', exact: true }));
+        await walk.visit('tariff-page', async () => {
+          await topLayer(page).getByRole('button', { name: 'PC-03', exact: true }).click();
+          await topLayer(page).getByRole('button', { name: t('play.select.next') }).click();
+          await expect(page).toHaveURL(/\/play\/tariff\?/);
+          return topLayer(page).getByTestId('tariff-list-row').first();
+        });
+        await walk.visit('checkout', async () => {
+          await topLayer(page).getByRole('button', { name: 'Standard', exact: true }).click();
+          await topLayer(page).getByText('Half hour', { exact: true }).last().click();
+          await topLayer(page).locator('[class*="bottomBar"] button').click();
+          await page.getByRole('button', { name: t('common.confirm') }).click();
+          return page.locator('[data-testid="order-payment-page"][data-mode="tariffOnly"]').getByTestId('selected-place');
+        });
+
+        // A running session and what opens from its page.
+        const created = await request.post(`${SANDBOX_URL}/__sandbox/sessions/create`, { data: { clubId: 'club-1', status: 'STARTED', minutes: 60, deviceId: 'device-1' } });
+        const running = (await created.json()) as { id: string };
+        await walk.visitPath('session', `/session/${running.id}`, () => [
+          page.getByTestId('session-timer-digits'),
+          page.getByTestId('active-session-page').getByTestId('bar-item-card'),
+        ]);
+        await walk.visit('extend-sheet', async () => {
+          await page.getByRole('button', { name: t('widget.controls.extend'), exact: true }).click();
+          return topLayer(page).getByTestId('tariff-list-row').first();
+        });
+        await page.goBack();
+        await expect(page.getByTestId('active-session-page')).toBeVisible();
+        await walk.visit('switch-place-sheet', async () => {
+          await page.getByRole('button', { name: t('widget.controls.switch'), exact: true }).click();
+          return openDialog(page).getByRole('button', { name: 'PC-03', exact: true });
+        });
+        await openDialog(page).getByRole('button', { name: t('common.close') }).first().click();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await request.post(`${SANDBOX_URL}/__sandbox/sessions/seed-history`);
+        await walk.visitPath('my-sessions', '/sessions', () => page.locator('article[data-session-id]').first());
+
+        walk.expectBaseline();
+      });
+    }
+  });
+}
