@@ -1,8 +1,9 @@
 import { startSandbox } from '../core/server';
 import type { RunningSandbox } from '../core/types';
 import bar from './bar';
-import billing from './billing';
+import billing, { SEED_CARD_IDS } from './billing';
 import clubs from './clubs';
+import gateway, { GATEWAY_PAGE_HOLD_MS } from './gateway';
 import orders, { failNextPaymentKey, SEEDED_BILL_ID } from './orders';
 import player, { signPlayerToken } from './player';
 import tariffs from './tariffs';
@@ -10,12 +11,21 @@ import { WORLD } from '../seed';
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, features: [player, clubs, tariffs, bar, billing, orders] });
+  sandbox = await startSandbox({ port: 0, features: [player, clubs, tariffs, bar, billing, gateway, orders] });
 });
 afterAll(() => sandbox.close());
 afterEach(() => sandbox.control.reset());
 
 const PAY = `mutation($input: PayOrderInput!) { payOrder(input: $input) { order { id status } transactionIds } }`;
+
+async function gql<T>(token: string, query: string, variables: object, key?: string) {
+  const response = await fetch(sandbox.graphqlUrl, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, ...(key ? { 'x-idempotency-key': key } : {}) },
+    body: JSON.stringify({ query, variables }),
+  });
+  return (await response.json()) as { data?: T | null; errors?: { extensions?: { code?: string } }[] };
+}
 
 async function pay(token: string, orderId: string, key: string) {
   const response = await fetch(sandbox.graphqlUrl, {
@@ -34,5 +44,29 @@ describe('orders knobs', () => {
     expect([failed.errors?.[0]?.extensions?.code, sandbox.control.charges().length]).toEqual(['INTERNAL_SERVER_ERROR', 0]);
     const paid = await pay(token, SEEDED_BILL_ID, 'k-1');
     expect(paid.data?.payOrder.order.status).toBe('PAID');
+  });
+});
+
+describe("an order's card page nobody pays", () => {
+  const PAY_BY_CARD = `mutation($input: PayOrderByCardInput!) { payOrderByCard(input: $input) { payment { id status } redirectUrl } }`;
+  const STATE = `query($id: ID!) { orderCardPayment(paymentId: $id) { paymentStatus outcome } }`;
+  type Started = { payOrderByCard: { payment: { id: string }; redirectUrl: string | null } };
+
+  it('is declined once its hold time has passed: the order is open for another payment and nothing was charged', async () => {
+    const token = await signPlayerToken(sandbox.control.db, WORLD.players.alex.id);
+    const input = { orderId: SEEDED_BILL_ID, items: [], paymentSourceId: SEED_CARD_IDS[0] };
+    const first = await gql<Started>(token, PAY_BY_CARD, { input }, 'k-card-1');
+    const paymentId = first.data!.payOrderByCard.payment.id;
+    expect(first.data!.payOrderByCard.redirectUrl).not.toBeNull();
+    // Within the hold the page is still open: no second payment of the order.
+    const busy = await gql<Started>(token, PAY_BY_CARD, { input }, 'k-card-2');
+    expect(busy.errors?.[0]?.extensions?.code).toBe('PaymentProcessing');
+
+    sandbox.control.clock.advance(GATEWAY_PAGE_HOLD_MS);
+    const state = await gql<{ orderCardPayment: { paymentStatus: string; outcome: string | null } }>(token, STATE, { id: paymentId });
+    expect(state.data?.orderCardPayment).toEqual({ paymentStatus: 'FAILED', outcome: 'NOT_CHARGED' });
+    const again = await gql<Started>(token, PAY_BY_CARD, { input }, 'k-card-3');
+    expect(again.errors).toBeUndefined();
+    expect(sandbox.control.charges()).toEqual([]);
   });
 });

@@ -10,7 +10,7 @@ import { barCombos, barProducts } from './bar';
 import { barOrders, placeBarOrder, type BarOrderLineRow } from './barOrders';
 import { paymentSources } from './billing';
 import { assertNotBanned, publishOrderUpdate } from './clubs';
-import { gatewayPayments, onGatewaySettled, openGatewayPayment, type GatewayPayment } from './gateway';
+import { expireUnpaidPayments, gatewayPayments, onGatewaySettled, openGatewayPayment, type GatewayPayment } from './gateway';
 import { memberships, publishTransaction } from './player';
 import {
   playerDiscountPercent,
@@ -519,8 +519,11 @@ function payOrderByCard(ctx: SandboxContext, input: PayOrderInput): unknown {
   return { order, payment: { id: payment.id, status: 'PENDING' }, redirectUrl: url };
 }
 
-const cardPaymentUnderWay = (db: SandboxDb, orderId: string) =>
-  [...orderCardPayments(db).values()].some((r) => r.orderId === orderId && r.paymentStatus === 'PENDING' && r.outcome === null);
+/** Whether a card payment of the order is still undecided; a card page nobody paid in its hold time is declined first. */
+function cardPaymentUnderWay(db: SandboxDb, orderId: string): boolean {
+  expireUnpaidPayments(db);
+  return [...orderCardPayments(db).values()].some((r) => r.orderId === orderId && r.paymentStatus === 'PENDING' && r.outcome === null);
+}
 
 /** A card charge that paid the order: the ledger (unless its card page booked it already), the bonus, the order. */
 function chargeCard(db: SandboxDb, order: OrderRow, amountMinor: number, bonusMinor: number, idempotencyKey: string | null, booked = false): void {
@@ -718,6 +721,7 @@ export default defineFeature({
         const player = requirePlayer(ctx);
         const row = orderCardPayments(ctx.db).get(args.paymentId);
         if (!row || row.playerId !== player.id) throw sandboxError('NotFound', `Payment ${args.paymentId} not found`);
+        expireUnpaidPayments(ctx.db);
         readCardPayment(ctx.db, row);
         return { paymentId: row.id, orderId: row.orderId, paymentStatus: row.paymentStatus, outcome: row.outcome };
       },
