@@ -11,12 +11,14 @@ export interface JoxPullToRefreshProps {
   readonly scrollRef?: Ref<HTMLDivElement>;
   readonly children: ReactNode;
   readonly className?: string;
+  /** Data attributes of the scroll box (a test id, a count). */
+  readonly attributes?: Readonly<Record<`data-${string}`, string | number | undefined>>;
 }
 
 const unitPx = (el: HTMLElement) => Number.parseFloat(getComputedStyle(el).getPropertyValue('--jox-u')) || 1;
 
 /** A scrolling list that always scrolls and refreshes when pulled down at its top. */
-export function JoxPullToRefresh({ onRefresh, displacement = 40, onScroll, scrollRef, children, className }: JoxPullToRefreshProps) {
+export function JoxPullToRefresh({ onRefresh, displacement = 40, onScroll, scrollRef, children, className, attributes }: JoxPullToRefreshProps) {
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const start = useRef<{ y: number; id: number } | null>(null);
@@ -47,6 +49,7 @@ export function JoxPullToRefresh({ onRefresh, displacement = 40, onScroll, scrol
 
   return (
     <div
+      {...attributes}
       ref={setRefs}
       className={`${styles.scroll} ${className ?? ''}`}
       data-refreshing={refreshing || undefined}
