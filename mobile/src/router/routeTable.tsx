@@ -103,7 +103,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { ...at('bill-detail'), fadeMs: 400, ...featurePage(orderScreens, (s, a) => <s.BillRouteContent key={p(a, 'clubId')} clubId={p(a, 'clubId')} />) },
   { ...at('payment-methods'), fadeMs: 400, ...featurePage(membershipScreens, ({ ClubMembershipsPage }) => <ClubMembershipsPage />) },
   { ...at('sessions'), fadeMs: 400, ...featurePage(sessionScreens, (s) => <s.SessionsPage upcomingActions={(session) => <s.UpcomingSessionActionsRow session={session} />} />) },
-  { ...at('transactions'), fadeMs: 400, ...featurePage(transactionScreens, (s) => <s.TransactionsPage />) },
+  { ...at('transactions'), fadeMs: 400, ...featurePage(transactionScreens, (s) => <s.MobileTransactionsScreen />) },
   { ...at('transaction-details'), fadeMs: 400, ...featurePage(transactionScreens, (s, a) => <s.TransactionDetailsPage key={p(a, 'id')} id={p(a, 'id')} />) },
   { ...at('orders'), fadeMs: 400, ...featurePage(orderScreens, (s) => <s.OrdersPage />) },
   { ...at('order-details'), fadeMs: 400, ...featurePage(orderScreens, (s, a) => <s.PlayerProductOrderDetailsPage key={p(a, 'id')} id={p(a, 'id')} />) },

@@ -11,7 +11,7 @@ import {
   orderTotals,
   PrincipalReceiptsLink,
   ReceiptLink,
-  transactionsHistoryProvider,
+  transactionsHistoryEntriesProvider,
   transactionsProvider,
   type UserTransaction,
 } from '#features/transactions';
@@ -24,9 +24,9 @@ const detailsList = loadable(transactionsProvider);
 /** "/transactions/:id": one order of the history (or a refund of one) with its positions, totals, receipts and club. */
 export function TransactionDetailsPage({ id }: { readonly id: string }) {
   const { t } = useTranslation();
-  const history = useAtomValue(transactionsHistoryProvider);
+  const history = useAtomValue(transactionsHistoryEntriesProvider);
   // An entry the history already holds is shown at once; only an unknown id asks for the details list.
-  const held = useMemo(() => findHistoryRecord(id, history.entries, null), [id, history.entries]);
+  const held = useMemo(() => findHistoryRecord(id, history, null), [id, history]);
   // The history page's header: back, the side menu as the drawer, no menu button.
   const { controller: header } = usePageSideMenuHeader();
   return (

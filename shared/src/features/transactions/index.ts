@@ -1,7 +1,7 @@
 /**
  * The transactions feature's public surface: the live feed of booked transactions at a club, and the
- * player's operations history (orders, balance transactions, Steam top-ups) with its records, list
- * state, history page, details page and receipt links.
+ * player's operations history (orders, balance transactions, Steam top-ups) with its records, its
+ * paged list, the details page's list and receipt links.
  */
 export {
   TransactionUpdatesOperation,
@@ -13,15 +13,16 @@ export { transactionUpdatesVariables } from './graphql/transactionUpdatesVariabl
 export { subscribeTransactionUpdates } from './data/subscribeTransactionUpdates';
 export type { TransactionsRepository, LoadEntriesArgs } from './data/TransactionsRepository';
 export { GraphQLTransactionsRepository } from './data/GraphQLTransactionsRepository';
+export { transactionsRepositoryProvider } from './data/transactionsRepositoryProvider';
 export type { UserTransaction, UserTransactionType, OrderPosition, OrderPositionType, BalanceType, TransactionsListEntry, TransactionsPage } from './domain/UserTransaction';
-export { TransactionsPaginationState } from './state/TransactionsPaginationState';
+export { entryKey as transactionsEntryKey } from './domain/UserTransaction';
 export {
   TRANSACTIONS_PAGE_SIZE,
-  TransactionsController,
-  transactionsControllerProvider,
-  transactionsHistoryProvider,
+  transactionsHistoryEntriesProvider,
+  transactionsHistoryKeyProvider,
+  transactionsHistoryList,
   transactionsProvider,
-  transactionsRepositoryProvider,
+  type TransactionsHistoryKey,
 } from './state/transactionsProviders';
 export { AmountFormatter } from './utils/AmountFormatter';
 export { findHistoryRecord, orderPositionItems, orderTotals, type OrderTotals } from './utils/transactionDetailsRules';

@@ -3,7 +3,7 @@ import { LogStorageService } from '#core/logging/LogStorageService';
 import { routeRefreshTickProvider } from '#core/navigation/refreshTicks';
 import { createTestStore } from '#testing/createTestStore';
 import { aSteamTopUpItemJson, aTransactionItemJson, operationsPageJson } from '../data/operationsWire.fixtures';
-import { transactionsControllerProvider, transactionsHistoryProvider, transactionsProvider } from './transactionsProviders';
+import { transactionsHistoryKeyProvider, transactionsHistoryList, transactionsProvider } from './transactionsProviders';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -22,23 +22,29 @@ function setup(ops: Json[], totalCount = ops.length) {
     const { offset = 0, limit = 50 } = v as { offset?: number; limit?: number };
     return { data: operationsPageJson(ops.slice(offset, offset + limit), totalCount) };
   });
-  const controller = t.store.get(transactionsControllerProvider);
-  const state = () => t.store.get(transactionsHistoryProvider);
+  const key = t.store.get(transactionsHistoryKeyProvider);
+  const value = () => t.store.get(transactionsHistoryList(key));
+  const state = () => ({ ...value(), entries: value().items });
+  /** The page's commands: a first page (the list stays meanwhile), the next page, and starting over. */
+  const controller = {
+    loadTransactions: ({ loadMore = false }: { loadMore?: boolean } = {}) => t.store.set(loadMore ? transactionsHistoryList.loadMoreAtom : transactionsHistoryList.refreshAtom, key),
+    refresh: () => t.store.set(transactionsHistoryList.resetAtom, key),
+  };
   const offsets = () => t.graphQL.callsOf('PlayerOperations').map((c) => (c.variables as { offset: number }).offset);
-  return { ...t, controller, state, offsets };
+  return { ...t, controller, state, value, offsets };
 }
 
-describe('TransactionsController', () => {
+describe('the transactions history list', () => {
   it('pages 20, 40, 45 and then asks no more', async () => {
-    const { controller, state, offsets } = setup(items(0, 45));
+    const { controller, state, value, offsets } = setup(items(0, 45));
     await controller.loadTransactions();
-    expect([state().entries.length, state().currentOffset, state().totalCount]).toEqual([20, 20, 45]);
+    expect([state().entries.length, state().offset, state().totalCount]).toEqual([20, 20, 45]);
     await controller.loadTransactions({ loadMore: true });
     await controller.loadTransactions({ loadMore: true });
-    expect([state().entries.length, state().currentOffset]).toEqual([45, 45]);
-    const before = state();
+    expect([state().entries.length, state().offset]).toEqual([45, 45]);
+    const before = value();
     await controller.loadTransactions({ loadMore: true });
-    expect(state()).toBe(before);
+    expect(value()).toBe(before);
     expect(offsets()).toEqual([0, 20, 40]);
   });
 
@@ -47,9 +53,9 @@ describe('TransactionsController', () => {
     const { controller, state, offsets } = setup(ops);
     await controller.loadTransactions();
     await controller.loadTransactions({ loadMore: true });
-    expect([state().entries.length, state().currentOffset, state().hasMore]).toEqual([20, 40, true]);
+    expect([state().entries.length, state().offset, state().hasMore]).toEqual([20, 40, true]);
     await controller.loadTransactions({ loadMore: true });
-    expect([state().entries.length, state().currentOffset, state().hasMore]).toEqual([23, 48, false]);
+    expect([state().entries.length, state().offset, state().hasMore]).toEqual([23, 48, false]);
     expect(offsets()).toEqual([0, 20, 40]);
   });
 
@@ -79,9 +85,9 @@ describe('TransactionsController', () => {
     await controller.loadTransactions();
     graphQL.answerOnce('PlayerOperations', { exception: new Error('offline') });
     await controller.loadTransactions({ loadMore: true });
-    expect([state().entries.length, state().hasError, state().isLoading, state().isLoadingMore, state().errorMessage !== null]).toEqual([20, true, false, false, true]);
+    expect([state().entries.length, state().error !== null, state().isLoading, state().isLoadingMore]).toEqual([20, true, false, false]);
     await controller.loadTransactions({ loadMore: true });
-    expect([state().entries.length, state().hasError, state().entries[20]?.kind]).toEqual([25, false, 'steamTopUp']);
+    expect([state().entries.length, state().error, state().entries[20]?.kind]).toEqual([25, null, 'steamTopUp']);
   });
 
   it('refresh empties the list at once and loads the first page', async () => {
@@ -91,7 +97,7 @@ describe('TransactionsController', () => {
     const running = controller.refresh();
     expect([state().entries.length, state().isLoading]).toEqual([0, true]);
     await running;
-    expect([state().entries.length, state().currentOffset]).toEqual([20, 20]);
+    expect([state().entries.length, state().offset]).toEqual([20, 20]);
   });
 });
 

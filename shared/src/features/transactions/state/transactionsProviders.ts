@@ -1,89 +1,50 @@
 import { unauthorizedTokenFlagProvider } from '#core/credentials/authSession';
-import { AppGraphQLError } from '#core/errors/AppGraphQLError';
 import { logError, logInfo } from '#core/logging/log';
 import { routeRefreshTickProvider } from '#core/navigation/refreshTicks';
-import { graphQLServiceProvider } from '#core/network/networkProviders';
-import { atom, type AppStore } from '#core/state/atoms';
-import { notifierAtom } from '#core/state/notifierAtom';
-import { userControllerStateProvider } from '#core/user/userProviders';
-import { GraphQLTransactionsRepository } from '../data/GraphQLTransactionsRepository';
-import type { TransactionsRepository } from '../data/TransactionsRepository';
+import { noRetry } from '#core/state/asyncFamily';
+import { atom } from '#core/state/atoms';
+import { pagedFamily } from '#core/state/pagedFamily';
+import { transactionsPlayerIdProvider, transactionsRepositoryProvider } from '../data/transactionsRepositoryProvider';
 import { entryKey, type TransactionsListEntry, type UserTransaction } from '../domain/UserTransaction';
-import { TransactionsPaginationState } from './TransactionsPaginationState';
 
 const TAG = 'TransactionsController';
 export const TRANSACTIONS_PAGE_SIZE = 20;
 
-/** A new repository for each new service and each new profile (the profile decides a transfer's direction). */
-export const transactionsRepositoryProvider = atom<TransactionsRepository>((get) => {
-  const user = get(userControllerStateProvider);
-  const playerId = user.status === 'data' ? (user.profile?.id ?? '') : '';
-  return new GraphQLTransactionsRepository(get(graphQLServiceProvider), playerId);
-});
+/** Whose history an entry of the list holds. */
+export interface TransactionsHistoryKey {
+  readonly playerId: string;
+}
 
-const historyState = atom(TransactionsPaginationState.initial);
-
-/** The paged history the history page shows. */
-export const transactionsHistoryProvider = atom((get) => get(historyState));
+/** The key of the signed-in player's history. */
+export const transactionsHistoryKeyProvider = atom((get): TransactionsHistoryKey => ({ playerId: get(transactionsPlayerIdProvider) }));
 
 /**
- * Pages of 20 of the player's operations. The next page starts where the server's items ended, so
- * the order charges and refunds the list hides never make a page repeat or stall; an empty page ends
- * the paging, and an entry that arrives twice is listed once.
+ * The player's operations (orders, balance transactions, Steam top-ups), 20 at a time, for the
+ * history page. A page moves on by the operations the server sent, so the order charges and refunds
+ * the list hides never make a page repeat or stall; an entry that arrives twice is listed once. The
+ * list lives as long as the store, one per player; the page asks for a first page each time it opens,
+ * and a failed first page is not tried again by itself.
  */
-export class TransactionsController {
-  constructor(private readonly store: AppStore) {}
-
-  get state(): TransactionsPaginationState {
-    return this.store.get(historyState);
-  }
-
-  private set state(next: TransactionsPaginationState) {
-    this.store.set(historyState, next);
-  }
-
-  /** The first page, or with `loadMore` the next; does nothing while a load runs or past the end. Never throws. */
-  async loadTransactions({ loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
-    const s = this.state;
-    if (s.isLoading || s.isLoadingMore) return;
-    if (loadMore && !s.hasMore) return;
-    this.state = s.copyWith({ isLoading: !loadMore, isLoadingMore: loadMore, hasError: false });
-    const offset = loadMore ? s.currentOffset : 0;
+export const transactionsHistoryList = pagedFamily<TransactionsHistoryKey, TransactionsListEntry>({
+  pageSize: TRANSACTIONS_PAGE_SIZE,
+  keepAliveMs: Infinity,
+  loadOnWatch: false,
+  retry: noRetry,
+  itemKey: entryKey,
+  loadPage: async (_key, { offset, limit, get }) => {
     try {
-      const page = await this.store.get(transactionsRepositoryProvider).loadEntries({ limit: TRANSACTIONS_PAGE_SIZE, offset, includeSteamTopUps: true });
-      const reachedEnd = page.rawCount === 0;
-      const next = loadMore
-        ? new TransactionsPaginationState(appendNew(s.entries, page.items), page.totalCount, offset + page.rawCount, false, false, false, null, reachedEnd)
-        : new TransactionsPaginationState(appendNew([], page.items), page.totalCount, page.rawCount, false, false, false, null, reachedEnd);
-      this.state = next;
-      logInfo(`${TAG}: Loaded ${page.items.length} entries (total: ${next.totalCount}, offset: ${next.currentOffset})`);
+      const page = await get(transactionsRepositoryProvider).loadEntries({ limit, offset, includeSteamTopUps: true });
+      logInfo(`${TAG}: Loaded ${page.items.length} entries (total: ${page.totalCount}, offset: ${offset + page.rawCount})`);
+      return { items: page.items, received: page.rawCount, totalCount: page.totalCount };
     } catch (error) {
       logError(`${TAG}: Failed to load transactions`, error);
-      this.state = s.copyWith({ isLoading: false, isLoadingMore: false, hasError: true, errorMessage: AppGraphQLError.fromException(error).message });
+      throw error;
     }
-  }
+  },
+});
 
-  /** From the start: the list is emptied, then the first page loads. */
-  async refresh(): Promise<void> {
-    this.state = TransactionsPaginationState.initial;
-    await this.loadTransactions();
-  }
-}
-
-function appendNew(held: readonly TransactionsListEntry[], received: readonly TransactionsListEntry[]): TransactionsListEntry[] {
-  const seen = new Set(held.map(entryKey));
-  const out = [...held];
-  for (const entry of received) {
-    const key = entryKey(entry);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    out.push(entry);
-  }
-  return out;
-}
-
-/** The store's one history controller; the list survives leaving the page. */
-export const transactionsControllerProvider = notifierAtom((store) => new TransactionsController(store));
+/** The history entries loaded so far for the signed-in player (loading nothing by itself). */
+export const transactionsHistoryEntriesProvider = atom((get) => get(transactionsHistoryList(get(transactionsHistoryKeyProvider))).items);
 
 const transactionsReloads = atom(0);
 
