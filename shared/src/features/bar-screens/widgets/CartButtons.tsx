@@ -101,6 +101,9 @@ function QuantityHalves({ view }: { view: ViewProps }) {
   );
 }
 
+/** The pill's texts take the pill's ink (muted, foreground or on the lime), not the type scale's black. */
+const PILL_TEXT = { ...AppTextStyles.s12, color: 'currentColor' } as const;
+
 /** The compact pill of the cards. `addContent` is what the pill shows with nothing in the cart. */
 function BasicView({
   view,
@@ -139,7 +142,7 @@ function BasicView({
           else taps.refuse();
         }}
       >
-        {addInStock ? addContent : <JoxText text={t('bar.productCard.out_of_stock')} style={AppTextStyles.s12} />}
+        {addInStock ? addContent : <JoxText text={t('bar.productCard.out_of_stock')} style={PILL_TEXT} />}
         {addInStock && !view.requiresMarkingCode && <PlusIcon />}
       </button>
     );
@@ -147,7 +150,7 @@ function BasicView({
   return (
     <span {...common} role="group">
       <MinusIcon />
-      <JoxText text={quantityText} style={AppTextStyles.s12} />
+      <JoxText text={quantityText} style={PILL_TEXT} />
       {!view.requiresMarkingCode && <PlusIcon dimmed={!view.canIncrease} />}
       <QuantityHalves view={view} />
     </span>
@@ -193,7 +196,7 @@ function FullView({ view, addContent, unitText }: { view: ViewProps; addContent:
           <span className={styles.barQuantity}>
             <MinusIcon />
             <span key={text} className={styles.fadeFast}>
-              <JoxText text={text} style={{ ...AppTextStyles.s16, fontWeight: 600 }} />
+              <JoxText text={text} style={{ ...AppTextStyles.s16, fontWeight: 600, color: 'currentColor' }} />
             </span>
             {!view.requiresMarkingCode ? <PlusIcon dimmed={!view.canIncrease} /> : <span className={styles.icon} />}
             <QuantityHalves view={view} />
@@ -345,7 +348,7 @@ export function ComboCartButton({ combo, currency, clubId, type, isOnCard = fals
       view={view}
       isOnCard={isOnCard}
       addInStock={combo.stock > 0}
-      addContent={<JoxText text={unitText} style={AppTextStyles.s12} />}
+      addContent={<JoxText text={unitText} style={PILL_TEXT} />}
       quantityText={isInStock ? unitText : t('bar.productCard.out_of_stock')}
     />
   );

@@ -367,6 +367,8 @@ describe('combo cart button', () => {
     const toast = vi.spyOn(h.services.toasts, 'showToast');
     const pill = screen.getByTestId('cart-pill');
     expect([pill.textContent, pill.dataset.ink, pill.querySelectorAll('svg').length]).toEqual(['Out of stock', 'idle', 0]);
+    // The text takes the pill's ink, which the stylesheet sets by `data-ink`.
+    expect(pill.querySelector('span')!.style.color).toBe('currentcolor');
     fireEvent.click(pill);
     expect(toast).toHaveBeenCalledTimes(1);
     expect(adds).toEqual([]);
