@@ -155,3 +155,12 @@ test('the bar without a club in its address says no club is chosen, not that the
   await view.getByRole('button', { name: 'Back' }).last().click();
   await expect(page).toHaveURL(/\/home$/);
 });
+
+test('in Georgian, which the browser has no date names for, the open bill says when it was opened with a Georgian month', async ({ page, request }) => {
+  await signedIn(page, request);
+  await page.evaluate(() => localStorage.setItem('selected_language_code', 'ka'));
+  await page.goto('/bar?clubId=club-1');
+  const opened = top(page).getByTestId('open-bill-block');
+  await expect(opened).toContainText('იან');
+  await expect(opened).not.toContainText('Jan');
+});

@@ -260,6 +260,11 @@ export class TimeFormatter {
     return Math.trunc((wallMs - this.lastNowWall!.at) / MINUTE_MS);
   }
 
+  /** An instant in the device's time by pattern ("d MMM · HH:mm"), in the locale. */
+  formatLocalPattern(instant: Date, locale: string, pattern: string): string {
+    return this.texts.format(locale, pattern, this.deviceWall(instant.getTime()));
+  }
+
   /** A wall-clock date and time by pattern ("d MMM, HH:mm"), in the locale; the fields are taken as they stand. */
   formatWallPattern(locale: string, pattern: string, wall: WallFields): string {
     return this.texts.format(locale, pattern, wall);

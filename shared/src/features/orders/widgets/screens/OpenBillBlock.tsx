@@ -1,16 +1,15 @@
 import { useTranslation } from 'react-i18next';
 import { MoneyConverter } from '#core/domain/money/MoneyConverter';
+import type { TimeFormatter } from '#formatters/TimeFormatter';
+import { useTimeFormatter } from '#formatters/timeFormatterProvider';
 import { AppThemeColors, JoxText, PALETTE, u } from '#kit/index';
 import type { OpenPostpayOrder } from '../../domain/OpenPostpayOrder';
 import { OrderScreenIcon } from './orderIcons';
 import styles from './OrderScreens.module.css';
 
 /** "d MMM · HH:mm" in the phone's zone and the current language. */
-export function billOpenedText(at: Date, locale: string): string {
-  const day = new Intl.DateTimeFormat(locale, { day: 'numeric' }).format(at);
-  const month = new Intl.DateTimeFormat(locale, { month: 'short' }).format(at);
-  const time = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(at);
-  return `${day} ${month} · ${time}`;
+export function billOpenedText(formatter: TimeFormatter, at: Date, locale: string): string {
+  return formatter.formatLocalPattern(at, locale, 'd MMM · HH:mm');
 }
 
 /** The amount due of a bill in its club's money (100 minor units per major unit where it gives 0 or less). */
@@ -21,7 +20,8 @@ export function billAmountText(bill: Pick<OpenPostpayOrder, 'amountDue' | 'curre
 
 /** An open post-pay bill: its club, when it was opened, what is due and how many items it holds. */
 export function OpenBillBlock({ bill, onTap }: { readonly bill: OpenPostpayOrder; readonly onTap: () => void }) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
+  const { formatter, locale } = useTimeFormatter();
   return (
     <button type="button" className={styles.billBlock} onClick={onTap} data-testid="open-bill-block">
       <span className={styles.billTile}>
@@ -29,7 +29,7 @@ export function OpenBillBlock({ bill, onTap }: { readonly bill: OpenPostpayOrder
       </span>
       <span className={styles.billMiddle}>
         <JoxText variant="s12" weight={600} maxLines={1} color={AppThemeColors.foregroundColor} text={`${t('orders.open_bill.title')} · ${bill.clubName}`} />
-        <JoxText variant="s11" maxLines={1} color={AppThemeColors.captionColor} text={billOpenedText(bill.createdAt, i18n.language)} />
+        <JoxText variant="s11" maxLines={1} color={AppThemeColors.captionColor} text={billOpenedText(formatter, bill.createdAt, locale)} />
       </span>
       <span className={styles.billEnd}>
         <JoxText variant="s16" weight={700} color={PALETTE.lime} text={billAmountText(bill)} />
