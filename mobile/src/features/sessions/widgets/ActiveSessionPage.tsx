@@ -13,11 +13,11 @@ import { openBalanceTopUpGuarded } from '#features/billing';
 import { JoxClubBalanceHeader } from '#features/club-balance';
 import { OpenBillBlock, openPostpayOrderProvider } from '#features/orders';
 import { AutoRenewalInfoBlock, AutoRenewalTariffPreviewBlock, SessionAutoRenewalWrapper } from '#features/auto-renewal';
+import { ActiveSessionPageModel, type ActiveSessionPageDeps, type ActiveSessionPageHost } from '#features/session-page';
 import { PodNegativeBalanceBanner, PodSessionControls } from '#features/session-devices';
 import { SteamTopUpEntryRow, useSteamTopUpSessionRow } from '#features/steam-top-up';
 import { ActiveSessionBottomActions, resolveActiveSessionZoneId, type PodControlsSlotProps, type Session } from '#features/sessions';
 import { AppTextStyles, JoxLoader, JoxSnackBarScope, MapHeader, MapHeaderController, MapHeaderControllerProvider, PALETTE, useKitServices, useSnackBars } from '#kit/index';
-import { ActiveSessionPageModel, type ActiveSessionPageDeps } from './ActiveSessionPageModel';
 import { ActiveSessionTimeLowActionsBanner, openAutoRenewalCardSheet, usePromptDeps, useTimeLowBannerWanted } from './ActiveSessionTimeLowActionsBanner';
 import { ActiveSessionTimerBlock } from './ActiveSessionTimerBlock';
 import { clubBarPromotions } from '../../bar/ClubBarPromotions';
@@ -60,7 +60,7 @@ function ActiveSessionPageBody({ session, rightNow, deps }: ActiveSessionPagePro
   const pagesRef = useRef(pages);
   pagesRef.current = pages;
   // The extension flow loads with its first use: it brings the tariff page along.
-  const extend = (page: ActiveSessionPageModel) =>
+  const extend = (page: ActiveSessionPageHost) =>
     import('./sessionExtension').then(({ handleExtendSession }) =>
       handleExtendSession(page, {
         store,
@@ -128,7 +128,7 @@ function ActiveSessionPageBody({ session, rightNow, deps }: ActiveSessionPagePro
   const lowTime = model.isLowTime;
   const bannerWanted = useTimeLowBannerWanted(current, lowTime, s.timeLowBannerDismissed);
   const banner = bannerWanted ? (
-    <ActiveSessionTimeLowActionsBanner session={current} onDismiss={() => model.dismissTimeLowBanner()} onChooseTariff={() => void model.handleExtendSession()} />
+    <ActiveSessionTimeLowActionsBanner session={current} onDismiss={() => model.countdown.dismissTimeLowBanner()} onChooseTariff={() => void model.extension.handleExtendSession()} />
   ) : null;
   const openEnded = current.mode === 'openEnded';
   const push = (location: string) => store.get(rootNavigatorProvider)?.push(location);
@@ -212,12 +212,12 @@ function ActiveSessionPageBody({ session, rightNow, deps }: ActiveSessionPagePro
             podDeviceId={current.podDeviceId}
             isExtending={s.isExtending}
             isEnding={s.isEnding}
-            onEnd={() => void model.handleEndSession()}
-            onCancelBooking={() => void model.handleCancelBooking()}
-            onToggleBlock={() => void model.toggleBlock()}
-            onStartGame={() => void model.handleStartGame()}
-            onExtend={() => void model.handleExtendSession()}
-            onRelocate={() => void model.openRelocationSheet()}
+            onEnd={() => void model.ending.handleEndSession()}
+            onCancelBooking={() => void model.ending.handleCancelBooking()}
+            onToggleBlock={() => void model.device.toggleBlock()}
+            onStartGame={() => void model.starting.handleStartGame()}
+            onExtend={() => void model.extension.handleExtendSession()}
+            onRelocate={() => void model.extension.openRelocationSheet()}
             renderPodControls={POD_CONTROLS}
           />
         )}

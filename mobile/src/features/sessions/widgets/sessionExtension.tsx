@@ -17,6 +17,7 @@ import type { AppStore } from '#core/state/atoms';
 import { sessionDraftNotifierProvider, sessionDraftProvider } from '#features/booking-draft';
 import { clubProvider, showExtendBlockedIfBanned } from '#features/clubs';
 import { podRepositoryProvider } from '#features/pod';
+import type { ActiveSessionPageHost } from '#features/session-page';
 import {
   extendSessionOnce,
   invalidateActiveSessionAtom,
@@ -30,7 +31,6 @@ import {
 import { LoaderFrom, MapHeaderController, MapHeaderPage, showModalDialog, type KitServices } from '#kit/index';
 import { orderPaymentPageSlotProvider, type OrderPaymentPageRequest } from '../../tariffs/orderPaymentPageSlot';
 import { TariffSelectionPage } from '../../tariffs/widgets/TariffSelectionPage';
-import type { ActiveSessionPageModel } from './ActiveSessionPageModel';
 
 const TAG = 'ActiveSessionPage';
 
@@ -52,26 +52,26 @@ export interface SessionExtensionEnv {
 }
 
 /** The extend control, the banner's tariff action and a link's extend action all come here. */
-export async function handleExtendSession(page: ActiveSessionPageModel, env: SessionExtensionEnv): Promise<void> {
+export async function handleExtendSession(page: ActiveSessionPageHost, env: SessionExtensionEnv): Promise<void> {
   const session = page.state.session;
   if (session.clubId !== '') {
     const banned = await showExtendBlockedIfBanned(env.store, { modals: env.kit.modals, i18n: env.i18n, isMounted: () => page.isShown }, session.clubId);
     if (banned) return;
   }
-  page.setExtending(true);
+  page.extension.setExtending(true);
   try {
     await openTariffSelectionForExtension(page, env);
   } finally {
-    page.setExtending(false);
+    page.extension.setExtending(false);
   }
 }
 
-function showErrorIfShown(page: ActiveSessionPageModel, env: SessionExtensionEnv, key: Parameters<Translate>[0]): void {
+function showErrorIfShown(page: ActiveSessionPageHost, env: SessionExtensionEnv, key: Parameters<Translate>[0]): void {
   if (page.isShown) env.showError(env.t(key));
 }
 
 /** Done once the tariff page has been laid over the session page (not when it closes). */
-export async function openTariffSelectionForExtension(page: ActiveSessionPageModel, env: SessionExtensionEnv): Promise<void> {
+export async function openTariffSelectionForExtension(page: ActiveSessionPageHost, env: SessionExtensionEnv): Promise<void> {
   const { store, t } = env;
   try {
     const session = page.state.session;
@@ -81,7 +81,7 @@ export async function openTariffSelectionForExtension(page: ActiveSessionPageMod
       showErrorIfShown(page, env, 'widget.session.session_data_not_found');
       return;
     }
-    await page.refreshExtensionAvailability();
+    await page.extension.refreshExtensionAvailability();
     const availability = page.state.availability;
     if (availability.isExtensionLimited) {
       if (!page.isShown) return;
@@ -92,7 +92,7 @@ export async function openTariffSelectionForExtension(page: ActiveSessionPageMod
         confirmLabel: t('sessions.extend_unavailable.action_relocate'),
         cancelText: t('common.close'),
         dismissible: true,
-        onConfirm: () => void page.openRelocationSheet(),
+        onConfirm: () => void page.extension.openRelocationSheet(),
         onCancel: () => {},
       });
       return;
@@ -100,7 +100,7 @@ export async function openTariffSelectionForExtension(page: ActiveSessionPageMod
     const after = availability.minutesAfterEnd;
     if (after !== null && after > 0) {
       if (!page.isShown) return;
-      if (!(await page.showExtendLimitedDialog(after, availability.minutesFromNow ?? after))) return;
+      if (!(await page.extension.showExtendLimitedDialog(after, availability.minutesFromNow ?? after))) return;
     }
     if (!page.isShown) return;
 

@@ -1,6 +1,6 @@
 import type { Translate } from '#core/errors/errorText';
 import { AppTextStyles, showModalDialog, type ModalHost } from '#kit/index';
-import styles from './ActiveSessionPage.module.css';
+import styles from './sessionDeviceChangedDialog.module.css';
 
 /** Tells the player the session now runs on another place; resolves once closed. */
 export function showDeviceChangedDialog(modals: ModalHost, t: Translate, newPlace: string, oldPlace: string): Promise<void> {
