@@ -5,7 +5,15 @@ import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import type { Translate } from '#core/errors/errorText';
 import type { AppStore } from '#core/state/atoms';
-import { activeSessionNotifierProvider, activeSessionProvider, refreshActiveSession, sessionsRepositoryProvider, type ActiveSessionValue, type Session } from '#features/sessions';
+import {
+  activeSessionNotifierProvider,
+  activeSessionProvider,
+  refreshActiveSession,
+  sessionsRepositoryProvider,
+  showSessionEndedDialog,
+  type ActiveSessionValue,
+  type Session,
+} from '#features/sessions';
 import type { DialogService } from '#kit/index';
 
 const isOver = (s: Session): boolean => s.status === 'completed' || s.status === 'cancelled';
@@ -212,17 +220,9 @@ export class ActiveSessionFollower {
     }
     this.lastSessionId = null;
     logInfo('MobileApp: Showing session ended dialog');
-    const { t } = this.deps;
-    void this.deps.dialogs.showDialog({
-      title: t('sessions.errors.session_ended.title'),
-      description: t('sessions.errors.session_ended.description'),
-      confirmLabel: t('common.ok'),
-      cancelText: '',
-      dismissible: false,
-      onConfirm: () => {
-        if (this.deps.isMounted()) this.navigator()?.go(PATHS.home.build());
-      },
-      onCancel: () => {},
+    // Away from the session's page, OK goes home.
+    void showSessionEndedDialog(this.deps.dialogs, this.deps.t, () => {
+      if (this.deps.isMounted()) this.navigator()?.go(PATHS.home.build());
     });
   }
 }

@@ -6,7 +6,7 @@ import { rootNavigatorProvider, type RootNavigator } from '#core/navigation/Root
 import type { DeviceStatusUpdate } from '#features/session-devices';
 import { ActiveSessionPageModel, type ActiveSessionPageHooks, type PageDeviceStatusStream } from '#features/session-page';
 import { SessionDeviceInfo, type Session, type SessionFields } from '#features/sessions';
-import { ModalHost } from '#kit/index';
+import { DialogService, ModalHost } from '#kit/index';
 import { createTestStore, type TestStore } from './createTestStore';
 import { flushMicrotasks } from './FakeClock';
 import { aSession } from './sessionFixtures';
@@ -104,7 +104,7 @@ export function setUpSessionPage(session: Session, o: SessionPageSetUp = {}): Se
   const model = new ActiveSessionPageModel(
     {
       store: t.store,
-      kit: { modals, loader: { hide: () => {} } as never },
+      kit: { modals, dialogs: new DialogService(modals), loader: { hide: () => {} } as never },
       t: (key) => key,
       showError: (m) => errors.push(m),
       ...(o.appFeed ? {} : { deviceStatus: feed.stream }),

@@ -6,7 +6,14 @@ import { logDebug, logError, logInfo, logWarning } from '#core/logging/log';
 import { PATHS } from '#core/navigation/paths';
 import { routeLocation } from '#core/navigation/routeLocation';
 import { finishPodBooking } from '#features/pod';
-import { invalidateActiveSessionAtom, invalidateSessionsAtom, isPodStillOccupied, isSessionAlreadyOver, sessionExtensionDataProvider } from '#features/sessions';
+import {
+  invalidateActiveSessionAtom,
+  invalidateSessionsAtom,
+  isPodStillOccupied,
+  isSessionAlreadyOver,
+  sessionExtensionDataProvider,
+  showSessionEndedDialog,
+} from '#features/sessions';
 import { LoaderFrom, showModalDialog } from '#kit/index';
 import { ACTIVE_SESSION_PAGE_TAG as TAG, isSessionOver, type ActiveSessionPageHost } from './activeSessionPageState';
 
@@ -38,21 +45,13 @@ export class SessionEndCommands {
     if (!page.isShown || page.state.sessionEndedDialogShown) return;
     page.state.sessionEndedDialogShown = true;
     logInfo(`${TAG}: Session ended detected (${reason})`);
-    const { t } = page.deps;
     const store = page.store;
-    void showModalDialog(page.deps.kit.modals, {
-      title: t('sessions.errors.session_ended.title'),
-      description: t('sessions.errors.session_ended.description'),
-      confirmLabel: t('common.ok'),
-      cancelText: '',
-      dismissible: false,
-      onConfirm: () => {
-        store.set(invalidateSessionsAtom);
-        store.set(invalidateActiveSessionAtom);
-        if (page.isShown) this.forceCleanupBlockingOverlays('session_ended_dialog_confirm');
-        void page.goToSessions();
-      },
-      onCancel: () => {},
+    // OK leads to the session list, with the lists read again and nothing left over the page.
+    void showSessionEndedDialog(page.deps.kit.dialogs, page.deps.t, () => {
+      store.set(invalidateSessionsAtom);
+      store.set(invalidateActiveSessionAtom);
+      if (page.isShown) this.forceCleanupBlockingOverlays('session_ended_dialog_confirm');
+      void page.goToSessions();
     });
   }
 
