@@ -4,8 +4,8 @@ import { useStore } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { autoRenewalClubStateProvider, invalidateClubAutoRenewalAtom } from '#features/auto-renewal';
 import { AppTextStyles, AppThemeColors, JoxLargeButton, JoxLoader, JoxText, useKitServices } from '#kit/index';
+import { PodAutoRenewalGateFlow, podGateView } from '#features/pod';
 import styles from './PodAutoRenewalGate.module.css';
-import { PodAutoRenewalGateFlow, podGateView } from './podAutoRenewalGateFlow';
 
 export interface PodAutoRenewalGateProps {
   readonly clubId: string;

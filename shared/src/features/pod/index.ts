@@ -43,6 +43,32 @@ export {
 export * from './domain/PodPlayerReport';
 export { POD_PLAYER_REPORT_QUEUE_CAP, PodPlayerReportQueue } from './data/PodPlayerReportQueue';
 export { POD_REPORT_PHOTO_TTL_MS, PodPlayerReportService, podPlayerReportQueueProvider, podPlayerReportServiceProvider } from './data/PodPlayerReportService';
+export { POD_DOOR_SENSOR_TIMEOUT_MS, PodDoorController, type PodDoorDeps, type PodDoorView } from './state/podDoorController';
+export { POD_GUIDE_SLIDE_MS, POD_GUIDE_SLIDES, PodGuideController, type PodGuideDeps } from './state/podGuideController';
+export { markPodGuideSeen } from './state/markPodGuideSeen';
+export {
+  POD_AUTO_START_ATTEMPTS,
+  POD_AUTO_START_RETRY_MS,
+  POD_FREE_TIME_TICK_MS,
+  PodInspectionController,
+  freeTimeText,
+  type PodInspectionDeps,
+  type PodInspectionToast,
+} from './state/podInspectionController';
+export { POD_PROBLEM_TEXTS, PodProblemReportSubmit, type PodFlowQuestion, type ProblemReportDeps } from './state/podProblemReport';
+export {
+  POD_RETURN_LABEL_MS,
+  POD_RETURN_MIN_PHOTOS,
+  POD_RETURN_REFRESH_MS,
+  PodReturnController,
+  doorStep,
+  outsideStep,
+  returnErrorText,
+  type PodReturnDeps,
+  type PodStepState,
+  type ReturnPhoto,
+} from './state/podReturnController';
+export { PodAutoRenewalGateFlow, podGateView, type GateState, type PodGateFlowDeps, type PodGateView } from './state/podAutoRenewalGateFlow';
 export { PodListOverlay, POD_SEARCH_DEBOUNCE_MS, POD_SEARCH_MIN_CHARS, appliedPodSearch, podListAreaCase, type PodListOverlayProps } from './widgets/PodListOverlay';
 export { PodBookingButton, PodDataWrapper, PodDetailsView, type PodDetailsViewProps } from './widgets/PodDetailsView';
 export { PodListElement, podImages, type PodListElementProps } from './widgets/PodListElement';

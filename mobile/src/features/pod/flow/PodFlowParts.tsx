@@ -4,6 +4,7 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { imagePickerProvider } from '#core/media/ImagePicker';
 import { useStore } from '#core/state/atoms';
+import type { PodStepState } from '#features/pod';
 import { AppTextStyles, AppThemeColors, JoxLoader, JoxText } from '#kit/index';
 import styles from './PodFlowParts.module.css';
 
@@ -68,8 +69,6 @@ export function PodPhotoStrip({ photos, max = POD_PHOTO_LIMIT, onAdd, onRemove }
     </div>
   );
 }
-
-export type PodStepState = 'pending' | 'done' | 'unknown';
 
 const STEP_STATUS: Record<PodStepState, 'pod_flow.return.step_waiting' | 'pod_flow.return.step_done' | 'pod_flow.return.step_no_signal'> = {
   pending: 'pod_flow.return.step_waiting',

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useStore } from '#core/state/atoms';
+import type { PodFlowQuestion } from '#features/pod';
 import { AppTextStyles, AppThemeColors, AppThemeIcons, JoxBackCircleButton, JoxLargeButton, JoxText, kitAssetUrl, type KitServices } from '#kit/index';
 import styles from './PodFlowScaffold.module.css';
 import { PodCircleButton } from './PodFlowParts';
@@ -72,7 +73,7 @@ export function PodFlowImageScaffold({ image, contentKey, bottom, onInfo }: { im
 }
 
 /** The flow's question: true for the confirm button, false for the other, null when the barrier closed it. */
-export function showPodFlowModal(kit: Pick<KitServices, 'modals'>, o: { title: string; message: string; confirmLabel: string; cancelLabel: string; isDismissible?: boolean }): Promise<boolean | null> {
+export function showPodFlowModal(kit: Pick<KitServices, 'modals'>, o: PodFlowQuestion): Promise<boolean | null> {
   let answer: boolean | null = null;
   const dismissible = o.isDismissible ?? true;
   return kit.modals

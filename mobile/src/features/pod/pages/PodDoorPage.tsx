@@ -3,13 +3,12 @@ import { appLifecycleProvider } from '#core/lifecycle/AppLifecycle';
 import { PATHS } from '#core/navigation/paths';
 import { useStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
-import { finishPodBooking, podSessionReportControllerProvider } from '#features/pod';
+import { PodDoorController, finishPodBooking, podSessionReportControllerProvider } from '#features/pod';
 import { podCommandServiceProvider } from '#features/session-devices';
 import { sessionsRepositoryProvider } from '#features/sessions';
 import { AppTextStyles, AppThemeColors, JoxLargeButton, JoxText, useKitServices } from '#kit/index';
 import { PodWaitingBlock } from '../flow/PodFlowParts';
 import { PodFlowImageScaffold, showPodFlowModal } from '../flow/PodFlowScaffold';
-import { PodDoorController } from './podDoorController';
 import { usePodController } from './usePodController';
 import { cachedActualOf, navigatorOf, replayGuide, toSessionsWithMenu, watchPodState } from './podFlowWiring';
 

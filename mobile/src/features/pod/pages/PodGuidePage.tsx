@@ -6,10 +6,9 @@ import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
+import { POD_GUIDE_SLIDES, PodGuideController, markPodGuideSeen } from '#features/pod';
 import { AppTextStyles, AppThemeColors, JoxLargeButton, JoxText } from '#kit/index';
-import { markPodGuideSeen } from './markPodGuideSeen';
 import styles from './PodGuidePage.module.css';
-import { POD_GUIDE_SLIDES, PodGuideController } from './podGuideController';
 
 export function PodGuidePage({ sessionId, replay }: { sessionId: string; replay: boolean }) {
   const { t } = useTranslation();

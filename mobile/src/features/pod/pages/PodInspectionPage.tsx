@@ -3,13 +3,12 @@
 import { PATHS } from '#core/navigation/paths';
 import { useStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
-import { podSessionReportControllerProvider, podStartGameServiceProvider } from '#features/pod';
+import { PodInspectionController, freeTimeText, podSessionReportControllerProvider, podStartGameServiceProvider } from '#features/pod';
 import { refreshActiveSession, sessionsRepositoryProvider } from '#features/sessions';
 import { AppTextStyles, AppThemeColors, JoxLargeButton, JoxText, useKitServices } from '#kit/index';
 import { PodWaitingBlock } from '../flow/PodFlowParts';
 import { PodFlowImageScaffold } from '../flow/PodFlowScaffold';
 import { navigatorOf, replayGuide, toSessionsWithMenu } from './podFlowWiring';
-import { freeTimeText, PodInspectionController } from './podInspectionController';
 import styles from './PodProblemPages.module.css';
 import { usePodController, type PodTranslate } from './usePodController';
 

@@ -7,12 +7,11 @@ import { photoFileStoreProvider } from '#core/media/PhotoFileStore';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useStore } from '#core/state/atoms';
-import { POD_PROBLEM_KINDS, podProblemKindByName, podSessionReportControllerProvider, type PodProblemKind } from '#features/pod';
+import { POD_PROBLEM_KINDS, POD_PROBLEM_TEXTS, PodProblemReportSubmit, podProblemKindByName, podSessionReportControllerProvider, type PodProblemKind } from '#features/pod';
 import { AppTextStyles, AppThemeColors, JoxLargeButton, JoxLoaderDialog, JoxText, LoaderFrom, useKitServices } from '#kit/index';
 import { PodPhotoStrip, POD_PHOTO_LIMIT } from '../flow/PodFlowParts';
-import { PodFlowScaffold } from '../flow/PodFlowScaffold';
+import { PodFlowScaffold, showPodFlowModal } from '../flow/PodFlowScaffold';
 import styles from './PodProblemPages.module.css';
-import { POD_PROBLEM_TEXTS, PodProblemReportSubmit } from './podProblemReport';
 
 const CONTENTS = [
   'pod_flow.problem.contents_display',
@@ -79,7 +78,7 @@ export function PodProblemReportPage({ sessionId, kindName }: { sessionId: strin
     return () => void (mounted.current = false);
   }, [store]);
   const submit = useMemo(
-    () => new PodProblemReportSubmit({ store, kit, t: (key) => t(key), isMounted: () => mounted.current, sessionId, kind, setSubmitting }),
+    () => new PodProblemReportSubmit({ store, kit, ask: (question) => showPodFlowModal(kit, question), t: (key) => t(key), isMounted: () => mounted.current, sessionId, kind, setSubmitting }),
     [store, kit, t, sessionId, kind],
   );
   const texts = POD_PROBLEM_TEXTS[kind];

@@ -6,7 +6,7 @@ import { photoFileStoreProvider } from '#core/media/PhotoFileStore';
 import { PATHS } from '#core/navigation/paths';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
-import { finishPodBooking, podPlayerReportServiceProvider, requestPodTechnicalLight } from '#features/pod';
+import { POD_RETURN_MIN_PHOTOS, PodReturnController, finishPodBooking, podPlayerReportServiceProvider, requestPodTechnicalLight, returnErrorText } from '#features/pod';
 import { podCommandServiceProvider, POD_STATE_FRESH_MS } from '#features/session-devices';
 import { activeSessionProvider, invalidateActiveSessionAtom, invalidateSessionsAtom, sessionsRepositoryProvider } from '#features/sessions';
 import { AppTextStyles, AppThemeColors, JoxLargeButton, JoxText, useKitServices } from '#kit/index';
@@ -14,7 +14,6 @@ import { PodPhotoStrip, PodStepRow, POD_PHOTO_LIMIT } from '../flow/PodFlowParts
 import { PodFlowScaffold } from '../flow/PodFlowScaffold';
 import { cachedActualOf, navigatorOf, toSessionsWithMenu, watchPodState } from './podFlowWiring';
 import styles from './PodProblemPages.module.css';
-import { POD_RETURN_MIN_PHOTOS, PodReturnController, returnErrorText } from './podReturnController';
 import { usePodController } from './usePodController';
 
 function freshStateOf(store: AppStore, deviceId: string | null) {

@@ -3,7 +3,7 @@
 import type { AppLifecycleState } from '#core/lifecycle/AppLifecycle';
 import { logDebug, logError, logInfo, logWarning } from '#core/logging/log';
 import type { Clock, TimerHandle } from '#core/utils/Clock';
-import type { PodEndSessionOutcome } from '#features/pod';
+import type { PodEndSessionOutcome } from '../data/PodStartGameService';
 import { isDoorOpen, type PodStateEvent, type PodStateUpdate } from '#features/session-devices';
 
 export const POD_DOOR_SENSOR_TIMEOUT_MS = 15_000;

@@ -1,5 +1,5 @@
 import { OperationException } from '#core/errors/failures';
-import type { PodEndSessionOutcome } from '#features/pod';
+import type { PodEndSessionOutcome } from '../data/PodStartGameService';
 import type { PodStateUpdate } from '#features/session-devices';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
 import { doorStep, outsideStep, POD_RETURN_LABEL_MS, PodReturnController, returnErrorText, type ReturnPhoto } from './podReturnController';

@@ -1,4 +1,4 @@
-import type { PodStartOutcome } from '#features/pod';
+import type { PodStartOutcome } from '../data/PodStartGameService';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
 import { freeTimeText, POD_AUTO_START_RETRY_MS, PodInspectionController } from './podInspectionController';
 

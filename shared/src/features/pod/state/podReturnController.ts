@@ -6,10 +6,12 @@ import { getServerErrorMessage } from '#core/errors/errorMessages';
 import { errorText, type Translate } from '#core/errors/errorText';
 import { logDebug, logInfo, logWarning } from '#core/logging/log';
 import type { Clock, TimerHandle } from '#core/utils/Clock';
-import type { PodEndSessionOutcome } from '#features/pod';
+import type { PodEndSessionOutcome } from '../data/PodStartGameService';
 import { isDoorClosed, isDoorOpen, type PodStateEvent, type PodStateUpdate } from '#features/session-devices';
 import type { Enum$ErrorCodes } from '#graphql/__generated__/schema';
-import type { PodStepState } from '../flow/PodFlowParts';
+
+/** A checklist step of the return: waiting for the pod's state, done, or no signal from the pod. */
+export type PodStepState = 'pending' | 'done' | 'unknown';
 
 export const POD_RETURN_MIN_PHOTOS = 2;
 export const POD_RETURN_REFRESH_MS = 10_000;

@@ -1,5 +1,5 @@
 import type { AppLifecycleState } from '#core/lifecycle/AppLifecycle';
-import type { PodEndSessionOutcome } from '#features/pod';
+import type { PodEndSessionOutcome } from '../data/PodStartGameService';
 import type { PodStateEvent, PodStateUpdate } from '#features/session-devices';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
 import { POD_DOOR_SENSOR_TIMEOUT_MS, PodDoorController } from './podDoorController';

@@ -4,9 +4,10 @@ import type { TranslationKey } from '#core/locale/TranslationKey';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import type { AppStore } from '#core/state/atoms';
-import { podPlayerReportServiceProvider, podSessionReportControllerProvider, type PodProblemKind } from '#features/pod';
 import { LoaderFrom, type KitServices } from '#kit/index';
-import { showPodFlowModal } from '../flow/PodFlowScaffold';
+import { podPlayerReportServiceProvider } from '../data/PodPlayerReportService';
+import type { PodProblemKind } from '../domain/PodSessionReport';
+import { podSessionReportControllerProvider } from './podSessionReportProviders';
 
 export const POD_PROBLEM_TEXTS: Record<PodProblemKind, { title: TranslationKey; subtitle: TranslationKey; what: TranslationKey }> = {
   dirty: { title: 'pod_flow.problem.dirty_title', subtitle: 'pod_flow.problem.dirty_subtitle', what: 'pod_flow.problem.shoot_dirty' },
@@ -15,9 +16,20 @@ export const POD_PROBLEM_TEXTS: Record<PodProblemKind, { title: TranslationKey; 
   other: { title: 'pod_flow.problem.other_title', subtitle: 'pod_flow.problem.other_subtitle', what: 'pod_flow.problem.shoot_other' },
 };
 
+/** A question of the pod flow, in its own dialog: true for the confirm button, false for the other, null when dismissed. */
+export interface PodFlowQuestion {
+  readonly title: string;
+  readonly message: string;
+  readonly confirmLabel: string;
+  readonly cancelLabel: string;
+  readonly isDismissible?: boolean;
+}
+
 export interface ProblemReportDeps {
   readonly store: AppStore;
-  readonly kit: KitServices;
+  readonly kit: Pick<KitServices, 'loader'>;
+  /** Asks the pod flow's question. */
+  readonly ask: (question: PodFlowQuestion) => Promise<boolean | null>;
   readonly t: (key: TranslationKey) => string;
   readonly isMounted: () => boolean;
   readonly sessionId: string;
@@ -47,7 +59,7 @@ export class PodProblemReportSubmit {
     }
     if (!this.d.isMounted()) return;
     this.d.setSubmitting(false);
-    const end = await showPodFlowModal(kit, {
+    const end = await this.d.ask({
       title: t('pod_flow.problem.sent_title'),
       message: t('pod_flow.problem.sent_text'),
       confirmLabel: t('pod_flow.problem.sent_cancel'),

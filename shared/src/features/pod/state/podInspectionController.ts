@@ -4,7 +4,7 @@
 // report however the two race.
 import { logDebug, logError, logWarning } from '#core/logging/log';
 import type { Clock, TimerHandle } from '#core/utils/Clock';
-import type { PodStartOutcome } from '#features/pod';
+import type { PodStartOutcome } from '../data/PodStartGameService';
 
 export const POD_FREE_TIME_TICK_MS = 1000;
 export const POD_AUTO_START_RETRY_MS = 5000;

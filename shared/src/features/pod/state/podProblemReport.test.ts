@@ -1,10 +1,9 @@
-import type { KitServices } from '#kit/index';
-import { ModalHost } from '#kit/services/ModalHost';
-import type { PodSessionReport, PodPlayerReportService} from '#features/pod';
-import { podPlayerReportServiceProvider, podSessionReportControllerProvider } from '#features/pod';
+import { podPlayerReportServiceProvider, type PodPlayerReportService } from '../data/PodPlayerReportService';
+import type { PodSessionReport } from '../domain/PodSessionReport';
+import { podSessionReportControllerProvider } from './podSessionReportProviders';
 import { createTestStore } from '#testing/createTestStore';
 import { flushMicrotasks } from '#testing/FakeClock';
-import { PodProblemReportSubmit } from './podProblemReport';
+import { PodProblemReportSubmit, type PodFlowQuestion } from './podProblemReport';
 
 function aPage() {
   const t = createTestStore({ signedInAs: 'player-1' });
@@ -18,12 +17,13 @@ function aPage() {
   };
   t.store.set(podPlayerReportServiceProvider, service as unknown as PodPlayerReportService);
   t.store.get(podSessionReportControllerProvider).reset('s-1');
-  const modals = new ModalHost();
-  modals.attach();
+  const asked: PodFlowQuestion[] = [];
+  let answer: (end: boolean | null) => void = () => {};
+  const ask = (question: PodFlowQuestion) => (asked.push(question), new Promise<boolean | null>((r) => (answer = r)));
   const loader: string[] = [];
-  const kit = { modals, loader: { showLoading: (text: string) => loader.push(`show ${text}`), hide: () => loader.push('hide') } } as unknown as KitServices;
-  const submit = new PodProblemReportSubmit({ store: t.store, kit, t: (k) => k, isMounted: () => true, sessionId: 's-1', kind: 'dirty', setSubmitting: () => {} });
-  return { submit, sent, release: () => release(), modals, loader };
+  const kit = { loader: { showLoading: (text: string) => loader.push(`show ${text}`), hide: () => loader.push('hide') } as never };
+  const submit = new PodProblemReportSubmit({ store: t.store, kit, ask, t: (k) => k, isMounted: () => true, sessionId: 's-1', kind: 'dirty', setSubmitting: () => {} });
+  return { submit, sent, release: () => release(), asked, answer: (end: boolean | null) => answer(end), loader };
 }
 
 describe('pod problem report submit', () => {
@@ -37,8 +37,8 @@ describe('pod problem report submit', () => {
     page.release();
     await flushMicrotasks();
     expect(page.loader).toEqual(['show pod_flow.problem.sending', 'hide']);
-    expect(page.modals.value).toHaveLength(1);
-    page.modals.closeAll();
+    expect(page.asked.map((q) => q.title)).toEqual(['pod_flow.problem.sent_title']);
+    page.answer(null);
     await first;
   });
 
