@@ -45,7 +45,7 @@ async function firstFrame(browser: Browser, url: string, count: number): Promise
   }
 }
 
-const { SESSIONS_LIST_OVERSCAN } = await import('../mobile/src/features/sessions/widgets/SessionsPage');
+const { SESSIONS_LIST_OVERSCAN } = await import('../mobile/src/features/sessions/MobileSessionsScreen');
 const chromiumPath = process.env.CHROMIUM_PATH || execSync('bash scripts/ensure-chromium.sh', { encoding: 'utf8' }).trim();
 const server = await serveKitPreview();
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });

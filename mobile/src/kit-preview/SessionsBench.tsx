@@ -8,7 +8,7 @@ import { createAppStore, StoreProvider, useStore, type AppStore } from '#core/st
 import { clockProvider } from '#core/state/clockProvider';
 import { systemClock } from '#core/utils/Clock';
 import { sessionsProvider } from '#features/sessions';
-import { SessionsPage } from '../features/sessions/widgets/SessionsPage';
+import { MobileSessionsScreen } from '../features/sessions/MobileSessionsScreen';
 import { answeringService } from './previewWorld';
 
 const PAST = ['ENDED', 'CANCELLED', 'ENDED'];
@@ -78,7 +78,7 @@ export function SessionsBench({ count }: { count: number }) {
     <StoreProvider store={store}>
       {/* The app's frame: the page fills the phone's screen, so the list knows its height. */}
       <div style={{ position: 'fixed', inset: 0 }}>
-        <SessionsPage />
+        <MobileSessionsScreen />
       </div>
     </StoreProvider>
   );

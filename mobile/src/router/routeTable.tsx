@@ -11,7 +11,7 @@ const clubScreens = screenLoader(() => import('../features/clubs'));
 const scannerScreens = screenLoader(() => import('../features/qr-scanner'));
 const mapScreens = screenLoader(() => import('../features/clubs-map'));
 const playScreens = screenLoader(() => import('../features/play'));
-const podScreens = screenLoader(() => import('../features/pod/screens'));
+const podScreens = screenLoader(() => import('../features/pod'));
 // The app-link pages' screen with the link handler behind it.
 const deepLinkScreens = screenLoader(() => import('../app/AppDeepLinkPage'));
 const sessionScreens = screenLoader(() => import('../features/sessions'));
@@ -81,7 +81,7 @@ const deepLink = (name: RouteName): RouteEntry => ({
 const podSession = (name: RouteName): RouteEntry => ({
   ...at(name),
   fadeMs: 400,
-  ...featurePage(podScreens, (s, a) => <s.PodFlowPage key={a.location} name={name} sessionId={p(a, 'id')} kind={p(a, 'kind')} after={q(a, 'after')} />),
+  ...featurePage(podScreens, (s, a) => <s.MobilePodFlowScreen key={a.location} name={name} sessionId={p(a, 'id')} kind={p(a, 'kind')} after={q(a, 'after')} />),
 });
 
 export const ROUTE_TABLE: readonly RouteEntry[] = [
@@ -102,7 +102,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { ...at('bill-detail-by-order'), fadeMs: 400, ...featurePage(orderScreens, (s, a) => <s.BillByOrderRouteContent key={p(a, 'orderId')} orderId={p(a, 'orderId')} />) },
   { ...at('bill-detail'), fadeMs: 400, ...featurePage(orderScreens, (s, a) => <s.BillRouteContent key={p(a, 'clubId')} clubId={p(a, 'clubId')} />) },
   { ...at('payment-methods'), fadeMs: 400, ...featurePage(membershipScreens, ({ ClubMembershipsPage }) => <ClubMembershipsPage />) },
-  { ...at('sessions'), fadeMs: 400, ...featurePage(sessionScreens, (s) => <s.SessionsPage upcomingActions={(session) => <s.UpcomingSessionActionsRow session={session} />} />) },
+  { ...at('sessions'), fadeMs: 400, ...featurePage(sessionScreens, (s) => <s.MobileSessionsScreen upcomingActions={(session) => <s.UpcomingSessionActionsRow session={session} />} />) },
   { ...at('transactions'), fadeMs: 400, ...featurePage(transactionScreens, (s) => <s.MobileTransactionsScreen />) },
   { ...at('transaction-details'), fadeMs: 400, ...featurePage(transactionScreens, (s, a) => <s.TransactionDetailsPage key={p(a, 'id')} id={p(a, 'id')} />) },
   { ...at('orders'), fadeMs: 400, ...featurePage(orderScreens, (s) => <s.OrdersPage />) },
@@ -146,7 +146,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     ...at('session-management'),
     fadeMs: 400,
-    ...featurePage(sessionScreens, (s, a) => <s.SessionPageWrapper key={p(a, 'id')} id={p(a, 'id')} rightNow={q(a, 'rightNow') === '1'} />),
+    ...featurePage(sessionScreens, (s, a) => <s.MobileSessionScreen key={p(a, 'id')} id={p(a, 'id')} rightNow={q(a, 'rightNow') === '1'} />),
   },
   // The feedback form, opened with the place it was asked from (the support pages, the account deletion).
   { ...at('feedback-form'), fadeMs: 400, ...featurePage(feedbackScreens, (s, a) => <s.FeedbackFormScreen key={a.location} entryPoint={q(a, 'entryPoint')} />) },
@@ -172,6 +172,6 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     ...at('session-relocation-activation'),
     fadeMs: 400,
-    ...featurePage(sessionScreens, (s, a) => <s.SessionRelocationActivationPage extra={a.extra} />),
+    ...featurePage(sessionScreens, (s, a) => <s.MobileSessionRelocationActivationScreen extra={a.extra} />),
   },
 ];

@@ -1,3 +1,2 @@
-// The phone app's side of pods: booking a pod from the map, and the auto-renewal gate of its tariffs.
-export { PodAutoRenewalGate, type PodAutoRenewalGateProps } from './PodAutoRenewalGate';
-export { startPodBooking } from './startPodBooking';
+// The pod flow's pages, loaded when one of its routes is first opened.
+export { MobilePodFlowScreen } from './MobilePodFlowScreen';

@@ -23,7 +23,7 @@ import {
 import { AppTextStyles, JoxLargeButton, JoxLoader, LoaderFrom, PALETTE, useKitServices } from '#kit/index';
 import { TariffSelectionPage } from '../../tariffs/widgets/TariffSelectionPage';
 import { leaveWithoutDraft, playSelectLocation, startSessionOnHeldTariff, type PlayTariffStartDeps } from './playTariffStart';
-import { PodAutoRenewalGate } from '../../pod';
+import { PodAutoRenewalGate } from '../../pod/PodAutoRenewalGate';
 import styles from './PlayTariffPage.module.css';
 import { SideMenuMapHeaderPage } from '#features/side-menu-host';
 

@@ -11,7 +11,7 @@ import { useAtomValue, useStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
 import { Session, formatSessionRemainingTime, sessionsRepositoryProvider } from '#features/sessions';
 import { JoxLargeButton, JoxSnackBarScope, LoaderFrom, MapHeaderPage, PALETTE, useSnackBars } from '#kit/index';
-import styles from './SessionRelocationActivationPage.module.css';
+import styles from './MobileSessionRelocationActivationScreen.module.css';
 
 /** The most seconds the countdown shows (2 to the power 31). */
 export const MAX_REMAINING_SECONDS = 2 ** 31;
@@ -63,13 +63,13 @@ function KeyValueRow({ label, value, testId }: { label: string; value: string; t
   );
 }
 
-export interface SessionRelocationActivationPageProps {
+export interface MobileSessionRelocationActivationScreenProps {
   /** The route's extra data: the previous and the new session. */
   readonly extra: unknown;
 }
 
 /** "/session/:id/relocation/activation": the move of a session to a new place, and its start there. */
-export function SessionRelocationActivationPage({ extra }: SessionRelocationActivationPageProps) {
+export function MobileSessionRelocationActivationScreen({ extra }: MobileSessionRelocationActivationScreenProps) {
   const pair = relocationPairOf(extra);
   return (
     <MapHeaderPage showBackButton loaderFrom={LoaderFrom.session}>

@@ -1,12 +1,12 @@
 // The page of each pod flow route, from the route's name and its session id, kind and query.
 import type { RouteName } from '#core/navigation/paths';
-import { PodDoorPage } from './PodDoorPage';
-import { PodGuidePage } from './PodGuidePage';
-import { PodInspectionPage } from './PodInspectionPage';
-import { PodProblemPage, PodProblemReportPage } from './PodProblemPages';
-import { PodReturnPage } from './PodReturnPage';
+import { PodDoorPage } from './pages/PodDoorPage';
+import { PodGuidePage } from './pages/PodGuidePage';
+import { PodInspectionPage } from './pages/PodInspectionPage';
+import { PodProblemPage, PodProblemReportPage } from './pages/PodProblemPages';
+import { PodReturnPage } from './pages/PodReturnPage';
 
-export interface PodFlowPageProps {
+export interface MobilePodFlowScreenProps {
   readonly name: RouteName;
   readonly sessionId: string;
   /** The problem report route's kind segment. */
@@ -15,7 +15,7 @@ export interface PodFlowPageProps {
   readonly after: string | null;
 }
 
-export function PodFlowPage({ name, sessionId, kind, after }: PodFlowPageProps) {
+export function MobilePodFlowScreen({ name, sessionId, kind, after }: MobilePodFlowScreenProps) {
   switch (name) {
     case 'pod-guide':
     case 'pod-guide-replay':

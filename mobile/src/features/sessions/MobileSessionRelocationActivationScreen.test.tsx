@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { SessionRelocationActivationPage } from './SessionRelocationActivationPage';
+import { MobileSessionRelocationActivationScreen } from './MobileSessionRelocationActivationScreen';
 import { rootNavigatorProvider, type RootNavigator } from '#core/navigation/RootNavigation';
 import { StoreProvider } from '#core/state/atoms';
 import { renderWithKit } from '#kit/kitTestHarness';
-import { aSessionJson } from '../../../../../shared/src/features/sessions/data/sessionWire.fixtures';
+import { aSessionJson } from '../../../../shared/src/features/sessions/data/sessionWire.fixtures';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
 import { aGraphQLError, FakeGraphQLService } from '#testing/FakeGraphQLService';
 import { createTestStore } from '#testing/createTestStore';
@@ -28,7 +28,7 @@ function show(extra: unknown, graphQL = new FakeGraphQLService()) {
   t.store.set(rootNavigatorProvider, navigator);
   renderWithKit(
     <StoreProvider store={t.store}>
-      <SessionRelocationActivationPage extra={extra} />
+      <MobileSessionRelocationActivationScreen extra={extra} />
     </StoreProvider>,
     { clock },
   );
@@ -38,7 +38,7 @@ function show(extra: unknown, graphQL = new FakeGraphQLService()) {
 const timeLeft = () => screen.getByTestId('relocation-time-left').textContent;
 const started = { data: { startSession: { session: aSessionJson({ id: 'new/1' }), __typename: 'StartSessionPayload' }, __typename: 'Mutation' } };
 
-describe('SessionRelocationActivationPage', () => {
+describe('the relocation activation screen', () => {
   it.each([
     { name: 'no planned end', end: null, shown: '00:00' },
     { name: 'a planned end already past', end: new Date(T0 - 5_000), shown: '00:00' },

@@ -18,10 +18,10 @@ import {
 } from '#features/sessions';
 import { JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxSnackBarScope, LoaderFrom, MapHeaderPage, useKitServices, type KitServices } from '#kit/index';
 import { usePageSideMenuHeader } from '#features/side-menu-host';
-import { SessionCard } from './SessionCard';
-import { buildSessionSections, canOpenSession, nextStartingSession, type SessionSectionKind } from './sessionSections';
+import { SessionCard } from './widgets/SessionCard';
+import { buildSessionSections, canOpenSession, nextStartingSession, type SessionSectionKind } from './widgets/sessionSections';
 import pageList from '#kit/components/page/PageList.module.css';
-import styles from './SessionsPage.module.css';
+import styles from './MobileSessionsScreen.module.css';
 
 /** How long the start check waits after asking for fresh sessions before it reads the active one. */
 export const START_CHECK_SETTLE_MS = 500;
@@ -180,13 +180,13 @@ class SessionStartWatch {
   }
 }
 
-export interface SessionsPageProps {
+export interface MobileSessionsScreenProps {
   /** The actions under an upcoming booking's card; none until the page has them. */
   readonly upcomingActions?: ((session: Session) => ReactNode) | null;
 }
 
 /** "/sessions": the player's current, upcoming and past sessions, watching for the next booking's start. */
-export function SessionsPage({ upcomingActions = null }: SessionsPageProps) {
+export function MobileSessionsScreen({ upcomingActions = null }: MobileSessionsScreenProps) {
   const { t } = useTranslation();
   const store = useStore();
   const kit = useKitServices();

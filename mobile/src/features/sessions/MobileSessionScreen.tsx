@@ -7,8 +7,8 @@ import { clockProvider } from '#core/state/clockProvider';
 import { delay } from '#core/utils/Clock';
 import { activeSessionProvider, isSessionNotFound, sessionsRepositoryProvider, type Session } from '#features/sessions';
 import { AppTextStyles, JoxLoader, showModalDialog, useKitServices, useMounted } from '#kit/index';
-import { ActiveSessionPage } from './ActiveSessionPage';
-import styles from './ActiveSessionPage.module.css';
+import { ActiveSessionPage } from './widgets/ActiveSessionPage';
+import styles from './widgets/ActiveSessionPage.module.css';
 
 /** Waits before the second and the third try of the session's load. */
 export const SESSION_LOAD_RETRY_DELAYS_MS = [300, 600] as const;
@@ -20,7 +20,7 @@ type Load =
   | { readonly id: string; readonly state: 'data'; readonly session: Session }
   | { readonly id: string; readonly state: 'error'; readonly notFound: boolean };
 
-export interface SessionPageWrapperProps {
+export interface MobileSessionScreenProps {
   readonly id: string;
   readonly rightNow: boolean;
 }
@@ -42,7 +42,7 @@ export async function loadSessionWithRetries(load: () => Promise<Session>, wait:
 }
 
 /** "/session/:id": the session from the live value or loaded by id, then its page. */
-export function SessionPageWrapper({ id, rightNow }: SessionPageWrapperProps) {
+export function MobileSessionScreen({ id, rightNow }: MobileSessionScreenProps) {
   const { t } = useTranslation();
   const store = useStore();
   const kit = useKitServices();

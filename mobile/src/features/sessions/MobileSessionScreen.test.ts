@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { OperationException } from '#core/errors/failures';
 import type { Session } from '#features/sessions';
 import { aGraphQLError } from '#testing/FakeGraphQLService';
-import { loadSessionWithRetries } from './SessionPageWrapper';
+import { loadSessionWithRetries } from './MobileSessionScreen';
 
 describe("the session page's load", () => {
   const down = (n: number) => new Error(`down ${n}`);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { SessionsPage } from './SessionsPage';
+import { MobileSessionsScreen } from './MobileSessionsScreen';
 import { FakeAppLifecycle } from '#core/lifecycle/FakeAppLifecycle';
 import { appLifecycleProvider } from '#core/lifecycle/AppLifecycle';
 import { LogStorageService } from '#core/logging/LogStorageService';
@@ -7,7 +7,7 @@ import { rootNavigatorProvider, type RootNavigator } from '#core/navigation/Root
 import { StoreProvider } from '#core/state/atoms';
 import { activeSessionProvider, invalidateActiveSessionAtom } from '#features/sessions';
 import { renderWithKit } from '#kit/kitTestHarness';
-import { aSessionJson } from '../../../../../shared/src/features/sessions/data/sessionWire.fixtures';
+import { aSessionJson } from '../../../../shared/src/features/sessions/data/sessionWire.fixtures';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
 import { createTestStore } from '#testing/createTestStore';
 
@@ -44,7 +44,7 @@ function show(rows: Row[], o: { failList?: boolean } = {}) {
   const stopFollowing = t.store.sub(activeSessionProvider, () => {});
   const view = renderWithKit(
     <StoreProvider store={t.store}>
-      <SessionsPage />
+      <MobileSessionsScreen />
     </StoreProvider>,
     { clock },
   );
@@ -70,7 +70,7 @@ beforeAll(() => {
 });
 afterAll(() => Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight));
 
-describe('SessionsPage', () => {
+describe('the session list screen', () => {
   it('lists current, upcoming and past sessions in their order', async () => {
     show([row('done', 'ENDED', -300), row('book-late', 'PENDING', 120), row('live', 'STARTED', -10), row('book', 'PENDING', 30), row('gone', 'CANCELLED', -30)]);
     await settle();
