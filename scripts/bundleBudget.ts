@@ -9,13 +9,14 @@ import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { laterTextGroupsNamedBy } from './translationParts.ts';
 
-// The first screen's budget is 200 KB; it stands at about 199.5 KB (the GraphQL client and parser, the
+// The first screen's budget is 200 KB; it stands at about 195.6 KB (the GraphQL client and parser, the
 // toasts' drawing layer, the sheets' drawer, the developer tools' sheets, the date polyfill where the
 // browser has its own Temporal, the app root's work after the first screen, the native runtime's web
-// layer, the chat report's formatting, the messages of server error codes, and every schema codec the
-// first screen does not use load on demand; what is left comes as one chunk, see mobile/vite.config.ts)
-// while React, the router and the translations still load with it. A new static import of anything
-// but the smallest module fails it; lower it as the first screen shrinks, never raise it.
+// layer, the chat report's formatting, the messages of server error codes, the first start's region
+// list, and every schema codec the first screen does not use load on demand; what is left comes as one
+// chunk, see mobile/vite.config.ts) while React, the router and the translations still load with it.
+// A new static import of anything but the smallest module fails it; lower it as the first screen
+// shrinks, never raise it.
 export const FIRST_SCREEN_LIMIT = 200 * 1024;
 export const LAZY_CHUNK_LIMIT = 150 * 1024;
 

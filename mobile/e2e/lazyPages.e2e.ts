@@ -65,7 +65,8 @@ test('a page loaded on demand opens by an in-app link after the first screen', a
   // token source (fetched when the device registers after start-up), the push record store, the texts
   // the first screen does not draw (fetched beside it), the chat report's formatting (fetched with the
   // first error report) and the pictures' disk store with its worker (fetched with the first picture,
-  // which the memory cache draws meanwhile).
+  // which the memory cache draws meanwhile), and on a first start the region list (fetched while the
+  // start-up requests whose countries it lists are out).
   expect(await authChunkRequests(page)).toBe(0);
   const html = await (await request.get('/')).text();
   const scripts = await page.evaluate(() =>
@@ -79,7 +80,7 @@ test('a page loaded on demand opens by an in-app link after the first screen', a
   // The background chunks and the home page's own chunks (the gate leaves for a page loaded on demand: its
   // map chunk and land outlines), with the shared chunks they import, directly or further down (named in
   // their import lines).
-  const late = scripts.filter((s) => /^\/assets\/(apolloTransport|ToastLayer|afterFirstScreen|session-devices|WebPushPlatform|refreshFcmRegistration|BrowserPushTokenProvider|launchRecordStore|telegramReport|createImageCacheStore|sqliteImageCache\.worker|en|clubs-map|land-110m)-[^/]*\.js$/.test(s));
+  const late = scripts.filter((s) => /^\/assets\/(apolloTransport|ToastLayer|afterFirstScreen|session-devices|WebPushPlatform|refreshFcmRegistration|BrowserPushTokenProvider|launchRecordStore|telegramReport|createImageCacheStore|sqliteImageCache\.worker|RegionSelectorScreen|en|clubs-map|land-110m)-[^/]*\.js$/.test(s));
   const background = new Set(late);
   for (const pending = [...late]; pending.length > 0; ) {
     const text = await (await request.get(pending.pop()!)).text();

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { BootstrapGate } from './BootstrapGate';
 import type { BootstrapController, BootstrapValue } from '#core/bootstrap/BootstrapController';
 import { BootstrapStates, type BootstrapState } from '#core/bootstrap/BootstrapState';
+import { Country } from '#core/bootstrap/Country';
 import { bootstrapControllerProvider, bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { FakePlatformInfo } from '#core/device/FakePlatformInfo';
 import { platformInfoProvider, type OperatingSystem } from '#core/device/PlatformInfo';
@@ -53,6 +54,12 @@ describe('BootstrapGate', () => {
     expect(t.calls).toEqual(['retry', 'invalidate']);
     t.emit({ status: 'loading' });
     expect(heading()).toBe('No internet connection');
+  });
+
+  it('a first start shows the region list once its code is in', async () => {
+    const t = setup(BootstrapStates.needRegionSelection([new Country('GE', 'Georgia', 'საქართველო', undefined, 'ns')], false, 'ns'));
+    expect(await screen.findByRole('button', { name: 'Georgia' })).toBeInTheDocument();
+    expect(t.view.container.querySelector('[data-bootstrap-key="region_selection"]')).not.toBeNull();
   });
 
   it('retries from the start-up error without navigating', async () => {

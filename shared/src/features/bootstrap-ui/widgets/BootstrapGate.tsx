@@ -1,16 +1,17 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { RegionSelectionContent } from './RegionSelectionContent';
+import type * as RegionScreenModuleOf from './RegionSelectorScreen';
 import { BootstrapErrorScreen, MaintenanceScreen, NoInternetScreen, VersionOutdatedScreen } from './StartupScreens';
-import type { BootstrapValue } from '#core/bootstrap/BootstrapController';
-import type { BootstrapNeedRegionSelection, BootstrapReady } from '#core/bootstrap/BootstrapState';
+import { WORLD_COUNTRY_CODE, type BootstrapValue } from '#core/bootstrap/BootstrapController';
+import type { BootstrapReady } from '#core/bootstrap/BootstrapState';
 import { bootstrapStateProvider, useBootstrapController } from '#core/bootstrap/bootstrapProviders';
-import type { Country } from '#core/bootstrap/Country';
 import { platformInfoProvider } from '#core/device/PlatformInfo';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { logError } from '#core/logging/log';
-import { useAtomValue } from '#core/state/atoms';
-import { CrossFade, JoxSnackBarScope, JoxSplashScreen, MapHeaderPage, useKitServices, useSnackBars, useMounted } from '#kit/index';
+import { useAtomValue, useStore } from '#core/state/atoms';
+import { SELECTED_COUNTRY_CODE_KEY } from '#core/storage/storageKeys';
+import { storageProvider } from '#core/storage/storageProvider';
+import { CrossFade, JoxSnackBarScope, JoxSplashScreen, useKitServices } from '#kit/index';
 
 export const BOOTSTRAP_SWITCH_MS = 300;
 
@@ -22,31 +23,53 @@ export interface BootstrapGateProps {
   onRetry: () => void;
 }
 
-function RegionSelectorWrapper({ state, current }: { state: BootstrapNeedRegionSelection; current: BootstrapValue | null }) {
-  const { t } = useTranslation();
-  const controller = useBootstrapController();
-  const snackBars = useSnackBars();
-  const mounted = useMounted();
-  const selectedCode = current?.status === 'data' && current.state.kind === 'ready' ? current.state.country.code : null;
-  async function select(country: Country) {
-    try {
-      await controller.selectCountry(country, state.ns);
-    } catch (error) {
-      logError('RegionSelector: Failed to select region', error);
-      if (mounted.current) snackBars.showErrorSnackBar(t('errors.region.change_error'));
-    }
-  }
-  return (
-    <MapHeaderPage topFade bottomFade menuBadgeCount={0}>
-      <RegionSelectionContent
-        countries={state.countries}
-        selectedCode={selectedCode}
-        onSelect={(c) => void select(c)}
-        continueLabel={t('region.continue')}
-        searchPlaceholder={t('region.search_placeholder')}
-      />
-    </MapHeaderPage>
+type RegionScreenModule = typeof RegionScreenModuleOf;
+
+// The region list is drawn once in the app's life, on a first start: its code (the list, its search
+// field, the map header page) loads apart from the first screen. The gate asks for it as soon as it
+// finds no region stored, so it arrives beside start-up's own requests, and else when it is needed.
+let regionScreen: RegionScreenModule | null = null;
+let regionScreenLoad: Promise<RegionScreenModule> | null = null;
+
+function loadRegionScreen(): Promise<RegionScreenModule> {
+  regionScreenLoad ??= import('./RegionSelectorScreen').then(
+    (module) => (regionScreen = module),
+    (error: unknown) => {
+      regionScreenLoad = null;
+      throw error;
+    },
   );
+  return regionScreenLoad;
+}
+
+/** The region screen's code: asked for at once where no region is stored, loaded when `wanted`. */
+function useRegionScreen(wanted: boolean): { module: RegionScreenModule | null; failed: boolean; retry: () => void } {
+  const store = useStore();
+  const [module, setModule] = useState(regionScreen);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (regionScreen) return;
+    void store
+      .get(storageProvider)
+      .then((storage) => storage.read(SELECTED_COUNTRY_CODE_KEY))
+      .then((code) => (!code || code === WORLD_COUNTRY_CODE ? loadRegionScreen() : undefined))
+      .catch(() => undefined);
+  }, [store]);
+  useEffect(() => {
+    if (!wanted || module || failed) return;
+    let live = true;
+    loadRegionScreen().then(
+      (loaded) => live && setModule(loaded),
+      (error: unknown) => {
+        logError('BootstrapGate: The region list could not be loaded', error);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, module, failed]);
+  return { module, failed, retry: () => setFailed(false) };
 }
 
 /** One screen per start-up state, fading from one to the next; a reload keeps the last screen until it ends. */
@@ -69,6 +92,8 @@ export function BootstrapGate({ onReady, domainSelector, onRetry }: BootstrapGat
     if (shown?.status === 'error') logError('BootstrapGate: Bootstrap error', shown.error);
   }, [shown]);
 
+  const region = useRegionScreen(shown?.status === 'data' && shown.state.kind === 'needRegionSelection');
+
   const retry = () => {
     onRetry();
     controller.invalidate();
@@ -85,8 +110,25 @@ export function BootstrapGate({ onReady, domainSelector, onRetry }: BootstrapGat
     const state = shown.state;
     switch (state.kind) {
       case 'needRegionSelection':
-        key = 'region_selection';
-        child = <RegionSelectorWrapper state={state} current={value.status === 'loading' ? null : value} />;
+        if (region.module) {
+          key = 'region_selection';
+          child = <region.module.RegionSelectorScreen state={state} current={value.status === 'loading' ? null : value} />;
+        } else if (region.failed) {
+          key = 'error';
+          child = (
+            <BootstrapErrorScreen
+              onRetry={() => {
+                region.retry();
+                controller.invalidate();
+              }}
+              domainSelector={domainSelector}
+            />
+          );
+        } else {
+          // The splash stays until the list's code is in.
+          key = 'splash';
+          child = <JoxSplashScreen label={t('bootstrap.loading')} />;
+        }
         break;
       case 'noInternet':
         key = 'no_internet';
