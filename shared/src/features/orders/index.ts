@@ -52,6 +52,9 @@ export {
   type PlayerProductOrdersFilter,
   type PlayerProductOrdersPage,
 } from './data/PlayerProductOrderRepository';
+export type { OrdersRepository } from './data/OrdersRepository';
+export { GraphQLOrdersRepository } from './data/GraphQLOrdersRepository';
+export { ordersRepositoryProvider } from './data/ordersRepositoryProvider';
 export { ACTIVE_ORDERS_RECONNECT_MS, ActiveOrdersNotifier, activeOrdersNotifierProvider, activeOrdersProvider, type ActiveOrdersState, type OrderSummary } from './state/activeOrdersProviders';
 export {
   ORDERS_PAGE_SIZE,

@@ -89,28 +89,6 @@ export { GraphQLCombosRepository } from './data/GraphQLCombosRepository';
 export { bookingComboFromGql } from './data/comboMappers';
 export { CombosCatalogParams, keyOfCombosCatalogParams } from './state/tariffsParams';
 export { combosCatalogProvider, combosRepositoryProvider, refreshCombosCatalogAtom } from './state/combosProviders';
-export {
-  AddComboItemInput,
-  AddProductItemInput,
-  AddTariffActivationInput,
-  AddTariffItemInput,
-  BonusOnFallbackMultiplierError,
-  CreateOrderInput,
-  PayOrderInput,
-  PayOrderItemInput,
-  type PayOrderItemType,
-} from './data/orderInputs';
-export {
-  CARD_PAYMENT_POLL_ATTEMPTS,
-  CARD_PAYMENT_POLL_INTERVAL_MS,
-  CreateOrderUnreadableError,
-  UnsafeRedirectError,
-  type CardPaymentState,
-  type CreateOrderResult,
-  type PayOrderResult,
-  type PreviewPayOrderItem,
-  type PreviewPayOrderResult,
-} from './data/orderResults';
 export { ScheduleDisplayFormatter } from './utils/ScheduleDisplayFormatter';
 export type { TariffTextDeps } from './utils/tariffTextDeps';
 export { TariffCardDimensions, TariffCardDisplayType } from './widgets/TariffCardDimensions';

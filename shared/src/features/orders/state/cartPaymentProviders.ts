@@ -11,8 +11,6 @@ import { barRepositoryProvider } from '#features/bar';
 import { sessionDraftProvider } from '#features/booking-draft';
 import { clubMoneyContextProvider, clubTimezoneOffsetMinutesProvider } from '#features/clubs';
 import {
-  PayOrderInput,
-  PayOrderItemInput,
   TariffContext,
   TariffsCatalogParams,
   comboProducesBarItems,
@@ -22,12 +20,12 @@ import {
   selectedTariffForPaymentProvider,
   tariffCalculationService,
   tariffsCatalogProvider,
-  tariffsRepositoryProvider,
-  type PayOrderItemType,
-  type PreviewPayOrderItem,
   type SelectedTariffForPayment,
   type Tariff,
 } from '#features/tariffs';
+import { PayOrderInput, PayOrderItemInput, type PayOrderItemType } from '../data/orderInputs';
+import type { PreviewPayOrderItem } from '../data/orderResults';
+import { ordersRepositoryProvider } from '../data/ordersRepositoryProvider';
 import { actualizedCartProvider } from './actualizedCartProviders';
 import type { OpenBillLineItem } from '../domain/OpenPostpayOrder';
 import { CartPaymentState, PaymentItem, nearest, type PaymentItemType } from './CartPaymentState';
@@ -472,7 +470,7 @@ export class CartPaymentNotifier {
       else groups.set(item.orderId, [item]);
     }
     if (groups.size === 0) return { items };
-    const repository = this.store.get(tariffsRepositoryProvider);
+    const repository = this.store.get(ordersRepositoryProvider);
     let money: ClubMoneyContext;
     try {
       money = await this.store.get(clubMoneyContextProvider(clubId));

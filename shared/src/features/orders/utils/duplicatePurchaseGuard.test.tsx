@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { LogStorageService } from '#core/logging';
-import { AddTariffActivationInput, AddTariffItemInput, CreateOrderInput, PlayerTariff, type LoadPlayerTariffsArgs, type TariffsRepository } from '#features/tariffs';
+import { PlayerTariff, type LoadPlayerTariffsArgs, type TariffsRepository } from '#features/tariffs';
+import { AddTariffActivationInput, AddTariffItemInput, CreateOrderInput } from '../data/orderInputs';
 import { renderWithKit } from '#kit/kitTestHarness';
 import { FakeClock } from '#testing/FakeClock';
 import { confirmDuplicatePurchase, findRecentDuplicatePurchases } from './duplicatePurchaseGuard';

@@ -10,9 +10,6 @@ import { TariffGroup, type Tariff } from '../domain/Tariff';
 import { playerTariffFromGql, usableFromGql } from './playerTariffMappers';
 import { tariffFromCatalogGql } from './tariffCatalogMappers';
 import { errorListText } from './failureText';
-import type { CreateOrderInput, PayOrderInput } from './orderInputs';
-import { cardPaymentState, createOrder, payOrder, payOrderByCard, previewPayOrder } from './orderOperations';
-import type { CardPaymentState, CreateOrderResult, PayOrderResult, PreviewPayOrderResult } from './orderResults';
 import { gqlTimePointVariable } from './timePoints';
 import type { LoadCatalogArgs, LoadPlayerTariffsArgs, TariffsRepository } from './TariffsRepository';
 
@@ -128,25 +125,5 @@ export class GraphQLTariffsRepository implements TariffsRepository {
       logWarning(`${TAG}: Failed to load player tariffs: ${String(error)}`);
       throw error;
     }
-  }
-
-  createOrder(input: CreateOrderInput, idempotencyKey: string): Promise<CreateOrderResult> {
-    return createOrder(this.service, input, idempotencyKey);
-  }
-
-  payOrder(input: PayOrderInput, idempotencyKey: string): Promise<PayOrderResult> {
-    return payOrder(this.service, input, idempotencyKey);
-  }
-
-  payOrderByCard(input: PayOrderInput, idempotencyKey: string, paymentSourceId: string): Promise<CardPaymentState> {
-    return payOrderByCard(this.service, input, idempotencyKey, paymentSourceId);
-  }
-
-  cardPaymentState(paymentId: string): Promise<CardPaymentState> {
-    return cardPaymentState(this.service, paymentId);
-  }
-
-  previewPayOrder(input: PayOrderInput): Promise<PreviewPayOrderResult> {
-    return previewPayOrder(this.service, input);
   }
 }

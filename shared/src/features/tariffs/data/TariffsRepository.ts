@@ -1,7 +1,5 @@
 import type { PlayerTariff } from '../domain/PlayerTariff';
 import type { Tariff, TariffGroup } from '../domain/Tariff';
-import type { CreateOrderInput, PayOrderInput } from './orderInputs';
-import type { CardPaymentState, CreateOrderResult, PayOrderResult, PreviewPayOrderResult } from './orderResults';
 
 export interface LoadCatalogArgs {
   readonly clubId: string;
@@ -33,14 +31,4 @@ export interface TariffsRepository {
   loadCatalog(args: LoadCatalogArgs): Promise<Tariff[]>;
   loadTariffGroups(clubId: string): Promise<TariffGroup[]>;
   loadPlayerTariffs(args: LoadPlayerTariffsArgs): Promise<PlayerTariff[]>;
-  /** Creates the order under the key, so a repeat with the same key is the same order. */
-  createOrder(input: CreateOrderInput, idempotencyKey: string): Promise<CreateOrderResult>;
-  /** Pays the order from the player's balance and bonus. */
-  payOrder(input: PayOrderInput, idempotencyKey: string): Promise<PayOrderResult>;
-  /** Starts a card payment of the order from a linked payment source. */
-  payOrderByCard(input: PayOrderInput, idempotencyKey: string, paymentSourceId: string): Promise<CardPaymentState>;
-  /** Where a card payment stands now. */
-  cardPaymentState(paymentId: string): Promise<CardPaymentState>;
-  /** What each item of the order will cost once the club's discounts apply, and the service charge. */
-  previewPayOrder(input: PayOrderInput): Promise<PreviewPayOrderResult>;
 }

@@ -2,7 +2,7 @@ import type {
   Fragment$PlayerTariffFields,
   Fragment$PlayerTariffFields$tariff,
   Fragment$PlayerTariffFields$usagePolicy,
-} from '../graphql/__generated__/PlayerTariffFields';
+} from '#core/domain/order/graphql/__generated__/PlayerTariffFields';
 import type { Query$PlayerTariffs$playerTariffs$items$usable } from '../graphql/__generated__/PlayerTariffs';
 import { EarlyEndTimeBehavior, PlayerTariffStatus } from '../domain/domainEnum';
 import { PlayerTariff } from '../domain/PlayerTariff';

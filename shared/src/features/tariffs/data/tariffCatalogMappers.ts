@@ -21,7 +21,7 @@ import {
   ZonePriceOption,
 } from '../domain/Tariff';
 import { toDate } from '#core/network/codec';
-import type { Fragment$PlayerTariffFields$usagePolicy } from '../graphql/__generated__/PlayerTariffFields';
+import type { Fragment$PlayerTariffFields$usagePolicy } from '#core/domain/order/graphql/__generated__/PlayerTariffFields';
 
 // Schema members are converted by name: the catch-all '$unknown' is no domain member, so one value
 // the client does not know fails the whole tariff (and with it the catalog), naming the enumeration.

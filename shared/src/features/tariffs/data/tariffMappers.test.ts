@@ -1,5 +1,5 @@
 import { LogStorageService } from '#core/logging/LogStorageService';
-import { Fragment$PlayerTariffFields } from '../graphql/__generated__/PlayerTariffFields';
+import { Fragment$PlayerTariffFields } from '#core/domain/order/graphql/__generated__/PlayerTariffFields';
 import { Query$PlayerTariffs, Query$PlayerTariffs$playerTariffs$items } from '../graphql/__generated__/PlayerTariffs';
 import { Query$TariffsCatalog$tariffs$items } from '../graphql/__generated__/TariffsCatalog';
 import { PlayerTariff } from '../domain/PlayerTariff';

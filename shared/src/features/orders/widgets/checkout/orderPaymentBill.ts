@@ -8,7 +8,8 @@ import { orderIdempotencyStoreProvider } from '#core/domain/idempotency/orderIde
 import { getGraphQLErrorRawCode } from '#core/errors/errorCodeExtraction';
 import { logInfo, logWarning } from '#core/logging/log';
 import { refreshUserBalances } from '#core/user/balancesProviders';
-import { PayOrderInput, PayOrderItemInput, tariffsRepositoryProvider } from '#features/tariffs';
+import { ordersRepositoryProvider } from '../../data/ordersRepositoryProvider';
+import { PayOrderInput, PayOrderItemInput } from '../../data/orderInputs';
 import { LoaderFrom } from '#kit/index';
 import type { CartPaymentState, PaymentItem } from '../../state/CartPaymentState';
 import { PAY_ITEM_TYPE } from '../../state/cartPaymentProviders';
@@ -52,7 +53,7 @@ export function billAmountsNow(core: OrderPaymentPageCore, pending: readonly Pay
  */
 export async function billPayPendingGroups(core: OrderPaymentPageCore, keys: OrderIdempotencyStore, money: ClubMoneyContext, state: CartPaymentState, pending: readonly PaymentItem[]): Promise<void> {
   const bonuses = distributeBillBonuses(pending, { useBonuses: core.fields().useBonuses, totalBonus: state.totalBonus, spentMinor: core.fields().billBonusSpentMinor });
-  const repository = core.store.get(tariffsRepositoryProvider);
+  const repository = core.store.get(ordersRepositoryProvider);
   try {
     for (const group of groupByBillOrder(pending)) {
       const items = group.lines.map((l) => new PayOrderItemInput(l.id, PAY_ITEM_TYPE[l.type], bonuses.get(l.id) ?? 0));

@@ -11,7 +11,9 @@ import { clockProvider } from '#core/state/clockProvider';
 import { refreshUserBalances } from '#core/user/balancesProviders';
 import { delay } from '#core/utils/Clock';
 import type { Enum$ErrorCodes, Enum$OrderCardPaymentOutcome } from '#graphql/__generated__/schema';
-import { CARD_PAYMENT_POLL_ATTEMPTS, CARD_PAYMENT_POLL_INTERVAL_MS, tariffsRepositoryProvider, type CardPaymentState, type PayOrderInput } from '#features/tariffs';
+import { ordersRepositoryProvider } from '../../data/ordersRepositoryProvider';
+import type { PayOrderInput } from '../../data/orderInputs';
+import { CARD_PAYMENT_POLL_ATTEMPTS, CARD_PAYMENT_POLL_INTERVAL_MS, type CardPaymentState } from '../../data/orderResults';
 
 import { clearPaidItemsFromCart } from './paymentRules';
 import { cartTarget, clearCreateOrderKeys, isDefiniteRefusal, openWebViewOrExternal, showStayingError, succeedAndGoBack, type CheckoutRoads, type OrderRun } from './orderPaymentFlow';
@@ -54,7 +56,7 @@ export function cardOutcomeMessage(outcome: Enum$OrderCardPaymentOutcome | null)
 
 /** Reads the payment until it has an outcome or failed: at most 6 reads, 650 ms apart. */
 export async function waitForCardPaymentOutcome(core: Pick<OrderPaymentPageCore, 'store'>, paymentId: string): Promise<CardPaymentState> {
-  const repository = core.store.get(tariffsRepositoryProvider);
+  const repository = core.store.get(ordersRepositoryProvider);
   const clock = core.store.get(clockProvider);
   let state = await repository.cardPaymentState(paymentId);
   for (let reads = 1; state.outcome === null && !state.paid && !state.failed && reads < CARD_PAYMENT_POLL_ATTEMPTS; reads++) {
@@ -68,7 +70,7 @@ export async function waitForCardPaymentOutcome(core: Pick<OrderPaymentPageCore,
 export async function chargeCardForOrder(core: OrderPaymentPageCore, run: OrderRun, input: PayOrderInput, chargeKey: string, sourceId: string): Promise<CardChargeAnswer> {
   let started: CardPaymentState;
   try {
-    started = await core.store.get(tariffsRepositoryProvider).payOrderByCard(input, chargeKey, sourceId);
+    started = await core.store.get(ordersRepositoryProvider).payOrderByCard(input, chargeKey, sourceId);
   } catch (error) {
     const code = getGraphQLErrorCode(error) ?? getGraphQLErrorRawCode(error);
     switch (code) {
@@ -152,7 +154,7 @@ export async function payOrderByCard(core: OrderPaymentPageCore, run: OrderRun, 
 export async function checkRememberedCardPayment(core: OrderPaymentPageCore, run: OrderRun): Promise<'none' | 'stop' | 'paid'> {
   const paymentId = await run.keys.pendingCardPayment(run.signature);
   if (paymentId === undefined) return 'none';
-  const state = await core.store.get(tariffsRepositoryProvider).cardPaymentState(paymentId);
+  const state = await core.store.get(ordersRepositoryProvider).cardPaymentState(paymentId);
   if (state.outcome === null && !state.failed && !state.paid) {
     showStayingError(core, core.t('bar.payment.card_processing'));
     return 'stop';

@@ -22,15 +22,10 @@ import { delay } from '#core/utils/Clock';
 import { billingAcquiringRepositoryProvider, clubGoodsPaymentProvider, runWithReceiptEmail } from '#features/billing';
 import { sessionDraftProvider } from '#features/booking-draft';
 import { clubMoneyContextProvider, findClubByIdProvider, moneyConverterProvider } from '#features/clubs';
-import {
-  CreateOrderInput,
-  CreateOrderUnreadableError,
-  PayOrderInput,
-  selectedComboForPaymentProvider,
-  selectedTariffForPaymentNotifierProvider,
-  tariffsRepositoryProvider,
-  type CreateOrderResult,
-} from '#features/tariffs';
+import { selectedComboForPaymentProvider, selectedTariffForPaymentNotifierProvider, tariffsRepositoryProvider } from '#features/tariffs';
+import { CreateOrderInput, PayOrderInput } from '../../data/orderInputs';
+import { ordersRepositoryProvider } from '../../data/ordersRepositoryProvider';
+import { CreateOrderUnreadableError, type CreateOrderResult } from '../../data/orderResults';
 import { LoaderFrom } from '#kit/index';
 import type { CartPaymentState, PaymentItem } from '../../state/CartPaymentState';
 import { actualizedCartNotifierProvider } from '../../state/actualizedCartProviders';
@@ -232,7 +227,7 @@ export async function createOrderFor(core: OrderPaymentPageCore, run: OrderRun):
   run.stage = 'createOrder';
   let result: CreateOrderResult;
   try {
-    result = await core.store.get(tariffsRepositoryProvider).createOrder(run.input, key);
+    result = await core.store.get(ordersRepositoryProvider).createOrder(run.input, key);
   } catch (error) {
     // The order may exist though its answer was lost or could not be read: the next run replays it.
     if (!isDefiniteRefusal(error)) await run.keys.rememberPendingOrder(run.signature, key);
@@ -282,7 +277,7 @@ export async function payOrderFromBalance(core: OrderPaymentPageCore, run: Order
   const key = await run.keys.getOrCreateForPayOrder(input.orderId);
   run.stage = 'payOrder';
   try {
-    await core.store.get(tariffsRepositoryProvider).payOrder(input, key);
+    await core.store.get(ordersRepositoryProvider).payOrder(input, key);
   } catch (error) {
     if (getGraphQLErrorRawCode(error) !== 'ORDER_ALREADY_PAID') throw error;
     logInfo(`${TAG}: Order ${input.orderId} was already paid`);

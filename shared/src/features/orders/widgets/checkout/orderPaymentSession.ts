@@ -33,10 +33,10 @@ import {
   selectedComboForPaymentProvider,
   selectedTariffForPaymentNotifierProvider,
   selectedTariffForPaymentProvider,
-  type CreateOrderResult,
   type PlayerTariff,
   type SelectedComboForPayment,
 } from '#features/tariffs';
+import type { CreateOrderResult } from '../../data/orderResults';
 import { LoaderFrom, showModalDialog } from '#kit/index';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 

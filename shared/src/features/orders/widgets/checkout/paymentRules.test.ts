@@ -3,7 +3,7 @@ import { Order } from '#core/domain/order/Order';
 import { PlayerCombo } from '#core/domain/order/PlayerCombo';
 import { newSessionDraft } from '#core/domain/play/SessionDraft';
 import { LogStorageService } from '#core/logging/LogStorageService';
-import type { CreateOrderResult } from '#features/tariffs';
+import type { CreateOrderResult } from '../../data/orderResults';
 import { CartPaymentState, PaymentItem, type PaymentItemFields } from '../../state/CartPaymentState';
 import {
   balanceAllowedForCart,

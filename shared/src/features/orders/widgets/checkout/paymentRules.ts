@@ -9,16 +9,16 @@ import type { JsonObject } from '#core/network/codec';
 import type { TranslationKey } from '#core/locale/TranslationKey';
 import { logInfo, logWarning } from '#core/logging/log';
 import type { Enum$GoodsPaymentMode } from '#graphql/__generated__/schema';
+import type { SelectedComboForPayment } from '#features/tariffs';
 import {
   AddComboItemInput,
   AddProductItemInput,
   AddTariffActivationInput,
   AddTariffItemInput,
   PayOrderItemInput,
-  type CreateOrderResult,
   type PayOrderItemType,
-  type SelectedComboForPayment,
-} from '#features/tariffs';
+} from '../../data/orderInputs';
+import type { CreateOrderResult } from '../../data/orderResults';
 import type { OpenPostpayOrder } from '../../domain/OpenPostpayOrder';
 import { nearest, type CartPaymentState, type PaymentItem } from '../../state/CartPaymentState';
 

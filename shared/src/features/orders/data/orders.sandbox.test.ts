@@ -22,10 +22,10 @@ import orders, { CARD_OUTCOME_KEY, orderRows, payPartOfOrder, SEEDED_BILL_ID, SE
 import player, { memberships, signPlayerToken } from '../../../../../sandbox/src/features/player';
 import tariffs from '../../../../../sandbox/src/features/tariffs';
 import { WORLD } from '../../../../../sandbox/src/seed';
-import { PlayerTariffsParams } from '../state/tariffsParams';
-import { playerTariffsProvider, tariffsRepositoryProvider } from '../state/tariffsProviders';
+import { PlayerTariffsParams, playerTariffsProvider } from '#features/tariffs';
 import { AddComboItemInput, AddProductItemInput, AddTariffActivationInput, AddTariffItemInput, CreateOrderInput, PayOrderInput, PayOrderItemInput } from './orderInputs';
 import type { CreateOrderResult } from './orderResults';
+import { ordersRepositoryProvider } from './ordersRepositoryProvider';
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {
@@ -69,7 +69,7 @@ async function anApp(playerId: string = alex.id) {
   store.set(accessTokenProvider, await signPlayerToken(sandbox.control.db, playerId));
   store.set(authStateProvider, 'authenticated');
   const keys = await store.get(orderIdempotencyStoreProvider);
-  return { store, clock, keys, repo: () => store.get(tariffsRepositoryProvider), dispose: stop };
+  return { store, clock, keys, repo: () => store.get(ordersRepositoryProvider), dispose: stop };
 }
 
 const aCart = () =>

@@ -1,7 +1,7 @@
 // What the order operations hand back to the checkout, and the rules that read a card payment's state.
 import type { Enum$OrderCardPaymentOutcome, Enum$OrderStatus, Enum$PaymentStatus } from '#graphql/__generated__/schema';
 import type { JsonObject } from '#core/network/codec';
-import type { PlayerTariff } from '../domain/PlayerTariff';
+import type { PlayerTariff } from '#features/tariffs';
 
 export interface CreateOrderResult {
   readonly orderId: string;

@@ -2,7 +2,7 @@ import { ComboSlotSelection } from '#core/domain/catalog/Combo';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { getGraphQLErrorCode } from '#core/errors/errorCodeExtraction';
 import { aGraphQLError, FakeGraphQLService } from '#testing/FakeGraphQLService';
-import { GraphQLTariffsRepository } from './GraphQLTariffsRepository';
+import { GraphQLOrdersRepository } from './GraphQLOrdersRepository';
 import {
   AddComboItemInput,
   AddProductItemInput,
@@ -14,14 +14,14 @@ import {
   PayOrderItemInput,
 } from './orderInputs';
 import { cardPaymentFollowed, cardPaymentStarted, CreateOrderUnreadableError, UnsafeRedirectError } from './orderResults';
-import { aPlayerTariffFieldsJson } from './tariffWire.fixtures';
+import { aPlayerTariffFieldsJson } from '../../tariffs/data/tariffWire.fixtures';
 
 type Json = Record<string, unknown>;
 const logs = (level: string) =>
   LogStorageService.instance.logs.filter((e) => e.level === level && e.message.startsWith('TariffsRepository')).map((e) => e.message);
 const money = (minor: number) => ({ minor, __typename: 'Money' });
 const LOADED = { currencyMultiplier: 100, isFallback: false };
-const repo = (service: FakeGraphQLService) => new GraphQLTariffsRepository(service, 'MOBILE');
+const repo = (service: FakeGraphQLService) => new GraphQLOrdersRepository(service);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
