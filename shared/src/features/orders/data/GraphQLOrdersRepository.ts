@@ -25,12 +25,6 @@ import type { OrdersRepository } from './OrdersRepository';
 
 // The log lines keep the prefix they have always had, which log readers search for.
 const TAG = 'TariffsRepository';
-const errorListText = (result: GraphQLResult<unknown>): string => `[${(result.errors ?? []).map((e) => e.message).join(', ')}]`;
-
-function failure(result: GraphQLResult<unknown>, message: string): never {
-  if (result.exception !== undefined && result.exception !== null) throw result.failureError(message);
-  throw new Error(`${message}: ${errorListText(result)}`);
-}
 
 /** The order the server answered with, read from the raw body when the body itself would not decode. */
 function createdOrderInRaw(result: GraphQLResult<unknown>): { id: string; balancePaymentAllowed: boolean | null } | null {
@@ -56,9 +50,8 @@ export class GraphQLOrdersRepository implements OrdersRepository {
       if (!result.success || result.data === null) {
         const created = createdOrderInRaw(result);
         if (created !== null) throw new CreateOrderUnreadableError(created.id, created.balancePaymentAllowed, result.exception);
-        failure(result, 'Failed to create order');
       }
-      const payload = result.data.createOrder;
+      const payload = result.dataOrThrow('create order').createOrder;
       const order = payload.order;
       let playerTariffs;
       try {
@@ -90,8 +83,8 @@ export class GraphQLOrdersRepository implements OrdersRepository {
     logInfo(`${TAG}: Paying order ${input.orderId} with ${input.items.length} items (totalBonusMinor=${totalBonusMinor}, nonZeroItems=${nonZeroItems})`);
     try {
       const result = await this.service.runMutation(PayOrderOperation, { input: input.toInput() }, { idempotencyKey });
-      if (!result.success || result.data === null) failure(result, 'Failed to pay order');
-      logInfo(`${TAG}: Paid order ${input.orderId} with ${result.data.payOrder.transactionIds.length} transactions`);
+      const { payOrder } = result.dataOrThrow('pay order');
+      logInfo(`${TAG}: Paid order ${input.orderId} with ${payOrder.transactionIds.length} transactions`);
       return {};
     } catch (error) {
       logWarning(`${TAG}: Failed to pay order: ${String(error)}`);
@@ -101,21 +94,18 @@ export class GraphQLOrdersRepository implements OrdersRepository {
 
   async payOrderByCard(input: PayOrderInput, idempotencyKey: string, paymentSourceId: string): Promise<CardPaymentState> {
     const result = await this.service.runMutation(PayOrderByCardOperation, { input: input.toCardInput(paymentSourceId) }, { idempotencyKey });
-    if (!result.success || result.data === null) failure(result, 'Failed to pay order by card');
-    return cardPaymentStarted(result.data.payOrderByCard);
+    return cardPaymentStarted(result.dataOrThrow('pay order by card').payOrderByCard);
   }
 
   async cardPaymentState(paymentId: string): Promise<CardPaymentState> {
     const result = await this.service.runQuery(OrderCardPaymentStateOperation, { paymentId }, { operationName: 'OrderCardPaymentState' });
-    if (!result.success || result.data === null) failure(result, 'Failed to fetch card payment state');
-    return cardPaymentFollowed(result.data.orderCardPayment);
+    return cardPaymentFollowed(result.dataOrThrow('fetch card payment state').orderCardPayment);
   }
 
   async previewPayOrder(input: PayOrderInput): Promise<PreviewPayOrderResult> {
     logInfo(`${TAG}: Preview payOrder ${input.orderId} with ${input.items.length} items`);
     const result = await this.service.runQuery(PreviewPayOrderOperation, { input: input.toInput() }, { operationName: 'PreviewPayOrder' });
-    if (!result.success || result.data === null) failure(result, 'Failed to preview payOrder');
-    const preview = result.data.previewPayOrder;
+    const preview = result.dataOrThrow('preview payOrder').previewPayOrder;
     return {
       items: preview.perItem.map((i) => ({ orderItemId: i.orderItemId, originalPriceMinor: i.originalPriceMinor, effectivePriceMinor: i.effectivePriceMinor })),
       serviceChargeMinor: preview.serviceChargeMinor,
