@@ -1,18 +1,21 @@
 import { ComboSlotSelection } from '#core/domain/catalog/Combo';
+import {
+  Input$AddComboItemInput,
+  Input$AddProductItemInput,
+  Input$AddTariffActivationInput,
+  Input$AddTariffItemInput,
+  Input$CreateOrderInput,
+  Input$PayOrderByCardInput,
+  Input$PayOrderInput,
+  Input$PayOrderItemInput,
+} from '#graphql/__generated__/schema';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { getGraphQLErrorCode } from '#core/errors/errorCodeExtraction';
 import { aGraphQLError, FakeGraphQLService } from '#testing/FakeGraphQLService';
 import { GraphQLOrdersRepository } from './GraphQLOrdersRepository';
-import {
-  AddComboItemInput,
-  AddProductItemInput,
-  AddTariffActivationInput,
-  AddTariffItemInput,
-  BonusOnFallbackMultiplierError,
-  CreateOrderInput,
-  PayOrderInput,
-  PayOrderItemInput,
-} from './orderInputs';
+import { AddTariffActivationInput, BonusOnFallbackMultiplierError, payOrderInput } from '../domain/orderInputs';
+import { aComboLine, anOrder, aPayItem, aProductLine, aTariffLine } from '../domain/orderInputs.fixtures';
+import { activationToInput, comboItemToInput, createOrderToInput, payItemToInput, payOrderByCardToInput, payOrderToInput, productItemToInput, tariffItemToInput } from './orderMappers';
 import { cardPaymentFollowed, cardPaymentStarted, CreateOrderUnreadableError, UnsafeRedirectError } from './orderResults';
 import { aPlayerTariffFieldsJson } from '../../tariffs/data/tariffWire.fixtures';
 
@@ -31,26 +34,31 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('order input JSON', () => {
   const at = AddTariffActivationInput.at(new Date('2026-03-01T10:00:00Z'));
-  it.each<[string, { toJson(): unknown }, unknown]>([
-    ['an order without lines is its club alone', new CreateOrderInput('c1'), { clubId: 'c1' }],
-    ['only products: no tariffs or combos key', new CreateOrderInput('c1', [], [new AddProductItemInput('p1', 2)]), { clubId: 'c1', products: [{ productId: 'p1', quantity: 2 }] }],
-    ['an empty comment is left out, quantity stays', new AddProductItemInput('p1', 1, ''), { productId: 'p1', quantity: 1 }],
-    ['a comment is kept', new AddProductItemInput('p1', 1, 'no ice'), { productId: 'p1', quantity: 1, comment: 'no ice' }],
-    ['a combo without choices has no slotSelections', new AddComboItemInput('cb1'), { comboId: 'cb1' }],
+  const order = (x: Parameters<typeof createOrderToInput>[0]) => Input$CreateOrderInput.toJson(createOrderToInput(x));
+  const product = (x: Parameters<typeof productItemToInput>[0]) => Input$AddProductItemInput.toJson(productItemToInput(x));
+  const combo = (x: Parameters<typeof comboItemToInput>[0]) => Input$AddComboItemInput.toJson(comboItemToInput(x));
+  const tariff = (x: Parameters<typeof tariffItemToInput>[0]) => Input$AddTariffItemInput.toJson(tariffItemToInput(x));
+  const activation = (x: Parameters<typeof activationToInput>[0]) => Input$AddTariffActivationInput.toJson(activationToInput(x));
+  it.each<[string, unknown, unknown]>([
+    ['an order without lines is its club alone', order(anOrder('c1')), { clubId: 'c1' }],
+    ['only products: no tariffs or combos key', order(anOrder('c1', [], [aProductLine('p1', 2)])), { clubId: 'c1', products: [{ productId: 'p1', quantity: 2 }] }],
+    ['an empty comment is left out, quantity stays', product(aProductLine('p1', 1, '')), { productId: 'p1', quantity: 1 }],
+    ['a comment is kept', product(aProductLine('p1', 1, 'no ice')), { productId: 'p1', quantity: 1, comment: 'no ice' }],
+    ['a combo without choices has no slotSelections', combo(aComboLine('cb1')), { comboId: 'cb1' }],
     [
       'a combo with choices and a comment',
-      new AddComboItemInput('cb1', [new ComboSlotSelection('s1', 'p2')], 'hot'),
+      combo(aComboLine('cb1', [new ComboSlotSelection('s1', 'p2')], 'hot')),
       { comboId: 'cb1', slotSelections: [{ slotId: 's1', productId: 'p2' }], comment: 'hot' },
     ],
     [
       'a tariff line always has its four keys, in order',
-      new AddTariffItemInput('t1', AddTariffActivationInput.NOW, 'z1', 1),
+      tariff(aTariffLine('t1', AddTariffActivationInput.NOW, 'z1', 1)),
       { tariffId: 't1', activation: { now: true }, zoneId: 'z1', purchaseMultiplier: 1 },
     ],
-    ['the immediate start', AddTariffActivationInput.NOW, { now: true }],
-    ['a start at an instant has no now key', at, { at: '2026-03-01T10:00:00.000Z' }],
-  ])('%s', (_name, record, json) => {
-    expect(JSON.stringify(record.toJson())).toBe(JSON.stringify(json));
+    ['the immediate start', activation(AddTariffActivationInput.NOW), { now: true }],
+    ['a start at an instant has no now key', activation(at), { at: '2026-03-01T10:00:00.000Z' }],
+  ])('%s', (_name, written, json) => {
+    expect(JSON.stringify(written)).toBe(JSON.stringify(json));
   });
 
   it.each<[string, number, number, unknown]>([
@@ -60,19 +68,19 @@ describe('order input JSON', () => {
     ['a multiplier of 0 divides by 100', 150, 0, { itemId: 'i1', itemType: 'PRODUCT', bonusAmount: { major: 1.5 } }],
     ['a multiplier of 1 sends minor units as they are', 150, 1, { itemId: 'i1', itemType: 'PRODUCT', bonusAmount: { major: 150 } }],
   ])('pay item: %s', (_name, bonus, multiplier, json) => {
-    expect(new PayOrderItemInput('i1', 'PRODUCT', bonus).toJson(multiplier)).toEqual(json);
+    expect(Input$PayOrderItemInput.toJson(payItemToInput(aPayItem('i1', 'PRODUCT', bonus), multiplier))).toEqual(json);
   });
 
   it('writes the payment without its multiplier, and the card input with the source last', () => {
-    const pay = new PayOrderInput('o1', [new PayOrderItemInput('i1', 'TARIFF', 50)], { currencyMultiplier: 10, isFallback: false });
-    expect(pay.toJson()).toEqual({ orderId: 'o1', items: [{ itemId: 'i1', itemType: 'TARIFF', bonusAmount: { major: 5 } }] });
-    expect(Object.keys(pay.toCardJson('src-1'))).toEqual(['orderId', 'items', 'paymentSourceId']);
+    const pay = payOrderInput('o1', [aPayItem('i1', 'TARIFF', 50)], { currencyMultiplier: 10, isFallback: false });
+    expect(Input$PayOrderInput.toJson(payOrderToInput(pay))).toEqual({ orderId: 'o1', items: [{ itemId: 'i1', itemType: 'TARIFF', bonusAmount: { major: 5 } }] });
+    expect(Object.keys(Input$PayOrderByCardInput.toJson(payOrderByCardToInput(pay, 'src-1')) as object)).toEqual(['orderId', 'items', 'paymentSourceId']);
   });
 
   it('refuses a bonus on the stand-in money context, and lets a payment without bonus through', () => {
     const guess = { currencyMultiplier: 100, isFallback: true };
-    expect(() => new PayOrderInput('o1', [new PayOrderItemInput('i1', 'TARIFF', 1)], guess)).toThrow(BonusOnFallbackMultiplierError);
-    expect(new PayOrderInput('o1', [new PayOrderItemInput('i1', 'TARIFF', 0)], guess).toJson()).toEqual({ orderId: 'o1', items: [{ itemId: 'i1', itemType: 'TARIFF' }] });
+    expect(() => payOrderInput('o1', [aPayItem('i1', 'TARIFF', 1)], guess)).toThrow(BonusOnFallbackMultiplierError);
+    expect(Input$PayOrderInput.toJson(payOrderToInput(payOrderInput('o1', [aPayItem('i1', 'TARIFF', 0)], guess)))).toEqual({ orderId: 'o1', items: [{ itemId: 'i1', itemType: 'TARIFF' }] });
   });
 });
 
@@ -113,7 +121,7 @@ const created = (overrides: { playerTariffs?: unknown[]; order?: Json } = {}) =>
   },
   __typename: 'Mutation',
 });
-const cart = new CreateOrderInput('c1', [new AddTariffItemInput('t1', AddTariffActivationInput.NOW, 'z1', 2)], [new AddProductItemInput('p1', 1)]);
+const cart = anOrder('c1', [aTariffLine('t1', AddTariffActivationInput.NOW, 'z1', 2)], [aProductLine('p1', 1)]);
 
 describe('createOrder', () => {
   it('sends the input under the key, maps the tariffs and hands the lines on as their JSON, with its log lines', async () => {
@@ -157,7 +165,7 @@ describe('createOrder', () => {
 });
 
 describe('payOrder and previewPayOrder', () => {
-  const pay = new PayOrderInput('o1', [new PayOrderItemInput('pt-1', 'TARIFF', 150), new PayOrderItemInput('pp1', 'PRODUCT', 0), new PayOrderItemInput('pc1', 'COMBO', 1)], LOADED);
+  const pay = payOrderInput('o1', [aPayItem('pt-1', 'TARIFF', 150), aPayItem('pp1', 'PRODUCT', 0), aPayItem('pc1', 'COMBO', 1)], LOADED);
   const paid = {
     payOrder: {
       order: { id: 'o1', clubId: 'c1', playerId: 'player-1', status: 'PAID', totalAmount: money(1), paidAmount: money(1), createdAt: '2026-01-01T10:00:00Z', updatedAt: '2026-01-01T10:00:00Z', __typename: 'Order' },

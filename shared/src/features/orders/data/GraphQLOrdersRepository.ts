@@ -11,7 +11,8 @@ import { PayOrderOperation } from '../graphql/__generated__/PayOrder';
 import { PayOrderByCardOperation } from '../graphql/__generated__/PayOrderByCard';
 import { PreviewPayOrderOperation } from '../graphql/__generated__/PreviewPayOrder';
 import { playerTariffFromGql } from '#features/tariffs';
-import type { CreateOrderInput, PayOrderInput } from './orderInputs';
+import type { CreateOrderInput, PayOrderInput } from '../domain/orderInputs';
+import { createOrderToInput, payOrderByCardToInput, payOrderToInput } from './orderMappers';
 import {
   cardPaymentFollowed,
   cardPaymentStarted,
@@ -46,7 +47,7 @@ export class GraphQLOrdersRepository implements OrdersRepository {
       `${TAG}: Creating order for club ${input.clubId}, tariffs: ${input.tariffs.length}, products: ${input.products.length}, combos: ${input.combos.length}`,
     );
     try {
-      const result = await this.service.runMutation(CreateOrderOperation, { input: input.toInput() }, { idempotencyKey });
+      const result = await this.service.runMutation(CreateOrderOperation, { input: createOrderToInput(input) }, { idempotencyKey });
       if (!result.success || result.data === null) {
         const created = createdOrderInRaw(result);
         if (created !== null) throw new CreateOrderUnreadableError(created.id, created.balancePaymentAllowed, result.exception);
@@ -82,7 +83,7 @@ export class GraphQLOrdersRepository implements OrdersRepository {
     const nonZeroItems = input.items.filter((i) => i.maxAllowedBonus >= 1).length;
     logInfo(`${TAG}: Paying order ${input.orderId} with ${input.items.length} items (totalBonusMinor=${totalBonusMinor}, nonZeroItems=${nonZeroItems})`);
     try {
-      const result = await this.service.runMutation(PayOrderOperation, { input: input.toInput() }, { idempotencyKey });
+      const result = await this.service.runMutation(PayOrderOperation, { input: payOrderToInput(input) }, { idempotencyKey });
       const { payOrder } = result.dataOrThrow('pay order');
       logInfo(`${TAG}: Paid order ${input.orderId} with ${payOrder.transactionIds.length} transactions`);
       return {};
@@ -93,7 +94,7 @@ export class GraphQLOrdersRepository implements OrdersRepository {
   }
 
   async payOrderByCard(input: PayOrderInput, idempotencyKey: string, paymentSourceId: string): Promise<CardPaymentState> {
-    const result = await this.service.runMutation(PayOrderByCardOperation, { input: input.toCardInput(paymentSourceId) }, { idempotencyKey });
+    const result = await this.service.runMutation(PayOrderByCardOperation, { input: payOrderByCardToInput(input, paymentSourceId) }, { idempotencyKey });
     return cardPaymentStarted(result.dataOrThrow('pay order by card').payOrderByCard);
   }
 
@@ -104,7 +105,7 @@ export class GraphQLOrdersRepository implements OrdersRepository {
 
   async previewPayOrder(input: PayOrderInput): Promise<PreviewPayOrderResult> {
     logInfo(`${TAG}: Preview payOrder ${input.orderId} with ${input.items.length} items`);
-    const result = await this.service.runQuery(PreviewPayOrderOperation, { input: input.toInput() }, { operationName: 'PreviewPayOrder' });
+    const result = await this.service.runQuery(PreviewPayOrderOperation, { input: payOrderToInput(input) }, { operationName: 'PreviewPayOrder' });
     const preview = result.dataOrThrow('preview payOrder').previewPayOrder;
     return {
       items: preview.perItem.map((i) => ({ orderItemId: i.orderItemId, originalPriceMinor: i.originalPriceMinor, effectivePriceMinor: i.effectivePriceMinor })),

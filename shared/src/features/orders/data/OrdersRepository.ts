@@ -1,4 +1,4 @@
-import type { CreateOrderInput, PayOrderInput } from './orderInputs';
+import type { CreateOrderInput, PayOrderInput } from '../domain/orderInputs';
 import type { CardPaymentState, CreateOrderResult, PayOrderResult, PreviewPayOrderResult } from './orderResults';
 
 /**

@@ -23,7 +23,9 @@ import player, { memberships, signPlayerToken } from '../../../../../sandbox/src
 import tariffs from '../../../../../sandbox/src/features/tariffs';
 import { WORLD } from '../../../../../sandbox/src/seed';
 import { PlayerTariffsParams, playerTariffsProvider } from '#features/tariffs';
-import { AddComboItemInput, AddProductItemInput, AddTariffActivationInput, AddTariffItemInput, CreateOrderInput, PayOrderInput, PayOrderItemInput } from './orderInputs';
+import { AddTariffActivationInput, payOrderInput, type CreateOrderInput } from '../domain/orderInputs';
+import { aComboLine, anOrder, aPayItem, aProductLine, aTariffLine } from '../domain/orderInputs.fixtures';
+import { payOrderToInput } from './orderMappers';
 import type { CreateOrderResult } from './orderResults';
 import { ordersRepositoryProvider } from './ordersRepositoryProvider';
 
@@ -73,16 +75,16 @@ async function anApp(playerId: string = alex.id) {
 }
 
 const aCart = () =>
-  new CreateOrderInput(
+  anOrder(
     WORLD.clubs.main,
-    [new AddTariffItemInput('tariff-30min', AddTariffActivationInput.NOW, WORLD.zones.mainHall, 1)],
-    [new AddProductItemInput('bar-product-2', 1, 'no ice')],
+    [aTariffLine('tariff-30min', AddTariffActivationInput.NOW, WORLD.zones.mainHall, 1)],
+    [aProductLine('bar-product-2', 1, 'no ice')],
   );
 
 /** Pay items as the checkout builds them from the created order. */
 const payItems = (created: CreateOrderResult, bonusOnProduct: number) => [
-  ...created.playerTariffs.map((t) => new PayOrderItemInput(t.id, 'TARIFF', 0)),
-  ...created.playerProducts.map((p) => new PayOrderItemInput(String(p['id']), 'PRODUCT', bonusOnProduct)),
+  ...created.playerTariffs.map((t) => aPayItem(t.id, 'TARIFF', 0)),
+  ...created.playerProducts.map((p) => aPayItem(String(p['id']), 'PRODUCT', bonusOnProduct)),
 ];
 
 const balances = (playerId: string = alex.id, clubId: string = WORLD.clubs.main) => {
@@ -112,12 +114,12 @@ describe('orders through the app link chain', () => {
     const app = await anApp();
     const club = WORLD.clubs.main;
     const cases: [CreateOrderInput, string][] = [
-      [new CreateOrderInput(club), 'EMPTY_ORDER'],
-      [new CreateOrderInput(club, [new AddTariffItemInput('tariff-widget', AddTariffActivationInput.NOW, WORLD.zones.mainHall, 1)]), 'TARIFF_NOT_PURCHASABLE'],
-      [new CreateOrderInput(club, [new AddTariffItemInput('tariff-night', AddTariffActivationInput.NOW, WORLD.zones.bootcamp, 1)]), 'TARIFF_NOT_PURCHASABLE'],
-      [new CreateOrderInput(club, [new AddTariffItemInput('tariff-30min', AddTariffActivationInput.NOW, WORLD.zones.mainHall, 0)]), 'INVALID_PURCHASE_MULTIPLIER'],
-      [new CreateOrderInput(club, [], [new AddProductItemInput('bar-product-1', 1)]), 'INSUFFICIENT_STOCK'],
-      [new CreateOrderInput(club, [], [], [new AddComboItemInput('bar-combo-1', [new ComboSlotSelection('slot-1-1', 'bar-product-4')])]), 'COMBO_NOT_AVAILABLE'],
+      [anOrder(club), 'EMPTY_ORDER'],
+      [anOrder(club, [aTariffLine('tariff-widget', AddTariffActivationInput.NOW, WORLD.zones.mainHall, 1)]), 'TARIFF_NOT_PURCHASABLE'],
+      [anOrder(club, [aTariffLine('tariff-night', AddTariffActivationInput.NOW, WORLD.zones.bootcamp, 1)]), 'TARIFF_NOT_PURCHASABLE'],
+      [anOrder(club, [aTariffLine('tariff-30min', AddTariffActivationInput.NOW, WORLD.zones.mainHall, 0)]), 'INVALID_PURCHASE_MULTIPLIER'],
+      [anOrder(club, [], [aProductLine('bar-product-1', 1)]), 'INSUFFICIENT_STOCK'],
+      [anOrder(club, [], [], [aComboLine('bar-combo-1', [new ComboSlotSelection('slot-1-1', 'bar-product-4')])]), 'COMBO_NOT_AVAILABLE'],
     ];
     for (const [input, code] of cases) {
       expect(codeOf(await app.repo().createOrder(input, crypto.randomUUID()).catch((e: unknown) => e))).toBe(code);
@@ -142,8 +144,8 @@ describe('orders through the app link chain', () => {
     const reloads = posts('PlayerTariffs').length;
     const [gaming, bonus] = balances();
 
-    const pay = new PayOrderInput(created.orderId, payItems(created, 150), MONEY);
-    expect(pay.toJson()).toMatchObject({ items: [{ itemType: 'TARIFF' }, { itemType: 'PRODUCT', bonusAmount: { major: 1.5 } }] });
+    const pay = payOrderInput(created.orderId, payItems(created, 150), MONEY);
+    expect(payOrderToInput(pay)).toMatchObject({ items: [{ itemType: 'TARIFF' }, { itemType: 'PRODUCT', bonusAmount: { major: 1.5 } }] });
     const key = await app.keys.getOrCreateForPayOrder(created.orderId);
     await app.repo().payOrder(pay, key);
     // The tariff costs 15000 less the player's 10 %, the product 5200; 150 of it is bonus.
@@ -153,7 +155,7 @@ describe('orders through the app link chain', () => {
     await app.repo().payOrder(pay, key);
     expect(balances()).toEqual([gaming! - 18_550, bonus! - 150]);
     expect(sandbox.control.charges().map((c) => [c.operation, c.amountMinor])).toEqual([['payOrder', 18_550]]);
-    const changed = new PayOrderInput(created.orderId, payItems(created, 200), MONEY);
+    const changed = payOrderInput(created.orderId, payItems(created, 200), MONEY);
     expect(codeOf(await app.repo().payOrder(changed, key).catch((e: unknown) => e))).toBe('PAYMENT_OPERATION_CONFLICT');
     expect(codeOf(await app.repo().payOrder(changed, 'another-key').catch((e: unknown) => e))).toBe('ORDER_ALREADY_PAID');
     unsubscribe();
@@ -164,7 +166,7 @@ describe('orders through the app link chain', () => {
     const app = await anApp();
     const created = await app.repo().createOrder(aCart(), 'create-2');
     memberships(sandbox.control.db).get(`${alex.id}:${WORLD.clubs.main}`)!.gamingMinor = 100;
-    const pay = new PayOrderInput(created.orderId, payItems(created, 0), MONEY);
+    const pay = payOrderInput(created.orderId, payItems(created, 0), MONEY);
     const error = await app.repo().payOrder(pay, 'pay-2').catch((e: unknown) => e);
     expect(codeOf(error)).toBe('INSUFFICIENT_BALANCE');
     expect(LogStorageService.instance.logs.some((e) => e.level === 'warn' && e.message.startsWith('TariffsRepository: Failed to pay order: '))).toBe(true);
@@ -199,8 +201,8 @@ describe('orders through the app link chain', () => {
 
   it('refuses another player’s source and order; the preview gives per-item discounts and the club’s service charge', async () => {
     const app = await anApp();
-    const north = await app.repo().createOrder(new CreateOrderInput(WORLD.clubs.north, [new AddTariffItemInput('tariff-north', AddTariffActivationInput.NOW, WORLD.zones.northHall, 2)]), 'create-3');
-    const pay = new PayOrderInput(north.orderId, north.playerTariffs.map((t) => new PayOrderItemInput(t.id, 'TARIFF', 0)), MONEY);
+    const north = await app.repo().createOrder(anOrder(WORLD.clubs.north, [aTariffLine('tariff-north', AddTariffActivationInput.NOW, WORLD.zones.northHall, 2)]), 'create-3');
+    const pay = payOrderInput(north.orderId, north.playerTariffs.map((t) => aPayItem(t.id, 'TARIFF', 0)), MONEY);
     expect(codeOf(await app.repo().payOrderByCard(pay, 'card-1', OTHER_PLAYER_CARD_ID).catch((e: unknown) => e))).toBe('NotFound');
     const preview = await app.repo().previewPayOrder(pay);
     expect(preview).toEqual({ items: [{ orderItemId: north.playerTariffs[0]!.id, originalPriceMinor: 24_000, effectivePriceMinor: 21_600 }], serviceChargeMinor: 5_000 });
@@ -220,7 +222,7 @@ describe('orders through the app link chain', () => {
     sandbox.control.db.setValue(CARD_OUTCOME_KEY, knob);
     const app = await anApp();
     const created = await app.repo().createOrder(aCart(), 'create-card');
-    const pay = new PayOrderInput(created.orderId, payItems(created, 0), MONEY);
+    const pay = payOrderInput(created.orderId, payItems(created, 0), MONEY);
     const started = await app.repo().payOrderByCard(pay, await app.keys.getOrCreateForPayOrderByCard(created.orderId, SEED_CARD_IDS[0]), SEED_CARD_IDS[0]);
     expect(started).toMatchObject({ paid: false, failed: false, outcome: null });
     expect(started.redirectUrl).toBe(`${sandbox.url}/gateway/pay/${started.paymentId}`);

@@ -23,7 +23,7 @@ import {
   type SelectedTariffForPayment,
   type Tariff,
 } from '#features/tariffs';
-import { PayOrderInput, PayOrderItemInput, type PayOrderItemType } from '../data/orderInputs';
+import { payOrderInput, type PayOrderItemType } from '../domain/orderInputs';
 import type { PreviewPayOrderItem } from '../data/orderResults';
 import { ordersRepositoryProvider } from '../data/ordersRepositoryProvider';
 import { actualizedCartProvider } from './actualizedCartProviders';
@@ -482,7 +482,7 @@ export class CartPaymentNotifier {
     let serviceCharge: number | undefined;
     for (const [orderId, lines] of groups) {
       try {
-        const input = new PayOrderInput(orderId, lines.map((l) => new PayOrderItemInput(l.id, PAY_ITEM_TYPE[l.type], 0)), money);
+        const input = payOrderInput(orderId, lines.map((l) => ({ itemId: l.id, itemType: PAY_ITEM_TYPE[l.type], maxAllowedBonus: 0 })), money);
         const result = await repository.previewPayOrder(input);
         for (const line of result.items) priced.set(line.orderItemId, line);
         serviceCharge = (serviceCharge ?? 0) + result.serviceChargeMinor;

@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { LogStorageService } from '#core/logging';
 import { PlayerTariff, type LoadPlayerTariffsArgs, type TariffsRepository } from '#features/tariffs';
-import { AddTariffActivationInput, AddTariffItemInput, CreateOrderInput } from '../data/orderInputs';
+import { AddTariffActivationInput, type AddTariffItemInput } from '../domain/orderInputs';
+import { anOrder, aTariffLine } from '../domain/orderInputs.fixtures';
 import { renderWithKit } from '#kit/kitTestHarness';
 import { FakeClock } from '#testing/FakeClock';
 import { confirmDuplicatePurchase, findRecentDuplicatePurchases } from './duplicatePurchaseGuard';
@@ -11,7 +12,7 @@ const NOW = Date.UTC(2026, 0, 15, 12);
 const ago = (s: number) => new Date(NOW - s * 1000).toISOString();
 const held = (id: string, json: Record<string, unknown> = {}) =>
   PlayerTariff.fromJson({ id, tariffId: 't1', zoneId: 'z1', purchaseMultiplier: 1, name: `Held ${id}`, earlyEndTimeBehavior: 'KEEP', status: 'COMMITTED', createdAt: ago(60), ...json }, () => 0);
-const line = (tariffId = 't1', zoneId = 'z1', multiplier = 1) => new AddTariffItemInput(tariffId, AddTariffActivationInput.NOW, zoneId, multiplier);
+const line = (tariffId = 't1', zoneId = 'z1', multiplier = 1) => aTariffLine(tariffId, AddTariffActivationInput.NOW, zoneId, multiplier);
 
 function repository(answer: PlayerTariff[] | Error) {
   const calls: LoadPlayerTariffsArgs[] = [];
@@ -28,7 +29,7 @@ describe('recent duplicate purchases', () => {
   const clock = new FakeClock(NOW);
   const find = (lines: AddTariffItemInput[], answer: PlayerTariff[] | Error) => {
     const { repo, calls } = repository(answer);
-    return findRecentDuplicatePurchases(new CreateOrderInput('club-1', lines), repo, clock).then((found) => ({ ids: found.map((t) => t.id), calls }));
+    return findRecentDuplicatePurchases(anOrder('club-1', lines), repo, clock).then((found) => ({ ids: found.map((t) => t.id), calls }));
   };
 
   it('loads nothing for an order without tariff lines', async () => {

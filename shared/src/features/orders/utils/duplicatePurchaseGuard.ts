@@ -1,7 +1,7 @@
 import { errorLogText, logWarning } from '#core/logging';
 import type { Clock } from '#core/utils/Clock';
 import type { PlayerTariff, TariffsRepository } from '#features/tariffs';
-import type { CreateOrderInput } from '../data/orderInputs';
+import type { CreateOrderInput } from '../domain/orderInputs';
 import { showModalDialog, type ModalHost } from '#kit/index';
 
 /** How far back a purchase of the same tariff counts as a likely accident. */

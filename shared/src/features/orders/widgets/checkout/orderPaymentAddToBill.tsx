@@ -9,7 +9,7 @@ import { logWarning } from '#core/logging/log';
 import { clockProvider } from '#core/state/clockProvider';
 import { sessionDraftProvider } from '#features/booking-draft';
 import { selectedComboForPaymentProvider } from '#features/tariffs';
-import { CreateOrderInput } from '../../data/orderInputs';
+import type { CreateOrderInput } from '../../domain/orderInputs';
 import { JoxLargeButton, JoxText, LoaderFrom } from '#kit/index';
 import type { OpenPostpayOrder } from '../../domain/OpenPostpayOrder';
 import type { CartPaymentState } from '../../state/CartPaymentState';
@@ -47,7 +47,7 @@ export async function handleAddToBill(core: OrderPaymentPageCore, state: CartPay
       cart: core.store.get(cartProvider).order,
       selectedCombo: core.store.get(selectedComboForPaymentProvider),
     });
-    const input = new CreateOrderInput(core.props.clubId, items.tariffs, items.products, items.combos);
+    const input: CreateOrderInput = { clubId: core.props.clubId, ...items };
     const keys = await core.store.get(orderIdempotencyStoreProvider);
     const run: OrderRun = { keys, signature: buildCartSignature(input), lines, input, stage: 'none', topUpAmountMinor: null, orderId: null };
     // Under the checkout's own keys: an order made whose answer was lost is answered again, never made twice.

@@ -9,7 +9,7 @@ import { getGraphQLErrorRawCode } from '#core/errors/errorCodeExtraction';
 import { logInfo, logWarning } from '#core/logging/log';
 import { refreshUserBalances } from '#core/user/balancesProviders';
 import { ordersRepositoryProvider } from '../../data/ordersRepositoryProvider';
-import { PayOrderInput, PayOrderItemInput } from '../../data/orderInputs';
+import { payOrderInput, type PayOrderItemInput } from '../../domain/orderInputs';
 import { LoaderFrom } from '#kit/index';
 import type { CartPaymentState, PaymentItem } from '../../state/CartPaymentState';
 import { PAY_ITEM_TYPE } from '../../state/cartPaymentProviders';
@@ -56,8 +56,8 @@ export async function billPayPendingGroups(core: OrderPaymentPageCore, keys: Ord
   const repository = core.store.get(ordersRepositoryProvider);
   try {
     for (const group of groupByBillOrder(pending)) {
-      const items = group.lines.map((l) => new PayOrderItemInput(l.id, PAY_ITEM_TYPE[l.type], bonuses.get(l.id) ?? 0));
-      const input = new PayOrderInput(group.orderId, items, money);
+      const items = group.lines.map((l): PayOrderItemInput => ({ itemId: l.id, itemType: PAY_ITEM_TYPE[l.type], maxAllowedBonus: bonuses.get(l.id) ?? 0 }));
+      const input = payOrderInput(group.orderId, items, money);
       const key = await keys.getOrCreateForPayOrder(group.orderId);
       try {
         await repository.payOrder(input, key);

@@ -12,7 +12,7 @@ import { refreshUserBalances } from '#core/user/balancesProviders';
 import { delay } from '#core/utils/Clock';
 import type { Enum$ErrorCodes, Enum$OrderCardPaymentOutcome } from '#graphql/__generated__/schema';
 import { ordersRepositoryProvider } from '../../data/ordersRepositoryProvider';
-import type { PayOrderInput } from '../../data/orderInputs';
+import type { PayOrderInput } from '../../domain/orderInputs';
 import { CARD_PAYMENT_POLL_ATTEMPTS, CARD_PAYMENT_POLL_INTERVAL_MS, type CardPaymentState } from '../../data/orderResults';
 
 import { clearPaidItemsFromCart } from './paymentRules';

@@ -23,7 +23,7 @@ import { billingAcquiringRepositoryProvider, clubGoodsPaymentProvider, runWithRe
 import { sessionDraftProvider } from '#features/booking-draft';
 import { clubMoneyContextProvider, findClubByIdProvider, moneyConverterProvider } from '#features/clubs';
 import { selectedComboForPaymentProvider, selectedTariffForPaymentNotifierProvider, tariffsRepositoryProvider } from '#features/tariffs';
-import { CreateOrderInput, PayOrderInput } from '../../data/orderInputs';
+import { payOrderInput, type CreateOrderInput, type PayOrderInput } from '../../domain/orderInputs';
 import { ordersRepositoryProvider } from '../../data/ordersRepositoryProvider';
 import { CreateOrderUnreadableError, type CreateOrderResult } from '../../data/orderResults';
 import { LoaderFrom } from '#kit/index';
@@ -264,12 +264,12 @@ export function createOrderInputOf(core: OrderPaymentPageCore, lines: readonly P
     cart: core.store.get(cartProvider).order,
     selectedCombo: core.store.get(selectedComboForPaymentProvider),
   });
-  return new CreateOrderInput(core.props.clubId, items.tariffs, items.products, items.combos);
+  return { clubId: core.props.clubId, ...items };
 }
 
 export function payInputFor(core: OrderPaymentPageCore, result: CreateOrderResult, state: CartPaymentState, lines: readonly PaymentItem[], money: ClubMoneyContext): PayOrderInput {
   const bonus = core.fields().useBonuses ? state.totalBonus : 0;
-  return new PayOrderInput(result.orderId, buildPayItemsForOrder(result, bonus, lines), money);
+  return payOrderInput(result.orderId, buildPayItemsForOrder(result, bonus, lines), money);
 }
 
 /** Pays the order from the balance under its key; an order the server already holds as paid counts as paid. */

@@ -12,7 +12,7 @@ import { delay } from '#core/utils/Clock';
 import { runWithReceiptEmail } from '#features/billing';
 import { sessionDraftProvider } from '#features/booking-draft';
 import { resolveRightNowDurationSeconds, sessionsRepositoryProvider, type Session } from '#features/sessions';
-import { BonusOnFallbackMultiplierError } from '../../data/orderInputs';
+import { BonusOnFallbackMultiplierError } from '../../domain/orderInputs';
 import { LoaderFrom, showModalDialog } from '#kit/index';
 import type { CartPaymentState } from '../../state/CartPaymentState';
 import { moneyContextOf } from './orderPaymentFlow';

@@ -3,6 +3,8 @@ import { Order } from '#core/domain/order/Order';
 import { PlayerCombo } from '#core/domain/order/PlayerCombo';
 import { newSessionDraft } from '#core/domain/play/SessionDraft';
 import { LogStorageService } from '#core/logging/LogStorageService';
+import { Input$AddComboItemInput, Input$AddProductItemInput, Input$AddTariffItemInput } from '#graphql/__generated__/schema';
+import { comboItemToInput, productItemToInput, tariffItemToInput } from '../../data/orderMappers';
 import type { CreateOrderResult } from '../../data/orderResults';
 import { CartPaymentState, PaymentItem, type PaymentItemFields } from '../../state/CartPaymentState';
 import {
@@ -45,7 +47,7 @@ describe('lines to order', () => {
     ['a right-now draft', newSessionDraft({ clubId: 'club-1', startAtUtc: new Date(NOW.getTime() + 3_600_000), isRightNow: true }), { now: true }],
   ])('tariff activation with %s', (_name, draft, activation) => {
     const built = buildCreateOrderItems([tariff({ purchaseMultiplier: undefined })], { draft, now: NOW, cart: emptyCart, selectedCombo: null });
-    expect(built.tariffs.map((t) => t.toJson())).toEqual([{ tariffId: 'tar-1', activation, zoneId: 'z1', purchaseMultiplier: 1 }]);
+    expect(built.tariffs.map((t) => Input$AddTariffItemInput.toJson(tariffItemToInput(t)))).toEqual([{ tariffId: 'tar-1', activation, zoneId: 'z1', purchaseMultiplier: 1 }]);
   });
 
   it('skips lines without their ids or with no units; combos take the cart line\'s choices, else the chosen combo\'s', () => {
@@ -63,11 +65,11 @@ describe('lines to order', () => {
       { draft: null, now: NOW, cart, selectedCombo: chosen },
     );
     expect(built.tariffs).toEqual([]);
-    expect(built.combos.map((c) => c.toJson())).toEqual([
+    expect(built.combos.map((c) => Input$AddComboItemInput.toJson(comboItemToInput(c)))).toEqual([
       { comboId: 'c-1', slotSelections: [{ slotId: 's', productId: 'p-9' }], comment: 'hot' },
       { comboId: 'c-2', slotSelections: [{ slotId: 's', productId: 'p-8' }] },
     ]);
-    expect(built.products.map((p) => p.toJson())).toEqual([{ productId: 'p', quantity: 3 }]);
+    expect(built.products.map((p) => Input$AddProductItemInput.toJson(productItemToInput(p)))).toEqual([{ productId: 'p', quantity: 3 }]);
   });
 });
 

@@ -11,13 +11,13 @@ import { logInfo, logWarning } from '#core/logging/log';
 import type { Enum$GoodsPaymentMode } from '#graphql/__generated__/schema';
 import type { SelectedComboForPayment } from '#features/tariffs';
 import {
-  AddComboItemInput,
-  AddProductItemInput,
   AddTariffActivationInput,
-  AddTariffItemInput,
-  PayOrderItemInput,
+  type AddComboItemInput,
+  type AddProductItemInput,
+  type AddTariffItemInput,
+  type PayOrderItemInput,
   type PayOrderItemType,
-} from '../../data/orderInputs';
+} from '../../domain/orderInputs';
 import type { CreateOrderResult } from '../../data/orderResults';
 import type { OpenPostpayOrder } from '../../domain/OpenPostpayOrder';
 import { nearest, type CartPaymentState, type PaymentItem } from '../../state/CartPaymentState';
@@ -70,16 +70,16 @@ export function buildCreateOrderItems(
       }
       const activation = reservation ? AddTariffActivationInput.at(draft.startAtUtc) : AddTariffActivationInput.NOW;
       const multiplier = line.purchaseMultiplier ?? 1;
-      out.tariffs.push(new AddTariffItemInput(line.tariffId, activation, line.zoneId, multiplier));
+      out.tariffs.push({ tariffId: line.tariffId, activation, zoneId: line.zoneId, purchaseMultiplier: multiplier });
       logInfo(`${TAG}: Adding tariff to order - tariffId: ${line.tariffId}, zoneId: ${line.zoneId}, purchaseMultiplier: ${multiplier}`);
     } else if (line.type === 'combo') {
       if (!line.comboId) continue;
       let selections: readonly ComboSlotSelection[] = cartCombos.get(line.id)?.slotSelections ?? [];
       if (selections.length === 0 && read.selectedCombo?.comboId === line.comboId) selections = read.selectedCombo.slotSelections;
-      out.combos.push(new AddComboItemInput(line.comboId, selections, line.comment ?? null));
+      out.combos.push({ comboId: line.comboId, slotSelections: selections, comment: line.comment ?? null });
     } else {
       if (!line.productId || line.quantity < 1) continue;
-      out.products.push(new AddProductItemInput(line.productId, line.quantity, line.comment ?? null));
+      out.products.push({ productId: line.productId, quantity: line.quantity, comment: line.comment ?? null });
     }
   }
   return out;
@@ -112,7 +112,7 @@ export function buildPayItemsForOrder(result: Pick<CreateOrderResult, 'playerTar
   const add = (id: string, type: PayOrderItemType, cap: number) => {
     if (added.has(id)) return;
     added.add(id);
-    items.push(new PayOrderItemInput(id, type, allot(cap)));
+    items.push({ itemId: id, itemType: type, maxAllowedBonus: allot(cap) });
   };
   for (const line of lines) {
     if (line.type === 'tariff') {
