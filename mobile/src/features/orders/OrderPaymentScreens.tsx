@@ -88,7 +88,7 @@ export function TariffOrderPaymentPage({ request }: { request: OrderPaymentPageR
       toSessions={request.toSessions}
       toSession={own ? (session, o) => own(session, o.rightNow) : ways.toSession}
       {...services}
-      openPaymentWebView={open ? (uri: URL) => open(uri.href) : services.openPaymentWebView}
+      openPaymentWebView={open ? (uri: URL, options?: PaymentPageOpenOptions) => open(uri.href, options) : services.openPaymentWebView}
     />
   );
 }

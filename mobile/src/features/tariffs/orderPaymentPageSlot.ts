@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { PaymentPageOpener } from '#core/payments/paymentPageOpener';
 import { overridableAtom } from '#core/state/serviceAtom';
 import type { Session } from '#features/sessions';
 
@@ -15,8 +16,11 @@ export interface OrderPaymentPageRequest {
    * takes its own way there; an extension gives its own, which closes the pages laid over the session.
    */
   readonly toSession?: ((session: Session, rightNow: boolean) => void) | null;
-  /** Opens a payment address; without it the app's opener. An extension keeps every address in the app. */
-  readonly openPaymentWebView?: ((address: string) => Promise<boolean>) | null;
+  /**
+   * Opens a payment address, with the opener's options as the checkout passes them (a card link's
+   * close after load among them); without it the app's opener. An extension keeps every address in the app.
+   */
+  readonly openPaymentWebView?: PaymentPageOpener | null;
 }
 
 /** Builds the order payment page for a request; the app root installs the checkout's own. */

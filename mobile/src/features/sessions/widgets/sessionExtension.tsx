@@ -275,7 +275,7 @@ export function proceedToExtensionPayment(env: SessionExtensionEnv, clubId: stri
     back: () => pages.popPage(),
     toSession: (session) => leave(toSessionPage(navigator, session.id)),
     toSessions: () => leave(() => navigator?.replace(PATHS.sessions.build())),
-    openPaymentWebView: (address) => env.store.get(paymentPageOpenerProvider)(address, { inAppOnly: true }),
+    openPaymentWebView: (address, options) => env.store.get(paymentPageOpenerProvider)(address, { ...options, inAppOnly: true }),
   };
   const build = env.store.get(orderPaymentPageSlotProvider);
   if (!build) {
