@@ -117,16 +117,25 @@ describe('pagedFamily: failures stay beside the items', () => {
     expect(s.offsets).toEqual([0, 20, 20]);
   });
 
-  it('keeps the items shown when a first page fails, and asks no further page until one arrives', async () => {
+  it('keeps the items shown when a first page fails, and a further page follows them; after a reset nothing does', async () => {
     const s = setUp(rows('r', 0, 45));
     await s.refresh();
     s.byHand();
     const failing = s.refresh();
+    expect(s.value()).toMatchObject({ isLoading: true, hasMore: false });
     s.gates[0]!.fail(new Error('offline'));
     await failing;
-    expect(s.value()).toMatchObject({ loaded: true, items: { length: 20 }, errorOnFirstPage: true, hasMore: false, offset: 0 });
+    expect(s.value()).toMatchObject({ loaded: true, items: { length: 20 }, errorOnFirstPage: true, hasMore: true, offset: 20, totalCount: 45 });
+    const more = s.loadMore();
+    s.gates[1]!.open();
+    await more;
+    expect(s.value()).toMatchObject({ items: { length: 40 }, error: null, offset: 40 });
+    const reset = s.reset();
+    s.gates[2]!.fail(new Error('offline'));
+    await reset;
+    expect(s.value()).toMatchObject({ loaded: false, items: [], hasMore: false, offset: 0 });
     await s.loadMore();
-    expect(s.offsets).toEqual([0, 0]);
+    expect(s.offsets).toEqual([0, 0, 20, 0]);
   });
 
   it('shows a failed first page at once, tries it again on the clock, and a refresh meanwhile tries at once', async () => {

@@ -156,8 +156,8 @@ export function joinPage<Item>(held: readonly Item[], received: readonly Item[],
  * A family of lists loaded page by page, keyed by a record (or one constant key for a list of its
  * own). The rule is the same for every list: the next page starts behind the rows the server sent,
  * those the list leaves out included, and paging ends at the server's count or at an empty page.
- * One load runs at a time; a failure is kept beside the items, which stay; a first page starts the
- * paging again, so after one fails no further page is asked for until a first page arrives.
+ * One load runs at a time; a failure is kept beside the items, which stay, and a failed first page
+ * leaves the paging where those items stand, so a further page still follows them.
  */
 export function pagedFamily<Key, Item, Head = never>(options: PagedFamilyOptions<Key, Item, Head>): PagedFamily<Key, Item, Head> {
   const retry = options.retry ?? defaultRetry;
@@ -221,7 +221,9 @@ export function pagedFamily<Key, Item, Head = never>(options: PagedFamilyOptions
             },
             (error: unknown) => {
               if (!current()) return settled();
-              set(valueAtom, { ...get(valueAtom), isLoading: false, isLoadingMore: false, error, errorOnFirstPage: first });
+              // A failed first page leaves the paging where the list still shown stands.
+              const paging = first ? { offset: shown.offset, totalCount: shown.totalCount, hasMore: shown.hasMore } : {};
+              set(valueAtom, { ...get(valueAtom), ...paging, isLoading: false, isLoadingMore: false, error, errorOnFirstPage: first });
               settled();
               const wait = first ? retry(retryCount, error) : null;
               if (wait === null) {
