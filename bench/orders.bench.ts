@@ -60,7 +60,7 @@ report('active orders: live events applied, time per event (goal: 50 orders with
       await controller.loadOrders({ loadMore: n > 0 });
       timings[n] = (timings[n] ?? 0) + (performance.now() - started) / repeats;
     }
-    if (store.get(ordersHistoryProvider).orders.length !== 1000) throw new Error('history did not reach 1000 orders');
+    if (store.get(ordersHistoryProvider).items.length !== 1000) throw new Error('history did not reach 1000 orders');
   }
   const first = (timings[1]! + timings[2]! + timings[3]!) / 3;
   const last = (timings[47]! + timings[48]! + timings[49]!) / 3;

@@ -104,6 +104,8 @@ test('the order history pages to its end, shows an order of many products and it
   const offsets = (await control.requests('PlayerProductOrders')).map((r) => (r.variables as { offset?: number } | null)?.offset);
   expect(offsets).toEqual([0, 20, 40]);
 
+  // The list draws only the cards near the screen: back at its top, the fifth order is among them.
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
   const rich = page.locator('[data-testid="order-card"][data-id="bar-order-4"]');
   await rich.scrollIntoViewIfNeeded();
   await expect(rich.getByTestId('order-thumb')).toHaveCount(4);

@@ -1,65 +1,47 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
 import { PATHS } from '#core/navigation/paths';
 import { usePageStack } from '#core/navigation/pageStack';
-import { useAtomValue, useStore } from '#core/state/atoms';
-import { ordersControllerProvider, ordersHistoryProvider, PlayerProductOrderCard } from '#features/orders';
-import { JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, MapHeaderPage } from '#kit/index';
-import pageList from '#kit/components/page/PageList.module.css';
+import { useStore } from '#core/state/atoms';
+import { usePagedList } from '#core/state/usePagedList';
+import { ORDERS_HISTORY_KEY, ordersControllerProvider, ordersHistoryList, PlayerProductOrderCard } from '#features/orders';
+import { JoxPagedList } from '#kit/components/page/JoxPagedList';
+import { MapHeaderPage } from '#kit/index';
 import styles from './OrdersPage.module.css';
 
-/** Share of the scroll extent from which the next page is asked for. */
-export const ORDERS_NEXT_PAGE_AT = 0.8;
+const CARD_ESTIMATE_PX = 150;
 
 /** "/orders": the player's bar orders, 20 at a time as the list is scrolled. */
 export function OrdersPage() {
   const { t } = useTranslation();
   const store = useStore();
   const pages = usePageStack();
-  const state = useAtomValue(ordersHistoryProvider);
   const controller = store.get(ordersControllerProvider);
-  const scroller = useRef<HTMLDivElement | null>(null);
+  const list = usePagedList(ordersHistoryList, ORDERS_HISTORY_KEY);
 
-  useEffect(() => {
-    void controller.loadOrders();
-  }, [controller]);
+  // Every opening asks for a first page; the orders held stay shown until it replaces them.
+  useEffect(() => void controller.loadOrders(), [controller]);
 
-  const onScroll = useCallback(() => {
-    const el = scroller.current;
-    if (el === null) return;
-    const max = el.scrollHeight - el.clientHeight;
-    if (!(max > 0) || el.scrollTop < ORDERS_NEXT_PAGE_AT * max) return;
-    const s = store.get(ordersHistoryProvider);
-    if (s.currentOffset < s.totalCount && !s.isLoadingMore) void controller.loadOrders({ loadMore: true });
-  }, [store, controller]);
-
-  const orders = state.orders;
-  const overlay = state.isLoading && orders.length === 0 ? 'loader' : state.hasError && orders.length === 0 ? 'error' : state.isEmpty ? 'empty' : null;
   return (
     <MapHeaderPage showBackButton title={t('orders.title')} topFade bottomFade>
-      <div className={pageList.body}>
-        {orders.length > 0 && (
-          <div className={`${pageList.list} ${styles.list}`} ref={scroller} onScroll={onScroll} data-testid="orders-list" data-count={orders.length}>
-            {orders.map((order) => (
-              <div key={order.id} className={styles.cardRow}>
-                <PlayerProductOrderCard order={order} onTap={() => pages.pushPage(PATHS['order-details'].build({ id: order.id }))} />
-              </div>
-            ))}
-            {state.isLoadingMore && (
-              <div className={pageList.more}>
-                <JoxLoader size="small" color="brand" />
-              </div>
-            )}
+      <JoxPagedList
+        list={list}
+        testId="orders-list"
+        itemKey={(order) => order.id}
+        estimateSize={CARD_ESTIMATE_PX}
+        listClassName={styles.list}
+        // A failed further page shows nothing; scrolling to the 80 % mark asks for it again.
+        retryFooter={false}
+        empty={{ title: t('orders.empty_state.title'), message: t('orders.empty_state.description') }}
+        error={{ title: t('orders.errors.load_orders.title'), message: errorMessageKey('orders.errors.load_orders.description') }}
+        onRetry={() => void controller.refresh()}
+        renderItem={(order) => (
+          <div className={styles.cardRow}>
+            <PlayerProductOrderCard order={order} onTap={() => pages.pushPage(PATHS['order-details'].build({ id: order.id }))} />
           </div>
         )}
-        {overlay !== null && (
-          <div className={pageList.overlay}>
-            {overlay === 'loader' && <JoxLoader size="large" color="brand" />}
-            {overlay === 'error' && <JoxErrorRetryWidget style="light" title={t('orders.errors.load_orders.title')} message={t('orders.errors.load_orders.description')} onRetry={() => void controller.refresh()} />}
-            {overlay === 'empty' && <JoxEmptyStateWidget style="light" title={t('orders.empty_state.title')} message={t('orders.empty_state.description')} />}
-          </div>
-        )}
-      </div>
+      />
     </MapHeaderPage>
   );
 }

@@ -57,10 +57,11 @@ export { GraphQLOrdersRepository } from './data/GraphQLOrdersRepository';
 export { ordersRepositoryProvider } from './data/ordersRepositoryProvider';
 export { ACTIVE_ORDERS_RECONNECT_MS, ActiveOrdersNotifier, activeOrdersNotifierProvider, activeOrdersProvider, type ActiveOrdersState, type OrderSummary } from './state/activeOrdersProviders';
 export {
+  ORDERS_HISTORY_KEY,
   ORDERS_PAGE_SIZE,
   OrdersController,
-  OrdersPaginationState,
   ordersControllerProvider,
+  ordersHistoryList,
   ordersHistoryProvider,
   playerProductOrderByIdProvider,
 } from './state/ordersHistoryProviders';

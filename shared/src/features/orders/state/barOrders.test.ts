@@ -116,12 +116,12 @@ describe('order history', () => {
     const c = t.store.get(ordersControllerProvider);
     await c.loadOrders();
     await c.loadOrders({ loadMore: true });
-    expect(t.store.get(ordersHistoryProvider)).toMatchObject({ hasError: true, currentOffset: 20, isLoadingMore: false });
+    expect(t.store.get(ordersHistoryProvider)).toMatchObject({ error: new Error('offline'), offset: 20, isLoadingMore: false });
     await c.loadOrders({ loadMore: true });
     await c.loadOrders({ loadMore: true });
     await c.loadOrders({ loadMore: true });
     const s = t.store.get(ordersHistoryProvider);
-    expect([s.orders.length, s.currentOffset, s.hasError]).toEqual([45, 45, false]);
+    expect([s.items.length, s.offset, s.error]).toEqual([45, 45, null]);
     expect(t.graphQL.callsOf('PlayerProductOrders').map((x) => (x.variables as { offset: number }).offset)).toEqual([0, 20, 20, 40]);
     expect((t.graphQL.callsOf('PlayerProductOrders')[0]!.variables as { filters: unknown }).filters).toEqual({});
   });
@@ -147,7 +147,7 @@ describe('order history', () => {
     tick();
     await t.clock.advance(300);
     expect(loads()).toBe(2);
-    expect(t.store.get(ordersHistoryProvider).isEmpty).toBe(true);
+    expect(t.store.get(ordersHistoryProvider)).toMatchObject({ loaded: true, items: [] });
   });
 });
 

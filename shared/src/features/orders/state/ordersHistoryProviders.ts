@@ -1,11 +1,11 @@
 import type { PlayerProductOrder } from '#core/domain/order/PlayerProductOrder';
-import { AppGraphQLError } from '#core/errors/AppGraphQLError';
-import type { ErrorMessage } from '#core/errors/ErrorMessage';
 import { logInfo, logWarning } from '#core/logging/log';
-import { atom, atomFamily, type AppStore } from '#core/state/atoms';
-import { notifierAtom } from '#core/state/notifierAtom';
 import { routeRefreshTickProvider } from '#core/navigation/refreshTicks';
+import { noRetry } from '#core/state/asyncFamily';
+import { atom, atomFamily, type AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
+import { notifierAtom } from '#core/state/notifierAtom';
+import { pagedFamily, type PagedValue } from '#core/state/pagedFamily';
 import type { TimerHandle } from '#core/utils/Clock';
 import { playerProductOrderRepositoryProvider } from '../data/PlayerProductOrderRepository';
 
@@ -16,47 +16,37 @@ export const ORDERS_REFRESH_DEBOUNCE_MS = 300;
 /** Ticks sooner than this after the last first-page load (automatic or asked for) are ignored. */
 export const ORDERS_REFRESH_MIN_GAP_S = 2;
 
-/** The player's bar orders loaded so far, page after page, and how loading went. */
-export class OrdersPaginationState {
-  constructor(
-    readonly orders: readonly PlayerProductOrder[] = [],
-    readonly totalCount = 0,
-    /** Where the next page starts: the orders received over all pages. */
-    readonly currentOffset = 0,
-    readonly isLoading = false,
-    readonly isLoadingMore = false,
-    readonly hasError = false,
-    /** What to tell the player about the latest failure; the page turns it into text. */
-    readonly errorMessage: ErrorMessage | null = null,
-  ) {}
-
-  static readonly initial = new OrdersPaginationState();
-
-  get isEmpty(): boolean {
-    return this.orders.length === 0 && !this.isLoading;
-  }
-
-  copyWith(c: Partial<Omit<OrdersPaginationState, 'isEmpty' | 'copyWith'>>): OrdersPaginationState {
-    return new OrdersPaginationState(
-      c.orders ?? this.orders,
-      c.totalCount ?? this.totalCount,
-      c.currentOffset ?? this.currentOffset,
-      c.isLoading ?? this.isLoading,
-      c.isLoadingMore ?? this.isLoadingMore,
-      c.hasError ?? this.hasError,
-      c.errorMessage === undefined ? this.errorMessage : c.errorMessage,
-    );
-  }
-}
-
-const historyState = atom(OrdersPaginationState.initial);
-
-/** The order history the history page shows. */
-export const ordersHistoryProvider = atom((get) => get(historyState));
+/** The one history of the store: it is not kept per player. */
+export const ORDERS_HISTORY_KEY = 'orders';
 
 /**
- * Pages of 20 of all the player's bar orders. A route change or a return to the app loads the first
- * page again, at most once per 2 s and 300 ms after the last of a burst of ticks.
+ * Pages of 20 of all the player's bar orders, in the server's order; the next page starts behind the
+ * orders received. The list lives as long as the store; the page asks for a first page each time it
+ * opens, and a failed page is not tried again by itself.
+ */
+export const ordersHistoryList = pagedFamily<typeof ORDERS_HISTORY_KEY, PlayerProductOrder>({
+  pageSize: ORDERS_PAGE_SIZE,
+  keepAliveMs: Infinity,
+  loadOnWatch: false,
+  retry: noRetry,
+  loadPage: async (_key, { offset, limit, get }) => {
+    try {
+      const page = await get(playerProductOrderRepositoryProvider).loadPlayerProductOrders({ limit, offset });
+      logInfo(`${TAG}: Loaded ${page.items.length} orders (total: ${page.totalCount}, offset: ${offset + page.items.length})`);
+      return { items: page.items, totalCount: page.totalCount };
+    } catch (error) {
+      logWarning(`${TAG}: Failed to load orders: ${String(error)}`);
+      throw error;
+    }
+  },
+});
+
+/** The order history the history page shows. */
+export const ordersHistoryProvider = atom((get): PagedValue<PlayerProductOrder> => get(ordersHistoryList(ORDERS_HISTORY_KEY)));
+
+/**
+ * The history's commands. A route change or a return to the app loads the first page again, at most
+ * once per 2 s and 300 ms after the last of a burst of ticks.
  */
 export class OrdersController {
   private timer: TimerHandle | undefined;
@@ -67,12 +57,8 @@ export class OrdersController {
     this.unlisten = store.sub(routeRefreshTickProvider, () => this._scheduleAutoRefresh());
   }
 
-  get state(): OrdersPaginationState {
-    return this.store.get(historyState);
-  }
-
-  private set state(next: OrdersPaginationState) {
-    this.store.set(historyState, next);
+  get state(): PagedValue<PlayerProductOrder> {
+    return this.store.get(ordersHistoryProvider);
   }
 
   dispose(): void {
@@ -81,38 +67,27 @@ export class OrdersController {
     this.unlisten();
   }
 
-  /** The first page, or with `loadMore` the next; does nothing while a load runs or past the end. Never throws. */
+  /** The first page (the list stays shown meanwhile), or with `loadMore` the next; nothing while a load runs or past the end. Never throws. */
   async loadOrders({ loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
+    if (loadMore) return this.store.set(ordersHistoryList.loadMoreAtom, ORDERS_HISTORY_KEY);
     const s = this.state;
     if (s.isLoading || s.isLoadingMore) return;
-    if (loadMore && !(s.currentOffset < s.totalCount)) return;
-    this.state = s.copyWith({ isLoading: !loadMore, isLoadingMore: loadMore, hasError: false });
-    if (!loadMore) {
-      // A first page asked for now stands for a reload a route tick has scheduled, and for ticks soon after.
-      const clock = this.store.get(clockProvider);
-      clock.clearTimeout(this.timer);
-      this.timer = undefined;
-      this.lastAutoRefreshMs = clock.now();
-    }
-    const offset = loadMore ? s.currentOffset : 0;
-    try {
-      const page = await this.store.get(playerProductOrderRepositoryProvider).loadPlayerProductOrders({ limit: ORDERS_PAGE_SIZE, offset });
-      const next = loadMore
-        ? // A page that arrived clears an earlier failure, as a first page does.
-          s.copyWith({ orders: [...s.orders, ...page.items], totalCount: page.totalCount, currentOffset: offset + page.items.length, isLoading: false, isLoadingMore: false, hasError: false, errorMessage: null })
-        : new OrdersPaginationState(page.items, page.totalCount, page.items.length);
-      this.state = next;
-      logInfo(`${TAG}: Loaded ${page.items.length} orders (total: ${next.totalCount}, offset: ${next.currentOffset})`);
-    } catch (error) {
-      logWarning(`${TAG}: Failed to load orders: ${String(error)}`);
-      this.state = s.copyWith({ isLoading: false, isLoadingMore: false, hasError: true, errorMessage: AppGraphQLError.fromException(error).message });
-    }
+    this.firstPageAsked();
+    return this.store.set(ordersHistoryList.refreshAtom, ORDERS_HISTORY_KEY);
   }
 
   /** From the start: the list is emptied, then the first page loads. */
   async refresh(): Promise<void> {
-    this.state = OrdersPaginationState.initial;
-    await this.loadOrders();
+    this.firstPageAsked();
+    return this.store.set(ordersHistoryList.resetAtom, ORDERS_HISTORY_KEY);
+  }
+
+  /** A first page asked for now stands for a reload a route tick has scheduled, and for ticks soon after. */
+  private firstPageAsked(): void {
+    const clock = this.store.get(clockProvider);
+    clock.clearTimeout(this.timer);
+    this.timer = undefined;
+    this.lastAutoRefreshMs = clock.now();
   }
 
   _scheduleAutoRefresh(): void {
