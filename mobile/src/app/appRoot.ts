@@ -1,6 +1,6 @@
 // The app's one composition root: what lives for the whole process, and the installers that fill each
 // life's store, one per concern, in the order below.
-import type { AppPlatform } from '../bootstrap/platforms';
+import type { AppPlatform } from '../bootstrap/appPlatform';
 import { installAddresses } from './installAddresses';
 import { installDeveloperTools, installShell } from './installShell';
 import { installOrderPaymentPage } from './installOrderPaymentPage';

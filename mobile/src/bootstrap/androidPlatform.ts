@@ -1,5 +1,5 @@
 // The packaged Android app's platform: its storages, push tokens and ports over the Capacitor plugins.
-import type { AppPlatform } from './platforms';
+import type { AppPlatform } from './appPlatform';
 import { CapacitorPlatformInfo } from '../core/device/CapacitorPlatformInfo';
 import { CapacitorPushPlatform } from '../core/fcm/CapacitorPushPlatform';
 import { FirebasePushTokenProvider } from '../core/fcm/FirebasePushTokenProvider';

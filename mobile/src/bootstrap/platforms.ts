@@ -1,39 +1,16 @@
 // The platform implementations of each build: the browser page, or the packaged Android app.
+import type { AppPlatform } from './appPlatform';
 import { packageInfoOf } from './buildSettings';
 import type { BuildSettings } from '#core/config/buildSettings';
 import { isNativePlatform } from '../core/platform/nativePlatform';
 import { BrowserPlatformInfo } from '#core/device/BrowserPlatformInfo';
-import type { PlatformInfo } from '#core/device/PlatformInfo';
-import { LazyPushTokenProvider, type PushTokenProvider } from '#core/fcm/PushTokenProvider';
-import type { PushPlatformPorts } from '#core/fcm/platform/pushPorts';
+import { LazyPushTokenProvider } from '#core/fcm/PushTokenProvider';
 import { takePushLaunchId } from '#core/fcm/web/pushLaunchParam';
-import { browserPlatformPorts, type PlatformPorts } from '#core/platform/platformPorts';
+import { browserPlatformPorts } from '#core/platform/platformPorts';
 import { BrowserSecureStorage } from '#core/storage/BrowserSecureStorage';
-import type { SecureStorage } from '#core/storage/SecureStorage';
-import { openBrowserPreferenceStore, type PlatformPreferenceStore } from '#core/storage/SharedPrefsStorage';
+import { openBrowserPreferenceStore } from '#core/storage/SharedPrefsStorage';
 import { BrowserSystemUi } from '#core/system-ui/BrowserSystemUi';
-import type { SystemUi } from '#core/system-ui/SystemUi';
-import { systemClock, type Clock } from '#core/utils/Clock';
-
-/** What the app root builds on: the platform's clock, transports, storages and ports. */
-export interface AppPlatform {
-  readonly isNative: boolean;
-  readonly clock: Clock;
-  readonly fetch: typeof fetch;
-  readonly secureStorage: () => SecureStorage;
-  /** Opens the platform preference store; the root opens it once per process. */
-  readonly openPreferenceStore: () => PlatformPreferenceStore | Promise<PlatformPreferenceStore>;
-  /** The push token source; none (no token, no access) when not given. */
-  readonly pushTokenProvider?: () => PushTokenProvider;
-  /** The push layer; built once per process, loaded beside the first screen. None where there is no push. */
-  readonly push?: () => Promise<PushPlatformPorts>;
-  /** One per process: the device and build do not change across restarts. */
-  readonly platformInfo: PlatformInfo;
-  /** The platform ports of one life of the app. */
-  readonly ports: (clock: Clock) => PlatformPorts;
-  /** The orientation and the status bar, set once per process at start. */
-  readonly systemUi: SystemUi;
-}
+import { systemClock } from '#core/utils/Clock';
 
 export function webPlatform(settings: BuildSettings): AppPlatform {
   const platformInfo = new BrowserPlatformInfo(packageInfoOf(settings));
