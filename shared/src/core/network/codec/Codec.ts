@@ -1,6 +1,5 @@
-import { DecodeError, isJsonObject, type Json, type JsonObject } from './Json';
+import { DecodeError, isJsonObject, UNKNOWN, type Json, type JsonObject } from './Json';
 import { dateTimeEquals, formatDateTime, parseDateTime, type DateTime } from './DateTime';
-import { UNKNOWN } from './EnumCodec';
 
 /**
  * Reads one value of a generated record from decoded JSON, writes it back, and compares two values.

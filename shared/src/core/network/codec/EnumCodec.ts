@@ -1,7 +1,5 @@
 import type { Codec } from './Codec';
-import { DecodeError } from './Json';
-
-export const UNKNOWN = '$unknown';
+import { DecodeError, UNKNOWN } from './Json';
 
 /**
  * A schema enumeration. Its values are the wire texts themselves plus '$unknown', which stands for

@@ -2,6 +2,9 @@
 export type Json = null | boolean | number | string | readonly Json[] | JsonObject;
 export type JsonObject = { readonly [key: string]: Json };
 
+/** What a value this client does not know reads as: an enumeration's unknown value, an unknown member's mark. */
+export const UNKNOWN = '$unknown';
+
 /**
  * A decoded value did not fit its declared type. `path` names the place from the root record down
  * (`Query$Profile.playerProfile.avatar.url`), so a log line shows which field broke.
