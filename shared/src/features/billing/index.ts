@@ -22,7 +22,8 @@ export type { Query$GetClubPaymentMethods$club$paymentMethods } from './graphql/
 export { PaymentMethodActionsSheet, type PaymentMethodActionsSheetProps } from './widgets/PaymentMethodActionsSheet';
 export type { BillingScreen } from './flows/BillingScreen';
 export { profileCompletionSheetProvider, type ProfileCompletionSheet, type ReceiptEmailRequest } from './flows/billingHooks';
-export { billingSheetsProvider, type BillingFormResult, type BillingSheets } from './flows/billingSheets';
+export { billingSheetsProvider, type BillingSheets } from './flows/billingSheets';
+export type { BillingFormResult } from './widgets/billingFormValidation';
 export { confirmUnlinkPaymentSource, openBalanceTopUpGuarded, runWithReceiptEmail } from './flows/billingGuards';
 export {
   CARD_LINK_CYCLE_PAUSE_MS,

@@ -1,14 +1,11 @@
-import type { Input$BillingAddressInput, Input$CustomerInput } from '#graphql/__generated__/schema';
 import { countriesRepositoryProvider } from '#core/bootstrap/bootstrapProviders';
 import type { CountriesRepository } from '#core/bootstrap/CountriesRepository';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { overridableAtom } from '#core/state/serviceAtom';
 import { AutopayConsentSheet } from '../widgets/AutopayConsentSheet';
 import { BillingAddressFormSheet } from '../widgets/BillingAddressFormSheet';
+import type { BillingFormResult } from '../widgets/billingFormValidation';
 import type { BillingScreen } from './BillingScreen';
-
-/** What the billing address form hands to its submit step: every text trimmed, none missing. */
-export type BillingFormResult = Readonly<{ billingAddress: Input$BillingAddressInput; customer: Input$CustomerInput }>;
 
 /** The sheets the link flows open. */
 export interface BillingSheets {

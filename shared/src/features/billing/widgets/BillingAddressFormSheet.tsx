@@ -5,8 +5,7 @@ import type { Country } from '#core/bootstrap/Country';
 import { AppGraphQLError } from '#core/errors/AppGraphQLError';
 import { errorText, type Translate } from '#core/errors/errorText';
 import { AppThemeColors, JoxBottomSheet, JoxInputField, JoxLargeButton, JoxLoader, JoxText, type ModalHost } from '#kit/index';
-import type { BillingFormResult } from '../flows/billingSheets';
-import { searchCountries, validateBillingForm, type BillingFormErrors, type BillingFormField, type BillingFormValues } from './billingFormValidation';
+import { searchCountries, validateBillingForm, type BillingFormErrors, type BillingFormField, type BillingFormResult, type BillingFormValues } from './billingFormValidation';
 import styles from './BillingSheets.module.css';
 
 const TEXT_FIELDS = [

@@ -1,5 +1,8 @@
+import type { Input$BillingAddressInput, Input$CustomerInput } from '#graphql/__generated__/schema';
 import { isValidEmail } from '#core/domain/validation/isValidEmail';
-import type { BillingFormResult } from '../flows/billingSheets';
+
+/** What the billing address form hands to its submit step: every text trimmed, none missing. */
+export type BillingFormResult = Readonly<{ billingAddress: Input$BillingAddressInput; customer: Input$CustomerInput }>;
 
 export type BillingFormField = 'email' | 'firstName' | 'lastName' | 'street' | 'city' | 'state' | 'postcode' | 'country';
 export type BillingFormValues = Readonly<Record<Exclude<BillingFormField, 'country'>, string>> & { readonly country: string | null };
