@@ -6,7 +6,7 @@ import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
 import { clubs, devices, WORLD } from '../seed';
 import { assertNotBanned } from './clubs';
-import { deviceStates } from './devices';
+import { deviceStates } from './devices/deviceStates';
 import { playerTariff, playerTariffRows, tariffRows, type PlayerTariffRow } from './tariffs';
 
 export type SessionState = 'PENDING' | 'ACTIVE' | 'STARTED' | 'ENDED' | 'CANCELLED';

@@ -1,35 +1,12 @@
 // Simulated club devices: a PC's lock and a pod's door, glass, air and occupancy. What the player asks
 // for (desired) becomes what the device reports (actual) after a short delay. Only a player whose
 // booked or started session is on the device may follow or command it.
-import { requirePlayer, sandboxError } from '../core/errors';
-import { defineTable } from '../core/tables';
-import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
-import { devices } from '../seed';
-import { sessionRows } from './sessions';
-
-export interface PcStateRow {
-  __typename: 'PcState';
-  status: 'off' | 'locked' | 'unlocked';
-}
-
-export interface PodStateRow {
-  __typename: 'PodState';
-  power: string | null;
-  lightsInner: string | null;
-  cooling: string | null;
-  ventilation: string | null;
-  glassDimming: string | null;
-  doorStatus: string | null;
-  occupied: boolean | null;
-}
-
-type StateRow = PcStateRow | PodStateRow;
-
-export interface DeviceStateRow {
-  deviceId: string;
-  actual: StateRow;
-  desired: StateRow;
-}
+import { requirePlayer, sandboxError } from '../../core/errors';
+import { defineTable } from '../../core/tables';
+import { defineFeature, type SandboxContext, type SandboxDb } from '../../core/types';
+import { devices } from '../../seed';
+import { deviceStates, type DeviceStateRow, type PodStateRow, type StateRow } from './deviceStates';
+import { sessionRows } from '../sessions';
 
 /** Test knobs of the devices area, set as control values. */
 export const DEVICE_KNOBS = {
@@ -67,7 +44,6 @@ function assertLamps(db: SandboxDb, deviceId: string): void {
   if (without.includes(deviceId)) throw sandboxError('POD_LIGHT_NOT_CONFIGURED', 'This pod has no lamps');
 }
 
-export const deviceStates = defineTable<DeviceStateRow>('devices.states');
 const openFeeds = defineTable<() => void>('devices.feeds');
 
 /** How many device feeds are open now: a test acts once the feed has taken its topic. */
