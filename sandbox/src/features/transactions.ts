@@ -9,7 +9,7 @@ import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
 import { clubs, WORLD } from '../seed';
 import { memberships, publishTransaction } from './player';
-import { steamTopUpJson, steamTopUps, type SteamTopUpRow } from './steamTopUp';
+import { steamTopUpJson, steamTopUps, type SteamTopUpRow } from './steamTopUp/topUps';
 
 type AccountType = 'GAMING' | 'BONUS' | 'CASH_DESK' | 'SYSTEM_CLEARING' | 'PLATFORM_BALANCE' | 'JOX_REVENUE';
 interface AccountRef {

@@ -2,35 +2,12 @@
 // idempotent per player and client key, the payment on the gateway's page, and a status that moves
 // RESERVING → PAYING → CONFIRMING → DONE (receipt later), or on to REFUNDING → REFUNDED, or FAILED.
 // Nothing reaches Steam: a deny list stands in for logins that do not exist.
-import { requirePlayer, sandboxError } from '../core/errors';
-import { defineTable } from '../core/tables';
-import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
-import { WORLD } from '../seed';
-import { addLinkedSource, cardAndSbpSourcesOf, ownCardOrSbpSource } from './billing';
-import { expireUnpaidPayments, onGatewaySettled, openGatewayPayment, type GatewayPayment } from './gateway';
-
-export type SteamTopUpStatus = 'RESERVING' | 'PAYING' | 'CONFIRMING' | 'DONE' | 'REFUNDING' | 'REFUNDED' | 'FAILED';
-
-export interface SteamTopUpRow {
-  id: string;
-  playerId: string;
-  login: string;
-  email: string;
-  amountMinor: number;
-  feeMinor: number;
-  status: SteamTopUpStatus;
-  createdAt: number;
-  receiptUrl: string | null;
-  clientKey: string;
-  paymentSourceId: string;
-  /** The gateway payment of its page; null for a seeded row. */
-  paymentId: string | null;
-  /** The page address the start answered, given again to a repeated start. */
-  redirectUrl: string | null;
-}
-
-/** Top-ups by id; the transactions history reads them too. */
-export const steamTopUps = defineTable<SteamTopUpRow>('steamTopUp.topUps');
+import { requirePlayer, sandboxError } from '../../core/errors';
+import { defineFeature, type SandboxContext, type SandboxDb } from '../../core/types';
+import { WORLD } from '../../seed';
+import { addLinkedSource, cardAndSbpSourcesOf, ownCardOrSbpSource } from '../billing';
+import { expireUnpaidPayments, onGatewaySettled, openGatewayPayment, type GatewayPayment } from '../gateway';
+import { steamTopUpJson, steamTopUps, type SteamTopUpRow, type SteamTopUpStatus } from './topUps';
 
 /** Knob: `{available, comingSoon}` of the service (default available). */
 export const STEAM_AVAILABILITY_KEY = 'steamTopUp.availability';
@@ -68,21 +45,6 @@ function remainingToday(db: SandboxDb, playerId: string): number {
     .filter((t) => t.createdAt >= dayStart && t.status !== 'FAILED' && t.status !== 'REFUNDED')
     .reduce((sum, t) => sum + t.amountMinor, 0);
   return Math.max(0, STEAM_LIMITS.dayLimit - Math.ceil(spent / 100));
-}
-
-const money = (minor: number) => ({ major: minor / 100, minor });
-
-export function steamTopUpJson(row: SteamTopUpRow) {
-  return {
-    id: row.id,
-    login: row.login,
-    status: row.status,
-    createdAt: new Date(row.createdAt),
-    receiptUrl: row.receiptUrl,
-    amount: money(row.amountMinor),
-    fee: money(row.feeMinor),
-    total: money(row.amountMinor + row.feeMinor),
-  };
 }
 
 interface StartInput {
