@@ -9,11 +9,6 @@ import type { Session, SessionsRepository } from '#features/sessions';
 import type { Enum$PCStatus } from '#graphql/__generated__/schema';
 import type { KitServices } from '#kit/index';
 import type { ExtensionAvailability } from '../utils/extensionAvailability';
-import type { SessionDeviceLockFollower } from './sessionDeviceLockFollower';
-import type { SessionEndCommands } from './sessionEndCommands';
-import type { SessionExtensionAvailability } from './sessionExtensionAvailability';
-import type { SessionPageCountdown } from './sessionPageCountdown';
-import type { SessionStartCommands } from './sessionStartCommands';
 
 export type PcStatus = Enum$PCStatus | null;
 
@@ -89,6 +84,31 @@ export interface ActiveSessionPageDeps {
   readonly onRebuild?: () => void;
 }
 
+// What a part asks of another through the page. Each part's class offers the page model more; these
+// are declared here, not taken from the classes, so the parts and the page's shape need not import
+// one another.
+export interface PageCountdownPart {
+  updateRemainingTime(): void;
+}
+
+export interface PageDeviceLockPart {
+  cancelDeviceStatusListener(): void;
+  subscribeToDeviceStatus(isRetry?: boolean): void;
+  resetDeviceStatusState(): void;
+  loadFullSession(): Promise<void>;
+}
+
+export interface PageEndingPart {
+  showSessionEndedDialogAndGoHome(reason: string): void;
+}
+
+export interface PageExtensionPart {
+  refreshExtensionAvailability(): Promise<void>;
+  openRelocationSheet(): Promise<void>;
+  showExtendLimitedDialog(minutesAfterEnd: number, minutesFromNow: number): Promise<boolean>;
+  setExtending(value: boolean): void;
+}
+
 /**
  * The page as each of its parts sees it: the one state, the page's life (a change once the page has
  * gone is dropped), its plumbing and the other parts.
@@ -103,11 +123,10 @@ export interface ActiveSessionPageHost {
   readonly inputSession: Session;
   /** The page was opened for a start right now ("rightNow=1"). */
   readonly rightNow: boolean;
-  readonly countdown: SessionPageCountdown;
-  readonly device: SessionDeviceLockFollower;
-  readonly ending: SessionEndCommands;
-  readonly extension: SessionExtensionAvailability;
-  readonly starting: SessionStartCommands;
+  readonly countdown: PageCountdownPart;
+  readonly device: PageDeviceLockPart;
+  readonly ending: PageEndingPart;
+  readonly extension: PageExtensionPart;
   /** Applies the change and renders the page; once the page is gone the change is dropped. */
   setStateSafe(change: (s: ActiveSessionPageState) => void): void;
   rebuild(): void;
