@@ -12,7 +12,7 @@ import type { BuildSettings } from '#core/config/buildSettings';
 import { postLogoutHooksProvider, postAuthHooksProvider } from '#core/bootstrap/bootstrapProviders';
 import { runBootstrapHooks, type BootstrapHook } from '#core/bootstrap/bootstrapHooks';
 import { DeviceIdService } from '#core/device/DeviceIdService';
-import type { ImageCacheStore } from '#core/image/ImageCacheStore';
+import { openedOnFirstUse } from '#core/image/ImageCacheStore';
 import { MemoryImageCacheStore } from '#core/image/MemoryImageCacheStore';
 import { logWarning } from '#core/logging/log';
 import { installPush, watchPushTokenRefresh } from '#core/fcm/installPush';
@@ -73,17 +73,18 @@ export function createAppRoot(settings: BuildSettings, platform: AppPlatform, sh
   const deepLinkMemory = new DeepLinkDuplicateMemory();
   // One push layer per process: it holds the tap that launched the app until a life asks for it.
   const pushPorts = platform.push?.() ?? null;
-  // One picture store on disk per process, opened with the first life; its code loads beside the first
-  // screen. Where it cannot load, pictures are kept in memory as before.
-  let images: Promise<ImageCacheStore> | undefined;
+  // One picture store on disk per process, opened by the first picture a life asks for: its code and
+  // SQLite's wasm (some 400 KB) stay off the first screen. Where it cannot load, pictures are kept in
+  // memory as before.
   const warn = (line: string, error?: unknown) => logWarning(error === undefined ? line : `${line}: ${String(error)}`);
-  const imageStore = () =>
-    (images ??= import('#core/image/createImageCacheStore')
+  const imageStore = openedOnFirstUse(() =>
+    import('#core/image/createImageCacheStore')
       .then(({ createImageCacheStore }) => createImageCacheStore(platform.clock, warn))
       .catch((error: unknown) => {
         warn('MobileApp: The picture store could not be loaded, keeping pictures in memory', error);
         return new MemoryImageCacheStore();
-      }));
+      }),
+  );
 
   const createScope: AppScopeFactory = (restartController) => {
     const store = createAppStore();
@@ -105,7 +106,7 @@ export function createAppRoot(settings: BuildSettings, platform: AppPlatform, sh
     // 5. Start-up and the region atoms that read what it publishes.
     const startStartup = installStartup(store, { settings, clock, fetch: platform.fetch, storage: scopeStorage, refreshPush });
     // 6. The shell's services and the developer tools, over the ports and addresses above.
-    installShell(store, { settings: shellSettings, deepLinkMemory, imageStore: imageStore() });
+    installShell(store, { settings: shellSettings, deepLinkMemory, imageStore });
     installDeveloperTools(store, shellSettings, restartController);
     installPaymentPageOpener(store, settings);
 

@@ -27,7 +27,7 @@ export interface ShellDeps {
   /** One per process: the same link from two sources right after a restart is still a duplicate. */
   readonly deepLinkMemory: DeepLinkDuplicateMemory;
   /** The process's picture store on disk (the memory one where the browser has no OPFS); the kit keeps decoded pictures in memory in front of it. */
-  readonly imageStore: Promise<ImageCacheStore>;
+  readonly imageStore: ImageCacheStore;
 }
 
 /** The shell's pages' services and the link hosts. Reads the clock and the platform ports installed before. */

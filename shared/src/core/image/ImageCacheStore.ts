@@ -17,3 +17,17 @@ export const IMAGE_CACHE_EVICT_TO = 0.9;
 export const IMAGE_CACHE_MAX_ENTRY_BYTES = 8 * 1024 * 1024;
 /** The in-memory fallback's budget. */
 export const MEMORY_IMAGE_CACHE_MAX_BYTES = 24 * 1024 * 1024;
+
+/**
+ * A store opened by its first read or write, not before: `open` runs once, and every call waits for
+ * the store it gives. Where the disk store's code is large, this keeps it off the start of the app.
+ */
+export function openedOnFirstUse(open: () => Promise<ImageCacheStore>): ImageCacheStore {
+  let opened: Promise<ImageCacheStore> | undefined;
+  const store = () => (opened ??= open());
+  return {
+    get: async (key) => (await store()).get(key),
+    put: async (key, blob) => (await store()).put(key, blob),
+    clear: async () => (await store()).clear(),
+  };
+}
