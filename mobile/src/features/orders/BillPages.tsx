@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
+import { useErrorText } from '#core/errors/useErrorText';
 import { useStore } from '#core/state/atoms';
 import { openPostpayOrderByIdProvider } from '#features/orders';
 import { AppThemeColors, JoxErrorRetryWidget, JoxLoader, JoxText } from '#kit/index';
@@ -65,10 +67,10 @@ function BillLoading() {
 }
 
 function BillOrderLoadFailed({ onRetry }: { readonly onRetry: () => void }) {
-  const { t } = useTranslation();
+  const errorText = useErrorText();
   return (
     <div className={styles.full}>
-      <JoxErrorRetryWidget style="dark" title={t('common.errors.load_failed')} onRetry={onRetry} />
+      <JoxErrorRetryWidget style="dark" title={errorText(errorMessageKey('common.errors.load_failed')) ?? ''} onRetry={onRetry} />
     </div>
   );
 }

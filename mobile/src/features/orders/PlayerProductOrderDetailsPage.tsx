@@ -1,5 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
+import { useErrorText } from '#core/errors/useErrorText';
 import { CurrencyUtils } from '#core/domain/money/CurrencyUtils';
 import type { PlayerProductOrder } from '#core/domain/order/PlayerProductOrder';
 import { logInfo } from '#core/logging/log';
@@ -29,6 +31,7 @@ const TAG = 'PlayerProductOrderDetailsPage';
 /** "/orders/:id": one bar order with its grouped lines, when and where, its status and, while it is made, a clock. */
 export function PlayerProductOrderDetailsPage({ id }: { readonly id: string }) {
   const { t } = useTranslation();
+  const errorText = useErrorText();
   const entry = playerProductOrderByIdProvider(id);
   const value = useAtomValue(useMemo(() => loadable(entry), [entry]));
   const reload = useSetAtom(entry);
@@ -42,7 +45,7 @@ export function PlayerProductOrderDetailsPage({ id }: { readonly id: string }) {
   } else if (value.state === 'hasError') {
     body = (
       <div className={styles.centred}>
-        <JoxErrorRetryWidget style="light" title={t('orders.errors.load_order.title')} message={t('orders.errors.load_order.description')} onRetry={() => reload()} />
+        <JoxErrorRetryWidget style="light" title={t('orders.errors.load_order.title')} message={errorText(errorMessageKey('orders.errors.load_order.description')) ?? undefined} onRetry={() => reload()} />
       </div>
     );
   } else if (value.data === null) {

@@ -1,6 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
+import { useErrorText } from '#core/errors/useErrorText';
 import { appLifecycleProvider } from '#core/lifecycle/AppLifecycle';
 import { logDebug, logInfo } from '#core/logging/log';
 import { PATHS } from '#core/navigation/paths';
@@ -188,6 +190,7 @@ export interface MobileSessionsScreenProps {
 /** "/sessions": the player's current, upcoming and past sessions, watching for the next booking's start. */
 export function MobileSessionsScreen({ upcomingActions = null }: MobileSessionsScreenProps) {
   const { t } = useTranslation();
+  const errorText = useErrorText();
   const store = useStore();
   const kit = useKitServices();
   const clock = useAtomValue(clockProvider);
@@ -238,7 +241,7 @@ export function MobileSessionsScreen({ upcomingActions = null }: MobileSessionsS
             <div className={pageList.overlay}>
               {layers.overlay === 'loader' && <JoxLoader size="large" color="brand" />}
               {layers.overlay === 'error' && (
-                <JoxErrorRetryWidget style="light" title={t('sessions.errors.load_sessions.title')} message={t('sessions.errors.load_sessions.description')} onRetry={retry} />
+                <JoxErrorRetryWidget style="light" title={t('sessions.errors.load_sessions.title')} message={errorText(errorMessageKey('sessions.errors.load_sessions.description')) ?? undefined} onRetry={retry} />
               )}
               {layers.overlay === 'empty' && <JoxEmptyStateWidget style="light" title={t('sessions.empty_state.title')} message={t('sessions.empty_state.description')} />}
             </div>

@@ -1,5 +1,7 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
+import { useErrorText } from '#core/errors/useErrorText';
 import { CurrencyUtils } from '#core/domain/money/CurrencyUtils';
 import { MoneyConverter } from '#core/domain/money/MoneyConverter';
 import { loadable, useAtomValue, useSetAtom } from '#core/state/atoms';
@@ -38,6 +40,7 @@ export function TransactionDetailsPage({ id }: { readonly id: string }) {
 
 function LookedUp({ id }: { readonly id: string }) {
   const { t } = useTranslation();
+  const errorText = useErrorText();
   const value = useAtomValue(detailsList);
   const reload = useSetAtom(transactionsProvider);
   if (value.state === 'loading') {
@@ -50,7 +53,7 @@ function LookedUp({ id }: { readonly id: string }) {
   if (value.state === 'hasError') {
     return (
       <div className={styles.centred}>
-        <JoxErrorRetryWidget style="light" title={t('transactions.errors.load_transaction.title')} message={t('transactions.errors.load_transaction.description')} onRetry={() => reload()} />
+        <JoxErrorRetryWidget style="light" title={t('transactions.errors.load_transaction.title')} message={errorText(errorMessageKey('transactions.errors.load_transaction.description')) ?? undefined} onRetry={() => reload()} />
       </div>
     );
   }

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
+import { useErrorText } from '#core/errors/useErrorText';
 import type { AppLifecycle } from '#core/lifecycle/AppLifecycle';
 import type { UrlLauncher } from '#core/launcher/UrlLauncher';
 import { IframePaymentWebView } from '#core/payments/IframePaymentWebView';
@@ -27,6 +29,7 @@ const INITIAL: PaymentWebViewState = { isLoading: true, hasError: false, firstPa
 /** A card gateway's page, a link page or a 3-D Secure check, closing itself when the payment ended. */
 export function PaymentWebViewPage({ uri, close, launcher, lifecycle, gatewayDomain, externalSchemes, allowLoopbackHttp, createWebView, onClosedAfterLoad }: PaymentWebViewPageProps) {
   const { t } = useTranslation();
+  const errorText = useErrorText();
   const closedAfterLoad = useRef(onClosedAfterLoad);
   closedAfterLoad.current = onClosedAfterLoad;
   const title = t('bar.payment.title');
@@ -76,7 +79,7 @@ export function PaymentWebViewPage({ uri, close, launcher, lifecycle, gatewayDom
         <div ref={body} className={styles.view} />
         {state.hasError ? (
           <div className={styles.errorCover}>
-            <JoxErrorRetryWidget title={t('common.errors.load_failed')} style="dark" onRetry={() => controller.current?.retry()} />
+            <JoxErrorRetryWidget title={errorText(errorMessageKey('common.errors.load_failed')) ?? ''} style="dark" onRetry={() => controller.current?.retry()} />
           </div>
         ) : state.isLoading && !state.firstPageFinished ? (
           <div className={styles.loadingCover} role="status">

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
+import { useErrorText } from '#core/errors/useErrorText';
 import { DRAFT_DEVICE_TYPE, type Terminal } from '#core/domain/play/Terminal';
 import { TerminalAvailabilityFormatter } from '#core/domain/play/TerminalAvailabilityFormatter';
 import { TerminalsToZones } from '#core/domain/play/TerminalsToZones';
@@ -106,6 +108,7 @@ function useClubOffsetMinutes(clubId: string): number {
 
 function PlaySelectBody({ clubId, zoneId, playerTariffId }: PlaySelectPageProps) {
   const { t, i18n } = useTranslation();
+  const errorText = useErrorText();
   const store = useStore();
   const kit = useKitServices();
   const pages = usePageStack();
@@ -258,7 +261,7 @@ function PlaySelectBody({ clubId, zoneId, playerTariffId }: PlaySelectPageProps)
         <JoxErrorRetryWidget
           style="light"
           title={t('play.select.errors.load_terminals.title')}
-          message={t('play.select.errors.load_terminals.description')}
+          message={errorText(errorMessageKey('play.select.errors.load_terminals.description')) ?? undefined}
           onRetry={() => {
             store.set(terminalsProvider.refreshAtom, params);
             store.set(clubMapProvider.refreshAtom, { clubId });
