@@ -1,7 +1,8 @@
 // The app root's work that the first screen does not draw, loaded once that screen is up and start-up
 // has settled: following the active session, its live activity card,
 // links the platform opens the app with, push actions, and the open bills of every club. Everything here
-// waits for start-up anyway.
+// waits for start-up anyway. The installers below fill the home screen's and the side menu's slots; the
+// table of which installer fills which slot is in shared/src/features/home-slots/homeScreenSlots.ts.
 import type { i18n as I18n } from 'i18next';
 import { ActiveSessionFollower } from './activeSessionFollower';
 import { openDeepLink } from './deepLinks';
@@ -17,11 +18,13 @@ import { startNotifications } from './notificationsStartup';
 import type { ShellServices } from './shellServices';
 import { platformAppLinks } from '../core/navigation/appLinks';
 import type { TranslationKey } from '#core/locale/TranslationKey';
-import { logError, logInfo } from '#core/logging/log';
+import { buildSettings } from '#core/config/buildSettings';
+import { logError, logInfo, logWarning } from '#core/logging/log';
 import { linkForLog } from '#core/navigation/linkForLog';
 import type { AppStore } from '#core/state/atoms';
 import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { sessionDraftNotifierProvider, sessionDraftProvider } from '#features/booking-draft';
+import { warnEmptySlots } from '#features/home-slots';
 import { allOpenPostpayOrdersProvider } from '#features/orders';
 import { podPlayerReportServiceProvider } from '#features/pod';
 import { pushNotificationsManagerProvider } from '#features/notifications';
@@ -93,7 +96,13 @@ export function startAfterFirstScreen({ store, shell, i18n, isMounted }: AfterFi
   const readBills = () => void store.get(allOpenPostpayOrdersProvider).catch(() => undefined);
   const stopBills = store.sub(allOpenPostpayOrdersProvider, readBills);
   readBills();
-  void startNotifications(store, shell, i18n).catch((error: unknown) => logError('MobileApp: Failed to initialize notifications', error));
+  void startNotifications(store, shell, i18n)
+    .catch((error: unknown) => logError('MobileApp: Failed to initialize notifications', error))
+    // The last slot (the notification prompt) is filled by now, or never: a development build names
+    // each slot nobody filled, which would otherwise only show as a missing button.
+    .finally(() => {
+      if (buildSettings().environment === 'development') warnEmptySlots(store, logWarning);
+    });
 
   return {
     onResumed() {

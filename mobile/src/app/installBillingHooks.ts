@@ -16,7 +16,7 @@ import {
   type BillingScreen,
   type LinkedPaymentSource,
 } from '#features/billing';
-import { homeScreenHooksProvider } from '#features/clubs-map';
+import { topUpSlot } from '#features/home-slots';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { resolveGraphQLErrorMessage } from '#core/errors/errorMessages';
 import { errorText } from '#core/errors/errorText';
@@ -69,8 +69,5 @@ export function installBillingHooks(store: AppStore, shell: ShellServices, i18n:
   // The wallet top-ups list their usable sources in the billing area's sheet.
   store.set(platformPaymentMethodsSheetProvider, (ids) => showPlatformPaymentMethods(shell.kit.modals, ids));
   // The club's balance tile on the home map leads to the top-up page, for clubs that take payments.
-  store.set(homeScreenHooksProvider, {
-    ...store.get(homeScreenHooksProvider),
-    topUp: (clubId) => void openBalanceTopUpGuarded({ store, kit: shell.kit, t: (key, args) => (args ? i18n.t(key, args) : i18n.t(key)), isMounted }, clubId),
-  });
+  store.set(topUpSlot, (clubId) => void openBalanceTopUpGuarded({ store, kit: shell.kit, t: (key, args) => (args ? i18n.t(key, args) : i18n.t(key)), isMounted }, clubId));
 }

@@ -1,12 +1,12 @@
 // The home map's part of the feedback pieces: it takes each request to pick a club whose contacts to
 // show, and shows the picked club's contact sheet.
 import type { AppStore } from '#core/state/atoms';
-import { homeScreenHooksProvider, type HomeSideMenuHooks } from '#features/clubs-map';
+import { contactSheetSlot, feedbackRequestsSlot } from '#features/home-slots';
 import { FeedbackContactBottomSheet, feedbackClubOverlayNotifierProvider, feedbackClubOverlayProvider } from '#features/feedback';
 import type { ModalHost } from '#kit/index';
 
 export function installFeedbackHooks(store: AppStore, modals: ModalHost): void {
-  const watchFeedbackRequests: NonNullable<HomeSideMenuHooks['watchFeedbackRequests']> = (onRequest) => {
+  store.set(feedbackRequestsSlot, (onRequest) => {
     const take = () => {
       const intent = store.get(feedbackClubOverlayProvider);
       if (intent === null) return;
@@ -16,10 +16,8 @@ export function installFeedbackHooks(store: AppStore, modals: ModalHost): void {
     // A request made before the map was there is taken at once.
     take();
     return store.sub(feedbackClubOverlayProvider, take);
-  };
-  const showContactSheet: NonNullable<HomeSideMenuHooks['showContactSheet']> = (club) => {
+  });
+  store.set(contactSheetSlot, (club) => {
     void FeedbackContactBottomSheet.show({ store, modals }, { clubName: club.name, contactPhone: club.contactPhone, countryCode: club.countryCode });
-  };
-  const hooks = store.get(homeScreenHooksProvider);
-  store.set(homeScreenHooksProvider, { ...hooks, sideMenu: { ...hooks.sideMenu, watchFeedbackRequests, showContactSheet } });
+  });
 }

@@ -5,7 +5,8 @@ import { IdbPhotoFileStore } from '#core/media/IdbPhotoFileStore';
 import { photoFileStoreProvider } from '#core/media/PhotoFileStore';
 import { loadable, type AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
-import { homeScreenHooksProvider, mapPodsHooksProvider, type MapPodsHooks } from '#features/clubs-map';
+import { mapPodsHooksProvider, type MapPodsHooks } from '#features/clubs-map';
+import { podListSlot } from '#features/home-slots';
 import { podZoneLookupProvider } from '#features/play';
 import { CapacitorPhotoFileStore } from '../core/media/CapacitorPhotoFileStore';
 import { isNativePlatform } from '../core/platform/nativePlatform';
@@ -28,8 +29,7 @@ export function installPodHooks(store: AppStore): () => void {
     },
   };
   store.set(mapPodsHooksProvider, hooks);
-  // Other features' home hooks stay as they are.
-  store.set(homeScreenHooksProvider, { ...store.get(homeScreenHooksProvider), podList: podListHooks(store) });
+  store.set(podListSlot, podListHooks(store));
   store.set(podZoneLookupProvider, async (podId) => (await store.get(podRepositoryProvider).loadPod(podId))?.zoneId ?? null);
   // The list loads once, so the map learns whether to offer its pods button; a new list redraws it.
   const stop = store.sub(allPodsValue, () => store.set(mapPodsHooksProvider, { ...hooks }));

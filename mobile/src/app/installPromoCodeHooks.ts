@@ -2,14 +2,13 @@
 // when it is first asked for.
 import { logError } from '#core/logging/log';
 import type { AppStore } from '#core/state/atoms';
-import { homeScreenHooksProvider } from '#features/clubs-map';
+import { promoCodeSheetSlot } from '#features/home-slots';
 import type { ModalHost } from '#kit/index';
 
 export function installPromoCodeHooks(store: AppStore, modals: ModalHost, isMounted: () => boolean): void {
-  const showPromoCodeSheet = (club: { id: string; name: string }) => {
+  store.set(promoCodeSheetSlot, (club) => {
     import('#features/promo-code')
       .then(({ PromoCodeBottomSheet }) => PromoCodeBottomSheet.show({ store, modals, isMounted }, club))
       .catch((error: unknown) => logError('MobileApp: promo code sheet failed', error));
-  };
-  store.set(homeScreenHooksProvider, { ...store.get(homeScreenHooksProvider), showPromoCodeSheet });
+  });
 }

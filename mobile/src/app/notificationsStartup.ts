@@ -10,7 +10,7 @@ import { clubOverlayRequestProvider, resetClubOverlayAtom } from '#core/navigati
 import { mapShellMenuProvider, rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import type { AppStore } from '#core/state/atoms';
 import { clubFiltersServiceProvider, foreignClubBrandProvider } from '#features/clubs';
-import { homeScreenHooksProvider, type HomeNotificationPrompt } from '#features/clubs-map';
+import { notificationPromptSlot, type HomeNotificationPrompt } from '#features/home-slots';
 import {
   notificationsDispatcherEnvironmentProvider,
   notificationsPermissionServiceProvider,
@@ -85,7 +85,7 @@ export async function startNotifications(store: AppStore, shell: ShellServices, 
   // A browser tab has no settings page to send the player to: it is told where the setting is.
   permissions.onSettingsUnavailable = () => shell.kit.toasts.showToast(i18n.t('notifications.permission.browser_settings'), 'info');
   await permissions.incrementLaunchCount();
-  store.set(homeScreenHooksProvider, { ...store.get(homeScreenHooksProvider), notificationPrompt: homeNotificationPrompt(store) });
+  store.set(notificationPromptSlot, homeNotificationPrompt(store));
   await store.get(pushActionQueueProvider).init();
   store.get(pushMessagingProvider)?.useLanguage?.(i18n.language);
   await store.get(pushNotificationsManagerProvider).init();

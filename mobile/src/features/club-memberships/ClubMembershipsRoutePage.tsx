@@ -1,5 +1,5 @@
 import { ClubMembershipsPage as Page } from '#features/club-memberships';
-import { usePageSideMenu } from '#features/side-menu-host';
+import { usePageSideMenu } from '#features/home-slots';
 
 /** The memberships page with the side menu as its end drawer. */
 export function ClubMembershipsPage() {

@@ -1,6 +1,7 @@
 // The pod overlay as the home map shows it: the map's camera for "show on map", the booking draft for "book".
 import { useStore } from '#core/state/atoms';
-import { mapControllerProvider, type PodListOverlayArgs } from '#features/clubs-map';
+import { mapControllerProvider } from '#features/clubs-map';
+import type { PodListOverlayArgs } from '#features/home-slots';
 import { PodListOverlay } from '#features/pod';
 import { startPodBooking } from './startPodBooking';
 

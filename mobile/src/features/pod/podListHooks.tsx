@@ -1,10 +1,10 @@
 // What the home map's shell asks of the pod list: its overlay (loaded when first shown) and controller.
 import { lazy, Suspense } from 'react';
 import type { AppStore } from '#core/state/atoms';
-import type { HomeScreenHooks, PodListOverlayArgs } from '#features/clubs-map';
+import type { HomePodListHooks, PodListOverlayArgs } from '#features/home-slots';
 import { clearPodOverlayRequestAtom, podOverlayControllerProvider, podOverlayRequestProvider } from '#features/pod';
 
-type PodListHooks = NonNullable<HomeScreenHooks['podList']>;
+type PodListHooks = HomePodListHooks;
 
 const Host = lazy(() => import('./PodOverlayHost'));
 

@@ -32,7 +32,6 @@ export { clubClusterItem, clubLocation, type ClubClusterItem, type MapPod } from
 export { ClubCityFilterButton, ClubCityFilterSheet, CITY_SEARCH_FROM } from './widgets/ClubCityFilter';
 export { collectCities, visibleCities, type CityCounts } from './widgets/clubCities';
 export { ClubFeatureCard, ClubListElement, collectImages, featureKey, FEATURE_STRIP_HEIGHT, type ClubListElementProps } from './widgets/ClubListElement';
-export { homeScreenHooksProvider, type HomeScreenHooks } from './state/homeScreenHooks';
 export { ClubSearchRow, appliedSearch, CLUB_SEARCH_DEBOUNCE_MS, CLUB_SEARCH_MIN_CHARS } from './widgets/ClubSearchRow';
 export { MapScreenState, DEFAULT_MAP_CAMERA, MAP_PHASES, type MapPhase, type MapMode, type MapScreenChanges } from './state/MapScreenState';
 export {
@@ -63,4 +62,3 @@ export {
 } from './state/ClubOverlayController';
 export { MapShell, MapShellLogic, OVERLAY_SLIDE_MS, type MapShellProps } from './widgets/MapShell';
 export { ClubListOverlay, clubListAreaCase, dismissKeyboard, type ClubListAreaCase, type ClubListOverlayProps } from './widgets/ClubListOverlay';
-export type { PodListOverlayArgs, HomePodListHooks, HomeNotificationPrompt, HomeSideMenuHooks, FeedbackIntent } from './state/homeScreenHooks';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { MapHeaderController, MapHeaderPage, type MapHeaderControllerFields, type MapHeaderPageProps } from '#kit/index';
-import { usePageSideMenu } from './pageSideMenu';
+import { usePageSideMenu } from '#features/home-slots';
 
 /**
  * What a `MapHeaderPage` takes for the side menu: a controller carrying the page's menu and drawer

@@ -5,7 +5,7 @@ import { logInfo, logWarning } from '#core/logging/log';
 import { PATHS } from '#core/navigation/paths';
 import { PageStackContext } from '#core/navigation/pageStack';
 import { mapShellMenuProvider, rootNavigatorProvider } from '#core/navigation/RootNavigation';
-import { usePageSideMenu } from '#features/side-menu-host';
+import { usePageSideMenu } from '#features/home-slots';
 import { routeLocation } from '#core/navigation/routeLocation';
 import { useStore } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ClubDetailsView } from './ClubDetailsView';
-import { homeScreenHooksProvider } from '../state/homeScreenHooks';
+import { barPromotionsSlot } from '#features/home-slots';
 import { FakeUrlLauncher } from '#core/launcher/FakeUrlLauncher';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { rootNavigatorProvider, type RootNavigator } from '#core/navigation/RootNavigation';
@@ -29,7 +29,7 @@ function show(o: { graphQL?: FakeGraphQLService; club?: Record<string, unknown> 
   launcher.answer = false;
   t.store.set(rootNavigatorProvider, nav);
   t.store.set(urlLauncherProvider, launcher);
-  t.store.set(homeScreenHooksProvider, { barPromotions: (_id, openBar) => <button onClick={openBar}>open bar</button> });
+  t.store.set(barPromotionsSlot, (_id, openBar) => <button onClick={openBar}>open bar</button>);
   const club = o.club === null ? null : aClub(1, { name: 'Arena', ...o.club });
   renderWithKit(
     <StoreProvider store={t.store}>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { homeScreenHooksProvider } from '../state/homeScreenHooks';
+import { barPromotionsSlot, topUpSlot } from '#features/home-slots';
 import details from '#kit/components/map/MapDetails.module.css';
 import styles from './ClubDetailsView.module.css';
 import { ClubFeatureCard, ClubListElement, featureKey } from './ClubListElement';
@@ -56,7 +56,8 @@ export function ClubDetailsView({ club, clubId, onClose, onClearSelection, onSho
 function ClubDetailsPage({ club, onClose, onClearSelection, onShowOnMap }: { club: Club; onClose: () => void; onClearSelection: () => void; onShowOnMap: ((club: Club) => void) | null }) {
   const { t } = useTranslation();
   const store = useStore();
-  const hooks = useAtomValue(homeScreenHooksProvider);
+  const topUp = useAtomValue(topUpSlot);
+  const barPromotions = useAtomValue(barPromotionsSlot);
   const mounted = useRef(true);
   // The phone is formatted once the phone library is there; it loads with the first details shown.
   const [phonesReady, setPhonesReady] = useState(() => phoneNumbers() !== undefined);
@@ -91,7 +92,7 @@ function ClubDetailsPage({ club, onClose, onClearSelection, onShowOnMap }: { clu
             <JoxClubBalanceTile
               clubId={club.id}
               minWidth={BALANCE_TILE_WIDTH}
-              onTap={() => hooks.topUp?.(club.id)}
+              onTap={() => topUp?.(club.id)}
               onPaymentMethodTap={() => store.get(rootNavigatorProvider)?.push(PATHS['payment-methods'].build())}
               onSignInTap={() => store.get(rootNavigatorProvider)?.push(PATHS.auth.build({}, { returnTo: '__back__' }))}
             />
@@ -111,7 +112,7 @@ function ClubDetailsPage({ club, onClose, onClearSelection, onShowOnMap }: { clu
           {club.contactPhone !== '' && <PhoneRow text={PhoneFormatter.format(club.contactPhone)} onTap={() => void makePhoneCall(store, club.contactPhone)} />}
           {hint !== '' && <AddressHintRow text={club.addressHint ?? ''} />}
         </section>
-        {hooks.barPromotions?.(club.id, openBar)}
+        {barPromotions?.(club.id, openBar)}
         <div className={details.bottomSpace} />
       </div>
       <div className={`${details.shade} ${styles.shade}`} style={{ color: AppThemeColors.backgroundColor }} />

@@ -11,6 +11,7 @@ import { renderWithKit } from '#kit/kitTestHarness';
 import { aClubRecord } from '#testing/clubFixtures';
 import { createTestStore } from '#testing/createTestStore';
 import { flushMicrotasks } from '#testing/FakeClock';
+import { notificationPromptSlot, promoCodeSheetSlot, sideMenuDrawerSlot, type HomeNotificationPrompt } from '#features/home-slots';
 import { vi } from 'vitest';
 import {
   ClubListOverlayState,
@@ -20,7 +21,6 @@ import {
   requestOpenClubOverlayForPromoCode,
   type ClubListOverlayArgs,
 } from '../state/ClubOverlayController';
-import { homeScreenHooksProvider, type HomeScreenHooks } from '../state/homeScreenHooks';
 import { mapControllerProvider, mapScreenStateProvider } from '../state/MapController';
 import { MapScreenState, type MapScreenChanges } from '../state/MapScreenState';
 import { ClubListOverlay, clubListAreaCase } from './ClubListOverlay';
@@ -54,18 +54,19 @@ describe('clubListAreaCase', () => {
   });
 });
 
-function setUp(o: { status?: LocationStatus; hooks?: HomeScreenHooks } = {}) {
+function setUp(o: { status?: LocationStatus; showPromoCodeSheet?: (club: { id: string; name: string }) => void; notificationPrompt?: HomeNotificationPrompt } = {}) {
   const t = createTestStore();
   const location = new FakeLocationService();
   location.status = o.status ?? { serviceEnabled: true, permission: 'denied' };
   t.store.set(locationServiceInterfaceProvider, location);
   t.store.set(systemSettingsLauncherProvider, new FakeSystemSettingsLauncher());
-  if (o.hooks) t.store.set(homeScreenHooksProvider, o.hooks);
+  if (o.showPromoCodeSheet) t.store.set(promoCodeSheetSlot, o.showPromoCodeSheet);
+  if (o.notificationPrompt) t.store.set(notificationPromptSlot, o.notificationPrompt);
   const map = t.store.get(mapControllerProvider);
   const setMap = (changes: MapScreenChanges) => (map as unknown as { update(c: MapScreenChanges): void }).update(changes);
   setMap({ phase: 'ready', clubs: [arena], clubsById: new Map([[arena.id, arena]]) });
   const services = createKitServices({ clock: t.clock });
-  const logic = new MapShellLogic({ store: t.store, clock: t.clock, services, t: (key) => key, hooks: () => t.store.get(homeScreenHooksProvider), rerender: () => {} });
+  const logic = new MapShellLogic({ store: t.store, clock: t.clock, services, t: (key) => key, rerender: () => {} });
   logic.mounted = true;
   const settle = async (ms = OVERLAY_SLIDE_MS) => {
     await flushMicrotasks(20);
@@ -132,7 +133,7 @@ describe('MapShellLogic requests', () => {
 
   it('a promo-code request in details closes the list and opens the sheet for that club; in list mode the list becomes the picker', async () => {
     const shown: string[] = [];
-    const s = setUp({ hooks: { showPromoCodeSheet: (club) => shown.push(`${club.id} ${club.name}`) } });
+    const s = setUp({ showPromoCodeSheet: (club) => shown.push(`${club.id} ${club.name}`) });
     s.logic.openClubList('club-1');
     await s.settle();
     s.store.get(clubOverlayControllerProvider).init(s.logic.clubArgs);
@@ -158,7 +159,7 @@ describe('MapShellLogic requests', () => {
 
   it('a promo-code request while closed opens the list to pick a club, and the pick opens the sheet', async () => {
     const shown: string[] = [];
-    const s = setUp({ hooks: { showPromoCodeSheet: (club) => shown.push(club.id) } });
+    const s = setUp({ showPromoCodeSheet: (club) => shown.push(club.id) });
     s.logic.onPromoCodeRequest();
     expect(s.logic.clubArgs.entrySource).toBe('promoCode');
     await s.settle();
@@ -210,7 +211,7 @@ describe('MapShellLogic closing and prompts', () => {
 
   it('the notification prompt is considered once however often the shell builds', async () => {
     const prompt = { shouldShowPrompt: vi.fn(async () => false), handlePermissionRequest: vi.fn(), recordDismissal: vi.fn(), isGranted: vi.fn(async () => false) };
-    const s = setUp({ hooks: { notificationPrompt: prompt } });
+    const s = setUp({ notificationPrompt: prompt });
     s.logic.afterBuild(s.store.get(mapScreenStateProvider));
     s.logic.afterBuild(s.store.get(mapScreenStateProvider));
     await flushMicrotasks();
@@ -219,7 +220,7 @@ describe('MapShellLogic closing and prompts', () => {
 
   it('the location disclosure and the notification prompt of a first start come one after the other, never over each other', async () => {
     const prompt = { shouldShowPrompt: vi.fn(async () => true), handlePermissionRequest: vi.fn(), recordDismissal: vi.fn(async () => {}), isGranted: vi.fn(async () => false) };
-    const s = setUp({ hooks: { notificationPrompt: prompt } });
+    const s = setUp({ notificationPrompt: prompt });
     const open: Array<{ title: string; close: (r: 'cancel') => void }> = [];
     vi.spyOn(s.services.modals, 'open').mockImplementation(
       (render) =>
@@ -239,7 +240,7 @@ describe('MapShellLogic closing and prompts', () => {
 
   it('a menu tap before the drawer is installed is kept, once, and one close ends it', () => {
     const s = setUp();
-    expect(s.store.get(homeScreenHooksProvider).sideMenu?.Drawer).toBeUndefined();
+    expect(s.store.get(sideMenuDrawerSlot)).toBeNull();
     s.logic.openNavigation();
     s.logic.openNavigation();
     expect(s.logic.menuOpen).toBe(true);

@@ -21,7 +21,18 @@ import {
   resetPromoCodeClubOverlay,
   type ClubListOverlayArgs,
 } from '../state/ClubOverlayController';
-import { homeScreenHooksProvider, type FeedbackIntent, type HomeScreenHooks, type PodListOverlayArgs } from '../state/homeScreenHooks';
+import {
+  contactSheetSlot,
+  feedbackRequestsSlot,
+  notificationPromptSlot,
+  podListSlot,
+  promoCodeSheetSlot,
+  sideMenuDrawerSlot,
+  steamTopUpChipSlot,
+  useFriendRequestBadgeCount,
+  type FeedbackIntent,
+  type PodListOverlayArgs,
+} from '#features/home-slots';
 import { mapControllerProvider, mapScreenStateProvider } from '../state/MapController';
 import type { MapScreenState } from '../state/MapScreenState';
 import { locationNotifierProvider } from '../state/mapProviders';
@@ -43,7 +54,6 @@ interface ShellDeps {
   readonly clock: Clock;
   readonly services: KitServices;
   readonly t: T;
-  readonly hooks: () => HomeScreenHooks;
   readonly rerender: () => void;
 }
 
@@ -179,9 +189,9 @@ export class MapShellLogic {
       onClubPicked: (club) => {
         this.closeClubListOnly();
         this.afterFrame(() => {
-          const hooks = this.d.hooks();
-          if (source === 'promoCode') hooks.showPromoCodeSheet?.({ id: club.id, name: club.name });
-          else if (intent === 'contact') hooks.sideMenu?.showContactSheet?.({ name: club.name, contactPhone: club.contactPhone, countryCode: club.countryCode });
+          const { store } = this.d;
+          if (source === 'promoCode') store.get(promoCodeSheetSlot)?.({ id: club.id, name: club.name });
+          else if (intent === 'contact') store.get(contactSheetSlot)?.({ name: club.name, contactPhone: club.contactPhone, countryCode: club.countryCode });
         });
       },
     };
@@ -210,12 +220,12 @@ export class MapShellLogic {
 
   closePodList(): void {
     if (!this.podListOpen) return;
-    this.d.hooks().podList?.reset();
+    this.d.store.get(podListSlot)?.reset();
     this.slide('pod', false);
   }
 
   async podBack(): Promise<void> {
-    const handled = (await this.d.hooks().podList?.onBackPressed()) ?? false;
+    const handled = (await this.d.store.get(podListSlot)?.onBackPressed()) ?? false;
     if (!handled && this.mounted) this.closePodList();
   }
 
@@ -244,7 +254,7 @@ export class MapShellLogic {
 
   onPodRequest(podId: string): void {
     if (!this.podListOpen) this.openPodList(podId === '' ? null : podId);
-    else if (podId !== '') this.d.hooks().podList?.selectPod(podId);
+    else if (podId !== '') this.d.store.get(podListSlot)?.selectPod(podId);
   }
 
   onPromoCodeRequest(): void {
@@ -254,7 +264,7 @@ export class MapShellLogic {
       const club = this.overlay.getSelectedClub();
       if (club && this.mounted) {
         this.closeClubListOnly();
-        this.afterFrame(() => this.d.hooks().showPromoCodeSheet?.({ id: club.id, name: club.name }));
+        this.afterFrame(() => this.d.store.get(promoCodeSheetSlot)?.({ id: club.id, name: club.name }));
       }
       return;
     }
@@ -392,7 +402,7 @@ export class MapShellLogic {
   async checkNotificationPermissions(): Promise<void> {
     if (this.notificationCheckDone || this.covered) return;
     // The prompt is installed after the first screen; the check runs once it is there.
-    const prompt = this.d.hooks().notificationPrompt;
+    const prompt = this.d.store.get(notificationPromptSlot);
     if (!prompt) return;
     this.notificationCheckDone = true;
     const refresh = async () => {
@@ -440,15 +450,18 @@ export function MapShell({ tileUrl = null, onSystemBackChange }: MapShellProps) 
   const services = useKitServices();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const map = useAtomValue(mapScreenStateProvider);
-  const hooks = useAtomValue(homeScreenHooksProvider);
   const pods = useAtomValue(mapPodsHooksProvider);
-  const hooksRef = useRef(hooks);
-  hooksRef.current = hooks;
+  const podList = useAtomValue(podListSlot);
+  const watchFeedbackRequests = useAtomValue(feedbackRequestsSlot);
+  const Drawer = useAtomValue(sideMenuDrawerSlot);
+  const Chip = useAtomValue(steamTopUpChipSlot);
+  // Read by the shell when it checks; watched so the check runs once the prompt is installed.
+  useAtomValue(notificationPromptSlot);
   const covered = usePageCovered();
   const tRef = useRef(t);
   tRef.current = t;
   const logic = useMemo(
-    () => new MapShellLogic({ store, clock: store.get(clockProvider), services, t: (key) => tRef.current(key), hooks: () => hooksRef.current, rerender }),
+    () => new MapShellLogic({ store, clock: store.get(clockProvider), services, t: (key) => tRef.current(key), rerender }),
     // One shell state for the life of the page.
     [],
   );
@@ -486,12 +499,10 @@ export function MapShell({ tileUrl = null, onSystemBackChange }: MapShellProps) 
   }, [covered, logic, store]);
 
   // The pod list may be installed after the page is up; its requests are followed from then on.
-  const podList = hooks.podList;
   useEffect(() => podList?.watchRequests((id) => logic.onPodRequest(id)), [podList, logic]);
   // So are the feedback pieces' requests to pick a club, taken only while this page is on top (a
   // request made on a page above waits for the home page it leads to).
-  const sideMenu = hooks.sideMenu;
-  useEffect(() => (covered ? undefined : sideMenu?.watchFeedbackRequests?.((intent) => logic.onFeedbackRequest(intent))), [sideMenu, logic, covered]);
+  useEffect(() => (covered ? undefined : watchFeedbackRequests?.((intent) => logic.onFeedbackRequest(intent))), [watchFeedbackRequests, logic, covered]);
 
   const backHandler = logic.systemBack();
   const hasBack = backHandler !== null;
@@ -508,7 +519,6 @@ export function MapShell({ tileUrl = null, onSystemBackChange }: MapShellProps) 
   const podsExist = pods?.podsExist() ?? false;
   const { safeTopPadding: topPadding } = useSafeMediaQueryPadding();
   const navigator = () => store.get(rootNavigatorProvider);
-  const FriendCount = hooks.sideMenu?.useFriendRequestCount ? HeaderWithCount : null;
 
   const headerController = new MapHeaderController({
     onBack: instead ? null : clubOpen ? () => void logic.clubBack() : podOpen ? () => void logic.podBack() : null,
@@ -516,10 +526,7 @@ export function MapShell({ tileUrl = null, onSystemBackChange }: MapShellProps) 
     onNotifications: () => navigator()?.push(PATHS.notifications.build()),
     onQr: () => navigator()?.push(PATHS.scanner.build()),
   });
-  const headerProps = { controller: headerController, showBack: anyOpen && !instead, showQr: !anyOpen, showMenu: true, showNotifications: true };
-  const PodOverlay = hooks.podList?.Overlay;
-  const Drawer = hooks.sideMenu?.Drawer;
-  const Chip = hooks.SteamTopUpChip;
+  const PodOverlay = podList?.Overlay;
 
   return (
     <div className={styles.shell} data-testid="map-shell">
@@ -546,11 +553,7 @@ export function MapShell({ tileUrl = null, onSystemBackChange }: MapShellProps) 
         </Slider>
       )}
       <div className={styles.header}>
-        {FriendCount && hooks.sideMenu?.useFriendRequestCount ? (
-          <FriendCount useCount={hooks.sideMenu.useFriendRequestCount} {...headerProps} />
-        ) : (
-          <MapHeader {...headerProps} />
-        )}
+        <HeaderWithCount controller={headerController} showBack={anyOpen && !instead} showQr={!anyOpen} showMenu showNotifications />
       </div>
       {Chip && !anyOpen && !instead && (
         <div className={styles.chip}>
@@ -567,9 +570,8 @@ export function MapShell({ tileUrl = null, onSystemBackChange }: MapShellProps) 
 }
 
 /** The header rebuilt on its own when the friend request count changes. */
-function HeaderWithCount({ useCount, ...props }: { useCount: () => number } & Parameters<typeof MapHeader>[0]) {
-  const count = useCount();
-  return <MapHeader {...props} menuBadgeCount={count} />;
+function HeaderWithCount(props: Parameters<typeof MapHeader>[0]) {
+  return <MapHeader {...props} menuBadgeCount={useFriendRequestBadgeCount()} />;
 }
 
 function Slider({ state, children }: { state: Slide; children: ReactNode }) {

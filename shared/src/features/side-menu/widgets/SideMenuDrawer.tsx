@@ -17,7 +17,7 @@ import { soundsFromFriendsEnabledProvider } from '#features/sounds';
 import { SteamTopUpBanner, steamTopUpEntryVisibleProvider } from '#features/steam-top-up';
 import { DESIGN_WIDTH, JoxSnackBarScope, useAdaptive, useKitServices } from '#kit/index';
 import { refetchPlayerNumber } from '../state/playerNumberRefetch';
-import { sideMenuHooksProvider } from '#features/side-menu-host';
+import { openSettingsSlot } from '#features/home-slots';
 import { GuestMenuPreview, OpenBillsSheet, SideMenuHeader, SideMenuNavChips, SideMenuOpenBill } from './SideMenuParts';
 import styles from './SideMenu.module.css';
 
@@ -49,7 +49,7 @@ export function SideMenuDrawer({ onClose }: SideMenuDrawerProps) {
   const kit = useKitServices();
   const signedIn = useAtomValue(authStateProvider) === 'authenticated';
   const steamVisible = useAtomValue(steamTopUpEntryVisibleProvider);
-  const hooks = useAtomValue(sideMenuHooksProvider);
+  const openSettings = useAtomValue(openSettingsSlot);
   const pages = useContext(PageStackContext);
   const screenWidth = useAdaptive().width * DESIGN_WIDTH;
   const [searchFocused, setSearchFocused] = useState(false);
@@ -93,7 +93,6 @@ export function SideMenuDrawer({ onClose }: SideMenuDrawerProps) {
     });
   };
   const compactPromo = promoCodeIsCompact(screenWidth);
-  const openSettings = hooks.openSettings;
 
   return (
     <div className={styles.overlay} data-testid="side-menu">

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { atom, createAppStore, StoreProvider } from '#core/state/atoms';
-import { pageSideMenuProvider, usePageSideMenu } from './pageSideMenu';
+import { friendRequestCountSlot, sideMenuDrawerSlot, usePageSideMenu } from './homeScreenSlots';
 
 function Badge() {
   return <output>{usePageSideMenu().badge}</output>;
@@ -16,9 +16,12 @@ describe('usePageSideMenu', () => {
       </StoreProvider>,
     );
     expect(screen.getByRole('status').textContent).toBe('0');
-    await act(async () => store.set(pageSideMenuProvider, { Drawer: () => null, friendRequestCount: count }));
+    await act(async () => {
+      store.set(sideMenuDrawerSlot, () => null);
+      store.set(friendRequestCountSlot, count);
+    });
     expect(screen.getByRole('status').textContent).toBe('3');
-    await act(async () => store.set(pageSideMenuProvider, { Drawer: () => null, friendRequestCount: atom(Promise.reject(new Error('offline'))) }));
+    await act(async () => store.set(friendRequestCountSlot, atom(Promise.reject(new Error('offline')))));
     expect(screen.getByRole('status').textContent).toBe('0');
   });
 });
