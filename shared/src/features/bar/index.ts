@@ -1,6 +1,6 @@
 // The club's bar assortment: catalog, further pages, lookups by id, promotional products and search.
 export { CatalogWithPage, type BarRepository, type ProductsPage, type SearchResult } from './data/BarRepository';
-export { BarGraphQLRepository } from './data/BarGraphQLRepository';
+export { GraphQLBarRepository } from './data/GraphQLBarRepository';
 export { categoryFromGql, parseSortOrder, productFromGql, promoFromGql } from './data/barMappers';
 export { barRepositoryProvider } from './state/barRepositoryProvider';
 export {

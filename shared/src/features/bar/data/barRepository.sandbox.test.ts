@@ -17,7 +17,7 @@ import tariffs from '../../../../../sandbox/src/features/tariffs';
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { storageProvider } from '#core/storage/storageProvider';
 import { barCatalogNotifierProvider, barCatalogPaginationProvider, barCatalogProvider } from '../state/barCatalogProviders';
-import { BarGraphQLRepository } from './BarGraphQLRepository';
+import { GraphQLBarRepository } from './GraphQLBarRepository';
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {
@@ -41,7 +41,7 @@ function aRepository() {
   store.set(apiDomainSettingsProvider, { defaultNsUrl: sandbox.url, developmentApiUrl: sandbox.url, presetNsEndpoints: { test: [], dev: [] } });
   store.set(networkSettingsProvider, { defaultApiBaseUrl: sandbox.url, clientVersion: '0'.repeat(40) });
   const dispose = installNetwork(store, { unauthorizedHandler: () => null });
-  return { store, repository: new BarGraphQLRepository(store.get(graphQLServiceProvider), 'MOBILE'), dispose };
+  return { store, repository: new GraphQLBarRepository(store.get(graphQLServiceProvider), 'MOBILE'), dispose };
 }
 
 const inStockMobileIds = () =>

@@ -6,7 +6,7 @@ import { Fragment$ProductFields } from '../graphql/__generated__/ProductFields';
 import { Fragment$PromoFields } from '../graphql/__generated__/PromoFields';
 import { Query$SearchProducts$combos$items } from '../graphql/__generated__/SearchProducts';
 import { parseSortOrder } from './barMappers';
-import { BarGraphQLRepository } from './BarGraphQLRepository';
+import { GraphQLBarRepository } from './GraphQLBarRepository';
 import { aCatalogJson, aComboJson, aPage, aProductJson, aPromoJson, aSearchComboJson } from './barWire.fixtures';
 
 const logs = (level: string) =>
@@ -98,7 +98,7 @@ describe('category sort order', () => {
   ])('%j gives %d', (text, expected) => expect(parseSortOrder(text)).toBe(expected));
 });
 
-describe('BarGraphQLRepository', () => {
+describe('GraphQLBarRepository', () => {
   const soldOut = aProductJson({ id: 'p-0', stock: 0 });
   const negative = aProductJson({ id: 'p-neg', stock: -1 });
   const service = () => new FakeGraphQLService();
@@ -117,7 +117,7 @@ describe('BarGraphQLRepository', () => {
         ]),
       }),
     );
-    const catalog = await new BarGraphQLRepository(fake, 'WIDGET').loadCatalog('club-1');
+    const catalog = await new GraphQLBarRepository(fake, 'WIDGET').loadCatalog('club-1');
     expect(Object.keys(fake.callsOf('BarCatalog')[0]!.variables as object)).toEqual([
       'clubId', 'categoriesLimit', 'categoriesOffset', 'productsLimit', 'productsOffset', 'combosLimit', 'combosOffset', 'promotionsLimit', 'promotionsOffset', 'channel',
     ]);
@@ -144,12 +144,12 @@ describe('BarGraphQLRepository', () => {
 
   it('keeps a product image id from the loose media id when the product has no picture', async () => {
     const fake = service().data('GetProduct', { product: aProductJson({ image: null, imageMediaId: 'm-7', stock: 0 }), __typename: 'Query' });
-    const product = await new BarGraphQLRepository(fake, 'MOBILE').loadProduct('p-1');
+    const product = await new GraphQLBarRepository(fake, 'MOBILE').loadProduct('p-1');
     expect(product).toMatchObject({ imageMediaId: 'm-7', imageUrl: undefined, stock: 0 });
     expect(fake.callsOf('GetProduct')[0]!.variables).toEqual({ id: 'p-1' });
   });
 
-  type Row = [string, (r: BarGraphQLRepository) => Promise<unknown>, string, unknown, unknown, unknown, string[]];
+  type Row = [string, (r: GraphQLBarRepository) => Promise<unknown>, string, unknown, unknown, unknown, string[]];
   const productsPage = { products: aPage([aProductJson(), soldOut], 7), __typename: 'Query' };
   const rows: Row[] = [
     ['further page', (r) => r.loadMoreProducts('club-1', 50), 'LoadMoreProducts', productsPage,
@@ -185,7 +185,7 @@ describe('BarGraphQLRepository', () => {
   ];
   it.each(rows)('%s: sends its variables in order and filters stock', async (_name, run, operation, data, result, variables, infoLines) => {
     const fake = service().data(operation, data);
-    expect(await run(new BarGraphQLRepository(fake, 'MOBILE'))).toEqual(result);
+    expect(await run(new GraphQLBarRepository(fake, 'MOBILE'))).toEqual(result);
     const sent = fake.callsOf(operation)[0]!.variables as object;
     expect(sent).toEqual(variables);
     expect(Object.keys(sent)).toEqual(Object.keys(variables as object));
@@ -194,14 +194,14 @@ describe('BarGraphQLRepository', () => {
 
   it('sends and logs nothing for an empty id list', async () => {
     const fake = service();
-    const repository = new BarGraphQLRepository(fake, 'MOBILE');
+    const repository = new GraphQLBarRepository(fake, 'MOBILE');
     expect(await repository.loadProductsByIds('club-1', [])).toEqual([]);
     expect(await repository.loadCombosByIds('club-1', [])).toEqual([]);
     expect(fake.calls).toEqual([]);
     expect(LogStorageService.instance.logs.filter((e) => e.message.startsWith('BarGraphQLRepository'))).toEqual([]);
   });
 
-  const failing: [string, string, (r: BarGraphQLRepository) => Promise<unknown>][] = [
+  const failing: [string, string, (r: GraphQLBarRepository) => Promise<unknown>][] = [
     ['Failed to load catalog', 'BarCatalog', (r) => r.loadCatalog('club-1')],
     ['Failed to load more products', 'LoadMoreProducts', (r) => r.loadMoreProducts('club-1', 0)],
     ['Failed to load products by IDs', 'ProductsByIds', (r) => r.loadProductsByIds('club-1', ['p'])],
@@ -214,13 +214,13 @@ describe('BarGraphQLRepository', () => {
   it.each(failing)('%s: the exception reaches the caller unchanged and is logged', async (line, operation, run) => {
     const boom = new Error('network down');
     const fake = service().failWith(operation, boom);
-    await expect(run(new BarGraphQLRepository(fake, 'MOBILE'))).rejects.toBe(boom);
+    await expect(run(new GraphQLBarRepository(fake, 'MOBILE'))).rejects.toBe(boom);
     expect(logs('error')).toEqual([`BarGraphQLRepository: ${line}`]);
   });
 
   it('fails for a product the server does not know, and for an unreadable answer', async () => {
     const fake = service().data('GetProduct', { product: null, __typename: 'Query' }).data('ProductsTotalCount', { products: { totalCount: null, __typename: 'P' }, __typename: 'Query' });
-    const repository = new BarGraphQLRepository(fake, 'MOBILE');
+    const repository = new GraphQLBarRepository(fake, 'MOBILE');
     await expect(repository.loadProduct('nope')).rejects.toThrow('Failed to load product: ');
     await expect(repository.getProductsTotalCount('club-1')).rejects.toThrow();
   });

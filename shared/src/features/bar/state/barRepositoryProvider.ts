@@ -2,7 +2,7 @@ import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { atom } from '#core/state/atoms';
 import { purchaseChannelProvider } from '#core/config/appMode';
 import { storageProvider } from '#core/storage/storageProvider';
-import { BarGraphQLRepository } from '../data/BarGraphQLRepository';
+import { GraphQLBarRepository } from '../data/GraphQLBarRepository';
 import type { BarRepository } from '../data/BarRepository';
 
 /**
@@ -13,5 +13,5 @@ export const barRepositoryProvider = atom<Promise<BarRepository>>(async (get) =>
   const service = get(graphQLServiceProvider);
   const channel = get(purchaseChannelProvider);
   await get(storageProvider);
-  return new BarGraphQLRepository(service, channel);
+  return new GraphQLBarRepository(service, channel);
 });

@@ -1,7 +1,7 @@
-import { ClubsGraphQLRepository } from './ClubsGraphQLRepository';
+import { GraphQLClubsRepository } from './GraphQLClubsRepository';
 import type { ClubsRepository } from './ClubsRepository';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { atom, type Atom } from '#core/state/atoms';
 
 /** A new repository over each new GraphQL service (a new API endpoint). */
-export const clubsRepositoryProvider: Atom<ClubsRepository> = atom((get) => new ClubsGraphQLRepository(get(graphQLServiceProvider)));
+export const clubsRepositoryProvider: Atom<ClubsRepository> = atom((get) => new GraphQLClubsRepository(get(graphQLServiceProvider)));

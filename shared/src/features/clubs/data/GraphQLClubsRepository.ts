@@ -7,7 +7,7 @@ import { clubBanFromWire, clubMoneySettingsFromWire } from './clubMappers';
 import type { ClubsRepository } from './ClubsRepository';
 import type { GraphQLService } from '#core/network/GraphQLService';
 
-export class ClubsGraphQLRepository implements ClubsRepository {
+export class GraphQLClubsRepository implements ClubsRepository {
   constructor(private readonly service: GraphQLService) {}
 
   async fetchClub(clubId: string): Promise<Club> {

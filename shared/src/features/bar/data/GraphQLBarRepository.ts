@@ -16,6 +16,7 @@ import { Query$SearchProducts$combos$items, SearchProductsOperation, type Variab
 import { categoryFromGql, comboFromJson, inStockCombo, inStockProduct, productFromGql, promoFromGql } from './barMappers';
 import { CatalogWithPage, type BarRepository, type ProductsPage, type SearchResult } from './BarRepository';
 
+// Telemetry searches the log lines by this tag, so it stays as it was when the class had this name.
 const TAG = 'BarGraphQLRepository';
 
 /** The data of a result that succeeded with data; otherwise its exception, or one with the prefix and the errors. */
@@ -36,7 +37,7 @@ async function logged<T>(failureLine: string, body: () => Promise<T>): Promise<T
 }
 
 /** Reads the bar assortment through the service, for the one purchase channel it was built with. */
-export class BarGraphQLRepository implements BarRepository {
+export class GraphQLBarRepository implements BarRepository {
   constructor(
     private readonly service: GraphQLService,
     private readonly channel: Enum$PurchaseChannel,
