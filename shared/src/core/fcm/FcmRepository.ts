@@ -7,7 +7,7 @@ export interface FcmRepository {
   trackPushClick(notificationId: string): Promise<boolean>;
 }
 
-export class FcmGraphQLRepository implements FcmRepository {
+export class GraphQLFcmRepository implements FcmRepository {
   constructor(private readonly graphQLService: GraphQLService) {}
 
   async trackPushClick(notificationId: string): Promise<boolean> {

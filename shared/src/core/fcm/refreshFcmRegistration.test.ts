@@ -10,7 +10,7 @@ import { FakeClock } from '#testing/FakeClock';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/src';
 import push, { CLICKS_TABLE, REFUSE_SAVE_KEY, REGISTRATIONS_TABLE, type FcmRegistration } from '../../../../sandbox/src/features/push';
 import { BrowserPushTokenProvider } from './BrowserPushTokenProvider';
-import { FcmGraphQLRepository } from './FcmRepository';
+import { GraphQLFcmRepository } from './FcmRepository';
 import { FcmTokenService } from './FcmTokenService';
 import { FakePushTokenProvider, MissingPushTokenProvider, type PushTokenProvider } from './PushTokenProvider';
 import { refreshFcmRegistration } from './refreshFcmRegistration';
@@ -110,16 +110,16 @@ describe('DeviceIdService', () => {
   });
 });
 
-describe('FcmGraphQLRepository.trackPushClick', () => {
+describe('GraphQLFcmRepository.trackPushClick', () => {
   it('is true when the server takes the click, even answering false', async () => {
-    const repo = new FcmGraphQLRepository(sandboxService(sandbox.graphqlUrl));
+    const repo = new GraphQLFcmRepository(sandboxService(sandbox.graphqlUrl));
     expect(await repo.trackPushClick('unknown-7')).toBe(true);
     expect(sandbox.control.db.table(CLICKS_TABLE).size).toBe(1);
   });
 
   it('is false when the operation fails', async () => {
     sandbox.control.fault({ kind: 'graphqlError', code: 'InternalError', operationName: 'TrackPushClick' });
-    expect(await new FcmGraphQLRepository(sandboxService(sandbox.graphqlUrl)).trackPushClick('notification-1')).toBe(false);
+    expect(await new GraphQLFcmRepository(sandboxService(sandbox.graphqlUrl)).trackPushClick('notification-1')).toBe(false);
   });
 });
 

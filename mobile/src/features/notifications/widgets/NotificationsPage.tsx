@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { shellServicesProvider } from '../../../app/shellServices';
-import { FcmGraphQLRepository } from '#core/fcm/FcmRepository';
+import { GraphQLFcmRepository } from '#core/fcm/FcmRepository';
 import { logError, logInfo } from '#core/logging/log';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
@@ -57,7 +57,7 @@ function ArchiveIcon({ restore }: { restore: boolean }) {
 async function openNotificationDetails(store: AppStore, item: InboxItem, o: { isShown: () => boolean; showRichModal: (request: RichRequest) => Promise<boolean>; t: (key: 'common.continue') => string }): Promise<void> {
   const n = item.notification;
   if (item.notificationId !== '') {
-    new FcmGraphQLRepository(store.get(graphQLServiceProvider))
+    new GraphQLFcmRepository(store.get(graphQLServiceProvider))
       .trackPushClick(item.notificationId)
       .catch((error: unknown) => logError('NotificationsPage: Failed to track push click', error));
   }

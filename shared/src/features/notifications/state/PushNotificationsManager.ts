@@ -1,6 +1,6 @@
 import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import type { BootstrapValue } from '#core/bootstrap/BootstrapController';
-import { FcmGraphQLRepository, type FcmRepository } from '#core/fcm/FcmRepository';
+import { GraphQLFcmRepository, type FcmRepository } from '#core/fcm/FcmRepository';
 import type { RemoteMessage } from '#core/fcm/RemoteMessage';
 import {
   localNotificationsProvider,
@@ -173,7 +173,7 @@ export class PushNotificationsManager {
     if (this.disposed) return;
     try {
       logInfo(`PushNotificationsManager: Tracking click for ${deliveryId}`);
-      const repository = this.deps.repository ?? new FcmGraphQLRepository(this.store.get(graphQLServiceProvider));
+      const repository = this.deps.repository ?? new GraphQLFcmRepository(this.store.get(graphQLServiceProvider));
       await repository.trackPushClick(deliveryId);
       logInfo('PushNotificationsManager: Click tracked successfully');
     } catch (error) {
