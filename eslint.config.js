@@ -42,6 +42,11 @@ const featureFence = { group: ['\\#features/*', '**/features/**'], message: 'cor
 
 const restricted = (...patterns) => ['error', { patterns }];
 
+// Shapes a finished migration retired (CONTRIBUTING "Migrations in progress"): none is left, and none comes back.
+const retiredShapes = [
+  { selector: 'ClassDeclaration[id.name=/.GraphQLRepository$/]', message: 'Name a repository GraphQL<X>Repository, as every other one is named.' },
+];
+
 // A relative path out of feature `name` into another feature's folder.
 const climbInto = (name) => {
   const others = features.filter((f) => f !== name);
@@ -196,6 +201,10 @@ export default tseslint.config(
     files: ['shared/src/ui/**/*.{ts,tsx}', 'shared/src/features/**/*.{ts,tsx}', 'mobile/src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'shared/src/ui/kit/theme/AppThemeColors.ts', 'mobile/src/kit-preview/**'],
     rules: { 'jox/no-raw-colours': 'error' },
+  },
+  {
+    files: ['shared/src/**/*.{ts,tsx}', 'mobile/src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...retiredShapes] },
   },
   // The layers of core: an area never imports an area of a higher layer.
   {

@@ -62,6 +62,7 @@ describe('project rules', () => {
     { name: 'a raw colour in a kit view', rule: 'jox/no-raw-colours', file: 'shared/src/ui/kit/components/x.tsx', code: "export const c = { color: '#c7f742' };\n" },
     { name: 'a raw colour in an SVG attribute', rule: 'jox/no-raw-colours', file: 'mobile/src/app/x.tsx', code: 'export const p = <path stroke="#fff" />;\n' },
     { name: 'a raw colour inside a style text', rule: 'jox/no-raw-colours', file: 'shared/src/features/bar/x.ts', code: 'export const b = `1px solid #2b2b2bcc`;\n' },
+    { name: 'a repository named with GraphQL after the feature', rule: 'no-restricted-syntax', file: 'shared/src/features/bar/data/x.ts', code: 'export class BarGraphQLRepository {}\n' },
   ])('refuses $name', async ({ rule, file, code }) => {
     expect(await ruleMessages(rule, file, code)).not.toEqual([]);
   });
@@ -73,6 +74,7 @@ describe('project rules', () => {
     { name: 'a higher core layer importing a lower one', rule: 'import-x/no-restricted-paths', file: 'shared/src/core/network/x.ts', code: "import { atom } from '#core/state/atoms';\nexport const a = atom(1);\n" },
     { name: 'a core area importing one of its own layer', rule: 'import-x/no-restricted-paths', file: 'shared/src/core/media/x.ts', code: "import type { GraphQLService } from '#core/network/GraphQLService';\nexport type S = GraphQLService;\n" },
     { name: 'the palette itself', rule: 'jox/no-raw-colours', file: 'shared/src/ui/kit/theme/AppThemeColors.ts', code: "export const lime = '#c7f742';\n" },
+    { name: 'a repository named GraphQL<X>Repository, and the log tag of an older name', rule: 'no-restricted-syntax', file: 'mobile/src/core/x.ts', code: "const TAG = 'FcmGraphQLRepository';\nexport class GraphQLFcmRepository { tag = TAG; }\n" },
     { name: 'a colour from the palette and a fragment link', rule: 'jox/no-raw-colours', file: 'shared/src/ui/kit/components/x.ts', code: "export const c = 'var(--jox-palette-lime)';\nexport const href = '#main';\nexport const e = '&#123;';\n" },
   ])('allows $name', async ({ rule, file, code }) => {
     expect(await ruleMessages(rule, file, code)).toEqual([]);
