@@ -42,7 +42,8 @@ export const PATTERNS: readonly Pattern[] = [
   {
     name: 'local failure helpers beside `dataOrThrow`',
     applies: (file) => !file.startsWith('shared/src/core/network/'),
-    match: /(?:function\s+|const\s+)(?:failure|failureOf)\s*(?:=\s*)?\(\s*\w+\s*:\s*GraphQLResult\b/g,
+    // A helper that turns a failed result into an error or an error's text: `failure`, `failureOf`, `errorListText`.
+    match: /(?:function\s+|const\s+)(?:failure|failureOf|errorListText)\s*(?:=\s*)?\(\s*\w+\s*:\s*GraphQLResult\b/g,
   },
   {
     name: 'classes with `copyWith` / `toInput()` where records serve',
