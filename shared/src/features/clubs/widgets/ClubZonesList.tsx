@@ -3,7 +3,7 @@ import { clubDetailsProvider } from '../state/clubProviders';
 import styles from './ClubZonesList.module.css';
 import { useErrorText } from '#core/errors/useErrorText';
 import { useAtomValue, useSetAtom } from '#core/state/atoms';
-import { AppTextStyles, JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxText } from '#kit/index';
+import { JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxText } from '#kit/index';
 
 /**
  * The playing zones of a club: a loader while the club loads, the kit's empty state when it has no
@@ -25,7 +25,7 @@ export function ClubZonesList({ clubId, onZone }: { clubId: string; onZone: (zon
       {zones.map((zone) => (
         <li key={zone.id}>
           <button type="button" className={styles.zone} onClick={() => onZone(zone.id)}>
-            <JoxText as="span" text={zone.name} style={AppTextStyles.s16} />
+            <JoxText as="span" text={zone.name} variant="s16" />
           </button>
         </li>
       ))}
