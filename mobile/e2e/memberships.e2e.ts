@@ -15,6 +15,8 @@ async function signInAsMember(page: Page, sandbox: SandboxControl) {
 
 const card = (page: Page, clubId: string) => page.locator(`article[data-club-id="${clubId}"]`);
 const list = (page: Page) => page.locator('[data-view="list"] > div').first();
+/** The list's scroll box: it draws the cards near the screen and counts the memberships loaded. */
+const loaded = (page: Page) => page.getByTestId('memberships-list');
 const offsets = async (sandbox: SandboxControl) => (await sandbox.requests('MyClubMemberships')).map((r) => (r.variables as { offset: number }).offset);
 const scrollToEnd = (l: Locator) => l.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 
@@ -39,14 +41,14 @@ test('the list pages by scroll, opens a purchased tariff and keeps birth dates a
   await goInApp(page, '/payment-methods');
   await expect(page.getByTestId('membership-skeleton').first()).toBeVisible();
   await expect(card(page, 'club-1')).toBeVisible();
-  await expect(page.locator('article[data-club-id]')).toHaveCount(20);
+  await expect(loaded(page)).toHaveAttribute('data-count', '20');
   // The side menu is the page's drawer only: the header has no menu button.
   await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
 
   await scrollToEnd(list(page));
-  await expect(page.locator('article[data-club-id]')).toHaveCount(40);
+  await expect(loaded(page)).toHaveAttribute('data-count', '40');
   await scrollToEnd(list(page));
-  await expect(page.locator('article[data-club-id]')).toHaveCount(45);
+  await expect(loaded(page)).toHaveAttribute('data-count', '45');
   await scrollToEnd(list(page));
   // The route change itself may load the first page once more; further pages are asked once each.
   await expect.poll(async () => (await offsets(sandbox)).filter((o) => o > 0)).toEqual([20, 40]);
@@ -110,11 +112,11 @@ test('failures: a first page retried from the error view, a further page asked a
   await sandbox.fault({ kind: 'graphqlError', code: 'INTERNAL_SERVER_ERROR', target: 'api', operationName: 'MyClubMemberships', times: 1 });
   await scrollToEnd(list(page));
   await expect.poll(() => offsets(sandbox)).toEqual([20]);
-  await expect(page.locator('article[data-club-id]')).toHaveCount(20);
+  await expect(loaded(page)).toHaveAttribute('data-count', '20');
   await list(page).evaluate((el) => el.scrollBy({ top: -50 }));
   await scrollToEnd(list(page));
   await expect.poll(async () => (await offsets(sandbox)).slice(0, 2)).toEqual([20, 20]);
-  await expect(page.locator('article[data-club-id]')).not.toHaveCount(20);
+  await expect(loaded(page)).not.toHaveAttribute('data-count', '20');
 
   await list(page).evaluate((el) => el.scrollTo({ top: 0 }));
   await sandbox.fault({ kind: 'graphqlError', code: 'BAD_USER_INPUT', target: 'api', operationName: 'SetMyBirthDate', times: 1 });

@@ -3,9 +3,10 @@
 export { ClubMembership, type ClubMembershipFields, type ClubMembershipsPageResult } from './domain/ClubMembership';
 export { GraphQLClubMembershipsRepository, clubMembershipsRepositoryProvider, type ClubMembershipsRepository } from './data/ClubMembershipsRepository';
 export {
+  CLUB_MEMBERSHIPS_KEY,
   CLUB_MEMBERSHIPS_PAGE_SIZE,
   ClubMembershipsNotifier,
-  ClubMembershipsState,
+  clubMembershipsList,
   clubMembershipsNotifierProvider,
   clubMembershipsProvider,
   type ClubMembershipsValue,
@@ -25,7 +26,7 @@ export {
   membershipToPaymentSourceClub,
   purchasedZones,
 } from './widgets/ClubMembershipCard';
-export { ClubMembershipsPage, headerFade, membershipsView, type ClubMembershipsPageProps } from './widgets/ClubMembershipsPage';
+export { ClubMembershipsPage, headerFade, type ClubMembershipsPageProps } from './widgets/ClubMembershipsPage';
 export { ClubPaymentSourcesSheet } from './widgets/ClubPaymentSourcesSheet';
 export { ProfileCompletion, type CompleteProfileFields, type CompleteProfileResult } from './domain/ProfileCompletion';
 export { ProfileCompletionForm, UNIQUENESS_CHECK_DEBOUNCE_MS, confirmableBirthDate, type FieldState, type TextFieldKey } from './state/ProfileCompletionForm';

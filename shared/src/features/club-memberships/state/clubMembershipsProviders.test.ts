@@ -19,9 +19,10 @@ function setUp(total = 45, signedIn = true) {
   const unsub = t.store.sub(clubMembershipsProvider, () => {});
   const notifier = () => t.store.get(clubMembershipsNotifierProvider);
   const value = (): ClubMembershipsValue => t.store.get(clubMembershipsProvider);
+  /** The memberships the page shows as its list: none while loading or failed. */
   const items = () => {
     const v = value();
-    return v.state === 'hasData' ? v.data.items.map((m) => m.clubId) : null;
+    return v.loaded && !(v.error !== null && v.errorOnFirstPage) ? v.items.map((m) => m.clubId) : null;
   };
   const offsets = () => t.graphQL.callsOf('MyClubMemberships').map((c) => (c.variables as { offset: number }).offset);
   return { ...t, unsub, notifier, value, items, offsets };
@@ -48,7 +49,7 @@ describe('the memberships list', () => {
     expect(s.offsets()).toEqual([0]);
     const out = setUp(45, false);
     await flush();
-    expect(out.value()).toMatchObject({ state: 'hasData', data: { items: [], total: 0 } });
+    expect(out.value()).toMatchObject({ loaded: true, items: [], totalCount: 0 });
     await out.notifier().loadMore();
     expect(out.offsets()).toEqual([]);
   });
@@ -66,9 +67,8 @@ describe('the memberships list', () => {
     const s = setUp(45);
     await flush();
     s.graphQL.answerOnce('MyClubMemberships', { errors: [aGraphQLError('INTERNAL_SERVER_ERROR')] });
-    await expect(s.notifier().loadMore()).rejects.toThrow();
-    expect(s.value()).toMatchObject({ state: 'hasData', data: { isLoadingMore: false } });
-    expect(s.items()).toHaveLength(20);
+    await s.notifier().loadMore();
+    expect(s.value()).toMatchObject({ isLoadingMore: false, errorOnFirstPage: false, items: { length: 20 } });
     await s.notifier().loadMore();
     expect(s.offsets()).toEqual([0, 20, 20]);
   });
@@ -80,13 +80,13 @@ describe('the memberships list', () => {
     s.signOut();
     s.signIn('player-3');
     await flush();
-    expect(s.value().state).toBe('hasError');
+    expect(s.value()).toMatchObject({ errorOnFirstPage: true, loaded: false });
     await s.clock.advance(200);
     await flush();
     expect(s.items()).toHaveLength(20);
     s.graphQL.answerOnce('MyClubMemberships', { errors: [aGraphQLError('INTERNAL_SERVER_ERROR')] });
     await s.notifier().refresh();
-    expect(s.value().state).toBe('hasError');
+    expect(s.value()).toMatchObject({ errorOnFirstPage: true, items: { length: 20 } });
     await s.notifier().refresh();
     expect(s.items()).toHaveLength(20);
   });
@@ -97,16 +97,15 @@ describe('the memberships list', () => {
     await s.notifier().loadMore();
     await flush();
     s.store.set(tickRouteRefreshAtom);
-    expect(s.value().state).toBe('loading');
+    expect(s.value()).toMatchObject({ isLoading: true, loaded: false, items: [] });
     await s.notifier().loadMore();
     await flush();
     expect(s.offsets()).toEqual([0, 0]);
 
     const refreshing = s.notifier().refresh();
-    expect(s.value()).toMatchObject({ state: 'hasData', isRefreshing: true });
+    expect(s.value()).toMatchObject({ isLoading: true, loaded: true });
     s.notifier().applyBirthDate('club-1', '2000-01-01');
-    const v = s.value();
-    expect(v.state === 'hasData' && v.data.items[0]!.birthDate).toBe('2000-01-01');
+    expect(s.value().items[0]!.birthDate).toBe('2000-01-01');
     await refreshing;
   });
 
@@ -116,9 +115,7 @@ describe('the memberships list', () => {
     s.notifier().applyBirthDate('club-2', '1990-03-05');
     s.store.set(reportAutoRenewalChangeAtom, 'club-3', true);
     s.store.set(reportAutoRenewalChangeAtom, 'nowhere', true);
-    const v = s.value();
-    if (v.state !== 'hasData') throw new Error('no data');
-    expect(v.data.items.map((m) => [m.birthDate, m.isBirthDateVerified, m.autoRenewalEnabled, m.autoRenewalLocked])).toEqual([
+    expect(s.value().items.map((m) => [m.birthDate, m.isBirthDateVerified, m.autoRenewalEnabled, m.autoRenewalLocked])).toEqual([
       [undefined, false, false, false],
       ['1990-03-05', false, false, false],
       [undefined, false, true, false],

@@ -1,10 +1,11 @@
 import { PlayerTariff } from '#features/tariffs';
 import { aTariffWire } from '../data/membershipWire.fixtures';
-import { ClubMembershipsState } from '../state/clubMembershipsProviders';
+import { EMPTY_PAGED_VALUE } from '#core/state/pagedFamily';
+import { pagedView } from '#kit/components/page/pagedListRules';
 import { birthDateChipState, formatVerifiedBirthDate } from './BirthDateInline';
 import { clampBirthDate, columnOrder, wheelLocale } from './BirthDateWheel';
 import { purchasedZones } from './ClubMembershipCard';
-import { headerFade, membershipsView } from './ClubMembershipsPage';
+import { headerFade } from './ClubMembershipsPage';
 
 const tariff = (id: string, zoneId: string, zoneName: string) => PlayerTariff.fromJson(aTariffWire(id, zoneId, zoneName), () => 0);
 const ymd = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()];
@@ -45,13 +46,15 @@ describe('membership card pieces', () => {
 });
 
 describe('memberships page views', () => {
-  const data = new ClubMembershipsState([], 0, false);
+  const loaded = { ...EMPTY_PAGED_VALUE, loaded: true };
   it.each([
-    [{ state: 'loading' } as const, 'loader'],
-    [{ state: 'hasData', data, isRefreshing: true } as const, 'list'],
-    [{ state: 'hasError', error: new Error('x'), isRefreshing: false, previous: { data } } as const, 'error'],
-  ])('shows %j as the %s', (value, kind) => {
-    expect(membershipsView(value).kind).toBe(kind);
+    ['a first load or a reload', { ...EMPTY_PAGED_VALUE, isLoading: true }, 'firstLoad'],
+    ['a refresh over the list', { ...loaded, items: ['m'], isLoading: true }, 'list'],
+    ['a failed refresh over the list', { ...loaded, items: ['m'], error: new Error('x'), errorOnFirstPage: true }, 'error'],
+    ['a failed further page', { ...loaded, items: ['m'], error: new Error('x') }, 'list'],
+    ['no memberships', loaded, 'empty'],
+  ] as const)('shows %s as the %s', (_name, value, view) => {
+    expect(pagedView(value, { errorView: 'firstPage' })).toBe(view);
   });
 
   it.each([
