@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '#testing/FakeClock';
 import { renderWithKit } from '../../kitTestHarness';
+import { AppTextStyles } from '../../theme/AppTextStyles';
 import { JoxInputField, type JoxInputFieldProps } from './JoxInputField';
 
 function Controlled(p: Partial<JoxInputFieldProps> & { clearErrorOnEdit?: boolean }) {
@@ -93,5 +94,12 @@ describe('JoxInputField', () => {
   it('names the field by its floating label', () => {
     setup({ floatingLabel: true, hint: 'E-mail', type: 'email' });
     expect(screen.getByLabelText('E-mail')).toHaveAttribute('type', 'email');
+  });
+
+  it('draws the suffix text in the hint colour, not in the black of the text style', () => {
+    setup({ hint: '0', suffixText: '₽', textStyle: { ...AppTextStyles.s20, fontWeight: 600 } });
+    const suffix = screen.getByText('₽');
+    expect(suffix.style.color).toBe('');
+    expect(suffix.style.fontSize).not.toBe('');
   });
 });

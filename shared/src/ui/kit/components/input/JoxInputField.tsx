@@ -243,7 +243,8 @@ export function JoxInputField(p: JoxInputFieldProps) {
         <span className={styles.inputSlot}>
           {input}
           {!floating && p.suffixText !== undefined && (
-            <span className={styles.suffixText} style={textStyle}>
+            // The hint's colour is the class's: the text style's own colour is the typed text's.
+            <span className={styles.suffixText} style={{ ...textStyle, color: undefined }}>
               {p.suffixText}
             </span>
           )}
