@@ -25,7 +25,7 @@ function InfoIcon() {
 /** The phone row: the formatted number, underlined. */
 export function PhoneRow({ text, onTap }: { text: string; onTap: () => void }) {
   return (
-    <button type="button" className={styles.row} onClick={onTap}>
+    <button type="button" className={styles.tapRow} onClick={onTap}>
       <PhoneIcon />
       <JoxText text={text} style={AppTextStyles.s14} color={AppThemeColors.cardForegroundColor} />
     </button>
