@@ -42,6 +42,7 @@ export * from './components/input/JoxInputField';
 export * from './components/input/inputFormatters';
 export * from './components/chips/JoxAmountChips';
 export * from './components/checkbox/JoxCheckboxRow';
+export * from './components/switch/JoxSwitch';
 export * from './components/pin/PinInput';
 export * from './components/auth-texts/AuthErrorText';
 export * from './components/auth-texts/AuthUnderlinedAction';

@@ -7,7 +7,7 @@ import { useStore, type AppStore } from '#core/state/atoms';
 import { authStateProvider } from '#core/credentials/authSession';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { ownerConfirmationGateProvider } from '#core/user/userProviders';
-import { AppThemeColors, JoxText, PALETTE, showModalDialog, useKitServices, useOptionalSnackBars, type JoxSnackBarContext, type KitServices, useMounted } from '#kit/index';
+import { AppThemeColors, JoxSwitch, JoxText, PALETTE, showModalDialog, useKitServices, useOptionalSnackBars, type JoxSnackBarContext, type KitServices, useMounted } from '#kit/index';
 import type { AutoRenewalClubState } from '../domain/AutoRenewal';
 import { autoRenewalAddPaymentMethodProvider, autoRenewalClubControllerProvider, autoRenewalClubStateProvider, invalidateClubAutoRenewalAtom, lastAutoRenewalPaymentSourceIdProvider } from '../state/autoRenewalProviders';
 import { AutoRenewalEnableSheet, AutoRenewalInfoSheet, AutoRenewalTariffPreviewBlock } from './AutoRenewalSheets';
@@ -174,14 +174,6 @@ async function handleSwitchChanged(flow: Flow, state: AutoRenewalClubState, want
   }
 }
 
-function Switch({ on, disabled, label, onToggle }: { on: boolean; disabled: boolean; label: string; onToggle: () => void }) {
-  return (
-    <button type="button" role="switch" aria-checked={on} aria-label={label} aria-disabled={disabled || undefined} className={styles.switch} data-on={on || undefined} onClick={disabled ? undefined : onToggle}>
-      <span className={styles.knob} />
-    </button>
-  );
-}
-
 /** The club's one auto-renewal switch: on or off, the tariff it renews with, and the lock of a pod booking. */
 export function AutoRenewalModule(props: AutoRenewalModuleProps) {
   const { clubId, zoneId, style, locked } = props;
@@ -249,7 +241,7 @@ export function AutoRenewalModule(props: AutoRenewalModuleProps) {
   if (style === 'widget') {
     return (
       <div className={styles.widget} data-testid="auto-renewal-module">
-        <Switch on={on} disabled={busy || lockedOff} label={t('sessions.auto_renewal_title')} onToggle={toggle} />
+        <JoxSwitch value={on} isDisabled={busy || lockedOff} label={t('sessions.auto_renewal_title')} onToggle={toggle} />
         <button type="button" className={styles.plain} onClick={openInfo}>
           <JoxText text={status} variant="s14" color={PALETTE.white} maxLines={2} />
         </button>
@@ -266,7 +258,7 @@ export function AutoRenewalModule(props: AutoRenewalModuleProps) {
         <JoxText text={status} variant="s14" color={on ? PALETTE.lime : PALETTE.red} maxLines={2} />
         {on && <AutoRenewalTariffSubtitle clubId={clubId} zoneId={zoneId ?? null} />}
       </div>
-      <Switch on={on} disabled={busy} label={t('sessions.auto_renewal_title')} onToggle={toggle} />
+      <JoxSwitch value={on} isDisabled={busy} label={t('sessions.auto_renewal_title')} onToggle={toggle} />
     </div>
   );
 }

@@ -14,7 +14,7 @@ import { regionConfigProvider, regionConfigRetryProvider } from '#core/region/re
 import { loadable, useAtomValue, useStore, type AppStore } from '#core/state/atoms';
 import { soundsFromFriendsEnabledNotifierProvider, soundsFromFriendsEnabledProvider } from '#features/sounds';
 import { confirmLogout } from '#features/user-card';
-import { JoxBottomSheet, JoxErrorRetryWidget, JoxLoader, JoxSheetHandle, useKitServices } from '#kit/index';
+import { JoxBottomSheet, JoxErrorRetryWidget, JoxLoader, JoxSheetHandle, JoxSwitch, useKitServices } from '#kit/index';
 import { LanguageSelectorWidget } from './LanguageSelector';
 import { RegionSelectorWidget } from './RegionSelector';
 import { SettingsGroup, SettingsRow, type SettingsScreen } from './SettingsRows';
@@ -61,16 +61,7 @@ export function SoundsFromFriendsRow() {
       ) : current === null ? (
         <JoxLoader size="small" color="brand" />
       ) : (
-        <input
-          type="checkbox"
-          role="switch"
-          className={styles.switch}
-          aria-label={t('sounds.settings.title')}
-          checked={current}
-          disabled={action === undefined}
-          onChange={() => action?.()}
-          onClick={(e) => e.stopPropagation()}
-        />
+        <JoxSwitch value={current} label={t('sounds.settings.title')} scale={0.8} onToggle={action} />
       )}
     </div>
   );

@@ -4,7 +4,7 @@
 import { useRef } from 'react';
 import type { MoneyConverter } from '#core/domain/money/MoneyConverter';
 import { moneyConverterProvider } from '#features/clubs';
-import { AppTextStyles, AppThemeColors, JoxText, PALETTE } from '#kit/index';
+import { AppTextStyles, AppThemeColors, JoxSwitch, JoxText, PALETTE } from '#kit/index';
 import type { CartPaymentState } from '../../state/CartPaymentState';
 import { cartPaymentNotifierProvider, cartPaymentProvider } from '../../state/cartPaymentProviders';
 import type { OrderPaymentFields, OrderPaymentPageCore } from './orderPaymentPageCore';
@@ -141,15 +141,7 @@ export function BonusBlock({ core, state, converter }: { core: OrderPaymentPageC
           <JoxText text={core.t('bar.payment.use_bonuses')} style={{ ...AppTextStyles.s14, fontWeight: 600, color: AppThemeColors.foregroundColor }} />
           <JoxText text={`${core.t('bar.payment.can_spend')}: ${converter.formatMinor(spendable)}`} variant="s12" color="var(--jox-muted-foreground)" />
         </div>
-        <button
-          type="button"
-          role="switch"
-          aria-checked={fields.useBonuses}
-          aria-label={core.t('bar.payment.use_bonuses')}
-          className={styles.bonusSwitch}
-          data-on={fields.useBonuses || undefined}
-          onClick={() => applyBonusAction(core, fields.useBonuses ? 'off' : 'on')}
-        />
+        <JoxSwitch value={fields.useBonuses} label={core.t('bar.payment.use_bonuses')} scale={0.9} onToggle={() => applyBonusAction(core, fields.useBonuses ? 'off' : 'on')} />
       </div>
       {fields.useBonuses && (
         <div className={styles.bonusOptions}>
