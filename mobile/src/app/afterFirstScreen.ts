@@ -22,6 +22,7 @@ import { buildSettings } from '#core/config/buildSettings';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import { linkForLog } from '#core/navigation/linkForLog';
 import type { AppStore } from '#core/state/atoms';
+import type { SheetContext } from '#kit/index';
 import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { sessionDraftNotifierProvider, sessionDraftProvider } from '#features/booking-draft';
 import { warnEmptySlots } from '#features/home-slots';
@@ -53,14 +54,16 @@ export function startAfterFirstScreen({ store, shell, i18n, isMounted }: AfterFi
     isMounted,
   });
   const stopSessions = sessions.start();
+  // What the sheets the installers open are given of the app: its store, kit and texts.
+  const sheets: SheetContext = { store, kit: shell.kit, t: (key, args) => (args ? i18n.t(key, args) : i18n.t(key)), isMounted };
   installBillingHooks(store, shell, i18n, isMounted);
   const stopPods = installPodHooks(store);
   installSteamTopUpHooks(store);
-  installPromoCodeHooks(store, shell.kit.modals, isMounted);
+  installPromoCodeHooks(store, sheets);
   installProfileCompletionHooks(store);
-  installFeedbackHooks(store, shell.kit.modals);
+  installFeedbackHooks(store, sheets);
   installBarHooks(store);
-  const sideMenu = installSideMenuHooks(store, shell.kit, i18n);
+  const sideMenu = installSideMenuHooks(store, sheets);
   // Reports the pod flow could not send go out once per start, after the initial session check.
   void sessions.checkInitial().then(() => {
     const value = store.get(bootstrapStateProvider);

@@ -3,26 +3,14 @@ import type { i18n as I18n } from 'i18next';
 import { platformPaymentMethodsSheetProvider } from '#core/payments/platformPaymentMethodsSheet';
 import type { AppStore } from '#core/state/atoms';
 import { autoRenewalAddPaymentMethodProvider, autoRenewalPaymentSourcesProvider } from '#features/auto-renewal';
-import {
-  AddPaymentMethodSheet,
-  ApplePayLinkRouter,
-  billingAutoRenewalPaymentSources,
-  linkClubApplePayPaymentMethod,
-  linkClubCardPaymentMethod,
-  linkClubSbpPaymentMethod,
-  openBalanceTopUpGuarded,
-  refreshPaymentSourcesAtom,
-  showPlatformPaymentMethods,
-  type BillingScreen,
-  type LinkedPaymentSource,
-} from '#features/billing';
+import { AddPaymentMethodSheet, ApplePayLinkRouter, billingAutoRenewalPaymentSources, linkClubApplePayPaymentMethod, linkClubCardPaymentMethod, linkClubSbpPaymentMethod, openBalanceTopUpGuarded, refreshPaymentSourcesAtom, showPlatformPaymentMethods, type LinkedPaymentSource } from '#features/billing';
 import { topUpSlot } from '#features/home-slots';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { resolveGraphQLErrorMessage } from '#core/errors/errorMessages';
 import { errorText } from '#core/errors/errorText';
 import { logError } from '#core/logging/log';
 import { paymentPageOpenerProvider } from '#core/payments/paymentPageOpener';
-import { LoaderFrom } from '#kit/index';
+import { LoaderFrom, type SheetContext } from '#kit/index';
 import { isNativePlatform } from '../core/platform/nativePlatform';
 import { HandOffUrlLauncher } from './handOff/HandOffUrlLauncher';
 import type { ShellServices } from './shellServices';
@@ -43,7 +31,7 @@ export function installBillingHooks(store: AppStore, shell: ShellServices, i18n:
   // Its enable sheet's "add a payment method" (the session screens' and the pod gate's): the club's
   // ways to link one, under the session loader. Platform pay goes through the platform's link step,
   // which answers that nothing was linked where the platform has no pay sheet.
-  const screen: BillingScreen = { store, kit: shell.kit, t: (key, args) => (args ? i18n.t(key, args) : i18n.t(key)), isMounted };
+  const screen: SheetContext = { store, kit: shell.kit, t: (key, args) => (args ? i18n.t(key, args) : i18n.t(key)), isMounted };
   store.set(autoRenewalAddPaymentMethodProvider, (clubId, linked) => {
     const link = async (run: () => Promise<LinkedPaymentSource | null>) => {
       let source: LinkedPaymentSource | null = null;
@@ -59,7 +47,7 @@ export function installBillingHooks(store: AppStore, shell: ShellServices, i18n:
       linked(source?.id ?? null);
     };
     const o = () => ({ from: LoaderFrom.session, opener: store.get(paymentPageOpenerProvider) });
-    return AddPaymentMethodSheet.showAsModal(shell.kit, {
+    return AddPaymentMethodSheet.show(screen, {
       clubId,
       onAddCard: () => link(() => linkClubCardPaymentMethod(screen, clubId, o())),
       onAddApplePay: () => link(() => linkClubApplePayPaymentMethod(screen, clubId, { from: LoaderFrom.session, linkApplePay: (config) => new ApplePayLinkRouter().linkApplePay(config) })),

@@ -3,9 +3,9 @@
 import type { AppStore } from '#core/state/atoms';
 import { contactSheetSlot, feedbackRequestsSlot } from '#features/home-slots';
 import { FeedbackContactBottomSheet, feedbackClubOverlayNotifierProvider, feedbackClubOverlayProvider } from '#features/feedback';
-import type { ModalHost } from '#kit/index';
+import type { SheetContext } from '#kit/index';
 
-export function installFeedbackHooks(store: AppStore, modals: ModalHost): void {
+export function installFeedbackHooks(store: AppStore, sheets: SheetContext): void {
   store.set(feedbackRequestsSlot, (onRequest) => {
     const take = () => {
       const intent = store.get(feedbackClubOverlayProvider);
@@ -18,6 +18,6 @@ export function installFeedbackHooks(store: AppStore, modals: ModalHost): void {
     return store.sub(feedbackClubOverlayProvider, take);
   });
   store.set(contactSheetSlot, (club) => {
-    void FeedbackContactBottomSheet.show({ store, modals }, { clubName: club.name, contactPhone: club.contactPhone, countryCode: club.countryCode });
+    void FeedbackContactBottomSheet.show(sheets, { clubName: club.name, contactPhone: club.contactPhone, countryCode: club.countryCode });
   });
 }

@@ -3,12 +3,12 @@
 import { logError } from '#core/logging/log';
 import type { AppStore } from '#core/state/atoms';
 import { promoCodeSheetSlot } from '#features/home-slots';
-import type { ModalHost } from '#kit/index';
+import type { SheetContext } from '#kit/index';
 
-export function installPromoCodeHooks(store: AppStore, modals: ModalHost, isMounted: () => boolean): void {
+export function installPromoCodeHooks(store: AppStore, sheets: SheetContext): void {
   store.set(promoCodeSheetSlot, (club) => {
     import('#features/promo-code')
-      .then(({ PromoCodeBottomSheet }) => PromoCodeBottomSheet.show({ store, modals, isMounted }, club))
+      .then(({ PromoCodeBottomSheet }) => PromoCodeBottomSheet.show(sheets, club))
       .catch((error: unknown) => logError('MobileApp: promo code sheet failed', error));
   });
 }

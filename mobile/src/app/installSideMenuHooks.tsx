@@ -6,8 +6,7 @@ import type { AppStore } from '#core/state/atoms';
 import { friendRequestCountSlot, openSettingsSlot, sideMenuDrawerSlot } from '#features/home-slots';
 import { AudioSoundPreviewPlayer, soundPreviewPlayerFactoryProvider } from '#core/media/SoundPreviewPlayer';
 import { friendRequestsCountProvider, soundPickerProvider } from '#features/friends';
-import type { KitServices } from '#kit/index';
-import type { i18n as I18n } from 'i18next';
+import type { SheetContext } from '#kit/index';
 
 const LazyDrawer = lazy(() => import('../features/side-menu').then((m) => ({ default: m.SideMenuDrawer })));
 
@@ -19,17 +18,17 @@ function Drawer({ onClose }: { onClose: () => void }) {
   );
 }
 
-export function installSideMenuHooks(store: AppStore, kit: KitServices, i18n: I18n): { onResumed(): void } {
+export function installSideMenuHooks(store: AppStore, sheets: SheetContext): { onResumed(): void } {
   store.set(sideMenuDrawerSlot, Drawer);
   store.set(friendRequestCountSlot, friendRequestsCountProvider);
   store.set(soundPreviewPlayerFactoryProvider, () => new AudioSoundPreviewPlayer());
   store.set(soundPickerProvider, async (scope, request) => {
     const { SoundPickerSheet } = await import('../features/sounds');
-    await SoundPickerSheet.show({ store: scope, modals: kit.modals, toasts: kit.toasts }, request);
+    await SoundPickerSheet.show({ ...sheets, store: scope }, request);
   });
   store.set(openSettingsSlot, async (scope, pages) => {
     const { SettingsSheet } = await import('../features/settings');
-    await SettingsSheet.show({ store: scope, kit, i18n, pages });
+    await SettingsSheet.show({ ...sheets, store: scope }, { pages });
   });
   return {
     // Requests may have come in while the app was away.

@@ -22,5 +22,4 @@ export {
   DeleteAccountOtpView,
   clubAmountText,
   showDeleteAccountFlow,
-  type DeleteAccountFlowScreen,
 } from './widgets/DeleteAccountFlow';

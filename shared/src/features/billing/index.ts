@@ -20,7 +20,6 @@ export { clubAutopayOfferUrlProvider, clubGoodsPaymentProvider, clubPaymentMetho
 export { applePayTelemetryTrace } from './utils/applePayTelemetryTrace';
 export type { Query$GetClubPaymentMethods$club$paymentMethods } from './graphql/__generated__/GetClubPaymentMethods';
 export { PaymentMethodActionsSheet, type PaymentMethodActionsSheetProps } from './widgets/PaymentMethodActionsSheet';
-export type { BillingScreen } from './flows/BillingScreen';
 export { profileCompletionSheetProvider, type ProfileCompletionSheet, type ReceiptEmailRequest } from './flows/billingHooks';
 export { billingSheetsProvider, type BillingSheets } from './flows/billingSheets';
 export type { BillingFormResult } from './widgets/billingFormValidation';
@@ -42,7 +41,6 @@ export {
 } from './flows/linkCardPaymentMethod';
 export { paymentMethodTitle, paymentSourceLabel } from './utils/paymentSourceWording';
 export { PaymentSourcesHorizontalPicker, type PaymentBalanceOption, type PaymentSourcesHorizontalPickerProps } from './widgets/PaymentSourcesHorizontalPicker';
-export { useBillingScreen } from './widgets/useBillingScreen';
 export { ADD_SHEET_CALLBACK_DELAY_MS, AddPaymentMethodSheet, PaymentMethodAddSheet, type AddPaymentMethodSheetProps, type PaymentMethodAddSheetProps } from './widgets/PaymentMethodAddSheets';
 export { PaymentMethodsPage, openPaymentMethods, type PaymentMethodsPageProps } from './widgets/PaymentMethodsPage';
 export { showPlatformPaymentMethods } from './widgets/PlatformPaymentMethodsSheet';

@@ -11,5 +11,5 @@ export {
   feedbackFormControllerProvider,
   feedbackFormStateAtom,
 } from './state/FeedbackFormController';
-export { FeedbackContactBottomSheet, type FeedbackContactSheetArgs, type FeedbackSheetScreen } from './widgets/FeedbackContactBottomSheet';
+export { FeedbackContactBottomSheet, type FeedbackContactSheetArgs } from './widgets/FeedbackContactBottomSheet';
 export { FEEDBACK_CONTACT_MAX, FEEDBACK_MESSAGE_MAX, FeedbackFormPage } from './widgets/FeedbackFormPage';

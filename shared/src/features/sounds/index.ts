@@ -13,4 +13,4 @@ export {
   trackSoundSend,
   type SoundToasts,
 } from './state/soundsProviders';
-export { SoundPickerModel, SoundPickerSheet, pickerAction, shortageOf, topUpAmountFor, type PickerAction, type SoundPickerScreen } from './widgets/SoundPickerSheet';
+export { SoundPickerModel, SoundPickerSheet, pickerAction, shortageOf, topUpAmountFor, type PickerAction } from './widgets/SoundPickerSheet';

@@ -7,5 +7,4 @@ export {
   SupportListTile,
   answerParagraphs,
   handleSupportNoHelp,
-  type SupportNoHelpContext,
 } from './widgets/SupportPages';

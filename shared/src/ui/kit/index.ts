@@ -7,6 +7,7 @@ export * from './theme/TextDisplayNormalizer';
 export * from './theme/ThemeMode';
 export * from './theme/SafeMediaQueryPadding';
 export * from './services/KitServices';
+export * from './services/SheetContext';
 export * from './services/KitHost';
 export * from './services/Observable';
 export * from './services/ModalHost';

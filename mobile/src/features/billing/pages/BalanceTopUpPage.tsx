@@ -16,7 +16,6 @@ import {
   hyperPayApplePayTileBuilder,
   openPaymentMethods,
   refreshPaymentSourcesAtom,
-  useBillingScreen,
   type LinkedPaymentSource,
 } from "#features/billing";
 import { JoxClubBalanceHeader } from "#features/club-balance";
@@ -40,6 +39,7 @@ import {
   showModalDialog,
   useKitServices,
   useObservable,
+  useSheetContext,
 } from "#kit/index";
 import {
   handleApplePayDirectPay,
@@ -89,7 +89,7 @@ function TopUpPageBody({ clubId }: BalanceTopUpPageProps) {
   const { t } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
-  const screen = useBillingScreen();
+  const screen = useSheetContext();
   const opener = useAtomValue(paymentPageOpenerProvider);
   const loaderModel = useObservable(kit.loader);
   const [amountText, setAmountText] = useState("");

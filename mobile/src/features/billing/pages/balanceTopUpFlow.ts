@@ -9,17 +9,9 @@ import { clockProvider } from '#core/state/clockProvider';
 import { refreshUserBalances, userBalancesProvider } from '#core/user/balancesProviders';
 import { delay } from '#core/utils/Clock';
 import type { OrderIdempotencyStore } from '#core/domain/idempotency/OrderIdempotencyStore';
-import {
-  DECLINED_PAYMENT_STATUSES,
-  billingAcquiringRepositoryProvider,
-  clubPaymentMethodsProvider,
-  runWithReceiptEmail,
-  type BillingScreen,
-  type HyperPayApplePayPayHandler,
-  type LinkedPaymentSource,
-} from '#features/billing';
+import { DECLINED_PAYMENT_STATUSES, billingAcquiringRepositoryProvider, clubPaymentMethodsProvider, runWithReceiptEmail, type HyperPayApplePayPayHandler, type LinkedPaymentSource } from '#features/billing';
 import { clubMoneyContextProvider } from '#features/clubs';
-import { LoaderFrom } from '#kit/index';
+import { LoaderFrom, type SheetContext } from '#kit/index';
 
 /**
  * How long a top-up waits for its outcome (the payment's state, or the money in the balance for a
@@ -32,7 +24,7 @@ export const LEAVE_AFTER_SUCCESS_MS = 1_500;
 const FROM = LoaderFrom.billingTopUp;
 
 /** What the top-up steps need of the page. */
-export interface TopUpPage extends BillingScreen {
+export interface TopUpPage extends SheetContext {
   readonly clubId: string;
   readonly openPaymentWebView: PaymentPageOpener;
   readonly goBack: () => void;

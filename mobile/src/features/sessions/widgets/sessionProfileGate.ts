@@ -6,10 +6,10 @@ import { logError } from '#core/logging/log';
 import type { AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
 import { delay } from '#core/utils/Clock';
-import type { BillingScreen } from '#features/billing';
 import type * as MembershipsFeature from '#features/club-memberships';
 import type { ProfileCompletion } from '#features/club-memberships';
 import type { Session } from '#features/sessions';
+import { type SheetContext } from '#kit/index';
 
 type Memberships = Pick<
   typeof MembershipsFeature,
@@ -21,7 +21,7 @@ export const PROFILE_PROMPT_DELAY_MS = 2000;
 
 export interface SessionProfileGateDeps {
   readonly store: AppStore;
-  readonly kit: BillingScreen['kit'];
+  readonly kit: SheetContext['kit'];
   readonly t: Translate;
   /** The page is still shown. */
   readonly isShown: () => boolean;
@@ -41,7 +41,7 @@ export class SessionProfileGate {
     return this.deps.memberships ? this.deps.memberships() : import('#features/club-memberships');
   }
 
-  private get screen(): BillingScreen {
+  private get screen(): SheetContext {
     const { store, kit, t, isShown } = this.deps;
     return { store, kit, t, isMounted: isShown };
   }

@@ -4,7 +4,7 @@ import { FeedbackRoutes } from '#core/domain/feedback/FeedbackEntryPoint';
 import { formatRub } from '#core/domain/money/MoneyConverter';
 import { useErrorText } from '#core/errors/useErrorText';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
-import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
+import { useAtomValue, useStore } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { clubMoneyContextProvider, clubProvider, moneyConverterProvider } from '#features/clubs';
 import { otpChannelLabelKey } from '#features/auth';
@@ -21,7 +21,7 @@ import {
   PinInput,
   useKitServices,
   useResendCountdown,
-  type ModalHost,
+  type SheetContext,
 } from '#kit/index';
 import type { AccountDeletionPreview, ClubAmount } from '../domain/AccountDeletion';
 import { accountDeletionControllerProvider, accountDeletionStateAtom, type DeleteAccountStage } from '../state/AccountDeletionController';
@@ -267,15 +267,10 @@ export function DeleteAccountFlowPage({ onClose, onDeleted }: { onClose: () => v
   );
 }
 
-export interface DeleteAccountFlowScreen {
-  readonly store: AppStore;
-  readonly modals: ModalHost;
-}
-
 /** Opens the flow in a tall sheet that neither a tap outside nor a drag closes; resolves when it closes. */
-export async function showDeleteAccountFlow(screen: DeleteAccountFlowScreen, onDeleted: () => void): Promise<void> {
+export async function showDeleteAccountFlow(screen: SheetContext, onDeleted: () => void): Promise<void> {
   let deleted = false;
-  await screen.modals.open((close) => (
+  await screen.kit.modals.open((close) => (
     <JoxBottomSheet onDismiss={() => undefined} dismissible={false} draggable={false} height={0.95} surface="none" label={'delete-account'}>
       <div className={styles.sheet}>
         <DeleteAccountFlowPage

@@ -2,13 +2,12 @@ import type { ReactElement } from 'react';
 import type { Translate } from '#core/errors/errorText';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { rootNavigatorProvider, type RootNavigator } from '#core/navigation/RootNavigation';
-import { createKitServices, type JoxSnackBarContext } from '#kit/index';
+import { createKitServices, type JoxSnackBarContext, type SheetContext } from '#kit/index';
 import { createTestStore } from '#testing/createTestStore';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
 import { aGraphQLError } from '#testing/FakeGraphQLService';
 import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
 import { paymentMethodTitle, paymentSourceLabel } from '../utils/paymentSourceWording';
-import type { BillingScreen } from './BillingScreen';
 import { confirmUnlinkPaymentSource, openBalanceTopUpGuarded, runWithReceiptEmail } from './billingGuards';
 import { profileCompletionSheetProvider } from './billingHooks';
 
@@ -51,7 +50,7 @@ function aScreen(mounted = { value: true }) {
   kit.modals.attach();
   const errors: string[] = [];
   const snackBars = { showErrorSnackBar: (m: string) => (errors.push(m), { close() {} }) } as unknown as JoxSnackBarContext;
-  const screen: BillingScreen = { store: t0.store, kit, t, isMounted: () => mounted.value, snackBars };
+  const screen: SheetContext = { store: t0.store, kit, t, isMounted: () => mounted.value, snackBars };
   /** The dialog on top: its title, and a way to answer it. */
   const dialog = () => {
     const entry = kit.modals.value.at(-1);

@@ -7,15 +7,14 @@ import { userRepositoryProvider } from '#core/user/userProviders';
 import { invalidateClubAutoRenewalAtom } from '#features/auto-renewal';
 import { isPaymentSourceLockedByActivePodSession } from '#features/session-devices';
 import type { Enum$PaymentProviderCode } from '#graphql/__generated__/schema';
-import { LoaderFrom, showModalDialog } from '#kit/index';
+import { LoaderFrom, showModalDialog, type SheetContext } from '#kit/index';
 import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
 import { billingAcquiringRepositoryProvider, refreshPaymentSourcesAtom } from '../state/billingProviders';
 import { clubPaymentMethodsEnabledProvider } from '../state/clubPaymentProviders';
 import { paymentMethodTitle, paymentSourceLabel } from '../utils/paymentSourceWording';
-import type { BillingScreen } from './BillingScreen';
 import { profileCompletionSheetProvider } from './billingHooks';
 
-const okDialog = (screen: BillingScreen, title: string, description: string) =>
+const okDialog = (screen: SheetContext, title: string, description: string) =>
   showModalDialog(screen.kit.modals, {
     title,
     description,
@@ -30,7 +29,7 @@ const okDialog = (screen: BillingScreen, title: string, description: string) =>
  * The way into the top-up page: only for a club that takes a way of paying in the app, else a dialog
  * says why. Resolves once the top-up page has been left (or a dialog closed).
  */
-export async function openBalanceTopUpGuarded(screen: BillingScreen, clubId: string): Promise<void> {
+export async function openBalanceTopUpGuarded(screen: SheetContext, clubId: string): Promise<void> {
   const id = clubId.trim();
   if (id === '') return;
   const { loader } = screen.kit;
@@ -61,7 +60,7 @@ export async function openBalanceTopUpGuarded(screen: BillingScreen, clubId: str
  * loader). Null when the gate stopped the run; a failed profile load or action reaches the caller.
  */
 export async function runWithReceiptEmail<T>(
-  screen: BillingScreen,
+  screen: SheetContext,
   o: { clubId: string; providerCode: Enum$PaymentProviderCode; beforeSheet: () => void; afterSheet: () => void; action: () => Promise<T> },
 ): Promise<T | null> {
   if (o.providerCode === 'MONETA') {
@@ -89,7 +88,7 @@ export async function runWithReceiptEmail<T>(
  * false in every case) and `onRemoved`. A removal the server answers with false is told as a failure.
  */
 export async function confirmUnlinkPaymentSource(
-  screen: BillingScreen,
+  screen: SheetContext,
   o: { clubId: string | null; source: LinkedPaymentSource; onBusy: (busy: boolean) => void; onRemoved: () => void },
 ): Promise<void> {
   const { t, store } = screen;
@@ -123,7 +122,7 @@ export async function confirmUnlinkPaymentSource(
   if (confirmed) void removeSource(screen, o);
 }
 
-async function removeSource(screen: BillingScreen, o: { clubId: string | null; source: LinkedPaymentSource; onBusy: (busy: boolean) => void; onRemoved: () => void }): Promise<void> {
+async function removeSource(screen: SheetContext, o: { clubId: string | null; source: LinkedPaymentSource; onBusy: (busy: boolean) => void; onRemoved: () => void }): Promise<void> {
   const { store } = screen;
   o.onBusy(true);
   try {

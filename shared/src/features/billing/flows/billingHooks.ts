@@ -1,5 +1,5 @@
 import { overridableAtom } from '#core/state/serviceAtom';
-import type { BillingScreen } from './BillingScreen';
+import { type SheetContext } from '#kit/index';
 
 /** What the receipt e-mail gate asks of the profile completion sheet. */
 export interface ReceiptEmailRequest {
@@ -12,7 +12,7 @@ export interface ReceiptEmailRequest {
 }
 
 /** Opens the profile completion sheet; true once the player completed it. */
-export type ProfileCompletionSheet = (screen: BillingScreen, request: ReceiptEmailRequest) => Promise<boolean>;
+export type ProfileCompletionSheet = (screen: SheetContext, request: ReceiptEmailRequest) => Promise<boolean>;
 
 /**
  * The profile and club completion area's sheet. Until it is installed the answer is false, so nothing

@@ -3,13 +3,12 @@ import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import type { Translate } from '#core/errors/errorText';
 import type { PaymentPageOpenOptions } from '#core/payments/paymentPageOpener';
-import { createKitServices, LoaderFrom } from '#kit/index';
+import { createKitServices, LoaderFrom, type SheetContext } from '#kit/index';
 import { clubJson } from '#testing/clubFixtures';
 import { createTestStore } from '#testing/createTestStore';
 import { flushMicrotasks } from '#testing/FakeClock';
 import { aGraphQLError } from '#testing/FakeGraphQLService';
 import type { CardLinkAttempt } from '../domain/billingRecords';
-import type { BillingScreen } from './BillingScreen';
 import { billingSheetsProvider } from './billingSheets';
 import { CARD_LINK_MIN_CYCLES, cardLinkFailureKey, linkClubCardPaymentMethod } from './linkCardPaymentMethod';
 
@@ -48,7 +47,7 @@ function aFlow(o: { cardConfig?: unknown; offer?: string | null } = {}) {
   const t0 = createTestStore({ signedInAs: 'p1' });
   const kit = createKitServices({ clock: t0.clock });
   const snacks: string[] = [];
-  const screen: BillingScreen = { store: t0.store, kit, t, isMounted: () => true, snackBars: { showErrorSnackBar: (m: string) => (snacks.push(m), { close() {} }) } as never };
+  const screen: SheetContext = { store: t0.store, kit, t, isMounted: () => true, snackBars: { showErrorSnackBar: (m: string) => (snacks.push(m), { close() {} }) } as never };
   t0.graphQL.data('GetClubPaymentMethods', methods(o.cardConfig === undefined ? card() : o.cardConfig));
   t0.graphQL.answer('GetClub', () => ({ data: { club: { ...clubStub, countryCode: 'RU' }, __typename: 'Query' } }));
   t0.graphQL.answer('GetClusterConfig', cluster(o.offer ?? null));

@@ -10,12 +10,11 @@ import type { PaymentPageOpener } from '#core/payments/paymentPageOpener';
 import { clockProvider } from '#core/state/clockProvider';
 import { delay } from '#core/utils/Clock';
 import { promptPhoneAttach } from '#features/auth';
-import type { LoaderFrom } from '#kit/index';
+import { type LoaderFrom, type SheetContext } from '#kit/index';
 import type { CardLinkAttempt } from '../domain/billingRecords';
 import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
 import { billingAcquiringRepositoryProvider, paymentSourcesProvider, refreshPaymentSourcesAtom } from '../state/billingProviders';
 import { clubAutopayOfferUrlProvider, clubPaymentMethodsProvider } from '../state/clubPaymentProviders';
-import type { BillingScreen } from './BillingScreen';
 import { billingSheetsProvider } from './billingSheets';
 import { runWithReceiptEmail } from './billingGuards';
 
@@ -38,7 +37,7 @@ type CardLinkOutcome = { kind: 'success'; source: LinkedPaymentSource } | { kind
 
 /** Sources a link may yield: cards, platform pay and fast payment. */
 /** The link flows' loader: cancellable after a while, shown again after a sheet, and remembering a cancel. */
-export function linkLoader(screen: BillingScreen, from: LoaderFrom): { show: () => void; readonly cancelled: boolean } {
+export function linkLoader(screen: SheetContext, from: LoaderFrom): { show: () => void; readonly cancelled: boolean } {
   const { loader } = screen.kit;
   let cancelled = false;
   return {
@@ -62,14 +61,14 @@ export function filterSupportedSources(sources: readonly LinkedPaymentSource[]):
 }
 
 /** The snack bar of a link that cannot start. */
-export function showUnavailableSnackBar(screen: BillingScreen): void {
+export function showUnavailableSnackBar(screen: SheetContext): void {
   if (screen.isMounted()) screen.snackBars?.showErrorSnackBar(screen.t('payment_methods.add_unavailable'));
 }
 
 const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? '') : '');
 
 /** Loads the club's sources again and waits for them; a failure is logged and the caller goes on. */
-export async function refreshPaymentSources(screen: BillingScreen, clubId: string): Promise<void> {
+export async function refreshPaymentSources(screen: SheetContext, clubId: string): Promise<void> {
   try {
     screen.store.set(refreshPaymentSourcesAtom, clubId);
     await screen.store.get(paymentSourcesProvider(clubId));
@@ -84,7 +83,7 @@ export async function refreshPaymentSources(screen: BillingScreen, clubId: strin
  * The consent to auto-payment before a link: none when the club's cluster has no offer, else the
  * sheet's answer. A failed look-up shows the unavailable snack bar and answers false.
  */
-export async function requestAutopayConsent(screen: BillingScreen, clubId: string): Promise<boolean | null> {
+export async function requestAutopayConsent(screen: SheetContext, clubId: string): Promise<boolean | null> {
   let offer: string | null;
   try {
     offer = await screen.store.get(clubAutopayOfferUrlProvider(clubId));
@@ -98,7 +97,7 @@ export async function requestAutopayConsent(screen: BillingScreen, clubId: strin
   return screen.store.get(billingSheetsProvider).autopayConsent(screen, offer);
 }
 
-function lifecycleOf(screen: BillingScreen): AppLifecycle | null {
+function lifecycleOf(screen: SheetContext): AppLifecycle | null {
   try {
     return screen.store.get(appLifecycleProvider);
   } catch {
@@ -111,7 +110,7 @@ function lifecycleOf(screen: BillingScreen): AppLifecycle | null {
  * player closed by hand after it loaded answers false but counts as `closedAfterLoad`: its gateway
  * may have ended the link on a page of its own, so the server is asked as after a completion.
  */
-async function openPaymentUrl(screen: BillingScreen, address: string, opener: PaymentPageOpener | null): Promise<{ opened: boolean; closedAfterLoad: boolean }> {
+async function openPaymentUrl(screen: SheetContext, address: string, opener: PaymentPageOpener | null): Promise<{ opened: boolean; closedAfterLoad: boolean }> {
   if (opener) {
     logInfo(`${TAG} Opening payment webview: ${paymentAddressForLog(address)}`);
     let closedAfterLoad = false;
@@ -129,7 +128,7 @@ async function openPaymentUrl(screen: BillingScreen, address: string, opener: Pa
   return { opened: launched, closedAfterLoad: false };
 }
 
-async function safeGetLatestAttempt(screen: BillingScreen, clubId: string): Promise<CardLinkAttempt | null> {
+async function safeGetLatestAttempt(screen: SheetContext, clubId: string): Promise<CardLinkAttempt | null> {
   try {
     return await screen.store.get(billingAcquiringRepositoryProvider).getLatestCardLinkAttempt(clubId);
   } catch (error) {
@@ -147,7 +146,7 @@ const freshSources = (sources: readonly LinkedPaymentSource[], known: ReadonlySe
  * attempt made after `startedAt`; a succeeded attempt adds cycles. Without known ids (the list could
  * not be loaded before the page) no source is taken from the list: a succeeded attempt ends it with none.
  */
-async function pollCardLinkOutcome(screen: BillingScreen, clubId: string, known: ReadonlySet<string> | null, startedAt: number): Promise<CardLinkOutcome> {
+async function pollCardLinkOutcome(screen: SheetContext, clubId: string, known: ReadonlySet<string> | null, startedAt: number): Promise<CardLinkOutcome> {
   const clock = screen.store.get(clockProvider);
   const lifecycle = lifecycleOf(screen);
   let successCycle: number | null = null;
@@ -179,7 +178,7 @@ async function pollCardLinkOutcome(screen: BillingScreen, clubId: string, known:
   return { kind: 'timeout' };
 }
 
-async function resolveLinkedSourceWithRetry(screen: BillingScreen, clubId: string, known: ReadonlySet<string>): Promise<LinkedPaymentSource | null> {
+async function resolveLinkedSourceWithRetry(screen: SheetContext, clubId: string, known: ReadonlySet<string>): Promise<LinkedPaymentSource | null> {
   const clock = screen.store.get(clockProvider);
   for (let n = 1; n <= RECONCILE_CYCLES; n += 1) {
     if (n >= 2) await delay(clock, RECONCILE_PAUSE_MS);
@@ -203,7 +202,7 @@ export function cardLinkFailureKey(attempt: CardLinkAttempt): string | null {
  * After the link address is known: the club's sources are loaded first (their ids are the known
  * ones), the address opens, then the server is asked what became of it. Yields the new source or none.
  */
-export async function proceedWithUrl(screen: BillingScreen, o: { clubId: string; from: LoaderFrom; opener: PaymentPageOpener | null; address: string }): Promise<LinkedPaymentSource | null> {
+export async function proceedWithUrl(screen: SheetContext, o: { clubId: string; from: LoaderFrom; opener: PaymentPageOpener | null; address: string }): Promise<LinkedPaymentSource | null> {
   const { loader } = screen.kit;
   let known: ReadonlySet<string> | null;
   try {
@@ -250,7 +249,7 @@ export interface LinkCardOptions {
 }
 
 /** Links a card to the club: checks, consent, receipt e-mail, the card page, the outcome. Never throws. */
-export async function linkClubCardPaymentMethod(screen: BillingScreen, clubIdText: string, o: LinkCardOptions): Promise<LinkedPaymentSource | null> {
+export async function linkClubCardPaymentMethod(screen: SheetContext, clubIdText: string, o: LinkCardOptions): Promise<LinkedPaymentSource | null> {
   const clubId = clubIdText.trim();
   if (clubId === '') return null;
   const { loader } = screen.kit;

@@ -1,11 +1,10 @@
 import type { Translate } from '#core/errors/errorText';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { TelemetryReporter } from '#core/monitoring/TelemetryReporter';
-import { createKitServices, LoaderFrom } from '#kit/index';
+import { createKitServices, LoaderFrom, type SheetContext } from '#kit/index';
 import { clubJson } from '#testing/clubFixtures';
 import { createTestStore } from '#testing/createTestStore';
 import { flushMicrotasks } from '#testing/FakeClock';
-import type { BillingScreen } from './BillingScreen';
 import { ApplePayLinkRouter, hyperPayApplePayPayHandler, linkClubApplePayPaymentMethod, linkClubSbpPaymentMethod } from './linkOtherPaymentMethods';
 
 const t: Translate = (key) => key;
@@ -63,7 +62,7 @@ afterEach(() => vi.restoreAllMocks());
 function aScreen(paymentMethods: Record<string, unknown>) {
   const t0 = createTestStore({ signedInAs: 'p1' });
   const kit = createKitServices({ clock: t0.clock });
-  const screen: BillingScreen = { store: t0.store, kit, t, isMounted: () => true, snackBars: null };
+  const screen: SheetContext = { store: t0.store, kit, t, isMounted: () => true, snackBars: null };
   t0.graphQL.data('GetClubPaymentMethods', methods(paymentMethods));
   t0.graphQL.answer('GetClub', { data: { club: clubJson('c1'), __typename: 'Query' } });
   t0.graphQL.answer('GetClusterConfig', {

@@ -6,14 +6,13 @@ import type { PaymentPageOpener } from '#core/payments/paymentPageOpener';
 import { clockProvider } from '#core/state/clockProvider';
 import { delay } from '#core/utils/Clock';
 import type { Translate } from '#core/errors/errorText';
-import type { LoaderFrom } from '#kit/index';
+import { type LoaderFrom, type SheetContext } from '#kit/index';
 import type { BillingAcquiringRepository } from '../data/BillingAcquiringRepository';
 import { PaymentMethodLinkException, type ApplePayLinkConfig, type HyperPayApplePayLinkConfig, type HyperPayApplePayPayOutcome, type StripeApplePayLinkConfig } from '../domain/billingRecords';
 import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
 import { billingAcquiringRepositoryProvider, paymentSourcesProvider } from '../state/billingProviders';
 import { clubPaymentMethodsProvider } from '../state/clubPaymentProviders';
 import { applePayTelemetryTrace } from '../utils/applePayTelemetryTrace';
-import type { BillingScreen } from './BillingScreen';
 import { runWithReceiptEmail } from './billingGuards';
 import { filterSupportedSources, LINK_CANCEL_AFTER_MS, linkLoader, proceedWithUrl, refreshPaymentSources, requestAutopayConsent, showUnavailableSnackBar } from './linkCardPaymentMethod';
 
@@ -25,7 +24,7 @@ export const APPLE_PAY_LINK_STEP_MS = 2_000;
 const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? '') : '');
 
 /** Links a fast-payment source: the server's link goes to the banking app, then the card flow's poll. Never throws. */
-export async function linkClubSbpPaymentMethod(screen: BillingScreen, clubIdText: string, o: { from: LoaderFrom; opener: PaymentPageOpener | null }): Promise<LinkedPaymentSource | null> {
+export async function linkClubSbpPaymentMethod(screen: SheetContext, clubIdText: string, o: { from: LoaderFrom; opener: PaymentPageOpener | null }): Promise<LinkedPaymentSource | null> {
   const clubId = clubIdText.trim();
   if (clubId === '') return null;
   const { loader } = screen.kit;
@@ -94,7 +93,7 @@ export class ApplePayLinkRouter {
 
 /** Links platform pay: the provider's client data, the platform's pay sheet, then a watch of the club's sources. Never throws. */
 export async function linkClubApplePayPaymentMethod(
-  screen: BillingScreen,
+  screen: SheetContext,
   clubIdText: string,
   o: { from: LoaderFrom; linkApplePay: (config: ApplePayLinkConfig) => Promise<boolean> },
 ): Promise<LinkedPaymentSource | null> {

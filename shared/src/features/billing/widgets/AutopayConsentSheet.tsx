@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { Translate } from '#core/errors/errorText';
-import type { UrlLauncher } from '#core/launcher/UrlLauncher';
-import { AppThemeColors, JoxBottomSheet, JoxCheckboxRow, JoxLargeButton, JoxText, type ModalHost } from '#kit/index';
+import { urlLauncherProvider, type UrlLauncher } from '#core/launcher/UrlLauncher';
+import { AppThemeColors, JoxBottomSheet, JoxCheckboxRow, JoxLargeButton, JoxText, type SheetContext } from '#kit/index';
 import styles from './BillingSheets.module.css';
 
 function ConsentBody({ t, offerUrl, launcher, submit }: { t: Translate; offerUrl: string; launcher: UrlLauncher; submit: () => void }) {
@@ -46,15 +46,15 @@ function ConsentBody({ t, offerUrl, launcher, submit }: { t: Translate; offerUrl
  * the sheet was closed any other way. The offer opens outside the app, https only (the launcher's rule).
  */
 export const AutopayConsentSheet = {
-  show(modals: ModalHost, o: { t: Translate; offerUrl: string; launcher: UrlLauncher }): Promise<boolean> {
+  show(ctx: SheetContext, o: { offerUrl: string }): Promise<boolean> {
     let accepted = false;
-    return modals
+    return ctx.kit.modals
       .open((close) => (
-        <JoxBottomSheet onDismiss={close} label={o.t('payment_methods.autopay.title')}>
+        <JoxBottomSheet onDismiss={close} label={ctx.t('payment_methods.autopay.title')}>
           <ConsentBody
-            t={o.t}
+            t={ctx.t}
             offerUrl={o.offerUrl}
-            launcher={o.launcher}
+            launcher={ctx.store.get(urlLauncherProvider)}
             submit={() => {
               accepted = true;
               close();

@@ -4,7 +4,7 @@ import type { CountriesRepository } from '#core/bootstrap/CountriesRepository';
 import type { Country } from '#core/bootstrap/Country';
 import { AppGraphQLError } from '#core/errors/AppGraphQLError';
 import { errorText, type Translate } from '#core/errors/errorText';
-import { AppThemeColors, JoxBottomSheet, JoxInputField, JoxLargeButton, JoxLoader, JoxText, type ModalHost } from '#kit/index';
+import { AppThemeColors, JoxBottomSheet, JoxInputField, JoxLargeButton, JoxLoader, JoxText, type SheetContext } from '#kit/index';
 import { searchCountries, validateBillingForm, type BillingFormErrors, type BillingFormField, type BillingFormResult, type BillingFormValues } from './billingFormValidation';
 import styles from './BillingSheets.module.css';
 
@@ -56,13 +56,13 @@ function CountryPicker({ t, countries, choose }: { t: Translate; countries: read
 
 /** The searchable country list: the chosen country's code, or null when closed. */
 export const CountryPickerSheet = {
-  showAsModal(modals: ModalHost, o: { t: Translate; countries: readonly Country[] }): Promise<string | null> {
+  show(ctx: SheetContext, o: { countries: readonly Country[] }): Promise<string | null> {
     let chosen: string | null = null;
-    return modals
+    return ctx.kit.modals
       .open((close) => (
-        <JoxBottomSheet onDismiss={close} label={o.t('payment_methods.billing_form.country')}>
+        <JoxBottomSheet onDismiss={close} label={ctx.t('payment_methods.billing_form.country')}>
           <CountryPicker
-            t={o.t}
+            t={ctx.t}
             countries={o.countries}
             choose={(code) => {
               chosen = code;
@@ -76,14 +76,14 @@ export const CountryPickerSheet = {
 };
 
 interface FormProps {
-  readonly t: Translate;
-  readonly modals: ModalHost;
+  readonly ctx: SheetContext;
   readonly countries: CountriesRepository | null;
   readonly onSubmit: (result: BillingFormResult) => Promise<void>;
   readonly done: (result: BillingFormResult) => void;
 }
 
-function BillingForm({ t, modals, countries, onSubmit, done }: FormProps) {
+function BillingForm({ ctx, countries, onSubmit, done }: FormProps) {
+  const { t } = ctx;
   const [values, setValues] = useState<BillingFormValues>(EMPTY);
   const [countryName, setCountryName] = useState<string | null>(null);
   const [errors, setErrors] = useState<BillingFormErrors>({});
@@ -110,7 +110,7 @@ function BillingForm({ t, modals, countries, onSubmit, done }: FormProps) {
       list = held.countries;
     }
     if (!shown.current) return;
-    const code = await CountryPickerSheet.showAsModal(modals, { t, countries: list });
+    const code = await CountryPickerSheet.show(ctx, { countries: list });
     if (code === null || !shown.current) return;
     setValues((v) => ({ ...v, country: code }));
     setCountryName(list.find((c) => c.code === code)?.globalName ?? code);
@@ -174,14 +174,13 @@ function BillingForm({ t, modals, countries, onSubmit, done }: FormProps) {
  * runs and shows its failure inside; the result `onSubmit` accepted, or null when closed first.
  */
 export const BillingAddressFormSheet = {
-  showAsModal(modals: ModalHost, o: { t: Translate; countries: CountriesRepository | null; onSubmit: (result: BillingFormResult) => Promise<void> }): Promise<BillingFormResult | null> {
+  show(ctx: SheetContext, o: { countries: CountriesRepository | null; onSubmit: (result: BillingFormResult) => Promise<void> }): Promise<BillingFormResult | null> {
     let accepted: BillingFormResult | null = null;
-    return modals
+    return ctx.kit.modals
       .open((close) => (
-        <JoxBottomSheet onDismiss={close} label={o.t('payment_methods.billing_form.title')}>
+        <JoxBottomSheet onDismiss={close} label={ctx.t('payment_methods.billing_form.title')}>
           <BillingForm
-            t={o.t}
-            modals={modals}
+            ctx={ctx}
             countries={o.countries}
             onSubmit={o.onSubmit}
             done={(result) => {

@@ -7,6 +7,7 @@ import { createTestStore } from '#testing/createTestStore';
 import { flushMicrotasks } from '#testing/FakeClock';
 import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
 import { PaymentMethodActionsSheet } from './PaymentMethodActionsSheet';
+import { testSheetContext } from '#testing/testSheetContext';
 
 const card: LinkedPaymentSource = { id: 'card-1', method: 'CARD', lastFourDigits: '1234', cardType: 'MASTERCARD', providerCode: 'CLOUDPAYMENTS', clubs: [], lastUsedAt: null };
 const settings = (paymentSourceId: string | null) => ({
@@ -35,7 +36,7 @@ async function open(paymentSourceId: string | null) {
   const events: string[] = [];
   let closed: Promise<void> = Promise.resolve();
   await act(async () => {
-    closed = PaymentMethodActionsSheet.showAsModal(services.modals, { clubId: 'club-1', source: card, onChanged: () => events.push('changed') }).then(() => void events.push('closed'));
+    closed = PaymentMethodActionsSheet.show(testSheetContext(services, t.store), { clubId: 'club-1', source: card, onChanged: () => events.push('changed') }).then(() => void events.push('closed'));
     await flushMicrotasks();
   });
   return { ...t, events, closed };

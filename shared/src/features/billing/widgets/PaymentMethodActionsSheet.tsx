@@ -7,8 +7,7 @@ import { useStore } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { autoRenewalClubControllerProvider, clubAutoRenewalSettingsProvider } from '#features/auto-renewal';
 import { isAutoRenewalLockedByActivePodSession } from '#features/session-devices';
-import {
-  AppTextStyles,
+import { AppTextStyles,
   AppThemeColors,
   JoxBottomSheet,
   JoxLargeButton,
@@ -19,12 +18,10 @@ import {
   showModalDialog,
   useKitServices,
   useOptionalSnackBars,
-  type ModalHost,
-} from '#kit/index';
+  type SheetContext, useSheetContext } from '#kit/index';
 import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
 import { confirmUnlinkPaymentSource } from '../flows/billingGuards';
 import { paymentMethodTitle, paymentSourceLabel } from '../utils/paymentSourceWording';
-import { useBillingScreen } from './useBillingScreen';
 import styles from './PaymentMethodActionsSheet.module.css';
 
 export interface PaymentMethodActionsSheetProps {
@@ -40,7 +37,7 @@ function Body({ clubId, source, onChanged, close }: PaymentMethodActionsSheetPro
   const store = useStore();
   const kit = useKitServices();
   const snacks = useOptionalSnackBars();
-  const screen = useBillingScreen();
+  const screen = useSheetContext();
   const [busy, setBusy] = useState(false);
   const shown = useRef(true);
   useEffect(
@@ -110,8 +107,8 @@ function Body({ clubId, source, onChanged, close }: PaymentMethodActionsSheetPro
 /** The actions on one source in one club: switch off the club's auto-renewal it pays, or delete it. */
 export const PaymentMethodActionsSheet = {
   /** Completes when the sheet closes. */
-  showAsModal(modals: ModalHost, props: PaymentMethodActionsSheetProps): Promise<void> {
-    return modals.open((close) => (
+  show(ctx: SheetContext, props: PaymentMethodActionsSheetProps): Promise<void> {
+    return ctx.kit.modals.open((close) => (
       <JoxBottomSheet onDismiss={close} label={props.source.id}>
         <JoxSnackBarScope>
           <Body {...props} close={close} />

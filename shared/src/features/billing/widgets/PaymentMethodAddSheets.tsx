@@ -7,8 +7,7 @@ import { paymentPageOpenerProvider } from '#core/payments/paymentPageOpener';
 import { platformInfoProvider } from '#core/device/PlatformInfo';
 import { useStore, type AppStore } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
-import {
-  AppThemeColors,
+import { AppThemeColors,
   JoxBottomSheet,
   JoxLoader,
   JoxLoaderDialog,
@@ -18,15 +17,12 @@ import {
   LoaderFrom,
   PaymentIcon,
   useKitServices,
-  type KitServices,
-  type ModalHost,
-} from '#kit/index';
+  type SheetContext, useSheetContext } from '#kit/index';
 import type { LinkedPaymentSource, PaymentSourceClub } from '../domain/LinkedPaymentSource';
 import { linkClubCardPaymentMethod } from '../flows/linkCardPaymentMethod';
 import { linkClubSbpPaymentMethod } from '../flows/linkOtherPaymentMethods';
 import { clubPaymentMethodsProvider } from '../state/clubPaymentProviders';
 import { addMethodRows, type AddMethodRow, type ClubMethodsState } from './addPaymentMethodRows';
-import { useBillingScreen } from './useBillingScreen';
 import styles from './PaymentMethodAddSheets.module.css';
 
 /** How long a reporting add sheet waits after closing before it runs the chosen callback. */
@@ -82,7 +78,7 @@ export interface PaymentMethodAddSheetProps {
 }
 
 function LinkingBody({ club, onLinked, close }: PaymentMethodAddSheetProps & { close: () => void }) {
-  const screen = useBillingScreen();
+  const screen = useSheetContext();
   const store = useStore();
   const kit = useKitServices();
   const state = useClubMethodsState(club.id);
@@ -133,8 +129,8 @@ function LinkingBody({ club, onLinked, close }: PaymentMethodAddSheetProps & { c
 /** The ways to pay the club takes; a row links one itself and reports a new source. */
 export const PaymentMethodAddSheet = {
   /** Completes when the sheet closes. */
-  showAsModal(modals: ModalHost, props: PaymentMethodAddSheetProps): Promise<void> {
-    return modals.open((close) => (
+  show(ctx: SheetContext, props: PaymentMethodAddSheetProps): Promise<void> {
+    return ctx.kit.modals.open((close) => (
       <JoxBottomSheet onDismiss={close} label={props.club.id}>
         <JoxSnackBarScope>
           <LinkingBody {...props} close={close} />
@@ -174,9 +170,9 @@ function ReportingBody({ clubId, platformPay, choose }: { clubId: string; platfo
 /** The ways to pay the club takes; a row closes the sheet and, a moment later, runs the caller's callback. */
 export const AddPaymentMethodSheet = {
   /** Completes when the sheet closes, before the chosen callback starts. */
-  showAsModal(kit: Pick<KitServices, 'modals' | 'clock'>, props: AddPaymentMethodSheetProps): Promise<void> {
+  show(ctx: SheetContext, props: AddPaymentMethodSheetProps): Promise<void> {
     let chosen: AddMethodRow | null = null;
-    return kit.modals
+    return ctx.kit.modals
       .open((close) => (
         <JoxBottomSheet onDismiss={close} label={props.clubId}>
           <ReportingBody
@@ -193,7 +189,7 @@ export const AddPaymentMethodSheet = {
         const row = chosen;
         if (row === null) return;
         const callback = row === 'card' ? props.onAddCard : row === 'applePay' ? props.onAddApplePay : props.onAddSbp;
-        kit.clock.setTimeout(() => void callback?.(), ADD_SHEET_CALLBACK_DELAY_MS);
+        ctx.kit.clock.setTimeout(() => void callback?.(), ADD_SHEET_CALLBACK_DELAY_MS);
       });
   },
 };

@@ -18,7 +18,7 @@ import {
   PaymentSourceListTile,
   SHEET_HEIGHTS,
   fu,
-  useKitServices,
+  useSheetContext,
   type KitServices,
 } from '#kit/index';
 import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
@@ -58,13 +58,14 @@ function Balances({ clubId }: { clubId: string }) {
   );
 }
 
-function ClubCard({ group, kit }: { group: ClubSourceGroup; kit: KitServices }) {
+function ClubCard({ group }: { group: ClubSourceGroup }) {
+  const sheets = useSheetContext();
   const { t } = useTranslation();
   const store = useStore();
   const settings = useLatestAsyncValue(clubAutoRenewalSettingsProvider(group.club.id));
   const renewalSourceId = settings.error === null ? (settings.value?.paymentSourceId ?? null) : null;
   const changed = () => store.set(refreshPaymentSourcesAtom, null);
-  const openActions = (source: LinkedPaymentSource) => PaymentMethodActionsSheet.showAsModal(kit.modals, { clubId: group.club.id, source, onChanged: changed });
+  const openActions = (source: LinkedPaymentSource) => PaymentMethodActionsSheet.show(sheets, { clubId: group.club.id, source, onChanged: changed });
   return (
     <section className={styles.card} aria-label={group.club.name}>
       <JoxText text={group.club.name} variant="s16" weight={600} color={AppThemeColors.foregroundColor} maxLines={2} overflow="ellipsis" />
@@ -83,7 +84,7 @@ function ClubCard({ group, kit }: { group: ClubSourceGroup; kit: KitServices }) 
           />
         ))}
       </div>
-      <JoxMediumButton label={t('payment_methods.add_title')} style="branding" maxLines={2} onPressed={() => void PaymentMethodAddSheet.showAsModal(kit.modals, { club: group.club, onLinked: changed })} />
+      <JoxMediumButton label={t('payment_methods.add_title')} style="branding" maxLines={2} onPressed={() => void PaymentMethodAddSheet.show(sheets, { club: group.club, onLinked: changed })} />
     </section>
   );
 }
@@ -106,7 +107,6 @@ export interface PaymentMethodsPageProps {
 export function PaymentMethodsPage({ clubId, onClose }: PaymentMethodsPageProps) {
   const { t } = useTranslation();
   const store = useStore();
-  const kit = useKitServices();
   const sources = useLatestAsyncValue(paymentSourcesProvider(clubId));
   let body;
   if (sources.hasValue) {
@@ -119,7 +119,7 @@ export function PaymentMethodsPage({ clubId, onClose }: PaymentMethodsPageProps)
       ) : (
         <div className={styles.scroll}>
           {groups.map((g) => (
-            <ClubCard key={g.club.id} group={g} kit={kit} />
+            <ClubCard key={g.club.id} group={g} />
           ))}
         </div>
       );

@@ -4,8 +4,7 @@ import type { PaymentPageOpener } from '#core/payments/paymentPageOpener';
 import { paymentPageOpenerProvider } from '#core/payments/paymentPageOpener';
 import { useAtomValue } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
-import {
-  AppThemeColors,
+import { AppThemeColors,
   JoxHorizontalMouseWheelScroll,
   JoxLoader,
   JoxPaymentAddTile,
@@ -14,15 +13,13 @@ import {
   paymentSourceIcon,
   paymentSourceTileTitle,
   useAdaptive,
-  type LoaderFrom,
-} from '#kit/index';
+  type LoaderFrom, useSheetContext } from '#kit/index';
 import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
 import { linkClubCardPaymentMethod } from '../flows/linkCardPaymentMethod';
 import { linkClubSbpPaymentMethod } from '../flows/linkOtherPaymentMethods';
 import { paymentSourcesProvider } from '../state/billingProviders';
 import { clubPaymentMethodsProvider } from '../state/clubPaymentProviders';
 import { pickerTiles } from './paymentSourcePickerRules';
-import { useBillingScreen } from './useBillingScreen';
 import styles from './PaymentSourcesHorizontalPicker.module.css';
 
 /** The balance tile's data, made by the caller. */
@@ -62,7 +59,7 @@ export function PaymentSourcesHorizontalPicker(props: PaymentSourcesHorizontalPi
   const { clubId, loaderFrom, selectedSourceId, onSourceSelected, horizontalPadding, balanceOption = null } = props;
   const { t } = useTranslation();
   const scales = useAdaptive();
-  const screen = useBillingScreen();
+  const screen = useSheetContext();
   const appOpener = useAtomValue(paymentPageOpenerProvider);
   const opener = props.openPaymentWebView === undefined ? appOpener : props.openPaymentWebView;
   const sourcesState = useLatestAsyncValue(paymentSourcesProvider(clubId));

@@ -2,8 +2,7 @@ import deleteOutline from '@material-design-icons/svg/outlined/delete.svg?url';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
-import {
-  AppThemeColors,
+import { AppThemeColors,
   JoxBottomSheet,
   JoxCircleIconButton,
   JoxLoader,
@@ -12,12 +11,10 @@ import {
   JoxText,
   PALETTE,
   PaymentSourceListTile,
-  type ModalHost,
-} from '#kit/index';
+  type ModalHost, useSheetContext } from '#kit/index';
 import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
 import { confirmUnlinkPaymentSource } from '../flows/billingGuards';
 import { allPaymentSourcesProvider } from '../state/billingProviders';
-import { useBillingScreen } from './useBillingScreen';
 import styles from './PlatformPaymentMethodsSheet.module.css';
 
 function DeleteIcon() {
@@ -27,7 +24,7 @@ function DeleteIcon() {
 
 function Body({ sourceIds }: { sourceIds: ReadonlySet<string> }) {
   const { t } = useTranslation();
-  const screen = useBillingScreen();
+  const screen = useSheetContext();
   const all = useLatestAsyncValue(allPaymentSourcesProvider);
   const [deletingId, setDeletingId] = useState<string | null>(null);
   const remove = (source: LinkedPaymentSource) =>

@@ -12,6 +12,7 @@ import { ADD_SHEET_CALLBACK_DELAY_MS, AddPaymentMethodSheet, PaymentMethodAddShe
 import { openPaymentMethods } from './PaymentMethodsPage';
 import { groupByClub } from './paymentMethodsGrouping';
 import { showPlatformPaymentMethods } from './PlatformPaymentMethodsSheet';
+import { testSheetContext } from '#testing/testSheetContext';
 
 const loaded = (card: boolean, sbp: boolean) => ({ kind: 'loaded', methods: { cardConfig: card ? {} : null, sbpConfig: sbp ? {} : null } }) as never;
 
@@ -51,7 +52,7 @@ describe('PaymentMethodAddSheet', () => {
     const linked: number[] = [];
     let closed = false;
     await act(async () => {
-      void PaymentMethodAddSheet.showAsModal(r.kit.modals, { club, onLinked: () => linked.push(1) }).then(() => (closed = true));
+      void PaymentMethodAddSheet.show(testSheetContext(r.kit, r.store), { club, onLinked: () => linked.push(1) }).then(() => (closed = true));
       await flushMicrotasks();
     });
     expect(screen.queryByRole('button', { name: 'Add fast payment' })).toBeNull();
@@ -72,7 +73,7 @@ describe('PaymentMethodAddSheet', () => {
     vi.spyOn(linkCard, 'linkClubCardPaymentMethod').mockResolvedValue(null);
     const r = renderBilling(<div />, t);
     await act(async () => {
-      void PaymentMethodAddSheet.showAsModal(r.kit.modals, { club, onLinked: () => {} });
+      void PaymentMethodAddSheet.show(testSheetContext(r.kit, r.store), { club, onLinked: () => {} });
       await flushMicrotasks();
     });
     fireEvent.click(screen.getByRole('button', { name: 'Bank card' }));
@@ -88,7 +89,7 @@ describe('AddPaymentMethodSheet', () => {
     const r = renderBilling(<div />, t);
     const events: string[] = [];
     await act(async () => {
-      void AddPaymentMethodSheet.showAsModal(r.kit, { clubId: 'club-1', onAddCard: async () => void events.push('card'), onAddSbp: async () => void events.push('sbp') }).then(() => events.push('closed'));
+      void AddPaymentMethodSheet.show(testSheetContext(r.kit, r.store), { clubId: 'club-1', onAddCard: async () => void events.push('card'), onAddSbp: async () => void events.push('sbp') }).then(() => events.push('closed'));
       await flushMicrotasks();
     });
     fireEvent.click(screen.getByRole('button', { name: 'Add fast payment' }));
@@ -115,7 +116,7 @@ describe('AddPaymentMethodSheet platform pay', () => {
     const r = renderBilling(<div />, t);
     const chosen: string[] = [];
     await act(async () => {
-      void AddPaymentMethodSheet.showAsModal(r.kit, {
+      void AddPaymentMethodSheet.show(testSheetContext(r.kit, r.store), {
         clubId: 'club-1',
         onAddCard: async () => void chosen.push('card'),
         onAddSbp: async () => void chosen.push('sbp'),

@@ -1,12 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import { clockProvider } from '#core/state/clockProvider';
 import { useAtomValue } from '#core/state/atoms';
-import { cssColor, PALETTE } from '#kit/index';
+import { cssColor, PALETTE, useSheetContext } from '#kit/index';
 import type { ClubMembership } from '../domain/ClubMembership';
 import { ageOn, parseBirthDateIso } from '../utils/birthDate';
 import { BirthDatePickerSheet } from './BirthDateSheets';
 import { wheelLocale } from './BirthDateWheel';
-import { useMembershipScreen } from './useMembershipScreen';
 import styles from './BirthDate.module.css';
 
 const LIME = PALETTE.lime;
@@ -53,12 +52,12 @@ const ExclamationIcon = () => (
 
 /** The birth date chip of a membership card: verified with the age, being verified, or missing. */
 export function BirthDateInline({ membership }: { membership: ClubMembership }) {
-  const screen = useMembershipScreen();
+  const screen = useSheetContext();
   const { i18n } = useTranslation();
   const clock = useAtomValue(clockProvider);
   const { t, kit } = screen;
   const state = birthDateChipState(membership);
-  const pick = () => void BirthDatePickerSheet.show(membership.clubId, screen);
+  const pick = () => void BirthDatePickerSheet.show(screen, membership.clubId);
 
   if (state === 'missing') {
     return (

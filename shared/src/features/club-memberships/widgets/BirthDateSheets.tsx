@@ -4,8 +4,7 @@ import { errorMessageKey } from '#core/errors/ErrorMessage';
 import { errorText, type Translate } from '#core/errors/errorText';
 import { logError } from '#core/logging/log';
 import { clockProvider } from '#core/state/clockProvider';
-import type { BillingScreen } from '#features/billing';
-import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxText, type ModalHost } from '#kit/index';
+import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxText, type ModalHost, type SheetContext } from '#kit/index';
 import { clubMembershipsRepositoryProvider } from '../data/ClubMembershipsRepository';
 import { clubMembershipsNotifierProvider } from '../state/clubMembershipsProviders';
 import { BirthDateBounds, formatBirthDateIso } from '../utils/birthDate';
@@ -49,7 +48,7 @@ export const BirthDateWheelSheet = {
 
 /** Picks a birth date for one club and stores it: true when a date was picked and stored. */
 export const BirthDatePickerSheet = {
-  async show(clubId: string, screen: BillingScreen): Promise<boolean> {
+  async show(screen: SheetContext, clubId: string): Promise<boolean> {
     // The wheel always starts 18 years back, whatever date the membership holds.
     const date = await BirthDateWheelSheet.pick(screen.kit.modals, { t: screen.t, now: screen.store.get(clockProvider).now() });
     if (date === null || !screen.isMounted()) return false;

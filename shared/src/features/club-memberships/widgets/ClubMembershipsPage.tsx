@@ -8,12 +8,11 @@ import { useAtomValue } from '#core/state/atoms';
 import type { PagedList } from '#core/state/usePagedList';
 import { openBalanceTopUpGuarded } from '#features/billing';
 import { JoxPagedList } from '#kit/components/page/JoxPagedList';
-import { JoxSnackBarScope, MapHeaderController, MapHeaderPage } from '#kit/index';
+import { JoxSnackBarScope, MapHeaderController, MapHeaderPage, useSheetContext } from '#kit/index';
 import type { ClubMembership } from '../domain/ClubMembership';
 import { clubMembershipsNotifierProvider, clubMembershipsProvider } from '../state/clubMembershipsProviders';
 import { ClubMembershipCard, ClubMembershipSkeleton } from './ClubMembershipCard';
 import { ClubPaymentSourcesSheet } from './ClubPaymentSourcesSheet';
-import { useMembershipScreen } from './useMembershipScreen';
 import styles from './ClubMembershipsPage.module.css';
 
 export const HEADER_FADE_DISTANCE = 40;
@@ -33,7 +32,7 @@ export interface ClubMembershipsPageProps {
 /** "/payment-methods": one card per club membership, paged, with pull to refresh. */
 export function ClubMembershipsPage(props: ClubMembershipsPageProps) {
   const { t } = useTranslation();
-  const screen = useMembershipScreen();
+  const screen = useSheetContext();
   const value = useAtomValue(clubMembershipsProvider);
   const notifier = useAtomValue(clubMembershipsNotifierProvider);
   const [fade, setFade] = useState(0);

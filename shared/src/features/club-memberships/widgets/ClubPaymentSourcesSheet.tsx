@@ -1,18 +1,18 @@
 import { useTranslation } from 'react-i18next';
-import { PaymentMethodActionsSheet, PaymentMethodAddSheet, refreshPaymentSourcesAtom, type BillingScreen, type LinkedPaymentSource } from '#features/billing';
-import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxSheetHandle, JoxSnackBarScope, JoxText } from '#kit/index';
+import { PaymentMethodActionsSheet, PaymentMethodAddSheet, refreshPaymentSourcesAtom, type LinkedPaymentSource } from '#features/billing';
+import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxSheetHandle, JoxSnackBarScope, JoxText, type SheetContext } from '#kit/index';
 import type { ClubMembership } from '../domain/ClubMembership';
 import { ClubMembershipPaymentSources, membershipToPaymentSourceClub } from './ClubMembershipCard';
 import styles from './ClubMembershipsPage.module.css';
 
-function Body({ screen, membership }: { screen: BillingScreen; membership: ClubMembership }) {
+function Body({ screen, membership }: { screen: SheetContext; membership: ClubMembership }) {
   const { t } = useTranslation();
   const changed = () => {
     screen.store.set(refreshPaymentSourcesAtom, membership.clubId);
     screen.store.set(refreshPaymentSourcesAtom, null);
   };
-  const openActions = (source: LinkedPaymentSource) => void PaymentMethodActionsSheet.showAsModal(screen.kit.modals, { clubId: membership.clubId, source, onChanged: changed });
-  const openAdd = () => void PaymentMethodAddSheet.showAsModal(screen.kit.modals, { club: membershipToPaymentSourceClub(membership), onLinked: changed });
+  const openActions = (source: LinkedPaymentSource) => void PaymentMethodActionsSheet.show(screen, { clubId: membership.clubId, source, onChanged: changed });
+  const openAdd = () => void PaymentMethodAddSheet.show(screen, { club: membershipToPaymentSourceClub(membership), onLinked: changed });
   return (
     <div className={styles.sourcesSheet} data-testid="club-payment-sources">
       <JoxSheetHandle />
@@ -25,7 +25,7 @@ function Body({ screen, membership }: { screen: BillingScreen; membership: ClubM
 
 /** The payment sources used in one club, with the actions on each and the add button. */
 export const ClubPaymentSourcesSheet = {
-  show(screen: BillingScreen, membership: ClubMembership): Promise<void> {
+  show(screen: SheetContext, membership: ClubMembership): Promise<void> {
     return screen.kit.modals.open((close) => (
       <JoxBottomSheet onDismiss={close} label={membership.clubName}>
         <JoxSnackBarScope>

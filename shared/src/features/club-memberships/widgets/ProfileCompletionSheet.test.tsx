@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { StoreProvider } from '#core/state/atoms';
 import type { Translate } from '#core/errors/errorText';
-import type { BillingScreen } from '#features/billing';
-import { KitHost } from '#kit/index';
+import { KitHost, type SheetContext } from '#kit/index';
 import { renderWithKit, setPhoneViewport } from '#kit/kitTestHarness';
 import { flushMicrotasks } from '#testing/FakeClock';
 import { createPlayerSessionStore } from '#testing/playerSessionStore';
@@ -39,7 +38,7 @@ function open(missing: ('NAME' | 'NICKNAME' | 'EMAIL')[]) {
     </StoreProvider>,
     { clock: s.clock, withHost: false },
   );
-  const billingScreen: BillingScreen = { store: s.store, kit: view.services, t: ((k: string) => k) as unknown as Translate, isMounted: () => true };
+  const billingScreen: SheetContext = { store: s.store, kit: view.services, t: ((k: string) => k) as unknown as Translate, isMounted: () => true };
   const answer = ProfileCompletionSheet.show(billingScreen, { clubId: 'c1', completion: new ProfileCompletion(missing, true), dismissLabel: 'Close' });
   return { ...s, answer };
 }

@@ -2,9 +2,7 @@ import { useEffect, useReducer } from 'react';
 import { logWarning } from '#core/logging/log';
 import { clockProvider } from '#core/state/clockProvider';
 import { userControllerProvider } from '#core/user/userProviders';
-import type { BillingScreen } from '#features/billing';
-import {
-  AppThemeColors,
+import { AppThemeColors,
   cssColor,
   JoxBottomSheet,
   JoxInputField,
@@ -12,8 +10,7 @@ import {
   JoxLoader,
   JoxText,
   JoxTextButton,
-  ReceiptEmailHint,
-} from '#kit/index';
+  ReceiptEmailHint, type SheetContext } from '#kit/index';
 import type { ClubMembershipsRepository } from '../data/ClubMembershipsRepository';
 import { clubMembershipsRepositoryProvider } from '../data/ClubMembershipsRepository';
 import type { ProfileCompletion } from '../domain/ProfileCompletion';
@@ -38,7 +35,7 @@ const Check = () => (
   </svg>
 );
 
-function SheetBody({ form, screen, dismissLabel, description, close }: { form: ProfileCompletionForm; screen: BillingScreen; dismissLabel: string; description: string | null; close: (v: boolean) => void }) {
+function SheetBody({ form, screen, dismissLabel, description, close }: { form: ProfileCompletionForm; screen: SheetContext; dismissLabel: string; description: string | null; close: (v: boolean) => void }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => form.subscribe(redraw), [form]);
   const { t } = screen;
@@ -131,7 +128,7 @@ function SheetBody({ form, screen, dismissLabel, description, close }: { form: P
   );
 }
 
-async function saveSuggestedBirthDate(screen: BillingScreen, repository: ClubMembershipsRepository, clubId: string, birthDate: string): Promise<boolean> {
+async function saveSuggestedBirthDate(screen: SheetContext, repository: ClubMembershipsRepository, clubId: string, birthDate: string): Promise<boolean> {
   try {
     const result = await repository.completeProfile(clubId, { birthDate });
     screen.store.get(clubMembershipsNotifierProvider).invalidate();
@@ -144,7 +141,7 @@ async function saveSuggestedBirthDate(screen: BillingScreen, repository: ClubMem
 
 /** Asks for what a club is missing and saves it: true once the club no longer blocks play. */
 export const ProfileCompletionSheet = {
-  async show(screen: BillingScreen, o: { clubId: string; completion: ProfileCompletion; dismissLabel: string; description?: string | null }): Promise<boolean> {
+  async show(screen: SheetContext, o: { clubId: string; completion: ProfileCompletion; dismissLabel: string; description?: string | null }): Promise<boolean> {
     const repository = screen.store.get(clubMembershipsRepositoryProvider);
     const suggestion = confirmableBirthDate(o.completion);
     if (suggestion !== null) {
@@ -194,7 +191,7 @@ export interface ClubProfileGateResult {
  * Whether play may start in the club: a failed check never blocks; a blocking completion opens the
  * sheet, whose answer decides.
  */
-export async function ensureClubProfileCompleted(dismissLabel: string, clubId: string, screen: BillingScreen, repository: ClubMembershipsRepository): Promise<ClubProfileGateResult> {
+export async function ensureClubProfileCompleted(dismissLabel: string, clubId: string, screen: SheetContext, repository: ClubMembershipsRepository): Promise<ClubProfileGateResult> {
   let completion: ProfileCompletion;
   try {
     completion = await repository.loadProfileCompletion(clubId);

@@ -1,15 +1,14 @@
 import type { Translate } from '#core/errors/errorText';
-import type { BillingScreen } from '#features/billing';
 import { createTestStore } from '#testing/createTestStore';
-import { ModalHost } from '#kit/index';
+import { ModalHost, type SheetContext } from '#kit/index';
 import type { ClubMembershipsRepository } from '../data/ClubMembershipsRepository';
 import { ProfileCompletion } from '../domain/ProfileCompletion';
 import { ensureClubProfileCompleted } from './ProfileCompletionSheet';
 
-function screen(mounted: boolean): BillingScreen {
+function screen(mounted: boolean): SheetContext {
   const { store } = createTestStore({ signedInAs: 'p1' });
   // A host that is not mounted shows nothing: the sheet closes at once without a save.
-  return { store, kit: { modals: new ModalHost() } as BillingScreen['kit'], t: ((k: string) => k) as unknown as Translate, isMounted: () => mounted };
+  return { store, kit: { modals: new ModalHost() } as SheetContext['kit'], t: ((k: string) => k) as unknown as Translate, isMounted: () => mounted };
 }
 const repo = (load: () => Promise<ProfileCompletion>) => ({ loadProfileCompletion: load }) as unknown as ClubMembershipsRepository;
 

@@ -6,14 +6,9 @@ import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { logError, logWarning } from '#core/logging/log';
 import { requireCurrentCountryCode } from '#core/region/regionProviders';
 import type { AppStore } from '#core/state/atoms';
-import { AppThemeColors, CopyIcon, JoxBottomSheet, JoxSheetHandle, JoxSnackBarScope, JoxText, useSnackBars, type ModalHost } from '#kit/index';
+import { AppThemeColors, CopyIcon, JoxBottomSheet, JoxSheetHandle, JoxSnackBarScope, JoxText, useSnackBars, type SheetContext } from '#kit/index';
 import { contactPhoneE164, isDiallable } from '../domain/contactPhone';
 import styles from './Feedback.module.css';
-
-export interface FeedbackSheetScreen {
-  readonly store: AppStore;
-  readonly modals: ModalHost;
-}
 
 export interface FeedbackContactSheetArgs {
   readonly clubName: string;
@@ -74,7 +69,7 @@ function ContactSheetBody({ store, args, phone, close }: { store: AppStore; args
 
 /** A club's name and phone in a sheet: a tap dials, the copy button copies. Resolves when it closes. */
 export const FeedbackContactBottomSheet = {
-  async show(screen: FeedbackSheetScreen, args: FeedbackContactSheetArgs): Promise<void> {
+  async show(screen: SheetContext, args: FeedbackContactSheetArgs): Promise<void> {
     try {
       await loadPhoneNumbers();
     } catch (error) {
@@ -82,7 +77,7 @@ export const FeedbackContactBottomSheet = {
       logWarning(`FeedbackContactBottomSheet: phone library not loaded: ${String(error)}`);
     }
     const phone = contactPhoneE164(args.contactPhone, regionFor(screen.store, args.countryCode));
-    await screen.modals.open((close) => (
+    await screen.kit.modals.open((close) => (
       <JoxBottomSheet onDismiss={close} label={args.clubName} surface="background">
         <JoxSnackBarScope>
           <ContactSheetBody store={screen.store} args={args} phone={phone} close={close} />

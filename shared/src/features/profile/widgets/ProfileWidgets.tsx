@@ -29,6 +29,7 @@ import {
   showModalDialog,
   useKitServices,
   useMounted,
+  useSheetContext,
 } from '#kit/index';
 import { profileImageUploadServiceProvider } from '../data/ProfileServices';
 import { MarketingConsentNotifier, marketingConsentProvider, reloadMarketingConsentAtom } from '../state/marketingConsentProvider';
@@ -189,6 +190,7 @@ export function ProfilePage() {
   const controller = useAtomValue(profileFormControllerProvider);
   const [saving, setSaving] = useState(false);
   const mounted = useMounted();
+  const sheets = useSheetContext();
   // The phone as the page first knew the player: on a direct visit during start-up that is once the profile arrives.
   const [phone, setPhone] = useState<string | null>(() => (profile ? (profile.phone ?? '') : null));
   if (phone === null && profile) setPhone(profile.phone ?? '');
@@ -218,7 +220,7 @@ export function ProfilePage() {
       onConfirm: () => {
         import('#features/account-deletion')
           .then(({ showDeleteAccountFlow }) =>
-            showDeleteAccountFlow({ store, modals: kit.modals }, () => {
+            showDeleteAccountFlow(sheets, () => {
               if (mounted.current) store.get(rootNavigatorProvider)?.go(PATHS.init.build());
             }),
           )

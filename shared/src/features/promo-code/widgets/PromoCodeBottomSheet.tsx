@@ -1,20 +1,13 @@
 import { logWarning } from '#core/logging/log';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
-import type { AppStore } from '#core/state/atoms';
 import { clubBanProvider, clubBannedLocation } from '#features/clubs';
-import { AppThemeColors, JoxBottomSheet, JoxSheetHandle, JoxText, type ModalHost } from '#kit/index';
+import { AppThemeColors, JoxBottomSheet, JoxSheetHandle, JoxText, type SheetContext } from '#kit/index';
 import { JoxPromoCodeBlock } from './JoxPromoCodeBlock';
 import styles from './PromoCode.module.css';
 
-export interface PromoCodeSheetScreen {
-  readonly store: AppStore;
-  readonly modals: ModalHost;
-  readonly isMounted: () => boolean;
-}
-
 /** The promo code block of one club in a sheet, after the club's ban check. */
 export const PromoCodeBottomSheet = {
-  async show(screen: PromoCodeSheetScreen, club: { id: string; name: string }, o: { onActivated?: (() => void) | null } = {}): Promise<void> {
+  async show(screen: SheetContext, club: { id: string; name: string }, o: { onActivated?: (() => void) | null } = {}): Promise<void> {
     const clubId = club.id.trim();
     if (clubId !== '') {
       let banned = false;
@@ -30,7 +23,7 @@ export const PromoCodeBottomSheet = {
       }
     }
     if (!screen.isMounted()) return;
-    await screen.modals.open((close) => (
+    await screen.kit.modals.open((close) => (
       <JoxBottomSheet onDismiss={close} label={club.name} surface="background">
         <div className={styles.sheet}>
           <JoxSheetHandle />

@@ -117,7 +117,7 @@ describe('the promo code sheet', () => {
       </StoreProvider>,
       { clock: t.clock, withHost: false },
     );
-    void PromoCodeBottomSheet.show({ store: t.store, modals: view.services.modals, isMounted: () => true }, { id: clubId, name: 'Loft' });
+    void PromoCodeBottomSheet.show({ store: t.store, kit: view.services, t: (key) => key, isMounted: () => true }, { id: clubId, name: 'Loft' });
     await act(() => flushMicrotasks());
     expect(navigator.calls).toEqual(pushes);
     expect(screen.queryByLabelText('Promo code') !== null).toBe(sheet);

@@ -6,6 +6,7 @@ import type { AppStore } from '#core/state/atoms';
 import type { KitServices } from '#kit/index';
 import styles from './Settings.module.css';
 
+/** What the settings sheet's parts use: the store, the kit, the app's translations and the page stack. */
 export interface SettingsScreen {
   readonly store: AppStore;
   readonly kit: KitServices;

@@ -7,20 +7,22 @@ import { authStateProvider } from '#core/credentials/authSession';
 import { errorText, type Translate } from '#core/errors/errorText';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { isOpenableDocumentUrl, loopbackDocumentsAllowedProvider } from '#core/launcher/documentAddress';
+import { appI18nProvider } from '#core/locale/appI18nProvider';
 import { logWarning } from '#core/logging/log';
+import type { PageStack } from '#core/navigation/pageStack';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { regionConfigProvider, regionConfigRetryProvider } from '#core/region/regionProviders';
 import { loadable, useAtomValue, useStore, type AppStore } from '#core/state/atoms';
 import { soundsFromFriendsEnabledNotifierProvider, soundsFromFriendsEnabledProvider } from '#features/sounds';
 import { confirmLogout } from '#features/user-card';
-import { JoxBottomSheet, JoxErrorRetryWidget, JoxLoader, JoxSheetHandle, JoxSwitch, useKitServices } from '#kit/index';
+import { JoxBottomSheet, JoxErrorRetryWidget, JoxLoader, JoxSheetHandle, JoxSwitch, useKitServices, type SheetContext } from '#kit/index';
 import { LanguageSelectorWidget } from './LanguageSelector';
 import { RegionSelectorWidget } from './RegionSelector';
 import { SettingsGroup, SettingsRow, type SettingsScreen } from './SettingsRows';
 import styles from './Settings.module.css';
 
-export { SettingsGroup, SettingsRow, type SettingsScreen };
+export { SettingsGroup, SettingsRow };
 
 const settingValue = loadable(soundsFromFriendsEnabledProvider);
 
@@ -172,7 +174,9 @@ function SettingsLayer({ screen, close }: { screen: SettingsScreen; close: () =>
 }
 
 export const SettingsSheet = {
-  show(screen: SettingsScreen): Promise<void> {
-    return screen.kit.modals.open((close) => <SettingsLayer screen={screen} close={close} />);
+  /** Over the page stack of the page it was opened on; without one it opens no pages of its own. */
+  show(ctx: SheetContext, o: { pages?: PageStack | null } = {}): Promise<void> {
+    const screen: SettingsScreen = { store: ctx.store, kit: ctx.kit, i18n: ctx.store.get(appI18nProvider), pages: o.pages ?? null };
+    return ctx.kit.modals.open((close) => <SettingsLayer screen={screen} close={close} />);
   },
 };

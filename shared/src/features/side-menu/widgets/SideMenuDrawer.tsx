@@ -15,7 +15,7 @@ import { PromoCodeBottomSheet } from '#features/promo-code';
 import { activeSessionProvider } from '#features/sessions';
 import { soundsFromFriendsEnabledProvider } from '#features/sounds';
 import { SteamTopUpBanner, steamTopUpEntryVisibleProvider } from '#features/steam-top-up';
-import { DESIGN_WIDTH, JoxSnackBarScope, useAdaptive, useKitServices } from '#kit/index';
+import { DESIGN_WIDTH, JoxSnackBarScope, useAdaptive, useKitServices, useSheetContext } from '#kit/index';
 import { refetchPlayerNumber } from '../state/playerNumberRefetch';
 import { openSettingsSlot } from '#features/home-slots';
 import { GuestMenuPreview, OpenBillsSheet, SideMenuHeader, SideMenuNavChips, SideMenuOpenBill } from './SideMenuParts';
@@ -54,6 +54,7 @@ export function SideMenuDrawer({ onClose }: SideMenuDrawerProps) {
   const screenWidth = useAdaptive().width * DESIGN_WIDTH;
   const [searchFocused, setSearchFocused] = useState(false);
   const mounted = useRef(true);
+  const sheets = useSheetContext();
 
   useEffect(() => {
     mounted.current = true;
@@ -81,7 +82,7 @@ export function SideMenuDrawer({ onClose }: SideMenuDrawerProps) {
     const session = store.get(activeSessionProvider);
     const current = session.state === 'hasData' ? session.data : null;
     if (current && current.clubId !== '') {
-      void PromoCodeBottomSheet.show({ store, modals: kit.modals, isMounted: () => mounted.current }, { id: current.clubId, name: current.clubName });
+      void PromoCodeBottomSheet.show(sheets, { id: current.clubId, name: current.clubName });
       return;
     }
     closeAndThen(() => {

@@ -14,12 +14,13 @@ import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { formatCountdownSeconds } from '#formatters/TimeFormatter';
 import type { SoundPickerRequest } from '#features/friends';
 import { invalidateJoxMoneyAtom, invalidateJoxMoneyBalanceAtom, joxMoneyBalanceProvider, JoxMoneyTopUpSheet, type JoxMoneyBalance } from '#features/jox-money';
-import { JoxBottomSheet, JoxErrorRetryWidget, JoxLargeButton, JoxLoader, JoxSheetHandle, type ModalHost } from '#kit/index';
+import { JoxBottomSheet, JoxErrorRetryWidget, JoxLargeButton, JoxLoader, JoxSheetHandle, type ModalHost, type SheetContext } from '#kit/index';
 import type { CatalogSound } from '../data/SoundsRepository';
 import { invalidateSoundCatalogAtom, showSoundRefundedToast, soundCatalogProvider, soundsRepositoryProvider, trackSoundSend, type SoundToasts } from '../state/soundsProviders';
 import styles from './Sounds.module.css';
 
-export interface SoundPickerScreen {
+/** What the picker's model uses of the screen. */
+export interface SoundPickerDeps {
   readonly store: AppStore;
   readonly modals: ModalHost;
   readonly toasts: SoundToasts;
@@ -60,7 +61,7 @@ export class SoundPickerModel {
   private player: SoundPreviewPlayer | null = null;
 
   constructor(
-    private readonly screen: SoundPickerScreen,
+    private readonly screen: SoundPickerDeps,
     private readonly request: SoundPickerRequest,
     private readonly factory: (() => SoundPreviewPlayer) | null,
     private readonly close: () => void,
@@ -219,7 +220,7 @@ function SoundOptionRow({ sound, selected, playing, progress, onTap, onPreview }
 
 const balanceValue = loadable(joxMoneyBalanceProvider);
 
-function Picker({ screen, request, close }: { screen: SoundPickerScreen; request: SoundPickerRequest; close: () => void }) {
+function Picker({ screen, request, close }: { screen: SoundPickerDeps; request: SoundPickerRequest; close: () => void }) {
   const { t } = useTranslation();
   const factory = useAtomValue(soundPreviewPlayerFactoryProvider);
   const [model] = useState(() => new SoundPickerModel(screen, request, factory, close));
@@ -287,7 +288,8 @@ function Picker({ screen, request, close }: { screen: SoundPickerScreen; request
 
 export const SoundPickerSheet = {
   /** Resolves once the sheet has closed; a send's tracking goes on without it. */
-  show(screen: SoundPickerScreen, request: SoundPickerRequest): Promise<void> {
+  show(ctx: SheetContext, request: SoundPickerRequest): Promise<void> {
+    const screen: SoundPickerDeps = { store: ctx.store, modals: ctx.kit.modals, toasts: ctx.kit.toasts };
     return screen.modals.open((close) => (
       <JoxBottomSheet onDismiss={close} label={request.playerName} surface="none">
         <Picker screen={screen} request={request} close={close} />

@@ -3,12 +3,10 @@ import { useTranslation } from 'react-i18next';
 import { brandI18nArgs, MAIN_BRAND } from '#core/config/Brand';
 import { dynamicKey } from '#core/locale/dynamicKey';
 import { logError } from '#core/logging/log';
-import type { AppStore } from '#core/state/atoms';
-import { useStore } from '#core/state/atoms';
 import { clubProvider } from '#features/clubs';
 import { FeedbackContactBottomSheet, feedbackClubOverlayNotifierProvider } from '#features/feedback';
 import { activeSessionProvider } from '#features/sessions';
-import { AppThemeColors, JoxLargeButton, JoxText, MapHeaderPage, useKitServices, type ModalHost, useMounted } from '#kit/index';
+import { AppThemeColors, JoxLargeButton, JoxText, MapHeaderPage, useSheetContext, type SheetContext } from '#kit/index';
 import { SupportFaqCatalog, type SupportFaqCategory } from '../domain/SupportFaqCatalog';
 import styles from './SupportPages.module.css';
 
@@ -56,25 +54,19 @@ export function answerParagraphs(text: string): string[] {
 }
 
 /** What the no-help action acts on: the store, the modal layers, and whether its page is still shown. */
-export interface SupportNoHelpContext {
-  readonly store: AppStore;
-  readonly modals: ModalHost;
-  readonly isMounted: () => boolean;
-}
-
 /**
  * The no-help action: the contact sheet of the club being played in, else the home map that asks for
  * a club (also after the active club failed to load).
  */
-export async function handleSupportNoHelp(context: SupportNoHelpContext, fallback: () => void, subtitle: string): Promise<void> {
-  const { store, modals, isMounted } = context;
+export async function handleSupportNoHelp(context: SheetContext, fallback: () => void, subtitle: string): Promise<void> {
+  const { store, isMounted } = context;
   const active = store.get(activeSessionProvider);
   const session = active.state === 'hasData' ? active.data : null;
   if (session !== null && session.clubId !== '') {
     try {
       const club = await store.get(clubProvider(session.clubId));
       if (!isMounted()) return;
-      await FeedbackContactBottomSheet.show({ store, modals }, { clubName: session.clubName, contactPhone: club.contactPhone, subtitle, countryCode: club.countryCode });
+      await FeedbackContactBottomSheet.show(context, { clubName: session.clubName, contactPhone: club.contactPhone, subtitle, countryCode: club.countryCode });
       return;
     } catch (error) {
       logError('support.no_help: cannot load active club', error);
@@ -87,9 +79,7 @@ export async function handleSupportNoHelp(context: SupportNoHelpContext, fallbac
 
 export function SupportAnswerPage({ category, questionId, onNoHelpFallback }: { category: SupportFaqCategory; questionId: string; onNoHelpFallback: () => void }) {
   const { t } = useTranslation();
-  const store = useStore();
-  const { modals } = useKitServices();
-  const mounted = useMounted();
+  const sheets = useSheetContext();
   const brand = brandI18nArgs(MAIN_BRAND);
   const paragraphs = answerParagraphs(t(dynamicKey(category.answerKey(questionId))));
   return (
@@ -107,7 +97,7 @@ export function SupportAnswerPage({ category, questionId, onNoHelpFallback }: { 
           <JoxLargeButton
             label={t('support.cta_no_help')}
             style="branding"
-            onPressed={() => void handleSupportNoHelp({ store, modals, isMounted: () => mounted.current }, onNoHelpFallback, t('feedback.active_session_subtitle'))}
+            onPressed={() => void handleSupportNoHelp(sheets, onNoHelpFallback, t('feedback.active_session_subtitle'))}
           />
         </div>
       </div>

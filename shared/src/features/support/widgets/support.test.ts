@@ -1,5 +1,5 @@
 import { createTestStore } from '#testing/createTestStore';
-import { ModalHost } from '#kit/index';
+import { createKitServices } from '#kit/index';
 import { feedbackClubOverlayProvider } from '#features/feedback';
 import { SupportFaqCatalog } from '../domain/SupportFaqCatalog';
 import { answerParagraphs, handleSupportNoHelp } from './SupportPages';
@@ -41,17 +41,17 @@ describe('the support catalogue', () => {
 
 describe('the no-help action', () => {
   it('goes home and asks the map for a club without an active session', async () => {
-    const { store } = createTestStore();
+    const { store, clock } = createTestStore();
     const went: string[] = [];
-    await handleSupportNoHelp({ store, modals: new ModalHost(), isMounted: () => true }, () => went.push('home'), 'subtitle');
+    await handleSupportNoHelp({ store, kit: createKitServices({ clock }), t: (key) => key, isMounted: () => true }, () => went.push('home'), 'subtitle');
     expect(went).toEqual(['home']);
     expect(store.get(feedbackClubOverlayProvider)).toBe('contact');
   });
 
   it('does nothing when the page is gone', async () => {
-    const { store } = createTestStore();
+    const { store, clock } = createTestStore();
     const went: string[] = [];
-    await handleSupportNoHelp({ store, modals: new ModalHost(), isMounted: () => false }, () => went.push('home'), 'subtitle');
+    await handleSupportNoHelp({ store, kit: createKitServices({ clock }), t: (key) => key, isMounted: () => false }, () => went.push('home'), 'subtitle');
     expect(went).toEqual([]);
     expect(store.get(feedbackClubOverlayProvider)).toBeNull();
   });

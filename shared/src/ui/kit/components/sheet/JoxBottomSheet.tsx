@@ -1,7 +1,7 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import styles from './JoxBottomSheet.module.css';
-import { SheetContext } from './sheetContext';
+import { SheetFrameContext } from './sheetContext';
 
 /** The sheet heights the screens use, as fractions of the screen height. */
 export const SHEET_HEIGHTS = { full: 0.92, tall: 0.85, medium: 0.7, compact: 0.6 } as const;
@@ -75,7 +75,7 @@ export function JoxBottomSheet({
           aria-describedby={undefined}
         >
           <Drawer.Title className={styles.hiddenTitle}>{label ?? ''}</Drawer.Title>
-          <SheetContext.Provider value={{ draggable, Handle: Drawer.Handle }}>{children}</SheetContext.Provider>
+          <SheetFrameContext.Provider value={{ draggable, Handle: Drawer.Handle }}>{children}</SheetFrameContext.Provider>
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>
