@@ -3,7 +3,7 @@
 // (exactly 50 requests); the page list's steps for 500 entries against building the two id sets
 // (target: at most 2x).
 import { judge, measure, report, sized } from './harness';
-import { pageListSteps } from '../mobile/src/features/notifications/widgets/pageList';
+import { pageListSteps } from '../shared/src/features/notifications/utils/pageListSteps';
 import { Query$UserInbox } from '../shared/src/features/notifications/graphql/__generated__/UserInbox';
 import { NotificationsController, deduplicateNotifications, inboxEpochMs, type InboxItem } from '../shared/src/features/notifications/state/NotificationsController';
 import { accessTokenProvider, authStateProvider } from '../shared/src/core/credentials/authSession';

@@ -34,3 +34,7 @@ export {
   type NotificationsState,
   type ViewState,
 } from './state/NotificationsController';
+// The inbox page's commands and decisions: opening an entry, and the steps that bring the shown list
+// in step with the controller's.
+export { openInboxEntry, type InboxEntryHost, type InboxRichRequest } from './state/openInboxEntry';
+export { pageListSteps, type PageListSteps } from './utils/pageListSteps';

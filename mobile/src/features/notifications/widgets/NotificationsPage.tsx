@@ -1,27 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { shellServicesProvider } from '../../../app/shellServices';
-import { GraphQLFcmRepository } from '#core/fcm/FcmRepository';
-import { logError, logInfo } from '#core/logging/log';
-import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
-import { graphQLServiceProvider } from '#core/network/networkProviders';
-import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/clockProvider';
-import { delay } from '#core/utils/Clock';
-import { isJsonObject } from '#core/utils/jsonReaders';
-import {
-  PushAction,
-  notificationsControllerProvider,
-  notificationsDispatcherProvider,
-  notificationsStateProvider,
-  pushActionTypeFromString,
-  type InboxItem,
-  type NotificationsView,
-} from '#features/notifications';
+import { logError } from '#core/logging/log';
+import { useAtomValue, useStore } from '#core/state/atoms';
+import { notificationsControllerProvider, notificationsStateProvider, openInboxEntry, pageListSteps, type InboxItem, type NotificationsView } from '#features/notifications';
 import { usePageSideMenuHeader } from '#features/side-menu-host';
 import { JoxEmptyStateWidget, JoxLoader, JoxSnackBarScope, MapHeaderPage, useKitServices, useSnackBars } from '#kit/index';
 import { NotificationCard } from './NotificationCard';
-import { pageListSteps } from './pageList';
 import styles from './NotificationsPage.module.css';
 
 export const INSERT_MS = 260;
@@ -51,54 +36,6 @@ function ArchiveIcon({ restore }: { restore: boolean }) {
       {restore ? <path d="M3 12a9 9 0 1 0 3-6.7L3 8M3 3v5h5" /> : <path d="M3 4h18v4H3zM5 8v12h14V8M10 12h4" />}
     </svg>
   );
-}
-
-/** Opens an entry: the click is reported, a rich entry shows its page, and the action runs without the queue. */
-async function openNotificationDetails(store: AppStore, item: InboxItem, o: { isShown: () => boolean; showRichModal: (request: RichRequest) => Promise<boolean>; t: (key: 'common.continue') => string }): Promise<void> {
-  const n = item.notification;
-  if (item.notificationId !== '') {
-    new GraphQLFcmRepository(store.get(graphQLServiceProvider))
-      .trackPushClick(item.notificationId)
-      .catch((error: unknown) => logError('NotificationsPage: Failed to track push click', error));
-  }
-  const typeText = n.actionType;
-  const type = pushActionTypeFromString(typeText);
-  const payload = isJsonObject(n.richModalActionPayload) ? n.richModalActionPayload : {};
-  const link = PushAction.buildDeeplinkFromPayload(typeText, payload);
-  logInfo(`NotificationsPage: hasRichModal=${n.hasRichModal}, richModalTitle=${n.richModalTitle}, richModalContent=${n.richModalContent}, richModalActionButtonText=${n.richModalActionButtonText}`);
-  const navigator = store.get(rootNavigatorProvider);
-  const clock = store.get(clockProvider);
-  let imageUrl: string | null;
-  if (n.hasRichModal) {
-    const answer = await o.showRichModal({
-      title: n.richModalTitle ?? n.title,
-      content: n.richModalContent ?? n.body,
-      imageUrl: n.richModalMedia?.url ?? null,
-      actionButtonText: n.richModalActionButtonText ? n.richModalActionButtonText : o.t('common.continue'),
-      deeplink: link,
-      clubNames: item.targetClubs.map((c) => c.name),
-    });
-    if (!o.isShown() || !answer || !link) return;
-    if (navigator?.canPop()) navigator.pop();
-    await delay(clock, 100);
-    imageUrl = n.richModalMedia?.url ?? null;
-  } else {
-    if (!link) return;
-    if (navigator?.canPop()) navigator.pop();
-    await delay(clock, 100);
-    imageUrl = n.media?.url ?? null;
-  }
-  const action = new PushAction({ v: 1, deliveryId: item.id, type, title: n.title, body: n.body, imageUrl, deeplink: link });
-  await store.get(notificationsDispatcherProvider).dispatch(action);
-}
-
-interface RichRequest {
-  readonly title: string;
-  readonly content: string;
-  readonly imageUrl: string | null;
-  readonly actionButtonText: string;
-  readonly deeplink: string | null;
-  readonly clubNames: readonly string[];
 }
 
 /** A card the player swipes from the start edge to archive (or restore) it. */
@@ -293,7 +230,7 @@ function InboxList({ side }: { side: ReturnType<typeof usePageSideMenuHeader> })
   };
 
   const openEntry = (item: InboxItem) =>
-    void openNotificationDetails(store, item, {
+    void openInboxEntry(store, item, {
       isShown: () => shown.current,
       t: (key) => t(key),
       showRichModal: async (request) => {

@@ -1,4 +1,4 @@
-import { pageListSteps } from './pageList';
+import { pageListSteps } from './pageListSteps';
 
 const list = (ids: string) => ids.split('').map((id) => ({ id }));
 const ids = (items: readonly { id: string }[]) => items.map((i) => i.id).join('');
