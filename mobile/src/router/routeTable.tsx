@@ -90,7 +90,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { ...at('auth'), fadeMs: 300, ...featurePage(authScreens, (s, a) => <s.AuthRouteScreen returnTo={q(a, 'returnTo')} />) },
   { ...at('set-password'), fadeMs: 300, ...featurePage(authScreens, (s) => <s.SetPasswordRouteScreen />) },
   { ...at('profile'), fadeMs: 400, ...featurePage(profileScreens, ({ ProfilePage }) => <ProfilePage />) },
-  { ...at('notifications'), fadeMs: 400, ...featurePage(notificationScreens, (s) => <s.NotificationsPage />) },
+  { ...at('notifications'), fadeMs: 400, ...featurePage(notificationScreens, (s) => <s.MobileNotificationsScreen />) },
   { ...at('bar'), fadeMs: 400, ...featurePage(barScreens, (s, a) => <s.MobileBarHomeScreen key={q(a, 'clubId') ?? 'default'} clubId={q(a, 'clubId') ?? 'default'} />) },
   { ...at('bar-search'), fadeMs: 400, ...featurePage(barScreens, (s, a) => <s.MobileBarSearchScreen clubId={q(a, 'clubId')} />) },
   { ...at('bar-product'), fadeMs: 400, ...featurePage(barScreens, (s, a) => <s.MobileBarProductScreen id={p(a, 'id')} clubId={q(a, 'clubId')} />) },

@@ -1,2 +1,2 @@
 // The notifications screens of the app: the inbox behind "/notifications".
-export { NotificationsPage } from './widgets/NotificationsPage';
+export { MobileNotificationsScreen } from './MobileNotificationsScreen';

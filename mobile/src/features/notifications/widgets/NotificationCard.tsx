@@ -1,7 +1,7 @@
 import { inboxEpochMs, type InboxItem } from '#features/notifications';
 import { useTimeFormatter } from '#formatters/timeFormatterProvider';
 import { ClubChipsRow } from '#kit/components/clubs/ClubChip';
-import styles from './NotificationsPage.module.css';
+import styles from '../MobileNotificationsScreen.module.css';
 
 function ThinArrow() {
   return (

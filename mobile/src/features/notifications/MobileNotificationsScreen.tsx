@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { shellServicesProvider } from '../../../app/shellServices';
+import { shellServicesProvider } from '../../app/shellServices';
 import { logError } from '#core/logging/log';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { notificationsControllerProvider, notificationsStateProvider, openInboxEntry, pageListSteps, type InboxItem, type NotificationsView } from '#features/notifications';
 import { usePageSideMenuHeader } from '#features/side-menu-host';
 import { JoxEmptyStateWidget, JoxLoader, JoxSnackBarScope, MapHeaderPage, useKitServices, useSnackBars } from '#kit/index';
-import { NotificationCard } from './NotificationCard';
-import styles from './NotificationsPage.module.css';
+import { NotificationCard } from './widgets/NotificationCard';
+import styles from './MobileNotificationsScreen.module.css';
 
 export const INSERT_MS = 260;
 export const REMOVE_MS = 220;
@@ -343,7 +343,7 @@ function InboxList({ side }: { side: ReturnType<typeof usePageSideMenuHeader> })
 }
 
 /** The page of "/notifications": the inbox, its two views, swipes with undo, and opening an entry. */
-export function NotificationsPage() {
+export function MobileNotificationsScreen() {
   const side = usePageSideMenuHeader();
   return (
     <JoxSnackBarScope>
