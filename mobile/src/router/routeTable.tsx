@@ -87,8 +87,8 @@ const podSession = (name: RouteName): RouteEntry => ({
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { ...at('init'), fadeMs: 300, page: () => <RegionGate /> },
   { ...at('home'), fadeMs: 200, ...featurePage(mapScreens, (s) => <s.MobileHomeScreen />) },
-  { ...at('auth'), fadeMs: 300, ...featurePage(authScreens, (s, a) => <s.AuthRouteScreen returnTo={q(a, 'returnTo')} />) },
-  { ...at('set-password'), fadeMs: 300, ...featurePage(authScreens, (s) => <s.SetPasswordRouteScreen />) },
+  { ...at('auth'), fadeMs: 300, ...featurePage(authScreens, (s, a) => <s.MobileAuthScreen returnTo={q(a, 'returnTo')} />) },
+  { ...at('set-password'), fadeMs: 300, ...featurePage(authScreens, (s) => <s.MobileSetPasswordScreen />) },
   { ...at('profile'), fadeMs: 400, ...featurePage(profileScreens, ({ ProfilePage }) => <ProfilePage />) },
   { ...at('notifications'), fadeMs: 400, ...featurePage(notificationScreens, (s) => <s.MobileNotificationsScreen />) },
   { ...at('bar'), fadeMs: 400, ...featurePage(barScreens, (s, a) => <s.MobileBarHomeScreen key={q(a, 'clubId') ?? 'default'} clubId={q(a, 'clubId') ?? 'default'} />) },

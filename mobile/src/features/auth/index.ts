@@ -1,7 +1,7 @@
 import { loadPhoneNumbers } from '#core/domain/phone/phoneNumbers';
 
-export { AuthRouteScreen } from './AuthRouteScreen';
-export { SetPasswordRouteScreen } from './SetPasswordRouteScreen';
+export { MobileAuthScreen } from './MobileAuthScreen';
+export { MobileSetPasswordScreen } from './MobileSetPasswordScreen';
 
 // The phone pages check and format numbers as they draw: the phone library comes with the feature.
 await loadPhoneNumbers();

@@ -8,7 +8,7 @@ import { SetPasswordPage, authController, useKitAuthNotices } from '#features/au
  * "/auth/set-password": a signed-in player sets or changes the PIN. Closing the page resets the
  * sign-in controller, which a saved PIN leaves at `completed`, so a later "/auth" starts afresh.
  */
-export function SetPasswordRouteScreen() {
+export function MobileSetPasswordScreen() {
   const store = useStore();
   useKitAuthNotices();
   useEffect(() => () => authController(store).reset(), [store]);

@@ -16,7 +16,7 @@ import { isKnownAppPath } from './knownAppPaths';
  * The "/auth" page: the sign-in flow, then the requested in-app location, the player's running
  * session, or home. Opened as the first page, its back arrow leads home instead of doing nothing.
  */
-export function AuthRouteScreen({ returnTo }: { returnTo: string | null }) {
+export function MobileAuthScreen({ returnTo }: { returnTo: string | null }) {
   const store = useStore();
   const leaving = useRef(false);
   const navigator = () => {
