@@ -120,9 +120,9 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     ...at('club-foreign'),
     fadeMs: 400,
-    ...featurePage(clubScreens, ({ ClubForeignRouteScreen }, a) => <ClubForeignRouteScreen brand={q(a, 'brand')} clubId={q(a, 'clubId')} link={q(a, 'link')} />),
+    ...featurePage(clubScreens, ({ MobileClubForeignScreen }, a) => <MobileClubForeignScreen brand={q(a, 'brand')} clubId={q(a, 'clubId')} link={q(a, 'link')} />),
   },
-  { ...at('club-banned'), fadeMs: 400, ...featurePage(clubScreens, ({ ClubBanRouteScreen }, a) => <ClubBanRouteScreen clubId={q(a, 'clubId')} />) },
+  { ...at('club-banned'), fadeMs: 400, ...featurePage(clubScreens, ({ MobileClubBanScreen }, a) => <MobileClubBanScreen clubId={q(a, 'clubId')} />) },
   {
     ...at('play-select'),
     fadeMs: 400,

@@ -1,1 +1,1 @@
-export { ClubBanRouteScreen, ClubForeignRouteScreen } from './ClubRouteScreens';
+export { MobileClubBanScreen, MobileClubForeignScreen } from './MobileClubScreens';
