@@ -142,7 +142,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   podSession('pod-problem'),
   podSession('pod-problem-report'),
   podSession('pod-return'),
-  { ...at('scanner'), fadeMs: 400, ...featurePage(scannerScreens, ({ ScannerRouteScreen }) => <ScannerRouteScreen />) },
+  { ...at('scanner'), fadeMs: 400, ...featurePage(scannerScreens, ({ MobileScannerScreen }) => <MobileScannerScreen />) },
   {
     ...at('session-management'),
     fadeMs: 400,

@@ -1,1 +1,1 @@
-export { ScannerRouteScreen } from './ScannerRouteScreen';
+export { MobileScannerScreen } from './MobileScannerScreen';
