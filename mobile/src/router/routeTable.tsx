@@ -149,7 +149,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     ...featurePage(sessionScreens, (s, a) => <s.MobileSessionScreen key={p(a, 'id')} id={p(a, 'id')} rightNow={q(a, 'rightNow') === '1'} />),
   },
   // The feedback form, opened with the place it was asked from (the support pages, the account deletion).
-  { ...at('feedback-form'), fadeMs: 400, ...featurePage(feedbackScreens, (s, a) => <s.FeedbackFormScreen key={a.location} entryPoint={q(a, 'entryPoint')} />) },
+  { ...at('feedback-form'), fadeMs: 400, ...featurePage(feedbackScreens, (s, a) => <s.MobileFeedbackFormScreen key={a.location} entryPoint={q(a, 'entryPoint')} />) },
   {
     ...at('support'),
     fadeMs: 400,

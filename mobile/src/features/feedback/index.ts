@@ -1,2 +1,2 @@
 // The feedback form behind "/feedback/form".
-export { FeedbackFormScreen } from './FeedbackFormScreen';
+export { MobileFeedbackFormScreen } from './MobileFeedbackFormScreen';

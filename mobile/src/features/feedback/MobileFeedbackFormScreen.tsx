@@ -6,7 +6,7 @@ import { useStore } from '#core/state/atoms';
 import { FeedbackFormPage } from '#features/feedback';
 
 /** The form with the entry point of the link's "entryPoint" query; it goes home when done. */
-export function FeedbackFormScreen({ entryPoint }: { entryPoint: string | null }) {
+export function MobileFeedbackFormScreen({ entryPoint }: { entryPoint: string | null }) {
   const store = useStore();
   const onFinished = useCallback(() => store.get(rootNavigatorProvider)?.go(PATHS.home.build()), [store]);
   return <FeedbackFormPage entryPoint={feedbackEntryPointFromQueryParam(entryPoint)} onFinished={onFinished} />;
