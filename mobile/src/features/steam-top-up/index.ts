@@ -1,1 +1,1 @@
-export { SteamTopUpRouteScreen, SteamTopUpStatusRouteScreen } from './SteamTopUpRoutes';
+export { MobileSteamTopUpScreen, MobileSteamTopUpStatusScreen } from './MobileSteamTopUpScreens';

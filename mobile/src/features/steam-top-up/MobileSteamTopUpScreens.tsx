@@ -19,7 +19,7 @@ function useLeave(): () => void {
 }
 
 /** "/steam": the form, whose platform back is refused while a start or a link runs. */
-export function SteamTopUpRouteScreen() {
+export function MobileSteamTopUpScreen() {
   const store = useStore();
   const leave = useLeave();
   const showPaymentMethods = useAtomValue(platformPaymentMethodsSheetProvider);
@@ -48,7 +48,7 @@ export function SteamTopUpRouteScreen() {
 }
 
 /** "/steam/status/:id". */
-export function SteamTopUpStatusRouteScreen({ id }: { id: string }) {
+export function MobileSteamTopUpStatusScreen({ id }: { id: string }) {
   const store = useStore();
   const leave = useLeave();
   const navigator = () => store.get(rootNavigatorProvider);
