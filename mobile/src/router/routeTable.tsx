@@ -153,17 +153,17 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     ...at('support'),
     fadeMs: 400,
-    ...featurePage(supportScreens, (s) => <s.SupportCategoriesScreen />),
+    ...featurePage(supportScreens, (s) => <s.MobileSupportCategoriesScreen />),
     children: [
       {
         ...under('support', 'support-category'),
         fadeMs: 400,
-        ...featurePage(supportScreens, (s, a) => <s.SupportCategoryScreen key={p(a, 'categoryId')} categoryId={p(a, 'categoryId')} />),
+        ...featurePage(supportScreens, (s, a) => <s.MobileSupportCategoryScreen key={p(a, 'categoryId')} categoryId={p(a, 'categoryId')} />),
         children: [
           {
             ...under('support-category', 'support-answer'),
             fadeMs: 400,
-            ...featurePage(supportScreens, (s, a) => <s.SupportAnswerScreen key={a.location} categoryId={p(a, 'categoryId')} questionId={p(a, 'questionId')} />),
+            ...featurePage(supportScreens, (s, a) => <s.MobileSupportAnswerScreen key={a.location} categoryId={p(a, 'categoryId')} questionId={p(a, 'questionId')} />),
           },
         ],
       },

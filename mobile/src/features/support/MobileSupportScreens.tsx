@@ -4,12 +4,12 @@ import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useStore } from '#core/state/atoms';
 import { SupportAnswerPage, SupportCategoriesPage, SupportCategoryPage, SupportFaqCatalog } from '#features/support';
 
-export function SupportCategoriesScreen() {
+export function MobileSupportCategoriesScreen() {
   const store = useStore();
   return <SupportCategoriesPage onCategorySelected={(categoryId) => store.get(rootNavigatorProvider)?.push(PATHS['support-category'].build({ categoryId }))} />;
 }
 
-export function SupportCategoryScreen({ categoryId }: { categoryId: string }) {
+export function MobileSupportCategoryScreen({ categoryId }: { categoryId: string }) {
   const store = useStore();
   const category = SupportFaqCatalog.findCategory(categoryId);
   // The router's redirect keeps unknown ids away; nothing to draw if one gets here.
@@ -23,7 +23,7 @@ export function SupportCategoryScreen({ categoryId }: { categoryId: string }) {
   );
 }
 
-export function SupportAnswerScreen({ categoryId, questionId }: { categoryId: string; questionId: string }) {
+export function MobileSupportAnswerScreen({ categoryId, questionId }: { categoryId: string; questionId: string }) {
   const store = useStore();
   const found = SupportFaqCatalog.findQuestion(categoryId, questionId);
   if (found === null) return null;
