@@ -126,13 +126,13 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     ...at('play-select'),
     fadeMs: 400,
-    ...featurePage(playScreens, (s, a) => <s.PlaySelectPage key={qEmpty(a, 'clubId')} clubId={qEmpty(a, 'clubId')} zoneId={q(a, 'zoneId')} playerTariffId={q(a, 'playerTariffId')} />),
+    ...featurePage(playScreens, (s, a) => <s.MobilePlaySelectScreen key={qEmpty(a, 'clubId')} clubId={qEmpty(a, 'clubId')} zoneId={q(a, 'zoneId')} playerTariffId={q(a, 'playerTariffId')} />),
   },
   {
     ...at('play-tariff'),
     fadeMs: 400,
     ...featurePage(playScreens, (s, a) => (
-      <s.PlayTariffPage key={a.location} clubId={qEmpty(a, 'clubId')} deviceId={q(a, 'deviceId')} podId={q(a, 'podId')} playerTariffId={q(a, 'playerTariffId')} />
+      <s.MobilePlayTariffScreen key={a.location} clubId={qEmpty(a, 'clubId')} deviceId={q(a, 'deviceId')} podId={q(a, 'podId')} playerTariffId={q(a, 'playerTariffId')} />
     )),
   },
   podSession('pod-guide'),

@@ -1,2 +1,2 @@
-export { PlaySelectPage } from './pages/PlaySelectPage';
-export { PlayTariffPage } from './pages/PlayTariffPage';
+export { MobilePlaySelectScreen } from './MobilePlaySelectScreen';
+export { MobilePlayTariffScreen } from './MobilePlayTariffScreen';

@@ -43,7 +43,7 @@ import {
   MapHeaderPage,
   useKitServices,
 } from '#kit/index';
-import styles from './PlaySelectPage.module.css';
+import styles from './MobilePlaySelectScreen.module.css';
 import { SideMenuMapHeaderPage } from '#features/side-menu-host';
 
 const SEGMENT_TEXT = { ...AppTextStyles.s11, color: undefined, lineHeight: 'calc(13 * var(--jox-u))' };
@@ -51,7 +51,7 @@ const SEGMENT_TEXT = { ...AppTextStyles.s11, color: undefined, lineHeight: 'calc
 /** How often the shown list is asked again while the page is on top. */
 export const TERMINALS_REFRESH_MS = 30_000;
 
-export interface PlaySelectPageProps {
+export interface MobilePlaySelectScreenProps {
   readonly clubId: string;
   readonly zoneId: string | null;
   readonly playerTariffId: string | null;
@@ -67,7 +67,7 @@ function InfoIcon() {
 }
 
 /** "/play/select": choosing a place of one club and when to play, then on to the tariffs. */
-export function PlaySelectPage(props: PlaySelectPageProps) {
+export function MobilePlaySelectScreen(props: MobilePlaySelectScreenProps) {
   const { t } = useTranslation();
   const store = useStore();
   if (props.clubId === '') {
@@ -106,7 +106,7 @@ function useClubOffsetMinutes(clubId: string): number {
   return offset;
 }
 
-function PlaySelectBody({ clubId, zoneId, playerTariffId }: PlaySelectPageProps) {
+function PlaySelectBody({ clubId, zoneId, playerTariffId }: MobilePlaySelectScreenProps) {
   const { t, i18n } = useTranslation();
   const errorText = useErrorText();
   const store = useStore();

@@ -21,13 +21,13 @@ import {
   type PlayerTariff,
 } from '#features/tariffs';
 import { AppTextStyles, JoxLargeButton, JoxLoader, LoaderFrom, PALETTE, useKitServices } from '#kit/index';
-import { TariffSelectionPage } from '../../tariffs/widgets/TariffSelectionPage';
-import { leaveWithoutDraft, playSelectLocation, startSessionOnHeldTariff, type PlayTariffStartDeps } from './playTariffStart';
-import { PodAutoRenewalGate } from '../../pod/PodAutoRenewalGate';
-import styles from './PlayTariffPage.module.css';
+import { TariffSelectionPage } from '../tariffs/widgets/TariffSelectionPage';
+import { leaveWithoutDraft, playSelectLocation, startSessionOnHeldTariff, type PlayTariffStartDeps } from './pages/playTariffStart';
+import { PodAutoRenewalGate } from '../pod/PodAutoRenewalGate';
+import styles from './MobilePlayTariffScreen.module.css';
 import { SideMenuMapHeaderPage } from '#features/side-menu-host';
 
-export interface PlayTariffPageProps {
+export interface MobilePlayTariffScreenProps {
   readonly clubId: string;
   readonly deviceId: string | null;
   readonly podId: string | null;
@@ -37,7 +37,7 @@ export interface PlayTariffPageProps {
 const TAG = 'PlayTariffPage';
 
 /** "/play/tariff": the tariffs for the drafted place, and play started at once on a tariff the player holds. */
-export function PlayTariffPage({ clubId, deviceId, podId, playerTariffId }: PlayTariffPageProps) {
+export function MobilePlayTariffScreen({ clubId, deviceId, podId, playerTariffId }: MobilePlayTariffScreenProps) {
   const { t } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
