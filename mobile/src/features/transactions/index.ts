@@ -1,3 +1,3 @@
 // The operations history screens: the list behind "/transactions" and one order behind "/transactions/:id".
 export { MobileTransactionsScreen } from './MobileTransactionsScreen';
-export { TransactionDetailsPage } from './TransactionDetailsPage';
+export { MobileTransactionDetailsScreen } from './MobileTransactionDetailsScreen';

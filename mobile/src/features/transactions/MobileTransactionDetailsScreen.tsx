@@ -19,12 +19,12 @@ import {
 } from '#features/transactions';
 import { AppTextStyles, AppThemeColors, JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxOrderClubBlock, JoxOrderPositionsList, JoxOrderTotalBlock, JoxText, LoaderFrom, MapHeaderPage } from '#kit/index';
 import { usePageSideMenuHeader } from '#features/side-menu-host';
-import styles from './TransactionDetailsPage.module.css';
+import styles from './MobileTransactionDetailsScreen.module.css';
 
 const detailsList = loadable(transactionsProvider);
 
 /** "/transactions/:id": one order of the history (or a refund of one) with its positions, totals, receipts and club. */
-export function TransactionDetailsPage({ id }: { readonly id: string }) {
+export function MobileTransactionDetailsScreen({ id }: { readonly id: string }) {
   const { t } = useTranslation();
   const history = useAtomValue(transactionsHistoryEntriesProvider);
   // An entry the history already holds is shown at once; only an unknown id asks for the details list.
