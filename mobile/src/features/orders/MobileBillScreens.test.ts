@@ -1,4 +1,4 @@
-import { nextBillState, type BillByOrderState } from './BillPages';
+import { nextBillState, type BillByOrderState } from './MobileBillScreens';
 
 const loading: BillByOrderState = { kind: 'loading' };
 

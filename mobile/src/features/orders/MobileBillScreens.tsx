@@ -6,7 +6,7 @@ import { useStore } from '#core/state/atoms';
 import { openPostpayOrderByIdProvider } from '#features/orders';
 import { AppThemeColors, JoxErrorRetryWidget, JoxLoader, JoxText } from '#kit/index';
 import { BillOrderPaymentScaffold } from './OrderPaymentScreens';
-import styles from './BillPages.module.css';
+import styles from './MobileBillScreens.module.css';
 
 /** Where the bill of an order stands: still loading, its club known, no such bill, or the load failed. */
 export type BillByOrderState = { readonly kind: 'loading' } | { readonly kind: 'club'; readonly clubId: string } | { readonly kind: 'notFound' } | { readonly kind: 'failed' };
@@ -20,12 +20,12 @@ export function nextBillState(current: BillByOrderState, value: { readonly state
 }
 
 /** "/bill/:clubId": the club's open bill in the checkout at once. */
-export function BillRouteContent({ clubId }: { readonly clubId: string }) {
+export function MobileBillScreen({ clubId }: { readonly clubId: string }) {
   return <BillOrderPaymentScaffold clubId={clubId} orderId={null} />;
 }
 
 /** "/bill/order/:orderId": finds the bill's club first, then shows the checkout of that bill. */
-export function BillByOrderRouteContent({ orderId }: { readonly orderId: string }) {
+export function MobileBillByOrderScreen({ orderId }: { readonly orderId: string }) {
   const store = useStore();
   const [state, setState] = useState<BillByOrderState>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);

@@ -29,7 +29,7 @@ import styles from './OrdersPage.module.css';
 const TAG = 'PlayerProductOrderDetailsPage';
 
 /** "/orders/:id": one bar order with its grouped lines, when and where, its status and, while it is made, a clock. */
-export function PlayerProductOrderDetailsPage({ id }: { readonly id: string }) {
+export function MobileOrderDetailsScreen({ id }: { readonly id: string }) {
   const { t } = useTranslation();
   const errorText = useErrorText();
   const entry = playerProductOrderByIdProvider(id);
