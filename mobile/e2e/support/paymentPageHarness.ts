@@ -3,4 +3,4 @@
 export { FakeUrlLauncher } from '#core/launcher/FakeUrlLauncher';
 export { FakeAppLifecycle } from '#core/lifecycle/FakeAppLifecycle';
 export { FakeClock } from '#testing/FakeClock';
-export { PaymentWebViewController } from '../../src/features/billing/widgets/PaymentWebViewController';
+export { PaymentWebViewController } from '../../src/features/billing/payment-page/PaymentWebViewController';

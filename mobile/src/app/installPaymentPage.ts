@@ -10,7 +10,7 @@ import { presentPaymentPage } from './PaymentPageHost';
 /** The opener every flow that opens a payment or link address uses; reads the launcher, lifecycle and web-view ports installed before. */
 export function installPaymentPageOpener(store: AppStore, settings: BuildSettings): void {
   store.set(paymentPageOpenerProvider, async (address, options) => {
-    const { openPaymentWebView } = await import('../features/billing');
+    const { openPaymentWebView } = await import('../features/billing/payment-page');
     let lifecycle: AppLifecycle | null;
     try {
       lifecycle = store.get(appLifecycleProvider);

@@ -22,7 +22,7 @@ const membershipScreens = screenLoader(() => import('../features/club-membership
 const profileScreens = screenLoader(() => import('../features/profile'));
 const notificationScreens = screenLoader(() => import('../features/notifications'));
 const barScreens = screenLoader(() => import('../features/bar'));
-const billingScreens = screenLoader(() => import('../features/billing/screens'));
+const billingScreens = screenLoader(() => import('../features/billing'));
 const supportScreens = screenLoader(() => import('../features/support'));
 const feedbackScreens = screenLoader(() => import('../features/feedback'));
 const deviceLoginScreens = screenLoader(() => import('../features/device-login'));
@@ -96,7 +96,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { ...at('bar-product'), fadeMs: 400, ...featurePage(barScreens, (s, a) => <s.MobileBarProductScreen id={p(a, 'id')} clubId={q(a, 'clubId')} />) },
   { ...at('promo-detail'), fadeMs: 400, ...featurePage(barScreens, (s, a) => <s.MobilePromoScreen extra={a.extra} />) },
   { ...at('bar-payment'), fadeMs: 400, ...featurePage(orderScreens, (s, a) => <s.OrderPaymentRouteScreen key={qEmpty(a, 'clubId')} clubId={qEmpty(a, 'clubId')} />) },
-  { ...at('billing-top-up'), fadeMs: 400, ...featurePage(billingScreens, (s, a) => <s.BalanceTopUpPage key={a.location} clubId={qEmpty(a, 'clubId')} />) },
+  { ...at('billing-top-up'), fadeMs: 400, ...featurePage(billingScreens, (s, a) => <s.MobileBalanceTopUpScreen key={a.location} clubId={qEmpty(a, 'clubId')} />) },
   { ...at('steam-top-up'), fadeMs: 400, ...featurePage(steamScreens, (s) => <s.MobileSteamTopUpScreen />) },
   { ...at('steam-top-up-status'), fadeMs: 400, ...featurePage(steamScreens, (s, a) => <s.MobileSteamTopUpStatusScreen id={p(a, 'id')} />) },
   { ...at('bill-detail-by-order'), fadeMs: 400, ...featurePage(orderScreens, (s, a) => <s.MobileBillByOrderScreen key={p(a, 'orderId')} orderId={p(a, 'orderId')} />) },

@@ -1,4 +1,2 @@
-// The payment page and its opener: loaded with the first payment address, not with the first screen.
-export { openPaymentWebView, type PaymentPageOpenerDeps } from './services/openPaymentWebView';
-export { PaymentWebViewPage } from './widgets/PaymentWebViewPage';
-export { isPaymentSuccessUrl, PaymentWebViewController } from './widgets/PaymentWebViewController';
+// The billing pages of the router: the balance top-up behind "/billing/top-up".
+export { MobileBalanceTopUpScreen } from './MobileBalanceTopUpScreen';

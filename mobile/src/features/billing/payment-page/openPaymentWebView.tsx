@@ -6,7 +6,7 @@ import type { PaymentWebViewFactory } from '#core/payments/PaymentWebView';
 import { tryLaunchSbpOutsideWebView } from '#core/payments/fastPaymentLinks';
 import { hostOf, paymentAddressForLog } from '#core/payments/paymentAddress';
 import type { ReactNode } from 'react';
-import { PaymentWebViewPage } from '../widgets/PaymentWebViewPage';
+import { PaymentWebViewPage } from './PaymentWebViewPage';
 
 export interface PaymentPageOpenerDeps {
   readonly launcher: UrlLauncher;

@@ -50,13 +50,13 @@ import {
   showRememberedTopUp,
   parseAmountMajor,
   type TopUpPage,
-} from "./balanceTopUpFlow";
-import styles from "./BalanceTopUpPage.module.css";
+} from "./pages/balanceTopUpFlow";
+import styles from "./MobileBalanceTopUpScreen.module.css";
 
 export const TOP_UP_PRESETS = [100, 500, 1000, 2000, 5000] as const;
 const FROM = LoaderFrom.billingTopUp;
 
-export interface BalanceTopUpPageProps {
+export interface MobileBalanceTopUpScreenProps {
   readonly clubId: string;
 }
 
@@ -76,7 +76,7 @@ function ArrowForward() {
 }
 
 /** Where a signed-in player adds money to the gaming balance of one club. */
-export function BalanceTopUpPage(props: BalanceTopUpPageProps) {
+export function MobileBalanceTopUpScreen(props: MobileBalanceTopUpScreenProps) {
   // The link flows of the strip report through the page's snack-bar area.
   return (
     <JoxSnackBarScope>
@@ -85,7 +85,7 @@ export function BalanceTopUpPage(props: BalanceTopUpPageProps) {
   );
 }
 
-function TopUpPageBody({ clubId }: BalanceTopUpPageProps) {
+function TopUpPageBody({ clubId }: MobileBalanceTopUpScreenProps) {
   const { t } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
