@@ -13,7 +13,7 @@ const mapScreens = screenLoader(() => import('../features/clubs-map'));
 const playScreens = screenLoader(() => import('../features/play'));
 const podScreens = screenLoader(() => import('../features/pod'));
 // The app-link pages' screen with the link handler behind it.
-const deepLinkScreens = screenLoader(() => import('../app/AppDeepLinkPage'));
+const deepLinkScreens = screenLoader(() => import('../app/deep-link'));
 const sessionScreens = screenLoader(() => import('../features/sessions'));
 const transactionScreens = screenLoader(() => import('../features/transactions'));
 const steamScreens = screenLoader(() => import('../features/steam-top-up'));
@@ -75,7 +75,7 @@ function deepLinkUriOf(a: RouteArgs): URL {
 const deepLink = (name: RouteName): RouteEntry => ({
   ...at(name),
   fadeMs: 200,
-  ...featurePage(deepLinkScreens, ({ AppDeepLinkPage }, a) => <AppDeepLinkPage key={a.location} uri={deepLinkUriOf(a)} />),
+  ...featurePage(deepLinkScreens, ({ MobileDeepLinkScreen }, a) => <MobileDeepLinkScreen key={a.location} uri={deepLinkUriOf(a)} />),
 });
 
 const podSession = (name: RouteName): RouteEntry => ({

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
-import { AppDeepLinkPage } from './AppDeepLinkPage';
-import { shellServicesProvider, type ShellServices } from './shellServices';
+import { MobileDeepLinkScreen } from './MobileDeepLinkScreen';
+import { shellServicesProvider, type ShellServices } from '../shellServices';
 import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { BootstrapStates } from '#core/bootstrap/BootstrapState';
 import { Country } from '#core/bootstrap/Country';
@@ -41,7 +41,7 @@ function install(t: ReturnType<typeof setup>, kit: ShellServices['kit']) {
   });
 }
 
-describe('AppDeepLinkPage', () => {
+describe('MobileDeepLinkScreen', () => {
   it.each([
     { name: 'goes back when there is a page to go back to', canPop: true, move: 'pop' },
     { name: 'goes home when it is the first page', canPop: false, move: 'go /home' },
@@ -53,7 +53,7 @@ describe('AppDeepLinkPage', () => {
     memory.lastHandledAt = t.clock.now();
     const { services } = t.harness(<div />);
     install(t, services);
-    t.harness(<AppDeepLinkPage uri={uri} />);
+    t.harness(<MobileDeepLinkScreen uri={uri} />);
     await waitFor(() => expect(t.moves).toEqual([move]));
   });
 
@@ -61,9 +61,9 @@ describe('AppDeepLinkPage', () => {
     const t = setup({ canPop: false });
     const { services } = t.harness(<div />);
     install(t, services);
-    t.harness(<AppDeepLinkPage uri={new URL('jox://app/session/open?sessionId=s-1')} />);
+    t.harness(<MobileDeepLinkScreen uri={new URL('jox://app/session/open?sessionId=s-1')} />);
     await waitFor(() => expect(t.moves).toEqual(['go /session/s-1']));
-    t.harness(<AppDeepLinkPage uri={new URL('jox://app/unknown')} />);
+    t.harness(<MobileDeepLinkScreen uri={new URL('jox://app/unknown')} />);
     expect(await screen.findByText('This link or code cannot be opened in the app.')).toBeInTheDocument();
   });
 });

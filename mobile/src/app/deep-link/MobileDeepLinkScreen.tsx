@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { PATHS } from '#core/navigation/paths';
 import { useTranslation } from 'react-i18next';
-import styles from './AppDeepLinkPage.module.css';
-import { createDeepLinkHandler } from './deepLinks';
-import { shellServicesProvider } from './shellServices';
+import styles from './MobileDeepLinkScreen.module.css';
+import { createDeepLinkHandler } from '../deepLinks';
+import { shellServicesProvider } from '../shellServices';
 import { logError } from '#core/logging/log';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore } from '#core/state/atoms';
@@ -11,7 +11,7 @@ import { JoxLoader, JoxText, showModalDialog } from '#kit/index';
 import { PALETTE } from '#kit/theme/AppThemeColors';
 
 /** The short opening screen of a link; hands the link to the handler once. */
-export function AppDeepLinkPage({ uri }: { uri: URL }) {
+export function MobileDeepLinkScreen({ uri }: { uri: URL }) {
   const { t, i18n } = useTranslation();
   const store = useStore();
   const shell = useAtomValue(shellServicesProvider);
