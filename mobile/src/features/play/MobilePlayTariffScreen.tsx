@@ -21,7 +21,7 @@ import {
   type PlayerTariff,
 } from '#features/tariffs';
 import { AppTextStyles, JoxLargeButton, JoxLoader, LoaderFrom, PALETTE, useKitServices } from '#kit/index';
-import { TariffSelectionPage } from '../tariffs/widgets/TariffSelectionPage';
+import { MobileTariffSelectionScreen } from '../tariffs/MobileTariffSelectionScreen';
 import { leaveWithoutDraft, playSelectLocation, startSessionOnHeldTariff, type PlayTariffStartDeps } from './pages/playTariffStart';
 import { PodAutoRenewalGate } from '../pod/PodAutoRenewalGate';
 import styles from './MobilePlayTariffScreen.module.css';
@@ -239,7 +239,7 @@ export function MobilePlayTariffScreen({ clubId, deviceId, podId, playerTariffId
         isPodBooking={isPod}
         zoneId={zone.data.zoneId ?? null}
         child={
-          <TariffSelectionPage
+          <MobileTariffSelectionScreen
             clubId={clubId}
             zoneId={zone.data.zoneId ?? ''}
             zoneName={zone.data.zoneName}

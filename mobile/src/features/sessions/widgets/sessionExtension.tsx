@@ -30,7 +30,7 @@ import {
 } from '#features/sessions';
 import { LoaderFrom, MapHeaderController, MapHeaderPage, showModalDialog, type KitServices } from '#kit/index';
 import { orderPaymentPageSlotProvider, type OrderPaymentPageRequest } from '../../tariffs/orderPaymentPageSlot';
-import { TariffSelectionPage } from '../../tariffs/widgets/TariffSelectionPage';
+import { MobileTariffSelectionScreen } from '../../tariffs/MobileTariffSelectionScreen';
 
 const TAG = 'ActiveSessionPage';
 
@@ -197,7 +197,7 @@ function ExtensionTariffPage(props: {
   const [controller] = useState(() => new MapHeaderController());
   return (
     <MapHeaderPage controller={controller} showBackButton menuBadgeCount={0} loaderFrom={LoaderFrom.session} sheetFraction={EXTENSION_SHEET_FRACTION}>
-      <TariffSelectionPage
+      <MobileTariffSelectionScreen
         clubId={props.clubId}
         zoneId={props.zoneId}
         zoneName={props.zoneName}

@@ -10,9 +10,9 @@ import { cartNotifierProvider } from '#features/orders';
 import { TariffSelectionPage as SharedTariffSelectionPage, type PlayerTariff, type Tariff } from '#features/tariffs';
 import { useKitServices } from '#kit/index';
 import { logWarning } from '#core/logging/log';
-import { orderPaymentPageSlotProvider, type OrderPaymentPageRequest } from '../orderPaymentPageSlot';
+import { orderPaymentPageSlotProvider, type OrderPaymentPageRequest } from './orderPaymentPageSlot';
 
-export interface MobileTariffSelectionPageProps {
+export interface MobileTariffSelectionScreenProps {
   readonly clubId: string;
   readonly zoneId: string;
   readonly zoneName?: string | null;
@@ -24,7 +24,7 @@ export interface MobileTariffSelectionPageProps {
 }
 
 /** The tariff selection of the phone: sign-in by the router, and the payment pages laid over this page. */
-export function TariffSelectionPage(props: MobileTariffSelectionPageProps) {
+export function MobileTariffSelectionScreen(props: MobileTariffSelectionScreenProps) {
   const store = useStore();
   const kit = useKitServices();
   const pages = usePageStack();
