@@ -105,7 +105,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { ...at('sessions'), fadeMs: 400, ...featurePage(sessionScreens, (s) => <s.MobileSessionsScreen upcomingActions={(session) => <s.UpcomingSessionActionsRow session={session} />} />) },
   { ...at('transactions'), fadeMs: 400, ...featurePage(transactionScreens, (s) => <s.MobileTransactionsScreen />) },
   { ...at('transaction-details'), fadeMs: 400, ...featurePage(transactionScreens, (s, a) => <s.MobileTransactionDetailsScreen key={p(a, 'id')} id={p(a, 'id')} />) },
-  { ...at('orders'), fadeMs: 400, ...featurePage(orderScreens, (s) => <s.OrdersPage />) },
+  { ...at('orders'), fadeMs: 400, ...featurePage(orderScreens, (s) => <s.MobileOrdersScreen />) },
   { ...at('order-details'), fadeMs: 400, ...featurePage(orderScreens, (s, a) => <s.MobileOrderDetailsScreen key={p(a, 'id')} id={p(a, 'id')} />) },
   deepLink('app-play'),
   deepLink('app-club'),

@@ -24,7 +24,7 @@ import {
   useKitServices,
   type JoxOrderPositionItem,
 } from '#kit/index';
-import styles from './OrdersPage.module.css';
+import styles from './MobileOrdersScreen.module.css';
 
 const TAG = 'PlayerProductOrderDetailsPage';
 

@@ -8,12 +8,12 @@ import { usePagedList } from '#core/state/usePagedList';
 import { ORDERS_HISTORY_KEY, ordersControllerProvider, ordersHistoryList, PlayerProductOrderCard } from '#features/orders';
 import { JoxPagedList } from '#kit/components/page/JoxPagedList';
 import { MapHeaderPage } from '#kit/index';
-import styles from './OrdersPage.module.css';
+import styles from './MobileOrdersScreen.module.css';
 
 const CARD_ESTIMATE_PX = 150;
 
 /** "/orders": the player's bar orders, 20 at a time as the list is scrolled. */
-export function OrdersPage() {
+export function MobileOrdersScreen() {
   const { t } = useTranslation();
   const store = useStore();
   const pages = usePageStack();
