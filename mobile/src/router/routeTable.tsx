@@ -101,7 +101,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { ...at('steam-top-up-status'), fadeMs: 400, ...featurePage(steamScreens, (s, a) => <s.MobileSteamTopUpStatusScreen id={p(a, 'id')} />) },
   { ...at('bill-detail-by-order'), fadeMs: 400, ...featurePage(orderScreens, (s, a) => <s.MobileBillByOrderScreen key={p(a, 'orderId')} orderId={p(a, 'orderId')} />) },
   { ...at('bill-detail'), fadeMs: 400, ...featurePage(orderScreens, (s, a) => <s.MobileBillScreen key={p(a, 'clubId')} clubId={p(a, 'clubId')} />) },
-  { ...at('payment-methods'), fadeMs: 400, ...featurePage(membershipScreens, ({ ClubMembershipsPage }) => <ClubMembershipsPage />) },
+  { ...at('payment-methods'), fadeMs: 400, ...featurePage(membershipScreens, (s) => <s.MobileClubMembershipsScreen />) },
   { ...at('sessions'), fadeMs: 400, ...featurePage(sessionScreens, (s) => <s.MobileSessionsScreen upcomingActions={(session) => <s.UpcomingSessionActionsRow session={session} />} />) },
   { ...at('transactions'), fadeMs: 400, ...featurePage(transactionScreens, (s) => <s.MobileTransactionsScreen />) },
   { ...at('transaction-details'), fadeMs: 400, ...featurePage(transactionScreens, (s, a) => <s.MobileTransactionDetailsScreen key={p(a, 'id')} id={p(a, 'id')} />) },

@@ -1,2 +1,2 @@
 // The club memberships page behind "/payment-methods".
-export { ClubMembershipsPage } from './ClubMembershipsRoutePage';
+export { MobileClubMembershipsScreen } from './MobileClubMembershipsScreen';
