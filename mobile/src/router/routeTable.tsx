@@ -95,7 +95,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { ...at('bar-search'), fadeMs: 400, ...featurePage(barScreens, (s, a) => <s.MobileBarSearchScreen clubId={q(a, 'clubId')} />) },
   { ...at('bar-product'), fadeMs: 400, ...featurePage(barScreens, (s, a) => <s.MobileBarProductScreen id={p(a, 'id')} clubId={q(a, 'clubId')} />) },
   { ...at('promo-detail'), fadeMs: 400, ...featurePage(barScreens, (s, a) => <s.MobilePromoScreen extra={a.extra} />) },
-  { ...at('bar-payment'), fadeMs: 400, ...featurePage(orderScreens, (s, a) => <s.OrderPaymentRouteScreen key={qEmpty(a, 'clubId')} clubId={qEmpty(a, 'clubId')} />) },
+  { ...at('bar-payment'), fadeMs: 400, ...featurePage(orderScreens, (s, a) => <s.MobileOrderPaymentScreen key={qEmpty(a, 'clubId')} clubId={qEmpty(a, 'clubId')} />) },
   { ...at('billing-top-up'), fadeMs: 400, ...featurePage(billingScreens, (s, a) => <s.MobileBalanceTopUpScreen key={a.location} clubId={qEmpty(a, 'clubId')} />) },
   { ...at('steam-top-up'), fadeMs: 400, ...featurePage(steamScreens, (s) => <s.MobileSteamTopUpScreen />) },
   { ...at('steam-top-up-status'), fadeMs: 400, ...featurePage(steamScreens, (s, a) => <s.MobileSteamTopUpStatusScreen id={p(a, 'id')} />) },

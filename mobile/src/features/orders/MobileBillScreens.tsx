@@ -5,7 +5,7 @@ import { useErrorText } from '#core/errors/useErrorText';
 import { useStore } from '#core/state/atoms';
 import { openPostpayOrderByIdProvider } from '#features/orders';
 import { AppThemeColors, JoxErrorRetryWidget, JoxLoader, JoxText } from '#kit/index';
-import { BillOrderPaymentScaffold } from './OrderPaymentScreens';
+import { BillOrderPaymentScaffold } from './MobileOrderPaymentScreens';
 import styles from './MobileBillScreens.module.css';
 
 /** Where the bill of an order stands: still loading, its club known, no such bill, or the load failed. */

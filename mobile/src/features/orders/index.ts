@@ -3,5 +3,5 @@ export { MobileOrdersScreen } from './MobileOrdersScreen';
 export { MobileOrderDetailsScreen } from './MobileOrderDetailsScreen';
 export { MobileBillByOrderScreen, MobileBillScreen } from './MobileBillScreens';
 // The checkout behind "/bar/payment" and the one the tariff page opens.
-export { BillOrderPaymentScaffold, OrderPaymentRouteScreen, TariffOrderPaymentPage } from './OrderPaymentScreens';
+export { BillOrderPaymentScaffold, MobileOrderPaymentScreen, TariffOrderPaymentPage } from './MobileOrderPaymentScreens';
 export { MobileOrderPaymentNavigation, defaultNextFrame, type OrderPaymentNavigationDeps } from './MobileOrderPaymentNavigation';

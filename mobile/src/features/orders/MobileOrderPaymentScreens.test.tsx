@@ -9,7 +9,7 @@ import { renderWithKit } from '#kit/kitTestHarness';
 import { createTestStore } from '#testing/createTestStore';
 import { proceedToExtensionPayment, type SessionExtensionEnv } from '../sessions/widgets/sessionExtension';
 import { orderPaymentPageSlotProvider } from '../tariffs/orderPaymentPageSlot';
-import { TariffOrderPaymentPage } from './OrderPaymentScreens';
+import { TariffOrderPaymentPage } from './MobileOrderPaymentScreens';
 
 const seen = vi.hoisted(() => ({ props: null as OrderPaymentPageProps | null }));
 

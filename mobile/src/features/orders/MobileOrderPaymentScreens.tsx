@@ -47,7 +47,7 @@ function useRouteNavigation(clubId: string) {
 }
 
 /** "/bar/payment?clubId=": the bar cart's checkout. */
-export function OrderPaymentRouteScreen({ clubId }: { clubId: string }) {
+export function MobileOrderPaymentScreen({ clubId }: { clubId: string }) {
   const navigation = useRouteNavigation(clubId);
   return <OrderPaymentPage clubId={clubId} {...navigation.callbacks()} {...usePaymentServices()} />;
 }
