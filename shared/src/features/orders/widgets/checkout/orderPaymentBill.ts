@@ -16,7 +16,7 @@ import { PAY_ITEM_TYPE } from '../../state/cartPaymentProviders';
 import { allOpenPostpayOrdersProvider, openPostpayOrderByIdProvider, openPostpayOrderProvider } from '../../state/openPostpayOrderProviders';
 import { billAmountsFor, billLinesTotal, billPendingItems, distributeBillBonuses, groupByBillOrder } from '../../utils/billPaymentRules';
 import type { OrderPaymentAmounts } from '../../utils/OrderPaymentCalculator';
-import { isDefiniteRefusal, moneyContextOf, showLoading, showStayingError, topUpShortfall, type TopUpRun } from './orderPaymentFlow';
+import { forgetLandedTopUp, isDefiniteRefusal, moneyContextOf, showLoading, showStayingError, topUpShortfall, type TopUpRun } from './orderPaymentFlow';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 import { bonusBalanceMinor, gamingBalanceMinor } from './orderPaymentReads';
 
@@ -92,23 +92,28 @@ export async function handleBillPayment(core: OrderPaymentPageCore, state: CartP
   const keys = await core.store.get(orderIdempotencyStoreProvider);
   const run: TopUpRun = { keys, stage: 'none', topUpAmountMinor: null };
   try {
-    if (!(await topUpShortfall(core, run, money.currencyMultiplier, () => billAmountsNow(core, pending, state)))) return;
-  } catch (error) {
-    // Only a top-up the server refused loses its key; after a lost answer the retry replays it.
-    if (run.stage === 'topUp' && run.topUpAmountMinor !== null && isDefiniteRefusal(error)) {
-      await keys.clearTopUp(run.topUpAmountMinor, core.props.clubId).catch((e: unknown) => logWarning(`${TAG}: Failed to clear a refused key: ${String(e)}`));
+    try {
+      if (!(await topUpShortfall(core, run, money.currencyMultiplier, () => billAmountsNow(core, pending, state)))) return;
+    } catch (error) {
+      // Only a top-up the server refused loses its key; after a lost answer the retry replays it.
+      if (run.stage === 'topUp' && run.topUpAmountMinor !== null && isDefiniteRefusal(error)) {
+        await keys.clearTopUp(run.topUpAmountMinor, core.props.clubId).catch((e: unknown) => logWarning(`${TAG}: Failed to clear a refused key: ${String(e)}`));
+      }
+      throw error;
     }
-    throw error;
+    showLoading(core, 'bar.payment.processing_pay_order');
+    await billPayPendingGroups(core, keys, money, state, pending);
+    // What this payment paid: the lines of the orders it paid, less the bonus they took.
+    const f = core.fields();
+    const paid = Math.max(0, billLinesTotal(lines.filter((l) => l.orderId !== undefined && f.paidBillOrderIds.has(l.orderId))) - f.billBonusSpentMinor);
+    invalidateOpenBillProviders(core);
+    await refreshUserBalances(core.store, core.props.clubId, () => true);
+    billCloseFlow(core);
+    if (!core.isMounted()) return;
+    core.update({ billPaidAmountMinor: paid });
+    core.kit.loader.showSuccess(core.t('orders.open_bill.pay_success'), LoaderFrom.paymentShop);
+  } finally {
+    // The bill's end is known here (paid and shown, or failed with the money left on the balance).
+    await forgetLandedTopUp(run, core.props.clubId);
   }
-  showLoading(core, 'bar.payment.processing_pay_order');
-  await billPayPendingGroups(core, keys, money, state, pending);
-  // What this payment paid: the lines of the orders it paid, less the bonus they took.
-  const f = core.fields();
-  const paid = Math.max(0, billLinesTotal(lines.filter((l) => l.orderId !== undefined && f.paidBillOrderIds.has(l.orderId))) - f.billBonusSpentMinor);
-  invalidateOpenBillProviders(core);
-  await refreshUserBalances(core.store, core.props.clubId, () => true);
-  billCloseFlow(core);
-  if (!core.isMounted()) return;
-  core.update({ billPaidAmountMinor: paid });
-  core.kit.loader.showSuccess(core.t('orders.open_bill.pay_success'), LoaderFrom.paymentShop);
 }

@@ -162,8 +162,8 @@ export async function checkRememberedCardPayment(core: OrderPaymentPageCore, run
   await run.keys.forgetPendingCardPayment(run.signature);
   if (!state.paid) return 'none';
   if (run.input.tariffs.length > 0 && (await run.keys.pendingOrderKey(run.signature)) !== undefined) return 'paid';
-  await clearCreateOrderKeys(run);
   await clearPaidItemsFromCart(run.lines, cartTarget(core));
+  await clearCreateOrderKeys(run);
   await refreshUserBalances(core.store, core.props.clubId, core.isMounted);
   await succeedAndGoBack(core, core.t('bar.payment.success_paid_preparing'));
   return 'stop';

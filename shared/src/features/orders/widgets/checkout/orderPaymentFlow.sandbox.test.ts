@@ -1,12 +1,13 @@
-// The checkout's balance road against the sandbox: a shortfall topped up by exactly what is missing, and
-// lost answers on each money operation, after which the next run pays with the same keys, one debit and
-// at most one top-up.
+// The checkout's balance road against the sandbox: a shortfall topped up by exactly what is missing, its
+// key kept until the end has shown, a page life ended while the cart is emptied, and lost answers on each
+// money operation, after which the next run pays with the same keys, one debit and at most one top-up.
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { FakeClock } from '#testing/FakeClock';
 import type { SandboxFault } from '../../../../../../sandbox/src';
 import { cartPaymentProvider } from '../../state/cartPaymentProviders';
 import { handlePayment, NO_ROADS } from './orderPaymentFlow';
 import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';
+import { reconcileStoredOrder } from './orderPaymentReconcile';
 import { CART, CLUB, TOTAL, aCheckoutPage, keysOf, ledger, setGamingBalance, storedProducts, setUpCheckoutSandbox } from '#testing/checkoutSandbox';
 
 const box = setUpCheckoutSandbox();
@@ -42,6 +43,52 @@ describe('the checkout balance road against the sandbox', () => {
     expect(covered).toBe(true);
     expect(ledger(box.sandbox, 'payOrder')).toHaveLength(1);
     expect(page.back).not.toHaveBeenCalled();
+  });
+
+  const topUpKeys = (storage: MemoryKeyValueStorage) => [...storage.values.keys()].filter((k) => k.startsWith('idem:top_up:'));
+
+  it('the top-up\'s key stays while the success shows and goes once it has been seen', async () => {
+    setGamingBalance(box.sandbox, 5000);
+    const storage = new MemoryKeyValueStorage();
+    await storage.write(`bar_draft_order_${CLUB}`, CART);
+    const page = await aPage(storage, new FakeClock(Date.now()));
+    await page.useCard();
+    const whileShown: string[][] = [];
+    const stop = page.kit.loader.subscribe(() => {
+      if (page.kit.loader.value.state === 'success') whileShown.push(topUpKeys(storage));
+    });
+    await page.pay();
+    stop();
+    expect(whileShown[0]).toHaveLength(1);
+    expect(topUpKeys(storage)).toEqual([]);
+  });
+
+  it('a reload while the paid lines leave the stored cart: the page opened again finds nothing to pay, nothing is charged twice', async () => {
+    setGamingBalance(box.sandbox, 5000);
+    const storage = new MemoryKeyValueStorage();
+    await storage.write(`bar_draft_order_${CLUB}`, CART);
+    const clock = new FakeClock(Date.now());
+    // The first page life ends while the paid lines are being taken out of the stored cart.
+    const cartKey = `bar_draft_order_${CLUB}`;
+    const write = storage.write.bind(storage);
+    let ended = false;
+    storage.write = (key, value) => (key === cartKey && ledger(box.sandbox, 'payOrder').length > 0 ? ((ended = true), new Promise<void>(() => {})) : write(key, value));
+    const first = await aPage(storage, clock);
+    await first.useCard();
+    void first.pay();
+    for (let i = 0; i < 400 && !ended; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(ended).toBe(true);
+    storage.write = write;
+    // The page opened again checks the stored cart's order: it was paid, so the page says so and goes
+    // back, and no line is left to pay a second time (by card, the balance being spent).
+    const again = await aPage(storage, clock);
+    let found: string | null = null;
+    await again.drive(reconcileStoredOrder(again.core).then((o) => void (found = o)));
+    expect(found).toBe('paid');
+    expect(again.back).toHaveBeenCalledTimes(1);
+    expect(await storedProducts(storage)).toEqual([]);
+    expect(ledger(box.sandbox, 'topUp').map((c) => c.amountMinor)).toEqual([TOTAL - 5000]);
+    expect(ledger(box.sandbox, 'payOrder')).toHaveLength(1);
   });
 
   const OPERATIONS = ['CreateOrder', 'TopUp', 'PayOrder'] as const;

@@ -76,6 +76,8 @@ export interface OrderRun {
   /** Which operation is under way, so a refusal clears only its own key. */
   stage: 'none' | 'topUp' | 'createOrder' | 'payOrder' | 'card';
   topUpAmountMinor: number | null;
+  /** The top-up reached the balance; its key is kept until the run has shown how it ended. */
+  topUpLanded?: boolean;
   orderId: string | null;
 }
 
@@ -127,7 +129,18 @@ export async function waitForGamingBalance(core: OrderPaymentPageCore, targetMin
 }
 
 /** What a top-up needs of the run it belongs to: the keys, and which operation is under way. */
-export type TopUpRun = Pick<OrderRun, 'keys' | 'stage' | 'topUpAmountMinor'>;
+export type TopUpRun = Pick<OrderRun, 'keys' | 'stage' | 'topUpAmountMinor' | 'topUpLanded'>;
+
+/**
+ * Forgets the key of the run's top-up once the run has shown how it ended (the success after its
+ * hold, or the failure). Until then a reload, or the system ending the app, leaves the key, so paying
+ * again sends it and the server replays that top-up instead of charging the card a second time.
+ */
+export async function forgetLandedTopUp(run: TopUpRun | null, clubId: string): Promise<void> {
+  if (run === null || run.topUpLanded !== true || run.topUpAmountMinor === null) return;
+  run.topUpLanded = false;
+  await run.keys.clearTopUp(run.topUpAmountMinor, clubId).catch((e: unknown) => logWarning(`${TAG}: Failed to clear a top-up key: ${String(e)}`));
+}
 
 /**
  * Tops the balance up by what it lacks. The shortfall is read afresh from the balance as it is now, so
@@ -175,8 +188,9 @@ export async function topUpShortfall(
     if (uri !== null) await openWebViewOrExternal(core, uri);
   }
   if (await waitForGamingBalance(core, amounts.payableAmount)) {
-    await run.keys.clearTopUp(missing, clubId);
+    // The key stays until the run has shown its end (`forgetLandedTopUp`).
     run.stage = 'none';
+    run.topUpLanded = true;
     return true;
   }
   run.stage = 'none';
@@ -489,9 +503,11 @@ export async function handlePayment(core: OrderPaymentPageCore, state: CartPayme
       }
       if (!byCard) return;
     }
+    // The paid lines leave the stored cart before the order's keys go: a reload between the two then
+    // finds no lines to pay, never lines whose order is forgotten (paying them again buys them twice).
+    await clearPaidItemsFromCart(lines, cartTarget(core));
     await clearCreateOrderKeys(run);
     await keys.clearPayOrder(result.orderId);
-    await clearPaidItemsFromCart(lines, cartTarget(core));
     await postPayRefresh(core, result.orderId);
     const session = await createSessionIfNeeded(core, result);
     if (session !== null) return;
@@ -507,6 +523,7 @@ export async function handlePayment(core: OrderPaymentPageCore, state: CartPayme
     // shows as another bill to add these lines to.
     if (run !== null && run.stage === 'createOrder' && !isDefiniteRefusal(error)) void pendingOrderIdOf(core, { ...run, stage: 'none' });
   } finally {
+    await forgetLandedTopUp(run, core.props.clubId);
     endRun(core);
   }
 }

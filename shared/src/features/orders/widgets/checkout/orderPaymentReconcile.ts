@@ -52,9 +52,9 @@ export async function reconcileStoredOrder(core: OrderPaymentPageCore): Promise<
       return 'unpaid';
     }
     logInfo(`${TAG}: Order ${orderId} of the stored cart was already paid`);
+    await clearPaidItemsFromCart(lines, cartTarget(core));
     await clearCreateOrderKeys({ keys, signature });
     await keys.clearPayOrder(orderId);
-    await clearPaidItemsFromCart(lines, cartTarget(core));
     await postPayRefresh(core, orderId);
     if (core.isMounted()) await succeedAndGoBack(core, core.t('bar.payment.success_paid_preparing'));
     return 'paid';
