@@ -1,5 +1,5 @@
 import { AppGraphQLError, isUnauthorizedError } from './AppGraphQLError';
-import { detectErrorType, hasUnauthorizedCode, isExpectedGraphQLException, isUnsupportedByServer, type ErrorType } from './errorClassification';
+import { detectErrorType, hasUnauthorizedCode, isDefiniteRefusal, isExpectedGraphQLException, isMutationOutcomeUnknown, isUnsupportedByServer, type ErrorType } from './errorClassification';
 import type {
   ServerException,
   GraphQLErrorLike} from './failures';
@@ -44,6 +44,22 @@ describe('detectErrorType', () => {
     { name: 'plain map of errors', error: { errors: [{ message: 'x' }] }, type: 'graphql' },
   ])('$name -> $type', ({ error, op, type }) => {
     expect(detectErrorType(error, op)).toBe(type);
+  });
+});
+
+describe('a definite refusal against an outcome not known', () => {
+  const lost = opEx([], new LinkException(new MutationOutcomeUnknownException('api.test')));
+  it.each<{ name: string; error: unknown; refused: boolean; unknown: boolean }>([
+    { name: 'a server code', error: opEx([gqlError('INSUFFICIENT_BALANCE')]), refused: true, unknown: false },
+    { name: 'a plain GraphQL error with a code', error: gqlError('PaymentDeclined'), refused: true, unknown: false },
+    { name: 'errors without a code', error: opEx([gqlError(undefined)]), refused: false, unknown: false },
+    { name: 'a lost answer of a mutation', error: lost, refused: false, unknown: true },
+    { name: 'a time-out', error: opEx([], new LinkException(new TimeoutException('stalled'))), refused: false, unknown: false },
+    // An answer that came but could not be read: the operation happened.
+    { name: 'an error wrapping a coded failure', error: Object.assign(new Error('unreadable'), { cause: opEx([gqlError('X')]) }), refused: false, unknown: false },
+  ])('$name', ({ error, refused, unknown }) => {
+    expect(isDefiniteRefusal(error)).toBe(refused);
+    expect(isMutationOutcomeUnknown(error)).toBe(unknown);
   });
 });
 

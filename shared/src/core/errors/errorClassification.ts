@@ -14,6 +14,7 @@ import {
   type GraphQLErrorLike,
 } from './failures';
 import { BaseErrors } from './BaseErrors';
+import { getGraphQLErrorRawCode } from './errorCodeExtraction';
 
 export const ERROR_TYPES = ['cors', 'network', 'server', 'graphql', 'outcomeUnknown', 'unknown'] as const;
 /** The coarse kind of a failure. */
@@ -29,6 +30,14 @@ function textOf(error: unknown): string {
   } catch {
     return '';
   }
+}
+
+/**
+ * A refusal the server gave with a code: the operation is known not to have happened, so its key may
+ * go. Anything else (a lost answer, a time-out, an answer that could not be read) may have happened.
+ */
+export function isDefiniteRefusal(error: unknown): boolean {
+  return getGraphQLErrorRawCode(error) !== undefined;
 }
 
 export function isMutationOutcomeUnknown(error: unknown): boolean {

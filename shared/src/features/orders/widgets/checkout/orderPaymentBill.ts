@@ -5,6 +5,7 @@
 import type { ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
 import type { OrderIdempotencyStore } from '#core/domain/idempotency/OrderIdempotencyStore';
 import { orderIdempotencyStoreProvider } from '#core/domain/idempotency/orderIdempotencyStoreProvider';
+import { isDefiniteRefusal } from '#core/errors/errorClassification';
 import { getGraphQLErrorRawCode } from '#core/errors/errorCodeExtraction';
 import { logInfo, logWarning } from '#core/logging/log';
 import { refreshUserBalances } from '#core/user/balancesProviders';
@@ -16,7 +17,7 @@ import { PAY_ITEM_TYPE } from '../../state/cartPaymentProviders';
 import { allOpenPostpayOrdersProvider, openPostpayOrderByIdProvider, openPostpayOrderProvider } from '../../state/openPostpayOrderProviders';
 import { billAmountsFor, billLinesTotal, billPendingItems, distributeBillBonuses, groupByBillOrder } from '../../utils/billPaymentRules';
 import type { OrderPaymentAmounts } from '../../utils/OrderPaymentCalculator';
-import { forgetLandedTopUp, isDefiniteRefusal, moneyContextOf, showLoading, showStayingError, topUpShortfall, type TopUpRun } from './orderPaymentFlow';
+import { forgetLandedTopUp, moneyContextOf, showLoading, showStayingError, topUpShortfall, type TopUpRun } from './orderPaymentFlow';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 import { bonusBalanceMinor, gamingBalanceMinor } from './orderPaymentReads';
 

@@ -3,6 +3,7 @@
 // of an undecided payment that lets the next run find it instead of charging again. A charge whose
 // outcome is unknown keeps its key and its memory, so a retry replays the same charge.
 import { getGraphQLErrorCode, getGraphQLErrorRawCode } from '#core/errors/errorCodeExtraction';
+import { isDefiniteRefusal } from '#core/errors/errorClassification';
 import { AppGraphQLError } from '#core/errors/AppGraphQLError';
 import { errorText } from '#core/errors/errorText';
 import type { TranslationKey } from '#core/locale/TranslationKey';
@@ -16,7 +17,7 @@ import type { PayOrderInput } from '../../domain/orderInputs';
 import { CARD_PAYMENT_POLL_ATTEMPTS, CARD_PAYMENT_POLL_INTERVAL_MS, type CardPaymentState } from '../../data/orderResults';
 
 import { clearPaidItemsFromCart } from './paymentRules';
-import { cartTarget, clearCreateOrderKeys, isDefiniteRefusal, openWebViewOrExternal, showStayingError, succeedAndGoBack, type CheckoutRoads, type OrderRun } from './orderPaymentFlow';
+import { cartTarget, clearCreateOrderKeys, openWebViewOrExternal, showStayingError, succeedAndGoBack, type CheckoutRoads, type OrderRun } from './orderPaymentFlow';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 
 const TAG = 'OrderPaymentPage';

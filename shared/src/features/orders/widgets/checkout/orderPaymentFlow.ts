@@ -10,6 +10,7 @@ import { buildSettings } from '#core/config/buildSettings';
 import { CurrencyUtils } from '#core/domain/money/CurrencyUtils';
 import { AppGraphQLError } from '#core/errors/AppGraphQLError';
 import { getGraphQLErrorRawCode } from '#core/errors/errorCodeExtraction';
+import { isDefiniteRefusal } from '#core/errors/errorClassification';
 import { errorText } from '#core/errors/errorText';
 import type { TranslationKey } from '#core/locale/TranslationKey';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
@@ -85,11 +86,6 @@ const loader = (core: OrderPaymentPageCore) => core.kit.loader;
 export const showLoading = (core: OrderPaymentPageCore, key: TranslationKey) => loader(core).showLoading(core.t(key), { from: FROM });
 export const showStayingError = (core: OrderPaymentPageCore, text: string) => loader(core).showError(text, FROM, { autoHideDuration: null });
 export const pause = (core: OrderPaymentPageCore, ms: number) => delay(core.store.get(clockProvider), ms);
-
-/** A refusal the server gave with a code: the operation is known not to have happened. */
-export function isDefiniteRefusal(error: unknown): boolean {
-  return !(error instanceof CreateOrderUnreadableError) && getGraphQLErrorRawCode(error) !== undefined;
-}
 
 export async function moneyContextOf(core: Pick<OrderPaymentPageCore, 'store' | 'props'>): Promise<ClubMoneyContext> {
   return core.store.get(clubMoneyContextProvider(core.props.clubId));
