@@ -1,7 +1,7 @@
 import type { ClientKeyScope, OrderIdempotencyStore } from './OrderIdempotencyStore';
 
 /**
- * The client key of a top-up form's inputs, kept in the idempotency store for the key's life: a repeated
+ * The client key of a form's inputs, kept in the idempotency store for the key's life: a repeated
  * press with the same inputs repeats the same start, also from the form opened again or after a
  * restart; other inputs have a key of their own, and `forget` after a definite answer makes the next
  * press with those inputs use a new key. Inputs compare by their signature text.

@@ -57,8 +57,8 @@ export function bookingLengthKey(durationSeconds: number | null, pinned: boolean
   return pinned ? 'max' : end.toISOString();
 }
 
-/** The top-up forms whose starts carry a client key of their own (`ClientKeyHolder`). */
-export type ClientKeyScope = 'jox_money_top_up' | 'steam_top_up';
+/** The forms whose operations carry a client key in their input (`ClientKeyHolder`): the top-ups, a sound's send. */
+export type ClientKeyScope = 'jox_money_top_up' | 'steam_top_up' | 'sound_send';
 
 const inputsKey = (scope: ClientKeyScope, signature: string) => `idem:${scope}:${inputsDigest(signature)}`;
 

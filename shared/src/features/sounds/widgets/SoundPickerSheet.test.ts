@@ -33,10 +33,12 @@ function setUp() {
   const toasts = { showToast: vi.fn() };
   const onReceiverUnavailable = vi.fn();
   const player = new FakeSoundPreviewPlayer();
-  let n = 0;
-  const model = new SoundPickerModel({ store: t.store, modals: new ModalHost(), toasts }, { playerId: 'player-11', playerName: 'Nova', clubName: null, onReceiverUnavailable }, () => player, vi.fn(), () => `key-${++n}`);
-  model.mount();
-  return { ...t, model, toasts, player, onReceiverUnavailable };
+  const open = () => {
+    const model = new SoundPickerModel({ store: t.store, modals: new ModalHost(), toasts }, { playerId: 'player-11', playerName: 'Nova', clubName: null, onReceiverUnavailable }, () => player, vi.fn());
+    model.mount();
+    return model;
+  };
+  return { ...t, model: open(), open, toasts, player, onReceiverUnavailable };
 }
 
 const sent = (s: string) => ({ data: { __typename: 'Mutation', sendSound: { __typename: 'SoundSend', id: 'send-1', status: s } } });
@@ -56,9 +58,25 @@ describe('sending', () => {
     expect(t.onReceiverUnavailable).toHaveBeenCalledTimes(1);
     await t.model.send(horn);
     await t.model.send(horn);
-    expect(keys(t)).toEqual(['key-1', 'key-1', 'key-2', 'key-3']);
+    const [first, again, afterRefusal, afterSuccess] = keys(t);
+    expect(again).toBe(first);
+    expect(new Set([first, afterRefusal, afterSuccess]).size).toBe(3);
     expect(t.toasts.showToast).toHaveBeenCalledWith('The sound did not reach Nova: 10 ₽ is back', 'error');
     expect(t.toasts.showToast).toHaveBeenCalledWith('Your sound is on its way to Nova', 'info');
+  });
+
+  it('a send whose answer was lost is sent again with its key from the picker opened again; another sound has its own', async () => {
+    const t = setUp();
+    t.graphQL.answerOnce('SendSound', { exception: new OperationException({ linkException: new Error('socket hang up') }) } as never);
+    t.graphQL.answer('SendSound', sent('PENDING'));
+    await t.model.send(sound('horn'));
+    t.model.dispose();
+    const reopened = t.open();
+    await reopened.send(sound('gg'));
+    await reopened.send(sound('horn'));
+    const [lost, other, replayed] = keys(t);
+    expect(replayed).toBe(lost);
+    expect(other).not.toBe(lost);
   });
 
   it('toggles a preview, follows its position and ends it on completion; a duration of 0 counts as 1 ms', async () => {

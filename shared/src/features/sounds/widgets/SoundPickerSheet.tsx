@@ -2,7 +2,8 @@
 // tops the wallet up when short, and sends it.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { generateIdempotencyKey } from '#core/domain/idempotency/generateIdempotencyKey';
+import { ClientKeyHolder, inputsSignature } from '#core/domain/idempotency/ClientKeyHolder';
+import { orderIdempotencyStoreProvider } from '#core/domain/idempotency/orderIdempotencyStoreProvider';
 import { formatRub } from '#core/domain/money/MoneyConverter';
 import { getGraphQLErrorCode } from '#core/errors/errorCodeExtraction';
 import { errorText, type Translate } from '#core/errors/errorText';
@@ -51,8 +52,6 @@ export class SoundPickerModel {
   playingDuration = 1;
   progress = 0;
   sending = false;
-  clientKey = '';
-  clientKeyCode: string | null = null;
   shown = true;
   private version = 0;
   private readonly listeners = new Set<() => void>();
@@ -65,7 +64,7 @@ export class SoundPickerModel {
     private readonly request: SoundPickerRequest,
     private readonly factory: (() => SoundPreviewPlayer) | null,
     private readonly close: () => void,
-    private readonly newKey: () => string = generateIdempotencyKey,
+    private readonly keys = new ClientKeyHolder('sound_send', () => screen.store.get(orderIdempotencyStoreProvider)),
   ) {}
 
   /** Whether previews can play at all (the app root installed a player). */
@@ -138,19 +137,17 @@ export class SoundPickerModel {
   async send(sound: CatalogSound): Promise<void> {
     if (this.sending) return;
     void this.player?.stop();
-    if (this.clientKeyCode !== sound.code) {
-      this.clientKeyCode = sound.code;
-      this.clientKey = this.newKey();
-    }
     const { store, toasts } = this.screen;
+    const inputs = inputsSignature(this.request.playerId, sound.code);
     const name = this.request.playerName;
     const price = sound.price.minor;
     this.playing = null;
     this.sending = true;
     this.changed();
     try {
-      const sent = await store.get(soundsRepositoryProvider).send(this.request.playerId, sound.code, this.clientKey);
-      this.clientKeyCode = null;
+      const { key } = await this.keys.keyFor(inputs);
+      const sent = await store.get(soundsRepositoryProvider).send(this.request.playerId, sound.code, key);
+      await this.keys.forget(inputs);
       store.set(invalidateJoxMoneyBalanceAtom);
       store.set(invalidateJoxMoneyAtom);
       if (sent.status === 'FAILED') showSoundRefundedToast(store, toasts, name, price);
@@ -164,7 +161,7 @@ export class SoundPickerModel {
       const code = getGraphQLErrorCode(error);
       // A definite refusal ends this attempt: the next one gets a new key. A lost answer keeps it,
       // so repeating a send that may have gone through never charges twice.
-      if (code !== undefined) this.clientKeyCode = null;
+      if (code !== undefined) await this.keys.forget(inputs).catch((e: unknown) => logWarning(`SoundPickerSheet: the key was not cleared: ${String(e)}`));
       if (code === 'SOUND_RECEIVER_UNAVAILABLE') this.request.onReceiverUnavailable();
       if (code === 'INSUFFICIENT_BALANCE') store.set(invalidateJoxMoneyBalanceAtom);
       toasts.showToast(errorText(error, (key, args) => this.t(key, args)), 'error');
