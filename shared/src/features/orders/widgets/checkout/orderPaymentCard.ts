@@ -13,6 +13,7 @@ import { refreshUserBalances } from '#core/user/balancesProviders';
 import { delay } from '#core/utils/Clock';
 import type { Enum$ErrorCodes, Enum$OrderCardPaymentOutcome } from '#graphql/__generated__/schema';
 import { ordersRepositoryProvider } from '../../data/ordersRepositoryProvider';
+import { cardPaymentVerdict } from '../../domain/cardPayment';
 import type { PayOrderInput } from '../../domain/orderInputs';
 import { CARD_PAYMENT_POLL_ATTEMPTS, CARD_PAYMENT_POLL_INTERVAL_MS, type CardPaymentState } from '../../data/orderResults';
 
@@ -60,7 +61,7 @@ export async function waitForCardPaymentOutcome(core: Pick<OrderPaymentPageCore,
   const repository = core.store.get(ordersRepositoryProvider);
   const clock = core.store.get(clockProvider);
   let state = await repository.cardPaymentState(paymentId);
-  for (let reads = 1; state.outcome === null && !state.paid && !state.failed && reads < CARD_PAYMENT_POLL_ATTEMPTS; reads++) {
+  for (let reads = 1; state.outcome === null && cardPaymentVerdict({ state }) === 'pending' && reads < CARD_PAYMENT_POLL_ATTEMPTS; reads++) {
     await delay(clock, CARD_PAYMENT_POLL_INTERVAL_MS);
     state = await repository.cardPaymentState(paymentId);
   }
@@ -74,28 +75,30 @@ export async function chargeCardForOrder(core: OrderPaymentPageCore, run: OrderR
     started = await core.store.get(ordersRepositoryProvider).payOrderByCard(input, chargeKey, sourceId);
   } catch (error) {
     const code = getGraphQLErrorCode(error) ?? getGraphQLErrorRawCode(error);
-    switch (code) {
-      case 'ORDER_ALREADY_PAID':
+    if (code === undefined) throw error;
+    switch (cardPaymentVerdict({ refusal: code })) {
+      case 'paid':
         return { isFinal: true, paid: true, paymentId: null };
-      case 'PaymentProcessing':
+      case 'pending':
         showStayingError(core, core.t('bar.payment.card_processing'));
         return { isFinal: false, paid: false, paymentId: null };
-      case 'CARD_PAYMENT_HOLD_EXPIRED':
+      case 'holdExpired':
         return { isFinal: true, paid: null, paymentId: null };
-      case 'INVALID_ORDER_STATUS':
-        await clearCreateOrderKeys(run);
-        showStayingError(core, errorText(AppGraphQLError.fromException(error), core.t));
-        return { isFinal: true, paid: false, paymentId: null };
-      default: {
-        const refusal = cardRefusalMessage(code);
-        if (refusal === null) throw error;
-        logWarning(`${TAG}: card payment for ${input.orderId} refused: ${code}`);
-        showStayingError(core, core.t(refusal));
-        return { isFinal: true, paid: false, paymentId: null };
-      }
+      case 'refused':
+        break;
     }
+    if (code === 'INVALID_ORDER_STATUS') {
+      await clearCreateOrderKeys(run);
+      showStayingError(core, errorText(AppGraphQLError.fromException(error), core.t));
+      return { isFinal: true, paid: false, paymentId: null };
+    }
+    const refusal = cardRefusalMessage(code);
+    if (refusal === null) throw error;
+    logWarning(`${TAG}: card payment for ${input.orderId} refused: ${code}`);
+    showStayingError(core, core.t(refusal));
+    return { isFinal: true, paid: false, paymentId: null };
   }
-  if (started.paid) return { isFinal: true, paid: true, paymentId: started.paymentId };
+  if (cardPaymentVerdict({ state: started }) === 'paid') return { isFinal: true, paid: true, paymentId: started.paymentId };
   let state = started;
   const redirected = started.redirectUrl !== null;
   if (!started.failed) {
@@ -104,9 +107,10 @@ export async function chargeCardForOrder(core: OrderPaymentPageCore, run: OrderR
     if (started.redirectUrl !== null) await openWebViewOrExternal(core, new URL(started.redirectUrl));
     state = await waitForCardPaymentOutcome(core, started.paymentId);
   }
-  if (state.paid) return { isFinal: true, paid: true, paymentId: state.paymentId };
-  const text: TranslationKey | null = state.failed ? 'errors.shared.server.graphql.payment_declined' : cardOutcomeMessage(state.outcome);
-  if (text !== null) {
+  const verdict = cardPaymentVerdict({ state });
+  if (verdict === 'paid') return { isFinal: true, paid: true, paymentId: state.paymentId };
+  if (verdict === 'refused') {
+    const text: TranslationKey = state.failed ? 'errors.shared.server.graphql.payment_declined' : (cardOutcomeMessage(state.outcome) ?? 'errors.shared.server.graphql.payment_declined');
     showStayingError(core, core.t(text));
     return { isFinal: true, paid: false, paymentId: state.paymentId };
   }
@@ -156,12 +160,13 @@ export async function checkRememberedCardPayment(core: OrderPaymentPageCore, run
   const paymentId = await run.keys.pendingCardPayment(run.signature);
   if (paymentId === undefined) return 'none';
   const state = await core.store.get(ordersRepositoryProvider).cardPaymentState(paymentId);
-  if (state.outcome === null && !state.failed && !state.paid) {
+  const verdict = cardPaymentVerdict({ state });
+  if (verdict === 'pending') {
     showStayingError(core, core.t('bar.payment.card_processing'));
     return 'stop';
   }
   await run.keys.forgetPendingCardPayment(run.signature);
-  if (!state.paid) return 'none';
+  if (verdict !== 'paid') return 'none';
   if (run.input.tariffs.length > 0 && (await run.keys.pendingOrderKey(run.signature)) !== undefined) return 'paid';
   await clearPaidItemsFromCart(run.lines, cartTarget(core));
   await clearCreateOrderKeys(run);

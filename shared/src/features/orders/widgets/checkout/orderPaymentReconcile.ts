@@ -7,6 +7,8 @@ import { buildCartSignature } from '#core/domain/cart/buildCartSignature';
 import { orderIdempotencyStoreProvider } from '#core/domain/idempotency/orderIdempotencyStoreProvider';
 import { logInfo, logWarning } from '#core/logging/log';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
+import type { Enum$OrderStatus } from '#graphql/__generated__/schema';
+import { cardPaymentVerdict } from '../../domain/cardPayment';
 import { OpenPostpayOrderByIdOperation } from '../../graphql/__generated__/OpenPostpayOrderById';
 import { cartTarget, clearCreateOrderKeys, createOrderInputOf, pendingOrderIdOf, postPayRefresh, succeedAndGoBack } from './orderPaymentFlow';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
@@ -19,7 +21,7 @@ const TAG = 'OrderPaymentPage';
 export type StoredOrderOutcome = 'none' | 'paid' | 'unpaid' | 'cancelled' | 'unknown';
 
 /** The order's status as the server holds it now; null when it could not be read. */
-async function orderStatusOf(core: OrderPaymentPageCore, orderId: string): Promise<string | null> {
+async function orderStatusOf(core: OrderPaymentPageCore, orderId: string): Promise<Enum$OrderStatus | null> {
   const result = await core.store.get(graphQLServiceProvider).runQuery(OpenPostpayOrderByIdOperation, { id: orderId }, { operationName: 'OpenPostpayOrderById' });
   if (result.success && result.data) return result.data.order.status;
   logWarning(`${TAG}: Could not read the status of order ${orderId}: ${String(result.exception ?? 'no data')}`);
@@ -40,13 +42,14 @@ export async function reconcileStoredOrder(core: OrderPaymentPageCore): Promise<
     const orderId = await pendingOrderIdOf(core, { keys, signature, lines, input, stage: 'none', topUpAmountMinor: null, orderId: null });
     if (orderId === undefined) return 'unknown';
     const status = await orderStatusOf(core, orderId);
-    if (status === 'CANCELLED') {
+    if (status === null) return 'unknown';
+    const verdict = cardPaymentVerdict({ orderStatus: status });
+    if (verdict === 'refused') {
       // The server takes no payment for it: paying again makes a new order.
       await clearCreateOrderKeys({ keys, signature });
       return 'cancelled';
     }
-    if (status === null) return 'unknown';
-    if (status !== 'PAID') {
+    if (verdict !== 'paid') {
       // In a post-pay club the unpaid order shows as the club's open bill; it is this cart's own.
       if (core.isMounted()) core.update({ cartOrderId: orderId });
       return 'unpaid';
