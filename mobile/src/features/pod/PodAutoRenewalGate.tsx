@@ -58,7 +58,7 @@ function PodGate({ clubId, zoneId, child }: { clubId: string; zoneId: string | n
       return (
         <div className={styles.page}>
           <div className={styles.centre}>
-            <JoxText text={t('common.errors.load_error')} style={AppTextStyles.s16} />
+            <JoxText text={t('common.errors.load_error')} style={{ ...AppTextStyles.s16, color: AppThemeColors.foregroundColor }} />
           </div>
           <JoxLargeButton label={t('common.retry')} style="branding" onPressed={() => store.set(invalidateClubAutoRenewalAtom, clubId)} />
         </div>
@@ -68,7 +68,7 @@ function PodGate({ clubId, zoneId, child }: { clubId: string; zoneId: string | n
         <div className={styles.page} data-testid="pod-auto-renewal-stub">
           <div className={styles.centre}>
             <AutoRenewIcon />
-            <JoxText as="h2" text={t('pod_flow.auto_renewal_required.title')} style={{ ...AppTextStyles.s20, fontWeight: 600 }} />
+            <JoxText as="h2" text={t('pod_flow.auto_renewal_required.title')} style={{ ...AppTextStyles.s20, fontWeight: 600, color: AppThemeColors.foregroundColor }} />
             <JoxText text={t('pod_flow.auto_renewal_required.description')} style={{ ...AppTextStyles.s14, color: AppThemeColors.mutedForegroundColor }} />
           </div>
           <JoxLargeButton label={t('pod_flow.auto_renewal_required.enable_action')} style="branding" {...(running ? {} : { onPressed: () => void flow.openEnableSheet() })} />

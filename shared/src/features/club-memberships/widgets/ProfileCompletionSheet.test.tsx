@@ -65,7 +65,7 @@ describe('the profile completion sheet', () => {
     expect(await s.answer).toBe(true);
   });
 
-  it('shows a taken e-mail under its field and answers false when dismissed', async () => {
+  it('shows a taken e-mail under its field and answers false when dismissed by its light header button', async () => {
     const s = open(['EMAIL']);
     s.graphQL.answer('PlayerProfileValueAvailable', available(false));
     await act(() => flushMicrotasks());
@@ -73,6 +73,8 @@ describe('the profile completion sheet', () => {
     await act(() => s.clock.advance(UNIQUENESS_CHECK_DEBOUNCE_MS));
     expect(screen.getByText('errors.shared.server.graphql.email_already_taken')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'profile.save' })).toBeDisabled();
+    // The dismiss button sits on the dark sheet: the type scale's black would not show.
+    expect(screen.getByText('Close').style.color).toBe('var(--jox-foreground)');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(await s.answer).toBe(false);
     expect(s.clock.pendingTimers).toBe(0);

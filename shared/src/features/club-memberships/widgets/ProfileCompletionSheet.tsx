@@ -44,7 +44,7 @@ function SheetBody({ form, screen, dismissLabel, description, close }: { form: P
     <div className={styles.header}>
       <JoxText as="h2" text={t('profile_completion.title')} variant="s18" weight={600} color={AppThemeColors.foregroundColor} textAlign="center" />
       <span className={styles.dismiss}>
-        <JoxTextButton label={insists || form.terminalError !== null ? dismissLabel : t('birth_date.popup.skip')} onPressed={form.saving ? undefined : () => close(false)} />
+        <JoxTextButton label={insists || form.terminalError !== null ? dismissLabel : t('birth_date.popup.skip')} color={AppThemeColors.foregroundColor} onPressed={form.saving ? undefined : () => close(false)} />
       </span>
     </div>
   );

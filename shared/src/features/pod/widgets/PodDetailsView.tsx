@@ -116,7 +116,7 @@ function ContactCard({ pod }: { pod: Pod }) {
   if (phone === '' && hint === '') return null;
   return (
     <section className={details.card} data-testid="pod-contacts">
-      <JoxText as="h3" text={t('club.contact_info')} style={{ ...AppTextStyles.s16, fontWeight: 600 }} />
+      <JoxText as="h3" text={t('club.contact_info')} style={{ ...AppTextStyles.s16, fontWeight: 600, color: AppThemeColors.cardForegroundColor }} />
       {phone !== '' && <PhoneRow text={phonesReady ? PhoneFormatter.format(phone) : phone} onTap={() => void makePhoneCall(store, phone)} />}
       {hint !== '' && <AddressHintRow text={hint} />}
     </section>
