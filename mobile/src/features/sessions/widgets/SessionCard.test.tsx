@@ -63,6 +63,12 @@ describe('SessionCard', () => {
     ]);
   });
 
+  it('keeps the time range left to right and isolates the address, so a right-to-left page keeps their order', async () => {
+    await show(aSession({ status: 'completed', clubAddress: '12 Tverskaya St' }));
+    expect(screen.getByTestId('session-time-range').getAttribute('dir')).toBe('ltr');
+    expect(screen.getByText('12 Tverskaya St').tagName).toBe('BDI');
+  });
+
   it('shows less than a minute for a session without length', async () => {
     await show(aSession({ status: 'completed', durationMinutes: 0 }));
     expect(screen.getByText('Less than a minute')).toBeInTheDocument();

@@ -180,7 +180,8 @@ export function SessionCard({ session, actionRow, onTap }: SessionCardProps) {
           )}
           <span className={styles.date}>{session.date}</span>
         </div>
-        <span className={styles.timePill}>
+        {/* A time range reads from start to end in every direction, its arrow pointing forward. */}
+        <span className={styles.timePill} dir="ltr" data-testid="session-time-range">
           <span>{session.startTime}</span>
           <span aria-hidden="true">→</span>
           <span className={isActive ? styles.endActive : styles.endMuted}>{session.endTime ?? ''}</span>
@@ -189,7 +190,9 @@ export function SessionCard({ session, actionRow, onTap }: SessionCardProps) {
       <div className={styles.header}>
         <div className={styles.club}>
           <span className={styles.clubName}>{session.clubName}</span>
-          <span className={styles.clubAddress}>{session.clubAddress}</span>
+          <span className={styles.clubAddress}>
+            <bdi>{session.clubAddress}</bdi>
+          </span>
         </div>
         <div className={styles.placeBadge} data-moved={moved ? '' : undefined}>
           <span className={styles.zone}>{session.zoneName}</span>
