@@ -1,6 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { clockProvider } from '#core/state/clockProvider';
 import { useAtomValue } from '#core/state/atoms';
+import type { TimeFormatter } from '#formatters/TimeFormatter';
+import { useTimeFormatter } from '#formatters/timeFormatterProvider';
 import { cssColor, PALETTE, useSheetContext } from '#kit/index';
 import type { ClubMembership } from '../domain/ClubMembership';
 import { ageOn, parseBirthDateIso } from '../utils/birthDate';
@@ -22,14 +24,10 @@ export function birthDateChipState(m: Pick<ClubMembership, 'hasBirthDate' | 'isB
 }
 
 /** The verified label: "d MMMM y" in the app's language, or the text unchanged when it is no ISO date. */
-export function formatVerifiedBirthDate(text: string, language: string): string {
+export function formatVerifiedBirthDate(formatter: TimeFormatter, text: string, language: string): string {
   const date = parseBirthDateIso(text);
   if (date === null) return text;
-  try {
-    return new Intl.DateTimeFormat(wheelLocale(language), { day: 'numeric', month: 'long', year: 'numeric' }).format(date);
-  } catch {
-    return text;
-  }
+  return formatter.formatDateSkeleton(wheelLocale(language), 'yMMMMd', { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
 }
 
 const CheckIcon = () => (
@@ -54,6 +52,7 @@ const ExclamationIcon = () => (
 export function BirthDateInline({ membership }: { membership: ClubMembership }) {
   const screen = useSheetContext();
   const { i18n } = useTranslation();
+  const { formatter } = useTimeFormatter();
   const clock = useAtomValue(clockProvider);
   const { t, kit } = screen;
   const state = birthDateChipState(membership);
@@ -109,7 +108,7 @@ export function BirthDateInline({ membership }: { membership: ClubMembership }) 
         <CheckIcon />
       </span>
       <span className={styles.label} style={{ color: LIME }}>
-        {formatVerifiedBirthDate(text, i18n.language)}
+        {formatVerifiedBirthDate(formatter, text, i18n.language)}
       </span>
       {birth !== null && (
         <span className={styles.pill} style={{ background: LIME, color: PALETTE.black }}>

@@ -1,3 +1,5 @@
+import { TimeFormatter } from '#formatters/TimeFormatter';
+import { FakeClock } from '#testing/FakeClock';
 import { PlayerTariff } from '#features/tariffs';
 import { aTariffWire } from '../data/membershipWire.fixtures';
 import { EMPTY_PAGED_VALUE } from '#core/state/pagedFamily';
@@ -30,8 +32,9 @@ describe('membership card pieces', () => {
   });
 
   it('writes a verified birth date in the language, English as British, and leaves other text as it is', () => {
-    expect(formatVerifiedBirthDate('2004-07-07', 'en')).toBe('7 July 2004');
-    expect(formatVerifiedBirthDate('07.07.2004', 'en')).toBe('07.07.2004');
+    const formatter = new TimeFormatter({ clock: new FakeClock(), translate: (key) => key });
+    expect(formatVerifiedBirthDate(formatter, '2004-07-07', 'en')).toBe('7 July 2004');
+    expect(formatVerifiedBirthDate(formatter, '07.07.2004', 'en')).toBe('07.07.2004');
     expect(wheelLocale('en')).toBe('en-GB');
     expect(wheelLocale('ru')).toBe('ru');
     expect(columnOrder('en-GB')).toEqual(['day', 'month', 'year']);

@@ -1,3 +1,4 @@
+import { TimeFormatter } from '#formatters/TimeFormatter';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ClubAccessGate } from './ClubAccessGate';
 import { ClubBanPage, ClubBanScreen, banUntilText } from './ClubBanPage';
@@ -13,7 +14,7 @@ import { rootNavigatorProvider, type RootNavigator } from '#core/navigation/Root
 import { StoreProvider } from '#core/state/atoms';
 import { renderWithKit } from '#kit/kitTestHarness';
 import { aClub, clubJson } from '#testing/clubFixtures';
-import { flushMicrotasks, type FakeClock } from '#testing/FakeClock';
+import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
 import { FakeGraphQLService } from '#testing/FakeGraphQLService';
 import { createTestStore } from '#testing/createTestStore';
 
@@ -108,13 +109,20 @@ describe('ClubBanPage', () => {
 
   it('writes the end in the locale order with the full month name, as sent', () => {
     const end = new Date('2027-03-05T23:30:00Z');
-    expect(banUntilText(end, 'en')).toBe('March 5, 2027');
-    expect(banUntilText(end, 'de')).toBe('5. März 2027');
-    expect(banUntilText(end, 'ru')).toMatch(/^5 марта 2027/);
+    const formatter = new TimeFormatter({ clock: new FakeClock(), translate: (key) => key });
+    expect(banUntilText(formatter, end, 'en')).toBe('March 5, 2027');
+    expect(banUntilText(formatter, end, 'de')).toBe('5. März 2027');
+    expect(banUntilText(formatter, end, 'ru')).toMatch(/^5 марта 2027/);
   });
 
   it('draws an open-ended ban without a date line', () => {
-    renderWithKit(<ClubBanScreen ban={{ scope: 'CLUB', bannedAt: new Date(), banReason: '', banExpiresAt: null }} />, { clock: createTestStore().clock });
+    const t = createTestStore();
+    renderWithKit(
+      <StoreProvider store={t.store}>
+        <ClubBanScreen ban={{ scope: 'CLUB', bannedAt: new Date(), banReason: '', banExpiresAt: null }} />
+      </StoreProvider>,
+      { clock: t.clock },
+    );
     expect(screen.queryByText(/Banned until/)).toBeNull();
   });
 });

@@ -5,19 +5,22 @@ import { clubBanProvider } from '../state/clubProviders';
 import { BlockIcon } from './clubIcons';
 import styles from './ClubPages.module.css';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import type { TimeFormatter } from '#formatters/TimeFormatter';
+import { useTimeFormatter } from '#formatters/timeFormatterProvider';
 import { loadable, useAtomValue, useStore } from '#core/state/atoms';
 import { AppThemeColors, JoxBackCircleButton, JoxLoader, JoxLogo, JoxStatusMessage } from '#kit/index';
 
 /** The ban's end as the locale writes a date with the full month name ("yMMMMd"), as the server sent it. */
-export function banUntilText(date: Date, locale: string): string {
-  return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric', timeZone: 'UTC' }).format(date);
+export function banUntilText(formatter: TimeFormatter, date: Date, locale: string): string {
+  return formatter.formatDateSkeleton(locale, 'yMMMMd', { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() });
 }
 
 /** What the player is told about a ban: whose ban it is, and its end when it has one. */
 export function ClubBanScreen({ ban }: { ban: ClubBanState }) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
+  const { formatter, locale } = useTimeFormatter();
   const title = t(ban.scope === 'ORG' ? 'club.banned.scope_org' : 'club.banned.scope_club');
-  const until = ban.banExpiresAt === null ? undefined : t('club.banned.until', { date: banUntilText(ban.banExpiresAt, i18n.language) });
+  const until = ban.banExpiresAt === null ? undefined : t('club.banned.until', { date: banUntilText(formatter, ban.banExpiresAt, locale) });
   return (
     <JoxStatusMessage icon={<BlockIcon />} color={AppThemeColors.destructiveColor} title={title} message={until} messageColor={AppThemeColors.destructiveColor} />
   );

@@ -4,6 +4,7 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { inSeconds, isPodFlow, type SessionDraft } from '#core/domain/play/SessionDraft';
+import type { WallFields } from '#formatters/DateTextFormats';
 import { DeviceTypeUtils } from '#formatters/textFormatters';
 import { useAtomValue } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
@@ -132,13 +133,15 @@ export function placeDurationSeconds(draft: SessionDraft): number | null {
   return seconds > 0 ? Math.ceil(seconds / 60) * 60 : null;
 }
 
-/** The start text of a draft in club time: "right now", else "HH:mm, dd MMM". */
-export function placeStartText(draft: SessionDraft, offsetMinutes: number, o: { rightNow: string; time: (at: Date, offset: number) => string; language: string }): string {
+/** The start text of a draft in club time: "right now", else "HH:mm, dd MMM"; `date` writes a club wall date by pattern. */
+export function placeStartText(
+  draft: SessionDraft,
+  offsetMinutes: number,
+  o: { rightNow: string; time: (at: Date, offset: number) => string; date: (pattern: string, wall: WallFields) => string },
+): string {
   if (draft.isRightNow) return o.rightNow;
   const shifted = new Date(draft.startAtUtc.getTime() + offsetMinutes * 60_000);
-  const parts = new Intl.DateTimeFormat(o.language, { day: '2-digit', month: 'short', timeZone: 'UTC' }).formatToParts(shifted);
-  const part = (type: 'day' | 'month') => parts.find((p) => p.type === type)?.value ?? '';
-  const date = `${part('day')} ${part('month')}`;
+  const date = o.date('dd MMM', { year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() });
   return `${o.time(draft.startAtUtc, offsetMinutes)}, ${date}`;
 }
 
@@ -148,7 +151,7 @@ export function OrderPaymentSelectedPlaceCard(p: SelectedPlaceCardProps) {
   const formatter = useTimeFormatter();
   const pod = isPodFlow(p.draft);
   const notice: SeatLimitedNotice | null = pod ? null : resolveSeatLimitedNotice(formatter, p.clubOffsetMinutes, p.nextBookingAt, p.deviceMaxEndAt, p.purchasedEndAt, p.draft.startAtUtc);
-  const start = placeStartText(p.draft, p.clubOffsetMinutes, { rightNow: t('play.right_now'), time: (at, o) => formatter.formatClubTime24(at, o), language: i18n.language });
+  const start = placeStartText(p.draft, p.clubOffsetMinutes, { rightNow: t('play.right_now'), time: (at, o) => formatter.formatClubTime24(at, o), date: (pattern, wall) => formatter.formatWallPattern(i18n.language, pattern, wall) });
   const seconds = placeDurationSeconds(p.draft);
   const duration = seconds === null ? null : formatter.formatTariffDurationHoursMinutes(seconds);
   const deviceName = p.draft.deviceName ?? '';

@@ -1,4 +1,5 @@
 import { newSessionDraft } from '#core/domain/play/SessionDraft';
+import { DateTextFormats, type WallFields } from '#formatters/DateTextFormats';
 import type { PlayerTariff, SelectedComboForPayment } from '#features/tariffs';
 import { CartPaymentState, PaymentItem } from '../../state/CartPaymentState';
 import { formatCardNumber } from './OrderPaymentMethods';
@@ -78,7 +79,9 @@ describe('the checkout page rules', () => {
   });
 
   it('the place card: right now, a booking in club time with the next day, and the duration rules', () => {
-    const o = { rightNow: 'Right now', time: (d: Date, off: number) => new Date(d.getTime() + off * 60_000).toISOString().slice(11, 16), language: 'en' };
+    const texts = new DateTextFormats();
+    const time = (d: Date, off: number) => new Date(d.getTime() + off * 60_000).toISOString().slice(11, 16);
+    const o = { rightNow: 'Right now', time, date: (pattern: string, wall: WallFields) => texts.format('en', pattern, wall) };
     const booking = newSessionDraft({ clubId: 'c', startAtUtc: at('2026-03-01T21:30:00Z') });
     expect(placeStartText(booking, 180, o)).toBe('00:30, 02 Mar');
     expect(placeStartText({ ...booking, isRightNow: true }, 180, o)).toBe('Right now');
