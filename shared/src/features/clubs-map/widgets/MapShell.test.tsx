@@ -11,7 +11,7 @@ import { renderWithKit } from '#kit/kitTestHarness';
 import { aClubRecord } from '#testing/clubFixtures';
 import { createTestStore } from '#testing/createTestStore';
 import { flushMicrotasks } from '#testing/FakeClock';
-import { notificationPromptSlot, promoCodeSheetSlot, sideMenuDrawerSlot, type HomeNotificationPrompt } from '#features/home-slots';
+import { contactSheetSlot, notificationPromptSlot, promoCodeSheetSlot, sideMenuDrawerSlot, type HomeNotificationPrompt } from '#features/home-slots';
 import { vi } from 'vitest';
 import {
   ClubListOverlayState,
@@ -155,6 +155,30 @@ describe('MapShellLogic requests', () => {
     expect(s.logic.clubListOpen).toBe(false);
     await s.settle(0);
     expect(shown).toEqual(['club-1 Arena', 'club-1 Arena']);
+  });
+
+  it('a feedback request over an open list takes the club in details, and in list mode makes the list the picker', async () => {
+    const contacted: string[] = [];
+    const s = setUp();
+    s.store.set(contactSheetSlot, (club) => contacted.push(club.name));
+    s.logic.openClubList('club-1');
+    await s.settle();
+    s.store.get(clubOverlayControllerProvider).init(s.logic.clubArgs);
+    s.logic.onFeedbackRequest('contact');
+    expect(s.logic.clubListOpen).toBe(false);
+    await s.settle(0);
+    expect(contacted).toEqual(['Arena']);
+
+    await s.settle();
+    s.logic.openClubList();
+    await s.settle();
+    s.logic.onFeedbackRequest('contact');
+    await s.settle(0);
+    expect(s.logic.clubListOpen).toBe(true);
+    expect(s.logic.clubArgs.entrySource).toBe('feedback');
+    s.logic.clubArgs.onClubPicked?.(arena);
+    await s.settle(0);
+    expect(contacted).toEqual(['Arena', 'Arena']);
   });
 
   it('a promo-code request while closed opens the list to pick a club, and the pick opens the sheet', async () => {

@@ -186,15 +186,18 @@ export class MapShellLogic {
   private pickerArgs(source: 'promoCode' | 'feedback', intent: FeedbackIntent | null): ClubListOverlayArgs {
     return {
       entrySource: source,
-      onClubPicked: (club) => {
-        this.closeClubListOnly();
-        this.afterFrame(() => {
-          const { store } = this.d;
-          if (source === 'promoCode') store.get(promoCodeSheetSlot)?.({ id: club.id, name: club.name });
-          else if (intent === 'contact') store.get(contactSheetSlot)?.({ name: club.name, contactPhone: club.contactPhone, countryCode: club.countryCode });
-        });
-      },
+      onClubPicked: (club) => this.handOver(source, intent, club),
     };
+  }
+
+  /** The club the player picked (or had open) goes to the sheet that asked for one, once the list is away. */
+  private handOver(source: 'promoCode' | 'feedback', intent: FeedbackIntent | null, club: Parameters<NonNullable<ClubListOverlayArgs['onClubPicked']>>[0]): void {
+    this.closeClubListOnly();
+    this.afterFrame(() => {
+      const { store } = this.d;
+      if (source === 'promoCode') store.get(promoCodeSheetSlot)?.({ id: club.id, name: club.name });
+      else if (intent === 'contact') store.get(contactSheetSlot)?.({ name: club.name, contactPhone: club.contactPhone, countryCode: club.countryCode });
+    });
   }
 
   private openClubListForPicker(source: 'promoCode' | 'feedback', intent: FeedbackIntent | null): void {
@@ -259,23 +262,28 @@ export class MapShellLogic {
 
   onPromoCodeRequest(): void {
     this.d.store.set(resetPromoCodeClubOverlay);
+    this.askForClub('promoCode', null);
+  }
+
+  /** Feedback asks for a club as the promo code does. */
+  onFeedbackRequest(intent: FeedbackIntent): void {
+    this.askForClub('feedback', intent);
+  }
+
+  /**
+   * A sheet that needs a club: the club whose details are open, else the list open in list mode becomes
+   * the picker, else the list opens to pick one (after the list's slide when it is moving).
+   */
+  private askForClub(source: 'promoCode' | 'feedback', intent: FeedbackIntent | null): void {
     const overlay = this.d.store.get(clubOverlayStateProvider);
     if (this.clubListOpen && overlay.mode === 'details' && overlay.selectedClubId !== null) {
       const club = this.overlay.getSelectedClub();
-      if (club && this.mounted) {
-        this.closeClubListOnly();
-        this.afterFrame(() => this.d.store.get(promoCodeSheetSlot)?.({ id: club.id, name: club.name }));
-      }
+      if (club && this.mounted) this.handOver(source, intent, club);
       return;
     }
-    if (this.club === 'closed' && this.mounted) this.openClubListForPicker('promoCode', null);
-    else if (this.clubListOpen && overlay.mode === 'list') this.turnClubListIntoPicker('promoCode', null);
-    else this.afterFrame(() => this.club === 'closed' && this.openClubListForPicker('promoCode', null));
-  }
-
-  onFeedbackRequest(intent: FeedbackIntent): void {
-    if (this.club === 'closed' && this.mounted) this.openClubListForPicker('feedback', intent);
-    else this.afterFrame(() => this.club === 'closed' && this.openClubListForPicker('feedback', intent));
+    if (this.club === 'closed' && this.mounted) this.openClubListForPicker(source, intent);
+    else if (this.clubListOpen && overlay.mode === 'list') this.turnClubListIntoPicker(source, intent);
+    else this.afterFrame(() => this.club === 'closed' && this.openClubListForPicker(source, intent));
   }
 
   // ---- side menu ----
