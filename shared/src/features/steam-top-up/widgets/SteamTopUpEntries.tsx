@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { AppThemeColors, JoxText } from '#kit/index';
+import { AppThemeColors, JoxText, PALETTE } from '#kit/index';
 import { SteamGlyph } from './steamIcons';
 import styles from './SteamTopUpEntries.module.css';
 
@@ -50,7 +50,7 @@ export function SteamTopUpChipView({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className={styles.chip} onClick={onTap} data-testid="steam-chip">
       <SteamGlyph size={16} />
-      <JoxText text={t('steam_top_up.entry.chip_label')} variant="s12" weight={600} />
+      <JoxText text={t('steam_top_up.entry.chip_label')} variant="s12" weight={600} color={PALETTE.white} />
     </button>
   );
 }
