@@ -91,6 +91,12 @@ test('the lock follows the PC again after the server refuses its feed, for a ses
   await mainButton(page, 'Lock').click();
   await expect(page.getByRole('alert')).toHaveText("Could not lock the PC: the command did not go through. Try again; if it fails again, ask the club's staff.");
   await expect(mainButton(page, 'Lock')).toBeEnabled();
+  // The message sits above the page's actions, never over Extend or Switch place.
+  const alert = (await page.getByRole('alert').boundingBox())!;
+  for (const name of ['Extend', 'Switch place']) {
+    const button = (await mainButton(page, name).boundingBox())!;
+    expect(alert.y + alert.height, `the message clears ${name}`).toBeLessThanOrEqual(button.y);
+  }
 });
 
 test('switching place offers the free places of the zone, tells when a busy one is free again, and moves the session', async ({ page, request }) => {

@@ -40,7 +40,7 @@ const renderProbe = (): (() => void) | undefined => (globalThis as { __joxSessio
 /** "/session/:id" once the session is known: the time left, the place, the club and the controls. */
 export function ActiveSessionPage(props: ActiveSessionPageProps) {
   return (
-    <JoxSnackBarScope>
+    <JoxSnackBarScope className={styles.snackScope}>
       <ActiveSessionPageBody {...props} />
     </JoxSnackBarScope>
   );
@@ -124,6 +124,7 @@ function ActiveSessionPageBody({ session, rightNow, deps }: ActiveSessionPagePro
   const s = model.state;
   const current = s.session;
   const ended = model.isEnded;
+  const actionsRef = useSnackBarLift(!ended);
   const isPod = current.isPodSession;
   const lowTime = model.isLowTime;
   const bannerWanted = useTimeLowBannerWanted(current, lowTime, s.timeLowBannerDismissed);
@@ -197,29 +198,31 @@ function ActiveSessionPageBody({ session, rightNow, deps }: ActiveSessionPagePro
         <div className={styles.topFade} aria-hidden="true" />
         <div className={styles.bottomFade} aria-hidden="true" />
         {!ended && (
-          <ActiveSessionBottomActions
-            session={current}
-            startedAt={s.startedAt}
-            isToggling={s.isToggling}
-            toggleCommandSucceeded={s.toggleCommandSucceeded}
-            desiredStatus={s.desiredStatus}
-            actualStatus={s.actualStatus}
-            expectedStatus={s.expectedStatus}
-            lockedWhenCommandSent={s.lockedWhenCommandSent}
-            isDeviceLocked={s.isDeviceLocked}
-            statusInitTimedOut={s.statusInitTimedOut}
-            isPodClub={isPod}
-            podDeviceId={current.podDeviceId}
-            isExtending={s.isExtending}
-            isEnding={s.isEnding}
-            onEnd={() => void model.ending.handleEndSession()}
-            onCancelBooking={() => void model.ending.handleCancelBooking()}
-            onToggleBlock={() => void model.device.toggleBlock()}
-            onStartGame={() => void model.starting.handleStartGame()}
-            onExtend={() => void model.extension.handleExtendSession()}
-            onRelocate={() => void model.extension.openRelocationSheet()}
-            renderPodControls={POD_CONTROLS}
-          />
+          <div ref={actionsRef} className={styles.bottomActions}>
+            <ActiveSessionBottomActions
+              session={current}
+              startedAt={s.startedAt}
+              isToggling={s.isToggling}
+              toggleCommandSucceeded={s.toggleCommandSucceeded}
+              desiredStatus={s.desiredStatus}
+              actualStatus={s.actualStatus}
+              expectedStatus={s.expectedStatus}
+              lockedWhenCommandSent={s.lockedWhenCommandSent}
+              isDeviceLocked={s.isDeviceLocked}
+              statusInitTimedOut={s.statusInitTimedOut}
+              isPodClub={isPod}
+              podDeviceId={current.podDeviceId}
+              isExtending={s.isExtending}
+              isEnding={s.isEnding}
+              onEnd={() => void model.ending.handleEndSession()}
+              onCancelBooking={() => void model.ending.handleCancelBooking()}
+              onToggleBlock={() => void model.device.toggleBlock()}
+              onStartGame={() => void model.starting.handleStartGame()}
+              onExtend={() => void model.extension.handleExtendSession()}
+              onRelocate={() => void model.extension.openRelocationSheet()}
+              renderPodControls={POD_CONTROLS}
+            />
+          </div>
         )}
         {s.showResolvingOverlay && (
           <div className={styles.overlay} role="status" aria-live="polite">
@@ -230,6 +233,26 @@ function ActiveSessionPageBody({ session, rightNow, deps }: ActiveSessionPagePro
       </div>
     </MapHeaderControllerProvider>
   );
+}
+
+/**
+ * Keeps the page's snack bars above its actions fixed at the foot (Extend, Switch place): the height of
+ * the actions is the lift of the page's snack-bar scope, followed as the actions change.
+ */
+function useSnackBarLift(shown: boolean) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const actions = ref.current?.firstElementChild;
+    const scope = ref.current?.closest<HTMLElement>(`.${styles.snackScope}`);
+    if (!shown || !actions || !scope || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => scope.style.setProperty('--jox-snack-lift', `${actions.getBoundingClientRect().height}px`));
+    observer.observe(actions);
+    return () => {
+      observer.disconnect();
+      scope.style.removeProperty('--jox-snack-lift');
+    };
+  }, [shown]);
+  return ref;
 }
 
 /** The player's open bill in the club, when there is one; a tap opens the bill of its first order. */
