@@ -14,7 +14,7 @@ import { FakeGraphQLService } from '#testing/FakeGraphQLService';
 import { aComboJson, aPage, aProductJson } from '../shared/src/features/bar/data/barWire.fixtures';
 import { actualizedCartNotifierProvider } from '../shared/src/features/orders/state/actualizedCartProviders';
 import { cartNotifierProvider } from '../shared/src/features/orders/state/cartProviders';
-import { cartPaymentNotifierProvider, cartPaymentProvider } from '../shared/src/features/orders/state/cartPaymentProviders';
+import { cartPaymentNotifierProvider, cartPaymentProvider } from '../shared/src/features/orders/state/checkoutLinesProviders';
 
 const money = (minor: number) => ({ minor, __typename: 'Money' });
 const PRODUCT_LINES = 180;

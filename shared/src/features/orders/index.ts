@@ -30,7 +30,7 @@ export {
   durationMinutes,
   cartPaymentNotifierProvider,
   cartPaymentProvider,
-} from './state/cartPaymentProviders';
+} from './state/checkoutLinesProviders';
 export { orderPaymentAmountsProvider, type OrderPaymentAmountsKey } from './state/orderPaymentAmountsProvider';
 export {
   OPEN_BILL_LINE_ITEM_KINDS,

@@ -12,7 +12,7 @@ import tariffs from '../../../../../sandbox/src/features/tariffs';
 import { WORLD } from '../../../../../sandbox/src/seed';
 import { GraphQLPlayerProductOrderRepository } from '../data/PlayerProductOrderRepository';
 import { activeOrdersNotifierProvider, activeOrdersProvider } from './activeOrdersProviders';
-import { cartPaymentNotifierProvider, cartPaymentProvider } from './cartPaymentProviders';
+import { cartPaymentNotifierProvider, cartPaymentProvider } from './checkoutLinesProviders';
 import { openPostpayOrderByIdProvider, openPostpayOrderProvider } from './openPostpayOrderProviders';
 
 let sandbox: RunningSandbox;

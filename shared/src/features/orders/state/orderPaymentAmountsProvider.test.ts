@@ -2,7 +2,7 @@ import { LogStorageService } from '#core/logging/LogStorageService';
 import { clubJson } from '#testing/clubFixtures';
 import { createTestStore } from '#testing/createTestStore';
 import { PaymentItem } from './CartPaymentState';
-import { cartPaymentNotifierProvider } from './cartPaymentProviders';
+import { cartPaymentNotifierProvider } from './checkoutLinesProviders';
 import { orderPaymentAmountsProvider } from './orderPaymentAmountsProvider';
 
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { userBalancesProvider } from '#core/user/balancesProviders';
 import { clubProvider } from '#features/clubs';
 import { OrderPaymentCalculator, type OrderPaymentAmounts } from '../utils/OrderPaymentCalculator';
 import type { CartPaymentState } from './CartPaymentState';
-import { cartPaymentProvider } from './cartPaymentProviders';
+import { cartPaymentProvider } from './checkoutLinesProviders';
 
 export interface OrderPaymentAmountsKey {
   readonly clubId: string;

@@ -20,7 +20,7 @@ import { isAutoRenewalLockedByActivePodSession } from '#features/session-devices
 import { selectedTariffForPaymentProvider } from '#features/tariffs';
 import { JoxLoader, JoxLoaderDialog, JoxText, LoaderFrom, PALETTE, useKitServices, useObservable } from '#kit/index';
 import type { OpenPostpayOrder } from '../../domain/OpenPostpayOrder';
-import { cartPaymentProvider } from '../../state/cartPaymentProviders';
+import { cartPaymentProvider } from '../../state/checkoutLinesProviders';
 import { openPostpayOrderByIdProvider, openPostpayOrderProvider } from '../../state/openPostpayOrderProviders';
 import { orderPaymentAmountsProvider } from '../../state/orderPaymentAmountsProvider';
 import { handlePayment, NO_ROADS, type CheckoutRoads } from './orderPaymentFlow';

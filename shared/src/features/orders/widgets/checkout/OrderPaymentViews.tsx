@@ -15,7 +15,7 @@ import {
 } from '#kit/index';
 import type { OpenPostpayOrder } from '../../domain/OpenPostpayOrder';
 import type { CartPaymentState, PaymentItem } from '../../state/CartPaymentState';
-import { cartPaymentNotifierProvider } from '../../state/cartPaymentProviders';
+import { cartPaymentNotifierProvider } from '../../state/checkoutLinesProviders';
 import type { OrderPaymentAmounts } from '../../utils/OrderPaymentCalculator';
 import { logWarning } from '#core/logging/log';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';

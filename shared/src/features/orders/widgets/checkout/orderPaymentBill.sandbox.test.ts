@@ -11,7 +11,7 @@ import { failNextPaymentKey, orderRows, SEEDED_BILL_ID, type OrderRow } from '..
 import { sessionDraftNotifierProvider } from '#features/booking-draft';
 import { selectedTariffForPaymentNotifierProvider } from '#features/tariffs';
 import { CartPaymentState, PaymentItem } from '../../state/CartPaymentState';
-import { cartPaymentNotifierProvider, cartPaymentProvider } from '../../state/cartPaymentProviders';
+import { cartPaymentNotifierProvider, cartPaymentProvider } from '../../state/checkoutLinesProviders';
 import { openPostpayOrderProvider } from '../../state/openPostpayOrderProviders';
 import { handleAddToBill } from './orderPaymentAddToBill';
 import { handlePayment, NO_ROADS } from './orderPaymentFlow';

@@ -13,7 +13,7 @@ import { ordersRepositoryProvider } from '../../data/ordersRepositoryProvider';
 import { payOrderInput, type PayOrderItemInput } from '../../domain/orderInputs';
 import { LoaderFrom } from '#kit/index';
 import type { CartPaymentState, PaymentItem } from '../../state/CartPaymentState';
-import { PAY_ITEM_TYPE } from '../../state/cartPaymentProviders';
+import { PAY_ITEM_TYPE } from '../../state/checkoutLinesProviders';
 import { allOpenPostpayOrdersProvider, openPostpayOrderByIdProvider, openPostpayOrderProvider } from '../../state/openPostpayOrderProviders';
 import { billAmountsFor, billLinesTotal, billPendingItems, distributeBillBonuses, groupByBillOrder } from '../../utils/billPaymentRules';
 import type { OrderPaymentAmounts } from '../../utils/OrderPaymentCalculator';

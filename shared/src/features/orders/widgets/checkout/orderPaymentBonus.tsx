@@ -6,7 +6,7 @@ import type { MoneyConverter } from '#core/domain/money/MoneyConverter';
 import { moneyConverterProvider } from '#features/clubs';
 import { AppTextStyles, AppThemeColors, JoxSwitch, JoxText, PALETTE } from '#kit/index';
 import type { CartPaymentState } from '../../state/CartPaymentState';
-import { cartPaymentNotifierProvider, cartPaymentProvider } from '../../state/cartPaymentProviders';
+import { cartPaymentNotifierProvider, cartPaymentProvider } from '../../state/checkoutLinesProviders';
 import type { OrderPaymentFields, OrderPaymentPageCore } from './orderPaymentPageCore';
 import { afterFrame } from './orderPaymentPageCore';
 import { bonusBalanceMinor } from './orderPaymentReads';

@@ -12,7 +12,7 @@ import { CART, CLUB, TOTAL, aCheckoutPage, keysOf, ledger, setGamingBalance, sto
 import { CARD_ROADS } from './orderPaymentCard';
 import { handlePayment, NO_ROADS } from './orderPaymentFlow';
 import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';
-import { cartPaymentNotifierProvider, cartPaymentProvider } from '../../state/cartPaymentProviders';
+import { cartPaymentNotifierProvider, cartPaymentProvider } from '../../state/checkoutLinesProviders';
 
 const box = setUpCheckoutSandbox();
 const ROADS = { ...NO_ROADS, ...CARD_ROADS };

@@ -30,7 +30,7 @@ import { CreateOrderUnreadableError, type CreateOrderResult } from '../../data/o
 import { LoaderFrom } from '#kit/index';
 import type { CartPaymentState, PaymentItem } from '../../state/CartPaymentState';
 import { actualizedCartNotifierProvider } from '../../state/actualizedCartProviders';
-import { cartPaymentNotifierProvider } from '../../state/cartPaymentProviders';
+import { cartPaymentNotifierProvider } from '../../state/checkoutLinesProviders';
 import { cartNotifierProvider, cartProvider } from '../../state/cartProviders';
 import { activeOrdersNotifierProvider, activeOrdersProvider } from '../../state/activeOrdersProviders';
 import { confirmDuplicatePurchase, findRecentDuplicatePurchases } from '../../utils/duplicatePurchaseGuard';

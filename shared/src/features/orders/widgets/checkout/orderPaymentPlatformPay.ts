@@ -5,7 +5,7 @@ import { logWarning } from '#core/logging/log';
 import { ownerConfirmationGateProvider } from '#core/user/userProviders';
 import { clubPaymentMethodsProvider, type HyperPayApplePayLinkConfig } from '#features/billing';
 import { LoaderFrom } from '#kit/index';
-import { cartPaymentProvider } from '../../state/cartPaymentProviders';
+import { cartPaymentProvider } from '../../state/checkoutLinesProviders';
 import { handlePayment, moneyContextOf, waitForGamingBalance, type CheckoutRoads } from './orderPaymentFlow';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 import { amountsOf, balanceChosenOf, gamingBalanceMinor } from './orderPaymentReads';

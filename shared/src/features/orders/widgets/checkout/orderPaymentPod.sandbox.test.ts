@@ -7,7 +7,7 @@ import { aCheckoutPage, keysOf, ledger, setUpCheckoutSandbox } from '#testing/ch
 import { FakeClock } from '#testing/FakeClock';
 import { WORLD } from '../../../../../../sandbox/src';
 import { POD_TARIFF_ID } from '../../../../../../sandbox/src/features/tariffs';
-import { cartPaymentProvider } from '../../state/cartPaymentProviders';
+import { cartPaymentProvider } from '../../state/checkoutLinesProviders';
 import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';
 import { handlePodPayment } from './orderPaymentPod';
 

@@ -9,7 +9,7 @@ import { clubGoodsPaymentProvider } from '#features/billing';
 import { sessionDraftProvider } from '#features/booking-draft';
 import { sessionExtensionDataProvider } from '#features/sessions';
 import type { CartPaymentState } from '../../state/CartPaymentState';
-import { cartPaymentProvider } from '../../state/cartPaymentProviders';
+import { cartPaymentProvider } from '../../state/checkoutLinesProviders';
 import { orderPaymentAmountsProvider } from '../../state/orderPaymentAmountsProvider';
 import type { OrderPaymentAmounts } from '../../utils/OrderPaymentCalculator';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';

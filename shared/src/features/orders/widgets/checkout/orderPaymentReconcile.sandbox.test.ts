@@ -4,7 +4,7 @@
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { FakeClock } from '#testing/FakeClock';
 import type { SandboxFault } from '../../../../../../sandbox/src';
-import { cartPaymentProvider } from '../../state/cartPaymentProviders';
+import { cartPaymentProvider } from '../../state/checkoutLinesProviders';
 import { openPostpayOrderProvider } from '../../state/openPostpayOrderProviders';
 import { handlePayment, NO_ROADS } from './orderPaymentFlow';
 import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';

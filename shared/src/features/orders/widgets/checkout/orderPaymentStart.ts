@@ -6,7 +6,7 @@ import { moneyConverterProvider } from '#features/clubs';
 import { LoaderFrom } from '#kit/index';
 import type { OpenPostpayOrder } from '../../domain/OpenPostpayOrder';
 import type { CartPaymentState } from '../../state/CartPaymentState';
-import { cartPaymentNotifierProvider } from '../../state/cartPaymentProviders';
+import { cartPaymentNotifierProvider } from '../../state/checkoutLinesProviders';
 import { cartNotifierProvider } from '../../state/cartProviders';
 import { checkoutModeOf, type OrderPaymentPageCore } from './orderPaymentPageCore';
 import { holdPaymentFor } from './orderPaymentFlow';

@@ -11,7 +11,7 @@ import { actualizedCartNotifierProvider } from './actualizedCartProviders';
 import { cartNotifierProvider } from './cartProviders';
 import { aBillComboJson, aBillProductJson, aBillTariffJson, anOpenOrderJson, money as billMoney } from '../data/ordersWire.fixtures';
 import { PaymentItem } from './CartPaymentState';
-import { cartPaymentNotifierProvider, cartPaymentProvider, durationMinutes } from './cartPaymentProviders';
+import { cartPaymentNotifierProvider, cartPaymentProvider, durationMinutes } from './checkoutLinesProviders';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,3 +1,5 @@
+// The checkout's lines: built from the cart, a chosen tariff or combo, or the open bill, and edited on
+// the page (quantities, comments, stock, bonus).
 import type { Combo } from '#core/domain/catalog/Combo';
 import type { Product } from '#core/domain/catalog/Product';
 import type { Order } from '#core/domain/order/Order';
