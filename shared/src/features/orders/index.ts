@@ -87,5 +87,5 @@ export { ITEM_COMMENT_MAX_LENGTH, ItemCommentFooter, ItemCommentSheet, commentFo
 export { OrderScreenIcon } from './widgets/screens/orderIcons';
 export { billAmountsFor, billLinesTotal, billPendingItems, distributeBillBonuses, groupByBillOrder } from './utils/billPaymentRules';
 export { OrderPaymentPage, type OrderPaymentPageExtraProps, type OrderPaymentPageProps } from './widgets/checkout/OrderPaymentPage';
-export type { ApplePayPayArgs, ApplePayTileArgs, OrderPaymentPageCore } from './widgets/checkout/orderPaymentPageCore';
-export type { CheckoutRoads, OrderRun } from './widgets/checkout/orderPaymentFlow';
+export type { ApplePayPayArgs, ApplePayTileArgs, OrderPaymentPageCore } from './flows/checkout/orderPaymentPageCore';
+export type { CheckoutRoads, OrderRun } from './flows/checkout/orderPaymentFlow';

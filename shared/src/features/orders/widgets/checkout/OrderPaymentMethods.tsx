@@ -19,9 +19,9 @@ import { isPaymentSourceLockedByActivePodSession } from '#features/session-devic
 import { AppTextStyles, JoxLoader, JoxText, LoaderFrom, PALETTE, showModalDialog, useKitServices, type ModalHost } from '#kit/index';
 import type { CartPaymentState } from '../../state/CartPaymentState';
 import type { OrderPaymentAmounts } from '../../utils/OrderPaymentCalculator';
-import type { OrderPaymentPageCore } from './orderPaymentPageCore';
-import { balanceAllowedOf, balanceChosenOf, balanceShortfallOf, gamingBalanceMinor, goodsModeOf, isPodBookingFlow } from './orderPaymentReads';
-import { cartHasGoods, goodsPaymentRefusal } from './paymentRules';
+import type { OrderPaymentPageCore } from '../../flows/checkout/orderPaymentPageCore';
+import { balanceAllowedOf, balanceChosenOf, balanceShortfallOf, gamingBalanceMinor, goodsModeOf, isPodBookingFlow } from '../../flows/checkout/orderPaymentReads';
+import { cartHasGoods, goodsPaymentRefusal } from '../../flows/checkout/paymentRules';
 import styles from './OrderPaymentPage.module.css';
 
 export function OrderPaymentMethodsHeader({ onTap }: { onTap: () => void }) {

@@ -23,22 +23,22 @@ import type { OpenPostpayOrder } from '../../domain/OpenPostpayOrder';
 import { cartPaymentProvider } from '../../state/checkoutLinesProviders';
 import { openPostpayOrderByIdProvider, openPostpayOrderProvider } from '../../state/openPostpayOrderProviders';
 import { orderPaymentAmountsProvider } from '../../state/orderPaymentAmountsProvider';
-import { handlePayment, NO_ROADS, type CheckoutRoads } from './orderPaymentFlow';
-import { CARD_ROADS } from './orderPaymentCard';
-import { handlePodPayment } from './orderPaymentPod';
-import { handleBillPayment } from './orderPaymentBill';
-import { handleApplePayDirectPay } from './orderPaymentPlatformPay';
+import { handlePayment, NO_ROADS, type CheckoutRoads } from '../../flows/checkout/orderPaymentFlow';
+import { CARD_ROADS } from '../../flows/checkout/orderPaymentCard';
+import { handlePodPayment } from '../../flows/checkout/orderPaymentPod';
+import { handleBillPayment } from '../../flows/checkout/orderPaymentBill';
+import { handleApplePayDirectPay } from '../../flows/checkout/orderPaymentPlatformPay';
 import { BonusBlock, reconcileBonusesIfNeeded, scheduleBonusSync } from './orderPaymentBonus';
-import { INITIAL_ORDER_PAYMENT_FIELDS, checkoutModeOf, type OrderPaymentFields, type OrderPaymentPageCore, type OrderPaymentPageProps } from './orderPaymentPageCore';
-import { balanceChosenOf, isPodBookingFlow, loadedGoodsMode } from './orderPaymentReads';
-import { detectBillSyncRace, scheduleBillRecovery, startOrderPaymentPage } from './orderPaymentStart';
-import { billClosedByAdmin, otherBillOf } from './paymentRules';
+import { INITIAL_ORDER_PAYMENT_FIELDS, checkoutModeOf, type OrderPaymentFields, type OrderPaymentPageCore, type OrderPaymentPageProps } from '../../flows/checkout/orderPaymentPageCore';
+import { balanceChosenOf, isPodBookingFlow, loadedGoodsMode } from '../../flows/checkout/orderPaymentReads';
+import { detectBillSyncRace, scheduleBillRecovery, startOrderPaymentPage } from '../../flows/checkout/orderPaymentStart';
+import { billClosedByAdmin, otherBillOf } from '../../flows/checkout/paymentRules';
 import { OrderPaymentMethodsHeader, PaymentMethodsRow, paymentMethodsHint, showPaymentMethodsDialog } from './OrderPaymentMethods';
 import { BillPaidBlock, OrderComposition, OrderPaymentButton, OrderPaymentHeader, OrderTotalBlock } from './OrderPaymentViews';
 import { OpenBillBlock } from '../screens/OpenBillBlock';
 import styles from './OrderPaymentPage.module.css';
 
-export type { OrderPaymentPageProps } from './orderPaymentPageCore';
+export type { OrderPaymentPageProps } from '../../flows/checkout/orderPaymentPageCore';
 
 const NO_BILL = Promise.resolve(null);
 

@@ -15,8 +15,8 @@ import { nextBookingAtForDevice, selectedZoneProvider, terminalsParams, terminal
 import { JoxTariffCard, TariffsCatalogParams, inferTimeQueryUsesServerNow, selectedTariffForPaymentProvider, tariffsCatalogProvider, type Tariff } from '#features/tariffs';
 import { AppTextStyles, AppThemeColors, JoxLoader, JoxText, showModalDialog, useKitServices } from '#kit/index';
 import type { PaymentItem } from '../../state/CartPaymentState';
-import type { OrderPaymentPageCore } from './orderPaymentPageCore';
-import { resolvePurchaseAt, resolveSeatLimitedNotice, resolveVisibleTariffs, type SeatLimitedNotice } from './tariffsSectionRules';
+import type { OrderPaymentPageCore } from '../../flows/checkout/orderPaymentPageCore';
+import { resolvePurchaseAt, resolveSeatLimitedNotice, resolveVisibleTariffs, type SeatLimitedNotice } from '../../flows/checkout/tariffsSectionRules';
 import styles from './OrderPaymentPage.module.css';
 
 export function OrderPaymentTariffsSection({ core, lines, currencyLabel }: { core: OrderPaymentPageCore; lines: readonly PaymentItem[]; currencyLabel: string }) {

@@ -18,9 +18,9 @@ import type { CartPaymentState, PaymentItem } from '../../state/CartPaymentState
 import { cartPaymentNotifierProvider } from '../../state/checkoutLinesProviders';
 import type { OrderPaymentAmounts } from '../../utils/OrderPaymentCalculator';
 import { logWarning } from '#core/logging/log';
-import type { OrderPaymentPageCore } from './orderPaymentPageCore';
-import { goodsModeOf, paysFromBalanceOf } from './orderPaymentReads';
-import { goodsPaymentRefusal } from './paymentRules';
+import type { OrderPaymentPageCore } from '../../flows/checkout/orderPaymentPageCore';
+import { goodsModeOf, paysFromBalanceOf } from '../../flows/checkout/orderPaymentReads';
+import { goodsPaymentRefusal } from '../../flows/checkout/paymentRules';
 import { OrderPaymentTariffsSection } from './OrderPaymentTariffsSection';
 import { ItemCommentFooter, ItemCommentSheet } from '../screens/ItemComment';
 import { AddToBillButton } from './orderPaymentAddToBill';

@@ -14,12 +14,12 @@ import { JoxLargeButton, JoxText, LoaderFrom } from '#kit/index';
 import type { OpenPostpayOrder } from '../../domain/OpenPostpayOrder';
 import type { CartPaymentState } from '../../state/CartPaymentState';
 import { cartProvider } from '../../state/cartProviders';
-import { clearCreateOrderKeys, createOrderFor, cartTarget, pause, showLoading, showStayingError, SIGNED_OUT_ERROR_MS, type OrderRun } from './orderPaymentFlow';
-import { invalidateOpenBillProviders } from './orderPaymentBill';
-import type { OrderPaymentPageCore } from './orderPaymentPageCore';
-import { isSignedIn } from './orderPaymentReads';
-import { buildCreateOrderItems, clearPaidItemsFromCart, visibleSelectedItems } from './paymentRules';
-import { createSessionIfNeeded } from './orderPaymentSession';
+import { clearCreateOrderKeys, createOrderFor, cartTarget, pause, showLoading, showStayingError, SIGNED_OUT_ERROR_MS, type OrderRun } from '../../flows/checkout/orderPaymentFlow';
+import { invalidateOpenBillProviders } from '../../flows/checkout/orderPaymentBill';
+import type { OrderPaymentPageCore } from '../../flows/checkout/orderPaymentPageCore';
+import { isSignedIn } from '../../flows/checkout/orderPaymentReads';
+import { buildCreateOrderItems, clearPaidItemsFromCart, visibleSelectedItems } from '../../flows/checkout/paymentRules';
+import { createSessionIfNeeded } from '../../flows/checkout/orderPaymentSession';
 import styles from './OrderPaymentPage.module.css';
 
 const FROM = LoaderFrom.paymentShop;

@@ -7,9 +7,9 @@ import { moneyConverterProvider } from '#features/clubs';
 import { AppTextStyles, AppThemeColors, JoxSwitch, JoxText, PALETTE } from '#kit/index';
 import type { CartPaymentState } from '../../state/CartPaymentState';
 import { cartPaymentNotifierProvider, cartPaymentProvider } from '../../state/checkoutLinesProviders';
-import type { OrderPaymentFields, OrderPaymentPageCore } from './orderPaymentPageCore';
-import { afterFrame } from './orderPaymentPageCore';
-import { bonusBalanceMinor } from './orderPaymentReads';
+import type { OrderPaymentFields, OrderPaymentPageCore } from '../../flows/checkout/orderPaymentPageCore';
+import { afterFrame } from '../../flows/checkout/orderPaymentPageCore';
+import { bonusBalanceMinor } from '../../flows/checkout/orderPaymentReads';
 import styles from './OrderPaymentPage.module.css';
 
 /** What may be spent: the bonus balance up to the checkout's most, 0 when the checkout allows none. */

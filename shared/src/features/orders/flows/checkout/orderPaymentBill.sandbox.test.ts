@@ -13,7 +13,7 @@ import { selectedTariffForPaymentNotifierProvider } from '#features/tariffs';
 import { CartPaymentState, PaymentItem } from '../../state/CartPaymentState';
 import { cartPaymentNotifierProvider, cartPaymentProvider } from '../../state/checkoutLinesProviders';
 import { openPostpayOrderProvider } from '../../state/openPostpayOrderProviders';
-import { handleAddToBill } from './orderPaymentAddToBill';
+import { handleAddToBill } from '../../widgets/checkout/orderPaymentAddToBill';
 import { handlePayment, NO_ROADS } from './orderPaymentFlow';
 import { handleBillPayment } from './orderPaymentBill';
 import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';

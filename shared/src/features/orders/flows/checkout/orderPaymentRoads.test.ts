@@ -1,5 +1,5 @@
 import { MoneyConverter } from '#core/domain/money/MoneyConverter';
-import { bonusActionResult, spendableBonus, typedBonusResult, typedMinor } from './orderPaymentBonus';
+import { bonusActionResult, spendableBonus, typedBonusResult, typedMinor } from '../../widgets/checkout/orderPaymentBonus';
 import { cardOutcomeMessage, cardRefusalMessage } from './orderPaymentCard';
 import { podBonusMajor, podStartKey } from './orderPaymentPod';
 import { platformPayAmountMajor } from './orderPaymentPlatformPay';
