@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { rootNavigatorProvider, type RootNavigator } from '#core/navigation/RootNavigation';
 import { activeSessionProvider } from '#features/sessions';
-import type { DialogService } from '#kit/index';
+import { ModalHost } from '#kit/index';
+import { topDialog } from '#testing/activeSessionPageHarness';
 import { createTestStore } from '#testing/createTestStore';
 import { flushMicrotasks } from '#testing/FakeClock';
 import { aSessionJson } from '../../../shared/src/features/sessions/data/sessionWire.fixtures';
@@ -32,17 +33,18 @@ async function setUp(path: string, sessions: unknown[]) {
     currentPath: () => current,
   };
   t.store.set(rootNavigatorProvider, navigator);
-  const dialogs: Array<{ title: string; onConfirm: () => void }> = [];
+  const modals = new ModalHost();
+  stops.push(modals.attach());
   const follower = new ActiveSessionFollower({
     store: t.store,
-    dialogs: { showDialog: async (o: { title: string; onConfirm: () => void }) => void dialogs.push(o) } as unknown as DialogService,
+    modals,
     t: (key) => key,
     afterFrame: (fn) => fn(),
     isMounted: () => true,
   });
   stops.push(follower.start(), t.store.sub(activeSessionProvider, () => {}));
   await flushMicrotasks();
-  return { t, follower, went, dialogs, goTo: (p: string) => (current = p) };
+  return { t, follower, went, modals, goTo: (p: string) => (current = p) };
 }
 
 describe('the app root following the active session', () => {
@@ -70,36 +72,38 @@ describe('the app root following the active session', () => {
   });
 
   it('resume after the known session ended shows the ended dialog once, and OK goes home', async () => {
-    const { t, follower, went, dialogs, goTo } = await setUp('/session/session-1', [aSessionJson({ playerId: ME })]);
+    const { t, follower, went, modals, goTo } = await setUp('/session/session-1', [aSessionJson({ playerId: ME })]);
     expect(follower.lastId).toBe('session-1');
     goTo('/home');
     t.graphQL.answer('GetSessions', list());
     t.graphQL.answer('GetSession', one(aSessionJson({ playerId: ME, status: 'ENDED' })));
     await follower.checkOnResume();
-    expect(dialogs.map((d) => d.title)).toEqual(['sessions.errors.session_ended.title']);
-    dialogs[0]!.onConfirm();
+    expect(modals.value).toHaveLength(1);
+    expect(topDialog({ modals })?.title).toBe('sessions.errors.session_ended.title');
+    topDialog({ modals })!.answer('confirm');
+    await flushMicrotasks();
     expect(went).toEqual(['/home']);
     await follower.checkOnResume();
-    expect(dialogs).toHaveLength(1);
+    expect(modals.value).toHaveLength(0);
   });
 
   it("resume on the ended session's own page leaves the dialog to that page", async () => {
-    const { t, follower, dialogs } = await setUp('/session/session-1', [aSessionJson({ playerId: ME })]);
+    const { t, follower, modals } = await setUp('/session/session-1', [aSessionJson({ playerId: ME })]);
     t.graphQL.answer('GetSessions', list());
     t.graphQL.answer('GetSession', one(aSessionJson({ playerId: ME, status: 'ENDED' })));
     await follower.checkOnResume();
-    expect(dialogs).toHaveLength(0);
+    expect(modals.value).toHaveLength(0);
   });
 
   it('resume: an unconfirmed end shows nothing, the pod flow defers, a new session opens its page', async () => {
-    const { t, follower, went, dialogs, goTo } = await setUp('/session/session-1', [aSessionJson({ playerId: ME })]);
+    const { t, follower, went, modals, goTo } = await setUp('/session/session-1', [aSessionJson({ playerId: ME })]);
     t.graphQL.answer('GetSessions', list());
     t.graphQL.failWith('GetSession', new Error('offline'));
     await follower.checkOnResume();
     t.graphQL.answer('GetSession', one(aSessionJson({ playerId: ME, status: 'ENDED' })));
     goTo('/pod/session/p1/door');
     await follower.checkOnResume();
-    expect(dialogs).toEqual([]);
+    expect(modals.value).toEqual([]);
     expect(follower.lastId).toBe('session-1');
 
     goTo('/home');

@@ -14,7 +14,7 @@ import {
   type ActiveSessionValue,
   type Session,
 } from '#features/sessions';
-import type { DialogService } from '#kit/index';
+import type { ModalHost } from '#kit/index';
 
 const isOver = (s: Session): boolean => s.status === 'completed' || s.status === 'cancelled';
 
@@ -27,7 +27,7 @@ const sessionOf = (v: ActiveSessionValue | null): Session | null => (v !== null 
 
 export interface ActiveSessionFollowerDeps {
   readonly store: AppStore;
-  readonly dialogs: DialogService;
+  readonly modals: ModalHost;
   readonly t: Translate;
   /** Runs after the current frame; navigation never happens during a render. */
   readonly afterFrame: (fn: () => void) => void;
@@ -221,7 +221,7 @@ export class ActiveSessionFollower {
     this.lastSessionId = null;
     logInfo('MobileApp: Showing session ended dialog');
     // Away from the session's page, OK goes home.
-    void showSessionEndedDialog(this.deps.dialogs, this.deps.t, () => {
+    void showSessionEndedDialog(this.deps.modals, this.deps.t, () => {
       if (this.deps.isMounted()) this.navigator()?.go(PATHS.home.build());
     });
   }

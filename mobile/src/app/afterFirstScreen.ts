@@ -48,7 +48,7 @@ export interface AfterFirstScreen {
 export function startAfterFirstScreen({ store, shell, i18n, isMounted }: AfterFirstScreenDeps): AfterFirstScreen {
   const sessions = new ActiveSessionFollower({
     store,
-    dialogs: shell.kit.dialogs,
+    modals: shell.kit.modals,
     t: (key: TranslationKey, args?: Record<string, unknown>) => (args ? i18n.t(key, args) : i18n.t(key)),
     afterFrame: (fn) => void requestAnimationFrame(fn),
     isMounted,

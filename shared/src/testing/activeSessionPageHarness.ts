@@ -6,7 +6,7 @@ import { rootNavigatorProvider, type RootNavigator } from '#core/navigation/Root
 import type { DeviceStatusUpdate } from '#features/session-devices';
 import { ActiveSessionPageModel, type ActiveSessionPageHooks, type PageDeviceStatusStream } from '#features/session-page';
 import { SessionDeviceInfo, type Session, type SessionFields } from '#features/sessions';
-import { DialogService, ModalHost } from '#kit/index';
+import { ModalHost } from '#kit/index';
 import { createTestStore, type TestStore } from './createTestStore';
 import { flushMicrotasks } from './FakeClock';
 import { aSession } from './sessionFixtures';
@@ -104,7 +104,7 @@ export function setUpSessionPage(session: Session, o: SessionPageSetUp = {}): Se
   const model = new ActiveSessionPageModel(
     {
       store: t.store,
-      kit: { modals, dialogs: new DialogService(modals), loader: { hide: () => {} } as never },
+      kit: { modals, loader: { hide: () => {} } as never },
       t: (key) => key,
       showError: (m) => errors.push(m),
       ...(o.appFeed ? {} : { deviceStatus: feed.stream }),
@@ -119,7 +119,7 @@ export function setUpSessionPage(session: Session, o: SessionPageSetUp = {}): Se
 }
 
 /** The dialog on top: its title, and a way to answer it. */
-export function topDialog(h: SessionPageHarness): { title: string; answer: (r: 'confirm' | 'cancel' | null) => void } | null {
+export function topDialog(h: { readonly modals: ModalHost }): { title: string; answer: (r: 'confirm' | 'cancel' | null) => void } | null {
   const entry = h.modals.value.at(-1);
   if (!entry) return null;
   const element = entry.render(() => h.modals.close(entry.id)) as ReactElement<{ title: string; onClose: (r: 'confirm' | 'cancel' | null) => void }>;

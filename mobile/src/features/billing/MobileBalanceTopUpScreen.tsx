@@ -26,7 +26,6 @@ import {
 } from "#features/clubs";
 import {
   AppThemeColors,
-  DialogService,
   JoxAmountChips,
   JoxBackCircleButton,
   JoxInputField,
@@ -156,7 +155,7 @@ function TopUpPageBody({ clubId }: MobileBalanceTopUpScreenProps) {
       goBack();
       if (authDialogShown.current) return;
       authDialogShown.current = true;
-      void new DialogService(kit.modals).showDialog({
+      void showModalDialog(kit.modals, {
         title: t("bar.payment.auth_required_title"),
         description: t("bar.payment.auth_required_description"),
         confirmLabel: t("bar.payment.auth_required_action"),
@@ -172,6 +171,7 @@ function TopUpPageBody({ clubId }: MobileBalanceTopUpScreenProps) {
             ),
         cancelText: t("common.cancel"),
         onCancel: () => {},
+        dismissible: false,
       });
       return;
     }

@@ -18,7 +18,7 @@ import {
   sessionsProvider,
   type Session,
 } from '#features/sessions';
-import { JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxSnackBarScope, LoaderFrom, MapHeaderPage, useKitServices, type KitServices } from '#kit/index';
+import { JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxSnackBarScope, LoaderFrom, MapHeaderPage, showModalDialog, useKitServices, type KitServices } from '#kit/index';
 import { usePageSideMenuHeader } from '#features/side-menu-host';
 import { SessionCard } from './widgets/SessionCard';
 import { buildSessionSections, canOpenSession, nextStartingSession, type SessionSectionKind } from './widgets/sessionSections';
@@ -150,7 +150,7 @@ class SessionStartWatch {
         return;
       }
       logInfo('SessionsPage: Session started while app was open, showing dialog');
-      void this.kit.dialogs.showDialog({
+      void showModalDialog(this.kit.modals, {
         title: this.t('sessions.errors.started.title'),
         description: this.t('sessions.errors.started.description'),
         confirmLabel: this.t('sessions.errors.started.go_to_session'),

@@ -4,7 +4,7 @@ import { logInfo } from '#core/logging/log';
 import { regionConfigProvider, retryRegionConfig } from '#core/region/regionProviders';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
-import { JoxErrorRetryWidget, JoxLoader, useOptionalKitServices, type KitServices } from '#kit/index';
+import { JoxErrorRetryWidget, JoxLoader, showModalDialog, useOptionalKitServices, type KitServices } from '#kit/index';
 import { AuthFlowStage, type AuthState } from '../domain/AuthState';
 import { errorText } from '#core/errors/errorText';
 import type { AuthNotices } from '../state/AuthController';
@@ -28,24 +28,23 @@ export function kitAuthNotices(services: KitServices, t: T): AuthNotices {
     confirmPairing: (pairingCode) =>
       new Promise<boolean>((resolve) => {
         let answered = false;
-        void services.dialogs
-          .showDialog({
-            title: t('auth.pairing.confirm_title'),
-            description: t('auth.pairing.confirm_description', { code: pairingCode }),
-            confirmLabel: t('auth.pairing.confirm'),
-            cancelText: t('common.cancel'),
-            onConfirm: () => {
-              answered = true;
-              resolve(true);
-            },
-            onCancel: () => {
-              answered = true;
-              resolve(false);
-            },
-          })
-          .then(() => {
-            if (!answered) resolve(false);
-          });
+        void showModalDialog(services.modals, {
+          title: t('auth.pairing.confirm_title'),
+          description: t('auth.pairing.confirm_description', { code: pairingCode }),
+          confirmLabel: t('auth.pairing.confirm'),
+          cancelText: t('common.cancel'),
+          onConfirm: () => {
+            answered = true;
+            resolve(true);
+          },
+          onCancel: () => {
+            answered = true;
+            resolve(false);
+          },
+          dismissible: false,
+        }).then(() => {
+          if (!answered) resolve(false);
+        });
       }),
   };
 }

@@ -3,7 +3,7 @@ import { clockProvider } from '#core/state/clockProvider';
 import { useAtomValue } from '#core/state/atoms';
 import type { TimeFormatter } from '#formatters/TimeFormatter';
 import { useTimeFormatter } from '#formatters/timeFormatterProvider';
-import { cssColor, PALETTE, useSheetContext } from '#kit/index';
+import { cssColor, PALETTE, showModalDialog, useSheetContext } from '#kit/index';
 import type { ClubMembership } from '../domain/ClubMembership';
 import { ageOn, parseBirthDateIso } from '../utils/birthDate';
 import { BirthDatePickerSheet } from './BirthDateSheets';
@@ -72,13 +72,14 @@ export function BirthDateInline({ membership }: { membership: ClubMembership }) 
   }
   if (state === 'pending') {
     const openInfo = () =>
-      void kit.dialogs.showDialog({
+      void showModalDialog(kit.modals, {
         title: t('birth_date.info_pending.title'),
         description: t('birth_date.info_pending.description'),
         confirmLabel: t('birth_date.info_pending.edit_action'),
         onConfirm: pick,
         cancelText: t('common.close'),
         onCancel: () => {},
+        dismissible: false,
       });
     return (
       <button type="button" className={styles.chip} data-birth-date="pending" style={{ background: DARK_GREY }} onClick={openInfo}>
@@ -94,13 +95,14 @@ export function BirthDateInline({ membership }: { membership: ClubMembership }) 
   const text = membership.birthDate ?? '';
   const birth = parseBirthDateIso(text);
   const openInfo = () =>
-    void kit.dialogs.showDialog({
+    void showModalDialog(kit.modals, {
       title: t('birth_date.info_verified.title'),
       description: t('birth_date.info_verified.description'),
       confirmLabel: t('common.ok'),
       onConfirm: () => {},
       cancelText: '',
       onCancel: () => {},
+      dismissible: false,
     });
   return (
     <button type="button" className={styles.chip} data-birth-date="verified" style={{ background: LIME_20 }} onClick={openInfo}>

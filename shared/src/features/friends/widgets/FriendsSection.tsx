@@ -29,7 +29,6 @@ export function FriendsSection({ onOpenProfile, onFocusChange }: { onOpenProfile
         clock,
         t: (key, args) => deps.current.t(key, args),
         toasts: kit.toasts,
-        dialogs: kit.dialogs,
         modals: kit.modals,
         onOpenProfile: () => deps.current.onOpenProfile(),
       }),

@@ -2,6 +2,7 @@ import { appI18nProvider } from '#core/locale/appI18nProvider';
 import { aGraphQLError } from '#testing/FakeGraphQLService';
 import { createTestStore } from '#testing/createTestStore';
 import { ModalHost } from '#kit/index';
+import { topDialog } from '#testing/activeSessionPageHarness';
 import { FriendsSectionModel, isSearchable, SEARCH_COMMIT_MS } from './FriendsSectionModel';
 
 beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined));
@@ -15,18 +16,18 @@ function setUp() {
   const t = createTestStore({ signedInAs: 'player-1' });
   t.graphQL.data('Friends', overview).data('FriendRequestsCount', { __typename: 'Query', friendRequestsCount: { __typename: 'FriendRequestsCount', count: 0 } });
   const toasts = { showToast: vi.fn() };
-  const dialogs = { showDialog: vi.fn(() => Promise.resolve()) };
+  const modals = new ModalHost();
+  modals.attach();
   const i18n = t.store.get(appI18nProvider);
   const model = new FriendsSectionModel({
     store: t.store,
     clock: t.clock,
     t: (key, args) => String(i18n.t(key, args as never)),
     toasts,
-    dialogs,
-    modals: new ModalHost(),
+    modals,
     onOpenProfile: vi.fn(),
   });
-  return { ...t, model, toasts, dialogs };
+  return { ...t, model, toasts, modals };
 }
 
 describe('the friends search', () => {
@@ -77,10 +78,10 @@ describe('a relation change', () => {
   });
 
   it('offers a nickname to an anonymous sender and toasts any other refusal, touching no override', async () => {
-    const { model, graphQL, toasts, dialogs } = setUp();
+    const { model, graphQL, toasts, modals } = setUp();
     graphQL.answerOnce('AddFriend', { errors: [aGraphQLError('FRIENDS_SENDER_ANONYMOUS')] }).answerOnce('AddFriend', { errors: [aGraphQLError('FriendsRateLimited')] });
     await model.add('p2');
-    expect(dialogs.showDialog).toHaveBeenCalledWith(expect.objectContaining({ title: 'Add a nickname' }));
+    expect(topDialog({ modals })?.title).toBe('Add a nickname');
     expect(toasts.showToast).not.toHaveBeenCalled();
     await model.add('p2');
     expect(toasts.showToast).toHaveBeenCalledWith(expect.any(String), 'error');

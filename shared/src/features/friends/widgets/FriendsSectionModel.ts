@@ -10,7 +10,7 @@ import type { AppStore } from '#core/state/atoms';
 import type { Clock, TimerHandle } from '#core/utils/Clock';
 import { formatPlayerNumber } from '#formatters/textFormatters';
 import type { Enum$FriendRelation } from '#graphql/__generated__/schema';
-import type { DialogService, ModalHost, ToastService } from '#kit/index';
+import { showModalDialog, type ModalHost, type ToastService } from '#kit/index';
 import type { FriendsRepository } from '../data/FriendsRepository';
 import type { Query$Friends$friends, Query$Friends$friends$friends } from '../graphql/__generated__/Friends';
 import type { Fragment$PlayerRelationFields } from '../graphql/__generated__/PlayerRelationFields';
@@ -38,7 +38,6 @@ export interface FriendsSectionDeps {
   readonly clock: Clock;
   readonly t: Translate;
   readonly toasts: Pick<ToastService, 'showToast'>;
-  readonly dialogs: Pick<DialogService, 'showDialog'>;
   readonly modals: ModalHost;
   /** The drawer's open-profile action (the anonymous sender's way to a nickname). */
   readonly onOpenProfile: () => void;
@@ -201,7 +200,7 @@ export class FriendsSectionModel {
 
   offerNickname(): Promise<void> {
     const { t } = this.d;
-    return this.d.dialogs.showDialog({
+    return showModalDialog(this.d.modals, {
       title: t('friends.anonymous.title'),
       description: t('friends.anonymous.description', brandI18nArgs(MAIN_BRAND)),
       confirmLabel: t('friends.anonymous.action'),

@@ -64,7 +64,7 @@ export interface ActiveSessionPageHooks {
 
 export interface ActiveSessionPageDeps {
   readonly store: AppStore;
-  readonly kit: Pick<KitServices, 'loader' | 'modals' | 'dialogs'>;
+  readonly kit: Pick<KitServices, 'loader' | 'modals'>;
   readonly t: Translate;
   /** Shows an error snack bar on the page. */
   readonly showError: (message: string) => void;

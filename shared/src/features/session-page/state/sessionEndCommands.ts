@@ -47,7 +47,7 @@ export class SessionEndCommands {
     logInfo(`${TAG}: Session ended detected (${reason})`);
     const store = page.store;
     // OK leads to the session list, with the lists read again and nothing left over the page.
-    void showSessionEndedDialog(page.deps.kit.dialogs, page.deps.t, () => {
+    void showSessionEndedDialog(page.deps.kit.modals, page.deps.t, () => {
       store.set(invalidateSessionsAtom);
       store.set(invalidateActiveSessionAtom);
       if (page.isShown) this.forceCleanupBlockingOverlays('session_ended_dialog_confirm');

@@ -119,13 +119,14 @@ export function SteamTopUpPage(props: SteamTopUpPageProps) {
         // Guarded by its own flag, not by the page being on screen: the page has just left.
         if (authDialogShown.current) return;
         authDialogShown.current = true;
-        void kit.dialogs.showDialog({
+        void showModalDialog(kit.modals, {
           title: t('bar.payment.auth_required_title'),
           description: t('bar.payment.auth_required_description'),
           confirmLabel: t('bar.payment.auth_required_action'),
           onConfirm: () => propsRef.current.onSignIn(),
           cancelText: t('common.cancel'),
           onCancel: () => {},
+          dismissible: false,
         });
       }
     });

@@ -4,7 +4,7 @@ import type { AppStore } from '#core/state/atoms';
 import { accessTokenProvider, authStateProvider } from '#core/credentials/authSession';
 import { userControllerProvider } from '#core/user/userProviders';
 import { authController } from '#features/auth';
-import type { KitServices } from '#kit/index';
+import { showModalDialog, type KitServices } from '#kit/index';
 
 export interface LogoutKit {
   readonly services: KitServices;
@@ -18,7 +18,7 @@ export interface LogoutKit {
  */
 export function confirmLogout(store: AppStore, kit: LogoutKit, onLoggedOut?: () => void): void {
   const { services, i18n } = kit;
-  void services.dialogs.showDialog({
+  void showModalDialog(services.modals, {
     title: i18n.t('user_card.logout_title'),
     description: i18n.t('user_card.logout_description'),
     confirmLabel: i18n.t('user_card.logout_confirm'),

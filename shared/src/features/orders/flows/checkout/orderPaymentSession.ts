@@ -218,7 +218,7 @@ export async function createSessionIfNeeded(core: OrderPaymentPageCore, result: 
           autoStartFailed = true;
           if (core.isMounted()) {
             loader.hide({ from: FROM });
-            await showSessionCreatedAutoStartFailedDialog({ dialogs: core.kit.dialogs, t: core.t, error, isMounted: core.isMounted });
+            await showSessionCreatedAutoStartFailedDialog({ modals: core.kit.modals, t: core.t, error, isMounted: core.isMounted });
           }
         }
       }

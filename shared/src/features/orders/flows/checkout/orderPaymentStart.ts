@@ -3,7 +3,7 @@
 // server; and the repair of a bill that loaded out of step with the checkout.
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import { moneyConverterProvider } from '#features/clubs';
-import { LoaderFrom } from '#kit/index';
+import { LoaderFrom, showModalDialog } from '#kit/index';
 import type { OpenPostpayOrder } from '../../domain/OpenPostpayOrder';
 import type { CartPaymentState } from '../../state/CartPaymentState';
 import { cartPaymentNotifierProvider } from '../../state/checkoutLinesProviders';
@@ -19,13 +19,14 @@ const TAG = 'OrderPaymentPage';
 export function showAuthRequiredDialog(core: OrderPaymentPageCore): void {
   if (core.fields().authDialogShown || !core.isMounted()) return;
   core.update({ authDialogShown: true });
-  void core.kit.dialogs.showDialog({
+  void showModalDialog(core.kit.modals, {
     title: core.t('bar.payment.auth_required_title'),
     description: core.t('bar.payment.auth_required_description'),
     confirmLabel: core.t('bar.payment.auth_required_action'),
     onConfirm: () => core.props.toAuth(),
     cancelText: core.t('common.cancel'),
     onCancel: () => undefined,
+    dismissible: false,
   });
 }
 
