@@ -4,14 +4,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '#testing/FakeClock';
 import { renderWithKit } from '../../kitTestHarness';
 import { createKitServices } from '../../services/KitServices';
+import { showModalDialog } from './DialogService';
 
 const base = { title: 'End session?', description: 'The pod will lock.', confirmLabel: 'End', cancelText: 'Keep playing' };
 
-describe('DialogService', () => {
+describe('the modal dialog', () => {
   it('shows nothing and returns at once while no host is mounted', async () => {
     const services = createKitServices({ clock: new FakeClock() });
     const onConfirm = vi.fn();
-    await expect(services.dialogs.showDialog({ ...base, onConfirm, onCancel: vi.fn() })).resolves.toBeUndefined();
+    await expect(showModalDialog(services.modals, { ...base, onConfirm, onCancel: vi.fn() })).resolves.toBeUndefined();
     await services.dialogs.showReauthDialog(base);
     expect(onConfirm).not.toHaveBeenCalled();
   });
@@ -21,7 +22,7 @@ describe('DialogService', () => {
     const seen: boolean[] = [];
     let closed!: Promise<void>;
     act(() => {
-      closed = services.dialogs.showDialog({ ...base, onConfirm: () => seen.push(screen.queryByRole('dialog') === null), onCancel: vi.fn() });
+      closed = showModalDialog(services.modals, { ...base, onConfirm: () => seen.push(screen.queryByRole('dialog') === null), onCancel: vi.fn() });
     });
     expect(screen.getByRole('dialog', { name: 'End session?' })).toHaveAccessibleDescription('The pod will lock.');
     await userEvent.click(screen.getByRole('button', { name: 'End' }));
@@ -32,11 +33,11 @@ describe('DialogService', () => {
   it.each([
     { name: 'a barrier tap', act: () => fireEvent.click(screen.getByTestId('modal-barrier')) },
     { name: 'Escape (back)', act: () => fireEvent.keyDown(document, { key: 'Escape' }) },
-  ])('ignores $name when not dismissible, and closes without a callback when dismissible', async ({ act: close }) => {
+  ])('ignores $name when not dismissible, and closes without a callback by default', async ({ act: close }) => {
     const { services } = renderWithKit(<main />, { clock: new FakeClock() });
     const onConfirm = vi.fn();
     const onCancel = vi.fn();
-    act(() => void services.dialogs.showDialog({ ...base, onConfirm, onCancel }));
+    act(() => void showModalDialog(services.modals, { ...base, dismissible: false, onConfirm, onCancel }));
     close();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Keep playing' }));
@@ -45,7 +46,7 @@ describe('DialogService', () => {
 
     let done!: Promise<void>;
     act(() => {
-      done = services.dialogs.showDialog({ ...base, dismissible: true, onConfirm, onCancel });
+      done = showModalDialog(services.modals, { ...base, onConfirm, onCancel });
     });
     close();
     await act(() => done);
@@ -56,7 +57,7 @@ describe('DialogService', () => {
 
   it('leaves out the cancel link when its text is empty', () => {
     const { services } = renderWithKit(<main />, { clock: new FakeClock() });
-    act(() => void services.dialogs.showDialog({ ...base, cancelText: '', onConfirm: vi.fn(), onCancel: vi.fn() }));
+    act(() => void showModalDialog(services.modals, { ...base, cancelText: '', onConfirm: vi.fn(), onCancel: vi.fn() }));
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['End']);
   });
 

@@ -37,7 +37,7 @@ export function showModalDialog(modals: ModalHost, o: ModalDialogOptions): Promi
   });
 }
 
-/** Dialogs for code without a screen of its own; shows nothing while no `KitHost` is mounted. */
+/** The re-sign-in dialog, whose confirm goes where the app root said; shows nothing while no `KitHost` is mounted. */
 export class DialogService {
   private reauthCallback: (() => void) | null = null;
 
@@ -46,11 +46,6 @@ export class DialogService {
   /** Set once by the app root: where the re-sign-in dialog's confirm goes. */
   setReauthCallback(callback: (() => void) | null): void {
     this.reauthCallback = callback;
-  }
-
-  showDialog(o: Omit<ModalDialogOptions, 'isLoading' | 'contentWidget'>): Promise<void> {
-    if (!this.modals.isMounted) return Promise.resolve();
-    return showModalDialog(this.modals, { ...o, dismissible: o.dismissible ?? false, isLoading: false });
   }
 
   showReauthDialog(o: { title: string; description: string; confirmLabel: string; cancelText: string }): Promise<void> {
