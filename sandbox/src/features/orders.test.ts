@@ -70,3 +70,14 @@ describe("an order's card page nobody pays", () => {
     expect(sandbox.control.charges()).toEqual([]);
   });
 });
+
+describe("the seeded player's held tariffs", () => {
+  it('carry a name of their own wherever they were bought, so no two cards of a club read the same', async () => {
+    const token = await signPlayerToken(sandbox.control.db, WORLD.players.alex.id);
+    const HELD = `query($clubId: ID!) { playerTariffs(filters: { clubId: $clubId, statuses: [COMMITTED, ACTIVATED] }) { items { id name } } }`;
+    const answer = await gql<{ playerTariffs: { items: { id: string; name: string }[] } }>(token, HELD, { clubId: WORLD.clubs.main });
+    const names = (answer.data?.playerTariffs.items ?? []).map((t) => t.name);
+    expect(names.length).toBeGreaterThan(2);
+    expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
+  });
+});

@@ -611,7 +611,8 @@ function seedBills(db: SandboxDb): void {
       ...fields,
     });
     for (let i = 0; i < parts.tariffs && tariff; i++) {
-      const row = playerTariff(`${id}-tariff-${i}`, tariff, { orderId: id, playerId, clubId, createdAt, price: { minor: 24_000, major: 240 }, purchaseMultiplier: 2, usageSecondsLimit: 3600 });
+      // Two half hours sold as one hour, and the combo's own hour: each named as the bar sold it.
+      const row = playerTariff(`${id}-tariff-${i}`, tariff, { orderId: id, playerId, clubId, createdAt, name: 'Full hour', price: { minor: 24_000, major: 240 }, purchaseMultiplier: 2, usageSecondsLimit: 3600 });
       playerTariffRows(db).set(row.id, row);
       add(row, 'TARIFF', row.price.minor, row.maxBonusPercent);
     }
@@ -628,7 +629,7 @@ function seedBills(db: SandboxDb): void {
       const folded = line('combo-product', { productId: 'bar-product-3', name: 'Energy drink', price: { minor: 0 }, playerComboId: combo.id });
       playerProductRows(db).set(folded.id, folded);
       if (tariff) {
-        const covered = playerTariff(`${id}-combo-tariff`, tariff, { orderId: id, playerId, clubId, createdAt, playerComboId: combo.id, price: { minor: 0, major: 0 } });
+        const covered = playerTariff(`${id}-combo-tariff`, tariff, { orderId: id, playerId, clubId, createdAt, name: 'Gamer set hour', playerComboId: combo.id, price: { minor: 0, major: 0 } });
         playerTariffRows(db).set(covered.id, covered);
       }
     }
