@@ -6,6 +6,7 @@ import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { AutoRenewalModule, clubAutoRenewalSettingsProvider } from '#features/auto-renewal';
 import { paymentSourcesProvider, type LinkedPaymentSource, type PaymentSourceClub } from '#features/billing';
 import { JoxClubBalanceTile, JoxFreeSeatsBadge } from '#features/club-balance';
+import { clubTimezoneOffsetMinutesProvider } from '#features/clubs';
 import { JoxPromoCodeBlock } from '#features/promo-code';
 import { JoxTariffCategoryChip, JoxTariffList, type PlayerTariff } from '#features/tariffs';
 import { AppThemeColors, JoxBottomSheet, JoxCachedImage, JoxHorizontalMouseWheelScroll, JoxText, KitAssets, PaymentSourceListTile, useKitServices } from '#kit/index';
@@ -66,16 +67,25 @@ export function ClubMembershipTariffs({ membership, inset, onTariffTap }: { memb
           ))}
         </div>
       </JoxHorizontalMouseWheelScroll>
-      <JoxTariffList
-        tariffs={tariffs.filter((x) => x.zoneId === selected)}
-        onSelected={(tariff) => onTariffTap(tariff.zoneId, tariff.id)}
-        selectedId={null}
-        currencySymbol={CurrencyUtils.getCurrencySymbol(membership.currency)}
-        moneyMultiplier={membership.currencyMultiplier}
-        leadingInset={inset}
-        addBottomPadding={false}
-      />
+      <ClubTariffRow membership={membership} tariffs={tariffs.filter((x) => x.zoneId === selected)} inset={inset} onTariffTap={onTariffTap} />
     </div>
+  );
+}
+
+/** The held tariffs of one zone, their dates in the club's time as on the tariff page. */
+function ClubTariffRow({ membership, tariffs, inset, onTariffTap }: { membership: ClubMembership; tariffs: readonly PlayerTariff[]; inset: number; onTariffTap: (zoneId: string, playerTariffId: string) => void }) {
+  const offset = useLatestAsyncValue(clubTimezoneOffsetMinutesProvider(membership.clubId)).value ?? 0;
+  return (
+    <JoxTariffList
+      tariffs={tariffs}
+      onSelected={(tariff) => onTariffTap(tariff.zoneId, tariff.id)}
+      selectedId={null}
+      currencySymbol={CurrencyUtils.getCurrencySymbol(membership.currency)}
+      moneyMultiplier={membership.currencyMultiplier}
+      leadingInset={inset}
+      addBottomPadding={false}
+      clubOffsetMinutes={offset}
+    />
   );
 }
 

@@ -16,6 +16,8 @@ export interface JoxTariffListProps {
   readonly leadingInset: number;
   /** 18 design units of space below the row. */
   readonly addBottomPadding: boolean;
+  /** The club's offset from UTC: the cards write their dates in the club's time; none writes them in UTC. */
+  readonly clubOffsetMinutes?: number;
 }
 
 const CARD_GAP = 10;
@@ -40,7 +42,7 @@ export function JoxTariffList(p: JoxTariffListProps) {
               showPurchasedBadge={false}
               zoneId={null}
               startAtUtc={null}
-              clubOffsetMinutes={0}
+              clubOffsetMinutes={p.clubOffsetMinutes ?? 0}
               priceMinor={null}
               purchaseMultiplier={1}
               showTypeLabel

@@ -290,6 +290,7 @@ function TariffSelectionContent({ core, catalog, catalogInZone, purchased, combo
           moneyMultiplier={money.currencyMultiplier}
           leadingInset={16}
           addBottomPadding
+          clubOffsetMinutes={zoneInput.offsetMinutes}
         />
       ),
     );
