@@ -2,13 +2,14 @@ import { startSandbox } from '../core/server';
 import type { RunningSandbox } from '../core/types';
 import bar, { BAR_PRODUCT_COUNT, GENERATED_MENU_KEY, PARTNER_BAR_PRODUCT_IDS } from './bar';
 import clubs from './clubs';
+import media from './media';
 import player from './player';
 import tariffs from './tariffs';
 import { WORLD } from '../seed';
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, features: [player, clubs, tariffs, bar] });
+  sandbox = await startSandbox({ port: 0, features: [player, clubs, tariffs, bar, media] });
 });
 afterAll(() => sandbox.close());
 afterEach(() => sandbox.control.reset());
@@ -48,5 +49,24 @@ describe('bar menus', () => {
     expect((await menu(WORLD.clubs.main)).products.totalCount).toBe(50);
     sandbox.control.db.setValue(GENERATED_MENU_KEY, {});
     expect((await menu(WORLD.clubs.main)).products.totalCount).toBe(BAR_PRODUCT_COUNT);
+  });
+
+  it("declares each picture at the size it is served, the promotions' banners wide and the combos' not a product's", async () => {
+    const query = `query($clubId: ID!) {
+      products(filters: { clubId: $clubId }, limit: 8) { items { image { url width height } } }
+      combos(filters: { clubId: $clubId }) { items { image { url width height } } }
+      promotions(filters: { clubId: $clubId }) { items { image { url width height } } }
+    }`;
+    type Item = { image: { url: string; width: number; height: number } | null };
+    const response = await fetch(sandbox.graphqlUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ query, variables: { clubId: WORLD.clubs.main } }) });
+    const { data } = (await response.json()) as { data: Record<'products' | 'combos' | 'promotions', { items: Item[] }> };
+    const images = [...data.products.items, ...data.combos.items, ...data.promotions.items].flatMap((i) => (i.image ? [i.image] : []));
+    for (const { url, width, height } of images) {
+      const drawn = /width="(\d+)" height="(\d+)"/.exec(await (await fetch(url)).text());
+      expect({ url, declared: [width, height] }).toEqual({ url, declared: [Number(drawn?.[1]), Number(drawn?.[2])] });
+    }
+    for (const { image } of data.promotions.items) if (image) expect(image.width * 9).toBe(image.height * 16);
+    const productPictures = new Set(data.products.items.map((p) => p.image?.url));
+    expect(data.combos.items.filter((c) => c.image && productPictures.has(c.image.url))).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // The clubs' bar assortment: categories, products, combos and promotions. Open to guests; every list
 // is offset-paged with the total before any stock rule, and filtered by the purchase channels asked for.
-import { mediaUrl, WORLD } from '../seed';
+import { mediaUrl, pictureSize, WORLD } from '../seed';
 import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
 import { comboForZoneTime, tariffRows } from './tariffs';
@@ -210,7 +210,7 @@ function seedBar(db: SandboxDb): void {
     savings: { minor: 6000 },
     availableStock: null,
     maxBonusPercent: 20,
-    picture: 'product-5.svg',
+    picture: 'combo.svg',
     producesBarItems: true,
     channels: ALL_CHANNELS,
     slots: [],
@@ -219,6 +219,7 @@ function seedBar(db: SandboxDb): void {
   });
   const combos: ComboRow[] = [
     combo('bar-combo-1', 'Gamer set', {
+      picture: 'gamer-set.svg',
       description: 'A drink, a snack and half an hour of play',
       slots: [
         { id: 'slot-1-2', name: 'Snack', isRequired: false, sortOrder: '2', productIds: ['bar-product-4', 'bar-product-12'] },
@@ -258,7 +259,7 @@ function seedBar(db: SandboxDb): void {
     title: `Offer ${sortOrder}`,
     description: 'This week only',
     buttonText: 'Open',
-    picture: 'product-1.svg',
+    picture: 'promo-banner.svg',
     targetProductId: null,
     targetComboId: null,
     targetTariffId: null,
@@ -295,8 +296,11 @@ function page<T>(rows: T[], args: { limit?: number | null; offset?: number | nul
 
 const bySortOrder = (a: { sortOrder: string }, b: { sortOrder: string }) => a.sortOrder.localeCompare(b.sortOrder);
 
+/** A row's picture, declared at the size it is drawn at. */
 const mediaOf = (db: SandboxDb, picture: string | null, id: string) =>
-  picture === null ? null : { id: `media-${id}`, type: picture.endsWith('.svg') ? 'SVG' : 'IMAGE', url: mediaUrl(db, picture), width: 240, height: 240 };
+  picture === null
+    ? null
+    : { id: `media-${id}`, type: picture.endsWith('.svg') ? 'SVG' : 'IMAGE', url: mediaUrl(db, picture), ...(pictureSize(picture) ?? { width: null, height: null }) };
 
 const matches = (search: string | null | undefined, name: string) =>
   search === null || search === undefined || name.toLowerCase().includes(search.toLowerCase());

@@ -104,12 +104,12 @@ export function seedClubs(db: SandboxDb): void {
       // "Karaoke" is a code this application does not know yet.
       features: ['Chips', 'Karaoke'],
       // An SVG logo, and no cover: the card draws its placeholder.
-      logoMedia: m('media-club-2-logo', 'product-1.svg', 240, 240),
+      logoMedia: m('media-club-2-logo', 'club-interior.svg', 240, 240),
       coverMedia: null,
       media: [],
       postpayEnabled: false,
       serviceChargeMinor: 5000,
-      mapPinLogo: m('media-club-2-pin', 'product-1.svg', 240, 240),
+      mapPinLogo: m('media-club-2-pin', 'club-interior.svg', 240, 240),
     },
     {
       id: ids.partner,

@@ -9,7 +9,7 @@ export { WORLD } from './world';
 export { aPlayer, type PlayerRecord } from './players';
 export { clubMedia, clubs, type ClubMediaRecord, type ClubRecord } from './clubs';
 export { devices, type DeviceRecord, type DeviceType } from './devices';
-export { mediaUrl, pictureOf, PICTURE_NAMES, type Picture } from './pictures';
+export { mediaUrl, pictureOf, pictureSize, PICTURE_NAMES, type Picture } from './pictures';
 
 export function seedWorld(db: SandboxDb): void {
   seedPlayers(db);

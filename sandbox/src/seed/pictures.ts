@@ -1,5 +1,5 @@
 // Pictures the sandbox draws itself and serves under /media/: avatars and club photos as small PNGs,
-// product pictures as SVG. Each is made from its name, so the same name always gives the same picture.
+// products, combos, a club's hall and the promotions' banner as SVG drawings of what they are. Each is made from its name, so the same name always gives the same picture.
 import { createHash } from 'node:crypto';
 import { crc32, deflateSync } from 'node:zlib';
 import type { SandboxDb } from '../core/types';
@@ -14,11 +14,20 @@ export interface Picture {
 
 const PRODUCTS = ['Cola', 'Water', 'Energy drink', 'Chips', 'Sandwich', 'Coffee', 'Tea', 'Chocolate'];
 
+/** Drawn pictures that are not products: a club's hall, the combo sets and the promotions' wide banner. */
+const DRAWN = {
+  'club-interior.svg': { width: 240, height: 240 },
+  'gamer-set.svg': { width: 240, height: 240 },
+  'combo.svg': { width: 240, height: 240 },
+  'promo-banner.svg': { width: 640, height: 360 },
+} as const;
+
 /** The names served under /media/, with the size each is drawn at. */
 export const PICTURE_NAMES: readonly string[] = [
   ...Object.values(WORLD.players).map((p) => `avatar-${p.id.replace(/^player-/, '')}.png`),
   ...Object.values(WORLD.clubs).map((id) => `${id}.png`),
   ...PRODUCTS.map((_, i) => `product-${i + 1}.svg`),
+  ...Object.keys(DRAWN),
 ];
 
 /** The address of a picture of the running sandbox. */
@@ -26,23 +35,94 @@ export function mediaUrl(db: SandboxDb, name: string): string {
   return `${db.addresses.api}/media/${name}`;
 }
 
+/** The size a picture of that name is drawn at, or null when the sandbox has none. */
+export function pictureSize(name: string): { width: number; height: number } | null {
+  if (!PICTURE_NAMES.includes(name)) return null;
+  if (name in DRAWN) return DRAWN[name as keyof typeof DRAWN];
+  if (name.endsWith('.svg')) return { width: 240, height: 240 };
+  const size = name.startsWith('avatar-') ? 256 : 320;
+  return { width: size, height: size };
+}
+
 /** The picture of that name, or null when the sandbox has none. */
 export function pictureOf(name: string): Picture | null {
-  if (!PICTURE_NAMES.includes(name)) return null;
-  const [r, g, b] = colourOf(name);
+  const size = pictureSize(name);
+  if (size === null) return null;
+  const { width, height } = size;
   if (name.endsWith('.svg')) {
-    const index = Number(/product-(\d+)/.exec(name)?.[1] ?? 1) - 1;
-    const label = PRODUCTS[index] ?? 'Product';
-    const svg =
-      `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">` +
-      `<rect width="240" height="240" rx="24" fill="rgb(${r},${g},${b})"/>` +
-      `<circle cx="120" cy="100" r="56" fill="rgba(255,255,255,0.35)"/>` +
-      `<text x="120" y="200" font-family="sans-serif" font-size="24" text-anchor="middle" fill="#fff">${label}</text></svg>`;
-    return { contentType: 'image/svg+xml', bytes: Buffer.from(svg), width: 240, height: 240 };
+    const index = Number(/product-(\d+)/.exec(name)?.[1] ?? 0) - 1;
+    const body = index >= 0 ? productDrawing(PRODUCTS[index] ?? 'Product') : DRAWINGS[name as keyof typeof DRAWN];
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+    return { contentType: 'image/svg+xml', bytes: Buffer.from(svg), width, height };
   }
-  const size = name.startsWith('avatar-') ? 256 : 320;
-  return { contentType: 'image/png', bytes: drawPng(size, size, [r, g, b], name.startsWith('avatar-')), width: size, height: size };
+  return { contentType: 'image/png', bytes: drawPng(width, height, colourOf(name), name.startsWith('avatar-')), width, height };
 }
+
+const caption = (text: string) =>
+  `<text x="120" y="212" font-family="sans-serif" font-size="22" font-weight="bold" text-anchor="middle" fill="#fff">${text}</text>`;
+const ground = (fill: string) => `<rect width="240" height="240" rx="24" fill="${fill}"/>`;
+
+const bottle = (glass: string, label: string) =>
+  `<rect x="104" y="28" width="32" height="14" rx="3" fill="#333"/><path d="M106 42h28v22c0 8 18 14 18 34v72c0 8-6 12-14 12H102c-8 0-14-4-14-12V98c0-20 18-26 18-34z" fill="${glass}"/>` +
+  `<rect x="88" y="112" width="64" height="38" fill="${label}"/>`;
+const cup = (drink: string) =>
+  `<path d="M70 82h96l-10 92c-1 8-6 12-14 12H94c-8 0-13-4-14-12z" fill="#f4f1ea"/><path d="M164 100c26 0 26 44-4 44" stroke="#f4f1ea" stroke-width="10" fill="none"/>` +
+  `<ellipse cx="118" cy="86" rx="44" ry="8" fill="${drink}"/><path d="M104 40c-8 10 8 18 0 30M128 36c-8 10 8 18 0 30" stroke="#fff" stroke-width="5" fill="none" stroke-linecap="round" opacity="0.7"/>`;
+
+/** Each product kind drawn as what it is, with its name under it. */
+function productDrawing(kind: string): string {
+  const shapes: Record<string, [string, string]> = {
+    Cola: ['#b3261e', bottle('#3b1d14', '#d32f2f')],
+    Water: ['#1565c0', bottle('#bbdefb', '#ffffff')],
+    'Energy drink': [
+      '#2e7d32',
+      `<rect x="86" y="40" width="68" height="140" rx="10" fill="#cfd8dc"/><rect x="86" y="62" width="68" height="96" fill="#212121"/><path d="M124 70l-22 46h16l-8 34 26-50h-16z" fill="#c6ff00"/>`,
+    ],
+    Chips: [
+      '#ef6c00',
+      `<path d="M72 44h96l-8 16 8 16-4 70 4 34H72l4-34-4-70 8-16z" fill="#ffd54f"/><circle cx="106" cy="110" r="16" fill="#f9a825"/><circle cx="134" cy="124" r="14" fill="#f9a825"/><circle cx="114" cy="142" r="12" fill="#f9a825"/>`,
+    ],
+    Sandwich: [
+      '#6d4c41',
+      `<path d="M40 112l80-56 80 56z" fill="#e0b973"/><rect x="42" y="112" width="156" height="12" rx="6" fill="#7cb342"/><rect x="42" y="124" width="156" height="14" rx="4" fill="#e57373"/>` +
+        `<rect x="42" y="138" width="156" height="10" rx="4" fill="#ffca28"/><rect x="40" y="148" width="160" height="24" rx="8" fill="#e0b973"/>`,
+    ],
+    Coffee: ['#4e342e', cup('#6d4c41')],
+    Tea: ['#00796b', cup('#c0802f')],
+    Chocolate: [
+      '#5d4037',
+      `<rect x="56" y="56" width="128" height="124" rx="8" fill="#3e2723"/><path d="M56 64h128M98 56v124M142 56v124M56 98h128M56 140h128" stroke="#6d4c41" stroke-width="6"/><path d="M56 122l128-52v110H56z" fill="#c62828"/>`,
+    ],
+  };
+  const [fill, drawing] = shapes[kind] ?? ['#546e7a', ''];
+  return ground(fill) + drawing + caption(kind);
+}
+
+const gamepad = (x: number, y: number) =>
+  `<g transform="translate(${x} ${y})"><path d="M20 0h60c20 0 26 16 30 40s-8 34-20 22l-14-14H24L10 62C-2 74-14 64-10 40S0 0 20 0z" fill="#263238"/>` +
+  `<path d="M18 24h20M28 14v20" stroke="#eceff1" stroke-width="6" stroke-linecap="round"/><circle cx="70" cy="18" r="6" fill="#ef5350"/><circle cx="82" cy="30" r="6" fill="#66bb6a"/></g>`;
+
+const DRAWINGS: Record<keyof typeof DRAWN, string> = {
+  // Two desks with screens and chairs under a neon strip.
+  'club-interior.svg':
+    `<rect width="240" height="240" rx="24" fill="#1a1033"/><rect x="20" y="30" width="200" height="6" rx="3" fill="#e040fb"/><rect x="0" y="170" width="240" height="70" fill="#120a24"/>` +
+    `<rect x="24" y="80" width="84" height="52" rx="4" fill="#4fc3f7"/><rect x="132" y="80" width="84" height="52" rx="4" fill="#4fc3f7"/><rect x="14" y="140" width="212" height="8" fill="#455a64"/>` +
+    `<rect x="60" y="132" width="12" height="8" fill="#455a64"/><rect x="168" y="132" width="12" height="8" fill="#455a64"/>` +
+    `<path d="M48 160h32l-4 40H52z" fill="#e53935"/><path d="M156 160h32l-4 40h-24z" fill="#e53935"/>`,
+  // A pad and a bottle: the set of a drink, a snack and play time.
+  'gamer-set.svg': ground('#283593') + gamepad(24, 96) + `<g transform="translate(120 20) scale(0.6)">${bottle('#3b1d14', '#d32f2f')}</g>` + caption('Gamer set'),
+  'combo.svg':
+    ground('#00695c') +
+    `<path d="M44 74h60l-8 100H52z" fill="#ef5350"/><path d="M58 62l6-30M84 62l8-34" stroke="#ffeb3b" stroke-width="7" stroke-linecap="round"/>` +
+    `<path d="M120 120l40-28 40 28z" fill="#e0b973"/><rect x="118" y="120" width="84" height="10" fill="#7cb342"/><rect x="118" y="130" width="84" height="18" rx="6" fill="#e0b973"/>` +
+    caption('Combo'),
+  // A wide banner without words: the promotion's own title is written beside it.
+  'promo-banner.svg':
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#6a1b9a"/><stop offset="1" stop-color="#d81b60"/></linearGradient></defs>` +
+    `<rect width="640" height="360" fill="url(#g)"/><circle cx="520" cy="90" r="120" fill="#fff" opacity="0.12"/><circle cx="90" cy="320" r="90" fill="#fff" opacity="0.1"/>` +
+    `<g transform="scale(2.2)">${gamepad(40, 50)}</g><circle cx="480" cy="190" r="80" fill="#ffd600"/>` +
+    `<text x="480" y="222" font-family="sans-serif" font-size="96" font-weight="bold" text-anchor="middle" fill="#6a1b9a">%</text>`,
+};
 
 function colourOf(name: string): [number, number, number] {
   const d = createHash('sha256').update(name).digest();
