@@ -152,3 +152,13 @@ test('on the browser clock, the list is asked again every 30 s only while the pa
   await page.waitForTimeout(300);
   expect((await deviceRequests(request)).length).toBe(before + 1);
 });
+
+test('without a club the page says so under the header of the page with a club: back, bell and menu', async ({ page }) => {
+  await start(page);
+  await goInApp(page, '/play/select');
+  await expect(page.getByText('The club is not specified')).toBeVisible();
+  await expect(page.locator('[data-map-header]').getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByTestId('side-menu')).toBeVisible();
+});

@@ -30,6 +30,9 @@ test('the list shows current, upcoming and past sessions with their badges, pric
   await request.post(`${SANDBOX_URL}/__sandbox/sessions/seed-history`);
   await goInApp(page, '/sessions');
   await expect(page.getByRole('heading', { name: 'Past' })).toBeVisible();
+  // Back only: the side menu is where the list was opened from.
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^(Open menu|Notifications)$/ })).toHaveCount(0);
 
   const headers = page.locator('h2[data-section]');
   await expect(headers).toHaveText(['Current', 'Upcoming', 'Past']);

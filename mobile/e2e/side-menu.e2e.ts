@@ -141,8 +141,8 @@ test('a server without friends shows no section and no badge; the promo code ask
   await expect(page.getByRole('textbox', { name: 'Promo code' })).toHaveCount(0);
 
   // From another page the entry goes to the home map's list first.
-  await goInApp(page, '/sessions');
-  await expect(page.getByRole('heading', { name: 'My sessions' })).toBeVisible();
+  await goInApp(page, '/play/select?clubId=club-1');
+  await expect(page.getByRole('button', { name: 'PC-01', exact: true })).toBeVisible();
   await menuButton(page).locator('visible=true').click();
   await drawer(page).getByTestId('promo-code-button').click();
   await expect(page).toHaveURL(/\/home$/);

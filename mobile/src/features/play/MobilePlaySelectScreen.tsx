@@ -40,7 +40,6 @@ import {
   JoxLargeButton,
   JoxLoader,
   LoaderFrom,
-  MapHeaderPage,
   useKitServices,
 } from '#kit/index';
 import styles from './MobilePlaySelectScreen.module.css';
@@ -77,14 +76,14 @@ export function MobilePlaySelectScreen(props: MobilePlaySelectScreenProps) {
       else navigator?.go(PATHS.home.build());
     };
     return (
-      <MapHeaderPage showBackButton>
+      <SideMenuMapHeaderPage showBackButton showNotificationButton>
         <div className={styles.centre}>
           <span className={styles.missing} style={AppTextStyles.s16}>
             {t('common.errors.club_not_specified')}
           </span>
           <JoxLargeButton label={t('common.back')} style="gray" shrinkWrap onPressed={back} />
         </div>
-      </MapHeaderPage>
+      </SideMenuMapHeaderPage>
     );
   }
   return <PlaySelectBody {...props} />;

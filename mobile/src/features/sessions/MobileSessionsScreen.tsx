@@ -223,7 +223,9 @@ export function MobileSessionsScreen({ upcomingActions = null }: MobileSessionsS
     watch.arm();
   }, [data, watch]);
 
-  const sideMenu = usePageSideMenuHeader();
+  // The side menu is the header's drawer without a button of its own: the list is opened from an open
+  // side menu (or over the home map with its menu opened first), and back leads to that menu.
+  const { controller: header } = usePageSideMenuHeader();
   const retry = useCallback(() => store.set(invalidateSessionsAtom), [store]);
   const open = useCallback(
     (session: Session) => {
@@ -233,7 +235,7 @@ export function MobileSessionsScreen({ upcomingActions = null }: MobileSessionsS
   );
 
   return (
-    <MapHeaderPage {...sideMenu} showBackButton title={t('sessions.title')} topFade bottomFade loaderFrom={LoaderFrom.session}>
+    <MapHeaderPage controller={header} showBackButton title={t('sessions.title')} topFade bottomFade loaderFrom={LoaderFrom.session}>
       <JoxSnackBarScope className={styles.fill}>
         <div className={pageList.body}>
           {list !== null && <SessionList list={list} onOpen={open} upcomingActions={upcomingActions} />}
