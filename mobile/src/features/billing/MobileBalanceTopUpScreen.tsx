@@ -10,13 +10,21 @@ import { useAtomValue, useStore } from "#core/state/atoms";
 import { useLatestAsyncValue } from "#core/state/useLatestAsyncValue";
 import {
   PaymentSourcesHorizontalPicker,
+  amountBounds,
   billingAcquiringRepositoryProvider,
   clubPaymentMethodsEnabledProvider,
+  handleApplePayDirectPay,
+  handleTopUp,
   hyperPayApplePayPayHandler,
   hyperPayApplePayTileBuilder,
+  maxTopUpMajor,
+  multiplierOf,
   openPaymentMethods,
+  parseAmountMajor,
   refreshPaymentSourcesAtom,
+  showRememberedTopUp,
   type LinkedPaymentSource,
+  type TopUpPage,
 } from "#features/billing";
 import { JoxClubBalanceHeader } from "#features/club-balance";
 import { JoxPromoCodeBlock } from "#features/promo-code";
@@ -40,16 +48,6 @@ import {
   useObservable,
   useSheetContext,
 } from "#kit/index";
-import {
-  handleApplePayDirectPay,
-  amountBounds,
-  handleTopUp,
-  maxTopUpMajor,
-  multiplierOf,
-  showRememberedTopUp,
-  parseAmountMajor,
-  type TopUpPage,
-} from "./pages/balanceTopUpFlow";
 import styles from "./MobileBalanceTopUpScreen.module.css";
 
 export const TOP_UP_PRESETS = [100, 500, 1000, 2000, 5000] as const;

@@ -9,6 +9,7 @@ import { awaitAsyncValue } from '#core/state/asyncFamily';
 import { clockProvider } from '#core/state/clockProvider';
 import { clubDetailsProvider } from '#features/clubs';
 import { selectedZoneProvider, sessionDraftProvider, sessionDraftRightNowTickerProvider, useSessionDraftNotifier } from '#features/play';
+import { leaveWithoutDraft, playSelectLocation, startSessionOnHeldTariff, type PlayTariffStartDeps } from '#features/session-page';
 import { invalidateActiveSessionAtom, invalidateSessionsAtom, sessionExtensionDataProvider, sessionsRepositoryProvider } from '#features/sessions';
 import {
   PlayerTariffsParams,
@@ -22,7 +23,6 @@ import {
 } from '#features/tariffs';
 import { AppTextStyles, JoxLargeButton, JoxLoader, LoaderFrom, PALETTE, useKitServices } from '#kit/index';
 import { MobileTariffSelectionScreen } from '../tariffs/MobileTariffSelectionScreen';
-import { leaveWithoutDraft, playSelectLocation, startSessionOnHeldTariff, type PlayTariffStartDeps } from './pages/playTariffStart';
 import { PodAutoRenewalGate } from '../pod/PodAutoRenewalGate';
 import styles from './MobilePlayTariffScreen.module.css';
 import { SideMenuMapHeaderPage } from '#features/side-menu-host';

@@ -58,3 +58,13 @@ export {
   type HyperPayApplePayPayHandler,
   type HyperPayApplePayPayResult,
 } from './flows/linkOtherPaymentMethods';
+export {
+  amountBounds,
+  handleApplePayDirectPay,
+  handleTopUp,
+  maxTopUpMajor,
+  multiplierOf,
+  parseAmountMajor,
+  showRememberedTopUp,
+  type TopUpPage,
+} from './flows/balanceTopUpFlow';

@@ -13,7 +13,7 @@ import { openBalanceTopUpGuarded } from '#features/billing';
 import { JoxClubBalanceHeader } from '#features/club-balance';
 import { OpenBillBlock, openPostpayOrderProvider } from '#features/orders';
 import { AutoRenewalInfoBlock, AutoRenewalTariffPreviewBlock, SessionAutoRenewalWrapper } from '#features/auto-renewal';
-import { ActiveSessionPageModel, type ActiveSessionPageDeps, type ActiveSessionPageHost } from '#features/session-page';
+import { ActiveSessionPageModel, SessionProfileGate, type ActiveSessionPageDeps, type ActiveSessionPageHost } from '#features/session-page';
 import { PodNegativeBalanceBanner, PodSessionControls } from '#features/session-devices';
 import { SteamTopUpEntryRow, useSteamTopUpSessionRow } from '#features/steam-top-up';
 import { ActiveSessionBottomActions, resolveActiveSessionZoneId, type PodControlsSlotProps, type Session } from '#features/sessions';
@@ -21,7 +21,6 @@ import { AppTextStyles, JoxLoader, JoxSnackBarScope, MapHeader, MapHeaderControl
 import { ActiveSessionTimeLowActionsBanner, openAutoRenewalCardSheet, usePromptDeps, useTimeLowBannerWanted } from './ActiveSessionTimeLowActionsBanner';
 import { ActiveSessionTimerBlock } from './ActiveSessionTimerBlock';
 import { clubBarPromotions } from '../../bar/ClubBarPromotions';
-import { SessionProfileGate } from './sessionProfileGate';
 import styles from './ActiveSessionPage.module.css';
 
 export interface ActiveSessionPageProps {

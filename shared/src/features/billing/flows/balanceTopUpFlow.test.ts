@@ -1,6 +1,6 @@
 import { orderIdempotencyStoreProvider } from '#core/domain/idempotency/orderIdempotencyStoreProvider';
 import { createKitServices } from '#kit/index';
-import type { LinkedPaymentSource } from '#features/billing';
+import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
 import { createTestStore, type TestStore } from '#testing/createTestStore';
 import { flushMicrotasks } from '#testing/FakeClock';
 import { aGraphQLError, type FakeAnswer } from '#testing/FakeGraphQLService';

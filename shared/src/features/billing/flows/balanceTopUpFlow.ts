@@ -9,7 +9,12 @@ import { clockProvider } from '#core/state/clockProvider';
 import { refreshUserBalances, userBalancesProvider } from '#core/user/balancesProviders';
 import { delay } from '#core/utils/Clock';
 import type { OrderIdempotencyStore } from '#core/domain/idempotency/OrderIdempotencyStore';
-import { DECLINED_PAYMENT_STATUSES, billingAcquiringRepositoryProvider, clubPaymentMethodsProvider, runWithReceiptEmail, type HyperPayApplePayPayHandler, type LinkedPaymentSource } from '#features/billing';
+import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
+import { DECLINED_PAYMENT_STATUSES } from '../domain/billingRecords';
+import { billingAcquiringRepositoryProvider } from '../state/billingProviders';
+import { clubPaymentMethodsProvider } from '../state/clubPaymentProviders';
+import { runWithReceiptEmail } from './billingGuards';
+import type { HyperPayApplePayPayHandler } from './linkOtherPaymentMethods';
 import { clubMoneyContextProvider } from '#features/clubs';
 import { LoaderFrom, type SheetContext } from '#kit/index';
 
