@@ -3,21 +3,10 @@ import { useTranslation } from 'react-i18next';
 import { errorMessageKey } from '#core/errors/ErrorMessage';
 import { useErrorText } from '#core/errors/useErrorText';
 import { useStore } from '#core/state/atoms';
-import { openPostpayOrderByIdProvider } from '#features/orders';
+import { nextBillState, openPostpayOrderByIdProvider, type BillByOrderState } from '#features/orders';
 import { AppThemeColors, JoxErrorRetryWidget, JoxLoader, JoxText } from '#kit/index';
 import { BillOrderPaymentScaffold } from './MobileOrderPaymentScreens';
 import styles from './MobileBillScreens.module.css';
-
-/** Where the bill of an order stands: still loading, its club known, no such bill, or the load failed. */
-export type BillByOrderState = { readonly kind: 'loading' } | { readonly kind: 'club'; readonly clubId: string } | { readonly kind: 'notFound' } | { readonly kind: 'failed' };
-
-/** The next state for a value of the bill: only the first decisive result counts. */
-export function nextBillState(current: BillByOrderState, value: { readonly state: 'loading' } | { readonly state: 'hasData'; readonly data: { readonly clubId: string } | null } | { readonly state: 'hasError' }): BillByOrderState {
-  if (current.kind !== 'loading') return current;
-  if (value.state === 'loading') return current;
-  if (value.state === 'hasError') return { kind: 'failed' };
-  return value.data === null ? { kind: 'notFound' } : { kind: 'club', clubId: value.data.clubId };
-}
 
 /** "/bill/:clubId": the club's open bill in the checkout at once. */
 export function MobileBillScreen({ clubId }: { readonly clubId: string }) {

@@ -41,6 +41,7 @@ export {
   type OpenPostpayOrderItem,
 } from './domain/OpenPostpayOrder';
 export { allOpenPostpayOrdersProvider, openPostpayOrderByIdProvider, openPostpayOrderProvider } from './state/openPostpayOrderProviders';
+export { nextBillState, type BillByOrderState } from './state/billByOrderState';
 export {
   GraphQLPlayerProductOrderRepository,
   PlayerOrderUpdatesStreamOperation,

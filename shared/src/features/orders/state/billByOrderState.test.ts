@@ -1,4 +1,4 @@
-import { nextBillState, type BillByOrderState } from './MobileBillScreens';
+import { nextBillState, type BillByOrderState } from './billByOrderState';
 
 const loading: BillByOrderState = { kind: 'loading' };
 
