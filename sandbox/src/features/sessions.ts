@@ -125,6 +125,13 @@ function assertTariffFree(held: PlayerTariffRow): void {
   }
 }
 
+/** A held tariff pays only until its end date: one past it where the time it would pay for starts is refused. */
+function assertTariffNotExpired(held: PlayerTariffRow, atMs: number): void {
+  if (held.expiresAt !== null && Date.parse(held.expiresAt) <= atMs) {
+    throw sandboxError('TARIFF_FIXED_DATE_EXPIRED', `Player tariff ${held.id} expired at ${held.expiresAt}`);
+  }
+}
+
 /** The tariff now pays for the session: activated and bound to it, one of its uses spent. */
 function takeTariff(db: SandboxDb, held: PlayerTariffRow, sessionId: string): void {
   const before = { status: held.status, sessionId: held.sessionId, remainingUses: held.remainingUses };
@@ -173,6 +180,7 @@ function bookPod(ctx: SandboxContext, input: BookSessionInput): { session: Sessi
   if (input.tariff.playerTariffId) {
     held = heldTariff(ctx, player.id, input.tariff.playerTariffId);
     assertTariffFree(held);
+    assertTariffNotExpired(held, Date.parse(input.startAt));
     playerTariffId = held.id;
   } else {
     const tariff = input.tariff.tariffId ? tariffRows(ctx.db).get(input.tariff.tariffId) : undefined;
@@ -222,6 +230,7 @@ function extendRow(ctx: SandboxContext, input: ExtendSessionInput): { session: S
   const held = heldTariff(ctx, row.playerId, input.playerTariffId);
   assertTariffFree(held);
   const fromMs = Date.parse(row.plannedEndAt ?? row.plannedStartAt);
+  assertTariffNotExpired(held, fromMs);
   const deviceId = row.sessionDevices.findLast((d) => d.actualEndAt === null)?.deviceId ?? null;
   const booked = deviceId === null ? null : nextBookingStart(ctx.db, deviceId, row.id, fromMs);
   const asked = input.endTime?.durationSeconds;
@@ -522,9 +531,10 @@ export default defineFeature({
         const device = devices(ctx.db).get(deviceId);
         if (!device) throw sandboxError('NotFound', `Device ${deviceId} not found`);
         assertNotBanned(ctx.db, player.id, device.clubId);
-        if (deviceTaken(ctx.db, deviceId)) throw sandboxError('DEVICE_NOT_AVAILABLE', 'Device is not available');
         const now = ctx.db.clock.now();
         const startMs = time.planned ? Date.parse(time.planned.from) : now;
+        assertTariffNotExpired(held, startMs);
+        if (deviceTaken(ctx.db, deviceId)) throw sandboxError('DEVICE_NOT_AVAILABLE', 'Device is not available');
         const allowedSeconds = allowedPlaySeconds(ctx, held);
         const endMs = time.planned?.endTime?.to ? Date.parse(time.planned.endTime.to) : startMs + (time.now?.durationSeconds ?? allowedSeconds) * 1000;
         const id = `session-${sessionRows(ctx.db).size + 100}`;

@@ -639,9 +639,11 @@ export default defineFeature({
         const policy = policyOf(ctx.db, r);
         const wall = wallTime(ctx.db, t.clubId, instantOf(ctx.db, args.time));
         const held = tariffFree(r, instantOf(ctx.db, args.time));
+        // The zone and the place say only where it is bound; a tariff used up, taken or past its end
+        // date cannot start then, which the time answers.
         return {
-          deviceId: held && deviceInZone(ctx.db, args.deviceId, args.zoneId),
-          zoneId: held && r.zoneId === args.zoneId,
+          deviceId: deviceInZone(ctx.db, args.deviceId, args.zoneId),
+          zoneId: r.zoneId === args.zoneId,
           startAt: held && inWindow(policy.startScheduleDaysOfWeek, policy.startScheduleTimeIntervals, wall),
           maxDurationSeconds:
             r.remainingPlaySeconds ?? (t.durationConfig.unitMinutes === null ? null : t.durationConfig.unitMinutes * 60 * r.purchaseMultiplier),

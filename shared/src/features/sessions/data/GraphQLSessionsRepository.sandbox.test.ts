@@ -165,14 +165,14 @@ describe('a held tariff pays for its own time once', () => {
   /** The held tariffs the app would list for the main hall's first PC now, with the server's verdict. */
   async function offered(): Promise<Record<string, { status: string; sessionId: string | null; remainingUses: number | null; usable: boolean }>> {
     const query = `query($at: DateTime!) { playerTariffs(filters: { clubId: "${WORLD.clubs.main}", statuses: [COMMITTED, ACTIVATED] }) {
-      items { id status sessionId remainingUses usable(time: { at: $at }, zoneId: "${WORLD.zones.mainHall}", deviceId: "${WORLD.devices.mainHallPc}") { zoneId deviceId } } } }`;
+      items { id status sessionId remainingUses usable(time: { at: $at }, zoneId: "${WORLD.zones.mainHall}", deviceId: "${WORLD.devices.mainHallPc}") { zoneId startAt deviceId } } } }`;
     const response = await fetch(sandbox.graphqlUrl, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify({ query, variables: { at: new Date(sandbox.control.clock.now()).toISOString() } }),
     });
-    const items = ((await response.json()) as { data: { playerTariffs: { items: { id: string; status: string; sessionId: string | null; remainingUses: number | null; usable: { zoneId: boolean; deviceId: boolean } }[] } } }).data.playerTariffs.items;
-    return Object.fromEntries(items.map((t) => [t.id, { status: t.status, sessionId: t.sessionId, remainingUses: t.remainingUses, usable: t.usable.zoneId && t.usable.deviceId }]));
+    const items = ((await response.json()) as { data: { playerTariffs: { items: { id: string; status: string; sessionId: string | null; remainingUses: number | null; usable: { zoneId: boolean; startAt: boolean; deviceId: boolean } }[] } } }).data.playerTariffs.items;
+    return Object.fromEntries(items.map((t) => [t.id, { status: t.status, sessionId: t.sessionId, remainingUses: t.remainingUses, usable: t.usable.zoneId && t.usable.startAt && t.usable.deviceId }]));
   }
   function aRunningSession(id = 's-run'): void {
     const now = sandbox.control.clock.now();
@@ -199,6 +199,25 @@ describe('a held tariff pays for its own time once', () => {
     expect(after['pt-bootcamp']).toBeUndefined();
     aRunningSession('s-next');
     expect(await codeOf(() => repo.extendSession('s-next', 'pt-bootcamp', null))).toBe('TARIFF_NOT_STARTABLE');
+  });
+
+  it('a tariff past its end date pays for nothing, and its flags give the time as the reason, not the zone', async () => {
+    aRunningSession();
+    const repo = await aRepository();
+    const booking = new CreateSessionData({ playerTariffId: 'pt-expired', deviceId: WORLD.devices.mainHallConsole, plannedEndAt: new Date(sandbox.control.clock.now() + 3_600_000), useServerStartNow: true });
+    expect(await codeOf(() => repo.createSession(booking))).toBe('TARIFF_FIXED_DATE_EXPIRED');
+    const end = sessionRows(db()).get('s-run')!.plannedEndAt;
+    expect(await codeOf(() => repo.extendSession('s-run', 'pt-expired', 1800))).toBe('TARIFF_FIXED_DATE_EXPIRED');
+    expect(sessionRows(db()).get('s-run')!.plannedEndAt).toBe(end);
+    const query = `query($at: DateTime!) { playerTariffs(filters: { clubId: "${WORLD.clubs.main}", statuses: [COMMITTED, ACTIVATED] }) {
+      items { id usable(time: { at: $at }, zoneId: "${WORLD.zones.mainHall}") { zoneId startAt } } } }`;
+    const response = await fetch(sandbox.graphqlUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ query, variables: { at: new Date(sandbox.control.clock.now()).toISOString() } }),
+    });
+    const items = ((await response.json()) as { data: { playerTariffs: { items: { id: string; usable: unknown }[] } } }).data.playerTariffs.items;
+    expect(items.find((t) => t.id === 'pt-expired')?.usable).toEqual({ zoneId: true, startAt: false });
   });
 
   it('two extensions with one tariff at once: one extends, the other is refused', async () => {
