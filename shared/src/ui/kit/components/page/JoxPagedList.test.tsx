@@ -16,10 +16,11 @@ const listOf = (patch: Partial<PagedValue<string>>) => {
   return list;
 };
 
-function draw(list: PagedList<string>, message?: string) {
+function draw(list: PagedList<string>, message?: string, rows?: readonly string[]) {
   return renderWithKit(
     <JoxPagedList
       list={list}
+      {...(rows ? { rows } : {})}
       renderItem={(item) => <p>{item}</p>}
       itemKey={(item) => item}
       estimateSize={40}
@@ -68,5 +69,11 @@ describe('JoxPagedList', () => {
     draw(listOf({}));
     expect(screen.getByText('Nothing here')).toBeTruthy();
     expect(screen.queryByTestId('the-list')).toBeNull();
+  });
+
+  it('keeps drawing its rows, leaving ones still playing, after the last item went', () => {
+    draw(listOf({}), undefined, ['leaving']);
+    expect(screen.getByText('leaving')).toBeTruthy();
+    expect(screen.queryByText('Nothing here')).toBeNull();
   });
 });

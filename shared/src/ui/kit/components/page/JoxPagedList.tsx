@@ -9,13 +9,16 @@ import { JoxEmptyStateWidget, JoxErrorRetryWidget } from '../states/StateViews';
 import { NEXT_PAGE_AT_DEFAULT, footerRetries, pagedView, wantsNextPage, type NextPageAt, type PagedViewRules } from './pagedListRules';
 import styles from './PageList.module.css';
 
-export interface JoxPagedListProps<Item> extends PagedViewRules {
+export interface JoxPagedListProps<Item, Row = Item> extends PagedViewRules {
   /** The entry and its commands (`usePagedList`). */
   readonly list: PagedList<Item, unknown>;
-  /** The rows to draw, when they are not the entry's items as they stand (a list that animates its changes). */
-  readonly rows?: readonly Item[];
-  readonly renderItem: (item: Item, index: number) => ReactNode;
-  readonly itemKey: (item: Item) => string;
+  /**
+   * The rows to draw, when they are not the entry's items as they stand (a list that animates its
+   * changes); rows still drawn keep the list up after its items have gone.
+   */
+  readonly rows?: readonly Row[];
+  readonly renderItem: (item: Row, index: number) => ReactNode;
+  readonly itemKey: (item: Row) => string;
   /** A row's height in pixels before it is measured. */
   readonly estimateSize: number;
   /** Rows drawn beyond the visible ones, each way. */
@@ -54,11 +57,12 @@ export interface JoxPagedListProps<Item> extends PagedViewRules {
  * end (and after a page that leaves it short), a footer with the loader of a further page or its
  * retry, and the first-load, empty and error views. The error's text goes through `useErrorText`.
  */
-export function JoxPagedList<Item>(p: JoxPagedListProps<Item>) {
+export function JoxPagedList<Item, Row = Item>(p: JoxPagedListProps<Item, Row>) {
   const errorText = useErrorText();
   const { value } = p.list;
-  const rows = p.rows ?? value.items;
-  const view = pagedView(value, p);
+  const rows = p.rows ?? (value.items as readonly unknown[] as readonly Row[]);
+  // Rows still leaving after the last item went keep the list up until they are gone.
+  const view = pagedView(value.items.length === 0 && rows.length > 0 ? { ...value, items: rows } : value, p);
   const scroller = useRef<HTMLDivElement | null>(null);
   const latest = useRef({ value, loadMore: p.list.loadMore, at: p.nextPageAt ?? NEXT_PAGE_AT_DEFAULT });
   latest.current = { value, loadMore: p.list.loadMore, at: p.nextPageAt ?? NEXT_PAGE_AT_DEFAULT };
