@@ -56,7 +56,7 @@ for (const n of sized([100, 1_000, 10_000], [100])) {
   });
   const controller = new NotificationsController(store);
   await controller.loadNotifications();
-  while (controller.state.activeView.hasMore) await controller.loadNotifications({ loadMore: true });
+  while (controller.list('active').hasMore) await controller.loadNotifications({ loadMore: true });
   console.log(`paging 1 000 entries: ${requests} requests (goal: 50)`);
   judge(requests === 50);
 }

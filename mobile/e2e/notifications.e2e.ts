@@ -62,6 +62,9 @@ test('the inbox pages by server rows, shows each notification once, archives wit
   await swipe(page, entry(page, 'Old news 60'));
   await expect(page.getByText('Restored from the archive')).toBeVisible();
   await page.getByText('Back', { exact: true }).click();
+  // The oldest entry stands at the end of the virtual list, drawn only once scrolled to.
+  await expect(page.getByText('Notifications: 47')).toBeVisible();
+  await list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(entry(page, 'Old news 60')).toHaveCount(1);
   expect(errors).toEqual([]);
 });

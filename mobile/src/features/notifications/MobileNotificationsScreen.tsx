@@ -1,11 +1,25 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { shellServicesProvider } from '../../app/shellServices';
 import { logError } from '#core/logging/log';
+import { usePagedList } from '#core/state/usePagedList';
 import { useAtomValue, useStore } from '#core/state/atoms';
-import { notificationsControllerProvider, notificationsStateProvider, openInboxEntry, pageListSteps, type InboxItem, type NotificationsView } from '#features/notifications';
+import {
+  dropLeftRows,
+  followPageList,
+  inboxList,
+  inboxShownKeyProvider,
+  notificationsControllerProvider,
+  openInboxEntry,
+  settleEnteredRows,
+  type InboxItem,
+  type NotificationsView,
+  type PageRow,
+  type PageRows,
+} from '#features/notifications';
 import { usePageSideMenuHeader } from '#features/side-menu-host';
-import { JoxEmptyStateWidget, JoxLoader, JoxSnackBarScope, MapHeaderPage, useKitServices, useSnackBars } from '#kit/index';
+import { JoxPagedList } from '#kit/components/page/JoxPagedList';
+import { JoxSnackBarScope, MapHeaderPage, useKitServices, useSnackBars } from '#kit/index';
 import { NotificationCard } from './widgets/NotificationCard';
 import styles from './MobileNotificationsScreen.module.css';
 
@@ -14,13 +28,6 @@ export const REMOVE_MS = 220;
 const SWIPE_SETTLE_MS = 180;
 const SHRINK_MS = 200;
 const SWIPE_THRESHOLD = 0.35;
-const LOAD_MORE_AT = 0.8;
-
-type Phase = 'in' | 'steady' | 'out';
-interface Shown {
-  readonly item: InboxItem;
-  readonly phase: Phase;
-}
 
 function HistoryIcon() {
   return (
@@ -134,28 +141,30 @@ function SwipeableEntry({
   );
 }
 
+const CARD_ESTIMATE_PX = 100;
+
 function InboxList({ side }: { side: ReturnType<typeof usePageSideMenuHeader> }) {
   const { t } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
   const snacks = useSnackBars();
-  const state = useAtomValue(notificationsStateProvider);
   const controller = store.get(notificationsControllerProvider);
-  const view = state.view;
-  const current = view === 'active' ? state.activeView : state.archivedView;
-  const list = current.notifications;
-  const scroller = useRef<HTMLDivElement>(null);
+  const key = useAtomValue(inboxShownKeyProvider);
+  const view = key.view;
+  const paged = usePagedList(inboxList, key);
+  // A further page goes through the controller, which asks nothing while the player is signed out.
+  const list = useMemo(() => ({ ...paged, loadMore: () => controller.loadNotifications({ loadMore: true }) }), [paged, controller]);
+  const items = paged.value.items;
+  const scroller = useRef<HTMLDivElement | null>(null);
   const shown = useRef(true);
   const offset = useRef(0);
-  const [page, setPage] = useState<{ view: NotificationsView | null; items: readonly Shown[] }>({ view: null, items: [] });
+  const [page, setPage] = useState<PageRows<InboxItem, NotificationsView>>({ view: null, rows: [] });
   // Entries whose card left by a swipe: taken out of the page list without the removal picture.
   const swipedAway = useRef(new Set<string>());
 
   useEffect(() => {
     shown.current = true;
-    const frame = requestAnimationFrame(() => {
-      controller.loadNotifications().catch((error: unknown) => logError('NotificationsPage: Failed to load notifications', error));
-    });
+    const frame = requestAnimationFrame(() => void controller.loadNotifications());
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
@@ -164,61 +173,32 @@ function InboxList({ side }: { side: ReturnType<typeof usePageSideMenuHeader> })
   }, [controller]);
 
   // After each change of the controller's list, the page list follows it with the list animations.
-  useEffect(() => {
-    setPage((before) => {
-      if (before.view !== view) return { view, items: list.map((item) => ({ item, phase: 'in' as const })) };
-      const visible = before.items.filter((s) => s.phase !== 'out').map((s) => s.item);
-      const steps = pageListSteps(visible, list);
-      if (!steps) return before;
-      const removed = new Set(steps.removals.map((i) => visible[i]!.id));
-      const items: Shown[] = [];
-      for (const s of before.items) {
-        if (!removed.has(s.item.id)) items.push(s);
-        else if (!swipedAway.current.has(s.item.id)) items.push({ item: s.item, phase: 'out' });
-      }
-      for (const { index, item } of steps.inserts) {
-        let seen = -1;
-        let at = items.length;
-        for (let i = 0; i < items.length; i += 1) {
-          if (items[i]!.phase === 'out') continue;
-          seen += 1;
-          if (seen === index) {
-            at = i;
-            break;
-          }
-        }
-        items.splice(at, 0, { item, phase: 'in' });
-      }
-      return { view, items };
-    });
-  }, [list, view]);
+  useEffect(() => setPage((before) => followPageList(before, view, items, swipedAway.current)), [items, view]);
 
-  const hasLeaving = page.items.some((s) => s.phase === 'out');
+  const hasLeaving = page.rows.some((r) => r.phase === 'out');
   useEffect(() => {
     if (!hasLeaving) return;
-    const timer = kit.clock.setTimeout(() => setPage((p) => ({ ...p, items: p.items.filter((s) => s.phase !== 'out') })), REMOVE_MS);
+    const timer = kit.clock.setTimeout(() => setPage(dropLeftRows), REMOVE_MS);
     return () => kit.clock.clearTimeout(timer);
   }, [hasLeaving, kit.clock]);
 
-  const onScroll = useCallback(() => {
-    const el = scroller.current;
-    if (!el) return;
+  const entering = page.rows.flatMap((r) => (r.phase === 'in' ? [r.item.id] : [])).join(' ');
+  useEffect(() => {
+    if (entering === '') return;
+    const ids = new Set(entering.split(' '));
+    const timer = kit.clock.setTimeout(() => setPage((p) => settleEnteredRows(p, ids)), INSERT_MS);
+    return () => kit.clock.clearTimeout(timer);
+  }, [entering, kit.clock]);
+
+  const onScroll = useCallback((el: HTMLDivElement) => {
     offset.current = el.scrollTop;
-    const max = el.scrollHeight - el.clientHeight;
-    if (max > 0 && el.scrollTop >= LOAD_MORE_AT * max) {
-      controller.loadNotifications({ loadMore: true }).catch((error: unknown) => logError('NotificationsPage: Failed to load notifications', error));
-    }
-  }, [controller]);
+  }, []);
 
   const switchTo = async (next: NotificationsView) => {
     controller.saveScrollPosition(offset.current);
-    try {
-      await controller.switchView(next);
-    } catch (error) {
-      logError('NotificationsPage: Failed to load notifications', error);
-    }
+    await controller.switchView(next);
     requestAnimationFrame(() => {
-      const saved = store.get(notificationsStateProvider)[next === 'active' ? 'activeView' : 'archivedView'].scrollPosition;
+      const saved = controller.scrollPosition(next);
       if (shown.current && scroller.current && saved > 0) scroller.current.scrollTop = saved;
     });
   };
@@ -256,7 +236,7 @@ function InboxList({ side }: { side: ReturnType<typeof usePageSideMenuHeader> })
   };
 
   const dismissed = (item: InboxItem, index: number, atView: NotificationsView) => {
-    setPage((p) => ({ ...p, items: p.items.filter((s) => s.item.id !== item.id) }));
+    setPage((p) => ({ ...p, rows: p.rows.filter((r) => r.item.id !== item.id) }));
     swipedAway.current.delete(item.id);
     snacks.showActionSnackBar(t(atView === 'active' ? 'notifications.archive_success' : 'notifications.restore_success'), t('common.cancel'), () => {
       void controller.undoStatusChange(item, index, atView).then((ok) => {
@@ -266,60 +246,36 @@ function InboxList({ side }: { side: ReturnType<typeof usePageSideMenuHeader> })
   };
 
   const archived = view === 'archived';
-  let body: ReactNode;
-  if (current.isLoading && list.length === 0) {
-    body = (
-      <div className={styles.centered}>
-        <JoxLoader size="large" color="brand" />
+  const rows = page.view === view ? page.rows : [];
+  // A card's place in the list, the leaving ones left out: where the undo puts it back.
+  const places = new Map<string, number>();
+  for (const r of rows) if (r.phase !== 'out') places.set(r.item.id, places.size);
+  const drawRow = (r: PageRow<InboxItem>) => {
+    if (r.phase === 'out') {
+      return (
+        <div className={`${styles.item} ${styles.leaving}`}>
+          <NotificationCard item={r.item} onTap={null} archived />
+        </div>
+      );
+    }
+    const at = places.get(r.item.id) ?? 0;
+    return (
+      <div className={r.phase === 'in' ? styles.entering : undefined}>
+        <SwipeableEntry
+          item={r.item}
+          archived={archived}
+          onTap={archived ? null : () => openEntry(r.item)}
+          onDismiss={() => dismiss(r.item, view)}
+          onDismissed={() => dismissed(r.item, at, view)}
+        />
       </div>
     );
-  } else if (list.length === 0 && page.items.length === 0) {
-    body = (
-      <div className={styles.centered}>
-        <JoxEmptyStateWidget title={t('notifications.empty_state.title')} message={t('notifications.empty_state.description')} style="light" />
-      </div>
-    );
-  } else {
-    let index = -1;
-    body = (
-      <div className={styles.scroller} ref={scroller} onScroll={onScroll} data-testid="notifications-list">
-        {page.view === view &&
-          page.items.map((s) => {
-            if (s.phase === 'out') {
-              return (
-                <div key={`out-${s.item.id}`} className={`${styles.item} ${styles.leaving}`}>
-                  <NotificationCard item={s.item} onTap={null} archived />
-                </div>
-              );
-            }
-            index += 1;
-            const at = index;
-            return (
-              <div key={s.item.id} className={s.phase === 'in' ? styles.entering : undefined}>
-                <SwipeableEntry
-                  item={s.item}
-                  archived={archived}
-                  onTap={archived ? null : () => openEntry(s.item)}
-                  onDismiss={() => dismiss(s.item, view)}
-                  onDismissed={() => dismissed(s.item, at, view)}
-                />
-              </div>
-            );
-          })}
-        {current.isLoading && current.hasMore && (
-          <div className={styles.moreLoader}>
-            <JoxLoader size="medium" color="brand" />
-          </div>
-        )}
-      </div>
-    );
-  }
-
+  };
   return (
     <MapHeaderPage {...side} showBackButton title={t(archived ? 'notifications.archive' : 'notifications.title')}>
       <div className={styles.content}>
         <div className={styles.headerRow}>
-          <span className={styles.count}>{archived ? t('notifications.archived_notifications') : t('notifications.notifications_count', { count: list.length })}</span>
+          <span className={styles.count}>{archived ? t('notifications.archived_notifications') : t('notifications.notifications_count', { count: items.length })}</span>
           <div className={styles.headerRight}>
             <button type="button" className={styles.pill} onClick={() => void switchTo(archived ? 'active' : 'archived')}>
               {!archived && (
@@ -329,14 +285,33 @@ function InboxList({ side }: { side: ReturnType<typeof usePageSideMenuHeader> })
               )}
               {t(archived ? 'notifications.back' : 'notifications.history')}
             </button>
-            {!archived && list.length > 0 && (
+            {!archived && items.length > 0 && (
               <button type="button" className={styles.archiveAll} onClick={() => void archiveAll()}>
                 {t('notifications.archive_all')}
               </button>
             )}
           </div>
         </div>
-        {body}
+        <div className={styles.listArea}>
+          <JoxPagedList
+            list={list}
+            rows={rows}
+            testId="notifications-list"
+            itemKey={(r) => (r.phase === 'out' ? `out-${r.item.id}` : r.item.id)}
+            estimateSize={CARD_ESTIMATE_PX}
+            overscan={6}
+            listClassName={styles.scroller}
+            scrollRef={scroller}
+            onScroll={onScroll}
+            footerLoader="medium"
+            // A failed further page shows nothing; scrolling on asks for it again.
+            retryFooter={false}
+            empty={{ title: t('notifications.empty_state.title'), message: t('notifications.empty_state.description') }}
+            error={{ title: t('common.errors.load_failed') }}
+            onRetry={() => void controller.loadNotifications()}
+            renderItem={drawRow}
+          />
+        </div>
       </div>
     </MapHeaderPage>
   );

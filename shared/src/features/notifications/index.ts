@@ -1,4 +1,4 @@
-/** The notifications feature's public surface: the push action model, the push text localiser, the action queue and dispatcher. */
+/** The notifications feature's public surface: the push action model, the push text localiser, the action queue and dispatcher, the inbox. */
 export { PushAction, type PushActionFields } from './domain/PushAction';
 export { PUSH_ACTION_TYPES, type PushActionType, pushActionTypeFromString, pushActionTypeWire, pushActionTypeLogForm } from './domain/PushActionType';
 export { NewsPayload } from './domain/NewsPayload';
@@ -24,17 +24,17 @@ export { firebaseMessagingBackgroundHandler, notificationIdFor } from './domain/
 export {
   NotificationsController,
   notificationsControllerProvider,
-  notificationsStateProvider,
+  inboxList,
+  inboxShownKeyProvider,
+  inboxViewProvider,
   deduplicateNotifications,
-  normalizeNotificationData,
   inboxEpochMs,
   INBOX_PAGE_SIZE,
-  type InboxItem,
+  type InboxListKey,
   type NotificationsView,
-  type NotificationsState,
-  type ViewState,
 } from './state/NotificationsController';
-// The inbox page's commands and decisions: opening an entry, and the steps that bring the shown list
-// in step with the controller's.
+export { inboxRepositoryProvider, normalizeNotificationData, type InboxItem, type InboxPage, type InboxRepository } from './data/InboxRepository';
+// The inbox page's commands and decisions: opening an entry, and the shown list that follows the
+// controller's with its pictures.
 export { openInboxEntry, type InboxEntryHost, type InboxRichRequest } from './state/openInboxEntry';
-export { pageListSteps, type PageListSteps } from './utils/pageListSteps';
+export { pageListSteps, followPageList, dropLeftRows, settleEnteredRows, type PageListSteps, type PageRow, type PageRows } from './utils/pageListSteps';

@@ -2,7 +2,8 @@ import { aGraphQLError } from '#testing/FakeGraphQLService';
 import { createTestStore } from '#testing/createTestStore';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { Query$UserInbox } from '../graphql/__generated__/UserInbox';
-import { NotificationsController, deduplicateNotifications, normalizeNotificationData, notificationsStateProvider, type InboxItem } from './NotificationsController';
+import { normalizeNotificationData } from '../data/InboxRepository';
+import { NotificationsController, deduplicateNotifications, type InboxItem } from './NotificationsController';
 
 interface Row {
   id: string;
@@ -57,7 +58,7 @@ function setUp(rows: Row[], signedIn = true) {
     return { data: { updateNotificationsStatus: true, __typename: 'Mutation' } };
   });
   const controller = new NotificationsController(t.store);
-  const ids = (view: 'active' | 'archived' = 'active') => t.store.get(notificationsStateProvider)[view === 'active' ? 'activeView' : 'archivedView'].notifications.map((i) => i.id);
+  const ids = (view: 'active' | 'archived' = 'active') => controller.list(view).items.map((i) => i.id);
   return { ...t, controller, inboxCalls, statusCalls, ids, server };
 }
 
@@ -102,25 +103,40 @@ describe('NotificationsController', () => {
     await s.controller.loadNotifications({ loadMore: true });
     expect(s.inboxCalls.map((c) => c.offset)).toEqual([0, 20, 40]);
     expect(s.ids()).toHaveLength(40);
-    expect(s.store.get(notificationsStateProvider).activeView.hasMore).toBe(false);
+    expect(s.controller.list('active').hasMore).toBe(false);
+  });
+
+  it('refreshes by joining the first page to the entries held: none twice, none dropped, the view back at its top', async () => {
+    const s = setUp(many(25));
+    await s.controller.loadNotifications();
+    await s.controller.loadNotifications({ loadMore: true });
+    s.controller.saveScrollPosition(480);
+    // A new entry arrives on top; the refresh's page no longer reaches the older ones held.
+    s.server.unshift({ id: 'fresh', at: 20_000 });
+    await s.controller.loadNotifications();
+    expect(s.ids()).toHaveLength(26);
+    expect(s.ids()[0]).toBe('fresh');
+    expect(new Set(s.ids()).size).toBe(26);
+    expect(s.controller.scrollPosition('active')).toBe(0);
   });
 
   it('has no more after 20 of 20, and more after 20 of 21', async () => {
     const full = setUp(many(20));
     await full.controller.loadNotifications();
-    expect(full.store.get(notificationsStateProvider).activeView.hasMore).toBe(false);
+    expect(full.controller.list('active').hasMore).toBe(false);
     const more = setUp(many(21));
     await more.controller.loadNotifications();
-    expect(more.store.get(notificationsStateProvider).activeView.hasMore).toBe(true);
+    expect(more.controller.list('active').hasMore).toBe(true);
   });
 
-  it('leaves the view as it was when a load fails, and does nothing signed out', async () => {
+  it('leaves the view as it was when a load fails, the failure kept beside it, and does nothing signed out', async () => {
     const s = setUp(many(3));
     await s.controller.loadNotifications();
     s.graphQL.answerOnce('UserInbox', { errors: [aGraphQLError('InternalServerError')] });
-    await expect(s.controller.loadNotifications()).rejects.toThrow();
+    await s.controller.loadNotifications();
     expect(s.ids()).toEqual(['e0', 'e1', 'e2']);
-    expect(s.store.get(notificationsStateProvider).activeView.isLoading).toBe(false);
+    expect(s.controller.list()).toMatchObject({ isLoading: false, errorOnFirstPage: true });
+    expect(s.controller.list().error).not.toBeNull();
 
     const out = setUp(many(3), false);
     await out.controller.loadNotifications();
@@ -141,7 +157,7 @@ describe('NotificationsController', () => {
     await vi.waitFor(() => expect(s.ids('archived')).toEqual(['a', 'z']));
   });
 
-  it('floors the count at 0 and leaves both views untouched when the change fails', async () => {
+  it('leaves both views untouched when the change fails, and takes an unknown entry in its stride', async () => {
     const s = setUp([{ id: 'a', at: 1 }]);
     await s.controller.loadNotifications();
     s.graphQL.answerOnce('UpdateNotificationsStatus', { errors: [aGraphQLError('InternalServerError')] });
@@ -149,16 +165,16 @@ describe('NotificationsController', () => {
     expect(s.ids()).toEqual(['a']);
     expect(await s.controller.updateNotificationStatus('a', true)).toBe(true);
     expect(await s.controller.updateNotificationStatus('gone', true)).toBe(true);
-    expect(s.store.get(notificationsStateProvider).activeView.totalCount).toBe(0);
+    expect(s.ids()).toEqual([]);
   });
 
   it('undoes an archive: back at its place, out of the archive again, the server told; a failed undo takes it back', async () => {
     const s = setUp([{ id: 'a', at: 9 }, { id: 'b', at: 5 }, { id: 'c', at: 1 }]);
     await s.controller.loadNotifications();
-    const b = s.store.get(notificationsStateProvider).activeView.notifications[1]!;
+    const b = s.controller.list('active').items[1]!;
     await s.controller.updateNotificationStatus('b', true);
     // The archive had never loaded: it loads now; the undo comes after.
-    await vi.waitFor(() => expect(s.store.get(notificationsStateProvider).archivedView.isLoading).toBe(false));
+    await vi.waitFor(() => expect(s.controller.list('archived').loaded).toBe(true));
     expect(s.ids('archived')).toEqual(['b']);
     expect(await s.controller.undoStatusChange(b, 1, 'active')).toBe(true);
     expect(s.ids()).toEqual(['a', 'b', 'c']);

@@ -1,42 +1,20 @@
-// The inbox as the app shows it: the active and the archived notifications, each loaded page by page,
-// de-duplicated by notification and sorted newest first; archiving, restoring and the undo.
+// The inbox as the app shows it: the active and the archived notifications, each a paged list of the
+// player, de-duplicated by notification and sorted newest first; archiving, restoring and the undo.
 import { authStateProvider, graphQLIdentityProvider, unauthorizedTokenFlagProvider } from '#core/credentials/authSession';
-import { logWarning } from '#core/logging';
+import { logError, logWarning } from '#core/logging';
 import type { DateTime } from '#core/network/codec/DateTime';
-import { graphQLServiceProvider } from '#core/network/networkProviders';
+import { noRetry } from '#core/state/asyncFamily';
 import { atom, type AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
 import { notifierAtom } from '#core/state/notifierAtom';
+import { pagedFamily, type PagedValue } from '#core/state/pagedFamily';
 import { temporal } from '#core/utils/temporal';
-import { UpdateNotificationsStatusOperation } from '../graphql/__generated__/UpdateNotificationsStatus';
-import { Query$UserInbox, UserInboxOperation, type Fragment$UserInboxFields$items } from '../graphql/__generated__/UserInbox';
+import { inboxRepositoryProvider, type InboxItem } from '../data/InboxRepository';
 
-export type InboxItem = Fragment$UserInboxFields$items;
+export type { InboxItem } from '../data/InboxRepository';
 export type NotificationsView = 'active' | 'archived';
 
 export const INBOX_PAGE_SIZE = 20;
-
-export interface ViewState {
-  readonly isLoading: boolean;
-  readonly notifications: readonly InboxItem[];
-  readonly totalCount: number;
-  readonly hasMore: boolean;
-  readonly currentPage: number;
-  readonly scrollPosition: number;
-  /** Server rows received for this view since the last refresh: the offset of the next page. */
-  readonly serverOffset: number;
-}
-
-export interface NotificationsState {
-  readonly view: NotificationsView;
-  readonly activeView: ViewState;
-  readonly archivedView: ViewState;
-}
-
-const INITIAL_VIEW: ViewState = { isLoading: false, notifications: [], totalCount: 0, hasMore: true, currentPage: 0, scrollPosition: 0, serverOffset: 0 };
-export const INITIAL_NOTIFICATIONS_STATE: NotificationsState = { view: 'active', activeView: INITIAL_VIEW, archivedView: INITIAL_VIEW };
-
-const viewKey = (view: NotificationsView) => (view === 'active' ? 'activeView' : 'archivedView');
 
 /** Milliseconds since the epoch of an inbox date-time (a local one read as UTC). */
 export function inboxEpochMs(value: DateTime): number {
@@ -57,126 +35,125 @@ export function deduplicateNotifications(items: readonly InboxItem[]): InboxItem
   return [...byNotification.values()].sort((a, b) => b.at - a.at).map((e) => e.item);
 }
 
-/**
- * The answer of the inbox query as the records read it: a rich-modal payload sent as JSON text becomes
- * the object it holds; one that is not an object (a list, a number, text that is not JSON) becomes null.
- * Works on copies and never fails.
- */
-export function normalizeNotificationData(data: unknown): unknown {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return data;
-  const copy: Record<string, unknown> = { ...(data as Record<string, unknown>) };
-  const inbox = copy['userInbox'];
-  if (typeof inbox !== 'object' || inbox === null || Array.isArray(inbox)) return copy;
-  const inboxCopy: Record<string, unknown> = { ...(inbox as Record<string, unknown>) };
-  const items = inboxCopy['items'];
-  if (Array.isArray(items)) inboxCopy['items'] = items.map(normalizeItem);
-  copy['userInbox'] = inboxCopy;
-  return copy;
-}
-
-const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function normalizeItem(element: unknown): unknown {
-  if (!isMap(element)) return element;
-  const item = { ...element };
-  const notification = item['notification'];
-  if (!isMap(notification)) return item;
-  const n = { ...notification };
-  if ('richModalActionPayload' in n) {
-    const payload = n['richModalActionPayload'];
-    if (typeof payload === 'string') {
-      try {
-        const decoded: unknown = JSON.parse(payload);
-        n['richModalActionPayload'] = isMap(decoded) ? decoded : null;
-      } catch {
-        n['richModalActionPayload'] = null;
-      }
-    } else if (payload !== null && !isMap(payload)) {
-      n['richModalActionPayload'] = null;
-    }
-  }
-  item['notification'] = n;
-  return item;
-}
-
-/** The inbox query with the normalisation before decoding. */
-const UserInboxNormalized = { ...UserInboxOperation, parse: (data: unknown) => Query$UserInbox.fromJson(normalizeNotificationData(data)) };
-
-const errorOf = (error: unknown, fallback: string) => (error instanceof Error ? error : new Error(fallback));
 const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? '') : '');
 
-// Whose inbox a state holds: the sign-in status and the player of the token.
+// Whose inbox a list holds: the sign-in status and the player of the token.
 const inboxOwner = atom((get) => `${get(authStateProvider)}:${get(graphQLIdentityProvider) ?? ''}`);
-const notificationsState = atom<{ readonly owner: string; readonly state: NotificationsState }>({ owner: '', state: INITIAL_NOTIFICATIONS_STATE });
+
 /**
- * The inbox state of the signed-in player; change it through `notificationsControllerProvider`. It
- * starts over whenever the player changes, so one player's entries never show for another.
+ * The entries the pages brought per player, those the de-duplication hides too, so archiving one
+ * archives its twins.
  */
-export const notificationsStateProvider = atom((get) => {
-  const held = get(notificationsState);
-  return held.owner === get(inboxOwner) ? held.state : INITIAL_NOTIFICATIONS_STATE;
+class InboxTwins {
+  private held: { owner: string; items: InboxItem[] } = { owner: '', items: [] };
+
+  remember(owner: string, items: readonly InboxItem[]): void {
+    if (items.length === 0) return;
+    const known = this.of(owner);
+    const ids = new Set(known.map((i) => i.id));
+    for (const item of items) if (!ids.has(item.id)) known.push(item);
+  }
+
+  of(owner: string): InboxItem[] {
+    if (this.held.owner !== owner) this.held = { owner, items: [] };
+    return this.held.items;
+  }
+}
+
+const inboxTwinsProvider = notifierAtom(() => new InboxTwins());
+
+/** One view of one player's inbox. */
+export interface InboxListKey {
+  readonly owner: string;
+  readonly view: NotificationsView;
+}
+
+/**
+ * A view of the inbox, 20 server rows at a time. A page moves on by the rows the server sent, so
+ * the copies of one notification the list collapses never make a page repeat or skip; a first page
+ * joins the entries held (a refresh adds new ones and drops none). The archived view leaves out
+ * entries the active list holds when its page arrives. Kept for the store's life, one per player, so a
+ * reopened page shows the last lists at once; loads only when the controller asks, never again by itself.
+ */
+export const inboxList = pagedFamily<InboxListKey, InboxItem>({
+  pageSize: INBOX_PAGE_SIZE,
+  keepAliveMs: Infinity,
+  loadOnWatch: false,
+  retry: noRetry,
+  merge: (held, received) => (held.length === 0 ? received : deduplicateNotifications([...held, ...received])),
+  loadPage: async (key, { offset, limit, get }) => {
+    const archived = key.view === 'archived';
+    try {
+      const page = await get(inboxRepositoryProvider).loadPage({ isDeleted: archived, offset, limit });
+      get(inboxTwinsProvider).remember(key.owner, page.items);
+      let items = page.items.filter((item) => (archived ? item.deletedAt !== null : item.deletedAt === null));
+      if (archived) {
+        const active = new Set(get(inboxList({ owner: key.owner, view: 'active' })).items.map((i) => i.id));
+        items = items.filter((item) => !active.has(item.id));
+      }
+      return { items: deduplicateNotifications(items), received: page.items.length, totalCount: page.totalCount };
+    } catch (error) {
+      logError('NotificationsPage: Failed to load notifications', error);
+      throw error;
+    }
+  },
 });
+
+interface InboxPageState {
+  readonly view: NotificationsView;
+  /** The list's last scroll offset per view. */
+  readonly scroll: Readonly<Record<NotificationsView, number>>;
+}
+
+const INITIAL_PAGE_STATE: InboxPageState = { view: 'active', scroll: { active: 0, archived: 0 } };
+const pageState = atom<{ readonly owner: string; readonly state: InboxPageState }>({ owner: '', state: INITIAL_PAGE_STATE });
+const pageStateProvider = atom((get) => {
+  const held = get(pageState);
+  return held.owner === get(inboxOwner) ? held.state : INITIAL_PAGE_STATE;
+});
+
+/** The view the inbox page shows; it starts over (active) whenever the player changes. */
+export const inboxViewProvider = atom((get) => get(pageStateProvider).view);
+
+/** The list of the view shown, of the signed-in player: one player's entries never show for another. */
+export const inboxShownKeyProvider = atom((get): InboxListKey => ({ owner: get(inboxOwner), view: get(inboxViewProvider) }));
 
 export class NotificationsController {
   constructor(private readonly store: AppStore) {}
 
-  get state(): NotificationsState {
-    return this.store.get(notificationsStateProvider);
+  get view(): NotificationsView {
+    return this.store.get(inboxViewProvider);
+  }
+
+  /** What a view of the signed-in player's inbox holds. */
+  list(view: NotificationsView = this.view): PagedValue<InboxItem> {
+    return this.store.get(inboxList(this.keyOf(view)));
   }
 
   get filteredNotifications(): readonly InboxItem[] {
-    return this.currentViewState.notifications;
+    return this.list().items;
   }
 
-  private get currentViewState(): ViewState {
-    const s = this.state;
-    return s[viewKey(s.view)];
+  /** The list's saved scroll offset in a view. */
+  scrollPosition(view: NotificationsView): number {
+    return this.store.get(pageStateProvider).scroll[view];
   }
 
+  /**
+   * The first page of a view again (the view shown by default), the entries held staying shown, or
+   * with `loadMore` its next page; nothing while that view loads, past its end, or signed out. A
+   * failure stays beside the entries; it never reaches the caller.
+   */
   async loadNotifications({ loadMore = false, targetView }: { loadMore?: boolean; targetView?: NotificationsView } = {}): Promise<void> {
     if (!this.isSignedIn()) return;
-    const view = targetView ?? this.state.view;
-    const start = this.state[viewKey(view)];
-    if (start.isLoading || (loadMore && !start.hasMore)) return;
-    this.updateViewState(view, { ...start, isLoading: true });
-    const owner = this.store.get(inboxOwner);
-    const offset = loadMore ? start.serverOffset : 0;
-    const result = await this.loadInboxPage(view === 'archived', offset);
-    // The player changed while the page was on its way: it belongs to nobody shown now.
-    if (this.store.get(inboxOwner) !== owner) return;
-    const page = result.success ? result.data?.userInbox : undefined;
-    if (!page) {
-      this.updateViewState(view, { ...start, isLoading: false });
-      throw errorOf(result.exception, 'Failed to load notifications');
-    }
-    let items = page.items.filter((item) => (view === 'archived' ? item.deletedAt !== null : item.deletedAt === null));
-    if (view === 'archived') {
-      const active = new Set(this.state.activeView.notifications.map((i) => i.id));
-      items = items.filter((item) => !active.has(item.id));
-    }
-    items = deduplicateNotifications(items);
-    const received = page.items.length;
-    const next: ViewState = loadMore
-      ? {
-          ...start,
-          isLoading: false,
-          totalCount: page.totalCount,
-          notifications: deduplicateNotifications([...start.notifications, ...items]),
-          hasMore: offset + received < page.totalCount,
-          currentPage: start.currentPage + 1,
-          serverOffset: offset + received,
-        }
-      : {
-          ...start,
-          isLoading: false,
-          totalCount: page.totalCount,
-          notifications: start.notifications.length === 0 ? items : deduplicateNotifications([...start.notifications, ...items]),
-          hasMore: received < page.totalCount,
-          currentPage: 0,
-          scrollPosition: 0,
-          serverOffset: received,
-        };
-    this.updateViewState(view, next);
+    const view = targetView ?? this.view;
+    const key = this.keyOf(view);
+    if (loadMore) return this.store.set(inboxList.loadMoreAtom, key);
+    const value = this.store.get(inboxList(key));
+    if (value.isLoading || value.isLoadingMore) return;
+    await this.store.set(inboxList.refreshAtom, key);
+    // A refreshed view starts at its top again.
+    if (this.store.get(inboxList(key)).error === null) this.setScroll(key.owner, view, 0);
   }
 
   /**
@@ -184,49 +161,36 @@ export class NotificationsController {
    * notification, and moves it to the other view unless `skipUIUpdate`.
    */
   async updateNotificationStatus(id: string, isDeleted: boolean, { skipUIUpdate = false }: { skipUIUpdate?: boolean } = {}): Promise<boolean> {
-    const shown = this.state;
-    const current = shown[viewKey(shown.view)];
-    const found = current.notifications.find((i) => i.id === id) ?? null;
+    const shownView = this.view;
+    const found = this.list(shownView).items.find((i) => i.id === id) ?? null;
     const owner = this.store.get(inboxOwner);
     try {
-      const result = await this.store.get(graphQLServiceProvider).runMutation(UpdateNotificationsStatusOperation, { ids: this.twinIds(id, found), isDeleted });
-      if (!result.success) throw errorOf(result.exception, 'Failed to update notification status');
+      await this.store.get(inboxRepositoryProvider).setStatus(this.twinIds(id, found), isDeleted);
     } catch (error) {
       logWarning(`NotificationsController: mutation failed: ${String(error)}\n${stackOf(error)}`);
       return false;
     }
     if (skipUIUpdate || this.store.get(inboxOwner) !== owner) return true;
-    const s = this.state;
-    const key = viewKey(s.view);
-    const source = s[key];
-    const entry = source.notifications.find((i) => i.id === id) ?? null;
-    this.updateViewState(s.view, {
-      ...source,
-      notifications: source.notifications.filter((i) => i.id !== id),
-      totalCount: Math.max(0, source.totalCount - 1),
-    });
+    const view = this.view;
+    const entry = this.list(view).items.find((i) => i.id === id) ?? null;
+    this.change(view, (items) => items.filter((i) => i.id !== id));
     const target: NotificationsView = isDeleted ? 'archived' : 'active';
-    const before = this.state[viewKey(target)];
+    const wasEmpty = this.list(target).items.length === 0;
     if (entry) {
       const moved: InboxItem = { ...entry, deletedAt: isDeleted ? temporal().Instant.fromEpochMilliseconds(this.store.get(clockProvider).now()) : null };
-      const hadTwin = before.notifications.some((i) => i.notificationId === moved.notificationId);
-      this.updateViewState(target, {
-        ...before,
-        notifications: deduplicateNotifications([moved, ...before.notifications]),
-        totalCount: hadTwin ? before.totalCount : before.totalCount + 1,
-      });
+      this.change(target, (items) => deduplicateNotifications([moved, ...items]));
     }
-    if (before.notifications.length === 0) void this.loadNotifications({ targetView: target }).catch(() => undefined);
+    if (wasEmpty) void this.loadNotifications({ targetView: target });
     return true;
   }
 
   /** Puts an entry back into a view's list at `index` (held within the list), locally only. */
   restoreNotificationToList(item: InboxItem, index: number, view: NotificationsView): void {
-    const s = this.state[viewKey(view)];
-    const at = Math.max(0, Math.min(index, s.notifications.length));
-    const list = [...s.notifications];
-    list.splice(at, 0, item);
-    this.updateViewState(view, { ...s, notifications: list, totalCount: s.totalCount + 1 });
+    this.change(view, (items) => {
+      const list = [...items];
+      list.splice(Math.max(0, Math.min(index, list.length)), 0, item);
+      return list;
+    });
   }
 
   /**
@@ -235,116 +199,87 @@ export class NotificationsController {
    */
   async undoStatusChange(item: InboxItem, index: number, view: NotificationsView): Promise<boolean> {
     const other: NotificationsView = view === 'active' ? 'archived' : 'active';
-    const otherBefore = this.state[viewKey(other)];
-    const movedThere = otherBefore.notifications.some((i) => i.id === item.id);
-    if (movedThere) {
-      this.updateViewState(other, {
-        ...otherBefore,
-        notifications: otherBefore.notifications.filter((i) => i.id !== item.id),
-        totalCount: Math.max(0, otherBefore.totalCount - 1),
-      });
-    }
+    const movedThere = this.list(other).items.some((i) => i.id === item.id);
+    if (movedThere) this.change(other, (items) => items.filter((i) => i.id !== item.id));
     this.restoreNotificationToList(item, index, view);
     const ok = await this.updateNotificationStatus(item.id, view === 'archived', { skipUIUpdate: true });
     if (ok) return true;
-    const s = this.state[viewKey(view)];
-    this.updateViewState(view, { ...s, notifications: s.notifications.filter((i) => i.id !== item.id), totalCount: Math.max(0, s.totalCount - 1) });
-    if (movedThere) {
-      const o = this.state[viewKey(other)];
-      this.updateViewState(other, { ...o, notifications: deduplicateNotifications([item, ...o.notifications]), totalCount: o.totalCount + 1 });
-    }
+    this.change(view, (items) => items.filter((i) => i.id !== item.id));
+    if (movedThere) this.change(other, (items) => deduplicateNotifications([item, ...items]));
     return false;
   }
 
   async archiveAllNotifications(): Promise<boolean> {
-    if (this.state.activeView.notifications.length === 0) return false;
+    if (this.list('active').items.length === 0) return false;
+    const repository = this.store.get(inboxRepositoryProvider);
+    const owner = this.store.get(inboxOwner);
     try {
       const ids = new Set<string>();
       let offset = 0;
       for (;;) {
-        const result = await this.loadInboxPage(false, offset);
-        if (!result.success) throw errorOf(result.exception, 'Failed to load all notifications');
-        const page = result.data?.userInbox;
-        if (!page) throw new Error('Failed to load all notifications');
+        const page = await repository.loadPage({ isDeleted: false, offset, limit: INBOX_PAGE_SIZE });
+        this.store.get(inboxTwinsProvider).remember(owner, page.items);
         const before = ids.size;
         for (const item of page.items) if (item.deletedAt === null) ids.add(item.id);
         offset += page.items.length;
         // An empty page, or one that adds nothing new, ends the walk as well as the total does.
         if (page.items.length === 0 || ids.size === before || offset >= page.totalCount) break;
       }
-      if (ids.size > 0) {
-        const result = await this.store.get(graphQLServiceProvider).runMutation(UpdateNotificationsStatusOperation, { ids: [...ids], isDeleted: true });
-        if (!result.success) throw errorOf(result.exception, 'Failed to archive all notifications');
-      }
+      if (ids.size > 0) await repository.setStatus([...ids], true);
     } catch (error) {
       logWarning(`NotificationsController: archiveAll failed: ${String(error)}\n${stackOf(error)}`);
       return false;
     }
-    const active = this.state.activeView;
-    this.updateViewState('active', { ...active, notifications: [], totalCount: 0, hasMore: false });
-    if (this.state.archivedView.notifications.length > 0) void this.loadNotifications({ targetView: 'archived' }).catch(() => undefined);
+    this.change('active', () => []);
+    if (this.list('archived').items.length > 0) void this.loadNotifications({ targetView: 'archived' });
     return true;
   }
 
   async switchView(view: NotificationsView): Promise<void> {
-    this.setState({ ...this.state, view });
-    const target = this.state[viewKey(view)];
-    if (target.notifications.length > 0) {
-      void this.loadNotifications({ targetView: view }).catch(() => undefined);
+    const owner = this.store.get(inboxOwner);
+    this.setPageState(owner, { ...this.store.get(pageStateProvider), view });
+    const target = this.list(view);
+    if (target.items.length > 0) {
+      void this.loadNotifications({ targetView: view });
       return;
     }
     if (!target.isLoading) await this.loadNotifications({ targetView: view });
   }
 
   saveScrollPosition(offset: number): void {
-    const s = this.state;
-    const key = viewKey(s.view);
-    if (s[key].scrollPosition === offset) return;
-    this.updateViewState(s.view, { ...s[key], scrollPosition: offset });
+    this.setScroll(this.store.get(inboxOwner), this.view, offset);
   }
 
-  /** Every loaded entry id of the same notification as `id` (the de-duplication hides them), `id` first. */
+  /** Every known entry id of the same notification as `id`, `id` first. */
   private twinIds(id: string, found: InboxItem | null): string[] {
     if (!found) return [id];
-    const s = this.state;
     const twins = new Set<string>([id]);
-    for (const list of [s.activeView.notifications, s.archivedView.notifications, this.hiddenTwins]) {
+    for (const list of [this.list('active').items, this.list('archived').items, this.store.get(inboxTwinsProvider).of(this.store.get(inboxOwner))]) {
       for (const item of list) if (item.notificationId === found.notificationId) twins.add(item.id);
     }
     return [...twins];
   }
 
-  // Entries the pages brought (the de-duplication drops some), so archiving one archives its twins too.
-  private twins: { owner: string; items: InboxItem[] } = { owner: '', items: [] };
-
-  private get hiddenTwins(): InboxItem[] {
-    const owner = this.store.get(inboxOwner);
-    if (this.twins.owner !== owner) this.twins = { owner, items: [] };
-    return this.twins.items;
+  private keyOf(view: NotificationsView): InboxListKey {
+    return { owner: this.store.get(inboxOwner), view };
   }
 
-  private async loadInboxPage(isDeleted: boolean, offset: number) {
-    const result = await this.store.get(graphQLServiceProvider).runQuery(UserInboxNormalized, { limit: INBOX_PAGE_SIZE, offset, isDeleted });
-    const items = result.success ? (result.data?.userInbox.items ?? []) : [];
-    if (items.length > 0) this.rememberTwins(items);
-    return result;
+  private change(view: NotificationsView, edit: (items: readonly InboxItem[]) => readonly InboxItem[]): void {
+    this.store.set(inboxList.updateAtom, this.keyOf(view), edit);
   }
 
-  private rememberTwins(items: readonly InboxItem[]): void {
-    const known = new Set(this.hiddenTwins.map((i) => i.id));
-    for (const item of items) if (!known.has(item.id)) this.hiddenTwins.push(item);
+  private setScroll(owner: string, view: NotificationsView, offset: number): void {
+    const shown = this.store.get(pageStateProvider);
+    if (shown.scroll[view] !== offset) this.setPageState(owner, { ...shown, scroll: { ...shown.scroll, [view]: offset } });
+  }
+
+  /** Nothing when the player changed since `owner` was read: the state belongs to nobody shown now. */
+  private setPageState(owner: string, state: InboxPageState): void {
+    if (owner === this.store.get(inboxOwner)) this.store.set(pageState, { owner, state });
   }
 
   private isSignedIn(): boolean {
     return this.store.get(authStateProvider) === 'authenticated' && !this.store.get(unauthorizedTokenFlagProvider);
-  }
-
-  private updateViewState(view: NotificationsView, next: ViewState): void {
-    this.setState({ ...this.state, [viewKey(view)]: next });
-  }
-
-  private setState(state: NotificationsState): void {
-    this.store.set(notificationsState, { owner: this.store.get(inboxOwner), state });
   }
 }
 

@@ -8,7 +8,7 @@ import { delay } from '#core/utils/Clock';
 import { isJsonObject } from '#core/utils/jsonReaders';
 import { PushAction } from '../domain/PushAction';
 import { pushActionTypeFromString } from '../domain/PushActionType';
-import type { InboxItem } from './NotificationsController';
+import type { InboxItem } from '../data/InboxRepository';
 import { notificationsDispatcherProvider } from './NotificationsDispatcher';
 
 /** What the inbox's rich page of an entry shows. */
