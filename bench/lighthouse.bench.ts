@@ -5,6 +5,8 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import puppeteer, { type HTTPRequest, type Page } from 'puppeteer-core';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { preview } from 'vite';
 import { startSandbox } from '../sandbox/src';
 import { SELECTED_COUNTRY_CODE_KEY } from '#core/storage/storageKeys';
@@ -13,6 +15,8 @@ const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 /** With LIGHTHOUSE_DEBUG set, each run also prints the observed (unthrottled) paint times. */
 const DEBUG = Boolean(process.env.LIGHTHOUSE_DEBUG);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+/** With LIGHTHOUSE_REPORTS set to a folder, each run's JSON report and its trace are written there. */
+const REPORTS = process.env.LIGHTHOUSE_REPORTS;
 
 interface PageCase {
   readonly name: string;
@@ -72,6 +76,8 @@ async function seedStorage(page: Page, origin: string, stored: Readonly<Record<s
   await page.setRequestInterception(false);
 }
 
+let reportCount = 0;
+
 async function runOnce(origin: string, c: PageCase): Promise<Figures> {
   // A fresh profile per run: empty cache, no service worker, nothing stored but what the case seeds.
   const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] });
@@ -91,6 +97,12 @@ async function runOnce(origin: string, c: PageCase): Promise<Figures> {
     const result = await lighthouse(`${origin}${c.path}`, flags, undefined, page);
     if (!result) throw new Error(`lighthouse: no result for ${c.path}`);
     if (result.lhr.runtimeError) throw new Error(`lighthouse: ${result.lhr.runtimeError.code} ${result.lhr.runtimeError.message}`);
+    if (REPORTS) {
+      mkdirSync(REPORTS, { recursive: true });
+      const name = `${String(++reportCount).padStart(2, '0')}${c.path.replace(/\W+/g, '-')}`;
+      writeFileSync(join(REPORTS, `${name}.json`), JSON.stringify(result.lhr));
+      writeFileSync(join(REPORTS, `${name}.trace.json`), JSON.stringify(result.artifacts.Trace));
+    }
     if (DEBUG) console.log(`    ${c.path}: observed`, JSON.stringify(result.lhr.audits.metrics?.details), '\n    LCP element', JSON.stringify(result.lhr.audits['largest-contentful-paint-element']?.details));
     return figuresOf(result.lhr);
   } finally {
