@@ -23,6 +23,7 @@ import { Fnv1a64Hasher } from '#core/monitoring/Fnv1a64Hasher';
 import { TelemetryBootstrapper } from '#core/monitoring/TelemetryBootstrapper';
 import { TelemetryDeviceIdResolver } from '#core/monitoring/TelemetryDeviceIdResolver';
 import { RestartScope, buildFirstScope, type AppScopeFactory } from '#core/restart/RestartScope';
+import { nextTask } from '#core/utils/afterFirstScreen';
 import { ensureTemporal } from '#core/utils/temporal';
 
 const settings = buildSettings();
@@ -50,9 +51,6 @@ async function pageSplashPainted(container: HTMLElement): Promise<void> {
   await mark.decode().catch(() => undefined);
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
-
-/** Lets the browser run what waits (input, paint) before the next piece of start-up work. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function body(): Promise<void> {
   printConsoleInBatches();

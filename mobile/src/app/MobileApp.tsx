@@ -21,6 +21,7 @@ import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { scopeRunning } from '#core/restart/scopeEnded';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
+import { nextTask } from '#core/utils/afterFirstScreen';
 import { themeModeProvider } from '#kit/theme/themeModeProvider';
 import { tickRouteRefreshAtom } from '#core/navigation/refreshTicks';
 import { sessionDraftProvider } from '#features/booking-draft';
@@ -151,9 +152,11 @@ export function MobileApp() {
     let stopWaiting = () => {};
     const frame = requestAnimationFrame(() => {
       stopWaiting = whenBootstrapSettled(store, () => {
-        // Its dialogs and notifications draw texts of the part loaded after the first screen.
+        // Its dialogs and notifications draw texts of the part loaded after the first screen. It starts
+        // a task after its chunk ran: running the chunk and starting it were one long task.
         Promise.all([loadAfterFirstScreen(), allTextsLoaded(i18n)]).then(
-          ([{ startAfterFirstScreen }]) => {
+          async ([{ startAfterFirstScreen }]) => {
+            await nextTask();
             if (!stopped) later = startAfterFirstScreen({ store, shell, i18n, isMounted: () => mounted.current });
           },
           (error: unknown) => logError('MobileApp: Failed to load the app root services', error),

@@ -20,6 +20,7 @@ import { platformAppLinks } from '../core/navigation/appLinks';
 import type { TranslationKey } from '#core/locale/TranslationKey';
 import { buildSettings } from '#core/config/buildSettings';
 import { logError, logInfo, logWarning } from '#core/logging/log';
+import { nextTask } from '#core/utils/afterFirstScreen';
 import { linkForLog } from '#core/navigation/linkForLog';
 import type { AppStore } from '#core/state/atoms';
 import type { SheetContext } from '#kit/index';
@@ -64,6 +65,36 @@ export function startAfterFirstScreen({ store, shell, i18n, isMounted }: AfterFi
   installFeedbackHooks(store, sheets);
   installBarHooks(store);
   const sideMenu = installSideMenuHooks(store, sheets);
+  let stopLinks = () => {};
+  let stopBills = () => {};
+  let stopped = false;
+  // The rest starts in the next task: the installers above and what follows were one long task.
+  void nextTask().then(() => {
+    if (!stopped) ({ stopLinks, stopBills } = startFollowers(store, shell, i18n, sessions));
+  });
+
+  return {
+    onResumed() {
+      void sessions.checkOnResume();
+      sideMenu.onResumed();
+      // A right-now booking starts at the next whole minute after the return, not where it stood before.
+      if (store.get(sessionDraftProvider)?.isRightNow) store.get(sessionDraftNotifierProvider).setRightNow();
+    },
+    onPaused: () => sessions.saveOnPause(),
+    stop() {
+      stopped = true;
+      stopBills();
+      stopLinks();
+      stopSessions();
+      stopPods();
+      store.get(liveActivityControllerProvider).dispose();
+      store.get(pushNotificationsManagerProvider).dispose();
+    },
+  };
+}
+
+/** The initial session check, the live activity card, app links, the open bills and the notifications. */
+function startFollowers(store: AppStore, shell: ShellServices, i18n: I18n, sessions: ActiveSessionFollower): { stopLinks: () => void; stopBills: () => void } {
   // Reports the pod flow could not send go out once per start, after the initial session check.
   void sessions.checkInitial().then(() => {
     const value = store.get(bootstrapStateProvider);
@@ -106,22 +137,5 @@ export function startAfterFirstScreen({ store, shell, i18n, isMounted }: AfterFi
     .finally(() => {
       if (buildSettings().environment === 'development') warnEmptySlots(store, logWarning);
     });
-
-  return {
-    onResumed() {
-      void sessions.checkOnResume();
-      sideMenu.onResumed();
-      // A right-now booking starts at the next whole minute after the return, not where it stood before.
-      if (store.get(sessionDraftProvider)?.isRightNow) store.get(sessionDraftNotifierProvider).setRightNow();
-    },
-    onPaused: () => sessions.saveOnPause(),
-    stop() {
-      stopBills();
-      stopLinks();
-      stopSessions();
-      stopPods();
-      store.get(liveActivityControllerProvider).dispose();
-      store.get(pushNotificationsManagerProvider).dispose();
-    },
-  };
+  return { stopLinks, stopBills };
 }

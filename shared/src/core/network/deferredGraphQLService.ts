@@ -1,4 +1,5 @@
 import type * as ApolloTransportModule from './apolloTransport';
+import { nextTask } from '#core/utils/afterFirstScreen';
 import type { GraphQLOperation } from './GraphQLOperation';
 import { GraphQLResult } from './GraphQLResult';
 import type { GraphQLResultStream, GraphQLService, MutationOptions, QueryOptions, ResultObserver, ResultSubscription } from './GraphQLService';
@@ -15,12 +16,16 @@ export function loadedApolloTransport(): ApolloTransport | null {
 
 /**
  * Loads the GraphQL client's module once; a failed load (the chunk did not arrive) is tried again
- * by the next caller.
+ * by the next caller. It resolves a task after the module ran: running the module and building the
+ * client on it were one long task of start-up.
  */
 export function loadApolloTransport(): Promise<ApolloTransport> {
   if (loaded) return Promise.resolve(loaded);
   loading ??= import('./apolloTransport').then(
-    (module) => (loaded = module),
+    async (module) => {
+      await nextTask();
+      return (loaded = module);
+    },
     (error: unknown) => {
       loading = null;
       throw error;

@@ -7,6 +7,7 @@ import { appModeProvider } from '#core/config/appMode';
 import { clockProvider } from '#core/state/clockProvider';
 import { graphQLIdentityProvider, graphQLTokenProvider } from '#core/credentials/authSession';
 import type { AppGraphQLClient } from './createAppGraphQLClient';
+import { nextTask } from '#core/utils/afterFirstScreen';
 import { DeferredGraphQLService, loadApolloTransport, loadedApolloTransport, type ApolloTransport } from './deferredGraphQLService';
 import { normalizeBaseUrl, normalizeGraphqlEndpoint } from './endpoints';
 import type { GraphQLService } from './GraphQLService';
@@ -116,19 +117,21 @@ export function installNetwork(store: AppStore, options: NetworkInstallOptions):
   if (ready) {
     build(ready);
   } else {
+    // Built once, and the calls that waited for it run a task later: the build and the first
+    // operations were one long task of start-up.
+    let firstRun: Promise<void> | null = null;
+    const buildFirst = (transport: ApolloTransport) => {
+      if (store.get(graphQLClientState) === null) build(transport);
+      return (firstRun ??= nextTask());
+    };
     // Fetched at once but not awaited: it arrives while the start-up's own requests are out, and the
     // first screen draws without it. A failed fetch is tried again by the first operation.
-    loadApolloTransport().then(
-      (transport) => {
-        if (store.get(graphQLClientState) === null) build(transport);
-      },
-      () => undefined,
-    );
+    loadApolloTransport().then(buildFirst, () => undefined);
     store.set(
       pendingServiceState,
       new DeferredGraphQLService(async () => {
         const transport = await loadApolloTransport();
-        if (!disposed && store.get(graphQLClientState) === null) build(transport);
+        if (!disposed) await buildFirst(transport);
         const built = store.get(graphQLClientState);
         if (disposed || !built) throw new Error('The network of this app scope was disposed');
         return store.get(graphQLServiceProvider);

@@ -12,3 +12,11 @@ export function afterFirstScreen(): Promise<void> {
     typeof globalThis.requestIdleCallback === 'function' ? globalThis.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0);
   return loaded.then(() => new Promise<void>((resolve) => void idle(resolve)));
 }
+
+/**
+ * Resolves in a task of its own, after the current one: start-up work split at such a point lets the
+ * browser paint and answer input in between, where one long task would have held the page.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
