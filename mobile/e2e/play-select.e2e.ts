@@ -4,6 +4,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { fileURLToPath } from 'node:url';
 import { SANDBOX_URL } from '../playwright.config';
 import { chooseRegion, goInApp, sandboxControl, signInByPin } from './support';
+import { translationsOf } from './support/translations';
 
 const SHOTS = fileURLToPath(new URL('../../.e2e-artifacts/play-select/', import.meta.url));
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}${name}.png` });
@@ -162,3 +163,28 @@ test('without a club the page says so under the header of the page with a club: 
   await page.getByRole('button', { name: 'Open menu' }).click();
   await expect(page.getByTestId('side-menu')).toBeVisible();
 });
+
+test('in Georgian a day after tomorrow is named by its Georgian weekday, on the wheel and on the switch', async ({ page }) => {
+  const georgian = translationsOf('ka');
+  await start(page);
+  await page.evaluate(() => localStorage.setItem('selected_language_code', 'ka'));
+  await page.goto('/home');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ka');
+  await goInApp(page, '/play/select?clubId=club-1');
+  await page.getByRole('button', { name: georgian.get('play.select_time') }).click();
+  const day = page.getByRole('spinbutton', { name: 'day' });
+  await day.focus();
+  for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowUp');
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+  // Monday is weekday 1, Sunday 7.
+  const weekday = await page.evaluate(() => {
+    const d = new Date();
+    return ((new Date(d.getFullYear(), d.getMonth(), d.getDate() + 3).getDay() + 6) % 7) + 1;
+  });
+  const name = georgian.get(`dates.weekday_${weekday}`)!;
+  await expect(day).toHaveAttribute('aria-valuetext', name);
+  await page.getByRole('button', { name: georgian.get('common.confirm') }).click();
+  const modeSwitch = page.getByRole('group').filter({ has: page.getByRole('button', { name: georgian.get('play.right_now') }) });
+  await expect(modeSwitch.getByRole('button', { pressed: true })).toHaveText(new RegExp(`^${name}, \\d`));
+});
+

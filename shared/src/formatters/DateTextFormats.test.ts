@@ -3,6 +3,7 @@ import { DateTextFormats, platformHasDateNames, type OwnDateNames } from './Date
 const GEORGIAN: OwnDateNames = {
   months: ['იანვარი', 'თებერვალი', 'მარტი', 'აპრილი', 'მაისი', 'ივნისი', 'ივლისი', 'აგვისტო', 'სექტემბერი', 'ოქტომბერი', 'ნოემბერი', 'დეკემბერი'],
   monthsShort: ['იან', 'თებ', 'მარ', 'აპრ', 'მაი', 'ივნ', 'ივლ', 'აგვ', 'სექ', 'ოქტ', 'ნოე', 'დეკ'],
+  weekdays: ['ორშაბათი', 'სამშაბათი', 'ოთხშაბათი', 'ხუთშაბათი', 'პარასკევი', 'შაბათი', 'კვირა'],
   dayPeriods: ['AM', 'PM'],
 };
 const WALL = { year: 2026, month: 1, day: 20, hour: 14, minute: 0 };
@@ -27,6 +28,7 @@ describe('DateTextFormats for a language the platform lacks', () => {
   it('keeps the platform for a language it knows', () => {
     const texts = new DateTextFormats(() => GEORGIAN, () => true);
     expect(texts.format('ru', 'd MMMM yyyy', WALL)).toBe('20 января 2026');
+    expect(texts.format('ru', 'EEEE', WALL)).toBe('вторник');
   });
 
   it.each([

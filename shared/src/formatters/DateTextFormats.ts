@@ -35,11 +35,18 @@ function utcDate(t: WallFields): Date {
   return d;
 }
 
-/** A language's month names and day periods, for a language whose date data the platform lacks. */
+/** The day of the week of a calendar date, Monday 0 to Sunday 6. */
+function weekdayIndex(t: WallFields): number {
+  return (utcDate(t).getUTCDay() + 6) % 7;
+}
+
+/** A language's month and weekday names and day periods, for a language whose date data the platform lacks. */
 export interface OwnDateNames {
   /** January to December, as each reads inside a date ("января" in Russian). */
   readonly months: readonly string[];
   readonly monthsShort: readonly string[];
+  /** Monday to Sunday, in full. */
+  readonly weekdays: readonly string[];
   /** Before noon, after noon. */
   readonly dayPeriods: readonly [string, string];
 }
@@ -66,8 +73,8 @@ export function platformHasDateNames(locale: string): boolean {
  * Date and time texts by date pattern ("d MMMM yyyy, HH:mm") or skeleton, in a locale. Building Intl
  * formatters is far slower than using them, so each compiled pattern and every Intl formatter is kept,
  * per locale and pattern, for the life of this object (one per store, so a restart drops it). Month
- * names and day periods of a language the platform does not know come from `ownNames` (the app's own
- * texts; none while they are not there, and then the platform's).
+ * and weekday names and day periods of a language the platform does not know come from `ownNames` (the
+ * app's own texts; none while they are not there, and then the platform's).
  */
 export class DateTextFormats {
   private readonly compiled = new Map<string, (t: WallFields) => string>();
@@ -126,7 +133,7 @@ export class DateTextFormats {
     return f;
   }
 
-  /** One named part of an Intl text, remembered per distinct key (a month has 12 names, a day 2 periods). */
+  /** One named part of an Intl text, remembered per distinct key (a month has 12 names, a week 7, a day 2 periods). */
   private memoPart(
     locale: string,
     name: string,
@@ -162,7 +169,7 @@ export class DateTextFormats {
     return (t) => f.format(read(t));
   }
 
-  /** Supports the pattern letters d, M, MMM, MMMM, y, H, h, m, s and a; quoted text and other characters are literal. */
+  /** Supports the pattern letters d, M, MMM, MMMM, EEEE, y, H, h, m, s and a; quoted text and other characters are literal. */
   private compile(locale: string, pattern: string): (t: WallFields) => string {
     const parts: Part[] = [];
     const tokens = pattern.match(/'[^']*'|([a-zA-Z])\1*|[^a-zA-Z']+/g) ?? [];
@@ -179,6 +186,8 @@ export class DateTextFormats {
       else if (letter === 'M' && n === 3)
         parts.push(this.ownOr(locale, (o, t) => o.monthsShort[t.month - 1], this.memoPart(locale, 'MMMd', { day: 'numeric', month: 'short' }, 'month', (t) => t.month)));
       else if (letter === 'M') parts.push(this.numeric(locale, Math.min(n, 2), (t) => t.month));
+      else if (letter === 'E' && n >= 4)
+        parts.push(this.ownOr(locale, (o, t) => o.weekdays[weekdayIndex(t)], this.memoPart(locale, 'EEEE', { weekday: 'long' }, 'weekday', weekdayIndex)));
       else if (letter === 'y' && n === 2) parts.push(this.numeric(locale, 2, (t) => t.year % 100));
       else if (letter === 'y') parts.push(this.numeric(locale, n, (t) => t.year));
       else if (letter === 'H') parts.push(this.numeric(locale, Math.min(n, 2), (t) => t.hour ?? 0));

@@ -1,6 +1,7 @@
+import { allTextsLoaded, createI18n } from '#core/locale/i18n';
 import { LogStorageService } from '#core/logging';
 import { FakeClock } from '#testing/FakeClock';
-import { formatCountdownSeconds, TimeFormatter, type Translate } from './TimeFormatter';
+import { capitalizeFirstLetter, formatCountdownSeconds, TimeFormatter, type Translate } from './TimeFormatter';
 
 const WORDS: Record<string, string> = {
   'moment.today': 'today',
@@ -137,6 +138,16 @@ describe('friendly date-times', () => {
     expect(formatter(now, 'Europe/Berlin').formatDateTimeFriendly(at(instant), 'en_US')).toBe(text);
   });
 
+  // Georgian writes no capital at the start of a sentence; its capital letters are for all-capital text.
+  it.each([
+    ['вторник', 'Вторник'],
+    ['çərşənbə axşamı', 'Çərşənbə axşamı'],
+    ['სამშაბათი', 'სამშაბათი'],
+    ['', ''],
+  ])('the first letter of %j as a sentence starts: %j', (text, capitalized) => {
+    expect(capitalizeFirstLetter(text)).toBe(capitalized);
+  });
+
   it('gives the relative word uncapitalised, or day and month', () => {
     const f = formatter();
     expect(f.convertDateTimeToRelativeDate(at('2026-01-14T10:00:00Z'), 'en')).toBe('yesterday');
@@ -206,5 +217,30 @@ describe('ISO dates', () => {
     ['2025-03-07T10:00', undefined],
   ])('reads %s as %s', (text, iso) => {
     expect(formatter().tryParseIsoLocalDate(text)?.toString()).toBe(iso);
+  });
+});
+
+describe('weekday names and day periods where the runtime lacks the language', () => {
+  // A Tuesday morning and a Sunday afternoon, in the app's own words for each such language.
+  it.each([
+    { lang: 'ka', tuesday: 'სამშაბათი', sunday: 'კვირა', am: 'შუადღემდე', pm: 'შუადღის შემდეგ' },
+    { lang: 'hy', tuesday: 'երեքշաբթի', sunday: 'կիրակի', am: 'AM', pm: 'PM' },
+    { lang: 'ky', tuesday: 'шейшемби', sunday: 'жекшемби', am: 'тң', pm: 'тк' },
+    { lang: 'tg', tuesday: 'Сешанбе', sunday: 'Якшанбе', am: 'AM', pm: 'PM' },
+    { lang: 'tk', tuesday: 'sişenbe', sunday: 'ýekşenbe', am: 'go.öň', pm: 'go.soň' },
+    { lang: 'kk', tuesday: 'сейсенбі', sunday: 'жексенбі', am: 'AM', pm: 'PM' },
+    { lang: 'az', tuesday: 'çərşənbə axşamı', sunday: 'bazar', am: 'AM', pm: 'PM' },
+    { lang: 'uz', tuesday: 'seshanba', sunday: 'yakshanba', am: 'TO', pm: 'TK' },
+  ])('$lang', async ({ lang, tuesday, sunday, am, pm }) => {
+    const i18n = createI18n(lang);
+    await allTextsLoaded(i18n);
+    const f = new TimeFormatter({
+      clock: new FakeClock(Date.parse('2026-01-15T12:00:00Z')),
+      translate: (key, values) => String(i18n.t(key as never, values as never)),
+      timeZone: 'UTC',
+      platformHasDateNames: () => false,
+    });
+    expect(f.formatWallPattern(lang, 'EEEE, h:mm a', { year: 2026, month: 1, day: 20, hour: 9, minute: 5 })).toBe(`${tuesday}, 9:05 ${am}`);
+    expect(f.formatWallPattern(lang, 'EEEE, h:mm a', { year: 2026, month: 1, day: 25, hour: 14, minute: 0 })).toBe(`${sunday}, 2:00 ${pm}`);
   });
 });

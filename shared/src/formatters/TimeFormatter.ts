@@ -15,6 +15,8 @@ export interface TimeFormatterDeps {
   readonly timeZone?: string;
   /** The locale of the ISO date texts when the caller names none; "en" when not given. */
   readonly defaultLocale?: () => string;
+  /** Whether the runtime has a language's date names; by default it is asked (its locale data may be trimmed). */
+  readonly platformHasDateNames?: (locale: string) => boolean;
 }
 
 const MINUTE_MS = 60_000;
@@ -23,6 +25,8 @@ const DAY_MS = 86_400_000;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const MONTH_NUMBERS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] as const;
+/** Monday is 1, Sunday 7. */
+const WEEKDAY_NUMBERS = [1, 2, 3, 4, 5, 6, 7] as const;
 
 /** Wall-clock fields of one moment in one zone, seconds precision. */
 interface WallTime {
@@ -53,8 +57,15 @@ function utcWall(epochMs: number): WallTime {
   };
 }
 
-function capitalize(text: string): string {
-  return text === '' ? text : text[0]!.toUpperCase() + text.slice(1);
+/**
+ * The first letter as it stands at the start of a sentence. A Georgian letter stays as it is: Georgian
+ * capitals (Mtavruli) are for text written all in capitals, never for a first letter.
+ */
+export function capitalizeFirstLetter(text: string): string {
+  const first = text.codePointAt(0);
+  if (first === undefined || (first >= 0x10d0 && first <= 0x10ff)) return text;
+  const head = String.fromCodePoint(first);
+  return head.toUpperCase() + text.slice(head.length);
 }
 
 /** Integer text as a translation argument: plain decimal digits. */
@@ -89,7 +100,7 @@ export class TimeFormatter {
   static readonly formatDoubleWithoutNulls = formatDoubleWithoutNulls;
   readonly formatCountdownSeconds = formatCountdownSeconds;
 
-  private readonly texts = new DateTextFormats(() => this.ownDateNames());
+  private readonly texts: DateTextFormats;
   /** Reading a zone's wall clock goes through an Intl formatter per zone, kept like the others. */
   private readonly zoneReaders = new Map<string, Intl.DateTimeFormat>();
   private readonly timePatterns = new Map<string, string>();
@@ -105,6 +116,7 @@ export class TimeFormatter {
     this.t = deps.translate;
     this.deviceZone = deps.timeZone ?? temporal().Now.timeZoneId();
     this.defaultLocale = deps.defaultLocale ?? (() => 'en');
+    this.texts = new DateTextFormats(() => this.ownDateNames(), deps.platformHasDateNames);
   }
 
   /** The club's clock; with the tomorrow word, or day and month, when it is not the club's today. */
@@ -351,8 +363,8 @@ export class TimeFormatter {
   }
 
   /**
-   * Month names and day periods from the texts of the current language; none until those texts are
-   * there. They are read again when the texts change (a language's texts arrive after English's).
+   * Month and weekday names and day periods from the texts of the current language; none until those
+   * texts are there. They are read again when the texts change (a language's texts arrive after English's).
    */
   private ownDateNames(): OwnDateNames | null {
     const first = this.t('dates.month_1');
@@ -361,6 +373,7 @@ export class TimeFormatter {
     const names: OwnDateNames = {
       months: MONTH_NUMBERS.map((n) => this.t(`dates.month_${n}`)),
       monthsShort: MONTH_NUMBERS.map((n) => this.t(`dates.month_short_${n}`)),
+      weekdays: WEEKDAY_NUMBERS.map((n) => this.t(`dates.weekday_${n}`)),
       dayPeriods: [this.t('dates.am'), this.t('dates.pm')],
     };
     this.lastDateNames = { first, pm: names.dayPeriods[1], names };
@@ -370,7 +383,7 @@ export class TimeFormatter {
   private friendlyAt(target: WallTime, today: WallTime, locale: string): string {
     const timePattern = this.getTimeFormatString(locale);
     const word = this.relativeWord(target, today);
-    if (word !== undefined) return `${capitalize(this.t(word))} ${this.texts.format(locale, timePattern, target)}`;
+    if (word !== undefined) return `${capitalizeFirstLetter(this.t(word))} ${this.texts.format(locale, timePattern, target)}`;
     return this.texts.format(locale, `d MMMM yyyy, ${timePattern}`, target);
   }
 }

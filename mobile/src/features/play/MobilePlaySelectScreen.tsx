@@ -12,6 +12,7 @@ import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
 import { clubTimezoneOffsetMinutesProvider } from '#features/clubs';
+import { capitalizeFirstLetter } from '#formatters/TimeFormatter';
 import {
   ClubMapSheet,
   EMPTY_CLUB_MAP_LAYOUT,
@@ -204,8 +205,7 @@ function PlaySelectBody({ clubId, zoneId, playerTariffId }: MobilePlaySelectScre
     const sameDate = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
     if (sameDate(day, today)) return t('moment.today');
     if (sameDate(day, new Date(today.getTime() + 86_400_000))) return t('moment.tomorrow');
-    const weekday = new Intl.DateTimeFormat(language, { weekday: 'long' }).format(day);
-    return weekday.charAt(0).toUpperCase() + weekday.slice(1);
+    return capitalizeFirstLetter(formatter.formatLocalPattern(day, language, 'EEEE'));
   };
   const timeLabel = isRightNow || !draft ? t('play.select_time') : `${dayWord(draft.startAtUtc)}, ${formatter.formatLocalTimeAdaptive(draft.startAtUtc, language)}`;
 
