@@ -224,12 +224,12 @@ describe('weekday names and day periods where the runtime lacks the language', (
   // A Tuesday morning and a Sunday afternoon, in the app's own words for each such language.
   it.each([
     { lang: 'ka', tuesday: 'სამშაბათი', sunday: 'კვირა', am: 'შუადღემდე', pm: 'შუადღის შემდეგ' },
-    { lang: 'hy', tuesday: 'երեքշաբթի', sunday: 'կիրակի', am: 'AM', pm: 'PM' },
+    { lang: 'hy', tuesday: 'երեքշաբթի', sunday: 'կիրակի', am: 'կեսօրից առաջ', pm: 'կեսօրից հետո' },
     { lang: 'ky', tuesday: 'шейшемби', sunday: 'жекшемби', am: 'тң', pm: 'тк' },
-    { lang: 'tg', tuesday: 'Сешанбе', sunday: 'Якшанбе', am: 'AM', pm: 'PM' },
+    { lang: 'tg', tuesday: 'Сешанбе', sunday: 'Якшанбе', am: 'пеш аз нисфирӯзӣ', pm: 'пас аз нисфирӯзӣ' },
     { lang: 'tk', tuesday: 'sişenbe', sunday: 'ýekşenbe', am: 'go.öň', pm: 'go.soň' },
-    { lang: 'kk', tuesday: 'сейсенбі', sunday: 'жексенбі', am: 'AM', pm: 'PM' },
-    { lang: 'az', tuesday: 'çərşənbə axşamı', sunday: 'bazar', am: 'AM', pm: 'PM' },
+    { lang: 'kk', tuesday: 'сейсенбі', sunday: 'жексенбі', am: 'түске дейін', pm: 'түстен кейін' },
+    { lang: 'az', tuesday: 'çərşənbə axşamı', sunday: 'bazar', am: 'günortadan əvvəl', pm: 'günortadan sonra' },
     { lang: 'uz', tuesday: 'seshanba', sunday: 'yakshanba', am: 'TO', pm: 'TK' },
   ])('$lang', async ({ lang, tuesday, sunday, am, pm }) => {
     const i18n = createI18n(lang);
