@@ -1,5 +1,5 @@
 import type { TimerHandle } from '#core/utils/Clock';
-import { atom, type AppStore, type Atom, type Getter, type Setter, type WritableAtom } from './atoms';
+import { atom, type AppStore, type Atom, type Getter, type PrimitiveAtom, type Setter, type WritableAtom } from './atoms';
 import { autoDisposeFamily, canonicalKey, type AutoDisposeFamilyOptions } from './autoDisposeFamily';
 import { clockProvider } from './clockProvider';
 
@@ -67,9 +67,19 @@ export interface AsyncFamily<Key, T> {
 
 type Message = { readonly type: 'mount' } | { readonly type: 'unmount' } | { readonly type: 'refresh' };
 
-interface Run {
+/** A load on its way in a family entry: its abort, and the timer of its next try while it waits for one. */
+export interface LoadRun {
   readonly controller: AbortController;
   readonly retryTimer: TimerHandle | null;
+}
+
+/** Stops the entry's load on its way: the load is aborted and a pending retry never fires. */
+export function stopRun<Run extends LoadRun>(get: Getter, set: Setter, runAtom: PrimitiveAtom<Run | null>): void {
+  const run = get(runAtom);
+  if (!run) return;
+  run.controller.abort();
+  get(clockProvider).clearTimeout(run.retryTimer ?? undefined);
+  set(runAtom, null);
 }
 
 interface Life {
@@ -91,19 +101,11 @@ export function asyncFamily<Key, T>(options: AsyncFamilyOptions<Key, T>): AsyncF
 
   const createEntry = (key: Key) => {
     const valueAtom = atom<AsyncValue<T>>({ state: 'loading' });
-    const runAtom = atom<Run | null>(null);
+    const runAtom = atom<LoadRun | null>(null);
     const lifeAtom = atom<Life>({ watched: false, stale: false, stopTimer: null });
 
-    const stopRun = (get: Getter, set: Setter) => {
-      const run = get(runAtom);
-      if (!run) return;
-      run.controller.abort();
-      get(clockProvider).clearTimeout(run.retryTimer ?? undefined);
-      set(runAtom, null);
-    };
-
     const start = (get: Getter, set: Setter) => {
-      stopRun(get, set);
+      stopRun(get, set, runAtom);
       const clock = get(clockProvider);
       const controller = new AbortController();
       set(runAtom, { controller, retryTimer: null });
@@ -159,7 +161,7 @@ export function asyncFamily<Key, T>(options: AsyncFamilyOptions<Key, T>): AsyncF
             // Released in this store: the load stops and the next watcher starts from nothing.
             const stopTimer = clock.setTimeout(() => {
               if (get(lifeAtom).watched) return;
-              stopRun(get, set);
+              stopRun(get, set, runAtom);
               set(valueAtom, { state: 'loading' });
               set(lifeAtom, { watched: false, stale: false, stopTimer: null });
             }, keepAliveMs);

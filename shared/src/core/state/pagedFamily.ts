@@ -1,5 +1,5 @@
 import type { TimerHandle } from '#core/utils/Clock';
-import { defaultRetry, type RetryPolicy } from './asyncFamily';
+import { defaultRetry, stopRun, type LoadRun, type RetryPolicy } from './asyncFamily';
 import { atom, type Atom, type Getter, type Setter, type WritableAtom } from './atoms';
 import { autoDisposeFamily, canonicalKey, type AutoDisposeFamily, type AutoDisposeFamilyOptions } from './autoDisposeFamily';
 import { clockProvider } from './clockProvider';
@@ -105,11 +105,9 @@ type Message<Item> =
   | { readonly type: 'reset' }
   | { readonly type: 'update'; readonly change: (items: readonly Item[]) => readonly Item[] };
 
-interface Run {
-  readonly controller: AbortController;
+interface Run extends LoadRun {
   /** False while a failed first page waits for its retry: a command may start a load at once then. */
   readonly inFlight: boolean;
-  readonly retryTimer: TimerHandle | null;
 }
 
 interface Life {
@@ -172,13 +170,6 @@ export function pagedFamily<Key, Item, Head = never>(options: PagedFamilyOptions
     const runAtom = atom<Run | null>(null);
     const lifeAtom = atom<Life>({ watched: false, stopTimer: null });
 
-    const stopRun = (get: Getter, set: Setter) => {
-      const run = get(runAtom);
-      if (!run) return;
-      run.controller.abort();
-      get(clockProvider).clearTimeout(run.retryTimer ?? undefined);
-      set(runAtom, null);
-    };
     const running = (get: Getter) => get(runAtom)?.inFlight === true;
 
     const arrived = (before: PagedValue<Item, Head>, page: Page<Item, Head>, offset: number, first: boolean): PagedValue<Item, Head> => {
@@ -200,7 +191,7 @@ export function pagedFamily<Key, Item, Head = never>(options: PagedFamilyOptions
     };
 
     const start = (get: Getter, set: Setter, first: boolean): Promise<void> => {
-      stopRun(get, set);
+      stopRun(get, set, runAtom);
       const clock = get(clockProvider);
       const controller = new AbortController();
       const shown = get(valueAtom);
@@ -265,7 +256,7 @@ export function pagedFamily<Key, Item, Head = never>(options: PagedFamilyOptions
             const clock = get(clockProvider);
             const stopTimer = clock.setTimeout(() => {
               if (get(lifeAtom).watched) return;
-              stopRun(get, set);
+              stopRun(get, set, runAtom);
               set(valueAtom, initial);
               set(lifeAtom, { watched: false, stopTimer: null });
             }, keepAliveMs);
@@ -277,7 +268,7 @@ export function pagedFamily<Key, Item, Head = never>(options: PagedFamilyOptions
           case 'refresh':
             return running(get) ? done : start(get, set, true);
           case 'reset':
-            stopRun(get, set);
+            stopRun(get, set, runAtom);
             set(valueAtom, initial);
             return start(get, set, true);
           case 'update':
