@@ -73,6 +73,18 @@ describe('asyncFamily', () => {
     expect(calls).toHaveLength(1);
   });
 
+  it('keeps an entry for the store life with keepAliveMs Infinity, without a release timer', async () => {
+    const { clock, store, calls, family } = setUp({ keepAliveMs: Infinity });
+    const { unsub } = watch(store, family(KEY));
+    calls[0]!.resolve('catalog 1');
+    await clock.advance(0);
+    unsub();
+    expect(clock.pendingTimers).toBe(0);
+    watch(store, family(KEY));
+    expect(store.get(family(KEY))).toMatchObject({ state: 'hasData', data: 'catalog 1' });
+    expect(calls).toHaveLength(1);
+  });
+
   it('keeps the shown data while a refresh loads, then shows the new data', async () => {
     const { clock, store, calls, family } = setUp();
     const { seen } = watch(store, family(KEY));

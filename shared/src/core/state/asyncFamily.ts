@@ -98,6 +98,7 @@ interface Life {
 export function asyncFamily<Key, T>(options: AsyncFamilyOptions<Key, T>): AsyncFamily<Key, T> {
   const retry = options.retry ?? defaultRetry;
   const keepAliveMs = options.keepAliveMs ?? 0;
+  const keepsForever = !Number.isFinite(keepAliveMs);
 
   const createEntry = (key: Key) => {
     const valueAtom = atom<AsyncValue<T>>({ state: 'loading' });
@@ -158,6 +159,10 @@ export function asyncFamily<Key, T>(options: AsyncFamilyOptions<Key, T>): AsyncF
             return;
           }
           case 'unmount': {
+            if (keepsForever) {
+              set(lifeAtom, { ...life, watched: false });
+              return;
+            }
             // Released in this store: the load stops and the next watcher starts from nothing.
             const stopTimer = clock.setTimeout(() => {
               if (get(lifeAtom).watched) return;

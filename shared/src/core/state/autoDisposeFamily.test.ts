@@ -91,6 +91,21 @@ describe('autoDisposeFamily', () => {
     expect(family.peek({ clubId: 'c1' })).toBeUndefined();
   });
 
+  it('keeps an entry for the store life with keepAliveMs Infinity, until remove', async () => {
+    const clock = new FakeClock();
+    const store = storeOn(clock);
+    const { family, built } = counterFamily(Infinity);
+    const entry = family({ clubId: 'c1' });
+    store.sub(entry, () => undefined)();
+    // No release timer at all: a real clock fires one of Infinity ms at once.
+    expect(clock.pendingTimers).toBe(0);
+    await clock.advance(24 * 3600_000);
+    expect(family({ clubId: 'c1' })).toBe(entry);
+    family.remove({ clubId: 'c1' });
+    expect(family({ clubId: 'c1' })).not.toBe(entry);
+    expect(built).toEqual(['c1', 'c1']);
+  });
+
   it('releases on remove even while watched, and a late unmount of the old entry leaves the new one alone', async () => {
     const clock = new FakeClock();
     const store = storeOn(clock);

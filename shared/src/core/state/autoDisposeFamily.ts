@@ -34,7 +34,8 @@ export interface AutoDisposeFamilyOptions {
   /**
    * How long an entry nobody watches is kept before it is released, on the store's clock. With 0 it
    * goes once the last unmount has settled, so a remount in the same turn (React's double effects)
-   * keeps it.
+   * keeps it. With `Infinity` it is kept for the store's life (until `remove`): the next watcher
+   * finds what the last one left, as for a value asked once per key.
    */
   readonly keepAliveMs?: number;
 }
@@ -72,6 +73,7 @@ export function autoDisposeFamily<Key, A extends Atom<unknown>>(
   options: AutoDisposeFamilyOptions = {},
 ): AutoDisposeFamily<Key, A> {
   const keepAliveMs = options.keepAliveMs ?? 0;
+  const keepsForever = !Number.isFinite(keepAliveMs);
   const entries = new Map<string, Entry<A>>();
 
   const cancelRelease = (entry: Entry<A>) => {
@@ -87,7 +89,7 @@ export function autoDisposeFamily<Key, A extends Atom<unknown>>(
       return;
     }
     entry.watchers -= 1;
-    if (entry.watchers > 0) return;
+    if (entry.watchers > 0 || keepsForever) return;
     const clock = get(clockProvider);
     cancelRelease(entry);
     entry.release = {

@@ -1,7 +1,7 @@
 import type { TimerHandle } from '#core/utils/Clock';
 import { defaultRetry, stopRun, type LoadRun, type RetryPolicy } from './asyncFamily';
 import { atom, type Atom, type Getter, type Setter, type WritableAtom } from './atoms';
-import { autoDisposeFamily, canonicalKey, type AutoDisposeFamily, type AutoDisposeFamilyOptions } from './autoDisposeFamily';
+import { autoDisposeFamily, canonicalKey, type AutoDisposeFamilyOptions } from './autoDisposeFamily';
 import { clockProvider } from './clockProvider';
 
 export interface PageRequest {
@@ -116,24 +116,6 @@ interface Life {
 }
 
 const done = Promise.resolve();
-
-/** A keyed family whose entries stay for the store's life: a list the app keeps once it was loaded. */
-function keptFamily<Key, A>(create: (key: Key) => A, keyOf: (key: Key) => string): AutoDisposeFamily<Key, A> {
-  const entries = new Map<string, A>();
-  const family = (key: Key): A => {
-    const id = keyOf(key);
-    let entry = entries.get(id);
-    if (entry === undefined) {
-      entry = create(key);
-      entries.set(id, entry);
-    }
-    return entry;
-  };
-  family.peek = (key: Key) => entries.get(keyOf(key));
-  family.remove = (key: Key) => void entries.delete(keyOf(key));
-  family.liveKeys = () => [...entries.keys()];
-  return family;
-}
 
 /** The default join: a first page replaces the list, a further one is appended; `key` drops items held already. */
 export function joinPage<Item>(held: readonly Item[], received: readonly Item[], firstPage: boolean, key?: (item: Item) => string): readonly Item[] {
@@ -285,7 +267,7 @@ export function pagedFamily<Key, Item, Head = never>(options: PagedFamilyOptions
   };
 
   const keyOf = options.keyOf ?? canonicalKey;
-  const family = keepsForever ? keptFamily(createEntry, keyOf) : autoDisposeFamily(createEntry, keyOf, { keepAliveMs });
+  const family = autoDisposeFamily(createEntry, keyOf, { keepAliveMs });
   // A list kept for the store's life is built by a command too; a released one is not brought back by it.
   const entryOf = (key: Key) => (keepsForever ? family(key) : family.peek(key));
   const send = (set: Setter, key: Key, message: Message<Item>): Promise<void> => {
