@@ -7,7 +7,6 @@ export {
   clubTimezoneOffsetMinutesProvider,
   findClubByIdProvider,
   foreignClubBrandProvider,
-  showExtendBlockedIfBanned,
 } from './state/clubProviders';
 export { clubMoneyContextProvider, moneyConverterProvider } from './state/clubMoneyContextProvider';
 export { clubCacheLookupProvider, type ClubCacheLookup } from './state/clubCacheLookup';
@@ -27,7 +26,7 @@ export {
   type ClubsMapRepository,
   type Query$GetMapPinLogos$clubs$items$mapPinLogo,
 } from './data/ClubsMapRepository';
-export { ClubFiltersService, ClubFiltersState, clubCityKey, clubFiltersServiceProvider, clubFiltersStateProvider } from './state/ClubFiltersService';
+export { ClubFiltersService, clubCityKey, clubFiltersServiceProvider, clubFiltersStateProvider, type ClubFiltersState } from './state/ClubFiltersService';
 export { CLUB_ACCESS_LIMIT_MS, checkClubAccess, foreignBrandOrNull, type ClubAccessResult } from './state/checkClubAccess';
 export { clubBannedLocation, clubForeignLocation, foreignClubTarget } from './utils/clubLocations';
 export { ClubAccessGate } from './widgets/ClubAccessGate';

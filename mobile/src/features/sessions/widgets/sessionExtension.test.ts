@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { sessionDraftNotifierProvider, sessionDraftProvider } from '#features/booking-draft';
 import { sessionExtensionDataProvider, Session, SessionDeviceInfo, type SessionFields } from '#features/sessions';
 import { createTestStore } from '#testing/createTestStore';
-import { aGraphQLError } from '#testing/FakeGraphQLService';
-import { rewriteDraftForExtension, startExtensionOnHeldTariff, type SessionExtensionEnv } from './sessionExtension';
+import { FakeGraphQLService, aGraphQLError } from '#testing/FakeGraphQLService';
+import type { ModalHost } from '#kit/index';
+import { rewriteDraftForExtension, showExtendBlockedIfBanned, startExtensionOnHeldTariff, type SessionExtensionEnv } from './sessionExtension';
 
 const NOW = Date.UTC(2026, 0, 15, 12, 0, 0);
 const END = new Date(NOW + 30 * 60_000);
@@ -130,5 +131,41 @@ describe('the draft of an extension', () => {
     expect(h.t.store.get(sessionDraftProvider)).toMatchObject({ clubId: 'club-1', deviceId: 'device-1', deviceName: 'PC-01', podId: null, startAtUtc: END, isRightNow: false });
     rewriteDraftForExtension(h.t.store, aSession({ podId: 'pod-1', podDeviceId: 'pod-device-1' }), new Date(NOW - 5000));
     expect(h.t.store.get(sessionDraftProvider)).toMatchObject({ podId: 'pod-1', deviceId: null, startAtUtc: new Date(NOW + 60_000) });
+  });
+});
+
+describe('the ban check before an extension', () => {
+  const ban = (scope: string) => ({
+    data: { myBanStateInClub: { scope, bannedAt: '2026-01-10T10:00:00Z', banReason: 'r', banExpiresAt: null, __typename: 'ClubBanState' }, __typename: 'Query' },
+  });
+  const envOn = (graphQL?: FakeGraphQLService) => {
+    const shown: string[] = [];
+    const modals = {
+      isMounted: true,
+      open: (render: unknown) => (shown.push(String((render as (c: () => void) => { props: { title: string } })(() => {}).props.title)), Promise.resolve()),
+    } as unknown as ModalHost;
+    const t = createTestStore(graphQL ? { graphQL } : {});
+    return { shown, graphQL: t.graphQL, env: { store: t.store, kit: { modals } as unknown as SessionExtensionEnv['kit'], t: (key: string) => key } as Pick<SessionExtensionEnv, 'store' | 'kit' | 't'> };
+  };
+
+  it.each([
+    { name: 'a club-scope ban', answer: ban('CLUB'), result: true, title: 'club.banned.scope_club' },
+    { name: 'an organisation ban', answer: ban('ORG'), result: true, title: 'club.banned.scope_org' },
+    { name: 'an unknown scope', answer: ban('GALAXY'), result: true, title: 'club.banned.scope_club' },
+    { name: 'no ban', answer: { data: { myBanStateInClub: null, __typename: 'Query' } }, result: false, title: undefined },
+    { name: 'a failed lookup', answer: { errors: [aGraphQLError('InternalServerError')] }, result: false, title: undefined },
+  ])('$name', async ({ answer, result, title }) => {
+    const { shown, env } = envOn(new FakeGraphQLService().answer('MyBanStateInClub', answer));
+    expect(await showExtendBlockedIfBanned(env, () => true, 'c')).toBe(result);
+    expect(shown[0]).toBe(title);
+  });
+
+  it('answers false for a session without a club, without a request, and shows nothing once the page is gone', async () => {
+    const none = envOn();
+    expect(await showExtendBlockedIfBanned(none.env, () => true, '')).toBe(false);
+    expect(none.graphQL.calls).toHaveLength(0);
+    const gone = envOn(new FakeGraphQLService().answer('MyBanStateInClub', ban('CLUB')));
+    expect(await showExtendBlockedIfBanned(gone.env, () => false, 'c')).toBe(false);
+    expect(gone.shown).toEqual([]);
   });
 });

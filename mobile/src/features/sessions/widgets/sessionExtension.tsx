@@ -15,7 +15,7 @@ import { routeLocation } from '#core/navigation/routeLocation';
 import { paymentPageOpenerProvider } from '#core/payments/paymentPageOpener';
 import type { AppStore } from '#core/state/atoms';
 import { sessionDraftNotifierProvider, sessionDraftProvider } from '#features/booking-draft';
-import { clubProvider, showExtendBlockedIfBanned } from '#features/clubs';
+import { clubBanProvider, clubProvider, type ClubBanState } from '#features/clubs';
 import { podRepositoryProvider } from '#features/pod';
 import type { ActiveSessionPageHost } from '#features/session-page';
 import {
@@ -54,16 +54,39 @@ export interface SessionExtensionEnv {
 /** The extend control, the banner's tariff action and a link's extend action all come here. */
 export async function handleExtendSession(page: ActiveSessionPageHost, env: SessionExtensionEnv): Promise<void> {
   const session = page.state.session;
-  if (session.clubId !== '') {
-    const banned = await showExtendBlockedIfBanned(env.store, { modals: env.kit.modals, i18n: env.i18n, isMounted: () => page.isShown }, session.clubId);
-    if (banned) return;
-  }
+  if (await showExtendBlockedIfBanned(env, () => page.isShown, session.clubId)) return;
   page.extension.setExtending(true);
   try {
     await openTariffSelectionForExtension(page, env);
   } finally {
     page.extension.setExtending(false);
   }
+}
+
+/**
+ * When the player is banned in the club, tells them the session cannot be extended and answers
+ * true. A session without a club, a failed lookup or a page gone answers false: the extension goes
+ * on.
+ */
+export async function showExtendBlockedIfBanned(env: Pick<SessionExtensionEnv, 'store' | 'kit' | 't'>, isShown: () => boolean, clubId: string): Promise<boolean> {
+  if (clubId === '') return false;
+  let ban: ClubBanState | null;
+  try {
+    ban = await env.store.get(clubBanProvider(clubId));
+  } catch {
+    return false;
+  }
+  if (!ban || !isShown()) return false;
+  await showModalDialog(env.kit.modals, {
+    title: env.t(ban.scope === 'ORG' ? 'club.banned.scope_org' : 'club.banned.scope_club'),
+    description: env.t('club.banned.extend_blocked'),
+    confirmLabel: env.t('common.ok'),
+    cancelText: '',
+    onConfirm: () => {},
+    onCancel: () => {},
+    dismissible: true,
+  });
+  return true;
 }
 
 function showErrorIfShown(page: ActiveSessionPageHost, env: SessionExtensionEnv, key: Parameters<Translate>[0]): void {

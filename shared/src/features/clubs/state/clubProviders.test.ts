@@ -1,13 +1,13 @@
-import type { i18n as I18n } from 'i18next';
-import { clubBanProvider, clubProvider, clubTimezoneOffsetMinutesProvider, findClubByIdProvider, showExtendBlockedIfBanned } from './clubProviders';
+import { clubBanProvider, clubProvider, clubTimezoneOffsetMinutesProvider, findClubByIdProvider } from './clubProviders';
 import type { Club } from '../domain/Club';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { clubCacheLookupProvider } from './clubCacheLookup';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
 import { FakeGraphQLService, aGraphQLError } from '#testing/FakeGraphQLService';
 import { createTestStore } from '#testing/createTestStore';
+import type { Atom } from '#core/state/atoms';
+import type { AutoDisposeFamily } from '#core/state/autoDisposeFamily';
 import { aClub, clubJson } from '#testing/clubFixtures';
-import type { ModalHost } from '#kit/index';
 
 const zone = (timezone: string) => ({ data: { club: { id: 'c', timezone, __typename: 'Club' }, __typename: 'Query' } });
 
@@ -86,37 +86,30 @@ describe('club lookups', () => {
     again();
     expect(graphQL.callsOf('MyBanStateInClub')).toHaveLength(2);
   });
-});
 
-describe('showExtendBlockedIfBanned', () => {
-  const ban = (scope: string) => ({
-    data: { myBanStateInClub: { scope, bannedAt: '2026-01-10T10:00:00Z', banReason: 'r', banExpiresAt: null, __typename: 'ClubBanState' }, __typename: 'Query' },
-  });
-  const deps = () => {
-    const shown: string[] = [];
-    const modals = {
-      isMounted: true,
-      open: (render: unknown) => (shown.push(String((render as (c: () => void) => { props: { title: string } })(() => {}).props.title)), Promise.resolve()),
-    } as unknown as ModalHost;
-    return { shown, deps: { modals, i18n: { t: (k: string) => k } as unknown as I18n, isMounted: () => true } };
-  };
-
+  // A club and its time zone are asked once per club and kept; the ban is asked again (above).
   it.each([
-    { name: 'a club-scope ban', answer: ban('CLUB'), result: true, title: 'club.banned.scope_club' },
-    { name: 'an organisation ban', answer: ban('ORG'), result: true, title: 'club.banned.scope_org' },
-    { name: 'an unknown scope', answer: ban('GALAXY'), result: true, title: 'club.banned.scope_club' },
-    { name: 'no ban', answer: { data: { myBanStateInClub: null, __typename: 'Query' } }, result: false, title: undefined },
-    { name: 'a failed lookup', answer: { errors: [aGraphQLError('InternalServerError')] }, result: false, title: undefined },
-  ])('$name', async ({ answer, result, title }) => {
-    const { store } = createTestStore({ graphQL: new FakeGraphQLService().answer('MyBanStateInClub', answer) });
-    const { shown, deps: d } = deps();
-    expect(await showExtendBlockedIfBanned(store, d, 'c')).toBe(result);
-    expect(shown[0]).toBe(title);
-  });
-
-  it('answers false for an empty id without a request', async () => {
-    const { store, graphQL } = createTestStore();
-    expect(await showExtendBlockedIfBanned(store, deps().deps, '')).toBe(false);
-    expect(graphQL.calls).toHaveLength(0);
+    { name: 'the club', family: clubProvider, operation: 'GetClub', askedAfterRemove: true },
+    { name: 'the club by id', family: findClubByIdProvider, operation: 'GetClub', askedAfterRemove: false },
+    { name: 'the offset', family: clubTimezoneOffsetMinutesProvider, operation: 'GetClubTimezone', askedAfterRemove: false },
+  ])('$name: a watcher coming back a day later finds it without a request; a removed entry loads again', async ({ family, operation, askedAfterRemove }) => {
+    const kept = family as unknown as AutoDisposeFamily<string, Atom<Promise<unknown>>>;
+    const graphQL = new FakeGraphQLService()
+      .answer('GetClub', { data: { club: clubJson('kept', { id: 'kept' }), __typename: 'Query' } })
+      .answer('GetClubTimezone', zone('Europe/Moscow'));
+    const { store, clock } = createTestStore({ graphQL });
+    const watchOnce = async () => {
+      const stop = store.sub(kept('kept'), () => {});
+      await store.get(kept('kept'));
+      stop();
+      await flushMicrotasks();
+    };
+    await watchOnce();
+    await clock.advance(24 * 3600_000);
+    await watchOnce();
+    expect(graphQL.callsOf(operation)).toHaveLength(1);
+    kept.remove('kept');
+    await watchOnce();
+    expect(graphQL.callsOf(operation)).toHaveLength(askedAfterRemove ? 2 : 1);
   });
 });
