@@ -12,18 +12,12 @@ export function clubCityKey(city: string): string {
 }
 
 /** The map's club search text and the cities the club list is narrowed to (labels, in the order ticked). */
-export class ClubFiltersState {
-  constructor(
-    readonly searchQuery: string = '',
-    readonly selectedCities: ReadonlySet<string> = new Set(),
-  ) {}
+export type ClubFiltersState = Readonly<{
+  searchQuery: string;
+  selectedCities: ReadonlySet<string>;
+}>;
 
-  copyWith(changes: { searchQuery?: string; selectedCities?: ReadonlySet<string> }): ClubFiltersState {
-    return new ClubFiltersState(changes.searchQuery ?? this.searchQuery, changes.selectedCities ?? this.selectedCities);
-  }
-}
-
-const clubFiltersState = atom(new ClubFiltersState());
+const clubFiltersState = atom<ClubFiltersState>({ searchQuery: '', selectedCities: new Set<string>() });
 
 /** Read this to draw the filter; change it through `clubFiltersServiceProvider`. */
 export const clubFiltersStateProvider = atom((get) => get(clubFiltersState));
@@ -44,7 +38,7 @@ export class ClubFiltersService {
   }
 
   setSearch(text: string): void {
-    if (text !== this.state.searchQuery) this.store.set(clubFiltersState, this.state.copyWith({ searchQuery: text }));
+    if (text !== this.state.searchQuery) this.store.set(clubFiltersState, { ...this.state, searchQuery: text });
   }
 
   /** Ticks the city, or unticks every selected label of the same city. */
@@ -53,7 +47,7 @@ export class ClubFiltersService {
     const next = new Set([...this.state.selectedCities].filter((selected) => clubCityKey(selected) !== key));
     if (next.size === this.state.selectedCities.size) next.add(label);
     this.changedByUser = true;
-    this.store.set(clubFiltersState, this.state.copyWith({ selectedCities: next }));
+    this.store.set(clubFiltersState, { ...this.state, selectedCities: next });
     this._persistCities(next);
   }
 
@@ -61,7 +55,7 @@ export class ClubFiltersService {
     this.changedByUser = true;
     if (this.state.selectedCities.size === 0) return;
     const none = new Set<string>();
-    this.store.set(clubFiltersState, this.state.copyWith({ selectedCities: none }));
+    this.store.set(clubFiltersState, { ...this.state, selectedCities: none });
     this._persistCities(none);
   }
 
@@ -93,7 +87,7 @@ export class ClubFiltersService {
       const decoded: unknown = JSON.parse(raw);
       if (!Array.isArray(decoded) || !decoded.every((v): v is string => typeof v === 'string')) throw new Error(`not a list of texts: ${raw}`);
       const cities = new Set(decoded);
-      if (cities.size > 0) this.store.set(clubFiltersState, this.state.copyWith({ selectedCities: cities }));
+      if (cities.size > 0) this.store.set(clubFiltersState, { ...this.state, selectedCities: cities });
     } catch (error) {
       logError('ClubFilters: failed to restore city filter', error);
     }
