@@ -1,4 +1,6 @@
 import { useTranslation } from 'react-i18next';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
+import { useErrorText } from '#core/errors/useErrorText';
 import { isRouteErrorResponse, useLocation, useNavigate, useRouteError } from 'react-router';
 import styles from './NotFoundPage.module.css';
 import { logError } from '#core/logging/log';
@@ -22,6 +24,7 @@ export function NotFoundPage() {
  */
 export function RouteErrorPage({ error: given }: { error?: unknown } = {}) {
   const { t } = useTranslation();
+  const errorText = useErrorText();
   const routeError = useRouteError();
   const error = given ?? routeError;
   const navigate = useNavigate();
@@ -32,7 +35,7 @@ export function RouteErrorPage({ error: given }: { error?: unknown } = {}) {
     <main className={styles.page} data-route="page-error">
       <JoxErrorRetryWidget
         title={t('router.page_error_title')}
-        message={t('common.errors.load_error')}
+        message={errorText(errorMessageKey('common.errors.load_error')) ?? undefined}
         style="dark"
         onRetry={() => void navigate(location.pathname + location.search, { replace: true, state: location.state as unknown })}
       />

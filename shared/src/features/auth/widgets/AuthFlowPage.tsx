@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
+import { useErrorText } from '#core/errors/useErrorText';
 import { useTranslation } from 'react-i18next';
 import { logInfo } from '#core/logging/log';
 import { regionConfigProvider, retryRegionConfig } from '#core/region/regionProviders';
@@ -67,7 +69,7 @@ export function useKitAuthNotices(): void {
  * stays on screen for a moment, `onAuthCompleted` runs and the controller is reset.
  */
 export function AuthFlowPage({ onAuthCompleted, onBack }: { onAuthCompleted: () => Promise<void>; onBack: () => void; style?: AuthFlowStyle }) {
-  const { t } = useTranslation();
+  const errorText = useErrorText();
   const store = useStore();
   const controller = useAuthController();
   // A flow left at `completed` (a PIN set elsewhere, a sign-in that was never led on) would show an
@@ -136,7 +138,7 @@ export function AuthFlowPage({ onAuthCompleted, onBack }: { onAuthCompleted: () 
     );
   }
   if (region.state === 'hasError') {
-    return buildAuthPageLayout(<JoxErrorRetryWidget title={t('common.errors.load_error')} icon style="dark" onRetry={() => retryRegionConfig(store)} />, onBack);
+    return buildAuthPageLayout(<JoxErrorRetryWidget title={errorText(errorMessageKey('common.errors.load_error')) ?? ''} icon style="dark" onRetry={() => retryRegionConfig(store)} />, onBack);
   }
 
   const stage = state.stage === AuthFlowStage.completed && lastStage.current !== null ? lastStage.current : state.stage;

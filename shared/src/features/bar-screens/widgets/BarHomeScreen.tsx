@@ -1,6 +1,8 @@
 // The menu of one club's bar: header, promotions, the open bill and active orders, the pinned chip
 // row, the combos and one section per category on a virtual list, paged as the player nears its end.
 import searchIconUrl from '#assets/bar/search.svg?url';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
+import { useErrorText } from '#core/errors/useErrorText';
 import { useVirtualizer, type Range, defaultRangeExtractor } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -252,6 +254,7 @@ export function BarHomeScreen(p: BarHomeScreenProps) {
 
 function CatalogError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const { t } = useTranslation();
+  const errorText = useErrorText();
   const logged = useRef<unknown>(null);
   if (logged.current !== error) {
     logged.current = error;
@@ -259,7 +262,7 @@ function CatalogError({ error, onRetry }: { error: unknown; onRetry: () => void 
   }
   return (
     <div className={styles.centered}>
-      <JoxErrorRetryWidget style="light" title={t('bar.errors.load_catalog.title')} message={t('common.errors.load_failed')} onRetry={onRetry} />
+      <JoxErrorRetryWidget style="light" title={t('bar.errors.load_catalog.title')} message={errorText(errorMessageKey('common.errors.load_failed')) ?? undefined} onRetry={onRetry} />
     </div>
   );
 }

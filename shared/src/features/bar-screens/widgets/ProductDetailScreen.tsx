@@ -2,6 +2,8 @@
 // choice of a product per slot and its tariffs, and at the foot the full cart control. Shown in the
 // bar sheet from the bar's lists and from other pages, and as a page of its own.
 import { useContext, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
+import { useErrorText } from '#core/errors/useErrorText';
 import { useTranslation } from 'react-i18next';
 import type { Combo, ComboSlot } from '#core/domain/catalog/Combo';
 import type { Product } from '#core/domain/catalog/Product';
@@ -115,6 +117,7 @@ function Centered({ children }: { children: ReactNode }) {
 
 function ComboDetail(p: ProductDetailScreenProps & { targetId: string }) {
   const { t } = useTranslation();
+  const errorText = useErrorText();
   const store = useStore();
   const catalog = useAtomValue(barCatalogProvider);
   const order = useAtomValue(cartProvider).order;
@@ -136,7 +139,7 @@ function ComboDetail(p: ProductDetailScreenProps & { targetId: string }) {
     };
     return (
       <Centered>
-        <JoxErrorRetryWidget style="light" title={t('bar.errors.load_combo.title')} message={t('bar.errors.load_combo.description')} onRetry={retry} />
+        <JoxErrorRetryWidget style="light" title={t('bar.errors.load_combo.title')} message={errorText(errorMessageKey('bar.errors.load_combo.description')) ?? undefined} onRetry={retry} />
       </Centered>
     );
   }
@@ -165,6 +168,7 @@ export function ProductDataWrapper({ product, productId, builder }: { product?: 
 
 function FoundProduct({ productId, builder }: { productId: string; builder: (product: Product) => ReactNode }) {
   const { t } = useTranslation();
+  const errorText = useErrorText();
   const [attempt, setAttempt] = useState(0);
   const value = useAtomValue(useLoadableFinder(productId, attempt));
   if (value.state === 'loading') {
@@ -181,7 +185,7 @@ function FoundProduct({ productId, builder }: { productId: string; builder: (pro
     };
     return (
       <Centered>
-        <JoxErrorRetryWidget style="light" title={t('bar.errors.load_product.title')} message={t('bar.errors.load_product.description')} onRetry={retry} />
+        <JoxErrorRetryWidget style="light" title={t('bar.errors.load_product.title')} message={errorText(errorMessageKey('bar.errors.load_product.description')) ?? undefined} onRetry={retry} />
       </Centered>
     );
   }

@@ -1,4 +1,6 @@
 import { useTranslation } from 'react-i18next';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
+import { useErrorText } from '#core/errors/useErrorText';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { userBalancesProvider } from '#core/user/balancesProviders';
@@ -106,6 +108,7 @@ export interface PaymentMethodsPageProps {
 /** One club's linked sources with its balances, from which sources are added or acted on. Reads only. */
 export function PaymentMethodsPage({ clubId, onClose }: PaymentMethodsPageProps) {
   const { t } = useTranslation();
+  const errorText = useErrorText();
   const store = useStore();
   const sources = useLatestAsyncValue(paymentSourcesProvider(clubId));
   let body;
@@ -129,7 +132,7 @@ export function PaymentMethodsPage({ clubId, onClose }: PaymentMethodsPageProps)
         <JoxErrorRetryWidget
           style="light"
           title={t('payment_methods.errors.load_title')}
-          message={t('payment_methods.errors.load_description')}
+          message={errorText(errorMessageKey('payment_methods.errors.load_description')) ?? undefined}
           onRetry={() => {
             store.set(refreshPaymentSourcesAtom, clubId);
             store.set(refreshPaymentSourcesAtom, null);

@@ -1,6 +1,8 @@
 // The club list sheet of the home screen: the search row with the city button, the list of club
 // cards (or why there is none), and in place of the list one club's details.
 import { Suspense, lazy, useEffect, useRef, type ReactNode } from 'react';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
+import { useErrorText } from '#core/errors/useErrorText';
 import { useTranslation } from 'react-i18next';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { clubFiltersStateProvider, type Club } from '#features/clubs';
@@ -121,6 +123,7 @@ function ClubListArea({
   sheet: React.RefObject<HTMLDivElement | null>;
 }) {
   const { t } = useTranslation();
+  const errorText = useErrorText();
   const store = useStore();
   // The list area follows the filters as well (the city selection narrows the list).
   useAtomValue(clubFiltersStateProvider);
@@ -135,7 +138,7 @@ function ClubListArea({
       view = (
         <JoxErrorRetryWidget
           title={t('map.errors.load_clubs.title')}
-          message={t('map.errors.load_clubs.description')}
+          message={errorText(errorMessageKey('map.errors.load_clubs.description')) ?? undefined}
           style="dark"
           onRetry={() => void store.get(mapControllerProvider).reloadClubs()}
         />

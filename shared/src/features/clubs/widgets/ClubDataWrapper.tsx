@@ -1,4 +1,6 @@
 import { useMemo, useState, type ReactNode } from 'react';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
+import { useErrorText } from '#core/errors/useErrorText';
 import { useTranslation } from 'react-i18next';
 import type { Club } from '../domain/Club';
 import { clubProvider, findClubByIdProvider } from '../state/clubProviders';
@@ -16,6 +18,7 @@ export function ClubDataWrapper(props: { club: Club; clubId?: string; builder: C
 
 function ClubLoader({ clubId, builder }: { clubId: string; builder: ClubBuilder }) {
   const { t } = useTranslation();
+  const errorText = useErrorText();
   // A retry drops the failed entries, so the club is asked for again.
   const [attempt, setAttempt] = useState(0);
   const club = useAtomValue(useMemo(() => loadable(findClubByIdProvider(clubId)), [clubId, attempt]));
@@ -28,7 +31,7 @@ function ClubLoader({ clubId, builder }: { clubId: string; builder: ClubBuilder 
   if (club.state === 'hasError') {
     return (
       <div className={styles.cover}>
-        <JoxErrorRetryWidget title={t('club.errors.load_club.title')} message={t('club.errors.load_club.description')} style="light" onRetry={retry} />
+        <JoxErrorRetryWidget title={t('club.errors.load_club.title')} message={errorText(errorMessageKey('club.errors.load_club.description')) ?? undefined} style="light" onRetry={retry} />
       </div>
     );
   }

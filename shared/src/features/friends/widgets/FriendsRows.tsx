@@ -2,7 +2,7 @@
 // They hold no state; every action is a callback of the section, and busy marks and overrides are its.
 import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { errorText } from '#core/errors/errorText';
+import { useErrorText } from '#core/errors/useErrorText';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import type { Enum$FriendRelation } from '#graphql/__generated__/schema';
 import { formatPlayerNumber } from '#formatters/textFormatters';
@@ -11,7 +11,6 @@ import type { Query$Friends$friends, Query$Friends$friends$friends } from '../gr
 import type { Fragment$PlayerCardFields } from '../graphql/__generated__/PlayerCardFields';
 import { playerSearchProvider } from '../state/friendsProviders';
 import { FriendsIcon } from './friendIcons';
-import type { Translate } from '#core/errors/errorText';
 import styles from './Friends.module.css';
 
 export function friendsRows(children: ReactNode) {
@@ -246,12 +245,13 @@ function SearchAnswer({
   shareButton,
 }: Parameters<typeof PlayerSearchResults>[0]) {
   const { t } = useTranslation();
+  const errorText = useErrorText();
   const store = useStore();
   const value = useAtomValue(playerSearchProvider(query));
   const shown = value.state === 'hasData' ? value.data : value.state === 'hasError' && value.isRefreshing && value.previous ? value.previous.data : null;
   if (shown === null && value.state === 'loading') return friendsCentered(<JoxLoader size="medium" color="brand" />);
   if (shown === null && value.state === 'hasError') {
-    return friendsCentered(<JoxErrorRetryWidget title={errorText(value.error, t as unknown as Translate)} style="dark" onRetry={() => store.set(playerSearchProvider.refreshAtom, query)} />);
+    return friendsCentered(<JoxErrorRetryWidget title={errorText(value.error) ?? ''} style="dark" onRetry={() => store.set(playerSearchProvider.refreshAtom, query)} />);
   }
   const players = shown ?? [];
   if (players.length === 0) return friendsCentered(<FriendsQuietState title={t('friends.not_found_title')} description={t('friends.not_found_description')} action={shareButton} />);

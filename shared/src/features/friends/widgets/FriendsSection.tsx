@@ -1,4 +1,6 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
+import { useErrorText } from '#core/errors/useErrorText';
 import { useTranslation } from 'react-i18next';
 import { brandI18nArgs, MAIN_BRAND } from '#core/config/Brand';
 import { useAtomValue, useStore, loadable } from '#core/state/atoms';
@@ -17,6 +19,7 @@ const numberValue = loadable(playerNumberProvider);
 /** The friends block of the side menu: search, the requests chip and one list area. */
 export function FriendsSection({ onOpenProfile, onFocusChange }: { onOpenProfile: () => void; onFocusChange?: (focused: boolean) => void }) {
   const { t } = useTranslation();
+  const errorText = useErrorText();
   const store = useStore();
   const kit = useKitServices();
   const clock = useAtomValue(clockProvider);
@@ -96,7 +99,7 @@ export function FriendsSection({ onOpenProfile, onFocusChange }: { onOpenProfile
       <FriendsList friends={overview.friends} onOpen={(f) => void model.openProfile(f)} onSound={(f) => void model.openSounds(f)} shareButton={shareButton} />
     );
   } else if (friends.error !== null && !friends.isLoading) {
-    list = friendsCentered(<JoxErrorRetryWidget title={t('friends.load_error')} style="dark" onRetry={() => store.set(friendsProvider)} />);
+    list = friendsCentered(<JoxErrorRetryWidget title={errorText(errorMessageKey('friends.load_error')) ?? ''} style="dark" onRetry={() => store.set(friendsProvider)} />);
   } else {
     list = <FriendsSkeleton />;
   }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
 import { useTranslation } from 'react-i18next';
 import { ClientKeyHolder } from '#core/domain/idempotency/ClientKeyHolder';
 import { orderIdempotencyStoreProvider } from '#core/domain/idempotency/orderIdempotencyStoreProvider';
@@ -71,7 +72,7 @@ function JoxMoneyTopUpSheetBody({ amount: startAmount, close, onBusy }: { amount
       <div className={styles.form}>
         <JoxSheetHandle />
         {wallet.error && !wallet.isLoading ? (
-          <JoxErrorRetryWidget title={t('jox_money.load_error')} style="light" onRetry={() => store.set(invalidateJoxMoneyAtom)} />
+          <JoxErrorRetryWidget title={errorText(errorMessageKey('jox_money.load_error')) ?? ''} style="light" onRetry={() => store.set(invalidateJoxMoneyAtom)} />
         ) : (
           <div className={styles.loader}>
             <JoxLoader size="medium" color="brand" />

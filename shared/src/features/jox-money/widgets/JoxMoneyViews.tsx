@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
+import { useErrorText } from '#core/errors/useErrorText';
 import { useTranslation } from 'react-i18next';
 import { formatRub } from '#core/domain/money/MoneyConverter';
 import type { TranslationKey } from '#core/locale/TranslationKey';
@@ -79,13 +81,14 @@ export function JoxMoneyOperationRow({ operation }: { operation: JoxMoneyOperati
 
 function JoxMoneySheetBody() {
   const { t } = useTranslation();
+  const errorText = useErrorText();
   const store = useStore();
   const wallet = useLatestAsyncValue(joxMoneyProvider);
   const balance = useLatestAsyncValue(joxMoneyBalanceProvider).value;
   const description = [t('jox_money.description'), ...(balance?.available === true ? [t('jox_money.top_up_hint')] : []), t('jox_money.description_limits')].join(' ');
   let content: ReactNode;
   if (!wallet.value && wallet.error && !wallet.isLoading) {
-    content = <JoxErrorRetryWidget title={t('jox_money.load_error')} style="light" onRetry={() => store.set(invalidateJoxMoneyAtom)} />;
+    content = <JoxErrorRetryWidget title={errorText(errorMessageKey('jox_money.load_error')) ?? ''} style="light" onRetry={() => store.set(invalidateJoxMoneyAtom)} />;
   } else if (!wallet.value) {
     content = (
       <div className={styles.loader}>

@@ -1,6 +1,8 @@
 // The map's pod overlay: a search field over the pod cards (or why there are none), and one pod's
 // details laid over the list. The host gives what the overlay cannot know: the map and the booking.
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
+import { useErrorText } from '#core/errors/useErrorText';
 import { useTranslation } from 'react-i18next';
 import { loadable, useAtomValue, useStore } from '#core/state/atoms';
 import { SEARCH_FIELD_MIN_CHARS, useSearchField } from '#kit/components/input/useSearchField';
@@ -129,6 +131,7 @@ function PodListArea({
   sheet: RefObject<HTMLDivElement | null>;
 }) {
   const { t } = useTranslation();
+  const errorText = useErrorText();
   const store = useStore();
   const which = podListAreaCase(overlay, all);
   let view: ReactNode;
@@ -137,7 +140,7 @@ function PodListArea({
       view = <MapListLoader />;
       break;
     case 'error_search':
-      view = <JoxErrorRetryWidget title={t('map.errors.load_clubs.title')} message={t('map.errors.load_clubs.description')} style="dark" onRetry={() => store.set(invalidateAllPodsAtom)} />;
+      view = <JoxErrorRetryWidget title={t('map.errors.load_clubs.title')} message={errorText(errorMessageKey('map.errors.load_clubs.description')) ?? undefined} style="dark" onRetry={() => store.set(invalidateAllPodsAtom)} />;
       break;
     case 'empty_search':
       view = <JoxEmptyStateWidget title={t('club.search_empty.title')} message={t('club.search_empty.description')} style="dark" />;

@@ -1,4 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
+import { useErrorText } from '#core/errors/useErrorText';
 import { useTranslation } from 'react-i18next';
 import { brandI18nArgs, MAIN_BRAND } from '#core/config/Brand';
 import type { Translate } from '#core/errors/errorText';
@@ -141,6 +143,7 @@ export function ProfileAvatar() {
 /** The marketing consent box; offered unless granted only where the cluster publishes the document. */
 export function MarketingConsentRow() {
   const { t } = useTranslation();
+  const errorText = useErrorText();
   const store = useStore();
   const kit = useKitServices();
   const region = useAtomValue(regionConfigProvider);
@@ -150,11 +153,11 @@ export function MarketingConsentRow() {
   const granted = value === true;
   if (!granted) {
     if (region.state === 'loading') return <JoxLoader size="small" color="brand" />;
-    if (region.state === 'hasError') return <JoxErrorRetryWidget style="light" title={t('common.errors.load_error')} onRetry={() => store.get(regionConfigRetryProvider)(store)} />;
+    if (region.state === 'hasError') return <JoxErrorRetryWidget style="light" title={errorText(errorMessageKey('common.errors.load_error')) ?? ''} onRetry={() => store.get(regionConfigRetryProvider)(store)} />;
     if (consent.state !== 'loading' && !region.data.baseUrls.userMarketingConsent) return null;
   }
   if (consent.state === 'hasError') {
-    return <JoxErrorRetryWidget style="light" title={t('profile.marketing_consent_load_error')} onRetry={() => reload()} />;
+    return <JoxErrorRetryWidget style="light" title={errorText(errorMessageKey('profile.marketing_consent_load_error')) ?? ''} onRetry={() => reload()} />;
   }
   if (value === null) {
     return (

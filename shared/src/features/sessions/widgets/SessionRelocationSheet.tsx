@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
+import { useErrorText } from '#core/errors/useErrorText';
 import { useTranslation } from 'react-i18next';
 import { getBusyUntilAt, getNextBookingStartAfter, getStatusAt, type Terminal } from '#core/domain/play/Terminal';
 import { TerminalAvailabilityFormatter } from '#core/domain/play/TerminalAvailabilityFormatter';
 import { TerminalsToZones } from '#core/domain/play/TerminalsToZones';
-import { errorText } from '#core/errors/errorText';
 import { resolveGraphQLErrorMessage } from '#core/errors/errorMessages';
 import { logInfo, logWarning } from '#core/logging/log';
 import { useAtomValue, useStore } from '#core/state/atoms';
@@ -90,6 +91,7 @@ export const canConfirmRelocation = (terminal: Terminal | null, at: Date, isSubm
 
 function SheetContent({ session, close }: { readonly session: Session; readonly close: (moved: Session | null) => void }) {
   const { t } = useTranslation();
+  const errorText = useErrorText();
   const store = useStore();
   const kit = useKitServices();
   const snackBars = useSnackBars();
@@ -174,7 +176,7 @@ function SheetContent({ session, close }: { readonly session: Session; readonly 
         logInfo('SessionRelocationSheet: Ignoring switchSessionDevice error (widget reset during relocation)');
       } else {
         logWarning(`SessionRelocationSheet: Failed to switch session device: ${error instanceof Error ? error.constructor.name : typeof error}`);
-        if (alive.current) snackBars.showErrorSnackBar(errorText(resolveGraphQLErrorMessage(error), t));
+        if (alive.current) snackBars.showErrorSnackBar(errorText(resolveGraphQLErrorMessage(error)) ?? '');
       }
     }
     submitting.current = false;
@@ -229,7 +231,7 @@ function SheetContent({ session, close }: { readonly session: Session; readonly 
       <JoxErrorRetryWidget
         style="light"
         title={t('play.select.errors.load_terminals.title')}
-        message={t('common.errors.load_failed')}
+        message={errorText(errorMessageKey('common.errors.load_failed')) ?? undefined}
         onRetry={() => store.set(terminalsProvider.refreshAtom, params)}
       />
     );

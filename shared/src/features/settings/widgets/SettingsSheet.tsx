@@ -1,10 +1,11 @@
 // The settings behind the side menu's gear: the profile, sounds from friends, language, country,
 // sign-out, the country's legal documents and the app's version.
 import { useState, type ReactElement } from 'react';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
+import { useErrorText } from '#core/errors/useErrorText';
 import { useTranslation } from 'react-i18next';
 import { buildSettings } from '#core/config/buildSettings';
 import { authStateProvider } from '#core/credentials/authSession';
-import { errorText, type Translate } from '#core/errors/errorText';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { isOpenableDocumentUrl, loopbackDocumentsAllowedProvider } from '#core/launcher/documentAddress';
 import { appI18nProvider } from '#core/locale/appI18nProvider';
@@ -33,6 +34,7 @@ export function soundsRowShown(value: { state: string; data?: unknown }): boolea
 
 export function SoundsFromFriendsRow() {
   const { t } = useTranslation();
+  const errorText = useErrorText();
   const store = useStore();
   const kit = useKitServices();
   const value = useAtomValue(settingValue);
@@ -47,7 +49,7 @@ export function SoundsFromFriendsRow() {
       kit.toasts.showToast(t(saved ? 'sounds.settings.toast_on' : 'sounds.settings.toast_off'), 'info');
     } catch (error) {
       logWarning(`SoundsFromFriendsRow: save failed: ${String(error)}`);
-      kit.toasts.showToast(errorText(error, t as unknown as Translate), 'error');
+      kit.toasts.showToast(errorText(error) ?? '', 'error');
     }
     setSaving(false);
   };
@@ -77,10 +79,11 @@ function openDocument(store: AppStore, url: string | null | undefined): void {
 
 export function SideMenuPrivacyTerms() {
   const { t } = useTranslation();
+  const errorText = useErrorText();
   const store = useStore();
   const config = useAtomValue(regionConfigProvider);
   if (config.state === 'loading') return <JoxLoader size="small" color="brand" />;
-  if (config.state === 'hasError') return <JoxErrorRetryWidget title={t('common.errors.load_error')} style="dark" onRetry={() => store.get(regionConfigRetryProvider)(store)} />;
+  if (config.state === 'hasError') return <JoxErrorRetryWidget title={errorText(errorMessageKey('common.errors.load_error')) ?? ''} style="dark" onRetry={() => store.get(regionConfigRetryProvider)(store)} />;
   const urls = config.data.baseUrls;
   return (
     <div className={styles.legal}>

@@ -1,6 +1,8 @@
 // The sheet in which a player picks a sound for a friend, listens to it, sees it against the wallet,
 // tops the wallet up when short, and sends it.
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
+import { useErrorText } from '#core/errors/useErrorText';
 import { useTranslation } from 'react-i18next';
 import { ClientKeyHolder, inputsSignature } from '#core/domain/idempotency/ClientKeyHolder';
 import { orderIdempotencyStoreProvider } from '#core/domain/idempotency/orderIdempotencyStoreProvider';
@@ -219,6 +221,7 @@ const balanceValue = loadable(joxMoneyBalanceProvider);
 
 function Picker({ screen, request, close }: { screen: SoundPickerDeps; request: SoundPickerRequest; close: () => void }) {
   const { t } = useTranslation();
+  const errorText = useErrorText();
   const factory = useAtomValue(soundPreviewPlayerFactoryProvider);
   const [model] = useState(() => new SoundPickerModel(screen, request, factory, close));
   useEffect(() => {
@@ -232,7 +235,7 @@ function Picker({ screen, request, close }: { screen: SoundPickerDeps; request: 
 
   let body;
   if (!catalog.hasValue && catalog.error !== null && !catalog.isLoading) {
-    body = <JoxErrorRetryWidget title={t('sounds.picker.load_error')} style="dark" onRetry={() => screen.store.set(invalidateSoundCatalogAtom)} />;
+    body = <JoxErrorRetryWidget title={errorText(errorMessageKey('sounds.picker.load_error')) ?? ''} style="dark" onRetry={() => screen.store.set(invalidateSoundCatalogAtom)} />;
   } else if (!catalog.hasValue) {
     body = <JoxLoader size="small" color="brand" />;
   } else {

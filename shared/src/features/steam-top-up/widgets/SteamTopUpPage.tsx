@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
 import { useTranslation } from 'react-i18next';
 import { authStateProvider } from '#core/credentials/authSession';
 import { ClientKeyHolder } from '#core/domain/idempotency/ClientKeyHolder';
@@ -209,7 +210,7 @@ export function SteamTopUpPage(props: SteamTopUpPageProps) {
   let body;
   let footer: ReactNode = null;
   if (!optionsValue && options.error) {
-    body = <JoxErrorRetryWidget title={t('common.errors.load_error')} message={t('common.errors.load_failed')} style="light" onRetry={() => store.set(invalidateSteamTopUpOptionsAtom)} />;
+    body = <JoxErrorRetryWidget title={t('common.errors.load_error')} message={errorText(errorMessageKey('common.errors.load_failed')) ?? undefined} style="light" onRetry={() => store.set(invalidateSteamTopUpOptionsAtom)} />;
   } else if (!optionsValue) {
     body = (
       <div className={styles.center}>

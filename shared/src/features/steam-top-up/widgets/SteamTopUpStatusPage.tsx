@@ -1,4 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
+import { useErrorText } from '#core/errors/useErrorText';
 import { useTranslation } from 'react-i18next';
 import type { TranslationKey } from '#core/locale/TranslationKey';
 import { formatRub } from '#core/domain/money/MoneyConverter';
@@ -144,7 +146,8 @@ export function SteamTopUpStatusPage({ id, onClose, onNewTopUp, onSupport }: Ste
 
 function StatusError({ onRetry }: { onRetry: () => void }) {
   const { t } = useTranslation();
-  return <JoxErrorRetryWidget title={t('common.errors.load_error')} message={t('common.errors.load_failed')} style="light" onRetry={onRetry} />;
+  const errorText = useErrorText();
+  return <JoxErrorRetryWidget title={t('common.errors.load_error')} message={errorText(errorMessageKey('common.errors.load_failed')) ?? undefined} style="light" onRetry={onRetry} />;
 }
 
 function StatusScaffold({ content, onAction, onReceipt, onSupport }: { content: StatusContent; onAction: (action: 'close' | 'newTopUp') => void; onReceipt: () => void; onSupport: () => void }) {
