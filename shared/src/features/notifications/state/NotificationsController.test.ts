@@ -138,9 +138,11 @@ describe('NotificationsController', () => {
     expect(s.controller.list()).toMatchObject({ isLoading: false, errorOnFirstPage: true });
     expect(s.controller.list().error).not.toBeNull();
 
+    // Signed out the page shows the empty answer, never a loader that waits for nothing.
     const out = setUp(many(3), false);
     await out.controller.loadNotifications();
     expect(out.inboxCalls).toEqual([]);
+    expect(out.controller.list()).toMatchObject({ loaded: true, isLoading: false, items: [] });
   });
 
   it('archives an entry with its twins, moves it and loads the archive the first time', async () => {

@@ -35,6 +35,8 @@ export function deduplicateNotifications(items: readonly InboxItem[]): InboxItem
   return [...byNotification.values()].sort((a, b) => b.at - a.at).map((e) => e.item);
 }
 
+// Whether the inbox may be asked for: signed in, with a token the server has not refused.
+const inboxAllowed = atom((get) => get(authStateProvider) === 'authenticated' && !get(unauthorizedTokenFlagProvider));
 const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? '') : '');
 
 // Whose inbox a list holds: the sign-in status and the player of the token.
@@ -82,6 +84,8 @@ export const inboxList = pagedFamily<InboxListKey, InboxItem>({
   retry: noRetry,
   merge: (held, received) => (held.length === 0 ? received : deduplicateNotifications([...held, ...received])),
   loadPage: async (key, { offset, limit, get }) => {
+    // Signed out, or with a token the server refused, the inbox is empty and nothing is asked.
+    if (!get(inboxAllowed)) return { items: [] };
     const archived = key.view === 'archived';
     try {
       const page = await get(inboxRepositoryProvider).loadPage({ isDeleted: archived, offset, limit });
@@ -141,12 +145,13 @@ export class NotificationsController {
 
   /**
    * The first page of a view again (the view shown by default), the entries held staying shown, or
-   * with `loadMore` its next page; nothing while that view loads, past its end, or signed out. A
-   * failure stays beside the entries; it never reaches the caller.
+   * with `loadMore` its next page; nothing while that view loads or past its end. Signed out, a view
+   * that shows entries stays as it is and one that has none shows its empty answer; nothing is asked.
+   * A failure stays beside the entries; it never reaches the caller.
    */
   async loadNotifications({ loadMore = false, targetView }: { loadMore?: boolean; targetView?: NotificationsView } = {}): Promise<void> {
-    if (!this.isSignedIn()) return;
     const view = targetView ?? this.view;
+    if (!this.store.get(inboxAllowed) && this.list(view).loaded) return;
     const key = this.keyOf(view);
     if (loadMore) return this.store.set(inboxList.loadMoreAtom, key);
     const value = this.store.get(inboxList(key));
@@ -276,10 +281,6 @@ export class NotificationsController {
   /** Nothing when the player changed since `owner` was read: the state belongs to nobody shown now. */
   private setPageState(owner: string, state: InboxPageState): void {
     if (owner === this.store.get(inboxOwner)) this.store.set(pageState, { owner, state });
-  }
-
-  private isSignedIn(): boolean {
-    return this.store.get(authStateProvider) === 'authenticated' && !this.store.get(unauthorizedTokenFlagProvider);
   }
 }
 
