@@ -2,6 +2,7 @@
 // purchased tariff opening the place selection, the birth date chip, promo codes, and failures.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { goInApp, pickRegion, sandboxControl, signInByPin, type SandboxControl } from './support';
+import { translationsOf } from './support/translations';
 
 const MEMBER_PHONE = '+79990000003';
 
@@ -124,4 +125,20 @@ test('failures: a first page retried from the error view, a further page asked a
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.locator('[role="alert"][data-kind="error"]')).toBeVisible();
   await expect(card(page, 'club-1').locator('[data-birth-date="missing"]')).toBeVisible();
+});
+
+test('in Kazakh the birth date wheel runs day, month, year with Kazakh month names', async ({ page, request }) => {
+  const sandbox = sandboxControl(request);
+  await signInAsMember(page, sandbox);
+  await page.evaluate(() => localStorage.setItem('selected_language_code', 'kk'));
+  await page.goto('/home');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'kk');
+  await goInApp(page, '/payment-methods');
+  await card(page, 'club-1').locator('[data-birth-date="missing"]').click();
+  const wheel = page.getByTestId('birth-date-wheel');
+  await expect(wheel.locator('[data-column]')).toHaveCount(3);
+  expect(await wheel.locator('[data-column]').evaluateAll((els) => els.map((e) => e.getAttribute('data-column')))).toEqual(['day', 'month', 'year']);
+  // The wheel starts on today's month, 18 years back.
+  const month = await page.evaluate(() => new Date().getMonth() + 1);
+  await expect(wheel.getByRole('spinbutton', { name: 'month' })).toHaveAttribute('aria-valuetext', translationsOf('kk').get(`dates.month_${month}`)!);
 });

@@ -51,8 +51,13 @@ export interface OwnDateNames {
   readonly dayPeriods: readonly [string, string];
 }
 
+/** Day, month or year: the fields of a calendar date. */
+export type DateField = 'day' | 'month' | 'year';
+
 /** Where the platform lacks a language's date data, its skeletons are these patterns. */
 const SKELETON_PATTERNS: Record<DateSkeleton, string> = { Md: 'dd.MM', yMd: 'dd.MM.yyyy', MMMMd: 'd MMMM', yMMMMd: 'd MMMM yyyy' };
+/** The field order of those patterns. */
+const OWN_FIELD_ORDER: readonly DateField[] = ['day', 'month', 'year'];
 
 /**
  * Whether the platform writes month names in the locale's own language. A runtime with trimmed locale
@@ -113,6 +118,20 @@ export class DateTextFormats {
     return this.dateTimeFormat(bcp, skeleton, SKELETON_OPTIONS[skeleton]).format(utcDate(t));
   }
 
+  /** The order of day, month and year in the locale's long date, as `formatSkeleton` writes it. */
+  fieldOrder(locale: string): readonly DateField[] {
+    const bcp = toBcp47(locale);
+    if (this.own(bcp) !== null) return OWN_FIELD_ORDER;
+    try {
+      const parts = this.dateTimeFormat(bcp, 'yMMMMd', SKELETON_OPTIONS.yMMMMd).formatToParts(utcDate({ year: 2000, month: 11, day: 22 }));
+      const order = parts.map((p) => p.type).filter((t): t is DateField => t === 'day' || t === 'month' || t === 'year');
+      if (order.length === 3) return order;
+    } catch {
+      // A locale Intl cannot read keeps the day-month-year order.
+    }
+    return OWN_FIELD_ORDER;
+  }
+
   private dateTimeFormat(locale: string, name: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
     const key = `${locale}|${name}`;
     let f = this.intl.get(key);
@@ -169,7 +188,10 @@ export class DateTextFormats {
     return (t) => f.format(read(t));
   }
 
-  /** Supports the pattern letters d, M, MMM, MMMM, EEEE, y, H, h, m, s and a; quoted text and other characters are literal. */
+  /**
+   * Supports the pattern letters d, M, MMM, MMMM, LLLL (the month on its own, "январь"), EEEE, y, H, h, m, s
+   * and a; quoted text and other characters are literal.
+   */
   private compile(locale: string, pattern: string): (t: WallFields) => string {
     const parts: Part[] = [];
     const tokens = pattern.match(/'[^']*'|([a-zA-Z])\1*|[^a-zA-Z']+/g) ?? [];
@@ -183,6 +205,9 @@ export class DateTextFormats {
       else if (letter === 'M' && n >= 4)
         // The month as it reads inside a date ("марта", not the stand-alone "март").
         parts.push(this.ownOr(locale, (o, t) => o.months[t.month - 1], this.memoPart(locale, 'MMMMd', { day: 'numeric', month: 'long' }, 'month', (t) => t.month)));
+      else if (letter === 'L' && n >= 4)
+        // The app's own names are the in-date forms; a language the platform lacks has no other.
+        parts.push(this.ownOr(locale, (o, t) => o.months[t.month - 1], this.memoPart(locale, 'LLLL', { month: 'long' }, 'month', (t) => t.month)));
       else if (letter === 'M' && n === 3)
         parts.push(this.ownOr(locale, (o, t) => o.monthsShort[t.month - 1], this.memoPart(locale, 'MMMd', { day: 'numeric', month: 'short' }, 'month', (t) => t.month)));
       else if (letter === 'M') parts.push(this.numeric(locale, Math.min(n, 2), (t) => t.month));

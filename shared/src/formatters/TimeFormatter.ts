@@ -3,7 +3,7 @@ import { temporal } from '#core/utils/temporal';
 import { formatDoubleWithoutNulls } from '#core/domain/money/formatDoubleWithoutNulls';
 import { errorLogText, logDebug, logWarning } from '#core/logging';
 import type { Clock } from '#core/utils/Clock';
-import { DateTextFormats, type DateSkeleton, type OwnDateNames, toBcp47, type WallFields } from './DateTextFormats';
+import { type DateField, DateTextFormats, type DateSkeleton, type OwnDateNames, toBcp47, type WallFields } from './DateTextFormats';
 
 /** Looks a translation key up in the current language; `values` fill its named arguments. */
 export type Translate = (key: string, values?: Readonly<Record<string, string>>) => string;
@@ -285,6 +285,11 @@ export class TimeFormatter {
   /** A calendar date by skeleton ("yMMMMd"), in the locale's own order. */
   formatDateSkeleton(locale: string, skeleton: DateSkeleton, date: Pick<WallFields, 'year' | 'month' | 'day'>): string {
     return this.texts.formatSkeleton(locale, skeleton, date);
+  }
+
+  /** The order of day, month and year in the locale's long date, the order `formatDateSkeleton` writes. */
+  dateFieldOrder(locale: string): readonly DateField[] {
+    return this.texts.fieldOrder(locale);
   }
 
   /** "2025-03-07" as a calendar date; out-of-range months and days roll over into the next ones. */

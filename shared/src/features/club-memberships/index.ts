@@ -13,7 +13,7 @@ export {
 } from './state/clubMembershipsProviders';
 export { BIRTH_DATE_POPUP_INTERVAL_MS, BirthDatePopupThrottle, birthDatePopupThrottleProvider } from './state/BirthDatePopupThrottle';
 export { BirthDateBounds, ageOn, formatBirthDateDdmmyyyy, formatBirthDateIso, parseBirthDateDdmmyyyy, parseBirthDateIso } from './utils/birthDate';
-export { BirthDateWheel, clampBirthDate, columnOrder, wheelLocale, type BirthDateWheelProps } from './widgets/BirthDateWheel';
+export { BirthDateWheel, clampBirthDate, wheelLocale, wheelMonthNames, type BirthDateWheelProps } from './widgets/BirthDateWheel';
 export { BirthDatePickerSheet, BirthDateWheelSheet } from './widgets/BirthDateSheets';
 export { BirthDateInline, birthDateChipState, formatVerifiedBirthDate } from './widgets/BirthDateInline';
 export {

@@ -1,29 +1,22 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { AppThemeColors, JoxText, JoxWheelPicker } from '#kit/index';
+import type { DateField } from '#formatters/DateTextFormats';
+import type { TimeFormatter } from '#formatters/TimeFormatter';
+import { useTimeFormatter } from '#formatters/timeFormatterProvider';
 import { BirthDateBounds } from '../utils/birthDate';
 import styles from './BirthDate.module.css';
 
 const ROW = 36;
 const VISIBLE_ROWS = 5;
 
-type Column = 'day' | 'month' | 'year';
-
 /** The wheels' language: English is shown as British English (day, month, year with month names). */
 export function wheelLocale(language: string): string {
   return language === 'en' || language.startsWith('en-') ? 'en-GB' : language;
 }
 
-/** The order of day, month and year in the locale's long date. */
-export function columnOrder(locale: string): readonly Column[] {
-  try {
-    const parts = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'long', year: 'numeric' }).formatToParts(new Date(2000, 10, 22));
-    const order = parts.map((p) => p.type).filter((t): t is Column => t === 'day' || t === 'month' || t === 'year');
-    if (order.length === 3) return order;
-  } catch {
-    // An unknown locale keeps the day-month-year order.
-  }
-  return ['day', 'month', 'year'];
+/** January to December as each stands alone on the month wheel, in the wheel's language. */
+export function wheelMonthNames(formatter: TimeFormatter, locale: string): readonly string[] {
+  return Array.from({ length: 12 }, (_, m) => formatter.formatWallPattern(locale, 'LLLL', { year: 2000, month: m + 1, day: 1 }));
 }
 
 const daysIn = (year: number, month: number) => new Date(year, month + 1, 0).getDate();
@@ -46,13 +39,10 @@ export interface BirthDateWheelProps {
 }
 
 function BirthDateWheelView({ initialDate, onChanged, today }: BirthDateWheelProps) {
-  const { i18n } = useTranslation();
-  const locale = wheelLocale(i18n.language);
+  const { formatter, locale: language } = useTimeFormatter();
+  const locale = wheelLocale(language);
   const [date, setDate] = useState(() => clampBirthDate(initialDate.getFullYear(), initialDate.getMonth(), initialDate.getDate(), today));
-  const months = useMemo(() => {
-    const f = new Intl.DateTimeFormat(locale, { month: 'long' });
-    return Array.from({ length: 12 }, (_, m) => f.format(new Date(2000, m, 1)));
-  }, [locale]);
+  const months = useMemo(() => wheelMonthNames(formatter, locale), [formatter, locale]);
   const minYear = BirthDateBounds.minDate.getFullYear();
   const year = date.getFullYear();
   const month = date.getMonth();
@@ -67,7 +57,7 @@ function BirthDateWheelView({ initialDate, onChanged, today }: BirthDateWheelPro
   const row = (text: string, selected: boolean) => (
     <JoxText text={text} variant="s16" weight={selected ? 600 : 400} color={selected ? AppThemeColors.foregroundColor : AppThemeColors.mutedForegroundColor} maxLines={1} />
   );
-  const columns: Record<Column, ReactNode> = {
+  const columns: Record<DateField, ReactNode> = {
     day: (
       <JoxWheelPicker
         key={`day-${year}-${month}`}
@@ -109,7 +99,7 @@ function BirthDateWheelView({ initialDate, onChanged, today }: BirthDateWheelPro
   };
   return (
     <div className={styles.wheel} data-testid="birth-date-wheel" data-value={`${year}-${month + 1}-${date.getDate()}`}>
-      {columnOrder(locale).map((c) => (
+      {formatter.dateFieldOrder(locale).map((c) => (
         <div key={c} className={styles.column} data-column={c}>
           {columns[c]}
         </div>

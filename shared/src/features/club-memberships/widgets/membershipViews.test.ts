@@ -1,3 +1,4 @@
+import { allTextsLoaded, createI18n } from '#core/locale/i18n';
 import { TimeFormatter } from '#formatters/TimeFormatter';
 import { FakeClock } from '#testing/FakeClock';
 import { PlayerTariff } from '#features/tariffs';
@@ -5,7 +6,7 @@ import { aTariffWire } from '../data/membershipWire.fixtures';
 import { EMPTY_PAGED_VALUE } from '#core/state/pagedFamily';
 import { pagedView } from '#kit/components/page/pagedListRules';
 import { birthDateChipState, formatVerifiedBirthDate } from './BirthDateInline';
-import { clampBirthDate, columnOrder, wheelLocale } from './BirthDateWheel';
+import { clampBirthDate, wheelLocale, wheelMonthNames } from './BirthDateWheel';
 import { purchasedZones } from './ClubMembershipCard';
 import { headerFade } from './ClubMembershipsPage';
 
@@ -37,7 +38,43 @@ describe('membership card pieces', () => {
     expect(formatVerifiedBirthDate(formatter, '07.07.2004', 'en')).toBe('07.07.2004');
     expect(wheelLocale('en')).toBe('en-GB');
     expect(wheelLocale('ru')).toBe('ru');
-    expect(columnOrder('en-GB')).toEqual(['day', 'month', 'year']);
+  });
+
+  it.each([
+    { lang: 'en', order: ['day', 'month', 'year'], january: 'January', november: 'November' },
+    // The runtime's month on its own, not the in-date form ("января").
+    { lang: 'ru', order: ['day', 'month', 'year'], january: 'январь', november: 'ноябрь' },
+  ])('runs the wheels in the runtime\'s order and month names for $lang', ({ lang, order, january, november }) => {
+    const formatter = new TimeFormatter({ clock: new FakeClock(), translate: (key) => key });
+    const locale = wheelLocale(lang);
+    expect(formatter.dateFieldOrder(locale)).toEqual(order);
+    const months = wheelMonthNames(formatter, locale);
+    expect([months[0], months[10]]).toEqual([january, november]);
+  });
+
+  // The runtime of the app has no date data for these languages: it answered "M01" or English names.
+  it.each([
+    { lang: 'ka', january: 'იანვარი', november: 'ნოემბერი' },
+    { lang: 'hy', january: 'հունվարի', november: 'նոյեմբերի' },
+    { lang: 'kk', january: 'қаңтар', november: 'қараша' },
+    { lang: 'az', january: 'yanvar', november: 'noyabr' },
+    { lang: 'uz', january: 'yanvar', november: 'noyabr' },
+    { lang: 'ky', january: 'январь', november: 'ноябрь' },
+    { lang: 'tg', january: 'Январ', november: 'Ноябр' },
+    { lang: 'tk', january: 'ýanwar', november: 'noýabr' },
+  ])('runs the wheels day, month, year with the app\'s own month names for $lang where the runtime lacks it', async ({ lang, january, november }) => {
+    const i18n = createI18n(lang);
+    await allTextsLoaded(i18n);
+    const formatter = new TimeFormatter({
+      clock: new FakeClock(),
+      translate: (key, values) => String(i18n.t(key as never, values as never)),
+      platformHasDateNames: () => false,
+    });
+    const locale = wheelLocale(lang);
+    expect(formatter.dateFieldOrder(locale)).toEqual(['day', 'month', 'year']);
+    const months = wheelMonthNames(formatter, locale);
+    expect(months).toHaveLength(12);
+    expect([months[0], months[10]]).toEqual([january, november]);
   });
 
   it('keeps the wheel between 1 January 1900 and today, on a real day of the month', () => {
