@@ -2,6 +2,8 @@
 // its description (or what a pod is), and the booking button that follows its availability.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
+import { useErrorText } from '#core/errors/useErrorText';
 import { PhoneFormatter } from '#core/domain/phone/PhoneFormatter';
 import { loadPhoneNumbers, phoneNumbers } from '#core/domain/phone/phoneNumbers';
 import { makePhoneCall } from '#core/domain/phone/phoneCall';
@@ -43,6 +45,7 @@ export function PodDataWrapper({ pod, podId = '', builder }: { pod?: Pod | null;
 
 function LoadedPod({ podId, builder }: { podId: string; builder: (pod: Pod) => ReactNode }) {
   const { t } = useTranslation();
+  const errorText = useErrorText();
   // A retry releases the entry and reads a fresh one, which asks the server again.
   const [attempt, setAttempt] = useState(0);
   const value = useAtomValue(useMemo(() => loadable(podProvider(podId)), [podId, attempt]));
@@ -54,7 +57,7 @@ function LoadedPod({ podId, builder }: { podId: string; builder: (pod: Pod) => R
     );
   }
   if (value.state === 'hasData' && value.data !== null) return <>{builder(value.data)}</>;
-  const message = value.state === 'hasData' ? t('errors.shared.server.graphql.pod_missing_location') : t('club.errors.load_club.description');
+  const message = errorText(errorMessageKey(value.state === 'hasData' ? 'errors.shared.server.graphql.pod_missing_location' : 'club.errors.load_club.description')) ?? undefined;
   return (
     <div className={styles.centre}>
       <JoxErrorRetryWidget

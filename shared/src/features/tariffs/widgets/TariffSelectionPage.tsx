@@ -15,6 +15,7 @@ import { JoxHorizontalMouseWheelScroll, JoxLargeButton, JoxLoader, JoxSnackBarSc
 import type { BookingCombo } from '../domain/BookingCombo';
 import type { PlayerTariff } from '../domain/PlayerTariff';
 import type { Tariff, TariffGroup } from '../domain/Tariff';
+import type { TranslationKey } from '#core/locale/TranslationKey';
 import { combosCatalogProvider, refreshCombosCatalogAtom } from '../state/combosProviders';
 import { tariffPurchaseControllerProvider } from '../state/paymentSelection';
 import { playerTariffsProvider, refreshPlayerTariffsAtom, refreshTariffsCatalogAtom, tariffGroupsProvider, tariffsCatalogProvider } from '../state/tariffsProviders';
@@ -257,9 +258,9 @@ interface ContentProps {
 }
 
 /** A section's value in three states; a reload that still has data shows the data. */
-function sectionOf<T>(value: ListValue<T>, message: string, onRetry: () => void, draw: (data: T[]) => React.ReactNode) {
+function sectionOf<T>(value: ListValue<T>, messageKey: TranslationKey, onRetry: () => void, draw: (data: T[]) => React.ReactNode) {
   if (value.state === 'loading') return <TariffSelectionLoadingState />;
-  if (value.state === 'hasError') return <TariffSelectionErrorState message={message} onRetry={onRetry} />;
+  if (value.state === 'hasError') return <TariffSelectionErrorState messageKey={messageKey} onRetry={onRetry} />;
   return draw(value.data);
 }
 
@@ -277,7 +278,7 @@ function TariffSelectionContent({ core, catalog, catalogInZone, purchased, combo
   const empty = (kind: 'catalog' | 'purchased') => <TariffSelectionEmptyState title={t(`tariffs.empty.${kind}_title`)} description={t(`tariffs.empty.${kind}_description`)} />;
 
   if (category === PURCHASED_CATEGORY) {
-    return sectionOf(purchased, t('tariffs.errors.load_player_tariffs'), () => onRetry('purchased'), (list) =>
+    return sectionOf(purchased, 'tariffs.errors.load_player_tariffs', () => onRetry('purchased'), (list) =>
       list.length === 0 ? (
         empty('purchased')
       ) : (
@@ -296,7 +297,7 @@ function TariffSelectionContent({ core, catalog, catalogInZone, purchased, combo
     );
   }
   if (category === COMBOS_CATEGORY) {
-    return sectionOf(combos, t('tariffs.errors.load_catalog'), () => onRetry('combos'), (list) => {
+    return sectionOf(combos, 'tariffs.errors.load_catalog', () => onRetry('combos'), (list) => {
       const shown = list.filter((c) => usableComboTariffs(c).length > 0);
       if (shown.length === 0) return empty('catalog');
       return (
@@ -317,7 +318,7 @@ function TariffSelectionContent({ core, catalog, catalogInZone, purchased, combo
       );
     });
   }
-  return sectionOf(catalog, t('tariffs.errors.load_catalog'), () => onRetry('catalog'), () => {
+  return sectionOf(catalog, 'tariffs.errors.load_catalog', () => onRetry('catalog'), () => {
     const inGroup = inCategory(catalogInZone, category);
     const held = filterPurchasedByCategory(hasData(purchased) ? purchased.data : null, category);
     if (inGroup.length === 0 && held.length === 0) return empty('catalog');

@@ -1,4 +1,7 @@
 import { useTranslation } from 'react-i18next';
+import { errorMessageKey } from '#core/errors/ErrorMessage';
+import { useErrorText } from '#core/errors/useErrorText';
+import type { TranslationKey } from '#core/locale/TranslationKey';
 import { JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader } from '#kit/index';
 import styles from './TariffSelectionPage.module.css';
 
@@ -19,11 +22,12 @@ export function TariffSelectionEmptyState({ title, description }: { title: strin
   );
 }
 
-export function TariffSelectionErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+export function TariffSelectionErrorState({ messageKey, onRetry }: { messageKey: TranslationKey; onRetry: () => void }) {
   const { t } = useTranslation();
+  const errorText = useErrorText();
   return (
     <div className={styles.state}>
-      <JoxErrorRetryWidget title={t('common.errors.load_error')} message={message} style="dark" onRetry={onRetry} />
+      <JoxErrorRetryWidget title={t('common.errors.load_error')} message={errorText(errorMessageKey(messageKey)) ?? undefined} style="dark" onRetry={onRetry} />
     </div>
   );
 }
