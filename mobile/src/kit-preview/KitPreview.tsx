@@ -39,6 +39,7 @@ import {
   PinInput,
   showModalDialog,
   useKitServices,
+  useSheetContext,
   useResendCountdown,
   useSnackBars,
 } from '#kit/index';
@@ -92,6 +93,7 @@ function SnackDemo() {
 
 export function KitPreview({ splash, tariffsOnly = false }: { splash: boolean; tariffsOnly?: boolean }) {
   const services = useKitServices();
+  const sheets = useSheetContext();
   const [phone, setPhone] = useState('');
   const [date, setDate] = useState('');
   const [email, setEmail] = useState('');
@@ -175,7 +177,7 @@ export function KitPreview({ splash, tariffsOnly = false }: { splash: boolean; t
           </div>
           <SnackDemo />
           <div className={styles.row}>
-            <JoxMediumButton size="small" label="Pick duration" onPressed={() => void DurationPickerSheet.show(services.modals, { startAt: Date.UTC(2026, 0, 1, 10), onConfirm: ({ hours, minutes }) => setPicked(`${hours} h ${minutes} min`) })} />
+            <JoxMediumButton size="small" label="Pick duration" onPressed={() => void DurationPickerSheet.show(sheets, { startAt: Date.UTC(2026, 0, 1, 10), onConfirm: ({ hours, minutes }) => setPicked(`${hours} h ${minutes} min`) })} />
             <JoxText text={`Picked: ${picked}`} style={{ ...AppTextStyles.s14, color: AppThemeColors.foregroundColor }} />
           </div>
           <div className={styles.row}>

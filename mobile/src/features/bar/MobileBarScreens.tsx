@@ -8,7 +8,7 @@ import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useStore } from '#core/state/atoms';
 import { BarBottomSheet, BarHomeScreen, BarSearchScreen, ProductDetailScreen, PromoDetailScreen, PromoNotFound } from '#features/bar-screens';
 import { ClubDataWrapper } from '#features/clubs';
-import { AppHeader, JoxLargeButton, JoxText, PALETTE, useKitServices } from '#kit/index';
+import { AppHeader, JoxLargeButton, JoxText, PALETTE, useSheetContext } from '#kit/index';
 import styles from './MobileBarScreens.module.css';
 
 /** The club id the router hands the bar when its address names no club. */
@@ -16,10 +16,10 @@ export const BAR_WITHOUT_CLUB = 'default';
 
 /** Opens a product or a combo of the club in the bar sheet. */
 function useOpenDetail(clubId: string | null) {
-  const kit = useKitServices();
+  const sheets = useSheetContext();
   return {
-    product: (id: string) => void BarBottomSheet.show(kit.modals, <ProductDetailScreen id={id} clubId={clubId} openedFromBar theme="light" />),
-    combo: (id: string) => void BarBottomSheet.show(kit.modals, <ProductDetailScreen targetId={id} clubId={clubId} openedFromBar theme="light" />),
+    product: (id: string) => void BarBottomSheet.show(sheets, <ProductDetailScreen id={id} clubId={clubId} openedFromBar theme="light" />),
+    combo: (id: string) => void BarBottomSheet.show(sheets, <ProductDetailScreen targetId={id} clubId={clubId} openedFromBar theme="light" />),
   };
 }
 

@@ -21,7 +21,7 @@ import {
   LoaderFrom,
   MapHeaderPage,
   PALETTE,
-  useKitServices,
+  useSheetContext,
   type JoxOrderPositionItem,
 } from '#kit/index';
 import styles from './MobileOrdersScreen.module.css';
@@ -74,7 +74,7 @@ function useSymbol(clubId: string): string {
 
 function OrderView({ order }: { readonly order: PlayerProductOrder }) {
   const { t } = useTranslation();
-  const kit = useKitServices();
+  const sheets = useSheetContext();
   const { formatter, locale } = useTimeFormatter();
   const symbol = useSymbol(order.clubId);
   const converter = useAtomValue(moneyConverterProvider(order.clubId));
@@ -101,7 +101,7 @@ function OrderView({ order }: { readonly order: PlayerProductOrder }) {
       // An available product opens its detail in the bar's sheet; a cancelled one does not react.
       ...(g.cancelled
         ? {}
-        : { onTap: () => void BarBottomSheet.show(kit.modals, <ProductDetailScreen id={g.line.productId} clubId={order.clubId} openedFromBar={false} theme="light" />) }),
+        : { onTap: () => void BarBottomSheet.show(sheets, <ProductDetailScreen id={g.line.productId} clubId={order.clubId} openedFromBar={false} theme="light" />) }),
       commentFooter: g.comment !== null ? <ItemCommentFooter comment={g.comment} /> : undefined,
       footer: g.fromCombo ? (
         <span className={styles.comboBadge} data-testid="from-combo-badge">

@@ -1,10 +1,11 @@
-// Test harness for kit views: a fresh set of services with fakes, English texts and one host.
+// Test harness for kit views: a fresh set of services with fakes, English texts, an empty store and one host.
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import type { Clock } from '#core/utils/Clock';
 import { createI18n } from '#core/locale/i18n';
 import { MemoryImageCacheStore } from '#core/image/MemoryImageCacheStore';
+import { createAppStore, StoreProvider } from '#core/state/atoms';
 import { createKitServices, KitServicesProvider, type KitNavigation, type KitServices } from './services/KitServices';
 import { KitHost } from './services/KitHost';
 import { RecordingHaptics } from '#core/haptics/RecordingHaptics';
@@ -44,10 +45,12 @@ export function renderWithKit(
   const i18n = createI18n(o.language ?? 'en');
   const result = render(
     <I18nextProvider i18n={i18n}>
-      <KitServicesProvider services={services}>
-        {ui}
-        {o.withHost !== false && <KitHost />}
-      </KitServicesProvider>
+      <StoreProvider store={createAppStore()}>
+        <KitServicesProvider services={services}>
+          {ui}
+          {o.withHost !== false && <KitHost />}
+        </KitServicesProvider>
+      </StoreProvider>
     </I18nextProvider>,
   );
   return { ...result, services, log, platformToast, haptics, clipboard, store };

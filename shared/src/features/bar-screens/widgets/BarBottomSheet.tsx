@@ -4,7 +4,7 @@
 // scrolled to its top moves the sheet.
 import { createContext, useContext, useRef, type ReactNode, type RefObject } from 'react';
 import { Drawer } from 'vaul';
-import type { ModalHost } from '#kit/index';
+import type { SheetContext } from '#kit/index';
 import styles from './BarBottomSheet.module.css';
 
 interface SheetScroll {
@@ -65,7 +65,7 @@ function BarBottomSheetPage({ child, close }: { child: ReactNode; close: () => v
 
 export const BarBottomSheet = {
   /** Lays `child` over the screen in the bar sheet; resolves once the sheet has closed. */
-  show(modals: ModalHost, child: ReactNode): Promise<void> {
-    return modals.open((close) => <BarBottomSheetPage child={child} close={close} />);
+  show(ctx: SheetContext, child: ReactNode): Promise<void> {
+    return ctx.kit.modals.open((close) => <BarBottomSheetPage child={child} close={close} />);
   },
 };

@@ -9,7 +9,7 @@ import { PageStackContext } from '#core/navigation/pageStack';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { productsTotalCountProvider, promotionalProductsNotifierProvider, promotionalProductsProvider } from '#features/bar';
-import { AppHeader, AppTextStyles, AppThemeColors, JoxCachedImage, JoxMediumButton, JoxText, PALETTE, useKitServices } from '#kit/index';
+import { AppHeader, AppTextStyles, AppThemeColors, JoxCachedImage, JoxMediumButton, JoxText, PALETTE, useSheetContext } from '#kit/index';
 import { BarBottomSheet } from './BarBottomSheet';
 import { BarProductCard, type ItemCardOrientation } from './BarItemCard';
 import { UNKNOWN_CURRENCY, useClubCurrency, type SupportedCurrency } from './barPricing';
@@ -33,7 +33,7 @@ export function BarPromoCard({ promo, onTap }: { promo: Promo; onTap: () => void
 /** The page of a promotion given with the navigation. */
 export function PromoDetailScreen({ promo }: { promo: Promo }) {
   const { t } = useTranslation();
-  const kit = useKitServices();
+  const sheets = useSheetContext();
   const pages = useContext(PageStackContext);
   const mounted = useRef(true);
   useEffect(
@@ -55,7 +55,7 @@ export function PromoDetailScreen({ promo }: { promo: Promo }) {
     // The page is gone by the time the sheet opens; the sheet lays itself over what shows then.
     queueMicrotask(() => {
       void BarBottomSheet.show(
-        kit.modals,
+        sheets,
         targetType === 'product' ? <ProductDetailScreen id={targetId} openedFromBar theme="light" /> : <ProductDetailScreen targetId={targetId} openedFromBar theme="light" />,
       );
     });

@@ -11,7 +11,7 @@ import {
   JoxSheetHandle,
   JoxText,
   PALETTE,
-  type ModalHost,
+  type SheetContext,
 } from '#kit/index';
 import type { BookingCombo, BookingComboTariff } from '../domain/BookingCombo';
 import { bookingComboTariffAsTariff, defaultComboSlotSelections } from '../utils/comboUtils';
@@ -143,9 +143,9 @@ function ComboBookingSheetBody({ combo, tariffs, currencySymbol, moneyMultiplier
 /** A combo's product slots and tariff chosen in a sheet: a draggable sheet opening at 0.85 of the screen. */
 export const ComboBookingSheet = {
   /** Completes with the choice on "continue", or with null when the sheet is dismissed. */
-  show(modals: ModalHost, props: ComboBookingSheetProps): Promise<ComboBookingSheetResult | null> {
+  show(ctx: SheetContext, props: ComboBookingSheetProps): Promise<ComboBookingSheetResult | null> {
     let result: ComboBookingSheetResult | null = null;
-    return modals
+    return ctx.kit.modals
       .open((close) => (
         <JoxBottomSheet onDismiss={close} snapPoints={COMBO_SHEET_SNAP_POINTS} openAt={COMBO_SHEET_OPEN_AT} label={props.combo.name}>
           <ComboBookingSheetBody

@@ -11,7 +11,7 @@ import { sessionDraftProvider, sessionDraftRightNowTickerProvider } from '#featu
 import { AutoRenewalModule } from '#features/auto-renewal';
 import { JoxClubBalanceHeader } from '#features/club-balance';
 import { clubMoneyContextProvider, clubTimezoneOffsetMinutesProvider } from '#features/clubs';
-import { JoxHorizontalMouseWheelScroll, JoxLargeButton, JoxLoader, JoxSnackBarScope, useKitServices } from '#kit/index';
+import { JoxHorizontalMouseWheelScroll, JoxLargeButton, JoxLoader, JoxSnackBarScope, useKitServices, useSheetContext } from '#kit/index';
 import type { BookingCombo } from '../domain/BookingCombo';
 import type { PlayerTariff } from '../domain/PlayerTariff';
 import type { Tariff, TariffGroup } from '../domain/Tariff';
@@ -89,6 +89,7 @@ export function TariffSelectionPage(props: TariffSelectionPageProps) {
   const { t, i18n } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
+  const sheets = useSheetContext();
   const calc = tariffCalculationService;
 
   const page = usePageFields<TariffSelectionFields>(INITIAL_FIELDS);
@@ -107,8 +108,9 @@ export function TariffSelectionPage(props: TariffSelectionPageProps) {
       fields: page.fields,
       update: page.update,
       isMounted: page.isMounted,
+      sheets,
     }),
-    [store, kit, t, i18n.language, calc, page],
+    [store, kit, t, i18n.language, calc, page, sheets],
   );
   const fields = page.fields();
 

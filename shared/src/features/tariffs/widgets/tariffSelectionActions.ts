@@ -272,7 +272,7 @@ export async function handleComboTap(core: TariffSelectionPageCore, combo: Booki
   } catch {
     // A club whose money context cannot be had shows plain amounts.
   }
-  const result = await ComboBookingSheet.show(core.kit.modals, {
+  const result = await ComboBookingSheet.show(core.sheets, {
     combo,
     tariffs: usable,
     currencySymbol: money.currencySymbol,

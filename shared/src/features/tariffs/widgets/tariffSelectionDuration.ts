@@ -141,7 +141,7 @@ export async function openDurationPicker(core: TariffSelectionPageCore, latestEn
   if (!core.isMounted()) return false;
   const initial = pickerInitialMinutes(start, latestEnd, options.initialDurationMinutes ?? null);
   let confirmed = false;
-  await DurationPickerSheet.show(core.kit.modals, {
+  await DurationPickerSheet.show(core.sheets, {
     startAt: start.getTime(),
     maxEndAt: latestEnd?.getTime() ?? null,
     initialDurationMinutes: initial,

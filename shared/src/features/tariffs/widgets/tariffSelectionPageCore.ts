@@ -8,7 +8,7 @@ import type { AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
 import { sessionDraftNotifierProvider, sessionDraftProvider, type SessionDraftNotifier } from '#features/booking-draft';
 import { clubTimezoneOffsetMinutesProvider } from '#features/clubs';
-import type { KitServices } from '#kit/index';
+import type { KitServices, SheetContext } from '#kit/index';
 import type { BookingCombo, BookingComboTariff } from '../domain/BookingCombo';
 import type { PlayerTariff } from '../domain/PlayerTariff';
 import type { Tariff } from '../domain/Tariff';
@@ -85,6 +85,8 @@ export interface TariffSelectionPageCore extends PageFields<TariffSelectionField
   readonly t: Translate;
   readonly language: string;
   readonly calc: TariffCalculationService;
+  /** The page's own sheet context, for the sheets it opens. */
+  readonly sheets: SheetContext;
 }
 
 export const draftOf = (core: TariffSelectionPageCore): SessionDraft | null => core.store.get(sessionDraftProvider);

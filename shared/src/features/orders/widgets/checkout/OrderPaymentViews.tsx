@@ -91,7 +91,7 @@ export function orderPositionItems(core: OrderPaymentPageCore, lines: readonly P
       continue;
     }
     const openComment = () => {
-      void ItemCommentSheet.show(core.kit.modals, line.comment ?? null).then((text) => {
+      void ItemCommentSheet.show(core, line.comment ?? null).then((text) => {
         if (text !== null) checkout().setItemComment(line.id, text).catch(failed('setItemComment'));
       });
     };

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxSheetHandle, JoxText, PALETTE, u, type ModalHost } from '#kit/index';
+import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxSheetHandle, JoxText, PALETTE, u, type SheetContext } from '#kit/index';
 import { OrderScreenIcon } from './orderIcons';
 import styles from './OrderScreens.module.css';
 
@@ -82,9 +82,9 @@ function CommentSheet({ initialComment, onSave, onDismiss }: { readonly initialC
 
 export const ItemCommentSheet = {
   /** Opens the sheet; completes with the saved text, trimmed (blanks give the empty text), or null when dismissed. */
-  show(modals: ModalHost, initialComment: string | null): Promise<string | null> {
+  show(ctx: SheetContext, initialComment: string | null): Promise<string | null> {
     let saved: string | null = null;
-    return modals
+    return ctx.kit.modals
       .open((close) => (
         <CommentSheet
           initialComment={initialComment}

@@ -5,6 +5,7 @@ import { StoreProvider } from '#core/state/atoms';
 import { KitHost, KitServicesProvider, PALETTE, createKitServices } from '#kit/index';
 import { createTestStore } from '#testing/createTestStore';
 import { flushMicrotasks } from '#testing/FakeClock';
+import { testSheetContext } from '#testing/testSheetContext';
 import { ActiveOrderCard } from './ActiveOrderCard';
 import { ItemCommentSheet } from './ItemComment';
 
@@ -51,11 +52,11 @@ describe('ActiveOrderCard', () => {
 
 describe('ItemCommentSheet', () => {
   it('opens with the comment selected, saves it trimmed, and gives null when dismissed', async () => {
-    const { view, services } = setup();
+    const { view, services, store } = setup();
     view(null);
     let saved: Promise<string | null> = Promise.resolve(null);
     act(() => {
-      saved = ItemCommentSheet.show(services.modals, 'No ice');
+      saved = ItemCommentSheet.show(testSheetContext(services, store), 'No ice');
     });
     await settle();
     const field = screen.getByRole('textbox', { name: 'Comment' }) as HTMLTextAreaElement;
@@ -71,7 +72,7 @@ describe('ItemCommentSheet', () => {
     await expect(saved).resolves.toBe('');
 
     act(() => {
-      saved = ItemCommentSheet.show(services.modals, null);
+      saved = ItemCommentSheet.show(testSheetContext(services, store), null);
     });
     await settle();
     act(() => services.modals.closeAll());

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '#testing/FakeClock';
+import { testSheetContext } from '#testing/testSheetContext';
 import { renderWithKit } from '../../kitTestHarness';
 import { DurationPickerSheet } from './DurationPickerSheet';
 
@@ -15,7 +16,7 @@ function open(props: Omit<Parameters<typeof DurationPickerSheet.show>[1], 'onCon
   const onConfirm = vi.fn();
   let closed!: Promise<void>;
   act(() => {
-    closed = DurationPickerSheet.show(h.services.modals, { ...props, onConfirm });
+    closed = DurationPickerSheet.show(testSheetContext(h.services), { ...props, onConfirm });
   });
   return { ...h, onConfirm, closed: () => closed };
 }

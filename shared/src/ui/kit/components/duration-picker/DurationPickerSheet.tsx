@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { ModalHost } from '../../services/ModalHost';
+import type { SheetContext } from '../../services/SheetContext';
 import { AppThemeColors } from '../../theme/AppThemeColors';
 import { JoxLargeButton } from '../buttons/JoxLargeButton';
 import { JoxBottomSheet } from '../sheet/JoxBottomSheet';
@@ -60,8 +60,8 @@ export function DurationPickerSheet({ startAt, maxEndAt = null, initialDurationM
 }
 
 /** Opens the picker as a bottom sheet; resolves when it closes, whether confirmed or dismissed. */
-DurationPickerSheet.show = (modals: ModalHost, props: Omit<DurationPickerSheetProps, 'onClose'>): Promise<void> =>
-  modals.open((close) => (
+DurationPickerSheet.show = (ctx: SheetContext, props: Omit<DurationPickerSheetProps, 'onClose'>): Promise<void> =>
+  ctx.kit.modals.open((close) => (
     <JoxBottomSheet onDismiss={close} draggable={false}>
       <DurationPickerSheet {...props} onClose={close} />
     </JoxBottomSheet>

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { useOptionalKitServices } from '../../services/KitServices';
+import { useSheetContext } from '../../services/SheetContext';
 import { AppTextStyles } from '../../theme/AppTextStyles';
 import { AppThemeColors, PALETTE } from '../../theme/AppThemeColors';
 import { u } from '../../theme/Adaptive';
@@ -67,7 +67,7 @@ const LIME = PALETTE.lime;
 /** The totals of an order: cost, discount, bonus and balance parts, service charge, and what is left to pay. */
 export function JoxOrderTotalBlock(props: JoxOrderTotalBlockProps) {
   const { t } = useTranslation();
-  const kit = useOptionalKitServices();
+  const sheets = useSheetContext();
   const rows = orderTotalRows(props);
   const labelStyle = { ...AppTextStyles.s12, color: AppThemeColors.mutedForegroundColor };
   const labelOf = (row: OrderTotalRow) => (row.labelIsKey ? t(row.label as 'bar.payment.total') : row.label);
@@ -92,9 +92,7 @@ export function JoxOrderTotalBlock(props: JoxOrderTotalBlockProps) {
             <button
               type="button"
               className={styles.labelButton}
-              onClick={() => {
-                if (kit) void ServiceChargeInfoSheet.show(kit.modals, props.formatPrice, props.serviceChargeRuleAmount ?? props.serviceCharge ?? 0);
-              }}
+              onClick={() => void ServiceChargeInfoSheet.show(sheets, { formatPrice: props.formatPrice, amount: props.serviceChargeRuleAmount ?? props.serviceCharge ?? 0 })}
             >
               <JoxText text={labelOf(row)} style={labelStyle} />
               <OrderIcon name="info" size={u(14)} color={AppThemeColors.mutedForegroundColor} />

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import type { ModalHost } from '../../services/ModalHost';
+import type { SheetContext } from '../../services/SheetContext';
 import { AppTextStyles } from '../../theme/AppTextStyles';
 import { AppThemeColors } from '../../theme/AppThemeColors';
 import { JoxBottomSheet } from '../sheet/JoxBottomSheet';
@@ -33,5 +33,5 @@ function ServiceChargeInfoLayer({ close, ...props }: ServiceChargeInfoSheetProps
 }
 
 /** Opens the sheet over the screen; resolves when it is closed. */
-ServiceChargeInfoSheet.show = (modals: ModalHost, formatPrice: (amount: number) => string, amount: number): Promise<void> =>
-  modals.open((close) => <ServiceChargeInfoLayer close={close} amount={amount} formatPrice={formatPrice} />);
+ServiceChargeInfoSheet.show = (ctx: SheetContext, o: { formatPrice: (amount: number) => string; amount: number }): Promise<void> =>
+  ctx.kit.modals.open((close) => <ServiceChargeInfoLayer close={close} amount={o.amount} formatPrice={o.formatPrice} />);
