@@ -1,7 +1,7 @@
 // The friend's card and the removal question. Neither changes anything: each closes with an answer.
 import { useTranslation } from 'react-i18next';
 import { formatPlayerNumber } from '#formatters/textFormatters';
-import { JoxBottomSheet, JoxLargeButton, JoxMediumButton, JoxPlayerAvatar, JoxSheetHandle, JoxTextButton, AppThemeColors, type ModalHost } from '#kit/index';
+import { JoxBottomSheet, JoxLargeButton, JoxMediumButton, JoxPlayerAvatar, JoxSheetHandle, JoxTextButton, AppThemeColors, type SheetContext } from '#kit/index';
 import type { Query$Friends$friends$friends } from '../graphql/__generated__/Friends';
 import { friendSoundUnavailableReason } from '../state/friendsProviders';
 import { FriendsIcon } from './friendIcons';
@@ -59,9 +59,9 @@ function FriendProfile({ friend, onChoose }: { friend: Query$Friends$friends$fri
 
 export const FriendProfileSheet = {
   /** The chosen action, or null when the sheet was dismissed. */
-  async show(modals: ModalHost, friend: Query$Friends$friends$friends): Promise<FriendProfileAction | null> {
+  async show(ctx: SheetContext, friend: Query$Friends$friends$friends): Promise<FriendProfileAction | null> {
     let answer: FriendProfileAction | null = null;
-    await modals.open((close) => (
+    await ctx.kit.modals.open((close) => (
       <JoxBottomSheet onDismiss={close} label={friend.player.nickname ?? undefined} surface="none">
         <FriendProfile
           friend={friend}
@@ -90,9 +90,9 @@ function RemoveFriend({ friend, onAnswer }: { friend: Query$Friends$friends$frie
 
 export const RemoveFriendSheet = {
   /** True when the player chose to remove; false on cancel or dismissal. */
-  async show(modals: ModalHost, friend: Query$Friends$friends$friends): Promise<boolean> {
+  async show(ctx: SheetContext, friend: Query$Friends$friends$friends): Promise<boolean> {
     let remove = false;
-    await modals.open((close) => (
+    await ctx.kit.modals.open((close) => (
       <JoxBottomSheet onDismiss={close} label={friend.player.nickname ?? undefined} surface="none">
         <RemoveFriend
           friend={friend}

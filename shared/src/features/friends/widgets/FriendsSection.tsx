@@ -7,7 +7,7 @@ import { useAtomValue, useStore, loadable } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { playerNumberProvider } from '#core/user/playerNumberProvider';
-import { JoxErrorRetryWidget, JoxInputField, JoxPullToRefresh, JoxTextButton, PALETTE, useKitServices } from '#kit/index';
+import { JoxErrorRetryWidget, JoxInputField, JoxPullToRefresh, JoxTextButton, PALETTE, useKitServices, useSheetContext } from '#kit/index';
 import { friendsProvider } from '../state/friendsProviders';
 import { FriendsIcon } from './friendIcons';
 import { FriendRequestsList, FriendsList, FriendsRequestsChip, FriendsSkeleton, PlayerSearchResults, friendsCentered } from './FriendsRows';
@@ -22,9 +22,10 @@ export function FriendsSection({ onOpenProfile, onFocusChange }: { onOpenProfile
   const errorText = useErrorText();
   const store = useStore();
   const kit = useKitServices();
+  const sheets = useSheetContext();
   const clock = useAtomValue(clockProvider);
-  const deps = useRef({ t: t as Translate, onOpenProfile });
-  deps.current = { t: t as Translate, onOpenProfile };
+  const deps = useRef({ t: t as Translate, onOpenProfile, sheets });
+  deps.current = { t: t as Translate, onOpenProfile, sheets };
   const model = useMemo(
     () =>
       new FriendsSectionModel({
@@ -32,7 +33,9 @@ export function FriendsSection({ onOpenProfile, onFocusChange }: { onOpenProfile
         clock,
         t: (key, args) => deps.current.t(key, args),
         toasts: kit.toasts,
-        modals: kit.modals,
+        get sheets() {
+          return deps.current.sheets;
+        },
         onOpenProfile: () => deps.current.onOpenProfile(),
       }),
     [store, clock, kit],

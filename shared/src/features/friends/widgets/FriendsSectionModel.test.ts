@@ -1,7 +1,8 @@
 import { appI18nProvider } from '#core/locale/appI18nProvider';
 import { aGraphQLError } from '#testing/FakeGraphQLService';
 import { createTestStore } from '#testing/createTestStore';
-import { ModalHost } from '#kit/index';
+import { createKitServices } from '#kit/index';
+import { testSheetContext } from '#testing/testSheetContext';
 import { topDialog } from '#testing/activeSessionPageHarness';
 import { FriendsSectionModel, isSearchable, SEARCH_COMMIT_MS } from './FriendsSectionModel';
 
@@ -16,7 +17,8 @@ function setUp() {
   const t = createTestStore({ signedInAs: 'player-1' });
   t.graphQL.data('Friends', overview).data('FriendRequestsCount', { __typename: 'Query', friendRequestsCount: { __typename: 'FriendRequestsCount', count: 0 } });
   const toasts = { showToast: vi.fn() };
-  const modals = new ModalHost();
+  const kit = createKitServices({ clock: t.clock });
+  const modals = kit.modals;
   modals.attach();
   const i18n = t.store.get(appI18nProvider);
   const model = new FriendsSectionModel({
@@ -24,7 +26,7 @@ function setUp() {
     clock: t.clock,
     t: (key, args) => String(i18n.t(key, args as never)),
     toasts,
-    modals,
+    sheets: testSheetContext(kit, t.store),
     onOpenProfile: vi.fn(),
   });
   return { ...t, model, toasts, modals };

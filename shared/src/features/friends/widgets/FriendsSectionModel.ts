@@ -10,7 +10,7 @@ import type { AppStore } from '#core/state/atoms';
 import type { Clock, TimerHandle } from '#core/utils/Clock';
 import { formatPlayerNumber } from '#formatters/textFormatters';
 import type { Enum$FriendRelation } from '#graphql/__generated__/schema';
-import { showModalDialog, type ModalHost, type ToastService } from '#kit/index';
+import { showModalDialog, type SheetContext, type ToastService } from '#kit/index';
 import type { FriendsRepository } from '../data/FriendsRepository';
 import type { Query$Friends$friends, Query$Friends$friends$friends } from '../graphql/__generated__/Friends';
 import type { Fragment$PlayerRelationFields } from '../graphql/__generated__/PlayerRelationFields';
@@ -38,7 +38,8 @@ export interface FriendsSectionDeps {
   readonly clock: Clock;
   readonly t: Translate;
   readonly toasts: Pick<ToastService, 'showToast'>;
-  readonly modals: ModalHost;
+  /** The section's sheet context: its sheets and dialogs open over the kit's modal host. */
+  readonly sheets: SheetContext;
   /** The drawer's open-profile action (the anonymous sender's way to a nickname). */
   readonly onOpenProfile: () => void;
 }
@@ -165,13 +166,13 @@ export class FriendsSectionModel {
   }
 
   async confirmRemove(friend: Query$Friends$friends$friends): Promise<void> {
-    const confirmed = await RemoveFriendSheet.show(this.d.modals, friend);
+    const confirmed = await RemoveFriendSheet.show(this.d.sheets, friend);
     if (!confirmed || !this.mounted) return;
     await this.run((r, id) => r.remove(id), friend.player.id, () => 'friends.toast_removed');
   }
 
   async openProfile(friend: Query$Friends$friends$friends): Promise<void> {
-    const action = await FriendProfileSheet.show(this.d.modals, friend);
+    const action = await FriendProfileSheet.show(this.d.sheets, friend);
     if (!this.mounted || action === null) return;
     if (action === 'sendSound') await this.openSounds(friend);
     else await this.confirmRemove(friend);
@@ -200,7 +201,7 @@ export class FriendsSectionModel {
 
   offerNickname(): Promise<void> {
     const { t } = this.d;
-    return showModalDialog(this.d.modals, {
+    return showModalDialog(this.d.sheets.kit.modals, {
       title: t('friends.anonymous.title'),
       description: t('friends.anonymous.description', brandI18nArgs(MAIN_BRAND)),
       confirmLabel: t('friends.anonymous.action'),

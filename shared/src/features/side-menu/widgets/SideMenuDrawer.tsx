@@ -15,7 +15,7 @@ import { PromoCodeBottomSheet } from '#features/promo-code';
 import { activeSessionProvider } from '#features/sessions';
 import { soundsFromFriendsEnabledProvider } from '#features/sounds';
 import { SteamTopUpBanner, steamTopUpEntryVisibleProvider } from '#features/steam-top-up';
-import { DESIGN_WIDTH, JoxSnackBarScope, useAdaptive, useKitServices, useSheetContext } from '#kit/index';
+import { DESIGN_WIDTH, JoxSnackBarScope, useAdaptive, useSheetContext } from '#kit/index';
 import { refetchPlayerNumber } from '../state/playerNumberRefetch';
 import { openSettingsSlot } from '#features/home-slots';
 import { GuestMenuPreview, OpenBillsSheet, SideMenuHeader, SideMenuNavChips, SideMenuOpenBill } from './SideMenuParts';
@@ -46,7 +46,6 @@ export interface SideMenuDrawerProps {
 export function SideMenuDrawer({ onClose }: SideMenuDrawerProps) {
   const { t } = useTranslation();
   const store = useStore();
-  const kit = useKitServices();
   const signedIn = useAtomValue(authStateProvider) === 'authenticated';
   const steamVisible = useAtomValue(steamTopUpEntryVisibleProvider);
   const openSettings = useAtomValue(openSettingsSlot);
@@ -130,7 +129,7 @@ export function SideMenuDrawer({ onClose }: SideMenuDrawerProps) {
             {!searchFocused && <SideMenuHeader signedIn={signedIn} onProfile={() => push(PATHS.profile.build())} />}
           </div>
           <div className={styles.middle}>
-            <SideMenuOpenBill onOpen={push} onOpenAll={() => void OpenBillsSheet.show(kit.modals, push)} />
+            <SideMenuOpenBill onOpen={push} onOpenAll={() => void OpenBillsSheet.show(sheets, push)} />
             {signedIn ? (
               <FriendsSection onOpenProfile={() => push(PATHS.profile.build())} onFocusChange={setSearchFocused} />
             ) : (

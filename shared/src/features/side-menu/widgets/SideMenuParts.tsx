@@ -9,7 +9,7 @@ import { JoxMoneyCard } from '#features/jox-money';
 import { allOpenPostpayOrdersProvider, OpenBillBlock, type OpenPostpayOrder } from '#features/orders';
 import { PlayerIdentity } from '#features/profile';
 import { activeSessionProvider } from '#features/sessions';
-import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxPlayerAvatar, JoxSheetHandle, type ModalHost } from '#kit/index';
+import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxPlayerAvatar, JoxSheetHandle, type SheetContext } from '#kit/index';
 import styles from './SideMenu.module.css';
 
 const billsValue = loadable(allOpenPostpayOrdersProvider);
@@ -157,9 +157,9 @@ function OpenBillsList({ onPick }: { onPick: (bill: OpenPostpayOrder) => void })
 
 export const OpenBillsSheet = {
   /** Resolves when the sheet has closed; a picked bill is opened through `onOpen`. */
-  async show(modals: ModalHost, onOpen: (location: string) => void): Promise<void> {
+  async show(ctx: SheetContext, onOpen: (location: string) => void): Promise<void> {
     let picked: string | null = null;
-    await modals.open((close) => (
+    await ctx.kit.modals.open((close) => (
       <JoxBottomSheet onDismiss={close} snapPoints={[0.4, 0.6, 0.92]} openAt={0.6} surface="card">
         <OpenBillsList
           onPick={(bill) => {
