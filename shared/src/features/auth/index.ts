@@ -16,4 +16,4 @@ export { OtpChannelPickerPage } from './widgets/OtpChannelPickerPage';
 export { OtpPage } from './widgets/OtpPage';
 export { PasswordPage, SetPasswordPage, formatCooldown } from './widgets/PasswordPage';
 export { PhonePage } from './widgets/PhonePage';
-export { PhoneRequiredSheet, phoneGateChoiceText, promptPhoneAttach, showAuthFlow, startPhoneAttachFlow, type PhoneGateChoice } from './widgets/showAuthFlow';
+export { AuthFlowSheet, PhoneRequiredSheet, phoneGateChoiceText, promptPhoneAttach, startPhoneAttachFlow, type PhoneGateChoice } from './widgets/AuthFlowSheet';

@@ -7,9 +7,10 @@ import { clockProvider } from '#core/state/clockProvider';
 import type { ClusterBaseUrls } from '#core/bootstrap/directoryMappers';
 import { KitHost, KitServicesProvider, createKitServices } from '#kit/index';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
+import { testSheetContext } from '#testing/testSheetContext';
 import { AuthFlowMode, AuthFlowStage } from '../domain/AuthState';
 import { authController, authFlowStateProvider } from '../state/authProviders';
-import { promptPhoneAttach } from './showAuthFlow';
+import { promptPhoneAttach } from './AuthFlowSheet';
 
 function setup() {
   const clock = new FakeClock();
@@ -41,7 +42,7 @@ describe('promptPhoneAttach', () => {
     const toast = vi.spyOn(h.kit.services.toasts, 'showToast');
     let answer: boolean | undefined;
     await act(async () => {
-      void promptPhoneAttach(h.kit.services, h.store, () => true, (k) => k).then((a) => (answer = a));
+      void promptPhoneAttach(testSheetContext(h.kit.services, h.store)).then((a) => (answer = a));
       await flushMicrotasks();
     });
     expect(screen.getByText('Add a phone number')).toBeInTheDocument();
@@ -59,7 +60,7 @@ describe('promptPhoneAttach', () => {
     const h = setup();
     let answer: boolean | undefined;
     await act(async () => {
-      void promptPhoneAttach(h.kit.services, h.store, () => true, (k) => k).then((a) => (answer = a));
+      void promptPhoneAttach(testSheetContext(h.kit.services, h.store)).then((a) => (answer = a));
       await flushMicrotasks();
     });
     await act(async () => {

@@ -311,7 +311,7 @@ export async function linkClubCardPaymentMethod(screen: SheetContext, clubIdText
     if (mapped.errorCode === 'PhoneRequiredForCardBinding' && (o.allowPhoneAttachRetry ?? true)) {
       loader.hide({ from: o.from });
       if (!screen.isMounted()) return null;
-      const attached = await promptPhoneAttach(screen.kit, screen.store, screen.isMounted, (key) => screen.t(dynamicKey(key)));
+      const attached = await promptPhoneAttach(screen);
       if (!attached || !screen.isMounted()) return null;
       return linkClubCardPaymentMethod(screen, clubId, { ...o, allowPhoneAttachRetry: false, autopayConsent: consent });
     }

@@ -4,7 +4,7 @@ import { errorMessageKey } from '#core/errors/ErrorMessage';
 import { errorText, type Translate } from '#core/errors/errorText';
 import { logError } from '#core/logging/log';
 import { clockProvider } from '#core/state/clockProvider';
-import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxText, type ModalHost, type SheetContext } from '#kit/index';
+import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxText, type SheetContext } from '#kit/index';
 import { clubMembershipsRepositoryProvider } from '../data/ClubMembershipsRepository';
 import { clubMembershipsNotifierProvider } from '../state/clubMembershipsProviders';
 import { BirthDateBounds, formatBirthDateIso } from '../utils/birthDate';
@@ -24,17 +24,17 @@ function WheelSheetBody({ initial, today, t, done }: { initial: Date; today: Dat
 
 /** The birth date popup: the picked date once OK is pressed, null when it was closed without one. */
 export const BirthDateWheelSheet = {
-  async pick(modals: ModalHost, o: { t: Translate; now: number; initial?: Date | null }): Promise<Date | null> {
-    const now = new Date(o.now);
+  async show(ctx: SheetContext, o: { initial?: Date | null } = {}): Promise<Date | null> {
+    const now = new Date(ctx.store.get(clockProvider).now());
     const today = BirthDateBounds.today(now);
     const initial = o.initial ?? BirthDateBounds.defaultInitialDate(now);
     let picked: Date | null = null;
-    await modals.open((close) => (
-      <JoxBottomSheet onDismiss={close} label={o.t('birth_date.popup.title')}>
+    await ctx.kit.modals.open((close) => (
+      <JoxBottomSheet onDismiss={close} label={ctx.t('birth_date.popup.title')}>
         <WheelSheetBody
           initial={initial}
           today={today}
-          t={o.t}
+          t={ctx.t}
           done={(date) => {
             picked = date;
             close();
@@ -50,7 +50,7 @@ export const BirthDateWheelSheet = {
 export const BirthDatePickerSheet = {
   async show(screen: SheetContext, clubId: string): Promise<boolean> {
     // The wheel always starts 18 years back, whatever date the membership holds.
-    const date = await BirthDateWheelSheet.pick(screen.kit.modals, { t: screen.t, now: screen.store.get(clockProvider).now() });
+    const date = await BirthDateWheelSheet.show(screen);
     if (date === null || !screen.isMounted()) return false;
     const iso = formatBirthDateIso(date);
     try {

@@ -63,7 +63,7 @@ function SheetBody({ form, screen, dismissLabel, description, close }: { form: P
     if (await form.save()) close(true);
   };
   const pick = async () => {
-    const date = await BirthDateWheelSheet.pick(screen.kit.modals, { t, now: screen.store.get(clockProvider).now(), initial: form.wheelStart });
+    const date = await BirthDateWheelSheet.show(screen, { initial: form.wheelStart });
     if (date !== null) form.pickBirthDate(date);
   };
   return (

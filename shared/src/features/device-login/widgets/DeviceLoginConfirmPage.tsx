@@ -8,8 +8,8 @@ import { logWarning } from '#core/logging/log';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useSetAtom, useStore } from '#core/state/atoms';
-import { showAuthFlow } from '#features/auth';
-import { AppHeader, AppThemeColors, JoxLargeButton, JoxLoader, JoxText, PALETTE, useKitServices, useMounted } from '#kit/index';
+import { AuthFlowSheet } from '#features/auth';
+import { AppHeader, AppThemeColors, JoxLargeButton, JoxLoader, JoxText, PALETTE, useMounted, useSheetContext } from '#kit/index';
 import { deviceLoginRepositoryProvider, type DeviceLoginTarget } from '../data/DeviceLoginRepository';
 import { deviceLoginTargetProvider } from '../state/deviceLoginTargetProvider';
 import styles from './DeviceLoginConfirmPage.module.css';
@@ -33,7 +33,7 @@ function TransferCard() {
 function ConfirmBody({ code, target }: { code: string; target: DeviceLoginTarget }) {
   const { t } = useTranslation();
   const store = useStore();
-  const kit = useKitServices();
+  const sheets = useSheetContext();
   const errorText = useErrorText();
   const [busy, setBusy] = useState(false);
   const [done, setDone] = useState(false);
@@ -45,7 +45,7 @@ function ConfirmBody({ code, target }: { code: string; target: DeviceLoginTarget
     setBusy(true);
     setError(null);
     // The sign-in pages check the phone as they draw: their phone library first.
-    if (store.get(authStateProvider) !== 'authenticated' && !(await loadPhoneNumbers().then(() => showAuthFlow(kit)))) {
+    if (store.get(authStateProvider) !== 'authenticated' && !(await loadPhoneNumbers().then(() => AuthFlowSheet.show(sheets)))) {
       if (mounted.current) setBusy(false);
       return;
     }

@@ -28,6 +28,7 @@ import {
   JoxText,
   PlatformPaymentSources,
   useKitServices,
+  useSheetContext,
   type ModalHost,
 } from '#kit/index';
 import { invalidateJoxMoneyAtom, invalidateJoxMoneyBalanceAtom, joxMoneyProvider, joxMoneyRepositoryProvider, refreshJoxMoneyAtom } from '../state/joxMoneyProviders';
@@ -41,6 +42,7 @@ function JoxMoneyTopUpSheetBody({ amount: startAmount, close, onBusy }: { amount
   const { t } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
+  const sheets = useSheetContext();
   const errorText = useErrorText();
   const wallet = useLatestAsyncValue(joxMoneyProvider);
   const [amountText, setAmountText] = useState(String(startAmount));
@@ -133,7 +135,7 @@ function JoxMoneyTopUpSheetBody({ amount: startAmount, close, onBusy }: { amount
       if (getGraphQLErrorCode(error) === 'PhoneRequiredForCardBinding' && allowPhoneAttach) {
         setBusy(false);
         // Awaited inside this branch, so the retry's busy flag is not cleared under it.
-        const attached = await promptPhoneAttach(kit, store, () => shown.current, (key) => String(t(key as never)));
+        const attached = await promptPhoneAttach(sheets);
         if (attached && shown.current) await link(method, false);
         return;
       }

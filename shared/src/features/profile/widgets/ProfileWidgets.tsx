@@ -51,7 +51,7 @@ const unsupportedValue = loadable(playerNumberUnsupportedByServerProvider);
 export function PlayerIdentity({ centered }: { centered: boolean }) {
   const { t } = useTranslation();
   const store = useStore();
-  const kit = useKitServices();
+  const sheets = useSheetContext();
   const profile = useProfile();
   const number = useAtomValue(numberValue);
   const unsupported = useAtomValue(unsupportedValue);
@@ -65,7 +65,7 @@ export function PlayerIdentity({ centered }: { centered: boolean }) {
     else if (centered) hint = t('profile.number_hint', brand);
   }
   const attach = async () => {
-    if (await startPhoneAttachFlow(kit, store)) await store.get(userControllerProvider).refreshProfile();
+    if (await startPhoneAttachFlow(sheets)) await store.get(userControllerProvider).refreshProfile();
   };
   return (
     <div className={styles.identity} data-centered={centered || undefined}>

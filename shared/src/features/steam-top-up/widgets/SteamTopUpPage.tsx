@@ -26,6 +26,7 @@ import {
   PlatformPaymentSources,
   showModalDialog,
   useKitServices,
+  useSheetContext,
 } from '#kit/index';
 import { runSteamPay } from '../state/steamTopUpPay';
 import { invalidateSteamTopUpOptionsAtom, refreshSteamTopUpOptionsAtom, steamTopUpOptionsProvider, steamTopUpRepositoryProvider } from '../state/steamTopUpProviders';
@@ -60,6 +61,7 @@ export function SteamTopUpPage(props: SteamTopUpPageProps) {
   const { onBack, onSupport } = props;
   const store = useStore();
   const kit = useKitServices();
+  const sheets = useSheetContext();
   const { t } = useTranslation();
   const errorText = useErrorText();
   const options = useLatestAsyncValue(steamTopUpOptionsProvider);
@@ -191,7 +193,7 @@ export function SteamTopUpPage(props: SteamTopUpPageProps) {
         kit.loader.hide({ from: LoaderFrom.steamTopUp });
         setBusy(false);
         // Awaited here, so the busy flag of the retry is not cleared under it.
-        const attached = await promptPhoneAttach(kit, store, () => shown.current, (key) => String(t(key as never)));
+        const attached = await promptPhoneAttach(sheets);
         if (attached && shown.current) await linkPaymentSource(method, false);
         return;
       }

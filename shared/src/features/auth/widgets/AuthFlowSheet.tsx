@@ -1,29 +1,30 @@
 import { useTranslation } from 'react-i18next';
-import type { AppStore } from '#core/state/atoms';
-import { AppTextStyles, AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxSheetHandle, JoxText, type KitServices } from '#kit/index';
+import { AppTextStyles, AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxSheetHandle, JoxText, type SheetContext } from '#kit/index';
 import { authController } from '../state/authProviders';
 import { AuthFlowPage } from './AuthFlowPage';
 import styles from './AuthPages.module.css';
 
-/** The sign-in flow in a sheet; true when it closed because the sign-in completed. */
-export async function showAuthFlow(services: KitServices): Promise<boolean> {
-  let completed = false;
-  await services.modals.open((close) => (
-    <JoxBottomSheet onDismiss={close}>
-      <div className={styles.flowSheet}>
-        <AuthFlowPage
-          style="full"
-          onAuthCompleted={async () => {
-            completed = true;
-            close();
-          }}
-          onBack={close}
-        />
-      </div>
-    </JoxBottomSheet>
-  ));
-  return completed;
-}
+export const AuthFlowSheet = {
+  /** The sign-in flow in a sheet; true when it closed because the sign-in completed. */
+  async show(ctx: SheetContext): Promise<boolean> {
+    let completed = false;
+    await ctx.kit.modals.open((close) => (
+      <JoxBottomSheet onDismiss={close}>
+        <div className={styles.flowSheet}>
+          <AuthFlowPage
+            style="full"
+            onAuthCompleted={async () => {
+              completed = true;
+              close();
+            }}
+            onBack={close}
+          />
+        </div>
+      </JoxBottomSheet>
+    ));
+    return completed;
+  },
+};
 
 export type PhoneGateChoice = 'verify' | 'contactAdmin';
 
@@ -48,9 +49,9 @@ function PhoneRequiredSheetView({ onChoice }: { onChoice: (choice: PhoneGateChoi
 
 export const PhoneRequiredSheet = {
   /** The chosen answer, or null when the sheet was dismissed. */
-  async show(services: KitServices): Promise<PhoneGateChoice | null> {
+  async show(ctx: SheetContext): Promise<PhoneGateChoice | null> {
     let choice: PhoneGateChoice | null = null;
-    await services.modals.open((close) => (
+    await ctx.kit.modals.open((close) => (
       <JoxBottomSheet onDismiss={close}>
         <PhoneRequiredSheetView
           onChoice={(c) => {
@@ -65,16 +66,16 @@ export const PhoneRequiredSheet = {
 };
 
 /** Switches the flow to phone attachment and opens it in a sheet; true when a phone was attached. */
-export function startPhoneAttachFlow(services: KitServices, store: AppStore): Promise<boolean> {
-  authController(store).startPhoneAttach();
-  return showAuthFlow(services);
+export function startPhoneAttachFlow(ctx: SheetContext): Promise<boolean> {
+  authController(ctx.store).startPhoneAttach();
+  return AuthFlowSheet.show(ctx);
 }
 
 /** Asks for a phone where an operation needs one; the caller retries once on true. */
-export async function promptPhoneAttach(services: KitServices, store: AppStore, isMounted: () => boolean, t: (key: string) => string): Promise<boolean> {
-  const choice = await PhoneRequiredSheet.show(services);
-  if (!isMounted()) return false;
-  if (choice === 'verify') return startPhoneAttachFlow(services, store);
-  if (choice === 'contactAdmin') services.toasts.showToast(t('phone_attach.admin_hint'), 'info');
+export async function promptPhoneAttach(ctx: SheetContext): Promise<boolean> {
+  const choice = await PhoneRequiredSheet.show(ctx);
+  if (!ctx.isMounted()) return false;
+  if (choice === 'verify') return startPhoneAttachFlow(ctx);
+  if (choice === 'contactAdmin') ctx.kit.toasts.showToast(ctx.t('phone_attach.admin_hint'), 'info');
   return false;
 }
