@@ -29,7 +29,7 @@ import {
   PlatformPaymentSources,
   useKitServices,
   useSheetContext,
-  type ModalHost,
+  type SheetContext,
 } from '#kit/index';
 import { invalidateJoxMoneyAtom, invalidateJoxMoneyBalanceAtom, joxMoneyProvider, joxMoneyRepositoryProvider, refreshJoxMoneyAtom } from '../state/joxMoneyProviders';
 import { joxMoneyTopUpTrackerProvider } from '../state/JoxMoneyTopUpTracker';
@@ -200,7 +200,7 @@ function JoxMoneyTopUpSheetFrame({ amount, close }: { amount: number; close: () 
 
 export const JoxMoneyTopUpSheet = {
   /** Opens the top-up with `amount` whole rubles in the field; completes once it closes. */
-  show(modals: ModalHost, amount: number): Promise<void> {
-    return modals.open((close) => <JoxMoneyTopUpSheetFrame amount={amount} close={close} />);
+  show(ctx: SheetContext, amount: number): Promise<void> {
+    return ctx.kit.modals.open((close) => <JoxMoneyTopUpSheetFrame amount={amount} close={close} />);
   },
 };

@@ -8,7 +8,7 @@ import { useAtomValue, useStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { TimeFormatter } from '#formatters/TimeFormatter';
-import { AppThemeColors, JoxBottomSheet, JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxSheetHandle, JoxText, PALETTE, useKitServices, type ModalHost } from '#kit/index';
+import { AppThemeColors, JoxBottomSheet, JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxSheetHandle, JoxText, PALETTE, useSheetContext, type SheetContext } from '#kit/index';
 import type { JoxMoneyBalance, JoxMoneyOperation } from '../domain/JoxMoney';
 import { invalidateJoxMoneyAtom, joxMoneyBalanceProvider, joxMoneyProvider } from '../state/joxMoneyProviders';
 import { joxMoneyTopUpTrackingProvider } from '../state/JoxMoneyTopUpTracker';
@@ -22,12 +22,12 @@ export function joxMoneyCardShows(balance: JoxMoneyBalance | null | undefined): 
 /** The side menu header's balance card; a tap opens the wallet sheet. */
 export function JoxMoneyCard() {
   const { t } = useTranslation();
-  const kit = useKitServices();
+  const sheets = useSheetContext();
   const balance = useLatestAsyncValue(joxMoneyBalanceProvider).value;
   const tracking = useAtomValue(joxMoneyTopUpTrackingProvider);
   if (!joxMoneyCardShows(balance)) return null;
   return (
-    <button type="button" className={styles.card} onClick={() => void JoxMoneySheet.show(kit.modals)} data-testid="jox-money-card">
+    <button type="button" className={styles.card} onClick={() => void JoxMoneySheet.show(sheets)} data-testid="jox-money-card">
       <JoxText text={t('jox_money.title')} variant="s10" color={AppThemeColors.captionColor} />
       <JoxText text={formatRub(balance!.balanceMinor)} variant="s20" weight={700} color={AppThemeColors.foregroundColor} />
       {tracking && (
@@ -124,8 +124,8 @@ function JoxMoneySheetBody() {
 
 export const JoxMoneySheet = {
   /** Opens the wallet and its history; completes once it closes. Each opening loads the wallet afresh. */
-  show(modals: ModalHost): Promise<void> {
-    return modals.open((close) => (
+  show(ctx: SheetContext): Promise<void> {
+    return ctx.kit.modals.open((close) => (
       <JoxBottomSheet onDismiss={close} label="jox-money">
         <JoxMoneySheetBody />
       </JoxBottomSheet>

@@ -2,7 +2,6 @@ import { FakeSoundPreviewPlayer } from '#core/media/SoundPreviewPlayer';
 import { OperationException } from '#core/errors/failures';
 import { aGraphQLError } from '#testing/FakeGraphQLService';
 import { createTestStore } from '#testing/createTestStore';
-import { ModalHost } from '#kit/index';
 import { pickerAction, shortageOf, SoundPickerModel, topUpAmountFor } from './SoundPickerSheet';
 
 beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined));
@@ -34,7 +33,7 @@ function setUp() {
   const onReceiverUnavailable = vi.fn();
   const player = new FakeSoundPreviewPlayer();
   const open = () => {
-    const model = new SoundPickerModel({ store: t.store, modals: new ModalHost(), toasts }, { playerId: 'player-11', playerName: 'Nova', clubName: null, onReceiverUnavailable }, () => player, vi.fn());
+    const model = new SoundPickerModel({ store: t.store, toasts }, { playerId: 'player-11', playerName: 'Nova', clubName: null, onReceiverUnavailable }, () => player, vi.fn());
     model.mount();
     return model;
   };

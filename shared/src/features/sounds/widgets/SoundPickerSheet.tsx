@@ -17,7 +17,7 @@ import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { formatCountdownSeconds } from '#formatters/TimeFormatter';
 import type { SoundPickerRequest } from '#features/friends';
 import { invalidateJoxMoneyAtom, invalidateJoxMoneyBalanceAtom, joxMoneyBalanceProvider, JoxMoneyTopUpSheet, type JoxMoneyBalance } from '#features/jox-money';
-import { JoxBottomSheet, JoxErrorRetryWidget, JoxLargeButton, JoxLoader, JoxSheetHandle, type ModalHost, type SheetContext } from '#kit/index';
+import { JoxBottomSheet, JoxErrorRetryWidget, JoxLargeButton, JoxLoader, JoxSheetHandle, type SheetContext } from '#kit/index';
 import type { CatalogSound } from '../data/SoundsRepository';
 import { invalidateSoundCatalogAtom, showSoundRefundedToast, soundCatalogProvider, soundsRepositoryProvider, trackSoundSend, type SoundToasts } from '../state/soundsProviders';
 import styles from './Sounds.module.css';
@@ -25,7 +25,6 @@ import styles from './Sounds.module.css';
 /** What the picker's model uses of the screen. */
 export interface SoundPickerDeps {
   readonly store: AppStore;
-  readonly modals: ModalHost;
   readonly toasts: SoundToasts;
 }
 
@@ -219,7 +218,7 @@ function SoundOptionRow({ sound, selected, playing, progress, onTap, onPreview }
 
 const balanceValue = loadable(joxMoneyBalanceProvider);
 
-function Picker({ screen, request, close }: { screen: SoundPickerDeps; request: SoundPickerRequest; close: () => void }) {
+function Picker({ sheets, screen, request, close }: { sheets: SheetContext; screen: SoundPickerDeps; request: SoundPickerRequest; close: () => void }) {
   const { t } = useTranslation();
   const errorText = useErrorText();
   const factory = useAtomValue(soundPreviewPlayerFactoryProvider);
@@ -268,7 +267,7 @@ function Picker({ screen, request, close }: { screen: SoundPickerDeps; request: 
             <JoxLargeButton label={t('sounds.picker.send', { amount: formatRub(current.price.minor) })} style="branding" height="compact" isLoading={model.sending} onPressed={() => void model.send(current)} />
           )}
           {action === 'topUp' && wallet && (
-            <JoxLargeButton label={t('sounds.picker.top_up')} style="branding" height="compact" onPressed={() => void JoxMoneyTopUpSheet.show(screen.modals, topUpAmountFor(shortage, wallet))} />
+            <JoxLargeButton label={t('sounds.picker.top_up')} style="branding" height="compact" onPressed={() => void JoxMoneyTopUpSheet.show(sheets, topUpAmountFor(shortage, wallet))} />
           )}
           {action === 'topUpUnavailable' && <div className={styles.caption}>{t('sounds.picker.top_up_unavailable')}</div>}
           <div className={styles.caption}>{t('sounds.picker.note')}</div>
@@ -289,10 +288,10 @@ function Picker({ screen, request, close }: { screen: SoundPickerDeps; request: 
 export const SoundPickerSheet = {
   /** Resolves once the sheet has closed; a send's tracking goes on without it. */
   show(ctx: SheetContext, request: SoundPickerRequest): Promise<void> {
-    const screen: SoundPickerDeps = { store: ctx.store, modals: ctx.kit.modals, toasts: ctx.kit.toasts };
-    return screen.modals.open((close) => (
+    const screen: SoundPickerDeps = { store: ctx.store, toasts: ctx.kit.toasts };
+    return ctx.kit.modals.open((close) => (
       <JoxBottomSheet onDismiss={close} label={request.playerName} surface="none">
-        <Picker screen={screen} request={request} close={close} />
+        <Picker sheets={ctx} screen={screen} request={request} close={close} />
       </JoxBottomSheet>
     ));
   },
