@@ -7,7 +7,7 @@ import { DEFAULT_CLUB_MONEY_CONTEXT } from '#core/domain/money/ClubMoneyContext'
 import { AppGraphQLError } from '#core/errors/AppGraphQLError';
 import { errorText } from '#core/errors/errorText';
 import { logInfo, logWarning } from '#core/logging/log';
-import { atom, useAtomValue, useStore, type AppStore, type Atom } from '#core/state/atoms';
+import { atom, useAtomValue, type Atom } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import {
   AutoRenewalEnableSheet,
@@ -27,7 +27,7 @@ import {
 } from '#features/auto-renewal';
 import { clubMoneyContextProvider } from '#features/clubs';
 import { activeSessionProvider, resolveActiveSessionZoneId, type Session } from '#features/sessions';
-import { AppThemeColors, JoxLargeButton, JoxText, showModalDialog, useKitServices, useOptionalSnackBars, type KitServices } from '#kit/index';
+import { AppThemeColors, JoxLargeButton, JoxText, showModalDialog, useSheetContext, type SheetContext } from '#kit/index';
 import styles from './ActiveSessionTimeLowActionsBanner.module.css';
 
 const noState: Atom<AutoRenewalClubState | null> = atom<AutoRenewalClubState | null>(null);
@@ -67,10 +67,7 @@ export interface ActiveSessionTimeLowActionsBannerProps {
   readonly onChooseTariff: () => void;
 }
 
-interface PromptDeps {
-  readonly store: AppStore;
-  readonly kit: Pick<KitServices, 'modals'>;
-  readonly t: (key: string, args?: Record<string, unknown>) => string;
+interface PromptDeps extends SheetContext {
   readonly isShown: () => boolean;
   readonly showError: (message: string) => void;
 }
@@ -83,7 +80,7 @@ const errorMessageOf = (deps: PromptDeps, error: unknown) => errorText(AppGraphQ
  * takes the same road on (the banner's) or stops there (the card prompt's).
  */
 async function enableSheetRoad(deps: PromptDeps, clubId: string, sheet: { allowBalance: boolean; zoneId: string | null; initial: string | null; remember: boolean }, again: boolean): Promise<void> {
-  const addMethod = await AutoRenewalEnableSheet.show(deps.kit.modals, {
+  const addMethod = await AutoRenewalEnableSheet.show(deps, {
     clubId,
     zoneId: sheet.zoneId,
     allowBalance: sheet.allowBalance,
@@ -107,7 +104,7 @@ async function enableSheetRoad(deps: PromptDeps, clubId: string, sheet: { allowB
     deps.store.set(invalidateClubAutoRenewalAtom, clubId);
     if (added === null || !deps.isShown()) return;
     if (again) void enableSheetRoad(deps, clubId, { ...sheet, initial: added }, true);
-    else void AutoRenewalEnableSheet.show(deps.kit.modals, { clubId, allowBalance: false, initialSelectedPaymentSourceId: added });
+    else void AutoRenewalEnableSheet.show(deps, { clubId, allowBalance: false, initialSelectedPaymentSourceId: added });
   });
 }
 
@@ -120,16 +117,11 @@ export async function openAutoRenewalCardSheet(deps: PromptDeps, clubId: string)
 
 /** The page's prompt pieces, for the pod banner's action. */
 export function usePromptDeps(isShown: () => boolean): PromptDeps {
-  const { t } = useTranslation();
-  const store = useStore();
-  const kit = useKitServices();
-  const snacks = useOptionalSnackBars();
+  const sheets = useSheetContext();
   return {
-    store,
-    kit,
-    t: (key, args) => String(t(key as never, args as never)),
+    ...sheets,
     isShown,
-    showError: (message) => snacks?.showErrorSnackBar(message),
+    showError: (message) => sheets.snackBars?.showErrorSnackBar(message),
   };
 }
 

@@ -6,6 +6,7 @@ import { ownerConfirmationGateProvider } from '#core/user/userProviders';
 import { KitHost, KitServicesProvider, createKitServices } from '#kit/index';
 import { createTestStore } from '#testing/createTestStore';
 import { flushMicrotasks } from '#testing/FakeClock';
+import { testSheetContext } from '#testing/testSheetContext';
 import type { AutoRenewalPaymentSource } from '../domain/AutoRenewal';
 import { autoRenewalAddPaymentMethodProvider, autoRenewalPaymentSourcesProvider } from '../state/autoRenewalProviders';
 import { AutoRenewalModule, type AutoRenewalModuleProps } from './AutoRenewalModule';
@@ -146,7 +147,7 @@ describe('AutoRenewalEnableSheet', () => {
     const enabledWith: (string | null)[] = [];
     let closed: boolean | null = null;
     await act(async () => {
-      void AutoRenewalEnableSheet.show(t.services.modals, { clubId: 'club-1', allowBalance: false, onEnabledWithPaymentSourceId: (id) => enabledWith.push(id) }).then((r) => (closed = r));
+      void AutoRenewalEnableSheet.show(testSheetContext(t.services, t.store), { clubId: 'club-1', allowBalance: false, onEnabledWithPaymentSourceId: (id) => enabledWith.push(id) }).then((r) => (closed = r));
       await flushMicrotasks();
     });
     fireEvent.click(await screen.findByRole('button', { name: 'Turn on' }));

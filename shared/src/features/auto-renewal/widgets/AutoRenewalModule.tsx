@@ -7,7 +7,7 @@ import { useStore, type AppStore } from '#core/state/atoms';
 import { authStateProvider } from '#core/credentials/authSession';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { ownerConfirmationGateProvider } from '#core/user/userProviders';
-import { AppThemeColors, JoxSwitch, JoxText, PALETTE, showModalDialog, useKitServices, useOptionalSnackBars, type JoxSnackBarContext, type KitServices, useMounted } from '#kit/index';
+import { AppThemeColors, JoxSwitch, JoxText, PALETTE, showModalDialog, useMounted, useSheetContext, type SheetContext } from '#kit/index';
 import type { AutoRenewalClubState } from '../domain/AutoRenewal';
 import { autoRenewalAddPaymentMethodProvider, autoRenewalClubControllerProvider, autoRenewalClubStateProvider, invalidateClubAutoRenewalAtom, lastAutoRenewalPaymentSourceIdProvider } from '../state/autoRenewalProviders';
 import { AutoRenewalEnableSheet, AutoRenewalInfoSheet, AutoRenewalTariffPreviewBlock } from './AutoRenewalSheets';
@@ -56,13 +56,8 @@ export function resolveEnableConfirmAction(store: AppStore, clubId: string, stat
   return { kind: 'sheet', preselection: initialPaymentSourceId(store, clubId, state.sources) ?? state.selectedSource?.id ?? null, sources: state.sources };
 }
 
-interface Flow {
-  readonly store: AppStore;
-  readonly kit: KitServices;
-  readonly snacks: JoxSnackBarContext | null;
-  readonly t: (key: string, args?: Record<string, unknown>) => string;
+interface Flow extends SheetContext {
   readonly props: AutoRenewalModuleProps;
-  readonly isMounted: () => boolean;
   readonly setBusy: (busy: boolean) => void;
 }
 
@@ -86,7 +81,7 @@ async function enableDirectly(flow: Flow): Promise<void> {
     flow.store.set(invalidateClubAutoRenewalAtom, flow.props.clubId);
   } catch (error) {
     logWarning(`AutoRenewalModule: Failed to enable auto-renewal: ${String(error)}`);
-    if (flow.isMounted()) flow.snacks?.showErrorSnackBar(errorMessageOf(flow, error));
+    if (flow.isMounted()) flow.snackBars?.showErrorSnackBar(errorMessageOf(flow, error));
   } finally {
     if (flow.isMounted()) flow.setBusy(false);
   }
@@ -95,7 +90,7 @@ async function enableDirectly(flow: Flow): Promise<void> {
 async function openEnableSheet(flow: Flow, preselection: string | null, fallback: AutoRenewalClubState['sources']): Promise<void> {
   if (!flow.isMounted()) return;
   const { clubId, zoneId, locked } = flow.props;
-  const addMethod = await AutoRenewalEnableSheet.show(flow.kit.modals, {
+  const addMethod = await AutoRenewalEnableSheet.show(flow, {
     clubId,
     zoneId,
     allowBalance: !locked,
@@ -103,7 +98,7 @@ async function openEnableSheet(flow: Flow, preselection: string | null, fallback
     onEnabledWithPaymentSourceId: (id) => {
       if (id !== null) flow.store.set(lastAutoRenewalPaymentSourceIdProvider(clubId), id);
     },
-    onEnableFailed: (error) => flow.snacks?.showErrorSnackBar(errorMessageOf(flow, error)),
+    onEnableFailed: (error) => flow.snackBars?.showErrorSnackBar(errorMessageOf(flow, error)),
   });
   if (!addMethod || !flow.isMounted()) return;
   const addPaymentMethod = flow.store.get(autoRenewalAddPaymentMethodProvider);
@@ -168,7 +163,7 @@ async function handleSwitchChanged(flow: Flow, state: AutoRenewalClubState, want
     await store.get(autoRenewalClubControllerProvider(props.clubId)).disable();
   } catch (error) {
     logWarning(`AutoRenewalModule: Failed to disable auto-renewal: ${String(error)}`);
-    if (flow.isMounted()) flow.snacks?.showErrorSnackBar(errorMessageOf(flow, error));
+    if (flow.isMounted()) flow.snackBars?.showErrorSnackBar(errorMessageOf(flow, error));
   } finally {
     if (flow.isMounted()) flow.setBusy(false);
   }
@@ -180,8 +175,7 @@ export function AutoRenewalModule(props: AutoRenewalModuleProps) {
   const { t: translate } = useTranslation();
   const t = (key: string, args?: Record<string, unknown>) => String(translate(key as never, args as never));
   const store = useStore();
-  const kit = useKitServices();
-  const snacks = useOptionalSnackBars();
+  const sheets = useSheetContext();
   const [busy, setBusy] = useState(false);
   const [hasToggled, setHasToggled] = useState(false);
   const mounted = useMounted();
@@ -189,7 +183,7 @@ export function AutoRenewalModule(props: AutoRenewalModuleProps) {
   const lastState = useRef<AutoRenewalClubState | null>(null);
   if (watched.value !== undefined) lastState.current = watched.value;
   const state = watched.value ?? lastState.current;
-  const flow: Flow = { store, kit, snacks, t, props, isMounted: () => mounted.current, setBusy };
+  const flow: Flow = { ...sheets, props, setBusy };
 
   const compactInitial = style === 'compact' && props.initialEnabled != null && !hasToggled;
   if (!compactInitial && state === null) return null;
@@ -236,7 +230,7 @@ export function AutoRenewalModule(props: AutoRenewalModuleProps) {
 
   const status = on ? t(style === 'widget' ? 'sessions.auto_renewal_widget_on' : 'sessions.auto_renewal_enabled') : t(style === 'widget' ? 'sessions.auto_renewal_widget_off' : 'sessions.auto_renewal_disabled');
   const openInfo = () => {
-    if (!busy) void AutoRenewalInfoSheet.show(kit.modals, { clubId, zoneId });
+    if (!busy) void AutoRenewalInfoSheet.show(sheets, { clubId, zoneId });
   };
   if (style === 'widget') {
     return (

@@ -6,7 +6,7 @@ import { useAtomValue } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { clubMoneyContextProvider } from '#features/clubs';
 import { activeSessionProvider } from '#features/sessions';
-import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxLoader, JoxText, PALETTE, PaymentSourceListTile, type ModalHost, type PaymentSourceTileSource, useMounted } from '#kit/index';
+import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxLoader, JoxText, PALETTE, PaymentSourceListTile, type PaymentSourceTileSource, type SheetContext, useMounted } from '#kit/index';
 import type { AutoRenewalClubState, AutoRenewalPaymentSource } from '../domain/AutoRenewal';
 import { formatAutoRenewalTariffDuration, formatAutoRenewalTariffPrice, resolveAutoRenewalPreviewParams } from '../domain/AutoRenewalTariffPreview';
 import { autoRenewalClubControllerProvider, autoRenewalClubStateProvider } from '../state/autoRenewalProviders';
@@ -222,9 +222,9 @@ function InfoSheetBody({ clubId, zoneId, close }: { clubId: string; zoneId?: str
 
 export const AutoRenewalEnableSheet = {
   /** Completes with true when the player asked to add a payment method, else with false once closed. */
-  show(modals: ModalHost, props: AutoRenewalEnableSheetProps): Promise<boolean> {
+  show(ctx: SheetContext, props: AutoRenewalEnableSheetProps): Promise<boolean> {
     let addMethod = false;
-    return modals
+    return ctx.kit.modals
       .open((close) => (
         <JoxBottomSheet onDismiss={close} label="auto-renewal">
           <SheetFrame>
@@ -243,8 +243,8 @@ export const AutoRenewalEnableSheet = {
 };
 
 export const AutoRenewalInfoSheet = {
-  show(modals: ModalHost, props: { clubId: string; zoneId?: string | null }): Promise<void> {
-    return modals.open((close) => (
+  show(ctx: SheetContext, props: { clubId: string; zoneId?: string | null }): Promise<void> {
+    return ctx.kit.modals.open((close) => (
       <JoxBottomSheet onDismiss={close} label="auto-renewal">
         <SheetFrame>
           <InfoSheetBody {...props} close={close} />

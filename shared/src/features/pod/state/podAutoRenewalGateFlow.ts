@@ -2,11 +2,9 @@
 // needed, then the enable sheet, then the club's ways to link a payment source when the player asks
 // to add one).
 import { authStateProvider } from '#core/credentials/authSession';
-import type { Translate } from '#core/errors/errorText';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { logInfo } from '#core/logging/log';
-import type { AppStore } from '#core/state/atoms';
 import {
   AutoRenewalEnableSheet,
   autoRenewalAddPaymentMethodProvider,
@@ -15,7 +13,7 @@ import {
   requestAutoRenewalEnable,
   type AutoRenewalClubState,
 } from '#features/auto-renewal';
-import { showModalDialog, type KitServices } from '#kit/index';
+import { showModalDialog, type SheetContext } from '#kit/index';
 
 export type PodGateView = 'child' | 'loading' | 'error' | 'stub';
 
@@ -33,11 +31,7 @@ export function podGateView(isPodBooking: boolean, state: GateState): PodGateVie
   return state.value.enabled && state.value.selectedSource !== null ? 'child' : 'stub';
 }
 
-export interface PodGateFlowDeps {
-  readonly store: AppStore;
-  readonly kit: KitServices;
-  readonly t: Translate;
-  readonly isMounted: () => boolean;
+export interface PodGateFlowDeps extends SheetContext {
   readonly clubId: string;
   readonly zoneId: string | null;
   readonly setRunning: (running: boolean) => void;
@@ -88,8 +82,8 @@ export class PodAutoRenewalGateFlow {
   }
 
   private showSheet(initialSelectedPaymentSourceId: string | null): Promise<boolean> {
-    const { store, kit, clubId, zoneId } = this.d;
-    return AutoRenewalEnableSheet.show(kit.modals, {
+    const { store, clubId, zoneId } = this.d;
+    return AutoRenewalEnableSheet.show(this.d, {
       clubId,
       zoneId,
       allowBalance: false,
