@@ -107,6 +107,7 @@ export function setUpSessionPage(session: Session, o: SessionPageSetUp = {}): Se
       kit: { modals, loader: { hide: () => {} } as never },
       t: (key) => key,
       showError: (m) => errors.push(m),
+      openRelocation: () => Promise.resolve(null),
       ...(o.appFeed ? {} : { deviceStatus: feed.stream }),
       onRebuild: () => renders++,
       ...(o.hooks ? { hooks: o.hooks } : {}),

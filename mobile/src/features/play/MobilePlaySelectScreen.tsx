@@ -42,6 +42,7 @@ import {
   JoxLoader,
   LoaderFrom,
   useKitServices,
+  useSheetContext,
 } from '#kit/index';
 import styles from './MobilePlaySelectScreen.module.css';
 import { SideMenuMapHeaderPage } from '#features/side-menu-host';
@@ -111,6 +112,7 @@ function PlaySelectBody({ clubId, zoneId, playerTariffId }: MobilePlaySelectScre
   const errorText = useErrorText();
   const store = useStore();
   const kit = useKitServices();
+  const sheets = useSheetContext();
   const pages = usePageStack();
   const covered = usePageCovered();
   const coveredRef = useRef(covered);
@@ -236,7 +238,7 @@ function PlaySelectBody({ clubId, zoneId, playerTariffId }: MobilePlaySelectScre
   };
 
   const openMap = () => {
-    void ClubMapSheet.show(kit.modals, {
+    void ClubMapSheet.show(sheets, {
       clubUtcOffsetMinutes: offset,
       confirmLabel: t('play.select.next'),
       layout,

@@ -16,8 +16,8 @@ import { AutoRenewalInfoBlock, AutoRenewalTariffPreviewBlock, SessionAutoRenewal
 import { ActiveSessionPageModel, SessionProfileGate, type ActiveSessionPageDeps, type ActiveSessionPageHost } from '#features/session-page';
 import { PodNegativeBalanceBanner, PodSessionControls } from '#features/session-devices';
 import { SteamTopUpEntryRow, useSteamTopUpSessionRow } from '#features/steam-top-up';
-import { ActiveSessionBottomActions, resolveActiveSessionZoneId, type PodControlsSlotProps, type Session } from '#features/sessions';
-import { AppTextStyles, JoxLoader, JoxSnackBarScope, MapHeader, MapHeaderController, MapHeaderControllerProvider, PALETTE, useKitServices, useSnackBars } from '#kit/index';
+import { ActiveSessionBottomActions, resolveActiveSessionZoneId, SessionRelocationSheet, type PodControlsSlotProps, type Session } from '#features/sessions';
+import { AppTextStyles, JoxLoader, JoxSnackBarScope, MapHeader, MapHeaderController, MapHeaderControllerProvider, PALETTE, useKitServices, useSheetContext, useSnackBars } from '#kit/index';
 import { ActiveSessionTimeLowActionsBanner, openAutoRenewalCardSheet, usePromptDeps, useTimeLowBannerWanted } from './ActiveSessionTimeLowActionsBanner';
 import { ActiveSessionTimerBlock } from './ActiveSessionTimerBlock';
 import { clubBarPromotions } from '../../bar/ClubBarPromotions';
@@ -52,6 +52,7 @@ function ActiveSessionPageBody({ session, rightNow, deps }: ActiveSessionPagePro
   const { t, i18n } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
+  const sheets = useSheetContext();
   const snackBars = useSnackBars();
   const snackRef = useRef(snackBars);
   snackRef.current = snackBars;
@@ -80,6 +81,7 @@ function ActiveSessionPageBody({ session, rightNow, deps }: ActiveSessionPagePro
           kit,
           t: t as Translate,
           showError: (message) => snackRef.current.showErrorSnackBar(message),
+          openRelocation: (moving) => SessionRelocationSheet.show(sheets, moving),
           // The page stack tells when a page laid over this one has gone, whichever way it went.
           ...(pages ? { pushAndWait: (location: string) => (pagesRef.current ?? pages).pushAndWait(location) } : {}),
           hooks: { extend, ensureProfileBeforeStart: profileGate.ensureBeforeStart, offerProfileCompletion: (s) => void profileGate.offerOnOpen(s) },

@@ -5,7 +5,7 @@ import { resolveGraphQLErrorMessage } from '#core/errors/errorMessages';
 import { logDebug, logError } from '#core/logging/log';
 import { useStore } from '#core/state/atoms';
 import { invalidateActiveSessionAtom, invalidateSessionsAtom, sessionsProvider, sessionsRepositoryProvider, SessionRelocationSheet, type Session } from '#features/sessions';
-import { JoxLargeButton, showModalDialog, useKitServices, useSnackBars, useMounted } from '#kit/index';
+import { JoxLargeButton, showModalDialog, useKitServices, useMounted, useSheetContext, useSnackBars } from '#kit/index';
 import styles from './UpcomingSessionActionsRow.module.css';
 
 const ChairIcon = () => (
@@ -24,6 +24,7 @@ export function UpcomingSessionActionsRow({ session }: { readonly session: Sessi
   const { t } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
+  const sheets = useSheetContext();
   const snackBars = useSnackBars();
   const [cancelling, setCancelling] = useState(false);
   const [relocating, setRelocating] = useState(false);
@@ -67,7 +68,7 @@ export function UpcomingSessionActionsRow({ session }: { readonly session: Sessi
     busy.current = true;
     setRelocating(true);
     try {
-      await SessionRelocationSheet.showAsModal(kit.modals, session);
+      await SessionRelocationSheet.show(sheets, session);
       refresh();
     } catch (error) {
       logError('UpcomingSessionActionsRow: Failed to open relocation sheet', error);

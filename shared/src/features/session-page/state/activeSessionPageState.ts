@@ -72,8 +72,8 @@ export interface ActiveSessionPageDeps {
   readonly afterFrame?: (fn: () => void) => void;
   /** The device status feed of a device; by default the app's one lock-state feed, which passes on the server's refusals of the device. */
   readonly deviceStatus?: (deviceId: string) => PageDeviceStatusStream;
-  /** The relocation sheet; by default the sessions feature's. */
-  readonly openRelocation?: (session: Session) => Promise<Session | null>;
+  /** Opens the relocation sheet over the page; completes with the moved session, or null when none moved. */
+  readonly openRelocation: (session: Session) => Promise<Session | null>;
   /**
    * Lays a location over the page and completes once its page has gone, however it went; by default
    * the root navigator's, which completes when the player has gone back from it.

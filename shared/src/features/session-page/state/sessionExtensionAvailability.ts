@@ -4,7 +4,6 @@
 import { logDebug, logInfo, logWarning } from '#core/logging/log';
 import { awaitAsyncValue } from '#core/state/asyncFamily';
 import { terminalsParams, terminalsProvider } from '#features/play';
-import { SessionRelocationSheet, type Session } from '#features/sessions';
 import { showModalDialog } from '#kit/index';
 import { extensionAvailability, NO_EXTENSION_LIMIT } from '../utils/extensionAvailability';
 import { MINUTE_MS } from './sessionPageCountdown';
@@ -68,8 +67,7 @@ export class SessionExtensionAvailability {
 
   async openRelocationSheet(): Promise<void> {
     const page = this.page;
-    const open = page.deps.openRelocation ?? ((session: Session) => SessionRelocationSheet.showAsModal(page.deps.kit.modals, session));
-    const moved = await open(page.state.session);
+    const moved = await page.deps.openRelocation(page.state.session);
     if (!page.isShown || moved === null) return;
     page.setStateSafe((st) => {
       st.session = moved;

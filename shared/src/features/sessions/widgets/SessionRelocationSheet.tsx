@@ -21,9 +21,9 @@ import {
   JoxLargeButton,
   JoxLoader,
   JoxSnackBarScope,
-  useKitServices,
+  useSheetContext,
   useSnackBars,
-  type ModalHost,
+  type SheetContext,
 } from '#kit/index';
 import type { Session } from '../domain/Session';
 import { invalidateActiveSessionAtom, invalidateSessionsAtom, sessionsRepositoryProvider } from '../state/sessionsProviders';
@@ -93,7 +93,7 @@ function SheetContent({ session, close }: { readonly session: Session; readonly 
   const { t } = useTranslation();
   const errorText = useErrorText();
   const store = useStore();
-  const kit = useKitServices();
+  const sheets = useSheetContext();
   const snackBars = useSnackBars();
   const clock = useAtomValue(clockProvider);
   const formatter = useTimeFormatter();
@@ -185,7 +185,7 @@ function SheetContent({ session, close }: { readonly session: Session; readonly 
 
   const openMap = () => {
     const withCurrent = availableRelocationTerminals(currentId, session.deviceName, terminals, zoneId, { includeCurrent: true });
-    void ClubMapSheet.show(kit.modals, {
+    void ClubMapSheet.show(sheets, {
       clubUtcOffsetMinutes: offset,
       confirmLabel: t('sessions.relocation.select.confirm'),
       layout,
@@ -324,9 +324,9 @@ export const SessionRelocationSheet = {
    * Opens the place choice for the session in a sheet 90 % of the screen high that only its close
    * button or a move closes. Completes with the moved session, or null when closed without a move.
    */
-  async showAsModal(modals: ModalHost, session: Session): Promise<Session | null> {
+  async show(ctx: SheetContext, session: Session): Promise<Session | null> {
     let moved: Session | null = null;
-    await modals.open((close) => (
+    await ctx.kit.modals.open((close) => (
       <JoxBottomSheet onDismiss={close} height={0.9} dismissible={false} draggable={false} surface="background" label={session.deviceName}>
         <JoxSnackBarScope className={styles.scope}>
           <SheetContent

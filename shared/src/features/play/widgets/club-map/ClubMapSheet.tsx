@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { getStatusAt, type Terminal } from '#core/domain/play/Terminal';
 import type { TerminalZone } from '#core/domain/play/TerminalsToZones';
 import type { Clock } from '#core/utils/Clock';
-import { AppTextStyles, JoxBottomSheet, JoxLargeButton, JoxSheetHandle, SHEET_HEIGHTS, type ModalHost } from '#kit/index';
+import { AppTextStyles, JoxBottomSheet, JoxLargeButton, JoxSheetHandle, SHEET_HEIGHTS, type SheetContext } from '#kit/index';
 import type { ClubMapLayout } from '../../data/PlayRepository';
 import { ClubMapView } from './ClubMapView';
 import styles from './ClubMap.module.css';
@@ -105,8 +105,8 @@ function ClubMapSheetContent({ options, close }: { options: ClubMapSheetOptions;
 
 export const ClubMapSheet = {
   /** Opens the plan in a sheet 92 % of the screen high that only its close button or a confirm closes; resolves once it has gone. */
-  show(modals: ModalHost, options: ClubMapSheetOptions): Promise<void> {
-    return modals.open((close) => (
+  show(ctx: SheetContext, options: ClubMapSheetOptions): Promise<void> {
+    return ctx.kit.modals.open((close) => (
       <JoxBottomSheet onDismiss={close} height={SHEET_HEIGHTS.full} dismissible={false} draggable={false} surface="none">
         <ClubMapSheetContent options={options} close={close} />
       </JoxBottomSheet>
