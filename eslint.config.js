@@ -43,8 +43,15 @@ const featureFence = { group: ['\\#features/*', '**/features/**'], message: 'cor
 const restricted = (...patterns) => ['error', { patterns }];
 
 // Shapes a finished migration retired (CONTRIBUTING "Migrations in progress"): none is left, and none comes back.
+// A sheet's opener: `show` of a sheet object (a method, a property or a static on a component).
+const SHEET_OPENER = '/^(show|showAsModal|pick)$/';
+const SHEET_CALL = 'Open a sheet with XSheet.show(ctx, args), ctx the SheetContext: never with the modal host or the kit.';
+const hostFirst = (fn) => `${fn} > Identifier.params:first-child > TSTypeAnnotation TSTypeReference[typeName.name=/^(ModalHost|KitServices)$/]`;
 const retiredShapes = [
   { selector: 'ClassDeclaration[id.name=/.GraphQLRepository$/]', message: 'Name a repository GraphQL<X>Repository, as every other one is named.' },
+  { selector: hostFirst(`Property[key.name=${SHEET_OPENER}] > :function`), message: SHEET_CALL },
+  { selector: hostFirst(`AssignmentExpression[left.property.name=${SHEET_OPENER}] > :function.right`), message: SHEET_CALL },
+  { selector: `CallExpression[callee.property.name=${SHEET_OPENER}] > MemberExpression.arguments:first-child[property.name='modals']`, message: SHEET_CALL },
 ];
 
 // A relative path out of feature `name` into another feature's folder.

@@ -63,6 +63,10 @@ describe('project rules', () => {
     { name: 'a raw colour in an SVG attribute', rule: 'jox/no-raw-colours', file: 'mobile/src/app/x.tsx', code: 'export const p = <path stroke="#fff" />;\n' },
     { name: 'a raw colour inside a style text', rule: 'jox/no-raw-colours', file: 'shared/src/features/bar/x.ts', code: 'export const b = `1px solid #2b2b2bcc`;\n' },
     { name: 'a repository named with GraphQL after the feature', rule: 'no-restricted-syntax', file: 'shared/src/features/bar/data/x.ts', code: 'export class BarGraphQLRepository {}\n' },
+    { name: 'a sheet opened over the modal host', rule: 'no-restricted-syntax', file: 'shared/src/features/bar/widgets/x.tsx', code: "import type { ModalHost } from '#kit/index';\nexport const NoteSheet = { show(modals: ModalHost, id: string) { return modals.open(() => id); } };\n" },
+    { name: 'a sheet opened with the kit', rule: 'no-restricted-syntax', file: 'shared/src/features/auth/widgets/x.tsx', code: "import type { KitServices } from '#kit/index';\nexport const NoteSheet = { show: (kit: Pick<KitServices, 'modals'>) => kit.modals.open(() => null) };\n" },
+    { name: 'a component sheet opened over the modal host', rule: 'no-restricted-syntax', file: 'shared/src/ui/kit/components/x.tsx', code: "import type { ModalHost } from '../services/ModalHost';\nexport function Note() { return null; }\nNote.show = (modals: ModalHost) => modals.open(() => null);\n" },
+    { name: 'a sheet handed the modal host', rule: 'no-restricted-syntax', file: 'mobile/src/features/bar/x.tsx', code: "import { NoteSheet } from '#features/bar';\nexport const open = (kit: { modals: unknown }) => NoteSheet.show(kit.modals, 'id');\n" },
   ])('refuses $name', async ({ rule, file, code }) => {
     expect(await ruleMessages(rule, file, code)).not.toEqual([]);
   });
@@ -75,6 +79,7 @@ describe('project rules', () => {
     { name: 'a core area importing one of its own layer', rule: 'import-x/no-restricted-paths', file: 'shared/src/core/media/x.ts', code: "import type { GraphQLService } from '#core/network/GraphQLService';\nexport type S = GraphQLService;\n" },
     { name: 'the palette itself', rule: 'jox/no-raw-colours', file: 'shared/src/ui/kit/theme/AppThemeColors.ts', code: "export const lime = '#c7f742';\n" },
     { name: 'a repository named GraphQL<X>Repository, and the log tag of an older name', rule: 'no-restricted-syntax', file: 'mobile/src/core/x.ts', code: "const TAG = 'FcmGraphQLRepository';\nexport class GraphQLFcmRepository { tag = TAG; }\n" },
+    { name: 'a sheet opened with its context, and a dialog over the modal host', rule: 'no-restricted-syntax', file: 'shared/src/features/bar/widgets/x.tsx', code: "import { showModalDialog, type SheetContext } from '#kit/index';\nexport const NoteSheet = { show(ctx: SheetContext, id: string) { return ctx.kit.modals.open(() => id); } };\nexport const ask = (ctx: SheetContext) => showModalDialog(ctx.kit.modals, { title: '', description: '', confirmLabel: '', onConfirm: () => {} });\nexport const open = (ctx: SheetContext) => NoteSheet.show(ctx, 'id');\n" },
     { name: 'a colour from the palette and a fragment link', rule: 'jox/no-raw-colours', file: 'shared/src/ui/kit/components/x.ts', code: "export const c = 'var(--jox-palette-lime)';\nexport const href = '#main';\nexport const e = '&#123;';\n" },
   ])('allows $name', async ({ rule, file, code }) => {
     expect(await ruleMessages(rule, file, code)).toEqual([]);
