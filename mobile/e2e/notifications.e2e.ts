@@ -90,3 +90,17 @@ test('a rich entry opens its page; its button leaves the inbox for the product, 
   const clicks = await sandbox.requests('TrackPushClick');
   expect(clicks.map((r) => r.variables?.['notificationId'])).toEqual(['notification-player-1-1']);
 });
+
+test('the header has back, the title of the view shown and the menu with the friend-request count, and no bell', async ({ page }) => {
+  await goInApp(page, '/notifications');
+  const header = page.locator('[data-map-header]');
+  await expect(header.getByRole('heading', { name: 'Notifications' })).toBeVisible({ timeout: 15_000 });
+  await expect(header.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+  await expect(header.getByRole('button', { name: 'Notifications' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'History' }).click();
+  await expect(header.getByRole('heading', { name: 'Archive' })).toBeVisible();
+  const menu = header.getByRole('button', { name: 'Open menu' });
+  await expect(menu).toHaveAttribute('data-badge-count', '1');
+  await menu.click();
+  await expect(page.getByTestId('side-menu')).toBeVisible();
+});
