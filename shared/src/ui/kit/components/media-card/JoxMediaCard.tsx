@@ -1,5 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAdaptive } from '../../theme/Adaptive';
 import { useKitServices } from '../../services/KitServices';
 import { AppThemeColors } from '../../theme/AppThemeColors';
@@ -38,6 +38,15 @@ export function JoxMediaCard({ images, defaultImage, keyPrefix, content, onTap, 
   const { size } = useAdaptive();
   const several = images.length > 1;
   const [viewport, embla] = useEmblaCarousel({ loop: true, duration: EMBLA_DURATION, watchDrag: false });
+  // The carousel measures its slides as it starts; it starts a task after the card was drawn, so a list
+  // of cards is not one long task with their carousels. Until then the first picture shows, as it does
+  // once the carousel is on.
+  const [carouselOn, setCarouselOn] = useState(false);
+  useEffect(() => {
+    if (!several) return;
+    const h = clock.setTimeout(() => setCarouselOn(true), 0);
+    return () => clock.clearTimeout(h);
+  }, [several, clock]);
   const touched = useRef(false);
   const drag = useRef<{ start: { x: number; y: number }; last: { x: number; y: number } } | null>(null);
   const root = useRef<HTMLDivElement>(null);
@@ -66,7 +75,7 @@ export function JoxMediaCard({ images, defaultImage, keyPrefix, content, onTap, 
     pictures = <JoxCachedImage key={`${keyPrefix}_${img.id ?? img.url}`} url={img.url} cacheKey={img.id} placeholderColor={placeholder} showLoader />;
   } else
     pictures = (
-      <div className={styles.viewport} ref={viewport}>
+      <div className={styles.viewport} ref={carouselOn ? viewport : undefined}>
         <div className={styles.track}>
           {images.map((img, i) => (
             <div className={styles.slide} key={`${keyPrefix}_${img.id ?? img.url}_${i}`}>
