@@ -186,6 +186,19 @@ describe('pagedFamily: life of an entry', () => {
     expect(s.offsets).toEqual([0, 20]);
   });
 
+  it('clears an entry back to nothing loaded, a page on its way dropped, and loads nothing by itself', async () => {
+    const s = setUp(rows('r', 0, 45));
+    await s.refresh();
+    s.byHand();
+    const more = s.loadMore();
+    s.store.set(s.family.clearAtom, s.key);
+    expect(s.signals[1]!.aborted).toBe(true);
+    s.gates[0]!.open();
+    await more;
+    expect(s.value()).toEqual(expect.objectContaining({ items: [], loaded: false, isLoading: false, isLoadingMore: false, offset: 0, hasMore: false }));
+    expect(s.offsets).toEqual([0, 20]);
+  });
+
   it('changes the loaded items locally, and nothing before a first page', async () => {
     const s = setUp(rows('r', 0, 3));
     const rename = (items: readonly Row[]) => items.map((r) => (r.id === 'r1' ? { ...r, id: 'renamed' } : r));

@@ -90,6 +90,8 @@ export interface PagedFamily<Key, Item, Head = never> {
   readonly refreshAtom: WritableAtom<null, [Key], Promise<void>>;
   /** Drops what the entry holds and loads the first page; a load on its way no longer counts. */
   readonly resetAtom: WritableAtom<null, [Key], Promise<void>>;
+  /** Drops what the entry holds, as before any load, and loads nothing; a load on its way no longer counts. */
+  readonly clearAtom: WritableAtom<null, [Key], void>;
   /** A local change of the loaded items (one the server already knows of); nothing before a first page. */
   readonly updateAtom: WritableAtom<null, [Key, (items: readonly Item[]) => readonly Item[]], void>;
   readonly keyOf: (key: Key) => string;
@@ -103,6 +105,7 @@ type Message<Item> =
   | { readonly type: 'loadMore' }
   | { readonly type: 'refresh' }
   | { readonly type: 'reset' }
+  | { readonly type: 'clear' }
   | { readonly type: 'update'; readonly change: (items: readonly Item[]) => readonly Item[] };
 
 interface Run extends LoadRun {
@@ -253,6 +256,10 @@ export function pagedFamily<Key, Item, Head = never>(options: PagedFamilyOptions
             stopRun(get, set, runAtom);
             set(valueAtom, initial);
             return start(get, set, true);
+          case 'clear':
+            stopRun(get, set, runAtom);
+            set(valueAtom, initial);
+            return done;
           case 'update':
             if (shown.loaded) set(valueAtom, { ...shown, items: message.change(shown.items) });
             return done;
@@ -279,6 +286,9 @@ export function pagedFamily<Key, Item, Head = never>(options: PagedFamilyOptions
   pagedFamilyFn.loadMoreAtom = atom(null, (_get, set, key: Key) => send(set, key, { type: 'loadMore' }));
   pagedFamilyFn.refreshAtom = atom(null, (_get, set, key: Key) => send(set, key, { type: 'refresh' }));
   pagedFamilyFn.resetAtom = atom(null, (_get, set, key: Key) => send(set, key, { type: 'reset' }));
+  pagedFamilyFn.clearAtom = atom(null, (_get, set, key: Key) => {
+    void send(set, key, { type: 'clear' });
+  });
   pagedFamilyFn.updateAtom = atom(null, (_get, set, key: Key, change: (items: readonly Item[]) => readonly Item[]) => {
     void send(set, key, { type: 'update', change });
   });

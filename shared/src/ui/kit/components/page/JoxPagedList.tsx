@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, type ReactNode, type Ref } from 'react';
 import type { ErrorMessage } from '#core/errors/ErrorMessage';
 import { useErrorText } from '#core/errors/useErrorText';
+import type { PagedValue } from '#core/state/pagedFamily';
 import type { PagedList } from '#core/state/usePagedList';
 import { JoxLoader } from '../loader/JoxLoader';
 import { JoxPullToRefresh } from '../states/JoxPullToRefresh';
@@ -50,6 +51,34 @@ export interface JoxPagedListProps<Item, Row = Item> extends PagedViewRules {
   readonly footerClassName?: string;
   /** Laid over the list (a fade band). */
   readonly children?: ReactNode;
+}
+
+export interface JoxPagedListFooterProps {
+  readonly value: PagedValue<unknown, unknown>;
+  readonly loader?: 'small' | 'medium';
+  /** Offered when a further page failed; without it, nothing is drawn then (scrolling on asks again). */
+  readonly onRetry?: () => void;
+}
+
+/**
+ * The end of a paged list: the loader while a further page loads, or the retry of a failed one. For a
+ * list that draws its rows itself (sections, a pinned header), at the end of its rows.
+ */
+export function JoxPagedListFooter({ value, loader = 'small', onRetry }: JoxPagedListFooterProps) {
+  const errorText = useErrorText();
+  if (value.isLoadingMore) {
+    return (
+      <div className={styles.more}>
+        <JoxLoader size={loader} color="brand" />
+      </div>
+    );
+  }
+  if (onRetry === undefined || !footerRetries(value)) return null;
+  return (
+    <div className={styles.more} data-testid="paged-list-retry">
+      <JoxErrorRetryWidget style="light" icon={false} title={errorText(value.error) ?? ''} onRetry={onRetry} />
+    </div>
+  );
 }
 
 /**
@@ -104,15 +133,7 @@ export function JoxPagedList<Item, Row = Item>(p: JoxPagedListProps<Item, Row>) 
     check(false);
   };
 
-  const footer = value.isLoadingMore ? (
-    <div className={styles.more}>
-      <JoxLoader size={p.footerLoader ?? 'small'} color="brand" />
-    </div>
-  ) : (p.retryFooter ?? true) && footerRetries(value) ? (
-    <div className={styles.more} data-testid="paged-list-retry">
-      <JoxErrorRetryWidget style="light" icon={false} title={errorText(value.error) ?? ''} onRetry={() => void p.list.loadMore()} />
-    </div>
-  ) : null;
+  const footer = <JoxPagedListFooter value={value} loader={p.footerLoader} onRetry={(p.retryFooter ?? true) ? () => void p.list.loadMore() : undefined} />;
 
   const inner = (
     <div className={styles.listInner} style={{ height: virtualizer.getTotalSize() }}>
