@@ -11,7 +11,7 @@ import { dropLogEcho, sized } from './harness';
 
 const { MemoryKeyValueStorage } = await import('#core/storage/MemoryKeyValueStorage');
 const { createTestStore } = await import('#testing/createTestStore');
-const { barCatalogNotifierProvider, barCatalogPaginationProvider, barCatalogProvider } = await import('#features/bar');
+const { barCatalogNotifierProvider, barCatalogPagingProvider, barCatalogProvider } = await import('#features/bar');
 const { Query$BarCatalog } = await import('../shared/src/features/bar/graphql/__generated__/BarCatalog');
 const { aCatalogJson, aComboJson, aPage, aProductJson, aPromoJson } = await import('../shared/src/features/bar/data/barWire.fixtures');
 
@@ -33,8 +33,8 @@ async function paging(): Promise<void> {
   const notifier = t.store.get(barCatalogNotifierProvider);
   await notifier.initBar('club-1');
   const times: number[] = [];
-  const paging = () => t.store.get(barCatalogPaginationProvider);
-  while (paging().productsOffset < paging().productsTotalCount) {
+  const paging = () => t.store.get(barCatalogPagingProvider);
+  while (paging().hasMore) {
     const start = performance.now();
     await notifier.loadMoreProducts();
     times.push(performance.now() - start);

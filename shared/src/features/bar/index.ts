@@ -6,12 +6,11 @@ export { barRepositoryProvider } from './state/barRepositoryProvider';
 export {
   BarCatalogNotifier,
   barCatalogNotifierProvider,
-  barCatalogPaginationProvider,
+  barCatalogPagingProvider,
   barCatalogProvider,
   emptyCatalog,
+  type BarCatalogHead,
 } from './state/barCatalogProviders';
-export { BarCatalogPaginationState } from './state/BarCatalogPaginationState';
-export { hasMoreProducts } from './utils/hasMoreProducts';
 export {
   BarUiNotifier,
   BarUiState,

@@ -18,7 +18,7 @@ import { clockProvider } from '#core/state/clockProvider';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { userControllerStateProvider } from '#core/user/userProviders';
 import { delay } from '#core/utils/Clock';
-import { barCatalogNotifierProvider, barCatalogPaginationProvider, barCatalogProvider, barUiNotifierProvider, barUiProvider, currentTimeProvider } from '#features/bar';
+import { barCatalogNotifierProvider, barCatalogPagingProvider, barCatalogProvider, barUiNotifierProvider, barUiProvider, currentTimeProvider } from '#features/bar';
 import { ActiveOrderCard, OpenBillBlock, activeOrdersNotifierProvider, activeOrdersProvider, actualizedCartNotifierProvider, cartNotifierProvider, openPostpayOrderProvider } from '#features/orders';
 import type { Club } from '#features/clubs';
 import {
@@ -36,6 +36,8 @@ import {
   useAdaptive,
   useKitServices,
 } from '#kit/index';
+import { JoxPagedListFooter } from '#kit/components/page/JoxPagedList';
+import { wantsNextPage } from '#kit/components/page/pagedListRules';
 import { BAR_UNITS } from './BarDimensions';
 import { BarCartButton } from './BarCartButton';
 import {
@@ -45,7 +47,6 @@ import {
   choosePrefetchEntries,
   filteredCategories,
   findActiveSectionId,
-  wantsNextPage,
   type SectionOffset,
 } from './barHomeRules';
 import { BarComboCard, BarProductCard } from './BarItemCard';
@@ -384,11 +385,22 @@ function MenuList(p: MenuProps) {
     }
   }, []);
 
-  const pageIfNeeded = useCallback(() => {
-    const el = scrollRef.current;
-    if (!el) return;
-    if (wantsNextPage(el.scrollTop, el.scrollHeight - el.clientHeight, store.get(barCatalogPaginationProvider))) void store.get(barCatalogNotifierProvider).loadMoreProducts();
-  }, [store]);
+  // Near the end of the list, or right after a page that left the list short of it (products the
+  // menu leaves out, a list shorter than the screen), the next page is asked for.
+  const pageIfNeeded = useCallback(
+    (afterPage = false) => {
+      const el = scrollRef.current;
+      if (!el) return;
+      const scroll = { top: el.scrollTop, height: el.scrollHeight, client: el.clientHeight };
+      if (wantsNextPage(store.get(barCatalogPagingProvider), scroll, afterPage)) void store.get(barCatalogNotifierProvider).loadMoreProducts();
+    },
+    [store],
+  );
+  const paging = useAtomValue(barCatalogPagingProvider);
+  const pageIdle = paging.loaded && !paging.isLoading && !paging.isLoadingMore;
+  useEffect(() => {
+    if (pageIdle && !programmatic.current && !ui.isLoadingCategory) pageIfNeeded(true);
+  }, [pageIdle, paging.offset, pageIfNeeded, ui.isLoadingCategory]);
 
   const onScroll = () => {
     const el = scrollRef.current;
@@ -449,8 +461,8 @@ function MenuList(p: MenuProps) {
         logInfo(`BarHomeScreen: Products for category ${categoryId} loaded: ${count}/${expected}`);
         return;
       }
-      const paging = store.get(barCatalogPaginationProvider);
-      if (paging.productsOffset >= paging.productsTotalCount) {
+      const paging = store.get(barCatalogPagingProvider);
+      if (!paging.hasMore) {
         logInfo(`BarHomeScreen: No more products to load for category ${categoryId} (loaded: ${count}/${expected})`);
         return;
       }
@@ -657,14 +669,9 @@ function MenuList(p: MenuProps) {
   );
 }
 
+/** The loader at the end of the list while a further page loads; a failed page is asked again by scrolling on. */
 function PagingRow() {
-  const paging = useAtomValue(barCatalogPaginationProvider);
-  if (!paging.isLoadingMore) return null;
-  return (
-    <div className={styles.paging}>
-      <JoxLoader size="small" color="brand" />
-    </div>
-  );
+  return <JoxPagedListFooter value={useAtomValue(barCatalogPagingProvider)} />;
 }
 
 function TopBlock(p: MenuProps) {

@@ -119,16 +119,3 @@ export function choosePrefetchEntries(catalog: Catalog, alreadyHanded: ReadonlyS
   for (const p of catalog.promos) take(p.imageUrl, p.imageMediaId);
   return entries;
 }
-
-/** Paging asks for the next page once the list is scrolled to 80 % of its extent. */
-export function wantsNextPage(
-  scrollOffset: number,
-  maxScrollExtent: number,
-  paging: {
-    productsOffset: number;
-    productsTotalCount: number;
-    isLoadingMore: boolean;
-  },
-): boolean {
-  return maxScrollExtent > 0 && scrollOffset >= 0.8 * maxScrollExtent && paging.productsOffset < paging.productsTotalCount && !paging.isLoadingMore;
-}

@@ -16,7 +16,7 @@ import player from '../../../../../sandbox/src/features/player';
 import tariffs from '../../../../../sandbox/src/features/tariffs';
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { storageProvider } from '#core/storage/storageProvider';
-import { barCatalogNotifierProvider, barCatalogPaginationProvider, barCatalogProvider } from '../state/barCatalogProviders';
+import { barCatalogNotifierProvider, barCatalogPagingProvider, barCatalogProvider } from '../state/barCatalogProviders';
 import { GraphQLBarRepository } from './GraphQLBarRepository';
 
 let sandbox: RunningSandbox;
@@ -104,8 +104,8 @@ describe('bar repository against the sandbox', () => {
     const { store, dispose } = aRepository();
     const notifier = store.get(barCatalogNotifierProvider);
     await notifier.initBar('club-1');
-    const paging = () => store.get(barCatalogPaginationProvider);
-    while (paging().productsOffset < paging().productsTotalCount) await notifier.loadMoreProducts();
+    const paging = () => store.get(barCatalogPagingProvider);
+    while (paging().hasMore) await notifier.loadMoreProducts();
     await notifier.loadMoreProducts();
     const shown = store.get(barCatalogProvider);
     expect(shown.state === 'hasData' && shown.data.products.map((p) => p.id)).toEqual(inStockMobileIds());
@@ -114,7 +114,7 @@ describe('bar repository against the sandbox', () => {
       { clubId: 'club-1', limit: 50, offset: 50, channel: ['MOBILE'] },
       { clubId: 'club-1', limit: 50, offset: 100, channel: ['MOBILE'] },
     ]);
-    expect(paging()).toMatchObject({ productsOffset: 125, productsTotalCount: 125, isLoadingMore: false });
+    expect(paging()).toMatchObject({ offset: 125, totalCount: 125, hasMore: false, isLoadingMore: false });
     dispose();
   });
 

@@ -1,7 +1,7 @@
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { createTestStore } from '#testing/createTestStore';
 import { aCatalogJson, aPage, aProductJson } from '../data/barWire.fixtures';
-import { barCatalogNotifierProvider, barCatalogPaginationProvider, barCatalogProvider } from './barCatalogProviders';
+import { barCatalogNotifierProvider, barCatalogPagingProvider, barCatalogProvider } from './barCatalogProviders';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -39,11 +39,11 @@ function aBar(server: Server, clubOf = (_vars: Obj) => server) {
     const v = t.store.get(barCatalogProvider);
     return v.state === 'hasData' ? v.data : null;
   };
-  const paging = () => t.store.get(barCatalogPaginationProvider);
+  const paging = () => t.store.get(barCatalogPagingProvider);
   const pageOffsets = () => t.graphQL.callsOf('LoadMoreProducts').map((c) => c.variables as { limit: number; offset: number }).filter((v) => v.limit !== 1).map((v) => v.offset);
   /** Asks for pages as the bar home does, until paging says there are no more. */
   const pageToEnd = async () => {
-    for (let i = 0; i < 20 && paging().productsOffset < paging().productsTotalCount; i++) await notifier.loadMoreProducts();
+    for (let i = 0; i < 20 && paging().hasMore; i++) await notifier.loadMoreProducts();
   };
   return { ...t, notifier, catalog, paging, pageOffsets, pageToEnd };
 }
@@ -53,7 +53,7 @@ describe('bar catalog paging', () => {
     ['full pages to the end', { items: products(120) }, { total: 120, offsets: [50, 100], kept: 120 }],
     ['a short first page', { items: products(30) }, { total: 30, offsets: [], kept: 30 }],
     ['a club without products', { items: [] }, { total: 0, offsets: [], kept: 0 }],
-    ['an empty page ends paging', { items: products(100), page: () => [] }, { total: 50, offsets: [50], kept: 50 }],
+    ['an empty page ends paging, the count kept', { items: products(100), page: () => [] }, { total: 100, offsets: [50], kept: 50 }],
     ['a failing count after 50 kept allows one more page', { items: products(70), countFails: true }, { total: 70, offsets: [50], kept: 70 }],
     ['a failing count after 47 kept stops there', { items: products(47), countFails: true }, { total: 47, offsets: [], kept: 47 }],
     ['45 kept of 50 sent asks from 50', { items: products(60, [3, 10, 20, 30, 40]) }, { total: 60, offsets: [50], kept: 55 }],
@@ -65,8 +65,8 @@ describe('bar catalog paging', () => {
     await bar.pageToEnd();
     const ids = bar.catalog()!.products.map((p) => p.id);
     expect(bar.pageOffsets()).toEqual(expected.offsets);
-    expect(bar.paging().productsTotalCount).toBe(expected.total);
-    expect(bar.paging().isLoadingMore).toBe(false);
+    expect(bar.paging().totalCount).toBe(expected.total);
+    expect(bar.paging()).toMatchObject({ hasMore: false, isLoadingMore: false });
     expect(ids.length).toBe(expected.kept);
     expect(new Set(ids).size).toBe(ids.length);
     expect(bar.notifier.isLoading).toBe(false);
@@ -76,7 +76,7 @@ describe('bar catalog paging', () => {
     const bar = aBar({ items: products(12) });
     bar.graphQL.answerOnce('LoadMoreProducts', { data: { products: aPage([], 0), __typename: 'Query' } });
     await bar.notifier.initBar('club-1');
-    expect(bar.paging()).toMatchObject({ productsOffset: 12, productsTotalCount: 12 });
+    expect(bar.paging()).toMatchObject({ offset: 12, totalCount: 12, hasMore: false });
   });
 
   it('keeps the shown catalog when a refresh fails, with paging off', async () => {
@@ -85,7 +85,7 @@ describe('bar catalog paging', () => {
     bar.graphQL.answerOnce('BarCatalog', { exception: new Error('down') });
     await bar.notifier.refreshBar('club-1');
     expect(bar.catalog()!.products).toHaveLength(50);
-    expect(bar.paging()).toMatchObject({ productsOffset: 0, productsTotalCount: 0, isLoadingMore: false });
+    expect(bar.paging()).toMatchObject({ hasMore: false, isLoadingMore: false });
     await bar.notifier.loadMoreProducts();
     expect(bar.pageOffsets()).toEqual([]);
     expect(LogStorageService.instance.logs.some((e) => e.level === 'error' && e.message === 'BarCatalogNotifier: Failed to refresh catalog')).toBe(true);
@@ -116,7 +116,65 @@ describe('bar catalog paging', () => {
     release();
     await late;
     expect(bar.catalog()!.products.map((p) => p.id)).toEqual(products(10, [], 'b').map((p) => p.id));
-    expect(bar.paging()).toMatchObject({ productsOffset: 10, productsTotalCount: 10, isLoadingMore: false });
+    expect(bar.paging()).toMatchObject({ offset: 10, totalCount: 10, hasMore: false, isLoadingMore: false });
+  });
+
+  it('asks a failed page again on the next call, the products shown kept', async () => {
+    const bar = aBar({ items: products(120) });
+    await bar.notifier.initBar('club-1');
+    bar.graphQL.answerOnce('LoadMoreProducts', { exception: new Error('down') });
+    await bar.notifier.loadMoreProducts();
+    expect(bar.catalog()!.products).toHaveLength(50);
+    expect(bar.paging()).toMatchObject({ offset: 50, hasMore: true, isLoadingMore: false });
+    expect(LogStorageService.instance.logs.some((e) => e.level === 'error' && e.message === 'BarCatalogNotifier: Failed to load more products')).toBe(true);
+    await bar.pageToEnd();
+    expect(bar.pageOffsets()).toEqual([50, 50, 100]);
+    expect(bar.catalog()!.products).toHaveLength(120);
+  });
+
+  /** A gate the next answer of `operation` waits behind. */
+  const held = (bar: ReturnType<typeof aBar>, operation: string, answer: () => unknown) => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    bar.graphQL.answerOnce(operation, async () => {
+      await gate;
+      return answer() as never;
+    });
+    return release;
+  };
+
+  it('runs a refresh asked while a further page loads after that page, not instead of it', async () => {
+    const bar = aBar({ items: products(120) });
+    await bar.notifier.initBar('club-1');
+    const release = held(bar, 'LoadMoreProducts', () => ({ data: { products: aPage(products(120).slice(50, 100), 120), __typename: 'Query' } }));
+    const page = bar.notifier.loadMoreProducts();
+    const refresh = bar.notifier.refreshBar('club-1');
+    await Promise.resolve();
+    expect(bar.graphQL.callsOf('BarCatalog')).toHaveLength(1);
+    release();
+    await Promise.all([page, refresh]);
+    expect(bar.graphQL.callsOf('BarCatalog')).toHaveLength(2);
+    expect(bar.catalog()!.products).toHaveLength(50);
+    expect(bar.paging()).toMatchObject({ offset: 50, totalCount: 120, hasMore: true });
+  });
+
+  it('shows no catalog of the club left while another club refreshes, and none after an invalidation', async () => {
+    const clubs: Record<string, Server> = { 'club-1': { items: products(5, [], 'a') }, 'club-2': { items: products(3, [], 'b') } };
+    const bar = aBar(clubs['club-1']!, (v) => clubs[v.clubId as string]!);
+    await bar.notifier.initBar('club-1');
+    const refresh = bar.notifier.refreshBar('club-2');
+    expect(bar.store.get(barCatalogProvider).state).toBe('loading');
+    await refresh;
+    expect(bar.catalog()!.products.map((p) => p.id)).toEqual(['b-0', 'b-1', 'b-2']);
+
+    const release = held(bar, 'BarCatalog', () => ({ data: aCatalogJson({ products: aPage(clubs['club-2']!.items, 3) }) }));
+    const late = bar.notifier.refreshBar('club-2');
+    bar.notifier.invalidate();
+    release();
+    await late;
+    expect(bar.catalog()!.products).toEqual([]);
+    expect(bar.notifier.isLoading).toBe(false);
+    expect(LogStorageService.instance.logs.filter((e) => e.message.startsWith('BarCatalogNotifier: Refresh completed'))).toHaveLength(1);
   });
 
   it('warns and does nothing when asked for more before any load', async () => {
