@@ -308,10 +308,10 @@ function PlaySelectBody({ clubId, zoneId, playerTariffId }: MobilePlaySelectScre
           )}
           <div className={styles.switch} role="group">
             <button type="button" className={[styles.segment, isRightNow ? styles.active : ''].join(' ')} style={SEGMENT_TEXT} aria-pressed={isRightNow} onClick={() => notifier.setRightNow()}>
-              {t('play.right_now')}
+              <span>{t('play.right_now')}</span>
             </button>
             <button type="button" className={[styles.segment, !isRightNow ? styles.active : ''].join(' ')} style={SEGMENT_TEXT} aria-pressed={!isRightNow} onClick={openPicker}>
-              {timeLabel}
+              <span>{timeLabel}</span>
             </button>
           </div>
         </div>

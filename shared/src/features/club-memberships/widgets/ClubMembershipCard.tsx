@@ -60,13 +60,15 @@ export function ClubMembershipTariffs({ membership, inset, onTariffTap }: { memb
       <div style={{ paddingInline: `calc(${inset} * var(--jox-u))` }}>
         <JoxText text={t('tariffs.purchased_title')} variant="s14" weight={600} color={AppThemeColors.foregroundColor} />
       </div>
-      <JoxHorizontalMouseWheelScroll>
-        <div className={styles.zoneChips} style={{ paddingInline: `calc(${inset} * var(--jox-u))` }}>
-          {zones.ids.map((id) => (
-            <JoxTariffCategoryChip key={id} label={zones.names.get(id) ?? ''} isSelected={id === selected} onTap={() => setSelectedZoneId(id)} showBrandGlyph={false} />
-          ))}
-        </div>
-      </JoxHorizontalMouseWheelScroll>
+      <div className={styles.zoneStrip}>
+        <JoxHorizontalMouseWheelScroll>
+          <div className={styles.zoneChips} style={{ paddingInline: `calc(${inset} * var(--jox-u))` }}>
+            {zones.ids.map((id) => (
+              <JoxTariffCategoryChip key={id} label={zones.names.get(id) ?? ''} isSelected={id === selected} onTap={() => setSelectedZoneId(id)} showBrandGlyph={false} />
+            ))}
+          </div>
+        </JoxHorizontalMouseWheelScroll>
+      </div>
       <ClubTariffRow membership={membership} tariffs={tariffs.filter((x) => x.zoneId === selected)} inset={inset} onTariffTap={onTariffTap} />
     </div>
   );

@@ -62,7 +62,7 @@ function FeedbackForm({ entryPoint, onFinished }: { entryPoint: FeedbackEntryPoi
       />
       <JoxText className={styles.counter} text={`${state.message.length}/${FEEDBACK_MESSAGE_MAX}`} variant="s12" color={AppThemeColors.mutedForegroundColor} />
       <input
-        className={styles.field}
+        className={`${styles.field} ${styles.contact}`}
         type="text"
         maxLength={FEEDBACK_CONTACT_MAX}
         enterKeyHint="done"
