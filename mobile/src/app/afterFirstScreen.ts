@@ -57,7 +57,7 @@ export function startAfterFirstScreen({ store, shell, i18n, isMounted }: AfterFi
   const stopSessions = sessions.start();
   // What the sheets the installers open are given of the app: its store, kit and texts.
   const sheets: SheetContext = { store, kit: shell.kit, t: (key, args) => (args ? i18n.t(key, args) : i18n.t(key)), isMounted };
-  installBillingHooks(store, shell, i18n, isMounted);
+  installBillingHooks(store, sheets);
   const stopPods = installPodHooks(store);
   installSteamTopUpHooks(store);
   installPromoCodeHooks(store, sheets);

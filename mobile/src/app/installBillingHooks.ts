@@ -1,9 +1,8 @@
 // The billing area's pieces that other areas reach through their hooks, installed after the first screen.
-import type { i18n as I18n } from 'i18next';
 import { platformPaymentMethodsSheetProvider } from '#core/payments/platformPaymentMethodsSheet';
 import type { AppStore } from '#core/state/atoms';
 import { autoRenewalAddPaymentMethodProvider, autoRenewalPaymentSourcesProvider } from '#features/auto-renewal';
-import { AddPaymentMethodSheet, ApplePayLinkRouter, billingAutoRenewalPaymentSources, linkClubApplePayPaymentMethod, linkClubCardPaymentMethod, linkClubSbpPaymentMethod, openBalanceTopUpGuarded, refreshPaymentSourcesAtom, showPlatformPaymentMethods, type LinkedPaymentSource } from '#features/billing';
+import { AddPaymentMethodSheet, ApplePayLinkRouter, billingAutoRenewalPaymentSources, linkClubApplePayPaymentMethod, linkClubCardPaymentMethod, linkClubSbpPaymentMethod, openBalanceTopUpGuarded, PlatformPaymentMethodsSheet, refreshPaymentSourcesAtom, type LinkedPaymentSource } from '#features/billing';
 import { topUpSlot } from '#features/home-slots';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { resolveGraphQLErrorMessage } from '#core/errors/errorMessages';
@@ -13,16 +12,15 @@ import { paymentPageOpenerProvider } from '#core/payments/paymentPageOpener';
 import { LoaderFrom, type SheetContext } from '#kit/index';
 import { isNativePlatform } from '../core/platform/nativePlatform';
 import { HandOffUrlLauncher } from './handOff/HandOffUrlLauncher';
-import type { ShellServices } from './shellServices';
 
-export function installBillingHooks(store: AppStore, shell: ShellServices, i18n: I18n, isMounted: () => boolean): void {
+export function installBillingHooks(store: AppStore, screen: SheetContext): void {
   // In the browser, links of other apps (a bank's) show the hand-off panel; its QR code loads with the first one.
   if (!isNativePlatform()) {
     store.set(
       urlLauncherProvider,
       new HandOffUrlLauncher(store.get(urlLauncherProvider), async (address) => {
-        const { showHandOffPanel } = await import('./handOff/HandOffPanel');
-        await showHandOffPanel(shell.kit.modals, address);
+        const { HandOffPanel } = await import('./handOff/HandOffPanel');
+        await HandOffPanel.show(screen, address);
       }),
     );
   }
@@ -31,7 +29,6 @@ export function installBillingHooks(store: AppStore, shell: ShellServices, i18n:
   // Its enable sheet's "add a payment method" (the session screens' and the pod gate's): the club's
   // ways to link one, under the session loader. Platform pay goes through the platform's link step,
   // which answers that nothing was linked where the platform has no pay sheet.
-  const screen: SheetContext = { store, kit: shell.kit, t: (key, args) => (args ? i18n.t(key, args) : i18n.t(key)), isMounted };
   store.set(autoRenewalAddPaymentMethodProvider, (clubId, linked) => {
     const link = async (run: () => Promise<LinkedPaymentSource | null>) => {
       let source: LinkedPaymentSource | null = null;
@@ -39,7 +36,7 @@ export function installBillingHooks(store: AppStore, shell: ShellServices, i18n:
         source = await run();
       } catch (error) {
         logError('[AutoRenewal] Link payment method failed', error);
-        shell.kit.toasts.showToast(errorText(resolveGraphQLErrorMessage(error), screen.t), 'error');
+        screen.kit.toasts.showToast(errorText(resolveGraphQLErrorMessage(error), screen.t), 'error');
       }
       // The club's list and the list of all sources, which auto-renewal reads.
       store.set(refreshPaymentSourcesAtom, clubId);
@@ -55,7 +52,7 @@ export function installBillingHooks(store: AppStore, shell: ShellServices, i18n:
     });
   });
   // The wallet top-ups list their usable sources in the billing area's sheet.
-  store.set(platformPaymentMethodsSheetProvider, (ids) => showPlatformPaymentMethods(shell.kit.modals, ids));
+  store.set(platformPaymentMethodsSheetProvider, (ids) => PlatformPaymentMethodsSheet.show(screen, ids));
   // The club's balance tile on the home map leads to the top-up page, for clubs that take payments.
-  store.set(topUpSlot, (clubId) => void openBalanceTopUpGuarded({ store, kit: shell.kit, t: (key, args) => (args ? i18n.t(key, args) : i18n.t(key)), isMounted }, clubId));
+  store.set(topUpSlot, (clubId) => void openBalanceTopUpGuarded(screen, clubId));
 }

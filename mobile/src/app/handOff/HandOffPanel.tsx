@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxSheetHandle, JoxText, type ModalHost } from '#kit/index';
+import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxSheetHandle, JoxText, type SheetContext } from '#kit/index';
 import styles from './HandOffPanel.module.css';
 
 function Panel({ address, close }: { address: string; close: () => void }) {
@@ -31,12 +31,14 @@ function Panel({ address, close }: { address: string; close: () => void }) {
   );
 }
 
-/** Shows the panel with the link and its QR code; resolves once it is shown (not when it closes). */
-export function showHandOffPanel(modals: ModalHost, address: string): Promise<void> {
-  void modals.open((close) => (
-    <JoxBottomSheet onDismiss={close} label="hand-off">
-      <Panel address={address} close={close} />
-    </JoxBottomSheet>
-  ));
-  return Promise.resolve();
-}
+export const HandOffPanel = {
+  /** Shows the panel with the link and its QR code; resolves once it is shown (not when it closes). */
+  show(ctx: SheetContext, address: string): Promise<void> {
+    void ctx.kit.modals.open((close) => (
+      <JoxBottomSheet onDismiss={close} label="hand-off">
+        <Panel address={address} close={close} />
+      </JoxBottomSheet>
+    ));
+    return Promise.resolve();
+  },
+};

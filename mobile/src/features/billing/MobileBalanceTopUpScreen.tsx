@@ -19,7 +19,7 @@ import {
   hyperPayApplePayTileBuilder,
   maxTopUpMajor,
   multiplierOf,
-  openPaymentMethods,
+  PaymentMethodsSheet,
   parseAmountMajor,
   refreshPaymentSourcesAtom,
   showRememberedTopUp,
@@ -226,7 +226,7 @@ function TopUpPageBody({ clubId }: MobileBalanceTopUpScreenProps) {
     }).catch(() => {});
   };
   const methods = async () => {
-    await openPaymentMethods(kit, clubId);
+    await PaymentMethodsSheet.show(screen, clubId);
     if (screen.isMounted()) store.set(refreshPaymentSourcesAtom, clubId);
   };
   const showLoader =

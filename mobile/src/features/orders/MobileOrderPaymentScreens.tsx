@@ -7,9 +7,9 @@ import { usePageStack } from '#core/navigation/pageStack';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { paymentPageOpenerProvider, type PaymentPageOpenOptions } from '#core/payments/paymentPageOpener';
 import { useStore } from '#core/state/atoms';
-import { ApplePayLinkRouter, billingAcquiringRepositoryProvider, hyperPayApplePayPayHandler, hyperPayApplePayTileBuilder, openPaymentMethods, refreshPaymentSourcesAtom } from '#features/billing';
+import { ApplePayLinkRouter, billingAcquiringRepositoryProvider, hyperPayApplePayPayHandler, hyperPayApplePayTileBuilder, PaymentMethodsSheet, refreshPaymentSourcesAtom } from '#features/billing';
 import { OrderPaymentPage, type OrderPaymentPageProps } from '#features/orders';
-import { useKitServices } from '#kit/index';
+import { useSheetContext } from '#kit/index';
 import type { OrderPaymentPageRequest } from '../tariffs/orderPaymentPageSlot';
 import { MobileOrderPaymentNavigation, defaultNextFrame } from './MobileOrderPaymentNavigation';
 
@@ -21,13 +21,13 @@ type PaymentServices = Required<Pick<OrderPaymentPageProps, 'openPaymentWebView'
  */
 function usePaymentServices(): PaymentServices {
   const store = useStore();
-  const kit = useKitServices();
+  const sheets = useSheetContext();
   const { t } = useTranslation();
   return useMemo(() => {
     return {
       openPaymentWebView: (uri: URL, options?: PaymentPageOpenOptions) => store.get(paymentPageOpenerProvider)(uri.href, options),
       openPaymentMethods: async (clubId: string) => {
-        await openPaymentMethods(kit, clubId);
+        await PaymentMethodsSheet.show(sheets, clubId);
         store.set(refreshPaymentSourcesAtom, clubId);
       },
       linkApplePay: async (config) => void (await new ApplePayLinkRouter().linkApplePay(config)),
@@ -35,7 +35,7 @@ function usePaymentServices(): PaymentServices {
       applePayPayHandler: (args) => hyperPayApplePayPayHandler(store.get(billingAcquiringRepositoryProvider), opener, (key, a) => String(t(key as never, a as never)))(args),
       applePayTileBuilder: ({ height, onTap }) => <>{hyperPayApplePayTileBuilder(null, height, onTap)}</>,
     };
-  }, [store, kit, t]);
+  }, [store, sheets, t]);
 }
 
 function useRouteNavigation(clubId: string) {

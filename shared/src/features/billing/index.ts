@@ -42,8 +42,8 @@ export {
 export { paymentMethodTitle, paymentSourceLabel } from './utils/paymentSourceWording';
 export { PaymentSourcesHorizontalPicker, type PaymentBalanceOption, type PaymentSourcesHorizontalPickerProps } from './widgets/PaymentSourcesHorizontalPicker';
 export { ADD_SHEET_CALLBACK_DELAY_MS, AddPaymentMethodSheet, PaymentMethodAddSheet, type AddPaymentMethodSheetProps, type PaymentMethodAddSheetProps } from './widgets/PaymentMethodAddSheets';
-export { PaymentMethodsPage, openPaymentMethods, type PaymentMethodsPageProps } from './widgets/PaymentMethodsPage';
-export { showPlatformPaymentMethods } from './widgets/PlatformPaymentMethodsSheet';
+export { PaymentMethodsPage, PaymentMethodsSheet, type PaymentMethodsPageProps } from './widgets/PaymentMethodsPage';
+export { PlatformPaymentMethodsSheet } from './widgets/PlatformPaymentMethodsSheet';
 export { billingAutoRenewalPaymentSources } from './state/autoRenewalSources';
 export { HyperPayApplePayDirectTile, hyperPayApplePayTileBuilder, type ApplePayTileBuilder, type HyperPayApplePayDirectTileProps } from './widgets/HyperPayApplePayDirectTile';
 export {

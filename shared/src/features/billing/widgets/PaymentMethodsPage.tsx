@@ -21,7 +21,7 @@ import {
   SHEET_HEIGHTS,
   fu,
   useSheetContext,
-  type KitServices,
+  type SheetContext,
 } from '#kit/index';
 import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
 import { paymentSourcesProvider, refreshPaymentSourcesAtom } from '../state/billingProviders';
@@ -160,11 +160,13 @@ export function PaymentMethodsPage({ clubId, onClose }: PaymentMethodsPageProps)
   );
 }
 
-/** Shows the club's payment methods page in a tall sheet; completes when it closes. */
-export function openPaymentMethods(kit: Pick<KitServices, 'modals'>, clubId: string): Promise<void> {
-  return kit.modals.open((close) => (
-    <JoxBottomSheet onDismiss={close} height={SHEET_HEIGHTS.full} label={clubId} draggable={false}>
-      <PaymentMethodsPage clubId={clubId} onClose={close} />
-    </JoxBottomSheet>
-  ));
-}
+export const PaymentMethodsSheet = {
+  /** Shows the club's payment methods page in a tall sheet; completes when it closes. */
+  show(ctx: SheetContext, clubId: string): Promise<void> {
+    return ctx.kit.modals.open((close) => (
+      <JoxBottomSheet onDismiss={close} height={SHEET_HEIGHTS.full} label={clubId} draggable={false}>
+        <PaymentMethodsPage clubId={clubId} onClose={close} />
+      </JoxBottomSheet>
+    ));
+  },
+};

@@ -11,7 +11,7 @@ import { AppThemeColors,
   JoxText,
   PALETTE,
   PaymentSourceListTile,
-  type ModalHost, useSheetContext } from '#kit/index';
+  type SheetContext, useSheetContext } from '#kit/index';
 import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
 import { confirmUnlinkPaymentSource } from '../flows/billingGuards';
 import { allPaymentSourcesProvider } from '../state/billingProviders';
@@ -71,16 +71,18 @@ function Body({ sourceIds }: { sourceIds: ReadonlySet<string> }) {
   );
 }
 
-/**
- * The player's linked sources among `sourceIds`, without a club, each with a delete control (one
- * removal at a time). Completes when the sheet closes.
- */
-export function showPlatformPaymentMethods(modals: ModalHost, sourceIds: ReadonlySet<string>): Promise<void> {
-  return modals.open((close) => (
-    <JoxBottomSheet onDismiss={close} label="payment-methods">
-      <JoxSnackBarScope>
-        <Body sourceIds={sourceIds} />
-      </JoxSnackBarScope>
-    </JoxBottomSheet>
-  ));
-}
+export const PlatformPaymentMethodsSheet = {
+  /**
+   * The player's linked sources among `sourceIds`, without a club, each with a delete control (one
+   * removal at a time). Completes when the sheet closes.
+   */
+  show(ctx: SheetContext, sourceIds: ReadonlySet<string>): Promise<void> {
+    return ctx.kit.modals.open((close) => (
+      <JoxBottomSheet onDismiss={close} label="payment-methods">
+        <JoxSnackBarScope>
+          <Body sourceIds={sourceIds} />
+        </JoxSnackBarScope>
+      </JoxBottomSheet>
+    ));
+  },
+};

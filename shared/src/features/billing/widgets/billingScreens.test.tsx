@@ -9,9 +9,9 @@ import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
 import * as linkCard from '../flows/linkCardPaymentMethod';
 import { addMethodRows } from './addPaymentMethodRows';
 import { ADD_SHEET_CALLBACK_DELAY_MS, AddPaymentMethodSheet, PaymentMethodAddSheet } from './PaymentMethodAddSheets';
-import { openPaymentMethods } from './PaymentMethodsPage';
+import { PaymentMethodsSheet } from './PaymentMethodsPage';
 import { groupByClub } from './paymentMethodsGrouping';
-import { showPlatformPaymentMethods } from './PlatformPaymentMethodsSheet';
+import { PlatformPaymentMethodsSheet } from './PlatformPaymentMethodsSheet';
 import { testSheetContext } from '#testing/testSheetContext';
 
 const loaded = (card: boolean, sbp: boolean) => ({ kind: 'loaded', methods: { cardConfig: card ? {} : null, sbpConfig: sbp ? {} : null } }) as never;
@@ -143,7 +143,7 @@ describe('payment methods page', () => {
     t.graphQL.fail('GetClubAutoRenewalSettings', aGraphQLError('InternalServerError'));
     const r = renderBilling(<div />, t);
     await act(async () => {
-      void openPaymentMethods(r.kit, 'club-1');
+      void PaymentMethodsSheet.show(testSheetContext(r.kit, r.store), 'club-1');
       await flushMicrotasks();
     });
     return r;
@@ -188,7 +188,7 @@ describe('platform payment methods sheet', () => {
     });
     const r = renderBilling(<div />, t);
     await act(async () => {
-      void showPlatformPaymentMethods(r.kit.modals, new Set(['card-1111', 'card-3333', 'gone']));
+      void PlatformPaymentMethodsSheet.show(testSheetContext(r.kit, r.store), new Set(['card-1111', 'card-3333', 'gone']));
       await flushMicrotasks();
     });
     const deletes = () => screen.getAllByRole('button', { name: 'Delete' }) as HTMLButtonElement[];
