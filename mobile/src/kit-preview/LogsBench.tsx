@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { createLogEntry, LOG_LEVELS } from '#core/logging/LogEntry';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { atom } from '#core/state/atoms';
-import { showLogsViewer, type ApiDomainView, type DeveloperTools } from '#features/developer-tools';
-import { useKitServices } from '#kit/index';
+import { LogsViewer, type ApiDomainView, type DeveloperTools } from '#features/developer-tools';
+import { useSheetContext } from '#kit/index';
 
 const idle = async () => {};
 const benchTools: DeveloperTools = {
@@ -24,7 +24,7 @@ const benchTools: DeveloperTools = {
 
 /** Fills the log store with `count` entries and opens the logs viewer, for the viewer's measurement. */
 export function LogsBench({ count }: { count: number }) {
-  const { modals } = useKitServices();
+  const sheets = useSheetContext();
   useEffect(() => {
     // Opened on the next task: the modal host beside this page subscribes in its own effect, after this one.
     const timer = setTimeout(() => {
@@ -36,9 +36,9 @@ export function LogsBench({ count }: { count: number }) {
         logs.addLog(createLogEntry(level, `Bench entry ${i}: GraphQL GetClubs answered with ${i % 37} clubs for the city filter`, i % 5 === 0 ? { durationMs: i % 900, requestUrl: 'https://api.test/graphql' } : {}));
       }
       Object.assign(window, { logsOpenAt: performance.now() });
-      void showLogsViewer(modals, benchTools);
+      void LogsViewer.show(sheets, benchTools);
     }, 0);
     return () => clearTimeout(timer);
-  }, [count, modals]);
+  }, [count, sheets]);
   return <main data-testid="logs-bench" />;
 }

@@ -2,6 +2,6 @@
 export { developerToolsProvider, type ApiDomainMode, type ApiDomainPreset, type ApiDomainView, type DeveloperTools, type LogShareOutcome } from './state/developerTools';
 export { DomainSelector } from './widgets/DomainSelector';
 export { applyDomainChoice } from './widgets/applyDomainChoice';
-export { showLogsViewer } from './widgets/LogsViewer';
+export { LogsViewer } from './widgets/LogsViewer';
 export { buildLogExport, exportFileName, filterLogs } from './utils/logExport';
 export { redactSecrets } from '#core/logging/redactSecrets';

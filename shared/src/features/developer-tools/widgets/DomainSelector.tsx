@@ -5,7 +5,7 @@ import { developerToolsProvider, type ApiDomainView, type DeveloperTools } from 
 import type { Translate } from '#core/errors/errorText';
 import { logInfo } from '#core/logging/log';
 import { useAtomValue, useStore } from '#core/state/atoms';
-import { JoxPillButton, useKitServices, useSnackBars } from '#kit/index';
+import { JoxPillButton, useSheetContext, useSnackBars } from '#kit/index';
 
 // Typed as the error helpers' translate: the hook's own function type grows too deep to check here.
 function modeText(t: Translate, view: ApiDomainView): string {
@@ -17,11 +17,11 @@ function AvailableSelector({ tools, compact }: { tools: DeveloperTools; compact:
   const { t } = useTranslation();
   const view = useAtomValue(tools.state);
   const store = useStore();
-  const { modals } = useKitServices();
+  const sheets = useSheetContext();
   const snackBars = useSnackBars();
   const [left, setLeft] = useState(tools.unlockCount);
   // The sheet and its drawer load when first opened, not with the start-up screens.
-  const open = () => void import('./DomainSheet').then(({ openDomainSheet }) => openDomainSheet(modals, tools, store.get(tools.state)));
+  const open = () => void import('./DomainSheet').then(({ DomainSheet }) => DomainSheet.show(sheets, { tools, view: store.get(tools.state) }));
 
   if (!view.developerMode) {
     return (

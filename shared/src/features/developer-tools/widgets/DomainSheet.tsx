@@ -4,9 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { applyDomainChoice } from './applyDomainChoice';
 import styles from './DomainSelector.module.css';
 import type { ApiDomainView, DeveloperTools } from '../state/developerTools';
-import { JoxBottomSheet, JoxInputField, JoxLargeButton, type ModalHost } from '#kit/index';
+import { JoxBottomSheet, JoxInputField, JoxLargeButton, type SheetContext } from '#kit/index';
 
-function DomainSheet({ tools, opened, initialDomain, close, modals }: { tools: DeveloperTools; opened: ApiDomainView; initialDomain: string; close: () => void; modals: ModalHost }) {
+function DomainSheetBody({ tools, opened, initialDomain, close, sheets }: { tools: DeveloperTools; opened: ApiDomainView; initialDomain: string; close: () => void; sheets: SheetContext }) {
   const { t } = useTranslation();
   const [domain, setDomain] = useState(initialDomain);
   const run = (choice: Parameters<typeof applyDomainChoice>[2]) => void applyDomainChoice(tools, opened, choice, close).catch(() => {});
@@ -24,7 +24,7 @@ function DomainSheet({ tools, opened, initialDomain, close, modals }: { tools: D
         onPressed={() => {
           close();
           // The viewer (with its virtual list) loads when first opened, not with the start-up screens.
-          void import('./LogsViewer').then(({ showLogsViewer }) => showLogsViewer(modals, tools));
+          void import('./LogsViewer').then(({ LogsViewer }) => LogsViewer.show(sheets, tools));
         }}
       />
       <button type="button" className={styles.option} data-selected={opened.mode === 'ns' || undefined} onClick={() => run({ kind: 'ns' })}>
@@ -52,10 +52,12 @@ function DomainSheet({ tools, opened, initialDomain, close, modals }: { tools: D
   );
 }
 
-export function openDomainSheet(modals: ModalHost, tools: DeveloperTools, view: ApiDomainView): Promise<void> {
-  return modals.open((close) => (
-    <JoxBottomSheet onDismiss={close}>
-      <DomainSheet tools={tools} opened={view} initialDomain={view.domain} close={close} modals={modals} />
-    </JoxBottomSheet>
-  ));
-}
+export const DomainSheet = {
+  show(ctx: SheetContext, o: { tools: DeveloperTools; view: ApiDomainView }): Promise<void> {
+    return ctx.kit.modals.open((close) => (
+      <JoxBottomSheet onDismiss={close}>
+        <DomainSheetBody tools={o.tools} opened={o.view} initialDomain={o.view.domain} close={close} sheets={ctx} />
+      </JoxBottomSheet>
+    ));
+  },
+};

@@ -9,7 +9,7 @@ import { logError } from '#core/logging/log';
 import { logsProvider } from '../state/logsProvider';
 import { useAtomValue, useSetAtom } from '#core/state/atoms';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { JoxBottomSheet, JoxLogEntryCard, JoxLogLevelFilterChip, JoxSnackBarScope, useSnackBars, type ModalHost } from '#kit/index';
+import { JoxBottomSheet, JoxLogEntryCard, JoxLogLevelFilterChip, JoxSnackBarScope, useSnackBars, type SheetContext } from '#kit/index';
 
 const CHIP_KEYS: Record<LogLevel, string> = { debug: 'debug', info: 'info', warn: 'warning', error: 'error' };
 
@@ -156,14 +156,16 @@ function LogsViewerSheet({ tools, close }: { tools: DeveloperTools; close: () =>
   );
 }
 
-/** Opens the logs viewer over the page; resolves when it is closed. */
-export function showLogsViewer(modals: ModalHost, tools: DeveloperTools): Promise<void> {
-  LogStorageService.instance.activate();
-  return modals.open((close) => (
-    <JoxBottomSheet onDismiss={close}>
-      <JoxSnackBarScope>
-        <LogsViewerSheet tools={tools} close={close} />
-      </JoxSnackBarScope>
-    </JoxBottomSheet>
-  ));
-}
+export const LogsViewer = {
+  /** Opens the logs viewer over the page; resolves when it is closed. */
+  show(ctx: SheetContext, tools: DeveloperTools): Promise<void> {
+    LogStorageService.instance.activate();
+    return ctx.kit.modals.open((close) => (
+      <JoxBottomSheet onDismiss={close}>
+        <JoxSnackBarScope>
+          <LogsViewerSheet tools={tools} close={close} />
+        </JoxSnackBarScope>
+      </JoxBottomSheet>
+    ));
+  },
+};
