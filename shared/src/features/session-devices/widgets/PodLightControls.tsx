@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { logWarning } from '#core/logging/log';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import type { Enum$LightMode, Enum$PodLightRole, Input$PodLightZoneValueInput } from '#graphql/__generated__/schema';
-import { AppTextStyles, JoxBottomSheet, JoxLargeButton, JoxLoader, JoxToggleTile, PALETTE, useKitServices, type ModalHost, type ToastService } from '#kit/index';
+import { AppTextStyles, JoxBottomSheet, JoxLargeButton, JoxLoader, JoxToggleTile, PALETTE, useKitServices, useSheetContext, type SheetContext, type ToastService } from '#kit/index';
 import { temperatureRange, zoneLightValue, type PodLightPanel, type PodLightZoneCapabilities } from '../domain/PodLight';
 import { BRIGHTNESS_MAX, BRIGHTNESS_MIN, LIGHT_SWATCHES, copyZoneChoice, hasWarmthRange, hsvCss, litMode, roundHalfAway, warmthColor, zoneChoiceFor } from '../domain/podControlRules';
 import { invalidatePodLightControlsAtom, podLightControlsProvider, podLightSelectionNotifierProvider, podLightSelectionProvider } from '../state/podLightProviders';
@@ -29,6 +29,7 @@ export function PodLightControls({ deviceId, opensSheet = false, isHorizontal = 
   const { t } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
+  const sheets = useSheetContext();
   const light = useAtomValue(podLightSelectionProvider);
   const notifier = store.get(podLightSelectionNotifierProvider);
   const alive = useRef(true);
@@ -51,7 +52,7 @@ export function PodLightControls({ deviceId, opensSheet = false, isHorizontal = 
     if (!hasDevice) return;
     notifier.bindDevice(deviceId);
     if (opensSheet) {
-      openSheet(kit.modals, deviceId, () => alive.current, (panel) => notifier.syncPreset(deviceId, panel.currentMode), store);
+      void PodLightSheet.show(sheets, { deviceId, adopt: (panel) => notifier.syncPreset(deviceId, panel.currentMode) });
       return;
     }
     if (on) notifier.switchOff();
@@ -69,21 +70,25 @@ export function PodLightControls({ deviceId, opensSheet = false, isHorizontal = 
   );
 }
 
-function openSheet(modals: ModalHost, deviceId: string, isShown: () => boolean, adopt: (panel: PodLightPanel) => void, store: ReturnType<typeof useStore>): void {
-  // The pod's current mode is taken over once the fresh panel is in, unless a command went out meanwhile.
-  store.set(invalidatePodLightControlsAtom, deviceId);
-  store.get(podLightControlsProvider(deviceId)).then(
+/**
+ * Opens the light sheet of the device. The pod's current mode is taken over (`adopt`) once the fresh
+ * panel is in, while the opening screen is still shown, unless a command went out meanwhile.
+ * Completes when the sheet closes.
+ */
+PodLightSheet.show = (ctx: SheetContext, o: { deviceId: string; adopt: (panel: PodLightPanel) => void }): Promise<void> => {
+  ctx.store.set(invalidatePodLightControlsAtom, o.deviceId);
+  ctx.store.get(podLightControlsProvider(o.deviceId)).then(
     (panel) => {
-      if (isShown()) adopt(panel);
+      if (ctx.isMounted()) o.adopt(panel);
     },
     (error: unknown) => logWarning(`PodLightControls: failed to load current mode: ${String(error)}`),
   );
-  void modals.open((close) => (
+  return ctx.kit.modals.open((close) => (
     <JoxBottomSheet onDismiss={close} height={LIGHT_SHEET_MAX_HEIGHT} surface="none">
-      <PodLightSheet deviceId={deviceId} />
+      <PodLightSheet deviceId={o.deviceId} />
     </JoxBottomSheet>
   ));
-}
+};
 
 const PRESETS: readonly { readonly mode: Enum$LightMode; readonly label: 'widget.controls.pod.light_work' | 'widget.controls.pod.light_zoom' | 'widget.controls.pod.light_lounge'; readonly Icon: () => React.JSX.Element }[] = [
   { mode: 'WORK', label: 'widget.controls.pod.light_work', Icon: BriefcaseIcon },
