@@ -19,6 +19,12 @@ const FIXTURE = `<!doctype html><meta name="viewport" content="width=device-widt
   .pill { width: 48px; height: 48px; background: #c7f742; color: #000; }
   .gap { height: 420px; }
   a { color: #c7f742; }
+  .tap { position: relative; width: 48px; height: 24px; margin: 0; }
+  .tap::before { content: ''; position: absolute; top: -10px; bottom: -10px; left: 0; right: 0; }
+  .lane { display: flex; overflow-x: auto; overflow-y: hidden; margin: 24px 0; }
+  .lane.roomy { padding: 10px 0; }
+  .stack { display: flex; flex-direction: column; margin: 24px 0; }
+  .stack.spaced { gap: 20px; }
 </style>
 <div data-page-layer>
   <div class="card"><p style="color: #000">Contacts</p><p>Address</p></div>
@@ -28,6 +34,10 @@ const FIXTURE = `<!doctype html><meta name="viewport" content="width=device-widt
   <div class="strip"><span>Preparing</span></div>
   <div class="row"><button class="big">A</button><button class="small">B</button>
     <p>Read the <a href="#t">terms</a> first</p></div>
+  <div class="lane"><button class="tap">Cut</button></div>
+  <div class="lane roomy"><button class="tap">Whole</button></div>
+  <div class="stack"><button class="tap">Upper</button><button class="tap">Lower</button></div>
+  <div class="stack spaced"><button class="tap">First</button><button class="tap">Second</button></div>
   <p>profile.delete_account</p><p>alex.steam@example.test</p>
   <p lang="ka">ანგარიში Jan 10</p><p lang="ka">Arena · Steam</p>
   <div class="scroller"><div class="row"><div style="flex: none; width: 360px; height: 1px"></div><div data-testid="wide" style="flex: none; width: 80px; height: 1px"></div></div></div>
@@ -52,6 +62,9 @@ test('each check finds its fault and leaves the twin drawn right alone', async (
       'contrast "Contacts"',
       'sideways-scroll #wide',
       'tap-target button "B"',
+      // A tap box cut by the strip it scrolls in, and one half taken by the next row's.
+      'tap-target button "Cut"',
+      'tap-target button "Upper"',
       'translation-key profile.delete_account',
     ].sort(),
   );

@@ -419,6 +419,75 @@ export function auditInPage(o: AuditOptions): PageAudit {
     }
     return union(rects);
   };
+  // The box that takes a control's taps, as far as its clipping ancestors show it: a scroller lets
+  // through what lies along its scroll (a scroll brings it in, past every box around the scroller),
+  // not what sticks out across it.
+  // Also answers the window the scrollers show it through: a point outside it is scrolled away.
+  const shownPart = (el: Element, box: DOMRect) => {
+    let [l, t, r, b] = [box.left, box.top, box.right, box.bottom];
+    let [x, y] = [true, true];
+    let [vl, vt, vr, vb] = [0, 0, vw, vh];
+    // The control's own overflow clips its tap box too.
+    for (let a: Element | null = el; a && a !== document.documentElement && (x || y); a = a.parentElement) {
+      const s = css(a);
+      const ar = a.getBoundingClientRect();
+      const bl = parseFloat(s.borderLeftWidth) || 0;
+      const bt = parseFloat(s.borderTopWidth) || 0;
+      const [il, it] = [ar.left + bl, ar.top + bt];
+      if (x && scrolls(s.overflowX)) [x, vl, vr] = [false, Math.max(vl, il), Math.min(vr, il + (a.clientWidth || ar.width))];
+      if (y && scrollsY(a)) [y, vt, vb] = [false, Math.max(vt, it), Math.min(vb, it + (a.clientHeight || ar.height))];
+      if (x && clips(s.overflowX)) [l, r] = [Math.max(l, il), Math.min(r, il + (a.clientWidth || ar.width))];
+      if (y && (clips(s.overflowY) || scrolls(s.overflowY))) [t, b] = [Math.max(t, it), Math.min(b, it + (a.clientHeight || ar.height))];
+      if (s.position === 'fixed') break;
+    }
+    return { box: new DOMRect(l, t, Math.max(0, r - l), Math.max(0, b - t)), view: new DOMRect(vl, vt, vr - vl, vb - vt) };
+  };
+  const inside = (r: DOMRect, x: number, y: number) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+  const scrollerOf = (el: Element) => {
+    for (let a = el.parentElement; a; a = a.parentElement) if (scrollsY(a)) return a;
+    return null;
+  };
+  const pinnedOver = (hit: Element, target: Element) => {
+    for (let a: Element | null = hit; a && !a.contains(target); a = a.parentElement) if (css(a).position === 'sticky') return true;
+    return false;
+  };
+  /**
+   * What a tap at (x, y) reaches: the control ("yes"), a neighbour's tap box or whatever lies over the
+   * control's tap box around its drawn box ("lost"), or something the page merely scrolled the control
+   * under ("covered": a header or footer outside its scroller, a pinned row, a neighbour drawn over it;
+   * the covered check's business). A point its scrollers do not show is brought in by a scroll.
+   */
+  const tapAt = (target: Element, drawn: DOMRect, view: DOMRect, x: number, y: number): 'yes' | 'lost' | 'covered' => {
+    if (x < view.left || y < view.top || x >= view.right || y >= view.bottom) return 'yes';
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || target.contains(hit)) return 'yes';
+    const scroller = scrollerOf(target);
+    if ((scroller && !scroller.contains(hit)) || pinnedOver(hit, target)) return 'covered';
+    if (!inside(drawn, x, y)) return 'lost';
+    const other = hit.closest(controlSelector);
+    if (other && !other.contains(target) && inside(other.getBoundingClientRect(), x, y)) return 'covered';
+    return !other || other.contains(target) ? 'yes' : 'lost';
+  };
+  // Along the lines through the box's centre, how far taps reach the control, up to what it needs; a
+  // control the page scrolled under something is judged by its box alone.
+  const reach = (target: Element, box: DOMRect, view: DOMRect) => {
+    const drawn = target.getBoundingClientRect();
+    const [cx, cy] = [drawn.left + drawn.width / 2, drawn.top + drawn.height / 2];
+    let covered = false;
+    const run = (from: number, to: number, at: (v: number) => 'yes' | 'lost' | 'covered') => {
+      const span = Math.min(Math.abs(to - from), o.minTarget);
+      const dir = Math.sign(to - from);
+      for (let k = 1; k - 0.5 < span; k++) {
+        const got = at(from + dir * (k - 0.5));
+        if (got === 'covered') covered = true;
+        if (got !== 'yes') return k - 1;
+      }
+      return span;
+    };
+    const across = run(cx, box.left, (x) => tapAt(target, drawn, view, x, cy)) + run(cx, box.right, (x) => tapAt(target, drawn, view, x, cy));
+    const down = run(cy, box.top, (y) => tapAt(target, drawn, view, cx, y)) + run(cy, box.bottom, (y) => tapAt(target, drawn, view, cx, y));
+    return covered ? box : { width: Math.min(box.width, across), height: Math.min(box.height, down) };
+  };
   for (const c of controls) {
     let target: Element = c;
     if (c instanceof HTMLInputElement && (c.type === 'checkbox' || c.type === 'radio') && (visuallyHidden(c) || css(c).opacity === '0')) {
@@ -433,7 +502,8 @@ export function auditInPage(o: AuditOptions): PageAudit {
       }
     }
     if (inRunningText(target)) continue;
-    const r = targetBox(target);
+    const { box, view } = shownPart(target, targetBox(target));
+    const r = Math.min(box.width, box.height) < o.minTarget - 0.5 ? box : reach(target, box, view);
     if (Math.min(r.width, r.height) < o.minTarget - 0.5) {
       const role = c.getAttribute('role') ?? (c.tagName === 'A' ? 'link' : c.tagName.toLowerCase());
       add('tap-target', `${role} ${label(c)}`, `${Math.round(r.width)}x${Math.round(r.height)} px`);
