@@ -16,13 +16,15 @@ export function JoxTariffCategoryList({
 }) {
   if (categories.length === 0) return null;
   return (
-    <JoxHorizontalMouseWheelScroll>
-      <div className={styles.row}>
-        {categories.map((c) => {
-          const id = c.id!;
-          return <JoxTariffCategoryChip key={id} label={c.label!} isSelected={id === selectedId} showBrandGlyph={showBrandGlyphFor(id)} onTap={() => onSelected(id)} />;
-        })}
-      </div>
-    </JoxHorizontalMouseWheelScroll>
+    <div className={styles.list}>
+      <JoxHorizontalMouseWheelScroll>
+        <div className={styles.row}>
+          {categories.map((c) => {
+            const id = c.id!;
+            return <JoxTariffCategoryChip key={id} label={c.label!} isSelected={id === selectedId} showBrandGlyph={showBrandGlyphFor(id)} onTap={() => onSelected(id)} />;
+          })}
+        </div>
+      </JoxHorizontalMouseWheelScroll>
+    </div>
   );
 }
