@@ -290,11 +290,13 @@ function BarHeader({ name, onBack, onProfile }: { name: string; onBack: () => vo
         overflow="ellipsis"
       />
       <button type="button" className={styles.avatar} onClick={onProfile} aria-label={t('bar.profile')}>
-        {avatarUrl !== '' ? (
-          <JoxCachedImage url={avatarUrl} cacheKey={profile?.avatarMediaId ?? null} width={28} height={28} placeholderColor={AppThemeColors.foregroundColor} />
-        ) : (
-          fallback && <img src={fallback} alt="" aria-hidden="true" />
-        )}
+        <span className={styles.avatarFace}>
+          {avatarUrl !== '' ? (
+            <JoxCachedImage url={avatarUrl} cacheKey={profile?.avatarMediaId ?? null} width={28} height={28} placeholderColor={AppThemeColors.foregroundColor} />
+          ) : (
+            fallback && <img src={fallback} alt="" aria-hidden="true" />
+          )}
+        </span>
       </button>
     </header>
   );
@@ -595,7 +597,7 @@ function MenuList(p: MenuProps) {
                 key={item.key}
                 data-index={item.index}
                 ref={virtualizer.measureElement}
-                className={sticky ? styles.sticky : styles.row}
+                className={sticky ? styles.sticky : row.kind === 'chips' ? `${styles.row} ${styles.chipsRow}` : styles.row}
                 style={sticky ? undefined : { transform: `translateY(${item.start}px)` }}
               >
                 {row.kind === 'top' && <TopBlock {...p} />}
