@@ -135,6 +135,7 @@ function BasicView({
       <button
         type="button"
         {...common}
+        className={`${styles.pill} ${styles.pillButton}`}
         onClick={(e) => {
           e.stopPropagation();
           taps.light();
