@@ -7,7 +7,6 @@ import { PageStackView } from './pageStack/PageStackView';
 import { ROUTE_TABLE, type RouteArgs, type RouteEntry } from './routeTable';
 import { StartupGuard } from '../app/RegionGate';
 import { clubAccessRedirect, type ClubAccessSources } from '../core/navigation/clubAccess';
-import { nextTask } from '#core/utils/afterFirstScreen';
 import { fadeTransition } from '#kit/index';
 
 /** The help articles as the support pages know them; without a catalog every id is unknown. */
@@ -108,9 +107,9 @@ function toRouteObject(entry: RouteEntry, catalog: CatalogSource, textsLoaded: (
     path: entry.path,
     ...(loader ? { loader } : {}),
     // The page's feature (and the texts loaded after the first screen) are in before the page is drawn,
-    // so its fade starts with the page in place. The load starts in a task after the router's: the
-    // chunk's module preloads and the router's first match were one long task of start-up.
-    ...(screens ? { lazy: async () => (await nextTask(), await Promise.all([screens.load(), textsLoaded()]), {}) } : {}),
+    // so its fade starts with the page in place. The load starts at once: started a task later, the
+    // Steam top-up's move to its status page right after the card page closed was lost.
+    ...(screens ? { lazy: async () => (await Promise.all([screens.load(), textsLoaded()]), {}) } : {}),
     element: entry.children ? <ParentPage entry={entry} /> : <RoutePage entry={entry} />,
     // A page that fails to render shows the error state in its place; the root layout stays.
     errorElement: <RouteErrorPage />,
