@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { createLogEntry, LOG_LEVELS } from '#core/logging/LogEntry';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { atom } from '#core/state/atoms';
@@ -25,6 +25,9 @@ const benchTools: DeveloperTools = {
 /** Fills the log store with `count` entries and opens the logs viewer, for the viewer's measurement. */
 export function LogsBench({ count }: { count: number }) {
   const sheets = useSheetContext();
+  // The context is made again when the texts arrive; the viewer opens once, with the latest one.
+  const sheetsRef = useRef(sheets);
+  sheetsRef.current = sheets;
   useEffect(() => {
     // Opened on the next task: the modal host beside this page subscribes in its own effect, after this one.
     const timer = setTimeout(() => {
@@ -36,9 +39,9 @@ export function LogsBench({ count }: { count: number }) {
         logs.addLog(createLogEntry(level, `Bench entry ${i}: GraphQL GetClubs answered with ${i % 37} clubs for the city filter`, i % 5 === 0 ? { durationMs: i % 900, requestUrl: 'https://api.test/graphql' } : {}));
       }
       Object.assign(window, { logsOpenAt: performance.now() });
-      void LogsViewer.show(sheets, benchTools);
+      void LogsViewer.show(sheetsRef.current, benchTools);
     }, 0);
     return () => clearTimeout(timer);
-  }, [count, sheets]);
+  }, [count]);
   return <main data-testid="logs-bench" />;
 }
