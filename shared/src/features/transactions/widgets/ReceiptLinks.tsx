@@ -34,7 +34,7 @@ export function ReceiptLink({ url }: { url: string }) {
   return (
     <button
       type="button"
-      className={styles.link}
+      className={`${styles.link} ${styles.upper}`}
       onClick={(e) => {
         e.stopPropagation();
         openReceipt(store, url);
@@ -55,7 +55,7 @@ export function PrincipalReceiptsLink({ urls }: { urls: readonly string[] }) {
     <>
       <button
         type="button"
-        className={styles.link}
+        className={`${styles.link} ${styles.lower}`}
         onClick={(e) => {
           e.stopPropagation();
           if (urls.length === 1) openReceipt(store, urls[0]!);
