@@ -1,5 +1,5 @@
 import '#kit/theme/kit.css';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { createAppRoot } from './app/appRoot';
@@ -85,7 +85,7 @@ async function body(): Promise<void> {
   await nextTask();
   prepareRouter(first.scope.store, i18n);
   await nextTask();
-  createRoot(container, {
+  const reactRoot = createRoot(container, {
     // A render error caught by an error boundary, and one that unmounts the tree, both reach telemetry.
     onCaughtError: (error, info) => {
       console.error(error);
@@ -95,14 +95,18 @@ async function body(): Promise<void> {
       console.error(error);
       telemetry.reportUiError(error, { componentStack: info.componentStack ?? null });
     },
-  }).render(
-    <StrictMode>
-      <I18nextProvider i18n={i18n}>
-        <RestartScope createScope={createScope} first={first}>
-          <MobileApp />
-        </RestartScope>
-      </I18nextProvider>
-    </StrictMode>,
+  });
+  // The first render yields to the browser between components: drawn in one go it was one long task.
+  startTransition(() =>
+    reactRoot.render(
+      <StrictMode>
+        <I18nextProvider i18n={i18n}>
+          <RestartScope createScope={createScope} first={first}>
+            <MobileApp />
+          </RestartScope>
+        </I18nextProvider>
+      </StrictMode>,
+    ),
   );
 }
 
