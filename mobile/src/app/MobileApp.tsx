@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { PATHS } from '#core/navigation/paths';
 import type { i18n as I18n } from 'i18next';
 import { useTranslation } from 'react-i18next';
-import { RouterProvider } from 'react-router';
+import { FreshRouterProvider } from './FreshRouterProvider';
 import type { AfterFirstScreen } from './afterFirstScreen';
 import { createNotificationAccessResumeCheck } from './notificationAccessOnResume';
 import { routerNavigator } from './routerNavigator';
@@ -180,7 +180,7 @@ export function MobileApp() {
   return (
     <KitServicesProvider services={shell.kit}>
       <DeviceStatusAutoReconnectWidget>
-        <RouterProvider router={router} />
+        <FreshRouterProvider router={router} />
       </DeviceStatusAutoReconnectWidget>
       <PaymentPageHost />
       <KitHost />
