@@ -1,6 +1,6 @@
 // The club list sheet of the home screen: the search row with the city button, the list of club
 // cards (or why there is none), and in place of the list one club's details.
-import { Suspense, lazy, useEffect, useRef, type ReactNode } from 'react';
+import { Suspense, lazy, useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
 import { errorMessageKey } from '#core/errors/ErrorMessage';
 import { useErrorText } from '#core/errors/useErrorText';
 import { useTranslation } from 'react-i18next';
@@ -127,7 +127,10 @@ function ClubListArea({
   const store = useStore();
   // The list area follows the filters as well (the city selection narrows the list).
   useAtomValue(clubFiltersStateProvider);
-  const which = clubListAreaCase(overlay, map);
+  // A new list is drawn in the background, in slices, while the last view stays: the clubs' arrival
+  // drew all the cards in one long task.
+  const shown = useDeferredValue(overlay);
+  const which = clubListAreaCase(shown, useDeferredValue(map));
   let view: ReactNode;
   switch (which) {
     case 'loading_search':
@@ -151,7 +154,7 @@ function ClubListArea({
       view = <JoxEmptyStateWidget title={t('map.clubs_empty.title')} message={t('map.clubs_empty.description')} style="dark" />;
       break;
     case 'clubs_list':
-      view = <ClubsList clubs={overlay.filteredClubs} onClose={onClose} onPick={onPick} sheet={sheet} />;
+      view = <ClubsList clubs={shown.filteredClubs} onClose={onClose} onPick={onPick} sheet={sheet} />;
       break;
     case 'empty_filtered':
       view = <JoxEmptyStateWidget title={t('club.empty_state.title')} message={t('club.empty_state.description')} style="dark" />;
