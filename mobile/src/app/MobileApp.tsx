@@ -152,15 +152,18 @@ export function MobileApp() {
     let stopWaiting = () => {};
     const frame = requestAnimationFrame(() => {
       stopWaiting = whenBootstrapSettled(store, () => {
-        // Its dialogs and notifications draw texts of the part loaded after the first screen. It starts
-        // a task after its chunk ran: running the chunk and starting it were one long task.
-        Promise.all([loadAfterFirstScreen(), allTextsLoaded(i18n)]).then(
-          async ([{ startAfterFirstScreen }]) => {
-            await nextTask();
-            if (!stopped) later = startAfterFirstScreen({ store, shell, i18n, isMounted: () => mounted.current });
-          },
-          (error: unknown) => logError('MobileApp: Failed to load the app root services', error),
-        );
+        // Its dialogs and notifications draw texts of the part loaded after the first screen. Its load
+        // (which adds the chunk's preload links) is a task of its own, not part of the one that settled
+        // start-up, and it starts a task after its chunk ran: each pair was one long task.
+        nextTask()
+          .then(() => Promise.all([loadAfterFirstScreen(), allTextsLoaded(i18n)]))
+          .then(
+            async ([{ startAfterFirstScreen }]) => {
+              await nextTask();
+              if (!stopped) later = startAfterFirstScreen({ store, shell, i18n, isMounted: () => mounted.current });
+            },
+            (error: unknown) => logError('MobileApp: Failed to load the app root services', error),
+          );
       });
     });
     const stopLifecycle = store.get(appLifecycleProvider).listen((state) => {
