@@ -27,8 +27,11 @@ export function JoxModalDialog(p: JoxModalDialogProps) {
   useModalKeys(card, () => {
     if (p.dismissible) p.onClose(null);
   });
+  // Focus moves in with the next frame: focusing inside the commit laid the whole page out there, one
+  // long task with the render that opened the dialog.
   useEffect(() => {
-    card.current?.querySelector<HTMLElement>('button')?.focus();
+    const frame = requestAnimationFrame(() => card.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true }));
+    return () => cancelAnimationFrame(frame);
   }, []);
   return (
     <div className={styles.barrier} onClick={() => p.dismissible && p.onClose(null)} data-testid="modal-barrier">
