@@ -22,14 +22,25 @@ export function MapViewHost({ options, markers, deps, className, testId, colors 
   // Options and deps are read once at mount; later changes go through the controller.
   const initial = useRef({ options, deps });
 
+  const latest = useRef({ markers, colors });
+  latest.current = { markers, colors };
+
+  // The map is made in a task of its own after the page's commit: made inside it, the map's set-up
+  // and the page's other effects were one long task. It takes the markers and colours of that moment.
   useEffect(() => {
     const el = containerRef.current;
     if (!el) return;
-    const view = new LeafletMapView(el, initial.current.options, initial.current.deps);
-    viewRef.current = view;
+    let view: LeafletMapView | null = null;
+    const timer = setTimeout(() => {
+      view = new LeafletMapView(el, initial.current.options, initial.current.deps);
+      viewRef.current = view;
+      view.setMarkers(latest.current.markers);
+      if (latest.current.colors) view.setBaseColors(latest.current.colors);
+    }, 0);
     return () => {
+      clearTimeout(timer);
       viewRef.current = null;
-      view.dispose();
+      view?.dispose();
     };
   }, []);
 
