@@ -5,6 +5,7 @@ import { I18nextProvider } from 'react-i18next';
 import { createAppRoot } from './app/appRoot';
 import { leaveStaleLayerEntry } from './app/layerHistoryEntry';
 import { MobileApp, prepareRouter } from './app/MobileApp';
+import { loadScreensOf } from './router/mobileRouter';
 import { shellSettingsOf } from './app/shellSettings';
 import { bootstrapMobile, pushPlatformOf } from './bootstrap/bootstrapMobile';
 import { fixSystemUi } from './bootstrap/fixSystemUi';
@@ -79,9 +80,12 @@ async function body(): Promise<void> {
     scope.store.set(appI18nProvider, i18n);
     return scope;
   };
-  // The first life, its router and the first render are three tasks, each short enough not to hold
-  // the page: they were one long task. The pages draw once the life has started, as before.
+  // The first life, the first page's feature load, its router and the first render are tasks of their
+  // own, each short enough not to hold the page: they were one long task. The pages draw once the life
+  // has started, as before.
   const first = buildFirstScope(createScope);
+  await nextTask();
+  loadScreensOf(window.location.pathname);
   await nextTask();
   prepareRouter(first.scope.store, i18n);
   await nextTask();

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { PATHS } from '#core/navigation/paths';
-import { Outlet, createBrowserRouter, createMemoryRouter, redirect, useLocation, useParams, type LoaderFunctionArgs, type RouteObject } from 'react-router';
+import { Outlet, createBrowserRouter, createMemoryRouter, matchRoutes, redirect, useLocation, useParams, type LoaderFunctionArgs, type RouteObject } from 'react-router';
 import { NotFoundPage, RouteErrorPage } from './NotFoundPage';
 import { PageStackModel } from './pageStack/PageStackModel';
 import { PageStackView } from './pageStack/PageStackView';
@@ -145,6 +145,22 @@ export function buildMobileRoutes(deps: MobileRouterDeps, stack: PageStackModel 
       children: pages,
     },
   ];
+}
+
+/** The table's patterns alone, each with its feature's loader, matched as the router matches them. */
+function screenRoutes(entries: readonly RouteEntry[]): RouteObject[] {
+  return entries.map((e) => ({ path: e.path, handle: e.screens, ...(e.children ? { children: screenRoutes(e.children) } : {}) }));
+}
+
+/**
+ * Starts loading the features of the pages the router's first match at `pathname` will draw; the
+ * router finds them on their way. Their preload links are then added in the caller's task instead of
+ * in the one that makes the router. A failed load is left to the router, which tries it again.
+ */
+export function loadScreensOf(pathname: string): void {
+  for (const match of matchRoutes([...screenRoutes(ROUTE_TABLE), { path: '*' }], pathname) ?? []) {
+    (match.route.handle as RouteEntry['screens'])?.load().catch(() => undefined);
+  }
 }
 
 function withPageStack(deps: MobileRouterDeps, create: (routes: RouteObject[]) => MobileRouter): MobileRouter {
