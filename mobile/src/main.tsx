@@ -27,6 +27,8 @@ import { RestartScope, buildFirstScope, type AppScopeFactory } from '#core/resta
 import { nextTask } from '#core/utils/afterFirstScreen';
 import { ensureTemporal } from '#core/utils/temporal';
 
+// The app starts in a task after the one that ran its modules' code: the two were one long task.
+await nextTask();
 const settings = buildSettings();
 // The date library is the browser's own where it has one; elsewhere its polyfill loads alongside. A
 // payment layer's entries left by a reload are stepped over before the router reads the history.
