@@ -58,7 +58,16 @@ export function RestartScope({ createScope, first, children }: { createScope: Ap
 
   if (scope.generation !== generation) setScope({ generation, scope: createScope(controller) });
 
-  useEffect(() => scope.scope.start(), [scope]);
+  // The life starts in a task after the commit that mounted it: started among that commit's other
+  // effects, the two were one long task.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    const timer = setTimeout(() => (stop = scope.scope.start()), 0);
+    return () => {
+      clearTimeout(timer);
+      stop?.();
+    };
+  }, [scope]);
 
   return (
     <RestartScopeHost.Provider value={controller}>
