@@ -60,4 +60,5 @@ export function renderWithKit(
 export function setPhoneViewport(): void {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 393 });
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: 852 });
+  window.dispatchEvent(new Event('resize'));
 }

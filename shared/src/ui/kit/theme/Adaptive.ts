@@ -51,12 +51,24 @@ function currentScreen(): ScreenSize {
 }
 
 let cached: { key: string; scales: Scales } | undefined;
+let sizeChanged = true;
+let watching = false;
 
+// The window's size is read again only after it says it resized: read on every call (each
+// component's render and each commit's check), it laid out the page as often, inside one long task.
 function snapshot(): Scales {
-  const screen = currentScreen();
-  const key = `${screen.width}x${screen.height}`;
-  // useSyncExternalStore needs the same object for the same size; this memo is derived, not state.
-  if (!cached || cached.key !== key) cached = { key, scales: scalesFor(screen) };
+  if (!watching && typeof window !== 'undefined') {
+    watching = true;
+    // Capturing, so the size is marked changed before any component hears of the resize.
+    window.addEventListener('resize', () => (sizeChanged = true), { capture: true });
+  }
+  if (sizeChanged || !cached) {
+    const screen = currentScreen();
+    const key = `${screen.width}x${screen.height}`;
+    // useSyncExternalStore needs the same object for the same size; this memo is derived, not state.
+    if (!cached || cached.key !== key) cached = { key, scales: scalesFor(screen) };
+    sizeChanged = false;
+  }
   return cached.scales;
 }
 

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { decodeDimension, isSvgUrl, normalizeMediaUrl } from '#core/image/mediaUrl';
 import { KitAssets, kitAssetUrl } from '../../assets/kitAssets';
 import { useKitServices } from '../../services/KitServices';
+import { useAdaptive } from '../../theme/Adaptive';
 import { AppThemeColors } from '../../theme/AppThemeColors';
 import { JoxLoader } from '../loader/JoxLoader';
 import styles from './JoxCachedImage.module.css';
@@ -101,7 +102,7 @@ function useRasterSource(url: string | null, cacheKey: string | null | undefined
 
 function useImageEnv() {
   const { images, devicePixelRatio } = useKitServices();
-  const sizeScale = typeof window === 'undefined' ? 1 : Math.min(window.innerWidth / 393, Math.max(window.innerHeight, 700) / 852);
+  const sizeScale = useAdaptive().size;
   return { images, devicePixelRatio, sizeScale };
 }
 
