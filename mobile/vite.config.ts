@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aliases } from '../aliases.ts';
 import { earlyRequests } from '../scripts/earlyRequests.ts';
+import { CHUNK_ORDER, routeChunks } from '../scripts/routeChunks.ts';
 import { translationParts } from '../scripts/translationParts.ts';
 
 // The face the first screen draws its text in (the latin subset of the kit's font); preloaded from
@@ -40,6 +41,18 @@ function reactRouterProductionBuild(): Plugin {
   return { name: 'jox-react-router-production', apply: 'build', enforce: 'pre', resolveId: (id) => (id === 'react-router' ? entry : null) };
 }
 
+const fromRoot = (path: string) => join(import.meta.dirname, path);
+const ownSources = [fromRoot('src/'), fromRoot('../shared/src/')];
+const routes = routeChunks({
+  entry: fromRoot('src/main.tsx'),
+  home: fromRoot('src/features/clubs-map/index.ts'),
+  later: fromRoot('src/app/afterFirstScreen.ts'),
+  startup: [fromRoot('../shared/src/core/network/apolloTransport.ts')],
+  // The shared package declares only its style sheets as having effects (its package.json).
+  sideEffectFree: (id) => id.startsWith(ownSources[1]!) && !id.split('?')[0]!.endsWith('.css'),
+  readClosely: (id) => ownSources.some((dir) => id.startsWith(dir)),
+});
+
 export default defineConfig({
   root: import.meta.dirname,
   envDir: import.meta.dirname,
@@ -56,13 +69,6 @@ export default defineConfig({
     sourcemap: true,
     target: 'es2022',
     manifest: true,
-    // The work after the first screen is some 70 scripts: named one by one as preload links, their
-    // appends took the main thread for a long task right as start-up settles. Only its style sheets
-    // are linked ahead (its module must not run before them); the scripts come by their import lines.
-    modulePreload: {
-      resolveDependencies: (file: string, deps: string[], ctx: { hostType: 'html' | 'js' }) =>
-        ctx.hostType === 'js' && /afterFirstScreen-[^/]*\.js$/.test(file) ? deps.filter((d) => d.endsWith('.css')) : deps,
-    },
     // Pictures stay files of their own: inlined into a script they would weigh on whichever chunk
     // names them (the first screen's, for the kit's covers and icons) and could not be cached apart.
     assetsInlineLimit: (file: string) => (file.endsWith('.png') ? false : undefined),
@@ -70,11 +76,17 @@ export default defineConfig({
     // chunk: split along the lines the lazy pages share, the same code came as some 75 files, each a
     // request before the first frame, with its own import and export glue, and compressed far worse
     // (231.5 KB gzip against 206). The entry module itself stays out of it, so the page keeps its entry.
-    // The lazy pages' own code is untouched: it is never loaded at start.
+    // The home's code and the work after the first screen come as a few chunks in the same way
+    // (scripts/routeChunks.ts says how they are cut); the other lazy pages keep the bundler's split.
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: 'start', tags: ['$initial'], test: (id: string) => !id.endsWith('.html') && !id.endsWith('/src/main.tsx') }],
+          groups: [
+            { name: 'start', tags: ['$initial'], test: (id: string) => !id.endsWith('.html') && !id.endsWith('/src/main.tsx') },
+            // Each holds what its modules need unless a chunk before it does (the cut sees to that), so
+            // the bundler need not pull their imports in after them.
+            ...CHUNK_ORDER.map((name) => ({ name, includeDependenciesRecursively: false, test: (id: string) => routes.chunkOf(id) === name })),
+          ],
         },
       },
     },
@@ -83,6 +95,7 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173 },
   plugins: [
     reactRouterProductionBuild(),
+    routes.plugin,
     react(),
     translationParts(),
     preloadFirstScreenFonts(),
