@@ -71,6 +71,16 @@ describe('JoxPagedList', () => {
     expect(screen.queryByTestId('the-list')).toBeNull();
   });
 
+  it('asks for the next page after a short one only once the rows it draws follow the page', () => {
+    // The screen's own rows come a commit after the page: measured before, the list looked empty.
+    const lagging = listOf({ items: ['first', 'second'], hasMore: true });
+    draw(lagging, undefined, []);
+    expect(lagging.loadMore).not.toHaveBeenCalled();
+    const following = listOf({ items: ['first', 'second'], hasMore: true });
+    draw(following, undefined, ['first', 'second']);
+    expect(following.loadMore).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps drawing its rows, leaving ones still playing, after the last item went', () => {
     draw(listOf({}), undefined, ['leaving']);
     expect(screen.getByText('leaving')).toBeTruthy();

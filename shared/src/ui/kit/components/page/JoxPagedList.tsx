@@ -114,10 +114,13 @@ export function JoxPagedList<Item, Row = Item>(p: JoxPagedListProps<Item, Row>) 
   }, []);
 
   // After each page: one that leaves the list short, or a page of rows the list leaves out, asks for the next.
+  // Rows a screen makes of its own follow the page a commit later (in its effect, after this one): the
+  // list is measured once they are drawn, not while it still shows the rows before the page.
   const idle = !value.isLoading && !value.isLoadingMore;
+  const rowCount = rows.length;
   useEffect(() => {
-    if (idle && value.loaded && value.items.length > 0) check(true);
-  }, [idle, value.loaded, value.items, value.offset, check]);
+    if (idle && value.loaded && value.items.length > 0 && rowCount >= value.items.length) check(true);
+  }, [idle, value.loaded, value.items, value.offset, rowCount, check]);
 
   const virtualizer = useVirtualizer({
     count: rows.length + 1,
