@@ -21,6 +21,7 @@ import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { scopeRunning } from '#core/restart/scopeEnded';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
+import { whenFirstScreenDrawn } from '#core/navigation/firstScreen';
 import { nextTask } from '#core/utils/afterFirstScreen';
 import { themeModeProvider } from '#kit/theme/themeModeProvider';
 import { tickRouteRefreshAtom } from '#core/navigation/refreshTicks';
@@ -30,6 +31,8 @@ import { KitHost, KitServicesProvider, applyDirection, applyTheme, resolveBright
 // The root's work the first screen does not draw (active session, session devices, app links, push
 // actions) arrives as its own chunk once that screen is up and start-up has settled.
 const loadAfterFirstScreen = () => import('./afterFirstScreen');
+/** How long the work after the first screen waits at most for the first page to say it is drawn. */
+const FIRST_SCREEN_WAIT_MS = 1000;
 
 function buildRouter(store: AppStore, i18n: I18n): MobileRouter {
   return createMobileBrowserRouter({
@@ -148,22 +151,35 @@ export function MobileApp() {
     // After the first frame, once start-up is no longer loading: nothing there waits on a start-up
     // request, and the chunk is not fetched while those are out. It is not held back for the browser to
     // go idle: the side menu, push actions and the session follower are in it, and a tap on the menu
-    // button must work as soon as the button is there.
+    // button must work as soon as the button is there (the tap starts the load; the drawer opens when
+    // it has come).
     let stopWaiting = () => {};
+    let drawnFrame = 0;
+    const load = () => {
+      // Its dialogs and notifications draw texts of the part loaded after the first screen. Its load
+      // (which adds the chunk's preload links) is a task of its own, not part of the one that settled
+      // start-up, and it starts a task after its chunk ran: each pair was one long task.
+      nextTask()
+        .then(() => Promise.all([loadAfterFirstScreen(), allTextsLoaded(i18n)]))
+        .then(
+          async ([{ startAfterFirstScreen }]) => {
+            await nextTask();
+            if (!stopped) later = startAfterFirstScreen({ store, shell, i18n, isMounted: () => mounted.current });
+          },
+          (error: unknown) => logError('MobileApp: Failed to load the app root services', error),
+        );
+    };
     const frame = requestAnimationFrame(() => {
       stopWaiting = whenBootstrapSettled(store, () => {
-        // Its dialogs and notifications draw texts of the part loaded after the first screen. Its load
-        // (which adds the chunk's preload links) is a task of its own, not part of the one that settled
-        // start-up, and it starts a task after its chunk ran: each pair was one long task.
-        nextTask()
-          .then(() => Promise.all([loadAfterFirstScreen(), allTextsLoaded(i18n)]))
-          .then(
-            async ([{ startAfterFirstScreen }]) => {
-              await nextTask();
-              if (!stopped) later = startAfterFirstScreen({ store, shell, i18n, isMounted: () => mounted.current });
-            },
-            (error: unknown) => logError('MobileApp: Failed to load the app root services', error),
-          );
+        // A ready start leads to the first page, which comes first: the load waits until that page has
+        // drawn what it opens with and the frame after it has begun (the one drawn is on screen by
+        // then), or the player's first tap, or a second. Start-up's own screens (region, errors) are
+        // drawn already.
+        const settled = store.get(bootstrapStateProvider);
+        if (settled.status !== 'data' || settled.state.kind !== 'ready') return load();
+        stopWaiting = whenFirstScreenDrawn(store, FIRST_SCREEN_WAIT_MS, () => {
+          drawnFrame = requestAnimationFrame(() => (drawnFrame = requestAnimationFrame(load)));
+        });
       });
     });
     const stopLifecycle = store.get(appLifecycleProvider).listen((state) => {
@@ -173,6 +189,7 @@ export function MobileApp() {
     return () => {
       stopped = true;
       cancelAnimationFrame(frame);
+      cancelAnimationFrame(drawnFrame);
       stopWaiting();
       stopLifecycle();
       later?.stop();

@@ -11,6 +11,7 @@ import { renderWithKit } from '#kit/kitTestHarness';
 import { aClubRecord } from '#testing/clubFixtures';
 import { createTestStore } from '#testing/createTestStore';
 import { flushMicrotasks } from '#testing/FakeClock';
+import { firstScreenDrawnProvider } from '#core/navigation/firstScreen';
 import { contactSheetSlot, notificationPromptSlot, promoCodeSheetSlot, sideMenuDrawerSlot, type HomeNotificationPrompt } from '#features/home-slots';
 import { vi } from 'vitest';
 import {
@@ -260,6 +261,33 @@ describe('MapShellLogic closing and prompts', () => {
     open[0]!.close('cancel');
     await s.settle(0);
     expect(open.map((d) => d.title).sort()).toEqual(['location.permission.disclosure_title', 'notifications.permission.title']);
+  });
+
+  it('the home says its first screen is drawn: a first launch once the disclosure is on screen, else a frame after the clubs came', async () => {
+    const first = setUp();
+    let shown: (() => void) | undefined;
+    vi.spyOn(first.services.modals, 'open').mockImplementation((render) => {
+      shown = (render(() => {}) as { props: { onShown?: () => void } }).props.onShown;
+      return new Promise<void>(() => {});
+    });
+    first.setMap({ needsLocationDisclosure: true });
+    first.logic.afterBuild(first.store.get(mapScreenStateProvider));
+    await first.settle(0);
+    // Asked for, and the clubs are there, but not yet on screen.
+    expect(first.store.get(firstScreenDrawnProvider)).toBe(false);
+    shown!();
+    expect(first.store.get(firstScreenDrawnProvider)).toBe(true);
+
+    const later = setUp({ status: { serviceEnabled: true, permission: 'whileInUse' } });
+    later.setMap({ phase: 'loadingByGeo' });
+    later.logic.afterBuild(later.store.get(mapScreenStateProvider));
+    await later.settle(0);
+    expect(later.store.get(firstScreenDrawnProvider)).toBe(false);
+    later.setMap({ phase: 'ready' });
+    later.logic.afterBuild(later.store.get(mapScreenStateProvider));
+    expect(later.store.get(firstScreenDrawnProvider)).toBe(false);
+    await later.settle(0);
+    expect(later.store.get(firstScreenDrawnProvider)).toBe(true);
   });
 
   it('a menu tap before the drawer is installed is kept, once, and one close ends it', () => {

@@ -13,6 +13,7 @@ import { usePageCovered } from '#core/navigation/pageStack';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
 import type { Clock } from '#core/utils/Clock';
+import { firstScreenDrawnProvider } from '#core/navigation/firstScreen';
 import { MapHeader, MapHeaderController, showModalDialog, useKitServices, useSafeMediaQueryPadding, type KitServices } from '#kit/index';
 import {
   clubOverlayControllerProvider,
@@ -34,7 +35,7 @@ import {
   type PodListOverlayArgs,
 } from '#features/home-slots';
 import { mapControllerProvider, mapScreenStateProvider } from '../state/MapController';
-import type { MapScreenState } from '../state/MapScreenState';
+import type { MapPhase, MapScreenState } from '../state/MapScreenState';
 import { locationNotifierProvider } from '../state/mapProviders';
 import { mapPodsHooksProvider } from '../state/mapRequests';
 import { ClubListOverlay } from './ClubListOverlay';
@@ -43,6 +44,9 @@ import { MapScreen } from './MapScreen';
 import styles from './MapShell.module.css';
 
 export const OVERLAY_SLIDE_MS = 250;
+
+/** The map's phases past its first load: what the home opens with is there to draw. */
+const SETTLED_PHASES: ReadonlySet<MapPhase> = new Set(['ready', 'error', 'geoPermissionDialog']);
 
 /** An overlay's slide: closed and still, sliding in, open and still, or sliding out. */
 type Slide = 'closed' | 'opening' | 'open' | 'closing';
@@ -66,6 +70,8 @@ export class MapShellLogic {
   clubListAutoOpened = false;
   clubListClosing = false;
   locationDisclosureShown = false;
+  /** Whether the store was told that the home's first screen is drawn. */
+  firstScreenMarked = false;
   notificationCheckDone = false;
   /** Another page lies over the map: it is not shown, so it asks nothing of the player. */
   covered = false;
@@ -324,7 +330,18 @@ export class MapShellLogic {
       this.locationDisclosureShown = true;
       this.afterFrame(() => void this.showLocationDisclosureDialog());
     }
+    // What the home opens with is drawn: a first launch's location prompt once it is on screen (it
+    // says so itself), else the clubs (or the error) a frame after they came.
+    if (!this.firstScreenMarked && !this.locationDisclosureShown && SETTLED_PHASES.has(map.phase)) {
+      this.firstScreenMarked = true;
+      this.afterFrame(() => this.markFirstScreenDrawn());
+    }
     void this.checkNotificationPermissions();
+  }
+
+  private markFirstScreenDrawn(): void {
+    this.firstScreenMarked = true;
+    this.d.store.set(firstScreenDrawnProvider, true);
   }
 
   // ---- dialogs ----
@@ -334,7 +351,11 @@ export class MapShellLogic {
    * dialogs (the location disclosure, the notification prompt, the location permission) come one after
    * another: each waits until the one before it has closed and its action (a system request) is done.
    */
-  private async dialog(o: { title: string; description: string; confirmLabel: string; cancelText: string }, action: () => Promise<void>, onCancel: () => void = () => {}): Promise<void> {
+  private async dialog(
+    o: { title: string; description: string; confirmLabel: string; cancelText: string; onShown?: () => void },
+    action: () => Promise<void>,
+    onCancel: () => void = () => {},
+  ): Promise<void> {
     const before = this.lastDialog;
     let done!: () => void;
     this.lastDialog = new Promise((resolve) => (done = resolve));
@@ -397,6 +418,7 @@ export class MapShellLogic {
         description: t('location.permission.disclosure_description'),
         confirmLabel: t('location.permission.disclosure_button'),
         cancelText: t('location.permission.cancel'),
+        onShown: () => this.markFirstScreenDrawn(),
       },
       async () => {
         this.map.clearLocationDisclosure();

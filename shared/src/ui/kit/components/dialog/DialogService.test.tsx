@@ -55,6 +55,16 @@ describe('the modal dialog', () => {
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
 
+  it('says once, in the frame after it was drawn, that it is on screen, with its button focused', async () => {
+    const { services } = renderWithKit(<main />, { clock: new FakeClock() });
+    const shown = vi.fn(() => document.activeElement?.textContent);
+    act(() => void showModalDialog(services.modals, { ...base, onConfirm: vi.fn(), onCancel: vi.fn(), onShown: shown }));
+    expect(shown).not.toHaveBeenCalled();
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shown).toHaveReturnedWith('End');
+  });
+
   it('leaves out the cancel link when its text is empty', () => {
     const { services } = renderWithKit(<main />, { clock: new FakeClock() });
     act(() => void showModalDialog(services.modals, { ...base, cancelText: '', onConfirm: vi.fn(), onCancel: vi.fn() }));

@@ -12,6 +12,8 @@ export interface ModalDialogOptions {
   contentWidget?: ReactNode;
   dismissible?: boolean;
   isLoading?: boolean;
+  /** Called once, in the first frame the dialog is on screen. */
+  onShown?: () => void;
 }
 
 /**

@@ -17,6 +17,8 @@ export interface JoxModalDialogProps {
   dismissible: boolean;
   isLoading: boolean;
   onClose: (result: ModalDialogResult) => void;
+  /** Called once, in the first frame the dialog is on screen. */
+  onShown?: () => void;
 }
 
 /** The branded decision dialog: a 300-wide card over a 60 % barrier. Opened through `showModalDialog`. */
@@ -29,8 +31,12 @@ export function JoxModalDialog(p: JoxModalDialogProps) {
   });
   // Focus moves in with the next frame: focusing inside the commit laid the whole page out there, one
   // long task with the render that opened the dialog.
+  const onShown = useRef(p.onShown);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => card.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true }));
+    const frame = requestAnimationFrame(() => {
+      card.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+      onShown.current?.();
+    });
     return () => cancelAnimationFrame(frame);
   }, []);
   return (

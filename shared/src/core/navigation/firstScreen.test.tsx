@@ -1,0 +1,45 @@
+import { createStore } from 'jotai';
+import { vi } from 'vitest';
+import { firstScreenDrawnProvider, whenFirstScreenDrawn } from './firstScreen';
+
+describe('whenFirstScreenDrawn', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the page says it is drawn', (store: ReturnType<typeof createStore>) => store.set(firstScreenDrawnProvider, true)],
+    ['the player taps', () => document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))],
+    ['the player presses a key', () => document.body.dispatchEvent(new Event('keydown', { bubbles: true }))],
+    ['nobody says so for the whole wait', () => vi.advanceTimersByTime(1000)],
+  ])('calls once when %s, and never again', (_name, trigger) => {
+    const store = createStore();
+    const fn = vi.fn();
+    whenFirstScreenDrawn(store, 1000, fn);
+    vi.advanceTimersByTime(999);
+    expect(fn).not.toHaveBeenCalled();
+    trigger(store);
+    expect(fn).toHaveBeenCalledTimes(1);
+    // Every other way in afterwards finds it done.
+    store.set(firstScreenDrawnProvider, false);
+    store.set(firstScreenDrawnProvider, true);
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    vi.advanceTimersByTime(5000);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls at once when the page said so before, and never after a cancel', () => {
+    const drawn = createStore();
+    drawn.set(firstScreenDrawnProvider, true);
+    const now = vi.fn();
+    whenFirstScreenDrawn(drawn, 1000, now);
+    expect(now).toHaveBeenCalledTimes(1);
+
+    const store = createStore();
+    const fn = vi.fn();
+    whenFirstScreenDrawn(store, 1000, fn)();
+    store.set(firstScreenDrawnProvider, true);
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    vi.advanceTimersByTime(5000);
+    expect(fn).not.toHaveBeenCalled();
+  });
+});

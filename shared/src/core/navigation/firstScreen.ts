@@ -1,0 +1,40 @@
+import { atom, type AppStore } from '#core/state/atoms';
+
+/**
+ * Set by the first page once what it opens with is drawn (the home: its clubs, or a first launch's
+ * location prompt). The app's work after the first screen waits for it, so that work's chunk and
+ * requests do not come between the player and that screen.
+ */
+export const firstScreenDrawnProvider = atom(false);
+
+/**
+ * Calls `fn` once the first page has said its first screen is drawn, at the player's first tap or key
+ * (what they reach for may need that work: it loads at once), or `capMs` after the call when neither
+ * comes (a page that does not say so). Returns the cancel.
+ */
+export function whenFirstScreenDrawn(store: AppStore, capMs: number, fn: () => void): () => void {
+  if (store.get(firstScreenDrawnProvider)) {
+    fn();
+    return () => {};
+  }
+  const doc = globalThis.document as Document | undefined;
+  const input = { capture: true, passive: true } as const;
+  let stopDrawn = () => {};
+  const cancel = () => {
+    stopDrawn();
+    clearTimeout(timer);
+    doc?.removeEventListener('pointerdown', finish, input);
+    doc?.removeEventListener('keydown', finish, input);
+  };
+  function finish() {
+    cancel();
+    fn();
+  }
+  stopDrawn = store.sub(firstScreenDrawnProvider, () => {
+    if (store.get(firstScreenDrawnProvider)) finish();
+  });
+  const timer = setTimeout(finish, capMs);
+  doc?.addEventListener('pointerdown', finish, input);
+  doc?.addEventListener('keydown', finish, input);
+  return cancel;
+}
