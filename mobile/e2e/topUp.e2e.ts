@@ -175,7 +175,7 @@ test('back on the card page without paying: not paid with a way to try again, wh
   expect(await topUpCharges(request)).toEqual([expect.objectContaining({ amountMinor: 50_000 })]);
 });
 
-test('the amount field says its range and why the button is off: zero, too much, a minus, no card', async ({ page, request }) => {
+test('the amount field says its range and why the button is off: zero, too much, a minus, a fraction, no card', async ({ page, request }) => {
   await openTopUp(page, request);
   const field = page.getByRole('textbox', { name: 'Amount' });
   await expect(field).toHaveAttribute('placeholder', 'From 1 to 100000');
@@ -192,14 +192,31 @@ test('the amount field says its range and why the button is off: zero, too much,
   await expect(page.getByText('Choose a payment method.')).toBeVisible();
   await expect(topUpButton(page)).toHaveText('Top up by 100000 ₽');
   await expect(topUpButton(page)).toBeDisabled();
-  // A typed minus is dropped, and the field says so while the amount stands.
+  // A typed minus is dropped and the field says so; the next digit typed leaves a valid amount, and the note goes.
+  const digitsOnly = page.getByText('Digits only: an amount cannot be negative or have a fraction.');
   await field.fill('');
-  await field.pressSequentially('-100');
+  await field.pressSequentially('-');
+  await expect(digitsOnly).toBeVisible();
+  await field.pressSequentially('100');
   await expect(field).toHaveValue('100');
-  await expect(page.getByText('Digits only: an amount cannot be negative or have a fraction.')).toBeVisible();
+  await expect(digitsOnly).toBeHidden();
+  // A fraction typed key by key is refused at its separator, the amount before it kept.
+  const fraction = page.getByText('Whole amounts only: the fraction is left out.');
+  for (const [typed, held] of [['100.50', '100.'], ['100,50', '100,']] as const) {
+    await field.fill('');
+    await field.pressSequentially(typed);
+    await expect(field).toHaveValue(held);
+    await expect(fraction).toBeVisible();
+    await expect(topUpButton(page)).toHaveText('Top up by 100 ₽');
+  }
   await shot(page, 'amount-reasons');
   await page.getByRole('button', { name: '500 ₽', exact: true }).click();
-  await expect(page.getByText('Digits only: an amount cannot be negative or have a fraction.')).toBeHidden();
+  await expect(fraction).toBeHidden();
+  // Digits of another script are the digits they are.
+  await field.fill('');
+  await field.pressSequentially('٥٠٠');
+  await expect(field).toHaveValue('500');
+  await expect(topUpButton(page)).toHaveText('Top up by 500 ₽');
   await page.getByRole('button', { name: '· 4242', exact: true }).click();
   await expect(topUpButton(page)).toBeEnabled();
   await expect(page.getByText('Choose a payment method.')).toBeHidden();

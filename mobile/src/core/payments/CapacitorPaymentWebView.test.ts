@@ -73,16 +73,18 @@ describe('CapacitorPaymentWebView', () => {
   });
 
   it.each([
-    ['a picture of a shown page failed: noted only', () => 'https://gw.gateway.test/pay/p1', false, ['openWebView', 'executeScript']],
-    ['the page itself failed: the view steps aside for the error cover', () => undefined, true, ['openWebView', 'executeScript', 'hide']],
-  ])('a load error: %s', async (_name, where, mainFrame, calls) => {
+    ['a picture of a shown page failed: noted only', () => 'https://gw.gateway.test/pay/p1', true, false, -1, ['openWebView', 'executeScript', 'executeScript']],
+    ['a page after a shown one failed: the view steps aside for the error cover', () => undefined, true, true, -1, ['openWebView', 'executeScript', 'executeScript', 'hide']],
+    ['the first page failed before any showed: taken for a host not found', () => undefined, false, true, -1003, ['openWebView', 'executeScript', 'hide']],
+  ])('a load error: %s', async (_name, where, shownBefore, mainFrame, code, calls) => {
     const { plugin, view, errors } = aPage();
     view.load(GW);
     await flushMicrotasks();
+    if (shownBefore) plugin.emit('browserPageLoaded', { id: 'view-1' });
     plugin.answerScript = where;
     plugin.emit('pageLoadError', { id: 'view-1' });
     await vi.waitFor(() => expect(errors).toHaveLength(1));
-    expect(errors[0]).toMatchObject({ isMainFrame: mainFrame, url: GW });
+    expect(errors[0]).toMatchObject({ isMainFrame: mainFrame, code, url: GW });
     expect(plugin.names).toEqual(calls);
     // The retry loads the first address in the view again and brings it back.
     view.load(GW);
@@ -95,7 +97,7 @@ describe('CapacitorPaymentWebView', () => {
     plugin.openAnswer = new Error('Initial page load failed');
     view.load(GW);
     await flushMicrotasks();
-    expect(errors).toMatchObject([{ isMainFrame: true, url: GW }]);
+    expect(errors).toMatchObject([{ isMainFrame: true, code: -1003, url: GW }]);
     plugin.openAnswer = null;
     view.load(GW);
     await flushMicrotasks();

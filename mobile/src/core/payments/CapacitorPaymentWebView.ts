@@ -43,6 +43,13 @@ e.preventDefault();try{window.mobileApp.postMessage({detail:{${MESSAGE}:'link',u
 /** The question whether the page that reported an error is a page at all (a failed main page is not). */
 const WHERE_SCRIPT = 'location.href';
 
+/**
+ * The view tells no error codes. A page of its own that fails before the view has shown any page is
+ * taken for an unresolvable host, whose way on is the outside browser; a later one is any failure.
+ */
+const HOST_NOT_FOUND = -1003;
+const ANY_FAILURE = -1;
+
 interface Pending {
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: Error) => void;
@@ -54,7 +61,7 @@ interface Pending {
  * button. It reports each address the view moved to (after the fact: an address the page's rules
  * refuse is stepped back from), each finished page and each load error (without a code or a frame:
  * one is taken for the page's own when the view then has no web page in it, and the view steps aside
- * so the page's error cover and retry show). Scripts run in the page and answer through its bridge.
+ * so the page's error cover and retry show, or, before any page has loaded, the outside browser). Scripts run in the page and answer through its bridge.
  */
 export class CapacitorPaymentWebView implements PaymentWebView {
   private callbacks: PaymentWebViewCallbacks | null = null;
@@ -64,6 +71,8 @@ export class CapacitorPaymentWebView implements PaymentWebView {
   private opening: Promise<void> | null = null;
   private currentUrl = '';
   private hidden = false;
+  /** A page has finished loading in the view since it was opened. */
+  private loadedOnce = false;
   /** The view is stepping back from an address the rules refused: where it lands is no navigation. */
   private steppingBack = false;
   private closed = false;
@@ -181,6 +190,7 @@ export class CapacitorPaymentWebView implements PaymentWebView {
   }
 
   private loaded(): void {
+    this.loadedOnce = true;
     this.callbacks?.pageFinished(this.currentUrl);
     if (this.id !== null) void this.plugin.executeScript({ code: LINK_HOOK, id: this.id }).catch(() => undefined);
   }
@@ -199,7 +209,7 @@ export class CapacitorPaymentWebView implements PaymentWebView {
     if (this.disposed) return;
     if (typeof where === 'string' && /^https?:/i.test(where)) {
       // The page is there: a picture, a script or a frame of it failed.
-      this.callbacks?.resourceError({ code: -1, description: 'load error in the page', type: 'resource', isMainFrame: false, url });
+      this.callbacks?.resourceError({ code: ANY_FAILURE, description: 'load error in the page', type: 'resource', isMainFrame: false, url });
       return;
     }
     this.mainFrameFailed(url, 'the page did not load');
@@ -212,7 +222,8 @@ export class CapacitorPaymentWebView implements PaymentWebView {
       this.hidden = true;
       void this.plugin.hide({ id: this.id }).catch(() => undefined);
     }
-    this.callbacks?.resourceError({ code: -1, description, type: 'main_frame', isMainFrame: true, url });
+    const code = this.loadedOnce ? ANY_FAILURE : HOST_NOT_FOUND;
+    this.callbacks?.resourceError({ code, description, type: 'main_frame', isMainFrame: true, url });
   }
 
   private closedByPlayer(): void {

@@ -90,9 +90,6 @@ function TopUpPageBody({ clubId }: MobileBalanceTopUpScreenProps) {
   const opener = useAtomValue(paymentPageOpenerProvider);
   const loaderModel = useObservable(kit.loader);
   const [amountText, setAmountText] = useState("");
-  // The field dropped characters it does not take (a minus, a point) since the player last emptied it.
-  const [refused, setRefused] = useState(false);
-  const refusedInEdit = useRef(false);
   const [selected, setSelected] = useState<LinkedPaymentSource | null>(null);
   const [applePayDirect, setApplePayDirect] = useState(false);
   const [processing, setProcessing] = useState(false);
@@ -116,9 +113,9 @@ function TopUpPageBody({ clubId }: MobileBalanceTopUpScreenProps) {
       ? `${converter.formatMinor(amount * multiplier)} ${symbol}`.trim()
       : "";
   const canSubmit = amount >= 1 && (selected !== null || applePayDirect);
-  const amountError = refused
-    ? t("billing.top_up.error_digits_only")
-    : amountText.trim() !== "" && amount < 1
+  // Characters the field refused it names itself, before this.
+  const amountError =
+    amountText.trim() !== "" && amount < 1
       ? t("billing.top_up.error_amount_range", bounds)
       : null;
   // Why the button is off, where the field does not say it already.
@@ -128,13 +125,6 @@ function TopUpPageBody({ clubId }: MobileBalanceTopUpScreenProps) {
       : amount < 1
         ? t("billing.top_up.amount_hint")
         : t("billing.top_up.error_select_payment_method");
-  const editAmount = (text: string) => {
-    if (refusedInEdit.current) setRefused(true);
-    else if (text === "") setRefused(false);
-    refusedInEdit.current = false;
-    setAmountText(text);
-  };
-
   const goBack = () => {
     const navigator = store.get(rootNavigatorProvider);
     if (navigator?.canPop()) navigator.pop();
@@ -329,15 +319,11 @@ function TopUpPageBody({ clubId }: MobileBalanceTopUpScreenProps) {
                   : `${converter.formatMinor(preset * multiplier)} ${symbol}`
               }
               selected={amount >= 1 ? amount : null}
-              onSelected={(preset) => {
-                setRefused(false);
-                setAmountText(String(preset));
-              }}
+              onSelected={(preset) => setAmountText(String(preset))}
             />
             <JoxInputField
               value={amountText}
-              onChange={editAmount}
-              onCharactersRefused={() => (refusedInEdit.current = true)}
+              onChange={setAmountText}
               type="number"
               size="large"
               hint={t("billing.top_up.amount_range", {

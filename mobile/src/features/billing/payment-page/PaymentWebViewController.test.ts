@@ -197,6 +197,14 @@ describe('PaymentWebViewController', () => {
     expect([second.closes, closedAfterLoad]).toEqual([[false], 1]);
   });
 
+  it('over the Android app’s view, a first page that never loads goes to the outside browser and closes false', async () => {
+    const plugin = new RecordingInAppBrowser();
+    plugin.openAnswer = new Error('Initial page load failed');
+    const page = aPage({ view: new CapacitorPaymentWebView(plugin, { title: 'Payment', toolbarColor: null }) });
+    await flushMicrotasks();
+    expect([page.launcher.launchedUrls, page.closes]).toEqual([[START], [false]]);
+  });
+
   it('stops listening to the lifecycle when disposed', () => {
     const { lifecycle, controller, view } = aPage();
     expect(lifecycle.listening).toBe(true);

@@ -3,6 +3,7 @@ import { CurrencyUtils, SUPPORTED_CURRENCY_CODES } from './CurrencyUtils';
 import { DiscountMath } from './DiscountMath';
 import { formatDoubleWithoutNulls } from './formatDoubleWithoutNulls';
 import { formatRub, MoneyConverter } from './MoneyConverter';
+import { parseWholeAmount } from './wholeAmount';
 
 describe('reading amounts', () => {
   it.each([
@@ -22,6 +23,27 @@ describe('reading amounts', () => {
     expect(amountMinorFromJson(value)).toBe(minor);
     expect(amountMinorFromJsonOrNull(value)).toBe(orNull);
   });
+});
+
+describe('a whole amount as a field holds it', () => {
+  it.each([
+    ['100', 100],
+    [' 50 ', 50],
+    ['100,', 100],
+    ['100.', 100],
+    ['100٫', 100],
+    ['100,50', 0],
+    ['.', 0],
+    ['٥٠٠', 500],
+    ['１０００', 1000],
+    ['१२', 12],
+    // Two scripts of digits that meet in one run: bold nine, double-struck zero.
+    ['\u{1D7D7}\u{1D7D8}', 90],
+    ['-5', 0],
+    ['12abc', 0],
+    ['', 0],
+    ['99999999999999999999', 0],
+  ])('%j is %d', (text, amount) => expect(parseWholeAmount(text)).toBe(amount));
 });
 
 describe('MoneyConverter', () => {

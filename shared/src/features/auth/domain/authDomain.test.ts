@@ -2,6 +2,7 @@ import { OperationException } from '#core/errors/failures';
 import { AuthError, AuthErrors } from './AuthError';
 import { AuthFlowStage, AuthState, authFlowStageText } from './AuthState';
 import { OtpChannelResolver } from './OtpChannelResolver';
+import { phoneAdvice } from './phoneAdvice';
 
 describe('AuthState.copyWith', () => {
   const withError = AuthState.initial.copyWith({ errorMessage: { kind: 'key', key: 'common.retry' }, otpRetryAfterSeconds: 5 });
@@ -64,5 +65,23 @@ describe('AuthError', () => {
 
   it('matches server code texts exactly', () => {
     expect(AuthErrors.parseCode('otpExpired')).toBeUndefined();
+  });
+});
+
+describe('phoneAdvice', () => {
+  const withCode = (phone: string) => ({ key: 'auth.phone_with_country_code', args: { phone } });
+  it.each([
+    ['a mobile number', '77011234567', 'KZ', null],
+    ['a number still being typed', '7701123', 'KZ', null],
+    ['a first digit', '8', 'KZ', null],
+    ['the domestic form with its trunk 8', '89990000001', 'KZ', withCode('+7 999 000 00 01')],
+    ['a Kazakh mobile in its domestic form', '87011234567', 'KZ', withCode('+7 701 123 4567')],
+    ['the domestic form without the 8', '7011234567', 'KZ', withCode('+7 701 123 4567')],
+    ['a landline', '442071234567', 'KZ', { key: 'auth.phone_invalid_mobile' }],
+    ['a landline in its domestic form', '87272582222', 'KZ', { key: 'auth.phone_invalid_mobile' }],
+    ['no number of any country', '123456789012345', 'KZ', { key: 'auth.phone_check_country_code', args: { code: '+7' } }],
+    ['no number, with no country chosen', '123456789012345', null, { key: 'auth.phone_check_number' }],
+  ])('%s: %s in %s', (_name, digits, country, advice) => {
+    expect(phoneAdvice(digits, country)).toEqual(advice);
   });
 });

@@ -60,6 +60,19 @@ describe('AuthFlowPage', () => {
     expect(h.store.get(authFlowStateProvider).stage).toBe(AuthFlowStage.enterPhone);
   });
 
+  it.each([
+    ['its domestic form', '8 999 000-00-01', 'Write the number with the country code: +7 999 000 00 01'],
+    ['its domestic form in brackets', '8(999)0000001', 'Write the number with the country code: +7 999 000 00 01'],
+    ['no number at all', '123 4567 8901 2345', 'Check the number: it starts with + and the country code, such as +7'],
+    ['a landline', '+44 20 7123 4567', 'Enter a mobile phone number'],
+  ])('says under a phone number in %s how to write it, and keeps Next off', async (_name, typed, reason) => {
+    const h = setup();
+    h.view();
+    fireEvent.change(await screen.findByPlaceholderText('Phone number'), { target: { value: typed } });
+    expect(screen.getByRole('alert')).toHaveTextContent(reason);
+    expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+  });
+
   it('hides the PIN, shows a refusal and leads on after a right PIN, then resets', async () => {
     const h = setup();
     h.service.answerOnce('LoginWithPhonePassword', { errors: [aGraphQLError('InvalidCredentials')] });

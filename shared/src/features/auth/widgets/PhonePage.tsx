@@ -8,6 +8,7 @@ import { useAtomValue } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
 import { AppTextStyles, AppThemeColors, JoxInputField, JoxLargeButton, JoxText, useResendCountdown } from '#kit/index';
 import { AuthFlowMode } from '../domain/AuthState';
+import { phoneAdvice } from '../domain/phoneAdvice';
 import { authFlowStateProvider, useAuthController } from '../state/authProviders';
 import { AuthConsents } from './AuthConsents';
 import { buildAuthPageLayout, type AuthFlowStyle } from './AuthLayout';
@@ -49,7 +50,9 @@ export function PhonePage({ busy, onBack }: { busy: boolean; onBack: () => void;
 
   const digits = value.replace(/[^0-9]/g, '');
   const tested = PhoneValidator.inspect(PhoneNormalizer.normalize(digits));
-  const errorText = text(state.otpSendError) ?? text(state.errorMessage) ?? (tested.isValid && !tested.isMobile ? t('auth.phone_invalid_mobile') : null);
+  const countryCode = country.state === 'hasData' ? country.data : null;
+  const advice = tested.isMobile ? null : phoneAdvice(digits, countryCode);
+  const errorText = text(state.otpSendError) ?? text(state.errorMessage) ?? (advice === null ? null : t(advice.key, advice.args));
   const isBusy = busy || state.isSendingOtp;
   const cooldown = !state.isSendingOtp && state.otpType === null && state.otpRetryAfterSeconds !== null && countdownSeconds >= 1;
   let label = t('auth.next');
@@ -93,7 +96,7 @@ export function PhonePage({ busy, onBack }: { busy: boolean; onBack: () => void;
         errorText={errorText}
         enterKeyHint="done"
         onSubmitted={() => void submit()}
-        regionCode={country.state === 'hasData' ? country.data : null}
+        regionCode={countryCode}
         onErrorCleared={() => {
           controller.clearError();
           if (lastState.current.otpSendError !== null) controller.clearOtpSendError();

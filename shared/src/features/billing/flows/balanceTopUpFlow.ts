@@ -9,6 +9,7 @@ import { clockProvider } from '#core/state/clockProvider';
 import { refreshUserBalances, userBalancesProvider } from '#core/user/balancesProviders';
 import { delay } from '#core/utils/Clock';
 import type { OrderIdempotencyStore } from '#core/domain/idempotency/OrderIdempotencyStore';
+import { parseWholeAmount } from '#core/domain/money/wholeAmount';
 import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
 import { DECLINED_PAYMENT_STATUSES } from '../domain/billingRecords';
 import { billingAcquiringRepositoryProvider } from '../state/billingProviders';
@@ -53,12 +54,10 @@ export function amountBounds(multiplier: number, symbol: string): { readonly min
   return { min: withSign(1), max: withSign(maxTopUpMajor(multiplier)) };
 }
 
-/** The amount field as whole major units: 0 for text that is no plain decimal number or a minor value past 2^53. */
+/** The amount field as whole major units (`parseWholeAmount`); 0 for a minor value past 2^53. */
 export function parseAmountMajor(text: string, multiplier = 100): number {
-  const trimmed = text.trim();
-  if (!/^\d+$/.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) && Number.isSafeInteger(value * multiplier) ? value : 0;
+  const value = parseWholeAmount(text);
+  return Number.isSafeInteger(value * multiplier) ? value : 0;
 }
 
 /** The club's minor units per major unit: 100 unless a positive one is known. */

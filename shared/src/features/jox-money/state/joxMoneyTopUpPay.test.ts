@@ -3,7 +3,7 @@ import { ClientKeyHolder } from '#core/domain/idempotency/ClientKeyHolder';
 import { OrderIdempotencyStore } from '#core/domain/idempotency/OrderIdempotencyStore';
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { FakeClock } from '#testing/FakeClock';
-import { parseWholeRubles } from '#core/domain/money/parseWholeRubles';
+import { parseWholeAmount } from '#core/domain/money/wholeAmount';
 import { OperationException } from '#core/errors/failures';
 import { aGraphQLError } from '#testing/FakeGraphQLService';
 import type { JoxMoneyTopUpStart, JoxMoneyTopUpStatus } from '../domain/JoxMoney';
@@ -77,5 +77,5 @@ describe('wallet amount', () => {
     ['12abc', null],
     ['', null],
     ['0', null],
-  ])('"%s" gives %s', (text, key) => expect(joxMoneyAmountError(parseWholeRubles(text), 50, 15000)?.key ?? null).toBe(key));
+  ])('"%s" gives %s', (text, key) => expect(joxMoneyAmountError(parseWholeAmount(text), 50, 15000)?.key ?? null).toBe(key));
 });

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { ClientKeyHolder } from '#core/domain/idempotency/ClientKeyHolder';
 import { orderIdempotencyStoreProvider } from '#core/domain/idempotency/orderIdempotencyStoreProvider';
 import { formatRub } from '#core/domain/money/MoneyConverter';
-import { parseWholeRubles } from '#core/domain/money/parseWholeRubles';
+import { parseWholeAmount } from '#core/domain/money/wholeAmount';
 import { useLinkedPaymentSourceWatcher } from '#core/domain/payment-sources/useLinkedPaymentSourceWatcher';
 import { getGraphQLErrorCode } from '#core/errors/errorCodeExtraction';
 import { useErrorText } from '#core/errors/useErrorText';
@@ -86,7 +86,7 @@ function JoxMoneyTopUpSheetBody({ amount: startAmount, close, onBusy }: { amount
 
   const sources = w.paymentSources;
   const selectedId = sources.some((s) => s.id === chosenSourceId) ? chosenSourceId : (sources[0]?.id ?? null);
-  const amount = parseWholeRubles(amountText);
+  const amount = parseWholeAmount(amountText);
   const amountError = joxMoneyAmountError(amount, w.min, w.max);
   const canPay = amount > 0 && amountError === null && selectedId !== null;
 

@@ -57,13 +57,16 @@ describe('the profile edit form', () => {
     expect(s.form.state.firstName).toBe('Server');
   });
 
-  it('sends every non-empty value, starts again from the saved profile, and marks a taken nickname', async () => {
+  it('sends only the fields edited here, starts again from the saved profile, and marks a taken nickname', async () => {
+    // Another phone changed the nickname since this form was loaded; this one changes the e-mail.
     const s = setUp(aUserProfile({ surname: null }));
-    s.graphQL.answerOnce('UpdateProfile', savedPlayer({ name: 'Ann' }));
-    s.form.updateFirstName('Ann');
+    s.graphQL.answerOnce('UpdateProfile', savedPlayer({ nickname: 'other-phone', email: 'new@example.test' }));
+    s.form.updateEmail('new@example.test');
+    s.form.updateFirstName('Alexey');
+    s.form.updateFirstName('Alex');
     expect(await s.form.saveProfile()).toBe(true);
-    expect(s.graphQL.callsOf('UpdateProfile')[0]!.variables).toEqual({ input: { name: 'Ann', nickname: 'astone', email: 'alex@example.test' } });
-    expect(s.form.hasChanges).toBe(false);
+    expect(s.graphQL.callsOf('UpdateProfile')[0]!.variables).toEqual({ input: { email: 'new@example.test' } });
+    expect([s.form.state.nickname, s.form.hasChanges]).toEqual(['other-phone', false]);
 
     s.graphQL.fail('UpdateProfile', aGraphQLError('NicknameAlreadyTaken'));
     s.form.updateNickname('taken');

@@ -184,17 +184,21 @@ export class ProfileFormController {
     this.state = this.state.with({ isUploadingAvatar: false });
   }
 
-  /** True when saved or nothing to save; false when a value is taken (its field shows why); throws otherwise. */
+  /**
+   * Sends only the fields edited on this form, so a value another device saved since the form was
+   * loaded is not written back over; an empty field is never sent (the form cannot clear one).
+   * True when saved or nothing to save; false when a value is taken (its field shows why); throws otherwise.
+   */
   async saveProfile(): Promise<boolean> {
     const s = this.state;
     if (!s.hasChanges) return true;
-    const given = (v: string) => (v === '' ? null : v);
+    const edited = (f: ProfileTextField) => (s.values[f] !== s.initial[f] && s.values[f] !== '' ? s.values[f] : null);
     try {
       const profile = await this.store.get(profileUpdateServiceProvider).updateProfile({
-        email: given(s.email),
-        name: given(s.firstName),
-        nickname: given(s.nickname),
-        surname: given(s.lastName),
+        email: edited('email'),
+        name: edited('firstName'),
+        nickname: edited('nickname'),
+        surname: edited('lastName'),
       });
       this.state = ProfileFormState.fromProfile(profile);
       await this.store.get(userControllerProvider).applyUpdatedProfile(profile);

@@ -1,6 +1,6 @@
 // The form's and the status page's rules as plain functions: the fee, validation, the pay button's
 // reason and the poll schedule.
-import { parseWholeRubles } from '#core/domain/money/parseWholeRubles';
+import { parseWholeAmount } from '#core/domain/money/wholeAmount';
 import type { SteamTopUpDetails, SteamTopUpOptions } from '../domain/SteamTopUp';
 
 /** A fee percent as players see it: one decimal with halves away from zero, none on whole values, always ".". */
@@ -31,8 +31,8 @@ export function feeBreakdown(amountRubles: number, feePercent: number): FeeBreak
   return { feeMinor, totalMinor: amountRubles * 100 + feeMinor };
 }
 
-/** The amount field as whole rubles (0 unless it is digits only). */
-export const parseAmountRubles = parseWholeRubles;
+/** The amount field as whole rubles. */
+export const parseAmountRubles = parseWholeAmount;
 
 export const STEAM_LOGIN_PATTERN = /^[A-Za-z0-9_]{2,64}$/;
 

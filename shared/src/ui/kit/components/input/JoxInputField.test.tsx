@@ -96,6 +96,46 @@ describe('JoxInputField', () => {
     expect(screen.getByLabelText('E-mail')).toHaveAttribute('type', 'email');
   });
 
+  const FRACTION = 'Whole amounts only: the fraction is left out.';
+  const DIGITS_ONLY = 'Digits only: an amount cannot be negative or have a fraction.';
+  it.each([
+    ['a point', '100.50', '100.', FRACTION],
+    ['a comma', '100,50', '100,', FRACTION],
+    ['the Arabic decimal separator', '١٠٠٫٥', '100٫', FRACTION],
+    ['Arabic-Indic digits', '٥٠٠', '500', null],
+    ['full-width digits', '１０００', '1000', null],
+    ['a minus, then digits', '-100', '100', null],
+    ['a minus alone', '-', '', DIGITS_ONLY],
+    ['a letter last', '12a', '12', DIGITS_ONLY],
+  ])('takes an amount typed with %s, key by key: %j holds %j', async (_name, typed, held, note) => {
+    setup({ type: 'number', hint: 'Amount' });
+    const input = screen.getByPlaceholderText('Amount');
+    await userEvent.type(input, typed);
+    expect(input).toHaveValue(held);
+    if (note === null) expect(screen.queryByRole('alert')).toBeNull();
+    else expect(screen.getByRole('alert')).toHaveTextContent(note);
+  });
+
+  it('says why an amount was refused only while that stands, before the caller’s own error', async () => {
+    setup({ type: 'number', hint: 'Amount', errorText: 'From 1 to 100' });
+    const input = screen.getByPlaceholderText('Amount');
+    fireEvent.change(input, { target: { value: '0,5' } });
+    expect(input).toHaveValue('0,');
+    expect(screen.getByRole('alert')).toHaveTextContent(FRACTION);
+    await userEvent.type(input, '{backspace}');
+    expect(screen.getByRole('alert')).toHaveTextContent('From 1 to 100');
+    fireEvent.change(input, { target: { value: '-50' } });
+    expect([(input as HTMLInputElement).value, screen.getByRole('alert').textContent]).toEqual(['50', DIGITS_ONLY]);
+    await userEvent.type(input, '0');
+    expect(screen.getByRole('alert')).toHaveTextContent('From 1 to 100');
+  });
+
+  it('reads the digits of other scripts in a phone number as the digits they are', async () => {
+    setup({ type: 'phone', regionCode: 'KZ' });
+    await userEvent.type(screen.getByPlaceholderText('Phone'), '+٧٧٠١١٢٣٤٥٦٧');
+    expect(screen.getByPlaceholderText('Phone')).toHaveValue('+7 701 123 4567');
+  });
+
   it('draws the suffix text in the hint colour, not in the black of the text style', () => {
     setup({ hint: '0', suffixText: '₽', textStyle: { ...AppTextStyles.s20, fontWeight: 600 } });
     const suffix = screen.getByText('₽');

@@ -1,8 +1,10 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useTranslation } from 'react-i18next';
+import { DECIMAL_SEPARATOR } from '#core/domain/money/wholeAmount';
 import { AppTextStyles, type TextStyle } from '../../theme/AppTextStyles';
 import { AppThemeColors } from '../../theme/AppThemeColors';
 import { JoxText } from '../text/JoxText';
-import { dateMask, DATE_MAX_DIGITS, defaultPhoneFormatter, filterCharacters, limitLength, reformatPhone, zeroToPlus971, type EditValue } from './inputFormatters';
+import { dateMask, DATE_MAX_DIGITS, defaultPhoneFormatter, filterCharacters, limitLength, reformatPhone, wholeAmountEdit, zeroToPlus971, type EditValue } from './inputFormatters';
 import styles from './JoxInputField.module.css';
 import { loadPhoneNumbers } from '#core/domain/phone/phoneNumbers';
 
@@ -13,11 +15,6 @@ export type JoxInputTheme = 'dark' | 'light';
 export interface JoxInputFieldProps {
   value: string;
   onChange?: (text: string) => void;
-  /**
-   * A number field's edit held characters it does not take (a minus, a point, a letter), which it
-   * dropped; called before `onChange` of that edit, so the page can say why.
-   */
-  onCharactersRefused?: () => void;
   label?: string;
   hint?: string;
   type?: JoxInputType;
@@ -64,15 +61,17 @@ const INPUT_ATTRS: Record<JoxInputType, { type: string; inputMode?: 'text' | 'em
   date: { type: 'text', inputMode: 'numeric', autoCorrect: false },
 };
 
-/** Runs the formatters of a field type over one edit. */
-export function formatEdit(type: JoxInputType, oldText: string, next: EditValue, regionCode: string | null, phoneFormatter: (d: string) => string): EditValue {
+/** Runs the formatters of a field type over one edit; `refused`: it dropped characters the field does not take. */
+export function formatEdit(type: JoxInputType, oldText: string, next: EditValue, regionCode: string | null, phoneFormatter: (d: string) => string): EditValue & { readonly refused?: boolean } {
   switch (type) {
     case 'phone': {
       const allowed = filterCharacters(next, /[0-9+]/);
       return reformatPhone(zeroToPlus971(oldText, allowed, regionCode), phoneFormatter);
     }
-    case 'number':
-      return filterCharacters(next, /[0-9]/);
+    case 'number': {
+      const edit = wholeAmountEdit(next);
+      return { ...edit.value, refused: edit.refused };
+    }
     case 'date':
       return dateMask(limitLength(filterCharacters(next, /[0-9]/), DATE_MAX_DIGITS));
     default:
@@ -80,8 +79,14 @@ export function formatEdit(type: JoxInputType, oldText: string, next: EditValue,
   }
 }
 
-/** The one single-line text input of the kit. Text is always laid out left to right. */
+/**
+ * The one single-line text input of the kit. Text is always laid out left to right. A number field
+ * takes whole amounts and says, before the caller's error, why it refused what was typed: while it
+ * holds a decimal separator (the fraction after it was left out), and after an edit that dropped a
+ * minus, a letter or another character, until its text changes again.
+ */
 export function JoxInputField(p: JoxInputFieldProps) {
+  const { t } = useTranslation();
   const type = p.type ?? 'text';
   const size = p.size ?? 'medium';
   const enabled = p.enabled ?? true;
@@ -95,6 +100,8 @@ export function JoxInputField(p: JoxInputFieldProps) {
   const pendingCursor = useRef<number | null>(null);
   const checkErrorAfterEdit = useRef(false);
   const composing = useRef(false);
+  // The text an edit of a number field left after dropping characters from it.
+  const [refusedText, setRefusedText] = useState<string | null>(null);
 
   const errorParam = p.errorText ?? null;
   if (errorParam !== lastError) {
@@ -127,8 +134,11 @@ export function JoxInputField(p: JoxInputFieldProps) {
     }
   });
 
+  const amountNote =
+    type !== 'number' ? null : DECIMAL_SEPARATOR.test(p.value) ? t('billing.top_up.error_fraction') : refusedText === p.value ? t('billing.top_up.error_digits_only') : null;
+  const errorShown = amountNote ?? shownError;
   const dark = p.theme === undefined ? null : p.theme === 'dark';
-  const hasError = shownError !== null;
+  const hasError = errorShown !== null;
   const floating = (p.floatingLabel ?? false) && p.hint !== undefined;
   const raised = p.value !== '' || focused;
   const textStyle = p.textStyle ?? AppTextStyles.s14;
@@ -141,13 +151,13 @@ export function JoxInputField(p: JoxInputFieldProps) {
       return;
     }
     const next = formatEdit(type, p.value, { text: el.value, cursor: el.selectionStart ?? el.value.length }, p.regionCode ?? null, p.phoneFormatter ?? defaultPhoneFormatter);
-    if (type === 'number' && /[^0-9]/.test(el.value)) p.onCharactersRefused?.();
+    if (type === 'number') setRefusedText(next.refused ? next.text : null);
     if (next.text !== el.value) {
       el.value = next.text;
       if (takesSelection(el)) el.setSelectionRange(next.cursor, next.cursor);
     }
     pendingCursor.current = next.cursor;
-    if (hasError) checkErrorAfterEdit.current = true;
+    if (shownError !== null) checkErrorAfterEdit.current = true;
     p.onChange?.(next.text);
   };
 
@@ -253,7 +263,7 @@ export function JoxInputField(p: JoxInputFieldProps) {
       </div>
       {(hasError || p.reserveErrorSpace) && (
         <div className={styles.error} data-reserve={p.reserveErrorSpace || undefined} id={errorId} role={hasError ? 'alert' : undefined}>
-          <JoxText text={shownError ?? ''} style={{ ...labelStyle, color: AppThemeColors.destructiveColor, lineHeight: 1.35 }} maxLines={p.reserveErrorSpace ? 1 : undefined} />
+          <JoxText text={errorShown ?? ''} style={{ ...labelStyle, color: AppThemeColors.destructiveColor, lineHeight: 1.35 }} maxLines={p.reserveErrorSpace ? 1 : undefined} />
         </div>
       )}
     </div>

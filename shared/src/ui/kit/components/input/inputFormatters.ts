@@ -1,4 +1,6 @@
+import { DECIMAL_SEPARATOR } from '#core/domain/money/wholeAmount';
 import { phoneNumbers } from '#core/domain/phone/phoneNumbers';
+import { asciiDigits } from '#core/utils/digits';
 
 /** A text with a collapsed cursor, as edits and formatters see it. */
 export interface EditValue {
@@ -9,17 +11,57 @@ export interface EditValue {
 export const PHONE_MAX_DIGITS = 15;
 export const DATE_MAX_DIGITS = 8;
 
-/** Keeps the characters matching `allowed`; the cursor stays after the same kept characters. */
+/**
+ * Keeps the characters matching `allowed`, a digit of any script as its ASCII digit; the cursor stays
+ * after the same kept characters.
+ */
 export function filterCharacters(v: EditValue, allowed: RegExp): EditValue {
   let text = '';
   let cursor = 0;
-  for (let i = 0; i < v.text.length; i++) {
-    const ch = v.text[i] as string;
+  let at = 0;
+  for (const typed of v.text) {
+    const before = at < v.cursor;
+    at += typed.length;
+    const ch = asciiDigits(typed);
     if (!allowed.test(ch)) continue;
     text += ch;
-    if (i < v.cursor) cursor++;
+    if (before) cursor += ch.length;
   }
   return { text, cursor: Math.min(cursor, text.length) };
+}
+
+/** An amount field's text after an edit, and whether the edit held characters the field dropped. */
+export interface WholeAmountEdit {
+  readonly value: EditValue;
+  readonly refused: boolean;
+}
+
+/**
+ * An edit of a field of whole amounts: digits (of any script, as ASCII) up to the first decimal
+ * separator, which stays where it was typed so the field shows that the fraction was refused; what
+ * follows it is dropped, so it never joins the digits before it, and so is any other character (a
+ * minus, a letter, a space).
+ */
+export function wholeAmountEdit(v: EditValue): WholeAmountEdit {
+  let text = '';
+  let cursor = 0;
+  let at = 0;
+  let refused = false;
+  let separated = false;
+  for (const typed of v.text) {
+    const before = at < v.cursor;
+    at += typed.length;
+    const ch = asciiDigits(typed);
+    const kept = !separated && (/[0-9]/.test(ch) || DECIMAL_SEPARATOR.test(ch));
+    if (!kept) {
+      refused = true;
+      continue;
+    }
+    if (DECIMAL_SEPARATOR.test(ch)) separated = true;
+    text += ch;
+    if (before) cursor += ch.length;
+  }
+  return { value: { text, cursor: Math.min(cursor, text.length) }, refused };
 }
 
 export function limitLength(v: EditValue, max: number): EditValue {

@@ -38,11 +38,15 @@ describe('PinInput', () => {
     expect(cells()).toEqual(['1', '2', '3', '4']);
   });
 
-  it('keeps only digits from a paste', async () => {
+  it.each([
+    ['only the digits', '1a2-3 49', ['1', '2', '3', '4']],
+    ['Arabic-Indic digits as the digits they are', '١٢٣٤', ['1', '2', '3', '4']],
+    ['full-width digits as the digits they are', '５６７８', ['5', '6', '7', '8']],
+  ])('keeps %s from a paste', async (_name, pasted, want) => {
     renderWithKit(<Pin />, { clock: new FakeClock() });
     screen.getByLabelText('Code').focus();
-    await userEvent.paste('1a2-3 49');
-    expect(cells()).toEqual(['1', '2', '3', '4']);
+    await userEvent.paste(pasted);
+    expect(cells()).toEqual(want);
   });
 
   it('hides the digits of an account PIN and offers code autofill only on code pages', async () => {

@@ -1,4 +1,5 @@
 import { useId, useRef, useState, type RefObject } from 'react';
+import { asciiDigits } from '#core/utils/digits';
 import styles from './PinInput.module.css';
 
 export const PIN_LENGTH = 4;
@@ -34,7 +35,8 @@ export function PinInput({ value, onChanged, onCompleted, cellSize, gap, enabled
 
   const accept = (raw: string) => {
     if (!enabled) return;
-    const digits = raw.replace(/[^0-9]/g, '').slice(0, PIN_LENGTH);
+    // A code typed on an Arabic keyboard ("١٢٣٤") is the same code.
+    const digits = asciiDigits(raw).replace(/[^0-9]/g, '').slice(0, PIN_LENGTH);
     if (digits === value) return;
     onChanged(digits);
     if (digits.length === PIN_LENGTH && value.length < PIN_LENGTH) {
