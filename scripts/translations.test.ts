@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module script without types
-import { mergeTexts, problemsOf, readTexts } from './translations.mjs';
+import { flatten, mergeTexts, problemsOf, readTexts } from './translations.mjs';
 import { LANGUAGE_CODES } from '#core/locale/languages';
 
 const english = {
@@ -37,5 +37,16 @@ describe('the language files of the app', () => {
     const english = readTexts('en');
     const problems = Object.fromEntries(LANGUAGE_CODES.filter((c) => c !== 'en').map((code) => [code, problemsOf(english, readTexts(code), code)]).filter(([, list]) => list.length > 0));
     expect(problems).toEqual({});
+  });
+
+  // The screens write a "_prefix" text in front of its value ("until 09:15"); a text joined to the end
+  // of a word ("-მდე") then reads back to front ("-მდე 09:15").
+  it('no language writes a text put before a value as an ending to follow it', () => {
+    const endings = LANGUAGE_CODES.flatMap((code) =>
+      [...(flatten(readTexts(code)) as Map<string, string>)]
+        .filter(([key, text]) => key.endsWith('_prefix') && /^\s*[-‐‑]/.test(text))
+        .map(([key, text]) => `${code} ${key}: ${text}`),
+    );
+    expect(endings).toEqual([]);
   });
 });

@@ -4,7 +4,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
 import { SEEDED_BILL_ID } from '../../sandbox/src/features/orders';
-import { goInApp, pickRegion, sandboxControl, signInByPin, type SandboxFault } from './support';
+import { goInApp, pickRegion, sandboxControl, signInByPin, wordsBrokenAcrossLines, type SandboxFault } from './support';
+import { translationsOf } from './support/translations';
 
 interface Charge {
   readonly operation: string;
@@ -196,3 +197,28 @@ test('a booking refused as overlapping keeps the player on the checkout', async 
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('order-payment-page')).toHaveAttribute('data-mode', 'tariffOnly');
 });
+
+for (const size of [
+  { width: 393, height: 852 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`in Georgian at ${size.width} x ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('the place card never breaks the device name at its hyphen', async ({ page, request }) => {
+      const ka = translationsOf('ka');
+      await signedInWithCart(page, request);
+      await page.evaluate(() => localStorage.setItem('selected_language_code', 'ka'));
+      await page.goto('/play/select?clubId=club-1');
+      await page.getByRole('button', { name: 'PC-03', exact: true }).click();
+      await page.getByRole('button', { name: ka.get('play.select.next') }).click();
+      await page.getByRole('button', { name: 'Standard', exact: true }).click();
+      await page.getByText('Half hour').last().click();
+      await page.locator('[data-page-layer]:not([data-covered]) [class*="bottomBar"] button').click();
+      await page.getByRole('button', { name: ka.get('common.confirm') }).click();
+      const place = page.getByTestId('selected-place');
+      await expect(place).toContainText('PC-03');
+      expect(await wordsBrokenAcrossLines(place)).toEqual([]);
+    });
+  });
+}

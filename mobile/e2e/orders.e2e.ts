@@ -6,7 +6,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
 import { SEEDED_BILL_ID } from '../../sandbox/src/features/orders';
-import { goInApp, pickRegion, sandboxControl, signInByPin } from './support';
+import { goInApp, pickRegion, sandboxControl, signInByPin, wordsBrokenAcrossLines } from './support';
 
 async function signInApp(page: Page, request: APIRequestContext) {
   await sandboxControl(request).reset();
@@ -52,6 +52,27 @@ test('active orders follow the bar and the feed after it drops, the open bill it
   await expect(bill).toContainText('640');
   await request.post(`${SANDBOX_URL}/__sandbox/orders/pay-part`, { data: { orderId: SEEDED_BILL_ID, amountMinor: 10_000 } });
   await expect(bill).toContainText('540');
+});
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the active orders keep their width in the strip, which scrolls, and their status words whole, in Russian, Georgian and Arabic', async ({ page, request }) => {
+    await signInApp(page, request);
+    for (const lang of ['ru', 'ka', 'ar']) {
+      await page.evaluate((code) => localStorage.setItem('selected_language_code', code), lang);
+      await page.goto('/bar?clubId=club-1');
+      const cards = page.locator('[data-page-layer]:not([data-covered])').getByTestId('active-order-card');
+      await expect(cards).toHaveCount(3);
+      // Widths in design units: a card is 160 wide, whatever the screen and the texts in it.
+      const widths = await cards.evaluateAll((nodes) => {
+        const unit = Math.min(innerWidth / 393, Math.max(innerHeight, 700) / 852);
+        return nodes.map((n) => Math.round(n.getBoundingClientRect().width / unit));
+      });
+      expect(widths, lang).toEqual([160, 160, 160]);
+      for (const card of await cards.all()) expect(await wordsBrokenAcrossLines(card), lang).toEqual([]);
+    }
+  });
 });
 
 test('a bar order paid from the balance is at once among the active orders, in the orders list and in the API’s answer', async ({ page, request }) => {

@@ -188,3 +188,22 @@ test('in Georgian a day after tomorrow is named by its Georgian weekday, on the 
   await expect(modeSwitch.getByRole('button', { pressed: true })).toHaveText(new RegExp(`^${name}, \\d`));
 });
 
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('a busy seat writes until when as a label and the time, the whole of it in the card, in Georgian and Kazakh', async ({ page, request }) => {
+    const now = await sandboxNow(request);
+    await holds(request, [{ deviceId: 'device-1', startAt: now - 60_000, endAt: now + 90 * 60_000 }]);
+    await start(page);
+    for (const lang of ['ka', 'kk']) {
+      await page.evaluate((code) => localStorage.setItem('selected_language_code', code), lang);
+      await page.goto('/play/select?clubId=club-1');
+      const until = card(page, 'PC-01').first().getByText(/\d\d:\d\d$/);
+      await expect(until).toBeVisible();
+      const shown = await until.evaluate((el) => ({ text: el.textContent ?? '', fits: el.scrollWidth <= el.clientWidth }));
+      // A label first (not an ending such as "-მდე" put in front), then the time, none of it cut off.
+      expect(shown, lang).toEqual({ text: expect.stringMatching(/^\p{L}.* \d\d:\d\d$/u), fits: true });
+    }
+  });
+});

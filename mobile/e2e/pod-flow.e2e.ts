@@ -117,6 +117,32 @@ test('a booked pod: guide, door, a problem report and staying, the start, the re
   await expect.poll(async () => (await reports(sandbox)).filter((r) => r.kind === 'END')).toEqual([expect.objectContaining({ photoMediaIds: [expect.any(String), expect.any(String)] })]);
 });
 
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the door and the inspection draw their picture over the whole page, under the bar and the choices', async ({ page, request }) => {
+    const sandbox = sandboxControl(request);
+    await signIn(page, sandbox);
+    const created = await request.post(`${SANDBOX_URL}/__sandbox/sessions/create`, { data: { clubId: 'club-3', deviceId: POD_DEVICE, status: 'ACTIVE', startInSeconds: 600, minutes: 60 } });
+    const { id } = (await created.json()) as { id: string };
+    // The door stays shut, so the door page stays.
+    await sandbox.setValue('devices.applyDelayMs', 600_000);
+    for (const [step, picture] of [
+      ['door', 'pod_door_open'],
+      ['inspection', 'pod_interior'],
+    ] as const) {
+      await goInApp(page, `/pod/session/${id}/${step}`);
+      const image = page.getByTestId('pod-flow-image-page').locator(`img[data-picture="${picture}"]`);
+      await expect(image).toBeVisible();
+      const drawn = await image.evaluate((img: HTMLImageElement) => {
+        const box = img.getBoundingClientRect();
+        return { loaded: img.complete && img.naturalWidth > 0, covers: box.left <= 0 && box.top <= 0 && box.right >= innerWidth && box.bottom >= innerHeight };
+      });
+      expect(drawn, step).toEqual({ loaded: true, covers: true });
+    }
+  });
+});
+
 test('a problem report the server refused stays queued and goes out once at the next start', async ({ page, request }) => {
   const sandbox = sandboxControl(request);
   const queued = async () => JSON.parse((await page.evaluate(() => localStorage.getItem('pod_tg_queue'))) ?? '[]') as unknown[];

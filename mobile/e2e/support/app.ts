@@ -64,3 +64,27 @@ export async function expectClearOfFooter(controls: Locator, footer: Locator): P
     expect(shown, await control.evaluate((node) => node.outerHTML.slice(0, 80))).toBe('shown');
   }
 }
+
+/**
+ * The words (runs without white space) of what `element` shows that are laid out over more than one
+ * line, that is cut inside themselves; empty when every word stands whole on its line.
+ */
+export async function wordsBrokenAcrossLines(element: Locator): Promise<string[]> {
+  return element.evaluate((root) => {
+    const broken: string[] = [];
+    const range = document.createRange();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const boxes = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
+        if (boxes.length < 2) continue;
+        // Pieces of one line may sit a pixel or two apart (a fallback font); a new line is half a line lower.
+        const tops = boxes.map((r) => r.top);
+        if (Math.max(...tops) - Math.min(...tops) > Math.min(...boxes.map((r) => r.height)) / 2) broken.push(word[0]);
+      }
+    }
+    return broken;
+  });
+}

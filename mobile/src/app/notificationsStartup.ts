@@ -62,11 +62,24 @@ export function notificationsEnvironment(store: AppStore, shell: ShellServices, 
   };
 }
 
-/** The home map's notification prompt, over the permission service. */
+/**
+ * The home map's notification prompt, over the permission service; made once a launch. The home asks
+ * each time it is shown again (after sign-in, a session, the menu); in a due launch the prompt is
+ * offered to the first home that asks and to no later one, so an answer holds until the next launch
+ * and two homes never stack two prompts.
+ */
 export function homeNotificationPrompt(store: AppStore): HomeNotificationPrompt {
   const service = () => store.get(notificationsPermissionServiceProvider);
+  let offered = false;
   return {
-    shouldShowPrompt: () => service().shouldShowPrompt({ force: false }),
+    shouldShowPrompt: async () => {
+      if (offered) return false;
+      const due = await service().shouldShowPrompt({ force: false });
+      // Another home may have been offered it while this one waited for the answer.
+      if (!due || offered) return false;
+      offered = true;
+      return true;
+    },
     handlePermissionRequest: () => service().handlePermissionRequest(),
     recordDismissal: () => service().recordDismissal(),
     isGranted: () => service().isSystemGranted(),

@@ -47,6 +47,7 @@ export interface HomePodListHooks {
 
 /** The app's notification permission prompt. */
 export interface HomeNotificationPrompt {
+  /** Whether the home shows the prompt now: true at a due launch, and then only to the first home that asks. */
   shouldShowPrompt(): Promise<boolean>;
   handlePermissionRequest(): Promise<void>;
   recordDismissal(): Promise<void>;

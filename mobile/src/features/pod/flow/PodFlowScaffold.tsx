@@ -7,6 +7,9 @@ import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useStore } from '#core/state/atoms';
 import type { PodFlowQuestion } from '#features/pod';
 import { AppTextStyles, AppThemeColors, AppThemeIcons, JoxBackCircleButton, JoxLargeButton, JoxText, kitAssetUrl, type KitServices } from '#kit/index';
+import podDoorOpenUrl from '#assets/pods/pod_door_open.svg?url';
+import podInteriorUrl from '#assets/pods/pod_interior.svg?url';
+import podStartingUrl from '#assets/pods/pod_starting.svg?url';
 import styles from './PodFlowScaffold.module.css';
 import { PodCircleButton } from './PodFlowParts';
 
@@ -42,8 +45,10 @@ const InfoIcon = () => (
   </svg>
 );
 
-/** The pod pictures the image frame knows; until the photographs are in, each is a dark gradient of its own. */
+/** The pod pictures the image frame knows. */
 export type PodFlowImage = 'pod_door_open' | 'pod_interior' | 'pod_starting';
+
+const PICTURES: Record<PodFlowImage, string> = { pod_door_open: podDoorOpenUrl, pod_interior: podInteriorUrl, pod_starting: podStartingUrl };
 
 /**
  * A picture over the whole page under a darkening gradient, a bar with info (when given), the logo and
@@ -55,7 +60,7 @@ export function PodFlowImageScaffold({ image, contentKey, bottom, onInfo }: { im
   const store = useStore();
   return (
     <div className={styles.imagePage} data-testid="pod-flow-image-page" data-image={image}>
-      <div key={image} className={`${styles.picture} ${styles[image] ?? ''}`} aria-hidden="true" />
+      <img key={image} className={styles.picture} src={PICTURES[image]} alt="" aria-hidden="true" draggable={false} data-picture={image} />
       <div className={styles.shade} aria-hidden="true" />
       <div className={styles.imageContent}>
         <div className={styles.bar}>

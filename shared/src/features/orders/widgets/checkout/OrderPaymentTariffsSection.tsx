@@ -176,7 +176,17 @@ export function OrderPaymentSelectedPlaceCard(p: SelectedPlaceCardProps) {
         ) : (
           <>
             {(p.zoneName ?? '') !== '' && <JoxText text={p.zoneName ?? ''} variant="s12" color={muted} />}
-            {deviceName !== '' && <JoxText text={deviceType === '' ? deviceName : `${deviceType} ${deviceName}`} style={{ ...AppTextStyles.s20, color: fg }} />}
+            {deviceName !== '' && (
+              // The line may wrap between the type and the name, never inside the name ("PC-03").
+              <span style={AppTextStyles.normalized({ ...AppTextStyles.s20, color: fg })}>
+                {deviceType !== '' && (
+                  <>
+                    <JoxText text={deviceType} style={{ ...AppTextStyles.s20, color: fg }} />{' '}
+                  </>
+                )}
+                <JoxText text={deviceName} style={{ ...AppTextStyles.s20, color: fg }} softWrap={false} />
+              </span>
+            )}
           </>
         )}
       </div>
