@@ -109,9 +109,10 @@ export async function chargeCardForOrder(core: OrderPaymentPageCore, run: OrderR
   }
   const verdict = cardPaymentVerdict({ state });
   if (verdict === 'paid') return { isFinal: true, paid: true, paymentId: state.paymentId };
-  if (verdict === 'refused') {
-    const text: TranslationKey = state.failed ? 'errors.shared.server.graphql.payment_declined' : (cardOutcomeMessage(state.outcome) ?? 'errors.shared.server.graphql.payment_declined');
-    showStayingError(core, core.t(text));
+  // Only a refusal is told as one: a failed payment as declined, a later outcome by its own text.
+  const refusal: TranslationKey | null = verdict !== 'refused' ? null : state.failed ? 'errors.shared.server.graphql.payment_declined' : cardOutcomeMessage(state.outcome);
+  if (refusal !== null) {
+    showStayingError(core, core.t(refusal));
     return { isFinal: true, paid: false, paymentId: state.paymentId };
   }
   logWarning(`${TAG}: card payment ${state.paymentId} has no outcome yet (3ds=${redirected})`);
