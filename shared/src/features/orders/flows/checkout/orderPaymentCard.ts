@@ -16,9 +16,7 @@ import { ordersRepositoryProvider } from '../../data/ordersRepositoryProvider';
 import { cardPaymentVerdict } from '../../domain/cardPayment';
 import type { PayOrderInput } from '../../domain/orderInputs';
 import { CARD_PAYMENT_POLL_ATTEMPTS, CARD_PAYMENT_POLL_INTERVAL_MS, type CardPaymentState } from '../../data/orderResults';
-
-import { clearPaidItemsFromCart } from './paymentRules';
-import { cartTarget, clearCreateOrderKeys, openWebViewOrExternal, showStayingError, succeedAndGoBack, type CheckoutRoads, type OrderRun } from './orderPaymentFlow';
+import { clearCreateOrderKeys, openWebViewOrExternal, paidOrderForgetter, showStayingError, succeedAndGoBack, type CheckoutRoads, type OrderRun } from './orderPaymentFlow';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 
 const TAG = 'OrderPaymentPage';
@@ -169,10 +167,8 @@ export async function checkRememberedCardPayment(core: OrderPaymentPageCore, run
   await run.keys.forgetPendingCardPayment(run.signature);
   if (verdict !== 'paid') return 'none';
   if (run.input.tariffs.length > 0 && (await run.keys.pendingOrderKey(run.signature)) !== undefined) return 'paid';
-  await clearPaidItemsFromCart(run.lines, cartTarget(core));
-  await clearCreateOrderKeys(run);
   await refreshUserBalances(core.store, core.props.clubId, core.isMounted);
-  await succeedAndGoBack(core, core.t('bar.payment.success_paid_preparing'));
+  await succeedAndGoBack(core, core.t('bar.payment.success_paid_preparing'), paidOrderForgetter(core, run, null));
   return 'stop';
 }
 

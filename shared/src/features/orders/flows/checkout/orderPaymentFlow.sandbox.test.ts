@@ -8,6 +8,8 @@ import { cartPaymentProvider } from '../../state/checkoutLinesProviders';
 import { handlePayment, NO_ROADS } from './orderPaymentFlow';
 import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';
 import { reconcileStoredOrder } from './orderPaymentReconcile';
+import { startOrderPaymentPage } from './orderPaymentStart';
+import { activeOrdersNotifierProvider, type ActiveOrdersNotifier } from '../../state/activeOrdersProviders';
 import { CART, CLUB, TOTAL, aCheckoutPage, keysOf, ledger, setGamingBalance, storedProducts, setUpCheckoutSandbox } from '#testing/checkoutSandbox';
 
 const box = setUpCheckoutSandbox();
@@ -88,6 +90,32 @@ describe('the checkout balance road against the sandbox', () => {
     expect(again.back).toHaveBeenCalledTimes(1);
     expect(await storedProducts(storage)).toEqual([]);
     expect(ledger(box.sandbox, 'topUp').map((c) => c.amountMinor)).toEqual([TOTAL - 5000]);
+    expect(ledger(box.sandbox, 'payOrder')).toHaveLength(1);
+  });
+
+  it('a reload once the payment was answered, before its success was on screen: the page opened again says the order was paid', async () => {
+    setGamingBalance(box.sandbox, TOTAL);
+    const storage = new MemoryKeyValueStorage();
+    await storage.write(`bar_draft_order_${CLUB}`, CART);
+    const clock = new FakeClock(Date.now());
+    const first = await aPage(storage, clock);
+    // The first page life ends while it reloads the club's orders after the payment.
+    let ended = false;
+    first.store.set(activeOrdersNotifierProvider, { loadActiveOrders: () => ((ended = true), new Promise<void>(() => {})) } as unknown as ActiveOrdersNotifier);
+    const success = vi.spyOn(first.kit.loader, 'showSuccess');
+    void handlePayment(first.core, first.store.get(cartPaymentProvider), NO_ROADS);
+    for (let i = 0; i < 400 && !ended; i++) {
+      await clock.advance(100);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(ended).toBe(true);
+    expect(success).not.toHaveBeenCalled();
+    const again = await aPage(storage, clock);
+    const shown = vi.spyOn(again.kit.loader, 'showSuccess');
+    await again.drive(startOrderPaymentPage(again.core));
+    expect(shown).toHaveBeenCalledWith('Paid. Your order is being prepared.', expect.anything(), expect.anything());
+    expect(again.back).toHaveBeenCalledTimes(1);
+    expect(await storedProducts(storage)).toEqual([]);
     expect(ledger(box.sandbox, 'payOrder')).toHaveLength(1);
   });
 

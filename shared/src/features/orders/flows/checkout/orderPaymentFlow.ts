@@ -315,11 +315,32 @@ function endRun(core: OrderPaymentPageCore): void {
   if (core.isMounted()) core.update({ isProcessing: false, processingCardAmountMinor: null });
 }
 
-/** Shows the success text for 3 s and goes back while the page is shown (never from a page laid over it). */
-export async function succeedAndGoBack(core: OrderPaymentPageCore, text: string): Promise<void> {
+/**
+ * Shows the success text for 3 s, then forgets what it needed (`forget`: the paid lines and the order's
+ * keys) and goes back while the page is shown (never from a page laid over it). Until then a page ended
+ * before the player saw the success (a reload, the system closing the app) finds the cart's order again
+ * when opened, and shows it paid.
+ */
+export async function succeedAndGoBack(core: OrderPaymentPageCore, text: string, forget: () => Promise<void> = async () => undefined): Promise<void> {
   loader(core).showSuccess(text, FROM, { autoHideDuration: SUCCESS_HOLD_MS });
   await pause(core, SUCCESS_HOLD_MS);
+  await forget();
   if (core.isShown()) core.props.back();
+}
+
+/**
+ * Forgets an order that was paid: its lines leave the stored cart before its keys go, so a reload
+ * between the two finds no lines to pay, never lines whose order is forgotten (paying them again buys
+ * them twice). Runs once however often it is asked.
+ */
+export function paidOrderForgetter(core: OrderPaymentPageCore, run: Pick<OrderRun, 'keys' | 'signature' | 'lines'>, orderId: string | null): () => Promise<void> {
+  let done: Promise<void> | null = null;
+  return () =>
+    (done ??= (async () => {
+      await clearPaidItemsFromCart(run.lines, cartTarget(core));
+      await clearCreateOrderKeys(run);
+      if (orderId !== null) await run.keys.clearPayOrder(orderId);
+    })());
 }
 
 /** The key of a refused operation goes; every other key stays, so a retry replays what may have happened. */
@@ -499,19 +520,24 @@ export async function handlePayment(core: OrderPaymentPageCore, state: CartPayme
       }
       if (!byCard) return;
     }
-    // The paid lines leave the stored cart before the order's keys go: a reload between the two then
-    // finds no lines to pay, never lines whose order is forgotten (paying them again buys them twice).
-    await clearPaidItemsFromCart(lines, cartTarget(core));
-    await clearCreateOrderKeys(run);
-    await keys.clearPayOrder(result.orderId);
+    // A bar order is remembered until its success has been on screen: a reload before then finds it
+    // again and shows it paid. An order that bought play time is forgotten before its session is booked.
+    const forgetPaid = paidOrderForgetter(core, run, result.orderId);
     await postPayRefresh(core, result.orderId);
-    const session = await createSessionIfNeeded(core, result);
-    if (session !== null) return;
+    if (result.playerTariffs.length > 0) {
+      await forgetPaid();
+      const session = await createSessionIfNeeded(core, result);
+      if (session !== null) return;
+    }
     core.store.get(selectedTariffForPaymentNotifierProvider).clear();
     const after = (await core.store.get(userBalancesProvider(core.props.clubId)))?.gamingMinor ?? 0;
-    if (!core.isMounted()) return;
+    if (!core.isMounted()) {
+      // The page was closed, not ended: no success will show, and the lines must not wait in the cart.
+      await forgetPaid();
+      return;
+    }
     const text = input.tariffs.length > 0 ? core.t('tariffs.payment.success_tariff_bought') : successText(core, after, balanceBefore);
-    await succeedAndGoBack(core, text);
+    await succeedAndGoBack(core, text, forgetPaid);
   } catch (error) {
     await clearRefusedKey(run, error);
     reportFailure(core, error);
