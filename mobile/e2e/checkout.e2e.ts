@@ -186,6 +186,27 @@ test('a tariff for a place right now: its card and the place, paid, the session 
   expect(names).toEqual(['CreateOrder', 'PayOrder', 'CreateSession', 'StartSession', 'StartSession']);
 });
 
+test("a tariff's checkout keeps its own lines and promise after a visit to the club's open bill", async ({ page, request }) => {
+  await signedInWithCart(page, request, { keepBill: true });
+  await toTariffCheckout(page);
+  const checkout = page.locator('[data-page-layer]:not([data-covered])').getByTestId('order-payment-page');
+  const promise = checkout.getByText(/^Bill: /);
+  await expect(promise).toBeVisible();
+  const promised = await promise.textContent();
+  await checkout.getByTestId('open-bill-block').click();
+  await expect(page).toHaveURL(new RegExp(`/bill/order/${SEEDED_BILL_ID}$`));
+  const bill = page.locator('[data-page-layer]:not([data-covered])').getByTestId('order-payment-page');
+  await expect(bill).toHaveAttribute('data-mode', 'billOnly');
+  await expect(bill.getByText('Gamer set')).toBeVisible();
+  await page.goBack();
+  await expect(checkout).toHaveAttribute('data-mode', 'tariffOnly');
+  await expect(checkout.getByText('Half hour').first()).toBeVisible();
+  await expect(promise).toHaveText(promised ?? '');
+  await expect(checkout.getByRole('button', { name: 'Add to bill' })).toBeEnabled();
+  await expect(checkout.getByText('Some items cannot be bought now. Remove them to pay.')).toHaveCount(0);
+  await expect(checkout.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+});
+
 test('a booking refused as overlapping keeps the player on the checkout', async ({ page, request }) => {
   await signedInWithCart(page, request);
   await toTariffCheckout(page);

@@ -19,7 +19,7 @@ import { startSandbox, WORLD, type RunningSandbox } from '../../../sandbox/src';
 import { SEED_CARD_IDS } from '../../../sandbox/src/features/billing';
 import { orderRows, payPartOfOrder, SEEDED_BILL_ID } from '../../../sandbox/src/features/orders';
 import { memberships, signPlayerToken } from '../../../sandbox/src/features/player';
-import { cartNotifierProvider, cartPaymentNotifierProvider, type OrderPaymentPageCore } from '#features/orders';
+import { CartPaymentNotifier, cartNotifierProvider, type OrderPaymentPageCore } from '#features/orders';
 
 /** One sandbox for a test file, reset after each test; the pages made meanwhile are torn down. */
 export function setUpCheckoutSandbox() {
@@ -89,6 +89,7 @@ export async function aCheckoutPage(
   const core: OrderPaymentPageCore = {
     props: { clubId: CLUB, back, toSession: vi.fn(), toSessions: vi.fn(), toPodDoor: vi.fn(), toBill: vi.fn(), toAuth: vi.fn(), openPaymentWebView: o.openPaymentWebView ?? null, ...o.props },
     store,
+    checkout: new CartPaymentNotifier(store),
     kit,
     t: (key, args) => (args ? i18n.t(key, args) : i18n.t(key)),
     fields: () => fields,
@@ -103,7 +104,7 @@ export async function aCheckoutPage(
   await store.get(clubGoodsPaymentProvider(CLUB));
   await store.get(clubMoneyContextProvider(CLUB));
   await store.get(cartNotifierProvider).initCart(CLUB);
-  await store.get(cartPaymentNotifierProvider).initFromCart();
+  await core.checkout.initFromCart();
   await store.get(userBalancesProvider(CLUB));
   const drive = async (work: Promise<void>) => {
     let done = false;

@@ -14,7 +14,6 @@ import { CART, CLUB, TOTAL, aCheckoutPage, keysOf, ledger, setGamingBalance, sto
 import { CARD_ROADS } from './orderPaymentCard';
 import { handlePayment, NO_ROADS } from './orderPaymentFlow';
 import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';
-import { cartPaymentNotifierProvider, cartPaymentProvider } from '../../state/checkoutLinesProviders';
 
 const box = setUpCheckoutSandbox();
 const ROADS = { ...NO_ROADS, ...CARD_ROADS };
@@ -32,7 +31,7 @@ async function cardPage(script: CardScript) {
     },
   });
   await page.useCard();
-  return { ...page, storage, opened, payByCard: () => page.drive(handlePayment(page.core, page.store.get(cartPaymentProvider), ROADS)), text: () => page.kit.loader.value.text };
+  return { ...page, storage, opened, payByCard: () => page.drive(handlePayment(page.core, page.core.checkout.state, ROADS)), text: () => page.kit.loader.value.text };
 }
 
 /**
@@ -46,9 +45,9 @@ async function placePage(storage: MemoryKeyValueStorage, clock: FakeClock, openP
   draft.setPlannedEndAt(new Date(clock.now() + 1_800_000), { durationMinutes: 30 });
   const tariff = { tariffId: 'tariff-30min', zoneId: WORLD.zones.mainHall, purchaseMultiplier: 1, tariffName: 'Half hour', priceMinor: 15_000 };
   page.store.get(selectedTariffForPaymentNotifierProvider).setTariff({ ...tariff, maxBonusPercent: 0, deviceMaxEndAtUtc: null, purchasedEndAtUtc: null });
-  await page.store.get(cartPaymentNotifierProvider).initFromSelectedTariff(CLUB);
+  await page.core.checkout.initFromSelectedTariff(CLUB);
   await page.useCard();
-  return { ...page, pay: () => page.drive(handlePayment(page.core, page.store.get(cartPaymentProvider), ROADS)) };
+  return { ...page, pay: () => page.drive(handlePayment(page.core, page.core.checkout.state, ROADS)) };
 }
 
 /** What the player does on a card page of the sandbox's gateway: pays it (with the bank's code where asked), or declines it. */
@@ -159,7 +158,7 @@ describe('the card road against the sandbox', () => {
       // The first life ends as it opens the card page.
       let ended = false;
       const first = await placePage(storage, clock, () => ((ended = true), new Promise<boolean>(() => {})));
-      void handlePayment(first.core, first.store.get(cartPaymentProvider), ROADS);
+      void handlePayment(first.core, first.core.checkout.state, ROADS);
       for (let i = 0; i < 400 && !ended; i++) {
         await clock.advance(100);
         await new Promise((r) => setTimeout(r, 10));

@@ -4,7 +4,6 @@
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { FakeClock } from '#testing/FakeClock';
 import type { SandboxFault } from '../../../../../../sandbox/src';
-import { cartPaymentProvider } from '../../state/checkoutLinesProviders';
 import { handlePayment, NO_ROADS } from './orderPaymentFlow';
 import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';
 import { reconcileStoredOrder } from './orderPaymentReconcile';
@@ -15,7 +14,7 @@ import { CART, CLUB, TOTAL, aCheckoutPage, keysOf, ledger, setGamingBalance, sto
 const box = setUpCheckoutSandbox();
 async function aPage(storage: MemoryKeyValueStorage, clock: FakeClock, isShown?: () => boolean) {
   const page = await aCheckoutPage(box.sandbox, storage, clock, INITIAL_ORDER_PAYMENT_FIELDS, isShown ? { isShown } : {});
-  return { ...page, pay: () => page.drive(handlePayment(page.core, page.store.get(cartPaymentProvider), NO_ROADS)) };
+  return { ...page, pay: () => page.drive(handlePayment(page.core, page.core.checkout.state, NO_ROADS)) };
 }
 
 describe('the checkout balance road against the sandbox', () => {
@@ -103,7 +102,7 @@ describe('the checkout balance road against the sandbox', () => {
     let ended = false;
     first.store.set(activeOrdersNotifierProvider, { loadActiveOrders: () => ((ended = true), new Promise<void>(() => {})) } as unknown as ActiveOrdersNotifier);
     const success = vi.spyOn(first.kit.loader, 'showSuccess');
-    void handlePayment(first.core, first.store.get(cartPaymentProvider), NO_ROADS);
+    void handlePayment(first.core, first.core.checkout.state, NO_ROADS);
     for (let i = 0; i < 400 && !ended; i++) {
       await clock.advance(100);
       await new Promise((r) => setTimeout(r, 10));

@@ -30,7 +30,6 @@ import { CreateOrderUnreadableError, type CreateOrderResult } from '../../data/o
 import { LoaderFrom } from '#kit/index';
 import type { CartPaymentState, PaymentItem } from '../../state/CartPaymentState';
 import { actualizedCartNotifierProvider } from '../../state/actualizedCartProviders';
-import { cartPaymentNotifierProvider } from '../../state/checkoutLinesProviders';
 import { cartNotifierProvider, cartProvider } from '../../state/cartProviders';
 import { activeOrdersNotifierProvider, activeOrdersProvider } from '../../state/activeOrdersProviders';
 import { confirmDuplicatePurchase, findRecentDuplicatePurchases } from '../../utils/duplicatePurchaseGuard';
@@ -210,7 +209,7 @@ export async function postPayRefresh(core: OrderPaymentPageCore, orderId: string
 /** After an out-of-stock refusal: the cart from the server, the checkout from the cart, quantities to the stock. */
 export async function refreshCartStock(core: OrderPaymentPageCore): Promise<void> {
   await core.store.get(actualizedCartNotifierProvider).actualize(core.props.clubId);
-  const checkout = core.store.get(cartPaymentNotifierProvider);
+  const checkout = core.checkout;
   await checkout.initFromCart();
   await checkout.clampToStock();
 }
@@ -379,7 +378,7 @@ function reportFailure(core: OrderPaymentPageCore, error: unknown): void {
       return;
     case 'BONUS_EXCEEDS_MAX':
     case 'DISCOUNT_EXCEEDS_TOTAL':
-      core.store.get(cartPaymentNotifierProvider).setTotalBonus(0);
+      core.checkout.setTotalBonus(0);
       core.update({ useBonuses: false, appliedBonusMinor: 0, bonusText: '' });
       showStayingError(core, core.t('bar.payment.bonus_exceeds_recalc'));
       return;

@@ -9,6 +9,7 @@ import type { AppStore } from '#core/state/atoms';
 import type { ApplePayLinkConfig, HyperPayApplePayLinkConfig, HyperPayApplePayPayResult, LinkedPaymentSource } from '#features/billing';
 import type { Session } from '#features/sessions';
 import type { KitServices } from '#kit/index';
+import type { CartPaymentNotifier } from '../../state/checkoutLinesProviders';
 
 export interface ApplePayPayArgs {
   readonly amountMajor: number;
@@ -93,6 +94,8 @@ export type CheckoutMode = 'cart' | 'tariffOnly' | 'comboOnly' | 'billOnly';
 export interface OrderPaymentPageCore extends PageFields<OrderPaymentFields> {
   readonly props: OrderPaymentPageProps;
   readonly store: AppStore;
+  /** This page's own checkout: its lines, bonus and amounts. */
+  readonly checkout: CartPaymentNotifier;
   readonly kit: KitServices;
   readonly t: Translate;
   /** Mounted with no other page over it: only then does the page leave by itself. */
