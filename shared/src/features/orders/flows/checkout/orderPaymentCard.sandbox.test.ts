@@ -4,13 +4,10 @@
 // once, a place whose payment was decided only after the app reloaded (the next run books it without a
 // second charge), and a reload before the card page opened (the next run opens that page).
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
-import { sessionDraftNotifierProvider } from '#features/booking-draft';
-import { selectedTariffForPaymentNotifierProvider } from '#features/tariffs';
 import { FakeClock } from '#testing/FakeClock';
-import { WORLD } from '../../../../../../sandbox/src';
 import { CARD_SCRIPT_KEY, orderCardPayments, type CardScript } from '../../../../../../sandbox/src/features/orders';
 import { THREE_DS_CODE } from '../../../../../../sandbox/src/features/gateway';
-import { CART, CLUB, TOTAL, aCheckoutPage, keysOf, ledger, setGamingBalance, storedProducts, setUpCheckoutSandbox } from '#testing/checkoutSandbox';
+import { CART, CLUB, TOTAL, aCheckoutPage, aPlaceCheckoutPage, keysOf, ledger, setGamingBalance, storedProducts, setUpCheckoutSandbox } from '#testing/checkoutSandbox';
 import { CARD_ROADS } from './orderPaymentCard';
 import { handlePayment, NO_ROADS } from './orderPaymentFlow';
 import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';
@@ -34,19 +31,9 @@ async function cardPage(script: CardScript) {
   return { ...page, storage, opened, payByCard: () => page.drive(handlePayment(page.core, page.core.checkout.state, ROADS)), text: () => page.kit.loader.value.text };
 }
 
-/**
- * A place's checkout as the app starts after a reload: a new store over the same storage, the place
- * (PC 3, right now, half an hour) chosen again and paid by the seeded card.
- */
-async function placePage(storage: MemoryKeyValueStorage, clock: FakeClock, openPaymentWebView: (uri: URL) => Promise<boolean> = async () => true) {
-  const page = await aCheckoutPage(box.sandbox, storage, clock, INITIAL_ORDER_PAYMENT_FIELDS, { openPaymentWebView });
-  const draft = page.store.get(sessionDraftNotifierProvider);
-  draft.initFromQr(CLUB, 'device-3');
-  draft.setPlannedEndAt(new Date(clock.now() + 1_800_000), { durationMinutes: 30 });
-  const tariff = { tariffId: 'tariff-30min', zoneId: WORLD.zones.mainHall, purchaseMultiplier: 1, tariffName: 'Half hour', priceMinor: 15_000 };
-  page.store.get(selectedTariffForPaymentNotifierProvider).setTariff({ ...tariff, maxBonusPercent: 0, deviceMaxEndAtUtc: null, purchasedEndAtUtc: null });
-  await page.core.checkout.initFromSelectedTariff(CLUB);
-  await page.useCard();
+/** A place's checkout as the app starts after a reload: a new store over the same storage, the place chosen again. */
+async function placePage(storage: MemoryKeyValueStorage, clock: FakeClock, openPaymentWebView?: (uri: URL) => Promise<boolean>) {
+  const page = await aPlaceCheckoutPage(box.sandbox, storage, clock, INITIAL_ORDER_PAYMENT_FIELDS, openPaymentWebView ? { openPaymentWebView } : {});
   return { ...page, pay: () => page.drive(handlePayment(page.core, page.core.checkout.state, ROADS)) };
 }
 

@@ -9,7 +9,7 @@ import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';
 import { reconcileStoredOrder } from './orderPaymentReconcile';
 import { startOrderPaymentPage } from './orderPaymentStart';
 import { activeOrdersNotifierProvider, type ActiveOrdersNotifier } from '../../state/activeOrdersProviders';
-import { CART, CLUB, TOTAL, aCheckoutPage, keysOf, ledger, setGamingBalance, storedProducts, setUpCheckoutSandbox } from '#testing/checkoutSandbox';
+import { CART, CLUB, TOTAL, aCheckoutPage, aPlaceCheckoutPage, keysOf, ledger, setGamingBalance, storedProducts, setUpCheckoutSandbox } from '#testing/checkoutSandbox';
 
 const box = setUpCheckoutSandbox();
 async function aPage(storage: MemoryKeyValueStorage, clock: FakeClock, isShown?: () => boolean) {
@@ -116,6 +116,19 @@ describe('the checkout balance road against the sandbox', () => {
     expect(again.back).toHaveBeenCalledTimes(1);
     expect(await storedProducts(storage)).toEqual([]);
     expect(ledger(box.sandbox, 'payOrder')).toHaveLength(1);
+  });
+
+  it("a place paid right now whose free window ends before the chosen half hour: the session runs to the window's end", async () => {
+    setGamingBalance(box.sandbox, TOTAL);
+    const clock = new FakeClock(Date.now());
+    const windowEnd = new Date(clock.now() + 600_000);
+    const page = await aPlaceCheckoutPage(box.sandbox, new MemoryKeyValueStorage(), clock, INITIAL_ORDER_PAYMENT_FIELDS, { deviceMaxEndAtUtc: windowEnd });
+    await page.drive(handlePayment(page.core, page.core.checkout.state, NO_ROADS));
+    expect(page.core.props.toSession).toHaveBeenCalledTimes(1);
+    const [created] = box.sandbox.control.requests({ operationName: 'CreateSession' }).filter((r) => r.method === 'POST');
+    const input = (created?.variables as { input: { time: { now: { durationSeconds: number } } } }).input;
+    expect(input.time.now.durationSeconds).toBeLessThanOrEqual(600);
+    expect(input.time.now.durationSeconds).toBeGreaterThan(500);
   });
 
   const OPERATIONS = ['CreateOrder', 'TopUp', 'PayOrder'] as const;

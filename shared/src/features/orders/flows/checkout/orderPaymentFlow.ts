@@ -520,12 +520,14 @@ export async function handlePayment(core: OrderPaymentPageCore, state: CartPayme
       if (!byCard) return;
     }
     // A bar order is remembered until its success has been on screen: a reload before then finds it
-    // again and shows it paid. An order that bought play time is forgotten before its session is booked.
+    // again and shows it paid. An order that bought play time is forgotten once its session was booked
+    // or refused: the booking reads the tariff chosen for payment (the place's window, the held tariffs
+    // to load again), which the paid lines take with them.
     const forgetPaid = paidOrderForgetter(core, run, result.orderId);
     await postPayRefresh(core, result.orderId);
     if (result.playerTariffs.length > 0) {
-      await forgetPaid();
       const session = await createSessionIfNeeded(core, result);
+      await forgetPaid();
       if (session !== null) return;
     }
     core.store.get(selectedTariffForPaymentNotifierProvider).clear();
