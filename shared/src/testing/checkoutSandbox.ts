@@ -89,7 +89,7 @@ export async function aCheckoutPage(
   const back = vi.fn();
   const i18n = store.get(appI18nProvider);
   const core: OrderPaymentPageCore = {
-    props: { clubId: CLUB, back, toSession: vi.fn(), toSessions: vi.fn(), toPodDoor: vi.fn(), toBill: vi.fn(), toAuth: vi.fn(), openPaymentWebView: o.openPaymentWebView ?? null, ...o.props },
+    props: { clubId: CLUB, back, toSession: vi.fn(), toSessions: vi.fn(), toPodDoor: vi.fn(), toBill: vi.fn(), toAuth: vi.fn(), toPlaceSelection: vi.fn(), openPaymentWebView: o.openPaymentWebView ?? null, ...o.props },
     store,
     checkout: new CartPaymentNotifier(store),
     kit,

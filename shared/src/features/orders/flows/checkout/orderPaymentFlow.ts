@@ -34,7 +34,7 @@ import { cartNotifierProvider, cartProvider } from '../../state/cartProviders';
 import { activeOrdersNotifierProvider, activeOrdersProvider } from '../../state/activeOrdersProviders';
 import { confirmDuplicatePurchase, findRecentDuplicatePurchases } from '../../utils/duplicatePurchaseGuard';
 import type { OrderPaymentAmounts } from '../../utils/OrderPaymentCalculator';
-import { createSessionIfNeeded, sessionBookingRefusal } from './orderPaymentSession';
+import { createSessionIfNeeded, placeTakenBeforePayment, sessionBookingRefusal, showPlaceTakenDialog } from './orderPaymentSession';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 import { mayOpenPaymentPage, paymentPageForLog } from './paymentPageAddress';
 import { amountsOf, catalogTariffIdFromCart, gamingBalanceMinor, isSignedIn, paysFromBalanceOf, shouldUsePodBookingFlow } from './orderPaymentReads';
@@ -456,6 +456,14 @@ export async function handlePayment(core: OrderPaymentPageCore, state: CartPayme
     if (input.tariffs.length > 0 && remembered === 'none') {
       // Paying again for an order already made for these lines is no second purchase: its own tariff is no duplicate.
       const again = (await keys.pendingOrderKey(signature)) !== undefined;
+      // A place taken meanwhile is told before anything is charged. An order already made for these
+      // lines may have been paid with its answer lost; the booking after it then has the last word.
+      if (!again && (await placeTakenBeforePayment(core))) {
+        if (!core.isMounted()) return;
+        loader(core).hide({ from: FROM });
+        await showPlaceTakenDialog(core, { paid: false });
+        return;
+      }
       const duplicates = again ? [] : await findRecentDuplicatePurchases(input, core.store.get(tariffsRepositoryProvider), core.store.get(clockProvider));
       if (duplicates.length > 0) {
         if (!core.isMounted()) return;

@@ -37,6 +37,8 @@ export interface OrderPaymentPageProps {
   readonly toPodDoor: (session: Session) => void;
   readonly toBill: (orderId: string) => void;
   readonly toAuth: () => void;
+  /** The club's place selection, where the player chooses another place when theirs was taken. */
+  readonly toPlaceSelection: () => void;
   /** Opens a payment page inside the app; true when it opened. Absent: the external browser. */
   readonly openPaymentWebView?: ((uri: URL, options?: PaymentPageOpenOptions) => Promise<boolean>) | null;
   /** The phone's sheet of payment methods; absent: the page's own dialog. */
