@@ -14,7 +14,7 @@ import { FakeGraphQLService } from '#testing/FakeGraphQLService';
 import { aComboJson, aPage, aProductJson } from '../shared/src/features/bar/data/barWire.fixtures';
 import { actualizedCartNotifierProvider } from '../shared/src/features/orders/state/actualizedCartProviders';
 import { cartNotifierProvider } from '../shared/src/features/orders/state/cartProviders';
-import { cartPaymentNotifierProvider, cartPaymentProvider } from '../shared/src/features/orders/state/checkoutLinesProviders';
+import { CartPaymentNotifier } from '../shared/src/features/orders/state/checkoutLinesProviders';
 
 const money = (minor: number) => ({ minor, __typename: 'Money' });
 const PRODUCT_LINES = 180;
@@ -48,13 +48,13 @@ export async function cartFillAt(cachedShare: number): Promise<CartFill> {
   cart._refreshState(orderOf(cachedShare));
   if (cachedShare > 0) await store.get(actualizedCartNotifierProvider).actualize('club-1');
   cart._refreshState(orderOf(1));
-  const checkout = store.get(cartPaymentNotifierProvider);
+  const checkout = new CartPaymentNotifier(store);
   return {
     async fill() {
       const before = graphQL.calls.length;
       await checkout.initFromCart();
       const sent = graphQL.calls.slice(before);
-      return { requests: sent.length, ids: sent.reduce((n, c) => n + ids(c.variables).length, 0), lines: store.get(cartPaymentProvider).items.length };
+      return { requests: sent.length, ids: sent.reduce((n, c) => n + ids(c.variables).length, 0), lines: checkout.state.items.length };
     },
   };
 }

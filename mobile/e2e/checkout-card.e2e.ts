@@ -1,6 +1,6 @@
 // The checkout's card road and bonus against the sandbox's scripted card charges: a card charged at once
 // (one card charge in the ledger), a card that asks for 3-D Secure in the payment layer, a reload while
-// the bank's page is open, a declined card (its text, the cart kept), a lost charge answer and a second
+// the bank's page is open (the next payment opens it again), a declined card (its text, the cart kept), a lost charge answer and a second
 // tap (one card charge), and the bonus block's spend-all and own amount.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
@@ -110,20 +110,24 @@ test('a card that asks for 3-D Secure: the bank page in the payment layer, paid 
   await expect.poll(() => storedProducts(page)).toEqual([]);
 });
 
-test('a reload while the bank page is open: the next payment finds the charge under way, then paid, never a second charge', async ({ page, request }) => {
+test('a reload while the bank page is open: the next payment opens that same page again, paid there, never a second charge', async ({ page, request }) => {
   await sandboxControl(request).setValue(CARD_SCRIPT_KEY, { mode: 'paidAtRead', read: 2, threeDSecure: true });
   await openCheckout(page, request, 0);
   await payByCard(page);
   await expect(paymentLayer(page).getByRole('button', { name: /^Pay/ })).toBeVisible();
+  const first = await page.locator('[data-testid="payment-page-layer"] iframe').getAttribute('src');
   await page.reload();
   await expect(payButton(page)).toBeVisible();
-  // The first read after the reload: still undecided, so nothing is charged and the player is told.
+  // The first read after the reload: still undecided, so its own page opens again and nothing new is charged.
   await payByCard(page);
-  await expect(loader(page)).toContainText('The card payment is still being processed.');
+  const layer = paymentLayer(page);
+  await expect(layer.getByRole('button', { name: /^Pay/ })).toBeVisible();
+  expect(await page.locator('[data-testid="payment-page-layer"] iframe').getAttribute('src')).toBe(first);
   expect(await cardCharges(request)).toEqual([]);
-  await loader(page).click();
-  // The second read: paid, and the purchase ends without a new order or charge.
-  await payButton(page).click();
+  // Paid there: the purchase ends without a new order or charge.
+  await layer.getByRole('button', { name: /^Pay/ }).click();
+  await layer.getByLabel('Code').fill(THREE_DS_CODE);
+  await layer.getByRole('button', { name: 'Confirm' }).click();
   await expect(loader(page)).toHaveAttribute('data-state', 'success');
   expect(await sandboxControl(request).requests('PayOrderByCard')).toHaveLength(1);
   expect(await sandboxControl(request).requests('CreateOrder')).toHaveLength(1);

@@ -187,6 +187,57 @@ test('a tariff for a place right now: its card and the place, paid, the session 
   expect(names).toEqual(['CreateOrder', 'PayOrder', 'CreateSession', 'StartSession', 'StartSession']);
 });
 
+test("a tariff's checkout keeps its own lines and promise after a visit to the club's open bill", async ({ page, request }) => {
+  await signedInWithCart(page, request, { keepBill: true });
+  await toTariffCheckout(page);
+  const checkout = page.locator('[data-page-layer]:not([data-covered])').getByTestId('order-payment-page');
+  const promise = checkout.getByText(/^Bill: /);
+  await expect(promise).toBeVisible();
+  const promised = await promise.textContent();
+  await checkout.getByTestId('open-bill-block').click();
+  await expect(page).toHaveURL(new RegExp(`/bill/order/${SEEDED_BILL_ID}$`));
+  const bill = page.locator('[data-page-layer]:not([data-covered])').getByTestId('order-payment-page');
+  await expect(bill).toHaveAttribute('data-mode', 'billOnly');
+  await expect(bill.getByText('Gamer set')).toBeVisible();
+  await page.goBack();
+  await expect(checkout).toHaveAttribute('data-mode', 'tariffOnly');
+  await expect(checkout.getByText('Half hour').first()).toBeVisible();
+  await expect(promise).toHaveText(promised ?? '');
+  await expect(checkout.getByRole('button', { name: 'Add to bill' })).toBeEnabled();
+  await expect(checkout.getByText('Some items cannot be bought now. Remove them to pay.')).toHaveCount(0);
+  await expect(checkout.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+});
+
+test('a place another player took while its checkout was open: told before anything is charged, and on to the place selection', async ({ page, request }) => {
+  await signedInWithCart(page, request);
+  await toTariffCheckout(page);
+  await request.post(`${SANDBOX_URL}/__sandbox/sessions/create`, { data: { clubId: 'club-1', playerId: 'player-2', deviceId: 'device-3', status: 'STARTED', minutes: 120 } });
+  await payButton(page).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('This place has just been taken. Nothing was charged: choose another place.');
+  expect(await sandboxControl(request).requests('CreateOrder')).toHaveLength(0);
+  expect(await ledger(request)).toEqual([]);
+  await dialog.getByRole('button', { name: 'Choose a place' }).click();
+  await expect(page).toHaveURL(/\/play\/select\?clubId=club-1$/);
+});
+
+test('a place taken between the payment and the booking: the player learns the tariff is kept, and finds it under My tariffs at another place', async ({ page, request }) => {
+  await signedInWithCart(page, request);
+  await toTariffCheckout(page);
+  // The server's answer to the one of two players who pays a moment after the other.
+  await sandboxControl(request).fault({ kind: 'graphqlError', code: 'DEVICE_NOT_AVAILABLE', message: 'Device is not available', target: 'api', operationName: 'CreateSession', times: 1 });
+  await payButton(page).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('What you paid for is kept in your tariffs: choose another place and play it there.');
+  expect((await ledger(request)).filter((c) => c.operation === 'payOrder')).toHaveLength(1);
+  await dialog.getByRole('button', { name: 'Choose a place' }).click();
+  await expect(page).toHaveURL(/\/play\/select\?clubId=club-1$/);
+  await page.getByRole('button', { name: 'PC-04', exact: true }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('button', { name: 'My tariffs', exact: true })).toBeVisible();
+  await expect(page.getByText('Half hour').first()).toBeVisible();
+});
+
 test('a booking refused as overlapping keeps the player on the checkout', async ({ page, request }) => {
   await signedInWithCart(page, request);
   await toTariffCheckout(page);

@@ -12,14 +12,16 @@ import type { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage'
 import { storageProvider } from '#core/storage/storageProvider';
 import { userBalancesProvider } from '#core/user/balancesProviders';
 import { clubGoodsPaymentProvider, paymentSourcesProvider, type LinkedPaymentSource } from '#features/billing';
+import { sessionDraftNotifierProvider } from '#features/booking-draft';
 import { clubMoneyContextProvider } from '#features/clubs';
+import { selectedTariffForPaymentNotifierProvider } from '#features/tariffs';
 import { createKitServices } from '#kit/index';
 import type { FakeClock } from './FakeClock';
 import { startSandbox, WORLD, type RunningSandbox } from '../../../sandbox/src';
 import { SEED_CARD_IDS } from '../../../sandbox/src/features/billing';
 import { orderRows, payPartOfOrder, SEEDED_BILL_ID } from '../../../sandbox/src/features/orders';
 import { memberships, signPlayerToken } from '../../../sandbox/src/features/player';
-import { cartNotifierProvider, cartPaymentNotifierProvider, type OrderPaymentPageCore } from '#features/orders';
+import { CartPaymentNotifier, cartNotifierProvider, type OrderPaymentPageCore } from '#features/orders';
 
 /** One sandbox for a test file, reset after each test; the pages made meanwhile are torn down. */
 export function setUpCheckoutSandbox() {
@@ -87,8 +89,9 @@ export async function aCheckoutPage(
   const back = vi.fn();
   const i18n = store.get(appI18nProvider);
   const core: OrderPaymentPageCore = {
-    props: { clubId: CLUB, back, toSession: vi.fn(), toSessions: vi.fn(), toPodDoor: vi.fn(), toBill: vi.fn(), toAuth: vi.fn(), openPaymentWebView: o.openPaymentWebView ?? null, ...o.props },
+    props: { clubId: CLUB, back, toSession: vi.fn(), toSessions: vi.fn(), toPodDoor: vi.fn(), toBill: vi.fn(), toAuth: vi.fn(), toPlaceSelection: vi.fn(), openPaymentWebView: o.openPaymentWebView ?? null, ...o.props },
     store,
+    checkout: new CartPaymentNotifier(store),
     kit,
     t: (key, args) => (args ? i18n.t(key, args) : i18n.t(key)),
     fields: () => fields,
@@ -103,7 +106,7 @@ export async function aCheckoutPage(
   await store.get(clubGoodsPaymentProvider(CLUB));
   await store.get(clubMoneyContextProvider(CLUB));
   await store.get(cartNotifierProvider).initCart(CLUB);
-  await store.get(cartPaymentNotifierProvider).initFromCart();
+  await core.checkout.initFromCart();
   await store.get(userBalancesProvider(CLUB));
   const drive = async (work: Promise<void>) => {
     let done = false;
@@ -122,6 +125,29 @@ export async function aCheckoutPage(
     core.update({ selectedSource: card });
   };
   return { store, core, kit, back, drive, useCard };
+}
+
+/**
+ * A place's checkout: PC 3 of the club right now for half an hour (150 ₽), chosen on a fresh page over
+ * the storage (after a reload, chosen again), to be paid by the seeded card. `deviceMaxEndAtUtc` is the
+ * end of the place's free window, when it has one.
+ */
+export async function aPlaceCheckoutPage(
+  sandbox: RunningSandbox,
+  storage: MemoryKeyValueStorage,
+  clock: FakeClock,
+  initialFields: ReturnType<OrderPaymentPageCore['fields']>,
+  o: { openPaymentWebView?: (uri: URL) => Promise<boolean>; deviceMaxEndAtUtc?: Date | null } = {},
+) {
+  const page = await aCheckoutPage(sandbox, storage, clock, initialFields, { openPaymentWebView: o.openPaymentWebView ?? (async () => true) });
+  const draft = page.store.get(sessionDraftNotifierProvider);
+  draft.initFromQr(CLUB, 'device-3');
+  draft.setPlannedEndAt(new Date(clock.now() + 1_800_000), { durationMinutes: 30 });
+  const tariff = { tariffId: 'tariff-30min', zoneId: WORLD.zones.mainHall, purchaseMultiplier: 1, tariffName: 'Half hour', priceMinor: 15_000 };
+  page.store.get(selectedTariffForPaymentNotifierProvider).setTariff({ ...tariff, maxBonusPercent: 0, deviceMaxEndAtUtc: o.deviceMaxEndAtUtc ?? null, purchasedEndAtUtc: null });
+  await page.core.checkout.initFromSelectedTariff(CLUB);
+  await page.useCard();
+  return page;
 }
 
 export const ledger = (sandbox: RunningSandbox, operation: string) => sandbox.control.charges().filter((c) => c.operation === operation);

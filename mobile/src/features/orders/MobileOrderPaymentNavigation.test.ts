@@ -55,6 +55,14 @@ describe('the phone checkout navigation', () => {
     expect(navigator.calls).toEqual(['go /session/s%2F1']);
   });
 
+  it('the place selection starts a new stack at once, from a layer too: no pop whose landing could cancel it', () => {
+    const { nav, navigator, frames, layerCalls } = setUp({ layer: true });
+    nav.toPlaceSelection();
+    expect(navigator.calls).toEqual(['go /play/select?clubId=club%201']);
+    expect(layerCalls).toEqual([]);
+    expect(frames).toHaveLength(0);
+  });
+
   it('back with nothing to pop goes to the club bar; toBill keeps the checkout below; toSessions replaces; toAuth pushes sign-in', () => {
     const { nav, navigator } = setUp({});
     nav.back();

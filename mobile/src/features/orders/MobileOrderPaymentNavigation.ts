@@ -1,6 +1,7 @@
-// The phone's ways off the checkout: back, the session pages, the pod flow, the bill, sign-in. The
-// checkout usually lies over the page that opened it (a page layer or a route), so the moves to a
-// session or to the pod flow close it first and switch the router only after the next frame.
+// The phone's ways off the checkout: back, the session pages, the pod flow, the bill, sign-in, the
+// club's place selection. The checkout usually lies over the page that opened it (a page layer or a
+// route), so the moves to a session or to the pod flow close it first and switch the router only after
+// the next frame.
 import type { PageStack } from '#core/navigation/pageStack';
 import { PATHS } from '#core/navigation/paths';
 import type { RootNavigator } from '#core/navigation/RootNavigation';
@@ -59,6 +60,15 @@ export class MobileOrderPaymentNavigation {
     this.deps.navigator()?.push(routeLocation(PATHS.auth.pattern, {}, { returnTo: '__back__' }));
   };
 
+  /**
+   * A new stack at the club's place selection, which closes the checkout with the pages below it (the
+   * place's tariffs). Nothing is popped first: a pop lands later than the next frame, and landing it
+   * would cancel the way to the selection while that page still loads.
+   */
+  toPlaceSelection = (): void => {
+    this.deps.navigator()?.go(PATHS['play-select'].build({}, { clubId: this.clubId }));
+  };
+
   /** Closes the checkout, then goes to `path` after the next frame; at once when nothing can be closed. */
   goAfterPop(path: string): void {
     const navigator = this.deps.navigator();
@@ -76,8 +86,16 @@ export class MobileOrderPaymentNavigation {
     });
   }
 
-  /** The six ways off the page, as the checkout takes them. */
+  /** The ways off the page, as the checkout takes them. */
   callbacks() {
-    return { back: this.back, toSession: this.toSession, toSessions: this.toSessions, toPodDoor: this.toPodDoor, toBill: this.toBill, toAuth: this.toAuth };
+    return {
+      back: this.back,
+      toSession: this.toSession,
+      toSessions: this.toSessions,
+      toPodDoor: this.toPodDoor,
+      toBill: this.toBill,
+      toAuth: this.toAuth,
+      toPlaceSelection: this.toPlaceSelection,
+    };
   }
 }

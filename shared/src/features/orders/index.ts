@@ -28,10 +28,8 @@ export {
   _buildPaymentItems,
   _buildTariffPaymentItem,
   durationMinutes,
-  cartPaymentNotifierProvider,
-  cartPaymentProvider,
 } from './state/checkoutLinesProviders';
-export { orderPaymentAmountsProvider, type OrderPaymentAmountsKey } from './state/orderPaymentAmountsProvider';
+export type { OrderPaymentAmountsKey } from './state/orderPaymentAmountsProvider';
 export {
   OPEN_BILL_LINE_ITEM_KINDS,
   OpenPostpayOrder,

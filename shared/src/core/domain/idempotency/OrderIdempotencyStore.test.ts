@@ -144,6 +144,15 @@ describe('OrderIdempotencyStore', () => {
     expect(storage.values.has('idem:pending_card_payment:SIG')).toBe(false);
   });
 
+  it("keeps a pending card payment's page; noted again without one, the same payment keeps it, another payment has none", async () => {
+    const { store } = await setup();
+    await store.rememberPendingCardPayment('SIG', 'pay1', 'https://gateway.test/pay/pay1');
+    await store.rememberPendingCardPayment('SIG', 'pay1');
+    expect([await store.pendingCardPayment('SIG'), await store.pendingCardPaymentPage('SIG')]).toEqual(['pay1', 'https://gateway.test/pay/pay1']);
+    await store.rememberPendingCardPayment('SIG', 'pay2');
+    expect([await store.pendingCardPayment('SIG'), await store.pendingCardPaymentPage('SIG')]).toEqual(['pay2', undefined]);
+  });
+
   it("keeps a pending order's id with its key; an unread answer under the same key keeps it, another key drops it", async () => {
     const { store } = await setup();
     await store.rememberPendingOrder('SIG', 'k1', 'order-1');

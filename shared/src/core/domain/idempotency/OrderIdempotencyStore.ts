@@ -23,7 +23,7 @@ export const PENDING_ORDER_LIFE_MS = 3_600_000;
 interface Entry {
   readonly v: string;
   readonly t: number;
-  /** The id of what the key made, where it is known (a pending order's id). */
+  /** The id of what the key made, where it is known (a pending order's id, a card payment's page). */
   readonly o?: string;
 }
 
@@ -188,15 +188,29 @@ export class OrderIdempotencyStore {
     return this.remove(`idem:create_order:${cartSignature}`);
   }
 
-  async rememberPendingCardPayment(cartSignature: string, paymentId: string): Promise<void> {
-    await this.writeEntry(PENDING_CARD_PAYMENT_PREFIX + cartSignature, paymentId);
+  /**
+   * Remembers the card payment of a cart whose outcome is open, with the address of its card page when
+   * it has one, so that an app stopped before the player used that page can open it again. Noted again
+   * without an address, the same payment keeps the one it had.
+   */
+  async rememberPendingCardPayment(cartSignature: string, paymentId: string, cardPage?: string): Promise<void> {
+    const earlier = cardPage === undefined ? await this.livePendingCardPayment(cartSignature) : undefined;
+    await this.writeEntry(PENDING_CARD_PAYMENT_PREFIX + cartSignature, paymentId, cardPage ?? (earlier?.v === paymentId ? earlier.o : undefined));
   }
 
   /** The remembered card payment id while it is at most an hour old. Never issues anything. */
   async pendingCardPayment(cartSignature: string): Promise<string | undefined> {
+    return (await this.livePendingCardPayment(cartSignature))?.v;
+  }
+
+  /** The address of the remembered card payment's card page, when it has one. Never issues anything. */
+  async pendingCardPaymentPage(cartSignature: string): Promise<string | undefined> {
+    return (await this.livePendingCardPayment(cartSignature))?.o;
+  }
+
+  private async livePendingCardPayment(cartSignature: string): Promise<Entry | undefined> {
     const entry = decode(await this.storage.read(PENDING_CARD_PAYMENT_PREFIX + cartSignature));
-    if (!entry) return undefined;
-    return this.clock.now() - entry.t <= PENDING_CARD_PAYMENT_LIFE_MS ? entry.v : undefined;
+    return entry && this.clock.now() - entry.t <= PENDING_CARD_PAYMENT_LIFE_MS ? entry : undefined;
   }
 
   forgetPendingCardPayment(cartSignature: string): Promise<void> {

@@ -7,6 +7,8 @@ describe('the verdict on an order card payment', () => {
   it.each<[string, CardPaymentEvidence, CardPaymentVerdict]>([
     ['paid at once', state(true, false), 'paid'],
     ['paid wins over failed', state(true, true, 'PAID'), 'paid'],
+    ['an outcome of paid, the paid flag unset', state(false, false, 'PAID'), 'paid'],
+    ['an outcome of paid wins over failed', state(false, true, 'PAID'), 'paid'],
     ['no outcome yet', state(false, false), 'pending'],
     ['an outcome the app does not know', state(false, false, '$unknown'), 'pending'],
     ['failed or expired', state(false, true), 'refused'],

@@ -10,7 +10,7 @@ import type { Enum$OrderCardPaymentOutcome, Enum$OrderStatus } from '#graphql/__
 export type CardPaymentVerdict = 'paid' | 'refused' | 'pending' | 'holdExpired';
 
 export type CardPaymentEvidence =
-  /** The payment's state: paid (it wins), failed, and the server's final outcome, null until it has one. */
+  /** The payment's state: paid, failed, and the server's final outcome, null until it has one; paid either way wins. */
   | { readonly state: { readonly paid: boolean; readonly failed: boolean; readonly outcome: Enum$OrderCardPaymentOutcome | null } }
   /** The code the server refused the card charge with. */
   | { readonly refusal: string }
@@ -20,7 +20,8 @@ export type CardPaymentEvidence =
 export function cardPaymentVerdict(evidence: CardPaymentEvidence): CardPaymentVerdict {
   if ('state' in evidence) {
     const { paid, failed, outcome } = evidence.state;
-    if (paid) return 'paid';
+    // The server's final outcome says paid even where the flag read from elsewhere does not.
+    if (paid || outcome === 'PAID') return 'paid';
     if (failed) return 'refused';
     // An outcome this app does not know is no answer it can act on.
     return outcome === null || outcome === '$unknown' ? 'pending' : 'refused';

@@ -12,7 +12,7 @@ import tariffs from '../../../../../sandbox/src/features/tariffs';
 import { WORLD } from '../../../../../sandbox/src/seed';
 import { GraphQLPlayerProductOrderRepository } from '../data/PlayerProductOrderRepository';
 import { activeOrdersNotifierProvider, activeOrdersProvider } from './activeOrdersProviders';
-import { cartPaymentNotifierProvider, cartPaymentProvider } from './checkoutLinesProviders';
+import { CartPaymentNotifier } from './checkoutLinesProviders';
 import { openPostpayOrderByIdProvider, openPostpayOrderProvider } from './openPostpayOrderProviders';
 
 let sandbox: RunningSandbox;
@@ -64,10 +64,10 @@ describe('bills and bar orders against the sandbox', () => {
     await expect(t.store.get(openPostpayOrderByIdProvider(OTHER_PLAYER_BILL_ID))).resolves.toBeNull();
     await expect(t.store.get(openPostpayOrderByIdProvider('no-such-order'))).resolves.toBeNull();
 
-    const checkout = t.store.get(cartPaymentNotifierProvider);
+    const checkout = new CartPaymentNotifier(t.store);
     await checkout.initFromOpenBill(WORLD.clubs.main, SEEDED_BILL_ID);
-    expect(t.store.get(cartPaymentProvider)).toMatchObject({ totalAmount: 64_000, serviceChargeMinor: 0 });
-    expect(t.store.get(cartPaymentProvider).selectedItems.size).toBe(4);
+    expect(checkout.state).toMatchObject({ totalAmount: 64_000, serviceChargeMinor: 0 });
+    expect(checkout.state.selectedItems.size).toBe(4);
 
     payPartOfOrder(sandbox.control.db, SEEDED_BILL_ID, 10_000);
     await vi.waitFor(async () => expect((await t.store.get(entry))?.amountDue).toBe(54_000), WAIT);

@@ -11,13 +11,21 @@ import { actualizedCartNotifierProvider } from './actualizedCartProviders';
 import { cartNotifierProvider } from './cartProviders';
 import { aBillComboJson, aBillProductJson, aBillTariffJson, anOpenOrderJson, money as billMoney } from '../data/ordersWire.fixtures';
 import { PaymentItem } from './CartPaymentState';
-import { cartPaymentNotifierProvider, cartPaymentProvider, durationMinutes } from './checkoutLinesProviders';
+import { CartPaymentNotifier, durationMinutes } from './checkoutLinesProviders';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   LogStorageService.instance.clear();
 });
 afterEach(() => vi.restoreAllMocks());
+
+const checkouts = new WeakMap<object, CartPaymentNotifier>();
+/** The checkout of the one page a test store stands for. */
+function checkoutOf(t: ReturnType<typeof createTestStore>): CartPaymentNotifier {
+  const held = checkouts.get(t.store) ?? new CartPaymentNotifier(t.store);
+  checkouts.set(t.store, held);
+  return held;
+}
 
 const money = (minor: number) => ({ minor, __typename: 'Money' });
 const discount = (percent: number, minor: number) => ({ percent, discountedPrice: money(minor), __typename: 'PlayerDiscount' });
@@ -29,7 +37,7 @@ describe('checkout from the cart', () => {
     t.graphQL.answerOnce('CombosByIds', { data: { combos: aPage([aComboJson({ id: 'c-1', price: money(1999), maxBonusPercent: 15 })]), __typename: 'Query' } });
     t.graphQL.answer('ProductsByIds', { data: { products: aPage([aProductJson({ id: 'p-2', price: money(80), stock: 0 })]), __typename: 'Query' } });
     const cart = t.store.get(cartNotifierProvider);
-    const checkout = t.store.get(cartPaymentNotifierProvider);
+    const checkout = checkoutOf(t);
     await cart.initCart('club-1');
     await cart.setComboQuantity('c-1', 2);
     await cart.addProduct('p-1');
@@ -38,7 +46,7 @@ describe('checkout from the cart', () => {
     await cart.addProduct('p-2');
     await cart.addProduct('p-9');
     await checkout.initFromCart();
-    const s = t.store.get(cartPaymentProvider);
+    const s = checkoutOf(t).state;
     expect(s.items.map((i) => [i.type, i.quantity, i.price, i.isPurchasable, i.unavailableReason ?? null, i.fullPriceMinor ?? null])).toEqual([
       ['combo', 1, 1999, true, null, null],
       ['combo', 1, 1999, true, null, null],
@@ -50,15 +58,15 @@ describe('checkout from the cart', () => {
     expect(t.graphQL.callsOf('ProductsByIds').map((c) => (c.variables as { ids: string[] }).ids)).toEqual([['p-1'], ['p-2', 'p-9']]);
     expect([s.totalAmount, s.totalDiscount, s.maxTotalBonus, s.isInitialized, s.isLoading]).toEqual([4448, 150, 598, true, false]);
     checkout.setTotalBonus(1000);
-    expect([t.store.get(cartPaymentProvider).totalBonus, t.store.get(cartPaymentProvider).totalCash]).toEqual([598, 3850]);
+    expect([checkoutOf(t).state.totalBonus, checkoutOf(t).state.totalCash]).toEqual([598, 3850]);
     checkout.reset();
-    expect(t.store.get(cartPaymentProvider).items).toEqual([]);
+    expect(checkoutOf(t).state.items).toEqual([]);
   });
 
   it('a cart without a club keeps the lines and ends initialised', async () => {
     const t = createTestStore();
-    await t.store.get(cartPaymentNotifierProvider).initFromCart();
-    expect(t.store.get(cartPaymentProvider)).toMatchObject({ isInitialized: true, isLoading: false, items: [] });
+    await checkoutOf(t).initFromCart();
+    expect(checkoutOf(t).state).toMatchObject({ isInitialized: true, isLoading: false, items: [] });
     expect(LogStorageService.instance.logs.map((l) => l.message)).toContain('CartPaymentNotifier: No clubId in cart, cannot initialize');
   });
 });
@@ -81,7 +89,7 @@ describe('tariff-only and combo-only checkouts', () => {
       purchasedEndAtUtc: null,
     });
   const line = (t: ReturnType<typeof createTestStore>) => {
-    const s = t.store.get(cartPaymentProvider);
+    const s = checkoutOf(t).state;
     const i = s.items[0];
     return i && [i.price, i.quantity, i.fullPriceMinor ?? null, i.discountPercent ?? null, s.totalAmount, s.totalDiscount];
   };
@@ -94,34 +102,34 @@ describe('tariff-only and combo-only checkouts', () => {
     const t = createTestStore({ signedInAs: 'player-1' });
     t.graphQL.answer('TariffsCatalog', { data: aCatalogJson([item]) });
     select(t, 999, 'Hour', multiplier);
-    await t.store.get(cartPaymentNotifierProvider).initFromSelectedTariff('club-1');
+    await checkoutOf(t).initFromSelectedTariff('club-1');
     expect(line(t)).toEqual(expected);
-    expect(t.store.get(cartPaymentProvider).items[0]).toMatchObject({ type: 'tariff', tariffId: 'tariff-1', zoneId: 'z1', purchaseMultiplier: multiplier, name: 'Hour' });
+    expect(checkoutOf(t).state.items[0]).toMatchObject({ type: 'tariff', tariffId: 'tariff-1', zoneId: 'z1', purchaseMultiplier: multiplier, name: 'Hour' });
   });
 
   it('without the catalog falls back to the selection, and without a name or price shows nothing', async () => {
     const t = createTestStore({ signedInAs: 'player-1' });
     t.graphQL.failWith('TariffsCatalog', new Error('offline'));
     select(t, 0);
-    const checkout = t.store.get(cartPaymentNotifierProvider);
+    const checkout = checkoutOf(t);
     await checkout.initFromSelectedTariff('club-1');
     expect(line(t)).toEqual([0, 3, null, null, 0, 0]);
     expect(LogStorageService.instance.logs.map((l) => l.message)).toContain('CartPaymentNotifier: Failed to load tariffs catalog for tariff-only payment');
     for (const [price, name] of [[null, 'Hour'], [100, '']] as const) {
       select(t, price, name);
       await checkout.initFromSelectedTariff('club-1');
-      expect(t.store.get(cartPaymentProvider)).toMatchObject({ items: [], isInitialized: true, isLoading: false });
+      expect(checkoutOf(t).state).toMatchObject({ items: [], isInitialized: true, isLoading: false });
     }
     t.store.get(selectedTariffForPaymentNotifierProvider).clear();
     await checkout.initFromSelectedTariff('club-1');
-    expect(t.store.get(cartPaymentProvider)).toMatchObject({ items: [], isInitialized: true });
+    expect(checkoutOf(t).state).toMatchObject({ items: [], isInitialized: true });
   });
 
   it('the combo fill publishes the chosen combo; without one the checkout is empty', async () => {
     const t = createTestStore();
-    const checkout = t.store.get(cartPaymentNotifierProvider);
+    const checkout = checkoutOf(t);
     await checkout.initFromSelectedCombo();
-    expect(t.store.get(cartPaymentProvider)).toMatchObject({ items: [], isInitialized: true });
+    expect(checkoutOf(t).state).toMatchObject({ items: [], isInitialized: true });
     t.store.get(selectedComboForPaymentNotifierProvider).setCombo({
       comboId: 'c-1',
       comboName: 'Set',
@@ -135,7 +143,7 @@ describe('tariff-only and combo-only checkouts', () => {
       producesBarItems: true,
     });
     await checkout.initFromSelectedCombo();
-    const s = t.store.get(cartPaymentProvider);
+    const s = checkoutOf(t).state;
     expect(s.items.map((i) => [i.id, i.type, i.price, i.quantity, i.producesBarItems])).toEqual([['c-1', 'combo', 1999, 1, true]]);
     expect([s.totalAmount, s.maxTotalBonus]).toEqual([1999, 299]);
   });
@@ -162,9 +170,9 @@ describe('line changes', () => {
         ],
       }),
     );
-    const checkout = t.store.get(cartPaymentNotifierProvider);
+    const checkout = checkoutOf(t);
     await checkout.initFromCart();
-    const rows = () => t.store.get(cartPaymentProvider).items.map((i) => `${i.id}:${i.quantity}`);
+    const rows = () => checkoutOf(t).state.items.map((i) => `${i.id}:${i.quantity}`);
     return { t, cart, checkout, rows };
   }
 
@@ -196,7 +204,7 @@ describe('line changes', () => {
     const { t, cart, checkout } = await filled();
     await checkout.setItemComment('pc_b', '  no ice ');
     await checkout.setItemComment('pp_2', '   ');
-    const items = t.store.get(cartPaymentProvider).items;
+    const items = checkoutOf(t).state.items;
     expect([items[1]!.comment, items[3]!.comment]).toEqual(['no ice', undefined]);
     expect(cart.state.order.playerCombos[1]!.comment).toBe('no ice');
     expect(cart.state.order.playerProducts[1]!.comment).toBeUndefined();
@@ -213,7 +221,7 @@ describe('line changes', () => {
       tariffId: 'tariff-1', tariffName: 'Hour', zoneId: 'z1', purchaseMultiplier: 1, priceMinor: 100, maxBonusPercent: 0, deviceMaxEndAtUtc: null, purchasedEndAtUtc: null,
     });
     await checkout.initFromSelectedTariff('club-1');
-    const tariffLine = t.store.get(cartPaymentProvider).items[0]!;
+    const tariffLine = checkoutOf(t).state.items[0]!;
     expect(tariffLine.type).toBe('tariff');
     await checkout.removeItem(tariffLine.id);
     expect(t.store.get(selectedTariffForPaymentProvider)).toBeNull();
@@ -254,9 +262,9 @@ describe('checkout of an open bill', () => {
       __typename: 'Query',
     });
     t.graphQL.answerOnce('PreviewPayOrder', preview([perItem('pt-1', 300, 200), perItem('pp-1', 1000, 996), perItem('pc-1', 700, 700), perItem('elsewhere', 10, 1)], 0));
-    const checkout = t.store.get(cartPaymentNotifierProvider);
+    const checkout = checkoutOf(t);
     await checkout.initFromOpenBill('club-1', ' order-1 ');
-    const s = t.store.get(cartPaymentProvider);
+    const s = checkoutOf(t).state;
     expect(s.items.map((i) => [i.id, i.type, i.price, i.fullPriceMinor ?? null, i.discountPercent ?? null, i.isPurchasable, i.orderId])).toEqual([
       ['pt-1', 'tariff', 200, 300, 33, true, 'order-1'],
       ['pp-1', 'product', 996, 1000, null, true, 'order-1'],
@@ -286,10 +294,10 @@ describe('checkout of an open bill', () => {
 
   it('no bill or a bill without lines gives the empty checkout; a failed load keeps the lines', async () => {
     const t = createTestStore({ signedInAs: 'player-1' });
-    const checkout = t.store.get(cartPaymentNotifierProvider);
+    const checkout = checkoutOf(t);
     t.graphQL.data('OpenPostpayOrders', { orders: { items: [], totalCount: 0, __typename: 'OrdersPage' }, __typename: 'Query' });
     await checkout.initFromOpenBill('club-1');
-    expect(t.store.get(cartPaymentProvider)).toMatchObject({ items: [], isInitialized: true, isLoading: false });
+    expect(checkoutOf(t).state).toMatchObject({ items: [], isInitialized: true, isLoading: false });
     t.graphQL.data('OpenPostpayOrderById', { order: anOpenOrderJson({ playerTariffs: [], playerProducts: [] }), __typename: 'Query' });
     await checkout.initFromOpenBill('club-1', 'order-1');
     expect(LogStorageService.instance.logs.map((l) => l.message)).toContain(
@@ -298,6 +306,6 @@ describe('checkout of an open bill', () => {
     checkout.publish([new PaymentItem({ id: 'x', type: 'combo', name: 'x', price: 1, quantity: 1, maxBonusPercent: 0, isPurchasable: true })]);
     t.graphQL.failWith('OpenPostpayOrderById', new Error('offline'));
     await checkout.initFromOpenBill('club-1', 'order-2');
-    expect(t.store.get(cartPaymentProvider)).toMatchObject({ isInitialized: true, isLoading: false, items: [{ id: 'x' }] });
+    expect(checkoutOf(t).state).toMatchObject({ isInitialized: true, isLoading: false, items: [{ id: 'x' }] });
   });
 });

@@ -7,7 +7,6 @@ import type { ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
 import { DiscountMath } from '#core/domain/money/DiscountMath';
 import { logInfo, logWarning, logError } from '#core/logging/log';
 import { atom, type Atom, type AppStore } from '#core/state/atoms';
-import { notifierAtom } from '#core/state/notifierAtom';
 import { clockProvider } from '#core/state/clockProvider';
 import { barRepositoryProvider } from '#features/bar';
 import { sessionDraftProvider } from '#features/booking-draft';
@@ -33,6 +32,7 @@ import type { OpenBillLineItem } from '../domain/OpenPostpayOrder';
 import { CartPaymentState, PaymentItem, nearest, type PaymentItemType } from './CartPaymentState';
 import { cartNotifierProvider, cartProvider } from './cartProviders';
 import { openPostpayOrderByIdProvider, openPostpayOrderProvider } from './openPostpayOrderProviders';
+import { orderPaymentAmountsFamily } from './orderPaymentAmountsProvider';
 
 const TAG = 'CartPaymentNotifier';
 export const ITEM_CANCELLED_REASON = 'orders.item_cancelled_reason';
@@ -250,34 +250,37 @@ async function readOnce<T>(store: AppStore, entry: Atom<Promise<T>>): Promise<T>
   }
 }
 
-const paymentState = atom(CartPaymentState.empty);
-
-/** The checkout the order payment page shows and pays. */
-export const cartPaymentProvider = atom((get) => get(paymentState));
-
 /**
- * The checkout's one holder: the fills, the line changes and the bonus. Each operation reads what it
- * needs when it runs and watches nothing, so the checkout follows the cart only when told to.
+ * One checkout and its holder: the fills, the line changes and the bonus. Each order payment page
+ * makes its own, so a checkout laid over another (the bill opened from a tariff's checkout) never
+ * shows or pays the lines of the one below. Each operation reads what it needs when it runs and
+ * watches nothing, so the checkout follows the cart only when told to.
  */
 export class CartPaymentNotifier {
+  private readonly paymentState = atom(CartPaymentState.empty);
+  /** The checkout the page shows and pays; only this holder writes it. */
+  readonly stateAtom: Atom<CartPaymentState> = this.paymentState;
+  /** What paying this checkout comes to, for a club and a choice of paying from the balance. */
+  readonly amounts = orderPaymentAmountsFamily(this.stateAtom);
+
   constructor(private readonly store: AppStore) {}
 
   get state(): CartPaymentState {
-    return this.store.get(paymentState);
+    return this.store.get(this.paymentState);
   }
 
   /** Back to the empty state, as the order payment page does when it opens. */
   reset(): void {
-    this.store.set(paymentState, CartPaymentState.empty);
+    this.set(CartPaymentState.empty);
   }
 
   /** The one way a fill ends. */
   publish(items: readonly PaymentItem[], serviceChargeMinor?: number): void {
-    this.store.set(paymentState, CartPaymentState.published(items, serviceChargeMinor));
+    this.set(CartPaymentState.published(items, serviceChargeMinor));
   }
 
   private set(state: CartPaymentState): void {
-    this.store.set(paymentState, state);
+    this.store.set(this.paymentState, state);
   }
 
   private startFill(): void {
@@ -307,7 +310,7 @@ export class CartPaymentNotifier {
       const clubId = order.clubId;
       if (clubId === undefined) {
         logWarning(`${TAG}: No clubId in cart, cannot initialize`);
-        this.store.set(paymentState, this.state.copyWith({ isLoading: false, isInitialized: true }));
+        this.set(this.state.copyWith({ isLoading: false, isInitialized: true }));
         return;
       }
       logInfo(`${TAG}: cart state - clubId: ${clubId}, productsCount: ${order.playerProducts.length}, combosCount: ${order.playerCombos.length}`);
@@ -600,8 +603,6 @@ export class CartPaymentNotifier {
 
   /** Spreads the amount over the selected lines, each up to its cap, and recalculates the totals. */
   setTotalBonus(amount: number): void {
-    this.store.set(paymentState, this.state.withTotalBonus(amount));
+    this.set(this.state.withTotalBonus(amount));
   }
 }
-
-export const cartPaymentNotifierProvider = notifierAtom((store) => new CartPaymentNotifier(store));

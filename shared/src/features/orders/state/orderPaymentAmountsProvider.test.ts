@@ -2,8 +2,7 @@ import { LogStorageService } from '#core/logging/LogStorageService';
 import { clubJson } from '#testing/clubFixtures';
 import { createTestStore } from '#testing/createTestStore';
 import { PaymentItem } from './CartPaymentState';
-import { cartPaymentNotifierProvider } from './checkoutLinesProviders';
-import { orderPaymentAmountsProvider } from './orderPaymentAmountsProvider';
+import { CartPaymentNotifier } from './checkoutLinesProviders';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -37,10 +36,10 @@ async function amountsFor(opts: {
   t.graphQL.data('MyClubBalances', opts.membership ?? balances(500, 300));
   if (opts.club === 'fails') t.graphQL.failWith('GetClub', new Error('offline'));
   else t.graphQL.data('GetClub', { club: clubJson(1, { id: 'club-1', serviceChargeMinor: 50 }), __typename: 'Query' });
-  const checkout = t.store.get(cartPaymentNotifierProvider);
+  const checkout = new CartPaymentNotifier(t.store);
   checkout.publish(opts.items, opts.billCharge);
   if (opts.bonus) checkout.setTotalBonus(opts.bonus);
-  const entry = orderPaymentAmountsProvider({ clubId: 'club-1', useBalance: opts.useBalance ?? true });
+  const entry = checkout.amounts({ clubId: 'club-1', useBalance: opts.useBalance ?? true });
   const unwatch = t.store.sub(entry, () => undefined);
   for (let i = 0; i < 5; i++) await Promise.resolve();
   await new Promise((r) => setTimeout(r, 0));
@@ -49,7 +48,7 @@ async function amountsFor(opts: {
   return { value, graphQL: t.graphQL };
 }
 
-describe('orderPaymentAmountsProvider', () => {
+describe('the amounts of a checkout', () => {
   it.each([
     { name: 'goods bring the club charge; the balance pays what it can', items: [line('c', 'combo', 1000), line('p', 'product', 0, { isPurchasable: false })], useBalance: true, expected: { payableAmount: 850, balanceAmount: 500, cardAmount: 350, serviceCharge: 50 } },
     { name: 'not paying from the balance', items: [line('c', 'combo', 1000, { producesBarItems: true })], useBalance: false, expected: { payableAmount: 850, balanceAmount: 0, cardAmount: 850, serviceCharge: 50 } },

@@ -11,7 +11,6 @@ import { failNextPaymentKey, orderRows, SEEDED_BILL_ID, type OrderRow } from '..
 import { sessionDraftNotifierProvider } from '#features/booking-draft';
 import { selectedTariffForPaymentNotifierProvider } from '#features/tariffs';
 import { CartPaymentState, PaymentItem } from '../../state/CartPaymentState';
-import { cartPaymentNotifierProvider, cartPaymentProvider } from '../../state/checkoutLinesProviders';
 import { openPostpayOrderProvider } from '../../state/openPostpayOrderProviders';
 import { handleAddToBill } from '../../widgets/checkout/orderPaymentAddToBill';
 import { handlePayment, NO_ROADS } from './orderPaymentFlow';
@@ -111,12 +110,12 @@ describe('adding to the open bill', () => {
     const orders = orderRows(box.sandbox.control.db).size;
     const lines = openBill().items.length;
     box.sandbox.control.fault({ kind: 'reset', target: 'api', operationName: 'CreateOrder', afterExecute: true, times: 1 });
-    await page.drive(handleAddToBill(page.core, page.store.get(cartPaymentProvider)));
+    await page.drive(handleAddToBill(page.core, page.core.checkout.state));
     expect(page.kit.loader.value.state).toBe('error');
     expect(page.core.fields().isProcessing).toBe(false);
     expect(await storedProducts(storage)).toHaveLength(2);
     page.kit.loader.hide();
-    await page.drive(handleAddToBill(page.core, page.store.get(cartPaymentProvider)));
+    await page.drive(handleAddToBill(page.core, page.core.checkout.state));
     expect(page.back).toHaveBeenCalledTimes(1);
     expect(keysOf(box.sandbox, 'CreateOrder').size).toBe(1);
     expect([orderRows(box.sandbox.control.db).size, openBill().items.length]).toEqual([orders, lines + 3]);
@@ -135,8 +134,8 @@ describe('adding to the open bill', () => {
     draft.setPlannedEndAt(new Date(clock.now() + 1_800_000), { durationMinutes: 30 });
     const tariff = { tariffId: 'tariff-30min', zoneId: WORLD.zones.mainHall, purchaseMultiplier: 1, tariffName: 'Half hour', priceMinor: 15_000 };
     page.store.get(selectedTariffForPaymentNotifierProvider).setTariff({ ...tariff, maxBonusPercent: 0, deviceMaxEndAtUtc: null, purchasedEndAtUtc: null });
-    await page.store.get(cartPaymentNotifierProvider).initFromSelectedTariff(CLUB);
-    const state = page.store.get(cartPaymentProvider);
+    await page.core.checkout.initFromSelectedTariff(CLUB);
+    const state = page.core.checkout.state;
     const before = (await page.store.get(openPostpayOrderProvider(CLUB)))!;
     // What the add-to-bill button promises: the bill now, and the bill with the checkout's total on it.
     const promised = before.amountDue + state.totalAmount;

@@ -1,18 +1,16 @@
 // The card road against the sandbox's scripted card charges: paid at once, paid at the second read after
-// the card page, never decided (remembered, and the next run charges nothing), declined, an expired hold
-// once and twice, a lost answer after which the retry charges the same order once, and a place whose
-// payment was decided only after the app reloaded (the next run books it without a second charge).
+// the card page, never decided (remembered, and the next run opens its page again and charges nothing),
+// declined, an expired hold once and twice, a lost answer after which the retry charges the same order
+// once, a place whose payment was decided only after the app reloaded (the next run books it without a
+// second charge), and a reload before the card page opened (the next run opens that page).
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
-import { sessionDraftNotifierProvider } from '#features/booking-draft';
-import { selectedTariffForPaymentNotifierProvider } from '#features/tariffs';
 import { FakeClock } from '#testing/FakeClock';
-import { WORLD } from '../../../../../../sandbox/src';
-import { CARD_SCRIPT_KEY, type CardScript } from '../../../../../../sandbox/src/features/orders';
-import { CART, CLUB, TOTAL, aCheckoutPage, keysOf, ledger, setGamingBalance, storedProducts, setUpCheckoutSandbox } from '#testing/checkoutSandbox';
+import { CARD_SCRIPT_KEY, orderCardPayments, type CardScript } from '../../../../../../sandbox/src/features/orders';
+import { THREE_DS_CODE } from '../../../../../../sandbox/src/features/gateway';
+import { CART, CLUB, TOTAL, aCheckoutPage, aPlaceCheckoutPage, keysOf, ledger, setGamingBalance, storedProducts, setUpCheckoutSandbox } from '#testing/checkoutSandbox';
 import { CARD_ROADS } from './orderPaymentCard';
 import { handlePayment, NO_ROADS } from './orderPaymentFlow';
 import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';
-import { cartPaymentNotifierProvider, cartPaymentProvider } from '../../state/checkoutLinesProviders';
 
 const box = setUpCheckoutSandbox();
 const ROADS = { ...NO_ROADS, ...CARD_ROADS };
@@ -30,7 +28,24 @@ async function cardPage(script: CardScript) {
     },
   });
   await page.useCard();
-  return { ...page, storage, opened, payByCard: () => page.drive(handlePayment(page.core, page.store.get(cartPaymentProvider), ROADS)), text: () => page.kit.loader.value.text };
+  return { ...page, storage, opened, payByCard: () => page.drive(handlePayment(page.core, page.core.checkout.state, ROADS)), text: () => page.kit.loader.value.text };
+}
+
+/** A place's checkout as the app starts after a reload: a new store over the same storage, the place chosen again. */
+async function placePage(storage: MemoryKeyValueStorage, clock: FakeClock, openPaymentWebView?: (uri: URL) => Promise<boolean>) {
+  const page = await aPlaceCheckoutPage(box.sandbox, storage, clock, INITIAL_ORDER_PAYMENT_FIELDS, openPaymentWebView ? { openPaymentWebView } : {});
+  return { ...page, pay: () => page.drive(handlePayment(page.core, page.core.checkout.state, ROADS)) };
+}
+
+/** What the player does on a card page of the sandbox's gateway: pays it (with the bank's code where asked), or declines it. */
+async function onCardPage(uri: URL, choice: 'pay' | 'decline'): Promise<void> {
+  const post = (step: string, body = '') => fetch(`${uri.href}/${step}`, { method: 'POST', body, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+  if (choice === 'decline') {
+    await post('decline');
+    return;
+  }
+  await post('pay');
+  await post('3ds', `code=${THREE_DS_CODE}`);
 }
 
 const reads = () => box.sandbox.control.requests({ operationName: 'OrderCardPaymentState' }).length;
@@ -55,7 +70,7 @@ describe('the card road against the sandbox', () => {
     expect(ledger(box.sandbox, 'payOrderByCard')).toHaveLength(1);
   });
 
-  it('never decided: six reads, "not confirmed"; the next run finds the payment and charges nothing', async () => {
+  it('never decided: six reads, "not confirmed"; the next run finds the payment, opens its page again and charges nothing', async () => {
     const page = await cardPage({ mode: 'never' });
     await page.payByCard();
     expect(reads()).toBe(6);
@@ -63,7 +78,9 @@ describe('the card road against the sandbox', () => {
     expect(await storedProducts(page.storage)).toHaveLength(2);
     page.kit.loader.hide();
     await page.payByCard();
-    expect(page.text()).toBe(page.core.t('bar.payment.card_processing'));
+    expect(page.text()).toBe(page.core.t('bar.payment.card_not_confirmed'));
+    expect(page.opened).toHaveLength(2);
+    expect(new Set(page.opened).size).toBe(1);
     expect(charges()).toBe(1);
     expect(keysOf(box.sandbox, 'CreateOrder').size).toBe(1);
   });
@@ -108,27 +125,62 @@ describe('the card road against the sandbox', () => {
     box.sandbox.control.db.setValue(CARD_SCRIPT_KEY, { mode: 'paidAtRead', read: 7 });
     const storage = new MemoryKeyValueStorage();
     const clock = new FakeClock(Date.now());
-    // The app as it starts after a reload: a new store over the same storage, the place chosen again.
-    const placePage = async () => {
-      const page = await aCheckoutPage(box.sandbox, storage, clock, INITIAL_ORDER_PAYMENT_FIELDS, { openPaymentWebView: async () => true });
-      const draft = page.store.get(sessionDraftNotifierProvider);
-      draft.initFromQr(CLUB, 'device-3');
-      draft.setPlannedEndAt(new Date(clock.now() + 1_800_000), { durationMinutes: 30 });
-      const tariff = { tariffId: 'tariff-30min', zoneId: WORLD.zones.mainHall, purchaseMultiplier: 1, tariffName: 'Half hour', priceMinor: 15_000 };
-      page.store.get(selectedTariffForPaymentNotifierProvider).setTariff({ ...tariff, maxBonusPercent: 0, deviceMaxEndAtUtc: null, purchasedEndAtUtc: null });
-      await page.store.get(cartPaymentNotifierProvider).initFromSelectedTariff(CLUB);
-      await page.useCard();
-      return { ...page, pay: () => page.drive(handlePayment(page.core, page.store.get(cartPaymentProvider), ROADS)) };
-    };
-    const first = await placePage();
+    const first = await placePage(storage, clock);
     await first.pay();
     expect(first.kit.loader.value.text).toBe(first.core.t('bar.payment.card_not_confirmed'));
-    const again = await placePage();
+    const again = await placePage(storage, clock);
     await again.pay();
     expect(again.core.props.toSession).toHaveBeenCalledTimes(1);
     expect(box.sandbox.control.requests({ operationName: 'CreateSession' }).filter((r) => r.method === 'POST')).toHaveLength(1);
     expect(keysOf(box.sandbox, 'CreateOrder').size).toBe(1);
     expect(charges()).toBe(1);
     expect(ledger(box.sandbox, 'payOrderByCard')).toHaveLength(1);
+  });
+
+  describe('a reload after the charge answered, before its card page opened', () => {
+    async function reloadedBeforeThePage() {
+      setGamingBalance(box.sandbox, 0);
+      const storage = new MemoryKeyValueStorage();
+      const clock = new FakeClock(Date.now());
+      // The first life ends as it opens the card page.
+      let ended = false;
+      const first = await placePage(storage, clock, () => ((ended = true), new Promise<boolean>(() => {})));
+      void handlePayment(first.core, first.core.checkout.state, ROADS);
+      for (let i = 0; i < 400 && !ended; i++) {
+        await clock.advance(100);
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      expect(ended).toBe(true);
+      return { storage, clock };
+    }
+
+    it('paying again opens that payment\'s own page; paid there, the session is booked: one order, one charge', async () => {
+      const { storage, clock } = await reloadedBeforeThePage();
+      const opened: string[] = [];
+      const again = await placePage(storage, clock, async (uri) => (opened.push(uri.pathname), await onCardPage(uri, 'pay'), true));
+      await again.pay();
+      expect(opened).toEqual([`/gateway/pay/${[...orderCardPayments(box.sandbox.control.db).keys()][0]}`]);
+      expect(again.core.props.toSession).toHaveBeenCalledTimes(1);
+      expect(keysOf(box.sandbox, 'CreateOrder').size).toBe(1);
+      expect(charges()).toBe(1);
+      expect(ledger(box.sandbox, 'gateway')).toHaveLength(1);
+    });
+
+    it('declined on that page again: told so; paying once more is a new charge on a new page', async () => {
+      const { storage, clock } = await reloadedBeforeThePage();
+      const opened: string[] = [];
+      let choice: 'pay' | 'decline' = 'decline';
+      const again = await placePage(storage, clock, async (uri) => (opened.push(uri.pathname), await onCardPage(uri, choice), true));
+      await again.pay();
+      expect(again.kit.loader.value.text).toBe(again.core.t('errors.shared.server.graphql.payment_declined'));
+      expect(charges()).toBe(1);
+      again.kit.loader.hide();
+      choice = 'pay';
+      await again.pay();
+      expect(new Set(opened).size).toBe(2);
+      expect(keysOf(box.sandbox, 'PayOrderByCard').size).toBe(2);
+      expect(again.core.props.toSession).toHaveBeenCalledTimes(1);
+      expect(ledger(box.sandbox, 'gateway')).toHaveLength(1);
+    });
   });
 });

@@ -7,7 +7,7 @@ import { isDefiniteRefusal } from '#core/errors/errorClassification';
 import { AppGraphQLError } from '#core/errors/AppGraphQLError';
 import { errorText } from '#core/errors/errorText';
 import type { TranslationKey } from '#core/locale/TranslationKey';
-import { logWarning } from '#core/logging/log';
+import { logInfo, logWarning } from '#core/logging/log';
 import { clockProvider } from '#core/state/clockProvider';
 import { refreshUserBalances } from '#core/user/balancesProviders';
 import { delay } from '#core/utils/Clock';
@@ -16,9 +16,7 @@ import { ordersRepositoryProvider } from '../../data/ordersRepositoryProvider';
 import { cardPaymentVerdict } from '../../domain/cardPayment';
 import type { PayOrderInput } from '../../domain/orderInputs';
 import { CARD_PAYMENT_POLL_ATTEMPTS, CARD_PAYMENT_POLL_INTERVAL_MS, type CardPaymentState } from '../../data/orderResults';
-
-import { clearPaidItemsFromCart } from './paymentRules';
-import { cartTarget, clearCreateOrderKeys, openWebViewOrExternal, showStayingError, succeedAndGoBack, type CheckoutRoads, type OrderRun } from './orderPaymentFlow';
+import { clearCreateOrderKeys, openWebViewOrExternal, paidOrderForgetter, showStayingError, succeedAndGoBack, type CheckoutRoads, type OrderRun } from './orderPaymentFlow';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 
 const TAG = 'OrderPaymentPage';
@@ -54,6 +52,12 @@ const OUTCOMES: Partial<Record<Enum$OrderCardPaymentOutcome, TranslationKey>> = 
 /** The text of a later outcome that is no payment; null for paid or none yet. */
 export function cardOutcomeMessage(outcome: Enum$OrderCardPaymentOutcome | null): TranslationKey | null {
   return outcome === null ? null : (OUTCOMES[outcome] ?? null);
+}
+
+/** Only a refusal is told as one: a failed payment as declined, a later outcome by its own text; null otherwise. */
+function refusalText(state: CardPaymentState): TranslationKey | null {
+  if (cardPaymentVerdict({ state }) !== 'refused') return null;
+  return state.failed ? 'errors.shared.server.graphql.payment_declined' : cardOutcomeMessage(state.outcome);
 }
 
 /** Reads the payment until it has an outcome or failed: at most 6 reads, 650 ms apart. */
@@ -102,16 +106,17 @@ export async function chargeCardForOrder(core: OrderPaymentPageCore, run: OrderR
   let state = started;
   const redirected = started.redirectUrl !== null;
   if (!started.failed) {
-    // Remembered before the payment page opens: a reload during 3-D Secure finds it at the next run.
-    await run.keys.rememberPendingCardPayment(run.signature, started.paymentId);
+    // Remembered with its page before the page opens: a reload before or during it (3-D Secure) finds
+    // the payment at the next run, which opens that page again.
+    await run.keys.rememberPendingCardPayment(run.signature, started.paymentId, started.redirectUrl ?? undefined);
     if (started.redirectUrl !== null) await openWebViewOrExternal(core, new URL(started.redirectUrl));
     state = await waitForCardPaymentOutcome(core, started.paymentId);
   }
   const verdict = cardPaymentVerdict({ state });
   if (verdict === 'paid') return { isFinal: true, paid: true, paymentId: state.paymentId };
-  if (verdict === 'refused') {
-    const text: TranslationKey = state.failed ? 'errors.shared.server.graphql.payment_declined' : (cardOutcomeMessage(state.outcome) ?? 'errors.shared.server.graphql.payment_declined');
-    showStayingError(core, core.t(text));
+  const refusal = refusalText(state);
+  if (refusal !== null) {
+    showStayingError(core, core.t(refusal));
     return { isFinal: true, paid: false, paymentId: state.paymentId };
   }
   logWarning(`${TAG}: card payment ${state.paymentId} has no outcome yet (3ds=${redirected})`);
@@ -151,27 +156,48 @@ export async function payOrderByCard(core: OrderPaymentPageCore, run: OrderRun, 
 }
 
 /**
- * Before a new order is made: a card payment remembered for this cart. Still undecided: told so and
- * nothing is charged. Paid: the purchase is finished without a new order; an order with tariffs
- * answers 'paid' while its order can still be named by its remembered key, so the flow books what it
- * bought (a reload during the bank's page lost that step). Failed: a new attempt.
+ * Before a new order is made: a card payment remembered for this cart. Still undecided with a card page:
+ * that page opens again (the app may have stopped before the player could use it), and the payment
+ * ends by what the server then says of it. Still undecided otherwise: told so, and nothing is charged.
+ * Paid: the purchase is finished without a new order; an order with tariffs answers 'paid' while its
+ * order can still be named by its remembered key, so the flow books what it bought (a reload during
+ * the bank's page lost that step). Refused: on its page again, told so; found so, a new attempt. Either
+ * way its charge key goes, so paying again charges anew instead of repeating the refused charge.
  */
 export async function checkRememberedCardPayment(core: OrderPaymentPageCore, run: OrderRun): Promise<'none' | 'stop' | 'paid'> {
   const paymentId = await run.keys.pendingCardPayment(run.signature);
   if (paymentId === undefined) return 'none';
-  const state = await core.store.get(ordersRepositoryProvider).cardPaymentState(paymentId);
-  const verdict = cardPaymentVerdict({ state });
-  if (verdict === 'pending') {
-    showStayingError(core, core.t('bar.payment.card_processing'));
-    return 'stop';
+  let state = await core.store.get(ordersRepositoryProvider).cardPaymentState(paymentId);
+  let reopened = false;
+  if (cardPaymentVerdict({ state }) === 'pending') {
+    const cardPage = await run.keys.pendingCardPaymentPage(run.signature);
+    if (cardPage === undefined) {
+      showStayingError(core, core.t('bar.payment.card_processing'));
+      return 'stop';
+    }
+    logInfo(`${TAG}: card payment ${paymentId} is still open, opening its card page again`);
+    await openWebViewOrExternal(core, new URL(cardPage));
+    state = await waitForCardPaymentOutcome(core, paymentId);
+    reopened = true;
+    if (cardPaymentVerdict({ state }) === 'pending') {
+      showStayingError(core, core.t('bar.payment.card_not_confirmed'));
+      return 'stop';
+    }
   }
   await run.keys.forgetPendingCardPayment(run.signature);
-  if (verdict !== 'paid') return 'none';
+  const verdict = cardPaymentVerdict({ state });
+  if (verdict !== 'paid') {
+    const orderId = await run.keys.pendingOrderId(run.signature);
+    const source = core.fields().selectedSource;
+    if (orderId !== undefined && source !== null) await run.keys.clearPayOrderByCard(orderId, source.id);
+    const refusal = reopened ? refusalText(state) : null;
+    if (refusal === null) return 'none';
+    showStayingError(core, core.t(refusal));
+    return 'stop';
+  }
   if (run.input.tariffs.length > 0 && (await run.keys.pendingOrderKey(run.signature)) !== undefined) return 'paid';
-  await clearPaidItemsFromCart(run.lines, cartTarget(core));
-  await clearCreateOrderKeys(run);
   await refreshUserBalances(core.store, core.props.clubId, core.isMounted);
-  await succeedAndGoBack(core, core.t('bar.payment.success_paid_preparing'));
+  await succeedAndGoBack(core, core.t('bar.payment.success_paid_preparing'), paidOrderForgetter(core, run, null));
   return 'stop';
 }
 

@@ -4,16 +4,17 @@
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { FakeClock } from '#testing/FakeClock';
 import type { SandboxFault } from '../../../../../../sandbox/src';
-import { cartPaymentProvider } from '../../state/checkoutLinesProviders';
 import { handlePayment, NO_ROADS } from './orderPaymentFlow';
 import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';
 import { reconcileStoredOrder } from './orderPaymentReconcile';
-import { CART, CLUB, TOTAL, aCheckoutPage, keysOf, ledger, setGamingBalance, storedProducts, setUpCheckoutSandbox } from '#testing/checkoutSandbox';
+import { startOrderPaymentPage } from './orderPaymentStart';
+import { activeOrdersNotifierProvider, type ActiveOrdersNotifier } from '../../state/activeOrdersProviders';
+import { CART, CLUB, TOTAL, aCheckoutPage, aPlaceCheckoutPage, keysOf, ledger, setGamingBalance, storedProducts, setUpCheckoutSandbox } from '#testing/checkoutSandbox';
 
 const box = setUpCheckoutSandbox();
 async function aPage(storage: MemoryKeyValueStorage, clock: FakeClock, isShown?: () => boolean) {
   const page = await aCheckoutPage(box.sandbox, storage, clock, INITIAL_ORDER_PAYMENT_FIELDS, isShown ? { isShown } : {});
-  return { ...page, pay: () => page.drive(handlePayment(page.core, page.store.get(cartPaymentProvider), NO_ROADS)) };
+  return { ...page, pay: () => page.drive(handlePayment(page.core, page.core.checkout.state, NO_ROADS)) };
 }
 
 describe('the checkout balance road against the sandbox', () => {
@@ -89,6 +90,45 @@ describe('the checkout balance road against the sandbox', () => {
     expect(await storedProducts(storage)).toEqual([]);
     expect(ledger(box.sandbox, 'topUp').map((c) => c.amountMinor)).toEqual([TOTAL - 5000]);
     expect(ledger(box.sandbox, 'payOrder')).toHaveLength(1);
+  });
+
+  it('a reload once the payment was answered, before its success was on screen: the page opened again says the order was paid', async () => {
+    setGamingBalance(box.sandbox, TOTAL);
+    const storage = new MemoryKeyValueStorage();
+    await storage.write(`bar_draft_order_${CLUB}`, CART);
+    const clock = new FakeClock(Date.now());
+    const first = await aPage(storage, clock);
+    // The first page life ends while it reloads the club's orders after the payment.
+    let ended = false;
+    first.store.set(activeOrdersNotifierProvider, { loadActiveOrders: () => ((ended = true), new Promise<void>(() => {})) } as unknown as ActiveOrdersNotifier);
+    const success = vi.spyOn(first.kit.loader, 'showSuccess');
+    void handlePayment(first.core, first.core.checkout.state, NO_ROADS);
+    for (let i = 0; i < 400 && !ended; i++) {
+      await clock.advance(100);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(ended).toBe(true);
+    expect(success).not.toHaveBeenCalled();
+    const again = await aPage(storage, clock);
+    const shown = vi.spyOn(again.kit.loader, 'showSuccess');
+    await again.drive(startOrderPaymentPage(again.core));
+    expect(shown).toHaveBeenCalledWith('Paid. Your order is being prepared.', expect.anything(), expect.anything());
+    expect(again.back).toHaveBeenCalledTimes(1);
+    expect(await storedProducts(storage)).toEqual([]);
+    expect(ledger(box.sandbox, 'payOrder')).toHaveLength(1);
+  });
+
+  it("a place paid right now whose free window ends before the chosen half hour: the session runs to the window's end", async () => {
+    setGamingBalance(box.sandbox, TOTAL);
+    const clock = new FakeClock(Date.now());
+    const windowEnd = new Date(clock.now() + 600_000);
+    const page = await aPlaceCheckoutPage(box.sandbox, new MemoryKeyValueStorage(), clock, INITIAL_ORDER_PAYMENT_FIELDS, { deviceMaxEndAtUtc: windowEnd });
+    await page.drive(handlePayment(page.core, page.core.checkout.state, NO_ROADS));
+    expect(page.core.props.toSession).toHaveBeenCalledTimes(1);
+    const [created] = box.sandbox.control.requests({ operationName: 'CreateSession' }).filter((r) => r.method === 'POST');
+    const input = (created?.variables as { input: { time: { now: { durationSeconds: number } } } }).input;
+    expect(input.time.now.durationSeconds).toBeLessThanOrEqual(600);
+    expect(input.time.now.durationSeconds).toBeGreaterThan(500);
   });
 
   const OPERATIONS = ['CreateOrder', 'TopUp', 'PayOrder'] as const;

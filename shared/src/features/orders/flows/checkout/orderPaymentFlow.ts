@@ -30,12 +30,11 @@ import { CreateOrderUnreadableError, type CreateOrderResult } from '../../data/o
 import { LoaderFrom } from '#kit/index';
 import type { CartPaymentState, PaymentItem } from '../../state/CartPaymentState';
 import { actualizedCartNotifierProvider } from '../../state/actualizedCartProviders';
-import { cartPaymentNotifierProvider } from '../../state/checkoutLinesProviders';
 import { cartNotifierProvider, cartProvider } from '../../state/cartProviders';
 import { activeOrdersNotifierProvider, activeOrdersProvider } from '../../state/activeOrdersProviders';
 import { confirmDuplicatePurchase, findRecentDuplicatePurchases } from '../../utils/duplicatePurchaseGuard';
 import type { OrderPaymentAmounts } from '../../utils/OrderPaymentCalculator';
-import { createSessionIfNeeded, sessionBookingRefusal } from './orderPaymentSession';
+import { createSessionIfNeeded, placeTakenBeforePayment, sessionBookingRefusal, showPlaceTakenDialog } from './orderPaymentSession';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 import { mayOpenPaymentPage, paymentPageForLog } from './paymentPageAddress';
 import { amountsOf, catalogTariffIdFromCart, gamingBalanceMinor, isSignedIn, paysFromBalanceOf, shouldUsePodBookingFlow } from './orderPaymentReads';
@@ -210,7 +209,7 @@ export async function postPayRefresh(core: OrderPaymentPageCore, orderId: string
 /** After an out-of-stock refusal: the cart from the server, the checkout from the cart, quantities to the stock. */
 export async function refreshCartStock(core: OrderPaymentPageCore): Promise<void> {
   await core.store.get(actualizedCartNotifierProvider).actualize(core.props.clubId);
-  const checkout = core.store.get(cartPaymentNotifierProvider);
+  const checkout = core.checkout;
   await checkout.initFromCart();
   await checkout.clampToStock();
 }
@@ -315,11 +314,32 @@ function endRun(core: OrderPaymentPageCore): void {
   if (core.isMounted()) core.update({ isProcessing: false, processingCardAmountMinor: null });
 }
 
-/** Shows the success text for 3 s and goes back while the page is shown (never from a page laid over it). */
-export async function succeedAndGoBack(core: OrderPaymentPageCore, text: string): Promise<void> {
+/**
+ * Shows the success text for 3 s, then forgets what it needed (`forget`: the paid lines and the order's
+ * keys) and goes back while the page is shown (never from a page laid over it). Until then a page ended
+ * before the player saw the success (a reload, the system closing the app) finds the cart's order again
+ * when opened, and shows it paid.
+ */
+export async function succeedAndGoBack(core: OrderPaymentPageCore, text: string, forget: () => Promise<void> = async () => undefined): Promise<void> {
   loader(core).showSuccess(text, FROM, { autoHideDuration: SUCCESS_HOLD_MS });
   await pause(core, SUCCESS_HOLD_MS);
+  await forget();
   if (core.isShown()) core.props.back();
+}
+
+/**
+ * Forgets an order that was paid: its lines leave the stored cart before its keys go, so a reload
+ * between the two finds no lines to pay, never lines whose order is forgotten (paying them again buys
+ * them twice). Runs once however often it is asked.
+ */
+export function paidOrderForgetter(core: OrderPaymentPageCore, run: Pick<OrderRun, 'keys' | 'signature' | 'lines'>, orderId: string | null): () => Promise<void> {
+  let done: Promise<void> | null = null;
+  return () =>
+    (done ??= (async () => {
+      await clearPaidItemsFromCart(run.lines, cartTarget(core));
+      await clearCreateOrderKeys(run);
+      if (orderId !== null) await run.keys.clearPayOrder(orderId);
+    })());
 }
 
 /** The key of a refused operation goes; every other key stays, so a retry replays what may have happened. */
@@ -358,7 +378,7 @@ function reportFailure(core: OrderPaymentPageCore, error: unknown): void {
       return;
     case 'BONUS_EXCEEDS_MAX':
     case 'DISCOUNT_EXCEEDS_TOTAL':
-      core.store.get(cartPaymentNotifierProvider).setTotalBonus(0);
+      core.checkout.setTotalBonus(0);
       core.update({ useBonuses: false, appliedBonusMinor: 0, bonusText: '' });
       showStayingError(core, core.t('bar.payment.bonus_exceeds_recalc'));
       return;
@@ -436,6 +456,14 @@ export async function handlePayment(core: OrderPaymentPageCore, state: CartPayme
     if (input.tariffs.length > 0 && remembered === 'none') {
       // Paying again for an order already made for these lines is no second purchase: its own tariff is no duplicate.
       const again = (await keys.pendingOrderKey(signature)) !== undefined;
+      // A place taken meanwhile is told before anything is charged. An order already made for these
+      // lines may have been paid with its answer lost; the booking after it then has the last word.
+      if (!again && (await placeTakenBeforePayment(core))) {
+        if (!core.isMounted()) return;
+        loader(core).hide({ from: FROM });
+        await showPlaceTakenDialog(core, { paid: false });
+        return;
+      }
       const duplicates = again ? [] : await findRecentDuplicatePurchases(input, core.store.get(tariffsRepositoryProvider), core.store.get(clockProvider));
       if (duplicates.length > 0) {
         if (!core.isMounted()) return;
@@ -499,19 +527,26 @@ export async function handlePayment(core: OrderPaymentPageCore, state: CartPayme
       }
       if (!byCard) return;
     }
-    // The paid lines leave the stored cart before the order's keys go: a reload between the two then
-    // finds no lines to pay, never lines whose order is forgotten (paying them again buys them twice).
-    await clearPaidItemsFromCart(lines, cartTarget(core));
-    await clearCreateOrderKeys(run);
-    await keys.clearPayOrder(result.orderId);
+    // A bar order is remembered until its success has been on screen: a reload before then finds it
+    // again and shows it paid. An order that bought play time is forgotten once its session was booked
+    // or refused: the booking reads the tariff chosen for payment (the place's window, the held tariffs
+    // to load again), which the paid lines take with them.
+    const forgetPaid = paidOrderForgetter(core, run, result.orderId);
     await postPayRefresh(core, result.orderId);
-    const session = await createSessionIfNeeded(core, result);
-    if (session !== null) return;
+    if (result.playerTariffs.length > 0) {
+      const session = await createSessionIfNeeded(core, result);
+      await forgetPaid();
+      if (session !== null) return;
+    }
     core.store.get(selectedTariffForPaymentNotifierProvider).clear();
     const after = (await core.store.get(userBalancesProvider(core.props.clubId)))?.gamingMinor ?? 0;
-    if (!core.isMounted()) return;
+    if (!core.isMounted()) {
+      // The page was closed, not ended: no success will show, and the lines must not wait in the cart.
+      await forgetPaid();
+      return;
+    }
     const text = input.tariffs.length > 0 ? core.t('tariffs.payment.success_tariff_bought') : successText(core, after, balanceBefore);
-    await succeedAndGoBack(core, text);
+    await succeedAndGoBack(core, text, forgetPaid);
   } catch (error) {
     await clearRefusedKey(run, error);
     reportFailure(core, error);

@@ -9,6 +9,7 @@ import type { AppStore } from '#core/state/atoms';
 import type { ApplePayLinkConfig, HyperPayApplePayLinkConfig, HyperPayApplePayPayResult, LinkedPaymentSource } from '#features/billing';
 import type { Session } from '#features/sessions';
 import type { KitServices } from '#kit/index';
+import type { CartPaymentNotifier } from '../../state/checkoutLinesProviders';
 
 export interface ApplePayPayArgs {
   readonly amountMajor: number;
@@ -36,6 +37,8 @@ export interface OrderPaymentPageProps {
   readonly toPodDoor: (session: Session) => void;
   readonly toBill: (orderId: string) => void;
   readonly toAuth: () => void;
+  /** The club's place selection, where the player chooses another place when theirs was taken. */
+  readonly toPlaceSelection: () => void;
   /** Opens a payment page inside the app; true when it opened. Absent: the external browser. */
   readonly openPaymentWebView?: ((uri: URL, options?: PaymentPageOpenOptions) => Promise<boolean>) | null;
   /** The phone's sheet of payment methods; absent: the page's own dialog. */
@@ -93,6 +96,8 @@ export type CheckoutMode = 'cart' | 'tariffOnly' | 'comboOnly' | 'billOnly';
 export interface OrderPaymentPageCore extends PageFields<OrderPaymentFields> {
   readonly props: OrderPaymentPageProps;
   readonly store: AppStore;
+  /** This page's own checkout: its lines, bonus and amounts. */
+  readonly checkout: CartPaymentNotifier;
   readonly kit: KitServices;
   readonly t: Translate;
   /** Mounted with no other page over it: only then does the page leave by itself. */

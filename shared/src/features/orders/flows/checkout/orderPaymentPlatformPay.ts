@@ -5,7 +5,6 @@ import { logWarning } from '#core/logging/log';
 import { ownerConfirmationGateProvider } from '#core/user/userProviders';
 import { clubPaymentMethodsProvider, type HyperPayApplePayLinkConfig } from '#features/billing';
 import { LoaderFrom } from '#kit/index';
-import { cartPaymentProvider } from '../../state/checkoutLinesProviders';
 import { handlePayment, moneyContextOf, waitForGamingBalance, type CheckoutRoads } from './orderPaymentFlow';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 import { amountsOf, balanceChosenOf, gamingBalanceMinor } from './orderPaymentReads';
@@ -24,7 +23,7 @@ export async function handleApplePayDirectPay(core: OrderPaymentPageCore, roads:
   const methods = await core.store.get(clubPaymentMethodsProvider(clubId));
   const settings = methods.applePayConfig;
   if (settings === null || settings === undefined || settings.providerCode !== 'HYPERPAY') return;
-  const state = core.store.get(cartPaymentProvider);
+  const state = core.checkout.state;
   const cardPart = amountsOf(core, balanceChosenOf(core, state)).cardAmount;
   if (cardPart <= 0) {
     if (core.isMounted()) await handlePayment(core, state, roads);
@@ -81,5 +80,5 @@ export async function handleApplePayDirectPay(core: OrderPaymentPageCore, roads:
   }
   if (!payAfter) return;
   loader.hide({ from: FROM });
-  await handlePayment(core, core.store.get(cartPaymentProvider), roads);
+  await handlePayment(core, core.checkout.state, roads);
 }

@@ -7,7 +7,6 @@ import { aCheckoutPage, keysOf, ledger, setUpCheckoutSandbox } from '#testing/ch
 import { FakeClock } from '#testing/FakeClock';
 import { WORLD } from '../../../../../../sandbox/src';
 import { POD_TARIFF_ID } from '../../../../../../sandbox/src/features/tariffs';
-import { cartPaymentProvider } from '../../state/checkoutLinesProviders';
 import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';
 import { handlePodPayment } from './orderPaymentPod';
 
@@ -22,7 +21,7 @@ describe('the pod road against the sandbox', () => {
     draft.setRightNow();
     draft.setPodId('pod-1');
     draft.setPlannedEndAt(new Date(clock.now() + 3_600_000), { durationMinutes: 60 });
-    const book = () => page.drive(handlePodPayment(page.core, page.store.get(cartPaymentProvider), POD_TARIFF_ID));
+    const book = () => page.drive(handlePodPayment(page.core, page.core.checkout.state, POD_TARIFF_ID));
 
     box.sandbox.control.fault({ kind: 'stallBody', target: 'api', operationName: 'CreatePaidPodSession', times: 1 });
     await book();

@@ -9,16 +9,14 @@ import { clubGoodsPaymentProvider } from '#features/billing';
 import { sessionDraftProvider } from '#features/booking-draft';
 import { sessionExtensionDataProvider } from '#features/sessions';
 import type { CartPaymentState } from '../../state/CartPaymentState';
-import { cartPaymentProvider } from '../../state/checkoutLinesProviders';
-import { orderPaymentAmountsProvider } from '../../state/orderPaymentAmountsProvider';
 import type { OrderPaymentAmounts } from '../../utils/OrderPaymentCalculator';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 import { balanceAllowedForCart, balanceChosen, cartHasGoods, goodsPaymentMode, paysFromBalance, visibleSelectedItems, type GoodsModeValue } from './paymentRules';
 
-type Core = Pick<OrderPaymentPageCore, 'store' | 'props' | 'fields'>;
+type Core = Pick<OrderPaymentPageCore, 'store' | 'props' | 'fields' | 'checkout'>;
 
 export const isSignedIn = (core: Pick<Core, 'store'>) => core.store.get(authStateProvider) === 'authenticated';
-export const checkoutOf = (core: Pick<Core, 'store'>): CartPaymentState => core.store.get(cartPaymentProvider);
+export const checkoutOf = (core: Pick<Core, 'checkout'>): CartPaymentState => core.checkout.state;
 
 /** The gaming balance as loaded now; 0 when not loaded or without balances in the club. */
 export function gamingBalanceMinor(core: Core): number {
@@ -77,8 +75,8 @@ export function balanceChosenOf(core: Core, state: CartPaymentState): boolean {
 
 export const paysFromBalanceOf = (core: Core, state: CartPaymentState) => paysFromBalance(balanceChosenOf(core, state), core.fields().platformPayChosen);
 
-export const amountsOf = (core: Pick<Core, 'store' | 'props'>, useBalance: boolean): OrderPaymentAmounts =>
-  core.store.get(orderPaymentAmountsProvider({ clubId: core.props.clubId, useBalance }));
+export const amountsOf = (core: Pick<Core, 'store' | 'props' | 'checkout'>, useBalance: boolean): OrderPaymentAmounts =>
+  core.store.get(core.checkout.amounts({ clubId: core.props.clubId, useBalance }));
 
 /** What the balance would leave unpaid. */
-export const balanceShortfallOf = (core: Pick<Core, 'store' | 'props'>) => amountsOf(core, true).cardAmount;
+export const balanceShortfallOf = (core: Pick<Core, 'store' | 'props' | 'checkout'>) => amountsOf(core, true).cardAmount;

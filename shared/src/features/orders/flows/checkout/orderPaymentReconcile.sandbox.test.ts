@@ -4,7 +4,6 @@
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { FakeClock } from '#testing/FakeClock';
 import type { SandboxFault } from '../../../../../../sandbox/src';
-import { cartPaymentProvider } from '../../state/checkoutLinesProviders';
 import { openPostpayOrderProvider } from '../../state/openPostpayOrderProviders';
 import { handlePayment, NO_ROADS } from './orderPaymentFlow';
 import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';
@@ -16,7 +15,7 @@ import { CART, CLUB, aCheckoutPage, keysOf, ledger, setGamingBalance, storedProd
 const box = setUpCheckoutSandbox();
 async function aPage(storage: MemoryKeyValueStorage, clock: FakeClock) {
   const page = await aCheckoutPage(box.sandbox, storage, clock, INITIAL_ORDER_PAYMENT_FIELDS);
-  return { ...page, pay: () => page.drive(handlePayment(page.core, page.store.get(cartPaymentProvider), NO_ROADS)) };
+  return { ...page, pay: () => page.drive(handlePayment(page.core, page.core.checkout.state, NO_ROADS)) };
 }
 const statusReads = () => box.sandbox.control.requests({ operationName: 'OpenPostpayOrderById' }).length;
 

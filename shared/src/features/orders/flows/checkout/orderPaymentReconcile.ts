@@ -1,6 +1,6 @@
 // A restored cart whose order was made and not known to be paid: the app may have stopped (a reload, a
 // lost answer) after the server took the payment. Once the checkout is filled it asks the server for
-// that order: a paid one ends as a payment does (its lines leave the cart, the success text, back), and
+// that order: a paid one ends as a payment does (the success text, then its lines leave the cart, back), and
 // nothing is charged again; an order not paid, or one the server could not be asked about, leaves the
 // cart and its keys as they are, so paying again replays the same order.
 import { buildCartSignature } from '#core/domain/cart/buildCartSignature';
@@ -10,10 +10,10 @@ import { graphQLServiceProvider } from '#core/network/networkProviders';
 import type { Enum$OrderStatus } from '#graphql/__generated__/schema';
 import { cardPaymentVerdict } from '../../domain/cardPayment';
 import { OpenPostpayOrderByIdOperation } from '../../graphql/__generated__/OpenPostpayOrderById';
-import { cartTarget, clearCreateOrderKeys, createOrderInputOf, pendingOrderIdOf, postPayRefresh, succeedAndGoBack } from './orderPaymentFlow';
+import { clearCreateOrderKeys, createOrderInputOf, paidOrderForgetter, pendingOrderIdOf, postPayRefresh, succeedAndGoBack } from './orderPaymentFlow';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 import { checkoutOf, isSignedIn } from './orderPaymentReads';
-import { clearPaidItemsFromCart, visibleSelectedItems } from './paymentRules';
+import { visibleSelectedItems } from './paymentRules';
 
 const TAG = 'OrderPaymentPage';
 
@@ -55,11 +55,10 @@ export async function reconcileStoredOrder(core: OrderPaymentPageCore): Promise<
       return 'unpaid';
     }
     logInfo(`${TAG}: Order ${orderId} of the stored cart was already paid`);
-    await clearPaidItemsFromCart(lines, cartTarget(core));
-    await clearCreateOrderKeys({ keys, signature });
-    await keys.clearPayOrder(orderId);
+    const forgetPaid = paidOrderForgetter(core, { keys, signature, lines }, orderId);
     await postPayRefresh(core, orderId);
-    if (core.isMounted()) await succeedAndGoBack(core, core.t('bar.payment.success_paid_preparing'));
+    if (core.isMounted()) await succeedAndGoBack(core, core.t('bar.payment.success_paid_preparing'), forgetPaid);
+    else await forgetPaid();
     return 'paid';
   } finally {
     if (core.isMounted()) core.update({ isProcessing: false });

@@ -2,6 +2,7 @@
 // in a pod) or the running session extended, the player sent on, and the booking state cleared after.
 import type { SessionDraft } from '#core/domain/play/SessionDraft';
 import { isPodFlow } from '#core/domain/play/SessionDraft';
+import { getStatusAt, type TerminalStatus } from '#core/domain/play/Terminal';
 import { BaseErrors } from '#core/errors/BaseErrors';
 import { getGraphQLErrorCode, getGraphQLErrorRawCode } from '#core/errors/errorCodeExtraction';
 import { getServerErrorMessage, isSessionOverlapError } from '#core/errors/errorMessages';
@@ -9,10 +10,12 @@ import { errorText } from '#core/errors/errorText';
 import { OperationException } from '#core/errors/failures';
 import type { TranslationKey } from '#core/locale/TranslationKey';
 import { logInfo, logWarning } from '#core/logging/log';
+import { awaitAsyncValue } from '#core/state/asyncFamily';
 import type { AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
 import { delay } from '#core/utils/Clock';
 import { sessionDraftNotifierProvider, sessionDraftProvider } from '#features/booking-draft';
+import { terminalsParamsForDraft, terminalsProvider } from '#features/play';
 import {
   CreateSessionData,
   SessionAutoStartRetry,
@@ -63,6 +66,59 @@ export function bookingRefusal(draft: SessionDraft | null, extension: SessionExt
   const end = draft.plannedEndAtUtc;
   if (end === null || end.getTime() <= draft.startAtUtc.getTime()) return 'tariffs.payment.booking_time_invalid';
   return null;
+}
+
+/** The floor's list of the draft's place loaded again, so every page that shows it sees it as it is now. */
+function refreshPlace(store: AppStore, clubId: string, draft: SessionDraft): ReturnType<typeof terminalsParamsForDraft> {
+  const params = terminalsParamsForDraft(clubId, draft);
+  store.set(terminalsProvider.refreshAtom, params);
+  return params;
+}
+
+/**
+ * Whether the booked place is taken (busy or out of service) at the booking's start, asked of the club's
+ * floor afresh before anything is charged: a tariff bought for it would pay for play it cannot have
+ * there. False whenever the floor cannot tell (no place, a pod, an extension, a failed load); the server
+ * has the last word when the session is created.
+ */
+export async function placeTakenBeforePayment(core: Pick<OrderPaymentPageCore, 'store' | 'props'>): Promise<boolean> {
+  const store = core.store;
+  const draft = store.get(sessionDraftProvider);
+  const deviceId = draft?.deviceId ?? '';
+  if (draft === null || deviceId === '' || isPodFlow(draft) || store.get(sessionExtensionDataProvider) !== null) return false;
+  const params = refreshPlace(store, core.props.clubId, draft);
+  let status: TerminalStatus;
+  try {
+    const terminal = (await awaitAsyncValue(store, terminalsProvider(params))).find((t) => t.id === deviceId);
+    if (terminal === undefined) return false;
+    status = getStatusAt(terminal, draft.isRightNow ? new Date(store.get(clockProvider).now()) : draft.startAtUtc);
+  } catch (error) {
+    logWarning(`${TAG}: the place ${deviceId} could not be checked before payment: ${String(error)}`);
+    return false;
+  }
+  if (status === 'available') return false;
+  logInfo(`${TAG}: the place ${deviceId} is ${status} at the booking's start; nothing is charged`);
+  return true;
+}
+
+/**
+ * Tells the player that the booked place was taken: before paying, that nothing was charged; after it,
+ * that what they paid for is kept in their tariffs. Its button leads to the club's place selection;
+ * true when the player took it.
+ */
+export async function showPlaceTakenDialog(core: OrderPaymentPageCore, o: { readonly paid: boolean }): Promise<boolean> {
+  let choose = false;
+  await showModalDialog(core.kit.modals, {
+    title: core.t('sessions.errors.create_session.title'),
+    description: core.t(o.paid ? 'tariffs.payment.place_taken_paid' : 'tariffs.payment.place_taken'),
+    confirmLabel: core.t('play.select.choose_pc'),
+    onConfirm: () => (choose = true),
+    cancelText: core.t('common.close'),
+    onCancel: () => undefined,
+    dismissible: true,
+  });
+  if (choose && core.isMounted()) core.props.toPlaceSelection();
+  return choose;
 }
 
 /** The player tariff the session runs on: the one matching the chosen combo's tariff, else the first. */
@@ -236,6 +292,12 @@ export async function createSessionIfNeeded(core: OrderPaymentPageCore, result: 
     loader.hide({ from: FROM });
     if ((store.get(selectedTariffForPaymentProvider)?.zoneId ?? '') !== '') store.set(refreshPlayerTariffsAtom, core.props.clubId);
     if (extending && getGraphQLErrorRawCode(error) === 'SESSION_ALREADY_ENDED') store.set(sessionExtensionDataProvider, null);
+    if (!extending && getGraphQLErrorRawCode(error) === 'DEVICE_NOT_AVAILABLE') {
+      // Another player took the place after the pre-payment check: the tariff paid for stays the player's.
+      refreshPlace(store, core.props.clubId, draft);
+      if (core.isMounted() && !(await showPlaceTakenDialog(core, { paid: true })) && core.isMounted()) core.props.back();
+      return false;
+    }
     const message = failureText(core, error, extending);
     const overlap = isOverlap(error);
     if (core.isMounted()) {

@@ -6,7 +6,6 @@ import { moneyConverterProvider } from '#features/clubs';
 import { LoaderFrom, showModalDialog } from '#kit/index';
 import type { OpenPostpayOrder } from '../../domain/OpenPostpayOrder';
 import type { CartPaymentState } from '../../state/CartPaymentState';
-import { cartPaymentNotifierProvider } from '../../state/checkoutLinesProviders';
 import { cartNotifierProvider } from '../../state/cartProviders';
 import { checkoutModeOf, type OrderPaymentPageCore } from './orderPaymentPageCore';
 import { holdPaymentFor } from './orderPaymentFlow';
@@ -61,7 +60,7 @@ export async function startOrderPaymentPage(core: OrderPaymentPageCore): Promise
     core.props.back();
     return;
   }
-  const checkout = core.store.get(cartPaymentNotifierProvider);
+  const checkout = core.checkout;
   checkout.reset();
   const loader = core.kit.loader.value;
   if (loader.state !== 'hidden' && loader.from === LoaderFrom.paymentShop) core.kit.loader.hide({ from: LoaderFrom.paymentShop });
@@ -110,7 +109,7 @@ export function scheduleBillRecovery(core: OrderPaymentPageCore): void {
     }
     logWarning(`${TAG}: bill/cart sync race detected — re-running initFromOpenBill (clubId=${core.props.clubId})`);
     try {
-      await core.store.get(cartPaymentNotifierProvider).initFromOpenBill(core.props.clubId, core.props.billOrderId ?? null);
+      await core.checkout.initFromOpenBill(core.props.clubId, core.props.billOrderId ?? null);
     } catch (error) {
       logWarning(`${TAG}: bill recovery failed: ${String(error)}`);
     } finally {

@@ -20,9 +20,8 @@ import { isAutoRenewalLockedByActivePodSession } from '#features/session-devices
 import { selectedTariffForPaymentProvider } from '#features/tariffs';
 import { JoxLoader, JoxLoaderDialog, JoxText, LoaderFrom, PALETTE, useKitServices, useObservable } from '#kit/index';
 import type { OpenPostpayOrder } from '../../domain/OpenPostpayOrder';
-import { cartPaymentProvider } from '../../state/checkoutLinesProviders';
+import { CartPaymentNotifier } from '../../state/checkoutLinesProviders';
 import { openPostpayOrderByIdProvider, openPostpayOrderProvider } from '../../state/openPostpayOrderProviders';
-import { orderPaymentAmountsProvider } from '../../state/orderPaymentAmountsProvider';
 import { handlePayment, NO_ROADS, type CheckoutRoads } from '../../flows/checkout/orderPaymentFlow';
 import { CARD_ROADS } from '../../flows/checkout/orderPaymentCard';
 import { handlePodPayment } from '../../flows/checkout/orderPaymentPod';
@@ -30,7 +29,7 @@ import { handleBillPayment } from '../../flows/checkout/orderPaymentBill';
 import { handleApplePayDirectPay } from '../../flows/checkout/orderPaymentPlatformPay';
 import { BonusBlock, reconcileBonusesIfNeeded, scheduleBonusSync } from './orderPaymentBonus';
 import { INITIAL_ORDER_PAYMENT_FIELDS, checkoutModeOf, type OrderPaymentFields, type OrderPaymentPageCore, type OrderPaymentPageProps } from '../../flows/checkout/orderPaymentPageCore';
-import { balanceChosenOf, isPodBookingFlow, loadedGoodsMode } from '../../flows/checkout/orderPaymentReads';
+import { amountsOf, balanceChosenOf, isPodBookingFlow, loadedGoodsMode } from '../../flows/checkout/orderPaymentReads';
 import { detectBillSyncRace, scheduleBillRecovery, startOrderPaymentPage } from '../../flows/checkout/orderPaymentStart';
 import { billClosedByAdmin, otherBillOf } from '../../flows/checkout/paymentRules';
 import { OrderPaymentMethodsHeader, PaymentMethodsRow, paymentMethodsHint, showPaymentMethodsDialog } from './OrderPaymentMethods';
@@ -49,6 +48,8 @@ function useOrderPaymentCore(props: OrderPaymentPageProps): OrderPaymentPageCore
   const kit = useKitServices();
   const page = usePageFields<OrderPaymentFields>(INITIAL_ORDER_PAYMENT_FIELDS);
   const isShown = usePageShown();
+  // The page's own checkout for its whole life, whatever other checkout opens over it.
+  const [checkout] = useState(() => new CartPaymentNotifier(store));
   const propsRef = useRef(props);
   propsRef.current = props;
   const core = useMemo<OrderPaymentPageCore>(
@@ -57,6 +58,7 @@ function useOrderPaymentCore(props: OrderPaymentPageProps): OrderPaymentPageCore
         return propsRef.current;
       },
       store,
+      checkout,
       kit,
       t: (key, args) => String(t(key as never, args as never)),
       fields: page.fields,
@@ -64,12 +66,12 @@ function useOrderPaymentCore(props: OrderPaymentPageProps): OrderPaymentPageCore
       isMounted: page.isMounted,
       isShown,
     }),
-    [store, kit, t, page, isShown],
+    [store, checkout, kit, t, page, isShown],
   );
   useEffect(() => {
     void Promise.resolve().then(() => startOrderPaymentPage(core));
     // Every change of the checkout or of the balances syncs the bonus after its frame.
-    const stopCheckout = store.sub(cartPaymentProvider, () => scheduleBonusSync(core));
+    const stopCheckout = store.sub(checkout.stateAtom, () => scheduleBonusSync(core));
     const stopBalances = store.sub(loadable(userBalancesProvider(props.clubId)), () => scheduleBonusSync(core));
     core.update({ listenersAttached: true });
     return () => {
@@ -97,7 +99,7 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
   useObservable(kit.loader);
 
   useAtomValue(minuteTickProvider);
-  const state = useAtomValue(cartPaymentProvider);
+  const state = useAtomValue(core.checkout.stateAtom);
   const moneyValue = useLatestAsyncValue(clubMoneyContextProvider(clubId));
   const clubRecord = useLatestAsyncValue(findClubByIdProvider(clubId));
   const club = useLatestAsyncValue(clubProvider(clubId)).value ?? null;
@@ -107,7 +109,7 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
   const bill = billOnly ? (billValue.value ?? null) : null;
   useAtomValue(loadable(userBalancesProvider(clubId)));
   useAtomValue(loadable(clubGoodsPaymentProvider(clubId)));
-  useAtomValue(orderPaymentAmountsProvider({ clubId, useBalance: true }));
+  useAtomValue(core.checkout.amounts({ clubId, useBalance: true }));
   const otherBillValue = useLatestAsyncValue(openPostpayOrderProvider(clubId));
   const chosenTariff = useAtomValue(selectedTariffForPaymentProvider);
 
@@ -129,7 +131,7 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
     if (race) scheduleBillRecovery(core);
     const f = core.fields();
     if ((!f.useBonuses || f.spendAllBonuses) && f.bonusText !== '') core.update({ bonusText: '' });
-    if (!otherBillShown) reconcileBonusesIfNeeded(core, store.get(orderPaymentAmountsProvider({ clubId, useBalance: balanceChosenOf(core, state) })).availableBonus, state);
+    if (!otherBillShown) reconcileBonusesIfNeeded(core, amountsOf(core, balanceChosenOf(core, state)).availableBonus, state);
   });
 
   const fields = core.fields();
@@ -155,14 +157,14 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
   const money = moneyValue.value ?? DEFAULT_CLUB_MONEY_CONTEXT;
   const currencyLabel = moneyValue.value?.currencySymbol ?? '';
   const converter = new MoneyConverter(money.currencyMultiplier);
-  const amounts = store.get(orderPaymentAmountsProvider({ clubId, useBalance: balanceChosenOf(core, state) }));
+  const amounts = amountsOf(core, balanceChosenOf(core, state));
   const otherBillOpen = otherBill !== null;
   const closedByAdmin = billClosedByAdmin(billOnly, loadedGoodsMode(core));
   const shownCardAmount =
     fields.billPaidAmountMinor !== null ? 0 : fields.isProcessing && fields.processingCardAmountMinor !== null ? fields.processingCardAmountMinor : otherBillOpen ? 0 : amounts.cardAmount;
   const showPaymentMethods = billOnly ? shownCardAmount >= 1 && !closedByAdmin : !otherBillOpen && fields.billPaidAmountMinor === null;
   const hint = showPaymentMethods ? paymentMethodsHint(core, state, amounts, converter, currencyLabel) : null;
-  const pay = () => void handlePayment(core, core.store.get(cartPaymentProvider), roads);
+  const pay = () => void handlePayment(core, core.checkout.state, roads);
   const openMethods = () => {
     const open = props.openPaymentMethods;
     if (open) void open(clubId);

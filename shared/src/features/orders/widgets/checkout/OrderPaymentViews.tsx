@@ -15,7 +15,6 @@ import {
 } from '#kit/index';
 import type { OpenPostpayOrder } from '../../domain/OpenPostpayOrder';
 import type { CartPaymentState, PaymentItem } from '../../state/CartPaymentState';
-import { cartPaymentNotifierProvider } from '../../state/checkoutLinesProviders';
 import type { OrderPaymentAmounts } from '../../utils/OrderPaymentCalculator';
 import { logWarning } from '#core/logging/log';
 import type { OrderPaymentPageCore } from '../../flows/checkout/orderPaymentPageCore';
@@ -50,7 +49,7 @@ const failed = (action: string) => (error: unknown) => logWarning(`OrderPaymentP
 /** The rows of the lines; outside bill mode with counters, comments and the delete action. */
 export function orderPositionItems(core: OrderPaymentPageCore, lines: readonly PaymentItem[]): JoxOrderPositionItem[] {
   const billOnly = core.props.billOnly === true;
-  const checkout = () => core.store.get(cartPaymentNotifierProvider);
+  const checkout = () => core.checkout;
   const items: JoxOrderPositionItem[] = [];
   for (const line of lines) {
     if (line.type === 'tariff') {

@@ -6,7 +6,6 @@ import type { MoneyConverter } from '#core/domain/money/MoneyConverter';
 import { moneyConverterProvider } from '#features/clubs';
 import { AppTextStyles, AppThemeColors, JoxSwitch, JoxText, PALETTE } from '#kit/index';
 import type { CartPaymentState } from '../../state/CartPaymentState';
-import { cartPaymentNotifierProvider, cartPaymentProvider } from '../../state/checkoutLinesProviders';
 import type { OrderPaymentFields, OrderPaymentPageCore } from '../../flows/checkout/orderPaymentPageCore';
 import { afterFrame } from '../../flows/checkout/orderPaymentPageCore';
 import { bonusBalanceMinor } from '../../flows/checkout/orderPaymentReads';
@@ -48,10 +47,10 @@ export function typedBonusResult(text: string, spendable: number, converter: Mon
 }
 
 const converterOf = (core: OrderPaymentPageCore) => core.store.get(moneyConverterProvider(core.props.clubId));
-const setTotalBonus = (core: OrderPaymentPageCore, minor: number) => core.store.get(cartPaymentNotifierProvider).setTotalBonus(minor);
+const setTotalBonus = (core: OrderPaymentPageCore, minor: number) => core.checkout.setTotalBonus(minor);
 
 export function applyBonusAction(core: OrderPaymentPageCore, action: BonusAction): void {
-  const state = core.store.get(cartPaymentProvider);
+  const state = core.checkout.state;
   const result = bonusActionResult(action, spendableBonus(bonusBalanceMinor(core), state.maxTotalBonus), converterOf(core));
   core.kit.haptics.lightImpact();
   core.update(result.patch);
@@ -60,7 +59,7 @@ export function applyBonusAction(core: OrderPaymentPageCore, action: BonusAction
 
 /** The sync itself: the checkout bonus, the input and the applied amount brought in line with what may be spent. */
 export function performBonusSync(core: OrderPaymentPageCore): void {
-  const state = core.store.get(cartPaymentProvider);
+  const state = core.checkout.state;
   const converter = converterOf(core);
   const spendable = spendableBonus(bonusBalanceMinor(core), state.maxTotalBonus);
   const fields = core.fields();
@@ -96,7 +95,7 @@ export function reconcileBonusesIfNeeded(core: OrderPaymentPageCore, usableBonus
     afterFrame(core, () => {
       const now = core.fields();
       if (now.isProcessing || !now.useBonuses || !now.spendAllBonuses) return;
-      const current = core.store.get(cartPaymentProvider);
+      const current = core.checkout.state;
       const spendable = spendableBonus(bonusBalanceMinor(core), current.maxTotalBonus);
       if (spendable === current.totalBonus) return;
       setTotalBonus(core, spendable);
@@ -105,7 +104,7 @@ export function reconcileBonusesIfNeeded(core: OrderPaymentPageCore, usableBonus
   } else if (!fields.useBonuses && state.totalBonus !== 0) {
     afterFrame(core, () => {
       if (core.fields().isProcessing || core.fields().useBonuses) return;
-      if (core.store.get(cartPaymentProvider).totalBonus !== 0) setTotalBonus(core, 0);
+      if (core.checkout.state.totalBonus !== 0) setTotalBonus(core, 0);
     });
   }
 }
