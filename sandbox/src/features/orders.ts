@@ -462,6 +462,8 @@ function payOrder(ctx: SandboxContext, input: PayOrderInput): unknown {
   }
   if (!order.balancePaymentAllowed) throw sandboxError('BALANCE_PAYMENT_NOT_ALLOWED', `Order ${order.id} cannot be paid from the balance`);
   const db = ctx.db;
+  // A card page of this order still open would take the money a second time once paid.
+  assertNoCardPaymentUnderWay(db, order);
   const membership = membershipOf(db, order.playerId, order.clubId);
   const priced = priceItems(db, order, input, membership?.bonusMinor ?? 0);
   const { cashMinor, bonusMinor } = cashOf(db, order, priced);
@@ -497,9 +499,7 @@ function payOrderByCard(ctx: SandboxContext, input: PayOrderInput): unknown {
     throw sandboxError('CARD_PAYMENT_HOLD_EXPIRED', 'The card hold expired; create the order again');
   }
   // A payment of this order still under way: the gateway takes no second one.
-  if (cardPaymentUnderWay(db, order.id)) {
-    throw sandboxError('PaymentProcessing', `A card payment of order ${order.id} is being processed`);
-  }
+  assertNoCardPaymentUnderWay(db, order);
   const membership = membershipOf(db, order.playerId, order.clubId);
   const priced = priceItems(db, order, input, membership?.bonusMinor ?? 0);
   const { cashMinor, bonusMinor } = cashOf(db, order, priced);
@@ -523,6 +523,11 @@ function payOrderByCard(ctx: SandboxContext, input: PayOrderInput): unknown {
 function cardPaymentUnderWay(db: SandboxDb, orderId: string): boolean {
   expireUnpaidPayments(db);
   return [...orderCardPayments(db).values()].some((r) => r.orderId === orderId && r.paymentStatus === 'PENDING' && r.outcome === null);
+}
+
+/** While a card payment of the order is undecided, no other payment of it is taken. */
+function assertNoCardPaymentUnderWay(db: SandboxDb, order: OrderRow): void {
+  if (cardPaymentUnderWay(db, order.id)) throw sandboxError('PaymentProcessing', `A card payment of order ${order.id} is being processed`);
 }
 
 /** A card charge that paid the order: the ledger (unless its card page booked it already), the bonus, the order. */
