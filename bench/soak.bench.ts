@@ -2,7 +2,8 @@
 // now by a new card (the card page with 3-D Secure), tops the club balance up and pays a bar combo from
 // it; each run with one fault on one money operation, both chosen by the run's printed seed. After each
 // run (the seeded world put back first, so the place is free) the charge ledger must show at most one charge per intent, and the bar cart must be paid or
-// intact. Run after `npm run build -w jox_mobile`; needs the sandbox ports 8787/8788 free and a
+// intact; a run that could not play its journey to the end says where it stopped, and counts apart from
+// the runs that held. Run after `npm run build -w jox_mobile`; needs the sandbox ports 8787/8788 free and a
 // Chromium (`CHROMIUM_PATH`, default /usr/bin/chromium). `SOAK_SEED` repeats a soak, `SOAK_RUNS` sizes it.
 import { chromium, expect, request as requests, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { preview } from 'vite';
@@ -16,11 +17,13 @@ import {
   checkoutPage,
   chooseRightNowTariff,
   comboToCheckout,
+  DEFAULT_PLACE,
   expectPaidOrder,
   expectSessionPage,
   linkNewCard,
   payOnCardPageWith3ds,
   paymentLoader,
+  tariffToCheckout,
   topLayer,
 } from '../mobile/e2e/support/journeyPayments';
 
@@ -64,6 +67,7 @@ function armed(fault: Fault, operationName: Operation) {
   }
 }
 
+/** The journey could not go on where the app left the player: the run says where, instead of failing. */
 class Stopped extends Error {}
 
 interface Run {
@@ -78,13 +82,15 @@ interface Run {
 }
 
 /**
- * Taps `tap` until `done` shows, closing the error the app shows in between (two retries at most).
- * When the run's fault is a reload on `operation`, the page is reloaded once the request left, and
- * `again` brings the player back to the tap.
+ * Taps `tap` until `done` shows, closing the error the app shows in between (two retries at most); when
+ * every try ends in an error, the run stops there with the app's last error. When the run's fault is a
+ * reload on `operation`, the page is reloaded once the request left, and `again` brings the player back
+ * to the tap (or stops the run where the app does not).
  */
 async function untilDone(run: Run, operation: Operation, tap: () => Promise<void>, done: Locator, again: () => Promise<void>): Promise<void> {
   const { page } = run;
   const failed = paymentLoader(page).filter({ visible: true }).and(page.locator('[data-state="error"]'));
+  let lastError = '';
   for (let attempt = 0; attempt < 3; attempt++) {
     if (run.fault === 'reload' && run.operation === operation && !run.reloaded) {
       const sent = page.waitForRequest((r) => r.method() === 'POST' && (r.postData() ?? '').includes(`"operationName":"${operation}"`), { timeout: 15_000 });
@@ -100,10 +106,11 @@ async function untilDone(run: Run, operation: Operation, tap: () => Promise<void
     // Polled one by one: the card page's button lives in its frame, the app's error outside it.
     await expect.poll(async () => (await done.isVisible()) || (await failed.isVisible()), { timeout: 40_000 }).toBe(true);
     if (await done.isVisible()) return;
+    lastError = (await failed.innerText()).replace(/\s+/g, ' ').trim();
     await failed.click();
     await expect(failed).toBeHidden();
   }
-  await expect(done).toBeVisible();
+  throw new Stopped(`stopped in ${run.step}: every try ended in the error "${lastError}"`);
 }
 
 async function signUp(page: Page, sandbox: SandboxControl, appUrl: string, phone: string) {
@@ -134,9 +141,22 @@ async function journey(run: Run, sandbox: SandboxControl, appUrl: string, phone:
   if (fault) await sandbox.fault(fault);
 
   // The place: paid by the new card on the gateway's page.
+  // Opened again, the app starts on the club's floor plan (or the tariff page): the player picks the place
+  // and the tariff again, and the card linked before, and is back at Pay.
   const onTariffCheckout = async () => {
-    // The app starts again on the tariff page, where the player cannot go on (a known fault).
-    if (!(await checkoutPayButton(page).isVisible({ timeout: 5_000 }).catch(() => false))) throw new Stopped('stopped on the tariff page after the reload');
+    const floorPlan = page.getByRole('button', { name: DEFAULT_PLACE.place, exact: true });
+    const tariffPage = topLayer(page).getByRole('button', { name: DEFAULT_PLACE.group, exact: true });
+    const shown = await expect(checkoutPayButton(page).or(floorPlan).or(tariffPage).first())
+      .toBeVisible({ timeout: 30_000 })
+      .then(() => true, () => false);
+    if (!shown) throw new Stopped(`stopped on ${new URL(page.url()).pathname} after the reload`);
+    if (!(await checkoutPayButton(page).isVisible())) {
+      if (/\/play\/select/.test(page.url())) await chooseRightNowTariff(page);
+      else await tariffToCheckout(page);
+    }
+    const cards = checkoutPage(page).getByRole('group', { name: 'Payment methods' }).getByRole('button', { name: /^· \d{4}$/ });
+    if ((await cards.and(page.locator('[aria-pressed="true"]')).count()) === 0) await cards.last().click();
+    await expect(checkoutPayButton(page)).toBeEnabled();
   };
   await untilDone(run, run.operation === 'CreateOrder' ? 'CreateOrder' : 'PayOrderByCard', () => checkoutPayButton(page).click(), cardPage(page).getByRole('button', { name: /^Pay/ }), onTariffCheckout);
   await payOnCardPageWith3ds(page);
@@ -169,20 +189,27 @@ async function journey(run: Run, sandbox: SandboxControl, appUrl: string, phone:
   await chooseBalance(page);
   const success = paymentLoader(page).and(page.locator('[data-state="success"]'));
   // Opened again after a reload, the checkout first asks whether its order was paid: a paid one shows the
-  // success, an unpaid one waits for Pay again.
+  // success, an unpaid one waits for Pay again. One that shows nothing to pay, paid or not, leaves the
+  // player nothing to tap: the run stops there, and the ledger and the cart tell what became of the order.
   const onBarCheckout = async () => {
     const balance = checkoutPage(page).getByRole('group', { name: 'Payment methods' }).getByRole('button', { name: /^Balance/ });
+    const empty = checkoutPage(page).getByText('Nothing to pay yet.');
+    let state = 'waiting';
     await expect
       .poll(
         async () => {
-          if (await success.isVisible()) return 'paid';
-          if (!(await checkoutPayButton(page).isVisible())) return 'waiting';
+          if (await success.isVisible()) return (state = 'paid');
+          if (await empty.isVisible()) return (state = 'empty');
+          if (!(await checkoutPayButton(page).isVisible())) return (state = 'waiting');
           if ((await balance.getAttribute('aria-pressed')) === 'false') await balance.click();
-          return (await checkoutPayButton(page).isEnabled()) ? 'payable' : 'waiting';
+          return (state = (await checkoutPayButton(page).isEnabled()) ? 'payable' : 'waiting');
         },
         { timeout: 30_000 },
       )
-      .not.toBe('waiting');
+      .not.toBe('waiting')
+      .catch(() => undefined);
+    if (state === 'empty') throw new Stopped('stopped on the bar checkout after the reload: it shows nothing to pay');
+    if (state === 'waiting') throw new Stopped('stopped on the bar checkout after the reload: neither paid nor payable in 30 s');
   };
   await untilDone(run, 'PayOrder', () => checkoutPayButton(page).click(), success, onBarCheckout);
   await expectPaidOrder(page);
@@ -220,6 +247,7 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 const request = await requests.newContext();
 const control = sandboxControl(request);
 let held = 0;
+let played = 0;
 try {
   console.log(`soak: the money steps ${RUNS} times against one sandbox, seeds ${BASE_SEED}..${BASE_SEED + RUNS - 1}`);
   for (let i = 0; i < RUNS; i++) {
@@ -251,15 +279,19 @@ try {
     }
     const result = await check(run, request, before);
     if (result.held) held++;
+    const toTheEnd = reached === 'completed';
+    if (toTheEnd) played++;
     const secs = ((Date.now() - started) / 1000).toFixed(0);
-    console.log(`run ${String(i + 1).padStart(2)} seed ${seed}: ${fault} on ${operation} — ${reached}; ${result.text} — ${result.held ? 'held' : 'NOT HELD'} (${secs} s)`);
+    const verdict = `${result.held ? 'held' : 'NOT HELD'}${toTheEnd ? '' : ', NOT PLAYED TO THE END'}`;
+    console.log(`run ${String(i + 1).padStart(2)} seed ${seed}: ${fault} on ${operation} — ${reached}; ${result.text} — ${verdict} (${secs} s)`);
     await context.close();
   }
-  console.log(`${RUNS} runs, ${held} held`);
+  console.log(`${RUNS} runs, ${held} held, ${played} played to the end`);
 } finally {
   await request.dispose();
   await browser.close();
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   await sandbox.close();
 }
-if (held !== RUNS) process.exitCode = 1;
+// A run that stopped before the end held only what it reached: the soak then tested less than it says.
+if (held !== RUNS || played !== RUNS) process.exitCode = 1;

@@ -41,7 +41,8 @@ test('support: a category, a question and its paragraphs; no help without a sess
   const list = page.getByTestId('club-list-overlay');
   await expect(list.getByText('Choose the club you want to contact')).toBeVisible();
   await list.getByText('Partner Hall', { exact: true }).first().click();
-  await expect(page.getByTestId('contact-phone')).toContainText('+995320000003');
+  // Written as the club's details write it.
+  await expect(page.getByTestId('contact-phone')).toContainText('+995 32 000 00 03');
 });
 
 test('support: unknown ids lead to the nearest level', async ({ page }) => {

@@ -1,9 +1,10 @@
 // The bill pages and the bill in the checkout: an order's bill page finds the bill's club and shows the
 // checkout in bill mode; paying it after a failed payment or a lost answer debits the bill once; the
-// cart's checkout adds the cart to the open bill, which then holds what the checkout promised; an
-// unknown order is not found; a failed load is retried.
+// cart's checkout adds the cart to the open bill, which then holds what the checkout promised, a
+// product's discount included, and charges it; an unknown order is not found; a failed load is retried.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
+import { DISCOUNTED_PRODUCT_ID } from '../../sandbox/src/features/bar';
 import { SEEDED_BILL_ID, failNextPaymentKey } from '../../sandbox/src/features/orders';
 import { goInApp, pickRegion, sandboxControl, signInByPin } from './support';
 
@@ -92,6 +93,32 @@ test("the cart's checkout with an open bill adds the cart to it: the bill then h
   await expect(bill).toContainText('744');
   await bill.click();
   await expect(page).toHaveURL(new RegExp(`/bill/order/${SEEDED_BILL_ID}$`));
+});
+
+test("a product at the player's discount added to the bill: the bill holds it at the promised price, the bar's order too, and the bill is charged that", async ({ page, request }) => {
+  await signIn(page, request);
+  const cart = { ...CART, playerProducts: [{ id: 'pp-e2e-1', productId: DISCOUNTED_PRODUCT_ID, quantity: 1 }] };
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [CART_KEY, JSON.stringify(cart)] as const);
+  await goInApp(page, '/bar/payment?clubId=club-1');
+  // 100 less 20 %.
+  await expect(checkout(page).getByText(/Bill: 640 .* → 720/)).toBeVisible();
+  await checkout(page).getByRole('button', { name: 'Add to bill' }).click();
+  await expect(loader(page)).toContainText('Added to your bill');
+  await expect(page).not.toHaveURL(/\/bar\/payment/);
+
+  // The bar's order of what joined the bill: the product at its price to the player.
+  await goInApp(page, `/orders/${SEEDED_BILL_ID}-bar-1`);
+  await expect(page.getByTestId('order-details')).toContainText(/· 80 ₽/);
+  await expect(page.getByTestId('order-details')).not.toContainText('100 ₽');
+
+  await goInApp(page, `/bill/order/${SEEDED_BILL_ID}`);
+  await expect(checkout(page)).toHaveAttribute('data-mode', 'billOnly');
+  const total = checkout(page).locator('[data-row="total"]');
+  await expect(total).toContainText('720 ₽');
+  await expect(checkout(page).locator('[data-row="discount"]')).toContainText('20 ₽');
+  await checkout(page).getByRole('button', { name: 'Pay the bill' }).click();
+  await expect(loader(page)).toHaveAttribute('data-state', 'success');
+  expect((await debits(request)).map((c) => c.amountMinor)).toEqual([72_000]);
 });
 
 test('an unknown order is not found; a failed load is retried', async ({ page, request }) => {

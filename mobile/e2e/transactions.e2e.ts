@@ -57,6 +57,8 @@ test('the history pages past hidden rows, opens an order with its receipts, and 
   await expect(list(page)).toHaveAttribute('data-count', '28');
 
   await list(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  // The card shows what the order's details end with: 350 ₽ by card, the 20 ₽ of bonus apart.
+  await expect(card(page, 'history-order-1')).toContainText('350 ₽');
   await card(page, 'history-order-1').click();
   await expect(page).toHaveURL(/\/transactions\/history-order-1$/);
   const details = page.getByTestId('transaction-details');
@@ -65,7 +67,7 @@ test('the history pages past hidden rows, opens an order with its receipts, and 
   await expect(details.getByText('Gamer set')).toBeVisible();
   await expect(details.getByText(/Energy drink\s+Chips\s+1 hour of play/)).toBeVisible();
   await expect(details.getByText('Cola')).toBeVisible();
-  await expect(details.getByText('Paid by card')).toBeVisible();
+  await expect(details.locator('[data-row="total"]')).toHaveText(/^Paid by card\s*350 ₽$/);
   await expect(details.getByRole('button', { name: 'Receipt', exact: true })).toBeVisible();
 
   await details.getByRole('button', { name: 'Principal receipts' }).click();

@@ -25,6 +25,11 @@ export function charge(db: SandboxDb, entry: Omit<ChargeRecord, 'id' | 'at'>): C
   return row;
 }
 
+/** What a percent discount takes off a price, to the nearest minor unit: the catalogue and the orders price by it alike. */
+export function percentOffMinor(priceMinor: number, percent: number): number {
+  return Math.round((priceMinor * percent) / 100);
+}
+
 export function chargesOf(db: SandboxDb): ChargeRecord[] {
   return [...charges(db).values()];
 }

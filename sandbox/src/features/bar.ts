@@ -1,6 +1,7 @@
 // The clubs' bar assortment: categories, products, combos and promotions. Open to guests; every list
 // is offset-paged with the total before any stock rule, and filtered by the purchase channels asked for.
 import { mediaUrl, pictureSize, WORLD } from '../seed';
+import { percentOffMinor } from '../core/money';
 import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
 import { comboForZoneTime, tariffRows } from './tariffs';
@@ -34,7 +35,7 @@ export interface ProductRow {
   requiresMarkingCode: boolean;
   channels: string[];
   deletedAt: string | null;
-  /** The signed-in player's discount on it, in percent. */
+  /** The signed-in player's discount on it, in percent; their orders get it too. */
   playerDiscountPercent?: number;
 }
 
@@ -355,9 +356,7 @@ export default defineFeature({
       image: (p: ProductRow, _args: unknown, ctx: SandboxContext) => mediaOf(ctx.db, p.picture, p.id),
       imageMediaId: (p: ProductRow) => (p.picture === null ? null : `media-${p.id}`),
       playerDiscount: (p: ProductRow, _args: unknown, ctx: SandboxContext) =>
-        ctx.player && p.playerDiscountPercent
-          ? { percent: p.playerDiscountPercent, discountedPrice: { minor: Math.round((p.price.minor * (100 - p.playerDiscountPercent)) / 100) } }
-          : null,
+        ctx.player && p.playerDiscountPercent ? { percent: p.playerDiscountPercent, discountedPrice: { minor: p.price.minor - percentOffMinor(p.price.minor, p.playerDiscountPercent) } } : null,
     },
     Combo: {
       image: (c: ComboRow, _args: unknown, ctx: SandboxContext) => mediaOf(ctx.db, c.picture, c.id),

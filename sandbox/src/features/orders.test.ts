@@ -4,8 +4,8 @@ import bar from './bar';
 import billing, { SEED_CARD_IDS } from './billing';
 import clubs from './clubs';
 import gateway, { GATEWAY_PAGE_HOLD_MS } from './gateway';
-import orders, { failNextPaymentKey, SEEDED_BILL_ID } from './orders';
-import player, { signPlayerToken } from './player';
+import orders, { failNextPaymentKey, orderRows, SEEDED_BILL_ID } from './orders';
+import player, { memberships, signPlayerToken } from './player';
 import tariffs from './tariffs';
 import { WORLD } from '../seed';
 
@@ -68,6 +68,23 @@ describe("an order's card page nobody pays", () => {
     const again = await gql<Started>(token, PAY_BY_CARD, { input }, 'k-card-3');
     expect(again.errors).toBeUndefined();
     expect(sandbox.control.charges()).toEqual([]);
+  });
+
+  it('while it is open the order is not paid from the balance as well; paid on the page, the card alone pays it, once', async () => {
+    const token = await signPlayerToken(sandbox.control.db, WORLD.players.alex.id);
+    const membership = memberships(sandbox.control.db).get(`${WORLD.players.alex.id}:${WORLD.clubs.main}`)!;
+    const balance = membership.gamingMinor;
+    const started = await gql<Started>(token, PAY_BY_CARD, { input: { orderId: SEEDED_BILL_ID, items: [], paymentSourceId: SEED_CARD_IDS[0] } }, 'k-card-1');
+    const paymentId = started.data!.payOrderByCard.payment.id;
+
+    const byBalance = await pay(token, SEEDED_BILL_ID, 'k-balance-1');
+    expect(byBalance.errors?.[0]?.extensions?.code).toBe('PaymentProcessing');
+    expect([membership.gamingMinor, sandbox.control.charges()]).toEqual([balance, []]);
+
+    await fetch(`${sandbox.url}/gateway/pay/${paymentId}/pay`, { method: 'POST', redirect: 'manual' });
+    const order = orderRows(sandbox.control.db).get(SEEDED_BILL_ID)!;
+    expect([order.status, membership.gamingMinor]).toEqual(['PAID', balance]);
+    expect(sandbox.control.charges().map((c) => [c.operation, c.amountMinor])).toEqual([['gateway', order.totalAmount.minor]]);
   });
 });
 

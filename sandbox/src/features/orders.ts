@@ -2,7 +2,7 @@
 // order belongs to the token's player; creating and paying run under the request's idempotency key, so a
 // repeated key never makes a second order or a second charge.
 import { requirePlayer, sandboxError } from '../core/errors';
-import { charge, idempotencyKeyOf, idempotent } from '../core/money';
+import { charge, idempotencyKeyOf, idempotent, percentOffMinor } from '../core/money';
 import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
 import { clubs, WORLD } from '../seed';
@@ -37,7 +37,7 @@ export interface OrderItemRow {
   type: OrderItemType;
   priceMinor: number;
   maxBonusPercent: number;
-  /** The player's discount on this line, in percent (bought tariffs only). */
+  /** The player's discount on this line, in percent: on a bought tariff, or the catalogue's on a product. */
   discountPercent: number;
   /** Cancelled by the staff: still a line of the order, but nothing to pay. */
   cancelled?: boolean;
@@ -75,6 +75,8 @@ export interface PlayerLineRow {
   slotProductIds?: string[];
   /** Already sent to the bar (a bar order holds it). */
   atBar?: boolean;
+  /** A product's share of the player's discount. */
+  appliedDiscount?: { amountMinor: number } | null;
 }
 
 export type CardOutcome = 'PAID' | 'REFUNDED' | 'LEFT_ON_BALANCE' | 'REFUND_NEEDS_RECONCILIATION' | 'NOT_CHARGED';
@@ -217,7 +219,7 @@ function createOrder(ctx: SandboxContext, input: CreateOrderInput): unknown {
     return row;
   };
   for (const { line, t, policy, priceMinor } of tariffs) {
-    const discountMinor = discountOf(priceMinor, discount);
+    const discountMinor = percentOffMinor(priceMinor, discount);
     const row = addPlayerTariff(t, {
       zoneId: line.zoneId,
       usagePolicyId: policy.id,
@@ -231,6 +233,9 @@ function createOrder(ctx: SandboxContext, input: CreateOrderInput): unknown {
   const newProducts: PlayerLineRow[] = [];
   for (const { line, p } of products) {
     p.stock -= line.quantity;
+    // The catalogue's price to the player is what the line costs them.
+    const percent = p.playerDiscountPercent ?? 0;
+    const discountMinor = percentOffMinor(p.price.minor, percent);
     for (let i = 0; i < line.quantity; i++) {
       const row: PlayerLineRow = {
         id: db.nextId('player-product'),
@@ -244,10 +249,11 @@ function createOrder(ctx: SandboxContext, input: CreateOrderInput): unknown {
         comment: line.comment || null,
         cancelledAt: null,
         cancelledByUser: null,
+        appliedDiscount: discountMinor > 0 ? { amountMinor: discountMinor } : null,
       };
       playerProductRows(db).set(row.id, row);
       newProducts.push(row);
-      items.push({ id: row.id, type: 'PRODUCT', priceMinor: p.price.minor, maxBonusPercent: PRODUCT_MAX_BONUS_PERCENT, discountPercent: 0 });
+      items.push({ id: row.id, type: 'PRODUCT', priceMinor: p.price.minor, maxBonusPercent: PRODUCT_MAX_BONUS_PERCENT, discountPercent: percent });
     }
   }
   const newCombos: PlayerLineRow[] = [];
@@ -282,7 +288,7 @@ function createOrder(ctx: SandboxContext, input: CreateOrderInput): unknown {
     }
   }
   // What the lines cost the player: the discount is theirs from the start, on the order and on a bill.
-  const totalMinor = items.reduce((sum, i) => sum + i.priceMinor - discountOf(i.priceMinor, i.discountPercent), 0);
+  const totalMinor = items.reduce((sum, i) => sum + i.priceMinor - percentOffMinor(i.priceMinor, i.discountPercent), 0);
   const answer = { playerTariffs: newPlayerTariffs, playerProducts: newProducts, playerCombos: newCombos };
   if (bill) {
     bill.items.push(...items);
@@ -309,8 +315,6 @@ function createOrder(ctx: SandboxContext, input: CreateOrderInput): unknown {
   sendOrderUpdate(db, order);
   return { order, ...answer };
 }
-
-const discountOf = (priceMinor: number, percent: number) => Math.round((priceMinor * percent) / 100);
 
 /** The player's open bill in the club: their latest open order there that no card payment is paying. */
 function openBillOf(db: SandboxDb, playerId: string, clubId: string): OrderRow | undefined {
@@ -370,7 +374,7 @@ function priceItems(db: SandboxDb, order: OrderRow, input: PayOrderInput, bonusB
   }
   let bonusLeft = Math.max(0, bonusBalance);
   return order.items.filter((item) => !item.cancelled).map((item) => {
-    const perItemDiscountMinor = discountOf(item.priceMinor, item.discountPercent);
+    const perItemDiscountMinor = percentOffMinor(item.priceMinor, item.discountPercent);
     const effectivePriceMinor = item.priceMinor - perItemDiscountMinor;
     const major = asked.get(item.id)?.bonusAmount?.major ?? 0;
     const requestedBonusMinor = Math.max(0, Math.round(major * multiplier));
@@ -424,7 +428,9 @@ function sendToBar(db: SandboxDb, order: OrderRow, barOrderId: string): void {
     ...fields,
   });
   const lines = [
-    ...products.map((p) => lineOf(p.id, p.productId ?? '', p.name, p.price.minor, { playerComboId: p.playerComboId ?? null, comment: p.comment, cancelledAt: p.cancelledAt })),
+    ...products.map((p) =>
+      lineOf(p.id, p.productId ?? '', p.name, p.price.minor, { playerComboId: p.playerComboId ?? null, appliedDiscount: p.appliedDiscount ?? null, comment: p.comment, cancelledAt: p.cancelledAt }),
+    ),
     ...combos.flatMap((c) =>
       (c.slotProductIds ?? []).map((productId, i) =>
         lineOf(`${c.id}-slot-${i + 1}`, productId, barProducts(db).get(productId)?.name ?? productId, 0, { playerComboId: c.id, comment: i === 0 ? c.comment : null }),
@@ -434,7 +440,7 @@ function sendToBar(db: SandboxDb, order: OrderRow, barOrderId: string): void {
   for (const row of [...products, ...combos]) row.atBar = true;
   if (lines.length === 0 || barOrders(db).has(barOrderId)) return;
   const sent = new Set([...products, ...combos].map((r) => r.id));
-  const totalMinor = order.items.filter((i) => sent.has(i.id) && !i.cancelled).reduce((sum, i) => sum + i.priceMinor - discountOf(i.priceMinor, i.discountPercent), 0);
+  const totalMinor = order.items.filter((i) => sent.has(i.id) && !i.cancelled).reduce((sum, i) => sum + i.priceMinor - percentOffMinor(i.priceMinor, i.discountPercent), 0);
   placeBarOrder(db, {
     id: barOrderId,
     clubId: order.clubId,
@@ -462,6 +468,8 @@ function payOrder(ctx: SandboxContext, input: PayOrderInput): unknown {
   }
   if (!order.balancePaymentAllowed) throw sandboxError('BALANCE_PAYMENT_NOT_ALLOWED', `Order ${order.id} cannot be paid from the balance`);
   const db = ctx.db;
+  // A card page of this order still open would take the money a second time once paid.
+  assertNoCardPaymentUnderWay(db, order);
   const membership = membershipOf(db, order.playerId, order.clubId);
   const priced = priceItems(db, order, input, membership?.bonusMinor ?? 0);
   const { cashMinor, bonusMinor } = cashOf(db, order, priced);
@@ -497,9 +505,7 @@ function payOrderByCard(ctx: SandboxContext, input: PayOrderInput): unknown {
     throw sandboxError('CARD_PAYMENT_HOLD_EXPIRED', 'The card hold expired; create the order again');
   }
   // A payment of this order still under way: the gateway takes no second one.
-  if (cardPaymentUnderWay(db, order.id)) {
-    throw sandboxError('PaymentProcessing', `A card payment of order ${order.id} is being processed`);
-  }
+  assertNoCardPaymentUnderWay(db, order);
   const membership = membershipOf(db, order.playerId, order.clubId);
   const priced = priceItems(db, order, input, membership?.bonusMinor ?? 0);
   const { cashMinor, bonusMinor } = cashOf(db, order, priced);
@@ -523,6 +529,11 @@ function payOrderByCard(ctx: SandboxContext, input: PayOrderInput): unknown {
 function cardPaymentUnderWay(db: SandboxDb, orderId: string): boolean {
   expireUnpaidPayments(db);
   return [...orderCardPayments(db).values()].some((r) => r.orderId === orderId && r.paymentStatus === 'PENDING' && r.outcome === null);
+}
+
+/** While a card payment of the order is undecided, no other payment of it is taken. */
+function assertNoCardPaymentUnderWay(db: SandboxDb, order: OrderRow): void {
+  if (cardPaymentUnderWay(db, order.id)) throw sandboxError('PaymentProcessing', `A card payment of order ${order.id} is being processed`);
 }
 
 /** A card charge that paid the order: the ledger (unless its card page booked it already), the bonus, the order. */

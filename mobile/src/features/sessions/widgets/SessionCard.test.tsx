@@ -53,11 +53,11 @@ describe('SessionCard', () => {
     });
     await show(session, money(100, 'KZT'));
     expect(document.querySelector('[data-moved]')?.textContent).toContain('PC 1PC 4');
-    expect(document.querySelector('[data-chip="price"]')?.textContent).toBe('250.5₸');
+    expect(document.querySelector('[data-chip="price"]')?.textContent).toBe('250.5 ₸');
     expect(document.querySelector('[data-chip="duration"]')?.textContent).toBe('45 minutes');
     const items = [...document.querySelectorAll('li[data-kind]')].map((e) => `${e.getAttribute('data-kind')}: ${e.textContent}`);
     expect(items).toEqual([
-      'perMinute: 45 minutes250.5₸13:00Per minute',
+      'perMinute: 45 minutes250.5 ₸13:00Per minute',
       'extension: Hour13:00Extension',
       'move: Change of placePC 1PC 413:00Change place',
     ]);

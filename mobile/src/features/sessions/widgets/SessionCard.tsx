@@ -5,7 +5,7 @@ import { atom, atomFamily, loadable, useAtomValue, type Atom } from '#core/state
 import { clubMoneyContextProvider } from '#features/clubs';
 import { sessionTextOf, type Session, type SessionExtension } from '#features/sessions';
 import { PALETTE, PaymentIcon } from '#kit/index';
-import { amountFormatsProvider, cleanTitle, extractMinutesLabel, formatSessionMoney, resolvePlaces, type MoneyFormatInput } from './sessionCardFormat';
+import { cleanTitle, extractMinutesLabel, formatSessionMoney, resolvePlaces, type MoneyFormatInput } from './sessionCardFormat';
 import styles from './SessionCard.module.css';
 
 type BadgeKey = 'sessions.status_cancelled' | 'sessions.status_completed' | 'sessions.status_waiting_start';
@@ -31,9 +31,8 @@ const clubContextValue = atomFamily((clubId: string) => {
 });
 
 function useMoneyInput(session: Session): MoneyFormatInput {
-  const { i18n } = useTranslation();
   const context = useAtomValue(session.clubId === '' ? noClubContext : clubContextValue(session.clubId));
-  return { clubId: session.clubId, context, sessionSymbol: session.currencySymbol, locale: i18n.language };
+  return { clubId: session.clubId, context, sessionSymbol: session.currencySymbol };
 }
 
 function SwapIcon({ size = 14 }: { size?: number }) {
@@ -154,9 +153,8 @@ export interface SessionCardProps {
 /** One play session in the list: state, times, club, place with its changes, price, duration and history. */
 export function SessionCard({ session, actionRow, onTap }: SessionCardProps) {
   const { t } = useTranslation();
-  const formats = useAtomValue(amountFormatsProvider);
   const moneyInput = useMoneyInput(session);
-  const money = (minor: number) => formatSessionMoney(minor, moneyInput, formats);
+  const money = (minor: number) => formatSessionMoney(minor, moneyInput);
   const live = isLiveSession(session);
   const badge = live ? null : statusBadgeOf(session);
   const places = resolvePlaces(session);

@@ -1,39 +1,27 @@
-import { AmountFormats, cleanTitle, extractMinutesLabel, formatSessionMoney, fractionDigitsFromMultiplier, resolvePlaces } from './sessionCardFormat';
+import { cleanTitle, extractMinutesLabel, formatSessionMoney, resolvePlaces } from './sessionCardFormat';
 import { DEFAULT_CLUB_MONEY_CONTEXT } from '#core/domain/money/ClubMoneyContext';
 import { aDeviceEntry } from '#testing/sessionFixtures';
 
 describe('session card money', () => {
-  it.each([
-    [100, 2],
-    [1000, 3],
-    [50, 2],
-    [1, 0],
-    [10, 1],
-    [0, 2],
-    [-5, 2],
-  ])('multiplier %i shows up to %i decimals', (multiplier, digits) => {
-    expect(fractionDigitsFromMultiplier(multiplier)).toBe(digits);
-  });
-
   const club = (currencyMultiplier: number, currencySymbol: string) => ({ currencyMultiplier, currencySymbol, isFallback: false });
+  // The app's one way of writing an amount: the major units without trailing zeros or grouping, a space, the symbol.
   it.each([
-    { name: 'roubles in minor units of 100', minor: 25050, context: club(100, '₽'), text: '250.5₽' },
+    { name: 'roubles in minor units of 100', minor: 25050, context: club(100, '₽'), text: '250.5 ₽' },
+    { name: 'a one-character symbol after a space like any other', minor: 15000, context: club(100, '₽'), text: '150 ₽' },
+    { name: 'thousands without grouping', minor: 150_000_00, context: club(100, '₽'), text: '150000 ₽' },
     { name: 'a multiplier of 1000 keeps three decimals, trailing zeros dropped', minor: 12345, context: club(1000, 'KWD'), text: '12.345 KWD' },
     { name: 'a multiplier of 1000, whole amount', minor: 12000, context: club(1000, 'KWD'), text: '12 KWD' },
-    { name: 'a multiplier of 50 rounds nothing away', minor: 51, context: club(50, '$'), text: '1.02$' },
-    { name: 'a multiplier of 1 counts whole units', minor: 700, context: club(1, '֏'), text: '700֏' },
+    { name: 'a multiplier of 50 rounds nothing away', minor: 51, context: club(50, '$'), text: '1.02 $' },
+    { name: 'a multiplier of 1 counts whole units', minor: 700, context: club(1, '֏'), text: '700 ֏' },
+    { name: 'a multiplier that is not positive counts as 100', minor: 700, context: club(0, '֏'), text: '7 ֏' },
     { name: 'until the club has loaded: the session symbol and 100', minor: 15000, context: null, text: '150 RUB' },
     { name: 'a failed club context: 100 and no symbol', minor: 15000, context: DEFAULT_CLUB_MONEY_CONTEXT, text: '150' },
   ])('$name', ({ minor, context, text }) => {
-    expect(formatSessionMoney(minor, { clubId: 'club-1', context, sessionSymbol: 'RUB', locale: 'en' }, new AmountFormats())).toBe(text);
+    expect(formatSessionMoney(minor, { clubId: 'club-1', context, sessionSymbol: 'RUB' })).toBe(text);
   });
 
   it('a session without a club uses its own symbol even when a context is given', () => {
-    expect(formatSessionMoney(15000, { clubId: '', context: club(1000, '$'), sessionSymbol: '₸', locale: 'en' }, new AmountFormats())).toBe('150₸');
-  });
-
-  it('formats with the display locale', () => {
-    expect(formatSessionMoney(25050, { clubId: 'c', context: club(100, '₽'), sessionSymbol: '', locale: 'ru' }, new AmountFormats())).toBe('250,5₽');
+    expect(formatSessionMoney(15000, { clubId: '', context: club(1000, '$'), sessionSymbol: '₸' })).toBe('150 ₸');
   });
 });
 

@@ -1,69 +1,23 @@
 // The card's texts that are plain rules: amounts in the club's money, the places of a session, the
 // minutes label of a per-minute line and a tariff title without its kind word.
 import type { ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
-import { atom } from '#core/state/atoms';
+import { MoneyConverter } from '#core/domain/money/MoneyConverter';
 import type { Session } from '#features/sessions';
-
-/**
- * Decimal places that show every minor unit: ceil(log10(multiplier)) above 1 (100 → 2, 1000 → 3,
- * 50 → 2), 0 for 1, and 2 when the multiplier is not positive.
- */
-export function fractionDigitsFromMultiplier(multiplier: number): number {
-  if (!(multiplier > 0)) return 2;
-  if (multiplier <= 1) return 0;
-  let digits = 0;
-  let scale = 1;
-  while (scale < multiplier) {
-    scale *= 10;
-    digits += 1;
-  }
-  return digits;
-}
-
-/** Intl number formats per locale and digits, built once per store: building one costs far more than using it. */
-export class AmountFormats {
-  private readonly formats = new Map<string, Intl.NumberFormat>();
-
-  format(locale: string, digits: number, value: number): string {
-    const key = `${locale}|${digits}`;
-    let f = this.formats.get(key);
-    if (!f) {
-      f = safeNumberFormat(locale, digits);
-      this.formats.set(key, f);
-    }
-    return f.format(value);
-  }
-}
-
-function safeNumberFormat(locale: string, digits: number): Intl.NumberFormat {
-  const options: Intl.NumberFormatOptions = { minimumFractionDigits: 0, maximumFractionDigits: digits };
-  try {
-    return new Intl.NumberFormat(locale, options);
-  } catch {
-    return new Intl.NumberFormat('en', options);
-  }
-}
-
-/** The store's amount formats. */
-export const amountFormatsProvider = atom(() => new AmountFormats());
 
 export interface MoneyFormatInput {
   readonly clubId: string;
   /** The club's money context once it has loaded (its fallback after a failed load); null before. */
   readonly context: ClubMoneyContext | null;
   readonly sessionSymbol: string;
-  readonly locale: string;
 }
 
-/** An amount in minor units in the club's money, the symbol after it (directly when it is one character). */
-export function formatSessionMoney(amountMinor: number, input: MoneyFormatInput, formats: AmountFormats): string {
+/** An amount in minor units in the club's money, written as every amount of the app is: "150 ₽", "250.5 ₽". */
+export function formatSessionMoney(amountMinor: number, input: MoneyFormatInput): string {
   const useClub = input.clubId !== '' && input.context !== null;
   const symbol = useClub ? input.context!.currencySymbol : input.sessionSymbol;
   const multiplier = useClub ? input.context!.currencyMultiplier : 100;
-  const digits = fractionDigitsFromMultiplier(multiplier);
-  const text = formats.format(input.locale, digits, amountMinor / (multiplier > 0 ? multiplier : 100));
-  if (symbol === '') return text;
-  return [...symbol].length === 1 ? `${text}${symbol}` : `${text} ${symbol}`;
+  const text = new MoneyConverter(multiplier > 0 ? multiplier : 100).formatMinor(amountMinor);
+  return symbol === '' ? text : `${text} ${symbol}`;
 }
 
 export interface SessionCardPlaces {

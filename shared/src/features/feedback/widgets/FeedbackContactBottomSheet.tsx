@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { clipboardProvider } from '#core/clipboard/Clipboard';
+import { PhoneFormatter } from '#core/domain/phone/PhoneFormatter';
 import { loadPhoneNumbers } from '#core/domain/phone/phoneNumbers';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { logError, logWarning } from '#core/logging/log';
@@ -26,6 +27,9 @@ function regionFor(store: AppStore, countryCode: string | null | undefined): str
     return null;
   }
 }
+
+/** The number as the club's details write it; one that did not read keeps its own digits. */
+const shownPhone = (phone: string) => (phone.startsWith('+') ? PhoneFormatter.format(phone) : phone);
 
 function ContactSheetBody({ store, args, phone, close }: { store: AppStore; args: FeedbackContactSheetArgs; phone: string; close: () => void }) {
   const { t } = useTranslation();
@@ -56,7 +60,7 @@ function ContactSheetBody({ store, args, phone, close }: { store: AppStore; args
       {args.subtitle ? <JoxText text={args.subtitle} variant="s14" color={AppThemeColors.mutedForegroundColor} /> : null}
       <div className={styles.phoneRow}>
         <button type="button" className={styles.phoneTap} onClick={() => void call()} data-testid="contact-phone">
-          <JoxText text={phone} variant="s20" weight={700} color={AppThemeColors.foregroundColor} />
+          <JoxText text={shownPhone(phone)} variant="s20" weight={700} color={AppThemeColors.foregroundColor} />
           <JoxText text={t('feedback.contact.call_hint')} variant="s12" color={AppThemeColors.mutedForegroundColor} />
         </button>
         <button type="button" className={styles.copy} title={t('feedback.contact.copy_action')} aria-label={t('feedback.contact.copy_action')} onClick={() => void copy()}>

@@ -72,11 +72,17 @@ describe('session mapping', () => {
     expect(other.extensions[0]!.priceMinor).toBeNull();
   });
 
+  it('the price is what the player paid for the tariff, after their discount, on the session and on its history entry', () => {
+    const s = map({ sessionPlayerTariffs: [aSessionTariffJson(T0, '2026-03-01T08:00:00Z', {}, { price: { minor: 15_000, __typename: 'Money' }, appliedDiscount: { amountMinor: 1_500, __typename: 'AppliedDiscount' } })] });
+    expect([s.priceMinor, s.extensions[0]!.priceMinor]).toEqual([13_500, 13_500]);
+  });
+
+  // Only a tariff sold by the minute is played per minute; one of half hours or hours is bought as a block of time.
   it.each([
     [1, true],
-    [60, true],
+    [30, false],
+    [60, false],
     [0, false],
-    [61, false],
     [null, false],
   ])('unitMinutes %s gives per-minute %s', (unitMinutes, perMinute) => {
     const tariff = { id: 't', durationConfig: { unitMinutes, __typename: 'TariffDurationConfig' }, __typename: 'Tariff' };

@@ -37,7 +37,7 @@ export function mapSessionFromGraphQL(data: Fragment$SessionFields): Session {
     deviceName: currentDeviceEntry(devices)?.name ?? 'N/A',
     zoneName: firstTariff?.zone.name ?? 'N/A',
     currencySymbol: CurrencyUtils.getCurrencySymbol(s.club.currency),
-    priceMinor: firstTariff !== undefined && firstTariff.sessionId === s.id ? firstTariff.price.minor : null,
+    priceMinor: firstTariff !== undefined ? paidForSession(firstTariff, s.id) : null,
     durationMinutes: calculateSessionDurationMinutes(s.actualEndAt, s.status, s.plannedEndAt, s.plannedStartAt, s.sessionPlayerTariffs),
     plannedStartAt: toDate(s.plannedStartAt),
     plannedEndAt: toDate(s.plannedEndAt),
@@ -161,6 +161,11 @@ function sortedDevices(entries: readonly Fragment$SessionFields$sessionDevices[]
     .map(({ d }) => new SessionDeviceInfo(d.deviceId, d.device.name, d.device.zoneId, toDate(entryStart(d)), toDate(d.actualEndAt)));
 }
 
+/** What the player paid for a tariff bought for this session (its price less their discount); null for one bought for another. */
+function paidForSession(pt: Fragment$SessionFields$sessionPlayerTariffs['playerTariff'], sessionId: string): number | null {
+  return pt.sessionId === sessionId ? pt.price.minor - (pt.appliedDiscount?.amountMinor ?? 0) : null;
+}
+
 export function buildExtensions(
   zone: string | null,
   sessionDevices: readonly Fragment$SessionFields$sessionDevices[],
@@ -178,11 +183,11 @@ export function buildExtensions(
       at: asInstant(t.effectiveStartAt),
       ext: new SessionExtension(
         i === 0 ? 'package' : 'extension',
-        unit !== null && unit >= 1 && unit <= 60,
+        unit === 1,
         { text: pt.name },
         { key: 'tariffs.card.minutes', prefix: String(minutes) },
         hhmm(toClubDateTime(t.effectiveStartAt, zone)),
-        pt.sessionId === sessionId ? pt.price.minor : null,
+        paidForSession(pt, sessionId),
         'online',
         null,
         null,

@@ -36,12 +36,14 @@ export class SessionDeviceInfo {
 export class SessionExtension {
   constructor(
     readonly type: SessionExtensionType,
+    /** A tariff sold by the minute (a unit of one minute). */
     readonly isPerMinute: boolean,
     readonly title: SessionText,
     /** Whole planned minutes of a tariff line and the unit's key; null for a move. */
     readonly durationText: SessionText | null,
     /** "HH:mm" in the club's wall time. */
     readonly time: string,
+    /** What the player paid for the tariff, when it was bought for this session. */
     readonly priceMinor: number | null,
     readonly paymentMethod: PaymentMethod,
     readonly fromDeviceName: string | null,
@@ -66,6 +68,7 @@ export interface SessionFields {
   readonly deviceName: string;
   readonly zoneName: string;
   readonly currencySymbol: string;
+  /** What the player paid for the first tariff, when it was bought for this session. */
   readonly priceMinor: number | null;
   readonly durationMinutes: number;
   readonly plannedStartAt: Date;

@@ -1,6 +1,7 @@
 import { CurrencyUtils } from '#core/domain/money/CurrencyUtils';
 import type { UserTransaction } from '../domain/UserTransaction';
 import { AmountFormatter } from './AmountFormatter';
+import { orderPaidAmount } from './transactionDetailsRules';
 
 export type CardIcon = 'arrowDown' | 'arrowUp' | 'bag' | 'replay';
 /** Green and red are the palette's success and error hues; `order` is the grey tile of an order. */
@@ -72,7 +73,8 @@ export function cardLook(t: UserTransaction): CardLook {
     case 'refund':
       return { icon: 'replay', tone: 'green', titleKey: 'transactions.type_refund', amountText: AmountFormatter.formatWithPlus(t.amount, symbol), amountTone: 'green' };
     case 'order':
-      return { icon: 'bag', tone: 'order', titleKey: orderTitle(t), amountText: AmountFormatter.format(t.amount, symbol), amountTone: 'foreground' };
+      // What its details end with, not the order's total, of which the bonus may have paid a part.
+      return { icon: 'bag', tone: 'order', titleKey: orderTitle(t), amountText: AmountFormatter.format(orderPaidAmount(t), symbol), amountTone: 'foreground' };
   }
 }
 

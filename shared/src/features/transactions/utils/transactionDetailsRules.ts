@@ -1,4 +1,4 @@
-import type { JoxOrderPositionItem } from '#kit/index';
+import { orderTotalAmount, type JoxOrderPositionItem } from '#kit/index';
 import type { TransactionsListEntry, UserTransaction } from '../domain/UserTransaction';
 
 /**
@@ -39,6 +39,11 @@ export function orderTotals(t: UserTransaction): OrderTotals {
     paidByCard: t.cardPaid !== null,
     refunded: t.refunded !== null && t.refunded > 0 ? t.refunded : null,
   };
+}
+
+/** What the player paid for an order, as the last row of its totals says: by card or from the balance, the bonus left out. */
+export function orderPaidAmount(t: UserTransaction): number {
+  return orderTotalAmount(orderTotals(t));
 }
 
 /**

@@ -64,11 +64,14 @@ describe('the history card', () => {
     [{ type: 'withdraw', amount: 12.3, balanceType: 'real' }, 'arrowUp', 'red', 'transactions.title_withdraw_gaming_balance', '-12.3 ₽', 'red'],
     [{ type: 'withdraw' }, 'arrowUp', 'red', 'transactions.type_withdraw', '-50 ₽', 'red'],
     [{ type: 'refund', balanceType: 'real' }, 'replay', 'green', 'transactions.type_refund', '+50 ₽', 'green'],
-    [{ type: 'order', orderPositions: [pos('c', 'combo'), pos('t', 'tariff')] }, 'bag', 'order', 'transactions.order_title_tariff', '50 ₽', 'foreground'],
-    [{ type: 'order', orderPositions: [pos('c', 'combo'), pos('p', 'product')] }, 'bag', 'order', 'transactions.order_title_combo_and_products', '50 ₽', 'foreground'],
-    [{ type: 'order', orderPositions: [pos('c', 'combo'), part('p', 'product', 'c'), part('t', 'tariff', 'c')] }, 'bag', 'order', 'transactions.order_title_combo', '50 ₽', 'foreground'],
-    [{ type: 'order', orderPositions: [pos('p', 'product')] }, 'bag', 'order', 'transactions.order_title_products', '50 ₽', 'foreground'],
-    [{ type: 'order' }, 'bag', 'order', 'transactions.type_order', '50 ₽', 'foreground'],
+    [{ type: 'order', orderTotal: 50, orderPositions: [pos('c', 'combo'), pos('t', 'tariff')] }, 'bag', 'order', 'transactions.order_title_tariff', '50 ₽', 'foreground'],
+    [{ type: 'order', orderTotal: 50, orderPositions: [pos('c', 'combo'), pos('p', 'product')] }, 'bag', 'order', 'transactions.order_title_combo_and_products', '50 ₽', 'foreground'],
+    [{ type: 'order', orderTotal: 50, orderPositions: [pos('c', 'combo'), part('p', 'product', 'c'), part('t', 'tariff', 'c')] }, 'bag', 'order', 'transactions.order_title_combo', '50 ₽', 'foreground'],
+    [{ type: 'order', orderTotal: 50, orderPositions: [pos('p', 'product')] }, 'bag', 'order', 'transactions.order_title_products', '50 ₽', 'foreground'],
+    [{ type: 'order', orderTotal: 50 }, 'bag', 'order', 'transactions.type_order', '50 ₽', 'foreground'],
+    // An order shows what its details end with: the card's or the balance's part, without the bonus's.
+    [{ type: 'order', amount: 370, orderTotal: 370, bonusPaid: 20, cardPaid: 350 }, 'bag', 'order', 'transactions.type_order', '350 ₽', 'foreground'],
+    [{ type: 'order', amount: 50, orderTotal: 50, bonusPaid: 10, balancePaid: 40 }, 'bag', 'order', 'transactions.type_order', '40 ₽', 'foreground'],
   ] as const)('%j', (fields, icon, tone, titleKey, amountText, amountTone) => {
     expect(cardLook(aRecord(fields as Partial<UserTransaction>))).toEqual({ icon, tone, titleKey, amountText, amountTone });
   });

@@ -49,17 +49,23 @@ export function orderTotalRows(p: JoxOrderTotalBlockProps): OrderTotalRow[] {
   if (p.bonusPayment > 0) rows.push({ kind: 'bonus', label: 'bar.payment.bonus_payment', labelIsKey: true, amount: p.bonusPayment, deduction: true });
   if (p.balancePayment > 0 && p.amountToPay > 0) rows.push({ kind: 'balance', label: 'bar.payment.balance_payment', labelIsKey: true, amount: p.balancePayment, deduction: true });
   if ((p.serviceCharge ?? 0) > 0) rows.push({ kind: 'serviceCharge', label: 'bar.payment.service_charge', labelIsKey: true, amount: p.serviceCharge!, deduction: false });
-  const fromBalance = p.amountToPay === 0 && p.balancePayment !== 0;
-  const key = fromBalance ? 'bar.payment.balance_payment' : 'bar.payment.total';
+  const key = paidFromBalance(p) ? 'bar.payment.balance_payment' : 'bar.payment.total';
   rows.push({
     kind: 'total',
     label: p.totalLabel ?? key,
     labelIsKey: p.totalLabel === null || p.totalLabel === undefined,
-    amount: fromBalance ? p.balancePayment : p.amountToPay,
+    amount: orderTotalAmount(p),
     deduction: false,
   });
   if ((p.refunded ?? 0) > 0) rows.push({ kind: 'refund', label: 'transactions.refunded', labelIsKey: true, amount: p.refunded!, deduction: false });
   return rows;
+}
+
+const paidFromBalance = (p: Pick<JoxOrderTotalBlockProps, 'amountToPay' | 'balancePayment'>) => p.amountToPay === 0 && p.balancePayment !== 0;
+
+/** The amount of the last row: what is left to pay another way, or, with nothing left, what the balance paid. */
+export function orderTotalAmount(p: Pick<JoxOrderTotalBlockProps, 'amountToPay' | 'balancePayment'>): number {
+  return paidFromBalance(p) ? p.balancePayment : p.amountToPay;
 }
 
 const LIME = PALETTE.lime;

@@ -25,6 +25,12 @@ describe('order positions', () => {
     expect(quantityText(position, fmt, 'pcs')).toBe(text);
   });
 
+  it('counts pieces in the plural the number takes', () => {
+    list([item({ title: 'Tea', quantity: 1 }), item()]);
+    expect(screen.getByText('1 pc · 100 ₽')).toBeInTheDocument();
+    expect(screen.getByText('3 pcs · 300 ₽')).toBeInTheDocument();
+  });
+
   it.each([
     ['a discount of 12000 to 10000, twice', item({ fullPrice: 12_000, price: 10_000, quantity: 2 }), { amount: 24_000, discountedAmount: 20_000 }],
     ['333.5 rounds to 334', item({ fullPrice: 400, price: 333.5, quantity: 1 }), { amount: 400, discountedAmount: 334 }],
