@@ -21,6 +21,11 @@ export interface JoxClubBalanceTileProps extends ClubBalanceOverrides {
   onSignInTap?: () => void;
   /** Minimum width in design units while it shows balances (117 when none). */
   minWidth?: number;
+  /**
+   * False: the balances as last read, not following the club's transaction feed, for a page whose
+   * payment is worked out from them and must not change under a payment on its way.
+   */
+  followsFeed?: boolean;
 }
 
 function LastUsedCard({ clubId, onTap }: { clubId: string; onTap?: () => void }) {
@@ -40,10 +45,10 @@ function LastUsedCard({ clubId, onTap }: { clubId: string; onTap?: () => void })
  * paid with, or a prompt to sign in. Keeps its last values while they reload or after an error, and
  * follows the club's transaction feed unless it is given the amounts.
  */
-export function JoxClubBalanceTile({ clubId, onTap, onPaymentMethodTap, onSignInTap, minWidth, ...overrides }: JoxClubBalanceTileProps) {
+export function JoxClubBalanceTile({ clubId, onTap, onPaymentMethodTap, onSignInTap, minWidth, followsFeed = true, ...overrides }: JoxClubBalanceTileProps) {
   const { t } = useTranslation();
   const signedIn = useAtomValue(authStateProvider) === 'authenticated';
-  const balances = useLiveUserBalances(overrides.balanceMinor === undefined ? clubId : null).value ?? null;
+  const balances = useLiveUserBalances(overrides.balanceMinor === undefined ? clubId : null, followsFeed).value ?? null;
   const money = useLatestAsyncValue(overrides.currencySymbol === undefined ? clubMoneyContextProvider(clubId) : NO_MONEY_CONTEXT).value ?? null;
   const texts = clubBalanceTexts(overrides, balances, money);
 

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { describe, expect, it } from 'vitest';
 import { createI18n } from '#core/locale/i18n';
+import { PageLayerContext } from '#core/navigation/pageStack';
 import { atom, StoreProvider } from '#core/state/atoms';
 import { userBalancesProvider } from '#core/user/balancesProviders';
 import { renderWithKit, setPhoneViewport } from '#kit/kitTestHarness';
@@ -92,6 +93,15 @@ describe('JoxClubBalanceTile', () => {
     s.graphQL.emit('TransactionUpdates', { data: aTransactionEvent('c1') });
     await act(() => s.clock.advance(BALANCE_REFRESH_MIN_INTERVAL_S * 1000));
     expect(balance()).toBe('450.5 ₽');
+  });
+
+  it.each([
+    ['under another page', <PageLayerContext.Provider value={{ covered: true, depth: 1 }}><JoxClubBalanceTile clubId="c1" /></PageLayerContext.Provider>],
+    ['of a page that holds its balances still', <JoxClubBalanceTile clubId="c1" followsFeed={false} />],
+  ])('a tile %s shows the balances without the feed', async (_name, ui) => {
+    const s = await setup(ui, { signedIn: true });
+    expect(balance()).toBe('150.5 ₽');
+    expect(s.graphQL.callsOf('TransactionUpdates')).toHaveLength(0);
   });
 
   it('draws no card without a source of the club that has digits', async () => {
