@@ -225,3 +225,17 @@ test("the club's open bill, balance, card and shop on the page each lead to thei
   await sessionPage.getByTestId('bar-promotional-products').getByRole('button', { name: /View the whole menu/ }).click();
   await expect(page).toHaveURL(/\/bar\?clubId=club-1$/);
 });
+
+for (const [name, skewMs] of [
+  ['two hours ahead', 2 * 3_600_000],
+  ['two hours behind', -2 * 3_600_000],
+] as const) {
+  test(`on a phone whose clock is ${name}, the running session shows the time the server gives it`, async ({ page, request }) => {
+    await page.clock.install({ time: Date.now() + skewMs });
+    await signIn(page, request);
+    const running = await createSession(request, { status: 'STARTED', minutes: 59 });
+    await goInApp(page, `/session/${running.id}`);
+    await expect(page.getByText('Session is running')).toBeVisible();
+    await expect(page.getByTestId('session-timer-digits')).toHaveText(/^5[89]:\d\d$/);
+  });
+}

@@ -275,3 +275,28 @@ test('signed out: the page leaves and asks to sign in once', async ({ page }) =>
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('dialog')).toHaveCount(1);
 });
+
+test("money booked at the club's desk, by the player's other phone or while offline shows on the open page's tile within seconds", async ({ page, request, browser }) => {
+  const sandbox = sandboxControl(request);
+  await openTopUp(page, request);
+  const tile = page.getByTestId('club-balance-text');
+  await expect(tile).toHaveText('1500 ₽');
+  await sandbox.bookAtDesk({ clubId: 'club-1', gamingDelta: 30_000 });
+  await expect(tile).toHaveText('1800 ₽', { timeout: 8_000 });
+
+  const otherPhone = await browser.newContext();
+  const other = await otherPhone.newPage();
+  await openTopUp(other, request);
+  await choose(other, '4242');
+  await topUpButton(other).click();
+  await expect(other.getByText('The balance is topped up.')).toBeVisible();
+  await expect(tile).toHaveText('2300 ₽', { timeout: 8_000 });
+  await otherPhone.close();
+
+  await page.context().setOffline(true);
+  await expect(page.evaluate(() => navigator.onLine)).resolves.toBe(false);
+  await sandbox.bookAtDesk({ clubId: 'club-1', gamingDelta: 10_000 });
+  await page.waitForTimeout(6_000);
+  await page.context().setOffline(false);
+  await expect(tile).toHaveText('2400 ₽', { timeout: 8_000 });
+});

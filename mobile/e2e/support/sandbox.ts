@@ -37,6 +37,19 @@ export interface SandboxControl {
   setValue(key: string, value: unknown): Promise<void>;
   fault(faults: SandboxFault | readonly SandboxFault[]): Promise<void>;
   clearFaults(): Promise<void>;
+  /**
+   * Books money onto the seeded player's balances at a club (minor units) as the club's own cash desk
+   * would, outside the app: the club's transaction feed tells the app.
+   */
+  bookAtDesk(booking: DeskBooking): Promise<void>;
+}
+
+/** A booking at a club's desk; the seeded player's unless `playerId` says whose. */
+export interface DeskBooking {
+  readonly clubId: string;
+  readonly gamingDelta?: number;
+  readonly bonusDelta?: number;
+  readonly playerId?: string;
 }
 
 export function sandboxControl(request: APIRequestContext): SandboxControl {
@@ -52,5 +65,6 @@ export function sandboxControl(request: APIRequestContext): SandboxControl {
     setValue: async (key, value) => void (await request.put(`${control}/values/${encodeURIComponent(key)}`, { data: { value } })),
     fault: async (faults) => void (await request.post(`${control}/faults`, { data: faults })),
     clearFaults: async () => void (await request.delete(`${control}/faults`)),
+    bookAtDesk: async (booking) => void (await request.post(`${SANDBOX_URL}/__sandbox/player/transaction`, { data: booking })),
   };
 }

@@ -37,8 +37,11 @@ export function createHttpHandler(runtime: SandboxRuntime, control: SandboxContr
   return async function handle(listener, req, res) {
     const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
     const origin = req.headers.origin;
+    // Answers carry the sandbox's own time, which tests move, as a server's carry its clock.
+    res.setHeader('Date', new Date(db.clock.now()).toUTCString());
     if (origin && isLoopbackOrigin(origin)) {
       res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Access-Control-Expose-Headers', 'Date');
       res.setHeader('Vary', 'Origin');
     }
     if (req.method === 'OPTIONS') {

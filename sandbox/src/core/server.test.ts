@@ -109,6 +109,17 @@ describe('GraphQL over HTTP', () => {
     const foreign = await fetch(sandbox.graphqlUrl, { method: 'OPTIONS', headers: { origin: 'https://elsewhere.example' } });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
+
+  it("stamps its answers with its own time and lets the app's page read the stamp", async () => {
+    sandbox.control.clock.set('2026-03-02T20:00:00Z');
+    const response = await fetch(sandbox.graphqlUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: 'http://127.0.0.1:4173' },
+      body: JSON.stringify({ query: '{ sandboxWhoAmI }' }),
+    });
+    expect(Math.abs(Date.parse(response.headers.get('date')!) - Date.parse('2026-03-02T20:00:00Z'))).toBeLessThan(2000);
+    expect(response.headers.get('access-control-expose-headers')).toBe('Date');
+  });
 });
 
 describe('tokens', () => {

@@ -18,6 +18,11 @@ export function aBalancesAnswer(clubId: string, o: { gamingMinor?: number; bonus
   };
 }
 
+/** One `TransactionUpdates` event of `clubId`: a transaction booked there. */
+export function aTransactionEvent(clubId: string, id = 'transaction-1') {
+  return { transactionUpdates: { __typename: 'Transaction', id, clubId, type: 'TOP_UP', createdAt: '2026-01-15T12:00:00.000Z' }, __typename: 'Subscription' };
+}
+
 /**
  * A test store with the signed-in user session installed (secure storage, session services, the
  * live balance feed), optionally signed in as `player-1`.

@@ -8,7 +8,7 @@ import { logDebug, logInfo } from '#core/logging/log';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/clockProvider';
+import { serverClockProvider } from '#core/state/clockProvider';
 import { Session, formatSessionRemainingTime, sessionsRepositoryProvider } from '#features/sessions';
 import { JoxLargeButton, JoxSnackBarScope, LoaderFrom, MapHeaderPage, PALETTE, useSnackBars } from '#kit/index';
 import styles from './MobileSessionRelocationActivationScreen.module.css';
@@ -98,7 +98,7 @@ function MissingSessions() {
 function ActivationBody({ previous, next }: { previous: Session; next: Session }) {
   const { t } = useTranslation();
   const store = useStore();
-  const clock = useAtomValue(clockProvider);
+  const clock = useAtomValue(serverClockProvider);
   const snackBars = useSnackBars();
   const mounted = useRef(true);
   const plannedEndAt = next.plannedEndAt;

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { logError } from '#core/logging/log';
 import { mapShellMenuProvider, navigateToSessionsWithMenuOpen, rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/clockProvider';
+import { serverClockProvider } from '#core/state/clockProvider';
 import { delay } from '#core/utils/Clock';
 import { activeSessionProvider, isSessionNotFound, sessionsRepositoryProvider, type Session } from '#features/sessions';
 import { AppTextStyles, JoxLoader, showModalDialog, useKitServices, useMounted } from '#kit/index';
@@ -46,7 +46,7 @@ export function MobileSessionScreen({ id, rightNow }: MobileSessionScreenProps) 
   const { t } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
-  const clock = useAtomValue(clockProvider);
+  const clock = useAtomValue(serverClockProvider);
   const active = useAtomValue(activeSessionProvider);
   const live = active.state === 'hasData' && active.data !== null && active.data.id === id ? active.data : null;
   const [load, setLoad] = useState<Load | null>(null);

@@ -8,7 +8,7 @@ import { logDebug, logInfo } from '#core/logging/log';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { loadable, useAtomValue, useStore, type AppStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/clockProvider';
+import { serverClockProvider } from '#core/state/clockProvider';
 import { delay, type TimerHandle } from '#core/utils/Clock';
 import {
   activeSessionNotifierProvider,
@@ -90,7 +90,7 @@ class SessionStartWatch {
   ) {}
 
   private get clock() {
-    return this.store.get(clockProvider);
+    return this.store.get(serverClockProvider);
   }
 
   attach(): void {
@@ -193,7 +193,7 @@ export function MobileSessionsScreen({ upcomingActions = null }: MobileSessionsS
   const errorText = useErrorText();
   const store = useStore();
   const kit = useKitServices();
-  const clock = useAtomValue(clockProvider);
+  const clock = useAtomValue(serverClockProvider);
   const layers = useListLayers();
   const watch = useMemo(() => new SessionStartWatch(store, kit, (key) => t(key)), [store, kit, t]);
 

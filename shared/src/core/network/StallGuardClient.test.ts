@@ -112,4 +112,15 @@ describe('StallGuardClient', () => {
     const response = await post(guard(true));
     expect([response.status, await response.text(), pathFailures]).toEqual([500, 'oops', 0]);
   });
+
+  it("tells each answer's Date stamp with the phone's times the request left and its answer came", async () => {
+    server.handler = (_req, res) => {
+      res.writeHead(200, { date: 'Thu, 15 Jan 2026 10:00:00 GMT', 'content-type': 'application/json' });
+      res.end('{}');
+    };
+    const told: number[][] = [];
+    const client = new StallGuardClient({ abortable: true, clock, onPathFailure: () => undefined, onServerDate: (...times) => told.push(times) });
+    await (await post(client)).text();
+    expect(told).toEqual([[Date.UTC(2026, 0, 15, 10), clock.now(), clock.now()]]);
+  });
 });

@@ -7,6 +7,7 @@ import {
   TlsException,
 } from '#core/errors/failures';
 import { systemClock, type Clock, type TimerHandle } from '#core/utils/Clock';
+import { httpDateOf } from '#core/utils/ServerClock';
 import { hostOf } from './endpoints';
 
 export const STALL_TIMEOUT_MS = 10_000;
@@ -26,6 +27,8 @@ export interface StallGuardOptions {
   readonly clock?: Clock;
   readonly fetch?: FetchFn;
   readonly stallTimeoutMs?: number;
+  /** Each answer's `Date` header (NaN without one) with the phone's times the request left and its answer came. */
+  readonly onServerDate?: (serverDateMs: number, sentAtMs: number, receivedAtMs: number) => void;
 }
 
 /** A broken network path, as opposed to an answer or an abort on purpose. */
@@ -167,11 +170,13 @@ export class StallGuardClient {
     };
     try {
       let response: Response;
+      const sentAt = this.clock.now();
       try {
         response = await this.inner(url, { ...init, signal: request.controller.signal, redirect: init?.redirect ?? 'manual' });
       } catch (error) {
         throw this.failure(this.mapSendError(error, host, url, request));
       }
+      this.tellServerDate(response, sentAt);
       if (!response.body || response.type === 'opaqueredirect' || response.status < 200 || response.status > 599) return response;
       // The transport reads every answer whole, so the body is read here under the stall timer and
       // handed on buffered: one copy, and far cheaper than relaying it through a second stream.
@@ -181,6 +186,15 @@ export class StallGuardClient {
       done();
     }
   };
+
+  private tellServerDate(response: Response, sentAt: number): void {
+    if (!this.options.onServerDate || response.type === 'opaqueredirect') return;
+    try {
+      this.options.onServerDate(httpDateOf(response.headers), sentAt, this.clock.now());
+    } catch {
+      // What the server's time teaches must not cost the answer.
+    }
+  }
 
   private failure(error: unknown): unknown {
     if (isPathFailure(error)) {

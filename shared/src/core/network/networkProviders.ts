@@ -4,7 +4,7 @@ import { pathFailureHandlerProvider } from './pathFailureHandler';
 import { overridableAtom } from '#core/state/serviceAtom';
 import { atom, atomWithDefault, type AppStore } from '#core/state/atoms';
 import { appModeProvider } from '#core/config/appMode';
-import { clockProvider } from '#core/state/clockProvider';
+import { clockProvider, serverClockProvider } from '#core/state/clockProvider';
 import { graphQLIdentityProvider, graphQLTokenProvider } from '#core/credentials/authSession';
 import type { AppGraphQLClient } from './createAppGraphQLClient';
 import { nextTask } from '#core/utils/afterFirstScreen';
@@ -84,8 +84,11 @@ export function installNetwork(store: AppStore, options: NetworkInstallOptions):
       .get(pathFailureHandlerProvider)()
       .catch(() => undefined);
   };
-  const query = new StallGuardClient({ abortable: true, onPathFailure, clock, ...(options.fetch ? { fetch: options.fetch } : {}) });
-  const mutation = new StallGuardClient({ abortable: false, onPathFailure, clock, ...(options.fetch ? { fetch: options.fetch } : {}) });
+  // Every answer tells the server's time: what the store reads as the server's "now" follows it.
+  const onServerDate = (at: number, sentAt: number, receivedAt: number) => store.get(serverClockProvider).learn(at, sentAt, receivedAt);
+  const httpOptions = { onPathFailure, clock, onServerDate, ...(options.fetch ? { fetch: options.fetch } : {}) };
+  const query = new StallGuardClient({ abortable: true, ...httpOptions });
+  const mutation = new StallGuardClient({ abortable: false, ...httpOptions });
   store.set(queryClientState, query);
   store.set(mutationClientState, mutation);
 

@@ -1,10 +1,18 @@
 import { minuteOf, startMinuteTimer } from '#core/utils/minuteTick';
 import { systemClock, type Clock } from '#core/utils/Clock';
+import { ServerClock } from '#core/utils/ServerClock';
 import { atom } from './atoms';
 import { overridableAtom } from './serviceAtom';
 
 /** The clock of the store; tests install a fake one when they make the store. */
 export const clockProvider = overridableAtom<Clock>(systemClock);
+
+/**
+ * The server's time over the store's clock, for "now" beside the instants the server sends (how long a
+ * session has left, when a booking starts); the network teaches it from the server's answers. One per
+ * store clock.
+ */
+export const serverClockProvider = atom((get) => new ServerClock(get(clockProvider)));
 
 const minuteState = atom<number | null>(null);
 

@@ -199,6 +199,35 @@ describe('pagedFamily: life of an entry', () => {
     expect(s.offsets).toEqual([0, 20]);
   });
 
+  it.each([
+    ['an item dropped moves the next page one row back', undefined, { offset: 19, total: 44 }],
+    ['an item standing for two rows moves it two back', 2, { offset: 18, total: 43 }],
+    ['an item the server never sent in this list leaves it', 0, { offset: 20, total: 45 }],
+  ] as const)('%s', async (_name, rowsGone, expected) => {
+    const s = setUp(rows('r', 0, 45));
+    await s.refresh();
+    s.store.set(s.family.updateAtom, s.key, (items) => items.filter((r) => r.id !== 'r3'), rowsGone);
+    expect(s.value()).toEqual(expect.objectContaining({ offset: expected.offset, totalCount: expected.total }));
+    await s.loadMore();
+    expect(s.offsets).toEqual([0, expected.offset]);
+  });
+
+  it('takes rows gone while a page was on its way off where the next one starts', async () => {
+    const s = setUp(rows('r', 0, 45));
+    await s.refresh();
+    s.byHand();
+    const more = s.loadMore();
+    s.store.set(s.family.updateAtom, s.key, (items) => items.filter((r) => r.id !== 'r3'));
+    s.gates[0]!.open();
+    await more;
+    expect(s.value().offset).toBe(39);
+    const first = s.refresh();
+    s.store.set(s.family.updateAtom, s.key, (items) => items.filter((r) => r.id !== 'r4'));
+    s.gates[1]!.open();
+    await first;
+    expect(s.value().offset).toBe(19);
+  });
+
   it('changes the loaded items locally, and nothing before a first page', async () => {
     const s = setUp(rows('r', 0, 3));
     const rename = (items: readonly Row[]) => items.map((r) => (r.id === 'r1' ? { ...r, id: 'renamed' } : r));

@@ -92,8 +92,13 @@ export interface PagedFamily<Key, Item, Head = never> {
   readonly resetAtom: WritableAtom<null, [Key], Promise<void>>;
   /** Drops what the entry holds, as before any load, and loads nothing; a load on its way no longer counts. */
   readonly clearAtom: WritableAtom<null, [Key], void>;
-  /** A local change of the loaded items (one the server already knows of); nothing before a first page. */
-  readonly updateAtom: WritableAtom<null, [Key, (items: readonly Item[]) => readonly Item[]], void>;
+  /**
+   * A local change of the loaded items (one the server already knows of); nothing before a first page.
+   * Rows the change takes out of the list are gone from the server's list too, so the next page starts
+   * that many rows earlier: by default one per item dropped, or `rowsGone` where an item stands for
+   * more rows than one, or for none.
+   */
+  readonly updateAtom: WritableAtom<null, [Key, (items: readonly Item[]) => readonly Item[], rowsGone?: number], void>;
   readonly keyOf: (key: Key) => string;
   /** The canonical keys of the entries alive now. */
   readonly liveKeys: () => readonly string[];
@@ -106,7 +111,7 @@ type Message<Item> =
   | { readonly type: 'refresh' }
   | { readonly type: 'reset' }
   | { readonly type: 'clear' }
-  | { readonly type: 'update'; readonly change: (items: readonly Item[]) => readonly Item[] };
+  | { readonly type: 'update'; readonly change: (items: readonly Item[]) => readonly Item[]; readonly rowsGone?: number };
 
 interface Run extends LoadRun {
   /** False while a failed first page waits for its retry: a command may start a load at once then. */
@@ -154,12 +159,16 @@ export function pagedFamily<Key, Item, Head = never>(options: PagedFamilyOptions
     const valueAtom = atom<PagedValue<Item, Head>>(initial);
     const runAtom = atom<Run | null>(null);
     const lifeAtom = atom<Life>({ watched: false, stopTimer: null });
+    // Rows gone from the server's list while a load was on its way: its page may have been read before
+    // they went, so where the next one starts moves back by as many.
+    const goneAtom = atom(0);
 
     const running = (get: Getter) => get(runAtom)?.inFlight === true;
 
-    const arrived = (before: PagedValue<Item, Head>, page: Page<Item, Head>, offset: number, first: boolean): PagedValue<Item, Head> => {
+    const arrived = (before: PagedValue<Item, Head>, page: Page<Item, Head>, offset: number, first: boolean, gone: number): PagedValue<Item, Head> => {
       const received = page.received ?? page.items.length;
-      const next = offset + received;
+      // A page asked for before rows went may hold the one now first behind it again, never skip one.
+      const next = Math.max(0, offset + received - gone);
       const totalCount = page.totalCount ?? (first ? null : before.totalCount);
       return {
         items: merge(before.items, page.items, first),
@@ -183,6 +192,7 @@ export function pagedFamily<Key, Item, Head = never>(options: PagedFamilyOptions
       const offset = first ? 0 : shown.offset;
       set(valueAtom, first ? { ...shown, isLoading: true, isLoadingMore: false, hasMore: false, offset: 0, totalCount: null } : { ...shown, isLoadingMore: true });
       set(runAtom, { controller, inFlight: true, retryTimer: null });
+      set(goneAtom, 0);
       const current = () => get(runAtom)?.controller === controller;
 
       return new Promise<void>((settled) => {
@@ -191,14 +201,14 @@ export function pagedFamily<Key, Item, Head = never>(options: PagedFamilyOptions
             (page) => {
               if (current()) {
                 set(runAtom, null);
-                set(valueAtom, arrived(get(valueAtom), page, offset, first));
+                set(valueAtom, arrived(get(valueAtom), page, offset, first, get(goneAtom)));
               }
               settled();
             },
             (error: unknown) => {
               if (!current()) return settled();
               // A failed first page leaves the paging where the list still shown stands.
-              const paging = first ? { offset: shown.offset, totalCount: shown.totalCount, hasMore: shown.hasMore } : {};
+              const paging = first ? { offset: Math.max(0, shown.offset - get(goneAtom)), totalCount: shown.totalCount, hasMore: shown.hasMore } : {};
               set(valueAtom, { ...get(valueAtom), ...paging, isLoading: false, isLoadingMore: false, error, errorOnFirstPage: first });
               settled();
               const wait = first ? retry(retryCount, error) : null;
@@ -260,9 +270,15 @@ export function pagedFamily<Key, Item, Head = never>(options: PagedFamilyOptions
             stopRun(get, set, runAtom);
             set(valueAtom, initial);
             return done;
-          case 'update':
-            if (shown.loaded) set(valueAtom, { ...shown, items: message.change(shown.items) });
+          case 'update': {
+            if (!shown.loaded) return done;
+            const items = message.change(shown.items);
+            const gone = message.rowsGone ?? Math.max(0, shown.items.length - items.length);
+            if (get(runAtom) !== null) set(goneAtom, get(goneAtom) + gone);
+            const totalCount = shown.totalCount === null ? null : Math.max(0, shown.totalCount - gone);
+            set(valueAtom, { ...shown, items, offset: Math.max(0, shown.offset - gone), totalCount });
             return done;
+          }
         }
       },
     );
@@ -289,8 +305,8 @@ export function pagedFamily<Key, Item, Head = never>(options: PagedFamilyOptions
   pagedFamilyFn.clearAtom = atom(null, (_get, set, key: Key) => {
     void send(set, key, { type: 'clear' });
   });
-  pagedFamilyFn.updateAtom = atom(null, (_get, set, key: Key, change: (items: readonly Item[]) => readonly Item[]) => {
-    void send(set, key, { type: 'update', change });
+  pagedFamilyFn.updateAtom = atom(null, (_get, set, key: Key, change: (items: readonly Item[]) => readonly Item[], rowsGone?: number) => {
+    void send(set, key, rowsGone === undefined ? { type: 'update', change } : { type: 'update', change, rowsGone });
   });
   pagedFamilyFn.keyOf = keyOf;
   pagedFamilyFn.liveKeys = family.liveKeys;

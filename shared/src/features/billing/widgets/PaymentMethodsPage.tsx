@@ -3,7 +3,7 @@ import { errorMessageKey } from '#core/errors/ErrorMessage';
 import { useErrorText } from '#core/errors/useErrorText';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
-import { userBalancesProvider } from '#core/user/balancesProviders';
+import { useLiveUserBalances } from '#core/user/useLiveUserBalances';
 import { JoxPromoCodeBlock } from '#features/promo-code';
 import { clubAutoRenewalSettingsProvider } from '#features/auto-renewal';
 import { moneyConverterProvider } from '#features/clubs';
@@ -32,7 +32,7 @@ import styles from './PaymentMethodsPage.module.css';
 
 function Balances({ clubId }: { clubId: string }) {
   const { t } = useTranslation();
-  const state = useLatestAsyncValue(userBalancesProvider(clubId));
+  const state = useLiveUserBalances(clubId);
   const converter = useAtomValue(moneyConverterProvider(clubId));
   if (!state.hasValue && state.isLoading) {
     return (

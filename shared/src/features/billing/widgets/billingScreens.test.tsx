@@ -13,6 +13,7 @@ import { PaymentMethodsSheet } from './PaymentMethodsPage';
 import { groupByClub } from './paymentMethodsGrouping';
 import { PlatformPaymentMethodsSheet } from './PlatformPaymentMethodsSheet';
 import { testSheetContext } from '#testing/testSheetContext';
+import { createPlayerSessionStore } from '#testing/playerSessionStore';
 
 const loaded = (card: boolean, sbp: boolean) => ({ kind: 'loaded', methods: { cardConfig: card ? {} : null, sbpConfig: sbp ? {} : null } }) as never;
 
@@ -137,7 +138,7 @@ describe('AddPaymentMethodSheet platform pay', () => {
 
 describe('payment methods page', () => {
   async function open(sources: unknown) {
-    const t = createTestStore({ signedInAs: 'player-1' });
+    const t = createPlayerSessionStore({ signedIn: true });
     if (sources instanceof Error) t.graphQL.fail('PaymentSources', aGraphQLError('InternalServerError'));
     else t.graphQL.data('PaymentSources', sourcesPage(sources as unknown[]));
     t.graphQL.fail('GetClubAutoRenewalSettings', aGraphQLError('InternalServerError'));
@@ -150,10 +151,12 @@ describe('payment methods page', () => {
   }
 
   it('shows the club card with its rows in list order; sources of other clubs only give the empty body', async () => {
-    await open([sourceJson('card-1111'), sourceJson('card-2222', { clubs: [clubJson('club-2')] }), sourceJson('card-3333')]);
+    const r = await open([sourceJson('card-1111'), sourceJson('card-2222', { clubs: [clubJson('club-2')] }), sourceJson('card-3333')]);
     const card = screen.getByRole('region', { name: 'Club club-1' });
     expect(within(card).getAllByText(/•••• /).map((e) => e.textContent)).toEqual(['•••• 1111', '•••• 3333']);
     expect(within(card).getByRole('button', { name: 'Add a payment method' })).toBeTruthy();
+    // The club's balances on the card follow its transaction feed.
+    expect(r.graphQL.callsOf('TransactionUpdates').map((c) => c.variables)).toEqual([{ clubId: 'club-1', playerId: 'player-1' }]);
   });
 
   it('no source of the club: the empty body without an add button', async () => {

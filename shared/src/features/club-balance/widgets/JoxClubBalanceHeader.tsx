@@ -18,6 +18,8 @@ export interface JoxClubBalanceHeaderProps {
   onTap?: () => void;
   onPaymentMethodTap?: () => void;
   onSignInTap?: () => void;
+  /** See `JoxClubBalanceTile`. */
+  followsFeed?: boolean;
 }
 
 /** The club's picture and the rules for it: the first media item, else the logo. */
@@ -30,7 +32,7 @@ export function clubHeaderPicture(club: HeaderClub | null): { url: string | null
 }
 
 /** The top of a club's pages: its picture, free seats, name and address, and the balance tile. */
-export function JoxClubBalanceHeader({ clubId, onTap, onPaymentMethodTap, onSignInTap }: JoxClubBalanceHeaderProps) {
+export function JoxClubBalanceHeader({ clubId, onTap, onPaymentMethodTap, onSignInTap, followsFeed }: JoxClubBalanceHeaderProps) {
   const club: HeaderClub | null = useLatestAsyncValue(clubProvider(clubId)).value ?? null;
   const picture = clubHeaderPicture(club);
   return (
@@ -39,7 +41,7 @@ export function JoxClubBalanceHeader({ clubId, onTap, onPaymentMethodTap, onSign
       badge={<JoxFreeSeatsBadge clubId={clubId} fontSize={8} />}
       name={club?.name ?? ''}
       address={club?.address ?? ''}
-      tile={<JoxClubBalanceTile clubId={clubId} onTap={onTap} onPaymentMethodTap={onPaymentMethodTap} onSignInTap={onSignInTap} />}
+      tile={<JoxClubBalanceTile clubId={clubId} onTap={onTap} onPaymentMethodTap={onPaymentMethodTap} onSignInTap={onSignInTap} followsFeed={followsFeed} />}
     />
   );
 }

@@ -3,14 +3,12 @@ import type { ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
 import { atom, useAtomValue } from '#core/state/atoms';
 import { authStateProvider } from '#core/credentials/authSession';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
-import type { UserBalances } from '#core/user/UserBalances';
-import { userBalancesProvider } from '#core/user/balancesProviders';
+import { useLiveUserBalances } from '#core/user/useLiveUserBalances';
 import { clubMoneyContextProvider } from '#features/clubs';
 import { CLUB_BALANCE_MIN_WIDTH, ClubBalanceCardRow, ClubBalancePanel, PaymentIcon } from '#kit/index';
 import { clubBalancePaymentSourcesProvider } from '../state/clubBalancePaymentSources';
 import { clubBalanceTexts, lastUsedCardFor, type ClubBalanceOverrides } from '../utils/clubBalanceRules';
 
-const NO_BALANCES = atom<UserBalances | null>(null);
 const NO_MONEY_CONTEXT = atom<ClubMoneyContext | null>(null);
 
 export interface JoxClubBalanceTileProps extends ClubBalanceOverrides {
@@ -23,6 +21,11 @@ export interface JoxClubBalanceTileProps extends ClubBalanceOverrides {
   onSignInTap?: () => void;
   /** Minimum width in design units while it shows balances (117 when none). */
   minWidth?: number;
+  /**
+   * False: the balances as last read, not following the club's transaction feed, for a page whose
+   * payment is worked out from them and must not change under a payment on its way.
+   */
+  followsFeed?: boolean;
 }
 
 function LastUsedCard({ clubId, onTap }: { clubId: string; onTap?: () => void }) {
@@ -39,12 +42,13 @@ function LastUsedCard({ clubId, onTap }: { clubId: string; onTap?: () => void })
 
 /**
  * The player's money in a club on a frosted tile: the gaming and bonus balances and the card last
- * paid with, or a prompt to sign in. Keeps its last values while they reload or after an error.
+ * paid with, or a prompt to sign in. Keeps its last values while they reload or after an error, and
+ * follows the club's transaction feed unless it is given the amounts.
  */
-export function JoxClubBalanceTile({ clubId, onTap, onPaymentMethodTap, onSignInTap, minWidth, ...overrides }: JoxClubBalanceTileProps) {
+export function JoxClubBalanceTile({ clubId, onTap, onPaymentMethodTap, onSignInTap, minWidth, followsFeed = true, ...overrides }: JoxClubBalanceTileProps) {
   const { t } = useTranslation();
   const signedIn = useAtomValue(authStateProvider) === 'authenticated';
-  const balances = useLatestAsyncValue(overrides.balanceMinor === undefined ? userBalancesProvider(clubId) : NO_BALANCES).value ?? null;
+  const balances = useLiveUserBalances(overrides.balanceMinor === undefined ? clubId : null, followsFeed).value ?? null;
   const money = useLatestAsyncValue(overrides.currencySymbol === undefined ? clubMoneyContextProvider(clubId) : NO_MONEY_CONTEXT).value ?? null;
   const texts = clubBalanceTexts(overrides, balances, money);
 

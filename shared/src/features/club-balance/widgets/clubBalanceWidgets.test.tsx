@@ -3,12 +3,14 @@ import type { ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { describe, expect, it } from 'vitest';
 import { createI18n } from '#core/locale/i18n';
+import { PageLayerContext } from '#core/navigation/pageStack';
 import { atom, StoreProvider } from '#core/state/atoms';
 import { userBalancesProvider } from '#core/user/balancesProviders';
 import { renderWithKit, setPhoneViewport } from '#kit/kitTestHarness';
 import { aGraphQLError } from '#testing/FakeGraphQLService';
 import { flushMicrotasks } from '#testing/FakeClock';
-import { aBalancesAnswer, createPlayerSessionStore } from '#testing/playerSessionStore';
+import { aBalancesAnswer, aTransactionEvent, createPlayerSessionStore } from '#testing/playerSessionStore';
+import { BALANCE_REFRESH_MIN_INTERVAL_S } from '#core/user/UserBalancesAutoRefresh';
 import { clubBalancePaymentSourcesProvider, type ClubBalancePaymentSource } from '../state/clubBalancePaymentSources';
 import { JoxClubBalanceTile } from './JoxClubBalanceTile';
 import { JoxFreeSeatsBadge } from './JoxFreeSeatsBadge';
@@ -83,6 +85,25 @@ describe('JoxClubBalanceTile', () => {
     expect(balance()).toBe('150.5 ₽');
   });
 
+  it('follows the club transaction feed while shown: money booked elsewhere shows within the 5 s window', async () => {
+    const s = await setup(<JoxClubBalanceTile clubId="c1" />, { signedIn: true });
+    expect(s.graphQL.openSubscriptions('TransactionUpdates')).toBe(1);
+    expect(balance()).toBe('150.5 ₽');
+    s.graphQL.data('MyClubBalances', aBalancesAnswer('c1', { gamingMinor: 45050, bonusMinor: 1200 }));
+    s.graphQL.emit('TransactionUpdates', { data: aTransactionEvent('c1') });
+    await act(() => s.clock.advance(BALANCE_REFRESH_MIN_INTERVAL_S * 1000));
+    expect(balance()).toBe('450.5 ₽');
+  });
+
+  it.each([
+    ['under another page', <PageLayerContext.Provider value={{ covered: true, depth: 1 }}><JoxClubBalanceTile clubId="c1" /></PageLayerContext.Provider>],
+    ['of a page that holds its balances still', <JoxClubBalanceTile clubId="c1" followsFeed={false} />],
+  ])('a tile %s shows the balances without the feed', async (_name, ui) => {
+    const s = await setup(ui, { signedIn: true });
+    expect(balance()).toBe('150.5 ₽');
+    expect(s.graphQL.callsOf('TransactionUpdates')).toHaveLength(0);
+  });
+
   it('draws no card without a source of the club that has digits', async () => {
     await setup(<JoxClubBalanceTile clubId="c1" />, { signedIn: true, sources: [card({ clubs: [{ id: 'c2' }] }), card({ lastFourDigits: null })] });
     expect(screen.queryByTestId('club-balance-card')).toBeNull();
@@ -93,6 +114,7 @@ describe('JoxClubBalanceTile', () => {
     expect([balance(), bonus()]).toEqual(['70 ₸', '5']);
     expect(screen.getByText('Shared balance')).toBeInTheDocument();
     expect(s.graphQL.callsOf('GetClubMoneyContext')).toHaveLength(0);
+    expect(s.graphQL.callsOf('TransactionUpdates')).toHaveLength(0);
   });
 });
 

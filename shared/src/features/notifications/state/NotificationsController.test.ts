@@ -159,6 +159,21 @@ describe('NotificationsController', () => {
     await vi.waitFor(() => expect(s.ids('archived')).toEqual(['a', 'z']));
   });
 
+  it.each([
+    { name: 'an archived entry', rows: many(25), view: 'active', id: 'e3', offset: 19, shown: 24 },
+    { name: 'an archived entry whose twin the first page brought too', rows: many(25).map((r) => (r.id === 'e5' ? { ...r, notificationId: 'n-e3' } : r)), view: 'active', id: 'e3', offset: 18, shown: 23 },
+    { name: 'a restored entry', rows: many(25).map((r) => ({ ...r, deleted: true })), view: 'archived', id: 'e3', offset: 19, shown: 24 },
+  ] as const)('scrolls on behind $name without skipping the entry that moved up', async ({ rows, view, id, offset, shown }) => {
+    const s = setUp([...rows]);
+    if (view === 'archived') await s.controller.switchView('archived');
+    else await s.controller.loadNotifications();
+    expect(await s.controller.updateNotificationStatus(id, view === 'active')).toBe(true);
+    await s.controller.loadNotifications({ loadMore: true, targetView: view });
+    expect(s.inboxCalls.filter((c) => c.isDeleted === (view === 'archived')).map((c) => c.offset)).toEqual([0, offset]);
+    expect(s.ids(view)).toHaveLength(shown);
+    expect(s.ids(view)).not.toContain(id);
+  });
+
   it('leaves both views untouched when the change fails, and takes an unknown entry in its stride', async () => {
     const s = setUp([{ id: 'a', at: 1 }]);
     await s.controller.loadNotifications();
@@ -201,6 +216,11 @@ describe('NotificationsController', () => {
     expect(s.statusCalls).toHaveLength(1);
     expect(s.statusCalls[0]!.ids).toHaveLength(25);
     expect(s.ids()).toEqual([]);
+    // What arrives after it is on the server's first page, where the view starts again.
+    s.server.unshift({ id: 'fresh', at: 20_000 });
+    await s.controller.loadNotifications({ loadMore: true });
+    expect(s.inboxCalls.at(-1)).toEqual({ offset: 0, isDeleted: false });
+    expect(s.ids()).toEqual(['fresh']);
 
     const gone = setUp(many(2));
     await gone.controller.loadNotifications();

@@ -169,8 +169,9 @@ export class NotificationsController {
     const shownView = this.view;
     const found = this.list(shownView).items.find((i) => i.id === id) ?? null;
     const owner = this.store.get(inboxOwner);
+    const twins = this.twinIds(id, found);
     try {
-      await this.store.get(inboxRepositoryProvider).setStatus(this.twinIds(id, found), isDeleted);
+      await this.store.get(inboxRepositoryProvider).setStatus(twins, isDeleted);
     } catch (error) {
       logWarning(`NotificationsController: mutation failed: ${String(error)}\n${stackOf(error)}`);
       return false;
@@ -178,7 +179,7 @@ export class NotificationsController {
     if (skipUIUpdate || this.store.get(inboxOwner) !== owner) return true;
     const view = this.view;
     const entry = this.list(view).items.find((i) => i.id === id) ?? null;
-    this.change(view, (items) => items.filter((i) => i.id !== id));
+    this.change(view, (items) => items.filter((i) => i.id !== id), this.rowsIn(view, twins));
     const target: NotificationsView = isDeleted ? 'archived' : 'active';
     const wasEmpty = this.list(target).items.length === 0;
     if (entry) {
@@ -205,11 +206,12 @@ export class NotificationsController {
   async undoStatusChange(item: InboxItem, index: number, view: NotificationsView): Promise<boolean> {
     const other: NotificationsView = view === 'active' ? 'archived' : 'active';
     const movedThere = this.list(other).items.some((i) => i.id === item.id);
-    if (movedThere) this.change(other, (items) => items.filter((i) => i.id !== item.id));
+    // The copies taken out here were put in locally, not brought by a page: the paging stays.
+    if (movedThere) this.change(other, (items) => items.filter((i) => i.id !== item.id), 0);
     this.restoreNotificationToList(item, index, view);
     const ok = await this.updateNotificationStatus(item.id, view === 'archived', { skipUIUpdate: true });
     if (ok) return true;
-    this.change(view, (items) => items.filter((i) => i.id !== item.id));
+    this.change(view, (items) => items.filter((i) => i.id !== item.id), 0);
     if (movedThere) this.change(other, (items) => deduplicateNotifications([item, ...items]));
     return false;
   }
@@ -235,7 +237,7 @@ export class NotificationsController {
       logWarning(`NotificationsController: archiveAll failed: ${String(error)}\n${stackOf(error)}`);
       return false;
     }
-    this.change('active', () => []);
+    this.change('active', () => [], this.list('active').offset);
     if (this.list('archived').items.length > 0) void this.loadNotifications({ targetView: 'archived' });
     return true;
   }
@@ -265,12 +267,27 @@ export class NotificationsController {
     return [...twins];
   }
 
+  /**
+   * How many of `ids` a view's pages brought: the server's rows of that view that leave it with them. An
+   * entry held there counts, and so does a twin the pages brought that the list collapsed; counting one
+   * the server had put elsewhere only makes the next page bring an entry held again.
+   */
+  private rowsIn(view: NotificationsView, ids: readonly string[]): number {
+    const wanted = new Set(ids);
+    const rows = new Set(this.list(view).items.filter((i) => wanted.has(i.id)).map((i) => i.id));
+    for (const item of this.store.get(inboxTwinsProvider).of(this.store.get(inboxOwner))) {
+      if (wanted.has(item.id) && (item.deletedAt === null) === (view === 'active')) rows.add(item.id);
+    }
+    return rows.size;
+  }
+
   private keyOf(view: NotificationsView): InboxListKey {
     return { owner: this.store.get(inboxOwner), view };
   }
 
-  private change(view: NotificationsView, edit: (items: readonly InboxItem[]) => readonly InboxItem[]): void {
-    this.store.set(inboxList.updateAtom, this.keyOf(view), edit);
+  /** `rowsGone`: the server's rows before the view's next page that the change takes out (see `inboxList.updateAtom`). */
+  private change(view: NotificationsView, edit: (items: readonly InboxItem[]) => readonly InboxItem[], rowsGone?: number): void {
+    this.store.set(inboxList.updateAtom, this.keyOf(view), edit, rowsGone);
   }
 
   private setScroll(owner: string, view: NotificationsView, offset: number): void {

@@ -61,12 +61,19 @@ describe('DeviceStatusSubscriptionService', () => {
     expect(seen).toHaveLength(1);
   });
 
-  it('repeats pass once, and again after a switch; other failures pass nothing and keep the stream', () => {
+  it('repeats pass once, and again after a switch; another failure reaches the listeners that take failures and keeps the stream', () => {
     const { graphQL, service } = setUp();
     const { seen } = listen(service, 'd1');
+    const failures: unknown[] = [];
+    service.subscribe('d1').listen(
+      () => {},
+      undefined,
+      (error) => failures.push(error),
+    );
     graphQL.emit('DeviceStatusUpdate', message('d1', pc('locked')));
     graphQL.emit('DeviceStatusUpdate', message('d1', pc('locked')));
     graphQL.emit('DeviceStatusUpdate', { errors: [aGraphQLError('INTERNAL_SERVER_ERROR')] });
+    expect(failures.map(getGraphQLErrorRawCode)).toEqual(['INTERNAL_SERVER_ERROR']);
     graphQL.emit('DeviceStatusUpdate', message('d1', pc('unlocked')));
     graphQL.emit('DeviceStatusUpdate', message('d1', pc('locked')));
     service.subscribe('d2');

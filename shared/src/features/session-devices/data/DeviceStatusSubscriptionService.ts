@@ -44,8 +44,8 @@ const STOP_CODES: Record<string, string> = {
  * The app's one feed of PC lock states. It follows one device at a time; every caller shares one
  * stream, and the server subscription runs only while someone listens. A feed the server ends is
  * opened again 10 s later; one the server refuses for the device is not, and the listeners that
- * take failures are told the refusal, so they can find the session's device again. Other failures
- * pass nobody. Repeats are dropped.
+ * take failures are told the refusal, so they can find the session's device again. They are told any
+ * other failure as well, while the feed stays open for the states still to come. Repeats are dropped.
  */
 export class DeviceStatusSubscriptionService {
   private subscription: ResultSubscription | null = null;
@@ -126,6 +126,7 @@ export class DeviceStatusSubscriptionService {
           return;
         }
         logWarning(`${TAG}: Unsuccessful result filtered out`);
+        this.controller?.fail(result.exception ?? result.appError);
       },
       complete: () => {
         if (!mine()) return;

@@ -3,8 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { logError, logWarning } from '#core/logging/log';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
-import { userBalancesAutoRefreshProvider, userBalancesProvider } from '#core/user/balancesProviders';
-import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
+import { useLiveUserBalances } from '#core/user/useLiveUserBalances';
 import { AppTextStyles, JoxLargeButton, JoxToggleTile, PALETTE, useKitServices } from '#kit/index';
 import { isDoorOpen, isPrivacyOn, isVentilationOn } from '../domain/PodState';
 import { shownPodState } from '../domain/podControlRules';
@@ -170,8 +169,7 @@ export function PodSessionControls(p: PodSessionControlsProps) {
 /** A warning card while the player's gaming balance in the club is below zero, with the page's action. */
 export function PodNegativeBalanceBanner({ clubId, action }: { readonly clubId: string; readonly action: () => void }) {
   const { t } = useTranslation();
-  useAtomValue(userBalancesAutoRefreshProvider(clubId));
-  const balances = useLatestAsyncValue(userBalancesProvider(clubId)).value ?? null;
+  const balances = useLiveUserBalances(clubId).value ?? null;
   if (balances === null || balances.gamingMinor >= 0) return null;
   return (
     <div className={styles.negative} role="alert">

@@ -12,7 +12,7 @@ import { mapShellMenuProvider, navigateToSessionsWithMenuOpen, rootNavigatorProv
 import { routeLocation } from '#core/navigation/routeLocation';
 import type { Translate } from '#core/errors/errorText';
 import type { AppStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/clockProvider';
+import { serverClockProvider } from '#core/state/clockProvider';
 import type { Clock } from '#core/utils/Clock';
 import { invalidateClubAutoRenewalAtom } from '#features/auto-renewal';
 import { refreshPaymentSourcesAtom } from '#features/billing';
@@ -108,8 +108,9 @@ export class ActiveSessionPageModel implements ActiveSessionPageHost {
     return this.deps.store;
   }
 
+  /** The server's "now", whatever the phone's clock says, beside the session's instants; its timers are the phone's. */
   get clock(): Clock {
-    return this.store.get(clockProvider);
+    return this.store.get(serverClockProvider);
   }
 
   get isShown(): boolean {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { sessionTimerAnimationSeedProvider } from '#features/sessions';
 import { aRunningSession, endedSessionJson, NOW, sessionJsonWith, setUpSessionPage, shown, unmountSessionPages } from '#testing/activeSessionPageHarness';
 import { flushMicrotasks } from '#testing/FakeClock';
+import { serverClockProvider } from '#core/state/clockProvider';
 import { ZERO_RETRY_MS, ZERO_WAIT_LIMIT_MS } from './sessionPageCountdown';
 
 afterEach(unmountSessionPages);
@@ -29,6 +30,21 @@ describe('the countdown', () => {
     await h.t.clock.advance(1000);
     // One render for zero, one for the overlay the resolution raises after the frame.
     expect([h.model.state.remainingSeconds, h.renders() - start, h.model.state.showResolvingOverlay]).toEqual([0, 2, true]);
+  });
+
+  it.each([
+    ['two hours ahead', 2 * 3_600_000],
+    ['two hours behind', -2 * 3_600_000],
+  ])("a phone clock %s counts the server's time left, and the low-time prompt comes at its five minutes", async (_name, skewMs) => {
+    const h = setUpSessionPage(aRunningSession({ plannedEndAt: new Date(NOW + 59 * 60_000) }));
+    h.t.clock.setWallClock(NOW + skewMs);
+    // An answer of the server, stamped with its time.
+    h.t.store.get(serverClockProvider).learn(NOW, h.t.clock.now(), h.t.clock.now());
+    await shown(h);
+    expect(Math.abs(h.model.state.remainingSeconds - 59 * 60)).toBeLessThanOrEqual(1);
+    expect(h.model.countdown.isLowTime).toBe(false);
+    await h.t.clock.advance(54 * 60_000 + 1000);
+    expect(h.model.countdown.isLowTime).toBe(true);
   });
 
   it('an open-ended session never counts down and never resolves', async () => {

@@ -10,7 +10,7 @@ import { logInfo, logWarning } from '#core/logging/log';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { appModeProvider } from '#core/config/appMode';
 import { authStateProvider } from '#core/credentials/authSession';
-import { clockProvider } from '#core/state/clockProvider';
+import { serverClockProvider } from '#core/state/clockProvider';
 import { clubTimezoneOffsetMinutesProvider } from '#features/clubs';
 import { ClubMapSheet, EMPTY_CLUB_MAP_LAYOUT, TerminalsListWidget, clubMapProvider, coversAnyOf, terminalsParams, terminalsProvider, useTimeFormatter } from '#features/play';
 import {
@@ -95,7 +95,7 @@ function SheetContent({ session, close }: { readonly session: Session; readonly 
   const store = useStore();
   const sheets = useSheetContext();
   const snackBars = useSnackBars();
-  const clock = useAtomValue(clockProvider);
+  const clock = useAtomValue(serverClockProvider);
   const formatter = useTimeFormatter();
   const [openedAt] = useState(() => relocationMoment(session, clock.now()));
   const [remaining, setRemaining] = useState(() => relocationRemainingSeconds(session.plannedEndAt, clock.now()));

@@ -1,8 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { useAtomValue } from '#core/state/atoms';
 import { authStateProvider } from '#core/credentials/authSession';
-import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
-import { userBalancesAutoRefreshProvider, userBalancesProvider } from '#core/user/balancesProviders';
+import { useLiveUserBalances } from '#core/user/useLiveUserBalances';
 import { userControllerStateProvider } from '#core/user/userProviders';
 import { moneyConverterProvider } from '#features/clubs';
 import { JoxCachedImage, JoxMediumButton, KitAssets, KitImage, kitAssetUrl } from '#kit/index';
@@ -42,8 +41,7 @@ function SignedInCard({ clubId, onTap, containerStyle }: { clubId: string; onTap
   const { t } = useTranslation();
   const profileState = useAtomValue(userControllerStateProvider);
   const profile = profileState.status === 'data' ? profileState.profile : null;
-  useAtomValue(userBalancesAutoRefreshProvider(clubId));
-  const balances = useLatestAsyncValue(userBalancesProvider(clubId));
+  const balances = useLiveUserBalances(clubId);
   const converter = useAtomValue(moneyConverterProvider(clubId));
   const avatarUrl = profile?.avatar?.url ?? null;
 

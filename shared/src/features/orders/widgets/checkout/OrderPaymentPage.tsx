@@ -175,7 +175,13 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
     <div className={styles.page} data-testid="order-payment-page" data-mode={checkoutModeOf(props) ?? ''}>
       <OrderPaymentHeader core={core} />
       <div className={styles.clubHeader}>
-        <JoxClubBalanceHeader clubId={clubId} onTap={() => void openBalanceTopUpGuarded({ store, kit, t: core.t, isMounted: core.isMounted }, clubId)} onSignInTap={props.toAuth} />
+        {/* The payment is worked out from the balances: they hold still under a payment on its way. */}
+        <JoxClubBalanceHeader
+          clubId={clubId}
+          followsFeed={false}
+          onTap={() => void openBalanceTopUpGuarded({ store, kit, t: core.t, isMounted: core.isMounted }, clubId)}
+          onSignInTap={props.toAuth}
+        />
       </div>
       <div className={styles.scroll}>
         <OrderComposition core={core} state={state} converter={converter} currencyLabel={currencyLabel} />
