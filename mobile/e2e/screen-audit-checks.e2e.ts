@@ -32,7 +32,7 @@ const FIXTURE = `<!doctype html><meta name="viewport" content="width=device-widt
   <button class="pill">Go</button>
   <div class="row"><span class="one">Ready</span><span class="one" style="width: 200px">Ready</span></div>
   <div class="strip"><span>Preparing</span></div>
-  <div class="row"><button class="big">A</button><button class="small">B</button>
+  <div class="row"><button class="big">A</button><button class="small">B</button><button class="small" disabled>Off</button>
     <p>Read the <a href="#t">terms</a> first</p></div>
   <div class="lane"><button class="tap">Cut</button></div>
   <div class="lane roomy"><button class="tap">Whole</button></div>

@@ -1,12 +1,16 @@
-// The main screens of a signed-in player's app at two phone sizes in English, Arabic and Georgian, each
-// photographed and read for what a player sees at a glance: text too faint for its ground, text or
-// controls cut by their box or left under a fixed bar, a page that pans sideways, tap targets under
-// 40 px, raw translation keys and English left on a translated screen. The faults known today are
-// listed in ui-audit.baseline.json: a run fails on a fault not listed there and on a listed one that no
-// longer shows, so the list only shrinks. UI_AUDIT_WRITE_BASELINE=1 writes the list from the run.
+// The main screens of a signed-in player's app at two phone sizes in English, Arabic and Georgian, with
+// the states a player taps into on them (the sheets over a page, a place free for less than an hour,
+// the card payment page, the pods' pages and a problem report, an error view and an empty one, a
+// toast, an order whose running time ticks), each photographed and read for what a player sees at a
+// glance: text too faint for its ground, text or controls cut by their box or left under a fixed bar,
+// a page that pans sideways, tap targets under 40 px, raw translation keys and English left on a
+// translated screen. The faults known today are listed in ui-audit.baseline.json: a run fails on a
+// fault not listed there and on a listed one that no longer shows, so the list only shrinks.
+// UI_AUDIT_WRITE_BASELINE=1 writes the list from the run.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
 import { chooseRegion, goInApp, sandboxControl, signInByPin } from './support';
+import { TOAST } from './support/screenAudit';
 import { ScreenWalk, type WalkSize } from './support/screenWalk';
 import { translationsOf } from './support/translations';
 
@@ -26,6 +30,9 @@ test.use({
 
 const topLayer = (page: Page): Locator => page.locator('[data-page-layer]:not([data-covered])');
 const openDialog = (page: Page): Locator => page.getByRole('dialog').last();
+const PAYMENT_LAYER = '[data-testid="payment-page-layer"]';
+/** A pod session the pod's pages open for (any of the player's sessions serves). */
+const POD_PAGES = '/pod/session/session-7';
 
 for (const size of SIZES) {
   test.describe(size.name, () => {
@@ -34,12 +41,19 @@ for (const size of SIZES) {
     for (const lang of LANGUAGES) {
       test(`${lang}: the main screens read whole, in the kit's contrast and in ${lang}`, async ({ page, request }) => {
         test.setTimeout(180_000);
+        // A step that cannot be taken fails at once rather than at the end of the test's time.
+        page.setDefaultTimeout(15_000);
         const sandbox = sandboxControl(request);
         await sandbox.reset();
         const walk = new ScreenWalk(page, { lang, size });
         const texts = translationsOf(lang);
         const english = translationsOf('en');
-        const t = (key: string) => texts.get(key) ?? english.get(key) ?? key;
+        const t = (key: string, args: Record<string, string> = {}) =>
+          Object.entries(args).reduce((text, [name, value]) => text.replace(`{{${name}}}`, value), texts.get(key) ?? english.get(key) ?? key);
+        // The place in the main hall is free for less than an hour from now: choosing it shows until when.
+        const clock = (await (await request.get(`${SANDBOX_URL}/__control/clock`)).json()) as { now: string };
+        const now = Date.parse(clock.now);
+        await sandbox.setValue('play.holds', [{ deviceId: 'device-2', startAt: new Date(now + 55 * 60_000).toISOString(), endAt: new Date(now + 120 * 60_000).toISOString() }]);
 
         await chooseRegion(page, 'Kazakhstan');
         await goInApp(page, '/auth');
@@ -63,6 +77,41 @@ for (const size of SIZES) {
         });
         await page.goBack();
         await expect(page.getByTestId('details_club-1')).toHaveCount(0);
+        // The club list over the map, its city filter and a search that finds nothing; the pods.
+        const clubList = page.getByTestId('club-list-overlay');
+        await walk.visit('club-list', async () => {
+          await page.getByRole('button', { name: t('map.clubs'), exact: true }).click();
+          return clubList.locator('[data-testid^="club_element_"]');
+        });
+        await walk.visit('city-filter', async () => {
+          await clubList.getByRole('button', { name: t('club.city_filter.title') }).click();
+          return openDialog(page).getByRole('checkbox');
+        });
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await walk.visit('club-search-empty', async () => {
+          await clubList.getByPlaceholder(t('club.search_placeholder')).fill('qqqq');
+          return clubList.getByRole('heading', { name: t('club.search_empty.title') });
+        });
+        await clubList.getByPlaceholder(t('club.search_placeholder')).fill('');
+        await page.getByRole('button', { name: t('map_header.back') }).click();
+        await expect(clubList).toHaveCount(0);
+        await walk.visit('pod-list', async () => {
+          await page.getByRole('button', { name: t('map.pods'), exact: true }).click();
+          return page.getByTestId('pod_element_pod-1');
+        });
+        await walk.visit('pod-details', async () => {
+          await page.getByTestId('pod_element_pod-1').getByRole('heading').click();
+          return page.getByTestId('pod-details-pod-1').getByTestId('pod-description');
+        });
+        await page.getByRole('button', { name: t('map_header.back') }).click();
+        await walk.visit('pod-info', async () => {
+          await page.getByTestId('pod_element_pod-2').getByRole('heading').click();
+          return page.getByTestId('pod-details-pod-2').getByTestId('pod-info-block');
+        });
+        await page.getByRole('button', { name: t('map_header.back') }).click();
+        await page.getByRole('button', { name: t('map_header.back') }).click();
+        await expect(page.getByTestId('pod-list-overlay')).toHaveCount(0);
         await walk.visit('side-menu', async () => {
           await page.getByRole('button', { name: t('menu.open') }).click();
           return [page.getByTestId('side-menu-header'), page.getByTestId('side-menu').locator('[data-player-id="player-11"]')];
@@ -77,6 +126,14 @@ for (const size of SIZES) {
           await page.getByTestId('side-menu').getByRole('button', { name: t('side_menu.settings') }).click();
           return page.getByTestId('settings-sheet');
         });
+        await walk.visit(
+          'toast',
+          async () => {
+            await page.getByTestId('sounds-row').getByRole('switch').click();
+            return page.locator(TOAST);
+          },
+          TOAST,
+        );
         await page.keyboard.press('Escape');
         await expect(page.getByTestId('settings-sheet')).toHaveCount(0);
 
@@ -90,15 +147,43 @@ for (const size of SIZES) {
         });
         await page.keyboard.press('Escape');
         await expect(page.getByRole('dialog')).toHaveCount(0);
-        await walk.visitPath('transactions', '/transactions', () => page.getByTestId('transactions-list').getByTestId('transaction-card').first());
+        // The history as it fails to load, then as its retry brings it.
+        await sandbox.fault({ kind: 'graphqlError', code: 'INTERNAL_SERVER_ERROR', target: 'api', operationName: 'PlayerOperations' });
+        await walk.visitPath('transactions-error', '/transactions', () => topLayer(page).getByRole('alert').getByRole('button', { name: t('common.retry') }));
+        await sandbox.clearFaults();
+        await walk.visit('transactions', async () => {
+          await topLayer(page).getByRole('button', { name: t('common.retry') }).click();
+          return page.getByTestId('transactions-list').getByTestId('transaction-card').first();
+        });
         await walk.visitPath('transaction-details', '/transactions/history-order-1', () => page.getByTestId('transaction-details').getByText('Gamer set'));
         await walk.visitPath('orders', '/orders', () => page.getByTestId('orders-list').getByTestId('order-card').first());
         await walk.visitPath('order-details', '/orders/bar-order-4', () => page.getByTestId('order-details').getByText('Energy drink 2'));
+        // An order still being made, with the time since it was placed running.
+        await walk.visitPath('order-live', '/orders/bar-order-1', () => topLayer(page).getByTestId('order-details').getByText('Chips 3'));
         await walk.visitPath('bill', '/bill/club-1', () => topLayer(page).getByTestId('order-payment-page').getByText('Gamer set'));
         await walk.visitPath('balance-top-up', '/billing/top-up?clubId=club-1', () => [
           topLayer(page).getByRole('region', { name: t('billing.top_up.amount_title') }),
           topLayer(page).getByRole('button', { name: '· 4242' }),
         ]);
+        // A card that asks the bank: its page over the app, then the top-up not paid once it is left.
+        await walk.visit(
+          'card-payment-page',
+          async () => {
+            await topLayer(page).getByRole('region', { name: t('billing.top_up.amount_title') }).getByRole('button').first().click();
+            await topLayer(page).getByRole('button', { name: '· 5555' }).click();
+            // The page's action names the amount chosen.
+            const action = t('billing.top_up.final_action_with_amount', { amount: '' }).trim();
+            await topLayer(page).getByRole('button').filter({ hasText: action }).click();
+            return [page.locator(PAYMENT_LAYER).getByRole('button', { name: t('payment_page.open_in_window') }), page.frameLocator(`${PAYMENT_LAYER} iframe`).locator('button').first()];
+          },
+          PAYMENT_LAYER,
+        );
+        await walk.visit('top-up-not-paid', async () => {
+          await page.goBack();
+          return page.locator('[data-testid="loader-dialog"][data-state="error"]');
+        });
+        await page.locator('[data-testid="loader-dialog"][data-state="error"]').click();
+        await expect(page.locator('[data-testid="loader-dialog"]')).toHaveCount(0);
         await walk.visitPath('steam-top-up', '/steam', () => page.getByTestId('steam-top-up-page').getByRole('button', { name: '· 4242' }));
         await walk.visitPath('support', '/support', () => topLayer(page).getByRole('button', { name: t('support.categories.active_session.title') }));
         await walk.visitPath('support-category', '/support/active_session', () =>
@@ -109,12 +194,34 @@ for (const size of SIZES) {
 
         // The bar.
         await walk.visitPath('bar-home', '/bar?clubId=club-1', () => [page.getByTestId('bar-chips'), page.getByTestId('active-order-card')]);
+        await walk.visit('bar-product-sheet', async () => {
+          await topLayer(page).getByTestId('bar-item-card').first().click();
+          return openDialog(page).getByTestId('product-detail');
+        });
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
         await walk.visitPath('bar-product', '/bar/product/bar-product-3?clubId=club-1', () => page.getByTestId('product-detail'));
         await page.getByTestId('cart-bar').getByRole('button').last().click();
         await walk.visitPath('bar-checkout', '/bar/payment?clubId=club-1', () => topLayer(page).getByTestId('order-payment-page').getByText('Chips 3'));
 
         // A place for right now: the floor, the tariffs, the checkout.
         await walk.visitPath('floor-plan', '/play/select?clubId=club-1', () => topLayer(page).getByRole('button', { name: 'PC-03', exact: true }));
+        await walk.visit('floor-limit', async () => {
+          await topLayer(page).getByRole('button', { name: 'PC-02', exact: true }).click();
+          return topLayer(page).getByRole('note');
+        });
+        await walk.visit('club-map-sheet', async () => {
+          await topLayer(page).getByRole('button', { name: t('play.club_map_short') }).click();
+          return openDialog(page).getByRole('button', { name: 'PC-03', exact: true });
+        });
+        await openDialog(page).getByRole('button', { name: t('common.close') }).first().click();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await walk.visit('start-time-sheet', async () => {
+          await topLayer(page).getByRole('button', { name: t('play.select_time') }).click();
+          return openDialog(page).getByRole('spinbutton').first();
+        });
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
         await walk.visit('tariff-page', async () => {
           await topLayer(page).getByRole('button', { name: 'PC-03', exact: true }).click();
           await topLayer(page).getByRole('button', { name: t('play.select.next') }).click();
@@ -136,6 +243,12 @@ for (const size of SIZES) {
           page.getByTestId('session-timer-digits'),
           page.getByTestId('active-session-page').getByTestId('bar-item-card'),
         ]);
+        await walk.visit('auto-renewal-sheet', async () => {
+          await page.getByTestId('active-session-page').getByRole('button', { name: t('sessions.auto_renewal_title'), exact: true }).click();
+          return openDialog(page).getByRole('button').first();
+        });
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
         await walk.visit('extend-sheet', async () => {
           await page.getByRole('button', { name: t('widget.controls.extend'), exact: true }).click();
           return topLayer(page).getByTestId('tariff-list-row').first();
@@ -150,6 +263,14 @@ for (const size of SIZES) {
         await expect(page.getByRole('dialog')).toHaveCount(0);
         await request.post(`${SANDBOX_URL}/__sandbox/sessions/seed-history`);
         await walk.visitPath('my-sessions', '/sessions', () => page.locator('article[data-session-id]').first());
+
+        // The pod's own pages: the guide, the problem report's choices and one report.
+        await walk.visitPath('pod-guide', `${POD_PAGES}/guide`, () => page.getByTestId('pod-guide'));
+        await walk.visitPath('pod-problem', `${POD_PAGES}/problem`, () => topLayer(page).getByRole('button', { name: t('pod_flow.problem.dirty_title') }));
+        await walk.visit('pod-report', async () => {
+          await topLayer(page).getByRole('button', { name: t('pod_flow.problem.dirty_title') }).click();
+          return page.getByTestId('pod-photo-strip').getByRole('button', { name: t('pod_flow.photo.add') });
+        });
 
         walk.expectBaseline();
       });

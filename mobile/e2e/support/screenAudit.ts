@@ -20,6 +20,8 @@ export interface Finding {
  * it is a colour nobody chose for that ground.
  */
 export const KIT_MIN_CONTRAST = 2.18;
+/** The toast on screen, for `AuditOptions.root`. */
+export const TOAST = '[role="status"][data-type]';
 /** The smallest side of a tap target, in CSS pixels. */
 export const MIN_TAP_TARGET = 40;
 
@@ -32,6 +34,11 @@ export interface AuditOptions {
   readonly latinRuns: boolean;
   /** "top": as the screen opens; "end": every scroller moved to its end. */
   readonly phase: 'top' | 'end';
+  /**
+   * What to audit when it is neither a dialog nor a page of the stack: a selector of something laid
+   * over the app (the payment layer) or shown on top of the screen for a while (a toast).
+   */
+  readonly root?: string;
 }
 
 /** A Latin word run and the whole text it stands in, for the English check made outside the page. */
@@ -70,11 +77,12 @@ export function auditInPage(o: AuditOptions): PageAudit {
   };
   const shown = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true, checkOpacity: true, checkVisibilityCSS: true } as CheckVisibilityOptions);
 
-  // The screen on top: the last open dialog (sheets and dialogs are added at the end of the body), else the top page layer.
+  // The screen on top: the one named, else the last open dialog (sheets and dialogs are added at the
+  // end of the body), else the top page layer.
   const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].filter((d) => shown(d) && d.getBoundingClientRect().height > 0);
   const layer = document.querySelector('[data-page-layer]:not([data-covered])');
   // The side menu is drawn over its page inside the page's own layer.
-  const root: Element = dialogs.at(-1) ?? layer?.querySelector('[data-testid="side-menu"]') ?? layer ?? document.body;
+  const root: Element = (o.root ? document.querySelector(o.root) : null) ?? dialogs.at(-1) ?? layer?.querySelector('[data-testid="side-menu"]') ?? layer ?? document.body;
   // What the map library draws (tiles, pins, attribution) is not the app's text.
   const inMap = (el: Element) => el.closest('.leaflet-container') !== null;
 
@@ -489,6 +497,8 @@ export function auditInPage(o: AuditOptions): PageAudit {
     return covered ? box : { width: Math.min(box.width, across), height: Math.min(box.height, down) };
   };
   for (const c of controls) {
+    // A control that takes no taps now (switched off, or passed through) has no target to miss.
+    if (c.closest(':disabled, [aria-disabled="true"]') || css(c).pointerEvents === 'none') continue;
     let target: Element = c;
     if (c instanceof HTMLInputElement && (c.type === 'checkbox' || c.type === 'radio') && (visuallyHidden(c) || css(c).opacity === '0')) {
       const shownLabel = [...(c.labels ?? [])].find((l) => shown(l));
@@ -530,12 +540,12 @@ export function auditInPage(o: AuditOptions): PageAudit {
   return { findings, latin };
 }
 
-/** Every vertical scroller of the screen on top moved to its end; answers how many moved. */
-export function scrollScreenToEnd(): number {
+/** Every vertical scroller of the screen on top (`rootSelector`'s, when given) moved to its end; answers how many moved. */
+export function scrollScreenToEnd(rootSelector: string | null): number {
   const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true } as CheckVisibilityOptions);
   const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].filter((d) => shown(d) && d.getBoundingClientRect().height > 0);
   const layer = document.querySelector('[data-page-layer]:not([data-covered])');
-  const root: Element = dialogs.at(-1) ?? layer?.querySelector('[data-testid="side-menu"]') ?? layer ?? document.body;
+  const root: Element = (rootSelector ? document.querySelector(rootSelector) : null) ?? dialogs.at(-1) ?? layer?.querySelector('[data-testid="side-menu"]') ?? layer ?? document.body;
   const all = [document.scrollingElement, root, ...root.querySelectorAll('*')].filter((e): e is Element => !!e);
   let moved = 0;
   for (const e of all) {
@@ -553,12 +563,12 @@ export function scrollScreenToEnd(): number {
 
 /**
  * Waits until the screen stands still: no running finite animation, no change to the page, the
- * pictures in view and the fonts loaded, no toast.
+ * pictures in view and the fonts loaded, no toast (unless the toast is what is looked at).
  */
-export async function settle(page: Page): Promise<void> {
+export async function settle(page: Page, o: { readonly toast?: boolean } = {}): Promise<void> {
   await page
     .waitForFunction(
-      (look) => {
+      ({ look, toastShown }) => {
         const w = window as { __auditLook?: string; __auditStill?: number; __auditChanges?: number; __auditSeen?: number };
         if (w.__auditChanges === undefined) {
           w.__auditChanges = 0;
@@ -569,13 +579,19 @@ export async function settle(page: Page): Promise<void> {
           }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
         }
         if (w.__auditLook !== look) [w.__auditLook, w.__auditStill, w.__auditSeen] = [look, 0, -1];
-        const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+        // An animation moves what the checks read when it runs on the screen in view and on a box with
+        // text or controls in it: a progress bar filling up under a story's slides moves nothing.
+        const readable = (el: Element | null | undefined) =>
+          !!el && !el.closest('[data-covered]') && ((el.textContent ?? '').trim() !== '' || el.querySelector('button, a[href], input, textarea, select') !== null);
+        const moving = document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity && readable((a.effect as KeyframeEffect | null)?.target));
         const inView = (i: HTMLImageElement) => {
           const r = i.getBoundingClientRect();
           return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
         };
         const pictures = [...document.images].every((i) => i.complete || !inView(i));
-        const toast = document.querySelector('[role="status"][data-type]');
+        const toast = !toastShown && document.querySelector('[role="status"][data-type]');
         let faded = false;
         for (let e: Element | null = document.querySelector('[data-page-layer]:not([data-covered])'); e; e = e.parentElement) {
           if (getComputedStyle(e).opacity !== '1') faded = true;
@@ -587,7 +603,7 @@ export async function settle(page: Page): Promise<void> {
         w.__auditStill = still ? (w.__auditStill ?? 0) + 1 : 0;
         return w.__auditStill >= 3;
       },
-      `${Date.now()}-${Math.random()}`,
+      { look: `${Date.now()}-${Math.random()}`, toastShown: o.toast === true },
       { timeout: 4_000, polling: 60 },
     )
     .catch(() => undefined);
@@ -599,13 +615,14 @@ export async function auditScreen(
   o: Omit<AuditOptions, 'phase'>,
   shot?: (phase: 'top' | 'end') => Promise<void>,
 ): Promise<PageAudit> {
-  await settle(page);
+  const still = { toast: o.root === TOAST };
+  await settle(page, still);
   await shot?.('top');
   const top = await page.evaluate(auditInPage, { ...o, phase: 'top' as const });
   // A list that loads more at its end is seen with the page the scroll asked for: it has nothing
   // below that a footer could hide but the next page's rows.
-  if ((await page.evaluate(scrollScreenToEnd)) > 0) {
-    await settle(page);
+  if ((await page.evaluate(scrollScreenToEnd, o.root ?? null)) > 0) {
+    await settle(page, still);
     await shot?.('end');
   }
   const end = await page.evaluate(auditInPage, { ...o, phase: 'end' as const });

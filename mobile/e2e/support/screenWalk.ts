@@ -31,6 +31,8 @@ export interface BaselineEntry {
   readonly lang: string;
   readonly check: AuditCheck | 'unreachable';
   readonly key: string;
+  /** Why it stays listed when the screen is drawn as designed, for a fault no fix is due for. */
+  readonly reason?: string;
 }
 
 const entryId = (e: BaselineEntry) => `${e.screen} | ${e.size} | ${e.lang} | ${e.check} | ${e.key}`;
@@ -44,10 +46,15 @@ export function readBaseline(): BaselineEntry[] {
   }
 }
 
-/** The baseline with the entries of one language and size replaced by `found`, one entry a line. */
+/**
+ * The baseline with the entries of one language and size replaced by `found`, one entry a line; an
+ * entry found again keeps its reason.
+ */
 export function writeBaseline(lang: string, size: string, found: readonly BaselineEntry[]): void {
-  const kept = readBaseline().filter((e) => e.lang !== lang || e.size !== size);
-  const all = [...kept, ...found].sort(order);
+  const known = readBaseline();
+  const reasons = new Map(known.filter((e) => e.reason !== undefined).map((e) => [entryId(e), e.reason]));
+  const kept = known.filter((e) => e.lang !== lang || e.size !== size);
+  const all = [...kept, ...found.map((e) => (reasons.has(entryId(e)) ? { ...e, reason: reasons.get(entryId(e)) } : e))].sort(order);
   writeFileSync(BASELINE_FILE, `[\n${all.map((e) => `  ${JSON.stringify(e)}`).join(',\n')}\n]\n`);
 }
 
@@ -96,8 +103,11 @@ export class ScreenWalk {
     mkdirSync(this.dir, { recursive: true });
   }
 
-  /** Opens a screen by `open` (which answers what shows once the screen has loaded) and audits it. */
-  async visit(screen: string, open: () => Promise<Locator | Locator[]>): Promise<void> {
+  /**
+   * Opens a screen by `open` (which answers what shows once the screen has loaded) and audits it: the
+   * screen on top, or what `root` names (a layer over the app, a toast).
+   */
+  async visit(screen: string, open: () => Promise<Locator | Locator[]>, root?: string): Promise<void> {
     const n = String(++this.count).padStart(2, '0');
     try {
       for (const ready of [await open()].flat()) await ready.first().waitFor({ state: 'visible', timeout: 15_000 });
@@ -109,7 +119,7 @@ export class ScreenWalk {
     this.walked.add(screen);
     const audit = await auditScreen(
       this.page,
-      { minContrast: KIT_MIN_CONTRAST, minTarget: MIN_TAP_TARGET, keyNamespaces: this.namespaces, latinRuns: this.o.lang !== 'en' },
+      { minContrast: KIT_MIN_CONTRAST, minTarget: MIN_TAP_TARGET, keyNamespaces: this.namespaces, latinRuns: this.o.lang !== 'en', root },
       (phase) => this.page.screenshot({ path: `${this.dir}${n}-${screen}${phase === 'end' ? '-end' : ''}.png`, scale: 'css' }).then(() => undefined),
     );
     for (const f of audit.findings) this.record(screen, f.check, f.key, f.detail);

@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
 import { fu } from './Adaptive';
-import { PALETTE } from './AppThemeColors';
 
 export type TextStyle = CSSProperties;
 
@@ -14,13 +13,14 @@ function style(size: number): TextStyle {
     fontSize: fu(size),
     letterSpacing: '-0.01px',
     lineHeight: 1,
-    color: PALETTE.black,
   };
 }
 
 /**
- * The type scale: one font at weight 500 in thirteen sizes. The colour is black in both themes; views
- * replace it with a token colour where they need another.
+ * The type scale: one font at weight 500 in thirteen sizes. It carries no colour: a text takes the ink
+ * of what it is drawn in (the theme's foreground on the page, a lime button's black on the button),
+ * and views give a token or palette colour where they want another. A colour of its own would be the
+ * same in both themes, and black is unreadable on the dark ground.
  */
 export const AppTextStyles = {
   get s8() { return style(8); },

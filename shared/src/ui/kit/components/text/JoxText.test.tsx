@@ -1,4 +1,6 @@
 import { render } from '@testing-library/react';
+import { AppTextStyles, TYPE_SCALE_SIZES } from '../../theme/AppTextStyles';
+import { JoxTextButton } from '../buttons/JoxTextButton';
 import { JoxText } from './JoxText';
 
 afterEach(() => {
@@ -29,5 +31,31 @@ describe('JoxText in a right-to-left document', () => {
   it('leaves a left-to-right document and a text with its own direction as they are', () => {
     expect(drawn('+7 495 000 00 01', 'ltr').isolate).toBeNull();
     expect(drawn('+7 495 000 00 01', 'rtl', 'auto').isolate).toBeNull();
+  });
+});
+
+describe('the ink of a text that names no colour', () => {
+  // A surface's own ink: the dark theme's foreground on a page, black on a lime button.
+  const INK = 'rgb(199, 247, 66)';
+
+  it.each([
+    { name: 'every size of the type scale', content: TYPE_SCALE_SIZES.map((n) => <JoxText key={n} as="p" variant={`s${n}`} text={`s${n}`} />) },
+    { name: 'a style built on the scale', content: <JoxText text="Inside" style={{ ...AppTextStyles.s16, fontWeight: 600 }} /> },
+    { name: 'a text button', content: <JoxTextButton label="Open in a new window" onPressed={() => undefined} /> },
+    { name: 'a box styled by the scale', content: <div style={AppTextStyles.s12}>Free for 55 min</div> },
+  ])('$name takes it from what it is drawn in', ({ content }) => {
+    const { container } = render(<div style={{ color: INK }}>{content}</div>);
+    const texts = [...container.querySelectorAll('*')].filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE));
+    expect(texts.length).toBeGreaterThan(0);
+    for (const el of texts) expect([el.textContent, getComputedStyle(el).color]).toEqual([el.textContent, INK]);
+  });
+
+  it('keeps a colour given to it', () => {
+    const { getByText } = render(
+      <div style={{ color: INK }}>
+        <JoxText variant="s14" text="Busy" color="rgb(94, 94, 94)" />
+      </div>,
+    );
+    expect(getComputedStyle(getByText('Busy')).color).toBe('rgb(94, 94, 94)');
   });
 });
