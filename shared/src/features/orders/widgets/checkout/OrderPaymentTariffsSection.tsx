@@ -145,6 +145,21 @@ export function placeStartText(
   return `${o.time(draft.startAtUtc, offsetMinutes)}, ${date}`;
 }
 
+/**
+ * The place's line: the device's kind, then its name, unless the name already starts with the kind, as
+ * the kind's word or its code ("PC-03" for a PC named so, "Console 3" for a console named "3"), so the
+ * checkouts of a booking and of an extension, which does not know the kind, write one place one way.
+ */
+export function placeDeviceLine(typeWord: string, deviceName: string, typeCode = ''): string {
+  const type = typeWord.trim();
+  if (type === '') return deviceName;
+  const startsWith = (word: string) => {
+    if (word === '' || deviceName.slice(0, word.length).toLocaleLowerCase() !== word.toLocaleLowerCase()) return false;
+    return !/\p{L}/u.test(deviceName.charAt(word.length));
+  };
+  return startsWith(type) || startsWith(typeCode.trim()) ? deviceName : `${type} ${deviceName}`;
+}
+
 export function OrderPaymentSelectedPlaceCard(p: SelectedPlaceCardProps) {
   const { t, i18n } = useTranslation();
   const kit = useKitServices();
@@ -176,7 +191,7 @@ export function OrderPaymentSelectedPlaceCard(p: SelectedPlaceCardProps) {
         ) : (
           <>
             {(p.zoneName ?? '') !== '' && <JoxText text={p.zoneName ?? ''} variant="s12" color={muted} />}
-            {deviceName !== '' && <JoxText text={deviceType === '' ? deviceName : `${deviceType} ${deviceName}`} style={{ ...AppTextStyles.s20, color: fg }} />}
+            {deviceName !== '' && <JoxText text={placeDeviceLine(deviceType, deviceName, p.draft.deviceType ?? '')} style={{ ...AppTextStyles.s20, color: fg }} />}
           </>
         )}
       </div>
