@@ -161,6 +161,8 @@ test('in Georgian, which the browser has no date names for, the open bill says w
   await page.evaluate(() => localStorage.setItem('selected_language_code', 'ka'));
   await page.goto('/bar?clubId=club-1');
   const opened = top(page).getByTestId('open-bill-block');
-  await expect(opened).toContainText('იან');
-  await expect(opened).not.toContainText('Jan');
+  // The bill was opened this evening: whatever the month, it is written with its Georgian short name.
+  const georgian = /(იან|თებ|მარ|აპრ|მაი|ივნ|ივლ|აგვ|სექ|ოქტ|ნოე|დეკ)/;
+  await expect(opened).toContainText(georgian);
+  await expect(opened).not.toContainText(/\b(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)\b/);
 });

@@ -270,7 +270,7 @@ function seedBar(db: SandboxDb): void {
   });
   const promotions: PromotionRow[] = [
     promo('bar-promo-1', '1', { title: 'Pizza by the slice', targetProductId: 'bar-product-2' }),
-    promo('bar-promo-2', '2', { title: 'Gamer set', description: 'A drink, a snack and half an hour of play', targetComboId: 'bar-combo-1' }),
+    promo('bar-promo-2', '2', { title: 'Combo of the week', description: 'A drink, a snack and half an hour of play', targetComboId: 'bar-combo-1' }),
     promo('bar-promo-3', '3', { title: 'Night pass', description: 'Play from 10 PM to 6 AM', targetTariffId: 'tariff-night', picture: null }),
     promo('bar-promo-4', '4', { title: 'Welcome', buttonText: 'Read' }),
     // Names the kind of target but no target: the app shows it without an action.
