@@ -62,8 +62,9 @@ test('feedback: another question opens the form; the sandbox gets the trimmed te
   await expect(page).toHaveURL(/\/feedback\/form\?entryPoint=DRAWER$/);
   const send = page.getByRole('button', { name: 'Send' });
   await page.getByLabel('Your message').fill('  The map is slow  ');
+  // The button stays off until the contact is there too, and the empty contact field says it is needed.
   await expect(send).toBeDisabled();
-  await page.getByLabel('Phone or e-mail for the answer').fill(' me@example.com ');
+  await page.getByPlaceholder('Phone or e-mail for the answer (required)', { exact: true }).fill(' me@example.com ');
 
   await sandbox.setValue('feedback.answerFalse', true);
   await send.click();

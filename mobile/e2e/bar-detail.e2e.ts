@@ -52,7 +52,7 @@ test('a discounted product adds up to its stock, refuses one more, and decreases
 
 test('a product that needs a marking code opens the notice and stays out of the cart; a failed lookup retries', async ({ page, request }) => {
   await signedIn(page, request);
-  await goInApp(page, '/bar/product/bar-product-11?clubId=club-1');
+  await goInApp(page, '/bar/product/bar-product-12?clubId=club-1');
   await bar(page).getByRole('button').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('Given out by the staff');
@@ -72,5 +72,5 @@ test('a product that needs a marking code opens the notice and stays out of the 
   await top(page)
     .getByRole('button', { name: /Try again|Retry/ })
     .click();
-  await expect(top(page).getByRole('heading', { name: 'Chips 3' })).toBeVisible();
+  await expect(top(page).getByRole('heading', { name: 'Cola 0.33 l' })).toBeVisible();
 });

@@ -67,20 +67,20 @@ test('the menu pages, finds a far category, and fills the cart from the sheet, t
   await expect(chip(page, 'Desserts')).toHaveAttribute('aria-pressed', 'true');
 
   // A product opens in the sheet; its add shows on the card once the sheet is dragged away.
-  await card(page, 'Energy drink 122').click();
-  await expect(sheet(page).getByRole('heading', { name: 'Energy drink 122' })).toBeVisible();
+  await card(page, 'Ice cream cone').click();
+  await expect(sheet(page).getByRole('heading', { name: 'Ice cream cone' })).toBeVisible();
   await sheet(page).getByTestId('cart-bar').getByRole('button').click();
   await expect(sheet(page).getByTestId('cart-bar')).toContainText('1 ×');
   await dragSheetDown(page);
-  await expect(card(page, 'Energy drink 122').getByTestId('quantity-veil')).toHaveText('1');
+  await expect(card(page, 'Ice cream cone').getByTestId('quantity-veil')).toHaveText('1');
   await expect(top(page).getByTestId('bar-cart-button')).toBeVisible();
 
   // A combo opens with its required drink chosen; an optional snack joins it.
   await chip(page, 'Combos').click();
   await card(page, 'Gamer set').click();
-  await expect(sheet(page).getByRole('button', { name: /Energy drink 2/ })).toHaveAttribute('aria-pressed', 'true');
+  await expect(sheet(page).getByRole('button', { name: /Cola 0\.33 l/ })).toHaveAttribute('aria-pressed', 'true');
   await sheet(page)
-    .getByRole('button', { name: /Sandwich 4/ })
+    .getByRole('button', { name: /Nachos with cheese sauce/ })
     .click();
   await sheet(page).getByTestId('cart-bar').getByRole('button').click();
   await expect(sheet(page).getByTestId('cart-bar')).toContainText('1 ×');
@@ -96,8 +96,8 @@ test('the menu pages, finds a far category, and fills the cart from the sheet, t
   await field.fill('col');
   await expect(top(page).getByTestId('bar-search-results')).toBeVisible();
   expect((await control.requests('SearchProducts')).length).toBe(1);
-  await top(page).getByRole('button', { name: 'Cola 8', exact: true }).getByTestId('cart-pill').click();
-  await expect(top(page).getByRole('button', { name: 'Cola 8', exact: true }).getByTestId('quantity-veil')).toHaveText('1');
+  await top(page).getByRole('button', { name: 'Cola 0.5 l', exact: true }).getByTestId('cart-pill').click();
+  await expect(top(page).getByRole('button', { name: 'Cola 0.5 l', exact: true }).getByTestId('quantity-veil')).toHaveText('1');
   await page.goBack();
 
   // A promotion naming a kind of target but no target offers no action.
@@ -109,10 +109,10 @@ test('the menu pages, finds a far category, and fills the cart from the sheet, t
 
   // A promotion's page: its action closes the page and opens the product in the sheet.
   await menuTop(page);
-  await top(page).getByRole('button', { name: 'Offer 1' }).click();
+  await top(page).getByRole('button', { name: 'Pizza by the slice' }).click();
   await expect(page).toHaveURL(/\/bar\/promo\/bar-promo-1$/);
   await top(page).getByRole('button', { name: 'Open', exact: true }).click();
-  await expect(sheet(page).getByRole('heading', { name: 'Energy drink 2' })).toBeVisible();
+  await expect(sheet(page).getByRole('heading', { name: 'Pizza slice Margherita' })).toBeVisible();
   await dragSheetDown(page);
 
   await top(page).getByTestId('bar-cart-button').getByRole('button').click();
@@ -161,6 +161,8 @@ test('in Georgian, which the browser has no date names for, the open bill says w
   await page.evaluate(() => localStorage.setItem('selected_language_code', 'ka'));
   await page.goto('/bar?clubId=club-1');
   const opened = top(page).getByTestId('open-bill-block');
-  await expect(opened).toContainText('იან');
-  await expect(opened).not.toContainText('Jan');
+  // The bill was opened this evening: whatever the month, it is written with its Georgian short name.
+  const georgian = /(იან|თებ|მარ|აპრ|მაი|ივნ|ივლ|აგვ|სექ|ოქტ|ნოე|დეკ)/;
+  await expect(opened).toContainText(georgian);
+  await expect(opened).not.toContainText(/\b(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)\b/);
 });

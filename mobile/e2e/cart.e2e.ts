@@ -31,8 +31,8 @@ async function expectCartShown(page: Page) {
   await chip(page, 'Combos').click();
   await expect(card(page, 'Gamer set').getByTestId('quantity-veil')).toHaveText('1');
   for (const [category, name] of [
-    ['Hot', 'Energy drink 2'],
-    ['Drinks', 'Chips 3'],
+    ['Hot', 'Pizza slice Margherita'],
+    ['Drinks', 'Cola 0.33 l'],
   ] as const) {
     await chip(page, category).click();
     await expect(card(page, name).getByTestId('quantity-veil')).toHaveText('1');
@@ -57,13 +57,13 @@ test('the cart keeps its lines over reloads, prices them at checkout with the bo
 
   // A combo with its required drink, and two products.
   await card(page, 'Gamer set').click();
-  await expect(sheet(page).getByRole('button', { name: /Energy drink 2/ })).toHaveAttribute('aria-pressed', 'true');
+  await expect(sheet(page).getByRole('button', { name: /Cola 0\.33 l/ })).toHaveAttribute('aria-pressed', 'true');
   await sheet(page).getByTestId('cart-bar').getByRole('button').click();
   await expect(sheet(page).getByTestId('cart-bar')).toContainText('1 ×');
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toBeHidden();
-  await addProduct(page, 'Hot', 'Energy drink 2');
-  await addProduct(page, 'Drinks', 'Chips 3');
+  await addProduct(page, 'Hot', 'Pizza slice Margherita');
+  await addProduct(page, 'Drinks', 'Cola 0.33 l');
   const draft = await stored(page);
   const lines = JSON.parse(draft ?? 'null') as { playerProducts: { id: string; productId: string }[]; playerCombos: { id: string; comboId: string }[] };
   expect(lines.playerProducts.map((l) => l.productId)).toEqual(['bar-product-2', 'bar-product-3']);

@@ -150,6 +150,10 @@ test('the settings language picker switches to Russian: the app restarts in it a
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByTestId('side-menu').getByRole('button', { name: 'Settings' }).click();
   await page.getByTestId('settings-sheet').getByRole('button', { name: /^Language/ }).click();
+  // The current language is marked in the brand's lime, the accent of every other choice in the app.
+  const current = page.getByRole('button', { name: 'English' });
+  await expect(current).toHaveAttribute('aria-current', 'true');
+  expect(await current.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(199, 247, 66)');
   await page.getByRole('button', { name: 'Русский' }).click();
   await expect(page.getByTestId('settings-sheet')).toBeHidden();
   await expect(page.locator('html')).toHaveAttribute('lang', 'ru');

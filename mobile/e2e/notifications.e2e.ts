@@ -32,9 +32,11 @@ test('the inbox pages by server rows, shows each notification once, archives wit
   const errors = collectErrors(page);
   await goInApp(page, '/notifications');
   await expect(page.getByText('Notifications: 19')).toBeVisible({ timeout: 15_000 });
-  // The later copy of notification 8 stands for it, at the top; the older copy of 9 is not shown.
-  await expect(list(page).locator('[data-testid^="notification-"]').first()).toContainText('News 8 (again)');
-  await expect(entry(page, 'News 9 (older copy)')).toHaveCount(0);
+  // The later copy of notification 8 stands for it, at the top; 9 shows once, its older copy left out.
+  await expect(list(page).locator('[data-testid^="notification-"]').first()).toHaveAttribute('data-testid', 'notification-inbox-player-1-47');
+  await expect(entry(page, 'Top up and get bonuses')).toHaveCount(1);
+  await expect(entry(page, 'Bootcamp on Monday mornings')).toHaveCount(1);
+  await expect(list(page).getByTestId('notification-inbox-player-1-48')).toHaveCount(0);
 
   for (let i = 0; i < 3; i += 1) await list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(page.getByText('Notifications: 46')).toBeVisible();
@@ -42,30 +44,30 @@ test('the inbox pages by server rows, shows each notification once, archives wit
   expect(offsets).toEqual([0, 20, 40]);
   await list(page).evaluate((el) => el.scrollTo(0, 0));
 
-  await swipe(page, entry(page, 'News 10'));
+  await swipe(page, entry(page, 'New combos at the bar'));
   await expect(page.getByText('Moved to the archive')).toBeVisible();
-  await expect(entry(page, 'News 10')).toHaveCount(0);
+  await expect(entry(page, 'New combos at the bar')).toHaveCount(0);
   await page.getByRole('button', { name: 'Cancel' }).click();
-  await expect(entry(page, 'News 10')).toHaveCount(1);
+  await expect(entry(page, 'New combos at the bar')).toHaveCount(1);
   await expect.poll(async () => (await sandbox.requests('UpdateNotificationsStatus')).map((r) => r.variables?.['isDeleted'])).toEqual([true, false]);
 
   // A swipe the server refuses: the card comes back with the error.
   await sandbox.fault({ kind: 'graphqlError', code: 'InternalServerError', target: 'api', operationName: 'UpdateNotificationsStatus', times: 1 });
-  await swipe(page, entry(page, 'News 11'));
+  await swipe(page, entry(page, 'Bring a friend'));
   await expect(page.getByText('Could not archive the notification')).toBeVisible();
-  await expect(entry(page, 'News 11')).toHaveCount(1);
+  await expect(entry(page, 'Bring a friend')).toHaveCount(1);
 
   await page.getByRole('button', { name: 'History' }).click();
   await expect(page.getByText('Archived notifications')).toBeVisible();
-  await expect(entry(page, 'News 10')).toHaveCount(0);
-  await expect(entry(page, 'Old news 60')).toHaveCount(1);
-  await swipe(page, entry(page, 'Old news 60'));
+  await expect(entry(page, 'New combos at the bar')).toHaveCount(0);
+  await expect(entry(page, 'Autumn cup')).toHaveCount(1);
+  await swipe(page, entry(page, 'Autumn cup'));
   await expect(page.getByText('Restored from the archive')).toBeVisible();
   await page.getByText('Back', { exact: true }).click();
   // The oldest entry stands at the end of the virtual list, drawn only once scrolled to.
   await expect(page.getByText('Notifications: 47')).toBeVisible();
   await list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(entry(page, 'Old news 60')).toHaveCount(1);
+  await expect(entry(page, 'Autumn cup')).toHaveCount(1);
   expect(errors).toEqual([]);
 });
 

@@ -141,20 +141,20 @@ test('the order history pages to its end, shows an order of many products and it
   await expect(page).toHaveURL(/\/orders\/bar-order-4$/);
   const details = page.getByTestId('order-details');
   // Two lines of one product at two prices stay apart; of the other product only the cancelled unit is unavailable.
-  await expect(details.getByText('Energy drink 2', { exact: true })).toHaveCount(2);
-  await expect(details.getByText('Chips 3', { exact: true })).toHaveCount(2);
+  await expect(details.getByText('Pizza slice Margherita', { exact: true })).toHaveCount(2);
+  await expect(details.getByText('Cola 0.33 l', { exact: true })).toHaveCount(2);
   await expect(details.getByText('Cancelled', { exact: true })).toHaveCount(1);
   await expect(details.getByTestId('from-combo-badge')).toHaveText('From a combo');
-  await expect(details.getByText('No ice')).toBeVisible();
-  await expect(details.getByText('Extra lemon')).toBeVisible();
+  await expect(details.getByText('Cut in two, please')).toBeVisible();
+  await expect(details.getByText('In a bowl, please')).toBeVisible();
   await expect(details.getByText('Delivered')).toBeVisible();
   // A cancelled position does not react; an available one opens the product in the bar's sheet.
   await details.getByText('Cancelled', { exact: true }).click();
   await page.waitForTimeout(500);
   await expect(page.getByTestId('bar-sheet')).toHaveCount(0);
-  await details.getByText('Energy drink 2', { exact: true }).first().click();
+  await details.getByText('Pizza slice Margherita', { exact: true }).first().click();
   const sheet = page.getByTestId('bar-sheet');
-  await expect(sheet.getByRole('heading', { name: 'Energy drink 2' })).toBeVisible();
+  await expect(sheet.getByRole('heading', { name: 'Pizza slice Margherita' })).toBeVisible();
   await expect(sheet.getByText('Open the bar')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);

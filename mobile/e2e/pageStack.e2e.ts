@@ -68,7 +68,7 @@ test('push, scroll, push again, back twice: the bar is as it was and no page sho
 
   // A promotion's page (it names no club, so nothing to check), left by its own back.
   await barMenu(page).evaluate((el) => el.scrollTo({ top: 0 }));
-  await layer(page, 1).getByRole('button', { name: 'Offer 1' }).click();
+  await layer(page, 1).getByRole('button', { name: 'Pizza by the slice' }).click();
   await expect(page).toHaveURL(`${APP_URL}/bar/promo/bar-promo-1`);
   await expect(layer(page, 2).getByTestId('promo-detail')).toBeVisible();
   await layer(page, 2).getByRole('button', { name: 'Back' }).click();

@@ -43,6 +43,9 @@ test('a held tariff extends at once and the session page comes back; a catalog t
 
   await extend(page).click();
   await expect(tariffLayer(page).getByRole('button', { name: 'My tariffs', exact: true })).toBeVisible();
+  // The tariffs take the page from under its 59-pixel header, as on every page of the app, with no empty band above them.
+  const sheet = await tariffLayer(page).locator('[class*="_sheet_"]').first().boundingBox();
+  expect(sheet!.y).toBeLessThanOrEqual(60);
   await tariffLayer(page).getByText('Five visits').first().click();
   await expect(action(page)).toHaveText('Choose time');
   await action(page).click();

@@ -46,7 +46,7 @@ test('a booked PC session starts, locks when the PC reports, and a PC that never
   await signIn(page, request);
   const booked = await createSession(request, { status: 'ACTIVE', minutes: 60 });
   await goInApp(page, `/session/${booked.id}`);
-  await expect(page.getByText(/^Booked until \d\d:\d\d$/)).toBeVisible();
+  await expect(page.getByText(/^Booked until \d{1,2}:\d\d [AP]M$/)).toBeVisible();
   await expect(page.getByText('Waiting for start')).toBeVisible();
 
   await mainButton(page, 'Start game').click();
@@ -110,7 +110,7 @@ test('switching place offers the free places of the zone, tells when a busy one 
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByText('Choose a new place')).toBeVisible();
   await sheet.getByRole('button', { name: 'PC-02' }).click();
-  await expect(sheet.getByRole('status')).toHaveText(/^Occupied until (.+, )?\d\d:\d\d$/);
+  await expect(sheet.getByRole('status')).toHaveText(/^Occupied until (.+ )?\d{1,2}:\d\d [AP]M$/);
   await expect(sheet.getByRole('button', { name: 'Switch place', exact: true })).toBeDisabled();
 
   await sheet.getByRole('button', { name: 'PC-03' }).click();

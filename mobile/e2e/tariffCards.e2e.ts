@@ -67,6 +67,31 @@ for (const lang of ['ru', 'ka', 'hy']) {
   });
 }
 
+const OTHER_LANGUAGES = ['ru', 'ar', 'ka', 'hy', 'kk', 'ky', 'tg', 'uz', 'az', 'ro', 'es', 'pt', 'tr', 'tk', 'ko'];
+for (const size of [{ width: 393, height: 852 }, { width: 360, height: 640 }]) {
+  test.describe(`at ${size.width} x ${size.height}`, () => {
+    test.use({ viewport: size });
+    // "Five visits" may be started at any time: a short value, beside which the label must fit.
+    test('in every language, the "can be used" badge shows its label whole beside a short value', async ({ page }) => {
+      const cut: string[] = [];
+      for (const lang of ['en', ...OTHER_LANGUAGES]) {
+        await open(page, lang);
+        const label = cardTexts(lang).usage_availability!;
+        const shown = await page.evaluate(
+          (wanted) =>
+            [...document.querySelectorAll<HTMLElement>('[data-badge]')]
+              .filter((b) => b.children[0]?.textContent === wanted && b.children[1]?.textContent === 'Any time')
+              .map((b) => b.children[0]!.scrollWidth > b.children[0]!.clientWidth + 1),
+          label,
+        );
+        expect(shown.length, lang).toBeGreaterThan(0);
+        if (shown.some(Boolean)) cut.push(`${lang}: ${label}`);
+      }
+      expect(cut).toEqual([]);
+    });
+  });
+}
+
 test('in Georgian, which the browser has no date names for, the cards write their dates with Georgian months', async ({ page }) => {
   await open(page, 'ka');
   const file = JSON.parse(readFileSync(new URL('../../shared/assets/translations/ka.json', import.meta.url), 'utf8')) as { dates: Record<string, string> };

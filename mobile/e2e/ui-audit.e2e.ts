@@ -157,9 +157,9 @@ for (const size of SIZES) {
         });
         await walk.visitPath('transaction-details', '/transactions/history-order-1', () => page.getByTestId('transaction-details').getByText('Gamer set'));
         await walk.visitPath('orders', '/orders', () => page.getByTestId('orders-list').getByTestId('order-card').first());
-        await walk.visitPath('order-details', '/orders/bar-order-4', () => page.getByTestId('order-details').getByText('Energy drink 2'));
+        await walk.visitPath('order-details', '/orders/bar-order-4', () => page.getByTestId('order-details').getByText('Pizza slice Margherita'));
         // An order still being made, with the time since it was placed running.
-        await walk.visitPath('order-live', '/orders/bar-order-1', () => topLayer(page).getByTestId('order-details').getByText('Chips 3'));
+        await walk.visitPath('order-live', '/orders/bar-order-1', () => topLayer(page).getByTestId('order-details').getByText('Cola 0.33 l'));
         await walk.visitPath('bill', '/bill/club-1', () => topLayer(page).getByTestId('order-payment-page').getByText('Gamer set'));
         await walk.visitPath('balance-top-up', '/billing/top-up?clubId=club-1', () => [
           topLayer(page).getByRole('region', { name: t('billing.top_up.amount_title') }),
@@ -202,7 +202,7 @@ for (const size of SIZES) {
         await expect(page.getByRole('dialog')).toHaveCount(0);
         await walk.visitPath('bar-product', '/bar/product/bar-product-3?clubId=club-1', () => page.getByTestId('product-detail'));
         await page.getByTestId('cart-bar').getByRole('button').last().click();
-        await walk.visitPath('bar-checkout', '/bar/payment?clubId=club-1', () => topLayer(page).getByTestId('order-payment-page').getByText('Chips 3'));
+        await walk.visitPath('bar-checkout', '/bar/payment?clubId=club-1', () => topLayer(page).getByTestId('order-payment-page').getByText('Cola 0.33 l'));
 
         // A place for right now: the floor, the tariffs, the checkout.
         await walk.visitPath('floor-plan', '/play/select?clubId=club-1', () => topLayer(page).getByRole('button', { name: 'PC-03', exact: true }));

@@ -168,7 +168,7 @@ export interface ComboChoice {
 }
 
 /** Arena's "Coffee break" combo (300 ₽), with the second of its two coffees. */
-export const DEFAULT_COMBO: ComboChoice = { combo: 'Coffee break', choice: 'Coffee 13' };
+export const DEFAULT_COMBO: ComboChoice = { combo: 'Coffee break', choice: 'Americano' };
 
 /**
  * From a page with the club's bar strip (the session page): the bar, the combo with `choice` picked in

@@ -21,7 +21,13 @@ export function previewCatalogTariffs(now: number): Tariff[] {
       pricesForZone: [{ usagePolicy: { id: 'p-day', startScheduleName: 'Day', startScheduleDaysOfWeek: ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY'], startScheduleTimeIntervals: [{ startTime: '10:00', endTime: '18:00' }] }, price: { minor: 35000 } }],
       usagePolicies: [{ id: 'p-day', tariffId: 'day', startScheduleName: 'Day', startScheduleTimeIntervals: [{ startTime: '10:00', endTime: '18:00' }] }],
     }),
-    t({ id: 'five', name: 'Five visits', priceRange: { min: 120000, max: 150000 }, expirationRules: [rule('USES', 5), rule('TIME_FROM_FIRST_USE', 30, 'DAYS')] }),
+    t({
+      id: 'five',
+      name: 'Five visits',
+      priceRange: { min: 120000, max: 150000 },
+      expirationRules: [rule('USES', 5), rule('TIME_FROM_FIRST_USE', 30, 'DAYS')],
+      usagePolicies: [{ id: 'p-five', tariffId: 'five', startScheduleName: 'Any time' }],
+    }),
     t({ id: 'promo', name: 'Season ticket', expirationRules: [rule('FIXED_DATE', null, null, isoDate(now + 40 * DAY_MS))] }),
     t({
       id: 'weekend',

@@ -1,6 +1,6 @@
 import { startSandbox } from '../core/server';
 import type { RunningSandbox } from '../core/types';
-import bar, { BAR_PRODUCT_COUNT, GENERATED_MENU_KEY, PARTNER_BAR_PRODUCT_IDS } from './bar';
+import bar, { BAR_PRODUCT_COUNT, GENERATED_MENU_KEY, MARKING_PRODUCT_IDS, PARTNER_BAR_PRODUCT_IDS, barCategories, barCombos, barProducts } from './bar';
 import clubs from './clubs';
 import media from './media';
 import player from './player';
@@ -68,5 +68,21 @@ describe('bar menus', () => {
     for (const { image } of data.promotions.items) if (image) expect(image.width * 9).toBe(image.height * 16);
     const productPictures = new Set(data.products.items.map((p) => p.image?.url));
     expect(data.combos.items.filter((c) => c.image && productPictures.has(c.image.url))).toEqual([]);
+  });
+
+  it("reads like Arena's menu: names without numbers, each once, and every combo slot offering what it is named for", () => {
+    const db = sandbox.control.db;
+    const products = [...barProducts(db).values()].filter((p) => p.clubId === WORLD.clubs.main && p.deletedAt === null);
+    const names = products.map((p) => p.name);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names.filter((name) => /\s\d+$/.test(name))).toEqual([]);
+    const shelf = (productId: string) => barCategories(db).get(barProducts(db).get(productId)?.categoryId ?? '')?.name;
+    const wanted: Record<string, readonly string[]> = { Drink: ['Drinks'], Bottle: ['Drinks'], Snack: ['Snacks', 'Hot'], Coffee: ['Hot'] };
+    const misplaced = [...barCombos(db).values()].flatMap((c) =>
+      c.slots.flatMap((slot) => slot.productIds.filter((id) => barProducts(db).get(id)?.deletedAt === null && !wanted[slot.name]!.includes(shelf(id) ?? '')).map((id) => `${c.name} / ${slot.name}: ${id}`)),
+    );
+    expect(misplaced).toEqual([]);
+    // The marking code is a bottled drink's.
+    expect(MARKING_PRODUCT_IDS.map(shelf)).toEqual(['Drinks', 'Drinks']);
   });
 });

@@ -1,6 +1,6 @@
 // The clubs' bar assortment: categories, products, combos and promotions. Open to guests; every list
 // is offset-paged with the total before any stock rule, and filtered by the purchase channels asked for.
-import { mediaUrl, pictureSize, WORLD } from '../seed';
+import { arenaMenuItem, mediaUrl, pictureSize, WORLD } from '../seed';
 import { percentOffMinor } from '../core/money';
 import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
@@ -85,12 +85,11 @@ export const SOLD_OUT_PRODUCT_IDS = ['bar-product-1', 'bar-product-65', 'bar-pro
 export const CLUB_CARD_ONLY_PRODUCT_IDS = ['bar-product-20', 'bar-product-40', 'bar-product-60', 'bar-product-80', 'bar-product-100'];
 /** Sold at 20 % off to a signed-in player (10000 → 8000), with 3 in stock. */
 export const DISCOUNTED_PRODUCT_ID = 'bar-product-9';
-/** Need a marking code at sale: every eleventh product. */
-export const MARKING_PRODUCT_IDS = ['bar-product-11', 'bar-product-22'];
+/** Need a marking code at sale: the bottled drinks, every twelfth product. */
+export const MARKING_PRODUCT_IDS = ['bar-product-12', 'bar-product-24'];
 /** Listed in a combo's slot, but deleted from the assortment. */
 export const DELETED_PRODUCT_ID = 'bar-product-deleted';
 
-const PICTURES = 8;
 /** Products after this one are desserts. */
 const DESSERTS_FROM = 120;
 const pad = (n: number) => String(n).padStart(4, '0');
@@ -99,18 +98,19 @@ function product(n: number): ProductRow {
   const id = `bar-product-${n}`;
   // The last products make a category of their own, wholly past the first two pages.
   const category = n > DESSERTS_FROM ? 'bar-category-4' : `bar-category-${(n % 3) + 1}`;
+  const item = arenaMenuItem(n, DESSERTS_FROM);
   return {
     id,
     clubId: CLUB,
-    name: `${['Cola', 'Water', 'Energy drink', 'Chips', 'Sandwich', 'Coffee', 'Tea', 'Chocolate'][n % PICTURES]} ${n}`,
-    description: n % 4 === 0 ? null : `Item number ${n}`,
-    technicalDescription: n % 10 === 0 ? '330 ml' : null,
+    name: item.name,
+    description: n % 4 === 0 ? null : item.description,
+    technicalDescription: n % 10 === 0 ? item.size : null,
     price: { minor: 5000 + n * 100 },
     stock: SOLD_OUT_PRODUCT_IDS.includes(id) ? 0 : n % 7 === 0 ? 1 : 25,
     categoryId: category,
-    picture: n % 5 === 0 ? null : `product-${(n % PICTURES) + 1}.svg`,
+    picture: n % 5 === 0 ? null : `product-${item.kind}.svg`,
     sortOrder: pad(n),
-    requiresMarkingCode: n % 11 === 0,
+    requiresMarkingCode: n % 12 === 0,
     channels: CLUB_CARD_ONLY_PRODUCT_IDS.includes(id) ? ['CLUB_CARD'] : ALL_CHANNELS,
     deletedAt: null,
   };
@@ -128,6 +128,7 @@ function seedPartnerBar(db: SandboxDb): void {
       id,
       clubId,
       name: ['Lemonade', 'Flatbread', 'Dumplings'][i]!,
+      description: ['Freshly made', 'Baked to order', 'Ten pieces'][i]!,
       price: { minor: 800 + i * 400 },
       stock: 10,
       categoryId: 'bar-partner-category',
@@ -223,8 +224,8 @@ function seedBar(db: SandboxDb): void {
       picture: 'gamer-set.svg',
       description: 'A drink, a snack and half an hour of play',
       slots: [
-        { id: 'slot-1-2', name: 'Snack', isRequired: false, sortOrder: '2', productIds: ['bar-product-4', 'bar-product-12'] },
-        { id: 'slot-1-1', name: 'Drink', isRequired: true, sortOrder: '1', productIds: ['bar-product-2', 'bar-product-3', DELETED_PRODUCT_ID] },
+        { id: 'slot-1-2', name: 'Snack', isRequired: false, sortOrder: '2', productIds: ['bar-product-4', 'bar-product-7'] },
+        { id: 'slot-1-1', name: 'Drink', isRequired: true, sortOrder: '1', productIds: ['bar-product-3', 'bar-product-6', DELETED_PRODUCT_ID] },
       ],
       tariffs: [{ id: 'combo-tariff-1', tariffId: 'tariff-30min', quantity: 1, purchaseMultiplier: 2, zoneId: zone.id, zone }],
     }),
@@ -237,10 +238,10 @@ function seedBar(db: SandboxDb): void {
       availableStock: 5,
       picture: null,
       producesBarItems: true,
-      slots: [{ id: 'slot-3-1', name: 'Coffee', isRequired: true, sortOrder: '1', productIds: ['bar-product-5', 'bar-product-13'] }],
+      slots: [{ id: 'slot-3-1', name: 'Coffee', isRequired: true, sortOrder: '1', productIds: ['bar-product-5', 'bar-product-8'] }],
     }),
     // Its required slot offers only products the staff hand out: the combo as a whole needs a marking code.
-    combo('bar-combo-4', 'Staff pick', {
+    combo('bar-combo-4', 'Water and a snack', {
       price: { minor: 20000 },
       slots: [
         { id: 'slot-4-1', name: 'Bottle', isRequired: true, sortOrder: '1', productIds: MARKING_PRODUCT_IDS },
@@ -248,9 +249,9 @@ function seedBar(db: SandboxDb): void {
       ],
     }),
     // Every product of its slot is sold out, so it has no default and no stock.
-    combo('bar-combo-5', 'Sold-out pair', {
+    combo('bar-combo-5', 'Pizza and chips', {
       price: { minor: 15000 },
-      slots: [{ id: 'slot-5-1', name: 'Drink', isRequired: true, sortOrder: '1', productIds: [SOLD_OUT_PRODUCT_IDS[0]!, SOLD_OUT_PRODUCT_IDS[1]!] }],
+      slots: [{ id: 'slot-5-1', name: 'Snack', isRequired: true, sortOrder: '1', productIds: [SOLD_OUT_PRODUCT_IDS[0]!, SOLD_OUT_PRODUCT_IDS[1]!] }],
     }),
   ];
   for (const row of combos) barCombos(db).set(row.id, row);
@@ -269,9 +270,9 @@ function seedBar(db: SandboxDb): void {
     ...fields,
   });
   const promotions: PromotionRow[] = [
-    promo('bar-promo-1', '1', { targetProductId: 'bar-product-2' }),
-    promo('bar-promo-2', '2', { targetComboId: 'bar-combo-1' }),
-    promo('bar-promo-3', '3', { targetTariffId: 'tariff-night', picture: null }),
+    promo('bar-promo-1', '1', { title: 'Pizza by the slice', targetProductId: 'bar-product-2' }),
+    promo('bar-promo-2', '2', { title: 'Combo of the week', description: 'A drink, a snack and half an hour of play', targetComboId: 'bar-combo-1' }),
+    promo('bar-promo-3', '3', { title: 'Night pass', description: 'Play from 10 PM to 6 AM', targetTariffId: 'tariff-night', picture: null }),
     promo('bar-promo-4', '4', { title: 'Welcome', buttonText: 'Read' }),
     // Names the kind of target but no target: the app shows it without an action.
     promo('bar-promo-5', '5', { title: 'Coming soon', targetProductId: '' }),

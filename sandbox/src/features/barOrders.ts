@@ -65,7 +65,7 @@ function line(db: SandboxDb, orderId: string, n: number, productId: string): Bar
     name: product?.name ?? productId,
     deliveredAt: null,
     preparedAt: null,
-    comment: n === 1 ? 'No ice' : null,
+    comment: n === 1 ? 'Cut in two, please' : null,
     cancelledAt: null,
     cancelledByUser: null,
   };
@@ -73,9 +73,10 @@ function line(db: SandboxDb, orderId: string, n: number, productId: string): Bar
 
 function seedBarOrders(db: SandboxDb): void {
   const { main, north } = WORLD.clubs;
-  const start = Date.parse('2026-01-10T12:00:00.000Z');
-  const add = (id: string, clubId: string, playerId: string, status: BarOrderStatus, index: number) => {
-    const createdAt = new Date(start + index * 3_600_000).toISOString();
+  // Back from the sandbox's now: the orders still at the bar were made minutes ago, the others one a day.
+  const now = db.clock.now();
+  const add = (id: string, clubId: string, playerId: string, status: BarOrderStatus, minutesAgo: number) => {
+    const createdAt = new Date(now - minutesAgo * 60_000).toISOString();
     const lines = [line(db, id, 1, 'bar-product-2'), line(db, id, 2, 'bar-product-3')];
     const total = lines.reduce((s, l) => s + l.price.minor - (l.appliedDiscount?.amountMinor ?? 0), 0);
     barOrders(db).set(id, {
@@ -96,22 +97,22 @@ function seedBarOrders(db: SandboxDb): void {
   // The three active ones are the newest, in the main club.
   for (let i = 1; i <= SEEDED_BAR_ORDER_COUNT; i++) {
     const status: BarOrderStatus = i <= 3 ? STATUSES[i - 1]! : STATUSES[3 + (i % 2)]!;
-    add(`bar-order-${i}`, i <= 3 || i % 3 !== 0 ? main : north, WORLD.players.alex.id, status, SEEDED_BAR_ORDER_COUNT - i);
+    add(`bar-order-${i}`, i <= 3 || i % 3 !== 0 ? main : north, WORLD.players.alex.id, status, i <= 3 ? 4 * i : (i - 3) * 24 * 60);
   }
-  add('bar-order-other', main, WORLD.players.newbie.id, 'PENDING', 100);
+  add('bar-order-other', main, WORLD.players.newbie.id, 'PENDING', 10);
   // One delivered order with six products: one on two lines at different prices, a unit cancelled,
   // a product that came with a combo, and comments.
   const rich = barOrders(db).get(RICH_BAR_ORDER_ID)!;
   const at = rich.createdAt;
   const richLines = [
-    { ...line(db, rich.id, 1, 'bar-product-2'), comment: 'No ice' },
+    { ...line(db, rich.id, 1, 'bar-product-2'), comment: 'Cut in two, please' },
     { ...line(db, rich.id, 2, 'bar-product-2'), comment: null },
     { ...line(db, rich.id, 3, 'bar-product-3'), comment: null },
     { ...line(db, rich.id, 4, 'bar-product-3'), appliedDiscount: null, comment: null, cancelledAt: at, cancelledByUser: { id: 'staff-1', name: 'Bar' } },
     { ...line(db, rich.id, 5, 'bar-product-4'), comment: null, playerComboId: 'player-combo-rich' },
     { ...line(db, rich.id, 6, 'bar-product-5'), comment: null },
     { ...line(db, rich.id, 7, 'bar-product-6'), comment: null },
-    { ...line(db, rich.id, 8, 'bar-product-7'), comment: 'Extra lemon' },
+    { ...line(db, rich.id, 8, 'bar-product-7'), comment: 'In a bowl, please' },
   ].map((l, i) => ({ ...l, appliedDiscount: i === 1 ? (l.appliedDiscount ?? { amountMinor: 500 }) : i === 3 ? null : null, preparedAt: at, deliveredAt: at }));
   rich.lines = richLines;
   rich.totalAmount = { minor: richLines.filter((l) => !l.cancelledAt).reduce((s, l) => s + l.price.minor - (l.appliedDiscount?.amountMinor ?? 0), 0) };

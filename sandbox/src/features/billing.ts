@@ -6,7 +6,7 @@ import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
 import { clubs, WORLD } from '../seed';
 import { expireUnpaidPayments, gatewayPayments, onGatewaySettled, openGatewayPayment, settle, type GatewayPayment } from './gateway';
-import { memberships, publishTransaction } from './player';
+import { memberships, publishTransaction, shareBalance } from './player';
 import { bookSourceTopUp } from './transactions';
 
 /** A linked payment source of a player. */
@@ -221,6 +221,7 @@ function credit(db: SandboxDb, row: TopUpPaymentRow): void {
   };
   membership.gamingMinor += row.amountMinor;
   memberships(db).set(key, membership);
+  shareBalance(db, membership);
   bookSourceTopUp(db, row);
   publishTransaction(db, { clubId: row.clubId, playerId: row.playerId, type: 'TOP_UP' });
 }

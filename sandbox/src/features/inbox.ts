@@ -28,6 +28,70 @@ export const INBOX_TABLE = defineTable<InboxEntryRecord>('inbox.entries');
 
 const CLUB_NAMES: Record<string, string> = { [WORLD.clubs.main]: 'Arena', [WORLD.clubs.north]: 'Arena North', [WORLD.clubs.den]: 'Cyber Den' };
 const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/** The clubs' news as they sent it, newest first; a seeded entry `n` is the n-th. */
+const NEWS: readonly (readonly [title: string, body: string])[] = [
+  ['Fresh pizza at Arena', 'Pizza by the slice, all day at the bar'],
+  ['Tournament this Saturday', 'A 5 on 5 cup at Arena: sign up at the desk until Friday'],
+  ['Arena North is open', 'Thirty new PCs on Severnaya street'],
+  ['New monitors in Bootcamp', '240 Hz screens on every seat'],
+  ['Arena North this weekend', 'Come and see the new hall'],
+  ['Happy hours from 10 to 2', 'On weekdays an hour costs 20 % less'],
+  ['The night pass is back', 'Play from 10 PM to 6 AM for one price'],
+  ['Top up and get bonuses', '10 % of every top-up comes back as bonuses this week'],
+  ['Bootcamp on Monday mornings', 'The hall is kept for team practice until noon'],
+  ['New combos at the bar', 'A drink, a snack and play time together'],
+  ['Bring a friend', 'You both get an hour when your friend plays for the first time'],
+  ['Cup sign-up is open', 'Teams of five; prizes for the first three places'],
+  ['A new coffee machine', 'Cappuccino and flat white at the bar'],
+  ['Arena turns three', 'Cake and free hours all Sunday'],
+  ['Maintenance on Thursday', 'Part of the main hall is closed from 9 to 11 AM'],
+  ['Two more consoles', 'Now in the main hall'],
+  ['Finals on the big screen', 'Watch with us on Friday evening'],
+  ['Student discount', 'Show your student card for 15 % off the tariffs'],
+  ['Your birthday month', 'Add your date of birth to get a gift hour'],
+  ['Winter schedule', 'Arena is open around the clock until March'],
+  ['Club team evening', 'Play with the club team every Wednesday'],
+  ['Book ahead', 'Keep your favourite PC for tonight in the app'],
+  ['Energy drinks: two for one', 'Until the end of the week'],
+  ['Weekend marathon', 'Six hours for the price of four on Saturday'],
+  ['New keyboards in Bootcamp', 'Mechanical keyboards on every seat'],
+  ['Pay with your phone', 'Fast payment links now work at the bar'],
+  ['Cyber Den opens near Arena', 'A new club on Pyatnitskaya street'],
+  ['Lost and found', 'A black headset was left at PC-07: ask at the desk'],
+  ['Cup results', 'Congratulations to last weekend’s winners'],
+  ['A new menu', 'Burgers and ramen are now at the bar'],
+  ['Early birds', 'Mornings until 10 AM cost half'],
+  ['The club cup, live', 'Watch the matches on our channel'],
+  ['Holiday hours', 'We are open as usual on the public holiday'],
+  ['A quiet corner', 'Ask at the desk for a seat away from the tournament'],
+  ['Your feedback helps', 'Tell us what to make better in the app'],
+  ['Faster Wi-Fi', 'The club network has been upgraded'],
+  ['Pizza Wednesday', 'A pizza slice with a drink for 150 ₽'],
+  ['New chairs', 'Comfortable gaming chairs in the main hall'],
+  ['First game night', 'Our staff will help beginners get started'],
+  ['Gift cards', 'Buy a gift card for a friend at the desk'],
+  ['Duo cup', 'Pairs sign up at the desk'],
+  ['The bar opens earlier', 'Breakfast from 8 AM'],
+  ['The main hall is ready', 'New lights and sound after the renovation'],
+  ['Bonuses for play', 'Every hour you play brings bonuses'],
+  ['A new season pass', 'Fourteen days of play from your first visit'],
+  ['Welcome to the app', 'Book, pay and order from your phone'],
+];
+const OLD_NEWS: readonly (readonly [string, string])[] = [
+  ['Autumn cup', 'Thanks to everyone who played'],
+  ['Summer hours are over', 'The club keeps its usual hours again'],
+  ['The morning pass is retired', 'It is no longer sold'],
+  ['The survey is closed', 'Thank you for your answers'],
+];
+const NEWBIE_NEWS: readonly (readonly [string, string])[] = [
+  ['Welcome to Arena', 'Your first hour costs less'],
+  ['Add a card', 'Pay for play and the bar in two taps'],
+  ['Your bill at Arena', 'You have a bill to pay at the club'],
+];
+
+const newsOf = (n: number) => NEWS[(((n - 1) % NEWS.length) + NEWS.length) % NEWS.length]!;
 
 function entry(db: SandboxDb, playerId: string, n: number, fields: Partial<InboxEntryRecord> = {}): InboxEntryRecord {
   const id = `inbox-${playerId}-${n}`;
@@ -37,11 +101,12 @@ function entry(db: SandboxDb, playerId: string, n: number, fields: Partial<Inbox
     campaignId: `campaign-${n % 5}`,
     // Ids of this form are the ones push-click tracking answers true for.
     notificationId: `notification-${playerId}-${n}`,
-    createdAt: db.clock.now() - n * 10 * MINUTE,
+    // A few a day over the last week.
+    createdAt: db.clock.now() - n * 3 * HOUR,
     deletedAt: null,
     targetClubIds: [],
-    title: `News ${n}`,
-    body: `What happened at the club, number ${n}`,
+    title: newsOf(n)[0],
+    body: newsOf(n)[1],
     hasRichModal: false,
     richModalTitle: null,
     richModalContent: null,
@@ -70,14 +135,15 @@ function seed(db: SandboxDb): void {
   });
   // A club entry with its payload as JSON text, and one whose payload is not JSON.
   rows[2] = entry(db, alex, 3, { title: 'Arena North is open', actionType: 'OPEN_CLUB', richModalActionPayload: JSON.stringify({ clubId: WORLD.clubs.north }), targetClubIds: [WORLD.clubs.north] });
-  rows[4] = entry(db, alex, 5, { title: 'A broken link', actionType: 'OPEN_CLUB', richModalActionPayload: 'not json' });
-  // Twins: the same notification sent again later; the client shows only the newer.
-  rows.push(entry(db, alex, 47, { notificationId: `notification-${alex}-8`, title: 'News 8 (again)', createdAt: db.clock.now() - 5 * MINUTE }));
-  rows.push(entry(db, alex, 48, { notificationId: `notification-${alex}-9`, title: 'News 9 (older copy)', createdAt: db.clock.now() - 1000 * MINUTE }));
+  rows[4] = entry(db, alex, 5, { actionType: 'OPEN_CLUB', richModalActionPayload: 'not json' });
+  // Twins: the same notification sent again later (a copy of the eighth, now) and earlier (of the
+  // ninth, before everything else); the client shows only the newer of each.
+  rows.push({ ...entry(db, alex, 8), id: `inbox-${alex}-47`, createdAt: db.clock.now() - 5 * MINUTE });
+  rows.push({ ...entry(db, alex, 9), id: `inbox-${alex}-48`, createdAt: db.clock.now() - (46 * 3 + 12) * HOUR });
   // A few archived.
-  for (let n = 60; n <= 63; n += 1) rows.push(entry(db, alex, n, { title: `Old news ${n}`, deletedAt: db.clock.now() - MINUTE }));
+  OLD_NEWS.forEach(([title, body], i) => rows.push(entry(db, alex, 60 + i, { title, body, deletedAt: db.clock.now() - MINUTE })));
   const newbie = WORLD.players.newbie.id;
-  for (let n = 1; n <= 3; n += 1) rows.push(entry(db, newbie, n, { title: `Welcome ${n}` }));
+  NEWBIE_NEWS.forEach(([title, body], i) => rows.push(entry(db, newbie, i + 1, { title, body })));
   for (const row of rows) table.set(row.id, row);
 }
 

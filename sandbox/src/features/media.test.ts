@@ -27,6 +27,8 @@ describe('seeded pictures', () => {
       } else {
         expect(response.headers.get('content-type')).toBe('image/svg+xml');
         expect(bytes.toString()).toMatch(/^<svg [^>]*>.*<\/svg>$/);
+        // Drawings carry no words: the same picture shows on a screen in every language.
+        expect({ name, words: bytes.toString().match(/<text[^>]*>[^<]*\p{L}[^<]*<\/text>/gu) }).toEqual({ name, words: null });
       }
     }
     expect((await fetch(`${sandbox.url}/media/avatar-999.png`)).status).toBe(404);

@@ -8,7 +8,7 @@ import { aPlayer, clubMedia, clubs, devices, WORLD, type ClubMediaRecord, type P
 import { pins, pinValueKey } from './auth';
 import { autoRenewalRows } from './autoRenewal';
 import { bans } from './clubs';
-import { memberships, publishTransaction, type Membership } from './player';
+import { memberships, publishTransaction, shareBalance, type Membership } from './player';
 import { playerTariff, playerTariffRows, seedTariffs, type PlayerTariffRow } from './tariffs';
 
 /** Knob: stored birth dates count as verified from the next listing on. */
@@ -165,7 +165,7 @@ function seedMember(db: SandboxDb): void {
       tariffs: [bought('member-pt-1', MEMBER_ZONES.first, 'Hall hour'), bought('member-pt-2', MEMBER_ZONES.second, 'Booth hour'), bought('member-pt-3', MEMBER_ZONES.first, 'Hall night')],
     },
   );
-  add({ clubId: north, currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: [main], gamingMinor: 50_000, bonusMinor: 0 }, { birthDate: '2000-02-29', birthDateVerified: true, autoRenewalLocked: true });
+  add({ clubId: north, currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: [main], gamingMinor: 50_000, bonusMinor: 1_000 }, { birthDate: '2000-02-29', birthDateVerified: true, autoRenewalLocked: true });
   add({ clubId: banning, currency: 'AED', currencyMultiplier: 100, sharedBalanceWith: [], gamingMinor: 0, bonusMinor: 0 }, { birthDate: '1995-06-15' });
 
   const clubTable = memberClubs(db);
@@ -329,7 +329,9 @@ function applyPromoCode(ctx: SandboxContext, input: { code: string; clubId: stri
     bonusMinor: 0,
   };
   const factor = membership.currencyMultiplier > 0 ? membership.currencyMultiplier : 100;
-  memberships(db).set(key, { ...membership, bonusMinor: membership.bonusMinor + row.bonusAmount * factor });
+  const credited = { ...membership, bonusMinor: membership.bonusMinor + row.bonusAmount * factor };
+  memberships(db).set(key, credited);
+  shareBalance(db, credited);
   publishTransaction(db, { clubId: input.clubId, playerId: player.id, type: 'ADJUSTMENT' });
   return {
     activation: {

@@ -637,7 +637,7 @@ function seedBills(db: SandboxDb): void {
       const combo = line('combo', { comboId: 'bar-combo-1', name: 'Gamer set', price: { minor: 30_000 }, maxBonusPercent: 20 });
       playerComboRows(db).set(combo.id, combo);
       add(combo, 'COMBO', 30_000, 20);
-      const folded = line('combo-product', { productId: 'bar-product-3', name: 'Energy drink', price: { minor: 0 }, playerComboId: combo.id });
+      const folded = line('combo-product', { productId: 'bar-product-3', name: 'Cola 0.33 l', price: { minor: 0 }, playerComboId: combo.id });
       playerProductRows(db).set(folded.id, folded);
       if (tariff) {
         const covered = playerTariff(`${id}-combo-tariff`, tariff, { orderId: id, playerId, clubId, createdAt, name: 'Gamer set hour', playerComboId: combo.id, price: { minor: 0, major: 0 } });
@@ -658,13 +658,15 @@ function seedBills(db: SandboxDb): void {
       items,
     });
   };
-  bill(SEEDED_BILL_ID, main, WORLD.players.alex.id, '2026-01-10T18:00:00.000Z', {
+  // Opened this evening, before the sandbox's now.
+  const hoursAgo = (hours: number) => new Date(db.clock.now() - hours * 3_600_000).toISOString();
+  bill(SEEDED_BILL_ID, main, WORLD.players.alex.id, hoursAgo(3), {
     tariffs: 1,
     products: [{ price: 5000, comment: 'No ice' }, { price: 5000 }, { price: 6000, cancelled: true }],
     combo: true,
   });
-  bill(SEEDED_NO_POSTPAY_BILL_ID, north, WORLD.players.alex.id, '2026-01-11T18:00:00.000Z', { tariffs: 1, products: [], combo: false });
-  bill(OTHER_PLAYER_BILL_ID, main, WORLD.players.newbie.id, '2026-01-10T19:00:00.000Z', { tariffs: 0, products: [{ price: 7000 }], combo: false });
+  bill(SEEDED_NO_POSTPAY_BILL_ID, north, WORLD.players.alex.id, hoursAgo(2), { tariffs: 1, products: [], combo: false });
+  bill(OTHER_PLAYER_BILL_ID, main, WORLD.players.newbie.id, hoursAgo(2), { tariffs: 0, products: [{ price: 7000 }], combo: false });
 }
 
 interface OrderFilters {

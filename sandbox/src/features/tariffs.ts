@@ -539,7 +539,7 @@ export default defineFeature({
       playerTariff('pt-north', byId.get('tariff-north')!, {}),
       // Held but bound to the other zone of the main club, and held past its expiry.
       playerTariff('pt-bootcamp', byId.get('tariff-30min')!, { zoneId: Z.bootcamp, name: 'Bootcamp hour', purchaseMultiplier: 2 }),
-      playerTariff('pt-expired', byId.get('tariff-5uses')!, { name: 'Old visits', remainingUses: 2, expiresAt: '2020-01-01T00:00:00.000Z' }),
+      playerTariff('pt-expired', byId.get('tariff-5uses')!, { name: 'Ten visits', remainingUses: 2, expiresAt: new Date(db.clock.now() - 3 * 86_400_000).toISOString() }),
       playerTariff('pt-other-player', byId.get('tariff-30min')!, {
         playerId: WORLD.players.newbie.id,
       }),

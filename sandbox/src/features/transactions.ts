@@ -8,7 +8,7 @@ import { requirePlayer, sandboxError } from '../core/errors';
 import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
 import { clubs, WORLD } from '../seed';
-import { memberships, publishTransaction } from './player';
+import { memberships, publishTransaction, shareBalance } from './player';
 import { steamTopUpJson, steamTopUps, type SteamTopUpRow } from './steamTopUp/topUps';
 
 type AccountType = 'GAMING' | 'BONUS' | 'CASH_DESK' | 'SYSTEM_CLEARING' | 'PLATFORM_BALANCE' | 'JOX_REVENUE';
@@ -122,9 +122,12 @@ export const SEEDED_COMBO_ORDER_ID = 'history-order-1';
 const ALEX: string = WORLD.players.alex.id;
 const NEWBIE: string = WORLD.players.newbie.id;
 const MAIN = WORLD.clubs.main;
-const BASE_MS = Date.parse('2026-01-20T12:00:00.000Z');
 const HOUR_MS = 3_600_000;
-const at = (hoursBefore: number) => new Date(BASE_MS - hoursBefore * HOUR_MS).toISOString();
+/** The seeded history runs back from the sandbox's now, an hour an operation: it reads as this week's. */
+const hoursAgo = (db: SandboxDb) => {
+  const now = db.clock.now();
+  return (hoursBefore: number) => new Date(now - hoursBefore * HOUR_MS).toISOString();
+};
 
 const gaming = (playerId = ALEX): AccountRef => ({ type: 'GAMING', playerId });
 const bonus = (playerId = ALEX): AccountRef => ({ type: 'BONUS', playerId });
@@ -174,6 +177,7 @@ function historyOrder(id: string, createdAt: string, spec: OrderSpec): HistoryOr
 const line = (id: string, name: string, priceMinor: number, fields: Partial<Line> = {}): Line => ({ id, name, priceMinor, ...fields });
 
 function seedHistory(db: SandboxDb): void {
+  const at = hoursAgo(db);
   const rows = historyRows(db);
   const orders = historyOrders(db);
   let hour = 0;
@@ -266,6 +270,7 @@ function generated(db: SandboxDb, count: number): HistoryRow[] {
   const held = cache.get(String(count));
   if (held) return held;
   const out: HistoryRow[] = [];
+  const at = hoursAgo(db);
   for (let i = 0; i < count; i++) {
     const createdAt = at(1_000 + i);
     const id = `generated-${i + 1}`;
@@ -303,7 +308,10 @@ export function bookCashDeskTopUp(db: SandboxDb, input: { playerId: string; club
   const row = ledgerRow(id, db.clock.date().toISOString(), 'TOP_UP', input.amountMinor, house('CASH_DESK'), gaming(input.playerId), { clubId: input.clubId, topUpSource: 'CASH' });
   historyRows(db).set(id, { id, playerIds: [input.playerId], clubId: input.clubId, createdAt: row.createdAt, operation: row });
   const membership = memberships(db).get(`${input.playerId}:${input.clubId}`);
-  if (membership) membership.gamingMinor += input.amountMinor;
+  if (membership) {
+    membership.gamingMinor += input.amountMinor;
+    shareBalance(db, membership);
+  }
   publishTransaction(db, { clubId: input.clubId, playerId: input.playerId, id, type: 'TOP_UP' });
   return row;
 }

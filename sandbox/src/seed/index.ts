@@ -10,6 +10,7 @@ export { aPlayer, type PlayerRecord } from './players';
 export { clubMedia, clubs, type ClubMediaRecord, type ClubRecord } from './clubs';
 export { devices, type DeviceRecord, type DeviceType } from './devices';
 export { mediaUrl, pictureOf, pictureSize, PICTURE_NAMES, type Picture } from './pictures';
+export { arenaMenuItem } from './barMenu';
 
 export function seedWorld(db: SandboxDb): void {
   seedPlayers(db);

@@ -16,9 +16,9 @@ const WORDS: Record<string, string> = {
 /** Words as above; keys with an argument come back as "key(value)" so tests see both. */
 const translate: Translate = (key, values) => (values ? `${key}(${values.value})` : (WORDS[key] ?? key));
 
-function formatter(nowIso = '2026-01-15T12:00:00Z', timeZone = 'UTC') {
+function formatter(nowIso = '2026-01-15T12:00:00Z', timeZone = 'UTC', locale = 'ru_RU') {
   const clock = new FakeClock(Date.parse(nowIso));
-  return new TimeFormatter({ clock, translate, timeZone, defaultLocale: () => 'ru_RU' });
+  return new TimeFormatter({ clock, translate, timeZone, defaultLocale: () => locale });
 }
 const at = (iso: string) => new Date(iso);
 
@@ -88,13 +88,29 @@ describe('countdowns and durations', () => {
 });
 
 describe('club clock', () => {
+  // The club's clock in the language's one clock style: 24 hours in Russian, 12 in English.
   it.each([
-    { name: 'the next club day', now: '2026-01-15T20:00:00Z', instant: '2026-01-15T22:30:00Z', text: 'tomorrow, 01:30' },
-    { name: 'the same club day', now: '2026-01-15T20:00:00Z', instant: '2026-01-15T18:05:00Z', text: '21:05' },
-    { name: 'another day', now: '2026-01-15T20:00:00Z', instant: '2026-03-07T06:05:00Z', text: '07.03 09:05' },
-  ])('relative text on $name', ({ now, instant, text }) => {
-    expect(formatter(now).formatClubTimeRelative(at(instant), 180)).toBe(text);
-    expect(formatter(now).formatClubTime24(at(instant), 180)).toBe(text.slice(-5));
+    { name: 'the next club day', locale: 'ru_RU', instant: '2026-01-15T22:30:00Z', text: 'tomorrow, 01:30', clock: '01:30' },
+    { name: 'the same club day', locale: 'ru_RU', instant: '2026-01-15T18:05:00Z', text: '21:05', clock: '21:05' },
+    { name: 'another day', locale: 'ru_RU', instant: '2026-03-07T06:05:00Z', text: '07.03 09:05', clock: '09:05' },
+    { name: 'the next club day', locale: 'en', instant: '2026-01-15T22:30:00Z', text: 'tomorrow, 1:30 AM', clock: '1:30 AM' },
+    { name: 'the same club day', locale: 'en', instant: '2026-01-15T18:05:00Z', text: '9:05 PM', clock: '9:05 PM' },
+    { name: 'another day', locale: 'en', instant: '2026-03-07T06:05:00Z', text: '3/7 9:05 AM', clock: '9:05 AM' },
+  ])('relative text on $name in $locale: $text', ({ locale, instant, text, clock }) => {
+    const f = formatter('2026-01-15T20:00:00Z', 'UTC', locale);
+    expect(f.formatClubTimeRelative(at(instant), 180)).toBe(text);
+    expect(f.formatClubTime24(at(instant), 180)).toBe(clock);
+  });
+
+  it.each([
+    { text: '07:48', ru: '07:48', en: '7:48 AM' },
+    { text: '0:05', ru: '00:05', en: '12:05 AM' },
+    { text: '18:30:00', ru: '18:30', en: '6:30 PM' },
+    { text: '24:00', ru: '24:00', en: '24:00' },
+    { text: 'N/A', ru: 'N/A', en: 'N/A' },
+  ])('the clock text $text reads $ru in Russian and $en in English', ({ text, ru, en }) => {
+    expect(formatter().formatClockText(text, 'ru')).toBe(ru);
+    expect(formatter().formatClockText(text, 'en')).toBe(en);
   });
 
   it.each([

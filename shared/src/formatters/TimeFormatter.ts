@@ -119,22 +119,42 @@ export class TimeFormatter {
     this.texts = new DateTextFormats(() => this.ownDateNames(), deps.platformHasDateNames);
   }
 
-  /** The club's clock; with the tomorrow word, or day and month, when it is not the club's today. */
+  /**
+   * The club's clock in the language's clock style; with the tomorrow word, or the numeric day and
+   * month of the language, when it is not the club's today.
+   */
   formatClubTimeRelative(instant: Date, clubOffsetMinutes: number): string {
     const shifted = new Date(instant.getTime() + clubOffsetMinutes * MINUTE_MS);
     const clubNow = new Date(this.clock.now() + clubOffsetMinutes * MINUTE_MS);
-    const clock = `${pad2(shifted.getUTCHours())}:${pad2(shifted.getUTCMinutes())}`;
+    const clock = this.formatClock(shifted.getUTCHours(), shifted.getUTCMinutes());
     const sameDay = (a: Date, b: Date) =>
       a.getUTCFullYear() === b.getUTCFullYear() && a.getUTCMonth() === b.getUTCMonth() && a.getUTCDate() === b.getUTCDate();
     if (sameDay(shifted, clubNow)) return clock;
     // A fixed offset has no daylight saving, so 24 hours is exactly one calendar day here.
     if (sameDay(shifted, new Date(clubNow.getTime() + DAY_MS))) return `${this.t('moment.tomorrow')}, ${clock}`;
-    return `${pad2(shifted.getUTCDate())}.${pad2(shifted.getUTCMonth() + 1)} ${clock}`;
+    const date = this.formatDateSkeleton(this.defaultLocale(), 'Md', { year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() });
+    return `${date} ${clock}`;
   }
 
+  /** The club's clock in the language's clock style (the name stays from when it was always 24-hour). */
   formatClubTime24(instant: Date, clubOffsetMinutes: number): string {
     const shifted = new Date(instant.getTime() + clubOffsetMinutes * MINUTE_MS);
-    return `${pad2(shifted.getUTCHours())}:${pad2(shifted.getUTCMinutes())}`;
+    return this.formatClock(shifted.getUTCHours(), shifted.getUTCMinutes());
+  }
+
+  /**
+   * An hour and minute of a wall clock in the language's one clock style (`getTimeFormatString`):
+   * "14:05" in Russian, "2:05 PM" in English and the other languages; every clock text goes through it.
+   */
+  formatClock(hour: number, minute: number, locale: string = this.defaultLocale()): string {
+    return this.texts.format(locale, this.getTimeFormatString(locale), { year: 2000, month: 1, day: 1, hour, minute });
+  }
+
+  /** A wall-clock "HH:mm" text (anything after the minutes ignored) in the language's clock; unreadable text comes back as it is. */
+  formatClockText(text: string, locale?: string): string {
+    const m = /^(\d{1,2}):(\d{2})/.exec(text.trim());
+    if (m === null || Number(m[1]) > 23 || Number(m[2]) > 59) return text;
+    return this.formatClock(Number(m[1]), Number(m[2]), locale);
   }
 
   formatClubDateTimeFriendly(instant: Date, clubOffsetMinutes: number, locale: string): string {

@@ -31,6 +31,17 @@ export const SEED_PLAYER_PHONE = WORLD.players.alex.phone;
 /** Balances of a player in a club, keyed by `${playerId}:${clubId}`. */
 export const memberships = defineTable<Membership>('player.memberships');
 
+/**
+ * Clubs that share their balance hold one balance: after money moved in one of them, the player's
+ * balances in the clubs it shares with read the same amounts.
+ */
+export function shareBalance(db: SandboxDb, m: Membership): void {
+  for (const clubId of m.sharedBalanceWith) {
+    const other = memberships(db).get(`${m.playerId}:${clubId}`);
+    if (other) memberships(db).set(`${m.playerId}:${clubId}`, { ...other, gamingMinor: m.gamingMinor, bonusMinor: m.bonusMinor });
+  }
+}
+
 const CHANNELS_BY_COUNTRY: Record<string, string[]> = {
   RU: ['TELEGRAM', 'SMS', 'VOICECALL', 'FLASHCALL'],
   KZ: ['WHATSAPP', 'TELEGRAM', 'SMS'],
@@ -75,7 +86,7 @@ function seed(db: SandboxDb): void {
   const table = memberships(db);
   for (const m of [
     { playerId: alex.id, clubId: main, currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: [north], gamingMinor: 150_000, bonusMinor: 2_500 },
-    { playerId: alex.id, clubId: north, currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: [main], gamingMinor: 150_000, bonusMinor: 0 },
+    { playerId: alex.id, clubId: north, currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: [main], gamingMinor: 150_000, bonusMinor: 2_500 },
     { playerId: newbie.id, clubId: main, currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: [], gamingMinor: -4_000, bonusMinor: 0 },
   ] satisfies Membership[]) {
     table.set(membershipKey(m.playerId, m.clubId), m);
@@ -194,6 +205,7 @@ export default defineFeature({
       }
       if (m && typeof input.gamingDelta === 'number') m.gamingMinor += input.gamingDelta;
       if (m && typeof input.bonusDelta === 'number') m.bonusMinor = Math.max(0, m.bonusMinor + input.bonusDelta);
+      if (m) shareBalance(db, m);
       publishTransaction(db, { clubId, playerId, ...(input.type ? { type: input.type } : {}) });
       return { body: { ok: true } };
     });

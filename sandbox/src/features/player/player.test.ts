@@ -55,6 +55,21 @@ describe('player sandbox', () => {
     expect((await gql('query { myClubMembership(clubId: "nowhere") { clubId } }', {}, token)).data?.myClubMembership).toBeNull();
   });
 
+  it('keeps one balance for the clubs that share it: seeded alike, and money moved in one shows in the other', async () => {
+    const token = await signPlayerToken(sandbox.control.db, SEED_PLAYER_ID);
+    const balances = async () => {
+      const query = 'query($c: ID!) { myClubMembership(clubId: $c) { gamingBalance { minor } bonusBalance { minor } } }';
+      const read = async (c: string) => (await gql(query, { c }, token)).data?.myClubMembership;
+      return [await read(WORLD.clubs.main), await read(WORLD.clubs.north)];
+    };
+    const [main, north] = await balances();
+    expect(north).toEqual(main);
+    await fetch(`${sandbox.url}/__sandbox/player/transaction`, { method: 'POST', body: JSON.stringify({ clubId: WORLD.clubs.north, gamingDelta: 5_000, bonusDelta: 100 }) });
+    const [mainAfter, northAfter] = await balances();
+    expect(mainAfter).toEqual(northAfter);
+    expect(mainAfter).toEqual({ gamingBalance: { minor: Number(main!.gamingBalance!.minor) + 5_000 }, bonusBalance: { minor: Number(main!.bonusBalance!.minor) + 100 } });
+  });
+
   it('answers PlayerNumber as an older server when switched', async () => {
     const token = await signPlayerToken(sandbox.control.db, SEED_PLAYER_ID);
     sandbox.control.db.setValue(PLAYER_NUMBER_UNSUPPORTED, true);

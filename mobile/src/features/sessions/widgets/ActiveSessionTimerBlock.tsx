@@ -96,6 +96,8 @@ export function ActiveSessionTimerBlock(p: ActiveSessionTimerBlockProps) {
   const { ref, size } = useContentWidth();
   const [measure] = useState(canvasMeasure);
   const label = resolveTimerLabel(p);
+  // The booked end comes as the club's "HH:mm"; it reads in the language's clock like every other time.
+  const labelText = label.key === 'sessions.timer_booked_until' ? t(label.key, { time: formatter.formatClockText(label.time) }) : t(label.key);
   const tail = hasRelocationTail(p)
     ? t('sessions.relocation_tail_notice', { tariff: TerminalAvailabilityFormatter.formatDurationHumanReadable(p.tariffRemainingSeconds! * 1000, formatter) })
     : null;
@@ -137,9 +139,9 @@ export function ActiveSessionTimerBlock(p: ActiveSessionTimerBlockProps) {
   );
 
   return (
-    <section className={styles.card} data-banner={p.isBannerShown || undefined} aria-label={t(label.key, label.key === 'sessions.timer_booked_until' ? { time: label.time } : undefined)}>
+    <section className={styles.card} data-banner={p.isBannerShown || undefined} aria-label={labelText}>
       <span className={styles.label} style={{ ...AppTextStyles.s10, color: undefined, fontWeight: 500 }}>
-        {label.key === 'sessions.timer_booked_until' ? t(label.key, { time: label.time }) : t(label.key)}
+        {labelText}
       </span>
       <div ref={ref} className={conflict ? styles.layoutColumn : styles.layoutRow}>
         {timerAndStatus}

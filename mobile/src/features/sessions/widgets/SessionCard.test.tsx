@@ -57,10 +57,16 @@ describe('SessionCard', () => {
     expect(document.querySelector('[data-chip="duration"]')?.textContent).toBe('45 minutes');
     const items = [...document.querySelectorAll('li[data-kind]')].map((e) => `${e.getAttribute('data-kind')}: ${e.textContent}`);
     expect(items).toEqual([
-      'perMinute: 45 minutes250.5 ₸13:00Per minute',
-      'extension: Hour13:00Extension',
-      'move: Change of placePC 1PC 413:00Change place',
+      'perMinute: 45 minutes250.5 ₸1:00 PMPer minute',
+      'extension: Hour1:00 PMExtension',
+      'move: Change of placePC 1PC 41:00 PMChange place',
     ]);
+  });
+
+  it("writes its day and times as the app's other dates and clocks in English: a day with its month's name, the 12-hour clock", async () => {
+    await show(aSession({ date: '27.12.25', startTime: '07:48', endTime: '08:18' }));
+    expect(screen.getByTestId('session-time-range').textContent).toBe('7:48 AM→8:18 AM');
+    expect(document.querySelector('article')?.textContent).toContain('27 Dec 2025');
   });
 
   it('keeps the time range left to right and isolates the address, so a right-to-left page keeps their order', async () => {

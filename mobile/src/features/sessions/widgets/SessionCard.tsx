@@ -4,8 +4,9 @@ import type { ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
 import { atom, atomFamily, loadable, useAtomValue, type Atom } from '#core/state/atoms';
 import { clubMoneyContextProvider } from '#features/clubs';
 import { sessionTextOf, type Session, type SessionExtension } from '#features/sessions';
+import { useTimeFormatter } from '#formatters/timeFormatterProvider';
 import { PALETTE, PaymentIcon } from '#kit/index';
-import { cleanTitle, extractMinutesLabel, formatSessionMoney, resolvePlaces, type MoneyFormatInput } from './sessionCardFormat';
+import { cleanTitle, extractMinutesLabel, formatSessionMoney, resolvePlaces, sessionDateText, type MoneyFormatInput } from './sessionCardFormat';
 import styles from './SessionCard.module.css';
 
 type BadgeKey = 'sessions.status_cancelled' | 'sessions.status_completed' | 'sessions.status_waiting_start';
@@ -101,6 +102,7 @@ function Marker({ entry }: { entry: SessionExtension }) {
 
 function TimelineItem({ entry, last, money }: { entry: SessionExtension; last: boolean; money: (minor: number) => string }) {
   const { t } = useTranslation();
+  const { formatter, locale } = useTimeFormatter();
   const kind = entryKind(entry);
   const tx = (key: string) => t(key as never);
   const minutes = (n: number) => t('minute', { count: n });
@@ -134,7 +136,7 @@ function TimelineItem({ entry, last, money }: { entry: SessionExtension; last: b
           </div>
         )}
         <div className={styles.itemMeta}>
-          <span>{entry.time}</span>
+          <span>{formatter.formatClockText(entry.time, locale)}</span>
           <span className={styles.metaDot} />
           <span>{t(LABEL_KEYS[kind])}</span>
         </div>
@@ -153,6 +155,10 @@ export interface SessionCardProps {
 /** One play session in the list: state, times, club, place with its changes, price, duration and history. */
 export function SessionCard({ session, actionRow, onTap }: SessionCardProps) {
   const { t } = useTranslation();
+  const { formatter, locale } = useTimeFormatter();
+  // The record keeps the club's wall clock as "HH:mm"; the card writes it in the language's clock.
+  const clock = (text: string) => formatter.formatClockText(text, locale);
+  const date = sessionDateText(session.date, formatter, locale);
   const moneyInput = useMoneyInput(session);
   const money = (minor: number) => formatSessionMoney(minor, moneyInput);
   const live = isLiveSession(session);
@@ -176,13 +182,13 @@ export function SessionCard({ session, actionRow, onTap }: SessionCardProps) {
               {t(badge.key)}
             </span>
           )}
-          <span className={styles.date}>{session.date}</span>
+          <span className={styles.date}>{date}</span>
         </div>
         {/* A time range reads from start to end in every direction, its arrow pointing forward. */}
         <span className={styles.timePill} dir="ltr" data-testid="session-time-range">
-          <span>{session.startTime}</span>
+          <span>{clock(session.startTime)}</span>
           <span aria-hidden="true">→</span>
-          <span className={isActive ? styles.endActive : styles.endMuted}>{session.endTime ?? ''}</span>
+          <span className={isActive ? styles.endActive : styles.endMuted}>{session.endTime === null ? '' : clock(session.endTime)}</span>
         </span>
       </div>
       <div className={styles.header}>
@@ -234,7 +240,7 @@ export function SessionCard({ session, actionRow, onTap }: SessionCardProps) {
     </>
   );
   return (
-    <article className={frame} data-session-id={session.id} data-live={live ? '' : undefined} aria-label={`${session.clubName} ${session.date} ${session.startTime}`}>
+    <article className={frame} data-session-id={session.id} data-live={live ? '' : undefined} aria-label={`${session.clubName} ${date} ${clock(session.startTime)}`}>
       {onTap ? (
         <button type="button" className={styles.tapArea} onClick={onTap}>
           {body}

@@ -1,8 +1,20 @@
 // The card's texts that are plain rules: amounts in the club's money, the places of a session, the
-// minutes label of a per-minute line and a tariff title without its kind word.
+// minutes label of a per-minute line, a tariff title without its kind word and the session's day.
 import type { ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
 import { MoneyConverter } from '#core/domain/money/MoneyConverter';
 import type { Session } from '#features/sessions';
+import type { TimeFormatter } from '#formatters/TimeFormatter';
+
+/**
+ * The session's day ("dd.MM.yy" of the club's calendar) as the app writes a short date: "27 Dec", with
+ * the year when it is not this one; text of another form comes back as it is.
+ */
+export function sessionDateText(date: string, formatter: TimeFormatter, locale: string): string {
+  const m = /^(\d{2})\.(\d{2})\.(\d{2})$/.exec(date);
+  if (m === null) return date;
+  const wall = { year: 2000 + Number(m[3]), month: Number(m[2]), day: Number(m[1]) };
+  return formatter.formatWallPattern(locale, wall.year === formatter.currentLocalYear() ? 'd MMM' : 'd MMM yyyy', wall);
+}
 
 export interface MoneyFormatInput {
   readonly clubId: string;

@@ -34,9 +34,6 @@ import { MobileTariffSelectionScreen } from '../../tariffs/MobileTariffSelection
 
 const TAG = 'ActiveSessionPage';
 
-/** The share of the screen the extension's tariff sheet takes. */
-export const EXTENSION_SHEET_FRACTION = 0.6;
-
 /** What the flow needs from the session page's place in the app. */
 export interface SessionExtensionEnv {
   readonly store: AppStore;
@@ -219,7 +216,7 @@ function ExtensionTariffPage(props: {
   // No side menu: back is the page's only way out.
   const [controller] = useState(() => new MapHeaderController());
   return (
-    <MapHeaderPage controller={controller} showBackButton menuBadgeCount={0} loaderFrom={LoaderFrom.session} sheetFraction={EXTENSION_SHEET_FRACTION}>
+    <MapHeaderPage controller={controller} showBackButton menuBadgeCount={0} loaderFrom={LoaderFrom.session}>
       <MobileTariffSelectionScreen
         clubId={props.clubId}
         zoneId={props.zoneId}

@@ -71,7 +71,7 @@ describe('bar repository against the sandbox', () => {
       [null, null],
       ['product', null],
     ]);
-    expect(catalog.products[0]!.imageUrl).toMatch(/\/media\/product-\d\.svg$/);
+    expect(catalog.products[0]!.imageUrl).toMatch(/\/media\/product-[a-z]+\.svg$/);
 
     const ids = catalog.products.map((p) => p.id);
     let offset = catalog.receivedProductCount;
@@ -130,7 +130,7 @@ describe('bar repository against the sandbox', () => {
 
     const found = await repository.searchProductsAndCombos('club-1', 'COFFEE');
     expect(found.products.length).toBeGreaterThan(0);
-    expect(found.products.every((p) => p.name.startsWith('Coffee'))).toBe(true);
+    expect(found.products.every((p) => /coffee/i.test(p.name))).toBe(true);
     expect(found.combos.map((c) => c.id)).toEqual(['bar-combo-3']);
     // Search combos carry no multiplier: each tariff counts once.
     const all = await repository.searchProductsAndCombos('club-1', '');

@@ -31,7 +31,7 @@ describe('TerminalCard', () => {
     {
       name: 'a busy place shows until when in club time',
       terminal: aTerminal({ id: 'PC-07', occupancy: { currentSession: { startAt: AT, endAt: new Date('2026-03-01T12:30:00Z') }, reservations: [] } }),
-      text: ['07', 'until 15:30'],
+      text: ['07', 'until 3:30 PM'],
       status: 'busy',
       mark: false,
     },

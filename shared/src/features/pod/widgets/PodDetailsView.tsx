@@ -156,7 +156,7 @@ export function PodBookingButton({ pod, onBook }: { pod: Pod; onBook: () => void
       );
     case 'busy': {
       const duration = formatter.formatDurationCompact(view.seconds);
-      const time = new Intl.DateTimeFormat(language, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date(view.until.epochMilliseconds));
+      const time = formatter.formatLocalPattern(new Date(view.until.epochMilliseconds), language, formatter.getTimeFormatString(language));
       const openDialog = () =>
         void showModalDialog(kit.modals, {
           title: t('pod_flow.details.availability.busy_dialog.title'),

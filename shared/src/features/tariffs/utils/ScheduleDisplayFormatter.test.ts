@@ -42,6 +42,12 @@ describe('schedule summary', () => {
     );
   });
 
+  it('writes the hours in the clock of the language: 24 hours in Russian, 12 in English', () => {
+    const hours = aSchedule({ intervals: [['22:00', '06:00']] });
+    const text = (locale: string) => new ScheduleDisplayFormatter(textDeps({ locale })).buildSummary(hours, 0, null);
+    expect([text('ru'), text('en')]).toEqual(['22:00–06:00', '10:00 PM–6:00 AM']);
+  });
+
   describe('validity period judged at the club date of the start', () => {
     const period = aSchedule({ validFrom: '2026-01-10', validUntil: '2026-01-31' });
     it.each([

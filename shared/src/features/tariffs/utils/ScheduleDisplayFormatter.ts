@@ -113,7 +113,8 @@ export class ScheduleDisplayFormatter {
 
   private timeIntervals(intervals: readonly TimeInterval[], offset: number): string | null {
     if (intervals.length === 0) return null;
-    const local = (text: string) => this.deps.formatter.convertClubTimeToLocal(text.slice(0, 5), offset);
+    const { formatter, locale } = this.deps;
+    const local = (text: string) => formatter.formatClockText(formatter.convertClubTimeToLocal(text.slice(0, 5), offset), locale);
     return intervals.map((i) => `${local(i.startTime)}–${local(i.endTime)}`).join(', ');
   }
 }

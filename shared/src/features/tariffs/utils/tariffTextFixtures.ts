@@ -19,8 +19,10 @@ export const keyTranslate: Translate = (key, values) => {
 export function textDeps(o: { nowIso?: string; timeZone?: string; locale?: string } = {}): TariffTextDeps & { clock: Clock } {
   const nowMs = Date.parse(o.nowIso ?? '2026-01-15T12:00:00Z');
   const clock: Clock = { ...systemClock, now: () => nowMs };
-  const formatter = new TimeFormatter({ clock, translate: keyTranslate, timeZone: o.timeZone ?? 'UTC' });
-  return { clock, formatter, translate: keyTranslate, locale: o.locale ?? 'ru', now: () => clock.now() };
+  const locale = o.locale ?? 'ru';
+  // The formatter's language is the views' one, as in the app.
+  const formatter = new TimeFormatter({ clock, translate: keyTranslate, timeZone: o.timeZone ?? 'UTC', defaultLocale: () => locale });
+  return { clock, formatter, translate: keyTranslate, locale, now: () => clock.now() };
 }
 
 export function aSchedule(o: Partial<Omit<ScheduleFields, 'daysOfWeek' | 'timeIntervals'>> & { days?: DayOfWeek[]; intervals?: [string, string][] } = {}): Schedule {

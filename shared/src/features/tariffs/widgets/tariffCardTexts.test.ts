@@ -177,6 +177,6 @@ describe('purchased badges', () => {
   });
 
   it('writes club date-times month first outside Russian', () => {
-    expect(badges(purchased(player({ expiresAt: '2026-01-16T09:30:00Z' }), {}, 'en'))).toEqual(['tariffs.card.valid_until: Jan 16, 09:30']);
+    expect(badges(purchased(player({ expiresAt: '2026-01-16T09:30:00Z' }), {}, 'en'))).toEqual(['tariffs.card.valid_until: Jan 16, 9:30 AM']);
   });
 });

@@ -273,7 +273,8 @@ export class TariffCardTextBuilder {
     const wall = new Date(instant.getTime() + offset * MINUTE_MS);
     const clubNow = new Date(this.deps.now() + offset * MINUTE_MS);
     const sameYear = wall.getUTCFullYear() === clubNow.getUTCFullYear();
-    const pattern = this.isRu ? (sameYear ? 'd MMM, HH:mm' : 'd MMM yyyy, HH:mm') : sameYear ? 'MMM d, HH:mm' : 'MMM d yyyy, HH:mm';
+    const date = this.isRu ? (sameYear ? 'd MMM' : 'd MMM yyyy') : sameYear ? 'MMM d' : 'MMM d yyyy';
+    const pattern = `${date}, ${this.deps.formatter.getTimeFormatString(this.deps.locale)}`;
     return this.deps.formatter.formatWallPattern(this.deps.locale, pattern, {
       year: wall.getUTCFullYear(),
       month: wall.getUTCMonth() + 1,

@@ -109,9 +109,9 @@ describe('tariff list', () => {
   it("writes a held tariff's expiry in the club's time when given the club's offset, in UTC without it", () => {
     const held = [player('p3', { expiresAt: '2020-01-01T00:00:00.000Z' })];
     const { rerender } = renderInStore(<JoxTariffList tariffs={held} onSelected={() => {}} currencySymbol="₽" moneyMultiplier={100} leadingInset={10} addBottomPadding clubOffsetMinutes={180} />);
-    expect(card('Held p3').textContent).toContain('03:00');
+    expect(card('Held p3').textContent).toContain('2020, 3:00 AM');
     rerender(<JoxTariffList tariffs={held} onSelected={() => {}} currencySymbol="₽" moneyMultiplier={100} leadingInset={10} addBottomPadding />);
-    expect(card('Held p3').textContent).toContain('00:00');
+    expect(card('Held p3').textContent).toContain('2020, 12:00 AM');
   });
 
   it('without a predicate or selection, every card is enabled and none selected', () => {

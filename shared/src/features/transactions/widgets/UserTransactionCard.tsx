@@ -43,7 +43,8 @@ export function UserTransactionCard({ transaction: t, onOpenDetails }: UserTrans
     >
       <div className={styles.topRow}>
         <JoxText variant="s12" color={AppThemeColors.mutedForegroundColor} maxLines={2} className={styles.club} text={t.clubName} />
-        <JoxText variant="s12" color={AppThemeColors.mutedForegroundColor} text={formatter.formatTimezoneDateTimeFriendly(t.createdAt, locale, t.clubTimezone)} />
+        {/* In the phone's zone, as the Steam top-ups between these cards: one clock for the whole history, so it reads newest first. */}
+        <JoxText variant="s12" color={AppThemeColors.mutedForegroundColor} text={formatter.formatDateTimeFriendly(t.createdAt, locale)} />
       </div>
       <div className={styles.body}>
         <span className={styles.tile} data-tone={look.tone}>

@@ -199,7 +199,6 @@ export const PALETTE = {
   shellSplash: '#0d0f14',
   pickerSurface: '#1c1c1e',
   pickerOutline: '#555555',
-  pickerAccent: '#7c5cff',
   pickerError: '#ff5c5c',
   /** The dark session pages' fill and their cards. */
   sessionPage: '#121212',

@@ -145,6 +145,21 @@ export function placeStartText(
   return `${o.time(draft.startAtUtc, offsetMinutes)}, ${date}`;
 }
 
+/**
+ * The place's line: the device's kind, then its name, unless the name already starts with the kind, as
+ * the kind's word or its code ("PC-03" for a PC named so, "Console 3" for a console named "3"), so the
+ * checkouts of a booking and of an extension, which does not know the kind, write one place one way.
+ */
+export function placeDeviceLine(typeWord: string, deviceName: string, typeCode = ''): string {
+  const type = typeWord.trim();
+  if (type === '') return deviceName;
+  const startsWith = (word: string) => {
+    if (word === '' || deviceName.slice(0, word.length).toLocaleLowerCase() !== word.toLocaleLowerCase()) return false;
+    return !/\p{L}/u.test(deviceName.charAt(word.length));
+  };
+  return startsWith(type) || startsWith(typeCode.trim()) ? deviceName : `${type} ${deviceName}`;
+}
+
 export function OrderPaymentSelectedPlaceCard(p: SelectedPlaceCardProps) {
   const { t, i18n } = useTranslation();
   const kit = useKitServices();
@@ -156,6 +171,8 @@ export function OrderPaymentSelectedPlaceCard(p: SelectedPlaceCardProps) {
   const duration = seconds === null ? null : formatter.formatTariffDurationHoursMinutes(seconds);
   const deviceName = p.draft.deviceName ?? '';
   const deviceType = p.draft.deviceType === null || p.draft.deviceType === undefined ? '' : DeviceTypeUtils.getLocalizedDeviceType(p.draft.deviceType, (k) => String(t(k as never)));
+  // The kind is left out where the name already starts with it ("PC-03").
+  const placeType = placeDeviceLine(deviceType, deviceName, p.draft.deviceType ?? '') === deviceName ? '' : deviceType;
   const muted = 'var(--jox-muted-foreground)';
   const fg = AppThemeColors.foregroundColor;
   const showDetails = () =>
@@ -179,9 +196,9 @@ export function OrderPaymentSelectedPlaceCard(p: SelectedPlaceCardProps) {
             {deviceName !== '' && (
               // The line may wrap between the type and the name, never inside the name ("PC-03").
               <span style={AppTextStyles.normalized({ ...AppTextStyles.s20, color: fg })}>
-                {deviceType !== '' && (
+                {placeType !== '' && (
                   <>
-                    <JoxText text={deviceType} style={{ ...AppTextStyles.s20, color: fg }} />{' '}
+                    <JoxText text={placeType} style={{ ...AppTextStyles.s20, color: fg }} />{' '}
                   </>
                 )}
                 <JoxText text={deviceName} style={{ ...AppTextStyles.s20, color: fg }} softWrap={false} />

@@ -7,8 +7,6 @@ import type { OrderSummary } from '../../state/activeOrdersProviders';
 import { statusColour } from './OrderStatusBadge';
 import styles from './OrderScreens.module.css';
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 export interface ActiveOrderCardProps {
   readonly order: OrderSummary;
   /** The caller's clock, moved on by the caller. */
@@ -40,7 +38,7 @@ export function ActiveOrderCard({ order, now, onTap, width }: ActiveOrderCardPro
         <>
           <JoxText variant="s12" maxLines={2} color={PALETTE.periwinkle} text={t('orders.deferred_to_booking_label', { when: formatter.formatTimezoneDateTimeFriendly(order.bookingStartAt, locale) })} />
           <span className={styles.activeEnd}>
-            <JoxText variant="s16" weight={600} color={PALETTE.periwinkle} maxLines={1} text={`${pad2(order.bookingStartAt.getHours())}:${pad2(order.bookingStartAt.getMinutes())}`} />
+            <JoxText variant="s16" weight={600} color={PALETTE.periwinkle} maxLines={1} text={formatter.formatLocalPattern(order.bookingStartAt, locale, formatter.getTimeFormatString(locale))} />
           </span>
         </>
       ) : (

@@ -7,9 +7,9 @@ import type { OpenPostpayOrder } from '../../domain/OpenPostpayOrder';
 import { OrderScreenIcon } from './orderIcons';
 import styles from './OrderScreens.module.css';
 
-/** "d MMM · HH:mm" in the phone's zone and the current language. */
+/** "d MMM · " and the language's clock ("10 Jan · 6:00 PM", "10 янв. · 18:00"), in the phone's zone. */
 export function billOpenedText(formatter: TimeFormatter, at: Date, locale: string): string {
-  return formatter.formatLocalPattern(at, locale, 'd MMM · HH:mm');
+  return formatter.formatLocalPattern(at, locale, `d MMM · ${formatter.getTimeFormatString(locale)}`);
 }
 
 /** The amount due of a bill in its club's money (100 minor units per major unit where it gives 0 or less). */

@@ -4,10 +4,12 @@ import { createI18n } from '#core/locale/i18n';
 import { StoreProvider } from '#core/state/atoms';
 import { KitHost, KitServicesProvider, PALETTE, createKitServices } from '#kit/index';
 import { createTestStore } from '#testing/createTestStore';
-import { flushMicrotasks } from '#testing/FakeClock';
 import { testSheetContext } from '#testing/testSheetContext';
+import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
+import { TimeFormatter } from '#formatters/TimeFormatter';
 import { ActiveOrderCard } from './ActiveOrderCard';
 import { ItemCommentSheet } from './ItemComment';
+import { billOpenedText } from './OpenBillBlock';
 
 function setup() {
   const t = createTestStore();
@@ -28,10 +30,21 @@ function setup() {
 
 const settle = () => act(() => flushMicrotasks());
 
+describe('OpenBillBlock', () => {
+  it.each([
+    { locale: 'en', text: '10 Jan · 6:05 PM' },
+    { locale: 'ru', text: '10 янв. · 18:05' },
+  ])('writes when the bill was opened in the clock of $locale: $text', ({ locale, text }) => {
+    const formatter = new TimeFormatter({ clock: new FakeClock(Date.UTC(2026, 0, 10, 20)), translate: (key) => key, timeZone: 'UTC' });
+    expect(billOpenedText(formatter, new Date(Date.UTC(2026, 0, 10, 18, 5)), locale)).toBe(text);
+  });
+});
+
 describe('ActiveOrderCard', () => {
   const booking = new Date(2026, 0, 10, 19, 5);
   it.each([
-    ['pending before its booking', 'pending', new Date(2026, 0, 10, 18, 5), true, /Served at your booking/, '19:05'],
+    // The booking's time in the same clock as the words above it.
+    ['pending before its booking', 'pending', new Date(2026, 0, 10, 18, 5), true, /Served at your booking: 10 January 2026, 7:05 PM/, '7:05 PM'],
     ['pending once the booking has come', 'pending', new Date(2026, 0, 10, 19, 6), false, /Pending/, 'Over an hour'],
     ['preparing with a booking ahead', 'preparing', new Date(2026, 0, 10, 18, 5), false, /Preparing/, '10:00'],
   ] as const)('%s', (_name, status, now, deferred, label, clock) => {

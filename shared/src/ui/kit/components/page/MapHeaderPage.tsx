@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import styles from './MapHeaderPage.module.css';
 import { JoxLoaderDialog } from '../loader/JoxLoaderDialog';
 import type { LoaderFrom } from '../loader/LoaderDialogController';
@@ -18,23 +18,12 @@ export interface MapHeaderPageProps {
   bottomFade?: boolean;
   loaderFrom?: LoaderFrom | null;
   title?: string | null;
-  /**
-   * The share of the screen height the content sheet takes from the bottom (0.6: the lower 60 %);
-   * none, or more than fits, lets it start right under the header.
-   */
-  sheetFraction?: number | null;
   children: ReactNode;
 }
 
 function LoaderLayer({ from }: { from: LoaderFrom }) {
   const { loader } = useKitServices();
   return <JoxLoaderDialog from={from} barrierOpacity={0.6} onTapWhileError={() => loader.hide({ from })} />;
-}
-
-/** The sheet's top edge for a fraction, when it asks for a sheet shorter than the space under the header. */
-function sheetStyle(fraction: number | null): CSSProperties | undefined {
-  if (fraction === null || !(fraction > 0 && fraction < 1)) return undefined;
-  return { '--jox-map-sheet-top': `${Math.round((1 - fraction) * 1000) / 10}dvh` } as CSSProperties;
 }
 
 /** The standard page: header bar over the background, and the content on a rounded sheet below it. */
@@ -48,16 +37,14 @@ export function MapHeaderPage({
   bottomFade = false,
   loaderFrom = null,
   title = null,
-  sheetFraction = null,
   children,
 }: MapHeaderPageProps) {
-  const fractionStyle = sheetStyle(sheetFraction);
   const scoped = useMapHeaderController();
   const c = controller ?? scoped;
   return (
     <MapHeaderControllerProvider controller={c}>
       <div className={styles.page}>
-        <section className={styles.sheet} style={fractionStyle} data-fraction={fractionStyle ? '' : undefined}>
+        <section className={styles.sheet}>
           <div className={styles.sheetInner}>{children}</div>
           {topFade && <div className={styles.topFade} aria-hidden="true" />}
         </section>
