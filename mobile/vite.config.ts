@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aliases } from '../aliases.ts';
+import { precompressedAssets, previewAppFiles } from '../scripts/appServing.ts';
 import { earlyRequests } from '../scripts/earlyRequests.ts';
 import { CHUNK_ORDER, routeChunks } from '../scripts/routeChunks.ts';
 import { translationParts } from '../scripts/translationParts.ts';
@@ -133,5 +134,8 @@ export default defineConfig({
         buildPlugins: { vite: [translationParts()] },
       },
     }),
+    // The compressed copies and the caching a host serves them with: scripts/appServing.ts.
+    precompressedAssets(),
+    previewAppFiles(),
   ],
 });
