@@ -38,3 +38,18 @@ export function whenFirstScreenDrawn(store: AppStore, capMs: number, fn: () => v
   doc?.addEventListener('keydown', finish, input);
   return cancel;
 }
+
+/**
+ * Calls `fn` as `whenFirstScreenDrawn` does, once the frame after the drawn one has begun: the screen
+ * drawn is on screen by then, so what `fn` loads comes after its paint. Returns the cancel.
+ */
+export function whenFirstScreenShown(store: AppStore, capMs: number, fn: () => void): () => void {
+  let frame = 0;
+  const stopWaiting = whenFirstScreenDrawn(store, capMs, () => {
+    frame = requestAnimationFrame(() => (frame = requestAnimationFrame(fn)));
+  });
+  return () => {
+    stopWaiting();
+    cancelAnimationFrame(frame);
+  };
+}
