@@ -1,11 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appFiles } from './appServing';
+import { appFiles, compressFiles } from './appServing';
 
 // A built app in small: a hashed script with its compressed copies, the document with its own, and the
 // service worker without any.
@@ -69,5 +69,22 @@ describe('the app server', () => {
 
   it('leaves a missing hashed file to the next handler rather than answering it with the document', async () => {
     expect((await get('/assets/gone-0000.js', 'br')).status).toBe(404);
+  });
+});
+
+describe('the copies made after the bundle', () => {
+  it('packs each file as written, skipping one too small to gain and one not there', async () => {
+    const out = mkdtempSync(join(tmpdir(), 'app-worker-'));
+    try {
+      const worker = 'self.__precache = ["/assets/start-abc123.js"];'.repeat(200);
+      writeFileSync(join(out, 'sw.js'), worker);
+      writeFileSync(join(out, 'registerSW.js'), 'navigator.serviceWorker.register("/sw.js")');
+      await compressFiles(out, ['sw.js', 'registerSW.js', 'gone.js']);
+      expect(brotliDecompressSync(readFileSync(join(out, 'sw.js.br'))).toString()).toBe(worker);
+      expect(gunzipSync(readFileSync(join(out, 'sw.js.gz'))).toString()).toBe(worker);
+      expect(readdirSync(out).sort()).toEqual(['registerSW.js', 'sw.js', 'sw.js.br', 'sw.js.gz']);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
   });
 });

@@ -10,7 +10,10 @@
 // The preview's own serving compresses gzip on the fly and marks every file `no-cache`; this plugin's
 // static server answers before it.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { resolve } from 'node:path';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import sirv from 'sirv';
 import type { Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
@@ -27,9 +30,51 @@ export function cacheControlOf(pathname: string): string {
   return pathname.startsWith(HASHED_DIR) ? IMMUTABLE : REVALIDATE;
 }
 
-/** The build's compressed copies (`<file>.br`, `<file>.gz`); source maps stay as they are. */
-export function precompressedAssets(): Plugin {
-  return compression({ include: COMPRESSED, exclude: [/\.map$/], threshold: 1024, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' });
+const THRESHOLD = 1024;
+
+/**
+ * The build's compressed copies (`<file>.br`, `<file>.gz`); source maps stay as they are. The service
+ * worker is written after the app's bundle, by its own build, once the bundle's files are listed in it:
+ * its copies are made after that, by the second plugin, which goes after the worker's in the list.
+ */
+export function precompressedAssets(): Plugin[] {
+  let outDir = '';
+  return [
+    compression({ include: COMPRESSED, exclude: [/\.map$/], threshold: THRESHOLD, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
+    {
+      name: 'jox-precompressed-service-worker',
+      apply: 'build',
+      configResolved(config) {
+        outDir = resolve(config.root, config.build.outDir);
+      },
+      closeBundle: {
+        order: 'post',
+        sequential: true,
+        async handler() {
+          await compressFiles(outDir, SERVICE_WORKER_FILES);
+        },
+      },
+    },
+  ];
+}
+
+/** The files the service worker's build writes beside the bundle. */
+const SERVICE_WORKER_FILES = ['sw.js', 'registerSW.js'];
+
+// The bundle's copies take each algorithm's best compression; the worker's the same.
+const packs = [
+  ['.br', (data: Buffer) => promisify(brotliCompress)(data, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } })],
+  ['.gz', (data: Buffer) => promisify(gzip)(data, { level: constants.Z_BEST_COMPRESSION })],
+] as const;
+
+/** Writes `<file>.br` and `<file>.gz` beside each of `files` in `dir` that is there and large enough. */
+export async function compressFiles(dir: string, files: readonly string[]): Promise<void> {
+  for (const file of files) {
+    const path = join(dir, file);
+    const content = await readFile(path).catch(() => null);
+    if (!content || content.length < THRESHOLD) continue;
+    for (const [suffix, pack] of packs) await writeFile(`${path}${suffix}`, await pack(content));
+  }
 }
 
 type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
