@@ -7,6 +7,7 @@
 import { chromium, expect, request as requests, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { startSandbox } from '../sandbox/src';
+import { judge } from './harness';
 import { goInApp, sandboxControl, typePhone, type SandboxControl } from '../mobile/e2e/support';
 import {
   cardPage,
@@ -262,4 +263,6 @@ try {
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   await sandbox.close();
 }
+// A run that did not hold is a fault, not a missed figure: it fails the quick pass too.
 if (held !== RUNS) process.exitCode = 1;
+judge(held === RUNS, 'soak: every run held');
