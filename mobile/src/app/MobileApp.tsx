@@ -26,7 +26,7 @@ import { nextTask } from '#core/utils/afterFirstScreen';
 import { themeModeProvider } from '#kit/theme/themeModeProvider';
 import { tickRouteRefreshAtom } from '#core/navigation/refreshTicks';
 import { sessionDraftProvider } from '#features/booking-draft';
-import { KitHost, KitServicesProvider, applyDirection, applyTheme, resolveBrightness } from '#kit/index';
+import { KitHost, KitServicesProvider, applyDirection, applyTheme, loadSheetDrawer, resolveBrightness } from '#kit/index';
 
 // The root's work the first screen does not draw (active session, session devices, app links, push
 // actions) arrives as its own chunk once that screen is up and start-up has settled.
@@ -157,11 +157,12 @@ export function MobileApp() {
     // it has come).
     let stopWaiting = () => {};
     const load = () => {
-      // Its dialogs and notifications draw texts of the part loaded after the first screen. Its load
-      // (which adds the chunk's preload links) is a task of its own, not part of the one that settled
-      // start-up, and it starts a task after its chunk ran: each pair was one long task.
+      // Its dialogs and notifications draw texts of the part loaded after the first screen, and its side
+      // menu is a sheet, whose drawer code no screen before it needed. Its load (which adds the chunk's
+      // preload links) is a task of its own, not part of the one that settled start-up, and it starts a
+      // task after its chunk ran: each pair was one long task.
       nextTask()
-        .then(() => Promise.all([loadAfterFirstScreen(), allTextsLoaded(i18n)]))
+        .then(() => Promise.all([loadAfterFirstScreen(), allTextsLoaded(i18n), loadSheetDrawer()]))
         .then(
           async ([{ startAfterFirstScreen }]) => {
             await nextTask();
