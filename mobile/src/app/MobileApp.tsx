@@ -21,7 +21,7 @@ import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { scopeRunning } from '#core/restart/scopeEnded';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
-import { whenFirstScreenShown } from '#core/navigation/firstScreen';
+import { FIRST_SCREEN_WAIT_MS, whenFirstScreenShown } from '#core/navigation/firstScreen';
 import { nextTask } from '#core/utils/afterFirstScreen';
 import { themeModeProvider } from '#kit/theme/themeModeProvider';
 import { tickRouteRefreshAtom } from '#core/navigation/refreshTicks';
@@ -31,8 +31,6 @@ import { KitHost, KitServicesProvider, applyDirection, applyTheme, loadSheetDraw
 // The root's work the first screen does not draw (active session, session devices, app links, push
 // actions) arrives as its own chunk once that screen is up and start-up has settled.
 const loadAfterFirstScreen = () => import('./afterFirstScreen');
-/** How long the work after the first screen waits at most for the first page to say it is drawn. */
-const FIRST_SCREEN_WAIT_MS = 1000;
 
 function buildRouter(store: AppStore, i18n: I18n): MobileRouter {
   return createMobileBrowserRouter({

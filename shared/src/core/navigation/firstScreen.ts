@@ -7,6 +7,9 @@ import { atom, type AppStore } from '#core/state/atoms';
  */
 export const firstScreenDrawnProvider = atom(false);
 
+/** How long work held back for the first page's first screen waits at most for it to be drawn. */
+export const FIRST_SCREEN_WAIT_MS = 1000;
+
 /**
  * Calls `fn` once the first page has said its first screen is drawn, at the player's first tap or key
  * (what they reach for may need that work: it loads at once), or `capMs` after the call when neither
@@ -41,9 +44,11 @@ export function whenFirstScreenDrawn(store: AppStore, capMs: number, fn: () => v
 
 /**
  * Calls `fn` as `whenFirstScreenDrawn` does, once the frame after the drawn one has begun: the screen
- * drawn is on screen by then, so what `fn` loads comes after its paint. Returns the cancel.
+ * drawn is on screen by then, so what `fn` loads comes after its paint (outside a browser, which draws
+ * no frames, at once). Returns the cancel.
  */
 export function whenFirstScreenShown(store: AppStore, capMs: number, fn: () => void): () => void {
+  if (typeof globalThis.requestAnimationFrame !== 'function') return whenFirstScreenDrawn(store, capMs, fn);
   let frame = 0;
   const stopWaiting = whenFirstScreenDrawn(store, capMs, () => {
     frame = requestAnimationFrame(() => (frame = requestAnimationFrame(fn)));

@@ -7,7 +7,7 @@ import { logError, logInfo } from '#core/logging';
 import type { MapViewHostProps } from '#core/map/leaflet/MapViewHost';
 import { MAP_MAX_ZOOM, MAP_MIN_ZOOM, type MapViewController, type MapViewOptions } from '#core/map/MapView';
 import { mapStyleColors } from '#core/map/mapStyle';
-import { whenFirstScreenShown } from '#core/navigation/firstScreen';
+import { FIRST_SCREEN_WAIT_MS, whenFirstScreenShown } from '#core/navigation/firstScreen';
 import { clubOverlayResetProvider } from '#core/navigation/overlayRequests';
 import { clubCacheLookupProvider } from '#features/clubs';
 import { useAtomValue, useStore } from '#core/state/atoms';
@@ -26,8 +26,6 @@ import styles from './MapScreen.module.css';
 export const MAP_EVENT_TIME_LIMIT_MS = 10_000;
 export const OVERLAY_MIN_MS = 3_000;
 export const INITIAL_ZOOM_DELAY_MS = 700;
-/** How long the map view waits at most for the home to say its first screen is drawn. */
-export const MAP_VIEW_WAIT_MS = 1000;
 
 // The map library, the view over it and the land outlines come after what the home opens with (the
 // location prompt, the club list, the header), none of which draws on them: the map fills in under the
@@ -158,7 +156,7 @@ export function MapScreen({ tileUrl = null }: MapScreenProps) {
   const [MapViewHost, setMapViewHost] = useState<ComponentType<MapViewHostProps> | null>(null);
   useEffect(() => {
     let live = true;
-    const stop = whenFirstScreenShown(store, MAP_VIEW_WAIT_MS, () => {
+    const stop = whenFirstScreenShown(store, FIRST_SCREEN_WAIT_MS, () => {
       loadMapViewHost().then(
         (host) => live && setMapViewHost(() => host),
         (e: unknown) => live && controller.reportMapInitializationFailure(e, stackOf(e)),
