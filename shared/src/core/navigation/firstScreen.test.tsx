@@ -55,11 +55,12 @@ describe('whenFirstScreenShown', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('calls in the frame after the one the first screen was drawn for, and not after a cancel made in between', () => {
+  it('calls in the third frame after the one the first screen was drawn for, and not after a cancel made in between', () => {
     const store = createStore();
     const fn = vi.fn();
     whenFirstScreenShown(store, 1000, fn);
     store.set(firstScreenDrawnProvider, true);
+    nextFrame();
     nextFrame();
     expect(fn).not.toHaveBeenCalled();
     nextFrame();

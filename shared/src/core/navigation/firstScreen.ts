@@ -42,17 +42,22 @@ export function whenFirstScreenDrawn(store: AppStore, capMs: number, fn: () => v
   return cancel;
 }
 
+/** Frames begun after the one the first screen was drawn for before it counts as shown. */
+const SHOWN_AFTER_FRAMES = 3;
+
 /**
- * Calls `fn` as `whenFirstScreenDrawn` does, once the frame after the drawn one has begun: the screen
- * drawn is on screen by then, so what `fn` loads comes after its paint (outside a browser, which draws
- * no frames, at once). Returns the cancel.
+ * Calls `fn` as `whenFirstScreenDrawn` does, once the third frame after the drawn one has begun: the
+ * screen drawn has been painted and put on the display by then (the display lags the page's paint by
+ * a frame or so), so what `fn` loads comes after it (outside a browser, which draws no frames, at
+ * once). Returns the cancel.
  */
 export function whenFirstScreenShown(store: AppStore, capMs: number, fn: () => void): () => void {
   if (typeof globalThis.requestAnimationFrame !== 'function') return whenFirstScreenDrawn(store, capMs, fn);
   let frame = 0;
-  const stopWaiting = whenFirstScreenDrawn(store, capMs, () => {
-    frame = requestAnimationFrame(() => (frame = requestAnimationFrame(fn)));
-  });
+  const after = (frames: number) => {
+    frame = requestAnimationFrame(() => (frames > 1 ? after(frames - 1) : fn()));
+  };
+  const stopWaiting = whenFirstScreenDrawn(store, capMs, () => after(SHOWN_AFTER_FRAMES));
   return () => {
     stopWaiting();
     cancelAnimationFrame(frame);

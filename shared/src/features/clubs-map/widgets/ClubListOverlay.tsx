@@ -18,9 +18,11 @@ import { ClubListElement } from './ClubListElement';
 import styles from './ClubListOverlay.module.css';
 import { CLUB_SEARCH_MIN_CHARS, ClubSearchRow } from './ClubSearchRow';
 import { afterFirstScreen } from '#core/utils/afterFirstScreen';
+import { FIRST_SCREEN_WAIT_MS, whenFirstScreenShown } from '#core/navigation/firstScreen';
 
 // A club's details (with the booking and balance pieces they lead to) are not drawn with the list: their
-// code loads once the list is up and the page is idle, or when details are asked for first. Like a page
+// code loads once the home's first screen is shown and the page is idle, or when details are asked for
+// first. Like a page
 // the router loads, they are drawn once the texts beyond the first screen's are in too: the list is on
 // the first screen, and a club tapped at once would otherwise show keys in place of those texts.
 const loadDetails = () => import('./ClubDetailsView');
@@ -67,11 +69,15 @@ export function ClubListOverlay({ topPadding, onClose, args }: ClubListOverlayPr
   const sheet = useRef<HTMLDivElement>(null);
   const initialised = useRef(false);
 
-  useEffect(() => {
-    void afterFirstScreen()
-      .then(loadDetails)
-      .catch(() => undefined);
-  }, []);
+  useEffect(
+    () =>
+      whenFirstScreenShown(store, FIRST_SCREEN_WAIT_MS, () => {
+        void afterFirstScreen()
+          .then(loadDetails)
+          .catch(() => undefined);
+      }),
+    [store],
+  );
 
   // The first frame shows what the last reset left (list, loading); the controller starts after it.
   useEffect(() => {
