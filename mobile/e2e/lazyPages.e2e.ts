@@ -66,7 +66,8 @@ test('a page loaded on demand opens by an in-app link after the first screen', a
   // the first screen does not draw (fetched beside it), the chat report's formatting (fetched with the
   // first error report), the pictures' disk store with its worker (fetched once the first pictures
   // have come from the network), the sheets' drawer (fetched with the work after the first screen), the
-  // pictures' carousel (fetched a task after a card of several pictures is drawn), and on a first start
+  // pictures' carousel (fetched a task after a card of several pictures is drawn), the subscriptions'
+  // client (fetched with the first subscription), and on a first start
   // the region list (fetched while the start-up requests whose countries it lists are out).
   expect(await authChunkRequests(page)).toBe(0);
   const html = await (await request.get('/')).text();
@@ -81,7 +82,7 @@ test('a page loaded on demand opens by an in-app link after the first screen', a
   // The background chunks and the home page's own chunks (the gate leaves for a page loaded on demand: its
   // map chunk and land outlines), with the shared chunks they import, directly or further down (named in
   // their import lines).
-  const late = scripts.filter((s) => /^\/assets\/(apolloTransport|ToastLayer|afterFirstScreen|session-devices|WebPushPlatform|refreshFcmRegistration|BrowserPushTokenProvider|launchRecordStore|telegramReport|createImageCacheStore|sqliteImageCache\.worker|SheetDrawer|embla-carousel\.esm|RegionSelectorScreen|en|clubs-map|land-110m)-[^/]*\.js$/.test(s));
+  const late = scripts.filter((s) => /^\/assets\/(apolloTransport|ToastLayer|afterFirstScreen|session-devices|WebPushPlatform|refreshFcmRegistration|BrowserPushTokenProvider|launchRecordStore|telegramReport|createImageCacheStore|sqliteImageCache\.worker|SheetDrawer|embla-carousel\.esm|subscriptionClient|RegionSelectorScreen|en|clubs-map|land-110m)-[^/]*\.js$/.test(s));
   const background = new Set(late);
   for (const pending = [...late]; pending.length > 0; ) {
     const text = await (await request.get(pending.pop()!)).text();
