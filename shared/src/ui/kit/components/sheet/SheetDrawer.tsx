@@ -2,7 +2,7 @@
 // (see JoxBottomSheet), so the library and the dialog parts it brings stay off the first screen.
 import { useRef, useState, type CSSProperties } from 'react';
 import { Drawer } from 'vaul';
-import type { JoxBottomSheetProps } from './JoxBottomSheet';
+import type { JoxBottomSheetProps } from './sheetProps';
 import styles from './JoxBottomSheet.module.css';
 import { SheetFrameContext } from './sheetContext';
 
