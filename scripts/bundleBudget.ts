@@ -22,10 +22,11 @@ import { laterTextGroupsNamedBy } from './translationParts.ts';
 // A new static import of anything but the smallest module fails it; lower it as the first screen
 // shrinks, never raise it.
 export const FIRST_SCREEN_LIMIT = 200 * 1024;
-// The home's first paint stands at about 356 KB (it was some 430 KB while the map library, the land
-// outlines, every text and the toasts' layer came before it). Lower it as that paint needs less, never
-// raise it.
-export const HOME_FIRST_PAINT_LIMIT = 360 * 1024;
+// The home's first paint stands at about 295 KB (it was some 430 KB while the map library, the land
+// outlines, every text and the toasts' layer came before it, and some 356 KB while the sheets' drawer
+// library, the pictures' carousel and the GraphQL client's cache did). Lower it as that paint needs
+// less, never raise it.
+export const HOME_FIRST_PAINT_LIMIT = 300 * 1024;
 export const LAZY_CHUNK_LIMIT = 150 * 1024;
 
 /**
