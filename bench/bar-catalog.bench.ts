@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 // First, then the app's modules with `await import(...)`: the test store's texts are listed by a
 // bundler-only call, which the stubs stand in for.
 import './assetStubs';
-import { dropLogEcho, sized } from './harness';
+import { dropLogEcho, judge, sized } from './harness';
 
 const { MemoryKeyValueStorage } = await import('#core/storage/MemoryKeyValueStorage');
 const { createTestStore } = await import('#testing/createTestStore');
@@ -47,6 +47,7 @@ async function paging(): Promise<void> {
   const last = mean(times.slice(-tenth));
   console.log(`Paging ${TOTAL} products in pages of ${PAGE}: ${t.graphQL.calls.length} requests, ${held} products held`);
   console.log(`  time per page: first tenth ${first.toFixed(3)} ms, last tenth ${last.toFixed(3)} ms, ratio ${(last / first).toFixed(2)}x (target <= 2x)`);
+  judge(last / first <= 2, 'bar catalog: time per page of the last tenth at most 2x the first tenth');
 }
 
 function codec(): void {
@@ -94,6 +95,7 @@ function codec(): void {
   ] as const) {
     const median = sample(fn);
     console.log(`  ${name.padEnd(8)} median ${median.toFixed(3)} ms  ${(median / base).toFixed(2)}x JSON.parse (target <= 5x)`);
+    judge(median / base <= 5, `bar catalog: ${name} at most 5x JSON.parse`);
   }
 }
 

@@ -10,7 +10,7 @@
 // skips it.
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
-import { sized } from './harness';
+import { judge, sized } from './harness';
 import { Catalog, Category } from '#core/domain/catalog/Catalog';
 import { Product } from '#core/domain/catalog/Product';
 import { filteredCategories, findActiveSectionId } from '../shared/src/features/bar-screens/widgets/barHomeRules';
@@ -174,12 +174,15 @@ async function browserPart(): Promise<void> {
       const long = run.figures.longTasks;
       console.log(
         `  ${name}: frame gap p50 ${run.figures.pct(0.5).toFixed(1)} ms, p95 ${run.figures.pct(0.95).toFixed(1)} ms; long tasks ${long.length} (longest ${Math.max(0, ...long).toFixed(0)} ms); ` +
-          `offset rebuilds ${run.offsetsPerSecond.toFixed(1)}/s (goal: about 20 at most); rows drawn at most ${run.figures.maxRows}; scrolled ${Math.round(run.scrolled)} px; chips ${run.chips}`,
+          `offset rebuilds ${run.offsetsPerSecond.toFixed(1)}/s (goal: about 20 at most, judged at 22); rows drawn at most ${run.figures.maxRows}; scrolled ${Math.round(run.scrolled)} px; chips ${run.chips}`,
       );
+      judge(run.offsetsPerSecond <= 22, `bar home, ${name}: about 20 offset rebuilds per second of scrolling at most`);
     }
     const ratio = large.figures.pct(0.95) / Math.max(1, small.figures.pct(0.95));
     const overLimit = large.figures.longTasks.filter((d) => d > 50).length;
     console.log(`  p95 ratio ${ratio.toFixed(2)} (target <= 1.25), long tasks over 50 ms on the large menu: ${overLimit} (target 0)`);
+    judge(ratio <= 1.25, 'bar home: p95 frame gap of the large menu at most 1.25x the small one');
+    judge(overLimit === 0, 'bar home: no long task over 50 ms on the large menu');
     taps.forEach((ms, i) =>
       console.log(`  chip tap ${i + 1} to the section of "${last}" (its products from product ${(Number(last.slice(6)) - 1) * Math.ceil(LARGE.products / LARGE.categories) + 1} on): ${ms === null ? `not reached within ${TAP_LIMIT_MS / 1000} s (a tap pages in at most 20 pages)` : `${ms} ms`} (for reading)`),
     );

@@ -20,7 +20,7 @@ import { createServer } from 'vite';
 import { aliases } from '../aliases';
 import { translationParts } from '../scripts/translationParts';
 import type * as CartFillScenario from './cartFill.scenario';
-import { dropLogEcho, measure, report, sized } from './harness';
+import { dropLogEcho, judge, measure, report, sized } from './harness';
 
 dropLogEcho();
 
@@ -80,6 +80,7 @@ for (const [lines, products] of SIZES as [number, number][]) {
   runs.push({ ...r, name: `${r.name} (per line)`, meanUs: r.meanUs / lines, opsPerSecond: r.opsPerSecond * lines });
 }
 report('bar cart initCart with refresh and marking cleanup, time per line (goal: per line, the largest within 2x of the smallest)', runs, runs[0]!.name);
+judge(runs.at(-1)!.meanUs <= 2 * runs[0]!.meanUs, 'bar cart: initCart per line at the largest size within 2x of the smallest');
 
 {
   const t = await cartStore(1000);
@@ -95,6 +96,7 @@ report('bar cart initCart with refresh and marking cleanup, time per line (goal:
   await Promise.all(Array.from({ length: 50 }, (_, i) => cart.addProduct(`p-${1 + (i % 25)}`)));
   const ms = performance.now() - started;
   console.log(`burst of 50 addProduct: ${ms.toFixed(1)} ms, ${writes} storage writes (goal: 50, one per change), ${cart.state.order.playerProducts.length} lines`);
+  judge(writes === 50, 'bar cart: a burst of 50 addProduct makes 50 storage writes');
 }
 
 {
@@ -117,6 +119,7 @@ report('bar cart initCart with refresh and marking cleanup, time per line (goal:
       const scenario = await cartFillAt(share);
       const sent = await scenario.fill();
       console.log(`cart fill, 200 lines, ${share * 100} % cached: ${sent.requests} requests for ${sent.ids} ids, ${sent.lines} checkout lines (goal: ${share < 1 ? 'at most 2 requests, for the ids not cached' : 'no request'})`);
+      judge(share < 1 ? sent.requests <= 2 : sent.requests === 0, `cart fill, ${share * 100} % cached: ${share < 1 ? 'at most 2 requests' : 'no request'}`);
       fills.push(await measure(`fill 200 lines ${share * 100} % cached`, () => scenario.fill(), { warmup: 5, minMs: 400 }));
     }
     report('checkout fill from the cart (for reading: its goals are the requests above)', fills, 'fill 200 lines 0 % cached');

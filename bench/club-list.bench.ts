@@ -3,7 +3,7 @@
 // Targets: a rebuild with the same list under 0.1 ms, the first collection within a 16 ms frame.
 import { performance } from 'node:perf_hooks';
 import './assetStubs';
-import { measure, report } from './harness';
+import { judge, measure, report } from './harness';
 
 const { collectCities, collectCitiesMemo } = await import('../shared/src/features/clubs-map/widgets/clubCities');
 
@@ -21,3 +21,5 @@ const fresh = await measure('collect on every build', () => collectCities(clubs,
 const memo = await measure('same list, remembered', () => collectCitiesMemo(clubs, selected), { warmup: 50, minMs: 500 });
 report('city filter over 10 000 clubs (target: rebuild < 100 us, first collection < 16 ms)', [fresh, memo], fresh.name);
 console.log(`  first collection: ${first.toFixed(2)} ms; ${collectCities(clubs, selected).length} cities`);
+judge(memo.meanUs < 100, 'city filter: a rebuild with the same list under 100 us');
+judge(first < 16, 'city filter: the first collection within a 16 ms frame');

@@ -1,6 +1,6 @@
 // Loading every club of the list: N = 300, 3 000 and 10 000 clubs from the in-process sandbox through
 // the app's GraphQL service and the clubs map repository (sequential pages of 300, strict decoding),
-// against the same pages fetched and JSON-parsed bare in the same run. Proposed target: paging and
+// against the same pages fetched and JSON-parsed bare in the same run. Target: paging and
 // decoding add at most 50 % to the bare fetch at 10 000 clubs. Then the city filter over 10 000 clubs.
 import { apiDomainSettingsProvider } from '#core/config/ApiDomainController';
 import { LogStorageService } from '#core/logging/LogStorageService';
@@ -16,7 +16,7 @@ import { WORLD } from '../sandbox/src/seed';
 import { CLUBS_PAGE_SIZE, GraphQLClubsMapRepository, clubFilters } from '../shared/src/features/clubs/data/ClubsMapRepository';
 import { GetClubsOperation } from '../shared/src/features/clubs/graphql/__generated__/GetClubs';
 import { ClubFiltersService } from '../shared/src/features/clubs/state/ClubFiltersService';
-import { measure, report, sized } from './harness';
+import { judge, measure, report, sized } from './harness';
 
 const print = console.log;
 // The app's log lines go to the console; silenced so the terminal does not dominate the figures.
@@ -73,6 +73,7 @@ try {
     }, opts);
     loud(() => report(`clubs list, ${n + seeded} clubs in ${Math.ceil((n + seeded) / CLUBS_PAGE_SIZE)} pages`, [bare, ours], 'bare fetch + JSON.parse'));
     print(`  paging and decoding add ${((ours.meanUs / bare.meanUs - 1) * 100).toFixed(0)} % to the bare fetch (target <= 50 % at 10 000)`);
+    if (n >= 10000) judge(ours.meanUs <= 1.5 * bare.meanUs, 'clubs paging: paging and decoding add at most 50 % to the bare fetch at 10 000 clubs');
   }
 
   sandbox.control.db.setValue(GENERATED_CLUBS, SIZES.at(-1)!);

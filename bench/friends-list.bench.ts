@@ -2,7 +2,7 @@
 // same run's rendering of rows that are already sorted (target: at most 1.2 at both sizes): the sort
 // and the lower-casing are done once per overview value, not on every render.
 import './assetStubs';
-import { measure, report, sized } from './harness';
+import { judge, measure, report, sized } from './harness';
 
 const { createElement } = await import('react');
 const { renderToString } = await import('react-dom/server');
@@ -50,4 +50,5 @@ for (const n of sized([1_000, 5_000], [100])) {
   { warmup: 3, minMs: 1500 });
   const list = await measure(`FriendsList, unchanged overview (${n})`, () => renderToString(inKit(createElement(FriendsList, { friends, onOpen: noop, onSound: noop }))), { warmup: 3, minMs: 1500 });
   report(`friends list re-render, ${n} friends (goal: at most 1.2x the time of the sorted rows)`, [baseline, list], baseline.name);
+  judge(list.meanUs <= 1.2 * baseline.meanUs, `friends list, ${n} friends: at most 1.2x the time of the sorted rows`);
 }

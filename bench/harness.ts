@@ -41,9 +41,22 @@ export function dropLogEcho(): void {
   };
 }
 
-/** Fails the run when a checked goal is missed; the quick pass judges nothing. */
-export function judge(ok: boolean): void {
-  if (!ok && !QUICK) process.exitCode = 1;
+const missedGoals: string[] = [];
+
+/**
+ * Judges the goal named `goal`: missed, it fails the run and is listed by name in the run's last lines.
+ * The quick pass judges nothing.
+ */
+export function judge(ok: boolean, goal: string): void {
+  if (ok || QUICK) return;
+  process.exitCode = 1;
+  if (missedGoals.length === 0) process.once('exit', printMissedGoals);
+  missedGoals.push(goal);
+}
+
+function printMissedGoals(): void {
+  console.log(`missed goals (${missedGoals.length}):`);
+  for (const goal of missedGoals) console.log(`  MISSED: ${goal}`);
 }
 
 export async function measure(name: string, fn: () => unknown, options: MeasureOptions = {}): Promise<BenchResult> {

@@ -58,7 +58,7 @@ for (const n of sized([100, 1_000, 10_000], [100])) {
   await controller.loadNotifications();
   while (controller.list('active').hasMore) await controller.loadNotifications({ loadMore: true });
   console.log(`paging 1 000 entries: ${requests} requests (goal: 50)`);
-  judge(requests === 50);
+  judge(requests === 50, 'inbox: paging 1 000 entries takes 50 requests');
 }
 
 {

@@ -53,7 +53,7 @@ async function main() {
     console.log(`kit-wheel: final index ${index}`);
     const ok = mountedRows < 100 && probe.maxRows < 100 && probe.longTasks.every((d) => d <= 50);
     console.log(`kit-wheel: ${ok ? 'PASS' : 'FAIL'} (goal: fewer than 100 rows, no long task over 50 ms)`);
-    judge(ok);
+    judge(ok, 'kit-wheel: fewer than 100 rows, no long task over 50 ms');
   } finally {
     await browser.close();
     await server.close();

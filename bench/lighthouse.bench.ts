@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { preview } from 'vite';
 import { startSandbox } from '../sandbox/src';
 import { SELECTED_COUNTRY_CODE_KEY } from '#core/storage/storageKeys';
+import { judge } from './harness';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 /** With LIGHTHOUSE_DEBUG set, each run also prints the observed (unthrottled) paint times. */
@@ -23,12 +24,15 @@ interface PageCase {
   readonly path: string;
   /** Entries written to the origin's local storage before the run. */
   readonly stored: Readonly<Record<string, string>>;
+  /** The performance score the page's median is held to. */
+  readonly performanceGoal: number;
 }
 
 const PAGES: readonly PageCase[] = [
-  { name: '/ (first start)', path: '/', stored: {} },
-  { name: '/home (stored country)', path: '/home', stored: { [SELECTED_COUNTRY_CODE_KEY]: 'KZ' } },
+  { name: '/ (first start)', path: '/', stored: {}, performanceGoal: 95 },
+  { name: '/home (stored country)', path: '/home', stored: { [SELECTED_COUNTRY_CODE_KEY]: 'KZ' }, performanceGoal: 90 },
 ];
+const TBT_GOAL_MS = 200;
 
 interface Figures {
   readonly performance: number;
@@ -138,6 +142,10 @@ try {
         `${m((f) => f.fcpMs).toFixed(0).padStart(8)} ${m((f) => f.lcpMs).toFixed(0).padStart(8)} ${m((f) => f.tbtMs).toFixed(0).padStart(8)} ${(m((f) => f.bytes) / 1024).toFixed(0).padStart(8)}` +
         `  (performance per run: ${runs.map((f) => f.performance).join(', ')}${retried ? `; ${retried} run(s) without a contentful paint tried again` : ''})`,
     );
+    judge(m((f) => f.performance) >= c.performanceGoal, `lighthouse ${c.name}: performance >= ${c.performanceGoal}`);
+    judge(m((f) => f.tbtMs) <= TBT_GOAL_MS, `lighthouse ${c.name}: TBT <= ${TBT_GOAL_MS} ms`);
+    judge(m((f) => f.accessibility) === 100, `lighthouse ${c.name}: accessibility 100`);
+    judge(m((f) => f.bestPractices) === 100, `lighthouse ${c.name}: best practices 100`);
   }
 } finally {
   await sandbox.control.reset();

@@ -66,7 +66,7 @@ async function main() {
     const framesOk = large.median <= 17.5 && large.p95 <= 25 && large.overLong === 0;
     const ok = windowed && mountOk && framesOk;
     console.log(`logs-viewer: ${ok ? 'PASS' : 'FAIL'} (goals: rows windowed ${windowed}, mount within 2x of 50 entries ${mountOk}, no dropped frame and no long task ${framesOk})`);
-    judge(ok);
+    judge(ok, 'logs-viewer: rows windowed, mount within 2x of 50 entries, no dropped frame and no long task');
   } finally {
     await browser.close();
     await server.close();

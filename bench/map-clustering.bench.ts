@@ -16,7 +16,7 @@ import { computeDistanceKm } from '../shared/src/features/clubs-map/services/geo
 import { mapMarkersControllerProvider } from '../shared/src/features/clubs-map/state/MapMarkersController';
 import { aClubRecord } from '#testing/clubFixtures';
 import { FakeClock } from '#testing/FakeClock';
-import { dropLogEcho, measure, report, sized } from './harness';
+import { dropLogEcho, judge, measure, report, sized, type BenchResult } from './harness';
 
 dropLogEcho();
 
@@ -49,6 +49,8 @@ const features = (points: readonly ClusterInput[]) =>
 const index = (points: readonly ClusterInput[]) => new Supercluster({ radius: 60, maxZoom: 20 }).load(features(points));
 
 const GOAL = 'goal: < 4000 us and <= 2x the time of supercluster';
+const judgeMove = (what: string, ours: BenchResult, theirs: BenchResult) =>
+  judge(ours.meanUs < 4000 && ours.meanUs <= 2 * theirs.meanUs, `map clustering, ${what}: under 4000 us and at most 2x the time of supercluster`);
 const world: [number, number, number, number] = [-180, -85, 180, 85];
 const ZOOMS = [3, 7, 10.9];
 const options = { warmup: 3, minMs: 400 };
@@ -59,6 +61,7 @@ for (const [name, points] of [['even', even], ['dense cities', dense]] as const)
     const ours = await measure(`fillClusterMarkers z${zoom}`, () => service.fillClusterMarkers(points, () => {}, zoom), options);
     const theirs = await measure(`supercluster getClusters z${zoom}`, () => sc.getClusters(world, Math.floor(zoom)), options);
     report(`pan, ${points.length} clubs ${name}, zoom ${zoom} (${GOAL})`, [theirs, ours], theirs.name);
+    judgeMove(`pan, ${name}, zoom ${zoom}`, ours, theirs);
   }
   const service = new ClusterService(badges);
   let ourTurn = 0;
@@ -66,6 +69,7 @@ for (const [name, points] of [['even', even], ['dense cities', dense]] as const)
   const ours = await measure('fillClusterMarkers', () => service.fillClusterMarkers(points, () => {}, ZOOMS[ourTurn++ % ZOOMS.length]!), options);
   const theirs = await measure('supercluster getClusters', () => sc.getClusters(world, Math.floor(ZOOMS[theirTurn++ % ZOOMS.length]!)), options);
   report(`zoom changes going round ${ZOOMS.join(', ')}, ${points.length} clubs ${name} (${GOAL})`, [theirs, ours], theirs.name);
+  judgeMove(`zoom changes, ${name}`, ours, theirs);
 }
 
 // The index: what a new club list costs on its first clustering at a level, and supercluster's load of
@@ -75,6 +79,7 @@ for (const [name, points] of [['even', even], ['dense cities', dense]] as const)
   const builds = [await measure('supercluster load, every zoom (for reading)', () => index(even), once)];
   for (const zoom of ZOOMS) builds.push(await measure(`first clustering at zoom ${zoom}`, () => new ClusterService(badges).fillClusterMarkers(even, () => {}, zoom), once));
   report(`a new list of ${even.length} clubs (even), indexed on its first clustering at a level (goal: < 50000 us, one task)`, builds, builds[0]!.name);
+  for (const b of builds.slice(1)) judge(b.meanUs < 50_000, `map clustering: ${b.name} under 50000 us, one task`);
 }
 
 // Distance sort: each distance once, against a haversine pair per comparison.
@@ -87,6 +92,7 @@ const perComparison = await measure('haversine per comparison', () => {
 }, { warmup: 2, minMs: 400 });
 const once = await measure('sortByDistance (distances once)', () => mapClubs.sortByDistance([...clubs], here), { warmup: 2, minMs: 400 });
 report(`sorting ${clubs.length} clubs by distance (goal: under 16 ms, a frame)`, [perComparison, once], perComparison.name);
+judge(once.meanUs < 16_000, 'map clustering: sorting the clubs by distance under 16 ms');
 
 // A 2 000-marker set rebuild: a new set each time, then the same set again (skipped by equality).
 const store = createAppStore();
@@ -109,3 +115,4 @@ const changed = await measure('2 000 markers, changed set', () => {
 }, { warmup: 5, minMs: 400 });
 const same = await measure('2 000 markers, same set again', () => controller.setClubMarkers(setA), { warmup: 5, minMs: 400 });
 report('active marker set rebuild (goal: under 1000 us each)', [changed, same]);
+for (const r of [changed, same]) judge(r.meanUs < 1000, `map clustering: ${r.name} under 1000 us`);

@@ -5,7 +5,7 @@
 // growing no faster than the club count, at most 4 loads at once.
 import { performance } from 'node:perf_hooks';
 import './assetStubs';
-import { dropLogEcho, measure, report, sized, type BenchResult } from './harness';
+import { dropLogEcho, judge, measure, report, sized, type BenchResult } from './harness';
 
 const { GoogleMapsConfig } = await import('#core/config/GoogleMapsConfig');
 const { GeoPoint } = await import('#core/domain/geo/GeoPoint');
@@ -112,3 +112,6 @@ for (const [n, s] of [[SMALL, small], [LARGE, large]] as const) {
 }
 const growth = large.result.meanUs / small.result.meanUs;
 console.log(`  time x${growth.toFixed(2)} for x${LARGE / SMALL} clubs (${growth <= LARGE / SMALL ? 'no faster than the count' : 'faster than the count'})`);
+judge(large.result.meanUs < 16_000, `map markers: the update over ${LARGE} clubs under 16 ms`);
+judge(growth <= LARGE / SMALL, 'map markers: the update time growing no faster than the club count');
+judge(Math.max(small.peak, large.peak) <= 4, 'map markers: at most 4 logo loads at once');

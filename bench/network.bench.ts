@@ -12,7 +12,7 @@ import { createAppGraphQLClient } from '#core/network/createAppGraphQLClient';
 import { StallGuardClient } from '#core/network/StallGuardClient';
 import { systemClock } from '#core/utils/Clock';
 import { anOperation } from '../shared/src/testing/networkHarness';
-import { sized } from './harness';
+import { sized, judge } from './harness';
 
 // Enough warm-up for the fetch path and the links to reach optimised code, and enough samples that
 // the medians settle; every comparison runs several times in one process to show the spread.
@@ -103,7 +103,9 @@ async function roundTrips(): Promise<void> {
         `  run ${i + 1}: bare fetch median ${(r.b * 1000).toFixed(0).padStart(5)} us, GraphQLService + chain median ${(r.c * 1000).toFixed(0).padStart(5)} us, ratio ${(r.c / r.b).toFixed(3)} (overhead ${((r.c / r.b - 1) * 100).toFixed(1)} %, ${((r.c - r.b) * 1000).toFixed(0)} us; p25 ${(r.b25 * 1000).toFixed(0)} / ${(r.c25 * 1000).toFixed(0)} us)`,
       );
     }
-    console.log('  target: overhead <= 20 %');
+    const overhead = median(results.map((r) => r.c / r.b - 1));
+    console.log(`  median overhead ${(overhead * 100).toFixed(1)} % (goal: <= 20 %)`);
+    judge(overhead <= 0.2, 'network: the GraphQL chain at most 20 % over a bare fetch');
   } finally {
     console.log = print0;
     await sandbox.close();

@@ -11,7 +11,7 @@ import { aBarOrderJson } from '../shared/src/features/orders/data/ordersWire.fix
 import { PlayerOrderUpdatesStreamOperation } from '../shared/src/features/orders/data/PlayerProductOrderRepository';
 import { activeOrdersNotifierProvider, activeOrdersProvider } from '../shared/src/features/orders/state/activeOrdersProviders';
 import { ordersControllerProvider, ordersHistoryProvider } from '../shared/src/features/orders/state/ordersHistoryProviders';
-import { dropLogEcho, measure, report, sized } from './harness';
+import { dropLogEcho, judge, measure, report, sized } from './harness';
 
 dropLogEcho();
 
@@ -46,6 +46,7 @@ for (const size of [5, 50]) {
   runs.push({ ...r, name: `${r.name} (per event)`, meanUs: r.meanUs / EVENTS, opsPerSecond: r.opsPerSecond * EVENTS });
 }
 report('active orders: live events applied, time per event (goal: 50 orders within 2x of 5)', runs, `${EVENTS} events on 5 orders (per event)`);
+judge(runs.at(-1)!.meanUs <= 2 * runs[0]!.meanUs, 'active orders: an event on 50 orders within 2x of one on 5');
 
 {
   // Each page is decoded and mapped as it arrives, so every append costs the same fixed work plus the copy.
@@ -65,4 +66,5 @@ report('active orders: live events applied, time per event (goal: 50 orders with
   const first = (timings[1]! + timings[2]! + timings[3]!) / 3;
   const last = (timings[47]! + timings[48]! + timings[49]!) / 3;
   console.log(`history: 50 pages of 20; append of pages 2-4 ${(first * 1000).toFixed(1)} us, pages 48-50 ${(last * 1000).toFixed(1)} us (${(last / first).toFixed(2)}x, target within 3x)`);
+  judge(last / first <= 3, 'orders history: the last append within 3x of the first');
 }

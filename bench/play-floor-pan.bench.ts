@@ -6,7 +6,7 @@ import { preview } from 'vite';
 import { startSandbox } from '../sandbox/src';
 import { appContext } from './appPage';
 import { installFrameProbe, readFrameProbe, startFrameSampling } from './frameProbe';
-import { sized } from './harness';
+import { judge, sized } from './harness';
 
 const sandbox = await startSandbox({ port: 8787 });
 const server = await preview({ root: 'mobile', configFile: 'mobile/vite.config.ts', preview: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
@@ -36,6 +36,7 @@ try {
   const { frames, pct } = await readFrameProbe(page);
   console.log('Floor plan pan in Chromium (Arena, 20 seats)');
   console.log(`  ${frames.length} frames, median ${pct(0.5).toFixed(2)} ms, 95th ${pct(0.95).toFixed(2)} ms (goal: median <= 16.7 ms)`);
+  judge(pct(0.5) <= 16.7, 'floor plan pan: median frame at most 16.7 ms');
 } finally {
   await browser.close();
   await server.close();

@@ -6,7 +6,7 @@
 // bundler-only call, which the stubs stand in for.
 import './assetStubs';
 import type { Terminal } from '#core/domain/play/Terminal';
-import { dropLogEcho, measure, report, sized } from './harness';
+import { dropLogEcho, judge, measure, report, sized } from './harness';
 
 dropLogEcho();
 
@@ -43,6 +43,7 @@ for (const n of sized([1000, 5000], [100, 500])) {
   const ours = await measure('TerminalsToZones.convert', () => TerminalsToZones.convert(terminals, titles, true));
   report(`Grouping ${n} terminals in 50 zones`, [plain, ours], plain.name);
   console.log(`  ${(ours.meanUs / plain.meanUs).toFixed(2)}x the plain sort (target <= 2x)`);
+  judge(ours.meanUs <= 2 * plain.meanUs, `floor: grouping ${n} terminals at most 2x the plain sort`);
 }
 
 const at = new Date('2026-03-01T12:00:00Z');
@@ -65,6 +66,7 @@ const decodeMap = await measure('decode and map', () => {
 });
 report(`A ${wire.devices.items.length}-device answer`, [decodeOnly, decodeMap], decodeOnly.name);
 console.log(`  +${((decodeMap.meanUs / decodeOnly.meanUs - 1) * 100).toFixed(1)} % over decoding (target <= +50 %)`);
+judge(decodeMap.meanUs <= 1.5 * decodeOnly.meanUs, 'floor: decoding and mapping at most 50 % over decoding');
 
 const pathResults = [];
 for (const seats of [100, 300, 600]) {
@@ -75,6 +77,7 @@ for (const seats of [100, 300, 600]) {
 }
 report('Zone areas', pathResults, pathResults[0]!.name);
 console.log(`  600 seats take ${(pathResults[2]!.meanUs / pathResults[0]!.meanUs).toFixed(2)}x the 100 case (target <= 8x)`);
+judge(pathResults[2]!.meanUs <= 8 * pathResults[0]!.meanUs, 'floor: the zone area of 600 seats within 8x the 100 case');
 
 // Three hours on a page that asks for the floor at a start one minute later each minute.
 const graphQL = new FakeGraphQLService().data('Zones', zonesAnswer([aZoneJson('z1', 'Hall')])).data('GetDevices', devicesAnswer([aDeviceJson({ id: 'd1' })]));
@@ -92,3 +95,5 @@ for (let minute = 0; minute < STAY_MINUTES; minute++) {
 const kept = terminalsProvider.liveKeys().filter((k) => k.includes('club-stay')).length;
 console.log(`A ${STAY_MINUTES}-minute stay asking for a new start each minute`);
 console.log(`  ${graphQL.callsOf('GetDevices').length} GetDevices requests (goal: one per minute, ${STAY_MINUTES}), ${kept} lists kept (goal: at most ${TERMINALS_KEEP_ALIVE_MS / 60_000 + 1})`);
+judge(graphQL.callsOf('GetDevices').length === STAY_MINUTES, 'floor: one GetDevices request per minute of the stay');
+judge(kept <= TERMINALS_KEEP_ALIVE_MS / 60_000 + 1, 'floor: the lists kept during the stay bounded');

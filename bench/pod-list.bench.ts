@@ -43,7 +43,7 @@ try {
   const ratio = large.p95 / Math.max(small.p95, 1);
   const ok = bounded && ratio <= 1.5;
   console.log(`pod list: ${ok ? 'PASS' : 'FAIL'} (goals: cards bounded ${bounded}; p95 ${ratio.toFixed(2)}x of 100 pods, at most 1.5x)`);
-  judge(ok);
+  judge(ok, 'pod list: cards bounded, p95 at most 1.5x of 100 pods');
 } finally {
   await browser.close();
   await server.close();

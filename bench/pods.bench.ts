@@ -3,7 +3,7 @@
 // includes loop (at most 2x); a drain of 50 queued reports with 10 photos each, counting uploads (500,
 // then none on a second drain).
 import './assetStubs';
-import { measure, report, sized } from './harness';
+import { judge, measure, report, sized } from './harness';
 import type { MediaUploadService } from '../shared/src/core/media/MediaUploadService';
 
 const { filterPodsSync, PodPlayerReportEntry, podPlayerReportServiceProvider } = await import('../shared/src/features/pod');
@@ -49,6 +49,7 @@ for (const n of SIZES) {
   report(`pods list, ${n} pods (for reading: the growth below is the goal)`, [parse, decode], 'JSON.parse');
 }
 console.log(`  growth for 10x pods: ${(decodeTimes[1]! / decodeTimes[0]!).toFixed(1)}x (goal: at most 12x; JSON.parse alone grew ${(parseTimes[1]! / parseTimes[0]!).toFixed(1)}x)`);
+judge(decodeTimes[1]! / decodeTimes[0]! <= 12, 'pods: decoding and mapping grows at most 12x for 10x pods');
 
 const pods = PodsByNearOperation.parse(JSON.parse(podsText(SIZES.at(-1)!))).pods.items.map(mapPodCore);
 for (const query of ['tower', 'pod 99', 'zzz']) {
@@ -59,6 +60,7 @@ for (const query of ['tower', 'pod 99', 'zzz']) {
   });
   const ours = await measure('filterPodsSync', () => filterPodsSync(pods, query));
   report(`pod search over ${pods.length} pods, "${query}" (goal: at most 2x the time of the bare loop)`, [bare, ours], 'bare includes loop');
+  judge(ours.meanUs <= 2 * bare.meanUs, `pods: the search for "${query}" at most 2x the time of the bare loop`);
 }
 
 // The drain: 50 reports queued with 10 photos each; uploads and the server answer take no time here.
@@ -84,4 +86,6 @@ await service.drainQueue();
 const drainMs = performance.now() - started;
 const first = uploads;
 await service.drainQueue();
-console.log(`pod report drain, 50 reports x 10 photos: ${drainMs.toFixed(1)} ms, ${first} uploads; second drain: ${uploads - first} uploads; left queued: ${JSON.parse((await t.storage.read(POD_TG_QUEUE_KEY)) ?? '[]').length} (goal: 500, then 0, none left)`);
+const leftQueued = (JSON.parse((await t.storage.read(POD_TG_QUEUE_KEY)) ?? '[]') as unknown[]).length;
+console.log(`pod report drain, 50 reports x 10 photos: ${drainMs.toFixed(1)} ms, ${first} uploads; second drain: ${uploads - first} uploads; left queued: ${leftQueued} (goal: 500, then 0, none left)`);
+judge(first === 500 && uploads === first && leftQueued === 0, 'pods: a drain uploads the 500 photos once and leaves nothing queued');

@@ -9,7 +9,7 @@ import { preview } from 'vite';
 import { startSandbox } from '../sandbox/src';
 import { goInApp } from '../mobile/e2e/support';
 import { appContext } from './appPage';
-import { sized } from './harness';
+import { judge, sized } from './harness';
 
 const PHONE = '+79990000001';
 const sandbox = await startSandbox({ port: 8787 });
@@ -70,6 +70,7 @@ try {
   ] as const) {
     const share = c.digits === 0 ? 0 : (100 * c.pages) / c.digits;
     console.log(`  ${name}: ${c.pages} page renders, ${c.digits} digit changes, ${share.toFixed(2)} % (goal: < 2 %)`);
+    judge(share < 2, `session page, ${name}: page renders under 2 % of the digit changes`);
   }
 
   const before = sandbox.control.requests({ operationName: 'GetDevices' }).length;

@@ -67,7 +67,7 @@ try {
   const ratio = large.ms / Math.max(small.ms, 1);
   const ok = ratio <= 3 && large.cards <= bound;
   console.log(`sessions page: ${ok ? 'PASS' : 'FAIL'} (first frame ${ratio.toFixed(2)}x of 100 sessions, goal at most 3x; ${large.cards} cards, goal at most ${bound})`);
-  judge(ok);
+  judge(ok, 'sessions page: first frame at most 3x of 100 sessions, cards bounded');
 } finally {
   await browser.close();
   await server.close();

@@ -8,6 +8,7 @@
 import { chromium, expect, request as requests, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { startSandbox } from '../sandbox/src';
+import { judge } from './harness';
 import { goInApp, sandboxControl, typePhone, type SandboxControl } from '../mobile/e2e/support';
 import {
   cardPage,
@@ -293,5 +294,8 @@ try {
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   await sandbox.close();
 }
-// A run that stopped before the end held only what it reached: the soak then tested less than it says.
-if (held !== RUNS || played !== RUNS) process.exitCode = 1;
+// A run that did not hold is a fault, not a missed figure: it fails the quick pass too. A run that stopped
+// before the end held only what it reached, so the soak tested less than it says: a missed goal of the full run.
+if (held !== RUNS) process.exitCode = 1;
+judge(held === RUNS, 'soak: every run held');
+judge(played === RUNS, 'soak: every run played to the end');

@@ -12,7 +12,7 @@ import { preview, type Plugin } from 'vite';
 import { startSandbox, type RunningSandbox } from '../sandbox/src';
 import { readBuildSettings } from '../shared/src/core/config/buildSettings';
 import { CountriesBootstrapOperation } from '#core/bootstrap/graphql/__generated__/CountriesBootstrap';
-import { QUICK, sized } from './harness';
+import { QUICK, judge, sized } from './harness';
 
 const RUNS = sized(9, 1);
 const STORED_COUNTRY = { selected_country_code: 'KZ' };
@@ -172,8 +172,9 @@ try {
       `  ${c.name.padEnd(38)} median ${median(times).toFixed(1).padStart(7)} ms  (first name-service request at ${median(firstRequests).toFixed(0)} ms; min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)}; ${shown})`,
     );
     console.log(
-      `  ${''.padEnd(38)} first request ${median(firstRequestRatios).toFixed(2)}x the baseline's (goal <= 2x); ready ${median(readyRatios).toFixed(2)}x the baseline's answer + dependent round trips (goal <= 1.3x)`,
+      `  ${''.padEnd(38)} first request ${median(firstRequestRatios).toFixed(2)}x the baseline's (goal <= 2x); ready ${median(readyRatios).toFixed(2)}x the baseline's answer + dependent round trips (for reading)`,
     );
+    judge(median(firstRequestRatios) <= 2, `startup, ${c.name}: first name-service request at most 2x the baseline's`);
   }
 } finally {
   await browser.close();

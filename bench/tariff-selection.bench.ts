@@ -24,7 +24,7 @@ import {
 } from '../shared/src/features/tariffs/widgets/tariffSelectionRules';
 import { PlayerTariffAvailability } from '../shared/src/features/tariffs/utils/PlayerTariffAvailabilityService';
 import { FakeClock } from '../shared/src/testing/FakeClock';
-import { measure, report } from './harness';
+import { judge, measure, report } from './harness';
 
 const ZONE = 'zone-3';
 const START = new Date('2026-03-10T10:17:00.000Z');
@@ -74,6 +74,7 @@ function rebuild(): number {
 const ours = await measure('rebuild: filters, chips, held order', rebuild);
 report('tariff selection rebuild, 200 tariffs x 20 policies, 20 held', [ours]);
 console.log(`  rebuild ${(ours.meanUs / 1000).toFixed(3)} ms (goal: < 2 ms)`);
+judge(ours.meanUs < 2000, 'tariff selection: a rebuild under 2 ms');
 
 /** 30 minutes of one-second ticks of a draft: the distinct keys the page would ask with, and signatures. */
 function ticks(name: string, draftAt: (now: Date) => SessionDraft): void {
@@ -81,6 +82,7 @@ function ticks(name: string, draftAt: (now: Date) => SessionDraft): void {
   const keys = new Set<string>();
   const buckets = new Set<number>();
   const signatures = new Set<number>();
+  const startBuckets = new Set<number>();
   for (let s = 0; s < 30 * 60; s++) {
     const clock = new FakeClock(at);
     const now = new Date(at);
@@ -90,9 +92,12 @@ function ticks(name: string, draftAt: (now: Date) => SessionDraft): void {
     keys.add(`${keyOfTariffsCatalogParams(k.catalog)}|${keyOfCombosCatalogParams(k.combos)}|${keyOfPlayerTariffsParams(k.purchased)}`);
     buckets.add(Math.floor(now.getTime() / 300_000));
     signatures.add(diagnosticsSignature(tariffs, times.start, ZONE));
+    startBuckets.add(Math.floor(times.start.getTime() / 300_000));
     at += 1000;
   }
   console.log(`  ${name.padEnd(40)} ${keys.size} distinct list keys over ${buckets.size} five-minute buckets, diagnostics ${signatures.size} time(s) (goal: one key; diagnostics once per bucket of the start)`);
+  judge(keys.size === 1, `tariff selection, ${name}: one list key over the ticks`);
+  judge(signatures.size <= startBuckets.size, `tariff selection, ${name}: diagnostics once per bucket of the start`);
 }
 
 console.log('\n30 simulated minutes of one-second ticks');

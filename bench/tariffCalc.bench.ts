@@ -6,7 +6,7 @@
 // Direct imports: the feature's index also carries its views, whose stylesheets a script cannot load.
 import { Tariff, type TariffUsagePolicy } from '../shared/src/features/tariffs/domain/Tariff';
 import { TariffContext, tariffCalculationService as calc } from '../shared/src/features/tariffs/utils/TariffCalculationService';
-import { measure, report } from './harness';
+import { judge, measure, report } from './harness';
 
 const ZONE = 'zone-3';
 const START = new Date('2025-01-01T10:00:00.000Z');
@@ -56,3 +56,4 @@ if (pass() !== presortedPass()) throw new Error('the two passes disagree');
 const result = await measure('zone-filter pass', pass);
 report('Zone-filter pass over 100 tariffs x 10 policies', [result]);
 console.log(`  pass ${(result.meanUs / 1000).toFixed(3)} ms (goal: < 2 ms)`);
+judge(result.meanUs < 2000, 'tariff calculation: a zone-filter pass under 2 ms');

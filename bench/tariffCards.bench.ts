@@ -14,7 +14,7 @@ import { Tariff } from '../shared/src/features/tariffs/domain/Tariff';
 import { TariffCardTextBuilder, type TariffCardTextInput } from '../shared/src/features/tariffs/widgets/tariffCardTexts';
 import { TimeFormatter } from '#formatters/TimeFormatter';
 import { timeFormatterProvider } from '#formatters/timeFormatterProvider';
-import { measure, report } from './harness';
+import { judge, measure, report } from './harness';
 
 const NOW = Date.UTC(2026, 0, 15, 12);
 const clock: Clock = { ...systemClock, now: () => NOW };
@@ -93,8 +93,11 @@ function cached(): number {
   return n;
 }
 
+const perCard = await measure('formatters made per card', fresh, { warmup: 5, minMs: 2000 });
+const storeRun = await measure("the store's formatter", cached, { warmup: 5, minMs: 2000 });
 report(
   "Badge and price texts of 100 tariff cards (one op = 100 cards; goal: the store's formatter at most 0.33x the time of fresh ones, under 8 ms)",
-  [await measure('formatters made per card', fresh, { warmup: 5, minMs: 2000 }), await measure("the store's formatter", cached, { warmup: 5, minMs: 2000 })],
+  [perCard, storeRun],
   'formatters made per card',
 );
+judge(storeRun.meanUs <= 0.33 * perCard.meanUs && storeRun.meanUs < 8000, "tariff cards: the store's formatter at most 0.33x the time of fresh ones, under 8 ms");

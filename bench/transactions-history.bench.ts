@@ -4,7 +4,7 @@
 // with 10 000 operations: paged to the end, then flung both ways; long tasks (target: none over 50 ms),
 // cards in the document (bounded by the screen) and p95 frame gap as a ratio to the same fling over
 // about 100 entries (target: at most 1.2).
-import { QUICK, measure, report, sized } from './harness';
+import { QUICK, judge, measure, report, sized } from './harness';
 import { Query$PlayerOperations } from '../shared/src/features/transactions/graphql/__generated__/PlayerOperations';
 import { entryOf } from '../shared/src/features/transactions/data/transactionsMappers';
 import { aLedgerRowJson, anOrderItemJson, aProductJson, aCardPaymentJson, operationsPageJson } from '../shared/src/features/transactions/data/operationsWire.fixtures';
@@ -24,7 +24,8 @@ const full = await measure('JSON.parse, decode and map', () => {
   return page.playerOperations.items.map((i) => entryOf(i, 'player-1'));
 }, { warmup: 20, minMs: 1000 });
 report(`history page of 50 large orders (${(body.length / 1024).toFixed(0)} KB)`, [parse, full], parse.name);
-console.log(`  decode and map: ${(full.meanUs / 1000).toFixed(2)} ms per page (goal: well within a 16 ms frame)`);
+console.log(`  decode and map: ${(full.meanUs / 1000).toFixed(2)} ms per page (goal: well within a 16 ms frame, judged at half of one)`);
+judge(full.meanUs <= 8000, 'transactions history: decoding and mapping a page within half a 16 ms frame');
 
 if (process.env.BENCH_BROWSER === '1' || QUICK) await browserRun();
 
@@ -86,8 +87,11 @@ async function browserRun(): Promise<void> {
     const over50 = long.probe.longTasks.filter((d) => d > 50).length;
     const ratio = long.probe.pct(0.95) / Math.max(1, short.probe.pct(0.95));
     console.log(`history page, ${long.entries} entries paged to the end: long tasks while flinging ${long.probe.longTasks.length}, over 50 ms: ${over50} (goal: none)`);
-    console.log(`  cards in the document at most ${long.probe.maxRows} (goal: bounded by the screen); with ${short.entries} entries ${short.probe.maxRows}`);
+    console.log(`  cards in the document at most ${long.probe.maxRows} (goal: bounded by the screen: no more than with the short history); with ${short.entries} entries ${short.probe.maxRows}`);
     console.log(`  p95 frame gap ${long.probe.pct(0.95).toFixed(1)} ms against ${short.probe.pct(0.95).toFixed(1)} ms over ${short.entries} entries: ${ratio.toFixed(2)}x (goal: at most 1.2x)`);
+    judge(over50 === 0, 'transactions history page: no long task over 50 ms while flinging');
+    judge(long.probe.maxRows <= short.probe.maxRows, `transactions history page: no more cards with ${long.entries} entries than with ${short.entries}`);
+    judge(ratio <= 1.2, `transactions history page: p95 frame gap at most 1.2x the one over ${short.entries} entries`);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

@@ -4,8 +4,9 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aliases } from '../aliases.ts';
+import { precompressedAssets, previewAppFiles } from '../scripts/appServing.ts';
 import { earlyRequests } from '../scripts/earlyRequests.ts';
-import { CHUNK_ORDER, routeChunks } from '../scripts/routeChunks.ts';
+import { CHUNK_ORDER, HOME_PAGE_MODULE, STARTUP_ON_DEMAND_MODULES, routeChunks } from '../scripts/routeChunks.ts';
 import { translationParts } from '../scripts/translationParts.ts';
 
 // The face the first screen draws its text in (the latin subset of the kit's font); preloaded from
@@ -45,9 +46,9 @@ const fromRoot = (path: string) => join(import.meta.dirname, path);
 const ownSources = [fromRoot('src/'), fromRoot('../shared/src/')];
 const routes = routeChunks({
   entry: fromRoot('src/main.tsx'),
-  home: fromRoot('src/features/clubs-map/index.ts'),
+  home: fromRoot(HOME_PAGE_MODULE),
   later: fromRoot('src/app/afterFirstScreen.ts'),
-  startup: [fromRoot('../shared/src/core/network/apolloTransport.ts')],
+  startup: STARTUP_ON_DEMAND_MODULES.map(fromRoot),
   // The shared package declares only its style sheets as having effects (its package.json).
   sideEffectFree: (id) => id.startsWith(ownSources[1]!) && !id.split('?')[0]!.endsWith('.css'),
   readClosely: (id) => ownSources.some((dir) => id.startsWith(dir)),
@@ -133,5 +134,8 @@ export default defineConfig({
         buildPlugins: { vite: [translationParts()] },
       },
     }),
+    // The compressed copies and the caching a host serves them with: scripts/appServing.ts.
+    precompressedAssets(),
+    previewAppFiles(),
   ],
 });

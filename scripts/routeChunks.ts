@@ -17,6 +17,11 @@ import type { Plugin } from 'vite';
 
 export type RouteChunk = 'startup' | 'shared' | 'home' | 'later';
 
+/** The home's page module, loaded on demand (from mobile/, as the build manifest names it). */
+export const HOME_PAGE_MODULE = 'src/features/clubs-map/index.ts';
+/** Modules start-up loads on demand before the first screen: the GraphQL client (from mobile/). */
+export const STARTUP_ON_DEMAND_MODULES: readonly string[] = ['../shared/src/core/network/apolloTransport.ts'];
+
 /** All of a module's exports, as a dynamic import, a namespace import or `export *` asks them. */
 export const ALL = '*';
 /** The local name `export default <expression>` declares. */

@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { ACT_AS_PLAYER } from '../../sandbox/src/features/clubs';
 import { chooseRegion, collectErrors, goInApp, sandboxControl, signInByPin, type SandboxControl } from './support';
+import { translationsOf } from './support/translations';
 
 const SHOTS = fileURLToPath(new URL('../../.e2e-artifacts/home/', import.meta.url));
 
@@ -127,6 +128,33 @@ test('signed in: a club from the list shows its card, features and phone, back r
   await cards(page).getByRole('heading', { name: 'Arena', exact: true }).click();
   await page.getByRole('button', { name: 'Play here' }).click();
   await expect(page).toHaveURL(/\/play\/select\?clubId=club-1$/, { timeout: 10_000 });
+});
+
+test('a club tapped before the texts beyond the first screen have come is drawn once they are in, never with their keys', async ({ page }) => {
+  await startToList(page);
+  await signInFromHome(page, { disclosure: true });
+  // A fresh start with the rest of the English texts held back until the details have been asked for.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/en-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.reload();
+  await dialog(page).getByRole('button', { name: 'Not now' }).click();
+  await cards(page).filter({ hasText: 'Arena North' }).getByRole('heading', { name: 'Arena North' }).click();
+  const details = page.locator('[data-testid="details_club-2"]');
+  const keys = new Set(translationsOf('en').keys());
+  const keysShown = async () => (await list(page).innerText()).split(/\s+/).filter((word) => keys.has(word));
+  for (let i = 0; i < 10; i++) {
+    await expect(details.getByRole('button', { name: 'Play here' })).toHaveCount(0);
+    expect(await keysShown()).toEqual([]);
+    await page.waitForTimeout(100);
+  }
+  release();
+  await expect(details.getByRole('button', { name: 'Play here' })).toBeVisible();
+  await expect(details).toContainText('Shared balance');
+  expect(await keysShown()).toEqual([]);
 });
 
 test('the banned player at the Loft: play-here leads to the ban page, and back returns to the list', async ({ page }) => {

@@ -64,9 +64,11 @@ test('a page loaded on demand opens by an in-app link after the first screen', a
   // known), the web push layer and the push registration (fetched beside the first screen), the push
   // token source (fetched when the device registers after start-up), the push record store, the texts
   // the first screen does not draw (fetched beside it), the chat report's formatting (fetched with the
-  // first error report) and the pictures' disk store with its worker (fetched with the first picture,
-  // which the memory cache draws meanwhile), and on a first start the region list (fetched while the
-  // start-up requests whose countries it lists are out).
+  // first error report), the pictures' disk store with its worker (fetched once the first pictures
+  // have come from the network), the sheets' drawer (fetched with the work after the first screen), the
+  // pictures' carousel (fetched a task after a card of several pictures is drawn), the subscriptions'
+  // client (fetched with the first subscription), and on a first start
+  // the region list (fetched while the start-up requests whose countries it lists are out).
   expect(await authChunkRequests(page)).toBe(0);
   const html = await (await request.get('/')).text();
   const scripts = await page.evaluate(() =>
@@ -80,7 +82,7 @@ test('a page loaded on demand opens by an in-app link after the first screen', a
   // The background chunks and the home page's own chunks (the gate leaves for a page loaded on demand: its
   // map chunk and land outlines), with the shared chunks they import, directly or further down (named in
   // their import lines).
-  const late = scripts.filter((s) => /^\/assets\/(apolloTransport|ToastLayer|afterFirstScreen|session-devices|WebPushPlatform|refreshFcmRegistration|BrowserPushTokenProvider|launchRecordStore|telegramReport|createImageCacheStore|sqliteImageCache\.worker|RegionSelectorScreen|en|clubs-map|land-110m)-[^/]*\.js$/.test(s));
+  const late = scripts.filter((s) => /^\/assets\/(apolloTransport|ToastLayer|afterFirstScreen|session-devices|WebPushPlatform|refreshFcmRegistration|BrowserPushTokenProvider|launchRecordStore|telegramReport|createImageCacheStore|sqliteImageCache\.worker|SheetDrawer|embla-carousel\.esm|subscriptionClient|RegionSelectorScreen|en|clubs-map|land-110m)-[^/]*\.js$/.test(s));
   const background = new Set(late);
   for (const pending = [...late]; pending.length > 0; ) {
     const text = await (await request.get(pending.pop()!)).text();

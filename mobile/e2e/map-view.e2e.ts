@@ -33,12 +33,24 @@ async function storedCamera(page: Page): Promise<{ lat: number; lng: number; zoo
   return text ? (JSON.parse(text) as { lat: number; lng: number; zoom: number }) : null;
 }
 
-/** The map opened where the player is, once the first fit has come to rest. */
-async function openFitted(page: Page) {
+/**
+ * The map opened where the player (at `player`) is, once the first fit has come to rest. The fit centres
+ * between the player and the club: a camera close in on the player alone (where the view starts when
+ * the position came before the view) has not fitted yet.
+ */
+async function openFitted(page: Page, player: { latitude: number; longitude: number }) {
   await chooseRegion(page, 'Georgia');
   await expect(page.locator('[data-map-loading-overlay]')).toHaveCount(0, { timeout: 15_000 });
   for (const id of ['user', CLUB]) await expect(marker(page, id)).toBeVisible();
-  await expect.poll(async () => (await storedCamera(page))?.zoom ?? 0, { timeout: 5_000 }).toBeGreaterThan(13);
+  await expect
+    .poll(
+      async () => {
+        const camera = await storedCamera(page);
+        return camera !== null && camera.zoom > 13 && Math.max(Math.abs(camera.lat - player.latitude), Math.abs(camera.lng - player.longitude)) > 1e-4;
+      },
+      { timeout: 5_000 },
+    )
+    .toBe(true);
   await cameraAtRest(page);
 }
 
@@ -90,7 +102,7 @@ test.describe('beside the club', () => {
   test('markers show at bitmap size / 3 on their anchors, in kind order, unchanged ones keep their nodes, clusters when zoomed out', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await openFitted(page);
+    await openFitted(page, WIDE);
     await expect(marker(page, POD)).toBeVisible();
     const shown = await shownMarkers(page);
     for (const id of ['user', CLUB, POD]) {
@@ -160,7 +172,7 @@ for (const { name, at, padding, grow } of [
     test.use({ geolocation: at, permissions: ['geolocation', 'notifications'] });
 
     test(`pads it by ${padding}, and the visible region is the fake's for the camera`, async ({ page, request }) => {
-      await openFitted(page);
+      await openFitted(page, at);
       const shown = await shownMarkers(page);
       const [user, club] = [shown.user!, shown[CLUB]!];
       const dx = Math.abs(user.x - club.x);

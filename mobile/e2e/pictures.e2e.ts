@@ -8,9 +8,11 @@ test('a club picture shown once is drawn from the disk store after a reload, wit
   await sandboxControl(request).reset();
   // Georgia's club has a picture, and the club list opens for want of a position.
   await chooseRegion(page, 'Georgia');
+  const storeCode = page.waitForResponse(/\.wasm$/);
   const picture = page.getByTestId('club-list-overlay').locator('img[src^="blob:"]').first();
   await expect(picture).toBeVisible();
-  // The store writes in its worker after the picture is shown.
+  // The store opens once the first pictures have come, and writes them in its worker.
+  await storeCode;
   await page.waitForTimeout(1000);
 
   const asked: string[] = [];
@@ -21,6 +23,7 @@ test('a club picture shown once is drawn from the disk store after a reload, wit
   await page.reload();
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))).toBeGreaterThan(0);
-  // The map's pins may still ask for theirs; the club's own picture was never asked for again.
-  expect(asked.filter((url) => url.endsWith(`/media/${WORLD.clubs.partner}.png`))).toEqual([]);
+  // The first pictures of a start are asked of the network before the store opens; refused, the
+  // club's own comes from the store.
+  expect(asked.filter((url) => url.endsWith(`/media/${WORLD.clubs.partner}.png`))).toHaveLength(1);
 });

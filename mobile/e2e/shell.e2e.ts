@@ -22,6 +22,21 @@ const shot = async (page: Page, name: string) => {
 
 const chooseRegion = (page: Page, country = 'Georgia') => chooseRegionAt(page, country);
 
+test('the built app is served as a host serves it: brotli copies, the hashed files cached for good, the rest revalidated', async ({ request }) => {
+  const document = await request.get('/', { headers: { 'accept-encoding': 'gzip, br' } });
+  const script = /<script type="module"[^>]* src="([^"]+)"/.exec(await document.text())?.[1];
+  expect(script).toMatch(/^\/assets\//);
+  for (const [path, cacheControl] of [
+    ['/', 'no-cache'],
+    [script!, 'public, max-age=31536000, immutable'],
+    // The service worker is written after the bundle, by a build of its own.
+    ['/sw.js', 'no-cache'],
+  ] as const) {
+    const answer = await request.get(path, { headers: { 'accept-encoding': 'gzip, br' } });
+    expect([path, answer.headers()['content-encoding'], answer.headers()['cache-control']]).toEqual([path, 'br', cacheControl]);
+  }
+});
+
 test('a cold start asks for a region, then leaves the gate for the home page', async ({ page }) => {
   await page.goto(`/`);
   await expect(page.locator('[data-bootstrap-key="region_selection"]')).toBeVisible();

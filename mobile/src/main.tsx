@@ -33,7 +33,10 @@ const settings = buildSettings();
 // The date library is the browser's own where it has one; elsewhere its polyfill loads alongside. A
 // payment layer's entries left by a reload are stepped over before the router reads the history.
 const [platform] = await Promise.all([currentPlatform(settings), ensureTemporal(), leaveStaleLayerEntry(window)]);
-// The one root: the storage and device id read here are the ones every life of the app uses.
+// The one root: the storage and device id read here are the ones every life of the app uses. It is
+// made in a task of its own, and the telemetry's start in the next: with the platform's set-up they
+// were one long task.
+await nextTask();
 const root = createAppRoot(settings, platform, shellSettingsOf(settings));
 const deviceInfo = platform.platformInfo.deviceInfo;
 
@@ -116,4 +119,5 @@ async function body(): Promise<void> {
   );
 }
 
+await nextTask();
 void telemetry.run(body);

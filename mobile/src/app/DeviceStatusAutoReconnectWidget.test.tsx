@@ -1,7 +1,15 @@
 import { act, render } from '@testing-library/react';
 import { currentCountryCodeSourceProvider, type RegionValue } from '#core/region/regionProviders';
 import { StoreProvider, atom, createAppStore, type PrimitiveAtom } from '#core/state/atoms';
-import { DeviceStatusAutoReconnectWidget, type DeviceStatusMonitor } from './DeviceStatusAutoReconnectWidget';
+import type { BootstrapValue } from '#core/bootstrap/BootstrapController';
+import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
+import { firstScreenDrawnProvider } from '#core/navigation/firstScreen';
+import { DeviceStatusAutoReconnectWidget, loadDeviceStatusMonitor, type DeviceStatusMonitor } from './DeviceStatusAutoReconnectWidget';
+
+vi.mock('#features/session-devices', async () => {
+  const { atom } = await import('#core/state/atoms');
+  return { deviceStatusAutoReconnectServiceProvider: atom({ startMonitoring: () => {}, stopMonitoring: () => {} }) };
+});
 
 function setup(o: { failFirstStart?: boolean } = {}) {
   const store = createAppStore();
@@ -77,5 +85,18 @@ describe('DeviceStatusAutoReconnectWidget', () => {
     t.view.unmount();
     await t.runFrames();
     expect(t.calls).toEqual([]);
+  });
+});
+
+describe('loadDeviceStatusMonitor', () => {
+  it('after a ready start, loads the service once the first page has drawn what it opens with', async () => {
+    const store = createAppStore();
+    store.set(bootstrapStateProvider, { status: 'data', state: { kind: 'ready' } } as BootstrapValue);
+    let loaded = false;
+    void loadDeviceStatusMonitor(store).then(() => (loaded = true));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(loaded).toBe(false);
+    store.set(firstScreenDrawnProvider, true);
+    await vi.waitFor(() => expect(loaded).toBe(true), { timeout: 500 });
   });
 });

@@ -7,6 +7,7 @@ import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { logError, logInfo } from '#core/logging/log';
 import { currentCountryCodeProvider } from '#core/region/regionProviders';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
+import { FIRST_SCREEN_WAIT_MS, whenFirstScreenShown } from '#core/navigation/firstScreen';
 import { afterFirstScreen } from '#core/utils/afterFirstScreen';
 
 const TAG = 'DeviceStatusAutoReconnectWidget';
@@ -32,10 +33,13 @@ function bootstrapSettled(store: AppStore): Promise<void> {
 /**
  * Reads the app's auto-reconnect service, loading its module first; as with the root's other work after
  * the first screen, the module (with the sessions feature it pulls in) is not fetched while start-up
- * requests are out, nor before the page has loaded and the browser is idle.
+ * requests are out, nor, after a ready start, before the first page has drawn what it opens with (or
+ * the player's first tap, or a second), nor before the page has loaded and the browser is idle.
  */
 export async function loadDeviceStatusMonitor(store: AppStore): Promise<DeviceStatusMonitor> {
   await bootstrapSettled(store);
+  const settled = store.get(bootstrapStateProvider);
+  if (settled.status === 'data' && settled.state.kind === 'ready') await new Promise<void>((resolve) => whenFirstScreenShown(store, FIRST_SCREEN_WAIT_MS, resolve));
   await afterFirstScreen();
   const { deviceStatusAutoReconnectServiceProvider } = await import('#features/session-devices');
   return store.get(deviceStatusAutoReconnectServiceProvider);

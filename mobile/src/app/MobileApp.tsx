@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { PATHS } from '#core/navigation/paths';
 import type { i18n as I18n } from 'i18next';
 import { useTranslation } from 'react-i18next';
@@ -21,18 +21,16 @@ import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { scopeRunning } from '#core/restart/scopeEnded';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
-import { whenFirstScreenDrawn } from '#core/navigation/firstScreen';
+import { FIRST_SCREEN_WAIT_MS, whenFirstScreenShown } from '#core/navigation/firstScreen';
 import { nextTask } from '#core/utils/afterFirstScreen';
 import { themeModeProvider } from '#kit/theme/themeModeProvider';
 import { tickRouteRefreshAtom } from '#core/navigation/refreshTicks';
 import { sessionDraftProvider } from '#features/booking-draft';
-import { KitHost, KitServicesProvider, applyDirection, applyTheme, resolveBrightness } from '#kit/index';
+import { KitHost, KitServicesProvider, applyDirection, applyTheme, loadSheetDrawer, resolveBrightness } from '#kit/index';
 
 // The root's work the first screen does not draw (active session, session devices, app links, push
 // actions) arrives as its own chunk once that screen is up and start-up has settled.
 const loadAfterFirstScreen = () => import('./afterFirstScreen');
-/** How long the work after the first screen waits at most for the first page to say it is drawn. */
-const FIRST_SCREEN_WAIT_MS = 1000;
 
 function buildRouter(store: AppStore, i18n: I18n): MobileRouter {
   return createMobileBrowserRouter({
@@ -109,6 +107,8 @@ export function MobileApp() {
   const { i18n } = useTranslation();
   const [router] = useState(() => preparedRouters.get(store) ?? buildRouter(store, i18n));
   const mounted = useRef(false);
+  // The toasts' layer is drawn by nothing on the first screen: its code loads once that screen is shown.
+  const toastLayerAfter = useCallback((load: () => void) => whenFirstScreenShown(store, FIRST_SCREEN_WAIT_MS, load), [store]);
   const [refreshNotificationAccess] = useState(() =>
     createNotificationAccessResumeCheck({
       isBootstrapReady: () => {
@@ -154,13 +154,13 @@ export function MobileApp() {
     // button must work as soon as the button is there (the tap starts the load; the drawer opens when
     // it has come).
     let stopWaiting = () => {};
-    let drawnFrame = 0;
     const load = () => {
-      // Its dialogs and notifications draw texts of the part loaded after the first screen. Its load
-      // (which adds the chunk's preload links) is a task of its own, not part of the one that settled
-      // start-up, and it starts a task after its chunk ran: each pair was one long task.
+      // Its dialogs and notifications draw texts of the part loaded after the first screen, and its side
+      // menu is a sheet, whose drawer code no screen before it needed. Its load (which adds the chunk's
+      // preload links) is a task of its own, not part of the one that settled start-up, and it starts a
+      // task after its chunk ran: each pair was one long task.
       nextTask()
-        .then(() => Promise.all([loadAfterFirstScreen(), allTextsLoaded(i18n)]))
+        .then(() => Promise.all([loadAfterFirstScreen(), allTextsLoaded(i18n), loadSheetDrawer()]))
         .then(
           async ([{ startAfterFirstScreen }]) => {
             await nextTask();
@@ -177,9 +177,7 @@ export function MobileApp() {
         // drawn already.
         const settled = store.get(bootstrapStateProvider);
         if (settled.status !== 'data' || settled.state.kind !== 'ready') return load();
-        stopWaiting = whenFirstScreenDrawn(store, FIRST_SCREEN_WAIT_MS, () => {
-          drawnFrame = requestAnimationFrame(() => (drawnFrame = requestAnimationFrame(load)));
-        });
+        stopWaiting = whenFirstScreenShown(store, FIRST_SCREEN_WAIT_MS, load);
       });
     });
     const stopLifecycle = store.get(appLifecycleProvider).listen((state) => {
@@ -189,7 +187,6 @@ export function MobileApp() {
     return () => {
       stopped = true;
       cancelAnimationFrame(frame);
-      cancelAnimationFrame(drawnFrame);
       stopWaiting();
       stopLifecycle();
       later?.stop();
@@ -203,7 +200,7 @@ export function MobileApp() {
         <FreshRouterProvider router={router} />
       </DeviceStatusAutoReconnectWidget>
       <PaymentPageHost />
-      <KitHost />
+      <KitHost toastLayerAfter={toastLayerAfter} />
     </KitServicesProvider>
   );
 }

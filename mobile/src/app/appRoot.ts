@@ -12,7 +12,7 @@ import type { BuildSettings } from '#core/config/buildSettings';
 import { postLogoutHooksProvider, postAuthHooksProvider } from '#core/bootstrap/bootstrapProviders';
 import { runBootstrapHooks, type BootstrapHook } from '#core/bootstrap/bootstrapHooks';
 import { DeviceIdService } from '#core/device/DeviceIdService';
-import { openedOnFirstUse } from '#core/image/ImageCacheStore';
+import { openedLater } from '#core/image/ImageCacheStore';
 import { MemoryImageCacheStore } from '#core/image/MemoryImageCacheStore';
 import { logWarning } from '#core/logging/log';
 import { installPush, watchPushTokenRefresh } from '#core/fcm/installPush';
@@ -73,11 +73,11 @@ export function createAppRoot(settings: BuildSettings, platform: AppPlatform, sh
   const deepLinkMemory = new DeepLinkDuplicateMemory();
   // One push layer per process: it holds the tap that launched the app until a life asks for it.
   const pushPorts = platform.push?.() ?? null;
-  // One picture store on disk per process, opened by the first picture a life asks for: its code and
-  // SQLite's wasm (some 400 KB) stay off the first screen. Where it cannot load, pictures are kept in
-  // memory as before.
+  // One picture store on disk per process, opened once the first pictures a life asks for have come:
+  // its code, worker and SQLite's wasm (some 400 KB) stay off the first screen and out of the way of
+  // those pictures. Where it cannot load, pictures are kept in memory as before.
   const warn = (line: string, error?: unknown) => logWarning(error === undefined ? line : `${line}: ${String(error)}`);
-  const imageStore = openedOnFirstUse(() =>
+  const imageStore = openedLater(() =>
     import('#core/image/createImageCacheStore')
       .then(({ createImageCacheStore }) => createImageCacheStore(platform.clock, warn))
       .catch((error: unknown) => {

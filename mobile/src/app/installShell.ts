@@ -10,7 +10,7 @@ import { hapticsProvider } from '#core/haptics/Haptics';
 import { shareSheetProvider } from '#core/share/ShareSheet';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { loopbackDocumentsAllowedProvider } from '#core/launcher/documentAddress';
-import type { ImageCacheStore } from '#core/image/ImageCacheStore';
+import type { StoreOpenedLater } from '#core/image/ImageCacheStore';
 import { logError, logInfo } from '#core/logging/log';
 import type { DeepLinkDuplicateMemory } from '#core/navigation/DeepLinkHandlerService';
 import { mapShellMenuProvider, rootNavigatorProvider } from '#core/navigation/RootNavigation';
@@ -26,8 +26,8 @@ export interface ShellDeps {
   readonly settings: ShellSettings;
   /** One per process: the same link from two sources right after a restart is still a duplicate. */
   readonly deepLinkMemory: DeepLinkDuplicateMemory;
-  /** The process's picture store on disk (the memory one where the browser has no OPFS); the kit keeps decoded pictures in memory in front of it. */
-  readonly imageStore: ImageCacheStore;
+  /** The process's picture store on disk (the memory one where the browser has no OPFS), opened by the kit's picture loader after its first pictures; the kit keeps decoded pictures in memory in front of it. */
+  readonly imageStore: StoreOpenedLater;
 }
 
 /** The shell's pages' services and the link hosts. Reads the clock and the platform ports installed before. */

@@ -106,10 +106,11 @@ function toRouteObject(entry: RouteEntry, catalog: CatalogSource, textsLoaded: (
     id: entry.name,
     path: entry.path,
     ...(loader ? { loader } : {}),
-    // The page's feature (and the texts loaded after the first screen) are in before the page is drawn,
-    // so its fade starts with the page in place. The load starts at once: started a task later, the
-    // Steam top-up's move to its status page right after the card page closed was lost.
-    ...(screens ? { lazy: async () => (await Promise.all([screens.load(), textsLoaded()]), {}) } : {}),
+    // The page's feature (and, unless it draws only the first screen's, the texts loaded after the first
+    // screen) are in before the page is drawn, so its fade starts with the page in place. The load starts
+    // at once: started a task later, the Steam top-up's move to its status page right after the card
+    // page closed was lost.
+    ...(screens ? { lazy: async () => (await Promise.all([screens.load(), entry.firstScreenTexts ? undefined : textsLoaded()]), {}) } : {}),
     element: entry.children ? <ParentPage entry={entry} /> : <RoutePage entry={entry} />,
     // A page that fails to render shows the error state in its place; the root layout stays.
     errorElement: <RouteErrorPage />,

@@ -47,6 +47,11 @@ export interface RouteEntry {
   readonly page: (args: RouteArgs) => ReactNode;
   /** The feature whose screens the page shows; the router loads it before drawing the page. */
   readonly screens?: ScreenLoader<unknown>;
+  /**
+   * The page draws only texts of the first screen's groups (`FIRST_SCREEN_TEXT_GROUPS`), so it is drawn
+   * without waiting for the rest: the home, which a start opens with.
+   */
+  readonly firstScreenTexts?: true;
   readonly children?: readonly RouteEntry[];
 }
 
@@ -86,7 +91,7 @@ const podSession = (name: RouteName): RouteEntry => ({
 
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { ...at('init'), fadeMs: 300, page: () => <RegionGate /> },
-  { ...at('home'), fadeMs: 200, ...featurePage(mapScreens, (s) => <s.MobileHomeScreen />) },
+  { ...at('home'), fadeMs: 200, firstScreenTexts: true, ...featurePage(mapScreens, (s) => <s.MobileHomeScreen />) },
   { ...at('auth'), fadeMs: 300, ...featurePage(authScreens, (s, a) => <s.MobileAuthScreen returnTo={q(a, 'returnTo')} />) },
   { ...at('set-password'), fadeMs: 300, ...featurePage(authScreens, (s) => <s.MobileSetPasswordScreen />) },
   { ...at('profile'), fadeMs: 400, ...featurePage(profileScreens, ({ ProfilePage }) => <ProfilePage />) },

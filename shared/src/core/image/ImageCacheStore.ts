@@ -19,15 +19,22 @@ export const IMAGE_CACHE_MAX_ENTRY_BYTES = 8 * 1024 * 1024;
 export const MEMORY_IMAGE_CACHE_MAX_BYTES = 24 * 1024 * 1024;
 
 /**
- * A store opened by its first read or write, not before: `open` runs once, and every call waits for
- * the store it gives. Where the disk store's code is large, this keeps it off the start of the app.
+ * A store whose opening is costly (the disk store's code, its worker and SQLite's wasm): the picture
+ * loader opens it itself, once the pictures asked for first have come (see `ImageLoader`). `open` runs
+ * once, whichever loader asks.
  */
-export function openedOnFirstUse(open: () => Promise<ImageCacheStore>): ImageCacheStore {
+export interface StoreOpenedLater {
+  readonly openLater: () => Promise<ImageCacheStore>;
+  /** The store once some loader has asked for it to open. */
+  readonly opened: Promise<ImageCacheStore> | undefined;
+}
+
+export function openedLater(open: () => Promise<ImageCacheStore>): StoreOpenedLater {
   let opened: Promise<ImageCacheStore> | undefined;
-  const store = () => (opened ??= open());
   return {
-    get: async (key) => (await store()).get(key),
-    put: async (key, blob) => (await store()).put(key, blob),
-    clear: async () => (await store()).clear(),
+    openLater: () => (opened ??= open()),
+    get opened() {
+      return opened;
+    },
   };
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { openedLater } from './ImageCacheStore';
+import { imageCacheKey } from './mediaUrl';
 import { ImageLoader } from './ImageLoader';
 import { MemoryImageCacheStore } from './MemoryImageCacheStore';
 
@@ -61,5 +63,51 @@ describe('ImageLoader', () => {
     await Promise.resolve();
     expect(calls).toHaveLength(1);
     expect(warnings).toContain('ImageLoader: Cache read failed');
+  });
+
+  describe('with a store opened later', () => {
+    const req = (url: string) => ({ url, decodeWidth: null, decodeHeight: null });
+    const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+    function later(inner: MemoryImageCacheStore) {
+      let opens = 0;
+      return { store: openedLater(async () => (opens++, inner)), opens: () => opens };
+    }
+
+    it('opens it only once the first pictures have come, then keeps them and reads it', async () => {
+      const inner = new MemoryImageCacheStore();
+      const { store, opens } = later(inner);
+      const answers: (() => void)[] = [];
+      const calls: string[] = [];
+      const fn = ((input: RequestInfo | URL) => {
+        calls.push(String(input));
+        return new Promise<Response>((resolve) => answers.push(() => resolve(new Response(blob(10)))));
+      }) as typeof fetch;
+      const loader = new ImageLoader(store, fn, log);
+      const first = Promise.all([loader.load(req('https://cdn/a.png')), loader.load(req('https://cdn/b.png'))]);
+      await nextTask();
+      answers.shift()!();
+      await nextTask();
+      expect(opens()).toBe(0);
+      answers.shift()!();
+      await first;
+      expect(opens()).toBe(0);
+      await nextTask();
+      await nextTask();
+      expect(opens()).toBe(1);
+      expect([await inner.get(imageCacheKey('https://cdn/a.png')), await inner.get(imageCacheKey('https://cdn/b.png'))].map((b) => b?.size)).toEqual([10, 10]);
+      await new ImageLoader(store, fn, log).load(req('https://cdn/a.png?sig=2'));
+      expect(calls).toEqual(['https://cdn/a.png', 'https://cdn/b.png']);
+    });
+
+    it('looks a picture the network fails to bring up in it, opened at once', async () => {
+      const inner = new MemoryImageCacheStore();
+      await inner.put(imageCacheKey('https://cdn/kept.png'), blob(7));
+      const { store, opens } = later(inner);
+      const offline = (() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch;
+      const loader = new ImageLoader(store, offline, log);
+      await expect(loader.load(req('https://cdn/kept.png'))).resolves.toMatch(/^blob:/);
+      await expect(loader.load(req('https://cdn/never.png'))).rejects.toThrow('Failed to fetch');
+      expect(opens()).toBe(1);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import type { ImageCacheStore } from './ImageCacheStore';
+import type { ImageCacheStore, StoreOpenedLater } from './ImageCacheStore';
 import { imageCacheKey } from './mediaUrl';
 
 export interface ImageLoaderLog {
@@ -16,21 +16,35 @@ export interface ImageRequest {
 /** How many decoded pictures stay as object URLs in memory. */
 export const DECODED_MEMORY_ENTRIES = 300;
 
+/** Pictures kept for a store opened later, at most, while it is not open yet (the latest ones). */
+export const HELD_WRITES = 50;
+
 /**
  * Loads raster pictures through the persistent store and keeps the decoded ones in memory at the size
  * they are shown. Concurrent loads of one picture share one download. One loader per store.
+ *
+ * A store opened later is opened a task after the first moment no download is running (at once when
+ * another loader opened it already): the pictures asked for first (a screen's worth) come from the
+ * network without waiting for it, nor sharing the link with its code, and are written to it once it
+ * is open. A picture the network fails to bring before then is looked for in the store, opened at
+ * once for it.
  */
 export class ImageLoader {
   private readonly decoded = new Map<string, string>();
   private readonly inflight = new Map<string, Promise<string>>();
-  private readonly store: Promise<ImageCacheStore>;
+  private store: Promise<ImageCacheStore> | null;
+  private readonly later: StoreOpenedLater | null;
+  private readonly heldWrites = new Map<string, Blob>();
+  private downloads = 0;
+  private openScheduled = false;
 
   constructor(
-    store: ImageCacheStore | Promise<ImageCacheStore>,
+    store: ImageCacheStore | Promise<ImageCacheStore> | StoreOpenedLater,
     private readonly fetchFn: typeof fetch,
     private readonly log: ImageLoaderLog,
   ) {
-    this.store = Promise.resolve(store);
+    this.later = 'openLater' in store ? store : null;
+    this.store = this.later ? null : Promise.resolve(store as ImageCacheStore | Promise<ImageCacheStore>);
   }
 
   /** An object URL of the picture, or a rejection when it cannot be loaded or decoded. */
@@ -57,19 +71,65 @@ export class ImageLoader {
   }
 
   private async fetchAndDecode(r: ImageRequest, key: string): Promise<Blob> {
-    const store = await this.store;
-    let blob = await store.get(key).catch((error: unknown) => {
-      this.log.warning('ImageLoader: Cache read failed', error);
-      return null;
-    });
+    // Opened by another loader of the process (an earlier life of the app): read at once.
+    if (!this.store && this.later?.opened) this.openNow();
+    const store = this.store;
+    let blob = store ? await this.read(store, key) : null;
     if (!blob) {
-      const res = await this.fetchFn(r.url);
-      if (!res.ok) throw new Error(`ImageLoader: HTTP ${res.status}`);
-      blob = await res.blob();
-      const fetched = blob;
-      store.put(key, fetched).catch((error: unknown) => this.log.warning('ImageLoader: Cache write failed', error));
+      const fetched = await this.download(r.url).catch(async (error: unknown) => {
+        // Offline before the store was opened: what it kept from an earlier run is still shown.
+        const kept = store ? null : await this.read(this.openNow(), key);
+        if (!kept) throw error;
+        return { blob: kept, kept: true };
+      });
+      blob = fetched.blob;
+      if (!fetched.kept) this.write(key, blob);
     }
     return resizeForDisplay(blob, r.decodeWidth, r.decodeHeight);
+  }
+
+  private async download(url: string): Promise<{ blob: Blob; kept: boolean }> {
+    this.downloads++;
+    try {
+      const res = await this.fetchFn(url);
+      if (!res.ok) throw new Error(`ImageLoader: HTTP ${res.status}`);
+      return { blob: await res.blob(), kept: false };
+    } finally {
+      this.downloads--;
+      if (this.downloads === 0 && !this.store && !this.openScheduled) {
+        this.openScheduled = true;
+        setTimeout(() => void this.openNow(), 0);
+      }
+    }
+  }
+
+  private read(store: Promise<ImageCacheStore>, key: string): Promise<Blob | null> {
+    return store
+      .then((s) => s.get(key))
+      .catch((error: unknown) => {
+        this.log.warning('ImageLoader: Cache read failed', error);
+        return null;
+      });
+  }
+
+  private write(key: string, blob: Blob): void {
+    if (!this.store) {
+      this.heldWrites.delete(key);
+      this.heldWrites.set(key, blob);
+      if (this.heldWrites.size > HELD_WRITES) this.heldWrites.delete(this.heldWrites.keys().next().value!);
+      return;
+    }
+    this.store.then((s) => s.put(key, blob)).catch((error: unknown) => this.log.warning('ImageLoader: Cache write failed', error));
+  }
+
+  /** The store opened later, opened now; the pictures held for it are written to it. */
+  private openNow(): Promise<ImageCacheStore> {
+    if (this.store) return this.store;
+    this.store = this.later!.openLater();
+    const held = [...this.heldWrites];
+    this.heldWrites.clear();
+    for (const [key, blob] of held) this.write(key, blob);
+    return this.store;
   }
 
   private remember(memKey: string, objectUrl: string): void {

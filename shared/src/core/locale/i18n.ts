@@ -18,8 +18,8 @@ function partOf(files: Record<string, TextsFile>, code: string): TextsFile | und
 interface Loading {
   /** The first screen's texts of the instance's language are in. */
   readonly first: Promise<void>;
-  /** Every text of English and of the instance's language is in. */
-  readonly all: Promise<void>;
+  /** Every text of English and of the instance's language is in; the rest is fetched on the first call. */
+  readonly all: () => Promise<void>;
 }
 
 const loading = new WeakMap<I18n, Loading>();
@@ -35,17 +35,29 @@ async function addPart(instance: I18n, code: string, files: Record<string, Texts
   if (Object.keys(texts).length > 0) instance.addResourceBundle(code, 'translation', texts, true, true, { skipCopy: true });
 }
 
-/** Loads a language's two parts into the instance once (again after a failure); English's rest with them. */
+/**
+ * Loads a language's first part into the instance once (again after a failure), and its rest with
+ * English's when they are first asked for: nothing the first screen draws waits for them.
+ */
 function loadLanguage(instance: I18n, code: string): Loading {
   let byCode = languagesLoaded.get(instance);
   if (!byCode) languagesLoaded.set(instance, (byCode = new Map()));
   const known = byCode.get(code);
   if (known) return known;
+  const forget = () => byCode.delete(code);
   const first = code === FALLBACK_LANGUAGE ? Promise.resolve() : addPart(instance, code, firstParts);
-  const all = Promise.all([first, addPart(instance, FALLBACK_LANGUAGE, restParts), code === FALLBACK_LANGUAGE ? undefined : addPart(instance, code, restParts)]).then(() => undefined);
-  const entry: Loading = { first, all };
+  first.catch(forget);
+  let all: Promise<void> | undefined;
+  const entry: Loading = {
+    first,
+    all: () => {
+      if (all) return all;
+      all = Promise.all([first, addPart(instance, FALLBACK_LANGUAGE, restParts), code === FALLBACK_LANGUAGE ? undefined : addPart(instance, code, restParts)]).then(() => undefined);
+      all.catch(forget);
+      return all;
+    },
+  };
   byCode.set(code, entry);
-  all.catch(() => byCode.delete(code));
   return entry;
 }
 
@@ -69,8 +81,9 @@ const valueIsolation: FormatterModule = {
 /**
  * A fresh i18next instance for one store: every language of the app, English as the fallback for any
  * key a language lacks, plural forms from `Intl.PluralRules`. The caller owns it; nothing global is set.
- * English's first-screen texts are there at once; the rest and the chosen language's texts arrive
- * through `firstTextsLoaded` / `allTextsLoaded` (components re-render when they do).
+ * English's first-screen texts are there at once; the chosen language's first-screen texts arrive
+ * through `firstTextsLoaded`, and the rest of both only once `allTextsLoaded` asks for them (components
+ * re-render when they do).
  */
 export function createI18n(language: string = FALLBACK_LANGUAGE): I18n {
   const instance = createInstance();
@@ -90,7 +103,7 @@ export function createI18n(language: string = FALLBACK_LANGUAGE): I18n {
   const entry = loadLanguage(instance, code);
   loading.set(instance, entry);
   // A failed load is retried by the next wait; nothing else needs to hear of it here.
-  entry.all.catch(() => undefined);
+  entry.first.catch(() => undefined);
   return instance;
 }
 
@@ -103,14 +116,14 @@ export function firstTextsLoaded(instance: I18n): Promise<void> {
 export function allTextsLoaded(instance: I18n): Promise<void> {
   const entry = loadLanguage(instance, instance.language);
   loading.set(instance, entry);
-  return entry.all;
+  return entry.all();
 }
 
 /** Loads a language's texts, then switches the instance to it. */
 export async function switchLanguage(instance: I18n, code: string): Promise<void> {
   const target = LANGUAGE_CODES.includes(code) ? code : FALLBACK_LANGUAGE;
   const entry = loadLanguage(instance, target);
-  await entry.all;
+  await entry.all();
   loading.set(instance, entry);
   await instance.changeLanguage(target);
 }

@@ -1,16 +1,21 @@
 // The app's texts travel in two parts per language: the groups the first screen draws (start-up, the
-// region choice, the map header, the error texts, the router's own pages) load with it; every other
-// group loads right after, and a page loaded on demand waits for them before it is drawn. The English
-// file stays one file; the build cuts it (scripts/translationParts.ts).
+// region choice, the home's map header, club list and prompts, the error texts, the router's
+// own pages) load with it; every other group loads right after, and a page loaded on demand other than
+// the home waits for them before it is drawn. The English file stays one file; the build cuts it
+// (scripts/translationParts.ts).
 
 export const FIRST_SCREEN_TEXT_GROUPS: readonly string[] = [
   'bootstrap',
+  'club',
   'common',
   'developer',
   'errors',
+  'feedback',
+  'location',
   'map',
   'map_header',
   'menu',
+  'notifications',
   'region',
   'router',
 ];

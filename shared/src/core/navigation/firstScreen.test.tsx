@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { vi } from 'vitest';
-import { firstScreenDrawnProvider, whenFirstScreenDrawn } from './firstScreen';
+import { firstScreenDrawnProvider, whenFirstScreenDrawn, whenFirstScreenShown } from './firstScreen';
 
 describe('whenFirstScreenDrawn', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -41,5 +41,38 @@ describe('whenFirstScreenDrawn', () => {
     document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     vi.advanceTimersByTime(5000);
     expect(fn).not.toHaveBeenCalled();
+  });
+});
+
+describe('whenFirstScreenShown', () => {
+  // Frames run one at a time, by hand, so a test sees which frame the call comes in.
+  let frames: FrameRequestCallback[] = [];
+  const nextFrame = () => frames.splice(0).forEach((f) => f(0));
+  beforeEach(() => {
+    frames = [];
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((f) => frames.push(f));
+    vi.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => void (frames[id - 1] = () => {}));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('calls in the third frame after the one the first screen was drawn for, and not after a cancel made in between', () => {
+    const store = createStore();
+    const fn = vi.fn();
+    whenFirstScreenShown(store, 1000, fn);
+    store.set(firstScreenDrawnProvider, true);
+    nextFrame();
+    nextFrame();
+    expect(fn).not.toHaveBeenCalled();
+    nextFrame();
+    expect(fn).toHaveBeenCalledTimes(1);
+
+    const cancelled = vi.fn();
+    const other = createStore();
+    const cancel = whenFirstScreenShown(other, 1000, cancelled);
+    other.set(firstScreenDrawnProvider, true);
+    nextFrame();
+    cancel();
+    nextFrame();
+    expect(cancelled).not.toHaveBeenCalled();
   });
 });

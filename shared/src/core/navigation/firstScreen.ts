@@ -7,6 +7,9 @@ import { atom, type AppStore } from '#core/state/atoms';
  */
 export const firstScreenDrawnProvider = atom(false);
 
+/** How long work held back for the first page's first screen waits at most for it to be drawn. */
+export const FIRST_SCREEN_WAIT_MS = 1000;
+
 /**
  * Calls `fn` once the first page has said its first screen is drawn, at the player's first tap or key
  * (what they reach for may need that work: it loads at once), or `capMs` after the call when neither
@@ -37,4 +40,26 @@ export function whenFirstScreenDrawn(store: AppStore, capMs: number, fn: () => v
   doc?.addEventListener('pointerdown', finish, input);
   doc?.addEventListener('keydown', finish, input);
   return cancel;
+}
+
+/** Frames begun after the one the first screen was drawn for before it counts as shown. */
+const SHOWN_AFTER_FRAMES = 3;
+
+/**
+ * Calls `fn` as `whenFirstScreenDrawn` does, once the third frame after the drawn one has begun: the
+ * screen drawn has been painted and put on the display by then (the display lags the page's paint by
+ * a frame or so), so what `fn` loads comes after it (outside a browser, which draws no frames, at
+ * once). Returns the cancel.
+ */
+export function whenFirstScreenShown(store: AppStore, capMs: number, fn: () => void): () => void {
+  if (typeof globalThis.requestAnimationFrame !== 'function') return whenFirstScreenDrawn(store, capMs, fn);
+  let frame = 0;
+  const after = (frames: number) => {
+    frame = requestAnimationFrame(() => (frames > 1 ? after(frames - 1) : fn()));
+  };
+  const stopWaiting = whenFirstScreenDrawn(store, capMs, () => after(SHOWN_AFTER_FRAMES));
+  return () => {
+    stopWaiting();
+    cancelAnimationFrame(frame);
+  };
 }

@@ -1,4 +1,4 @@
-import { ApolloClient, InMemoryCache } from '@apollo/client';
+import { version as apolloVersion, type ApolloClient } from '@apollo/client';
 import { ApolloLink } from '@apollo/client/link';
 import { BaseHttpLink } from '@apollo/client/link/http';
 import { OperationTypeNode, visit, type DocumentNode } from 'graphql';
@@ -40,7 +40,10 @@ export interface AppGraphQLClientDeps {
 
 /** The app's one GraphQL client: Apollo with our link chain; the owner disposes it when replacing it. */
 export interface AppGraphQLClient {
-  readonly apollo: ApolloClient;
+  /** What the chain runs a query or mutation with: the links read no more of a client than its version. */
+  readonly executeContext: ApolloLink.ExecuteContext;
+  /** The client subscriptions run through, made (and its code loaded) with the first of them. */
+  subscriptionClient(): Promise<ApolloClient>;
   readonly link: ApolloLink;
   readonly endpoint: string;
   readonly instanceId: number;
@@ -141,16 +144,27 @@ export function createAppGraphQLClient(deps: AppGraphQLClientDeps): AppGraphQLCl
     transports,
   ]);
   const link = ApolloLink.split((op) => op.operationType === OperationTypeNode.SUBSCRIPTION, webSocket.link, chain);
-  const apollo = new ApolloClient({ link, cache: new InMemoryCache() });
+  let subscriptions: Promise<ApolloClient> | undefined;
+  let disposed = false;
   return {
-    apollo,
+    executeContext: { client: { version: apolloVersion } as ApolloClient },
+    subscriptionClient: () => {
+      subscriptions ??= import('./subscriptionClient').then(({ createSubscriptionClient }) => {
+        const client = createSubscriptionClient(link);
+        if (disposed) client.stop();
+        return client;
+      });
+      subscriptions.catch(() => (subscriptions = undefined));
+      return subscriptions;
+    },
     link,
     endpoint: deps.endpoint,
     instanceId: deps.instanceId,
     webSocket,
     dispose: () => {
+      disposed = true;
       webSocket.dispose();
-      apollo.stop();
+      void subscriptions?.then((client) => client.stop(), () => undefined);
     },
   };
 }

@@ -1,4 +1,5 @@
 import { GoogleMapsConfig } from '#core/config/GoogleMapsConfig';
+import { firstScreenDrawnProvider } from '#core/navigation/firstScreen';
 import { GeoPoint } from '#core/domain/geo/GeoPoint';
 import { FakeSystemSettingsLauncher, systemSettingsLauncherProvider } from '#core/launcher/SystemSettingsLauncher';
 import { FakeLocationService } from '#core/location/FakeLocationService';
@@ -129,11 +130,17 @@ describe('MapController loads', () => {
   it.each([
     { name: 'never asked', permission: 'denied' as const, disclosure: true, deniedForever: false },
     { name: 'denied for good', permission: 'deniedForever' as const, disclosure: false, deniedForever: true },
-  ])('without permission ($name) the club list slides in and clubs load around the stored point', async ({ permission, disclosure, deniedForever }) => {
+  ])('without permission ($name) the club list slides in and clubs load around the stored point, after the location prompt is on screen', async ({ permission, disclosure, deniedForever }) => {
     const h = harness({ permission });
     await h.storage.write('map_last_geo', '{"lat":59.9,"lng":30.3,"ts":1}');
     void h.controller.initialize();
     await h.settle();
+    if (disclosure) {
+      // The prompt is what the home opens with: nothing of the clubs is asked for before it is shown.
+      expect(h.graphQL.callsOf('GetClubs')).toEqual([]);
+      h.store.set(firstScreenDrawnProvider, true);
+      await h.settle();
+    }
     expect(h.state()).toMatchObject({ needsLocationDisclosure: disclosure, shouldShowClubListOnInit: true, locationDeniedForever: deniedForever, phase: 'ready' });
     expectNear(h.state().lastKnownUserGeo, 59.9, 30.3);
     expect(h.state().clubs[0]!.id).toBe('far'); // sorted from the stored point

@@ -7,6 +7,7 @@ import type { LocationState } from '#core/location/LocationNotifier';
 import type { LocationStatus } from '#core/location/LocationServiceInterface';
 import type { CameraPosition, LatLngBounds, MapMarker, MapViewController } from '#core/map/MapView';
 import { MAP_MAX_ZOOM, boundsContain, cameraPosition, normalizeLatLng } from '#core/map/MapView';
+import { FIRST_SCREEN_WAIT_MS, whenFirstScreenShown } from '#core/navigation/firstScreen';
 import { clubOverlayRequestProvider } from '#core/navigation/overlayRequests';
 import { atom, type AppStore, type Getter } from '#core/state/atoms';
 import { notifierAtom } from '#core/state/notifierAtom';
@@ -79,6 +80,7 @@ export class MapController {
   private clusterInputs: { clubs: readonly Club[]; inputs: readonly ClusterInput[] } | null = null;
   private itemsMemo: { clubs: readonly Club[]; logos: ReadonlyMap<string, PinLogo>; items: readonly ClubClusterItem[] } | null = null;
   private disposed = false;
+  private stopPromptWait = () => {};
   private cameraIdleTimer: TimerHandle | undefined;
   private clubsLoadStarted = false;
   private requestedSearchQuery: string | null = null;
@@ -173,7 +175,20 @@ export class MapController {
 
   private async loadInitialData(): Promise<void> {
     await this.loadLocation();
+    // A first launch's location prompt is what the home opens with: the clubs (their request, their
+    // decoding, the list behind the prompt and the markers) come once it is on screen, not before it.
+    if (this.state.needsLocationDisclosure) await this.promptShown();
+    if (this.disposed) return;
     await this.loadClubs();
+  }
+
+  private promptShown(): Promise<void> {
+    return new Promise((resolve) => {
+      this.stopPromptWait = whenFirstScreenShown(this.store, FIRST_SCREEN_WAIT_MS, () => {
+        this.stopPromptWait = () => {};
+        resolve();
+      });
+    });
   }
 
   private readyIfLoading(): MapScreenState['phase'] {
@@ -392,6 +407,7 @@ export class MapController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopPromptWait();
     this.pinLogoGeneration += 1;
     this.markerGeneration += 1;
     this.podGeneration += 1;

@@ -1,9 +1,11 @@
 // The club list sheet of the home screen: the search row with the city button, the list of club
 // cards (or why there is none), and in place of the list one club's details.
-import { Suspense, lazy, useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
+import { Suspense, lazy, useDeferredValue, useEffect, useRef, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import type { i18n as I18n } from 'i18next';
 import { errorMessageKey } from '#core/errors/ErrorMessage';
 import { useErrorText } from '#core/errors/useErrorText';
 import { useTranslation } from 'react-i18next';
+import { allTextsLoaded } from '#core/locale/i18n';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { clubFiltersStateProvider, type Club } from '#features/clubs';
 import { dismissKeyboard, MapCardList, MapListArea, MapListLoader, MapListOverlaySheet } from '#kit/components/map/MapListOverlay';
@@ -11,15 +13,29 @@ import { AppTextStyles, AppThemeColors, JoxEmptyStateWidget, JoxErrorRetryWidget
 import { clubOverlayControllerProvider, clubOverlayStateProvider, type ClubListOverlayArgs, type ClubListOverlayState } from '../state/ClubOverlayController';
 import { mapControllerProvider, mapScreenStateProvider } from '../state/MapController';
 import type { MapScreenState } from '../state/MapScreenState';
+import type { ClubDetailsView as ClubDetailsViewModule } from './ClubDetailsView';
 import { ClubListElement } from './ClubListElement';
 import styles from './ClubListOverlay.module.css';
 import { CLUB_SEARCH_MIN_CHARS, ClubSearchRow } from './ClubSearchRow';
 import { afterFirstScreen } from '#core/utils/afterFirstScreen';
+import { FIRST_SCREEN_WAIT_MS, whenFirstScreenShown } from '#core/navigation/firstScreen';
 
 // A club's details (with the booking and balance pieces they lead to) are not drawn with the list: their
-// code loads once the list is up and the page is idle, or when details are asked for first.
+// code loads once the home's first screen is shown and the page is idle, or when details are asked for
+// first. Like a page
+// the router loads, they are drawn once the texts beyond the first screen's are in too: the list is on
+// the first screen, and a club tapped at once would otherwise show keys in place of those texts.
 const loadDetails = () => import('./ClubDetailsView');
-const ClubDetailsView = lazy(() => loadDetails().then((m) => ({ default: m.ClubDetailsView })));
+type DetailsView = ComponentType<ComponentProps<typeof ClubDetailsViewModule>>;
+const detailsViews = new WeakMap<I18n, DetailsView>();
+function detailsViewOf(i18n: I18n): DetailsView {
+  let view = detailsViews.get(i18n);
+  if (!view) {
+    view = lazy(() => Promise.all([loadDetails(), allTextsLoaded(i18n)]).then(([m]) => ({ default: m.ClubDetailsView })));
+    detailsViews.set(i18n, view);
+  }
+  return view;
+}
 
 export interface ClubListOverlayProps {
   /** The screen's safe top inset in pixels; the content starts 60 units below it, under the header. */
@@ -45,7 +61,7 @@ export function clubListAreaCase(overlay: ClubListOverlayState, map: MapScreenSt
 }
 
 export function ClubListOverlay({ topPadding, onClose, args }: ClubListOverlayProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const store = useStore();
   const overlay = useAtomValue(clubOverlayStateProvider);
   const map = useAtomValue(mapScreenStateProvider);
@@ -53,11 +69,15 @@ export function ClubListOverlay({ topPadding, onClose, args }: ClubListOverlayPr
   const sheet = useRef<HTMLDivElement>(null);
   const initialised = useRef(false);
 
-  useEffect(() => {
-    void afterFirstScreen()
-      .then(loadDetails)
-      .catch(() => undefined);
-  }, []);
+  useEffect(
+    () =>
+      whenFirstScreenShown(store, FIRST_SCREEN_WAIT_MS, () => {
+        void afterFirstScreen()
+          .then(loadDetails)
+          .catch(() => undefined);
+      }),
+    [store],
+  );
 
   // The first frame shows what the last reset left (list, loading); the controller starts after it.
   useEffect(() => {
@@ -76,6 +96,7 @@ export function ClubListOverlay({ topPadding, onClose, args }: ClubListOverlayPr
 
   let detailsView: ReactNode = null;
   if (details && selectedId !== null) {
+    const ClubDetailsView = detailsViewOf(i18n);
     const club = controller.getSelectedClub();
     const clear = () => void controller.clearSelection();
     const showOnMap = (c: Club) => void store.get(mapControllerProvider).scaleToClub(c);

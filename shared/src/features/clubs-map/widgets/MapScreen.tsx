@@ -1,12 +1,13 @@
 // The map on the home page: the map view with the active marker set, and the loading overlay until the
 // view exists, the camera has settled once and the clubs' markers are drawn; then, 700 ms after the
 // overlay has gone, the camera moves to the player (and the nearest club).
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { logError, logInfo } from '#core/logging';
-import { MapViewHost } from '#core/map/leaflet/MapViewHost';
+import type { MapViewHostProps } from '#core/map/leaflet/MapViewHost';
 import { MAP_MAX_ZOOM, MAP_MIN_ZOOM, type MapViewController, type MapViewOptions } from '#core/map/MapView';
 import { mapStyleColors } from '#core/map/mapStyle';
+import { FIRST_SCREEN_WAIT_MS, whenFirstScreenShown } from '#core/navigation/firstScreen';
 import { clubOverlayResetProvider } from '#core/navigation/overlayRequests';
 import { clubCacheLookupProvider } from '#features/clubs';
 import { useAtomValue, useStore } from '#core/state/atoms';
@@ -25,6 +26,11 @@ import styles from './MapScreen.module.css';
 export const MAP_EVENT_TIME_LIMIT_MS = 10_000;
 export const OVERLAY_MIN_MS = 3_000;
 export const INITIAL_ZOOM_DELAY_MS = 700;
+
+// The map library, the view over it and the land outlines come after what the home opens with (the
+// location prompt, the club list, the header), none of which draws on them: the map fills in under the
+// loading overlay when they arrive.
+const loadMapViewHost = () => import('#core/map/leaflet/MapViewHost').then((m) => m.MapViewHost);
 
 const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
@@ -147,13 +153,28 @@ export function MapScreen({ tileUrl = null }: MapScreenProps) {
     };
   }, [store, controller, mark]);
 
+  const [MapViewHost, setMapViewHost] = useState<ComponentType<MapViewHostProps> | null>(null);
+  useEffect(() => {
+    let live = true;
+    const stop = whenFirstScreenShown(store, FIRST_SCREEN_WAIT_MS, () => {
+      loadMapViewHost().then(
+        (host) => live && setMapViewHost(() => host),
+        (e: unknown) => live && controller.reportMapInitializationFailure(e, stackOf(e)),
+      );
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [store, controller]);
+
   const deps = useMemo(() => ({ tileUrl }), [tileUrl]);
   const colors = useMemo(() => mapStyleColors(state.mapStyleJson), [state.mapStyleJson]);
   const loading = isMapLoading(state, marks);
 
   return (
     <div className={styles.screen} data-testid="map-screen" data-map-loading={loading || undefined}>
-      <MapViewHost options={options} markers={markers} deps={deps} colors={colors} className={styles.map} testId="map-view" />
+      {MapViewHost && <MapViewHost options={options} markers={markers} deps={deps} colors={colors} className={styles.map} testId="map-view" />}
       <MapLoadingOverlay isLoading={loading} minDuration={OVERLAY_MIN_MS} onHidden={onOverlayHidden} />
     </div>
   );

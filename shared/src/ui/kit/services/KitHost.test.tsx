@@ -19,4 +19,24 @@ describe('KitHost toasts', () => {
     expect(await screen.findByText('Saved again')).toBeInTheDocument();
     expect(platformToast.show).not.toHaveBeenCalled();
   });
+
+  it('holds a toast asked for before the host lets its layer load, and draws it once it does', async () => {
+    const platformToast = { show: vi.fn() };
+    const services = createKitServices({ clock: new FakeClock(), platformToast });
+    let letLoad = () => {};
+    const cancel = vi.fn();
+    const { unmount } = render(
+      <KitServicesProvider services={services}>
+        <KitHost toastLayerAfter={(load) => ((letLoad = load), cancel)} />
+      </KitServicesProvider>,
+    );
+    act(() => services.toasts.showToast('Early', 'info'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Early')).toBeNull();
+    act(() => letLoad());
+    expect(await screen.findByText('Early')).toBeInTheDocument();
+    expect(platformToast.show).not.toHaveBeenCalled();
+    unmount();
+    expect(cancel).toHaveBeenCalledTimes(1);
+  });
 });

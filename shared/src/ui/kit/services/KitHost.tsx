@@ -16,7 +16,8 @@ function UnavailableToastLayer({ onReady }: ToastLayerProps) {
   return null;
 }
 
-// The toast layer's code loads when the host mounts, next to the first screen rather than in it.
+// The toast layer's code loads when the host lets it (at once by default), after the first screen
+// rather than in it.
 const ToastLayer = lazy<ComponentType<ToastLayerProps>>(() =>
   import('./ToastLayer').then(
     (m) => ({ default: m.ToastLayer }),
@@ -24,12 +25,20 @@ const ToastLayer = lazy<ComponentType<ToastLayerProps>>(() =>
   ),
 );
 
+export interface KitHostProps {
+  /**
+   * Calls its argument once the toast layer's code may load, and returns its cancel: the app lets it
+   * load once the first screen is shown. Without it the code loads when the host mounts.
+   */
+  readonly toastLayerAfter?: (load: () => void) => () => void;
+}
+
 /**
  * Mount once per app, inside `KitServicesProvider`: draws the modal layers opened through the
  * services and the overlay toasts. Before it mounts, dialogs show nothing and toasts fall back.
  * Toasts asked for while the toast layer's code is still loading are drawn as soon as it listens.
  */
-export function KitHost() {
+export function KitHost({ toastLayerAfter }: KitHostProps = {}) {
   const services = useKitServices();
   const layers = useObservable(services.modals);
   const toasterId = useId();
@@ -51,6 +60,9 @@ export function KitHost() {
     };
   });
 
+  const [toastLayerWanted, setToastLayerWanted] = useState(!toastLayerAfter);
+  useEffect(() => toastLayerAfter?.(() => setToastLayerWanted(true)), [toastLayerAfter]);
+
   useEffect(() => services.modals.attach(), [services]);
   useEffect(() => services.toasts.attach({ show: toasts.show }), [services, toasts]);
 
@@ -60,9 +72,11 @@ export function KitHost() {
         const close = () => services.modals.close(layer.id);
         return <Fragment key={layer.id}>{layer.render(close)}</Fragment>;
       })}
-      <Suspense fallback={null}>
-        <ToastLayer toasterId={toasterId} onReady={toasts.ready} />
-      </Suspense>
+      {toastLayerWanted && (
+        <Suspense fallback={null}>
+          <ToastLayer toasterId={toasterId} onReady={toasts.ready} />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -3,7 +3,7 @@ import type { Clock } from '#core/utils/Clock';
 import { LoaderDialogController } from '../components/loader/LoaderDialogController';
 import { DialogService } from '../components/dialog/DialogService';
 import { ToastService } from '../components/toast/ToastService';
-import type { ImageCacheStore } from '#core/image/ImageCacheStore';
+import type { ImageCacheStore, StoreOpenedLater } from '#core/image/ImageCacheStore';
 import { MemoryImageCacheStore } from '#core/image/MemoryImageCacheStore';
 import { ImageLoader } from '#core/image/ImageLoader';
 import { BrowserHaptics } from '#core/haptics/BrowserHaptics';
@@ -51,7 +51,7 @@ export interface KitServiceOptions {
   clipboard?: Clipboard;
   navigation?: KitNavigation;
   platformToast?: PlatformToast;
-  imageStore?: ImageCacheStore | Promise<ImageCacheStore>;
+  imageStore?: ImageCacheStore | Promise<ImageCacheStore> | StoreOpenedLater;
   fetch?: typeof fetch;
   devicePixelRatio?: () => number;
 }

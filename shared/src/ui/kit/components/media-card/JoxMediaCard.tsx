@@ -1,4 +1,4 @@
-import useEmblaCarousel from 'embla-carousel-react';
+import type { EmblaCarouselType } from 'embla-carousel';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAdaptive } from '../../theme/Adaptive';
 import { useKitServices } from '../../services/KitServices';
@@ -37,15 +37,32 @@ export function JoxMediaCard({ images, defaultImage, keyPrefix, content, onTap, 
   const { clock } = useKitServices();
   const { size } = useAdaptive();
   const several = images.length > 1;
-  const [viewport, embla] = useEmblaCarousel({ loop: true, duration: EMBLA_DURATION, watchDrag: false });
+  const viewport = useRef<HTMLDivElement>(null);
+  const [embla, setEmbla] = useState<EmblaCarouselType | null>(null);
   // The carousel measures its slides as it starts; it starts a task after the card was drawn, so a list
-  // of cards is not one long task with their carousels. Until then the first picture shows, as it does
+  // of cards is not one long task with their carousels, and its code loads then, with the first card of
+  // several pictures: a screen of cards draws without it. Until then the first picture shows, as it does
   // once the carousel is on.
-  const [carouselOn, setCarouselOn] = useState(false);
   useEffect(() => {
     if (!several) return;
-    const h = clock.setTimeout(() => setCarouselOn(true), 0);
-    return () => clock.clearTimeout(h);
+    let live = true;
+    let carousel: EmblaCarouselType | null = null;
+    const h = clock.setTimeout(() => {
+      import('embla-carousel').then(
+        ({ default: EmblaCarousel }) => {
+          if (!live || !viewport.current) return;
+          carousel = EmblaCarousel(viewport.current, { loop: true, duration: EMBLA_DURATION, watchDrag: false });
+          setEmbla(carousel);
+        },
+        () => undefined,
+      );
+    }, 0);
+    return () => {
+      live = false;
+      clock.clearTimeout(h);
+      carousel?.destroy();
+      setEmbla(null);
+    };
   }, [several, clock]);
   const touched = useRef(false);
   const drag = useRef<{ start: { x: number; y: number }; last: { x: number; y: number } } | null>(null);
@@ -75,7 +92,7 @@ export function JoxMediaCard({ images, defaultImage, keyPrefix, content, onTap, 
     pictures = <JoxCachedImage key={`${keyPrefix}_${img.id ?? img.url}`} url={img.url} cacheKey={img.id} placeholderColor={placeholder} showLoader />;
   } else
     pictures = (
-      <div className={styles.viewport} ref={carouselOn ? viewport : undefined}>
+      <div className={styles.viewport} ref={viewport}>
         <div className={styles.track}>
           {images.map((img, i) => (
             <div className={styles.slide} key={`${keyPrefix}_${img.id ?? img.url}_${i}`}>

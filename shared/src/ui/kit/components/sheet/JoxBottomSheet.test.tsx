@@ -102,6 +102,39 @@ describe('JoxBottomSheet', () => {
   });
 });
 
+describe('the drawer code loaded on demand', () => {
+  afterEach(() => {
+    vi.doUnmock('./SheetDrawer');
+    vi.resetModules();
+  });
+
+  it('a sheet whose code cannot be loaded closes as dismissed, and the next load tries again', async () => {
+    vi.resetModules();
+    let attempts = 0;
+    vi.doMock('./SheetDrawer', async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('offline');
+      return { SheetDrawer: () => null };
+    });
+    // A module graph of its own, whose drawer has not been loaded.
+    const fresh = await import('./JoxBottomSheet');
+    const { renderWithKit: render } = await import('../../kitTestHarness');
+    const closed: string[] = [];
+    const kit = render(
+      <fresh.JoxBottomSheet onDismiss={() => closed.push('sheet')} label="Choose a seat">
+        Seats
+      </fresh.JoxBottomSheet>,
+      { clock: new FakeClock() },
+    );
+    expect(closed).toEqual([]);
+    await flush();
+    expect(closed).toEqual(['sheet']);
+    expect(kit.log.lines).toContain('JoxBottomSheet: The sheet code could not be loaded');
+    expect(await fresh.loadSheetDrawer()).not.toBeNull();
+    expect(attempts).toBe(2);
+  });
+});
+
 describe('ModalHost.closeAll', () => {
   it('closes every open layer, the top one first, and each opener hears its own close', async () => {
     const harness = renderWithKit(<div />, { clock: new FakeClock() });
