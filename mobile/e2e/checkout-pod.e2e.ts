@@ -80,8 +80,7 @@ for (const [name, skewMs] of [
     await payButton(page).click();
     await toPodSession(page);
     const [booked] = (await sandboxControl(request).requests('CreatePaidPodSession')).map((r) => (r.variables as { input: { startAt: string; endAt: string } }).input);
-    const serverNow = Date.parse(((await (await request.get(`${SANDBOX_URL}/__control/clock`)).json()) as { now: string }).now);
-    expect(Math.abs(Date.parse(booked!.startAt) - serverNow)).toBeLessThan(60_000);
+    expect(Math.abs(Date.parse(booked!.startAt) - (await sandboxControl(request).now()))).toBeLessThan(60_000);
     expect(Date.parse(booked!.endAt) - Date.parse(booked!.startAt)).toBe(3_600_000);
   });
 }

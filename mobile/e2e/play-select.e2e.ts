@@ -2,7 +2,6 @@
 // plan, the failure views, the refresh while on top, and the links that open the page.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { SANDBOX_URL } from '../playwright.config';
 import { chooseRegion, goInApp, sandboxControl, signInByPin } from './support';
 import { translationsOf } from './support/translations';
 
@@ -11,10 +10,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}${na
 
 const start = (page: Page) => chooseRegion(page, 'Kazakhstan');
 
-async function sandboxNow(request: APIRequestContext): Promise<number> {
-  const clock = (await (await request.get(`${SANDBOX_URL}/__control/clock`)).json()) as { now: string };
-  return Date.parse(clock.now);
-}
+const sandboxNow = (request: APIRequestContext) => sandboxControl(request).now();
 
 async function holds(request: APIRequestContext, list: { deviceId: string; startAt: number; endAt: number }[]) {
   await sandboxControl(request).setValue(
