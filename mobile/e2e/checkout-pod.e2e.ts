@@ -70,6 +70,21 @@ test('a free pod booked and paid from its details: one booking in the ledger, th
   expect(await sandboxControl(request).requests('CreatePaidPodSession')).toHaveLength(1);
 });
 
+for (const [name, skewMs] of [
+  ['two hours ahead', 2 * 3_600_000],
+  ['two hours behind', -2 * 3_600_000],
+] as const) {
+  test(`on a phone whose clock is ${name}, a right-now booking starts at the server's now and runs its hour`, async ({ page, request }) => {
+    await page.clock.install({ time: Date.now() + skewMs });
+    await toPodCheckout(page, request);
+    await payButton(page).click();
+    await toPodSession(page);
+    const [booked] = (await sandboxControl(request).requests('CreatePaidPodSession')).map((r) => (r.variables as { input: { startAt: string; endAt: string } }).input);
+    expect(Math.abs(Date.parse(booked!.startAt) - (await sandboxControl(request).now()))).toBeLessThan(60_000);
+    expect(Date.parse(booked!.endAt) - Date.parse(booked!.startAt)).toBe(3_600_000);
+  });
+}
+
 test('a lost booking answer, then a second tap: the same key, one booking', async ({ page, request }) => {
   const sandbox = sandboxControl(request);
   await toPodCheckout(page, request);

@@ -2,7 +2,6 @@
 // plan, the failure views, the refresh while on top, and the links that open the page.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { SANDBOX_URL } from '../playwright.config';
 import { chooseRegion, goInApp, sandboxControl, signInByPin } from './support';
 import { translationsOf } from './support/translations';
 
@@ -11,10 +10,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}${na
 
 const start = (page: Page) => chooseRegion(page, 'Kazakhstan');
 
-async function sandboxNow(request: APIRequestContext): Promise<number> {
-  const clock = (await (await request.get(`${SANDBOX_URL}/__control/clock`)).json()) as { now: string };
-  return Date.parse(clock.now);
-}
+const sandboxNow = (request: APIRequestContext) => sandboxControl(request).now();
 
 async function holds(request: APIRequestContext, list: { deviceId: string; startAt: number; endAt: number }[]) {
   await sandboxControl(request).setValue(
@@ -63,6 +59,25 @@ test('the floor by zone: a busy seat shows until when, a short-free seat is mark
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page).toHaveURL(/\/play\/tariff\?clubId=club-1&deviceId=device-3$/);
 });
+
+for (const [name, skewMs] of [
+  ['two hours ahead', 2 * 3_600_000],
+  ['two hours behind', -2 * 3_600_000],
+] as const) {
+  test(`on a phone whose clock is ${name}, a seat booked in 90 minutes is free for 90 minutes from the server's now`, async ({ page, request }) => {
+    const now = await sandboxNow(request);
+    await holds(request, [{ deviceId: 'device-2', startAt: now + 90 * 60_000, endAt: now + 150 * 60_000 }]);
+    await page.clock.install({ time: Date.now() + skewMs });
+    await start(page);
+    await goInApp(page, '/play/select?clubId=club-1');
+    await card(page, 'PC-02').click();
+    await expect(card(page, 'PC-02').getByTestId('limited-mark')).toBeVisible();
+    await expect(page.getByRole('note')).toContainText(/Free for (1 h 30 min|1 h 29 min)/);
+    // The floor was asked for the server's now, not the phone's.
+    const asked = (await deviceRequests(request)).map((r) => Date.parse(r.variables.at));
+    expect(Math.abs(asked.at(-1)! - (await sandboxNow(request)))).toBeLessThan(60_000);
+  });
+}
 
 test('a start tomorrow at 18:00 asks the floor for that moment and dims the old list meanwhile', async ({ page, request }) => {
   await start(page);

@@ -153,9 +153,12 @@ test.describe('on a whole-hour time zone', () => {
 
   test('a later start that has passed by the time play starts: a toast, and back to choosing the place', async ({ page, request }) => {
     // The browser's clock at 20 past an hour near the real one, so ten minutes ahead stays within the hour.
+    // The server's time is the browser's: the app reads "now" beside a start as the server's.
     const hour = 3_600_000;
     const near = Math.floor(Date.now() / hour) * hour + 20.5 * 60_000;
-    await page.clock.install({ time: [near - hour, near, near + hour].reduce((a, b) => (Math.abs(b - Date.now()) < Math.abs(a - Date.now()) ? b : a)) });
+    const time = [near - hour, near, near + hour].reduce((a, b) => (Math.abs(b - Date.now()) < Math.abs(a - Date.now()) ? b : a));
+    await sandboxControl(request).setClock({ now: time });
+    await page.clock.install({ time });
     await signedIn(page, request);
     await goInApp(page, '/play/select?clubId=club-1');
     await page.getByRole('button', { name: 'Pick a time' }).click();
@@ -173,10 +176,11 @@ test.describe('on a whole-hour time zone', () => {
     await action(page).click();
     await expect(page.getByText('Duration')).toBeVisible();
     // The start passes while the picker is open, before the page's once-a-second check could make the
-    // draft a right-now one: the clock stands still and jumps past the start.
+    // draft a right-now one: the clock stands still and jumps past the start, the server's with it.
     const at = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(at + 1000);
     await page.clock.setSystemTime(at + 20 * 60_000);
+    await sandboxControl(request).setClock({ advanceMs: 20 * 60_000 });
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(page).toHaveURL(/\/play\/select\?clubId=club-1$/);
     // The toast layer draws on the clock's frames.

@@ -78,6 +78,21 @@ test('the pod list searches from three letters, shows each pod by its availabili
   expect(errors).toEqual([]);
 });
 
+for (const [name, skewMs] of [
+  ['two hours ahead', 2 * 3_600_000],
+  ['two hours behind', -2 * 3_600_000],
+] as const) {
+  test(`on a phone whose clock is ${name}, a pod held for 40 minutes is busy for 40 minutes`, async ({ page }) => {
+    await page.clock.install({ time: Date.now() + skewMs });
+    await page.goto('/');
+    await pickRegion(page, 'Kazakhstan');
+    await expect(page).toHaveURL(/\/home$/);
+    await page.getByRole('button', { name: 'Pods', exact: true }).click();
+    await openPod(page, 'pod-2');
+    await expect(details(page, 'pod-2').getByRole('button', { name: /^Busy, free in (39|40) min$/ })).toBeVisible();
+  });
+}
+
 test('a player without a source in the club adds a card from the gate; the enable sheet opens again with it chosen', async ({ page, request }) => {
   test.setTimeout(90_000);
   await page.goto('/');

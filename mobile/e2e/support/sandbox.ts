@@ -37,6 +37,10 @@ export interface SandboxControl {
   setValue(key: string, value: unknown): Promise<void>;
   fault(faults: SandboxFault | readonly SandboxFault[]): Promise<void>;
   clearFaults(): Promise<void>;
+  /** The sandbox's own time (epoch ms), which stamps its answers. */
+  now(): Promise<number>;
+  /** Sets the sandbox's time, or moves it on; reset puts it back on the wall clock. */
+  setClock(to: { readonly now: number } | { readonly advanceMs: number }): Promise<void>;
   /**
    * Books money onto the seeded player's balances at a club (minor units) as the club's own cash desk
    * would, outside the app: the club's transaction feed tells the app.
@@ -65,6 +69,8 @@ export function sandboxControl(request: APIRequestContext): SandboxControl {
     setValue: async (key, value) => void (await request.put(`${control}/values/${encodeURIComponent(key)}`, { data: { value } })),
     fault: async (faults) => void (await request.post(`${control}/faults`, { data: faults })),
     clearFaults: async () => void (await request.delete(`${control}/faults`)),
+    now: async () => Date.parse(((await (await request.get(`${control}/clock`)).json()) as { now: string }).now),
+    setClock: async (to) => void (await request.put(`${control}/clock`, { data: to })),
     bookAtDesk: async (booking) => void (await request.post(`${SANDBOX_URL}/__sandbox/player/transaction`, { data: booking })),
   };
 }

@@ -12,6 +12,7 @@ import { clusterGoHostProvider } from '#core/navigation/deepLinkConfig';
 import { linkForLog } from '#core/navigation/linkForLog';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import type { AppStore } from '#core/state/atoms';
+import { serverClockProvider } from '#core/state/clockProvider';
 import { authController } from '#features/auth';
 import { clubProvider, clubTimezoneOffsetMinutesProvider, foreignClubBrandProvider } from '#features/clubs';
 import { showModalDialog } from '#kit/index';
@@ -66,7 +67,7 @@ export function deepLinkEnvironment(store: AppStore, shell: ShellServices, i18n:
       import('#formatters/TimeFormatter'),
       import('#core/state/asyncFamily'),
     ]);
-    formatter ??= new TimeFormatter({ clock: shell.clock, translate: (key, values) => String(i18n.t(key as never, values as never)) });
+    formatter ??= new TimeFormatter({ clock: store.get(serverClockProvider), translate: (key, values) => String(i18n.t(key as never, values as never)) });
     return (await awaitAsyncValue(store, terminalsProvider(terminalsParams(clubId, new Date(at))))).map(asDeepLinkTerminal);
   };
   return {
@@ -103,6 +104,7 @@ export function deepLinkEnvironment(store: AppStore, shell: ShellServices, i18n:
     startDraftFromTerminal: (clubId, deviceId) => draft().initFromQr(clubId, deviceId),
     setDraftDevice: (deviceId, name, deviceType) => draft().setDevice(deviceId, name, { deviceType }),
     loadTerminals,
+    serverNow: () => store.get(serverClockProvider).now(),
     // Asked only after the terminals were loaded, which brought the formatter.
     formatClubTimeRelative: (at, offsetMinutes) => formatter?.formatClubTimeRelative(new Date(at), offsetMinutes) ?? new Date(at + offsetMinutes * 60_000).toISOString().slice(11, 16),
     // The claim itself waits on the sign-in flow, which asks the player to confirm the code first.

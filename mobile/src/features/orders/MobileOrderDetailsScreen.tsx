@@ -6,7 +6,7 @@ import { CurrencyUtils } from '#core/domain/money/CurrencyUtils';
 import type { PlayerProductOrder } from '#core/domain/order/PlayerProductOrder';
 import { logInfo } from '#core/logging/log';
 import { loadable, useAtomValue, useSetAtom } from '#core/state/atoms';
-import { clockProvider } from '#core/state/clockProvider';
+import { serverClockProvider } from '#core/state/clockProvider';
 import { BarBottomSheet, ProductDetailScreen } from '#features/bar-screens';
 import { clubMoneyContextProvider, findClubByIdProvider, moneyConverterProvider } from '#features/clubs';
 import { elapsedClock, groupByProduct, groupForDetails, ItemCommentFooter, OrderStatusBadge, playerProductOrderByIdProvider, statusSideContent } from '#features/orders';
@@ -148,9 +148,9 @@ function InfoRow({ label, value, subValue }: { readonly label: string; readonly 
   );
 }
 
-/** The time since the order, ticking every second on the store's clock. */
+/** The time since the order, on the server's time, ticking every second. */
 function OrderTimer({ createdAt }: { readonly createdAt: Date }) {
-  const clock = useAtomValue(clockProvider);
+  const clock = useAtomValue(serverClockProvider);
   const [now, setNow] = useState(() => clock.now());
   useEffect(() => {
     const timer = clock.setInterval(() => setNow(clock.now()), 1000);

@@ -10,7 +10,7 @@ import { usePageCovered, usePageStack } from '#core/navigation/pageStack';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/clockProvider';
+import { serverClockProvider } from '#core/state/clockProvider';
 import { clubTimezoneOffsetMinutesProvider } from '#features/clubs';
 import { capitalizeFirstLetter } from '#formatters/TimeFormatter';
 import {
@@ -117,7 +117,8 @@ function PlaySelectBody({ clubId, zoneId, playerTariffId }: MobilePlaySelectScre
   const covered = usePageCovered();
   const coveredRef = useRef(covered);
   coveredRef.current = covered;
-  const clock = useAtomValue(clockProvider);
+  // The server's time beside the floor's windows and the draft's start; its timers are the phone's.
+  const clock = useAtomValue(serverClockProvider);
   const formatter = useTimeFormatter();
   const notifier = useSessionDraftNotifier();
   const draft = useAtomValue(sessionDraftProvider);

@@ -6,7 +6,7 @@ import { logError, logInfo, logWarning } from '#core/logging/log';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { awaitAsyncValue } from '#core/state/asyncFamily';
-import { clockProvider } from '#core/state/clockProvider';
+import { serverClockProvider } from '#core/state/clockProvider';
 import { clubDetailsProvider } from '#features/clubs';
 import { selectedZoneProvider, sessionDraftProvider, sessionDraftRightNowTickerProvider, useSessionDraftNotifier } from '#features/play';
 import { leaveWithoutDraft, playSelectLocation, startSessionOnHeldTariff, type PlayTariffStartDeps } from '#features/session-page';
@@ -42,7 +42,8 @@ export function MobilePlayTariffScreen({ clubId, deviceId, podId, playerTariffId
   const store = useStore();
   const kit = useKitServices();
   const notifier = useSessionDraftNotifier();
-  const clock = useAtomValue(clockProvider);
+  // The server's time beside the draft's start and the held tariffs' windows; its timers are the phone's.
+  const clock = useAtomValue(serverClockProvider);
   useAtomValue(sessionDraftRightNowTickerProvider);
   useAtomValue(sessionDraftProvider);
   const mounted = useRef(true);

@@ -71,6 +71,8 @@ export interface DeepLinkEnvironment {
   setDraftDevice?(deviceId: string, name: string, deviceType: DeepLinkTerminal['deviceType']): void;
   /** Terminals of the club at the lookup time; null when they cannot be loaded. */
   loadTerminals?(clubId: string, at: number): Promise<readonly DeepLinkTerminal[] | null>;
+  /** The server's time now, the lookup time of the terminals; the clock's own when not given. */
+  serverNow?(): number;
   clubTimezoneOffsetMinutes?(clubId: string): number;
   formatClubTimeRelative?(at: number, offsetMinutes: number): string;
   setLiveActivityAction?(action: { kind: 'extend' | 'toggleLock'; sessionId: string }): void;
@@ -289,7 +291,7 @@ export class DeepLinkHandlerService {
     if (await this.env.redirectIfForeignClub(clubId, uri)) return true;
     this.env.startDraftFromTerminal?.(clubId, deviceId);
 
-    const lookupAt = this.env.clock.now();
+    const lookupAt = this.env.serverNow?.() ?? this.env.clock.now();
     let terminals: readonly DeepLinkTerminal[] | null = null;
     try {
       terminals = (await this.env.loadTerminals?.(clubId, lookupAt)) ?? null;

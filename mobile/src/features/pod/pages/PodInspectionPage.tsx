@@ -2,7 +2,7 @@
 // report, and the start of the game (by the button, or by itself once the free time is over).
 import { PATHS } from '#core/navigation/paths';
 import { useStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/clockProvider';
+import { serverClockProvider } from '#core/state/clockProvider';
 import { PodInspectionController, freeTimeText, podSessionReportControllerProvider, podStartGameServiceProvider } from '#features/pod';
 import { refreshActiveSession, sessionsRepositoryProvider } from '#features/sessions';
 import { AppTextStyles, AppThemeColors, JoxLargeButton, JoxText, useKitServices } from '#kit/index';
@@ -31,7 +31,8 @@ export function PodInspectionPage({ sessionId }: { sessionId: string }) {
   const { controller: inspection, t } = usePodController(
     (tr, rerender) =>
       new PodInspectionController({
-        clock: store.get(clockProvider),
+        // The free time runs to an instant of the server's.
+        clock: store.get(serverClockProvider),
         sessionId,
         loadSession: () => store.get(sessionsRepositoryProvider).getSession(sessionId),
         setStep: () => store.get(podSessionReportControllerProvider).setStep('inspection'),

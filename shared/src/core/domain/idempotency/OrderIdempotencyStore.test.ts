@@ -3,6 +3,7 @@ import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { FakeClock } from '#testing/FakeClock';
 import { generateIdempotencyKey } from './generateIdempotencyKey';
 import {
+  CARD_PAYMENT_HOLD_MS,
   IDEMPOTENCY_INDEX_KEY,
   IDEMPOTENCY_KEY_LIFE_MS,
   OrderIdempotencyStore,
@@ -151,6 +152,19 @@ describe('OrderIdempotencyStore', () => {
     expect([await store.pendingCardPayment('SIG'), await store.pendingCardPaymentPage('SIG')]).toEqual(['pay1', 'https://gateway.test/pay/pay1']);
     await store.rememberPendingCardPayment('SIG', 'pay2');
     expect([await store.pendingCardPayment('SIG'), await store.pendingCardPaymentPage('SIG')]).toEqual(['pay2', undefined]);
+  });
+
+  it('keeps the first note of an unseen card payment for the hold, then notes anew; a forgotten one starts again', async () => {
+    const { clock, store } = await setup();
+    const first = await store.noteUnseenCardPayment('order-1');
+    await clock.advance(CARD_PAYMENT_HOLD_MS);
+    expect(await store.noteUnseenCardPayment('order-1')).toBe(first);
+    expect(await store.noteUnseenCardPayment('order-2')).toBe(clock.now());
+    await clock.advance(1);
+    expect(await store.noteUnseenCardPayment('order-1')).toBe(clock.now());
+    await clock.advance(1000);
+    await store.forgetUnseenCardPayment('order-1');
+    expect(await store.noteUnseenCardPayment('order-1')).toBe(clock.now());
   });
 
   it("keeps a pending order's id with its key; an unread answer under the same key keeps it, another key drops it", async () => {

@@ -19,6 +19,10 @@ const PENDING_CARD_PAYMENT_PREFIX = 'idem:pending_card_payment:';
 const PENDING_ORDER_PREFIX = 'idem:pending_order:';
 /** How long the key of a created, unpaid order is remembered for its cart. */
 export const PENDING_ORDER_LIFE_MS = 3_600_000;
+/** How long a card gateway holds a payment's card page that nobody paid; by then it has declined it. */
+export const CARD_PAYMENT_HOLD_MS = 15 * 60_000;
+/** An order's card payment that may be under way without this app knowing its id. */
+const UNSEEN_CARD_PAYMENT_PREFIX = 'idem:unseen_card_payment:';
 
 interface Entry {
   readonly v: string;
@@ -42,6 +46,7 @@ function decode(text: string | null): Entry | undefined {
 
 function lifeOf(storageKey: string): number {
   if (storageKey.startsWith(PENDING_CARD_PAYMENT_PREFIX)) return PENDING_CARD_PAYMENT_LIFE_MS;
+  if (storageKey.startsWith(UNSEEN_CARD_PAYMENT_PREFIX)) return CARD_PAYMENT_HOLD_MS;
   return storageKey.startsWith(PENDING_ORDER_PREFIX) ? PENDING_ORDER_LIFE_MS : IDEMPOTENCY_KEY_LIFE_MS;
 }
 
@@ -215,6 +220,24 @@ export class OrderIdempotencyStore {
 
   forgetPendingCardPayment(cartSignature: string): Promise<void> {
     return this.remove(PENDING_CARD_PAYMENT_PREFIX + cartSignature);
+  }
+
+  /**
+   * Notes that a card payment of the order may be under way while this app knows no id of it (the
+   * answer of its charge was lost), and answers since when that is so: the first note, while a gateway
+   * may still hold that payment, else now.
+   */
+  async noteUnseenCardPayment(orderId: string): Promise<number> {
+    const storageKey = UNSEEN_CARD_PAYMENT_PREFIX + orderId;
+    const entry = decode(await this.storage.read(storageKey));
+    const now = this.clock.now();
+    if (entry && now - entry.t <= CARD_PAYMENT_HOLD_MS) return entry.t;
+    await this.writeEntry(storageKey, orderId, undefined, now);
+    return now;
+  }
+
+  forgetUnseenCardPayment(orderId: string): Promise<void> {
+    return this.remove(UNSEEN_CARD_PAYMENT_PREFIX + orderId);
   }
 
   /**

@@ -5,7 +5,7 @@ import { atom, atomFamily, type AppStore, type Atom } from '#core/state/atoms';
 import type { AsyncValue } from '#core/state/asyncFamily';
 import { autoDisposeFamily } from '#core/state/autoDisposeFamily';
 import { notifierAtom } from '#core/state/notifierAtom';
-import { clockProvider } from '#core/state/clockProvider';
+import { serverClockProvider } from '#core/state/clockProvider';
 import { unauthorizedTokenFlagProvider } from '#core/credentials/authSession';
 import { barCatalogProvider } from './barCatalogProviders';
 import { barRepositoryProvider } from './barRepositoryProvider';
@@ -218,12 +218,12 @@ const currentTimeState = atom<Date | null>(null);
 
 // One ticker per store, started on the first read and kept for the store's life.
 const currentTimeTicker = notifierAtom((store) => {
-  const clock = store.get(clockProvider);
+  const clock = store.get(serverClockProvider);
   return clock.setInterval(() => store.set(currentTimeState, new Date(clock.now())), 1000);
 });
 
-/** The current time, moving once a second on the store's clock, for the elapsed times of active orders. */
+/** The server's current time, moving once a second, for the elapsed times of active orders. */
 export const currentTimeProvider: Atom<Date> = atom((get) => {
   get(currentTimeTicker);
-  return get(currentTimeState) ?? new Date(get(clockProvider).now());
+  return get(currentTimeState) ?? new Date(get(serverClockProvider).now());
 });

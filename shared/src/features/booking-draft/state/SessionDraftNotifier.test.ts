@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { createTestStore } from '#testing/createTestStore';
 import { FakeClock } from '#testing/FakeClock';
+import { serverClockProvider } from '#core/state/clockProvider';
 import { RIGHT_NOW_TICK_MS, sessionDraftNotifierProvider, sessionDraftRightNowTickerProvider } from './SessionDraftNotifier';
 import { sessionDraftProvider } from './sessionDraftState';
 
@@ -93,6 +94,23 @@ describe('sessionDraftRightNowTickerProvider', () => {
     expect(draft()).toMatchObject({ isRightNow: true, startAtUtc: at('2026-03-01T10:20:00Z') });
     await clock.advance(5_000);
     expect(logged('SessionDraftNotifier: Switching back to right now mode')).toBe(before + 1);
+  });
+
+  it.each([
+    ['two hours ahead', 2 * 3_600_000],
+    ['two hours behind', -2 * 3_600_000],
+  ])("on a phone %s, a draft's start is the server's: right now, each minute, and a past start", async (_name, skewMs) => {
+    const { store, notifier, draft, clock } = setUp('2026-03-01T10:15:30Z');
+    clock.setWallClock(Date.parse('2026-03-01T10:15:30Z') + skewMs);
+    // An answer of the server, stamped with its time.
+    store.get(serverClockProvider).learn(Date.parse('2026-03-01T10:15:30Z'), clock.now(), clock.now());
+    notifier.initFromClub('club-1');
+    expect(iso(draft()?.startAtUtc)).toBe('2026-03-01T10:16:00.000Z');
+    store.sub(sessionDraftRightNowTickerProvider, () => {});
+    await clock.advance(60_000);
+    expect(iso(draft()?.startAtUtc)).toBe('2026-03-01T10:17:00.000Z');
+    notifier.setStartAt(at('2026-03-01T10:16:00Z'));
+    expect(draft()).toMatchObject({ isRightNow: false, startAtUtc: at('2026-03-01T10:17:00Z') });
   });
 
   it('stops ticking when the draft goes and starts again with a new one', () => {

@@ -10,7 +10,7 @@ import { instantLogText, TimeUtils } from '#core/domain/play/TimeUtils';
 import { logInfo, logWarning } from '#core/logging/log';
 import { atom, ownStoreAtom, useAtomValue, type AppStore } from '#core/state/atoms';
 import { notifierAtom } from '#core/state/notifierAtom';
-import { clockProvider } from '#core/state/clockProvider';
+import { clockProvider, serverClockProvider } from '#core/state/clockProvider';
 import { draftState } from './sessionDraftState';
 import type { TimerHandle } from '#core/utils/Clock';
 
@@ -36,8 +36,9 @@ export class SessionDraftNotifier {
     return this.store.get(draftState);
   }
 
+  /** The server's "now": a draft's start is an instant the server books and compares with its own. */
   private now(): Date {
-    return new Date(this.store.get(clockProvider).now());
+    return new Date(this.store.get(serverClockProvider).now());
   }
 
   private change(changes: SessionDraftChanges): void {

@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import type { Terminal } from '#core/domain/play/Terminal';
 import type { AsyncValue } from '#core/state/asyncFamily';
 import { atom, useAtomValue } from '#core/state/atoms';
-import { clockProvider } from '#core/state/clockProvider';
+import { serverClockProvider } from '#core/state/clockProvider';
 import { terminalsParams, terminalsProvider } from '#features/play';
 import { FreeSeatsBox } from '#kit/index';
 import { countFreeSeats } from '../utils/clubBalanceRules';
@@ -28,7 +28,7 @@ export function JoxFreeSeatsBadge({ clubId = null, count = null, fontSize }: Jox
   const { t } = useTranslation();
   const watch = count === null && clubId !== null && clubId !== '';
   const value = useAtomValue(watch ? terminalsProvider(terminalsParams(clubId)) : NOT_WATCHED);
-  const clock = useAtomValue(clockProvider);
+  const clock = useAtomValue(serverClockProvider);
   let shown: number | null = count;
   if (shown === null && watch) {
     const terminals = terminalsOf(value);

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { formatRub } from '#core/domain/money/MoneyConverter';
 import type { TranslationKey } from '#core/locale/TranslationKey';
 import { useAtomValue, useStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/clockProvider';
+import { serverClockProvider } from '#core/state/clockProvider';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { TimeFormatter } from '#formatters/TimeFormatter';
 import { AppThemeColors, JoxBottomSheet, JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxSheetHandle, JoxText, PALETTE, useSheetContext, type SheetContext } from '#kit/index';
@@ -66,7 +66,7 @@ export function JoxMoneyOperationRow({ operation }: { operation: JoxMoneyOperati
   const { t, i18n } = useTranslation();
   const store = useStore();
   const { kind, args, amount } = operationRowTexts(operation, t('friends.player_fallback'));
-  const formatter = new TimeFormatter({ clock: store.get(clockProvider), translate: (key, values) => String(t(key as never, values as never)), defaultLocale: () => i18n.language });
+  const formatter = new TimeFormatter({ clock: store.get(serverClockProvider), translate: (key, values) => String(t(key as never, values as never)), defaultLocale: () => i18n.language });
   return (
     <li className={styles.row} data-kind={operation.kind}>
       <span className={styles.icon}>{kind.icon}</span>

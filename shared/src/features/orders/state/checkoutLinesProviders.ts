@@ -7,7 +7,7 @@ import type { ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
 import { DiscountMath } from '#core/domain/money/DiscountMath';
 import { logInfo, logWarning, logError } from '#core/logging/log';
 import { atom, type Atom, type AppStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/clockProvider';
+import { serverClockProvider } from '#core/state/clockProvider';
 import { barRepositoryProvider } from '#features/bar';
 import { sessionDraftProvider } from '#features/booking-draft';
 import { clubMoneyContextProvider, clubTimezoneOffsetMinutesProvider } from '#features/clubs';
@@ -365,7 +365,7 @@ export class CartPaymentNotifier {
         this.set(CartPaymentState.published([]));
         return;
       }
-      const clock = this.store.get(clockProvider);
+      const clock = this.store.get(serverClockProvider);
       const draftStartAtUtc = this.store.get(sessionDraftProvider)?.startAtUtc ?? null;
       const start = draftStartAtUtc ?? new Date(clock.now());
       const purchaseAt = new Date(Math.floor(start.getTime() / 60_000) * 60_000);

@@ -4,6 +4,7 @@ import { awaitAsyncValue } from '#core/state/asyncFamily';
 import { createTestStore } from '#testing/createTestStore';
 import { FakeClock } from '#testing/FakeClock';
 import { FakeGraphQLService } from '#testing/FakeGraphQLService';
+import { serverClockProvider } from '#core/state/clockProvider';
 import { aDeviceJson, devicesAnswer, zonesAnswer, aZoneJson } from '../data/playWire.fixtures';
 import { coversAnyOf } from '../data/PlayRepository';
 import {
@@ -50,6 +51,18 @@ describe('terminalsProvider', () => {
     await clock.advance(0);
     expect(graphQL.callsOf('GetDevices')).toHaveLength(2);
     expect(terminalsProvider(terminalsParams('club-1', at('10:20:01')))).toBe(terminalsProvider(terminalsParams('club-1', at('10:20:59'))));
+    stop();
+  });
+
+  it("asks a key without a start for the server's time on a phone two hours ahead", async () => {
+    const { store, graphQL, clock } = floor();
+    clock.setWallClock(at('12:15:20').getTime());
+    store.get(serverClockProvider).learn(at('10:15:20').getTime(), clock.now(), clock.now());
+    const stop = store.sub(terminalsProvider(terminalsParams('club-1')), () => {});
+    await clock.advance(0);
+    // A Date header names its second; the reading is that second's middle.
+    const asked = Date.parse(String((graphQL.callsOf('GetDevices')[0]?.variables as { at: unknown }).at));
+    expect(Math.abs(asked - at('10:15:20').getTime())).toBeLessThan(1000);
     stop();
   });
 

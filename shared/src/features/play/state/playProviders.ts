@@ -6,7 +6,7 @@ import { overridableAtom } from '#core/state/serviceAtom';
 import { asyncFamily, awaitAsyncValue, noRetry } from '#core/state/asyncFamily';
 import { atom, ownStoreAtom, type Getter } from '#core/state/atoms';
 import { canonicalKey } from '#core/state/autoDisposeFamily';
-import { clockProvider } from '#core/state/clockProvider';
+import { serverClockProvider } from '#core/state/clockProvider';
 import { PlayHttpRepository } from '../data/PlayHttpRepository';
 import type { ClubMapLayout, PlayRepository } from '../data/PlayRepository';
 
@@ -36,8 +36,8 @@ export const terminalsParamsKey = (params: TerminalsParams): string => canonical
 
 export const sameTerminalsParams = (a: TerminalsParams, b: TerminalsParams): boolean => terminalsParamsKey(a) === terminalsParamsKey(b);
 
-/** The moment a key's list is loaded for: its start, or the time of the load. */
-export const startAtOf = (params: TerminalsParams, get: Getter): Date => params.startAtUtc ?? new Date(get(clockProvider).now());
+/** The moment a key's list is loaded for: its start, or the server's time of the load. */
+export const startAtOf = (params: TerminalsParams, get: Getter): Date => params.startAtUtc ?? new Date(get(serverClockProvider).now());
 
 /**
  * An unwatched terminal list is dropped after this long, so a long stay (a new key every minute)

@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAtomValue } from '#core/state/atoms';
-import { clockProvider } from '#core/state/clockProvider';
+import { serverClockProvider } from '#core/state/clockProvider';
 import { TimeFormatter } from '#formatters/TimeFormatter';
 
-/** The time texts of the floor views, on the store's clock and the current language. */
+/** The time texts of the floor views, on the server's time (the instants they show are the server's) and the current language. */
 export function useTimeFormatter(): TimeFormatter {
-  const clock = useAtomValue(clockProvider);
+  const clock = useAtomValue(serverClockProvider);
   const { t, i18n } = useTranslation();
   const language = i18n.language;
   return useMemo(

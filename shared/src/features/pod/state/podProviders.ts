@@ -2,7 +2,7 @@ import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { utcDateTime } from '#core/network/codec';
 import { atom, atomEffect, type Atom } from '#core/state/atoms';
 import { autoDisposeFamily } from '#core/state/autoDisposeFamily';
-import { clockProvider } from '#core/state/clockProvider';
+import { clockProvider, serverClockProvider } from '#core/state/clockProvider';
 import { GraphQLPodRepository } from '../data/GraphQLPodRepository';
 import type { PodRepository } from '../data/PodRepository';
 import type { Pod } from '../domain/Pod';
@@ -44,7 +44,7 @@ export const podAvailabilityProvider = autoDisposeFamily((podId: string): Atom<P
     get(version);
     const repository = get(podRepositoryProvider);
     if (podId === '') return null;
-    return repository.loadPodAvailability(podId, utcDateTime(get(clockProvider).now()));
+    return repository.loadPodAvailability(podId, utcDateTime(get(serverClockProvider).now()));
   });
   const refresher = atomEffect((get, set) => {
     get(version);

@@ -10,7 +10,7 @@ import { makePhoneCall } from '#core/domain/phone/phoneCall';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { loadable, useAtomValue, useStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/clockProvider';
+import { serverClockProvider } from '#core/state/clockProvider';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { temporal } from '#core/utils/temporal';
 import { openBalanceTopUpGuarded } from '#features/billing';
@@ -127,7 +127,7 @@ function ContactCard({ pod }: { pod: Pod }) {
 }
 
 function useTexts() {
-  const clock = useAtomValue(clockProvider);
+  const clock = useAtomValue(serverClockProvider);
   const { t, i18n } = useTranslation();
   const language = i18n.language;
   const formatter = useMemo(() => new TimeFormatter({ clock, translate: (key, values) => String(t(key as never, values as never)), defaultLocale: () => language }), [clock, t, language]);
@@ -138,7 +138,7 @@ function useTexts() {
 export function PodBookingButton({ pod, onBook }: { pod: Pod; onBook: () => void }) {
   const { t, formatter, language } = useTexts();
   const kit = useKitServices();
-  const clock = useAtomValue(clockProvider);
+  const clock = useAtomValue(serverClockProvider);
   const availability = useLatestAsyncValue(podAvailabilityProvider(pod.id));
   const view = podBookingView(availability, temporal().Instant.fromEpochMilliseconds(clock.now()));
   const book = <JoxLargeButton label={t('pod_flow.details.play_here_action')} style="branding" height="standard" onPressed={onBook} />;

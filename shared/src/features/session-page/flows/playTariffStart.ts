@@ -33,6 +33,7 @@ export interface PlayTariffStartDeps {
   readonly keys: () => Promise<OrderIdempotencyStore>;
   readonly navigator: RootNavigator | null;
   readonly kit: KitServices;
+  /** The server's time (`serverClockProvider`): a booking's start and its past check are the server's instants. */
   readonly clock: Clock;
   readonly t: Translate;
   readonly isMounted: () => boolean;

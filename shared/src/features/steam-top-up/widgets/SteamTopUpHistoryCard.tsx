@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { formatRub } from '#core/domain/money/MoneyConverter';
 import type { TranslationKey } from '#core/locale/TranslationKey';
 import { useAtomValue } from '#core/state/atoms';
-import { clockProvider } from '#core/state/clockProvider';
+import { serverClockProvider } from '#core/state/clockProvider';
 import { TimeFormatter } from '#formatters/TimeFormatter';
 import { AppThemeColors, JoxText, PALETTE } from '#kit/index';
 import type { SteamTopUpDetails } from '../domain/SteamTopUp';
@@ -38,7 +38,7 @@ export function historyAmountLines(d: Pick<SteamTopUpDetails, 'status' | 'amount
 /** A Steam top-up in the operations history; a tap anywhere on it calls `onTap` (the history opens its status page). */
 export function SteamTopUpHistoryCard({ details, onTap }: { details: SteamTopUpDetails; onTap: () => void }) {
   const { t, i18n } = useTranslation();
-  const clock = useAtomValue(clockProvider);
+  const clock = useAtomValue(serverClockProvider);
   const language = i18n.language;
   const formatter = useMemo(() => new TimeFormatter({ clock, translate: (key, values) => String(t(key as never, values as never)), defaultLocale: () => language }), [clock, t, language]);
   const lines = historyAmountLines(details);

@@ -5,7 +5,7 @@ import { DEFAULT_CLUB_MONEY_CONTEXT } from '#core/domain/money/ClubMoneyContext'
 import { logInfo } from '#core/logging/log';
 import { atom, loadable, useAtomValue, useStore, type Atom, type Loadable } from '#core/state/atoms';
 import { authStateProvider } from '#core/credentials/authSession';
-import { clockProvider, minuteTickProvider } from '#core/state/clockProvider';
+import { minuteTickProvider, serverClockProvider } from '#core/state/clockProvider';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { sessionDraftProvider, sessionDraftRightNowTickerProvider } from '#features/booking-draft';
 import { AutoRenewalModule } from '#features/auto-renewal';
@@ -126,7 +126,7 @@ export function TariffSelectionPage(props: TariffSelectionPageProps) {
   useAtomValue(minuteTickProvider);
   const signedIn = useAtomValue(authStateProvider) === 'authenticated';
   const draft = useAtomValue(sessionDraftProvider);
-  const clock = useAtomValue(clockProvider);
+  const clock = useAtomValue(serverClockProvider);
   const times = selectionQueryTimes(clubId, zoneId, draft, clock);
   const keys = selectionListKeys(clubId, zoneId, times);
 

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { TerminalAvailabilityFormatter } from '#core/domain/play/TerminalAvailabilityFormatter';
 import { useAtomValue } from '#core/state/atoms';
-import { clockProvider } from '#core/state/clockProvider';
+import { serverClockProvider } from '#core/state/clockProvider';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { sessionDraftProvider } from '#features/booking-draft';
 import { clubTimezoneOffsetMinutesProvider } from '#features/clubs';
@@ -48,7 +48,7 @@ export function TariffSelectionPriceSummary({ selectedPlayerTariff, clubId, zone
   const { t } = useTranslation();
   const formatter = useTimeFormatter();
   const draft = useAtomValue(sessionDraftProvider);
-  const now = useAtomValue(clockProvider).now();
+  const now = useAtomValue(serverClockProvider).now();
   const start = draft?.startAtUtc ?? new Date(now);
   const offset = useLatestAsyncValue(clubTimezoneOffsetMinutesProvider(clubId)).value ?? 0;
   const terminals = useAtomValue(terminalsProvider(terminalsParamsForDraft(clubId, draft)));

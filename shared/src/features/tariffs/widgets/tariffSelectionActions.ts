@@ -5,7 +5,7 @@ import { isReservation } from '#core/domain/play/SessionDraft';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import { clubMoneyContextProvider } from '#features/clubs';
 import { TimeFormatter } from '#formatters/TimeFormatter';
-import { clockProvider } from '#core/state/clockProvider';
+import { serverClockProvider } from '#core/state/clockProvider';
 import type { BookingCombo, BookingComboTariff } from '../domain/BookingCombo';
 import type { PlayerTariff } from '../domain/PlayerTariff';
 import type { Tariff } from '../domain/Tariff';
@@ -249,7 +249,7 @@ function prepareComboPaymentAndNavigate(core: TariffSelectionPageCore, combo: Bo
 
 /** The banner of a combo booked ahead: its start in the device's local time. */
 export function deferredBannerMessageForDraft(core: TariffSelectionPageCore, start: Date): string {
-  const formatter = new TimeFormatter({ clock: core.store.get(clockProvider), translate: (k, v) => core.t(k, v as Record<string, string>), defaultLocale: () => core.language });
+  const formatter = new TimeFormatter({ clock: core.store.get(serverClockProvider), translate: (k, v) => core.t(k, v as Record<string, string>), defaultLocale: () => core.language });
   return core.t('tariffs.combo_sheet.deferred_banner', { when: formatter.formatTimezoneDateTimeFriendly(start, core.language) });
 }
 

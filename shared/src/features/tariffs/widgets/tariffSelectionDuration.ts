@@ -4,7 +4,7 @@
 import type { SessionDraft } from '#core/domain/play/SessionDraft';
 import { logInfo, logWarning } from '#core/logging/log';
 import { awaitAsyncValue } from '#core/state/asyncFamily';
-import { clockProvider } from '#core/state/clockProvider';
+import { serverClockProvider } from '#core/state/clockProvider';
 import { nextBookingAtForDevice, terminalsParamsForDraft, terminalsProvider } from '#features/play';
 import { TimeFormatter } from '#formatters/TimeFormatter';
 import { DurationPickerSheet, showModalDialog } from '#kit/index';
@@ -35,9 +35,9 @@ import {
   type ReasonText,
 } from './tariffSelectionRules';
 
-/** The local check on the store's clock: status, expiry and zone, for a tariff without usable info. */
+/** The local check on the server's time: status, expiry and zone, for a tariff without usable info. */
 function localCheck(core: TariffSelectionPageCore, playerTariff: PlayerTariff) {
-  return new PlayerTariffAvailabilityService(core.store.get(clockProvider)).check(playerTariff, core.props.zoneId);
+  return new PlayerTariffAvailabilityService(core.store.get(serverClockProvider)).check(playerTariff, core.props.zoneId);
 }
 
 export function isPurchasedUsable(core: TariffSelectionPageCore, playerTariff: PlayerTariff): boolean {
@@ -73,7 +73,7 @@ export async function handlePurchasedTariffTap(core: TariffSelectionPageCore, ta
       toggle(playerTariff);
       return;
     }
-    const formatter = new TimeFormatter({ clock: core.store.get(clockProvider), translate: (k, v) => core.t(k, v as Record<string, string>), defaultLocale: () => core.language });
+    const formatter = new TimeFormatter({ clock: core.store.get(serverClockProvider), translate: (k, v) => core.t(k, v as Record<string, string>), defaultLocale: () => core.language });
     const reasons = localReasons(playerTariff, availability, { zoneId: core.props.zoneId, zoneName: core.props.zoneName ?? null }, (at) =>
       formatter.formatClubDateTimeFriendly(at, offset, core.language),
     );
@@ -105,7 +105,7 @@ export async function reloadPlayerTariffUsable(core: TariffSelectionPageCore, pl
   const draft = draftOf(core);
   if (draft === null || core.props.zoneId === '') return playerTariff;
   try {
-    const clock = core.store.get(clockProvider);
+    const clock = core.store.get(serverClockProvider);
     const key = new PlayerTariffsParams(core.props.clubId, draft.startAtUtc, core.props.zoneId, inferTimeQueryUsesServerNow(draft.startAtUtc, clock), draft.deviceId);
     core.store.set(refreshPlayerTariffsAtom, core.props.clubId);
     const list = await core.store.get(playerTariffsProvider(key));

@@ -5,7 +5,7 @@ import type { PageFields } from '#core/state/pageFields';
 import type { ComboSlotSelection } from '#core/domain/catalog/Combo';
 import type { SessionDraft } from '#core/domain/play/SessionDraft';
 import type { AppStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/clockProvider';
+import { serverClockProvider } from '#core/state/clockProvider';
 import { sessionDraftNotifierProvider, sessionDraftProvider, type SessionDraftNotifier } from '#features/booking-draft';
 import { clubTimezoneOffsetMinutesProvider } from '#features/clubs';
 import type { KitServices, SheetContext } from '#kit/index';
@@ -91,7 +91,7 @@ export interface TariffSelectionPageCore extends PageFields<TariffSelectionField
 
 export const draftOf = (core: TariffSelectionPageCore): SessionDraft | null => core.store.get(sessionDraftProvider);
 export const draftNotifierOf = (core: TariffSelectionPageCore): SessionDraftNotifier => core.store.get(sessionDraftNotifierProvider);
-export const nowOf = (core: TariffSelectionPageCore): Date => new Date(core.store.get(clockProvider).now());
+export const nowOf = (core: TariffSelectionPageCore): Date => new Date(core.store.get(serverClockProvider).now());
 export const selectedCatalogTariffOf = (core: TariffSelectionPageCore): Tariff | null => core.store.get(tariffPurchaseControllerProvider).selectedTariff;
 export const purchaseControllerOf = (core: TariffSelectionPageCore) => core.store.get(tariffPurchaseControllerNotifierProvider);
 export const tariffForPaymentOf = (core: TariffSelectionPageCore) => core.store.get(selectedTariffForPaymentNotifierProvider);

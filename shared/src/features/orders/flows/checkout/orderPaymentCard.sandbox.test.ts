@@ -6,7 +6,9 @@
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { FakeClock } from '#testing/FakeClock';
 import { CARD_SCRIPT_KEY, orderCardPayments, type CardScript } from '../../../../../../sandbox/src/features/orders';
-import { THREE_DS_CODE } from '../../../../../../sandbox/src/features/gateway';
+import { GATEWAY_PAGE_HOLD_MS, THREE_DS_CODE } from '../../../../../../sandbox/src/features/gateway';
+import { CARD_PAYMENT_HOLD_MS, IDEMPOTENCY_KEY_LIFE_MS } from '#core/domain/idempotency/OrderIdempotencyStore';
+import { timeFormatterProvider } from '#formatters/timeFormatterProvider';
 import { CART, CLUB, TOTAL, aCheckoutPage, aPlaceCheckoutPage, keysOf, ledger, setGamingBalance, storedProducts, setUpCheckoutSandbox } from '#testing/checkoutSandbox';
 import { CARD_ROADS } from './orderPaymentCard';
 import { handlePayment, NO_ROADS } from './orderPaymentFlow';
@@ -15,20 +17,20 @@ import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';
 const box = setUpCheckoutSandbox();
 const ROADS = { ...NO_ROADS, ...CARD_ROADS };
 
-async function cardPage(script: CardScript) {
+async function cardPage(script: CardScript, clock = new FakeClock(Date.now())) {
   setGamingBalance(box.sandbox, 0);
   box.sandbox.control.db.setValue(CARD_SCRIPT_KEY, script);
   const storage = new MemoryKeyValueStorage();
   await storage.write(`bar_draft_order_${CLUB}`, CART);
   const opened: string[] = [];
-  const page = await aCheckoutPage(box.sandbox, storage, new FakeClock(Date.now()), INITIAL_ORDER_PAYMENT_FIELDS, {
+  const page = await aCheckoutPage(box.sandbox, storage, clock, INITIAL_ORDER_PAYMENT_FIELDS, {
     openPaymentWebView: async (uri) => {
       opened.push(uri.pathname);
       return true;
     },
   });
   await page.useCard();
-  return { ...page, storage, opened, payByCard: () => page.drive(handlePayment(page.core, page.core.checkout.state, ROADS)), text: () => page.kit.loader.value.text };
+  return { ...page, clock, storage, opened, payByCard: () => page.drive(handlePayment(page.core, page.core.checkout.state, ROADS)), text: () => page.kit.loader.value.text };
 }
 
 /** A place's checkout as the app starts after a reload: a new store over the same storage, the place chosen again. */
@@ -115,6 +117,36 @@ describe('the card road against the sandbox', () => {
     await page.payByCard();
     expect(page.back).toHaveBeenCalledTimes(1);
     expect(keysOf(box.sandbox, 'PayOrderByCard').size).toBe(1);
+    expect(keysOf(box.sandbox, 'CreateOrder').size).toBe(1);
+    expect(ledger(box.sandbox, 'payOrderByCard')).toHaveLength(1);
+  });
+
+  it('a lost charge answer whose key expired: the player learns when paying again is possible, on every tap the same, and then pays once', async () => {
+    // On a whole minute, so the hold's end (rounded up to its minute) is 16 minutes on.
+    const start = Math.ceil(Date.now() / 60_000) * 60_000;
+    const page = await cardPage({ mode: 'never' }, new FakeClock(start));
+    box.sandbox.control.fault({ kind: 'reset', afterExecute: true, target: 'api', operationName: 'PayOrderByCard', times: 1 });
+    await page.payByCard();
+    expect(page.kit.loader.value.state).toBe('error');
+    page.kit.loader.hide();
+    // Past the key's life: the next charge goes under a new key, and the gateway still holds the first.
+    await page.clock.advance(IDEMPOTENCY_KEY_LIFE_MS + 60_000);
+    const until = page.store.get(timeFormatterProvider).formatLocalTimeAdaptive(new Date(start + 16 * 60_000), 'en');
+    const expected = page.core.t('bar.payment.card_processing_until', { time: until });
+    for (let tap = 0; tap < 2; tap++) {
+      await page.payByCard();
+      expect(page.text()).toBe(expected);
+      page.kit.loader.hide();
+      await page.clock.advance(60_000);
+    }
+    expect(orderCardPayments(box.sandbox.control.db).size).toBe(1);
+
+    // The hold over, the gateway declined that payment; paying again charges the same order once.
+    box.sandbox.control.clock.advance(GATEWAY_PAGE_HOLD_MS);
+    box.sandbox.control.db.setValue(CARD_SCRIPT_KEY, { mode: 'paidAtOnce' });
+    await page.clock.advance(CARD_PAYMENT_HOLD_MS);
+    await page.payByCard();
+    expect(page.back).toHaveBeenCalledTimes(1);
     expect(keysOf(box.sandbox, 'CreateOrder').size).toBe(1);
     expect(ledger(box.sandbox, 'payOrderByCard')).toHaveLength(1);
   });

@@ -9,6 +9,9 @@ import { errorText } from '#core/errors/errorText';
 import type { TranslationKey } from '#core/locale/TranslationKey';
 import { logInfo, logWarning } from '#core/logging/log';
 import { clockProvider } from '#core/state/clockProvider';
+import { appI18nProvider } from '#core/locale/appI18nProvider';
+import { CARD_PAYMENT_HOLD_MS } from '#core/domain/idempotency/OrderIdempotencyStore';
+import { timeFormatterProvider } from '#formatters/timeFormatterProvider';
 import { refreshUserBalances } from '#core/user/balancesProviders';
 import { delay } from '#core/utils/Clock';
 import type { Enum$ErrorCodes, Enum$OrderCardPaymentOutcome } from '#graphql/__generated__/schema';
@@ -72,6 +75,21 @@ export async function waitForCardPaymentOutcome(core: Pick<OrderPaymentPageCore,
   return state;
 }
 
+/**
+ * A card payment of the order is under way and the server names none: the answer of the charge that
+ * started it was lost, and its key is gone, and no read finds an order's payment without its id. The
+ * player learns when paying again is possible: once the gateway's hold, counted from the first sign of
+ * that payment, has declined it.
+ */
+async function unseenCardPaymentText(core: OrderPaymentPageCore, run: OrderRun, orderId: string): Promise<string> {
+  const since = await run.keys.noteUnseenCardPayment(orderId);
+  const minute = 60_000;
+  const until = new Date(Math.ceil((since + CARD_PAYMENT_HOLD_MS) / minute) * minute);
+  logWarning(`${TAG}: a card payment of order ${orderId} is under way without an id known here; paying again from ${until.toISOString()}`);
+  const time = core.store.get(timeFormatterProvider).formatLocalTimeAdaptive(until, core.store.get(appI18nProvider).language);
+  return core.t('bar.payment.card_processing_until', { time });
+}
+
 /** One charge of the order to the source under the charge key, with its code table. */
 export async function chargeCardForOrder(core: OrderPaymentPageCore, run: OrderRun, input: PayOrderInput, chargeKey: string, sourceId: string): Promise<CardChargeAnswer> {
   let started: CardPaymentState;
@@ -84,7 +102,7 @@ export async function chargeCardForOrder(core: OrderPaymentPageCore, run: OrderR
       case 'paid':
         return { isFinal: true, paid: true, paymentId: null };
       case 'pending':
-        showStayingError(core, core.t('bar.payment.card_processing'));
+        showStayingError(core, await unseenCardPaymentText(core, run, input.orderId));
         return { isFinal: false, paid: false, paymentId: null };
       case 'holdExpired':
         return { isFinal: true, paid: null, paymentId: null };
@@ -135,14 +153,17 @@ export async function payOrderByCard(core: OrderPaymentPageCore, run: OrderRun, 
   const forget = async () => {
     await run.keys.clearPayOrderByCard(input.orderId, source.id);
     await run.keys.forgetPendingCardPayment(run.signature);
+    await run.keys.forgetUnseenCardPayment(input.orderId);
   };
   run.stage = 'card';
   let answer: CardChargeAnswer;
   try {
     answer = await chargeCardForOrder(core, run, input, chargeKey, source.id);
   } catch (error) {
-    // Only a definite refusal starts over; after a lost answer the same charge is sent again.
+    // Only a definite refusal starts over; after a lost answer the same charge is sent again, and the
+    // payment it may have started is noted, should its key be gone by then.
     if (isDefiniteRefusal(error)) await forget();
+    else await run.keys.noteUnseenCardPayment(input.orderId);
     throw error;
   } finally {
     run.stage = 'none';

@@ -16,7 +16,7 @@ import type { TranslationKey } from '#core/locale/TranslationKey';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { logInfo, logWarning } from '#core/logging/log';
 import { loadable } from '#core/state/atoms';
-import { clockProvider } from '#core/state/clockProvider';
+import { clockProvider, serverClockProvider } from '#core/state/clockProvider';
 import { refreshUserBalances, userBalancesProvider } from '#core/user/balancesProviders';
 import { ownerConfirmationGateProvider } from '#core/user/userProviders';
 import { delay } from '#core/utils/Clock';
@@ -269,7 +269,7 @@ export async function pendingOrderIdOf(core: OrderPaymentPageCore, run: OrderRun
 export function createOrderInputOf(core: OrderPaymentPageCore, lines: readonly PaymentItem[]): CreateOrderInput {
   const items = buildCreateOrderItems(lines, {
     draft: core.store.get(sessionDraftProvider),
-    now: new Date(core.store.get(clockProvider).now()),
+    now: new Date(core.store.get(serverClockProvider).now()),
     cart: core.store.get(cartProvider).order,
     selectedCombo: core.store.get(selectedComboForPaymentProvider),
   });
@@ -464,7 +464,7 @@ export async function handlePayment(core: OrderPaymentPageCore, state: CartPayme
         await showPlaceTakenDialog(core, { paid: false });
         return;
       }
-      const duplicates = again ? [] : await findRecentDuplicatePurchases(input, core.store.get(tariffsRepositoryProvider), core.store.get(clockProvider));
+      const duplicates = again ? [] : await findRecentDuplicatePurchases(input, core.store.get(tariffsRepositoryProvider), core.store.get(serverClockProvider));
       if (duplicates.length > 0) {
         if (!core.isMounted()) return;
         loader(core).hide({ from: FROM });

@@ -2,7 +2,7 @@
 // later, sends the same booking under the same key (the server answers the first result), so one pod is
 // booked and charged once.
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
-import { sessionDraftNotifierProvider } from '#features/booking-draft';
+import { sessionDraftNotifierProvider, sessionDraftProvider } from '#features/booking-draft';
 import { aCheckoutPage, keysOf, ledger, setUpCheckoutSandbox } from '#testing/checkoutSandbox';
 import { FakeClock } from '#testing/FakeClock';
 import { WORLD } from '../../../../../../sandbox/src';
@@ -41,5 +41,23 @@ describe('the pod road against the sandbox', () => {
     expect(times).toHaveLength(2);
     expect(new Set(times).size).toBe(1);
     expect(ledger(box.sandbox, 'bookSession')).toHaveLength(1);
+  });
+
+  it.each([
+    ['two hours ahead', 2 * 3_600_000],
+    ['two hours behind', -2 * 3_600_000],
+  ])("on a phone %s, a right-now booking starts at the server's time and keeps its length", async (_name, skewMs) => {
+    const clock = new FakeClock(Date.now() + skewMs);
+    const page = await aCheckoutPage(box.sandbox, new MemoryKeyValueStorage(), clock, INITIAL_ORDER_PAYMENT_FIELDS, { props: { clubId: WORLD.clubs.partner } });
+    const draft = page.store.get(sessionDraftNotifierProvider);
+    draft.initFromClub(WORLD.clubs.partner);
+    draft.setPodId('pod-1');
+    draft.setPlannedEndAt(new Date(page.store.get(sessionDraftProvider)!.startAtUtc.getTime() + 3_600_000), { durationMinutes: 60 });
+    await page.drive(handlePodPayment(page.core, page.core.checkout.state, POD_TARIFF_ID));
+
+    expect(page.core.props.toPodDoor).toHaveBeenCalledTimes(1);
+    const [booked] = box.sandbox.control.requests({ operationName: 'CreatePaidPodSession' }).map((r) => (r.variables as { input: { startAt: string; endAt: string } }).input);
+    expect(Math.abs(Date.parse(booked!.startAt) - box.sandbox.control.clock.now())).toBeLessThan(60_000);
+    expect(Date.parse(booked!.endAt) - Date.parse(booked!.startAt)).toBe(3_600_000);
   });
 });

@@ -6,7 +6,7 @@ import { getGraphQLErrorCode } from '#core/errors/errorCodeExtraction';
 import { getServerErrorMessage } from '#core/errors/errorMessages';
 import { errorText } from '#core/errors/errorText';
 import { logInfo, logWarning } from '#core/logging/log';
-import { clockProvider } from '#core/state/clockProvider';
+import { clockProvider, serverClockProvider } from '#core/state/clockProvider';
 import { ownerConfirmationGateProvider } from '#core/user/userProviders';
 import { delay } from '#core/utils/Clock';
 import { runWithReceiptEmail } from '#features/billing';
@@ -73,7 +73,7 @@ export async function handlePodPayment(core: OrderPaymentPageCore, state: CartPa
   let seconds: number | null = null;
   if (draft.isRightNow) {
     seconds = resolveRightNowDurationSeconds(draft.plannedEndAtUtc, draft.selectedDurationMinutes ?? null, draft.startAtUtc);
-    start = new Date(core.store.get(clockProvider).now());
+    start = new Date(core.store.get(serverClockProvider).now());
     end = new Date(start.getTime() + seconds * 1000);
   } else {
     if (draft.plannedEndAtUtc === null) return logWarning(`${TAG}: plannedEndAtUtc is null for reservation`);

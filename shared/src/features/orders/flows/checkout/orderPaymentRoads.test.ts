@@ -22,12 +22,17 @@ describe('the checkout bonus', () => {
     ['abc', 0],
     ['', 0],
     ['0.005', 1],
+    // Arabic-Indic and full-width digits, with their own decimal separators.
+    ['٥٠', 5000],
+    ['١٢٫٥', 1250],
+    ['１２．５', 1250],
   ])('typed %j is %i minor units', (text, minor) => {
     expect(typedMinor(text, rub)).toBe(minor);
   });
 
   it('typing over the spendable becomes the spendable; empty text spends nothing', () => {
     expect(typedBonusResult('99', 2500, rub)).toEqual({ text: '25', totalBonus: 2500 });
+    expect(typedBonusResult('٩٩', 2500, rub)).toEqual({ text: '25', totalBonus: 2500 });
     expect(typedBonusResult('12,5', 2500, rub)).toEqual({ text: null, totalBonus: 1250 });
     expect(typedBonusResult('', 2500, rub)).toEqual({ text: null, totalBonus: 0 });
     expect(typedBonusResult('x', 2500, rub)).toEqual({ text: null, totalBonus: 0 });

@@ -12,7 +12,7 @@ import type { TranslationKey } from '#core/locale/TranslationKey';
 import { logInfo, logWarning } from '#core/logging/log';
 import { awaitAsyncValue } from '#core/state/asyncFamily';
 import type { AppStore } from '#core/state/atoms';
-import { clockProvider } from '#core/state/clockProvider';
+import { clockProvider, serverClockProvider } from '#core/state/clockProvider';
 import { delay } from '#core/utils/Clock';
 import { sessionDraftNotifierProvider, sessionDraftProvider } from '#features/booking-draft';
 import { terminalsParamsForDraft, terminalsProvider } from '#features/play';
@@ -91,7 +91,7 @@ export async function placeTakenBeforePayment(core: Pick<OrderPaymentPageCore, '
   try {
     const terminal = (await awaitAsyncValue(store, terminalsProvider(params))).find((t) => t.id === deviceId);
     if (terminal === undefined) return false;
-    status = getStatusAt(terminal, draft.isRightNow ? new Date(store.get(clockProvider).now()) : draft.startAtUtc);
+    status = getStatusAt(terminal, draft.isRightNow ? new Date(store.get(serverClockProvider).now()) : draft.startAtUtc);
   } catch (error) {
     logWarning(`${TAG}: the place ${deviceId} could not be checked before payment: ${String(error)}`);
     return false;

@@ -7,7 +7,7 @@ import { inSeconds, isPodFlow, type SessionDraft } from '#core/domain/play/Sessi
 import type { WallFields } from '#formatters/DateTextFormats';
 import { DeviceTypeUtils } from '#formatters/textFormatters';
 import { useAtomValue } from '#core/state/atoms';
-import { clockProvider } from '#core/state/clockProvider';
+import { serverClockProvider } from '#core/state/clockProvider';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { sessionDraftProvider } from '#features/booking-draft';
 import { clubMoneyContextProvider, clubTimezoneOffsetMinutesProvider } from '#features/clubs';
@@ -24,7 +24,7 @@ export function OrderPaymentTariffsSection({ core, lines, currencyLabel }: { cor
   const draft = useAtomValue(sessionDraftProvider);
   const money = useLatestAsyncValue(clubMoneyContextProvider(clubId)).value ?? null;
   const offset = useLatestAsyncValue(clubTimezoneOffsetMinutesProvider(clubId)).value ?? 0;
-  const clock = useAtomValue(clockProvider);
+  const clock = useAtomValue(serverClockProvider);
   const now = new Date(clock.now());
   const start = draft?.startAtUtc ?? now;
   const chosen = useAtomValue(selectedTariffForPaymentProvider);

@@ -6,7 +6,7 @@ import { MoneyConverter } from '#core/domain/money/MoneyConverter';
 import { AppGraphQLError } from '#core/errors/AppGraphQLError';
 import { errorText } from '#core/errors/errorText';
 import { logWarning } from '#core/logging/log';
-import { clockProvider } from '#core/state/clockProvider';
+import { serverClockProvider } from '#core/state/clockProvider';
 import { sessionDraftProvider } from '#features/booking-draft';
 import { selectedComboForPaymentProvider } from '#features/tariffs';
 import type { CreateOrderInput } from '../../domain/orderInputs';
@@ -43,7 +43,7 @@ export async function handleAddToBill(core: OrderPaymentPageCore, state: CartPay
     }
     const items = buildCreateOrderItems(lines, {
       draft: core.store.get(sessionDraftProvider),
-      now: new Date(core.store.get(clockProvider).now()),
+      now: new Date(core.store.get(serverClockProvider).now()),
       cart: core.store.get(cartProvider).order,
       selectedCombo: core.store.get(selectedComboForPaymentProvider),
     });

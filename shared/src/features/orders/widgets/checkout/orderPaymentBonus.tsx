@@ -3,6 +3,8 @@
 // payment runs; every correction runs after the render.
 import { useRef } from 'react';
 import type { MoneyConverter } from '#core/domain/money/MoneyConverter';
+import { DECIMAL_SEPARATOR } from '#core/domain/money/wholeAmount';
+import { asciiDigits } from '#core/utils/digits';
 import { moneyConverterProvider } from '#features/clubs';
 import { AppTextStyles, AppThemeColors, JoxSwitch, JoxText, PALETTE } from '#kit/index';
 import type { CartPaymentState } from '../../state/CartPaymentState';
@@ -16,9 +18,14 @@ export function spendableBonus(bonusBalance: number, maxTotalBonus: number): num
   return maxTotalBonus < 1 ? 0 : Math.min(bonusBalance, maxTotalBonus);
 }
 
-/** A typed amount in minor units: "," reads as ".", text that is no number as 0. */
+const DECIMAL_SEPARATORS = new RegExp(DECIMAL_SEPARATOR.source, 'g');
+
+/**
+ * A typed amount in minor units: a digit of any script as the digit it is, any decimal separator ("," or
+ * the Arabic one) as ".", text that is no number as 0.
+ */
 export function typedMinor(text: string, converter: MoneyConverter): number {
-  const value = Number(text.replace(/,/g, '.'));
+  const value = Number(asciiDigits(text).replace(DECIMAL_SEPARATORS, '.'));
   return text.trim() === '' || !Number.isFinite(value) ? 0 : converter.majorToMinor(value);
 }
 
