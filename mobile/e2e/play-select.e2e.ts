@@ -214,11 +214,12 @@ test.describe('on a small phone', () => {
     for (const lang of ['ka', 'kk']) {
       await page.evaluate((code) => localStorage.setItem('selected_language_code', code), lang);
       await page.goto('/play/select?clubId=club-1');
-      const until = card(page, 'PC-01').first().getByText(/\d\d:\d\d$/);
+      const until = card(page, 'PC-01').first().getByText(/\d{1,2}:\d\d/);
       await expect(until).toBeVisible();
       const shown = await until.evaluate((el) => ({ text: el.textContent ?? '', fits: el.scrollWidth <= el.clientWidth }));
-      // A label first (not an ending such as "-მდე" put in front), then the time, none of it cut off.
-      expect(shown, lang).toEqual({ text: expect.stringMatching(/^\p{L}.* \d\d:\d\d$/u), fits: true });
+      // A label first (not an ending such as "-მდე" put in front), then the time in the language's clock,
+      // none of it cut off.
+      expect(shown, lang).toEqual({ text: expect.stringMatching(/^\p{L}\D* \d{1,2}:\d\d/u), fits: true });
     }
   });
 });

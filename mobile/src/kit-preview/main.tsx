@@ -6,7 +6,7 @@ import { systemClock } from '#core/utils/Clock';
 import { appI18nProvider } from '#core/locale/appI18nProvider';
 import { createAppStore, StoreProvider } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
-import { createI18n } from '#core/locale/i18n';
+import { allTextsLoaded, createI18n } from '#core/locale/i18n';
 import { isRightToLeft } from '#core/locale/languages';
 import { createImageCacheStore } from '#core/image/createImageCacheStore';
 import { SqliteImageCacheStore } from '#core/image/SqliteImageCacheStore';
@@ -39,6 +39,8 @@ const services = createKitServices({
   navigation: { navigator: () => previewNavigator, shellMenu: () => null },
 });
 const i18n = createI18n(lang);
+// The preview draws every kind of text at once: all of them before the first render.
+await allTextsLoaded(i18n);
 const view = params.get('view') ?? 'all';
 // The tariff views read the store's formatter: a store of the page's clock and translations.
 const store = createAppStore();

@@ -8,6 +8,7 @@ import { RecordingRootNavigator } from '#core/navigation/RecordingRootNavigator'
 import { atom, createAppStore, type AppStore } from '#core/state/atoms';
 import { accessTokenProvider, authStateProvider } from '#core/credentials/authSession';
 import { clubBalancePaymentSourcesProvider } from '#features/club-balance';
+import { transactionUpdatesSubscriberProvider } from '#core/user/userProviders';
 
 export const PREVIEW_CLUB = 'preview-club';
 export const PREVIEW_CLUB_WITHOUT_MEMBERSHIP = 'preview-club-guest';
@@ -50,6 +51,8 @@ const previewService = answeringService(answers);
 function previewStore(signedIn: boolean): AppStore {
   const store = createAppStore();
   store.set(graphQLServiceProvider, previewService);
+  // The balance tiles follow the balance feed; the preview's never speaks.
+  store.set(transactionUpdatesSubscriberProvider, () => ({ cancel: () => Promise.resolve() }));
   if (signedIn) {
     store.set(accessTokenProvider, 'header.eyJyb2xlIjoiUExBWUVSIiwic3ViIjoicHJldmlldyJ9.signature');
     store.set(authStateProvider, 'authenticated');
