@@ -7,7 +7,7 @@ import { clockProvider } from '#core/state/clockProvider';
 import { notifierAtom } from '#core/state/notifierAtom';
 import { pagedFamily, type PagedValue } from '#core/state/pagedFamily';
 import type { TimerHandle } from '#core/utils/Clock';
-import { playerProductOrderRepositoryProvider } from '../data/PlayerProductOrderRepository';
+import { playerProductOrderRepositoryProvider } from '../data/playerProductOrderRepositoryProvider';
 
 const TAG = 'OrdersController';
 export const ORDERS_PAGE_SIZE = 20;
