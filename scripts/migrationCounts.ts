@@ -67,8 +67,7 @@ function contains(node: ts.Node, test: (inner: ts.Node) => boolean): boolean {
 const isFunction = (node: ts.Node): node is ts.FunctionLikeDeclaration & { body: ts.Node } =>
   (ts.isFunctionDeclaration(node) || ts.isFunctionExpression(node) || ts.isArrowFunction(node) || ts.isMethodDeclaration(node)) && node.body !== undefined;
 
-const isGraphQLResultType = (type: ts.TypeNode | undefined) =>
-  type !== undefined && ts.isTypeReferenceNode(type) && ts.isIdentifier(type.typeName) && type.typeName.text === 'GraphQLResult';
+const isGraphQLResultType = (type: ts.TypeNode | undefined) => type !== undefined && ts.isTypeReferenceNode(type) && ts.isIdentifier(type.typeName) && type.typeName.text === 'GraphQLResult';
 
 const readsProperty = (name: string) => (node: ts.Node) => ts.isPropertyAccessExpression(node) && node.name.text === name;
 
@@ -197,7 +196,7 @@ export const PATTERNS: readonly Pattern[] = [
     places: matches(/\batomFamily\s*\(/g),
   },
   {
-    name: 'text styled by `AppTextStyles` outside the kit\'s text',
+    name: "text styled by `AppTextStyles` outside the kit's text",
     applies: (file) => file.endsWith('.tsx') && !file.startsWith('shared/src/ui/kit/components/text/'),
     places: matches(/\bAppTextStyles\.\w+/g),
   },
