@@ -8,7 +8,7 @@ import { clockProvider } from '#core/state/clockProvider';
 import { systemClock } from '#core/utils/Clock';
 import { FakeGraphQLService } from '#testing/FakeGraphQLService';
 import { aBarOrderJson } from '../shared/src/features/orders/data/ordersWire.fixtures';
-import { PlayerOrderUpdatesStreamOperation } from '../shared/src/features/orders/data/PlayerProductOrderRepository';
+import { PlayerOrderUpdatesStreamOperation } from '../shared/src/features/orders/data/playerOrderUpdatesStream';
 import { activeOrdersNotifierProvider, activeOrdersProvider } from '../shared/src/features/orders/state/activeOrdersProviders';
 import { ordersControllerProvider, ordersHistoryProvider } from '../shared/src/features/orders/state/ordersHistoryProviders';
 import { dropLogEcho, judge, measure, report, sized } from './harness';

@@ -40,13 +40,13 @@ function buildRouter(store: AppStore, i18n: I18n): MobileRouter {
       // loads with the first club-bound location. The router can be made (and go to its first
       // location) before its life has started; the lookups wait for the life's network.
       ban: async (clubId) => {
-        const [{ clubBanProvider }] = await Promise.all([import('#features/clubs'), scopeRunning(store)]);
-        clubBanProvider.remove(clubId);
-        return store.get(clubBanProvider(clubId));
+        const [{ clubBanProvider }, { awaitAsyncValue }] = await Promise.all([import('#features/clubs'), import('#core/state/asyncFamily'), scopeRunning(store)]);
+        store.set(clubBanProvider.refreshAtom, clubId);
+        return awaitAsyncValue(store, clubBanProvider(clubId));
       },
       foreign: async (clubId) => {
-        const [{ foreignClubBrandProvider }] = await Promise.all([import('#features/clubs'), scopeRunning(store)]);
-        return store.get(foreignClubBrandProvider(clubId));
+        const [{ foreignClubBrandProvider }, { awaitAsyncValue }] = await Promise.all([import('#features/clubs'), import('#core/state/asyncFamily'), scopeRunning(store)]);
+        return awaitAsyncValue(store, foreignClubBrandProvider(clubId));
       },
       draftClubId: () => store.get(sessionDraftProvider)?.clubId ?? null,
     },

@@ -11,6 +11,7 @@ import { clubOverlayRequestProvider, resetClubOverlayAtom } from '#core/navigati
 import { clusterGoHostProvider } from '#core/navigation/deepLinkConfig';
 import { linkForLog } from '#core/navigation/linkForLog';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import { awaitAsyncValue } from '#core/state/asyncFamily';
 import type { AppStore } from '#core/state/atoms';
 import { serverClockProvider } from '#core/state/clockProvider';
 import { authController } from '#features/auth';
@@ -62,11 +63,7 @@ export function deepLinkEnvironment(store: AppStore, shell: ShellServices, i18n:
   // The floor queries and the time texts load with the link that needs them, not with the first screen.
   let formatter: TimeFormatter | null = null;
   const loadTerminals = async (clubId: string, at: number) => {
-    const [{ terminalsParams, terminalsProvider }, { TimeFormatter }, { awaitAsyncValue }] = await Promise.all([
-      import('#features/play'),
-      import('#formatters/TimeFormatter'),
-      import('#core/state/asyncFamily'),
-    ]);
+    const [{ terminalsParams, terminalsProvider }, { TimeFormatter }] = await Promise.all([import('#features/play'), import('#formatters/TimeFormatter')]);
     formatter ??= new TimeFormatter({ clock: store.get(serverClockProvider), translate: (key, values) => String(i18n.t(key as never, values as never)) });
     return (await awaitAsyncValue(store, terminalsProvider(terminalsParams(clubId, new Date(at))))).map(asDeepLinkTerminal);
   };
@@ -92,7 +89,7 @@ export function deepLinkEnvironment(store: AppStore, shell: ShellServices, i18n:
         dismissible: true,
       });
     },
-    redirectIfForeignClub: (clubId, link) => redirectIfForeignClub(clubId, store.get(foreignClubBrandProvider(clubId)), (l) => navigator()?.go(l), link),
+    redirectIfForeignClub: (clubId, link) => redirectIfForeignClub(clubId, awaitAsyncValue(store, foreignClubBrandProvider(clubId)), (l) => navigator()?.go(l), link),
     loadClub: async (clubId) => {
       void store.get(clubTimezoneOffsetMinutesProvider(clubId)).then((m) => offsets.set(clubId, m), () => {});
       return store.get(clubProvider(clubId));

@@ -8,6 +8,7 @@ import { redirectIfForeignClub } from '../core/navigation/clubAccess';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { clubOverlayRequestProvider, resetClubOverlayAtom } from '#core/navigation/overlayRequests';
 import { mapShellMenuProvider, rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import { awaitAsyncValue } from '#core/state/asyncFamily';
 import type { AppStore } from '#core/state/atoms';
 import { clubFiltersServiceProvider, foreignClubBrandProvider } from '#features/clubs';
 import { notificationPromptSlot, type HomeNotificationPrompt } from '#features/home-slots';
@@ -36,7 +37,7 @@ export function notificationsEnvironment(store: AppStore, shell: ShellServices, 
     resetClubOverlay: () => store.set(resetClubOverlayAtom),
     requestClubOverlay: (clubId) => store.set(clubOverlayRequestProvider, clubId),
     setClubSearch: (query) => store.get(clubFiltersServiceProvider).setSearch(query),
-    openIfForeignClub: (clubId) => redirectIfForeignClub(clubId, store.get(foreignClubBrandProvider(clubId)), (l) => navigator()?.go(l)),
+    openIfForeignClub: (clubId) => redirectIfForeignClub(clubId, awaitAsyncValue(store, foreignClubBrandProvider(clubId)), (l) => navigator()?.go(l)),
     showRichModal: (request) =>
       navigator() ? detailsPage().then((page) => page.showRichModal(shell.kit.modals, request, shell.openExternal)) : null,
     showNews: (news) =>

@@ -1,13 +1,13 @@
-import { useEffect, useMemo, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
-import { authStateProvider } from "#core/credentials/authSession";
-import { PATHS } from "#core/navigation/paths";
-import { rootNavigatorProvider } from "#core/navigation/RootNavigation";
-import { usePageShown } from "#core/navigation/pageStack";
-import { routeLocation } from "#core/navigation/routeLocation";
-import { paymentPageOpenerProvider } from "#core/payments/paymentPageOpener";
-import { useAtomValue, useStore } from "#core/state/atoms";
-import { useLatestAsyncValue } from "#core/state/useLatestAsyncValue";
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { authStateProvider } from '#core/credentials/authSession';
+import { PATHS } from '#core/navigation/paths';
+import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import { usePageShown } from '#core/navigation/pageStack';
+import { routeLocation } from '#core/navigation/routeLocation';
+import { paymentPageOpenerProvider } from '#core/payments/paymentPageOpener';
+import { useAtomValue, useStore } from '#core/state/atoms';
+import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import {
   PaymentSourcesHorizontalPicker,
   amountBounds,
@@ -25,13 +25,10 @@ import {
   showRememberedTopUp,
   type LinkedPaymentSource,
   type TopUpPage,
-} from "#features/billing";
-import { JoxClubBalanceHeader } from "#features/club-balance";
-import { JoxPromoCodeBlock } from "#features/promo-code";
-import {
-  clubMoneyContextProvider,
-  moneyConverterProvider,
-} from "#features/clubs";
+} from '#features/billing';
+import { JoxClubBalanceHeader } from '#features/club-balance';
+import { JoxPromoCodeBlock } from '#features/promo-code';
+import { clubMoneyContextProvider, moneyConverterProvider } from '#features/clubs';
 import {
   AppThemeColors,
   JoxAmountChips,
@@ -47,8 +44,8 @@ import {
   useKitServices,
   useObservable,
   useSheetContext,
-} from "#kit/index";
-import styles from "./MobileBalanceTopUpScreen.module.css";
+} from '#kit/index';
+import styles from './MobileBalanceTopUpScreen.module.css';
 
 export const TOP_UP_PRESETS = [100, 500, 1000, 2000, 5000] as const;
 const FROM = LoaderFrom.billingTopUp;
@@ -60,14 +57,7 @@ export interface MobileBalanceTopUpScreenProps {
 function ArrowForward() {
   return (
     <svg className={styles.arrow} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M5 12h14M13 6l6 6-6 6"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
+      <path d="M5 12h14M13 6l6 6-6 6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
@@ -89,7 +79,7 @@ function TopUpPageBody({ clubId }: MobileBalanceTopUpScreenProps) {
   const screen = useSheetContext();
   const opener = useAtomValue(paymentPageOpenerProvider);
   const loaderModel = useObservable(kit.loader);
-  const [amountText, setAmountText] = useState("");
+  const [amountText, setAmountText] = useState('');
   const [selected, setSelected] = useState<LinkedPaymentSource | null>(null);
   const [applePayDirect, setApplePayDirect] = useState(false);
   const [processing, setProcessing] = useState(false);
@@ -97,67 +87,43 @@ function TopUpPageBody({ clubId }: MobileBalanceTopUpScreenProps) {
   const [opening, setOpening] = useState(true);
   const authDialogShown = useRef(false);
   const isShown = usePageShown();
-  const blank = clubId.trim() === "";
+  const blank = clubId.trim() === '';
 
   const money = useLatestAsyncValue(clubMoneyContextProvider(clubId));
   const converter = useAtomValue(moneyConverterProvider(clubId));
   const multiplier = multiplierOf(money.value?.currencyMultiplier);
-  const symbol = money.value?.currencySymbol ?? "";
+  const symbol = money.value?.currencySymbol ?? '';
   const parsed = parseAmountMajor(amountText, multiplier);
   const maxMajor = maxTopUpMajor(multiplier);
   const bounds = amountBounds(multiplier, symbol);
   // An amount outside 1 to the maximum is none: no chip, no label, no top-up.
   const amount = parsed <= maxMajor ? parsed : 0;
-  const amountLabel =
-    amount >= 1
-      ? `${converter.formatMinor(amount * multiplier)} ${symbol}`.trim()
-      : "";
+  const amountLabel = amount >= 1 ? `${converter.formatMinor(amount * multiplier)} ${symbol}`.trim() : '';
   const canSubmit = amount >= 1 && (selected !== null || applePayDirect);
   // Characters the field refused it names itself, before this.
-  const amountError =
-    amountText.trim() !== "" && amount < 1
-      ? t("billing.top_up.error_amount_range", bounds)
-      : null;
+  const amountError = amountText.trim() !== '' && amount < 1 ? t('billing.top_up.error_amount_range', bounds) : null;
   // Why the button is off, where the field does not say it already.
-  const buttonReason =
-    processing || canSubmit || amountError !== null
-      ? null
-      : amount < 1
-        ? t("billing.top_up.amount_hint")
-        : t("billing.top_up.error_select_payment_method");
+  const buttonReason = processing || canSubmit || amountError !== null ? null : amount < 1 ? t('billing.top_up.amount_hint') : t('billing.top_up.error_select_payment_method');
   const goBack = () => {
     const navigator = store.get(rootNavigatorProvider);
     if (navigator?.canPop()) navigator.pop();
     else navigator?.go(PATHS.home.build());
   };
-  const page: TopUpPage = useMemo(
-    () => ({ ...screen, clubId, openPaymentWebView: opener, goBack, isShown }),
-    [screen, clubId, opener, isShown],
-  );
+  const page: TopUpPage = useMemo(() => ({ ...screen, clubId, openPaymentWebView: opener, goBack, isShown }), [screen, clubId, opener, isShown]);
 
   // Once, after the first frame: clear a leftover loader, then the sign-in and ways-to-pay checks.
   useEffect(() => {
-    if (kit.loader.value.from === FROM && kit.loader.value.state !== "hidden")
-      kit.loader.hide({ from: FROM });
-    if (store.get(authStateProvider) !== "authenticated") {
+    if (kit.loader.value.from === FROM && kit.loader.value.state !== 'hidden') kit.loader.hide({ from: FROM });
+    if (store.get(authStateProvider) !== 'authenticated') {
       goBack();
       if (authDialogShown.current) return;
       authDialogShown.current = true;
       void showModalDialog(kit.modals, {
-        title: t("bar.payment.auth_required_title"),
-        description: t("bar.payment.auth_required_description"),
-        confirmLabel: t("bar.payment.auth_required_action"),
-        onConfirm: () =>
-          store
-            .get(rootNavigatorProvider)
-            ?.push(
-              routeLocation(
-                PATHS.auth.pattern,
-                {},
-                { returnTo: PATHS["billing-top-up"].build({}, { clubId }) },
-              ),
-            ),
-        cancelText: t("common.cancel"),
+        title: t('bar.payment.auth_required_title'),
+        description: t('bar.payment.auth_required_description'),
+        confirmLabel: t('bar.payment.auth_required_action'),
+        onConfirm: () => store.get(rootNavigatorProvider)?.push(routeLocation(PATHS.auth.pattern, {}, { returnTo: PATHS['billing-top-up'].build({}, { clubId }) })),
+        cancelText: t('common.cancel'),
         onCancel: () => {},
         dismissible: false,
       });
@@ -166,9 +132,7 @@ function TopUpPageBody({ clubId }: MobileBalanceTopUpScreenProps) {
     void (async () => {
       kit.loader.showLoading(null, { from: FROM });
       // A failed check counts as having ways to pay.
-      const enabled = await store
-        .get(clubPaymentMethodsEnabledProvider(clubId))
-        .catch(() => true);
+      const enabled = await store.get(clubPaymentMethodsEnabledProvider(clubId)).catch(() => true);
       if (enabled && screen.isMounted()) {
         // A top-up this page sent before it was ended shows how it went before anything else.
         setProcessing(true);
@@ -181,11 +145,11 @@ function TopUpPageBody({ clubId }: MobileBalanceTopUpScreenProps) {
       if (screen.isMounted()) setOpening(false);
       if (!screen.isMounted() || enabled) return;
       await showModalDialog(kit.modals, {
-        title: t("billing.top_up.title"),
-        description: t("billing.top_up.no_payment_methods"),
-        confirmLabel: t("common.ok"),
+        title: t('billing.top_up.title'),
+        description: t('billing.top_up.no_payment_methods'),
+        confirmLabel: t('common.ok'),
         onConfirm: () => {},
-        cancelText: "",
+        cancelText: '',
         onCancel: () => {},
         dismissible: true,
       });
@@ -204,11 +168,7 @@ function TopUpPageBody({ clubId }: MobileBalanceTopUpScreenProps) {
   };
   const payDirect = () => {
     if (processing) return;
-    const pay = hyperPayApplePayPayHandler(
-      store.get(billingAcquiringRepositoryProvider),
-      opener,
-      screen.t,
-    );
+    const pay = hyperPayApplePayPayHandler(store.get(billingAcquiringRepositoryProvider), opener, screen.t);
     void handleApplePayDirectPay(page, {
       amountMajor: amount,
       pay,
@@ -219,8 +179,7 @@ function TopUpPageBody({ clubId }: MobileBalanceTopUpScreenProps) {
     await PaymentMethodsSheet.show(screen, clubId);
     if (screen.isMounted()) store.set(refreshPaymentSourcesAtom, clubId);
   };
-  const showLoader =
-    loaderModel.from === FROM && loaderModel.state !== "hidden";
+  const showLoader = loaderModel.from === FROM && loaderModel.state !== 'hidden';
 
   return (
     <JoxPageWithFooter
@@ -228,45 +187,25 @@ function TopUpPageBody({ clubId }: MobileBalanceTopUpScreenProps) {
       header={
         <header className={styles.header}>
           <span className={styles.back}>
-            <JoxBackCircleButton
-              onTap={() => !processing && goBack()}
-              backgroundColor={AppThemeColors.mutedColor}
-              label={t("common.back")}
-            />
+            <JoxBackCircleButton onTap={() => !processing && goBack()} backgroundColor={AppThemeColors.mutedColor} label={t('common.back')} />
           </span>
-          <JoxText
-            as="h1"
-            text={t("billing.top_up.title")}
-            variant="s18"
-            weight={600}
-            color={AppThemeColors.foregroundColor}
-            textAlign="center"
-          />
+          <JoxText as="h1" text={t('billing.top_up.title')} variant="s18" weight={600} color={AppThemeColors.foregroundColor} textAlign="center" />
         </header>
       }
       footer={
         blank ? null : (
           <>
-            {buttonReason !== null && (
-              <JoxText
-                text={buttonReason}
-                variant="s12"
-                color={AppThemeColors.mutedForegroundColor}
-                textAlign="center"
-              />
-            )}
+            {buttonReason !== null && <JoxText text={buttonReason} variant="s12" color={AppThemeColors.mutedForegroundColor} textAlign="center" />}
             {applePayDirect && canSubmit && !processing ? (
-              <div className={styles.direct}>
-                {hyperPayApplePayTileBuilder(null, 66, payDirect)}
-              </div>
+              <div className={styles.direct}>{hyperPayApplePayTileBuilder(null, 66, payDirect)}</div>
             ) : (
               <JoxLargeButton
                 label={
-                  amountLabel !== ""
-                    ? t("billing.top_up.final_action_with_amount", {
+                  amountLabel !== ''
+                    ? t('billing.top_up.final_action_with_amount', {
                         amount: amountLabel,
                       })
-                    : t("billing.top_up.action")
+                    : t('billing.top_up.action')
                 }
                 style="branding"
                 isLoading={processing}
@@ -278,46 +217,20 @@ function TopUpPageBody({ clubId }: MobileBalanceTopUpScreenProps) {
         )
       }
       footerInlinePadding={20}
-      overlay={
-        showLoader && (
-          <JoxLoaderDialog
-            from={FROM}
-            barrierOpacity={0.6}
-            onTapWhileError={() => kit.loader.hide({ from: FROM })}
-          />
-        )
-      }
+      overlay={showLoader && <JoxLoaderDialog from={FROM} barrierOpacity={0.6} onTapWhileError={() => kit.loader.hide({ from: FROM })} />}
     >
       {blank ? (
         <div className={styles.blank}>
-          <JoxText
-            text={t("common.errors.club_not_specified")}
-            variant="s14"
-            color={AppThemeColors.destructiveColor}
-            textAlign="center"
-          />
+          <JoxText text={t('common.errors.club_not_specified')} variant="s14" color={AppThemeColors.destructiveColor} textAlign="center" />
         </div>
       ) : (
         <div className={styles.scroll}>
           <JoxClubBalanceHeader clubId={clubId} />
-          <section
-            className={styles.card}
-            aria-label={t("billing.top_up.amount_title")}
-          >
-            <JoxText
-              as="h2"
-              text={t("billing.top_up.amount_title")}
-              variant="s16"
-              weight={600}
-              color={AppThemeColors.foregroundColor}
-            />
+          <section className={styles.card} aria-label={t('billing.top_up.amount_title')}>
+            <JoxText as="h2" text={t('billing.top_up.amount_title')} variant="s16" weight={600} color={AppThemeColors.foregroundColor} />
             <JoxAmountChips
               amounts={TOP_UP_PRESETS}
-              labelOf={(preset) =>
-                symbol === ""
-                  ? String(preset)
-                  : `${converter.formatMinor(preset * multiplier)} ${symbol}`
-              }
+              labelOf={(preset) => (symbol === '' ? String(preset) : `${converter.formatMinor(preset * multiplier)} ${symbol}`)}
               selected={amount >= 1 ? amount : null}
               onSelected={(preset) => setAmountText(String(preset))}
             />
@@ -326,29 +239,20 @@ function TopUpPageBody({ clubId }: MobileBalanceTopUpScreenProps) {
               onChange={setAmountText}
               type="number"
               size="large"
-              hint={t("billing.top_up.amount_range", {
-                min: "1",
+              hint={t('billing.top_up.amount_range', {
+                min: '1',
                 max: String(maxMajor),
               })}
-              ariaLabel={t("billing.top_up.amount_title")}
+              ariaLabel={t('billing.top_up.amount_title')}
               errorText={amountError}
-              {...(symbol !== "" ? { suffixText: symbol } : {})}
+              {...(symbol !== '' ? { suffixText: symbol } : {})}
             />
           </section>
           <section className={styles.card}>
             <JoxPromoCodeBlock clubId={clubId} />
           </section>
-          <button
-            type="button"
-            className={styles.methodsRow}
-            onClick={() => void methods()}
-          >
-            <JoxText
-              text={t("billing.top_up.payment_method_title")}
-              variant="s16"
-              weight={600}
-              color={AppThemeColors.foregroundColor}
-            />
+          <button type="button" className={styles.methodsRow} onClick={() => void methods()}>
+            <JoxText text={t('billing.top_up.payment_method_title')} variant="s16" weight={600} color={AppThemeColors.foregroundColor} />
             <ArrowForward />
           </button>
           <div className={styles.full}>
@@ -362,9 +266,7 @@ function TopUpPageBody({ clubId }: MobileBalanceTopUpScreenProps) {
                 if (source !== null) setApplePayDirect(false);
                 kit.haptics.lightImpact();
               }}
-              onApplePayDirectSelected={(v) =>
-                screen.isMounted() && setApplePayDirect(v)
-              }
+              onApplePayDirectSelected={(v) => screen.isMounted() && setApplePayDirect(v)}
               openPaymentWebView={opener}
               horizontalPadding={20}
             />

@@ -40,17 +40,11 @@ export {
 } from './domain/OpenPostpayOrder';
 export { allOpenPostpayOrdersProvider, openPostpayOrderByIdProvider, openPostpayOrderProvider } from './state/openPostpayOrderProviders';
 export { nextBillState, type BillByOrderState } from './state/billByOrderState';
-export {
-  GraphQLPlayerProductOrderRepository,
-  PlayerOrderUpdatesStreamOperation,
-  _playerProductFromGql,
-  _productFromGql,
-  playerProductOrderFromGql,
-  playerProductOrderRepositoryProvider,
-  type PlayerProductOrderRepository,
-  type PlayerProductOrdersFilter,
-  type PlayerProductOrdersPage,
-} from './data/PlayerProductOrderRepository';
+export type { PlayerProductOrderRepository, PlayerProductOrdersFilter, PlayerProductOrdersPage } from './data/PlayerProductOrderRepository';
+export { GraphQLPlayerProductOrderRepository } from './data/GraphQLPlayerProductOrderRepository';
+export { playerProductOrderRepositoryProvider } from './data/playerProductOrderRepositoryProvider';
+export { _playerProductFromGql, _productFromGql, playerProductOrderFromGql } from './data/playerProductOrderMappers';
+export { PlayerOrderUpdatesStreamOperation } from './data/playerOrderUpdatesStream';
 export type { OrdersRepository } from './data/OrdersRepository';
 export { GraphQLOrdersRepository } from './data/GraphQLOrdersRepository';
 export { ordersRepositoryProvider } from './data/ordersRepositoryProvider';

@@ -13,6 +13,7 @@ import type { PageStack } from '#core/navigation/pageStack';
 import { rootNavigatorProvider, type RootNavigator } from '#core/navigation/RootNavigation';
 import { routeLocation } from '#core/navigation/routeLocation';
 import { paymentPageOpenerProvider } from '#core/payments/paymentPageOpener';
+import { awaitAsyncValue } from '#core/state/asyncFamily';
 import type { AppStore } from '#core/state/atoms';
 import { sessionDraftNotifierProvider, sessionDraftProvider } from '#features/booking-draft';
 import { clubBanProvider, clubProvider, type ClubBanState } from '#features/clubs';
@@ -69,7 +70,7 @@ export async function showExtendBlockedIfBanned(env: Pick<SessionExtensionEnv, '
   if (clubId === '') return false;
   let ban: ClubBanState | null;
   try {
-    ban = await env.store.get(clubBanProvider(clubId));
+    ban = await awaitAsyncValue(env.store, clubBanProvider(clubId));
   } catch {
     return false;
   }

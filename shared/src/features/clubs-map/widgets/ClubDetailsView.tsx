@@ -9,6 +9,7 @@ import { makePhoneCall } from '#core/domain/phone/phoneCall';
 import { loadPhoneNumbers, phoneNumbers } from '#core/domain/phone/phoneNumbers';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import { awaitAsyncValue } from '#core/state/asyncFamily';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
 import { ClubAccessGate, ClubDataWrapper, clubBanProvider, clubBannedLocation, clubFeatures, type Club } from '#features/clubs';
 import { JoxClubBalanceTile } from '#features/club-balance';
@@ -23,7 +24,7 @@ const BALANCE_TILE_WIDTH = 138;
  * overlay back on the list. A failed lookup counts as no ban (the server refuses a banned player itself).
  */
 export async function guardClubAction(store: AppStore, deps: { isMounted: () => boolean; clearSelection: () => void }, clubId: string, action: () => Promise<void> | void): Promise<void> {
-  const ban = await store.get(clubBanProvider(clubId)).catch(() => null);
+  const ban = await awaitAsyncValue(store, clubBanProvider(clubId)).catch(() => null);
   if (!deps.isMounted()) return;
   if (ban === null) {
     await action();

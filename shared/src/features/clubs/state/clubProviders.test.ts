@@ -6,6 +6,7 @@ import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
 import { FakeGraphQLService, aGraphQLError } from '#testing/FakeGraphQLService';
 import { createTestStore } from '#testing/createTestStore';
 import type { Atom } from '#core/state/atoms';
+import { awaitAsyncValue } from '#core/state/asyncFamily';
 import type { AutoDisposeFamily } from '#core/state/autoDisposeFamily';
 import { aClub, clubJson } from '#testing/clubFixtures';
 
@@ -77,12 +78,12 @@ describe('club lookups', () => {
     const graphQL = new FakeGraphQLService().answer('MyBanStateInClub', { data: { myBanStateInClub: null, __typename: 'Query' } });
     const { store, clock } = createTestStore({ graphQL });
     const stop = store.sub(clubBanProvider('c'), () => {});
-    expect(await store.get(clubBanProvider('c'))).toBeNull();
+    expect(await awaitAsyncValue(store, clubBanProvider('c'))).toBeNull();
     stop();
     clock.advance(1);
     await flushMicrotasks();
     const again = store.sub(clubBanProvider('c'), () => {});
-    await store.get(clubBanProvider('c'));
+    await awaitAsyncValue(store, clubBanProvider('c'));
     again();
     expect(graphQL.callsOf('MyBanStateInClub')).toHaveLength(2);
   });

@@ -1,18 +1,28 @@
 import { clubsRepositoryProvider } from '../data/clubsRepositoryProvider';
-import type { Club } from '../domain/Club';
+import type { Club, ClubBanState, ForeignClubBrand } from '../domain/Club';
 import { offsetMinutesOf } from '../utils/offsetMinutesOf';
 import { logInfo, logWarning } from '#core/logging/log';
 import { clubCacheLookupProvider, type ClubCacheLookup } from './clubCacheLookup';
-import { asyncFamily } from '#core/state/asyncFamily';
+import { asyncFamily, noRetry } from '#core/state/asyncFamily';
 import { atom } from '#core/state/atoms';
 import { autoDisposeFamily } from '#core/state/autoDisposeFamily';
 import { minuteTickProvider } from '#core/state/clockProvider';
 
-/** The player's ban in a club (null when not banned); fails when the lookup fails. Asked again once nobody watches it. */
-export const clubBanProvider = autoDisposeFamily((clubId: string) => atom(async (get) => get(clubsRepositoryProvider).fetchBan(clubId)));
+/**
+ * The player's ban in a club (null when not banned), or the lookup's failure; asked again once nobody
+ * watches it. A failed lookup is not tried again: its callers let the player through, and the server
+ * refuses a banned player's actions itself. Code that awaits it reads it with `awaitAsyncValue`.
+ */
+export const clubBanProvider = asyncFamily<string, ClubBanState | null>({
+  load: (clubId, { get }) => get(clubsRepositoryProvider).fetchBan(clubId),
+  retry: noRetry,
+});
 
-/** The other brand that owns a club, or null; released once nobody watches it. */
-export const foreignClubBrandProvider = autoDisposeFamily((clubId: string) => atom(async (get) => get(clubsRepositoryProvider).fetchForeignBrand(clubId)));
+/** The other brand that owns a club, or null; asked again once nobody watches it. */
+export const foreignClubBrandProvider = asyncFamily<string, ForeignClubBrand | null>({
+  load: (clubId, { get }) => get(clubsRepositoryProvider).fetchForeignBrand(clubId),
+  retry: noRetry,
+});
 
 /**
  * A value asked once per club and kept for the store's life: a watcher that comes back finds it

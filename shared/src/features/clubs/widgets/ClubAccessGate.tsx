@@ -5,6 +5,7 @@ import { clubBanProvider } from '../state/clubProviders';
 import { clubBannedLocation, clubForeignLocation } from '../utils/clubLocations';
 import styles from './ClubPages.module.css';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import { awaitAsyncValue } from '#core/state/asyncFamily';
 import { useStore } from '#core/state/atoms';
 import { authStateProvider } from '#core/credentials/authSession';
 import { clockProvider } from '#core/state/clockProvider';
@@ -34,6 +35,12 @@ export function ClubAccessGate({ clubId, club, child, onRedirect }: { clubId: st
   const first = useRef({ clubId, club, onRedirect });
   first.current.onRedirect = onRedirect;
 
+  // The ban stays watched while the gate stands, so what runs under it reads the answer the gate waited for.
+  useEffect(() => {
+    if (store.get(authStateProvider) !== 'authenticated') return;
+    return store.sub(clubBanProvider(first.current.clubId), () => {});
+  }, [store]);
+
   useEffect(() => {
     mounted.current = true;
     if (started.current) return () => void (mounted.current = false);
@@ -47,7 +54,7 @@ export function ClubAccessGate({ clubId, club, child, onRedirect }: { clubId: st
     if (brand !== null) {
       void nextFrame().then(() => mounted.current && redirect(clubForeignLocation(id, brand)));
     } else if (store.get(authStateProvider) === 'authenticated') {
-      void checkClubAccess(store.get(clockProvider), store.get(clubBanProvider(id)), id, Promise.resolve(null)).then(({ ban }) => {
+      void checkClubAccess(store.get(clockProvider), awaitAsyncValue(store, clubBanProvider(id)), id, Promise.resolve(null)).then(({ ban }) => {
         if (!mounted.current) return;
         if (ban === null) setChecking(false);
         else redirect(clubBannedLocation(id));

@@ -11,7 +11,9 @@ import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { clusterGoHostProvider } from '#core/navigation/deepLinkConfig';
 import { rootNavigatorProvider, type RootNavigator } from '#core/navigation/RootNavigation';
+import { awaitAsyncValue } from '#core/state/asyncFamily';
 import { StoreProvider } from '#core/state/atoms';
+import { clubBanProvider } from '../state/clubProviders';
 import { renderWithKit } from '#kit/kitTestHarness';
 import { aClub, clubJson } from '#testing/clubFixtures';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
@@ -83,6 +85,14 @@ describe('ClubAccessGate', () => {
     expect(screen.getByText('details')).toBeInTheDocument();
     expect(events).toEqual([]);
     expect(logged('ClubAccess: checks timed out')).toHaveLength(wait > 0 ? 1 : 0);
+  });
+
+  it('keeps the answer it waited for while it stands, so the page under it reads the ban without asking again', async () => {
+    const { store, clock, graphQL } = show(gate([]), { graphQL: new FakeGraphQLService().answer('MyBanStateInClub', noBan), signedIn: true });
+    await settle();
+    await act(() => (clock as FakeClock).advance(60_000));
+    expect(await awaitAsyncValue(store, clubBanProvider('c-1'))).toBeNull();
+    expect(graphQL.callsOf('MyBanStateInClub')).toHaveLength(1);
   });
 });
 

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ClubBanState } from '../domain/Club';
 import { clubBanProvider } from '../state/clubProviders';
@@ -7,7 +6,7 @@ import styles from './ClubPages.module.css';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import type { TimeFormatter } from '#formatters/TimeFormatter';
 import { useTimeFormatter } from '#formatters/timeFormatterProvider';
-import { loadable, useAtomValue, useStore } from '#core/state/atoms';
+import { useAtomValue, useStore } from '#core/state/atoms';
 import { AppThemeColors, JoxBackCircleButton, JoxLoader, JoxLogo, JoxStatusMessage } from '#kit/index';
 
 /** The ban's end as the locale writes a date with the full month name ("yMMMMd"), as the server sent it. */
@@ -30,7 +29,7 @@ export function ClubBanScreen({ ban }: { ban: ClubBanState }) {
 export function ClubBanPage({ clubId }: { clubId: string }) {
   const { t } = useTranslation();
   const store = useStore();
-  const ban = useAtomValue(useMemo(() => loadable(clubBanProvider(clubId)), [clubId]));
+  const ban = useAtomValue(clubBanProvider(clubId));
   const back = () => {
     const nav = store.get(rootNavigatorProvider);
     if (nav?.canPop()) nav.pop();

@@ -9,7 +9,7 @@ import { notifierAtom } from '#core/state/notifierAtom';
 import { authStateProvider, graphQLIdentityProvider, unauthorizedTokenFlagProvider } from '#core/credentials/authSession';
 import { clockProvider } from '#core/state/clockProvider';
 import type { TimerHandle } from '#core/utils/Clock';
-import { PlayerOrderUpdatesStreamOperation } from '../data/PlayerProductOrderRepository';
+import { PlayerOrderUpdatesStreamOperation } from '../data/playerOrderUpdatesStream';
 import { ActiveOrdersOperation } from '../graphql/__generated__/ActiveOrders';
 import type { Subscription$PlayerOrderUpdates } from '../graphql/__generated__/PlayerOrderUpdates';
 import { PlayerProductOrderStatusUtils } from '../utils/PlayerProductOrderStatusUtils';

@@ -3,10 +3,11 @@ import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { routeRefreshTickProvider } from '#core/navigation/refreshTicks';
 import { aGraphQLError, FakeGraphQLService } from '#testing/FakeGraphQLService';
 import { createTestStore } from '#testing/createTestStore';
-import { GraphQLPlayerProductOrderRepository, PlayerOrderUpdatesStreamOperation } from '../data/PlayerProductOrderRepository';
+import { GraphQLPlayerProductOrderRepository } from '../data/GraphQLPlayerProductOrderRepository';
+import { PlayerOrderUpdatesStreamOperation } from '../data/playerOrderUpdatesStream';
 import { aBarLineJson, aBarOrderJson, activeOrdersJson, aShortOrderJson, historyPageJson } from '../data/ordersWire.fixtures';
 import { ACTIVE_ORDERS_RECONNECT_MS, activeOrdersNotifierProvider, activeOrdersProvider } from './activeOrdersProviders';
-import { ordersControllerProvider, ordersHistoryProvider } from './ordersHistoryProviders';
+import { ordersControllerProvider, ordersHistoryProvider, playerProductOrderByIdProvider } from './ordersHistoryProviders';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -148,6 +149,33 @@ describe('order history', () => {
     await t.clock.advance(300);
     expect(loads()).toBe(2);
     expect(t.store.get(ordersHistoryProvider)).toMatchObject({ loaded: true, items: [] });
+  });
+});
+
+describe('one order for the details page', () => {
+  it('is kept once read: a watched entry loads again on a route tick or a write, one left alone only when next read after a tick', async () => {
+    const t = createTestStore({ signedInAs: 'player-1' });
+    t.graphQL.data('PlayerProductOrder', { playerProductOrder: aBarOrderJson(), __typename: 'Query' });
+    const loads = () => t.graphQL.callsOf('PlayerProductOrder').length;
+    const tick = () => t.store.set(routeRefreshTickProvider, (n) => n + 1);
+    const entry = playerProductOrderByIdProvider('bo-1');
+    const stop = t.store.sub(entry, () => {});
+    expect((await t.store.get(entry))?.id).toBe('bo-1');
+    tick();
+    await flush();
+    t.store.set(entry);
+    await flush();
+    expect(loads()).toBe(3);
+    stop();
+    await t.clock.advance(60_000);
+    expect((await t.store.get(playerProductOrderByIdProvider('bo-1')))?.id).toBe('bo-1');
+    expect(loads()).toBe(3);
+    tick();
+    tick();
+    await flush();
+    expect(loads()).toBe(3);
+    await t.store.get(playerProductOrderByIdProvider('bo-1'));
+    expect(loads()).toBe(4);
   });
 });
 

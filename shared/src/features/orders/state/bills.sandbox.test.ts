@@ -10,7 +10,7 @@ import orders, { OTHER_PLAYER_BILL_ID, payPartOfOrder, SEEDED_BILL_ID, SEEDED_NO
 import player, { signPlayerToken } from '../../../../../sandbox/src/features/player';
 import tariffs from '../../../../../sandbox/src/features/tariffs';
 import { WORLD } from '../../../../../sandbox/src/seed';
-import { GraphQLPlayerProductOrderRepository } from '../data/PlayerProductOrderRepository';
+import { GraphQLPlayerProductOrderRepository } from '../data/GraphQLPlayerProductOrderRepository';
 import { activeOrdersNotifierProvider, activeOrdersProvider } from './activeOrdersProviders';
 import { CartPaymentNotifier } from './checkoutLinesProviders';
 import { openPostpayOrderByIdProvider, openPostpayOrderProvider } from './openPostpayOrderProviders';

@@ -2,12 +2,13 @@ import type { PlayerProductOrder } from '#core/domain/order/PlayerProductOrder';
 import { logInfo, logWarning } from '#core/logging/log';
 import { routeRefreshTickProvider } from '#core/navigation/refreshTicks';
 import { noRetry } from '#core/state/asyncFamily';
-import { atom, atomFamily, type AppStore } from '#core/state/atoms';
+import { atom, type AppStore } from '#core/state/atoms';
+import { autoDisposeFamily } from '#core/state/autoDisposeFamily';
 import { clockProvider } from '#core/state/clockProvider';
 import { notifierAtom } from '#core/state/notifierAtom';
 import { pagedFamily, type PagedValue } from '#core/state/pagedFamily';
 import type { TimerHandle } from '#core/utils/Clock';
-import { playerProductOrderRepositoryProvider } from '../data/PlayerProductOrderRepository';
+import { playerProductOrderRepositoryProvider } from '../data/playerProductOrderRepositoryProvider';
 
 const TAG = 'OrdersController';
 export const ORDERS_PAGE_SIZE = 20;
@@ -109,18 +110,22 @@ export const ordersControllerProvider = notifierAtom((store) => new OrdersContro
  * again at once and an unwatched one only when it is next read, so orders seen once do not all
  * reload on every route change. Writing the entry loads it again (the page's retry).
  */
-export const playerProductOrderByIdProvider = atomFamily((id: string) => {
-  const reloads = atom(0);
-  return atom(
-    async (get) => {
-      get(routeRefreshTickProvider);
-      get(reloads);
-      const repository = get(playerProductOrderRepositoryProvider);
-      logInfo(`playerProductOrderByIdProvider: Loading order by ID: ${id}`);
-      const order = await repository.loadPlayerProductOrderById(id);
-      logInfo(`playerProductOrderByIdProvider: Loaded order ${id}: ${order === null ? 'not found' : `found with ${order.playerProducts.length} products`}`);
-      return order;
-    },
-    (_get, set) => set(reloads, (n) => n + 1),
-  );
-});
+export const playerProductOrderByIdProvider = autoDisposeFamily(
+  (id: string) => {
+    const reloads = atom(0);
+    return atom(
+      async (get) => {
+        get(routeRefreshTickProvider);
+        get(reloads);
+        const repository = get(playerProductOrderRepositoryProvider);
+        logInfo(`playerProductOrderByIdProvider: Loading order by ID: ${id}`);
+        const order = await repository.loadPlayerProductOrderById(id);
+        logInfo(`playerProductOrderByIdProvider: Loaded order ${id}: ${order === null ? 'not found' : `found with ${order.playerProducts.length} products`}`);
+        return order;
+      },
+      (_get, set) => set(reloads, (n) => n + 1),
+    );
+  },
+  String,
+  { keepAliveMs: Infinity },
+);

@@ -1,5 +1,6 @@
 import { logWarning } from '#core/logging/log';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
+import { awaitAsyncValue } from '#core/state/asyncFamily';
 import { clubBanProvider, clubBannedLocation } from '#features/clubs';
 import { AppThemeColors, JoxBottomSheet, JoxSheetHandle, JoxText, type SheetContext } from '#kit/index';
 import { JoxPromoCodeBlock } from './JoxPromoCodeBlock';
@@ -12,7 +13,7 @@ export const PromoCodeBottomSheet = {
     if (clubId !== '') {
       let banned = false;
       try {
-        banned = (await screen.store.get(clubBanProvider(clubId))) !== null;
+        banned = (await awaitAsyncValue(screen.store, clubBanProvider(clubId))) !== null;
       } catch (error) {
         // The sheet opens anyway; the server refuses a banned player's code itself.
         logWarning(`PromoCodeBottomSheet: ban check failed: ${String(error)}`);

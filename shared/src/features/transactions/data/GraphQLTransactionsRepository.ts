@@ -19,10 +19,7 @@ export class GraphQLTransactionsRepository implements TransactionsRepository {
     try {
       const variables = { filters: { includeSteamTopUps }, ...(limit !== undefined ? { limit } : {}), ...(offset !== undefined ? { offset } : {}) };
       const result = await this.service.runQuery(PlayerOperationsOperation, variables, { operationName: 'PlayerOperations' });
-      if (!result.success || result.data === null || result.data === undefined) {
-        throw result.exception !== undefined && result.exception !== null ? result.failureError('load player operations') : new Error(`${TAG} Failed to load player operations`);
-      }
-      const page = result.data.playerOperations;
+      const page = result.dataOrThrow('load player operations').playerOperations;
       const items: TransactionsListEntry[] = [];
       for (const item of page.items) {
         const entry = entryOf(item, this.playerId);
