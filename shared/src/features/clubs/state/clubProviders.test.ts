@@ -1,4 +1,4 @@
-import { clubBanProvider, clubProvider, clubTimezoneOffsetMinutesProvider, findClubByIdProvider } from './clubProviders';
+import { CLUB_BAN_KEEP_ALIVE_MS, clubBanProvider, clubProvider, clubTimezoneOffsetMinutesProvider, findClubByIdProvider } from './clubProviders';
 import type { Club } from '../domain/Club';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { clubCacheLookupProvider } from './clubCacheLookup';
@@ -80,7 +80,7 @@ describe('club lookups', () => {
     const stop = store.sub(clubBanProvider('c'), () => {});
     expect(await awaitAsyncValue(store, clubBanProvider('c'))).toBeNull();
     stop();
-    clock.advance(1);
+    clock.advance(CLUB_BAN_KEEP_ALIVE_MS);
     await flushMicrotasks();
     const again = store.sub(clubBanProvider('c'), () => {});
     await awaitAsyncValue(store, clubBanProvider('c'));

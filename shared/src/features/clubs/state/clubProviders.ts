@@ -8,14 +8,19 @@ import { atom } from '#core/state/atoms';
 import { autoDisposeFamily } from '#core/state/autoDisposeFamily';
 import { minuteTickProvider } from '#core/state/clockProvider';
 
+/** How long the ban's answer outlives its last watcher. */
+export const CLUB_BAN_KEEP_ALIVE_MS = 3_000;
+
 /**
  * The player's ban in a club (null when not banned), or the lookup's failure; asked again once nobody
- * watches it. A failed lookup is not tried again: its callers let the player through, and the server
+ * has watched it for a few seconds. A failed lookup is not tried again: its callers let the player through, and the server
  * refuses a banned player's actions itself. Code that awaits it reads it with `awaitAsyncValue`.
  */
 export const clubBanProvider = asyncFamily<string, ClubBanState | null>({
   load: (clubId, { get }) => get(clubsRepositoryProvider).fetchBan(clubId),
   retry: noRetry,
+  // The answer the route guard waited for is still there when the page it opened comes to watch it.
+  keepAliveMs: CLUB_BAN_KEEP_ALIVE_MS,
 });
 
 /** The other brand that owns a club, or null; asked again once nobody watches it. */
