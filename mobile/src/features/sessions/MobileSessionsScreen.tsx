@@ -12,16 +12,19 @@ import { serverClockProvider } from '#core/state/clockProvider';
 import { delay, type TimerHandle } from '#core/utils/Clock';
 import {
   activeSessionNotifierProvider,
+  buildSessionSections,
+  canOpenSession,
   invalidateActiveSessionAtom,
   invalidateSessionsAtom,
+  nextStartingSession,
   sessionsDependencyKeyProvider,
   sessionsProvider,
   type Session,
+  type SessionSectionKind,
 } from '#features/sessions';
 import { JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxSnackBarScope, LoaderFrom, MapHeaderPage, showModalDialog, useKitServices, type KitServices } from '#kit/index';
 import { usePageSideMenuHeader } from '#features/side-menu-host';
 import { SessionCard } from './widgets/SessionCard';
-import { buildSessionSections, canOpenSession, nextStartingSession, type SessionSectionKind } from './widgets/sessionSections';
 import pageList from '#kit/components/page/PageList.module.css';
 import styles from './MobileSessionsScreen.module.css';
 

@@ -29,6 +29,7 @@ export { CreateSessionData, InvalidSessionArgumentError } from './domain/CreateS
 export { availableRelocationTerminals, formatSessionRemainingTime, resolveActiveSessionZoneId, type RelocationTerminal } from './utils/sessionTimes';
 export { resolveExtendDurationSeconds, resolveRightNowDurationSeconds, resolveRightNowSessionTime } from './utils/sessionStartTimes';
 export { SessionAutoStartRetry } from './utils/sessionAutoStartRetry';
+export { buildSessionSections, canOpenSession, nextStartingSession, type SessionSection, type SessionSectionKind } from './utils/sessionSections';
 export { sessionStartFailedText, showSessionCreatedAutoStartFailedDialog } from './widgets/sessionStartFailedDialog';
 export { showSessionEndedDialog } from './widgets/sessionEndedDialog';
 export { ActiveSessionInfoItem } from './widgets/ActiveSessionInfoItem';
