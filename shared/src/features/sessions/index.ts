@@ -26,14 +26,14 @@ export {
   type SessionTimerAnimationSeed,
 } from './state/sessionHandOverProviders';
 export { sessionCardMoneyProvider } from './state/sessionCardMoneyProvider';
-export { SessionStartWatch, type SessionStartedText } from './state/sessionStartWatch';
+export { SessionStartWatch } from './state/sessionStartWatch';
 export * from './data/sessionErrorCodes';
 export { CreateSessionData, InvalidSessionArgumentError } from './domain/CreateSessionData';
 export { availableRelocationTerminals, formatSessionRemainingTime, resolveActiveSessionZoneId, type RelocationTerminal } from './utils/sessionTimes';
 export { resolveExtendDurationSeconds, resolveRightNowDurationSeconds, resolveRightNowSessionTime } from './utils/sessionStartTimes';
 export { SessionAutoStartRetry } from './utils/sessionAutoStartRetry';
-export { buildSessionSections, canOpenSession, nextStartingSession, type SessionSection, type SessionSectionKind } from './utils/sessionSections';
-export { cleanTitle, extractMinutesLabel, formatSessionMoney, resolvePlaces, sessionDateText, type MoneyFormatInput, type SessionCardPlaces } from './utils/sessionCardFormat';
+export { buildSessionSections, canOpenSession, nextStartingSession, type SessionSectionKind } from './utils/sessionSections';
+export { cleanTitle, extractMinutesLabel, formatSessionMoney, resolvePlaces, sessionDateText, type MoneyFormatInput } from './utils/sessionCardFormat';
 export { sessionStartFailedText, showSessionCreatedAutoStartFailedDialog } from './widgets/sessionStartFailedDialog';
 export { showSessionEndedDialog } from './widgets/sessionEndedDialog';
 export { ActiveSessionInfoItem } from './widgets/ActiveSessionInfoItem';
