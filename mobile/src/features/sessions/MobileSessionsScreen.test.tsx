@@ -7,7 +7,7 @@ import { rootNavigatorProvider, type RootNavigator } from '#core/navigation/Root
 import { StoreProvider } from '#core/state/atoms';
 import { activeSessionProvider } from '#features/sessions';
 import { renderWithKit } from '#kit/kitTestHarness';
-import { aSessionJson } from '../../../../shared/src/features/sessions/data/sessionWire.fixtures';
+import { aSessionJson, aSessionsListAnswer } from '../../../../shared/src/features/sessions/data/sessionWire.fixtures';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
 import { createTestStore } from '#testing/createTestStore';
 
@@ -22,12 +22,7 @@ function show(rows: Row[], o: { failList?: boolean } = {}) {
   const clock = new FakeClock(T0);
   const t = createTestStore({ signedInAs: 'player-1', clock });
   const server = { rows, failList: o.failList ?? false };
-  t.graphQL.answer('GetSessions', (variables) => {
-    if (server.failList) return { exception: new Error('offline') };
-    const statuses = (variables as { filters: { statuses?: string[] } }).filters.statuses;
-    const items = server.rows.filter((r) => !statuses || statuses.includes(r.status as string));
-    return { data: { sessions: { items, totalCount: items.length, __typename: 'SessionList' }, __typename: 'Query' } };
-  });
+  t.graphQL.answer('GetSessions', (variables) => (server.failList ? { exception: new Error('offline') } : aSessionsListAnswer(server.rows, variables)));
   const events: string[] = [];
   const navigator: RootNavigator = {
     go: (l) => events.push(`go ${l}`),

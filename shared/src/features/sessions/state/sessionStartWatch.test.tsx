@@ -8,7 +8,7 @@ import { loadable } from '#core/state/atoms';
 import { renderWithKit } from '#kit/kitTestHarness';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
 import { createTestStore } from '#testing/createTestStore';
-import { aSessionJson } from '../data/sessionWire.fixtures';
+import { aSessionJson, aSessionsListAnswer } from '../data/sessionWire.fixtures';
 import { SessionStartWatch } from './sessionStartWatch';
 import { activeSessionProvider, invalidateActiveSessionAtom, sessionsProvider } from './sessionsProviders';
 
@@ -24,11 +24,7 @@ function watching(rows: Row[]) {
   const clock = new FakeClock(T0);
   const t = createTestStore({ signedInAs: 'player-1', clock });
   const server = { rows };
-  t.graphQL.answer('GetSessions', (variables) => {
-    const statuses = (variables as { filters: { statuses?: string[] } }).filters.statuses;
-    const items = server.rows.filter((r) => !statuses || statuses.includes(r.status as string));
-    return { data: { sessions: { items, totalCount: items.length, __typename: 'SessionList' }, __typename: 'Query' } };
-  });
+  t.graphQL.answer('GetSessions', (variables) => aSessionsListAnswer(server.rows, variables));
   const events: string[] = [];
   const navigator: RootNavigator = {
     go: (l) => events.push(`go ${l}`),
