@@ -11,7 +11,7 @@ import { serveKitPreview } from '../mobile/kit-preview/serveKitPreview';
 import type { SessionStatus } from '../shared/src/features/sessions/domain/Session';
 
 // Loaded after the asset stubs are in place: the session modules reach style sheets.
-const { buildSessionSections, nextStartingSession } = await import('../mobile/src/features/sessions/widgets/sessionSections');
+const { buildSessionSections, nextStartingSession } = await import('../shared/src/features/sessions/utils/sessionSections');
 const { aSession } = await import('../shared/src/testing/sessionFixtures');
 
 const STATUSES: SessionStatus[] = ['completed', 'cancelled', 'completed', 'pending', 'completed', 'active'];

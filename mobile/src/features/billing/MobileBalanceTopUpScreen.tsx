@@ -1,28 +1,24 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { authStateProvider } from '#core/credentials/authSession';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { usePageShown } from '#core/navigation/pageStack';
-import { routeLocation } from '#core/navigation/routeLocation';
 import { paymentPageOpenerProvider } from '#core/payments/paymentPageOpener';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import {
   PaymentSourcesHorizontalPicker,
-  amountBounds,
   billingAcquiringRepositoryProvider,
-  clubPaymentMethodsEnabledProvider,
   handleApplePayDirectPay,
   handleTopUp,
   hyperPayApplePayPayHandler,
   hyperPayApplePayTileBuilder,
-  maxTopUpMajor,
   multiplierOf,
   PaymentMethodsSheet,
-  parseAmountMajor,
   refreshPaymentSourcesAtom,
-  showRememberedTopUp,
+  startBalanceTopUpPage,
+  TOP_UP_PRESETS,
+  topUpForm,
   type LinkedPaymentSource,
   type TopUpPage,
 } from '#features/billing';
@@ -40,14 +36,12 @@ import {
   JoxSnackBarScope,
   JoxText,
   LoaderFrom,
-  showModalDialog,
   useKitServices,
   useObservable,
   useSheetContext,
 } from '#kit/index';
 import styles from './MobileBalanceTopUpScreen.module.css';
 
-export const TOP_UP_PRESETS = [100, 500, 1000, 2000, 5000] as const;
 const FROM = LoaderFrom.billingTopUp;
 
 export interface MobileBalanceTopUpScreenProps {
@@ -93,17 +87,18 @@ function TopUpPageBody({ clubId }: MobileBalanceTopUpScreenProps) {
   const converter = useAtomValue(moneyConverterProvider(clubId));
   const multiplier = multiplierOf(money.value?.currencyMultiplier);
   const symbol = money.value?.currencySymbol ?? '';
-  const parsed = parseAmountMajor(amountText, multiplier);
-  const maxMajor = maxTopUpMajor(multiplier);
-  const bounds = amountBounds(multiplier, symbol);
-  // An amount outside 1 to the maximum is none: no chip, no label, no top-up.
-  const amount = parsed <= maxMajor ? parsed : 0;
-  const amountLabel = amount >= 1 ? `${converter.formatMinor(amount * multiplier)} ${symbol}`.trim() : '';
-  const canSubmit = amount >= 1 && (selected !== null || applePayDirect);
-  // Characters the field refused it names itself, before this.
-  const amountError = amountText.trim() !== '' && amount < 1 ? t('billing.top_up.error_amount_range', bounds) : null;
-  // Why the button is off, where the field does not say it already.
-  const buttonReason = processing || canSubmit || amountError !== null ? null : amount < 1 ? t('billing.top_up.amount_hint') : t('billing.top_up.error_select_payment_method');
+  const form = topUpForm(
+    {
+      amountText,
+      multiplier,
+      symbol,
+      formatMinor: (minor) => converter.formatMinor(minor),
+      hasWayToPay: selected !== null || applePayDirect,
+      processing,
+    },
+    screen.t,
+  );
+  const { amountMajor: amount, amountLabel, canSubmit, amountError, buttonReason } = form;
   const goBack = () => {
     const navigator = store.get(rootNavigatorProvider);
     if (navigator?.canPop()) navigator.pop();
@@ -113,48 +108,11 @@ function TopUpPageBody({ clubId }: MobileBalanceTopUpScreenProps) {
 
   // Once, after the first frame: clear a leftover loader, then the sign-in and ways-to-pay checks.
   useEffect(() => {
-    if (kit.loader.value.from === FROM && kit.loader.value.state !== 'hidden') kit.loader.hide({ from: FROM });
-    if (store.get(authStateProvider) !== 'authenticated') {
-      goBack();
-      if (authDialogShown.current) return;
-      authDialogShown.current = true;
-      void showModalDialog(kit.modals, {
-        title: t('bar.payment.auth_required_title'),
-        description: t('bar.payment.auth_required_description'),
-        confirmLabel: t('bar.payment.auth_required_action'),
-        onConfirm: () => store.get(rootNavigatorProvider)?.push(routeLocation(PATHS.auth.pattern, {}, { returnTo: PATHS['billing-top-up'].build({}, { clubId }) })),
-        cancelText: t('common.cancel'),
-        onCancel: () => {},
-        dismissible: false,
-      });
-      return;
-    }
-    void (async () => {
-      kit.loader.showLoading(null, { from: FROM });
-      // A failed check counts as having ways to pay.
-      const enabled = await store.get(clubPaymentMethodsEnabledProvider(clubId)).catch(() => true);
-      if (enabled && screen.isMounted()) {
-        // A top-up this page sent before it was ended shows how it went before anything else.
-        setProcessing(true);
-        const shown = await showRememberedTopUp(page).catch(() => false);
-        if (screen.isMounted()) setProcessing(false);
-        if (!shown) kit.loader.hide({ from: FROM });
-      } else {
-        kit.loader.hide({ from: FROM });
-      }
-      if (screen.isMounted()) setOpening(false);
-      if (!screen.isMounted() || enabled) return;
-      await showModalDialog(kit.modals, {
-        title: t('billing.top_up.title'),
-        description: t('billing.top_up.no_payment_methods'),
-        confirmLabel: t('common.ok'),
-        onConfirm: () => {},
-        cancelText: '',
-        onCancel: () => {},
-        dismissible: true,
-      });
-      if (screen.isMounted()) goBack();
-    })();
+    void startBalanceTopUpPage(page, {
+      signInAsked: authDialogShown,
+      setProcessing,
+      opened: () => setOpening(false),
+    });
     // The checks run once for the page's life.
   }, []);
 
@@ -228,12 +186,7 @@ function TopUpPageBody({ clubId }: MobileBalanceTopUpScreenProps) {
           <JoxClubBalanceHeader clubId={clubId} />
           <section className={styles.card} aria-label={t('billing.top_up.amount_title')}>
             <JoxText as="h2" text={t('billing.top_up.amount_title')} variant="s16" weight={600} color={AppThemeColors.foregroundColor} />
-            <JoxAmountChips
-              amounts={TOP_UP_PRESETS}
-              labelOf={(preset) => (symbol === '' ? String(preset) : `${converter.formatMinor(preset * multiplier)} ${symbol}`)}
-              selected={amount >= 1 ? amount : null}
-              onSelected={(preset) => setAmountText(String(preset))}
-            />
+            <JoxAmountChips amounts={TOP_UP_PRESETS} labelOf={form.presetLabel} selected={amount >= 1 ? amount : null} onSelected={(preset) => setAmountText(String(preset))} />
             <JoxInputField
               value={amountText}
               onChange={setAmountText}
@@ -241,7 +194,7 @@ function TopUpPageBody({ clubId }: MobileBalanceTopUpScreenProps) {
               size="large"
               hint={t('billing.top_up.amount_range', {
                 min: '1',
-                max: String(maxMajor),
+                max: String(form.maxMajor),
               })}
               ariaLabel={t('billing.top_up.amount_title')}
               errorText={amountError}

@@ -7,7 +7,7 @@ import type * as Orders from '#features/orders';
 import type { OrderPaymentPageProps } from '#features/orders';
 import { renderWithKit } from '#kit/kitTestHarness';
 import { createTestStore } from '#testing/createTestStore';
-import { proceedToExtensionPayment, type SessionExtensionEnv } from '../sessions/widgets/sessionExtension';
+import { proceedToExtensionPayment, type ExtensionPagesEnv } from '../sessions/widgets/sessionExtension';
 import { orderPaymentPageSlotProvider } from '../tariffs/orderPaymentPageSlot';
 import { TariffOrderPaymentPage } from './MobileOrderPaymentScreens';
 
@@ -39,7 +39,7 @@ describe("the session extension's checkout", () => {
       },
       popPage: () => {},
     };
-    const env = { store: t.store, pages, afterFrame: (fn: () => void) => fn() } as unknown as SessionExtensionEnv;
+    const env = { store: t.store, pages, afterFrame: (fn: () => void) => fn() } as unknown as ExtensionPagesEnv;
 
     proceedToExtensionPayment(env, 'club-1', () => null);
     renderWithKit(

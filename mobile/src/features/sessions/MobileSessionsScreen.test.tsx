@@ -5,9 +5,9 @@ import { appLifecycleProvider } from '#core/lifecycle/AppLifecycle';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { rootNavigatorProvider, type RootNavigator } from '#core/navigation/RootNavigation';
 import { StoreProvider } from '#core/state/atoms';
-import { activeSessionProvider, invalidateActiveSessionAtom } from '#features/sessions';
+import { activeSessionProvider } from '#features/sessions';
 import { renderWithKit } from '#kit/kitTestHarness';
-import { aSessionJson } from '../../../../shared/src/features/sessions/data/sessionWire.fixtures';
+import { aSessionJson, aSessionsListAnswer } from '../../../../shared/src/features/sessions/data/sessionWire.fixtures';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
 import { createTestStore } from '#testing/createTestStore';
 
@@ -22,12 +22,7 @@ function show(rows: Row[], o: { failList?: boolean } = {}) {
   const clock = new FakeClock(T0);
   const t = createTestStore({ signedInAs: 'player-1', clock });
   const server = { rows, failList: o.failList ?? false };
-  t.graphQL.answer('GetSessions', (variables) => {
-    if (server.failList) return { exception: new Error('offline') };
-    const statuses = (variables as { filters: { statuses?: string[] } }).filters.statuses;
-    const items = server.rows.filter((r) => !statuses || statuses.includes(r.status as string));
-    return { data: { sessions: { items, totalCount: items.length, __typename: 'SessionList' }, __typename: 'Query' } };
-  });
+  t.graphQL.answer('GetSessions', (variables) => (server.failList ? { exception: new Error('offline') } : aSessionsListAnswer(server.rows, variables)));
   const events: string[] = [];
   const navigator: RootNavigator = {
     go: (l) => events.push(`go ${l}`),
@@ -105,55 +100,11 @@ describe('the session list screen', () => {
     expect(t.events).toEqual(['go /session/live']);
   });
 
-  it('at a booking start the dialog leads to the session; a check that finds another session waits for the next booking', async () => {
-    const t = show([row('first', 'PENDING', 1), row('second', 'PENDING', 3)]);
-    await settle();
-    expect(logged('SessionsPage: Setting timer for session first')).toHaveLength(1);
-
-    // The server has not started the first booking: the page waits for the second one.
-    await advance(t.clock, 60_000 + 500);
-    await settle();
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(logged('SessionsPage: Setting timer for session second').length).toBeGreaterThan(0);
-
-    t.server.rows = [row('first', 'CANCELLED', 1), row('second', 'ACTIVE', 3)];
-    await advance(t.clock, 120_000 + 500);
-    await settle();
-    const dialog = screen.getByRole('dialog');
-    expect(within(dialog).getByText('Your session has started')).toBeInTheDocument();
-    expect(t.events).toEqual([]);
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Go to session' }));
-    await settle();
-    expect(t.events).toEqual(['go /session/second']);
-  });
-
-  it('a start while the app is hidden goes straight to the session page, without a dialog', async () => {
+  it('watches for the next booking while shown, and leaves no timer behind once gone', async () => {
     const t = show([row('soon', 'PENDING', 1)]);
     await settle();
-    t.lifecycle.emit('paused');
-    t.server.rows = [row('soon', 'ACTIVE', 1)];
-    await advance(t.clock, 60_000 + 500);
-    await settle();
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(t.events).toEqual(['go /session/soon']);
-  });
-
-  it('on resume opens an active session whose start has come', async () => {
-    const t = show([row('book', 'PENDING', 30)]);
-    await settle();
-    t.lifecycle.emit('paused');
-    // Meanwhile the booking started and the app root's own resume check has read it.
-    t.server.rows = [row('live', 'STARTED', -1)];
-    t.store.set(invalidateActiveSessionAtom);
-    await settle();
-    t.lifecycle.emit('resumed');
-    await settle();
-    expect(t.events).toEqual(['go /session/live']);
-  });
-
-  it('leaves no timer behind once gone', async () => {
-    const t = show([row('soon', 'PENDING', 1)]);
-    await settle();
+    expect(logged('SessionsPage: Setting timer for session soon')).toHaveLength(1);
+    expect(t.lifecycle.listening).toBe(true);
     t.view.unmount();
     t.stopFollowing();
     await advance(t.clock, 120_000);

@@ -3,30 +3,26 @@ import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { errorMessageKey } from '#core/errors/ErrorMessage';
 import { useErrorText } from '#core/errors/useErrorText';
-import { appLifecycleProvider } from '#core/lifecycle/AppLifecycle';
-import { logDebug, logInfo } from '#core/logging/log';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
-import { loadable, useAtomValue, useStore, type AppStore } from '#core/state/atoms';
+import { loadable, useAtomValue, useStore } from '#core/state/atoms';
 import { serverClockProvider } from '#core/state/clockProvider';
-import { delay, type TimerHandle } from '#core/utils/Clock';
 import {
-  activeSessionNotifierProvider,
-  invalidateActiveSessionAtom,
+  buildSessionSections,
+  canOpenSession,
   invalidateSessionsAtom,
+  SessionStartWatch,
   sessionsDependencyKeyProvider,
   sessionsProvider,
   type Session,
+  type SessionSectionKind,
 } from '#features/sessions';
-import { JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxSnackBarScope, LoaderFrom, MapHeaderPage, showModalDialog, useKitServices, type KitServices } from '#kit/index';
+import { JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxSnackBarScope, LoaderFrom, MapHeaderPage, useKitServices } from '#kit/index';
 import { usePageSideMenuHeader } from '#features/side-menu-host';
 import { SessionCard } from './widgets/SessionCard';
-import { buildSessionSections, canOpenSession, nextStartingSession, type SessionSectionKind } from './widgets/sessionSections';
 import pageList from '#kit/components/page/PageList.module.css';
 import styles from './MobileSessionsScreen.module.css';
 
-/** How long the start check waits after asking for fresh sessions before it reads the active one. */
-export const START_CHECK_SETTLE_MS = 500;
 /** Rows drawn beyond the visible ones, each way. */
 export const SESSIONS_LIST_OVERSCAN = 4;
 const ROW_ESTIMATE_PX = 200;
@@ -74,114 +70,6 @@ function useListLayers(): ListLayers {
   return { data, list: kept.length > 0 ? kept : null, overlay: kept.length === 0 ? 'empty' : null };
 }
 
-/** Leads the player to a session whose start has come: the timer to the next start, and the two checks. */
-class SessionStartWatch {
-  private timer: TimerHandle | null = null;
-  private mounted = true;
-  /** Set while the app is in the background. */
-  background = false;
-  /** Set while a session that has just started is being opened. */
-  navigating = false;
-
-  constructor(
-    private readonly store: AppStore,
-    private readonly kit: KitServices,
-    private readonly t: (key: 'sessions.errors.started.title' | 'sessions.errors.started.description' | 'sessions.errors.started.go_to_session') => string,
-  ) {}
-
-  private get clock() {
-    return this.store.get(serverClockProvider);
-  }
-
-  attach(): void {
-    this.mounted = true;
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    this.cancel();
-  }
-
-  private cancel(): void {
-    if (this.timer !== null) this.clock.clearTimeout(this.timer);
-    this.timer = null;
-  }
-
-  private go(id: string): void {
-    this.store.get(rootNavigatorProvider)?.go(PATHS['session-management'].build({ id }));
-  }
-
-  /** Arms the one timer for the next booking's start, cancelling the one before. */
-  arm(): void {
-    this.cancel();
-    if (!this.mounted) return;
-    const value = this.store.get(sessionsValue);
-    if (value.state !== 'hasData') return;
-    const now = this.clock.now();
-    const next = nextStartingSession(value.data, now);
-    if (next === null) return;
-    const at = next.plannedStartAt.getTime();
-    const seconds = Math.trunc((at - now) / 1000);
-    logInfo(`SessionsPage: Setting timer for session ${next.id} to start at ${next.plannedStartAt.toISOString()} (in ${seconds} seconds)`);
-    this.timer = this.clock.setTimeout(() => {
-      this.timer = null;
-      void this.checkStart(next.id);
-    }, at - now);
-  }
-
-  async checkStart(sessionId: string): Promise<void> {
-    if (this.navigating) return;
-    try {
-      this.store.set(invalidateSessionsAtom);
-      this.store.set(invalidateActiveSessionAtom);
-      await delay(this.clock, START_CHECK_SETTLE_MS);
-      const active = await this.store.get(activeSessionNotifierProvider).future();
-      if (!this.mounted) return;
-      if (active === null || active.id !== sessionId) {
-        this.arm();
-        return;
-      }
-      const wasBackground = this.background;
-      this.navigating = true;
-      this.background = false;
-      if (wasBackground) {
-        logInfo('SessionsPage: Session started while app was in background, navigating to session page');
-        this.go(active.id);
-        return;
-      }
-      logInfo('SessionsPage: Session started while app was open, showing dialog');
-      void showModalDialog(this.kit.modals, {
-        title: this.t('sessions.errors.started.title'),
-        description: this.t('sessions.errors.started.description'),
-        confirmLabel: this.t('sessions.errors.started.go_to_session'),
-        cancelText: '',
-        dismissible: false,
-        onConfirm: () => {
-          this.navigating = false;
-          if (this.mounted) this.go(active.id);
-        },
-        onCancel: () => {},
-      });
-    } catch (error) {
-      logDebug(`SessionsPage: Failed to check session start: ${String(error)}`);
-      if (this.mounted) this.arm();
-    }
-  }
-
-  async checkOnResume(): Promise<void> {
-    if (this.navigating) return;
-    try {
-      const active = await this.store.get(activeSessionNotifierProvider).future();
-      if (active !== null && this.mounted && canOpenSession(active, this.clock.now())) {
-        logInfo('SessionsPage: App resumed with active session, navigating to session page');
-        this.go(active.id);
-      }
-    } catch (error) {
-      logDebug(`SessionsPage: Failed to check active session on resume: ${String(error)}`);
-    }
-  }
-}
-
 export interface MobileSessionsScreenProps {
   /** The actions under an upcoming booking's card; none until the page has them. */
   readonly upcomingActions?: ((session: Session) => ReactNode) | null;
@@ -197,24 +85,7 @@ export function MobileSessionsScreen({ upcomingActions = null }: MobileSessionsS
   const layers = useListLayers();
   const watch = useMemo(() => new SessionStartWatch(store, kit, (key) => t(key)), [store, kit, t]);
 
-  useEffect(() => {
-    watch.attach();
-    const lifecycle = store.get(appLifecycleProvider);
-    const stop = lifecycle.listen((state) => {
-      if (state === 'paused') {
-        watch.background = true;
-        logInfo('SessionsPage: App paused, marking as background');
-      } else if (state === 'resumed') {
-        logInfo('SessionsPage: App resumed, checking active session');
-        void watch.checkOnResume();
-        watch.background = false;
-      }
-    });
-    return () => {
-      stop();
-      watch.dispose();
-    };
-  }, [store, watch]);
+  useEffect(() => watch.attach(), [watch]);
 
   // Armed once the page is drawn, and again on each new list once it is drawn (effects run after the commit).
   const list = layers.list;

@@ -16,7 +16,7 @@ export type { BillingAcquiringRepository, LinkCardUrlRequest, TopUpRequest } fro
 export { GraphQLBillingAcquiringRepository, topUpMajor } from './data/GraphQLBillingAcquiringRepository';
 export { linkedPaymentSourceFromGql } from './data/billingMappers';
 export { allPaymentSourcesProvider, billingAcquiringRepositoryProvider, paymentSourcesProvider, refreshPaymentSourcesAtom } from './state/billingProviders';
-export { clubAutopayOfferUrlProvider, clubGoodsPaymentProvider, clubPaymentMethodsEnabledProvider, clubPaymentMethodsProvider } from './state/clubPaymentProviders';
+export { clubAutopayOfferUrlProvider, clubGoodsPaymentProvider, clubPaymentMethodsProvider } from './state/clubPaymentProviders';
 export { applePayTelemetryTrace } from './utils/applePayTelemetryTrace';
 export type { Query$GetClubPaymentMethods$club$paymentMethods } from './graphql/__generated__/GetClubPaymentMethods';
 export { PaymentMethodActionsSheet, type PaymentMethodActionsSheetProps } from './widgets/PaymentMethodActionsSheet';
@@ -58,13 +58,5 @@ export {
   type HyperPayApplePayPayHandler,
   type HyperPayApplePayPayResult,
 } from './flows/linkOtherPaymentMethods';
-export {
-  amountBounds,
-  handleApplePayDirectPay,
-  handleTopUp,
-  maxTopUpMajor,
-  multiplierOf,
-  parseAmountMajor,
-  showRememberedTopUp,
-  type TopUpPage,
-} from './flows/balanceTopUpFlow';
+export { handleApplePayDirectPay, handleTopUp, multiplierOf, type TopUpPage } from './flows/balanceTopUpFlow';
+export { startBalanceTopUpPage, topUpForm, TOP_UP_PRESETS } from './flows/balanceTopUpPage';

@@ -6,6 +6,8 @@
 // feature whole soon after its first screen.
 export { ActiveSessionPageModel } from './state/ActiveSessionPageModel';
 export { SessionProfileGate } from './flows/sessionProfileGate';
+export { handleExtendSession, startExtensionOnHeldTariff, type SessionExtensionEnv } from './flows/sessionExtension';
+export { autoRenewalErrorText, enableSheetRoad, openAutoRenewalCardSheet, type AutoRenewalPromptDeps } from './flows/autoRenewalPrompts';
 export { leaveWithoutDraft, playSelectLocation, startSessionOnHeldTariff, type PlayTariffStartDeps } from './flows/playTariffStart';
 export type {
   ActiveSessionPageDeps,

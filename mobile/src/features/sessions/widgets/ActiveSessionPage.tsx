@@ -13,12 +13,12 @@ import { openBalanceTopUpGuarded } from '#features/billing';
 import { JoxClubBalanceHeader } from '#features/club-balance';
 import { OpenBillBlock, openPostpayOrderProvider } from '#features/orders';
 import { AutoRenewalInfoBlock, AutoRenewalTariffPreviewBlock, SessionAutoRenewalWrapper } from '#features/auto-renewal';
-import { ActiveSessionPageModel, SessionProfileGate, type ActiveSessionPageDeps, type ActiveSessionPageHost } from '#features/session-page';
+import { ActiveSessionPageModel, handleExtendSession, openAutoRenewalCardSheet, SessionProfileGate, type ActiveSessionPageDeps, type ActiveSessionPageHost } from '#features/session-page';
 import { PodNegativeBalanceBanner, PodSessionControls } from '#features/session-devices';
 import { SteamTopUpEntryRow, useSteamTopUpSessionRow } from '#features/steam-top-up';
 import { ActiveSessionBottomActions, resolveActiveSessionZoneId, SessionRelocationSheet, type PodControlsSlotProps, type Session } from '#features/sessions';
 import { AppTextStyles, JoxLoader, JoxSnackBarScope, MapHeader, MapHeaderController, MapHeaderControllerProvider, PALETTE, useKitServices, useSheetContext, useSnackBars } from '#kit/index';
-import { ActiveSessionTimeLowActionsBanner, openAutoRenewalCardSheet, usePromptDeps, useTimeLowBannerWanted } from './ActiveSessionTimeLowActionsBanner';
+import { ActiveSessionTimeLowActionsBanner, usePromptDeps, useTimeLowBannerWanted } from './ActiveSessionTimeLowActionsBanner';
 import { ActiveSessionTimerBlock } from './ActiveSessionTimerBlock';
 import { clubBarPromotions } from '../../bar/ClubBarPromotions';
 import styles from './ActiveSessionPage.module.css';
@@ -49,7 +49,7 @@ function ActiveSessionPageBody({ session, rightNow, deps }: ActiveSessionPagePro
   renderProbe()?.();
   const modelRef = useRef<ActiveSessionPageModel | null>(null);
   const prompts = usePromptDeps(() => modelRef.current?.isShown ?? false);
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
   const sheets = useSheetContext();
@@ -59,17 +59,15 @@ function ActiveSessionPageBody({ session, rightNow, deps }: ActiveSessionPagePro
   const pages = useContext(PageStackContext);
   const pagesRef = useRef(pages);
   pagesRef.current = pages;
-  // The extension flow loads with its first use: it brings the tariff page along.
+  // The pages the extension lays over this one load with its first use: they bring the tariff page along.
   const extend = (page: ActiveSessionPageHost) =>
-    import('./sessionExtension').then(({ handleExtendSession }) =>
+    import('./sessionExtension').then(({ extensionTariffPage }) =>
       handleExtendSession(page, {
         store,
         kit,
-        i18n,
         t: t as Translate,
-        pages: pagesRef.current,
         showError: (message) => snackRef.current.showErrorSnackBar(message),
-        afterFrame: (fn) => void requestAnimationFrame(fn),
+        openTariffPage: extensionTariffPage({ store, kit, t: t as Translate, pages: pagesRef.current, afterFrame: (fn) => void requestAnimationFrame(fn) }),
       }),
     );
   const [profileGate] = useState(() => new SessionProfileGate({ store, kit, t: t as Translate, isShown: () => modelRef.current?.isShown ?? false }));

@@ -1,23 +1,18 @@
 // The last five minutes of a PC session: the banner in the timer block that offers the club's
-// auto-renewal (with the tariff it would renew on) or a tariff now, and the card prompt behind the pod
-// negative-balance banner. Every road that turns renewal on asks the owner confirmation gate first.
+// auto-renewal (with the tariff it would renew on) or a tariff now. Every road that turns renewal on
+// asks the owner confirmation gate first.
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DEFAULT_CLUB_MONEY_CONTEXT } from '#core/domain/money/ClubMoneyContext';
-import { AppGraphQLError } from '#core/errors/AppGraphQLError';
-import { errorText } from '#core/errors/errorText';
-import { logInfo, logWarning } from '#core/logging/log';
+import { logWarning } from '#core/logging/log';
 import { atom, useAtomValue, type Atom } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import {
-  AutoRenewalEnableSheet,
-  autoRenewalAddPaymentMethodProvider,
   autoRenewalClubControllerProvider,
   autoRenewalClubStateProvider,
   formatAutoRenewalTariffDuration,
   formatAutoRenewalTariffPrice,
   invalidateClubAutoRenewalAtom,
-  lastAutoRenewalPaymentSourceIdProvider,
   requestAutoRenewalEnable,
   resolveAutoRenewalPreviewParams,
   resolveEnableConfirmAction,
@@ -26,8 +21,9 @@ import {
   type AutoRenewalTariffPreviewDisplay,
 } from '#features/auto-renewal';
 import { clubMoneyContextProvider } from '#features/clubs';
+import { autoRenewalErrorText, enableSheetRoad, type AutoRenewalPromptDeps } from '#features/session-page';
 import { activeSessionProvider, resolveActiveSessionZoneId, type Session } from '#features/sessions';
-import { AppThemeColors, JoxLargeButton, JoxText, showModalDialog, useSheetContext, type SheetContext } from '#kit/index';
+import { AppThemeColors, JoxLargeButton, JoxText, showModalDialog, useSheetContext } from '#kit/index';
 import styles from './ActiveSessionTimeLowActionsBanner.module.css';
 
 const noState: Atom<AutoRenewalClubState | null> = atom<AutoRenewalClubState | null>(null);
@@ -67,56 +63,8 @@ export interface ActiveSessionTimeLowActionsBannerProps {
   readonly onChooseTariff: () => void;
 }
 
-interface PromptDeps extends SheetContext {
-  readonly isShown: () => boolean;
-  readonly showError: (message: string) => void;
-}
-
-const errorMessageOf = (deps: PromptDeps, error: unknown) => errorText(AppGraphQLError.fromException(error).message, (key, args) => deps.t(key, args));
-
-/**
- * The enable sheet for the club, then (when the player asks to add a payment method) the link flow,
- * and the sheet once more with the new source chosen. `again` decides whether the reopened sheet
- * takes the same road on (the banner's) or stops there (the card prompt's).
- */
-async function enableSheetRoad(deps: PromptDeps, clubId: string, sheet: { allowBalance: boolean; zoneId: string | null; initial: string | null; remember: boolean }, again: boolean): Promise<void> {
-  const addMethod = await AutoRenewalEnableSheet.show(deps, {
-    clubId,
-    zoneId: sheet.zoneId,
-    allowBalance: sheet.allowBalance,
-    initialSelectedPaymentSourceId: sheet.initial,
-    onEnabledWithPaymentSourceId: sheet.remember
-      ? (id) => {
-          if (id !== null) deps.store.set(lastAutoRenewalPaymentSourceIdProvider(clubId), id);
-        }
-      : null,
-    onEnableFailed: (error) => deps.showError(errorMessageOf(deps, error)),
-  });
-  if (!addMethod || !deps.isShown()) return;
-  // The club's ways to link a source (installed after the first screen); each link flow reloads the
-  // club's sources before it answers.
-  const addPaymentMethod = deps.store.get(autoRenewalAddPaymentMethodProvider);
-  if (addPaymentMethod === null) {
-    logInfo('ActiveSessionPage: no payment-method link flows are installed');
-    return;
-  }
-  await addPaymentMethod(clubId, (added) => {
-    deps.store.set(invalidateClubAutoRenewalAtom, clubId);
-    if (added === null || !deps.isShown()) return;
-    if (again) void enableSheetRoad(deps, clubId, { ...sheet, initial: added }, true);
-    else void AutoRenewalEnableSheet.show(deps, { clubId, allowBalance: false, initialSelectedPaymentSourceId: added });
-  });
-}
-
-/** The pod negative-balance banner's action: renewal paid by a linked card (never the balance). */
-export async function openAutoRenewalCardSheet(deps: PromptDeps, clubId: string): Promise<void> {
-  if (!deps.isShown()) return;
-  if (!(await requestAutoRenewalEnable(deps.store, deps.kit)) || !deps.isShown()) return;
-  await enableSheetRoad(deps, clubId, { allowBalance: false, zoneId: null, initial: null, remember: false }, false);
-}
-
 /** The page's prompt pieces, for the pod banner's action. */
-export function usePromptDeps(isShown: () => boolean): PromptDeps {
+export function usePromptDeps(isShown: () => boolean): AutoRenewalPromptDeps {
   const sheets = useSheetContext();
   return {
     ...sheets,
@@ -147,7 +95,7 @@ export function ActiveSessionTimeLowActionsBanner({ session, onDismiss, onChoose
       deps.store.set(invalidateClubAutoRenewalAtom, clubId);
     } catch (error) {
       logWarning(`ActiveSessionTimeLowActionsBanner: Failed to enable auto-renewal: ${String(error)}`);
-      if (shown.current) deps.showError(errorMessageOf(deps, error));
+      if (shown.current) deps.showError(autoRenewalErrorText(deps, error));
     } finally {
       if (shown.current) setEnabling(false);
     }

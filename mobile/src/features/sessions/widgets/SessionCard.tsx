@@ -1,12 +1,20 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
-import { atom, atomFamily, loadable, useAtomValue, type Atom } from '#core/state/atoms';
-import { clubMoneyContextProvider } from '#features/clubs';
-import { sessionTextOf, type Session, type SessionExtension } from '#features/sessions';
+import { useAtomValue } from '#core/state/atoms';
+import {
+  cleanTitle,
+  extractMinutesLabel,
+  formatSessionMoney,
+  resolvePlaces,
+  sessionCardMoneyProvider,
+  sessionDateText,
+  sessionTextOf,
+  type MoneyFormatInput,
+  type Session,
+  type SessionExtension,
+} from '#features/sessions';
 import { useTimeFormatter } from '#formatters/timeFormatterProvider';
 import { PALETTE, PaymentIcon } from '#kit/index';
-import { cleanTitle, extractMinutesLabel, formatSessionMoney, resolvePlaces, sessionDateText, type MoneyFormatInput } from './sessionCardFormat';
 import styles from './SessionCard.module.css';
 
 type BadgeKey = 'sessions.status_cancelled' | 'sessions.status_completed' | 'sessions.status_waiting_start';
@@ -21,18 +29,8 @@ export function statusBadgeOf(s: Pick<Session, 'status' | 'actualStartAt'>): { r
   return null;
 }
 
-// The club's money context read without suspending: null until it has loaded. No club, no request.
-const noClubContext: Atom<ClubMoneyContext | null> = atom(null);
-const clubContextValue = atomFamily((clubId: string) => {
-  const value = loadable(clubMoneyContextProvider(clubId));
-  return atom((get) => {
-    const v = get(value);
-    return v.state === 'hasData' ? v.data : null;
-  });
-});
-
 function useMoneyInput(session: Session): MoneyFormatInput {
-  const context = useAtomValue(session.clubId === '' ? noClubContext : clubContextValue(session.clubId));
+  const context = useAtomValue(sessionCardMoneyProvider(session.clubId));
   return { clubId: session.clubId, context, sessionSymbol: session.currencySymbol };
 }
 

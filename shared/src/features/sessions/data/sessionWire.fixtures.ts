@@ -66,3 +66,10 @@ export function aSessionJson(overrides: Json = {}): Json {
     ...overrides,
   };
 }
+
+/** The server's answer to GetSessions over `rows`: the rows of the asked statuses, every row when none are asked. */
+export function aSessionsListAnswer(rows: readonly Json[], variables: unknown): { data: Json } {
+  const statuses = (variables as { filters: { statuses?: string[] } }).filters.statuses;
+  const items = rows.filter((r) => !statuses || statuses.includes(r.status as string));
+  return { data: { sessions: { items, totalCount: items.length, __typename: 'SessionList' }, __typename: 'Query' } };
+}

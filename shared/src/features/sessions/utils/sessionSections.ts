@@ -1,5 +1,5 @@
 // How the sessions list is split and which booking the page waits for.
-import type { Session } from '#features/sessions';
+import type { Session } from '../domain/Session';
 
 export type SessionSectionKind = 'current' | 'upcoming' | 'past';
 

@@ -55,11 +55,9 @@ function setUp() {
       modals: {} as never,
       toasts: { showToast: (text: string, type: string) => toasts.push(`${type} ${text}`) } as never,
     },
-    i18n: {} as never,
     t: (key) => key,
-    pages: null,
     showError: () => {},
-    afterFrame: (fn) => fn(),
+    openTariffPage: () => {},
   };
   const draft = t.store.get(sessionDraftNotifierProvider);
   return { t, env, toasts, loader, draft };
@@ -85,7 +83,7 @@ describe('the held-tariff extension', () => {
   ])('%s: the check says so in a toast and nothing is sent', async (_name, steps, key) => {
     const h = setUp();
     steps.forEach((step) => step(h));
-    await startExtensionOnHeldTariff(h.env, () => null);
+    await startExtensionOnHeldTariff(h.env, () => {});
     expect(h.toasts).toEqual([`error ${key}`]);
     expect(h.loader).toEqual([`error paymentExtend ${key}`]);
     expect(h.t.graphQL.callsOf('ExtendSession')).toHaveLength(0);
@@ -98,7 +96,7 @@ describe('the held-tariff extension', () => {
     // The draft start is the current end; a later extension moved that end on meanwhile.
     h.draft.setPlannedEndAt(new Date(END.getTime() + 600_000));
     h.t.store.set(sessionExtensionDataProvider, { sessionId: 'session-1', currentPlannedEndAt: new Date(END.getTime() + 600_000) });
-    await startExtensionOnHeldTariff(h.env, () => null);
+    await startExtensionOnHeldTariff(h.env, () => {});
     expect(h.toasts).toEqual(['error widget.session.new_end_time_error']);
     expect(h.t.graphQL.callsOf('ExtendSession')).toHaveLength(0);
   });
@@ -108,10 +106,10 @@ describe('the held-tariff extension', () => {
     h.t.graphQL.fail('ExtendSession', aGraphQLError('SESSION_ALREADY_ENDED'));
     extending(h);
     drafted({ tariff: 'pt-1', end: new Date(END.getTime() + 45 * 60_000) })(h);
-    await startExtensionOnHeldTariff(h.env, () => null);
+    await startExtensionOnHeldTariff(h.env, () => {});
     h.draft.setPlannedEndAt(new Date(END.getTime() + 45 * 60_000), { atMaxAllowed: true });
     h.t.store.set(sessionExtensionDataProvider, { sessionId: 'session-1', currentPlannedEndAt: END });
-    await startExtensionOnHeldTariff(h.env, () => null);
+    await startExtensionOnHeldTariff(h.env, () => {});
     expect(h.t.graphQL.callsOf('ExtendSession').map((c) => c.variables)).toEqual([
       { input: { sessionId: 'session-1', playerTariffId: 'pt-1', endTime: { durationSeconds: 2700 } } },
       { input: { sessionId: 'session-1', playerTariffId: 'pt-1', endTime: { maxAllowed: true } } },

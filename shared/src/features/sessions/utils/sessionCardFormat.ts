@@ -2,7 +2,7 @@
 // minutes label of a per-minute line, a tariff title without its kind word and the session's day.
 import type { ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
 import { MoneyConverter } from '#core/domain/money/MoneyConverter';
-import type { Session } from '#features/sessions';
+import type { Session } from '../domain/Session';
 import type { TimeFormatter } from '#formatters/TimeFormatter';
 
 /**

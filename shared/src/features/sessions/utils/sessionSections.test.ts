@@ -1,5 +1,5 @@
 import { buildSessionSections, canOpenSession, nextStartingSession } from './sessionSections';
-import type { Session, SessionStatus } from '#features/sessions';
+import type { Session, SessionStatus } from '../domain/Session';
 import { aSession } from '#testing/sessionFixtures';
 
 const T0 = Date.parse('2026-03-01T10:00:00Z');
