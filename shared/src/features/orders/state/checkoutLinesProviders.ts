@@ -32,7 +32,7 @@ import type { OpenBillLineItem } from '../domain/OpenPostpayOrder';
 import { CartPaymentState, PaymentItem, nearest, type PaymentItemType } from './CartPaymentState';
 import { cartNotifierProvider, cartProvider } from './cartProviders';
 import { openPostpayOrderByIdProvider, openPostpayOrderProvider } from './openPostpayOrderProviders';
-import { orderPaymentAmountsFamily } from './orderPaymentAmountsProvider';
+import { checkoutBalancesFamily, orderPaymentAmountsFamily, type HeldBalances } from './orderPaymentAmountsProvider';
 
 const TAG = 'CartPaymentNotifier';
 export const ITEM_CANCELLED_REASON = 'orders.item_cancelled_reason';
@@ -260,10 +260,28 @@ export class CartPaymentNotifier {
   private readonly paymentState = atom(CartPaymentState.empty);
   /** The checkout the page shows and pays; only this holder writes it. */
   readonly stateAtom: Atom<CartPaymentState> = this.paymentState;
+  private readonly heldBalances = atom<HeldBalances | null>(null);
+  /** The balances this checkout's amounts are worked out from, for a club (`checkoutBalancesFamily`). */
+  readonly balances = checkoutBalancesFamily(this.heldBalances);
   /** What paying this checkout comes to, for a club and a choice of paying from the balance. */
-  readonly amounts = orderPaymentAmountsFamily(this.stateAtom);
+  readonly amounts = orderPaymentAmountsFamily(this.stateAtom, this.balances);
 
   constructor(private readonly store: AppStore) {}
+
+  /**
+   * The amounts stay worked out from the club's balances as they are now, whatever the balances do
+   * next, until `followBalances`. True when they were held already (and stay held as they were).
+   */
+  holdBalances(clubId: string): boolean {
+    if (this.store.get(this.heldBalances)?.clubId === clubId) return true;
+    this.store.set(this.heldBalances, { clubId, balances: this.store.get(this.balances(clubId)) });
+    return false;
+  }
+
+  /** The amounts follow the balances again. */
+  followBalances(): void {
+    this.store.set(this.heldBalances, null);
+  }
 
   get state(): CartPaymentState {
     return this.store.get(this.paymentState);

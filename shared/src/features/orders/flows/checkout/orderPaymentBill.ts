@@ -19,7 +19,7 @@ import { billAmountsFor, billLinesTotal, billPendingItems, distributeBillBonuses
 import type { OrderPaymentAmounts } from '../../utils/OrderPaymentCalculator';
 import { forgetLandedTopUp, moneyContextOf, showLoading, showStayingError, topUpShortfall, type TopUpRun } from './orderPaymentFlow';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
-import { bonusBalanceMinor, gamingBalanceMinor } from './orderPaymentReads';
+import { loadedBalances } from './orderPaymentReads';
 
 const TAG = 'OrderPaymentPage';
 
@@ -40,10 +40,11 @@ const bonusToSpend = (core: OrderPaymentPageCore, state: CartPaymentState) => (c
 
 /** What the pending lines take against the balances as loaded now. */
 export function billAmountsNow(core: OrderPaymentPageCore, pending: readonly PaymentItem[], state: CartPaymentState): OrderPaymentAmounts {
+  const balances = loadedBalances(core);
   return billAmountsFor(
     pending,
     { totalBonus: bonusToSpend(core, state), maxTotalBonus: state.maxTotalBonus, spentMinor: core.fields().billBonusSpentMinor },
-    { gamingMinor: gamingBalanceMinor(core), bonusMinor: bonusBalanceMinor(core) },
+    { gamingMinor: balances?.gamingMinor ?? 0, bonusMinor: balances?.bonusMinor ?? 0 },
   );
 }
 

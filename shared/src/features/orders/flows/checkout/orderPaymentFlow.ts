@@ -37,7 +37,7 @@ import type { OrderPaymentAmounts } from '../../utils/OrderPaymentCalculator';
 import { createSessionIfNeeded, placeTakenBeforePayment, sessionBookingRefusal, showPlaceTakenDialog } from './orderPaymentSession';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 import { mayOpenPaymentPage, paymentPageForLog } from './paymentPageAddress';
-import { amountsOf, catalogTariffIdFromCart, gamingBalanceMinor, isSignedIn, paysFromBalanceOf, shouldUsePodBookingFlow } from './orderPaymentReads';
+import { amountsOf, catalogTariffIdFromCart, isSignedIn, loadedAmountsOf, loadedBalances, paysFromBalanceOf, shouldUsePodBookingFlow } from './orderPaymentReads';
 import { buildCreateOrderItems, buildPayItemsForOrder, buildSuccessMessage, cartHasGoods, clearPaidItemsFromCart, goodsPaymentRefusal, visibleSelectedItems } from './paymentRules';
 
 const TAG = 'OrderPaymentPage';
@@ -146,7 +146,7 @@ export async function topUpShortfall(
   core: OrderPaymentPageCore,
   run: TopUpRun,
   minorPerMajor: number,
-  amountsNow: () => OrderPaymentAmounts = () => amountsOf(core, true),
+  amountsNow: () => OrderPaymentAmounts = () => loadedAmountsOf(core, true),
 ): Promise<boolean> {
   const clubId = core.props.clubId;
   await refreshUserBalances(core.store, clubId, () => true);
@@ -406,11 +406,18 @@ export async function handlePayment(core: OrderPaymentPageCore, state: CartPayme
     else logWarning(`${TAG}: pod booking payment is not available`);
     return;
   }
+  // The payment is worked out from the balances as they are now, and stays so until its outcome is
+  // known: a retry after a lost answer sends what was sent, though the feed brings the debit back.
+  const heldAlready = core.checkout.holdBalances(core.props.clubId);
+  let outcome: 'none' | 'known' | 'unknown' = 'none';
   const fromBalance = paysFromBalanceOf(core, state);
   const amounts = amountsOf(core, fromBalance);
   if (amounts.cardAmount >= 1) {
     const confirmed = await core.store.get(ownerConfirmationGateProvider)(context);
-    if (!confirmed || !core.isMounted()) return;
+    if (!confirmed || !core.isMounted()) {
+      if (!heldAlready) core.checkout.followBalances();
+      return;
+    }
   }
   core.update({ isProcessing: true, processingCardAmountMinor: amounts.cardAmount });
   showLoading(core, 'bar.payment.processing_pay_order');
@@ -427,8 +434,10 @@ export async function handlePayment(core: OrderPaymentPageCore, state: CartPayme
       return;
     }
     if (core.props.billOnly === true) {
-      if (roads.billPayment) await roads.billPayment(core, state, lines);
-      else showStayingError(core, core.t('errors.shared.unknown.detail'));
+      if (roads.billPayment) {
+        await roads.billPayment(core, state, lines);
+        outcome = 'known';
+      } else showStayingError(core, core.t('errors.shared.unknown.detail'));
       return;
     }
     if (cartHasGoods(state)) {
@@ -500,7 +509,7 @@ export async function handlePayment(core: OrderPaymentPageCore, state: CartPayme
     if (!paid && fromBalance && !(await topUpShortfall(core, run, money.currencyMultiplier))) return;
     result ??= await createOrderFor(core, run);
     payInput ??= payInputFor(core, result, state, lines, money);
-    const balanceBefore = gamingBalanceMinor(core);
+    const balanceBefore = loadedBalances(core)?.gamingMinor ?? 0;
     if (paid) {
       // Paid by the earlier attempt.
     } else if (byBalance) {
@@ -527,6 +536,7 @@ export async function handlePayment(core: OrderPaymentPageCore, state: CartPayme
       }
       if (!byCard) return;
     }
+    outcome = 'known';
     // A bar order is remembered until its success has been on screen: a reload before then finds it
     // again and shows it paid. An order that bought play time is forgotten once its session was booked
     // or refused: the booking reads the tariff chosen for payment (the place's window, the held tariffs
@@ -548,6 +558,7 @@ export async function handlePayment(core: OrderPaymentPageCore, state: CartPayme
     const text = input.tariffs.length > 0 ? core.t('tariffs.payment.success_tariff_bought') : successText(core, after, balanceBefore);
     await succeedAndGoBack(core, text, forgetPaid);
   } catch (error) {
+    if (outcome === 'none') outcome = isDefiniteRefusal(error) ? 'known' : 'unknown';
     await clearRefusedKey(run, error);
     reportFailure(core, error);
     // A lost answer of the order's creation: the page learns which order it made, so that order never
@@ -555,6 +566,8 @@ export async function handlePayment(core: OrderPaymentPageCore, state: CartPayme
     if (run !== null && run.stage === 'createOrder' && !isDefiniteRefusal(error)) void pendingOrderIdOf(core, { ...run, stage: 'none' });
   } finally {
     await forgetLandedTopUp(run, core.props.clubId);
+    // A run that learnt nothing of a payment leaves the amounts as it found them.
+    if (outcome === 'known' || (outcome === 'none' && !heldAlready)) core.checkout.followBalances();
     endRun(core);
   }
 }

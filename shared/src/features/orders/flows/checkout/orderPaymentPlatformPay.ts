@@ -7,7 +7,7 @@ import { clubPaymentMethodsProvider, type HyperPayApplePayLinkConfig } from '#fe
 import { LoaderFrom } from '#kit/index';
 import { handlePayment, moneyContextOf, waitForGamingBalance, type CheckoutRoads } from './orderPaymentFlow';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
-import { amountsOf, balanceChosenOf, gamingBalanceMinor } from './orderPaymentReads';
+import { amountsOf, balanceChosenOf, loadedBalances } from './orderPaymentReads';
 
 const FROM = LoaderFrom.paymentShop;
 
@@ -50,7 +50,7 @@ export async function handleApplePayDirectPay(core: OrderPaymentPageCore, roads:
   loader.showLoading(core.t('billing.top_up.processing'), { from: FROM });
   let payAfter: boolean;
   try {
-    const before = gamingBalanceMinor(core);
+    const before = loadedBalances(core)?.gamingMinor ?? 0;
     const keys = await core.store.get(orderIdempotencyStoreProvider);
     const idempotencyKey = await keys.getOrCreateForTopUp(cardPart, clubId);
     const result = await handler({ amountMajor: platformPayAmountMajor(cardPart, money.currencyMultiplier), config, idempotencyKey });
