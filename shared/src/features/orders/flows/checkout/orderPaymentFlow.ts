@@ -9,6 +9,7 @@ import type { ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
 import { buildSettings } from '#core/config/buildSettings';
 import { CurrencyUtils } from '#core/domain/money/CurrencyUtils';
 import { AppGraphQLError } from '#core/errors/AppGraphQLError';
+import { paymentVerdict, type PaymentVerdict } from '#core/domain/payment/paymentVerdict';
 import { getGraphQLErrorRawCode } from '#core/errors/errorCodeExtraction';
 import { isDefiniteRefusal } from '#core/errors/errorClassification';
 import { errorText } from '#core/errors/errorText';
@@ -50,8 +51,8 @@ export const POST_PAY_FIRST_PAUSE_MS = 400;
 export const POST_PAY_TRIES = 3;
 export const POST_PAY_PAUSE_MS = 700;
 
-/** The card road: true paid, false stopped with its message shown, null the card hold expired. */
-export type PayByCard = (core: OrderPaymentPageCore, run: OrderRun, input: PayOrderInput) => Promise<boolean | null>;
+/** The card road: the charge's verdict, a refused or pending one with its message shown. */
+export type PayByCard = (core: OrderPaymentPageCore, run: OrderRun, input: PayOrderInput) => Promise<PaymentVerdict>;
 
 /** The roads other parts of the page bring; null where that part is not there. */
 export interface CheckoutRoads {
@@ -281,6 +282,12 @@ export function payInputFor(core: OrderPaymentPageCore, result: CreateOrderResul
   return payOrderInput(result.orderId, buildPayItemsForOrder(result, bonus, lines), money);
 }
 
+/** A refusal whose verdict is paid: the server already holds the order as paid. */
+export function refusedAsPaid(error: unknown): boolean {
+  const code = getGraphQLErrorRawCode(error);
+  return code !== undefined && paymentVerdict({ refusal: code }) === 'paid';
+}
+
 /** Pays the order from the balance under its key; an order the server already holds as paid counts as paid. */
 export async function payOrderFromBalance(core: OrderPaymentPageCore, run: OrderRun, input: PayOrderInput): Promise<void> {
   const key = await run.keys.getOrCreateForPayOrder(input.orderId);
@@ -288,7 +295,7 @@ export async function payOrderFromBalance(core: OrderPaymentPageCore, run: Order
   try {
     await core.store.get(ordersRepositoryProvider).payOrder(input, key);
   } catch (error) {
-    if (getGraphQLErrorRawCode(error) !== 'ORDER_ALREADY_PAID') throw error;
+    if (!refusedAsPaid(error)) throw error;
     logInfo(`${TAG}: Order ${input.orderId} was already paid`);
   }
   run.stage = 'none';
@@ -524,17 +531,17 @@ export async function handlePayment(core: OrderPaymentPageCore, state: CartPayme
         return;
       }
       let byCard = await roads.payByCard(core, run, payInput);
-      if (byCard === null) {
+      if (byCard === 'holdExpired') {
         await clearCreateOrderKeys(run);
         result = await createOrderFor(core, run);
         payInput = payInputFor(core, result, state, lines, money);
         byCard = await roads.payByCard(core, run, payInput);
-        if (byCard === null) {
+        if (byCard === 'holdExpired') {
           showStayingError(core, core.t('errors.shared.server.detail_generic'));
           return;
         }
       }
-      if (!byCard) return;
+      if (byCard !== 'paid') return;
     }
     outcome = 'known';
     // A bar order is remembered until its success has been on screen: a reload before then finds it
