@@ -20,15 +20,8 @@ export {
   type PaymentItemType,
 } from './state/CartPaymentState';
 export { PlayerProductOrderStatusUtils, STATUS_BACKGROUND_ALPHA, STATUS_BORDER_ALPHA, formatOrderElapsed } from './utils/PlayerProductOrderStatusUtils';
-export {
-  CartPaymentNotifier,
-  CheckoutStateError,
-  ITEM_CANCELLED_REASON,
-  ITEM_OUT_OF_STOCK,
-  _buildPaymentItems,
-  _buildTariffPaymentItem,
-  durationMinutes,
-} from './state/checkoutLinesProviders';
+export { CartPaymentNotifier, CheckoutStateError, durationMinutes } from './state/checkoutLinesProviders';
+export { ITEM_CANCELLED_REASON, ITEM_OUT_OF_STOCK } from './domain/checkoutLines';
 export type { OrderPaymentAmountsKey } from './state/orderPaymentAmountsProvider';
 export {
   OPEN_BILL_LINE_ITEM_KINDS,
