@@ -80,4 +80,5 @@ export { OrderScreenIcon } from './widgets/screens/orderIcons';
 export { billAmountsFor, billLinesTotal, billPendingItems, distributeBillBonuses, groupByBillOrder } from './utils/billPaymentRules';
 export { OrderPaymentPage, type OrderPaymentPageExtraProps, type OrderPaymentPageProps } from './widgets/checkout/OrderPaymentPage';
 export type { ApplePayPayArgs, ApplePayTileArgs, OrderPaymentPageCore } from './flows/checkout/orderPaymentPageCore';
-export type { CheckoutRoads, OrderRun } from './flows/checkout/orderPaymentFlow';
+export type { CheckoutRoads } from './flows/checkout/orderPaymentFlow';
+export type { OrderRun } from './flows/checkout/orderPaymentRun';

@@ -16,7 +16,7 @@ import { PAY_ITEM_TYPE } from '../../state/checkoutLinesProviders';
 import { allOpenPostpayOrdersProvider, openPostpayOrderByIdProvider, openPostpayOrderProvider } from '../../state/openPostpayOrderProviders';
 import { billAmountsFor, billLinesTotal, billPendingItems, distributeBillBonuses, groupByBillOrder } from '../../utils/billPaymentRules';
 import type { OrderPaymentAmounts } from '../../utils/OrderPaymentCalculator';
-import { forgetLandedTopUp, moneyContextOf, refusedAsPaid, showLoading, showStayingError, topUpShortfall, type TopUpRun } from './orderPaymentFlow';
+import { forgetLandedTopUp, moneyContextOf, refusedAsPaid, showLoading, showStayingError, topUpShortfall, type TopUpRun } from './orderPaymentRun';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 import { loadedBalances } from './orderPaymentReads';
 

@@ -19,7 +19,8 @@ import { FAILED_PAYMENT_STATUSES, paymentVerdict, type PaymentVerdict } from '#c
 import { ordersRepositoryProvider } from '../../data/ordersRepositoryProvider';
 import type { PayOrderInput } from '../../domain/orderInputs';
 import { CARD_PAYMENT_POLL_ATTEMPTS, CARD_PAYMENT_POLL_INTERVAL_MS, type CardPaymentState } from '../../data/orderResults';
-import { clearCreateOrderKeys, openWebViewOrExternal, paidOrderForgetter, showStayingError, succeedAndGoBack, type CheckoutRoads, type OrderRun } from './orderPaymentFlow';
+import type { CheckoutRoads } from './orderPaymentFlow';
+import { clearCreateOrderKeys, openWebViewOrExternal, paidOrderForgetter, showStayingError, succeedAndGoBack, type OrderRun } from './orderPaymentRun';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 
 const TAG = 'OrderPaymentPage';

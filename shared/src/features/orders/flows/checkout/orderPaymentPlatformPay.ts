@@ -5,7 +5,8 @@ import { logWarning } from '#core/logging/log';
 import { ownerConfirmationGateProvider } from '#core/user/userProviders';
 import { clubPaymentMethodsProvider, type HyperPayApplePayLinkConfig } from '#features/billing';
 import { LoaderFrom } from '#kit/index';
-import { handlePayment, moneyContextOf, waitForGamingBalance, type CheckoutRoads } from './orderPaymentFlow';
+import { handlePayment, type CheckoutRoads } from './orderPaymentFlow';
+import { moneyContextOf, waitForGamingBalance } from './orderPaymentRun';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 import { amountsOf, balanceChosenOf, loadedBalances } from './orderPaymentReads';
 

@@ -10,7 +10,7 @@ import { graphQLServiceProvider } from '#core/network/networkProviders';
 import type { Enum$OrderStatus } from '#graphql/__generated__/schema';
 import { paymentVerdict } from '#core/domain/payment/paymentVerdict';
 import { OpenPostpayOrderByIdOperation } from '../../graphql/__generated__/OpenPostpayOrderById';
-import { clearCreateOrderKeys, createOrderInputOf, paidOrderForgetter, pendingOrderIdOf, postPayRefresh, succeedAndGoBack } from './orderPaymentFlow';
+import { clearCreateOrderKeys, createOrderInputOf, paidOrderForgetter, pendingOrderIdOf, postPayRefresh, succeedAndGoBack } from './orderPaymentRun';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 import { checkoutOf, isSignedIn } from './orderPaymentReads';
 import { visibleSelectedItems } from './paymentRules';
