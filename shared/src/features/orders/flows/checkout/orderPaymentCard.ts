@@ -12,15 +12,13 @@ import { clockProvider } from '#core/state/clockProvider';
 import { appI18nProvider } from '#core/locale/appI18nProvider';
 import { CARD_PAYMENT_HOLD_MS } from '#core/domain/idempotency/OrderIdempotencyStore';
 import { timeFormatterProvider } from '#formatters/timeFormatterProvider';
-import { refreshUserBalances } from '#core/user/balancesProviders';
 import { delay } from '#core/utils/Clock';
 import type { Enum$ErrorCodes, Enum$OrderCardPaymentOutcome } from '#graphql/__generated__/schema';
 import { FAILED_PAYMENT_STATUSES, paymentVerdict, type PaymentVerdict } from '#core/domain/payment/paymentVerdict';
 import { ordersRepositoryProvider } from '../../data/ordersRepositoryProvider';
 import type { PayOrderInput } from '../../domain/orderInputs';
 import { CARD_PAYMENT_POLL_ATTEMPTS, CARD_PAYMENT_POLL_INTERVAL_MS, type CardPaymentState } from '../../data/orderResults';
-import type { CheckoutRoads } from './orderPaymentFlow';
-import { clearCreateOrderKeys, openWebViewOrExternal, paidOrderForgetter, showStayingError, succeedAndGoBack, type OrderRun } from './orderPaymentRun';
+import { clearCreateOrderKeys, openWebViewOrExternal, showStayingError, type OrderRun } from './orderPaymentRun';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 
 const TAG = 'OrderPaymentPage';
@@ -175,12 +173,13 @@ export async function payOrderByCard(core: OrderPaymentPageCore, run: OrderRun, 
  * Before a new order is made: a card payment remembered for this cart. Still undecided with a card page:
  * that page opens again (the app may have stopped before the player could use it), and the payment
  * ends by what the server then says of it. Still undecided otherwise: told so, and nothing is charged.
- * Paid: the purchase is finished without a new order; an order with tariffs answers 'paid' while its
- * order can still be named by its remembered key, so the flow books what it bought (a reload during
- * the bank's page lost that step). Refused: on its page again, told so; found so, a new attempt. Either
- * way its charge key goes, so paying again charges anew instead of repeating the refused charge.
+ * Paid: the purchase is finished without a new order ('paidWithoutOrder'); an order with tariffs
+ * answers 'paid' while its order can still be named by its remembered key, so the run books what it
+ * bought (a reload during the bank's page lost that step). Refused: on its page again, told so; found
+ * so, a new attempt. Either way its charge key goes, so paying again charges anew instead of repeating
+ * the refused charge.
  */
-export async function checkRememberedCardPayment(core: OrderPaymentPageCore, run: OrderRun): Promise<'none' | 'stop' | 'paid'> {
+export async function checkRememberedCardPayment(core: OrderPaymentPageCore, run: OrderRun): Promise<'none' | 'stop' | 'paid' | 'paidWithoutOrder'> {
   const paymentId = await run.keys.pendingCardPayment(run.signature);
   if (paymentId === undefined) return 'none';
   let state = await core.store.get(ordersRepositoryProvider).cardPaymentState(paymentId);
@@ -210,10 +209,8 @@ export async function checkRememberedCardPayment(core: OrderPaymentPageCore, run
     showStayingError(core, core.t(refusal));
     return 'stop';
   }
-  if (run.input.tariffs.length > 0 && (await run.keys.pendingOrderKey(run.signature)) !== undefined) return 'paid';
-  await refreshUserBalances(core.store, core.props.clubId, core.isMounted);
-  await succeedAndGoBack(core, core.t('bar.payment.success_paid_preparing'), paidOrderForgetter(core, run, null));
-  return 'stop';
+  return run.input.tariffs.length > 0 && (await run.keys.pendingOrderKey(run.signature)) !== undefined ? 'paid' : 'paidWithoutOrder';
 }
 
-export const CARD_ROADS: Pick<CheckoutRoads, 'payByCard' | 'rememberedCardPayment'> = { payByCard: payOrderByCard, rememberedCardPayment: checkRememberedCardPayment };
+/** The card roads of the checkout's pay action. */
+export const CARD_ROADS = { payByCard: payOrderByCard, rememberedCardPayment: checkRememberedCardPayment } as const;

@@ -1,9 +1,11 @@
-// The pay action of the order payment page: the road (pod, bill or order), the order under its key,
-// a balance shortfall topped up first, the payment from the balance (or by card), the refresh after it,
-// the session a bought tariff asks for, and the message; the money operations it shares with the other
-// roads are in `orderPaymentRun`.
+// The pay action of the order payment page, as an ordered list of steps over one run record: the
+// checks before anything is sent, the road (pod, bill or order), the order under its key, a balance
+// shortfall topped up first, the payment from the balance (or by card), then the refresh, the session a
+// bought tariff asks for, and the message. Each step goes on to the next or ends the run; the roads
+// answer with their step's result and never call back here.
 import { buildCartSignature } from '#core/domain/cart/buildCartSignature';
 import { orderIdempotencyStoreProvider } from '#core/domain/idempotency/orderIdempotencyStoreProvider';
+import type { ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
 import { CurrencyUtils } from '#core/domain/money/CurrencyUtils';
 import type { PaymentVerdict } from '#core/domain/payment/paymentVerdict';
 import { AppGraphQLError } from '#core/errors/AppGraphQLError';
@@ -14,7 +16,7 @@ import type { TranslationKey } from '#core/locale/TranslationKey';
 import { logInfo, logWarning } from '#core/logging/log';
 import { loadable } from '#core/state/atoms';
 import { serverClockProvider } from '#core/state/clockProvider';
-import { userBalancesProvider } from '#core/user/balancesProviders';
+import { refreshUserBalances, userBalancesProvider } from '#core/user/balancesProviders';
 import { ownerConfirmationGateProvider } from '#core/user/userProviders';
 import { clubGoodsPaymentProvider } from '#features/billing';
 import { clubMoneyContextProvider, findClubByIdProvider, moneyConverterProvider } from '#features/clubs';
@@ -50,19 +52,25 @@ import { buildSuccessMessage, cartHasGoods, goodsPaymentRefusal, visibleSelected
 
 const TAG = 'OrderPaymentPage';
 const FROM = LoaderFrom.paymentShop;
+
 /** The card road: the charge's verdict, a refused or pending one with its message shown. */
 export type PayByCard = (core: OrderPaymentPageCore, run: OrderRun, input: PayOrderInput) => Promise<PaymentVerdict>;
 
-/** The roads other parts of the page bring; null where that part is not there. */
+/**
+ * What a card payment remembered for the cart comes to: none (or refused, found so: a new attempt);
+ * stop (told: still pending, or refused on its page); paid, the run going on with the steps after the
+ * payment (its order named again by its key, to book what it bought); paid with nothing left to do but
+ * to say so.
+ */
+export type RememberedCardPayment = 'none' | 'stop' | 'paid' | 'paidWithoutOrder';
+
+/** The roads other parts of the page bring; null where that part is not there. Each answers its step. */
 export interface CheckoutRoads {
   readonly payByCard: PayByCard | null;
   readonly podPayment: ((core: OrderPaymentPageCore, state: CartPaymentState, catalogTariffId: string) => Promise<void>) | null;
   readonly billPayment: ((core: OrderPaymentPageCore, state: CartPaymentState, lines: readonly PaymentItem[]) => Promise<void>) | null;
-  /**
-   * A remembered card payment of this cart: what to do before a new order is made ('paid': its order
-   * was paid, and the flow goes on with the steps after the payment).
-   */
-  readonly rememberedCardPayment: ((core: OrderPaymentPageCore, run: OrderRun) => Promise<'none' | 'stop' | 'paid'>) | null;
+  /** A remembered card payment of this cart, looked at before a new order is made. */
+  readonly rememberedCardPayment: ((core: OrderPaymentPageCore, run: OrderRun) => Promise<RememberedCardPayment>) | null;
 }
 
 export const NO_ROADS: CheckoutRoads = { payByCard: null, podPayment: null, billPayment: null, rememberedCardPayment: null };
@@ -89,10 +97,6 @@ async function payRememberedOrder(core: OrderPaymentPageCore, run: OrderRun, inp
     await run.keys.clearPayOrder(input.orderId);
     return false;
   }
-}
-
-function endRun(core: OrderPaymentPageCore): void {
-  if (core.isMounted()) core.update({ isProcessing: false, processingCardAmountMinor: null });
 }
 
 /** The key of a refused operation goes; every other key stays, so a retry replays what may have happened. */
@@ -140,188 +144,364 @@ function reportFailure(core: OrderPaymentPageCore, error: unknown): void {
   }
 }
 
-/** The page's check of a restored cart's order, answering whether it found the order paid. */
-const storedOrderChecks = new WeakMap<OrderPaymentPageCore, Promise<boolean>>();
-
-/** Makes the pay action wait for `check` first, and do nothing when it found the order paid. */
-export function holdPaymentFor(core: OrderPaymentPageCore, check: Promise<boolean>): void {
-  storedOrderChecks.set(core, check.catch(() => false));
+/** One press of pay, from the tap to its end: what its steps have found so far. */
+interface PaymentRun {
+  readonly core: OrderPaymentPageCore;
+  readonly state: CartPaymentState;
+  readonly roads: CheckoutRoads;
+  /** What the owner's confirmation is asked with. */
+  readonly context: unknown;
+  /** The page shows the run as busy: its end clears that, and its failure is told. */
+  busy: boolean;
+  /** The run holds the balances the amounts are worked out from; `heldBefore`: an earlier run did. */
+  holds: boolean;
+  heldBefore: boolean;
+  /** What the run learnt of a payment it sent: nothing, its outcome, or that its outcome is unknown. */
+  outcome: 'none' | 'known' | 'unknown';
+  fromBalance: boolean;
+  /** What the card (or a top-up) has to pay. */
+  cardAmount: number;
+  lines: readonly PaymentItem[];
+  /** The order road's keys and input, once the lines are built into an order's input. */
+  order: OrderRun | null;
+  /** A card payment remembered for the lines paid them; the order is only named again. */
+  rememberedPaid: boolean;
+  money: ClubMoneyContext | null;
+  /** Paid from the balance: it was chosen, or nothing is left for the card. */
+  byBalance: boolean;
+  /** The order made (or named again) for the lines, and the input of its payment. */
+  result: CreateOrderResult | null;
+  payInput: PayOrderInput | null;
+  /** The order is paid (by an earlier attempt whose answer was lost, or by this run). */
+  paid: boolean;
+  /** The gaming balance before the order's payment, for the success text. */
+  balanceBefore: number;
 }
 
-/** What the pay button runs. */
-export async function handlePayment(core: OrderPaymentPageCore, state: CartPaymentState, roads: CheckoutRoads, context: unknown = null): Promise<void> {
-  const check = storedOrderChecks.get(core);
-  if (check !== undefined && (await check)) return;
-  if (core.fields().isProcessing) return;
+/** A step goes on to the next one, or ends the run (having said why, where there is something to say). */
+type Step = (run: PaymentRun) => Promise<'next' | 'end'>;
+
+/** A field an earlier step of the list sets: missing, the steps are out of order. */
+function found<T>(value: T | null, name: string): T {
+  if (value === null) throw new Error(`${TAG}: ${name} is read before the step that sets it`);
+  return value;
+}
+
+/** A tap while the restored cart's order is checked waits for the check; an order found paid is not paid again. */
+const restoredOrderChecked: Step = async ({ core }) => {
+  const check = core.fields().restoredOrderCheck;
+  return check !== null && (await check) ? 'end' : 'next';
+};
+
+const notBusy: Step = async ({ core }) => (core.fields().isProcessing ? 'end' : 'next');
+
+/** A pod in the booking draft goes its own road, which books and pays in one call. */
+const podRoad: Step = async ({ core, state, roads }) => {
   const tariffId = catalogTariffIdFromCart(state);
-  if (shouldUsePodBookingFlow(core, state) && tariffId !== null) {
-    if (roads.podPayment) await roads.podPayment(core, state, tariffId);
-    else logWarning(`${TAG}: pod booking payment is not available`);
-    return;
+  if (!shouldUsePodBookingFlow(core, state) || tariffId === null) return 'next';
+  if (roads.podPayment) await roads.podPayment(core, state, tariffId);
+  else logWarning(`${TAG}: pod booking payment is not available`);
+  return 'end';
+};
+
+/**
+ * The payment is worked out from the balances as they are now, and stays so until its outcome is
+ * known: a retry after a lost answer sends what was sent, though the feed brings the debit back. A card
+ * part passes the owner's confirmation first; then the page shows the run as busy.
+ */
+const cardPartConfirmed: Step = async (run) => {
+  const { core } = run;
+  run.heldBefore = core.checkout.holdBalances(core.props.clubId);
+  run.holds = true;
+  run.fromBalance = paysFromBalanceOf(core, run.state);
+  run.cardAmount = amountsOf(core, run.fromBalance).cardAmount;
+  if (run.cardAmount >= 1) {
+    const confirmed = await core.store.get(ownerConfirmationGateProvider)(run.context);
+    if (!confirmed || !core.isMounted()) return 'end';
   }
-  // The payment is worked out from the balances as they are now, and stays so until its outcome is
-  // known: a retry after a lost answer sends what was sent, though the feed brings the debit back.
-  const heldAlready = core.checkout.holdBalances(core.props.clubId);
-  let outcome: 'none' | 'known' | 'unknown' = 'none';
-  const fromBalance = paysFromBalanceOf(core, state);
-  const amounts = amountsOf(core, fromBalance);
-  if (amounts.cardAmount >= 1) {
-    const confirmed = await core.store.get(ownerConfirmationGateProvider)(context);
-    if (!confirmed || !core.isMounted()) {
-      if (!heldAlready) core.checkout.followBalances();
-      return;
-    }
-  }
-  core.update({ isProcessing: true, processingCardAmountMinor: amounts.cardAmount });
+  core.update({ isProcessing: true, processingCardAmountMinor: run.cardAmount });
   showLoading(core, 'bar.payment.processing_pay_order');
-  let run: OrderRun | null = null;
+  run.busy = true;
+  return 'next';
+};
+
+const linesToPay: Step = async (run) => {
+  run.lines = visibleSelectedItems(run.state);
+  if (run.lines.length > 0) return 'next';
+  // The selection changed under the run (it cannot start without lines); nothing to pay.
+  showStayingError(run.core, run.core.t('errors.shared.unknown.detail'));
+  return 'end';
+};
+
+const signedIn: Step = async ({ core }) => {
+  if (isSignedIn(core)) return 'next';
+  core.kit.loader.showError(core.t('bar.payment.auth_required_description'), FROM, { autoHideDuration: SIGNED_OUT_ERROR_MS });
+  return 'end';
+};
+
+/** Bill mode pays the bill's lines on the bill road. */
+const billRoad: Step = async (run) => {
+  const { core, roads } = run;
+  if (core.props.billOnly !== true) return 'next';
+  if (roads.billPayment) {
+    await roads.billPayment(core, run.state, run.lines);
+    run.outcome = 'known';
+  } else showStayingError(core, core.t('errors.shared.unknown.detail'));
+  return 'end';
+};
+
+/** Goods go only where the club lets them be paid the way the player chose. */
+const goodsAllowed: Step = async ({ core, state, fromBalance, cardAmount }) => {
+  if (!cartHasGoods(state)) return 'next';
+  const mode = await core.store.get(clubGoodsPaymentProvider(core.props.clubId));
+  const refusal = goodsPaymentRefusal(mode, fromBalance, cardAmount);
+  if (refusal === null) return 'next';
+  showStayingError(core, core.t(refusal));
+  return 'end';
+};
+
+/** The order's input for the lines, and the keys it is made and paid under. */
+const orderInput: Step = async (run) => {
+  const input = createOrderInputOf(run.core, run.lines);
+  const keys = await run.core.store.get(orderIdempotencyStoreProvider);
+  run.order = { keys, signature: buildCartSignature(input), lines: run.lines, input, stage: 'none', topUpAmountMinor: null, orderId: null };
+  return 'next';
+};
+
+const bookingAllowed: Step = async (run) => {
+  if (found(run.order, 'order').input.tariffs.length === 0) return 'next';
+  const refusal = sessionBookingRefusal(run.core);
+  if (refusal === null) return 'next';
+  showStayingError(run.core, run.core.t(refusal));
+  return 'end';
+};
+
+/** Looked up before the duplicate check: an earlier attempt at this very cart is no duplicate of it. */
+const rememberedCardPayment: Step = async (run) => {
+  const { core, roads } = run;
+  const order = found(run.order, 'order');
+  const remembered = roads.rememberedCardPayment ? await roads.rememberedCardPayment(core, order) : 'none';
+  if (remembered === 'stop') return 'end';
+  if (remembered === 'paidWithoutOrder') {
+    run.outcome = 'known';
+    await refreshUserBalances(core.store, core.props.clubId, core.isMounted);
+    await succeedAndGoBack(core, core.t('bar.payment.success_paid_preparing'), paidOrderForgetter(core, order, null));
+    return 'end';
+  }
+  run.rememberedPaid = remembered === 'paid';
+  return 'next';
+};
+
+/**
+ * Play time is bought only while it is still wanted: a place taken meanwhile is told before anything is
+ * charged, and a tariff bought lately is confirmed as wanted twice. Paying again for an order already
+ * made for these lines is no second purchase, and may have been paid with its answer lost: the booking
+ * after it then has the last word.
+ */
+const bookingStillWanted: Step = async (run) => {
+  const { core } = run;
+  const order = found(run.order, 'order');
+  if (order.input.tariffs.length === 0 || run.rememberedPaid) return 'next';
+  const again = (await order.keys.pendingOrderKey(order.signature)) !== undefined;
+  if (!again && (await placeTakenBeforePayment(core))) {
+    if (!core.isMounted()) return 'end';
+    core.kit.loader.hide({ from: FROM });
+    await showPlaceTakenDialog(core, { paid: false });
+    return 'end';
+  }
+  const duplicates = again ? [] : await findRecentDuplicatePurchases(order.input, core.store.get(tariffsRepositoryProvider), core.store.get(serverClockProvider));
+  if (duplicates.length === 0) return 'next';
+  if (!core.isMounted()) return 'end';
+  core.kit.loader.hide({ from: FROM });
+  if (!(await confirmDuplicatePurchase(core.kit.modals, (key, args) => core.t(key as TranslationKey, args), duplicates))) {
+    logInfo(`${TAG}: duplicate-purchase guard cancelled by user (matched ${duplicates.length} recent tariffs)`);
+    return 'end';
+  }
+  if (!core.isMounted()) return 'end';
+  showLoading(core, 'bar.payment.processing_pay_order');
+  return 'next';
+};
+
+/**
+ * An order the remembered card payment paid is named again by its key. An order made for these lines
+ * and not known to be paid, to be paid from the balance, is asked for first: its payment may have gone
+ * through with the answer lost, and the balance it took is then never topped up a second time.
+ */
+const earlierOrderPaid: Step = async (run) => {
+  const { core } = run;
+  const order = found(run.order, 'order');
+  const money = await moneyContextOf(core);
+  run.money = money;
+  run.byBalance = run.fromBalance || run.cardAmount < 1;
+  if (run.rememberedPaid) {
+    run.result = await createOrderFor(core, order);
+    run.paid = true;
+  } else if (run.byBalance && (await order.keys.pendingOrderKey(order.signature)) !== undefined) {
+    const result = await createOrderFor(core, order);
+    run.result = result;
+    const input = payInputFor(core, result, run.state, run.lines, money);
+    run.payInput = input;
+    if (!result.balancePaymentAllowed) {
+      showStayingError(core, core.t('orders.payment.balance_unavailable_cashbox'));
+      return 'end';
+    }
+    run.paid = await payRememberedOrder(core, order, input);
+  }
+  return 'next';
+};
+
+/** What the balance lacks is topped up from the chosen source before the order is paid from it. */
+const shortfallToppedUp: Step = async (run) => {
+  if (run.paid || !run.fromBalance) return 'next';
+  return (await topUpShortfall(run.core, found(run.order, 'order'), found(run.money, 'money').currencyMultiplier)) ? 'next' : 'end';
+};
+
+/**
+ * The order made (or named again) and paid: from the balance, or by card. A card hold that expired
+ * makes the order again, once.
+ */
+const orderPaid: Step = async (run) => {
+  const { core, roads } = run;
+  const order = found(run.order, 'order');
+  const money = found(run.money, 'money');
+  let result = run.result ?? (await createOrderFor(core, order));
+  run.result = result;
+  let input = run.payInput ?? payInputFor(core, result, run.state, run.lines, money);
+  run.payInput = input;
+  run.balanceBefore = loadedBalances(core)?.gamingMinor ?? 0;
+  if (run.paid) {
+    // Paid by the earlier attempt.
+  } else if (run.byBalance) {
+    if (!result.balancePaymentAllowed) {
+      showStayingError(core, core.t('orders.payment.balance_unavailable_cashbox'));
+      return 'end';
+    }
+    await payOrderFromBalance(core, order, input);
+  } else {
+    if (!roads.payByCard) {
+      showStayingError(core, core.t('bar.payment.select_payment_method'));
+      return 'end';
+    }
+    let verdict = await roads.payByCard(core, order, input);
+    if (verdict === 'holdExpired') {
+      await clearCreateOrderKeys(order);
+      result = await createOrderFor(core, order);
+      run.result = result;
+      input = payInputFor(core, result, run.state, run.lines, money);
+      run.payInput = input;
+      verdict = await roads.payByCard(core, order, input);
+      if (verdict === 'holdExpired') {
+        showStayingError(core, core.t('errors.shared.server.detail_generic'));
+        return 'end';
+      }
+    }
+    if (verdict !== 'paid') return 'end';
+  }
+  run.paid = true;
+  run.outcome = 'known';
+  return 'next';
+};
+
+/**
+ * After the payment: the club's orders and the balances again, the session the order's tariffs ask
+ * for, and the success. A bar order is remembered until its success has been on screen: a reload
+ * before then finds it again and shows it paid. An order that bought play time is forgotten once its
+ * session was booked or refused: the booking reads the tariff chosen for payment (the place's window,
+ * the held tariffs to load again), which the paid lines take with them.
+ */
+const afterPayment: Step = async (run) => {
+  const { core } = run;
+  const order = found(run.order, 'order');
+  const result = found(run.result, 'result');
+  const forgetPaid = paidOrderForgetter(core, order, result.orderId);
+  await postPayRefresh(core, result.orderId);
+  if (result.playerTariffs.length > 0) {
+    const session = await createSessionIfNeeded(core, result);
+    await forgetPaid();
+    if (session !== null) return 'end';
+  }
+  core.store.get(selectedTariffForPaymentNotifierProvider).clear();
+  const after = (await core.store.get(userBalancesProvider(core.props.clubId)))?.gamingMinor ?? 0;
+  if (!core.isMounted()) {
+    // The page was closed, not ended: no success will show, and the lines must not wait in the cart.
+    await forgetPaid();
+    return 'end';
+  }
+  const text = order.input.tariffs.length > 0 ? core.t('tariffs.payment.success_tariff_bought') : successText(core, after, run.balanceBefore);
+  await succeedAndGoBack(core, text, forgetPaid);
+  return 'end';
+};
+
+/** The pay action's steps, in the order they run. */
+const PAY_STEPS: readonly Step[] = [
+  restoredOrderChecked,
+  notBusy,
+  podRoad,
+  cardPartConfirmed,
+  linesToPay,
+  signedIn,
+  billRoad,
+  goodsAllowed,
+  orderInput,
+  bookingAllowed,
+  rememberedCardPayment,
+  bookingStillWanted,
+  earlierOrderPaid,
+  shortfallToppedUp,
+  orderPaid,
+  afterPayment,
+];
+
+/** A failed busy run: the refused operation's key goes, the failure is told. */
+async function failRun(run: PaymentRun, error: unknown): Promise<void> {
+  if (run.outcome === 'none') run.outcome = isDefiniteRefusal(error) ? 'known' : 'unknown';
+  await clearRefusedKey(run.order, error);
+  reportFailure(run.core, error);
+  // A lost answer of the order's creation: the page learns which order it made, so that order never
+  // shows as another bill to add these lines to.
+  const order = run.order;
+  if (order !== null && order.stage === 'createOrder' && !isDefiniteRefusal(error)) void pendingOrderIdOf(run.core, { ...order, stage: 'none' });
+}
+
+/** The end of every run: a landed top-up's key, the held balances, and the page no longer busy. */
+async function endRun(run: PaymentRun): Promise<void> {
+  const { core } = run;
+  if (run.busy) await forgetLandedTopUp(run.order, core.props.clubId);
+  // A run that learnt nothing of a payment leaves the amounts as it found them.
+  if (run.holds && (run.outcome === 'known' || (run.outcome === 'none' && !run.heldBefore))) core.checkout.followBalances();
+  if (run.busy && core.isMounted()) core.update({ isProcessing: false, processingCardAmountMinor: null });
+}
+
+/** What the pay button runs: the steps, one after the other, until one ends the run. */
+export async function handlePayment(core: OrderPaymentPageCore, state: CartPaymentState, roads: CheckoutRoads, context: unknown = null): Promise<void> {
+  const run: PaymentRun = {
+    core,
+    state,
+    roads,
+    context,
+    busy: false,
+    holds: false,
+    heldBefore: false,
+    outcome: 'none',
+    fromBalance: false,
+    cardAmount: 0,
+    lines: [],
+    order: null,
+    rememberedPaid: false,
+    money: null,
+    byBalance: false,
+    result: null,
+    payInput: null,
+    paid: false,
+    balanceBefore: 0,
+  };
   try {
-    const lines = visibleSelectedItems(state);
-    if (lines.length === 0) {
-      // The selection changed under the run (it cannot start without lines); nothing to pay.
-      showStayingError(core, core.t('errors.shared.unknown.detail'));
-      return;
-    }
-    if (!isSignedIn(core)) {
-      core.kit.loader.showError(core.t('bar.payment.auth_required_description'), FROM, { autoHideDuration: SIGNED_OUT_ERROR_MS });
-      return;
-    }
-    if (core.props.billOnly === true) {
-      if (roads.billPayment) {
-        await roads.billPayment(core, state, lines);
-        outcome = 'known';
-      } else showStayingError(core, core.t('errors.shared.unknown.detail'));
-      return;
-    }
-    if (cartHasGoods(state)) {
-      const mode = await core.store.get(clubGoodsPaymentProvider(core.props.clubId));
-      const refusal = goodsPaymentRefusal(mode, fromBalance, amounts.cardAmount);
-      if (refusal !== null) {
-        showStayingError(core, core.t(refusal));
-        return;
-      }
-    }
-    const input = createOrderInputOf(core, lines);
-    const keys = await core.store.get(orderIdempotencyStoreProvider);
-    const signature = buildCartSignature(input);
-    run = { keys, signature, lines, input, stage: 'none', topUpAmountMinor: null, orderId: null };
-    if (input.tariffs.length > 0) {
-      const refusal = sessionBookingRefusal(core);
-      if (refusal !== null) {
-        showStayingError(core, core.t(refusal));
-        return;
-      }
-    }
-    // Looked up before the duplicate check: an earlier attempt at this very cart is no duplicate of it.
-    const remembered = roads.rememberedCardPayment ? await roads.rememberedCardPayment(core, run) : 'none';
-    if (remembered === 'stop') return;
-    if (input.tariffs.length > 0 && remembered === 'none') {
-      // Paying again for an order already made for these lines is no second purchase: its own tariff is no duplicate.
-      const again = (await keys.pendingOrderKey(signature)) !== undefined;
-      // A place taken meanwhile is told before anything is charged. An order already made for these
-      // lines may have been paid with its answer lost; the booking after it then has the last word.
-      if (!again && (await placeTakenBeforePayment(core))) {
-        if (!core.isMounted()) return;
-        core.kit.loader.hide({ from: FROM });
-        await showPlaceTakenDialog(core, { paid: false });
-        return;
-      }
-      const duplicates = again ? [] : await findRecentDuplicatePurchases(input, core.store.get(tariffsRepositoryProvider), core.store.get(serverClockProvider));
-      if (duplicates.length > 0) {
-        if (!core.isMounted()) return;
-        core.kit.loader.hide({ from: FROM });
-        if (!(await confirmDuplicatePurchase(core.kit.modals, (key, args) => core.t(key as TranslationKey, args), duplicates))) {
-          logInfo(`${TAG}: duplicate-purchase guard cancelled by user (matched ${duplicates.length} recent tariffs)`);
-          return;
-        }
-        if (!core.isMounted()) return;
-        showLoading(core, 'bar.payment.processing_pay_order');
-      }
-    }
-    const money = await moneyContextOf(core);
-    const byBalance = fromBalance || amounts.cardAmount < 1;
-    let result: CreateOrderResult | null = null;
-    let payInput: PayOrderInput | null = null;
-    let paid = false;
-    if (remembered === 'paid') {
-      // The order the remembered payment paid, named again by its key.
-      result = await createOrderFor(core, run);
-      paid = true;
-    } else if (byBalance && (await keys.pendingOrderKey(run.signature)) !== undefined) {
-      // An order was made for this cart and is not known to be paid: its payment may have gone
-      // through with the answer lost. It is asked for first, so the balance it took is never topped
-      // up a second time.
-      result = await createOrderFor(core, run);
-      payInput = payInputFor(core, result, state, lines, money);
-      if (!result.balancePaymentAllowed) {
-        showStayingError(core, core.t('orders.payment.balance_unavailable_cashbox'));
-        return;
-      }
-      paid = await payRememberedOrder(core, run, payInput);
-    }
-    if (!paid && fromBalance && !(await topUpShortfall(core, run, money.currencyMultiplier))) return;
-    result ??= await createOrderFor(core, run);
-    payInput ??= payInputFor(core, result, state, lines, money);
-    const balanceBefore = loadedBalances(core)?.gamingMinor ?? 0;
-    if (paid) {
-      // Paid by the earlier attempt.
-    } else if (byBalance) {
-      if (!result.balancePaymentAllowed) {
-        showStayingError(core, core.t('orders.payment.balance_unavailable_cashbox'));
-        return;
-      }
-      await payOrderFromBalance(core, run, payInput);
-    } else {
-      if (!roads.payByCard) {
-        showStayingError(core, core.t('bar.payment.select_payment_method'));
-        return;
-      }
-      let byCard = await roads.payByCard(core, run, payInput);
-      if (byCard === 'holdExpired') {
-        await clearCreateOrderKeys(run);
-        result = await createOrderFor(core, run);
-        payInput = payInputFor(core, result, state, lines, money);
-        byCard = await roads.payByCard(core, run, payInput);
-        if (byCard === 'holdExpired') {
-          showStayingError(core, core.t('errors.shared.server.detail_generic'));
-          return;
-        }
-      }
-      if (byCard !== 'paid') return;
-    }
-    outcome = 'known';
-    // A bar order is remembered until its success has been on screen: a reload before then finds it
-    // again and shows it paid. An order that bought play time is forgotten once its session was booked
-    // or refused: the booking reads the tariff chosen for payment (the place's window, the held tariffs
-    // to load again), which the paid lines take with them.
-    const forgetPaid = paidOrderForgetter(core, run, result.orderId);
-    await postPayRefresh(core, result.orderId);
-    if (result.playerTariffs.length > 0) {
-      const session = await createSessionIfNeeded(core, result);
-      await forgetPaid();
-      if (session !== null) return;
-    }
-    core.store.get(selectedTariffForPaymentNotifierProvider).clear();
-    const after = (await core.store.get(userBalancesProvider(core.props.clubId)))?.gamingMinor ?? 0;
-    if (!core.isMounted()) {
-      // The page was closed, not ended: no success will show, and the lines must not wait in the cart.
-      await forgetPaid();
-      return;
-    }
-    const text = input.tariffs.length > 0 ? core.t('tariffs.payment.success_tariff_bought') : successText(core, after, balanceBefore);
-    await succeedAndGoBack(core, text, forgetPaid);
+    for (const step of PAY_STEPS) if ((await step(run)) === 'end') return;
   } catch (error) {
-    if (outcome === 'none') outcome = isDefiniteRefusal(error) ? 'known' : 'unknown';
-    await clearRefusedKey(run, error);
-    reportFailure(core, error);
-    // A lost answer of the order's creation: the page learns which order it made, so that order never
-    // shows as another bill to add these lines to.
-    if (run !== null && run.stage === 'createOrder' && !isDefiniteRefusal(error)) void pendingOrderIdOf(core, { ...run, stage: 'none' });
+    if (!run.busy) throw error;
+    await failRun(run, error);
   } finally {
-    await forgetLandedTopUp(run, core.props.clubId);
-    // A run that learnt nothing of a payment leaves the amounts as it found them.
-    if (outcome === 'known' || (outcome === 'none' && !heldAlready)) core.checkout.followBalances();
-    endRun(core);
+    await endRun(run);
   }
 }
 
