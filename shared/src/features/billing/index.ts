@@ -1,7 +1,6 @@
 // The player's linked payment sources, the clubs' payment settings and the server's acquiring operations.
 export type { LinkedPaymentSource, PaymentSourceClub } from './domain/LinkedPaymentSource';
 export {
-  DECLINED_PAYMENT_STATUSES,
   PaymentMethodLinkException,
   type ApplePayLinkConfig,
   type ApplePayMerchantSettings,

@@ -20,15 +20,8 @@ export {
   type PaymentItemType,
 } from './state/CartPaymentState';
 export { PlayerProductOrderStatusUtils, STATUS_BACKGROUND_ALPHA, STATUS_BORDER_ALPHA, formatOrderElapsed } from './utils/PlayerProductOrderStatusUtils';
-export {
-  CartPaymentNotifier,
-  CheckoutStateError,
-  ITEM_CANCELLED_REASON,
-  ITEM_OUT_OF_STOCK,
-  _buildPaymentItems,
-  _buildTariffPaymentItem,
-  durationMinutes,
-} from './state/checkoutLinesProviders';
+export { CartPaymentNotifier, CheckoutStateError, durationMinutes } from './state/checkoutLinesProviders';
+export { ITEM_CANCELLED_REASON, ITEM_OUT_OF_STOCK } from './domain/checkoutLines';
 export type { OrderPaymentAmountsKey } from './state/orderPaymentAmountsProvider';
 export {
   OPEN_BILL_LINE_ITEM_KINDS,
@@ -81,4 +74,5 @@ export { OrderScreenIcon } from './widgets/screens/orderIcons';
 export { billAmountsFor, billLinesTotal, billPendingItems, distributeBillBonuses, groupByBillOrder } from './utils/billPaymentRules';
 export { OrderPaymentPage, type OrderPaymentPageExtraProps, type OrderPaymentPageProps } from './widgets/checkout/OrderPaymentPage';
 export type { ApplePayPayArgs, ApplePayTileArgs, OrderPaymentPageCore } from './flows/checkout/orderPaymentPageCore';
-export type { CheckoutRoads, OrderRun } from './flows/checkout/orderPaymentFlow';
+export type { CheckoutRoads } from './flows/checkout/orderPaymentFlow';
+export type { OrderRun } from './flows/checkout/orderPaymentRun';

@@ -63,9 +63,6 @@ export type TopUpResult = Readonly<{
   redirectUri: string | null;
 }>;
 
-/** What a declined top-up looks like to the top-up page. */
-export const DECLINED_PAYMENT_STATUSES: ReadonlySet<Enum$PaymentStatus> = new Set(['FAILED', 'CANCELLED', 'EXPIRED']);
-
 /**
  * The outcome of a one-shot platform-pay charge: `success` (wait for the balance, then go on),
  * `cancelled` (the player stopped it: show nothing) or `failed` (show its message).

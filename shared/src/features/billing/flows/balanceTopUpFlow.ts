@@ -10,8 +10,8 @@ import { refreshUserBalances, userBalancesProvider } from '#core/user/balancesPr
 import { delay } from '#core/utils/Clock';
 import type { OrderIdempotencyStore } from '#core/domain/idempotency/OrderIdempotencyStore';
 import { parseWholeAmount } from '#core/domain/money/wholeAmount';
+import { paymentVerdict, type PaymentVerdict } from '#core/domain/payment/paymentVerdict';
 import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
-import { DECLINED_PAYMENT_STATUSES } from '../domain/billingRecords';
 import { billingAcquiringRepositoryProvider } from '../state/billingProviders';
 import { clubPaymentMethodsProvider } from '../state/clubPaymentProviders';
 import { runWithReceiptEmail } from './billingGuards';
@@ -125,13 +125,11 @@ async function settleByBalance(page: TopUpPage, o: { amountMinor: number; baseli
   await succeed(page, o.clear);
 }
 
-type PaymentOutcome = 'paid' | 'notPaid' | 'open';
-
 /**
- * The payment's outcome as the server has it: asked once, or until it is final or the wait is over.
- * A look that fails, or a payment the server does not know, counts as open.
+ * The payment's verdict as the server has it: asked once, or until it is final or the wait is over.
+ * A look that fails, or a payment the server does not know, counts as pending.
  */
-async function paymentOutcome(page: TopUpPage, paymentId: string, once: boolean): Promise<PaymentOutcome> {
+async function askedVerdict(page: TopUpPage, paymentId: string, once: boolean): Promise<PaymentVerdict> {
   const repository = page.store.get(billingAcquiringRepositoryProvider);
   const clock = page.store.get(clockProvider);
   const deadline = clock.now() + BALANCE_WAIT_MS;
@@ -140,9 +138,9 @@ async function paymentOutcome(page: TopUpPage, paymentId: string, once: boolean)
       logError('BalanceTopUpPage: Failed to ask for the payment', error);
       return null;
     });
-    if (status === 'CONFIRMED') return 'paid';
-    if (status !== null && DECLINED_PAYMENT_STATUSES.has(status)) return 'notPaid';
-    if (once || clock.now() >= deadline || !page.isMounted()) return 'open';
+    const verdict = status === null ? 'pending' : paymentVerdict({ paymentStatus: status });
+    if (verdict !== 'pending') return verdict;
+    if (once || clock.now() >= deadline || !page.isMounted()) return 'pending';
     await delay(clock, BALANCE_WAIT_STEP_MS);
   }
 }
@@ -153,17 +151,17 @@ interface KeyOf {
 }
 
 /**
- * Ends a top-up by its payment's outcome. Paid: success. Not paid (declined, expired): the key goes,
- * so the next try is a new payment. Still open after a card page the player left: not paid, and the
- * key stays, so trying again sends it and reopens that same payment. Open otherwise: the pending text.
+ * Ends a top-up by its payment's verdict. Paid: success. Refused (declined, expired): the key goes,
+ * so the next try is a new payment. Still pending after a card page the player left: not paid, and the
+ * key stays, so trying again sends it and reopens that same payment. Pending otherwise: the pending text.
  */
-async function endByOutcome(page: TopUpPage, o: KeyOf & { outcome: PaymentOutcome; pageLeft: boolean }): Promise<void> {
+async function endByVerdict(page: TopUpPage, o: KeyOf & { verdict: PaymentVerdict; pageLeft: boolean }): Promise<void> {
   const { loader } = page.kit;
   const clear = () => o.keys.clearTopUp(o.amountMinor, page.clubId);
-  if (o.outcome === 'paid') {
+  if (o.verdict === 'paid') {
     await refreshUserBalances(page.store, page.clubId, page.isMounted);
     await succeed(page, clear);
-  } else if (o.outcome === 'notPaid') {
+  } else if (o.verdict === 'refused') {
     await clear();
     loader.showError(page.t('billing.top_up.not_paid'), FROM, { autoHideDuration: null });
   } else {
@@ -174,24 +172,24 @@ async function endByOutcome(page: TopUpPage, o: KeyOf & { outcome: PaymentOutcom
 /**
  * A page opened again while a top-up it sent is still remembered (the app was reloaded or ended before
  * the player saw how it went): asks the server for that payment and shows a success or a final
- * failure first. An open payment stays as it is: the same amount sends its key again. True when it
+ * failure first. A pending payment stays as it is: the same amount sends its key again. True when it
  * showed something.
  */
 export async function showRememberedTopUp(page: TopUpPage): Promise<boolean> {
   const keys = await page.store.get(orderIdempotencyStoreProvider);
   const [remembered] = await keys.topUpsWithPayment(page.clubId);
   if (remembered === undefined) return false;
-  const outcome = await paymentOutcome(page, remembered.paymentId, true);
-  if (outcome === 'open' || !page.isMounted()) return false;
-  logInfo(`BalanceTopUpPage: An earlier top-up ended ${outcome === 'paid' ? 'paid' : 'not paid'}`);
-  await endByOutcome(page, { keys, amountMinor: remembered.amountMinor, outcome, pageLeft: false });
+  const verdict = await askedVerdict(page, remembered.paymentId, true);
+  if (verdict === 'pending' || !page.isMounted()) return false;
+  logInfo(`BalanceTopUpPage: An earlier top-up ended ${verdict === 'paid' ? 'paid' : 'not paid'}`);
+  await endByVerdict(page, { keys, amountMinor: remembered.amountMinor, verdict, pageLeft: false });
   return true;
 }
 
 /**
  * The top-up button: checks, the key for this club and amount, the receipt e-mail gate, the server's
  * answer (its payment noted with the key), the payment page when it asks for one, then the payment's
- * outcome from the server. Never throws.
+ * verdict from the server. Never throws.
  */
 export async function handleTopUp(page: TopUpPage, o: { amountMajor: number; source: LinkedPaymentSource | null; setProcessing: (v: boolean) => void }): Promise<void> {
   const { loader } = page.kit;
@@ -229,7 +227,8 @@ export async function handleTopUp(page: TopUpPage, o: { amountMajor: number; sou
     if (result === null) return;
     await keys.rememberTopUpPayment(amountMinor, page.clubId, result.paymentId);
     const pageAnswer = result.redirectUri !== null ? await openWebViewOrExternal(page, result.redirectUri) : null;
-    if (DECLINED_PAYMENT_STATUSES.has(result.status)) {
+    const answered = paymentVerdict({ paymentStatus: result.status });
+    if (answered === 'refused') {
       // A final answer: the next try is a new payment, not this one again.
       await keys.clearTopUp(amountMinor, page.clubId);
       loader.showError(page.t('errors.shared.server.graphql.payment_declined'), FROM, { autoHideDuration: null });
@@ -237,8 +236,8 @@ export async function handleTopUp(page: TopUpPage, o: { amountMajor: number; sou
     }
     // A card page closed without its end (the back gesture, the close button) is asked about once.
     const pageLeft = pageAnswer === false;
-    const outcome = result.status === 'CONFIRMED' ? 'paid' : await paymentOutcome(page, result.paymentId, pageLeft);
-    await endByOutcome(page, { keys, amountMinor, outcome, pageLeft });
+    const verdict = answered === 'paid' ? answered : await askedVerdict(page, result.paymentId, pageLeft);
+    await endByVerdict(page, { keys, amountMinor, verdict, pageLeft });
   } catch (error) {
     logError('BalanceTopUpPage: Failed to top up', error);
     loader.showError(errorText(AppGraphQLError.fromException(error).message, page.t), FROM, { autoHideDuration: null });

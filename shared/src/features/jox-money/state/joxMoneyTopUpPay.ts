@@ -1,4 +1,5 @@
 import { inputsSignature, type ClientKeyHolder } from '#core/domain/idempotency/ClientKeyHolder';
+import { paymentVerdict, refusalVerdict } from '#core/domain/payment/paymentVerdict';
 import { getGraphQLErrorCode, getGraphQLErrorRawCode } from '#core/errors/errorCodeExtraction';
 import { errorLogText } from '#core/logging';
 import { logWarning } from '#core/logging/log';
@@ -25,18 +26,18 @@ export type JoxMoneyPayOutcome =
   | { readonly kind: 'failed'; readonly error: unknown; readonly toastMs: number; readonly reloadWallet: boolean };
 
 /**
- * One press of the wallet's pay. A reused key that the server answers FAILED gets one new key and one
- * more start. Every server refusal but "a top-up is in progress" makes the next press use a new key;
- * a failure without a code (outcome unknown) keeps it.
+ * One press of the wallet's pay. A reused key whose top-up the server answers refused gets one new key
+ * and one more start. A server refusal makes the next press use a new key unless its verdict is pending
+ * (a top-up is in progress); a failure without a code (outcome unknown) keeps it.
  */
 export async function runJoxMoneyPay(deps: JoxMoneyPayDeps, amount: number, paymentSourceId: string): Promise<JoxMoneyPayOutcome> {
   const signature = inputsSignature(amount, paymentSourceId);
   try {
     const { key, reused } = await deps.keys.keyFor(signature);
     let result = await deps.start(amount, key, paymentSourceId);
-    if (reused && result.status === 'FAILED') result = await deps.start(amount, await deps.keys.renew(signature), paymentSourceId);
+    if (reused && paymentVerdict({ walletTopUp: result.status }) === 'refused') result = await deps.start(amount, await deps.keys.renew(signature), paymentSourceId);
     if (!deps.isShown()) return { kind: 'gone' };
-    if (result.status === 'PAYING' && result.redirectUrl !== null) {
+    if (paymentVerdict({ walletTopUp: result.status }) === 'pending' && result.redirectUrl !== null) {
       const paid = await deps.openWebView(result.redirectUrl);
       if (!deps.isShown()) return { kind: 'gone' };
       if (paid !== true) return { kind: 'pageClosed' };
@@ -46,9 +47,10 @@ export async function runJoxMoneyPay(deps: JoxMoneyPayDeps, amount: number, paym
   } catch (error) {
     logWarning(`JoxMoneyTopUpSheet: start top-up failed: ${errorLogText(error)}`);
     if (!deps.isShown()) return { kind: 'gone' };
+    const verdict = refusalVerdict(error);
+    if (verdict === 'pending') return { kind: 'failed', error, toastMs: IN_PROGRESS_TOAST_MS, reloadWallet: false };
+    if (verdict !== null) await deps.keys.forget(signature).catch(() => undefined);
     const code = getGraphQLErrorCode(error) ?? getGraphQLErrorRawCode(error);
-    if (code === 'JOX_MONEY_TOP_UP_IN_PROGRESS') return { kind: 'failed', error, toastMs: IN_PROGRESS_TOAST_MS, reloadWallet: false };
-    if (code !== undefined) await deps.keys.forget(signature).catch(() => undefined);
     return { kind: 'failed', error, toastMs: ERROR_TOAST_MS, reloadWallet: code === 'JOX_MONEY_UNAVAILABLE' };
   }
 }

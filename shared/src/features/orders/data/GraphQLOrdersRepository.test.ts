@@ -16,6 +16,7 @@ import { GraphQLOrdersRepository } from './GraphQLOrdersRepository';
 import { AddTariffActivationInput, BonusOnFallbackMultiplierError, payOrderInput } from '../domain/orderInputs';
 import { aComboLine, anOrder, aPayItem, aProductLine, aTariffLine } from '../domain/orderInputs.fixtures';
 import { activationToInput, comboItemToInput, createOrderToInput, payItemToInput, payOrderByCardToInput, payOrderToInput, productItemToInput, tariffItemToInput } from './orderMappers';
+import { paymentVerdict } from '#core/domain/payment/paymentVerdict';
 import { cardPaymentFollowed, cardPaymentStarted, CreateOrderUnreadableError, UnsafeRedirectError } from './orderResults';
 import { aPlayerTariffFieldsJson } from '../../tariffs/data/tariffWire.fixtures';
 
@@ -220,13 +221,15 @@ describe('card payment state', () => {
     cardPaymentStarted({ order: { status: orderStatus as 'PAID' }, payment: { id: 'pay-1', status: paymentStatus as 'PENDING' }, redirectUrl });
 
   it.each([
-    ['paid order, whatever the payment', 'PAID', 'FAILED', 'javascript:alert(1)', { paid: true, failed: true, redirectUrl: null }],
-    ['pending with a card page', 'COMMITTED', 'PENDING', 'https://bank.example/3ds?x=1', { paid: false, failed: false, redirectUrl: 'https://bank.example/3ds?x=1' }],
-    ['pending on this machine over http', 'COMMITTED', 'PENDING', 'http://127.0.0.1:8787/gateway/pay/p', { paid: false, failed: false, redirectUrl: 'http://127.0.0.1:8787/gateway/pay/p' }],
-    ['pending without a page', 'COMMITTED', 'PENDING', null, { paid: false, failed: false, redirectUrl: null }],
-    ['expired', 'COMMITTED', 'EXPIRED', 'not an address', { paid: false, failed: true, redirectUrl: null }],
-  ])('after the start: %s', (_name, orderStatus, paymentStatus, redirect, state) => {
-    expect(started(orderStatus, paymentStatus, redirect)).toEqual({ paymentId: 'pay-1', outcome: null, ...state });
+    ['paid order, whatever the payment', 'PAID', 'FAILED', 'javascript:alert(1)', 'paid', null],
+    ['pending with a card page', 'COMMITTED', 'PENDING', 'https://bank.example/3ds?x=1', 'pending', 'https://bank.example/3ds?x=1'],
+    ['pending on this machine over http', 'COMMITTED', 'PENDING', 'http://127.0.0.1:8787/gateway/pay/p', 'pending', 'http://127.0.0.1:8787/gateway/pay/p'],
+    ['pending without a page', 'COMMITTED', 'PENDING', null, 'pending', null],
+    ['expired', 'COMMITTED', 'EXPIRED', 'not an address', 'refused', null],
+  ])('after the start: %s', (_name, orderStatus, paymentStatus, redirect, verdict, redirectUrl) => {
+    const state = started(orderStatus, paymentStatus, redirect);
+    expect(state).toEqual({ paymentId: 'pay-1', paymentStatus, orderStatus, outcome: null, redirectUrl });
+    expect(paymentVerdict({ cardPayment: state })).toBe(verdict);
   });
 
   it.each(['http://bank.example/3ds', 'javascript:alert(1)', 'file:///etc/passwd', 'intent://pay', 'data:text/html,x', '/relative'])('refuses to open %s, naming the payment', (address) => {
@@ -235,25 +238,24 @@ describe('card payment state', () => {
   });
 
   it.each([
-    ['not charged though confirmed', 'CONFIRMED', 'NOT_CHARGED', { paid: false, failed: true }],
-    ['paid though the payment failed', 'FAILED', 'PAID', { paid: true, failed: true }],
-    ['no outcome yet', 'PENDING', null, { paid: false, failed: false }],
-    ['refunded', 'CONFIRMED', 'REFUNDED', { paid: false, failed: false }],
-    ['an outcome this app does not know, payment cancelled', 'CANCELLED', '$unknown', { paid: false, failed: true }],
-    ['an outcome this app does not know, payment confirmed', 'CONFIRMED', '$unknown', { paid: false, failed: false }],
-  ])('later: %s', (_name, paymentStatus, outcome, state) => {
-    expect(cardPaymentFollowed({ paymentId: 'pay-1', paymentStatus: paymentStatus as 'PENDING', outcome: outcome as 'PAID' | null })).toEqual({
-      paymentId: 'pay-1',
-      outcome,
-      redirectUrl: null,
-      ...state,
-    });
+    ['not charged though confirmed', 'CONFIRMED', 'NOT_CHARGED', 'refused'],
+    ['paid though the payment failed', 'FAILED', 'PAID', 'paid'],
+    ['no outcome yet', 'PENDING', null, 'pending'],
+    ['refunded', 'CONFIRMED', 'REFUNDED', 'refused'],
+    ['an outcome this app does not know, payment cancelled', 'CANCELLED', '$unknown', 'refused'],
+    ['an outcome this app does not know, payment confirmed', 'CONFIRMED', '$unknown', 'pending'],
+  ])('later: %s', (_name, paymentStatus, outcome, verdict) => {
+    const state = cardPaymentFollowed({ paymentId: 'pay-1', paymentStatus: paymentStatus as 'PENDING', outcome: outcome as 'PAID' | null });
+    expect(state).toEqual({ paymentId: 'pay-1', paymentStatus, outcome, redirectUrl: null });
+    expect(paymentVerdict({ cardPayment: state })).toBe(verdict);
   });
 
   it('decodes an unknown outcome text as $unknown through the query, and fails without the payment', async () => {
     const state = (outcome: unknown) => ({ orderCardPayment: { paymentId: 'pay-1', orderId: 'o1', paymentStatus: 'CONFIRMED', outcome, __typename: 'OrderCardPayment' }, __typename: 'Query' });
     const service = new FakeGraphQLService().answerOnce('OrderCardPaymentState', { data: state('SOMETHING_NEW') }).data('OrderCardPaymentState', { __typename: 'Query' });
-    expect(await repo(service).cardPaymentState('pay-1')).toMatchObject({ outcome: '$unknown', paid: false, failed: false });
+    const read = await repo(service).cardPaymentState('pay-1');
+    expect(read).toMatchObject({ outcome: '$unknown', paymentStatus: 'CONFIRMED' });
+    expect(paymentVerdict({ cardPayment: read })).toBe('pending');
     expect(service.callsOf('OrderCardPaymentState')[0]!.variables).toEqual({ paymentId: 'pay-1' });
     await expect(repo(service).cardPaymentState('pay-1')).rejects.toThrow(/orderCardPayment/);
   });

@@ -1,6 +1,8 @@
-// What the order operations hand back to the checkout, and the rules that read a card payment's state.
+// What the order operations hand back to the checkout: the server's answers as they came, which the
+// payment verdict (`paymentVerdict`) reads.
 import type { Enum$OrderCardPaymentOutcome, Enum$OrderStatus, Enum$PaymentStatus } from '#graphql/__generated__/schema';
 import type { JsonObject } from '#core/network/codec';
+import { paymentVerdict } from '#core/domain/payment/paymentVerdict';
 import type { PlayerTariff } from '#features/tariffs';
 
 export interface CreateOrderResult {
@@ -35,14 +37,14 @@ export class CreateOrderUnreadableError extends Error {
 /** A completed balance payment; the caller only learns that it went through. */
 export type PayOrderResult = Readonly<Record<string, never>>;
 
+/** A card payment of an order as the server reports it; `paymentVerdict({ cardPayment })` reads whether it paid. */
 export interface CardPaymentState {
   readonly paymentId: string;
-  /** The order counts as paid; readers test it before `failed` (both may be true). */
-  readonly paid: boolean;
-  /** Failed, cancelled or expired, or reported as not charged. */
-  readonly failed: boolean;
+  readonly paymentStatus: Enum$PaymentStatus;
   /** The server's final outcome; null until it has one. */
   readonly outcome: Enum$OrderCardPaymentOutcome | null;
+  /** The order's status, in the answer that started the payment. */
+  readonly orderStatus?: Enum$OrderStatus;
   /** The card page the player must open to confirm the charge (https, or http on loopback only). */
   readonly redirectUrl: string | null;
 }
@@ -62,7 +64,6 @@ export class UnsafeRedirectError extends Error {
   }
 }
 
-const FAILED_PAYMENT: ReadonlySet<Enum$PaymentStatus> = new Set(['FAILED', 'CANCELLED', 'EXPIRED']);
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** The address when it may be opened: https anywhere, plain http only on this machine. Throws otherwise. */
@@ -77,31 +78,24 @@ export function safeRedirectUrl(paymentId: string, text: string): string {
   throw new UnsafeRedirectError(paymentId, text);
 }
 
-/** The state right after the card payment was started. The redirect is read only while it still matters. */
+/** The state right after the card payment was started. The redirect is read only while the payment is pending. */
 export function cardPaymentStarted(answer: {
   readonly order: { readonly status: Enum$OrderStatus };
   readonly payment: { readonly id: string; readonly status: Enum$PaymentStatus };
   readonly redirectUrl: string | null;
 }): CardPaymentState {
-  const paid = answer.order.status === 'PAID';
-  const failed = FAILED_PAYMENT.has(answer.payment.status);
-  const redirectUrl = paid || failed || answer.redirectUrl === null ? null : safeRedirectUrl(answer.payment.id, answer.redirectUrl);
-  return { paymentId: answer.payment.id, paid, failed, outcome: null, redirectUrl };
+  const state = { paymentId: answer.payment.id, paymentStatus: answer.payment.status, outcome: null, orderStatus: answer.order.status };
+  const pending = paymentVerdict({ cardPayment: state }) === 'pending';
+  return { ...state, redirectUrl: pending && answer.redirectUrl !== null ? safeRedirectUrl(answer.payment.id, answer.redirectUrl) : null };
 }
 
-/** The state as the server reports it later: the outcome decides, else the payment's own status. */
+/** The state as the server reports it later, with the order's outcome once it has one. */
 export function cardPaymentFollowed(answer: {
   readonly paymentId: string;
   readonly paymentStatus: Enum$PaymentStatus;
   readonly outcome: Enum$OrderCardPaymentOutcome | null;
 }): CardPaymentState {
-  return {
-    paymentId: answer.paymentId,
-    paid: answer.outcome === 'PAID',
-    failed: answer.outcome === 'NOT_CHARGED' || FAILED_PAYMENT.has(answer.paymentStatus),
-    outcome: answer.outcome,
-    redirectUrl: null,
-  };
+  return { paymentId: answer.paymentId, paymentStatus: answer.paymentStatus, outcome: answer.outcome, redirectUrl: null };
 }
 
 export interface PreviewPayOrderItem {

@@ -2,6 +2,7 @@ import { apiDomainSettingsProvider } from '#core/config/ApiDomainController';
 import { buildCartSignature } from '#core/domain/cart/buildCartSignature';
 import { ComboSlotSelection } from '#core/domain/catalog/Combo';
 import { orderIdempotencyStoreProvider } from '#core/domain/idempotency/orderIdempotencyStoreProvider';
+import { paymentVerdict } from '#core/domain/payment/paymentVerdict';
 import { getGraphQLErrorCode } from '#core/errors/errorCodeExtraction';
 import { isMutationOutcomeUnknown } from '#core/errors/errorClassification';
 import { LogStorageService } from '#core/logging/LogStorageService';
@@ -216,19 +217,24 @@ describe('orders through the app link chain', () => {
   });
 
   it.each([
-    ['PAID', { paid: true, failed: false, outcome: 'PAID' }, 'PAID'],
-    ['LEFT_ON_BALANCE', { paid: false, failed: false, outcome: 'LEFT_ON_BALANCE' }, 'COMMITTED'],
-  ] as const)('pays by card through the card page; the outcome knob %s decides the order', async (knob, state, orderStatus) => {
+    ['PAID', { outcome: 'PAID' }, 'paid', 'PAID'],
+    ['LEFT_ON_BALANCE', { outcome: 'LEFT_ON_BALANCE' }, 'refused', 'COMMITTED'],
+  ] as const)('pays by card through the card page; the outcome knob %s decides the order', async (knob, state, verdict, orderStatus) => {
     sandbox.control.db.setValue(CARD_OUTCOME_KEY, knob);
     const app = await anApp();
     const created = await app.repo().createOrder(aCart(), 'create-card');
     const pay = payOrderInput(created.orderId, payItems(created, 0), MONEY);
     const started = await app.repo().payOrderByCard(pay, await app.keys.getOrCreateForPayOrderByCard(created.orderId, SEED_CARD_IDS[0]), SEED_CARD_IDS[0]);
-    expect(started).toMatchObject({ paid: false, failed: false, outcome: null });
+    expect(started).toMatchObject({ outcome: null });
+    expect(paymentVerdict({ cardPayment: started })).toBe('pending');
     expect(started.redirectUrl).toBe(`${sandbox.url}/gateway/pay/${started.paymentId}`);
-    expect(await app.repo().cardPaymentState(started.paymentId)).toMatchObject({ paid: false, failed: false, outcome: null });
+    const before = await app.repo().cardPaymentState(started.paymentId);
+    expect(before).toMatchObject({ outcome: null });
+    expect(paymentVerdict({ cardPayment: before })).toBe('pending');
     await fetch(`${started.redirectUrl}/pay`, { method: 'POST', redirect: 'manual' });
-    expect(await app.repo().cardPaymentState(started.paymentId)).toMatchObject(state);
+    const after = await app.repo().cardPaymentState(started.paymentId);
+    expect(after).toMatchObject(state);
+    expect(paymentVerdict({ cardPayment: after })).toBe(verdict);
     expect(orderRows(sandbox.control.db).get(created.orderId)!.status).toBe(orderStatus);
     const other = await anApp(newbie.id);
     expect(codeOf(await other.repo().cardPaymentState(started.paymentId).catch((e: unknown) => e))).toBe('NotFound');

@@ -1,10 +1,9 @@
-// The checkout's lines: built from the cart, a chosen tariff or combo, or the open bill, and edited on
-// the page (quantities, comments, stock, bonus).
+// The checkout's lines: filled from the cart, a chosen tariff or combo, or the open bill (the lines
+// themselves are built in `domain/checkoutLines`), and edited on the page (quantities, comments, stock,
+// bonus).
 import type { Combo } from '#core/domain/catalog/Combo';
 import type { Product } from '#core/domain/catalog/Product';
-import type { Order } from '#core/domain/order/Order';
 import type { ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
-import { DiscountMath } from '#core/domain/money/DiscountMath';
 import { logInfo, logWarning, logError } from '#core/logging/log';
 import { atom, type Atom, type AppStore } from '#core/state/atoms';
 import { serverClockProvider } from '#core/state/clockProvider';
@@ -12,18 +11,15 @@ import { barRepositoryProvider } from '#features/bar';
 import { sessionDraftProvider } from '#features/booking-draft';
 import { clubMoneyContextProvider, clubTimezoneOffsetMinutesProvider } from '#features/clubs';
 import {
-  TariffContext,
   TariffsCatalogParams,
-  comboProducesBarItems,
   inferTimeQueryUsesServerNow,
   selectedComboForPaymentProvider,
   selectedTariffForPaymentNotifierProvider,
   selectedTariffForPaymentProvider,
-  tariffCalculationService,
   tariffsCatalogProvider,
-  type SelectedTariffForPayment,
   type Tariff,
 } from '#features/tariffs';
+import { ITEM_CANCELLED_REASON, cartCheckoutLines, isStandaloneProduct, tariffCheckoutLine } from '../domain/checkoutLines';
 import { payOrderInput, type PayOrderItemType } from '../domain/orderInputs';
 import type { PreviewPayOrderItem } from '../data/orderResults';
 import { ordersRepositoryProvider } from '../data/ordersRepositoryProvider';
@@ -32,180 +28,15 @@ import type { OpenBillLineItem } from '../domain/OpenPostpayOrder';
 import { CartPaymentState, PaymentItem, nearest, type PaymentItemType } from './CartPaymentState';
 import { cartNotifierProvider, cartProvider } from './cartProviders';
 import { openPostpayOrderByIdProvider, openPostpayOrderProvider } from './openPostpayOrderProviders';
-import { orderPaymentAmountsFamily } from './orderPaymentAmountsProvider';
+import { checkoutBalancesFamily, orderPaymentAmountsFamily, type HeldBalances } from './orderPaymentAmountsProvider';
 
 const TAG = 'CartPaymentNotifier';
-export const ITEM_CANCELLED_REASON = 'orders.item_cancelled_reason';
-export const ITEM_OUT_OF_STOCK = 'bar.payment.item_out_of_stock';
-
-const isStandalone = (playerComboId: string | undefined) => playerComboId === undefined || playerComboId === '';
-
-function comboItemNames(record: Combo | undefined, selections: Order['playerCombos'][number]['slotSelections']): string[] {
-  if (!record) return [];
-  const names: string[] = [];
-  if (selections.length > 0 && record.slots.length > 0) {
-    const allowed = record.slots.flatMap((s) => s.allowedProducts);
-    for (const sel of selections) {
-      const found = allowed.find((p) => p.product.id === sel.productId);
-      if (found) names.push(found.product.name);
-    }
-  } else {
-    for (const slot of record.slots) {
-      const first = slot.allowedProducts[0];
-      if (first) names.push(first.product.name);
-    }
-  }
-  for (const t of record.tariffs) names.push(t.tariff.name);
-  return names;
-}
-
-/** Checkout lines of a cart: its combo lines (one unit each) first, then one line per product. */
-export function _buildPaymentItems(order: Order, products: ReadonlyMap<string, Product>, combos: ReadonlyMap<string, Combo>): PaymentItem[] {
-  const lines = new Map<string, PaymentItem>();
-  for (const line of order.playerCombos) {
-    const fresh = combos.get(line.comboId);
-    const snapshot = line.combo;
-    const record = fresh ?? snapshot;
-    const cancelled = line.cancelledAt !== undefined;
-    let unavailableReason: string | undefined;
-    if (cancelled) {
-      logInfo(`${TAG}: Combo ${line.comboId} (PlayerCombo ${line.id}) is cancelled - blocking purchase`);
-      unavailableReason = ITEM_CANCELLED_REASON;
-    } else if (!fresh) {
-      logWarning(`${TAG}: Combo ${line.comboId} not returned by backend - marking as unavailable`);
-      unavailableReason = ITEM_OUT_OF_STOCK;
-    }
-    lines.set(
-      `combo_${line.id}`,
-      new PaymentItem({
-        id: line.id,
-        type: 'combo',
-        quantity: 1,
-        comboId: line.comboId,
-        comment: line.comment,
-        name: record?.name ?? line.comboId,
-        price: record?.price ?? 0,
-        maxBonusPercent: record?.maxBonusPercent ?? 0,
-        imageUrl: record?.imageUrl,
-        imageMediaId: record?.imageMediaId,
-        stock: record?.stock,
-        isPurchasable: !cancelled && fresh !== undefined && fresh.price > 0,
-        unavailableReason,
-        producesBarItems: comboProducesBarItems(record?.producesBarItems ?? false, line.slotSelections),
-        comboItemNames: comboItemNames(record, line.slotSelections),
-      }),
-    );
-  }
-  for (const line of order.playerProducts) {
-    if (!isStandalone(line.playerComboId)) continue;
-    const key = `product_${line.productId}`;
-    const held = lines.get(key);
-    if (held) {
-      lines.set(key, new PaymentItem({ ...held, quantity: held.quantity + line.quantity, comment: held.comment ?? line.comment }));
-      continue;
-    }
-    const fresh = products.get(line.productId);
-    const snapshot = line.product;
-    const discounted = fresh !== undefined && fresh.hasPlayerDiscount;
-    const price = discounted ? (fresh.playerDiscountedPriceMinor ?? fresh.price) : (fresh?.price ?? snapshot?.price ?? 0);
-    const showsDiscount = discounted && price < fresh.price;
-    let unavailableReason: string | undefined;
-    if (line.isCancelled) {
-      logInfo(`${TAG}: Product ${line.productId} (PlayerProduct ${line.id}) is cancelled - blocking purchase`);
-      unavailableReason = ITEM_CANCELLED_REASON;
-    } else if (!fresh) {
-      logWarning(`${TAG}: Product ${line.productId} not returned by backend - marking as unavailable`);
-      unavailableReason = ITEM_OUT_OF_STOCK;
-    }
-    lines.set(
-      key,
-      new PaymentItem({
-        id: line.id,
-        type: 'product',
-        productId: line.productId,
-        quantity: line.quantity,
-        maxBonusPercent: 0,
-        comment: line.comment,
-        name: fresh?.name ?? snapshot?.name ?? line.productId,
-        imageUrl: fresh?.imageUrl ?? snapshot?.imageUrl,
-        imageMediaId: fresh?.imageMediaId ?? snapshot?.imageMediaId,
-        description: fresh?.description,
-        stock: fresh?.stock,
-        price,
-        fullPriceMinor: showsDiscount ? fresh.price : undefined,
-        discountPercent: showsDiscount ? fresh.playerDiscountPercent : undefined,
-        isPurchasable: !line.isCancelled && fresh !== undefined,
-        unavailableReason,
-      }),
-    );
-  }
-  return [...lines.values()].map((item) =>
-    item.isPurchasable && item.stock !== undefined && item.stock < 1 ? item.copyWith({ isPurchasable: false, unavailableReason: ITEM_OUT_OF_STOCK }) : item,
-  );
-}
 
 const MAX_QUANTITY = 999;
 
 /** A line id the operation was given is not in the checkout. */
 export class CheckoutStateError extends Error {
   override readonly name = 'StateError';
-}
-
-/**
- * The tariff line of a tariff-only checkout, priced from the catalog tariff when the catalog holds it,
- * else from the selection itself; null when neither gives a price.
- */
-export function _buildTariffPaymentItem(args: {
-  readonly offsetMinutes: number;
-  readonly currencyMultiplier: number;
-  readonly selection: SelectedTariffForPayment;
-  readonly draftStartAtUtc: Date | null;
-  readonly catalog: readonly Tariff[] | null;
-  readonly now: Date;
-}): PaymentItem | null {
-  const { selection, now } = args;
-  const id = `tariff_payment_${now.getTime()}`;
-  const multiplier = selection.purchaseMultiplier;
-  const tariff = args.catalog?.find((t) => t.id === selection.tariffId);
-  if (!tariff) {
-    if (selection.tariffName === '' || selection.priceMinor === null || selection.priceMinor < 0) return null;
-    logInfo(`${TAG}: Building tariff payment item from fallback (tariffId: ${selection.tariffId}, name: ${selection.tariffName})`);
-    return new PaymentItem({
-      id,
-      type: 'tariff',
-      name: selection.tariffName,
-      maxBonusPercent: selection.maxBonusPercent,
-      price: selection.priceMinor,
-      quantity: multiplier,
-      purchaseMultiplier: multiplier,
-      tariffId: selection.tariffId,
-      zoneId: selection.zoneId,
-      isPurchasable: true,
-    });
-  }
-  const context = new TariffContext(selection.zoneId, args.draftStartAtUtc ?? now, args.offsetMinutes);
-  let unitPrice = tariffCalculationService.getPrice(tariff, context);
-  if ((unitPrice === null || unitPrice < 1) && selection.priceMinor !== null && selection.priceMinor >= 1) unitPrice = selection.priceMinor;
-  const unit = unitPrice ?? 0;
-  const gross = unit * multiplier;
-  const percent = tariff.playerDiscountPercent;
-  const applies = percent !== null && percent >= 1;
-  const net = applies ? DiscountMath.applyPercentDiscountMinorInt(args.currencyMultiplier, gross, percent) : gross;
-  const discounted = applies && net < gross;
-  return new PaymentItem({
-    id,
-    type: 'tariff',
-    name: tariff.name,
-    maxBonusPercent: tariff.maxBonusPercent,
-    price: net / multiplier,
-    quantity: multiplier,
-    purchaseMultiplier: multiplier,
-    tariffId: selection.tariffId,
-    zoneId: selection.zoneId,
-    isPurchasable: true,
-    fullPriceMinor: discounted ? unit : undefined,
-    discountPercent: discounted ? percent : undefined,
-  });
 }
 
 /**
@@ -260,10 +91,28 @@ export class CartPaymentNotifier {
   private readonly paymentState = atom(CartPaymentState.empty);
   /** The checkout the page shows and pays; only this holder writes it. */
   readonly stateAtom: Atom<CartPaymentState> = this.paymentState;
+  private readonly heldBalances = atom<HeldBalances | null>(null);
+  /** The balances this checkout's amounts are worked out from, for a club (`checkoutBalancesFamily`). */
+  readonly balances = checkoutBalancesFamily(this.heldBalances);
   /** What paying this checkout comes to, for a club and a choice of paying from the balance. */
-  readonly amounts = orderPaymentAmountsFamily(this.stateAtom);
+  readonly amounts = orderPaymentAmountsFamily(this.stateAtom, this.balances);
 
   constructor(private readonly store: AppStore) {}
+
+  /**
+   * The amounts stay worked out from the club's balances as they are now, whatever the balances do
+   * next, until `followBalances`. True when they were held already (and stay held as they were).
+   */
+  holdBalances(clubId: string): boolean {
+    if (this.store.get(this.heldBalances)?.clubId === clubId) return true;
+    this.store.set(this.heldBalances, { clubId, balances: this.store.get(this.balances(clubId)) });
+    return false;
+  }
+
+  /** The amounts follow the balances again. */
+  followBalances(): void {
+    this.store.set(this.heldBalances, null);
+  }
 
   get state(): CartPaymentState {
     return this.store.get(this.paymentState);
@@ -314,7 +163,7 @@ export class CartPaymentNotifier {
         return;
       }
       logInfo(`${TAG}: cart state - clubId: ${clubId}, productsCount: ${order.playerProducts.length}, combosCount: ${order.playerCombos.length}`);
-      const productIds = [...new Set(order.playerProducts.filter((l) => isStandalone(l.playerComboId)).map((l) => l.productId))];
+      const productIds = [...new Set(order.playerProducts.filter((l) => isStandaloneProduct(l.playerComboId)).map((l) => l.productId))];
       const comboIds = [...new Set(order.playerCombos.map((l) => l.comboId))];
       const cached = this.store.get(actualizedCartProvider);
       const products = new Map<string, Product>();
@@ -343,7 +192,7 @@ export class CartPaymentNotifier {
         for (const r of c) combos.set(r.id, r);
         logInfo(`${TAG}: Combined cart data - ${coverage()}`);
       }
-      const items = _buildPaymentItems(order, products, combos);
+      const items = cartCheckoutLines(order, products, combos);
       logInfo(`${TAG}: Built ${items.length} payment items`);
       this.publish(items);
       const s = this.state;
@@ -380,7 +229,7 @@ export class CartPaymentNotifier {
         this.store.get(clubTimezoneOffsetMinutesProvider(clubId)),
         this.store.get(clubMoneyContextProvider(clubId)),
       ]);
-      const item = _buildTariffPaymentItem({
+      const item = tariffCheckoutLine({
         offsetMinutes,
         currencyMultiplier: money.currencyMultiplier,
         selection,

@@ -1,4 +1,5 @@
 import { LogStorageService } from '#core/logging/LogStorageService';
+import { userBalancesProvider } from '#core/user/balancesProviders';
 import { clubJson } from '#testing/clubFixtures';
 import { createTestStore } from '#testing/createTestStore';
 import { PaymentItem } from './CartPaymentState';
@@ -67,5 +68,46 @@ describe('the amounts of a checkout', () => {
     expect(LogStorageService.instance.logs.some((l) => l.message.includes('service charge counted as 0'))).toBe(true);
     const stranger = await amountsFor({ items: [line('c', 'combo', 1000)], membership: { myClubMembership: null, __typename: 'Query' } });
     expect(stranger.value).toMatchObject({ availableBonus: 0, balanceAmount: 0, cardAmount: 1000 });
+  });
+});
+
+describe('the balances a checkout works from', () => {
+  it('keeps those loaded last while they load again, keeps held ones whatever they become, and follows them again when let go', async () => {
+    const t = createTestStore({ signedInAs: 'player-1' });
+    let answer: Promise<{ data: unknown }> = Promise.resolve({ data: balances(500, 300) });
+    t.graphQL.answer('MyClubBalances', () => answer);
+    t.graphQL.data('GetClub', { club: clubJson(1, { id: 'club-1', serviceChargeMinor: 0 }), __typename: 'Query' });
+    const checkout = new CartPaymentNotifier(t.store);
+    checkout.publish([line('t', 'tariff', 1000)]);
+    const entry = checkout.amounts({ clubId: 'club-1', useBalance: true });
+    const unwatch = t.store.sub(entry, () => undefined);
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    const reload = async (next: ReturnType<typeof balances>) => {
+      let arrive!: () => void;
+      answer = new Promise((r) => (arrive = () => r({ data: next })));
+      t.store.set(userBalancesProvider('club-1'));
+      await settle();
+      return async () => {
+        arrive();
+        await settle();
+      };
+    };
+    await settle();
+    expect(t.store.get(entry)).toMatchObject({ balanceAmount: 500, cardAmount: 500 });
+
+    const arrived = await reload(balances(400, 300));
+    expect(t.store.get(entry)).toMatchObject({ balanceAmount: 500, cardAmount: 500 });
+    await arrived();
+    expect(t.store.get(entry)).toMatchObject({ balanceAmount: 400, cardAmount: 600 });
+
+    expect(checkout.holdBalances('club-1')).toBe(false);
+    await (await reload(balances(0, 300)))();
+    expect(checkout.holdBalances('club-1')).toBe(true);
+    expect(t.store.get(entry)).toMatchObject({ balanceAmount: 400, cardAmount: 600 });
+    expect(t.store.get(checkout.amounts({ clubId: 'club-1', useBalance: true, asLoaded: true }))).toMatchObject({ balanceAmount: 0, cardAmount: 1000 });
+
+    checkout.followBalances();
+    expect(t.store.get(entry)).toMatchObject({ balanceAmount: 0, cardAmount: 1000 });
+    unwatch();
   });
 });

@@ -1,5 +1,6 @@
 import { AppGraphQLError } from '#core/errors/AppGraphQLError';
 import { inputsSignature, type ClientKeyHolder } from '#core/domain/idempotency/ClientKeyHolder';
+import { refusalVerdict } from '#core/domain/payment/paymentVerdict';
 import { logError } from '#core/logging/log';
 import type { SteamTopUpStartInput } from '../data/SteamTopUpRepository';
 import type { SteamTopUpStartResult } from '../domain/SteamTopUp';
@@ -29,8 +30,9 @@ export type SteamPayOutcome =
 
 /**
  * One press of pay: the start under the inputs' client key, then the payment page when the server
- * asks for one. Every server refusal with a code makes the next press use a new key; only a failure
- * without a code (the answer was lost, the outcome is unknown) keeps it, so a repeat cannot pay twice.
+ * asks for one. A server refusal makes the next press use a new key unless its verdict is pending (a
+ * payment under way); a failure without a code (the answer was lost, the outcome is unknown) keeps it,
+ * so a repeat cannot pay twice.
  */
 export async function runSteamPay(deps: SteamPayDeps, inputs: SteamPayInputs): Promise<SteamPayOutcome> {
   const signature = inputsSignature(inputs.amount, inputs.email, inputs.login, inputs.paymentSourceId);
@@ -50,7 +52,8 @@ export async function runSteamPay(deps: SteamPayDeps, inputs: SteamPayInputs): P
     if (!deps.isShown()) return { kind: 'gone' };
     const appError = AppGraphQLError.fromException(error);
     const code = appError.errorCode ?? appError.rawCode;
-    if (code !== undefined) await deps.keys.forget(signature).catch(() => undefined);
+    const verdict = refusalVerdict(error);
+    if (verdict !== null && verdict !== 'pending') await deps.keys.forget(signature).catch(() => undefined);
     if (code === 'STEAM_LOGIN_NOT_FOUND') return { kind: 'loginNotFound', login: inputs.login };
     return { kind: 'failed', error, reloadOptions: code === 'STEAM_TOP_UP_LIMIT_EXCEEDED' || code === 'STEAM_TOP_UP_UNAVAILABLE' };
   }

@@ -6,7 +6,6 @@ import type { ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
 import type { OrderIdempotencyStore } from '#core/domain/idempotency/OrderIdempotencyStore';
 import { orderIdempotencyStoreProvider } from '#core/domain/idempotency/orderIdempotencyStoreProvider';
 import { isDefiniteRefusal } from '#core/errors/errorClassification';
-import { getGraphQLErrorRawCode } from '#core/errors/errorCodeExtraction';
 import { logInfo, logWarning } from '#core/logging/log';
 import { refreshUserBalances } from '#core/user/balancesProviders';
 import { ordersRepositoryProvider } from '../../data/ordersRepositoryProvider';
@@ -17,9 +16,9 @@ import { PAY_ITEM_TYPE } from '../../state/checkoutLinesProviders';
 import { allOpenPostpayOrdersProvider, openPostpayOrderByIdProvider, openPostpayOrderProvider } from '../../state/openPostpayOrderProviders';
 import { billAmountsFor, billLinesTotal, billPendingItems, distributeBillBonuses, groupByBillOrder } from '../../utils/billPaymentRules';
 import type { OrderPaymentAmounts } from '../../utils/OrderPaymentCalculator';
-import { forgetLandedTopUp, moneyContextOf, showLoading, showStayingError, topUpShortfall, type TopUpRun } from './orderPaymentFlow';
+import { forgetLandedTopUp, moneyContextOf, refusedAsPaid, showLoading, showStayingError, topUpShortfall, type TopUpRun } from './orderPaymentRun';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
-import { bonusBalanceMinor, gamingBalanceMinor } from './orderPaymentReads';
+import { loadedBalances } from './orderPaymentReads';
 
 const TAG = 'OrderPaymentPage';
 
@@ -40,10 +39,11 @@ const bonusToSpend = (core: OrderPaymentPageCore, state: CartPaymentState) => (c
 
 /** What the pending lines take against the balances as loaded now. */
 export function billAmountsNow(core: OrderPaymentPageCore, pending: readonly PaymentItem[], state: CartPaymentState): OrderPaymentAmounts {
+  const balances = loadedBalances(core);
   return billAmountsFor(
     pending,
     { totalBonus: bonusToSpend(core, state), maxTotalBonus: state.maxTotalBonus, spentMinor: core.fields().billBonusSpentMinor },
-    { gamingMinor: gamingBalanceMinor(core), bonusMinor: bonusBalanceMinor(core) },
+    { gamingMinor: balances?.gamingMinor ?? 0, bonusMinor: balances?.bonusMinor ?? 0 },
   );
 }
 
@@ -63,7 +63,7 @@ export async function billPayPendingGroups(core: OrderPaymentPageCore, keys: Ord
       try {
         await repository.payOrder(input, key);
       } catch (error) {
-        if (getGraphQLErrorRawCode(error) !== 'ORDER_ALREADY_PAID') {
+        if (!refusedAsPaid(error)) {
           if (isDefiniteRefusal(error)) await keys.clearPayOrder(group.orderId);
           throw error;
         }

@@ -1,7 +1,7 @@
 // The card road of the checkout: the order charged to the chosen source (at once, after a 3-D Secure
-// page, or undecided for a while), the answer turned into paid / not paid / hold expired, and the memory
-// of an undecided payment that lets the next run find it instead of charging again. A charge whose
-// outcome is unknown keeps its key and its memory, so a retry replays the same charge.
+// page, or undecided for a while), the answer read as a payment verdict, and the memory of an undecided
+// payment that lets the next run find it instead of charging again. A charge whose outcome is unknown
+// keeps its key and its memory, so a retry replays the same charge.
 import { getGraphQLErrorCode, getGraphQLErrorRawCode } from '#core/errors/errorCodeExtraction';
 import { isDefiniteRefusal } from '#core/errors/errorClassification';
 import { AppGraphQLError } from '#core/errors/AppGraphQLError';
@@ -12,22 +12,20 @@ import { clockProvider } from '#core/state/clockProvider';
 import { appI18nProvider } from '#core/locale/appI18nProvider';
 import { CARD_PAYMENT_HOLD_MS } from '#core/domain/idempotency/OrderIdempotencyStore';
 import { timeFormatterProvider } from '#formatters/timeFormatterProvider';
-import { refreshUserBalances } from '#core/user/balancesProviders';
 import { delay } from '#core/utils/Clock';
 import type { Enum$ErrorCodes, Enum$OrderCardPaymentOutcome } from '#graphql/__generated__/schema';
+import { FAILED_PAYMENT_STATUSES, paymentVerdict, type PaymentVerdict } from '#core/domain/payment/paymentVerdict';
 import { ordersRepositoryProvider } from '../../data/ordersRepositoryProvider';
-import { cardPaymentVerdict } from '../../domain/cardPayment';
 import type { PayOrderInput } from '../../domain/orderInputs';
 import { CARD_PAYMENT_POLL_ATTEMPTS, CARD_PAYMENT_POLL_INTERVAL_MS, type CardPaymentState } from '../../data/orderResults';
-import { clearCreateOrderKeys, openWebViewOrExternal, paidOrderForgetter, showStayingError, succeedAndGoBack, type CheckoutRoads, type OrderRun } from './orderPaymentFlow';
+import { clearCreateOrderKeys, openWebViewOrExternal, showStayingError, type OrderRun } from './orderPaymentRun';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 
 const TAG = 'OrderPaymentPage';
 
-/** What one charge came to: settled or not; paid, not paid, or null for an expired hold. */
+/** What one charge came to, and the payment the server named for it. */
 export interface CardChargeAnswer {
-  readonly isFinal: boolean;
-  readonly paid: boolean | null;
+  readonly verdict: PaymentVerdict;
   readonly paymentId: string | null;
 }
 
@@ -59,8 +57,8 @@ export function cardOutcomeMessage(outcome: Enum$OrderCardPaymentOutcome | null)
 
 /** Only a refusal is told as one: a failed payment as declined, a later outcome by its own text; null otherwise. */
 function refusalText(state: CardPaymentState): TranslationKey | null {
-  if (cardPaymentVerdict({ state }) !== 'refused') return null;
-  return state.failed ? 'errors.shared.server.graphql.payment_declined' : cardOutcomeMessage(state.outcome);
+  if (paymentVerdict({ cardPayment: state }) !== 'refused') return null;
+  return FAILED_PAYMENT_STATUSES.has(state.paymentStatus) ? 'errors.shared.server.graphql.payment_declined' : cardOutcomeMessage(state.outcome);
 }
 
 /** Reads the payment until it has an outcome or failed: at most 6 reads, 650 ms apart. */
@@ -68,7 +66,7 @@ export async function waitForCardPaymentOutcome(core: Pick<OrderPaymentPageCore,
   const repository = core.store.get(ordersRepositoryProvider);
   const clock = core.store.get(clockProvider);
   let state = await repository.cardPaymentState(paymentId);
-  for (let reads = 1; state.outcome === null && cardPaymentVerdict({ state }) === 'pending' && reads < CARD_PAYMENT_POLL_ATTEMPTS; reads++) {
+  for (let reads = 1; state.outcome === null && paymentVerdict({ cardPayment: state }) === 'pending' && reads < CARD_PAYMENT_POLL_ATTEMPTS; reads++) {
     await delay(clock, CARD_PAYMENT_POLL_INTERVAL_MS);
     state = await repository.cardPaymentState(paymentId);
   }
@@ -98,56 +96,51 @@ export async function chargeCardForOrder(core: OrderPaymentPageCore, run: OrderR
   } catch (error) {
     const code = getGraphQLErrorCode(error) ?? getGraphQLErrorRawCode(error);
     if (code === undefined) throw error;
-    switch (cardPaymentVerdict({ refusal: code })) {
-      case 'paid':
-        return { isFinal: true, paid: true, paymentId: null };
-      case 'pending':
-        showStayingError(core, await unseenCardPaymentText(core, run, input.orderId));
-        return { isFinal: false, paid: false, paymentId: null };
-      case 'holdExpired':
-        return { isFinal: true, paid: null, paymentId: null };
-      case 'refused':
-        break;
-    }
+    const verdict = paymentVerdict({ refusal: code });
+    if (verdict === 'pending') showStayingError(core, await unseenCardPaymentText(core, run, input.orderId));
+    if (verdict !== 'refused') return { verdict, paymentId: null };
     if (code === 'INVALID_ORDER_STATUS') {
       await clearCreateOrderKeys(run);
       showStayingError(core, errorText(AppGraphQLError.fromException(error), core.t));
-      return { isFinal: true, paid: false, paymentId: null };
+      return { verdict, paymentId: null };
     }
     const refusal = cardRefusalMessage(code);
     if (refusal === null) throw error;
     logWarning(`${TAG}: card payment for ${input.orderId} refused: ${code}`);
     showStayingError(core, core.t(refusal));
-    return { isFinal: true, paid: false, paymentId: null };
+    return { verdict, paymentId: null };
   }
-  if (cardPaymentVerdict({ state: started }) === 'paid') return { isFinal: true, paid: true, paymentId: started.paymentId };
+  const first = paymentVerdict({ cardPayment: started });
+  if (first === 'paid') return { verdict: first, paymentId: started.paymentId };
   let state = started;
   const redirected = started.redirectUrl !== null;
-  if (!started.failed) {
+  if (first === 'pending') {
     // Remembered with its page before the page opens: a reload before or during it (3-D Secure) finds
     // the payment at the next run, which opens that page again.
     await run.keys.rememberPendingCardPayment(run.signature, started.paymentId, started.redirectUrl ?? undefined);
     if (started.redirectUrl !== null) await openWebViewOrExternal(core, new URL(started.redirectUrl));
     state = await waitForCardPaymentOutcome(core, started.paymentId);
   }
-  const verdict = cardPaymentVerdict({ state });
-  if (verdict === 'paid') return { isFinal: true, paid: true, paymentId: state.paymentId };
+  if (paymentVerdict({ cardPayment: state }) === 'paid') return { verdict: 'paid', paymentId: state.paymentId };
   const refusal = refusalText(state);
   if (refusal !== null) {
     showStayingError(core, core.t(refusal));
-    return { isFinal: true, paid: false, paymentId: state.paymentId };
+    return { verdict: 'refused', paymentId: state.paymentId };
   }
   logWarning(`${TAG}: card payment ${state.paymentId} has no outcome yet (3ds=${redirected})`);
   showStayingError(core, core.t(redirected ? 'bar.payment.card_not_confirmed' : 'bar.payment.card_processing'));
-  return { isFinal: false, paid: false, paymentId: state.paymentId };
+  return { verdict: 'pending', paymentId: state.paymentId };
 }
 
-/** The card road: true paid, false not paid (told why), null the card hold expired. */
-export async function payOrderByCard(core: OrderPaymentPageCore, run: OrderRun, input: PayOrderInput): Promise<boolean | null> {
+/**
+ * The card road, answering with the charge's verdict: paid; refused or pending, told why (a pending
+ * charge keeps its key and is remembered); the card hold expired.
+ */
+export async function payOrderByCard(core: OrderPaymentPageCore, run: OrderRun, input: PayOrderInput): Promise<PaymentVerdict> {
   const source = core.fields().selectedSource;
   if (source === null) {
     showStayingError(core, core.t('bar.payment.select_payment_method'));
-    return false;
+    return 'refused';
   }
   const chargeKey = await run.keys.getOrCreateForPayOrderByCard(input.orderId, source.id);
   const forget = async () => {
@@ -168,29 +161,30 @@ export async function payOrderByCard(core: OrderPaymentPageCore, run: OrderRun, 
   } finally {
     run.stage = 'none';
   }
-  if (answer.isFinal) {
+  if (answer.verdict !== 'pending') {
     await forget();
-    return answer.paid;
+    return answer.verdict;
   }
   if (answer.paymentId !== null) await run.keys.rememberPendingCardPayment(run.signature, answer.paymentId);
-  return false;
+  return 'pending';
 }
 
 /**
  * Before a new order is made: a card payment remembered for this cart. Still undecided with a card page:
  * that page opens again (the app may have stopped before the player could use it), and the payment
  * ends by what the server then says of it. Still undecided otherwise: told so, and nothing is charged.
- * Paid: the purchase is finished without a new order; an order with tariffs answers 'paid' while its
- * order can still be named by its remembered key, so the flow books what it bought (a reload during
- * the bank's page lost that step). Refused: on its page again, told so; found so, a new attempt. Either
- * way its charge key goes, so paying again charges anew instead of repeating the refused charge.
+ * Paid: the purchase is finished without a new order ('paidWithoutOrder'); an order with tariffs
+ * answers 'paid' while its order can still be named by its remembered key, so the run books what it
+ * bought (a reload during the bank's page lost that step). Refused: on its page again, told so; found
+ * so, a new attempt. Either way its charge key goes, so paying again charges anew instead of repeating
+ * the refused charge.
  */
-export async function checkRememberedCardPayment(core: OrderPaymentPageCore, run: OrderRun): Promise<'none' | 'stop' | 'paid'> {
+export async function checkRememberedCardPayment(core: OrderPaymentPageCore, run: OrderRun): Promise<'none' | 'stop' | 'paid' | 'paidWithoutOrder'> {
   const paymentId = await run.keys.pendingCardPayment(run.signature);
   if (paymentId === undefined) return 'none';
   let state = await core.store.get(ordersRepositoryProvider).cardPaymentState(paymentId);
   let reopened = false;
-  if (cardPaymentVerdict({ state }) === 'pending') {
+  if (paymentVerdict({ cardPayment: state }) === 'pending') {
     const cardPage = await run.keys.pendingCardPaymentPage(run.signature);
     if (cardPage === undefined) {
       showStayingError(core, core.t('bar.payment.card_processing'));
@@ -200,14 +194,13 @@ export async function checkRememberedCardPayment(core: OrderPaymentPageCore, run
     await openWebViewOrExternal(core, new URL(cardPage));
     state = await waitForCardPaymentOutcome(core, paymentId);
     reopened = true;
-    if (cardPaymentVerdict({ state }) === 'pending') {
+    if (paymentVerdict({ cardPayment: state }) === 'pending') {
       showStayingError(core, core.t('bar.payment.card_not_confirmed'));
       return 'stop';
     }
   }
   await run.keys.forgetPendingCardPayment(run.signature);
-  const verdict = cardPaymentVerdict({ state });
-  if (verdict !== 'paid') {
+  if (paymentVerdict({ cardPayment: state }) !== 'paid') {
     const orderId = await run.keys.pendingOrderId(run.signature);
     const source = core.fields().selectedSource;
     if (orderId !== undefined && source !== null) await run.keys.clearPayOrderByCard(orderId, source.id);
@@ -216,10 +209,8 @@ export async function checkRememberedCardPayment(core: OrderPaymentPageCore, run
     showStayingError(core, core.t(refusal));
     return 'stop';
   }
-  if (run.input.tariffs.length > 0 && (await run.keys.pendingOrderKey(run.signature)) !== undefined) return 'paid';
-  await refreshUserBalances(core.store, core.props.clubId, core.isMounted);
-  await succeedAndGoBack(core, core.t('bar.payment.success_paid_preparing'), paidOrderForgetter(core, run, null));
-  return 'stop';
+  return run.input.tariffs.length > 0 && (await run.keys.pendingOrderKey(run.signature)) !== undefined ? 'paid' : 'paidWithoutOrder';
 }
 
-export const CARD_ROADS: Pick<CheckoutRoads, 'payByCard' | 'rememberedCardPayment'> = { payByCard: payOrderByCard, rememberedCardPayment: checkRememberedCardPayment };
+/** The card roads of the checkout's pay action. */
+export const CARD_ROADS = { payByCard: payOrderByCard, rememberedCardPayment: checkRememberedCardPayment } as const;

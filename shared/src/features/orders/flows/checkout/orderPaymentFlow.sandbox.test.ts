@@ -2,10 +2,12 @@
 // key kept until the end has shown, a page life ended while the cart is emptied, and lost answers on each
 // money operation, after which the next run pays with the same keys, one debit and at most one top-up.
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
+import { refreshUserBalances, userBalancesProvider } from '#core/user/balancesProviders';
 import { FakeClock } from '#testing/FakeClock';
 import type { SandboxFault } from '../../../../../../sandbox/src';
 import { handlePayment, NO_ROADS } from './orderPaymentFlow';
 import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';
+import { amountsOf, loadedBalances, paysFromBalanceOf } from './orderPaymentReads';
 import { reconcileStoredOrder } from './orderPaymentReconcile';
 import { startOrderPaymentPage } from './orderPaymentStart';
 import { activeOrdersNotifierProvider, type ActiveOrdersNotifier } from '../../state/activeOrdersProviders';
@@ -160,6 +162,32 @@ describe('the checkout balance road against the sandbox', () => {
     expect(ledger(box.sandbox, 'payOrder')).toHaveLength(1);
     expect(ledger(box.sandbox, 'topUp').length).toBeLessThanOrEqual(1);
     expect(await storedProducts(storage)).toEqual([]);
+  });
+
+  it('a payment whose answer is lost after the debit: the amounts stay as they were sent while the feed brings the debit back, the retry sends the same payment, then they follow the balance', async () => {
+    setGamingBalance(box.sandbox, TOTAL);
+    const storage = new MemoryKeyValueStorage();
+    await storage.write(`bar_draft_order_${CLUB}`, CART);
+    const page = await aPage(storage, new FakeClock(Date.now()));
+    const shown = () => amountsOf(page.core, paysFromBalanceOf(page.core, page.core.checkout.state));
+    const sent = shown();
+    expect(sent).toMatchObject({ balanceAmount: TOTAL, cardAmount: 0 });
+    box.sandbox.control.fault({ kind: 'stallBody', target: 'api', operationName: 'PayOrder', times: 1 });
+    await page.pay();
+    expect(page.kit.loader.value.state).toBe('error');
+    // The balance feed reloads the balances: the debit went through.
+    await refreshUserBalances(page.store, CLUB, () => true);
+    await page.store.get(userBalancesProvider(CLUB));
+    expect(loadedBalances(page.core)?.gamingMinor).toBe(0);
+    expect(shown()).toEqual(sent);
+    page.kit.loader.hide();
+    await page.pay();
+    expect(page.back).toHaveBeenCalledTimes(1);
+    const payments = box.sandbox.control.requests({ operationName: 'PayOrder' }).filter((r) => r.method === 'POST');
+    expect(new Set(payments.map((r) => JSON.stringify(r.variables))).size).toBe(1);
+    expect(keysOf(box.sandbox, 'PayOrder').size).toBe(1);
+    expect(ledger(box.sandbox, 'payOrder')).toHaveLength(1);
+    expect(shown()).toMatchObject({ balanceAmount: 0, cardAmount: TOTAL });
   });
 
   it('a reload while PayOrder stalls, then paying again past the keys\' life: the same order, counted as paid, one debit', async () => {

@@ -70,6 +70,8 @@ export interface OrderPaymentFields {
   readonly billRecoveryScheduled: boolean;
   /** The order made for the checkout's lines and not known to be paid: a club's open bill that is this order is no other bill. */
   readonly cartOrderId: string | null;
+  /** The check of a restored cart's order with the server, answering whether it found the order paid; a tap on Pay waits for it. */
+  readonly restoredOrderCheck: Promise<boolean> | null;
 }
 
 export const INITIAL_ORDER_PAYMENT_FIELDS: OrderPaymentFields = Object.freeze({
@@ -89,6 +91,7 @@ export const INITIAL_ORDER_PAYMENT_FIELDS: OrderPaymentFields = Object.freeze({
   billBonusSpentMinor: 0,
   billRecoveryScheduled: false,
   cartOrderId: null,
+  restoredOrderCheck: null,
 });
 
 export type CheckoutMode = 'cart' | 'tariffOnly' | 'comboOnly' | 'billOnly';

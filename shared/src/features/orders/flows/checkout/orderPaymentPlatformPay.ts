@@ -5,9 +5,10 @@ import { logWarning } from '#core/logging/log';
 import { ownerConfirmationGateProvider } from '#core/user/userProviders';
 import { clubPaymentMethodsProvider, type HyperPayApplePayLinkConfig } from '#features/billing';
 import { LoaderFrom } from '#kit/index';
-import { handlePayment, moneyContextOf, waitForGamingBalance, type CheckoutRoads } from './orderPaymentFlow';
+import { handlePayment, type CheckoutRoads } from './orderPaymentFlow';
+import { moneyContextOf, waitForGamingBalance } from './orderPaymentRun';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
-import { amountsOf, balanceChosenOf, gamingBalanceMinor } from './orderPaymentReads';
+import { amountsOf, balanceChosenOf, loadedBalances } from './orderPaymentReads';
 
 const FROM = LoaderFrom.paymentShop;
 
@@ -50,7 +51,7 @@ export async function handleApplePayDirectPay(core: OrderPaymentPageCore, roads:
   loader.showLoading(core.t('billing.top_up.processing'), { from: FROM });
   let payAfter: boolean;
   try {
-    const before = gamingBalanceMinor(core);
+    const before = loadedBalances(core)?.gamingMinor ?? 0;
     const keys = await core.store.get(orderIdempotencyStoreProvider);
     const idempotencyKey = await keys.getOrCreateForTopUp(cardPart, clubId);
     const result = await handler({ amountMajor: platformPayAmountMajor(cardPart, money.currencyMultiplier), config, idempotencyKey });

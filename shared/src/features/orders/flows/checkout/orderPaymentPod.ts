@@ -15,7 +15,7 @@ import { resolveRightNowDurationSeconds, sessionsRepositoryProvider, type Sessio
 import { BonusOnFallbackMultiplierError } from '../../domain/orderInputs';
 import { LoaderFrom, showModalDialog } from '#kit/index';
 import type { CartPaymentState } from '../../state/CartPaymentState';
-import { moneyContextOf } from './orderPaymentFlow';
+import { moneyContextOf } from './orderPaymentRun';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 import { isSignedIn } from './orderPaymentReads';
 import { clearBookingLater, LOADER_HIDE_AFTER_MS } from './orderPaymentSession';

@@ -4,6 +4,7 @@ import { isPodFlow } from '#core/domain/play/SessionDraft';
 import { authStateProvider } from '#core/credentials/authSession';
 import { loadable } from '#core/state/atoms';
 import { userBalancesProvider } from '#core/user/balancesProviders';
+import type { UserBalances } from '#core/user/UserBalances';
 import type { Enum$GoodsPaymentMode } from '#graphql/__generated__/schema';
 import { clubGoodsPaymentProvider } from '#features/billing';
 import { sessionDraftProvider } from '#features/booking-draft';
@@ -18,16 +19,26 @@ type Core = Pick<OrderPaymentPageCore, 'store' | 'props' | 'fields' | 'checkout'
 export const isSignedIn = (core: Pick<Core, 'store'>) => core.store.get(authStateProvider) === 'authenticated';
 export const checkoutOf = (core: Pick<Core, 'checkout'>): CartPaymentState => core.checkout.state;
 
-/** The gaming balance as loaded now; 0 when not loaded or without balances in the club. */
-export function gamingBalanceMinor(core: Core): number {
-  const value = core.store.get(loadable(userBalancesProvider(core.props.clubId)));
-  return value.state === 'hasData' ? (value.data?.gamingMinor ?? 0) : 0;
+/**
+ * The balances the checkout works from: held while a payment's outcome is unknown, else as loaded last
+ * (`CartPaymentNotifier.balances`).
+ */
+const checkoutBalancesOf = (core: Pick<Core, 'store' | 'props' | 'checkout'>) => core.store.get(core.checkout.balances(core.props.clubId));
+
+/** The gaming balance the checkout works from; 0 when not loaded or without balances in the club. */
+export function gamingBalanceMinor(core: Pick<Core, 'store' | 'props' | 'checkout'>): number {
+  return checkoutBalancesOf(core)?.gamingMinor ?? 0;
 }
 
-/** The bonus balance as loaded now; 0 otherwise. */
-export function bonusBalanceMinor(core: Core): number {
+/** The bonus balance the checkout works from; 0 otherwise. */
+export function bonusBalanceMinor(core: Pick<Core, 'store' | 'props' | 'checkout'>): number {
+  return checkoutBalancesOf(core)?.bonusMinor ?? 0;
+}
+
+/** The balances as loaded now, whatever the checkout holds: what a step reads to see them move. */
+export function loadedBalances(core: Pick<Core, 'store' | 'props'>): UserBalances | null {
   const value = core.store.get(loadable(userBalancesProvider(core.props.clubId)));
-  return value.state === 'hasData' ? (value.data?.bonusMinor ?? 0) : 0;
+  return value.state === 'hasData' ? value.data : null;
 }
 
 export function goodsModeValue(core: Core): GoodsModeValue {
@@ -77,6 +88,10 @@ export const paysFromBalanceOf = (core: Core, state: CartPaymentState) => paysFr
 
 export const amountsOf = (core: Pick<Core, 'store' | 'props' | 'checkout'>, useBalance: boolean): OrderPaymentAmounts =>
   core.store.get(core.checkout.amounts({ clubId: core.props.clubId, useBalance }));
+
+/** The amounts against the balances as loaded now, whatever the checkout holds. */
+export const loadedAmountsOf = (core: Pick<Core, 'store' | 'props' | 'checkout'>, useBalance: boolean): OrderPaymentAmounts =>
+  core.store.get(core.checkout.amounts({ clubId: core.props.clubId, useBalance, asLoaded: true }));
 
 /** What the balance would leave unpaid. */
 export const balanceShortfallOf = (core: Pick<Core, 'store' | 'props' | 'checkout'>) => amountsOf(core, true).cardAmount;

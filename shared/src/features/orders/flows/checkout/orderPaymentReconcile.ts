@@ -8,9 +8,9 @@ import { orderIdempotencyStoreProvider } from '#core/domain/idempotency/orderIde
 import { logInfo, logWarning } from '#core/logging/log';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import type { Enum$OrderStatus } from '#graphql/__generated__/schema';
-import { cardPaymentVerdict } from '../../domain/cardPayment';
+import { paymentVerdict } from '#core/domain/payment/paymentVerdict';
 import { OpenPostpayOrderByIdOperation } from '../../graphql/__generated__/OpenPostpayOrderById';
-import { clearCreateOrderKeys, createOrderInputOf, paidOrderForgetter, pendingOrderIdOf, postPayRefresh, succeedAndGoBack } from './orderPaymentFlow';
+import { clearCreateOrderKeys, createOrderInputOf, paidOrderForgetter, pendingOrderIdOf, postPayRefresh, succeedAndGoBack } from './orderPaymentRun';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 import { checkoutOf, isSignedIn } from './orderPaymentReads';
 import { visibleSelectedItems } from './paymentRules';
@@ -43,7 +43,7 @@ export async function reconcileStoredOrder(core: OrderPaymentPageCore): Promise<
     if (orderId === undefined) return 'unknown';
     const status = await orderStatusOf(core, orderId);
     if (status === null) return 'unknown';
-    const verdict = cardPaymentVerdict({ orderStatus: status });
+    const verdict = paymentVerdict({ orderStatus: status });
     if (verdict === 'refused') {
       // The server takes no payment for it: paying again makes a new order.
       await clearCreateOrderKeys({ keys, signature });

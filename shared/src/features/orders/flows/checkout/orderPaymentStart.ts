@@ -8,7 +8,6 @@ import type { OpenPostpayOrder } from '../../domain/OpenPostpayOrder';
 import type { CartPaymentState } from '../../state/CartPaymentState';
 import { cartNotifierProvider } from '../../state/cartProviders';
 import { checkoutModeOf, type OrderPaymentPageCore } from './orderPaymentPageCore';
-import { holdPaymentFor } from './orderPaymentFlow';
 import { bonusBalanceMinor, isSignedIn } from './orderPaymentReads';
 import { reconcileStoredOrder } from './orderPaymentReconcile';
 
@@ -88,7 +87,7 @@ export async function startOrderPaymentPage(core: OrderPaymentPageCore): Promise
     },
   );
   // A tap on Pay meanwhile waits for the answer, so an order found paid is not paid again.
-  holdPaymentFor(core, check);
+  core.update({ restoredOrderCheck: check });
   await check;
 }
 

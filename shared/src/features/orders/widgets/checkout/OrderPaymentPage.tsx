@@ -70,9 +70,9 @@ function useOrderPaymentCore(props: OrderPaymentPageProps): OrderPaymentPageCore
   );
   useEffect(() => {
     void Promise.resolve().then(() => startOrderPaymentPage(core));
-    // Every change of the checkout or of the balances syncs the bonus after its frame.
+    // Every change of the checkout or of the balances it works from syncs the bonus after its frame.
     const stopCheckout = store.sub(checkout.stateAtom, () => scheduleBonusSync(core));
-    const stopBalances = store.sub(loadable(userBalancesProvider(props.clubId)), () => scheduleBonusSync(core));
+    const stopBalances = store.sub(checkout.balances(props.clubId), () => scheduleBonusSync(core));
     core.update({ listenersAttached: true });
     return () => {
       stopCheckout();
@@ -108,6 +108,7 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
   const billValue = useLatestAsyncValue<OpenPostpayOrder | null>(billAtom ?? (NO_BILL as never));
   const bill = billOnly ? (billValue.value ?? null) : null;
   useAtomValue(loadable(userBalancesProvider(clubId)));
+  useAtomValue(core.checkout.balances(clubId));
   useAtomValue(loadable(clubGoodsPaymentProvider(clubId)));
   useAtomValue(core.checkout.amounts({ clubId, useBalance: true }));
   const otherBillValue = useLatestAsyncValue(openPostpayOrderProvider(clubId));
@@ -175,13 +176,7 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
     <div className={styles.page} data-testid="order-payment-page" data-mode={checkoutModeOf(props) ?? ''}>
       <OrderPaymentHeader core={core} />
       <div className={styles.clubHeader}>
-        {/* The payment is worked out from the balances: they hold still under a payment on its way. */}
-        <JoxClubBalanceHeader
-          clubId={clubId}
-          followsFeed={false}
-          onTap={() => void openBalanceTopUpGuarded({ store, kit, t: core.t, isMounted: core.isMounted }, clubId)}
-          onSignInTap={props.toAuth}
-        />
+        <JoxClubBalanceHeader clubId={clubId} onTap={() => void openBalanceTopUpGuarded({ store, kit, t: core.t, isMounted: core.isMounted }, clubId)} onSignInTap={props.toAuth} />
       </div>
       <div className={styles.scroll}>
         <OrderComposition core={core} state={state} converter={converter} currencyLabel={currencyLabel} />

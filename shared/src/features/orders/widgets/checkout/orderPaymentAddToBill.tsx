@@ -14,7 +14,7 @@ import { JoxLargeButton, JoxText, LoaderFrom } from '#kit/index';
 import type { OpenPostpayOrder } from '../../domain/OpenPostpayOrder';
 import type { CartPaymentState } from '../../state/CartPaymentState';
 import { cartProvider } from '../../state/cartProviders';
-import { clearCreateOrderKeys, createOrderFor, cartTarget, pause, showLoading, showStayingError, SIGNED_OUT_ERROR_MS, type OrderRun } from '../../flows/checkout/orderPaymentFlow';
+import { clearCreateOrderKeys, createOrderFor, cartTarget, pause, showLoading, showStayingError, SIGNED_OUT_ERROR_MS, type OrderRun } from '../../flows/checkout/orderPaymentRun';
 import { invalidateOpenBillProviders } from '../../flows/checkout/orderPaymentBill';
 import type { OrderPaymentPageCore } from '../../flows/checkout/orderPaymentPageCore';
 import { isSignedIn } from '../../flows/checkout/orderPaymentReads';
