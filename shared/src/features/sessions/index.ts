@@ -30,7 +30,7 @@ export { availableRelocationTerminals, formatSessionRemainingTime, resolveActive
 export { resolveExtendDurationSeconds, resolveRightNowDurationSeconds, resolveRightNowSessionTime } from './utils/sessionStartTimes';
 export { SessionAutoStartRetry } from './utils/sessionAutoStartRetry';
 export { sessionStartFailedText, showSessionCreatedAutoStartFailedDialog } from './widgets/sessionStartFailedDialog';
-export { showSessionEndedDialog } from './widgets/sessionEndedDialog';
+export { SessionEndedDialog } from './widgets/sessionEndedDialog';
 export { ActiveSessionInfoItem } from './widgets/ActiveSessionInfoItem';
 export { SessionControls, type SessionControlsProps } from './widgets/SessionControls';
 export {
