@@ -7,7 +7,7 @@ export { BarBottomSheet, BarBottomSheetScrollController } from './widgets/BarBot
 export { BarCartButton, barCartButtonLabel } from './widgets/BarCartButton';
 export { BarComboCard, BarItemCard, BarProductCard, type BarItemCardProps, type ItemCardOrientation } from './widgets/BarItemCard';
 export { ComboCartButton, ProductCartButton, type ComboCartButtonType, type ProductCartButtonType } from './widgets/CartButtons';
-export { showMarkingRequiredDialog } from './widgets/markingNotices';
+export { MarkingRequiredDialog } from './widgets/markingNotices';
 export { ProductDataWrapper, ProductDetailScreen, type ProductDetailScreenProps, type ProductDetailTheme } from './widgets/ProductDetailScreen';
 export { MarkingRequiredIcon, NameWithMarking } from '#kit/index';
 export { BarCategoryChip, BarHomeScreen, barHomeRows, type BarHomeScreenProps } from './widgets/BarHomeScreen';
