@@ -21,10 +21,6 @@ export function authFlowStageText(stage: AuthFlowStage): string {
   return `AuthFlowStage.${stage}`;
 }
 
-export function authFlowModeText(mode: AuthFlowMode): string {
-  return `AuthFlowMode.${mode}`;
-}
-
 /** Fields that `copyWith` can clear: passing `null` clears, leaving the key out keeps. */
 interface AuthStateOptionals {
   readonly pairingCode: string | null;
