@@ -1,4 +1,4 @@
-import { atom, loadable } from '#core/state/atoms';
+import { atom } from '#core/state/atoms';
 import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
 import { ENV_KEY } from '#core/storage/storageKeys';
 import { storageProvider } from '#core/storage/storageProvider';
@@ -27,10 +27,4 @@ export async function loadEnvConfig(storage: KeyValueStorage): Promise<EnvConfig
 }
 
 export const envStateProvider = atom(async (get) => loadEnvConfig(await get(storageProvider)));
-const envLoadable = loadable(envStateProvider);
 
-/** The loaded configuration, or that of prod while loading or failed. */
-export const envConfigProvider = atom<EnvConfig>((get) => {
-  const state = get(envLoadable);
-  return state.state === 'hasData' ? state.data : { environment: 'prod' };
-});

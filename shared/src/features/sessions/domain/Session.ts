@@ -134,11 +134,3 @@ export function currentDeviceEntry<T extends { readonly endAt: unknown }>(entrie
   return entries.at(-1) ?? null;
 }
 
-/** Free function form of `Session.getActiveDeviceId`. */
-export function getActiveDeviceId(session: Session): string | null {
-  return session.getActiveDeviceId();
-}
-
-export function isPodSession(session: Session): boolean {
-  return session.isPodSession;
-}

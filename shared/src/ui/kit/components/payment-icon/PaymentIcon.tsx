@@ -33,11 +33,6 @@ const MATERIAL: Readonly<Record<Exclude<PaymentMethod, 'sbp' | 'applePay'>, stri
   balance: accountBalanceWallet,
 };
 
-/** Which drawing a method gets: the fast-payment logo, the platform-pay mark or a Material icon. */
-export function paymentIconKind(method: PaymentMethod): 'sbp' | 'applePay' | 'material' {
-  return method === 'sbp' || method === 'applePay' ? method : 'material';
-}
-
 const GREY = PALETTE.slate;
 
 /** The drawing of a payment method, optionally in a small light box. */
