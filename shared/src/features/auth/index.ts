@@ -1,5 +1,5 @@
 // The sign-in feature's public surface.
-export { AuthFlowMode, AuthFlowStage, AuthState, authFlowStageText } from './domain/AuthState';
+export { AuthFlowMode, AuthFlowStage, AuthState } from './domain/AuthState';
 export { AuthError, AuthErrors, type AuthErrorCode, type LegacyAuthErrorCode } from './domain/AuthError';
 export { OtpChannelResolver } from './domain/OtpChannelResolver';
 export { otpChannelLabelKey } from './domain/authTexts';

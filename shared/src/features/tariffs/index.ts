@@ -57,7 +57,6 @@ export {
   PlayerTariffUnavailabilityReason,
   PlayerTariffUnavailabilityReasonCode,
   buildUnavailabilityLines,
-  reasonCodeText,
   type UnavailabilityLine,
 } from './utils/PlayerTariffAvailabilityService';
 export {

@@ -12,9 +12,6 @@ export const PlayerTariffUnavailabilityReasonCode = {
 } as const;
 export type PlayerTariffUnavailabilityReasonCode = (typeof PlayerTariffUnavailabilityReasonCode)[keyof typeof PlayerTariffUnavailabilityReasonCode];
 
-/** "PlayerTariffUnavailabilityReasonCode.zone". */
-export const reasonCodeText = (code: PlayerTariffUnavailabilityReasonCode) => `PlayerTariffUnavailabilityReasonCode.${code}`;
-
 export class PlayerTariffUnavailabilityReason {
   constructor(
     readonly code: PlayerTariffUnavailabilityReasonCode,
