@@ -43,16 +43,22 @@ const featureFence = { group: ['\\#features/*', '**/features/**'], message: 'cor
 const restricted = (...patterns) => ['error', { patterns }];
 
 // Shapes a finished migration retired (CONTRIBUTING "Migrations in progress"): none is left, and none comes back.
-// A sheet's opener: `show` of a sheet object (a method, a property or a static on a component).
+// A sheet's or dialog's opener: `show` of its object (a method, a property or a static on a component).
 const SHEET_OPENER = '/^(show|showAsModal|pick)$/';
 const SHEET_CALL = 'Open a sheet with XSheet.show(ctx, args), ctx the SheetContext: never with the modal host or the kit.';
 const hostFirst = (fn) => `${fn} > Identifier.params:first-child > TSTypeAnnotation TSTypeReference[typeName.name=/^(ModalHost|KitServices)$/]`;
+const SHEET_BODIES = [`Property[key.name=${SHEET_OPENER}] > :function`, `AssignmentExpression[left.property.name=${SHEET_OPENER}] > :function.right`];
 const retiredShapes = [
   { selector: 'ClassDeclaration[id.name=/.GraphQLRepository$/]', message: 'Name a repository GraphQL<X>Repository, as every other one is named.' },
-  { selector: hostFirst(`Property[key.name=${SHEET_OPENER}] > :function`), message: SHEET_CALL },
-  { selector: hostFirst(`AssignmentExpression[left.property.name=${SHEET_OPENER}] > :function.right`), message: SHEET_CALL },
+  ...SHEET_BODIES.map((body) => ({ selector: hostFirst(body), message: SHEET_CALL })),
   { selector: `CallExpression[callee.property.name=${SHEET_OPENER}] > MemberExpression.arguments:first-child[property.name='modals']`, message: SHEET_CALL },
 ];
+// A layer opened over the modal host (`….modals.open`) anywhere but in a sheet's or dialog's `show`:
+// drawn inline by a view or by a free opener. Tests may open the kit's own frames over the host.
+const inlineLayer = {
+  selector: `CallExpression[callee.property.name='open'][callee.object.property.name='modals']:not(${SHEET_BODIES.map((body) => `${body} *`).join(', ')})`,
+  message: 'Open a sheet or dialog with XSheet.show(ctx, args): only its show opens the layer over ctx.kit.modals.',
+};
 
 // A relative path out of feature `name` into another feature's folder.
 const climbInto = (name) => {
@@ -212,6 +218,11 @@ export default tseslint.config(
   {
     files: ['shared/src/**/*.{ts,tsx}', 'mobile/src/**/*.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...retiredShapes] },
+  },
+  {
+    files: ['shared/src/**/*.{ts,tsx}', 'mobile/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...retiredShapes, inlineLayer] },
   },
   // The layers of core: an area never imports an area of a higher layer.
   {

@@ -2,10 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { rootNavigatorProvider, type RootNavigator } from '#core/navigation/RootNavigation';
 import { activeSessionProvider } from '#features/sessions';
-import { ModalHost } from '#kit/index';
+import { createKitServices } from '#kit/index';
 import { topDialog } from '#testing/activeSessionPageHarness';
 import { createTestStore } from '#testing/createTestStore';
 import { flushMicrotasks } from '#testing/FakeClock';
+import { testSheetContext } from '#testing/testSheetContext';
 import { aSessionJson } from '../../../shared/src/features/sessions/data/sessionWire.fixtures';
 import { ActiveSessionFollower } from './activeSessionFollower';
 
@@ -33,15 +34,10 @@ async function setUp(path: string, sessions: unknown[]) {
     currentPath: () => current,
   };
   t.store.set(rootNavigatorProvider, navigator);
-  const modals = new ModalHost();
+  const kit = createKitServices({ clock: t.clock });
+  const modals = kit.modals;
   stops.push(modals.attach());
-  const follower = new ActiveSessionFollower({
-    store: t.store,
-    modals,
-    t: (key) => key,
-    afterFrame: (fn) => fn(),
-    isMounted: () => true,
-  });
+  const follower = new ActiveSessionFollower({ ...testSheetContext(kit, t.store), afterFrame: (fn) => fn() });
   stops.push(follower.start(), t.store.sub(activeSessionProvider, () => {}));
   await flushMicrotasks();
   return { t, follower, went, modals, goTo: (p: string) => (current = p) };

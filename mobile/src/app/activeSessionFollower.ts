@@ -3,18 +3,16 @@ import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
-import type { Translate } from '#core/errors/errorText';
-import type { AppStore } from '#core/state/atoms';
 import {
   activeSessionNotifierProvider,
   activeSessionProvider,
   refreshActiveSession,
   sessionsRepositoryProvider,
-  showSessionEndedDialog,
+  SessionEndedDialog,
   type ActiveSessionValue,
   type Session,
 } from '#features/sessions';
-import type { ModalHost } from '#kit/index';
+import type { SheetContext } from '#kit/index';
 
 const isOver = (s: Session): boolean => s.status === 'completed' || s.status === 'cancelled';
 
@@ -25,13 +23,10 @@ const KEEP_PREFIXES = [PATHS.auth.pattern, '/pod/', PATHS['bar-payment'].pattern
 
 const sessionOf = (v: ActiveSessionValue | null): Session | null => (v !== null && v.state === 'hasData' && !v.isRefreshing ? v.data : null);
 
-export interface ActiveSessionFollowerDeps {
-  readonly store: AppStore;
-  readonly modals: ModalHost;
-  readonly t: Translate;
+/** The app's sheet context (its session-ended dialog opens with it) and a way to run after the frame. */
+export interface ActiveSessionFollowerDeps extends SheetContext {
   /** Runs after the current frame; navigation never happens during a render. */
   readonly afterFrame: (fn: () => void) => void;
-  readonly isMounted: () => boolean;
 }
 
 /**
@@ -221,8 +216,10 @@ export class ActiveSessionFollower {
     this.lastSessionId = null;
     logInfo('MobileApp: Showing session ended dialog');
     // Away from the session's page, OK goes home.
-    void showSessionEndedDialog(this.deps.modals, this.deps.t, () => {
-      if (this.deps.isMounted()) this.navigator()?.go(PATHS.home.build());
+    void SessionEndedDialog.show(this.deps, {
+      onConfirm: () => {
+        if (this.deps.isMounted()) this.navigator()?.go(PATHS.home.build());
+      },
     });
   }
 }

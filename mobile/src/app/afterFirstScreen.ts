@@ -17,7 +17,6 @@ import { installPromoCodeHooks } from './installPromoCodeHooks';
 import { startNotifications } from './notificationsStartup';
 import type { ShellServices } from './shellServices';
 import { platformAppLinks } from '../core/navigation/appLinks';
-import type { TranslationKey } from '#core/locale/TranslationKey';
 import { buildSettings } from '#core/config/buildSettings';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import { nextTask } from '#core/utils/afterFirstScreen';
@@ -47,16 +46,10 @@ export interface AfterFirstScreen {
 }
 
 export function startAfterFirstScreen({ store, shell, i18n, isMounted }: AfterFirstScreenDeps): AfterFirstScreen {
-  const sessions = new ActiveSessionFollower({
-    store,
-    modals: shell.kit.modals,
-    t: (key: TranslationKey, args?: Record<string, unknown>) => (args ? i18n.t(key, args) : i18n.t(key)),
-    afterFrame: (fn) => void requestAnimationFrame(fn),
-    isMounted,
-  });
-  const stopSessions = sessions.start();
-  // What the sheets the installers open are given of the app: its store, kit and texts.
+  // What the sheets and dialogs opened from here are given of the app: its store, kit and texts.
   const sheets: SheetContext = { store, kit: shell.kit, t: (key, args) => (args ? i18n.t(key, args) : i18n.t(key)), isMounted };
+  const sessions = new ActiveSessionFollower({ ...sheets, afterFrame: (fn) => void requestAnimationFrame(fn) });
+  const stopSessions = sessions.start();
   installBillingHooks(store, sheets);
   const stopPods = installPodHooks(store);
   installSteamTopUpHooks(store);

@@ -26,8 +26,6 @@ export interface OrderUpdateEvent {
   updatedAt: string;
 }
 
-// Names of the seeded world's ids that this area's callers have always used.
-export const PARTNER_ORGANIZATION_ID = WORLD.partnerOrganizationId;
 /**
  * Test knob (control endpoint value): ban lookups without a token act as this player, so a flow can
  * meet a ban before the app can sign in. Requests with a token always act as the token's player.

@@ -6,7 +6,7 @@ import { rootNavigatorProvider, type RootNavigator } from '#core/navigation/Root
 import type { DeviceStatusUpdate } from '#features/session-devices';
 import { ActiveSessionPageModel, type ActiveSessionPageHooks, type PageDeviceStatusStream } from '#features/session-page';
 import { SessionDeviceInfo, type Session, type SessionFields } from '#features/sessions';
-import { ModalHost } from '#kit/index';
+import { createKitServices, type ModalHost } from '#kit/index';
 import { createTestStore, type TestStore } from './createTestStore';
 import { flushMicrotasks } from './FakeClock';
 import { aSession } from './sessionFixtures';
@@ -96,7 +96,8 @@ export function setUpSessionPage(session: Session, o: SessionPageSetUp = {}): Se
     currentPath: () => '/',
   };
   t.store.set(rootNavigatorProvider, navigator);
-  const modals = new ModalHost();
+  const kit = createKitServices({ clock: t.clock });
+  const modals = kit.modals;
   modals.attach();
   const feed = new ForwardingFeed();
   const errors: string[] = [];
@@ -104,7 +105,7 @@ export function setUpSessionPage(session: Session, o: SessionPageSetUp = {}): Se
   const model = new ActiveSessionPageModel(
     {
       store: t.store,
-      kit: { modals, loader: { hide: () => {} } as never },
+      kit,
       t: (key) => key,
       showError: (m) => errors.push(m),
       openRelocation: () => Promise.resolve(null),

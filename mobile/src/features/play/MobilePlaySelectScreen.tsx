@@ -35,7 +35,6 @@ import {
 } from '#features/play';
 import {
   AppTextStyles,
-  JoxBottomSheet,
   JoxEmptyStateWidget,
   JoxErrorRetryWidget,
   JoxLargeButton,
@@ -216,26 +215,9 @@ function PlaySelectBody({ clubId, zoneId, playerTariffId }: MobilePlaySelectScre
     const now = new Date(clock.now());
     const latest = pickerLatest(now);
     const initial = pickerInitialValue(draft?.startAtUtc ?? null, now, latest);
-    let confirmed: Date | null = null;
-    void kit.modals
-      .open((close) => (
-        <JoxBottomSheet onDismiss={close} draggable={false} label={t('play.select_date_time_title')}>
-          <PlayDateTimePicker
-            now={now}
-            latest={latest}
-            initial={initial}
-            use24h={language.split('-')[0] === 'ru'}
-            dayLabel={dayWord}
-            onConfirm={(value) => {
-              confirmed = value;
-              close();
-            }}
-          />
-        </JoxBottomSheet>
-      ))
-      .then(() => {
-        if (confirmed) notifier.setStartAt(confirmed);
-      });
+    void PlayDateTimePicker.show(sheets, { now, latest, initial, use24h: language.split('-')[0] === 'ru', dayLabel: dayWord }).then((confirmed) => {
+      if (confirmed) notifier.setStartAt(confirmed);
+    });
   };
 
   const openMap = () => {

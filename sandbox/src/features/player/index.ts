@@ -62,10 +62,6 @@ export function publishTransaction(db: SandboxDb, event: { clubId: string; playe
   });
 }
 
-export function playerById(db: SandboxDb, id: string): PlayerRecord | undefined {
-  return db.players.get(id) as PlayerRecord | undefined;
-}
-
 export function playerByPhone(db: SandboxDb, phone: string): PlayerRecord | undefined {
   for (const p of db.players.values()) if (p.phone === phone) return p as PlayerRecord;
   return undefined;

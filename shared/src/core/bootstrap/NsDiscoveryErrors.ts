@@ -22,7 +22,8 @@ export class NsDiscoveryException extends Error {
 
 export { TimeoutException };
 
-export function errorText(error: unknown): string {
+/** An error as plain text, for a log line and the time-out check. */
+export function errorLogText(error: unknown): string {
   if (error instanceof Error) return error.toString();
   return String(error);
 }
@@ -31,7 +32,7 @@ export function errorText(error: unknown): string {
 export function isTimeoutError(error: unknown): boolean {
   if (error instanceof TimeoutException) return true;
   if (error instanceof Error && error.name === 'TimeoutError') return true;
-  const text = errorText(error).toLowerCase();
+  const text = errorLogText(error).toLowerCase();
   return text.includes('timeout') || text.includes('no stream event');
 }
 

@@ -4,7 +4,7 @@ import { clusterBaseUrlsFromData, countriesFromData, type ClusterBaseUrls, type 
 import { CountriesBootstrapOperation } from './graphql/__generated__/CountriesBootstrap';
 import { GetClusterConfigOperation } from './graphql/__generated__/GetClusterConfig';
 import { NameServiceNetworkError, type NameServiceClient } from './NameServiceClient';
-import { NsDiscoveryException, TimeoutException, errorText, type NsEndpointError } from './NsDiscoveryErrors';
+import { NsDiscoveryException, TimeoutException, errorLogText, type NsEndpointError } from './NsDiscoveryErrors';
 import { SocketException } from '#core/errors/failures';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import { AllCandidatesFailed, firstSuccessful } from '#core/network/firstSuccessful';
@@ -164,7 +164,7 @@ export class NsDiscoveryService {
       // A loser of the race was stopped on purpose; that is no failure worth reporting.
       if (signal?.aborted) throw error;
       const ms = this.clock.now() - started;
-      logWarning(`NsDiscoveryService: Failed to fetch countries from ${endpoint} in ${ms}ms: ${errorText(error)}`, {
+      logWarning(`NsDiscoveryService: Failed to fetch countries from ${endpoint} in ${ms}ms: ${errorLogText(error)}`, {
         ...NS_ATTRS,
         'graphql.operation': 'CountriesBootstrap',
         'request.url': url,

@@ -155,5 +155,3 @@ function settled<T>(get: Getter, pick: (s: ApiDomainState) => T, fallback: (sett
 export const apiDomainModeProvider = atom((get) => settled(get, (s) => s.mode, () => 'ns' as const));
 /** The current API domain; the default name-service address while loading or failed. */
 export const apiDomainProvider = atom((get) => settled(get, (s) => s.domain, (settings) => settings.defaultNsUrl));
-export const apiDomainPresetProvider = atom((get) => settled<ApiDomainPreset | undefined>(get, (s) => s.preset, () => undefined));
-export const isDeveloperModeProvider = atom((get) => settled(get, (s) => s.isDeveloperMode, () => false));

@@ -1,14 +1,4 @@
-import { atom, loadable } from '#core/state/atoms';
-import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
-import { ENV_KEY } from '#core/storage/storageKeys';
-import { storageProvider } from '#core/storage/storageProvider';
-
 export type Environment = 'dev' | 'stage' | 'prod';
-
-/** The environment configuration; it carries no settings of its own in this app. */
-export interface EnvConfig {
-  readonly environment: Environment;
-}
 
 export function parseEnvironment(text: string | null): Environment {
   switch (text?.toLowerCase()) {
@@ -21,16 +11,3 @@ export function parseEnvironment(text: string | null): Environment {
       return 'prod';
   }
 }
-
-export async function loadEnvConfig(storage: KeyValueStorage): Promise<EnvConfig> {
-  return { environment: parseEnvironment(await storage.read(ENV_KEY)) };
-}
-
-export const envStateProvider = atom(async (get) => loadEnvConfig(await get(storageProvider)));
-const envLoadable = loadable(envStateProvider);
-
-/** The loaded configuration, or that of prod while loading or failed. */
-export const envConfigProvider = atom<EnvConfig>((get) => {
-  const state = get(envLoadable);
-  return state.state === 'hasData' ? state.data : { environment: 'prod' };
-});

@@ -7,10 +7,6 @@ export function fcmAccessModeWire(mode: FcmAccessMode): 'GRANTED' | 'DENIED' {
   return mode === 'granted' ? 'GRANTED' : 'DENIED';
 }
 
-export function fcmAccessModeText(mode: FcmAccessMode): string {
-  return `FcmAccessMode.${mode}`;
-}
-
 /**
  * The platform's push messaging as push registration needs it. `getToken` gives the registration
  * token or null (no push service, no permission, time limit passed) and never fails; `getAccessMode`

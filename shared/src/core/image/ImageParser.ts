@@ -3,10 +3,6 @@ import type { ImageCacheStore } from './ImageCacheStore';
 
 export type ImageInputType = 'url' | 'base64' | 'svg';
 
-export function imageInputTypeText(type: ImageInputType): string {
-  return `ImageInputType.${type}`;
-}
-
 /**
  * Renders SVG text into PNG bytes of exactly `width` x `height` pixels, the picture scaled to fit.
  * Gives null when the text cannot be drawn.

@@ -17,10 +17,6 @@ export function normalizeLatLng(latitude: number, longitude: number): GeoPoint {
   return new GeoPoint(Math.min(90, Math.max(-90, latitude)), euclideanMod(longitude + 180, 360) - 180);
 }
 
-export function normalizePoint(point: GeoPoint): GeoPoint {
-  return normalizeLatLng(point.latitude, point.longitude);
-}
-
 export interface CameraPosition {
   readonly target: GeoPoint;
   readonly zoom: number;

@@ -100,11 +100,6 @@ export type RouteName = keyof typeof PATHS;
 
 export const ROUTE_NAMES = Object.keys(PATHS) as RouteName[];
 
-/** The pattern of a named route. */
-export function patternOf(name: RouteName): string {
-  return PATHS[name].pattern;
-}
-
 /** The routes marked `deepLink`: the link paths the app acts on, each showing the opening page. */
 export type DeepLinkName = { [N in RouteName]: (typeof PATHS)[N] extends { readonly deepLink: true } ? N : never }[RouteName];
 export type DeepLinkPath = (typeof PATHS)[DeepLinkName]['pattern'];

@@ -21,5 +21,3 @@ export interface GraphQLOperation<TData, TVariables = Record<string, unknown>> {
   readonly __variables?: TVariables;
 }
 
-export type DataOf<T> = T extends GraphQLOperation<infer D, unknown> ? D : never;
-export type VariablesOf<T> = T extends GraphQLOperation<unknown, infer V> ? V : never;

@@ -49,7 +49,6 @@ const pendingServiceState = atom<GraphQLService | null>(null);
 
 /** The query transport's client; `abortAll()` on it ends the queries in flight (endpoint change). */
 export const appHttpClientProvider = atom((get) => get(queryClientState) ?? missing('The query HTTP client')());
-export const appMutationHttpClientProvider = atom((get) => get(mutationClientState) ?? missing('The mutation HTTP client')());
 export const appGraphQLClientProvider = atom((get) => get(graphQLClientState)?.client ?? missing('The GraphQL client')());
 
 /**

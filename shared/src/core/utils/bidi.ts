@@ -20,11 +20,6 @@ export function isolateByFirstLetter(text: string): string {
   return text === '' ? '' : `${FSI}${text}${PDI}`;
 }
 
-/** Whether the text holds a letter of a right-to-left script. */
-export function hasRtlLetter(text: string): boolean {
-  return RTL_LETTER.test(text);
-}
-
 /**
  * Left-to-right data: a text with a digit and no right-to-left letter (an amount, a phone, a date in
  * digits, an address in Latin letters). A right-to-left paragraph would break its order.

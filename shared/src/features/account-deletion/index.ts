@@ -20,6 +20,6 @@ export {
   DeleteAccountFlowPage,
   DeleteAccountForfeitedBalances,
   DeleteAccountOtpView,
+  DeleteAccountSheet,
   clubAmountText,
-  showDeleteAccountFlow,
 } from './widgets/DeleteAccountFlow';

@@ -35,7 +35,7 @@ export { SessionAutoStartRetry } from './utils/sessionAutoStartRetry';
 export { buildSessionSections, canOpenSession, nextStartingSession, type SessionSectionKind } from './utils/sessionSections';
 export { cleanTitle, extractMinutesLabel, formatSessionMoney, resolvePlaces, sessionDateText, type MoneyFormatInput } from './utils/sessionCardFormat';
 export { sessionStartFailedText, showSessionCreatedAutoStartFailedDialog } from './widgets/sessionStartFailedDialog';
-export { showSessionEndedDialog } from './widgets/sessionEndedDialog';
+export { SessionEndedDialog } from './widgets/sessionEndedDialog';
 export { ActiveSessionInfoItem } from './widgets/ActiveSessionInfoItem';
 export { SessionControls, type SessionControlsProps } from './widgets/SessionControls';
 export {

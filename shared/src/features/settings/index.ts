@@ -1,4 +1,4 @@
 // The settings sheet behind the side menu's gear, and its rows.
-export { LanguageSelectorWidget, setAppLocale, showLanguagePicker } from './widgets/LanguageSelector';
+export { LanguagePickerSheet, LanguageSelectorWidget, setAppLocale } from './widgets/LanguageSelector';
 export { SettingsGroup, SettingsRow, SettingsSheet, SideMenuAppInfo, SideMenuPrivacyTerms, SoundsFromFriendsRow, soundsRowShown } from './widgets/SettingsSheet';
 export { RegionSelectorPage, RegionSelectorWidget, type RegionSelectorPageProps } from './widgets/RegionSelector';

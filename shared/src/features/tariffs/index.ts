@@ -39,7 +39,6 @@ export {
   TariffsCatalogParams,
   bucket5mUtc,
   keyOfPlayerTariffsParams,
-  keyOfTariffGroupsParams,
   keyOfTariffsCatalogParams,
 } from './state/tariffsParams';
 export {
@@ -53,15 +52,11 @@ export {
 } from './state/tariffsProviders';
 export { TariffCalculationService, TariffContext, instantText, tariffCalculationService, type UsableLimits } from './utils/TariffCalculationService';
 export {
-  PURCHASED_UNAVAILABLE_TITLE_KEY,
   PlayerTariffAvailability,
   PlayerTariffAvailabilityService,
   PlayerTariffUnavailabilityReason,
   PlayerTariffUnavailabilityReasonCode,
   buildUnavailabilityLines,
-  playerTariffAvailabilityService,
-  playerTariffUnavailabilityReasonCodes,
-  reasonCodeText,
   type UnavailabilityLine,
 } from './utils/PlayerTariffAvailabilityService';
 export {
@@ -75,9 +70,6 @@ export {
   selectedTariffForPaymentProvider,
   tariffPurchaseControllerNotifierProvider,
   tariffPurchaseControllerProvider,
-  useSelectedComboForPaymentNotifier,
-  useSelectedTariffForPaymentNotifier,
-  useTariffPurchaseController,
   type SelectedComboForPayment,
   type SelectedTariffForPayment,
   type SetTariffArgs,

@@ -8,9 +8,6 @@ import type { PodStepState } from '#features/pod';
 import { AppTextStyles, AppThemeColors, JoxLoader, JoxText } from '#kit/index';
 import styles from './PodFlowParts.module.css';
 
-/** The look values of the flow's dark surfaces, in design units and opacities. */
-export const PodSurface = { fill: 'rgb(255 255 255 / 8%)', raisedFill: 'rgb(255 255 255 / 12%)', radiusLarge: 26, radiusMedium: 18 } as const;
-
 export function PodCircleButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap?: (() => void) | null }) {
   return (
     <button type="button" className={styles.circle} aria-label={label} onClick={onTap ?? undefined}>

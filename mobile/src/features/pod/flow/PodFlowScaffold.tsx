@@ -6,7 +6,7 @@ import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useStore } from '#core/state/atoms';
 import type { PodFlowQuestion } from '#features/pod';
-import { AppTextStyles, AppThemeColors, AppThemeIcons, JoxBackCircleButton, JoxLargeButton, JoxText, kitAssetUrl, type KitServices } from '#kit/index';
+import { AppTextStyles, AppThemeColors, AppThemeIcons, JoxBackCircleButton, JoxLargeButton, JoxText, kitAssetUrl, type SheetContext } from '#kit/index';
 import podDoorOpenUrl from '#assets/pods/pod_door_open.svg?url';
 import podInteriorUrl from '#assets/pods/pod_interior.svg?url';
 import podStartingUrl from '#assets/pods/pod_starting.svg?url';
@@ -77,41 +77,43 @@ export function PodFlowImageScaffold({ image, contentKey, bottom, onInfo }: { im
   );
 }
 
-/** The flow's question: true for the confirm button, false for the other, null when the barrier closed it. */
-export function showPodFlowModal(kit: Pick<KitServices, 'modals'>, o: PodFlowQuestion): Promise<boolean | null> {
-  let answer: boolean | null = null;
-  const dismissible = o.isDismissible ?? true;
-  return kit.modals
-    .open((close) => (
-      <div className={styles.barrier} onClick={() => dismissible && close()} data-testid="pod-flow-modal">
-        <div className={styles.dialog} role="dialog" aria-modal="true" aria-label={o.title} onClick={(e) => e.stopPropagation()}>
-          <div className={styles.mark} aria-hidden="true">
-            ×
-          </div>
-          <JoxText as="h2" text={o.title} style={{ ...AppTextStyles.s20, fontWeight: 600 }} />
-          <JoxText text={o.message} style={{ ...AppTextStyles.s14, color: AppThemeColors.mutedForegroundColor }} />
-          <div className={styles.actions}>
-            <JoxLargeButton
-              label={o.confirmLabel}
-              style="branding"
-              height="compact"
-              onPressed={() => {
-                answer = true;
-                close();
-              }}
-            />
-            <JoxLargeButton
-              label={o.cancelLabel}
-              style="gray"
-              height="compact"
-              onPressed={() => {
-                answer = false;
-                close();
-              }}
-            />
+export const PodFlowDialog = {
+  /** The flow's question: true for the confirm button, false for the other, null when the barrier closed it. */
+  show(ctx: SheetContext, o: PodFlowQuestion): Promise<boolean | null> {
+    let answer: boolean | null = null;
+    const dismissible = o.isDismissible ?? true;
+    return ctx.kit.modals
+      .open((close) => (
+        <div className={styles.barrier} onClick={() => dismissible && close()} data-testid="pod-flow-modal">
+          <div className={styles.dialog} role="dialog" aria-modal="true" aria-label={o.title} onClick={(e) => e.stopPropagation()}>
+            <div className={styles.mark} aria-hidden="true">
+              ×
+            </div>
+            <JoxText as="h2" text={o.title} style={{ ...AppTextStyles.s20, fontWeight: 600 }} />
+            <JoxText text={o.message} style={{ ...AppTextStyles.s14, color: AppThemeColors.mutedForegroundColor }} />
+            <div className={styles.actions}>
+              <JoxLargeButton
+                label={o.confirmLabel}
+                style="branding"
+                height="compact"
+                onPressed={() => {
+                  answer = true;
+                  close();
+                }}
+              />
+              <JoxLargeButton
+                label={o.cancelLabel}
+                style="gray"
+                height="compact"
+                onPressed={() => {
+                  answer = false;
+                  close();
+                }}
+              />
+            </div>
           </div>
         </div>
-      </div>
-    ))
-    .then(() => answer);
-}
+      ))
+      .then(() => answer);
+  },
+};

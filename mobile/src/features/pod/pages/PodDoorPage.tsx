@@ -6,9 +6,9 @@ import { clockProvider } from '#core/state/clockProvider';
 import { PodDoorController, finishPodBooking, podSessionReportControllerProvider } from '#features/pod';
 import { podCommandServiceProvider } from '#features/session-devices';
 import { sessionsRepositoryProvider } from '#features/sessions';
-import { AppTextStyles, AppThemeColors, JoxLargeButton, JoxText, useKitServices } from '#kit/index';
+import { AppTextStyles, AppThemeColors, JoxLargeButton, JoxText, useKitServices, useSheetContext } from '#kit/index';
 import { PodWaitingBlock } from '../flow/PodFlowParts';
-import { PodFlowImageScaffold, showPodFlowModal } from '../flow/PodFlowScaffold';
+import { PodFlowDialog, PodFlowImageScaffold } from '../flow/PodFlowScaffold';
 import { usePodController } from './usePodController';
 import { cachedActualOf, navigatorOf, replayGuide, toSessionsWithMenu, watchPodState } from './podFlowWiring';
 
@@ -18,6 +18,7 @@ const textStyle = { ...AppTextStyles.s14, color: AppThemeColors.mutedForegroundC
 export function PodDoorPage({ sessionId }: { sessionId: string }) {
   const store = useStore();
   const kit = useKitServices();
+  const sheets = useSheetContext();
   const { controller: door, t } = usePodController(
     (tr, rerender) =>
       new PodDoorController({
@@ -33,7 +34,7 @@ export function PodDoorPage({ sessionId }: { sessionId: string }) {
         toInspection: () => navigatorOf(store)?.replace(PATHS['pod-inspection'].build({ id: sessionId })),
         toSessions: () => toSessionsWithMenu(store),
         confirmCancel: () =>
-          showPodFlowModal(kit, {
+          PodFlowDialog.show(sheets, {
             title: tr('pod_flow.door.cancel_confirm_title'),
             message: tr('pod_flow.door.cancel_confirm_text'),
             confirmLabel: tr('pod_flow.cancel_booking_action'),

@@ -8,9 +8,9 @@ import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { useStore } from '#core/state/atoms';
 import { POD_PROBLEM_KINDS, POD_PROBLEM_TEXTS, PodProblemReportSubmit, podProblemKindByName, podSessionReportControllerProvider, type PodProblemKind } from '#features/pod';
-import { AppTextStyles, AppThemeColors, JoxLargeButton, JoxLoaderDialog, JoxText, LoaderFrom, useKitServices } from '#kit/index';
+import { AppTextStyles, AppThemeColors, JoxLargeButton, JoxLoaderDialog, JoxText, LoaderFrom, useKitServices, useSheetContext } from '#kit/index';
 import { PodPhotoStrip, POD_PHOTO_LIMIT } from '../flow/PodFlowParts';
-import { PodFlowScaffold, showPodFlowModal } from '../flow/PodFlowScaffold';
+import { PodFlowDialog, PodFlowScaffold } from '../flow/PodFlowScaffold';
 import styles from './PodProblemPages.module.css';
 
 const CONTENTS = [
@@ -68,6 +68,7 @@ export function PodProblemReportPage({ sessionId, kindName }: { sessionId: strin
   const { t } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
+  const sheets = useSheetContext();
   const [photos, setPhotos] = useState<readonly TakenPhoto[]>([]);
   const [comment, setComment] = useState('');
   const [submitting, setSubmitting] = useState(false);
@@ -78,8 +79,8 @@ export function PodProblemReportPage({ sessionId, kindName }: { sessionId: strin
     return () => void (mounted.current = false);
   }, [store]);
   const submit = useMemo(
-    () => new PodProblemReportSubmit({ store, kit, ask: (question) => showPodFlowModal(kit, question), t: (key) => t(key), isMounted: () => mounted.current, sessionId, kind, setSubmitting }),
-    [store, kit, t, sessionId, kind],
+    () => new PodProblemReportSubmit({ store, kit, ask: (question) => PodFlowDialog.show(sheets, question), t: (key) => t(key), isMounted: () => mounted.current, sessionId, kind, setSubmitting }),
+    [store, kit, sheets, t, sessionId, kind],
   );
   const texts = POD_PROBLEM_TEXTS[kind];
 

@@ -7,7 +7,6 @@ import { formatCountdownSeconds } from '#formatters/TimeFormatter';
 import { AppTextStyles, JoxAnimatedIntText } from '#kit/index';
 import styles from './ActiveSessionTimerBlock.module.css';
 
-export const DIGITS_HEIGHT = 58;
 export const TIMER_TICK_MS = 1000;
 
 const documentShown = () => typeof document === 'undefined' || document.visibilityState !== 'hidden';

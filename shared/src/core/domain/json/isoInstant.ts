@@ -17,12 +17,6 @@ export function optIsoInstant(value: unknown, key: string): Date | undefined {
   return parseIsoInstant(value);
 }
 
-export function requireIsoInstant(value: unknown, key: string): Date {
-  const d = optIsoInstant(value, key);
-  if (!d) throw new TypeError(`"${key}": expected ISO-8601 text`);
-  return d;
-}
-
 /** UTC ISO-8601 text with milliseconds and "Z". */
 export function formatIsoInstant(date: Date | undefined): string | null {
   return date ? date.toISOString() : null;

@@ -79,10 +79,6 @@ export class Payment implements PaymentFields {
 /** How something is paid in the client's own screens. */
 export type PaymentMethod = 'card' | 'sbp' | 'applePay' | 'balance' | 'online' | 'tariff';
 
-export function paymentMethodText(method: PaymentMethod): string {
-  return `PaymentMethod.${method}`;
-}
-
 /** A payment source offered with top-up options. */
 export interface PlatformPaymentSource {
   readonly id: string;

@@ -12,10 +12,6 @@ const WIRE_TEXT: Record<PlayerProductOrderStatus, string> = {
   cancelled: 'CANCELLED',
 };
 
-export function playerProductOrderStatusToJson(status: PlayerProductOrderStatus): string {
-  return WIRE_TEXT[status];
-}
-
 export interface PlayerProductOrderFields {
   readonly id: string;
   readonly clubId: string;

@@ -1,5 +1,3 @@
-/** The kind of the chosen place, as the booking carries it. */
-export type DraftDeviceType = 'PC' | 'POD' | 'CUSTOM' | 'CONSOLE';
 
 /**
  * The one booking under construction: club, place, start, planned and latest allowed end, length,

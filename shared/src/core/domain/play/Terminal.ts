@@ -44,8 +44,6 @@ export type Terminal = Readonly<{
   occupancy: TerminalOccupancy | null;
 }>;
 
-export const sameTerminal = (a: Terminal, b: Terminal): boolean => a.id === b.id;
-
 /** 12 hours: a free window shorter than this is limited. */
 export const LIMITED_AVAILABILITY_SECONDS = 43_200;
 

@@ -99,7 +99,7 @@ export class TelegramLogger {
       await this.sendMessage(text);
     } catch (e) {
       const text = await loadReport().then(
-        (report) => report.errorText(e),
+        (report) => report.errorLogText(e),
         () => String(e),
       );
       (this.deps.print ?? console.log)(`[TelegramLogger] Failed to send error: ${text}`);

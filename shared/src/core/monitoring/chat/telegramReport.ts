@@ -45,7 +45,7 @@ export function escapeHtml(text: string): string {
 }
 
 /** The text form of any thrown value. */
-export function errorText(error: unknown): string {
+export function errorLogText(error: unknown): string {
   if (error instanceof Error) return error.toString();
   if (typeof error === 'string') return error;
   try {
@@ -83,7 +83,7 @@ export function formatChatReport(input: ChatReportInput, ctx: ChatReportContext)
   }
 
   lines.push('📝 <b>Message:</b>');
-  lines.push(clean(!hasError ? 'Unknown error' : app ? app.userMessage : errorText(input.error)));
+  lines.push(clean(!hasError ? 'Unknown error' : app ? app.userMessage : errorLogText(input.error)));
   lines.push('');
 
   if (hasError) {
@@ -95,7 +95,7 @@ export function formatChatReport(input: ChatReportInput, ctx: ChatReportContext)
       if (app.serverMessage) lines.push(`Server Message: ${clean(app.serverMessage)}`);
     } else {
       lines.push(`Error Type: ${escapeHtml(telemetryTypeName(input.error))}`);
-      const text = errorText(input.error);
+      const text = errorLogText(input.error);
       lines.push(
         text.length <= CHAT_ERROR_TEXT_MAX_LENGTH
           ? `Error: ${clean(text)}`
@@ -129,7 +129,7 @@ export function extractChatTags(error: unknown, app: ChatAppErrorDetails | null)
     if (!tags.includes(tag)) tags.push(tag);
   };
   if (error === undefined || error === null) return tags;
-  const text = errorText(error).toLowerCase();
+  const text = errorLogText(error).toLowerCase();
   if (app) {
     if (app.errorTypeText.toLowerCase().includes('graphql')) add('graphql');
     if ((app.errorCodeText ?? '').toLowerCase().includes('auth')) add('auth');

@@ -70,10 +70,6 @@ export function dateTimeEquals(a: DateTime, b: DateTime): boolean {
   return b instanceof temporal().PlainDateTime && a.equals(b);
 }
 
-export function isDateTime(value: unknown): value is DateTime {
-  return value instanceof temporal().Instant || value instanceof temporal().PlainDateTime;
-}
-
 /**
  * The moment a date-time names, as a `Date`: the one way from a decoded record to a domain record or
  * to state. A wall-clock time without "Z" or an offset is read as UTC, the zone the server keeps its

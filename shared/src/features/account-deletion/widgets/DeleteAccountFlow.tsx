@@ -15,10 +15,10 @@ import {
   JoxCheckboxRow,
   JoxLargeButton,
   JoxLoader,
-  JoxModalDialog,
   JoxText,
   PALETTE,
   PinInput,
+  showModalDialog,
   useKitServices,
   useResendCountdown,
   type SheetContext,
@@ -210,21 +210,17 @@ export function DeleteAccountFlowPage({ onClose, onDeleted }: { onClose: () => v
     previousStage.current = state.stage;
     if (before === null || before === 'completed' || state.stage !== 'completed' || state.deletedAt === null) return;
     const deletedAt = state.deletedAt;
-    void modals
-      .open((close) => (
-        <JoxModalDialog
-          title={t('delete_account.success_title')}
-          description={t('delete_account.success_description')}
-          confirmLabel={t('common.ok')}
-          cancelText=""
-          dismissible={false}
-          isLoading={false}
-          onClose={(result) => result === 'confirm' && close()}
-        />
-      ))
-      .then(() => {
+    void showModalDialog(modals, {
+      title: t('delete_account.success_title'),
+      description: t('delete_account.success_description'),
+      confirmLabel: t('common.ok'),
+      cancelText: '',
+      dismissible: false,
+      onConfirm: () => {
         if (mounted.current) onDeleted(deletedAt);
-      });
+      },
+      onCancel: () => {},
+    });
   }, [state.stage, state.deletedAt, modals, onDeleted, t]);
 
   const busy = BUSY.includes(state.stage);
@@ -267,21 +263,23 @@ export function DeleteAccountFlowPage({ onClose, onDeleted }: { onClose: () => v
   );
 }
 
-/** Opens the flow in a tall sheet that neither a tap outside nor a drag closes; resolves when it closes. */
-export async function showDeleteAccountFlow(screen: SheetContext, onDeleted: () => void): Promise<void> {
-  let deleted = false;
-  await screen.kit.modals.open((close) => (
-    <JoxBottomSheet onDismiss={() => undefined} dismissible={false} draggable={false} height={0.95} surface="none" label={'delete-account'}>
-      <div className={styles.sheet}>
-        <DeleteAccountFlowPage
-          onClose={close}
-          onDeleted={() => {
-            deleted = true;
-            close();
-          }}
-        />
-      </div>
-    </JoxBottomSheet>
-  ));
-  if (deleted) onDeleted();
-}
+export const DeleteAccountSheet = {
+  /** Opens the flow in a tall sheet that neither a tap outside nor a drag closes; `onDeleted` runs once it has closed over a deleted account. */
+  async show(ctx: SheetContext, o: { onDeleted: () => void }): Promise<void> {
+    let deleted = false;
+    await ctx.kit.modals.open((close) => (
+      <JoxBottomSheet onDismiss={() => undefined} dismissible={false} draggable={false} height={0.95} surface="none" label={'delete-account'}>
+        <div className={styles.sheet}>
+          <DeleteAccountFlowPage
+            onClose={close}
+            onDeleted={() => {
+              deleted = true;
+              close();
+            }}
+          />
+        </div>
+      </JoxBottomSheet>
+    ));
+    if (deleted) o.onDeleted();
+  },
+};

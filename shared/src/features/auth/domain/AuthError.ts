@@ -18,14 +18,6 @@ export type LegacyAuthErrorCode =
   | 'notFound'
   | 'unknown';
 
-export function authErrorCodeText(code: AuthErrorCode): string {
-  return `AuthErrorCode.${code}`;
-}
-
-export function legacyAuthErrorCodeText(code: LegacyAuthErrorCode): string {
-  return `LegacyAuthErrorCode.${code}`;
-}
-
 const BY_AUTH_CODE: Readonly<Record<AuthErrorCode, LegacyAuthErrorCode>> = {
   otpExpired: 'otpExpired',
   otpInvalid: 'otpInvalid',

@@ -17,14 +17,6 @@ export const AuthFlowMode = {
 } as const;
 export type AuthFlowMode = (typeof AuthFlowMode)[keyof typeof AuthFlowMode];
 
-export function authFlowStageText(stage: AuthFlowStage): string {
-  return `AuthFlowStage.${stage}`;
-}
-
-export function authFlowModeText(mode: AuthFlowMode): string {
-  return `AuthFlowMode.${mode}`;
-}
-
 /** Fields that `copyWith` can clear: passing `null` clears, leaving the key out keeps. */
 interface AuthStateOptionals {
   readonly pairingCode: string | null;

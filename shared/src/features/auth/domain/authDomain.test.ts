@@ -1,6 +1,6 @@
 import { OperationException } from '#core/errors/failures';
 import { AuthError, AuthErrors } from './AuthError';
-import { AuthFlowStage, AuthState, authFlowStageText } from './AuthState';
+import { AuthState } from './AuthState';
 import { OtpChannelResolver } from './OtpChannelResolver';
 import { phoneAdvice } from './phoneAdvice';
 
@@ -14,10 +14,6 @@ describe('AuthState.copyWith', () => {
     expect(withError.copyWith({ errorMessage: null }).errorMessage).toBeNull();
     expect(withError.copyWith({ otpRetryAfterSeconds: 0 }).otpRetryAfterSeconds).toBe(0);
     expect(withError.errorMessage).toEqual({ kind: 'key', key: 'common.retry' });
-  });
-
-  it('names its stages with the enumeration prefix', () => {
-    expect(authFlowStageText(AuthFlowStage.setPinCode)).toBe('AuthFlowStage.setPinCode');
   });
 });
 

@@ -28,10 +28,6 @@ export const AuthFlowSheet = {
 
 export type PhoneGateChoice = 'verify' | 'contactAdmin';
 
-export function phoneGateChoiceText(choice: PhoneGateChoice): string {
-  return `PhoneGateChoice.${choice}`;
-}
-
 function PhoneRequiredSheetView({ onChoice }: { onChoice: (choice: PhoneGateChoice) => void }) {
   const { t } = useTranslation();
   return (

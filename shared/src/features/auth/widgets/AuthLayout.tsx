@@ -7,10 +7,6 @@ import styles from './AuthPages.module.css';
 
 export type AuthFlowStyle = 'full';
 
-export function authFlowStyleText(style: AuthFlowStyle): string {
-  return `AuthFlowStyle.${style}`;
-}
-
 /**
  * The frame of every sign-in page: the back arrow and the logo on top, the content centred below it
  * and kept above the keyboard. The arrow steps back within the flow first and leaves it only when the

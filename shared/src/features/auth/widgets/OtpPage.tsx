@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAtomValue } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
@@ -14,6 +14,8 @@ import {
   PIN_LENGTH,
   PinInput,
   useResendCountdown,
+  useSheetContext,
+  type SheetContext,
 } from '#kit/index';
 import { AuthFlowMode, AuthFlowStage, type AuthState } from '../domain/AuthState';
 import { otpChannelLabelKey } from '../domain/authTexts';
@@ -38,6 +40,42 @@ function subtitleKey(otpType: string | null): string {
   return otpType !== null && Object.hasOwn(SUBTITLES, otpType) ? SUBTITLES[otpType]! : 'auth.otp.subtitle_sms';
 }
 
+function OtpChannelChoices({ channels, choose }: { channels: readonly string[]; choose: (channel: string) => void }) {
+  const { t } = useTranslation();
+  return (
+    <div className={styles.sheetContent}>
+      <JoxText text={t('auth.otp.choose_channel_title')} style={{ ...AppTextStyles.s20, color: AppThemeColors.foregroundColor }} textAlign="center" />
+      <div className={styles.tiles}>
+        {channels.map((channel) => (
+          <button key={channel} type="button" className={styles.tile} onClick={() => choose(channel)}>
+            <JoxText text={t(dynamicKey(otpChannelLabelKey(channel)))} style={{ ...AppTextStyles.s16, color: AppThemeColors.foregroundColor }} textAlign="center" />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The channels to send the code again by; completes with the chosen one, or null when closed without. */
+export const OtpChannelSheet = {
+  show(ctx: SheetContext, o: { channels: readonly string[] }): Promise<string | null> {
+    let chosen: string | null = null;
+    return ctx.kit.modals
+      .open((close) => (
+        <JoxBottomSheet onDismiss={close} label={ctx.t('auth.otp.choose_channel_title')}>
+          <OtpChannelChoices
+            channels={o.channels}
+            choose={(channel) => {
+              chosen = channel;
+              close();
+            }}
+          />
+        </JoxBottomSheet>
+      ))
+      .then(() => chosen);
+  },
+};
+
 /** The one-time code page; for a new player it is the registration page with the consents. */
 export function OtpPage({ onBack }: { onBack: () => void; style?: AuthFlowStyle }) {
   const { t } = useTranslation();
@@ -46,10 +84,24 @@ export function OtpPage({ onBack }: { onBack: () => void; style?: AuthFlowStyle 
   const state = useAtomValue(authFlowStateProvider);
   const clock = useAtomValue(clockProvider);
   const [code, setCode] = useState('');
-  const [sheet, setSheet] = useState<readonly string[] | null>(null);
+  const sheets = useSheetContext();
+  const channelSheetOpen = useRef(false);
   const inputRef = useRef<HTMLInputElement>(null);
   const { countdownSeconds, startCountdown, stopCountdown, setCountdownSeconds } = useResendCountdown(clock);
   const previous = useRef<AuthState | null>(null);
+
+  // One channel sheet at a time; the chosen channel sends the code again, and a failed send offers the sheet anew.
+  const askChannel = useCallback(
+    (channels: readonly string[]) => {
+      if (channelSheetOpen.current) return;
+      channelSheetOpen.current = true;
+      void OtpChannelSheet.show(sheets, { channels }).then((channel) => {
+        channelSheetOpen.current = false;
+        if (channel !== null && sheets.isMounted()) void controller.resendOtp({ channelTypeJson: channel, reopenChannelSheetOnFailure: true });
+      });
+    },
+    [sheets, controller],
+  );
 
   // Created with the pending count, started after the first frame.
   useEffect(() => {
@@ -71,52 +123,24 @@ export function OtpPage({ onBack }: { onBack: () => void; style?: AuthFlowStyle 
     if (state.stage === AuthFlowStage.enterOtp && state.otpChannelReselectNonce > prev.otpChannelReselectNonce) {
       const choices = state.otpChannelChoiceTypes ?? [];
       controller.clearOtpChannelReselectNonce();
-      if (choices.length > 0) setSheet(choices);
+      if (choices.length > 0) askChannel(choices);
     }
     if (state.stage === AuthFlowStage.enterOtp && state.otpSendError === null && sendEnded) {
       setCode('');
       inputRef.current?.focus();
     }
-  }, [state, controller, startCountdown, stopCountdown]);
+  }, [state, controller, startCountdown, stopCountdown, askChannel]);
 
   const resendAction = () => {
     const choices = controller.state.otpChannelChoiceTypes ?? [];
-    if (choices.length > 0) setSheet(choices);
+    if (choices.length > 0) askChannel(choices);
     else void controller.resendOtp();
   };
 
-  const sheetView = sheet && (
-    <JoxBottomSheet onDismiss={() => setSheet(null)} label={t('auth.otp.choose_channel_title')}>
-      <div className={styles.sheetContent}>
-        <JoxText text={t('auth.otp.choose_channel_title')} style={{ ...AppTextStyles.s20, color: AppThemeColors.foregroundColor }} textAlign="center" />
-        <div className={styles.tiles}>
-          {sheet.map((channel) => (
-            <button
-              key={channel}
-              type="button"
-              className={styles.tile}
-              onClick={() => {
-                setSheet(null);
-                void controller.resendOtp({ channelTypeJson: channel, reopenChannelSheetOnFailure: true });
-              }}
-            >
-              <JoxText text={t(dynamicKey(otpChannelLabelKey(channel)))} style={{ ...AppTextStyles.s16, color: AppThemeColors.foregroundColor }} textAlign="center" />
-            </button>
-          ))}
-        </div>
-      </div>
-    </JoxBottomSheet>
-  );
-
   if (!state.hasReceivedSuccessfulOtpResponse && state.otpSendError) {
-    return (
-      <>
-        {buildAuthPageLayout(
-          <JoxErrorMessage title={t('auth.otp.send_error_title')} message={text(state.otpSendError) ?? ''} buttonText={t('auth.otp.try_again')} onButton={resendAction} />,
-          onBack,
-        )}
-        {sheetView}
-      </>
+    return buildAuthPageLayout(
+      <JoxErrorMessage title={t('auth.otp.send_error_title')} message={text(state.otpSendError) ?? ''} buttonText={t('auth.otp.try_again')} onButton={resendAction} />,
+      onBack,
     );
   }
 
@@ -135,51 +159,46 @@ export function OtpPage({ onBack }: { onBack: () => void; style?: AuthFlowStyle 
     text(state.errorMessage) ?? text(state.otpSendError) ?? (registration && !submitAllowed && code.length === PIN_LENGTH ? t('auth.otp.consent_required') : null);
   const muted = { color: AppThemeColors.mutedForegroundColor };
 
-  return (
+  return buildAuthPageLayout(
     <>
-      {buildAuthPageLayout(
+      <div className={styles.titles}>
+        <JoxText as="h1" text={t('auth.otp.enter_code_title')} style={{ ...AppTextStyles.s30, color: AppThemeColors.foregroundColor }} textAlign="center" />
+        <JoxText text={t(dynamicKey(subtitleKey(state.otpType)))} style={{ ...AppTextStyles.s14, ...muted }} textAlign="center" />
+      </div>
+      <div className={styles.center}>
+        <PinInput
+          label={t('auth.code_label')}
+          value={code}
+          inputRef={inputRef}
+          enabled={!busy}
+          hasError={codeError}
+          oneTimeCode
+          onChanged={(next) => {
+            setCode(next);
+            if (codeError && next !== '') controller.clearError();
+          }}
+          onCompleted={(full) => {
+            if (!registration) void controller.submitOtp(full);
+          }}
+        />
+      </div>
+      {registration && <AuthConsents />}
+      <div className={styles.errorBox}>
+        <AuthErrorText message={errorLine} />
+      </div>
+      {registration ? (
         <>
-          <div className={styles.titles}>
-            <JoxText as="h1" text={t('auth.otp.enter_code_title')} style={{ ...AppTextStyles.s30, color: AppThemeColors.foregroundColor }} textAlign="center" />
-            <JoxText text={t(dynamicKey(subtitleKey(state.otpType)))} style={{ ...AppTextStyles.s14, ...muted }} textAlign="center" />
-          </div>
-          <div className={styles.center}>
-            <PinInput
-              label={t('auth.code_label')}
-              value={code}
-              inputRef={inputRef}
-              enabled={!busy}
-              hasError={codeError}
-              oneTimeCode
-              onChanged={(next) => {
-                setCode(next);
-                if (codeError && next !== '') controller.clearError();
-              }}
-              onCompleted={(full) => {
-                if (!registration) void controller.submitOtp(full);
-              }}
-            />
-          </div>
-          {registration && <AuthConsents />}
-          <div className={styles.errorBox}>
-            <AuthErrorText message={errorLine} />
-          </div>
-          {registration ? (
-            <>
-              <AuthSubmitButton code={code} codeLength={PIN_LENGTH} isBusy={busy} enabled={submitAllowed} label={t('auth.otp.register')} onSubmit={(c) => controller.submitOtp(c)} />
-              <AuthUnderlinedAction label={resendLabel} enabled={!resendDisabled} onTap={resendAction} />
-            </>
-          ) : (
-            <JoxLargeButton label={resendLabel} style="branding" isLoading={busy || sending} isDisabled={resendDisabled} onPressed={resendAction} />
-          )}
-          {state.phone !== null && state.hasReceivedSuccessfulOtpResponse && state.otpType !== null && !sending && (
-            <JoxText text={t('auth.otp.automatic_fallback_hint')} style={{ ...AppTextStyles.s12, ...muted }} textAlign="center" />
-          )}
-          {state.otpType === null && countdownSeconds > 0 && !sending && <JoxText text={t('auth.otp.not_sent')} style={{ ...AppTextStyles.s14, ...muted }} textAlign="center" />}
-        </>,
-        onBack,
+          <AuthSubmitButton code={code} codeLength={PIN_LENGTH} isBusy={busy} enabled={submitAllowed} label={t('auth.otp.register')} onSubmit={(c) => controller.submitOtp(c)} />
+          <AuthUnderlinedAction label={resendLabel} enabled={!resendDisabled} onTap={resendAction} />
+        </>
+      ) : (
+        <JoxLargeButton label={resendLabel} style="branding" isLoading={busy || sending} isDisabled={resendDisabled} onPressed={resendAction} />
       )}
-      {sheetView}
-    </>
+      {state.phone !== null && state.hasReceivedSuccessfulOtpResponse && state.otpType !== null && !sending && (
+        <JoxText text={t('auth.otp.automatic_fallback_hint')} style={{ ...AppTextStyles.s12, ...muted }} textAlign="center" />
+      )}
+      {state.otpType === null && countdownSeconds > 0 && !sending && <JoxText text={t('auth.otp.not_sent')} style={{ ...AppTextStyles.s14, ...muted }} textAlign="center" />}
+    </>,
+    onBack,
   );
 }

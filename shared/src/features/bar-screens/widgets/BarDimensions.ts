@@ -1,4 +1,4 @@
-import { BarSpacing, DESIGN_HEIGHT, DESIGN_WIDTH, scalesFor, u, type ScreenSize } from '#kit/index';
+import { BarSpacing, scalesFor, type ScreenSize } from '#kit/index';
 
 /** The bar screens' named sizes in design units, before scaling. */
 export const BAR_UNITS = {
@@ -63,23 +63,3 @@ export function barDimensionsFor(screen: ScreenSize): BarDimensionValues {
   return values as BarDimensionValues;
 }
 
-function currentScreen(): ScreenSize {
-  if (typeof window === 'undefined') return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
-  return { width: window.innerWidth, height: window.innerHeight };
-}
-
-/**
- * The bar's sizes for the current screen: each read computes its value anew, so it always follows
- * the screen's size. Stylesheets take the same numbers through `barU`.
- */
-export const BarDimensions: BarDimensionValues = new Proxy({} as BarDimensionValues, {
-  get: (_target, name) => (barDimensionsFor(currentScreen()) as unknown as Record<string | symbol, unknown>)[name],
-});
-
-/** A bar size as a CSS length that scales with the screen. */
-export function barU(name: BarUnitName): string {
-  return u(BAR_UNITS[name]);
-}
-
-/** The promotion card's height as a CSS length: the scaled width over 16/9. */
-export const PROMO_CARD_HEIGHT_CSS = `calc(${BAR_UNITS.promoCardWidth} * var(--jox-u) / ${PROMO_ASPECT})`;

@@ -6,7 +6,7 @@ import type { Combo } from '#core/domain/catalog/Combo';
 import type { Product } from '#core/domain/catalog/Product';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { CartService, cartNotifierProvider, cartProvider } from '#features/orders';
-import { AppTextStyles, JoxPriceWithDiscount, JoxText, PALETTE, useKitServices } from '#kit/index';
+import { AppTextStyles, JoxPriceWithDiscount, JoxText, PALETTE, useKitServices, useSheetContext } from '#kit/index';
 import { priceText, useBarMoney, type BarMoney, type SupportedCurrency } from './barPricing';
 import {
   comboCanIncrease,
@@ -19,7 +19,7 @@ import {
   productQuantityOf,
   productTapAllowed,
 } from './cartButtonRules';
-import { showMarkingRequiredDialog } from './markingNotices';
+import { MarkingRequiredDialog } from './markingNotices';
 import styles from './CartButtons.module.css';
 
 export type ProductCartButtonType = 'basic' | 'full';
@@ -221,7 +221,7 @@ export interface ProductCartButtonProps {
 export function ProductCartButton({ product, currency, clubId, type, isOnCard = false, discountedPriceMinor }: ProductCartButtonProps) {
   const { t } = useTranslation();
   const store = useStore();
-  const kit = useKitServices();
+  const sheets = useSheetContext();
   const order = useAtomValue(cartProvider).order;
   const money = useBarMoney(controlClubId(clubId, order), currency);
   const quantity = productQuantityOf(order, product.id);
@@ -231,12 +231,12 @@ export function ProductCartButton({ product, currency, clubId, type, isOnCard = 
 
   const handleAdd = async () => {
     if (product.stock <= 0) return;
-    if (product.requiresMarkingCode) return showMarkingRequiredDialog(kit.modals, t);
+    if (product.requiresMarkingCode) return MarkingRequiredDialog.show(sheets);
     if (clubId === undefined || clubId === null) await notifier().addProduct(product.id);
     else await CartService.addProductToCart(clubId, product, product.id, store);
   };
   const handleIncrease = async (q: number) => {
-    if (product.requiresMarkingCode) return showMarkingRequiredDialog(kit.modals, t);
+    if (product.requiresMarkingCode) return MarkingRequiredDialog.show(sheets);
     if (clubId === undefined || clubId === null) await notifier().setProductQuantity(product.id, q + 1);
     else await CartService.addProductToCart(clubId, product, product.id, store);
   };
@@ -298,7 +298,7 @@ export interface ComboCartButtonProps {
 export function ComboCartButton({ combo, currency, clubId, type, isOnCard = false, onAddOrOverride }: ComboCartButtonProps) {
   const { t } = useTranslation();
   const store = useStore();
-  const kit = useKitServices();
+  const sheets = useSheetContext();
   const order = useAtomValue(cartProvider).order;
   const money = useBarMoney(controlClubId(clubId, order), currency);
   const lines = comboLinesOf(order, combo.id);
@@ -306,7 +306,7 @@ export function ComboCartButton({ combo, currency, clubId, type, isOnCard = fals
   const isInStock = comboIsInStock(combo);
 
   const handleAddOrOverride = async () => {
-    if (combo.requiresMarkingCode) return showMarkingRequiredDialog(kit.modals, t);
+    if (combo.requiresMarkingCode) return MarkingRequiredDialog.show(sheets);
     await onAddOrOverride();
   };
   const handleDecrease = async () => {

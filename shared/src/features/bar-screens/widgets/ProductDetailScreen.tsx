@@ -26,6 +26,7 @@ import {
   JoxText,
   PALETTE,
   useKitServices,
+  useSheetContext,
   type MarkdownTheme,
 } from '#kit/index';
 import { BarBottomSheetScrollController } from './BarBottomSheet';
@@ -41,7 +42,7 @@ import {
   checkConfiguredCombo,
   type SlotSelections,
 } from './comboSelection';
-import { showMarkingRequiredDialog } from './markingNotices';
+import { MarkingRequiredDialog } from './markingNotices';
 import { QuantityVeil } from './QuantityVeil';
 import detail from './BarDetailLayout.module.css';
 import styles from './ProductDetailScreen.module.css';
@@ -216,6 +217,7 @@ function ProductDetailContent(p: ContentProps) {
   const { t } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
+  const sheets = useSheetContext();
   const nav = useDetailNavigation();
   const ownScroll = useRef<HTMLDivElement | null>(null);
   const scrollRef: RefObject<HTMLDivElement | null> = nav.sheetScroll ?? ownScroll;
@@ -248,7 +250,7 @@ function ProductDetailContent(p: ContentProps) {
     const combo = p.combo;
     const check = checkConfiguredCombo(combo, slots);
     if (check.kind === 'none' || !combo) return;
-    if (check.kind === 'marking') return showMarkingRequiredDialog(kit.modals, t);
+    if (check.kind === 'marking') return MarkingRequiredDialog.show(sheets);
     if (check.kind === 'requiredMissing') return kit.toasts.showToast(t('bar.combo.required_slots_not_selected'), 'info');
     if (check.kind === 'slotIssue') return kit.toasts.showToast(t('bar.productCard.out_of_stock'), 'info');
     if (p.clubId === undefined || p.clubId === null) await store.get(cartNotifierProvider).addCombo(combo.id, check.selections);

@@ -1,14 +1,15 @@
-import type { Translate } from '#core/errors/errorText';
-import { showModalDialog, type ModalHost } from '#kit/index';
+import { showModalDialog, type SheetContext } from '#kit/index';
 
-/** The notice that an item needs a marking code and is given out by the staff; resolves once closed. */
-export function showMarkingRequiredDialog(modals: ModalHost, t: Translate): Promise<void> {
-  return showModalDialog(modals, {
-    title: t('bar.marking_required.dialog_title'),
-    description: t('bar.marking_required.dialog_description'),
-    confirmLabel: t('common.ok'),
-    onConfirm: () => {},
-    cancelText: '',
-    onCancel: () => {},
-  });
-}
+export const MarkingRequiredDialog = {
+  /** The notice that an item needs a marking code and is given out by the staff; completes once closed. */
+  show(ctx: SheetContext): Promise<void> {
+    return showModalDialog(ctx.kit.modals, {
+      title: ctx.t('bar.marking_required.dialog_title'),
+      description: ctx.t('bar.marking_required.dialog_description'),
+      confirmLabel: ctx.t('common.ok'),
+      onConfirm: () => {},
+      cancelText: '',
+      onCancel: () => {},
+    });
+  },
+};

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CurrencyUtils } from '#core/domain/money/CurrencyUtils';
-import { useAtomValue, useStore } from '#core/state/atoms';
+import { useAtomValue } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { AutoRenewalModule, clubAutoRenewalSettingsProvider } from '#features/auto-renewal';
 import { paymentSourcesProvider, type LinkedPaymentSource, type PaymentSourceClub } from '#features/billing';
@@ -9,7 +9,7 @@ import { JoxClubBalanceTile, JoxFreeSeatsBadge } from '#features/club-balance';
 import { clubTimezoneOffsetMinutesProvider } from '#features/clubs';
 import { JoxPromoCodeBlock } from '#features/promo-code';
 import { JoxTariffCategoryChip, JoxTariffList, type PlayerTariff } from '#features/tariffs';
-import { AppThemeColors, JoxBottomSheet, JoxCachedImage, JoxHorizontalMouseWheelScroll, JoxText, KitAssets, PaymentSourceListTile, useKitServices } from '#kit/index';
+import { AppThemeColors, JoxBottomSheet, JoxCachedImage, JoxHorizontalMouseWheelScroll, JoxText, KitAssets, PaymentSourceListTile, useSheetContext, type SheetContext } from '#kit/index';
 import type { ClubMembership } from '../domain/ClubMembership';
 import { clubMembershipsNotifierProvider } from '../state/clubMembershipsProviders';
 import { BirthDateInline } from './BirthDateInline';
@@ -98,19 +98,23 @@ const PromoIcon = () => (
   </svg>
 );
 
-export function ClubMembershipPromoRow({ clubId }: { clubId: string }) {
-  const { t } = useTranslation();
-  const kit = useKitServices();
-  const store = useStore();
-  const open = () =>
-    void kit.modals.open((close) => (
-      <JoxBottomSheet onDismiss={close} label={t('promo_code.title')}>
+/** The club's promo code block in a sheet; an activated code reads the memberships again, for the card's new balance. */
+export const ClubMembershipPromoSheet = {
+  show(ctx: SheetContext, o: { clubId: string }): Promise<void> {
+    return ctx.kit.modals.open((close) => (
+      <JoxBottomSheet onDismiss={close} label={ctx.t('promo_code.title')}>
         <div className={styles.promoSheet}>
-          {/* The card's balance shows the new bonus once the list has the club's new figures. */}
-          <JoxPromoCodeBlock clubId={clubId} onActivated={() => void store.get(clubMembershipsNotifierProvider).refresh()} />
+          <JoxPromoCodeBlock clubId={o.clubId} onActivated={() => void ctx.store.get(clubMembershipsNotifierProvider).refresh()} />
         </div>
       </JoxBottomSheet>
     ));
+  },
+};
+
+export function ClubMembershipPromoRow({ clubId }: { clubId: string }) {
+  const { t } = useTranslation();
+  const sheets = useSheetContext();
+  const open = () => void ClubMembershipPromoSheet.show(sheets, { clubId });
   return (
     <button type="button" className={styles.promoRow} onClick={open} data-promo-row={clubId}>
       <span className={styles.promoIcon}>

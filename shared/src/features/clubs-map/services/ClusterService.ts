@@ -58,12 +58,6 @@ function byCharCode(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** "cluster_" + the member ids in ascending character-code order, joined by "_". */
-export function clusterKey(members: readonly ClusterInput[]): string {
-  const ids = members.map((m) => m.id).sort(byCharCode);
-  return `cluster_${ids.join('_')}`;
-}
-
 /** A final group of one level, before the position memory: what its marker is made of. */
 interface LevelGroup {
   readonly key: string;

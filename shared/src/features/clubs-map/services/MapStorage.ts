@@ -1,5 +1,4 @@
 import type { CameraPosition } from '#core/map/MapView';
-import { normalizeLatLng } from '#core/map/MapView';
 import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
 import { MAP_LAST_CAMERA_KEY, MAP_LAST_GEO_KEY } from '#core/storage/storageKeys';
 import type { Clock } from '#core/utils/Clock';
@@ -30,10 +29,6 @@ export function storedCameraFromJson(text: string): StoredCamera | null {
   const lng = realMember(m, 'lng');
   const zoom = realMember(m, 'zoom');
   return lat === null || lng === null || zoom === null ? null : { lat, lng, zoom };
-}
-
-export function storedCameraToCameraPosition(c: StoredCamera): CameraPosition {
-  return { target: normalizeLatLng(c.lat, c.lng), zoom: c.zoom, bearing: 0, tilt: 0 };
 }
 
 export function storedGeoPointToJson(g: StoredGeoPoint): string {

@@ -3,6 +3,7 @@ import { ClubCityFilterButton } from './ClubCityFilter';
 import { collectCities, visibleCities } from './clubCities';
 import { StoreProvider } from '#core/state/atoms';
 import { clubFiltersServiceProvider } from '#features/clubs';
+import { KitHost } from '#kit/index';
 import { renderWithKit } from '#kit/kitTestHarness';
 import { flushMicrotasks } from '#testing/FakeClock';
 import { createTestStore } from '#testing/createTestStore';
@@ -36,8 +37,9 @@ function show(list: { city: string }[], selected: string[] = []) {
   renderWithKit(
     <StoreProvider store={store}>
       <ClubCityFilterButton clubs={list} />
+      <KitHost />
     </StoreProvider>,
-    { clock },
+    { clock, withHost: false },
   );
   return { store, filters };
 }

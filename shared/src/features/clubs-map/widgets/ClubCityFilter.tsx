@@ -4,7 +4,7 @@ import { collectCitiesMemo, visibleCities, type CityCounts } from './clubCities'
 import styles from './ClubCityFilter.module.css';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { clubCityKey, clubFiltersServiceProvider, clubFiltersStateProvider } from '#features/clubs';
-import { AppTextStyles, AppThemeColors, JoxBottomSheet, JoxCustomScrollbar, JoxInputField, JoxSheetHandle, JoxText, JoxTextButton } from '#kit/index';
+import { AppTextStyles, AppThemeColors, JoxBottomSheet, JoxCustomScrollbar, JoxInputField, JoxSheetHandle, JoxText, JoxTextButton, useSheetContext, type SheetContext } from '#kit/index';
 
 /** The sheet shows a search field only for more cities than this. */
 export const CITY_SEARCH_FROM = 8;
@@ -42,21 +42,16 @@ function CheckIcon({ checked }: { checked: boolean }) {
  */
 export function ClubCityFilterButton({ clubs }: { clubs: readonly { readonly city: string }[] }) {
   const { t } = useTranslation();
+  const sheets = useSheetContext();
   const { selectedCities } = useAtomValue(clubFiltersStateProvider);
-  const [sheet, setSheet] = useState<CityCounts | null>(null);
   const cities = collectCitiesMemo(clubs, selectedCities);
   const selected = selectedCities.size;
-  if (cities.length < 2 && selected === 0 && sheet === null) return null;
+  if (cities.length < 2 && selected === 0) return null;
   return (
-    <>
-      {(cities.length >= 2 || selected > 0) && (
-        <button type="button" className={styles.button} data-active={selected > 0} onClick={() => setSheet(cities)} aria-label={t('club.city_filter.title')}>
-          <SlidersIcon />
-          {selected > 1 && <JoxText text={String(selected)} style={AppTextStyles.s14} />}
-        </button>
-      )}
-      {sheet !== null && <ClubCityFilterSheet cities={sheet} onClose={() => setSheet(null)} />}
-    </>
+    <button type="button" className={styles.button} data-active={selected > 0} onClick={() => void ClubCityFilterSheet.show(sheets, { cities })} aria-label={t('club.city_filter.title')}>
+      <SlidersIcon />
+      {selected > 1 && <JoxText text={String(selected)} style={AppTextStyles.s14} />}
+    </button>
   );
 }
 
@@ -139,3 +134,7 @@ export function ClubCityFilterSheet({ cities, onClose }: { cities: CityCounts; o
     </JoxBottomSheet>
   );
 }
+
+/** Opens the sheet over the cities as they were when it opened; completes when it closes. */
+ClubCityFilterSheet.show = (ctx: SheetContext, o: { cities: CityCounts }): Promise<void> =>
+  ctx.kit.modals.open((close) => <ClubCityFilterSheet cities={o.cities} onClose={close} />);

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { FeedbackEntryPoint } from '#core/domain/feedback/FeedbackEntryPoint';
 import { useAtomValue, useStore } from '#core/state/atoms';
-import { AppThemeColors, JoxLargeButton, JoxLoader, JoxModalDialog, JoxSnackBarScope, JoxText, MapHeaderPage, useKitServices, useSnackBars, useMounted } from '#kit/index';
+import { AppThemeColors, JoxLargeButton, JoxLoader, JoxSnackBarScope, JoxText, MapHeaderPage, showModalDialog, useKitServices, useSnackBars, useMounted } from '#kit/index';
 import { canSubmitFeedback } from '../domain/Feedback';
 import { feedbackFormControllerProvider, feedbackFormStateAtom } from '../state/FeedbackFormController';
 import styles from './Feedback.module.css';
@@ -30,21 +30,17 @@ function FeedbackForm({ entryPoint, onFinished }: { entryPoint: FeedbackEntryPoi
   useEffect(() => {
     if (state.stage !== 'success' || successShown.current || !mounted.current) return;
     successShown.current = true;
-    void modals.open((close) => (
-      <JoxModalDialog
-        title={t('feedback.form.success_title')}
-        description={t('feedback.form.success_description')}
-        confirmLabel={t('feedback.form.success_action')}
-        cancelText=""
-        dismissible={false}
-        isLoading={false}
-        onClose={(result) => {
-          if (result !== 'confirm') return;
-          close();
-          if (mounted.current) onFinished();
-        }}
-      />
-    ));
+    void showModalDialog(modals, {
+      title: t('feedback.form.success_title'),
+      description: t('feedback.form.success_description'),
+      confirmLabel: t('feedback.form.success_action'),
+      cancelText: '',
+      dismissible: false,
+      onConfirm: () => {
+        if (mounted.current) onFinished();
+      },
+      onCancel: () => {},
+    });
   }, [state.stage, modals, onFinished, t]);
 
   const submitting = state.stage === 'submitting';

@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppTextStyles, JoxLargeButton, JoxWheelPicker, PALETTE } from '#kit/index';
+import { AppTextStyles, JoxBottomSheet, JoxLargeButton, JoxWheelPicker, PALETTE, type SheetContext } from '#kit/index';
 import { PICKER_DAYS_AHEAD, PICKER_STEP_MINUTES, pickerConfirmedValue } from '../utils/playSelectRules';
 import styles from './PlayDateTimePicker.module.css';
 
@@ -73,3 +73,21 @@ export function PlayDateTimePicker({ now, latest, initial, use24h, dayLabel, onC
     </div>
   );
 }
+
+/** Opens the picker as a bottom sheet; completes with the confirmed start, or null when it was closed without one. */
+PlayDateTimePicker.show = (ctx: SheetContext, props: Omit<PlayDateTimePickerProps, 'onConfirm'>): Promise<Date | null> => {
+  let confirmed: Date | null = null;
+  return ctx.kit.modals
+    .open((close) => (
+      <JoxBottomSheet onDismiss={close} draggable={false} label={ctx.t('play.select_date_time_title')}>
+        <PlayDateTimePicker
+          {...props}
+          onConfirm={(value) => {
+            confirmed = value;
+            close();
+          }}
+        />
+      </JoxBottomSheet>
+    ))
+    .then(() => confirmed);
+};

@@ -23,8 +23,6 @@ export type PodAvailabilityState = PodAvailable | PodAvailableLimited | PodBusy 
 export const POD_AVAILABLE: PodAvailable = Object.freeze({ kind: 'available' });
 export const POD_OUT_OF_SERVICE: PodOutOfService = Object.freeze({ kind: 'outOfService' });
 
-/** How far ahead a coming booking makes a free pod "free for a while", in seconds. */
-export const POD_LIMITED_WINDOW_SECONDS = 43_200;
 const WINDOW_NANOS = 43_200n * 1_000_000_000n;
 
 const later = (a: Temporal.Instant | null, b: Temporal.Instant | null) => (a === null ? b : b === null ? a : temporal().Instant.compare(a, b) >= 0 ? a : b);

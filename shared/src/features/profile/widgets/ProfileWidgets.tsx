@@ -222,9 +222,11 @@ export function ProfilePage() {
       onCancel: () => undefined,
       onConfirm: () => {
         import('#features/account-deletion')
-          .then(({ showDeleteAccountFlow }) =>
-            showDeleteAccountFlow(sheets, () => {
-              if (mounted.current) store.get(rootNavigatorProvider)?.go(PATHS.init.build());
+          .then(({ DeleteAccountSheet }) =>
+            DeleteAccountSheet.show(sheets, {
+              onDeleted: () => {
+                if (mounted.current) store.get(rootNavigatorProvider)?.go(PATHS.init.build());
+              },
             }),
           )
           .catch((error: unknown) => logError('ProfilePage: deletion flow failed', error));

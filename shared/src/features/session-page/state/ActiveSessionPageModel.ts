@@ -4,7 +4,7 @@
 // (`countdown`), the PC's lock (`device`), the end and cancel (`ending`), the extension and the move
 // to another place (`extension`) and the start (`starting`); the model keeps the page's life and
 // follows the session's own updates, from its feed and on the app's return to the foreground.
-import { showModalDialog } from '#kit/index';
+import { showModalDialog, type SheetContext } from '#kit/index';
 import { appLifecycleProvider } from '#core/lifecycle/AppLifecycle';
 import { logDebug, logInfo } from '#core/logging/log';
 import { PATHS } from '#core/navigation/paths';
@@ -54,6 +54,7 @@ export class ActiveSessionPageModel implements ActiveSessionPageHost {
   readonly ending: SessionEndCommands;
   readonly extension: SessionExtensionAvailability;
   readonly starting: SessionStartCommands;
+  readonly sheets: SheetContext;
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private shown = false;
@@ -68,6 +69,7 @@ export class ActiveSessionPageModel implements ActiveSessionPageHost {
   ) {
     this.input = session;
     this.openedRightNow = rightNow;
+    this.sheets = { store: deps.store, kit: deps.kit, t: deps.t, isMounted: () => this.shown };
     this.countdown = new SessionPageCountdown(this);
     this.device = new SessionDeviceLockFollower(this);
     this.ending = new SessionEndCommands(this);

@@ -7,7 +7,7 @@ import type { Clock } from '#core/utils/Clock';
 import type { DeviceStatusUpdate } from '#features/session-devices';
 import type { Session, SessionsRepository } from '#features/sessions';
 import type { Enum$PCStatus } from '#graphql/__generated__/schema';
-import type { KitServices } from '#kit/index';
+import type { KitServices, SheetContext } from '#kit/index';
 import type { ExtensionAvailability } from '../utils/extensionAvailability';
 
 export type PcStatus = Enum$PCStatus | null;
@@ -64,7 +64,7 @@ export interface ActiveSessionPageHooks {
 
 export interface ActiveSessionPageDeps {
   readonly store: AppStore;
-  readonly kit: Pick<KitServices, 'loader' | 'modals'>;
+  readonly kit: KitServices;
   readonly t: Translate;
   /** Shows an error snack bar on the page. */
   readonly showError: (message: string) => void;
@@ -115,6 +115,8 @@ export interface PageExtensionPart {
  */
 export interface ActiveSessionPageHost {
   readonly deps: ActiveSessionPageDeps;
+  /** What the page's dialogs open with: its store, kit and texts, and whether it is still shown. */
+  readonly sheets: SheetContext;
   readonly store: AppStore;
   readonly clock: Clock;
   readonly state: ActiveSessionPageState;

@@ -12,7 +12,7 @@ import {
   isPodStillOccupied,
   isSessionAlreadyOver,
   sessionExtensionDataProvider,
-  showSessionEndedDialog,
+  SessionEndedDialog,
 } from '#features/sessions';
 import { LoaderFrom, showModalDialog } from '#kit/index';
 import { ACTIVE_SESSION_PAGE_TAG as TAG, isSessionOver, type ActiveSessionPageHost } from './activeSessionPageState';
@@ -47,11 +47,13 @@ export class SessionEndCommands {
     logInfo(`${TAG}: Session ended detected (${reason})`);
     const store = page.store;
     // OK leads to the session list, with the lists read again and nothing left over the page.
-    void showSessionEndedDialog(page.deps.kit.modals, page.deps.t, () => {
-      store.set(invalidateSessionsAtom);
-      store.set(invalidateActiveSessionAtom);
-      if (page.isShown) this.forceCleanupBlockingOverlays('session_ended_dialog_confirm');
-      void page.goToSessions();
+    void SessionEndedDialog.show(page.sheets, {
+      onConfirm: () => {
+        store.set(invalidateSessionsAtom);
+        store.set(invalidateActiveSessionAtom);
+        if (page.isShown) this.forceCleanupBlockingOverlays('session_ended_dialog_confirm');
+        void page.goToSessions();
+      },
     });
   }
 

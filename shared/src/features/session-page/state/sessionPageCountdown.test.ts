@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { sessionTimerAnimationSeedProvider } from '#features/sessions';
-import { aRunningSession, endedSessionJson, NOW, sessionJsonWith, setUpSessionPage, shown, unmountSessionPages } from '#testing/activeSessionPageHarness';
+import { aSessionDeviceJson } from '../../sessions/data/sessionWire.fixtures';
+import { aRunningSession, endedSessionJson, NOW, sessionJsonWith, setUpSessionPage, shown, topDialog, unmountSessionPages } from '#testing/activeSessionPageHarness';
 import { flushMicrotasks } from '#testing/FakeClock';
 import { serverClockProvider } from '#core/state/clockProvider';
 import { ZERO_RETRY_MS, ZERO_WAIT_LIMIT_MS } from './sessionPageCountdown';
@@ -107,6 +108,17 @@ describe('zero-time resolution', () => {
     h.model.ending.showSessionEndedDialogAndGoHome('another_road');
     await h.t.clock.advance(ZERO_RETRY_MS);
     expect(h.modals.value).toHaveLength(1);
+  });
+
+  it('the session found running on another place: the page follows it and tells the player of the move', async () => {
+    const h = setUpSessionPage(aRunningSession({ plannedEndAt: new Date(NOW - 1000) }));
+    const moved = sessionJsonWith({ sessionDevices: [aSessionDeviceJson('device-7', 'PC-07', new Date(NOW - 60_000).toISOString())] });
+    h.t.graphQL.answer('GetSession', { data: { session: moved, __typename: 'Query' } });
+    await shown(h);
+    await flushMicrotasks();
+    await h.t.clock.advance(0);
+    expect(h.model.state.session.deviceName).toBe('PC-07');
+    expect(topDialog(h)?.title).toBe('sessions.controls.switch_device');
   });
 
   it('another active session is opened once, in place of this page', async () => {

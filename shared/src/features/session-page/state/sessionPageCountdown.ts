@@ -4,7 +4,7 @@
 import { logDebug, logInfo, logWarning } from '#core/logging/log';
 import type { Clock, TimerHandle } from '#core/utils/Clock';
 import { calculateRemainingSeconds, LOW_TIME_SECONDS } from '../utils/sessionRemaining';
-import { showDeviceChangedDialog } from '../widgets/sessionDeviceChangedDialog';
+import { DeviceChangedDialog } from '../widgets/sessionDeviceChangedDialog';
 import { invalidateSessionsAtom, refreshActiveSession, type Session } from '#features/sessions';
 import { ACTIVE_SESSION_PAGE_TAG as TAG, isSessionOver, type ActiveSessionPageHost } from './activeSessionPageState';
 
@@ -202,7 +202,7 @@ export class SessionPageCountdown {
 
   private showDeviceChangedDialog(newPlace: string, oldPlace: string): Promise<void> {
     if (!this.page.isShown) return Promise.resolve();
-    return showDeviceChangedDialog(this.page.deps.kit.modals, this.page.deps.t, newPlace, oldPlace);
+    return DeviceChangedDialog.show(this.page.sheets, { newPlace, oldPlace });
   }
 
   dismissTimeLowBanner(): void {

@@ -19,8 +19,6 @@ export function isSessionAlreadyOver(error: unknown): boolean {
 }
 
 export const isPodStillOccupied = (error: unknown): boolean => codeOf(error) === 'POD_OCCUPIED_CANNOT_END';
-export const isPodCardRequired = (error: unknown): boolean => codeOf(error) === 'POD_CARD_REQUIRED';
-export const isPodSlotTaken = (error: unknown): boolean => codeOf(error) === 'POD_SLOT_TAKEN_AFTER_TOP_UP';
 export const isExtensionDropped = (error: unknown): boolean => codeOf(error) === 'SESSION_ALREADY_ENDED';
 
 /** The server knows no such session for this player: it does not exist, or it is another player's. */

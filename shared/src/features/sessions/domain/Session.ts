@@ -6,8 +6,6 @@ export type SessionExtensionType = 'package' | 'extension' | 'move';
 
 /** How the enumerations read in log lines: type name, a dot and the member. */
 export const sessionStatusText = (s: SessionStatus): string => `SessionStatus.${s}`;
-export const sessionModeText = (m: SessionMode): string => `SessionMode.${m}`;
-export const sessionExtensionTypeText = (t: SessionExtensionType): string => `SessionExtensionType.${t}`;
 
 /**
  * A text for a widget: either shown as it stands (a tariff's name) or a translation key with its
@@ -136,11 +134,3 @@ export function currentDeviceEntry<T extends { readonly endAt: unknown }>(entrie
   return entries.at(-1) ?? null;
 }
 
-/** Free function form of `Session.getActiveDeviceId`. */
-export function getActiveDeviceId(session: Session): string | null {
-  return session.getActiveDeviceId();
-}
-
-export function isPodSession(session: Session): boolean {
-  return session.isPodSession;
-}

@@ -4,13 +4,14 @@
 import { useTranslation } from 'react-i18next';
 import { fcmRegistrationProvider } from '#core/fcm/fcmProviders';
 import { AppLanguage } from '#core/locale/AppLanguage';
+import { appI18nProvider } from '#core/locale/appI18nProvider';
 import { switchLanguage } from '#core/locale/i18n';
 import { LanguagePicker } from '#core/locale/LanguagePicker';
 import { SettingsController, settingsStateAtom } from '#core/locale/SettingsController';
 import { appRestartControllerProvider } from '#core/restart/AppRestartController';
 import { useAtomValue } from '#core/state/atoms';
 import { storageProvider } from '#core/storage/storageProvider';
-import { JoxBottomSheet } from '#kit/index';
+import { JoxBottomSheet, useSheetContext, type SheetContext } from '#kit/index';
 import { loadScriptFont } from '#kit/theme/scriptFonts';
 import { SettingsRow, type SettingsScreen } from './SettingsRows';
 
@@ -35,16 +36,20 @@ function PickerSheet({ screen, close }: { screen: SettingsScreen; close: () => v
   return <LanguagePicker currentLocale={screen.i18n.language} isChangingLocale={isChangingLocale} onSelect={(locale) => setAppLocale(screen, locale)} onClose={close} />;
 }
 
-/** Opens the language picker as a bottom sheet; completes when it closes. */
-export function showLanguagePicker(screen: SettingsScreen): Promise<void> {
-  return screen.kit.modals.open((close) => (
-    <JoxBottomSheet onDismiss={close} label={screen.i18n.t('language.select')}>
-      <PickerSheet screen={screen} close={close} />
-    </JoxBottomSheet>
-  ));
-}
+export const LanguagePickerSheet = {
+  /** Opens the language picker as a bottom sheet over the app's translations; completes when it closes. */
+  show(ctx: SheetContext): Promise<void> {
+    const screen: SettingsScreen = { store: ctx.store, kit: ctx.kit, i18n: ctx.store.get(appI18nProvider) };
+    return ctx.kit.modals.open((close) => (
+      <JoxBottomSheet onDismiss={close} label={screen.i18n.t('language.select')}>
+        <PickerSheet screen={screen} close={close} />
+      </JoxBottomSheet>
+    ));
+  },
+};
 
-export function LanguageSelectorWidget({ screen }: { screen: SettingsScreen }) {
+export function LanguageSelectorWidget() {
   const { t, i18n } = useTranslation();
-  return <SettingsRow title={t('language.app_title')} value={AppLanguage.fromLocale(i18n.language).nativeName} onTap={() => void showLanguagePicker(screen)} />;
+  const sheets = useSheetContext();
+  return <SettingsRow title={t('language.app_title')} value={AppLanguage.fromLocale(i18n.language).nativeName} onTap={() => void LanguagePickerSheet.show(sheets)} />;
 }

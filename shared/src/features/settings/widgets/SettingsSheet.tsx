@@ -128,7 +128,7 @@ function Settings({ screen, close, openPage }: { screen: SettingsScreen; close: 
           />
         )}
         {signedIn && soundsRowShown(setting) && <SoundsFromFriendsRow />}
-        <LanguageSelectorWidget screen={screen} />
+        <LanguageSelectorWidget />
         {openPage && <RegionSelectorWidget store={screen.store} openPage={openPage} />}
       </SettingsGroup>
       {signedIn && (

@@ -45,5 +45,3 @@ export type SteamTopUpStartResult = Readonly<{
   topUp: SteamTopUpDetails;
 }>;
 
-/** The statuses after which a top-up no longer changes. */
-export const STEAM_TOP_UP_OUTCOMES: readonly SteamTopUpStatus[] = ['DONE', 'REFUNDED', 'FAILED'];

@@ -1,6 +1,6 @@
 import type { ComboSlotSelection } from '#core/domain/catalog/Combo';
 import { logInfo } from '#core/logging';
-import { atom, useAtomValue, type AppStore } from '#core/state/atoms';
+import { atom, type AppStore } from '#core/state/atoms';
 import { notifierAtom } from '#core/state/notifierAtom';
 import type { Tariff } from '../domain/Tariff';
 import { instantText } from '../utils/TariffCalculationService';
@@ -132,14 +132,3 @@ export const selectedTariffForPaymentNotifierProvider = notifierAtom((store) => 
 export const selectedComboForPaymentNotifierProvider = notifierAtom((store) => new SelectedComboForPaymentNotifier(store));
 export const tariffPurchaseControllerNotifierProvider = notifierAtom((store) => new TariffPurchaseController(store));
 
-export function useSelectedTariffForPaymentNotifier(): SelectedTariffForPaymentNotifier {
-  return useAtomValue(selectedTariffForPaymentNotifierProvider);
-}
-
-export function useSelectedComboForPaymentNotifier(): SelectedComboForPaymentNotifier {
-  return useAtomValue(selectedComboForPaymentNotifierProvider);
-}
-
-export function useTariffPurchaseController(): TariffPurchaseController {
-  return useAtomValue(tariffPurchaseControllerNotifierProvider);
-}

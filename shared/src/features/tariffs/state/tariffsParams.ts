@@ -62,10 +62,6 @@ export class TariffGroupsParams {
   }
 }
 
-export function keyOfTariffGroupsParams(p: TariffGroupsParams): string {
-  return JSON.stringify(['tariffGroups', p.clubId]);
-}
-
 /** The key of a club's booking combos: the same rule as the catalog key, for another provider. */
 export class CombosCatalogParams {
   constructor(

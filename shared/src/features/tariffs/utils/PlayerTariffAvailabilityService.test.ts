@@ -1,5 +1,5 @@
 import { PlayerTariff } from '../domain/PlayerTariff';
-import { PlayerTariffAvailabilityService, buildUnavailabilityLines, reasonCodeText } from './PlayerTariffAvailabilityService';
+import { PlayerTariffAvailabilityService, buildUnavailabilityLines } from './PlayerTariffAvailabilityService';
 
 const NOW = Date.UTC(2026, 0, 15, 12, 0, 0);
 const service = new PlayerTariffAvailabilityService({ now: () => NOW });
@@ -30,7 +30,6 @@ describe('PlayerTariffAvailabilityService.check', () => {
     new PlayerTariffAvailabilityService({ now }).check(player({ expiresAt: iso(NOW) }), null);
     expect(now).toHaveBeenCalledTimes(1);
     expect(codes(player(), 'z')).toEqual([]);
-    expect(reasonCodeText('zone')).toBe('PlayerTariffUnavailabilityReasonCode.zone');
   });
 });
 

@@ -12,11 +12,6 @@ export const PlayerTariffUnavailabilityReasonCode = {
 } as const;
 export type PlayerTariffUnavailabilityReasonCode = (typeof PlayerTariffUnavailabilityReasonCode)[keyof typeof PlayerTariffUnavailabilityReasonCode];
 
-export const playerTariffUnavailabilityReasonCodes: readonly PlayerTariffUnavailabilityReasonCode[] = ['status', 'expired', 'zone', 'schedule'];
-
-/** "PlayerTariffUnavailabilityReasonCode.zone". */
-export const reasonCodeText = (code: PlayerTariffUnavailabilityReasonCode) => `PlayerTariffUnavailabilityReasonCode.${code}`;
-
 export class PlayerTariffUnavailabilityReason {
   constructor(
     readonly code: PlayerTariffUnavailabilityReasonCode,
@@ -50,17 +45,12 @@ export class PlayerTariffAvailabilityService {
   }
 }
 
-/** The shared instance, on the system clock; tests and the store build their own over another clock. */
-export const playerTariffAvailabilityService = new PlayerTariffAvailabilityService();
-
 /** One line of the "purchased tariff cannot be used" dialog: a translation key, its arguments and any text after it. */
 export interface UnavailabilityLine {
   readonly key: string;
   readonly args: Readonly<Record<string, string>>;
   readonly suffix: string;
 }
-
-export const PURCHASED_UNAVAILABLE_TITLE_KEY = 'tariffs.purchased_unavailable.title';
 
 /**
  * The dialog's lines, one per reason in order. `formatInstant` writes the expiry in club time (the

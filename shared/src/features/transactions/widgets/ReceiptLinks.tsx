@@ -1,10 +1,9 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { logWarning } from '#core/logging/log';
 import { openReceiptExternally } from '#core/launcher/openReceiptExternally';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { useStore, type AppStore } from '#core/state/atoms';
-import { AppThemeColors, JoxBottomSheet, JoxSheetHandle, JoxText, u } from '#kit/index';
+import { AppThemeColors, JoxBottomSheet, JoxSheetHandle, JoxText, u, useSheetContext, type SheetContext } from '#kit/index';
 import { TransactionIcon } from './transactionIcons';
 import styles from './ReceiptLinks.module.css';
 
@@ -50,23 +49,20 @@ export function ReceiptLink({ url }: { url: string }) {
 export function PrincipalReceiptsLink({ urls }: { urls: readonly string[] }) {
   const { t } = useTranslation();
   const store = useStore();
-  const [sheet, setSheet] = useState(false);
+  const sheets = useSheetContext();
   return (
-    <>
-      <button
-        type="button"
-        className={`${styles.link} ${styles.lower}`}
-        onClick={(e) => {
-          e.stopPropagation();
-          if (urls.length === 1) openReceipt(store, urls[0]!);
-          else if (urls.length > 1) setSheet(true);
-        }}
-      >
-        <TransactionIcon name="receipt" size={u(12)} color={AppThemeColors.mutedForegroundColor} />
-        <JoxText variant="s10" weight={500} color={AppThemeColors.mutedForegroundColor} className={styles.underlined} text={t('transactions.principal_receipts')} />
-      </button>
-      {sheet && <PrincipalReceiptsSheet urls={urls} onClose={() => setSheet(false)} />}
-    </>
+    <button
+      type="button"
+      className={`${styles.link} ${styles.lower}`}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (urls.length === 1) openReceipt(store, urls[0]!);
+        else if (urls.length > 1) void PrincipalReceiptsSheet.show(sheets, { urls });
+      }}
+    >
+      <TransactionIcon name="receipt" size={u(12)} color={AppThemeColors.mutedForegroundColor} />
+      <JoxText variant="s10" weight={500} color={AppThemeColors.mutedForegroundColor} className={styles.underlined} text={t('transactions.principal_receipts')} />
+    </button>
   );
 }
 
@@ -76,7 +72,7 @@ export function PrincipalReceiptsSheet({ urls, onClose }: { urls: readonly strin
   const store = useStore();
   return (
     <JoxBottomSheet onDismiss={onClose} label={t('transactions.principal_receipts')} surface="none">
-      <div className={styles.sheet} data-testid="principal-receipts-sheet" onClick={(e) => e.stopPropagation()}>
+      <div className={styles.sheet} data-testid="principal-receipts-sheet">
         <JoxSheetHandle />
         <JoxText variant="s18" color={AppThemeColors.foregroundColor} textAlign="center" className={styles.sheetTitle} text={t('transactions.principal_receipts')} />
         <div className={styles.rows}>
@@ -100,3 +96,7 @@ export function PrincipalReceiptsSheet({ urls, onClose }: { urls: readonly strin
     </JoxBottomSheet>
   );
 }
+
+/** Opens the sheet of the principal receipts; completes when it closes. */
+PrincipalReceiptsSheet.show = (ctx: SheetContext, o: { urls: readonly string[] }): Promise<void> =>
+  ctx.kit.modals.open((close) => <PrincipalReceiptsSheet urls={o.urls} onClose={close} />);

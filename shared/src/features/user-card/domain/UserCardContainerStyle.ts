@@ -2,6 +2,3 @@
 export const USER_CARD_CONTAINER_STYLES = ['gray'] as const;
 export type UserCardContainerStyle = (typeof USER_CARD_CONTAINER_STYLES)[number];
 
-export function userCardContainerStyleText(style: UserCardContainerStyle): string {
-  return `UserCardContainerStyle.${style}`;
-}

@@ -1,7 +1,5 @@
 export const easeOutCubic = (t: number): number => 1 - Math.pow(1 - t, 3);
-export const easeInOutCubic = (t: number): number => (t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2);
 export const easeOut = (t: number): number => 1 - (1 - t) * (1 - t);
-export const easeIn = (t: number): number => t * t;
 
 /** Runs `onFrame` with eased progress 0..1 over `ms` on animation frames; returns a cancel function. */
 export function tween(ms: number, curve: (t: number) => number, onFrame: (p: number) => void, onDone?: () => void): () => void {

@@ -11,5 +11,4 @@ export function fadeTransition(duration: number = FADE_PAGE_MS): { className: st
   return { className: styles.fade ?? '', style: { animationDuration: `${duration}ms` } };
 }
 
-export const buildFadeTransitionPage = (duration = FADE_PAGE_MS) => fadeTransition(duration);
 export const buildFadePageRoute = () => fadeTransition(FADE_ROUTE_MS);

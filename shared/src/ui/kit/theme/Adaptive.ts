@@ -25,16 +25,6 @@ export function scalesFor(screen: ScreenSize): Scales {
   return { width, height, size: Math.min(width, height), font: width };
 }
 
-/**
- * The CSS side of the same two rules. Every stylesheet of the kit writes lengths as
- * `calc(N * var(--jox-u))` and font sizes as `calc(N * var(--jox-fu))`; both are viewport lengths, so
- * the browser's own text zoom never enlarges text.
- */
-export const SCALE_CSS = {
-  size: `min(calc(100vw / ${DESIGN_WIDTH}), calc(max(100vh, ${MIN_SCALED_HEIGHT}px) / ${DESIGN_HEIGHT}))`,
-  font: `calc(100vw / ${DESIGN_WIDTH})`,
-} as const;
-
 /** A CSS length of `n` design units under the size rule. */
 export function u(n: number): string {
   return `calc(${n} * var(--jox-u))`;

@@ -109,14 +109,6 @@ const DARK: TokenColors = {
   sidebarRing: 0xffc7f742,
 };
 
-export function buildKitLightTheme(): TokenColors {
-  return { ...LIGHT };
-}
-
-export function buildKitDarkTheme(): TokenColors {
-  return { ...DARK };
-}
-
 export function tokenColors(brightness: ThemeBrightness): TokenColors {
   return brightness === 'dark' ? DARK : LIGHT;
 }
@@ -222,7 +214,6 @@ export function captionColor(isDarkTheme: boolean): number {
 }
 
 export const BRAND_LIME = 0xffc7f742;
-export const DESTRUCTIVE_RED = 0xffef4444;
 
 export const AppColors = {
   /** The brand lime with its alpha set to min(opacity, 1). */
@@ -231,15 +222,6 @@ export const AppColors = {
     return ((alpha << 24) | (BRAND_LIME & 0xffffff)) >>> 0;
   },
 };
-
-/** Corner radii in design units; `KitTokens.px` turns one into a scaled CSS length. */
-export const KitTokens = {
-  borderRadiusSm: 10,
-  borderRadiusMd: 15,
-  borderRadiusLg: 20,
-  borderRadiusXl: 30,
-  borderRadiusPill: 45,
-} as const;
 
 /** The custom properties of one theme, for a style attribute or a generated stylesheet. */
 export function themeCssVariables(brightness: ThemeBrightness): Record<string, string> {

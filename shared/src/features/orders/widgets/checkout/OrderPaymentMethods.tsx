@@ -16,7 +16,7 @@ import {
   type PaymentBalanceOption,
 } from '#features/billing';
 import { isPaymentSourceLockedByActivePodSession } from '#features/session-devices';
-import { AppTextStyles, JoxLoader, JoxText, LoaderFrom, PALETTE, showModalDialog, useKitServices, type ModalHost } from '#kit/index';
+import { AppTextStyles, JoxLoader, JoxText, LoaderFrom, PALETTE, showModalDialog, useKitServices, type SheetContext } from '#kit/index';
 import type { CartPaymentState } from '../../state/CartPaymentState';
 import type { OrderPaymentAmounts } from '../../utils/OrderPaymentCalculator';
 import type { OrderPaymentPageCore } from '../../flows/checkout/orderPaymentPageCore';
@@ -108,13 +108,6 @@ export function formatCardNumber(source: Pick<LinkedPaymentSource, 'method' | 'l
   }
 }
 
-export function showPaymentMethodsDialog(core: OrderPaymentPageCore): Promise<void> {
-  const modals: ModalHost = core.kit.modals;
-  return modals.open((close) => (
-    <OrderPaymentMethodsDialog clubId={core.props.clubId} onClose={close} onDeleted={() => core.store.set(refreshPaymentSourcesAtom, core.props.clubId)} />
-  ));
-}
-
 export function OrderPaymentMethodsDialog({ clubId, onDeleted, onClose }: { clubId: string; onDeleted: () => void; onClose: () => void }) {
   const { t } = useTranslation();
   const tr = (key: TranslationKey) => String(t(key as never));
@@ -195,3 +188,7 @@ export function OrderPaymentMethodsDialog({ clubId, onDeleted, onClose }: { club
     </div>
   );
 }
+
+/** Opens the dialog of the club's linked cards; an unlinked card refreshes the club's sources. Completes when it closes. */
+OrderPaymentMethodsDialog.show = (ctx: SheetContext, o: { clubId: string }): Promise<void> =>
+  ctx.kit.modals.open((close) => <OrderPaymentMethodsDialog clubId={o.clubId} onClose={close} onDeleted={() => ctx.store.set(refreshPaymentSourcesAtom, o.clubId)} />);

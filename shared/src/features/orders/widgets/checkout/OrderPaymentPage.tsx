@@ -32,7 +32,7 @@ import { INITIAL_ORDER_PAYMENT_FIELDS, checkoutModeOf, type OrderPaymentFields, 
 import { amountsOf, balanceChosenOf, isPodBookingFlow, loadedGoodsMode } from '../../flows/checkout/orderPaymentReads';
 import { detectBillSyncRace, scheduleBillRecovery, startOrderPaymentPage } from '../../flows/checkout/orderPaymentStart';
 import { billClosedByAdmin, otherBillOf } from '../../flows/checkout/paymentRules';
-import { OrderPaymentMethodsHeader, PaymentMethodsRow, paymentMethodsHint, showPaymentMethodsDialog } from './OrderPaymentMethods';
+import { OrderPaymentMethodsDialog, OrderPaymentMethodsHeader, PaymentMethodsRow, paymentMethodsHint } from './OrderPaymentMethods';
 import { BillPaidBlock, OrderComposition, OrderPaymentButton, OrderPaymentHeader, OrderTotalBlock } from './OrderPaymentViews';
 import { OpenBillBlock } from '../screens/OpenBillBlock';
 import styles from './OrderPaymentPage.module.css';
@@ -169,7 +169,7 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
   const openMethods = () => {
     const open = props.openPaymentMethods;
     if (open) void open(clubId);
-    else void showPaymentMethodsDialog(core);
+    else void OrderPaymentMethodsDialog.show(core, { clubId });
   };
 
   return (

@@ -2,9 +2,6 @@ import { JoxText } from '../text/JoxText';
 import styles from './AuthTexts.module.css';
 import { PALETTE } from '#kit/theme/AppThemeColors';
 
-/** Height the sign-in pages reserve for the error line, in design units. */
-export const AUTH_ERROR_MIN_HEIGHT = 48;
-
 export function AuthErrorText({ message, compact = false }: { message?: string | null; compact?: boolean }) {
   return (
     <div className={styles.error} data-compact={compact || undefined} role={message ? 'alert' : undefined}>

@@ -2,10 +2,6 @@ import type { ReactNode } from 'react';
 
 export type JoxOrderPositionItemType = 'product' | 'combo' | 'tariff';
 
-export function orderPositionItemTypeText(type: JoxOrderPositionItemType): string {
-  return `JoxOrderPositionItemType.${type}`;
-}
-
 /** One position of an order as the order screens describe it to the kit; prices in minor units. */
 export interface JoxOrderPositionItem {
   readonly type: JoxOrderPositionItemType;

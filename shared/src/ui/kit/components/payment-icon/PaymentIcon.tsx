@@ -15,10 +15,6 @@ export const APPLE_PAY_MARK_ASPECT_RATIO = 1.5620338205692252;
 /** Heights in font units, scaled like text. */
 export const APPLE_PAY_MARK_HEIGHTS: Readonly<Record<ApplePayMarkSize, number>> = { small: 16, regular: 22 };
 
-export function applePayMarkSizeText(size: ApplePayMarkSize): string {
-  return `ApplePayMarkSize.${size}`;
-}
-
 /** The mark drawn for a platform-pay icon of `size`: the small one up to 14 units. */
 export function applePayMarkSizeFor(size: number): ApplePayMarkSize {
   return size <= 14 ? 'small' : 'regular';
@@ -36,11 +32,6 @@ const MATERIAL: Readonly<Record<Exclude<PaymentMethod, 'sbp' | 'applePay'>, stri
   tariff: localOffer,
   balance: accountBalanceWallet,
 };
-
-/** Which drawing a method gets: the fast-payment logo, the platform-pay mark or a Material icon. */
-export function paymentIconKind(method: PaymentMethod): 'sbp' | 'applePay' | 'material' {
-  return method === 'sbp' || method === 'applePay' ? method : 'material';
-}
 
 const GREY = PALETTE.slate;
 

@@ -4,7 +4,6 @@ import { useKitServices } from '../../services/KitServices';
 import styles from './JoxSplashScreen.module.css';
 
 export const SPLASH_DELAY_MS = 1000;
-export const SPLASH_ANIMATION_MS = 450;
 
 /** Shown while the app starts: the lone mark slides left and fades while the wide logo fades in. */
 export function JoxSplashScreen({ label }: { label: string }) {
