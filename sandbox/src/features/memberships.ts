@@ -8,7 +8,7 @@ import { aPlayer, clubMedia, clubs, devices, WORLD, type ClubMediaRecord, type P
 import { pins, pinValueKey } from './auth';
 import { autoRenewalRows } from './autoRenewal';
 import { bans } from './clubs';
-import { memberships, publishTransaction, shareBalance, type Membership } from './player';
+import { memberships, moveBalance, openMembership, publishTransaction, type Membership } from './player';
 import { playerTariff, playerTariffRows, seedTariffs, type PlayerTariffRow } from './tariffs';
 
 /** Knob: stored birth dates count as verified from the next listing on. */
@@ -318,20 +318,9 @@ function applyPromoCode(ctx: SandboxContext, input: { code: string; clubId: stri
   row.activations += 1;
   const activation = { id: db.nextId('promo-activation'), codeId: row.id, playerId: player.id, clubId: input.clubId, createdAt: new Date(now).toISOString() };
   activations.set(keyOf(row.id, player.id), activation);
-  const key = keyOf(player.id, input.clubId);
-  const membership = memberships(db).get(key) ?? {
-    playerId: player.id,
-    clubId: input.clubId,
-    currency: club.currency,
-    currencyMultiplier: club.currencyMultiplier,
-    sharedBalanceWith: [...club.sharedBalanceWith],
-    gamingMinor: 0,
-    bonusMinor: 0,
-  };
+  const membership = openMembership(db, player.id, club);
   const factor = membership.currencyMultiplier > 0 ? membership.currencyMultiplier : 100;
-  const credited = { ...membership, bonusMinor: membership.bonusMinor + row.bonusAmount * factor };
-  memberships(db).set(key, credited);
-  shareBalance(db, credited);
+  moveBalance(db, membership, { bonusMinor: row.bonusAmount * factor });
   publishTransaction(db, { clubId: input.clubId, playerId: player.id, type: 'ADJUSTMENT' });
   return {
     activation: {

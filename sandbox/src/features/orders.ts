@@ -11,7 +11,7 @@ import { barOrders, placeBarOrder, type BarOrderLineRow } from './barOrders';
 import { paymentSources } from './billing';
 import { assertNotBanned, publishOrderUpdate } from './clubs';
 import { expireUnpaidPayments, gatewayPayments, onGatewaySettled, openGatewayPayment, type GatewayPayment } from './gateway';
-import { memberships, publishTransaction } from './player';
+import { memberships, moveBalance, publishTransaction } from './player';
 import {
   playerDiscountPercent,
   playerTariff,
@@ -475,10 +475,7 @@ function payOrder(ctx: SandboxContext, input: PayOrderInput): unknown {
   const { cashMinor, bonusMinor } = cashOf(db, order, priced);
   if (cashMinor > 0 && (!membership || membership.gamingMinor < cashMinor)) throw sandboxError('INSUFFICIENT_BALANCE', 'There is not enough money on the balance');
   const transactionIds: string[] = [];
-  if (membership) {
-    membership.gamingMinor -= cashMinor;
-    membership.bonusMinor -= bonusMinor;
-  }
+  if (membership) moveBalance(db, membership, { gamingMinor: -cashMinor, bonusMinor: -bonusMinor });
   if (cashMinor > 0) {
     charge(db, { playerId: order.playerId, clubId: order.clubId, amountMinor: cashMinor, currency: clubs(db).get(order.clubId)?.currency ?? 'RUB', operation: 'payOrder', idempotencyKey: idempotencyKeyOf(ctx) });
   }
@@ -539,7 +536,7 @@ function assertNoCardPaymentUnderWay(db: SandboxDb, order: OrderRow): void {
 /** A card charge that paid the order: the ledger (unless its card page booked it already), the bonus, the order. */
 function chargeCard(db: SandboxDb, order: OrderRow, amountMinor: number, bonusMinor: number, idempotencyKey: string | null, booked = false): void {
   const membership = membershipOf(db, order.playerId, order.clubId);
-  if (membership) membership.bonusMinor -= Math.min(bonusMinor, membership.bonusMinor);
+  if (membership) moveBalance(db, membership, { bonusMinor: -Math.min(bonusMinor, membership.bonusMinor) });
   if (amountMinor > 0 && !booked) charge(db, { playerId: order.playerId, clubId: order.clubId, amountMinor, currency: clubs(db).get(order.clubId)?.currency ?? 'RUB', operation: 'payOrderByCard', idempotencyKey });
   markPaid(db, order);
   publishTransaction(db, { clubId: order.clubId, playerId: order.playerId, type: 'CHARGE' });
@@ -573,12 +570,12 @@ function settleCardPayment(db: SandboxDb, payment: GatewayPayment): void {
   row.paymentStatus = outcome === 'NOT_CHARGED' ? 'FAILED' : 'CONFIRMED';
   const membership = membershipOf(db, order.playerId, order.clubId);
   if (outcome === 'PAID' && order.status === 'COMMITTED') {
-    if (membership) membership.bonusMinor -= Math.min(row.bonusMinor, membership.bonusMinor);
+    if (membership) moveBalance(db, membership, { bonusMinor: -Math.min(row.bonusMinor, membership.bonusMinor) });
     markPaid(db, order);
     publishTransaction(db, { clubId: order.clubId, playerId: order.playerId, type: 'CHARGE' });
   } else if (outcome === 'LEFT_ON_BALANCE' && membership) {
     // The order could not be paid after the charge: the money stays on the club balance.
-    membership.gamingMinor += payment.amountMinor;
+    moveBalance(db, membership, { gamingMinor: payment.amountMinor });
     publishTransaction(db, { clubId: order.clubId, playerId: order.playerId, type: 'TOP_UP' });
   }
 }
