@@ -37,6 +37,23 @@ export const MEMBER_MEMBERSHIP_COUNT = 45;
 /** Zones of the member's tariffs in the main club whose ids must survive a route. */
 export const MEMBER_ZONES = { first: 'zone&hall', second: 'zone/booth' } as const;
 
+// The member's other clubs: a few chains, each with a club in several cities.
+const CHAIN_NAMES = ['Respawn', 'Headshot', 'Pixel Hub', 'Checkpoint', 'Overtime', 'Frag House', 'Level Up', 'Critical Hit', 'Spawn Point', 'Clutch', 'Nexus', 'Lag Free', 'Final Boss', 'Split Second'];
+const CITY_STREETS: readonly (readonly [city: string, streets: readonly string[]])[] = [
+  ['Moscow', ['Lesnaya St', 'Profsoyuznaya St', 'Myasnitskaya St', 'Sretenka St', 'Leninsky Ave', 'Bolshaya Ordynka St', 'Marksistskaya St']],
+  ['Kazan', ['Baumana St', 'Pushkina St', 'Kremlyovskaya St', 'Peterburgskaya St', 'Chistopolskaya St', 'Pobedy Ave', 'Dekabristov St']],
+  ['Saint Petersburg', ['Nevsky Ave', 'Ligovsky Ave', 'Sadovaya St', 'Gorokhovaya St', 'Bolshaya Morskaya St', 'Kamennoostrovsky Ave', 'Moskovsky Ave']],
+];
+
+/** Name and address of the member's generated club `i` (from 1): a chain's club in a city, named after both once the chain has more than one. */
+function generatedClubPlace(i: number): { name: string; address: string } {
+  const chain = CHAIN_NAMES[(i - 1) % CHAIN_NAMES.length]!;
+  const round = Math.trunc((i - 1) / CHAIN_NAMES.length);
+  const [city, streets] = CITY_STREETS[round % CITY_STREETS.length]!;
+  const street = streets[(i - 1) % streets.length]!;
+  return { name: round === 0 ? chain : `${chain} ${city}`, address: `${((i * 17) % 89) + 2} ${street}, ${city}` };
+}
+
 export interface MembershipExtras {
   /** Listing order of the player's memberships. */
   order: number;
@@ -174,8 +191,7 @@ function seedMember(db: SandboxDb): void {
     const video: ClubMediaRecord = { ...clubMedia(db, `${id}-video`, 'club-2.png'), type: 'VIDEO' };
     clubTable.set(id, {
       id,
-      name: `Club ${i}`,
-      address: `${i} Generated Street`,
+      ...generatedClubPlace(i),
       currency: 'RUB',
       currencyMultiplier: i === 2 ? 0 : 100,
       // The first has a video first; the second has neither media nor cover; the rest a cover only.

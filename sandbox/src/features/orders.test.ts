@@ -1,10 +1,10 @@
 import { startSandbox } from '../core/server';
 import type { RunningSandbox } from '../core/types';
-import bar from './bar';
+import bar, { barProducts } from './bar';
 import billing, { SEED_CARD_IDS } from './billing';
 import clubs from './clubs';
 import gateway, { GATEWAY_PAGE_HOLD_MS } from './gateway';
-import orders, { CARD_OUTCOME_KEY, CARD_SCRIPT_KEY, failNextPaymentKey, orderRows, SEEDED_BILL_ID } from './orders';
+import orders, { CARD_OUTCOME_KEY, CARD_SCRIPT_KEY, failNextPaymentKey, orderRows, playerProductRows, SEEDED_BILL_ID } from './orders';
 import player, { memberships, signPlayerToken } from './player';
 import tariffs from './tariffs';
 import { WORLD } from '../seed';
@@ -133,5 +133,13 @@ describe("the seeded player's held tariffs", () => {
     const names = (answer.data?.playerTariffs.items ?? []).map((t) => t.name);
     expect(names.length).toBeGreaterThan(2);
     expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
+  });
+});
+
+describe('the seeded bills', () => {
+  it('name each product line after the bar product it carries', () => {
+    const lines = [...playerProductRows(sandbox.control.db).values()].filter((l) => l.productId);
+    expect(lines.length).toBeGreaterThan(2);
+    expect(lines.map((l) => [l.id, l.name])).toEqual(lines.map((l) => [l.id, barProducts(sandbox.control.db).get(l.productId!)?.name]));
   });
 });

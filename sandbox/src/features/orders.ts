@@ -597,16 +597,17 @@ function seedBills(db: SandboxDb): void {
   // The tariffs feature seeds after this one; its rows are built here from the same definitions.
   const tariff = seedTariffs().find((t) => t.id === 'tariff-30min');
   const { main, north } = WORLD.clubs;
+  // A product line reads as the bar's product it carries.
+  const productName = (productId: string) => barProducts(db).get(productId)?.name ?? productId;
   const bill = (id: string, clubId: string, playerId: string, createdAt: string, parts: { tariffs: number; products: { price: number; cancelled?: boolean; comment?: string }[]; combo: boolean }) => {
     const items: OrderItemRow[] = [];
     const add = (row: { id: string }, type: OrderItemType, priceMinor: number, maxBonusPercent: number, cancelled = false) => {
       items.push({ id: row.id, type, priceMinor, maxBonusPercent, discountPercent: 0, cancelled });
     };
-    const line = (n: string, fields: Partial<PlayerLineRow>): PlayerLineRow => ({
+    const line = (n: string, fields: Partial<PlayerLineRow> & Pick<PlayerLineRow, 'name'>): PlayerLineRow => ({
       id: `${id}-${n}`,
       orderId: id,
       playerId,
-      name: 'Water',
       price: { minor: 5000 },
       maxBonusPercent: PRODUCT_MAX_BONUS_PERCENT,
       createdAt,
@@ -626,7 +627,7 @@ function seedBills(db: SandboxDb): void {
     }
     parts.products.forEach((p, i) => {
       const cancelledAt = p.cancelled ? createdAt : null;
-      const row = line(`product-${i}`, { productId: 'bar-product-2', price: { minor: p.price }, comment: p.comment ?? null, cancelledAt, cancelledByUser: p.cancelled ? { id: 'staff-1', name: 'Bar' } : null });
+      const row = line(`product-${i}`, { productId: 'bar-product-2', name: productName('bar-product-2'), price: { minor: p.price }, comment: p.comment ?? null, cancelledAt, cancelledByUser: p.cancelled ? { id: 'staff-1', name: 'Bar' } : null });
       playerProductRows(db).set(row.id, row);
       add(row, 'PRODUCT', p.price, row.maxBonusPercent, p.cancelled);
     });
@@ -634,7 +635,7 @@ function seedBills(db: SandboxDb): void {
       const combo = line('combo', { comboId: 'bar-combo-1', name: 'Gamer set', price: { minor: 30_000 }, maxBonusPercent: 20 });
       playerComboRows(db).set(combo.id, combo);
       add(combo, 'COMBO', 30_000, 20);
-      const folded = line('combo-product', { productId: 'bar-product-3', name: 'Cola 0.33 l', price: { minor: 0 }, playerComboId: combo.id });
+      const folded = line('combo-product', { productId: 'bar-product-3', name: productName('bar-product-3'), price: { minor: 0 }, playerComboId: combo.id });
       playerProductRows(db).set(folded.id, folded);
       if (tariff) {
         const covered = playerTariff(`${id}-combo-tariff`, tariff, { orderId: id, playerId, clubId, createdAt, name: 'Gamer set hour', playerComboId: combo.id, price: { minor: 0, major: 0 } });
@@ -659,7 +660,7 @@ function seedBills(db: SandboxDb): void {
   const hoursAgo = (hours: number) => new Date(db.clock.now() - hours * 3_600_000).toISOString();
   bill(SEEDED_BILL_ID, main, WORLD.players.alex.id, hoursAgo(3), {
     tariffs: 1,
-    products: [{ price: 5000, comment: 'No ice' }, { price: 5000 }, { price: 6000, cancelled: true }],
+    products: [{ price: 5000, comment: 'Cut in two, please' }, { price: 5000 }, { price: 6000, cancelled: true }],
     combo: true,
   });
   bill(SEEDED_NO_POSTPAY_BILL_ID, north, WORLD.players.alex.id, hoursAgo(2), { tariffs: 1, products: [], combo: false });
