@@ -36,7 +36,7 @@ async function openSeededBill(page: Page) {
   await expect(checkout(page)).toHaveAttribute('data-mode', 'billOnly');
   // Every line of the bill, the cancelled one too, as rows without counters.
   await expect(checkout(page).getByText('Gamer set')).toBeVisible();
-  await expect(checkout(page).getByText('Water')).toHaveCount(3);
+  await expect(checkout(page).getByText('Pizza slice Margherita')).toHaveCount(3);
   await expect(checkout(page).getByRole('button', { name: 'More' })).toHaveCount(0);
 }
 

@@ -2,8 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { APP_URL } from '../playwright.config';
-import { chooseRegion, gate, goInApp, sandboxControl } from './support';
+import { APP_URL, SANDBOX_URL } from '../playwright.config';
+import { chooseRegion, gate, goInApp, sandboxControl, signInByPin } from './support';
 
 const SHOTS = fileURLToPath(new URL('../../.e2e-artifacts/languages/', import.meta.url));
 const TRANSLATIONS = new URL('../../shared/assets/translations/', import.meta.url);
@@ -160,4 +160,79 @@ test('the settings language picker switches to Russian: the app restarts in it a
   await expect(page.getByRole('button', { name: russian.get('menu.open') })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('button', { name: russian.get('menu.open') })).toBeVisible();
+});
+
+/**
+ * The arrows and chevrons the top page draws that point along the line, by their drawn shape: each
+ * with whether it is drawn turned round (a negative horizontal scale on it or above it).
+ */
+function signsOnPage(backLabel: string): { sign: string; turned: boolean }[] {
+  const arrows = ['M9 6l6 6-6 6', 'M15 5l-7 7 7 7', 'M15 6l-6 6 6 6', 'M12.5 4l-6 6 6 6', 'M5 12h14M13 6l6 6-6 6', 'M4 12h15M14 6l6 6-6 6', 'M10.3 5H1.2M1.2 5L5 1.2M1.2 5L5 8.8'];
+  const top = [...document.querySelectorAll('[data-page-layer]:not([data-covered])')].pop() ?? document.body;
+  const turned = (el: Element) => {
+    let sign = 1;
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const css = getComputedStyle(e);
+      if (css.scale !== 'none') sign *= Math.sign(parseFloat(css.scale));
+      if (css.transform !== 'none') sign *= Math.sign(new DOMMatrix(css.transform).a);
+    }
+    return sign < 0;
+  };
+  const shown = (e: Element) => e.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  const svgs = [...top.querySelectorAll('svg')].filter((s) => arrows.includes(s.querySelector('path')?.getAttribute('d') ?? '') && shown(s));
+  // A chevron drawn as the two borders of a small turned square, and a back button's arrow picture.
+  const drawn = [...top.querySelectorAll<HTMLElement>('span, img')].filter((e) => {
+    const css = getComputedStyle(e);
+    const bordered = e.tagName === 'SPAN' && e.childElementCount === 0 && css.borderTopStyle === 'solid' && css.borderRightStyle === 'solid' && css.borderLeftStyle === 'none' && css.transform !== 'none';
+    return (bordered || (e instanceof HTMLImageElement && e.closest('button')?.getAttribute('aria-label') === backLabel)) && shown(e);
+  });
+  return [...svgs, ...drawn].map((e) => ({ sign: `${e.parentElement?.className ?? ''} ${e.outerHTML.slice(0, 80)}`, turned: turned(e) }));
+}
+
+test('in Arabic, the arrows and chevrons that point along the line are turned round, and the pod guide fills from the right', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const control = sandboxControl(request);
+  await control.reset();
+  await chooseRegion(page, 'Kazakhstan');
+  await goInApp(page, '/auth');
+  await signInByPin(page, control);
+  await page.evaluate(() => localStorage.setItem('selected_language_code', 'ar'));
+  await page.goto('/home');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const unturned: string[] = [];
+  const back = textsOf('ar').get('common.back')!;
+  const check = async (name: string) => {
+    // Each page of the walk draws at least one such sign.
+    await expect.poll(async () => (await page.evaluate(signsOnPage, back)).length, name).toBeGreaterThan(0);
+    for (const { sign, turned } of await page.evaluate(signsOnPage, back)) if (!turned) unturned.push(`${name}: ${sign}`);
+  };
+
+  await page.getByRole('button', { name: textsOf('ar').get('menu.open') }).click();
+  await expect(page.getByTestId('side-menu')).toBeVisible();
+  await check('side menu');
+  for (const path of ['/support', '/steam', '/billing/top-up?clubId=club-1', '/notifications', '/payment-methods', '/bar?clubId=club-1']) {
+    await page.goto(path);
+    await page.waitForLoadState('networkidle');
+    await check(path);
+  }
+  const running = (await (await request.post(`${SANDBOX_URL}/__sandbox/sessions/create`, { data: { clubId: 'club-1', status: 'STARTED', minutes: 50 } })).json()) as { id: string };
+  await goInApp(page, `/session/${running.id}`);
+  await check('the session page');
+
+  // The guide's slides follow one another from the right, and the running one fills from its right end.
+  const pod = (await (await request.post(`${SANDBOX_URL}/__sandbox/sessions/create`, { data: { clubId: 'club-3', deviceId: 'device-17', status: 'ACTIVE', startInSeconds: 600, minutes: 60 } })).json()) as { id: string };
+  await goInApp(page, `/pod/session/${pod.id}/guide`);
+  const guide = page.getByTestId('pod-guide');
+  await expect(guide).toHaveAttribute('data-slide', '0');
+  const bar = await guide.evaluate((el) => {
+    // The running slide's fill held at half its time.
+    for (const animation of el.getAnimations({ subtree: true })) {
+      animation.pause();
+      animation.currentTime = 3_000;
+    }
+    const segments = [...el.querySelectorAll('[aria-hidden="true"] > div')].filter((s) => s.parentElement?.childElementCount === 5).map((s) => s.getBoundingClientRect());
+    const fill = el.querySelector('[aria-hidden="true"] > div > div')!.getBoundingClientRect();
+    return { firstOnTheRight: segments[0]!.left > segments[4]!.left, fromRightEnd: Math.abs(fill.right - segments[0]!.right) < 1, partly: fill.width > 0 && fill.width < segments[0]!.width };
+  });
+  expect({ unturned, bar }).toEqual({ unturned: [], bar: { firstOnTheRight: true, fromRightEnd: true, partly: true } });
 });

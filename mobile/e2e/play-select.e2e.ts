@@ -125,6 +125,21 @@ test('the floor plan: tap a seat, confirm, the tariff page opens, back lands wit
   await expect(card(page, 'PC-04')).toHaveAttribute('aria-pressed', 'true');
 });
 
+test("the floor plan's zoom and fit buttons are named in the player's language", async ({ page }) => {
+  await start(page);
+  for (const lang of ['en', 'ru', 'ar', 'ka']) {
+    const texts = translationsOf(lang);
+    await page.evaluate((code) => localStorage.setItem('selected_language_code', code), lang);
+    await page.goto('/play/select?clubId=club-1');
+    await page.getByRole('button', { name: texts.get('play.club_map_short') }).click();
+    const plan = page.getByTestId('club-map');
+    await expect(plan).toBeVisible();
+    const labels = ['zoom_in', 'zoom_out', 'fit'].map((key) => texts.get(`play.club_map.${key}`));
+    expect(labels, lang).not.toContain(undefined);
+    for (const label of labels) await expect(plan.getByRole('button', { name: label, exact: true }), `${lang}: ${label}`).toBeVisible();
+  }
+});
+
 test('a failed device list shows the error and retry recovers; without zones the names are numbered', async ({ page, request }) => {
   await sandboxControl(request).fault([
     { kind: 'graphqlError', code: 'InternalServerError', target: 'api', operationName: 'GetDevices', times: 1 },

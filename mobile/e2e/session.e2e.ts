@@ -1,8 +1,9 @@
 // The page of one session at "/session/<id>": the booked state and the start, the PC lock and its
 // time-out, the lock's feed refused by the server, switching place, the countdown reaching zero, the
 // ends from the server and the player, a booking far ahead, another player's session, and the re-sync
-// on return to the foreground.
+// on return to the foreground, and the hours of a long session whole in the timer.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { readdirSync } from 'node:fs';
 import { SANDBOX_URL } from '../playwright.config';
 import { goInApp, pickRegion, sandboxControl, signInByPin } from './support';
 
@@ -237,5 +238,40 @@ for (const [name, skewMs] of [
     await goInApp(page, `/session/${running.id}`);
     await expect(page.getByText('Session is running')).toBeVisible();
     await expect(page.getByTestId('session-timer-digits')).toHaveText(/^5[89]:\d\d$/);
+  });
+}
+
+const LANGUAGES = readdirSync(new URL('../../shared/assets/translations/', import.meta.url)).map((f) => f.replace(/\.json$/, ''));
+
+for (const size of [{ width: 393, height: 852 }, { width: 360, height: 640 }]) {
+  test.describe(`at ${size.width} x ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    for (const [kind, deviceId] of [
+      ['PC', 'device-1'],
+      ['pod', 'device-17'],
+    ] as const) {
+      test(`a ${kind} session of over an hour shows its hours whole in the timer, in every language`, async ({ page, request }) => {
+        test.setTimeout(120_000);
+        await signIn(page, request);
+        const running = await createSession(request, { status: 'STARTED', minutes: 70, deviceId });
+        const cut: string[] = [];
+        for (const lang of LANGUAGES) {
+          await page.evaluate((code) => localStorage.setItem('selected_language_code', code), lang);
+          await page.goto(`/session/${running.id}`);
+          const digits = page.getByTestId('session-timer-digits');
+          await expect(digits).toHaveText(/^01:0\d:\d\d$/);
+          // The text's own box: cut by its ellipsis, or reaching past the digits' box or the card.
+          const whole = await digits.evaluate((box) => {
+            const text = box.firstElementChild as HTMLElement;
+            const card = box.closest('section')!.getBoundingClientRect();
+            const drawn = text.getBoundingClientRect();
+            return text.scrollWidth <= text.clientWidth && drawn.right <= Math.min(box.getBoundingClientRect().right, card.right) + 0.5;
+          });
+          if (!whole) cut.push(lang);
+        }
+        expect(cut).toEqual([]);
+      });
+    }
   });
 }

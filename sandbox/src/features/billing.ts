@@ -6,7 +6,7 @@ import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
 import { clubs, WORLD } from '../seed';
 import { expireUnpaidPayments, gatewayPayments, onGatewaySettled, openGatewayPayment, settle, type GatewayPayment } from './gateway';
-import { memberships, publishTransaction, shareBalance } from './player';
+import { memberships, moveBalance, openMembership, publishTransaction } from './player';
 import { bookSourceTopUp } from './transactions';
 
 /** A linked payment source of a player. */
@@ -209,19 +209,8 @@ function minorOf(major: number, multiplier: number): number {
 
 function credit(db: SandboxDb, row: TopUpPaymentRow): void {
   const club = clubs(db).get(row.clubId)!;
-  const key = `${row.playerId}:${row.clubId}`;
-  const membership = memberships(db).get(key) ?? {
-    playerId: row.playerId,
-    clubId: row.clubId,
-    currency: club.currency,
-    currencyMultiplier: club.currencyMultiplier,
-    sharedBalanceWith: [],
-    gamingMinor: 0,
-    bonusMinor: 0,
-  };
-  membership.gamingMinor += row.amountMinor;
-  memberships(db).set(key, membership);
-  shareBalance(db, membership);
+  const membership = openMembership(db, row.playerId, club);
+  moveBalance(db, membership, { gamingMinor: row.amountMinor });
   bookSourceTopUp(db, row);
   publishTransaction(db, { clubId: row.clubId, playerId: row.playerId, type: 'TOP_UP' });
 }

@@ -8,7 +8,7 @@ import { aPlayer, clubMedia, clubs, devices, WORLD, type ClubMediaRecord, type P
 import { pins, pinValueKey } from './auth';
 import { autoRenewalRows } from './autoRenewal';
 import { bans } from './clubs';
-import { memberships, publishTransaction, shareBalance, type Membership } from './player';
+import { memberships, moveBalance, openMembership, publishTransaction, type Membership } from './player';
 import { playerTariff, playerTariffRows, seedTariffs, type PlayerTariffRow } from './tariffs';
 
 /** Knob: stored birth dates count as verified from the next listing on. */
@@ -36,6 +36,23 @@ export const MEMBER_PLAYER_PIN = '3333';
 export const MEMBER_MEMBERSHIP_COUNT = 45;
 /** Zones of the member's tariffs in the main club whose ids must survive a route. */
 export const MEMBER_ZONES = { first: 'zone&hall', second: 'zone/booth' } as const;
+
+// The member's other clubs: a few chains, each with a club in several cities.
+const CHAIN_NAMES = ['Respawn', 'Headshot', 'Pixel Hub', 'Checkpoint', 'Overtime', 'Frag House', 'Level Up', 'Critical Hit', 'Spawn Point', 'Clutch', 'Nexus', 'Lag Free', 'Final Boss', 'Split Second'];
+const CITY_STREETS: readonly (readonly [city: string, streets: readonly string[]])[] = [
+  ['Moscow', ['Lesnaya St', 'Profsoyuznaya St', 'Myasnitskaya St', 'Sretenka St', 'Leninsky Ave', 'Bolshaya Ordynka St', 'Marksistskaya St']],
+  ['Kazan', ['Baumana St', 'Pushkina St', 'Kremlyovskaya St', 'Peterburgskaya St', 'Chistopolskaya St', 'Pobedy Ave', 'Dekabristov St']],
+  ['Saint Petersburg', ['Nevsky Ave', 'Ligovsky Ave', 'Sadovaya St', 'Gorokhovaya St', 'Bolshaya Morskaya St', 'Kamennoostrovsky Ave', 'Moskovsky Ave']],
+];
+
+/** Name and address of the member's generated club `i` (from 1): a chain's club in a city, named after both once the chain has more than one. */
+function generatedClubPlace(i: number): { name: string; address: string } {
+  const chain = CHAIN_NAMES[(i - 1) % CHAIN_NAMES.length]!;
+  const round = Math.trunc((i - 1) / CHAIN_NAMES.length);
+  const [city, streets] = CITY_STREETS[round % CITY_STREETS.length]!;
+  const street = streets[(i - 1) % streets.length]!;
+  return { name: round === 0 ? chain : `${chain} ${city}`, address: `${((i * 17) % 89) + 2} ${street}, ${city}` };
+}
 
 export interface MembershipExtras {
   /** Listing order of the player's memberships. */
@@ -174,8 +191,7 @@ function seedMember(db: SandboxDb): void {
     const video: ClubMediaRecord = { ...clubMedia(db, `${id}-video`, 'club-2.png'), type: 'VIDEO' };
     clubTable.set(id, {
       id,
-      name: `Club ${i}`,
-      address: `${i} Generated Street`,
+      ...generatedClubPlace(i),
       currency: 'RUB',
       currencyMultiplier: i === 2 ? 0 : 100,
       // The first has a video first; the second has neither media nor cover; the rest a cover only.
@@ -318,20 +334,9 @@ function applyPromoCode(ctx: SandboxContext, input: { code: string; clubId: stri
   row.activations += 1;
   const activation = { id: db.nextId('promo-activation'), codeId: row.id, playerId: player.id, clubId: input.clubId, createdAt: new Date(now).toISOString() };
   activations.set(keyOf(row.id, player.id), activation);
-  const key = keyOf(player.id, input.clubId);
-  const membership = memberships(db).get(key) ?? {
-    playerId: player.id,
-    clubId: input.clubId,
-    currency: club.currency,
-    currencyMultiplier: club.currencyMultiplier,
-    sharedBalanceWith: [...club.sharedBalanceWith],
-    gamingMinor: 0,
-    bonusMinor: 0,
-  };
+  const membership = openMembership(db, player.id, club);
   const factor = membership.currencyMultiplier > 0 ? membership.currencyMultiplier : 100;
-  const credited = { ...membership, bonusMinor: membership.bonusMinor + row.bonusAmount * factor };
-  memberships(db).set(key, credited);
-  shareBalance(db, credited);
+  moveBalance(db, membership, { bonusMinor: row.bonusAmount * factor });
   publishTransaction(db, { clubId: input.clubId, playerId: player.id, type: 'ADJUSTMENT' });
   return {
     activation: {

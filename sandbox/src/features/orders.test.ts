@@ -1,10 +1,10 @@
 import { startSandbox } from '../core/server';
 import type { RunningSandbox } from '../core/types';
-import bar from './bar';
+import bar, { barProducts } from './bar';
 import billing, { SEED_CARD_IDS } from './billing';
 import clubs from './clubs';
 import gateway, { GATEWAY_PAGE_HOLD_MS } from './gateway';
-import orders, { failNextPaymentKey, orderRows, SEEDED_BILL_ID } from './orders';
+import orders, { CARD_OUTCOME_KEY, CARD_SCRIPT_KEY, failNextPaymentKey, orderRows, playerProductRows, SEEDED_BILL_ID } from './orders';
 import player, { memberships, signPlayerToken } from './player';
 import tariffs from './tariffs';
 import { WORLD } from '../seed';
@@ -88,6 +88,43 @@ describe("an order's card page nobody pays", () => {
   });
 });
 
+describe('a balance two clubs share', () => {
+  const BALANCE = 'query($c: ID!) { myClubMembership(clubId: $c) { gamingBalance { minor } bonusBalance { minor } } }';
+  type Balance = { myClubMembership: { gamingBalance: { minor: number }; bonusBalance: { minor: number } } };
+  const PAY_BY_CARD = `mutation($input: PayOrderByCardInput!) { payOrderByCard(input: $input) { payment { id } redirectUrl } }`;
+
+  // Each pays the seeded bill in the main club, 10 of bonus on a product line.
+  const payments: [string, (token: string, items: object[]) => Promise<void>][] = [
+    ['from the balance', async (token, items) => void (await gql(token, PAY, { input: { orderId: SEEDED_BILL_ID, items } }, 'k-1'))],
+    [
+      'by a card charged at once',
+      async (token, items) => {
+        sandbox.control.db.setValue(CARD_SCRIPT_KEY, { mode: 'paidAtOnce' });
+        await gql(token, PAY_BY_CARD, { input: { orderId: SEEDED_BILL_ID, items, paymentSourceId: SEED_CARD_IDS[0] } }, 'k-1');
+      },
+    ],
+    [
+      'by a card page whose charge was left on the balance',
+      async (token, items) => {
+        sandbox.control.db.setValue(CARD_OUTCOME_KEY, 'LEFT_ON_BALANCE');
+        const started = await gql<{ payOrderByCard: { payment: { id: string } } }>(token, PAY_BY_CARD, { input: { orderId: SEEDED_BILL_ID, items, paymentSourceId: SEED_CARD_IDS[0] } }, 'k-1');
+        await fetch(`${sandbox.url}/gateway/pay/${started.data!.payOrderByCard.payment.id}/pay`, { method: 'POST', redirect: 'manual' });
+      },
+    ],
+  ];
+
+  it.each(payments)('reads the same in both clubs after an order paid %s', async (_name, payment) => {
+    const token = await signPlayerToken(sandbox.control.db, WORLD.players.alex.id);
+    const read = async (c: string) => (await gql<Balance>(token, BALANCE, { c })).data?.myClubMembership;
+    const before = await read(WORLD.clubs.main);
+    const product = orderRows(sandbox.control.db).get(SEEDED_BILL_ID)!.items.find((i) => i.type === 'PRODUCT' && !i.cancelled)!;
+    await payment(token, [{ itemId: product.id, itemType: 'PRODUCT', bonusAmount: { major: 10 } }]);
+    const [main, north] = [await read(WORLD.clubs.main), await read(WORLD.clubs.north)];
+    expect(main).not.toEqual(before);
+    expect(north).toEqual(main);
+  });
+});
+
 describe("the seeded player's held tariffs", () => {
   it('carry a name of their own wherever they were bought, so no two cards of a club read the same', async () => {
     const token = await signPlayerToken(sandbox.control.db, WORLD.players.alex.id);
@@ -96,5 +133,13 @@ describe("the seeded player's held tariffs", () => {
     const names = (answer.data?.playerTariffs.items ?? []).map((t) => t.name);
     expect(names.length).toBeGreaterThan(2);
     expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
+  });
+});
+
+describe('the seeded bills', () => {
+  it('name each product line after the bar product it carries', () => {
+    const lines = [...playerProductRows(sandbox.control.db).values()].filter((l) => l.productId);
+    expect(lines.length).toBeGreaterThan(2);
+    expect(lines.map((l) => [l.id, l.name])).toEqual(lines.map((l) => [l.id, barProducts(sandbox.control.db).get(l.productId!)?.name]));
   });
 });

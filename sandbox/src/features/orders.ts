@@ -11,7 +11,7 @@ import { barOrders, placeBarOrder, type BarOrderLineRow } from './barOrders';
 import { paymentSources } from './billing';
 import { assertNotBanned, publishOrderUpdate } from './clubs';
 import { expireUnpaidPayments, gatewayPayments, onGatewaySettled, openGatewayPayment, type GatewayPayment } from './gateway';
-import { memberships, publishTransaction } from './player';
+import { memberships, moveBalance, publishTransaction } from './player';
 import {
   playerDiscountPercent,
   playerTariff,
@@ -475,10 +475,7 @@ function payOrder(ctx: SandboxContext, input: PayOrderInput): unknown {
   const { cashMinor, bonusMinor } = cashOf(db, order, priced);
   if (cashMinor > 0 && (!membership || membership.gamingMinor < cashMinor)) throw sandboxError('INSUFFICIENT_BALANCE', 'There is not enough money on the balance');
   const transactionIds: string[] = [];
-  if (membership) {
-    membership.gamingMinor -= cashMinor;
-    membership.bonusMinor -= bonusMinor;
-  }
+  if (membership) moveBalance(db, membership, { gamingMinor: -cashMinor, bonusMinor: -bonusMinor });
   if (cashMinor > 0) {
     charge(db, { playerId: order.playerId, clubId: order.clubId, amountMinor: cashMinor, currency: clubs(db).get(order.clubId)?.currency ?? 'RUB', operation: 'payOrder', idempotencyKey: idempotencyKeyOf(ctx) });
   }
@@ -539,7 +536,7 @@ function assertNoCardPaymentUnderWay(db: SandboxDb, order: OrderRow): void {
 /** A card charge that paid the order: the ledger (unless its card page booked it already), the bonus, the order. */
 function chargeCard(db: SandboxDb, order: OrderRow, amountMinor: number, bonusMinor: number, idempotencyKey: string | null, booked = false): void {
   const membership = membershipOf(db, order.playerId, order.clubId);
-  if (membership) membership.bonusMinor -= Math.min(bonusMinor, membership.bonusMinor);
+  if (membership) moveBalance(db, membership, { bonusMinor: -Math.min(bonusMinor, membership.bonusMinor) });
   if (amountMinor > 0 && !booked) charge(db, { playerId: order.playerId, clubId: order.clubId, amountMinor, currency: clubs(db).get(order.clubId)?.currency ?? 'RUB', operation: 'payOrderByCard', idempotencyKey });
   markPaid(db, order);
   publishTransaction(db, { clubId: order.clubId, playerId: order.playerId, type: 'CHARGE' });
@@ -573,12 +570,12 @@ function settleCardPayment(db: SandboxDb, payment: GatewayPayment): void {
   row.paymentStatus = outcome === 'NOT_CHARGED' ? 'FAILED' : 'CONFIRMED';
   const membership = membershipOf(db, order.playerId, order.clubId);
   if (outcome === 'PAID' && order.status === 'COMMITTED') {
-    if (membership) membership.bonusMinor -= Math.min(row.bonusMinor, membership.bonusMinor);
+    if (membership) moveBalance(db, membership, { bonusMinor: -Math.min(row.bonusMinor, membership.bonusMinor) });
     markPaid(db, order);
     publishTransaction(db, { clubId: order.clubId, playerId: order.playerId, type: 'CHARGE' });
   } else if (outcome === 'LEFT_ON_BALANCE' && membership) {
     // The order could not be paid after the charge: the money stays on the club balance.
-    membership.gamingMinor += payment.amountMinor;
+    moveBalance(db, membership, { gamingMinor: payment.amountMinor });
     publishTransaction(db, { clubId: order.clubId, playerId: order.playerId, type: 'TOP_UP' });
   }
 }
@@ -600,16 +597,17 @@ function seedBills(db: SandboxDb): void {
   // The tariffs feature seeds after this one; its rows are built here from the same definitions.
   const tariff = seedTariffs().find((t) => t.id === 'tariff-30min');
   const { main, north } = WORLD.clubs;
+  // A product line reads as the bar's product it carries.
+  const productName = (productId: string) => barProducts(db).get(productId)?.name ?? productId;
   const bill = (id: string, clubId: string, playerId: string, createdAt: string, parts: { tariffs: number; products: { price: number; cancelled?: boolean; comment?: string }[]; combo: boolean }) => {
     const items: OrderItemRow[] = [];
     const add = (row: { id: string }, type: OrderItemType, priceMinor: number, maxBonusPercent: number, cancelled = false) => {
       items.push({ id: row.id, type, priceMinor, maxBonusPercent, discountPercent: 0, cancelled });
     };
-    const line = (n: string, fields: Partial<PlayerLineRow>): PlayerLineRow => ({
+    const line = (n: string, fields: Partial<PlayerLineRow> & Pick<PlayerLineRow, 'name'>): PlayerLineRow => ({
       id: `${id}-${n}`,
       orderId: id,
       playerId,
-      name: 'Water',
       price: { minor: 5000 },
       maxBonusPercent: PRODUCT_MAX_BONUS_PERCENT,
       createdAt,
@@ -629,7 +627,7 @@ function seedBills(db: SandboxDb): void {
     }
     parts.products.forEach((p, i) => {
       const cancelledAt = p.cancelled ? createdAt : null;
-      const row = line(`product-${i}`, { productId: 'bar-product-2', price: { minor: p.price }, comment: p.comment ?? null, cancelledAt, cancelledByUser: p.cancelled ? { id: 'staff-1', name: 'Bar' } : null });
+      const row = line(`product-${i}`, { productId: 'bar-product-2', name: productName('bar-product-2'), price: { minor: p.price }, comment: p.comment ?? null, cancelledAt, cancelledByUser: p.cancelled ? { id: 'staff-1', name: 'Bar' } : null });
       playerProductRows(db).set(row.id, row);
       add(row, 'PRODUCT', p.price, row.maxBonusPercent, p.cancelled);
     });
@@ -637,7 +635,7 @@ function seedBills(db: SandboxDb): void {
       const combo = line('combo', { comboId: 'bar-combo-1', name: 'Gamer set', price: { minor: 30_000 }, maxBonusPercent: 20 });
       playerComboRows(db).set(combo.id, combo);
       add(combo, 'COMBO', 30_000, 20);
-      const folded = line('combo-product', { productId: 'bar-product-3', name: 'Cola 0.33 l', price: { minor: 0 }, playerComboId: combo.id });
+      const folded = line('combo-product', { productId: 'bar-product-3', name: productName('bar-product-3'), price: { minor: 0 }, playerComboId: combo.id });
       playerProductRows(db).set(folded.id, folded);
       if (tariff) {
         const covered = playerTariff(`${id}-combo-tariff`, tariff, { orderId: id, playerId, clubId, createdAt, name: 'Gamer set hour', playerComboId: combo.id, price: { minor: 0, major: 0 } });
@@ -662,7 +660,7 @@ function seedBills(db: SandboxDb): void {
   const hoursAgo = (hours: number) => new Date(db.clock.now() - hours * 3_600_000).toISOString();
   bill(SEEDED_BILL_ID, main, WORLD.players.alex.id, hoursAgo(3), {
     tariffs: 1,
-    products: [{ price: 5000, comment: 'No ice' }, { price: 5000 }, { price: 6000, cancelled: true }],
+    products: [{ price: 5000, comment: 'Cut in two, please' }, { price: 5000 }, { price: 6000, cancelled: true }],
     combo: true,
   });
   bill(SEEDED_NO_POSTPAY_BILL_ID, north, WORLD.players.alex.id, hoursAgo(2), { tariffs: 1, products: [], combo: false });

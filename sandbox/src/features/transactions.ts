@@ -8,7 +8,7 @@ import { requirePlayer, sandboxError } from '../core/errors';
 import { defineTable } from '../core/tables';
 import { defineFeature, type SandboxContext, type SandboxDb } from '../core/types';
 import { clubs, WORLD } from '../seed';
-import { memberships, publishTransaction, shareBalance } from './player';
+import { memberships, moveBalance, publishTransaction } from './player';
 import { steamTopUpJson, steamTopUps, type SteamTopUpRow } from './steamTopUp/topUps';
 
 type AccountType = 'GAMING' | 'BONUS' | 'CASH_DESK' | 'SYSTEM_CLEARING' | 'PLATFORM_BALANCE' | 'JOX_REVENUE';
@@ -308,10 +308,7 @@ export function bookCashDeskTopUp(db: SandboxDb, input: { playerId: string; club
   const row = ledgerRow(id, db.clock.date().toISOString(), 'TOP_UP', input.amountMinor, house('CASH_DESK'), gaming(input.playerId), { clubId: input.clubId, topUpSource: 'CASH' });
   historyRows(db).set(id, { id, playerIds: [input.playerId], clubId: input.clubId, createdAt: row.createdAt, operation: row });
   const membership = memberships(db).get(`${input.playerId}:${input.clubId}`);
-  if (membership) {
-    membership.gamingMinor += input.amountMinor;
-    shareBalance(db, membership);
-  }
+  if (membership) moveBalance(db, membership, { gamingMinor: input.amountMinor });
   publishTransaction(db, { clubId: input.clubId, playerId: input.playerId, id, type: 'TOP_UP' });
   return row;
 }

@@ -32,14 +32,43 @@ export const SEED_PLAYER_PHONE = WORLD.players.alex.phone;
 export const memberships = defineTable<Membership>('player.memberships');
 
 /**
- * Clubs that share their balance hold one balance: after money moved in one of them, the player's
- * balances in the clubs it shares with read the same amounts.
+ * Moves the player's balances in the membership's club by the given amounts (minor units, negative
+ * to take). Every change of a balance goes through here: clubs that share their balance hold one, so
+ * the player's balances in the clubs it shares with read the same amounts afterwards.
  */
-export function shareBalance(db: SandboxDb, m: Membership): void {
+export function moveBalance(db: SandboxDb, m: Membership, by: { gamingMinor?: number; bonusMinor?: number }): void {
+  m.gamingMinor += by.gamingMinor ?? 0;
+  m.bonusMinor += by.bonusMinor ?? 0;
   for (const clubId of m.sharedBalanceWith) {
     const other = memberships(db).get(`${m.playerId}:${clubId}`);
     if (other) memberships(db).set(`${m.playerId}:${clubId}`, { ...other, gamingMinor: m.gamingMinor, bonusMinor: m.bonusMinor });
   }
+}
+
+/**
+ * The player's balances in the club, opened when the player has none there yet: at nothing, or, in
+ * a club that shares its balance with one the player already holds, at that shared balance.
+ */
+export function openMembership(
+  db: SandboxDb,
+  playerId: string,
+  club: { id: string; currency: string; currencyMultiplier: number; sharedBalanceWith: readonly string[] },
+): Membership {
+  const key = membershipKey(playerId, club.id);
+  const known = memberships(db).get(key);
+  if (known) return known;
+  const shared = club.sharedBalanceWith.map((id) => memberships(db).get(membershipKey(playerId, id))).find((m) => m !== undefined);
+  const m: Membership = {
+    playerId,
+    clubId: club.id,
+    currency: club.currency,
+    currencyMultiplier: club.currencyMultiplier,
+    sharedBalanceWith: [...club.sharedBalanceWith],
+    gamingMinor: shared?.gamingMinor ?? 0,
+    bonusMinor: shared?.bonusMinor ?? 0,
+  };
+  memberships(db).set(key, m);
+  return m;
 }
 
 const CHANNELS_BY_COUNTRY: Record<string, string[]> = {
@@ -195,13 +224,14 @@ export default defineFeature({
       let m = memberships(db).get(membershipKey(playerId, clubId));
       // A club the player has no balance at yet: the cash desk opens one (a debt, for a negative move).
       if (!m && typeof input.gamingDelta === 'number') {
-        const club = clubs(db).get(clubId);
-        m = { playerId, clubId, currency: club?.currency ?? 'RUB', currencyMultiplier: club?.currencyMultiplier ?? 100, sharedBalanceWith: [], gamingMinor: 0, bonusMinor: 0 };
-        memberships(db).set(membershipKey(playerId, clubId), m);
+        m = openMembership(db, playerId, clubs(db).get(clubId) ?? { id: clubId, currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: [] });
       }
-      if (m && typeof input.gamingDelta === 'number') m.gamingMinor += input.gamingDelta;
-      if (m && typeof input.bonusDelta === 'number') m.bonusMinor = Math.max(0, m.bonusMinor + input.bonusDelta);
-      if (m) shareBalance(db, m);
+      if (m) {
+        const gamingMinor = typeof input.gamingDelta === 'number' ? input.gamingDelta : 0;
+        // The bonus never goes below nothing.
+        const bonusMinor = typeof input.bonusDelta === 'number' ? Math.max(-m.bonusMinor, input.bonusDelta) : 0;
+        moveBalance(db, m, { gamingMinor, bonusMinor });
+      }
       publishTransaction(db, { clubId, playerId, ...(input.type ? { type: input.type } : {}) });
       return { body: { ok: true } };
     });

@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import { startSandbox } from '../../core/server';
 import type { RunningSandbox } from '../../core/types';
 import player, {
+  memberships,
   OTP_MAX_ATTEMPTS,
   OTP_TTL_MS,
   PLAYER_NUMBER_UNSUPPORTED,
@@ -68,6 +69,15 @@ describe('player sandbox', () => {
     const [mainAfter, northAfter] = await balances();
     expect(mainAfter).toEqual(northAfter);
     expect(mainAfter).toEqual({ gamingBalance: { minor: Number(main!.gamingBalance!.minor) + 5_000 }, bonusBalance: { minor: Number(main!.bonusBalance!.minor) + 100 } });
+  });
+
+  it('opens a balance in a club that shares one the player holds at that balance, not at nothing', async () => {
+    const token = await signPlayerToken(sandbox.control.db, SEED_PLAYER_ID);
+    memberships(sandbox.control.db).delete(`${SEED_PLAYER_ID}:${WORLD.clubs.north}`);
+    await fetch(`${sandbox.url}/__sandbox/player/transaction`, { method: 'POST', body: JSON.stringify({ clubId: WORLD.clubs.north, gamingDelta: 5_000 }) });
+    const query = 'query($c: ID!) { myClubMembership(clubId: $c) { gamingBalance { minor } } }';
+    const read = async (c: string) => (await gql(query, { c }, token)).data?.myClubMembership?.gamingBalance?.minor;
+    expect([await read(WORLD.clubs.main), await read(WORLD.clubs.north)]).toEqual([155_000, 155_000]);
   });
 
   it('answers PlayerNumber as an older server when switched', async () => {

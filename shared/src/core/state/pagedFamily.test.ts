@@ -1,6 +1,6 @@
 import { createTestStore } from '#testing/createTestStore';
 import { noRetry, type RetryPolicy } from './asyncFamily';
-import { pagedFamily, type Page, type PagedValue } from './pagedFamily';
+import { joinPage, pagedFamily, type Page, type PagedValue } from './pagedFamily';
 
 interface Row {
   readonly id: string;
@@ -71,6 +71,17 @@ describe('pagedFamily: where the next page starts and where paging ends', () => 
     await s.loadMore();
     expect(s.ids()).toEqual(rows('r', 0, 25).map((r) => r.id));
     expect(s.value().head).toBe('head@0');
+  });
+
+  it('drops the items held already from a page joined to a list that was joined to before, or by another key', () => {
+    const byId = (r: Row) => r.id;
+    const ids = (list: readonly Row[]) => list.map((r) => r.id);
+    const first = joinPage([], rows('r', 0, 2), true, byId);
+    expect(ids(joinPage(first, rows('r', 1, 2), false, byId))).toEqual(['r0', 'r1', 'r2']);
+    // r2 joined the list made from `first`, not `first` itself.
+    expect(ids(joinPage(first, rows('r', 2, 1), false, byId))).toEqual(['r0', 'r1', 'r2']);
+    const second = joinPage(first, rows('r', 2, 1), false, byId);
+    expect(ids(joinPage(second, [...rows('r', 5, 1), ...rows('s', 0, 1)], false, (r) => r.id[0]!))).toEqual(['r0', 'r1', 'r2', 's0']);
   });
 });
 

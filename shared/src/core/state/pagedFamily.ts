@@ -125,11 +125,20 @@ interface Life {
 
 const done = Promise.resolve();
 
+/**
+ * The ids of the items of a list the join made, by list, so the next page's join looks up what the
+ * list holds without reading every item held again. A join hands them on to the list it makes; a list
+ * joined to once more after that has none and reads its items.
+ */
+const idsOfJoined = new WeakMap<readonly unknown[], { readonly key: unknown; readonly ids: Set<string> }>();
+
 /** The default join: a first page replaces the list, a further one is appended; `key` drops items held already. */
 export function joinPage<Item>(held: readonly Item[], received: readonly Item[], firstPage: boolean, key?: (item: Item) => string): readonly Item[] {
   const base = firstPage ? [] : held;
   if (!key) return firstPage ? received : [...held, ...received];
-  const seen = new Set(base.map(key));
+  const known = firstPage ? undefined : idsOfJoined.get(held);
+  if (known) idsOfJoined.delete(held);
+  const seen = known?.key === key ? known.ids : new Set(base.map(key));
   const out = [...base];
   for (const item of received) {
     const id = key(item);
@@ -137,6 +146,7 @@ export function joinPage<Item>(held: readonly Item[], received: readonly Item[],
     seen.add(id);
     out.push(item);
   }
+  idsOfJoined.set(out, { key, ids: seen });
   return out;
 }
 

@@ -5,7 +5,7 @@ import styles from '../MobileNotificationsScreen.module.css';
 
 function ThinArrow() {
   return (
-    <svg viewBox="0 0 24 24" width="100%" height="100%" fill="none" stroke="currentColor" strokeWidth={1.5} strokeLinecap="round" aria-hidden="true">
+    <svg className="jox-rtl-mirror" viewBox="0 0 24 24" width="100%" height="100%" fill="none" stroke="currentColor" strokeWidth={1.5} strokeLinecap="round" aria-hidden="true">
       <path d="M4 12h15M14 6l6 6-6 6" />
     </svg>
   );

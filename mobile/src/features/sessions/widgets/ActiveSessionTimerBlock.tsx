@@ -4,7 +4,7 @@ import { TerminalAvailabilityFormatter } from '#core/domain/play/TerminalAvailab
 import { useTimeFormatter } from '#features/play';
 import { ActiveSessionInfoItem } from '#features/sessions';
 import { formatCountdownSeconds } from '#formatters/TimeFormatter';
-import { AppTextStyles, FONT_FAMILY } from '#kit/index';
+import { AppTextStyles, useAdaptive, type Scales } from '#kit/index';
 import { ActiveSessionTimerDisplay } from './ActiveSessionTimerDisplay';
 import styles from './ActiveSessionTimerBlock.module.css';
 
@@ -48,52 +48,56 @@ export function resolveTimerLabel(p: Pick<ActiveSessionTimerBlockProps, 'hasStar
 /** Room the place column needs beside the digits: its 140 units, the 16 between and 8 to spare. */
 export const PLACE_COLUMN_ROOM = 140 + 16 + 8;
 
-/** Width of one line of the digits text in pixels at the given font size. */
+/** Width of one line of the digits text in pixels at the given font size, letter spacing left out. */
 export type TextMeasure = (text: string, fontPx: number) => number;
 
-/** Measures on a canvas of its own; where there is none (tests), a digit counts as 0.6 of the size. */
+/**
+ * Measures on a canvas of its own, in the kit's face; where there is none (tests), a digit counts as
+ * 0.6 of the size. A canvas takes no CSS variable in its font, so the face list is read from the page.
+ */
 function canvasMeasure(): TextMeasure {
   let context: CanvasRenderingContext2D | null | undefined;
   return (text, fontPx) => {
     if (context === undefined) context = typeof document === 'undefined' ? null : (document.createElement('canvas').getContext?.('2d') ?? null);
     if (context === null) return text.length * fontPx * 0.6;
-    context.font = `500 ${fontPx}px ${FONT_FAMILY}`;
+    const family = getComputedStyle(document.documentElement).getPropertyValue('--jox-font').trim() || 'sans-serif';
+    context.font = `500 ${fontPx}px ${family}`;
     return context.measureText(text).width;
   };
 }
 
-/** The digits and the place do not fit on one row of `availablePx` (one design unit is `unitPx`). */
-export function hasTimerLayoutConflict(availablePx: number, unitPx: number, seconds: number, measure: TextMeasure): boolean {
+/**
+ * The digits and the place do not fit on one row of `availablePx`. The digits are 50 font units
+ * high, spaced by −0.5 design units; the place's room is in design units.
+ */
+export function hasTimerLayoutConflict(availablePx: number, scales: Pick<Scales, 'size' | 'font'>, seconds: number, measure: TextMeasure): boolean {
   const text = formatCountdownSeconds(seconds);
-  const digits = measure(text, 50 * unitPx) - 0.5 * unitPx * text.length;
-  return availablePx < digits + PLACE_COLUMN_ROOM * unitPx;
+  const digits = measure(text, 50 * scales.font) - 0.5 * scales.size * text.length;
+  return availablePx < digits + PLACE_COLUMN_ROOM * scales.size;
 }
 
 function useContentWidth() {
   const ref = useRef<HTMLDivElement | null>(null);
-  const [size, setSize] = useState<{ width: number; unit: number } | null>(null);
+  const [width, setWidth] = useState<number | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const read = () => {
-      const card = el.parentElement;
-      const padding = card ? parseFloat(getComputedStyle(card).paddingLeft) : 24;
-      setSize({ width: el.clientWidth, unit: padding > 0 ? padding / 24 : 1 });
-    };
+    const read = () => setWidth(el.clientWidth);
     read();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(read);
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
-  return { ref, size };
+  return { ref, width };
 }
 
 /** The card at the top of the session page: label, digits, status, the place, and the page's two slots. */
 export function ActiveSessionTimerBlock(p: ActiveSessionTimerBlockProps) {
   const { t } = useTranslation();
   const formatter = useTimeFormatter();
-  const { ref, size } = useContentWidth();
+  const { ref, width } = useContentWidth();
+  const scales = useAdaptive();
   const [measure] = useState(canvasMeasure);
   const label = resolveTimerLabel(p);
   // The booked end comes as the club's "HH:mm"; it reads in the language's clock like every other time.
@@ -101,7 +105,7 @@ export function ActiveSessionTimerBlock(p: ActiveSessionTimerBlockProps) {
   const tail = hasRelocationTail(p)
     ? t('sessions.relocation_tail_notice', { tariff: TerminalAvailabilityFormatter.formatDurationHumanReadable(p.tariffRemainingSeconds! * 1000, formatter) })
     : null;
-  const conflict = size !== null && size.width > 0 && hasTimerLayoutConflict(size.width, size.unit, p.seconds, measure);
+  const conflict = width !== null && width > 0 && hasTimerLayoutConflict(width, scales, p.seconds, measure);
 
   const status = !p.hasStarted ? (
     <span className={styles.waiting} style={{ ...AppTextStyles.s12, color: undefined, fontWeight: 500 }}>

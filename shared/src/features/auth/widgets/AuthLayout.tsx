@@ -24,7 +24,7 @@ export function AuthLayout({ content, onBack }: { content: ReactNode; onBack: ()
     <div className={styles.layout}>
       <div className={styles.header}>
         <button type="button" className={styles.back} onClick={handleBack} aria-label={t('auth.back')}>
-          <svg viewBox="0 0 20 20" aria-hidden="true">
+          <svg className="jox-rtl-mirror" viewBox="0 0 20 20" aria-hidden="true">
             <path d="M12.5 4l-6 6 6 6" stroke="currentColor" strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
           </svg>
         </button>

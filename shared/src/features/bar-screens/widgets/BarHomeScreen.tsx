@@ -278,7 +278,7 @@ function BarHeader({ name, onBack, onProfile }: { name: string; onBack: () => vo
   return (
     <header className={styles.header}>
       <button type="button" className={styles.back} onClick={onBack} aria-label={t('common.back')}>
-        {back && <img src={back} alt="" aria-hidden="true" />}
+        {back && <img className="jox-rtl-mirror" src={back} alt="" aria-hidden="true" />}
       </button>
       <JoxText
         as="h1"

@@ -24,7 +24,7 @@ describe('the sandbox memberships', () => {
     const generated = first.items.filter((m) => m.clubId.startsWith('member-club-'));
     expect(generated[0]!.photoId).toBe('member-club-1-video');
     expect(generated[1]!.photoId).toBeUndefined();
-    expect(generated[1]!.clubAddress).toBe('2 Generated Street');
+    expect(generated[1]!.clubAddress).toBe('36 Profsoyuznaya St, Moscow');
 
     const alex = await new GraphQLClubMembershipsRepository(await box.serviceFor(WORLD.players.alex.id)).loadPage(20, 0);
     expect(alex.items.map((m) => m.clubId)).toEqual([WORLD.clubs.main, WORLD.clubs.north]);

@@ -19,8 +19,9 @@ export type FriendsIconName = keyof typeof PATHS;
 
 export function FriendsIcon({ name, size }: { name: FriendsIconName; size: number }) {
   const px = `calc(${size} * var(--jox-u))`;
+  // The back arrow points back along the line: turned round in a right-to-left language.
   return (
-    <svg width={px} height={px} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ flex: 'none', display: 'block' }}>
+    <svg className={name === 'back' ? 'jox-rtl-mirror' : undefined} width={px} height={px} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ flex: 'none', display: 'block' }}>
       <path d={PATHS[name]} fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );

@@ -1,9 +1,9 @@
 // Line icons of the pod controls, drawn in the current text colour.
 const box = { viewBox: '0 0 24 24', width: '100%', height: '100%', fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
-const icon = (d: string) =>
+const icon = (d: string, className?: string) =>
   function Icon() {
     return (
-      <svg {...box} aria-hidden="true">
+      <svg {...box} className={className} aria-hidden="true">
         <path d={d} />
       </svg>
     );
@@ -22,4 +22,5 @@ export const CameraIcon = icon('M3 7h12v10H3zM15 10l6-3v10l-6-3');
 export const SofaIcon = icon('M4 11V8a2 2 0 0 1 2-2h12a2 2 0 0 1 2 2v3M2 11h20v6H2zM5 17v2M19 17v2');
 export const SlidersIcon = icon('M4 6h10M18 6h2M4 12h4M12 12h8M4 18h12M20 18h0M16 4v4M10 10v4M18 16v4');
 export const PowerIcon = icon('M12 3v9M6.3 6.3a8 8 0 1 0 11.4 0');
-export const BackIcon = icon('M15 6l-6 6 6 6');
+// Points back along the line: turned round in a right-to-left language.
+export const BackIcon = icon('M15 6l-6 6 6 6', 'jox-rtl-mirror');

@@ -13,7 +13,7 @@ export function SteamTopUpHeader({ onBack }: { onBack: (() => void) | null }) {
   return (
     <header className={styles.header}>
       <button type="button" className={styles.back} aria-label={t('common.back')} disabled={onBack === null} onClick={onBack ?? undefined}>
-        <svg width="calc(24 * var(--jox-u))" height="calc(24 * var(--jox-u))" viewBox="0 0 24 24" aria-hidden="true">
+        <svg className="jox-rtl-mirror" width="calc(24 * var(--jox-u))" height="calc(24 * var(--jox-u))" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
         </svg>
       </button>

@@ -136,13 +136,13 @@ export function ClubMapView({ zones, layout, at, clubUtcOffsetMinutes, onTermina
         )}
       </div>
       <div className={styles.controls}>
-        <button type="button" className={styles.control} aria-label="zoom in" onClick={() => zoomBy(ZOOM_STEP)}>
+        <button type="button" className={styles.control} aria-label={t('play.club_map.zoom_in')} onClick={() => zoomBy(ZOOM_STEP)}>
           <Icon d="M12 5v14M5 12h14" />
         </button>
-        <button type="button" className={styles.control} aria-label="zoom out" onClick={() => zoomBy(1 / ZOOM_STEP)}>
+        <button type="button" className={styles.control} aria-label={t('play.club_map.zoom_out')} onClick={() => zoomBy(1 / ZOOM_STEP)}>
           <Icon d="M5 12h14" />
         </button>
-        <button type="button" className={styles.control} aria-label="fit" onClick={applyFit}>
+        <button type="button" className={styles.control} aria-label={t('play.club_map.fit')} onClick={applyFit}>
           <Icon d="M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5" />
         </button>
       </div>

@@ -33,7 +33,7 @@ const LIME = cssColor(BRAND_LIME);
 
 function ArrowIcon({ color }: { color: string }) {
   return (
-    <svg width="100%" height="100%" viewBox="0 0 24 24" aria-hidden="true">
+    <svg className="jox-rtl-mirror" width="100%" height="100%" viewBox="0 0 24 24" aria-hidden="true">
       <path d="M5 12h14M13 6l6 6-6 6" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
