@@ -181,7 +181,8 @@ function PodPlace({ className, title, subtitle }: { readonly className: string |
       </span>
       {subtitle !== '' && (
         <span className={styles.podSubtitle} style={{ ...AppTextStyles.s10, color: undefined }}>
-          {subtitle}
+          {/* An address keeps its own direction: "3 Rustaveli Ave" stays one run in a right-to-left page. */}
+          <bdi>{subtitle}</bdi>
         </span>
       )}
     </div>
