@@ -112,7 +112,7 @@ function seed(db: SandboxDb): void {
   for (const m of [
     { playerId: alex.id, clubId: main, currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: [north], gamingMinor: 150_000, bonusMinor: 2_500 },
     { playerId: alex.id, clubId: north, currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: [main], gamingMinor: 150_000, bonusMinor: 2_500 },
-    { playerId: newbie.id, clubId: main, currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: [], gamingMinor: -4_000, bonusMinor: 0 },
+    { playerId: newbie.id, clubId: main, currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: [north], gamingMinor: -4_000, bonusMinor: 0 },
   ] satisfies Membership[]) {
     table.set(membershipKey(m.playerId, m.clubId), m);
   }

@@ -80,6 +80,16 @@ describe('player sandbox', () => {
     expect([await read(WORLD.clubs.main), await read(WORLD.clubs.north)]).toEqual([155_000, 155_000]);
   });
 
+  it('keeps one balance for every player of the clubs that share it, a newcomer with a debt too', async () => {
+    const playerId = WORLD.players.newbie.id;
+    const move = (clubId: string, gamingDelta: number) =>
+      fetch(`${sandbox.url}/__sandbox/player/transaction`, { method: 'POST', body: JSON.stringify({ clubId, playerId, gamingDelta }) });
+    await move(WORLD.clubs.north, 5_000);
+    await move(WORLD.clubs.main, 1_000);
+    const read = (clubId: string) => memberships(sandbox.control.db).get(`${playerId}:${clubId}`)?.gamingMinor;
+    expect([read(WORLD.clubs.main), read(WORLD.clubs.north)]).toEqual([2_000, 2_000]);
+  });
+
   it('answers PlayerNumber as an older server when switched', async () => {
     const token = await signPlayerToken(sandbox.control.db, SEED_PLAYER_ID);
     sandbox.control.db.setValue(PLAYER_NUMBER_UNSUPPORTED, true);
