@@ -12,8 +12,7 @@ const plugins: Record<string, CodegenPlugin> = {
 // shared/src/features/<name>/... or shared/src/core/<area>/...: a document may spread any fragment of its own area;
 // a feature's document also those of core, which every feature sits on.
 const areaOf = (file: string) => file.split('/').slice(0, 4).join('/');
-const lendersOf = (file: string) =>
-  [...globSync(`${areaOf(file)}/**/graphql/*.graphql`), ...(file.startsWith('shared/src/features/') ? globSync('shared/src/core/**/graphql/*.graphql') : [])].sort();
+const lendersOf = (file: string) => [...globSync(`${areaOf(file)}/**/graphql/*.graphql`), ...(file.startsWith('shared/src/features/') ? globSync('shared/src/core/**/graphql/*.graphql') : [])].sort();
 
 const documents = globSync('shared/src/**/graphql/*.graphql').sort();
 

@@ -10,7 +10,9 @@ import { CORE_LAYERS } from './scripts/coreLayers.js';
 
 const featuresDir = 'shared/src/features';
 const features = existsSync(featuresDir)
-  ? readdirSync(featuresDir, { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name)
+  ? readdirSync(featuresDir, { withFileTypes: true })
+      .filter((d) => d.isDirectory())
+      .map((d) => d.name)
   : [];
 
 // A feature reaches another feature only through its alias, which resolves to its index.ts.
@@ -71,9 +73,7 @@ const climbInto = (name) => {
 // refuses a string that spells a pattern ("/home", "/session/:id") or a template that starts like one
 // ("/session/${id}"). The root "/" is left out: it is also a plain separator.
 const pathsFile = 'shared/src/core/navigation/paths.ts';
-const routePatterns = existsSync(pathsFile)
-  ? [...readFileSync(pathsFile, 'utf8').matchAll(/path\('([^']+)'/g)].map((m) => m[1]).filter((p) => p !== '/')
-  : [];
+const routePatterns = existsSync(pathsFile) ? [...readFileSync(pathsFile, 'utf8').matchAll(/path\('([^']+)'/g)].map((m) => m[1]).filter((p) => p !== '/') : [];
 const staticPrefixes = [...new Set(routePatterns.filter((p) => p.includes('/:')).map((p) => p.slice(0, p.indexOf('/:') + 1)))];
 // Colours come from the theme: tokens and the palette in the kit's AppThemeColors.ts (and tokens.css,
 // which `scripts/rawColours.test.ts` checks for stylesheets). A hex colour anywhere else is refused.
@@ -114,17 +114,7 @@ const projectRules = {
 
 export default tseslint.config(
   {
-    ignores: [
-      '**/node_modules/**',
-      '**/dist/**',
-      '**/__generated__/**',
-      '**/*.generated.ts',
-      'mobile/android/**',
-      'mobile/dev-dist/**',
-      'eslint-fixtures/**',
-      'test-results/**',
-      '.e2e-artifacts/**',
-    ],
+    ignores: ['**/node_modules/**', '**/dist/**', '**/__generated__/**', '**/*.generated.ts', 'mobile/android/**', 'mobile/dev-dist/**', 'eslint-fixtures/**', 'test-results/**', '.e2e-artifacts/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -153,10 +143,7 @@ export default tseslint.config(
     files: ['shared/src/core/network/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': restricted(
-        mobileFence, sandboxFence, testingFence, featureFence,
-        ...libraryFences.filter((f) => !f.group?.includes('@apollo/client')),
-      ),
+      'no-restricted-imports': restricted(mobileFence, sandboxFence, testingFence, featureFence, ...libraryFences.filter((f) => !f.group?.includes('@apollo/client'))),
     },
   },
   {
@@ -169,10 +156,7 @@ export default tseslint.config(
     files: ['shared/src/core/map/leaflet/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': restricted(
-        mobileFence, sandboxFence, testingFence, featureFence, throwUnexpectedFence,
-        ...libraryFences.filter((f) => f.regex !== '^leaflet(/.*)?$'),
-      ),
+      'no-restricted-imports': restricted(mobileFence, sandboxFence, testingFence, featureFence, throwUnexpectedFence, ...libraryFences.filter((f) => f.regex !== '^leaflet(/.*)?$')),
     },
   },
   // Each feature folder may not climb into another feature, by alias or by a relative path.
@@ -180,10 +164,19 @@ export default tseslint.config(
     files: [`shared/src/features/${name}/**/*.{ts,tsx}`],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': restricted(mobileFence, sandboxFence, testingFence, deepFeatureImports, throwUnexpectedFence, ...libraryFences, {
-        group: [`\\#features/${name}`],
-        message: 'Inside a feature, import its own files relatively.',
-      }, ...climbInto(name)),
+      'no-restricted-imports': restricted(
+        mobileFence,
+        sandboxFence,
+        testingFence,
+        deepFeatureImports,
+        throwUnexpectedFence,
+        ...libraryFences,
+        {
+          group: [`\\#features/${name}`],
+          message: 'Inside a feature, import its own files relatively.',
+        },
+        ...climbInto(name),
+      ),
     },
   })),
   // Tests in shared may use test helpers and the sandbox, but still never mobile.
@@ -233,17 +226,20 @@ export default tseslint.config(
       'import-x/extensions': ['.ts', '.tsx', '.js'],
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', {
-        zones: CORE_LAYERS.flatMap((layer, index) => {
-          const higher = CORE_LAYERS.slice(index + 1).flat();
-          if (higher.length === 0) return [];
-          return layer.map((area) => ({
-            target: `./shared/src/core/${area}`,
-            from: higher.map((h) => `./shared/src/core/${h}`),
-            message: `core/${area} sits below these areas (scripts/coreLayers.js); take what it needs as an injected function or a service atom the root sets.`,
-          }));
-        }),
-      }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: CORE_LAYERS.flatMap((layer, index) => {
+            const higher = CORE_LAYERS.slice(index + 1).flat();
+            if (higher.length === 0) return [];
+            return layer.map((area) => ({
+              target: `./shared/src/core/${area}`,
+              from: higher.map((h) => `./shared/src/core/${h}`),
+              message: `core/${area} sits below these areas (scripts/coreLayers.js); take what it needs as an injected function or a service atom the root sets.`,
+            }));
+          }),
+        },
+      ],
     },
   },
   // No import cycles in either package: the aliases resolve as tsconfig maps them.

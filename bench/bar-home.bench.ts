@@ -52,7 +52,7 @@ const offsets = Array.from({ length: CATEGORIES }, (_, i) => ({ id: `c${i}`, off
 const start = performance.now();
 let hits = 0;
 for (let i = 0; i < SCROLL_EVENTS; i++) if (findActiveSectionId(offsets, (i * 37) % 360_000, 35) !== null) hits++;
-console.log(`active section: ${((performance.now() - start) / SCROLL_EVENTS * 1000).toFixed(3)} µs per scroll event (${hits} found; for reading: a binary search)`);
+console.log(`active section: ${(((performance.now() - start) / SCROLL_EVENTS) * 1000).toFixed(3)} µs per scroll event (${hits} found; for reading: a binary search)`);
 
 function aCatalogShallow(c: Catalog): Catalog {
   return new Catalog({ categories: c.categories, products: c.products, combos: c.combos, tariffs: c.tariffs, promos: c.promos });
@@ -160,7 +160,11 @@ async function browserPart(): Promise<void> {
     // The farthest category the chips offer (the catalog holds the first 20 categories), whose products
     // lie pages away: from where the fling left the menu, then once more if 20 pages did not reach it.
     const chipNames = await page.locator('[data-page-layer]:not([data-covered]) [data-testid="bar-chips"] button').allInnerTexts();
-    const last = chipNames.map((n) => n.trim()).filter((n) => n.startsWith('Shelf ')).at(-1) ?? `Shelf ${LARGE.categories}`;
+    const last =
+      chipNames
+        .map((n) => n.trim())
+        .filter((n) => n.startsWith('Shelf '))
+        .at(-1) ?? `Shelf ${LARGE.categories}`;
     const TAP_LIMIT_MS = sized(30_000, 5_000);
     const taps = [await chipTap(page, last, TAP_LIMIT_MS)];
     if (taps[0] === null) taps.push(await chipTap(page, last, TAP_LIMIT_MS));
@@ -184,7 +188,9 @@ async function browserPart(): Promise<void> {
     judge(ratio <= 1.25, 'bar home: p95 frame gap of the large menu at most 1.25x the small one');
     judge(overLimit === 0, 'bar home: no long task over 50 ms on the large menu');
     taps.forEach((ms, i) =>
-      console.log(`  chip tap ${i + 1} to the section of "${last}" (its products from product ${(Number(last.slice(6)) - 1) * Math.ceil(LARGE.products / LARGE.categories) + 1} on): ${ms === null ? `not reached within ${TAP_LIMIT_MS / 1000} s (a tap pages in at most 20 pages)` : `${ms} ms`} (for reading)`),
+      console.log(
+        `  chip tap ${i + 1} to the section of "${last}" (its products from product ${(Number(last.slice(6)) - 1) * Math.ceil(LARGE.products / LARGE.categories) + 1} on): ${ms === null ? `not reached within ${TAP_LIMIT_MS / 1000} s (a tap pages in at most 20 pages)` : `${ms} ms`} (for reading)`,
+      ),
     );
   } finally {
     await browser.close();

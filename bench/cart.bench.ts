@@ -45,9 +45,7 @@ async function cartStore(products: number) {
   store.set(clockProvider, systemClock);
   store.set(storageProvider, Promise.resolve(storage));
   const t = { store, graphQL };
-  const items = Array.from({ length: products }, (_, i) =>
-    aProductJson({ id: `p-${i}`, name: `Product ${i}`, price: money(100 + i), stock: 1000, requiresMarkingCode: i === 0 }),
-  );
+  const items = Array.from({ length: products }, (_, i) => aProductJson({ id: `p-${i}`, name: `Product ${i}`, price: money(100 + i), stock: 1000, requiresMarkingCode: i === 0 }));
   const combos = Array.from({ length: 500 }, (_, i) => aComboJson({ id: `c-${i}`, name: `Combo ${i}` }));
   t.graphQL.answer('BarCatalog', { data: aCatalogJson({ products: aPage(items), combos: aPage(combos) }) });
   t.graphQL.answer('LoadMoreProducts', { data: { products: aPage([], products), __typename: 'Query' } });
@@ -72,10 +70,14 @@ for (const [lines, products] of SIZES as [number, number][]) {
   const t = await cartStore(products);
   const draft = storedDraft(lines, products);
   const cart = t.store.get(cartNotifierProvider);
-  const r = await measure(`initCart ${lines} lines × ${products}`, async () => {
-    await t.storage.write(KEY, draft);
-    await cart.initCart('club-1');
-  }, { warmup: 5, minMs: 400 });
+  const r = await measure(
+    `initCart ${lines} lines × ${products}`,
+    async () => {
+      await t.storage.write(KEY, draft);
+      await cart.initCart('club-1');
+    },
+    { warmup: 5, minMs: 400 },
+  );
   // Compare per line: scale the mean to one line.
   runs.push({ ...r, name: `${r.name} (per line)`, meanUs: r.meanUs / lines, opsPerSecond: r.opsPerSecond * lines });
 }
@@ -118,7 +120,9 @@ judge(runs.at(-1)!.meanUs <= 2 * runs[0]!.meanUs, 'bar cart: initCart per line a
     for (const share of [0, 0.5, 1]) {
       const scenario = await cartFillAt(share);
       const sent = await scenario.fill();
-      console.log(`cart fill, 200 lines, ${share * 100} % cached: ${sent.requests} requests for ${sent.ids} ids, ${sent.lines} checkout lines (goal: ${share < 1 ? 'at most 2 requests, for the ids not cached' : 'no request'})`);
+      console.log(
+        `cart fill, 200 lines, ${share * 100} % cached: ${sent.requests} requests for ${sent.ids} ids, ${sent.lines} checkout lines (goal: ${share < 1 ? 'at most 2 requests, for the ids not cached' : 'no request'})`,
+      );
       judge(share < 1 ? sent.requests <= 2 : sent.requests === 0, `cart fill, ${share * 100} % cached: ${share < 1 ? 'at most 2 requests' : 'no request'}`);
       fills.push(await measure(`fill 200 lines ${share * 100} % cached`, () => scenario.fill(), { warmup: 5, minMs: 400 }));
     }

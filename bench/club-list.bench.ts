@@ -9,7 +9,7 @@ const { collectCities, collectCitiesMemo } = await import('../shared/src/feature
 
 const cities = ['Moscow', 'Kazan', 'Tbilisi', 'Almaty', 'Yerevan', 'Dubai', 'Saint Petersburg', 'Novosibirsk', 'Ёлки', 'Ekaterinburg', 'Sochi', 'Minsk'];
 let seed = 11;
-const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
 const clubs = Array.from({ length: 10_000 }, () => ({ city: `${random() < 0.1 ? ' ' : ''}${cities[Math.floor(random() * cities.length)]}` }));
 const selected: ReadonlySet<string> = new Set(['Kazan', 'Riga']);
 

@@ -66,11 +66,15 @@ try {
     const seeded = (await bareFetch()) - n;
     const opts = { warmup: 2, minMs: n >= 10000 ? 4000 : 1500 };
     const bare = await measure('bare fetch + JSON.parse', bareFetch, opts);
-    const ours = await measure('GraphQLService + repository decode', async () => {
-      const payload = await repository.mapByGeo(null, null);
-      if (payload.clubs.length !== n + seeded || !payload.complete) throw new Error(`got ${payload.clubs.length} clubs`);
-      LogStorageService.instance.clear();
-    }, opts);
+    const ours = await measure(
+      'GraphQLService + repository decode',
+      async () => {
+        const payload = await repository.mapByGeo(null, null);
+        if (payload.clubs.length !== n + seeded || !payload.complete) throw new Error(`got ${payload.clubs.length} clubs`);
+        LogStorageService.instance.clear();
+      },
+      opts,
+    );
     loud(() => report(`clubs list, ${n + seeded} clubs in ${Math.ceil((n + seeded) / CLUBS_PAGE_SIZE)} pages`, [bare, ours], 'bare fetch + JSON.parse'));
     print(`  paging and decoding add ${((ours.meanUs / bare.meanUs - 1) * 100).toFixed(0)} % to the bare fetch (target <= 50 % at 10 000)`);
     if (n >= 10000) judge(ours.meanUs <= 1.5 * bare.meanUs, 'clubs paging: paging and decoding add at most 50 % to the bare fetch at 10 000 clubs');

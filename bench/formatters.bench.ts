@@ -44,23 +44,17 @@ const friendly = [
   await measure('formatters built per text', () => fresh().formatDateTimeFriendly(instants[next()]!, LOCALES[i % 2]!), OPTIONS),
   await measure('formatters kept per locale and pattern', () => kept.formatDateTimeFriendly(instants[next()]!, LOCALES[i % 2]!), OPTIONS),
 ];
-report(
-  '\nFriendly date-times, "5 марта 2025, 14:30" / "Yesterday 2:30 PM" (one op = one text; goal: kept at most 0.1x the time of built per text)',
-  friendly,
-  'formatters built per text',
-);
+report('\nFriendly date-times, "5 марта 2025, 14:30" / "Yesterday 2:30 PM" (one op = one text; goal: kept at most 0.1x the time of built per text)', friendly, 'formatters built per text');
 judgeKept('friendly date-times', friendly);
 
 const iso = [
-  await measure('plain Intl.DateTimeFormat built per text', () =>
-    new Intl.DateTimeFormat(LOCALES[next() % 2]!.replace('_', '-'), { year: 'numeric', month: 'long', day: 'numeric' }).format(instants[i]!),
-  OPTIONS),
+  await measure(
+    'plain Intl.DateTimeFormat built per text',
+    () => new Intl.DateTimeFormat(LOCALES[next() % 2]!.replace('_', '-'), { year: 'numeric', month: 'long', day: 'numeric' }).format(instants[i]!),
+    OPTIONS,
+  ),
   await measure('formatters built per text', () => fresh().formatIsoDateFriendly(isoDates[next()]!, 2026, LOCALES[i % 2]!), OPTIONS),
   await measure('formatters kept per locale and pattern', () => kept.formatIsoDateFriendly(isoDates[next()]!, 2026, LOCALES[i % 2]!), OPTIONS),
 ];
-report(
-  '\nISO dates, "7 марта 2025" / "March 7, 2025" (one op = one text; goal: kept at most 0.1x the time of a plain Intl formatter built per text)',
-  iso,
-  'plain Intl.DateTimeFormat built per text',
-);
+report('\nISO dates, "7 марта 2025" / "March 7, 2025" (one op = one text; goal: kept at most 0.1x the time of a plain Intl formatter built per text)', iso, 'plain Intl.DateTimeFormat built per text');
 judgeKept('ISO dates', iso);

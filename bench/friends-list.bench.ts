@@ -28,26 +28,29 @@ const noop = () => undefined;
 for (const n of sized([1_000, 5_000], [100])) {
   const friends = friendsOf(n);
   const sorted = sortFriends(friends);
-  const baseline = await measure(`already sorted rows (${n})`, () =>
-    renderToString(
-      inKit(
-        createElement(
-          'div',
-          null,
-          sorted.map((f) =>
-            createElement(FriendRow, {
-              key: f.player.id,
-              player: f.player,
-              line: createElement(FriendOnlineStatus, { clubName: f.onlineClub?.name ?? null }),
-              trailing: createElement(FriendSoundButton, { active: f.canReceiveSound, onTap: noop }),
-              online: f.onlineClub !== null,
-              onTap: noop,
-            }),
+  const baseline = await measure(
+    `already sorted rows (${n})`,
+    () =>
+      renderToString(
+        inKit(
+          createElement(
+            'div',
+            null,
+            sorted.map((f) =>
+              createElement(FriendRow, {
+                key: f.player.id,
+                player: f.player,
+                line: createElement(FriendOnlineStatus, { clubName: f.onlineClub?.name ?? null }),
+                trailing: createElement(FriendSoundButton, { active: f.canReceiveSound, onTap: noop }),
+                online: f.onlineClub !== null,
+                onTap: noop,
+              }),
+            ),
           ),
         ),
       ),
-    ),
-  { warmup: 3, minMs: 1500 });
+    { warmup: 3, minMs: 1500 },
+  );
   const list = await measure(`FriendsList, unchanged overview (${n})`, () => renderToString(inKit(createElement(FriendsList, { friends, onOpen: noop, onSound: noop }))), { warmup: 3, minMs: 1500 });
   report(`friends list re-render, ${n} friends (goal: at most 1.2x the time of the sorted rows)`, [baseline, list], baseline.name);
   judge(list.meanUs <= 1.2 * baseline.meanUs, `friends list, ${n} friends: at most 1.2x the time of the sorted rows`);

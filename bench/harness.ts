@@ -91,8 +91,6 @@ export function report(title: string, results: readonly BenchResult[], baseline?
   console.log(title);
   for (const r of results) {
     const ratio = base && r !== base ? `  ${(r.meanUs / base.meanUs).toFixed(2)}x the time of ${base.name}` : '';
-    console.log(
-      `  ${r.name.padEnd(40)} ${r.meanUs.toFixed(3).padStart(12)} us/op ${Math.round(r.opsPerSecond).toString().padStart(12)} ops/s  (${r.iterations} runs)${ratio}`,
-    );
+    console.log(`  ${r.name.padEnd(40)} ${r.meanUs.toFixed(3).padStart(12)} us/op ${Math.round(r.opsPerSecond).toString().padStart(12)} ops/s  (${r.iterations} runs)${ratio}`);
   }
 }

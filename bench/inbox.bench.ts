@@ -25,7 +25,20 @@ function rows(n: number, from = 0) {
       createdAt: new Date(T0 - i * 60_000).toISOString(),
       deletedAt: null,
       targetClubs: [],
-      notification: { id: 'x', title: 'T', body: 'B', hasRichModal: false, richModalTitle: null, richModalContent: null, richModalActionButtonText: null, actionType: 'OPEN_APP', richModalActionPayload: null, media: null, richModalMedia: null, __typename: 'N' },
+      notification: {
+        id: 'x',
+        title: 'T',
+        body: 'B',
+        hasRichModal: false,
+        richModalTitle: null,
+        richModalContent: null,
+        richModalActionButtonText: null,
+        actionType: 'OPEN_APP',
+        richModalActionPayload: null,
+        media: null,
+        richModalMedia: null,
+        __typename: 'N',
+      },
       __typename: 'E',
     };
   });

@@ -107,7 +107,8 @@ async function runOnce(origin: string, c: PageCase): Promise<Figures> {
       writeFileSync(join(REPORTS, `${name}.json`), JSON.stringify(result.lhr));
       writeFileSync(join(REPORTS, `${name}.trace.json`), JSON.stringify(result.artifacts.Trace));
     }
-    if (DEBUG) console.log(`    ${c.path}: observed`, JSON.stringify(result.lhr.audits.metrics?.details), '\n    LCP element', JSON.stringify(result.lhr.audits['largest-contentful-paint-element']?.details));
+    if (DEBUG)
+      console.log(`    ${c.path}: observed`, JSON.stringify(result.lhr.audits.metrics?.details), '\n    LCP element', JSON.stringify(result.lhr.audits['largest-contentful-paint-element']?.details));
     return figuresOf(result.lhr);
   } finally {
     await browser.disconnect();
@@ -138,8 +139,20 @@ try {
     }
     const m = (pick: (f: Figures) => number) => median(runs.map(pick));
     console.log(
-      `  ${c.name.padEnd(24)} ${m((f) => f.performance).toFixed(0).padStart(5)} ${m((f) => f.accessibility).toFixed(0).padStart(5)} ${m((f) => f.bestPractices).toFixed(0).padStart(5)} ` +
-        `${m((f) => f.fcpMs).toFixed(0).padStart(8)} ${m((f) => f.lcpMs).toFixed(0).padStart(8)} ${m((f) => f.tbtMs).toFixed(0).padStart(8)} ${(m((f) => f.bytes) / 1024).toFixed(0).padStart(8)}` +
+      `  ${c.name.padEnd(24)} ${m((f) => f.performance)
+        .toFixed(0)
+        .padStart(5)} ${m((f) => f.accessibility)
+        .toFixed(0)
+        .padStart(5)} ${m((f) => f.bestPractices)
+        .toFixed(0)
+        .padStart(5)} ` +
+        `${m((f) => f.fcpMs)
+          .toFixed(0)
+          .padStart(8)} ${m((f) => f.lcpMs)
+          .toFixed(0)
+          .padStart(8)} ${m((f) => f.tbtMs)
+          .toFixed(0)
+          .padStart(8)} ${(m((f) => f.bytes) / 1024).toFixed(0).padStart(8)}` +
         `  (performance per run: ${runs.map((f) => f.performance).join(', ')}${retried ? `; ${retried} run(s) without a contentful paint tried again` : ''})`,
     );
     judge(m((f) => f.performance) >= c.performanceGoal, `lighthouse ${c.name}: performance >= ${c.performanceGoal}`);

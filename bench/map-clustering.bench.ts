@@ -21,7 +21,7 @@ import { dropLogEcho, judge, measure, report, sized, type BenchResult } from './
 dropLogEcho();
 
 let seed = 42;
-const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
 
 const CLUBS = sized(10_000, 1_000);
 const even: ClusterInput[] = Array.from({ length: CLUBS }, (_, i) => ({
@@ -54,7 +54,10 @@ const judgeMove = (what: string, ours: BenchResult, theirs: BenchResult) =>
 const world: [number, number, number, number] = [-180, -85, 180, 85];
 const ZOOMS = [3, 7, 10.9];
 const options = { warmup: 3, minMs: 400 };
-for (const [name, points] of [['even', even], ['dense cities', dense]] as const) {
+for (const [name, points] of [
+  ['even', even],
+  ['dense cities', dense],
+] as const) {
   const sc = index(points);
   for (const zoom of ZOOMS) {
     const service = new ClusterService(badges);
@@ -86,10 +89,14 @@ for (const [name, points] of [['even', even], ['dense cities', dense]] as const)
 const clubs = Array.from({ length: CLUBS }, (_, i) => aClubRecord({ id: `c${i}`, lat: 40 + random() * 20, lon: 30 + random() * 40 }));
 const here = new GeoPoint(55.75, 37.62);
 const mapClubs = new MapClubsService({ mapByGeo: async () => ({ clubs: [], complete: true }), fetchPinLogos: async () => new Map() }, new FakeClock());
-const perComparison = await measure('haversine per comparison', () => {
-  const list = [...clubs];
-  list.sort((a, b) => computeDistanceKm(here, new GeoPoint(a.coordinates.lat, a.coordinates.lon)) - computeDistanceKm(here, new GeoPoint(b.coordinates.lat, b.coordinates.lon)));
-}, { warmup: 2, minMs: 400 });
+const perComparison = await measure(
+  'haversine per comparison',
+  () => {
+    const list = [...clubs];
+    list.sort((a, b) => computeDistanceKm(here, new GeoPoint(a.coordinates.lat, a.coordinates.lon)) - computeDistanceKm(here, new GeoPoint(b.coordinates.lat, b.coordinates.lon)));
+  },
+  { warmup: 2, minMs: 400 },
+);
 const once = await measure('sortByDistance (distances once)', () => mapClubs.sortByDistance([...clubs], here), { warmup: 2, minMs: 400 });
 report(`sorting ${clubs.length} clubs by distance (goal: under 16 ms, a frame)`, [perComparison, once], perComparison.name);
 judge(once.meanUs < 16_000, 'map clustering: sorting the clubs by distance under 16 ms');
@@ -109,10 +116,14 @@ const markers = (shift: number): MapMarker[] =>
 const setA = markers(0);
 const setB = markers(1);
 let flip = false;
-const changed = await measure('2 000 markers, changed set', () => {
-  flip = !flip;
-  controller.setClubMarkers(flip ? setA : setB);
-}, { warmup: 5, minMs: 400 });
+const changed = await measure(
+  '2 000 markers, changed set',
+  () => {
+    flip = !flip;
+    controller.setClubMarkers(flip ? setA : setB);
+  },
+  { warmup: 5, minMs: 400 },
+);
 const same = await measure('2 000 markers, same set again', () => controller.setClubMarkers(setA), { warmup: 5, minMs: 400 });
 report('active marker set rebuild (goal: under 1000 us each)', [changed, same]);
 for (const r of [changed, same]) judge(r.meanUs < 1000, `map clustering: ${r.name} under 1000 us`);

@@ -26,7 +26,7 @@ const { createTestStore } = await import('#testing/createTestStore');
 dropLogEcho();
 
 let seed = 7;
-const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
 
 const LOGO_SVG = new TextDecoder().decode(await readAssetFile('packages/jox_shared/assets/brands/jox/club_default.svg'));
 
@@ -107,7 +107,10 @@ const small = await scenario(SMALL);
 const large = await scenario(LARGE);
 const results: BenchResult[] = [small.result, large.result];
 report(`club marker update, zoom 12, no club in view, badges cached (goal: < 16000 us at ${LARGE} clubs, time no faster than the count, <= 4 loads at once)`, results, small.result.name);
-for (const [n, s] of [[SMALL, small], [LARGE, large]] as const) {
+for (const [n, s] of [
+  [SMALL, small],
+  [LARGE, large],
+] as const) {
   console.log(`  ${n} clubs: ${s.handedOver} pins handed over, mode ${s.state.mode}; one more update ${s.single.toFixed(2)} ms; logo loads ${s.loads}, at most ${s.peak} at once`);
 }
 const growth = large.result.meanUs / small.result.meanUs;

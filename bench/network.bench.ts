@@ -30,9 +30,7 @@ async function roundTrips(): Promise<void> {
   // BENCH_SANDBOX_URL points at a sandbox in its own process (`SANDBOX_PORT=... npm run sandbox`), so
   // the server's work does not share the client's thread; by default one runs in this process.
   const external = process.env['BENCH_SANDBOX_URL'];
-  const sandbox = external
-    ? { graphqlUrl: `${external.replace(/\/+$/, '')}/graphql`, close: async () => undefined }
-    : await startSandbox({ port: 0, features: [] });
+  const sandbox = external ? { graphqlUrl: `${external.replace(/\/+$/, '')}/graphql`, close: async () => undefined } : await startSandbox({ port: 0, features: [] });
   // Console output is the platform log's business; silenced so the terminal does not dominate the figure.
   const print0 = console.log;
   console.log = () => undefined;
@@ -85,7 +83,15 @@ async function roundTrips(): Promise<void> {
       // predecessor equally often.
       for (let i = 0; i < (run === 0 ? WARMUP : 0) + ROUNDS; i++) {
         const keep = run > 0 || i >= WARMUP;
-        for (const [fn, times] of i % 2 ? ([[bare, bareTimes], [chained, chainTimes]] as const) : ([[chained, chainTimes], [bare, bareTimes]] as const)) {
+        for (const [fn, times] of i % 2
+          ? ([
+              [bare, bareTimes],
+              [chained, chainTimes],
+            ] as const)
+          : ([
+              [chained, chainTimes],
+              [bare, bareTimes],
+            ] as const)) {
           const t = performance.now();
           await fn();
           if (keep) times.push(performance.now() - t);
@@ -123,12 +129,20 @@ function logAppends(): void {
     for (let i = 0; i < bucket; i++) store.addLog(entries[i] as ReturnType<typeof createLogEntry>);
     const ms = performance.now() - t;
     const filled = Math.min(done + bucket, LOG_STORE_CAPACITY);
-    console.log(`  entries ${String(done).padStart(5)}-${String(done + bucket).padEnd(5)} (store holds ${filled})  ${Math.round((bucket * 1000) / ms).toLocaleString('en').padStart(12)} appends/s`);
+    console.log(
+      `  entries ${String(done).padStart(5)}-${String(done + bucket).padEnd(5)} (store holds ${filled})  ${Math.round((bucket * 1000) / ms)
+        .toLocaleString('en')
+        .padStart(12)} appends/s`,
+    );
   }
   const t = performance.now();
   const n = sized(200_000, 1_000);
   for (let i = 0; i < n; i++) store.addLog(entries[i % bucket] as ReturnType<typeof createLogEntry>);
-  console.log(`  sustained at capacity, ${n} appends                    ${Math.round((n * 1000) / (performance.now() - t)).toLocaleString('en').padStart(12)} appends/s`);
+  console.log(
+    `  sustained at capacity, ${n} appends                    ${Math.round((n * 1000) / (performance.now() - t))
+      .toLocaleString('en')
+      .padStart(12)} appends/s`,
+  );
 }
 
 await roundTrips();

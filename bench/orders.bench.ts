@@ -39,9 +39,13 @@ for (const size of [5, 50]) {
   await notifier.loadActiveOrders('club-1');
   // Decoded once: the bench measures applying, not decoding.
   const events = Array.from({ length: EVENTS }, (_, i) => PlayerOrderUpdatesStreamOperation.parse({ playerOrderUpdates: short(`o-${i % size}`, STATUSES[i % 3]!) }).playerOrderUpdates);
-  const r = await measure(`${EVENTS} events on ${size} orders`, () => {
-    for (const e of events) notifier._applyRealtimeUpdate(e);
-  }, { warmup: 3, minMs: 400 });
+  const r = await measure(
+    `${EVENTS} events on ${size} orders`,
+    () => {
+      for (const e of events) notifier._applyRealtimeUpdate(e);
+    },
+    { warmup: 3, minMs: 400 },
+  );
   if (store.get(activeOrdersProvider).orders?.length !== size) throw new Error('the list changed size');
   runs.push({ ...r, name: `${r.name} (per event)`, meanUs: r.meanUs / EVENTS, opsPerSecond: r.opsPerSecond * EVENTS });
 }

@@ -76,7 +76,19 @@ for (let i = 0; i < 50; i++) {
   const paths = [];
   for (let j = 0; j < 10; j++) paths.push(await photos.save(new File([new Uint8Array(64)], `p${j}.jpg`)));
   entries.push(
-    new PodPlayerReportEntry({ kind: 'problem', sessionId: `s-${i}`, queuedAt: new Date(t.clock.now() - i), doorOpened: true, problemKind: 'dirty', problemComment: '', cancelReason: null, lastStep: null, attemptErrors: [], photoPaths: paths, photoMediaIds: [] }).toJson(),
+    new PodPlayerReportEntry({
+      kind: 'problem',
+      sessionId: `s-${i}`,
+      queuedAt: new Date(t.clock.now() - i),
+      doorOpened: true,
+      problemKind: 'dirty',
+      problemComment: '',
+      cancelReason: null,
+      lastStep: null,
+      attemptErrors: [],
+      photoPaths: paths,
+      photoMediaIds: [],
+    }).toJson(),
   );
 }
 await t.storage.write(POD_TG_QUEUE_KEY, JSON.stringify(entries));
@@ -87,5 +99,7 @@ const drainMs = performance.now() - started;
 const first = uploads;
 await service.drainQueue();
 const leftQueued = (JSON.parse((await t.storage.read(POD_TG_QUEUE_KEY)) ?? '[]') as unknown[]).length;
-console.log(`pod report drain, 50 reports x 10 photos: ${drainMs.toFixed(1)} ms, ${first} uploads; second drain: ${uploads - first} uploads; left queued: ${leftQueued} (goal: 500, then 0, none left)`);
+console.log(
+  `pod report drain, 50 reports x 10 photos: ${drainMs.toFixed(1)} ms, ${first} uploads; second drain: ${uploads - first} uploads; left queued: ${leftQueued} (goal: 500, then 0, none left)`,
+);
 judge(first === 500 && uploads === first && leftQueued === 0, 'pods: a drain uploads the 500 photos once and leaves nothing queued');

@@ -19,9 +19,7 @@ const T0 = Date.UTC(2026, 2, 1, 10, 0, 0);
 
 function sessions(n: number) {
   // Starts spread over a year around now, in the server's order (latest first) with some ties.
-  return Array.from({ length: n }, (_, i) =>
-    aSession({ id: `s-${i}`, status: STATUSES[i % STATUSES.length]!, plannedStartAt: new Date(T0 + (((i * 7919) % n) - n / 2) * 3_600_000) }),
-  );
+  return Array.from({ length: n }, (_, i) => aSession({ id: `s-${i}`, status: STATUSES[i % STATUSES.length]!, plannedStartAt: new Date(T0 + (((i * 7919) % n) - n / 2) * 3_600_000) }));
 }
 
 for (const n of sized([1_000, 10_000], [100])) {
@@ -63,7 +61,11 @@ try {
   const large = await median(LARGE);
   // About four cards fit the phone's height; the list draws the overscan's rows on each side (headers count as rows).
   const bound = 4 + 2 * SESSIONS_LIST_OVERSCAN + 3;
-  for (const [n, r] of [[100, small], [LARGE, large]] as const) console.log(`sessions page, ${n} sessions: first frame ${r.ms.toFixed(1)} ms, ${r.cards} card elements`);
+  for (const [n, r] of [
+    [100, small],
+    [LARGE, large],
+  ] as const)
+    console.log(`sessions page, ${n} sessions: first frame ${r.ms.toFixed(1)} ms, ${r.cards} card elements`);
   const ratio = large.ms / Math.max(small.ms, 1);
   const ok = ratio <= 3 && large.cards <= bound;
   console.log(`sessions page: ${ok ? 'PASS' : 'FAIL'} (first frame ${ratio.toFixed(2)}x of 100 sessions, goal at most 3x; ${large.cards} cards, goal at most ${bound})`);

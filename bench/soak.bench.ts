@@ -149,17 +149,28 @@ async function journey(run: Run, sandbox: SandboxControl, appUrl: string, phone:
     const tariffPage = topLayer(page).getByRole('button', { name: DEFAULT_PLACE.group, exact: true });
     const shown = await expect(checkoutPayButton(page).or(floorPlan).or(tariffPage).first())
       .toBeVisible({ timeout: 30_000 })
-      .then(() => true, () => false);
+      .then(
+        () => true,
+        () => false,
+      );
     if (!shown) throw new Stopped(`stopped on ${new URL(page.url()).pathname} after the reload`);
     if (!(await checkoutPayButton(page).isVisible())) {
       if (/\/play\/select/.test(page.url())) await chooseRightNowTariff(page);
       else await tariffToCheckout(page);
     }
-    const cards = checkoutPage(page).getByRole('group', { name: 'Payment methods' }).getByRole('button', { name: /^· \d{4}$/ });
+    const cards = checkoutPage(page)
+      .getByRole('group', { name: 'Payment methods' })
+      .getByRole('button', { name: /^· \d{4}$/ });
     if ((await cards.and(page.locator('[aria-pressed="true"]')).count()) === 0) await cards.last().click();
     await expect(checkoutPayButton(page)).toBeEnabled();
   };
-  await untilDone(run, run.operation === 'CreateOrder' ? 'CreateOrder' : 'PayOrderByCard', () => checkoutPayButton(page).click(), cardPage(page).getByRole('button', { name: /^Pay/ }), onTariffCheckout);
+  await untilDone(
+    run,
+    run.operation === 'CreateOrder' ? 'CreateOrder' : 'PayOrderByCard',
+    () => checkoutPayButton(page).click(),
+    cardPage(page).getByRole('button', { name: /^Pay/ }),
+    onTariffCheckout,
+  );
   await payOnCardPageWith3ds(page);
   const sessionPath = await expectSessionPage(page);
 
@@ -168,7 +179,11 @@ async function journey(run: Run, sandbox: SandboxControl, appUrl: string, phone:
   const chooseTopUp = async () => {
     await expect(page).toHaveURL(/\/billing\/top-up\?/);
     await page.getByRole('button', { name: '500 ₽', exact: true }).click();
-    await page.getByRole('group', { name: 'Payment methods' }).getByRole('button', { name: /^· \d{4}$/ }).last().click();
+    await page
+      .getByRole('group', { name: 'Payment methods' })
+      .getByRole('button', { name: /^· \d{4}$/ })
+      .last()
+      .click();
   };
   const toppedUp = page.getByText('The balance is topped up.');
   // Opened again after a reload, the page first shows how a top-up it had sent went: a success leaves
@@ -178,7 +193,10 @@ async function journey(run: Run, sandbox: SandboxControl, appUrl: string, phone:
     await expect(toppedUp.or(page.locator('[aria-busy="false"]')).first()).toBeVisible({ timeout: 30_000 });
     if (!(await toppedUp.isVisible())) await chooseTopUp();
   };
-  await topLayer(page).getByRole('button', { name: /^Balance/ }).first().click();
+  await topLayer(page)
+    .getByRole('button', { name: /^Balance/ })
+    .first()
+    .click();
   await chooseTopUp();
   await untilDone(run, 'TopUp', () => page.getByRole('button', { name: 'Top up by 500 ₽' }).click(), toppedUp, onTopUpAgain);
   await expect.poll(() => new URL(page.url()).pathname).toBe(sessionPath);
@@ -193,7 +211,9 @@ async function journey(run: Run, sandbox: SandboxControl, appUrl: string, phone:
   // success, an unpaid one waits for Pay again. One that shows nothing to pay, paid or not, leaves the
   // player nothing to tap: the run stops there, and the ledger and the cart tell what became of the order.
   const onBarCheckout = async () => {
-    const balance = checkoutPage(page).getByRole('group', { name: 'Payment methods' }).getByRole('button', { name: /^Balance/ });
+    const balance = checkoutPage(page)
+      .getByRole('group', { name: 'Payment methods' })
+      .getByRole('button', { name: /^Balance/ });
     const empty = checkoutPage(page).getByText('Nothing to pay yet.');
     let state = 'waiting';
     await expect

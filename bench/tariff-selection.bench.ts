@@ -95,7 +95,9 @@ function ticks(name: string, draftAt: (now: Date) => SessionDraft): void {
     startBuckets.add(Math.floor(times.start.getTime() / 300_000));
     at += 1000;
   }
-  console.log(`  ${name.padEnd(40)} ${keys.size} distinct list keys over ${buckets.size} five-minute buckets, diagnostics ${signatures.size} time(s) (goal: one key; diagnostics once per bucket of the start)`);
+  console.log(
+    `  ${name.padEnd(40)} ${keys.size} distinct list keys over ${buckets.size} five-minute buckets, diagnostics ${signatures.size} time(s) (goal: one key; diagnostics once per bucket of the start)`,
+  );
   judge(keys.size === 1, `tariff selection, ${name}: one list key over the ticks`);
   judge(signatures.size <= startBuckets.size, `tariff selection, ${name}: diagnostics once per bucket of the start`);
 }

@@ -40,7 +40,15 @@ const tariffs = Array.from({ length: 100 }, (_, i) =>
     expirationRules: [rule('USES', 1 + (i % 25), null), rule('TOTAL_PLAY_TIME', 60 + i, 'MINUTES'), rule('FIXED_DATE', null, null, day(30 + i * 5))],
     pricesForZone: [
       {
-        usagePolicy: { id: `p${i}`, startScheduleName: 'Day', startScheduleDaysOfWeek: DAYS.slice(i % 3, 3 + (i % 4)), startScheduleTimeIntervals: [{ startTime: '10:00:00', endTime: '18:00:00' }, { startTime: '23:30', endTime: '01:00' }] },
+        usagePolicy: {
+          id: `p${i}`,
+          startScheduleName: 'Day',
+          startScheduleDaysOfWeek: DAYS.slice(i % 3, 3 + (i % 4)),
+          startScheduleTimeIntervals: [
+            { startTime: '10:00:00', endTime: '18:00:00' },
+            { startTime: '23:30', endTime: '01:00' },
+          ],
+        },
         price: { minor: 15000 + i * 10 },
       },
     ],
@@ -51,7 +59,15 @@ const tariffs = Array.from({ length: 100 }, (_, i) =>
         tariffId: `t${i}`,
         scheduleId: `sch${i}`,
         purchaseChannels: ['MOBILE'],
-        schedule: { id: `sch${i}`, name: 'Sale', validFrom: day(-10), validUntil: day(i * 7), daysOfWeek: DAYS.slice(0, 1 + (i % 7)), excludedDates: [day(2), day(3), day(4), day(5 + i)], timeIntervals: [{ startTime: '09:00', endTime: '21:00' }] },
+        schedule: {
+          id: `sch${i}`,
+          name: 'Sale',
+          validFrom: day(-10),
+          validUntil: day(i * 7),
+          daysOfWeek: DAYS.slice(0, 1 + (i % 7)),
+          excludedDates: [day(2), day(3), day(4), day(5 + i)],
+          timeIntervals: [{ startTime: '09:00', endTime: '21:00' }],
+        },
       },
     ],
   }),
@@ -95,9 +111,5 @@ function cached(): number {
 
 const perCard = await measure('formatters made per card', fresh, { warmup: 5, minMs: 2000 });
 const storeRun = await measure("the store's formatter", cached, { warmup: 5, minMs: 2000 });
-report(
-  "Badge and price texts of 100 tariff cards (one op = 100 cards; goal: the store's formatter at most 0.33x the time of fresh ones, under 8 ms)",
-  [perCard, storeRun],
-  'formatters made per card',
-);
+report("Badge and price texts of 100 tariff cards (one op = 100 cards; goal: the store's formatter at most 0.33x the time of fresh ones, under 8 ms)", [perCard, storeRun], 'formatters made per card');
 judge(storeRun.meanUs <= 0.33 * perCard.meanUs && storeRun.meanUs < 8000, "tariff cards: the store's formatter at most 0.33x the time of fresh ones, under 8 ms");

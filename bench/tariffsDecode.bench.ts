@@ -9,13 +9,7 @@ import { playerTariffFromGql, usableFromGql } from '../shared/src/features/tarif
 import { tariffFromCatalogGql } from '../shared/src/features/tariffs/data/tariffCatalogMappers';
 import { Query$PlayerTariffs } from '../shared/src/features/tariffs/graphql/__generated__/PlayerTariffs';
 import { Query$TariffsCatalog } from '../shared/src/features/tariffs/graphql/__generated__/TariffsCatalog';
-import {
-  aCatalogItemJson,
-  aCatalogJson,
-  aPlayerTariffFieldsJson,
-  aPlayerTariffsItemJson,
-  aPlayerTariffsJson,
-} from '../shared/src/features/tariffs/data/tariffWire.fixtures';
+import { aCatalogItemJson, aCatalogJson, aPlayerTariffFieldsJson, aPlayerTariffsItemJson, aPlayerTariffsJson } from '../shared/src/features/tariffs/data/tariffWire.fixtures';
 import { sized } from './harness';
 
 const SAMPLES = sized(400, 1);
@@ -98,18 +92,14 @@ function row(name: string, r: { median: number; p95: number }, base?: { median: 
 
 console.log(`Catalog answer of 100 tariffs (${(catalogBody.length / 1024).toFixed(0)} KiB; for reading: where a load's time goes, no goal set)`);
 const catalogParse = sample(() => JSON.parse(catalogBody));
-const catalogDecode = sample(() =>
-  Query$TariffsCatalog.fromJson((JSON.parse(catalogBody) as { data: unknown }).data).tariffs.items.map(tariffFromCatalogGql),
-);
+const catalogDecode = sample(() => Query$TariffsCatalog.fromJson((JSON.parse(catalogBody) as { data: unknown }).data).tariffs.items.map(tariffFromCatalogGql));
 row('JSON.parse', catalogParse);
 row('JSON.parse + decode + map to Tariff', catalogDecode, catalogParse);
 
 console.log(`\nPlayerTariffs answer of 100 held tariffs (${(heldBody.length / 1024).toFixed(0)} KiB; for reading)`);
 const heldParse = sample(() => JSON.parse(heldBody));
 const heldDecode = sample(() =>
-  Query$PlayerTariffs.fromJson((JSON.parse(heldBody) as { data: unknown }).data).playerTariffs.items.map((item) =>
-    playerTariffFromGql(item, { usable: usableFromGql(item.usable) }),
-  ),
+  Query$PlayerTariffs.fromJson((JSON.parse(heldBody) as { data: unknown }).data).playerTariffs.items.map((item) => playerTariffFromGql(item, { usable: usableFromGql(item.usable) })),
 );
 row('JSON.parse', heldParse);
 row('JSON.parse + decode + map to PlayerTariff', heldDecode, heldParse);

@@ -19,10 +19,14 @@ const orders = Array.from({ length: 50 }, (_, o) =>
 const body = JSON.stringify({ data: operationsPageJson(orders, 10_000) });
 
 const parse = await measure('JSON.parse of the body', () => JSON.parse(body), { warmup: 20, minMs: 1000 });
-const full = await measure('JSON.parse, decode and map', () => {
-  const page = Query$PlayerOperations.fromJson((JSON.parse(body) as { data: unknown }).data);
-  return page.playerOperations.items.map((i) => entryOf(i, 'player-1'));
-}, { warmup: 20, minMs: 1000 });
+const full = await measure(
+  'JSON.parse, decode and map',
+  () => {
+    const page = Query$PlayerOperations.fromJson((JSON.parse(body) as { data: unknown }).data);
+    return page.playerOperations.items.map((i) => entryOf(i, 'player-1'));
+  },
+  { warmup: 20, minMs: 1000 },
+);
 report(`history page of 50 large orders (${(body.length / 1024).toFixed(0)} KB)`, [parse, full], parse.name);
 console.log(`  decode and map: ${(full.meanUs / 1000).toFixed(2)} ms per page (goal: well within a 16 ms frame, judged at half of one)`);
 judge(full.meanUs <= 8000, 'transactions history: decoding and mapping a page within half a 16 ms frame');
@@ -67,7 +71,10 @@ async function browserRun(): Promise<void> {
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       const grew = await page
         .waitForFunction((n) => Number(document.querySelector('[data-testid="transactions-list"]')?.getAttribute('data-count')) > n, last, { timeout: sized(5_000, 1_000) })
-        .then(() => true, () => false);
+        .then(
+          () => true,
+          () => false,
+        );
       if (!grew) break;
       last = Number(await list.getAttribute('data-count'));
     }

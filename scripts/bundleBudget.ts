@@ -113,13 +113,7 @@ export function modulePreloadsOf(html: string): string[] {
  * index.html, whose module preloads count towards the first screen; `homeSources` are the modules the
  * home loads on demand before its first paint.
  */
-export function measureBundle(
-  manifest: Manifest,
-  indexHtml: string,
-  sizeOf: (file: string) => number,
-  limits: BudgetLimits = LIMITS,
-  homeSources: readonly string[] = [],
-): BundleFigures {
+export function measureBundle(manifest: Manifest, indexHtml: string, sizeOf: (file: string) => number, limits: BudgetLimits = LIMITS, homeSources: readonly string[] = []): BundleFigures {
   const entries = Object.keys(manifest).filter((k) => manifest[k]!.isEntry && manifest[k]!.file.endsWith('.js'));
   const entryClosure = staticClosure(manifest, entries);
   const first = new Set(entryClosure.map((k) => manifest[k]!.file));
@@ -143,7 +137,9 @@ export function measureBundle(
   const lazyChunks = Object.keys(manifest)
     .filter((k) => manifest[k]!.isDynamicEntry && manifest[k]!.file.endsWith('.js') && !first.has(manifest[k]!.file))
     .map((key): LazyChunk => {
-      const files = staticClosure(manifest, [key]).map((k) => manifest[k]!.file).filter((f) => !first.has(f));
+      const files = staticClosure(manifest, [key])
+        .map((k) => manifest[k]!.file)
+        .filter((f) => !first.has(f));
       return { key, file: manifest[key]!.file, gzip: sizeOf(manifest[key]!.file), gzipOnVisit: files.reduce((sum, f) => sum + sizeOf(f), 0) };
     })
     .sort((a, b) => b.gzip - a.gzip);
@@ -193,7 +189,9 @@ function firstScreenSources(distDir: string, files: readonly string[]): Map<stri
 function laterTextFailures(distDir: string, files: readonly string[]): string[] {
   const english = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'shared', 'assets', 'translations', 'en.json'), 'utf8')) as Record<string, unknown>;
   const named = laterTextGroupsNamedBy(firstScreenSources(distDir, files), new Set(Object.keys(english)));
-  return [...named].map(([group, paths]) => `the home's first paint names texts of "${group}", which load after it (${paths.join(', ')}): add the group to FIRST_SCREEN_TEXT_GROUPS or load that code on demand`);
+  return [...named].map(
+    ([group, paths]) => `the home's first paint names texts of "${group}", which load after it (${paths.join(', ')}): add the group to FIRST_SCREEN_TEXT_GROUPS or load that code on demand`,
+  );
 }
 
 function main(): void {
@@ -205,7 +203,9 @@ function main(): void {
   console.log(`  first screen: ${kb(figures.firstScreenGzip)} gzip in ${figures.firstScreenFiles.length} files (limit ${kb(FIRST_SCREEN_LIMIT)})`);
   console.log(`  the home's first paint: ${kb(figures.homeFirstPaintGzip)} gzip in ${figures.homeFirstPaintFiles.length} files (limit ${kb(HOME_FIRST_PAINT_LIMIT)})`);
   const largest = figures.lazyChunks[0];
-  console.log(`  chunks loaded on demand: ${figures.lazyChunks.length}; largest ${largest ? `${largest.file} (${largest.key}) ${kb(largest.gzip)}` : 'none'} gzip (limit ${kb(LAZY_CHUNK_LIMIT)} each)`);
+  console.log(
+    `  chunks loaded on demand: ${figures.lazyChunks.length}; largest ${largest ? `${largest.file} (${largest.key}) ${kb(largest.gzip)}` : 'none'} gzip (limit ${kb(LAZY_CHUNK_LIMIT)} each)`,
+  );
   for (const f of figures.failures) console.log(`  OVER BUDGET: ${f}`);
   if (figures.failures.length > 0) process.exit(1);
 }

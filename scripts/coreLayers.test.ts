@@ -65,7 +65,10 @@ function findCycle(graph: ReadonlyMap<string, ReadonlyMap<string, string>>): str
 
 describe('the folders of shared/src/core', () => {
   it('each has exactly one layer in scripts/coreLayers.js', () => {
-    const folders = readdirSync(coreDir, { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name).sort();
+    const folders = readdirSync(coreDir, { withFileTypes: true })
+      .filter((d) => d.isDirectory())
+      .map((d) => d.name)
+      .sort();
     const listed = CORE_LAYERS.flat();
     expect([...listed].sort()).toEqual(folders);
     expect(new Set(listed).size).toBe(listed.length);

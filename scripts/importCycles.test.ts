@@ -21,7 +21,10 @@ describe('import cycles', () => {
       x: ['y'],
       y: ['x', 'a'],
     });
-    expect(cyclesOf(graph)).toEqual([['a', 'b', 'c'], ['x', 'y']]);
+    expect(cyclesOf(graph)).toEqual([
+      ['a', 'b', 'c'],
+      ['x', 'y'],
+    ]);
   });
 
   it('sees a type-only import and an import() as edges', () => {

@@ -72,7 +72,17 @@ export function wholeShape(importedIds: readonly string[]): ModuleShape {
 type Node = { type: string; [key: string]: unknown };
 const isNode = (v: unknown): v is Node => typeof v === 'object' && v !== null && typeof (v as Node).type === 'string';
 const FUNCTION_TYPES = new Set(['FunctionExpression', 'ArrowFunctionExpression', 'FunctionDeclaration']);
-const ACTING_TYPES = new Set(['CallExpression', 'NewExpression', 'TaggedTemplateExpression', 'AssignmentExpression', 'UpdateExpression', 'AwaitExpression', 'UnaryExpression', 'YieldExpression', 'ImportExpression']);
+const ACTING_TYPES = new Set([
+  'CallExpression',
+  'NewExpression',
+  'TaggedTemplateExpression',
+  'AssignmentExpression',
+  'UpdateExpression',
+  'AwaitExpression',
+  'UnaryExpression',
+  'YieldExpression',
+  'ImportExpression',
+]);
 
 /** Every identifier a node mentions (property names and object keys aside). */
 function referencesOf(node: Node, into: Set<string>): Set<string> {
@@ -133,12 +143,7 @@ function boundNames(pattern: Node, into: string[] = []): string[] {
 }
 
 function declarationStatement(node: Node): Statement {
-  const declares =
-    node.type === 'VariableDeclaration'
-      ? (node.declarations as Node[]).flatMap((d) => boundNames(d.id as Node))
-      : isNode(node.id)
-        ? [node.id.name as string]
-        : [];
+  const declares = node.type === 'VariableDeclaration' ? (node.declarations as Node[]).flatMap((d) => boundNames(d.id as Node)) : isNode(node.id) ? [node.id.name as string] : [];
   return { declares, references: [...referencesOf(node, new Set())], effect: actsAtOnce(node) };
 }
 
@@ -347,11 +352,7 @@ export const CHUNK_ORDER: readonly RouteChunk[] = ['startup', 'shared', 'home', 
  * the bundler's view of what any page uses) unless a chunk before it has it, so a chunk never imports
  * one after it nor one left to the bundler that would import it back.
  */
-export function closeChunks(
-  picked: ReadonlyMap<string, RouteChunk>,
-  kept: ReadonlyMap<string, ReadonlySet<number>>,
-  shapeOf: (id: string) => ModuleShape | undefined,
-): Map<string, RouteChunk> {
+export function closeChunks(picked: ReadonlyMap<string, RouteChunk>, kept: ReadonlyMap<string, ReadonlySet<number>>, shapeOf: (id: string) => ModuleShape | undefined): Map<string, RouteChunk> {
   const result = new Map<string, RouteChunk>();
   for (const chunk of CHUNK_ORDER) {
     const walk = new UsageWalk(shapeOf);

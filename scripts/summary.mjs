@@ -32,9 +32,7 @@ if (existsSync(benches)) {
 }
 // Steps such as the type check or lint have no test count of their own: each failed one counts once,
 // unless its failures were already counted above.
-const failedSteps = existsSync(join(dir, 'failed-steps.txt'))
-  ? readFileSync(join(dir, 'failed-steps.txt'), 'utf8').split('\n').filter(Boolean)
-  : [];
+const failedSteps = existsSync(join(dir, 'failed-steps.txt')) ? readFileSync(join(dir, 'failed-steps.txt'), 'utf8').split('\n').filter(Boolean) : [];
 for (const step of failedSteps) {
   if (step === 'unit' && existsSync(vitest) && failed > 0) continue;
   if (step === 'e2e' && existsSync(pw) && failed > 0) continue;

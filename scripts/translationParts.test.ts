@@ -7,7 +7,10 @@ describe('translation parts', () => {
     const texts = { errors: { a: 'A' }, bar: { b: 'B' }, common: { c: 'C' }, sessions: {} };
     const first = textPart(texts, 'first');
     const rest = textPart(texts, 'rest');
-    expect([Object.keys(first), Object.keys(rest)]).toEqual([['errors', 'common'], ['bar', 'sessions']]);
+    expect([Object.keys(first), Object.keys(rest)]).toEqual([
+      ['errors', 'common'],
+      ['bar', 'sessions'],
+    ]);
     expect({ ...first, ...rest }).toEqual(texts);
   });
 

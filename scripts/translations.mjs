@@ -118,7 +118,12 @@ function main(argv) {
     return 0;
   }
   if (command === 'check') {
-    const codes = args.length > 0 ? args : readdirSync(DIR).filter((f) => f.endsWith('.json')).map((f) => f.slice(0, -5));
+    const codes =
+      args.length > 0
+        ? args
+        : readdirSync(DIR)
+            .filter((f) => f.endsWith('.json'))
+            .map((f) => f.slice(0, -5));
     let failing = 0;
     for (const code of codes.filter((c) => c !== 'en')) {
       const problems = problemsOf(english, readTexts(code), code);

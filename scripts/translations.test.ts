@@ -35,7 +35,11 @@ describe('the language files of the app', () => {
   // Prints, per language, every key it lacks, every placeholder that differs and every plural form missing.
   it('every language has every English key, the same placeholders and its own plural forms', () => {
     const english = readTexts('en');
-    const problems = Object.fromEntries(LANGUAGE_CODES.filter((c) => c !== 'en').map((code) => [code, problemsOf(english, readTexts(code), code)]).filter(([, list]) => list.length > 0));
+    const problems = Object.fromEntries(
+      LANGUAGE_CODES.filter((c) => c !== 'en')
+        .map((code) => [code, problemsOf(english, readTexts(code), code)])
+        .filter(([, list]) => list.length > 0),
+    );
     expect(problems).toEqual({});
   });
 
@@ -43,9 +47,7 @@ describe('the language files of the app', () => {
   // of a word ("-მდე") then reads back to front ("-მდე 09:15").
   it('no language writes a text put before a value as an ending to follow it', () => {
     const endings = LANGUAGE_CODES.flatMap((code) =>
-      [...(flatten(readTexts(code)) as Map<string, string>)]
-        .filter(([key, text]) => key.endsWith('_prefix') && /^\s*[-‐‑]/.test(text))
-        .map(([key, text]) => `${code} ${key}: ${text}`),
+      [...(flatten(readTexts(code)) as Map<string, string>)].filter(([key, text]) => key.endsWith('_prefix') && /^\s*[-‐‑]/.test(text)).map(([key, text]) => `${code} ${key}: ${text}`),
     );
     expect(endings).toEqual([]);
   });

@@ -111,7 +111,7 @@ test('after setting a PIN from the profile, the sign-in page opens on its first 
   await shot(page, 'auth-after-set-pin');
 });
 
-test('the browser\'s back action does nothing on the flow; its own back arrow leaves it', async ({ page }) => {
+test("the browser's back action does nothing on the flow; its own back arrow leaves it", async ({ page }) => {
   await start(page);
   await goInApp(page, '/auth');
   await typePhone(page, '+79990000002');

@@ -55,9 +55,7 @@ test('the menu pages, finds a far category, and fills the cart from the sheet, t
   // Near the end of the list the next page is asked for from 50.
   const menu = top(page).getByTestId('bar-menu');
   await menu.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await expect
-    .poll(async () => (await control.requests('LoadMoreProducts')).map((r) => r.variables as { offset: number; limit: number }).some((v) => v.offset === 50 && v.limit !== 1))
-    .toBe(true);
+  await expect.poll(async () => (await control.requests('LoadMoreProducts')).map((r) => r.variables as { offset: number; limit: number }).some((v) => v.offset === 50 && v.limit !== 1)).toBe(true);
 
   // The desserts all lie past the pages loaded so far: the chip loads until they come, then goes there.
   await menu.evaluate((el) => el.scrollTo({ top: 0 }));

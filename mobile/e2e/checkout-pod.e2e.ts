@@ -63,7 +63,11 @@ async function toPodCheckout(page: Page, request: APIRequestContext) {
 test('a free pod booked and paid from its details: one booking in the ledger, then the pod guide', async ({ page, request }) => {
   await toPodCheckout(page, request);
   // A pod is paid by its booking itself: the club balance is no way of paying here.
-  await expect(checkout(page).getByRole('group', { name: 'Payment methods' }).getByRole('button', { name: /^Balance/ })).toHaveCount(0);
+  await expect(
+    checkout(page)
+      .getByRole('group', { name: 'Payment methods' })
+      .getByRole('button', { name: /^Balance/ }),
+  ).toHaveCount(0);
   await payButton(page).click();
   await toPodSession(page);
   expect(await bookings(request)).toHaveLength(1);

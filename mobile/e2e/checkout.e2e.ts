@@ -241,7 +241,14 @@ test('a place taken between the payment and the booking: the player learns the t
 test('a booking refused as overlapping keeps the player on the checkout', async ({ page, request }) => {
   await signedInWithCart(page, request);
   await toTariffCheckout(page);
-  await sandboxControl(request).fault({ kind: 'graphqlError', code: 'BAD_USER_INPUT', message: 'conflicting key value violates exclusion constraint "sessions_no_overlap"', target: 'api', operationName: 'CreateSession', times: 1 });
+  await sandboxControl(request).fault({
+    kind: 'graphqlError',
+    code: 'BAD_USER_INPUT',
+    message: 'conflicting key value violates exclusion constraint "sessions_no_overlap"',
+    target: 'api',
+    operationName: 'CreateSession',
+    times: 1,
+  });
   await payButton(page).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('Could not book');

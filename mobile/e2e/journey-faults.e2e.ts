@@ -62,10 +62,16 @@ test('a lost top-up answer and a stalled order payment: charged once each, the c
   expect(await moneyCharges(request)).toEqual(['gateway 15000']);
 
   // The top-up: its answer is lost after the charge ran; the player tries again and is charged once.
-  await topLayer(page).getByRole('button', { name: /^Balance/ }).first().click();
+  await topLayer(page)
+    .getByRole('button', { name: /^Balance/ })
+    .first()
+    .click();
   await sandbox.fault({ kind: 'reset', target: 'api', operationName: 'TopUp', afterExecute: true, times: 1 });
   await page.getByRole('button', { name: '500 ₽', exact: true }).click();
-  await page.getByRole('group', { name: 'Payment methods' }).getByRole('button', { name: /^· \d{4}$/ }).click();
+  await page
+    .getByRole('group', { name: 'Payment methods' })
+    .getByRole('button', { name: /^· \d{4}$/ })
+    .click();
   const topUp = page.getByRole('button', { name: 'Top up by 500 ₽' });
   await topUp.click();
   const topped = page.getByText('The balance is topped up.');
@@ -144,7 +150,10 @@ test('a reload while the bank page returns after the charge: the paid place is f
   // tariffs for the floor plan, where the player chooses again.
   await expect(page).toHaveURL(/\/play\/select\?/);
   await chooseRightNowTariff(page);
-  await checkoutPage(page).getByRole('group', { name: 'Payment methods' }).getByRole('button', { name: /^· \d{4}$/ }).click();
+  await checkoutPage(page)
+    .getByRole('group', { name: 'Payment methods' })
+    .getByRole('button', { name: /^· \d{4}$/ })
+    .click();
   await expect(checkoutPayButton(page)).toBeEnabled();
   await checkoutPayButton(page).click();
   const sessionPath = await expectSessionPage(page);

@@ -99,7 +99,9 @@ test('a new player: map, club, sign-up, a paid PC, a drink, an extension, the en
   await prompt.getByRole('button', { name: 'Choose a tariff' }).click();
   await topLayer(page).getByRole('button', { name: 'Standard', exact: true }).click();
   // The catalog's half hour: the one bought at the start pays for the session already, so it is dimmed.
-  await topLayer(page).getByRole('button', { name: /^Tariff Half hour/, disabled: false }).click();
+  await topLayer(page)
+    .getByRole('button', { name: /^Tariff Half hour/, disabled: false })
+    .click();
   await bottomAction(page).click();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(checkoutPage(page)).toHaveAttribute('data-mode', 'tariffOnly');

@@ -46,7 +46,18 @@ async function seriousViolations(page: Page, checkContrast = true) {
     : [];
   return [...all.violations, ...contrast]
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 90)} [${n.any.map((a) => a.message).join('; ').slice(0, 160)}]`).join('\n')}`);
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes
+          .map(
+            (n) =>
+              `${n.html.slice(0, 90)} [${n.any
+                .map((a) => a.message)
+                .join('; ')
+                .slice(0, 160)}]`,
+          )
+          .join('\n')}`,
+    );
 }
 
 for (const variant of [

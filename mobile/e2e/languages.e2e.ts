@@ -81,7 +81,18 @@ async function seriousViolations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 90)} [${n.any.map((a) => a.message).join('; ').slice(0, 160)}]`).join('\n')}`);
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes
+          .map(
+            (n) =>
+              `${n.html.slice(0, 90)} [${n.any
+                .map((a) => a.message)
+                .join('; ')
+                .slice(0, 160)}]`,
+          )
+          .join('\n')}`,
+    );
 }
 
 const LANGUAGES = [
@@ -149,7 +160,10 @@ test('the settings language picker switches to Russian: the app restarts in it a
   await chooseRegion(page, 'Kazakhstan');
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByTestId('side-menu').getByRole('button', { name: 'Settings' }).click();
-  await page.getByTestId('settings-sheet').getByRole('button', { name: /^Language/ }).click();
+  await page
+    .getByTestId('settings-sheet')
+    .getByRole('button', { name: /^Language/ })
+    .click();
   // The current language is marked in the brand's lime, the accent of every other choice in the app.
   const current = page.getByRole('button', { name: 'English' });
   await expect(current).toHaveAttribute('aria-current', 'true');
@@ -183,7 +197,8 @@ function signsOnPage(backLabel: string): { sign: string; turned: boolean }[] {
   // A chevron drawn as the two borders of a small turned square, and a back button's arrow picture.
   const drawn = [...top.querySelectorAll<HTMLElement>('span, img')].filter((e) => {
     const css = getComputedStyle(e);
-    const bordered = e.tagName === 'SPAN' && e.childElementCount === 0 && css.borderTopStyle === 'solid' && css.borderRightStyle === 'solid' && css.borderLeftStyle === 'none' && css.transform !== 'none';
+    const bordered =
+      e.tagName === 'SPAN' && e.childElementCount === 0 && css.borderTopStyle === 'solid' && css.borderRightStyle === 'solid' && css.borderLeftStyle === 'none' && css.transform !== 'none';
     return (bordered || (e instanceof HTMLImageElement && e.closest('button')?.getAttribute('aria-label') === backLabel)) && shown(e);
   });
   return [...svgs, ...drawn].map((e) => ({ sign: `${e.parentElement?.className ?? ''} ${e.outerHTML.slice(0, 80)}`, turned: turned(e) }));
@@ -220,7 +235,9 @@ test('in Arabic, the arrows and chevrons that point along the line are turned ro
   await check('the session page');
 
   // The guide's slides follow one another from the right, and the running one fills from its right end.
-  const pod = (await (await request.post(`${SANDBOX_URL}/__sandbox/sessions/create`, { data: { clubId: 'club-3', deviceId: 'device-17', status: 'ACTIVE', startInSeconds: 600, minutes: 60 } })).json()) as { id: string };
+  const pod = (await (
+    await request.post(`${SANDBOX_URL}/__sandbox/sessions/create`, { data: { clubId: 'club-3', deviceId: 'device-17', status: 'ACTIVE', startInSeconds: 600, minutes: 60 } })
+  ).json()) as { id: string };
   await goInApp(page, `/pod/session/${pod.id}/guide`);
   const guide = page.getByTestId('pod-guide');
   await expect(guide).toHaveAttribute('data-slide', '0');

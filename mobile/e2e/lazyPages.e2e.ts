@@ -32,8 +32,7 @@ async function watchFrames(page: Page): Promise<void> {
 const frames = (page: Page) => page.evaluate(() => (window as unknown as { __frames: FrameWatch }).__frames);
 
 /** The auth feature's script, as the browser fetched it. */
-const authChunkRequests = (page: Page) =>
-  page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/auth-[^/]*\.js$/.test(new URL(e.name).pathname)).length);
+const authChunkRequests = (page: Page) => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/auth-[^/]*\.js$/.test(new URL(e.name).pathname)).length);
 
 test.beforeEach(async ({ request }) => {
   await sandboxControl(request).reset();
@@ -82,9 +81,13 @@ test('a page loaded on demand opens by an in-app link after the first screen', a
   // The background chunks and the home page's own chunks (the gate leaves for a page loaded on demand: its
   // map chunk and land outlines), with the shared chunks they import, directly or further down (named in
   // their import lines).
-  const late = scripts.filter((s) => /^\/assets\/(apolloTransport|ToastLayer|afterFirstScreen|session-devices|WebPushPlatform|refreshFcmRegistration|BrowserPushTokenProvider|launchRecordStore|telegramReport|createImageCacheStore|sqliteImageCache\.worker|SheetDrawer|embla-carousel\.esm|subscriptionClient|RegionSelectorScreen|en|clubs-map|land-110m)-[^/]*\.js$/.test(s));
+  const late = scripts.filter((s) =>
+    /^\/assets\/(apolloTransport|ToastLayer|afterFirstScreen|session-devices|WebPushPlatform|refreshFcmRegistration|BrowserPushTokenProvider|launchRecordStore|telegramReport|createImageCacheStore|sqliteImageCache\.worker|SheetDrawer|embla-carousel\.esm|subscriptionClient|RegionSelectorScreen|en|clubs-map|land-110m)-[^/]*\.js$/.test(
+      s,
+    ),
+  );
   const background = new Set(late);
-  for (const pending = [...late]; pending.length > 0; ) {
+  for (const pending = [...late]; pending.length > 0;) {
     const text = await (await request.get(pending.pop()!)).text();
     for (const m of text.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)) {
       const file = `/assets/${m[1]}`;

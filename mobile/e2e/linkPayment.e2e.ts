@@ -98,7 +98,11 @@ test('the guarded way to the top-up: a club that takes no payments tells so, one
   await goInApp(page, '/auth');
   await signInByPin(page, sandboxControl(request), '+79990000003');
   await goInApp(page, '/payment-methods');
-  const balanceOf = (clubId: string) => page.locator(`article[data-club-id="${clubId}"]`).getByRole('button', { name: /balance/i }).first();
+  const balanceOf = (clubId: string) =>
+    page
+      .locator(`article[data-club-id="${clubId}"]`)
+      .getByRole('button', { name: /balance/i })
+      .first();
   await balanceOf('club-4').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('This club takes no payments in the app.')).toBeVisible();

@@ -58,12 +58,15 @@ async function openFitted(page: Page, player: { latitude: number; longitude: num
 async function cameraAtRest(page: Page) {
   let last = '';
   await expect
-    .poll(async () => {
-      const now = JSON.stringify(await storedCamera(page));
-      const settled = now === last;
-      last = now;
-      return settled;
-    }, { intervals: [400] })
+    .poll(
+      async () => {
+        const now = JSON.stringify(await storedCamera(page));
+        const settled = now === last;
+        last = now;
+        return settled;
+      },
+      { intervals: [400] },
+    )
     .toBe(true);
 }
 
@@ -90,7 +93,17 @@ async function shownMarkers(page: Page): Promise<Record<string, Shown>> {
       const box = img.getBoundingClientRect();
       const ml = parseFloat(img.style.marginLeft);
       const mt = parseFloat(img.style.marginTop);
-      out[img.dataset.markerId!] = { w: box.width, h: box.height, nw: img.naturalWidth, nh: img.naturalHeight, ml, mt, z: Number(getComputedStyle(img.parentElement!).zIndex), x: box.left - ml, y: box.top - mt };
+      out[img.dataset.markerId!] = {
+        w: box.width,
+        h: box.height,
+        nw: img.naturalWidth,
+        nh: img.naturalHeight,
+        ml,
+        mt,
+        z: Number(getComputedStyle(img.parentElement!).zIndex),
+        x: box.left - ml,
+        y: box.top - mt,
+      };
     }
     return out;
   });

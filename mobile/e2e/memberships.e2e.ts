@@ -92,7 +92,10 @@ test('the list pages by scroll, opens a purchased tariff and keeps birth dates a
   await expect(main.getByTestId('club-bonus-text')).toHaveText('160');
 
   // A purchased tariff whose zone id holds "&": the place selection gets it encoded.
-  await main.getByRole('button', { name: /Hall hour/ }).first().click();
+  await main
+    .getByRole('button', { name: /Hall hour/ })
+    .first()
+    .click();
   await expect(page).toHaveURL(/\/play\/select\?clubId=club-1&zoneId=zone%26hall&playerTariffId=member-pt-1$/);
 });
 
@@ -106,7 +109,10 @@ test('failures: a first page retried from the error view, a further page asked a
   await expect(page.getByText('Could not load your clubs')).toBeVisible();
   await sandbox.clearFaults();
   // The list's own retry on the clock may get there first; otherwise the button does.
-  await page.getByRole('button', { name: 'Retry' }).click({ timeout: 3_000 }).catch(() => {});
+  await page
+    .getByRole('button', { name: 'Retry' })
+    .click({ timeout: 3_000 })
+    .catch(() => {});
   await expect(card(page, 'club-1')).toBeVisible();
 
   await sandbox.clearRequests();

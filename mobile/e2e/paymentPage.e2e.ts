@@ -210,7 +210,9 @@ test.describe('the app’s payment page from the checkout', () => {
   const payButton = (page: Page) => checkout(page).getByRole('button', { name: 'Pay', exact: true });
   const loader = (page: Page) => page.getByTestId('loader-dialog');
   const cardCharges = async (request: APIRequestContext) =>
-    ((await (await request.get(`${SANDBOX_URL}/__control/values/payments.ledger`)).json()) as { value: { operation: string; amountMinor: number }[] }).value.filter((c) => c.operation === 'payOrderByCard' || c.operation === 'gateway');
+    ((await (await request.get(`${SANDBOX_URL}/__control/values/payments.ledger`)).json()) as { value: { operation: string; amountMinor: number }[] }).value.filter(
+      (c) => c.operation === 'payOrderByCard' || c.operation === 'gateway',
+    );
   const storedProducts = (page: Page) => page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { playerProducts?: unknown[] }).playerProducts ?? [], CART_KEY);
 
   /** A cart of `quantity` in the checkout, paid by the saved card: the charge waits for its card page. */

@@ -218,7 +218,6 @@ test('in Georgian a day after tomorrow is named by its Georgian weekday, on the 
   await expect(modeSwitch.getByRole('button', { pressed: true })).toHaveText(new RegExp(`^${name}, \\d`));
 });
 
-
 test.describe('on a small phone', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
@@ -229,7 +228,9 @@ test.describe('on a small phone', () => {
     for (const lang of ['ka', 'kk']) {
       await page.evaluate((code) => localStorage.setItem('selected_language_code', code), lang);
       await page.goto('/play/select?clubId=club-1');
-      const until = card(page, 'PC-01').first().getByText(/\d{1,2}:\d\d/);
+      const until = card(page, 'PC-01')
+        .first()
+        .getByText(/\d{1,2}:\d\d/);
       await expect(until).toBeVisible();
       const shown = await until.evaluate((el) => ({ text: el.textContent ?? '', fits: el.scrollWidth <= el.clientWidth }));
       // A label first (not an ending such as "-მდე" put in front), then the time in the language's clock,

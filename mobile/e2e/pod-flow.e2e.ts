@@ -82,7 +82,9 @@ test('a booked pod: guide, door, a problem report and staying, the start, the re
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   const modal = page.getByTestId('pod-flow-modal');
   await expect(modal.getByText('Report sent')).toBeVisible();
-  expect(await reports(sandbox)).toEqual([expect.objectContaining({ kind: 'PROBLEM', problemKind: 'DIRTY', problemComment: 'crumbs on the desk', photoMediaIds: [expect.any(String), expect.any(String)] })]);
+  expect(await reports(sandbox)).toEqual([
+    expect.objectContaining({ kind: 'PROBLEM', problemKind: 'DIRTY', problemComment: 'crumbs on the desk', photoMediaIds: [expect.any(String), expect.any(String)] }),
+  ]);
   await modal.getByRole('button', { name: 'Stay' }).click();
   await expect(page).toHaveURL(new RegExp(`/pod/session/${id}/inspection$`));
 

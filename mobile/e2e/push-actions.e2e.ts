@@ -49,8 +49,7 @@ async function watchVisits(page: Page): Promise<void> {
 }
 
 /** The router's moves after its first entry (the start writes its own "/" entry). */
-const visits = async (page: Page) =>
-  (await page.evaluate(() => (window as unknown as { __visits: Visit[] }).__visits)).filter((v) => v.path !== '/' && v.path !== 'ready');
+const visits = async (page: Page) => (await page.evaluate(() => (window as unknown as { __visits: Visit[] }).__visits)).filter((v) => v.path !== '/' && v.path !== 'ready');
 const readyAt = async (page: Page) => (await page.evaluate(() => (window as unknown as { __visits: Visit[] }).__visits)).find((v) => v.path === 'ready')?.at;
 const pendingAction = (page: Page) => page.evaluate((key) => localStorage.getItem(key), PENDING_KEY);
 
@@ -129,10 +128,7 @@ test.describe('links of a stored action', () => {
 
   test('a rich message closed with back runs nothing further', async ({ page }) => {
     const dismissed = page.waitForEvent('console', (m) => m.text().includes('Rich modal dismissed without action'));
-    await startWith(
-      page,
-      storedAction({ type: 'OPEN_URL', deeplink: `${APP_URL}/app/login?code=C1`, hasRichModal: 'true', richModalTitle: 'Big news', richModalContent: 'Read on' }),
-    );
+    await startWith(page, storedAction({ type: 'OPEN_URL', deeplink: `${APP_URL}/app/login?code=C1`, hasRichModal: 'true', richModalTitle: 'Big news', richModalContent: 'Read on' }));
     const message = page.getByRole('dialog', { name: 'Big news' });
     await expect(message).toBeVisible({ timeout: 15_000 });
     await message.getByRole('button', { name: 'Back' }).click();

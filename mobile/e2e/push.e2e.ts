@@ -28,8 +28,7 @@ async function watchVisits(page: Page): Promise<void> {
     }
   });
 }
-const statusVisits = async (page: Page) =>
-  (await page.evaluate(() => (window as unknown as { __visits: string[] }).__visits)).filter((p) => p.startsWith('/steam/status/')).length;
+const statusVisits = async (page: Page) => (await page.evaluate(() => (window as unknown as { __visits: string[] }).__visits)).filter((p) => p.startsWith('/steam/status/')).length;
 
 /** Waits until the app handles pushes itself (its push layer is up) and its worker controls the page. */
 async function startReady(page: Page): Promise<void> {
@@ -50,14 +49,11 @@ async function pushChannel(page: Page): Promise<(payload: unknown) => Promise<vo
   });
   await cdp.send('ServiceWorker.enable');
   await expect.poll(() => registrations.length).toBeGreaterThan(0);
-  return async (payload) =>
-    void (await cdp.send('ServiceWorker.deliverPushMessage', { origin: APP_URL, registrationId: registrations[0]!, data: JSON.stringify(payload) }));
+  return async (payload) => void (await cdp.send('ServiceWorker.deliverPushMessage', { origin: APP_URL, registrationId: registrations[0]!, data: JSON.stringify(payload) }));
 }
 
-const shownNotifications = (page: Page) =>
-  page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ tag: n.tag, title: n.title })));
-const clickNotification = (page: Page, tag: string) =>
-  page.evaluate((t) => navigator.serviceWorker.controller!.postMessage({ channel: 'jox-push', kind: 'simulateClick', tag: t }), tag);
+const shownNotifications = (page: Page) => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ tag: n.tag, title: n.title })));
+const clickNotification = (page: Page, tag: string) => page.evaluate((t) => navigator.serviceWorker.controller!.postMessage({ channel: 'jox-push', kind: 'simulateClick', tag: t }), tag);
 
 test.describe('with notifications allowed', () => {
   test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });

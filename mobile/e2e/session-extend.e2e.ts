@@ -23,8 +23,7 @@ async function createSession(request: APIRequestContext, data: Record<string, un
 }
 
 /** Another player's booking of the same place, `afterMinutes` after the session's planned end. */
-const bookAfter = (request: APIRequestContext, session: CreatedSession, afterMinutes: number) =>
-  request.post(`${SANDBOX_URL}/__sandbox/sessions/${session.id}/book-after`, { data: { afterMinutes } });
+const bookAfter = (request: APIRequestContext, session: CreatedSession, afterMinutes: number) => request.post(`${SANDBOX_URL}/__sandbox/sessions/${session.id}/book-after`, { data: { afterMinutes } });
 
 const extend = (page: Page) => page.getByRole('button', { name: 'Extend', exact: true });
 const tariffLayer = (page: Page) => page.locator('[data-page-layer]:not([data-covered])');

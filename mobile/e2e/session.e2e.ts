@@ -223,7 +223,10 @@ test("the club's open bill, balance, card and shop on the page each lead to thei
   await expect(page.getByTestId('side-menu')).toBeVisible();
   await page.getByTestId('side-menu').getByRole('button', { name: 'Close' }).first().click();
   await expect(page.getByTestId('side-menu')).toHaveCount(0);
-  await sessionPage.getByTestId('bar-promotional-products').getByRole('button', { name: /View the whole menu/ }).click();
+  await sessionPage
+    .getByTestId('bar-promotional-products')
+    .getByRole('button', { name: /View the whole menu/ })
+    .click();
   await expect(page).toHaveURL(/\/bar\?clubId=club-1$/);
 });
 
@@ -243,7 +246,10 @@ for (const [name, skewMs] of [
 
 const LANGUAGES = readdirSync(new URL('../../shared/assets/translations/', import.meta.url)).map((f) => f.replace(/\.json$/, ''));
 
-for (const size of [{ width: 393, height: 852 }, { width: 360, height: 640 }]) {
+for (const size of [
+  { width: 393, height: 852 },
+  { width: 360, height: 640 },
+]) {
   test.describe(`at ${size.width} x ${size.height}`, () => {
     test.use({ viewport: size });
 

@@ -38,9 +38,7 @@ test('the list shows current, upcoming and past sessions with their badges, pric
   await expect(headers).toHaveText(['Current', 'Upcoming', 'Past']);
   // The list may still be taking the seeded history in when the sections first show: read until it settles.
   const shownIds = () => page.locator('article[data-session-id]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-session-id')));
-  await expect
-    .poll(async () => (await shownIds()).slice(0, 5))
-    .toEqual(['history-waiting', 'history-live', 'history-booking-soon', 'history-booking-later', 'history-cancelled']);
+  await expect.poll(async () => (await shownIds()).slice(0, 5)).toEqual(['history-waiting', 'history-live', 'history-booking-soon', 'history-booking-later', 'history-cancelled']);
 
   await expect(card(page, 'history-live').locator('[data-badge="live"]')).toHaveText('Live');
   await expect(card(page, 'history-live')).toHaveCSS('border-top-color', 'rgb(199, 247, 66)');

@@ -133,9 +133,11 @@ test('developer mode opens the logs viewer, which filters and exports without to
   await sandbox.setValue('nameService.minimumAppVersion', '99.0.0');
   await page.goto(`/`);
   await expect(page.locator('[data-bootstrap-state="versionOutdated"]')).toBeVisible();
-  await page.evaluate(() => setTimeout(() => {
-    throw new Error('DevCheck: Authorization Bearer aaaa.bbbb.cccc sent');
-  }));
+  await page.evaluate(() =>
+    setTimeout(() => {
+      throw new Error('DevCheck: Authorization Bearer aaaa.bbbb.cccc sent');
+    }),
+  );
   const tap = page.getByTestId('domain-selector-tap-area');
   for (let i = 0; i < 7; i++) await tap.click();
   await expect(page.getByText('Developer mode activated')).toBeVisible();

@@ -47,13 +47,11 @@ test('a player searches, sends and withdraws a request, handles requests and rem
 
   // Friends playing now first, by nickname without case (none first); one who cannot take a sound explains why.
   await expect(drawer(page).locator('[data-player-id]')).toHaveCount(5);
-  expect(await drawer(page).locator('[data-player-id]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-player-id')))).toEqual([
-    'player-13',
-    'player-16',
-    'player-2',
-    'player-11',
-    'player-12',
-  ]);
+  expect(
+    await drawer(page)
+      .locator('[data-player-id]')
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-player-id'))),
+  ).toEqual(['player-13', 'player-16', 'player-2', 'player-11', 'player-12']);
   await row(page, 'player-16').getByRole('button', { name: 'Send a sound' }).click();
   await expect(page.getByText('Kite turned sounds off')).toBeVisible();
 
@@ -78,7 +76,9 @@ test('a player searches, sends and withdraws a request, handles requests and rem
 
   // The requests view: decline, then accept the follower.
   await drawer(page).getByRole('button', { name: 'Clear' }).click();
-  await drawer(page).getByRole('button', { name: /^Requests/ }).click();
+  await drawer(page)
+    .getByRole('button', { name: /^Requests/ })
+    .click();
   await row(page, 'player-14').getByRole('button', { name: 'Decline' }).click();
   await expect(page.getByText('Request declined')).toBeVisible();
   await expect(row(page, 'player-14')).toContainText('Declined');

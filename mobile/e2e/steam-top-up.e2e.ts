@@ -117,7 +117,10 @@ test('faults: an unknown login, a lost answer repeated, a rate limit, and status
 
 test('at 393 x 852 and at 360 x 640 every control of the form scrolls clear of the footer', async ({ page, request }) => {
   await startSignedIn(page, request);
-  for (const size of [{ width: 393, height: 852 }, { width: 360, height: 640 }]) {
+  for (const size of [
+    { width: 393, height: 852 },
+    { width: 360, height: 640 },
+  ]) {
     await page.setViewportSize(size);
     await expectClearOfFooter(page.getByRole('region', { name: 'Payment methods' }).getByRole('button'), payButton(page).locator('..'));
   }

@@ -36,7 +36,18 @@ async function seriousViolations(page: Page) {
   const contrast = (await new AxeBuilder({ page }).withRules(['color-contrast']).exclude('[data-badge]').exclude('[data-tariff-fixed-colours]').analyze()).violations;
   return [...all.violations, ...contrast]
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 90)} [${n.any.map((a) => a.message).join('; ').slice(0, 160)}]`).join('\n')}`);
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes
+          .map(
+            (n) =>
+              `${n.html.slice(0, 90)} [${n.any
+                .map((a) => a.message)
+                .join('; ')
+                .slice(0, 160)}]`,
+          )
+          .join('\n')}`,
+    );
 }
 
 for (const lang of ['en', 'ru', 'ar']) {
@@ -49,7 +60,8 @@ for (const lang of ['en', 'ru', 'ar']) {
 }
 
 /** The card texts of a language's file (`tariffs.card.*`). */
-const cardTexts = (lang: string) => (JSON.parse(readFileSync(new URL(`../../shared/assets/translations/${lang}.json`, import.meta.url), 'utf8')) as { tariffs: { card: Record<string, string> } }).tariffs.card;
+const cardTexts = (lang: string) =>
+  (JSON.parse(readFileSync(new URL(`../../shared/assets/translations/${lang}.json`, import.meta.url), 'utf8')) as { tariffs: { card: Record<string, string> } }).tariffs.card;
 
 for (const lang of ['ru', 'ka', 'hy']) {
   test(`in ${lang}, the usage and uses-left badges show their labels whole on the narrow card`, async ({ page }) => {
@@ -68,7 +80,10 @@ for (const lang of ['ru', 'ka', 'hy']) {
 }
 
 const OTHER_LANGUAGES = ['ru', 'ar', 'ka', 'hy', 'kk', 'ky', 'tg', 'uz', 'az', 'ro', 'es', 'pt', 'tr', 'tk', 'ko'];
-for (const size of [{ width: 393, height: 852 }, { width: 360, height: 640 }]) {
+for (const size of [
+  { width: 393, height: 852 },
+  { width: 360, height: 640 },
+]) {
   test.describe(`at ${size.width} x ${size.height}`, () => {
     test.use({ viewport: size });
     // "Five visits" may be started at any time: a short value, beside which the label must fit.
@@ -95,7 +110,9 @@ for (const size of [{ width: 393, height: 852 }, { width: 360, height: 640 }]) {
 test('in Georgian, which the browser has no date names for, the cards write their dates with Georgian months', async ({ page }) => {
   await open(page, 'ka');
   const file = JSON.parse(readFileSync(new URL('../../shared/assets/translations/ka.json', import.meta.url), 'utf8')) as { dates: Record<string, string> };
-  const months = Object.entries(file.dates).filter(([key]) => key.startsWith('month')).map(([, name]) => name);
+  const months = Object.entries(file.dates)
+    .filter(([key]) => key.startsWith('month'))
+    .map(([, name]) => name);
   const badges = await page.locator('[data-badge]').allTextContents();
   const dated = badges.filter((b) => /\d{4}/.test(b));
   expect(dated.length).toBeGreaterThan(0);

@@ -202,7 +202,10 @@ test('the amount field says its range and why the button is off: zero, too much,
   await expect(digitsOnly).toBeHidden();
   // A fraction typed key by key is refused at its separator, the amount before it kept.
   const fraction = page.getByText('Whole amounts only: the fraction is left out.');
-  for (const [typed, held] of [['100.50', '100.'], ['100,50', '100,']] as const) {
+  for (const [typed, held] of [
+    ['100.50', '100.'],
+    ['100,50', '100,'],
+  ] as const) {
     await field.fill('');
     await field.pressSequentially(typed);
     await expect(field).toHaveValue(held);
@@ -225,10 +228,16 @@ test('the amount field says its range and why the button is off: zero, too much,
 test('at 393 x 852 and at 360 x 640 every control of the page scrolls clear of the footer', async ({ page, request }) => {
   await openTopUp(page, request);
   await choose(page, '4242');
-  for (const size of [{ width: 393, height: 852 }, { width: 360, height: 640 }]) {
+  for (const size of [
+    { width: 393, height: 852 },
+    { width: 360, height: 640 },
+  ]) {
     await page.setViewportSize(size);
     await expectClearOfFooter(
-      page.getByRole('group', { name: 'Payment methods' }).getByRole('button').or(page.getByRole('button', { name: /^\d+ ₽$/ })),
+      page
+        .getByRole('group', { name: 'Payment methods' })
+        .getByRole('button')
+        .or(page.getByRole('button', { name: /^\d+ ₽$/ })),
       page.locator('footer').filter({ has: topUpButton(page) }),
     );
     await shot(page, `footer-${size.width}`);

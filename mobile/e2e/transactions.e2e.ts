@@ -16,8 +16,7 @@ async function signIn(page: Page, request: APIRequestContext) {
 
 const list = (page: Page) => page.getByTestId('transactions-list');
 const card = (page: Page, id: string) => page.locator(`[data-testid="transaction-card"][data-id="${id}"]`);
-const offsetsAsked = async (request: APIRequestContext) =>
-  (await sandboxControl(request).requests('PlayerOperations')).map((r) => (r.variables as { offset?: number } | null)?.offset ?? null);
+const offsetsAsked = async (request: APIRequestContext) => (await sandboxControl(request).requests('PlayerOperations')).map((r) => (r.variables as { offset?: number } | null)?.offset ?? null);
 
 test.beforeEach(async ({ request }) => {
   await sandboxControl(request).reset();

@@ -123,7 +123,10 @@ for (const size of SIZES) {
         await page.keyboard.press('Escape');
         await expect(page.getByTestId('friend-profile')).toHaveCount(0);
         await walk.visit('settings-sheet', async () => {
-          await page.getByTestId('side-menu').getByRole('button', { name: t('side_menu.settings') }).click();
+          await page
+            .getByTestId('side-menu')
+            .getByRole('button', { name: t('side_menu.settings') })
+            .click();
           return page.getByTestId('settings-sheet');
         });
         await walk.visit(
@@ -149,10 +152,16 @@ for (const size of SIZES) {
         await expect(page.getByRole('dialog')).toHaveCount(0);
         // The history as it fails to load, then as its retry brings it.
         await sandbox.fault({ kind: 'graphqlError', code: 'INTERNAL_SERVER_ERROR', target: 'api', operationName: 'PlayerOperations' });
-        await walk.visitPath('transactions-error', '/transactions', () => topLayer(page).getByRole('alert').getByRole('button', { name: t('common.retry') }));
+        await walk.visitPath('transactions-error', '/transactions', () =>
+          topLayer(page)
+            .getByRole('alert')
+            .getByRole('button', { name: t('common.retry') }),
+        );
         await sandbox.clearFaults();
         await walk.visit('transactions', async () => {
-          await topLayer(page).getByRole('button', { name: t('common.retry') }).click();
+          await topLayer(page)
+            .getByRole('button', { name: t('common.retry') })
+            .click();
           return page.getByTestId('transactions-list').getByTestId('transaction-card').first();
         });
         await walk.visitPath('transaction-details', '/transactions/history-order-1', () => page.getByTestId('transaction-details').getByText('Gamer set'));
@@ -169,7 +178,11 @@ for (const size of SIZES) {
         await walk.visit(
           'card-payment-page',
           async () => {
-            await topLayer(page).getByRole('region', { name: t('billing.top_up.amount_title') }).getByRole('button').first().click();
+            await topLayer(page)
+              .getByRole('region', { name: t('billing.top_up.amount_title') })
+              .getByRole('button')
+              .first()
+              .click();
             await topLayer(page).getByRole('button', { name: '· 5555' }).click();
             // The page's action names the amount chosen.
             const action = t('billing.top_up.final_action_with_amount', { amount: '' }).trim();
@@ -186,9 +199,7 @@ for (const size of SIZES) {
         await expect(page.locator('[data-testid="loader-dialog"]')).toHaveCount(0);
         await walk.visitPath('steam-top-up', '/steam', () => page.getByTestId('steam-top-up-page').getByRole('button', { name: '· 4242' }));
         await walk.visitPath('support', '/support', () => topLayer(page).getByRole('button', { name: t('support.categories.active_session.title') }));
-        await walk.visitPath('support-category', '/support/active_session', () =>
-          topLayer(page).getByRole('button', { name: t('support.categories.active_session.questions.frozen.q') }),
-        );
+        await walk.visitPath('support-category', '/support/active_session', () => topLayer(page).getByRole('button', { name: t('support.categories.active_session.questions.frozen.q') }));
         await walk.visitPath('support-answer', '/support/active_session/frozen', () => page.getByTestId('answer-paragraph').first());
         await walk.visitPath('feedback', '/feedback/form?entryPoint=DRAWER', () => topLayer(page).locator('textarea'));
 
@@ -211,20 +222,29 @@ for (const size of SIZES) {
           return topLayer(page).getByRole('note');
         });
         await walk.visit('club-map-sheet', async () => {
-          await topLayer(page).getByRole('button', { name: t('play.club_map_short') }).click();
+          await topLayer(page)
+            .getByRole('button', { name: t('play.club_map_short') })
+            .click();
           return openDialog(page).getByRole('button', { name: 'PC-03', exact: true });
         });
-        await openDialog(page).getByRole('button', { name: t('common.close') }).first().click();
+        await openDialog(page)
+          .getByRole('button', { name: t('common.close') })
+          .first()
+          .click();
         await expect(page.getByRole('dialog')).toHaveCount(0);
         await walk.visit('start-time-sheet', async () => {
-          await topLayer(page).getByRole('button', { name: t('play.select_time') }).click();
+          await topLayer(page)
+            .getByRole('button', { name: t('play.select_time') })
+            .click();
           return openDialog(page).getByRole('spinbutton').first();
         });
         await page.keyboard.press('Escape');
         await expect(page.getByRole('dialog')).toHaveCount(0);
         await walk.visit('tariff-page', async () => {
           await topLayer(page).getByRole('button', { name: 'PC-03', exact: true }).click();
-          await topLayer(page).getByRole('button', { name: t('play.select.next') }).click();
+          await topLayer(page)
+            .getByRole('button', { name: t('play.select.next') })
+            .click();
           await expect(page).toHaveURL(/\/play\/tariff\?/);
           return topLayer(page).getByTestId('tariff-list-row').first();
         });
@@ -239,12 +259,12 @@ for (const size of SIZES) {
         // A running session and what opens from its page.
         const created = await request.post(`${SANDBOX_URL}/__sandbox/sessions/create`, { data: { clubId: 'club-1', status: 'STARTED', minutes: 60, deviceId: 'device-1' } });
         const running = (await created.json()) as { id: string };
-        await walk.visitPath('session', `/session/${running.id}`, () => [
-          page.getByTestId('session-timer-digits'),
-          page.getByTestId('active-session-page').getByTestId('bar-item-card'),
-        ]);
+        await walk.visitPath('session', `/session/${running.id}`, () => [page.getByTestId('session-timer-digits'), page.getByTestId('active-session-page').getByTestId('bar-item-card')]);
         await walk.visit('auto-renewal-sheet', async () => {
-          await page.getByTestId('active-session-page').getByRole('button', { name: t('sessions.auto_renewal_title'), exact: true }).click();
+          await page
+            .getByTestId('active-session-page')
+            .getByRole('button', { name: t('sessions.auto_renewal_title'), exact: true })
+            .click();
           return openDialog(page).getByRole('button').first();
         });
         await page.keyboard.press('Escape');
@@ -259,7 +279,10 @@ for (const size of SIZES) {
           await page.getByRole('button', { name: t('widget.controls.switch'), exact: true }).click();
           return openDialog(page).getByRole('button', { name: 'PC-03', exact: true });
         });
-        await openDialog(page).getByRole('button', { name: t('common.close') }).first().click();
+        await openDialog(page)
+          .getByRole('button', { name: t('common.close') })
+          .first()
+          .click();
         await expect(page.getByRole('dialog')).toHaveCount(0);
         await request.post(`${SANDBOX_URL}/__sandbox/sessions/seed-history`);
         await walk.visitPath('my-sessions', '/sessions', () => page.locator('article[data-session-id]').first());
@@ -268,7 +291,9 @@ for (const size of SIZES) {
         await walk.visitPath('pod-guide', `${POD_PAGES}/guide`, () => page.getByTestId('pod-guide'));
         await walk.visitPath('pod-problem', `${POD_PAGES}/problem`, () => topLayer(page).getByRole('button', { name: t('pod_flow.problem.dirty_title') }));
         await walk.visit('pod-report', async () => {
-          await topLayer(page).getByRole('button', { name: t('pod_flow.problem.dirty_title') }).click();
+          await topLayer(page)
+            .getByRole('button', { name: t('pod_flow.problem.dirty_title') })
+            .click();
           return page.getByTestId('pod-photo-strip').getByRole('button', { name: t('pod_flow.photo.add') });
         });
 

@@ -19,9 +19,7 @@ const card = (page: Page) => page.getByTestId('side-menu').getByTestId('jox-mone
 const topUpSheet = (page: Page) => page.getByTestId('jox-money-top-up-sheet');
 const payButton = (page: Page) => topUpSheet(page).getByRole('button', { name: /^(Pay |Top up$)/ });
 const sentKeys = async () =>
-  (await sandbox.requests('StartJoxMoneyTopUp'))
-    .filter((r) => r.method === 'POST' && r.variables)
-    .map((r) => (r.variables as { input: { clientKey: string } }).input.clientKey);
+  (await sandbox.requests('StartJoxMoneyTopUp')).filter((r) => r.method === 'POST' && r.variables).map((r) => (r.variables as { input: { clientKey: string } }).input.clientKey);
 
 /** A sound dearer than the balance: the picker offers the top-up for what is missing (50 ₽, the minimum). */
 async function openTopUpFromPicker(page: Page) {

@@ -64,9 +64,7 @@ self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim(
 // The push texts of every language, bundled at build time; English fills in what a language lacks.
 type PushTexts = Record<string, unknown>;
 const textFiles = import.meta.glob<Record<string, unknown>>('../../shared/assets/translations/*.json', { eager: true, import: 'default' });
-const textsByLanguage = new Map(
-  Object.entries(textFiles).map(([path, file]) => [/([a-z]+)\.json$/.exec(path)?.[1] ?? '', file['push'] as PushTexts | undefined]),
-);
+const textsByLanguage = new Map(Object.entries(textFiles).map(([path, file]) => [/([a-z]+)\.json$/.exec(path)?.[1] ?? '', file['push'] as PushTexts | undefined]));
 
 function lookup(texts: PushTexts | undefined, path: readonly string[]): string | null {
   let node: unknown = texts;
@@ -83,7 +81,6 @@ function translator(language: string) {
     return template.replace(/\{\{\s*(\w+)\s*\}\}/g, (_whole, name: string) => args?.[name] ?? '');
   };
 }
-
 
 const windowOf = (client: WindowClientLike): WorkerWindow => ({
   focused: client.focused,
@@ -107,10 +104,7 @@ const env: PushWorkerEnv = {
   // Only this origin's own pages are ever opened.
   openWindow: (path) => self.clients.openWindow(new URL(path, self.location.origin).href),
   showNotification: (title, options: WorkerNotificationOptions) => self.registration.showNotification(title, options as NotificationOptions),
-  notifications: async (tag) =>
-    (await self.registration.getNotifications({ tag })).map(
-      (n): WorkerNotification => ({ tag: n.tag, data: n.data as unknown, close: () => n.close() }),
-    ),
+  notifications: async (tag) => (await self.registration.getNotifications({ tag })).map((n): WorkerNotification => ({ tag: n.tag, data: n.data as unknown, close: () => n.close() })),
   saveLaunchRecord: async (id, record) => void (await (await launchRecordDb()).put(LAUNCH_STORE, record, id)),
   deliverForeground: (window, message, withinMs) =>
     new Promise<boolean>((resolve) => {

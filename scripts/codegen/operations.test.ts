@@ -80,8 +80,7 @@ const sources: Record<string, string> = {
 
 const location = (name: string) => `/fixture/tariffs/graphql/${name}.graphql`;
 const documents: SourceDocument[] = Object.entries(sources).map(([name, text]) => ({ location: location(name), document: parse(text) }));
-const generate = (name: string) =>
-  generateOperationModule(schema, documents, location(name), { schemaTypesModule: './schema' });
+const generate = (name: string) => generateOperationModule(schema, documents, location(name), { schemaTypesModule: './schema' });
 
 // Loose views of the generated modules: the fixture does not exist before this file runs.
 type Codec = { fromJson(json: unknown): unknown; toJson(value: unknown): unknown; equals(a: unknown, b: unknown): boolean };
@@ -167,7 +166,11 @@ describe('operation records', () => {
     { name: 'missing __typename', data: tariffs([item({ __typename: undefined })]), path: 'Query$Tariffs.tariffs[0].__typename' },
     { name: 'missing root __typename', data: { tariffs: [] }, path: 'Query$Tariffs.__typename' },
     { name: 'fraction for an integer', data: tariffs([item({ price: { __typename: 'Money', minor: 5.5, major: null } })]), path: 'Query$Tariffs.tariffs[0].price.minor' },
-    { name: 'text for an integer', data: tariffs([item({ usagePolicy: { __typename: 'Policy', priority: '2', zone: { __typename: 'Zone', id: 'z', name: 'n' } } })]), path: 'Query$Tariffs.tariffs[0].usagePolicy.priority' },
+    {
+      name: 'text for an integer',
+      data: tariffs([item({ usagePolicy: { __typename: 'Policy', priority: '2', zone: { __typename: 'Zone', id: 'z', name: 'n' } } })]),
+      path: 'Query$Tariffs.tariffs[0].usagePolicy.priority',
+    },
     { name: 'number for a text', data: tariffs([item({ name: 7 })]), path: 'Query$Tariffs.tariffs[0].name' },
     { name: 'number for an enumeration', data: tariffs([item({ status: 1 })]), path: 'Query$Tariffs.tariffs[0].status' },
     { name: 'date-time that does not parse', data: tariffs([item({ createdAt: 'soon' })]), path: 'Query$Tariffs.tariffs[0].createdAt' },
@@ -256,7 +259,12 @@ describe('unions and interfaces', () => {
 
   it('decodes each item by its __typename, an unknown type name to the $unknown member, and writes each back as it came', () => {
     const data = parse(ops([order, refund, topUp, { __typename: 'GiftCard' }], { __typename: 'Refund' }));
-    expect(data.operations.map((o) => [o.__typename, o.$unknown])).toEqual([['Order', undefined], ['Refund', undefined], ['TopUp', undefined], ['GiftCard', true]]);
+    expect(data.operations.map((o) => [o.__typename, o.$unknown])).toEqual([
+      ['Order', undefined],
+      ['Refund', undefined],
+      ['TopUp', undefined],
+      ['GiftCard', true],
+    ]);
     expect(data.operations[1]).toEqual(refund);
     const written = modules.Operations!.Query$Operations!.toJson(data) as { operations: unknown[]; lastOperation: unknown };
     expect(written.operations).toEqual([order, refund, topUp, { __typename: 'GiftCard' }]);

@@ -25,13 +25,7 @@ import {
   type SelectionNode,
   type SelectionSetNode,
 } from 'graphql';
-import {
-  DEFAULT_CODEC_MODULE,
-  HEADER,
-  mapInput,
-  mapNamed,
-  type GeneratorOptions,
-} from './common';
+import { DEFAULT_CODEC_MODULE, HEADER, mapInput, mapNamed, type GeneratorOptions } from './common';
 import { inputFieldLine } from './schemaTypes';
 
 export interface OperationOptions extends GeneratorOptions {
@@ -63,9 +57,7 @@ export function withTypename<T extends DocumentNode | FragmentDefinitionNode | O
   return visit(node, {
     SelectionSet: {
       leave(set: SelectionSetNode) {
-        const has = set.selections.some(
-          (s) => s.kind === Kind.FIELD && s.name.value === TYPENAME && !s.alias && !s.directives?.length,
-        );
+        const has = set.selections.some((s) => s.kind === Kind.FIELD && s.name.value === TYPENAME && !s.alias && !s.directives?.length);
         if (has) return undefined;
         const field: FieldNode = { kind: Kind.FIELD, name: { kind: Kind.NAME, value: TYPENAME } };
         const conditioned = set.selections.some((s) => s.kind === Kind.INLINE_FRAGMENT && s.typeCondition);
@@ -138,10 +130,7 @@ class Generator {
 
   private conditionOf(selection: SelectionNode, where: string): GraphQLCompositeType | undefined {
     if (selection.kind === Kind.FIELD) return undefined;
-    const name =
-      selection.kind === Kind.FRAGMENT_SPREAD
-        ? this.fragmentNode(selection.name.value).typeCondition.name.value
-        : selection.typeCondition?.name.value;
+    const name = selection.kind === Kind.FRAGMENT_SPREAD ? this.fragmentNode(selection.name.value).typeCondition.name.value : selection.typeCondition?.name.value;
     if (name === undefined) return undefined;
     const type = this.schema.getType(name);
     if (!type || !isCompositeType(type)) throw new Error(`${where}: unknown type ${name}`);
@@ -161,8 +150,7 @@ class Generator {
     return selections.some((selection) => {
       if (selection.kind === Kind.FIELD) return false;
       if (!this.applies(this.conditionOf(selection, where), base)) return true;
-      const inner =
-        selection.kind === Kind.FRAGMENT_SPREAD ? this.fragmentNode(selection.name.value).selectionSet : selection.selectionSet;
+      const inner = selection.kind === Kind.FRAGMENT_SPREAD ? this.fragmentNode(selection.name.value).selectionSet : selection.selectionSet;
       return this.isPolymorphic(base, inner.selections, where);
     });
   }
@@ -193,8 +181,7 @@ class Generator {
       } else {
         if (selection.directives?.length) throw new Error(`${where}: directives on fragments are not supported`);
         if (!this.applies(this.conditionOf(selection, where), target)) continue;
-        const inner =
-          selection.kind === Kind.FRAGMENT_SPREAD ? this.fragmentNode(selection.name.value).selectionSet : selection.selectionSet;
+        const inner = selection.kind === Kind.FRAGMENT_SPREAD ? this.fragmentNode(selection.name.value).selectionSet : selection.selectionSet;
         this.collect(target, inner.selections, out, where);
       }
     }
@@ -204,9 +191,7 @@ class Generator {
   private soleFragment(selections: readonly SelectionNode[]): string | undefined {
     const spreads = selections.filter((s) => s.kind === Kind.FRAGMENT_SPREAD);
     const rest = selections.filter((s) => s.kind !== Kind.FRAGMENT_SPREAD);
-    const onlyTypename = rest.every(
-      (s) => s.kind === Kind.FIELD && s.name.value === TYPENAME && !s.alias && !s.directives?.length,
-    );
+    const onlyTypename = rest.every((s) => s.kind === Kind.FIELD && s.name.value === TYPENAME && !s.alias && !s.directives?.length);
     const spread = spreads[0];
     if (spreads.length !== 1 || !onlyTypename || spread?.kind !== Kind.FRAGMENT_SPREAD || spread.directives?.length) return undefined;
     return spread.name.value;
@@ -241,18 +226,12 @@ class Generator {
       const def = this.fieldDef(parent, field.name, name);
       if (!def) {
         fields.push(
-          variant && 'member' in variant
-            ? { key: field.key, ts: `'${variant.member}'`, codec: `c.typenameCodec('${variant.member}')` }
-            : { key: field.key, ts: 'string', codec: 'c.stringCodec' },
+          variant && 'member' in variant ? { key: field.key, ts: `'${variant.member}'`, codec: `c.typenameCodec('${variant.member}')` } : { key: field.key, ts: 'string', codec: 'c.stringCodec' },
         );
         continue;
       }
       const mapped = this.output(def.type, `${name}$${field.key}`, field, `${name}.${field.key}`);
-      fields.push(
-        field.conditional && isNonNullType(def.type)
-          ? { key: field.key, ts: `${mapped.ts} | null`, codec: `c.nullable(${mapped.codec})` }
-          : { key: field.key, ...mapped },
-      );
+      fields.push(field.conditional && isNonNullType(def.type) ? { key: field.key, ts: `${mapped.ts} | null`, codec: `c.nullable(${mapped.codec})` } : { key: field.key, ...mapped });
     }
     this.records.push({ kind: 'record', name, fields, ...(defaults ? { defaults } : {}), ...(variant ? { variant } : {}) });
     return name;
@@ -309,9 +288,7 @@ class Generator {
       const presence = isNonNullType(type) && !v.defaultValue ? 'required' : 'optional';
       return { key: v.variable.name.value, presence, ...mapInput(type, this.options, this.schemaImports) } as const;
     });
-    const typeSource = vars.length
-      ? `export type ${name} = {\n${vars.map((v) => `  ${inputFieldLine(v.key, v.ts, v.presence)}\n`).join('')}};\n`
-      : `export type ${name} = Record<string, never>;\n`;
+    const typeSource = vars.length ? `export type ${name} = {\n${vars.map((v) => `  ${inputFieldLine(v.key, v.ts, v.presence)}\n`).join('')}};\n` : `export type ${name} = Record<string, never>;\n`;
     return (
       typeSource +
       `export const ${name}: c.InputCodec<${name}> = /* @__PURE__ */ c.defineInput<${name}>('${name}', () => ({\n` +
@@ -355,7 +332,9 @@ class Generator {
     const byModule = new Map<string, string[]>();
     for (const [record, location] of this.fragmentImports) {
       if (location === undefined) continue;
-      let path = relative(dirname(generatedPath(this.target)), generatedPath(location)).replace(/\\/g, '/').replace(/\.ts$/, '');
+      let path = relative(dirname(generatedPath(this.target)), generatedPath(location))
+        .replace(/\\/g, '/')
+        .replace(/\.ts$/, '');
       if (!path.startsWith('.')) path = `./${path}`;
       byModule.set(path, [...(byModule.get(path) ?? []), record]);
     }
@@ -390,12 +369,7 @@ function spreadFragments(node: OperationDefinitionNode | FragmentDefinitionNode,
  * The module for `target`: records of its fragments and of its operation, the variables record and
  * the operation constant. `documents` must hold every document whose fragments it may spread.
  */
-export function generateOperationModule(
-  schema: GraphQLSchema,
-  documents: readonly SourceDocument[],
-  target: string,
-  options: OperationOptions = {},
-): string {
+export function generateOperationModule(schema: GraphQLSchema, documents: readonly SourceDocument[], target: string, options: OperationOptions = {}): string {
   const fragments = new Map<string, { node: FragmentDefinitionNode; location: string }>();
   for (const doc of documents) {
     for (const def of doc.document.definitions) {
@@ -428,8 +402,7 @@ export function generateOperationModule(
     const spread = spreadFragments(operation, (n) => generator.fragmentNode(n));
     const text = [operation, ...spread].map((d) => print(d)).join('\n\n');
     const name = expected;
-    operationImport =
-      `import type { GraphQLOperation } from '${options.operationModule ?? '#core/network/GraphQLOperation'}';\n`;
+    operationImport = `import type { GraphQLOperation } from '${options.operationModule ?? '#core/network/GraphQLOperation'}';\n`;
     operationSource =
       variables +
       `\nconst text = ${JSON.stringify(text)};\n` +
@@ -442,12 +415,7 @@ export function generateOperationModule(
       `};\n`;
   }
 
-  return [
-    HEADER,
-    `import * as c from '${options.codecModule ?? DEFAULT_CODEC_MODULE}';\n` + operationImport + generator.importsSource(),
-    generator.recordsSource(),
-    operationSource,
-  ]
+  return [HEADER, `import * as c from '${options.codecModule ?? DEFAULT_CODEC_MODULE}';\n` + operationImport + generator.importsSource(), generator.recordsSource(), operationSource]
     .filter((part) => part !== '')
     .join('\n');
 }

@@ -32,9 +32,7 @@ export const schemaTypesPlugin: { plugin: PluginFunction<GeneratorOptions> } = {
 /** `target` is the document to generate; the other documents only lend their fragments. */
 export const operationsPlugin: { plugin: PluginFunction<OperationOptions & { target: string }> } = {
   plugin: (schema, documents, config) => {
-    const sources: SourceDocument[] = documents.flatMap((d) =>
-      d.document && d.location ? [{ location: resolve(d.location), document: d.document }] : [],
-    );
+    const sources: SourceDocument[] = documents.flatMap((d) => (d.document && d.location ? [{ location: resolve(d.location), document: d.document }] : []));
     return generateOperationModule(schema, sources, resolve(config.target), config);
   },
 };

@@ -28,27 +28,97 @@ import * as schemaTypes from '#graphql/__generated__/schema';
 import type { EnumCodec, InputCodec } from '#core/network/codec';
 
 const ENUM_NAMES = [
-  'AccountType', 'AutoRenewalTariffSource', 'BanScope', 'CardLinkAttemptStatus', 'ClubFeature', 'DayOfWeek',
-  'DeviceType', 'EarlyEndTimeBehavior', 'ErrorCodes', 'ExpirationRuleType', 'FriendRelation', 'GoodsPaymentMode',
-  'JoxMoneyOperationKind', 'JoxMoneyTopUpStatus', 'LightMode', 'LightValueKind', 'MediaType', 'MobileAppBrand',
-  'NotificationActionType', 'OnOffState', 'OrderCardPaymentOutcome', 'OrderStatus', 'PCStatus', 'PaymentMethod',
-  'PaymentProviderCode', 'PaymentStatus', 'PhoneOtpType', 'PlayerConsentKind', 'PlayerProductOrderStatus',
-  'PlayerTariffStatus', 'PlayerUniqueField', 'PodInspectionStep', 'PodLightRole', 'PodPlayerReportKind',
-  'PodProblemKind', 'ProfileField', 'PurchaseChannel', 'SessionCoverageStatus', 'SessionMode', 'SessionStatus',
-  'SoundSendStatus', 'SoundUnavailableReason', 'SteamTopUpStatus', 'SupportedCurrency', 'TimeUnit', 'TopUpSource',
+  'AccountType',
+  'AutoRenewalTariffSource',
+  'BanScope',
+  'CardLinkAttemptStatus',
+  'ClubFeature',
+  'DayOfWeek',
+  'DeviceType',
+  'EarlyEndTimeBehavior',
+  'ErrorCodes',
+  'ExpirationRuleType',
+  'FriendRelation',
+  'GoodsPaymentMode',
+  'JoxMoneyOperationKind',
+  'JoxMoneyTopUpStatus',
+  'LightMode',
+  'LightValueKind',
+  'MediaType',
+  'MobileAppBrand',
+  'NotificationActionType',
+  'OnOffState',
+  'OrderCardPaymentOutcome',
+  'OrderStatus',
+  'PCStatus',
+  'PaymentMethod',
+  'PaymentProviderCode',
+  'PaymentStatus',
+  'PhoneOtpType',
+  'PlayerConsentKind',
+  'PlayerProductOrderStatus',
+  'PlayerTariffStatus',
+  'PlayerUniqueField',
+  'PodInspectionStep',
+  'PodLightRole',
+  'PodPlayerReportKind',
+  'PodProblemKind',
+  'ProfileField',
+  'PurchaseChannel',
+  'SessionCoverageStatus',
+  'SessionMode',
+  'SessionStatus',
+  'SoundSendStatus',
+  'SoundUnavailableReason',
+  'SteamTopUpStatus',
+  'SupportedCurrency',
+  'TimeUnit',
+  'TopUpSource',
   'TransactionType',
 ];
 
 const INPUT_NAMES = [
-  'SessionFilters', 'StartSessionInput', 'CreateSessionInput', 'CreateSessionTimeInput', 'SessionDurationInput',
-  'PlannedSessionTimeInput', 'PlannedSessionEndTimeInput', 'BookSessionInput', 'BookSessionTariffInput', 'AmountInput',
-  'ExtendSessionInput', 'EndSessionInput', 'FinishSessionInput', 'SwitchSessionDeviceInput', 'SetDesiredLockStateInput',
-  'EnableClubAutoRenewalInput', 'DisableClubAutoRenewalInput', 'TopUpInput', 'StartSteamTopUpInput',
-  'StartJoxMoneyTopUpInput', 'CustomerInput', 'BillingAddressInput', 'PaymentSourceFilters', 'PlayerHistoryFilters',
-  'SendPodPlayerReportInput', 'SetDesiredPodStateInput', 'PodLightZoneValueInput', 'LightValueInput',
-  'CoordinatesInput', 'BBoxInput', 'ClubFilters', 'RadiusFilter', 'UpdatePlayerProfileInput',
-  'CompleteMyClubProfileInput', 'PlayerConsentsInput', 'ApplyPromoCodeInput', 'SendSoundInput', 'PlayerFilter',
-  'DateRangeInput', 'DateTimeRangeInput', 'TechModeHoldInput',
+  'SessionFilters',
+  'StartSessionInput',
+  'CreateSessionInput',
+  'CreateSessionTimeInput',
+  'SessionDurationInput',
+  'PlannedSessionTimeInput',
+  'PlannedSessionEndTimeInput',
+  'BookSessionInput',
+  'BookSessionTariffInput',
+  'AmountInput',
+  'ExtendSessionInput',
+  'EndSessionInput',
+  'FinishSessionInput',
+  'SwitchSessionDeviceInput',
+  'SetDesiredLockStateInput',
+  'EnableClubAutoRenewalInput',
+  'DisableClubAutoRenewalInput',
+  'TopUpInput',
+  'StartSteamTopUpInput',
+  'StartJoxMoneyTopUpInput',
+  'CustomerInput',
+  'BillingAddressInput',
+  'PaymentSourceFilters',
+  'PlayerHistoryFilters',
+  'SendPodPlayerReportInput',
+  'SetDesiredPodStateInput',
+  'PodLightZoneValueInput',
+  'LightValueInput',
+  'CoordinatesInput',
+  'BBoxInput',
+  'ClubFilters',
+  'RadiusFilter',
+  'UpdatePlayerProfileInput',
+  'CompleteMyClubProfileInput',
+  'PlayerConsentsInput',
+  'ApplyPromoCodeInput',
+  'SendSoundInput',
+  'PlayerFilter',
+  'DateRangeInput',
+  'DateTimeRangeInput',
+  'TechModeHoldInput',
 ];
 
 const exported = schemaTypes as unknown as Record<string, unknown>;
@@ -184,9 +254,7 @@ describe('input records', () => {
         endTime: Input$PlannedSessionEndTimeInput.to(at('2025-03-04T07:00:00Z')),
       }),
     };
-    expect(json(Input$CreateSessionInput, value)).toBe(
-      '{"playerTariffId":"pt","deviceId":"d","time":{"planned":{"from":"2025-03-04T05:06:07.089Z","endTime":{"to":"2025-03-04T07:00:00.000Z"}}}}',
-    );
+    expect(json(Input$CreateSessionInput, value)).toBe('{"playerTariffId":"pt","deviceId":"d","time":{"planned":{"from":"2025-03-04T05:06:07.089Z","endTime":{"to":"2025-03-04T07:00:00.000Z"}}}}');
   });
 
   it.each([
@@ -217,9 +285,7 @@ describe('input records', () => {
 
   it('writes reals with their fraction and integers whole', () => {
     expect(json(Input$AmountInput, { major: 12.5 })).toBe('{"major":12.5}');
-    expect(json(Input$StartJoxMoneyTopUpInput, { amount: 500, paymentSourceId: 'ps', clientKey: 'k' })).toBe(
-      '{"amount":500,"paymentSourceId":"ps","clientKey":"k"}',
-    );
+    expect(json(Input$StartJoxMoneyTopUpInput, { amount: 500, paymentSourceId: 'ps', clientKey: 'k' })).toBe('{"amount":500,"paymentSourceId":"ps","clientKey":"k"}');
   });
 
   it('reads the profile edit object with absent, null and text fields kept apart', () => {

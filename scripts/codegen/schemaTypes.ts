@@ -1,23 +1,6 @@
 // Writes the schema's enumerations and input records as TypeScript types with their codecs.
-import {
-  isEnumType,
-  isInputObjectType,
-  isNonNullType,
-  type GraphQLEnumType,
-  type GraphQLInputField,
-  type GraphQLInputObjectType,
-  type GraphQLSchema,
-} from 'graphql';
-import {
-  DEFAULT_CODEC_MODULE,
-  HEADER,
-  PLACEHOLDER_FIELD,
-  docComment,
-  enumName,
-  inputName,
-  mapInput,
-  type GeneratorOptions,
-} from './common';
+import { isEnumType, isInputObjectType, isNonNullType, type GraphQLEnumType, type GraphQLInputField, type GraphQLInputObjectType, type GraphQLSchema } from 'graphql';
+import { DEFAULT_CODEC_MODULE, HEADER, PLACEHOLDER_FIELD, docComment, enumName, inputName, mapInput, type GeneratorOptions } from './common';
 
 type SchemaType = GraphQLEnumType | GraphQLInputObjectType;
 
@@ -122,16 +105,10 @@ function inputSource(type: GraphQLInputObjectType, options: GeneratorOptions): {
     );
     typeSource = `export type ${name} =\n${members.join('\n')};\n`;
   } else {
-    typeSource =
-      `export type ${name} = {\n` +
-      mapped.map((m) => docComment(m.field.description, '  ') + `  ${inputFieldLine(m.field.name, m.ts, m.presence)}\n`).join('') +
-      `};\n`;
+    typeSource = `export type ${name} = {\n` + mapped.map((m) => docComment(m.field.description, '  ') + `  ${inputFieldLine(m.field.name, m.ts, m.presence)}\n`).join('') + `};\n`;
   }
 
-  const define =
-    `c.defineInput<${name}>('${name}', () => ({\n` +
-    mapped.map((m) => `  ${m.field.name}: c.${m.presence}(${m.codec}),\n`).join('') +
-    `}))`;
+  const define = `c.defineInput<${name}>('${name}', () => ({\n` + mapped.map((m) => `  ${m.field.name}: c.${m.presence}(${m.codec}),\n`).join('') + `}))`;
   let constSource: string;
   if (isOneOf) {
     const clash = mapped.find((m) => RESERVED.has(m.field.name));
@@ -141,9 +118,7 @@ function inputSource(type: GraphQLInputObjectType, options: GeneratorOptions): {
       const param = m.ts === 'boolean' ? 'value: boolean = true' : `value: ${m.ts}`;
       return { sig: `readonly ${m.field.name}: (value?: ${m.ts}) => ${name}`, param, key: m.field.name, ts: m.ts };
     });
-    const signature = constructors
-      .map((k) => (k.ts === 'boolean' ? k.sig : `readonly ${k.key}: (value: ${k.ts}) => ${name}`))
-      .join('; ');
+    const signature = constructors.map((k) => (k.ts === 'boolean' ? k.sig : `readonly ${k.key}: (value: ${k.ts}) => ${name}`)).join('; ');
     constSource =
       `export const ${name}: c.InputCodec<${name}> & { ${signature} } = {\n` +
       `  ...${define.replace(/\n/g, '\n  ')},\n` +

@@ -143,7 +143,10 @@ export async function backTo(page: Page, path: string): Promise<void> {
  */
 export async function topUpFromBalanceTile(page: Page, o: { amount?: string; card?: string } = {}): Promise<void> {
   const from = new URL(page.url()).pathname;
-  await topLayer(page).getByRole('button', { name: /^Balance/ }).first().click();
+  await topLayer(page)
+    .getByRole('button', { name: /^Balance/ })
+    .first()
+    .click();
   await expect(page).toHaveURL(/\/billing\/top-up\?/);
   await topUpOnPage(page, o);
   await expect.poll(() => new URL(page.url()).pathname).toBe(from);

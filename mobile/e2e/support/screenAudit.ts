@@ -117,12 +117,18 @@ export function auditInPage(o: AuditOptions): PageAudit {
   const parse = (c: string): Rgba | null => {
     let m = /^rgba?\(([^)]+)\)$/.exec(c);
     if (m) {
-      const p = m[1]!.split(/[\s,/]+/).filter(Boolean).map(Number);
+      const p = m[1]!
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number);
       return [p[0]!, p[1]!, p[2]!, p[3] ?? 1];
     }
     m = /^color\(srgb ([^)]+)\)$/.exec(c);
     if (m) {
-      const p = m[1]!.split(/[\s/]+/).filter(Boolean).map(Number);
+      const p = m[1]!
+        .split(/[\s/]+/)
+        .filter(Boolean)
+        .map(Number);
       return [p[0]! * 255, p[1]! * 255, p[2]! * 255, p[3] ?? 1];
     }
     return null;
@@ -610,11 +616,7 @@ export async function settle(page: Page, o: { readonly toast?: boolean } = {}): 
 }
 
 /** The checks of the screen on top, as it opens and at the end of its scroll, each finding once. */
-export async function auditScreen(
-  page: Page,
-  o: Omit<AuditOptions, 'phase'>,
-  shot?: (phase: 'top' | 'end') => Promise<void>,
-): Promise<PageAudit> {
+export async function auditScreen(page: Page, o: Omit<AuditOptions, 'phase'>, shot?: (phase: 'top' | 'end') => Promise<void>): Promise<PageAudit> {
   const still = { toast: o.root === TOAST };
   await settle(page, still);
   await shot?.('top');

@@ -117,10 +117,8 @@ export class ScreenWalk {
       return;
     }
     this.walked.add(screen);
-    const audit = await auditScreen(
-      this.page,
-      { minContrast: KIT_MIN_CONTRAST, minTarget: MIN_TAP_TARGET, keyNamespaces: this.namespaces, latinRuns: this.o.lang !== 'en', root },
-      (phase) => this.page.screenshot({ path: `${this.dir}${n}-${screen}${phase === 'end' ? '-end' : ''}.png`, scale: 'css' }).then(() => undefined),
+    const audit = await auditScreen(this.page, { minContrast: KIT_MIN_CONTRAST, minTarget: MIN_TAP_TARGET, keyNamespaces: this.namespaces, latinRuns: this.o.lang !== 'en', root }, (phase) =>
+      this.page.screenshot({ path: `${this.dir}${n}-${screen}${phase === 'end' ? '-end' : ''}.png`, scale: 'css' }).then(() => undefined),
     );
     for (const f of audit.findings) this.record(screen, f.check, f.key, f.detail);
     for (const f of this.english(audit.latin)) this.record(screen, f.check, f.key, f.detail);
@@ -164,8 +162,15 @@ export class ScreenWalk {
     writeFileSync(`${SHOTS}${size.name}-${lang}.json`, `${JSON.stringify(found, null, 2)}\n`);
     const plain = found.map(({ screen, size: s, lang: l, check, key }) => ({ screen, size: s, lang: l, check, key }));
     if (process.env.UI_AUDIT_WRITE_BASELINE === '1') {
-      writeBaseline(lang, size.name, plain.filter((e) => e.check !== 'unreachable'));
-      expect(found.filter((f) => f.check === 'unreachable').map((f) => `${f.screen}: ${f.detail}`), 'screens not reached').toEqual([]);
+      writeBaseline(
+        lang,
+        size.name,
+        plain.filter((e) => e.check !== 'unreachable'),
+      );
+      expect(
+        found.filter((f) => f.check === 'unreachable').map((f) => `${f.screen}: ${f.detail}`),
+        'screens not reached',
+      ).toEqual([]);
       return;
     }
     const known = readBaseline().filter((e) => e.lang === lang && e.size === size.name);
@@ -176,4 +181,3 @@ export class ScreenWalk {
     expect({ fresh, gone }, `faults not in ${BASELINE_FILE} (fresh) and listed faults no longer found (gone)`).toEqual({ fresh: [], gone: [] });
   }
 }
-

@@ -38,7 +38,10 @@ async function setUp(path: string, sessions: unknown[]) {
   const modals = kit.modals;
   stops.push(modals.attach());
   const follower = new ActiveSessionFollower({ ...testSheetContext(kit, t.store), afterFrame: (fn) => fn() });
-  stops.push(follower.start(), t.store.sub(activeSessionProvider, () => {}));
+  stops.push(
+    follower.start(),
+    t.store.sub(activeSessionProvider, () => {}),
+  );
   await flushMicrotasks();
   return { t, follower, went, modals, goTo: (p: string) => (current = p) };
 }

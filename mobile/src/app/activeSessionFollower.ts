@@ -3,15 +3,7 @@ import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
-import {
-  activeSessionNotifierProvider,
-  activeSessionProvider,
-  refreshActiveSession,
-  sessionsRepositoryProvider,
-  SessionEndedDialog,
-  type ActiveSessionValue,
-  type Session,
-} from '#features/sessions';
+import { activeSessionNotifierProvider, activeSessionProvider, refreshActiveSession, sessionsRepositoryProvider, SessionEndedDialog, type ActiveSessionValue, type Session } from '#features/sessions';
 import type { SheetContext } from '#kit/index';
 
 const isOver = (s: Session): boolean => s.status === 'completed' || s.status === 'cancelled';

@@ -6,12 +6,7 @@ import { webPlatform } from '../bootstrap/platforms';
 import { bootstrapControllerProvider, bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import { clusterGoHostProvider } from '#core/navigation/deepLinkConfig';
 import { locationServiceInterfaceProvider } from '#core/location/locationServiceInterfaceProvider';
-import {
-  currentGraphqlEndpointSourceProvider,
-  regionConfigProvider,
-  requireCurrentCountryCode,
-  requireRegionConfig,
-} from '#core/region/regionProviders';
+import { currentGraphqlEndpointSourceProvider, regionConfigProvider, requireCurrentCountryCode, requireRegionConfig } from '#core/region/regionProviders';
 import { AppRestartController, appRestartControllerProvider } from '#core/restart/AppRestartController';
 import { liveActivityChannelProvider } from '#core/live-activity/LiveActivityChannel';
 import { pathFailureHandlerProvider } from '#core/network/pathFailureHandler';
@@ -93,7 +88,10 @@ describe('the app scope against the sandbox', () => {
       await until(store, 'needRegionSelection');
       const state = store.get(bootstrapStateProvider);
       if (state.status !== 'data' || state.state.kind !== 'needRegionSelection') throw new Error('unreachable');
-      await store.get(bootstrapControllerProvider).selectCountry(state.state.countries.find((c) => c.code === 'KZ')!, state.state.ns);
+      await store.get(bootstrapControllerProvider).selectCountry(
+        state.state.countries.find((c) => c.code === 'KZ')!,
+        state.state.ns,
+      );
       await until(store, 'ready');
       expect(requireCurrentCountryCode(store)).toBe('KZ');
       expect(store.get(clusterGoHostProvider)).toBe(new URL(sandbox.url).host);

@@ -91,7 +91,10 @@ export function deepLinkEnvironment(store: AppStore, shell: ShellServices, i18n:
     },
     redirectIfForeignClub: (clubId, link) => redirectIfForeignClub(clubId, awaitAsyncValue(store, foreignClubBrandProvider(clubId)), (l) => navigator()?.go(l), link),
     loadClub: async (clubId) => {
-      void store.get(clubTimezoneOffsetMinutesProvider(clubId)).then((m) => offsets.set(clubId, m), () => {});
+      void store.get(clubTimezoneOffsetMinutesProvider(clubId)).then(
+        (m) => offsets.set(clubId, m),
+        () => {},
+      );
       return store.get(clubProvider(clubId));
     },
     clubTimezoneOffsetMinutes: (clubId) => offsets.get(clubId) ?? 0,

@@ -2,7 +2,18 @@
 import { platformPaymentMethodsSheetProvider } from '#core/payments/platformPaymentMethodsSheet';
 import type { AppStore } from '#core/state/atoms';
 import { autoRenewalAddPaymentMethodProvider, autoRenewalPaymentSourcesProvider } from '#features/auto-renewal';
-import { AddPaymentMethodSheet, ApplePayLinkRouter, billingAutoRenewalPaymentSources, linkClubApplePayPaymentMethod, linkClubCardPaymentMethod, linkClubSbpPaymentMethod, openBalanceTopUpGuarded, PlatformPaymentMethodsSheet, refreshPaymentSourcesAtom, type LinkedPaymentSource } from '#features/billing';
+import {
+  AddPaymentMethodSheet,
+  ApplePayLinkRouter,
+  billingAutoRenewalPaymentSources,
+  linkClubApplePayPaymentMethod,
+  linkClubCardPaymentMethod,
+  linkClubSbpPaymentMethod,
+  openBalanceTopUpGuarded,
+  PlatformPaymentMethodsSheet,
+  refreshPaymentSourcesAtom,
+  type LinkedPaymentSource,
+} from '#features/billing';
 import { topUpSlot } from '#features/home-slots';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { resolveGraphQLErrorMessage } from '#core/errors/errorMessages';

@@ -7,8 +7,6 @@ import type { SheetContext } from '#kit/index';
 
 export function installPromoCodeHooks(store: AppStore, sheets: SheetContext): void {
   store.set(promoCodeSheetSlot, (club) => {
-    import('#features/promo-code')
-      .then(({ PromoCodeBottomSheet }) => PromoCodeBottomSheet.show(sheets, club))
-      .catch((error: unknown) => logError('MobileApp: promo code sheet failed', error));
+    import('#features/promo-code').then(({ PromoCodeBottomSheet }) => PromoCodeBottomSheet.show(sheets, club)).catch((error: unknown) => logError('MobileApp: promo code sheet failed', error));
   });
 }

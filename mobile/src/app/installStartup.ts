@@ -1,12 +1,7 @@
 import type { BuildSettings } from '#core/config/buildSettings';
 import { createAddressPolicy } from '#core/network/AddressPolicy';
 import { BootstrapController, type BootstrapDomainState } from '#core/bootstrap/BootstrapController';
-import {
-  bootstrapControllerProvider,
-  bootstrapStateProvider,
-  countriesRepositoryProvider,
-  postAuthHooksProvider,
-} from '#core/bootstrap/bootstrapProviders';
+import { bootstrapControllerProvider, bootstrapStateProvider, countriesRepositoryProvider, postAuthHooksProvider } from '#core/bootstrap/bootstrapProviders';
 import { runBootstrapHooks } from '#core/bootstrap/bootstrapHooks';
 import { CountriesRepository } from '#core/bootstrap/CountriesRepository';
 import { MobileAppNeedsUpdateOperation } from '#core/bootstrap/graphql/__generated__/MobileAppNeedsUpdate';

@@ -17,9 +17,7 @@ class FakeWindow {
   private timers = new Map<number, () => void>();
   private timerIds = 0;
   readonly routerPops: unknown[] = [];
-  navigation:
-    | { readonly currentEntry: { key: string; index: number }; entries(): { key: string }[]; traverseTo(key: string): { committed: Promise<void> } }
-    | undefined;
+  navigation: { readonly currentEntry: { key: string; index: number }; entries(): { key: string }[]; traverseTo(key: string): { committed: Promise<void> } } | undefined;
 
   private listeners: Array<{ listener: (event: Event) => void; capture: boolean }> = [];
 
@@ -128,7 +126,7 @@ describe('LayerHistoryEntry', () => {
   it.each([
     ['with the navigation interface', true],
     ['by counting entries', false],
-  ])('leaving goes back to the entry below over the framed page\'s entries, unseen by the router (%s)', async (_name, withNavigation) => {
+  ])("leaving goes back to the entry below over the framed page's entries, unseen by the router (%s)", async (_name, withNavigation) => {
     const { fake, entry, onBack } = open(withNavigation);
     expect(fake.history.state).toEqual({ key: 'top-up', idx: 1, joxPaymentPage: true });
     fake.frameNavigates();
@@ -146,7 +144,7 @@ describe('LayerHistoryEntry', () => {
     expect(fake.routerPops).toEqual([{ key: 'home', idx: 0 }]);
   });
 
-  it('the system back onto the entry below closes the layer without the router; a step further is the router\'s', async () => {
+  it("the system back onto the entry below closes the layer without the router; a step further is the router's", async () => {
     const { fake, onBack } = open(true);
     fake.history.go(-1);
     await Promise.resolve();
@@ -179,7 +177,7 @@ describe('leaveStaleLayerEntry', () => {
   it.each([
     ['with the navigation interface', true],
     ['one step back without it', false],
-  ])('after a reload on the layer\'s entry, goes to the entry below before the router listens (%s)', async (_name, withNavigation) => {
+  ])("after a reload on the layer's entry, goes to the entry below before the router listens (%s)", async (_name, withNavigation) => {
     const { fake } = open(withNavigation);
     if (withNavigation) fake.frameNavigates();
     fake.reload();

@@ -38,8 +38,7 @@ export function notificationsEnvironment(store: AppStore, shell: ShellServices, 
     requestClubOverlay: (clubId) => store.set(clubOverlayRequestProvider, clubId),
     setClubSearch: (query) => store.get(clubFiltersServiceProvider).setSearch(query),
     openIfForeignClub: (clubId) => redirectIfForeignClub(clubId, awaitAsyncValue(store, foreignClubBrandProvider(clubId)), (l) => navigator()?.go(l)),
-    showRichModal: (request) =>
-      navigator() ? detailsPage().then((page) => page.showRichModal(shell.kit.modals, request, shell.openExternal)) : null,
+    showRichModal: (request) => (navigator() ? detailsPage().then((page) => page.showRichModal(shell.kit.modals, request, shell.openExternal)) : null),
     showNews: (news) =>
       navigator()
         ? detailsPage().then((page) =>

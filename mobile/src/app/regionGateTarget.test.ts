@@ -7,9 +7,7 @@ function run(o: { isAuthenticated: boolean; answerAfterMs?: number; session?: { 
   let lookups = 0;
   const activeSession = () => {
     lookups++;
-    return new Promise<{ id: string } | null>((resolve, reject) =>
-      clock.setTimeout(() => (o.fails ? reject(new Error('offline')) : resolve(o.session ?? null)), o.answerAfterMs ?? 0),
-    );
+    return new Promise<{ id: string } | null>((resolve, reject) => clock.setTimeout(() => (o.fails ? reject(new Error('offline')) : resolve(o.session ?? null)), o.answerAfterMs ?? 0));
   };
   let result: string | null | undefined;
   void regionGateTarget({ isAuthenticated: o.isAuthenticated, activeSession, clock, isMounted: () => true }).then((r) => (result = r));

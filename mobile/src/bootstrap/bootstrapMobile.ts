@@ -26,7 +26,11 @@ export function pushPlatformOf(ports: Promise<PushPlatformPorts>): PushPlatform 
   return {
     hasInstance: true,
     initialize: () => Promise.resolve(),
-    registerBackgroundHandler: (handler) => void ports.then((p) => p.messaging.registerBackgroundHandler(handler), () => undefined),
+    registerBackgroundHandler: (handler) =>
+      void ports.then(
+        (p) => p.messaging.registerBackgroundHandler(handler),
+        () => undefined,
+      ),
   };
 }
 
@@ -37,10 +41,7 @@ function isDuplicateApp(error: unknown): boolean {
 /** The mobile-only start steps. Never rejects: a push platform failure is logged and start-up goes on. */
 export async function bootstrapMobile(settings: BuildSettings, push: PushPlatform | null): Promise<void> {
   logInfo('Bootstrapping mobile app...');
-  installChatErrorReporter(
-    chatSettingsOf(settings),
-    { readPackageInfo: async () => ({ appName: 'Jox', version: settings.appVersion, buildNumber: settings.release }) },
-  );
+  installChatErrorReporter(chatSettingsOf(settings), { readPackageInfo: async () => ({ appName: 'Jox', version: settings.appVersion, buildNumber: settings.release }) });
   logInfo('Telegram logs logger initialized');
   if (!push) {
     // A web page has no push messaging platform: nothing failed, so nothing goes to telemetry.

@@ -22,8 +22,7 @@ export function webPlatform(settings: BuildSettings): AppPlatform {
     fetch: globalThis.fetch.bind(globalThis),
     secureStorage: () => new BrowserSecureStorage(),
     openPreferenceStore: openBrowserPreferenceStore,
-    pushTokenProvider: () =>
-      new LazyPushTokenProvider(() => import('#core/fcm/BrowserPushTokenProvider').then((m) => new m.BrowserPushTokenProvider(settings.push ?? {}))),
+    pushTokenProvider: () => new LazyPushTokenProvider(() => import('#core/fcm/BrowserPushTokenProvider').then((m) => new m.BrowserPushTokenProvider(settings.push ?? {}))),
     push: () =>
       import('#core/fcm/web/WebPushPlatform').then(({ WebPushPlatform, browserPushEnvironment }) => new WebPushPlatform(browserPushEnvironment(settings.environment === 'production', launchId))),
     platformInfo,

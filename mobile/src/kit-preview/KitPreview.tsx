@@ -130,7 +130,19 @@ export function KitPreview({ splash, tariffsOnly = false }: { splash: boolean; t
             <JoxLargeButton label="Panel" style="panel" onPressed={() => {}} height="compact" />
           </div>
           <div className={styles.row}>
-            <JoxMediumButton label="Open dialog" onPressed={() => void showModalDialog(services.modals, { title: 'End session?', description: 'The pod locks when the session ends.', confirmLabel: 'End session', cancelText: 'Keep playing', onConfirm: () => {}, onCancel: () => {} })} />
+            <JoxMediumButton
+              label="Open dialog"
+              onPressed={() =>
+                void showModalDialog(services.modals, {
+                  title: 'End session?',
+                  description: 'The pod locks when the session ends.',
+                  confirmLabel: 'End session',
+                  cancelText: 'Keep playing',
+                  onConfirm: () => {},
+                  onCancel: () => {},
+                })
+              }
+            />
             <JoxMediumButton label="Dark" style="dark" onPressed={() => services.toasts.showToast('Not enough balance', 'error')} />
             <JoxTextButton label="Text link" underline color={AppThemeColors.foregroundColor} onPressed={() => {}} />
           </div>
@@ -156,9 +168,17 @@ export function KitPreview({ splash, tariffsOnly = false }: { splash: boolean; t
           <JoxText text="One-time code" style={{ ...AppTextStyles.s14, color: AppThemeColors.foregroundColor }} />
           <PinInput label="One-time code" value={code} onChanged={setCode} oneTimeCode hasError={code === '0000'} autoFocus={false} />
           <AuthErrorText message={code === '0000' ? 'The code is wrong' : null} />
-          <AuthUnderlinedAction label={countdown.countdownSeconds > 0 ? `Send again in ${countdown.countdownSeconds} s` : 'Send the code again'} enabled={countdown.countdownSeconds === 0} onTap={() => countdown.startCountdown(30)} />
+          <AuthUnderlinedAction
+            label={countdown.countdownSeconds > 0 ? `Send again in ${countdown.countdownSeconds} s` : 'Send the code again'}
+            enabled={countdown.countdownSeconds === 0}
+            onTap={() => countdown.startCountdown(30)}
+          />
           <JoxAmountChips amounts={[100, 500, 1000, 2000, 5000]} labelOf={(a) => `${a} ₽`} selected={amount} isDimmed={(a) => a > 2000} onSelected={setAmount} />
-          <JoxCheckboxRow value={accepted} onChanged={setAccepted} label={<JoxText text="I accept the terms of use and the privacy policy" style={{ ...AppTextStyles.s14, color: AppThemeColors.foregroundColor }} />} />
+          <JoxCheckboxRow
+            value={accepted}
+            onChanged={setAccepted}
+            label={<JoxText text="I accept the terms of use and the privacy policy" style={{ ...AppTextStyles.s14, color: AppThemeColors.foregroundColor }} />}
+          />
         </section>
 
         <section className={styles.section} aria-label="Feedback">
@@ -171,24 +191,51 @@ export function KitPreview({ splash, tariffsOnly = false }: { splash: boolean; t
             <JoxLoaderDialog from={LoaderFrom.session} onTapWhileError={() => services.loader.hide({ from: LoaderFrom.session })} />
           </div>
           <div className={styles.row}>
-            <JoxMediumButton size="small" label="Show loading" onPressed={() => services.loader.showLoading('Booking your seat', { from: LoaderFrom.session, onCancel: () => services.loader.hide({ from: LoaderFrom.session }), cancelAfter: 1500 })} />
+            <JoxMediumButton
+              size="small"
+              label="Show loading"
+              onPressed={() => services.loader.showLoading('Booking your seat', { from: LoaderFrom.session, onCancel: () => services.loader.hide({ from: LoaderFrom.session }), cancelAfter: 1500 })}
+            />
             <JoxMediumButton size="small" style="dark" label="Show error" onPressed={() => services.loader.showError('The club did not answer', LoaderFrom.session, { autoHideDuration: null })} />
             <JoxMediumButton size="small" style="dark" label="Show success" onPressed={() => services.loader.showSuccess('Paid', LoaderFrom.session)} />
           </div>
           <SnackDemo />
           <div className={styles.row}>
-            <JoxMediumButton size="small" label="Pick duration" onPressed={() => void DurationPickerSheet.show(sheets, { startAt: Date.UTC(2026, 0, 1, 10), onConfirm: ({ hours, minutes }) => setPicked(`${hours} h ${minutes} min`) })} />
+            <JoxMediumButton
+              size="small"
+              label="Pick duration"
+              onPressed={() => void DurationPickerSheet.show(sheets, { startAt: Date.UTC(2026, 0, 1, 10), onConfirm: ({ hours, minutes }) => setPicked(`${hours} h ${minutes} min`) })}
+            />
             <JoxText text={`Picked: ${picked}`} style={{ ...AppTextStyles.s14, color: AppThemeColors.foregroundColor }} />
           </div>
           <div className={styles.row}>
             <JoxMediumButton size="small" style="dark" label="+90 s" onPressed={() => setCount(count + 90)} />
-            <JoxAnimatedIntText value={count} formatter={(n) => `${Math.trunc(n / 60)}:${String(n % 60).padStart(2, '0')}`} style={{ ...AppTextStyles.s50, letterSpacing: '-0.5px', color: AppThemeColors.foregroundColor }} />
+            <JoxAnimatedIntText
+              value={count}
+              formatter={(n) => `${Math.trunc(n / 60)}:${String(n % 60).padStart(2, '0')}`}
+              style={{ ...AppTextStyles.s50, letterSpacing: '-0.5px', color: AppThemeColors.foregroundColor }}
+            />
           </div>
         </section>
 
         <section className={styles.section} aria-label="Pictures">
           <Heading text="Pictures" />
-          <JoxMediaCard images={[{ url: KitAssets.clubCover, id: 'a' }, { url: KitAssets.splashBackground, id: 'b' }, { url: KitAssets.clubCover, id: 'c' }]} defaultImage={KitAssets.clubCover} keyPrefix="club_1" label="Club Arena" onTap={() => {}} content={<div style={{ padding: 'calc(20 * var(--jox-u))' }}><JoxText text="Club Arena" style={{ ...AppTextStyles.s24, color: AppThemeColors.foregroundColor }} /></div>} />
+          <JoxMediaCard
+            images={[
+              { url: KitAssets.clubCover, id: 'a' },
+              { url: KitAssets.splashBackground, id: 'b' },
+              { url: KitAssets.clubCover, id: 'c' },
+            ]}
+            defaultImage={KitAssets.clubCover}
+            keyPrefix="club_1"
+            label="Club Arena"
+            onTap={() => {}}
+            content={
+              <div style={{ padding: 'calc(20 * var(--jox-u))' }}>
+                <JoxText text="Club Arena" style={{ ...AppTextStyles.s24, color: AppThemeColors.foregroundColor }} />
+              </div>
+            }
+          />
           <div className={styles.row}>
             <JoxCachedImage url={KitAssets.clubCover} width={100} height={70} alt="Club cover" showLoader />
             <JoxCachedImage url={HOSTILE_SVG.replace('data:image/svg+xml', 'https://127.0.0.1:1/icon.svg')} width={70} height={70} showLoader />

@@ -36,7 +36,13 @@ export function LogsBench({ count }: { count: number }) {
       logs.clear();
       for (let i = 0; i < count; i++) {
         const level = LOG_LEVELS[i % LOG_LEVELS.length] ?? 'info';
-        logs.addLog(createLogEntry(level, `Bench entry ${i}: GraphQL GetClubs answered with ${i % 37} clubs for the city filter`, i % 5 === 0 ? { durationMs: i % 900, requestUrl: 'https://api.test/graphql' } : {}));
+        logs.addLog(
+          createLogEntry(
+            level,
+            `Bench entry ${i}: GraphQL GetClubs answered with ${i % 37} clubs for the city filter`,
+            i % 5 === 0 ? { durationMs: i % 900, requestUrl: 'https://api.test/graphql' } : {},
+          ),
+        );
       }
       Object.assign(window, { logsOpenAt: performance.now() });
       void LogsViewer.show(sheetsRef.current, benchTools);

@@ -22,7 +22,16 @@ function rows(count: number) {
     const start = new Date(now - (i - count / 10) * 3_600_000 * 6).toISOString();
     const end = new Date(Date.parse(start) + 3_600_000).toISOString();
     const status = Date.parse(start) > now ? 'PENDING' : PAST[i % PAST.length];
-    const device = { id: `sd-${i}`, deviceId: 'device-1', device: { id: 'device-1', name: 'PC-01', type: 'PC', zoneId: 'zone-1', __typename: 'Device' }, plannedStartAt: start, actualStartAt: null, plannedEndAt: end, actualEndAt: null, __typename: 'SessionDevice' };
+    const device = {
+      id: `sd-${i}`,
+      deviceId: 'device-1',
+      device: { id: 'device-1', name: 'PC-01', type: 'PC', zoneId: 'zone-1', __typename: 'Device' },
+      plannedStartAt: start,
+      actualStartAt: null,
+      plannedEndAt: end,
+      actualEndAt: null,
+      __typename: 'SessionDevice',
+    };
     return {
       id: `bench-${i}`,
       clubId: club.id,

@@ -5,20 +5,43 @@ import { PlayerTariff, Tariff, type BookingCombo, type BookingComboTariff } from
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
-const rule = (ruleType: string, value: number | null, unit: string | null = null, fixedDate: string | null = null) => ({ id: `${ruleType}-${value}-${fixedDate}`, tariffId: 't', ruleType, value, unit, fixedDate });
+const rule = (ruleType: string, value: number | null, unit: string | null = null, fixedDate: string | null = null) => ({
+  id: `${ruleType}-${value}-${fixedDate}`,
+  tariffId: 't',
+  ruleType,
+  value,
+  unit,
+  fixedDate,
+});
 const isoDate = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 export function previewCatalogTariffs(now: number): Tariff[] {
   const start = Math.floor(now / HOUR_MS) * HOUR_MS + HOUR_MS;
   const t = (json: Record<string, unknown>) => Tariff.fromJson({ priceRange: { min: 30000, max: 30000 }, ...json });
   return [
-    t({ id: 'night', name: 'Night pass', priceRange: { min: 100000, max: 100000 }, playerDiscount: { percent: 10 }, expirationRules: [rule('TOTAL_PLAY_TIME', 8, 'HOURS'), rule('TIME_FROM_PURCHASE', 1, 'DAYS')] }),
+    t({
+      id: 'night',
+      name: 'Night pass',
+      priceRange: { min: 100000, max: 100000 },
+      playerDiscount: { percent: 10 },
+      expirationRules: [rule('TOTAL_PLAY_TIME', 8, 'HOURS'), rule('TIME_FROM_PURCHASE', 1, 'DAYS')],
+    }),
     t({
       id: 'day',
       name: 'Daytime',
       priceRange: { min: 20000, max: 45000 },
       usable: { zoneId: true, startAt: true, deviceId: true, maxDurationSeconds: null, maxEndAt: new Date(start + 3 * HOUR_MS).toISOString() },
-      pricesForZone: [{ usagePolicy: { id: 'p-day', startScheduleName: 'Day', startScheduleDaysOfWeek: ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY'], startScheduleTimeIntervals: [{ startTime: '10:00', endTime: '18:00' }] }, price: { minor: 35000 } }],
+      pricesForZone: [
+        {
+          usagePolicy: {
+            id: 'p-day',
+            startScheduleName: 'Day',
+            startScheduleDaysOfWeek: ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY'],
+            startScheduleTimeIntervals: [{ startTime: '10:00', endTime: '18:00' }],
+          },
+          price: { minor: 35000 },
+        },
+      ],
       usagePolicies: [{ id: 'p-day', tariffId: 'day', startScheduleName: 'Day', startScheduleTimeIntervals: [{ startTime: '10:00', endTime: '18:00' }] }],
     }),
     t({
@@ -32,7 +55,15 @@ export function previewCatalogTariffs(now: number): Tariff[] {
     t({
       id: 'weekend',
       name: 'Weekend',
-      salesPolicies: [{ id: 's', tariffId: 'weekend', scheduleId: 'sch', purchaseChannels: ['MOBILE'], schedule: { id: 'sch', name: 'Weekend', daysOfWeek: ['SATURDAY', 'SUNDAY'], excludedDates: [isoDate(now + 5 * DAY_MS)] } }],
+      salesPolicies: [
+        {
+          id: 's',
+          tariffId: 'weekend',
+          scheduleId: 'sch',
+          purchaseChannels: ['MOBILE'],
+          schedule: { id: 'sch', name: 'Weekend', daysOfWeek: ['SATURDAY', 'SUNDAY'], excludedDates: [isoDate(now + 5 * DAY_MS)] },
+        },
+      ],
     }),
     t({ id: 'hour', name: 'One hour' }),
   ];
@@ -55,8 +86,30 @@ export function previewPlayerTariffs(now: number): PlayerTariff[] {
 const comboTariff = (tariffName: string) => ({ tariffName }) as BookingComboTariff;
 
 export const PREVIEW_COMBOS: readonly BookingCombo[] = [
-  { id: 'c1', name: 'Night with snacks', description: null, priceMinor: 129000, maxBonusPercent: 0, imageUrl: 'packages/jox_shared/assets/brands/jox/club_cover.png', imageMediaId: null, slots: [], producesBarItems: true, tariffs: ['Night pass', '', 'Drinks'].map(comboTariff) },
-  { id: 'c2', name: 'Duo hour', description: null, priceMinor: 950, maxBonusPercent: 0, imageUrl: null, imageMediaId: null, slots: [], producesBarItems: false, tariffs: ['One hour', 'One hour', 'Extra'].map(comboTariff) },
+  {
+    id: 'c1',
+    name: 'Night with snacks',
+    description: null,
+    priceMinor: 129000,
+    maxBonusPercent: 0,
+    imageUrl: 'packages/jox_shared/assets/brands/jox/club_cover.png',
+    imageMediaId: null,
+    slots: [],
+    producesBarItems: true,
+    tariffs: ['Night pass', '', 'Drinks'].map(comboTariff),
+  },
+  {
+    id: 'c2',
+    name: 'Duo hour',
+    description: null,
+    priceMinor: 950,
+    maxBonusPercent: 0,
+    imageUrl: null,
+    imageMediaId: null,
+    slots: [],
+    producesBarItems: false,
+    tariffs: ['One hour', 'One hour', 'Extra'].map(comboTariff),
+  },
 ];
 
 export const PREVIEW_PRODUCTS: readonly Product[] = [

@@ -13,7 +13,12 @@ export function NotFoundPage() {
   const navigate = useNavigate();
   return (
     <main className={styles.page} aria-label={t('router.not_found_title')} data-route="not-found">
-      <JoxErrorMessage title={t('router.not_found_title')} message={t('router.not_found_text')} buttonText={t('router.go_home')} onButton={() => void navigate(PATHS.home.build(), { replace: true })} />
+      <JoxErrorMessage
+        title={t('router.not_found_title')}
+        message={t('router.not_found_text')}
+        buttonText={t('router.go_home')}
+        onButton={() => void navigate(PATHS.home.build(), { replace: true })}
+      />
     </main>
   );
 }

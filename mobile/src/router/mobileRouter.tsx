@@ -125,10 +125,7 @@ function toRouteObject(entry: RouteEntry, catalog: CatalogSource, textsLoaded: (
 export function buildMobileRoutes(deps: MobileRouterDeps, stack: PageStackModel = new PageStackModel()): RouteObject[] {
   const catalog = catalogSource(deps.supportCatalog);
   const textsLoaded = deps.textsLoaded ?? (() => Promise.resolve());
-  const pages: RouteObject[] = [
-    ...ROUTE_TABLE.map((e) => toRouteObject(e, catalog, textsLoaded)),
-    { id: 'not-found', path: '*', element: <NotFoundPage /> },
-  ];
+  const pages: RouteObject[] = [...ROUTE_TABLE.map((e) => toRouteObject(e, catalog, textsLoaded)), { id: 'not-found', path: '*', element: <NotFoundPage /> }];
   return [
     {
       id: 'root',

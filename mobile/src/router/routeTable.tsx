@@ -61,7 +61,7 @@ const at = (name: RouteName) => ({ name, path: PATHS[name].pattern });
 const under = (parent: RouteName, name: RouteName) => ({ name, path: PATHS[name].pattern.slice(PATHS[parent].pattern.length + 1) });
 
 // A path parameter, a query value, and a query value with absent read as empty.
-const p = (args: RouteArgs, name: string) => (args.params[name] ?? '');
+const p = (args: RouteArgs, name: string) => args.params[name] ?? '';
 const q = (args: RouteArgs, name: string) => args.query.get(name);
 const qEmpty = (args: RouteArgs, name: string) => args.query.get(name) ?? '';
 
@@ -69,7 +69,6 @@ const qEmpty = (args: RouteArgs, name: string) => args.query.get(name) ?? '';
 function featurePage<M>(screens: ScreenLoader<M>, draw: (screens: M, args: RouteArgs) => ReactNode): Pick<RouteEntry, 'screens' | 'page'> {
   return { screens, page: (a) => draw(screens.get(), a) };
 }
-
 
 /** The link a deep-link page handles: the one it was sent with, else its own location. */
 function deepLinkUriOf(a: RouteArgs): URL {

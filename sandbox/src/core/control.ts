@@ -106,11 +106,7 @@ export async function handleControl(runtime: SandboxRuntime, control: SandboxCon
     } else if (path === '/__control/sockets/close' && method === 'POST') {
       const { code, reason, target } = (input ?? {}) as { code?: unknown; reason?: unknown; target?: unknown };
       if (typeof code !== 'number') throw new Error('code must be a number');
-      const closed = control.closeSockets(
-        code,
-        typeof reason === 'string' ? reason : undefined,
-        typeof target === 'string' ? (target as SandboxTarget) : undefined,
-      );
+      const closed = control.closeSockets(code, typeof reason === 'string' ? reason : undefined, typeof target === 'string' ? (target as SandboxTarget) : undefined);
       reply(200, { closed });
     } else if (path === '/__control/values' && method === 'GET') {
       reply(200, { values: db.values() });

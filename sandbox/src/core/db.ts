@@ -8,12 +8,7 @@ export interface MutableDb extends SandboxDb {
   values(): Record<string, unknown>;
 }
 
-export function createDb(options: {
-  tokens: SandboxTokens;
-  events: SandboxEvents;
-  addresses: SandboxAddresses;
-  log: (line: string) => void;
-}): MutableDb {
+export function createDb(options: { tokens: SandboxTokens; events: SandboxEvents; addresses: SandboxAddresses; log: (line: string) => void }): MutableDb {
   const players = new Map<string, SandboxPlayer>();
   const tables = new Map<string, Map<string, unknown>>();
   const values = new Map<string, unknown>();

@@ -49,10 +49,7 @@ export class FaultSwitches {
    * Consumes the faults matching a request. `kinds` limits which actions apply here (an HTTP request
    * cannot close a socket; a socket handshake can only be closed or delayed).
    */
-  take(
-    request: { target: SandboxTarget; path: string; operationName: string | null },
-    kinds: ReadonlySet<SandboxFaultAction['kind']>,
-  ): FaultMatch {
+  take(request: { target: SandboxTarget; path: string; operationName: string | null }, kinds: ReadonlySet<SandboxFaultAction['kind']>): FaultMatch {
     const match: FaultMatch = { delayMs: 0, action: null };
     for (const armed of this.armed) {
       const { fault } = armed;
@@ -63,7 +60,7 @@ export class FaultSwitches {
       if (fault.kind === 'delay') {
         match.delayMs += fault.ms;
       } else if (match.action === null) {
-        match.action = fault as FaultMatch["action"];
+        match.action = fault as FaultMatch['action'];
       } else continue;
       armed.remaining -= 1;
     }

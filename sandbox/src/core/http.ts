@@ -1,27 +1,16 @@
 // The HTTP side: CORS, GraphQL over POST on the API and name-service paths, the features' routes, and
 // the fault switches that act on HTTP answers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import {
-  execute,
-  getOperationAST,
-  GraphQLError,
-  parse,
-  validate,
-  type DocumentNode,
-  type ExecutionResult,
-  type GraphQLSchema,
-} from 'graphql';
+import { execute, getOperationAST, GraphQLError, parse, validate, type DocumentNode, type ExecutionResult, type GraphQLSchema } from 'graphql';
 import { handleControl } from './control';
 import { isPlainObject, loggedHeaders, loggedVariables } from './requestLog';
 import { bearer, NS_PATH, readBody, sleep, type SandboxRuntime } from './runtime';
 import type { SandboxContext, SandboxControl, SandboxFaultAction, SandboxTarget } from './types';
 
 const HTTP_FAULTS = new Set<SandboxFaultAction['kind']>(['delay', 'hang', 'http502', 'reset', 'graphqlError', 'stallBody']);
-const ALLOWED_HEADERS =
-  'Authorization, apollographql-client-name, apollographql-client-version, X-Idempotency-Key, Content-Type, Accept';
+const ALLOWED_HEADERS = 'Authorization, apollographql-client-name, apollographql-client-version, X-Idempotency-Key, Content-Type, Accept';
 
-const BAD_GATEWAY_HTML =
-  '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body>\r\n<center><h1>502 Bad Gateway</h1></center>\r\n</body>\r\n</html>\r\n';
+const BAD_GATEWAY_HTML = '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body>\r\n<center><h1>502 Bad Gateway</h1></center>\r\n</body>\r\n</html>\r\n';
 
 interface GraphQLBody {
   query?: unknown;
@@ -169,11 +158,7 @@ export function createHttpHandler(runtime: SandboxRuntime, control: SandboxContr
         const out = await route.handler({ method: req.method, url, headers: req.headers, body, params, target, db, player });
         const payload = out.body;
         const isRaw = typeof payload === 'string' || Buffer.isBuffer(payload);
-        send(
-          out.status ?? 200,
-          { ...(isRaw ? {} : { 'Content-Type': 'application/json' }), ...out.headers },
-          payload === undefined ? '' : isRaw ? payload : JSON.stringify(payload),
-        );
+        send(out.status ?? 200, { ...(isRaw ? {} : { 'Content-Type': 'application/json' }), ...out.headers }, payload === undefined ? '' : isRaw ? payload : JSON.stringify(payload));
       } catch (error) {
         runtime.log(`route ${req.method} ${url.pathname} failed: ${String(error)}`);
         json(500, { error: String(error) });
@@ -184,12 +169,7 @@ export function createHttpHandler(runtime: SandboxRuntime, control: SandboxContr
   };
 }
 
-async function executeHttp(
-  schema: GraphQLSchema,
-  document: DocumentNode,
-  body: GraphQLBody,
-  contextValue: SandboxContext,
-): Promise<ExecutionResult> {
+async function executeHttp(schema: GraphQLSchema, document: DocumentNode, body: GraphQLBody, contextValue: SandboxContext): Promise<ExecutionResult> {
   const errors = validate(schema, document);
   if (errors.length > 0) return { errors };
   const operationName = typeof body.operationName === 'string' ? body.operationName : undefined;

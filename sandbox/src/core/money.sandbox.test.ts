@@ -84,8 +84,7 @@ async function anApp() {
     clientVersion: '0'.repeat(40),
   });
   const service = new ApolloGraphQLService(client, sandbox.graphqlUrl, clock);
-  const pay = (amountMinor: number, idempotencyKey?: string) =>
-    service.runMutation(CHARGE, { amountMinor }, idempotencyKey === undefined ? undefined : { idempotencyKey });
+  const pay = (amountMinor: number, idempotencyKey?: string) => service.runMutation(CHARGE, { amountMinor }, idempotencyKey === undefined ? undefined : { idempotencyKey });
   return { clock, pay, dispose: () => client.dispose() };
 }
 

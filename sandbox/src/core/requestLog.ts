@@ -53,11 +53,7 @@ export class RequestLog {
   }
 
   list(filter: { operationName?: string | undefined; target?: string | undefined } = {}): SandboxRequestLogEntry[] {
-    return this.entries.filter(
-      (e) =>
-        (filter.operationName === undefined || e.operationName === filter.operationName) &&
-        (filter.target === undefined || e.target === filter.target),
-    );
+    return this.entries.filter((e) => (filter.operationName === undefined || e.operationName === filter.operationName) && (filter.target === undefined || e.target === filter.target));
   }
 
   clear(): void {

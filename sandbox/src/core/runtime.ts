@@ -43,11 +43,7 @@ export interface SandboxRuntime {
   hold(res: ServerResponse): void;
 }
 
-export async function createRuntime(options: {
-  features: readonly SandboxFeature[];
-  extraTypeDefs?: string | undefined;
-  log: (line: string) => void;
-}): Promise<SandboxRuntime> {
+export async function createRuntime(options: { features: readonly SandboxFeature[]; extraTypeDefs?: string | undefined; log: (line: string) => void }): Promise<SandboxRuntime> {
   const features = [...options.features].sort((a, b) => a.name.localeCompare(b.name));
   const schema = buildSandboxSchema(features, options.extraTypeDefs);
   const addresses = { api: '', apiFallback: '', nameService: ['', '', ''] as [string, string, string] };

@@ -1,14 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import {
-  buildSchema,
-  isObjectType,
-  isScalarType,
-  Kind,
-  type GraphQLFieldResolver,
-  type GraphQLScalarTypeConfig,
-  type GraphQLSchema,
-} from 'graphql';
+import { buildSchema, isObjectType, isScalarType, Kind, type GraphQLFieldResolver, type GraphQLScalarTypeConfig, type GraphQLSchema } from 'graphql';
 import type { SandboxFeature, SandboxSubscriptionResolver } from './types';
 
 export const SCHEMA_PATH = fileURLToPath(new URL('../../../shared/graphql/schema.graphql', import.meta.url));

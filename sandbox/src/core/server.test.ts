@@ -133,8 +133,7 @@ describe('tokens', () => {
     const tampered = `${head}.${Buffer.from(JSON.stringify({ sub: 'player-2', jti: 'x', kind: 'access' })).toString('base64url')}.${sig}`;
     const unknownPlayer = await tokens.sign('player-404');
 
-    const who = async (token: string) =>
-      (await gql(sandbox.graphqlUrl, '{ sandboxWhoAmI }', { headers: { authorization: `Bearer ${token}` } })).json().data.sandboxWhoAmI;
+    const who = async (token: string) => (await gql(sandbox.graphqlUrl, '{ sandboxWhoAmI }', { headers: { authorization: `Bearer ${token}` } })).json().data.sandboxWhoAmI;
     expect(await who(good)).toBe('player-1');
     for (const bad of [expired, revoked, tampered, unknownPlayer, 'not-a-jwt']) expect(await who(bad)).toBeNull();
     expect(body).toBeTruthy();
@@ -243,14 +242,17 @@ describe('GraphQL over WebSocket', () => {
 
   function firstEvent(client: Client, query: string) {
     return new Promise<unknown>((resolve, reject) => {
-      const stop = client.subscribe({ query }, {
-        next: (value) => {
-          stop();
-          resolve(value);
+      const stop = client.subscribe(
+        { query },
+        {
+          next: (value) => {
+            stop();
+            resolve(value);
+          },
+          error: reject,
+          complete: () => {},
         },
-        error: reject,
-        complete: () => {},
-      });
+      );
     });
   }
 
@@ -309,8 +311,7 @@ describe('features', () => {
   });
 
   it('moves its clock on the control endpoint until reset', async () => {
-    const put = async (body: object) =>
-      (await (await fetch(`${sandbox.url}/__control/clock`, { method: 'PUT', body: JSON.stringify(body) })).json()) as { now: string };
+    const put = async (body: object) => (await (await fetch(`${sandbox.url}/__control/clock`, { method: 'PUT', body: JSON.stringify(body) })).json()) as { now: string };
     expect((await put({ now: '2030-05-01T10:00:00Z' })).now.slice(0, 16)).toBe('2030-05-01T10:00');
     expect(sandbox.control.db.clock.now()).toBeGreaterThanOrEqual(Date.parse('2030-05-01T10:00:00Z'));
     expect((await put({ advanceMs: 3_600_000 })).now.slice(0, 16)).toBe('2030-05-01T11:00');
@@ -329,6 +330,12 @@ describe('features', () => {
     // Every named device exists, and every device with a zone stands in a zone of its own club.
     const table = devices(sandbox.control.db);
     expect(Object.values(WORLD.devices).map((id) => table.get(id)?.type)).toEqual(['PC', 'CONSOLE', 'PC', 'POD']);
-    for (const d of table.values()) if (d.zoneId !== null) expect(clubs(sandbox.control.db).get(d.clubId)?.zones.map((z) => z.id)).toContain(d.zoneId);
+    for (const d of table.values())
+      if (d.zoneId !== null)
+        expect(
+          clubs(sandbox.control.db)
+            .get(d.clubId)
+            ?.zones.map((z) => z.id),
+        ).toContain(d.zoneId);
   });
 });

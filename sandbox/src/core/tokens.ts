@@ -6,10 +6,7 @@ const ISSUER = 'jox-sandbox';
 
 // A fresh ES256 key per start: tokens never outlive the process that signed them.
 export async function createTokens(): Promise<SandboxTokens & { onRevoke(listener: RevocationListener): void }> {
-  const { privateKey, publicKey } = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, false, [
-    'sign',
-    'verify',
-  ]);
+  const { privateKey, publicKey } = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, false, ['sign', 'verify']);
   return tokensWithKeys(privateKey as CryptoKey, publicKey as CryptoKey);
 }
 

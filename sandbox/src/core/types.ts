@@ -159,11 +159,7 @@ export interface SandboxResolvers {
   Mutation?: Record<string, SandboxFieldResolver>;
   Subscription?: Record<string, SandboxSubscriptionResolver>;
   /** Object types: field resolvers; custom scalars: a scalar config (serialize/parseValue/parseLiteral). */
-  [typeName: string]:
-    | Record<string, SandboxFieldResolver>
-    | Record<string, SandboxSubscriptionResolver>
-    | Partial<GraphQLScalarTypeConfig<unknown, unknown>>
-    | undefined;
+  [typeName: string]: Record<string, SandboxFieldResolver> | Record<string, SandboxSubscriptionResolver> | Partial<GraphQLScalarTypeConfig<unknown, unknown>> | undefined;
 }
 
 export interface SandboxHttpRequest {

@@ -2,16 +2,7 @@
 // subscriptions, and the token check that ends a feed once its session is over.
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
-import {
-  execute,
-  getOperationAST,
-  GraphQLError,
-  parse,
-  validate,
-  subscribe as graphqlSubscribe,
-  type ExecutionArgs,
-  type ExecutionResult,
-} from 'graphql';
+import { execute, getOperationAST, GraphQLError, parse, validate, subscribe as graphqlSubscribe, type ExecutionArgs, type ExecutionResult } from 'graphql';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { useServer as serveGraphQLOverWebSocket } from 'graphql-ws/use/ws';
 import type { FaultMatch } from './faults';

@@ -10,15 +10,7 @@ import { systemClock } from '#core/utils/Clock';
 import { subscribeTransactionUpdates } from '#features/transactions';
 import { GraphQLAuthRepository } from '../../../shared/src/features/auth/data/GraphQLAuthRepository';
 import { startSandbox, type RunningSandbox } from '../index';
-import {
-  OTP_LOCK_BASE_MS,
-  OTP_MAX_ATTEMPTS,
-  OTP_MAX_PER_DAY,
-  OTP_MAX_PER_HOUR,
-  OTP_RETRY_AFTER_SECONDS,
-  liftResendWait,
-  otpValueKey,
-} from '../core/oneTimeCodes';
+import { OTP_LOCK_BASE_MS, OTP_MAX_ATTEMPTS, OTP_MAX_PER_DAY, OTP_MAX_PER_HOUR, OTP_RETRY_AFTER_SECONDS, liftResendWait, otpValueKey } from '../core/oneTimeCodes';
 import auth, { PAIRING_CODE_KEY, PIN_LOCK_MS, PIN_MAX_ATTEMPTS, pinValueKey } from './auth';
 import player, { SEED_PLAYER_ID, SEED_PLAYER_PHONE, publishTransaction, signPlayerToken } from './player';
 import { WORLD } from '../seed';
@@ -83,8 +75,7 @@ async function outcome(call: Promise<unknown>): Promise<string> {
 const codeOf = (phone: string) => sandbox.control.value<string>(otpValueKey(phone))!;
 const wrong = (digits: string) => String((Number(digits) + 1) % 10_000).padStart(4, '0');
 const later = (ms: number) => sandbox.control.clock.advance(ms);
-const endSessions = async (playerId: string) =>
-  (await (await fetch(`${sandbox.url}/__sandbox/auth/end-sessions`, { method: 'POST', body: JSON.stringify({ playerId }) })).json()) as { ended: number };
+const endSessions = async (playerId: string) => (await (await fetch(`${sandbox.url}/__sandbox/auth/end-sessions`, { method: 'POST', body: JSON.stringify({ playerId }) })).json()) as { ended: number };
 
 async function until(condition: () => boolean, what: string): Promise<void> {
   const start = performance.now();
@@ -239,11 +230,15 @@ describe('ending sessions', () => {
     let events = 0;
     // The feed is live once its resolver has taken the topic: a publish before that would be lost.
     const topics = vi.spyOn(sandbox.control.db.events, 'subscribe');
-    const feed = subscribeTransactionUpdates(app.service, { clubId: WORLD.clubs.main, playerId: SEED_PLAYER_ID }, {
-      onEvent: () => void (events += 1),
-      onError: () => undefined,
-      onDone: () => undefined,
-    });
+    const feed = subscribeTransactionUpdates(
+      app.service,
+      { clubId: WORLD.clubs.main, playerId: SEED_PLAYER_ID },
+      {
+        onEvent: () => void (events += 1),
+        onError: () => undefined,
+        onDone: () => undefined,
+      },
+    );
     await until(() => topics.mock.calls.length === 1, 'the live subscription');
     topics.mockRestore();
     publishTransaction(sandbox.control.db, { clubId: WORLD.clubs.main, playerId: SEED_PLAYER_ID });

@@ -20,10 +20,12 @@ async function gql(query: string, variables: object = {}, token?: string) {
 }
 const codeOf = (r: Awaited<ReturnType<typeof gql>>) => r.errors?.[0]?.extensions?.code;
 
-const LOGIN = 'mutation($phone: PhoneNumber!, $password: String!, $countryCode: CountryCode!) { loginWithPhonePassword(phone: $phone, password: $password, countryCode: $countryCode) { accessToken player { id } suggestPasswordSetup } }';
+const LOGIN =
+  'mutation($phone: PhoneNumber!, $password: String!, $countryCode: CountryCode!) { loginWithPhonePassword(phone: $phone, password: $password, countryCode: $countryCode) { accessToken player { id } suggestPasswordSetup } }';
 const SET_PIN = 'mutation($pinCode: String!) { setPinCode(pinCode: $pinCode) { success } }';
 const SEND = 'mutation($phone: PhoneNumber!) { sendPhoneOtp(phone: $phone, channel: SMS) { type } }';
-const CLAIM = 'mutation($pairingCode: String!, $phone: PhoneNumber!, $otpCode: String!) { claimPlayerPairingCode(pairingCode: $pairingCode, phone: $phone, otpCode: $otpCode, countryCode: "KZ") { player { id } } }';
+const CLAIM =
+  'mutation($pairingCode: String!, $phone: PhoneNumber!, $otpCode: String!) { claimPlayerPairingCode(pairingCode: $pairingCode, phone: $phone, otpCode: $otpCode, countryCode: "KZ") { player { id } } }';
 const ATTACH = 'mutation($phone: PhoneNumber!, $code: String!) { attachPhone(phone: $phone, code: $code) { player { id } } }';
 
 const wrong = (pin: string) => String((Number(pin) + 1) % 10_000).padStart(4, '0');

@@ -88,11 +88,7 @@ export default defineFeature({
         player.passwordAuthAllowed = true;
         return { success: true };
       },
-      claimPlayerPairingCode: async (
-        _root,
-        args: { pairingCode: string; phone: string; otpCode: string; countryCode: string },
-        ctx: SandboxContext,
-      ) => {
+      claimPlayerPairingCode: async (_root, args: { pairingCode: string; phone: string; otpCode: string; countryCode: string }, ctx: SandboxContext) => {
         requirePhone(args.phone);
         const row = pairingCodes(ctx.db).get(args.pairingCode);
         if (!row || row.claimedBy !== null) throw sandboxError('PairingCodeInvalid', 'Unknown or used pairing code');

@@ -74,9 +74,7 @@ export default defineFeature({
       },
       disableClubAutoRenewal: (_root, args: { input: { clubId: string } }, ctx: SandboxContext) => {
         const row = settingsOf(ctx, args.input.clubId);
-        const podOpen = [...sessionRows(ctx.db).values()].some(
-          (s) => s.playerId === row.playerId && s.clubId === row.clubId && s.podId !== null && (s.status === 'ACTIVE' || s.status === 'STARTED'),
-        );
+        const podOpen = [...sessionRows(ctx.db).values()].some((s) => s.playerId === row.playerId && s.clubId === row.clubId && s.podId !== null && (s.status === 'ACTIVE' || s.status === 'STARTED'));
         if (podOpen) throw sandboxError('POD_SESSION_AUTO_RENEWAL_LOCKED', 'Auto-renewal pays for an open pod session here');
         return save(ctx, { ...row, enabled: false, updatedAt: new Date(ctx.db.clock.now()).toISOString() });
       },

@@ -79,7 +79,9 @@ describe('bar menus', () => {
     const shelf = (productId: string) => barCategories(db).get(barProducts(db).get(productId)?.categoryId ?? '')?.name;
     const wanted: Record<string, readonly string[]> = { Drink: ['Drinks'], Bottle: ['Drinks'], Snack: ['Snacks', 'Hot'], Coffee: ['Hot'] };
     const misplaced = [...barCombos(db).values()].flatMap((c) =>
-      c.slots.flatMap((slot) => slot.productIds.filter((id) => barProducts(db).get(id)?.deletedAt === null && !wanted[slot.name]!.includes(shelf(id) ?? '')).map((id) => `${c.name} / ${slot.name}: ${id}`)),
+      c.slots.flatMap((slot) =>
+        slot.productIds.filter((id) => barProducts(db).get(id)?.deletedAt === null && !wanted[slot.name]!.includes(shelf(id) ?? '')).map((id) => `${c.name} / ${slot.name}: ${id}`),
+      ),
     );
     expect(misplaced).toEqual([]);
     // The marking code is a bottled drink's.

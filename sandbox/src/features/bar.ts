@@ -155,8 +155,7 @@ function ensureGeneratedMenu(db: SandboxDb): void {
   for (const table of [barCategories(db), barProducts(db)]) for (const id of [...table.keys()]) if (id.startsWith(GENERATED_PREFIX)) table.delete(id);
   for (const [clubId, size] of Object.entries(wanted)) {
     const categories = Math.max(1, Math.trunc(size.categories));
-    for (let c = 0; c < categories; c++)
-      barCategories(db).set(`${GENERATED_PREFIX}${clubId}-c${c}`, { id: `${GENERATED_PREFIX}${clubId}-c${c}`, clubId, name: `Shelf ${c + 1}`, sortOrder: pad(c) });
+    for (let c = 0; c < categories; c++) barCategories(db).set(`${GENERATED_PREFIX}${clubId}-c${c}`, { id: `${GENERATED_PREFIX}${clubId}-c${c}`, clubId, name: `Shelf ${c + 1}`, sortOrder: pad(c) });
     for (let n = 0; n < Math.trunc(size.products); n++) {
       const id = `${GENERATED_PREFIX}${clubId}-p${n}`;
       // Sorted by shelf, so the last shelf's products come only with the last page.
@@ -287,8 +286,7 @@ interface ListArgs<F> {
   offset?: number | null;
 }
 
-const soldThrough = (channels: string[] | null | undefined, row: { channels: string[] }) =>
-  !channels || row.channels.some((c) => channels.includes(c));
+const soldThrough = (channels: string[] | null | undefined, row: { channels: string[] }) => !channels || row.channels.some((c) => channels.includes(c));
 
 function page<T>(rows: T[], args: { limit?: number | null; offset?: number | null }) {
   const offset = args.offset ?? 0;
@@ -300,12 +298,9 @@ const bySortOrder = (a: { sortOrder: string }, b: { sortOrder: string }) => a.so
 
 /** A row's picture, declared at the size it is drawn at. */
 const mediaOf = (db: SandboxDb, picture: string | null, id: string) =>
-  picture === null
-    ? null
-    : { id: `media-${id}`, type: picture.endsWith('.svg') ? 'SVG' : 'IMAGE', url: mediaUrl(db, picture), ...(pictureSize(picture) ?? { width: null, height: null }) };
+  picture === null ? null : { id: `media-${id}`, type: picture.endsWith('.svg') ? 'SVG' : 'IMAGE', url: mediaUrl(db, picture), ...(pictureSize(picture) ?? { width: null, height: null }) };
 
-const matches = (search: string | null | undefined, name: string) =>
-  search === null || search === undefined || name.toLowerCase().includes(search.toLowerCase());
+const matches = (search: string | null | undefined, name: string) => search === null || search === undefined || name.toLowerCase().includes(search.toLowerCase());
 
 export default defineFeature({
   name: 'bar',
@@ -314,10 +309,7 @@ export default defineFeature({
     Query: {
       productCategories: (_root, args: ListArgs<object>, ctx: SandboxContext) => {
         ensureGeneratedMenu(ctx.db);
-        return page(
-          [...barCategories(ctx.db).values()].filter((c) => c.clubId === args.filters.clubId && shown(ctx.db, c)).sort(bySortOrder),
-          args,
-        );
+        return page([...barCategories(ctx.db).values()].filter((c) => c.clubId === args.filters.clubId && shown(ctx.db, c)).sort(bySortOrder), args);
       },
       products: (_root, args: ListArgs<{ search?: string | null; ids?: string[] | null }>, ctx: SandboxContext) => {
         ensureGeneratedMenu(ctx.db);
@@ -340,10 +332,7 @@ export default defineFeature({
         return page(rows, args);
       },
       promotions: (_root, args: ListArgs<object>, ctx: SandboxContext) =>
-        page(
-          [...barPromotions(ctx.db).values()].filter((p) => p.clubId === args.filters.clubId && soldThrough(args.filters.channel, p)).sort(bySortOrder),
-          args,
-        ),
+        page([...barPromotions(ctx.db).values()].filter((p) => p.clubId === args.filters.clubId && soldThrough(args.filters.channel, p)).sort(bySortOrder), args),
       product: (_root, args: { id: string }, ctx: SandboxContext) => {
         const row = barProducts(ctx.db).get(args.id);
         return row && row.deletedAt === null ? row : null;

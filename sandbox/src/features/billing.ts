@@ -43,10 +43,7 @@ export type GoodsPaymentMode = 'BALANCE_OR_CARD' | 'CARD_ONLY' | 'CASHBOX_ONLY';
 export const paymentSources = defineTable<PaymentSourceRow>('billing.paymentSources');
 
 /** Adds the card (a VISA ending in `lastFourDigits`) or fast-payment source a link page ended in. */
-export function addLinkedSource(
-  db: SandboxDb,
-  link: { playerId: string; sbp: boolean; lastFourDigits: string; providerCode: string; clubIds: string[]; threeDSecure?: boolean },
-): void {
+export function addLinkedSource(db: SandboxDb, link: { playerId: string; sbp: boolean; lastFourDigits: string; providerCode: string; clubIds: string[]; threeDSecure?: boolean }): void {
   const id = db.nextId('source');
   paymentSources(db).set(id, {
     id,
@@ -425,10 +422,11 @@ export default defineFeature({
     PaymentSource: {
       organizationPaymentProviderId: (s: PaymentSourceRow) => `provider-${s.providerCode.toLowerCase()}`,
       organizationPaymentProvider: (s: PaymentSourceRow) => ({ id: `provider-${s.providerCode.toLowerCase()}`, providerCode: s.providerCode }),
-      clubs: (s: PaymentSourceRow, _args: unknown, ctx: SandboxContext) => s.clubIds.flatMap((id) => {
-        const club = clubs(ctx.db).get(id);
-        return club ? [club] : [];
-      }),
+      clubs: (s: PaymentSourceRow, _args: unknown, ctx: SandboxContext) =>
+        s.clubIds.flatMap((id) => {
+          const club = clubs(ctx.db).get(id);
+          return club ? [club] : [];
+        }),
     },
     Club: {
       paymentMethods: (club: { id: string }, _args: unknown, ctx: SandboxContext) => clubPaymentMethods(ctx.db).get(club.id) ?? NO_PAYMENT_METHODS,

@@ -190,8 +190,7 @@ export default defineFeature({
     Query: {
       // The clubs are public: a signed-out player finds them on the map before signing in.
       club: (_root, args: { id: string }, ctx: SandboxContext) => clubOf(ctx.db, args.id),
-      clubs: (_root, args: { limit?: number | null; offset?: number | null; filters?: ClubFiltersArgs | null }, ctx: SandboxContext) =>
-        clubsPage(ctx.db, args),
+      clubs: (_root, args: { limit?: number | null; offset?: number | null; filters?: ClubFiltersArgs | null }, ctx: SandboxContext) => clubsPage(ctx.db, args),
       myBanStateInClub: (_root, args: { clubId: string }, ctx: SandboxContext) => {
         const player = playerOf(ctx);
         clubOf(ctx.db, args.clubId);
@@ -204,9 +203,9 @@ export default defineFeature({
       organizationId: clubField('organizationId'),
       zones: (parent: Partial<ClubRecord> & { id: string }, _args: unknown, ctx: SandboxContext) => parent.zones ?? clubs(ctx.db).get(parent.id)?.zones ?? [],
       ...Object.fromEntries(
-        (
-          ['addressHint', 'city', 'contactPhone', 'coordinates', 'countryCode', 'features', 'logoMedia', 'coverMedia', 'media', 'postpayEnabled', 'serviceChargeMinor', 'mapPinLogo'] as const
-        ).map((field) => [field, clubField(field)]),
+        (['addressHint', 'city', 'contactPhone', 'coordinates', 'countryCode', 'features', 'logoMedia', 'coverMedia', 'media', 'postpayEnabled', 'serviceChargeMinor', 'mapPinLogo'] as const).map(
+          (field) => [field, clubField(field)],
+        ),
       ),
       logoMediaId: (parent: Partial<ClubRecord> & { id: string }, _args: unknown, ctx: SandboxContext) => (parent.logoMedia ?? clubs(ctx.db).get(parent.id)?.logoMedia)?.id ?? null,
       coverMediaId: (parent: Partial<ClubRecord> & { id: string }, _args: unknown, ctx: SandboxContext) => (parent.coverMedia ?? clubs(ctx.db).get(parent.id)?.coverMedia)?.id ?? null,

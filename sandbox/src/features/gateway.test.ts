@@ -56,9 +56,33 @@ describe('card gateway page', () => {
 
   it.each([
     ['declined on the card page', [['decline', {}]], 'DECLINED', 0],
-    ['3-D Secure passed', [['pay', {}], ['3ds', { code: THREE_DS_CODE }]], 'PAID', 1],
-    ['3-D Secure failed', [['pay', {}], ['3ds', { code: '0000' }]], 'DECLINED', 0],
-    ['3-D Secure cancelled', [['pay', {}], ['decline', {}]], 'DECLINED', 0],
+    [
+      '3-D Secure passed',
+      [
+        ['pay', {}],
+        ['3ds', { code: THREE_DS_CODE }],
+      ],
+      'PAID',
+      1,
+    ],
+    [
+      '3-D Secure failed',
+      [
+        ['pay', {}],
+        ['3ds', { code: '0000' }],
+      ],
+      'DECLINED',
+      0,
+    ],
+    [
+      '3-D Secure cancelled',
+      [
+        ['pay', {}],
+        ['decline', {}],
+      ],
+      'DECLINED',
+      0,
+    ],
   ] as const)('%s', async (_case, steps, status, charged) => {
     const { id } = await open({ threeDSecure: true });
     let next = '';

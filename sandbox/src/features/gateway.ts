@@ -122,8 +122,7 @@ export function expireUnpaidPayments(db: SandboxDb): void {
   }
 }
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 function page(title: string, body: string, script = ''): SandboxHttpResponse {
   return {
@@ -234,7 +233,10 @@ export default defineFeature({
     );
     // A hosted checkout step whose way on stands only in a noscript link (`next`), as some gateways write it.
     routes.add('GET', '/v1/checkouts/:checkoutId/payment', ({ url }) =>
-      page('Checkout', `<p>Continue to your bank.</p><noscript><a class="hyperlink" href="${escapeHtml(url.searchParams.get('next') ?? '/gateway/close-window?status=success')}">Continue</a></noscript>`),
+      page(
+        'Checkout',
+        `<p>Continue to your bank.</p><noscript><a class="hyperlink" href="${escapeHtml(url.searchParams.get('next') ?? '/gateway/close-window?status=success')}">Continue</a></noscript>`,
+      ),
     );
     // A checkout of a made-up shop: pay, and the page ends on the return address.
     routes.add('GET', '/gateway/demo/checkout', ({ db }) =>

@@ -116,9 +116,21 @@ function seed(db: SandboxDb): void {
     playerId: alex,
     balanceMinor: 15_000,
     operations: [
-      { id: 'jm-op-3', kind: 'REFUND', createdAt: day + 120_000, amountMinor: 3_000, soundSend: { id: 'ss-2', sound: { code: 'horn', title: 'Air horn' }, receiver: { id: WORLD.players.newbie.id, nickname: 'newbie' } } },
+      {
+        id: 'jm-op-3',
+        kind: 'REFUND',
+        createdAt: day + 120_000,
+        amountMinor: 3_000,
+        soundSend: { id: 'ss-2', sound: { code: 'horn', title: 'Air horn' }, receiver: { id: WORLD.players.newbie.id, nickname: 'newbie' } },
+      },
       // A friend who never set a nickname.
-      { id: 'jm-op-2', kind: 'SOUND', createdAt: day + 60_000, amountMinor: 3_000, soundSend: { id: 'ss-1', sound: { code: 'horn', title: 'Air horn' }, receiver: { id: 'player-3', nickname: null } } },
+      {
+        id: 'jm-op-2',
+        kind: 'SOUND',
+        createdAt: day + 60_000,
+        amountMinor: 3_000,
+        soundSend: { id: 'ss-1', sound: { code: 'horn', title: 'Air horn' }, receiver: { id: 'player-3', nickname: null } },
+      },
       { id: 'jm-op-1', kind: 'TOP_UP', createdAt: day, amountMinor: 15_000, soundSend: null },
     ],
   });

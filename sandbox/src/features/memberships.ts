@@ -38,7 +38,22 @@ export const MEMBER_MEMBERSHIP_COUNT = 45;
 export const MEMBER_ZONES = { first: 'zone&hall', second: 'zone/booth' } as const;
 
 // The member's other clubs: a few chains, each with a club in several cities.
-const CHAIN_NAMES = ['Respawn', 'Headshot', 'Pixel Hub', 'Checkpoint', 'Overtime', 'Frag House', 'Level Up', 'Critical Hit', 'Spawn Point', 'Clutch', 'Nexus', 'Lag Free', 'Final Boss', 'Split Second'];
+const CHAIN_NAMES = [
+  'Respawn',
+  'Headshot',
+  'Pixel Hub',
+  'Checkpoint',
+  'Overtime',
+  'Frag House',
+  'Level Up',
+  'Critical Hit',
+  'Spawn Point',
+  'Clutch',
+  'Nexus',
+  'Lag Free',
+  'Final Boss',
+  'Split Second',
+];
 const CITY_STREETS: readonly (readonly [city: string, streets: readonly string[]])[] = [
   ['Moscow', ['Lesnaya St', 'Profsoyuznaya St', 'Myasnitskaya St', 'Sretenka St', 'Leninsky Ave', 'Bolshaya Ordynka St', 'Marksistskaya St']],
   ['Kazan', ['Baumana St', 'Pushkina St', 'Kremlyovskaya St', 'Peterburgskaya St', 'Chistopolskaya St', 'Pobedy Ave', 'Dekabristov St']],
@@ -174,15 +189,17 @@ function seedMember(db: SandboxDb): void {
   };
 
   const base = seedTariffs().find((t) => t.id === 'tariff-30min')!;
-  const bought = (id: string, zoneId: string, name: string) =>
-    playerTariff(id, base, { playerId: player.id, clubId: main, zoneId, name, status: 'COMMITTED', createdAt: '2026-02-01T10:00:00Z' });
+  const bought = (id: string, zoneId: string, name: string) => playerTariff(id, base, { playerId: player.id, clubId: main, zoneId, name, status: 'COMMITTED', createdAt: '2026-02-01T10:00:00Z' });
   add(
     { clubId: main, currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: [north], gamingMinor: 50_000, bonusMinor: 1_000 },
     {
       tariffs: [bought('member-pt-1', MEMBER_ZONES.first, 'Hall hour'), bought('member-pt-2', MEMBER_ZONES.second, 'Booth hour'), bought('member-pt-3', MEMBER_ZONES.first, 'Hall night')],
     },
   );
-  add({ clubId: north, currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: [main], gamingMinor: 50_000, bonusMinor: 1_000 }, { birthDate: '2000-02-29', birthDateVerified: true, autoRenewalLocked: true });
+  add(
+    { clubId: north, currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: [main], gamingMinor: 50_000, bonusMinor: 1_000 },
+    { birthDate: '2000-02-29', birthDateVerified: true, autoRenewalLocked: true },
+  );
   add({ clubId: banning, currency: 'AED', currencyMultiplier: 100, sharedBalanceWith: [], gamingMinor: 0, bonusMinor: 0 }, { birthDate: '1995-06-15' });
 
   const clubTable = memberClubs(db);

@@ -35,7 +35,11 @@ export const countries = defineTable<CountryRow>('nameService.countries');
 
 /** Numeric comparison of dotted versions; a build suffix ("+12") and text after "-" are ignored. */
 export function compareVersions(a: string, b: string): number {
-  const parts = (v: string) => v.split(/[+-]/)[0]!.split('.').map((p) => Number.parseInt(p, 10) || 0);
+  const parts = (v: string) =>
+    v
+      .split(/[+-]/)[0]!
+      .split('.')
+      .map((p) => Number.parseInt(p, 10) || 0);
   const pa = parts(a);
   const pb = parts(b);
   for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
@@ -78,9 +82,7 @@ export default defineFeature({
             userPrivacy: `${api}/docs/privacy`,
             userOffer: (db.getValue<string[]>(CLUSTER_WITHOUT_OFFER_KEY) ?? []).includes(country.code.toUpperCase()) ? null : `${api}/docs/offer`,
             userMarketingConsent: db.getValue(NO_MARKETING_CONSENT_KEY) ? null : `${api}/docs/marketing-consent`,
-            fallback: db.getValue(CLUSTER_WITHOUT_FALLBACK_KEY)
-              ? null
-              : { api: apiFallback, emqx: ws(apiFallback), otlp: `${apiFallback}/otlp` },
+            fallback: db.getValue(CLUSTER_WITHOUT_FALLBACK_KEY) ? null : { api: apiFallback, emqx: ws(apiFallback), otlp: `${apiFallback}/otlp` },
           },
         };
       },

@@ -117,7 +117,9 @@ describe('a balance two clubs share', () => {
     const token = await signPlayerToken(sandbox.control.db, WORLD.players.alex.id);
     const read = async (c: string) => (await gql<Balance>(token, BALANCE, { c })).data?.myClubMembership;
     const before = await read(WORLD.clubs.main);
-    const product = orderRows(sandbox.control.db).get(SEEDED_BILL_ID)!.items.find((i) => i.type === 'PRODUCT' && !i.cancelled)!;
+    const product = orderRows(sandbox.control.db)
+      .get(SEEDED_BILL_ID)!
+      .items.find((i) => i.type === 'PRODUCT' && !i.cancelled)!;
     await payment(token, [{ itemId: product.id, itemType: 'PRODUCT', bonusAmount: { major: 10 } }]);
     const [main, north] = [await read(WORLD.clubs.main), await read(WORLD.clubs.north)];
     expect(main).not.toEqual(before);

@@ -12,17 +12,7 @@ import { paymentSources } from './billing';
 import { assertNotBanned, publishOrderUpdate } from './clubs';
 import { expireUnpaidPayments, gatewayPayments, onGatewaySettled, openGatewayPayment, type GatewayPayment } from './gateway';
 import { memberships, moveBalance, publishTransaction } from './player';
-import {
-  playerDiscountPercent,
-  playerTariff,
-  playerTariffRows,
-  policyInZone,
-  purchasable,
-  seedTariffs,
-  startablePolicies,
-  tariffRows,
-  type PlayerTariffRow,
-} from './tariffs';
+import { playerDiscountPercent, playerTariff, playerTariffRows, policyInZone, purchasable, seedTariffs, startablePolicies, tariffRows, type PlayerTariffRow } from './tariffs';
 import { bookPaidOrder } from './transactions';
 
 interface Money {
@@ -94,7 +84,6 @@ export interface OrderCardPaymentRow {
   reads: number;
   amountMinor: number;
 }
-
 
 export const orderRows = defineTable<OrderRow>('orders.orders');
 export const playerProductRows = defineTable<PlayerLineRow>('orders.playerProducts');
@@ -373,16 +362,18 @@ function priceItems(db: SandboxDb, order: OrderRow, input: PayOrderInput, bonusB
     if (!order.items.some((x) => x.id === i.itemId && x.type === i.itemType)) throw sandboxError('InvalidInput', `Item ${i.itemId} is not part of order ${order.id}`);
   }
   let bonusLeft = Math.max(0, bonusBalance);
-  return order.items.filter((item) => !item.cancelled).map((item) => {
-    const perItemDiscountMinor = percentOffMinor(item.priceMinor, item.discountPercent);
-    const effectivePriceMinor = item.priceMinor - perItemDiscountMinor;
-    const major = asked.get(item.id)?.bonusAmount?.major ?? 0;
-    const requestedBonusMinor = Math.max(0, Math.round(major * multiplier));
-    const cap = Math.floor((effectivePriceMinor * item.maxBonusPercent) / 100);
-    const cappedBonusMinor = Math.min(requestedBonusMinor, cap, bonusLeft);
-    bonusLeft -= cappedBonusMinor;
-    return { item, originalPriceMinor: item.priceMinor, perItemDiscountMinor, effectivePriceMinor, requestedBonusMinor, cappedBonusMinor };
-  });
+  return order.items
+    .filter((item) => !item.cancelled)
+    .map((item) => {
+      const perItemDiscountMinor = percentOffMinor(item.priceMinor, item.discountPercent);
+      const effectivePriceMinor = item.priceMinor - perItemDiscountMinor;
+      const major = asked.get(item.id)?.bonusAmount?.major ?? 0;
+      const requestedBonusMinor = Math.max(0, Math.round(major * multiplier));
+      const cap = Math.floor((effectivePriceMinor * item.maxBonusPercent) / 100);
+      const cappedBonusMinor = Math.min(requestedBonusMinor, cap, bonusLeft);
+      bonusLeft -= cappedBonusMinor;
+      return { item, originalPriceMinor: item.priceMinor, perItemDiscountMinor, effectivePriceMinor, requestedBonusMinor, cappedBonusMinor };
+    });
 }
 
 function serviceChargeOf(db: SandboxDb, clubId: string): number {
@@ -399,7 +390,11 @@ function markPaid(db: SandboxDb, order: OrderRow): void {
   order.status = 'PAID';
   order.paidAmount = { minor: order.totalAmount.minor };
   order.updatedAt = iso(db);
-  bookPaidOrder(db, order, [...orderCardPayments(db).values()].filter((r) => r.orderId === order.id && r.outcome === 'PAID'));
+  bookPaidOrder(
+    db,
+    order,
+    [...orderCardPayments(db).values()].filter((r) => r.orderId === order.id && r.outcome === 'PAID'),
+  );
   sendOrderUpdate(db, order);
   sendToBar(db, order, order.id);
 }
@@ -477,7 +472,14 @@ function payOrder(ctx: SandboxContext, input: PayOrderInput): unknown {
   const transactionIds: string[] = [];
   if (membership) moveBalance(db, membership, { gamingMinor: -cashMinor, bonusMinor: -bonusMinor });
   if (cashMinor > 0) {
-    charge(db, { playerId: order.playerId, clubId: order.clubId, amountMinor: cashMinor, currency: clubs(db).get(order.clubId)?.currency ?? 'RUB', operation: 'payOrder', idempotencyKey: idempotencyKeyOf(ctx) });
+    charge(db, {
+      playerId: order.playerId,
+      clubId: order.clubId,
+      amountMinor: cashMinor,
+      currency: clubs(db).get(order.clubId)?.currency ?? 'RUB',
+      operation: 'payOrder',
+      idempotencyKey: idempotencyKeyOf(ctx),
+    });
   }
   for (const part of [cashMinor, bonusMinor]) {
     if (part <= 0) continue;
@@ -512,11 +514,28 @@ function payOrderByCard(ctx: SandboxContext, input: PayOrderInput): unknown {
   if (script.mode === 'paidAtOnce' || failedAtOnce) {
     const id = db.nextId('card-payment');
     const paid = script.mode === 'paidAtOnce';
-    orderCardPayments(db).set(id, { id, orderId: order.id, playerId: player.id, paymentStatus: paid ? 'CONFIRMED' : 'FAILED', outcome: paid ? 'PAID' : 'NOT_CHARGED', bonusMinor, paidAtRead: 0, reads: 0, amountMinor });
+    orderCardPayments(db).set(id, {
+      id,
+      orderId: order.id,
+      playerId: player.id,
+      paymentStatus: paid ? 'CONFIRMED' : 'FAILED',
+      outcome: paid ? 'PAID' : 'NOT_CHARGED',
+      bonusMinor,
+      paidAtRead: 0,
+      reads: 0,
+      amountMinor,
+    });
     if (paid) chargeCard(db, order, amountMinor, bonusMinor, idempotencyKeyOf(ctx));
     return { order, payment: { id, status: paid ? 'CONFIRMED' : script.mode }, redirectUrl: null };
   }
-  const { payment, url } = openGatewayPayment(db, { playerId: player.id, clubId: order.clubId, amountMinor, currency: club?.currency ?? 'RUB', purpose: 'order', threeDSecure: script.threeDSecure === true || source.threeDSecure === true });
+  const { payment, url } = openGatewayPayment(db, {
+    playerId: player.id,
+    clubId: order.clubId,
+    amountMinor,
+    currency: club?.currency ?? 'RUB',
+    purpose: 'order',
+    threeDSecure: script.threeDSecure === true || source.threeDSecure === true,
+  });
   const paidAtRead = script.mode === 'paidAtRead' ? Math.max(1, script.read ?? 1) : 0;
   orderCardPayments(db).set(payment.id, { id: payment.id, orderId: order.id, playerId: player.id, paymentStatus: 'PENDING', outcome: null, bonusMinor, paidAtRead, reads: 0, amountMinor });
   return { order, payment: { id: payment.id, status: 'PENDING' }, redirectUrl: url };
@@ -537,7 +556,8 @@ function assertNoCardPaymentUnderWay(db: SandboxDb, order: OrderRow): void {
 function chargeCard(db: SandboxDb, order: OrderRow, amountMinor: number, bonusMinor: number, idempotencyKey: string | null, booked = false): void {
   const membership = membershipOf(db, order.playerId, order.clubId);
   if (membership) moveBalance(db, membership, { bonusMinor: -Math.min(bonusMinor, membership.bonusMinor) });
-  if (amountMinor > 0 && !booked) charge(db, { playerId: order.playerId, clubId: order.clubId, amountMinor, currency: clubs(db).get(order.clubId)?.currency ?? 'RUB', operation: 'payOrderByCard', idempotencyKey });
+  if (amountMinor > 0 && !booked)
+    charge(db, { playerId: order.playerId, clubId: order.clubId, amountMinor, currency: clubs(db).get(order.clubId)?.currency ?? 'RUB', operation: 'payOrderByCard', idempotencyKey });
   markPaid(db, order);
   publishTransaction(db, { clubId: order.clubId, playerId: order.playerId, type: 'CHARGE' });
 }
@@ -621,13 +641,29 @@ function seedBills(db: SandboxDb): void {
     });
     for (let i = 0; i < parts.tariffs && tariff; i++) {
       // Two half hours sold as one hour, and the combo's own hour: each named as the bar sold it.
-      const row = playerTariff(`${id}-tariff-${i}`, tariff, { orderId: id, playerId, clubId, createdAt, name: 'Full hour', price: { minor: 24_000, major: 240 }, purchaseMultiplier: 2, usageSecondsLimit: 3600 });
+      const row = playerTariff(`${id}-tariff-${i}`, tariff, {
+        orderId: id,
+        playerId,
+        clubId,
+        createdAt,
+        name: 'Full hour',
+        price: { minor: 24_000, major: 240 },
+        purchaseMultiplier: 2,
+        usageSecondsLimit: 3600,
+      });
       playerTariffRows(db).set(row.id, row);
       add(row, 'TARIFF', row.price.minor, row.maxBonusPercent);
     }
     parts.products.forEach((p, i) => {
       const cancelledAt = p.cancelled ? createdAt : null;
-      const row = line(`product-${i}`, { productId: 'bar-product-2', name: productName('bar-product-2'), price: { minor: p.price }, comment: p.comment ?? null, cancelledAt, cancelledByUser: p.cancelled ? { id: 'staff-1', name: 'Bar' } : null });
+      const row = line(`product-${i}`, {
+        productId: 'bar-product-2',
+        name: productName('bar-product-2'),
+        price: { minor: p.price },
+        comment: p.comment ?? null,
+        cancelledAt,
+        cancelledByUser: p.cancelled ? { id: 'staff-1', name: 'Bar' } : null,
+      });
       playerProductRows(db).set(row.id, row);
       add(row, 'PRODUCT', p.price, row.maxBonusPercent, p.cancelled);
     });
@@ -768,8 +804,7 @@ export default defineFeature({
       // The answers are copies: a repeated key gets the order as it was answered, not as it is now.
       createOrder: (_root, args: { input: CreateOrderInput }, ctx: SandboxContext) => idempotent(ctx, 'createOrder', args.input, () => structuredClone(createOrder(ctx, args.input))),
       payOrder: (_root, args: { input: PayOrderInput }, ctx: SandboxContext) => idempotent(ctx, 'payOrder', args.input, () => structuredClone(payOrder(ctx, args.input))),
-      payOrderByCard: (_root, args: { input: PayOrderInput }, ctx: SandboxContext) =>
-        idempotent(ctx, 'payOrderByCard', args.input, () => structuredClone(payOrderByCard(ctx, args.input))),
+      payOrderByCard: (_root, args: { input: PayOrderInput }, ctx: SandboxContext) => idempotent(ctx, 'payOrderByCard', args.input, () => structuredClone(payOrderByCard(ctx, args.input))),
     },
   },
 });

@@ -44,9 +44,7 @@ interface Window {
 
 function allHolds(db: SandboxDb, deviceId: string): Window[] {
   const extra = db.getValue<{ deviceId: string; startAt: string; endAt: string }[]>(EXTRA_HOLDS_KEY) ?? [];
-  return [...holdRows(db).values(), ...extra]
-    .filter((h) => h.deviceId === deviceId)
-    .map((h) => ({ startMs: Date.parse(h.startAt), endMs: Date.parse(h.endAt) }));
+  return [...holdRows(db).values(), ...extra].filter((h) => h.deviceId === deviceId).map((h) => ({ startMs: Date.parse(h.startAt), endMs: Date.parse(h.endAt) }));
 }
 
 /** The device's open bookings: every session entry on it that has not ended, from its start to its planned end. */
@@ -91,8 +89,7 @@ function seedHolds(db: SandboxDb): void {
   holdRows(db).set('hold-1', { id: 'hold-1', deviceId: 'device-12', startAt: iso(now + 3_600_000), endAt: iso(now + 3 * 3_600_000) });
 }
 
-const clubDevices = (db: SandboxDb, clubId: string | null | undefined): DeviceRecord[] =>
-  [...devices(db).values()].filter((d) => d.deletedAt === null && (!clubId || d.clubId === clubId));
+const clubDevices = (db: SandboxDb, clubId: string | null | undefined): DeviceRecord[] => [...devices(db).values()].filter((d) => d.deletedAt === null && (!clubId || d.clubId === clubId));
 
 export default defineFeature({
   name: 'play',

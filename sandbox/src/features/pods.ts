@@ -66,7 +66,15 @@ function seedPods(db: SandboxDb): void {
     ],
     [
       { id: 'pod-5', name: 'Pod 5', clubId: main, deviceId: 'device-29' },
-      { ...base, coordinates: { lat: 55.9825, lon: 37.1814 }, address: '3 Central Ave, Zelenograd', description: 'Booth at the bootcamp entrance.', zoneId: WORLD.zones.bootcamp, coverMedia: m('media-pod-5-cover', `${main}.png`), media: [] },
+      {
+        ...base,
+        coordinates: { lat: 55.9825, lon: 37.1814 },
+        address: '3 Central Ave, Zelenograd',
+        description: 'Booth at the bootcamp entrance.',
+        zoneId: WORLD.zones.bootcamp,
+        coverMedia: m('media-pod-5-cover', `${main}.png`),
+        media: [],
+      },
     ],
     [
       { id: 'pod-6', name: 'Pod 6', clubId: main, deviceId: 'device-pod-6' },
@@ -91,7 +99,17 @@ function seedPods(db: SandboxDb): void {
   holdRows(db).set('hold-pod-2', { id: 'hold-pod-2', deviceId: 'device-18', startAt: iso(now - MINUTE), endAt: iso(now + 40 * MINUTE) });
   saveSession(
     db,
-    aSessionRow({ id: 'session-pod-5', clubId: main, playerId: WORLD.players.newbie.id, status: 'PENDING', deviceId: 'device-29', playerTariffId: null, startMs: now + 120 * MINUTE, minutes: 60, podId: 'pod-5' }),
+    aSessionRow({
+      id: 'session-pod-5',
+      clubId: main,
+      playerId: WORLD.players.newbie.id,
+      status: 'PENDING',
+      deviceId: 'device-29',
+      playerTariffId: null,
+      startMs: now + 120 * MINUTE,
+      minutes: 60,
+      podId: 'pod-5',
+    }),
   );
 }
 
@@ -186,8 +204,7 @@ export default defineFeature({
     },
     PodDevice: {
       outOfServiceAt: (d: { id: string }, _a: unknown, ctx: SandboxContext) => podOfDevice(ctx.db, d.id)?.outOfServiceAt ?? null,
-      availability: (d: { id: string }, args: { at: string }, ctx: SandboxContext) =>
-        podOfDevice(ctx.db, d.id)?.hasAvailability === false ? null : availabilityAt(ctx.db, d.id, Date.parse(args.at)),
+      availability: (d: { id: string }, args: { at: string }, ctx: SandboxContext) => (podOfDevice(ctx.db, d.id)?.hasAvailability === false ? null : availabilityAt(ctx.db, d.id, Date.parse(args.at))),
     },
   },
 });

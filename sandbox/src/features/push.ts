@@ -28,11 +28,7 @@ export default defineFeature({
   name: 'push',
   resolvers: {
     Mutation: {
-      saveFcmToken: (
-        _root,
-        args: { input: { fcm?: string | null; deviceId: string; accessMode: string; locale: string } },
-        { db, player },
-      ) => {
+      saveFcmToken: (_root, args: { input: { fcm?: string | null; deviceId: string; accessMode: string; locale: string } }, { db, player }) => {
         const { input } = args;
         if (input.deviceId.trim() === '') throw sandboxError('InvalidInput', 'deviceId is required');
         if (db.getValue<boolean>(REFUSE_SAVE_KEY)) return { success: false, __typename: 'SaveFcmTokenPayload' };

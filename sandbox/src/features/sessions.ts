@@ -80,10 +80,7 @@ export function aSessionRow(
     effectiveEndAt: end,
     podId: null,
     sessionDevices: [{ id: `${fields.id}-d1`, deviceId, plannedStartAt: start, actualStartAt: started ? start : null, plannedEndAt: end, actualEndAt: null }],
-    sessionPlayerTariffs:
-      playerTariffId === null
-        ? []
-        : [{ id: `${fields.id}-t1`, playerTariffId, plannedStartAt: start, effectiveStartAt: start, plannedEndAt: end, effectiveEndAt: end }],
+    sessionPlayerTariffs: playerTariffId === null ? [] : [{ id: `${fields.id}-t1`, playerTariffId, plannedStartAt: start, effectiveStartAt: start, plannedEndAt: end, effectiveEndAt: end }],
     createdAt: start,
     ...rest,
   };
@@ -146,8 +143,7 @@ function takeTariff(db: SandboxDb, held: PlayerTariffRow, sessionId: string): vo
 function releaseTariffs(db: SandboxDb, row: SessionRow): void {
   for (const t of [...playerTariffRows(db).values()]) {
     if (t.inUse?.sessionId !== row.id) continue;
-    const next: PlayerTariffRow =
-      row.status === 'CANCELLED' ? { ...t, ...t.inUse.before, inUse: null } : { ...t, status: (t.remainingUses ?? 0) > 0 ? t.status : 'COMPLETED', inUse: null };
+    const next: PlayerTariffRow = row.status === 'CANCELLED' ? { ...t, ...t.inUse.before, inUse: null } : { ...t, status: (t.remainingUses ?? 0) > 0 ? t.status : 'COMPLETED', inUse: null };
     playerTariffRows(db).set(t.id, next);
   }
 }
@@ -493,11 +489,7 @@ export default defineFeature({
         endDueSessions(ctx, requirePlayer(ctx).id);
         return ownOrNotFound(ctx, args.id);
       },
-      sessions: (
-        _root,
-        args: { filters: { clubId?: string | null; statuses?: string[] | null; deviceIds?: string[] | null }; limit?: number | null; offset?: number | null },
-        ctx: SandboxContext,
-      ) => {
+      sessions: (_root, args: { filters: { clubId?: string | null; statuses?: string[] | null; deviceIds?: string[] | null }; limit?: number | null; offset?: number | null }, ctx: SandboxContext) => {
         const player = requirePlayer(ctx);
         endDueSessions(ctx, player.id);
         const f = args.filters;
@@ -639,9 +631,7 @@ export default defineFeature({
         openEnded?: boolean;
       };
       const clubId = input.clubId ?? WORLD.clubs.main;
-      const device = input.deviceId
-        ? devices(db).get(input.deviceId)
-        : [...devices(db).values()].find((d) => d.clubId === clubId && d.type === 'PC' && !deviceTaken(db, d.id));
+      const device = input.deviceId ? devices(db).get(input.deviceId) : [...devices(db).values()].find((d) => d.clubId === clubId && d.type === 'PC' && !deviceTaken(db, d.id));
       if (!device) return { status: 404, body: { error: 'no free device' } };
       const playerId = input.playerId ?? WORLD.players.alex.id;
       const held = [...playerTariffRows(db).values()].find((t) => t.playerId === playerId);

@@ -59,7 +59,6 @@ function toneWav(hz: number, durationMs: number): Buffer {
 
 const WAVS = new Map<string, Buffer>(SOUND_CATALOG.map((s) => [s.code, toneWav(s.hz, s.durationMs)]));
 
-
 /** The send as the sender sees it now: a pending send whose delay has passed settles (a failure refunds). */
 function settle(db: SandboxDb, row: SoundSendRow): SoundSendRow {
   if (row.status !== 'PENDING') return row;

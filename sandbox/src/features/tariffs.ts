@@ -430,9 +430,7 @@ export const policyInZone = (p: UsagePolicyRow, zoneId: string) => p.prices.leng
 
 export function startablePolicies(db: SandboxDb, t: TariffRow, zoneId: string, at: number): UsagePolicyRow[] {
   const wall = wallTime(db, t.clubId, at);
-  return t.usagePolicies
-    .filter((p) => policyInZone(p, zoneId) && inWindow(p.startScheduleDaysOfWeek, p.startScheduleTimeIntervals, wall))
-    .sort((a, b) => b.priority - a.priority);
+  return t.usagePolicies.filter((p) => policyInZone(p, zoneId) && inWindow(p.startScheduleDaysOfWeek, p.startScheduleTimeIntervals, wall)).sort((a, b) => b.priority - a.priority);
 }
 
 /** On sale through one of the channels (null: any) at the instant, by the sales schedules. */
@@ -470,16 +468,14 @@ interface ComboEntryRef {
  * Whether a combo passes the zone and time filters: with `purchasable`, one of its tariffs for that zone
  * is on sale through the channels then; with `startableAt`, one of them can be started there then.
  */
-export function comboForZoneTime(
-  db: SandboxDb,
-  entries: readonly ComboEntryRef[],
-  f: { channel?: string[] | null; startableAt?: ZoneTime | null; purchasable?: ZoneTime | null },
-): boolean {
+export function comboForZoneTime(db: SandboxDb, entries: readonly ComboEntryRef[], f: { channel?: string[] | null; startableAt?: ZoneTime | null; purchasable?: ZoneTime | null }): boolean {
   const inZone = (zoneId: string) =>
-    entries.filter((e) => e.zoneId === zoneId).flatMap((e) => {
-      const t = tariffRows(db).get(e.tariffId);
-      return t ? [t] : [];
-    });
+    entries
+      .filter((e) => e.zoneId === zoneId)
+      .flatMap((e) => {
+        const t = tariffRows(db).get(e.tariffId);
+        return t ? [t] : [];
+      });
   if (f.purchasable) {
     const p = f.purchasable;
     if (!inZone(p.zoneId).some((t) => purchasable(db, t, f.channel ?? null, instantOf(db, p.time)))) return false;
@@ -567,8 +563,7 @@ export default defineFeature({
         const sold = (t: TariffRow) => channels === null || t.salesPolicies.some((s) => s.purchaseChannels.some((c) => channels.includes(c)));
         // Bought: on sale through the channel at the purchasable time, for that zone. Started: a policy
         // of the zone whose start schedule allows the startable time.
-        const buyable = (t: TariffRow, p: ZoneTime) =>
-          purchasable(ctx.db, t, channels, instantOf(ctx.db, p.time)) && t.usagePolicies.some((u) => policyInZone(u, p.zoneId));
+        const buyable = (t: TariffRow, p: ZoneTime) => purchasable(ctx.db, t, channels, instantOf(ctx.db, p.time)) && t.usagePolicies.some((u) => policyInZone(u, p.zoneId));
         const startable = (t: TariffRow, s: ZoneTime) => startablePolicies(ctx.db, t, s.zoneId, instantOf(ctx.db, s.time)).length > 0;
         const items = [...tariffRows(ctx.db).values()]
           .filter((t) => t.clubId === f.clubId && sold(t))
@@ -593,9 +588,7 @@ export default defineFeature({
       ) => {
         const player = requirePlayer(ctx);
         const statuses = args.filters.statuses;
-        const items = [...playerTariffRows(ctx.db).values()].filter(
-          (r) => r.playerId === player.id && r.clubId === args.filters.clubId && (!statuses || statuses.includes(r.status)),
-        );
+        const items = [...playerTariffRows(ctx.db).values()].filter((r) => r.playerId === player.id && r.clubId === args.filters.clubId && (!statuses || statuses.includes(r.status)));
         return {
           items: items.slice(0, args.limit ?? 100),
           totalCount: items.length,
@@ -609,8 +602,7 @@ export default defineFeature({
         const policies = tariffOf(ctx.db, e.tariffId).usagePolicies.filter((p) => policyInZone(p, e.zoneId));
         return [...policies].sort((a, b) => b.priority - a.priority)[0]?.id ?? '';
       },
-      usable: (e: ComboEntryRef, args: { deviceId?: string | null; time: TimePoint; zoneId: string }, ctx: SandboxContext) =>
-        usability(ctx.db, tariffOf(ctx.db, e.tariffId), args),
+      usable: (e: ComboEntryRef, args: { deviceId?: string | null; time: TimePoint; zoneId: string }, ctx: SandboxContext) => usability(ctx.db, tariffOf(ctx.db, e.tariffId), args),
     },
     Tariff: {
       tariffGroup: (t: TariffRow, _args: unknown, ctx: SandboxContext) => (t.tariffGroupId ? (groupRows(ctx.db).get(t.tariffGroupId) ?? null) : null),
@@ -645,8 +637,7 @@ export default defineFeature({
           deviceId: deviceInZone(ctx.db, args.deviceId, args.zoneId),
           zoneId: r.zoneId === args.zoneId,
           startAt: held && inWindow(policy.startScheduleDaysOfWeek, policy.startScheduleTimeIntervals, wall),
-          maxDurationSeconds:
-            r.remainingPlaySeconds ?? (t.durationConfig.unitMinutes === null ? null : t.durationConfig.unitMinutes * 60 * r.purchaseMultiplier),
+          maxDurationSeconds: r.remainingPlaySeconds ?? (t.durationConfig.unitMinutes === null ? null : t.durationConfig.unitMinutes * 60 * r.purchaseMultiplier),
           maxEndAt: r.expiresAt,
         };
       },

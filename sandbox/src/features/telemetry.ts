@@ -95,8 +95,9 @@ function anyValue(buf: Uint8Array): unknown {
     else if (field === 5 && wire === 2) {
       const list: unknown[] = [];
       const a = new Reader(r.bytes());
-      for (const f of a.fields()) if (f.field === 1 && f.wire === 2) list.push(anyValue(a.bytes()));
-      else a.skip(f.wire);
+      for (const f of a.fields())
+        if (f.field === 1 && f.wire === 2) list.push(anyValue(a.bytes()));
+        else a.skip(f.wire);
       value = list;
     } else if (field === 6 && wire === 2) value = keyValues(r.bytes(), 1);
     else if (field === 7 && wire === 2) value = Buffer.from(r.bytes()).toString('base64');
@@ -153,8 +154,9 @@ export function decodeExportLogsRequest(buf: Uint8Array): OtlpLogRecord[] {
       for (const f of scopeLogs.fields()) {
         if (f.field === 1 && f.wire === 2) {
           const s = new Reader(scopeLogs.bytes());
-          for (const g of s.fields()) if (g.field === 1 && g.wire === 2) scope = text(s.bytes());
-          else s.skip(g.wire);
+          for (const g of s.fields())
+            if (g.field === 1 && g.wire === 2) scope = text(s.bytes());
+            else s.skip(g.wire);
         } else if (f.field === 2 && f.wire === 2) logs.push(scopeLogs.bytes());
         else scopeLogs.skip(f.wire);
       }

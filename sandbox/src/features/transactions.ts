@@ -238,11 +238,16 @@ function seedHistory(db: SandboxDb): void {
   add(ledgerRow('history-transfer-in', next(), 'TRANSFER', 4_000, gaming(NEWBIE), gaming(ALEX)), [ALEX, NEWBIE]);
   steam('history-steam-failed', 'FAILED');
   steam('history-steam-refunded', 'REFUNDED');
-  const tariffOrder = historyOrder('history-order-3', next(), { tariffs: [line('history-o3-tariff', '2 hours of play', 40_000, { usageSecondsLimit: 7200 })], cards: [{ amountMinor: 40_000, receipt: true, principal: 1 }] });
+  const tariffOrder = historyOrder('history-order-3', next(), {
+    tariffs: [line('history-o3-tariff', '2 hours of play', 40_000, { usageSecondsLimit: 7200 })],
+    cards: [{ amountMinor: 40_000, receipt: true, principal: 1 }],
+  });
   add(tariffOrder);
   add(ledgerRow('history-adjust-order', next(), 'ADJUSTMENT', 1_000, house('SYSTEM_CLEARING'), gaming(), { orderId: tariffOrder.id, reason: 'Late start' }));
   add(topUp('history-topup-bonus', 2_500, bonus(), house('PLATFORM_BALANCE'), 'PLATFORM_BONUS'));
-  add(historyOrder('history-order-4', next(), { combos: [line('history-combo-2', 'Night pack', 45_000)], products: [line('history-combo-2-pizza', 'Pizza', 0, { playerComboId: 'history-combo-2' })] }));
+  add(
+    historyOrder('history-order-4', next(), { combos: [line('history-combo-2', 'Night pack', 45_000)], products: [line('history-combo-2-pizza', 'Pizza', 0, { playerComboId: 'history-combo-2' })] }),
+  );
   add(topUp('history-topup-pos', 30_000, gaming(), house('CASH_DESK'), 'POS_TERMINAL'));
   add(ledgerRow('history-expense', next(), 'EXPENSE', 700, gaming(), house('JOX_REVENUE'), { reason: 'Headset rent' }));
   add(historyOrder('history-order-5', next(), { products: [line('history-o5-tea', 'Tea', 3_000, { discountMinor: 500 })], bonusMinor: 1_000 }));
@@ -279,7 +284,21 @@ function generated(db: SandboxDb, count: number): HistoryRow[] {
         ? historyOrder(id, createdAt, { products: [line(`${id}-p`, `Item ${i + 1}`, 1_000 + (i % 50) * 100)], cards: i % 6 === 0 ? [{ amountMinor: 1_000, receipt: true, principal: 0 }] : [] })
         : i % 3 === 1
           ? ledgerRow(id, createdAt, 'TOP_UP', 10_000 + i, house('CASH_DESK'), gaming(), { topUpSource: 'CASH' })
-          : steamOperation({ id, playerId: ALEX, login: `gamer_${i}`, email: '', amountMinor: 50_000, feeMinor: 1_250, status: 'DONE', createdAt: Date.parse(createdAt), receiptUrl: null, clientKey: id, paymentSourceId: '', paymentId: null, redirectUrl: null });
+          : steamOperation({
+              id,
+              playerId: ALEX,
+              login: `gamer_${i}`,
+              email: '',
+              amountMinor: 50_000,
+              feeMinor: 1_250,
+              status: 'DONE',
+              createdAt: Date.parse(createdAt),
+              receiptUrl: null,
+              clientKey: id,
+              paymentSourceId: '',
+              paymentId: null,
+              redirectUrl: null,
+            });
     if (operation.__typename === 'Order') historyOrders(db).set(operation.id, operation);
     out.push({ id, playerIds: [ALEX], clubId: MAIN, createdAt, operation });
   }
@@ -290,7 +309,13 @@ function generated(db: SandboxDb, count: number): HistoryRow[] {
 /** The player's own operations, newest first, with the filters applied. */
 function historyOf(db: SandboxDb, playerId: string, filters: { clubId?: string | null; includeSteamTopUps?: boolean | null }): Operation[] {
   const count = db.getValue<number>(GENERATED_OPERATIONS_KEY) ?? 0;
-  const steam = [...steamTopUps(db).values()].map((t): HistoryRow => ({ id: t.id, playerIds: [t.playerId], clubId: null, createdAt: new Date(t.createdAt).toISOString(), operation: steamOperation(t) }));
+  const steam = [...steamTopUps(db).values()].map((t): HistoryRow => ({
+    id: t.id,
+    playerIds: [t.playerId],
+    clubId: null,
+    createdAt: new Date(t.createdAt).toISOString(),
+    operation: steamOperation(t),
+  }));
   const rows = [...historyRows(db).values(), ...steam, ...(count > 0 && playerId === ALEX ? generated(db, count) : [])];
   return rows
     .filter((r) => r.playerIds.includes(playerId))
@@ -335,9 +360,7 @@ export function bookPaidOrder(
     serviceChargeMinor: null,
     cardPaymentRows: cardPayments.map((c) => ({ id: c.id, amountMinor: c.amountMinor, receipt: true, principal: 0 })),
     ledger:
-      balanceMinor > 0
-        ? [ledgerRow(`${order.id}-charge-gaming`, paidAt, 'CHARGE', balanceMinor, gaming(order.playerId), house('SYSTEM_CLEARING'), { clubId: order.clubId, orderId: order.id })]
-        : [],
+      balanceMinor > 0 ? [ledgerRow(`${order.id}-charge-gaming`, paidAt, 'CHARGE', balanceMinor, gaming(order.playerId), house('SYSTEM_CLEARING'), { clubId: order.clubId, orderId: order.id })] : [],
   };
   historyRows(db).set(order.id, { id: order.id, playerIds: [order.playerId], clubId: order.clubId, createdAt: paidAt, operation });
   historyOrders(db).set(order.id, operation);

@@ -89,7 +89,11 @@ function productDrawing(kind: ProductKind): string {
     ],
     juice: ['#f57f17', glass('#ffa726', '#ffcc80')],
     milkshake: ['#ad1457', glass('#f8bbd0', '#ffffff') + `<circle cx="120" cy="72" r="16" fill="#ffffff"/><circle cx="124" cy="54" r="7" fill="#c62828"/>`],
-    icedtea: ['#795548', glass('#a1662f', '#d7a86e') + `<rect x="98" y="100" width="18" height="18" rx="3" fill="#e1f5fe" opacity="0.8"/><rect x="122" y="120" width="18" height="18" rx="3" fill="#e1f5fe" opacity="0.8"/>`],
+    icedtea: [
+      '#795548',
+      glass('#a1662f', '#d7a86e') +
+        `<rect x="98" y="100" width="18" height="18" rx="3" fill="#e1f5fe" opacity="0.8"/><rect x="122" y="120" width="18" height="18" rx="3" fill="#e1f5fe" opacity="0.8"/>`,
+    ],
     coffee: ['#4e342e', cup('#6d4c41')],
     tea: ['#00796b', cup('#c0802f')],
     pizza: [
@@ -116,7 +120,11 @@ function productDrawing(kind: ProductKind): string {
       `<path d="M76 92h88l-12 96H88z" fill="#ffffff"/><path d="M90 92l6 96M110 92l2 96M130 92l-2 96M150 92l-6 96" stroke="#e53935" stroke-width="8"/>` +
         `<circle cx="88" cy="80" r="16" fill="#fff8e1"/><circle cx="112" cy="70" r="18" fill="#fff8e1"/><circle cx="136" cy="74" r="17" fill="#fff8e1"/><circle cx="156" cy="84" r="14" fill="#fff8e1"/><circle cx="122" cy="88" r="14" fill="#ffe082"/>`,
     ],
-    nuts: ['#6d4c41', bowl('#8d6e63', '#d7a86e').replace(/<path d="M150 40[^>]*>/, '') + `<ellipse cx="100" cy="104" rx="12" ry="8" fill="#d7a86e"/><ellipse cx="128" cy="100" rx="12" ry="8" fill="#c49a6c"/><ellipse cx="146" cy="108" rx="11" ry="7" fill="#d7a86e"/>`],
+    nuts: [
+      '#6d4c41',
+      bowl('#8d6e63', '#d7a86e').replace(/<path d="M150 40[^>]*>/, '') +
+        `<ellipse cx="100" cy="104" rx="12" ry="8" fill="#d7a86e"/><ellipse cx="128" cy="100" rx="12" ry="8" fill="#c49a6c"/><ellipse cx="146" cy="108" rx="11" ry="7" fill="#d7a86e"/>`,
+    ],
     sandwich: [
       '#6d4c41',
       `<path d="M40 112l80-56 80 56z" fill="#e0b973"/><rect x="42" y="112" width="156" height="12" rx="6" fill="#7cb342"/><rect x="42" y="124" width="156" height="14" rx="4" fill="#e57373"/>` +

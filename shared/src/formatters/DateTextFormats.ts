@@ -153,13 +153,7 @@ export class DateTextFormats {
   }
 
   /** One named part of an Intl text, remembered per distinct key (a month has 12 names, a week 7, a day 2 periods). */
-  private memoPart(
-    locale: string,
-    name: string,
-    options: Intl.DateTimeFormatOptions,
-    type: Intl.DateTimeFormatPartTypes,
-    keyOf: (t: WallFields) => number,
-  ): Part {
+  private memoPart(locale: string, name: string, options: Intl.DateTimeFormatOptions, type: Intl.DateTimeFormatPartTypes, keyOf: (t: WallFields) => number): Part {
     const f = this.dateTimeFormat(locale, name, options);
     const seen = new Map<number, string>();
     return (t) => {
@@ -204,15 +198,32 @@ export class DateTextFormats {
       } else if (letter === 'd') parts.push(this.numeric(locale, Math.min(n, 2), (t) => t.day));
       else if (letter === 'M' && n >= 4)
         // The month as it reads inside a date ("марта", not the stand-alone "март").
-        parts.push(this.ownOr(locale, (o, t) => o.months[t.month - 1], this.memoPart(locale, 'MMMMd', { day: 'numeric', month: 'long' }, 'month', (t) => t.month)));
+        parts.push(
+          this.ownOr(
+            locale,
+            (o, t) => o.months[t.month - 1],
+            this.memoPart(locale, 'MMMMd', { day: 'numeric', month: 'long' }, 'month', (t) => t.month),
+          ),
+        );
       else if (letter === 'L' && n >= 4)
         // The app's own names are the in-date forms; a language the platform lacks has no other.
-        parts.push(this.ownOr(locale, (o, t) => o.months[t.month - 1], this.memoPart(locale, 'LLLL', { month: 'long' }, 'month', (t) => t.month)));
+        parts.push(
+          this.ownOr(
+            locale,
+            (o, t) => o.months[t.month - 1],
+            this.memoPart(locale, 'LLLL', { month: 'long' }, 'month', (t) => t.month),
+          ),
+        );
       else if (letter === 'M' && n === 3)
-        parts.push(this.ownOr(locale, (o, t) => o.monthsShort[t.month - 1], this.memoPart(locale, 'MMMd', { day: 'numeric', month: 'short' }, 'month', (t) => t.month)));
+        parts.push(
+          this.ownOr(
+            locale,
+            (o, t) => o.monthsShort[t.month - 1],
+            this.memoPart(locale, 'MMMd', { day: 'numeric', month: 'short' }, 'month', (t) => t.month),
+          ),
+        );
       else if (letter === 'M') parts.push(this.numeric(locale, Math.min(n, 2), (t) => t.month));
-      else if (letter === 'E' && n >= 4)
-        parts.push(this.ownOr(locale, (o, t) => o.weekdays[weekdayIndex(t)], this.memoPart(locale, 'EEEE', { weekday: 'long' }, 'weekday', weekdayIndex)));
+      else if (letter === 'E' && n >= 4) parts.push(this.ownOr(locale, (o, t) => o.weekdays[weekdayIndex(t)], this.memoPart(locale, 'EEEE', { weekday: 'long' }, 'weekday', weekdayIndex)));
       else if (letter === 'y' && n === 2) parts.push(this.numeric(locale, 2, (t) => t.year % 100));
       else if (letter === 'y') parts.push(this.numeric(locale, n, (t) => t.year));
       else if (letter === 'H') parts.push(this.numeric(locale, Math.min(n, 2), (t) => t.hour ?? 0));

@@ -127,8 +127,7 @@ export class TimeFormatter {
     const shifted = new Date(instant.getTime() + clubOffsetMinutes * MINUTE_MS);
     const clubNow = new Date(this.clock.now() + clubOffsetMinutes * MINUTE_MS);
     const clock = this.formatClock(shifted.getUTCHours(), shifted.getUTCMinutes());
-    const sameDay = (a: Date, b: Date) =>
-      a.getUTCFullYear() === b.getUTCFullYear() && a.getUTCMonth() === b.getUTCMonth() && a.getUTCDate() === b.getUTCDate();
+    const sameDay = (a: Date, b: Date) => a.getUTCFullYear() === b.getUTCFullYear() && a.getUTCMonth() === b.getUTCMonth() && a.getUTCDate() === b.getUTCDate();
     if (sameDay(shifted, clubNow)) return clock;
     // A fixed offset has no daylight saving, so 24 hours is exactly one calendar day here.
     if (sameDay(shifted, new Date(clubNow.getTime() + DAY_MS))) return `${this.t('moment.tomorrow')}, ${clock}`;
@@ -328,19 +327,11 @@ export class TimeFormatter {
     return this.formatIsoDate(text, referenceYear, locale, ['d MMMM', 'd MMMM yyyy'], ['MMMMd', 'yMMMMd']);
   }
 
-  private formatIsoDate(
-    text: string,
-    referenceYear: number,
-    locale: string,
-    ruPatterns: [string, string],
-    skeletons: [DateSkeleton, DateSkeleton],
-  ): string {
+  private formatIsoDate(text: string, referenceYear: number, locale: string, ruPatterns: [string, string], skeletons: [DateSkeleton, DateSkeleton]): string {
     const date = parseIsoDateFields(text);
     if (!date) return text;
     const i = date.year === referenceYear ? 0 : 1;
-    return locale.startsWith('ru')
-      ? this.texts.format(locale, ruPatterns[i], date)
-      : this.texts.formatSkeleton(locale, skeletons[i], date);
+    return locale.startsWith('ru') ? this.texts.format(locale, ruPatterns[i], date) : this.texts.formatSkeleton(locale, skeletons[i], date);
   }
 
   private deviceWall(epochMs: number): WallTime {

@@ -4,10 +4,7 @@ import { GraphQLResult, toGraphQLErrorInfo } from '#core/network/GraphQLResult';
 import type { GraphQLResultStream, GraphQLService, MutationOptions, QueryOptions, ResultObserver } from '#core/network/GraphQLService';
 
 /** What the fake answers: response data (run through the operation's parser), GraphQL errors, or a transport failure. */
-export type FakeAnswer =
-  | { readonly data: unknown }
-  | { readonly errors: readonly GraphQLErrorLike[]; readonly data?: unknown }
-  | { readonly exception: unknown };
+export type FakeAnswer = { readonly data: unknown } | { readonly errors: readonly GraphQLErrorLike[]; readonly data?: unknown } | { readonly exception: unknown };
 
 type Handler = (variables: unknown) => FakeAnswer | Promise<FakeAnswer>;
 

@@ -89,7 +89,18 @@ export async function aCheckoutPage(
   const back = vi.fn();
   const i18n = store.get(appI18nProvider);
   const core: OrderPaymentPageCore = {
-    props: { clubId: CLUB, back, toSession: vi.fn(), toSessions: vi.fn(), toPodDoor: vi.fn(), toBill: vi.fn(), toAuth: vi.fn(), toPlaceSelection: vi.fn(), openPaymentWebView: o.openPaymentWebView ?? null, ...o.props },
+    props: {
+      clubId: CLUB,
+      back,
+      toSession: vi.fn(),
+      toSessions: vi.fn(),
+      toPodDoor: vi.fn(),
+      toBill: vi.fn(),
+      toAuth: vi.fn(),
+      toPlaceSelection: vi.fn(),
+      openPaymentWebView: o.openPaymentWebView ?? null,
+      ...o.props,
+    },
     store,
     checkout: new CartPaymentNotifier(store),
     kit,
@@ -153,4 +164,3 @@ export async function aPlaceCheckoutPage(
 export const ledger = (sandbox: RunningSandbox, operation: string) => sandbox.control.charges().filter((c) => c.operation === operation);
 export const keysOf = (sandbox: RunningSandbox, operationName: string) => new Set(sandbox.control.requests({ operationName }).map((r) => r.headers['x-idempotency-key']));
 export const storedProducts = async (storage: MemoryKeyValueStorage) => (JSON.parse((await storage.read(`bar_draft_order_${CLUB}`)) ?? '{}') as { playerProducts?: unknown[] }).playerProducts ?? [];
-

@@ -9,7 +9,13 @@ export function aBalancesAnswer(clubId: string, o: { gamingMinor?: number; bonus
   return {
     myClubMembership: {
       clubId,
-      club: { id: clubId, currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: o.shared ? [{ id: 'other', currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: [], __typename: 'Club' }] : [], __typename: 'Club' },
+      club: {
+        id: clubId,
+        currency: 'RUB',
+        currencyMultiplier: 100,
+        sharedBalanceWith: o.shared ? [{ id: 'other', currency: 'RUB', currencyMultiplier: 100, sharedBalanceWith: [], __typename: 'Club' }] : [],
+        __typename: 'Club',
+      },
       gamingBalance: { minor: o.gamingMinor ?? 0, __typename: 'Money' },
       bonusBalance: { minor: o.bonusMinor ?? 0, __typename: 'Money' },
       __typename: 'ClubMembership',

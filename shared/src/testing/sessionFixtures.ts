@@ -36,6 +36,17 @@ export const aDeviceEntry = (name: string, ended: boolean, deviceId = name): Ses
   new SessionDeviceInfo(deviceId, name, 'zone-1', new Date('2026-03-01T10:00:00Z'), ended ? new Date('2026-03-01T10:30:00Z') : null);
 
 export function aHistoryEntry(fields: Partial<{ -readonly [K in keyof SessionExtension]: SessionExtension[K] }> = {}): SessionExtension {
-  const f = { type: 'package', isPerMinute: false, title: { text: 'Hour' }, durationText: null, time: '13:00', priceMinor: null, paymentMethod: 'online', fromDeviceName: null, toDeviceName: null, ...fields } as SessionExtension;
+  const f = {
+    type: 'package',
+    isPerMinute: false,
+    title: { text: 'Hour' },
+    durationText: null,
+    time: '13:00',
+    priceMinor: null,
+    paymentMethod: 'online',
+    fromDeviceName: null,
+    toDeviceName: null,
+    ...fields,
+  } as SessionExtension;
   return new SessionExtension(f.type, f.isPerMinute, f.title, f.durationText, f.time, f.priceMinor, f.paymentMethod, f.fromDeviceName, f.toDeviceName);
 }

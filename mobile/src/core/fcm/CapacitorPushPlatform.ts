@@ -76,10 +76,8 @@ export const ANDROID_PUSH_CAPABILITIES: PushCapabilities = {
   downloadsImages: true,
 };
 
-const authorizationOf = (state: PermissionState): PushAuthorization =>
-  state === 'granted' ? 'authorized' : state === 'denied' ? 'denied' : 'notDetermined';
-const statusOf = (state: PermissionState): OsNotificationStatus =>
-  state === 'granted' ? 'granted' : state === 'denied' ? 'permanentlyDenied' : 'denied';
+const authorizationOf = (state: PermissionState): PushAuthorization => (state === 'granted' ? 'authorized' : state === 'denied' ? 'denied' : 'notDetermined');
+const statusOf = (state: PermissionState): OsNotificationStatus => (state === 'granted' ? 'granted' : state === 'denied' ? 'permanentlyDenied' : 'denied');
 
 /** A plugin message in the app's shape: the data, and the notification part when the system had one. */
 export function remoteMessageOf(n: PushNotificationSchema): RemoteMessage {
@@ -209,8 +207,7 @@ export class CapacitorPushPlatform implements PushPlatformPorts {
   };
 
   readonly imageFiles: NotificationImageFiles = {
-    write: async (fileName, bytes) =>
-      (await this.files.writeFile({ path: fileName, data: base64Of(bytes), directory: Directory.Documents })).uri,
+    write: async (fileName, bytes) => (await this.files.writeFile({ path: fileName, data: base64Of(bytes), directory: Directory.Documents })).uri,
     removeOlderThan: async (beforeMs) => {
       const { files } = await this.files.readdir({ path: '', directory: Directory.Documents });
       for (const file of files) {

@@ -31,8 +31,16 @@ describe('FirebasePushTokenProvider', () => {
   });
 
   it.each([
-    { name: 'a registration error', register: async (emit: (e: string, p: unknown) => void) => emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' }), line: 'FirebasePushTokenProvider: Platform exception while getting token: SERVICE_NOT_AVAILABLE' },
-    { name: 'a missing APNS token', register: () => Promise.reject(Object.assign(new Error('x'), { code: 'apns-token-not-set' })), line: 'FirebasePushTokenProvider: APNS token not set (normal for iOS simulator)' },
+    {
+      name: 'a registration error',
+      register: async (emit: (e: string, p: unknown) => void) => emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' }),
+      line: 'FirebasePushTokenProvider: Platform exception while getting token: SERVICE_NOT_AVAILABLE',
+    },
+    {
+      name: 'a missing APNS token',
+      register: () => Promise.reject(Object.assign(new Error('x'), { code: 'apns-token-not-set' })),
+      line: 'FirebasePushTokenProvider: APNS token not set (normal for iOS simulator)',
+    },
   ])('gives null on $name', async ({ register, line }) => {
     expect(await new FirebasePushTokenProvider(fakeNative(register).api, new FakeClock()).getToken()).toBeNull();
     expect(lastLine()).toBe(line);

@@ -67,10 +67,7 @@ export class FirebasePushTokenProvider implements PushTokenProvider {
       await this.native.addListener('registration', (token) => settle?.resolve(token.value || null)),
       await this.native.addListener('registrationError', (err) => settle?.reject(new PlatformPushException(null, err.error))),
     ];
-    const timer = this.clock.setTimeout(
-      () => settle?.reject(new Error(`TimeoutException: no token within ${PUSH_TOKEN_TIMEOUT_MS / 1000} s`)),
-      PUSH_TOKEN_TIMEOUT_MS,
-    );
+    const timer = this.clock.setTimeout(() => settle?.reject(new Error(`TimeoutException: no token within ${PUSH_TOKEN_TIMEOUT_MS / 1000} s`)), PUSH_TOKEN_TIMEOUT_MS);
     try {
       this.native.register().catch((e: unknown) => {
         const code = typeof e === 'object' && e !== null && 'code' in e ? String((e as { code: unknown }).code) : null;

@@ -14,16 +14,17 @@ export class CapacitorAppLifecycle extends ObservedAppLifecycle {
   }
 
   protected follow(): () => void {
-    const handles = [
-      App.addListener('resume', () => this.move('resumed')),
-      App.addListener('pause', () => this.move('paused')),
-    ];
+    const handles = [App.addListener('resume', () => this.move('resumed')), App.addListener('pause', () => this.move('paused'))];
     void App.getState().then(
       (s) => this.move(s.isActive ? 'resumed' : 'paused'),
       () => {},
     );
     return () => {
-      for (const handle of handles) void handle.then((h) => h.remove(), () => {});
+      for (const handle of handles)
+        void handle.then(
+          (h) => h.remove(),
+          () => {},
+        );
     };
   }
 }

@@ -3,7 +3,10 @@ import { CapacitorLocationService, type GeolocationPlugin } from './CapacitorLoc
 import { LocationTimeoutError } from '#core/location/LocationServiceInterface';
 
 function position(latitude: number, longitude: number): Position {
-  return { timestamp: 0, coords: { latitude, longitude, accuracy: 5, altitude: null, altitudeAccuracy: null, speed: null, heading: null, magneticHeading: null, trueHeading: null, headingAccuracy: null, course: null } };
+  return {
+    timestamp: 0,
+    coords: { latitude, longitude, accuracy: 5, altitude: null, altitudeAccuracy: null, speed: null, heading: null, magneticHeading: null, trueHeading: null, headingAccuracy: null, course: null },
+  };
 }
 
 function plugin(over: Partial<GeolocationPlugin> = {}): GeolocationPlugin {
@@ -55,7 +58,11 @@ describe('CapacitorLocationService', () => {
     );
     const seen: number[] = [];
     const errors: unknown[] = [];
-    const stop = service.watchPosition({ highAccuracy: true, distanceFilterMeters: 50 }, (p) => seen.push(p.latitude), (e) => errors.push(e));
+    const stop = service.watchPosition(
+      { highAccuracy: true, distanceFilterMeters: 50 },
+      (p) => seen.push(p.latitude),
+      (e) => errors.push(e),
+    );
     await Promise.resolve();
     report!(position(55.75, 37.62));
     report!(position(55.7501, 37.62)); // about 11 m on

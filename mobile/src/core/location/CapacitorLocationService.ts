@@ -76,11 +76,7 @@ export class CapacitorLocationService implements LocationServiceInterface {
     }
   }
 
-  watchPosition(
-    options: PositionStreamOptions,
-    onPosition: (position: GeoPosition) => void,
-    onError: (error: unknown) => void,
-  ): () => void {
+  watchPosition(options: PositionStreamOptions, onPosition: (position: GeoPosition) => void, onError: (error: unknown) => void): () => void {
     let stopped = false;
     let last: GeoPosition | undefined;
     const started = this.plugin.watchPosition({ enableHighAccuracy: options.highAccuracy, maximumAge: 0 }, (position, error) => {

@@ -12,7 +12,11 @@ const nativeLinks: AppLinkSource = {
   listen(onLink, onError) {
     const handle = App.addListener('appUrlOpen', (event) => onLink(event.url));
     handle.catch(onError);
-    return () => void handle.then((h) => h.remove(), () => {});
+    return () =>
+      void handle.then(
+        (h) => h.remove(),
+        () => {},
+      );
   },
 };
 

@@ -11,12 +11,7 @@ export type { ClubAccessResult };
 const clubs = () => import('#features/clubs');
 
 /** Sends the router to the foreign-club page when the club is another brand's; true when it did. */
-export async function redirectIfForeignClub(
-  clubId: string,
-  foreignLookup: Promise<ForeignClubBrand | null>,
-  go: (location: string) => void,
-  link?: URL,
-): Promise<boolean> {
+export async function redirectIfForeignClub(clubId: string, foreignLookup: Promise<ForeignClubBrand | null>, go: (location: string) => void, link?: URL): Promise<boolean> {
   const { foreignBrandOrNull, clubForeignLocation } = await clubs();
   const brand = await foreignBrandOrNull(foreignLookup, clubId);
   if (brand === null) return false;

@@ -11,7 +11,6 @@ import { ACTIVE_SESSION_LIMIT_MS, activeSessionWithinLimit } from '../../app/act
 import { shellServicesProvider } from '../../app/shellServices';
 import { isKnownAppPath } from './knownAppPaths';
 
-
 /**
  * The "/auth" page: the sign-in flow, then the requested in-app location, the player's running
  * session, or home. Opened as the first page, its back arrow leads home instead of doing nothing.

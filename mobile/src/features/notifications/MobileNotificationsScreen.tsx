@@ -112,11 +112,7 @@ function SwipeableEntry({
   const swipeStyle = { transform: `translateX(${dx * sign()}px)` };
   return (
     <div className={`${styles.item} ${shrinking ? styles.shrinking : ''}`} style={{ maxHeight: shrinking ? 0 : 400 }}>
-      <div
-        className={`${styles.background} ${archived ? styles.backgroundRestore : styles.backgroundArchive}`}
-        style={{ opacity: dx === 0 && !shrinking ? 0 : 1 }}
-        aria-hidden={dx === 0}
-      >
+      <div className={`${styles.background} ${archived ? styles.backgroundRestore : styles.backgroundArchive}`} style={{ opacity: dx === 0 && !shrinking ? 0 : 1 }} aria-hidden={dx === 0}>
         <span className={styles.backgroundIcon}>
           <ArchiveIcon restore={archived} />
         </span>
@@ -261,13 +257,7 @@ function InboxList({ side }: { side: ReturnType<typeof usePageSideMenuHeader> })
     const at = places.get(r.item.id) ?? 0;
     return (
       <div className={r.phase === 'in' ? styles.entering : undefined}>
-        <SwipeableEntry
-          item={r.item}
-          archived={archived}
-          onTap={archived ? null : () => openEntry(r.item)}
-          onDismiss={() => dismiss(r.item, view)}
-          onDismissed={() => dismissed(r.item, at, view)}
-        />
+        <SwipeableEntry item={r.item} archived={archived} onTap={archived ? null : () => openEntry(r.item)} onDismiss={() => dismiss(r.item, view)} onDismissed={() => dismissed(r.item, at, view)} />
       </div>
     );
   };

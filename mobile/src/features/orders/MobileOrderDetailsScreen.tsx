@@ -45,7 +45,12 @@ export function MobileOrderDetailsScreen({ id }: { readonly id: string }) {
   } else if (value.state === 'hasError') {
     body = (
       <div className={styles.centred}>
-        <JoxErrorRetryWidget style="light" title={t('orders.errors.load_order.title')} message={errorText(errorMessageKey('orders.errors.load_order.description')) ?? undefined} onRetry={() => reload()} />
+        <JoxErrorRetryWidget
+          style="light"
+          title={t('orders.errors.load_order.title')}
+          message={errorText(errorMessageKey('orders.errors.load_order.description')) ?? undefined}
+          onRetry={() => reload()}
+        />
       </div>
     );
   } else if (value.data === null) {
@@ -83,7 +88,11 @@ function OrderView({ order }: { readonly order: PlayerProductOrder }) {
   useEffect(() => {
     const name = (l: (typeof lines)[number]) => l.product?.name ?? 'no name';
     logInfo(`${TAG}: Building order positions. Input playerProducts: ${lines.map((l) => `id=${l.id}, productId=${l.productId}, name=${name(l)}, quantity=${l.quantity}`).join('; ')}`);
-    logInfo(`${TAG}: Grouped products: ${groupByProduct(lines).map((g) => `productId=${g.line.productId}, name=${name(g.line)}, totalQuantity=${g.quantity}`).join('; ')}`);
+    logInfo(
+      `${TAG}: Grouped products: ${groupByProduct(lines)
+        .map((g) => `productId=${g.line.productId}, name=${name(g.line)}, totalQuantity=${g.quantity}`)
+        .join('; ')}`,
+    );
   }, [lines]);
   const items: JoxOrderPositionItem[] = groups.map((g) => {
     const product = g.line.product;
@@ -99,9 +108,7 @@ function OrderView({ order }: { readonly order: PlayerProductOrder }) {
       unavailableReason: g.cancelled ? t('orders.item_cancelled_reason') : null,
       canIncrement: false,
       // An available product opens its detail in the bar's sheet; a cancelled one does not react.
-      ...(g.cancelled
-        ? {}
-        : { onTap: () => void BarBottomSheet.show(sheets, <ProductDetailScreen id={g.line.productId} clubId={order.clubId} openedFromBar={false} theme="light" />) }),
+      ...(g.cancelled ? {} : { onTap: () => void BarBottomSheet.show(sheets, <ProductDetailScreen id={g.line.productId} clubId={order.clubId} openedFromBar={false} theme="light" />) }),
       commentFooter: g.comment !== null ? <ItemCommentFooter comment={g.comment} /> : undefined,
       footer: g.fromCombo ? (
         <span className={styles.comboBadge} data-testid="from-combo-badge">
@@ -114,7 +121,14 @@ function OrderView({ order }: { readonly order: PlayerProductOrder }) {
   return (
     <div className={styles.scroll} data-testid="order-details">
       <div className={styles.column}>
-        <JoxOrderPositionsList items={items} moneyConverter={converter} currencySymbol={symbol} showQuantityCounter={false} showPriceRow formatPrice={(minor) => `${converter.formatMinor(minor)} ${symbol}`} />
+        <JoxOrderPositionsList
+          items={items}
+          moneyConverter={converter}
+          currencySymbol={symbol}
+          showQuantityCounter={false}
+          showPriceRow
+          formatPrice={(minor) => `${converter.formatMinor(minor)} ${symbol}`}
+        />
         <div className={styles.info}>
           <InfoRow label={t('orders.order_time')} value={formatter.formatTimezoneDateTimeFriendly(order.createdAt, locale, order.clubTimezone)} />
           <div className={styles.divider} />

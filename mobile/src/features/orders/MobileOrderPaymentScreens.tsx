@@ -40,10 +40,7 @@ function usePaymentServices(): PaymentServices {
 
 function useRouteNavigation(clubId: string) {
   const store = useStore();
-  return useMemo(
-    () => new MobileOrderPaymentNavigation(clubId, { navigator: () => store.get(rootNavigatorProvider), layer: null, nextFrame: defaultNextFrame }),
-    [clubId, store],
-  );
+  return useMemo(() => new MobileOrderPaymentNavigation(clubId, { navigator: () => store.get(rootNavigatorProvider), layer: null, nextFrame: defaultNextFrame }), [clubId, store]);
 }
 
 /** "/bar/payment?clubId=": the bar cart's checkout. */
@@ -55,15 +52,7 @@ export function MobileOrderPaymentScreen({ clubId }: { clubId: string }) {
 /** The bill pages' checkout: the club's open bill, or the bill of the order it was opened by. */
 export function BillOrderPaymentScaffold({ clubId, orderId }: { readonly clubId: string; readonly orderId: string | null }) {
   const navigation = useRouteNavigation(clubId);
-  return (
-    <OrderPaymentPage
-      clubId={clubId}
-      billOrderId={orderId}
-      billOnly
-      {...navigation.callbacks()}
-      {...usePaymentServices()}
-    />
-  );
+  return <OrderPaymentPage clubId={clubId} billOrderId={orderId} billOnly {...navigation.callbacks()} {...usePaymentServices()} />;
 }
 
 /** The checkout of the tariff page: a layer over it, left by popping the layer. */

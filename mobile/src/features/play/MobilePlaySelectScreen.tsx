@@ -33,16 +33,7 @@ import {
   useTimeFormatter,
   type ProceedLabel,
 } from '#features/play';
-import {
-  AppTextStyles,
-  JoxEmptyStateWidget,
-  JoxErrorRetryWidget,
-  JoxLargeButton,
-  JoxLoader,
-  LoaderFrom,
-  useKitServices,
-  useSheetContext,
-} from '#kit/index';
+import { AppTextStyles, JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLargeButton, JoxLoader, LoaderFrom, useKitServices, useSheetContext } from '#kit/index';
 import styles from './MobilePlaySelectScreen.module.css';
 import { SideMenuMapHeaderPage } from '#features/side-menu-host';
 
@@ -200,7 +191,12 @@ function PlaySelectBody({ clubId, zoneId, playerTariffId }: MobilePlaySelectScre
   const limited = limitedAvailability(selected, start);
   const isRightNow = !draft || draft.isRightNow;
   const language = i18n.language;
-  const showMap = zoned.length > 0 && coversAnyOf(layout, zoned.map((x) => x.id));
+  const showMap =
+    zoned.length > 0 &&
+    coversAnyOf(
+      layout,
+      zoned.map((x) => x.id),
+    );
 
   const dayWord = (day: Date): string => {
     const today = new Date(clock.now());

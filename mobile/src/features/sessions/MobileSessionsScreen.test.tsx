@@ -16,7 +16,15 @@ const iso = (minutes: number) => new Date(T0 + minutes * 60_000).toISOString();
 
 type Row = Record<string, unknown>;
 const row = (id: string, status: string, startMinutes: number, extra: Row = {}): Row =>
-  aSessionJson({ id, status, plannedStartAt: iso(startMinutes), actualStartAt: status === 'STARTED' ? iso(startMinutes) : null, plannedEndAt: iso(startMinutes + 60), effectiveEndAt: iso(startMinutes + 60), ...extra });
+  aSessionJson({
+    id,
+    status,
+    plannedStartAt: iso(startMinutes),
+    actualStartAt: status === 'STARTED' ? iso(startMinutes) : null,
+    plannedEndAt: iso(startMinutes + 60),
+    effectiveEndAt: iso(startMinutes + 60),
+    ...extra,
+  });
 
 function show(rows: Row[], o: { failList?: boolean } = {}) {
   const clock = new FakeClock(T0);
@@ -48,7 +56,8 @@ function show(rows: Row[], o: { failList?: boolean } = {}) {
 
 const settle = () => act(() => flushMicrotasks(50));
 const advance = (clock: FakeClock, ms: number) => act(() => clock.advance(ms));
-const sectionOrder = () => [...document.querySelectorAll('[data-section]')].map((e) => (e.tagName === 'H2' ? `#${e.textContent}` : (e.querySelector('[data-session-id]')?.getAttribute('data-session-id') ?? '')));
+const sectionOrder = () =>
+  [...document.querySelectorAll('[data-section]')].map((e) => (e.tagName === 'H2' ? `#${e.textContent}` : (e.querySelector('[data-session-id]')?.getAttribute('data-session-id') ?? '')));
 const logged = (prefix: string) => LogStorageService.instance.logs.filter((e) => e.message.startsWith(prefix)).map((e) => e.message);
 
 beforeEach(() => LogStorageService.instance.clear());

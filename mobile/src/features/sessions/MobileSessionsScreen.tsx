@@ -114,7 +114,12 @@ export function MobileSessionsScreen({ upcomingActions = null }: MobileSessionsS
             <div className={pageList.overlay}>
               {layers.overlay === 'loader' && <JoxLoader size="large" color="brand" />}
               {layers.overlay === 'error' && (
-                <JoxErrorRetryWidget style="light" title={t('sessions.errors.load_sessions.title')} message={errorText(errorMessageKey('sessions.errors.load_sessions.description')) ?? undefined} onRetry={retry} />
+                <JoxErrorRetryWidget
+                  style="light"
+                  title={t('sessions.errors.load_sessions.title')}
+                  message={errorText(errorMessageKey('sessions.errors.load_sessions.description')) ?? undefined}
+                  onRetry={retry}
+                />
               )}
               {layers.overlay === 'empty' && <JoxEmptyStateWidget style="light" title={t('sessions.empty_state.title')} message={t('sessions.empty_state.description')} />}
             </div>
@@ -125,15 +130,7 @@ export function MobileSessionsScreen({ upcomingActions = null }: MobileSessionsS
   );
 }
 
-function SessionList({
-  list,
-  onOpen,
-  upcomingActions,
-}: {
-  list: readonly Session[];
-  onOpen: (session: Session) => void;
-  upcomingActions: ((session: Session) => ReactNode) | null;
-}) {
+function SessionList({ list, onOpen, upcomingActions }: { list: readonly Session[]; onOpen: (session: Session) => void; upcomingActions: ((session: Session) => ReactNode) | null }) {
   const { t } = useTranslation();
   const scroller = useRef<HTMLDivElement | null>(null);
   const rows = useMemo(() => rowsOf(list), [list]);

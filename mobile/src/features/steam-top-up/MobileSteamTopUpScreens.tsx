@@ -52,13 +52,5 @@ export function MobileSteamTopUpStatusScreen({ id }: { id: string }) {
   const store = useStore();
   const leave = useLeave();
   const navigator = () => store.get(rootNavigatorProvider);
-  return (
-    <SteamTopUpStatusPage
-      key={id}
-      id={id}
-      onClose={leave}
-      onNewTopUp={() => navigator()?.replace(PATHS['steam-top-up'].build())}
-      onSupport={() => navigator()?.push(PATHS.support.build())}
-    />
-  );
+  return <SteamTopUpStatusPage key={id} id={id} onClose={leave} onNewTopUp={() => navigator()?.replace(PATHS['steam-top-up'].build())} onSupport={() => navigator()?.push(PATHS.support.build())} />;
 }

@@ -45,10 +45,7 @@ export function MobileTariffSelectionScreen(props: MobileTariffSelectionScreenPr
       mode,
       offersPlatformPay: mode === 'tariffOnly',
       back: () => pages.popPage(),
-      toSessions:
-        mode === 'tariffOnly'
-          ? () => void navigateToSessionsWithMenuOpen(navigator, () => kit.navigation.shellMenu(), kit.clock)
-          : () => navigator?.replace(PATHS.sessions.build()),
+      toSessions: mode === 'tariffOnly' ? () => void navigateToSessionsWithMenuOpen(navigator, () => kit.navigation.shellMenu(), kit.clock) : () => navigator?.replace(PATHS.sessions.build()),
     };
     if (!paymentPage) {
       logWarning('TariffSelectionPage: no order payment page is installed');

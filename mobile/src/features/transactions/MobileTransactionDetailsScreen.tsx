@@ -17,7 +17,19 @@ import {
   transactionsProvider,
   type UserTransaction,
 } from '#features/transactions';
-import { AppTextStyles, AppThemeColors, JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxOrderClubBlock, JoxOrderPositionsList, JoxOrderTotalBlock, JoxText, LoaderFrom, MapHeaderPage } from '#kit/index';
+import {
+  AppTextStyles,
+  AppThemeColors,
+  JoxEmptyStateWidget,
+  JoxErrorRetryWidget,
+  JoxLoader,
+  JoxOrderClubBlock,
+  JoxOrderPositionsList,
+  JoxOrderTotalBlock,
+  JoxText,
+  LoaderFrom,
+  MapHeaderPage,
+} from '#kit/index';
 import { usePageSideMenuHeader } from '#features/side-menu-host';
 import styles from './MobileTransactionDetailsScreen.module.css';
 
@@ -53,7 +65,12 @@ function LookedUp({ id }: { readonly id: string }) {
   if (value.state === 'hasError') {
     return (
       <div className={styles.centred}>
-        <JoxErrorRetryWidget style="light" title={t('transactions.errors.load_transaction.title')} message={errorText(errorMessageKey('transactions.errors.load_transaction.description')) ?? undefined} onRetry={() => reload()} />
+        <JoxErrorRetryWidget
+          style="light"
+          title={t('transactions.errors.load_transaction.title')}
+          message={errorText(errorMessageKey('transactions.errors.load_transaction.description')) ?? undefined}
+          onRetry={() => reload()}
+        />
       </div>
     );
   }

@@ -40,7 +40,12 @@ const lightModes = defineTable<string>('devices.lightModes');
 function assertLamps(db: SandboxDb, deviceId: string): void {
   const device = devices(db).get(deviceId);
   if (!device || device.type !== 'POD') throw sandboxError('NotFound', `Pod ${deviceId} not found`);
-  const without = db.getValue<string[]>(DEVICE_KNOBS.podsWithoutLamps) ?? [...devices(db).values()].filter((d) => d.type === 'POD').slice(1).map((d) => d.id);
+  const without =
+    db.getValue<string[]>(DEVICE_KNOBS.podsWithoutLamps) ??
+    [...devices(db).values()]
+      .filter((d) => d.type === 'POD')
+      .slice(1)
+      .map((d) => d.id);
   if (without.includes(deviceId)) throw sandboxError('POD_LIGHT_NOT_CONFIGURED', 'This pod has no lamps');
 }
 

@@ -49,11 +49,7 @@ export function moveBalance(db: SandboxDb, m: Membership, by: { gamingMinor?: nu
  * The player's balances in the club, opened when the player has none there yet: at nothing, or, in
  * a club that shares its balance with one the player already holds, at that shared balance.
  */
-export function openMembership(
-  db: SandboxDb,
-  playerId: string,
-  club: { id: string; currency: string; currencyMultiplier: number; sharedBalanceWith: readonly string[] },
-): Membership {
+export function openMembership(db: SandboxDb, playerId: string, club: { id: string; currency: string; currencyMultiplier: number; sharedBalanceWith: readonly string[] }): Membership {
   const key = membershipKey(playerId, club.id);
   const known = memberships(db).get(key);
   if (known) return known;
@@ -119,10 +115,7 @@ function seed(db: SandboxDb): void {
 }
 
 function selects(info: GraphQLResolveInfo, field: string): boolean {
-  const walk = (nodes: readonly FieldNode[]): boolean =>
-    nodes.some((node) =>
-      (node.selectionSet?.selections ?? []).some((s) => s.kind === 'Field' && s.name.value === field),
-    );
+  const walk = (nodes: readonly FieldNode[]): boolean => nodes.some((node) => (node.selectionSet?.selections ?? []).some((s) => s.kind === 'Field' && s.name.value === field));
   return walk(info.fieldNodes);
 }
 
@@ -178,11 +171,7 @@ export default defineFeature({
         const { retryAfterSeconds } = sendCode(ctx.db, args.phone, args.channel);
         return { retryAfterSeconds, type: args.channel };
       },
-      verifyPhoneOtp: async (
-        _root,
-        args: { phone: string; code: string; countryCode: string; consents?: { termsAccepted: boolean; marketing: boolean } | null },
-        ctx: SandboxContext,
-      ) => {
+      verifyPhoneOtp: async (_root, args: { phone: string; code: string; countryCode: string; consents?: { termsAccepted: boolean; marketing: boolean } | null }, ctx: SandboxContext) => {
         requirePhone(args.phone);
         if (!CHANNELS_BY_COUNTRY[args.countryCode]) throw sandboxError('CountryNotSupported');
         checkCode(ctx.db, args.phone, args.code);

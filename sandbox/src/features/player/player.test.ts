@@ -2,17 +2,7 @@ import { createClient } from 'graphql-ws';
 import WebSocket from 'ws';
 import { startSandbox } from '../../core/server';
 import type { RunningSandbox } from '../../core/types';
-import player, {
-  memberships,
-  OTP_MAX_ATTEMPTS,
-  OTP_TTL_MS,
-  PLAYER_NUMBER_UNSUPPORTED,
-  SEED_PLAYER_ID,
-  SEED_PLAYER_PHONE,
-  otpValueKey,
-  publishTransaction,
-  signPlayerToken,
-} from '.';
+import player, { memberships, OTP_MAX_ATTEMPTS, OTP_TTL_MS, PLAYER_NUMBER_UNSUPPORTED, SEED_PLAYER_ID, SEED_PLAYER_PHONE, otpValueKey, publishTransaction, signPlayerToken } from '.';
 import { WORLD } from '../../seed';
 
 let sandbox: RunningSandbox;
@@ -47,11 +37,7 @@ describe('player sandbox', () => {
     const profile = await gql('{ playerProfile { id phone playerNumber } }', {}, token);
     expect(profile.data?.playerProfile).toEqual({ id: SEED_PLAYER_ID, phone: SEED_PLAYER_PHONE, playerNumber: 1042 });
     expect(codeOf(await gql('{ playerProfile { id } }'))).toBe('Unauthorized');
-    const balances = await gql(
-      'query($c: ID!) { myClubMembership(clubId: $c) { gamingBalance { minor } club { sharedBalanceWith { id } } } }',
-      { c: WORLD.clubs.main },
-      token,
-    );
+    const balances = await gql('query($c: ID!) { myClubMembership(clubId: $c) { gamingBalance { minor } club { sharedBalanceWith { id } } } }', { c: WORLD.clubs.main }, token);
     expect(balances.data?.myClubMembership).toEqual({ gamingBalance: { minor: 150000 }, club: { sharedBalanceWith: [{ id: 'club-2' }] } });
     expect((await gql('query { myClubMembership(clubId: "nowhere") { clubId } }', {}, token)).data?.myClubMembership).toBeNull();
   });
@@ -82,8 +68,7 @@ describe('player sandbox', () => {
 
   it('keeps one balance for every player of the clubs that share it, a newcomer with a debt too', async () => {
     const playerId = WORLD.players.newbie.id;
-    const move = (clubId: string, gamingDelta: number) =>
-      fetch(`${sandbox.url}/__sandbox/player/transaction`, { method: 'POST', body: JSON.stringify({ clubId, playerId, gamingDelta }) });
+    const move = (clubId: string, gamingDelta: number) => fetch(`${sandbox.url}/__sandbox/player/transaction`, { method: 'POST', body: JSON.stringify({ clubId, playerId, gamingDelta }) });
     await move(WORLD.clubs.north, 5_000);
     await move(WORLD.clubs.main, 1_000);
     const read = (clubId: string) => memberships(sandbox.control.db).get(`${playerId}:${clubId}`)?.gamingMinor;

@@ -73,11 +73,7 @@ export class UnauthorizedHandlerService {
         return true;
       }
       if (trigger.kind === 'unauthorized') {
-        logError(
-          'UnauthorizedHandlerService: Received Unauthorized while session is alive (Profile OK). Treating as backend resolver bug',
-          trigger.error,
-          new Error().stack,
-        );
+        logError('UnauthorizedHandlerService: Received Unauthorized while session is alive (Profile OK). Treating as backend resolver bug', trigger.error, new Error().stack);
       } else {
         logInfo(`UnauthorizedHandlerService: WebSocket access denied while session is alive (Profile OK), reconnecting: ${trigger.reason}`);
       }

@@ -1,11 +1,5 @@
 import { createAddressPolicy } from '#core/network/AddressPolicy';
-import {
-  BootstrapController,
-  SELECTED_COUNTRY_CODE_KEY,
-  type ApiDomainMode,
-  type BootstrapDeps,
-  type BootstrapValue,
-} from './BootstrapController';
+import { BootstrapController, SELECTED_COUNTRY_CODE_KEY, type ApiDomainMode, type BootstrapDeps, type BootstrapValue } from './BootstrapController';
 import { VERSION_RECHECK_INTERVAL_MS } from './AppVersionGate';
 import type { BootstrapState } from './BootstrapState';
 import { Country } from './Country';
@@ -48,10 +42,7 @@ function harness(options: { stored?: Record<string, string>; mode?: ApiDomainMod
     profile: (async () => ({ phone: '+70000000000' })) as () => Promise<unknown>,
     cachedProfile: null as unknown,
   };
-  fake.answers = (request) =>
-    request.operationName === 'CountriesBootstrap'
-      ? { kind: 'data', data: COUNTRIES }
-      : { kind: 'data', data: clusterData(API1, { fallbackApi: API2 }) };
+  fake.answers = (request) => (request.operationName === 'CountriesBootstrap' ? { kind: 'data', data: COUNTRIES } : { kind: 'data', data: clusterData(API1, { fallbackApi: API2 }) });
   const deps: BootstrapDeps = {
     clock,
     storage,
@@ -69,8 +60,7 @@ function harness(options: { stored?: Record<string, string>; mode?: ApiDomainMod
       apiDomain = d;
     },
     checkInternetConnection: async () => true,
-    createDiscoveryService: (endpoints) =>
-      new NsDiscoveryService({ endpoints, client: fake.client, clock, probe: fake.probe, isAddressAllowed: createAddressPolicy(false) }),
+    createDiscoveryService: (endpoints) => new NsDiscoveryService({ endpoints, client: fake.client, clock, probe: fake.probe, isAddressAllowed: createAddressPolicy(false) }),
     countriesRepository: new CountriesRepository({
       isCustomDomain: () => mode === 'custom',
       currentGraphqlEndpoint: () => `${apiDomain}/graphql`,
@@ -114,7 +104,9 @@ function harness(options: { stored?: Record<string, string>; mode?: ApiDomainMod
   return { clock, fake, storage, domains, log, h, controller, published, state, setMode: (m: ApiDomainMode) => (mode = m) };
 }
 
-const failing = (kind: 'networkError' | 'graphqlError' | 'hang'): ((r: { operationName: string }) => FakeAnswer) => () => ({ kind });
+const failing =
+  (kind: 'networkError' | 'graphqlError' | 'hang'): ((r: { operationName: string }) => FakeAnswer) =>
+  () => ({ kind });
 
 describe('BootstrapController start-up in name-service mode', () => {
   it('a first launch asks for a region, and picking one makes the app ready on the cluster', async () => {
@@ -297,9 +289,7 @@ describe('BootstrapController.selectCountry', () => {
     t.controller.ensureStarted();
     await t.clock.advance(0);
     const before = t.controller.current;
-    await expect(t.controller.selectCountry(new Country('KZ', 'KZ', 'KZ', undefined, NS[0]!), undefined)).rejects.toThrow(
-      'No NS endpoint available for clusterConfig',
-    );
+    await expect(t.controller.selectCountry(new Country('KZ', 'KZ', 'KZ', undefined, NS[0]!), undefined)).rejects.toThrow('No NS endpoint available for clusterConfig');
     expect(t.controller.current).toBe(before);
   });
 

@@ -33,10 +33,7 @@ export interface BootstrapDomainState {
 }
 
 /** The three-state value the bootstrap publishes: loading while a run works, then a state or the run's error. */
-export type BootstrapValue =
-  | { readonly status: 'loading' }
-  | { readonly status: 'data'; readonly state: BootstrapState }
-  | { readonly status: 'error'; readonly error: unknown };
+export type BootstrapValue = { readonly status: 'loading' } | { readonly status: 'data'; readonly state: BootstrapState } | { readonly status: 'error'; readonly error: unknown };
 
 /** The pieces of the signed-in player that start-up restores. */
 export interface SignInRestore {
@@ -183,9 +180,7 @@ export class BootstrapController {
   private async initWithDiscovery(run: Run, flow: DiscoveryFlow): Promise<BootstrapState> {
     const { preset } = flow;
     if (preset) {
-      logInfo(
-        `BootstrapController: Preset NS discovery mode - ${presetLabel(preset.name)} (NS endpoints: ${preset.nsEndpoints.join(', ')})`,
-      );
+      logInfo(`BootstrapController: Preset NS discovery mode - ${presetLabel(preset.name)} (NS endpoints: ${preset.nsEndpoints.join(', ')})`);
     } else {
       logInfo('BootstrapController: NS discovery mode');
     }
@@ -211,9 +206,7 @@ export class BootstrapController {
       this.nsDomain = result.nsDomain;
       nsDomain = result.nsDomain;
       countries = result.countries;
-      logInfo(
-        `BootstrapController: ${preset ? 'Preset NS' : 'NS'} discovery successful - ${countries.countries.length} countries from ${nsDomain}`,
-      );
+      logInfo(`BootstrapController: ${preset ? 'Preset NS' : 'NS'} discovery successful - ${countries.countries.length} countries from ${nsDomain}`);
       await this.deps.setDomain(nsDomain);
       await this.deps.countriesRepository.cacheResponse(countries);
     } catch (caught) {
@@ -317,9 +310,7 @@ export class BootstrapController {
         const result = await service.discoverAndFetchCountries();
         if (run.disposed) return 'done';
         this.nsDomain = result.nsDomain;
-        logInfo(
-          `BootstrapController: NS retry successful - ${result.countries.countries.length} countries from ${result.nsDomain}`,
-        );
+        logInfo(`BootstrapController: NS retry successful - ${result.countries.countries.length} countries from ${result.nsDomain}`);
         await this.deps.setDomain(result.nsDomain);
         const versionState = await this.versionGate.check();
         if (run.disposed) return 'done';

@@ -2,7 +2,6 @@ import type { Country } from './Country';
 import type { NsEndpointError } from './NsDiscoveryErrors';
 import type { MobileAppUpdateLinks } from '#core/device/PackageInfo';
 
-
 export type BootstrapNeedRegionSelection = {
   readonly kind: 'needRegionSelection';
   readonly countries: readonly Country[];
@@ -32,23 +31,17 @@ export type BootstrapVpnRequired = { readonly kind: 'vpnRequired' };
 
 /** What start-up decided the player sees first. */
 export type BootstrapState =
-  | BootstrapNeedRegionSelection
-  | BootstrapReady
-  | BootstrapError
-  | BootstrapNsDiscoveryFailed
-  | BootstrapVersionOutdated
-  | BootstrapNoInternet
-  | BootstrapMaintenance
-  | BootstrapVpnRequired;
+  BootstrapNeedRegionSelection | BootstrapReady | BootstrapError | BootstrapNsDiscoveryFailed | BootstrapVersionOutdated | BootstrapNoInternet | BootstrapMaintenance | BootstrapVpnRequired;
 
 export const NO_REGIONS_MESSAGE = 'No regions available. Please try again later.';
 
 export const BootstrapStates = {
-  needRegionSelection: (
-    countries: readonly Country[],
-    previousRegionInvalid: boolean,
-    ns: string | undefined,
-  ): BootstrapNeedRegionSelection => ({ kind: 'needRegionSelection', countries, previousRegionInvalid, ns }),
+  needRegionSelection: (countries: readonly Country[], previousRegionInvalid: boolean, ns: string | undefined): BootstrapNeedRegionSelection => ({
+    kind: 'needRegionSelection',
+    countries,
+    previousRegionInvalid,
+    ns,
+  }),
   ready: (country: Country, graphqlEndpoint: string, ns: string | undefined): BootstrapReady => ({
     kind: 'ready',
     country,

@@ -23,9 +23,7 @@ export class CountriesRepository {
   }
 
   async fetchAndCache(): Promise<CountriesBootstrapResponse> {
-    const response = this.source.isCustomDomain()
-      ? await this.source.fetchFromEndpoint(this.source.currentGraphqlEndpoint())
-      : await this.source.discover();
+    const response = this.source.isCustomDomain() ? await this.source.fetchFromEndpoint(this.source.currentGraphqlEndpoint()) : await this.source.discover();
     await this.cacheResponse(response);
     return response;
   }

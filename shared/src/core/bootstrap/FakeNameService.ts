@@ -38,9 +38,7 @@ export function clusterData(api: string, options: { fallbackApi?: string; go?: s
         otlp: `${api}/otlp`,
         userTerms: `${api}/terms`,
         userPrivacy: `${api}/privacy`,
-        fallback: options.fallbackApi
-          ? { api: options.fallbackApi, emqx: `${options.fallbackApi}/mqtt`, otlp: `${options.fallbackApi}/otlp` }
-          : null,
+        fallback: options.fallbackApi ? { api: options.fallbackApi, emqx: `${options.fallbackApi}/mqtt`, otlp: `${options.fallbackApi}/otlp` } : null,
         userOffer: null,
         userMarketingConsent: null,
       },
@@ -79,8 +77,7 @@ export class FakeNameService {
       const wait = answer.afterMs ? delay(this.clock, answer.afterMs, signal) : Promise.resolve();
       return wait.then(() => {
         if (answer.kind === 'data') return answer.data;
-        if (answer.kind === 'graphqlError')
-          throw new NameServiceGraphQLError([{ message: 'Directory refused', extensions: { code: answer.code ?? 'INTERNAL' } }]);
+        if (answer.kind === 'graphqlError') throw new NameServiceGraphQLError([{ message: 'Directory refused', extensions: { code: answer.code ?? 'INTERNAL' } }]);
         throw new NameServiceNetworkError(`Connection refused: ${request.url}`, request.url);
       });
     });

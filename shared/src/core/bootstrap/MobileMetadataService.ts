@@ -18,15 +18,10 @@ export const VERSION_CHECK_TIMEOUT_MS = 30_000;
  * Sends the version question through the application's GraphQL service and gives the `data` of the
  * answer; rejects with the failure the service reported (or a `NetworkException` when it had none).
  */
-export type MobileAppNeedsUpdateQuery = (
-  variables: { readonly type: MobileAppType; readonly version: string },
-  signal: AbortSignal,
-) => Promise<unknown>;
+export type MobileAppNeedsUpdateQuery = (variables: { readonly type: MobileAppType; readonly version: string }, signal: AbortSignal) => Promise<unknown>;
 
 function decode(data: unknown): MobileAppNeedsUpdateResult {
-  const root = (data as { mobileAppNeedsUpdate?: unknown } | null)?.mobileAppNeedsUpdate as
-    | { shouldUpdate?: unknown; links?: { android?: unknown; ios?: unknown } | null }
-    | undefined;
+  const root = (data as { mobileAppNeedsUpdate?: unknown } | null)?.mobileAppNeedsUpdate as { shouldUpdate?: unknown; links?: { android?: unknown; ios?: unknown } | null } | undefined;
   const links = root?.links;
   if (typeof root?.shouldUpdate !== 'boolean' || typeof links?.android !== 'string' || typeof links.ios !== 'string') {
     throw new Error('Unexpected answer: mobileAppNeedsUpdate is missing or mistyped');
@@ -54,9 +49,7 @@ export class MobileMetadataService {
         throw error;
       });
       const result = decode(data);
-      logInfo(
-        `MobileMetadataService: Successfully checked update need in ${this.clock.now() - started}ms, shouldUpdate=${result.shouldUpdate}`,
-      );
+      logInfo(`MobileMetadataService: Successfully checked update need in ${this.clock.now() - started}ms, shouldUpdate=${result.shouldUpdate}`);
       return result;
     } catch (error) {
       if (error instanceof TimeoutException) {

@@ -60,12 +60,7 @@ export type NameServiceClient = (request: NameServiceRequest) => Promise<unknown
  * `outer` aborts it too. Also used for the cluster probes and the version check, so every request of
  * the start-up shares the same limit handling.
  */
-export async function withTimeLimit<T>(
-  clock: Clock,
-  timeoutMs: number,
-  outer: AbortSignal | undefined,
-  run: (signal: AbortSignal) => Promise<T>,
-): Promise<T> {
+export async function withTimeLimit<T>(clock: Clock, timeoutMs: number, outer: AbortSignal | undefined, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
   const onOuterAbort = () => controller.abort(outer?.reason);
   if (outer?.aborted) controller.abort(outer.reason);

@@ -115,17 +115,14 @@ export class NsDiscoveryService {
       } catch (error) {
         if (signal.aborted || attempt >= NS_MAX_ATTEMPTS || !isRetryableNsError(error)) throw error;
         const wait = NS_RETRY_DELAYS_MS[Math.min(attempt, NS_RETRY_DELAYS_MS.length) - 1]!;
-        logWarning(
-          `NsDiscoveryService: Countries request failed, retrying (attempt=${attempt}/${NS_MAX_ATTEMPTS - 1}, delay=${wait}ms, error=${typeName(error)})`,
-          {
-            ...NS_ATTRS,
-            'graphql.operation': 'CountriesBootstrap',
-            'request.url': normalizeGraphqlEndpoint(endpoint),
-            'request.retry': true,
-            'request.retry_attempt': attempt,
-            'request.retry_max': NS_MAX_ATTEMPTS - 1,
-          },
-        );
+        logWarning(`NsDiscoveryService: Countries request failed, retrying (attempt=${attempt}/${NS_MAX_ATTEMPTS - 1}, delay=${wait}ms, error=${typeName(error)})`, {
+          ...NS_ATTRS,
+          'graphql.operation': 'CountriesBootstrap',
+          'request.url': normalizeGraphqlEndpoint(endpoint),
+          'request.retry': true,
+          'request.retry_attempt': attempt,
+          'request.retry_max': NS_MAX_ATTEMPTS - 1,
+        });
         await delay(this.clock, wait, signal);
       }
     }
@@ -192,24 +189,19 @@ export class NsDiscoveryService {
       });
       const ms = this.clock.now() - started;
       if (ms > NS_SLOW_THRESHOLD_MS) {
-        logWarning(
-          `NsDiscoveryService: Slow clusterConfig request (country=${countryCode}, duration=${ms}ms, threshold=${NS_SLOW_THRESHOLD_MS}ms)`,
-          {
-            ...NS_ATTRS,
-            'graphql.operation': 'GetClusterConfig',
-            'request.url': url,
-            'request.duration_ms': ms,
-            'graphql.slow_threshold_ms': NS_SLOW_THRESHOLD_MS,
-            'telemetry.dedup_signature': 'graphql|slow|op=GetClusterConfig',
-          },
-        );
+        logWarning(`NsDiscoveryService: Slow clusterConfig request (country=${countryCode}, duration=${ms}ms, threshold=${NS_SLOW_THRESHOLD_MS}ms)`, {
+          ...NS_ATTRS,
+          'graphql.operation': 'GetClusterConfig',
+          'request.url': url,
+          'request.duration_ms': ms,
+          'graphql.slow_threshold_ms': NS_SLOW_THRESHOLD_MS,
+          'telemetry.dedup_signature': 'graphql|slow|op=GetClusterConfig',
+        });
       }
       if (data === null || data === undefined) throw new Error('Empty response from clusterConfig query');
       const baseUrls = clusterBaseUrlsFromData(data);
       this.checkClusterAddresses(baseUrls);
-      logInfo(
-        `NsDiscoveryService: Cluster config fetched in ${ms}ms - api: ${baseUrls.api}, fallback: ${baseUrls.fallback?.api ?? null}`,
-      );
+      logInfo(`NsDiscoveryService: Cluster config fetched in ${ms}ms - api: ${baseUrls.api}, fallback: ${baseUrls.fallback?.api ?? null}`);
       return baseUrls;
     } catch (error) {
       logError('NsDiscoveryService: Failed to fetch cluster config', error, {

@@ -72,9 +72,7 @@ export function clusterBaseUrlsFromData(data: unknown): ClusterBaseUrls {
     otlp: text(b.otlp, p('otlp')),
     userTerms: text(b.userTerms, p('userTerms')),
     userPrivacy: text(b.userPrivacy, p('userPrivacy')),
-    fallback: fb
-      ? { api: text(fb.api, p('fallback.api')), emqx: text(fb.emqx, p('fallback.emqx')), otlp: text(fb.otlp, p('fallback.otlp')) }
-      : null,
+    fallback: fb ? { api: text(fb.api, p('fallback.api')), emqx: text(fb.emqx, p('fallback.emqx')), otlp: text(fb.otlp, p('fallback.otlp')) } : null,
     userOffer: optionalText(b.userOffer, p('userOffer')),
     userMarketingConsent: optionalText(b.userMarketingConsent, p('userMarketingConsent')),
   };

@@ -1,13 +1,7 @@
 import { createAppStore } from '#core/state/atoms';
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { platformPreferenceStoreProvider } from '#core/storage/storageProvider';
-import {
-  ApiDomainController,
-  apiDomainProvider,
-  apiDomainSettingsProvider,
-  apiDomainStateProvider,
-  loadApiDomainState,
-} from './ApiDomainController';
+import { ApiDomainController, apiDomainProvider, apiDomainSettingsProvider, apiDomainStateProvider, loadApiDomainState } from './ApiDomainController';
 import type { ApiDomainSettings } from './ApiDomainState';
 import { brandForOrganization, BRANDS, MAIN_BRAND } from './Brand';
 import { parseEnvironment } from './Environment';

@@ -4,16 +4,7 @@ import { atom, loadable, type AppStore, type Getter } from '#core/state/atoms';
 import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
 import { API_DOMAIN_KEY, API_DOMAIN_MODE_KEY, API_DOMAIN_PRESET_KEY, DEVELOPER_MODE_KEY } from '#core/storage/storageKeys';
 import { storageProvider } from '#core/storage/storageProvider';
-import {
-  defaultApiDomainState,
-  parseApiDomainMode,
-  parseApiDomainPreset,
-  presetLabel,
-  presetNsUrl,
-  type ApiDomainPreset,
-  type ApiDomainSettings,
-  type ApiDomainState,
-} from './ApiDomainState';
+import { defaultApiDomainState, parseApiDomainMode, parseApiDomainPreset, presetLabel, presetNsUrl, type ApiDomainPreset, type ApiDomainSettings, type ApiDomainState } from './ApiDomainState';
 
 /** The build's API addresses; the restart scope installs them when it makes the store. */
 export const apiDomainSettingsProvider = serviceAtom<ApiDomainSettings>(() => new Error('API domain settings are not installed'));
@@ -91,7 +82,12 @@ export class ApiDomainController {
   }
 
   setDomain(domain: string): Promise<void> {
-    return this.change('Failed to save domain', (s) => s.write(API_DOMAIN_KEY, domain), (c) => ({ ...c, domain }), `ApiDomainController: Domain updated to ${domain}`);
+    return this.change(
+      'Failed to save domain',
+      (s) => s.write(API_DOMAIN_KEY, domain),
+      (c) => ({ ...c, domain }),
+      `ApiDomainController: Domain updated to ${domain}`,
+    );
   }
 
   setNsMode(): Promise<void> {
@@ -138,7 +134,12 @@ export class ApiDomainController {
 
   async enableDeveloperMode(): Promise<void> {
     try {
-      await this.change('Failed to enable developer mode', (s) => s.write(DEVELOPER_MODE_KEY, 'true'), (c) => ({ ...c, isDeveloperMode: true }), 'ApiDomainController: Developer mode ENABLED');
+      await this.change(
+        'Failed to enable developer mode',
+        (s) => s.write(DEVELOPER_MODE_KEY, 'true'),
+        (c) => ({ ...c, isDeveloperMode: true }),
+        'ApiDomainController: Developer mode ENABLED',
+      );
     } catch {
       // Logged by change(); turning developer mode on is best effort.
     }
@@ -152,6 +153,18 @@ function settled<T>(get: Getter, pick: (s: ApiDomainState) => T, fallback: (sett
   return state.state === 'hasData' ? pick(state.data) : fallback(get(apiDomainSettingsProvider));
 }
 
-export const apiDomainModeProvider = atom((get) => settled(get, (s) => s.mode, () => 'ns' as const));
+export const apiDomainModeProvider = atom((get) =>
+  settled(
+    get,
+    (s) => s.mode,
+    () => 'ns' as const,
+  ),
+);
 /** The current API domain; the default name-service address while loading or failed. */
-export const apiDomainProvider = atom((get) => settled(get, (s) => s.domain, (settings) => settings.defaultNsUrl));
+export const apiDomainProvider = atom((get) =>
+  settled(
+    get,
+    (s) => s.domain,
+    (settings) => settings.defaultNsUrl,
+  ),
+);

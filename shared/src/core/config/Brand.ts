@@ -17,7 +17,6 @@ export interface Brand {
   readonly playStoreUrl?: string;
 }
 
-
 export const MAIN_BRAND_KEY = 'jox';
 
 /** Every brand, main brand first. */

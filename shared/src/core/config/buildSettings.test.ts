@@ -39,7 +39,11 @@ describe('readBuildSettings', () => {
     { name: 'a link-host pair without its go host', env: { JOX_LINK_HOSTS: 'go.a.test=go.a.test,qr.a.test' }, problem: 'JOX_LINK_HOSTS: "qr.a.test" is not host=goHost' },
     { name: 'a go host with a path', env: { JOX_DEFAULT_GO_HOST: 'go.a.test/x' }, problem: 'JOX_DEFAULT_GO_HOST: "go.a.test/x" is not a host name' },
     { name: 'a scheme with its separator', env: { JOX_APP_SCHEME: 'jox://' }, problem: 'JOX_APP_SCHEME: "jox://" is not a URI scheme' },
-    { name: 'a tile address without its place holders', env: { JOX_MAP_TILE_URL: 'https://tiles.test/map.png' }, problem: 'JOX_MAP_TILE_URL: "https://tiles.test/map.png" is not a tile address with {z}, {x} and {y}' },
+    {
+      name: 'a tile address without its place holders',
+      env: { JOX_MAP_TILE_URL: 'https://tiles.test/map.png' },
+      problem: 'JOX_MAP_TILE_URL: "https://tiles.test/map.png" is not a tile address with {z}, {x} and {y}',
+    },
     { name: 'a partner page that is no address', env: { JOX_PARTNER_TERMS_OF_USE_URL: 'terms' }, problem: 'JOX_PARTNER_TERMS_OF_USE_URL: "terms" is not an http(s) address' },
   ])('refuses $name, naming the variable', ({ env, problem }) => {
     expect(() => readBuildSettings(env)).toThrow(BuildSettingsError);

@@ -167,8 +167,7 @@ export function readBuildSettings(env: Readonly<Record<string, unknown>> = impor
     externalSchemes: schemes,
   };
 
-  const optional = <K extends string>(entries: readonly (readonly [K, string | undefined])[]) =>
-    Object.fromEntries(entries.filter(([, v]) => v !== undefined)) as Partial<Record<K, string>>;
+  const optional = <K extends string>(entries: readonly (readonly [K, string | undefined])[]) => Object.fromEntries(entries.filter(([, v]) => v !== undefined)) as Partial<Record<K, string>>;
 
   const settings: BuildSettings = {
     environment: environment ?? 'development',

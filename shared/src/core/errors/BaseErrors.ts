@@ -1,9 +1,7 @@
 import type { TranslationKey } from '#core/locale/TranslationKey';
 import { errorMessageKey, type ErrorMessage } from './ErrorMessage';
 
-export const BASE_ERROR_CODES = [
-  'internalServerError', 'unauthenticated', 'forbidden', 'notFound', 'badRequest', 'networkError', 'timeout', 'outcomeUnknown', 'unknown',
-] as const;
+export const BASE_ERROR_CODES = ['internalServerError', 'unauthenticated', 'forbidden', 'notFound', 'badRequest', 'networkError', 'timeout', 'outcomeUnknown', 'unknown'] as const;
 export type BaseErrorCode = (typeof BASE_ERROR_CODES)[number];
 
 const MESSAGE_KEYS: Record<BaseErrorCode, TranslationKey> = {

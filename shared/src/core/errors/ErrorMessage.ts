@@ -13,9 +13,7 @@ export interface MessageArgs {
  * the error table says so) the server's own text. State keeps these; widgets turn them, or the error
  * itself, into text when they render (`errorText`, `useErrorText`), so a language switch only re-renders.
  */
-export type ErrorMessage =
-  | ({ readonly kind: 'key'; readonly key: TranslationKey } & MessageArgs)
-  | { readonly kind: 'serverText'; readonly text: string };
+export type ErrorMessage = ({ readonly kind: 'key'; readonly key: TranslationKey } & MessageArgs) | { readonly kind: 'serverText'; readonly text: string };
 
 export const GENERIC_SERVER_ERROR_KEY: TranslationKey = 'errors.shared.server.detail_generic';
 

@@ -8,8 +8,7 @@ import { GENERIC_SERVER_ERROR_KEY, errorMessageKey, hasTranslation } from './Err
 import { errorCodesConfig } from './errorCodesConfig';
 import { HttpLinkServerException, OperationException } from './failures';
 
-const op = (code?: string, linkException?: unknown) =>
-  new OperationException({ graphqlErrors: code === undefined ? [] : [{ message: 'm', extensions: { code } }], linkException });
+const op = (code?: string, linkException?: unknown) => new OperationException({ graphqlErrors: code === undefined ? [] : [{ message: 'm', extensions: { code } }], linkException });
 const http = (statusCode: number) => new HttpLinkServerException({ response: { statusCode, reasonPhrase: '', body: '' } });
 
 beforeEach(() => {

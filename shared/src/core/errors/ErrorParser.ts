@@ -6,18 +6,8 @@ import { BaseErrors, type BaseErrorCode } from './BaseErrors';
 import { errorCodesConfig } from './errorCodesConfig';
 import { isMutationOutcomeUnknown } from './errorClassification';
 import { errorMessageDebugText, errorMessageKey, hasTranslation, type ErrorMessage } from './ErrorMessage';
-import type {
-  OperationException,
-  GraphQLErrorLike} from './failures';
-import {
-  FormatException,
-  HttpLinkServerException,
-  LinkException,
-  ServerException,
-  SocketException,
-  TimeoutException,
-  errorsOfParsed,
-} from './failures';
+import type { OperationException, GraphQLErrorLike } from './failures';
+import { FormatException, HttpLinkServerException, LinkException, ServerException, SocketException, TimeoutException, errorsOfParsed } from './failures';
 
 export type ParsedErrorKind = 'graphql' | 'network' | 'http' | 'unknown';
 
@@ -121,20 +111,14 @@ export const ErrorParser = {
     if (error instanceof TimeoutException || text.includes('TimeoutException') || typeName(error).includes('Timeout')) {
       return network('errors.auth.unknown_error', 'timeout');
     }
-    if (
-      error instanceof SocketException ||
-      ['SocketException', 'Connection reset', 'Connection refused', 'HttpException', 'NetworkException'].some((w) => text.includes(w))
-    ) {
+    if (error instanceof SocketException || ['SocketException', 'Connection reset', 'Connection refused', 'HttpException', 'NetworkException'].some((w) => text.includes(w))) {
       return network('errors.auth.network_error', 'networkError');
     }
     if (isWrapped(error) && error.cause !== undefined) return ErrorParser.parseNetworkException(error.cause, { httpStatus: status });
     if (!isWrapped(error)) {
       if (error instanceof HttpLinkServerException) return buildHttpError(status ?? error.response.statusCode);
       if (error instanceof ServerException) return buildHttpError(status);
-      if (
-        error instanceof FormatException ||
-        ['FormatException', 'Unexpected character', 'ResponseFormatException'].some((w) => text.includes(w))
-      ) {
+      if (error instanceof FormatException || ['FormatException', 'Unexpected character', 'ResponseFormatException'].some((w) => text.includes(w))) {
         return withStatus({ message: errorMessageKey('errors.auth.internal_server_error'), code: 'internalServerError', kind: 'http' }, status);
       }
     }

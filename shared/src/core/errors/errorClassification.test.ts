@@ -1,16 +1,7 @@
 import { AppGraphQLError, isUnauthorizedError } from './AppGraphQLError';
 import { detectErrorType, hasUnauthorizedCode, isDefiniteRefusal, isExpectedGraphQLException, isMutationOutcomeUnknown, isUnsupportedByServer, type ErrorType } from './errorClassification';
-import type {
-  ServerException,
-  GraphQLErrorLike} from './failures';
-import {
-  HttpLinkServerException,
-  LinkException,
-  MutationOutcomeUnknownException,
-  OperationException,
-  SocketException,
-  TimeoutException,
-} from './failures';
+import type { ServerException, GraphQLErrorLike } from './failures';
+import { HttpLinkServerException, LinkException, MutationOutcomeUnknownException, OperationException, SocketException, TimeoutException } from './failures';
 import { errorMessageKey } from './ErrorMessage';
 
 const gqlError = (code?: string, message = 'failed', extra: Partial<GraphQLErrorLike> = {}): GraphQLErrorLike => ({

@@ -26,7 +26,11 @@ function causeText(cause: unknown): string {
 
 function graphqlErrorText(e: GraphQLErrorLike): string {
   const code = e.extensions?.['code'];
-  const ext = e.extensions ? `, extensions: {${Object.entries(e.extensions).map(([k, v]) => `${k}: ${String(v)}`).join(', ')}}` : '';
+  const ext = e.extensions
+    ? `, extensions: {${Object.entries(e.extensions)
+        .map(([k, v]) => `${k}: ${String(v)}`)
+        .join(', ')}}`
+    : '';
   const codePart = code !== undefined && code !== null ? ` code: ${String(code)}` : '';
   return `GraphQLError(message: ${e.message}${codePart}${ext})`;
 }
@@ -80,9 +84,7 @@ export class OperationException extends Error {
   readonly linkException: unknown;
   constructor(options: { graphqlErrors?: readonly GraphQLErrorLike[]; linkException?: unknown }) {
     const errors = options.graphqlErrors ?? [];
-    super(
-      `OperationException(linkException: ${options.linkException === undefined ? 'null' : String(options.linkException)}, graphqlErrors: [${errors.map(graphqlErrorText).join(', ')}])`,
-    );
+    super(`OperationException(linkException: ${options.linkException === undefined ? 'null' : String(options.linkException)}, graphqlErrors: [${errors.map(graphqlErrorText).join(', ')}])`);
     this.name = 'OperationException';
     this.graphqlErrors = errors;
     this.linkException = options.linkException;

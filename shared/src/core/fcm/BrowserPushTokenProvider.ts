@@ -44,8 +44,7 @@ export interface BrowserNotificationApi {
 
 const browserApi: BrowserNotificationApi = {
   permission: () => (typeof Notification === 'undefined' ? null : Notification.permission),
-  serviceWorker: () =>
-    typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker.getRegistration() : Promise.resolve(undefined),
+  serviceWorker: () => (typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker.getRegistration() : Promise.resolve(undefined)),
 };
 
 /**
@@ -91,9 +90,7 @@ export class BrowserPushTokenProvider implements PushTokenProvider {
     // Loaded only when push is configured, so builds without it never carry the SDK's code.
     const [{ initializeApp, getApps }, messaging] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
     if (!(await messaging.isSupported())) return null;
-    const app =
-      getApps()[0] ??
-      initializeApp({ apiKey: config.apiKey, projectId: config.projectId, appId: config.appId, messagingSenderId: config.messagingSenderId });
+    const app = getApps()[0] ?? initializeApp({ apiKey: config.apiKey, projectId: config.projectId, appId: config.appId, messagingSenderId: config.messagingSenderId });
     const registration = await this.api.serviceWorker();
     const token = await messaging.getToken(messaging.getMessaging(app), {
       vapidKey: config.vapidKey,
@@ -104,10 +101,7 @@ export class BrowserPushTokenProvider implements PushTokenProvider {
 
   private withTimeout<T>(work: Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const timer = this.clock.setTimeout(
-        () => reject(new Error(`no answer within ${PUSH_TOKEN_TIMEOUT_MS / 1000} s`)),
-        PUSH_TOKEN_TIMEOUT_MS,
-      );
+      const timer = this.clock.setTimeout(() => reject(new Error(`no answer within ${PUSH_TOKEN_TIMEOUT_MS / 1000} s`)), PUSH_TOKEN_TIMEOUT_MS);
       work.then(
         (v) => {
           this.clock.clearTimeout(timer);

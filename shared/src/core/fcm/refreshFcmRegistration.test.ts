@@ -47,8 +47,7 @@ function setup(options: { provider?: PushTokenProvider; stored?: Record<string, 
   const fcmTokenService = new FcmTokenService(() => sandboxService(sandbox.graphqlUrl));
   const deviceIdService = new DeviceIdService(new FakeDeviceInfoReader({ serialNumber: options.serial ?? null, androidId: options.androidId ?? 'aid-1' }), storage);
   const provider = options.provider ?? new FakePushTokenProvider('tok-1', 'granted');
-  const run = () =>
-    refreshFcmRegistration({ deviceIdService, pushTokenProvider: () => provider, fcmTokenService, storage, deviceLocale: () => options.locale ?? 'en-US' });
+  const run = () => refreshFcmRegistration({ deviceIdService, pushTokenProvider: () => provider, fcmTokenService, storage, deviceLocale: () => options.locale ?? 'en-US' });
   return { run, fcmTokenService, storage };
 }
 

@@ -6,7 +6,6 @@ import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
 import type { FcmTokenService } from './FcmTokenService';
 import type { FcmAccessMode, PushTokenProvider } from './PushTokenProvider';
 
-
 export interface FcmRegistrationDeps {
   deviceIdService: Pick<DeviceIdService, 'getDeviceId'>;
   /** Reads the installed provider; may throw while none is installed. */

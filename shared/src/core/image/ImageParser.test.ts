@@ -66,10 +66,7 @@ describe('ImageParser.parseImageToBytes', () => {
     const b = parserWith({ 'https://img/a.png': () => new Response(PNG) }, broken);
     expect(await b.parser.parseImageToBytes('https://img/a.png', 1, 1)).toEqual(PNG);
     const warnings = LogStorageService.instance.logs.filter((e) => e.level === 'warn').map((e) => e.message);
-    expect(warnings.slice(-2)).toEqual([
-      'ImageParser: cache read failed, refetching from network: Error: disk',
-      'ImageParser: cache write failed, serving image without cache: Error: disk',
-    ]);
+    expect(warnings.slice(-2)).toEqual(['ImageParser: cache read failed, refetching from network: Error: disk', 'ImageParser: cache write failed, serving image without cache: Error: disk']);
   });
 
   it.each([

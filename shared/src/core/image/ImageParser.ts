@@ -55,7 +55,10 @@ export function svgIntrinsicSize(svgText: string): { width: number; height: numb
   let width = svgLength(attr('width'));
   let height = svgLength(attr('height'));
   if (!(width > 0 && height > 0)) {
-    const box = attr('viewBox')?.trim().split(/[\s,]+/).map(Number);
+    const box = attr('viewBox')
+      ?.trim()
+      .split(/[\s,]+/)
+      .map(Number);
     if (box && box.length === 4 && box[2]! > 0 && box[3]! > 0) {
       width = box[2]!;
       height = box[3]!;
@@ -69,10 +72,7 @@ export function svgRenderSize(svgText: string, targetWidth: number, targetHeight
   const own = svgIntrinsicSize(svgText);
   const sourceWidth = own.width > 0 && own.height > 0 ? own.width : targetWidth;
   const sourceHeight = own.width > 0 && own.height > 0 ? own.height : targetHeight;
-  const factor = Math.min(
-    (targetWidth > 0 ? targetWidth : sourceWidth) / sourceWidth,
-    (targetHeight > 0 ? targetHeight : sourceHeight) / sourceHeight,
-  );
+  const factor = Math.min((targetWidth > 0 ? targetWidth : sourceWidth) / sourceWidth, (targetHeight > 0 ? targetHeight : sourceHeight) / sourceHeight);
   return { width: Math.ceil(sourceWidth * factor), height: Math.ceil(sourceHeight * factor) };
 }
 

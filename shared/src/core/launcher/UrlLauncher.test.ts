@@ -38,14 +38,11 @@ function api(window: { opener: unknown; location: { href: string } } | null) {
 }
 
 describe('BrowserUrlLauncher', () => {
-  it.each(['javascript:alert(document.cookie)', 'intent://pay#Intent;package=evil;end'])(
-    'refuses %s without touching the page, even when the caller lists its scheme',
-    async (url) => {
-      const { calls, browser } = api({ opener: {}, location: { href: '' } });
-      await expect(new BrowserUrlLauncher(browser).launch(url, { extraSchemes: ['javascript', 'intent'] })).resolves.toBe(false);
-      expect(calls).toEqual([]);
-    },
-  );
+  it.each(['javascript:alert(document.cookie)', 'intent://pay#Intent;package=evil;end'])('refuses %s without touching the page, even when the caller lists its scheme', async (url) => {
+    const { calls, browser } = api({ opener: {}, location: { href: '' } });
+    await expect(new BrowserUrlLauncher(browser).launch(url, { extraSchemes: ['javascript', 'intent'] })).resolves.toBe(false);
+    expect(calls).toEqual([]);
+  });
 
   it('opens a web address in a new window with its opener cut, and answers false when the popup is blocked', async () => {
     const target = { opener: {} as unknown, location: { href: 'about:blank' } };

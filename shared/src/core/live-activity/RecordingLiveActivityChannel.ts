@@ -1,9 +1,6 @@
 import type { LiveActivityChannel, SessionActivityState } from './LiveActivityChannel';
 
-export type LiveActivityCall =
-  | { readonly op: 'start' | 'update'; readonly state: SessionActivityState }
-  | { readonly op: 'end'; readonly sessionId: string }
-  | { readonly op: 'endAll' };
+export type LiveActivityCall = { readonly op: 'start' | 'update'; readonly state: SessionActivityState } | { readonly op: 'end'; readonly sessionId: string } | { readonly op: 'endAll' };
 
 /** Test double: supported unless told otherwise; records every call, and fails the next one of `failNext`. */
 export class RecordingLiveActivityChannel implements LiveActivityChannel {

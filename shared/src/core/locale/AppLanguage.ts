@@ -8,22 +8,7 @@ export interface AppLanguage {
 }
 
 export type AppLanguageId =
-  | 'english'
-  | 'russian'
-  | 'arabic'
-  | 'kazakh'
-  | 'kyrgyz'
-  | 'tajik'
-  | 'portuguese'
-  | 'turkish'
-  | 'armenian'
-  | 'georgian'
-  | 'korean'
-  | 'spanish'
-  | 'turkmen'
-  | 'romanian'
-  | 'uzbek'
-  | 'azerbaijani';
+  'english' | 'russian' | 'arabic' | 'kazakh' | 'kyrgyz' | 'tajik' | 'portuguese' | 'turkish' | 'armenian' | 'georgian' | 'korean' | 'spanish' | 'turkmen' | 'romanian' | 'uzbek' | 'azerbaijani';
 
 function language(id: AppLanguageId, code: string, nativeName: string): AppLanguage {
   return Object.freeze({ id, code, nativeName, locale: code });

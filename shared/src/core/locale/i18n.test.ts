@@ -29,7 +29,7 @@ describe('translations', () => {
     expect([1, 3, 5].map((count) => i18n.t(dynamicKey('t.n'), { count }))).toEqual(['один', 'несколько', 'много']);
   });
 
-  it('sets every value of an Arabic text apart in an isolate its first letter directs, and leaves other languages\' values bare', () => {
+  it("sets every value of an Arabic text apart in an isolate its first letter directs, and leaves other languages' values bare", () => {
     const texts = { t: { bill: 'الفاتورة: {{from}} ← {{to}}', call: 'Call {{phone}}' } };
     const arabic = createI18n('ar');
     arabic.addResourceBundle('ar', 'translation', texts, true);

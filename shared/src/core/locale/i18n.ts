@@ -88,18 +88,21 @@ const valueIsolation: FormatterModule = {
 export function createI18n(language: string = FALLBACK_LANGUAGE): I18n {
   const instance = createInstance();
   const code = LANGUAGE_CODES.includes(language) ? language : FALLBACK_LANGUAGE;
-  void instance.use(initReactI18next).use(valueIsolation).init({
-    resources: { [FALLBACK_LANGUAGE]: { translation: englishFirst } },
-    lng: code,
-    fallbackLng: FALLBACK_LANGUAGE,
-    supportedLngs: [...LANGUAGE_CODES],
-    // Texts come from our own files and render through React, which escapes them.
-    interpolation: { escapeValue: false, alwaysFormat: true },
-    returnNull: false,
-    initAsync: false,
-    // Texts added later (the part loaded after the first screen) re-render what shows them.
-    react: { bindI18nStore: 'added' },
-  });
+  void instance
+    .use(initReactI18next)
+    .use(valueIsolation)
+    .init({
+      resources: { [FALLBACK_LANGUAGE]: { translation: englishFirst } },
+      lng: code,
+      fallbackLng: FALLBACK_LANGUAGE,
+      supportedLngs: [...LANGUAGE_CODES],
+      // Texts come from our own files and render through React, which escapes them.
+      interpolation: { escapeValue: false, alwaysFormat: true },
+      returnNull: false,
+      initAsync: false,
+      // Texts added later (the part loaded after the first screen) re-render what shows them.
+      react: { bindI18nStore: 'added' },
+    });
   const entry = loadLanguage(instance, code);
   loading.set(instance, entry);
   // A failed load is retried by the next wait; nothing else needs to hear of it here.

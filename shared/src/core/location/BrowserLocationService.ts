@@ -1,11 +1,4 @@
-import {
-  LocationTimeoutError,
-  type GeoPosition,
-  type LocationServiceInterface,
-  type LocationStatus,
-  type PositionStreamOptions,
-  positionDistanceMeters,
-} from './LocationServiceInterface';
+import { LocationTimeoutError, type GeoPosition, type LocationServiceInterface, type LocationStatus, type PositionStreamOptions, positionDistanceMeters } from './LocationServiceInterface';
 
 // The platform's GeolocationPositionError codes.
 const PERMISSION_DENIED = 1;
@@ -66,11 +59,7 @@ export class BrowserLocationService implements LocationServiceInterface {
     });
   }
 
-  watchPosition(
-    options: PositionStreamOptions,
-    onPosition: (position: GeoPosition) => void,
-    onError: (error: unknown) => void,
-  ): () => void {
+  watchPosition(options: PositionStreamOptions, onPosition: (position: GeoPosition) => void, onError: (error: unknown) => void): () => void {
     const geolocation = this.geolocation;
     if (!geolocation) {
       onError(new Error('Geolocation is not available'));

@@ -1,9 +1,4 @@
-import type {
-  GeoPosition,
-  LocationServiceInterface,
-  LocationStatus,
-  PositionStreamOptions,
-} from './LocationServiceInterface';
+import type { GeoPosition, LocationServiceInterface, LocationStatus, PositionStreamOptions } from './LocationServiceInterface';
 
 /** A location service driven by the test: set the status and answers, then emit stream events. */
 export class FakeLocationService implements LocationServiceInterface {
@@ -30,11 +25,7 @@ export class FakeLocationService implements LocationServiceInterface {
     return this.nextPosition();
   }
 
-  watchPosition(
-    options: PositionStreamOptions,
-    onPosition: (position: GeoPosition) => void,
-    onError: (error: unknown) => void,
-  ): () => void {
+  watchPosition(options: PositionStreamOptions, onPosition: (position: GeoPosition) => void, onError: (error: unknown) => void): () => void {
     this.streamOptions.push(options);
     const listener = { onPosition, onError };
     this.listeners.push(listener);

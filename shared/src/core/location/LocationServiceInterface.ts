@@ -33,11 +33,7 @@ export interface LocationServiceInterface {
   checkStatus(): Promise<LocationStatus>;
   requestPermission(): Promise<LocationStatus>;
   getCurrentPosition(timeLimitMs: number): Promise<GeoPosition>;
-  watchPosition(
-    options: PositionStreamOptions,
-    onPosition: (position: GeoPosition) => void,
-    onError: (error: unknown) => void,
-  ): () => void;
+  watchPosition(options: PositionStreamOptions, onPosition: (position: GeoPosition) => void, onError: (error: unknown) => void): () => void;
 }
 
 export function hasLocationAccess(status: LocationStatus): boolean {

@@ -105,7 +105,14 @@ describe('log functions', () => {
 
   it('survives a throwing telemetry sink and a failing chat reporter', async () => {
     setLogSinks({
-      telemetry: { reportWarning: () => { throw new Error('t'); }, reportErrorWithDemotion: () => { throw new Error('t'); } },
+      telemetry: {
+        reportWarning: () => {
+          throw new Error('t');
+        },
+        reportErrorWithDemotion: () => {
+          throw new Error('t');
+        },
+      },
       chat: { accepts: () => true, sendError: () => Promise.reject(new Error('c')) },
     });
     expect(() => logWarning('A: w')).not.toThrow();

@@ -42,14 +42,10 @@ export function boundsContain(bounds: LatLngBounds, point: GeoPoint): boolean {
   const { southwest: sw, northeast: ne } = bounds;
   if (point.latitude < sw.latitude || point.latitude > ne.latitude) return false;
   const lng = point.longitude;
-  return boundsCrossAntimeridian(bounds)
-    ? lng >= sw.longitude || lng <= ne.longitude
-    : lng >= sw.longitude && lng <= ne.longitude;
+  return boundsCrossAntimeridian(bounds) ? lng >= sw.longitude || lng <= ne.longitude : lng >= sw.longitude && lng <= ne.longitude;
 }
 
-export type MapMarkerIcon =
-  | { readonly kind: 'bitmap'; readonly png: Uint8Array; readonly pixelRatio: number }
-  | { readonly kind: 'defaultPin'; readonly hue: number };
+export type MapMarkerIcon = { readonly kind: 'bitmap'; readonly png: Uint8Array; readonly pixelRatio: number } | { readonly kind: 'defaultPin'; readonly hue: number };
 
 export const DEFAULT_PIN_HUE_RED = 0;
 export const DEFAULT_PIN_HUE_AZURE = 210;

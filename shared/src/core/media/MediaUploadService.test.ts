@@ -76,7 +76,12 @@ describe('MediaUploadService.uploadImage against the sandbox', () => {
     expect(stored()).toEqual([expect.objectContaining({ contentType: 'image/png' })]);
     expect(stored()[0]?.bytes.length).toBe(900 * 1024);
     expect(await fetch(result.url).then((r) => r.status)).toBe(200);
-    expect(sandbox.control.requests().map((r) => r.operationName).filter(Boolean)).toEqual(['CreateImageUpload', 'ConfirmUpload']);
+    expect(
+      sandbox.control
+        .requests()
+        .map((r) => r.operationName)
+        .filter(Boolean),
+    ).toEqual(['CreateImageUpload', 'ConfirmUpload']);
   });
 
   it('goes up by POST when the slot says "post", and sends an SVG as such without compressing it', async () => {
@@ -104,9 +109,7 @@ describe('MediaUploadService.uploadImage against the sandbox', () => {
   it('leaves a 3 MB GIF uncompressed and lets the slot size refuse it', async () => {
     sandbox.control.db.setValue(MAX_SIZE_KEY, 2 * 1024 * 1024);
     const encoder = new FakeEncoder({ 85: 10 });
-    await expect((await service(encoder)).uploadImage(aFile(GIF_HEAD, 3_000_000, 'fun.gif'))).rejects.toThrow(
-      'File size (3000000 bytes) exceeds maximum allowed size (2097152 bytes)',
-    );
+    await expect((await service(encoder)).uploadImage(aFile(GIF_HEAD, 3_000_000, 'fun.gif'))).rejects.toThrow('File size (3000000 bytes) exceeds maximum allowed size (2097152 bytes)');
     expect(encoder.calls).toEqual([]);
     expect(stored()).toEqual([]);
   });
@@ -115,9 +118,7 @@ describe('MediaUploadService.uploadImage against the sandbox', () => {
     { name: 'a file whose content is no image, whatever its name', file: new File(['hello world'], 'photo.png') },
     { name: 'a file without a name or known content', file: new File([new Uint8Array([1, 2, 3])], 'upload') },
   ])('refuses $name before asking for a slot', async ({ file }) => {
-    await expect((await service()).uploadImage(file)).rejects.toThrow(
-      'Unsupported image format. Allowed formats: image/png, image/jpeg, image/jpg, image/gif',
-    );
+    await expect((await service()).uploadImage(file)).rejects.toThrow('Unsupported image format. Allowed formats: image/png, image/jpeg, image/jpg, image/gif');
     expect(sandbox.control.requests({ operationName: 'CreateImageUpload' })).toEqual([]);
   });
 
@@ -144,9 +145,7 @@ describe('MediaUploadService.uploadImage against the sandbox', () => {
 describe('S3UploadService', () => {
   it('refuses an unknown method without sending anything', async () => {
     const fetchSpy = vi.fn();
-    await expect(new S3UploadService(fetchSpy).uploadFile(new Blob(['x']), 'http://s3/a?sig=1', 'PATCH')).rejects.toThrow(
-      'Unsupported HTTP method for S3 upload: PATCH',
-    );
+    await expect(new S3UploadService(fetchSpy).uploadFile(new Blob(['x']), 'http://s3/a?sig=1', 'PATCH')).rejects.toThrow('Unsupported HTTP method for S3 upload: PATCH');
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 

@@ -60,9 +60,7 @@ export class MediaUploadService {
     }
     await this.s3.uploadFile(upload, slot.uploadUrl, slot.method);
     const media = await this.confirmUpload(slot.uploadId);
-    logInfo(
-      `MediaUploadService: Image upload completed, mediaId: ${media.id}, type: ${media.type}, width: ${media.width ?? 'null'}, height: ${media.height ?? 'null'}`,
-    );
+    logInfo(`MediaUploadService: Image upload completed, mediaId: ${media.id}, type: ${media.type}, width: ${media.width ?? 'null'}, height: ${media.height ?? 'null'}`);
     return { mediaId: media.id, url: media.url, file: upload };
   }
 

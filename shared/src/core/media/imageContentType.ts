@@ -10,7 +10,10 @@ export function sniffImageType(head: Uint8Array): SniffedImageType | null {
   if (at(0) === 0xff && at(1) === 0xd8 && at(2) === 0xff) return 'image/jpeg';
   const ascii = String.fromCharCode(...head.subarray(0, 6));
   if (ascii === 'GIF87a' || ascii === 'GIF89a') return 'image/gif';
-  const text = new TextDecoder('utf-8', { fatal: false }).decode(head).replace(/^\uFEFF/, '').trimStart();
+  const text = new TextDecoder('utf-8', { fatal: false })
+    .decode(head)
+    .replace(/^\uFEFF/, '')
+    .trimStart();
   if (/^<svg[\s>]/i.test(text)) return 'image/svg+xml';
   if (/^<\?xml[^>]*\?>/i.test(text) && /<svg[\s>]/i.test(text)) return 'image/svg+xml';
   return null;

@@ -11,11 +11,7 @@ describe('TelemetryDeviceIdResolver', () => {
     { name: 'falls back to the stored random id when the serial reads "unknown"', serial: 'unknown', fallback: ' uuid-1 ', hashed: 'uuid-1' },
     { name: 'falls back when there is no serial', serial: null, fallback: 'uuid-2', hashed: 'uuid-2' },
   ])('$name', async ({ serial, fallback, hashed }) => {
-    const resolver = new TelemetryDeviceIdResolver(
-      new FakeDeviceInfoReader({ serialNumber: serial, androidId: 'aid' }),
-      hasher,
-      () => Promise.resolve(fallback),
-    );
+    const resolver = new TelemetryDeviceIdResolver(new FakeDeviceInfoReader({ serialNumber: serial, androidId: 'aid' }), hasher, () => Promise.resolve(fallback));
     expect(await resolver.resolveHashedDeviceId()).toBe(hasher.hashToHex(hashed));
   });
 

@@ -47,7 +47,11 @@ describe('TelemetryPrivacySanitizer.redactText', () => {
   it.each([
     { name: 'bearer', text: 'header Bearer eyJhbGciOi.x.y sent', out: `header Bearer ${FILTERED} sent` },
     { name: 'token query', text: 'GET /a?token=abc&x=1', out: `GET /a?token=${FILTERED}&x=1` },
-    { name: 'link codes', text: 'open /app/claim?code=123-456 and /app/login?clubId=1&Code=ab12&pin=1234', out: `open /app/claim?code=${FILTERED} and /app/login?clubId=1&Code=${FILTERED}&pin=${FILTERED}` },
+    {
+      name: 'link codes',
+      text: 'open /app/claim?code=123-456 and /app/login?clubId=1&Code=ab12&pin=1234',
+      out: `open /app/claim?code=${FILTERED} and /app/login?clubId=1&Code=${FILTERED}&pin=${FILTERED}`,
+    },
     { name: 'secret query', text: 'jox://app/x?secret=s3&otp=11', out: `jox://app/x?secret=${FILTERED}&otp=${FILTERED}` },
     { name: 'longer names ending in code stay', text: 'errorCode=OtpInvalid promocode=SUMMER', out: 'errorCode=OtpInvalid promocode=SUMMER' },
     { name: 'json password', text: '{"phone":"+79991234567","password":"hunter2"}', out: `{"phone":"${FILTERED}","password":"${FILTERED}"}` },

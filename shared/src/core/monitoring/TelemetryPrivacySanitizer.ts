@@ -21,19 +21,7 @@ const SECRET_KEYS = new Set([
   'phone_number',
 ]);
 
-const PAYLOAD_KEYS = new Set([
-  'variables',
-  'variableValues',
-  'variable_values',
-  'query',
-  'mutation',
-  'payload',
-  'body',
-  'requestBody',
-  'request_body',
-  'responseBody',
-  'response_body',
-]);
+const PAYLOAD_KEYS = new Set(['variables', 'variableValues', 'variable_values', 'query', 'mutation', 'payload', 'body', 'requestBody', 'request_body', 'responseBody', 'response_body']);
 
 const VALUE_MARKERS = ['bearer ', 'token=', 'refresh_token', 'access_token'];
 

@@ -166,9 +166,7 @@ export class TelemetryReporter implements TelemetryLogSink {
     const next = endpoint.trim();
     if (!this.config || !this.initialized || next === '' || next === this.logsEndpoint) return;
     if (this.token === '') {
-      this.print(
-        `[telemetry] auth token is empty; keeping ${this.pendingRecords.length} buffered records unsent (${this.droppedByOverflow} dropped by overflow)`,
-      );
+      this.print(`[telemetry] auth token is empty; keeping ${this.pendingRecords.length} buffered records unsent (${this.droppedByOverflow} dropped by overflow)`);
       return;
     }
     this.logsEndpoint = next;

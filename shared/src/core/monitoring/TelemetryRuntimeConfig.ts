@@ -79,10 +79,7 @@ export function hostAliasOf(apiBaseUrl: string | null | undefined): string {
 }
 
 /** Builds the configuration; with no environment, telemetry is disabled and the app runs normally. */
-export async function buildTelemetryRuntimeConfig(
-  settings: TelemetryBuildSettings,
-  deps: TelemetryRuntimeConfigDeps,
-): Promise<TelemetryRuntimeConfig> {
+export async function buildTelemetryRuntimeConfig(settings: TelemetryBuildSettings, deps: TelemetryRuntimeConfigDeps): Promise<TelemetryRuntimeConfig> {
   const environment = resolveTelemetryEnvironment(settings);
   const base = {
     app: deps.app ?? TELEMETRY_APP,
@@ -95,9 +92,7 @@ export async function buildTelemetryRuntimeConfig(
     platform: TELEMETRY_PLATFORM,
   };
   if (!environment) {
-    (deps.print ?? console.log)(
-      '[telemetry] disabled: окружение не задано (ни OTEL_ENVIRONMENT, ни JOX_ENV не пришли в сборку)',
-    );
+    (deps.print ?? console.log)('[telemetry] disabled: окружение не задано (ни OTEL_ENVIRONMENT, ни JOX_ENV не пришли в сборку)');
     return { ...base, enabled: false, release: '', serviceVersion: '', hashedDeviceId: null };
   }
   const [pkg, hashedDeviceId] = await Promise.all([

@@ -1,13 +1,6 @@
 import { NsDiscoveryException } from '#core/bootstrap/NsDiscoveryErrors';
 
-export type TelemetryDemotionReason =
-  | 'ns_discovery_unavailable'
-  | 'expected_graphql_code'
-  | 'network'
-  | 'outcome_unknown'
-  | 'cors'
-  | 'server_transient'
-  | 'filesystem';
+export type TelemetryDemotionReason = 'ns_discovery_unavailable' | 'expected_graphql_code' | 'network' | 'outcome_unknown' | 'cors' | 'server_transient' | 'filesystem';
 
 /** How the error model classifies a failure; supplied at start-up so telemetry does not own it. */
 export interface TelemetryErrorClassifier {

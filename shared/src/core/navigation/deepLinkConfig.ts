@@ -85,6 +85,4 @@ export const clusterGoHostProvider = clusterGoHostNotifier.state;
 export const deepLinkHostSettingsProvider = serviceAtom<DeepLinkHostSettings>(() => new Error('Deep-link host settings are not installed'));
 
 /** The go host links use: the cluster's once known, else the one derived from the API domain. */
-export const deepLinkGoHostProvider: Atom<string> = atom(
-  (get) => get(clusterGoHostProvider) ?? goHostFromApiDomain(get(apiDomainProvider), get(deepLinkHostSettingsProvider).defaultGoHost),
-);
+export const deepLinkGoHostProvider: Atom<string> = atom((get) => get(clusterGoHostProvider) ?? goHostFromApiDomain(get(apiDomainProvider), get(deepLinkHostSettingsProvider).defaultGoHost));

@@ -6,11 +6,7 @@ import { routeLocation, type QueryValue } from './routeLocation';
 export type ClubBinding = 'query' | 'draft';
 
 /** The parameter names of a pattern: "/a/:id/b/:kind" gives "id" | "kind". */
-export type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
-  ? Name | ParamNames<`/${Rest}`>
-  : P extends `${string}:${infer Name}`
-    ? Name
-    : never;
+export type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}` ? Name | ParamNames<`/${Rest}`> : P extends `${string}:${infer Name}` ? Name : never;
 
 export type PathQuery = Readonly<Record<string, QueryValue>>;
 

@@ -37,7 +37,11 @@ describe('queries and mutations over HTTP', () => {
   it('retries a query after 2, 4 and 8 s and delivers the fourth answer', async () => {
     server.handler = (_req, res, i) => (i < 3 ? html502(res) : json(res, { data: { ping: 'pong' } }));
     const pending = h.service.runQuery(Ping);
-    for (const [n, wait] of [[1, 2000], [2, 4000], [3, 8000]] as const) {
+    for (const [n, wait] of [
+      [1, 2000],
+      [2, 4000],
+      [3, 8000],
+    ] as const) {
       await requestsReach(n);
       await vi.waitFor(() => expect(h.clock.pendingTimers).toBeGreaterThan(2), { timeout: 20_000, interval: 5 });
       await h.clock.advance(wait - 1);

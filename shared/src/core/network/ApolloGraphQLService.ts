@@ -153,52 +153,50 @@ export class ApolloGraphQLService implements GraphQLService {
         logInfo(isEmpty(vars) ? `${prefix}: variables={}` : `${prefix}: variableKeys=[${Object.keys(vars).join(', ')}]`);
         logInfo(`${prefix}: subscribe will be sent after connection_ack (protocol: graphql-transport-ws)`);
         const start = (apollo: ApolloClient) =>
-          apollo
-            .subscribe({ query: stripTopLevelTypename(documentOf(op)), variables: vars, fetchPolicy: 'network-only' })
-            .subscribe({
-              next: (event) => {
-                const error = event.error;
-                const data = (event.data ?? {}) as Record<string, unknown>;
-                logInfo(`WebSocket: 📨 subscription ${name}: QueryResult received: hasException=${error !== undefined}, hasData=${event.data != null}, isLoading=false`);
-                if (error === undefined) {
-                  if (!isEmpty(data)) {
-                    logInfo(`WebSocket: 📥 subscription ${name}: Data received: keys=${Object.keys(data).join(', ')}`);
-                    logInfo(`WebSocket: 📦 subscription ${name}: Payload summary: ${payloadSummary(data)}`);
-                  }
-                  try {
-                    observer.next(GraphQLResult.success(name, op.parse(data), data));
-                  } catch (e) {
-                    logError(`GraphQL Subscription parser error: operation=${name}`, e, stackOf(e));
-                    observer.next(GraphQLResult.failure(name, e, { rawData: data }));
-                  }
-                  return;
+          apollo.subscribe({ query: stripTopLevelTypename(documentOf(op)), variables: vars, fetchPolicy: 'network-only' }).subscribe({
+            next: (event) => {
+              const error = event.error;
+              const data = (event.data ?? {}) as Record<string, unknown>;
+              logInfo(`WebSocket: 📨 subscription ${name}: QueryResult received: hasException=${error !== undefined}, hasData=${event.data != null}, isLoading=false`);
+              if (error === undefined) {
+                if (!isEmpty(data)) {
+                  logInfo(`WebSocket: 📥 subscription ${name}: Data received: keys=${Object.keys(data).join(', ')}`);
+                  logInfo(`WebSocket: 📦 subscription ${name}: Payload summary: ${payloadSummary(data)}`);
                 }
-                if (CombinedGraphQLErrors.is(error)) {
-                  const exception = new OperationException({ graphqlErrors: error.errors as readonly GraphQLErrorLike[] });
-                  logWarning(`WebSocket: ⚠️ subscription ${name}: OperationException received: ${String(exception)}`);
-                  for (const e of error.errors) {
-                    logWarning(
-                      `WebSocket: ⚠️ subscription ${name}: graphqlError: code=${String(e.extensions?.['code'])}, message="${e.message}", path=${JSON.stringify(e.path ?? null)}, locations=${(e.locations ?? []).map((l) => `${l.line}:${l.column}`).join(', ')}, extensions=${JSON.stringify(e.extensions ?? null)}`,
-                    );
-                  }
-                  observer.next(
-                    GraphQLResult.failure(name, exception, {
-                      errors: error.errors.map((e) => toGraphQLErrorInfo(e as GraphQLErrorLike)),
-                      rawData: event.data ? data : null,
-                    }),
+                try {
+                  observer.next(GraphQLResult.success(name, op.parse(data), data));
+                } catch (e) {
+                  logError(`GraphQL Subscription parser error: operation=${name}`, e, stackOf(e));
+                  observer.next(GraphQLResult.failure(name, e, { rawData: data }));
+                }
+                return;
+              }
+              if (CombinedGraphQLErrors.is(error)) {
+                const exception = new OperationException({ graphqlErrors: error.errors as readonly GraphQLErrorLike[] });
+                logWarning(`WebSocket: ⚠️ subscription ${name}: OperationException received: ${String(exception)}`);
+                for (const e of error.errors) {
+                  logWarning(
+                    `WebSocket: ⚠️ subscription ${name}: graphqlError: code=${String(e.extensions?.['code'])}, message="${e.message}", path=${JSON.stringify(e.path ?? null)}, locations=${(e.locations ?? []).map((l) => `${l.line}:${l.column}`).join(', ')}, extensions=${JSON.stringify(e.extensions ?? null)}`,
                   );
-                  return;
                 }
-                logError(`WebSocket: ❌ subscription ${name}: stream error: ${String(error)}`, error, stackOf(error));
-                observer.next(GraphQLResult.failure(name, error));
-              },
-              error: (error: unknown) => {
-                logError(`WebSocket: ❌ subscription ${name}: stream error: ${String(error)}`, error, stackOf(error));
-                observer.next(GraphQLResult.failure(name, error));
-                observer.complete?.();
-              },
-              complete: () => observer.complete?.(),
-            });
+                observer.next(
+                  GraphQLResult.failure(name, exception, {
+                    errors: error.errors.map((e) => toGraphQLErrorInfo(e as GraphQLErrorLike)),
+                    rawData: event.data ? data : null,
+                  }),
+                );
+                return;
+              }
+              logError(`WebSocket: ❌ subscription ${name}: stream error: ${String(error)}`, error, stackOf(error));
+              observer.next(GraphQLResult.failure(name, error));
+            },
+            error: (error: unknown) => {
+              logError(`WebSocket: ❌ subscription ${name}: stream error: ${String(error)}`, error, stackOf(error));
+              observer.next(GraphQLResult.failure(name, error));
+              observer.complete?.();
+            },
+            complete: () => observer.complete?.(),
+          });
         // The client's code comes with the first subscription; one ended before it came never starts.
         let sub: { unsubscribe(): void } | undefined;
         let ended = false;

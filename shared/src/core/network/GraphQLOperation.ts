@@ -20,4 +20,3 @@ export interface GraphQLOperation<TData, TVariables = Record<string, unknown>> {
   /** Brand only: keeps the variables type attached to the operation. */
   readonly __variables?: TVariables;
 }
-

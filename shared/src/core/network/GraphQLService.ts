@@ -30,16 +30,8 @@ export interface GraphQLResultStream<T> {
  * failed `GraphQLResult` (20 s limit for the first response included). It keeps no state between calls.
  */
 export interface GraphQLService {
-  runQuery<TData, TVariables>(
-    operation: GraphQLOperation<TData, TVariables>,
-    variables?: TVariables,
-    options?: QueryOptions,
-  ): Promise<GraphQLResult<TData>>;
-  runMutation<TData, TVariables>(
-    operation: GraphQLOperation<TData, TVariables>,
-    variables: TVariables,
-    options?: MutationOptions,
-  ): Promise<GraphQLResult<TData>>;
+  runQuery<TData, TVariables>(operation: GraphQLOperation<TData, TVariables>, variables?: TVariables, options?: QueryOptions): Promise<GraphQLResult<TData>>;
+  runMutation<TData, TVariables>(operation: GraphQLOperation<TData, TVariables>, variables: TVariables, options?: MutationOptions): Promise<GraphQLResult<TData>>;
   /** Opens when subscribed; reconnecting after the stream ends is the owner's business. */
   runSubscription<TData, TVariables>(operation: GraphQLOperation<TData, TVariables>, variables: TVariables): GraphQLResultStream<TData>;
 }

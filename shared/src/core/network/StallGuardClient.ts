@@ -1,11 +1,4 @@
-import {
-  HttpClientException,
-  MutationOutcomeUnknownException,
-  RequestAbortedException,
-  SocketException,
-  TimeoutException,
-  TlsException,
-} from '#core/errors/failures';
+import { HttpClientException, MutationOutcomeUnknownException, RequestAbortedException, SocketException, TimeoutException, TlsException } from '#core/errors/failures';
 import { systemClock, type Clock, type TimerHandle } from '#core/utils/Clock';
 import { httpDateOf } from '#core/utils/ServerClock';
 import { hostOf } from './endpoints';
@@ -35,11 +28,7 @@ export interface StallGuardOptions {
 export function isPathFailure(error: unknown): boolean {
   if (error instanceof RequestAbortedException) return false;
   return (
-    error instanceof SocketException ||
-    error instanceof TlsException ||
-    error instanceof TimeoutException ||
-    error instanceof MutationOutcomeUnknownException ||
-    error instanceof HttpClientException
+    error instanceof SocketException || error instanceof TlsException || error instanceof TimeoutException || error instanceof MutationOutcomeUnknownException || error instanceof HttpClientException
   );
 }
 

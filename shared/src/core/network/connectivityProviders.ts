@@ -9,9 +9,7 @@ export const internetConnectionCheckerProvider = overridableAtom<InternetConnect
 export const connectivitySourceProvider = overridableAtom<ConnectivitySource>(new BrowserConnectivitySource());
 
 /** Whether the phone can reach the internet, before start-up talks to the name service. */
-export const connectivityServiceProvider = atom(
-  (get) => new ConnectivityService(get(connectivitySourceProvider), get(internetConnectionCheckerProvider)),
-);
+export const connectivityServiceProvider = atom((get) => new ConnectivityService(get(connectivitySourceProvider), get(internetConnectionCheckerProvider)));
 
 /** Online as the internet monitor last reported it; null before its first report. */
 export const internetStatusProvider = atom<boolean | null>(null);

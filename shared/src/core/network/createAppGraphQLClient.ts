@@ -164,7 +164,10 @@ export function createAppGraphQLClient(deps: AppGraphQLClientDeps): AppGraphQLCl
     dispose: () => {
       disposed = true;
       webSocket.dispose();
-      void subscriptions?.then((client) => client.stop(), () => undefined);
+      void subscriptions?.then(
+        (client) => client.stop(),
+        () => undefined,
+      );
     },
   };
 }

@@ -39,7 +39,10 @@ describe('DeferredGraphQLService', () => {
     const service = new DeferredGraphQLService(() => loaded);
     const seen: (number | undefined)[] = [];
     service.runSubscription(Feed, {}).subscribe((r) => seen.push(r.data?.feed));
-    service.runSubscription(Feed, {}).subscribe(() => undefined).unsubscribe();
+    service
+      .runSubscription(Feed, {})
+      .subscribe(() => undefined)
+      .unsubscribe();
     ready(fake);
     await Promise.resolve();
     expect(fake.openSubscriptions('Feed')).toBe(1);

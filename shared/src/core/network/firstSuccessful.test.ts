@@ -4,13 +4,16 @@ import type { ConnectionKind } from './ConnectivitySource';
 import { ConnectivityService } from './ConnectivityService';
 import { AllCandidatesFailed, firstSuccessful } from './firstSuccessful';
 
-const after = <T>(clock: FakeClock, ms: number, fn: () => T) => new Promise<T>((resolve, reject) => clock.setTimeout(() => {
-  try {
-    resolve(fn());
-  } catch (e) {
-    reject(e);
-  }
-}, ms));
+const after = <T>(clock: FakeClock, ms: number, fn: () => T) =>
+  new Promise<T>((resolve, reject) =>
+    clock.setTimeout(() => {
+      try {
+        resolve(fn());
+      } catch (e) {
+        reject(e);
+      }
+    }, ms),
+  );
 
 describe('firstSuccessful', () => {
   it('takes the first success, whatever its place, and aborts the others when allowed', async () => {
@@ -24,7 +27,11 @@ describe('firstSuccessful', () => {
           return c.id;
         });
       },
-      [{ id: 'a', ms: 300, ok: true }, { id: 'b', ms: 100, ok: false }, { id: 'c', ms: 200, ok: true }],
+      [
+        { id: 'a', ms: 300, ok: true },
+        { id: 'b', ms: 100, ok: false },
+        { id: 'c', ms: 200, ok: true },
+      ],
       (c) => c.id,
       { abortLosers: true, clock },
     );
@@ -35,7 +42,15 @@ describe('firstSuccessful', () => {
 
   it('lists every failure in candidate order when all fail', async () => {
     const clock = new FakeClock();
-    const race = firstSuccessful((ms: number) => after(clock, ms, () => { throw new Error(`after ${ms}`); }), [300, 100, 200], (ms) => `c${ms}`, { clock });
+    const race = firstSuccessful(
+      (ms: number) =>
+        after(clock, ms, () => {
+          throw new Error(`after ${ms}`);
+        }),
+      [300, 100, 200],
+      (ms) => `c${ms}`,
+      { clock },
+    );
     const caught = race.catch((e: unknown) => e);
     await clock.advance(300);
     const error = await caught;
@@ -45,7 +60,12 @@ describe('firstSuccessful', () => {
 
   it('fails a slow single candidate with a time-out, and an empty list at once', async () => {
     const clock = new FakeClock();
-    const caught = firstSuccessful(() => new Promise<never>(() => undefined), ['only'], (c) => c, { timeoutMs: 10_000, clock }).catch((e: unknown) => e);
+    const caught = firstSuccessful(
+      () => new Promise<never>(() => undefined),
+      ['only'],
+      (c) => c,
+      { timeoutMs: 10_000, clock },
+    ).catch((e: unknown) => e);
     await clock.advance(10_000);
     const error = (await caught) as AllCandidatesFailed;
     expect(error.failures[0]?.error).toBeInstanceOf(TimeoutException);

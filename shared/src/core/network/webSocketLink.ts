@@ -10,7 +10,6 @@ export const WS_RECONNECT_DELAY_MS = 5000;
 export const WS_KEEP_ALIVE_MS = 30_000;
 export const WS_PROTOCOL = 'graphql-transport-ws';
 
-
 export interface WebSocketLinkDeps {
   readonly url: string;
   readonly instanceId: number;
@@ -158,9 +157,7 @@ export function createAppWebSocketLink(deps: WebSocketLinkDeps): AppWebSocketLin
       if (disposed) return;
       disposed = true;
       logInfo(`WebSocket: GraphQL WS instance disposing id=${deps.instanceId}`);
-      void Promise.resolve(client.dispose()).catch((e: unknown) =>
-        logWarning(`WebSocket: failed to dispose wsLink id=${deps.instanceId} error=${e instanceof Error ? e.name : typeof e}`),
-      );
+      void Promise.resolve(client.dispose()).catch((e: unknown) => logWarning(`WebSocket: failed to dispose wsLink id=${deps.instanceId} error=${e instanceof Error ? e.name : typeof e}`));
     },
   };
 }

@@ -14,7 +14,10 @@ export class IframePaymentWebView implements PaymentWebView {
   private readonly onMessage = (event: MessageEvent) => this.received(event);
   private readonly onLoad = () => this.loaded();
 
-  constructor(container: HTMLElement, private readonly win: Window = window) {
+  constructor(
+    container: HTMLElement,
+    private readonly win: Window = window,
+  ) {
     this.frame = win.document.createElement('iframe');
     this.frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin allow-popups');
     this.frame.setAttribute('referrerpolicy', 'no-referrer');

@@ -33,10 +33,7 @@ function baseUrls(overrides: Partial<ClusterBaseUrls> = {}): ClusterBaseUrls {
   };
 }
 
-function setup(
-  country: RegionValue<string> = { state: 'hasData', data: 'KZ' },
-  first: () => Promise<ClusterBaseUrls> = async () => baseUrls(),
-) {
+function setup(country: RegionValue<string> = { state: 'hasData', data: 'KZ' }, first: () => Promise<ClusterBaseUrls> = async () => baseUrls()) {
   const store = createAppStore();
   const countryAtom = atom<RegionValue<string>>(country);
   const endpointAtom = atom('https://api.example.test/graphql');
@@ -136,7 +133,11 @@ describe('currentCountryFromBootstrap', () => {
     { name: 'a region still to pick', value: { status: 'data', state: BootstrapStates.needRegionSelection([country], false, undefined) } as BootstrapValue, expected: 'loading' },
     { name: 'maintenance', value: { status: 'data', state: BootstrapStates.maintenance } as BootstrapValue, expected: 'loading' },
     { name: 'no regions', value: { status: 'data', state: BootstrapStates.error(NO_REGIONS_MESSAGE) } as BootstrapValue, expected: `error: ${NO_REGIONS_MESSAGE}` },
-    { name: 'failed discovery', value: { status: 'data', state: BootstrapStates.nsDiscoveryFailed([], 'All NS endpoints are unavailable') } as BootstrapValue, expected: 'error: All NS endpoints are unavailable' },
+    {
+      name: 'failed discovery',
+      value: { status: 'data', state: BootstrapStates.nsDiscoveryFailed([], 'All NS endpoints are unavailable') } as BootstrapValue,
+      expected: 'error: All NS endpoints are unavailable',
+    },
     { name: 'a failed run', value: { status: 'error', error: new Error('countries request failed') } as BootstrapValue, expected: 'error: countries request failed' },
   ])('$name', ({ value, expected }) => {
     const result = currentCountryFromBootstrap(value);

@@ -32,9 +32,7 @@ export const retryCurrentCountryProvider = overridableAtom<() => void>(() => {
 });
 
 /** The current GraphQL endpoint of the application; installed by the restart scope. */
-export const currentGraphqlEndpointSourceProvider = serviceAtom<Atom<string>>(
-  () => new Error('The GraphQL endpoint source is not installed'),
-);
+export const currentGraphqlEndpointSourceProvider = serviceAtom<Atom<string>>(() => new Error('The GraphQL endpoint source is not installed'));
 
 /** Asks the directory at an endpoint for a country's cluster configuration. */
 export type RegionConfigLoader = (countryCode: string, graphqlEndpoint: string) => Promise<ClusterBaseUrls>;
@@ -53,10 +51,7 @@ const keyId = (k: RegionConfigKey) => `${k.countryCode}\u0000${k.graphqlEndpoint
 const sameKey = (a: RegionConfigKey, b: RegionConfigKey) => keyId(a) === keyId(b);
 
 // Setting a member loads it again.
-const regionConfigLoadFamily = atomFamily(
-  (key: RegionConfigKey) => atomWithRefresh((get) => loadRegionConfig(get(regionConfigLoaderProvider), key)),
-  sameKey,
-);
+const regionConfigLoadFamily = atomFamily((key: RegionConfigKey) => atomWithRefresh((get) => loadRegionConfig(get(regionConfigLoaderProvider), key)), sameKey);
 
 /** One region configuration per (country, endpoint). A failed load stays failed until retried. */
 export const regionConfigForEndpointProvider = atomFamily((key: RegionConfigKey) => loadable(regionConfigLoadFamily(key)), sameKey);

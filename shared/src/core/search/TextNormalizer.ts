@@ -23,13 +23,14 @@ const LETTER_FOLDS: Record<string, string> = {
 const FOLDABLE = /[\u00C0-\u024F\u1E00-\u1EFF\u2460-\u24FF\uFF00-\uFFEF]/gu;
 
 function foldDiacritics(text: string): string {
-  return text
-    .replace(/[\u0300-\u036F]/gu, '')
-    .replace(FOLDABLE, (ch) => {
-      const folded = LETTER_FOLDS[ch];
-      if (folded !== undefined) return folded;
-      return ch.normalize('NFKD').replace(/[\u0300-\u036F]/gu, '').toLowerCase();
-    });
+  return text.replace(/[\u0300-\u036F]/gu, '').replace(FOLDABLE, (ch) => {
+    const folded = LETTER_FOLDS[ch];
+    if (folded !== undefined) return folded;
+    return ch
+      .normalize('NFKD')
+      .replace(/[\u0300-\u036F]/gu, '')
+      .toLowerCase();
+  });
 }
 
 function foldArabic(text: string): string {
@@ -48,7 +49,10 @@ function foldArabic(text: string): string {
 export const TextNormalizer = {
   normalizeForSearch(text: string): string {
     if (text === '') return '';
-    let s = text.trim().toLowerCase().replace(/\u0451/gu, '\u0435');
+    let s = text
+      .trim()
+      .toLowerCase()
+      .replace(/\u0451/gu, '\u0435');
     s = foldDiacritics(s);
     s = foldArabic(s);
     return s

@@ -10,8 +10,7 @@ interface CatalogKey {
 /** A load the test settles by hand; `calls` holds every request with its abort signal. */
 function manualLoad() {
   const calls: { key: CatalogKey; signal: AbortSignal; resolve: (v: string) => void; reject: (e: unknown) => void }[] = [];
-  const load = (key: CatalogKey, { signal }: { signal: AbortSignal }) =>
-    new Promise<string>((resolve, reject) => calls.push({ key, signal, resolve, reject }));
+  const load = (key: CatalogKey, { signal }: { signal: AbortSignal }) => new Promise<string>((resolve, reject) => calls.push({ key, signal, resolve, reject }));
   return { calls, load };
 }
 

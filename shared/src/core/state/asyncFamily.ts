@@ -21,14 +21,7 @@ export const RETRY_MAX_DELAY_MS = 6400;
 
 /** Faults in the code rather than in the world: trying again gives the same answer. */
 export function isProgrammingFault(error: unknown): boolean {
-  return (
-    error instanceof TypeError ||
-    error instanceof ReferenceError ||
-    error instanceof SyntaxError ||
-    error instanceof RangeError ||
-    error instanceof EvalError ||
-    error instanceof URIError
-  );
+  return error instanceof TypeError || error instanceof ReferenceError || error instanceof SyntaxError || error instanceof RangeError || error instanceof EvalError || error instanceof URIError;
 }
 
 /** Ten retries after the first failure, 200 ms doubling up to 6400 ms; none for programming faults. */

@@ -14,30 +14,8 @@ import type { Atom, WritableAtom, PrimitiveAtom, SetStateAction, ExtractAtomArgs
 import { createElement, type ReactNode } from 'react';
 
 export { atom } from 'jotai';
-export type {
-  Atom,
-  WritableAtom,
-  PrimitiveAtom,
-  SetStateAction,
-  Getter,
-  Setter,
-  ExtractAtomArgs,
-  ExtractAtomResult,
-  ExtractAtomValue,
-} from 'jotai';
-export {
-  atomWithDefault,
-  atomWithReducer,
-  atomWithRefresh,
-  atomWithReset,
-  atomWithLazy,
-  atomWithObservable,
-  loadable,
-  unwrap,
-  selectAtom,
-  splitAtom,
-  RESET,
-} from 'jotai/utils';
+export type { Atom, WritableAtom, PrimitiveAtom, SetStateAction, Getter, Setter, ExtractAtomArgs, ExtractAtomResult, ExtractAtomValue } from 'jotai';
+export { atomWithDefault, atomWithReducer, atomWithRefresh, atomWithReset, atomWithLazy, atomWithObservable, loadable, unwrap, selectAtom, splitAtom, RESET } from 'jotai/utils';
 export type { Loadable } from 'jotai/vanilla/utils/loadable';
 export { atomFamily, type AtomFamily } from 'jotai-family';
 export { atomEffect, withAtomEffect, observe, type Effect } from 'jotai-effect';
@@ -85,18 +63,12 @@ export function useAtomValue<AtomType extends Atom<unknown>>(atom: AtomType): Ex
   return jotaiUseAtomValue(atom, { store: useScopedStore() }) as ExtractAtomValue<AtomType>;
 }
 
-export function useSetAtom<AtomType extends WritableAtom<unknown, never[], unknown>>(
-  atom: AtomType,
-): (...args: ExtractAtomArgs<AtomType>) => ExtractAtomResult<AtomType> {
+export function useSetAtom<AtomType extends WritableAtom<unknown, never[], unknown>>(atom: AtomType): (...args: ExtractAtomArgs<AtomType>) => ExtractAtomResult<AtomType> {
   return jotaiUseSetAtom(atom, { store: useScopedStore() }) as (...args: ExtractAtomArgs<AtomType>) => ExtractAtomResult<AtomType>;
 }
 
-export function useAtom<Value>(
-  atom: PrimitiveAtom<Value>,
-): [Awaited<Value>, (update: SetStateAction<Value>) => void];
-export function useAtom<AtomType extends WritableAtom<unknown, never[], unknown>>(
-  atom: AtomType,
-): [ExtractAtomValue<AtomType>, (...args: ExtractAtomArgs<AtomType>) => ExtractAtomResult<AtomType>];
+export function useAtom<Value>(atom: PrimitiveAtom<Value>): [Awaited<Value>, (update: SetStateAction<Value>) => void];
+export function useAtom<AtomType extends WritableAtom<unknown, never[], unknown>>(atom: AtomType): [ExtractAtomValue<AtomType>, (...args: ExtractAtomArgs<AtomType>) => ExtractAtomResult<AtomType>];
 export function useAtom(atom: WritableAtom<unknown, never[], unknown>): [unknown, (...args: never[]) => unknown] {
   return jotaiUseAtom(atom, { store: useScopedStore() }) as [unknown, (...args: never[]) => unknown];
 }

@@ -26,9 +26,7 @@ describe('BrowserSecureStorage', () => {
     const idb = new IDBFactory();
     const storage = new BrowserSecureStorage({ indexedDB: idb });
     await storage.write('user_access_token', 'eyJ.secret.token');
-    const stored = JSON.stringify(await rawValues(idb), (_k, v: unknown) =>
-      v instanceof ArrayBuffer ? new TextDecoder().decode(v) : v,
-    );
+    const stored = JSON.stringify(await rawValues(idb), (_k, v: unknown) => (v instanceof ArrayBuffer ? new TextDecoder().decode(v) : v));
     expect(stored).not.toContain('secret');
 
     const key = await new Promise<CryptoKey>((resolve) => {

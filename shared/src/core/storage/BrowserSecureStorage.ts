@@ -40,11 +40,7 @@ export class BrowserSecureStorage implements SecureStorage {
     const sealed = await request<SealedValue | undefined>(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(key));
     if (!sealed) return null;
     const cryptoKey = await this.masterKey();
-    const plain = await this.crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: encode(key) },
-      cryptoKey,
-      sealed.data,
-    );
+    const plain = await this.crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: encode(key) }, cryptoKey, sealed.data);
     return new TextDecoder().decode(plain);
   }
 

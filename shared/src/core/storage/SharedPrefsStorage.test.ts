@@ -47,7 +47,13 @@ describe('SharedPrefsStorage', () => {
     expect(await (await second.get(storageProvider)).read('theme_mode')).toBe('light');
     expect(second.get(storageProvider)).toBe(second.get(storageProvider));
 
-    const refusing = new SharedPrefsStorage(new LocalStoragePreferenceStore({ setItem: () => { throw new Error('QuotaExceededError'); } } as unknown as Storage));
+    const refusing = new SharedPrefsStorage(
+      new LocalStoragePreferenceStore({
+        setItem: () => {
+          throw new Error('QuotaExceededError');
+        },
+      } as unknown as Storage),
+    );
     await expect(refusing.write('k', 'v')).rejects.toThrow('QuotaExceededError');
   });
 });

@@ -16,14 +16,7 @@ export const MAP_LAST_CAMERA_KEY = 'map_last_camera';
 export const MAP_LAST_GEO_KEY = 'map_last_geo';
 export const CLUB_CITY_FILTER_KEY = 'club_city_filter';
 export const BAR_DRAFT_ORDER_PREFIX = 'bar_draft_order_';
-export const IDEMPOTENCY_KEY_PREFIXES = [
-  'idem:create_order:',
-  'idem:pay_order:',
-  'idem:pay_order_card:',
-  'idem:pending_card_payment:',
-  'idem:book_session:',
-  'idem:top_up:',
-] as const;
+export const IDEMPOTENCY_KEY_PREFIXES = ['idem:create_order:', 'idem:pay_order:', 'idem:pay_order_card:', 'idem:pending_card_payment:', 'idem:book_session:', 'idem:top_up:'] as const;
 export const POD_TG_QUEUE_KEY = 'pod_tg_queue';
 export const POD_INSPECTION_REPORT_PREFIX = 'pod_inspection_report:';
 export const BIRTH_DATE_POPUP_LAST_SHOWN_PREFIX = 'birth_date_popup:last_shown_at_ms:';

@@ -35,6 +35,13 @@ describe('loadPlayerNumber', () => {
 
   it('gives null when the inputs changed while the query ran', async () => {
     const service = new FakeGraphQLService().data('PlayerNumber', answer(5));
-    expect(await loadPlayerNumber(signedIn, service, () => undefined, () => false)).toBeNull();
+    expect(
+      await loadPlayerNumber(
+        signedIn,
+        service,
+        () => undefined,
+        () => false,
+      ),
+    ).toBeNull();
   });
 });

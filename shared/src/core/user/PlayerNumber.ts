@@ -16,12 +16,7 @@ export interface PlayerNumberInputs {
  * The signed-in player's number, or null for every case without one (signed out, no phone yet, none
  * assigned, an older server, any failure). Never throws; only an older server changes state.
  */
-export async function loadPlayerNumber(
-  inputs: PlayerNumberInputs,
-  service: GraphQLService,
-  markUnsupported: () => void,
-  isCurrent: () => boolean = () => true,
-): Promise<number | null> {
+export async function loadPlayerNumber(inputs: PlayerNumberInputs, service: GraphQLService, markUnsupported: () => void, isCurrent: () => boolean = () => true): Promise<number | null> {
   if (!inputs.canQuery || !inputs.profileId || !inputs.phone) return null;
   if (inputs.isUnsupported) return null;
   const result = await service.runQuery(PlayerNumberOperation, {});

@@ -1,11 +1,6 @@
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
 import { BalanceRefreshStates } from './BalanceRefreshStates';
-import {
-  TRANSACTION_UPDATES_RECONNECT_DELAY_S,
-  UserBalancesAutoRefresh,
-  type TransactionUpdatesHandlers,
-  type TransactionUpdatesVariables,
-} from './UserBalancesAutoRefresh';
+import { TRANSACTION_UPDATES_RECONNECT_DELAY_S, UserBalancesAutoRefresh, type TransactionUpdatesHandlers, type TransactionUpdatesVariables } from './UserBalancesAutoRefresh';
 
 function deferred() {
   let resolve!: () => void;

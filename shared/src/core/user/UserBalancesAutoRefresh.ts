@@ -27,11 +27,7 @@ export interface SubscriptionHandle {
  * Opens the transaction feed of one club over the given service. Injected by the app root: the feed's
  * operation belongs to the transactions feature, which core code does not import.
  */
-export type TransactionUpdatesSubscriber = (
-  service: GraphQLService,
-  variables: TransactionUpdatesVariables,
-  handlers: TransactionUpdatesHandlers,
-) => SubscriptionHandle;
+export type TransactionUpdatesSubscriber = (service: GraphQLService, variables: TransactionUpdatesVariables, handlers: TransactionUpdatesHandlers) => SubscriptionHandle;
 
 export interface UserBalancesAutoRefreshDeps {
   clubId: string;
@@ -83,9 +79,7 @@ export class UserBalancesAutoRefresh {
   onInternetStatus(previous: boolean | null, next: boolean): void {
     if (previous === true || next !== true) return;
     logInfo(`UserBalancesProvider: internet restored, forcing transaction updates reconnect (clubId=${this.deps.clubId})`);
-    void this.forceSubscriptionReconnect('internet_restored').catch((e: unknown) =>
-      logError('UserBalancesProvider: forced reconnect failed', e, e instanceof Error ? e.stack : undefined),
-    );
+    void this.forceSubscriptionReconnect('internet_restored').catch((e: unknown) => logError('UserBalancesProvider: forced reconnect failed', e, e instanceof Error ? e.stack : undefined));
     void this.runRefresh();
   }
 
@@ -128,10 +122,13 @@ export class UserBalancesAutoRefresh {
     if (last !== null) {
       const elapsedWholeSeconds = Math.floor((clock.now() - last) / 1000);
       if (elapsedWholeSeconds < BALANCE_REFRESH_MIN_INTERVAL_S) {
-        this.debounceTimer = clock.setTimeout(() => {
-          this.debounceTimer = undefined;
-          void this.runRefresh();
-        }, (BALANCE_REFRESH_MIN_INTERVAL_S - elapsedWholeSeconds) * 1000);
+        this.debounceTimer = clock.setTimeout(
+          () => {
+            this.debounceTimer = undefined;
+            void this.runRefresh();
+          },
+          (BALANCE_REFRESH_MIN_INTERVAL_S - elapsedWholeSeconds) * 1000,
+        );
         return;
       }
     }
@@ -208,9 +205,7 @@ export class UserBalancesAutoRefresh {
       this.subscription = null;
       await current?.cancel();
       this.reconnectAttempt += 1;
-      logInfo(
-        `UserBalancesProvider: transaction updates force reconnect (attempt=${this.reconnectAttempt}, reason=${reason}, clubId=${this.deps.clubId})`,
-      );
+      logInfo(`UserBalancesProvider: transaction updates force reconnect (attempt=${this.reconnectAttempt}, reason=${reason}, clubId=${this.deps.clubId})`);
       this.connect(token);
     } finally {
       this.isForcing = false;

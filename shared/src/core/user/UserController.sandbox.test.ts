@@ -16,14 +16,7 @@ import { FakeSecureStorage } from '#testing/FakeSecureStorage';
 import { SandboxGraphQLService } from '#testing/SandboxGraphQLService';
 import { aUserProfile } from '#testing/userFixtures';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/src';
-import player, {
-  PLAYER_NUMBER_UNSUPPORTED,
-  SEED_PLAYER_ID,
-  SEED_PLAYER_PHONE,
-  otpValueKey,
-  publishTransaction,
-  signPlayerToken,
-} from '../../../../sandbox/src/features/player';
+import player, { PLAYER_NUMBER_UNSUPPORTED, SEED_PLAYER_ID, SEED_PLAYER_PHONE, otpValueKey, publishTransaction, signPlayerToken } from '../../../../sandbox/src/features/player';
 import { BalanceRefreshStates } from './BalanceRefreshStates';
 import { GraphQLUserRepository } from './GraphQLUserRepository';
 import { loadPlayerNumber } from './PlayerNumber';

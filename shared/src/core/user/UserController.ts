@@ -11,9 +11,7 @@ import type { AuthStatus } from '#core/credentials/authSession';
 export type { AuthStatus };
 
 export type UserControllerState =
-  | { readonly status: 'loading' }
-  | { readonly status: 'data'; readonly profile: UserProfile | null }
-  | { readonly status: 'error'; readonly error: unknown; readonly stack?: string };
+  { readonly status: 'loading' } | { readonly status: 'data'; readonly profile: UserProfile | null } | { readonly status: 'error'; readonly error: unknown; readonly stack?: string };
 
 export const REFRESH_AFTER_SIGN_IN_MS = 100;
 

@@ -27,9 +27,7 @@ export interface UserSessionServices {
 
 export const secureStorageProvider = serviceAtom<SecureStorage>(() => new Error('SecureStorage is not installed'));
 /** The feed the live balance refresh listens to (the transactions feature's subscriber). */
-export const transactionUpdatesSubscriberProvider = serviceAtom<TransactionUpdatesSubscriber>(
-  () => new Error('The transaction updates subscriber is not installed'),
-);
+export const transactionUpdatesSubscriberProvider = serviceAtom<TransactionUpdatesSubscriber>(() => new Error('The transaction updates subscriber is not installed'));
 /** What the composition root gives the session: app-level actions the user controller triggers. */
 export const userSessionServicesProvider = serviceAtom<UserSessionServices>(() => new Error('UserController: session services are not installed'));
 /** Asked before committing the player to a payment; nothing in this app replaces the default. */

@@ -36,10 +36,7 @@ export function userEquals(a: UserProfile, b: UserProfile): boolean {
 }
 
 /** A new record with the given fields replaced and every other field taken over. */
-export function copyWith(
-  profile: UserProfile,
-  changes: Partial<UserProfile>,
-): UserProfile {
+export function copyWith(profile: UserProfile, changes: Partial<UserProfile>): UserProfile {
   return { ...profile, ...changes };
 }
 

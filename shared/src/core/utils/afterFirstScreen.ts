@@ -6,10 +6,8 @@
 export function afterFirstScreen(): Promise<void> {
   const doc = globalThis.document as Document | undefined;
   if (!doc) return Promise.resolve();
-  const loaded =
-    doc.readyState === 'complete' ? Promise.resolve() : new Promise<void>((resolve) => globalThis.addEventListener('load', () => resolve(), { once: true }));
-  const idle = (run: () => void) =>
-    typeof globalThis.requestIdleCallback === 'function' ? globalThis.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0);
+  const loaded = doc.readyState === 'complete' ? Promise.resolve() : new Promise<void>((resolve) => globalThis.addEventListener('load', () => resolve(), { once: true }));
+  const idle = (run: () => void) => (typeof globalThis.requestIdleCallback === 'function' ? globalThis.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0));
   return loaded.then(() => new Promise<void>((resolve) => void idle(resolve)));
 }
 

@@ -12,13 +12,16 @@ export function startMinuteTimer(clock: Clock, onMinute: () => void): () => void
   let interval: TimerHandle | undefined;
   let alive = true;
   const secondOfMinute = Math.floor((clock.now() % MINUTE_MS) / 1000);
-  const timer = clock.setTimeout(() => {
-    if (!alive) return;
-    onMinute();
-    interval = clock.setInterval(() => {
-      if (alive) onMinute();
-    }, MINUTE_MS);
-  }, (60 - secondOfMinute) * 1000);
+  const timer = clock.setTimeout(
+    () => {
+      if (!alive) return;
+      onMinute();
+      interval = clock.setInterval(() => {
+        if (alive) onMinute();
+      }, MINUTE_MS);
+    },
+    (60 - secondOfMinute) * 1000,
+  );
   return () => {
     alive = false;
     clock.clearTimeout(timer);

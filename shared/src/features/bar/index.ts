@@ -3,14 +3,7 @@ export { CatalogWithPage, type BarRepository, type ProductsPage, type SearchResu
 export { GraphQLBarRepository } from './data/GraphQLBarRepository';
 export { categoryFromGql, parseSortOrder, productFromGql, promoFromGql } from './data/barMappers';
 export { barRepositoryProvider } from './state/barRepositoryProvider';
-export {
-  BarCatalogNotifier,
-  barCatalogNotifierProvider,
-  barCatalogPagingProvider,
-  barCatalogProvider,
-  emptyCatalog,
-  type BarCatalogHead,
-} from './state/barCatalogProviders';
+export { BarCatalogNotifier, barCatalogNotifierProvider, barCatalogPagingProvider, barCatalogProvider, emptyCatalog, type BarCatalogHead } from './state/barCatalogProviders';
 export {
   BarUiNotifier,
   BarUiState,

@@ -3,13 +3,7 @@ export { MapCameraService, fitUserAndNearestBounds, USER_ZOOM, CLUB_ZOOM } from 
 export { computeDistanceKm, expandBounds } from './services/geo';
 export { LocationService, MAP_POSITION_TIME_LIMIT_MS } from './services/LocationService';
 export { mapStorageProvider, mapCameraServiceProvider, locationServiceProvider } from './state/mapProviders';
-export {
-  ClusterService,
-  CLUSTER_Z_INDEX,
-  type ClusterInput,
-  type ClusterTapCallback,
-  type ClusterIconSource,
-} from './services/ClusterService';
+export { ClusterService, CLUSTER_Z_INDEX, type ClusterInput, type ClusterTapCallback, type ClusterIconSource } from './services/ClusterService';
 export {
   mapRepositoryProvider,
   mapClubsServiceProvider,

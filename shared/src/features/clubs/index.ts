@@ -1,13 +1,6 @@
 // Club lookups the shell and other features use: the club, its ban of the player, its brand, its
 // time zone, its money settings.
-export {
-  clubBanProvider,
-  clubDetailsProvider,
-  clubProvider,
-  clubTimezoneOffsetMinutesProvider,
-  findClubByIdProvider,
-  foreignClubBrandProvider,
-} from './state/clubProviders';
+export { clubBanProvider, clubDetailsProvider, clubProvider, clubTimezoneOffsetMinutesProvider, findClubByIdProvider, foreignClubBrandProvider } from './state/clubProviders';
 export { clubMoneyContextProvider, moneyConverterProvider } from './state/clubMoneyContextProvider';
 export { clubCacheLookupProvider, type ClubCacheLookup } from './state/clubCacheLookup';
 export { clubsRepositoryProvider } from './data/clubsRepositoryProvider';

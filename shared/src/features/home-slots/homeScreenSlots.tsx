@@ -119,10 +119,7 @@ export function usePageSideMenu(): PageSideMenu {
   const [open, setOpen] = useState(false);
   const openRef = useRef(open);
   openRef.current = open;
-  const menu = useMemo<MapShellMenu | null>(
-    () => (Drawer ? { isOpen: () => openRef.current, open: () => setOpen(true), close: () => setOpen(false) } : null),
-    [Drawer],
-  );
+  const menu = useMemo<MapShellMenu | null>(() => (Drawer ? { isOpen: () => openRef.current, open: () => setOpen(true), close: () => setOpen(false) } : null), [Drawer]);
   useEffect(() => {
     if (!menu) return;
     const below = store.get(mapShellMenuProvider);

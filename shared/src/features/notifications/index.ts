@@ -15,11 +15,7 @@ export {
   type NewsRequest,
 } from './state/NotificationsDispatcher';
 export { PushNotificationsManager, pushNotificationsManagerProvider, NOTIFICATION_CHANNEL_ID } from './state/PushNotificationsManager';
-export {
-  NotificationsPermissionService,
-  notificationsPermissionServiceProvider,
-  isPromptDueAtLaunch,
-} from './state/NotificationsPermissionService';
+export { NotificationsPermissionService, notificationsPermissionServiceProvider, isPromptDueAtLaunch } from './state/NotificationsPermissionService';
 export { firebaseMessagingBackgroundHandler, notificationIdFor } from './domain/pushMessageDetails';
 export {
   NotificationsController,

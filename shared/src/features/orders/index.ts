@@ -3,34 +3,13 @@
 export { OrderPaymentCalculator, type OrderPaymentAmounts, type OrderPaymentInputs } from './utils/OrderPaymentCalculator';
 export { DUPLICATE_PURCHASE_WINDOW_MS, confirmDuplicatePurchase, findRecentDuplicatePurchases } from './utils/duplicatePurchaseGuard';
 export { CartNotifier, CartService, CartState, cartNotifierProvider, cartProvider, productQuantityInCartProvider } from './state/cartProviders';
-export {
-  ActualizedCartNotifier,
-  ActualizedCartState,
-  _cartTotals,
-  actualizedCartNotifierProvider,
-  actualizedCartProvider,
-} from './state/actualizedCartProviders';
-export {
-  CartPaymentState,
-  PAYMENT_ITEM_TYPES,
-  PaymentItem,
-  nearest,
-  type CartPaymentStateFields,
-  type PaymentItemFields,
-  type PaymentItemType,
-} from './state/CartPaymentState';
+export { ActualizedCartNotifier, ActualizedCartState, _cartTotals, actualizedCartNotifierProvider, actualizedCartProvider } from './state/actualizedCartProviders';
+export { CartPaymentState, PAYMENT_ITEM_TYPES, PaymentItem, nearest, type CartPaymentStateFields, type PaymentItemFields, type PaymentItemType } from './state/CartPaymentState';
 export { PlayerProductOrderStatusUtils, STATUS_BACKGROUND_ALPHA, STATUS_BORDER_ALPHA, formatOrderElapsed } from './utils/PlayerProductOrderStatusUtils';
 export { CartPaymentNotifier, CheckoutStateError, durationMinutes } from './state/checkoutLinesProviders';
 export { ITEM_CANCELLED_REASON, ITEM_OUT_OF_STOCK } from './domain/checkoutLines';
 export type { OrderPaymentAmountsKey } from './state/orderPaymentAmountsProvider';
-export {
-  OPEN_BILL_LINE_ITEM_KINDS,
-  OpenPostpayOrder,
-  toOpenPostpayOrderItem,
-  type OpenBillLineItem,
-  type OpenBillLineItemKind,
-  type OpenPostpayOrderItem,
-} from './domain/OpenPostpayOrder';
+export { OPEN_BILL_LINE_ITEM_KINDS, OpenPostpayOrder, toOpenPostpayOrderItem, type OpenBillLineItem, type OpenBillLineItemKind, type OpenPostpayOrderItem } from './domain/OpenPostpayOrder';
 export { allOpenPostpayOrdersProvider, openPostpayOrderByIdProvider, openPostpayOrderProvider } from './state/openPostpayOrderProviders';
 export { nextBillState, type BillByOrderState } from './state/billByOrderState';
 export type { PlayerProductOrderRepository, PlayerProductOrdersFilter, PlayerProductOrdersPage } from './data/PlayerProductOrderRepository';

@@ -1,13 +1,6 @@
 // The club floor and the booking draft: the draft's notifier and ticker, the floor queries with
 // their keyed lists, and the terminal views.
-export {
-  RIGHT_NOW_TICK_MS,
-  SessionDraftNotifier,
-  sessionDraftNotifierProvider,
-  sessionDraftProvider,
-  sessionDraftRightNowTickerProvider,
-  useSessionDraftNotifier,
-} from '#features/booking-draft';
+export { RIGHT_NOW_TICK_MS, SessionDraftNotifier, sessionDraftNotifierProvider, sessionDraftProvider, sessionDraftRightNowTickerProvider, useSessionDraftNotifier } from '#features/booking-draft';
 export {
   CLUB_MAP_KEEP_ALIVE_MS,
   TERMINALS_KEEP_ALIVE_MS,

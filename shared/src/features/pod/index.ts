@@ -3,15 +3,7 @@ export * from './domain/Pod';
 export * from './domain/PodAvailability';
 export type { PodPlayerReportInput, PodRepository } from './data/PodRepository';
 export { GraphQLPodRepository, degreesText } from './data/GraphQLPodRepository';
-export {
-  ALL_PODS_RADIUS_METERS,
-  POD_AVAILABILITY_REFRESH_MS,
-  allPodsProvider,
-  invalidateAllPodsAtom,
-  podAvailabilityProvider,
-  podProvider,
-  podRepositoryProvider,
-} from './state/podProviders';
+export { ALL_PODS_RADIUS_METERS, POD_AVAILABILITY_REFRESH_MS, allPodsProvider, invalidateAllPodsAtom, podAvailabilityProvider, podProvider, podRepositoryProvider } from './state/podProviders';
 export * from './domain/PodOverlay';
 export {
   PodFiltersService,
@@ -25,21 +17,8 @@ export {
   requestPodOverlayAtom,
 } from './state/podOverlayProviders';
 export * from './domain/PodSessionReport';
-export {
-  PodSessionReportController,
-  PodSessionReportStorage,
-  podSessionReportAtom,
-  podSessionReportControllerProvider,
-  podSessionReportStorageProvider,
-} from './state/podSessionReportProviders';
-export {
-  PodStartGameService,
-  finishPodBooking,
-  podStartGameServiceProvider,
-  requestPodTechnicalLight,
-  type PodEndSessionOutcome,
-  type PodStartOutcome,
-} from './data/PodStartGameService';
+export { PodSessionReportController, PodSessionReportStorage, podSessionReportAtom, podSessionReportControllerProvider, podSessionReportStorageProvider } from './state/podSessionReportProviders';
+export { PodStartGameService, finishPodBooking, podStartGameServiceProvider, requestPodTechnicalLight, type PodEndSessionOutcome, type PodStartOutcome } from './data/PodStartGameService';
 export * from './domain/PodPlayerReport';
 export { POD_PLAYER_REPORT_QUEUE_CAP, PodPlayerReportQueue } from './data/PodPlayerReportQueue';
 export { POD_REPORT_PHOTO_TTL_MS, PodPlayerReportService, podPlayerReportQueueProvider, podPlayerReportServiceProvider } from './data/PodPlayerReportService';

@@ -17,13 +17,7 @@ export {
 export { cachedPodStateProvider, podStateProvider, podStateSubscriptionServiceProvider } from './state/podStateProviders';
 export { devicePlayerCommandServiceProvider, podCommandServiceProvider } from './state/commandProviders';
 export { isAutoRenewalLockedByActivePodSession, isPaymentSourceLockedByActivePodSession } from './state/podSessionChecks';
-export {
-  liveActivityControllerProvider,
-  liveActivityPendingActionProvider,
-  liveActivityTableName,
-  LiveActivityController,
-  type LiveActivityPendingAction,
-} from './state/liveActivity';
+export { liveActivityControllerProvider, liveActivityPendingActionProvider, liveActivityTableName, LiveActivityController, type LiveActivityPendingAction } from './state/liveActivity';
 export * from './domain/PodLight';
 export {
   invalidatePodLightControlsAtom,

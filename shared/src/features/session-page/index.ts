@@ -9,10 +9,4 @@ export { SessionProfileGate } from './flows/sessionProfileGate';
 export { handleExtendSession, startExtensionOnHeldTariff, type SessionExtensionEnv } from './flows/sessionExtension';
 export { autoRenewalErrorText, enableSheetRoad, openAutoRenewalCardSheet, type AutoRenewalPromptDeps } from './flows/autoRenewalPrompts';
 export { leaveWithoutDraft, playSelectLocation, startSessionOnHeldTariff, type PlayTariffStartDeps } from './flows/playTariffStart';
-export type {
-  ActiveSessionPageDeps,
-  ActiveSessionPageHooks,
-  ActiveSessionPageHost,
-  ActiveSessionPageState,
-  PageDeviceStatusStream,
-} from './state/activeSessionPageState';
+export type { ActiveSessionPageDeps, ActiveSessionPageHooks, ActiveSessionPageHost, ActiveSessionPageState, PageDeviceStatusStream } from './state/activeSessionPageState';

@@ -18,13 +18,7 @@ export {
   sessionsRepositoryProvider,
 } from './state/sessionsProviders';
 export type { ActiveSessionNotifier, ActiveSessionValue } from './state/ActiveSessionNotifier';
-export {
-  sessionExtensionDataProvider,
-  sessionTimerAnimationSeedProvider,
-  seededRemainingSeconds,
-  type SessionExtensionData,
-  type SessionTimerAnimationSeed,
-} from './state/sessionHandOverProviders';
+export { sessionExtensionDataProvider, sessionTimerAnimationSeedProvider, seededRemainingSeconds, type SessionExtensionData, type SessionTimerAnimationSeed } from './state/sessionHandOverProviders';
 export { sessionCardMoneyProvider } from './state/sessionCardMoneyProvider';
 export { SessionStartWatch } from './state/sessionStartWatch';
 export * from './data/sessionErrorCodes';

@@ -1,13 +1,5 @@
 // Catalog tariffs, the player's bought tariffs and their loading by club, zone, device and time.
-export {
-  DayOfWeek,
-  EarlyEndTimeBehavior,
-  ExpirationRuleType,
-  PlayerTariffStatus,
-  PurchaseChannel,
-  TimeUnit,
-  type DomainEnum,
-} from './domain/domainEnum';
+export { DayOfWeek, EarlyEndTimeBehavior, ExpirationRuleType, PlayerTariffStatus, PurchaseChannel, TimeUnit, type DomainEnum } from './domain/domainEnum';
 export {
   PriceRange,
   Schedule,
@@ -32,15 +24,7 @@ export { GraphQLTariffsRepository } from './data/GraphQLTariffsRepository';
 export { playerTariffFromGql, usableFromGql } from './data/playerTariffMappers';
 export { tariffFromCatalogGql } from './data/tariffCatalogMappers';
 export { gqlTimePointVariable, inferTimeQueryUsesServerNow, SERVER_NOW_TOLERANCE_MS } from './data/timePoints';
-export {
-  BUCKET_MS,
-  PlayerTariffsParams,
-  TariffGroupsParams,
-  TariffsCatalogParams,
-  bucket5mUtc,
-  keyOfPlayerTariffsParams,
-  keyOfTariffsCatalogParams,
-} from './state/tariffsParams';
+export { BUCKET_MS, PlayerTariffsParams, TariffGroupsParams, TariffsCatalogParams, bucket5mUtc, keyOfPlayerTariffsParams, keyOfTariffsCatalogParams } from './state/tariffsParams';
 export {
   playerTariffsProvider,
   refreshPlayerTariffsAtom,
@@ -90,14 +74,7 @@ export { JoxTariffCategoryChip, TARIFF_BRAND_GLYPH } from './widgets/JoxTariffCa
 export { JoxTariffCategoryList } from './widgets/JoxTariffCategoryList';
 export { JoxComboCard, comboSubtitle } from './widgets/JoxComboCard';
 export { JoxComboOptionCard } from './widgets/JoxComboOptionCard';
-export {
-  TariffCardTextBuilder,
-  formatCardPrice,
-  type TariffBadgeText,
-  type TariffCardTextInput,
-  type TariffCardTexts,
-  type TariffPriceLabel,
-} from './widgets/tariffCardTexts';
+export { TariffCardTextBuilder, formatCardPrice, type TariffBadgeText, type TariffCardTextInput, type TariffCardTexts, type TariffPriceLabel } from './widgets/tariffCardTexts';
 export { useTariffCardTextBuilder } from './widgets/useTariffCardTexts';
 export { TariffSelectionPage, type TariffSelectionPageProps } from './widgets/TariffSelectionPage';
 export { TariffSelectionPriceSummary } from './widgets/TariffSelectionPriceSummary';

@@ -22,10 +22,7 @@ export interface KitHarness extends RenderResult {
   store: MemoryImageCacheStore;
 }
 
-export function renderWithKit(
-  ui: ReactElement,
-  o: { clock: Clock; fetch?: typeof fetch; withHost?: boolean; language?: string; navigation?: KitNavigation },
-): KitHarness {
+export function renderWithKit(ui: ReactElement, o: { clock: Clock; fetch?: typeof fetch; withHost?: boolean; language?: string; navigation?: KitNavigation }): KitHarness {
   const log = new RecordingKitLog();
   const platformToast = new RecordingPlatformToast();
   const haptics = new RecordingHaptics();

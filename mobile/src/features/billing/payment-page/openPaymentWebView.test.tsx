@@ -47,7 +47,12 @@ describe('openPaymentWebView', () => {
     ['plain http off this machine', 'http://gw.gateway.test/pay/1'],
     ['a script address', 'javascript:alert(1)'],
   ])('answers false for %s', async (_name, address) => {
-    expect(await openPaymentWebView(address, deps(new FakePaymentWebView(), new FakeUrlLauncher(), () => null))).toBe(false);
+    expect(
+      await openPaymentWebView(
+        address,
+        deps(new FakePaymentWebView(), new FakeUrlLauncher(), () => null),
+      ),
+    ).toBe(false);
   });
 
   it('shows the page in the layer: a success address closes it true; the system back gives false', async () => {

@@ -99,7 +99,11 @@ export function PodProblemReportPage({ sessionId, kindName }: { sessionId: strin
   const remove = (index: number) =>
     setPhotos((list) => {
       const gone = list[index];
-      if (gone) void store.get(photoFileStoreProvider).delete(gone.path).catch(() => {});
+      if (gone)
+        void store
+          .get(photoFileStoreProvider)
+          .delete(gone.path)
+          .catch(() => {});
       return list.filter((_, i) => i !== index);
     });
 
@@ -111,14 +115,29 @@ export function PodProblemReportPage({ sessionId, kindName }: { sessionId: strin
         body={
           <>
             <PodPhotoStrip photos={photos.map((p) => p.file)} max={POD_PHOTO_LIMIT} onAdd={(files) => void add(files)} onRemove={remove} />
-            <textarea className={styles.comment} rows={3} value={comment} placeholder={t('pod_flow.problem.comment_hint')} aria-label={t('pod_flow.problem.comment_hint')} onChange={(e) => setComment(e.target.value)} />
+            <textarea
+              className={styles.comment}
+              rows={3}
+              value={comment}
+              placeholder={t('pod_flow.problem.comment_hint')}
+              aria-label={t('pod_flow.problem.comment_hint')}
+              onChange={(e) => setComment(e.target.value)}
+            />
             <div className={styles.spacer} />
             <JoxLargeButton
               label={t('pod_flow.problem.submit_action')}
               style="branding"
               height="standard"
               isLoading={submitting}
-              {...(photos.length > 0 && !submitting ? { onPressed: () => void submit.submit(photos.map((p) => p.path), comment) } : {})}
+              {...(photos.length > 0 && !submitting
+                ? {
+                    onPressed: () =>
+                      void submit.submit(
+                        photos.map((p) => p.path),
+                        comment,
+                      ),
+                  }
+                : {})}
             />
           </>
         }

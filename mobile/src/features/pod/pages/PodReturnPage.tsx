@@ -81,7 +81,11 @@ export function PodReturnPage({ sessionId, afterProblem }: { sessionId: string; 
   };
   const remove = (index: number) => {
     const gone = ret.removePhoto(index);
-    if (gone) void store.get(photoFileStoreProvider).delete(gone.path).catch(() => {});
+    if (gone)
+      void store
+        .get(photoFileStoreProvider)
+        .delete(gone.path)
+        .catch(() => {});
   };
 
   const count = ret.photos.length;

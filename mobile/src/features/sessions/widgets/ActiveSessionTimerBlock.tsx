@@ -102,9 +102,7 @@ export function ActiveSessionTimerBlock(p: ActiveSessionTimerBlockProps) {
   const label = resolveTimerLabel(p);
   // The booked end comes as the club's "HH:mm"; it reads in the language's clock like every other time.
   const labelText = label.key === 'sessions.timer_booked_until' ? t(label.key, { time: formatter.formatClockText(label.time) }) : t(label.key);
-  const tail = hasRelocationTail(p)
-    ? t('sessions.relocation_tail_notice', { tariff: TerminalAvailabilityFormatter.formatDurationHumanReadable(p.tariffRemainingSeconds! * 1000, formatter) })
-    : null;
+  const tail = hasRelocationTail(p) ? t('sessions.relocation_tail_notice', { tariff: TerminalAvailabilityFormatter.formatDurationHumanReadable(p.tariffRemainingSeconds! * 1000, formatter) }) : null;
   const conflict = width !== null && width > 0 && hasTimerLayoutConflict(width, scales, p.seconds, measure);
 
   const status = !p.hasStarted ? (

@@ -56,11 +56,7 @@ describe('SessionCard', () => {
     expect(document.querySelector('[data-chip="price"]')?.textContent).toBe('250.5 ₸');
     expect(document.querySelector('[data-chip="duration"]')?.textContent).toBe('45 minutes');
     const items = [...document.querySelectorAll('li[data-kind]')].map((e) => `${e.getAttribute('data-kind')}: ${e.textContent}`);
-    expect(items).toEqual([
-      'perMinute: 45 minutes250.5 ₸1:00 PMPer minute',
-      'extension: Hour1:00 PMExtension',
-      'move: Change of placePC 1PC 41:00 PMChange place',
-    ]);
+    expect(items).toEqual(['perMinute: 45 minutes250.5 ₸1:00 PMPer minute', 'extension: Hour1:00 PMExtension', 'move: Change of placePC 1PC 41:00 PMChange place']);
   });
 
   it("writes its day and times as the app's other dates and clocks in English: a day with its month's name, the 12-hour clock", async () => {

@@ -69,14 +69,7 @@ function pushExtensionTariffPage(env: ExtensionPagesEnv, session: Session, zoneI
   logInfo(`${TAG}: Tariff selection for extension opened (zone: ${zoneId === '' ? 'none' : zoneId})`);
 }
 
-function ExtensionTariffPage(props: {
-  clubId: string;
-  zoneId: string;
-  zoneName: string;
-  isPod: boolean;
-  onStartSession: () => Promise<void>;
-  onProceedToPayment: (clubId: string) => void;
-}) {
+function ExtensionTariffPage(props: { clubId: string; zoneId: string; zoneName: string; isPod: boolean; onStartSession: () => Promise<void>; onProceedToPayment: (clubId: string) => void }) {
   // No side menu: back is the page's only way out.
   const [controller] = useState(() => new MapHeaderController());
   return (

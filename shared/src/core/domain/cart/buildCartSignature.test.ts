@@ -1,10 +1,4 @@
-import {
-  buildCartSignature,
-  type CartSignatureCombo,
-  type CartSignatureInput,
-  type CartSignatureProduct,
-  type CartSignatureTariff,
-} from './buildCartSignature';
+import { buildCartSignature, type CartSignatureCombo, type CartSignatureInput, type CartSignatureProduct, type CartSignatureTariff } from './buildCartSignature';
 
 const tariff = (o: Partial<CartSignatureTariff> = {}): CartSignatureTariff => ({
   tariffId: 'T1',
@@ -25,9 +19,7 @@ const cart = (o: Partial<CartSignatureInput> = {}): CartSignatureInput => ({
 
 function permutations<T>(items: readonly T[]): T[][] {
   if (items.length <= 1) return [[...items]];
-  return items.flatMap((item, i) =>
-    permutations([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [item, ...rest]),
-  );
+  return items.flatMap((item, i) => permutations([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [item, ...rest]));
 }
 
 describe('buildCartSignature', () => {
@@ -38,7 +30,14 @@ describe('buildCartSignature', () => {
       input: cart({
         tariffs: [tariff({ purchaseMultiplier: 2, activation: { now: true } })],
         products: [product({ quantity: 2, comment: 'no ice' })],
-        combos: [combo({ slotSelections: [{ slotId: 'S2', productId: 'P9' }, { slotId: 'S1', productId: 'P3' }] })],
+        combos: [
+          combo({
+            slotSelections: [
+              { slotId: 'S2', productId: 'P9' },
+              { slotId: 'S1', productId: 'P3' },
+            ],
+          }),
+        ],
       }),
       text: 'c:C1|t:[T1:Z1:2:NOW]|p:[P1:2:no ice]|cb:[K1:[S1=P3;S2=P9]:]',
     },
@@ -73,11 +72,7 @@ describe('buildCartSignature', () => {
   });
 
   it('gives one signature whatever order the lines and slot choices come in', () => {
-    const tariffs = [
-      tariff({ activation: { now: true } }),
-      tariff({ zoneId: 'Z0' }),
-      tariff({ purchaseMultiplier: 3, activation: { now: true } }),
-    ];
+    const tariffs = [tariff({ activation: { now: true } }), tariff({ zoneId: 'Z0' }), tariff({ purchaseMultiplier: 3, activation: { now: true } })];
     const products = [product(), product({ quantity: 2 }), product({ productId: 'P0', comment: 'hot' })];
     const selections = [
       { slotId: 'S1', productId: 'P3' },
@@ -85,17 +80,10 @@ describe('buildCartSignature', () => {
       { slotId: 'S1', productId: 'P2' },
     ];
     // Same combo and comment, different choices: input order must not leak into the signature.
-    const combos = [
-      combo({ slotSelections: [selections[0]!] }),
-      combo({ slotSelections: [selections[1]!] }),
-      combo({ slotSelections: selections }),
-    ];
+    const combos = [combo({ slotSelections: [selections[0]!] }), combo({ slotSelections: [selections[1]!] }), combo({ slotSelections: selections })];
     const seen = new Set<string>();
-    for (const t of permutations(tariffs))
-      for (const p of permutations(products))
-        for (const c of permutations(combos)) seen.add(buildCartSignature(cart({ tariffs: t, products: p, combos: c })));
-    for (const s of permutations(selections))
-      seen.add(buildCartSignature(cart({ tariffs, products, combos: [combos[0]!, combos[1]!, combo({ slotSelections: s })] })));
+    for (const t of permutations(tariffs)) for (const p of permutations(products)) for (const c of permutations(combos)) seen.add(buildCartSignature(cart({ tariffs: t, products: p, combos: c })));
+    for (const s of permutations(selections)) seen.add(buildCartSignature(cart({ tariffs, products, combos: [combos[0]!, combos[1]!, combo({ slotSelections: s })] })));
     expect(seen.size).toBe(1);
   });
 
@@ -114,7 +102,14 @@ describe('buildCartSignature', () => {
       name: 'a slot id holding a second choice',
       a: cart({ combos: [combo({ slotSelections: [{ slotId: 'S1=P1;S2', productId: 'P2' }] })] }),
       b: cart({
-        combos: [combo({ slotSelections: [{ slotId: 'S1', productId: 'P1' }, { slotId: 'S2', productId: 'P2' }] })],
+        combos: [
+          combo({
+            slotSelections: [
+              { slotId: 'S1', productId: 'P1' },
+              { slotId: 'S2', productId: 'P2' },
+            ],
+          }),
+        ],
       }),
     },
     {

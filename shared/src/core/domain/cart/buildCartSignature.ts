@@ -49,9 +49,7 @@ function activationKey(activation: CartSignatureTariff['activation']): string {
 }
 
 function serializeSelections(combo: CartSignatureCombo): string {
-  const sorted = [...combo.slotSelections].sort(
-    (a, b) => compareText(a.slotId, b.slotId) || compareText(a.productId, b.productId),
-  );
+  const sorted = [...combo.slotSelections].sort((a, b) => compareText(a.slotId, b.slotId) || compareText(a.productId, b.productId));
   return sorted.map((s) => `${esc(s.slotId)}=${esc(s.productId)}`).join(';');
 }
 
@@ -63,34 +61,18 @@ function serializeSelections(combo: CartSignatureCombo): string {
 export function buildCartSignature(input: CartSignatureInput): string {
   const tariffs = input.tariffs
     .map((t) => ({ t, key: activationKey(t.activation) }))
-    .sort(
-      (a, b) =>
-        compareText(a.t.tariffId, b.t.tariffId) ||
-        compareText(a.t.zoneId, b.t.zoneId) ||
-        compareText(a.key, b.key) ||
-        a.t.purchaseMultiplier - b.t.purchaseMultiplier,
-    )
+    .sort((a, b) => compareText(a.t.tariffId, b.t.tariffId) || compareText(a.t.zoneId, b.t.zoneId) || compareText(a.key, b.key) || a.t.purchaseMultiplier - b.t.purchaseMultiplier)
     .map(({ t, key }) => `${esc(t.tariffId)}:${esc(t.zoneId)}:${t.purchaseMultiplier}:${key}`);
 
   const products = [...input.products]
-    .sort(
-      (a, b) =>
-        compareText(a.productId, b.productId) ||
-        a.quantity - b.quantity ||
-        compareText(a.comment ?? '', b.comment ?? ''),
-    )
+    .sort((a, b) => compareText(a.productId, b.productId) || a.quantity - b.quantity || compareText(a.comment ?? '', b.comment ?? ''))
     .map((p) => `${esc(p.productId)}:${p.quantity}:${esc(p.comment ?? '')}`);
 
   // Slot choices are the last criterion, so equal combos with different choices still sort the same way
   // whatever order they came in.
   const combos = input.combos
     .map((c) => ({ c, selections: serializeSelections(c) }))
-    .sort(
-      (a, b) =>
-        compareText(a.c.comboId, b.c.comboId) ||
-        compareText(a.c.comment ?? '', b.c.comment ?? '') ||
-        compareText(a.selections, b.selections),
-    )
+    .sort((a, b) => compareText(a.c.comboId, b.c.comboId) || compareText(a.c.comment ?? '', b.c.comment ?? '') || compareText(a.selections, b.selections))
     .map(({ c, selections }) => `${esc(c.comboId)}:[${selections}]:${esc(c.comment ?? '')}`);
 
   return `c:${esc(input.clubId)}|t:[${tariffs.join(',')}]|p:[${products.join(',')}]|cb:[${combos.join(',')}]`;

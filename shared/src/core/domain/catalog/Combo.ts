@@ -1,18 +1,6 @@
 import { logWarning } from '#core/logging';
 import { amountMinorFromJson } from '../money/amountMinorFromJson';
-import {
-  isJsonObject,
-  type JsonObject,
-  objectList,
-  optBool,
-  optInt,
-  optList,
-  optObject,
-  optString,
-  requireList,
-  requireObject,
-  requireString,
-} from '#core/utils/jsonReaders';
+import { isJsonObject, type JsonObject, objectList, optBool, optInt, optList, optObject, optString, requireList, requireObject, requireString } from '#core/utils/jsonReaders';
 import { Product } from './Product';
 
 /** Stock shown for a combo whose slots name no products. */
@@ -303,18 +291,13 @@ export class Combo implements ComboFields {
    */
   get stock(): number {
     if (this.availableStock !== undefined) return this.availableStock;
-    const perSlot = this.slots
-      .filter((s) => s.allowedProducts.length > 0)
-      .map((s) => Math.max(...s.allowedProducts.map((p) => p.product.stock)));
+    const perSlot = this.slots.filter((s) => s.allowedProducts.length > 0).map((s) => Math.max(...s.allowedProducts.map((p) => p.product.stock)));
     return perSlot.length === 0 ? UNLIMITED_COMBO_STOCK : Math.min(...perSlot);
   }
 
   /** True when some required slot can only be filled with products that need a marking code. */
   get requiresMarkingCode(): boolean {
-    return this.slots.some(
-      (s) =>
-        s.isRequired && s.allowedProducts.length > 0 && s.allowedProducts.every((p) => p.product.requiresMarkingCode),
-    );
+    return this.slots.some((s) => s.isRequired && s.allowedProducts.length > 0 && s.allowedProducts.every((p) => p.product.requiresMarkingCode));
   }
 
   toJson(): JsonObject {

@@ -11,8 +11,7 @@ const slotJson = (stocks: number[], o: Record<string, unknown> = {}) => ({
 });
 const comboJson = (o: Record<string, unknown> = {}) => ({ id: 'K1', name: 'Set', price: 5000, tariffs: [], ...o });
 
-const warnings = () =>
-  LogStorageService.instance.logs.filter((e) => e.level === 'warn').map((e) => e.message);
+const warnings = () => LogStorageService.instance.logs.filter((e) => e.level === 'warn').map((e) => e.message);
 
 beforeEach(() => LogStorageService.instance.clear());
 
@@ -68,27 +67,22 @@ describe('Combo', () => {
   it('sorts slots by a lenient sort order and fills slot defaults', () => {
     const combo = Combo.fromJson(
       comboJson({
-        slots: [
-          { id: 'a', sortOrder: '2' },
-          { id: 'b', sortOrder: 'x' },
-          { id: 'c', sortOrder: 1 },
-          { id: 'd', sortOrder: 2.5, isRequired: null },
-          'not a slot',
-        ],
+        slots: [{ id: 'a', sortOrder: '2' }, { id: 'b', sortOrder: 'x' }, { id: 'c', sortOrder: 1 }, { id: 'd', sortOrder: 2.5, isRequired: null }, 'not a slot'],
       }),
     );
-    expect(combo.slots.map((s) => [s.id, s.sortOrder])).toEqual([['b', 0], ['d', 0], ['c', 1], ['a', 2]]);
+    expect(combo.slots.map((s) => [s.id, s.sortOrder])).toEqual([
+      ['b', 0],
+      ['d', 0],
+      ['c', 1],
+      ['a', 2],
+    ]);
     expect([combo.slots[0]!.name, combo.slots[1]!.isRequired]).toEqual(['', true]);
   });
 
   it('drops deleted and non-object allowed products, and reads each with quantity 1', () => {
     const slot = ComboSlot.fromJson({
       id: 'S',
-      allowedProducts: [
-        { product: productJson({ id: 'gone', deletedAt: '2025-01-01T00:00:00Z' }), quantity: 3 },
-        { product: productJson({ id: 'kept' }), quantity: 3 },
-        7,
-      ],
+      allowedProducts: [{ product: productJson({ id: 'gone', deletedAt: '2025-01-01T00:00:00Z' }), quantity: 3 }, { product: productJson({ id: 'kept' }), quantity: 3 }, 7],
     });
     expect(slot.allowedProducts.map((p) => [p.product.id, p.quantity])).toEqual([['kept', 1]]);
     expect(() => ComboSlot.fromJson({ id: 'S', allowedProducts: [{ product: 'P1' }] })).toThrow(TypeError);
@@ -135,10 +129,7 @@ describe('Combo', () => {
       availableStock: 4,
       tariffs: [{ quantity: 2, purchaseMultiplier: 3, zoneId: 'Z', zone: { id: 'Z', name: 'VIP' } }],
     });
-    expect(Object.keys(once)).toEqual([
-      'id', 'name', 'description', 'price', 'producesBarItems', 'slots', 'tariffs', 'imageUrl', 'imageMediaId',
-      'maxBonusPercent', 'availableStock',
-    ]);
+    expect(Object.keys(once)).toEqual(['id', 'name', 'description', 'price', 'producesBarItems', 'slots', 'tariffs', 'imageUrl', 'imageMediaId', 'maxBonusPercent', 'availableStock']);
   });
 });
 
@@ -158,10 +149,7 @@ describe('ComboTariffInfo', () => {
     expect(rules.expirationRules).toEqual([{ a: 1 }, { b: 2 }]);
     expect(ComboTariffInfo.fromJson({ id: 'T', name: 'n', expirationRules: { a: 1 } }).expirationRules).toEqual([]);
     expect(ComboTariffInfo.fromJson({ id: 'T', name: 'n' }).expirationRules).toEqual([]);
-    expect(warnings()).toEqual([
-      'ComboTariffInfo: dropped 1 non-object expirationRules entries',
-      'ComboTariffInfo: unexpected expirationRules shape object',
-    ]);
+    expect(warnings()).toEqual(['ComboTariffInfo: dropped 1 non-object expirationRules entries', 'ComboTariffInfo: unexpected expirationRules shape object']);
   });
 
   it('writes durationConfig only when present', () => {

@@ -2,13 +2,7 @@ import { LogStorageService } from '#core/logging';
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { FakeClock } from '#testing/FakeClock';
 import { generateIdempotencyKey } from './generateIdempotencyKey';
-import {
-  CARD_PAYMENT_HOLD_MS,
-  IDEMPOTENCY_INDEX_KEY,
-  IDEMPOTENCY_KEY_LIFE_MS,
-  OrderIdempotencyStore,
-  PENDING_CARD_PAYMENT_LIFE_MS,
-} from './OrderIdempotencyStore';
+import { CARD_PAYMENT_HOLD_MS, IDEMPOTENCY_INDEX_KEY, IDEMPOTENCY_KEY_LIFE_MS, OrderIdempotencyStore, PENDING_CARD_PAYMENT_LIFE_MS } from './OrderIdempotencyStore';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -226,9 +220,7 @@ describe('OrderIdempotencyStore', () => {
       await clock.advance(IDEMPOTENCY_KEY_LIFE_MS + 1);
       storage.failDeletes = true;
       expect(await store.getOrCreateForPayOrder('new')).toMatch(UUID_V4);
-      expect(LogStorageService.instance.logs.map((e) => e.message)).toContain(
-        'OrderIdempotencyStore: failed to remove 1 expired entries',
-      );
+      expect(LogStorageService.instance.logs.map((e) => e.message)).toContain('OrderIdempotencyStore: failed to remove 1 expired entries');
     });
 
     it('opens over a damaged entry list', async () => {

@@ -69,8 +69,7 @@ const inputsKey = (scope: ClientKeyScope, signature: string) => `idem:${scope}:$
 
 const topUpKey = (clubId: string, amountMinor: number | '') => `idem:top_up:${clubId}:${amountMinor}`;
 
-const bookSessionKey = (podId: string, start: string, tariffId: string, length: string | undefined) =>
-  `idem:book_session:${podId}:${start}:${tariffId}${length === undefined ? '' : `:${length}`}`;
+const bookSessionKey = (podId: string, start: string, tariffId: string, length: string | undefined) => `idem:book_session:${podId}:${start}:${tariffId}${length === undefined ? '' : `:${length}`}`;
 
 const extendSessionKey = (sessionId: string, playerTariffId: string, length: string) => `idem:extend_session:${sessionId}:${playerTariffId}:${length}`;
 
@@ -318,9 +317,7 @@ export class OrderIdempotencyStore {
    */
   private async sweep(): Promise<boolean> {
     const now = this.clock.now();
-    const expired = [...this.index]
-      .filter(([key, t]) => now - t > lifeOf(key) && !this.inFlight.has(key))
-      .map(([key]) => key);
+    const expired = [...this.index].filter(([key, t]) => now - t > lifeOf(key) && !this.inFlight.has(key)).map(([key]) => key);
     for (const key of expired) this.index.delete(key);
     const results = await Promise.allSettled(expired.map((key) => this.storage.delete(key)));
     const failed = results.filter((r) => r.status === 'rejected').length;

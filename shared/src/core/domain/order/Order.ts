@@ -42,8 +42,7 @@ export class Order implements OrderFields {
     const json = requireObject(value, 'order');
     const status = requireString(json, 'status');
     // Every line carries the order's own status, whatever the line held.
-    const lines = (key: string) =>
-      objectList(optList(json, key), key).map((line) => ({ ...line, orderStatus: status }));
+    const lines = (key: string) => objectList(optList(json, key), key).map((line) => ({ ...line, orderStatus: status }));
     return new Order({
       id: requireString(json, 'id'),
       status: orderStatusFromJson(status),

@@ -1,15 +1,7 @@
 import { Enum$MediaType } from '#graphql/__generated__/schema';
 import { Product } from '../catalog/Product';
 import { formatIsoInstant, optIsoInstant } from '../json/isoInstant';
-import {
-  type JsonObject,
-  optObject,
-  optString,
-  optTruncatedInt,
-  requireInt,
-  requireObject,
-  requireString,
-} from '#core/utils/jsonReaders';
+import { type JsonObject, optObject, optString, optTruncatedInt, requireInt, requireObject, requireString } from '#core/utils/jsonReaders';
 import { type CancelledBy, readCancelledBy, writeCancelledBy } from './cancelledBy';
 import { optOrderStatus, type OrderStatus } from './OrderStatus';
 
@@ -78,8 +70,7 @@ export class PlayerProduct implements PlayerProductFields {
       playerProductOrderId: optString(json, 'playerProductOrderId'),
       product: product ? Product.fromJson(product) : undefined,
       imageMediaId: optString(json, 'imageMediaId'),
-      imageMediaType:
-        typeof mediaType === 'string' && MEDIA_TYPES.includes(mediaType) ? (mediaType as Enum$MediaType) : undefined,
+      imageMediaType: typeof mediaType === 'string' && MEDIA_TYPES.includes(mediaType) ? (mediaType as Enum$MediaType) : undefined,
       comment: optString(json, 'comment'),
       cancelledAt: optIsoInstant(json.cancelledAt, 'cancelledAt'),
       ...readCancelledBy(json),

@@ -39,9 +39,7 @@ const fullOrder = {
     }),
     line({ id: 'L2', quantity: 3 }),
   ],
-  playerTariffs: [
-    { id: 'T1', tariffId: 'TAR', playerComboId: 'PC1', sessionPlayerTariffId: 'SPT', zoneId: 'Z', purchaseMultiplier: 2 },
-  ],
+  playerTariffs: [{ id: 'T1', tariffId: 'TAR', playerComboId: 'PC1', sessionPlayerTariffId: 'SPT', zoneId: 'Z', purchaseMultiplier: 2 }],
   playerCombos: [
     {
       id: 'PC1',
@@ -70,26 +68,54 @@ describe('Order JSON, the stored cart', () => {
 
   it('keeps the written form stable', () => {
     const json = Order.fromJson(fullOrder).toJson();
-    expect(Object.keys(json)).toEqual([
-      'id', 'status', 'clubId', 'userId', 'playerProducts', 'playerTariffs', 'playerCombos', 'payments', 'createdAt',
-    ]);
+    expect(Object.keys(json)).toEqual(['id', 'status', 'clubId', 'userId', 'playerProducts', 'playerTariffs', 'playerCombos', 'payments', 'createdAt']);
     expect(json.playerProducts).toEqual([
       {
-        id: 'L1', productId: 'P1', quantity: 1, playerComboId: 'PC1', deliveredAt: '2025-03-07T10:30:00.000Z',
-        preparedAt: '2025-03-07T10:20:00.000Z', orderStatus: 'committed', playerProductOrderId: 'BO1',
+        id: 'L1',
+        productId: 'P1',
+        quantity: 1,
+        playerComboId: 'PC1',
+        deliveredAt: '2025-03-07T10:30:00.000Z',
+        preparedAt: '2025-03-07T10:20:00.000Z',
+        orderStatus: 'committed',
+        playerProductOrderId: 'BO1',
         product: {
-          id: 'P1', name: 'Cola', description: null, smmDescription: null, technicalDescription: null, price: 1500,
-          stock: 3, imageUrl: null, imageMediaId: null, categoryId: null, requiresMarkingCode: true,
-          playerDiscountPercent: null, playerDiscountedPriceMinor: null,
+          id: 'P1',
+          name: 'Cola',
+          description: null,
+          smmDescription: null,
+          technicalDescription: null,
+          price: 1500,
+          stock: 3,
+          imageUrl: null,
+          imageMediaId: null,
+          categoryId: null,
+          requiresMarkingCode: true,
+          playerDiscountPercent: null,
+          playerDiscountedPriceMinor: null,
         },
-        imageMediaId: 'M1', imageMediaType: 'SVG', comment: 'no ice, please: "cold"',
-        cancelledAt: '2025-03-07T10:40:00.000Z', cancelledByUser: { id: 'staff' }, effectivePriceMinor: 1400,
+        imageMediaId: 'M1',
+        imageMediaType: 'SVG',
+        comment: 'no ice, please: "cold"',
+        cancelledAt: '2025-03-07T10:40:00.000Z',
+        cancelledByUser: { id: 'staff' },
+        effectivePriceMinor: 1400,
         appliedDiscountAmountMinor: 100,
       },
       {
-        id: 'L2', productId: 'P1', quantity: 3, playerComboId: null, deliveredAt: null, preparedAt: null,
-        orderStatus: 'committed', playerProductOrderId: null, product: null, imageMediaId: null, imageMediaType: null,
-        comment: null, cancelledAt: null,
+        id: 'L2',
+        productId: 'P1',
+        quantity: 3,
+        playerComboId: null,
+        deliveredAt: null,
+        preparedAt: null,
+        orderStatus: 'committed',
+        playerProductOrderId: null,
+        product: null,
+        imageMediaId: null,
+        imageMediaType: null,
+        comment: null,
+        cancelledAt: null,
       },
     ]);
   });
@@ -152,8 +178,14 @@ describe('order lines', () => {
 
   it('writes a bar order with wire status texts and the fixed empty fields', () => {
     const json = new PlayerProductOrder({
-      id: 'BO', clubId: 'C', playerId: 'U', status: 'prepared', totalAmount: 1500,
-      createdAt: new Date(0), updatedAt: new Date(1000), playerProducts: [],
+      id: 'BO',
+      clubId: 'C',
+      playerId: 'U',
+      status: 'prepared',
+      totalAmount: 1500,
+      createdAt: new Date(0),
+      updatedAt: new Date(1000),
+      playerProducts: [],
     }).toJson();
     expect(json).toMatchObject({ status: 'PREPARED', cancelledAt: null, bookingStartAt: null, comboTariffs: [] });
     expect(Object.keys(json)).toHaveLength(16);

@@ -1,4 +1,3 @@
-
 /**
  * The one booking under construction: club, place, start, planned and latest allowed end, length,
  * and the held tariff that pays for it. Instants are UTC; a right-now draft's start follows the clock.

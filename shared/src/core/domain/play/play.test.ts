@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { copyWith, inSeconds, isPodFlow, isReservation, newSessionDraft, clampPlannedEndAtUtc, syncedDurationMinutesFromClamp } from './SessionDraft';
-import {
-  getBusyUntilAt,
-  getFreeWindowUntilNextBooking,
-  getNextBookingStartAfter,
-  getStatusAt,
-  isLimitedAvailability,
-  type Terminal,
-} from './Terminal';
+import { getBusyUntilAt, getFreeWindowUntilNextBooking, getNextBookingStartAfter, getStatusAt, isLimitedAvailability, type Terminal } from './Terminal';
 import { TerminalsToZones, terminalNumber } from './TerminalsToZones';
 import { TimeUtils } from './TimeUtils';
 
@@ -111,8 +104,7 @@ describe('terminal status queries', () => {
     expect(getStatusAt({ ...busy, status: 'outOfService' }, at('2026-03-01T12:30:00Z'))).toBe('outOfService');
   });
 
-  const freeAt = (next: string | null) =>
-    aTerminal({ id: 'f', occupancy: next === null ? null : { currentSession: null, reservations: [{ startAt: at(next), endAt: null }] } });
+  const freeAt = (next: string | null) => aTerminal({ id: 'f', occupancy: next === null ? null : { currentSession: null, reservations: [{ startAt: at(next), endAt: null }] } });
   it.each([
     { name: 'a window just under 12 h', next: '2026-03-01T23:59:59Z', window: 43_199_000, limited: true },
     { name: 'exactly 12 h', next: '2026-03-02T00:00:00Z', window: 43_200_000, limited: false },
@@ -134,7 +126,10 @@ describe('TerminalsToZones.convert', () => {
 
   it('sorts by the number in the name, names without one last', () => {
     expect(['PC 10', 'PC 2', 'VIP', '3'].map(terminalNumber)).toEqual([10, 2, 999_999, 3]);
-    const zones = TerminalsToZones.convert(['PC 10', 'PC 2', 'VIP', '3'].map((name) => aTerminal({ id: name, name })), titles);
+    const zones = TerminalsToZones.convert(
+      ['PC 10', 'PC 2', 'VIP', '3'].map((name) => aTerminal({ id: name, name })),
+      titles,
+    );
     expect(zones[0]!.terminals.map((t) => t.name)).toEqual(['PC 2', '3', 'PC 10', 'VIP']);
   });
 

@@ -38,8 +38,7 @@ function fakeEnv(windows: FakeWindow[], options: { ack?: boolean; production?: b
     windows: async () => windows,
     openWindow: async (path) => opened.push(path),
     showNotification: async (title, o) => void shown.push({ title, options: o }),
-    notifications: async (tag) =>
-      shown.filter((n) => n.options.tag === tag).map((n) => ({ tag, data: n.options.data, close: () => shown.splice(shown.indexOf(n), 1) })),
+    notifications: async (tag) => shown.filter((n) => n.options.tag === tag).map((n) => ({ tag, data: n.options.data, close: () => shown.splice(shown.indexOf(n), 1) })),
     saveLaunchRecord: async (id, record) => void records.set(id, record),
     deliverForeground: async (_w, m, within) => {
       expect(within).toBe(FOREGROUND_ACK_MS);

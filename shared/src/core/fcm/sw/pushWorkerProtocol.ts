@@ -9,10 +9,7 @@ export const PUSH_CHANNEL = 'jox-push';
 export type LaunchRecord = { readonly kind: 'remote'; readonly message: RemoteMessage } | { readonly kind: 'local'; readonly payload: string | null };
 
 /** What a notification shown by the worker or the page carries. */
-export type NotificationData =
-  | { readonly kind: 'remote'; readonly message: RemoteMessage }
-  | { readonly kind: 'local'; readonly payload: string | null }
-  | { readonly kind: 'generic' };
+export type NotificationData = { readonly kind: 'remote'; readonly message: RemoteMessage } | { readonly kind: 'local'; readonly payload: string | null } | { readonly kind: 'generic' };
 
 /** Worker → page. */
 export type WorkerToPage =

@@ -10,14 +10,7 @@ import type {
   PushMessaging,
   PushPlatformPorts,
 } from '../platform/pushPorts';
-import {
-  FOREGROUND_ACK,
-  PUSH_CHANNEL,
-  isPushChannelMessage,
-  type LaunchRecord,
-  type NotificationData,
-  type PageToWorker,
-} from '../sw/pushWorkerProtocol';
+import { FOREGROUND_ACK, PUSH_CHANNEL, isPushChannelMessage, type LaunchRecord, type NotificationData, type PageToWorker } from '../sw/pushWorkerProtocol';
 
 /** The browser pieces the web push layer uses, so tests can stand in for them. */
 export interface WebPushEnvironment {
@@ -51,11 +44,9 @@ export function browserPushEnvironment(production: boolean, launchId: string | n
   };
 }
 
-const authorizationOf = (permission: NotificationPermission | null): PushAuthorization =>
-  permission === 'granted' ? 'authorized' : permission === 'denied' ? 'denied' : 'notDetermined';
+const authorizationOf = (permission: NotificationPermission | null): PushAuthorization => (permission === 'granted' ? 'authorized' : permission === 'denied' ? 'denied' : 'notDetermined');
 // A browser that was refused does not ask again: only its site settings can change that.
-const statusOf = (permission: NotificationPermission | null): OsNotificationStatus =>
-  permission === 'granted' ? 'granted' : permission === 'denied' ? 'permanentlyDenied' : 'denied';
+const statusOf = (permission: NotificationPermission | null): OsNotificationStatus => (permission === 'granted' ? 'granted' : permission === 'denied' ? 'permanentlyDenied' : 'denied');
 
 export const WEB_PUSH_CAPABILITIES: PushCapabilities = {
   supportsChannels: false,

@@ -88,9 +88,7 @@ describe('LeafletMapView', () => {
     expect(() => view.setMarkers([])).toThrow(MapViewDisposedError);
     await expect(view.getVisibleRegion()).rejects.toThrow(MapViewDisposedError);
     await expect(view.animateTo(new GeoPoint(0, 0), 15.5)).rejects.toThrow(MapViewDisposedError);
-    await expect(view.fitBounds({ southwest: new GeoPoint(0, 0), northeast: new GeoPoint(1, 1) }, 45)).rejects.toThrow(
-      MapViewDisposedError,
-    );
+    await expect(view.fitBounds({ southwest: new GeoPoint(0, 0), northeast: new GeoPoint(1, 1) }, 45)).rejects.toThrow(MapViewDisposedError);
   });
 
   it('draws the offline land outlines on the sea colour without a tile address', async () => {

@@ -9,7 +9,6 @@ import { DEFAULT_PIN_SIZE, defaultPinUrl } from './defaultPin';
 import { DARK_MAP_COLORS, addLandLayer, type MapBaseColors } from './landLayer';
 import { pngSize } from '../pngSize';
 
-
 interface MountedMarker {
   spec: MapMarker;
   layer: L.Marker;
@@ -69,12 +68,14 @@ export class LeafletMapView implements MapView {
     });
     if (deps.tileUrl) L.tileLayer(deps.tileUrl, { maxZoom: MAP_MAX_ZOOM }).addTo(this.map);
     else if (deps.landLayer !== false) {
-      void addLandLayer(this.map, colors, () => !this.disposed).then((layer) => {
-        this.land = layer;
-        this.restyleLand();
-      }).catch(() => {
-        // Without outlines the map is its sea colour; markers and camera work the same.
-      });
+      void addLandLayer(this.map, colors, () => !this.disposed)
+        .then((layer) => {
+          this.land = layer;
+          this.restyleLand();
+        })
+        .catch(() => {
+          // Without outlines the map is its sea colour; markers and camera work the same.
+        });
     }
     this.map.on('move', () => this.options.onCameraMove?.(this.currentCamera()));
     this.map.on('moveend', () => this.options.onCameraIdle?.());
@@ -148,7 +149,8 @@ export class LeafletMapView implements MapView {
     }
     for (const [id, spec] of next) {
       const mounted = this.markers.get(id);
-      if (mounted) mounted.spec = spec; // same marker, fresh tap callback
+      if (mounted)
+        mounted.spec = spec; // same marker, fresh tap callback
       else this.mount(spec);
     }
   }

@@ -73,8 +73,7 @@ export class TelegramLogger {
     const botToken = settings.botToken?.trim() ?? '';
     const chatId = settings.chatId?.trim() ?? '';
     const apiBaseUrl = (settings.apiBaseUrl?.trim() ?? '').replace(/\/+$/, '');
-    TelegramLogger.current =
-      botToken && chatId && apiBaseUrl ? new TelegramLogger(botToken, chatId, apiBaseUrl, deps) : null;
+    TelegramLogger.current = botToken && chatId && apiBaseUrl ? new TelegramLogger(botToken, chatId, apiBaseUrl, deps) : null;
     return TelegramLogger.current;
   }
 

@@ -20,10 +20,7 @@ export function describeAppGraphQLError(error: unknown): ChatAppErrorDetails | n
  * Creates the process-wide chat error reporter and hands it to logging. With any build setting
  * missing the reporter stays off and errors go to telemetry only.
  */
-export function installChatErrorReporter(
-  settings: ChatReporterSettings,
-  deps: Pick<TelegramLoggerDeps, 'readPackageInfo'> & Partial<TelegramLoggerDeps>,
-): TelegramLogger | null {
+export function installChatErrorReporter(settings: ChatReporterSettings, deps: Pick<TelegramLoggerDeps, 'readPackageInfo'> & Partial<TelegramLoggerDeps>): TelegramLogger | null {
   const logger = TelegramLogger.initialize(settings, {
     fetch: deps.fetch ?? ((input, init) => globalThis.fetch(input, init)),
     clock: deps.clock ?? systemClock,

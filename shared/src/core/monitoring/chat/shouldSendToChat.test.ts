@@ -1,14 +1,7 @@
 import { shouldSendToChat } from './shouldSendToChat';
-import {
-  HttpLinkServerException,
-  MutationOutcomeUnknownException,
-  OperationException,
-  SocketException,
-  TimeoutException,
-} from '#core/errors/failures';
+import { HttpLinkServerException, MutationOutcomeUnknownException, OperationException, SocketException, TimeoutException } from '#core/errors/failures';
 
-const serverError = (...codes: string[]) =>
-  new OperationException({ graphqlErrors: codes.map((code) => ({ message: `failed ${code}`, extensions: { code } })) });
+const serverError = (...codes: string[]) => new OperationException({ graphqlErrors: codes.map((code) => ({ message: `failed ${code}`, extensions: { code } })) });
 const http = (statusCode: number, reasonPhrase = '') => new HttpLinkServerException({ response: { statusCode, reasonPhrase, body: '' } });
 
 describe('shouldSendToChat', () => {

@@ -16,18 +16,9 @@ describe('formatChatReport', () => {
   it('reports a message without an error as unknown, with only the error tag', () => {
     const text = formatChatReport({ message: 'Bar: <failed> & more' }, ctx());
     expect(text).toBe(
-      [
-        '🔴 <b>ERROR:</b> Bar: &lt;failed&gt; &amp; more',
-        '',
-        '📱 <b>App:</b> Jox v1.2.3',
-        '⏰ <b>Time:</b> 2026-01-15 09:05:07',
-        '',
-        '📝 <b>Message:</b>',
-        'Unknown error',
-        '',
-        '#error',
-        '',
-      ].join('\n'),
+      ['🔴 <b>ERROR:</b> Bar: &lt;failed&gt; &amp; more', '', '📱 <b>App:</b> Jox v1.2.3', '⏰ <b>Time:</b> 2026-01-15 09:05:07', '', '📝 <b>Message:</b>', 'Unknown error', '', '#error', ''].join(
+        '\n',
+      ),
     );
   });
 
@@ -148,8 +139,7 @@ describe('TelegramLogger', () => {
   it('gives up after 10 s without an answer', async () => {
     const lines: string[] = [];
     const d = deps(
-      ((_u: string, init: RequestInit) =>
-        new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))) as unknown as typeof fetch,
+      ((_u: string, init: RequestInit) => new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))) as unknown as typeof fetch,
       lines,
     );
     const logger = TelegramLogger.initialize(settings, d);

@@ -96,20 +96,13 @@ export function formatChatReport(input: ChatReportInput, ctx: ChatReportContext)
     } else {
       lines.push(`Error Type: ${escapeHtml(telemetryTypeName(input.error))}`);
       const text = errorLogText(input.error);
-      lines.push(
-        text.length <= CHAT_ERROR_TEXT_MAX_LENGTH
-          ? `Error: ${clean(text)}`
-          : `Error: ${clean(text.slice(0, CHAT_ERROR_TEXT_MAX_LENGTH))}... (truncated)`,
-      );
+      lines.push(text.length <= CHAT_ERROR_TEXT_MAX_LENGTH ? `Error: ${clean(text)}` : `Error: ${clean(text.slice(0, CHAT_ERROR_TEXT_MAX_LENGTH))}... (truncated)`);
     }
     lines.push('', '');
   }
 
   if (input.stackTrace !== undefined && input.stackTrace !== null) {
-    const stack =
-      input.stackTrace.length > CHAT_STACK_MAX_LENGTH
-        ? input.stackTrace.slice(0, CHAT_STACK_MAX_LENGTH) + STACK_CUT_MARKER
-        : input.stackTrace;
+    const stack = input.stackTrace.length > CHAT_STACK_MAX_LENGTH ? input.stackTrace.slice(0, CHAT_STACK_MAX_LENGTH) + STACK_CUT_MARKER : input.stackTrace;
     lines.push('📚 <b>Stack Trace:</b>', `<pre>${clean(stack)}</pre>`, '');
   }
 

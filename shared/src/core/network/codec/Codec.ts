@@ -108,11 +108,7 @@ export type RecordFields<T> = { readonly [K in Exclude<keyof T, typeof UNKNOWN>]
  * `fields` is read on first use, so records may refer to records declared further down the module.
  * `defaults` stand in for keys the server is known to leave out (a subscription's root type name).
  */
-export function defineRecord<T extends object>(
-  typeName: string,
-  fields: () => RecordFields<T>,
-  defaults: { readonly [K in keyof T]?: T[K] } = {},
-): RecordCodec<T> {
+export function defineRecord<T extends object>(typeName: string, fields: () => RecordFields<T>, defaults: { readonly [K in keyof T]?: T[K] } = {}): RecordCodec<T> {
   let resolved: [string, Codec<unknown>][] | undefined;
   const entries = () => (resolved ??= Object.entries(fields()) as [string, Codec<unknown>][]);
   const fallback = defaults as Readonly<Record<string, unknown>>;
@@ -158,10 +154,7 @@ export function typenameCodec<N extends string>(name: N): Codec<N> {
  * the fields every member has (for a union only `__typename`, holding the type name as it came), plus
  * `$unknown: true`, which is never written.
  */
-export function defineUnknownMember<T extends { readonly __typename: string; readonly $unknown: true }>(
-  typeName: string,
-  fields: () => RecordFields<T>,
-): RecordCodec<T> {
+export function defineUnknownMember<T extends { readonly __typename: string; readonly $unknown: true }>(typeName: string, fields: () => RecordFields<T>): RecordCodec<T> {
   const inner = defineRecord<T>(typeName, fields);
   const decode = (json: unknown, path: string): T => ({ ...inner.decode(json, path), [UNKNOWN]: true });
   return { ...inner, decode, fromJson: (json) => decode(json, typeName) };
@@ -174,11 +167,7 @@ type Tagged = { readonly __typename: string; readonly $unknown?: boolean };
  * unknown type name gives the `unknown` member, a missing or non-text `__typename` fails the read.
  * Writing and equality go by the value's own member; members of different types are never equal.
  */
-export function defineUnion<T extends { readonly __typename: string }>(
-  typeName: string,
-  members: () => Readonly<Record<string, Codec<T>>>,
-  unknown: () => Codec<T>,
-): RecordCodec<T> {
+export function defineUnion<T extends { readonly __typename: string }>(typeName: string, members: () => Readonly<Record<string, Codec<T>>>, unknown: () => Codec<T>): RecordCodec<T> {
   let resolved: Readonly<Record<string, Codec<T>>> | undefined;
   const memberOf = (name: string): Codec<T> => {
     const table = (resolved ??= members());
@@ -193,10 +182,6 @@ export function defineUnion<T extends { readonly __typename: string }>(
     return memberOf(name).decode(json, path);
   };
   const encode = (value: T): JsonObject => codecOf(value).encode(value) as JsonObject;
-  const equals = (a: T, b: T): boolean =>
-    a === b ||
-    (a.__typename === b.__typename &&
-      ((a as Tagged).$unknown === true) === ((b as Tagged).$unknown === true) &&
-      codecOf(a).equals(a, b));
+  const equals = (a: T, b: T): boolean => a === b || (a.__typename === b.__typename && ((a as Tagged).$unknown === true) === ((b as Tagged).$unknown === true) && codecOf(a).equals(a, b));
   return { typeName, decode, encode, equals, fromJson: (json) => decode(json, typeName), toJson: encode };
 }

@@ -17,10 +17,7 @@ describe('parseDateTime', () => {
     expect(formatDateTime(value!)).toBe(utc);
   });
 
-  it.each(['', '2024-13-01T00:00:00Z', '2024-02-30', '2024-05-01T25:00:00Z', '10:00', '2024-05-01T10:00:00+24:00', 'yesterday'])(
-    'refuses %j',
-    (text) => expect(parseDateTime(text)).toBeNull(),
-  );
+  it.each(['', '2024-13-01T00:00:00Z', '2024-02-30', '2024-05-01T25:00:00Z', '10:00', '2024-05-01T10:00:00+24:00', 'yesterday'])('refuses %j', (text) => expect(parseDateTime(text)).toBeNull());
 
   it('treats "Z" and an offset naming the same moment as equal, and a local reading as neither', () => {
     const z = parseDateTime('2024-05-01T10:00:00Z')!;

@@ -7,8 +7,7 @@ import { temporal } from '#core/utils/temporal';
  */
 export type DateTime = Temporal.Instant | Temporal.PlainDateTime;
 
-const ISO_PATTERN =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+const ISO_PATTERN = /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
 /** Reads ISO-8601 text; returns null when it does not parse or names no real date and time. */
 export function parseDateTime(text: string): DateTime | null {
@@ -54,15 +53,9 @@ export function formatDateTime(value: DateTime): string {
   const f = isInstant ? value.toZonedDateTimeISO('UTC') : value;
   const two = (n: number) => String(n).padStart(2, '0');
   const three = (n: number) => String(n).padStart(3, '0');
-  const year =
-    f.year >= 0 && f.year <= 9999
-      ? String(f.year).padStart(4, '0')
-      : `${f.year < 0 ? '-' : '+'}${String(Math.abs(f.year)).padStart(6, '0')}`;
+  const year = f.year >= 0 && f.year <= 9999 ? String(f.year).padStart(4, '0') : `${f.year < 0 ? '-' : '+'}${String(Math.abs(f.year)).padStart(6, '0')}`;
   const micro = f.microsecond === 0 ? '' : three(f.microsecond);
-  return (
-    `${year}-${two(f.month)}-${two(f.day)}T${two(f.hour)}:${two(f.minute)}:${two(f.second)}` +
-    `.${three(f.millisecond)}${micro}${isInstant ? 'Z' : ''}`
-  );
+  return `${year}-${two(f.month)}-${two(f.day)}T${two(f.hour)}:${two(f.minute)}:${two(f.second)}` + `.${three(f.millisecond)}${micro}${isInstant ? 'Z' : ''}`;
 }
 
 export function dateTimeEquals(a: DateTime, b: DateTime): boolean {

@@ -30,9 +30,7 @@ export function toAppTransportFailure(error: unknown): unknown {
     const parsed = parseBody(error.bodyText);
     if (parsed !== undefined) return new HttpLinkServerException({ response: info, parsedResponse: parsed, cause: error });
     if (info.statusCode > 399) {
-      logWarning(
-        `GraphQLHttpResponseLink: server returned non-JSON body for HTTP ${info.statusCode} (${info.reasonPhrase}) → converting to HttpLinkServerException`,
-      );
+      logWarning(`GraphQLHttpResponseLink: server returned non-JSON body for HTTP ${info.statusCode} (${info.reasonPhrase}) → converting to HttpLinkServerException`);
       return new HttpLinkServerException({ response: { ...info, body: '' }, parsedResponse: {} });
     }
     return new HttpLinkParserException({ response: info, cause: error });

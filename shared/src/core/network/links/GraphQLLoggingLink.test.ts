@@ -22,7 +22,10 @@ afterEach(async () => {
 });
 
 const entries = () => LogStorageService.instance.logs;
-const messages = (level: string) => entries().filter((e) => e.level === level).map((e) => e.message);
+const messages = (level: string) =>
+  entries()
+    .filter((e) => e.level === level)
+    .map((e) => e.message);
 
 describe('GraphQLLoggingLink', () => {
   it('writes header and variable names, never their values', async () => {

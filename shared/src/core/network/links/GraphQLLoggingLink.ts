@@ -53,9 +53,7 @@ export function createGraphQLLoggingLink(options: { requestUrl: string; clock: C
   const timeoutS = options.timeoutS ?? LOGGING_LINK_TIMEOUT_S;
   const { requestUrl, clock } = options;
   return new ApolloLink((operation, forward) => {
-    const name = resolveOperationName(operation.query, operation.operationName, (e) =>
-      logDebug(`GraphQLLoggingLink: failed to parse operation name from AST: ${String(e)}`),
-    );
+    const name = resolveOperationName(operation.query, operation.operationName, (e) => logDebug(`GraphQLLoggingLink: failed to parse operation name from AST: ${String(e)}`));
     const variableKeys = Object.keys(operation.variables ?? {});
     const requestBody = { operation: name, variableKeys };
     const headerNames = Object.keys(headersOf(operation.getContext()));
@@ -97,8 +95,7 @@ export function createGraphQLLoggingLink(options: { requestUrl: string; clock: C
           observer.error(error);
         }, timeoutS * 1000);
       };
-      const logUnsupported = () =>
-        logWarning(`GraphQL operation not supported by server: ${name}`, { ...base, 'telemetry.dedup_signature': `graphql|unsupported|op=${name}` });
+      const logUnsupported = () => logWarning(`GraphQL operation not supported by server: ${name}`, { ...base, 'telemetry.dedup_signature': `graphql|unsupported|op=${name}` });
 
       armTimeout();
       const sub = forward(operation).subscribe({
@@ -112,9 +109,7 @@ export function createGraphQLLoggingLink(options: { requestUrl: string; clock: C
             const ok = errors.length === 0;
             if (ok) {
               const summary = { elapsedMs: ms, errors: null, data: data ? Object.keys(data) : null };
-              logInfo(
-                [TOP, '║ GRAPHQL RESPONSE [SUCCESS]', SECTION, `║ OPERATION: ${name}`, `║ ELAPSED: ${ms}ms`, RULE, `║ RESPONSE: ${safeJson(summary)}`, BOTTOM].join('\n'),
-              );
+              logInfo([TOP, '║ GRAPHQL RESPONSE [SUCCESS]', SECTION, `║ OPERATION: ${name}`, `║ ELAPSED: ${ms}ms`, RULE, `║ RESPONSE: ${safeJson(summary)}`, BOTTOM].join('\n'));
             } else {
               const codes = [
                 ...new Set(

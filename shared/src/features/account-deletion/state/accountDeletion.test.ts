@@ -42,7 +42,7 @@ function setUp(o: { phone?: string | null } = {}) {
   const ended: string[] = [];
   const user = {
     profile: o.phone === null ? null : { phone: o.phone ?? '+79990000001' },
-    endSessionByUser: async <T,>(action: () => Promise<T>) => {
+    endSessionByUser: async <T>(action: () => Promise<T>) => {
       const value = await action();
       ended.push('signed out');
       return value;

@@ -115,7 +115,11 @@ export function DeleteAccountConsentView() {
           ))}
         </div>
         {forfeits && preview ? <DeleteAccountForfeitedBalances preview={preview} /> : null}
-        <JoxCheckboxRow value={state.checkboxAcknowledged} onChanged={(v) => controller.toggleCheckbox(v)} label={<JoxText text={t('delete_account.acknowledge')} variant="s14" color={AppThemeColors.foregroundColor} />} />
+        <JoxCheckboxRow
+          value={state.checkboxAcknowledged}
+          onChanged={(v) => controller.toggleCheckbox(v)}
+          label={<JoxText text={t('delete_account.acknowledge')} variant="s14" color={AppThemeColors.foregroundColor} />}
+        />
         {state.errorMessage !== null ? <AuthErrorText message={errorText(state.errorMessage)} /> : null}
         <JoxLargeButton label={t('delete_account.confirm_button')} style="branding" isDisabled={!enabled} onPressed={() => void controller.sendOtp()} />
       </div>

@@ -41,7 +41,7 @@ describe('the forfeited balances', () => {
 });
 
 describe('the code view', () => {
-  it('counts the resend wait down from the server\'s seconds and then offers the resend', async () => {
+  it("counts the resend wait down from the server's seconds and then offers the resend", async () => {
     setPhoneViewport();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const t = createTestStore();

@@ -18,7 +18,7 @@ describe('GraphQLAuthRepository', () => {
     expect(error).toBeInstanceOf(OperationException);
   });
 
-  it('gives the server\'s wait when it sent no code', async () => {
+  it("gives the server's wait when it sent no code", async () => {
     const service = new FakeGraphQLService().data('SendPhoneOtp', { sendPhoneOtp: { retryAfterSeconds: 42, type: null, __typename: 'X' }, __typename: 'Mutation' });
     expect(await new GraphQLAuthRepository(service).sendOtp('+1', 'SMS')).toEqual({ retryAfterSeconds: 42, type: null });
   });
@@ -41,7 +41,7 @@ describe('GraphQLAuthRepository', () => {
       ...service,
       runQuery: service.runQuery.bind(service),
       runSubscription: service.runSubscription.bind(service),
-      runMutation: async <T,>() => GraphQLResult.success('ClaimPlayerPairingCode', signIn('claimPlayerPairingCode', avatar) as T, null),
+      runMutation: async <T>() => GraphQLResult.success('ClaimPlayerPairingCode', signIn('claimPlayerPairingCode', avatar) as T, null),
     };
     const result = await new GraphQLAuthRepository(passThrough).claimPlayerPairingCode('P', '+1', '1234', 'KZ');
     expect(result.profile.avatar?.id ?? null).toBe(avatarId);
@@ -62,7 +62,12 @@ describe('GraphQLAuthRepository', () => {
     const service = new FakeGraphQLService();
     const repo = new GraphQLAuthRepository(
       data === null
-        ? { ...service, runMutation: async <T,>() => GraphQLResult.success<T>('AttachPhone', null as T, null), runQuery: service.runQuery.bind(service), runSubscription: service.runSubscription.bind(service) }
+        ? {
+            ...service,
+            runMutation: async <T>() => GraphQLResult.success<T>('AttachPhone', null as T, null),
+            runQuery: service.runQuery.bind(service),
+            runSubscription: service.runSubscription.bind(service),
+          }
         : service.data('AttachPhone', data),
     );
     const error = (await repo.attachPhone('+1', '1234').catch((e: unknown) => e)) as Error;

@@ -7,16 +7,7 @@ import { OperationException } from '#core/errors/failures';
 export { AuthErrors, type AuthErrorCode };
 
 export type LegacyAuthErrorCode =
-  | 'otpExpired'
-  | 'otpInvalid'
-  | 'otpServiceUnavailable'
-  | 'countryNotSupported'
-  | 'badUserInput'
-  | 'internalServerError'
-  | 'unauthenticated'
-  | 'forbidden'
-  | 'notFound'
-  | 'unknown';
+  'otpExpired' | 'otpInvalid' | 'otpServiceUnavailable' | 'countryNotSupported' | 'badUserInput' | 'internalServerError' | 'unauthenticated' | 'forbidden' | 'notFound' | 'unknown';
 
 const BY_AUTH_CODE: Readonly<Record<AuthErrorCode, LegacyAuthErrorCode>> = {
   otpExpired: 'otpExpired',

@@ -8,8 +8,7 @@ import { AuthFlowMode, AuthFlowStage, AuthState, type AuthStateChanges } from '.
 import { errorMessageDebugText } from '#core/errors/ErrorMessage';
 import { AuthController, type AuthNotices, type AuthUserSession } from './AuthController';
 
-const serverError = (code: string, extensions: Record<string, unknown> = {}) =>
-  new OperationException({ graphqlErrors: [{ message: `${code} happened`, extensions: { code, ...extensions } }] });
+const serverError = (code: string, extensions: Record<string, unknown> = {}) => new OperationException({ graphqlErrors: [{ message: `${code} happened`, extensions: { code, ...extensions } }] });
 
 const signedIn = (suggestPasswordSetup = false): AuthResult => ({ accessToken: 'tok-abcd', profile: aUserProfile(), suggestPasswordSetup });
 
@@ -37,7 +36,16 @@ interface Harness {
 }
 
 function harness(
-  o: { repository?: Partial<AuthRepository>; start?: AuthStateChanges; marketingConsent?: boolean; appMode?: AppMode; country?: string; confirm?: boolean; pendingCodes?: PendingCodeStore; now?: () => number } = {},
+  o: {
+    repository?: Partial<AuthRepository>;
+    start?: AuthStateChanges;
+    marketingConsent?: boolean;
+    appMode?: AppMode;
+    country?: string;
+    confirm?: boolean;
+    pendingCodes?: PendingCodeStore;
+    now?: () => number;
+  } = {},
 ): Harness {
   let state = AuthState.initial.copyWith(o.start ?? {});
   const repository = repo(o.repository);
@@ -48,7 +56,11 @@ function harness(
     countryCode: 'KZ',
     graphqlEndpoint: 'http://api.test/graphql',
     baseUrls: {
-      api: '', emqx: '', go: '', otlp: '', fallback: null,
+      api: '',
+      emqx: '',
+      go: '',
+      otlp: '',
+      fallback: null,
       userTerms: 'https://docs.test/terms',
       userPrivacy: 'https://docs.test/privacy',
       userOffer: o.marketingConsent ? 'https://docs.test/offer' : null,
@@ -93,7 +105,7 @@ describe('AuthController: phone stage', () => {
     expect(h.state().isLoading).toBe(false);
   });
 
-  it('orders channels by the phone\'s country, falling back to the current country', async () => {
+  it("orders channels by the phone's country, falling back to the current country", async () => {
     const channels = vi.fn(async () => ['SMS', 'WHATSAPP', 'FLASHCALL', 'TELEGRAM', 'VOICECALL'] as const);
     const ru = harness({ repository: { fetchOtpChannels: channels as unknown as AuthRepository['fetchOtpChannels'] }, country: 'KZ' });
     await ru.controller.submitPhone('+79990000001');
@@ -129,7 +141,11 @@ describe('AuthController: sending codes', () => {
   const onPicker: AuthStateChanges = { phone: '+79990000001', stage: AuthFlowStage.selectOtpChannel, otpChannelChoiceTypes: ['SMS'] };
 
   it.each([
-    ['a sent code', { retryAfterSeconds: 60, type: 'SMS' }, { stage: AuthFlowStage.enterOtp, otpType: 'SMS', otpRetryAfterSeconds: 60, lastOtpSendChannelType: 'SMS', hasReceivedSuccessfulOtpResponse: true }],
+    [
+      'a sent code',
+      { retryAfterSeconds: 60, type: 'SMS' },
+      { stage: AuthFlowStage.enterOtp, otpType: 'SMS', otpRetryAfterSeconds: 60, lastOtpSendChannelType: 'SMS', hasReceivedSuccessfulOtpResponse: true },
+    ],
     ['a refusal to send', { retryAfterSeconds: 60, type: null }, { stage: AuthFlowStage.selectOtpChannel, otpType: null, otpRetryAfterSeconds: 60, hasReceivedSuccessfulOtpResponse: false }],
   ])('%s', async (_n, answer, expected) => {
     const h = harness({ start: onPicker, repository: { sendOtp: vi.fn(async () => answer) } });
@@ -293,12 +309,18 @@ describe('AuthController: back', () => {
 
 describe('AuthController: refusals with their own answers', () => {
   it('a locked PIN answers with the lock and points to sign-in by code; a terms refusal is shown', async () => {
-    const h = harness({ start: { phone: '+79990000001', stage: AuthFlowStage.enterPassword }, repository: { loginWithPassword: vi.fn(async () => Promise.reject(serverError('TooManyAttempts', { retryAfterSeconds: 900 }))) } });
+    const h = harness({
+      start: { phone: '+79990000001', stage: AuthFlowStage.enterPassword },
+      repository: { loginWithPassword: vi.fn(async () => Promise.reject(serverError('TooManyAttempts', { retryAfterSeconds: 900 }))) },
+    });
     await h.controller.submitPassword('1234');
     expect(errorMessageDebugText(h.state().errorMessage)).toBe('auth.pin_locked');
     expect(h.state().stage).toBe(AuthFlowStage.enterPassword);
 
-    const r = harness({ start: { phone: '+79990000002', stage: AuthFlowStage.enterOtp, accountExists: false }, repository: { verifyOtp: vi.fn(async () => Promise.reject(serverError('SignUpRequired'))) } });
+    const r = harness({
+      start: { phone: '+79990000002', stage: AuthFlowStage.enterOtp, accountExists: false },
+      repository: { verifyOtp: vi.fn(async () => Promise.reject(serverError('SignUpRequired'))) },
+    });
     await r.controller.submitOtp('1234');
     expect(errorMessageDebugText(r.state().errorMessage)).toBe('errors.shared.server.graphql.sign_up_required');
   });
@@ -330,8 +352,8 @@ describe('AuthController: a code sent before a reload', () => {
   });
 
   it.each([
-    { name: 'the server\'s wait wins over the kept one', kept: true, extensions: { retryAfterSeconds: 33 }, stage: AuthFlowStage.enterOtp, wait: 33, error: null },
-    { name: 'another tab\'s code: the channel page counts the server\'s wait', kept: false, extensions: { retryAfterSeconds: 33 }, stage: AuthFlowStage.selectOtpChannel, wait: 33, error: null },
+    { name: "the server's wait wins over the kept one", kept: true, extensions: { retryAfterSeconds: 33 }, stage: AuthFlowStage.enterOtp, wait: 33, error: null },
+    { name: "another tab's code: the channel page counts the server's wait", kept: false, extensions: { retryAfterSeconds: 33 }, stage: AuthFlowStage.selectOtpChannel, wait: 33, error: null },
     { name: 'nothing kept and no wait named: the plain error', kept: false, extensions: {}, stage: AuthFlowStage.selectOtpChannel, wait: null, error: 'errors.shared.server.graphql.otp_rate_limited' },
   ])('$name', async ({ kept, extensions, stage, wait, error }) => {
     const t = tab();

@@ -36,7 +36,7 @@ afterEach(async () => {
 function recordOutput() {
   LogStorageService.instance.clear();
   const records: string[] = [];
-  const text = (v: unknown) => (v instanceof Error ? `${v.name}: ${v.message}\n${v.stack ?? ''}` : typeof v === 'string' ? v : JSON.stringify(v) ?? String(v));
+  const text = (v: unknown) => (v instanceof Error ? `${v.name}: ${v.message}\n${v.stack ?? ''}` : typeof v === 'string' ? v : (JSON.stringify(v) ?? String(v)));
   setLogSinks({
     telemetry: {
       reportWarning: (message, attributes, error, stack) => void records.push([message, text(attributes), text(error), stack].join('\n')),

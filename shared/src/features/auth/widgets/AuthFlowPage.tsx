@@ -59,7 +59,10 @@ export function useKitAuthNotices(): void {
   useEffect(() => {
     if (!services) return;
     const before = store.get(authNoticesProvider);
-    store.set(authNoticesProvider, kitAuthNotices(services, (key, args) => (args ? t(dynamicKey(key), args) : t(dynamicKey(key)))));
+    store.set(
+      authNoticesProvider,
+      kitAuthNotices(services, (key, args) => (args ? t(dynamicKey(key), args) : t(dynamicKey(key)))),
+    );
     return () => store.set(authNoticesProvider, before);
   }, [services, store, t]);
 }
@@ -90,7 +93,6 @@ export function AuthFlowPage({ onAuthCompleted, onBack }: { onAuthCompleted: () 
   const mounted = useRef(false);
   const completed = useRef(onAuthCompleted);
   completed.current = onAuthCompleted;
-
 
   useKitAuthNotices();
 

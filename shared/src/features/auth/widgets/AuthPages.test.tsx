@@ -15,7 +15,11 @@ import { documentLauncherProvider } from './AuthConsents';
 import { AuthFlowPage } from './AuthFlowPage';
 
 const baseUrls = (over: Partial<ClusterBaseUrls> = {}): ClusterBaseUrls => ({
-  api: '', emqx: '', go: '', otlp: '', fallback: null,
+  api: '',
+  emqx: '',
+  go: '',
+  otlp: '',
+  fallback: null,
   userTerms: 'https://docs.test/terms',
   userPrivacy: 'javascript:alert(1)',
   userOffer: null,

@@ -54,7 +54,11 @@ export function OtpChannelPickerPage({ onBack }: { onBack: () => void; style?: A
               if (!inactive) void controller.selectOtpChannelAndSend(channel);
             }}
           >
-            <JoxText text={t(dynamicKey(otpChannelLabelKey(channel)))} style={{ ...AppTextStyles.s16, color: inactive ? AppThemeColors.mutedForegroundColor : AppThemeColors.foregroundColor }} textAlign="center" />
+            <JoxText
+              text={t(dynamicKey(otpChannelLabelKey(channel)))}
+              style={{ ...AppTextStyles.s16, color: inactive ? AppThemeColors.mutedForegroundColor : AppThemeColors.foregroundColor }}
+              textAlign="center"
+            />
           </button>
         ))}
       </div>

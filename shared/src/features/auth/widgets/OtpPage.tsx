@@ -155,8 +155,7 @@ export function OtpPage({ onBack }: { onBack: () => void; style?: AuthFlowStyle 
   else if (countdownSeconds < 1) resendLabel = t('auth.otp.resend');
   else resendLabel = t('auth.otp.resend_countdown', { seconds: countdownSeconds });
   const resendDisabled = busy || sending || countdownSeconds >= 1;
-  const errorLine =
-    text(state.errorMessage) ?? text(state.otpSendError) ?? (registration && !submitAllowed && code.length === PIN_LENGTH ? t('auth.otp.consent_required') : null);
+  const errorLine = text(state.errorMessage) ?? text(state.otpSendError) ?? (registration && !submitAllowed && code.length === PIN_LENGTH ? t('auth.otp.consent_required') : null);
   const muted = { color: AppThemeColors.mutedForegroundColor };
 
   return buildAuthPageLayout(

@@ -72,13 +72,7 @@ export function PasswordPage({ onBack }: { onBack: () => void; style?: AuthFlowS
           <AuthErrorText message={text(state.errorMessage)} />
         </div>
       )}
-      <JoxLargeButton
-        label={label}
-        style="branding"
-        isLoading={state.isSendingOtp}
-        isDisabled={busy || inCooldown}
-        onPressed={() => void controller.beginOtpChannelSelectionFromPassword()}
-      />
+      <JoxLargeButton label={label} style="branding" isLoading={state.isSendingOtp} isDisabled={busy || inCooldown} onPressed={() => void controller.beginOtpChannelSelectionFromPassword()} />
     </>,
     onBack,
   );

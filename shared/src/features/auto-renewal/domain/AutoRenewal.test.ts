@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { autoRenewalClubState, type AutoRenewalPaymentSource, type ClubAutoRenewalSettings } from './AutoRenewal';
 
-const source = (id: string, method: AutoRenewalPaymentSource['method'], providerCode: AutoRenewalPaymentSource['providerCode'], clubIds = ['c1']): AutoRenewalPaymentSource => ({ id, method, providerCode, clubIds });
+const source = (id: string, method: AutoRenewalPaymentSource['method'], providerCode: AutoRenewalPaymentSource['providerCode'], clubIds = ['c1']): AutoRenewalPaymentSource => ({
+  id,
+  method,
+  providerCode,
+  clubIds,
+});
 const settings = (enabled: boolean, paymentSourceId: string | null): ClubAutoRenewalSettings => ({ clubId: 'c1', enabled, paymentSourceId, enabledAt: null, updatedAt: new Date(0) });
 
 describe('auto-renewal state of a club', () => {

@@ -37,8 +37,7 @@ export function previewRefreshDelayMs(hash: number, nowMs: number): number {
 
 /** The key of the preview a view shows, or null when it has nothing to ask. */
 export function resolveAutoRenewalPreviewParams(activeSession: AsyncValue<Session | null>, clubId: string, zoneId: string | null): AutoRenewalTariffPreviewParams | null {
-  const held =
-    activeSession.state === 'hasData' ? activeSession.data : activeSession.state === 'hasError' ? (activeSession.previous?.data ?? null) : null;
+  const held = activeSession.state === 'hasData' ? activeSession.data : activeSession.state === 'hasError' ? (activeSession.previous?.data ?? null) : null;
   if (activeSession.state === 'loading' && held === null) return null;
   if (held !== null && held.clubId === clubId) {
     const zone = resolveActiveSessionZoneId(held);

@@ -79,4 +79,3 @@ export const sessionAutoRenewalTariffPreviewProvider = atomFamily(
     }),
   (a, b) => canonicalKey(a) === canonicalKey(b),
 );
-

@@ -147,7 +147,9 @@ describe('AutoRenewalEnableSheet', () => {
     const enabledWith: (string | null)[] = [];
     let closed: boolean | null = null;
     await act(async () => {
-      void AutoRenewalEnableSheet.show(testSheetContext(t.services, t.store), { clubId: 'club-1', allowBalance: false, onEnabledWithPaymentSourceId: (id) => enabledWith.push(id) }).then((r) => (closed = r));
+      void AutoRenewalEnableSheet.show(testSheetContext(t.services, t.store), { clubId: 'club-1', allowBalance: false, onEnabledWithPaymentSourceId: (id) => enabledWith.push(id) }).then(
+        (r) => (closed = r),
+      );
       await flushMicrotasks();
     });
     fireEvent.click(await screen.findByRole('button', { name: 'Turn on' }));

@@ -9,7 +9,13 @@ import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { ownerConfirmationGateProvider } from '#core/user/userProviders';
 import { AppThemeColors, JoxSwitch, JoxText, PALETTE, showModalDialog, useMounted, useSheetContext, type SheetContext } from '#kit/index';
 import type { AutoRenewalClubState } from '../domain/AutoRenewal';
-import { autoRenewalAddPaymentMethodProvider, autoRenewalClubControllerProvider, autoRenewalClubStateProvider, invalidateClubAutoRenewalAtom, lastAutoRenewalPaymentSourceIdProvider } from '../state/autoRenewalProviders';
+import {
+  autoRenewalAddPaymentMethodProvider,
+  autoRenewalClubControllerProvider,
+  autoRenewalClubStateProvider,
+  invalidateClubAutoRenewalAtom,
+  lastAutoRenewalPaymentSourceIdProvider,
+} from '../state/autoRenewalProviders';
 import { AutoRenewalEnableSheet, AutoRenewalInfoSheet, AutoRenewalTariffPreviewBlock } from './AutoRenewalSheets';
 import { AutoRenewalTariffSubtitle } from './AutoRenewalTariffSubtitle';
 import styles from './AutoRenewal.module.css';
@@ -228,7 +234,9 @@ export function AutoRenewalModule(props: AutoRenewalModuleProps) {
     );
   }
 
-  const status = on ? t(style === 'widget' ? 'sessions.auto_renewal_widget_on' : 'sessions.auto_renewal_enabled') : t(style === 'widget' ? 'sessions.auto_renewal_widget_off' : 'sessions.auto_renewal_disabled');
+  const status = on
+    ? t(style === 'widget' ? 'sessions.auto_renewal_widget_on' : 'sessions.auto_renewal_enabled')
+    : t(style === 'widget' ? 'sessions.auto_renewal_widget_off' : 'sessions.auto_renewal_disabled');
   const openInfo = () => {
     if (!busy) void AutoRenewalInfoSheet.show(sheets, { clubId, zoneId });
   };

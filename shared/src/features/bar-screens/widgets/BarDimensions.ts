@@ -62,4 +62,3 @@ export function barDimensionsFor(screen: ScreenSize): BarDimensionValues {
   values.promoCardHeight = (BAR_UNITS.promoCardWidth * size) / PROMO_ASPECT;
   return values as BarDimensionValues;
 }
-

@@ -40,15 +40,7 @@ import { JoxPagedListFooter } from '#kit/components/page/JoxPagedList';
 import { wantsNextPage } from '#kit/components/page/pagedListRules';
 import { BAR_UNITS } from './BarDimensions';
 import { BarCartButton } from './BarCartButton';
-import {
-  BarRefreshGate,
-  SelectionTickGate,
-  chipCategories,
-  choosePrefetchEntries,
-  filteredCategories,
-  findActiveSectionId,
-  type SectionOffset,
-} from './barHomeRules';
+import { BarRefreshGate, SelectionTickGate, chipCategories, choosePrefetchEntries, filteredCategories, findActiveSectionId, type SectionOffset } from './barHomeRules';
 import { BarComboCard, BarProductCard } from './BarItemCard';
 import { BarPromoCard } from './BarPromotions';
 import styles from './BarHomeScreen.module.css';
@@ -280,15 +272,7 @@ function BarHeader({ name, onBack, onProfile }: { name: string; onBack: () => vo
       <button type="button" className={styles.back} onClick={onBack} aria-label={t('common.back')}>
         {back && <img className="jox-rtl-mirror" src={back} alt="" aria-hidden="true" />}
       </button>
-      <JoxText
-        as="h1"
-        className={styles.clubName}
-        text={name}
-        style={{ ...AppTextStyles.s18, color: AppThemeColors.foregroundColor }}
-        textAlign="center"
-        maxLines={1}
-        overflow="ellipsis"
-      />
+      <JoxText as="h1" className={styles.clubName} text={name} style={{ ...AppTextStyles.s18, color: AppThemeColors.foregroundColor }} textAlign="center" maxLines={1} overflow="ellipsis" />
       <button type="button" className={styles.avatar} onClick={onProfile} aria-label={t('bar.profile')}>
         <span className={styles.avatarFace}>
           {avatarUrl !== '' ? (
@@ -638,14 +622,7 @@ function MenuList(p: MenuProps) {
                 )}
                 {row.kind === 'product' && (
                   <div className={styles.card}>
-                    <BarProductCard
-                      product={row.product}
-                      currency={p.club.currency}
-                      clubId={clubId}
-                      orientation="horizontal"
-                      onTap={() => p.onProductTap(row.product.id)}
-                      onAddToCart={() => {}}
-                    />
+                    <BarProductCard product={row.product} currency={p.club.currency} clubId={clubId} orientation="horizontal" onTap={() => p.onProductTap(row.product.id)} onAddToCart={() => {}} />
                   </div>
                 )}
                 {row.kind === 'gap' && (
@@ -789,19 +766,7 @@ function ChipRow({
 }
 
 /** One chip of the row: lime when selected; the icon shows only while it is not. */
-export function BarCategoryChip({
-  label,
-  isSelected,
-  onTap,
-  icon,
-  sectionId,
-}: {
-  label: string;
-  isSelected: boolean;
-  onTap: () => void;
-  icon?: string | null;
-  sectionId?: string;
-}) {
+export function BarCategoryChip({ label, isSelected, onTap, icon, sectionId }: { label: string; isSelected: boolean; onTap: () => void; icon?: string | null; sectionId?: string }) {
   const kit = useKitServices();
   return (
     <button

@@ -49,19 +49,7 @@ export function _resolveCurrencyMultiplier(clubId: string | null | undefined, co
 }
 
 /** The pill of a card with neither product nor combo: the price, or "out of stock" without stock. */
-export function PriceButton({
-  stock,
-  isInStock,
-  onTap,
-  isOnCard,
-  priceText: text,
-}: {
-  stock: number;
-  isInStock: boolean;
-  onTap: () => void;
-  isOnCard: boolean;
-  priceText: string;
-}) {
+export function PriceButton({ stock, isInStock, onTap, isOnCard, priceText: text }: { stock: number; isInStock: boolean; onTap: () => void; isOnCard: boolean; priceText: string }) {
   const { t } = useTranslation();
   return (
     <button
@@ -125,9 +113,7 @@ export function BarItemCard(p: BarItemCardProps) {
 
   let control;
   if (product) {
-    control = (
-      <ProductCartButton product={product} currency={currency} clubId={clubId} type="basic" isOnCard={isOnCard} discountedPriceMinor={product.playerDiscountedPriceMinor} />
-    );
+    control = <ProductCartButton product={product} currency={currency} clubId={clubId} type="basic" isOnCard={isOnCard} discountedPriceMinor={product.playerDiscountedPriceMinor} />;
   } else if (combo) {
     control = <ComboCartButton combo={combo} currency={currency} clubId={clubId} type="basic" isOnCard={isOnCard} onAddOrOverride={p.onAddToCart} />;
   } else {

@@ -135,11 +135,7 @@ export interface BarPromotionalProductsListProps {
 /** What the strip shows, from the promotional products and the club's product count. */
 export type PromotionalListView = 'nothing' | 'openBar' | 'strip';
 
-export function promotionalListView(
-  promotional: { clubId: string; products: readonly Product[] } | null | undefined,
-  clubId: string,
-  productCount: number | null,
-): PromotionalListView {
+export function promotionalListView(promotional: { clubId: string; products: readonly Product[] } | null | undefined, clubId: string, productCount: number | null): PromotionalListView {
   // Only this club's list counts: another club's products must never show, nor be added, here.
   if (!promotional || promotional.clubId !== clubId) return 'nothing';
   if (promotional.products.length > 0) return 'strip';
@@ -209,16 +205,7 @@ function PromotionalList({
       </button>
       <Row>
         {data.products.map((product) => (
-          <BarProductCard
-            key={product.id}
-            product={product}
-            currency={currency}
-            clubId={clubId}
-            orientation="vertical"
-            useCardBackground
-            onTap={() => onProductTap(product)}
-            onAddToCart={() => {}}
-          />
+          <BarProductCard key={product.id} product={product} currency={currency} clubId={clubId} orientation="vertical" useCardBackground onTap={() => onProductTap(product)} onAddToCart={() => {}} />
         ))}
       </Row>
     </div>

@@ -19,7 +19,6 @@ export interface BarSearchScreenProps {
   readonly onComboTap: (comboId: string) => void;
 }
 
-
 export function BarSearchScreen({ clubId, onProductTap, onComboTap }: BarSearchScreenProps) {
   const { t } = useTranslation();
   const store = useStore();
@@ -127,14 +126,7 @@ function Found({ query, clubId, onProductTap, onComboTap }: { query: string; clu
           />
           {combos.map((combo) => (
             <div key={combo.id} className={styles.card}>
-              <BarComboCard
-                combo={combo}
-                currency={currency}
-                clubId={clubId}
-                orientation="horizontal"
-                onTap={() => onComboTap(combo.id)}
-                onAddToCart={() => onComboTap(combo.id)}
-              />
+              <BarComboCard combo={combo} currency={currency} clubId={clubId} orientation="horizontal" onTap={() => onComboTap(combo.id)} onAddToCart={() => onComboTap(combo.id)} />
             </div>
           ))}
           {products.length > 0 && <span className={styles.gap10} />}

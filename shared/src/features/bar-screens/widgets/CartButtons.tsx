@@ -8,17 +8,7 @@ import { useAtomValue, useStore } from '#core/state/atoms';
 import { CartService, cartNotifierProvider, cartProvider } from '#features/orders';
 import { AppTextStyles, JoxPriceWithDiscount, JoxText, PALETTE, useKitServices, useSheetContext } from '#kit/index';
 import { priceText, useBarMoney, type BarMoney, type SupportedCurrency } from './barPricing';
-import {
-  comboCanIncrease,
-  comboIsInStock,
-  comboLinesOf,
-  comboTapAllowed,
-  controlClubId,
-  productCanIncrease,
-  productDiscountedPrice,
-  productQuantityOf,
-  productTapAllowed,
-} from './cartButtonRules';
+import { comboCanIncrease, comboIsInStock, comboLinesOf, comboTapAllowed, controlClubId, productCanIncrease, productDiscountedPrice, productQuantityOf, productTapAllowed } from './cartButtonRules';
 import { MarkingRequiredDialog } from './markingNotices';
 import styles from './CartButtons.module.css';
 
@@ -271,18 +261,9 @@ export function ProductCartButton({ product, currency, clubId, type, isOnCard = 
     return <FullView view={view} addContent={add} unitText={unitText} />;
   }
   const add = (
-    <JoxPriceWithDiscount
-      moneyConverter={money.converter}
-      currencySymbol={money.symbol}
-      amount={product.price}
-      discountedAmount={discounted}
-      textStyle={AppTextStyles.s12}
-      color="currentColor"
-    />
+    <JoxPriceWithDiscount moneyConverter={money.converter} currencySymbol={money.symbol} amount={product.price} discountedAmount={discounted} textStyle={AppTextStyles.s12} color="currentColor" />
   );
-  return (
-    <BasicView view={view} isOnCard={isOnCard} addInStock={product.stock > 0} addContent={add} quantityText={product.stock < 1 ? t('bar.productCard.out_of_stock') : unitText} />
-  );
+  return <BasicView view={view} isOnCard={isOnCard} addInStock={product.stock > 0} addContent={add} quantityText={product.stock < 1 ? t('bar.productCard.out_of_stock') : unitText} />;
 }
 
 export interface ComboCartButtonProps {

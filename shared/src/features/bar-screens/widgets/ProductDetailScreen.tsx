@@ -33,15 +33,7 @@ import { BarBottomSheetScrollController } from './BarBottomSheet';
 import { useBarMoney, useClubCurrency } from './barPricing';
 import { comboQuantityOf, productQuantityOf } from './cartButtonRules';
 import { ComboCartButton, ProductCartButton } from './CartButtons';
-import {
-  _hasMarkingSelected,
-  _initializeSlotSelections,
-  _mapComboTariffToSelectionTariff,
-  _pickSlotProduct,
-  _slotIssue,
-  checkConfiguredCombo,
-  type SlotSelections,
-} from './comboSelection';
+import { _hasMarkingSelected, _initializeSlotSelections, _mapComboTariffToSelectionTariff, _pickSlotProduct, _slotIssue, checkConfiguredCombo, type SlotSelections } from './comboSelection';
 import { MarkingRequiredDialog } from './markingNotices';
 import { QuantityVeil } from './QuantityVeil';
 import detail from './BarDetailLayout.module.css';
@@ -105,9 +97,7 @@ export function ProductDetailScreen(p: ProductDetailScreenProps) {
     <ProductDataWrapper
       product={p.product}
       productId={p.id ?? ''}
-      builder={(product) => (
-        <ProductDetailContent product={product} combo={null} cartCount={productQuantityOf(order, product.id)} clubId={p.clubId} openedFromBar={p.openedFromBar} theme={p.theme} />
-      )}
+      builder={(product) => <ProductDetailContent product={product} combo={null} cartCount={productQuantityOf(order, product.id)} clubId={p.clubId} openedFromBar={p.openedFromBar} theme={p.theme} />}
     />
   );
 }

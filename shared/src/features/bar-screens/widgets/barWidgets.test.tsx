@@ -2,16 +2,7 @@
 import { ComboCartButton, ProductCartButton } from './CartButtons';
 import { BarCartButton, barCartButtonLabel } from './BarCartButton';
 import { MoneyConverter } from '#core/domain/money/MoneyConverter';
-import {
-  comboCanIncrease,
-  comboIsInStock,
-  comboQuantityOf,
-  comboTapAllowed,
-  productCanIncrease,
-  productDiscountedPrice,
-  productQuantityOf,
-  productTapAllowed,
-} from './cartButtonRules';
+import { comboCanIncrease, comboIsInStock, comboQuantityOf, comboTapAllowed, productCanIncrease, productDiscountedPrice, productQuantityOf, productTapAllowed } from './cartButtonRules';
 import { BarProductCard, BarComboCard, BarItemCard } from './BarItemCard';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
@@ -361,9 +352,7 @@ describe('combo cart button', () => {
 
   it('without server stock but with empty slots it reads out of stock in the foreground colour and refuses the tap', async () => {
     const adds: string[] = [];
-    const h = renderBar(
-      <ComboCartButton combo={aCombo({ slots: [aSlot('s', [aProduct({ stock: 0 })])] })} currency="RUB" type="basic" onAddOrOverride={() => void adds.push('add')} />,
-    );
+    const h = renderBar(<ComboCartButton combo={aCombo({ slots: [aSlot('s', [aProduct({ stock: 0 })])] })} currency="RUB" type="basic" onAddOrOverride={() => void adds.push('add')} />);
     const toast = vi.spyOn(h.services.toasts, 'showToast');
     const pill = screen.getByTestId('cart-pill');
     expect([pill.textContent, pill.dataset.ink, pill.querySelectorAll('svg').length]).toEqual(['Out of stock', 'idle', 0]);
@@ -421,9 +410,7 @@ describe('item cards', () => {
   });
 
   it('shows the smm description before the description, and nothing without either', () => {
-    renderBar(
-      <BarProductCard product={aProduct({ description: 'plain', smmDescription: 'social' })} currency="RUB" onTap={() => {}} onAddToCart={() => {}} orientation="horizontal" />,
-    );
+    renderBar(<BarProductCard product={aProduct({ description: 'plain', smmDescription: 'social' })} currency="RUB" onTap={() => {}} onAddToCart={() => {}} orientation="horizontal" />);
     expect(screen.getByText('social')).toBeTruthy();
     expect(screen.queryByText('plain')).toBeNull();
   });

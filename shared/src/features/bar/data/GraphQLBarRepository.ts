@@ -85,11 +85,7 @@ export class GraphQLBarRepository implements BarRepository {
   loadMoreProducts(clubId: string, offset: number, { limit = 50 }: { limit?: number } = {}): Promise<ProductsPage> {
     return logged('Failed to load more products', async () => {
       logInfo(`${TAG}: Loading more products for club ${clubId} (limit: ${limit}, offset: ${offset}, search: null)`);
-      const result = await this.service.runQuery(
-        LoadMoreProductsOperation,
-        { clubId, limit, offset, channel: this._channelFilter },
-        { operationName: 'LoadMoreProducts' },
-      );
+      const result = await this.service.runQuery(LoadMoreProductsOperation, { clubId, limit, offset, channel: this._channelFilter }, { operationName: 'LoadMoreProducts' });
       const page = dataOf(result, 'Failed to load more products: ').products;
       const products = page.items.map(productFromGql).filter(inStockProduct);
       logInfo(`${TAG}: Loaded more products: ${products.length} (total: ${page.totalCount})`);
@@ -101,11 +97,7 @@ export class GraphQLBarRepository implements BarRepository {
     if (ids.length === 0) return [];
     return logged('Failed to load products by IDs', async () => {
       logInfo(`${TAG}: Loading products by IDs for club ${clubId} (count: ${ids.length})`);
-      const result = await this.service.runQuery(
-        ProductsByIdsOperation,
-        { clubId, ids, channel: this._channelFilter },
-        { operationName: 'ProductsByIds' },
-      );
+      const result = await this.service.runQuery(ProductsByIdsOperation, { clubId, ids, channel: this._channelFilter }, { operationName: 'ProductsByIds' });
       const page = dataOf(result, 'Failed to load products by IDs: ').products;
       const products = page.items.map(productFromGql).filter(inStockProduct);
       logInfo(`${TAG}: Loaded ${products.length} products by IDs (requested: ${ids.length})`);
@@ -117,11 +109,7 @@ export class GraphQLBarRepository implements BarRepository {
     if (ids.length === 0) return [];
     return logged('Failed to load combos by IDs', async () => {
       logInfo(`${TAG}: Loading combos by IDs for club ${clubId} (count: ${ids.length})`);
-      const result = await this.service.runQuery(
-        CombosByIdsOperation,
-        { clubId, ids, channel: this._channelFilter },
-        { operationName: 'CombosByIds' },
-      );
+      const result = await this.service.runQuery(CombosByIdsOperation, { clubId, ids, channel: this._channelFilter }, { operationName: 'CombosByIds' });
       const page = dataOf(result, 'Failed to load combos by IDs: ').combos;
       const combos = page.items.map((r) => comboFromJson(Fragment$ComboFields.toJson(r))).filter(inStockCombo);
       logInfo(`${TAG}: Loaded ${combos.length} combos by IDs (requested: ${ids.length})`);
@@ -144,11 +132,7 @@ export class GraphQLBarRepository implements BarRepository {
   getProductsTotalCount(clubId: string): Promise<number> {
     return logged('Failed to get products total count', async () => {
       logInfo(`${TAG}: Getting products total count for club ${clubId}`);
-      const result = await this.service.runQuery(
-        ProductsTotalCountOperation,
-        { clubId, channel: this._channelFilter },
-        { operationName: 'ProductsTotalCount' },
-      );
+      const result = await this.service.runQuery(ProductsTotalCountOperation, { clubId, channel: this._channelFilter }, { operationName: 'ProductsTotalCount' });
       const totalCount = dataOf(result, 'Failed to get products total count: ').products.totalCount;
       logInfo(`${TAG}: Products total count: ${totalCount}`);
       return totalCount;
@@ -158,11 +142,7 @@ export class GraphQLBarRepository implements BarRepository {
   loadPromotionalProducts(clubId: string): Promise<ProductsPage> {
     return logged('Failed to load promotional products', async () => {
       logInfo(`${TAG}: Loading promotional products for club ${clubId} (limit: 50, offset: 0)`);
-      const result = await this.service.runQuery(
-        PromotionalProductsOperation,
-        { clubId, limit: 50, offset: 0, channel: this._channelFilter },
-        { operationName: 'PromotionalProducts' },
-      );
+      const result = await this.service.runQuery(PromotionalProductsOperation, { clubId, limit: 50, offset: 0, channel: this._channelFilter }, { operationName: 'PromotionalProducts' });
       const page = dataOf(result, 'Failed to load promotional products: ').products;
       const products = page.items.map(productFromGql).filter(inStockProduct);
       logInfo(`${TAG}: Promotional products loaded: ${products.length}`);

@@ -5,12 +5,7 @@ import { createAppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
 import { FakeClock } from '#testing/FakeClock';
 import { startSandbox, type RunningSandbox } from '../../../../../sandbox/src';
-import bar, {
-  BAR_PRODUCT_COUNT,
-  CLUB_CARD_ONLY_PRODUCT_IDS,
-  DELETED_PRODUCT_ID,
-  SOLD_OUT_PRODUCT_IDS,
-} from '../../../../../sandbox/src/features/bar';
+import bar, { BAR_PRODUCT_COUNT, CLUB_CARD_ONLY_PRODUCT_IDS, DELETED_PRODUCT_ID, SOLD_OUT_PRODUCT_IDS } from '../../../../../sandbox/src/features/bar';
 import clubs from '../../../../../sandbox/src/features/clubs';
 import player from '../../../../../sandbox/src/features/player';
 import tariffs from '../../../../../sandbox/src/features/tariffs';
@@ -45,9 +40,7 @@ function aRepository() {
 }
 
 const inStockMobileIds = () =>
-  Array.from({ length: BAR_PRODUCT_COUNT }, (_, i) => `bar-product-${i + 1}`).filter(
-    (id) => !SOLD_OUT_PRODUCT_IDS.includes(id) && !CLUB_CARD_ONLY_PRODUCT_IDS.includes(id),
-  );
+  Array.from({ length: BAR_PRODUCT_COUNT }, (_, i) => `bar-product-${i + 1}`).filter((id) => !SOLD_OUT_PRODUCT_IDS.includes(id) && !CLUB_CARD_ONLY_PRODUCT_IDS.includes(id));
 
 describe('bar repository against the sandbox', () => {
   it('pages the main club to its end: every in-stock product once, nothing asked after the total', async () => {

@@ -9,8 +9,7 @@ import { parseSortOrder } from './barMappers';
 import { GraphQLBarRepository } from './GraphQLBarRepository';
 import { aCatalogJson, aComboJson, aPage, aProductJson, aPromoJson, aSearchComboJson } from './barWire.fixtures';
 
-const logs = (level: string) =>
-  LogStorageService.instance.logs.filter((e) => e.level === level && e.message.startsWith('BarGraphQLRepository')).map((e) => e.message);
+const logs = (level: string) => LogStorageService.instance.logs.filter((e) => e.level === level && e.message.startsWith('BarGraphQLRepository')).map((e) => e.message);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -41,7 +40,7 @@ describe('bar wire records', () => {
     const product = Fragment$ProductFields.toJson(Fragment$ProductFields.fromJson(aProductJson({ image: { id: 'm', url: 'u', type: 'GIF', __typename: 'Media' }, categoryId: undefined })));
     expect(product).toMatchObject({ categoryId: null, playerDiscount: null, image: { type: '$unknown', width: null } });
     const combo = Fragment$ComboFields.toJson(Fragment$ComboFields.fromJson(aComboJson()));
-    const rule = ((combo.tariffs as { tariff: { expirationRules: Record<string, unknown>[] } }[])[0]!.tariff.expirationRules)[0]!;
+    const rule = (combo.tariffs as { tariff: { expirationRules: Record<string, unknown>[] } }[])[0]!.tariff.expirationRules[0]!;
     expect(rule).toMatchObject({ unit: '$unknown', createdAt: '2026-01-01T10:00:00.000Z' });
     expect(combo.availableStock).toBeNull();
   });
@@ -119,7 +118,16 @@ describe('GraphQLBarRepository', () => {
     );
     const catalog = await new GraphQLBarRepository(fake, 'WIDGET').loadCatalog('club-1');
     expect(Object.keys(fake.callsOf('BarCatalog')[0]!.variables as object)).toEqual([
-      'clubId', 'categoriesLimit', 'categoriesOffset', 'productsLimit', 'productsOffset', 'combosLimit', 'combosOffset', 'promotionsLimit', 'promotionsOffset', 'channel',
+      'clubId',
+      'categoriesLimit',
+      'categoriesOffset',
+      'productsLimit',
+      'productsOffset',
+      'combosLimit',
+      'combosOffset',
+      'promotionsLimit',
+      'promotionsOffset',
+      'channel',
     ]);
     expect((fake.callsOf('BarCatalog')[0]!.variables as { channel: string[] }).channel).toEqual(['WIDGET']);
     expect(catalog.categories[0]).toMatchObject({ sortOrder: 10, visibility: true, productsCount: 3 });
@@ -152,36 +160,69 @@ describe('GraphQLBarRepository', () => {
   type Row = [string, (r: GraphQLBarRepository) => Promise<unknown>, string, unknown, unknown, unknown, string[]];
   const productsPage = { products: aPage([aProductJson(), soldOut], 7), __typename: 'Query' };
   const rows: Row[] = [
-    ['further page', (r) => r.loadMoreProducts('club-1', 50), 'LoadMoreProducts', productsPage,
+    [
+      'further page',
+      (r) => r.loadMoreProducts('club-1', 50),
+      'LoadMoreProducts',
+      productsPage,
       { products: [expect.objectContaining({ id: 'p-1' })], totalCount: 7, receivedCount: 2 },
       { clubId: 'club-1', limit: 50, offset: 50, channel: ['MOBILE'] },
-      ['BarGraphQLRepository: Loading more products for club club-1 (limit: 50, offset: 50, search: null)', 'BarGraphQLRepository: Loaded more products: 1 (total: 7)']],
-    ['products by id', (r) => r.loadProductsByIds('club-1', ['p-1', 'p-0']), 'ProductsByIds', productsPage,
+      ['BarGraphQLRepository: Loading more products for club club-1 (limit: 50, offset: 50, search: null)', 'BarGraphQLRepository: Loaded more products: 1 (total: 7)'],
+    ],
+    [
+      'products by id',
+      (r) => r.loadProductsByIds('club-1', ['p-1', 'p-0']),
+      'ProductsByIds',
+      productsPage,
       [expect.objectContaining({ id: 'p-1' })],
       { clubId: 'club-1', ids: ['p-1', 'p-0'], channel: ['MOBILE'] },
-      ['BarGraphQLRepository: Loading products by IDs for club club-1 (count: 2)', 'BarGraphQLRepository: Loaded 1 products by IDs (requested: 2)']],
-    ['combos by id', (r) => r.loadCombosByIds('club-1', ['c-1', 'c-0']), 'CombosByIds', { combos: aPage([aComboJson(), aComboJson({ id: 'c-0', availableStock: 0 })]), __typename: 'Query' },
+      ['BarGraphQLRepository: Loading products by IDs for club club-1 (count: 2)', 'BarGraphQLRepository: Loaded 1 products by IDs (requested: 2)'],
+    ],
+    [
+      'combos by id',
+      (r) => r.loadCombosByIds('club-1', ['c-1', 'c-0']),
+      'CombosByIds',
+      { combos: aPage([aComboJson(), aComboJson({ id: 'c-0', availableStock: 0 })]), __typename: 'Query' },
       [expect.objectContaining({ id: 'c-1' })],
       { clubId: 'club-1', ids: ['c-1', 'c-0'], channel: ['MOBILE'] },
-      ['BarGraphQLRepository: Loading combos by IDs for club club-1 (count: 2)', 'BarGraphQLRepository: Loaded 1 combos by IDs (requested: 2)']],
-    ['total count', (r) => r.getProductsTotalCount('club-1'), 'ProductsTotalCount', { products: { totalCount: 60, __typename: 'ProductPage' }, __typename: 'Query' },
+      ['BarGraphQLRepository: Loading combos by IDs for club club-1 (count: 2)', 'BarGraphQLRepository: Loaded 1 combos by IDs (requested: 2)'],
+    ],
+    [
+      'total count',
+      (r) => r.getProductsTotalCount('club-1'),
+      'ProductsTotalCount',
+      { products: { totalCount: 60, __typename: 'ProductPage' }, __typename: 'Query' },
       60,
       { clubId: 'club-1', channel: ['MOBILE'] },
-      ['BarGraphQLRepository: Getting products total count for club club-1', 'BarGraphQLRepository: Products total count: 60']],
-    ['promotional products', (r) => r.loadPromotionalProducts('club-1'), 'PromotionalProducts', productsPage,
+      ['BarGraphQLRepository: Getting products total count for club club-1', 'BarGraphQLRepository: Products total count: 60'],
+    ],
+    [
+      'promotional products',
+      (r) => r.loadPromotionalProducts('club-1'),
+      'PromotionalProducts',
+      productsPage,
       { products: [expect.objectContaining({ id: 'p-1' })], totalCount: 7, receivedCount: 2 },
       { clubId: 'club-1', limit: 50, offset: 0, channel: ['MOBILE'] },
-      ['BarGraphQLRepository: Loading promotional products for club club-1 (limit: 50, offset: 0)', 'BarGraphQLRepository: Promotional products loaded: 1']],
-    ['search', (r) => r.searchProductsAndCombos('club-1', ' Co '), 'SearchProducts',
+      ['BarGraphQLRepository: Loading promotional products for club club-1 (limit: 50, offset: 0)', 'BarGraphQLRepository: Promotional products loaded: 1'],
+    ],
+    [
+      'search',
+      (r) => r.searchProductsAndCombos('club-1', ' Co '),
+      'SearchProducts',
       { products: aPage([aProductJson(), soldOut]), combos: aPage([aSearchComboJson(), aSearchComboJson({ id: 'c-0', availableStock: 0 })]), __typename: 'Query' },
       { products: [expect.objectContaining({ id: 'p-1' })], combos: [expect.objectContaining({ id: 'c-1', tariffs: [expect.objectContaining({ purchaseMultiplier: 1 })] })] },
       { clubId: 'club-1', productsLimit: 50, productsOffset: 0, productsSearch: ' Co ', combosLimit: 50, combosOffset: 0, combosSearch: ' Co ', channel: ['MOBILE'] },
-      ['BarGraphQLRepository: Searching products and combos for club club-1 with query " Co "', 'BarGraphQLRepository: Search completed - products: 1, combos: 1']],
-    ['search with an empty query', (r) => r.searchProductsAndCombos('club-1', ''), 'SearchProducts',
+      ['BarGraphQLRepository: Searching products and combos for club club-1 with query " Co "', 'BarGraphQLRepository: Search completed - products: 1, combos: 1'],
+    ],
+    [
+      'search with an empty query',
+      (r) => r.searchProductsAndCombos('club-1', ''),
+      'SearchProducts',
       { products: aPage([]), combos: aPage([]), __typename: 'Query' },
       { products: [], combos: [] },
       { clubId: 'club-1', productsLimit: 50, productsOffset: 0, combosLimit: 50, combosOffset: 0, channel: ['MOBILE'] },
-      ['BarGraphQLRepository: Searching products and combos for club club-1 with query ""', 'BarGraphQLRepository: Search completed - products: 0, combos: 0']],
+      ['BarGraphQLRepository: Searching products and combos for club club-1 with query ""', 'BarGraphQLRepository: Search completed - products: 0, combos: 0'],
+    ],
   ];
   it.each(rows)('%s: sends its variables in order and filters stock', async (_name, run, operation, data, result, variables, infoLines) => {
     const fake = service().data(operation, data);
@@ -219,7 +260,9 @@ describe('GraphQLBarRepository', () => {
   });
 
   it('fails for a product the server does not know, and for an unreadable answer', async () => {
-    const fake = service().data('GetProduct', { product: null, __typename: 'Query' }).data('ProductsTotalCount', { products: { totalCount: null, __typename: 'P' }, __typename: 'Query' });
+    const fake = service()
+      .data('GetProduct', { product: null, __typename: 'Query' })
+      .data('ProductsTotalCount', { products: { totalCount: null, __typename: 'P' }, __typename: 'Query' });
     const repository = new GraphQLBarRepository(fake, 'MOBILE');
     await expect(repository.loadProduct('nope')).rejects.toThrow('Failed to load product: ');
     await expect(repository.getProductsTotalCount('club-1')).rejects.toThrow();

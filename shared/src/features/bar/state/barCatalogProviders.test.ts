@@ -10,8 +10,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 type Obj = Record<string, unknown>;
-const products = (count: number, soldOut: number[] = [], prefix = 'p') =>
-  Array.from({ length: count }, (_, i) => aProductJson({ id: `${prefix}-${i}`, stock: soldOut.includes(i) ? 0 : 3 }));
+const products = (count: number, soldOut: number[] = [], prefix = 'p') => Array.from({ length: count }, (_, i) => aProductJson({ id: `${prefix}-${i}`, stock: soldOut.includes(i) ? 0 : 3 }));
 
 interface Server {
   readonly items: Obj[];
@@ -40,7 +39,12 @@ function aBar(server: Server, clubOf = (_vars: Obj) => server) {
     return v.state === 'hasData' ? v.data : null;
   };
   const paging = () => t.store.get(barCatalogPagingProvider);
-  const pageOffsets = () => t.graphQL.callsOf('LoadMoreProducts').map((c) => c.variables as { limit: number; offset: number }).filter((v) => v.limit !== 1).map((v) => v.offset);
+  const pageOffsets = () =>
+    t.graphQL
+      .callsOf('LoadMoreProducts')
+      .map((c) => c.variables as { limit: number; offset: number })
+      .filter((v) => v.limit !== 1)
+      .map((v) => v.offset);
   /** Asks for pages as the bar home does, until paging says there are no more. */
   const pageToEnd = async () => {
     for (let i = 0; i < 20 && paging().hasMore; i++) await notifier.loadMoreProducts();

@@ -74,10 +74,14 @@ describe('top-up on the sandbox', () => {
     const key = await app.keys.getOrCreateForTopUp(50_000, club);
     sandbox.control.fault({ ...fault, operationName: 'TopUp', times: 1 });
     let settled = false;
-    const first = app.repo().topUp(request(key)).then(
-      (r) => r,
-      (e: unknown) => e,
-    ).finally(() => (settled = true));
+    const first = app
+      .repo()
+      .topUp(request(key))
+      .then(
+        (r) => r,
+        (e: unknown) => e,
+      )
+      .finally(() => (settled = true));
     if (fault.kind === 'stallBody') {
       // The stall guard runs on the app's clock: move it past the limit once the answer has begun.
       await until(() => posts('TopUp')[0]?.status === 200, 'the stalled answer');
@@ -98,7 +102,10 @@ describe('top-up on the sandbox', () => {
     expect(topUpPayments(sandbox.control.db).size).toBe(1);
     expect(topUpCharges()).toHaveLength(1);
     expect(balance()).toBe(before + 50_000);
-    const conflict = await reloaded.repo().topUp(request(sameKey, SEED_CARD_IDS[1])).catch((e: unknown) => e);
+    const conflict = await reloaded
+      .repo()
+      .topUp(request(sameKey, SEED_CARD_IDS[1]))
+      .catch((e: unknown) => e);
     expect(getGraphQLErrorCode(conflict)).toBe('PAYMENT_OPERATION_CONFLICT');
     reloaded.dispose();
   });
@@ -127,7 +134,10 @@ describe('top-up on the sandbox', () => {
     await fetch(new URL(`/__sandbox/billing/top-up/${encodeURIComponent(late.paymentId)}/confirm`, sandbox.url), { method: 'POST' });
     expect(balance()).toBe(before + 100_000);
     expect(topUpCharges()).toHaveLength(charges + 1);
-    const zero = await app.repo().topUp({ ...request('k-zero'), amountMinor: 0 }).catch((e: unknown) => e);
+    const zero = await app
+      .repo()
+      .topUp({ ...request('k-zero'), amountMinor: 0 })
+      .catch((e: unknown) => e);
     expect(getGraphQLErrorCode(zero)).toBe('InvalidInput');
     app.dispose();
   });
@@ -144,7 +154,10 @@ describe('top-up bounds and state on the sandbox', () => {
     if (held > 0) memberships(sandbox.control.db).get(`${alex.id}:${club}`)!.gamingMinor = held;
     const before = balance();
     for (const source of SEED_CARD_IDS) {
-      const refused = await app.repo().topUp({ ...request(`k-${source}`, source), amountMinor }).catch((e: unknown) => e);
+      const refused = await app
+        .repo()
+        .topUp({ ...request(`k-${source}`, source), amountMinor })
+        .catch((e: unknown) => e);
       expect(getGraphQLErrorCode(refused)).toBe('InvalidInput');
     }
     expect([topUpPayments(sandbox.control.db).size, gatewayPayments(sandbox.control.db).size, chargesOf(sandbox.control.db)]).toEqual([0, 0, []]);
@@ -209,7 +222,14 @@ describe('links on the sandbox', () => {
     expect(sbp).toMatch(/^bank100000000111:\/\/qr\.sbp\.test\/link\//);
     expect(await app.repo().getApplePayLinkConfig(club)).toMatchObject({ kind: 'stripe', publicId: 'pk_sandbox', merchant: { merchantName: 'Arena' } });
     expect(await app.repo().getApplePayLinkConfig(WORLD.clubs.north)).toMatchObject({ kind: 'hyperpay', merchant: { merchantName: 'Arena North' } });
-    expect(getGraphQLErrorCode(await app.repo().getApplePayLinkConfig(WORLD.clubs.partner).catch((e: unknown) => e))).toBe('InvalidInput');
+    expect(
+      getGraphQLErrorCode(
+        await app
+          .repo()
+          .getApplePayLinkConfig(WORLD.clubs.partner)
+          .catch((e: unknown) => e),
+      ),
+    ).toBe('InvalidInput');
     app.dispose();
   });
 });
@@ -240,7 +260,14 @@ describe('link outcomes on the sandbox', () => {
     expect((await fetch(`${sandbox.url}/__sandbox/billing/sbp/approve/${encodeURIComponent(paymentId)}`, { method: 'POST' })).status).toBe(200);
     expect((await app.repo().loadPaymentSources(club)).filter((s) => s.method === 'SBP')).toHaveLength(2);
     sandbox.control.db.setValue(POD_SESSION_SOURCE_KEY, SEED_CARD_IDS[0]);
-    expect(getGraphQLErrorCode(await app.repo().unlinkPaymentSource(SEED_CARD_IDS[0]).catch((e: unknown) => e))).toBe('PaymentSourceInUseByPod');
+    expect(
+      getGraphQLErrorCode(
+        await app
+          .repo()
+          .unlinkPaymentSource(SEED_CARD_IDS[0])
+          .catch((e: unknown) => e),
+      ),
+    ).toBe('PaymentSourceInUseByPod');
     app.dispose();
   });
 });

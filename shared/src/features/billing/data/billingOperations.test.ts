@@ -14,13 +14,24 @@ const merchant = {
   supportedNetworks: ['visa'],
   __typename: 'ApplePayMerchant',
 };
-const clientData = (providerClientData: unknown) => ({ linkPaymentSourceByClientData: { providerClientData, applePay: merchant, __typename: 'LinkPaymentSourceByClientDataPayload' }, __typename: 'Mutation' });
+const clientData = (providerClientData: unknown) => ({
+  linkPaymentSourceByClientData: { providerClientData, applePay: merchant, __typename: 'LinkPaymentSourceByClientDataPayload' },
+  __typename: 'Mutation',
+});
 const topUpAnswer = (status: string, redirectUrl: string | null) => ({
   topUp: { payment: { id: 'pay-1', status, method: 'CARD', paymentSourceId: 's1', amount: { minor: 150, __typename: 'Money' }, __typename: 'Payment' }, redirectUrl, __typename: 'TopUpPayload' },
   __typename: 'Mutation',
 });
 const attempt = (over: Record<string, unknown>) => ({
-  latestCardLinkAttempt: { status: 'FAILED', failureCode: '800.300.401', failureDescription: 'blacklisted', errorCode: 'INSUFFICIENT_BALANCE', updatedAt: '2026-03-01T10:00:00.000Z', __typename: 'CardLinkAttempt', ...over },
+  latestCardLinkAttempt: {
+    status: 'FAILED',
+    failureCode: '800.300.401',
+    failureDescription: 'blacklisted',
+    errorCode: 'INSUFFICIENT_BALANCE',
+    updatedAt: '2026-03-01T10:00:00.000Z',
+    __typename: 'CardLinkAttempt',
+    ...over,
+  },
   __typename: 'Query',
 });
 
@@ -50,7 +61,10 @@ describe('link operations', () => {
     expect(service.callsOf('LinkSbpPaymentSourceByQr')[0]!.variables).toEqual({ clubId: 'c1' });
     expect(service.calls.every((c) => c.idempotencyKey === undefined)).toBe(true);
     expect(LogStorageService.instance.logs.map((e) => e.message)).toEqual(
-      expect.arrayContaining(['[GraphQLBillingAcquiringRepository] Getting link card url (clubId: c1, method: default)', '[GraphQLBillingAcquiringRepository] Getting link card url (clubId: c1, method: SBP)']),
+      expect.arrayContaining([
+        '[GraphQLBillingAcquiringRepository] Getting link card url (clubId: c1, method: default)',
+        '[GraphQLBillingAcquiringRepository] Getting link card url (clubId: c1, method: SBP)',
+      ]),
     );
   });
 
@@ -86,7 +100,11 @@ describe('link operations', () => {
   it.each([
     ['an absent attempt', null, null],
     ['a failed one', attempt({}).latestCardLinkAttempt, { status: 'failed', failureCode: '800.300.401', errorCode: 'INSUFFICIENT_BALANCE', updatedAt: new Date('2026-03-01T10:00:00.000Z') }],
-    ['an unknown status as pending', attempt({ status: 'REVIEW', failureCode: null, errorCode: null }).latestCardLinkAttempt, { status: 'pending', failureCode: null, errorCode: null, updatedAt: new Date('2026-03-01T10:00:00.000Z') }],
+    [
+      'an unknown status as pending',
+      attempt({ status: 'REVIEW', failureCode: null, errorCode: null }).latestCardLinkAttempt,
+      { status: 'pending', failureCode: null, errorCode: null, updatedAt: new Date('2026-03-01T10:00:00.000Z') },
+    ],
   ])('maps the latest card link attempt: %s', async (_name, wire, expected) => {
     const service = new FakeGraphQLService().data('LatestCardLinkAttempt', { latestCardLinkAttempt: wire, __typename: 'Query' });
     expect(await new GraphQLBillingAcquiringRepository(service).getLatestCardLinkAttempt('c1')).toEqual(expected);
@@ -105,9 +123,7 @@ describe('top-up', () => {
   });
 
   it('sends the key as the idempotency key and reads status and redirect', async () => {
-    const service = new FakeGraphQLService()
-      .answerOnce('TopUp', { data: topUpAnswer('PENDING', 'https://gw.example/pay/1') })
-      .answer('TopUp', { data: topUpAnswer('REVIEWING', null) });
+    const service = new FakeGraphQLService().answerOnce('TopUp', { data: topUpAnswer('PENDING', 'https://gw.example/pay/1') }).answer('TopUp', { data: topUpAnswer('REVIEWING', null) });
     const repo = new GraphQLBillingAcquiringRepository(service);
     const request = { amountMinor: 150, clubId: 'c1', currencyMultiplier: 100, idempotencyKey: 'idem:top_up:c1:150', paymentSourceId: 's1' };
     expect(await repo.topUp(request)).toEqual({ paymentId: 'pay-1', status: 'PENDING', redirectUri: 'https://gw.example/pay/1' });

@@ -9,7 +9,10 @@ import { BALANCE_WAIT_MS, BALANCE_WAIT_STEP_MS, handleTopUp, parseAmountMajor, s
 
 const card = { id: 'card-1', method: 'CARD', lastFourDigits: '4242', cardType: 'VISA', providerCode: 'CLOUDPAYMENTS', clubs: [], lastUsedAt: null } as LinkedPaymentSource;
 const topUpAnswer = (status: string, redirectUrl: string | null = null) => ({
-  data: { topUp: { payment: { id: 'p-1', status, method: 'CARD', paymentSourceId: 'card-1', amount: { minor: 50000, __typename: 'Money' }, __typename: 'Payment' }, redirectUrl, __typename: 'TopUpPayload' }, __typename: 'Mutation' },
+  data: {
+    topUp: { payment: { id: 'p-1', status, method: 'CARD', paymentSourceId: 'card-1', amount: { minor: 50000, __typename: 'Money' }, __typename: 'Payment' }, redirectUrl, __typename: 'TopUpPayload' },
+    __typename: 'Mutation',
+  },
 });
 /** The server's answers to the payment's state, one per look (the last one repeats). */
 const paymentStates = (...statuses: (string | null)[]) => {
@@ -189,7 +192,10 @@ describe('a page opened again with a top-up of its own remembered', () => {
     const key = await remembered(s);
     s.graphQL.answer('TopUpPaymentState', paymentStates(status));
     let answer: boolean | null = null;
-    await settle(s, showRememberedTopUp(s.page).then((v) => (answer = v)));
+    await settle(
+      s,
+      showRememberedTopUp(s.page).then((v) => (answer = v)),
+    );
     expect(answer).toBe(shown);
     expect(s.kit.loader.value).toMatchObject(loader);
     expect(s.events).toEqual(events);
@@ -234,4 +240,3 @@ describe('balance wait', () => {
     expect(calls).toBeGreaterThan(10);
   });
 });
-

@@ -86,9 +86,24 @@ describe("the top-up page's start", () => {
   });
 
   it.each([
-    { name: 'a club with a way to pay opens the page', answer: (p: ReturnType<typeof aPage>) => p.graphQL.data('GetClubPaymentMethods', methods(true)), dialog: undefined, events: ['busy', 'idle', 'opened'] },
-    { name: 'a failed check counts as a way to pay', answer: (p: ReturnType<typeof aPage>) => p.graphQL.fail('GetClubPaymentMethods', aGraphQLError('Internal')), dialog: undefined, events: ['busy', 'idle', 'opened'] },
-    { name: 'a club without one says so, and the page leaves after it', answer: (p: ReturnType<typeof aPage>) => p.graphQL.data('GetClubPaymentMethods', methods(false)), dialog: 'billing.top_up.title', events: ['opened', 'back'] },
+    {
+      name: 'a club with a way to pay opens the page',
+      answer: (p: ReturnType<typeof aPage>) => p.graphQL.data('GetClubPaymentMethods', methods(true)),
+      dialog: undefined,
+      events: ['busy', 'idle', 'opened'],
+    },
+    {
+      name: 'a failed check counts as a way to pay',
+      answer: (p: ReturnType<typeof aPage>) => p.graphQL.fail('GetClubPaymentMethods', aGraphQLError('Internal')),
+      dialog: undefined,
+      events: ['busy', 'idle', 'opened'],
+    },
+    {
+      name: 'a club without one says so, and the page leaves after it',
+      answer: (p: ReturnType<typeof aPage>) => p.graphQL.data('GetClubPaymentMethods', methods(false)),
+      dialog: 'billing.top_up.title',
+      events: ['opened', 'back'],
+    },
   ])('$name', async ({ answer, dialog, events }) => {
     const p = aPage();
     answer(p);

@@ -52,8 +52,7 @@ export function topUpForm(input: TopUpFormInput, t: Translate): TopUpForm {
   const canSubmit = amountMajor >= 1 && input.hasWayToPay;
   // Characters the field refused it names itself, before this.
   const amountError = input.amountText.trim() !== '' && amountMajor < 1 ? t('billing.top_up.error_amount_range', amountBounds(multiplier, symbol)) : null;
-  const buttonReason =
-    input.processing || canSubmit || amountError !== null ? null : amountMajor < 1 ? t('billing.top_up.amount_hint') : t('billing.top_up.error_select_payment_method');
+  const buttonReason = input.processing || canSubmit || amountError !== null ? null : amountMajor < 1 ? t('billing.top_up.amount_hint') : t('billing.top_up.error_select_payment_method');
   const presetLabel = (preset: number) => (symbol === '' ? String(preset) : `${input.formatMinor(preset * multiplier)} ${symbol}`);
   return { amountMajor, maxMajor, amountLabel, canSubmit, amountError, buttonReason, presetLabel };
 }
@@ -92,9 +91,7 @@ export async function startBalanceTopUpPage(
     return;
   }
   loader.showLoading(null, { from: FROM });
-  const enabled = await page.store
-    .get(clubPaymentMethodsEnabledProvider(page.clubId))
-    .catch(() => true);
+  const enabled = await page.store.get(clubPaymentMethodsEnabledProvider(page.clubId)).catch(() => true);
   if (enabled && page.isMounted()) {
     o.setProcessing(true);
     const shown = await showRememberedTopUp(page).catch(() => false);

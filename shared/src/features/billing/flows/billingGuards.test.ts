@@ -36,7 +36,11 @@ const card = (over: Partial<LinkedPaymentSource> = {}): LinkedPaymentSource => (
   ...over,
 });
 const methods = (sbp: boolean) => ({
-  club: { id: 'c1', paymentMethods: { cardConfig: null, applePayConfig: null, sbpConfig: sbp ? { providerCode: 'CLOUDPAYMENTS', __typename: 'ClubSbpConfig' } : null, __typename: 'ClubPaymentMethods' }, __typename: 'Club' },
+  club: {
+    id: 'c1',
+    paymentMethods: { cardConfig: null, applePayConfig: null, sbpConfig: sbp ? { providerCode: 'CLOUDPAYMENTS', __typename: 'ClubSbpConfig' } : null, __typename: 'ClubPaymentMethods' },
+    __typename: 'Club',
+  },
   __typename: 'Query',
 });
 const profile = (email: string | null) => ({
@@ -147,7 +151,9 @@ describe('runWithReceiptEmail', () => {
     graphQL.data('Profile', profile(null));
     store.set(profileCompletionSheetProvider, async () => ((mounted.value = false), true));
     const seen: string[] = [];
-    expect(await runWithReceiptEmail(screen, { clubId: 'c1', providerCode: 'MONETA', beforeSheet: () => seen.push('before'), afterSheet: () => seen.push('after'), action: async () => 'done' })).toBeNull();
+    expect(
+      await runWithReceiptEmail(screen, { clubId: 'c1', providerCode: 'MONETA', beforeSheet: () => seen.push('before'), afterSheet: () => seen.push('after'), action: async () => 'done' }),
+    ).toBeNull();
     expect(seen).toEqual(['before']);
   });
 });

@@ -15,7 +15,10 @@ import { CARD_LINK_MIN_CYCLES, cardLinkFailureKey, linkClubCardPaymentMethod } f
 const t: Translate = (key) => key;
 const START = Date.UTC(2026, 0, 15, 12, 0, 0);
 const card = (requires = false) => ({ providerCode: 'CLOUDPAYMENTS', requiresBillingAddress: requires, requiresCustomer: false, __typename: 'ClubCardPaymentConfig' });
-const methods = (cardConfig: unknown) => ({ club: { id: 'c1', paymentMethods: { cardConfig, applePayConfig: null, sbpConfig: null, __typename: 'ClubPaymentMethods' }, __typename: 'Club' }, __typename: 'Query' });
+const methods = (cardConfig: unknown) => ({
+  club: { id: 'c1', paymentMethods: { cardConfig, applePayConfig: null, sbpConfig: null, __typename: 'ClubPaymentMethods' }, __typename: 'Club' },
+  __typename: 'Query',
+});
 const src = (id: string, method = 'CARD', lastUsedAt: string | null = null) => ({
   id,
   method,
@@ -38,7 +41,10 @@ const attempt = (status: string | null, at = START + 1, over: Record<string, unk
 const linkUrl = { data: { linkPaymentSourceByUrl: { redirectUrl: 'https://gw.gateway.test/link/1', __typename: 'LinkPaymentSourceByUrlPayload' }, __typename: 'Mutation' } };
 const cluster = (userOffer: string | null) => ({
   data: {
-    clusterConfig: { baseUrls: { api: 'a', emqx: 'e', go: 'g', otlp: 'o', userTerms: 't', userPrivacy: 'p', fallback: null, userOffer, userMarketingConsent: null, __typename: 'ClusterBaseUrls' }, __typename: 'ClusterConfig' },
+    clusterConfig: {
+      baseUrls: { api: 'a', emqx: 'e', go: 'g', otlp: 'o', userTerms: 't', userPrivacy: 'p', fallback: null, userOffer, userMarketingConsent: null, __typename: 'ClusterBaseUrls' },
+      __typename: 'ClusterConfig',
+    },
     __typename: 'Query',
   },
 });

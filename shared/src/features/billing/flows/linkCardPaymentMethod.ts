@@ -123,7 +123,10 @@ async function openPaymentUrl(screen: SheetContext, address: string, opener: Pay
     }
   }
   logInfo(`${TAG} Opening external browser: ${paymentAddressForLog(address)}`);
-  const launched = await screen.store.get(urlLauncherProvider).launch(address).catch(() => false);
+  const launched = await screen.store
+    .get(urlLauncherProvider)
+    .launch(address)
+    .catch(() => false);
   logInfo(`${TAG} External browser launch result: ${launched}`);
   return { opened: launched, closedAfterLoad: false };
 }

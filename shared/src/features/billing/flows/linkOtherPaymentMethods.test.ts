@@ -18,7 +18,10 @@ const apple = (providerCode: string) => ({
   supportedNetworks: [],
   __typename: 'ClubApplePayConfig',
 });
-const methods = (over: Record<string, unknown>) => ({ club: { id: 'c1', paymentMethods: { cardConfig: null, applePayConfig: null, sbpConfig: null, __typename: 'ClubPaymentMethods', ...over }, __typename: 'Club' }, __typename: 'Query' });
+const methods = (over: Record<string, unknown>) => ({
+  club: { id: 'c1', paymentMethods: { cardConfig: null, applePayConfig: null, sbpConfig: null, __typename: 'ClubPaymentMethods', ...over }, __typename: 'Club' },
+  __typename: 'Query',
+});
 const page = (ids: string[]) => ({
   data: {
     playerPaymentSources: {
@@ -66,7 +69,13 @@ function aScreen(paymentMethods: Record<string, unknown>) {
   t0.graphQL.data('GetClubPaymentMethods', methods(paymentMethods));
   t0.graphQL.answer('GetClub', { data: { club: clubJson('c1'), __typename: 'Query' } });
   t0.graphQL.answer('GetClusterConfig', {
-    data: { clusterConfig: { baseUrls: { api: 'a', emqx: 'e', go: 'g', otlp: 'o', userTerms: 't', userPrivacy: 'p', fallback: null, userOffer: null, userMarketingConsent: null, __typename: 'ClusterBaseUrls' }, __typename: 'ClusterConfig' }, __typename: 'Query' },
+    data: {
+      clusterConfig: {
+        baseUrls: { api: 'a', emqx: 'e', go: 'g', otlp: 'o', userTerms: 't', userPrivacy: 'p', fallback: null, userOffer: null, userMarketingConsent: null, __typename: 'ClusterBaseUrls' },
+        __typename: 'ClusterConfig',
+      },
+      __typename: 'Query',
+    },
   });
   return { ...t0, kit, screen };
 }
@@ -84,7 +93,9 @@ async function settle<T>(clock: { advance(ms: number): Promise<void> }, running:
 describe('fast-payment linking', () => {
   it('asks for the link through the card-link request with method SBP, never the QR one', async () => {
     const f = aScreen({ sbpConfig: { providerCode: 'CLOUDPAYMENTS', __typename: 'ClubSbpConfig' } });
-    f.graphQL.answer('LinkPaymentSourceByUrl', { data: { linkPaymentSourceByUrl: { redirectUrl: 'bank100000000111://qr.sbp.test/l/1', __typename: 'LinkPaymentSourceByUrlPayload' }, __typename: 'Mutation' } });
+    f.graphQL.answer('LinkPaymentSourceByUrl', {
+      data: { linkPaymentSourceByUrl: { redirectUrl: 'bank100000000111://qr.sbp.test/l/1', __typename: 'LinkPaymentSourceByUrlPayload' }, __typename: 'Mutation' },
+    });
     f.graphQL.answer('PaymentSources', page(['old']));
     f.graphQL.answer('LatestCardLinkAttempt', { data: { latestCardLinkAttempt: null, __typename: 'Query' } });
     const opened: string[] = [];
@@ -138,7 +149,13 @@ describe('platform-pay linking', () => {
   it('the one-shot charge always fails with the device text', async () => {
     const f = aScreen({});
     const pay = hyperPayApplePayPayHandler(f.store.get((await import('../state/billingProviders')).billingAcquiringRepositoryProvider), null, t);
-    expect(await pay({ amountMajor: 10, config: { kind: 'hyperpay', clubId: 'c1', merchant: { merchantIdentifier: 'm', merchantName: 'A', countryCode: 'RU', currency: 'RUB', merchantCapabilities: [], supportedNetworks: [] } }, idempotencyKey: 'k' })).toEqual({
+    expect(
+      await pay({
+        amountMajor: 10,
+        config: { kind: 'hyperpay', clubId: 'c1', merchant: { merchantIdentifier: 'm', merchantName: 'A', countryCode: 'RU', currency: 'RUB', merchantCapabilities: [], supportedNetworks: [] } },
+        idempotencyKey: 'k',
+      }),
+    ).toEqual({
       outcome: 'failed',
       paymentId: null,
       message: 'payment_methods.errors.apple_pay_device_not_supported',

@@ -141,7 +141,18 @@ function BillingForm({ ctx, countries, onSubmit, done }: FormProps) {
         <JoxText as="h2" className={styles.title} text={t('payment_methods.billing_form.title')} variant="s18" color={AppThemeColors.foregroundColor} textAlign="center" />
         <div className={styles.fields}>
           {TEXT_FIELDS.map(([field, label]) => (
-            <JoxInputField key={field} value={values[field]} onChange={set(field)} label={t(label)} type="text" size="medium" enabled errorText={errorOf(field)} onErrorCleared={clear(field)} name={field} />
+            <JoxInputField
+              key={field}
+              value={values[field]}
+              onChange={set(field)}
+              label={t(label)}
+              type="text"
+              size="medium"
+              enabled
+              errorText={errorOf(field)}
+              onErrorCleared={clear(field)}
+              name={field}
+            />
           ))}
           <div>
             <button type="button" className={styles.selector} data-error={errors.country ? '' : undefined} onClick={() => void openCountryPicker()}>
@@ -150,7 +161,17 @@ function BillingForm({ ctx, countries, onSubmit, done }: FormProps) {
             </button>
             {errors.country && <p className={styles.selectorError}>{t(errors.country)}</p>}
           </div>
-          <JoxInputField value={values.postcode} onChange={set('postcode')} label={t('payment_methods.billing_form.postcode')} type="text" size="medium" enabled errorText={errorOf('postcode')} onErrorCleared={clear('postcode')} name="postcode" />
+          <JoxInputField
+            value={values.postcode}
+            onChange={set('postcode')}
+            label={t('payment_methods.billing_form.postcode')}
+            type="text"
+            size="medium"
+            enabled
+            errorText={errorOf('postcode')}
+            onErrorCleared={clear('postcode')}
+            name="postcode"
+          />
         </div>
         {submitError !== null && (
           <p className={styles.submitError} role="alert">

@@ -7,7 +7,8 @@ import { useStore } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { autoRenewalClubControllerProvider, clubAutoRenewalSettingsProvider } from '#features/auto-renewal';
 import { isAutoRenewalLockedByActivePodSession } from '#features/session-devices';
-import { AppTextStyles,
+import {
+  AppTextStyles,
   AppThemeColors,
   JoxBottomSheet,
   JoxLargeButton,
@@ -18,7 +19,9 @@ import { AppTextStyles,
   showModalDialog,
   useKitServices,
   useOptionalSnackBars,
-  type SheetContext, useSheetContext } from '#kit/index';
+  type SheetContext,
+  useSheetContext,
+} from '#kit/index';
 import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
 import { confirmUnlinkPaymentSource } from '../flows/billingGuards';
 import { paymentMethodTitle, paymentSourceLabel } from '../utils/paymentSourceWording';

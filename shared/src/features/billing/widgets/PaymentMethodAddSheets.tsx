@@ -7,7 +7,8 @@ import { paymentPageOpenerProvider } from '#core/payments/paymentPageOpener';
 import { platformInfoProvider } from '#core/device/PlatformInfo';
 import { useStore, type AppStore } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
-import { AppThemeColors,
+import {
+  AppThemeColors,
   JoxBottomSheet,
   JoxLoader,
   JoxLoaderDialog,
@@ -17,7 +18,9 @@ import { AppThemeColors,
   LoaderFrom,
   PaymentIcon,
   useKitServices,
-  type SheetContext, useSheetContext } from '#kit/index';
+  type SheetContext,
+  useSheetContext,
+} from '#kit/index';
 import type { LinkedPaymentSource, PaymentSourceClub } from '../domain/LinkedPaymentSource';
 import { linkClubCardPaymentMethod } from '../flows/linkCardPaymentMethod';
 import { linkClubSbpPaymentMethod } from '../flows/linkOtherPaymentMethods';

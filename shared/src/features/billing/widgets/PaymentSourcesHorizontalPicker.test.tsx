@@ -57,7 +57,11 @@ describe('PaymentSourcesHorizontalPicker', () => {
     const t = setup({ sources: [sourceJson('card-1111'), sourceJson('sbp-1', { method: 'SBP', lastFourDigits: null, cardType: '' })] });
     await act(() => flushMicrotasks());
     const group = screen.getByRole('group');
-    expect(within(group).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Fast payment', 'Add fast payment', '· 1111', 'Add a card']);
+    expect(
+      within(group)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Fast payment', 'Add fast payment', '· 1111', 'Add a card']);
     fireEvent.click(tile('· 1111'));
     expect(t.picked).toEqual(['card-1111']);
     expect(t.direct).toEqual([false]);

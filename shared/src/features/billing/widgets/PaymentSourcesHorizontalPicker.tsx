@@ -4,7 +4,8 @@ import type { PaymentPageOpener } from '#core/payments/paymentPageOpener';
 import { paymentPageOpenerProvider } from '#core/payments/paymentPageOpener';
 import { useAtomValue } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
-import { AppThemeColors,
+import {
+  AppThemeColors,
   JoxHorizontalMouseWheelScroll,
   JoxLoader,
   JoxPaymentAddTile,
@@ -13,7 +14,9 @@ import { AppThemeColors,
   paymentSourceIcon,
   paymentSourceTileTitle,
   useAdaptive,
-  type LoaderFrom, useSheetContext } from '#kit/index';
+  type LoaderFrom,
+  useSheetContext,
+} from '#kit/index';
 import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
 import { linkClubCardPaymentMethod } from '../flows/linkCardPaymentMethod';
 import { linkClubSbpPaymentMethod } from '../flows/linkOtherPaymentMethods';

@@ -2,7 +2,8 @@ import deleteOutline from '@material-design-icons/svg/outlined/delete.svg?url';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
-import { AppThemeColors,
+import {
+  AppThemeColors,
   JoxBottomSheet,
   JoxCircleIconButton,
   JoxLoader,
@@ -11,7 +12,9 @@ import { AppThemeColors,
   JoxText,
   PALETTE,
   PaymentSourceListTile,
-  type SheetContext, useSheetContext } from '#kit/index';
+  type SheetContext,
+  useSheetContext,
+} from '#kit/index';
 import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
 import { confirmUnlinkPaymentSource } from '../flows/billingGuards';
 import { allPaymentSourcesProvider } from '../state/billingProviders';

@@ -7,7 +7,12 @@ export type BillingFormResult = Readonly<{ billingAddress: Input$BillingAddressI
 export type BillingFormField = 'email' | 'firstName' | 'lastName' | 'street' | 'city' | 'state' | 'postcode' | 'country';
 export type BillingFormValues = Readonly<Record<Exclude<BillingFormField, 'country'>, string>> & { readonly country: string | null };
 /** Each field's error as a translation key; absent when it passed. */
-export type BillingFormErrors = Partial<Record<BillingFormField, 'payment_methods.billing_form.error_required' | 'payment_methods.billing_form.error_email' | 'payment_methods.billing_form.error_state' | 'payment_methods.billing_form.error_postcode'>>;
+export type BillingFormErrors = Partial<
+  Record<
+    BillingFormField,
+    'payment_methods.billing_form.error_required' | 'payment_methods.billing_form.error_email' | 'payment_methods.billing_form.error_state' | 'payment_methods.billing_form.error_postcode'
+  >
+>;
 
 const STATE = /^[a-zA-Z0-9.]{1,50}$/;
 const POSTCODE = /^[A-Za-z0-9]{1,16}$/;

@@ -90,7 +90,9 @@ describe('AddPaymentMethodSheet', () => {
     const r = renderBilling(<div />, t);
     const events: string[] = [];
     await act(async () => {
-      void AddPaymentMethodSheet.show(testSheetContext(r.kit, r.store), { clubId: 'club-1', onAddCard: async () => void events.push('card'), onAddSbp: async () => void events.push('sbp') }).then(() => events.push('closed'));
+      void AddPaymentMethodSheet.show(testSheetContext(r.kit, r.store), { clubId: 'club-1', onAddCard: async () => void events.push('card'), onAddSbp: async () => void events.push('sbp') }).then(() =>
+        events.push('closed'),
+      );
       await flushMicrotasks();
     });
     fireEvent.click(screen.getByRole('button', { name: 'Add fast payment' }));
@@ -103,7 +105,6 @@ describe('AddPaymentMethodSheet', () => {
     expect(events).toEqual(['closed', 'sbp']);
   });
 });
-
 
 describe('AddPaymentMethodSheet platform pay', () => {
   it.each([
@@ -125,7 +126,11 @@ describe('AddPaymentMethodSheet platform pay', () => {
       });
       await flushMicrotasks();
     });
-    expect(within(screen.getByRole('dialog')).getAllByRole('button').map((b) => b.textContent)).toEqual(rows);
+    expect(
+      within(screen.getByRole('dialog'))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(rows);
     if (!rows.includes('Add Apple Pay')) return;
     fireEvent.click(screen.getByRole('button', { name: 'Add Apple Pay' }));
     await act(async () => {
@@ -153,7 +158,11 @@ describe('payment methods page', () => {
   it('shows the club card with its rows in list order; sources of other clubs only give the empty body', async () => {
     const r = await open([sourceJson('card-1111'), sourceJson('card-2222', { clubs: [clubJson('club-2')] }), sourceJson('card-3333')]);
     const card = screen.getByRole('region', { name: 'Club club-1' });
-    expect(within(card).getAllByText(/•••• /).map((e) => e.textContent)).toEqual(['•••• 1111', '•••• 3333']);
+    expect(
+      within(card)
+        .getAllByText(/•••• /)
+        .map((e) => e.textContent),
+    ).toEqual(['•••• 1111', '•••• 3333']);
     expect(within(card).getByRole('button', { name: 'Add a payment method' })).toBeTruthy();
     // The club's balances on the card follow its transaction feed.
     expect(r.graphQL.callsOf('TransactionUpdates').map((c) => c.variables)).toEqual([{ clubId: 'club-1', playerId: 'player-1' }]);

@@ -8,7 +8,6 @@ import { AutopayConsentSheet } from './AutopayConsentSheet';
 import { BillingAddressFormSheet } from './BillingAddressFormSheet';
 import { testSheetContext } from '#testing/testSheetContext';
 
-
 describe('auto-payment consent sheet', () => {
   it('submits only once ticked; the offer link opens the address without ticking', async () => {
     const { services } = renderWithKit(<div />, { clock: new FakeClock(0), withHost: true });

@@ -4,11 +4,7 @@ import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
 type ClubMethods = Pick<Query$GetClubPaymentMethods$club$paymentMethods, 'cardConfig' | 'sbpConfig'>;
 
 /** One place in the picker's strip, left to right. */
-export type PickerTile =
-  | { readonly kind: 'balance' }
-  | { readonly kind: 'source'; readonly source: LinkedPaymentSource }
-  | { readonly kind: 'addSbp' }
-  | { readonly kind: 'addCard' };
+export type PickerTile = { readonly kind: 'balance' } | { readonly kind: 'source'; readonly source: LinkedPaymentSource } | { readonly kind: 'addSbp' } | { readonly kind: 'addCard' };
 
 export interface PickerTileInput {
   readonly sources: readonly LinkedPaymentSource[];

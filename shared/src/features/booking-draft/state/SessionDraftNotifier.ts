@@ -1,11 +1,4 @@
-import {
-  clampPlannedEndAtUtc,
-  copyWith,
-  newSessionDraft,
-  syncedDurationMinutesFromClamp,
-  type SessionDraft,
-  type SessionDraftChanges,
-} from '#core/domain/play/SessionDraft';
+import { clampPlannedEndAtUtc, copyWith, newSessionDraft, syncedDurationMinutesFromClamp, type SessionDraft, type SessionDraftChanges } from '#core/domain/play/SessionDraft';
 import { instantLogText, TimeUtils } from '#core/domain/play/TimeUtils';
 import { logInfo, logWarning } from '#core/logging/log';
 import { atom, ownStoreAtom, useAtomValue, type AppStore } from '#core/state/atoms';
@@ -15,7 +8,6 @@ import { draftState } from './sessionDraftState';
 import type { TimerHandle } from '#core/utils/Clock';
 
 const TAG = 'SessionDraftNotifier';
-
 
 /**
  * The start and end a draft gets when it moves to the clock: the next whole minute, and the planned

@@ -5,7 +5,11 @@ import { RegionSelectionContent } from './RegionSelectionContent';
 import { Country } from '#core/bootstrap/Country';
 import { createI18n } from '#core/locale/i18n';
 
-const COUNTRIES = [new Country('GE', 'Georgia', 'საქართველო', undefined, 'ns'), new Country('KZ', 'Kazakhstan', 'Қазақстан', undefined, 'ns'), new Country('AE', 'United Arab Emirates', 'الإمارات', undefined, 'ns')];
+const COUNTRIES = [
+  new Country('GE', 'Georgia', 'საქართველო', undefined, 'ns'),
+  new Country('KZ', 'Kazakhstan', 'Қазақстан', undefined, 'ns'),
+  new Country('AE', 'United Arab Emirates', 'الإمارات', undefined, 'ns'),
+];
 
 function renderContent(selectedCode: string | null, countries = COUNTRIES) {
   const chosen: string[] = [];

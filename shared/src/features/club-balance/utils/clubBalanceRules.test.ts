@@ -46,7 +46,11 @@ describe('lastUsedCardFor', () => {
     { name: 'a timed source over an untimed first one', list: [source('a'), source('b', { lastUsedAt: at('2026-01-01T10:00:00Z') })], want: 'b' },
     { name: 'an untimed source never replaces a timed one', list: [source('a', { lastUsedAt: at('2026-01-01T10:00:00Z') }), source('b')], want: 'a' },
     { name: 'the first of untimed sources', list: [source('a'), source('b')], want: 'a' },
-    { name: 'skipping a foreign club source that is newer', list: [source('a', { lastUsedAt: at('2026-01-01T10:00:00Z') }), source('b', { clubs: [{ id: 'c9' }], lastUsedAt: at('2026-09-01T10:00:00Z') })], want: 'a' },
+    {
+      name: 'skipping a foreign club source that is newer',
+      list: [source('a', { lastUsedAt: at('2026-01-01T10:00:00Z') }), source('b', { clubs: [{ id: 'c9' }], lastUsedAt: at('2026-09-01T10:00:00Z') })],
+      want: 'a',
+    },
   ])('$name', ({ list, want }) => {
     expect(lastUsedCardFor(list, 'c1')?.id ?? null).toBe(want);
   });

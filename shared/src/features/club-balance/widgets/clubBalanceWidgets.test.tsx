@@ -43,7 +43,10 @@ const bonus = () => screen.getByTestId('club-bonus-text').textContent;
 describe('JoxClubBalanceTile', () => {
   it('shows a signed-in player the balances, the bonus and the card last paid with in the club', async () => {
     const seen: string[] = [];
-    const sources = [card({ id: 'old', lastFourDigits: '1111', lastUsedAt: new Date('2026-01-01T00:00:00Z') }), card({ id: 'new', method: 'APPLE_PAY', lastFourDigits: '9876', lastUsedAt: new Date('2026-02-01T00:00:00Z') })];
+    const sources = [
+      card({ id: 'old', lastFourDigits: '1111', lastUsedAt: new Date('2026-01-01T00:00:00Z') }),
+      card({ id: 'new', method: 'APPLE_PAY', lastFourDigits: '9876', lastUsedAt: new Date('2026-02-01T00:00:00Z') }),
+    ];
     await setup(<JoxClubBalanceTile clubId="c1" onTap={() => seen.push('tile')} onPaymentMethodTap={() => seen.push('card')} />, { signedIn: true, sources });
     expect([balance(), bonus()]).toEqual(['150.5 ₽', '12']);
     expect(screen.getByText('Balance')).toBeInTheDocument();
@@ -96,7 +99,12 @@ describe('JoxClubBalanceTile', () => {
   });
 
   it.each([
-    ['under another page', <PageLayerContext.Provider value={{ covered: true, depth: 1 }}><JoxClubBalanceTile clubId="c1" /></PageLayerContext.Provider>],
+    [
+      'under another page',
+      <PageLayerContext.Provider value={{ covered: true, depth: 1 }}>
+        <JoxClubBalanceTile clubId="c1" />
+      </PageLayerContext.Provider>,
+    ],
     ['of a page that holds its balances still', <JoxClubBalanceTile clubId="c1" followsFeed={false} />],
   ])('a tile %s shows the balances without the feed', async (_name, ui) => {
     const s = await setup(ui, { signedIn: true });
@@ -132,7 +140,18 @@ describe('JoxFreeSeatsBadge', () => {
 describe('clubHeaderPicture', () => {
   it.each([
     { name: 'no media and no logo', club: { media: [], logoMedia: null, logoMediaId: null }, want: { url: null, cacheId: null } },
-    { name: 'the first media item', club: { media: [{ id: 'm1', url: 'https://m/1.jpg' }, { id: 'm2', url: 'https://m/2.jpg' }], logoMedia: { url: 'https://m/l.png' }, logoMediaId: 'l' }, want: { url: 'https://m/1.jpg', cacheId: 'm1' } },
+    {
+      name: 'the first media item',
+      club: {
+        media: [
+          { id: 'm1', url: 'https://m/1.jpg' },
+          { id: 'm2', url: 'https://m/2.jpg' },
+        ],
+        logoMedia: { url: 'https://m/l.png' },
+        logoMediaId: 'l',
+      },
+      want: { url: 'https://m/1.jpg', cacheId: 'm1' },
+    },
     { name: 'the logo without media', club: { media: [], logoMedia: { url: 'https://m/l.png' }, logoMediaId: 'l' }, want: { url: 'https://m/l.png', cacheId: 'l' } },
     { name: 'no club yet', club: null, want: { url: null, cacheId: null } },
   ])('$name', ({ club, want }) => {

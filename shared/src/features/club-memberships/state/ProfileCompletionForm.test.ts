@@ -18,8 +18,7 @@ function setUp(missing: Enum$ProfileField[], o: { required?: boolean; suggested?
   const saves: CompleteProfileFields[] = [];
   const applied: UserProfile[] = [];
   const repository = {
-    isProfileValueAvailable: (field: string, value: string) =>
-      new Promise<boolean>((resolve, reject) => checks.push({ field, value, answer: (v) => (v instanceof Error ? reject(v) : resolve(v)) })),
+    isProfileValueAvailable: (field: string, value: string) => new Promise<boolean>((resolve, reject) => checks.push({ field, value, answer: (v) => (v instanceof Error ? reject(v) : resolve(v)) })),
     completeProfile: async (_club: string, fields: CompleteProfileFields) => {
       saves.push(fields);
       return { completion: await (o.save ?? (async () => ProfileCompletion.completed))(fields), player };

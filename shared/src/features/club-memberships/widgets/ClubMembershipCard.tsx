@@ -75,7 +75,17 @@ export function ClubMembershipTariffs({ membership, inset, onTariffTap }: { memb
 }
 
 /** The held tariffs of one zone, their dates in the club's time as on the tariff page. */
-function ClubTariffRow({ membership, tariffs, inset, onTariffTap }: { membership: ClubMembership; tariffs: readonly PlayerTariff[]; inset: number; onTariffTap: (zoneId: string, playerTariffId: string) => void }) {
+function ClubTariffRow({
+  membership,
+  tariffs,
+  inset,
+  onTariffTap,
+}: {
+  membership: ClubMembership;
+  tariffs: readonly PlayerTariff[];
+  inset: number;
+  onTariffTap: (zoneId: string, playerTariffId: string) => void;
+}) {
   const offset = useLatestAsyncValue(clubTimezoneOffsetMinutesProvider(membership.clubId)).value ?? 0;
   return (
     <JoxTariffList
@@ -176,13 +186,7 @@ export function ClubMembershipCard({ membership, onTopUp, onManage, onTariffTap 
         <JoxText as="h3" text={m.clubName} variant="s18" weight={600} color={AppThemeColors.foregroundColor} maxLines={2} overflow="ellipsis" />
         <JoxText text={m.clubAddress} variant="s12" color={AppThemeColors.mutedForegroundColor} maxLines={2} overflow="ellipsis" />
         <div className={styles.chips}>
-          <AutoRenewalModule
-            clubId={m.clubId}
-            style="compact"
-            initialEnabled={m.autoRenewalEnabled}
-            locked={m.autoRenewalLocked}
-            onChanged={(value) => notifier.applyAutoRenewal(m.clubId, value)}
-          />
+          <AutoRenewalModule clubId={m.clubId} style="compact" initialEnabled={m.autoRenewalEnabled} locked={m.autoRenewalLocked} onChanged={(value) => notifier.applyAutoRenewal(m.clubId, value)} />
           <BirthDateInline membership={m} />
         </div>
         <ClubMembershipTariffs membership={m} inset={10} onTariffTap={(zoneId, id) => onTariffTap(m, zoneId, id)} />

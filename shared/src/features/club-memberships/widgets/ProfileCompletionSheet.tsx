@@ -2,15 +2,7 @@ import { useEffect, useReducer } from 'react';
 import { logWarning } from '#core/logging/log';
 import { clockProvider } from '#core/state/clockProvider';
 import { userControllerProvider } from '#core/user/userProviders';
-import { AppThemeColors,
-  cssColor,
-  JoxBottomSheet,
-  JoxInputField,
-  JoxLargeButton,
-  JoxLoader,
-  JoxText,
-  JoxTextButton,
-  ReceiptEmailHint, type SheetContext } from '#kit/index';
+import { AppThemeColors, cssColor, JoxBottomSheet, JoxInputField, JoxLargeButton, JoxLoader, JoxText, JoxTextButton, ReceiptEmailHint, type SheetContext } from '#kit/index';
 import type { ClubMembershipsRepository } from '../data/ClubMembershipsRepository';
 import { clubMembershipsRepositoryProvider } from '../data/ClubMembershipsRepository';
 import type { ProfileCompletion } from '../domain/ProfileCompletion';
@@ -35,7 +27,19 @@ const Check = () => (
   </svg>
 );
 
-function SheetBody({ form, screen, dismissLabel, description, close }: { form: ProfileCompletionForm; screen: SheetContext; dismissLabel: string; description: string | null; close: (v: boolean) => void }) {
+function SheetBody({
+  form,
+  screen,
+  dismissLabel,
+  description,
+  close,
+}: {
+  form: ProfileCompletionForm;
+  screen: SheetContext;
+  dismissLabel: string;
+  description: string | null;
+  close: (v: boolean) => void;
+}) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => form.subscribe(redraw), [form]);
   const { t } = screen;
@@ -44,7 +48,11 @@ function SheetBody({ form, screen, dismissLabel, description, close }: { form: P
     <div className={styles.header}>
       <JoxText as="h2" text={t('profile_completion.title')} variant="s18" weight={600} color={AppThemeColors.foregroundColor} textAlign="center" />
       <span className={styles.dismiss}>
-        <JoxTextButton label={insists || form.terminalError !== null ? dismissLabel : t('birth_date.popup.skip')} color={AppThemeColors.foregroundColor} onPressed={form.saving ? undefined : () => close(false)} />
+        <JoxTextButton
+          label={insists || form.terminalError !== null ? dismissLabel : t('birth_date.popup.skip')}
+          color={AppThemeColors.foregroundColor}
+          onPressed={form.saving ? undefined : () => close(false)}
+        />
       </span>
     </div>
   );
@@ -117,9 +125,7 @@ function SheetBody({ form, screen, dismissLabel, description, close }: { form: P
             suffix={form.birthDate !== null && form.birthDateError === null ? <Check /> : undefined}
             enterKeyHint="done"
           />
-          {form.completion.suggestedBirthDate !== null && (
-            <JoxText text={t('profile_completion.birth_date_prefill_hint')} variant="s12" color={AppThemeColors.mutedForegroundColor} />
-          )}
+          {form.completion.suggestedBirthDate !== null && <JoxText text={t('profile_completion.birth_date_prefill_hint')} variant="s12" color={AppThemeColors.mutedForegroundColor} />}
         </div>
       )}
       {form.formError !== null && <JoxText text={form.formError} variant="s14" color={AppThemeColors.destructiveColor} textAlign="center" />}

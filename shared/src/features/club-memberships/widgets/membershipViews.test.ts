@@ -44,7 +44,7 @@ describe('membership card pieces', () => {
     { lang: 'en', order: ['day', 'month', 'year'], january: 'January', november: 'November' },
     // The runtime's month on its own, not the in-date form ("января").
     { lang: 'ru', order: ['day', 'month', 'year'], january: 'январь', november: 'ноябрь' },
-  ])('runs the wheels in the runtime\'s order and month names for $lang', ({ lang, order, january, november }) => {
+  ])("runs the wheels in the runtime's order and month names for $lang", ({ lang, order, january, november }) => {
     const formatter = new TimeFormatter({ clock: new FakeClock(), translate: (key) => key });
     const locale = wheelLocale(lang);
     expect(formatter.dateFieldOrder(locale)).toEqual(order);
@@ -62,7 +62,7 @@ describe('membership card pieces', () => {
     { lang: 'ky', january: 'январь', november: 'ноябрь' },
     { lang: 'tg', january: 'Январ', november: 'Ноябр' },
     { lang: 'tk', january: 'ýanwar', november: 'noýabr' },
-  ])('runs the wheels day, month, year with the app\'s own month names for $lang where the runtime lacks it', async ({ lang, january, november }) => {
+  ])("runs the wheels day, month, year with the app's own month names for $lang where the runtime lacks it", async ({ lang, january, november }) => {
     const i18n = createI18n(lang);
     await allTextsLoaded(i18n);
     const formatter = new TimeFormatter({

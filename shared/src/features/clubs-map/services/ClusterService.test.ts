@@ -58,8 +58,7 @@ describe('ClusterService bands', () => {
 
 describe('ClusterService.fillClusterMarkers', () => {
   // A cell at zoom 5 spans x 4500–4650, y 3000–3150; A and B lie in it, 130 px apart.
-  const spot = (prefix: string, n: number, x: number, y: number) =>
-    Array.from({ length: n }, (_, i) => at(`${prefix}${i}`, x + i * 0.001, y + i * 0.001));
+  const spot = (prefix: string, n: number, x: number, y: number) => Array.from({ length: n }, (_, i) => at(`${prefix}${i}`, x + i * 0.001, y + i * 0.001));
   const A = [4510, 3010] as const;
   const B = [4602, 3102] as const;
 
@@ -72,9 +71,7 @@ describe('ClusterService.fillClusterMarkers', () => {
     const badges = new Badges();
     const markers = await new ClusterService(badges).fillClusterMarkers(items, noop, 5);
     expect(counts(markers)).toEqual(wantCounts);
-    expect(logging.logInfo).toHaveBeenLastCalledWith(
-      `ClusterService: created ${wantCounts.length} clusters from ${items.length} items (merged from ${initialGroups} initial clusters)`,
-    );
+    expect(logging.logInfo).toHaveBeenLastCalledWith(`ClusterService: created ${wantCounts.length} clusters from ${items.length} items (merged from ${initialGroups} initial clusters)`);
     for (const m of markers) expect(m).toMatchObject({ zIndex: 50, anchor: { x: 0.5, y: 0.5 }, consumeTapEvents: true });
   });
 
@@ -97,11 +94,7 @@ describe('ClusterService.fillClusterMarkers', () => {
   });
 
   it('skips points at the poles with a warning but counts them as given', async () => {
-    const markers = await new ClusterService(new Badges()).fillClusterMarkers(
-      [item('n', 90, 10), item('ok', 50, 10), item('s', -90, 10)],
-      noop,
-      5,
-    );
+    const markers = await new ClusterService(new Badges()).fillClusterMarkers([item('n', 90, 10), item('ok', 50, 10), item('s', -90, 10)], noop, 5);
     expect(markers.map((m) => m.id)).toEqual(['cluster_ok']);
     const warnings = vi.mocked(logging.logWarning).mock.calls.map((c) => c[0]);
     expect(warnings).toHaveLength(2);
@@ -225,9 +218,7 @@ function referenceClusters(items: readonly ClusterInput[], zoom: number): { id: 
     const r = 0.017453292519943295;
     const h =
       Math.sin(((b.location.latitude - a.location.latitude) * r) / 2) ** 2 +
-      Math.sin(((b.location.longitude - a.location.longitude) * r) / 2) ** 2 *
-        Math.cos(a.location.latitude * r) *
-        Math.cos(b.location.latitude * r);
+      Math.sin(((b.location.longitude - a.location.longitude) * r) / 2) ** 2 * Math.cos(a.location.latitude * r) * Math.cos(b.location.latitude * r);
     return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * 6371 * 1000;
   };
 
@@ -291,7 +282,14 @@ function referenceClusters(items: readonly ClusterInput[], zoom: number): { id: 
     const lat = Math.min(90, Math.max(-90, (Math.atan((Math.exp(a) - Math.exp(-a)) / 2) * 180) / Math.PI));
     let lng = (((((cx / W) * 360) % 360) + 360) % 360) - 180;
     if (lng === 180) lng = -180;
-    return { id: `cluster_${g.map((m) => m.id).sort().join('_')}`, lat, lng };
+    return {
+      id: `cluster_${g
+        .map((m) => m.id)
+        .sort()
+        .join('_')}`,
+      lat,
+      lng,
+    };
   });
 }
 
@@ -327,7 +325,7 @@ class ReferenceWithMemory {
 /** Every point of a list moved a little, some by about a cell, so clusters come back near or far. */
 function nudged(items: readonly ClusterInput[], seed: number, degrees: number): ClusterInput[] {
   let s = seed;
-  const rnd = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648) - 0.5;
+  const rnd = () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648 - 0.5;
   return items.map((it, i) => (i % 3 === 0 ? item(it.id, it.location.latitude + rnd() * degrees, it.location.longitude + rnd() * degrees) : it));
 }
 

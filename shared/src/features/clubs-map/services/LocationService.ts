@@ -1,10 +1,5 @@
 import type { SystemSettingsLauncher } from '#core/launcher/SystemSettingsLauncher';
-import type {
-  GeoPosition,
-  LocationServiceInterface,
-  LocationStatus,
-  PositionStreamOptions,
-} from '#core/location/LocationServiceInterface';
+import type { GeoPosition, LocationServiceInterface, LocationStatus, PositionStreamOptions } from '#core/location/LocationServiceInterface';
 
 /** The map asks the platform for a position with this limit, whatever the caller passes. */
 export const MAP_POSITION_TIME_LIMIT_MS = 8000;
@@ -28,11 +23,7 @@ export class LocationService implements LocationServiceInterface {
     return this.platform.getCurrentPosition(MAP_POSITION_TIME_LIMIT_MS);
   }
 
-  watchPosition(
-    options: PositionStreamOptions,
-    onPosition: (position: GeoPosition) => void,
-    onError: (error: unknown) => void,
-  ): () => void {
+  watchPosition(options: PositionStreamOptions, onPosition: (position: GeoPosition) => void, onError: (error: unknown) => void): () => void {
     return this.platform.watchPosition(options, onPosition, onError);
   }
 

@@ -121,10 +121,7 @@ export function fitUserAndNearestBounds(user: GeoPoint, nearest: GeoPoint): { bo
   if (Math.abs(dLat) > Math.abs(dLng)) {
     const latPadding = latRange * 0.4;
     const lngPadding = lngRange > 0 ? lngRange * 0.2 : latRange * 0.15;
-    logInfo(
-      `MapCameraService: fitting vertical bounds with padding (latRange: ${latRange}, lonRange: ${lngRange}, ` +
-        `latPadding: ${latPadding}, lonPadding: ${lngPadding})`,
-    );
+    logInfo(`MapCameraService: fitting vertical bounds with padding (latRange: ${latRange}, lonRange: ${lngRange}, ` + `latPadding: ${latPadding}, lonPadding: ${lngPadding})`);
     return {
       bounds: {
         southwest: normalizeLatLng(minLat - latPadding, minLng - lngPadding),
@@ -139,4 +136,3 @@ export function fitUserAndNearestBounds(user: GeoPoint, nearest: GeoPoint): { bo
     padding: 150,
   };
 }
-

@@ -22,11 +22,7 @@ function service(repository: Partial<ClubsMapRepository> = {}) {
 describe('MapClubsService', () => {
   it('sorts nearest first, across the antimeridian too, and leaves an empty list alone without a log line', () => {
     const { s } = service();
-    const clubs = [
-      aClubRecord({ id: 'far', lat: 10, lon: 10 }),
-      aClubRecord({ id: 'east', lat: 0, lon: -179.5 }),
-      aClubRecord({ id: 'near', lat: 0, lon: 179.9 }),
-    ];
+    const clubs = [aClubRecord({ id: 'far', lat: 10, lon: 10 }), aClubRecord({ id: 'east', lat: 0, lon: -179.5 }), aClubRecord({ id: 'near', lat: 0, lon: 179.9 })];
     s.sortByDistance(clubs, new GeoPoint(0, 179.8));
     expect(clubs.map((c) => c.id)).toEqual(['near', 'east', 'far']);
     vi.mocked(logging.logInfo).mockClear();
@@ -41,7 +37,10 @@ describe('MapClubsService', () => {
     expect(calls).toEqual([[new GeoPoint(55.7, 37.6), 'neo']]);
     await s.fetchAllClubs(null, null);
     await s.loadClubsByRadius(new GeoPoint(1, 2));
-    expect(calls.slice(1)).toEqual([[null, null], [new GeoPoint(1, 2), null]]);
+    expect(calls.slice(1)).toEqual([
+      [null, null],
+      [new GeoPoint(1, 2), null],
+    ]);
   });
 
   it('passes repository failures on unchanged', async () => {

@@ -113,13 +113,7 @@ export class MarkerStoreService {
     }
   }
 
-  private async createClubMarker(
-    club: Query$GetClubs$clubs$items,
-    item: ClubClusterItem,
-    onTap: () => void,
-    currency: string | null,
-    wanted: string | null,
-  ): Promise<CreatedClubMarker> {
+  private async createClubMarker(club: Query$GetClubs$clubs$items, item: ClubClusterItem, onTap: () => void, currency: string | null, wanted: string | null): Promise<CreatedClubMarker> {
     let icon: MapMarkerIcon | null = wanted !== null ? this.utils.getCachedClubLogoMarkerIcon(currency, wanted) : null;
     const drawnLogoId = icon ? wanted : null;
     if (!icon) {
@@ -131,10 +125,7 @@ export class MarkerStoreService {
       }
     }
     const position = normalizeLatLng(club.coordinates.lat, club.coordinates.lon);
-    if (
-      Math.abs(position.latitude - item.location.latitude) > POSITION_MISMATCH_DEGREES ||
-      Math.abs(position.longitude - item.location.longitude) > POSITION_MISMATCH_DEGREES
-    ) {
+    if (Math.abs(position.latitude - item.location.latitude) > POSITION_MISMATCH_DEGREES || Math.abs(position.longitude - item.location.longitude) > POSITION_MISMATCH_DEGREES) {
       logWarning(
         `MarkerStoreService: WARNING! Club position mismatch - club.coordinates: ${position.latitude}, ${position.longitude}, item.location: ${item.location.latitude}, ${item.location.longitude}`,
       );

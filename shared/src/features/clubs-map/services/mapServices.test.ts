@@ -14,12 +14,7 @@ import { computeDistanceKm, expandBounds } from './geo';
 import { realText } from './strictJson';
 
 const p = (lat: number, lng: number) => new GeoPoint(lat, lng);
-const corners = (b: { southwest: GeoPoint; northeast: GeoPoint }) => [
-  b.southwest.latitude,
-  b.southwest.longitude,
-  b.northeast.latitude,
-  b.northeast.longitude,
-];
+const corners = (b: { southwest: GeoPoint; northeast: GeoPoint }) => [b.southwest.latitude, b.southwest.longitude, b.northeast.latitude, b.northeast.longitude];
 
 describe('map geometry', () => {
   it.each([
@@ -30,8 +25,14 @@ describe('map geometry', () => {
   });
 
   it.each([
-    [[55, 37, 56, 38], [54.5, 36.5, 56.5, 38.5]],
-    [[80, 170, 89, 179], [75.5, 165.5, 90, -176.5]],
+    [
+      [55, 37, 56, 38],
+      [54.5, 36.5, 56.5, 38.5],
+    ],
+    [
+      [80, 170, 89, 179],
+      [75.5, 165.5, 90, -176.5],
+    ],
   ])('expandBounds %j gives %j', ([s, w, n, e], want) => {
     const got = corners(expandBounds({ southwest: p(s!, w!), northeast: p(n!, e!) }));
     got.forEach((v, i) => expect(v).toBeCloseTo(want[i]!, 9));

@@ -120,10 +120,7 @@ describe('MapMarkerUtils logos', () => {
     expect(fetched).toHaveLength(1);
     await clock.advance(1);
     answer = await PNG_LOGO;
-    const [a, b] = await Promise.all([
-      utils.getClubLogoMarkerIcon('c1', null, 'L1', 'https://media.test/L1.png'),
-      utils.getClubLogoMarkerIcon('c2', null, 'L1', 'https://media.test/L1.png'),
-    ]);
+    const [a, b] = await Promise.all([utils.getClubLogoMarkerIcon('c1', null, 'L1', 'https://media.test/L1.png'), utils.getClubLogoMarkerIcon('c2', null, 'L1', 'https://media.test/L1.png')]);
     expect(fetched).toHaveLength(2);
     expect(a).not.toBeNull();
     expect(b).toBe(a);

@@ -312,7 +312,9 @@ describe('MapController markers and camera', () => {
     const h = await ready();
     h.controller.onCameraMove(cameraPosition(new GeoPoint(55.75, 37.62), zoom));
     const inputs = Array.from({ length: count }, (_, i) => ({ id: `x${i}`, location: new GeoPoint(55.75 + i * 1e-5, 37.62) }));
-    const markers = await h.store.get(clusterServiceProvider).fillClusterMarkers(inputs, (p, n) => (h.controller as unknown as { onClusterTap: (p: GeoPoint, n: number) => void }).onClusterTap(p, n), zoom);
+    const markers = await h.store
+      .get(clusterServiceProvider)
+      .fillClusterMarkers(inputs, (p, n) => (h.controller as unknown as { onClusterTap: (p: GeoPoint, n: number) => void }).onClusterTap(p, n), zoom);
     markers[0]!.onTap!();
     await h.settle();
     expect(h.view.commands.at(-1)).toMatchObject({ kind: 'animateCamera', position: { zoom: expected } });

@@ -686,7 +686,10 @@ export class MapController {
     if (before && before.latitude === p.latitude && before.longitude === p.longitude) return;
     const position = normalizeLatLng(p.latitude, p.longitude);
     this.update({ lastKnownUserGeo: position, shouldShowClubListOnInit: false });
-    void this.store.get(mapStorageProvider).saveLastGeo(position).catch((e: unknown) => logWarning(`MapController: could not store the position: ${errorLogText(e)}`));
+    void this.store
+      .get(mapStorageProvider)
+      .saveLastGeo(position)
+      .catch((e: unknown) => logWarning(`MapController: could not store the position: ${errorLogText(e)}`));
     const store = this.markerStore;
     const placed = store.userMarker ? Promise.resolve(store.updateUserMarkerPosition(position)) : store.initializeUserMarker(position);
     void placed.then(() => this.giveUserMarker());

@@ -36,9 +36,7 @@ export const mapStorageProvider = atom((get) => {
 
 export const mapCameraServiceProvider = atom((get) => new MapCameraService(get(mapStorageProvider)));
 
-export const locationServiceProvider = atom(
-  (get) => new LocationService(get(locationServiceInterfaceProvider), get(systemSettingsLauncherProvider)),
-);
+export const locationServiceProvider = atom((get) => new LocationService(get(locationServiceInterfaceProvider), get(systemSettingsLauncherProvider)));
 
 const locationState = createLocationStateAtom();
 

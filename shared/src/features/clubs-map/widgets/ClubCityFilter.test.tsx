@@ -12,11 +12,36 @@ const clubs = (...cities: string[]) => cities.map((city) => ({ city }));
 
 describe('collectCities', () => {
   it.each([
-    { name: 'counts by key and keeps the first label', clubs: clubs('Kazan', ' kazan ', 'Almaty'), selected: [], cities: [['Almaty', 1], ['Kazan', 2]] },
-    { name: 'a ticked city without clubs stays, with 0', clubs: clubs('Kazan'), selected: ['Tbilisi '], cities: [['Kazan', 1], ['Tbilisi', 0]] },
+    {
+      name: 'counts by key and keeps the first label',
+      clubs: clubs('Kazan', ' kazan ', 'Almaty'),
+      selected: [],
+      cities: [
+        ['Almaty', 1],
+        ['Kazan', 2],
+      ],
+    },
+    {
+      name: 'a ticked city without clubs stays, with 0',
+      clubs: clubs('Kazan'),
+      selected: ['Tbilisi '],
+      cities: [
+        ['Kazan', 1],
+        ['Tbilisi', 0],
+      ],
+    },
     { name: 'empty and punctuation-only cities are left out', clubs: clubs('', '  ', '—', '...', 'Baku'), selected: ['!!'], cities: [['Baku', 1]] },
     { name: 'a ticked label counts the clubs of its city', clubs: clubs('Москва', 'москва'), selected: ['МОСКВА'], cities: [['МОСКВА', 2]] },
-    { name: 'sorted by the lower-cased label', clubs: clubs('baku', 'Almaty', 'Cairo'), selected: [], cities: [['Almaty', 1], ['baku', 1], ['Cairo', 1]] },
+    {
+      name: 'sorted by the lower-cased label',
+      clubs: clubs('baku', 'Almaty', 'Cairo'),
+      selected: [],
+      cities: [
+        ['Almaty', 1],
+        ['baku', 1],
+        ['Cairo', 1],
+      ],
+    },
   ])('$name', ({ clubs: list, selected, cities }) => {
     expect(collectCities(list, new Set(selected))).toEqual(cities);
   });

@@ -136,5 +136,4 @@ export function ClubCityFilterSheet({ cities, onClose }: { cities: CityCounts; o
 }
 
 /** Opens the sheet over the cities as they were when it opened; completes when it closes. */
-ClubCityFilterSheet.show = (ctx: SheetContext, o: { cities: CityCounts }): Promise<void> =>
-  ctx.kit.modals.open((close) => <ClubCityFilterSheet cities={o.cities} onClose={close} />);
+ClubCityFilterSheet.show = (ctx: SheetContext, o: { cities: CityCounts }): Promise<void> => ctx.kit.modals.open((close) => <ClubCityFilterSheet cities={o.cities} onClose={close} />);

@@ -76,7 +76,7 @@ describe('ClubDetailsView', () => {
     expect(screen.queryByRole('list', { name: 'Features' })).toBeNull();
   });
 
-  it('draws the contact card\'s title, phone and hint in the card\'s foreground colour, not the type scale\'s black', () => {
+  it("draws the contact card's title, phone and hint in the card's foreground colour, not the type scale's black", () => {
     show({ club: { contactPhone: '+74950000001', addressHint: 'Entrance from the courtyard' } });
     const card = screen.getByRole('heading', { name: 'Contacts' }).closest('section')!;
     const texts = [...card.querySelectorAll<HTMLElement>('h3, span')].filter((el) => el.textContent !== '' && el.children.length === 0);

@@ -48,7 +48,12 @@ interface ClubDetailsViewProps {
 /** The club page of the home screen's overlay: loaded when only its id is known, shown once the ban check lets the player in. */
 export function ClubDetailsView({ club, clubId, onClose, onClearSelection, onShowOnMap = null }: ClubDetailsViewProps) {
   const builder = (record: Club) => (
-    <ClubAccessGate clubId={record.id} club={record} onRedirect={onClearSelection} child={<ClubDetailsPage club={record} onClose={onClose} onClearSelection={onClearSelection} onShowOnMap={onShowOnMap} />} />
+    <ClubAccessGate
+      clubId={record.id}
+      club={record}
+      onRedirect={onClearSelection}
+      child={<ClubDetailsPage club={record} onClose={onClose} onClearSelection={onClearSelection} onShowOnMap={onShowOnMap} />}
+    />
   );
   if (club) return <ClubDataWrapper club={club} builder={builder} />;
   return <ClubDataWrapper clubId={clubId ?? ''} builder={builder} />;
@@ -64,7 +69,11 @@ function ClubDetailsPage({ club, onClose, onClearSelection, onShowOnMap }: { clu
   const [phonesReady, setPhonesReady] = useState(() => phoneNumbers() !== undefined);
   useEffect(() => {
     mounted.current = true;
-    if (!phonesReady) loadPhoneNumbers().then(() => mounted.current && setPhonesReady(true), () => {});
+    if (!phonesReady)
+      loadPhoneNumbers().then(
+        () => mounted.current && setPhonesReady(true),
+        () => {},
+      );
     return () => void (mounted.current = false);
   }, [phonesReady]);
   const deps = { isMounted: () => mounted.current, clearSelection: onClearSelection };

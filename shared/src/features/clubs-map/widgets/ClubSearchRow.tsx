@@ -7,11 +7,7 @@ import { clubFiltersServiceProvider, clubFiltersStateProvider } from '#features/
 import { appliedSearchText, useSearchField } from '#kit/components/input/useSearchField';
 import { JoxInputField } from '#kit/index';
 
-export {
-  SEARCH_FIELD_DEBOUNCE_MS as CLUB_SEARCH_DEBOUNCE_MS,
-  SEARCH_FIELD_MIN_CHARS as CLUB_SEARCH_MIN_CHARS,
-  appliedSearchText as appliedSearch,
-} from '#kit/components/input/useSearchField';
+export { SEARCH_FIELD_DEBOUNCE_MS as CLUB_SEARCH_DEBOUNCE_MS, SEARCH_FIELD_MIN_CHARS as CLUB_SEARCH_MIN_CHARS, appliedSearchText as appliedSearch } from '#kit/components/input/useSearchField';
 
 /**
  * The club list's search field and city button. The text reaches the club filters after a 300 ms

@@ -9,8 +9,7 @@ import { isMapLoading } from './MapScreen';
 const club = aClubRecord({ id: 'c1' });
 
 describe('isMapLoading', () => {
-  const state = (phase: MapPhase, o: { clubs?: boolean; ready?: boolean } = {}) =>
-    MapScreenState.initial().copyWith({ phase, clubs: o.clubs ? [club] : [], clubsMarkersReady: o.ready ?? false });
+  const state = (phase: MapPhase, o: { clubs?: boolean; ready?: boolean } = {}) => MapScreenState.initial().copyWith({ phase, clubs: o.clubs ? [club] : [], clubsMarkersReady: o.ready ?? false });
 
   it.each([
     // [what, phase, clubs, markers ready, map initialised, first idle, loading]
@@ -33,14 +32,9 @@ describe('isMapLoading', () => {
 describe('MapBottomControls', () => {
   const draw = (o: { podsExist: boolean; enabled: boolean }) => {
     const taps: string[] = [];
-    renderWithKit(
-      <MapBottomControls
-        {...(o.enabled ? { onClubs: () => taps.push('clubs'), onPods: () => taps.push('pods') } : {})}
-        onMyLocation={() => taps.push('me')}
-        podsExist={o.podsExist}
-      />,
-      { clock: new FakeClock() },
-    );
+    renderWithKit(<MapBottomControls {...(o.enabled ? { onClubs: () => taps.push('clubs'), onPods: () => taps.push('pods') } : {})} onMyLocation={() => taps.push('me')} podsExist={o.podsExist} />, {
+      clock: new FakeClock(),
+    });
     return taps;
   };
 

@@ -15,13 +15,7 @@ import { clockProvider } from '#core/state/clockProvider';
 import type { Clock } from '#core/utils/Clock';
 import { firstScreenDrawnProvider } from '#core/navigation/firstScreen';
 import { MapHeader, MapHeaderController, showModalDialog, useKitServices, useSafeMediaQueryPadding, type KitServices } from '#kit/index';
-import {
-  clubOverlayControllerProvider,
-  clubOverlayStateProvider,
-  promoCodeClubOverlayProvider,
-  resetPromoCodeClubOverlay,
-  type ClubListOverlayArgs,
-} from '../state/ClubOverlayController';
+import { clubOverlayControllerProvider, clubOverlayStateProvider, promoCodeClubOverlayProvider, resetPromoCodeClubOverlay, type ClubListOverlayArgs } from '../state/ClubOverlayController';
 import {
   contactSheetSlot,
   feedbackRequestsSlot,
@@ -565,11 +559,7 @@ export function MapShell({ tileUrl = null, onSystemBackChange }: MapShellProps) 
       <div className={`${styles.shade} ${styles.shadeBottom}`} aria-hidden="true" />
       {!instead && (
         <div className={styles.bottom}>
-          <MapBottomControls
-            {...(enabled ? { onClubs: () => logic.openClubList(), onPods: () => logic.openPodList() } : {})}
-            onMyLocation={() => void controller.onTapMyGeo()}
-            podsExist={podsExist}
-          />
+          <MapBottomControls {...(enabled ? { onClubs: () => logic.openClubList(), onPods: () => logic.openPodList() } : {})} onMyLocation={() => void controller.onTapMyGeo()} podsExist={podsExist} />
         </div>
       )}
       {logic.club !== 'closed' && (

@@ -5,17 +5,19 @@ import { clubJson } from '#testing/clubFixtures';
 import { GraphQLClubsMapRepository, Query$GetClubs$clubs$items, clubFeatures, clubFilters } from './ClubsMapRepository';
 
 function serve(service: FakeGraphQLService, count: number, opts: { totalOf?: (page: number) => number; fail?: number[]; item?: (i: number) => unknown } = {}) {
-  const handler = (operation: 'GetClubs' | 'GetMapPinLogos') => (variables: unknown): FakeAnswer => {
-    const { limit, offset } = variables as { limit: number; offset: number };
-    const page = Math.floor(offset / limit);
-    if (opts.fail?.includes(page)) return { errors: [aGraphQLError('InternalServerError')] };
-    const ids = Array.from({ length: Math.max(0, Math.min(limit, count - offset)) }, (_, k) => offset + k);
-    const items =
-      operation === 'GetClubs'
-        ? ids.map((i) => opts.item?.(i) ?? clubJson(i))
-        : ids.map((i) => ({ id: `club-${i}`, mapPinLogo: i % 2 === 0 ? { id: `pin-${i}`, type: 'PNG_OR_NEW', url: `u${i}`, __typename: 'Media' } : null, __typename: 'Club' }));
-    return { data: { clubs: { items, totalCount: opts.totalOf?.(page) ?? count, __typename: 'ClubsPage' }, __typename: 'Query' } };
-  };
+  const handler =
+    (operation: 'GetClubs' | 'GetMapPinLogos') =>
+    (variables: unknown): FakeAnswer => {
+      const { limit, offset } = variables as { limit: number; offset: number };
+      const page = Math.floor(offset / limit);
+      if (opts.fail?.includes(page)) return { errors: [aGraphQLError('InternalServerError')] };
+      const ids = Array.from({ length: Math.max(0, Math.min(limit, count - offset)) }, (_, k) => offset + k);
+      const items =
+        operation === 'GetClubs'
+          ? ids.map((i) => opts.item?.(i) ?? clubJson(i))
+          : ids.map((i) => ({ id: `club-${i}`, mapPinLogo: i % 2 === 0 ? { id: `pin-${i}`, type: 'PNG_OR_NEW', url: `u${i}`, __typename: 'Media' } : null, __typename: 'Club' }));
+      return { data: { clubs: { items, totalCount: opts.totalOf?.(page) ?? count, __typename: 'ClubsPage' }, __typename: 'Query' } };
+    };
   service.answer('GetClubs', handler('GetClubs')).answer('GetMapPinLogos', handler('GetMapPinLogos'));
 }
 

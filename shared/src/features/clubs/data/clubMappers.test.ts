@@ -5,7 +5,10 @@ describe('club mappers', () => {
   it('ban: both instants as dates, an open-ended ban as null', () => {
     const bannedAt = Temporal.Instant.from('2026-01-10T10:00:00Z');
     expect(clubBanFromWire({ scope: 'CLUB', bannedAt, banReason: 'r', banExpiresAt: null, __typename: 'ClubBanState' })).toEqual({
-      scope: 'CLUB', bannedAt: new Date('2026-01-10T10:00:00Z'), banReason: 'r', banExpiresAt: null,
+      scope: 'CLUB',
+      bannedAt: new Date('2026-01-10T10:00:00Z'),
+      banReason: 'r',
+      banExpiresAt: null,
     });
   });
 

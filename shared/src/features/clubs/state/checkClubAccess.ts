@@ -22,18 +22,10 @@ async function check<T>(lookup: Promise<T | null>, label: string, clubId: string
 }
 
 /** Runs both lookups at once and gives what is known when both end or the 3 s limit passes. */
-export async function checkClubAccess(
-  clock: Clock,
-  banLookup: Promise<ClubBanState | null>,
-  clubId: string,
-  foreignLookup: Promise<ForeignClubBrand | null>,
-): Promise<ClubAccessResult> {
+export async function checkClubAccess(clock: Clock, banLookup: Promise<ClubBanState | null>, clubId: string, foreignLookup: Promise<ForeignClubBrand | null>): Promise<ClubAccessResult> {
   let ban: ClubBanState | null = null;
   let foreign: ForeignClubBrand | null = null;
-  const both = Promise.all([
-    check(foreignLookup, 'organization', clubId).then((v) => (foreign = v)),
-    check(banLookup, 'ban', clubId).then((v) => (ban = v)),
-  ]).then(() => 'done' as const);
+  const both = Promise.all([check(foreignLookup, 'organization', clubId).then((v) => (foreign = v)), check(banLookup, 'ban', clubId).then((v) => (ban = v))]).then(() => 'done' as const);
   let timer: ReturnType<Clock['setTimeout']> | undefined;
   const limit = new Promise<'timeout'>((resolve) => (timer = clock.setTimeout(() => resolve('timeout'), CLUB_ACCESS_LIMIT_MS)));
   const outcome = await Promise.race([both, limit]);

@@ -92,7 +92,10 @@ describe('a failed load', () => {
   });
 
   it('is asked again on the clock while watched, backing off, and the converter follows the answer', async () => {
-    const service = new FakeGraphQLService().answerOnce('GetClubMoneyContext', offline).answerOnce('GetClubMoneyContext', offline).answer('GetClubMoneyContext', club('held', 'AED', 1));
+    const service = new FakeGraphQLService()
+      .answerOnce('GetClubMoneyContext', offline)
+      .answerOnce('GetClubMoneyContext', offline)
+      .answer('GetClubMoneyContext', club('held', 'AED', 1));
     const { store, clock } = createTestStore({ graphQL: service });
     const stop = store.sub(moneyConverterProvider('held'), () => {});
     await flushMicrotasks();

@@ -55,7 +55,9 @@ describe('clubTimezoneOffsetMinutesProvider', () => {
 
 describe('club lookups', () => {
   it('serves a club the cache holds without a request, and loads any other', async () => {
-    const graphQL = new FakeGraphQLService().answer('GetClub', (v) => ({ data: { club: clubJson((v as { id: string }).id, { id: (v as { id: string }).id, name: `Club ${(v as { id: string }).id}` }), __typename: 'Query' } }));
+    const graphQL = new FakeGraphQLService().answer('GetClub', (v) => ({
+      data: { club: clubJson((v as { id: string }).id, { id: (v as { id: string }).id, name: `Club ${(v as { id: string }).id}` }), __typename: 'Query' },
+    }));
     const { store } = createTestStore({ graphQL });
     const cached: Club = aClub('a', { id: 'a', name: 'Cached' });
     store.set(clubCacheLookupProvider, (_get, id) => (id === 'a' ? cached : null));
@@ -95,9 +97,7 @@ describe('club lookups', () => {
     { name: 'the offset', family: clubTimezoneOffsetMinutesProvider, operation: 'GetClubTimezone', askedAfterRemove: false },
   ])('$name: a watcher coming back a day later finds it without a request; a removed entry loads again', async ({ family, operation, askedAfterRemove }) => {
     const kept = family as unknown as AutoDisposeFamily<string, Atom<Promise<unknown>>>;
-    const graphQL = new FakeGraphQLService()
-      .answer('GetClub', { data: { club: clubJson('kept', { id: 'kept' }), __typename: 'Query' } })
-      .answer('GetClubTimezone', zone('Europe/Moscow'));
+    const graphQL = new FakeGraphQLService().answer('GetClub', { data: { club: clubJson('kept', { id: 'kept' }), __typename: 'Query' } }).answer('GetClubTimezone', zone('Europe/Moscow'));
     const { store, clock } = createTestStore({ graphQL });
     const watchOnce = async () => {
       const stop = store.sub(kept('kept'), () => {});

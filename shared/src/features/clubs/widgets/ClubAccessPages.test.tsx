@@ -204,4 +204,3 @@ describe('ClubDataWrapper', () => {
     expect(graphQL.callsOf('GetClub')).toHaveLength(2);
   });
 });
-

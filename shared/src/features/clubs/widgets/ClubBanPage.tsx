@@ -20,9 +20,7 @@ export function ClubBanScreen({ ban }: { ban: ClubBanState }) {
   const { formatter, locale } = useTimeFormatter();
   const title = t(ban.scope === 'ORG' ? 'club.banned.scope_org' : 'club.banned.scope_club');
   const until = ban.banExpiresAt === null ? undefined : t('club.banned.until', { date: banUntilText(formatter, ban.banExpiresAt, locale) });
-  return (
-    <JoxStatusMessage icon={<BlockIcon />} color={AppThemeColors.destructiveColor} title={title} message={until} messageColor={AppThemeColors.destructiveColor} />
-  );
+  return <JoxStatusMessage icon={<BlockIcon />} color={AppThemeColors.destructiveColor} title={title} message={until} messageColor={AppThemeColors.destructiveColor} />;
 }
 
 /** The page of a club that banned the player; it shows only its header when the ban cannot be read or there is none. */

@@ -27,7 +27,15 @@ function show(graphQL: FakeGraphQLService) {
 
 describe('ClubZonesList', () => {
   it('lists the zones once the club has loaded, and reports the one chosen', async () => {
-    const { chosen } = show(new FakeGraphQLService().data('GetClub', club([{ id: 'z-1', name: 'Hall' }, { id: 'z-2', name: 'Pods' }])));
+    const { chosen } = show(
+      new FakeGraphQLService().data(
+        'GetClub',
+        club([
+          { id: 'z-1', name: 'Hall' },
+          { id: 'z-2', name: 'Pods' },
+        ]),
+      ),
+    );
     await act(() => flushMicrotasks());
     fireEvent.click(screen.getByRole('button', { name: 'Pods' }));
     expect(chosen).toEqual(['z-2']);

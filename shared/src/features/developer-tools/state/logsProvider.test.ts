@@ -15,7 +15,12 @@ describe('logsProvider', () => {
     logInfo('A: one');
     logInfo('A: two');
     await flushMicrotasks();
-    expect(store.get(logsProvider).filter((e) => e.level === 'info').map((e) => e.message)).toEqual(['A: one', 'A: two']);
+    expect(
+      store
+        .get(logsProvider)
+        .filter((e) => e.level === 'info')
+        .map((e) => e.message),
+    ).toEqual(['A: one', 'A: two']);
     expect(store.get(logsProvider)).not.toBe(before);
     expect(notified).toBe(1);
     unsub();

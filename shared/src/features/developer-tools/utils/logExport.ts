@@ -62,10 +62,6 @@ export function filterLogs(entries: readonly LogEntry[], level: LogEntry['level'
   return entries.filter((e) => {
     if (level !== null && e.level !== level) return false;
     if (q === '') return true;
-    return (
-      e.message.toLowerCase().includes(q) ||
-      (e.error !== undefined && e.error !== null && errorText(e.error).toLowerCase().includes(q)) ||
-      (e.requestUrl?.toLowerCase().includes(q) ?? false)
-    );
+    return e.message.toLowerCase().includes(q) || (e.error !== undefined && e.error !== null && errorText(e.error).toLowerCase().includes(q)) || (e.requestUrl?.toLowerCase().includes(q) ?? false);
   });
 }

@@ -30,16 +30,24 @@ function DomainSheetBody({ tools, opened, initialDomain, close, sheets }: { tool
       <button type="button" className={styles.option} data-selected={opened.mode === 'ns' || undefined} onClick={() => run({ kind: 'ns' })}>
         <span className={styles.optionTitle}>{t('developer.api_mode_ns_title')}</span>
         <span className={styles.optionSubtitle}>{t('developer.api_mode_ns_subtitle')}</span>
-        {opened.mode === 'ns' && <span className={styles.check} aria-hidden="true">
+        {opened.mode === 'ns' && (
+          <span className={styles.check} aria-hidden="true">
             <svg viewBox="0 0 24 24" width="18" height="18" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round">
               <path d="M5 12l5 5 9-10" />
             </svg>
-          </span>}
+          </span>
+        )}
       </button>
       <h3 className={styles.heading}>{t('developer.api_mode_presets_title')}</h3>
       <div className={styles.presets}>
         {tools.presets.map((p) => (
-          <button key={p.name} type="button" className={styles.option} data-selected={(opened.mode === 'preset' && opened.preset === p.name) || undefined} onClick={() => run({ kind: 'preset', preset: p.name })}>
+          <button
+            key={p.name}
+            type="button"
+            className={styles.option}
+            data-selected={(opened.mode === 'preset' && opened.preset === p.name) || undefined}
+            onClick={() => run({ kind: 'preset', preset: p.name })}
+          >
             <span className={styles.optionTitle}>{p.label}</span>
             <span className={styles.optionSubtitle}>{p.nsEndpoints.join(', ')}</span>
           </button>

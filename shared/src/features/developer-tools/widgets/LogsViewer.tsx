@@ -88,10 +88,7 @@ function LogsViewerSheet({ tools, close }: { tools: DeveloperTools; close: () =>
       const { text, exported } = buildLogExport(all, now);
       const outcome = await tools.shareLogFile(exportFileName(now), text);
       if (!open.current) return;
-      snackBars.showSuccessSnackBar(
-        outcome === 'shared' ? t('app_settings.logs_viewer.share_success', { count: exported }) : t('app_settings.logs_viewer.share_opened'),
-        { duration: 3000 },
-      );
+      snackBars.showSuccessSnackBar(outcome === 'shared' ? t('app_settings.logs_viewer.share_success', { count: exported }) : t('app_settings.logs_viewer.share_opened'), { duration: 3000 });
     } catch (error) {
       logError('LogsViewer: Failed to export logs', error);
       if (open.current) snackBars.showErrorSnackBar(t('app_settings.logs_viewer.export_failed'));
@@ -117,18 +114,18 @@ function LogsViewerSheet({ tools, close }: { tools: DeveloperTools; close: () =>
         >
           <Icon d={DELETE} />
         </button>
-        <button
-          type="button"
-          className={styles.icon}
-          aria-label={t('app_settings.logs_viewer.close')}
-          onClick={close}
-        >
+        <button type="button" className={styles.icon} aria-label={t('app_settings.logs_viewer.close')} onClick={close}>
           <Icon d={CLOSE} />
         </button>
       </div>
       <div className={styles.search}>
         <Icon d={SEARCH} />
-        <input value={search} onChange={(e) => setSearch(e.target.value)} placeholder={t('app_settings.logs_viewer.search_placeholder')} aria-label={t('app_settings.logs_viewer.search_placeholder')} />
+        <input
+          value={search}
+          onChange={(e) => setSearch(e.target.value)}
+          placeholder={t('app_settings.logs_viewer.search_placeholder')}
+          aria-label={t('app_settings.logs_viewer.search_placeholder')}
+        />
         {search !== '' && (
           <button type="button" className={styles.clearSearch} aria-label={t('app_settings.logs_viewer.clear_search')} onClick={() => setSearch('')}>
             <Icon d={CLOSE} />

@@ -30,12 +30,27 @@ const view = (o: Partial<ApiDomainView>): ApiDomainView => ({ developerMode: tru
 describe('applyDomainChoice', () => {
   it.each([
     { name: 'same preset restarts signed in', opened: view({ mode: 'preset', preset: 'test' }), choice: { kind: 'preset', preset: 'test' } as const, calls: ['preset:test', 'close', 'restart'] },
-    { name: 'another preset signs out first', opened: view({ mode: 'preset', preset: 'test' }), choice: { kind: 'preset', preset: 'dev' } as const, calls: ['preset:dev', 'signOut', 'close', 'restart'] },
+    {
+      name: 'another preset signs out first',
+      opened: view({ mode: 'preset', preset: 'test' }),
+      choice: { kind: 'preset', preset: 'dev' } as const,
+      calls: ['preset:dev', 'signOut', 'close', 'restart'],
+    },
     { name: 'custom to name service signs out', opened: view({ mode: 'custom', domain: 'https://x' }), choice: { kind: 'ns' } as const, calls: ['ns', 'signOut', 'close', 'restart'] },
     { name: 'name service again only restarts', opened: view({}), choice: { kind: 'ns' } as const, calls: ['ns', 'close', 'restart'] },
     { name: 'blank custom domain does nothing', opened: view({}), choice: { kind: 'custom', domain: '   ' } as const, calls: [] },
-    { name: 'custom domain is trimmed', opened: view({}), choice: { kind: 'custom', domain: ' https://api.dev.test ' } as const, calls: ['custom:https://api.dev.test', 'signOut', 'close', 'restart'] },
-    { name: 'same custom domain restarts signed in', opened: view({ mode: 'custom', domain: 'https://x' }), choice: { kind: 'custom', domain: 'https://x' } as const, calls: ['custom:https://x', 'close', 'restart'] },
+    {
+      name: 'custom domain is trimmed',
+      opened: view({}),
+      choice: { kind: 'custom', domain: ' https://api.dev.test ' } as const,
+      calls: ['custom:https://api.dev.test', 'signOut', 'close', 'restart'],
+    },
+    {
+      name: 'same custom domain restarts signed in',
+      opened: view({ mode: 'custom', domain: 'https://x' }),
+      choice: { kind: 'custom', domain: 'https://x' } as const,
+      calls: ['custom:https://x', 'close', 'restart'],
+    },
   ])('$name', async ({ opened, choice, calls }) => {
     const t = tools();
     await applyDomainChoice(t.t, opened, choice, () => t.calls.push('close'));

@@ -1,7 +1,12 @@
 import type { ApiDomainPreset, ApiDomainView, DeveloperTools } from '../state/developerTools';
 
 /** Applies a choice: signs out when it changes where the API lives, then restarts the app. Failures keep the sheet open. */
-export async function applyDomainChoice(tools: DeveloperTools, opened: ApiDomainView, choice: { kind: 'ns' } | { kind: 'preset'; preset: ApiDomainPreset } | { kind: 'custom'; domain: string }, closeSheet: () => void): Promise<void> {
+export async function applyDomainChoice(
+  tools: DeveloperTools,
+  opened: ApiDomainView,
+  choice: { kind: 'ns' } | { kind: 'preset'; preset: ApiDomainPreset } | { kind: 'custom'; domain: string },
+  closeSheet: () => void,
+): Promise<void> {
   let changed: boolean;
   if (choice.kind === 'ns') {
     changed = opened.mode !== 'ns';

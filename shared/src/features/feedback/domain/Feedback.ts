@@ -33,10 +33,7 @@ export function canSubmitFeedback(s: FeedbackFormState): boolean {
 }
 
 /** Every change drops an earlier error unless it brings a new one. */
-export function copyFeedbackForm(
-  s: FeedbackFormState,
-  c: { message?: string; contact?: string; stage?: FeedbackFormStage; errorMessage?: string | null },
-): FeedbackFormState {
+export function copyFeedbackForm(s: FeedbackFormState, c: { message?: string; contact?: string; stage?: FeedbackFormStage; errorMessage?: string | null }): FeedbackFormState {
   return { message: c.message ?? s.message, contact: c.contact ?? s.contact, stage: c.stage ?? s.stage, errorMessage: c.errorMessage ?? null };
 }
 

@@ -26,7 +26,9 @@ describe('friends state', () => {
 
   it('retries a failed load on the clock and reloads when written', async () => {
     const t = createTestStore({ signedInAs: 'player-1' });
-    t.graphQL.answerOnce('FriendRequestsCount', { errors: [aGraphQLError('INTERNAL')] }).data('FriendRequestsCount', { __typename: 'Query', friendRequestsCount: { __typename: 'FriendRequestsCount', count: 2 } });
+    t.graphQL
+      .answerOnce('FriendRequestsCount', { errors: [aGraphQLError('INTERNAL')] })
+      .data('FriendRequestsCount', { __typename: 'Query', friendRequestsCount: { __typename: 'FriendRequestsCount', count: 2 } });
     const first = t.store.get(friendRequestsCountProvider);
     await vi.waitFor(() => expect(t.graphQL.callsOf('FriendRequestsCount')).toHaveLength(1));
     await t.clock.advance(200);
@@ -48,7 +50,12 @@ describe('friendSoundUnavailableReason', () => {
     ...fields,
   });
   const club = { __typename: 'FriendOnlineClub', id: 'club-1', name: 'Arena' };
-  const t = (key: TranslationKey, args?: Record<string, unknown>) => String(createTestStore().store.get(appI18nProvider).t(key, args as never));
+  const t = (key: TranslationKey, args?: Record<string, unknown>) =>
+    String(
+      createTestStore()
+        .store.get(appI18nProvider)
+        .t(key, args as never),
+    );
 
   it.each([
     [{ canReceiveSound: true, soundUnavailableReason: 'OLD_CLIENT' as const }, null],

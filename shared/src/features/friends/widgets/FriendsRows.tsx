@@ -236,14 +236,7 @@ export function PlayerSearchResults(props: {
   return <SearchAnswer {...props} />;
 }
 
-function SearchAnswer({
-  query,
-  overrides,
-  busy,
-  onAdd,
-  onCancel,
-  shareButton,
-}: Parameters<typeof PlayerSearchResults>[0]) {
+function SearchAnswer({ query, overrides, busy, onAdd, onCancel, shareButton }: Parameters<typeof PlayerSearchResults>[0]) {
   const { t } = useTranslation();
   const errorText = useErrorText();
   const store = useStore();
@@ -262,9 +255,7 @@ function SearchAnswer({
         <FriendRow
           key={r.player.id}
           player={r.player}
-          trailing={
-            <FriendRelationAction relation={overrides.get(r.player.id) ?? r.relation} busy={busy.has(r.player.id)} onMain={() => onAdd(r.player.id)} onCancel={() => onCancel(r.player.id)} />
-          }
+          trailing={<FriendRelationAction relation={overrides.get(r.player.id) ?? r.relation} busy={busy.has(r.player.id)} onMain={() => onAdd(r.player.id)} onCancel={() => onCancel(r.player.id)} />}
         />
       ))}
     </>,

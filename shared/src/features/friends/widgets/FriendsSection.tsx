@@ -91,13 +91,7 @@ export function FriendsSection({ onOpenProfile, onFocusChange }: { onOpenProfile
     list = friendsCentered(<span className={styles.hint}>{t('friends.search_focus_hint')}</span>);
   } else if (friends.hasValue && overview) {
     list = model.requestsView ? (
-      <FriendRequestsList
-        overview={overview}
-        busy={model.busy}
-        onAccept={(id) => void model.add(id)}
-        onDecline={(id) => void model.decline(id)}
-        onCancel={(id) => void model.cancel(id)}
-      />
+      <FriendRequestsList overview={overview} busy={model.busy} onAccept={(id) => void model.add(id)} onDecline={(id) => void model.decline(id)} onCancel={(id) => void model.cancel(id)} />
     ) : (
       <FriendsList friends={overview.friends} onOpen={(f) => void model.openProfile(f)} onSound={(f) => void model.openSounds(f)} shareButton={shareButton} />
     );

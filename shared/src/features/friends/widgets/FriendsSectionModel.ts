@@ -154,21 +154,37 @@ export class FriendsSectionModel {
   }
 
   add(playerId: string): Promise<void> {
-    return this.run((r, id) => r.add(id), playerId, (relation) => (relation === 'FRIEND' ? 'friends.toast_accepted' : 'friends.toast_sent'));
+    return this.run(
+      (r, id) => r.add(id),
+      playerId,
+      (relation) => (relation === 'FRIEND' ? 'friends.toast_accepted' : 'friends.toast_sent'),
+    );
   }
 
   decline(playerId: string): Promise<void> {
-    return this.run((r, id) => r.decline(id), playerId, () => 'friends.toast_declined');
+    return this.run(
+      (r, id) => r.decline(id),
+      playerId,
+      () => 'friends.toast_declined',
+    );
   }
 
   cancel(playerId: string): Promise<void> {
-    return this.run((r, id) => r.remove(id), playerId, () => 'friends.toast_cancelled');
+    return this.run(
+      (r, id) => r.remove(id),
+      playerId,
+      () => 'friends.toast_cancelled',
+    );
   }
 
   async confirmRemove(friend: Query$Friends$friends$friends): Promise<void> {
     const confirmed = await RemoveFriendSheet.show(this.d.sheets, friend);
     if (!confirmed || !this.mounted) return;
-    await this.run((r, id) => r.remove(id), friend.player.id, () => 'friends.toast_removed');
+    await this.run(
+      (r, id) => r.remove(id),
+      friend.player.id,
+      () => 'friends.toast_removed',
+    );
   }
 
   async openProfile(friend: Query$Friends$friends$friends): Promise<void> {

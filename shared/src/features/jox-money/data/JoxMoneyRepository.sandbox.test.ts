@@ -20,7 +20,13 @@ async function aRepository(playerId: string = WORLD.players.alex.id): Promise<Jo
   const token = await signPlayerToken(sandbox.control.db, playerId);
   return new JoxMoneyRepository(new SandboxGraphQLService({ httpUrl: sandbox.graphqlUrl, wsUrl: sandbox.wsUrl, token: () => token }));
 }
-const codeOf = async (p: Promise<unknown>) => getGraphQLErrorCode(await p.then(() => null, (e: unknown) => e));
+const codeOf = async (p: Promise<unknown>) =>
+  getGraphQLErrorCode(
+    await p.then(
+      () => null,
+      (e: unknown) => e,
+    ),
+  );
 
 describe('wallet repository on the sandbox', () => {
   it('loads the wallet with its history and the short balance', async () => {

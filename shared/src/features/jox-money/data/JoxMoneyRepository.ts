@@ -16,15 +16,21 @@ export function mapJoxMoneyWallet(w: Query$JoxMoney$joxMoney): JoxMoneyWallet {
     min: w.min,
     max: w.max,
     balanceMinor: w.balance.minor,
-    paymentSources: w.paymentSources.map(
-      (s): PlatformPaymentSource => ({ id: s.id, method: s.method, cardType: s.cardType, ...(s.lastFourDigits !== null ? { lastFourDigits: s.lastFourDigits } : {}) }),
-    ),
+    paymentSources: w.paymentSources.map((s): PlatformPaymentSource => ({
+      id: s.id,
+      method: s.method,
+      cardType: s.cardType,
+      ...(s.lastFourDigits !== null ? { lastFourDigits: s.lastFourDigits } : {}),
+    })),
     operations: w.operations.map((o) => ({
       id: o.id,
       kind: o.kind,
       createdAt: toDate(o.createdAt),
       amountMinor: o.amount.minor,
-      soundSend: o.soundSend === null ? null : { id: o.soundSend.id, sound: { code: o.soundSend.sound.code, title: o.soundSend.sound.title }, receiver: { id: o.soundSend.receiver.id, nickname: o.soundSend.receiver.nickname } },
+      soundSend:
+        o.soundSend === null
+          ? null
+          : { id: o.soundSend.id, sound: { code: o.soundSend.sound.code, title: o.soundSend.sound.title }, receiver: { id: o.soundSend.receiver.id, nickname: o.soundSend.receiver.nickname } },
     })),
   };
 }

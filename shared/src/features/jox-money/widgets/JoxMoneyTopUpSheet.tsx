@@ -120,7 +120,6 @@ function JoxMoneyTopUpSheetBody({ amount: startAmount, close, onBusy }: { amount
     if (shown.current) setBusy(false);
   };
 
-
   const link = async (method: Enum$PaymentMethod, allowPhoneAttach = true): Promise<void> => {
     if (busy && allowPhoneAttach) return;
     const ids = sources.map((s) => s.id);

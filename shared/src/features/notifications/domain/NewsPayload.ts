@@ -33,12 +33,7 @@ export class NewsPayload {
 
   equals(other: NewsPayload | null | undefined): boolean {
     return (
-      other != null &&
-      other.title === this.title &&
-      other.markdown === this.markdown &&
-      other.ctaTitle === this.ctaTitle &&
-      other.ctaTarget === this.ctaTarget &&
-      other.coverUrl === this.coverUrl
+      other != null && other.title === this.title && other.markdown === this.markdown && other.ctaTitle === this.ctaTitle && other.ctaTarget === this.ctaTarget && other.coverUrl === this.coverUrl
     );
   }
 }

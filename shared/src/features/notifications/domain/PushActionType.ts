@@ -13,9 +13,7 @@ export const PUSH_ACTION_TYPES = {
 
 export type PushActionType = keyof typeof PUSH_ACTION_TYPES;
 
-const BY_WIRE = new Map<string, PushActionType>(
-  (Object.entries(PUSH_ACTION_TYPES) as [PushActionType, string][]).map(([member, wire]) => [wire, member]),
-);
+const BY_WIRE = new Map<string, PushActionType>((Object.entries(PUSH_ACTION_TYPES) as [PushActionType, string][]).map(([member, wire]) => [wire, member]));
 
 /** The member whose wire text equals `text` exactly (case-sensitive); anything else opens the app. */
 export function pushActionTypeFromString(text: string | null | undefined): PushActionType {

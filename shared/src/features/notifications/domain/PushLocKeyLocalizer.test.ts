@@ -12,11 +12,7 @@ const B = 'push.lock_keys.body.';
 describe('push titles', () => {
   it.each([
     ['data key in lower case wins over the plain title', msg({ title_loc_key: 'card_linked_title', title: 'Plain' }), `${T}CARD_LINKED_TITLE`],
-    [
-      'empty notification key falls to the data key',
-      msg({ titleLocKey: 'PAYMENT_SUCCESS_TITLE' }, { titleLocKey: '', title: 'x' }),
-      `${T}PAYMENT_SUCCESS_TITLE`,
-    ],
+    ['empty notification key falls to the data key', msg({ titleLocKey: 'PAYMENT_SUCCESS_TITLE' }, { titleLocKey: '', title: 'x' }), `${T}PAYMENT_SUCCESS_TITLE`],
     ['notification key', msg({}, { titleLocKey: 'AUTO_RENEWAL_TITLE' }), `${T}AUTO_RENEWAL_TITLE`],
     ['prefixed key in the plain title', msg({}, { title: 'push_lock_keys_title_SESSION_ENDING_TITLE' }), `${T}SESSION_ENDING_TITLE`],
     ['aps alert key', msg({ aps: { alert: { 'title-loc-key': 'CARD_LINKED_TITLE' } } }), `${T}CARD_LINKED_TITLE`],
@@ -30,16 +26,8 @@ describe('push titles', () => {
 
 describe('push bodies', () => {
   it.each([
-    [
-      'bracketed quoted args',
-      msg({ 'loc-key': 'PAYMENT_SUCCESS_BODY', 'loc-args': '["150", "RUB"]' }),
-      `${B}PAYMENT_SUCCESS_BODY{"amount":"150","currency":"RUB"}`,
-    ],
-    [
-      'plain comma list',
-      msg({ body_loc_key: 'BALANCE_TOP_UP_BODY', body_loc_args: ' 5 , RUB ,' }),
-      `${B}BALANCE_TOP_UP_BODY{"amount":"5","currency":"RUB"}`,
-    ],
+    ['bracketed quoted args', msg({ 'loc-key': 'PAYMENT_SUCCESS_BODY', 'loc-args': '["150", "RUB"]' }), `${B}PAYMENT_SUCCESS_BODY{"amount":"150","currency":"RUB"}`],
+    ['plain comma list', msg({ body_loc_key: 'BALANCE_TOP_UP_BODY', body_loc_args: ' 5 , RUB ,' }), `${B}BALANCE_TOP_UP_BODY{"amount":"5","currency":"RUB"}`],
     ['a single text argument', msg({ bodyLocKey: 'SESSION_ENDING_SOON', body_loc_args: '10' }), `${B}SESSION_ENDING_SOON{"minutes":"10"}`],
     ['blank brackets give no argument', msg({ bodyLocKey: 'SESSION_ENDING_SOON', body_loc_args: '[ ]' }), `${B}SESSION_ENDING_SOON{"minutes":""}`],
     [
@@ -57,11 +45,7 @@ describe('push bodies', () => {
       }),
       `${B}SESSION_ENDING_SOON{"minutes":"3"}`,
     ],
-    [
-      'data args ignored when a notification part exists',
-      msg({ bodyLocArgs: '["9"]' }, { bodyLocKey: 'SESSION_ENDING_SOON' }),
-      `${B}SESSION_ENDING_SOON{"minutes":""}`,
-    ],
+    ['data args ignored when a notification part exists', msg({ bodyLocArgs: '["9"]' }, { bodyLocKey: 'SESSION_ENDING_SOON' }), `${B}SESSION_ENDING_SOON{"minutes":""}`],
     ['notification args', msg({}, { bodyLocKey: 'SESSION_ENDING_SOON', bodyLocArgs: ['4'] }), `${B}SESSION_ENDING_SOON{"minutes":"4"}`],
     [
       'auto-renewal window overrides the sent key',

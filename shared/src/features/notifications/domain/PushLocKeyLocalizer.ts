@@ -132,8 +132,7 @@ function localizeBody(key: string | null | undefined, args: readonly string[], t
   const known = key ? BODY_FORMS.get(key) : undefined;
   if (!known) return null;
   const kind = PUSH_BODY_LOC_KEYS[known];
-  const named: Record<string, string> =
-    kind === 'amountCurrency' ? { amount: args[0] ?? '', currency: args[1] ?? '' } : kind === 'minutes' ? { minutes: args[0] ?? '' } : {};
+  const named: Record<string, string> = kind === 'amountCurrency' ? { amount: args[0] ?? '', currency: args[1] ?? '' } : kind === 'minutes' ? { minutes: args[0] ?? '' } : {};
   return t(dynamicKey(`push.lock_keys.body.${known}`), named);
 }
 
@@ -160,9 +159,7 @@ function inferBodyLocKeyFromData(data: JsonObject): string | null {
 }
 
 function resolveAutoRenewalBodyLocKey(data: JsonObject, key: string | null): string | null {
-  return optString(data, 'type') === 'AUTO_RENEWAL' && optString(data, 'errorCode') === 'SESSION_AUTO_RENEWAL_INSUFFICIENT_WINDOW'
-    ? 'AUTO_RENEWAL_INSUFFICIENT_WINDOW'
-    : key;
+  return optString(data, 'type') === 'AUTO_RENEWAL' && optString(data, 'errorCode') === 'SESSION_AUTO_RENEWAL_INSUFFICIENT_WINDOW' ? 'AUTO_RENEWAL_INSUFFICIENT_WINDOW' : key;
 }
 
 const nonEmpty = (text: string | null): text is string => text !== null && text !== '';

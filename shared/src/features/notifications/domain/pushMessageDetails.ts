@@ -6,13 +6,7 @@ import { DATA_LOC_CANDIDATES } from './pushLocNames';
 export type PushMessageSource = 'FOREGROUND' | 'OPENED_APP' | 'INITIAL' | 'BACKGROUND';
 
 // The data fields the log shows: the localisation fields and those the push service's own senders use.
-const LOGGED_LOC_CANDIDATES = [
-  ...DATA_LOC_CANDIDATES,
-  'gcm.n.title_loc_key',
-  'gcm.n.body_loc_key',
-  'gcm.notification.title_loc_key',
-  'gcm.notification.body_loc_key',
-];
+const LOGGED_LOC_CANDIDATES = [...DATA_LOC_CANDIDATES, 'gcm.n.title_loc_key', 'gcm.n.body_loc_key', 'gcm.notification.title_loc_key', 'gcm.notification.body_loc_key'];
 
 const SECRET_NAMES = 'code|token|key|otp|password';
 const SECRET_ENTRY = new RegExp(`^(?:${SECRET_NAMES})$`, 'i');

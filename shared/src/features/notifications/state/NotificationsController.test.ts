@@ -36,8 +36,7 @@ const wire = (r: Row) => ({
   __typename: 'InboxNotificationEntry',
 });
 
-const items = (rows: Row[]): readonly InboxItem[] =>
-  Query$UserInbox.fromJson({ userInbox: { items: rows.map(wire), totalCount: rows.length, __typename: 'L' }, __typename: 'Query' }).userInbox.items;
+const items = (rows: Row[]): readonly InboxItem[] => Query$UserInbox.fromJson({ userInbox: { items: rows.map(wire), totalCount: rows.length, __typename: 'L' }, __typename: 'Query' }).userInbox.items;
 
 /** A server holding `rows` newest first, answering pages by status as the real one does. */
 function setUp(rows: Row[], signedIn = true) {
@@ -73,7 +72,10 @@ describe('the inbox answer', () => {
     { name: 'text that is not JSON', payload: 'nope', want: null },
     { name: 'null', payload: null, want: null },
   ])('reads a rich-modal payload given as $name', ({ payload, want }) => {
-    const data = { userInbox: { items: [{ ...wire({ id: 'a', at: 1 }), notification: { ...wire({ id: 'a', at: 1 }).notification, richModalActionPayload: payload } }], totalCount: 1, __typename: 'L' }, __typename: 'Query' };
+    const data = {
+      userInbox: { items: [{ ...wire({ id: 'a', at: 1 }), notification: { ...wire({ id: 'a', at: 1 }).notification, richModalActionPayload: payload } }], totalCount: 1, __typename: 'L' },
+      __typename: 'Query',
+    };
     expect(Query$UserInbox.fromJson(normalizeNotificationData(data)).userInbox.items[0]!.notification.richModalActionPayload).toEqual(want);
   });
 
@@ -161,7 +163,14 @@ describe('NotificationsController', () => {
 
   it.each([
     { name: 'an archived entry', rows: many(25), view: 'active', id: 'e3', offset: 19, shown: 24 },
-    { name: 'an archived entry whose twin the first page brought too', rows: many(25).map((r) => (r.id === 'e5' ? { ...r, notificationId: 'n-e3' } : r)), view: 'active', id: 'e3', offset: 18, shown: 23 },
+    {
+      name: 'an archived entry whose twin the first page brought too',
+      rows: many(25).map((r) => (r.id === 'e5' ? { ...r, notificationId: 'n-e3' } : r)),
+      view: 'active',
+      id: 'e3',
+      offset: 18,
+      shown: 23,
+    },
     { name: 'a restored entry', rows: many(25).map((r) => ({ ...r, deleted: true })), view: 'archived', id: 'e3', offset: 19, shown: 24 },
   ] as const)('scrolls on behind $name without skipping the entry that moved up', async ({ rows, view, id, offset, shown }) => {
     const s = setUp([...rows]);
@@ -186,7 +195,11 @@ describe('NotificationsController', () => {
   });
 
   it('undoes an archive: back at its place, out of the archive again, the server told; a failed undo takes it back', async () => {
-    const s = setUp([{ id: 'a', at: 9 }, { id: 'b', at: 5 }, { id: 'c', at: 1 }]);
+    const s = setUp([
+      { id: 'a', at: 9 },
+      { id: 'b', at: 5 },
+      { id: 'c', at: 1 },
+    ]);
     await s.controller.loadNotifications();
     const b = s.controller.list('active').items[1]!;
     await s.controller.updateNotificationStatus('b', true);

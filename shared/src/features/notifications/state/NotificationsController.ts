@@ -274,7 +274,11 @@ export class NotificationsController {
    */
   private rowsIn(view: NotificationsView, ids: readonly string[]): number {
     const wanted = new Set(ids);
-    const rows = new Set(this.list(view).items.filter((i) => wanted.has(i.id)).map((i) => i.id));
+    const rows = new Set(
+      this.list(view)
+        .items.filter((i) => wanted.has(i.id))
+        .map((i) => i.id),
+    );
     for (const item of this.store.get(inboxTwinsProvider).of(this.store.get(inboxOwner))) {
       if (wanted.has(item.id) && (item.deletedAt === null) === (view === 'active')) rows.add(item.id);
     }

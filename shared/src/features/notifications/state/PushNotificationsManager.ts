@@ -2,12 +2,7 @@ import { bootstrapStateProvider } from '#core/bootstrap/bootstrapProviders';
 import type { BootstrapValue } from '#core/bootstrap/BootstrapController';
 import { GraphQLFcmRepository, type FcmRepository } from '#core/fcm/FcmRepository';
 import type { RemoteMessage } from '#core/fcm/RemoteMessage';
-import {
-  localNotificationsProvider,
-  notificationImageFilesProvider,
-  pushCapabilitiesProvider,
-  pushMessagingProvider,
-} from '#core/fcm/platform/pushPlatformProviders';
+import { localNotificationsProvider, notificationImageFilesProvider, pushCapabilitiesProvider, pushMessagingProvider } from '#core/fcm/platform/pushPlatformProviders';
 import type { LocalNotificationDetails, LocalNotificationResponse, NotificationChannel, NotificationStyle } from '#core/fcm/platform/pushPorts';
 import { appI18nProvider } from '#core/locale/appI18nProvider';
 import { errorLogText, logError, logInfo, logWarning } from '#core/logging';
@@ -213,9 +208,7 @@ export class PushNotificationsManager {
     const title = PushLocKeyLocalizer.resolveTitle(message, t);
     const body = PushLocKeyLocalizer.resolveBody(message, t);
     const n = message.notification;
-    const imageUrl = [n?.android?.imageUrl, n?.apple?.imageUrl, data['imageUrl'], data['image']].find(
-      (value): value is string => typeof value === 'string' && value !== '',
-    );
+    const imageUrl = [n?.android?.imageUrl, n?.apple?.imageUrl, data['imageUrl'], data['image']].find((value): value is string => typeof value === 'string' && value !== '');
     if ('notificationId' in data && !('deliveryId' in data)) data['deliveryId'] = data['notificationId']!;
     if ('actionType' in data && !('type' in data)) data['type'] = data['actionType']!;
     const deeplink = data['deeplink'];

@@ -33,9 +33,7 @@ export interface InboxEntryHost {
 export async function openInboxEntry(store: AppStore, item: InboxItem, o: InboxEntryHost): Promise<void> {
   const n = item.notification;
   if (item.notificationId !== '') {
-    new GraphQLFcmRepository(store.get(graphQLServiceProvider))
-      .trackPushClick(item.notificationId)
-      .catch((error: unknown) => logError('NotificationsPage: Failed to track push click', error));
+    new GraphQLFcmRepository(store.get(graphQLServiceProvider)).trackPushClick(item.notificationId).catch((error: unknown) => logError('NotificationsPage: Failed to track push click', error));
   }
   const typeText = n.actionType;
   const type = pushActionTypeFromString(typeText);

@@ -10,11 +10,7 @@ import { createTestStore } from '#testing/createTestStore';
 import { flushMicrotasks } from '#testing/FakeClock';
 import { PushAction } from '../domain/PushAction';
 import { RichModalPayload } from '../domain/RichModalPayload';
-import {
-  type NotificationsDispatcherEnvironment,
-  notificationsDispatcherEnvironmentProvider,
-  notificationsDispatcherProvider,
-} from './NotificationsDispatcher';
+import { type NotificationsDispatcherEnvironment, notificationsDispatcherEnvironmentProvider, notificationsDispatcherProvider } from './NotificationsDispatcher';
 import { PUSH_QUEUE_READY_DELAY_MS, pushActionQueueProvider } from './PushActionQueue';
 
 const READY: BootstrapValue = {
@@ -99,8 +95,7 @@ function setup(
 }
 
 const logs = (prefix: string) => LogStorageService.instance.logs.filter((e) => e.message.startsWith(prefix)).map((e) => e.message);
-const action = (type: PushAction['type'], fields: Partial<ConstructorParameters<typeof PushAction>[0]> = {}) =>
-  new PushAction({ type, deliveryId: `d-${type}`, ...fields });
+const action = (type: PushAction['type'], fields: Partial<ConstructorParameters<typeof PushAction>[0]> = {}) => new PushAction({ type, deliveryId: `d-${type}`, ...fields });
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -188,11 +183,7 @@ describe('notifications dispatcher', () => {
   });
 
   it('opens a club bar', async () => {
-    expect(await run(action('openClubBar', { deeplink: 'clubs/club-1' }))).toEqual([
-      '0 go /home',
-      '200 overlay club-1',
-      '400 push /bar?clubId=club-1',
-    ]);
+    expect(await run(action('openClubBar', { deeplink: 'clubs/club-1' }))).toEqual(['0 go /home', '200 overlay club-1', '400 push /bar?clubId=club-1']);
   });
 
   it.each([
@@ -218,17 +209,13 @@ describe('notifications dispatcher', () => {
         deeplink: 'https://link.test/app/login?code=C1&x=2',
       }),
     );
-    expect(logs('NotificationsDispatcher: Deeplink handled internally')).toEqual([
-      'NotificationsDispatcher: Deeplink handled internally: https://link.test/app/login?code=***&x=2',
-    ]);
+    expect(logs('NotificationsDispatcher: Deeplink handled internally')).toEqual(['NotificationsDispatcher: Deeplink handled internally: https://link.test/app/login?code=***&x=2']);
     await run(
       action('openUrl', {
         deeplink: 'https://other.test/x?token=t&key=k&password=p',
       }),
     );
-    expect(logs('NotificationsDispatcher: Launching URL externally')).toEqual([
-      'NotificationsDispatcher: Launching URL externally: https://other.test/x?token=***&key=***&password=***',
-    ]);
+    expect(logs('NotificationsDispatcher: Launching URL externally')).toEqual(['NotificationsDispatcher: Launching URL externally: https://other.test/x?token=***&key=***&password=***']);
   });
 
   it('shows the status page of a top-up unless already shown, and the history without an id', async () => {

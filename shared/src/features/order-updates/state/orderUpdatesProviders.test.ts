@@ -5,7 +5,12 @@ import { aPlayerToken, aToken, createTestStore } from '#testing/createTestStore'
 const EVENT = {
   data: {
     orderUpdates: {
-      id: 'o-1', clubId: 'club-1', playerId: 'p-1', status: 'COMMITTED', updatedAt: '2026-01-15T12:00:00Z', __typename: 'OrderUpdate',
+      id: 'o-1',
+      clubId: 'club-1',
+      playerId: 'p-1',
+      status: 'COMMITTED',
+      updatedAt: '2026-01-15T12:00:00Z',
+      __typename: 'OrderUpdate',
       totalAmount: { minor: 100, major: 1, __typename: 'OrderAmount' },
       paidAmount: { minor: 0, major: 0, __typename: 'OrderAmount' },
     },

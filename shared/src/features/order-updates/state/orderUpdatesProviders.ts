@@ -17,10 +17,7 @@ export const ORDER_UPDATES_RECONNECT_MS = 10_000;
 export const OrderUpdatesStreamOperation: GraphQLOperation<Subscription$OrderUpdates, Variables$Subscription$OrderUpdates> = {
   ...OrderUpdatesOperation,
   text: withoutRootTypename(OrderUpdatesOperation.text),
-  parse: (data) =>
-    OrderUpdatesOperation.parse(
-      typeof data === 'object' && data !== null && !('__typename' in data) ? { ...data, __typename: 'Subscription' } : data,
-    ),
+  parse: (data) => OrderUpdatesOperation.parse(typeof data === 'object' && data !== null && !('__typename' in data) ? { ...data, __typename: 'Subscription' } : data),
 };
 
 /** The event count of a club's order feed; starts at 0 and only grows. */
@@ -54,9 +51,7 @@ export const orderUpdatesSubscriptionProvider = atomFamily((clubId: string) =>
     const scheduleReconnect = (reason: string) => {
       if (disposed || timer !== undefined) return;
       attempt += 1;
-      logInfo(
-        `openPostpayOrderProvider: OrderUpdates reconnect scheduled in ${ORDER_UPDATES_RECONNECT_MS / 1000}s (attempt=${attempt}, reason=${reason}, clubId=${clubId})`,
-      );
+      logInfo(`openPostpayOrderProvider: OrderUpdates reconnect scheduled in ${ORDER_UPDATES_RECONNECT_MS / 1000}s (attempt=${attempt}, reason=${reason}, clubId=${clubId})`);
       timer = clock.setTimeout(() => {
         timer = undefined;
         if (!disposed) set.recurse(rebuildCounter(clubId), (n) => n + 1);

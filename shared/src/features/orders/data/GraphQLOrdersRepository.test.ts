@@ -21,8 +21,7 @@ import { cardPaymentFollowed, cardPaymentStarted, CreateOrderUnreadableError, Un
 import { aPlayerTariffFieldsJson } from '../../tariffs/data/tariffWire.fixtures';
 
 type Json = Record<string, unknown>;
-const logs = (level: string) =>
-  LogStorageService.instance.logs.filter((e) => e.level === level && e.message.startsWith('TariffsRepository')).map((e) => e.message);
+const logs = (level: string) => LogStorageService.instance.logs.filter((e) => e.level === level && e.message.startsWith('TariffsRepository')).map((e) => e.message);
 const money = (minor: number) => ({ minor, __typename: 'Money' });
 const LOADED = { currencyMultiplier: 100, isFallback: false };
 const repo = (service: FakeGraphQLService) => new GraphQLOrdersRepository(service);
@@ -131,13 +130,23 @@ describe('createOrder', () => {
     expect(service.callsOf('CreateOrder')[0]).toMatchObject({ idempotencyKey: 'key-1' });
     expect(result).toMatchObject({ orderId: 'o1', balancePaymentAllowed: false, totalAmountMinor: 8000 });
     expect(result.playerTariffs.map((t) => t.id)).toEqual(['pt-1']);
-    expect(Object.keys(result.playerProducts[0]!)).toEqual(['id', 'orderId', 'productId', 'playerId', 'name', 'price', 'maxBonusPercent', 'createdAt', 'comment', 'cancelledAt', 'cancelledByUser', '__typename']);
+    expect(Object.keys(result.playerProducts[0]!)).toEqual([
+      'id',
+      'orderId',
+      'productId',
+      'playerId',
+      'name',
+      'price',
+      'maxBonusPercent',
+      'createdAt',
+      'comment',
+      'cancelledAt',
+      'cancelledByUser',
+      '__typename',
+    ]);
     expect(result.playerProducts[0]).toMatchObject({ price: { minor: 5000, __typename: 'Money' }, comment: 'cold', cancelledByUser: { id: 'u1', name: null } });
     expect(result.playerCombos[0]).toMatchObject({ comboId: 'pc1-ref', cancelledAt: null });
-    expect(logs('info')).toEqual([
-      'TariffsRepository: Creating order for club c1, tariffs: 1, products: 1, combos: 0',
-      'TariffsRepository: Created order o1 with 1 tariffs, 1 products, 1 combos',
-    ]);
+    expect(logs('info')).toEqual(['TariffsRepository: Creating order for club c1, tariffs: 1, products: 1, combos: 0', 'TariffsRepository: Created order o1 with 1 tariffs, 1 products, 1 combos']);
   });
 
   it('gives an empty tariff list without an error', async () => {
@@ -147,7 +156,9 @@ describe('createOrder', () => {
 
   it('rethrows the operation’s own exception for GraphQL errors, after the warning', async () => {
     const service = new FakeGraphQLService().fail('CreateOrder', aGraphQLError('TARIFF_NOT_PURCHASABLE'));
-    const error = await repo(service).createOrder(cart, 'k').catch((e: unknown) => e);
+    const error = await repo(service)
+      .createOrder(cart, 'k')
+      .catch((e: unknown) => e);
     expect(getGraphQLErrorCode(error)).toBe('TARIFF_NOT_PURCHASABLE');
     expect(String(error)).not.toContain('Failed to create order');
     expect(logs('warn')).toEqual([`TariffsRepository: Failed to create order: ${String(error)}`]);
@@ -158,7 +169,9 @@ describe('createOrder', () => {
     ['a body that does not decode', created({ order: { totalAmount: null } }), false],
     ['a body that does not decode nor say whether the balance may pay', created({ order: { totalAmount: null, balancePaymentAllowed: 'yes' } }), null],
   ])('reports the created order when %s, so the checkout goes on with it', async (_name, data, allowed) => {
-    const error = await repo(new FakeGraphQLService().data('CreateOrder', data)).createOrder(cart, 'k').catch((e: unknown) => e);
+    const error = await repo(new FakeGraphQLService().data('CreateOrder', data))
+      .createOrder(cart, 'k')
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(CreateOrderUnreadableError);
     expect(error).toMatchObject({ orderId: 'o1', balancePaymentAllowed: allowed });
     expect(logs('warn')).toHaveLength(1);
@@ -169,7 +182,17 @@ describe('payOrder and previewPayOrder', () => {
   const pay = payOrderInput('o1', [aPayItem('pt-1', 'TARIFF', 150), aPayItem('pp1', 'PRODUCT', 0), aPayItem('pc1', 'COMBO', 1)], LOADED);
   const paid = {
     payOrder: {
-      order: { id: 'o1', clubId: 'c1', playerId: 'player-1', status: 'PAID', totalAmount: money(1), paidAmount: money(1), createdAt: '2026-01-01T10:00:00Z', updatedAt: '2026-01-01T10:00:00Z', __typename: 'Order' },
+      order: {
+        id: 'o1',
+        clubId: 'c1',
+        playerId: 'player-1',
+        status: 'PAID',
+        totalAmount: money(1),
+        paidAmount: money(1),
+        createdAt: '2026-01-01T10:00:00Z',
+        updatedAt: '2026-01-01T10:00:00Z',
+        __typename: 'Order',
+      },
       transactionIds: ['tx-1', 'tx-2'],
       __typename: 'PayOrderPayload',
     },
@@ -184,7 +207,9 @@ describe('payOrder and previewPayOrder', () => {
   });
 
   it('hands the server’s code on with its warning', async () => {
-    const error = await repo(new FakeGraphQLService().fail('PayOrder', aGraphQLError('INSUFFICIENT_BALANCE'))).payOrder(pay, 'k').catch((e: unknown) => e);
+    const error = await repo(new FakeGraphQLService().fail('PayOrder', aGraphQLError('INSUFFICIENT_BALANCE')))
+      .payOrder(pay, 'k')
+      .catch((e: unknown) => e);
     expect(getGraphQLErrorCode(error)).toBe('INSUFFICIENT_BALANCE');
     expect(logs('warn')).toEqual([`TariffsRepository: Failed to pay order: ${String(error)}`]);
   });
@@ -201,7 +226,15 @@ describe('payOrder and previewPayOrder', () => {
       fiscalLineAmountMinor: effective,
       __typename: 'PayOrderPreviewItem',
     });
-    const totals = { totalOriginalMinor: 0, totalAppliedDiscountMinor: 0, totalRequestedBonusMinor: 0, totalCappedBonusMinor: 0, totalCashMinor: 0, serviceChargeMinor: 5000, __typename: 'PayOrderPreview' };
+    const totals = {
+      totalOriginalMinor: 0,
+      totalAppliedDiscountMinor: 0,
+      totalRequestedBonusMinor: 0,
+      totalCappedBonusMinor: 0,
+      totalCashMinor: 0,
+      serviceChargeMinor: 5000,
+      __typename: 'PayOrderPreview',
+    };
     const answer = (perItem: unknown[]) => ({ previewPayOrder: { perItem, ...totals }, __typename: 'Query' });
     const service = new FakeGraphQLService().answerOnce('PreviewPayOrder', { data: answer([item('b', 100, 90), item('a', 50, 50), item('b', 100, 90)]) }).data('PreviewPayOrder', answer([]));
     expect((await repo(service).previewPayOrder(pay)).items.map((i) => [i.orderItemId, i.originalPriceMinor, i.effectivePriceMinor])).toEqual([
@@ -212,7 +245,13 @@ describe('payOrder and previewPayOrder', () => {
     expect(await repo(service).previewPayOrder(pay)).toEqual({ items: [], serviceChargeMinor: 5000 });
     expect(logs('info')).toContain('TariffsRepository: Preview payOrder o1 with 3 items');
     const failed = new FakeGraphQLService().fail('PreviewPayOrder', aGraphQLError('NotFound'));
-    expect(getGraphQLErrorCode(await repo(failed).previewPayOrder(pay).catch((e: unknown) => e))).toBe('NotFound');
+    expect(
+      getGraphQLErrorCode(
+        await repo(failed)
+          .previewPayOrder(pay)
+          .catch((e: unknown) => e),
+      ),
+    ).toBe('NotFound');
   });
 });
 

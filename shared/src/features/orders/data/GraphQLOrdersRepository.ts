@@ -13,15 +13,7 @@ import { PreviewPayOrderOperation } from '../graphql/__generated__/PreviewPayOrd
 import { playerTariffFromGql } from '#features/tariffs';
 import type { CreateOrderInput, PayOrderInput } from '../domain/orderInputs';
 import { createOrderToInput, payOrderByCardToInput, payOrderToInput } from './orderMappers';
-import {
-  cardPaymentFollowed,
-  cardPaymentStarted,
-  CreateOrderUnreadableError,
-  type CardPaymentState,
-  type CreateOrderResult,
-  type PayOrderResult,
-  type PreviewPayOrderResult,
-} from './orderResults';
+import { cardPaymentFollowed, cardPaymentStarted, CreateOrderUnreadableError, type CardPaymentState, type CreateOrderResult, type PayOrderResult, type PreviewPayOrderResult } from './orderResults';
 import type { OrdersRepository } from './OrdersRepository';
 
 // The log lines keep the prefix they have always had, which log readers search for.
@@ -43,9 +35,7 @@ export class GraphQLOrdersRepository implements OrdersRepository {
   constructor(private readonly service: GraphQLService) {}
 
   async createOrder(input: CreateOrderInput, idempotencyKey: string): Promise<CreateOrderResult> {
-    logInfo(
-      `${TAG}: Creating order for club ${input.clubId}, tariffs: ${input.tariffs.length}, products: ${input.products.length}, combos: ${input.combos.length}`,
-    );
+    logInfo(`${TAG}: Creating order for club ${input.clubId}, tariffs: ${input.tariffs.length}, products: ${input.products.length}, combos: ${input.combos.length}`);
     try {
       const result = await this.service.runMutation(CreateOrderOperation, { input: createOrderToInput(input) }, { idempotencyKey });
       if (!result.success || result.data === null) {

@@ -11,15 +11,7 @@ import type {
   Input$PayOrderItemInput,
 } from '#graphql/__generated__/schema';
 import { Input$AddTariffActivationInput } from '#graphql/__generated__/schema';
-import type {
-  AddComboItemInput,
-  AddProductItemInput,
-  AddTariffActivationInput,
-  AddTariffItemInput,
-  CreateOrderInput,
-  PayOrderInput,
-  PayOrderItemInput,
-} from '../domain/orderInputs';
+import type { AddComboItemInput, AddProductItemInput, AddTariffActivationInput, AddTariffItemInput, CreateOrderInput, PayOrderInput, PayOrderItemInput } from '../domain/orderInputs';
 
 const nonEmpty = (text: string | null | undefined): text is string => text !== null && text !== undefined && text !== '';
 

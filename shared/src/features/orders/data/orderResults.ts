@@ -90,11 +90,7 @@ export function cardPaymentStarted(answer: {
 }
 
 /** The state as the server reports it later, with the order's outcome once it has one. */
-export function cardPaymentFollowed(answer: {
-  readonly paymentId: string;
-  readonly paymentStatus: Enum$PaymentStatus;
-  readonly outcome: Enum$OrderCardPaymentOutcome | null;
-}): CardPaymentState {
+export function cardPaymentFollowed(answer: { readonly paymentId: string; readonly paymentStatus: Enum$PaymentStatus; readonly outcome: Enum$OrderCardPaymentOutcome | null }): CardPaymentState {
   return { paymentId: answer.paymentId, paymentStatus: answer.paymentStatus, outcome: answer.outcome, redirectUrl: null };
 }
 

@@ -75,12 +75,7 @@ async function anApp(playerId: string = alex.id) {
   return { store, clock, keys, repo: () => store.get(ordersRepositoryProvider), dispose: stop };
 }
 
-const aCart = () =>
-  anOrder(
-    WORLD.clubs.main,
-    [aTariffLine('tariff-30min', AddTariffActivationInput.NOW, WORLD.zones.mainHall, 1)],
-    [aProductLine('bar-product-2', 1, 'no ice')],
-  );
+const aCart = () => anOrder(WORLD.clubs.main, [aTariffLine('tariff-30min', AddTariffActivationInput.NOW, WORLD.zones.mainHall, 1)], [aProductLine('bar-product-2', 1, 'no ice')]);
 
 /** Pay items as the checkout builds them from the created order. */
 const payItems = (created: CreateOrderResult, bonusOnProduct: number) => [
@@ -123,7 +118,14 @@ describe('orders through the app link chain', () => {
       [anOrder(club, [], [], [aComboLine('bar-combo-1', [new ComboSlotSelection('slot-1-1', 'bar-product-4')])]), 'COMBO_NOT_AVAILABLE'],
     ];
     for (const [input, code] of cases) {
-      expect(codeOf(await app.repo().createOrder(input, crypto.randomUUID()).catch((e: unknown) => e))).toBe(code);
+      expect(
+        codeOf(
+          await app
+            .repo()
+            .createOrder(input, crypto.randomUUID())
+            .catch((e: unknown) => e),
+        ),
+      ).toBe(code);
     }
     expect(createdOrders()).toBe(0);
     app.dispose();
@@ -157,8 +159,22 @@ describe('orders through the app link chain', () => {
     expect(balances()).toEqual([gaming! - 18_550, bonus! - 150]);
     expect(sandbox.control.charges().map((c) => [c.operation, c.amountMinor])).toEqual([['payOrder', 18_550]]);
     const changed = payOrderInput(created.orderId, payItems(created, 200), MONEY);
-    expect(codeOf(await app.repo().payOrder(changed, key).catch((e: unknown) => e))).toBe('PAYMENT_OPERATION_CONFLICT');
-    expect(codeOf(await app.repo().payOrder(changed, 'another-key').catch((e: unknown) => e))).toBe('ORDER_ALREADY_PAID');
+    expect(
+      codeOf(
+        await app
+          .repo()
+          .payOrder(changed, key)
+          .catch((e: unknown) => e),
+      ),
+    ).toBe('PAYMENT_OPERATION_CONFLICT');
+    expect(
+      codeOf(
+        await app
+          .repo()
+          .payOrder(changed, 'another-key')
+          .catch((e: unknown) => e),
+      ),
+    ).toBe('ORDER_ALREADY_PAID');
     unsubscribe();
     app.dispose();
   });
@@ -168,7 +184,10 @@ describe('orders through the app link chain', () => {
     const created = await app.repo().createOrder(aCart(), 'create-2');
     memberships(sandbox.control.db).get(`${alex.id}:${WORLD.clubs.main}`)!.gamingMinor = 100;
     const pay = payOrderInput(created.orderId, payItems(created, 0), MONEY);
-    const error = await app.repo().payOrder(pay, 'pay-2').catch((e: unknown) => e);
+    const error = await app
+      .repo()
+      .payOrder(pay, 'pay-2')
+      .catch((e: unknown) => e);
     expect(codeOf(error)).toBe('INSUFFICIENT_BALANCE');
     expect(LogStorageService.instance.logs.some((e) => e.level === 'warn' && e.message.startsWith('TariffsRepository: Failed to pay order: '))).toBe(true);
     memberships(sandbox.control.db).get(`${alex.id}:${WORLD.clubs.main}`)!.gamingMinor = 100_000;
@@ -203,15 +222,47 @@ describe('orders through the app link chain', () => {
   it('refuses another player’s source and order; the preview gives per-item discounts and the club’s service charge', async () => {
     const app = await anApp();
     const north = await app.repo().createOrder(anOrder(WORLD.clubs.north, [aTariffLine('tariff-north', AddTariffActivationInput.NOW, WORLD.zones.northHall, 2)]), 'create-3');
-    const pay = payOrderInput(north.orderId, north.playerTariffs.map((t) => aPayItem(t.id, 'TARIFF', 0)), MONEY);
-    expect(codeOf(await app.repo().payOrderByCard(pay, 'card-1', OTHER_PLAYER_CARD_ID).catch((e: unknown) => e))).toBe('NotFound');
+    const pay = payOrderInput(
+      north.orderId,
+      north.playerTariffs.map((t) => aPayItem(t.id, 'TARIFF', 0)),
+      MONEY,
+    );
+    expect(
+      codeOf(
+        await app
+          .repo()
+          .payOrderByCard(pay, 'card-1', OTHER_PLAYER_CARD_ID)
+          .catch((e: unknown) => e),
+      ),
+    ).toBe('NotFound');
     const preview = await app.repo().previewPayOrder(pay);
     expect(preview).toEqual({ items: [{ orderItemId: north.playerTariffs[0]!.id, originalPriceMinor: 24_000, effectivePriceMinor: 21_600 }], serviceChargeMinor: 5_000 });
 
     const other = await anApp(newbie.id);
-    expect(codeOf(await other.repo().payOrder(pay, 'pay-other').catch((e: unknown) => e))).toBe('NotFound');
-    expect(codeOf(await other.repo().previewPayOrder(pay).catch((e: unknown) => e))).toBe('NotFound');
-    expect(codeOf(await other.repo().payOrderByCard(pay, 'card-other', OTHER_PLAYER_CARD_ID).catch((e: unknown) => e))).toBe('NotFound');
+    expect(
+      codeOf(
+        await other
+          .repo()
+          .payOrder(pay, 'pay-other')
+          .catch((e: unknown) => e),
+      ),
+    ).toBe('NotFound');
+    expect(
+      codeOf(
+        await other
+          .repo()
+          .previewPayOrder(pay)
+          .catch((e: unknown) => e),
+      ),
+    ).toBe('NotFound');
+    expect(
+      codeOf(
+        await other
+          .repo()
+          .payOrderByCard(pay, 'card-other', OTHER_PLAYER_CARD_ID)
+          .catch((e: unknown) => e),
+      ),
+    ).toBe('NotFound');
     other.dispose();
     app.dispose();
   });
@@ -237,7 +288,14 @@ describe('orders through the app link chain', () => {
     expect(paymentVerdict({ cardPayment: after })).toBe(verdict);
     expect(orderRows(sandbox.control.db).get(created.orderId)!.status).toBe(orderStatus);
     const other = await anApp(newbie.id);
-    expect(codeOf(await other.repo().cardPaymentState(started.paymentId).catch((e: unknown) => e))).toBe('NotFound');
+    expect(
+      codeOf(
+        await other
+          .repo()
+          .cardPaymentState(started.paymentId)
+          .catch((e: unknown) => e),
+      ),
+    ).toBe('NotFound');
     other.dispose();
     app.dispose();
   });

@@ -42,8 +42,7 @@ describe('bill lines of an order', () => {
 });
 
 describe('OpenPostpayOrder.aggregate', () => {
-  const item = (id: string, total: number, paid: number, createdAt: string) =>
-    toOpenPostpayOrderItem(decode(anOpenOrderJson({ id, totalAmount: money(total), paidAmount: money(paid), createdAt })));
+  const item = (id: string, total: number, paid: number, createdAt: string) => toOpenPostpayOrderItem(decode(anOpenOrderJson({ id, totalAmount: money(total), paidAmount: money(paid), createdAt })));
 
   it('sums what is due (an overpaid order lowers the rest, never below 0) and opens at the earliest order', () => {
     const bill = OpenPostpayOrder.aggregate('club-1', 'Arena', 100, '₽', [

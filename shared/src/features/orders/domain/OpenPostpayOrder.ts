@@ -44,49 +44,43 @@ export function toOpenPostpayOrderItem(order: Fragment$OpenPostpayOrderFields): 
   const tariffs = order.playerTariffs.filter((t) => t.playerComboId === null);
   const products = order.playerProducts.filter((p) => p.playerComboId === null);
   const lineItems: OpenBillLineItem[] = [
-    ...tariffs.map(
-      (t): OpenBillLineItem => ({
-        id: t.id,
-        orderId: order.id,
-        kind: 'tariff',
-        name: t.name,
-        priceMinor: t.price.minor,
-        maxBonusPercent: t.maxBonusPercent,
-        purchaseMultiplier: t.purchaseMultiplier,
-        usageSecondsLimit: opt(t.usageSecondsLimit),
-        timeFromFirstUseSeconds: opt(t.timeFromFirstUseSeconds),
-        cancelledAt: toDate(t.cancelledAt) ?? undefined,
-        producesBarItems: false,
-      }),
-    ),
-    ...products.map(
-      (p): OpenBillLineItem => ({
-        id: p.id,
-        orderId: order.id,
-        kind: 'product',
-        name: p.name,
-        priceMinor: p.price.minor,
-        maxBonusPercent: p.maxBonusPercent,
-        comment: opt(p.comment),
-        purchaseMultiplier: 1,
-        cancelledAt: toDate(p.cancelledAt) ?? undefined,
-        producesBarItems: false,
-      }),
-    ),
-    ...order.playerCombos.map(
-      (c): OpenBillLineItem => ({
-        id: c.id,
-        orderId: order.id,
-        kind: 'combo',
-        name: c.name,
-        priceMinor: c.price.minor,
-        maxBonusPercent: c.maxBonusPercent,
-        comment: opt(c.comment),
-        purchaseMultiplier: 1,
-        cancelledAt: toDate(c.cancelledAt) ?? undefined,
-        producesBarItems: order.playerProducts.some((p) => p.playerComboId === c.id),
-      }),
-    ),
+    ...tariffs.map((t): OpenBillLineItem => ({
+      id: t.id,
+      orderId: order.id,
+      kind: 'tariff',
+      name: t.name,
+      priceMinor: t.price.minor,
+      maxBonusPercent: t.maxBonusPercent,
+      purchaseMultiplier: t.purchaseMultiplier,
+      usageSecondsLimit: opt(t.usageSecondsLimit),
+      timeFromFirstUseSeconds: opt(t.timeFromFirstUseSeconds),
+      cancelledAt: toDate(t.cancelledAt) ?? undefined,
+      producesBarItems: false,
+    })),
+    ...products.map((p): OpenBillLineItem => ({
+      id: p.id,
+      orderId: order.id,
+      kind: 'product',
+      name: p.name,
+      priceMinor: p.price.minor,
+      maxBonusPercent: p.maxBonusPercent,
+      comment: opt(p.comment),
+      purchaseMultiplier: 1,
+      cancelledAt: toDate(p.cancelledAt) ?? undefined,
+      producesBarItems: false,
+    })),
+    ...order.playerCombos.map((c): OpenBillLineItem => ({
+      id: c.id,
+      orderId: order.id,
+      kind: 'combo',
+      name: c.name,
+      priceMinor: c.price.minor,
+      maxBonusPercent: c.maxBonusPercent,
+      comment: opt(c.comment),
+      purchaseMultiplier: 1,
+      cancelledAt: toDate(c.cancelledAt) ?? undefined,
+      producesBarItems: order.playerProducts.some((p) => p.playerComboId === c.id),
+    })),
   ];
   return {
     id: order.id,
@@ -144,7 +138,7 @@ export class OpenPostpayOrder {
 
   static fromSingle(clubId: string, clubName: string, currencyMultiplier: number, currencySymbol: string, item: OpenPostpayOrderItem): OpenPostpayOrder {
     const bill = OpenPostpayOrder.aggregate(clubId, clubName, currencyMultiplier, currencySymbol, [item]);
-    if (!bill) throw new Error("a bill of one order is never empty");
+    if (!bill) throw new Error('a bill of one order is never empty');
     return bill;
   }
 }

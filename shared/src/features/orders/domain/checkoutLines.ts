@@ -114,9 +114,7 @@ export function cartCheckoutLines(order: Order, products: ReadonlyMap<string, Pr
       }),
     );
   }
-  return [...lines.values()].map((item) =>
-    item.isPurchasable && item.stock !== undefined && item.stock < 1 ? item.copyWith({ isPurchasable: false, unavailableReason: ITEM_OUT_OF_STOCK }) : item,
-  );
+  return [...lines.values()].map((item) => (item.isPurchasable && item.stock !== undefined && item.stock < 1 ? item.copyWith({ isPurchasable: false, unavailableReason: ITEM_OUT_OF_STOCK }) : item));
 }
 
 /**

@@ -2,12 +2,12 @@
 import type { ComboSlotSelection } from '#core/domain/catalog/Combo';
 import type { AddComboItemInput, AddProductItemInput, AddTariffActivationInput, AddTariffItemInput, CreateOrderInput, PayOrderItemInput, PayOrderItemType } from './orderInputs';
 
-export const anOrder = (
-  clubId: string,
-  tariffs: readonly AddTariffItemInput[] = [],
-  products: readonly AddProductItemInput[] = [],
-  combos: readonly AddComboItemInput[] = [],
-): CreateOrderInput => ({ clubId, tariffs, products, combos });
+export const anOrder = (clubId: string, tariffs: readonly AddTariffItemInput[] = [], products: readonly AddProductItemInput[] = [], combos: readonly AddComboItemInput[] = []): CreateOrderInput => ({
+  clubId,
+  tariffs,
+  products,
+  combos,
+});
 
 export const aTariffLine = (tariffId: string, activation: AddTariffActivationInput, zoneId: string, purchaseMultiplier: number): AddTariffItemInput => ({
   tariffId,

@@ -77,11 +77,7 @@ export class BonusOnFallbackMultiplierError extends Error {
 }
 
 /** The payment of the order's items; throws `BonusOnFallbackMultiplierError` for a bonus on a stand-in money context. */
-export function payOrderInput(
-  orderId: string,
-  items: readonly PayOrderItemInput[],
-  moneyContext: Pick<ClubMoneyContext, 'currencyMultiplier' | 'isFallback'>,
-): PayOrderInput {
+export function payOrderInput(orderId: string, items: readonly PayOrderItemInput[], moneyContext: Pick<ClubMoneyContext, 'currencyMultiplier' | 'isFallback'>): PayOrderInput {
   if (moneyContext.isFallback && items.some((i) => i.maxAllowedBonus > 0)) throw new BonusOnFallbackMultiplierError(orderId);
   return { orderId, items, currencyMultiplier: moneyContext.currencyMultiplier };
 }

@@ -1,7 +1,6 @@
 import { CartPaymentState, nearest, PaymentItem, type PaymentItemFields } from './CartPaymentState';
 
-const item = (f: Partial<PaymentItemFields> & { id: string }) =>
-  new PaymentItem({ type: 'combo', name: f.id, price: 100, quantity: 1, maxBonusPercent: 0, isPurchasable: true, ...f });
+const item = (f: Partial<PaymentItemFields> & { id: string }) => new PaymentItem({ type: 'combo', name: f.id, price: 100, quantity: 1, maxBonusPercent: 0, isPurchasable: true, ...f });
 
 describe('checkout money', () => {
   it.each([
@@ -49,7 +48,10 @@ describe('checkout money', () => {
 
   it('lines no longer selected take no bonus and leave the maximum', () => {
     const s = state();
-    const narrowed = s.copyWith({ selectedItems: new Set(['b', 'p']) }).recalculated().withTotalBonus(1000);
+    const narrowed = s
+      .copyWith({ selectedItems: new Set(['b', 'p']) })
+      .recalculated()
+      .withTotalBonus(1000);
     expect(Object.fromEntries(narrowed.bonusAmounts)).toEqual({ b: 500 });
     expect([narrowed.maxTotalBonus, narrowed.totalAmount]).toEqual([500, 1450]);
   });

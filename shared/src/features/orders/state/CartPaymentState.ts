@@ -36,9 +36,7 @@ export interface PaymentItemFields {
   readonly discountPercent?: number;
 }
 
-type PaymentItemChange = Partial<
-  Pick<PaymentItemFields, 'price' | 'quantity' | 'isPurchasable' | 'unavailableReason' | 'comment' | 'fullPriceMinor' | 'discountPercent'>
->;
+type PaymentItemChange = Partial<Pick<PaymentItemFields, 'price' | 'quantity' | 'isPurchasable' | 'unavailableReason' | 'comment' | 'fullPriceMinor' | 'discountPercent'>>;
 
 /** One checkout line. */
 export class PaymentItem implements PaymentItemFields {

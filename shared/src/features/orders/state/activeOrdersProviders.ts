@@ -179,20 +179,18 @@ export class ActiveOrdersNotifier {
     if (!this.state.hasValue) this.state = NO_LIST;
     logInfo(`${STREAM}: subscribing (clubId=${clubId})`);
     let open = true;
-    const subscription = service
-      .runSubscription(PlayerOrderUpdatesStreamOperation, { clubId, playerId: null, statuses: [...STREAMED_STATUSES] })
-      .subscribe({
-        next: (result) => {
-          if (open) this.onEvent(clubId, result);
-        },
-        complete: () => {
-          if (!open) return;
-          open = false;
-          logWarning(`${STREAM}: stream closed, scheduling reconnect`);
-          if (this.subscription === subscription) this.subscription = null;
-          this._scheduleSubscriptionReconnect(clubId, 'subscription_stream_done');
-        },
-      });
+    const subscription = service.runSubscription(PlayerOrderUpdatesStreamOperation, { clubId, playerId: null, statuses: [...STREAMED_STATUSES] }).subscribe({
+      next: (result) => {
+        if (open) this.onEvent(clubId, result);
+      },
+      complete: () => {
+        if (!open) return;
+        open = false;
+        logWarning(`${STREAM}: stream closed, scheduling reconnect`);
+        if (this.subscription === subscription) this.subscription = null;
+        this._scheduleSubscriptionReconnect(clubId, 'subscription_stream_done');
+      },
+    });
     this.subscription = subscription;
   }
 
@@ -273,9 +271,7 @@ export class ActiveOrdersNotifier {
     if (this.disposed || this.reconnectTimer !== undefined || clubId === '') return;
     if (this.store.get(unauthorizedTokenFlagProvider)) return;
     this.reconnectAttempts += 1;
-    logInfo(
-      `${TAG}: PlayerOrderUpdates reconnect scheduled in ${ACTIVE_ORDERS_RECONNECT_MS / 1000}s (attempt=${this.reconnectAttempts}, reason=${reason}, clubId=${clubId})`,
-    );
+    logInfo(`${TAG}: PlayerOrderUpdates reconnect scheduled in ${ACTIVE_ORDERS_RECONNECT_MS / 1000}s (attempt=${this.reconnectAttempts}, reason=${reason}, clubId=${clubId})`);
     this.reconnectTimer = this.store.get(clockProvider).setTimeout(() => {
       this.reconnectTimer = undefined;
       if (this.disposed || this.requestedClub !== clubId || !this.signedIn) return;

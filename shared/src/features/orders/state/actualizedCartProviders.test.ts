@@ -16,8 +16,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const money = (minor: number) => ({ minor, __typename: 'Money' });
-const product = (id: string, price: number, discounted?: number) =>
-  new Product({ id, name: id, price, stock: 5, requiresMarkingCode: false, playerDiscountedPriceMinor: discounted });
+const product = (id: string, price: number, discounted?: number) => new Product({ id, name: id, price, stock: 5, requiresMarkingCode: false, playerDiscountedPriceMinor: discounted });
 const combo = (id: string, price: number) => Combo.fromJson({ ...aComboJson({ id }), price, slots: [], tariffs: [] });
 const line = (productId: string, quantity: number, snapshot?: Product) => new PlayerProduct({ id: `pp_${productId}`, productId, quantity, product: snapshot });
 const comboLine = (id: string, comboId: string, snapshot?: Combo) => new PlayerCombo({ id, comboId, combo: snapshot, slotSelections: [] });
@@ -46,7 +45,9 @@ describe('actualize', () => {
     const state = () => t.store.get(actualizedCartProvider);
     return { ...t, notifier, cartNotifier, state };
   }
-  const productsAnswer = { data: { products: aPage([aProductJson({ id: 'p-1', price: money(200), playerDiscount: { percent: 25, discountedPrice: money(150), __typename: 'PlayerDiscount' } })]), __typename: 'Query' } };
+  const productsAnswer = {
+    data: { products: aPage([aProductJson({ id: 'p-1', price: money(200), playerDiscount: { percent: 25, discountedPrice: money(150), __typename: 'PlayerDiscount' } })]), __typename: 'Query' },
+  };
 
   it('an empty cart resets without any request', async () => {
     const t = setUp();

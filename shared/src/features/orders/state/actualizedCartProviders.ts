@@ -21,13 +21,7 @@ export class ActualizedCartState {
   static readonly initial = new ActualizedCartState(false, 0, 0, new Map(), new Map());
 
   copyWith(change: { isLoading?: boolean; totalAmount?: number; itemsCount?: number }): ActualizedCartState {
-    return new ActualizedCartState(
-      change.isLoading ?? this.isLoading,
-      change.totalAmount ?? this.totalAmount,
-      change.itemsCount ?? this.itemsCount,
-      this.products,
-      this.combos,
-    );
+    return new ActualizedCartState(change.isLoading ?? this.isLoading, change.totalAmount ?? this.totalAmount, change.itemsCount ?? this.itemsCount, this.products, this.combos);
   }
 }
 
@@ -37,19 +31,13 @@ const isStandalone = (playerComboId: string | undefined) => playerComboId === un
  * Units and total of a cart: a server record that exists sets the price, else the line's snapshot,
  * else 0 (the units still count).
  */
-export function _cartTotals(
-  cart: CartState,
-  products: ReadonlyMap<string, Product>,
-  combos: ReadonlyMap<string, Combo>,
-): { itemsCount: number; totalAmount: number } {
+export function _cartTotals(cart: CartState, products: ReadonlyMap<string, Product>, combos: ReadonlyMap<string, Combo>): { itemsCount: number; totalAmount: number } {
   let itemsCount = 0;
   let totalAmount = 0;
   for (const line of cart.order.playerProducts) {
     if (!isStandalone(line.playerComboId)) continue;
     const server = products.get(line.productId);
-    const price = server
-      ? (server.playerDiscountedPriceMinor ?? server.price)
-      : (line.product?.playerDiscountedPriceMinor ?? line.product?.price ?? 0);
+    const price = server ? (server.playerDiscountedPriceMinor ?? server.price) : (line.product?.playerDiscountedPriceMinor ?? line.product?.price ?? 0);
     totalAmount += price * line.quantity;
     itemsCount += line.quantity;
   }

@@ -109,7 +109,11 @@ describe('active orders', () => {
 describe('order history', () => {
   it('pages 20 at a time to 45 and stops; a failed page keeps the list', async () => {
     const t = createTestStore({ signedInAs: 'player-1' });
-    const page = (from: number, n: number) => historyPageJson(Array.from({ length: n }, (_, i) => aBarOrderJson({ id: `bo-${from + i}` })), 45);
+    const page = (from: number, n: number) =>
+      historyPageJson(
+        Array.from({ length: n }, (_, i) => aBarOrderJson({ id: `bo-${from + i}` })),
+        45,
+      );
     t.graphQL.answerOnce('PlayerProductOrders', { data: page(0, 20) });
     t.graphQL.answerOnce('PlayerProductOrders', { exception: new Error('offline') });
     t.graphQL.answerOnce('PlayerProductOrders', { data: page(20, 20) });

@@ -4,7 +4,10 @@
 export type BillByOrderState = { readonly kind: 'loading' } | { readonly kind: 'club'; readonly clubId: string } | { readonly kind: 'notFound' } | { readonly kind: 'failed' };
 
 /** The next state for a value of the bill: only the first decisive result counts. */
-export function nextBillState(current: BillByOrderState, value: { readonly state: 'loading' } | { readonly state: 'hasData'; readonly data: { readonly clubId: string } | null } | { readonly state: 'hasError' }): BillByOrderState {
+export function nextBillState(
+  current: BillByOrderState,
+  value: { readonly state: 'loading' } | { readonly state: 'hasData'; readonly data: { readonly clubId: string } | null } | { readonly state: 'hasError' },
+): BillByOrderState {
   if (current.kind !== 'loading') return current;
   if (value.state === 'loading') return current;
   if (value.state === 'hasError') return { kind: 'failed' };

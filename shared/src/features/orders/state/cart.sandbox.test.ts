@@ -82,7 +82,10 @@ describe('cart and its pricing against the sandbox', () => {
       sandbox.control.fault({ ...fault, operationName: 'ProductsByIds' });
       LogStorageService.instance.clear();
       await app.drive(app.actualized.actualize('club-1'));
-      expect(LogStorageService.instance.logs.map((l) => l.message), fault.kind).toContain('ActualizedCartNotifier: actualize FAILED');
+      expect(
+        LogStorageService.instance.logs.map((l) => l.message),
+        fault.kind,
+      ).toContain('ActualizedCartNotifier: actualize FAILED');
       expect({ lines: app.lines(), stored: storage.values.get(KEY), total: app.store.get(actualizedCartProvider).totalAmount }).toEqual(before);
       expect(app.store.get(actualizedCartProvider).isLoading).toBe(false);
     }

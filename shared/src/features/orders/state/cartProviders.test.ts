@@ -55,44 +55,101 @@ const summary = (o: Order | null) =>
 
 describe('cart operations', () => {
   it.each<[string, (c: ReturnType<typeof aCart>) => Promise<unknown>, (c: ReturnType<typeof aCart>) => void]>([
-    ['add twice makes one line of 2 with the first catalog record', async (c) => { await c.cart.addProduct('p-1'); await c.cart.addProduct('p-1'); }, (c) => {
-      expect(summary(c.order())?.products).toEqual([[expect.stringMatching(/^pp_\d+_\d+$/), 'p-1', 2, null, 'Cola']]);
-      expect(c.store.get(productQuantityInCartProvider('p-1'))).toBe(2);
-      expect(c.store.get(cartProvider).itemsCount).toBe(1);
-    }],
-    ['a product the catalog lacks (sold out there) is added without snapshot or stock check', async (c) => { await c.cart.addProduct('p-2'); await c.cart.setProductQuantity('p-2', 40); }, (c) => {
-      expect(summary(c.order())?.products).toEqual([[expect.any(String), 'p-2', 40, null, null]]);
-    }],
-    ['stock 3 with 3 in the cart: add and set 4 refused', async (c) => { await c.cart.addProduct('p-1'); await c.cart.setProductQuantity('p-1', 3); await c.cart.addProduct('p-1'); await c.cart.setProductQuantity('p-1', 4); }, (c) => {
-      expect(c.order().playerProducts[0]?.quantity).toBe(3);
-      expect(logs()).toContain('CartNotifier: Cannot add product p-1 - stock limit reached (stock: 3, current: 3)');
-      expect(logs()).toContain('CartNotifier: Cannot set product p-1 quantity to 4 - stock limit reached (stock: 3)');
-    }],
-    ['set quantity without a line adds nothing', (c) => c.cart.setProductQuantity('p-1', 2), (c) => {
-      expect(c.order().playerProducts).toEqual([]);
-      expect(logs()).toContain('CartNotifier: Product not found: p-1');
-    }],
-    ['set quantity 0 or below removes the line', async (c) => { await c.cart.addProduct('p-1'); await c.cart.setProductQuantity('p-1', -1); }, (c) => {
-      expect(c.order().playerProducts).toEqual([]);
-    }],
-    ['a blank comment clears it, a quantity change keeps it', async (c) => {
-      await c.cart.addProduct('p-1'); await c.cart.setProductComment('p-1', '  no ice '); await c.cart.addProduct('p-1');
-    }, (c) => expect(summary(c.order())?.products[0]).toEqual([expect.any(String), 'p-1', 2, 'no ice', 'Cola'])],
-    ['addCombo twice gives two lines with distinct ids; removeCombo removes one', async (c) => {
-      const sel = [new ComboSlotSelection('s-1', 'p-1')];
-      await c.cart.addCombo('c-1', sel); await c.cart.addCombo('c-1', sel);
-      await c.cart.removeCombo(c.order().playerCombos[0]!.id);
-    }, (c) => expect(summary(c.order())?.combos).toEqual([[expect.stringMatching(/^pc_/), 'c-1', 1, null]])],
-    ['addCombo of an unknown combo', (c) => c.cart.addCombo('c-9', []), (c) => {
-      expect(c.order().playerCombos).toEqual([]);
-      expect(logs()).toContain('CartNotifier: Combo not found: c-9');
-    }],
-    ['setComboQuantity 1 → 3 → 1 keeps the first line behind other combos', async (c) => {
-      await c.cart.addCombo('c-1', [new ComboSlotSelection('s-1', 'p-1')]);
-      await c.cart.setComboQuantity('c-2', 1);
-      await c.cart.setComboQuantity('c-1', 3);
-      await c.cart.setComboQuantity('c-1', 1);
-    }, (c) => expect(c.order().playerCombos.map((l) => [l.comboId, l.slotSelections.length])).toEqual([['c-2', 0], ['c-1', 1]])],
+    [
+      'add twice makes one line of 2 with the first catalog record',
+      async (c) => {
+        await c.cart.addProduct('p-1');
+        await c.cart.addProduct('p-1');
+      },
+      (c) => {
+        expect(summary(c.order())?.products).toEqual([[expect.stringMatching(/^pp_\d+_\d+$/), 'p-1', 2, null, 'Cola']]);
+        expect(c.store.get(productQuantityInCartProvider('p-1'))).toBe(2);
+        expect(c.store.get(cartProvider).itemsCount).toBe(1);
+      },
+    ],
+    [
+      'a product the catalog lacks (sold out there) is added without snapshot or stock check',
+      async (c) => {
+        await c.cart.addProduct('p-2');
+        await c.cart.setProductQuantity('p-2', 40);
+      },
+      (c) => {
+        expect(summary(c.order())?.products).toEqual([[expect.any(String), 'p-2', 40, null, null]]);
+      },
+    ],
+    [
+      'stock 3 with 3 in the cart: add and set 4 refused',
+      async (c) => {
+        await c.cart.addProduct('p-1');
+        await c.cart.setProductQuantity('p-1', 3);
+        await c.cart.addProduct('p-1');
+        await c.cart.setProductQuantity('p-1', 4);
+      },
+      (c) => {
+        expect(c.order().playerProducts[0]?.quantity).toBe(3);
+        expect(logs()).toContain('CartNotifier: Cannot add product p-1 - stock limit reached (stock: 3, current: 3)');
+        expect(logs()).toContain('CartNotifier: Cannot set product p-1 quantity to 4 - stock limit reached (stock: 3)');
+      },
+    ],
+    [
+      'set quantity without a line adds nothing',
+      (c) => c.cart.setProductQuantity('p-1', 2),
+      (c) => {
+        expect(c.order().playerProducts).toEqual([]);
+        expect(logs()).toContain('CartNotifier: Product not found: p-1');
+      },
+    ],
+    [
+      'set quantity 0 or below removes the line',
+      async (c) => {
+        await c.cart.addProduct('p-1');
+        await c.cart.setProductQuantity('p-1', -1);
+      },
+      (c) => {
+        expect(c.order().playerProducts).toEqual([]);
+      },
+    ],
+    [
+      'a blank comment clears it, a quantity change keeps it',
+      async (c) => {
+        await c.cart.addProduct('p-1');
+        await c.cart.setProductComment('p-1', '  no ice ');
+        await c.cart.addProduct('p-1');
+      },
+      (c) => expect(summary(c.order())?.products[0]).toEqual([expect.any(String), 'p-1', 2, 'no ice', 'Cola']),
+    ],
+    [
+      'addCombo twice gives two lines with distinct ids; removeCombo removes one',
+      async (c) => {
+        const sel = [new ComboSlotSelection('s-1', 'p-1')];
+        await c.cart.addCombo('c-1', sel);
+        await c.cart.addCombo('c-1', sel);
+        await c.cart.removeCombo(c.order().playerCombos[0]!.id);
+      },
+      (c) => expect(summary(c.order())?.combos).toEqual([[expect.stringMatching(/^pc_/), 'c-1', 1, null]]),
+    ],
+    [
+      'addCombo of an unknown combo',
+      (c) => c.cart.addCombo('c-9', []),
+      (c) => {
+        expect(c.order().playerCombos).toEqual([]);
+        expect(logs()).toContain('CartNotifier: Combo not found: c-9');
+      },
+    ],
+    [
+      'setComboQuantity 1 → 3 → 1 keeps the first line behind other combos',
+      async (c) => {
+        await c.cart.addCombo('c-1', [new ComboSlotSelection('s-1', 'p-1')]);
+        await c.cart.setComboQuantity('c-2', 1);
+        await c.cart.setComboQuantity('c-1', 3);
+        await c.cart.setComboQuantity('c-1', 1);
+      },
+      (c) =>
+        expect(c.order().playerCombos.map((l) => [l.comboId, l.slotSelections.length])).toEqual([
+          ['c-2', 0],
+          ['c-1', 1],
+        ]),
+    ],
   ])('%s; memory equals a fresh load of the stored draft', async (_name, act, check) => {
     const c = aCart();
     await c.loadBar();
@@ -129,7 +186,12 @@ describe('cart operations', () => {
 describe('loading a stored draft', () => {
   const storedDraft = (extra: Obj = {}) =>
     JSON.stringify({
-      id: 'draft_1', status: 'draft', clubId: 'other', userId: null, payments: [], createdAt: null,
+      id: 'draft_1',
+      status: 'draft',
+      clubId: 'other',
+      userId: null,
+      payments: [],
+      createdAt: null,
       playerTariffs: [{ id: 't', tariffId: 't-1', quantity: 1 }],
       playerProducts: [
         { id: 'pp_1', productId: 'p-1', quantity: 1, product: { id: 'p-1', name: 'Old cola', price: 100, stock: 1 }, comment: 'warm' },

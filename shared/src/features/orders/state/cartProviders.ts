@@ -21,9 +21,7 @@ const SERVICE = 'CartService';
 export class CartState {
   constructor(readonly order: Order) {}
 
-  static readonly initial = new CartState(
-    new Order({ id: 'draft', status: 'draft', playerProducts: [], playerTariffs: [], playerCombos: [], payments: [] }),
-  );
+  static readonly initial = new CartState(new Order({ id: 'draft', status: 'draft', playerProducts: [], playerTariffs: [], playerCombos: [], payments: [] }));
 
   /** Lines, not units: product lines plus combo lines. */
   get itemsCount(): number {
@@ -211,9 +209,7 @@ export class CartNotifier {
         logWarning(`${TAG}: Cannot add product ${productId} - stock limit reached (stock: ${product.stock}, current: ${q})`);
         return;
       }
-      const next = line
-        ? replacedAt(lines, index, rebuiltProductLine(line, q + 1, line.product ?? product))
-        : [...lines, this.newProductLine(productId, product)];
+      const next = line ? replacedAt(lines, index, rebuiltProductLine(line, q + 1, line.product ?? product)) : [...lines, this.newProductLine(productId, product)];
       await this.commit({ playerProducts: next });
     });
   }
@@ -240,9 +236,7 @@ export class CartNotifier {
 
   removeProduct(productId: string): Promise<void> {
     logInfo(`${TAG}: removeProduct(productId: ${productId})`);
-    return this.enqueue(() =>
-      this.commit({ playerProducts: this.state.order.playerProducts.filter((l) => !(l.productId === productId && isStandalone(l))) }),
-    );
+    return this.enqueue(() => this.commit({ playerProducts: this.state.order.playerProducts.filter((l) => !(l.productId === productId && isStandalone(l))) }));
   }
 
   setProductComment(productId: string, comment: string | null | undefined): Promise<void> {
@@ -441,9 +435,7 @@ export const CartService = {
     if (text !== null) {
       try {
         const order = withDistinctComboIds(Order.fromJson(JSON.parse(text)), (p) => notifier.ids.make(p));
-        logInfo(
-          `${SERVICE}: Loaded cart ${order.id} for club ${order.clubId ?? null} (products: ${order.playerProducts.length}, combos: ${order.playerCombos.length})`,
-        );
+        logInfo(`${SERVICE}: Loaded cart ${order.id} for club ${order.clubId ?? null} (products: ${order.playerProducts.length}, combos: ${order.playerCombos.length})`);
         return order;
       } catch (error) {
         logWarning(`${SERVICE}: Failed to load cart: ${error instanceof Error ? error.message : String(error)}`);

@@ -115,7 +115,10 @@ describe('tariff-only and combo-only checkouts', () => {
     await checkout.initFromSelectedTariff('club-1');
     expect(line(t)).toEqual([0, 3, null, null, 0, 0]);
     expect(LogStorageService.instance.logs.map((l) => l.message)).toContain('CartPaymentNotifier: Failed to load tariffs catalog for tariff-only payment');
-    for (const [price, name] of [[null, 'Hour'], [100, '']] as const) {
+    for (const [price, name] of [
+      [null, 'Hour'],
+      [100, ''],
+    ] as const) {
       select(t, price, name);
       await checkout.initFromSelectedTariff('club-1');
       expect(checkoutOf(t).state).toMatchObject({ items: [], isInitialized: true, isLoading: false });
@@ -152,7 +155,9 @@ describe('tariff-only and combo-only checkouts', () => {
 describe('line changes', () => {
   async function filled() {
     const t = createTestStore();
-    t.graphQL.answer('ProductsByIds', { data: { products: aPage([aProductJson({ id: 'p-1', price: money(100), stock: 2 }), aProductJson({ id: 'p-2', price: money(50), stock: 1000 })]), __typename: 'Query' } });
+    t.graphQL.answer('ProductsByIds', {
+      data: { products: aPage([aProductJson({ id: 'p-1', price: money(100), stock: 2 }), aProductJson({ id: 'p-2', price: money(50), stock: 1000 })]), __typename: 'Query' },
+    });
     t.graphQL.answer('CombosByIds', { data: { combos: aPage([aComboJson({ id: 'c-1', price: money(500) })]), __typename: 'Query' } });
     const cart = t.store.get(cartNotifierProvider);
     await cart.initCart('club-1');
@@ -218,7 +223,14 @@ describe('line changes', () => {
     expect(rows()).toEqual(['pc_a:1', 'pc_b:1', 'pp_1:2', 'pp_2:997']);
     t.graphQL.answer('TariffsCatalog', { data: aCatalogJson([]) });
     t.store.get(selectedTariffForPaymentNotifierProvider).setTariff({
-      tariffId: 'tariff-1', tariffName: 'Hour', zoneId: 'z1', purchaseMultiplier: 1, priceMinor: 100, maxBonusPercent: 0, deviceMaxEndAtUtc: null, purchasedEndAtUtc: null,
+      tariffId: 'tariff-1',
+      tariffName: 'Hour',
+      zoneId: 'z1',
+      purchaseMultiplier: 1,
+      priceMinor: 100,
+      maxBonusPercent: 0,
+      deviceMaxEndAtUtc: null,
+      purchasedEndAtUtc: null,
     });
     await checkout.initFromSelectedTariff('club-1');
     const tariffLine = checkoutOf(t).state.items[0]!;
@@ -241,11 +253,28 @@ describe('checkout of an open bill', () => {
   });
 
   const perItem = (orderItemId: string, originalPriceMinor: number, effectivePriceMinor: number) => ({
-    orderItemId, originalPriceMinor, perItemDiscountMinor: 0, effectivePriceMinor, requestedBonusMinor: 0, cappedBonusMinor: 0, cashAmountMinor: 0, fiscalLineAmountMinor: 0, __typename: 'PayOrderPreviewItem',
+    orderItemId,
+    originalPriceMinor,
+    perItemDiscountMinor: 0,
+    effectivePriceMinor,
+    requestedBonusMinor: 0,
+    cappedBonusMinor: 0,
+    cashAmountMinor: 0,
+    fiscalLineAmountMinor: 0,
+    __typename: 'PayOrderPreviewItem',
   });
   const preview = (items: ReturnType<typeof perItem>[], serviceChargeMinor: number) => ({
     data: {
-      previewPayOrder: { perItem: items, totalOriginalMinor: 0, totalAppliedDiscountMinor: 0, totalRequestedBonusMinor: 0, totalCappedBonusMinor: 0, totalCashMinor: 0, serviceChargeMinor, __typename: 'PayOrderPreview' },
+      previewPayOrder: {
+        perItem: items,
+        totalOriginalMinor: 0,
+        totalAppliedDiscountMinor: 0,
+        totalRequestedBonusMinor: 0,
+        totalCappedBonusMinor: 0,
+        totalCashMinor: 0,
+        serviceChargeMinor,
+        __typename: 'PayOrderPreview',
+      },
       __typename: 'Query',
     },
   });
@@ -275,7 +304,12 @@ describe('checkout of an open bill', () => {
     expect([s.serviceChargeMinor, s.totalAmount, s.totalDiscount]).toEqual([0, 1896, 104]);
     expect((t.graphQL.callsOf('PreviewPayOrder')[0]!.variables as { input: { orderId: string; items: unknown[] } }).input).toMatchObject({
       orderId: 'order-1',
-      items: [{ itemId: 'pt-1', itemType: 'TARIFF' }, { itemId: 'pp-1', itemType: 'PRODUCT' }, { itemId: 'pp-2', itemType: 'PRODUCT' }, { itemId: 'pc-1', itemType: 'COMBO' }],
+      items: [
+        { itemId: 'pt-1', itemType: 'TARIFF' },
+        { itemId: 'pp-1', itemType: 'PRODUCT' },
+        { itemId: 'pp-2', itemType: 'PRODUCT' },
+        { itemId: 'pc-1', itemType: 'COMBO' },
+      ],
     });
 
     // Two orders: the second preview fails.
@@ -300,9 +334,7 @@ describe('checkout of an open bill', () => {
     expect(checkoutOf(t).state).toMatchObject({ items: [], isInitialized: true, isLoading: false });
     t.graphQL.data('OpenPostpayOrderById', { order: anOpenOrderJson({ playerTariffs: [], playerProducts: [] }), __typename: 'Query' });
     await checkout.initFromOpenBill('club-1', 'order-1');
-    expect(LogStorageService.instance.logs.map((l) => l.message)).toContain(
-      'CartPaymentNotifier: initFromOpenBill — order has empty lineItems but amountDue=35000 (clubId=club-1, orderIds=order-1)',
-    );
+    expect(LogStorageService.instance.logs.map((l) => l.message)).toContain('CartPaymentNotifier: initFromOpenBill — order has empty lineItems but amountDue=35000 (clubId=club-1, orderIds=order-1)');
     checkout.publish([new PaymentItem({ id: 'x', type: 'combo', name: 'x', price: 1, quantity: 1, maxBonusPercent: 0, isPurchasable: true })]);
     t.graphQL.failWith('OpenPostpayOrderById', new Error('offline'));
     await checkout.initFromOpenBill('club-1', 'order-2');

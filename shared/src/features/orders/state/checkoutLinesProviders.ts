@@ -178,8 +178,7 @@ export class CartPaymentNotifier {
       }
       const missingProducts = productIds.filter((id) => !products.has(id));
       const missingCombos = comboIds.filter((id) => !combos.has(id));
-      const coverage = () =>
-        `products: ${products.size}/${productIds.length}, combos: ${combos.size}/${comboIds.length}`;
+      const coverage = () => `products: ${products.size}/${productIds.length}, combos: ${combos.size}/${comboIds.length}`;
       logInfo(`${TAG}: Cached data coverage - ${coverage()}, missingProducts: ${missingProducts.length}, missingCombos: ${missingCombos.length}`);
       if (missingProducts.length > 0 || missingCombos.length > 0) {
         const repository = await this.store.get(barRepositoryProvider);
@@ -225,10 +224,7 @@ export class CartPaymentNotifier {
       } catch (error) {
         logError(`${TAG}: Failed to load tariffs catalog for tariff-only payment`, error);
       }
-      const [offsetMinutes, money] = await Promise.all([
-        this.store.get(clubTimezoneOffsetMinutesProvider(clubId)),
-        this.store.get(clubMoneyContextProvider(clubId)),
-      ]);
+      const [offsetMinutes, money] = await Promise.all([this.store.get(clubTimezoneOffsetMinutesProvider(clubId)), this.store.get(clubMoneyContextProvider(clubId))]);
       const item = tariffCheckoutLine({
         offsetMinutes,
         currencyMultiplier: money.currencyMultiplier,
@@ -336,7 +332,11 @@ export class CartPaymentNotifier {
     let serviceCharge: number | undefined;
     for (const [orderId, lines] of groups) {
       try {
-        const input = payOrderInput(orderId, lines.map((l) => ({ itemId: l.id, itemType: PAY_ITEM_TYPE[l.type], maxAllowedBonus: 0 })), money);
+        const input = payOrderInput(
+          orderId,
+          lines.map((l) => ({ itemId: l.id, itemType: PAY_ITEM_TYPE[l.type], maxAllowedBonus: 0 })),
+          money,
+        );
         const result = await repository.previewPayOrder(input);
         for (const line of result.items) priced.set(line.orderItemId, line);
         serviceCharge = (serviceCharge ?? 0) + result.serviceChargeMinor;

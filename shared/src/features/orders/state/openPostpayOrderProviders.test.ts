@@ -62,11 +62,14 @@ describe('open bills', () => {
     t.graphQL.failWith('OpenPostpayOrderById', new Error('offline'));
     await expect(t.store.get(openPostpayOrderByIdProvider('order-9'))).rejects.toThrow('offline');
     expect(LogStorageService.instance.logs.filter((l) => l.message === 'openPostpayOrderByIdProvider: query failed')).toHaveLength(1);
-    t.graphQL.data('OpenPostpayOrders', { orders: { items: [anOpenOrderJson({ totalAmount: { minor: 1.5, major: null, __typename: 'Money' } })], totalCount: 1, __typename: 'OrdersPage' }, __typename: 'Query' });
+    t.graphQL.data('OpenPostpayOrders', {
+      orders: { items: [anOpenOrderJson({ totalAmount: { minor: 1.5, major: null, __typename: 'Money' } })], totalCount: 1, __typename: 'OrdersPage' },
+      __typename: 'Query',
+    });
     await expect(t.store.get(openPostpayOrderProvider('club-1'))).rejects.toThrow();
   });
 
-  it("a run overtaken by a newer one never becomes the value, even when its answer comes last", async () => {
+  it('a run overtaken by a newer one never becomes the value, even when its answer comes last', async () => {
     const t = createTestStore({ signedInAs: 'player-1' });
     const answers: ((v: { data: unknown }) => void)[] = [];
     t.graphQL.answer('OpenPostpayOrders', () => new Promise((resolve) => answers.push(resolve)));

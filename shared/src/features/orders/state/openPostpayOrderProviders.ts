@@ -36,13 +36,7 @@ function dataOrThrow<T>(result: GraphQLResult<T>, operation: string, provider: s
 }
 
 function billOf(clubId: string, order: Fragment$OpenPostpayOrderFields): OpenPostpayOrder {
-  return OpenPostpayOrder.fromSingle(
-    clubId,
-    order.club.name,
-    order.club.currencyMultiplier,
-    CurrencyUtils.getCurrencySymbol(order.club.currency),
-    toOpenPostpayOrderItem(order),
-  );
+  return OpenPostpayOrder.fromSingle(clubId, order.club.name, order.club.currencyMultiplier, CurrencyUtils.getCurrencySymbol(order.club.currency), toOpenPostpayOrderItem(order));
 }
 
 type BillAtom = WritableAtom<Promise<OpenPostpayOrder | null>, [], void>;
@@ -110,4 +104,3 @@ const allBills = reloadable(async (get): Promise<OpenPostpayOrder[]> => {
 
 /** The player's open bills in every post-pay club, newest first; the app root keeps it mounted. */
 export const allOpenPostpayOrdersProvider: WritableAtom<Promise<OpenPostpayOrder[]>, [], void> = allBills;
-

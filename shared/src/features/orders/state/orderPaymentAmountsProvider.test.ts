@@ -51,8 +51,18 @@ async function amountsFor(opts: {
 
 describe('the amounts of a checkout', () => {
   it.each([
-    { name: 'goods bring the club charge; the balance pays what it can', items: [line('c', 'combo', 1000), line('p', 'product', 0, { isPurchasable: false })], useBalance: true, expected: { payableAmount: 850, balanceAmount: 500, cardAmount: 350, serviceCharge: 50 } },
-    { name: 'not paying from the balance', items: [line('c', 'combo', 1000, { producesBarItems: true })], useBalance: false, expected: { payableAmount: 850, balanceAmount: 0, cardAmount: 850, serviceCharge: 50 } },
+    {
+      name: 'goods bring the club charge; the balance pays what it can',
+      items: [line('c', 'combo', 1000), line('p', 'product', 0, { isPurchasable: false })],
+      useBalance: true,
+      expected: { payableAmount: 850, balanceAmount: 500, cardAmount: 350, serviceCharge: 50 },
+    },
+    {
+      name: 'not paying from the balance',
+      items: [line('c', 'combo', 1000, { producesBarItems: true })],
+      useBalance: false,
+      expected: { payableAmount: 850, balanceAmount: 0, cardAmount: 850, serviceCharge: 50 },
+    },
     { name: 'a tariff alone takes no charge', items: [line('t', 'tariff', 1000)], useBalance: true, expected: { payableAmount: 800, balanceAmount: 500, cardAmount: 300, serviceCharge: 0 } },
     { name: "a bill's preview charge wins, even 0", items: [line('p', 'product', 1000, { maxBonusPercent: 50 })], billCharge: 0, useBalance: true, expected: { payableAmount: 800, serviceCharge: 0 } },
   ])('$name', async ({ items, useBalance, billCharge, expected }) => {
@@ -101,7 +111,9 @@ describe('the balances a checkout works from', () => {
     expect(t.store.get(entry)).toMatchObject({ balanceAmount: 400, cardAmount: 600 });
 
     expect(checkout.holdBalances('club-1')).toBe(false);
-    await (await reload(balances(0, 300)))();
+    await (
+      await reload(balances(0, 300))
+    )();
     expect(checkout.holdBalances('club-1')).toBe(true);
     expect(t.store.get(entry)).toMatchObject({ balanceAmount: 400, cardAmount: 600 });
     expect(t.store.get(checkout.amounts({ clubId: 'club-1', useBalance: true, asLoaded: true }))).toMatchObject({ balanceAmount: 0, cardAmount: 1000 });

@@ -15,7 +15,15 @@ describe('bill payment', () => {
   });
 
   it.each([
-    ['100 over shares 80 and 50', [item('a', { price: 800, maxBonusPercent: 10 }), item('b', { price: 500, maxBonusPercent: 10 })], { useBonuses: true, totalBonus: 100, spentMinor: 0 }, [['a', 80], ['b', 20]]],
+    [
+      '100 over shares 80 and 50',
+      [item('a', { price: 800, maxBonusPercent: 10 }), item('b', { price: 500, maxBonusPercent: 10 })],
+      { useBonuses: true, totalBonus: 100, spentMinor: 0 },
+      [
+        ['a', 80],
+        ['b', 20],
+      ],
+    ],
     ['a line of percent 0 gets none', [item('a', { maxBonusPercent: 0 }), item('b', { price: 500, maxBonusPercent: 10 })], { useBonuses: true, totalBonus: 100, spentMinor: 0 }, [['b', 50]]],
     ['bonuses off', [item('a')], { useBonuses: false, totalBonus: 100, spentMinor: 0 }, []],
     ['resumed with 80 spent', [item('b', { price: 500, maxBonusPercent: 10 })], { useBonuses: true, totalBonus: 100, spentMinor: 80 }, [['b', 20]]],

@@ -48,9 +48,7 @@ export async function confirmDuplicatePurchase(modals: ModalHost, translate: Tra
   await showModalDialog(modals, {
     title: translate('bar.payment.duplicate_purchase_title'),
     description:
-      duplicates.length === 1
-        ? translate('bar.payment.duplicate_purchase_description_single', { tariff: duplicates[0]!.name })
-        : translate('bar.payment.duplicate_purchase_description_multiple'),
+      duplicates.length === 1 ? translate('bar.payment.duplicate_purchase_description_single', { tariff: duplicates[0]!.name }) : translate('bar.payment.duplicate_purchase_description_multiple'),
     confirmLabel: translate('bar.payment.duplicate_purchase_confirm'),
     cancelText: translate('bar.payment.duplicate_purchase_cancel'),
     dismissible: false,

@@ -6,7 +6,14 @@ import { commentFooterLook } from '../widgets/screens/ItemComment';
 import { elapsedClock, groupForDetails, isDeferred, statusSideContent, thumbnailsOf } from './orderScreenRules';
 
 const line = (id: string, productId: string, fields: Partial<PlayerProductFields> = {}) =>
-  new PlayerProduct({ id, productId, quantity: 1, product: new Product({ id: productId, name: `N-${productId}`, price: 500, stock: 0, requiresMarkingCode: false }), effectivePriceMinor: 500, ...fields });
+  new PlayerProduct({
+    id,
+    productId,
+    quantity: 1,
+    product: new Product({ id: productId, name: `N-${productId}`, price: 500, stock: 0, requiresMarkingCode: false }),
+    effectivePriceMinor: 500,
+    ...fields,
+  });
 
 const anOrder = (status: PlayerProductOrderStatus, fields: Partial<ConstructorParameters<typeof PlayerProductOrder>[0]> = {}) =>
   new PlayerProductOrder({ id: 'o', clubId: 'c', playerId: 'p', status, totalAmount: 0, createdAt: new Date(0), updatedAt: new Date(0), playerProducts: [], ...fields });

@@ -105,7 +105,11 @@ function show(modals: ModalHost, content: PushDetailsContent, openExternal: (url
 
 export const PushDetailsPage = {
   /** A news item; completes when the page is closed. */
-  async showNews(modals: ModalHost, o: { coverUrl?: string | null; ctaTarget?: string | null; ctaTitle?: string | null; markdown: string; onAction?: (() => void) | null; title: string }, openExternal: (url: string) => void): Promise<void> {
+  async showNews(
+    modals: ModalHost,
+    o: { coverUrl?: string | null; ctaTarget?: string | null; ctaTitle?: string | null; markdown: string; onAction?: (() => void) | null; title: string },
+    openExternal: (url: string) => void,
+  ): Promise<void> {
     await show(modals, o, openExternal);
   },
   /** A rich push message; true to go on with its action, false (also on back) to stop. */

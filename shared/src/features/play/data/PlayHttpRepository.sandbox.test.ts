@@ -25,7 +25,16 @@ describe('play repository on the sandbox', () => {
     const now = sandbox.control.db.clock.now();
     sessionRows(sandbox.control.db).set(
       'session-busy',
-      aSessionRow({ id: 'session-busy', clubId: WORLD.clubs.main, playerId: WORLD.players.newbie.id, status: 'STARTED', deviceId: 'device-2', playerTariffId: null, startMs: now - 60_000, minutes: 30 }),
+      aSessionRow({
+        id: 'session-busy',
+        clubId: WORLD.clubs.main,
+        playerId: WORLD.players.newbie.id,
+        status: 'STARTED',
+        deviceId: 'device-2',
+        playerTariffId: null,
+        startMs: now - 60_000,
+        minutes: 30,
+      }),
     );
     await fetch(`${sandbox.url}/__control/values/${EXTRA_HOLDS_KEY}`, {
       method: 'PUT',

@@ -25,13 +25,9 @@ describe('PlayHttpRepository.loadTerminals', () => {
   });
 
   it('maps zone names and sort keys; an unknown zone id keeps only the id; types and out of service', async () => {
-    const service = new FakeGraphQLService().data('Zones', zonesAnswer([aZoneJson('z1', 'Hall', '10')])).data(
-      'GetDevices',
-      devicesAnswer([
-        aDeviceJson({ id: 'a', zoneId: 'z1', type: 'CONSOLE', outOfServiceAt: '2030-01-01T00:00:00Z' }),
-        aDeviceJson({ id: 'b', zoneId: 'zx', type: 'VR' }),
-      ]),
-    );
+    const service = new FakeGraphQLService()
+      .data('Zones', zonesAnswer([aZoneJson('z1', 'Hall', '10')]))
+      .data('GetDevices', devicesAnswer([aDeviceJson({ id: 'a', zoneId: 'z1', type: 'CONSOLE', outOfServiceAt: '2030-01-01T00:00:00Z' }), aDeviceJson({ id: 'b', zoneId: 'zx', type: 'VR' })]));
     const [a, b] = await new PlayHttpRepository(service).loadTerminals('club-1', AT);
     expect(a).toMatchObject({ zoneName: 'Hall', zoneSortOrder: '10', deviceType: 'console', status: 'outOfService' });
     expect(b).toMatchObject({ zoneId: 'zx', zoneName: null, zoneFallbackIndex: null, zoneSortOrder: null, deviceType: 'pc', status: 'available' });

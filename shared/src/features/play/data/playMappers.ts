@@ -47,12 +47,7 @@ export function mapOccupancy(availability: Query$GetDevices$devices$items$availa
   return next ? { currentSession: null, reservations: [next] } : null;
 }
 
-export function mapTerminal(
-  device: Query$GetDevices$devices$items,
-  zones: ReadonlyMap<string, Query$Zones$zones$items>,
-  zoneNumbers: ReadonlyMap<string, number>,
-  at: Date,
-): Terminal {
+export function mapTerminal(device: Query$GetDevices$devices$items, zones: ReadonlyMap<string, Query$Zones$zones$items>, zoneNumbers: ReadonlyMap<string, number>, at: Date): Terminal {
   const zone = device.zoneId !== null ? zones.get(device.zoneId) : undefined;
   const useFallback = !zone && device.zoneId !== null && device.zoneId !== '' && zones.size === 0;
   return {

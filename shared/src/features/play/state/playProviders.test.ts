@@ -7,15 +7,7 @@ import { FakeGraphQLService } from '#testing/FakeGraphQLService';
 import { serverClockProvider } from '#core/state/clockProvider';
 import { aDeviceJson, devicesAnswer, zonesAnswer, aZoneJson } from '../data/playWire.fixtures';
 import { coversAnyOf } from '../data/PlayRepository';
-import {
-  TERMINALS_KEEP_ALIVE_MS,
-  nextBookingAtForDevice,
-  podZoneLookupProvider,
-  sameTerminalsParams,
-  selectedZoneProvider,
-  terminalsParams,
-  terminalsProvider,
-} from './playProviders';
+import { TERMINALS_KEEP_ALIVE_MS, nextBookingAtForDevice, podZoneLookupProvider, sameTerminalsParams, selectedZoneProvider, terminalsParams, terminalsProvider } from './playProviders';
 
 const at = (hms: string) => new Date(`2026-03-01T${hms}Z`);
 

@@ -29,8 +29,7 @@ export const terminalsParamsForDraft = (clubId: string, draft: Readonly<{ isRigh
 const MINUTE_MS = 60_000;
 
 /** The start's UTC minute, or null for "now". */
-export const keyMinuteOf = (params: TerminalsParams): number | null =>
-  params.startAtUtc === null ? null : Math.floor(params.startAtUtc.getTime() / MINUTE_MS) * MINUTE_MS;
+export const keyMinuteOf = (params: TerminalsParams): number | null => (params.startAtUtc === null ? null : Math.floor(params.startAtUtc.getTime() / MINUTE_MS) * MINUTE_MS);
 
 export const terminalsParamsKey = (params: TerminalsParams): string => canonicalKey({ clubId: params.clubId, minute: keyMinuteOf(params) });
 

@@ -31,7 +31,10 @@ export function PlayDateTimePicker({ now, latest, initial, use24h, dayLabel, onC
   const { t } = useTranslation();
   const today = useMemo(() => startOfDay(now), [now]);
   const days = useMemo(() => Array.from({ length: PICKER_DAYS_AHEAD + 1 }, (_, i) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + i)), [today]);
-  const initialDay = Math.max(0, days.findIndex((d) => d.getTime() === startOfDay(initial).getTime()));
+  const initialDay = Math.max(
+    0,
+    days.findIndex((d) => d.getTime() === startOfDay(initial).getTime()),
+  );
   const [dayIndex, setDayIndex] = useState(initialDay);
   const [hour, setHour] = useState(initial.getHours());
   const [minuteIndex, setMinuteIndex] = useState(Math.floor(initial.getMinutes() / PICKER_STEP_MINUTES));
@@ -50,10 +53,26 @@ export function PlayDateTimePicker({ now, latest, initial, use24h, dayLabel, onC
       </span>
       <div className={styles.wheels}>
         <div className={styles.day}>
-          <JoxWheelPicker label="day" itemCount={days.length} selectedIndex={dayIndex} onSelectedItemChanged={setDayIndex} itemExtent={ROW} itemBuilder={(i, s) => row(dayLabel(days[i]!), s)} valueText={(i) => dayLabel(days[i]!)} />
+          <JoxWheelPicker
+            label="day"
+            itemCount={days.length}
+            selectedIndex={dayIndex}
+            onSelectedItemChanged={setDayIndex}
+            itemExtent={ROW}
+            itemBuilder={(i, s) => row(dayLabel(days[i]!), s)}
+            valueText={(i) => dayLabel(days[i]!)}
+          />
         </div>
         <div className={styles.column}>
-          <JoxWheelPicker label="hour" itemCount={24} selectedIndex={hour} onSelectedItemChanged={setHour} itemExtent={ROW} itemBuilder={(i, s) => row(hourText(i, use24h), s)} valueText={(i) => hourText(i, use24h)} />
+          <JoxWheelPicker
+            label="hour"
+            itemCount={24}
+            selectedIndex={hour}
+            onSelectedItemChanged={setHour}
+            itemExtent={ROW}
+            itemBuilder={(i, s) => row(hourText(i, use24h), s)}
+            valueText={(i) => hourText(i, use24h)}
+          />
         </div>
         <div className={styles.column}>
           <JoxWheelPicker

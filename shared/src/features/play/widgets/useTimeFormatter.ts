@@ -9,8 +9,5 @@ export function useTimeFormatter(): TimeFormatter {
   const clock = useAtomValue(serverClockProvider);
   const { t, i18n } = useTranslation();
   const language = i18n.language;
-  return useMemo(
-    () => new TimeFormatter({ clock, translate: (key, values) => String(t(key as never, values as never)), defaultLocale: () => language }),
-    [clock, t, language],
-  );
+  return useMemo(() => new TimeFormatter({ clock, translate: (key, values) => String(t(key as never, values as never)), defaultLocale: () => language }), [clock, t, language]);
 }

@@ -29,7 +29,11 @@ async function aService(playerId: string = WORLD.players.alex.id): Promise<Sandb
   const token = await signPlayerToken(sandbox.control.db, playerId);
   return new SandboxGraphQLService({ httpUrl: sandbox.graphqlUrl, wsUrl: sandbox.wsUrl, token: () => token });
 }
-const sent = (operationName: string) => sandbox.control.requests({ operationName }).filter((r) => r.method === 'POST').map((r) => r.variables);
+const sent = (operationName: string) =>
+  sandbox.control
+    .requests({ operationName })
+    .filter((r) => r.method === 'POST')
+    .map((r) => r.variables);
 const now = () => Temporal.Instant.fromEpochMilliseconds(sandbox.control.clock.now());
 
 describe('pod repository on the sandbox', () => {

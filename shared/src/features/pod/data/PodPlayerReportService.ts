@@ -83,7 +83,10 @@ export class PodPlayerReportService {
         if (!result.sent) kept.push(result.entry);
       }
       const left = await queue.settle(taken, kept);
-      await this.releasePhotos(taken.flatMap((e) => e.photoPaths), left);
+      await this.releasePhotos(
+        taken.flatMap((e) => e.photoPaths),
+        left,
+      );
     }
     await this.sweepPhotos(queue);
   }
@@ -93,7 +96,11 @@ export class PodPlayerReportService {
     try {
       queue = await this.store.get(podPlayerReportQueueProvider);
       const dropped = await queue.add(entry);
-      if (dropped.length > 0) await this.releasePhotos(dropped.flatMap((e) => e.photoPaths), await queue.readAll());
+      if (dropped.length > 0)
+        await this.releasePhotos(
+          dropped.flatMap((e) => e.photoPaths),
+          await queue.readAll(),
+        );
     } catch (error) {
       logError(`PodPlayerReportService: failed to enqueue ${entry.kind}`, error);
       queue = null;

@@ -53,10 +53,13 @@ export async function finishPodBooking(store: AppStore, sessionId: string, optio
   const repository = store.get(sessionsRepositoryProvider);
   const reports = store.get(podSessionReportControllerProvider);
   if (options.sendCancelReport ?? true) {
-    void store.get(podPlayerReportServiceProvider).sendCancelReport(options.cancelReason ?? null, reports.state, sessionId).catch((error: unknown) => {
-      logWarning(`PodEndSession: failed to send cancel report: ${String(error)}`);
-      logDebug(`PodEndSession: cancel report stack: ${stackOf(error)}`);
-    });
+    void store
+      .get(podPlayerReportServiceProvider)
+      .sendCancelReport(options.cancelReason ?? null, reports.state, sessionId)
+      .catch((error: unknown) => {
+        logWarning(`PodEndSession: failed to send cancel report: ${String(error)}`);
+        logDebug(`PodEndSession: cancel report stack: ${stackOf(error)}`);
+      });
   }
   let outcome: PodEndSessionOutcome;
   try {

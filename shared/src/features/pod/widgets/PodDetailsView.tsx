@@ -113,7 +113,11 @@ function ContactCard({ pod }: { pod: Pod }) {
   const [phonesReady, setPhonesReady] = useState(() => phoneNumbers() !== undefined);
   useEffect(() => {
     let live = true;
-    if (!phonesReady && phone !== '') loadPhoneNumbers().then(() => live && setPhonesReady(true), () => {});
+    if (!phonesReady && phone !== '')
+      loadPhoneNumbers().then(
+        () => live && setPhonesReady(true),
+        () => {},
+      );
     return () => void (live = false);
   }, [phonesReady, phone]);
   if (phone === '' && hint === '') return null;
@@ -150,7 +154,10 @@ export function PodBookingButton({ pod, onBook }: { pod: Pod; onBook: () => void
     case 'limited':
       return (
         <>
-          <JoxText text={t('pod_flow.details.availability.limited_hint', { duration: formatter.formatDurationCompact(view.seconds) })} style={{ ...AppTextStyles.s14, color: AppThemeColors.mutedForegroundColor }} />
+          <JoxText
+            text={t('pod_flow.details.availability.limited_hint', { duration: formatter.formatDurationCompact(view.seconds) })}
+            style={{ ...AppTextStyles.s14, color: AppThemeColors.mutedForegroundColor }}
+          />
           {book}
         </>
       );

@@ -16,11 +16,7 @@ import { PodDetailsView } from './PodDetailsView';
 import { PodListElement } from './PodListElement';
 import styles from './PodListOverlay.module.css';
 
-export {
-  SEARCH_FIELD_DEBOUNCE_MS as POD_SEARCH_DEBOUNCE_MS,
-  SEARCH_FIELD_MIN_CHARS as POD_SEARCH_MIN_CHARS,
-  appliedSearchText as appliedPodSearch,
-} from '#kit/components/input/useSearchField';
+export { SEARCH_FIELD_DEBOUNCE_MS as POD_SEARCH_DEBOUNCE_MS, SEARCH_FIELD_MIN_CHARS as POD_SEARCH_MIN_CHARS, appliedSearchText as appliedPodSearch } from '#kit/components/input/useSearchField';
 
 export interface PodListOverlayProps {
   /** The screen's safe top inset in pixels; the content starts 60 units below it. */
@@ -140,7 +136,14 @@ function PodListArea({
       view = <MapListLoader />;
       break;
     case 'error_search':
-      view = <JoxErrorRetryWidget title={t('map.errors.load_clubs.title')} message={errorText(errorMessageKey('map.errors.load_clubs.description')) ?? undefined} style="dark" onRetry={() => store.set(invalidateAllPodsAtom)} />;
+      view = (
+        <JoxErrorRetryWidget
+          title={t('map.errors.load_clubs.title')}
+          message={errorText(errorMessageKey('map.errors.load_clubs.description')) ?? undefined}
+          style="dark"
+          onRetry={() => store.set(invalidateAllPodsAtom)}
+        />
+      );
       break;
     case 'empty_search':
       view = <JoxEmptyStateWidget title={t('club.search_empty.title')} message={t('club.search_empty.description')} style="dark" />;

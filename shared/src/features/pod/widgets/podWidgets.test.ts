@@ -57,7 +57,8 @@ describe('pod card and list', () => {
     expect(appliedPodSearch(text)).toBe(applied);
   });
 
-  const state = (o: { loading?: boolean; query?: string; pods?: Pod[] }) => PodListOverlayState.initial('listButton').copyWith({ isLoading: o.loading ?? false, searchQuery: o.query ?? '', filteredPods: o.pods ?? [] });
+  const state = (o: { loading?: boolean; query?: string; pods?: Pod[] }) =>
+    PodListOverlayState.initial('listButton').copyWith({ isLoading: o.loading ?? false, searchQuery: o.query ?? '', filteredPods: o.pods ?? [] });
   it.each([
     { name: 'loading', s: state({ loading: true }), all: { state: 'loading' as const }, area: 'loading_search' },
     { name: 'a failed list', s: state({}), all: { state: 'hasError' as const }, area: 'error_search' },

@@ -216,9 +216,7 @@ export class ProfileFormController {
   }
 }
 
-export const profileFormControllerProvider = notifierAtom(
-  (store) => new ProfileFormController(store, () => store.get(appI18nProvider).t as unknown as Translate),
-);
+export const profileFormControllerProvider = notifierAtom((store) => new ProfileFormController(store, () => store.get(appI18nProvider).t as unknown as Translate));
 /** The form as the page shows it; it follows the profile until the player edits. */
 export const profileFormStateProvider = atom((get) => {
   get(profileFormControllerProvider);

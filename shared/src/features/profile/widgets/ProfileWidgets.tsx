@@ -43,7 +43,6 @@ function useProfile(): UserProfile | null {
   return s.status === 'data' ? s.profile : null;
 }
 
-
 const numberValue = loadable(playerNumberProvider);
 const unsupportedValue = loadable(playerNumberUnsupportedByServerProvider);
 
@@ -153,7 +152,8 @@ export function MarketingConsentRow() {
   const granted = value === true;
   if (!granted) {
     if (region.state === 'loading') return <JoxLoader size="small" color="brand" />;
-    if (region.state === 'hasError') return <JoxErrorRetryWidget style="light" title={errorText(errorMessageKey('common.errors.load_error')) ?? ''} onRetry={() => store.get(regionConfigRetryProvider)(store)} />;
+    if (region.state === 'hasError')
+      return <JoxErrorRetryWidget style="light" title={errorText(errorMessageKey('common.errors.load_error')) ?? ''} onRetry={() => store.get(regionConfigRetryProvider)(store)} />;
     if (consent.state !== 'loading' && !region.data.baseUrls.userMarketingConsent) return null;
   }
   if (consent.state === 'hasError') {
@@ -243,11 +243,48 @@ export function ProfilePage() {
         <div className={styles.top} />
         <JoxText as="h1" text={t('profile.my_data')} variant="s24" weight={600} color={AppThemeColors.foregroundColor} />
         <ProfileAvatar />
-        <JoxInputField value={form.firstName} onChange={(v) => controller.updateFirstName(v)} label={t('profile.first_name')} hint={t('profile.first_name')} floatingLabel size="medium" errorText={form.errors.firstName} name="firstName" />
-        <JoxInputField value={form.lastName} onChange={(v) => controller.updateLastName(v)} label={t('profile.last_name')} hint={t('profile.last_name')} floatingLabel size="medium" errorText={form.errors.lastName} name="lastName" />
-        <JoxInputField value={form.nickname} onChange={(v) => controller.updateNickname(v)} label={t('profile.nickname')} hint={t('profile.nickname')} floatingLabel size="medium" errorText={form.errors.nickname} name="nickname" />
+        <JoxInputField
+          value={form.firstName}
+          onChange={(v) => controller.updateFirstName(v)}
+          label={t('profile.first_name')}
+          hint={t('profile.first_name')}
+          floatingLabel
+          size="medium"
+          errorText={form.errors.firstName}
+          name="firstName"
+        />
+        <JoxInputField
+          value={form.lastName}
+          onChange={(v) => controller.updateLastName(v)}
+          label={t('profile.last_name')}
+          hint={t('profile.last_name')}
+          floatingLabel
+          size="medium"
+          errorText={form.errors.lastName}
+          name="lastName"
+        />
+        <JoxInputField
+          value={form.nickname}
+          onChange={(v) => controller.updateNickname(v)}
+          label={t('profile.nickname')}
+          hint={t('profile.nickname')}
+          floatingLabel
+          size="medium"
+          errorText={form.errors.nickname}
+          name="nickname"
+        />
         <div>
-          <JoxInputField value={form.email} onChange={(v) => controller.updateEmail(v)} label={t('profile.email')} hint={t('profile.email')} type="email" floatingLabel size="medium" errorText={form.errors.email} name="email" />
+          <JoxInputField
+            value={form.email}
+            onChange={(v) => controller.updateEmail(v)}
+            label={t('profile.email')}
+            hint={t('profile.email')}
+            type="email"
+            floatingLabel
+            size="medium"
+            errorText={form.errors.email}
+            name="email"
+          />
           <ReceiptEmailHint />
         </div>
         <JoxInputField value={phone ?? ''} type="phone" hint={t('profile.phone')} label={t('profile.phone')} floatingLabel size="medium" enabled={false} name="phone" />

@@ -27,9 +27,7 @@ describe('the sandbox promo codes', () => {
       return (result.errors ?? [])[0]?.extensions?.code;
     };
     expect(await codeOf('WELCOME10')).toBe('PromoCodeAlreadyActivated');
-    expect(
-      await Promise.all(['EXPIRED', 'LATER', 'PAUSED', 'NORTHONLY', 'USEDUP', 'CAMPAIGNFULL', 'MINE', 'TWIN', 'GONE', 'NOPE'].map((c) => codeOf(c))),
-    ).toEqual([
+    expect(await Promise.all(['EXPIRED', 'LATER', 'PAUSED', 'NORTHONLY', 'USEDUP', 'CAMPAIGNFULL', 'MINE', 'TWIN', 'GONE', 'NOPE'].map((c) => codeOf(c)))).toEqual([
       'PromoCodeExpired',
       'PromoCodeNotStarted',
       'PromoCodeInactive',

@@ -76,7 +76,9 @@ export class PodCommandService {
 
   /** Switches ventilation and privacy glass; a value left out is not sent. */
   async setDesiredState(deviceId: string, ventilation?: Enum$OnOffState | null, glassDimming?: Enum$OnOffState | null): Promise<boolean> {
-    logInfo(`PodCommandService: setDesiredPodState device=${deviceId} ventilation=${ventilation ? `Enum$OnOffState.${ventilation}` : 'null'} glassDimming=${glassDimming ? `Enum$OnOffState.${glassDimming}` : 'null'}`);
+    logInfo(
+      `PodCommandService: setDesiredPodState device=${deviceId} ventilation=${ventilation ? `Enum$OnOffState.${ventilation}` : 'null'} glassDimming=${glassDimming ? `Enum$OnOffState.${glassDimming}` : 'null'}`,
+    );
     const input: Input$SetDesiredPodStateInput = {
       deviceId,
       ...(ventilation ? { ventilation } : {}),

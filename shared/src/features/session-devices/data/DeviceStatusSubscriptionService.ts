@@ -153,15 +153,7 @@ export class DeviceStatusSubscriptionService {
   }
 
   private shouldReconnect(): boolean {
-    return (
-      !this.unsubscribed &&
-      !this.stoppedInternally &&
-      this.autoReconnect &&
-      this.currentDeviceId !== null &&
-      this.controller !== null &&
-      !this.controller.isClosed &&
-      this.controller.hasListener
-    );
+    return !this.unsubscribed && !this.stoppedInternally && this.autoReconnect && this.currentDeviceId !== null && this.controller !== null && !this.controller.isClosed && this.controller.hasListener;
   }
 
   private scheduleReconnect(): void {

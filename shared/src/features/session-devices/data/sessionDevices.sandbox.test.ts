@@ -73,7 +73,10 @@ describe('session devices against the sandbox', () => {
       const now = new Date(sandbox.control.clock.now()).toISOString();
       sessionRows(sandbox.control.db).set(row.id, {
         ...row,
-        sessionDevices: [{ ...row.sessionDevices[0]!, deviceId: PC, actualEndAt: now }, { ...row.sessionDevices[0]!, id: 'd2', deviceId: WORLD.devices.bootcampPc }],
+        sessionDevices: [
+          { ...row.sessionDevices[0]!, deviceId: PC, actualEndAt: now },
+          { ...row.sessionDevices[0]!, id: 'd2', deviceId: WORLD.devices.bootcampPc },
+        ],
       });
     }
     const gql = await service();
@@ -130,7 +133,7 @@ describe('session devices against the sandbox', () => {
     expect(await t.store.get(sessionAutoRenewalTariffPreviewProvider({ clubId: WORLD.clubs.main, zoneId }))).toEqual(expected);
   });
 
-  it('reads a pod\'s lamps and sets a mode; a pod without lamps says so', async () => {
+  it("reads a pod's lamps and sets a mode; a pod without lamps says so", async () => {
     openSession(POD, WORLD.clubs.partner, { podId: 'pod-1' });
     const gql = await service();
     const pods = new PodCommandService(gql, new FakeClock());

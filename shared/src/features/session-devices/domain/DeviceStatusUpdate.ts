@@ -9,8 +9,6 @@ export interface DeviceStatusUpdate {
 }
 
 /** Locked when either side says so: a pending lock counts, and so does a device still locked after an unlock request. */
-export const isDeviceLocked = (update: DeviceStatusUpdate | null): boolean =>
-  update !== null && (update.desiredStatus === 'locked' || update.actualStatus === 'locked');
+export const isDeviceLocked = (update: DeviceStatusUpdate | null): boolean => update !== null && (update.desiredStatus === 'locked' || update.actualStatus === 'locked');
 
-export const sameDeviceStatus = (a: DeviceStatusUpdate, b: DeviceStatusUpdate): boolean =>
-  a.deviceId === b.deviceId && a.actualStatus === b.actualStatus && a.desiredStatus === b.desiredStatus;
+export const sameDeviceStatus = (a: DeviceStatusUpdate, b: DeviceStatusUpdate): boolean => a.deviceId === b.deviceId && a.actualStatus === b.actualStatus && a.desiredStatus === b.desiredStatus;

@@ -23,7 +23,12 @@ const zone = (o: Partial<PodLightZoneCapabilities>): PodLightZoneCapabilities =>
 describe('a light zone', () => {
   it.each([
     ['3000–5000 K', zone({ temperatureMinK: 3000, temperatureMaxK: 5000 }), { mode: 'temperature', temperatureK: 4000 }, { kind: 'TEMPERATURE', temperatureK: 4000, brightness: 100 }],
-    ['only an upper 5000 K, with colour', zone({ temperatureMaxK: 5000, supportsColor: true }), { mode: 'color', temperatureK: 3850, hue: 0, saturation: 0 }, { kind: 'COLOR', hue: 0, saturation: 0, brightness: 100 }],
+    [
+      'only an upper 5000 K, with colour',
+      zone({ temperatureMaxK: 5000, supportsColor: true }),
+      { mode: 'color', temperatureK: 3850, hue: 0, saturation: 0 },
+      { kind: 'COLOR', hue: 0, saturation: 0, brightness: 100 },
+    ],
     ['no bounds and no colour', zone({}), { mode: 'off' }, { kind: 'OFF' }],
   ] as const)('%s: its default and what it sends', (_name, z, choice, sent) => {
     const d = defaultZoneChoice(z);

@@ -51,10 +51,7 @@ describe('device status providers', () => {
         ...booked,
         status: 'STARTED',
         actualStartAt: '2026-03-01T07:00:00Z',
-        sessionDevices: [
-          aSessionDeviceJson('device-1', 'PC-01', '2026-03-01T07:00:00Z', { actualEndAt: '2026-03-01T07:30:00Z' }),
-          aSessionDeviceJson('device-2', 'PC-02', '2026-03-01T07:30:00Z'),
-        ],
+        sessionDevices: [aSessionDeviceJson('device-1', 'PC-01', '2026-03-01T07:00:00Z', { actualEndAt: '2026-03-01T07:30:00Z' }), aSessionDeviceJson('device-2', 'PC-02', '2026-03-01T07:30:00Z')],
       }),
     );
     expect(opened(t)).toEqual(['device-1', 'device-2']);
@@ -66,9 +63,13 @@ describe('device status providers', () => {
 
 describe('pod session checks', () => {
   const settings = (enabled: boolean, paymentSourceId: string | null) => ({
-    data: { clubAutoRenewalSettings: { clubId: 'club-1', enabled, paymentSourceId, enabledAt: null, updatedAt: '2026-03-01T07:00:00Z', __typename: 'PlayerClubAutoRenewalSettings' }, __typename: 'Query' },
+    data: {
+      clubAutoRenewalSettings: { clubId: 'club-1', enabled, paymentSourceId, enabledAt: null, updatedAt: '2026-03-01T07:00:00Z', __typename: 'PlayerClubAutoRenewalSettings' },
+      __typename: 'Query',
+    },
   });
-  const podSession = (extra: Record<string, unknown> = {}) => aSessionJson({ playerId: ME, status: 'ACTIVE', pod: { id: 'pod-1', name: 'Pod 1', device: { id: 'device-1', __typename: 'Device' }, __typename: 'Pod' }, ...extra });
+  const podSession = (extra: Record<string, unknown> = {}) =>
+    aSessionJson({ playerId: ME, status: 'ACTIVE', pod: { id: 'pod-1', name: 'Pod 1', device: { id: 'device-1', __typename: 'Device' }, __typename: 'Pod' }, ...extra });
 
   it.each([
     ['on, pod session here', settings(true, 'src-1'), list(podSession()), true, true],

@@ -26,7 +26,8 @@ async function setUp(first: Record<string, unknown>, failFirst = false) {
   controller.start();
   stops.push(() => controller.dispose());
   await flushMicrotasks();
-  const ops = () => channel.calls.map((c) => (c.op === 'start' || c.op === 'update' ? `${c.op}:${c.state.sessionId}:${c.state.tableName}:${c.state.isBlocked}` : c.op === 'end' ? `end:${c.sessionId}` : c.op));
+  const ops = () =>
+    channel.calls.map((c) => (c.op === 'start' || c.op === 'update' ? `${c.op}:${c.state.sessionId}:${c.state.tableName}:${c.state.isBlocked}` : c.op === 'end' ? `end:${c.sessionId}` : c.op));
   const push = async (json: Record<string, unknown>) => {
     t.graphQL.emit('SessionUpdates', event(aSessionJson({ playerId: ME, ...json })));
     await flushMicrotasks();
@@ -54,10 +55,7 @@ describe('live activity', () => {
     const { t, ops, push } = await setUp({ sessionDevices: [aSessionDeviceJson('device-1', '   ', '2026-03-01T07:00:00Z')] });
     expect(ops()).toEqual(['start:session-1:Main hall:false']);
     await push({
-      sessionDevices: [
-        aSessionDeviceJson('device-1', 'PC-01', '2026-03-01T07:00:00Z', { actualEndAt: '2026-03-01T07:10:00Z' }),
-        aSessionDeviceJson('device-2', 'PC-02', '2026-03-01T07:10:00Z'),
-      ],
+      sessionDevices: [aSessionDeviceJson('device-1', 'PC-01', '2026-03-01T07:00:00Z', { actualEndAt: '2026-03-01T07:10:00Z' }), aSessionDeviceJson('device-2', 'PC-02', '2026-03-01T07:10:00Z')],
     });
     expect(ops().at(-1)).toBe('update:session-1:PC-02:false');
     t.graphQL.answer('GetSessions', list(aSessionJson({ id: 'session-2', playerId: ME })));

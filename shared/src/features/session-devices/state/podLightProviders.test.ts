@@ -30,8 +30,7 @@ describe('light zone defaults and limits', () => {
 function setUp() {
   const t = createTestStore({ signedInAs: 'player-1' });
   const releases: Array<() => void> = [];
-  const answer = (field: string) => () =>
-    new Promise<{ data: unknown }>((resolve) => releases.push(() => resolve({ data: { [field]: { success: true, __typename: 'P' }, __typename: 'Mutation' } })));
+  const answer = (field: string) => () => new Promise<{ data: unknown }>((resolve) => releases.push(() => resolve({ data: { [field]: { success: true, __typename: 'P' }, __typename: 'Mutation' } })));
   t.graphQL.answer('SetPodLightMode', answer('setPodLightMode')).answer('SetPodLightValues', answer('setPodLightValues'));
   const light = t.store.get(podLightSelectionNotifierProvider);
   const sent = () => t.graphQL.calls.filter((c) => c.kind === 'mutation').map((c) => c.variables as { deviceId: string; mode?: string; values?: unknown });

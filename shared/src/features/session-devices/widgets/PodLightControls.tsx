@@ -90,7 +90,11 @@ PodLightSheet.show = (ctx: SheetContext, o: { deviceId: string; adopt: (panel: P
   ));
 };
 
-const PRESETS: readonly { readonly mode: Enum$LightMode; readonly label: 'widget.controls.pod.light_work' | 'widget.controls.pod.light_zoom' | 'widget.controls.pod.light_lounge'; readonly Icon: () => React.JSX.Element }[] = [
+const PRESETS: readonly {
+  readonly mode: Enum$LightMode;
+  readonly label: 'widget.controls.pod.light_work' | 'widget.controls.pod.light_zoom' | 'widget.controls.pod.light_lounge';
+  readonly Icon: () => React.JSX.Element;
+}[] = [
   { mode: 'WORK', label: 'widget.controls.pod.light_work', Icon: BriefcaseIcon },
   { mode: 'ZOOM', label: 'widget.controls.pod.light_zoom', Icon: CameraIcon },
   { mode: 'LOUNGE', label: 'widget.controls.pod.light_lounge', Icon: SofaIcon },
@@ -285,9 +289,7 @@ export function PodLightCustomPanel({ zones }: { readonly zones: readonly PodLig
                 step="any"
                 value={brightness}
                 style={{ accentColor: PALETTE.lime }}
-                onChange={(e) =>
-                  set(zone.role, copyZoneChoice(choice, choice.mode === 'off' ? litMode(choice, zone) : choice.mode, { brightness: roundHalfAway(Number(e.target.value)) }))
-                }
+                onChange={(e) => set(zone.role, copyZoneChoice(choice, choice.mode === 'off' ? litMode(choice, zone) : choice.mode, { brightness: roundHalfAway(Number(e.target.value)) }))}
               />
             </div>
           </section>

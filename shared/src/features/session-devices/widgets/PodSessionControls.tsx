@@ -106,13 +106,28 @@ export function PodSessionControls(p: PodSessionControlsProps) {
       {p.isStarted ? (
         <>
           <div className={styles.row2}>
-            <JoxLargeButton label={t('widget.controls.end')} style="gray" height="compact" isLoading={p.isBusy} icon={<Icon><CrossIcon /></Icon>} onPressed={when(p.onEnd)} />
+            <JoxLargeButton
+              label={t('widget.controls.end')}
+              style="gray"
+              height="compact"
+              isLoading={p.isBusy}
+              icon={
+                <Icon>
+                  <CrossIcon />
+                </Icon>
+              }
+              onPressed={when(p.onEnd)}
+            />
             <JoxLargeButton
               label={t('widget.controls.extend')}
               style="branding"
               height="compact"
               isLoading={p.isExtending}
-              icon={<Icon><PlusIcon /></Icon>}
+              icon={
+                <Icon>
+                  <PlusIcon />
+                </Icon>
+              }
               onPressed={p.isExtending ? undefined : when(p.onExtend)}
             />
           </div>
@@ -133,7 +148,14 @@ export function PodSessionControls(p: PodSessionControlsProps) {
             />
             <PodLightControls deviceId={p.podDeviceId} opensSheet />
             {doorOpen ? (
-              <JoxToggleTile label={t('widget.controls.pod.door_close_yourself')} isToggle={false} isActive isLoading={busy.door} backgroundColor={`color-mix(in srgb, ${PALETTE.red} 14%, transparent)`} foregroundColor={PALETTE.red} />
+              <JoxToggleTile
+                label={t('widget.controls.pod.door_close_yourself')}
+                isToggle={false}
+                isActive
+                isLoading={busy.door}
+                backgroundColor={`color-mix(in srgb, ${PALETTE.red} 14%, transparent)`}
+                foregroundColor={PALETTE.red}
+              />
             ) : (
               <JoxToggleTile
                 label={t('widget.controls.pod.door_open')}
@@ -155,10 +177,24 @@ export function PodSessionControls(p: PodSessionControlsProps) {
               style="gray"
               height="compact"
               isLoading={p.isBusy}
-              icon={<Icon><CrossIcon /></Icon>}
+              icon={
+                <Icon>
+                  <CrossIcon />
+                </Icon>
+              }
               onPressed={when(p.onCancelBooking)}
             />
-            <JoxLargeButton label={t('sessions.start_game')} style="gray" height="compact" icon={<Icon><PlayIcon /></Icon>} onPressed={when(p.onStartGame)} />
+            <JoxLargeButton
+              label={t('sessions.start_game')}
+              style="gray"
+              height="compact"
+              icon={
+                <Icon>
+                  <PlayIcon />
+                </Icon>
+              }
+              onPressed={when(p.onStartGame)}
+            />
           </div>
         </>
       )}

@@ -120,7 +120,17 @@ describe('pod booking on a held tariff against the sandbox', () => {
     const later = sandbox.control.clock.now() + 3 * HOUR;
     sessionRows(sandbox.control.db).set(
       's-held',
-      aSessionRow({ id: 's-held', clubId: WORLD.clubs.partner, playerId: alex, status: 'ACTIVE', deviceId: WORLD.devices.partnerPod, playerTariffId: 'pt-committed', startMs: later, minutes: 60, podId: 'pod-1' }),
+      aSessionRow({
+        id: 's-held',
+        clubId: WORLD.clubs.partner,
+        playerId: alex,
+        status: 'ACTIVE',
+        deviceId: WORLD.devices.partnerPod,
+        playerTariffId: 'pt-committed',
+        startMs: later,
+        minutes: 60,
+        podId: 'pod-1',
+      }),
     );
     sandbox.control.db.setValue(SESSION_KNOBS.podError, { operation: 'bookSession', code: 'INSUFFICIENT_BALANCE' });
     expect(await startSessionOnHeldTariff(app.deps)).toBe(false);

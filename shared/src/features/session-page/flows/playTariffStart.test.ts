@@ -108,8 +108,7 @@ describe('pod booking on a held tariff', () => {
 
   it('keys a booking of another length apart, and the same booking alike', async () => {
     const { deps, calls } = await setup([lost(), lost(), lost(), lost(), lost(), lost()]);
-    const attempt = (seconds: number | null, pinned = false) =>
-      createOrRecoverPodSession(deps, rightNowDraft({ isPinnedToMaxAllowed: pinned }), seconds, new Date(NOW + HOUR)).catch(() => null);
+    const attempt = (seconds: number | null, pinned = false) => createOrRecoverPodSession(deps, rightNowDraft({ isPinnedToMaxAllowed: pinned }), seconds, new Date(NOW + HOUR)).catch(() => null);
     await attempt(3600);
     await attempt(1800);
     await attempt(3600);
@@ -125,7 +124,7 @@ describe('the tariff page without its booking draft', () => {
   it.each([
     ['no draft (a reload)', null],
     ['a draft of another club', rightNowDraft({ clubId: 'club-2' })],
-  ])('leaves for the page below with %s, or for the club\'s place selection with none below', (_name, draft) => {
+  ])("leaves for the page below with %s, or for the club's place selection with none below", (_name, draft) => {
     const below = navigatorWith(true);
     expect(leaveWithoutDraft(draft, 'club-1', below)).toBe(true);
     expect(below.pop).toHaveBeenCalledTimes(1);

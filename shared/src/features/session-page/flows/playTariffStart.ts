@@ -14,14 +14,7 @@ import { navigateToSessionsWithMenuOpen, type RootNavigator } from '#core/naviga
 import { PATHS } from '#core/navigation/paths';
 import { routeLocation } from '#core/navigation/routeLocation';
 import type { SessionDraftNotifier } from '#features/booking-draft';
-import {
-  CreateSessionData,
-  SessionAutoStartRetry,
-  resolveRightNowSessionTime,
-  showSessionCreatedAutoStartFailedDialog,
-  type Session,
-  type SessionsRepository,
-} from '#features/sessions';
+import { CreateSessionData, SessionAutoStartRetry, resolveRightNowSessionTime, showSessionCreatedAutoStartFailedDialog, type Session, type SessionsRepository } from '#features/sessions';
 import { LoaderFrom, showModalDialog, type KitServices } from '#kit/index';
 import type { Clock } from '#core/utils/Clock';
 

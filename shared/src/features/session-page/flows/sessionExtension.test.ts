@@ -143,7 +143,11 @@ describe('the ban check before an extension', () => {
       open: (render: unknown) => (shown.push(String((render as (c: () => void) => { props: { title: string } })(() => {}).props.title)), Promise.resolve()),
     } as unknown as ModalHost;
     const t = createTestStore(graphQL ? { graphQL } : {});
-    return { shown, graphQL: t.graphQL, env: { store: t.store, kit: { modals } as unknown as SessionExtensionEnv['kit'], t: (key: string) => key } as Pick<SessionExtensionEnv, 'store' | 'kit' | 't'> };
+    return {
+      shown,
+      graphQL: t.graphQL,
+      env: { store: t.store, kit: { modals } as unknown as SessionExtensionEnv['kit'], t: (key: string) => key } as Pick<SessionExtensionEnv, 'store' | 'kit' | 't'>,
+    };
   };
 
   it.each([

@@ -35,13 +35,7 @@ import { SessionEndCommands } from './sessionEndCommands';
 import { SessionExtensionAvailability } from './sessionExtensionAvailability';
 import { SessionPageCountdown } from './sessionPageCountdown';
 import { SessionStartCommands } from './sessionStartCommands';
-import {
-  ACTIVE_SESSION_PAGE_TAG as TAG,
-  isSessionOver,
-  type ActiveSessionPageDeps,
-  type ActiveSessionPageHost,
-  type ActiveSessionPageState,
-} from './activeSessionPageState';
+import { ACTIVE_SESSION_PAGE_TAG as TAG, isSessionOver, type ActiveSessionPageDeps, type ActiveSessionPageHost, type ActiveSessionPageState } from './activeSessionPageState';
 
 /**
  * One page's state: made with the session the route showed, `mount` when the page shows, `unmount`

@@ -134,7 +134,9 @@ describe("device status through the app's feed", () => {
   it('a feed the server refuses because the session left the device reloads the session and follows its new device', async () => {
     const h = setUpSessionPage(aRunningSession(), { appFeed: true });
     const movedAt = new Date(NOW).toISOString();
-    h.t.graphQL.answer('GetSession', { data: { session: sessionJsonWith({ sessionDevices: [deviceJson('device-1', 'PC-01', movedAt), deviceJson('device-2', 'PC-02', null)] }), __typename: 'Query' } });
+    h.t.graphQL.answer('GetSession', {
+      data: { session: sessionJsonWith({ sessionDevices: [deviceJson('device-1', 'PC-01', movedAt), deviceJson('device-2', 'PC-02', null)] }), __typename: 'Query' },
+    });
     await shown(h);
     h.t.graphQL.emit('DeviceStatusUpdate', deviceUpdate('device-1', 'unlocked'));
     expect(h.model.state.isDeviceLocked).toBe(false);

@@ -5,12 +5,7 @@ import { getGraphQLErrorCode, getGraphQLErrorRawCode } from '#core/errors/errorC
 import { OperationException } from '#core/errors/failures';
 import { logDebug, logError, logInfo, logWarning } from '#core/logging/log';
 import type { TimerHandle } from '#core/utils/Clock';
-import {
-  cachedDeviceStatusProvider,
-  devicePlayerCommandServiceProvider,
-  deviceStatusSubscriptionServiceProvider,
-  type DeviceStatusUpdate,
-} from '#features/session-devices';
+import { cachedDeviceStatusProvider, devicePlayerCommandServiceProvider, deviceStatusSubscriptionServiceProvider, type DeviceStatusUpdate } from '#features/session-devices';
 import {
   ACTIVE_SESSION_ACTIONS_TAG as ACTIONS,
   ACTIVE_SESSION_PAGE_TAG as TAG,

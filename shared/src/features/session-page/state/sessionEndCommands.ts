@@ -6,14 +6,7 @@ import { logDebug, logError, logInfo, logWarning } from '#core/logging/log';
 import { PATHS } from '#core/navigation/paths';
 import { routeLocation } from '#core/navigation/routeLocation';
 import { finishPodBooking } from '#features/pod';
-import {
-  invalidateActiveSessionAtom,
-  invalidateSessionsAtom,
-  isPodStillOccupied,
-  isSessionAlreadyOver,
-  sessionExtensionDataProvider,
-  SessionEndedDialog,
-} from '#features/sessions';
+import { invalidateActiveSessionAtom, invalidateSessionsAtom, isPodStillOccupied, isSessionAlreadyOver, sessionExtensionDataProvider, SessionEndedDialog } from '#features/sessions';
 import { LoaderFrom, showModalDialog } from '#kit/index';
 import { ACTIVE_SESSION_PAGE_TAG as TAG, isSessionOver, type ActiveSessionPageHost } from './activeSessionPageState';
 

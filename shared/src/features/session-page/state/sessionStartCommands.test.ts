@@ -9,8 +9,7 @@ afterEach(unmountSessionPages);
 
 describe("a pod session's start on opening", () => {
   const booked = (o: Partial<SessionFields> = {}) => aRunningSession({ podId: 'pod-1', podDeviceId: 'device-1', actualStartAt: null, plannedStartAt: new Date(NOW + 30_000), ...o });
-  const startedJson = () =>
-    sessionJsonWith({ pod: { id: 'pod-1', name: 'Pod 1', device: { id: 'device-1', __typename: 'Device' }, __typename: 'Pod' }, actualStartAt: new Date(NOW).toISOString() });
+  const startedJson = () => sessionJsonWith({ pod: { id: 'pod-1', name: 'Pod 1', device: { id: 'device-1', __typename: 'Device' }, __typename: 'Pod' }, actualStartAt: new Date(NOW).toISOString() });
   const started = { data: { startSession: { session: startedJson(), __typename: 'StartSessionPayload' }, __typename: 'Mutation' } };
 
   it('starts a booked pod opened for right now once, quietly, then follows its device after 1.5 s and reads the lists again', async () => {

@@ -27,7 +27,11 @@ async function aRepository(): Promise<GraphQLSessionsRepository> {
   return new GraphQLSessionsRepository(new SandboxGraphQLService({ httpUrl: sandbox.graphqlUrl, wsUrl: sandbox.wsUrl, token: () => token }));
 }
 
-const sent = () => sandbox.control.requests({ operationName: 'GetSessions' }).filter((r) => r.method === 'POST').map((r) => r.variables);
+const sent = () =>
+  sandbox.control
+    .requests({ operationName: 'GetSessions' })
+    .filter((r) => r.method === 'POST')
+    .map((r) => r.variables);
 
 describe('sessions repository on the sandbox', () => {
   it('reads the own session, mapped; another player’s session is NotFound', async () => {
@@ -98,7 +102,10 @@ describe('sessions repository on the sandbox', () => {
     // As long as allowed runs for the held tariff's own length: eight hours of the night tariff.
     const night = await repo.createSession(new CreateSessionData({ playerTariffId: 'pt-night', deviceId: 'device-3', plannedEndAt: end, useServerStartNow: true }));
     expect(night.durationMinutes).toBe(480);
-    const inputs = sandbox.control.requests({ operationName: 'CreateSession' }).filter((r) => r.method === 'POST').map((r) => (r.variables as { input: { time: unknown } }).input.time);
+    const inputs = sandbox.control
+      .requests({ operationName: 'CreateSession' })
+      .filter((r) => r.method === 'POST')
+      .map((r) => (r.variables as { input: { time: unknown } }).input.time);
     expect(inputs).toEqual([
       { now: { maxAllowed: true } },
       { planned: { from: '2026-12-30T10:00:00.000Z', endTime: { to: '2026-12-30T11:30:00.000Z' } } },
@@ -171,12 +178,19 @@ describe('a held tariff pays for its own time once', () => {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify({ query, variables: { at: new Date(sandbox.control.clock.now()).toISOString() } }),
     });
-    const items = ((await response.json()) as { data: { playerTariffs: { items: { id: string; status: string; sessionId: string | null; remainingUses: number | null; usable: { zoneId: boolean; startAt: boolean; deviceId: boolean } }[] } } }).data.playerTariffs.items;
+    const items = (
+      (await response.json()) as {
+        data: { playerTariffs: { items: { id: string; status: string; sessionId: string | null; remainingUses: number | null; usable: { zoneId: boolean; startAt: boolean; deviceId: boolean } }[] } };
+      }
+    ).data.playerTariffs.items;
     return Object.fromEntries(items.map((t) => [t.id, { status: t.status, sessionId: t.sessionId, remainingUses: t.remainingUses, usable: t.usable.zoneId && t.usable.startAt && t.usable.deviceId }]));
   }
   function aRunningSession(id = 's-run'): void {
     const now = sandbox.control.clock.now();
-    sessionRows(db()).set(id, aSessionRow({ id, clubId: WORLD.clubs.main, playerId: WORLD.players.alex.id, status: 'STARTED', deviceId: WORLD.devices.mainHallPc, playerTariffId: null, startMs: now - 60_000, minutes: 60 }));
+    sessionRows(db()).set(
+      id,
+      aSessionRow({ id, clubId: WORLD.clubs.main, playerId: WORLD.players.alex.id, status: 'STARTED', deviceId: WORLD.devices.mainHallPc, playerTariffId: null, startMs: now - 60_000, minutes: 60 }),
+    );
   }
 
   it('one extension per held tariff; the tariff is bound to the session, and when it ends is free again or completed', async () => {
@@ -204,7 +218,12 @@ describe('a held tariff pays for its own time once', () => {
   it('a tariff past its end date pays for nothing, and its flags give the time as the reason, not the zone', async () => {
     aRunningSession();
     const repo = await aRepository();
-    const booking = new CreateSessionData({ playerTariffId: 'pt-expired', deviceId: WORLD.devices.mainHallConsole, plannedEndAt: new Date(sandbox.control.clock.now() + 3_600_000), useServerStartNow: true });
+    const booking = new CreateSessionData({
+      playerTariffId: 'pt-expired',
+      deviceId: WORLD.devices.mainHallConsole,
+      plannedEndAt: new Date(sandbox.control.clock.now() + 3_600_000),
+      useServerStartNow: true,
+    });
     expect(await codeOf(() => repo.createSession(booking))).toBe('TARIFF_FIXED_DATE_EXPIRED');
     const end = sessionRows(db()).get('s-run')!.plannedEndAt;
     expect(await codeOf(() => repo.extendSession('s-run', 'pt-expired', 1800))).toBe('TARIFF_FIXED_DATE_EXPIRED');
@@ -233,7 +252,9 @@ describe('a held tariff pays for its own time once', () => {
   it('a tariff booked on one place books no second place; a cancelled booking gives its use back', async () => {
     const repo = await aRepository();
     const from = new Date(sandbox.control.clock.now() + 3_600_000);
-    const booking = await repo.createSession(new CreateSessionData({ playerTariffId: 'pt-committed', deviceId: WORLD.devices.mainHallPc, scheduledStartAt: from, plannedEndAt: new Date(from.getTime() + 3_600_000) }));
+    const booking = await repo.createSession(
+      new CreateSessionData({ playerTariffId: 'pt-committed', deviceId: WORLD.devices.mainHallPc, scheduledStartAt: from, plannedEndAt: new Date(from.getTime() + 3_600_000) }),
+    );
     const second = new CreateSessionData({ playerTariffId: 'pt-committed', deviceId: WORLD.devices.mainHallConsole, plannedEndAt: from, useServerStartNow: true });
     expect(await codeOf(() => repo.createSession(second))).toBe('TARIFF_ALREADY_IN_USE');
     expect((await repo.loadSessions({ statuses: ['active'] })).map((s) => s.id)).toEqual([booking.id]);

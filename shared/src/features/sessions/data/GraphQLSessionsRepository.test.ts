@@ -49,8 +49,20 @@ describe('session commands on the fake service', () => {
       (r) => r.createPaidPodSession({ ...pod, playerTariffId: 'pt-1' }),
       { deviceId: 'pod-1', startAt: '2026-12-30T10:00:00Z', endAt: '2026-12-30T11:30:00Z', tariff: { playerTariffId: 'pt-1' } },
     ],
-    ['an extension by seconds', 'ExtendSession', 'extendSession', (r) => r.extendSession('session-1', 'pt-2', 1800), { sessionId: 'session-1', playerTariffId: 'pt-2', endTime: { durationSeconds: 1800 } }],
-    ['an extension as long as allowed', 'ExtendSession', 'extendSession', (r) => r.extendSession('session-1', 'pt-2', null), { sessionId: 'session-1', playerTariffId: 'pt-2', endTime: { maxAllowed: true } }],
+    [
+      'an extension by seconds',
+      'ExtendSession',
+      'extendSession',
+      (r) => r.extendSession('session-1', 'pt-2', 1800),
+      { sessionId: 'session-1', playerTariffId: 'pt-2', endTime: { durationSeconds: 1800 } },
+    ],
+    [
+      'an extension as long as allowed',
+      'ExtendSession',
+      'extendSession',
+      (r) => r.extendSession('session-1', 'pt-2', null),
+      { sessionId: 'session-1', playerTariffId: 'pt-2', endTime: { maxAllowed: true } },
+    ],
     ['a device switch', 'SwitchSessionDevice', 'switchSessionDevice', (r) => r.switchSessionDevice('session-1', 'device-2'), { sessionId: 'session-1', newDeviceId: 'device-2' }],
   ];
 

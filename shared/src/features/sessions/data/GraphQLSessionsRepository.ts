@@ -1,7 +1,15 @@
 import type { GraphQLResult } from '#core/network/GraphQLResult';
 import type { GraphQLService } from '#core/network/GraphQLService';
 import { logInfo, logWarning } from '#core/logging/log';
-import { Input$BookSessionTariffInput, Input$CreateSessionTimeInput, type Input$BookSessionInput, Input$PlannedSessionEndTimeInput, Input$SessionDurationInput, type Enum$SessionStatus, type Input$SessionFilters } from '#graphql/__generated__/schema';
+import {
+  Input$BookSessionTariffInput,
+  Input$CreateSessionTimeInput,
+  type Input$BookSessionInput,
+  Input$PlannedSessionEndTimeInput,
+  Input$SessionDurationInput,
+  type Enum$SessionStatus,
+  type Input$SessionFilters,
+} from '#graphql/__generated__/schema';
 import { sessionStatusText, type Session, type SessionStatus } from '../domain/Session';
 import { GetSessionOperation } from '../graphql/__generated__/GetSession';
 import { GetSessionsOperation, type Variables$Query$GetSessions } from '../graphql/__generated__/GetSessions';
@@ -38,8 +46,7 @@ export function statusFilterOf(args: LoadSessionsArgs): Enum$SessionStatus[] | n
   return list.flatMap((s): Enum$SessionStatus[] => (s === 'active' ? ['ACTIVE', 'STARTED'] : [TO_GRAPHQL[s]]));
 }
 
-const durationInput = (seconds: number | null): Input$SessionDurationInput =>
-  seconds === null ? Input$SessionDurationInput.maxAllowed(true) : Input$SessionDurationInput.durationSeconds(seconds);
+const durationInput = (seconds: number | null): Input$SessionDurationInput => (seconds === null ? Input$SessionDurationInput.maxAllowed(true) : Input$SessionDurationInput.durationSeconds(seconds));
 
 /** The failed result's exception unchanged, so callers read the server's code from it. */
 function failureOf(result: GraphQLResult<unknown>, warning?: string): never {
@@ -73,9 +80,7 @@ export class GraphQLSessionsRepository implements SessionsRepository {
       const items = result.data.sessions.items;
       logInfo(`${TAG}: Received ${items.length} sessions`);
       items.forEach((s, i) =>
-        logInfo(
-          `  Session #${i + 1}: id=${s.id}, status=Enum$SessionStatus.${s.status}, clubId=${s.clubId}, plannedEndAt=${String(s.plannedEndAt)}, actualEndAt=${String(s.actualEndAt)}`,
-        ),
+        logInfo(`  Session #${i + 1}: id=${s.id}, status=Enum$SessionStatus.${s.status}, clubId=${s.clubId}, plannedEndAt=${String(s.plannedEndAt)}, actualEndAt=${String(s.actualEndAt)}`),
       );
       return items.map(mapSessionFromGraphQL);
     } catch (error) {
@@ -170,7 +175,8 @@ export class GraphQLSessionsRepository implements SessionsRepository {
   async createPaidPodSession(args: CreatePaidPodSessionArgs): Promise<Session> {
     logInfo(`Creating paid pod session for pod ${args.podId}`);
     try {
-      const tariff = args.tariffId != null ? Input$BookSessionTariffInput.tariffId(args.tariffId) : args.playerTariffId != null ? Input$BookSessionTariffInput.playerTariffId(args.playerTariffId) : null;
+      const tariff =
+        args.tariffId != null ? Input$BookSessionTariffInput.tariffId(args.tariffId) : args.playerTariffId != null ? Input$BookSessionTariffInput.playerTariffId(args.playerTariffId) : null;
       if (tariff === null) throw new Error('createPaidPodSession needs a tariffId or a playerTariffId');
       const input: Input$BookSessionInput = {
         deviceId: args.podId,

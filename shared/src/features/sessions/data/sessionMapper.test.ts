@@ -73,7 +73,11 @@ describe('session mapping', () => {
   });
 
   it('the price is what the player paid for the tariff, after their discount, on the session and on its history entry', () => {
-    const s = map({ sessionPlayerTariffs: [aSessionTariffJson(T0, '2026-03-01T08:00:00Z', {}, { price: { minor: 15_000, __typename: 'Money' }, appliedDiscount: { amountMinor: 1_500, __typename: 'AppliedDiscount' } })] });
+    const s = map({
+      sessionPlayerTariffs: [
+        aSessionTariffJson(T0, '2026-03-01T08:00:00Z', {}, { price: { minor: 15_000, __typename: 'Money' }, appliedDiscount: { amountMinor: 1_500, __typename: 'AppliedDiscount' } }),
+      ],
+    });
     expect([s.priceMinor, s.extensions[0]!.priceMinor]).toEqual([13_500, 13_500]);
   });
 
@@ -115,10 +119,7 @@ describe('session mapping', () => {
         aSessionDeviceJson('device-2', 'B', '2026-03-01T20:40:00Z'),
         aSessionDeviceJson('device-3', 'C', '2026-03-01T21:20:00Z'),
       ],
-      sessionPlayerTariffs: [
-        aSessionTariffJson('2026-03-01T21:15:00Z', '2026-03-01T22:00:00Z', {}, { name: 'Night' }),
-        aSessionTariffJson('2026-03-01T20:30:00Z', '2026-03-01T21:15:00Z'),
-      ],
+      sessionPlayerTariffs: [aSessionTariffJson('2026-03-01T21:15:00Z', '2026-03-01T22:00:00Z', {}, { name: 'Night' }), aSessionTariffJson('2026-03-01T20:30:00Z', '2026-03-01T21:15:00Z')],
     });
     const t = (k: string) => `<${k}>`;
     expect(s.extensions.map((e) => [e.type, e.time, sessionTextOf(e.title, t), e.durationText && sessionTextOf(e.durationText, t), e.fromDeviceName, e.toDeviceName])).toEqual([

@@ -6,11 +6,7 @@ import type { Enum$SessionStatus } from '#graphql/__generated__/schema';
 import { CurrencyUtils } from '#core/domain/money/CurrencyUtils';
 import { logWarning } from '#core/logging/log';
 import { toDate, type DateTime } from '#core/network/codec';
-import type {
-  Fragment$SessionFields,
-  Fragment$SessionFields$sessionDevices,
-  Fragment$SessionFields$sessionPlayerTariffs,
-} from '../graphql/__generated__/SessionFields';
+import type { Fragment$SessionFields, Fragment$SessionFields$sessionDevices, Fragment$SessionFields$sessionPlayerTariffs } from '../graphql/__generated__/SessionFields';
 import { Session, SessionDeviceInfo, SessionExtension, currentDeviceEntry, type SessionStatus } from '../domain/Session';
 
 const TAG = 'GraphqlSessionsRepository';
@@ -201,17 +197,7 @@ export function buildExtensions(
     const start = entryStart(to);
     entries.push({
       at: asInstant(start),
-      ext: new SessionExtension(
-        'move',
-        false,
-        { key: 'sessions.controls.switch_device' },
-        null,
-        hhmm(toClubDateTime(start, zone)),
-        0,
-        'tariff',
-        from.device.name,
-        to.device.name,
-      ),
+      ext: new SessionExtension('move', false, { key: 'sessions.controls.switch_device' }, null, hhmm(toClubDateTime(start, zone)), 0, 'tariff', from.device.name, to.device.name),
     });
   }
   // By instant, so a line after midnight follows the evening's lines; ties keep the order above.

@@ -6,8 +6,5 @@ import { SessionUpdatesOperation, type Subscription$SessionUpdates, type Variabl
 export const SessionUpdatesStreamOperation: GraphQLOperation<Subscription$SessionUpdates, Variables$Subscription$SessionUpdates> = {
   ...SessionUpdatesOperation,
   text: withoutRootTypename(SessionUpdatesOperation.text),
-  parse: (data) =>
-    SessionUpdatesOperation.parse(
-      typeof data === 'object' && data !== null && !('__typename' in data) ? { ...data, __typename: 'Subscription' } : data,
-    ),
+  parse: (data) => SessionUpdatesOperation.parse(typeof data === 'object' && data !== null && !('__typename' in data) ? { ...data, __typename: 'Subscription' } : data),
 };

@@ -21,14 +21,7 @@ export class CreateSessionData {
   readonly useServerStartNow: boolean;
   readonly durationSeconds: number | null;
 
-  constructor(fields: {
-    playerTariffId: string;
-    deviceId: string;
-    scheduledStartAt?: Date | null;
-    plannedEndAt: Date;
-    useServerStartNow?: boolean;
-    durationSeconds?: number | null;
-  }) {
+  constructor(fields: { playerTariffId: string; deviceId: string; scheduledStartAt?: Date | null; plannedEndAt: Date; useServerStartNow?: boolean; durationSeconds?: number | null }) {
     this.playerTariffId = fields.playerTariffId;
     this.deviceId = fields.deviceId;
     this.scheduledStartAt = fields.scheduledStartAt ?? null;

@@ -133,4 +133,3 @@ export function currentDeviceEntry<T extends { readonly endAt: unknown }>(entrie
   for (let i = entries.length - 1; i >= 0; i--) if (entries[i]!.endAt === null) return entries[i]!;
   return entries.at(-1) ?? null;
 }
-

@@ -85,9 +85,7 @@ export class ActiveSessionNotifier {
   start(): void {
     if (this.started) return;
     this.started = true;
-    const watchRebuild = [authStateProvider, graphQLIdentityProvider, graphQLServiceProvider, unauthorizedTokenFlagProvider].map((a) =>
-      this.store.sub(a, () => this.invalidate()),
-    );
+    const watchRebuild = [authStateProvider, graphQLIdentityProvider, graphQLServiceProvider, unauthorizedTokenFlagProvider].map((a) => this.store.sub(a, () => this.invalidate()));
     const watchTick = this.store.sub(routeRefreshTickProvider, () => this.onRouteTick());
     this.unsubscribeWatches = () => {
       watchRebuild.forEach((u) => u());
@@ -293,9 +291,7 @@ export class ActiveSessionNotifier {
     if (!this.started || this.reconnectTimer !== null) return;
     if (!this.subscribedClubId || this.store.get(unauthorizedTokenFlagProvider)) return;
     this.reconnectAttempts += 1;
-    logInfo(
-      `${TAG}: SessionUpdates reconnect scheduled in ${SESSION_UPDATES_RECONNECT_MS / 1000}s (attempt=${this.reconnectAttempts}, reason=${reason})`,
-    );
+    logInfo(`${TAG}: SessionUpdates reconnect scheduled in ${SESSION_UPDATES_RECONNECT_MS / 1000}s (attempt=${this.reconnectAttempts}, reason=${reason})`);
     const generation = this.generation;
     this.reconnectTimer = this.clock.setTimeout(() => {
       this.reconnectTimer = null;

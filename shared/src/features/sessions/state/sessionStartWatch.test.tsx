@@ -17,7 +17,14 @@ const iso = (minutes: number) => new Date(T0 + minutes * 60_000).toISOString();
 
 type Row = Record<string, unknown>;
 const row = (id: string, status: string, startMinutes: number): Row =>
-  aSessionJson({ id, status, plannedStartAt: iso(startMinutes), actualStartAt: status === 'STARTED' ? iso(startMinutes) : null, plannedEndAt: iso(startMinutes + 60), effectiveEndAt: iso(startMinutes + 60) });
+  aSessionJson({
+    id,
+    status,
+    plannedStartAt: iso(startMinutes),
+    actualStartAt: status === 'STARTED' ? iso(startMinutes) : null,
+    plannedEndAt: iso(startMinutes + 60),
+    effectiveEndAt: iso(startMinutes + 60),
+  });
 
 /** A watch as the list screen runs it: attached, and armed again on each list that arrives. */
 function watching(rows: Row[]) {

@@ -22,9 +22,17 @@ const base: LockControlInput = {
 describe('the lock control', () => {
   it.each<[string, Partial<LockControlInput>, ReturnType<typeof lockControlState>]>([
     ['a booking not started offers the start', { session: session({ actualStartAt: null }), startedAt: null }, { isStarted: false, labelKey: 'sessions.start_game', isBusy: false, isEnabled: true }],
-    ['a pending booking counts as not started', { session: session({ actualStartAt: null, status: 'pending' }), startedAt: null }, { isStarted: false, labelKey: 'sessions.start_game', isBusy: false, isEnabled: true }],
+    [
+      'a pending booking counts as not started',
+      { session: session({ actualStartAt: null, status: 'pending' }), startedAt: null },
+      { isStarted: false, labelKey: 'sessions.start_game', isBusy: false, isEnabled: true },
+    ],
     ['started, no status yet: waits', {}, { isStarted: true, labelKey: 'common.updating', isBusy: true, isEnabled: false }],
-    ['no status after the watchdog: usable with the page value', { statusInitTimedOut: true, isDeviceLocked: true }, { isStarted: true, labelKey: 'widget.controls.unlock', isBusy: false, isEnabled: true }],
+    [
+      'no status after the watchdog: usable with the page value',
+      { statusInitTimedOut: true, isDeviceLocked: true },
+      { isStarted: true, labelKey: 'widget.controls.unlock', isBusy: false, isEnabled: true },
+    ],
     ['unlocked: offers the lock', { desiredStatus: 'unlocked' }, { isStarted: true, labelKey: 'widget.controls.lock', isBusy: false, isEnabled: true }],
     [
       'an unlock under way names the unlock while the PC is still locked',

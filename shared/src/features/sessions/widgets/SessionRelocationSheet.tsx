@@ -13,18 +13,7 @@ import { authStateProvider } from '#core/credentials/authSession';
 import { serverClockProvider } from '#core/state/clockProvider';
 import { clubTimezoneOffsetMinutesProvider } from '#features/clubs';
 import { ClubMapSheet, EMPTY_CLUB_MAP_LAYOUT, TerminalsListWidget, clubMapProvider, coversAnyOf, terminalsParams, terminalsProvider, useTimeFormatter } from '#features/play';
-import {
-  AppTextStyles,
-  JoxBottomSheet,
-  JoxEmptyStateWidget,
-  JoxErrorRetryWidget,
-  JoxLargeButton,
-  JoxLoader,
-  JoxSnackBarScope,
-  useSheetContext,
-  useSnackBars,
-  type SheetContext,
-} from '#kit/index';
+import { AppTextStyles, JoxBottomSheet, JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLargeButton, JoxLoader, JoxSnackBarScope, useSheetContext, useSnackBars, type SheetContext } from '#kit/index';
 import type { Session } from '../domain/Session';
 import { invalidateActiveSessionAtom, invalidateSessionsAtom, sessionsRepositoryProvider } from '../state/sessionsProviders';
 import { formatSessionRemainingTime, availableRelocationTerminals, resolveActiveSessionZoneId, type RelocationTerminal } from '../utils/sessionTimes';
@@ -285,7 +274,11 @@ function SheetContent({ session, close }: { readonly session: Session; readonly 
             </div>
           </div>
         </div>
-        {terminals !== null && coversAnyOf(layout, offered.map((x) => x.id)) ? (
+        {terminals !== null &&
+        coversAnyOf(
+          layout,
+          offered.map((x) => x.id),
+        ) ? (
           <button type="button" className={styles.mapLink} style={{ ...AppTextStyles.s14, color: undefined }} onClick={openMap}>
             {t('play.club_map.open')}
           </button>

@@ -19,12 +19,7 @@ function baseCodeOf(error: unknown) {
 export function sessionStartFailedText(error: unknown, t: Translate): string {
   const code = getGraphQLErrorCode(error);
   const base = code === undefined ? baseCodeOf(error) : undefined;
-  const message =
-    code !== undefined
-      ? errorText(getServerErrorMessage(code), t)
-      : base !== undefined
-        ? errorText(BaseErrors.getMessage(base), t)
-        : t('sessions.errors.start_game_failed');
+  const message = code !== undefined ? errorText(getServerErrorMessage(code), t) : base !== undefined ? errorText(BaseErrors.getMessage(base), t) : t('sessions.errors.start_game_failed');
   return `${message}\n\n${t('sessions.errors.session_created_start_failed.hint')}`;
 }
 

@@ -15,7 +15,6 @@ import { RegionSelectionContent } from '#features/bootstrap-ui';
 import { buildFadePageRoute, JoxSnackBarScope, MapHeaderPage, useSnackBars, useMounted } from '#kit/index';
 import { SettingsRow } from './SettingsRows';
 
-
 export interface RegionSelectorPageProps {
   readonly countries: readonly Country[];
   readonly selectedCode: string | null;

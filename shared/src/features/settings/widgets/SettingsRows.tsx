@@ -24,8 +24,11 @@ export function SettingsRow({ title, value, onTap, destructive = false }: { titl
     <button type="button" className={styles.row} data-destructive={destructive || undefined} onClick={onTap}>
       <span className={styles.rowTitle}>{title}</span>
       {value !== undefined && <span className={styles.value}>{value}</span>}
-      {!destructive && <span className={styles.chevron} aria-hidden="true">›</span>}
+      {!destructive && (
+        <span className={styles.chevron} aria-hidden="true">
+          ›
+        </span>
+      )}
     </button>
   );
 }
-

@@ -83,7 +83,8 @@ export function SideMenuPrivacyTerms() {
   const store = useStore();
   const config = useAtomValue(regionConfigProvider);
   if (config.state === 'loading') return <JoxLoader size="small" color="brand" />;
-  if (config.state === 'hasError') return <JoxErrorRetryWidget title={errorText(errorMessageKey('common.errors.load_error')) ?? ''} style="dark" onRetry={() => store.get(regionConfigRetryProvider)(store)} />;
+  if (config.state === 'hasError')
+    return <JoxErrorRetryWidget title={errorText(errorMessageKey('common.errors.load_error')) ?? ''} style="dark" onRetry={() => store.get(regionConfigRetryProvider)(store)} />;
   const urls = config.data.baseUrls;
   return (
     <div className={styles.legal}>

@@ -130,11 +130,7 @@ export function SideMenuDrawer({ onClose }: SideMenuDrawerProps) {
           </div>
           <div className={styles.middle}>
             <SideMenuOpenBill onOpen={push} onOpenAll={() => void OpenBillsSheet.show(sheets, push)} />
-            {signedIn ? (
-              <FriendsSection onOpenProfile={() => push(PATHS.profile.build())} onFocusChange={setSearchFocused} />
-            ) : (
-              <GuestMenuPreview onSignIn={() => push(PATHS.auth.build())} />
-            )}
+            {signedIn ? <FriendsSection onOpenProfile={() => push(PATHS.profile.build())} onFocusChange={setSearchFocused} /> : <GuestMenuPreview onSignIn={() => push(PATHS.auth.build())} />}
           </div>
           {!searchFocused && (
             <div className={styles.bottom}>

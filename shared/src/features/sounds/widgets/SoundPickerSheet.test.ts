@@ -8,7 +8,14 @@ beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => undefine
 afterEach(() => vi.restoreAllMocks());
 
 const wallet = (balanceMinor: number, available = true, min = 50) => ({ available, min, balanceMinor });
-const sound = (code: string, priceMinor = 1000, durationMs = 1200) => ({ __typename: 'CatalogSound', code, title: code, durationMs, url: `http://s/${code}.wav`, price: { __typename: 'SoundPrice', minor: priceMinor } });
+const sound = (code: string, priceMinor = 1000, durationMs = 1200) => ({
+  __typename: 'CatalogSound',
+  code,
+  title: code,
+  durationMs,
+  url: `http://s/${code}.wav`,
+  price: { __typename: 'SoundPrice', minor: priceMinor },
+});
 
 describe('the picker action', () => {
   it.each([

@@ -166,7 +166,10 @@ export class SoundPickerModel {
       if (isDefiniteRefusal(error)) await this.keys.forget(inputs).catch((e: unknown) => logWarning(`SoundPickerSheet: the key was not cleared: ${String(e)}`));
       if (code === 'SOUND_RECEIVER_UNAVAILABLE') this.request.onReceiverUnavailable();
       if (code === 'INSUFFICIENT_BALANCE') store.set(invalidateJoxMoneyBalanceAtom);
-      toasts.showToast(errorText(error, (key, args) => this.t(key, args)), 'error');
+      toasts.showToast(
+        errorText(error, (key, args) => this.t(key, args)),
+        'error',
+      );
     }
     if (this.shown) {
       this.sending = false;
@@ -186,7 +189,21 @@ export class SoundPickerModel {
   }
 }
 
-function SoundOptionRow({ sound, selected, playing, progress, onTap, onPreview }: { sound: CatalogSound; selected: boolean; playing: boolean; progress: number; onTap: () => void; onPreview?: () => void }) {
+function SoundOptionRow({
+  sound,
+  selected,
+  playing,
+  progress,
+  onTap,
+  onPreview,
+}: {
+  sound: CatalogSound;
+  selected: boolean;
+  playing: boolean;
+  progress: number;
+  onTap: () => void;
+  onPreview?: () => void;
+}) {
   return (
     <div className={styles.row} data-selected={selected || undefined} data-sound={sound.code} onClick={onTap} role="button" tabIndex={0}>
       {onPreview && (
@@ -265,7 +282,13 @@ function Picker({ sheets, screen, request, close }: { sheets: SheetContext; scre
           </div>
           {shortage > 0 && <div className={styles.shortage}>{t('sounds.picker.shortage', { amount: formatRub(shortage) })}</div>}
           {action === 'send' && (
-            <JoxLargeButton label={t('sounds.picker.send', { amount: formatRub(current.price.minor) })} style="branding" height="compact" isLoading={model.sending} onPressed={() => void model.send(current)} />
+            <JoxLargeButton
+              label={t('sounds.picker.send', { amount: formatRub(current.price.minor) })}
+              style="branding"
+              height="compact"
+              isLoading={model.sending}
+              onPressed={() => void model.send(current)}
+            />
           )}
           {action === 'topUp' && wallet && (
             <JoxLargeButton label={t('sounds.picker.top_up')} style="branding" height="compact" onPressed={() => void JoxMoneyTopUpSheet.show(sheets, topUpAmountFor(shortage, wallet))} />

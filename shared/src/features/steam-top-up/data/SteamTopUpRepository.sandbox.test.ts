@@ -20,7 +20,13 @@ async function aRepository(playerId: string | null = WORLD.players.alex.id): Pro
   const token = playerId === null ? null : await signPlayerToken(sandbox.control.db, playerId);
   return new SteamTopUpRepository(new SandboxGraphQLService({ httpUrl: sandbox.graphqlUrl, wsUrl: sandbox.wsUrl, token: () => token }));
 }
-const codeOf = async (p: Promise<unknown>) => getGraphQLErrorCode(await p.then(() => null, (e: unknown) => e));
+const codeOf = async (p: Promise<unknown>) =>
+  getGraphQLErrorCode(
+    await p.then(
+      () => null,
+      (e: unknown) => e,
+    ),
+  );
 const post = (path: string, body: unknown) => fetch(`${sandbox.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
 const start = { login: 'gabe_n', email: 'a@b.co', amount: 101, paymentSourceId: 'source-card-1', clientKey: 'key-1' };
 

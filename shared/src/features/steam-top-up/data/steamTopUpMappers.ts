@@ -28,14 +28,12 @@ export function mapSteamTopUpOptions(o: Query$SteamTopUpOptions$steamTopUpOption
     remainingToday: o.remainingToday,
     lastLogin: o.lastLogin,
     lastEmail: o.lastEmail,
-    paymentSources: o.paymentSources.map(
-      (s): PlatformPaymentSource => ({
-        id: s.id,
-        method: s.method,
-        cardType: s.cardType,
-        ...(s.lastFourDigits !== null ? { lastFourDigits: s.lastFourDigits } : {}),
-      }),
-    ),
+    paymentSources: o.paymentSources.map((s): PlatformPaymentSource => ({
+      id: s.id,
+      method: s.method,
+      cardType: s.cardType,
+      ...(s.lastFourDigits !== null ? { lastFourDigits: s.lastFourDigits } : {}),
+    })),
   };
 }
 

@@ -44,4 +44,3 @@ export type SteamTopUpStartResult = Readonly<{
   redirectUrl: string | null;
   topUp: SteamTopUpDetails;
 }>;
-

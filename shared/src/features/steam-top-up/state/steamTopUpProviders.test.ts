@@ -3,12 +3,7 @@ import { markUnauthorizedAtom } from '#core/credentials/authSession';
 import { tickRouteRefreshAtom } from '#core/navigation/refreshTicks';
 import { createTestStore } from '#testing/createTestStore';
 import { flushMicrotasks } from '#testing/FakeClock';
-import {
-  steamTopUpComingSoonProvider,
-  steamTopUpEntryVisibleProvider,
-  steamTopUpFeePercentProvider,
-  steamTopUpOptionsProvider,
-} from './steamTopUpProviders';
+import { steamTopUpComingSoonProvider, steamTopUpEntryVisibleProvider, steamTopUpFeePercentProvider, steamTopUpOptionsProvider } from './steamTopUpProviders';
 
 const availability = (available: boolean, comingSoon: boolean, feePercent: number) => ({
   data: { __typename: 'Query', steamTopUpAvailability: { __typename: 'SteamTopUpAvailability', available, comingSoon, feePercent } },

@@ -59,7 +59,13 @@ export function SteamTopUpLoginField({ value, onChange, inputRef, hasError, onHe
         ariaLabel={t('steam_top_up.login_label')}
         hint={t('steam_top_up.login_placeholder')}
         borderColor={hasError ? PALETTE.red : undefined}
-        suffix={hasError ? <span aria-hidden="true" style={{ color: PALETTE.red }}>✕</span> : undefined}
+        suffix={
+          hasError ? (
+            <span aria-hidden="true" style={{ color: PALETTE.red }}>
+              ✕
+            </span>
+          ) : undefined
+        }
         errorText={hasError ? t('steam_top_up.login_not_found') : null}
       />
     </div>

@@ -49,7 +49,13 @@ export function SteamTopUpHistoryCard({ details, onTap }: { details: SteamTopUpD
       </span>
       <span className={styles.middle}>
         <JoxText text={t('steam_top_up.history_title')} variant="s14" weight={500} color={AppThemeColors.foregroundColor} />
-        <JoxText text={`${details.login} · ${formatter.formatTimezoneDateTimeFriendly(details.createdAt, language)}`} variant="s10" maxLines={1} overflow="ellipsis" color={AppThemeColors.chart4Color} />
+        <JoxText
+          text={`${details.login} · ${formatter.formatTimezoneDateTimeFriendly(details.createdAt, language)}`}
+          variant="s10"
+          maxLines={1}
+          overflow="ellipsis"
+          color={AppThemeColors.chart4Color}
+        />
       </span>
       <span className={styles.amounts}>
         {lines.map((line, i) => (

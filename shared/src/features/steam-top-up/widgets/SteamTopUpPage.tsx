@@ -173,7 +173,6 @@ export function SteamTopUpPage(props: SteamTopUpPageProps) {
     if (shown.current) setBusy(false);
   };
 
-
   const linkPaymentSource = async (method: Enum$PaymentMethod, allowPhoneAttach = true): Promise<void> => {
     if (busy && allowPhoneAttach) return;
     const ids = (optionsValue?.paymentSources ?? []).map((s) => s.id);
@@ -212,7 +211,14 @@ export function SteamTopUpPage(props: SteamTopUpPageProps) {
   let body;
   let footer: ReactNode = null;
   if (!optionsValue && options.error) {
-    body = <JoxErrorRetryWidget title={t('common.errors.load_error')} message={errorText(errorMessageKey('common.errors.load_failed')) ?? undefined} style="light" onRetry={() => store.set(invalidateSteamTopUpOptionsAtom)} />;
+    body = (
+      <JoxErrorRetryWidget
+        title={t('common.errors.load_error')}
+        message={errorText(errorMessageKey('common.errors.load_failed')) ?? undefined}
+        style="light"
+        onRetry={() => store.set(invalidateSteamTopUpOptionsAtom)}
+      />
+    );
   } else if (!optionsValue) {
     body = (
       <div className={styles.center}>
@@ -239,10 +245,7 @@ export function SteamTopUpPage(props: SteamTopUpPageProps) {
         busy={busy}
         onPay={() => void pay()}
         onTerms={() =>
-          showInfo(
-            t('steam_top_up.terms_dialog_title'),
-            t('steam_top_up.terms_dialog_description', { min: formatRub(o.min * 100), max: formatRub(o.max * 100), day: formatRub(o.dayLimit * 100) }),
-          )
+          showInfo(t('steam_top_up.terms_dialog_title'), t('steam_top_up.terms_dialog_description', { min: formatRub(o.min * 100), max: formatRub(o.max * 100), day: formatRub(o.dayLimit * 100) }))
         }
         onSupport={onSupport}
       />
@@ -309,4 +312,3 @@ export function SteamTopUpPage(props: SteamTopUpPageProps) {
     </JoxPageWithFooter>
   );
 }
-

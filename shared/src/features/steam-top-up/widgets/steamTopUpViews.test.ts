@@ -39,12 +39,36 @@ describe('status contents', () => {
 
 describe('history card amounts', () => {
   it.each<[SteamTopUpStatus, [string, string | null][]]>([
-    ['DONE', [['charge', '103.53 ₽'], ['to_steam', '101 ₽']]],
-    ['REFUNDING', [['charge', '103.53 ₽'], ['refunding', '103.53 ₽']]],
+    [
+      'DONE',
+      [
+        ['charge', '103.53 ₽'],
+        ['to_steam', '101 ₽'],
+      ],
+    ],
+    [
+      'REFUNDING',
+      [
+        ['charge', '103.53 ₽'],
+        ['refunding', '103.53 ₽'],
+      ],
+    ],
     ['REFUNDED', [['refunded', '103.53 ₽']]],
     ['FAILED', [['failed', null]]],
-    ['PAYING', [['charge', '103.53 ₽'], ['processing', null]]],
-    ['$unknown', [['charge', '103.53 ₽'], ['processing', null]]],
+    [
+      'PAYING',
+      [
+        ['charge', '103.53 ₽'],
+        ['processing', null],
+      ],
+    ],
+    [
+      '$unknown',
+      [
+        ['charge', '103.53 ₽'],
+        ['processing', null],
+      ],
+    ],
   ])('%s', (status, lines) => {
     expect(historyAmountLines(topUp(status)).map((l) => [l.key.replace('steam_top_up.history_amount_', ''), l.amount])).toEqual(lines);
   });

@@ -1,4 +1,3 @@
-
 import { useTranslation } from 'react-i18next';
 import { brandI18nArgs, MAIN_BRAND } from '#core/config/Brand';
 import { dynamicKey } from '#core/locale/dynamicKey';
@@ -33,7 +32,15 @@ export function SupportCategoriesPage({ onCategorySelected }: { onCategorySelect
   );
 }
 
-export function SupportCategoryPage({ category, onQuestionSelected, onOtherQuestion }: { category: SupportFaqCategory; onQuestionSelected: (categoryId: string, questionId: string) => void; onOtherQuestion: () => void }) {
+export function SupportCategoryPage({
+  category,
+  onQuestionSelected,
+  onOtherQuestion,
+}: {
+  category: SupportFaqCategory;
+  onQuestionSelected: (categoryId: string, questionId: string) => void;
+  onOtherQuestion: () => void;
+}) {
   const { t } = useTranslation();
   const brand = brandI18nArgs(MAIN_BRAND);
   return (
@@ -94,11 +101,7 @@ export function SupportAnswerPage({ category, questionId, onNoHelpFallback }: { 
           ))}
         </div>
         <div className={styles.cta}>
-          <JoxLargeButton
-            label={t('support.cta_no_help')}
-            style="branding"
-            onPressed={() => void handleSupportNoHelp(sheets, onNoHelpFallback, t('feedback.active_session_subtitle'))}
-          />
+          <JoxLargeButton label={t('support.cta_no_help')} style="branding" onPressed={() => void handleSupportNoHelp(sheets, onNoHelpFallback, t('feedback.active_session_subtitle'))} />
         </div>
       </div>
     </MapHeaderPage>

@@ -21,8 +21,7 @@ export class GraphQLCombosRepository implements CombosRepository {
 
   async loadCombosCatalog(args: LoadCombosCatalogArgs): Promise<BookingCombo[]> {
     logInfo(
-      `${TAG}: Loading combos catalog clubId=${args.clubId} zoneId=${args.zoneId} startAt=${args.startAt.toISOString()} ` +
-        `purchaseAt=${args.purchaseAt.toISOString()} deviceId=${args.deviceId}`,
+      `${TAG}: Loading combos catalog clubId=${args.clubId} zoneId=${args.zoneId} startAt=${args.startAt.toISOString()} ` + `purchaseAt=${args.purchaseAt.toISOString()} deviceId=${args.deviceId}`,
     );
     const result = await this.service.runQuery(
       CombosCatalogOperation,

@@ -7,8 +7,7 @@ import { GraphQLTariffsRepository } from './GraphQLTariffsRepository';
 import { gqlTimePointVariable, inferTimeQueryUsesServerNow } from './timePoints';
 import { aCatalogItemJson, aCatalogJson, aPlayerTariffsItemJson, aPlayerTariffsJson } from './tariffWire.fixtures';
 
-const logs = (level: string) =>
-  LogStorageService.instance.logs.filter((e) => e.level === level && e.message.startsWith('TariffsRepository')).map((e) => e.message);
+const logs = (level: string) => LogStorageService.instance.logs.filter((e) => e.level === level && e.message.startsWith('TariffsRepository')).map((e) => e.message);
 const sent = (service: FakeGraphQLService, operationName: string) => service.callsOf(operationName).at(-1)!.variables as Record<string, unknown>;
 const wire = (point: unknown) => Input$TimePointInput.toJson(point as Input$TimePointInput);
 
@@ -71,10 +70,7 @@ describe('time points', () => {
 
 describe('loadCatalog', () => {
   it('sends the variables in order, one channel, and maps the items in order', async () => {
-    const service = new FakeGraphQLService().data(
-      'TariffsCatalog',
-      aCatalogJson([aCatalogItemJson(), aCatalogItemJson({ id: 'tariff-2', name: 'Two' })]),
-    );
+    const service = new FakeGraphQLService().data('TariffsCatalog', aCatalogJson([aCatalogItemJson(), aCatalogItemJson({ id: 'tariff-2', name: 'Two' })]));
     const tariffs = await new GraphQLTariffsRepository(service, 'WIDGET').loadCatalog(catalogArgs);
     expect(tariffs.map((t) => t.id)).toEqual(['tariff-1', 'tariff-2']);
     const variables = sent(service, 'TariffsCatalog');
@@ -118,12 +114,7 @@ describe('loadCatalog', () => {
     });
     const item = aCatalogItemJson({
       name: 'Hour "A"',
-      expirationRules: [
-        rule('r1', 'TOTAL_PLAY_TIME', 3, null),
-        rule('r2', 'USES', null, null),
-        rule('r3', 'TIME_FROM_PURCHASE', null, 'DAYS'),
-        rule('r4', 'TIME_FROM_FIRST_USE', 2, 'HOURS'),
-      ],
+      expirationRules: [rule('r1', 'TOTAL_PLAY_TIME', 3, null), rule('r2', 'USES', null, null), rule('r3', 'TIME_FROM_PURCHASE', null, 'DAYS'), rule('r4', 'TIME_FROM_FIRST_USE', 2, 'HOURS')],
     });
     const service = new FakeGraphQLService().data('TariffsCatalog', aCatalogJson([item]));
     expect(await new GraphQLTariffsRepository(service, 'MOBILE').loadCatalog(catalogArgs)).toHaveLength(1);
@@ -223,10 +214,7 @@ describe('loadTariffGroups', () => {
 
 describe('loadPlayerTariffs', () => {
   it('sends the usable time and maps every item with its usable verdict', async () => {
-    const service = new FakeGraphQLService().data(
-      'PlayerTariffs',
-      aPlayerTariffsJson([aPlayerTariffsItemJson(), aPlayerTariffsItemJson({ id: 'pt-2' })]),
-    );
+    const service = new FakeGraphQLService().data('PlayerTariffs', aPlayerTariffsJson([aPlayerTariffsItemJson(), aPlayerTariffsItemJson({ id: 'pt-2' })]));
     const tariffs = await new GraphQLTariffsRepository(service, 'MOBILE').loadPlayerTariffs(playerArgs);
     expect(tariffs.map((t) => [t.id, t.usable?.startAt])).toEqual([
       ['pt-1', false],
@@ -262,10 +250,7 @@ describe('loadPlayerTariffs', () => {
     expect(logs('warn')).toEqual(['TariffsRepository: Player tariffs cut at one page: received=1 totalCount=130']);
 
     LogStorageService.instance.clear();
-    const bad = new FakeGraphQLService().data(
-      'PlayerTariffs',
-      aPlayerTariffsJson([aPlayerTariffsItemJson(), aPlayerTariffsItemJson({ id: 'pt-2', status: 'DRAFT' })]),
-    );
+    const bad = new FakeGraphQLService().data('PlayerTariffs', aPlayerTariffsJson([aPlayerTariffsItemJson(), aPlayerTariffsItemJson({ id: 'pt-2', status: 'DRAFT' })]));
     await expect(new GraphQLTariffsRepository(bad, 'MOBILE').loadPlayerTariffs(playerArgs)).rejects.toThrow('Unknown PlayerTariffStatus: $unknown');
     expect(logs('warn')).toEqual(['TariffsRepository: Failed to load player tariffs: RangeError: Unknown PlayerTariffStatus: $unknown']);
   });

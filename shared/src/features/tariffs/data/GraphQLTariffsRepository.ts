@@ -18,7 +18,6 @@ const TAG = 'TariffsRepository';
 // Rules of these kinds need a value and a unit to become a length of time.
 const TIMED_RULES = new Set(['timeFromFirstUse', 'timeFromPurchase', 'totalPlayTime']);
 
-
 /** The stored exception unchanged (so server codes reach the caller), or a plain one when there is none. */
 function failureOf(result: GraphQLResult<unknown>, what: string): never {
   if (result.exception !== undefined && result.exception !== null) throw result.failureError(`load ${what}`);
@@ -67,9 +66,7 @@ export class GraphQLTariffsRepository implements TariffsRepository {
       for (const tariff of tariffs) {
         const unmaterialized = tariff.expirationRules.filter((r) => TIMED_RULES.has(r.ruleType) && r.valueInSeconds === null);
         if (unmaterialized.length > 0) {
-          logWarning(
-            `${TAG}: Expiration rules could not be materialized tariffId=${tariff.id} name="${tariff.name}" rules=${unmaterialized.map(String).join(' | ')}`,
-          );
+          logWarning(`${TAG}: Expiration rules could not be materialized tariffId=${tariff.id} name="${tariff.name}" rules=${unmaterialized.map(String).join(' | ')}`);
         }
       }
       warnIfCut('Tariffs catalog', page.totalCount, page.items.length);
@@ -97,9 +94,7 @@ export class GraphQLTariffsRepository implements TariffsRepository {
 
   async loadPlayerTariffs(args: LoadPlayerTariffsArgs): Promise<PlayerTariff[]> {
     const usableAtText = args.usableAt === null ? 'null' : args.usableAt.toISOString();
-    logInfo(
-      `${TAG}: Loading player tariffs for club ${args.clubId} (usableAt: ${usableAtText}, zoneId: ${args.zoneId}, useServerNow: ${args.useServerNow})`,
-    );
+    logInfo(`${TAG}: Loading player tariffs for club ${args.clubId} (usableAt: ${usableAtText}, zoneId: ${args.zoneId}, useServerNow: ${args.useServerNow})`);
     try {
       const startableTime = gqlTimePointVariable({
         at: args.useServerNow ? null : args.usableAt,

@@ -1,12 +1,8 @@
-import type {
-  Fragment$PlayerTariffFields,
-  Fragment$PlayerTariffFields$tariff,
-  Fragment$PlayerTariffFields$usagePolicy,
-} from '#core/domain/order/graphql/__generated__/PlayerTariffFields';
+import type { Fragment$PlayerTariffFields, Fragment$PlayerTariffFields$tariff, Fragment$PlayerTariffFields$usagePolicy } from '#core/domain/order/graphql/__generated__/PlayerTariffFields';
 import type { Query$PlayerTariffs$playerTariffs$items$usable } from '../graphql/__generated__/PlayerTariffs';
 import { EarlyEndTimeBehavior, PlayerTariffStatus } from '../domain/domainEnum';
 import { PlayerTariff } from '../domain/PlayerTariff';
-import type { TariffUsagePolicy} from '../domain/Tariff';
+import type { TariffUsagePolicy } from '../domain/Tariff';
 import { PriceRange, Tariff, TariffDurationConfig, TariffGroup, UsableInfoWithDevice, Zone } from '../domain/Tariff';
 import { _catalogUsagePolicy, daysOf, expirationRuleFromGql, intervalsOf } from './tariffCatalogMappers';
 import { toDate } from '#core/network/codec';

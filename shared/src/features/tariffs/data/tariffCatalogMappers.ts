@@ -59,20 +59,11 @@ export function expirationRuleFromGql(rule: {
   readonly unit: string | null;
   readonly fixedDate: string | null;
 }): TariffExpirationRule {
-  return new TariffExpirationRule(
-    rule.id,
-    rule.tariffId,
-    ExpirationRuleType.fromString(rule.ruleType),
-    rule.value,
-    rule.unit === null ? null : TimeUnit.fromString(rule.unit),
-    rule.fixedDate,
-  );
+  return new TariffExpirationRule(rule.id, rule.tariffId, ExpirationRuleType.fromString(rule.ruleType), rule.value, rule.unit === null ? null : TimeUnit.fromString(rule.unit), rule.fixedDate);
 }
 
 /** Catalog and held-tariff usage policies share one wire shape; without prices a policy applies to every zone. */
-export function _catalogUsagePolicy(
-  policy: Query$TariffsCatalog$tariffs$items$usagePolicies | Fragment$PlayerTariffFields$usagePolicy,
-): TariffUsagePolicy {
+export function _catalogUsagePolicy(policy: Query$TariffsCatalog$tariffs$items$usagePolicies | Fragment$PlayerTariffFields$usagePolicy): TariffUsagePolicy {
   const map = zonePriceMap(policy.prices);
   return new TariffUsagePolicy({
     id: policy.id,

@@ -7,8 +7,7 @@ import { playerTariffFromGql, usableFromGql } from './playerTariffMappers';
 import { tariffFromCatalogGql } from './tariffCatalogMappers';
 import { aCatalogItemJson, aPlayerTariffFieldsJson, aPlayerTariffsItemJson, aPlayerTariffsJson } from './tariffWire.fixtures';
 
-const catalogTariff = (overrides: Record<string, unknown> = {}) =>
-  tariffFromCatalogGql(Query$TariffsCatalog$tariffs$items.fromJson(aCatalogItemJson(overrides)));
+const catalogTariff = (overrides: Record<string, unknown> = {}) => tariffFromCatalogGql(Query$TariffsCatalog$tariffs$items.fromJson(aCatalogItemJson(overrides)));
 const fields = (overrides: Record<string, unknown> = {}) => Fragment$PlayerTariffFields.fromJson(aPlayerTariffFieldsJson(overrides));
 
 type Wire = Record<string, unknown>;

@@ -210,8 +210,7 @@ describe('PlayerTariff.toJson', () => {
   it('leaves out cancellation and amounts it does not have, but writes cancelledAt', () => {
     const json = read({}).toJson();
     expect(json).toHaveProperty('cancelledAt', null);
-    for (const key of ['cancelledByUser', 'outstandingAmount', 'refundableBonusAmount', 'refundableGamingAmount', 'usable'])
-      expect(json).not.toHaveProperty(key);
+    for (const key of ['cancelledByUser', 'outstandingAmount', 'refundableBonusAmount', 'refundableGamingAmount', 'usable']) expect(json).not.toHaveProperty(key);
     expect(read({ cancelledByUser: { name: 'Desk' } }).toJson().cancelledByUser).toEqual({ name: 'Desk' });
   });
 
@@ -243,18 +242,6 @@ describe('PlayerTariff.toJson', () => {
     });
     const back = PlayerTariff.fromJson(JSON.parse(JSON.stringify(full.toJson())), () => 0);
     expect(back).toStrictEqual(full);
-    expect(Object.keys(full.toJson()).slice(0, 11)).toEqual([
-      'id',
-      'orderId',
-      'tariffId',
-      'playerId',
-      'playerComboId',
-      'sessionId',
-      'name',
-      'price',
-      'maxSeconds',
-      'maxBonusPercent',
-      'usable',
-    ]);
+    expect(Object.keys(full.toJson()).slice(0, 11)).toEqual(['id', 'orderId', 'tariffId', 'playerId', 'playerComboId', 'sessionId', 'name', 'price', 'maxSeconds', 'maxBonusPercent', 'usable']);
   });
 });

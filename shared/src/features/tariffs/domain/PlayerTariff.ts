@@ -130,9 +130,7 @@ export class PlayerTariff implements PlayerTariffFields {
         if (typeof d !== 'string') throw new TypeError(`"startScheduleDaysOfWeek[${i}]": expected text`);
         return DayOfWeek.fromString(d);
       }),
-      startScheduleTimeIntervals: objectList(optList(json, 'startScheduleTimeIntervals'), 'startScheduleTimeIntervals').map((e) =>
-        TimeInterval.fromJson(e),
-      ),
+      startScheduleTimeIntervals: objectList(optList(json, 'startScheduleTimeIntervals'), 'startScheduleTimeIntervals').map((e) => TimeInterval.fromJson(e)),
       extraFinishScheduleName: orNull(optString(json, 'extraFinishScheduleName')),
       expiresAt: orNull(optIsoInstant(json.expiresAt, 'expiresAt')),
       usageSecondsLimit: orNull(optInt(json, 'usageSecondsLimit')),
@@ -167,10 +165,7 @@ export class PlayerTariff implements PlayerTariffFields {
   /** Strictly after either expiry; an instant equal to one is not expired yet. */
   isExpiredAt(at: Date): boolean {
     const t = at.getTime();
-    return (
-      (this.expiresAt !== null && t > this.expiresAt.getTime()) ||
-      (this.timeFromFirstUseExpiresAt !== null && t > this.timeFromFirstUseExpiresAt.getTime())
-    );
+    return (this.expiresAt !== null && t > this.expiresAt.getTime()) || (this.timeFromFirstUseExpiresAt !== null && t > this.timeFromFirstUseExpiresAt.getTime());
   }
 
   toJson(): JsonObject {

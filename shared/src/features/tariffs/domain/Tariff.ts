@@ -1,17 +1,6 @@
 import { amountMinorFromJson } from '#core/domain/money/amountMinorFromJson';
 import { formatIsoInstant, optIsoInstant } from '#core/domain/json/isoInstant';
-import {
-  isJsonObject,
-  objectList,
-  optBool,
-  optInt,
-  optList,
-  optObject,
-  optString,
-  requireObject,
-  requireString,
-  type JsonObject,
-} from '#core/utils/jsonReaders';
+import { isJsonObject, objectList, optBool, optInt, optList, optObject, optString, requireObject, requireString, type JsonObject } from '#core/utils/jsonReaders';
 import { DayOfWeek, ExpirationRuleType, PurchaseChannel, TimeUnit } from './domainEnum';
 
 // Catalog records decode leniently: a missing key takes its default, a required one of the wrong kind
@@ -84,12 +73,7 @@ export class TariffGroup {
 
   static fromJson(value: unknown): TariffGroup {
     const json = requireObject(value, 'tariffGroup');
-    return new TariffGroup(
-      requireString(json, 'id'),
-      optString(json, 'clubId') ?? '',
-      requireString(json, 'name'),
-      optString(json, 'sortOrder') ?? '',
-    );
+    return new TariffGroup(requireString(json, 'id'), optString(json, 'clubId') ?? '', requireString(json, 'name'), optString(json, 'sortOrder') ?? '');
   }
 
   toJson(): JsonObject {

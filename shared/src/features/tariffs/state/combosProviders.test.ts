@@ -92,8 +92,16 @@ describe('combos catalog', () => {
     expect(v.state).toBe('hasData');
     const [combo] = v.state === 'hasData' ? v.data : [];
     expect(combo).toMatchObject({ id: 'combo-1', priceMinor: 30000, imageUrl: 'http://x/combo.svg', imageMediaId: 'media-combo-1', producesBarItems: true });
-    expect(combo!.slots.map((s) => [s.id, s.sortOrder])).toEqual([['text', 0], ['two', 2], ['ten', 10]]);
-    expect(combo!.slots[1]!.allowedProducts.map((p) => [p.product.id, p.product.price, p.quantity])).toEqual([['marked', 150, 1], ['empty', 150, 1], ['ok', 150, 1]]);
+    expect(combo!.slots.map((s) => [s.id, s.sortOrder])).toEqual([
+      ['text', 0],
+      ['two', 2],
+      ['ten', 10],
+    ]);
+    expect(combo!.slots[1]!.allowedProducts.map((p) => [p.product.id, p.product.price, p.quantity])).toEqual([
+      ['marked', 150, 1],
+      ['empty', 150, 1],
+      ['ok', 150, 1],
+    ]);
     expect(combo!.tariffs.map((e) => [e.id, e.earlyEndTimeBehavior, e.usable.deviceId, e.zoneName, e.usagePolicyId])).toEqual([
       ['e1', 'burn', true, 'Zone zone-1', 'policy-e1'],
       ['e2', 'keep', false, 'Zone zone-2', 'policy-e2'],

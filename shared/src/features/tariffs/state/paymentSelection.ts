@@ -131,4 +131,3 @@ export class TariffPurchaseController {
 export const selectedTariffForPaymentNotifierProvider = notifierAtom((store) => new SelectedTariffForPaymentNotifier(store));
 export const selectedComboForPaymentNotifierProvider = notifierAtom((store) => new SelectedComboForPaymentNotifier(store));
 export const tariffPurchaseControllerNotifierProvider = notifierAtom((store) => new TariffPurchaseController(store));
-

@@ -1,8 +1,7 @@
 import { keyOfPlayerTariffsParams, keyOfTariffsCatalogParams, PlayerTariffsParams, TariffGroupsParams, TariffsCatalogParams } from './tariffsParams';
 
 const at = (hhmmss: string) => new Date(`2024-05-01T${hhmmss}Z`);
-const catalog = (start: string, purchase: string, useServerNow = false, deviceId: string | null = null) =>
-  new TariffsCatalogParams('club-1', 'z1', at(start), at(purchase), useServerNow, deviceId);
+const catalog = (start: string, purchase: string, useServerNow = false, deviceId: string | null = null) => new TariffsCatalogParams('club-1', 'z1', at(start), at(purchase), useServerNow, deviceId);
 
 describe('family keys', () => {
   it.each([
@@ -72,9 +71,7 @@ describe('family keys', () => {
   });
 
   it('a catalog key never equals a player-tariffs key of the same fields', () => {
-    expect(keyOfTariffsCatalogParams(catalog('12:30:00', '12:30:00', true))).not.toBe(
-      keyOfPlayerTariffsParams(new PlayerTariffsParams('club-1', at('12:30:00'), 'z1', true)),
-    );
+    expect(keyOfTariffsCatalogParams(catalog('12:30:00', '12:30:00', true))).not.toBe(keyOfPlayerTariffsParams(new PlayerTariffsParams('club-1', at('12:30:00'), 'z1', true)));
     expect(new TariffGroupsParams('club-1').equals(new TariffGroupsParams('club-1'))).toBe(true);
   });
 });

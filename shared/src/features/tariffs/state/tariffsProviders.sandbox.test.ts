@@ -108,10 +108,7 @@ describe('tariff providers against the sandbox', () => {
     const topics = vi.spyOn(sandbox.control.db.events, 'subscribe');
     const app = anAppStore();
     await signIn(app.store);
-    const held = watch(
-      app.store,
-      playerTariffsProvider(new PlayerTariffsParams(WORLD.clubs.main, new Date(), WORLD.zones.mainHall, true, WORLD.devices.mainHallPc)),
-    );
+    const held = watch(app.store, playerTariffsProvider(new PlayerTariffsParams(WORLD.clubs.main, new Date(), WORLD.zones.mainHall, true, WORLD.devices.mainHallPc)));
     await until(() => held.value().state !== 'loading', 'the player tariffs');
     const list = held.data()!;
     expect(list.map((t) => t.id).sort()).toEqual(['pt-activated', 'pt-bootcamp', 'pt-committed', 'pt-expired', 'pt-night']);
@@ -159,9 +156,7 @@ describe('tariff providers against the sandbox', () => {
     await until(() => catalog.value().state === 'hasError', 'the error state');
     const shown = catalog.value();
     expect(shown.state === 'hasError' && AppGraphQLError.fromException(shown.error).errorCode).toBe('NotFound');
-    expect(
-      LogStorageService.instance.logs.some((e) => e.level === 'warn' && e.message.startsWith('TariffsRepository: Failed to load catalog: ')),
-    ).toBe(true);
+    expect(LogStorageService.instance.logs.some((e) => e.level === 'warn' && e.message.startsWith('TariffsRepository: Failed to load catalog: '))).toBe(true);
     catalog.unsubscribe();
     app.dispose();
   });

@@ -3,14 +3,7 @@ import { loadable, type AppStore, type Atom } from '#core/state/atoms';
 import { createTestStore } from '#testing/createTestStore';
 import { aCatalogItemJson, aCatalogJson, aPlayerTariffsItemJson, aPlayerTariffsJson } from '../data/tariffWire.fixtures';
 import { keyOfTariffsCatalogParams, PlayerTariffsParams, TariffGroupsParams, TariffsCatalogParams } from './tariffsParams';
-import {
-  playerTariffsProvider,
-  refreshPlayerTariffsAtom,
-  refreshTariffGroupsAtom,
-  refreshTariffsCatalogAtom,
-  tariffGroupsProvider,
-  tariffsCatalogProvider,
-} from './tariffsProviders';
+import { playerTariffsProvider, refreshPlayerTariffsAtom, refreshTariffGroupsAtom, refreshTariffsCatalogAtom, tariffGroupsProvider, tariffsCatalogProvider } from './tariffsProviders';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -47,11 +40,7 @@ describe('tariff providers', () => {
   it("reloads every player-tariffs key of the club on refresh, not another club's", async () => {
     const t = createTestStore({ signedInAs: 'player-1' });
     t.graphQL.data('PlayerTariffs', aPlayerTariffsJson([aPlayerTariffsItemJson()]));
-    const keys = [
-      new PlayerTariffsParams('club-1', new Date(), 'z1', true),
-      new PlayerTariffsParams('club-1', new Date(), 'z2', true),
-      new PlayerTariffsParams('club-2', new Date(), 'z1', true),
-    ];
+    const keys = [new PlayerTariffsParams('club-1', new Date(), 'z1', true), new PlayerTariffsParams('club-1', new Date(), 'z2', true), new PlayerTariffsParams('club-2', new Date(), 'z1', true)];
     const stop = keys.map((k) => watch(t.store, playerTariffsProvider(k)));
     await settle();
     t.store.set(refreshPlayerTariffsAtom, 'club-1');

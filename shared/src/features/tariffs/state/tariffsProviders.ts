@@ -8,18 +8,10 @@ import { GraphQLTariffsRepository } from '../data/GraphQLTariffsRepository';
 import type { TariffsRepository } from '../data/TariffsRepository';
 import type { PlayerTariff } from '../domain/PlayerTariff';
 import type { Tariff, TariffGroup } from '../domain/Tariff';
-import {
-  keyOfPlayerTariffsParams,
-  keyOfTariffsCatalogParams,
-  type PlayerTariffsParams,
-  type TariffGroupsParams,
-  type TariffsCatalogParams,
-} from './tariffsParams';
+import { keyOfPlayerTariffsParams, keyOfTariffsCatalogParams, type PlayerTariffsParams, type TariffGroupsParams, type TariffsCatalogParams } from './tariffsParams';
 
 /** Rebuilt, not changed, whenever the service or the purchase channel changes. */
-export const tariffsRepositoryProvider = atom<TariffsRepository>(
-  (get) => new GraphQLTariffsRepository(get(graphQLServiceProvider), get(purchaseChannelProvider)),
-);
+export const tariffsRepositoryProvider = atom<TariffsRepository>((get) => new GraphQLTariffsRepository(get(graphQLServiceProvider), get(purchaseChannelProvider)));
 
 // Bumping a counter makes the entries that read it load again (the way screens force a reload).
 const playerTariffsReloads = atomFamily((_clubId: string) => atom(0));

@@ -3,8 +3,7 @@ import { PlayerTariffAvailabilityService, buildUnavailabilityLines } from './Pla
 
 const NOW = Date.UTC(2026, 0, 15, 12, 0, 0);
 const service = new PlayerTariffAvailabilityService({ now: () => NOW });
-const player = (json: Record<string, unknown> = {}) =>
-  PlayerTariff.fromJson({ id: 'pt', tariffId: 't', name: 'P', earlyEndTimeBehavior: 'KEEP', status: 'COMMITTED', ...json }, () => 0);
+const player = (json: Record<string, unknown> = {}) => PlayerTariff.fromJson({ id: 'pt', tariffId: 't', name: 'P', earlyEndTimeBehavior: 'KEEP', status: 'COMMITTED', ...json }, () => 0);
 const iso = (ms: number) => new Date(ms).toISOString();
 const codes = (p: PlayerTariff, zone: string | null) => service.check(p, zone).reasons.map((r) => r.code);
 

@@ -56,12 +56,7 @@ export interface UnavailabilityLine {
  * The dialog's lines, one per reason in order. `formatInstant` writes the expiry in club time (the
  * caller knows the club's offset and locale); `selectedZone` is the booked zone as shown.
  */
-export function buildUnavailabilityLines(
-  availability: PlayerTariffAvailability,
-  playerTariff: PlayerTariff,
-  selectedZone: string,
-  formatInstant: (at: Date) => string,
-): UnavailabilityLine[] {
+export function buildUnavailabilityLines(availability: PlayerTariffAvailability, playerTariff: PlayerTariff, selectedZone: string, formatInstant: (at: Date) => string): UnavailabilityLine[] {
   return availability.reasons.map((reason): UnavailabilityLine => {
     switch (reason.code) {
       case 'status':

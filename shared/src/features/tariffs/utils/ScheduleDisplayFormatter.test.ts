@@ -5,11 +5,7 @@ const DAY = (d: string) => `tariffs.schedule.weekday_${d}_short`;
 
 describe('schedule summary', () => {
   const summary = (schedule: ReturnType<typeof aSchedule>, o: { offset?: number; start?: string | null; timeZone?: string; locale?: string } = {}) =>
-    new ScheduleDisplayFormatter(textDeps({ timeZone: o.timeZone, locale: o.locale })).buildSummary(
-      schedule,
-      o.offset ?? 0,
-      o.start ? new Date(o.start) : null,
-    );
+    new ScheduleDisplayFormatter(textDeps({ timeZone: o.timeZone, locale: o.locale })).buildSummary(schedule, o.offset ?? 0, o.start ? new Date(o.start) : null);
 
   it.each([
     { name: 'nothing restricted', s: aSchedule(), text: '' },

@@ -8,11 +8,9 @@ const iso = (seconds: number) => at(seconds).toISOString();
 const ctx = (zone: string | null = 'z1') => new TariffContext(zone, START, 180);
 
 const tariff = (json: Record<string, unknown> = {}) => Tariff.fromJson({ id: 't', name: 'T', ...json });
-const units = (unitMinutes: number | null, maxUses: number | null = null, json: Record<string, unknown> = {}) =>
-  tariff({ durationConfig: { unitMinutes, maxUses }, ...json });
+const units = (unitMinutes: number | null, maxUses: number | null = null, json: Record<string, unknown> = {}) => tariff({ durationConfig: { unitMinutes, maxUses }, ...json });
 const rule = (ruleType: string, value: number, unit: string) => ({ id: `${ruleType}-${value}-${unit}`, tariffId: 't', ruleType, value, unit });
-const player = (json: Record<string, unknown> = {}) =>
-  PlayerTariff.fromJson({ id: 'pt', tariffId: 't', name: 'P', earlyEndTimeBehavior: 'KEEP', status: 'COMMITTED', ...json }, () => 0);
+const player = (json: Record<string, unknown> = {}) => PlayerTariff.fromJson({ id: 'pt', tariffId: 't', name: 'P', earlyEndTimeBehavior: 'KEEP', status: 'COMMITTED', ...json }, () => 0);
 const usable = (maxDurationSeconds: number | null, maxEndAt: Date | null) => ({ maxDurationSeconds, maxEndAt });
 const interval = { startTime: '10:00', endTime: '12:00' };
 const option = (policyId: string, minor: number, intervals: unknown[] = []) => ({

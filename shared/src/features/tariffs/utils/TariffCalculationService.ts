@@ -36,13 +36,7 @@ export class TariffContext {
 
   equals(other: unknown): boolean {
     if (other === this) return true;
-    return (
-      other instanceof TariffContext &&
-      other.constructor === this.constructor &&
-      other.zone === this.zone &&
-      other.start.getTime() === this.start.getTime() &&
-      other.offset === this.offset
-    );
+    return other instanceof TariffContext && other.constructor === this.constructor && other.zone === this.zone && other.start.getTime() === this.start.getTime() && other.offset === this.offset;
   }
 
   toString(): string {
@@ -129,19 +123,12 @@ export class TariffCalculationService {
   getMaxEndFromTariff(start: Date, tariff: Tariff): Date | null {
     const duration = this.getMaxDurationSeconds(tariff);
     const lifetime = smallestRuleSeconds(tariff, ['timeFromFirstUse', 'timeFromPurchase']);
-    return earliest([
-      duration === null ? null : plusSeconds(start, duration),
-      lifetime === null ? null : plusSeconds(start, lifetime),
-    ]);
+    return earliest([duration === null ? null : plusSeconds(start, duration), lifetime === null ? null : plusSeconds(start, lifetime)]);
   }
 
   shouldShowDurationPicker({ tariff = null, playerTariff = null }: { tariff?: Tariff | null; playerTariff?: PlayerTariff | null }): boolean {
     if (playerTariff !== null) {
-      const limited =
-        playerTariff.expiresAt !== null ||
-        playerTariff.usageSecondsLimit !== null ||
-        playerTariff.usageCountLimit !== null ||
-        playerTariff.timeFromFirstUseSeconds !== null;
+      const limited = playerTariff.expiresAt !== null || playerTariff.usageSecondsLimit !== null || playerTariff.usageCountLimit !== null || playerTariff.timeFromFirstUseSeconds !== null;
       if (playerTariff.earlyEndTimeBehavior === 'burn' && limited) return false;
       const uses = playerTariff.remainingUses ?? playerTariff.usageCountLimit;
       return uses === null || uses >= 2;
@@ -205,13 +192,7 @@ export class TariffCalculationService {
     return Math.abs(diffSeconds) <= DERIVED_END_TOLERANCE_SECONDS;
   }
 
-  maxAllowedEndAtUtcForCatalogSessionDraft(
-    limit: Date | null,
-    context: TariffContext,
-    start: Date,
-    tariff: Tariff,
-    usable: UsableLimits | null,
-  ): Date | null {
+  maxAllowedEndAtUtcForCatalogSessionDraft(limit: Date | null, context: TariffContext, start: Date, tariff: Tariff, usable: UsableLimits | null): Date | null {
     if (limit === null || !tariff.hasScheduleRestriction) return null;
     if (!activePolicyHasIntradaySchedule(this, tariff, context)) return null;
     if (usable === null || usable.maxEndAt === null) return null;

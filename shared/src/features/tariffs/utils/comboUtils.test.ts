@@ -4,8 +4,7 @@ import type { BookingCombo, BookingComboTariff } from '../domain/BookingCombo';
 import { UsableInfoWithDevice } from '../domain/Tariff';
 import { bookingComboTariffAsTariff, comboProducesBarItems, defaultComboSlotSelections, usableComboTariffs } from './comboUtils';
 
-const product = (id: string, stock: number, requiresMarkingCode = false) =>
-  new ComboProduct(new Product({ id, name: id, price: 100, stock, requiresMarkingCode }));
+const product = (id: string, stock: number, requiresMarkingCode = false) => new ComboProduct(new Product({ id, name: id, price: 100, stock, requiresMarkingCode }));
 const slot = (id: string, isRequired: boolean, products: ComboProduct[]) => new ComboSlot({ id, name: id, isRequired, sortOrder: 0, allowedProducts: products });
 const entry = (id: string, usable: [boolean, boolean, boolean]): BookingComboTariff => ({
   id,
@@ -17,7 +16,9 @@ const entry = (id: string, usable: [boolean, boolean, boolean]): BookingComboTar
   tariffName: 'Half hour',
   zoneName: 'Hall',
   durationConfig: { unitMinutes: 30, maxUses: null, __typename: 'TariffDurationConfig' },
-  expirationRules: [{ id: 'r', tariffId: `tariff-${id}`, ruleType: 'TOTAL_PLAY_TIME', value: 2, unit: 'HOURS', fixedDate: null, createdAt: '2025-01-01T00:00:00.000Z', __typename: 'TariffExpirationRule' }],
+  expirationRules: [
+    { id: 'r', tariffId: `tariff-${id}`, ruleType: 'TOTAL_PLAY_TIME', value: 2, unit: 'HOURS', fixedDate: null, createdAt: '2025-01-01T00:00:00.000Z', __typename: 'TariffExpirationRule' },
+  ],
   earlyEndTimeBehavior: 'burn',
   usable: new UsableInfoWithDevice(usable[0], usable[1], 3600, null, usable[2]),
 });

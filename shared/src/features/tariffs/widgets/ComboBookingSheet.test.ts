@@ -14,7 +14,10 @@ describe('combo slots', () => {
     const start = defaults([drink]);
     expect(start.size).toBe(0);
     expect(canContinueCombo([drink], start)).toBe(false);
-    for (const [id, issue] of [['beer', 'bar.marking_required.combo_admin_only'], ['cola', 'bar.productCard.out_of_stock']] as const) {
+    for (const [id, issue] of [
+      ['beer', 'bar.marking_required.combo_admin_only'],
+      ['cola', 'bar.productCard.out_of_stock'],
+    ] as const) {
       const chosen = chooseSlotProduct(start, drink, id);
       expect(comboSlotIssue(drink, chosen.get('drink'))).toBe(issue);
       expect(canContinueCombo([drink], chosen)).toBe(false);
@@ -33,7 +36,10 @@ describe('combo slots', () => {
     expect(selected.has('side')).toBe(false);
     expect(canContinueCombo([main, side], selected)).toBe(true);
     selected = chooseSlotProduct(chooseSlotProduct(selected, side, 'salad'), main, 'burger');
-    expect([...selected]).toEqual([['main', 'burger'], ['side', 'salad']]);
+    expect([...selected]).toEqual([
+      ['main', 'burger'],
+      ['side', 'salad'],
+    ]);
   });
 
   it('blocks continuing on a required slot without products, and allows a combo without slots', () => {

@@ -1,18 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ComboSlotSelection, type ComboSlot } from '#core/domain/catalog/Combo';
-import {
-  AppThemeColors,
-  JoxBottomSheet,
-  JoxCachedImage,
-  JoxDeferredOrderBanner,
-  JoxHorizontalMouseWheelScroll,
-  JoxLargeButton,
-  JoxSheetHandle,
-  JoxText,
-  PALETTE,
-  type SheetContext,
-} from '#kit/index';
+import { AppThemeColors, JoxBottomSheet, JoxCachedImage, JoxDeferredOrderBanner, JoxHorizontalMouseWheelScroll, JoxLargeButton, JoxSheetHandle, JoxText, PALETTE, type SheetContext } from '#kit/index';
 import type { BookingCombo, BookingComboTariff } from '../domain/BookingCombo';
 import { bookingComboTariffAsTariff, defaultComboSlotSelections } from '../utils/comboUtils';
 import { JoxComboOptionCard } from './JoxComboOptionCard';

@@ -145,7 +145,5 @@ function TariffCardView({ kind, tariff, playerTariff, ...p }: TariffCardProps & 
  */
 export const JoxTariffCard = {
   catalog: ({ tariff, ...p }: TariffCardProps & { readonly tariff: Tariff }) => <TariffCardView kind="catalog" tariff={tariff} playerTariff={null} {...p} />,
-  purchased: ({ playerTariff, ...p }: TariffCardProps & { readonly playerTariff: PlayerTariff }) => (
-    <TariffCardView kind="purchased" tariff={null} playerTariff={playerTariff} {...p} />
-  ),
+  purchased: ({ playerTariff, ...p }: TariffCardProps & { readonly playerTariff: PlayerTariff }) => <TariffCardView kind="purchased" tariff={null} playerTariff={playerTariff} {...p} />,
 };

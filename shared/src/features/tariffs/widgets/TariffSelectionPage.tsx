@@ -169,7 +169,10 @@ export function TariffSelectionPage(props: TariffSelectionPageProps) {
   const loading = [catalog, groups, ...(signedIn ? [purchased] : [])].some((v) => v.state === 'loading');
   const items = loading
     ? []
-    : buildCategoryItems(hasData(groups) ? groups.data : null, catalogInZone, dataOf(purchased), dataOf(combos), { myTariffs: t('tariffs.categories.my_tariffs'), combos: t('tariffs.card.type_combo') });
+    : buildCategoryItems(hasData(groups) ? groups.data : null, catalogInZone, dataOf(purchased), dataOf(combos), {
+        myTariffs: t('tariffs.categories.my_tariffs'),
+        combos: t('tariffs.card.type_combo'),
+      });
 
   // Keeping the selection valid once the build is done.
   useEffect(() => {
@@ -227,24 +230,24 @@ export function TariffSelectionPage(props: TariffSelectionPageProps) {
   const timeChosen = fields.autoPlannedEndAtUtc !== null || (draft?.plannedEndAtUtc ?? null) !== null;
   return (
     <JoxSnackBarScope className={styles.scope}>
-    <div className={styles.page}>
-      <div className={styles.scroll}>
-        {header}
-        {items.length > 0 && <JoxTariffCategoryList categories={items} selectedId={fields.selectedCategoryId} onSelected={chooseCategory} showBrandGlyphFor={(id) => id === PURCHASED_CATEGORY} />}
-        <TariffSelectionContent core={core} catalog={catalog} catalogInZone={catalogInZone} purchased={purchased} combos={combos} zoneInput={zoneInput} onRetry={retry} />
-        <div className={styles.bottomSpace} />
+      <div className={styles.page}>
+        <div className={styles.scroll}>
+          {header}
+          {items.length > 0 && <JoxTariffCategoryList categories={items} selectedId={fields.selectedCategoryId} onSelected={chooseCategory} showBrandGlyphFor={(id) => id === PURCHASED_CATEGORY} />}
+          <TariffSelectionContent core={core} catalog={catalog} catalogInZone={catalogInZone} purchased={purchased} combos={combos} zoneInput={zoneInput} onRetry={retry} />
+          <div className={styles.bottomSpace} />
+        </div>
+        <div className={styles.fade} aria-hidden="true" />
+        <div className={styles.bottomBar}>
+          <TariffSelectionPriceSummary selectedPlayerTariff={fields.selectedPlayerTariff} clubId={clubId} zoneId={zoneId} calc={calc} />
+          <JoxLargeButton
+            label={t(button.label)}
+            style="branding"
+            isDisabled={!button.enabled}
+            onPressed={button.enabled ? () => void pressActionButton(core, button, signedIn, timeChosen) : undefined}
+          />
+        </div>
       </div>
-      <div className={styles.fade} aria-hidden="true" />
-      <div className={styles.bottomBar}>
-        <TariffSelectionPriceSummary selectedPlayerTariff={fields.selectedPlayerTariff} clubId={clubId} zoneId={zoneId} calc={calc} />
-        <JoxLargeButton
-          label={t(button.label)}
-          style="branding"
-          isDisabled={!button.enabled}
-          onPressed={button.enabled ? () => void pressActionButton(core, button, signedIn, timeChosen) : undefined}
-        />
-      </div>
-    </div>
     </JoxSnackBarScope>
   );
 }
@@ -280,77 +283,95 @@ function TariffSelectionContent({ core, catalog, catalogInZone, purchased, combo
   const empty = (kind: 'catalog' | 'purchased') => <TariffSelectionEmptyState title={t(`tariffs.empty.${kind}_title`)} description={t(`tariffs.empty.${kind}_description`)} />;
 
   if (category === PURCHASED_CATEGORY) {
-    return sectionOf(purchased, 'tariffs.errors.load_player_tariffs', () => onRetry('purchased'), (list) =>
-      list.length === 0 ? (
-        empty('purchased')
-      ) : (
-        <JoxTariffList
-          tariffs={usableFirst(list, usable)}
-          selectedId={f.selectedPlayerTariffId}
-          isTariffDisabled={(p) => !usable(p)}
-          onSelected={onPurchasedTap}
-          currencySymbol={money.currencySymbol}
-          moneyMultiplier={money.currencyMultiplier}
-          leadingInset={16}
-          addBottomPadding
-          clubOffsetMinutes={zoneInput.offsetMinutes}
-        />
-      ),
+    return sectionOf(
+      purchased,
+      'tariffs.errors.load_player_tariffs',
+      () => onRetry('purchased'),
+      (list) =>
+        list.length === 0 ? (
+          empty('purchased')
+        ) : (
+          <JoxTariffList
+            tariffs={usableFirst(list, usable)}
+            selectedId={f.selectedPlayerTariffId}
+            isTariffDisabled={(p) => !usable(p)}
+            onSelected={onPurchasedTap}
+            currencySymbol={money.currencySymbol}
+            moneyMultiplier={money.currencyMultiplier}
+            leadingInset={16}
+            addBottomPadding
+            clubOffsetMinutes={zoneInput.offsetMinutes}
+          />
+        ),
     );
   }
   if (category === COMBOS_CATEGORY) {
-    return sectionOf(combos, 'tariffs.errors.load_catalog', () => onRetry('combos'), (list) => {
-      const shown = list.filter((c) => usableComboTariffs(c).length > 0);
-      if (shown.length === 0) return empty('catalog');
+    return sectionOf(
+      combos,
+      'tariffs.errors.load_catalog',
+      () => onRetry('combos'),
+      (list) => {
+        const shown = list.filter((c) => usableComboTariffs(c).length > 0);
+        if (shown.length === 0) return empty('catalog');
+        return (
+          <JoxHorizontalMouseWheelScroll>
+            <div className={styles.row}>
+              {shown.map((combo) => (
+                <JoxComboCard
+                  key={combo.id}
+                  combo={combo}
+                  isSelected={combo.id === f.selectedComboId}
+                  currencySymbol={money.currencySymbol}
+                  moneyMultiplier={money.currencyMultiplier}
+                  onTap={() => void handleComboTap(core, combo)}
+                />
+              ))}
+            </div>
+          </JoxHorizontalMouseWheelScroll>
+        );
+      },
+    );
+  }
+  return sectionOf(
+    catalog,
+    'tariffs.errors.load_catalog',
+    () => onRetry('catalog'),
+    () => {
+      const inGroup = inCategory(catalogInZone, category);
+      const held = filterPurchasedByCategory(hasData(purchased) ? purchased.data : null, category);
+      if (inGroup.length === 0 && held.length === 0) return empty('catalog');
+      const cards = combinedRowOrder(
+        held.filter(usable),
+        inGroup,
+        held.filter((p) => !usable(p)),
+      );
+      const common = { currencySymbol: money.currencySymbol, moneyMultiplier: money.currencyMultiplier, zoneId, startAtUtc: zoneInput.start, clubOffsetMinutes: zoneInput.offsetMinutes };
       return (
         <JoxHorizontalMouseWheelScroll>
           <div className={styles.row}>
-          {shown.map((combo) => (
-            <JoxComboCard
-              key={combo.id}
-              combo={combo}
-              isSelected={combo.id === f.selectedComboId}
-              currencySymbol={money.currencySymbol}
-              moneyMultiplier={money.currencyMultiplier}
-              onTap={() => void handleComboTap(core, combo)}
-            />
-          ))}
+            {cards.map((card) =>
+              card.kind === 'catalog' ? (
+                <JoxTariffCard.catalog
+                  key={`c-${card.tariff.id}`}
+                  tariff={card.tariff}
+                  {...common}
+                  isSelected={card.tariff.id === selectedCatalog?.id}
+                  onTap={() => toggleCatalogSelection(core, card.tariff, selectedCatalog?.id ?? null)}
+                />
+              ) : (
+                <JoxTariffCard.purchased
+                  key={`p-${card.tariff.id}`}
+                  playerTariff={card.tariff}
+                  {...common}
+                  isSelected={card.tariff.id === f.selectedPlayerTariffId}
+                  isDisabled={card.kind === 'unusable'}
+                  onTap={() => void (card.kind === 'usable' ? handlePurchasedTariffTap(core, card.tariff, toggle) : handleDisabledPurchasedTariffTap(core, card.tariff))}
+                />
+              ),
+            )}
           </div>
         </JoxHorizontalMouseWheelScroll>
       );
-    });
-  }
-  return sectionOf(catalog, 'tariffs.errors.load_catalog', () => onRetry('catalog'), () => {
-    const inGroup = inCategory(catalogInZone, category);
-    const held = filterPurchasedByCategory(hasData(purchased) ? purchased.data : null, category);
-    if (inGroup.length === 0 && held.length === 0) return empty('catalog');
-    const cards = combinedRowOrder(held.filter(usable), inGroup, held.filter((p) => !usable(p)));
-    const common = { currencySymbol: money.currencySymbol, moneyMultiplier: money.currencyMultiplier, zoneId, startAtUtc: zoneInput.start, clubOffsetMinutes: zoneInput.offsetMinutes };
-    return (
-      <JoxHorizontalMouseWheelScroll>
-        <div className={styles.row}>
-        {cards.map((card) =>
-          card.kind === 'catalog' ? (
-            <JoxTariffCard.catalog
-              key={`c-${card.tariff.id}`}
-              tariff={card.tariff}
-              {...common}
-              isSelected={card.tariff.id === selectedCatalog?.id}
-              onTap={() => toggleCatalogSelection(core, card.tariff, selectedCatalog?.id ?? null)}
-            />
-          ) : (
-            <JoxTariffCard.purchased
-              key={`p-${card.tariff.id}`}
-              playerTariff={card.tariff}
-              {...common}
-              isSelected={card.tariff.id === f.selectedPlayerTariffId}
-              isDisabled={card.kind === 'unusable'}
-              onTap={() => void (card.kind === 'usable' ? handlePurchasedTariffTap(core, card.tariff, toggle) : handleDisabledPurchasedTariffTap(core, card.tariff))}
-            />
-          ),
-        )}
-        </div>
-      </JoxHorizontalMouseWheelScroll>
-    );
-  });
+    },
+  );
 }

@@ -4,8 +4,7 @@ import { textDeps } from '../utils/tariffTextFixtures';
 import { TariffCardTextBuilder, type TariffCardTextInput } from './tariffCardTexts';
 
 const tariff = (json: Record<string, unknown> = {}) => Tariff.fromJson({ id: 't1', name: 'Day', priceRange: { min: 100000, max: 100000 }, ...json });
-const player = (json: Record<string, unknown> = {}) =>
-  PlayerTariff.fromJson({ id: 'pt', tariffId: 't1', name: 'Night', earlyEndTimeBehavior: 'KEEP', status: 'COMMITTED', ...json }, () => 0);
+const player = (json: Record<string, unknown> = {}) => PlayerTariff.fromJson({ id: 'pt', tariffId: 't1', name: 'Night', earlyEndTimeBehavior: 'KEEP', status: 'COMMITTED', ...json }, () => 0);
 const rule = (ruleType: string, value: number | null, unit: string | null = null, fixedDate: string | null = null) => ({
   id: `${ruleType}-${value}-${unit}-${fixedDate}`,
   tariffId: 't1',
@@ -41,15 +40,30 @@ const UNLIMITED = 'tariffs.card.usage: tariffs.card.unlimited';
 describe('catalog badges', () => {
   it.each([
     { name: 'nothing to show: unlimited only', t: tariff(), o: {}, want: [UNLIMITED] },
-    { name: 'only unreadable fixed dates: still unlimited', t: tariff({ expirationRules: [rule('FIXED_DATE', null, null, '2025-02'), rule('FIXED_DATE', null, null, '2025-02-01T10:00')] }), o: {}, want: [UNLIMITED] },
+    {
+      name: 'only unreadable fixed dates: still unlimited',
+      t: tariff({ expirationRules: [rule('FIXED_DATE', null, null, '2025-02'), rule('FIXED_DATE', null, null, '2025-02-01T10:00')] }),
+      o: {},
+      want: [UNLIMITED],
+    },
     {
       name: 'earliest fixed date, with the year outside this year',
       t: tariff({ expirationRules: [rule('FIXED_DATE', null, null, '2025-03-10'), rule('FIXED_DATE', null, null, '2025-02-01')] }),
       o: {},
       want: ['tariffs.card.available: tariffs.card.until_prefix 1 февраля 2025'],
     },
-    { name: 'shortest play time rule', t: tariff({ expirationRules: [rule('TOTAL_PLAY_TIME', 2, 'HOURS'), rule('TOTAL_PLAY_TIME', 90, 'MINUTES')] }), o: {}, want: ['tariffs.card.usage_time: minute_small{value=90}'] },
-    { name: 'equal play times: the first rule', t: tariff({ expirationRules: [rule('TOTAL_PLAY_TIME', 60, 'MINUTES'), rule('TOTAL_PLAY_TIME', 1, 'HOURS')] }), o: {}, want: ['tariffs.card.usage_time: hour_small{value=1}'] },
+    {
+      name: 'shortest play time rule',
+      t: tariff({ expirationRules: [rule('TOTAL_PLAY_TIME', 2, 'HOURS'), rule('TOTAL_PLAY_TIME', 90, 'MINUTES')] }),
+      o: {},
+      want: ['tariffs.card.usage_time: minute_small{value=90}'],
+    },
+    {
+      name: 'equal play times: the first rule',
+      t: tariff({ expirationRules: [rule('TOTAL_PLAY_TIME', 60, 'MINUTES'), rule('TOTAL_PLAY_TIME', 1, 'HOURS')] }),
+      o: {},
+      want: ['tariffs.card.usage_time: hour_small{value=1}'],
+    },
     { name: 'least uses', t: tariff({ expirationRules: [rule('USES', 5), rule('USES', 3)] }), o: {}, want: ['tariffs.card.uses_count: 3 tariffs.card.uses_plural_few'] },
     {
       name: 'validity after purchase and first use, in that order',
@@ -61,7 +75,10 @@ describe('catalog badges', () => {
     { name: 'a blank zone name', t: tariff(), o: { zoneName: '   ' }, want: [UNLIMITED] },
     {
       name: 'usage hours of a ranged tariff from its zone option',
-      t: tariff({ priceRange: { min: 1, max: 2 }, pricesForZone: [{ usagePolicy: { id: 'p', startScheduleName: 'Day', startScheduleTimeIntervals: [{ startTime: '10:00', endTime: '18:00' }] }, price: { minor: 1 } }] }),
+      t: tariff({
+        priceRange: { min: 1, max: 2 },
+        pricesForZone: [{ usagePolicy: { id: 'p', startScheduleName: 'Day', startScheduleTimeIntervals: [{ startTime: '10:00', endTime: '18:00' }] }, price: { minor: 1 } }],
+      }),
       o: {},
       want: [UNLIMITED, 'tariffs.card.usage_availability: 10:00–18:00'],
     },
@@ -163,7 +180,10 @@ describe('purchased badges', () => {
     { name: 'remaining play time alone', pt: player({ remainingPlaySeconds: 3600 }), want: [UNLIMITED] },
     {
       name: 'available until its hours end, when nothing else limits it',
-      pt: player({ startScheduleTimeIntervals: [{ startTime: '10:00', endTime: '18:00' }], usable: { zoneId: true, startAt: true, deviceId: true, maxDurationSeconds: null, maxEndAt: '2026-01-15T15:00:00Z' } }),
+      pt: player({
+        startScheduleTimeIntervals: [{ startTime: '10:00', endTime: '18:00' }],
+        usable: { zoneId: true, startAt: true, deviceId: true, maxDurationSeconds: null, maxEndAt: '2026-01-15T15:00:00Z' },
+      }),
       want: ['tariffs.card.available_until: 18:00'],
     },
     { name: 'valid until, another year', pt: player({ expiresAt: '2027-03-01T21:00:00Z' }), want: ['tariffs.card.valid_until: 2 мар. 2027, 00:00'] },

@@ -31,9 +31,7 @@ export interface TariffBadgeText {
 }
 
 /** The price label: one price, or the full price crossed out before the discounted one. */
-export type TariffPriceLabel =
-  | { readonly kind: 'plain'; readonly text: string }
-  | { readonly kind: 'discounted'; readonly full: string; readonly discounted: string };
+export type TariffPriceLabel = { readonly kind: 'plain'; readonly text: string } | { readonly kind: 'discounted'; readonly full: string; readonly discounted: string };
 
 export interface TariffCardTexts {
   readonly name: string;
@@ -135,10 +133,7 @@ export class TariffCardTextBuilder {
       badges: this.purchasedBadges(pt, input),
       price: null,
       multiplierText,
-      remaining:
-        pt.remainingPlaySeconds === null
-          ? null
-          : { label: this.deps.translate('tariffs.card.time_left'), value: this.deps.formatter.formatDurationCompact(pt.remainingPlaySeconds) },
+      remaining: pt.remainingPlaySeconds === null ? null : { label: this.deps.translate('tariffs.card.time_left'), value: this.deps.formatter.formatDurationCompact(pt.remainingPlaySeconds) },
       warnings,
     };
   }

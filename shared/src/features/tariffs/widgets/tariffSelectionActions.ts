@@ -12,11 +12,7 @@ import type { Tariff } from '../domain/Tariff';
 import { comboProducesBarItems, usableComboTariffs } from '../utils/comboUtils';
 import { TariffContext } from '../utils/TariffCalculationService';
 import { ComboBookingSheet } from './ComboBookingSheet';
-import {
-  showDurationPickerForCatalogTariff,
-  showDurationPickerForComboTariff,
-  showDurationPickerForPlayerTariff,
-} from './tariffSelectionDuration';
+import { showDurationPickerForCatalogTariff, showDurationPickerForComboTariff, showDurationPickerForPlayerTariff } from './tariffSelectionDuration';
 import {
   afterFrame,
   comboForPaymentOf,
@@ -79,10 +75,7 @@ export function togglePurchasedSelection(core: TariffSelectionPageCore, playerTa
   const start = currentDraft(core)?.startAtUtc ?? nowOf(core);
   let latest: Date | null = null;
   if (playerTariff.hasScheduleRestriction) {
-    latest =
-      playerTariff.usable !== null
-        ? core.calc.getMaxEndFromUsable(start, playerTariff.usable, { tightenWithScheduleMaxEndAt: true })
-        : core.calc.getMaxEndFromPlayerTariff(start, playerTariff);
+    latest = playerTariff.usable !== null ? core.calc.getMaxEndFromUsable(start, playerTariff.usable, { tightenWithScheduleMaxEndAt: true }) : core.calc.getMaxEndFromPlayerTariff(start, playerTariff);
   }
   notifier.setMaxAllowedEndAtUtc(latest);
   core.props.onPlayerTariffSelected?.(playerTariff);

@@ -16,24 +16,8 @@ import { PlayerTariffsParams } from '../state/tariffsParams';
 import { playerTariffsProvider, refreshPlayerTariffsAtom } from '../state/tariffsProviders';
 import { PlayerTariffAvailabilityService } from '../utils/PlayerTariffAvailabilityService';
 import { TariffContext } from '../utils/TariffCalculationService';
-import {
-  currentDraft,
-  draftNotifierOf,
-  draftOf,
-  nowOf,
-  offsetMinutesOf,
-  type TariffSelectionPageCore,
-} from './tariffSelectionPageCore';
-import {
-  catalogPickerPlan,
-  disabledTariffText,
-  isPlayerTariffUsable,
-  localReasons,
-  pickedEnd,
-  pickerInitialMinutes,
-  usableReasons,
-  type ReasonText,
-} from './tariffSelectionRules';
+import { currentDraft, draftNotifierOf, draftOf, nowOf, offsetMinutesOf, type TariffSelectionPageCore } from './tariffSelectionPageCore';
+import { catalogPickerPlan, disabledTariffText, isPlayerTariffUsable, localReasons, pickedEnd, pickerInitialMinutes, usableReasons, type ReasonText } from './tariffSelectionRules';
 
 /** The local check on the server's time: status, expiry and zone, for a tariff without usable info. */
 function localCheck(core: TariffSelectionPageCore, playerTariff: PlayerTariff) {

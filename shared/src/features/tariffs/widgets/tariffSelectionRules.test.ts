@@ -33,8 +33,7 @@ const usable = (o: Partial<{ zoneId: boolean; startAt: boolean; deviceId: boolea
 });
 const tariff = (json: Record<string, unknown> = {}) =>
   Tariff.fromJson({ id: 't', name: 'T', pricesForZone: [{ usagePolicy: { id: 'p', startScheduleTimeIntervals: [] }, price: { minor: 100 } }], ...json });
-const held = (json: Record<string, unknown> = {}) =>
-  PlayerTariff.fromJson({ id: 'pt', tariffId: 't', name: 'P', earlyEndTimeBehavior: 'KEEP', status: 'COMMITTED', zoneId: 'z1', ...json }, () => 0);
+const held = (json: Record<string, unknown> = {}) => PlayerTariff.fromJson({ id: 'pt', tariffId: 't', name: 'P', earlyEndTimeBehavior: 'KEEP', status: 'COMMITTED', zoneId: 'z1', ...json }, () => 0);
 const group = (id: string, sortOrder: string) => new TariffGroup(id, 'club', `G${id}`, sortOrder);
 const zone = { zoneId: 'z1', start: NOW, offsetMinutes: 0 };
 const labels = { myTariffs: 'Mine', combos: 'Combos' };
@@ -96,7 +95,13 @@ describe('categories', () => {
     { name: 'a vanished group goes back to mine', items: ['purchased', 'g2'], current: 'g1', purchased: 2, next: 'purchased' },
     { name: 'no chips at all keeps mine', items: [], current: 'purchased', purchased: 0, next: null },
   ])('$name', ({ items, current, purchased, next }) => {
-    expect(categoryToSelect(items.map((id) => ({ id, label: id })), current, purchased)).toBe(next);
+    expect(
+      categoryToSelect(
+        items.map((id) => ({ id, label: id })),
+        current,
+        purchased,
+      ),
+    ).toBe(next);
   });
 });
 
@@ -109,15 +114,29 @@ describe('held tariffs', () => {
   it.each([
     { name: 'all flags but no seconds', u: usable({ maxDurationSeconds: 0 }), keys: ['tariffs.purchased_unavailable.reason_no_time_left'] },
     { name: 'another zone names both zones', u: usable({ zoneId: false }), keys: ['tariffs.purchased_unavailable.reason_zone{allowed=Hall,selected=z9}'] },
-    { name: 'not now and not this device', u: usable({ startAt: false, deviceId: false }), keys: ['tariffs.purchased_unavailable.reason_schedule_generic', 'errors.shared.server.graphql.device_not_available'] },
+    {
+      name: 'not now and not this device',
+      u: usable({ startAt: false, deviceId: false }),
+      keys: ['tariffs.purchased_unavailable.reason_schedule_generic', 'errors.shared.server.graphql.device_not_available'],
+    },
     { name: 'usable', u: usable(), keys: [] },
   ])('reasons from usable info: $name', ({ u, keys }) => {
     const reasons = usableReasons(held({ usable: u, zone: { id: 'z1', name: 'Hall' } }), NOW, 'z9', calc);
-    expect(reasons.map((r) => (r.args ? `${r.key}{${Object.entries(r.args).map(([k, v]) => `${k}=${v}`).join(',')}}` : r.key))).toEqual(keys);
+    expect(
+      reasons.map((r) =>
+        r.args
+          ? `${r.key}{${Object.entries(r.args)
+              .map(([k, v]) => `${k}=${v}`)
+              .join(',')}}`
+          : r.key,
+      ),
+    ).toEqual(keys);
   });
 
   it('reasons from the local check: the page zone name, the expiry, the schedule name', () => {
-    const availability = new PlayerTariffAvailability(['status', 'expired', 'zone'].map((c) => new PlayerTariffUnavailabilityReason(c as never)).concat(new PlayerTariffUnavailabilityReason('schedule', 'Night')));
+    const availability = new PlayerTariffAvailability(
+      ['status', 'expired', 'zone'].map((c) => new PlayerTariffUnavailabilityReason(c as never)).concat(new PlayerTariffUnavailabilityReason('schedule', 'Night')),
+    );
     const reasons = localReasons(held({ expiresAt: '2026-01-01T00:00:00Z', zoneId: 'z2' }), availability, { zoneId: 'z1', zoneName: 'Main' }, () => '1 Jan');
     expect(reasons).toEqual([
       { key: 'tariffs.purchased_unavailable.reason_status' },
@@ -163,7 +182,12 @@ describe('catalog picker', () => {
   it.each([
     { name: 'usable 100 min: 30-min steps up to the usable end', u: usable({ maxDurationSeconds: 6000 }), next: null, plan: { kind: 'open', limit: plus(6_000_000), stepMinutes: 30 } },
     { name: 'usable 20 min: no time', u: usable({ maxDurationSeconds: 1200 }), next: null, plan: { kind: 'noTime' } },
-    { name: 'the next booking closes the window: no limit', u: usable({ maxDurationSeconds: null, maxEndAt: plus(3_600_000).toISOString() }), next: plus(3_600_000), plan: { kind: 'open', limit: null, stepMinutes: 30 } },
+    {
+      name: 'the next booking closes the window: no limit',
+      u: usable({ maxDurationSeconds: null, maxEndAt: plus(3_600_000).toISOString() }),
+      next: plus(3_600_000),
+      plan: { kind: 'open', limit: null, stepMinutes: 30 },
+    },
   ])('$name', ({ u, next, plan }) => {
     expect(catalogPickerPlan(stepped(u), NOW, next, ctx, calc)).toMatchObject(plan);
   });

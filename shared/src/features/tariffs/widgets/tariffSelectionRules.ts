@@ -149,12 +149,7 @@ export function categoryToSelect(items: readonly CategoryItem[], current: string
 }
 
 /** Whether a held tariff can pay for the drafted booking: the server's usable info, else the local check. */
-export function isPlayerTariffUsable(
-  playerTariff: PlayerTariff,
-  start: Date,
-  localCheck: () => PlayerTariffAvailability,
-  calc: TariffCalculationService,
-): boolean {
+export function isPlayerTariffUsable(playerTariff: PlayerTariff, start: Date, localCheck: () => PlayerTariffAvailability, calc: TariffCalculationService): boolean {
   const usable = playerTariff.usable;
   if (usable === null) return localCheck().isAvailable;
   return !calc.isNoTimeLeft(usable, start) && usable.zoneId && usable.startAt && usable.deviceId;
@@ -233,11 +228,7 @@ export function disabledTariffText(playerTariff: PlayerTariff): ReasonText | nul
 }
 
 export type ActionButtonLabel =
-  | 'tariffs.selection.select_tariff'
-  | 'tariffs.selection.login_to_pay'
-  | 'tariffs.selection.choose_time'
-  | 'tariffs.selection.activate'
-  | 'tariffs.selection.proceed_to_payment';
+  'tariffs.selection.select_tariff' | 'tariffs.selection.login_to_pay' | 'tariffs.selection.choose_time' | 'tariffs.selection.activate' | 'tariffs.selection.proceed_to_payment';
 
 export interface ActionButtonInput {
   readonly catalog: Tariff | null;
@@ -273,9 +264,7 @@ export function actionButtonState(input: ActionButtonInput, calc: TariffCalculat
 }
 
 /** What the catalog picker is opened with, or the "no time" refusal of a stepped tariff. */
-export type CatalogPickerPlan =
-  | { readonly kind: 'noTime' }
-  | { readonly kind: 'open'; readonly limit: Date | null; readonly stepMinutes: number | null; readonly maxAllowedEndAtUtc: Date | null };
+export type CatalogPickerPlan = { readonly kind: 'noTime' } | { readonly kind: 'open'; readonly limit: Date | null; readonly stepMinutes: number | null; readonly maxAllowedEndAtUtc: Date | null };
 
 export function catalogPickerPlan(tariff: Tariff, start: Date, nextBookingAt: Date | null, context: TariffContext, calc: TariffCalculationService): CatalogPickerPlan {
   const unit = tariff.durationConfig.unitMinutes;

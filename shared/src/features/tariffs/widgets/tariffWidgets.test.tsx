@@ -98,7 +98,16 @@ describe('tariff list', () => {
   it('selects by id, dims by the predicate and reports the tapped tariff', () => {
     const picked: string[] = [];
     renderInStore(
-      <JoxTariffList tariffs={tariffs} selectedId="p2" isTariffDisabled={(t) => t.id === 'p1'} onSelected={(t) => picked.push(t.id)} currencySymbol="₽" moneyMultiplier={100} leadingInset={13} addBottomPadding={false} />,
+      <JoxTariffList
+        tariffs={tariffs}
+        selectedId="p2"
+        isTariffDisabled={(t) => t.id === 'p1'}
+        onSelected={(t) => picked.push(t.id)}
+        currencySymbol="₽"
+        moneyMultiplier={100}
+        leadingInset={13}
+        addBottomPadding={false}
+      />,
     );
     expect(card('Held p1').getAttribute('aria-disabled')).toBe('true');
     expect(card('Held p2').getAttribute('aria-pressed')).toBe('true');
@@ -133,7 +142,10 @@ describe('tariff categories', () => {
     const picked: string[] = [];
     renderInStore(
       <JoxTariffCategoryList
-        categories={[{ id: 'purchased', label: 'Mine' }, { id: 'day', label: 'Day' }]}
+        categories={[
+          { id: 'purchased', label: 'Mine' },
+          { id: 'day', label: 'Day' },
+        ]}
         onSelected={(id) => picked.push(id)}
         selectedId="day"
         showBrandGlyphFor={(id) => id === 'purchased'}

@@ -11,8 +11,5 @@ export function useTariffCardTextBuilder(): TariffCardTextBuilder {
   const formatter = useAtomValue(timeFormatterProvider);
   const clock = useAtomValue(serverClockProvider);
   const locale = i18n.language;
-  return useMemo(
-    () => new TariffCardTextBuilder({ formatter, locale, now: () => clock.now(), translate: (key, values) => String(t(key as never, values as never)) }),
-    [formatter, locale, clock, t],
-  );
+  return useMemo(() => new TariffCardTextBuilder({ formatter, locale, now: () => clock.now(), translate: (key, values) => String(t(key as never, values as never)) }), [formatter, locale, clock, t]);
 }

@@ -116,9 +116,22 @@ describe('operations history records', () => {
           cardPayments: cards,
         }),
       );
-    const paid = await order([aCardPaymentJson('c1', 300, { principalReceiptUrls: ['https://p.test/1'] }), aCardPaymentJson('c2', 0, { receiptUrl: null, principalReceiptUrls: ['https://p.test/2', 'https://p.test/3'] })]);
+    const paid = await order([
+      aCardPaymentJson('c1', 300, { principalReceiptUrls: ['https://p.test/1'] }),
+      aCardPaymentJson('c2', 0, { receiptUrl: null, principalReceiptUrls: ['https://p.test/2', 'https://p.test/3'] }),
+    ]);
     // The refund gives 5 back; what was paid stays as paid.
-    expect([paid.type, paid.orderId, paid.amount, paid.orderTotal, paid.balancePaid, paid.bonusPaid, paid.cardPaid, paid.serviceCharge, paid.refunded]).toEqual(['order', 'o1', 100, 100, 7, 2, 3, 1, 5]);
+    expect([paid.type, paid.orderId, paid.amount, paid.orderTotal, paid.balancePaid, paid.bonusPaid, paid.cardPaid, paid.serviceCharge, paid.refunded]).toEqual([
+      'order',
+      'o1',
+      100,
+      100,
+      7,
+      2,
+      3,
+      1,
+      5,
+    ]);
     expect([paid.receiptUrl, paid.principalReceiptUrls]).toEqual(['https://receipts.test/c1', ['https://p.test/1', 'https://p.test/2', 'https://p.test/3']]);
     expect((await order([aCardPaymentJson('c1', 1200)])).balancePaid).toBeNull();
     const none = await order([]);
@@ -129,7 +142,10 @@ describe('operations history records', () => {
   it('builds positions combos first, then tariffs, then products, with discounts and combo parts', async () => {
     const t = await one(
       anOrderItemJson('o1', {
-        playerProducts: [aProductJson('p1', { playerComboId: 'c1' }), aProductJson('p2', { appliedDiscount: { amountMinor: 500, __typename: 'AppliedDiscount' }, cancelledAt: '2026-01-15T13:00:00Z' })],
+        playerProducts: [
+          aProductJson('p1', { playerComboId: 'c1' }),
+          aProductJson('p2', { appliedDiscount: { amountMinor: 500, __typename: 'AppliedDiscount' }, cancelledAt: '2026-01-15T13:00:00Z' }),
+        ],
         playerTariffs: [aTariffJson('t1', { playerComboId: 'c1', usageSecondsLimit: 7200 })],
         playerCombos: [aComboJson('c1')],
       }),
@@ -151,7 +167,15 @@ describe('operations history records', () => {
         order: anEmbeddedOrderJson('o9', { club: aClubJson({ currencyMultiplier: -1 }), transactions: [aLedgerRowJson('CHARGE', 800, 'GAMING')], serviceCharge: money(50) }),
       }),
     );
-    expect([t.orderTotal, t.balancePaid, t.bonusPaid, t.cardPaid, t.serviceCharge, t.receiptUrl, t.principalReceiptUrls]).toEqual([100, 8, null, null, 0.5, 'https://r.test/e1', ['https://p.test/e1']]);
+    expect([t.orderTotal, t.balancePaid, t.bonusPaid, t.cardPaid, t.serviceCharge, t.receiptUrl, t.principalReceiptUrls]).toEqual([
+      100,
+      8,
+      null,
+      null,
+      0.5,
+      'https://r.test/e1',
+      ['https://p.test/e1'],
+    ]);
   });
 
   it('reads a time without an offset as UTC', async () => {

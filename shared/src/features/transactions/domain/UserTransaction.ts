@@ -65,9 +65,7 @@ export type UserTransaction = Readonly<{
 }>;
 
 /** One entry of the operations history. */
-export type TransactionsListEntry =
-  | Readonly<{ kind: 'transaction'; transaction: UserTransaction }>
-  | Readonly<{ kind: 'steamTopUp'; details: SteamTopUpDetails }>;
+export type TransactionsListEntry = Readonly<{ kind: 'transaction'; transaction: UserTransaction }> | Readonly<{ kind: 'steamTopUp'; details: SteamTopUpDetails }>;
 
 /** The id an entry is known by within its kind. */
 export function entryKey(entry: TransactionsListEntry): string {

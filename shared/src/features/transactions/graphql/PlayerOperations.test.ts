@@ -24,7 +24,11 @@ describe('PlayerOperations', () => {
     const page = parse([
       aTransactionItemJson('t1', { topUpSource: 'CRYPTO', amount: money(15_000, 150) }),
       aTransactionItemJson('t2', { topUpSource: null, externalPayment: null, orderId: null, order: null, reason: null, amount: money(100) }),
-      anOrderItemJson('o1', { serviceCharge: null, cardPayments: [aCardPaymentJson('c1', 100, { principalReceiptUrls: [] }), aCardPaymentJson('c2', 100)], playerProducts: [aProductJson('p1', { cancelledByUser: { id: 'u1', __typename: 'CancelledByUser' } })] }),
+      anOrderItemJson('o1', {
+        serviceCharge: null,
+        cardPayments: [aCardPaymentJson('c1', 100, { principalReceiptUrls: [] }), aCardPaymentJson('c2', 100)],
+        playerProducts: [aProductJson('p1', { cancelledByUser: { id: 'u1', __typename: 'CancelledByUser' } })],
+      }),
     ]);
     const [t1, t2, o1] = page.playerOperations.items;
     if (!t1 || !t2 || !o1 || t1.$unknown || t2.$unknown || o1.$unknown || t1.__typename !== 'Transaction' || t2.__typename !== 'Transaction' || o1.__typename !== 'Order') throw new Error('members');
@@ -37,7 +41,22 @@ describe('PlayerOperations', () => {
     const wire = operationsPageJson([aTransactionItemJson('t2', { createdAt: '2026-01-15T12:00:00' })]);
     const json = Query$PlayerOperations.toJson(Query$PlayerOperations.fromJson(wire)) as { playerOperations: { items: Record<string, unknown>[] } };
     const item = json.playerOperations.items[0]!;
-    expect(Object.keys(item)).toEqual(['id', 'createdAt', 'clubId', 'club', 'type', 'amount', 'topUpSource', 'debitAccount', 'creditAccount', 'externalPayment', 'orderId', 'order', 'reason', '__typename']);
+    expect(Object.keys(item)).toEqual([
+      'id',
+      'createdAt',
+      'clubId',
+      'club',
+      'type',
+      'amount',
+      'topUpSource',
+      'debitAccount',
+      'creditAccount',
+      'externalPayment',
+      'orderId',
+      'order',
+      'reason',
+      '__typename',
+    ]);
     expect([item.createdAt, item.amount]).toEqual(['2026-01-15T12:00:00.000', { minor: 5000, major: null, __typename: 'Money' }]);
     expect(Query$PlayerOperations.toJson(Query$PlayerOperations.fromJson(operationsPageJson([aSteamTopUpItemJson('s1')])))).toMatchObject({
       playerOperations: { items: [{ createdAt: '2026-01-15T12:00:00.000Z', receiptUrl: null }] },

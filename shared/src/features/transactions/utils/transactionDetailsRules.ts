@@ -7,8 +7,7 @@ import type { TransactionsListEntry, UserTransaction } from '../domain/UserTrans
  * order from a later page is there), then the details list.
  */
 export function findHistoryRecord(id: string, loaded: readonly TransactionsListEntry[], fallback: readonly UserTransaction[] | null): UserTransaction | null {
-  const pick = (list: readonly UserTransaction[]) =>
-    list.find((t) => t.type === 'order' && t.id === id) ?? list.find((t) => t.id === id) ?? list.find((t) => t.orderId === id) ?? null;
+  const pick = (list: readonly UserTransaction[]) => list.find((t) => t.type === 'order' && t.id === id) ?? list.find((t) => t.id === id) ?? list.find((t) => t.orderId === id) ?? null;
   const fromLoaded = pick(loaded.flatMap((e) => (e.kind === 'transaction' ? [e.transaction] : [])));
   return fromLoaded ?? (fallback === null ? null : pick(fallback));
 }
@@ -56,9 +55,7 @@ export function orderPositionItems(t: UserTransaction, options: { readonly cance
     .filter((p) => !p.isComboPart)
     .map((p) => {
       const composition =
-        p.type === 'combo'
-          ? [...positions.filter((x) => x.type === 'product' && x.comboId === p.id), ...positions.filter((x) => x.type === 'tariff' && x.comboId === p.id)].map((x) => x.name)
-          : [];
+        p.type === 'combo' ? [...positions.filter((x) => x.type === 'product' && x.comboId === p.id), ...positions.filter((x) => x.type === 'tariff' && x.comboId === p.id)].map((x) => x.name) : [];
       const cancelled = p.cancelledAt !== null;
       return {
         type: p.type,

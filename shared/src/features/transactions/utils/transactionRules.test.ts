@@ -66,7 +66,14 @@ describe('the history card', () => {
     [{ type: 'refund', balanceType: 'real' }, 'replay', 'green', 'transactions.type_refund', '+50 ₽', 'green'],
     [{ type: 'order', orderTotal: 50, orderPositions: [pos('c', 'combo'), pos('t', 'tariff')] }, 'bag', 'order', 'transactions.order_title_tariff', '50 ₽', 'foreground'],
     [{ type: 'order', orderTotal: 50, orderPositions: [pos('c', 'combo'), pos('p', 'product')] }, 'bag', 'order', 'transactions.order_title_combo_and_products', '50 ₽', 'foreground'],
-    [{ type: 'order', orderTotal: 50, orderPositions: [pos('c', 'combo'), part('p', 'product', 'c'), part('t', 'tariff', 'c')] }, 'bag', 'order', 'transactions.order_title_combo', '50 ₽', 'foreground'],
+    [
+      { type: 'order', orderTotal: 50, orderPositions: [pos('c', 'combo'), part('p', 'product', 'c'), part('t', 'tariff', 'c')] },
+      'bag',
+      'order',
+      'transactions.order_title_combo',
+      '50 ₽',
+      'foreground',
+    ],
     [{ type: 'order', orderTotal: 50, orderPositions: [pos('p', 'product')] }, 'bag', 'order', 'transactions.order_title_products', '50 ₽', 'foreground'],
     [{ type: 'order', orderTotal: 50 }, 'bag', 'order', 'transactions.type_order', '50 ₽', 'foreground'],
     // An order shows what its details end with: the card's or the balance's part, without the bonus's.
@@ -107,18 +114,37 @@ describe('the details page', () => {
   });
 
   it.each([
-    ['total with bonus and balance', { orderTotal: 10, bonusPaid: 2, balancePaid: 3 }, { productsCost: 10, bonusPayment: 2, balancePayment: 3, amountToPay: 5, serviceCharge: null, paidByCard: false, refunded: null }],
-    ['paid by card', { orderTotal: 10, bonusPaid: 2, balancePaid: 3, cardPaid: 5 }, { productsCost: 10, bonusPayment: 2, balancePayment: 3, amountToPay: 5, serviceCharge: null, paidByCard: true, refunded: null }],
+    [
+      'total with bonus and balance',
+      { orderTotal: 10, bonusPaid: 2, balancePaid: 3 },
+      { productsCost: 10, bonusPayment: 2, balancePayment: 3, amountToPay: 5, serviceCharge: null, paidByCard: false, refunded: null },
+    ],
+    [
+      'paid by card',
+      { orderTotal: 10, bonusPaid: 2, balancePaid: 3, cardPaid: 5 },
+      { productsCost: 10, bonusPayment: 2, balancePayment: 3, amountToPay: 5, serviceCharge: null, paidByCard: true, refunded: null },
+    ],
     ['service charge', { orderTotal: 10, serviceCharge: 1 }, { productsCost: 9, bonusPayment: 0, balancePayment: 0, amountToPay: 10, serviceCharge: 1, paidByCard: false, refunded: null }],
     ['no total', { bonusPaid: 2, balancePaid: 3 }, { productsCost: 5, bonusPayment: 2, balancePayment: 3, amountToPay: 0, serviceCharge: null, paidByCard: false, refunded: null }],
     // A refund is money back after the payment: what was paid stays as it was.
-    ['refunded in part', { orderTotal: 10, balancePaid: 10, refunded: 4 }, { productsCost: 10, bonusPayment: 0, balancePayment: 10, amountToPay: 0, serviceCharge: null, paidByCard: false, refunded: 4 }],
+    [
+      'refunded in part',
+      { orderTotal: 10, balancePaid: 10, refunded: 4 },
+      { productsCost: 10, bonusPayment: 0, balancePayment: 10, amountToPay: 0, serviceCharge: null, paidByCard: false, refunded: 4 },
+    ],
   ])('totals: %s', (_name, fields, totals) => expect(orderTotals(aRecord({ type: 'order', ...fields }))).toEqual(totals));
 
   it('lists a combo with its products then its tariffs, cancelled lines as unavailable, a tariff with its duration', () => {
     const t = aRecord({
       type: 'order',
-      orderPositions: [pos('c', 'combo'), pos('t', 'tariff', { usageSecondsLimit: 3600 }), part('ct', 'tariff', 'c'), part('p1', 'product', 'c'), part('p2', 'product', 'c'), pos('x', 'product', { cancelledAt: new Date() })],
+      orderPositions: [
+        pos('c', 'combo'),
+        pos('t', 'tariff', { usageSecondsLimit: 3600 }),
+        part('ct', 'tariff', 'c'),
+        part('p1', 'product', 'c'),
+        part('p2', 'product', 'c'),
+        pos('x', 'product', { cancelledAt: new Date() }),
+      ],
     });
     const items = orderPositionItems(t, { cancelledText: 'cancelled', duration: (s) => `${s}s` });
     expect(items.map((i) => [i.type, i.title, i.compositionLines, i.isAvailable, i.unavailableReason, i.quantityLabel])).toEqual([

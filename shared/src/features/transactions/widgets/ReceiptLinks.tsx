@@ -98,5 +98,4 @@ export function PrincipalReceiptsSheet({ urls, onClose }: { urls: readonly strin
 }
 
 /** Opens the sheet of the principal receipts; completes when it closes. */
-PrincipalReceiptsSheet.show = (ctx: SheetContext, o: { urls: readonly string[] }): Promise<void> =>
-  ctx.kit.modals.open((close) => <PrincipalReceiptsSheet urls={o.urls} onClose={close} />);
+PrincipalReceiptsSheet.show = (ctx: SheetContext, o: { urls: readonly string[] }): Promise<void> => ctx.kit.modals.open((close) => <PrincipalReceiptsSheet urls={o.urls} onClose={close} />);

@@ -37,7 +37,17 @@ export function JoxCustomScrollbar({ target, thumbWidth, trackWidth, trackColor,
       {m.max > 0 && (
         <div
           data-testid="scrollbar-thumb"
-          style={{ position: 'absolute', left: (trackWidth - thumbWidth) / 2, top: thumb.offset, width: thumbWidth, height: thumb.length, background: thumbColor, borderRadius: radius, pointerEvents: 'auto', touchAction: 'none' }}
+          style={{
+            position: 'absolute',
+            left: (trackWidth - thumbWidth) / 2,
+            top: thumb.offset,
+            width: thumbWidth,
+            height: thumb.length,
+            background: thumbColor,
+            borderRadius: radius,
+            pointerEvents: 'auto',
+            touchAction: 'none',
+          }}
           onPointerDown={(e) => {
             drag.current = { y: e.clientY, p: m.p };
             e.currentTarget.setPointerCapture?.(e.pointerId);

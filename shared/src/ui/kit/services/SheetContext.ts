@@ -27,8 +27,5 @@ export function useSheetContext(): SheetContext {
   const kit = useKitServices();
   const snackBars = useOptionalSnackBars();
   const mounted = useMounted();
-  return useMemo<SheetContext>(
-    () => ({ store, kit, snackBars, t: (key, args) => String(t(key as never, args as never)), isMounted: () => mounted.current }),
-    [store, kit, snackBars, t],
-  );
+  return useMemo<SheetContext>(() => ({ store, kit, snackBars, t: (key, args) => String(t(key as never, args as never)), isMounted: () => mounted.current }), [store, kit, snackBars, t]);
 }

@@ -23,19 +23,45 @@ function style(size: number): TextStyle {
  * same in both themes, and black is unreadable on the dark ground.
  */
 export const AppTextStyles = {
-  get s8() { return style(8); },
-  get s10() { return style(10); },
-  get s11() { return style(11); },
-  get s12() { return style(12); },
-  get s14() { return style(14); },
-  get s16() { return style(16); },
-  get s18() { return style(18); },
-  get s20() { return style(20); },
-  get s24() { return style(24); },
-  get s25() { return style(25); },
-  get s30() { return style(30); },
-  get s50() { return style(50); },
-  get s55() { return style(55); },
+  get s8() {
+    return style(8);
+  },
+  get s10() {
+    return style(10);
+  },
+  get s11() {
+    return style(11);
+  },
+  get s12() {
+    return style(12);
+  },
+  get s14() {
+    return style(14);
+  },
+  get s16() {
+    return style(16);
+  },
+  get s18() {
+    return style(18);
+  },
+  get s20() {
+    return style(20);
+  },
+  get s24() {
+    return style(24);
+  },
+  get s25() {
+    return style(25);
+  },
+  get s30() {
+    return style(30);
+  },
+  get s50() {
+    return style(50);
+  },
+  get s55() {
+    return style(55);
+  },
   /** The style's own line height, or 1 when it has none. */
   normalized(s: TextStyle): TextStyle {
     return { ...s, lineHeight: s.lineHeight ?? 1 };

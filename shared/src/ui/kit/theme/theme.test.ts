@@ -10,7 +10,10 @@ describe('theme tokens', () => {
   it('keeps the stylesheet equal to the colour tables, with the same names in both themes', () => {
     const css = readFileSync(fileURLToPath(new URL('./tokens.css', import.meta.url)), 'utf8');
     const [light, dark] = css.split("[data-jox-theme='dark']") as [string, string];
-    for (const [block, brightness] of [[light, 'light'], [dark, 'dark']] as const) {
+    for (const [block, brightness] of [
+      [light, 'light'],
+      [dark, 'dark'],
+    ] as const) {
       for (const [name, value] of Object.entries(themeCssVariables(brightness))) expect(block).toContain(`${name}: ${value};`);
     }
     expect(Object.keys(tokenColors('light'))).toEqual([...TOKEN_NAMES]);

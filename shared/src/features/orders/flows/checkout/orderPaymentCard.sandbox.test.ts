@@ -186,7 +186,7 @@ describe('the card road against the sandbox', () => {
       return { storage, clock };
     }
 
-    it('paying again opens that payment\'s own page; paid there, the session is booked: one order, one charge', async () => {
+    it("paying again opens that payment's own page; paid there, the session is booked: one order, one charge", async () => {
       const { storage, clock } = await reloadedBeforeThePage();
       const opened: string[] = [];
       const again = await placePage(storage, clock, async (uri) => (opened.push(uri.pathname), await onCardPage(uri, 'pay'), true));

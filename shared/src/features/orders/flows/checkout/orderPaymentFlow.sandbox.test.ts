@@ -50,7 +50,7 @@ describe('the checkout balance road against the sandbox', () => {
 
   const topUpKeys = (storage: MemoryKeyValueStorage) => [...storage.values.keys()].filter((k) => k.startsWith('idem:top_up:'));
 
-  it('the top-up\'s key stays while the success shows and goes once it has been seen', async () => {
+  it("the top-up's key stays while the success shows and goes once it has been seen", async () => {
     setGamingBalance(box.sandbox, 5000);
     const storage = new MemoryKeyValueStorage();
     await storage.write(`bar_draft_order_${CLUB}`, CART);
@@ -190,7 +190,7 @@ describe('the checkout balance road against the sandbox', () => {
     expect(shown()).toMatchObject({ balanceAmount: 0, cardAmount: TOTAL });
   });
 
-  it('a reload while PayOrder stalls, then paying again past the keys\' life: the same order, counted as paid, one debit', async () => {
+  it("a reload while PayOrder stalls, then paying again past the keys' life: the same order, counted as paid, one debit", async () => {
     const storage = new MemoryKeyValueStorage();
     await storage.write(`bar_draft_order_${CLUB}`, CART);
     const clock = new FakeClock(Date.now());

@@ -117,12 +117,7 @@ export async function forgetLandedTopUp(run: TopUpRun | null, clubId: string): P
  * a retry after a top-up that landed tops up nothing. `amountsNow` reads what is due against the
  * balance as loaded (the checkout's amounts, or a bill's).
  */
-export async function topUpShortfall(
-  core: OrderPaymentPageCore,
-  run: TopUpRun,
-  minorPerMajor: number,
-  amountsNow: () => OrderPaymentAmounts = () => loadedAmountsOf(core, true),
-): Promise<boolean> {
+export async function topUpShortfall(core: OrderPaymentPageCore, run: TopUpRun, minorPerMajor: number, amountsNow: () => OrderPaymentAmounts = () => loadedAmountsOf(core, true)): Promise<boolean> {
   const clubId = core.props.clubId;
   await refreshUserBalances(core.store, clubId, () => true);
   await core.store.get(userBalancesProvider(clubId));
@@ -144,8 +139,7 @@ export async function topUpShortfall(
     providerCode: source.providerCode,
     beforeSheet: () => loader(core).hide({ from: FROM }),
     afterSheet: () => showLoading(core, 'billing.top_up.processing'),
-    action: () =>
-      core.store.get(billingAcquiringRepositoryProvider).topUp({ amountMinor: missing, clubId, currencyMultiplier: minorPerMajor, idempotencyKey: key, paymentSourceId: source.id }),
+    action: () => core.store.get(billingAcquiringRepositoryProvider).topUp({ amountMinor: missing, clubId, currencyMultiplier: minorPerMajor, idempotencyKey: key, paymentSourceId: source.id }),
   });
   if (result === null) return false;
   if (result.redirectUri !== null) {
@@ -294,4 +288,3 @@ export function paidOrderForgetter(core: OrderPaymentPageCore, run: Pick<OrderRu
       if (orderId !== null) await run.keys.clearPayOrder(orderId);
     })());
 }
-

@@ -142,9 +142,7 @@ export function pickPlayerTariffForSession(tariffs: readonly PlayerTariff[], com
 export function clampPlannedEndToDeviceWindow(plannedEnd: Date, start: Date, windowEnd: Date | null): Date {
   if (windowEnd === null || windowEnd.getTime() <= start.getTime()) return plannedEnd;
   if (plannedEnd.getTime() > windowEnd.getTime()) {
-    logInfo(
-      `${TAG}: clamping plannedEnd from ${plannedEnd.toISOString()} to device window ${windowEnd.toISOString()} (package tariff paid in full, remainder plays on another PC)`,
-    );
+    logInfo(`${TAG}: clamping plannedEnd from ${plannedEnd.toISOString()} to device window ${windowEnd.toISOString()} (package tariff paid in full, remainder plays on another PC)`);
     return windowEnd;
   }
   return plannedEnd;

@@ -26,8 +26,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const item = (f: Partial<PaymentItemFields> & Pick<PaymentItemFields, 'id' | 'type'>) =>
-  new PaymentItem({ name: f.id, price: 100, quantity: 1, maxBonusPercent: 0, isPurchasable: true, ...f });
+const item = (f: Partial<PaymentItemFields> & Pick<PaymentItemFields, 'id' | 'type'>) => new PaymentItem({ name: f.id, price: 100, quantity: 1, maxBonusPercent: 0, isPurchasable: true, ...f });
 const tariff = (f: Partial<PaymentItemFields> = {}) => item({ id: 't', type: 'tariff', tariffId: 'tar-1', zoneId: 'z1', ...f });
 const NOW = new Date('2026-03-01T12:00:00Z');
 const emptyCart = new Order({ id: 'draft', status: 'draft', clubId: 'club-1', playerProducts: [], playerTariffs: [], playerCombos: [], payments: [] });
@@ -50,7 +49,7 @@ describe('lines to order', () => {
     expect(built.tariffs.map((t) => Input$AddTariffItemInput.toJson(tariffItemToInput(t)))).toEqual([{ tariffId: 'tar-1', activation, zoneId: 'z1', purchaseMultiplier: 1 }]);
   });
 
-  it('skips lines without their ids or with no units; combos take the cart line\'s choices, else the chosen combo\'s', () => {
+  it("skips lines without their ids or with no units; combos take the cart line's choices, else the chosen combo's", () => {
     const cart = new Order({ ...emptyCart, playerCombos: [new PlayerCombo({ id: 'pc-1', comboId: 'c-1', slotSelections: [new ComboSlotSelection('s', 'p-9')] })] });
     const chosen = { comboId: 'c-2', slotSelections: [new ComboSlotSelection('s', 'p-8')] } as never;
     const built = buildCreateOrderItems(
@@ -123,12 +122,12 @@ describe('goods and balance rules', () => {
     expect(balanceAllowedForCart(false, null)).toBe(false);
     expect(balanceAllowedForCart(true, 'CARD_ONLY')).toBe(true);
     const base = { allowed: true, billOnly: false, podBookingFlow: false, choice: null, gamingBalanceMinor: 0 };
-    expect([balanceChosen(base), balanceChosen({ ...base, gamingBalanceMinor: 1 }), balanceChosen({ ...base, choice: false, gamingBalanceMinor: 9 }), balanceChosen({ ...base, allowed: false, billOnly: true })]).toEqual([
-      false,
-      true,
-      false,
-      false,
-    ]);
+    expect([
+      balanceChosen(base),
+      balanceChosen({ ...base, gamingBalanceMinor: 1 }),
+      balanceChosen({ ...base, choice: false, gamingBalanceMinor: 9 }),
+      balanceChosen({ ...base, allowed: false, billOnly: true }),
+    ]).toEqual([false, true, false, false]);
     expect([billClosedByAdmin(false, null), billClosedByAdmin(true, null), billClosedByAdmin(true, 'BALANCE_OR_CARD')]).toEqual([false, true, false]);
   });
 

@@ -10,14 +10,7 @@ import type { TranslationKey } from '#core/locale/TranslationKey';
 import { logInfo, logWarning } from '#core/logging/log';
 import type { Enum$GoodsPaymentMode } from '#graphql/__generated__/schema';
 import type { SelectedComboForPayment } from '#features/tariffs';
-import {
-  AddTariffActivationInput,
-  type AddComboItemInput,
-  type AddProductItemInput,
-  type AddTariffItemInput,
-  type PayOrderItemInput,
-  type PayOrderItemType,
-} from '../../domain/orderInputs';
+import { AddTariffActivationInput, type AddComboItemInput, type AddProductItemInput, type AddTariffItemInput, type PayOrderItemInput, type PayOrderItemType } from '../../domain/orderInputs';
 import type { CreateOrderResult } from '../../data/orderResults';
 import type { OpenPostpayOrder } from '../../domain/OpenPostpayOrder';
 import { nearest, type CartPaymentState, type PaymentItem } from '../../state/CartPaymentState';
@@ -61,9 +54,7 @@ export function buildCreateOrderItems(
   const out: CreateOrderItems = { combos: [], products: [], tariffs: [] };
   for (const line of lines) {
     if (line.type === 'tariff') {
-      logInfo(
-        `${TAG}: Processing tariff item - tariffId: ${line.tariffId ?? null}, usagePolicyId: null, zoneId: ${line.zoneId ?? null}, purchaseMultiplier: ${line.purchaseMultiplier ?? null}`,
-      );
+      logInfo(`${TAG}: Processing tariff item - tariffId: ${line.tariffId ?? null}, usagePolicyId: null, zoneId: ${line.zoneId ?? null}, purchaseMultiplier: ${line.purchaseMultiplier ?? null}`);
       if (!line.tariffId || !line.zoneId) {
         logWarning(`${TAG}: Skipping tariff - missing required fields - tariffId: ${line.tariffId ?? null}, zoneId: ${line.zoneId ?? null}`);
         continue;

@@ -15,9 +15,10 @@ describe('checkout tariffs section', () => {
     expect(resolvePurchaseAt(start, draft, NOW).toISOString()).toBe(expected);
   });
 
-  it('shows lines whose tariff the catalog holds and allows; the zone falls back to the section\'s', () => {
+  it("shows lines whose tariff the catalog holds and allows; the zone falls back to the section's", () => {
     const tariff = (id: string, usable: UsableInfoWithDevice | null) => ({ id, usable }) as unknown as Tariff;
-    const line = (tariffId: string, zoneId?: string) => new PaymentItem({ id: tariffId, type: 'tariff', name: tariffId, price: 0, quantity: 1, maxBonusPercent: 0, isPurchasable: true, tariffId, zoneId });
+    const line = (tariffId: string, zoneId?: string) =>
+      new PaymentItem({ id: tariffId, type: 'tariff', name: tariffId, price: 0, quantity: 1, maxBonusPercent: 0, isPurchasable: true, tariffId, zoneId });
     const catalog = [tariff('a', null), tariff('b', new UsableInfoWithDevice(true, true, null, null, false)), tariff('c', new UsableInfoWithDevice(true, true, null, null, true))];
     const visible = resolveVisibleTariffs([line('a', ''), line('b', 'z2'), line('c', 'z3'), line('gone', 'z1')], catalog, 'z1');
     expect(visible.map((v) => [v.tariff.id, v.cardZoneId])).toEqual([

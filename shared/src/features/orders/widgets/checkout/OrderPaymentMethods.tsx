@@ -35,7 +35,13 @@ export function OrderPaymentMethodsHeader({ onTap }: { onTap: () => void }) {
 }
 
 /** The text under the row, if any: a goods refusal or card-only note, else the balance shortfall. */
-export function paymentMethodsHint(core: OrderPaymentPageCore, state: CartPaymentState, amounts: Pick<OrderPaymentAmounts, 'cardAmount'>, converter: MoneyConverter, currencyLabel: string): string | null {
+export function paymentMethodsHint(
+  core: OrderPaymentPageCore,
+  state: CartPaymentState,
+  amounts: Pick<OrderPaymentAmounts, 'cardAmount'>,
+  converter: MoneyConverter,
+  currencyLabel: string,
+): string | null {
   if (cartHasGoods(state)) {
     const mode = goodsModeOf(core, state);
     const refusal = goodsPaymentRefusal(mode, false, amounts.cardAmount);
@@ -177,7 +183,14 @@ export function OrderPaymentMethodsDialog({ clubId, onDeleted, onClose }: { club
               {unlinking === card.id ? (
                 <JoxLoader size="small" color="brand" />
               ) : (
-                <button type="button" className={styles.iconButton} aria-label={tr('bar.payment.delete')} disabled={unlinking !== null} onClick={() => void onDeleteTap(card)} style={{ color: PALETTE.red }}>
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label={tr('bar.payment.delete')}
+                  disabled={unlinking !== null}
+                  onClick={() => void onDeleteTap(card)}
+                  style={{ color: PALETTE.red }}
+                >
                   ×
                 </button>
               )}

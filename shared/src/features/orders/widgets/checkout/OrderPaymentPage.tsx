@@ -192,7 +192,14 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
                 <JoxPromoCodeBlock clubId={clubId} />
               </div>
             ) : null}
-            <OrderTotalBlock converter={converter} currencyLabel={currencyLabel} amounts={amounts} totalDiscount={state.totalDiscount} clubServiceCharge={club?.serviceChargeMinor ?? 0} closedByAdmin={closedByAdmin} />
+            <OrderTotalBlock
+              converter={converter}
+              currencyLabel={currencyLabel}
+              amounts={amounts}
+              totalDiscount={state.totalDiscount}
+              clubServiceCharge={club?.serviceChargeMinor ?? 0}
+              closedByAdmin={closedByAdmin}
+            />
           </>
         )}
         {(props.tariffOnly === true || props.comboOnly === true) && (

@@ -113,7 +113,9 @@ function CatalogCards(p: CatalogCardsProps) {
 function PlaceCardWithZone(p: { core: OrderPaymentPageCore; draft: SessionDraft; offset: number; nextBooking: Date | null; deviceMaxEnd: Date | null; purchasedEnd: Date | null }) {
   const zoneValue = useAtomValue(selectedZoneProvider({ clubId: p.core.props.clubId, deviceId: p.draft.deviceId ?? null, podId: p.draft.podId ?? null }));
   const zoneName = zoneValue.state === 'hasData' ? zoneValue.data.zoneName : null;
-  return <OrderPaymentSelectedPlaceCard draft={p.draft} clubOffsetMinutes={p.offset} zoneName={zoneName} deviceMaxEndAt={p.deviceMaxEnd} nextBookingAt={p.nextBooking} purchasedEndAt={p.purchasedEnd} />;
+  return (
+    <OrderPaymentSelectedPlaceCard draft={p.draft} clubOffsetMinutes={p.offset} zoneName={zoneName} deviceMaxEndAt={p.deviceMaxEnd} nextBookingAt={p.nextBooking} purchasedEndAt={p.purchasedEnd} />
+  );
 }
 
 export interface SelectedPlaceCardProps {
@@ -166,7 +168,11 @@ export function OrderPaymentSelectedPlaceCard(p: SelectedPlaceCardProps) {
   const formatter = useTimeFormatter();
   const pod = isPodFlow(p.draft);
   const notice: SeatLimitedNotice | null = pod ? null : resolveSeatLimitedNotice(formatter, p.clubOffsetMinutes, p.nextBookingAt, p.deviceMaxEndAt, p.purchasedEndAt, p.draft.startAtUtc);
-  const start = placeStartText(p.draft, p.clubOffsetMinutes, { rightNow: t('play.right_now'), time: (at, o) => formatter.formatClubTime24(at, o), date: (pattern, wall) => formatter.formatWallPattern(i18n.language, pattern, wall) });
+  const start = placeStartText(p.draft, p.clubOffsetMinutes, {
+    rightNow: t('play.right_now'),
+    time: (at, o) => formatter.formatClubTime24(at, o),
+    date: (pattern, wall) => formatter.formatWallPattern(i18n.language, pattern, wall),
+  });
   const seconds = placeDurationSeconds(p.draft);
   const duration = seconds === null ? null : formatter.formatTariffDurationHoursMinutes(seconds);
   const deviceName = p.draft.deviceName ?? '';
@@ -220,7 +226,12 @@ export function OrderPaymentSelectedPlaceCard(p: SelectedPlaceCardProps) {
       {notice !== null && <SeatLimitedSection notice={notice} />}
     </>
   );
-  if (notice === null) return <div className={styles.placeCard} data-testid="selected-place">{content}</div>;
+  if (notice === null)
+    return (
+      <div className={styles.placeCard} data-testid="selected-place">
+        {content}
+      </div>
+    );
   return (
     <button type="button" className={styles.placeCard} data-testid="selected-place" onClick={showDetails}>
       <span className={styles.infoDot} aria-hidden="true">

@@ -1,18 +1,7 @@
 // The checkout's blocks that show the order and end in its action: the header, the composition with its
 // position rows, the promo-code block, the totals, the pay button and the paid-bill block.
 import type { MoneyConverter } from '#core/domain/money/MoneyConverter';
-import {
-  AppTextStyles,
-  JoxBackCircleButton,
-  JoxLargeButton,
-  JoxLoader,
-  JoxLogo,
-  JoxOrderPositionsList,
-  JoxOrderTotalBlock,
-  JoxText,
-  PALETTE,
-  type JoxOrderPositionItem,
-} from '#kit/index';
+import { AppTextStyles, JoxBackCircleButton, JoxLargeButton, JoxLoader, JoxLogo, JoxOrderPositionsList, JoxOrderTotalBlock, JoxText, PALETTE, type JoxOrderPositionItem } from '#kit/index';
 import type { OpenPostpayOrder } from '../../domain/OpenPostpayOrder';
 import type { CartPaymentState, PaymentItem } from '../../state/CartPaymentState';
 import type { OrderPaymentAmounts } from '../../utils/OrderPaymentCalculator';
@@ -199,9 +188,7 @@ export function OrderPaymentButton(p: PayButtonProps) {
   const tile = core.props.applePayTileBuilder;
   if (core.fields().platformPayChosen && enabled && !processing && tile) return tile({ width: '100%', height: 66, onTap: p.onApplePay });
   const label = processing ? 'bar.payment.processing' : billOnly ? 'orders.open_bill.pay_bill_cta' : 'bar.payment.create_order';
-  return (
-    <JoxLargeButton label={core.t(label)} style="branding" isLoading={processing} isDisabled={!enabled || processing} onPressed={enabled && !processing ? p.onPay : undefined} />
-  );
+  return <JoxLargeButton label={core.t(label)} style="branding" isLoading={processing} isDisabled={!enabled || processing} onPressed={enabled && !processing ? p.onPay : undefined} />;
 }
 
 export function BillPaidBlock(p: { core: OrderPaymentPageCore; converter: MoneyConverter; currencyLabel: string; amount: number }) {

@@ -156,7 +156,13 @@ export function BonusBlock({ core, state, converter }: { core: OrderPaymentPageC
             <JoxText text={core.t('bar.payment.spend_all')} variant="s14" />
           </button>
           <div className={styles.bonusOption}>
-            <button type="button" className={styles.iconButton} aria-pressed={!fields.spendAllBonuses} aria-label={core.t('bar.payment.own_amount')} onClick={() => applyBonusAction(core, 'ownAmount')}>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-pressed={!fields.spendAllBonuses}
+              aria-label={core.t('bar.payment.own_amount')}
+              onClick={() => applyBonusAction(core, 'ownAmount')}
+            >
               <Radio on={!fields.spendAllBonuses} />
             </button>
             <input

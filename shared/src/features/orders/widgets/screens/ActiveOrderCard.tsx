@@ -36,7 +36,12 @@ export function ActiveOrderCard({ order, now, onTap, width }: ActiveOrderCardPro
     >
       {deferred && order.bookingStartAt !== null ? (
         <>
-          <JoxText variant="s12" maxLines={2} color={PALETTE.periwinkle} text={t('orders.deferred_to_booking_label', { when: formatter.formatTimezoneDateTimeFriendly(order.bookingStartAt, locale) })} />
+          <JoxText
+            variant="s12"
+            maxLines={2}
+            color={PALETTE.periwinkle}
+            text={t('orders.deferred_to_booking_label', { when: formatter.formatTimezoneDateTimeFriendly(order.bookingStartAt, locale) })}
+          />
           <span className={styles.activeEnd}>
             <JoxText variant="s16" weight={600} color={PALETTE.periwinkle} maxLines={1} text={formatter.formatLocalPattern(order.bookingStartAt, locale, formatter.getTimeFormatString(locale))} />
           </span>

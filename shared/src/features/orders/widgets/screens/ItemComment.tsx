@@ -8,7 +8,10 @@ import styles from './OrderScreens.module.css';
 export const ITEM_COMMENT_MAX_LENGTH = 200;
 
 /** What the footer shows: nothing, the comment, or (editable without one) the invitation to add one. */
-export function commentFooterLook(comment: string | null | undefined, editable: boolean): { readonly text: string | null; readonly placeholder: boolean; readonly icon: 'edit' | 'comment'; readonly maxLines: number } | null {
+export function commentFooterLook(
+  comment: string | null | undefined,
+  editable: boolean,
+): { readonly text: string | null; readonly placeholder: boolean; readonly icon: 'edit' | 'comment'; readonly maxLines: number } | null {
   const has = comment !== null && comment !== undefined && comment !== '';
   if (!editable && !has) return null;
   return { text: has ? comment : null, placeholder: !has, icon: editable && has ? 'edit' : 'comment', maxLines: editable ? 1 : 3 };

@@ -31,7 +31,13 @@ export function PlayerProductOrderCard({ order, onTap }: { readonly order: Playe
               {shown.map(({ line, quantity }) => (
                 <span key={line.productId} className={styles.thumb} data-testid="order-thumb">
                   <span className={styles.thumbImage}>
-                    <JoxCachedImage url={line.product?.imageUrl ?? ''} cacheKey={line.product?.imageMediaId ?? line.imageMediaId ?? undefined} width={56} height={56} placeholderColor={AppThemeColors.mutedColor} />
+                    <JoxCachedImage
+                      url={line.product?.imageUrl ?? ''}
+                      cacheKey={line.product?.imageMediaId ?? line.imageMediaId ?? undefined}
+                      width={56}
+                      height={56}
+                      placeholderColor={AppThemeColors.mutedColor}
+                    />
                   </span>
                   {quantity > 1 && (
                     <span className={styles.countBadge}>

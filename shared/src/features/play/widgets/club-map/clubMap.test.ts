@@ -35,7 +35,10 @@ describe('ClubMapGeometry.from', () => {
   it('colours zones by the rank of their ids, counting zones without seats, wrapping after eight', () => {
     const ids = ['c', 'b', 'a', 'i', 'h', 'g', 'f', 'e', 'd'];
     const layout = layoutOf(Object.fromEntries(ids.filter((id) => id !== 'b').map((id, i) => [`t${id}`, [i * 72, 0]])));
-    const g = ClubMapGeometry.from(layout, ids.map((id) => zone(id, [`t${id}`])));
+    const g = ClubMapGeometry.from(
+      layout,
+      ids.map((id) => zone(id, [`t${id}`])),
+    );
     const colours = Object.fromEntries(g.zones.map((z) => [z.id, z.color]));
     expect(colours.a).toBe(ZONE_PALETTE[0]);
     expect(colours.b).toBeUndefined();
@@ -75,7 +78,12 @@ describe('zone paths', () => {
 
 describe('confirming on the plan', () => {
   const busy = aTerminal('busy', { occupancy: { currentSession: { startAt: new Date(0), endAt: new Date(10_000) }, reservations: [] } });
-  const options = { zones: [{ id: 'z', title: 'Z', terminals: [aTerminal('free'), busy, aTerminal('mine'), aTerminal('off-plan')] }], layout: layoutOf({ free: [0, 0], busy: [72, 0], mine: [144, 0] }), at: new Date(5000), currentTerminalId: 'mine' };
+  const options = {
+    zones: [{ id: 'z', title: 'Z', terminals: [aTerminal('free'), busy, aTerminal('mine'), aTerminal('off-plan')] }],
+    layout: layoutOf({ free: [0, 0], busy: [72, 0], mine: [144, 0] }),
+    at: new Date(5000),
+    currentTerminalId: 'mine',
+  };
   it.each([
     ['free', 'free'],
     ['busy', null],

@@ -41,15 +41,7 @@ export function JoxModalDialog(p: JoxModalDialogProps) {
   }, []);
   return (
     <div className={styles.barrier} onClick={() => p.dismissible && p.onClose(null)} data-testid="modal-barrier">
-      <div
-        ref={card}
-        className={styles.card}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={descId}
-        onClick={(e) => e.stopPropagation()}
-      >
+      <div ref={card} className={styles.card} role="dialog" aria-modal="true" aria-labelledby={titleId} aria-describedby={descId} onClick={(e) => e.stopPropagation()}>
         <KitImage path={KitAssets.markLight} height="calc(24 * var(--jox-u))" />
         <JoxText id={titleId} as="h2" className={styles.title} text={p.title} textAlign="center" variant="s30" color={AppThemeColors.cardForegroundColor} />
         <JoxText id={descId} as="p" className={styles.description} text={p.description} textAlign="center" variant="s16" color={AppThemeColors.mutedForegroundColor} />

@@ -3,29 +3,13 @@ import { useTranslation } from 'react-i18next';
 import { AppThemeColors } from '../../theme/AppThemeColors';
 import { JoxText } from '../text/JoxText';
 import { JoxWheelPicker } from './JoxWheelPicker';
-import {
-  DEFAULT_MAX_HOURS,
-  hardLimit,
-  initialSoftLimit,
-  minuteMaximum,
-  nearestIndex,
-  SOFT_HOUR_LIMIT_MARGIN,
-  SOFT_HOUR_LIMIT_MAX,
-  SOFT_HOUR_LIMIT_STEP,
-  stepLabel,
-  stepValues,
-} from './durationMath';
+import { DEFAULT_MAX_HOURS, hardLimit, initialSoftLimit, minuteMaximum, nearestIndex, SOFT_HOUR_LIMIT_MARGIN, SOFT_HOUR_LIMIT_MAX, SOFT_HOUR_LIMIT_STEP, stepLabel, stepValues } from './durationMath';
 import styles from './DurationPicker.module.css';
 
 export const WHEEL_ROW_EXTENT = 40;
 
 function rowText(text: string, selected: boolean) {
-  return (
-    <JoxText
-      text={text}
-      variant="s18" weight={selected ? 600 : 400} color={selected ? AppThemeColors.foregroundColor : AppThemeColors.mutedForegroundColor}
-    />
-  );
+  return <JoxText text={text} variant="s18" weight={selected ? 600 : 400} color={selected ? AppThemeColors.foregroundColor : AppThemeColors.mutedForegroundColor} />;
 }
 
 export interface DurationPickerRangeWheelsProps {

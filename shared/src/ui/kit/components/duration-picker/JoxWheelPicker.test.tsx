@@ -75,7 +75,9 @@ describe('JoxWheelPicker', () => {
 
   it('moves to an index the owner sets without reporting it back', () => {
     const onReport = vi.fn();
-    const { rerender, container } = renderWithKit(<JoxWheelPicker label="Hours" itemCount={50} selectedIndex={0} itemExtent={40} onSelectedItemChanged={onReport} itemBuilder={(i) => i} />, { clock: new FakeClock() });
+    const { rerender, container } = renderWithKit(<JoxWheelPicker label="Hours" itemCount={50} selectedIndex={0} itemExtent={40} onSelectedItemChanged={onReport} itemBuilder={(i) => i} />, {
+      clock: new FakeClock(),
+    });
     rerender(<JoxWheelPicker label="Hours" itemCount={50} selectedIndex={30} itemExtent={40} onSelectedItemChanged={onReport} itemBuilder={(i) => i} />);
     act(() => vi.advanceTimersByTime(300));
     expect(wheel()).toHaveAttribute('aria-valuenow', '30');

@@ -140,14 +140,7 @@ export function JoxCachedImage({ url, cacheKey, width, height, placeholderColor,
   if (phase.state === 'loading') return loading;
   return (
     <div className={styles.box} style={box}>
-      <img
-        className={styles.picture}
-        src={phase.src}
-        alt={alt}
-        draggable={false}
-        style={{ animationDuration: `${fade}ms` }}
-        onError={() => setFailedSrc(phase.src)}
-      />
+      <img className={styles.picture} src={phase.src} alt={alt} draggable={false} style={{ animationDuration: `${fade}ms` }} onError={() => setFailedSrc(phase.src)} />
     </div>
   );
 }

@@ -134,8 +134,7 @@ export function JoxInputField(p: JoxInputFieldProps) {
     }
   });
 
-  const amountNote =
-    type !== 'number' ? null : DECIMAL_SEPARATOR.test(p.value) ? t('common.amount_error_fraction') : refusedText === p.value ? t('common.amount_error_digits_only') : null;
+  const amountNote = type !== 'number' ? null : DECIMAL_SEPARATOR.test(p.value) ? t('common.amount_error_fraction') : refusedText === p.value ? t('common.amount_error_digits_only') : null;
   const errorShown = amountNote ?? shownError;
   const dark = p.theme === undefined ? null : p.theme === 'dark';
   const hasError = errorShown !== null;

@@ -17,10 +17,7 @@ describe('LoaderDialogController', () => {
     expect(c.value.state).toBe('success');
     await clock.advance(1);
     expect(c.value).toMatchObject({ state: 'hidden', from: 'none' });
-    expect(log.lines).toEqual([
-      'LoaderDialogController: Showing success (from: LoaderFrom.paymentShop, text: Paid)',
-      'LoaderDialogController: Hiding (from: LoaderFrom.paymentShop)',
-    ]);
+    expect(log.lines).toEqual(['LoaderDialogController: Showing success (from: LoaderFrom.paymentShop, text: Paid)', 'LoaderDialogController: Hiding (from: LoaderFrom.paymentShop)']);
   });
 
   it('never lets an earlier error hide a later loading state', async () => {

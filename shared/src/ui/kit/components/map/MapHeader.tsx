@@ -4,7 +4,7 @@ import { KitAssets, KitImage } from '../../assets/kitAssets';
 import { useOptionalKitServices } from '../../services/KitServices';
 import { JoxBackCircleButton } from '../buttons/JoxBackCircleButton';
 import { JoxLogo } from '../logo/JoxLogo';
-import type { MapHeaderController} from './MapHeaderController';
+import type { MapHeaderController } from './MapHeaderController';
 import { useMapHeaderController } from './MapHeaderController';
 import styles from './MapHeader.module.css';
 import { PALETTE } from '#kit/theme/AppThemeColors';

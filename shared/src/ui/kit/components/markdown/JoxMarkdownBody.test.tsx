@@ -20,12 +20,7 @@ describe('JoxMarkdownBody', () => {
     expect(doc.querySelectorAll('script, img, svg, iframe, foreignObject, object, embed, style')).toHaveLength(0);
     const attributes = [...doc.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => a.name));
     expect(attributes.filter((a) => !['href', 'title'].includes(a))).toEqual([]);
-    expect([...doc.querySelectorAll('a[href]')].map((a) => a.getAttribute('href'))).toEqual([
-      'https://club.example/bar',
-      'mailto:help@club.example',
-      'tel:+971500000000',
-      '/home',
-    ]);
+    expect([...doc.querySelectorAll('a[href]')].map((a) => a.getAttribute('href'))).toEqual(['https://club.example/bar', 'mailto:help@club.example', 'tel:+971500000000', '/home']);
   });
 
   it.each([

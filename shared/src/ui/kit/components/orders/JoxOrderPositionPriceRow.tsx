@@ -17,9 +17,7 @@ export function JoxOrderPositionPriceRow({ item, total, formatPrice }: JoxOrderP
   const percent = item.discountPercent ?? 0;
   return (
     <span className={styles.priceRow}>
-      {discounted && (
-        <JoxText className={styles.crossed} text={formatPrice(item.fullPrice! * item.quantity)} style={{ ...AppTextStyles.s10, color: AppThemeColors.mutedForegroundColor }} />
-      )}
+      {discounted && <JoxText className={styles.crossed} text={formatPrice(item.fullPrice! * item.quantity)} style={{ ...AppTextStyles.s10, color: AppThemeColors.mutedForegroundColor }} />}
       <JoxText text={formatPrice(total)} style={{ ...AppTextStyles.s12, fontWeight: 600, color: AppThemeColors.foregroundColor }} />
       {discounted && percent > 0 && (
         <span className={styles.percentPill} data-badge="">

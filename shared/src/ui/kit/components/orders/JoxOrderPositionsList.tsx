@@ -132,7 +132,10 @@ function PositionCard({ item, list }: { item: JoxOrderPositionItem; list: JoxOrd
       {list.showQuantityCounter ? (
         <Counter item={item} moneyConverter={list.moneyConverter} currencySymbol={list.currencySymbol} />
       ) : (
-        <JoxText text={quantityText(item, list.formatPrice, t('common.pieces_short', { count: item.quantity }))} style={{ ...(list.quantityTextStyle ?? AppTextStyles.s12), color: AppThemeColors.mutedForegroundColor }} />
+        <JoxText
+          text={quantityText(item, list.formatPrice, t('common.pieces_short', { count: item.quantity }))}
+          style={{ ...(list.quantityTextStyle ?? AppTextStyles.s12), color: AppThemeColors.mutedForegroundColor }}
+        />
       )}
     </div>
   );

@@ -100,12 +100,60 @@ describe('order totals', () => {
   const rows = (p: Partial<JoxOrderTotalBlockProps>) => orderTotalRows({ ...base, ...p }).map((r) => [r.label, r.amount]);
 
   it.each<[string, Partial<JoxOrderTotalBlockProps>, (string | number)[][]]>([
-    ['paid from the balance ends with the balance row', { bonusPayment: 200, balancePayment: 800 }, [['bar.payment.products_cost', 1000], ['bar.payment.bonus_payment', 200], ['bar.payment.balance_payment', 800]]],
-    ['part balance, part card', { balancePayment: 500, amountToPay: 300 }, [['bar.payment.products_cost', 1000], ['bar.payment.balance_payment', 500], ['bar.payment.total', 300]]],
-    ['all bonus ends with the total of 0', { bonusPayment: 1000 }, [['bar.payment.products_cost', 1000], ['bar.payment.bonus_payment', 1000], ['bar.payment.total', 0]]],
-    ['a discount of 0 and no service charge are hidden', { discount: 0, serviceCharge: null, amountToPay: 1000 }, [['bar.payment.products_cost', 1000], ['bar.payment.total', 1000]]],
-    ['discount, service charge and the caller’s label', { discount: 100, serviceCharge: 50, amountToPay: 950, totalLabel: 'Pay now' }, [['bar.payment.products_cost', 1000], ['bar.payment.discount', 100], ['bar.payment.service_charge', 50], ['Pay now', 950]]],
-    ['a refund after the payment follows the total', { balancePayment: 1000, refunded: 400 }, [['bar.payment.products_cost', 1000], ['bar.payment.balance_payment', 1000], ['transactions.refunded', 400]]],
+    [
+      'paid from the balance ends with the balance row',
+      { bonusPayment: 200, balancePayment: 800 },
+      [
+        ['bar.payment.products_cost', 1000],
+        ['bar.payment.bonus_payment', 200],
+        ['bar.payment.balance_payment', 800],
+      ],
+    ],
+    [
+      'part balance, part card',
+      { balancePayment: 500, amountToPay: 300 },
+      [
+        ['bar.payment.products_cost', 1000],
+        ['bar.payment.balance_payment', 500],
+        ['bar.payment.total', 300],
+      ],
+    ],
+    [
+      'all bonus ends with the total of 0',
+      { bonusPayment: 1000 },
+      [
+        ['bar.payment.products_cost', 1000],
+        ['bar.payment.bonus_payment', 1000],
+        ['bar.payment.total', 0],
+      ],
+    ],
+    [
+      'a discount of 0 and no service charge are hidden',
+      { discount: 0, serviceCharge: null, amountToPay: 1000 },
+      [
+        ['bar.payment.products_cost', 1000],
+        ['bar.payment.total', 1000],
+      ],
+    ],
+    [
+      'discount, service charge and the caller’s label',
+      { discount: 100, serviceCharge: 50, amountToPay: 950, totalLabel: 'Pay now' },
+      [
+        ['bar.payment.products_cost', 1000],
+        ['bar.payment.discount', 100],
+        ['bar.payment.service_charge', 50],
+        ['Pay now', 950],
+      ],
+    ],
+    [
+      'a refund after the payment follows the total',
+      { balancePayment: 1000, refunded: 400 },
+      [
+        ['bar.payment.products_cost', 1000],
+        ['bar.payment.balance_payment', 1000],
+        ['transactions.refunded', 400],
+      ],
+    ],
   ])('%s', (_name, p, expected) => {
     expect(rows(p)).toEqual(expected);
   });

@@ -172,7 +172,9 @@ export function JoxPagedList<Item, Row = Item>(p: JoxPagedListProps<Item, Row>) 
       {view !== 'list' && !custom && (
         <div className={styles.overlay}>
           {view === 'firstLoad' && <JoxLoader size="large" color="brand" />}
-          {view === 'error' && <JoxErrorRetryWidget style="light" title={p.error.title} message={errorText(p.error.message ?? value.error) ?? undefined} onRetry={p.onRetry ?? (() => void p.list.reset())} />}
+          {view === 'error' && (
+            <JoxErrorRetryWidget style="light" title={p.error.title} message={errorText(p.error.message ?? value.error) ?? undefined} onRetry={p.onRetry ?? (() => void p.list.reset())} />
+          )}
           {view === 'empty' && <JoxEmptyStateWidget style="light" title={p.empty.title} message={p.empty.message} />}
         </div>
       )}

@@ -3,7 +3,7 @@ import styles from './MapHeaderPage.module.css';
 import { JoxLoaderDialog } from '../loader/JoxLoaderDialog';
 import type { LoaderFrom } from '../loader/LoaderDialogController';
 import { MapHeader } from '../map/MapHeader';
-import type { MapHeaderController} from '../map/MapHeaderController';
+import type { MapHeaderController } from '../map/MapHeaderController';
 import { MapHeaderControllerProvider, useMapHeaderController } from '../map/MapHeaderController';
 import { useKitServices } from '../../services/KitServices';
 

@@ -47,7 +47,12 @@ export function PaymentIcon({ method, size, boxed = false }: { method: PaymentMe
     const style: CSSProperties = { display: 'block', width: u(size), height: u(size), background: GREY, mask, WebkitMask: mask, flex: 'none' };
     drawing = <span aria-hidden="true" data-icon={method} style={style} />;
   }
-  if (!boxed) return <span style={{ display: 'inline-flex', flex: 'none' }} data-method={method}>{drawing}</span>;
+  if (!boxed)
+    return (
+      <span style={{ display: 'inline-flex', flex: 'none' }} data-method={method}>
+        {drawing}
+      </span>
+    );
   const box: CSSProperties = {
     display: 'inline-flex',
     alignItems: 'center',

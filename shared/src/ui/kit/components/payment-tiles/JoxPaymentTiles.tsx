@@ -46,9 +46,7 @@ export function JoxPaymentSourceTile({ method, title, subtitle = null, isSelecte
       <span className={styles.icon}>
         <PaymentIcon method={method} size={18} />
       </span>
-      {subtitle !== null && (
-        <JoxText className={styles.subtitle} text={subtitle} maxLines={1} style={{ ...AppTextStyles.s12, fontWeight: 600, color: AppThemeColors.mutedForegroundColor }} />
-      )}
+      {subtitle !== null && <JoxText className={styles.subtitle} text={subtitle} maxLines={1} style={{ ...AppTextStyles.s12, fontWeight: 600, color: AppThemeColors.mutedForegroundColor }} />}
       <span className={styles.title} style={{ maxWidth: tileTitleWidth(width, INSET * scales.size) }}>
         <JoxText text={title} maxLines={1} style={{ ...(method === 'sbp' ? AppTextStyles.s12 : AppTextStyles.s14), fontWeight: 600, color: AppThemeColors.foregroundColor }} />
       </span>

@@ -52,7 +52,10 @@ describe('payment sources strip', () => {
     const h = kit(<PlatformPaymentSources sources={sources} selectedSourceId="s1" {...calls} {...over} />);
     return { ...h, calls };
   };
-  const tiles = () => within(screen.getByRole('region', { name: 'Payment methods' })).getAllByRole('button').slice(1);
+  const tiles = () =>
+    within(screen.getByRole('region', { name: 'Payment methods' }))
+      .getAllByRole('button')
+      .slice(1);
 
   it('has the header and only the two add tiles, card first, without sources', () => {
     strip({ sources: [] });

@@ -36,7 +36,9 @@ export function PinInput({ value, onChanged, onCompleted, cellSize, gap, enabled
   const accept = (raw: string) => {
     if (!enabled) return;
     // A code typed on an Arabic keyboard ("١٢٣٤") is the same code.
-    const digits = asciiDigits(raw).replace(/[^0-9]/g, '').slice(0, PIN_LENGTH);
+    const digits = asciiDigits(raw)
+      .replace(/[^0-9]/g, '')
+      .slice(0, PIN_LENGTH);
     if (digits === value) return;
     onChanged(digits);
     if (digits.length === PIN_LENGTH && value.length < PIN_LENGTH) {

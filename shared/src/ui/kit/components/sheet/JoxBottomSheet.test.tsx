@@ -142,9 +142,7 @@ describe('ModalHost.closeAll', () => {
     const closed: string[] = [];
     act(() => {
       void modals
-        .open((close) => (
-          <JoxModalDialog title="Leave the queue?" description="" confirmLabel="Leave" cancelText="Stay" dismissible isLoading={false} onClose={close} />
-        ))
+        .open((close) => <JoxModalDialog title="Leave the queue?" description="" confirmLabel="Leave" cancelText="Stay" dismissible isLoading={false} onClose={close} />)
         .then(() => closed.push('dialog'));
       void modals
         .open((close) => (

@@ -7,17 +7,7 @@ import styles from './JoxBottomSheet.module.css';
 import { SheetFrameContext } from './sheetContext';
 
 /** `JoxBottomSheet` drawn by the drawer library, which comes with this module. */
-export function SheetDrawer({
-  onDismiss,
-  children,
-  label,
-  height,
-  snapPoints,
-  openAt,
-  draggable = true,
-  dismissible = true,
-  surface = 'card',
-}: JoxBottomSheetProps) {
+export function SheetDrawer({ onDismiss, children, label, height, snapPoints, openAt, draggable = true, dismissible = true, surface = 'card' }: JoxBottomSheetProps) {
   const dismissed = useRef(false);
   const dismiss = () => {
     if (!dismissible || dismissed.current) return;
@@ -43,14 +33,7 @@ export function SheetDrawer({
     >
       <Drawer.Portal>
         <Drawer.Overlay className={styles.barrier} data-testid="sheet-barrier" onClick={dismiss} />
-        <Drawer.Content
-          className={styles.panel}
-          data-surface={surface}
-          data-fixed-height={fraction !== undefined || undefined}
-          style={style}
-          aria-label={label}
-          aria-describedby={undefined}
-        >
+        <Drawer.Content className={styles.panel} data-surface={surface} data-fixed-height={fraction !== undefined || undefined} style={style} aria-label={label} aria-describedby={undefined}>
           <Drawer.Title className={styles.hiddenTitle}>{label ?? ''}</Drawer.Title>
           <SheetFrameContext.Provider value={{ draggable, Handle: Drawer.Handle }}>{children}</SheetFrameContext.Provider>
         </Drawer.Content>

@@ -21,7 +21,7 @@ describe('JoxText in a right-to-left document', () => {
     { name: 'a phone number', text: '+7 495 000 00 01', isolate: 'ltr' },
     { name: 'an amount with its sign', text: '-1025 ₽', isolate: 'ltr' },
     { name: 'an address in Latin letters', text: '12 Tverskaya St, Moscow', isolate: 'ltr' },
-    { name: 'a card\'s last digits', text: '· 4242', isolate: 'ltr' },
+    { name: "a card's last digits", text: '· 4242', isolate: 'ltr' },
     { name: 'an Arabic sentence with a number', text: 'الرصيد 150', isolate: null },
     { name: 'a Latin word without digits', text: 'Arena', isolate: null },
   ])('$name: isolate $isolate', ({ text, isolate }) => {

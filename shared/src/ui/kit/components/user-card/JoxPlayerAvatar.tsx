@@ -20,7 +20,11 @@ export function JoxPlayerAvatar({ imageUrl, cacheId, size, showStatusDot = false
   return (
     <span className={styles.box} style={{ '--size': size } as CSSProperties} data-player-avatar="">
       <span className={styles.circle}>
-        {hasImage ? <JoxCachedImage url={imageUrl} cacheKey={cacheId} width={size} height={size} /> : <img className={styles.fallback} src={kitAssetUrl(KitAssets.defaultAvatar) ?? undefined} alt="" aria-hidden="true" />}
+        {hasImage ? (
+          <JoxCachedImage url={imageUrl} cacheKey={cacheId} width={size} height={size} />
+        ) : (
+          <img className={styles.fallback} src={kitAssetUrl(KitAssets.defaultAvatar) ?? undefined} alt="" aria-hidden="true" />
+        )}
       </span>
       {showStatusDot && <span className={styles.dot} data-status-dot="" style={{ borderColor: statusDotBorderColor ?? 'var(--jox-background)' }} />}
     </span>
