@@ -14,6 +14,8 @@ export function parseDateTime(text: string): DateTime | null {
   const m = ISO_PATTERN.exec(text);
   if (!m) return null;
   const fraction = (m[7] ?? '').padEnd(9, '0');
+  const fast = m[8] !== undefined || m[9] !== undefined ? instantOfValidFields(m, fraction) : undefined;
+  if (fast) return fast;
   let local: Temporal.PlainDateTime;
   try {
     local = temporal().PlainDateTime.from(
@@ -42,6 +44,33 @@ export function parseDateTime(text: string): DateTime | null {
   const sign = m[9] === '-' ? -1 : 1;
   // 10:00+03:00 is 07:00 UTC: the offset is taken away from the wall-clock reading.
   return atUtc.subtract({ minutes: sign * (offsetHours * 60 + offsetMinutes) });
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * The instant of a "Z" or offset text whose fields are plainly in range, reckoned from epoch
+ * milliseconds: a page of history carries a thousand date-times, and the polyfill's wall-clock
+ * reading and zone conversion took most of its decoding. Anything it does not vouch for (a year
+ * before 100, a day or time out of range, an offset past 23:59) is left to the full reading.
+ */
+function instantOfValidFields(m: RegExpExecArray, fraction: string): Temporal.Instant | undefined {
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = Number(m[4] ?? 0);
+  const minute = Number(m[5] ?? 0);
+  const second = Number(m[6] ?? 0);
+  const offsetHours = Number(m[10] ?? 0);
+  const offsetMinutes = Number(m[11] ?? 0);
+  if (year < 100 || month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59 || offsetHours > 23 || offsetMinutes > 59) return undefined;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (day > (month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1]!)) return undefined;
+  const sign = m[9] === '-' ? -1 : 1;
+  const epochMs = Date.UTC(year, month - 1, day, hour, minute, second, Number(fraction.slice(0, 3))) - sign * (offsetHours * 60 + offsetMinutes) * 60_000;
+  const belowMs = Number(fraction.slice(3, 9));
+  const api = temporal();
+  return belowMs === 0 ? api.Instant.fromEpochMilliseconds(epochMs) : api.Instant.fromEpochNanoseconds(BigInt(epochMs) * 1_000_000n + BigInt(belowMs));
 }
 
 /**
