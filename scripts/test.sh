@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole test command: codegen, type check, lint, unit and component tests, build, the bundle's size
+# The whole test command: codegen, type check, lint, the format check, unit and component tests, build, the bundle's size
 # budget, end-to-end tests, and each benchmark once in its quick mode (it still runs; no figure judged).
 # Ends with one line "N passed, N failed" counting every suite.
 set -uo pipefail
@@ -18,6 +18,7 @@ step chromium bash -c 'p=$(bash scripts/ensure-chromium.sh) && echo "$p" > .e2e-
 step codegen npm run --silent codegen
 step typecheck npx tsc -p tsconfig.json
 step lint npx eslint . --max-warnings=0
+step format npx prettier --check .
 step unit npx vitest run --reporter=default --reporter=json --outputFile.json="$out/vitest.json"
 step build npm run --silent build -w jox_mobile
 step budget npx tsx scripts/bundleBudget.ts mobile/dist
