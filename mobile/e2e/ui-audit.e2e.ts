@@ -5,7 +5,8 @@
 // glance: text too faint for its ground, text or controls cut by their box or left under a fixed bar,
 // a page that pans sideways, tap targets under 40 px, raw translation keys and English left on a
 // translated screen. The faults known today are listed in ui-audit.baseline.json: a run fails on a
-// fault not listed there and on a listed one that no longer shows, so the list only shrinks.
+// fault not listed there and on a listed one that no longer shows, so the list only shrinks. An entry
+// with a reason is drawn so by design and may be absent: a cut that follows the time of day it writes.
 // UI_AUDIT_WRITE_BASELINE=1 writes the list from the run.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';

@@ -31,7 +31,11 @@ export interface BaselineEntry {
   readonly lang: string;
   readonly check: AuditCheck | 'unreachable';
   readonly key: string;
-  /** Why it stays listed when the screen is drawn as designed, for a fault no fix is due for. */
+  /**
+   * Why it stays listed when the screen is drawn as designed, for a fault no fix is due for. Such an
+   * entry is not a fault to be fixed, so a run where it does not show passes too: a designed cut can
+   * follow what the screen writes, such as a time whose hour has one digit or two.
+   */
   readonly reason?: string;
 }
 
@@ -154,7 +158,7 @@ export class ScreenWalk {
 
   /**
    * Fails on a fault the baseline does not list and on a listed one of a walked screen that no longer
-   * shows; with UI_AUDIT_WRITE_BASELINE=1 writes this language and size into the baseline instead.
+   * shows, unless the baseline gives a reason it is drawn so; with UI_AUDIT_WRITE_BASELINE=1 writes this language and size into the baseline instead.
    */
   expectBaseline(): void {
     const { lang, size } = this.o;
@@ -177,7 +181,7 @@ export class ScreenWalk {
     const knownIds = new Set(known.map(entryId));
     const foundIds = new Set(plain.map(entryId));
     const fresh = found.filter((f) => !knownIds.has(entryId(f))).map((f) => `${entryId(f)}   (${f.detail})`);
-    const gone = known.filter((e) => this.walked.has(e.screen) && !foundIds.has(entryId(e))).map(entryId);
+    const gone = known.filter((e) => e.reason === undefined && this.walked.has(e.screen) && !foundIds.has(entryId(e))).map(entryId);
     expect({ fresh, gone }, `faults not in ${BASELINE_FILE} (fresh) and listed faults no longer found (gone)`).toEqual({ fresh: [], gone: [] });
   }
 }
