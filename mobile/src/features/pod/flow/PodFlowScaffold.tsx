@@ -59,7 +59,8 @@ export function PodFlowImageScaffold({ image, contentKey, bottom, onInfo }: { im
   const { t } = useTranslation();
   const store = useStore();
   return (
-    <div className={styles.imagePage} data-testid="pod-flow-image-page" data-image={image}>
+    // Drawn in the dark colours in either theme: the picture and its gradient are dark.
+    <div className={styles.imagePage} data-jox-theme="dark" data-testid="pod-flow-image-page" data-image={image}>
       <img key={image} className={styles.picture} src={PICTURES[image]} alt="" aria-hidden="true" draggable={false} data-picture={image} />
       <div className={styles.shade} aria-hidden="true" />
       <div className={styles.imageContent}>
