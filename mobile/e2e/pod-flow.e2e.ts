@@ -2,7 +2,7 @@
 // moves nothing, the sensor's open door does), a problem report with photos and staying, the start,
 // the return (from the session page's end button) with its checklist and the finish; then a refused
 // report delivered at the next start.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
 import { goInApp, pickRegion, sandboxControl, SEEDED_PHONE, signInByPin, typePhone, type SandboxControl } from './support';
 
@@ -122,25 +122,39 @@ test('a booked pod: guide, door, a problem report and staying, the start, the re
 test.describe('on a small phone', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
-  test('the door and the inspection draw their picture over the whole page, under the bar and the choices', async ({ page, request }) => {
+  const expectPictureOverPage = async (image: Locator, name: string) => {
+    await expect(image).toBeVisible();
+    const drawn = await image.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      return { loaded: img.complete && img.naturalWidth > 0, covers: box.left <= 0 && box.top <= 0 && box.right >= innerWidth && box.bottom >= innerHeight };
+    });
+    expect(drawn, name).toEqual({ loaded: true, covers: true });
+  };
+
+  test('the guide, the door and the inspection draw their picture over the whole page, under the bar and the choices, in white letters in the light theme too', async ({ page, request }) => {
     const sandbox = sandboxControl(request);
+    await page.addInitScript(() => localStorage.setItem('theme_mode', 'light'));
     await signIn(page, sandbox);
     const created = await request.post(`${SANDBOX_URL}/__sandbox/sessions/create`, { data: { clubId: 'club-3', deviceId: POD_DEVICE, status: 'ACTIVE', startInSeconds: 600, minutes: 60 } });
     const { id } = (await created.json()) as { id: string };
     // The door stays shut, so the door page stays.
     await sandbox.setValue('devices.applyDelayMs', 600_000);
+    await goInApp(page, `/pod/session/${id}/guide`);
+    const guide = page.getByTestId('pod-guide');
+    for (const [slide, picture] of ['pod_outside', 'pod_interior', 'pod_workspace', 'pod_door_handle', 'pod_photo_report'].entries()) {
+      await expect(guide).toHaveAttribute('data-slide', String(slide));
+      await expectPictureOverPage(guide.locator(`img[data-picture="${picture}"]`), `guide slide ${slide}`);
+      await expect(guide.locator('h1')).toHaveCSS('color', 'rgb(255, 255, 255)');
+      if (slide < 4) await guide.locator('button', { hasText: 'Next' }).click();
+    }
     for (const [step, picture] of [
       ['door', 'pod_door_open'],
       ['inspection', 'pod_interior'],
     ] as const) {
       await goInApp(page, `/pod/session/${id}/${step}`);
-      const image = page.getByTestId('pod-flow-image-page').locator(`img[data-picture="${picture}"]`);
-      await expect(image).toBeVisible();
-      const drawn = await image.evaluate((img: HTMLImageElement) => {
-        const box = img.getBoundingClientRect();
-        return { loaded: img.complete && img.naturalWidth > 0, covers: box.left <= 0 && box.top <= 0 && box.right >= innerWidth && box.bottom >= innerHeight };
-      });
-      expect(drawn, step).toEqual({ loaded: true, covers: true });
+      const frame = page.getByTestId('pod-flow-image-page');
+      await expectPictureOverPage(frame.locator(`img[data-picture="${picture}"]`), step);
+      await expect(frame.locator('h1').first()).toHaveCSS('color', 'rgb(255, 255, 255)');
     }
   });
 });

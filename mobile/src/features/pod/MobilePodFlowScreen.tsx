@@ -5,6 +5,8 @@ import { PodGuidePage } from './pages/PodGuidePage';
 import { PodInspectionPage } from './pages/PodInspectionPage';
 import { PodProblemPage, PodProblemReportPage } from './pages/PodProblemPages';
 import { PodReturnPage } from './pages/PodReturnPage';
+// The flow's surface values, for every page and dialog of the flow.
+import './flow/podSurface.css';
 
 export interface MobilePodFlowScreenProps {
   readonly name: RouteName;

@@ -12,6 +12,7 @@ import podInteriorUrl from '#assets/pods/pod_interior.svg?url';
 import podStartingUrl from '#assets/pods/pod_starting.svg?url';
 import styles from './PodFlowScaffold.module.css';
 import { PodCircleButton } from './PodFlowParts';
+import { PodSurface } from './podSurface';
 
 export const CommentIcon = () => (
   <svg viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" aria-hidden="true">
@@ -28,7 +29,7 @@ export function PodFlowScaffold({ title, subtitle, body, onBack }: { title: stri
   return (
     <div className={styles.page}>
       <div className={styles.bar}>
-        {back ? <JoxBackCircleButton size={40} backgroundColor="rgb(255 255 255 / 12%)" onTap={back} label={t('common.back')} /> : <span />}
+        {back ? <JoxBackCircleButton size={40} backgroundColor={PodSurface.raisedFill} onTap={back} label={t('common.back')} /> : <span />}
         <PodCircleButton icon={<CommentIcon />} label={t('pod_flow.support_action')} onTap={() => navigator?.push(PATHS.support.build())} />
       </div>
       <JoxText as="h1" text={title} style={{ ...AppTextStyles.s24, fontWeight: 600, color: AppThemeColors.foregroundColor }} />
@@ -59,7 +60,8 @@ export function PodFlowImageScaffold({ image, contentKey, bottom, onInfo }: { im
   const { t } = useTranslation();
   const store = useStore();
   return (
-    <div className={styles.imagePage} data-testid="pod-flow-image-page" data-image={image}>
+    // Drawn in the dark colours in either theme: the picture and its gradient are dark.
+    <div className={styles.imagePage} data-jox-theme="dark" data-testid="pod-flow-image-page" data-image={image}>
       <img key={image} className={styles.picture} src={PICTURES[image]} alt="" aria-hidden="true" draggable={false} data-picture={image} />
       <div className={styles.shade} aria-hidden="true" />
       <div className={styles.imageContent}>

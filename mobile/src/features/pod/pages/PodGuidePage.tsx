@@ -8,7 +8,21 @@ import { useAtomValue, useStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
 import { POD_GUIDE_SLIDES, PodGuideController, markPodGuideSeen } from '#features/pod';
 import { AppTextStyles, AppThemeColors, JoxLargeButton, JoxText } from '#kit/index';
+import podDoorHandleUrl from '#assets/pods/guide/pod_door_handle.svg?url';
+import podInteriorUrl from '#assets/pods/guide/pod_interior.svg?url';
+import podOutsideUrl from '#assets/pods/guide/pod_outside.svg?url';
+import podPhotoReportUrl from '#assets/pods/guide/pod_photo_report.svg?url';
+import podWorkspaceUrl from '#assets/pods/guide/pod_workspace.svg?url';
 import styles from './PodGuidePage.module.css';
+
+/** Each slide's picture of the booth, drawn over the whole page. */
+const PICTURES: Record<(typeof POD_GUIDE_SLIDES)[number]['image'], string> = {
+  pod_outside: podOutsideUrl,
+  pod_interior: podInteriorUrl,
+  pod_workspace: podWorkspaceUrl,
+  pod_door_handle: podDoorHandleUrl,
+  pod_photo_report: podPhotoReportUrl,
+};
 
 export function PodGuidePage({ sessionId, replay }: { sessionId: string; replay: boolean }) {
   const { t } = useTranslation();
@@ -34,8 +48,9 @@ export function PodGuidePage({ sessionId, replay }: { sessionId: string; replay:
 
   const slide = POD_GUIDE_SLIDES[guide.index] ?? POD_GUIDE_SLIDES[0];
   return (
-    <div className={styles.page} data-testid="pod-guide" data-slide={guide.index}>
-      <div key={slide.image} className={`${styles.slide} ${styles[slide.image] ?? ''}`} aria-hidden="true" />
+    // The story is drawn in the dark colours in either theme: its pictures and scrim are dark.
+    <div className={styles.page} data-jox-theme="dark" data-testid="pod-guide" data-slide={guide.index}>
+      <img key={slide.image} className={styles.slide} src={PICTURES[slide.image]} alt="" aria-hidden="true" draggable={false} data-picture={slide.image} />
       <div className={styles.scrim} aria-hidden="true" />
       <div className={styles.zones}>
         <button type="button" className={styles.zone} aria-label={t('common.back')} onClick={() => guide.previous()} />

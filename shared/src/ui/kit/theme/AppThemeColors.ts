@@ -223,6 +223,27 @@ export const AppColors = {
   },
 };
 
+/** The kit's corner radii in design units, scaled by the size rule; stylesheets read them as `var(--jox-radius-<size>)`. */
+export const KitTokens = {
+  borderRadiusSm: 10,
+  borderRadiusMd: 15,
+  borderRadiusLg: 20,
+  borderRadiusXl: 30,
+  borderRadiusPill: 45,
+} as const;
+
+export type KitRadius = keyof typeof KitTokens;
+
+/** The CSS custom property of a radius: borderRadiusSm -> --jox-radius-sm. */
+export function radiusVar(name: KitRadius): string {
+  return `--jox-radius-${name.slice('borderRadius'.length).toLowerCase()}`;
+}
+
+/** The radii's custom properties as tokens.css declares them once for both themes. */
+export function radiusCssVariables(): Record<string, string> {
+  return Object.fromEntries(Object.entries(KitTokens).map(([name, units]) => [radiusVar(name as KitRadius), `calc(${units} * var(--jox-u))`]));
+}
+
 /** The custom properties of one theme, for a style attribute or a generated stylesheet. */
 export function themeCssVariables(brightness: ThemeBrightness): Record<string, string> {
   const colors = tokenColors(brightness);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { scalesFor } from './Adaptive';
-import { AppColors, captionColor, PALETTE, paletteVar, themeCssVariables, tokenColors, TOKEN_NAMES, type PaletteName } from './AppThemeColors';
+import { AppColors, captionColor, PALETTE, paletteVar, radiusCssVariables, themeCssVariables, tokenColors, TOKEN_NAMES, type PaletteName } from './AppThemeColors';
 import { AppThemeIcons } from './AppThemeIcons';
 import { TextDisplayNormalizer } from './TextDisplayNormalizer';
 
@@ -26,6 +26,13 @@ describe('theme tokens', () => {
     expect(declared).toEqual(Object.fromEntries(Object.entries(PALETTE).map(([name, value]) => [paletteVar(name as PaletteName), value])));
     expect(paletteVar('grey17')).toBe('--jox-palette-grey-17');
     expect(paletteVar('limePressed')).toBe('--jox-palette-lime-pressed');
+  });
+
+  it('keeps the radii in the stylesheet equal to KitTokens, scaled by the size rule', () => {
+    const css = readFileSync(fileURLToPath(new URL('./tokens.css', import.meta.url)), 'utf8');
+    const declared = Object.fromEntries([...css.matchAll(/(--jox-radius-[a-z]+): ([^;]+);/g)].map((m) => [m[1], m[2]]));
+    expect(declared).toEqual(radiusCssVariables());
+    expect(radiusCssVariables()['--jox-radius-xl']).toBe('calc(30 * var(--jox-u))');
   });
 
   it('keeps the caption grey one step apart between the themes', () => {

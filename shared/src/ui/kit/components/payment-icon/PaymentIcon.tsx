@@ -6,7 +6,7 @@ import smartphone from '@material-design-icons/svg/filled/smartphone.svg?url';
 import type { PaymentMethod } from '#core/domain/order/Payment';
 import { KitAssets, KitImage } from '../../assets/kitAssets';
 import { fu, u } from '../../theme/Adaptive';
-import { PALETTE } from '../../theme/AppThemeColors';
+import { PALETTE, radiusVar } from '../../theme/AppThemeColors';
 
 export type ApplePayMarkSize = 'small' | 'regular';
 
@@ -62,7 +62,7 @@ export function PaymentIcon({ method, size, boxed = false }: { method: PaymentMe
     height: u(2 * size),
     background: PALETTE.iconBox,
     border: `1px solid ${PALETTE.iconBoxBorder}`,
-    borderRadius: u(10),
+    borderRadius: `var(${radiusVar('borderRadiusSm')})`,
     boxSizing: 'border-box',
   };
   return (
