@@ -254,6 +254,28 @@ export default tseslint.config(
       ],
     },
   },
+  // A feature's domain is the bottom of the feature: its records and rules import nothing of the
+  // feature's state, flows or views.
+  {
+    files: ['shared/src/features/*/domain/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.fixtures.ts'],
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: features.map((name) => ({
+            target: `./shared/src/features/${name}/domain`,
+            from: ['state', 'flows', 'widgets'].map((layer) => `./shared/src/features/${name}/${layer}`),
+            message: "A feature's domain sits below its state, flows and widgets: move what it needs down into domain/.",
+          })),
+        },
+      ],
+    },
+  },
   // No import cycles in either package: the aliases resolve as tsconfig maps them.
   {
     files: ['shared/src/**/*.{ts,tsx}', 'mobile/src/**/*.{ts,tsx}'],

@@ -89,6 +89,12 @@ describe('project rules', () => {
       file: 'shared/src/core/logging/x.ts',
       code: "import { isUnauthorizedError } from '../errors/AppGraphQLError';\nexport const a = isUnauthorizedError;\n",
     },
+    {
+      name: "a feature's domain importing its state",
+      rule: 'import-x/no-restricted-paths',
+      file: 'shared/src/features/orders/domain/x.ts',
+      code: "import { CartPaymentState } from '../state/CartPaymentState';\nexport const s = CartPaymentState;\n",
+    },
     { name: 'a raw colour in a kit view', rule: 'jox/no-raw-colours', file: 'shared/src/ui/kit/components/x.tsx', code: "export const c = { color: '#c7f742' };\n" },
     { name: 'a raw colour in an SVG attribute', rule: 'jox/no-raw-colours', file: 'mobile/src/app/x.tsx', code: 'export const p = <path stroke="#fff" />;\n' },
     { name: 'a raw colour inside a style text', rule: 'jox/no-raw-colours', file: 'shared/src/features/bar/x.ts', code: 'export const b = `1px solid #2b2b2bcc`;\n' },
@@ -173,6 +179,12 @@ describe('project rules', () => {
       rule: 'import-x/no-restricted-paths',
       file: 'shared/src/core/media/x.ts',
       code: "import type { GraphQLService } from '#core/network/GraphQLService';\nexport type S = GraphQLService;\n",
+    },
+    {
+      name: "a feature's domain importing its own domain and another feature",
+      rule: 'import-x/no-restricted-paths',
+      file: 'shared/src/features/orders/domain/x.ts',
+      code: "import { PaymentItem } from './PaymentItem';\nimport type { Tariff } from '#features/tariffs';\nexport const p = PaymentItem;\nexport type T = Tariff;\n",
     },
     { name: 'the palette itself', rule: 'jox/no-raw-colours', file: 'shared/src/ui/kit/theme/AppThemeColors.ts', code: "export const lime = '#c7f742';\n" },
     {
