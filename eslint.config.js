@@ -55,6 +55,13 @@ const retiredShapes = [
   ...SHEET_BODIES.map((body) => ({ selector: hostFirst(body), message: SHEET_CALL })),
   { selector: `CallExpression[callee.property.name=${SHEET_OPENER}] > MemberExpression.arguments:first-child[property.name='modals']`, message: SHEET_CALL },
 ];
+// Any function that takes the bare modal host (or a function type that does), whatever it is called
+// and wherever the host sits in its parameters: an opener takes the SheetContext and opens over
+// ctx.kit.modals. Only the kit's own dialog service and its test helpers are handed the host.
+const hostTaker = {
+  selector: `:matches(:function, TSDeclareFunction, TSEmptyBodyFunctionExpression, TSFunctionType, TSMethodSignature) > .params :matches(TSTypeReference[typeName.name='ModalHost'], TSIndexedAccessType[objectType.typeName.name='KitServices'][indexType.literal.value='modals'])`,
+  message: 'Take the SheetContext (ctx) and open over ctx.kit.modals, as XSheet.show(ctx, args) does: no function takes the bare modal host.',
+};
 // A layer opened over the modal host (`….modals.open`) anywhere but in a sheet's or dialog's `show`:
 // drawn inline by a view or by a free opener. Tests may open the kit's own frames over the host.
 const inlineLayer = {
@@ -217,6 +224,11 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...retiredShapes, inlineLayer] },
   },
+  {
+    files: ['shared/src/**/*.{ts,tsx}', 'mobile/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'shared/src/testing/**', 'shared/src/ui/kit/services/**', 'shared/src/ui/kit/components/dialog/DialogService.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...retiredShapes, inlineLayer, hostTaker] },
+  },
   // The layers of core: an area never imports an area of a higher layer.
   {
     files: ['shared/src/core/**/*.{ts,tsx}'],
@@ -238,6 +250,28 @@ export default tseslint.config(
               message: `core/${area} sits below these areas (scripts/coreLayers.js); take what it needs as an injected function or a service atom the root sets.`,
             }));
           }),
+        },
+      ],
+    },
+  },
+  // A feature's domain is the bottom of the feature: its records and rules import nothing of the
+  // feature's state, flows or views.
+  {
+    files: ['shared/src/features/*/domain/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.fixtures.ts'],
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: features.map((name) => ({
+            target: `./shared/src/features/${name}/domain`,
+            from: ['state', 'flows', 'widgets'].map((layer) => `./shared/src/features/${name}/${layer}`),
+            message: "A feature's domain sits below its state, flows and widgets: move what it needs down into domain/.",
+          })),
         },
       ],
     },

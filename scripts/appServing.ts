@@ -25,9 +25,9 @@ const HASHED_DIR = '/assets/';
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
-/** The Cache-Control a path of the built app is served with. */
-export function cacheControlOf(pathname: string): string {
-  return pathname.startsWith(HASHED_DIR) ? IMMUTABLE : REVALIDATE;
+/** The Cache-Control a file of the built app is served with, by its path in the build. */
+export function cacheControlOf(path: string): string {
+  return path.startsWith(HASHED_DIR) ? IMMUTABLE : REVALIDATE;
 }
 
 const THRESHOLD = 1024;
@@ -79,18 +79,85 @@ export async function compressFiles(dir: string, files: readonly string[]): Prom
 
 type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 
+const DOCUMENT = '/index.html';
+
 /**
  * The static server over a built app folder: the compressed copies by Accept-Encoding, the caching
- * above, and the document for any path that names no file (the app routes itself).
+ * above, and the document for any other path that names no file (the app routes itself). A path under
+ * assets/ that names no file (a chunk of an older release, a typo) is not found: answered with the
+ * document, it would be run as a script by the import that asked for it, and cached for a year.
  */
 export function appFiles(distDir: string): Middleware {
-  return sirv(distDir, {
+  // No guessed extensions: a file is sent only for its own path, which is what its caching is read from.
+  const files = sirv(distDir, {
     brotli: true,
     gzip: true,
-    single: true,
     etag: true,
-    setHeaders: (res, pathname) => res.setHeader('Cache-Control', cacheControlOf(pathname)),
+    extensions: [],
+    setHeaders: (res, path, stats) => {
+      res.setHeader('Cache-Control', cacheControlOf(path));
+      settleRange(res.req, stats.size);
+    },
   });
+  return (req, res, next) =>
+    files(req, res, () => {
+      if (lookupPath(req.url).startsWith(HASHED_DIR)) {
+        res.statusCode = 404;
+        res.end();
+        return;
+      }
+      const url = req.url;
+      req.url = DOCUMENT;
+      files(req, res, () => {
+        req.url = url;
+        next();
+      });
+    });
+}
+
+/** The path the static server looks a request's file up by: its URL's path, percent-decoded when it can be. */
+function lookupPath(url = '/'): string {
+  const path = url.split(/[?#]/, 1)[0]!;
+  if (!path.includes('%')) return path;
+  try {
+    return decodeURI(path);
+  } catch {
+    return path;
+  }
+}
+
+type ByteRange = { start: number; end: number } | 'whole' | 'unsatisfiable';
+
+/** A Range header read against a file of `size` bytes: one range, the whole file, or none it can give. */
+function byteRange(header: string, size: number): ByteRange {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  // Not one byte range (several, another unit, garbled, reversed): the header is ignored.
+  if (!match || (match[1] === '' && match[2] === '')) return 'whole';
+  const [first, last] = [match[1] === '' ? null : Number(match[1]), match[2] === '' ? null : Number(match[2])];
+  if (first === null) {
+    // A suffix: the last `last` bytes.
+    if (last === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - last!), end: size - 1 };
+  }
+  if (last !== null && last < first) return 'whole';
+  if (first >= size) return 'unsatisfiable';
+  return { start: first, end: Math.min(last ?? size - 1, size - 1) };
+}
+
+/**
+ * The static server reads a Range header as it sends the file, after `setHeaders`, and only in the form
+ * `bytes=first-last`: it sent a suffix range's first bytes, and a reversed range threw while sending,
+ * dropping the connection. The header is put in that form here, against the size of the file chosen;
+ * one the file cannot satisfy becomes one it answers with 416, and one it would misread is dropped.
+ */
+function settleRange(req: IncomingMessage, size: number): void {
+  const header = req.headers.range;
+  if (header === undefined) return;
+  const range = byteRange(header, size);
+  if (range === 'unsatisfiable') req.headers.range = `bytes=${size}-`;
+  // It reads a last byte of 0 as "to the end": the first byte alone comes as the whole file.
+  else if (range === 'whole' || range.end === 0) delete req.headers.range;
+  else req.headers.range = `bytes=${range.start}-${range.end}`;
 }
 
 /** Serves the built app through `appFiles` in `vite preview`, ahead of the preview's own serving. */

@@ -89,6 +89,12 @@ describe('project rules', () => {
       file: 'shared/src/core/logging/x.ts',
       code: "import { isUnauthorizedError } from '../errors/AppGraphQLError';\nexport const a = isUnauthorizedError;\n",
     },
+    {
+      name: "a feature's domain importing its state",
+      rule: 'import-x/no-restricted-paths',
+      file: 'shared/src/features/orders/domain/x.ts',
+      code: "import { CartPaymentState } from '../state/CartPaymentState';\nexport const s = CartPaymentState;\n",
+    },
     { name: 'a raw colour in a kit view', rule: 'jox/no-raw-colours', file: 'shared/src/ui/kit/components/x.tsx', code: "export const c = { color: '#c7f742' };\n" },
     { name: 'a raw colour in an SVG attribute', rule: 'jox/no-raw-colours', file: 'mobile/src/app/x.tsx', code: 'export const p = <path stroke="#fff" />;\n' },
     { name: 'a raw colour inside a style text', rule: 'jox/no-raw-colours', file: 'shared/src/features/bar/x.ts', code: 'export const b = `1px solid #2b2b2bcc`;\n' },
@@ -129,6 +135,31 @@ describe('project rules', () => {
       file: 'mobile/src/features/bar/x.tsx',
       code: "import type { SheetContext } from '#kit/index';\nexport function showNote(ctx: SheetContext) { return ctx.kit.modals.open(() => null); }\n",
     },
+    // A function handed the bare modal host, whatever it is called and wherever the host is in its parameters.
+    {
+      name: 'a free opener over the modal host, by any name',
+      rule: 'no-restricted-syntax',
+      file: 'shared/src/features/orders/utils/x.ts',
+      code: "import { showModalDialog, type ModalHost } from '#kit/index';\nexport function askTwice(modals: ModalHost, title: string) { return showModalDialog(modals, { title, description: '', confirmLabel: '', onConfirm: () => {} }); }\n",
+    },
+    {
+      name: "a page object's opener taking the modal host",
+      rule: 'no-restricted-syntax',
+      file: 'shared/src/features/page-frames/widgets/x.tsx',
+      code: "import type { ModalHost } from '#kit/index';\nexport const Page = { showNews: async (modals: ModalHost, title: string) => { await modals.open(() => title); } };\n",
+    },
+    {
+      name: 'an opener handed the modal host in its options',
+      rule: 'no-restricted-syntax',
+      file: 'shared/src/features/sessions/widgets/x.ts',
+      code: "import type { ModalHost } from '#kit/index';\nexport const show = (o: { modals: ModalHost; error: unknown }) => o.error;\n",
+    },
+    {
+      name: "the kit's modal host by its place in the kit, in a function type",
+      rule: 'no-restricted-syntax',
+      file: 'mobile/src/app/x.ts',
+      code: "import type { KitServices } from '#kit/index';\nexport interface Env { readonly open: (modals: KitServices['modals']) => void }\n",
+    },
   ])('refuses $name', async ({ rule, file, code }) => {
     expect(await ruleMessages(rule, file, code)).not.toEqual([]);
   });
@@ -148,6 +179,12 @@ describe('project rules', () => {
       rule: 'import-x/no-restricted-paths',
       file: 'shared/src/core/media/x.ts',
       code: "import type { GraphQLService } from '#core/network/GraphQLService';\nexport type S = GraphQLService;\n",
+    },
+    {
+      name: "a feature's domain importing its own domain and another feature",
+      rule: 'import-x/no-restricted-paths',
+      file: 'shared/src/features/orders/domain/x.ts',
+      code: "import { PaymentItem } from './PaymentItem';\nimport type { Tariff } from '#features/tariffs';\nexport const p = PaymentItem;\nexport type T = Tariff;\n",
     },
     { name: 'the palette itself', rule: 'jox/no-raw-colours', file: 'shared/src/ui/kit/theme/AppThemeColors.ts', code: "export const lime = '#c7f742';\n" },
     {
@@ -173,6 +210,24 @@ describe('project rules', () => {
       rule: 'no-restricted-syntax',
       file: 'shared/src/ui/kit/components/x.test.tsx',
       code: "import { createKitServices } from '../services/KitServices';\nexport const opened = (kit: ReturnType<typeof createKitServices>) => kit.modals.open(() => null);\n",
+    },
+    {
+      name: "an opener taking the sheet context, and the kit's own dialog over the host",
+      rule: 'no-restricted-syntax',
+      file: 'shared/src/features/orders/utils/x.ts',
+      code: "import { showModalDialog, type ModalHost, type SheetContext } from '#kit/index';\nexport const ask = (ctx: Pick<SheetContext, 'kit' | 't'>) => showModalDialog(ctx.kit.modals, { title: ctx.t('common.ok'), description: '', confirmLabel: '', onConfirm: () => {} });\nexport const host = (): ModalHost | null => null;\n",
+    },
+    {
+      name: 'a test helper handed the host',
+      rule: 'no-restricted-syntax',
+      file: 'shared/src/testing/x.ts',
+      code: "import type { ModalHost } from '#kit/index';\nexport const topDialog = (h: { readonly modals: ModalHost }) => h.modals;\n",
+    },
+    {
+      name: "the kit's dialog service over the host",
+      rule: 'no-restricted-syntax',
+      file: 'shared/src/ui/kit/components/dialog/DialogService.tsx',
+      code: "import type { ModalHost } from '../../services/ModalHost';\nexport function showModalDialog(modals: ModalHost) { return modals.open(() => null); }\n",
     },
     {
       name: 'a colour from the palette and a fragment link',

@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { countPatterns, PATTERNS } from './migrationCounts';
+import { countPatterns, PATTERNS, readSources } from './migrationCounts';
 
 const countOf = (name: string, files: { path: string; text: string }[]) =>
   countPatterns(
@@ -105,4 +106,30 @@ describe('the migration counts', () => {
     expect(countOf(row, [{ path: counted[0]!, text: counted[1]! }])).toBe(1);
     expect(countOf(row, [{ path: spared[0]!, text: spared[1]! }])).toBe(0);
   });
+});
+
+/** CONTRIBUTING's "Migrations in progress" table: each row's old pattern and the count it gives. */
+function migrationTable(): { pattern: string; left: number }[] {
+  const guide = readFileSync(new URL('../CONTRIBUTING.md', import.meta.url), 'utf8');
+  const section = guide.split('\n## Migrations in progress\n')[1]!.split('\n## ')[0]!;
+  return section
+    .split('\n')
+    .filter((line) => line.startsWith('| ') && !line.startsWith('| old pattern'))
+    .map((line) => {
+      const [pattern, left] = line.split(' | ');
+      return { pattern: pattern!.slice(2), left: Number(left) };
+    });
+}
+
+describe("CONTRIBUTING's migration table", () => {
+  it('gives every row the count the counter finds, and no row to a pattern at zero', () => {
+    const table = migrationTable();
+    expect(table.length).toBeGreaterThan(0);
+    // A row is the pattern whose name it starts with, up to the name's parenthesis.
+    const rowsOf = (name: string) => table.filter((row) => row.pattern.startsWith(name.split(' (')[0]!));
+    const found = countPatterns(readSources()).map(({ name, count }) => ({ name, count, rows: rowsOf(name).map((row) => row.left) }));
+    expect(found).toEqual(found.map(({ name, count }) => ({ name, count, rows: count === 0 ? [] : [count] })));
+    expect(table.filter((row) => !PATTERNS.some((p) => rowsOf(p.name).includes(row)))).toEqual([]);
+    // It parses every source file of the app.
+  }, 30_000);
 });

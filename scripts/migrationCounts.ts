@@ -191,7 +191,7 @@ export const PATTERNS: readonly Pattern[] = [
     places: recordClasses,
   },
   {
-    name: 'raw `atomFamily` outside core/state',
+    name: 'raw `atomFamily` outside `core/state`',
     applies: (file) => !file.startsWith('shared/src/core/state/'),
     places: matches(/\batomFamily\s*\(/g),
   },

@@ -201,7 +201,7 @@ test('the amount field says its range and why the button is off: zero, too much,
   await expect(field).toHaveValue('100');
   await expect(digitsOnly).toBeHidden();
   // A fraction typed key by key is refused at its separator, the amount before it kept.
-  const fraction = page.getByText('Whole amounts only: the fraction is left out.');
+  const fraction = page.getByText('Whole amounts only, typed without separators: what follows a point or comma is left out.');
   for (const [typed, held] of [
     ['100.50', '100.'],
     ['100,50', '100,'],

@@ -10,6 +10,7 @@ import { clubOverlayRequestProvider, resetClubOverlayAtom } from '#core/navigati
 import { mapShellMenuProvider, rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { awaitAsyncValue } from '#core/state/asyncFamily';
 import type { AppStore } from '#core/state/atoms';
+import type { SheetContext } from '#kit/index';
 import { clubFiltersServiceProvider, foreignClubBrandProvider } from '#features/clubs';
 import { notificationPromptSlot, type HomeNotificationPrompt } from '#features/home-slots';
 import {
@@ -25,6 +26,8 @@ const detailsPage = () => import('#features/page-frames').then((m) => m.PushDeta
 
 export function notificationsEnvironment(store: AppStore, shell: ShellServices, i18n: I18n): NotificationsDispatcherEnvironment {
   const navigator = () => store.get(rootNavigatorProvider);
+  // The details page opens over the app root, which stays for as long as push is handled.
+  const sheets: SheetContext = { store, kit: shell.kit, t: (key, args) => (args ? i18n.t(key, args) : i18n.t(key)), isMounted: () => true };
   return {
     navigator,
     closeSideMenuIfOpen: () => {
@@ -38,12 +41,12 @@ export function notificationsEnvironment(store: AppStore, shell: ShellServices, 
     requestClubOverlay: (clubId) => store.set(clubOverlayRequestProvider, clubId),
     setClubSearch: (query) => store.get(clubFiltersServiceProvider).setSearch(query),
     openIfForeignClub: (clubId) => redirectIfForeignClub(clubId, awaitAsyncValue(store, foreignClubBrandProvider(clubId)), (l) => navigator()?.go(l)),
-    showRichModal: (request) => (navigator() ? detailsPage().then((page) => page.showRichModal(shell.kit.modals, request, shell.openExternal)) : null),
+    showRichModal: (request) => (navigator() ? detailsPage().then((page) => page.showRichModal(sheets, request, shell.openExternal)) : null),
     showNews: (news) =>
       navigator()
         ? detailsPage().then((page) =>
             page.showNews(
-              shell.kit.modals,
+              sheets,
               {
                 title: news.title,
                 markdown: news.markdown,

@@ -19,7 +19,7 @@ import {
 } from '#features/notifications';
 import { usePageSideMenuHeader } from '#features/side-menu-host';
 import { JoxPagedList } from '#kit/components/page/JoxPagedList';
-import { JoxSnackBarScope, MapHeaderPage, useKitServices, useSnackBars } from '#kit/index';
+import { JoxSnackBarScope, MapHeaderPage, useKitServices, useSheetContext, useSnackBars } from '#kit/index';
 import { NotificationCard } from './widgets/NotificationCard';
 import styles from './MobileNotificationsScreen.module.css';
 
@@ -143,6 +143,7 @@ function InboxList({ side }: { side: ReturnType<typeof usePageSideMenuHeader> })
   const { t } = useTranslation();
   const store = useStore();
   const kit = useKitServices();
+  const sheets = useSheetContext();
   const snacks = useSnackBars();
   const controller = store.get(notificationsControllerProvider);
   const key = useAtomValue(inboxShownKeyProvider);
@@ -211,7 +212,7 @@ function InboxList({ side }: { side: ReturnType<typeof usePageSideMenuHeader> })
       t: (key) => t(key),
       showRichModal: async (request) => {
         const { PushDetailsPage } = await import('#features/page-frames');
-        return PushDetailsPage.showRichModal(kit.modals, request, (url) => store.get(shellServicesProvider).openExternal(url));
+        return PushDetailsPage.showRichModal(sheets, request, (url) => store.get(shellServicesProvider).openExternal(url));
       },
     }).catch((error: unknown) => logError('NotificationsPage: Failed to open notification', error));
 

@@ -6,7 +6,7 @@ import type { Order } from '#core/domain/order/Order';
 import { DiscountMath } from '#core/domain/money/DiscountMath';
 import { logInfo, logWarning } from '#core/logging/log';
 import { TariffContext, comboProducesBarItems, tariffCalculationService, type SelectedTariffForPayment, type Tariff } from '#features/tariffs';
-import { PaymentItem } from '../state/CartPaymentState';
+import { PaymentItem } from './PaymentItem';
 
 const TAG = 'CartPaymentNotifier';
 export const ITEM_CANCELLED_REASON = 'orders.item_cancelled_reason';

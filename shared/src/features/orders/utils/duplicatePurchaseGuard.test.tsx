@@ -6,6 +6,7 @@ import { AddTariffActivationInput, type AddTariffItemInput } from '../domain/ord
 import { anOrder, aTariffLine } from '../domain/orderInputs.fixtures';
 import { renderWithKit } from '#kit/kitTestHarness';
 import { FakeClock } from '#testing/FakeClock';
+import { testSheetContext } from '#testing/testSheetContext';
 import { confirmDuplicatePurchase, findRecentDuplicatePurchases } from './duplicatePurchaseGuard';
 
 const NOW = Date.UTC(2026, 0, 15, 12);
@@ -63,11 +64,14 @@ describe('recent duplicate purchases', () => {
 });
 
 describe('confirming a duplicate purchase', () => {
-  const t = (key: string, values?: Readonly<Record<string, string>>) => (values ? `${key}(${values.tariff})` : key);
+  const contextOf = (kit: Parameters<typeof testSheetContext>[0]) => ({
+    ...testSheetContext(kit),
+    t: (key: string, values?: Record<string, unknown>) => (values ? `${key}(${String(values['tariff'])})` : key),
+  });
 
   it('answers true at once without a dialog when there is nothing to confirm', async () => {
     const { services } = renderWithKit(<div />, { clock: new FakeClock(NOW) });
-    expect(await confirmDuplicatePurchase(services.modals, t, [])).toBe(true);
+    expect(await confirmDuplicatePurchase(contextOf(services), [])).toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -78,7 +82,7 @@ describe('confirming a duplicate purchase', () => {
     const { services } = renderWithKit(<div />, { clock: new FakeClock(NOW) });
     let answer: boolean | undefined;
     await act(async () => {
-      void confirmDuplicatePurchase(services.modals, t, list).then((a) => (answer = a));
+      void confirmDuplicatePurchase(contextOf(services), list).then((a) => (answer = a));
     });
     expect(screen.getByText(text)).toBeInTheDocument();
     // Not dismissible: Escape leaves it open.

@@ -2,7 +2,7 @@ import { errorLogText, logWarning } from '#core/logging';
 import type { Clock } from '#core/utils/Clock';
 import type { PlayerTariff, TariffsRepository } from '#features/tariffs';
 import type { CreateOrderInput } from '../domain/orderInputs';
-import { showModalDialog, type ModalHost } from '#kit/index';
+import { showModalDialog, type SheetContext } from '#kit/index';
 
 /** How far back a purchase of the same tariff counts as a likely accident. */
 export const DUPLICATE_PURCHASE_WINDOW_MS = 600_000;
@@ -39,18 +39,16 @@ export async function findRecentDuplicatePurchases(input: CreateOrderInput, tari
   return found;
 }
 
-type Translate = (key: string, values?: Readonly<Record<string, string>>) => string;
-
 /** Asks the player to confirm a repeat purchase; true at once when there is nothing to confirm. */
-export async function confirmDuplicatePurchase(modals: ModalHost, translate: Translate, duplicates: readonly PlayerTariff[]): Promise<boolean> {
+export async function confirmDuplicatePurchase(ctx: SheetContext, duplicates: readonly PlayerTariff[]): Promise<boolean> {
   if (duplicates.length === 0) return true;
+  const { t } = ctx;
   let confirmed = false;
-  await showModalDialog(modals, {
-    title: translate('bar.payment.duplicate_purchase_title'),
-    description:
-      duplicates.length === 1 ? translate('bar.payment.duplicate_purchase_description_single', { tariff: duplicates[0]!.name }) : translate('bar.payment.duplicate_purchase_description_multiple'),
-    confirmLabel: translate('bar.payment.duplicate_purchase_confirm'),
-    cancelText: translate('bar.payment.duplicate_purchase_cancel'),
+  await showModalDialog(ctx.kit.modals, {
+    title: t('bar.payment.duplicate_purchase_title'),
+    description: duplicates.length === 1 ? t('bar.payment.duplicate_purchase_description_single', { tariff: duplicates[0]!.name }) : t('bar.payment.duplicate_purchase_description_multiple'),
+    confirmLabel: t('bar.payment.duplicate_purchase_confirm'),
+    cancelText: t('bar.payment.duplicate_purchase_cancel'),
     dismissible: false,
     onConfirm: () => (confirmed = true),
     onCancel: () => (confirmed = false),

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import styles from './PushDetailsPage.module.css';
 import { logInfo } from '#core/logging/log';
-import { JoxLargeButton, JoxLoader, JoxMarkdownBody, MapHeaderController, MapHeaderPage, type ModalHost } from '#kit/index';
+import { JoxLargeButton, JoxLoader, JoxMarkdownBody, MapHeaderController, MapHeaderPage, type SheetContext } from '#kit/index';
 
 export interface PushDetailsContent {
   readonly title: string;
@@ -87,39 +87,39 @@ export function PushDetailsPageView({ content, close, openExternal }: { content:
   );
 }
 
-function show(modals: ModalHost, content: PushDetailsContent, openExternal: (url: string) => void): Promise<boolean> {
-  let result = false;
-  return modals
-    .open((close): ReactNode => (
-      <PushDetailsPageView
-        content={content}
-        openExternal={openExternal}
-        close={(r) => {
-          result = r;
-          close();
-        }}
-      />
-    ))
-    .then(() => result);
-}
-
 export const PushDetailsPage = {
+  /** The page over the screen; true to go on with its action, false (also on back) to stop. */
+  show(ctx: SheetContext, content: PushDetailsContent, openExternal: (url: string) => void): Promise<boolean> {
+    let result = false;
+    return ctx.kit.modals
+      .open((close): ReactNode => (
+        <PushDetailsPageView
+          content={content}
+          openExternal={openExternal}
+          close={(r) => {
+            result = r;
+            close();
+          }}
+        />
+      ))
+      .then(() => result);
+  },
   /** A news item; completes when the page is closed. */
   async showNews(
-    modals: ModalHost,
+    ctx: SheetContext,
     o: { coverUrl?: string | null; ctaTarget?: string | null; ctaTitle?: string | null; markdown: string; onAction?: (() => void) | null; title: string },
     openExternal: (url: string) => void,
   ): Promise<void> {
-    await show(modals, o, openExternal);
+    await PushDetailsPage.show(ctx, o, openExternal);
   },
   /** A rich push message; true to go on with its action, false (also on back) to stop. */
   showRichModal(
-    modals: ModalHost,
+    ctx: SheetContext,
     o: { actionButtonText?: string | null; actionPayload?: string | null; content: string; deeplink?: string | null; imageUrl?: string | null; title: string; clubNames?: readonly string[] },
     openExternal: (url: string) => void,
   ): Promise<boolean> {
-    return show(
-      modals,
+    return PushDetailsPage.show(
+      ctx,
       { title: o.title, markdown: o.content, coverUrl: o.imageUrl ?? null, ctaTitle: o.actionButtonText ?? null, ctaTarget: o.actionPayload ?? o.deeplink ?? null, clubNames: o.clubNames ?? [] },
       openExternal,
     );

@@ -242,7 +242,7 @@ export async function startSessionOnHeldTariff(deps: PlayTariffStartDeps): Promi
         logDebug(`${TAG}: startSession stack: ${error instanceof Error ? (error.stack ?? '') : ''}`);
         // The session exists either way; the loader gives way to the dialog that says so.
         loader.hide({ from: LoaderFrom.session });
-        if (deps.isMounted()) await showSessionCreatedAutoStartFailedDialog({ modals: deps.kit.modals, t: deps.t, error, isMounted: deps.isMounted });
+        if (deps.isMounted()) await showSessionCreatedAutoStartFailedDialog(deps, error);
       }
     }
     loader.hide({ from: LoaderFrom.session });

@@ -3,7 +3,7 @@ import { getGraphQLErrorCode } from '#core/errors/errorCodeExtraction';
 import { errorText, type Translate } from '#core/errors/errorText';
 import { getServerErrorMessage } from '#core/errors/errorMessages';
 import { OperationException } from '#core/errors/failures';
-import { showModalDialog, type ModalHost } from '#kit/index';
+import { showModalDialog, type SheetContext } from '#kit/index';
 
 /** The code a GraphQL error of the failure names in its extensions, as the base error table reads it. */
 function baseCodeOf(error: unknown) {
@@ -27,14 +27,15 @@ export function sessionStartFailedText(error: unknown, t: Translate): string {
  * Tells the player their session exists although its start failed; both buttons only close it.
  * Completes when it is closed, at once when the page has gone.
  */
-export function showSessionCreatedAutoStartFailedDialog(o: { modals: ModalHost; t: Translate; error: unknown; isMounted: () => boolean }): Promise<void> {
-  const description = sessionStartFailedText(o.error, o.t);
-  if (!o.isMounted()) return Promise.resolve();
-  return showModalDialog(o.modals, {
-    title: o.t('sessions.errors.session_created_start_failed.title'),
+export function showSessionCreatedAutoStartFailedDialog(ctx: Pick<SheetContext, 'kit' | 't' | 'isMounted'>, error: unknown): Promise<void> {
+  const { t } = ctx;
+  const description = sessionStartFailedText(error, t);
+  if (!ctx.isMounted()) return Promise.resolve();
+  return showModalDialog(ctx.kit.modals, {
+    title: t('sessions.errors.session_created_start_failed.title'),
     description,
-    confirmLabel: o.t('common.ok'),
-    cancelText: o.t('common.close'),
+    confirmLabel: t('common.ok'),
+    cancelText: t('common.close'),
     dismissible: true,
     onConfirm: () => {},
     onCancel: () => {},

@@ -12,7 +12,6 @@ import { AppGraphQLError } from '#core/errors/AppGraphQLError';
 import { getGraphQLErrorRawCode } from '#core/errors/errorCodeExtraction';
 import { isDefiniteRefusal } from '#core/errors/errorClassification';
 import { errorText } from '#core/errors/errorText';
-import type { TranslationKey } from '#core/locale/TranslationKey';
 import { logInfo, logWarning } from '#core/logging/log';
 import { loadable } from '#core/state/atoms';
 import { serverClockProvider } from '#core/state/clockProvider';
@@ -313,7 +312,7 @@ const bookingStillWanted: Step = async (run) => {
   if (duplicates.length === 0) return 'next';
   if (!core.isMounted()) return 'end';
   core.kit.loader.hide({ from: FROM });
-  if (!(await confirmDuplicatePurchase(core.kit.modals, (key, args) => core.t(key as TranslationKey, args), duplicates))) {
+  if (!(await confirmDuplicatePurchase(core, duplicates))) {
     logInfo(`${TAG}: duplicate-purchase guard cancelled by user (matched ${duplicates.length} recent tariffs)`);
     return 'end';
   }

@@ -272,7 +272,7 @@ export async function createSessionIfNeeded(core: OrderPaymentPageCore, result: 
           autoStartFailed = true;
           if (core.isMounted()) {
             loader.hide({ from: FROM });
-            await showSessionCreatedAutoStartFailedDialog({ modals: core.kit.modals, t: core.t, error, isMounted: core.isMounted });
+            await showSessionCreatedAutoStartFailedDialog(core, error);
           }
         }
       }

@@ -96,11 +96,13 @@ describe('JoxInputField', () => {
     expect(screen.getByLabelText('E-mail')).toHaveAttribute('type', 'email');
   });
 
-  const FRACTION = 'Whole amounts only: the fraction is left out.';
+  const FRACTION = 'Whole amounts only, typed without separators: what follows a point or comma is left out.';
   const DIGITS_ONLY = 'Digits only: an amount cannot be negative or have a fraction.';
   it.each([
     ['a point', '100.50', '100.', FRACTION],
     ['a comma', '100,50', '100,', FRACTION],
+    // A thousand written with a group separator reads as 1: the note says amounts take none.
+    ['a thousands separator', '1,000', '1,', FRACTION],
     ['the Arabic decimal separator', '١٠٠٫٥', '100٫', FRACTION],
     ['Arabic-Indic digits', '٥٠٠', '500', null],
     ['full-width digits', '１０００', '1000', null],
