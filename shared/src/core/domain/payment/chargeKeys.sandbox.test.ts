@@ -10,6 +10,7 @@ import { sessionDraftNotifierProvider } from '#features/booking-draft';
 import { joxMoneyRepositoryProvider } from '#features/jox-money';
 import { CartPaymentState, PaymentItem, type ApplePayPayArgs } from '#features/orders';
 import { extendSessionOnce } from '#features/sessions';
+import { SoundPickerModel, soundsRepositoryProvider } from '#features/sounds';
 import { steamTopUpRepositoryProvider } from '#features/steam-top-up';
 import { aCheckoutPage, CART, CLUB, ledger, setGamingBalance, setUpCheckoutSandbox } from '#testing/checkoutSandbox';
 import { FakeClock } from '#testing/FakeClock';
@@ -18,6 +19,7 @@ import { clubPaymentMethods, SEED_CARD_IDS } from '../../../../../sandbox/src/fe
 import { orderRows } from '../../../../../sandbox/src/features/orders';
 import { memberships } from '../../../../../sandbox/src/features/player';
 import { aSessionRow, sessionRows } from '../../../../../sandbox/src/features/sessions';
+import { soundSends } from '../../../../../sandbox/src/features/sounds';
 import { POD_TARIFF_ID } from '../../../../../sandbox/src/features/tariffs';
 import { runJoxMoneyPay } from '../../../features/jox-money/state/joxMoneyTopUpPay';
 import { handlePayment, NO_ROADS } from '../../../features/orders/flows/checkout/orderPaymentFlow';
@@ -191,6 +193,19 @@ async function walletPress(): Promise<Press> {
   };
 }
 
+async function soundPress(): Promise<Press> {
+  const p = await page();
+  const [sound] = (await p.store.get(soundsRepositoryProvider).loadCatalog()) ?? [];
+  const request = { playerId: 'player-11', playerName: 'Nova', clubName: null, onReceiverUnavailable: () => undefined };
+  const model = new SoundPickerModel({ store: p.store, toasts: { showToast: () => undefined } }, request, null, () => undefined);
+  return {
+    press: () => model.send(sound!),
+    charged: () => soundSends(box.sandbox.control.db).size,
+    keys: clientKeys('SendSound'),
+    fail: sandboxFault('SendSound'),
+  };
+}
+
 /** Platform pay on the checkout, its charge a payment service that keeps each key's first result. */
 async function platformPayPress(): Promise<Press> {
   const db = box.sandbox.control.db;
@@ -240,6 +255,7 @@ const FLOWS: readonly (readonly [string, () => Promise<Press>])[] = [
   ['a session extended', extensionPress],
   ['a Steam top-up', steamPress],
   ['a wallet top-up', walletPress],
+  ['a sound sent to a friend', soundPress],
   ['platform pay on the checkout', platformPayPress],
 ];
 
