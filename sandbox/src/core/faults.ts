@@ -22,6 +22,7 @@ export function validateFault(input: unknown): SandboxFault {
   if (typeof f.kind !== 'string' || !KINDS.has(f.kind)) throw new Error(`unknown fault kind ${String(f.kind)}`);
   if (f.kind === 'delay' && typeof f.ms !== 'number') throw new Error('delay needs ms');
   if (f.kind === 'graphqlError' && typeof f.code !== 'string') throw new Error('graphqlError needs code');
+  if (f.keyed !== undefined && (typeof f.keyed !== 'boolean' || f.kind !== 'graphqlError')) throw new Error('keyed is a boolean of graphqlError');
   if (f.kind === 'closeSocket' && typeof f.code !== 'number') throw new Error('closeSocket needs a numeric code');
   if (f.afterExecute !== undefined && (typeof f.afterExecute !== 'boolean' || !AFTER_EXECUTE_KINDS.has(f.kind))) {
     throw new Error('afterExecute is a boolean of hang, http502 or reset');

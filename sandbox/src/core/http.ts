@@ -5,6 +5,7 @@ import { execute, getOperationAST, GraphQLError, parse, validate, type DocumentN
 import { handleControl } from './control';
 import { isPlainObject, loggedHeaders, loggedVariables } from './requestLog';
 import { bearer, NS_PATH, readBody, sleep, type SandboxRuntime } from './runtime';
+import { defineTable } from './tables';
 import type { SandboxContext, SandboxControl, SandboxFaultAction, SandboxTarget } from './types';
 
 const HTTP_FAULTS = new Set<SandboxFaultAction['kind']>(['delay', 'hang', 'http502', 'reset', 'graphqlError', 'stallBody']);
@@ -16,6 +17,18 @@ interface GraphQLBody {
   query?: unknown;
   operationName?: unknown;
   variables?: unknown;
+}
+
+/** Refusals of `keyed` faults, by `${operation}:${key}`: the same key gets the same refusal again. */
+const keptRefusals = defineTable<{ code: string; message: string }>('faults.keptRefusals');
+
+/** The key a charging request is sent under: its X-Idempotency-Key, else its input's `clientKey`. */
+function requestKeyOf(req: IncomingMessage, gql: GraphQLBody | null): string | null {
+  const header = req.headers['x-idempotency-key'];
+  if (typeof header === 'string' && header.trim() !== '') return header.trim();
+  const input = isPlainObject(gql?.variables) ? (gql.variables as { input?: unknown }).input : undefined;
+  const clientKey = isPlainObject(input) ? (input as { clientKey?: unknown }).clientKey : undefined;
+  return typeof clientKey === 'string' && clientKey !== '' ? clientKey : null;
 }
 
 export type HttpHandler = (listener: SandboxTarget, req: IncomingMessage, res: ServerResponse) => Promise<void>;
@@ -104,6 +117,12 @@ export function createHttpHandler(runtime: SandboxRuntime, control: SandboxContr
       res.writeHead(502, { 'Content-Type': 'text/html' });
       res.end(BAD_GATEWAY_HTML);
     };
+    const requestKey = operationName === null ? null : requestKeyOf(req, gql);
+    const kept = requestKey === null ? undefined : keptRefusals(db).get(`${operationName}:${requestKey}`);
+    if (kept) {
+      json(200, { data: null, errors: [{ message: kept.message, extensions: { code: kept.code } }] });
+      return;
+    }
     const fault = faults.take({ target, path: url.pathname, operationName }, HTTP_FAULTS);
     if (fault.delayMs > 0) await sleep(fault.delayMs);
     const action = fault.action;
@@ -118,6 +137,7 @@ export function createHttpHandler(runtime: SandboxRuntime, control: SandboxContr
     switch (action?.kind) {
       case 'graphqlError': {
         const { code, message } = action;
+        if (action.keyed && requestKey !== null) keptRefusals(db).set(`${operationName}:${requestKey}`, { code, message: message ?? code });
         json(200, { data: null, errors: [{ message: message ?? code, extensions: { code } }] });
         return;
       }

@@ -76,7 +76,12 @@ export type SandboxFaultAction =
   | { kind: 'http502'; afterExecute?: boolean }
   /** The connection is dropped with no answer at all. */
   | { kind: 'reset'; afterExecute?: boolean }
-  | { kind: 'graphqlError'; code: string; message?: string }
+  /**
+   * A GraphQL error with `extensions.code`. `keyed`: the refusal stays with the request's key (its
+   * X-Idempotency-Key, or its input's `clientKey`), and every later request of the operation under that
+   * key gets it again, as a payment service keeps the first result of a key, refusals too.
+   */
+  | { kind: 'graphqlError'; code: string; message?: string; keyed?: boolean }
   | { kind: 'stallBody'; afterBytes?: number }
   | { kind: 'closeSocket'; code: number; reason?: string };
 

@@ -57,5 +57,5 @@ export {
   type HyperPayApplePayPayHandler,
   type HyperPayApplePayPayResult,
 } from './flows/linkOtherPaymentMethods';
-export { handleApplePayDirectPay, handleTopUp, multiplierOf, type TopUpPage } from './flows/balanceTopUpFlow';
+export { followTopUp, handleApplePayDirectPay, handleTopUp, multiplierOf, topUpUnpaidText, type TopUpEnd, type TopUpPage } from './flows/balanceTopUpFlow';
 export { startBalanceTopUpPage, topUpForm, TOP_UP_PRESETS } from './flows/balanceTopUpPage';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OperationException } from '#core/errors/failures';
 import { aGraphQLError } from '#testing/FakeGraphQLService';
-import { paymentVerdict, refusalVerdict, type CardPaymentEvidence, type PaymentEvidence, type PaymentVerdict } from './paymentVerdict';
+import { failureLetsKeyGo, paymentVerdict, refusalVerdict, type CardPaymentEvidence, type PaymentEvidence, type PaymentVerdict } from './paymentVerdict';
 
 const card = (paymentStatus: CardPaymentEvidence['paymentStatus'], outcome: CardPaymentEvidence['outcome'] = null, orderStatus?: CardPaymentEvidence['orderStatus']): PaymentEvidence => ({
   cardPayment: { paymentStatus, outcome, ...(orderStatus ? { orderStatus } : {}) },
@@ -57,7 +57,10 @@ describe('the verdict of a failed operation', () => {
     ['a payment under way, its code as the server writes it', refused('PaymentProcessing'), 'pending'],
     ['a wallet top-up in progress', refused('JOX_MONEY_TOP_UP_IN_PROGRESS'), 'pending'],
     ['an order paid before', refused('ORDER_ALREADY_PAID'), 'paid'],
+    ['a card hold that ran out', refused('CARD_PAYMENT_HOLD_EXPIRED'), 'holdExpired'],
   ])('%s', (_name, error, verdict) => {
     expect(refusalVerdict(error)).toBe(verdict);
+    // Only a definite refusal lets the key go: a lost answer and a payment under way keep it.
+    expect(failureLetsKeyGo(error)).toBe(verdict === 'refused' || verdict === 'holdExpired');
   });
 });

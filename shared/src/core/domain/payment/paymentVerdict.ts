@@ -2,7 +2,8 @@
 // the state of an order's card payment, an order's status, a wallet top-up's status, or the code the
 // server refused the operation with. Every flow that moves money reads its outcome here (the checkout's
 // card road and its checks of earlier runs, the balance top-up, the Steam and wallet top-ups), and
-// keeps or lets go of its idempotency key by it: a refused operation's key goes, a pending one's stays.
+// keeps or lets go of its idempotency key by `letsKeyGo`: a refused operation's key goes, a pending or
+// unanswered one's stays.
 import { isDefiniteRefusal } from '#core/errors/errorClassification';
 import { getGraphQLErrorCode, getGraphQLErrorRawCode } from '#core/errors/errorCodeExtraction';
 import type { Enum$JoxMoneyTopUpStatus, Enum$OrderCardPaymentOutcome, Enum$OrderStatus, Enum$PaymentStatus } from '#graphql/__generated__/schema';
@@ -80,10 +81,25 @@ export function paymentVerdict(evidence: PaymentEvidence): PaymentVerdict {
 /**
  * The verdict of an operation that failed: that of the code the server refused it with
  * (`isDefiniteRefusal`), or null for a failure without one (a lost answer, a time-out, an answer that
- * could not be read), which may have happened. A key goes with a verdict that is not pending, and
- * stays with a null one, so the next try replays the operation instead of doing it twice.
+ * could not be read), which may have happened.
  */
 export function refusalVerdict(error: unknown): PaymentVerdict | null {
   const code = getGraphQLErrorCode(error) ?? getGraphQLErrorRawCode(error);
   return code === undefined || !isDefiniteRefusal(error) ? null : paymentVerdict({ refusal: code });
+}
+
+/**
+ * The one rule for the idempotency key of a press that charges and did not end paid: a definite
+ * refusal (refused, or a card hold that expired) lets the key go, so the next press is a new operation
+ * and never the refusal replayed; a pending verdict, or none (the answer was lost), keeps it, so the
+ * next press replays what may have happened instead of charging twice. A paid one's key goes with
+ * its success.
+ */
+export function letsKeyGo(verdict: PaymentVerdict | null): boolean {
+  return verdict === 'refused' || verdict === 'holdExpired';
+}
+
+/** `letsKeyGo` for a press that failed with `error`. */
+export function failureLetsKeyGo(error: unknown): boolean {
+  return letsKeyGo(refusalVerdict(error));
 }

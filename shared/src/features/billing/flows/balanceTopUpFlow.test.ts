@@ -1,4 +1,5 @@
 import { orderIdempotencyStoreProvider } from '#core/domain/idempotency/orderIdempotencyStoreProvider';
+import { OperationException } from '#core/errors/failures';
 import { createKitServices } from '#kit/index';
 import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
 import { createTestStore, type TestStore } from '#testing/createTestStore';
@@ -151,7 +152,9 @@ describe('top-up', () => {
 
   it.each([
     ['declined', topUpAnswer('FAILED'), 'errors.shared.server.graphql.payment_declined', false],
-    ['a server failure', { errors: [aGraphQLError('PaymentDeclinedLimit')] } as FakeAnswer, 'errors.shared.server.graphql.payment_declined_limit', true],
+    ['a server refusal', { errors: [aGraphQLError('PaymentDeclinedLimit')] } as FakeAnswer, 'errors.shared.server.graphql.payment_declined_limit', false],
+    ['a payment under way', { errors: [aGraphQLError('PaymentProcessing')] } as FakeAnswer, 'errors.shared.server.graphql', true],
+    ['a lost answer', { exception: new OperationException({ linkException: new Error('HTTP 502') }) } as FakeAnswer, 'errors.shared', true],
   ])('%s shows its text and the page stays', async (_name, answer, text, sameKey) => {
     const s = setup([1000]);
     s.graphQL.answer('TopUp', answer);

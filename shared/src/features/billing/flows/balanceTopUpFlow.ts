@@ -10,7 +10,9 @@ import { refreshUserBalances, userBalancesProvider } from '#core/user/balancesPr
 import { delay } from '#core/utils/Clock';
 import type { OrderIdempotencyStore } from '#core/domain/idempotency/OrderIdempotencyStore';
 import { parseWholeAmount } from '#core/domain/money/wholeAmount';
-import { paymentVerdict, type PaymentVerdict } from '#core/domain/payment/paymentVerdict';
+import { failureLetsKeyGo, letsKeyGo, paymentVerdict, type PaymentVerdict } from '#core/domain/payment/paymentVerdict';
+import type { TranslationKey } from '#core/locale/TranslationKey';
+import type { TopUpResult } from '../domain/billingRecords';
 import type { LinkedPaymentSource } from '../domain/LinkedPaymentSource';
 import { billingAcquiringRepositoryProvider } from '../state/billingProviders';
 import { clubPaymentMethodsProvider } from '../state/clubPaymentProviders';
@@ -125,11 +127,14 @@ async function settleByBalance(page: TopUpPage, o: { amountMinor: number; baseli
   await succeed(page, o.clear);
 }
 
+/** What watching a top-up's payment needs of the page that sent it. */
+type TopUpWatcher = Pick<TopUpPage, 'store' | 'isMounted'>;
+
 /**
  * The payment's verdict as the server has it: asked once, or until it is final or the wait is over.
  * A look that fails, or a payment the server does not know, counts as pending.
  */
-async function askedVerdict(page: TopUpPage, paymentId: string, once: boolean): Promise<PaymentVerdict> {
+async function askedVerdict(page: TopUpWatcher, paymentId: string, once: boolean): Promise<PaymentVerdict> {
   const repository = page.store.get(billingAcquiringRepositoryProvider);
   const clock = page.store.get(clockProvider);
   const deadline = clock.now() + BALANCE_WAIT_MS;
@@ -150,23 +155,48 @@ interface KeyOf {
   readonly amountMinor: number;
 }
 
+/** How a top-up the server answered ended: its verdict, refused in the answer itself, its card page left without its end. */
+export interface TopUpEnd {
+  readonly verdict: PaymentVerdict;
+  readonly refusedInAnswer: boolean;
+  readonly pageLeft: boolean;
+}
+
+/**
+ * Follows a top-up the server answered to its end: its card page where it asks for one (`openPage`
+ * answers false for a page closed without its end: the back gesture, the close button), then the
+ * answer's own verdict when it is final, else the payment's as the server has it, asked once after a
+ * page left and otherwise until it is final or the wait is over.
+ */
+export async function followTopUp(page: TopUpWatcher, result: TopUpResult, openPage: (address: string) => Promise<boolean>): Promise<TopUpEnd> {
+  const pageAnswer = result.redirectUri !== null ? await openPage(result.redirectUri) : null;
+  const answered = paymentVerdict({ paymentStatus: result.status });
+  const pageLeft = pageAnswer === false;
+  if (answered !== 'pending') return { verdict: answered, refusedInAnswer: answered === 'refused', pageLeft };
+  return { verdict: await askedVerdict(page, result.paymentId, pageLeft), refusedInAnswer: false, pageLeft };
+}
+
+/** What a top-up that did not end paid says: declined in the answer, not paid, or still being confirmed. */
+export function topUpUnpaidText(end: TopUpEnd): TranslationKey {
+  if (end.refusedInAnswer) return 'errors.shared.server.graphql.payment_declined';
+  return end.verdict === 'refused' || end.pageLeft ? 'billing.top_up.not_paid' : 'billing.top_up.pending_confirmation';
+}
+
 /**
  * Ends a top-up by its payment's verdict. Paid: success. Refused (declined, expired): the key goes,
  * so the next try is a new payment. Still pending after a card page the player left: not paid, and the
  * key stays, so trying again sends it and reopens that same payment. Pending otherwise: the pending text.
  */
-async function endByVerdict(page: TopUpPage, o: KeyOf & { verdict: PaymentVerdict; pageLeft: boolean }): Promise<void> {
-  const { loader } = page.kit;
+async function endByVerdict(page: TopUpPage, o: KeyOf & { end: TopUpEnd }): Promise<void> {
+  const { verdict } = o.end;
   const clear = () => o.keys.clearTopUp(o.amountMinor, page.clubId);
-  if (o.verdict === 'paid') {
+  if (verdict === 'paid') {
     await refreshUserBalances(page.store, page.clubId, page.isMounted);
     await succeed(page, clear);
-  } else if (o.verdict === 'refused') {
-    await clear();
-    loader.showError(page.t('billing.top_up.not_paid'), FROM, { autoHideDuration: null });
-  } else {
-    loader.showError(page.t(o.pageLeft ? 'billing.top_up.not_paid' : 'billing.top_up.pending_confirmation'), FROM, { autoHideDuration: null });
+    return;
   }
+  if (letsKeyGo(verdict)) await clear();
+  page.kit.loader.showError(page.t(topUpUnpaidText(o.end)), FROM, { autoHideDuration: null });
 }
 
 /**
@@ -182,7 +212,7 @@ export async function showRememberedTopUp(page: TopUpPage): Promise<boolean> {
   const verdict = await askedVerdict(page, remembered.paymentId, true);
   if (verdict === 'pending' || !page.isMounted()) return false;
   logInfo(`BalanceTopUpPage: An earlier top-up ended ${verdict === 'paid' ? 'paid' : 'not paid'}`);
-  await endByVerdict(page, { keys, amountMinor: remembered.amountMinor, verdict, pageLeft: false });
+  await endByVerdict(page, { keys, amountMinor: remembered.amountMinor, end: { verdict, refusedInAnswer: false, pageLeft: false } });
   return true;
 }
 
@@ -205,6 +235,8 @@ export async function handleTopUp(page: TopUpPage, o: { amountMajor: number; sou
   o.setProcessing(true);
   const processing = () => loader.showLoading(page.t('billing.top_up.processing'), { from: FROM });
   processing();
+  /** The key the top-up is sent under, once it is made. */
+  let sent: KeyOf | null = null;
   try {
     const money = await page.store.get(clubMoneyContextProvider(page.clubId));
     const multiplier = multiplierOf(money.currencyMultiplier);
@@ -215,6 +247,7 @@ export async function handleTopUp(page: TopUpPage, o: { amountMajor: number; sou
     }
     const keys = await page.store.get(orderIdempotencyStoreProvider);
     const idempotencyKey = await keys.getOrCreateForTopUp(amountMinor, page.clubId);
+    sent = { keys, amountMinor };
     const repository = page.store.get(billingAcquiringRepositoryProvider);
     if (!page.isMounted()) return;
     const result = await runWithReceiptEmail(page, {
@@ -226,20 +259,12 @@ export async function handleTopUp(page: TopUpPage, o: { amountMajor: number; sou
     });
     if (result === null) return;
     await keys.rememberTopUpPayment(amountMinor, page.clubId, result.paymentId);
-    const pageAnswer = result.redirectUri !== null ? await openWebViewOrExternal(page, result.redirectUri) : null;
-    const answered = paymentVerdict({ paymentStatus: result.status });
-    if (answered === 'refused') {
-      // A final answer: the next try is a new payment, not this one again.
-      await keys.clearTopUp(amountMinor, page.clubId);
-      loader.showError(page.t('errors.shared.server.graphql.payment_declined'), FROM, { autoHideDuration: null });
-      return;
-    }
-    // A card page closed without its end (the back gesture, the close button) is asked about once.
-    const pageLeft = pageAnswer === false;
-    const verdict = answered === 'paid' ? answered : await askedVerdict(page, result.paymentId, pageLeft);
-    await endByVerdict(page, { keys, amountMinor, verdict, pageLeft });
+    const end = await followTopUp(page, result, (address) => openWebViewOrExternal(page, address));
+    await endByVerdict(page, { keys, amountMinor, end });
   } catch (error) {
     logError('BalanceTopUpPage: Failed to top up', error);
+    // A refused top-up lets its key go, so the next try is a new payment; after a lost answer it stays.
+    if (sent !== null && failureLetsKeyGo(error)) await sent.keys.clearTopUp(sent.amountMinor, page.clubId).catch((e: unknown) => logError('BalanceTopUpPage: Failed to clear a refused key', e));
     loader.showError(errorText(AppGraphQLError.fromException(error).message, page.t), FROM, { autoHideDuration: null });
   } finally {
     if (page.isMounted()) o.setProcessing(false);
@@ -271,7 +296,11 @@ export async function handleApplePayDirectPay(page: TopUpPage, o: { amountMajor:
     const result = await o.pay({ config, amountMajor: o.amountMajor, idempotencyKey });
     if (result.outcome === 'success') await settleByBalance(page, { amountMinor, baseline, clear: () => keys.clearTopUp(amountMinor, page.clubId) });
     else if (result.outcome === 'cancelled') loader.hide({ from: FROM });
-    else loader.showError(result.message ?? page.t('payment_methods.errors.apple_pay_charge_failed'), FROM, { autoHideDuration: null });
+    else {
+      // A refused charge: its key goes, so the next tap is a new charge and not this refusal again.
+      await keys.clearTopUp(amountMinor, page.clubId);
+      loader.showError(result.message ?? page.t('payment_methods.errors.apple_pay_charge_failed'), FROM, { autoHideDuration: null });
+    }
   } finally {
     if (page.isMounted()) o.setProcessing(false);
   }

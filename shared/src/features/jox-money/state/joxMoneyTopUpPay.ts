@@ -1,5 +1,5 @@
 import { inputsSignature, type ClientKeyHolder } from '#core/domain/idempotency/ClientKeyHolder';
-import { paymentVerdict, refusalVerdict } from '#core/domain/payment/paymentVerdict';
+import { failureLetsKeyGo, paymentVerdict, refusalVerdict } from '#core/domain/payment/paymentVerdict';
 import { getGraphQLErrorCode, getGraphQLErrorRawCode } from '#core/errors/errorCodeExtraction';
 import { errorLogText } from '#core/logging';
 import { logWarning } from '#core/logging/log';
@@ -49,7 +49,7 @@ export async function runJoxMoneyPay(deps: JoxMoneyPayDeps, amount: number, paym
     if (!deps.isShown()) return { kind: 'gone' };
     const verdict = refusalVerdict(error);
     if (verdict === 'pending') return { kind: 'failed', error, toastMs: IN_PROGRESS_TOAST_MS, reloadWallet: false };
-    if (verdict !== null) await deps.keys.forget(signature).catch(() => undefined);
+    if (failureLetsKeyGo(error)) await deps.keys.forget(signature).catch(() => undefined);
     const code = getGraphQLErrorCode(error) ?? getGraphQLErrorRawCode(error);
     return { kind: 'failed', error, toastMs: ERROR_TOAST_MS, reloadWallet: code === 'JOX_MONEY_UNAVAILABLE' };
   }

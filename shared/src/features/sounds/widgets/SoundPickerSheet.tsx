@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { ClientKeyHolder, inputsSignature } from '#core/domain/idempotency/ClientKeyHolder';
 import { orderIdempotencyStoreProvider } from '#core/domain/idempotency/orderIdempotencyStoreProvider';
 import { formatRub } from '#core/domain/money/MoneyConverter';
-import { isDefiniteRefusal } from '#core/errors/errorClassification';
+import { failureLetsKeyGo } from '#core/domain/payment/paymentVerdict';
 import { getGraphQLErrorCode } from '#core/errors/errorCodeExtraction';
 import { errorText, type Translate } from '#core/errors/errorText';
 import { appI18nProvider } from '#core/locale/appI18nProvider';
@@ -163,7 +163,7 @@ export class SoundPickerModel {
       const code = getGraphQLErrorCode(error);
       // A definite refusal ends this attempt: the next one gets a new key. A lost answer keeps it,
       // so repeating a send that may have gone through never charges twice.
-      if (isDefiniteRefusal(error)) await this.keys.forget(inputs).catch((e: unknown) => logWarning(`SoundPickerSheet: the key was not cleared: ${String(e)}`));
+      if (failureLetsKeyGo(error)) await this.keys.forget(inputs).catch((e: unknown) => logWarning(`SoundPickerSheet: the key was not cleared: ${String(e)}`));
       if (code === 'SOUND_RECEIVER_UNAVAILABLE') this.request.onReceiverUnavailable();
       if (code === 'INSUFFICIENT_BALANCE') store.set(invalidateJoxMoneyBalanceAtom);
       toasts.showToast(

@@ -1,6 +1,6 @@
 import { AppGraphQLError } from '#core/errors/AppGraphQLError';
 import { inputsSignature, type ClientKeyHolder } from '#core/domain/idempotency/ClientKeyHolder';
-import { refusalVerdict } from '#core/domain/payment/paymentVerdict';
+import { failureLetsKeyGo } from '#core/domain/payment/paymentVerdict';
 import { logError } from '#core/logging/log';
 import type { SteamTopUpStartInput } from '../data/SteamTopUpRepository';
 import type { SteamTopUpStartResult } from '../domain/SteamTopUp';
@@ -52,8 +52,7 @@ export async function runSteamPay(deps: SteamPayDeps, inputs: SteamPayInputs): P
     if (!deps.isShown()) return { kind: 'gone' };
     const appError = AppGraphQLError.fromException(error);
     const code = appError.errorCode ?? appError.rawCode;
-    const verdict = refusalVerdict(error);
-    if (verdict !== null && verdict !== 'pending') await deps.keys.forget(signature).catch(() => undefined);
+    if (failureLetsKeyGo(error)) await deps.keys.forget(signature).catch(() => undefined);
     if (code === 'STEAM_LOGIN_NOT_FOUND') return { kind: 'loginNotFound', login: inputs.login };
     return { kind: 'failed', error, reloadOptions: code === 'STEAM_TOP_UP_LIMIT_EXCEEDED' || code === 'STEAM_TOP_UP_UNAVAILABLE' };
   }

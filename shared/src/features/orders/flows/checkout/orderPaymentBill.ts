@@ -5,7 +5,7 @@
 import type { ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
 import type { OrderIdempotencyStore } from '#core/domain/idempotency/OrderIdempotencyStore';
 import { orderIdempotencyStoreProvider } from '#core/domain/idempotency/orderIdempotencyStoreProvider';
-import { isDefiniteRefusal } from '#core/errors/errorClassification';
+import { failureLetsKeyGo } from '#core/domain/payment/paymentVerdict';
 import { logInfo, logWarning } from '#core/logging/log';
 import { refreshUserBalances } from '#core/user/balancesProviders';
 import { ordersRepositoryProvider } from '../../data/ordersRepositoryProvider';
@@ -64,7 +64,7 @@ export async function billPayPendingGroups(core: OrderPaymentPageCore, keys: Ord
         await repository.payOrder(input, key);
       } catch (error) {
         if (!refusedAsPaid(error)) {
-          if (isDefiniteRefusal(error)) await keys.clearPayOrder(group.orderId);
+          if (failureLetsKeyGo(error)) await keys.clearPayOrder(group.orderId);
           throw error;
         }
         logInfo(`${TAG}: Bill order ${group.orderId} was already paid`);
@@ -97,7 +97,7 @@ export async function handleBillPayment(core: OrderPaymentPageCore, state: CartP
       if (!(await topUpShortfall(core, run, money.currencyMultiplier, () => billAmountsNow(core, pending, state)))) return;
     } catch (error) {
       // Only a top-up the server refused loses its key; after a lost answer the retry replays it.
-      if (run.stage === 'topUp' && run.topUpAmountMinor !== null && isDefiniteRefusal(error)) {
+      if (run.stage === 'topUp' && run.topUpAmountMinor !== null && failureLetsKeyGo(error)) {
         await keys.clearTopUp(run.topUpAmountMinor, core.props.clubId).catch((e: unknown) => logWarning(`${TAG}: Failed to clear a refused key: ${String(e)}`));
       }
       throw error;

@@ -3,7 +3,6 @@
 // payment that lets the next run find it instead of charging again. A charge whose outcome is unknown
 // keeps its key and its memory, so a retry replays the same charge.
 import { getGraphQLErrorCode, getGraphQLErrorRawCode } from '#core/errors/errorCodeExtraction';
-import { isDefiniteRefusal } from '#core/errors/errorClassification';
 import { AppGraphQLError } from '#core/errors/AppGraphQLError';
 import { errorText } from '#core/errors/errorText';
 import type { TranslationKey } from '#core/locale/TranslationKey';
@@ -14,7 +13,7 @@ import { CARD_PAYMENT_HOLD_MS } from '#core/domain/idempotency/OrderIdempotencyS
 import { timeFormatterProvider } from '#formatters/timeFormatterProvider';
 import { delay } from '#core/utils/Clock';
 import type { Enum$ErrorCodes, Enum$OrderCardPaymentOutcome } from '#graphql/__generated__/schema';
-import { FAILED_PAYMENT_STATUSES, paymentVerdict, type PaymentVerdict } from '#core/domain/payment/paymentVerdict';
+import { FAILED_PAYMENT_STATUSES, failureLetsKeyGo, paymentVerdict, type PaymentVerdict } from '#core/domain/payment/paymentVerdict';
 import { ordersRepositoryProvider } from '../../data/ordersRepositoryProvider';
 import type { PayOrderInput } from '../../domain/orderInputs';
 import { CARD_PAYMENT_POLL_ATTEMPTS, CARD_PAYMENT_POLL_INTERVAL_MS, type CardPaymentState } from '../../data/orderResults';
@@ -155,7 +154,7 @@ export async function payOrderByCard(core: OrderPaymentPageCore, run: OrderRun, 
   } catch (error) {
     // Only a definite refusal starts over; after a lost answer the same charge is sent again, and the
     // payment it may have started is noted, should its key be gone by then.
-    if (isDefiniteRefusal(error)) await forget();
+    if (failureLetsKeyGo(error)) await forget();
     else await run.keys.noteUnseenCardPayment(input.orderId);
     throw error;
   } finally {

@@ -5,6 +5,9 @@ import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { refreshUserBalances, userBalancesProvider } from '#core/user/balancesProviders';
 import { FakeClock } from '#testing/FakeClock';
 import type { SandboxFault } from '../../../../../../sandbox/src';
+import { SEED_CARD_IDS, topUpOutcomeKey } from '../../../../../../sandbox/src/features/billing';
+import { THREE_DS_CODE } from '../../../../../../sandbox/src/features/gateway';
+import { paymentSourcesProvider } from '#features/billing';
 import { handlePayment, NO_ROADS } from './orderPaymentFlow';
 import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';
 import { amountsOf, loadedBalances, paysFromBalanceOf } from './orderPaymentReads';
@@ -14,9 +17,17 @@ import { activeOrdersNotifierProvider, type ActiveOrdersNotifier } from '../../s
 import { CART, CLUB, TOTAL, aCheckoutPage, aPlaceCheckoutPage, keysOf, ledger, setGamingBalance, storedProducts, setUpCheckoutSandbox } from '#testing/checkoutSandbox';
 
 const box = setUpCheckoutSandbox();
-async function aPage(storage: MemoryKeyValueStorage, clock: FakeClock, isShown?: () => boolean) {
-  const page = await aCheckoutPage(box.sandbox, storage, clock, INITIAL_ORDER_PAYMENT_FIELDS, isShown ? { isShown } : {});
+async function aPage(storage: MemoryKeyValueStorage, clock: FakeClock, isShown?: () => boolean, openPaymentWebView?: (uri: URL) => Promise<boolean>) {
+  const page = await aCheckoutPage(box.sandbox, storage, clock, INITIAL_ORDER_PAYMENT_FIELDS, { ...(isShown ? { isShown } : {}), ...(openPaymentWebView ? { openPaymentWebView } : {}) });
   return { ...page, pay: () => page.drive(handlePayment(page.core, page.core.checkout.state, NO_ROADS)) };
+}
+
+/** The bank's 3-D Secure page as the player fills it in: the right code, or a wrong one (the page then ends declined and is closed). */
+async function onThreeDsPage(uri: URL, code: string): Promise<boolean> {
+  const post = (step: string, body = '') => fetch(`${uri.href}/${step}`, { method: 'POST', body, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+  await post('pay');
+  await post('3ds', `code=${code}`);
+  return code === THREE_DS_CODE;
 }
 
 describe('the checkout balance road against the sandbox', () => {
@@ -131,6 +142,34 @@ describe('the checkout balance road against the sandbox', () => {
     const input = (created?.variables as { input: { time: { now: { durationSeconds: number } } } }).input;
     expect(input.time.now.durationSeconds).toBeLessThanOrEqual(600);
     expect(input.time.now.durationSeconds).toBeGreaterThan(500);
+  });
+
+  it.each([
+    { name: 'the card declined', card: SEED_CARD_IDS[0], text: 'The payment was declined.' },
+    { name: 'a wrong code on its 3-D Secure page', card: SEED_CARD_IDS[1], text: 'The top-up was not paid. You can try again.' },
+  ])('a top-up refused ($name): the refusal is told and its key goes; once the card works, the next tap tops up once and pays once', async ({ card, text }) => {
+    setGamingBalance(box.sandbox, 5000);
+    const storage = new MemoryKeyValueStorage();
+    await storage.write(`bar_draft_order_${CLUB}`, CART);
+    let code = '0000';
+    const page = await aPage(storage, new FakeClock(Date.now()), undefined, (uri) => onThreeDsPage(uri, code));
+    const source = (await page.store.get(paymentSourcesProvider(CLUB))).find((s) => s.id === card) ?? null;
+    page.core.update({ selectedSource: source });
+    if (card === SEED_CARD_IDS[0]) box.sandbox.control.db.setValue(topUpOutcomeKey(card), 'FAILED');
+    await page.pay();
+    expect(page.kit.loader.value).toMatchObject({ state: 'error', text });
+    expect(topUpKeys(storage)).toEqual([]);
+    expect(ledger(box.sandbox, 'payOrder')).toEqual([]);
+    // The card works now: the bank takes the right code, or no longer declines.
+    code = THREE_DS_CODE;
+    box.sandbox.control.db.setValue(topUpOutcomeKey(SEED_CARD_IDS[0]), 'CONFIRMED');
+    page.kit.loader.hide();
+    await page.pay();
+    expect(page.back).toHaveBeenCalledTimes(1);
+    expect(keysOf(box.sandbox, 'TopUp').size).toBe(2);
+    expect(ledger(box.sandbox, 'topUp').length + ledger(box.sandbox, 'gateway').length).toBe(1);
+    expect(ledger(box.sandbox, 'payOrder').map((c) => c.amountMinor)).toEqual([TOTAL]);
+    expect(await storedProducts(storage)).toEqual([]);
   });
 
   const OPERATIONS = ['CreateOrder', 'TopUp', 'PayOrder'] as const;

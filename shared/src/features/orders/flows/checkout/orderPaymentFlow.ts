@@ -7,7 +7,7 @@ import { buildCartSignature } from '#core/domain/cart/buildCartSignature';
 import { orderIdempotencyStoreProvider } from '#core/domain/idempotency/orderIdempotencyStoreProvider';
 import type { ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
 import { CurrencyUtils } from '#core/domain/money/CurrencyUtils';
-import type { PaymentVerdict } from '#core/domain/payment/paymentVerdict';
+import { failureLetsKeyGo, type PaymentVerdict } from '#core/domain/payment/paymentVerdict';
 import { AppGraphQLError } from '#core/errors/AppGraphQLError';
 import { getGraphQLErrorRawCode } from '#core/errors/errorCodeExtraction';
 import { isDefiniteRefusal } from '#core/errors/errorClassification';
@@ -98,9 +98,9 @@ async function payRememberedOrder(core: OrderPaymentPageCore, run: OrderRun, inp
   }
 }
 
-/** The key of a refused operation goes; every other key stays, so a retry replays what may have happened. */
+/** The key of a refused operation goes (`failureLetsKeyGo`); every other key stays, so a retry replays what may have happened. */
 async function clearRefusedKey(run: OrderRun | null, error: unknown): Promise<void> {
-  if (run === null || !isDefiniteRefusal(error)) return;
+  if (run === null || !failureLetsKeyGo(error)) return;
   const clubId = run.input.clubId;
   try {
     if (run.stage === 'topUp' && run.topUpAmountMinor !== null) await run.keys.clearTopUp(run.topUpAmountMinor, clubId);

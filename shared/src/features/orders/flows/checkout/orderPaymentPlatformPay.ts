@@ -57,6 +57,8 @@ export async function handleApplePayDirectPay(core: OrderPaymentPageCore, roads:
     const result = await handler({ amountMajor: platformPayAmountMajor(cardPart, money.currencyMultiplier), config, idempotencyKey });
     if (!core.isMounted()) return;
     if (result.outcome === 'failed') {
+      // A refused charge: its key goes, so the next tap is a new charge and not this refusal again.
+      await keys.clearTopUp(cardPart, clubId);
       loader.showError(result.message ?? core.t('payment_methods.errors.apple_pay_charge_failed'), FROM, { autoHideDuration: null });
       return;
     }

@@ -2,6 +2,7 @@
 // tariff and length, the player sent to the pod flow, and the pod's own refusals.
 import { bookingLengthKey } from '#core/domain/idempotency/OrderIdempotencyStore';
 import { orderIdempotencyStoreProvider } from '#core/domain/idempotency/orderIdempotencyStoreProvider';
+import { failureLetsKeyGo } from '#core/domain/payment/paymentVerdict';
 import { getGraphQLErrorCode } from '#core/errors/errorCodeExtraction';
 import { getServerErrorMessage } from '#core/errors/errorMessages';
 import { errorText } from '#core/errors/errorText';
@@ -89,6 +90,8 @@ export async function handlePodPayment(core: OrderPaymentPageCore, state: CartPa
   core.update({ isProcessing: true, processingCardAmountMinor: state.totalAmount });
   const loader = core.kit.loader;
   loader.showLoading(core.t('sessions.activating'), { from: FROM });
+  /** The booking's key, once it is made: a refused booking lets it go. */
+  let forgetKey: (() => Promise<void>) | null = null;
   try {
     if (!isSignedIn(core)) {
       loader.showError(core.t('bar.payment.auth_required_description'), FROM, { autoHideDuration: 4000 });
@@ -104,6 +107,10 @@ export async function handlePodPayment(core: OrderPaymentPageCore, state: CartPa
     const keys = await core.store.get(orderIdempotencyStoreProvider);
     const keyParts = [podId, podStartKey(draft.isRightNow, start), catalogTariffId, bookingLengthKey(seconds, draft.isPinnedToMaxAllowed, end)] as const;
     const key = await keys.getOrCreateForBookSession(...keyParts);
+    forgetKey = async () => {
+      await keys.clearBookSession(...keyParts);
+      sentBookingTimes.delete(key);
+    };
     if (!core.isMounted()) return;
     // A retry under the same key sends the same booking: a right-now start keeps the first try's times.
     const sent = sentBookingTimes.get(key);
@@ -133,8 +140,7 @@ export async function handlePodPayment(core: OrderPaymentPageCore, state: CartPa
             action: book,
           });
     if (session === null) return;
-    await keys.clearBookSession(...keyParts);
-    sentBookingTimes.delete(key);
+    await forgetKey();
     logInfo(`${TAG}: session created ${session.id}`);
     if (!core.isMounted()) return;
     if (draft.isRightNow) core.props.toPodDoor(session);
@@ -143,8 +149,10 @@ export async function handlePodPayment(core: OrderPaymentPageCore, state: CartPa
     await delay(core.store.get(clockProvider), LOADER_HIDE_AFTER_MS);
     if (core.isMounted()) loader.hide({ from: FROM });
   } catch (error) {
-    // The booking key stays: a retry within its life sends the same key.
+    // A refused booking's key goes, so the next try is a new booking; after a lost answer it stays,
+    // and a retry within its life sends the same booking under it.
     logWarning(`${TAG}: createPaidPodSession failed: ${String(error)}`);
+    if (forgetKey !== null && failureLetsKeyGo(error)) await forgetKey().catch((e: unknown) => logWarning(`${TAG}: Failed to clear a refused key: ${String(e)}`));
     loader.hide({ from: FROM });
     if (core.isMounted()) await showRefusal(core, error);
   } finally {

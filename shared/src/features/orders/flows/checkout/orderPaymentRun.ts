@@ -5,7 +5,7 @@
 // refused, so a retry after a lost answer replays the same operation.
 import type { OrderIdempotencyStore } from '#core/domain/idempotency/OrderIdempotencyStore';
 import type { ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
-import { paymentVerdict } from '#core/domain/payment/paymentVerdict';
+import { letsKeyGo, paymentVerdict } from '#core/domain/payment/paymentVerdict';
 import { buildSettings } from '#core/config/buildSettings';
 import { getGraphQLErrorRawCode } from '#core/errors/errorCodeExtraction';
 import { isDefiniteRefusal } from '#core/errors/errorClassification';
@@ -15,7 +15,7 @@ import { logInfo, logWarning } from '#core/logging/log';
 import { clockProvider, serverClockProvider } from '#core/state/clockProvider';
 import { refreshUserBalances, userBalancesProvider } from '#core/user/balancesProviders';
 import { delay } from '#core/utils/Clock';
-import { billingAcquiringRepositoryProvider, runWithReceiptEmail } from '#features/billing';
+import { billingAcquiringRepositoryProvider, followTopUp, runWithReceiptEmail, topUpUnpaidText } from '#features/billing';
 import { sessionDraftProvider } from '#features/booking-draft';
 import { clubMoneyContextProvider } from '#features/clubs';
 import { selectedComboForPaymentProvider, selectedTariffForPaymentNotifierProvider } from '#features/tariffs';
@@ -115,7 +115,9 @@ export async function forgetLandedTopUp(run: TopUpRun | null, clubId: string): P
 /**
  * Tops the balance up by what it lacks. The shortfall is read afresh from the balance as it is now, so
  * a retry after a top-up that landed tops up nothing. `amountsNow` reads what is due against the
- * balance as loaded (the checkout's amounts, or a bill's).
+ * balance as loaded (the checkout's amounts, or a bill's). The top-up ends as on the top-up page
+ * (`followTopUp`): refused, its key goes and the refusal is told, so the next tap is a new top-up and
+ * not the refusal replayed; still pending, its key stays and that is told; paid, the balance is awaited.
  */
 export async function topUpShortfall(core: OrderPaymentPageCore, run: TopUpRun, minorPerMajor: number, amountsNow: () => OrderPaymentAmounts = () => loadedAmountsOf(core, true)): Promise<boolean> {
   const clubId = core.props.clubId;
@@ -142,14 +144,22 @@ export async function topUpShortfall(core: OrderPaymentPageCore, run: TopUpRun, 
     action: () => core.store.get(billingAcquiringRepositoryProvider).topUp({ amountMinor: missing, clubId, currencyMultiplier: minorPerMajor, idempotencyKey: key, paymentSourceId: source.id }),
   });
   if (result === null) return false;
-  if (result.redirectUri !== null) {
-    let uri: URL | null = null;
+  const end = await followTopUp(core, result, async (address) => {
+    let uri: URL;
     try {
-      uri = new URL(result.redirectUri);
+      uri = new URL(address);
     } catch {
       logWarning(`${TAG}: Top-up answered an address that cannot be read`);
+      return false;
     }
-    if (uri !== null) await openWebViewOrExternal(core, uri);
+    return openWebViewOrExternal(core, uri);
+  });
+  if (end.verdict !== 'paid') {
+    run.stage = 'none';
+    if (letsKeyGo(end.verdict)) await run.keys.clearTopUp(missing, clubId).catch((e: unknown) => logWarning(`${TAG}: Failed to clear a refused key: ${String(e)}`));
+    logWarning(`${TAG}: Top-up ${result.paymentId} ended ${end.verdict}`);
+    if (core.isMounted()) showStayingError(core, core.t(topUpUnpaidText(end)));
+    return false;
   }
   if (await waitForGamingBalance(core, amounts.payableAmount)) {
     // The key stays until the run has shown its end (`forgetLandedTopUp`).
