@@ -13,7 +13,7 @@ import { usePageCovered } from '#core/navigation/pageStack';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
 import type { Clock } from '#core/utils/Clock';
-import { afterFirstScreenNeededProvider, firstScreenDrawnProvider } from '#core/navigation/firstScreen';
+import { firstScreenDrawnProvider } from '#core/navigation/firstScreen';
 import { MapHeader, MapHeaderController, showModalDialog, useKitServices, useSafeMediaQueryPadding, type KitServices } from '#kit/index';
 import { clubOverlayControllerProvider, clubOverlayStateProvider, promoCodeClubOverlayProvider, resetPromoCodeClubOverlay, type ClubListOverlayArgs } from '../state/ClubOverlayController';
 import {
@@ -22,6 +22,7 @@ import {
   notificationPromptSlot,
   podListSlot,
   promoCodeSheetSlot,
+  needSideMenuDrawer,
   sideMenuDrawerSlot,
   steamTopUpChipSlot,
   useFriendRequestBadgeCount,
@@ -291,23 +292,18 @@ export class MapShellLogic {
   /**
    * The menu button is there from the first frame, the drawer only once the work after the first
    * screen has installed it: a tap before then opens the menu, drawn as soon as its drawer arrives.
-   * That tap asks for the work now (again, when its load failed); when it cannot be had, the menu
-   * closes and says so, and the next tap asks again.
+   * That tap asks for the drawer now (`needSideMenuDrawer`).
    */
   openNavigation(): void {
     if (!this.mounted || this.menuOpen) return;
     this.menuOpen = true;
     this.d.rerender();
-    const { store } = this.d;
-    if (store.get(sideMenuDrawerSlot)) return;
-    store
-      .get(afterFirstScreenNeededProvider)?.()
-      .catch(() => {
-        if (!this.mounted || !this.menuOpen || store.get(sideMenuDrawerSlot)) return;
-        this.menuOpen = false;
-        this.d.rerender();
-        this.d.services.toasts.showToast(this.d.t('errors.auth.network_error'), 'error');
-      });
+    void needSideMenuDrawer(this.d.store).then((ready) => {
+      if (ready || !this.mounted || !this.menuOpen) return;
+      this.menuOpen = false;
+      this.d.rerender();
+      this.d.services.toasts.showToast(this.d.t('errors.auth.network_error'), 'error');
+    });
   }
 
   closeNavigation(): void {
