@@ -1,8 +1,12 @@
 // The code and texts the app loads after its first screen (the root's later work, the texts beyond
 // the first screen, the sheets' drawer), each failing once at start on a flaky link: the side menu
 // still opens on the next tap, and a tap whose load fails again says so and lets the one after it try.
+// A tap on the session page's menu before that work has come is kept, as on the home.
 import { expect, test, type Page } from '@playwright/test';
-import { pickRegion, sandboxControl } from './support';
+import { SANDBOX_URL } from '../playwright.config';
+import { goInApp, pickRegion, sandboxControl, signInByPin } from './support';
+
+const LATER_CODE = /\/assets\/afterFirstScreen-[\w-]+\.js$/;
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Open menu' });
 const drawer = (page: Page) => page.getByTestId('side-menu');
@@ -19,7 +23,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 for (const { name, pattern } of [
-  { name: 'the root’s later code', pattern: /\/assets\/afterFirstScreen-[\w-]+\.js$/ },
+  { name: 'the root’s later code', pattern: LATER_CODE },
   { name: 'the texts beyond the first screen', pattern: /\/assets\/en-[\w-]+\.js$/ },
   { name: 'the sheets’ drawer code', pattern: /\/assets\/SheetDrawer-[\w-]+\.js$/ },
 ]) {
@@ -35,7 +39,7 @@ for (const { name, pattern } of [
 }
 
 test('a tap whose load fails again closes the menu with the connection text, and the next tap opens it', async ({ page }) => {
-  const failed = await failFirst(page, /\/assets\/afterFirstScreen-[\w-]+\.js$/, 2);
+  const failed = await failFirst(page, LATER_CODE, 2);
   await page.goto('/');
   await pickRegion(page, 'Kazakhstan');
   await expect(page).toHaveURL(/\/home$/);
@@ -46,4 +50,27 @@ test('a tap whose load fails again closes the menu with the connection text, and
   await expect(drawer(page)).toHaveCount(0);
   await menuButton(page).click();
   await expect(drawer(page).getByTestId('ghost-profile')).toBeVisible();
+});
+
+test('a tap on the session page’s menu before the side menu has come opens it once it comes', async ({ page, request }) => {
+  await page.goto('/');
+  await pickRegion(page, 'Kazakhstan');
+  await expect(page).toHaveURL(/\/home$/);
+  await goInApp(page, '/auth');
+  await signInByPin(page, sandboxControl(request));
+  const created = await request.post(`${SANDBOX_URL}/__sandbox/sessions/create`, { data: { clubId: 'club-1', status: 'STARTED', minutes: 60, deviceId: 'device-1' } });
+  const { id } = (await created.json()) as { id: string };
+
+  // The app starts again on the session page, and the later code is held back until the tap is made.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(LATER_CODE, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`/session/${id}`);
+  await menuButton(page).click();
+  await expect(drawer(page)).toHaveCount(0);
+  release();
+  await expect(drawer(page).getByTestId('side-menu-header')).toBeVisible();
 });
