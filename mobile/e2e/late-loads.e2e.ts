@@ -52,6 +52,58 @@ test('a tap whose load fails again closes the menu with the connection text, and
   await expect(drawer(page).getByTestId('ghost-profile')).toBeVisible();
 });
 
+test('the drawer’s own code failing at a tap: the tap says so with the connection text, and the next tap opens the menu', async ({ page }) => {
+  await page.goto('/');
+  await pickRegion(page, 'Kazakhstan');
+  await expect(page).toHaveURL(/\/home$/);
+  // Both fetches of the tap fail: its preload and the import itself.
+  const failed = await failFirst(page, /\/assets\/side-menu-[\w-]+\.js$/, 2);
+  await menuButton(page).click();
+  await expect(page.getByText('Check your internet connection and try again.')).toBeVisible();
+  expect(failed()).toBe(2);
+  await expect(drawer(page)).toHaveCount(0);
+  await menuButton(page).click();
+  await expect(drawer(page).getByTestId('ghost-profile')).toBeVisible();
+});
+
+const backInForeground = (page: Page) =>
+  page.evaluate(() => {
+    const show = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+  });
+
+for (const { name, comeBack } of [
+  { name: 'the app back in the foreground', comeBack: backInForeground },
+  {
+    name: 'the network back',
+    comeBack: async (page: Page) => {
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+    },
+  },
+]) {
+  test(`the root’s later code that failed at start is asked for again by ${name}`, async ({ page }) => {
+    const failed = await failFirst(page, LATER_CODE, 1);
+    let asked = 0;
+    page.on('request', (r) => void (LATER_CODE.test(new URL(r.url()).pathname) && asked++));
+    await page.goto('/');
+    await pickRegion(page, 'Kazakhstan');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(failed).toBe(1);
+    await page.waitForTimeout(600);
+    expect(asked).toBe(1);
+    await comeBack(page);
+    await expect.poll(() => asked).toBe(2);
+    await menuButton(page).click();
+    await expect(drawer(page).getByTestId('ghost-profile')).toBeVisible();
+    expect(asked).toBe(2);
+  });
+}
+
 test('a tap on the session page’s menu before the side menu has come opens it once it comes', async ({ page, request }) => {
   await page.goto('/');
   await pickRegion(page, 'Kazakhstan');

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { useTranslation } from 'react-i18next';
+import type { ComponentType } from 'react';
 import { loadOnDemand } from '#core/utils/loadOnDemand';
+import { useCodeOnDemand } from '../../mixins/useCodeOnDemand';
 import { useKitServices } from '../../services/KitServices';
 import type { JoxBottomSheetProps } from './sheetProps';
 
@@ -26,37 +26,10 @@ export function loadSheetDrawer(): Promise<DrawerView> {
  * code cannot be loaded says so and closes as if dismissed, and the next sheet asks for the code again.
  */
 export function JoxBottomSheet(props: JoxBottomSheetProps) {
-  // The drawer's view; null once its code could not be had for this sheet.
-  const [View, setView] = useState<DrawerView | null | undefined>(() => drawerCode.value);
-  useEffect(() => {
-    if (View !== undefined) return;
-    let live = true;
-    drawerCode.get().then(
-      (loaded) => live && setView(() => loaded),
-      () => live && setView(null),
-    );
-    return () => {
-      live = false;
-    };
-  }, [View]);
-  if (View === undefined) return null;
-  if (View === null) return <UnavailableSheet onDismiss={props.onDismiss} />;
-  return <View {...props} />;
-}
-
-/** Tells the player the sheet could not open and closes it, once however often it is drawn. */
-function UnavailableSheet({ onDismiss }: { onDismiss: () => void }) {
-  const { log, toasts } = useKitServices();
-  const { t } = useTranslation();
-  const closed = useRef(false);
-  const dismiss = useRef(onDismiss);
-  dismiss.current = onDismiss;
-  useEffect(() => {
-    if (closed.current) return;
-    closed.current = true;
+  const { log } = useKitServices();
+  const View = useCodeOnDemand(drawerCode, () => {
     log.warning('JoxBottomSheet: The sheet code could not be loaded');
-    toasts.showToast(t('errors.auth.network_error'), 'error');
-    dismiss.current();
-  }, [log, toasts, t]);
-  return null;
+    props.onDismiss();
+  });
+  return View ? <View {...props} /> : null;
 }
