@@ -26,12 +26,11 @@ describe('loadOnDemand', () => {
     const load = scripted(new Error('offline'), new Error('offline'), 'code');
     const code = loadOnDemand(load, clock);
     await expect(code.get()).rejects.toThrow('offline');
-    expect(code.failed).toBe(true);
+    expect(code.value).toBeUndefined();
 
     // The first retry waits half a second after the failure.
     const second = code.get();
     const alsoSecond = code.get();
-    expect(code.failed).toBe(false);
     await flushMicrotasks();
     expect(load).toHaveBeenCalledTimes(1);
     await clock.advance(500);
@@ -43,7 +42,6 @@ describe('loadOnDemand', () => {
     await clock.advance(1000);
     await expect(code.get()).resolves.toBe('code');
     expect(load).toHaveBeenCalledTimes(3);
-    expect(code.failed).toBe(false);
   });
 
   it('a load that throws at once fails like one that rejects', async () => {
@@ -51,7 +49,6 @@ describe('loadOnDemand', () => {
       throw new Error('no chunk');
     }, new FakeClock());
     await expect(code.get()).rejects.toThrow('no chunk');
-    expect(code.failed).toBe(true);
   });
 
   it.each([

@@ -14,8 +14,6 @@ export function loadRetryWait(failures: number): number {
 export interface LoadOnDemand<T> {
   /** The loaded value; undefined until a load has succeeded. */
   readonly value: T | undefined;
-  /** Whether the last load failed and none is out now: the next `get` asks again. */
-  readonly failed: boolean;
   /**
    * The value: at once once loaded, the load that is out, or a new one. After failures in a row the
    * new one starts no sooner than the back-off after the last of them (`loadRetryWait`); callers in
@@ -33,9 +31,6 @@ export function loadOnDemand<T>(load: () => Promise<T>, clock: Clock = systemClo
   return {
     get value() {
       return value;
-    },
-    get failed() {
-      return failures > 0 && out === null;
     },
     get() {
       if (done) return Promise.resolve(value as T);
