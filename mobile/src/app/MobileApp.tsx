@@ -21,8 +21,10 @@ import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { scopeRunning } from '#core/restart/scopeEnded';
 import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
-import { FIRST_SCREEN_WAIT_MS, whenFirstScreenShown } from '#core/navigation/firstScreen';
+import { afterFirstScreenNeededProvider, FIRST_SCREEN_WAIT_MS, whenFirstScreenShown } from '#core/navigation/firstScreen';
+import { internetStatusProvider } from '#core/network/connectivityProviders';
 import { nextTask } from '#core/utils/afterFirstScreen';
+import { loadOnDemand } from '#core/utils/loadOnDemand';
 import { themeModeProvider } from '#kit/theme/themeModeProvider';
 import { tickRouteRefreshAtom } from '#core/navigation/refreshTicks';
 import { sessionDraftProvider } from '#features/booking-draft';
@@ -154,21 +156,42 @@ export function MobileApp() {
     // button must work as soon as the button is there (the tap starts the load; the drawer opens when
     // it has come).
     let stopWaiting = () => {};
-    const load = () => {
-      // Its dialogs and notifications draw texts of the part loaded after the first screen, and its side
-      // menu is a sheet, whose drawer code no screen before it needed. Its load (which adds the chunk's
-      // preload links) is a task of its own, not part of the one that settled start-up, and it starts a
-      // task after its chunk ran: each pair was one long task.
-      nextTask()
-        .then(() => Promise.all([loadAfterFirstScreen(), allTextsLoaded(i18n), loadSheetDrawer()]))
-        .then(
-          async ([{ startAfterFirstScreen }]) => {
-            await nextTask();
-            if (!stopped) later = startAfterFirstScreen({ store, shell, i18n, isMounted: () => mounted.current });
-          },
-          (error: unknown) => logError('MobileApp: Failed to load the app root services', error),
-        );
+    // Its dialogs and notifications draw texts of the part loaded after the first screen, and its side
+    // menu is a sheet, whose drawer code no screen before it needed. A load that failed (a flaky link at
+    // launch) is asked for again by what needs it next: a tap on the menu, the app back in the
+    // foreground, the network back; each of the three is kept once it has come.
+    const clock = store.get(clockProvider);
+    const code = loadOnDemand(loadAfterFirstScreen, clock);
+    const texts = loadOnDemand(() => allTextsLoaded(i18n), clock);
+    let starting: Promise<void> | null = null;
+    let failed = false;
+    const start = (): Promise<void> => {
+      starting ??= Promise.all([code.get(), texts.get(), loadSheetDrawer()]).then(
+        async ([{ startAfterFirstScreen }]) => {
+          failed = false;
+          // It starts a task after its chunk ran: the two were one long task.
+          await nextTask();
+          if (!stopped) later = startAfterFirstScreen({ store, shell, i18n, isMounted: () => mounted.current });
+        },
+        (error: unknown) => {
+          starting = null;
+          failed = true;
+          throw error;
+        },
+      );
+      return starting;
     };
+    const startOrLog = () => void start().catch((error: unknown) => logError('MobileApp: Failed to load the app root services', error));
+    const retry = () => {
+      if (failed && !stopped) startOrLog();
+    };
+    store.set(afterFirstScreenNeededProvider, start);
+    const stopOnline = store.sub(internetStatusProvider, () => {
+      if (store.get(internetStatusProvider) === true) retry();
+    });
+    // Its load (which adds the chunk's preload links) is a task of its own, not part of the one that
+    // settled start-up.
+    const load = () => void nextTask().then(startOrLog);
     const frame = requestAnimationFrame(() => {
       stopWaiting = whenBootstrapSettled(store, () => {
         // A ready start leads to the first page, which comes first: the load waits until that page has
@@ -181,11 +204,15 @@ export function MobileApp() {
       });
     });
     const stopLifecycle = store.get(appLifecycleProvider).listen((state) => {
-      if (state === 'resumed') onResumed(store, refreshNotificationAccess, later);
-      else if (state === 'paused') later?.onPaused();
+      if (state === 'resumed') {
+        retry();
+        onResumed(store, refreshNotificationAccess, later);
+      } else if (state === 'paused') later?.onPaused();
     });
     return () => {
       stopped = true;
+      stopOnline();
+      if (store.get(afterFirstScreenNeededProvider) === start) store.set(afterFirstScreenNeededProvider, null);
       cancelAnimationFrame(frame);
       stopWaiting();
       stopLifecycle();

@@ -60,11 +60,14 @@ describe('the app root following the active session', () => {
 
   it.each([
     ['/home', ['/session/session-1']],
+    ['/session/session-1', []],
     ['/bar/payment', []],
     ['/billing/top-up', []],
   ])('the first check once start-up is ready, started on %s, opens %j', async (path, expected) => {
-    const { t, follower, went } = await setUp(path, [aSessionJson({ playerId: ME })]);
+    const { t, follower, went, goTo } = await setUp(path, [aSessionJson({ playerId: ME })]);
     went.splice(0);
+    // Back where it started, whatever the session's feed opened meanwhile.
+    goTo(path);
     t.store.set(bootstrapStateProvider, { status: 'data', state: { kind: 'ready' } } as never);
     await follower.checkInitial();
     expect(went).toEqual(expected);

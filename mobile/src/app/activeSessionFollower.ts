@@ -61,7 +61,7 @@ export class ActiveSessionFollower {
     return this.navigator()?.currentPath().startsWith('/pod/') ?? false;
   }
 
-  /** Opens the session's page after the current frame, once there is a router to do it. */
+  /** Opens the session's page after the current frame, once there is a router to do it, unless it is shown. */
   navigateToActiveSession(id: string): void {
     const navigator = this.navigator();
     if (navigator === null) {
@@ -69,8 +69,12 @@ export class ActiveSessionFollower {
       this.deps.afterFrame(() => this.navigateToActiveSession(id));
       return;
     }
+    const page = PATHS['session-management'].build({ id });
     this.deps.afterFrame(() => {
-      if (this.deps.isMounted()) this.navigator()?.go(PATHS['session-management'].build({ id }));
+      const current = this.navigator();
+      // A start on that page already keeps it: going there again would build it afresh, closing the
+      // side menu a tap opened on it.
+      if (this.deps.isMounted() && current && current.currentPath() !== page) current.go(page);
     });
   }
 

@@ -1,21 +1,19 @@
 // The side menu on the home map and every map-header page: the drawer, loaded when first opened, the
 // menu button's friend request badge, and the sound picker the friends open (with its preview player).
 // Installed after the first screen.
-import { lazy, Suspense } from 'react';
 import type { AppStore } from '#core/state/atoms';
 import { friendRequestCountSlot, openSettingsSlot, sideMenuDrawerSlot } from '#features/home-slots';
 import { AudioSoundPreviewPlayer, soundPreviewPlayerFactoryProvider } from '#core/media/SoundPreviewPlayer';
 import { friendRequestsCountProvider, soundPickerProvider } from '#features/friends';
-import type { SheetContext } from '#kit/index';
+import { loadOnDemand } from '#core/utils/loadOnDemand';
+import { useCodeOnDemand, type SheetContext } from '#kit/index';
 
-const LazyDrawer = lazy(() => import('../features/side-menu').then((m) => ({ default: m.SideMenuDrawer })));
+const drawerCode = loadOnDemand(() => import('../features/side-menu').then((m) => m.SideMenuDrawer));
 
+/** The drawer once its code has come; when it cannot be had the menu closes and says so, and the next opening asks again. */
 function Drawer({ onClose }: { onClose: () => void }) {
-  return (
-    <Suspense fallback={null}>
-      <LazyDrawer onClose={onClose} />
-    </Suspense>
-  );
+  const View = useCodeOnDemand(drawerCode, onClose);
+  return View ? <View onClose={onClose} /> : null;
 }
 
 export function installSideMenuHooks(store: AppStore, sheets: SheetContext): { onResumed(): void } {

@@ -1,4 +1,5 @@
 import { atom, type AppStore } from '#core/state/atoms';
+import { overridableAtom } from '#core/state/serviceAtom';
 
 /**
  * Set by the first page once what it opens with is drawn (the home: its clubs, or a first launch's
@@ -63,3 +64,10 @@ export function whenFirstScreenShown(store: AppStore, capMs: number, fn: () => v
     cancelAnimationFrame(frame);
   };
 }
+
+/**
+ * Asks for the app's work after the first screen now, for a tap that needs what it installs (the side
+ * menu's drawer): resolves once that work has started, rejects when its code could not be loaded, this
+ * time too. The app root sets it; nothing is set where that work is not loaded apart.
+ */
+export const afterFirstScreenNeededProvider = overridableAtom<(() => Promise<void>) | null>(null);

@@ -22,11 +22,14 @@
 // Each installer sets only its own slots. A new slot goes into this table and HOME_SCREEN_SLOTS; a slot
 // still empty once start-up has settled and every installer ran is logged in development builds.
 import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { afterFirstScreenNeededProvider } from '#core/navigation/firstScreen';
 import { mapShellMenuProvider, type MapShellMenu } from '#core/navigation/RootNavigation';
 import type { PageStack } from '#core/navigation/pageStack';
 import { atom, useAtomValue, useStore, type Atom, type AppStore } from '#core/state/atoms';
 import { overridableAtom, type ServiceAtom } from '#core/state/serviceAtom';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
+import { useKitServices, useMounted } from '#kit/index';
 
 /** How the pod list was asked for: the pods button, or a pod to show at once. */
 export interface PodListOverlayArgs {
@@ -98,9 +101,26 @@ export function useFriendRequestBadgeCount(): number {
   return count.error !== null ? 0 : (count.value ?? 0);
 }
 
+/**
+ * For a side menu opened before its drawer is installed: asks for the work after the first screen,
+ * which installs it, now (again, when its load failed). Resolves false when that work could not be had
+ * and the drawer is still missing: the menu then closes and says so, and the next tap asks again.
+ */
+export async function needSideMenuDrawer(store: AppStore): Promise<boolean> {
+  if (store.get(sideMenuDrawerSlot)) return true;
+  try {
+    await store.get(afterFirstScreenNeededProvider)?.();
+    return true;
+  } catch {
+    return store.get(sideMenuDrawerSlot) !== null;
+  }
+}
+
 export interface PageSideMenu {
-  /** The page's menu for its header controller; null while the side menu is not installed. */
-  readonly menu: MapShellMenu | null;
+  /** The page's menu for its header controller; a tap before the drawer is installed is kept until it arrives. */
+  readonly menu: MapShellMenu;
+  /** Whether the drawer is installed. */
+  readonly installed: boolean;
   /** The drawer while it is open, for the controller's `endDrawer`. */
   readonly drawer: ReactNode;
   /** The friend request count for the menu button's badge (0 while unknown). */
@@ -110,18 +130,41 @@ export interface PageSideMenu {
 /**
  * The side menu of a page with the map header: its own drawer, the menu button's badge, and the
  * menu registered as the one on top while the page is shown (a push action can close it), the one
- * below put back when the page goes.
+ * below put back when the page goes. As on the home, a menu opened before its drawer is there is
+ * drawn once it arrives, or closes with the connection text when its code cannot be had.
  */
 export function usePageSideMenu(): PageSideMenu {
   const store = useStore();
+  const { toasts } = useKitServices();
+  const { t } = useTranslation();
   const Drawer = useAtomValue(sideMenuDrawerSlot);
   const badge = useFriendRequestBadgeCount();
   const [open, setOpen] = useState(false);
   const openRef = useRef(open);
   openRef.current = open;
-  const menu = useMemo<MapShellMenu | null>(() => (Drawer ? { isOpen: () => openRef.current, open: () => setOpen(true), close: () => setOpen(false) } : null), [Drawer]);
+  const said = useRef({ toasts, t });
+  said.current = { toasts, t };
+  const mounted = useMounted();
+  const menu = useMemo<MapShellMenu>(() => {
+    const close = () => {
+      openRef.current = false;
+      setOpen(false);
+    };
+    return {
+      isOpen: () => openRef.current,
+      open: () => {
+        openRef.current = true;
+        setOpen(true);
+        void needSideMenuDrawer(store).then((ready) => {
+          if (ready || !mounted.current || !openRef.current) return;
+          close();
+          said.current.toasts.showToast(said.current.t('errors.auth.network_error'), 'error');
+        });
+      },
+      close,
+    };
+  }, [store, mounted]);
   useEffect(() => {
-    if (!menu) return;
     const below = store.get(mapShellMenuProvider);
     store.set(mapShellMenuProvider, menu);
     return () => {
@@ -129,7 +172,7 @@ export function usePageSideMenu(): PageSideMenu {
     };
   }, [menu, store]);
   const drawer = Drawer && open ? <Drawer onClose={() => setOpen(false)} /> : null;
-  return { menu, drawer, badge };
+  return { menu, installed: Drawer !== null, drawer, badge };
 }
 
 /** Every slot by name, for the check that all of them were filled. */

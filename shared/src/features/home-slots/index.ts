@@ -7,6 +7,7 @@ export {
   contactSheetSlot,
   feedbackRequestsSlot,
   friendRequestCountSlot,
+  needSideMenuDrawer,
   notificationPromptSlot,
   openSettingsSlot,
   podListSlot,

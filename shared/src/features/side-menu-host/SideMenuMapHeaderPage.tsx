@@ -11,10 +11,10 @@ export function usePageSideMenuHeader(fields: Omit<MapHeaderControllerFields, 'm
   showMenuButton: boolean;
   menuBadgeCount: number;
 } {
-  const { menu, drawer, badge } = usePageSideMenu();
+  const { menu, installed, drawer, badge } = usePageSideMenu();
   const { onBack, onMenu, onNotifications, onQr } = fields;
   const controller = useMemo(() => new MapHeaderController({ onBack, onMenu, onNotifications, onQr, menu, endDrawer: drawer }), [onBack, onMenu, onNotifications, onQr, menu, drawer]);
-  return { controller, showMenuButton: menu !== null, menuBadgeCount: badge };
+  return { controller, showMenuButton: installed, menuBadgeCount: badge };
 }
 
 /** A `MapHeaderPage` carrying the side menu: its menu button, badge and drawer. */

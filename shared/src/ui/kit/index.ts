@@ -67,6 +67,7 @@ export * from './scroll/scrollMath';
 export * from './scroll/useDragScroll';
 export * from './mixins/useResendCountdown';
 export * from './mixins/useMounted';
+export * from './mixins/useCodeOnDemand';
 export * from './components/logs/JoxLogEntryCard';
 export * from './components/logs/JoxLogLevelFilterChip';
 export * from './components/logs/logLevelStyle';

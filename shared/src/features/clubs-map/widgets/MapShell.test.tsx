@@ -11,7 +11,7 @@ import { renderWithKit } from '#kit/kitTestHarness';
 import { aClubRecord } from '#testing/clubFixtures';
 import { createTestStore } from '#testing/createTestStore';
 import { flushMicrotasks } from '#testing/FakeClock';
-import { firstScreenDrawnProvider } from '#core/navigation/firstScreen';
+import { afterFirstScreenNeededProvider, firstScreenDrawnProvider } from '#core/navigation/firstScreen';
 import { contactSheetSlot, notificationPromptSlot, promoCodeSheetSlot, sideMenuDrawerSlot, type HomeNotificationPrompt } from '#features/home-slots';
 import { vi } from 'vitest';
 import {
@@ -298,6 +298,33 @@ describe('MapShellLogic closing and prompts', () => {
     expect(s.logic.menuOpen).toBe(true);
     s.logic.closeNavigation();
     expect(s.logic.menuOpen).toBe(false);
+  });
+
+  it('a menu tap before the drawer asks for the work that installs it: drawn once it has come, closed with the connection text when it cannot', async () => {
+    const s = setUp();
+    const platform = vi.spyOn(s.services.toasts, 'showToast');
+    const answers: { resolve: () => void; reject: (e: Error) => void }[] = [];
+    s.store.set(afterFirstScreenNeededProvider, () => new Promise<void>((resolve, reject) => void answers.push({ resolve, reject })));
+
+    s.logic.openNavigation();
+    answers[0]!.reject(new Error('offline'));
+    await flushMicrotasks();
+    expect(s.logic.menuOpen).toBe(false);
+    expect(platform).toHaveBeenCalledWith('errors.auth.network_error', 'error');
+
+    // The next tap asks again, and the menu stays open for the drawer that arrives.
+    s.logic.openNavigation();
+    expect(answers).toHaveLength(2);
+    s.store.set(sideMenuDrawerSlot, () => null);
+    answers[1]!.resolve();
+    await flushMicrotasks();
+    expect(s.logic.menuOpen).toBe(true);
+    expect(platform).toHaveBeenCalledTimes(1);
+
+    // Once the drawer is there a tap asks for nothing.
+    s.logic.closeNavigation();
+    s.logic.openNavigation();
+    expect(answers).toHaveLength(2);
   });
 
   it('without a position the list opens once by itself; the disclosure is shown once', async () => {

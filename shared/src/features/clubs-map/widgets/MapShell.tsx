@@ -22,6 +22,7 @@ import {
   notificationPromptSlot,
   podListSlot,
   promoCodeSheetSlot,
+  needSideMenuDrawer,
   sideMenuDrawerSlot,
   steamTopUpChipSlot,
   useFriendRequestBadgeCount,
@@ -291,11 +292,18 @@ export class MapShellLogic {
   /**
    * The menu button is there from the first frame, the drawer only once the work after the first
    * screen has installed it: a tap before then opens the menu, drawn as soon as its drawer arrives.
+   * That tap asks for the drawer now (`needSideMenuDrawer`).
    */
   openNavigation(): void {
     if (!this.mounted || this.menuOpen) return;
     this.menuOpen = true;
     this.d.rerender();
+    void needSideMenuDrawer(this.d.store).then((ready) => {
+      if (ready || !this.mounted || !this.menuOpen) return;
+      this.menuOpen = false;
+      this.d.rerender();
+      this.d.services.toasts.showToast(this.d.t('errors.auth.network_error'), 'error');
+    });
   }
 
   closeNavigation(): void {

@@ -36,7 +36,8 @@ export interface KitHostProps {
 /**
  * Mount once per app, inside `KitServicesProvider`: draws the modal layers opened through the
  * services and the overlay toasts. Before it mounts, dialogs show nothing and toasts fall back.
- * Toasts asked for while the toast layer's code is still loading are drawn as soon as it listens.
+ * Toasts asked for while the toast layer's code is still loading are drawn as soon as it listens, or
+ * by the platform when that code cannot be had.
  */
 export function KitHost({ toastLayerAfter }: KitHostProps = {}) {
   const services = useKitServices();
@@ -47,13 +48,15 @@ export function KitHost({ toastLayerAfter }: KitHostProps = {}) {
     const waiting: Parameters<Show>[] = [];
     return {
       show: ((...args) => (draw ? draw(...args) : void waiting.push(args))) as Show,
+      // A toast that waited and cannot be drawn goes where a later one goes: to the platform's toast.
       ready: (show: Show) => {
         draw = show;
         for (const args of waiting.splice(0)) {
           try {
             show(...args);
           } catch (error) {
-            services.log.warning('KitHost: A toast asked for while the toast layer loaded was not shown', error);
+            services.log.warning('KitHost: A toast asked for while the toast layer loaded falls back to the platform toast', error);
+            args[3]();
           }
         }
       },

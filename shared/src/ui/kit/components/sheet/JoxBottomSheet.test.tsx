@@ -64,6 +64,8 @@ function openSheet(props: Partial<JoxBottomSheetProps> = {}) {
 }
 
 const flush = () => act(async () => {});
+/** Lets a load's promise chain settle inside act, so what it resumes is drawn. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 
 describe('JoxBottomSheet', () => {
   it.each([
@@ -108,29 +110,44 @@ describe('the drawer code loaded on demand', () => {
     vi.resetModules();
   });
 
-  it('a sheet whose code cannot be loaded closes as dismissed, and the next load tries again', async () => {
+  it('a sheet whose code cannot be loaded says so and closes once, and the next sheet asks for the code again', async () => {
     vi.resetModules();
     let attempts = 0;
     vi.doMock('./SheetDrawer', async () => {
       attempts += 1;
       if (attempts === 1) throw new Error('offline');
-      return { SheetDrawer: () => null };
+      return { SheetDrawer: ({ label }: { label: string }) => <div role="dialog" aria-label={label} /> };
     });
     // A module graph of its own, whose drawer has not been loaded.
     const fresh = await import('./JoxBottomSheet');
     const { renderWithKit: render } = await import('../../kitTestHarness');
-    const closed: string[] = [];
-    const kit = render(
-      <fresh.JoxBottomSheet onDismiss={() => closed.push('sheet')} label="Choose a seat">
-        Seats
-      </fresh.JoxBottomSheet>,
-      { clock: new FakeClock() },
-    );
-    expect(closed).toEqual([]);
-    await flush();
-    expect(closed).toEqual(['sheet']);
+    const kit = render(<div />, { clock: new FakeClock() });
+    const dismissed: string[] = [];
+    const open = () =>
+      act(() => {
+        // The opener records the dismissal and leaves the layer open, so the host draws it again.
+        void kit.services.modals.open(() => (
+          <fresh.JoxBottomSheet onDismiss={() => dismissed.push('sheet')} label="Choose a seat">
+            Seats
+          </fresh.JoxBottomSheet>
+        ));
+      });
+    open();
+    await settle();
+    expect(dismissed).toEqual(['sheet']);
     expect(kit.log.lines).toContain('JoxBottomSheet: The sheet code could not be loaded');
-    expect(await fresh.loadSheetDrawer()).not.toBeNull();
+    expect(await screen.findByText('Check your internet connection and try again.')).toBeInTheDocument();
+    // Another layer redraws the host, and the sheet with a new dismiss: it is not dismissed again.
+    act(() => void kit.services.modals.open(() => <p>Other</p>));
+    await settle();
+    expect(dismissed).toEqual(['sheet']);
+
+    act(() => kit.services.modals.closeAll());
+    open();
+    // The sheet's load (the one out, which waits out the short back-off after the failure) draws it.
+    await act(() => fresh.loadSheetDrawer());
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'Choose a seat' })).toBeInTheDocument();
     expect(attempts).toBe(2);
   });
 });

@@ -7,9 +7,12 @@ import { ToastView } from './ToastView';
 
 export const TOAST_DEFAULT_MS = 3000;
 
-/** What the mounted toast host offers: draw a view at a gravity for a time. */
+/**
+ * What the mounted toast host offers: draw a view at a gravity for a time. A host that holds the view
+ * to draw later calls `lost` when it cannot draw it after all.
+ */
 export interface ToastOverlay {
-  show(view: ReactElement, gravity: ToastGravity, durationMs: number): void;
+  show(view: ReactElement, gravity: ToastGravity, durationMs: number, lost: () => void): void;
 }
 
 export interface ShowToastOptions {
@@ -43,17 +46,21 @@ export class ToastService {
     const overlay = this.overlay;
     if (overlay) {
       try {
-        overlay.show(<ToastView message={message} type={type} />, gravity, duration);
+        overlay.show(<ToastView message={message} type={type} />, gravity, duration, () => this.showOnPlatform(message, type, gravity, duration, true));
         return;
       } catch (error) {
         this.log.warning('ToastService: Overlay toast failed, using the platform toast', error);
       }
     }
+    this.showOnPlatform(message, type, gravity, duration, overlay !== null);
+  }
+
+  private showOnPlatform(message: string, type: GlobalBannerType, gravity: ToastGravity, duration: number, overlayKnown: boolean): void {
     const colors = BANNER_COLORS[type];
     const seconds = Math.trunc(duration / 1000);
     this.platform.show({
       message,
-      background: overlay ? colors.background : BANNER_COLORS.success.background,
+      background: overlayKnown ? colors.background : BANNER_COLORS.success.background,
       textColor: colors.text,
       gravity,
       length: seconds < 3 ? 'short' : 'long',

@@ -1,0 +1,64 @@
+import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
+import { LOAD_RETRY_MAX_WAIT_MS, loadOnDemand, loadRetryWait } from './loadOnDemand';
+
+/** A load whose answers the test gives, in order: an Error fails that attempt. */
+function scripted(...answers: (string | Error)[]) {
+  let calls = 0;
+  const load = vi.fn(async () => {
+    const answer = answers[calls++];
+    if (answer instanceof Error) throw answer;
+    return answer;
+  });
+  return load;
+}
+
+describe('loadOnDemand', () => {
+  it('loads once for every caller, and keeps the value', async () => {
+    const load = scripted('code');
+    const code = loadOnDemand(load, new FakeClock());
+    const [a, b] = await Promise.all([code.get(), code.get()]);
+    expect([a, b, await code.get(), code.value]).toEqual(['code', 'code', 'code', 'code']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets a failure: the next call asks again, no sooner than the back-off after it, and callers in between share that try', async () => {
+    const clock = new FakeClock();
+    const load = scripted(new Error('offline'), new Error('offline'), 'code');
+    const code = loadOnDemand(load, clock);
+    await expect(code.get()).rejects.toThrow('offline');
+    expect(code.value).toBeUndefined();
+
+    // The first retry waits half a second after the failure.
+    const second = code.get();
+    const alsoSecond = code.get();
+    await flushMicrotasks();
+    expect(load).toHaveBeenCalledTimes(1);
+    await clock.advance(500);
+    await expect(second).rejects.toThrow('offline');
+    await expect(alsoSecond).rejects.toThrow('offline');
+    expect(load).toHaveBeenCalledTimes(2);
+
+    // After two in a row it waits a second; a call made once that has passed goes out at once.
+    await clock.advance(1000);
+    await expect(code.get()).resolves.toBe('code');
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('a load that throws at once fails like one that rejects', async () => {
+    const code = loadOnDemand(() => {
+      throw new Error('no chunk');
+    }, new FakeClock());
+    await expect(code.get()).rejects.toThrow('no chunk');
+  });
+
+  it.each([
+    [0, 0],
+    [1, 500],
+    [2, 1000],
+    [4, 4000],
+    [5, LOAD_RETRY_MAX_WAIT_MS],
+    [40, LOAD_RETRY_MAX_WAIT_MS],
+  ])('after %i failures in a row the wait is %i ms', (failures, wait) => {
+    expect(loadRetryWait(failures)).toBe(wait);
+  });
+});

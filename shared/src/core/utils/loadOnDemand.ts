@@ -1,0 +1,59 @@
+import { delay, systemClock, type Clock } from './Clock';
+
+/** The wait after the first failure of a run of failures; it doubles with each further one, up to the cap. */
+export const LOAD_RETRY_FIRST_WAIT_MS = 500;
+export const LOAD_RETRY_MAX_WAIT_MS = 8000;
+
+/** What a load that failed before waits, since its last failure, before it is tried again. */
+export function loadRetryWait(failures: number): number {
+  if (failures <= 0) return 0;
+  return Math.min(LOAD_RETRY_FIRST_WAIT_MS * 2 ** (failures - 1), LOAD_RETRY_MAX_WAIT_MS);
+}
+
+/** A load run once and kept once it succeeds; a failure is forgotten, so whoever needs it next asks again. */
+export interface LoadOnDemand<T> {
+  /** The loaded value; undefined until a load has succeeded. */
+  readonly value: T | undefined;
+  /**
+   * The value: at once once loaded, the load that is out, or a new one. After failures in a row the
+   * new one starts no sooner than the back-off after the last of them (`loadRetryWait`); callers in
+   * between share it.
+   */
+  get(): Promise<T>;
+}
+
+export function loadOnDemand<T>(load: () => Promise<T>, clock: Clock = systemClock): LoadOnDemand<T> {
+  let value: T | undefined;
+  let done = false;
+  let out: Promise<T> | null = null;
+  let failures = 0;
+  let failedAt = 0;
+  return {
+    get value() {
+      return value;
+    },
+    get() {
+      if (done) return Promise.resolve(value as T);
+      if (out) return out;
+      const wait = failures === 0 ? 0 : failedAt + loadRetryWait(failures) - clock.monotonicNow();
+      const run = () => new Promise<T>((resolve) => resolve(load()));
+      const attempt = (wait > 0 ? delay(clock, wait).then(run) : run()).then(
+        (loaded) => {
+          value = loaded;
+          done = true;
+          out = null;
+          failures = 0;
+          return loaded;
+        },
+        (error: unknown) => {
+          out = null;
+          failures += 1;
+          failedAt = clock.monotonicNow();
+          throw error;
+        },
+      );
+      out = attempt;
+      return attempt;
+    },
+  };
+}
