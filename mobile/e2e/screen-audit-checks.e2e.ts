@@ -1,7 +1,7 @@
 // The screen audit's checks on a small page of their own: each fault beside a twin drawn right, so a
 // check that misses its fault or fires on the twin shows here before it misleads the screen walk.
 import { expect, test } from '@playwright/test';
-import { auditInPage, KIT_MIN_CONTRAST, MIN_TAP_TARGET } from './support/screenAudit';
+import { auditInPage, KIT_MIN_CONTRAST, KIT_SMALL_TEXT, MIN_TAP_TARGET } from './support/screenAudit';
 
 const FIXTURE = `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>
@@ -29,6 +29,9 @@ const FIXTURE = `<!doctype html><meta name="viewport" content="width=device-widt
 <div data-page-layer>
   <div class="card"><p style="color: #000">Contacts</p><p>Address</p></div>
   <div class="tile"><p style="color: #5e5e5e">until 12:00</p><p style="color: #3a3a3a">Busy</p></div>
+  <div class="tile"><p style="color: #5e5e5e; font-size: 8px">Small grey</p><p style="color: #929292; font-size: 8px">Small light</p><p style="font-size: 5px">Tiny</p></div>
+  <div style="transform: scale(0.5); transform-origin: 0 0"><p style="font-size: 12px">Zoomed out</p></div>
+  <div style="transform: scale(1.5); transform-origin: 0 0"><p style="font-size: 6px">Zoomed in</p></div>
   <button class="pill">Go</button>
   <div class="row"><span class="one">Ready</span><span class="one" style="width: 200px">Ready</span></div>
   <div class="strip"><span>Preparing</span></div>
@@ -49,7 +52,7 @@ const FIXTURE = `<!doctype html><meta name="viewport" content="width=device-widt
 test('each check finds its fault and leaves the twin drawn right alone', async ({ page }) => {
   await page.setViewportSize({ width: 393, height: 852 });
   await page.setContent(FIXTURE);
-  const options = { minContrast: KIT_MIN_CONTRAST, minTarget: MIN_TAP_TARGET, keyNamespaces: ['profile'], latinRuns: true };
+  const options = { minContrast: KIT_MIN_CONTRAST, smallText: KIT_SMALL_TEXT, minTarget: MIN_TAP_TARGET, keyNamespaces: ['profile'], latinRuns: true };
   const top = await page.evaluate(auditInPage, { ...options, phase: 'top' as const });
   await page.locator('[data-page-layer]').evaluate((el) => (el.scrollTop = el.scrollHeight));
   const end = await page.evaluate(auditInPage, { ...options, phase: 'end' as const });
@@ -60,6 +63,10 @@ test('each check finds its fault and leaves the twin drawn right alone', async (
       'clipped ellipsis "Ready"',
       'contrast "Busy"',
       'contrast "Contacts"',
+      // The faintest grey is too faint for the kit's smallest text; text under that size, also as a transform draws it.
+      'contrast "Small grey"',
+      'text-size "Tiny"',
+      'text-size "Zoomed out"',
       'sideways-scroll #wide',
       'tap-target button "B"',
       // A tap box cut by the strip it scrolls in, and one half taken by the next row's.

@@ -1,13 +1,14 @@
 // The main screens of a signed-in player's app at two phone sizes in English, Arabic and Georgian, with
 // the states a player taps into on them (the sheets over a page, a place free for less than an hour,
 // the card payment page, the pods' pages and a problem report, an error view and an empty one, a
-// toast, an order whose running time ticks), each photographed and read for what a player sees at a
-// glance: text too faint for its ground, text or controls cut by their box or left under a fixed bar,
-// a page that pans sideways, tap targets under 40 px, raw translation keys and English left on a
-// translated screen. The faults known today are listed in ui-audit.baseline.json: a run fails on a
-// fault not listed there and on a listed one that no longer shows, so the list only shrinks. An entry
-// with a reason is drawn so by design and may be absent: a cut that follows the time of day it writes.
-// UI_AUDIT_WRITE_BASELINE=1 writes the list from the run.
+// toast, an order whose running time ticks, a busy place's end time on the floor), each photographed and
+// read for what a player sees at a glance: text too faint for its ground or under the kit's smallest
+// size, text or controls cut by their box or left under a fixed bar, a page that pans sideways, tap
+// targets under 40 px, raw translation keys and English left on a translated screen. The faults known
+// today are listed in ui-audit.baseline.json: a run fails on a fault not listed there and on a listed
+// one that no longer shows, so the list only shrinks. An entry with a reason is drawn so by design and
+// may be absent: a cut that follows the time of day it writes. UI_AUDIT_WRITE_BASELINE=1 writes the
+// list from the run.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
 import { chooseRegion, goInApp, sandboxControl, signInByPin } from './support';
@@ -216,8 +217,10 @@ for (const size of SIZES) {
         await page.getByTestId('cart-bar').getByRole('button').last().click();
         await walk.visitPath('bar-checkout', '/bar/payment?clubId=club-1', () => topLayer(page).getByTestId('order-payment-page').getByText('Cola 0.33 l'));
 
-        // A place for right now: the floor, the tariffs, the checkout.
-        await walk.visitPath('floor-plan', '/play/select?clubId=club-1', () => topLayer(page).getByRole('button', { name: 'PC-03', exact: true }));
+        // A place for right now: the floor, the tariffs, the checkout. A busy place shows until when,
+        // in the smallest text of the floor's tiles.
+        const busyUntil = (within: Locator) => within.locator('button[data-status="busy"]').getByText(t('tariffs.card.until_prefix'));
+        await walk.visitPath('floor-plan', '/play/select?clubId=club-1', () => [topLayer(page).getByRole('button', { name: 'PC-03', exact: true }), busyUntil(topLayer(page))]);
         await walk.visit('floor-limit', async () => {
           await topLayer(page).getByRole('button', { name: 'PC-02', exact: true }).click();
           return topLayer(page).getByRole('note');
@@ -226,7 +229,8 @@ for (const size of SIZES) {
           await topLayer(page)
             .getByRole('button', { name: t('play.club_map_short') })
             .click();
-          return openDialog(page).getByRole('button', { name: 'PC-03', exact: true });
+          // The plan as it first shows, fitted to the sheet.
+          return [openDialog(page).getByRole('button', { name: 'PC-03', exact: true }), busyUntil(openDialog(page))];
         });
         await openDialog(page)
           .getByRole('button', { name: t('common.close') })

@@ -1,9 +1,12 @@
 // What a player notices on a screen at a glance, read from the running page: text too faint for its
-// ground, text or controls cut by their box, content left under a fixed bar, a page that pans sideways,
-// tap targets too small for a finger, raw translation keys, and English left on a translated screen.
+// ground or smaller than the kit's smallest size, text or controls cut by their box, content left under
+// a fixed bar, a page that pans sideways, tap targets too small for a finger, raw translation keys, and
+// English left on a translated screen.
 import type { Page } from '@playwright/test';
+import { DESIGN_WIDTH } from '../../../shared/src/ui/kit/theme/Adaptive';
+import { TYPE_SCALE_SIZES } from '../../../shared/src/ui/kit/theme/AppTextStyles';
 
-export const AUDIT_CHECKS = ['contrast', 'clipped', 'covered', 'sideways-scroll', 'tap-target', 'translation-key', 'english'] as const;
+export const AUDIT_CHECKS = ['contrast', 'text-size', 'clipped', 'covered', 'sideways-scroll', 'tap-target', 'translation-key', 'english'] as const;
 export type AuditCheck = (typeof AUDIT_CHECKS)[number];
 
 /** One fault found on a screen: `key` names it without pixels, so it stays the same from run to run. */
@@ -20,6 +23,12 @@ export interface Finding {
  * it is a colour nobody chose for that ground.
  */
 export const KIT_MIN_CONTRAST = 2.18;
+/**
+ * The kit's smallest text, in design units of the font rule: no text is drawn under the first size of
+ * the type scale, and text under its second size is read only with more contrast than the faintest
+ * grey: 3 : 1, the least for any text a player is meant to read.
+ */
+export const KIT_SMALL_TEXT: AuditOptions['smallText'] = { smallest: TYPE_SCALE_SIZES[0], next: TYPE_SCALE_SIZES[1], minContrast: 3, designWidth: DESIGN_WIDTH };
 /** The toast on screen, for `AuditOptions.root`. */
 export const TOAST = '[role="status"][data-type]';
 /** The smallest side of a tap target, in CSS pixels. */
@@ -27,6 +36,11 @@ export const MIN_TAP_TARGET = 40;
 
 export interface AuditOptions {
   readonly minContrast: number;
+  /**
+   * The smallest text as drawn, whatever the transforms over it: none under `smallest` design units and
+   * at least `minContrast` under `next`; a unit is the screen's width over `designWidth`.
+   */
+  readonly smallText: { readonly smallest: number; readonly next: number; readonly minContrast: number; readonly designWidth: number };
   readonly minTarget: number;
   /** The first segments of the translation keys ("auth", "bar", …): a dotted word under one is a key. */
   readonly keyNamespaces: readonly string[];
@@ -237,6 +251,28 @@ export function auditInPage(o: AuditOptions): PageAudit {
     'button, a[href], input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="tab"], [role="radio"], [role="menuitem"], [role="option"], [role="slider"]';
   const controls = [...root.querySelectorAll<HTMLElement>(controlSelector)].filter((c) => shown(c) && c.getBoundingClientRect().width > 0);
 
+  // ---- text size: the font as drawn, through the transforms over it (a floor plan fitted to the screen)
+  const fontUnit = vw / o.smallText.designWidth;
+  const drawnScale = (el: Element) => {
+    let k = 1;
+    for (let a: Element | null = el; a; a = a.parentElement) {
+      const s = css(a);
+      if (s.transform !== 'none') {
+        const m = new DOMMatrix(s.transform);
+        k *= Math.hypot(m.a, m.b);
+      }
+      // The scale property: one factor or two ("-1 1" turns a sign round in right-to-left text).
+      if (s.scale !== 'none') k *= Math.abs(parseFloat(s.scale)) || 1;
+    }
+    return k;
+  };
+  const drawnSize = new Map(texts.map((item) => [item, (parseFloat(css(item.el).fontSize) || 0) * drawnScale(item.el)]));
+  const smallest = o.smallText.smallest * fontUnit;
+  for (const item of texts) {
+    const size = drawnSize.get(item)!;
+    if (size > 0 && size < smallest - 0.01) add('text-size', `"${stable(item.text)}"`, `${size.toFixed(2)} px, the kit's smallest ${smallest.toFixed(2)} px`);
+  }
+
   // ---- contrast
   for (const item of texts) {
     const { el } = item;
@@ -251,7 +287,8 @@ export function auditInPage(o: AuditOptions): PageAudit {
     const drawn = seenColour(el, colour);
     if (!ground || !drawn) continue;
     const r = ratio(drawn, ground);
-    if (r < o.minContrast - 0.005) add('contrast', `"${stable(item.text)}"`, `${r.toFixed(2)}:1, ${hex(drawn)} on ${hex(ground)}`);
+    const least = drawnSize.get(item)! < o.smallText.next * fontUnit - 0.01 ? Math.max(o.minContrast, o.smallText.minContrast) : o.minContrast;
+    if (r < least - 0.005) add('contrast', `"${stable(item.text)}"`, `${r.toFixed(2)}:1, ${hex(drawn)} on ${hex(ground)}`);
   }
 
   // ---- cut by a box

@@ -4,7 +4,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { goInApp } from './app';
-import { KIT_MIN_CONTRAST, MIN_TAP_TARGET, auditScreen, type AuditCheck, type Finding, type LatinRun } from './screenAudit';
+import { KIT_MIN_CONTRAST, KIT_SMALL_TEXT, MIN_TAP_TARGET, auditScreen, type AuditCheck, type Finding, type LatinRun } from './screenAudit';
 import { keyNamespaces } from './translations';
 
 const SHOTS = fileURLToPath(new URL('../../../.e2e-artifacts/ui-audit/', import.meta.url));
@@ -121,8 +121,10 @@ export class ScreenWalk {
       return;
     }
     this.walked.add(screen);
-    const audit = await auditScreen(this.page, { minContrast: KIT_MIN_CONTRAST, minTarget: MIN_TAP_TARGET, keyNamespaces: this.namespaces, latinRuns: this.o.lang !== 'en', root }, (phase) =>
-      this.page.screenshot({ path: `${this.dir}${n}-${screen}${phase === 'end' ? '-end' : ''}.png`, scale: 'css' }).then(() => undefined),
+    const audit = await auditScreen(
+      this.page,
+      { minContrast: KIT_MIN_CONTRAST, smallText: KIT_SMALL_TEXT, minTarget: MIN_TAP_TARGET, keyNamespaces: this.namespaces, latinRuns: this.o.lang !== 'en', root },
+      (phase) => this.page.screenshot({ path: `${this.dir}${n}-${screen}${phase === 'end' ? '-end' : ''}.png`, scale: 'css' }).then(() => undefined),
     );
     for (const f of audit.findings) this.record(screen, f.check, f.key, f.detail);
     for (const f of this.english(audit.latin)) this.record(screen, f.check, f.key, f.detail);

@@ -1,4 +1,3 @@
-import { useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { getBusyUntilAt, getStatusAt, isLimitedAvailability, isOccupiedStatus, type Terminal } from '#core/domain/play/Terminal';
 import { useOptionalKitServices } from '#kit/index';
@@ -25,30 +24,6 @@ function InfoIcon() {
   );
 }
 
-/**
- * Shrinks the font of a one-line text until the text fits its box, never beyond its own size; fitted
- * again when the text or the card's size changes.
- */
-function useShrinkToFit<T extends HTMLElement>(text: string | null) {
-  const ref = useRef<T>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const fit = () => {
-      el.style.fontSize = '';
-      if (el.scrollWidth > el.clientWidth && el.clientWidth > 0) el.style.fontSize = `${(parseFloat(getComputedStyle(el).fontSize) * el.clientWidth) / el.scrollWidth}px`;
-    };
-    fit();
-    // The card's size follows the screen's; the text's own box would change with each fit.
-    const card = el.parentElement;
-    if (!card || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(card);
-    return () => observer.disconnect();
-  }, [text]);
-  return ref;
-}
-
 /** One place: its number, its state by colour at `at`, until when it is busy, a mark when its free time is short. */
 export function TerminalCard({ terminal, size, at, clubUtcOffsetMinutes, onTap, isSelected }: TerminalCardProps) {
   const { t } = useTranslation();
@@ -59,7 +34,6 @@ export function TerminalCard({ terminal, size, at, clubUtcOffsetMinutes, onTap, 
   const until = terminal.occupancy && status === 'busy' ? getBusyUntilAt(terminal, at) : null;
   const limited = !occupied && isLimitedAvailability(terminal, at);
   const untilText = until ? `${t('tariffs.card.until_prefix')} ${formatter.formatClubTime24(until, clubUtcOffsetMinutes)}` : null;
-  const untilRef = useShrinkToFit<HTMLSpanElement>(untilText);
   const className = [styles.card, isSelected ? styles.selected : occupied ? styles.occupied : ''].join(' ');
   return (
     <button
@@ -74,12 +48,8 @@ export function TerminalCard({ terminal, size, at, clubUtcOffsetMinutes, onTap, 
         onTap?.();
       }}
     >
-      <span className={[styles.number, until ? styles.raised : ''].join(' ')}>{terminalNumberText(terminal.name)}</span>
-      {untilText !== null && (
-        <span ref={untilRef} className={styles.until}>
-          {untilText}
-        </span>
-      )}
+      <span className={styles.number}>{terminalNumberText(terminal.name)}</span>
+      {untilText !== null && <span className={styles.until}>{untilText}</span>}
       {limited && (
         <span className={styles.limited} data-testid="limited-mark">
           <InfoIcon />
