@@ -1,11 +1,11 @@
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aliases } from '../aliases.ts';
 import { precompressedAssets, previewAppFiles } from '../scripts/appServing.ts';
 import { earlyRequests } from '../scripts/earlyRequests.ts';
+import { reactRouterProductionBuild } from '../scripts/reactRouterBuild.ts';
 import { CHUNK_ORDER, HOME_PAGE_MODULE, STARTUP_ON_DEMAND_MODULES, routeChunks } from '../scripts/routeChunks.ts';
 import { translationParts } from '../scripts/translationParts.ts';
 
@@ -29,17 +29,6 @@ function preloadFirstScreenFonts(): Plugin {
       },
     },
   };
-}
-
-/**
- * React Router's package names only its development build, whatever the mode: built into the app, it
- * printed development warnings in the player's console and ran their checks on every match. The app's
- * build takes the package's production build, the same code without them; the dev server and the
- * tests keep the warnings.
- */
-function reactRouterProductionBuild(): Plugin {
-  const entry = join(dirname(createRequire(import.meta.url).resolve('react-router/package.json')), 'dist/production/index.mjs');
-  return { name: 'jox-react-router-production', apply: 'build', enforce: 'pre', resolveId: (id) => (id === 'react-router' ? entry : null) };
 }
 
 const fromRoot = (path: string) => join(import.meta.dirname, path);

@@ -48,6 +48,20 @@ describe('ImageLoader', () => {
     expect(calls).toEqual(['https://cdn/p.png?sig=1']);
   });
 
+  it('sends each request from a task after the one that asked for the pictures', async () => {
+    const { fn, calls } = fakeFetch();
+    const loader = new ImageLoader(
+      openedLater(async () => new MemoryImageCacheStore()),
+      fn,
+      log,
+    );
+    const shown = Promise.all(['a', 'b'].map((name) => loader.load({ url: `https://cdn/${name}.png`, decodeWidth: null, decodeHeight: null })));
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(calls).toEqual([]);
+    await shown;
+    expect(calls).toEqual(['https://cdn/a.png', 'https://cdn/b.png']);
+  });
+
   it('rejects on a failed download and keeps nothing', async () => {
     const { fn } = fakeFetch(404);
     const store = new MemoryImageCacheStore();

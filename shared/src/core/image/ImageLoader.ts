@@ -19,6 +19,9 @@ export const DECODED_MEMORY_ENTRIES = 300;
 /** Pictures kept for a store opened later, at most, while it is not open yet (the latest ones). */
 export const HELD_WRITES = 50;
 
+/** How long one task may go on sending picture requests before the rest wait for the next task. */
+const SEND_BUDGET_MS = 3;
+
 /**
  * Loads raster pictures through the persistent store and keeps the decoded ones in memory at the size
  * they are shown. Concurrent loads of one picture share one download. One loader per store.
@@ -37,6 +40,8 @@ export class ImageLoader {
   private readonly heldWrites = new Map<string, Blob>();
   private downloads = 0;
   private openScheduled = false;
+  /** Requests asked for and not sent yet, each as the call that sends it. */
+  private readonly waitingToSend: (() => void)[] = [];
 
   constructor(
     store: ImageCacheStore | Promise<ImageCacheStore> | StoreOpenedLater,
@@ -91,7 +96,7 @@ export class ImageLoader {
   private async download(url: string): Promise<{ blob: Blob; kept: boolean }> {
     this.downloads++;
     try {
-      const res = await this.fetchFn(url);
+      const res = await this.send(url);
       if (!res.ok) throw new Error(`ImageLoader: HTTP ${res.status}`);
       return { blob: await res.blob(), kept: false };
     } finally {
@@ -102,6 +107,31 @@ export class ImageLoader {
       }
     }
   }
+
+  /**
+   * Sends the request in a task after the current one, in the order asked, a few milliseconds' worth of
+   * requests per task: a list drawn at once asks for a dozen pictures in the task that mounts it, and
+   * sending every request there made that one long task.
+   */
+  private send(url: string): Promise<Response> {
+    return new Promise((resolve, reject) => {
+      this.waitingToSend.push(() => {
+        try {
+          this.fetchFn(url).then(resolve, reject);
+        } catch (error) {
+          reject(error);
+        }
+      });
+      if (this.waitingToSend.length === 1) setTimeout(this.sendSome, 0);
+    });
+  }
+
+  private readonly sendSome = (): void => {
+    const started = performance.now();
+    do this.waitingToSend.shift()!();
+    while (this.waitingToSend.length > 0 && performance.now() - started < SEND_BUDGET_MS);
+    if (this.waitingToSend.length > 0) setTimeout(this.sendSome, 0);
+  };
 
   private read(store: Promise<ImageCacheStore>, key: string): Promise<Blob | null> {
     return store

@@ -55,24 +55,35 @@ describe('whenFirstScreenShown', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('calls in the third frame after the one the first screen was drawn for, and not after a cancel made in between', () => {
+  it('calls in a task after the third frame after the one the first screen was drawn for, each wait in a task of its own, and not after a cancel', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const store = createStore();
-    const fn = vi.fn();
-    whenFirstScreenShown(store, 1000, fn);
+    const calls: string[] = [];
+    // The second wait still waits for its own task while the first runs.
+    whenFirstScreenShown(store, 1000, () => calls.push(`first, ${vi.getTimerCount()} waiting`));
+    whenFirstScreenShown(store, 1000, () => calls.push('second'));
     store.set(firstScreenDrawnProvider, true);
     nextFrame();
     nextFrame();
-    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(calls).toEqual([]);
     nextFrame();
-    expect(fn).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([]);
+    vi.runAllTimers();
+    expect(calls).toEqual(['first, 1 waiting', 'second']);
 
     const cancelled = vi.fn();
     const other = createStore();
-    const cancel = whenFirstScreenShown(other, 1000, cancelled);
+    const cancelInFrames = whenFirstScreenShown(other, 1000, cancelled);
+    const cancelAfterFrames = whenFirstScreenShown(other, 1000, cancelled);
     other.set(firstScreenDrawnProvider, true);
     nextFrame();
-    cancel();
+    cancelInFrames();
     nextFrame();
+    nextFrame();
+    cancelAfterFrames();
+    vi.runAllTimers();
     expect(cancelled).not.toHaveBeenCalled();
+    vi.useRealTimers();
   });
 });

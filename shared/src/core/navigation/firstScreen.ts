@@ -50,18 +50,25 @@ const SHOWN_AFTER_FRAMES = 3;
  * Calls `fn` as `whenFirstScreenDrawn` does, once the third frame after the drawn one has begun: the
  * screen drawn has been painted and put on the display by then (the display lags the page's paint by
  * a frame or so), so what `fn` loads comes after it (outside a browser, which draws no frames, at
- * once). Returns the cancel.
+ * once). Each `fn` runs in a task of its own after that frame, in the order they were asked for: the
+ * home's loads, the app's work after the first screen and the toasts' layer all wait for the same
+ * frame, and run in it they were one long task. Returns the cancel.
  */
 export function whenFirstScreenShown(store: AppStore, capMs: number, fn: () => void): () => void {
   if (typeof globalThis.requestAnimationFrame !== 'function') return whenFirstScreenDrawn(store, capMs, fn);
   let frame = 0;
+  let task: ReturnType<typeof setTimeout> | undefined;
   const after = (frames: number) => {
-    frame = requestAnimationFrame(() => (frames > 1 ? after(frames - 1) : fn()));
+    frame = requestAnimationFrame(() => {
+      if (frames > 1) after(frames - 1);
+      else task = setTimeout(fn, 0);
+    });
   };
   const stopWaiting = whenFirstScreenDrawn(store, capMs, () => after(SHOWN_AFTER_FRAMES));
   return () => {
     stopWaiting();
     cancelAnimationFrame(frame);
+    clearTimeout(task);
   };
 }
 
