@@ -10,7 +10,7 @@ import { useAtomValue, useStore } from '#core/state/atoms';
 import { clubFiltersStateProvider, type Club } from '#features/clubs';
 import { dismissKeyboard, MapCardList, MapListArea, MapListLoader, MapListOverlaySheet } from '#kit/components/map/MapListOverlay';
 import { AppTextStyles, AppThemeColors, JoxEmptyStateWidget, JoxErrorRetryWidget, JoxText, viewOnDemand } from '#kit/index';
-import { loadOnDemand, type LoadOnDemand } from '#core/utils/loadOnDemand';
+import { loadOnDemand } from '#core/utils/loadOnDemand';
 import { clubOverlayControllerProvider, clubOverlayStateProvider, type ClubListOverlayArgs, type ClubListOverlayState } from '../state/ClubOverlayController';
 import { mapControllerProvider, mapScreenStateProvider } from '../state/MapController';
 import type { MapScreenState } from '../state/MapScreenState';
@@ -27,20 +27,17 @@ import { FIRST_SCREEN_WAIT_MS, whenFirstScreenShown } from '#core/navigation/fir
 // too: the list is on the first screen, and a club tapped at once would otherwise show keys in place of
 // those texts. When they cannot be had the player is told, the details go back the way they came, and
 // the next club tapped asks again.
+const loadDetails = () => import('./ClubDetailsView');
 type DetailsProps = ComponentProps<typeof ClubDetailsViewModule> & { readonly onUnavailable: () => void };
-interface Details {
-  readonly code: LoadOnDemand<ComponentType<DetailsProps>>;
-  readonly View: ComponentType<DetailsProps>;
-}
-const details = new WeakMap<I18n, Details>();
-function detailsOf(i18n: I18n): Details {
-  let found = details.get(i18n);
-  if (!found) {
-    const code = loadOnDemand(() => Promise.all([import('./ClubDetailsView'), allTextsLoaded(i18n)]).then(([m]): ComponentType<DetailsProps> => m.ClubDetailsView));
-    found = { code, View: viewOnDemand(code, (props) => props.onUnavailable()) };
-    details.set(i18n, found);
+const detailsViews = new WeakMap<I18n, ComponentType<DetailsProps>>();
+function detailsViewOf(i18n: I18n): ComponentType<DetailsProps> {
+  let view = detailsViews.get(i18n);
+  if (!view) {
+    const code = loadOnDemand(() => Promise.all([loadDetails(), allTextsLoaded(i18n)]).then(([m]): ComponentType<DetailsProps> => m.ClubDetailsView));
+    view = viewOnDemand(code, (props) => props.onUnavailable());
+    detailsViews.set(i18n, view);
   }
-  return found;
+  return view;
 }
 
 export interface ClubListOverlayProps {
@@ -79,10 +76,10 @@ export function ClubListOverlay({ topPadding, onClose, args }: ClubListOverlayPr
     () =>
       whenFirstScreenShown(store, FIRST_SCREEN_WAIT_MS, () => {
         void afterFirstScreen()
-          .then(() => detailsOf(i18n).code.get())
+          .then(loadDetails)
           .catch(() => undefined);
       }),
-    [store, i18n],
+    [store],
   );
 
   // The first frame shows what the last reset left (list, loading); the controller starts after it.
@@ -102,7 +99,7 @@ export function ClubListOverlay({ topPadding, onClose, args }: ClubListOverlayPr
 
   let detailsView: ReactNode = null;
   if (showsDetails && selectedId !== null) {
-    const ClubDetailsView = detailsOf(i18n).View;
+    const ClubDetailsView = detailsViewOf(i18n);
     const club = controller.getSelectedClub();
     const clear = () => void controller.clearSelection();
     const showOnMap = (c: Club) => void store.get(mapControllerProvider).scaleToClub(c);
