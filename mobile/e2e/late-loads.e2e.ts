@@ -1,7 +1,8 @@
 // The code and texts the app loads after its first screen (the root's later work, the texts beyond
 // the first screen, the sheets' drawer), each failing once at start on a flaky link: the side menu
 // still opens on the next tap, and a tap whose load fails again says so and lets the one after it try.
-// A tap on the session page's menu before that work has come is kept, as on the home.
+// A tap on the session page's menu before that work has come is kept, as on the home. Code a tap or a
+// page asks for later (a club's details, a page's screens) is asked for again after it failed.
 import { expect, test, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
 import { goInApp, pickRegion, sandboxControl, signInByPin } from './support';
@@ -10,6 +11,15 @@ const LATER_CODE = /\/assets\/afterFirstScreen-[\w-]+\.js$/;
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Open menu' });
 const drawer = (page: Page) => page.getByTestId('side-menu');
+
+/** Fails every fetch of the files matching `pattern` until the returned call brings the link back. */
+async function downUntil(page: Page, pattern: RegExp): Promise<() => void> {
+  let down = true;
+  await page.route(pattern, (route) => (down ? route.abort('internetdisconnected') : route.continue()));
+  return () => {
+    down = false;
+  };
+}
 
 /** Fails the first `times` fetches of the files matching `pattern`; resolves the count failed so far. */
 async function failFirst(page: Page, pattern: RegExp, times: number): Promise<() => number> {
@@ -125,4 +135,33 @@ test('a tap on the session page’s menu before the side menu has come opens it 
   await expect(drawer(page)).toHaveCount(0);
   release();
   await expect(drawer(page).getByTestId('side-menu-header')).toBeVisible();
+});
+
+test('a club tapped while its details’ code cannot load: the list stays with the connection text, and the next tap opens the club', async ({ page }) => {
+  const linkBack = await downUntil(page, /\/assets\/ClubDetailsView-[\w-]+\.js$/);
+  await page.goto('/');
+  await pickRegion(page, 'Kazakhstan');
+  await expect(page).toHaveURL(/\/home$/);
+  const arena = page.locator('[data-testid^="club_element_"]').getByRole('heading', { name: 'Arena', exact: true });
+  const details = page.getByTestId('details_club-1');
+  await arena.click();
+  await expect(page.getByText('Check your internet connection and try again.')).toBeVisible();
+  await expect(details).toHaveCount(0);
+  await expect(arena).toBeVisible();
+  linkBack();
+  await arena.click();
+  await expect(details).toContainText('12 Tverskaya St, Moscow');
+});
+
+test('a page whose screens could not load shows the error view, and its retry asks for them again', async ({ page }) => {
+  await page.goto('/');
+  await pickRegion(page, 'Kazakhstan');
+  await expect(page).toHaveURL(/\/home$/);
+  const linkBack = await downUntil(page, /\/assets\/auth-[\w-]+\.js$/);
+  await goInApp(page, '/auth');
+  await expect(page.getByRole('heading', { name: 'This page could not be shown' })).toBeVisible();
+  linkBack();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('heading', { name: 'Hello!' })).toBeVisible();
+  await expect(page).toHaveURL(/\/auth$/);
 });

@@ -1,18 +1,15 @@
 // The checkout the tariff page opens: its screens load with the first payment, not the first screen.
-import { lazy, Suspense } from 'react';
+// When they cannot be had the player is told, the page goes back, and the next payment asks again.
 import type { AppStore } from '#core/state/atoms';
-import { orderPaymentPageSlotProvider, type OrderPaymentPageRequest } from '../features/tariffs/orderPaymentPageSlot';
+import { loadOnDemand } from '#core/utils/loadOnDemand';
+import { viewOnDemand } from '#kit/index';
+import { orderPaymentPageSlotProvider } from '../features/tariffs/orderPaymentPageSlot';
 
-const TariffOrderPaymentPage = lazy(async () => ({ default: (await import('../features/orders')).TariffOrderPaymentPage }));
-
-function LazyTariffOrderPaymentPage({ request }: { request: OrderPaymentPageRequest }) {
-  return (
-    <Suspense fallback={null}>
-      <TariffOrderPaymentPage request={request} />
-    </Suspense>
-  );
-}
+const TariffOrderPaymentPage = viewOnDemand(
+  loadOnDemand(() => import('../features/orders').then((m) => m.TariffOrderPaymentPage)),
+  ({ request }) => request.back(),
+);
 
 export function installOrderPaymentPage(store: AppStore): void {
-  store.set(orderPaymentPageSlotProvider, (request) => <LazyTariffOrderPaymentPage request={request} />);
+  store.set(orderPaymentPageSlotProvider, (request) => <TariffOrderPaymentPage request={request} />);
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { PATHS } from '#core/navigation/paths';
-import { Outlet, createBrowserRouter, createMemoryRouter, matchRoutes, redirect, useLocation, useParams, type LoaderFunctionArgs, type RouteObject } from 'react-router';
+import { Outlet, createBrowserRouter, createMemoryRouter, matchRoutes, redirect, useLocation, useParams, type LoaderFunction, type LoaderFunctionArgs, type RouteObject } from 'react-router';
 import { NotFoundPage, RouteErrorPage } from './NotFoundPage';
 import { PageStackModel } from './pageStack/PageStackModel';
 import { PageStackView } from './pageStack/PageStackView';
@@ -73,7 +73,7 @@ function RootLayout({ onPageChanged, stack }: { onPageChanged: () => void; stack
 
 type CatalogSource = () => Promise<SupportCatalog>;
 
-function supportRedirects(entry: RouteEntry, catalog: CatalogSource): RouteObject['loader'] | undefined {
+function supportRedirects(entry: RouteEntry, catalog: CatalogSource): LoaderFunction | undefined {
   if (entry.name === 'support-category') {
     return async ({ params }: LoaderFunctionArgs) => {
       const categoryId = params.categoryId ?? '';
@@ -100,17 +100,24 @@ function catalogSource(given: MobileRouterDeps['supportCatalog']): CatalogSource
 }
 
 function toRouteObject(entry: RouteEntry, catalog: CatalogSource, textsLoaded: () => Promise<void>): RouteObject {
-  const loader = supportRedirects(entry, catalog);
+  const redirects = supportRedirects(entry, catalog);
   const screens = entry.screens;
+  // The page's feature (and, unless it draws only the first screen's, the texts loaded after the first
+  // screen) are in before the page is drawn, so its fade starts with the page in place. The load starts
+  // at once: started a task later, the Steam top-up's move to its status page right after the card
+  // page closed was lost. It is the route's loader, not its `lazy`: the router keeps a failed `lazy`
+  // for good, while a loader runs again on the next visit (the error view's retry among them), which
+  // asks for the chunk again.
+  const loader: LoaderFunction | undefined = screens
+    ? async (args) => {
+        await Promise.all([screens.load(), entry.firstScreenTexts ? undefined : textsLoaded()]);
+        return redirects ? redirects(args) : null;
+      }
+    : redirects;
   return {
     id: entry.name,
     path: entry.path,
     ...(loader ? { loader } : {}),
-    // The page's feature (and, unless it draws only the first screen's, the texts loaded after the first
-    // screen) are in before the page is drawn, so its fade starts with the page in place. The load starts
-    // at once: started a task later, the Steam top-up's move to its status page right after the card
-    // page closed was lost.
-    ...(screens ? { lazy: async () => (await Promise.all([screens.load(), entry.firstScreenTexts ? undefined : textsLoaded()]), {}) } : {}),
     element: entry.children ? <ParentPage entry={entry} /> : <RoutePage entry={entry} />,
     // A page that fails to render shows the error state in its place; the root layout stays.
     errorElement: <RouteErrorPage />,

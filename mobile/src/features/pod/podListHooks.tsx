@@ -1,21 +1,20 @@
 // What the home map's shell asks of the pod list: its overlay (loaded when first shown) and controller.
-import { lazy, Suspense } from 'react';
 import type { AppStore } from '#core/state/atoms';
+import { loadOnDemand } from '#core/utils/loadOnDemand';
+import { viewOnDemand } from '#kit/index';
 import type { HomePodListHooks, PodListOverlayArgs } from '#features/home-slots';
 import { clearPodOverlayRequestAtom, podOverlayControllerProvider, podOverlayRequestProvider } from '#features/pod';
 
 type PodListHooks = HomePodListHooks;
 
-const Host = lazy(() => import('./PodOverlayHost'));
-
-/** Draws nothing until its code is there, so the map behind it never suspends. */
-function Overlay(props: { topPadding: number; onClose: () => void; args: PodListOverlayArgs }) {
-  return (
-    <Suspense fallback={null}>
-      <Host {...props} />
-    </Suspense>
-  );
-}
+/**
+ * Draws nothing until its code is there, so the map behind it never suspends; when the code cannot be
+ * had the player is told, the overlay closes, and the next opening asks again.
+ */
+const Overlay = viewOnDemand<{ topPadding: number; onClose: () => void; args: PodListOverlayArgs }>(
+  loadOnDemand(() => import('./PodOverlayHost').then((m) => m.default)),
+  ({ onClose }) => onClose(),
+);
 
 export function podListHooks(store: AppStore): PodListHooks {
   const controller = () => store.get(podOverlayControllerProvider);

@@ -68,6 +68,7 @@ export * from './scroll/useDragScroll';
 export * from './mixins/useResendCountdown';
 export * from './mixins/useMounted';
 export * from './mixins/useCodeOnDemand';
+export * from './mixins/viewOnDemand';
 export * from './components/logs/JoxLogEntryCard';
 export * from './components/logs/JoxLogLevelFilterChip';
 export * from './components/logs/logLevelStyle';

@@ -1,6 +1,6 @@
 // The club list sheet of the home screen: the search row with the city button, the list of club
 // cards (or why there is none), and in place of the list one club's details.
-import { Suspense, lazy, useDeferredValue, useEffect, useRef, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useRef, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import type { i18n as I18n } from 'i18next';
 import { errorMessageKey } from '#core/errors/ErrorMessage';
 import { useErrorText } from '#core/errors/useErrorText';
@@ -9,7 +9,8 @@ import { allTextsLoaded } from '#core/locale/i18n';
 import { useAtomValue, useStore } from '#core/state/atoms';
 import { clubFiltersStateProvider, type Club } from '#features/clubs';
 import { dismissKeyboard, MapCardList, MapListArea, MapListLoader, MapListOverlaySheet } from '#kit/components/map/MapListOverlay';
-import { AppTextStyles, AppThemeColors, JoxEmptyStateWidget, JoxErrorRetryWidget, JoxText } from '#kit/index';
+import { AppTextStyles, AppThemeColors, JoxEmptyStateWidget, JoxErrorRetryWidget, JoxText, viewOnDemand } from '#kit/index';
+import { loadOnDemand } from '#core/utils/loadOnDemand';
 import { clubOverlayControllerProvider, clubOverlayStateProvider, type ClubListOverlayArgs, type ClubListOverlayState } from '../state/ClubOverlayController';
 import { mapControllerProvider, mapScreenStateProvider } from '../state/MapController';
 import type { MapScreenState } from '../state/MapScreenState';
@@ -22,16 +23,18 @@ import { FIRST_SCREEN_WAIT_MS, whenFirstScreenShown } from '#core/navigation/fir
 
 // A club's details (with the booking and balance pieces they lead to) are not drawn with the list: their
 // code loads once the home's first screen is shown and the page is idle, or when details are asked for
-// first. Like a page
-// the router loads, they are drawn once the texts beyond the first screen's are in too: the list is on
-// the first screen, and a club tapped at once would otherwise show keys in place of those texts.
+// first. Like a page the router loads, they are drawn once the texts beyond the first screen's are in
+// too: the list is on the first screen, and a club tapped at once would otherwise show keys in place of
+// those texts. When they cannot be had the player is told, the details go back the way they came, and
+// the next club tapped asks again.
 const loadDetails = () => import('./ClubDetailsView');
-type DetailsView = ComponentType<ComponentProps<typeof ClubDetailsViewModule>>;
-const detailsViews = new WeakMap<I18n, DetailsView>();
-function detailsViewOf(i18n: I18n): DetailsView {
+type DetailsProps = ComponentProps<typeof ClubDetailsViewModule> & { readonly onUnavailable: () => void };
+const detailsViews = new WeakMap<I18n, ComponentType<DetailsProps>>();
+function detailsViewOf(i18n: I18n): ComponentType<DetailsProps> {
   let view = detailsViews.get(i18n);
   if (!view) {
-    view = lazy(() => Promise.all([loadDetails(), allTextsLoaded(i18n)]).then(([m]) => ({ default: m.ClubDetailsView })));
+    const code = loadOnDemand(() => Promise.all([loadDetails(), allTextsLoaded(i18n)]).then(([m]): ComponentType<DetailsProps> => m.ClubDetailsView));
+    view = viewOnDemand(code, (props) => props.onUnavailable());
     detailsViews.set(i18n, view);
   }
   return view;
@@ -86,7 +89,7 @@ export function ClubListOverlay({ topPadding, onClose, args }: ClubListOverlayPr
     controller.init(args);
   }, [controller, args]);
 
-  const details = overlay.mode === 'details';
+  const showsDetails = overlay.mode === 'details';
   const selectedId = overlay.selectedClubId;
   const pick = (club: Club) => {
     dismissKeyboard(sheet.current);
@@ -95,15 +98,17 @@ export function ClubListOverlay({ topPadding, onClose, args }: ClubListOverlayPr
   };
 
   let detailsView: ReactNode = null;
-  if (details && selectedId !== null) {
+  if (showsDetails && selectedId !== null) {
     const ClubDetailsView = detailsViewOf(i18n);
     const club = controller.getSelectedClub();
     const clear = () => void controller.clearSelection();
     const showOnMap = (c: Club) => void store.get(mapControllerProvider).scaleToClub(c);
+    // As the back button does: to the list the details were opened from, else the overlay closes.
+    const unavailable = () => void controller.onBackPressed().then((back) => back || onClose());
     detailsView = club ? (
-      <ClubDetailsView club={club} onClose={onClose} onClearSelection={clear} onShowOnMap={showOnMap} />
+      <ClubDetailsView club={club} onClose={onClose} onClearSelection={clear} onShowOnMap={showOnMap} onUnavailable={unavailable} />
     ) : (
-      <ClubDetailsView clubId={selectedId} onClose={onClose} onClearSelection={clear} onShowOnMap={showOnMap} />
+      <ClubDetailsView clubId={selectedId} onClose={onClose} onClearSelection={clear} onShowOnMap={showOnMap} onUnavailable={unavailable} />
     );
   }
 
@@ -113,7 +118,7 @@ export function ClubListOverlay({ topPadding, onClose, args }: ClubListOverlayPr
       topPadding={topPadding}
       testId="club-list-overlay"
       mode={overlay.mode}
-      details={detailsView ? { key: `details_${selectedId}`, view: <Suspense fallback={null}>{detailsView}</Suspense>, testId: `details_${selectedId}` } : null}
+      details={detailsView ? { key: `details_${selectedId}`, view: detailsView, testId: `details_${selectedId}` } : null}
       head={
         <>
           {args.entrySource === 'feedback' && (
