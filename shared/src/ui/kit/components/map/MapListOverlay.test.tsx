@@ -11,9 +11,9 @@ describe('MapCardList', () => {
 
   it('first commits only the cards in view and adds those past them in a later render', () => {
     setPhoneViewport();
-    // The page's layout as a phone has it: an 852 px list of cards 260 px high.
+    // The page's layout as a phone has it: a 700 px list of cards 260 px high.
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(393);
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(852);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(260);
     const items = Array.from({ length: 12 }, (_, i) => i);
     let firstCommit: number | null = null;
@@ -30,8 +30,8 @@ describe('MapCardList', () => {
       );
     }
     renderWithKit(<Screen />, { clock: new FakeClock() });
-    // Four cards in view; two more once the list is up.
-    expect(firstCommit).toBe(4);
-    expect(rows()).toBe(6);
+    // Three cards in view; two more once the list is up.
+    expect(firstCommit).toBe(3);
+    expect(rows()).toBe(5);
   });
 });

@@ -96,7 +96,9 @@ export function MapCardList<T>({ items, keyOf, testId, rowTestId, sheet, renderI
       const item = items[index];
       return item === undefined ? String(index) : keyOf(item);
     },
-    initialRect: { width: 393, height: 852 },
+    // Until the list is measured (in the commit that mounts it): a phone's list below the header and the
+    // search row. Taller, the first commit drew a card the measuring then took away again.
+    initialRect: { width: 393, height: 700 },
   });
   const onScroll = () => {
     const offset = scroller.current?.scrollTop ?? 0;
