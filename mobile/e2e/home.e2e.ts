@@ -46,6 +46,9 @@ async function startToList(page: Page): Promise<void> {
   await dialog(page).getByRole('button', { name: 'Not now' }).click();
   await expect(list(page)).toBeVisible();
   await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+  // The cards below the visible ones are drawn in a render after the list's first: wait until none come.
+  let drawn = -1;
+  await expect.poll(async () => drawn === (drawn = await cards(page).count())).toBe(true);
 }
 
 test('a first start without a location shows the disclosure, then the list; the search goes to the server after a pause', async ({ page }) => {

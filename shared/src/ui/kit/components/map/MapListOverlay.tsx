@@ -1,7 +1,7 @@
 // The frame of the map's list overlays (clubs, pods): a sheet whose list layer fades out while one
 // item's details lie over it, the list area that fades in at each change of case, and the card list.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode, type RefObject } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppThemeColors } from '../../theme/AppThemeColors';
 import { JoxLoader } from '../loader/JoxLoader';
 import { JoxCustomScrollbar } from '../../scroll/JoxCustomScrollbar';
@@ -64,6 +64,8 @@ export function MapListLoader() {
 
 const CARD_ESTIMATE_PX = 260;
 const CARD_GAP_UNITS = 10;
+/** Cards drawn beyond each end of the visible ones, once the list is up (see MapCardList). */
+const OVERSCAN = 2;
 
 export interface MapCardListProps<T> {
   readonly items: readonly T[];
@@ -80,16 +82,23 @@ export interface MapCardListProps<T> {
 export function MapCardList<T>({ items, keyOf, testId, rowTestId, sheet, renderItem }: MapCardListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const lastOffset = useRef(0);
+  // The list first draws only the cards in view; those past its end, which no one sees before a scroll,
+  // follow in a later, interruptible render. Mounting them too made the list's first commit (with its
+  // pictures' requests and the measuring of each card) a third longer.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => startTransition(() => setOverscan(OVERSCAN)), []);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => CARD_ESTIMATE_PX,
-    overscan: 2,
+    overscan,
     getItemKey: (index) => {
       const item = items[index];
       return item === undefined ? String(index) : keyOf(item);
     },
-    initialRect: { width: 393, height: 852 },
+    // Until the list is measured (in the commit that mounts it): a phone's list below the header and the
+    // search row. Taller, the first commit drew a card the measuring then took away again.
+    initialRect: { width: 393, height: 700 },
   });
   const onScroll = () => {
     const offset = scroller.current?.scrollTop ?? 0;
