@@ -147,13 +147,27 @@ async function journey(run: Run, sandbox: SandboxControl, appUrl: string, phone:
   const onTariffCheckout = async () => {
     const floorPlan = page.getByRole('button', { name: DEFAULT_PLACE.place, exact: true });
     const tariffPage = topLayer(page).getByRole('button', { name: DEFAULT_PLACE.group, exact: true });
-    const shown = await expect(checkoutPayButton(page).or(floorPlan).or(tariffPage).first())
-      .toBeVisible({ timeout: 30_000 })
-      .then(
-        () => true,
-        () => false,
-      );
+    const addToBill = checkoutPage(page).getByRole('button', { name: 'Add to bill' });
+    const visible = (locator: Locator, timeout: number) =>
+      expect(locator)
+        .toBeVisible({ timeout })
+        .then(
+          () => true,
+          () => false,
+        );
+    const shown = await visible(checkoutPayButton(page).or(floorPlan).or(tariffPage).or(addToBill).first(), 30_000);
     if (!shown) throw new Stopped(`stopped on ${new URL(page.url()).pathname} after the reload`);
+    // An order made for the place whose answer was lost is the club's open bill in this club: the checkout
+    // asks for it and pays it, never offering it as a bill to add the same place to.
+    if ((await addToBill.isVisible()) && !(await visible(checkoutPayButton(page), 15_000))) {
+      const promise = (
+        await checkoutPage(page)
+          .getByText(/^Bill:/)
+          .innerText({ timeout: 1_000 })
+          .catch(() => '')
+      ).trim();
+      throw new Stopped(`stopped on the place's checkout after the reload: it offers the order it made as a bill to add the place to ("${promise}")`);
+    }
     if (!(await checkoutPayButton(page).isVisible())) {
       if (/\/play\/select/.test(page.url())) await chooseRightNowTariff(page);
       else await tariffToCheckout(page);

@@ -13,6 +13,7 @@ import {
   chooseRightNowTariff,
   comboToCheckout,
   DEFAULT_COMBO,
+  DEFAULT_PLACE,
   expectPaidOrder,
   expectSessionPage,
   linkNewCard,
@@ -162,4 +163,49 @@ test('a reload while the bank page returns after the charge: the paid place is f
   expect((await keysOf(sandbox, 'CreateOrder')).size).toBe(1);
   expect((await keysOf(sandbox, 'PayOrderByCard')).size).toBe(1);
   await expect.poll(() => new URL(page.url()).pathname).toBe(sessionPath);
+});
+
+test("a reload after the place's order reached the server: the checkout knows that order, promises no bill it will not make, and pays it by card once", async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const sandbox = sandboxControl(request);
+  await newPlayerAtFloorPlan(page, sandbox);
+  await chooseRightNowTariff(page);
+  await linkNewCard(page);
+  // The order is made on the server and its answer never reaches the page; the player reloads the app.
+  let made = (): void => undefined;
+  const orderMade = new Promise<void>((resolve) => (made = resolve));
+  await page.route('**/graphql', async (route) => {
+    if (!(route.request().postData() ?? '').includes('"operationName":"CreateOrder"')) return route.fallback();
+    await route.fetch();
+    await route.abort('connectionreset');
+    made();
+  });
+  await checkoutPayButton(page).click();
+  await orderMade;
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.reload();
+  await expect(
+    checkoutPayButton(page)
+      .or(page.getByRole('button', { name: DEFAULT_PLACE.place, exact: true }))
+      .first(),
+  ).toBeVisible({ timeout: 30_000 });
+  if (!(await checkoutPayButton(page).isVisible())) await chooseRightNowTariff(page);
+  // The club's open bill is the order this checkout made: no other bill to add the half hour to.
+  await expect(checkoutPayButton(page)).toBeVisible();
+  await expect(checkoutPage(page).getByRole('button', { name: 'Add to bill' })).toHaveCount(0);
+  await expect(checkoutPage(page).getByText(/^Bill:/)).toHaveCount(0);
+  await expect(checkoutPage(page).getByTestId('open-bill-block')).toHaveCount(0);
+  const cards = checkoutPage(page)
+    .getByRole('group', { name: 'Payment methods' })
+    .getByRole('button', { name: /^· \d{4}$/ });
+  if ((await cards.and(page.locator('[aria-pressed="true"]')).count()) === 0) await cards.last().click();
+  await checkoutPayButton(page).click();
+  await payOnCardPageWith3ds(page);
+  await expectSessionPage(page);
+  // That one order, paid by card once: its half hour is the one session.
+  expect(await moneyCharges(request)).toEqual(['gateway 15000']);
+  expect((await keysOf(sandbox, 'CreateOrder')).size).toBe(1);
+  const paid = await sandbox.requests('PayOrderByCard');
+  expect(new Set(paid.map((r) => (r.variables?.input as { orderId?: string } | undefined)?.orderId)).size).toBe(1);
+  expect(await sandbox.requests('CreateSession')).toHaveLength(1);
 });

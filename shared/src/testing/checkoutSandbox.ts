@@ -148,9 +148,9 @@ export async function aPlaceCheckoutPage(
   storage: MemoryKeyValueStorage,
   clock: FakeClock,
   initialFields: ReturnType<OrderPaymentPageCore['fields']>,
-  o: { openPaymentWebView?: (uri: URL) => Promise<boolean>; deviceMaxEndAtUtc?: Date | null } = {},
+  o: { openPaymentWebView?: (uri: URL) => Promise<boolean>; deviceMaxEndAtUtc?: Date | null; props?: Partial<OrderPaymentPageCore['props']> } = {},
 ) {
-  const page = await aCheckoutPage(sandbox, storage, clock, initialFields, { openPaymentWebView: o.openPaymentWebView ?? (async () => true) });
+  const page = await aCheckoutPage(sandbox, storage, clock, initialFields, { openPaymentWebView: o.openPaymentWebView ?? (async () => true), ...(o.props ? { props: o.props } : {}) });
   const draft = page.store.get(sessionDraftNotifierProvider);
   draft.initFromQr(CLUB, 'device-3');
   draft.setPlannedEndAt(new Date(clock.now() + 1_800_000), { durationMinutes: 30 });

@@ -70,6 +70,11 @@ export interface OrderPaymentFields {
   readonly billRecoveryScheduled: boolean;
   /** The order made for the checkout's lines and not known to be paid: a club's open bill that is this order is no other bill. */
   readonly cartOrderId: string | null;
+  /**
+   * An order may have been made for the checkout's lines whose id the page does not know (its answer was
+   * lost, and asking for it again is under way or failed): the club's open bill may be that order.
+   */
+  readonly cartOrderUnread: boolean;
   /** The check of a restored cart's order with the server, answering whether it found the order paid; a tap on Pay waits for it. */
   readonly restoredOrderCheck: Promise<boolean> | null;
 }
@@ -91,6 +96,7 @@ export const INITIAL_ORDER_PAYMENT_FIELDS: OrderPaymentFields = Object.freeze({
   billBonusSpentMinor: 0,
   billRecoveryScheduled: false,
   cartOrderId: null,
+  cartOrderUnread: false,
   restoredOrderCheck: null,
 });
 

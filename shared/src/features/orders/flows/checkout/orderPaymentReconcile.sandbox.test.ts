@@ -1,6 +1,7 @@
 // A checkout opened again (a reload) over a cart whose balance payment was sent before: the order is asked
 // for and the cart cleared only when the server holds it as paid; otherwise the cart and its keys stay and
-// paying again debits once.
+// paying again debits once. A place's checkout opened again after the app ended while its order was made
+// takes that order (the club's open bill) as its own, and pays it once.
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { FakeClock } from '#testing/FakeClock';
 import type { SandboxFault } from '../../../../../../sandbox/src';
@@ -10,7 +11,8 @@ import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';
 import { reconcileStoredOrder } from './orderPaymentReconcile';
 import { startOrderPaymentPage } from './orderPaymentStart';
 import { otherBillOf } from './paymentRules';
-import { CART, CLUB, aCheckoutPage, keysOf, ledger, setGamingBalance, storedProducts, setUpCheckoutSandbox } from '#testing/checkoutSandbox';
+import { handleAddToBill } from '../../widgets/checkout/orderPaymentAddToBill';
+import { CART, CLUB, aCheckoutPage, aPlaceCheckoutPage, keysOf, ledger, setGamingBalance, storedProducts, setUpCheckoutSandbox } from '#testing/checkoutSandbox';
 
 const box = setUpCheckoutSandbox();
 async function aPage(storage: MemoryKeyValueStorage, clock: FakeClock) {
@@ -80,5 +82,57 @@ describe('a checkout opened again over a cart whose payment was sent', () => {
     expect(await reconcileStoredOrder(page.core)).toBe('none');
     expect(statusReads()).toBe(0);
     expect(await storedProducts(storage)).toHaveLength(2);
+  });
+});
+
+describe("a place's checkout opened again in a club that takes payment later", () => {
+  it('after the app ended while its order was made, the order on the server: that order is its own, no bill to add the place to; paid once', async () => {
+    setGamingBalance(box.sandbox, 100_000);
+    const storage = new MemoryKeyValueStorage();
+    const first = await aPlaceCheckoutPage(box.sandbox, storage, new FakeClock(Date.now()), INITIAL_ORDER_PAYMENT_FIELDS);
+    // The order is made and its answer never comes: the app is gone before it could.
+    box.sandbox.control.fault({ kind: 'hang', afterExecute: true, target: 'api', operationName: 'CreateOrder', times: 1 });
+    void handlePayment(first.core, first.core.checkout.state, NO_ROADS);
+    await vi.waitFor(() => expect(box.sandbox.control.requests({ operationName: 'CreateOrder' })).toHaveLength(1));
+
+    const again = await aPlaceCheckoutPage(box.sandbox, storage, new FakeClock(Date.now()), INITIAL_ORDER_PAYMENT_FIELDS, { props: { tariffOnly: true } });
+    const bill = await again.store.get(openPostpayOrderProvider(CLUB));
+    expect(bill?.orderIds).toHaveLength(1);
+    await again.drive(startOrderPaymentPage(again.core));
+    expect(again.core.fields()).toMatchObject({ cartOrderId: bill?.orderIds[0], cartOrderUnread: false, isProcessing: false });
+    expect(otherBillOf(false, bill, again.core.fields().cartOrderId, again.core.fields().cartOrderUnread)).toBeNull();
+    expect(again.back).not.toHaveBeenCalled();
+
+    await again.drive(handlePayment(again.core, again.core.checkout.state, NO_ROADS));
+    expect(keysOf(box.sandbox, 'CreateOrder').size).toBe(1);
+    expect(ledger(box.sandbox, 'payOrder').map((c) => c.amountMinor)).toEqual([13_500]);
+    expect(box.sandbox.control.requests({ operationName: 'CreateSession' })).toHaveLength(1);
+  });
+
+  it('while its order cannot be asked for, the open bill may be that order: none is offered to add the place to', async () => {
+    const storage = new MemoryKeyValueStorage();
+    const first = await aPlaceCheckoutPage(box.sandbox, storage, new FakeClock(Date.now()), INITIAL_ORDER_PAYMENT_FIELDS);
+    box.sandbox.control.fault({ kind: 'hang', afterExecute: true, target: 'api', operationName: 'CreateOrder', times: 1 });
+    void handlePayment(first.core, first.core.checkout.state, NO_ROADS);
+    await vi.waitFor(() => expect(box.sandbox.control.requests({ operationName: 'CreateOrder' })).toHaveLength(1));
+
+    box.sandbox.control.fault({ kind: 'http502', target: 'api', operationName: 'CreateOrder' });
+    const again = await aPlaceCheckoutPage(box.sandbox, storage, new FakeClock(Date.now()), INITIAL_ORDER_PAYMENT_FIELDS, { props: { tariffOnly: true } });
+    const bill = await again.store.get(openPostpayOrderProvider(CLUB));
+    await again.drive(startOrderPaymentPage(again.core));
+    expect(again.core.fields()).toMatchObject({ cartOrderId: null, cartOrderUnread: true, isProcessing: false });
+    expect(otherBillOf(false, bill, null, true)).toBeNull();
+  });
+
+  it('an order refused with a code leaves no note of an order made: opened again, the checkout asks nothing', async () => {
+    const storage = new MemoryKeyValueStorage();
+    const first = await aPlaceCheckoutPage(box.sandbox, storage, new FakeClock(Date.now()), INITIAL_ORDER_PAYMENT_FIELDS);
+    box.sandbox.control.fault({ kind: 'graphqlError', code: 'TARIFF_NOT_PURCHASABLE', target: 'api', operationName: 'CreateOrder', times: 1 });
+    await first.drive(handleAddToBill(first.core, first.core.checkout.state));
+    expect(first.kit.loader.value.state).toBe('error');
+
+    const again = await aPlaceCheckoutPage(box.sandbox, storage, new FakeClock(Date.now()), INITIAL_ORDER_PAYMENT_FIELDS, { props: { tariffOnly: true } });
+    expect(await reconcileStoredOrder(again.core)).toBe('none');
+    expect(box.sandbox.control.requests({ operationName: 'CreateOrder' })).toHaveLength(1);
   });
 });

@@ -2,7 +2,9 @@
 // lost answer) after the server took the payment. Once the checkout is filled it asks the server for
 // that order: a paid one ends as a payment does (the success text, then its lines leave the cart, back), and
 // nothing is charged again; an order not paid, or one the server could not be asked about, leaves the
-// cart and its keys as they are, so paying again replays the same order.
+// cart and its keys as they are, so paying again replays the same order. A place's or a combo's checkout
+// asks too, so that its unpaid order (a post-pay club's open bill) shows as its own, never as a bill to
+// add the same lines to; one found paid waits for Pay, which books what it bought.
 import { buildCartSignature } from '#core/domain/cart/buildCartSignature';
 import { orderIdempotencyStoreProvider } from '#core/domain/idempotency/orderIdempotencyStoreProvider';
 import { logInfo, logWarning } from '#core/logging/log';
@@ -11,7 +13,7 @@ import type { Enum$OrderStatus } from '#graphql/__generated__/schema';
 import { paymentVerdict } from '#core/domain/payment/paymentVerdict';
 import { OpenPostpayOrderByIdOperation } from '../../graphql/__generated__/OpenPostpayOrderById';
 import { clearCreateOrderKeys, createOrderInputOf, paidOrderForgetter, pendingOrderIdOf, postPayRefresh, succeedAndGoBack } from './orderPaymentRun';
-import type { OrderPaymentPageCore } from './orderPaymentPageCore';
+import { checkoutModeOf, type OrderPaymentPageCore } from './orderPaymentPageCore';
 import { checkoutOf, isSignedIn } from './orderPaymentReads';
 import { visibleSelectedItems } from './paymentRules';
 
@@ -37,9 +39,12 @@ export async function reconcileStoredOrder(core: OrderPaymentPageCore): Promise<
   const input = createOrderInputOf(core, lines);
   const signature = buildCartSignature(input);
   if ((await keys.pendingOrderKey(signature)) === undefined || !core.isMounted()) return 'none';
-  core.update({ isProcessing: true });
+  const knownId = await keys.pendingOrderId(signature);
+  if (!core.isMounted()) return 'none';
+  // Until the order is known, the club's open bill may be it: the page offers no bill to add the lines to.
+  core.update(knownId === undefined ? { isProcessing: true, cartOrderUnread: true } : { isProcessing: true, cartOrderId: knownId });
   try {
-    const orderId = await pendingOrderIdOf(core, { keys, signature, lines, input, stage: 'none', topUpAmountMinor: null, orderId: null });
+    const orderId = knownId ?? (await pendingOrderIdOf(core, { keys, signature, lines, input, stage: 'none', topUpAmountMinor: null, orderId: null }));
     if (orderId === undefined) return 'unknown';
     const status = await orderStatusOf(core, orderId);
     if (status === null) return 'unknown';
@@ -51,10 +56,12 @@ export async function reconcileStoredOrder(core: OrderPaymentPageCore): Promise<
     }
     if (verdict !== 'paid') {
       // In a post-pay club the unpaid order shows as the club's open bill; it is this cart's own.
-      if (core.isMounted()) core.update({ cartOrderId: orderId });
+      if (core.isMounted()) core.update({ cartOrderId: orderId, cartOrderUnread: false });
       return 'unpaid';
     }
     logInfo(`${TAG}: Order ${orderId} of the stored cart was already paid`);
+    // Play time bought is paid for and then booked: the pay action names the paid order again and books it.
+    if (checkoutModeOf(core.props) !== 'cart') return 'paid';
     const forgetPaid = paidOrderForgetter(core, { keys, signature, lines }, orderId);
     await postPayRefresh(core, orderId);
     if (core.isMounted()) await succeedAndGoBack(core, core.t('bar.payment.success_paid_preparing'), forgetPaid);

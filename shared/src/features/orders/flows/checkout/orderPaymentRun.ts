@@ -204,6 +204,9 @@ export async function clearCreateOrderKeys(run: Pick<OrderRun, 'keys' | 'signatu
 export async function createOrderFor(core: OrderPaymentPageCore, run: OrderRun): Promise<CreateOrderResult> {
   const remembered = await run.keys.pendingOrderKey(run.signature);
   const key = remembered ?? (await run.keys.getOrCreateForCreateOrder(run.signature));
+  // Noted before it is sent: an app ended while it is under way (a reload) finds the order it may have
+  // made when the checkout opens again, and asks for it under the same key.
+  if (remembered === undefined) await run.keys.rememberPendingOrder(run.signature, key);
   run.stage = 'createOrder';
   let result: CreateOrderResult;
   try {
@@ -211,11 +214,12 @@ export async function createOrderFor(core: OrderPaymentPageCore, run: OrderRun):
   } catch (error) {
     // The order may exist though its answer was lost or could not be read: the next run replays it.
     if (!isDefiniteRefusal(error)) await run.keys.rememberPendingOrder(run.signature, key);
+    else if (remembered === undefined) await run.keys.forgetPendingOrder(run.signature);
     throw error;
   }
   run.stage = 'none';
   run.orderId = result.orderId;
-  if (core.isMounted()) core.update({ cartOrderId: result.orderId });
+  if (core.isMounted()) core.update({ cartOrderId: result.orderId, cartOrderUnread: false });
   await run.keys.rememberPendingOrder(run.signature, key, result.orderId);
   return result;
 }

@@ -1,5 +1,5 @@
 // How the order payment page starts (after its first frame): the sign-in requirement, one mode, an empty
-// checkout filled by the mode, the bonus choice found in it, a restored cart's order checked with the
+// checkout filled by the mode, the bonus choice found in it, an order made for its lines checked with the
 // server; and the repair of a bill that loaded out of step with the checkout.
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import { moneyConverterProvider } from '#features/clubs';
@@ -78,9 +78,9 @@ export async function startOrderPaymentPage(core: OrderPaymentPageCore): Promise
   if (!core.isMounted()) return;
   restoreBonusChoice(core, checkout.state);
   logInfo(`${TAG}: started in ${mode} mode for club ${core.props.clubId}`);
-  if (mode !== 'cart') return;
+  if (mode === 'billOnly') return;
   const check = reconcileStoredOrder(core).then(
-    (outcome) => outcome === 'paid',
+    (outcome) => outcome === 'paid' && mode === 'cart',
     (error: unknown) => {
       logWarning(`${TAG}: Failed to check the stored cart's order: ${String(error)}`);
       return false;

@@ -205,9 +205,13 @@ export function paysFromBalance(balanceIsChosen: boolean, platformPayChosen: boo
   return balanceIsChosen || platformPayChosen;
 }
 
-/** The club's open bill beside this checkout; none when it is the order already made for the checkout's own lines. */
-export function otherBillOf(billOnly: boolean, openBill: OpenPostpayOrder | null, cartOrderId: string | null): OpenPostpayOrder | null {
-  if (billOnly || openBill === null) return null;
+/**
+ * The club's open bill beside this checkout; none when it is the order already made for the checkout's
+ * own lines, or may be (`cartOrderUnread`: an order made for them whose id is not known yet). The
+ * checkout then pays its own order, which its key names again, instead of adding the lines to a bill.
+ */
+export function otherBillOf(billOnly: boolean, openBill: OpenPostpayOrder | null, cartOrderId: string | null, cartOrderUnread = false): OpenPostpayOrder | null {
+  if (billOnly || openBill === null || cartOrderUnread) return null;
   return cartOrderId !== null && openBill.orderIds.includes(cartOrderId) ? null : openBill;
 }
 

@@ -126,7 +126,7 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
   }, [store, clubId, props.tariffOnly, props.comboOnly]);
 
   const race = detectBillSyncRace(billOnly, bill, state);
-  const otherBill = otherBillOf(billOnly, otherBillValue.value ?? null, core.fields().cartOrderId);
+  const otherBill = otherBillOf(billOnly, otherBillValue.value ?? null, core.fields().cartOrderId, core.fields().cartOrderUnread);
   const otherBillShown = otherBill !== null;
   useEffect(() => {
     if (race) scheduleBillRecovery(core);
