@@ -51,6 +51,9 @@ test('a new player: map, club, sign-up, a paid PC, a drink, an extension, the en
   await dialog(page).getByRole('button', { name: 'Not now' }).click();
   const moscow = page.locator('[data-marker-id="cluster_club-1_club-5"]');
   await expect(moscow).toBeVisible();
+  // The list closes once the dialog's choice is done and then slides away; a tap on Clubs before it has
+  // gone is one the shell skips, as it skips any open while the list moves.
+  await expect(page.getByTestId('club-list-overlay')).toHaveCount(0);
   await page.getByRole('button', { name: 'Clubs', exact: true }).click();
   await page.getByPlaceholder('Search for a club').pressSequentially('Arena', { delay: 30 });
   await expect(clubCards(page)).toHaveCount(2);
