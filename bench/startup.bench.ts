@@ -72,6 +72,8 @@ function baselinePlugin(endpoints: readonly string[]): Plugin {
   const html = baselinePage(endpoints);
   return {
     name: 'startup-baseline',
+    // Ahead of the app's own serving, which answers every path that names no file with the app's page.
+    enforce: 'pre',
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
         if (req.url !== BASELINE_PATH) return next();
