@@ -16,7 +16,7 @@ const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 /** With LIGHTHOUSE_DEBUG set, each run also prints the observed (unthrottled) paint times. */
 const DEBUG = Boolean(process.env.LIGHTHOUSE_DEBUG);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-/** With LIGHTHOUSE_REPORTS set to a folder, each run's JSON report and its trace are written there. */
+/** With LIGHTHOUSE_REPORTS set to a folder, each run's JSON report, its trace and its network log are written there. */
 const REPORTS = process.env.LIGHTHOUSE_REPORTS;
 
 interface PageCase {
@@ -32,7 +32,7 @@ const PAGES: readonly PageCase[] = [
   { name: '/ (first start)', path: '/', stored: {}, performanceGoal: 95 },
   { name: '/home (stored country)', path: '/home', stored: { [SELECTED_COUNTRY_CODE_KEY]: 'KZ' }, performanceGoal: 90 },
 ];
-const TBT_GOAL_MS = 200;
+const TBT_GOAL_MS = 150;
 
 interface Figures {
   readonly performance: number;
@@ -106,6 +106,7 @@ async function runOnce(origin: string, c: PageCase): Promise<Figures> {
       const name = `${String(++reportCount).padStart(2, '0')}${c.path.replace(/\W+/g, '-')}`;
       writeFileSync(join(REPORTS, `${name}.json`), JSON.stringify(result.lhr));
       writeFileSync(join(REPORTS, `${name}.trace.json`), JSON.stringify(result.artifacts.Trace));
+      writeFileSync(join(REPORTS, `${name}.devtoolslog.json`), JSON.stringify(result.artifacts.DevtoolsLog));
     }
     if (DEBUG)
       console.log(`    ${c.path}: observed`, JSON.stringify(result.lhr.audits.metrics?.details), '\n    LCP element', JSON.stringify(result.lhr.audits['largest-contentful-paint-element']?.details));
@@ -122,7 +123,7 @@ const outDir = process.env.BENCH_DIST ?? 'dist';
 const server = await preview({ root: 'mobile', configFile: 'mobile/vite.config.ts', build: { outDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
 const origin = (server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/').replace(/\/$/, '');
 try {
-  console.log(`lighthouse: mobile, default throttling, median of ${RUNS} runs (goals: performance >= 95 on "/" and >= 90 on "/home", TBT <= 200 ms, accessibility and best practices 100)`);
+  console.log(`lighthouse: mobile, default throttling, median of ${RUNS} runs (goals: performance >= 95 on "/" and >= 90 on "/home", TBT <= ${TBT_GOAL_MS} ms, accessibility and best practices 100)`);
   console.log(`  ${'page'.padEnd(24)} ${'perf'.padStart(5)} ${'a11y'.padStart(5)} ${'best'.padStart(5)} ${'FCP ms'.padStart(8)} ${'LCP ms'.padStart(8)} ${'TBT ms'.padStart(8)} ${'KiB'.padStart(8)}`);
   for (const c of PAGES) {
     const runs: Figures[] = [];

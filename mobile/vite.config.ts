@@ -31,6 +31,9 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
+/** Chunks only the app root's background work loads (the session devices' monitoring, app/DeviceStatusAutoReconnectWidget). */
+const BACKGROUND_CHUNKS = [/^assets\/session-devices-[^/]*\.js$/];
+
 const fromRoot = (path: string) => join(import.meta.dirname, path);
 const ownSources = [fromRoot('src/'), fromRoot('../shared/src/')];
 const routes = routeChunks({
@@ -59,6 +62,12 @@ export default defineConfig({
     sourcemap: true,
     target: 'es2022',
     manifest: true,
+    // A chunk the app loads in the background once the browser is idle asks only for its style sheets
+    // up front; its scripts come through its own imports. A preload link per file, some 40 inserted in
+    // one go, was one long task of the idle time.
+    modulePreload: {
+      resolveDependencies: (filename: string, deps: string[]) => (BACKGROUND_CHUNKS.some((re) => re.test(filename)) ? deps.filter((dep) => dep.endsWith('.css')) : deps),
+    },
     // Pictures stay files of their own: inlined into a script they would weigh on whichever chunk
     // names them (the first screen's, for the kit's covers and icons) and could not be cached apart.
     assetsInlineLimit: (file: string) => (file.endsWith('.png') ? false : undefined),
