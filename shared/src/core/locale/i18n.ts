@@ -1,5 +1,4 @@
 import { createInstance, type FormatterModule, type i18n as I18n } from 'i18next';
-import { startTransition } from 'react';
 import { initReactI18next } from 'react-i18next';
 import englishFirst from '#assets/translations/en.json?texts=first';
 import { isolateByFirstLetter } from '#core/utils/bidi';
@@ -32,9 +31,8 @@ async function addPart(instance: I18n, code: string, files: Record<string, Texts
   const texts = await load();
   // An empty part adds nothing; adding it would still re-render everything that shows a text. The part
   // is its module's own object and only i18next reads it, so it goes in without i18next's copy (a later
-  // part of the same language then extends it in place, as it does English's first part). What shows a
-  // text re-renders in a render that yields to the page: the whole app at once was one long task.
-  if (Object.keys(texts).length > 0) startTransition(() => void instance.addResourceBundle(code, 'translation', texts, true, true, { skipCopy: true }));
+  // part of the same language then extends it in place, as it does English's first part).
+  if (Object.keys(texts).length > 0) instance.addResourceBundle(code, 'translation', texts, true, true, { skipCopy: true });
 }
 
 /**
