@@ -21,12 +21,10 @@ export function JoxCustomScrollbar({ target, thumbWidth, trackWidth, trackColor,
     const el = target.current;
     if (!el) return;
     const read = () => setM({ v: el.clientHeight, max: Math.max(0, el.scrollHeight - el.clientHeight), p: el.scrollTop });
+    read();
     el.addEventListener('scroll', read, { passive: true });
-    // The size observer reports the list's first size after the browser has laid it out; read at once,
-    // the list's sizes laid the page out inside the render that mounted it.
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
-    if (ro) ro.observe(el);
-    else read();
+    ro?.observe(el);
     return () => {
       el.removeEventListener('scroll', read);
       ro?.disconnect();

@@ -87,38 +87,17 @@ export function MapCardList<T>({ items, keyOf, testId, rowTestId, sheet, renderI
   // pictures' requests and the measuring of each card) a third longer.
   const [overscan, setOverscan] = useState(0);
   useEffect(() => startTransition(() => setOverscan(OVERSCAN)), []);
-  // The height of the last card measured with its gap: the cards are of one height, so a row not yet
-  // measured takes it as its estimate.
-  const cardHeight = useRef<number | null>(null);
-  // The virtual list reads its scroller's size and offset once it has it, which lays the page out; it
-  // gets it a frame after the list mounted, when the browser has laid it out already.
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setDrawn(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => (drawn ? scroller.current : null),
-    estimateSize: () => cardHeight.current ?? CARD_ESTIMATE_PX,
-    // A row is measured by the size observer, after the browser's own layout; measured as it mounted,
-    // it laid the whole page out inside the commit that drew it. Until its size comes it keeps its
-    // estimate, which moves no card (they lie in the flow) but the list's length.
-    measureElement: (element, entry, instance) => {
-      const index = instance.indexFromElement(element);
-      const box = entry?.borderBoxSize?.[0];
-      if (!box) return instance.measurementsCache[index]?.size ?? CARD_ESTIMATE_PX;
-      const size = Math.round(box.blockSize);
-      if (index < items.length - 1) cardHeight.current = size;
-      return size;
-    },
+    getScrollElement: () => scroller.current,
+    estimateSize: () => CARD_ESTIMATE_PX,
     overscan,
     getItemKey: (index) => {
       const item = items[index];
       return item === undefined ? String(index) : keyOf(item);
     },
-    // Until the list is measured: a phone's list below the header and the search row. Taller, the first
-    // commit drew a card the measuring then took away again.
+    // Until the list is measured (in the commit that mounts it): a phone's list below the header and the
+    // search row. Taller, the first commit drew a card the measuring then took away again.
     initialRect: { width: 393, height: 700 },
   });
   const onScroll = () => {
@@ -128,32 +107,27 @@ export function MapCardList<T>({ items, keyOf, testId, rowTestId, sheet, renderI
       dismissKeyboard(sheet.current);
     }
   };
-  const rows = virtualizer.getVirtualItems();
   return (
     <div className={styles.listBox}>
       <div ref={scroller} className={styles.list} onScroll={onScroll} data-testid={testId}>
         <div className={styles.listInner} style={{ height: virtualizer.getTotalSize() }}>
-          {/* The drawn cards lie one under the other from the first one's place, so each is where the
-              browser lays it out, whether or not its height is known yet. */}
-          <div className={styles.rows} style={{ transform: `translateY(${rows[0]?.start ?? 0}px)` }}>
-            {rows.map((row) => {
-              const item = items[row.index];
-              if (item === undefined) return null;
-              const last = row.index === items.length - 1;
-              return (
-                <div
-                  key={row.key}
-                  data-index={row.index}
-                  ref={virtualizer.measureElement}
-                  className={styles.row}
-                  style={{ paddingBottom: last ? 0 : `calc(${CARD_GAP_UNITS} * var(--jox-u))` }}
-                  data-testid={rowTestId(item)}
-                >
-                  {renderItem(item)}
-                </div>
-              );
-            })}
-          </div>
+          {virtualizer.getVirtualItems().map((row) => {
+            const item = items[row.index];
+            if (item === undefined) return null;
+            const last = row.index === items.length - 1;
+            return (
+              <div
+                key={row.key}
+                data-index={row.index}
+                ref={virtualizer.measureElement}
+                className={styles.row}
+                style={{ transform: `translateY(${row.start}px)`, paddingBottom: last ? 0 : `calc(${CARD_GAP_UNITS} * var(--jox-u))` }}
+                data-testid={rowTestId(item)}
+              >
+                {renderItem(item)}
+              </div>
+            );
+          })}
         </div>
       </div>
       <div className={styles.scrollbar}>
