@@ -95,6 +95,45 @@ test("the cart's checkout with an open bill adds the cart to it: the bill then h
   await expect(page).toHaveURL(new RegExp(`/bill/order/${SEEDED_BILL_ID}$`));
 });
 
+test("a reload after the cart's add to the bill reached the server: the checkout promises nothing it cannot know, and the next tap leaves the cart on the bill once, nothing paid", async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  await page.evaluate(([key, cart]) => localStorage.setItem(key, cart), [CART_KEY, JSON.stringify(CART)] as const);
+  await goInApp(page, '/bar/payment?clubId=club-1');
+  await expect(checkout(page).getByText(/Bill: 640 .* → 744/)).toBeVisible();
+  // The order joins the bill on the server and its answer never reaches the page; the player reloads.
+  let made = (): void => undefined;
+  const orderMade = new Promise<void>((resolve) => (made = resolve));
+  await page.route('**/graphql', async (route) => {
+    if (!(route.request().postData() ?? '').includes('"operationName":"CreateOrder"')) return route.fallback();
+    await route.fetch();
+    await route.abort('connectionreset');
+    made();
+  });
+  await checkout(page).getByRole('button', { name: 'Add to bill' }).click();
+  await orderMade;
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.reload();
+  await expect(checkout(page).getByTestId('open-bill-block')).toBeVisible({ timeout: 30_000 });
+  // The bill as it is now, and no promise of adding the cart to it again.
+  await expect(checkout(page).getByText(/^Bill: 744 .*If your last tap put these items on it, they stay there once\.$/)).toBeVisible();
+  await expect(checkout(page).getByText(/→/)).toHaveCount(0);
+  await expect(checkout(page).getByRole('button', { name: 'Pay', exact: true })).toHaveCount(0);
+  await checkout(page).getByRole('button', { name: 'Add to bill' }).click();
+  await expect(loader(page)).toContainText('Added to your bill');
+  await expect(page).not.toHaveURL(/\/bar\/payment/);
+  // Sent twice under one key: the server answered the second with the order the first made.
+  const sent = await sandboxControl(request).requests('CreateOrder');
+  expect(sent).toHaveLength(2);
+  expect(new Set(sent.map((r) => r.headers['x-idempotency-key'])).size).toBe(1);
+  expect(await sandboxControl(request).requests('PayOrder')).toHaveLength(0);
+  expect(await debits(request)).toEqual([]);
+  await goInApp(page, '/bar?clubId=club-1');
+  await expect(page.locator('[data-page-layer]:not([data-covered])').getByTestId('open-bill-block')).toContainText('744');
+});
+
 test("a product at the player's discount added to the bill: the bill holds it at the promised price, the bar's order too, and the bill is charged that", async ({ page, request }) => {
   await signIn(page, request);
   const cart = { ...CART, playerProducts: [{ id: 'pp-e2e-1', productId: DISCOUNTED_PRODUCT_ID, quantity: 1 }] };

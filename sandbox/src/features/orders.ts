@@ -501,6 +501,10 @@ function payOrderByCard(ctx: SandboxContext, input: PayOrderInput): unknown {
   const script = db.getValue<CardScript>(CARD_SCRIPT_KEY) ?? {};
   if ((script.holdExpired ?? 0) > 0) {
     db.setValue(CARD_SCRIPT_KEY, { ...script, holdExpired: (script.holdExpired ?? 0) - 1 });
+    // The order goes with its hold, as the server drops it: it is no open bill a new order would join.
+    order.status = 'CANCELLED';
+    order.updatedAt = iso(db);
+    sendOrderUpdate(db, order);
     throw sandboxError('CARD_PAYMENT_HOLD_EXPIRED', 'The card hold expired; create the order again');
   }
   // A payment of this order still under way: the gateway takes no second one.

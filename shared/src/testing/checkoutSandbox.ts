@@ -148,9 +148,13 @@ export async function aPlaceCheckoutPage(
   storage: MemoryKeyValueStorage,
   clock: FakeClock,
   initialFields: ReturnType<OrderPaymentPageCore['fields']>,
-  o: { openPaymentWebView?: (uri: URL) => Promise<boolean>; deviceMaxEndAtUtc?: Date | null; props?: Partial<OrderPaymentPageCore['props']> } = {},
+  o: { openPaymentWebView?: (uri: URL) => Promise<boolean>; deviceMaxEndAtUtc?: Date | null; props?: Partial<OrderPaymentPageCore['props']>; keepOpenBill?: boolean } = {},
 ) {
-  const page = await aCheckoutPage(sandbox, storage, clock, initialFields, { openPaymentWebView: o.openPaymentWebView ?? (async () => true), ...(o.props ? { props: o.props } : {}) });
+  const page = await aCheckoutPage(sandbox, storage, clock, initialFields, {
+    openPaymentWebView: o.openPaymentWebView ?? (async () => true),
+    ...(o.props ? { props: o.props } : {}),
+    ...(o.keepOpenBill ? { keepOpenBill: true } : {}),
+  });
   const draft = page.store.get(sessionDraftNotifierProvider);
   draft.initFromQr(CLUB, 'device-3');
   draft.setPlannedEndAt(new Date(clock.now() + 1_800_000), { durationMinutes: 30 });

@@ -2,7 +2,7 @@ import { LogStorageService } from '#core/logging';
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { FakeClock } from '#testing/FakeClock';
 import { generateIdempotencyKey } from './generateIdempotencyKey';
-import { CARD_PAYMENT_HOLD_MS, IDEMPOTENCY_INDEX_KEY, IDEMPOTENCY_KEY_LIFE_MS, OrderIdempotencyStore, PENDING_CARD_PAYMENT_LIFE_MS } from './OrderIdempotencyStore';
+import { CARD_PAYMENT_HOLD_MS, IDEMPOTENCY_INDEX_KEY, IDEMPOTENCY_KEY_LIFE_MS, OrderIdempotencyStore, PENDING_CARD_PAYMENT_LIFE_MS, PENDING_ORDER_LIFE_MS } from './OrderIdempotencyStore';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -161,13 +161,23 @@ describe('OrderIdempotencyStore', () => {
     expect(await store.noteUnseenCardPayment('order-1')).toBe(clock.now());
   });
 
-  it("keeps a pending order's id with its key; an unread answer under the same key keeps it, another key drops it", async () => {
+  it("keeps a pending order's press, id and lines with its key; a note under the same key without an id keeps them, another key drops them", async () => {
     const { store } = await setup();
-    await store.rememberPendingOrder('SIG', 'k1', 'order-1');
-    await store.rememberPendingOrder('SIG', 'k1');
-    expect([await store.pendingOrderKey('SIG'), await store.pendingOrderId('SIG')]).toEqual(['k1', 'order-1']);
-    await store.rememberPendingOrder('SIG', 'k2');
-    expect([await store.pendingOrderKey('SIG'), await store.pendingOrderId('SIG')]).toEqual(['k2', undefined]);
+    await store.rememberPendingOrder('SIG', { key: 'k1', press: 'addToBill' });
+    expect(await store.pendingOrder('SIG')).toEqual({ key: 'k1', press: 'addToBill' });
+    await store.rememberPendingOrder('SIG', { key: 'k1', press: 'addToBill', orderId: 'order-1', lineIds: ['pt-1'] });
+    await store.rememberPendingOrder('SIG', { key: 'k1', press: 'pay' });
+    expect(await store.pendingOrder('SIG')).toEqual({ key: 'k1', press: 'pay', orderId: 'order-1', lineIds: ['pt-1'] });
+    await store.rememberPendingOrder('SIG', { key: 'k2', press: 'pay' });
+    expect(await store.pendingOrder('SIG')).toEqual({ key: 'k2', press: 'pay' });
+  });
+
+  it('reads a note written before presses were kept as a payment', async () => {
+    const { storage, clock, store } = await setup();
+    await storage.write('idem:pending_order:SIG', JSON.stringify({ v: 'k1', t: clock.now(), o: 'order-1' }));
+    expect(await store.pendingOrder('SIG')).toEqual({ key: 'k1', press: 'pay', orderId: 'order-1' });
+    await clock.advance(PENDING_ORDER_LIFE_MS + 1);
+    expect(await store.pendingOrder('SIG')).toBeUndefined();
   });
 
   it('passes a storage failure to the caller and tries again on the next call', async () => {

@@ -31,6 +31,38 @@ interface Entry {
   readonly o?: string;
 }
 
+/** The press that sent a cart's order: paying it, or adding its lines to the club's open bill. */
+export type OrderPress = 'pay' | 'addToBill';
+
+/** What is kept of an order sent for a cart and not known to be paid. */
+export interface PendingOrderNote {
+  /** The create-order key it was sent under. */
+  readonly key: string;
+  /** The last press that sent it. */
+  readonly press: OrderPress;
+  /** The order's id, once an answer under the key gave it. */
+  readonly orderId?: string;
+  /** The ids of the lines that answer made for the cart, so the order's other lines can be told apart. */
+  readonly lineIds?: readonly string[];
+}
+
+const strings = (value: unknown): string[] | undefined => (Array.isArray(value) && value.every((x) => typeof x === 'string') ? value : undefined);
+
+/** A pending order's note as stored: the entry, the press ("bill" for an add to the bill) and the line ids. */
+function decodePendingOrder(text: string | null): (PendingOrderNote & { readonly t: number }) | undefined {
+  const entry = decode(text);
+  if (!entry) return undefined;
+  const { p, l } = JSON.parse(text!) as Record<string, unknown>;
+  const lineIds = strings(l);
+  return {
+    key: entry.v,
+    t: entry.t,
+    press: p === 'bill' ? 'addToBill' : 'pay',
+    ...(entry.o !== undefined ? { orderId: entry.o } : {}),
+    ...(lineIds !== undefined ? { lineIds } : {}),
+  };
+}
+
 function decode(text: string | null): Entry | undefined {
   if (!text) return undefined;
   try {
@@ -240,29 +272,28 @@ export class OrderIdempotencyStore {
   }
 
   /**
-   * Keeps the key an order was created with for its cart for an hour, so that a later payment of the
-   * same cart sends that key again and the server answers with the same order, also past the key's life.
-   * The order's id, when the answer gave it, lets a restarted app ask the server whether it was paid.
+   * Keeps the key an order is sent with for its cart for an hour, with the press that sent it, so that a
+   * later press for the same cart sends that key again and the server answers with the same order, also
+   * past the key's life. Noted before the order is sent, and again with its id and lines once an answer
+   * gave them: a restarted app can then ask the server for that order instead of sending it again. A
+   * note under the same key without an id keeps the id (and lines) an earlier answer gave.
    */
-  async rememberPendingOrder(cartSignature: string, createOrderKey: string, orderId?: string): Promise<void> {
-    // An answer that could not be read keeps the id an earlier answer under the same key gave.
-    const earlier = orderId === undefined ? await this.livePendingOrder(cartSignature) : undefined;
-    await this.writeEntry(PENDING_ORDER_PREFIX + cartSignature, createOrderKey, orderId ?? (earlier?.v === createOrderKey ? earlier.o : undefined));
+  async rememberPendingOrder(cartSignature: string, note: PendingOrderNote): Promise<void> {
+    const earlier = note.orderId === undefined ? await this.pendingOrder(cartSignature) : undefined;
+    const known = earlier?.key === note.key ? earlier : note;
+    const record: Record<string, unknown> = { v: note.key };
+    if (known.orderId !== undefined) record.o = known.orderId;
+    if (note.press === 'addToBill') record.p = 'bill';
+    if (known.lineIds !== undefined) record.l = known.lineIds;
+    await this.writeRecord(PENDING_ORDER_PREFIX + cartSignature, record);
   }
 
-  /** The create-order key of the cart's unpaid order while it is at most an hour old. Never issues anything. */
-  async pendingOrderKey(cartSignature: string): Promise<string | undefined> {
-    return (await this.livePendingOrder(cartSignature))?.v;
-  }
-
-  /** The id of the cart's order made and not known to be paid, when its answer was read. Never issues anything. */
-  async pendingOrderId(cartSignature: string): Promise<string | undefined> {
-    return (await this.livePendingOrder(cartSignature))?.o;
-  }
-
-  private async livePendingOrder(cartSignature: string): Promise<Entry | undefined> {
-    const entry = decode(await this.storage.read(PENDING_ORDER_PREFIX + cartSignature));
-    return entry && this.clock.now() - entry.t <= PENDING_ORDER_LIFE_MS ? entry : undefined;
+  /** The note of the cart's order sent and not known to be paid, while it is at most an hour old. Never issues anything. */
+  async pendingOrder(cartSignature: string): Promise<PendingOrderNote | undefined> {
+    const note = decodePendingOrder(await this.storage.read(PENDING_ORDER_PREFIX + cartSignature));
+    if (!note || this.clock.now() - note.t > PENDING_ORDER_LIFE_MS) return undefined;
+    const { t: _written, ...kept } = note;
+    return kept;
   }
 
   forgetPendingOrder(cartSignature: string): Promise<void> {
@@ -297,10 +328,14 @@ export class OrderIdempotencyStore {
     return entry && this.clock.now() - entry.t <= IDEMPOTENCY_KEY_LIFE_MS ? entry : undefined;
   }
 
-  private async writeEntry(storageKey: string, value: string, id?: string, t = this.clock.now()): Promise<void> {
+  private writeEntry(storageKey: string, value: string, id?: string, t = this.clock.now()): Promise<void> {
+    return this.writeRecord(storageKey, id === undefined ? { v: value } : { v: value, o: id }, t);
+  }
+
+  private async writeRecord(storageKey: string, record: Record<string, unknown>, t = this.clock.now()): Promise<void> {
     // Recorded before the write, so a sweep running meanwhile sees the entry as fresh.
     this.index.set(storageKey, t);
-    await this.storage.write(storageKey, JSON.stringify(id === undefined ? { v: value, t } : { v: value, t, o: id }));
+    await this.storage.write(storageKey, JSON.stringify({ ...record, t }));
     await this.sweep();
     await this.persistIndex();
   }

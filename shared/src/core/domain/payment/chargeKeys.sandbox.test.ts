@@ -16,7 +16,7 @@ import { aCheckoutPage, CART, CLUB, ledger, setGamingBalance, setUpCheckoutSandb
 import { FakeClock } from '#testing/FakeClock';
 import { WORLD, type SandboxFault } from '../../../../../sandbox/src';
 import { clubPaymentMethods, SEED_CARD_IDS } from '../../../../../sandbox/src/features/billing';
-import { orderRows } from '../../../../../sandbox/src/features/orders';
+import { CARD_SCRIPT_KEY, orderRows, SEEDED_BILL_ID } from '../../../../../sandbox/src/features/orders';
 import { memberships } from '../../../../../sandbox/src/features/player';
 import { aSessionRow, sessionRows } from '../../../../../sandbox/src/features/sessions';
 import { soundSends } from '../../../../../sandbox/src/features/sounds';
@@ -24,6 +24,8 @@ import { POD_TARIFF_ID } from '../../../../../sandbox/src/features/tariffs';
 import { runJoxMoneyPay } from '../../../features/jox-money/state/joxMoneyTopUpPay';
 import { handlePayment, NO_ROADS } from '../../../features/orders/flows/checkout/orderPaymentFlow';
 import { handleBillPayment } from '../../../features/orders/flows/checkout/orderPaymentBill';
+import { CARD_ROADS } from '../../../features/orders/flows/checkout/orderPaymentCard';
+import { handleAddToBill } from '../../../features/orders/flows/checkout/orderPaymentOnBill';
 import { INITIAL_ORDER_PAYMENT_FIELDS } from '../../../features/orders/flows/checkout/orderPaymentPageCore';
 import { handleApplePayDirectPay } from '../../../features/orders/flows/checkout/orderPaymentPlatformPay';
 import { handlePodPayment } from '../../../features/orders/flows/checkout/orderPaymentPod';
@@ -82,6 +84,44 @@ async function checkoutPress(operationName: 'TopUp' | 'CreateOrder' | 'PayOrder'
     charged: () => ledger(box.sandbox, 'topUp').length + ledger(box.sandbox, 'payOrder').length - 1,
     keys: headerKeys(operationName),
     fail: sandboxFault(operationName),
+  };
+}
+
+/** The checkout paid by card, charged at once. */
+async function cardPress(): Promise<Press> {
+  setGamingBalance(box.sandbox, 0);
+  box.sandbox.control.db.setValue(CARD_SCRIPT_KEY, { mode: 'paidAtOnce' });
+  const storage = new MemoryKeyValueStorage();
+  await storage.write(`bar_draft_order_${CLUB}`, CART);
+  const p = await page(storage);
+  await p.useCard();
+  return {
+    press: async () => {
+      p.kit.loader.hide();
+      await p.drive(handlePayment(p.core, p.core.checkout.state, { ...NO_ROADS, ...CARD_ROADS }));
+    },
+    charged: () => ledger(box.sandbox, 'payOrderByCard').length,
+    keys: headerKeys('PayOrderByCard'),
+    fail: sandboxFault('PayOrderByCard'),
+  };
+}
+
+/** The checkout's lines added to the club's open bill: what it takes is the lines joining the bill. */
+async function addToBillPress(): Promise<Press> {
+  const storage = new MemoryKeyValueStorage();
+  await storage.write(`bar_draft_order_${CLUB}`, CART);
+  const p = await page(storage, { keepOpenBill: true });
+  const lines = () => orderRows(box.sandbox.control.db).get(SEEDED_BILL_ID)!.items.length;
+  const before = lines();
+  return {
+    press: async () => {
+      p.kit.loader.hide();
+      await p.drive(handleAddToBill(p.core, p.core.checkout.state));
+    },
+    // The cart's three products, on the bill as many times as they joined it.
+    charged: () => (lines() - before) / 3,
+    keys: headerKeys('CreateOrder'),
+    fail: sandboxFault('CreateOrder'),
   };
 }
 
@@ -249,6 +289,8 @@ const FLOWS: readonly (readonly [string, () => Promise<Press>])[] = [
   ["the checkout's top-up", () => checkoutPress('TopUp')],
   ["the checkout's order", () => checkoutPress('CreateOrder')],
   ["the checkout's payment from the balance", () => checkoutPress('PayOrder')],
+  ["the checkout's card payment", cardPress],
+  ["the checkout's lines added to the open bill", addToBillPress],
   ['a bill paid from the balance', billPress],
   ['a pod booked and paid', podPress],
   ['the top-up page', topUpPagePress],

@@ -12,7 +12,7 @@ import { sessionDraftNotifierProvider } from '#features/booking-draft';
 import { selectedTariffForPaymentNotifierProvider } from '#features/tariffs';
 import { CartPaymentState, PaymentItem } from '../../state/CartPaymentState';
 import { openPostpayOrderProvider } from '../../state/openPostpayOrderProviders';
-import { handleAddToBill } from '../../widgets/checkout/orderPaymentAddToBill';
+import { handleAddToBill } from './orderPaymentOnBill';
 import { handlePayment, NO_ROADS } from './orderPaymentFlow';
 import { handleBillPayment } from './orderPaymentBill';
 import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';

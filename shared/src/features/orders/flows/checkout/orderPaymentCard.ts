@@ -17,7 +17,8 @@ import { FAILED_PAYMENT_STATUSES, failureLetsKeyGo, paymentVerdict, type Payment
 import { ordersRepositoryProvider } from '../../data/ordersRepositoryProvider';
 import type { PayOrderInput } from '../../domain/orderInputs';
 import { CARD_PAYMENT_POLL_ATTEMPTS, CARD_PAYMENT_POLL_INTERVAL_MS, type CardPaymentState } from '../../data/orderResults';
-import { clearCreateOrderKeys, openWebViewOrExternal, showStayingError, type OrderRun } from './orderPaymentRun';
+import { clearCreateOrderKeys, orderNoteOf, type OrderRun } from './checkoutOrder';
+import { openWebViewOrExternal, showStayingError } from './orderPaymentRun';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 
 const TAG = 'OrderPaymentPage';
@@ -200,7 +201,7 @@ export async function checkRememberedCardPayment(core: OrderPaymentPageCore, run
   }
   await run.keys.forgetPendingCardPayment(run.signature);
   if (paymentVerdict({ cardPayment: state }) !== 'paid') {
-    const orderId = await run.keys.pendingOrderId(run.signature);
+    const orderId = (await orderNoteOf(run))?.orderId;
     const source = core.fields().selectedSource;
     if (orderId !== undefined && source !== null) await run.keys.clearPayOrderByCard(orderId, source.id);
     const refusal = reopened ? refusalText(state) : null;
@@ -208,7 +209,7 @@ export async function checkRememberedCardPayment(core: OrderPaymentPageCore, run
     showStayingError(core, core.t(refusal));
     return 'stop';
   }
-  return run.input.tariffs.length > 0 && (await run.keys.pendingOrderKey(run.signature)) !== undefined ? 'paid' : 'paidWithoutOrder';
+  return run.input.tariffs.length > 0 && (await orderNoteOf(run)) !== undefined ? 'paid' : 'paidWithoutOrder';
 }
 
 /** The card roads of the checkout's pay action. */

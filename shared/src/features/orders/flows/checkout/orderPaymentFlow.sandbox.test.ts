@@ -97,7 +97,7 @@ describe('the checkout balance road against the sandbox', () => {
     // back, and no line is left to pay a second time (by card, the balance being spent).
     const again = await aPage(storage, clock);
     let found: string | null = null;
-    await again.drive(reconcileStoredOrder(again.core).then((o) => void (found = o)));
+    await again.drive(reconcileStoredOrder(again.core).then((o) => void (found = o.order.kind)));
     expect(found).toBe('paid');
     expect(again.back).toHaveBeenCalledTimes(1);
     expect(await storedProducts(storage)).toEqual([]);
@@ -229,7 +229,7 @@ describe('the checkout balance road against the sandbox', () => {
     expect(shown()).toMatchObject({ balanceAmount: 0, cardAmount: TOTAL });
   });
 
-  it("a reload while PayOrder stalls, then paying again past the keys' life: the same order, counted as paid, one debit", async () => {
+  it("a reload while PayOrder stalls, then paying again past the keys' life: the same order, read as paid, not paid again, one debit", async () => {
     const storage = new MemoryKeyValueStorage();
     await storage.write(`bar_draft_order_${CLUB}`, CART);
     const clock = new FakeClock(Date.now());
@@ -242,7 +242,7 @@ describe('the checkout balance road against the sandbox', () => {
     await again.pay();
     expect(again.back).toHaveBeenCalledTimes(1);
     expect(keysOf(box.sandbox, 'CreateOrder').size).toBe(1);
-    expect(keysOf(box.sandbox, 'PayOrder').size).toBe(2);
+    expect(keysOf(box.sandbox, 'PayOrder').size).toBe(1);
     expect(ledger(box.sandbox, 'payOrder')).toHaveLength(1);
     expect(await storedProducts(storage)).toEqual([]);
   });

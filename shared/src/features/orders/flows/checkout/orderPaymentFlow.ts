@@ -1,10 +1,9 @@
 // The pay action of the order payment page, as an ordered list of steps over one run record: the
-// checks before anything is sent, the road (pod, bill or order), the order under its key, a balance
-// shortfall topped up first, the payment from the balance (or by card), then the refresh, the session a
-// bought tariff asks for, and the message. Each step goes on to the next or ends the run; the roads
+// checks before anything is sent, the road (pod, bill or order), the order under its key (one that is
+// the club's open bill ends the press as an add to that bill), a balance shortfall topped up, the
+// payment from the balance (or by card), then the refresh, the session a bought tariff asks for, and
+// the message. Each step goes on to the next or ends the run; the roads
 // answer with their step's result and never call back here.
-import { buildCartSignature } from '#core/domain/cart/buildCartSignature';
-import { orderIdempotencyStoreProvider } from '#core/domain/idempotency/orderIdempotencyStoreProvider';
 import type { ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
 import { CurrencyUtils } from '#core/domain/money/CurrencyUtils';
 import { failureLetsKeyGo, type PaymentVerdict } from '#core/domain/payment/paymentVerdict';
@@ -23,29 +22,27 @@ import { selectedTariffForPaymentNotifierProvider, tariffsRepositoryProvider } f
 import type { PayOrderInput } from '../../domain/orderInputs';
 import { CreateOrderUnreadableError, type CreateOrderResult } from '../../data/orderResults';
 import { LoaderFrom } from '#kit/index';
-import type { CartPaymentState, PaymentItem } from '../../state/CartPaymentState';
+import type { PaymentItem } from '../../domain/PaymentItem';
+import type { CartPaymentState } from '../../state/CartPaymentState';
 import { actualizedCartNotifierProvider } from '../../state/actualizedCartProviders';
 import { confirmDuplicatePurchase, findRecentDuplicatePurchases } from '../../utils/duplicatePurchaseGuard';
 import { createSessionIfNeeded, placeTakenBeforePayment, sessionBookingRefusal, showPlaceTakenDialog } from './orderPaymentSession';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 import { amountsOf, catalogTariffIdFromCart, isSignedIn, loadedBalances, paysFromBalanceOf, shouldUsePodBookingFlow } from './orderPaymentReads';
+import { CheckoutOrderUncheckedError, clearCreateOrderKeys, orderNoteOf, orderRunOf, sendCheckoutOrder, type OrderRun } from './checkoutOrder';
+import { finishOnBill } from './orderPaymentOnBill';
 import {
-  clearCreateOrderKeys,
-  createOrderFor,
-  createOrderInputOf,
   forgetLandedTopUp,
   moneyContextOf,
   paidOrderForgetter,
   payInputFor,
   payOrderFromBalance,
-  pendingOrderIdOf,
   postPayRefresh,
   showLoading,
   showStayingError,
   SIGNED_OUT_ERROR_MS,
   succeedAndGoBack,
   topUpShortfall,
-  type OrderRun,
 } from './orderPaymentRun';
 import { buildSuccessMessage, cartHasGoods, goodsPaymentRefusal, visibleSelectedItems } from './paymentRules';
 
@@ -82,22 +79,6 @@ export async function refreshCartStock(core: OrderPaymentPageCore): Promise<void
   await checkout.clampToStock();
 }
 
-/**
- * Pays a remembered order before anything is topped up: true when it is paid (now, or by the earlier
- * attempt whose answer was lost); false when the balance does not cover it yet.
- */
-async function payRememberedOrder(core: OrderPaymentPageCore, run: OrderRun, input: PayOrderInput): Promise<boolean> {
-  try {
-    await payOrderFromBalance(core, run, input);
-    return true;
-  } catch (error) {
-    if (getGraphQLErrorRawCode(error) !== 'INSUFFICIENT_BALANCE') throw error;
-    run.stage = 'none';
-    await run.keys.clearPayOrder(input.orderId);
-    return false;
-  }
-}
-
 /** The key of a refused operation goes (`failureLetsKeyGo`); every other key stays, so a retry replays what may have happened. */
 async function clearRefusedKey(run: OrderRun | null, error: unknown): Promise<void> {
   if (run === null || !failureLetsKeyGo(error)) return;
@@ -116,7 +97,7 @@ function reportFailure(core: OrderPaymentPageCore, error: unknown): void {
   const appError = AppGraphQLError.fromException(error);
   logWarning(`Failed to create and pay for order: ${appError.toString()}`);
   if (!core.isMounted()) return;
-  if (error instanceof CreateOrderUnreadableError) {
+  if (error instanceof CreateOrderUnreadableError || error instanceof CheckoutOrderUncheckedError) {
     showStayingError(core, core.t('errors.shared.server.detail_generic'));
     return;
   }
@@ -163,6 +144,8 @@ interface PaymentRun {
   lines: readonly PaymentItem[];
   /** The order road's keys and input, once the lines are built into an order's input. */
   order: OrderRun | null;
+  /** An earlier press sent an order for these lines (noted before this run): this run names it again. */
+  noted: boolean;
   /** A card payment remembered for the lines paid them; the order is only named again. */
   rememberedPaid: boolean;
   money: ClubMoneyContext | null;
@@ -259,11 +242,10 @@ const goodsAllowed: Step = async ({ core, state, fromBalance, cardAmount }) => {
   return 'end';
 };
 
-/** The order's input for the lines, and the keys it is made and paid under. */
+/** The order's input for the lines, the keys it is made and paid under, and whether a press sent it before. */
 const orderInput: Step = async (run) => {
-  const input = createOrderInputOf(run.core, run.lines);
-  const keys = await run.core.store.get(orderIdempotencyStoreProvider);
-  run.order = { keys, signature: buildCartSignature(input), lines: run.lines, input, stage: 'none', topUpAmountMinor: null, orderId: null };
+  run.order = await orderRunOf(run.core, run.lines);
+  run.noted = (await orderNoteOf(run.order)) !== undefined;
   return 'next';
 };
 
@@ -301,7 +283,7 @@ const bookingStillWanted: Step = async (run) => {
   const { core } = run;
   const order = found(run.order, 'order');
   if (order.input.tariffs.length === 0 || run.rememberedPaid) return 'next';
-  const again = (await order.keys.pendingOrderKey(order.signature)) !== undefined;
+  const again = run.noted;
   if (!again && (await placeTakenBeforePayment(core))) {
     if (!core.isMounted()) return 'end';
     core.kit.loader.hide({ from: FROM });
@@ -322,29 +304,29 @@ const bookingStillWanted: Step = async (run) => {
 };
 
 /**
- * An order the remembered card payment paid is named again by its key. An order made for these lines
- * and not known to be paid, to be paid from the balance, is asked for first: its payment may have gone
- * through with the answer lost, and the balance it took is then never topped up a second time.
+ * The order for the lines, before any money moves: made, or named again by the key an earlier press
+ * noted (one a remembered card payment paid, or one whose answer was lost; found paid, it is not paid
+ * again and the balance it took is never topped up a second time). An order that is the club's open
+ * bill, holding lines the checkout does not show, is not paid: the press ends as an add to that bill.
  */
-const earlierOrderPaid: Step = async (run) => {
+const orderMade: Step = async (run) => {
   const { core } = run;
   const order = found(run.order, 'order');
+  const { result, order: made } = await sendCheckoutOrder(core, order, 'pay');
+  run.result = result;
+  if (made.kind === 'onBill') {
+    run.outcome = 'known';
+    await finishOnBill(core, order, result, 'insteadOfPaying');
+    return 'end';
+  }
   const money = await moneyContextOf(core);
   run.money = money;
   run.byBalance = run.fromBalance || run.cardAmount < 1;
-  if (run.rememberedPaid) {
-    run.result = await createOrderFor(core, order);
-    run.paid = true;
-  } else if (run.byBalance && (await order.keys.pendingOrderKey(order.signature)) !== undefined) {
-    const result = await createOrderFor(core, order);
-    run.result = result;
-    const input = payInputFor(core, result, run.state, run.lines, money);
-    run.payInput = input;
-    if (!result.balancePaymentAllowed) {
-      showStayingError(core, core.t('orders.payment.balance_unavailable_cashbox'));
-      return 'end';
-    }
-    run.paid = await payRememberedOrder(core, order, input);
+  run.payInput = payInputFor(core, result, run.state, run.lines, money);
+  run.paid = run.rememberedPaid || made.kind === 'paid';
+  if (!run.paid && run.byBalance && !result.balancePaymentAllowed) {
+    showStayingError(core, core.t('orders.payment.balance_unavailable_cashbox'));
+    return 'end';
   }
   return 'next';
 };
@@ -363,18 +345,11 @@ const orderPaid: Step = async (run) => {
   const { core, roads } = run;
   const order = found(run.order, 'order');
   const money = found(run.money, 'money');
-  let result = run.result ?? (await createOrderFor(core, order));
-  run.result = result;
-  let input = run.payInput ?? payInputFor(core, result, run.state, run.lines, money);
-  run.payInput = input;
+  let input = found(run.payInput, 'payInput');
   run.balanceBefore = loadedBalances(core)?.gamingMinor ?? 0;
   if (run.paid) {
-    // Paid by the earlier attempt.
+    // Paid by the earlier press.
   } else if (run.byBalance) {
-    if (!result.balancePaymentAllowed) {
-      showStayingError(core, core.t('orders.payment.balance_unavailable_cashbox'));
-      return 'end';
-    }
     await payOrderFromBalance(core, order, input);
   } else {
     if (!roads.payByCard) {
@@ -384,8 +359,13 @@ const orderPaid: Step = async (run) => {
     let verdict = await roads.payByCard(core, order, input);
     if (verdict === 'holdExpired') {
       await clearCreateOrderKeys(order);
-      result = await createOrderFor(core, order);
+      const { result, order: made } = await sendCheckoutOrder(core, order, 'pay');
       run.result = result;
+      if (made.kind === 'onBill') {
+        run.outcome = 'known';
+        await finishOnBill(core, order, result, 'insteadOfPaying');
+        return 'end';
+      }
       input = payInputFor(core, result, run.state, run.lines, money);
       run.payInput = input;
       verdict = await roads.payByCard(core, order, input);
@@ -445,7 +425,7 @@ const PAY_STEPS: readonly Step[] = [
   bookingAllowed,
   rememberedCardPayment,
   bookingStillWanted,
-  earlierOrderPaid,
+  orderMade,
   shortfallToppedUp,
   orderPaid,
   afterPayment,
@@ -456,10 +436,6 @@ async function failRun(run: PaymentRun, error: unknown): Promise<void> {
   if (run.outcome === 'none') run.outcome = isDefiniteRefusal(error) ? 'known' : 'unknown';
   await clearRefusedKey(run.order, error);
   reportFailure(run.core, error);
-  // A lost answer of the order's creation: the page learns which order it made, so that order never
-  // shows as another bill to add these lines to.
-  const order = run.order;
-  if (order !== null && order.stage === 'createOrder' && !isDefiniteRefusal(error)) void pendingOrderIdOf(run.core, { ...order, stage: 'none' });
 }
 
 /** The end of every run: a landed top-up's key, the held balances, and the page no longer busy. */
@@ -486,6 +462,7 @@ export async function handlePayment(core: OrderPaymentPageCore, state: CartPayme
     cardAmount: 0,
     lines: [],
     order: null,
+    noted: false,
     rememberedPaid: false,
     money: null,
     byBalance: false,

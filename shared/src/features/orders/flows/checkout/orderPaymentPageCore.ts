@@ -10,6 +10,7 @@ import type { ApplePayLinkConfig, HyperPayApplePayLinkConfig, HyperPayApplePayPa
 import type { Session } from '#features/sessions';
 import type { KitServices } from '#kit/index';
 import type { CartPaymentNotifier } from '../../state/checkoutLinesProviders';
+import { NO_CHECKOUT_ORDER, type CheckoutOrder } from './checkoutOrder';
 
 export interface ApplePayPayArgs {
   readonly amountMajor: number;
@@ -68,13 +69,8 @@ export interface OrderPaymentFields {
   readonly paidBillOrderIds: ReadonlySet<string>;
   readonly billBonusSpentMinor: number;
   readonly billRecoveryScheduled: boolean;
-  /** The order made for the checkout's lines and not known to be paid: a club's open bill that is this order is no other bill. */
-  readonly cartOrderId: string | null;
-  /**
-   * An order may have been made for the checkout's lines whose id the page does not know (its answer was
-   * lost, and asking for it again is under way or failed): the club's open bill may be that order.
-   */
-  readonly cartOrderUnread: boolean;
+  /** Which order the checkout's lines belong to (`checkoutOrder`), as the opening check or the last press found it. */
+  readonly checkoutOrder: CheckoutOrder;
   /** The check of a restored cart's order with the server, answering whether it found the order paid; a tap on Pay waits for it. */
   readonly restoredOrderCheck: Promise<boolean> | null;
 }
@@ -95,8 +91,7 @@ export const INITIAL_ORDER_PAYMENT_FIELDS: OrderPaymentFields = Object.freeze({
   paidBillOrderIds: new Set<string>(),
   billBonusSpentMinor: 0,
   billRecoveryScheduled: false,
-  cartOrderId: null,
-  cartOrderUnread: false,
+  checkoutOrder: NO_CHECKOUT_ORDER,
   restoredOrderCheck: null,
 });
 

@@ -1,36 +1,36 @@
-// What one run of the checkout's pay action works with, and the money operations its steps and the
-// other roads share: the order under its key (made, or named again), the balance topped up by what it
-// lacks, the payment from the balance, the refresh after it, the page's loader texts and the success
-// that ends a paid run. Keys are cleared only once their operation is known to be done or definitely
+// The money operations the checkout's pay action and its other roads share (the order itself is
+// `sendCheckoutOrder`'s): the balance topped up by what it lacks, the payment from the balance, the
+// refresh after it, the page's loader texts and the success that ends a paid run. Keys are cleared only once their operation is known to be done or definitely
 // refused, so a retry after a lost answer replays the same operation.
-import type { OrderIdempotencyStore } from '#core/domain/idempotency/OrderIdempotencyStore';
 import type { ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
 import { letsKeyGo, paymentVerdict } from '#core/domain/payment/paymentVerdict';
 import { buildSettings } from '#core/config/buildSettings';
 import { getGraphQLErrorRawCode } from '#core/errors/errorCodeExtraction';
-import { isDefiniteRefusal } from '#core/errors/errorClassification';
 import type { TranslationKey } from '#core/locale/TranslationKey';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { logInfo, logWarning } from '#core/logging/log';
-import { clockProvider, serverClockProvider } from '#core/state/clockProvider';
+import { clockProvider } from '#core/state/clockProvider';
 import { refreshUserBalances, userBalancesProvider } from '#core/user/balancesProviders';
 import { delay } from '#core/utils/Clock';
 import { billingAcquiringRepositoryProvider, followTopUp, runWithReceiptEmail, topUpUnpaidText } from '#features/billing';
-import { sessionDraftProvider } from '#features/booking-draft';
 import { clubMoneyContextProvider } from '#features/clubs';
-import { selectedComboForPaymentProvider, selectedTariffForPaymentNotifierProvider } from '#features/tariffs';
-import { payOrderInput, type CreateOrderInput, type PayOrderInput } from '../../domain/orderInputs';
+import { selectedTariffForPaymentNotifierProvider } from '#features/tariffs';
+import { payOrderInput, type PayOrderInput } from '../../domain/orderInputs';
 import { ordersRepositoryProvider } from '../../data/ordersRepositoryProvider';
 import type { CreateOrderResult } from '../../data/orderResults';
 import { LoaderFrom } from '#kit/index';
-import type { CartPaymentState, PaymentItem } from '../../state/CartPaymentState';
-import { cartNotifierProvider, cartProvider } from '../../state/cartProviders';
+import type { PaymentItem } from '../../domain/PaymentItem';
+import type { CartPaymentState } from '../../state/CartPaymentState';
+import { cartNotifierProvider } from '../../state/cartProviders';
 import { activeOrdersNotifierProvider, activeOrdersProvider } from '../../state/activeOrdersProviders';
 import type { OrderPaymentAmounts } from '../../utils/OrderPaymentCalculator';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 import { mayOpenPaymentPage, paymentPageForLog } from './paymentPageAddress';
 import { loadedAmountsOf } from './orderPaymentReads';
-import { buildCreateOrderItems, buildPayItemsForOrder, clearPaidItemsFromCart } from './paymentRules';
+import { clearCreateOrderKeys, type OrderRun } from './checkoutOrder';
+import { buildPayItemsForOrder, clearPaidItemsFromCart } from './paymentRules';
+
+export type { OrderRun } from './checkoutOrder';
 
 const TAG = 'OrderPaymentPage';
 const FROM = LoaderFrom.paymentShop;
@@ -41,20 +41,6 @@ export const SIGNED_OUT_ERROR_MS = 4000;
 export const POST_PAY_FIRST_PAUSE_MS = 400;
 export const POST_PAY_TRIES = 3;
 export const POST_PAY_PAUSE_MS = 700;
-
-/** What one run of the order road knows once the order lines are built. */
-export interface OrderRun {
-  readonly keys: OrderIdempotencyStore;
-  readonly signature: string;
-  readonly lines: readonly PaymentItem[];
-  readonly input: CreateOrderInput;
-  /** Which operation is under way, so a refusal clears only its own key. */
-  stage: 'none' | 'topUp' | 'createOrder' | 'payOrder' | 'card';
-  topUpAmountMinor: number | null;
-  /** The top-up reached the balance; its key is kept until the run has shown how it ended. */
-  topUpLanded?: boolean;
-  orderId: string | null;
-}
 
 const loader = (core: OrderPaymentPageCore) => core.kit.loader;
 export const showLoading = (core: OrderPaymentPageCore, key: TranslationKey) => loader(core).showLoading(core.t(key), { from: FROM });
@@ -190,66 +176,6 @@ export const cartTarget = (core: OrderPaymentPageCore) => ({
   setComboQuantity: (comboId: string, quantity: number) => core.store.get(cartNotifierProvider).setComboQuantity(comboId, quantity),
   removeProduct: (productId: string) => core.store.get(cartNotifierProvider).removeProduct(productId),
 });
-
-/** Forgets the order made for this cart: its key and the longer memory of it. */
-export async function clearCreateOrderKeys(run: Pick<OrderRun, 'keys' | 'signature'>): Promise<void> {
-  await run.keys.clearCreateOrder(run.signature);
-  await run.keys.forgetPendingOrder(run.signature);
-}
-
-/**
- * Creates the cart's order. A cart whose order was made and not paid sends that order's key again, so
- * the server answers with the same order even after the key's own life ran out.
- */
-export async function createOrderFor(core: OrderPaymentPageCore, run: OrderRun): Promise<CreateOrderResult> {
-  const remembered = await run.keys.pendingOrderKey(run.signature);
-  const key = remembered ?? (await run.keys.getOrCreateForCreateOrder(run.signature));
-  // Noted before it is sent: an app ended while it is under way (a reload) finds the order it may have
-  // made when the checkout opens again, and asks for it under the same key.
-  if (remembered === undefined) await run.keys.rememberPendingOrder(run.signature, key);
-  run.stage = 'createOrder';
-  let result: CreateOrderResult;
-  try {
-    result = await core.store.get(ordersRepositoryProvider).createOrder(run.input, key);
-  } catch (error) {
-    // The order may exist though its answer was lost or could not be read: the next run replays it.
-    if (!isDefiniteRefusal(error)) await run.keys.rememberPendingOrder(run.signature, key);
-    else if (remembered === undefined) await run.keys.forgetPendingOrder(run.signature);
-    throw error;
-  }
-  run.stage = 'none';
-  run.orderId = result.orderId;
-  if (core.isMounted()) core.update({ cartOrderId: result.orderId, cartOrderUnread: false });
-  await run.keys.rememberPendingOrder(run.signature, key, result.orderId);
-  return result;
-}
-
-/**
- * The id of the order made for the run's lines and not known to be paid: remembered with its key, or,
- * when only the key is (the answer was lost), asked for again under it: the server answers with the
- * same order and makes none. Undefined without such an order or when it cannot be asked for now.
- */
-export async function pendingOrderIdOf(core: OrderPaymentPageCore, run: OrderRun): Promise<string | undefined> {
-  const known = await run.keys.pendingOrderId(run.signature);
-  if (known !== undefined || (await run.keys.pendingOrderKey(run.signature)) === undefined) return known;
-  try {
-    return (await createOrderFor(core, run)).orderId;
-  } catch (error) {
-    logWarning(`${TAG}: The order made for the checkout could not be asked for again: ${String(error)}`);
-    return undefined;
-  }
-}
-
-/** The new order's input for the checkout's lines, as the pay action sends it. */
-export function createOrderInputOf(core: OrderPaymentPageCore, lines: readonly PaymentItem[]): CreateOrderInput {
-  const items = buildCreateOrderItems(lines, {
-    draft: core.store.get(sessionDraftProvider),
-    now: new Date(core.store.get(serverClockProvider).now()),
-    cart: core.store.get(cartProvider).order,
-    selectedCombo: core.store.get(selectedComboForPaymentProvider),
-  });
-  return { clubId: core.props.clubId, ...items };
-}
 
 export function payInputFor(core: OrderPaymentPageCore, result: CreateOrderResult, state: CartPaymentState, lines: readonly PaymentItem[], money: ClubMoneyContext): PayOrderInput {
   const bonus = core.fields().useBonuses ? state.totalBonus : 0;

@@ -1,6 +1,6 @@
 // How the order payment page starts (after its first frame): the sign-in requirement, one mode, an empty
-// checkout filled by the mode, the bonus choice found in it, an order made for its lines checked with the
-// server; and the repair of a bill that loaded out of step with the checkout.
+// checkout filled by the mode, the bonus choice found in it, what became of an order a press sent for its
+// lines (read, never sent again); and the repair of a bill that loaded out of step with the checkout.
 import { logError, logInfo, logWarning } from '#core/logging/log';
 import { moneyConverterProvider } from '#features/clubs';
 import { LoaderFrom, showModalDialog } from '#kit/index';
@@ -80,7 +80,7 @@ export async function startOrderPaymentPage(core: OrderPaymentPageCore): Promise
   logInfo(`${TAG}: started in ${mode} mode for club ${core.props.clubId}`);
   if (mode === 'billOnly') return;
   const check = reconcileStoredOrder(core).then(
-    (outcome) => outcome === 'paid' && mode === 'cart',
+    (outcome) => outcome.order.kind === 'paid' && mode === 'cart',
     (error: unknown) => {
       logWarning(`${TAG}: Failed to check the stored cart's order: ${String(error)}`);
       return false;

@@ -12,7 +12,6 @@ import type { Enum$GoodsPaymentMode } from '#graphql/__generated__/schema';
 import type { SelectedComboForPayment } from '#features/tariffs';
 import { AddTariffActivationInput, type AddComboItemInput, type AddProductItemInput, type AddTariffItemInput, type PayOrderItemInput, type PayOrderItemType } from '../../domain/orderInputs';
 import type { CreateOrderResult } from '../../data/orderResults';
-import type { OpenPostpayOrder } from '../../domain/OpenPostpayOrder';
 import { nearest, type CartPaymentState, type PaymentItem } from '../../state/CartPaymentState';
 
 const TAG = 'OrderPaymentPage';
@@ -203,16 +202,6 @@ export function balanceChosen(i: BalanceChoiceInputs): boolean {
 /** Platform pay tops the balance up and then pays from it. */
 export function paysFromBalance(balanceIsChosen: boolean, platformPayChosen: boolean): boolean {
   return balanceIsChosen || platformPayChosen;
-}
-
-/**
- * The club's open bill beside this checkout; none when it is the order already made for the checkout's
- * own lines, or may be (`cartOrderUnread`: an order made for them whose id is not known yet). The
- * checkout then pays its own order, which its key names again, instead of adding the lines to a bill.
- */
-export function otherBillOf(billOnly: boolean, openBill: OpenPostpayOrder | null, cartOrderId: string | null, cartOrderUnread = false): OpenPostpayOrder | null {
-  if (billOnly || openBill === null || cartOrderUnread) return null;
-  return cartOrderId !== null && openBill.orderIds.includes(cartOrderId) ? null : openBill;
 }
 
 /** A bill may be paid in the app only where the club lets goods be paid from the balance. */

@@ -31,7 +31,8 @@ import { BonusBlock, reconcileBonusesIfNeeded, scheduleBonusSync } from './order
 import { INITIAL_ORDER_PAYMENT_FIELDS, checkoutModeOf, type OrderPaymentFields, type OrderPaymentPageCore, type OrderPaymentPageProps } from '../../flows/checkout/orderPaymentPageCore';
 import { amountsOf, balanceChosenOf, isPodBookingFlow, loadedGoodsMode } from '../../flows/checkout/orderPaymentReads';
 import { detectBillSyncRace, scheduleBillRecovery, startOrderPaymentPage } from '../../flows/checkout/orderPaymentStart';
-import { billClosedByAdmin, otherBillOf } from '../../flows/checkout/paymentRules';
+import { billClosedByAdmin } from '../../flows/checkout/paymentRules';
+import { otherBillOf } from '../../flows/checkout/checkoutOrder';
 import { OrderPaymentMethodsDialog, OrderPaymentMethodsHeader, PaymentMethodsRow, paymentMethodsHint } from './OrderPaymentMethods';
 import { BillPaidBlock, OrderComposition, OrderPaymentButton, OrderPaymentHeader, OrderTotalBlock } from './OrderPaymentViews';
 import { OpenBillBlock } from '../screens/OpenBillBlock';
@@ -126,7 +127,7 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
   }, [store, clubId, props.tariffOnly, props.comboOnly]);
 
   const race = detectBillSyncRace(billOnly, bill, state);
-  const otherBill = otherBillOf(billOnly, otherBillValue.value ?? null, core.fields().cartOrderId, core.fields().cartOrderUnread);
+  const otherBill = otherBillOf(billOnly, otherBillValue.value ?? null, core.fields().checkoutOrder);
   const otherBillShown = otherBill !== null;
   useEffect(() => {
     if (race) scheduleBillRecovery(core);
