@@ -63,6 +63,17 @@ describe('loadStateOf', () => {
     expect(seen).toEqual(watched ? [expected] : []);
   });
 
+  it('reads settled for a caller that awaited the source, as soon as its await returns', async () => {
+    const load = deferred<string>();
+    const source = atom(() => load.promise);
+    const store = createAppStore();
+    expect(store.get(loadStateOf(source))).toEqual(LOADING);
+    const awaited = store.get(source);
+    load.resolve('ready');
+    await awaited;
+    expect(store.get(loadStateOf(source))).toEqual({ state: 'hasData', data: 'ready' });
+  });
+
   it('reads loading again when the source moves to a new promise, and never shows one it left', async () => {
     const loads = [deferred<string>(), deferred<string>(), deferred<string>()];
     const club = atom(0);

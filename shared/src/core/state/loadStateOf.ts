@@ -8,10 +8,6 @@ const LOADING: LoadState<never> = { state: 'loading' };
 // Atom definitions only, by source: what each store holds stays in that store.
 const loadStates = new WeakMap<Atom<unknown>, Atom<LoadState<unknown>>>();
 
-function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
-  return typeof (value as { then?: unknown } | null | undefined)?.then === 'function';
-}
-
 /**
  * Reads `source` without waiting: a plain value is `hasData` at once and a thrown one `hasError`; a
  * promise is `loading` until it settles, and again each time the source moves to a new promise. The
@@ -20,20 +16,18 @@ function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
 export function loadStateOf<Value>(source: Atom<Value>): Atom<LoadState<Awaited<Value>>> {
   const known = loadStates.get(source);
   if (known) return known as Atom<LoadState<Awaited<Value>>>;
-  const outcome = atom((get): LoadState<unknown> | Promise<LoadState<unknown>> => {
-    let value: unknown;
+  // `unwrap` waits on the source's own promise with no step between: a caller that awaits that promise
+  // after this atom was read finds it settled here once its await returns (the checkout reads the
+  // balances right after awaiting their reload).
+  const unwrapped = unwrap(source, () => LOADING);
+  const read = atom((get): LoadState<unknown> => {
     try {
-      value = get(source);
+      const data = get(unwrapped);
+      return data === LOADING ? LOADING : { state: 'hasData', data };
     } catch (error) {
       return { state: 'hasError', error };
     }
-    if (!isPromiseLike(value)) return { state: 'hasData', data: value };
-    return Promise.resolve(value).then(
-      (data): LoadState<unknown> => ({ state: 'hasData', data }),
-      (error: unknown): LoadState<unknown> => ({ state: 'hasError', error }),
-    );
   });
-  const read = unwrap(outcome, () => LOADING);
   loadStates.set(source, read);
   return read as Atom<LoadState<Awaited<Value>>>;
 }
