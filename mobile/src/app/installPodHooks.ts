@@ -3,7 +3,8 @@
 // pod list; and the store the pod flow keeps its photos in until they have gone up.
 import { IdbPhotoFileStore } from '#core/media/IdbPhotoFileStore';
 import { photoFileStoreProvider } from '#core/media/PhotoFileStore';
-import { loadable, type AppStore } from '#core/state/atoms';
+import type { AppStore } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { clockProvider } from '#core/state/clockProvider';
 import { mapPodsHooksProvider, type MapPodsHooks } from '#features/clubs-map';
 import { podListSlot } from '#features/home-slots';
@@ -13,7 +14,7 @@ import { isNativePlatform } from '../core/platform/nativePlatform';
 import { podListHooks } from '../features/pod/podListHooks';
 import { PodBBox, allPodsProvider, podRepositoryProvider, requestPodOverlayAtom } from '#features/pod';
 
-const allPodsValue = loadable(allPodsProvider);
+const allPodsValue = loadStateOf(allPodsProvider);
 
 export function installPodHooks(store: AppStore): () => void {
   store.set(photoFileStoreProvider, isNativePlatform() ? new CapacitorPhotoFileStore() : new IdbPhotoFileStore(store.get(clockProvider)));

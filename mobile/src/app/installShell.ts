@@ -16,7 +16,8 @@ import type { DeepLinkDuplicateMemory } from '#core/navigation/DeepLinkHandlerSe
 import { mapShellMenuProvider, rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { deepLinkHostSettingsProvider } from '#core/navigation/deepLinkConfig';
 import type { AppRestartController } from '#core/restart/AppRestartController';
-import { atom, loadable, type AppStore } from '#core/state/atoms';
+import { atom, type AppStore } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { clockProvider } from '#core/state/clockProvider';
 import { userControllerProvider } from '#core/user/userProviders';
 import { developerToolsProvider, type ApiDomainView, type DeveloperTools } from '#features/developer-tools';
@@ -63,7 +64,7 @@ export function installShell(store: AppStore, deps: ShellDeps): void {
 /** The developer tools over the API-domain state. Reads the address settings installed before. */
 export function installDeveloperTools(store: AppStore, settings: ShellSettings, restartController: AppRestartController): void {
   const clock = store.get(clockProvider);
-  const domainState = loadable(apiDomainStateProvider);
+  const domainState = loadStateOf(apiDomainStateProvider);
   const view = atom((get): ApiDomainView => {
     const value = get(domainState);
     if (value.state !== 'hasData') return { developerMode: false, mode: 'ns', domain: '', preset: null };

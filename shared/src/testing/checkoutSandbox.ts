@@ -6,7 +6,8 @@ import { appI18nProvider } from '#core/locale/appI18nProvider';
 import { createI18n } from '#core/locale/i18n';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { installNetwork, networkSettingsProvider } from '#core/network/networkProviders';
-import { createAppStore, loadable } from '#core/state/atoms';
+import { createAppStore } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { clockProvider } from '#core/state/clockProvider';
 import type { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { storageProvider } from '#core/storage/storageProvider';
@@ -111,7 +112,7 @@ export async function aCheckoutPage(
     isShown: o.isShown ?? (() => true),
   };
   // What the page watches while it is shown, as it watches them.
-  for (const watched of [loadable(userBalancesProvider(CLUB)), loadable(clubGoodsPaymentProvider(CLUB)), loadable(clubMoneyContextProvider(CLUB))]) {
+  for (const watched of [loadStateOf(userBalancesProvider(CLUB)), loadStateOf(clubGoodsPaymentProvider(CLUB)), loadStateOf(clubMoneyContextProvider(CLUB))]) {
     cleanups.push(store.sub(watched, () => undefined));
   }
   await store.get(clubGoodsPaymentProvider(CLUB));

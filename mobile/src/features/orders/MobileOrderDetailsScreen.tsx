@@ -5,7 +5,8 @@ import { useErrorText } from '#core/errors/useErrorText';
 import { CurrencyUtils } from '#core/domain/money/CurrencyUtils';
 import type { PlayerProductOrder } from '#core/domain/order/PlayerProductOrder';
 import { logInfo } from '#core/logging/log';
-import { loadable, useAtomValue, useSetAtom } from '#core/state/atoms';
+import { useAtomValue, useSetAtom } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { serverClockProvider } from '#core/state/clockProvider';
 import { BarBottomSheet, ProductDetailScreen } from '#features/bar-screens';
 import { clubMoneyContextProvider, findClubByIdProvider, moneyConverterProvider } from '#features/clubs';
@@ -33,7 +34,7 @@ export function MobileOrderDetailsScreen({ id }: { readonly id: string }) {
   const { t } = useTranslation();
   const errorText = useErrorText();
   const entry = playerProductOrderByIdProvider(id);
-  const value = useAtomValue(useMemo(() => loadable(entry), [entry]));
+  const value = useAtomValue(useMemo(() => loadStateOf(entry), [entry]));
   const reload = useSetAtom(entry);
   let body;
   if (value.state === 'loading') {
@@ -71,8 +72,8 @@ export function MobileOrderDetailsScreen({ id }: { readonly id: string }) {
 
 /** The club's symbol once its money context has one, else the symbol of the club record's currency. */
 function useSymbol(clubId: string): string {
-  const context = useAtomValue(useMemo(() => loadable(clubMoneyContextProvider(clubId)), [clubId]));
-  const club = useAtomValue(useMemo(() => loadable(findClubByIdProvider(clubId)), [clubId]));
+  const context = useAtomValue(useMemo(() => loadStateOf(clubMoneyContextProvider(clubId)), [clubId]));
+  const club = useAtomValue(useMemo(() => loadStateOf(findClubByIdProvider(clubId)), [clubId]));
   if (context.state === 'hasData' && context.data.currencySymbol !== '') return context.data.currencySymbol;
   return CurrencyUtils.getCurrencySymbol(club.state === 'hasData' ? club.data.currency : '$unknown');
 }

@@ -5,7 +5,8 @@ import { errorMessageKey } from '#core/errors/ErrorMessage';
 import { useErrorText } from '#core/errors/useErrorText';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
-import { loadable, useAtomValue, useStore } from '#core/state/atoms';
+import { useAtomValue, useStore } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { serverClockProvider } from '#core/state/clockProvider';
 import {
   buildSessionSections,
@@ -27,7 +28,7 @@ import styles from './MobileSessionsScreen.module.css';
 export const SESSIONS_LIST_OVERSCAN = 4;
 const ROW_ESTIMATE_PX = 200;
 
-const sessionsValue = loadable(sessionsProvider);
+const sessionsValue = loadStateOf(sessionsProvider);
 
 const HEADER_KEYS: Record<SessionSectionKind, 'sessions.current' | 'sessions.upcoming' | 'sessions.past'> = {
   current: 'sessions.current',

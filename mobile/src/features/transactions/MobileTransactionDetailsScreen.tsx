@@ -4,7 +4,8 @@ import { errorMessageKey } from '#core/errors/ErrorMessage';
 import { useErrorText } from '#core/errors/useErrorText';
 import { CurrencyUtils } from '#core/domain/money/CurrencyUtils';
 import { MoneyConverter } from '#core/domain/money/MoneyConverter';
-import { loadable, useAtomValue, useSetAtom } from '#core/state/atoms';
+import { useAtomValue, useSetAtom } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { useTimeFormatter } from '#formatters/timeFormatterProvider';
 import {
   AmountFormatter,
@@ -33,7 +34,7 @@ import {
 import { usePageSideMenuHeader } from '#features/side-menu-host';
 import styles from './MobileTransactionDetailsScreen.module.css';
 
-const detailsList = loadable(transactionsProvider);
+const detailsList = loadStateOf(transactionsProvider);
 
 /** "/transactions/:id": one order of the history (or a refund of one) with its positions, totals, receipts and club. */
 export function MobileTransactionDetailsScreen({ id }: { readonly id: string }) {

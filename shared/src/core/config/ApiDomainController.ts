@@ -1,6 +1,7 @@
 import { logError, logInfo } from '#core/logging/log';
 import { serviceAtom } from '#core/state/serviceAtom';
-import { atom, loadable, type AppStore, type Getter } from '#core/state/atoms';
+import { atom, type AppStore, type Getter } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import type { KeyValueStorage } from '#core/storage/KeyValueStorage';
 import { API_DOMAIN_KEY, API_DOMAIN_MODE_KEY, API_DOMAIN_PRESET_KEY, DEVELOPER_MODE_KEY } from '#core/storage/storageKeys';
 import { storageProvider } from '#core/storage/storageProvider';
@@ -146,10 +147,10 @@ export class ApiDomainController {
   }
 }
 
-const apiDomainLoadable = loadable(apiDomainStateProvider);
+const apiDomainLoadState = loadStateOf(apiDomainStateProvider);
 
 function settled<T>(get: Getter, pick: (s: ApiDomainState) => T, fallback: (settings: ApiDomainSettings) => T): T {
-  const state = get(apiDomainLoadable);
+  const state = get(apiDomainLoadState);
   return state.state === 'hasData' ? pick(state.data) : fallback(get(apiDomainSettingsProvider));
 }
 

@@ -1,7 +1,8 @@
 import type { BootstrapValue } from '#core/bootstrap/BootstrapController';
 import type { ClusterBaseUrls } from '#core/bootstrap/directoryMappers';
 import { overridableAtom, serviceAtom } from '#core/state/serviceAtom';
-import { atom, atomFamily, atomWithRefresh, loadable, type AppStore, type Atom, type Loadable } from '#core/state/atoms';
+import { atom, atomFamily, atomWithRefresh, type AppStore, type Atom } from '#core/state/atoms';
+import { loadStateOf, type LoadState } from '#core/state/loadStateOf';
 
 /** The cluster addresses of the player's region, as the current API endpoint reports them. */
 export interface RegionConfig {
@@ -15,7 +16,7 @@ export interface RegionConfigKey {
   readonly graphqlEndpoint: string;
 }
 
-export type RegionValue<T> = Loadable<T>;
+export type RegionValue<T> = LoadState<T>;
 
 const notConfigured: RegionValue<string> = {
   state: 'hasError',
@@ -54,7 +55,7 @@ const sameKey = (a: RegionConfigKey, b: RegionConfigKey) => keyId(a) === keyId(b
 const regionConfigLoadFamily = atomFamily((key: RegionConfigKey) => atomWithRefresh((get) => loadRegionConfig(get(regionConfigLoaderProvider), key)), sameKey);
 
 /** One region configuration per (country, endpoint). A failed load stays failed until retried. */
-export const regionConfigForEndpointProvider = atomFamily((key: RegionConfigKey) => loadable(regionConfigLoadFamily(key)), sameKey);
+export const regionConfigForEndpointProvider = atomFamily((key: RegionConfigKey) => loadStateOf(regionConfigLoadFamily(key)), sameKey);
 
 /** The region configuration of the current country at the current endpoint. */
 export const regionConfigProvider: Atom<RegionValue<RegionConfig>> = atom((get) => {

@@ -15,8 +15,7 @@ import { createElement, type ReactNode } from 'react';
 
 export { atom } from 'jotai';
 export type { Atom, WritableAtom, PrimitiveAtom, SetStateAction, Getter, Setter, ExtractAtomArgs, ExtractAtomResult, ExtractAtomValue } from 'jotai';
-export { atomWithDefault, atomWithReducer, atomWithRefresh, atomWithReset, atomWithLazy, atomWithObservable, loadable, unwrap, selectAtom, splitAtom, RESET } from 'jotai/utils';
-export type { Loadable } from 'jotai/vanilla/utils/loadable';
+export { atomWithDefault, atomWithReducer, atomWithRefresh, atomWithReset, atomWithLazy, atomWithObservable, unwrap, selectAtom, splitAtom, RESET } from 'jotai/utils';
 export { atomFamily, type AtomFamily } from 'jotai-family';
 export { atomEffect, withAtomEffect, observe, type Effect } from 'jotai-effect';
 

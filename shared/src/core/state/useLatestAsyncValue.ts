@@ -1,5 +1,6 @@
-import { useMemo, useRef } from 'react';
-import { useAtomValue, loadable, type Atom } from './atoms';
+import { useRef } from 'react';
+import { useAtomValue, type Atom } from './atoms';
+import { loadStateOf } from './loadStateOf';
 
 export interface LatestAsyncValue<T> {
   /** True once the atom has produced a value (also while it reloads or after a later error). */
@@ -15,8 +16,7 @@ export interface LatestAsyncValue<T> {
  * shown while it loads again or after it fails. A different atom (another club) starts empty.
  */
 export function useLatestAsyncValue<T>(anAtom: Atom<Promise<T> | T>): LatestAsyncValue<T> {
-  const asLoadable = useMemo(() => loadable(anAtom), [anAtom]);
-  const current = useAtomValue(asLoadable);
+  const current = useAtomValue(loadStateOf(anAtom));
   const last = useRef<{ readonly atom: Atom<Promise<T> | T>; readonly value: T } | null>(null);
   if (current.state === 'hasData') last.current = { atom: anAtom, value: current.data as T };
   const kept = last.current !== null && last.current.atom === anAtom ? last.current : null;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadable } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { activeSessionProvider } from '#features/sessions';
 import { createTestStore } from '#testing/createTestStore';
 import { flushMicrotasks } from '#testing/FakeClock';
@@ -30,7 +30,7 @@ async function watch(answer: unknown, key = { clubId: 'club-1', zoneId: 'zone-1'
   const t = createTestStore({ signedInAs: ME });
   t.graphQL.answer('GetSessions', list(aSessionJson({ playerId: ME }))).answer('GetAutoRenewalTariffPreview', answer as never);
   stops.push(t.store.sub(activeSessionProvider, () => {}));
-  const value = loadable(sessionAutoRenewalTariffPreviewProvider(key));
+  const value = loadStateOf(sessionAutoRenewalTariffPreviewProvider(key));
   stops.push(t.store.sub(value, () => {}));
   await flushMicrotasks();
   return { t, key, value: () => t.store.get(value), requests: () => t.graphQL.callsOf('GetAutoRenewalTariffPreview') };
@@ -70,7 +70,7 @@ describe('auto-renewal tariff preview', () => {
 
   it('asks nothing while signed out', async () => {
     const t = createTestStore();
-    const value = loadable(sessionAutoRenewalTariffPreviewProvider({ clubId: 'club-1', zoneId: 'zone-1' }));
+    const value = loadStateOf(sessionAutoRenewalTariffPreviewProvider({ clubId: 'club-1', zoneId: 'zone-1' }));
     stops.push(t.store.sub(value, () => {}));
     await t.clock.advance(120_000);
     expect(t.store.get(value)).toEqual({ state: 'hasData', data: null });

@@ -4,7 +4,8 @@ import searchIconUrl from '#assets/bar/search.svg?url';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { logError } from '#core/logging/log';
-import { loadable, useAtomValue, useStore } from '#core/state/atoms';
+import { useAtomValue, useStore } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { clockProvider } from '#core/state/clockProvider';
 import { barSearchCatalogProvider } from '#features/bar';
 import { AppTextStyles, AppThemeColors, JoxEmptyStateWidget, JoxInputField, JoxLoader, JoxText, MapHeaderPage } from '#kit/index';
@@ -83,7 +84,7 @@ function Results({ query, clubId, onProductTap, onComboTap }: { query: string } 
 function Found({ query, clubId, onProductTap, onComboTap }: { query: string; clubId: string } & BarSearchScreenProps) {
   const { t } = useTranslation();
   const family = barSearchCatalogProvider({ clubId, search: query });
-  const value = useAtomValue(useMemo(() => loadable(family), [family]));
+  const value = useAtomValue(useMemo(() => loadStateOf(family), [family]));
   const currency = useClubCurrency(clubId);
   const logged = useRef<unknown>(null);
   if (value.state === 'loading') {

@@ -10,7 +10,8 @@ import type { Product } from '#core/domain/catalog/Product';
 import { PageStackContext } from '#core/navigation/pageStack';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
-import { loadable, useAtomValue, useStore } from '#core/state/atoms';
+import { useAtomValue, useStore } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { barCatalogNotifierProvider, barCatalogProvider, productFinderProvider } from '#features/bar';
 import { CartService, cartNotifierProvider, cartProvider } from '#features/orders';
 import { JoxComboOptionCard, JoxTariffCard } from '#features/tariffs';
@@ -161,7 +162,7 @@ function FoundProduct({ productId, builder }: { productId: string; builder: (pro
   const { t } = useTranslation();
   const errorText = useErrorText();
   const [attempt, setAttempt] = useState(0);
-  const value = useAtomValue(useLoadableFinder(productId, attempt));
+  const value = useAtomValue(useFinderLoadState(productId, attempt));
   if (value.state === 'loading') {
     return (
       <Centered>
@@ -183,14 +184,14 @@ function FoundProduct({ productId, builder }: { productId: string; builder: (pro
   return <>{builder(value.data)}</>;
 }
 
-/** The finder's loadable, made anew after a retry removed the failed entry. */
-function useLoadableFinder(productId: string, attempt: number) {
+/** The finder's load state, made anew after a retry removed the failed entry. */
+function useFinderLoadState(productId: string, attempt: number) {
   const memo = useRef<{
     key: string;
-    atom: ReturnType<typeof loadable<Promise<Product>>>;
+    atom: ReturnType<typeof loadStateOf<Promise<Product>>>;
   } | null>(null);
   const key = `${productId}#${attempt}`;
-  if (memo.current?.key !== key) memo.current = { key, atom: loadable(productFinderProvider(productId)) };
+  if (memo.current?.key !== key) memo.current = { key, atom: loadStateOf(productFinderProvider(productId)) };
   return memo.current.atom;
 }
 

@@ -1,5 +1,5 @@
 import { LogStorageService } from '#core/logging/LogStorageService';
-import { loadable } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { markUnauthorizedAtom } from '#core/credentials/authSession';
 import { createTestStore } from '#testing/createTestStore';
 import { aCatalogJson, aPage, aProductJson } from '../data/barWire.fixtures';
@@ -58,7 +58,7 @@ describe('promotional products', () => {
     const before = t.store.get(promotionalProductsProvider);
     await t.store.get(promotionalProductsNotifierProvider).loadProducts('club-1');
     expect(t.store.get(promotionalProductsProvider)).toBe(before);
-    const count = loadable(productsTotalCountProvider('club-1'));
+    const count = loadStateOf(productsTotalCountProvider('club-1'));
     const stop = t.store.sub(count, () => undefined);
     await settle();
     expect(t.store.get(count)).toEqual({ state: 'hasData', data: 0 });
@@ -80,7 +80,7 @@ describe('product finder', () => {
     const bar = t.store.get(barCatalogNotifierProvider);
     await bar.initBar('club-1');
 
-    const held = loadable(productFinderProvider('p-3'));
+    const held = loadStateOf(productFinderProvider('p-3'));
     const runs = vi.fn();
     const stopHeld = t.store.sub(held, runs);
     await settle();
@@ -90,7 +90,7 @@ describe('product finder', () => {
     await settle();
     expect(runs.mock.calls.length).toBe(heldRuns);
 
-    const missing = loadable(productFinderProvider('p-x'));
+    const missing = loadStateOf(productFinderProvider('p-x'));
     const stopMissing = t.store.sub(missing, () => undefined);
     await settle();
     expect(t.store.get(missing)).toMatchObject({ state: 'hasData', data: { id: 'p-x', stock: 0 } });
@@ -106,8 +106,8 @@ describe('server search', () => {
   it('shares one request between two readers of the same club and query, and forgets it once unwatched', async () => {
     const t = createTestStore();
     t.graphQL.answer('SearchProducts', { data: { products: aPage([aProductJson()]), combos: aPage([]), __typename: 'Query' } });
-    const a = loadable(barSearchCatalogProvider({ clubId: 'club-1', search: 'col' }));
-    const b = loadable(barSearchCatalogProvider({ clubId: 'club-1', search: 'col' }));
+    const a = loadStateOf(barSearchCatalogProvider({ clubId: 'club-1', search: 'col' }));
+    const b = loadStateOf(barSearchCatalogProvider({ clubId: 'club-1', search: 'col' }));
     const stops = [t.store.sub(a, () => undefined), t.store.sub(b, () => undefined)];
     await settle();
     expect(t.store.get(b)).toMatchObject({ state: 'hasData', data: { products: [{ id: 'p-1' }], categories: [] } });

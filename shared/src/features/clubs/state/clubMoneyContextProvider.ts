@@ -5,7 +5,8 @@ import { CurrencyUtils } from '#core/domain/money/CurrencyUtils';
 import { MoneyConverter } from '#core/domain/money/MoneyConverter';
 import { logError, logWarning } from '#core/logging/log';
 import { defaultRetry } from '#core/state/asyncFamily';
-import { atom, loadable, ownStoreAtom } from '#core/state/atoms';
+import { atom, ownStoreAtom } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { autoDisposeFamily } from '#core/state/autoDisposeFamily';
 import { clockProvider } from '#core/state/clockProvider';
 import type { TimerHandle } from '#core/utils/Clock';
@@ -112,7 +113,7 @@ export const clubMoneyContextProvider = autoDisposeFamily((clubId: string) => {
  */
 export const moneyConverterProvider = autoDisposeFamily((clubId: string) =>
   atom((get) => {
-    const value = get(loadable(clubMoneyContextProvider(clubId)));
+    const value = get(loadStateOf(clubMoneyContextProvider(clubId)));
     const context = value.state === 'hasData' ? value.data : DEFAULT_CLUB_MONEY_CONTEXT;
     return new MoneyConverter(positiveOr100(context.currencyMultiplier));
   }),

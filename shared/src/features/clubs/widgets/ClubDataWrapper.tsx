@@ -4,7 +4,8 @@ import { useErrorText } from '#core/errors/useErrorText';
 import { useTranslation } from 'react-i18next';
 import type { Club } from '../domain/Club';
 import { clubProvider, findClubByIdProvider } from '../state/clubProviders';
-import { loadable, useAtomValue } from '#core/state/atoms';
+import { useAtomValue } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { JoxErrorRetryWidget, JoxLoader } from '#kit/index';
 import styles from './ClubPages.module.css';
 
@@ -21,7 +22,7 @@ function ClubLoader({ clubId, builder }: { clubId: string; builder: ClubBuilder 
   const errorText = useErrorText();
   // A retry drops the failed entries, so the club is asked for again.
   const [attempt, setAttempt] = useState(0);
-  const club = useAtomValue(useMemo(() => loadable(findClubByIdProvider(clubId)), [clubId, attempt]));
+  const club = useAtomValue(useMemo(() => loadStateOf(findClubByIdProvider(clubId)), [clubId, attempt]));
   const retry = () => {
     findClubByIdProvider.remove(clubId);
     clubProvider.remove(clubId);

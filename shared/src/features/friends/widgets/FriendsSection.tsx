@@ -3,7 +3,8 @@ import { errorMessageKey } from '#core/errors/ErrorMessage';
 import { useErrorText } from '#core/errors/useErrorText';
 import { useTranslation } from 'react-i18next';
 import { brandI18nArgs, MAIN_BRAND } from '#core/config/Brand';
-import { useAtomValue, useStore, loadable } from '#core/state/atoms';
+import { useAtomValue, useStore } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { clockProvider } from '#core/state/clockProvider';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { playerNumberProvider } from '#core/user/playerNumberProvider';
@@ -14,7 +15,7 @@ import { FriendRequestsList, FriendsList, FriendsRequestsChip, FriendsSkeleton, 
 import { FriendsSectionModel, hasRequestLists, type Translate } from './FriendsSectionModel';
 import styles from './Friends.module.css';
 
-const numberValue = loadable(playerNumberProvider);
+const numberValue = loadStateOf(playerNumberProvider);
 
 /** The friends block of the side menu: search, the requests chip and one list area. */
 export function FriendsSection({ onOpenProfile, onFocusChange }: { onOpenProfile: () => void; onFocusChange?: (focused: boolean) => void }) {

@@ -8,7 +8,8 @@ import { isMutationOutcomeUnknown } from '#core/errors/errorClassification';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { installNetwork, networkSettingsProvider } from '#core/network/networkProviders';
 import { STALL_TIMEOUT_MS } from '#core/network/StallGuardClient';
-import { createAppStore, loadable, type AppStore } from '#core/state/atoms';
+import { createAppStore, type AppStore } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { accessTokenProvider, authStateProvider } from '#core/credentials/authSession';
 import { clockProvider } from '#core/state/clockProvider';
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
@@ -134,7 +135,7 @@ describe('orders through the app link chain', () => {
   it('pays with a bonus of 150 at multiplier 100: balances debited once per key, player tariffs reloaded through the feed', async () => {
     const topics = vi.spyOn(sandbox.control.db.events, 'subscribe');
     const app = await anApp();
-    const held = loadable(playerTariffsProvider(new PlayerTariffsParams(WORLD.clubs.main, new Date(), WORLD.zones.mainHall, true)));
+    const held = loadStateOf(playerTariffsProvider(new PlayerTariffsParams(WORLD.clubs.main, new Date(), WORLD.zones.mainHall, true)));
     const unsubscribe = app.store.sub(held, () => undefined);
     await until(() => app.store.get(held).state === 'hasData', 'the player tariffs');
     await until(() => topics.mock.calls.some(([topic]) => topic === orderUpdatesTopic(WORLD.clubs.main, alex.id)), 'the live order feed');

@@ -1,5 +1,6 @@
 import { logWarning } from '#core/logging/log';
-import { atom, loadable, type Atom } from '#core/state/atoms';
+import { atom, type Atom } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { autoDisposeFamily } from '#core/state/autoDisposeFamily';
 import { userBalancesProvider } from '#core/user/balancesProviders';
 import type { UserBalances } from '#core/user/UserBalances';
@@ -24,7 +25,7 @@ export interface HeldBalances {
 
 /** A club's balances as loaded now; null while they load, after they failed, or without a membership. */
 function loadedBalances(clubId: string): Atom<UserBalances | null> {
-  const loaded = loadable(userBalancesProvider(clubId));
+  const loaded = loadStateOf(userBalancesProvider(clubId));
   return atom((get) => {
     const value = get(loaded);
     return value.state === 'hasData' ? value.data : null;
@@ -39,7 +40,7 @@ function loadedBalances(clubId: string): Atom<UserBalances | null> {
  */
 export function checkoutBalancesFamily(held: Atom<HeldBalances | null>) {
   return autoDisposeFamily<string, Atom<UserBalances | null>>((clubId) => {
-    const loaded = loadable(userBalancesProvider(clubId));
+    const loaded = loadStateOf(userBalancesProvider(clubId));
     let last: UserBalances | null = null;
     return atom((get) => {
       const value = get(loaded);
@@ -62,7 +63,7 @@ const hasGoods = (s: CartPaymentState) => s.items.some((i) => i.type === 'produc
 export function orderPaymentAmountsFamily(checkoutState: Atom<CartPaymentState>, checkoutBalances: (clubId: string) => Atom<UserBalances | null>) {
   return autoDisposeFamily<OrderPaymentAmountsKey, Atom<OrderPaymentAmounts>>((key) => {
     const balances = key.asLoaded === true ? loadedBalances(key.clubId) : checkoutBalances(key.clubId);
-    const club = loadable(clubProvider(key.clubId));
+    const club = loadStateOf(clubProvider(key.clubId));
     return atom((get) => {
       const checkout = get(checkoutState);
       const held = get(balances);

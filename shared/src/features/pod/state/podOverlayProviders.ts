@@ -1,11 +1,12 @@
 import { logError, logInfo } from '#core/logging/log';
-import { atom, loadable, type AppStore } from '#core/state/atoms';
+import { atom, type AppStore } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { notifierAtom } from '#core/state/notifierAtom';
 import type { Pod } from '../domain/Pod';
 import { PodListOverlayState, filterPodsSync, type PodListOverlayArgs, type PodListOverlayChanges } from '../domain/PodOverlay';
 import { allPodsProvider } from './podProviders';
 
-const allPodsValue = loadable(allPodsProvider);
+const allPodsValue = loadStateOf(allPodsProvider);
 
 /** The applied search text of the pod list; it outlives the overlay. */
 export const podFiltersStateAtom = atom({ searchText: '' });

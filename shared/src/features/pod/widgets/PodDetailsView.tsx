@@ -9,7 +9,8 @@ import { loadPhoneNumbers, phoneNumbers } from '#core/domain/phone/phoneNumbers'
 import { makePhoneCall } from '#core/domain/phone/phoneCall';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
-import { loadable, useAtomValue, useStore } from '#core/state/atoms';
+import { useAtomValue, useStore } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { serverClockProvider } from '#core/state/clockProvider';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { temporal } from '#core/utils/temporal';
@@ -48,7 +49,7 @@ function LoadedPod({ podId, builder }: { podId: string; builder: (pod: Pod) => R
   const errorText = useErrorText();
   // A retry releases the entry and reads a fresh one, which asks the server again.
   const [attempt, setAttempt] = useState(0);
-  const value = useAtomValue(useMemo(() => loadable(podProvider(podId)), [podId, attempt]));
+  const value = useAtomValue(useMemo(() => loadStateOf(podProvider(podId)), [podId, attempt]));
   if (value.state === 'loading') {
     return (
       <div className={styles.centre}>

@@ -4,7 +4,8 @@ import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { errorMessageKey } from '#core/errors/ErrorMessage';
 import { useErrorText } from '#core/errors/useErrorText';
 import { useTranslation } from 'react-i18next';
-import { loadable, useAtomValue, useStore } from '#core/state/atoms';
+import { useAtomValue, useStore } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { SEARCH_FIELD_MIN_CHARS, useSearchField } from '#kit/components/input/useSearchField';
 import { dismissKeyboard, MapCardList, MapListArea, MapListLoader, MapListOverlaySheet } from '#kit/components/map/MapListOverlay';
 import { JoxEmptyStateWidget, JoxErrorRetryWidget, JoxInputField } from '#kit/index';
@@ -44,7 +45,7 @@ export function podListAreaCase(overlay: PodListOverlayState, all: AllPods): Pod
   return 'empty_filtered';
 }
 
-const allPodsValue = loadable(allPodsProvider);
+const allPodsValue = loadStateOf(allPodsProvider);
 
 export function PodListOverlay({ topPadding, onClose, args, onShowOnMap, onBook }: PodListOverlayProps) {
   const store = useStore();

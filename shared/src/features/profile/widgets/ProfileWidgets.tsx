@@ -9,7 +9,8 @@ import { imagePickerProvider } from '#core/media/ImagePicker';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { regionConfigProvider, regionConfigRetryProvider } from '#core/region/regionProviders';
-import { loadable, useAtomValue, useSetAtom, useStore } from '#core/state/atoms';
+import { useAtomValue, useSetAtom, useStore } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { playerNumberProvider, playerNumberUnsupportedByServerProvider } from '#core/user/playerNumberProvider';
 import { userControllerProvider, userControllerStateProvider } from '#core/user/userProviders';
 import { displayName, type UserProfile } from '#core/user/userRecord';
@@ -43,8 +44,8 @@ function useProfile(): UserProfile | null {
   return s.status === 'data' ? s.profile : null;
 }
 
-const numberValue = loadable(playerNumberProvider);
-const unsupportedValue = loadable(playerNumberUnsupportedByServerProvider);
+const numberValue = loadStateOf(playerNumberProvider);
+const unsupportedValue = loadStateOf(playerNumberUnsupportedByServerProvider);
 
 /** The player's name, number and the hint about the number. */
 export function PlayerIdentity({ centered }: { centered: boolean }) {

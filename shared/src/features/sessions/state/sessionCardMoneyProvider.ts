@@ -1,5 +1,6 @@
 import type { ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
-import { atom, loadable, type Atom } from '#core/state/atoms';
+import { atom, type Atom } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { autoDisposeFamily } from '#core/state/autoDisposeFamily';
 import { clubMoneyContextProvider } from '#features/clubs';
 
@@ -7,7 +8,7 @@ const noClub: Atom<ClubMoneyContext | null> = atom(null);
 
 const loadedClubContext = autoDisposeFamily((clubId: string) =>
   atom((get) => {
-    const value = get(loadable(clubMoneyContextProvider(clubId)));
+    const value = get(loadStateOf(clubMoneyContextProvider(clubId)));
     return value.state === 'hasData' ? value.data : null;
   }),
 );

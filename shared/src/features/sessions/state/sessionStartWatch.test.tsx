@@ -4,7 +4,7 @@ import { appLifecycleProvider } from '#core/lifecycle/AppLifecycle';
 import { appI18nProvider } from '#core/locale/appI18nProvider';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { rootNavigatorProvider, type RootNavigator } from '#core/navigation/RootNavigation';
-import { loadable } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { renderWithKit } from '#kit/kitTestHarness';
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
 import { createTestStore } from '#testing/createTestStore';
@@ -50,7 +50,7 @@ function watching(rows: Row[]) {
   const i18n = t.store.get(appI18nProvider);
   const watch = new SessionStartWatch(t.store, kit, (key) => i18n.t(key));
   watch.attach();
-  t.store.sub(loadable(sessionsProvider), () => watch.arm());
+  t.store.sub(loadStateOf(sessionsProvider), () => watch.arm());
   return { ...t, server, events, lifecycle };
 }
 

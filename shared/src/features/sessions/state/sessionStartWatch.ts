@@ -5,7 +5,8 @@ import { appLifecycleProvider } from '#core/lifecycle/AppLifecycle';
 import { logDebug, logInfo } from '#core/logging/log';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
-import { loadable, type AppStore } from '#core/state/atoms';
+import type { AppStore } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { serverClockProvider } from '#core/state/clockProvider';
 import { delay, type TimerHandle } from '#core/utils/Clock';
 import { showModalDialog, type KitServices } from '#kit/index';
@@ -15,7 +16,7 @@ import { activeSessionNotifierProvider, invalidateActiveSessionAtom, invalidateS
 /** How long the start check waits after asking for fresh sessions before it reads the active one. */
 export const START_CHECK_SETTLE_MS = 500;
 
-const sessionsValue = loadable(sessionsProvider);
+const sessionsValue = loadStateOf(sessionsProvider);
 
 /** The texts of the dialog that tells of a start while the list is on screen. */
 export type SessionStartedText = (key: 'sessions.errors.started.title' | 'sessions.errors.started.description' | 'sessions.errors.started.go_to_session') => string;

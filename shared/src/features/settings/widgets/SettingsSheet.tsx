@@ -14,7 +14,8 @@ import type { PageStack } from '#core/navigation/pageStack';
 import { PATHS } from '#core/navigation/paths';
 import { rootNavigatorProvider } from '#core/navigation/RootNavigation';
 import { regionConfigProvider, regionConfigRetryProvider } from '#core/region/regionProviders';
-import { loadable, useAtomValue, useStore, type AppStore } from '#core/state/atoms';
+import { useAtomValue, useStore, type AppStore } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { soundsFromFriendsEnabledNotifierProvider, soundsFromFriendsEnabledProvider } from '#features/sounds';
 import { confirmLogout } from '#features/user-card';
 import { JoxBottomSheet, JoxErrorRetryWidget, JoxLoader, JoxSheetHandle, JoxSwitch, useKitServices, type SheetContext } from '#kit/index';
@@ -25,7 +26,7 @@ import styles from './Settings.module.css';
 
 export { SettingsGroup, SettingsRow };
 
-const settingValue = loadable(soundsFromFriendsEnabledProvider);
+const settingValue = loadStateOf(soundsFromFriendsEnabledProvider);
 
 /** The row is hidden once the setting has loaded as unsupported (null); shown while it loads or failed. */
 export function soundsRowShown(value: { state: string; data?: unknown }): boolean {

@@ -1,4 +1,5 @@
-import { atom, loadable, type AppStore } from '#core/state/atoms';
+import { atom, type AppStore } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { clockProvider } from '#core/state/clockProvider';
 import { playerNumberProvider } from '#core/user/playerNumberProvider';
 import { userControllerStateProvider } from '#core/user/userProviders';
@@ -7,7 +8,7 @@ export const PLAYER_NUMBER_REFETCH_MS = 60_000;
 
 /** When a drawer last asked for the player number again; shared by every drawer of this store. */
 const lastRefetchAtAtom = atom<number | null>(null);
-const numberState = loadable(playerNumberProvider);
+const numberState = loadStateOf(playerNumberProvider);
 
 /**
  * A player with a phone whose number the server has not given yet: asks again, at most once a

@@ -2,7 +2,8 @@
 // navigation chips, the open bill with its badge and the sheet of every open bill.
 import { useTranslation } from 'react-i18next';
 import { PATHS } from '#core/navigation/paths';
-import { loadable, selectAtom, useAtomValue } from '#core/state/atoms';
+import { selectAtom, useAtomValue } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { userControllerStateProvider } from '#core/user/userProviders';
 import { FriendsIcon, type FriendsIconName } from '#features/friends';
 import { JoxMoneyCard } from '#features/jox-money';
@@ -12,7 +13,7 @@ import { activeSessionProvider } from '#features/sessions';
 import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxPlayerAvatar, JoxSheetHandle, type SheetContext } from '#kit/index';
 import styles from './SideMenu.module.css';
 
-const billsValue = loadable(allOpenPostpayOrdersProvider);
+const billsValue = loadStateOf(allOpenPostpayOrdersProvider);
 
 /** The open bills as the menu shows them: the provider's order, none while loading or after a failure. */
 export function useOpenBills(): readonly OpenPostpayOrder[] {

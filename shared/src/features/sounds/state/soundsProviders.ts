@@ -4,7 +4,8 @@ import { appI18nProvider } from '#core/locale/appI18nProvider';
 import { logWarning } from '#core/logging/log';
 import { graphQLServiceProvider } from '#core/network/networkProviders';
 import { scopeEndedProvider } from '#core/restart/scopeEnded';
-import { atom, atomWithRefresh, loadable, ownStoreAtom, type AppStore, type Getter } from '#core/state/atoms';
+import { atom, atomWithRefresh, ownStoreAtom, type AppStore, type Getter } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { clockProvider } from '#core/state/clockProvider';
 import { releasedWhenUnwatched } from '#core/state/releasedWhenUnwatched';
 import { delay } from '#core/utils/Clock';
@@ -33,7 +34,7 @@ export const soundsFromFriendsEnabledProvider = atom(async (get): Promise<boolea
   return get(loadedSetting);
 });
 
-const settingState = loadable(soundsFromFriendsEnabledProvider);
+const settingState = loadStateOf(soundsFromFriendsEnabledProvider);
 
 /** Changes the setting at once and then to the server's answer; a failure puts the old value back and throws. */
 export class SoundsFromFriendsEnabledNotifier {

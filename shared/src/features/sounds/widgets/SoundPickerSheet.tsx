@@ -13,7 +13,8 @@ import { errorText, type Translate } from '#core/errors/errorText';
 import { appI18nProvider } from '#core/locale/appI18nProvider';
 import { logWarning } from '#core/logging/log';
 import { soundPreviewPlayerFactoryProvider, type SoundPreviewPlayer } from '#core/media/SoundPreviewPlayer';
-import { loadable, useAtomValue, type AppStore } from '#core/state/atoms';
+import { useAtomValue, type AppStore } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { formatCountdownSeconds } from '#formatters/TimeFormatter';
 import type { SoundPickerRequest } from '#features/friends';
@@ -234,7 +235,7 @@ function SoundOptionRow({
   );
 }
 
-const balanceValue = loadable(joxMoneyBalanceProvider);
+const balanceValue = loadStateOf(joxMoneyBalanceProvider);
 
 function Picker({ sheets, screen, request, close }: { sheets: SheetContext; screen: SoundPickerDeps; request: SoundPickerRequest; close: () => void }) {
   const { t } = useTranslation();

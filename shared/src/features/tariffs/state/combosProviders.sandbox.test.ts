@@ -2,7 +2,8 @@ import { apiDomainSettingsProvider } from '#core/config/ApiDomainController';
 import { AppGraphQLError } from '#core/errors/AppGraphQLError';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { installNetwork, networkSettingsProvider } from '#core/network/networkProviders';
-import { createAppStore, loadable, type AppStore, type Atom } from '#core/state/atoms';
+import { createAppStore, type AppStore, type Atom } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { clockProvider } from '#core/state/clockProvider';
 import { FakeClock } from '#testing/FakeClock';
 import { startSandbox, type RunningSandbox } from '../../../../../sandbox/src';
@@ -45,7 +46,7 @@ function anAppStore(): { store: AppStore; dispose(): void } {
 }
 
 function watch<T>(store: AppStore, entry: Atom<Promise<T>>) {
-  const view = loadable(entry);
+  const view = loadStateOf(entry);
   const unsubscribe = store.sub(view, () => undefined);
   const value = () => store.get(view);
   const data = () => {

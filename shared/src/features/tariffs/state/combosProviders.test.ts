@@ -1,5 +1,6 @@
 import { LogStorageService } from '#core/logging/LogStorageService';
-import { loadable, type AppStore, type Atom } from '#core/state/atoms';
+import type { AppStore, Atom } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { aGraphQLError } from '#testing/FakeGraphQLService';
 import { createTestStore } from '#testing/createTestStore';
 import { combosCatalogProvider } from './combosProviders';
@@ -7,7 +8,7 @@ import { CombosCatalogParams } from './tariffsParams';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const watch = <T>(store: AppStore, entry: Atom<Promise<T>>) => {
-  const view = loadable(entry);
+  const view = loadStateOf(entry);
   const stop = store.sub(view, () => undefined);
   return { value: () => store.get(view), stop };
 };

@@ -2,7 +2,8 @@ import { apiDomainSettingsProvider } from '#core/config/ApiDomainController';
 import { AppGraphQLError } from '#core/errors/AppGraphQLError';
 import { LogStorageService } from '#core/logging/LogStorageService';
 import { installNetwork, networkSettingsProvider } from '#core/network/networkProviders';
-import { createAppStore, loadable, type AppStore, type Atom } from '#core/state/atoms';
+import { createAppStore, type AppStore, type Atom } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { accessTokenProvider, authStateProvider } from '#core/credentials/authSession';
 import { clockProvider } from '#core/state/clockProvider';
 import { TimeoutException } from '#core/errors/failures';
@@ -56,7 +57,7 @@ function anAppStore(): { store: AppStore; clock: FakeClock; dispose(): void } {
 
 /** Watches an async entry as a screen would; `value()` is what the screen would draw now. */
 function watch<T>(store: AppStore, entry: Atom<Promise<T>>) {
-  const view = loadable(entry);
+  const view = loadStateOf(entry);
   const unsubscribe = store.sub(view, () => undefined);
   const value = () => store.get(view);
   const data = () => {

@@ -1,5 +1,6 @@
 import { LogStorageService } from '#core/logging/LogStorageService';
-import { loadable, type AppStore, type Atom } from '#core/state/atoms';
+import type { AppStore, Atom } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { createTestStore } from '#testing/createTestStore';
 import { aCatalogItemJson, aCatalogJson, aPlayerTariffsItemJson, aPlayerTariffsJson } from '../data/tariffWire.fixtures';
 import { keyOfTariffsCatalogParams, PlayerTariffsParams, TariffGroupsParams, TariffsCatalogParams } from './tariffsParams';
@@ -8,7 +9,7 @@ import { playerTariffsProvider, refreshPlayerTariffsAtom, refreshTariffGroupsAto
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function watch(store: AppStore, entry: Atom<Promise<unknown>>): () => void {
-  return store.sub(loadable(entry), () => undefined);
+  return store.sub(loadStateOf(entry), () => undefined);
 }
 
 const groupsJson = {

@@ -3,7 +3,8 @@ import { usePageFields } from '#core/state/pageFields';
 import { useTranslation } from 'react-i18next';
 import { DEFAULT_CLUB_MONEY_CONTEXT } from '#core/domain/money/ClubMoneyContext';
 import { logInfo } from '#core/logging/log';
-import { atom, loadable, useAtomValue, useStore, type Atom, type Loadable } from '#core/state/atoms';
+import { atom, useAtomValue, useStore, type Atom } from '#core/state/atoms';
+import { loadStateOf, type LoadState } from '#core/state/loadStateOf';
 import { authStateProvider } from '#core/credentials/authSession';
 import { minuteTickProvider, serverClockProvider } from '#core/state/clockProvider';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
@@ -60,7 +61,7 @@ import styles from './TariffSelectionPage.module.css';
 
 export type { TariffSelectionPageProps } from './tariffSelectionPageCore';
 
-type ListValue<T> = Loadable<T[]>;
+type ListValue<T> = LoadState<T[]>;
 const SIGNED_OUT_PURCHASED: Atom<PlayerTariff[]> = atom<PlayerTariff[]>([]);
 const hasData = <T,>(v: ListValue<T>): v is { state: 'hasData'; data: T[] } => v.state === 'hasData';
 const dataOf = <T,>(v: ListValue<T>): T[] => (hasData(v) ? v.data : []);
@@ -133,10 +134,10 @@ export function TariffSelectionPage(props: TariffSelectionPageProps) {
   const kept = useRef<KeptLists>({ key: null, catalog: null, combos: null, purchased: null, groups: null });
   if (kept.current.key !== times.cacheKey) kept.current = { key: times.cacheKey, catalog: null, combos: null, purchased: null, groups: null };
 
-  const catalogRaw = useAtomValue(loadable(tariffsCatalogProvider(keys.catalog))) as ListValue<Tariff>;
-  const combosRaw = useAtomValue(loadable(combosCatalogProvider(keys.combos))) as ListValue<BookingCombo>;
-  const purchasedRaw = useAtomValue(loadable<Promise<PlayerTariff[]> | PlayerTariff[]>(signedIn ? playerTariffsProvider(keys.purchased) : SIGNED_OUT_PURCHASED)) as ListValue<PlayerTariff>;
-  const groupsRaw = useAtomValue(loadable(tariffGroupsProvider(keys.groups))) as ListValue<TariffGroup>;
+  const catalogRaw = useAtomValue(loadStateOf(tariffsCatalogProvider(keys.catalog))) as ListValue<Tariff>;
+  const combosRaw = useAtomValue(loadStateOf(combosCatalogProvider(keys.combos))) as ListValue<BookingCombo>;
+  const purchasedRaw = useAtomValue(loadStateOf<Promise<PlayerTariff[]> | PlayerTariff[]>(signedIn ? playerTariffsProvider(keys.purchased) : SIGNED_OUT_PURCHASED)) as ListValue<PlayerTariff>;
+  const groupsRaw = useAtomValue(loadStateOf(tariffGroupsProvider(keys.groups))) as ListValue<TariffGroup>;
   const offset = useLatestAsyncValue(clubTimezoneOffsetMinutesProvider(clubId)).value ?? 0;
   const zoneInput = { zoneId, start: times.start, offsetMinutes: offset };
 

@@ -12,7 +12,7 @@ import { getGraphQLErrorRawCode } from '#core/errors/errorCodeExtraction';
 import { isDefiniteRefusal } from '#core/errors/errorClassification';
 import { errorText } from '#core/errors/errorText';
 import { logInfo, logWarning } from '#core/logging/log';
-import { loadable } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { serverClockProvider } from '#core/state/clockProvider';
 import { refreshUserBalances, userBalancesProvider } from '#core/user/balancesProviders';
 import { ownerConfirmationGateProvider } from '#core/user/userProviders';
@@ -490,8 +490,8 @@ export function successText(core: OrderPaymentPageCore, after: number, before: n
 
 /** The club's currency symbol: its money context's when loaded, else that of the club record's currency. */
 export function currencySymbolOf(core: Pick<OrderPaymentPageCore, 'store' | 'props'>): string {
-  const money = core.store.get(loadable(clubMoneyContextProvider(core.props.clubId)));
+  const money = core.store.get(loadStateOf(clubMoneyContextProvider(core.props.clubId)));
   if (money.state === 'hasData') return money.data.currencySymbol;
-  const club = core.store.get(loadable(findClubByIdProvider(core.props.clubId)));
+  const club = core.store.get(loadStateOf(findClubByIdProvider(core.props.clubId)));
   return CurrencyUtils.getCurrencySymbol(club.state === 'hasData' ? club.data.currency : '$unknown');
 }

@@ -2,7 +2,7 @@
 // booking draft. Each reads the store once and never subscribes; the page watches what it draws.
 import { isPodFlow } from '#core/domain/play/SessionDraft';
 import { authStateProvider } from '#core/credentials/authSession';
-import { loadable } from '#core/state/atoms';
+import { loadStateOf } from '#core/state/loadStateOf';
 import { userBalancesProvider } from '#core/user/balancesProviders';
 import type { UserBalances } from '#core/user/UserBalances';
 import type { Enum$GoodsPaymentMode } from '#graphql/__generated__/schema';
@@ -37,12 +37,12 @@ export function bonusBalanceMinor(core: Pick<Core, 'store' | 'props' | 'checkout
 
 /** The balances as loaded now, whatever the checkout holds: what a step reads to see them move. */
 export function loadedBalances(core: Pick<Core, 'store' | 'props'>): UserBalances | null {
-  const value = core.store.get(loadable(userBalancesProvider(core.props.clubId)));
+  const value = core.store.get(loadStateOf(userBalancesProvider(core.props.clubId)));
   return value.state === 'hasData' ? value.data : null;
 }
 
 export function goodsModeValue(core: Core): GoodsModeValue {
-  const value = core.store.get(loadable(clubGoodsPaymentProvider(core.props.clubId)));
+  const value = core.store.get(loadStateOf(clubGoodsPaymentProvider(core.props.clubId)));
   if (value.state === 'hasData') return { state: 'hasData', data: value.data };
   return value.state === 'hasError' ? { state: 'hasError' } : { state: 'loading' };
 }
