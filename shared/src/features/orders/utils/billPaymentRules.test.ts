@@ -1,4 +1,4 @@
-import { PaymentItem, type PaymentItemFields } from '../state/CartPaymentState';
+import { PaymentItem, type PaymentItemFields } from '../domain/PaymentItem';
 import { billAmountsFor, billPendingItems, distributeBillBonuses, groupByBillOrder } from './billPaymentRules';
 
 const item = (id: string, fields: Partial<PaymentItemFields> = {}) =>

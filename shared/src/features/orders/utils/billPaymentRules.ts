@@ -1,4 +1,4 @@
-import type { PaymentItem } from '../state/CartPaymentState';
+import type { PaymentItem } from '../domain/PaymentItem';
 import { OrderPaymentCalculator, type OrderPaymentAmounts } from './OrderPaymentCalculator';
 
 /** Halves away from zero, to whole minor units. */
