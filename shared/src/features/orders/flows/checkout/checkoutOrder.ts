@@ -54,7 +54,7 @@ export interface CheckoutOrderPage {
   readonly store: AppStore;
   readonly props: { readonly clubId: string };
   readonly isMounted: () => boolean;
-  readonly update: (patch: { readonly checkoutOrder: CheckoutOrder }) => void;
+  readonly update: (patch: { readonly checkoutOrder: CheckoutOrder; readonly checkoutOrderLines: string }) => void;
 }
 type Reader = Pick<CheckoutOrderPage, 'store' | 'props'>;
 
@@ -204,7 +204,7 @@ export async function sendCheckoutOrder(core: CheckoutOrderPage, run: OrderRun, 
     if (failureLetsKeyGo(error)) await clearCreateOrderKeys(run);
     else {
       if (error instanceof CreateOrderUnreadableError) await run.keys.rememberPendingOrder(run.signature, { key, press, orderId: error.orderId });
-      if (core.isMounted()) core.update({ checkoutOrder: checkoutOrderOfNote(await orderNoteOf(run)) });
+      if (core.isMounted()) core.update({ checkoutOrder: checkoutOrderOfNote(await orderNoteOf(run)), checkoutOrderLines: run.signature });
     }
     throw error;
   }
@@ -229,7 +229,7 @@ export async function sendCheckoutOrder(core: CheckoutOrderPage, run: OrderRun, 
     order = found;
     if (order.kind === 'onBill') logInfo(`${TAG}: Order ${result.orderId} holds lines besides the checkout's own: they stay on the bill, nothing is paid`);
   }
-  if (core.isMounted()) core.update({ checkoutOrder: order });
+  if (core.isMounted()) core.update({ checkoutOrder: order, checkoutOrderLines: run.signature });
   return { result, order };
 }
 

@@ -41,7 +41,7 @@ export async function finishOnBill(core: OrderPaymentPageCore, run: OrderRun, re
   await clearPaidItemsFromCart(run.lines, cartTarget(core));
   invalidateOpenBillProviders(core);
   await clearCreateOrderKeys(run);
-  if (core.isMounted()) core.update({ checkoutOrder: NO_CHECKOUT_ORDER });
+  if (core.isMounted()) core.update({ checkoutOrder: NO_CHECKOUT_ORDER, checkoutOrderLines: null });
   if (session !== null) {
     if (end === 'insteadOfPaying') core.kit.toasts.showToast(core.t(END_TEXTS[end]), 'info');
     return;

@@ -71,6 +71,8 @@ export interface OrderPaymentFields {
   readonly billRecoveryScheduled: boolean;
   /** Which order the checkout's lines belong to (`checkoutOrder`), as the opening check or the last press found it. */
   readonly checkoutOrder: CheckoutOrder;
+  /** The signature of the lines `checkoutOrder` was found for; null before any. */
+  readonly checkoutOrderLines: string | null;
   /** The check of a restored cart's order with the server, answering whether it found the order paid; a tap on Pay waits for it. */
   readonly restoredOrderCheck: Promise<boolean> | null;
 }
@@ -92,6 +94,7 @@ export const INITIAL_ORDER_PAYMENT_FIELDS: OrderPaymentFields = Object.freeze({
   billBonusSpentMinor: 0,
   billRecoveryScheduled: false,
   checkoutOrder: NO_CHECKOUT_ORDER,
+  checkoutOrderLines: null,
   restoredOrderCheck: null,
 });
 

@@ -15,7 +15,7 @@ import { CARD_ROADS } from './orderPaymentCard';
 import { handlePayment, NO_ROADS } from './orderPaymentFlow';
 import { handleAddToBill } from './orderPaymentOnBill';
 import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';
-import { reconcileStoredOrder } from './orderPaymentReconcile';
+import { reconcileStoredOrder, scheduleOrderNoteSync } from './orderPaymentReconcile';
 import { startOrderPaymentPage } from './orderPaymentStart';
 import { CART, CLUB, aCheckoutPage, aPlaceCheckoutPage, keysOf, ledger, setGamingBalance, storedProducts, setUpCheckoutSandbox } from '#testing/checkoutSandbox';
 
@@ -85,6 +85,31 @@ describe('a checkout opened again over a cart whose payment was sent', () => {
     expect(keysOf(box.sandbox, 'CreateOrder').size).toBe(1);
     expect(ledger(box.sandbox, 'payOrder')).toHaveLength(1);
     expect(await storedProducts(storage)).toEqual([]);
+  });
+
+  it('an add to the bill whose answer was lost, opened again: what the page knows follows the lines; other quantities have no order, the same ones again do', async () => {
+    const storage = new MemoryKeyValueStorage();
+    await storage.write(`bar_draft_order_${CLUB}`, CART);
+    const clock = new FakeClock(Date.now());
+    const first = await aCheckoutPage(box.sandbox, storage, clock, INITIAL_ORDER_PAYMENT_FIELDS, { keepOpenBill: true });
+    box.sandbox.control.fault({ kind: 'reset', afterExecute: true, target: 'api', operationName: 'CreateOrder', times: 1 });
+    await first.drive(handleAddToBill(first.core, first.core.checkout.state));
+
+    const again = await aCheckoutPage(box.sandbox, storage, clock, INITIAL_ORDER_PAYMENT_FIELDS, { keepOpenBill: true });
+    const check = reconcileStoredOrder(again.core).then((found) => found.order.kind === 'paid');
+    again.core.update({ restoredOrderCheck: check });
+    await check;
+    expect(again.core.fields().checkoutOrder).toEqual({ kind: 'unread', press: 'addToBill' });
+    const line = again.core.checkout.state.items[0]!.id;
+    const followed = async (change: number) => {
+      const before = again.core.fields().checkoutOrderLines;
+      await again.core.checkout.changeItemQuantity(line, change);
+      scheduleOrderNoteSync(again.core);
+      await vi.waitFor(() => expect(again.core.fields().checkoutOrderLines).not.toBe(before));
+      return again.core.fields().checkoutOrder;
+    };
+    expect(await followed(1)).toEqual({ kind: 'none' });
+    expect(await followed(-1)).toEqual({ kind: 'unread', press: 'addToBill' });
   });
 
   it('a cart with no order made for it asks nothing', async () => {

@@ -16,6 +16,12 @@ import { nearest, type CartPaymentState, type PaymentItem } from '../../state/Ca
 
 const TAG = 'OrderPaymentPage';
 
+/** The selected lines, in display order; none at all when one of them cannot be bought. Says nothing in the log. */
+export function selectedLinesOf(state: Pick<CartPaymentState, 'items' | 'selectedItems'>): PaymentItem[] {
+  const selected = state.items.filter((i) => state.selectedItems.has(i.id));
+  return selected.some((i) => !i.isPurchasable) ? [] : selected;
+}
+
 /** The selected lines, in display order; none at all when one of them cannot be bought. */
 export function visibleSelectedItems(state: Pick<CartPaymentState, 'items' | 'selectedItems'>): PaymentItem[] {
   const selected = state.items.filter((i) => state.selectedItems.has(i.id));

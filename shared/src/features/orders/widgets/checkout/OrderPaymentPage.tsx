@@ -32,6 +32,7 @@ import { BonusBlock, reconcileBonusesIfNeeded, scheduleBonusSync } from './order
 import { INITIAL_ORDER_PAYMENT_FIELDS, checkoutModeOf, type OrderPaymentFields, type OrderPaymentPageCore, type OrderPaymentPageProps } from '../../flows/checkout/orderPaymentPageCore';
 import { amountsOf, balanceChosenOf, isPodBookingFlow, loadedGoodsMode } from '../../flows/checkout/orderPaymentReads';
 import { detectBillSyncRace, scheduleBillRecovery, startOrderPaymentPage } from '../../flows/checkout/orderPaymentStart';
+import { scheduleOrderNoteSync } from '../../flows/checkout/orderPaymentReconcile';
 import { billClosedByAdmin } from '../../flows/checkout/paymentRules';
 import { otherBillOf } from '../../flows/checkout/checkoutOrder';
 import { OrderPaymentMethodsDialog, OrderPaymentMethodsHeader, PaymentMethodsRow, paymentMethodsHint } from './OrderPaymentMethods';
@@ -72,8 +73,12 @@ function useOrderPaymentCore(props: OrderPaymentPageProps): OrderPaymentPageCore
   );
   useEffect(() => {
     void Promise.resolve().then(() => startOrderPaymentPage(core));
-    // Every change of the checkout or of the balances it works from syncs the bonus after its frame.
-    const stopCheckout = store.sub(checkout.stateAtom, () => scheduleBonusSync(core));
+    // Every change of the checkout or of the balances it works from syncs the bonus after its frame; a
+    // change of the checkout's lines also what the page knows of their order.
+    const stopCheckout = store.sub(checkout.stateAtom, () => {
+      scheduleBonusSync(core);
+      scheduleOrderNoteSync(core);
+    });
     const stopBalances = store.sub(checkout.balances(props.clubId), () => scheduleBonusSync(core));
     core.update({ listenersAttached: true });
     return () => {
