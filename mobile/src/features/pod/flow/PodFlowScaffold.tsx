@@ -29,7 +29,7 @@ export function PodFlowScaffold({ title, subtitle, body, onBack }: { title: stri
   return (
     <div className={styles.page}>
       <div className={styles.bar}>
-        {back ? <JoxBackCircleButton size={40} backgroundColor={PodSurface.raisedFill} onTap={back} label={t('common.back')} /> : <span />}
+        {back ? <JoxBackCircleButton size={40} backgroundColor={PodSurface.raisedFill} arrowColor={AppThemeColors.foregroundColor} onTap={back} label={t('common.back')} /> : <span />}
         <PodCircleButton icon={<CommentIcon />} label={t('pod_flow.support_action')} onTap={() => navigator?.push(PATHS.support.build())} />
       </div>
       <JoxText as="h1" text={title} style={{ ...AppTextStyles.s24, fontWeight: 600, color: AppThemeColors.foregroundColor }} />
