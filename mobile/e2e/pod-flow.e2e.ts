@@ -1,8 +1,8 @@
 // The pod flow of a booked pod session against the sandbox: the guide, the door (a desired-open note
 // moves nothing, the sensor's open door does), a problem report with photos and staying, the start,
 // the return (from the session page's end button) with its checklist and the finish; the pages'
-// surfaces in either theme and their pictures on a small phone; then a refused report delivered at
-// the next start.
+// pictures and surfaces in either theme and on a small phone; then a refused report delivered at the
+// next start.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
 import { goInApp, pickRegion, sandboxControl, SEEDED_PHONE, signInByPin, typePhone, type SandboxControl } from './support';
@@ -61,6 +61,27 @@ async function standOff(target: Locator): Promise<number> {
   });
 }
 
+/**
+ * Where the element `id` of a page's picture is drawn: the picture's own drawing laid over the
+ * picture's box, as the image draws it when it fills its box and the drawing fits itself in.
+ */
+async function drawnPart(picture: Locator, id: string): Promise<{ top: number; bottom: number }> {
+  return picture.evaluate(async (img: HTMLImageElement, part) => {
+    if (getComputedStyle(img).objectFit !== 'fill') throw new Error('the picture is not fitted by its own drawing');
+    const box = img.getBoundingClientRect();
+    const host = document.createElement('div');
+    host.style.cssText = `position: fixed; left: ${box.left}px; top: ${box.top}px; width: ${box.width}px; height: ${box.height}px; visibility: hidden`;
+    host.innerHTML = await (await fetch(img.currentSrc)).text();
+    host.querySelector('svg')!.style.cssText = 'display: block; width: 100%; height: 100%';
+    document.body.append(host);
+    const drawn = host.querySelector(`#${part}`)!.getBoundingClientRect();
+    host.remove();
+    return { top: drawn.top, bottom: drawn.bottom };
+  }, id);
+}
+
+/** Room enough between a picture's subject and the bar or the texts over it, in CSS pixels. */
+const PICTURE_ROOM = 12;
 /** A ground nobody can miss: the kit's muted tile on the light page stands 1.13 : 1 off it. */
 const MIN_STAND_OFF = 1.1;
 
@@ -165,7 +186,10 @@ test.describe('on a small phone', () => {
     expect(drawn, name).toEqual({ loaded: true, covers: true });
   };
 
-  test('the guide, the door and the inspection draw their picture over the whole page, under the bar and the choices, in white letters in the light theme too', async ({ page, request }) => {
+  test('the guide, the door and the inspection draw their picture over the whole page, under the bar and the choices, the booth clear of the bar, in white letters in the light theme too', async ({
+    page,
+    request,
+  }) => {
     const sandbox = sandboxControl(request);
     await page.addInitScript(() => localStorage.setItem('theme_mode', 'light'));
     await signIn(page, sandbox);
@@ -186,9 +210,13 @@ test.describe('on a small phone', () => {
       ['inspection', 'pod_interior'],
     ] as const) {
       await goInApp(page, `/pod/session/${id}/${step}`);
-      const frame = page.getByTestId('pod-flow-image-page');
+      const frame = topPage(page).getByTestId('pod-flow-image-page');
       await expectPictureOverPage(frame.locator(`img[data-picture="${picture}"]`), step);
       await expect(frame.locator('h1').first()).toHaveCSS('color', 'rgb(255, 255, 255)');
+      // The booth's top stands below the bar with the logo.
+      const booth = await drawnPart(frame.locator(`img[data-picture="${picture}"]`), 'booth');
+      const bar = (await frame.getByTestId('pod-flow-bar').boundingBox())!;
+      expect(booth.top - (bar.y + bar.height), `room between the bar and the booth on the ${step} page`).toBeGreaterThanOrEqual(PICTURE_ROOM);
     }
   });
 });
