@@ -186,7 +186,7 @@ test.describe('on a small phone', () => {
     expect(drawn, name).toEqual({ loaded: true, covers: true });
   };
 
-  test('the guide, the door and the inspection draw their picture over the whole page, under the bar and the choices, the booth clear of the bar, in white letters in the light theme too', async ({
+  test('the guide, the door and the inspection draw their picture over the whole page, under the bar and the choices, the booth clear of the bar and the photos of the title, in white letters in the light theme too', async ({
     page,
     request,
   }) => {
@@ -205,6 +205,10 @@ test.describe('on a small phone', () => {
       await expect(guide.locator('h1')).toHaveCSS('color', 'rgb(255, 255, 255)');
       if (slide < 4) await guide.locator('button', { hasText: 'Next' }).click();
     }
+    // The photo report's row of photos stands above its title, which the taller last button lifts.
+    const photos = await drawnPart(guide.locator('img[data-picture="pod_photo_report"]'), 'photos');
+    const title = (await guide.locator('h1').boundingBox())!;
+    expect(title.y - photos.bottom, 'room between the photos and the title').toBeGreaterThanOrEqual(PICTURE_ROOM);
     for (const [step, picture] of [
       ['door', 'pod_door_open'],
       ['inspection', 'pod_interior'],
