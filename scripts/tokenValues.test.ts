@@ -27,8 +27,8 @@ const POD = { radii: [PodSurface.radiusLarge, PodSurface.radiusMedium].map(u), f
 
 describe('token values in stylesheets', () => {
   it('finds an owned radius only in a border radius, and an owned fill anywhere', () => {
-    const css = '.a {\n  padding: calc(26 * var(--jox-u));\n  border-top-left-radius: calc(26 * var(--jox-u));\n  border: 1px solid rgb(255 255 255 / 8%);\n}';
-    expect(bareTokenValuesIn('a.css', css, POD)).toEqual(['a.css:3: calc(26 * var(--jox-u))', 'a.css:4: rgb(255 255 255 / 8%)']);
+    const css = `.a {\n  padding: calc(26 * var(--jox-u));\n  border-top-left-radius: calc(26 * var(--jox-u));\n  border: 1px solid ${PodSurface.fill};\n}`;
+    expect(bareTokenValuesIn('a.css', css, POD)).toEqual(['a.css:3: calc(26 * var(--jox-u))', `a.css:4: ${PodSurface.fill}`]);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 // The pod flow of a booked pod session against the sandbox: the guide, the door (a desired-open note
 // moves nothing, the sensor's open door does), a problem report with photos and staying, the start,
-// the return (from the session page's end button) with its checklist and the finish; then a refused
-// report delivered at the next start.
+// the return (from the session page's end button) with its checklist and the finish; the pages'
+// pictures and surfaces in either theme and on a small phone; then a refused report delivered at the
+// next start.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
 import { goInApp, pickRegion, sandboxControl, SEEDED_PHONE, signInByPin, typePhone, type SandboxControl } from './support';
@@ -23,12 +24,66 @@ async function signIn(page: Page, sandbox: SandboxControl): Promise<void> {
   await signInByPin(page, sandbox);
 }
 
+/** The page on top of the stack: the pages under it stay mounted. */
+const topPage = (page: Page) => page.locator('[data-page-layer]:not([data-covered])');
+
 async function takePhoto(page: Page, count: number): Promise<void> {
+  const strip = topPage(page).getByTestId('pod-photo-strip');
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('pod-photo-strip').getByRole('button', { name: 'Add a photo' }).click();
+  await strip.getByRole('button', { name: 'Add a photo' }).click();
   await (await chooser).setFiles({ name: `pod-${count}.png`, mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
-  await expect(page.getByTestId('pod-photo-strip').locator('img')).toHaveCount(count);
+  await expect(strip.locator('img')).toHaveCount(count);
 }
+
+/**
+ * How far the ground `target` paints stands off the ground under it, as a contrast ratio: the
+ * backgrounds of its ancestors and then its own painted over white, with it and without it. 1 when
+ * its ground does not show.
+ */
+async function standOff(target: Locator): Promise<number> {
+  return target.evaluate((el) => {
+    const chain: Element[] = [];
+    for (let e: Element | null = el; e; e = e.parentElement) chain.unshift(e);
+    const pixel = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;
+    const seen = (grounds: Element[]) => {
+      pixel.fillStyle = 'white';
+      pixel.fillRect(0, 0, 1, 1);
+      for (const e of grounds) {
+        pixel.fillStyle = getComputedStyle(e).backgroundColor;
+        pixel.fillRect(0, 0, 1, 1);
+      }
+      const [r, g, b] = [...pixel.getImageData(0, 0, 1, 1).data].map((v) => v / 255);
+      const linear = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * linear(r!) + 0.7152 * linear(g!) + 0.0722 * linear(b!);
+    };
+    const [a, b] = [seen(chain), seen(chain.slice(0, -1))].sort((x, y) => y - x) as [number, number];
+    return (a + 0.05) / (b + 0.05);
+  });
+}
+
+/**
+ * Where the element `id` of a page's picture is drawn: the picture's own drawing laid over the
+ * picture's box, as the image draws it when it fills its box and the drawing fits itself in.
+ */
+async function drawnPart(picture: Locator, id: string): Promise<{ top: number; bottom: number }> {
+  return picture.evaluate(async (img: HTMLImageElement, part) => {
+    if (getComputedStyle(img).objectFit !== 'fill') throw new Error('the picture is not fitted by its own drawing');
+    const box = img.getBoundingClientRect();
+    const host = document.createElement('div');
+    host.style.cssText = `position: fixed; left: ${box.left}px; top: ${box.top}px; width: ${box.width}px; height: ${box.height}px; visibility: hidden`;
+    host.innerHTML = await (await fetch(img.currentSrc)).text();
+    host.querySelector('svg')!.style.cssText = 'display: block; width: 100%; height: 100%';
+    document.body.append(host);
+    const drawn = host.querySelector(`#${part}`)!.getBoundingClientRect();
+    host.remove();
+    return { top: drawn.top, bottom: drawn.bottom };
+  }, id);
+}
+
+/** Room enough between a picture's subject and the bar or the texts over it, in CSS pixels. */
+const PICTURE_ROOM = 12;
+/** A ground nobody can miss: the kit's muted tile on the light page stands 1.13 : 1 off it. */
+const MIN_STAND_OFF = 1.1;
 
 interface SentReport {
   readonly kind: string;
@@ -131,7 +186,10 @@ test.describe('on a small phone', () => {
     expect(drawn, name).toEqual({ loaded: true, covers: true });
   };
 
-  test('the guide, the door and the inspection draw their picture over the whole page, under the bar and the choices, in white letters in the light theme too', async ({ page, request }) => {
+  test('the guide, the door and the inspection draw their picture over the whole page, under the bar and the choices, the booth clear of the bar and the photos of the title, in white letters in the light theme too', async ({
+    page,
+    request,
+  }) => {
     const sandbox = sandboxControl(request);
     await page.addInitScript(() => localStorage.setItem('theme_mode', 'light'));
     await signIn(page, sandbox);
@@ -147,16 +205,63 @@ test.describe('on a small phone', () => {
       await expect(guide.locator('h1')).toHaveCSS('color', 'rgb(255, 255, 255)');
       if (slide < 4) await guide.locator('button', { hasText: 'Next' }).click();
     }
+    // The photo report's row of photos stands above its title, which the taller last button lifts.
+    const photos = await drawnPart(guide.locator('img[data-picture="pod_photo_report"]'), 'photos');
+    const title = (await guide.locator('h1').boundingBox())!;
+    expect(title.y - photos.bottom, 'room between the photos and the title').toBeGreaterThanOrEqual(PICTURE_ROOM);
     for (const [step, picture] of [
       ['door', 'pod_door_open'],
       ['inspection', 'pod_interior'],
     ] as const) {
       await goInApp(page, `/pod/session/${id}/${step}`);
-      const frame = page.getByTestId('pod-flow-image-page');
+      const frame = topPage(page).getByTestId('pod-flow-image-page');
       await expectPictureOverPage(frame.locator(`img[data-picture="${picture}"]`), step);
       await expect(frame.locator('h1').first()).toHaveCSS('color', 'rgb(255, 255, 255)');
+      // The booth's top stands below the bar with the logo.
+      const booth = await drawnPart(frame.locator(`img[data-picture="${picture}"]`), 'booth');
+      const bar = (await frame.getByTestId('pod-flow-bar').boundingBox())!;
+      expect(booth.top - (bar.y + bar.height), `room between the bar and the booth on the ${step} page`).toBeGreaterThanOrEqual(PICTURE_ROOM);
     }
   });
+});
+
+test('the problem report and the return draw their cards and round buttons off the page in either theme', async ({ page, request }) => {
+  const sandbox = sandboxControl(request);
+  await signIn(page, sandbox);
+  const created = await request.post(`${SANDBOX_URL}/__sandbox/sessions/create`, { data: { clubId: 'club-3', deviceId: POD_DEVICE, status: 'STARTED', minutes: 60 } });
+  const { id } = (await created.json()) as { id: string };
+  await sandbox.setValue('devices.applyDelayMs', 600_000);
+  const round = (name: string) => topPage(page).getByRole('button', { name, exact: true });
+  const expectOffPage = async (grounds: Record<string, Locator>, theme: string) => {
+    for (const [name, ground] of Object.entries(grounds)) expect(await standOff(ground), `${name} in the ${theme} theme`).toBeGreaterThanOrEqual(MIN_STAND_OFF);
+  };
+  for (const theme of ['dark', 'light'] as const) {
+    await page.evaluate((mode) => localStorage.setItem('theme_mode', mode), theme);
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('data-jox-theme', theme);
+    await goInApp(page, `/pod/session/${id}/problem`);
+    await expectOffPage(
+      {
+        'the list of what the pod holds': topPage(page).locator('section'),
+        'a kind of problem': topPage(page).getByRole('button', { name: /It is dirty/ }),
+        'the back button': round('Back').locator('span'),
+        'the support button': round('Write to support'),
+      },
+      theme,
+    );
+    // The back arrow is drawn in the page's ink, as the support button's icon is.
+    await expect(round('Back').locator('path')).toHaveCSS('stroke', theme === 'light' ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)');
+    await topPage(page)
+      .getByRole('button', { name: /It is dirty/ })
+      .click();
+    await takePhoto(page, 1);
+    await expectOffPage({ 'the camera tile': round('Add a photo'), 'the comment': topPage(page).getByLabel('A comment, if you like') }, theme);
+    await expect(round('Remove the photo')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await goInApp(page, `/pod/session/${id}/return`);
+    await takePhoto(page, 1);
+    await takePhoto(page, 2);
+    await expectOffPage({ 'the checklist': topPage(page).getByTestId('pod-return-steps'), 'the back button on the return': round('Back').locator('span') }, theme);
+  }
 });
 
 test('a problem report the server refused stays queued and goes out once at the next start', async ({ page, request }) => {

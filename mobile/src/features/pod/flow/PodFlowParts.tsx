@@ -77,7 +77,7 @@ function StepNode({ state }: { state: PodStepState }) {
   if (state === 'pending') {
     return (
       <svg className={`${styles.node} ${styles.spin}`} viewBox="0 0 20 20" fill="none" strokeWidth="2" aria-hidden="true" data-step="pending">
-        <circle cx="10" cy="10" r="8" stroke="rgb(255 255 255 / 20%)" />
+        <circle cx="10" cy="10" r="8" stroke={AppThemeColors.foregroundColor} strokeOpacity={0.2} />
         {/* An arc of 2.2 radians on the faint circle. */}
         <path d="M10 2 A8 8 0 0 1 17.8 11.7" stroke={AppThemeColors.primaryColor} strokeLinecap="round" />
       </svg>

@@ -29,7 +29,7 @@ export function PodFlowScaffold({ title, subtitle, body, onBack }: { title: stri
   return (
     <div className={styles.page}>
       <div className={styles.bar}>
-        {back ? <JoxBackCircleButton size={40} backgroundColor={PodSurface.raisedFill} onTap={back} label={t('common.back')} /> : <span />}
+        {back ? <JoxBackCircleButton size={40} backgroundColor={PodSurface.raisedFill} arrowColor={AppThemeColors.foregroundColor} onTap={back} label={t('common.back')} /> : <span />}
         <PodCircleButton icon={<CommentIcon />} label={t('pod_flow.support_action')} onTap={() => navigator?.push(PATHS.support.build())} />
       </div>
       <JoxText as="h1" text={title} style={{ ...AppTextStyles.s24, fontWeight: 600, color: AppThemeColors.foregroundColor }} />
@@ -65,7 +65,7 @@ export function PodFlowImageScaffold({ image, contentKey, bottom, onInfo }: { im
       <img key={image} className={styles.picture} src={PICTURES[image]} alt="" aria-hidden="true" draggable={false} data-picture={image} />
       <div className={styles.shade} aria-hidden="true" />
       <div className={styles.imageContent}>
-        <div className={styles.bar}>
+        <div className={styles.bar} data-testid="pod-flow-bar">
           {onInfo ? <PodCircleButton icon={<InfoIcon />} label={t('pod_flow.guide_action')} onTap={onInfo} /> : <span className={styles.slot} />}
           <img src={kitAssetUrl(AppThemeIcons.logoPath(true)) ?? undefined} alt="" style={{ height: 'calc(24 * var(--jox-u))' }} />
           <PodCircleButton icon={<CommentIcon />} label={t('pod_flow.support_action')} onTap={() => store.get(rootNavigatorProvider)?.push(PATHS.support.build())} />
