@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aliases } from '../aliases.ts';
 import { precompressedAssets, previewAppFiles } from '../scripts/appServing.ts';
+import { chunkImports } from '../scripts/chunkImports.ts';
 import { earlyRequests } from '../scripts/earlyRequests.ts';
 import { reactRouterProductionBuild } from '../scripts/reactRouterBuild.ts';
 import { CHUNK_ORDER, HOME_PAGE_MODULE, STARTUP_ON_DEMAND_MODULES, routeChunks } from '../scripts/routeChunks.ts';
@@ -99,6 +100,7 @@ export default defineConfig({
     translationParts(),
     preloadFirstScreenFonts(),
     earlyRequests(),
+    chunkImports(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

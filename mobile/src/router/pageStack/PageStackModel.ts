@@ -14,7 +14,7 @@ export interface PageLayerEntry {
   readonly page: ReactElement | null;
   /** The browser's history index of the entry, where there is one. */
   readonly historyIndex: number | null;
-  /** What the router failed with while loading this page (a loader or a lazy module), if anything. */
+  /** What the router failed with while loading this page (its route's loader: the page's screens, its texts, a redirect), if anything. */
   readonly error: unknown;
 }
 
@@ -78,8 +78,8 @@ export class PageStackModel implements PageStack {
   readonly getSnapshot = (): readonly PageLayerEntry[] => this.layers;
 
   /**
-   * The page routes as the router holds them (below its root), so what a lazy route resolved to is
-   * what a page of the stack renders.
+   * The page routes as the router holds them (below its root): a page of the stack is matched against
+   * the same routes whose loaders the router ran for it.
    */
   pageRoutes(): RouteObject[] {
     return (this.router?.routes[0]?.children ?? []) as RouteObject[];

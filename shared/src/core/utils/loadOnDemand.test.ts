@@ -1,5 +1,5 @@
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
-import { LOAD_RETRY_MAX_WAIT_MS, loadOnDemand, loadRetryWait } from './loadOnDemand';
+import { LOAD_RETRIES, LOAD_RETRY_MAX_WAIT_MS, loadOnDemand, loadRetryWait } from './loadOnDemand';
 
 /** A load whose answers the test gives, in order: an Error fails that attempt. */
 function scripted(...answers: (string | Error)[]) {
@@ -60,5 +60,9 @@ describe('loadOnDemand', () => {
     [40, LOAD_RETRY_MAX_WAIT_MS],
   ])('after %i failures in a row the wait is %i ms', (failures, wait) => {
     expect(loadRetryWait(failures)).toBe(wait);
+  });
+
+  it('counts as its retries the tries the back-off spaces out until the wait reaches its cap', () => {
+    expect([loadRetryWait(LOAD_RETRIES - 1), loadRetryWait(LOAD_RETRIES)]).toEqual([LOAD_RETRY_MAX_WAIT_MS / 2, LOAD_RETRY_MAX_WAIT_MS]);
   });
 });

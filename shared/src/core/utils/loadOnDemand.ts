@@ -3,6 +3,8 @@ import { delay, systemClock, type Clock } from './Clock';
 /** The wait after the first failure of a run of failures; it doubles with each further one, up to the cap. */
 export const LOAD_RETRY_FIRST_WAIT_MS = 500;
 export const LOAD_RETRY_MAX_WAIT_MS = 8000;
+/** The tries after a first failure that the back-off spaces out until it reaches its cap: 0.5, 1, 2, 4 and 8 s. */
+export const LOAD_RETRIES = Math.log2(LOAD_RETRY_MAX_WAIT_MS / LOAD_RETRY_FIRST_WAIT_MS) + 1;
 
 /** What a load that failed before waits, since its last failure, before it is tried again. */
 export function loadRetryWait(failures: number): number {
@@ -10,7 +12,12 @@ export function loadRetryWait(failures: number): number {
   return Math.min(LOAD_RETRY_FIRST_WAIT_MS * 2 ** (failures - 1), LOAD_RETRY_MAX_WAIT_MS);
 }
 
-/** A load run once and kept once it succeeds; a failure is forgotten, so whoever needs it next asks again. */
+/**
+ * A load run once and kept once it succeeds; a failure is forgotten, so whoever needs it next asks again.
+ * In the built app a chunk's import goes through the page's importer (scripts/chunkImports.ts): a try
+ * after a failure asks for the chunk under a fresh address, which a browser that keeps a failed module
+ * fetch fetches too, and once a chunk's first try and its `LOAD_RETRIES` have failed the page loads anew.
+ */
 export interface LoadOnDemand<T> {
   /** The loaded value; undefined until a load has succeeded. */
   readonly value: T | undefined;

@@ -1,0 +1,267 @@
+// The flows of the code and texts the app loads after its first screen, failing on a flaky link. They run
+// in two browsers (late-loads.e2e.ts and late-loads-kept.e2e.ts): one that fetches a failed module
+// again, and one that keeps a failed module fetch and answers every later import of that address with
+// the old failure.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { SANDBOX_URL } from '../../playwright.config';
+import { LOAD_RETRIES } from '../../../shared/src/core/utils/loadOnDemand';
+import { goInApp, pickRegion } from './app';
+import { sandboxControl } from './sandbox';
+import { signInByPin } from './signIn';
+
+/** A chunk's file (`js` or `css`), under whatever query a try after a failure asks for it. */
+const chunk = (name: string, kind = 'js') => new RegExp(`/assets/${name}-[\\w-]+\\.${kind}(\\?.*)?$`);
+
+const LATER_CODE = chunk('afterFirstScreen');
+
+const menuButton = (page: Page) => page.getByRole('button', { name: 'Open menu' });
+const drawer = (page: Page) => page.getByTestId('side-menu');
+
+/** Fails every fetch of the files matching `pattern` until the returned call brings the link back. */
+async function downUntil(page: Page, pattern: RegExp): Promise<() => void> {
+  let down = true;
+  await page.route(pattern, (route) => (down ? route.abort('internetdisconnected') : route.continue()));
+  return () => {
+    down = false;
+  };
+}
+
+/** Fails the first `times` fetches of the files matching `pattern`; resolves the count failed so far. */
+async function failFirst(page: Page, pattern: RegExp, times: number): Promise<() => number> {
+  let failed = 0;
+  await page.route(pattern, (route) => (failed < times ? (failed++, route.abort('internetdisconnected')) : route.continue()));
+  return () => failed;
+}
+
+/** Whether each style sheet link of the page matching `pattern` has its sheet (a failed one has none). */
+const styleSheetsLoaded = (page: Page, pattern: RegExp) =>
+  page.evaluate(
+    (source) => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((link) => new RegExp(source).test(link.href)).map((link) => link.sheet !== null),
+    pattern.source,
+  );
+
+/** The scripts the side menu's drawer code imports by name that the page has not fetched yet. */
+async function drawerImportsToCome(page: Page, request: APIRequestContext): Promise<RegExp> {
+  const fetched = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => path.startsWith('/assets/') && path.endsWith('.js')),
+  );
+  let drawerCode: string | undefined;
+  for (const file of fetched) {
+    const named = /\.\/(side-menu-[\w-]+\.js)/.exec(await (await request.get(file)).text());
+    if (named) {
+      drawerCode = `/assets/${named[1]}`;
+      break;
+    }
+  }
+  expect(drawerCode).toBeDefined();
+  const text = await (await request.get(drawerCode!)).text();
+  const toCome = [...text.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)].map((m) => `/assets/${m[1]}`).filter((file) => !fetched.includes(file));
+  expect(toCome.length).toBeGreaterThan(0);
+  return new RegExp(`(${toCome.map((file) => file.replace(/[.]/g, '\\.')).join('|')})(\\?.*)?$`);
+}
+
+const backInForeground = (page: Page) =>
+  page.evaluate(() => {
+    const show = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+  });
+
+/** The browser the flows run in. */
+export interface LateLoadBrowser {
+  /** It answers an import of an address whose fetch failed with that failure, without a request. */
+  readonly keepsFailedFetches: boolean;
+}
+
+export function lateLoadFlows(browser: LateLoadBrowser): void {
+  test.beforeEach(async ({ request }) => {
+    await sandboxControl(request).reset();
+  });
+
+  for (const { name, pattern } of [
+    { name: 'the root’s later code', pattern: LATER_CODE },
+    { name: 'the texts beyond the first screen', pattern: chunk('en') },
+    { name: 'the sheets’ drawer code', pattern: chunk('SheetDrawer') },
+  ]) {
+    test(`${name} failing once at start: the menu opens on the next tap`, async ({ page }) => {
+      const failed = await failFirst(page, pattern, 1);
+      await page.goto('/');
+      await pickRegion(page, 'Kazakhstan');
+      await expect(page).toHaveURL(/\/home$/);
+      await expect.poll(failed).toBe(1);
+      await menuButton(page).click();
+      await expect(drawer(page).getByTestId('ghost-profile')).toBeVisible();
+    });
+  }
+
+  test('a tap whose load fails again closes the menu with the connection text, and the next tap opens it', async ({ page }) => {
+    const failed = await failFirst(page, LATER_CODE, 2);
+    await page.goto('/');
+    await pickRegion(page, 'Kazakhstan');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(failed).toBe(1);
+    await menuButton(page).click();
+    await expect(page.getByText('Check your internet connection and try again.')).toBeVisible();
+    expect(failed()).toBe(2);
+    await expect(drawer(page)).toHaveCount(0);
+    await menuButton(page).click();
+    await expect(drawer(page).getByTestId('ghost-profile')).toBeVisible();
+  });
+
+  test('the drawer’s own code failing at a tap: the tap says so with the connection text, and the next tap opens the menu', async ({ page }) => {
+    await page.goto('/');
+    await pickRegion(page, 'Kazakhstan');
+    await expect(page).toHaveURL(/\/home$/);
+    // Every fetch of the tap fails: its preload and the import itself, which a browser that keeps the
+    // preload's failure answers with it, without a request.
+    const fetches = browser.keepsFailedFetches ? 1 : 2;
+    const failed = await failFirst(page, chunk('side-menu'), fetches);
+    await menuButton(page).click();
+    await expect(page.getByText('Check your internet connection and try again.')).toBeVisible();
+    expect(failed()).toBe(fetches);
+    await expect(drawer(page)).toHaveCount(0);
+    await menuButton(page).click();
+    await expect(drawer(page).getByTestId('ghost-profile')).toBeVisible();
+  });
+
+  test('the drawer’s style sheet failing at a tap: the tap says so, and the next tap opens the menu with its style sheet', async ({ page }) => {
+    await page.goto('/');
+    await pickRegion(page, 'Kazakhstan');
+    await expect(page).toHaveURL(/\/home$/);
+    const styles = chunk('side-menu', 'css');
+    const failed = await failFirst(page, styles, 1);
+    await menuButton(page).click();
+    await expect(page.getByText('Check your internet connection and try again.')).toBeVisible();
+    expect(failed()).toBe(1);
+    await expect(drawer(page)).toHaveCount(0);
+    await menuButton(page).click();
+    await expect(drawer(page).getByTestId('ghost-profile')).toBeVisible();
+    expect(await styleSheetsLoaded(page, styles)).toEqual([true]);
+  });
+
+  test('a file the drawer’s code imports failing once at a tap: a later tap opens the menu (once the page has loaded anew, in a browser that keeps the failure)', async ({ page, request }) => {
+    await page.goto('/');
+    await pickRegion(page, 'Kazakhstan');
+    await expect(page).toHaveURL(/\/home$/);
+    await page.waitForLoadState('networkidle');
+    let retries = 0;
+    let reloads = 0;
+    page.on('request', (r) => {
+      if (/\/side-menu-[\w-]+\.js\?retry=/.test(r.url())) retries++;
+      if (r.isNavigationRequest()) reloads++;
+    });
+    const opened = drawer(page).getByTestId('ghost-profile');
+    const connectionText = page.getByText('Check your internet connection and try again.');
+    // The tap's preload of the file fails. The import asks for it again (the menu opens), unless it
+    // shares that fetch or the browser keeps its failure (the tap says so).
+    const failed = await failFirst(page, await drawerImportsToCome(page, request), 1);
+    await menuButton(page).click();
+    await expect(opened.or(connectionText)).toBeVisible();
+    if (browser.keepsFailedFetches) {
+      await expect(connectionText).toBeVisible();
+      // The drawer's code under a fresh address still imports the file under its own: once the
+      // drawer's tries are spent, the page loads anew where it was. The player taps on until it does
+      // (a tap while a try is out is taken by it).
+      const reloaded = page.waitForEvent('load', { timeout: 50_000 });
+      for (let waited = 0; reloads === 0; waited += 1000) {
+        expect(waited, 'the page loads anew once the back-off is spent').toBeLessThan(40_000);
+        await menuButton(page)
+          .click({ timeout: 1000 })
+          .catch(() => undefined);
+        await page.waitForTimeout(1000);
+      }
+      await reloaded;
+      expect(retries).toBe(LOAD_RETRIES);
+      await expect(page).toHaveURL(/\/home$/);
+    }
+    if ((await drawer(page).count()) === 0) await menuButton(page).click();
+    await expect(opened).toBeVisible();
+    expect([failed(), reloads]).toEqual([1, browser.keepsFailedFetches ? 1 : 0]);
+  });
+
+  for (const { name, comeBack } of [
+    { name: 'the app back in the foreground', comeBack: backInForeground },
+    {
+      name: 'the network back',
+      comeBack: async (page: Page) => {
+        await page.context().setOffline(true);
+        await page.context().setOffline(false);
+      },
+    },
+  ]) {
+    test(`the root’s later code that failed at start is asked for again by ${name}`, async ({ page }) => {
+      const failed = await failFirst(page, LATER_CODE, 1);
+      let asked = 0;
+      page.on('request', (r) => void (LATER_CODE.test(new URL(r.url()).pathname) && asked++));
+      await page.goto('/');
+      await pickRegion(page, 'Kazakhstan');
+      await expect(page).toHaveURL(/\/home$/);
+      await expect.poll(failed).toBe(1);
+      await page.waitForTimeout(600);
+      expect(asked).toBe(1);
+      await comeBack(page);
+      await expect.poll(() => asked).toBe(2);
+      await menuButton(page).click();
+      await expect(drawer(page).getByTestId('ghost-profile')).toBeVisible();
+      expect(asked).toBe(2);
+    });
+  }
+
+  test('a tap on the session page’s menu before the side menu has come opens it once it comes', async ({ page, request }) => {
+    await page.goto('/');
+    await pickRegion(page, 'Kazakhstan');
+    await expect(page).toHaveURL(/\/home$/);
+    await goInApp(page, '/auth');
+    await signInByPin(page, sandboxControl(request));
+    const created = await request.post(`${SANDBOX_URL}/__sandbox/sessions/create`, { data: { clubId: 'club-1', status: 'STARTED', minutes: 60, deviceId: 'device-1' } });
+    const { id } = (await created.json()) as { id: string };
+
+    // The app starts again on the session page, and the later code is held back until the tap is made.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(LATER_CODE, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`/session/${id}`);
+    await menuButton(page).click();
+    await expect(drawer(page)).toHaveCount(0);
+    release();
+    await expect(drawer(page).getByTestId('side-menu-header')).toBeVisible();
+  });
+
+  test('a club tapped while its details’ code cannot load: the list stays with the connection text, and the next tap opens the club', async ({ page }) => {
+    const linkBack = await downUntil(page, chunk('ClubDetailsView'));
+    await page.goto('/');
+    await pickRegion(page, 'Kazakhstan');
+    await expect(page).toHaveURL(/\/home$/);
+    const arena = page.locator('[data-testid^="club_element_"]').getByRole('heading', { name: 'Arena', exact: true });
+    const details = page.getByTestId('details_club-1');
+    await arena.click();
+    await expect(page.getByText('Check your internet connection and try again.')).toBeVisible();
+    await expect(details).toHaveCount(0);
+    await expect(arena).toBeVisible();
+    linkBack();
+    await arena.click();
+    await expect(details).toContainText('12 Tverskaya St, Moscow');
+  });
+
+  test('a page whose screens could not load shows the error view, and its retry asks for them again', async ({ page }) => {
+    await page.goto('/');
+    await pickRegion(page, 'Kazakhstan');
+    await expect(page).toHaveURL(/\/home$/);
+    const linkBack = await downUntil(page, chunk('auth'));
+    await goInApp(page, '/auth');
+    await expect(page.getByRole('heading', { name: 'This page could not be shown' })).toBeVisible();
+    linkBack();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByRole('heading', { name: 'Hello!' })).toBeVisible();
+    await expect(page).toHaveURL(/\/auth$/);
+  });
+}
