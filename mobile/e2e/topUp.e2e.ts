@@ -54,6 +54,14 @@ test('a card the server confirms at once: success, and the page leaves', async (
   expect(topUps).toHaveLength(1);
 });
 
+test("the back button stands out in the light theme too: its arrow is drawn in the page's text colour", async ({ page, request }) => {
+  await page.addInitScript(() => localStorage.setItem('theme_mode', 'light'));
+  await openTopUp(page, request);
+  const text = await page.getByRole('heading', { name: 'Top up' }).evaluate((el) => getComputedStyle(el).color);
+  expect(text).toBe('rgb(0, 0, 0)');
+  await expect(page.getByRole('button', { name: 'Back', exact: true }).locator('path')).toHaveCSS('stroke', text);
+});
+
 test('a card that asks for 3-D Secure: the check in the payment layer, then the balance grows', async ({ page, request }) => {
   await openTopUp(page, request);
   await choose(page, '5555');

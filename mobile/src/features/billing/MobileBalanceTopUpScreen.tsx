@@ -145,7 +145,7 @@ function TopUpPageBody({ clubId }: MobileBalanceTopUpScreenProps) {
       header={
         <header className={styles.header}>
           <span className={styles.back}>
-            <JoxBackCircleButton onTap={() => !processing && goBack()} backgroundColor={AppThemeColors.mutedColor} label={t('common.back')} />
+            <JoxBackCircleButton onTap={() => !processing && goBack()} backgroundColor={AppThemeColors.mutedColor} arrowColor={AppThemeColors.foregroundColor} label={t('common.back')} />
           </span>
           <JoxText as="h1" text={t('billing.top_up.title')} variant="s18" weight={600} color={AppThemeColors.foregroundColor} textAlign="center" />
         </header>
