@@ -1,10 +1,11 @@
 // The home screen against the shared sandbox: the location disclosure and the club list sliding in,
-// search and city filter, a club's details with its phone, play-here (signed in, and banned), back
-// handling, and the geo dialog when the list closes without a position.
+// search and city filter, a club's details with its phone, the feature pills whole on a small phone,
+// play-here (signed in, and banned), back handling, and the geo dialog when the list closes without a
+// position.
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { ACT_AS_PLAYER } from '../../sandbox/src/features/clubs';
-import { chooseRegion, collectErrors, goInApp, sandboxControl, signInByPin, type SandboxControl } from './support';
+import { chooseRegion, collectErrors, cutOffBoxes, goInApp, sandboxControl, signInByPin, wordsBrokenAcrossLines, type SandboxControl } from './support';
 import { translationsOf } from './support/translations';
 
 const SHOTS = fileURLToPath(new URL('../../.e2e-artifacts/home/', import.meta.url));
@@ -116,6 +117,7 @@ test('signed in: a club from the list shows its card, features and phone, back r
   const details = page.locator('[data-testid="details_club-2"]');
   await expect(details).toBeVisible();
   await expect(details).toContainText('Chips');
+  expect(await cutOffBoxes(details.getByRole('listitem'))).toEqual([]);
   const phone = details.getByRole('button', { name: /\+7 495/ });
   await expect(phone).toBeVisible();
   await page.screenshot({ path: `${SHOTS}details.png` });
@@ -189,5 +191,27 @@ test.describe('with the location granted', () => {
     await page.goBack();
     await expect(list(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test.describe('on a small phone', () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test('the cards keep every feature pill whole, its name on one line, in Georgian and Russian', async ({ page }) => {
+      await chooseRegion(page, 'Kazakhstan');
+      for (const lang of ['ka', 'ru']) {
+        await page.evaluate((code) => localStorage.setItem('selected_language_code', code), lang);
+        await page.goto('/home');
+        await expect(page.locator('html')).toHaveAttribute('lang', lang);
+        await expect(page.locator('[data-map-loading-overlay]')).toHaveCount(0, { timeout: 15_000 });
+        await page.getByRole('button', { name: translationsOf(lang).get('map.clubs'), exact: true }).click();
+        const pills = list(page).getByRole('listitem');
+        await expect(pills.first()).toBeVisible({ timeout: 15_000 });
+        // As they stand once the language's face has come.
+        const broken = async () => (await Promise.all((await pills.all()).map(wordsBrokenAcrossLines))).flat();
+        await expect.poll(broken, { message: lang }).toEqual([]);
+        await expect.poll(() => cutOffBoxes(pills), { message: lang }).toEqual([]);
+        await page.screenshot({ path: `${SHOTS}features-${lang}-360.png` });
+      }
+    });
   });
 });

@@ -6,6 +6,8 @@ import { auditInPage, KIT_MIN_CONTRAST, KIT_SMALL_TEXT, MIN_TAP_TARGET } from '.
 const FIXTURE = `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>
   body { margin: 0; background: #131313; color: #fff; font: 14px/1.3 sans-serif; }
+  button, input { font-family: inherit; }
+  .field { height: 48px; box-sizing: border-box; }
   [data-page-layer] { position: fixed; inset: 0; overflow: hidden auto; background: #131313; }
   .card { background: #1b1b1b; padding: 8px; }
   .tile { background: #2b2b2b; padding: 8px; }
@@ -37,6 +39,8 @@ const FIXTURE = `<!doctype html><meta name="viewport" content="width=device-widt
   <div class="strip"><span>Preparing</span></div>
   <div class="row"><button class="big">A</button><button class="small">B</button><button class="small" disabled>Off</button>
     <p>Read the <a href="#t">terms</a> first</p></div>
+  <div class="row"><button class="big">Face</button><button class="big" style="font-family: revert">System</button></div>
+  <div class="row"><input class="field" value="typed" placeholder="Twin"><input class="field" value="typed" placeholder="Name" style="font-family: revert"></div>
   <div class="lane"><button class="tap">Cut</button></div>
   <div class="lane roomy"><button class="tap">Whole</button></div>
   <div class="stack"><button class="tap">Upper</button><button class="tap">Lower</button></div>
@@ -65,6 +69,9 @@ test('each check finds its fault and leaves the twin drawn right alone', async (
       'contrast "Contacts"',
       // The faintest grey is too faint for the kit's smallest text; text under that size, also as a transform draws it.
       'contrast "Small grey"',
+      // A control left in the browser's own face, its label and a field's typed text alike.
+      'font "System"',
+      'font [Name]',
       'text-size "Tiny"',
       'text-size "Zoomed out"',
       'sideways-scroll #wide',

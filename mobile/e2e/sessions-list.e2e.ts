@@ -1,5 +1,6 @@
-// The sessions list: the seeded history in its sections with badges, prices and a change of place, a
-// failed load retried, and a booking that starts while the list is open (shown or hidden).
+// The sessions list: the seeded history in its sections with badges, prices, an extension and a
+// change of place, a failed load retried, and a booking that starts while the list is open (shown or
+// hidden).
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
 import { goInApp, pickRegion, sandboxControl, signInByPin as signInWithPin } from './support';
@@ -58,6 +59,11 @@ test('the list shows current, upcoming and past sessions with their badges, pric
   await expect(moved.locator('[data-moved]')).toContainText('PC-01');
   await expect(moved.locator('[data-moved]')).toContainText('PC-05');
   await expect(moved.locator('li[data-kind="move"]')).toContainText('Change of place');
+  // A session extended by a second tariff costs both (250 ₽ and 150 ₽) beside its three hours.
+  const extended = card(page, 'history-extended');
+  await extended.scrollIntoViewIfNeeded();
+  await expect(extended.locator('[data-chip="price"]')).toHaveText(/^400\s₽$/);
+  await expect(extended.locator('[data-chip="duration"]')).toHaveText('180 minutes');
 
   await page.getByTestId('sessions-list').evaluate((list) => list.scrollTo(0, 0));
   await card(page, 'history-live').getByRole('button').first().click();

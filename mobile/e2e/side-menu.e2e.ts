@@ -1,8 +1,10 @@
 // The side menu from the home map: the guest's invitation, then a signed-in player's profile, chips
-// and friends (search, requests, removal, sound reasons, sharing), the player without a nickname, an
-// older server without friends, and the promo code entry without a session.
+// (whole in long languages on a small phone) and friends (search, requests, removal, sound reasons,
+// sharing), the player without a nickname, an older server without friends, and the promo code entry
+// without a session.
 import { expect, test, type Page } from '@playwright/test';
-import { goInApp, pickRegion, sandboxControl, signInByPin, type SandboxControl } from './support';
+import { cutOffBoxes, goInApp, pickRegion, sandboxControl, signInByPin, type SandboxControl } from './support';
+import { translationsOf } from './support/translations';
 
 const NAMELESS_PHONE = '+79990000013';
 
@@ -148,4 +150,27 @@ test('a server without friends shows no section and no badge; the promo code ask
   await expect(page).toHaveURL(/\/home$/);
   await page.getByTestId('club-list-overlay').getByRole('heading', { name: 'Arena North', exact: true }).click();
   await expect(page.getByRole('textbox', { name: 'Promo code' })).toBeVisible();
+});
+
+test.describe('on a small phone', () => {
+  // Without motion the drawer stands where it opens as soon as it is drawn.
+  test.use({ viewport: { width: 360, height: 640 }, contextOptions: { reducedMotion: 'reduce' } });
+
+  test('the chips stay whole: Georgian in one row, Armenian with one moved to a second', async ({ page, request }) => {
+    await signIn(page, sandboxControl(request));
+    for (const [lang, rows] of [
+      ['ka', 1],
+      ['hy', 2],
+    ] as const) {
+      await page.evaluate((code) => localStorage.setItem('selected_language_code', code), lang);
+      await page.goto('/home');
+      await page.getByRole('button', { name: translationsOf(lang).get('menu.open') }).click();
+      const chips = drawer(page).locator('nav button');
+      await expect(chips).toHaveCount(4);
+      // As it stands once the language's face has come.
+      await expect.poll(() => cutOffBoxes(chips), { message: lang }).toEqual([]);
+      const rowsOf = () => chips.evaluateAll((buttons) => new Set(buttons.map((b) => Math.round(b.getBoundingClientRect().top))).size);
+      await expect.poll(rowsOf, { message: lang }).toBe(rows);
+    }
+  });
 });

@@ -67,6 +67,8 @@ test('a card that asks for 3-D Secure: the check in the payment layer, then the 
   await choose(page, '5555');
   await topUpButton(page).click();
   const layer = page.frameLocator('[data-testid="payment-page-layer"] iframe');
+  // The card page names the card it charges.
+  await expect(layer.getByLabel('Card number')).toHaveValue('•••• •••• •••• 5555');
   await layer.getByRole('button', { name: /^Pay/ }).click();
   await layer.getByLabel('Code').fill(THREE_DS_CODE);
   await shot(page, '3ds');

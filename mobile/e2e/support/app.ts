@@ -88,3 +88,38 @@ export async function wordsBrokenAcrossLines(element: Locator): Promise<string[]
     return broken;
   });
 }
+
+/**
+ * The texts of those of `elements` that a box around them cuts: scrolled into view, the element or a
+ * box drawn inside it reaches past the inside of an ancestor that clips what overflows it (a scroller
+ * included, across or along).
+ */
+export async function cutOffBoxes(elements: Locator): Promise<string[]> {
+  const cut: string[] = [];
+  for (const element of await elements.all()) {
+    const whole = await element.evaluate((node) => {
+      // Centred by the scrollers around it, as a player's finger would (a box that hides its overflow
+      // is not scrolled: nothing moves it).
+      for (let a = node.parentElement; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        const [r, box] = [node.getBoundingClientRect(), a.getBoundingClientRect()];
+        if (/auto|scroll/.test(s.overflowY)) a.scrollTop += r.top + r.height / 2 - (box.top + a.clientTop + a.clientHeight / 2);
+        if (/auto|scroll/.test(s.overflowX)) a.scrollLeft += r.left + r.width / 2 - (box.left + a.clientLeft + a.clientWidth / 2);
+      }
+      return [node, ...node.querySelectorAll('*')].every((part) => {
+        const r = part.getBoundingClientRect();
+        for (let a = part.parentElement; a; a = a.parentElement) {
+          const s = getComputedStyle(a);
+          const box = a.getBoundingClientRect();
+          const [left, top] = [box.left + a.clientLeft, box.top + a.clientTop];
+          // Half a pixel of slack for the rounding of fractional layouts.
+          if (s.overflowX !== 'visible' && (r.left < left - 0.5 || r.right > left + a.clientWidth + 0.5)) return false;
+          if (s.overflowY !== 'visible' && (r.top < top - 0.5 || r.bottom > top + a.clientHeight + 0.5)) return false;
+        }
+        return true;
+      });
+    });
+    if (!whole) cut.push((await element.textContent()) ?? '');
+  }
+  return cut;
+}

@@ -1,12 +1,12 @@
 // What a player notices on a screen at a glance, read from the running page: text too faint for its
-// ground or smaller than the kit's smallest size, text or controls cut by their box, content left under
-// a fixed bar, a page that pans sideways, tap targets too small for a finger, raw translation keys, and
-// English left on a translated screen.
+// ground or smaller than the kit's smallest size, text in a face other than the app's, text or controls
+// cut by their box, content left under a fixed bar, a page that pans sideways, tap targets too small
+// for a finger, raw translation keys, and English left on a translated screen.
 import type { Page } from '@playwright/test';
 import { DESIGN_WIDTH } from '../../../shared/src/ui/kit/theme/Adaptive';
 import { TYPE_SCALE_SIZES } from '../../../shared/src/ui/kit/theme/AppTextStyles';
 
-export const AUDIT_CHECKS = ['contrast', 'text-size', 'clipped', 'covered', 'sideways-scroll', 'tap-target', 'translation-key', 'english'] as const;
+export const AUDIT_CHECKS = ['contrast', 'text-size', 'font', 'clipped', 'covered', 'sideways-scroll', 'tap-target', 'translation-key', 'english'] as const;
 export type AuditCheck = (typeof AUDIT_CHECKS)[number];
 
 /** One fault found on a screen: `key` names it without pixels, so it stays the same from run to run. */
@@ -271,6 +271,19 @@ export function auditInPage(o: AuditOptions): PageAudit {
   for (const item of texts) {
     const size = drawnSize.get(item)!;
     if (size > 0 && size < smallest - 0.01) add('text-size', `"${stable(item.text)}"`, `${size.toFixed(2)} px, the kit's smallest ${smallest.toFixed(2)} px`);
+  }
+
+  // ---- the face: the page's own on every text, a field's included (browsers give controls a system
+  // face of their own, which a control keeps unless it is told to inherit)
+  const face = css(document.body).fontFamily;
+  for (const item of texts) {
+    const family = css(item.el).fontFamily;
+    if (family !== face) add('font', `"${stable(item.text)}"`, family);
+  }
+  for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>('input, textarea, select')) {
+    if (field.value === '' || !['text', 'search', 'tel', 'email', 'number', 'url', 'password', 'textarea', 'select-one'].includes(field.type)) continue;
+    if (!shown(field) || visuallyHidden(field) || css(field).fontFamily === face) continue;
+    add('font', label(field), css(field).fontFamily);
   }
 
   // ---- contrast

@@ -234,7 +234,7 @@ function topUp(ctx: SandboxContext, input: TopUpInput): unknown {
   let redirectUrl: string | null = null;
   if (late) row.id = db.nextId('top-up-payment');
   else if (status === 'PENDING') {
-    const opened = openGatewayPayment(db, { playerId: player.id, clubId: club.id, amountMinor, currency: club.currency, purpose: 'top-up', threeDSecure: true });
+    const opened = openGatewayPayment(db, { playerId: player.id, clubId: club.id, amountMinor, currency: club.currency, purpose: 'top-up', threeDSecure: true, source });
     row.id = opened.payment.id;
     redirectUrl = opened.url;
   } else {

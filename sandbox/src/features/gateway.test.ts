@@ -1,6 +1,6 @@
 import { startSandbox } from '../core/server';
 import type { RunningSandbox } from '../core/types';
-import gateway, { GATEWAY_PAGE_HOLD_MS, THREE_DS_CODE, gatewayPayments, onGatewaySettled } from './gateway';
+import gateway, { GATEWAY_PAGE_HOLD_MS, GATEWAY_TEST_CARD, THREE_DS_CODE, gatewayPayments, onGatewaySettled } from './gateway';
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {
@@ -94,6 +94,17 @@ describe('card gateway page', () => {
     expect(gatewayPayments(sandbox.control.db).get(id)?.status).toBe(status);
     expect(isSuccessAddress(resting)).toBe(status === 'PAID');
     expect(sandbox.control.charges()).toHaveLength(charged);
+  });
+
+  it.each([
+    { name: 'a card, by its own last digits', source: { method: 'CARD', lastFourDigits: '5555' }, shows: 'value="•••• •••• •••• 5555" readonly', hides: GATEWAY_TEST_CARD },
+    { name: 'a fast-payment source, by its method', source: { method: 'SBP', lastFourDigits: null }, shows: 'Paid with: <strong>SBP</strong>', hides: GATEWAY_TEST_CARD },
+    { name: 'no source (a link page), by the test card to type in', source: null, shows: `value="${GATEWAY_TEST_CARD}"`, hides: 'readonly' },
+  ])('names what it charges: $name', async ({ source, shows, hides }) => {
+    const { url } = await open({ source });
+    const pageText = await (await fetch(url)).text();
+    expect(pageText).toContain(shows);
+    expect(pageText).not.toContain(hides);
   });
 
   it('hands a settled payment to the handler of its purpose', async () => {

@@ -24,7 +24,18 @@ export interface GatewayPayment {
   createdAt: number;
   /** Declined because nobody paid it within the gateway's hold time. */
   expired?: true;
+  /** The player's payment source it charges; null where the player types a card in (a link page). */
+  source: GatewaySource | null;
 }
+
+/** A payment source as the gateway's page names it: a card by its last four digits, another by its method. */
+export interface GatewaySource {
+  method: string;
+  lastFourDigits: string | null;
+}
+
+/** The card a link page offers to type in; the card it links ends in the same digits. */
+export const GATEWAY_TEST_CARD = '4242 4242 4242 4242';
 
 /** Payments opened on the gateway, by id. */
 export const gatewayPayments = defineTable<GatewayPayment>('gateway.payments');
@@ -68,7 +79,16 @@ export function gatewayBase(db: SandboxDb): string {
 /** Opens a payment on the gateway and answers it with the address of its page. */
 export function openGatewayPayment(
   db: SandboxDb,
-  input: { playerId: string; amountMinor: number; currency: string; purpose: string; clubId?: string | null; threeDSecure?: boolean; returnUrl?: string | null },
+  input: {
+    playerId: string;
+    amountMinor: number;
+    currency: string;
+    purpose: string;
+    clubId?: string | null;
+    threeDSecure?: boolean;
+    returnUrl?: string | null;
+    source?: GatewaySource | null;
+  },
 ): { payment: GatewayPayment; url: string } {
   const payment: GatewayPayment = {
     id: db.nextId('gateway-payment'),
@@ -81,6 +101,7 @@ export function openGatewayPayment(
     status: 'PENDING',
     returnUrl: input.returnUrl ?? null,
     createdAt: db.clock.now(),
+    source: input.source ? { method: input.source.method, lastFourDigits: input.source.lastFourDigits } : null,
   };
   gatewayPayments(db).set(payment.id, payment);
   const url = `${gatewayBase(db)}/gateway/pay/${encodeURIComponent(payment.id)}`;
@@ -141,6 +162,13 @@ function amountText(payment: GatewayPayment): string {
   return `${(payment.amountMinor / 100).toFixed(2)} ${payment.currency}`;
 }
 
+/** What the page says is paid with: the charged card's masked number, the test card to type in, or the method. */
+function sourceField({ source }: GatewayPayment): string {
+  if (source === null) return `<label>Card number<input name="card" value="${GATEWAY_TEST_CARD}" autocomplete="off"></label>`;
+  if (source.lastFourDigits === null) return `<p>Paid with: <strong>${escapeHtml(source.method)}</strong></p>`;
+  return `<label>Card number<input name="card" value="•••• •••• •••• ${escapeHtml(source.lastFourDigits)}" readonly></label>`;
+}
+
 function paymentOf({ params, db }: SandboxHttpRequest): GatewayPayment | null {
   expireUnpaidPayments(db);
   return gatewayPayments(db).get(params.paymentId ?? '') ?? null;
@@ -158,7 +186,7 @@ function showPayment(request: SandboxHttpRequest): SandboxHttpResponse {
   return page(
     'Card payment',
     `<p>Amount: <strong>${escapeHtml(amountText(payment))}</strong></p>` +
-      `<form method="post" action="${base}/pay"><label>Card number<input name="card" value="4242 4242 4242 4242" autocomplete="off"></label>` +
+      `<form method="post" action="${base}/pay">${sourceField(payment)}` +
       `<button type="submit">Pay ${escapeHtml(amountText(payment))}</button></form>` +
       `<form method="post" action="${base}/decline"><button type="submit">Decline</button></form>`,
   );
@@ -256,6 +284,7 @@ export default defineFeature({
         purpose: input.purpose ?? 'test',
         threeDSecure: input.threeDSecure ?? false,
         returnUrl: input.returnUrl ?? null,
+        source: input.source ?? null,
       });
       return { body: { id: payment.id, url } };
     });

@@ -81,10 +81,10 @@ function start(ctx: SandboxContext, input: StartInput) {
   if (earlier) return { redirectUrl: earlier.status === 'PAYING' ? earlier.redirectUrl : null, topUp: { id: earlier.id, status: earlier.status } };
   if (!available(db)) throw sandboxError('JOX_MONEY_UNAVAILABLE', 'Jox money is switched off');
   if (mine.some((t) => t.status === 'PAYING')) throw sandboxError('JOX_MONEY_TOP_UP_IN_PROGRESS', 'Another top-up is being paid');
-  ownCardOrSbpSource(db, player.id, input.paymentSourceId);
+  const source = ownCardOrSbpSource(db, player.id, input.paymentSourceId);
   if (!Number.isInteger(input.amount) || input.amount < JOX_MONEY_LIMITS.min || input.amount > JOX_MONEY_LIMITS.max) throw sandboxError('InvalidInput', 'The amount is outside the limits');
   const amountMinor = input.amount * 100;
-  const { payment, url } = openGatewayPayment(db, { playerId: player.id, amountMinor, currency: 'RUB', purpose: 'jox-money-top-up' });
+  const { payment, url } = openGatewayPayment(db, { playerId: player.id, amountMinor, currency: 'RUB', purpose: 'jox-money-top-up', source });
   const row: JoxMoneyTopUpRow = { id: db.nextId('jox-money-top-up'), playerId: player.id, amountMinor, clientKey: input.clientKey, status: 'PAYING', paymentId: payment.id, redirectUrl: url };
   joxMoneyTopUps(db).set(row.id, row);
   return { redirectUrl: url, topUp: { id: row.id, status: row.status } };

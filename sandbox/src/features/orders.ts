@@ -539,6 +539,7 @@ function payOrderByCard(ctx: SandboxContext, input: PayOrderInput): unknown {
     currency: club?.currency ?? 'RUB',
     purpose: 'order',
     threeDSecure: script.threeDSecure === true || source.threeDSecure === true,
+    source,
   });
   const paidAtRead = script.mode === 'paidAtRead' ? Math.max(1, script.read ?? 1) : 0;
   orderCardPayments(db).set(payment.id, { id: payment.id, orderId: order.id, playerId: player.id, paymentStatus: 'PENDING', outcome: null, bonusMinor, paidAtRead, reads: 0, amountMinor });

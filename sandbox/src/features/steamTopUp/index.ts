@@ -88,7 +88,7 @@ function start(ctx: SandboxContext, input: StartInput) {
     paymentId: null,
     redirectUrl: null,
   };
-  const { payment, url } = openGatewayPayment(db, { playerId: player.id, amountMinor: amountMinor + feeMinor, currency: 'RUB', purpose: 'steam-top-up' });
+  const { payment, url } = openGatewayPayment(db, { playerId: player.id, amountMinor: amountMinor + feeMinor, currency: 'RUB', purpose: 'steam-top-up', source });
   Object.assign(row, { status: 'PAYING', paymentId: payment.id, redirectUrl: url });
   steamTopUps(db).set(row.id, row);
   return { redirectUrl: url, topUp: steamTopUpJson(row) };

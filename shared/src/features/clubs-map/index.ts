@@ -24,7 +24,7 @@ export { MapMarkersController, mapMarkersControllerProvider, mapMarkersProvider,
 export { clubClusterItem, clubLocation, type ClubClusterItem, type MapPod } from './domain/ClubClusterItem';
 export { ClubCityFilterButton, ClubCityFilterSheet, CITY_SEARCH_FROM } from './widgets/ClubCityFilter';
 export { collectCities, visibleCities, type CityCounts } from './widgets/clubCities';
-export { ClubFeatureCard, ClubListElement, collectImages, featureKey, FEATURE_STRIP_HEIGHT, type ClubListElementProps } from './widgets/ClubListElement';
+export { ClubFeatureRow, ClubListElement, collectImages, featureKey, FEATURE_STRIP_HEIGHT, type ClubListElementProps } from './widgets/ClubListElement';
 export { ClubSearchRow, appliedSearch, CLUB_SEARCH_DEBOUNCE_MS, CLUB_SEARCH_MIN_CHARS } from './widgets/ClubSearchRow';
 export { MapScreenState, DEFAULT_MAP_CAMERA, MAP_PHASES, type MapPhase, type MapMode, type MapScreenChanges } from './state/MapScreenState';
 export {

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { barPromotionsSlot, topUpSlot } from '#features/home-slots';
 import details from '#kit/components/map/MapDetails.module.css';
 import styles from './ClubDetailsView.module.css';
-import { ClubFeatureCard, ClubListElement, featureKey } from './ClubListElement';
+import { ClubFeatureRow, ClubListElement, featureKey } from './ClubListElement';
 import { PhoneFormatter } from '#core/domain/phone/PhoneFormatter';
 import { makePhoneCall } from '#core/domain/phone/phoneCall';
 import { loadPhoneNumbers, phoneNumbers } from '#core/domain/phone/phoneNumbers';
@@ -108,15 +108,7 @@ function ClubDetailsPage({ club, onClose, onClearSelection, onShowOnMap }: { clu
             />
           }
         />
-        {features.length > 0 && (
-          <div className={styles.features} role="list" aria-label={t('club.features.title')}>
-            {features.map((feature, i) => (
-              <span role="listitem" key={`${feature}-${i}`}>
-                <ClubFeatureCard feature={feature} />
-              </span>
-            ))}
-          </div>
-        )}
+        {features.length > 0 && <ClubFeatureRow features={features} label={t('club.features.title')} />}
         <section className={`${details.card} ${styles.contact}`}>
           <JoxText as="h3" text={t('club.contact_info')} variant="s16" weight={600} color={AppThemeColors.cardForegroundColor} />
           {club.contactPhone !== '' && <PhoneRow text={PhoneFormatter.format(club.contactPhone)} onTap={() => void makePhoneCall(store, club.contactPhone)} />}

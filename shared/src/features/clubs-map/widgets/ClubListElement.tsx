@@ -47,9 +47,23 @@ export function ClubFeatureCard({ feature, backgroundOpacity }: { feature: Enum$
   if (key === null) return null;
   const background = backgroundOpacity === undefined ? AppThemeColors.cardColor : `color-mix(in srgb, ${AppThemeColors.mutedColor} ${backgroundOpacity * 100}%, transparent)`;
   return (
-    <span className={styles.pill} style={{ background }}>
-      <JoxText text={t(dynamicKey(key))} style={{ ...AppTextStyles.s12, color: AppThemeColors.mutedForegroundColor }} />
+    <span className={styles.pill} style={{ background }} role="listitem">
+      <JoxText text={t(dynamicKey(key))} maxLines={1} overflow="ellipsis" style={{ ...AppTextStyles.s12, color: AppThemeColors.mutedForegroundColor }} />
     </span>
+  );
+}
+
+/**
+ * A club's features as pills in rows that wrap: a pill that does not fit moves to the next row whole,
+ * and one wider than the row ends in an ellipsis, its name never broken inside a word.
+ */
+export function ClubFeatureRow({ features, backgroundOpacity, label }: { features: readonly Enum$ClubFeature[]; backgroundOpacity?: number; label?: string }) {
+  return (
+    <div className={styles.features} role="list" aria-label={label}>
+      {features.map((feature, i) => (
+        <ClubFeatureCard key={`${feature}-${i}`} feature={feature} backgroundOpacity={backgroundOpacity} />
+      ))}
+    </div>
   );
 }
 
@@ -108,12 +122,8 @@ export function ClubListElement({ club, onClose, onShowOnMap = null, onTap, auto
           <div className={styles.spacer} />
           {strip && (
             // Taps on the strip neither open the club nor reach the card.
-            <div className={styles.features} onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} role="list">
-              {features.map((feature, i) => (
-                <span role="listitem" key={`${feature}-${i}`}>
-                  <ClubFeatureCard feature={feature} backgroundOpacity={0.5} />
-                </span>
-              ))}
+            <div onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
+              <ClubFeatureRow features={features} backgroundOpacity={0.5} />
             </div>
           )}
         </div>

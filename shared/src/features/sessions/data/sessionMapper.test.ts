@@ -81,6 +81,28 @@ describe('session mapping', () => {
     expect([s.priceMinor, s.extensions[0]!.priceMinor]).toEqual([13_500, 13_500]);
   });
 
+  describe("the session's price is what its bought tariffs cost together", () => {
+    const T1 = '2026-03-01T07:30:00Z';
+    const T2 = '2026-03-01T08:00:00Z';
+    const line = (from: string, to: string, id: string, minor: number, over: Record<string, unknown> = {}) =>
+      aSessionTariffJson(from, to, { playerTariffId: id }, { id, price: { minor, __typename: 'Money' }, ...over });
+    it.each([
+      { name: 'a half hour and its extension', lines: [line(T0, T1, 'pt-a', 13_500), line(T1, T2, 'pt-b', 13_500)], price: 27_000 },
+      { name: 'the extension listed first', lines: [line(T1, T2, 'pt-b', 15_000), line(T0, T1, 'pt-a', 25_000)], price: 40_000 },
+      {
+        name: 'each after its discount',
+        lines: [line(T0, T1, 'pt-a', 15_000, { appliedDiscount: { amountMinor: 1_500, __typename: 'AppliedDiscount' } }), line(T1, T2, 'pt-b', 15_000)],
+        price: 28_500,
+      },
+      { name: 'an extension on a tariff held from before', lines: [line(T0, T1, 'pt-a', 13_500), line(T1, T2, 'pt-b', 60_000, { sessionId: 'session-9' })], price: 13_500 },
+      { name: 'a first tariff held from before', lines: [line(T0, T1, 'pt-a', 60_000, { sessionId: 'session-9' }), line(T1, T2, 'pt-b', 13_500)], price: 13_500 },
+      { name: 'one tariff on two lines', lines: [line(T0, T1, 'pt-a', 13_500), line(T1, T2, 'pt-a', 13_500)], price: 13_500 },
+      { name: 'no tariff bought for it', lines: [line(T0, T1, 'pt-a', 13_500, { sessionId: 'session-9' })], price: null },
+    ])('$name', ({ lines, price }) => {
+      expect(map({ sessionPlayerTariffs: lines }).priceMinor).toBe(price);
+    });
+  });
+
   // Only a tariff sold by the minute is played per minute; one of half hours or hours is bought as a block of time.
   it.each([
     [1, true],

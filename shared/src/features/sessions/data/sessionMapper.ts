@@ -33,7 +33,7 @@ export function mapSessionFromGraphQL(data: Fragment$SessionFields): Session {
     deviceName: currentDeviceEntry(devices)?.name ?? 'N/A',
     zoneName: firstTariff?.zone.name ?? 'N/A',
     currencySymbol: CurrencyUtils.getCurrencySymbol(s.club.currency),
-    priceMinor: firstTariff !== undefined ? paidForSession(firstTariff, s.id) : null,
+    priceMinor: paidForSessionTariffs(s.sessionPlayerTariffs, s.id),
     durationMinutes: calculateSessionDurationMinutes(s.actualEndAt, s.status, s.plannedEndAt, s.plannedStartAt, s.sessionPlayerTariffs),
     plannedStartAt: toDate(s.plannedStartAt),
     plannedEndAt: toDate(s.plannedEndAt),
@@ -160,6 +160,22 @@ function sortedDevices(entries: readonly Fragment$SessionFields$sessionDevices[]
 /** What the player paid for a tariff bought for this session (its price less their discount); null for one bought for another. */
 function paidForSession(pt: Fragment$SessionFields$sessionPlayerTariffs['playerTariff'], sessionId: string): number | null {
   return pt.sessionId === sessionId ? pt.price.minor - (pt.appliedDiscount?.amountMinor ?? 0) : null;
+}
+
+/**
+ * What the player paid for the tariffs bought for this session, each tariff once however many lines
+ * it has: a session extended by a second tariff costs both. Null when none was bought for it.
+ */
+function paidForSessionTariffs(tariffs: readonly Fragment$SessionFields$sessionPlayerTariffs[], sessionId: string): number | null {
+  let total: number | null = null;
+  const counted = new Set<string>();
+  for (const { playerTariff } of tariffs) {
+    const paid = paidForSession(playerTariff, sessionId);
+    if (paid === null || counted.has(playerTariff.id)) continue;
+    counted.add(playerTariff.id);
+    total = (total ?? 0) + paid;
+  }
+  return total;
 }
 
 export function buildExtensions(

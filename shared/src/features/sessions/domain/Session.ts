@@ -66,7 +66,7 @@ export interface SessionFields {
   readonly deviceName: string;
   readonly zoneName: string;
   readonly currencySymbol: string;
-  /** What the player paid for the first tariff, when it was bought for this session. */
+  /** What the player paid for the tariffs bought for this session, together; null when none was. */
   readonly priceMinor: number | null;
   readonly durationMinutes: number;
   readonly plannedStartAt: Date;

@@ -97,7 +97,7 @@ const CHIPS: readonly { label: 'side_menu.chip_sessions' | 'side_menu.chip_trans
   { label: 'side_menu.chip_clubs', icon: 'clubs', location: PATHS['payment-methods'].build() },
 ];
 
-/** Four chips in a row, each as wide as its label's share (plus 5 letters). */
+/** Four chips in a row, each as wide as its label's share (plus 5 letters); a chip that does not fit goes to a second row. */
 export function SideMenuNavChips({ onNavigate }: { onNavigate: (location: string) => void }) {
   const { t } = useTranslation();
   return (
