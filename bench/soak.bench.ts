@@ -1,16 +1,25 @@
-// A bounded soak of the evening's money steps against one sandbox: a new player pays a place for right
-// now by a new card (the card page with 3-D Secure), tops the club balance up and pays a bar combo from
-// it; each run with one fault on one money operation, both chosen by the run's printed seed. After each
-// run (the seeded world put back first, so the place is free) the charge ledger must show at most one charge per intent, and the bar cart must be paid or
-// intact; a run that could not play its journey to the end says where it stopped, and counts apart from
-// the runs that held. Run after `npm run build -w jox_mobile`; needs the sandbox ports 8787/8788 free and a
-// Chromium (`CHROMIUM_PATH`, default /usr/bin/chromium). `SOAK_SEED` repeats a soak, `SOAK_RUNS` sizes it.
-import { chromium, expect, request as requests, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+// A bounded soak of the evening's money steps against one sandbox, on one of two roads. On the new
+// player's, a new player pays a place for right now by a new card (the card page with 3-D Secure), tops
+// the club balance up and pays a bar combo from it. On the open bill's, the seeded player, whose open
+// bill in the post-pay club holds other lines, adds a place for right now to that bill. Each run has one
+// fault on one money operation; the road, the fault and the operation are chosen by the run's printed
+// seed. After each run (the seeded world put back first, so the place is free and the bill as seeded)
+// every charge in the ledger must be what the checkout showed before the press, one per intent: the
+// amount of the place, the top-up and the bar order, or on the open bill nothing, with the bill at the
+// amount its "Bill: X → Y" promised, the place on it once and its session started; the bar cart must be
+// paid or intact. A run that could not play its journey to the end says where it stopped, and counts
+// apart from the runs that held. Run after `npm run build -w jox_mobile`; needs the sandbox ports
+// 8787/8788 free and a Chromium (`CHROMIUM_PATH`, default /usr/bin/chromium). `SOAK_SEED` repeats a
+// soak, `SOAK_RUNS` sizes it.
+import { chromium, expect, request as requests, type Locator, type Page } from '@playwright/test';
 import { preview } from 'vite';
-import { startSandbox } from '../sandbox/src';
+import { startSandbox, type SandboxDb } from '../sandbox/src';
+import { orderRows, SEEDED_BILL_ID } from '../sandbox/src/features/orders';
+import { sessionRows } from '../sandbox/src/features/sessions';
 import { judge } from './harness';
-import { goInApp, sandboxControl, typePhone, type SandboxControl } from '../mobile/e2e/support';
+import { goInApp, sandboxControl, signInByPin, typePhone, type SandboxControl } from '../mobile/e2e/support';
 import {
+  backToPlaceCheckout,
   cardPage,
   chargeLedger,
   checkoutPayButton,
@@ -18,14 +27,13 @@ import {
   checkoutPage,
   chooseRightNowTariff,
   comboToCheckout,
-  DEFAULT_PLACE,
   expectPaidOrder,
   expectSessionPage,
   linkNewCard,
   payOnCardPageWith3ds,
   paymentLoader,
-  tariffToCheckout,
   topLayer,
+  type LedgerCharge,
 } from '../mobile/e2e/support/journeyPayments';
 
 const RUNS = Number(process.env.SOAK_RUNS ?? 20);
@@ -34,11 +42,14 @@ const CART_KEY = 'bar_draft_order_club-1';
 
 const FAULTS = ['stall', '502 before', '502 after', 'reset before', 'reset after', 'reload'] as const;
 type Fault = (typeof FAULTS)[number];
-/** The money operations of the steps, in the order they run. */
+/** The money operations of the new player's steps, in the order they run. */
 const OPERATIONS = ['CreateOrder', 'PayOrderByCard', 'TopUp', 'PayOrder'] as const;
 type Operation = (typeof OPERATIONS)[number];
+type Road = 'new player' | 'open bill';
+/** The share of runs on the open bill's road, whose one money operation is the order that adds the place. */
+const OPEN_BILL_SHARE = 1 / 3;
 
-/** A small seeded generator (mulberry32), so a seed always picks the same fault and operation. */
+/** A small seeded generator (mulberry32), so a seed always picks the same road, fault and operation. */
 function random(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
@@ -64,12 +75,21 @@ function armed(fault: Fault, operationName: Operation) {
     case 'reset after':
       return { ...base, kind: 'reset', afterExecute: true };
     case 'reload':
-      return null;
+      // The operation runs and its answer stops after the headers; the page reloads meanwhile (see untilDone).
+      return { ...base, kind: 'stallBody' };
   }
 }
 
 /** The journey could not go on where the app left the player: the run says where, instead of failing. */
 class Stopped extends Error {}
+
+/** The steps that take money, each with the ledger's name of what charges it. */
+const STEPS = [
+  { step: 'place', charge: 'gateway' },
+  { step: 'top-up', charge: 'topUp' },
+  { step: 'bar', charge: 'payOrder' },
+] as const;
+type Step = (typeof STEPS)[number]['step'];
 
 interface Run {
   readonly page: Page;
@@ -80,13 +100,29 @@ interface Run {
   cartFilled: boolean;
   /** The step under way, for the report. */
   step: string;
+  /** What each step's screen promised before its first press, as the player read it. */
+  readonly shown: Map<Step, string>;
 }
+
+/** The text of a promise on the screen, its white space made plain. */
+async function promiseOn(locator: Locator): Promise<string> {
+  await expect(locator).toHaveText(/\d/);
+  return (await locator.innerText()).replace(/\s+/g, ' ').trim();
+}
+
+/** The amounts of a text in minor units, in the order they stand ("Bill: 640 ₽ → 775 ₽" is 64000, 77500). */
+function amountsIn(text: string): number[] {
+  return [...text.matchAll(/(\d+(?:\s\d{3})*)(?:[.,](\d{1,2}))?\s*₽/g)].map((m) => Number(m[1]!.replace(/\s/g, '')) * 100 + Number((m[2] ?? '0').padEnd(2, '0')));
+}
+
+const rubles = (minor: number) => `${minor / 100} ₽`;
 
 /**
  * Taps `tap` until `done` shows, closing the error the app shows in between (two retries at most); when
  * every try ends in an error, the run stops there with the app's last error. When the run's fault is a
- * reload on `operation`, the page is reloaded once the request left, and `again` brings the player back
- * to the tap (or stops the run where the app does not).
+ * reload on `operation`, the page is reloaded once the operation ran and before its answer came (its
+ * answer stalls after the headers), and `again` brings the player back to the tap (or stops the run where
+ * the app does not).
  */
 async function untilDone(run: Run, operation: Operation, tap: () => Promise<void>, done: Locator, again: () => Promise<void>): Promise<void> {
   const { page } = run;
@@ -94,9 +130,9 @@ async function untilDone(run: Run, operation: Operation, tap: () => Promise<void
   let lastError = '';
   for (let attempt = 0; attempt < 3; attempt++) {
     if (run.fault === 'reload' && run.operation === operation && !run.reloaded) {
-      const sent = page.waitForRequest((r) => r.method() === 'POST' && (r.postData() ?? '').includes(`"operationName":"${operation}"`), { timeout: 15_000 });
+      const ran = page.waitForResponse((r) => r.request().method() === 'POST' && (r.request().postData() ?? '').includes(`"operationName":"${operation}"`), { timeout: 15_000 });
       await tap();
-      await sent;
+      await ran;
       run.reloaded = true;
       await page.reload();
       await again();
@@ -114,12 +150,17 @@ async function untilDone(run: Run, operation: Operation, tap: () => Promise<void
   throw new Stopped(`stopped in ${run.step}: every try ended in the error "${lastError}"`);
 }
 
-async function signUp(page: Page, sandbox: SandboxControl, appUrl: string, phone: string) {
+/** A first start: the region, then the home page. */
+async function toHome(page: Page, appUrl: string) {
   await page.goto(appUrl);
   await expect(page.locator('[data-bootstrap-key="region_selection"]')).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Kazakhstan', exact: true }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL(/\/home$/);
+}
+
+async function signUp(page: Page, sandbox: SandboxControl, appUrl: string, phone: string) {
+  await toHome(page, appUrl);
   await goInApp(page, '/auth');
   await typePhone(page, phone);
   await page.getByRole('button', { name: 'Text message' }).click();
@@ -130,36 +171,38 @@ async function signUp(page: Page, sandbox: SandboxControl, appUrl: string, phone
   await expect(page).toHaveURL(/\/home$/);
 }
 
-/** The money steps of one run; answers where the journey got to. */
-async function journey(run: Run, sandbox: SandboxControl, appUrl: string, phone: string): Promise<string> {
+/** The checkout's last row of totals: what the press charges ("Total 150 ₽", "From the balance 300 ₽"). */
+const totalRow = (page: Page) => checkoutPage(page).locator('[data-row="total"]');
+
+/** The money steps of a new player's run; answers where the journey got to. */
+async function newPlayerJourney(run: Run, sandbox: SandboxControl, appUrl: string, phone: string): Promise<string> {
   const { page } = run;
   await signUp(page, sandbox, appUrl, phone);
   await goInApp(page, '/play/select?clubId=club-1');
   await chooseRightNowTariff(page);
   await linkNewCard(page);
   run.step = 'the place';
-  const fault = armed(run.fault, run.operation);
-  if (fault) await sandbox.fault(fault);
+  await expect(checkoutPayButton(page)).toBeEnabled();
+  run.shown.set('place', await promiseOn(totalRow(page)));
+  await sandbox.fault(armed(run.fault, run.operation));
 
   // The place: paid by the new card on the gateway's page.
   // Opened again, the app starts on the club's floor plan (or the tariff page): the player picks the place
   // and the tariff again, and the card linked before, and is back at Pay.
   const onTariffCheckout = async () => {
-    const floorPlan = page.getByRole('button', { name: DEFAULT_PLACE.place, exact: true });
-    const tariffPage = topLayer(page).getByRole('button', { name: DEFAULT_PLACE.group, exact: true });
     const addToBill = checkoutPage(page).getByRole('button', { name: 'Add to bill' });
-    const visible = (locator: Locator, timeout: number) =>
-      expect(locator)
-        .toBeVisible({ timeout })
+    if (!(await backToPlaceCheckout(page, checkoutPayButton(page).or(addToBill)))) throw new Stopped(`stopped on ${new URL(page.url()).pathname} after the reload`);
+    // An order made for the place whose answer was lost is the club's open bill in this club: the checkout
+    // asks for it and pays it, never offering it as a bill to add the same place to.
+    if (
+      (await addToBill.isVisible()) &&
+      !(await expect(checkoutPayButton(page))
+        .toBeVisible({ timeout: 15_000 })
         .then(
           () => true,
           () => false,
-        );
-    const shown = await visible(checkoutPayButton(page).or(floorPlan).or(tariffPage).or(addToBill).first(), 30_000);
-    if (!shown) throw new Stopped(`stopped on ${new URL(page.url()).pathname} after the reload`);
-    // An order made for the place whose answer was lost is the club's open bill in this club: the checkout
-    // asks for it and pays it, never offering it as a bill to add the same place to.
-    if ((await addToBill.isVisible()) && !(await visible(checkoutPayButton(page), 15_000))) {
+        ))
+    ) {
       const promise = (
         await checkoutPage(page)
           .getByText(/^Bill:/)
@@ -167,10 +210,6 @@ async function journey(run: Run, sandbox: SandboxControl, appUrl: string, phone:
           .catch(() => '')
       ).trim();
       throw new Stopped(`stopped on the place's checkout after the reload: it offers the order it made as a bill to add the place to ("${promise}")`);
-    }
-    if (!(await checkoutPayButton(page).isVisible())) {
-      if (/\/play\/select/.test(page.url())) await chooseRightNowTariff(page);
-      else await tariffToCheckout(page);
     }
     const cards = checkoutPage(page)
       .getByRole('group', { name: 'Payment methods' })
@@ -190,6 +229,7 @@ async function journey(run: Run, sandbox: SandboxControl, appUrl: string, phone:
 
   // The top-up from the session page's balance tile.
   run.step = 'the top-up';
+  const topUp = page.getByRole('button', { name: 'Top up by 500 ₽' });
   const chooseTopUp = async () => {
     await expect(page).toHaveURL(/\/billing\/top-up\?/);
     await page.getByRole('button', { name: '500 ₽', exact: true }).click();
@@ -212,7 +252,8 @@ async function journey(run: Run, sandbox: SandboxControl, appUrl: string, phone:
     .first()
     .click();
   await chooseTopUp();
-  await untilDone(run, 'TopUp', () => page.getByRole('button', { name: 'Top up by 500 ₽' }).click(), toppedUp, onTopUpAgain);
+  run.shown.set('top-up', await promiseOn(topUp));
+  await untilDone(run, 'TopUp', () => topUp.click(), toppedUp, onTopUpAgain);
   await expect.poll(() => new URL(page.url()).pathname).toBe(sessionPath);
 
   // The bar combo paid from the balance; a fault on CreateOrder met the place's order already.
@@ -220,6 +261,7 @@ async function journey(run: Run, sandbox: SandboxControl, appUrl: string, phone:
   await comboToCheckout(page);
   run.cartFilled = true;
   await chooseBalance(page);
+  run.shown.set('bar', await promiseOn(totalRow(page)));
   const success = paymentLoader(page).and(page.locator('[data-state="success"]'));
   // Opened again after a reload, the checkout first asks whether its order was paid: a paid one shows the
   // success, an unpaid one waits for Pay again. One that shows nothing to pay, paid or not, leaves the
@@ -251,28 +293,99 @@ async function journey(run: Run, sandbox: SandboxControl, appUrl: string, phone:
   return 'completed';
 }
 
+/**
+ * The open bill's run: the seeded player signs in by PIN and adds a place for right now to his open bill
+ * in the post-pay club, which holds other lines; answers where the journey got to.
+ */
+async function openBillJourney(run: Run, sandbox: SandboxControl, appUrl: string): Promise<string> {
+  const { page } = run;
+  await toHome(page, appUrl);
+  await goInApp(page, '/auth');
+  await signInByPin(page, sandbox);
+  await goInApp(page, '/play/select?clubId=club-1');
+  await chooseRightNowTariff(page);
+  run.step = 'the place';
+  await expect(checkoutPage(page).getByTestId('open-bill-block')).toBeVisible();
+  run.shown.set('place', await promiseOn(checkoutPage(page).getByText(/^Bill: .*→/)));
+  await sandbox.fault(armed(run.fault, run.operation));
+
+  // The player taps what the checkout offers for the place: "Add to bill", "Continue" for lines it knows
+  // are on the bill, or Pay. The add ends on the session's page.
+  const press = checkoutPage(page).getByRole('button', { name: /^(Add to bill|Continue|Pay)$/ });
+  const running = page.getByText('Time left');
+  // Opened again, the app starts on the checkout, the floor plan or the tariff page (the player picks the
+  // place and the tariff again), or on the session's page where the press had gone through.
+  const onBillCheckout = async () => {
+    if (!(await backToPlaceCheckout(page, press.or(running)))) throw new Stopped(`stopped on ${new URL(page.url()).pathname} after the reload`);
+    if (await running.isVisible()) return;
+    await expect(press.first()).toBeEnabled();
+  };
+  await untilDone(run, 'CreateOrder', () => press.first().click(), running, onBillCheckout);
+  await expectSessionPage(page);
+  return 'completed';
+}
+
 interface Check {
   readonly held: boolean;
   readonly text: string;
 }
 
-/** The ledger since the run began and the bar cart: at most one charge per intent, the cart paid or intact. */
-async function check(run: Run, request: APIRequestContext, before: number): Promise<Check> {
-  const { page } = run;
-  const charges = (await chargeLedger(request)).slice(before).filter((c) => c.amountMinor > 0);
-  const count = (operation: string) => charges.filter((c) => c.operation === operation).length;
-  const place = count('gateway');
-  const topUp = count('topUp');
-  const bar = count('payOrder');
-  const lines = await page
+/** The open bill as the sandbox holds it: its amount, what was paid of it, and its lines. */
+function billOf(db: SandboxDb) {
+  const bill = orderRows(db).get(SEEDED_BILL_ID)!;
+  return { status: bill.status, totalMinor: bill.totalAmount.minor, paidMinor: bill.paidAmount.minor, items: [...bill.items] };
+}
+type Bill = ReturnType<typeof billOf>;
+
+/**
+ * The new player's run: each step charged at most once, and exactly what its screen showed before the
+ * press (a run played to the end charged each step); nothing else charged; the cart paid or intact.
+ */
+async function checkNewPlayer(run: Run, charges: readonly LedgerCharge[], completed: boolean): Promise<Check> {
+  const steps = STEPS.map(({ step, charge }) => {
+    const charged = charges.filter((c) => c.operation === charge).map((c) => c.amountMinor);
+    const shown = run.shown.get(step);
+    const promised = shown === undefined ? undefined : amountsIn(shown).at(-1);
+    const ok = charged.length <= 1 && charged.every((amount) => amount === promised) && (!completed || charged.length === 1);
+    const paid = charged.length === 0 ? 'nothing' : charged.map(rubles).join(' + ');
+    const text = charged.length > 0 && ok ? `${step} ${paid} as shown` : `${step} ${paid}, shown ${shown === undefined ? 'nothing' : `"${shown}"`}`;
+    return { step, ok, count: charged.length, text };
+  });
+  const lines = await run.page
     .evaluate((key) => {
       const cart = JSON.parse(localStorage.getItem(key) ?? '{}') as { playerCombos?: unknown[]; playerProducts?: unknown[] };
       return (cart.playerCombos?.length ?? 0) + (cart.playerProducts?.length ?? 0);
     }, CART_KEY)
     .catch(() => -1);
+  const bar = steps.find((s) => s.step === 'bar')!.count;
   const cart = !run.cartFilled && bar === 0 ? 'not filled' : bar === 1 ? (lines === 0 ? 'paid' : 'paid, lines left') : lines > 0 ? 'intact' : lines === 0 ? 'emptied, not paid' : 'unread';
-  const held = place <= 1 && topUp <= 1 && bar <= 1 && charges.length === place + topUp + bar && (cart === 'paid' || cart === 'intact' || cart === 'not filled');
-  return { held, text: `charges: place ${place}, top-up ${topUp}, bar ${bar}; cart ${cart}` };
+  const others = charges.length - steps.reduce((sum, s) => sum + s.count, 0);
+  const held = steps.every((s) => s.ok) && others === 0 && (cart === 'paid' || cart === 'intact' || cart === 'not filled');
+  return { held, text: `charges: ${steps.map((s) => s.text).join(', ')}${others > 0 ? `, ${others} more` : ''}; cart ${cart}` };
+}
+
+/**
+ * The open bill's run: nothing charged, and the bill at what the checkout's "Bill: X → Y" promised, the
+ * place on it once and its session started; a run that stopped before the end may leave the bill as it
+ * was, never anything between or beyond.
+ */
+function checkOpenBill(run: Run, charges: readonly LedgerCharge[], db: SandboxDb, before: Bill, completed: boolean): Check {
+  const shown = run.shown.get('place');
+  const [from, to] = shown === undefined ? [] : amountsIn(shown);
+  const bill = billOf(db);
+  const added = bill.items.slice(before.items.length);
+  const line = added.length === 1 && added[0]!.type === 'TARIFF' ? added[0]! : null;
+  const sessions = line === null ? [] : [...sessionRows(db).values()].filter((s) => s.sessionPlayerTariffs.some((t) => t.playerTariffId === line.id));
+  const started = sessions.length === 1 && sessions[0]!.status === 'STARTED';
+  const open = bill.status === 'COMMITTED' && bill.paidMinor === 0;
+  const asShown = open && from === before.totalMinor && bill.totalMinor === to && line !== null;
+  const untouched = open && bill.totalMinor === before.totalMinor && added.length === 0;
+  const held = charges.length === 0 && (completed ? asShown && started : asShown || untouched);
+  const charged = charges.length === 0 ? 'nothing charged' : `charged ${charges.map((c) => `${c.operation} ${rubles(c.amountMinor)}`).join(', ')}`;
+  const state = `${bill.status}${bill.paidMinor > 0 ? `, ${rubles(bill.paidMinor)} paid` : ''}`;
+  const lines = line !== null ? 'the place on it once' : `${added.length} lines added`;
+  const session = sessions.length === 0 ? 'no session on it' : sessions.length === 1 ? `its session ${sessions[0]!.status}` : `${sessions.length} sessions on it`;
+  return { held, text: `${charged}; shown ${shown === undefined ? 'nothing' : `"${shown}"`}, the bill ${rubles(bill.totalMinor)} ${state}, ${lines}, ${session}` };
 }
 
 const sandbox = await startSandbox({ port: 8787 });
@@ -289,7 +402,10 @@ try {
     const seed = BASE_SEED + i;
     const pick = random(seed);
     const fault = FAULTS[Math.floor(pick() * FAULTS.length)]!;
-    const operation = OPERATIONS[Math.floor(pick() * OPERATIONS.length)]!;
+    const drawn = OPERATIONS[Math.floor(pick() * OPERATIONS.length)]!;
+    // Drawn after the fault and the operation, so a seed of the new player's road plays as it did before.
+    const road: Road = pick() < OPEN_BILL_SHARE ? 'open bill' : 'new player';
+    const operation = road === 'open bill' ? 'CreateOrder' : drawn;
     const context = await browser.newContext({
       viewport: { width: 393, height: 852 },
       deviceScaleFactor: 2,
@@ -300,25 +416,27 @@ try {
       storageState: { cookies: [], origins: [{ origin: new URL(appUrl).origin, localStorage: [{ name: 'app_launch_count', value: '5' }] }] },
     });
     const page = await context.newPage();
-    const run: Run = { page, fault, operation, reloaded: false, cartFilled: false, step: 'the sign-up' };
-    // The world as seeded again, so the place is free; the sandbox process stays the same.
+    const run: Run = { page, fault, operation, reloaded: false, cartFilled: false, step: road === 'open bill' ? 'the sign-in' : 'the sign-up', shown: new Map() };
+    // The world as seeded again, so the place is free and the open bill as seeded; the sandbox process stays the same.
     await control.reset();
     const before = (await chargeLedger(request)).length;
+    const billBefore = billOf(sandbox.control.db);
     const started = Date.now();
     let reached: string;
     try {
-      reached = await journey(run, control, appUrl, `+7999100${String(seed % 10_000).padStart(4, '0')}`);
+      reached = road === 'open bill' ? await openBillJourney(run, control, appUrl) : await newPlayerJourney(run, control, appUrl, `+7999100${String(seed % 10_000).padStart(4, '0')}`);
     } catch (error) {
       reached = error instanceof Stopped ? error.message : `failed in ${run.step}: ${String(error).split('\n').slice(0, 3).join(' ').slice(0, 240)}`;
       await page.screenshot({ path: `.e2e-artifacts/soak-seed-${seed}.png` }).catch(() => undefined);
     }
-    const result = await check(run, request, before);
-    if (result.held) held++;
     const toTheEnd = reached === 'completed';
+    const charges = (await chargeLedger(request)).slice(before).filter((c) => c.amountMinor > 0);
+    const result = road === 'open bill' ? checkOpenBill(run, charges, sandbox.control.db, billBefore, toTheEnd) : await checkNewPlayer(run, charges, toTheEnd);
+    if (result.held) held++;
     if (toTheEnd) played++;
     const secs = ((Date.now() - started) / 1000).toFixed(0);
     const verdict = `${result.held ? 'held' : 'NOT HELD'}${toTheEnd ? '' : ', NOT PLAYED TO THE END'}`;
-    console.log(`run ${String(i + 1).padStart(2)} seed ${seed}: ${fault} on ${operation} — ${reached}; ${result.text} — ${verdict} (${secs} s)`);
+    console.log(`run ${String(i + 1).padStart(2)} seed ${seed}: ${road}, ${fault} on ${operation} — ${reached}; ${result.text} — ${verdict} (${secs} s)`);
     await context.close();
   }
   console.log(`${RUNS} runs, ${held} held, ${played} played to the end`);

@@ -74,6 +74,27 @@ export async function tariffToCheckout(page: Page, choice: PlaceChoice = DEFAULT
 }
 
 /**
+ * After a reload on the way to a place's checkout: the app opens again on the club's floor plan, on the
+ * tariff page or where it was. From the first two the player chooses `choice` again, on to its checkout;
+ * `shown` is what the checkout (or the page it led on to) shows once it is back. False when none of them
+ * shows within 30 s.
+ */
+export async function backToPlaceCheckout(page: Page, shown: Locator, choice: PlaceChoice = DEFAULT_PLACE): Promise<boolean> {
+  const floorPlan = page.getByRole('button', { name: choice.place, exact: true });
+  const tariffPage = topLayer(page).getByRole('button', { name: choice.group, exact: true });
+  const opened = await expect(shown.or(floorPlan).or(tariffPage).first())
+    .toBeVisible({ timeout: 30_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!opened || (await shown.first().isVisible())) return opened;
+  if (/\/play\/select/.test(page.url())) await chooseRightNowTariff(page, choice);
+  else await tariffToCheckout(page, choice);
+  return true;
+}
+
+/**
  * On a checkout: links a new card from the strip's "Add a card" (the auto-payment consent, then the
  * gateway's card page in the payment layer) and leaves it chosen in the strip.
  */
