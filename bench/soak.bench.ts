@@ -11,7 +11,7 @@
 // apart from the runs that held. Run after `npm run build -w jox_mobile`; needs the sandbox ports
 // 8787/8788 free and a Chromium (`CHROMIUM_PATH`, default /usr/bin/chromium). `SOAK_SEED` repeats a
 // soak, `SOAK_RUNS` sizes it.
-import { chromium, expect, request as requests, type Locator, type Page } from '@playwright/test';
+import { chromium, expect, request as requests, type Locator, type Page, type Request } from '@playwright/test';
 import { preview } from 'vite';
 import { startSandbox, type SandboxDb } from '../sandbox/src';
 import { orderRows, SEEDED_BILL_ID } from '../sandbox/src/features/orders';
@@ -40,7 +40,7 @@ const RUNS = Number(process.env.SOAK_RUNS ?? 20);
 const BASE_SEED = Number(process.env.SOAK_SEED ?? Date.now() % 1_000_000);
 const CART_KEY = 'bar_draft_order_club-1';
 
-const FAULTS = ['stall', '502 before', '502 after', 'reset before', 'reset after', 'reload'] as const;
+const FAULTS = ['stall', '502 before', '502 after', 'reset before', 'reset after', 'reload', 'reload after run'] as const;
 type Fault = (typeof FAULTS)[number];
 /** The money operations of the new player's steps, in the order they run. */
 const OPERATIONS = ['CreateOrder', 'PayOrderByCard', 'TopUp', 'PayOrder'] as const;
@@ -75,6 +75,9 @@ function armed(fault: Fault, operationName: Operation) {
     case 'reset after':
       return { ...base, kind: 'reset', afterExecute: true };
     case 'reload':
+      // The page reloads once the request left, whether or not the operation ran (see untilDone).
+      return null;
+    case 'reload after run':
       // The operation runs and its answer stops after the headers; the page reloads meanwhile (see untilDone).
       return { ...base, kind: 'stallBody' };
   }
@@ -120,19 +123,20 @@ const rubles = (minor: number) => `${minor / 100} ₽`;
 /**
  * Taps `tap` until `done` shows, closing the error the app shows in between (two retries at most); when
  * every try ends in an error, the run stops there with the app's last error. When the run's fault is a
- * reload on `operation`, the page is reloaded once the operation ran and before its answer came (its
- * answer stalls after the headers), and `again` brings the player back to the tap (or stops the run where
- * the app does not).
+ * reload on `operation`, the page is reloaded once the request left ("reload"), or once the operation ran
+ * and before its answer came ("reload after run": its answer stalls after the headers), and `again`
+ * brings the player back to the tap (or stops the run where the app does not).
  */
 async function untilDone(run: Run, operation: Operation, tap: () => Promise<void>, done: Locator, again: () => Promise<void>): Promise<void> {
   const { page } = run;
   const failed = paymentLoader(page).filter({ visible: true }).and(page.locator('[data-state="error"]'));
   let lastError = '';
   for (let attempt = 0; attempt < 3; attempt++) {
-    if (run.fault === 'reload' && run.operation === operation && !run.reloaded) {
-      const ran = page.waitForResponse((r) => r.request().method() === 'POST' && (r.request().postData() ?? '').includes(`"operationName":"${operation}"`), { timeout: 15_000 });
+    if ((run.fault === 'reload' || run.fault === 'reload after run') && run.operation === operation && !run.reloaded) {
+      const named = (r: Request) => r.method() === 'POST' && (r.postData() ?? '').includes(`"operationName":"${operation}"`);
+      const reached = run.fault === 'reload' ? page.waitForRequest(named, { timeout: 15_000 }) : page.waitForResponse((r) => named(r.request()), { timeout: 15_000 });
       await tap();
-      await ran;
+      await reached;
       run.reloaded = true;
       await page.reload();
       await again();
@@ -184,7 +188,8 @@ async function newPlayerJourney(run: Run, sandbox: SandboxControl, appUrl: strin
   run.step = 'the place';
   await expect(checkoutPayButton(page)).toBeEnabled();
   run.shown.set('place', await promiseOn(totalRow(page)));
-  await sandbox.fault(armed(run.fault, run.operation));
+  const fault = armed(run.fault, run.operation);
+  if (fault) await sandbox.fault(fault);
 
   // The place: paid by the new card on the gateway's page.
   // Opened again, the app starts on the club's floor plan (or the tariff page): the player picks the place
@@ -307,7 +312,8 @@ async function openBillJourney(run: Run, sandbox: SandboxControl, appUrl: string
   run.step = 'the place';
   await expect(checkoutPage(page).getByTestId('open-bill-block')).toBeVisible();
   run.shown.set('place', await promiseOn(checkoutPage(page).getByText(/^Bill: .*→/)));
-  await sandbox.fault(armed(run.fault, run.operation));
+  const fault = armed(run.fault, run.operation);
+  if (fault) await sandbox.fault(fault);
 
   // The player taps what the checkout offers for the place: "Add to bill", "Continue" for lines it knows
   // are on the bill, or Pay. The add ends on the session's page.
