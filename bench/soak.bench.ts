@@ -302,7 +302,7 @@ async function newPlayerJourney(run: Run, sandbox: SandboxControl, appUrl: strin
  * The open bill's run: the seeded player signs in by PIN and adds a place for right now to his open bill
  * in the post-pay club, which holds other lines; answers where the journey got to.
  */
-async function openBillJourney(run: Run, sandbox: SandboxControl, appUrl: string): Promise<string> {
+async function openBillJourney(run: Run, sandbox: SandboxControl, db: SandboxDb, appUrl: string): Promise<string> {
   const { page } = run;
   await toHome(page, appUrl);
   await goInApp(page, '/auth');
@@ -321,7 +321,20 @@ async function openBillJourney(run: Run, sandbox: SandboxControl, appUrl: string
   const running = page.getByText('Time left');
   // Opened again, the app starts on the checkout, the floor plan or the tariff page (the player picks the
   // place and the tariff again), or on the session's page where the press had gone through.
+  const before = new Set(sessionRows(db).keys());
   const onBillCheckout = async () => {
+    // A press that went through before the reload landed made the session: the app opened again goes to
+    // its page by itself, perhaps by way of the floor plan, which the player does not touch meanwhile.
+    if ([...sessionRows(db).keys()].some((id) => !before.has(id))) {
+      const opened = await expect(running)
+        .toBeVisible({ timeout: 30_000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (opened) return;
+      throw new Stopped(`stopped on ${new URL(page.url()).pathname} after the reload: the session was made, its page did not open`);
+    }
     if (!(await backToPlaceCheckout(page, press.or(running)))) throw new Stopped(`stopped on ${new URL(page.url()).pathname} after the reload`);
     if (await running.isVisible()) return;
     await expect(press.first()).toBeEnabled();
@@ -430,7 +443,8 @@ try {
     const started = Date.now();
     let reached: string;
     try {
-      reached = road === 'open bill' ? await openBillJourney(run, control, appUrl) : await newPlayerJourney(run, control, appUrl, `+7999100${String(seed % 10_000).padStart(4, '0')}`);
+      reached =
+        road === 'open bill' ? await openBillJourney(run, control, sandbox.control.db, appUrl) : await newPlayerJourney(run, control, appUrl, `+7999100${String(seed % 10_000).padStart(4, '0')}`);
     } catch (error) {
       reached = error instanceof Stopped ? error.message : `failed in ${run.step}: ${String(error).split('\n').slice(0, 3).join(' ').slice(0, 240)}`;
       await page.screenshot({ path: `.e2e-artifacts/soak-seed-${seed}.png` }).catch(() => undefined);
