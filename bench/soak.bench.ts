@@ -326,6 +326,12 @@ async function openBillJourney(run: Run, sandbox: SandboxControl, db: SandboxDb,
     // A press that went through before the reload landed made the session: the app opened again goes to
     // its page by itself, perhaps by way of the floor plan, which the player does not touch meanwhile.
     if ([...sessionRows(db).keys()].some((id) => !before.has(id))) {
+      // One the reload stopped before it was started waits on its page for the player's own start.
+      const start = page.getByRole('button', { name: 'Start game' });
+      await expect(running.or(start).first())
+        .toBeVisible({ timeout: 30_000 })
+        .catch(() => undefined);
+      if (await start.isVisible()) await start.click();
       const opened = await expect(running)
         .toBeVisible({ timeout: 30_000 })
         .then(
