@@ -138,7 +138,8 @@ async function untilDone(run: Run, operation: Operation, tap: () => Promise<void
       await tap();
       await reached;
       run.reloaded = true;
-      await page.reload();
+      // A navigation of the app's own meanwhile can cut the reload short: the page is then where that took it.
+      await page.reload().catch(() => page.waitForLoadState('load'));
       await again();
       if (await done.isVisible()) return;
       continue;
