@@ -6,7 +6,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { SANDBOX_URL } from '../playwright.config';
 import { DISCOUNTED_PRODUCT_ID } from '../../sandbox/src/features/bar';
 import { SEEDED_BILL_ID, failNextPaymentKey } from '../../sandbox/src/features/orders';
-import { goInApp, pickRegion, sandboxControl, signInByPin } from './support';
+import { goInApp, loseNextAnswer, pickRegion, sandboxControl, signInByPin } from './support';
 
 const CART_KEY = 'bar_draft_order_club-1';
 const CART = {
@@ -104,17 +104,9 @@ test("a reload after the cart's add to the bill reached the server: the checkout
   await goInApp(page, '/bar/payment?clubId=club-1');
   await expect(checkout(page).getByText(/Bill: 640 .* → 744/)).toBeVisible();
   // The order joins the bill on the server and its answer never reaches the page; the player reloads.
-  let made = (): void => undefined;
-  const orderMade = new Promise<void>((resolve) => (made = resolve));
-  await page.route('**/graphql', async (route) => {
-    if (!(route.request().postData() ?? '').includes('"operationName":"CreateOrder"')) return route.fallback();
-    await route.fetch();
-    await route.abort('connectionreset');
-    made();
-  });
+  const orderMade = await loseNextAnswer(page, 'CreateOrder');
   await checkout(page).getByRole('button', { name: 'Add to bill' }).click();
-  await orderMade;
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await orderMade();
   await page.reload();
   await expect(checkout(page).getByTestId('open-bill-block')).toBeVisible({ timeout: 30_000 });
   // The bill as it is now, and no promise of adding the cart to it again.

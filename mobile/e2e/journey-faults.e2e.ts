@@ -3,7 +3,7 @@
 // was debited, and a reload while the gateway's card page is on its way back to the app. The player
 // ends with one session, one charge per step in the sandbox's ledger, and the cart kept until it is paid.
 import { expect, test, type Page } from '@playwright/test';
-import { chooseRegion, goInApp, sandboxControl, typePhone, type SandboxControl } from './support';
+import { chooseRegion, goInApp, loseNextAnswer, sandboxControl, typePhone, type SandboxControl } from './support';
 import {
   backTo,
   cardPage,
@@ -172,17 +172,9 @@ test("a reload after the place's order reached the server: the checkout knows th
   await chooseRightNowTariff(page);
   await linkNewCard(page);
   // The order is made on the server and its answer never reaches the page; the player reloads the app.
-  let made = (): void => undefined;
-  const orderMade = new Promise<void>((resolve) => (made = resolve));
-  await page.route('**/graphql', async (route) => {
-    if (!(route.request().postData() ?? '').includes('"operationName":"CreateOrder"')) return route.fallback();
-    await route.fetch();
-    await route.abort('connectionreset');
-    made();
-  });
+  const orderMade = await loseNextAnswer(page, 'CreateOrder');
   await checkoutPayButton(page).click();
-  await orderMade;
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await orderMade();
   await page.reload();
   await expect(
     checkoutPayButton(page)

@@ -5,7 +5,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { readdirSync } from 'node:fs';
 import { SANDBOX_URL } from '../playwright.config';
-import { goInApp, pickRegion, sandboxControl, signInByPin } from './support';
+import { backInForeground, goInApp, pickRegion, sandboxControl, signInByPin } from './support';
 
 interface CreatedSession {
   readonly id: string;
@@ -24,16 +24,6 @@ async function createSession(request: APIRequestContext, data: Record<string, un
   const response = await request.post(`${SANDBOX_URL}/__sandbox/sessions/create`, { data: { clubId: 'club-1', ...data } });
   return (await response.json()) as CreatedSession;
 }
-
-const resume = (page: Page) =>
-  page.evaluate(() => {
-    const show = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    show('hidden');
-    show('visible');
-  });
 
 const mainButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -168,7 +158,7 @@ test('ending goes home, also when the server had ended it already; a booking far
   // The app opens the new active session's page itself, from its feed or, at the latest, the reload a
   // return to the foreground makes. Opened from the test instead, the app could learn of the booking
   // only once the way to the list had gone home, and then open its page again from there.
-  await resume(page);
+  await backInForeground(page);
   await expect(page).toHaveURL(new RegExp(`/session/${later.id}$`));
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('The session has not started yet')).toBeVisible();
@@ -193,7 +183,7 @@ test('a page hidden and shown again reads the session afresh', async ({ page, re
   // The live feed is cut first, so only the return to the foreground can bring the new end.
   await request.post(`${SANDBOX_URL}/__sandbox/sessions/end-streams`);
   await request.post(`${SANDBOX_URL}/__sandbox/sessions/${running.id}/extend`, { data: { minutes: 60 } });
-  await resume(page);
+  await backInForeground(page);
   await expect(page.getByTestId('session-timer-digits')).toHaveText(/^01:(29|30):\d\d$/);
 });
 

@@ -3,7 +3,7 @@
 // session lookup never holds the start, and another player's session in the club changes nothing.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
-import { goInApp, pickRegion, sandboxControl, signInByPin as signInWithPin } from './support';
+import { backInForeground, goInApp, pickRegion, sandboxControl, signInByPin as signInWithPin } from './support';
 
 async function signInByPin(page: Page, request: APIRequestContext) {
   await page.goto('/');
@@ -17,16 +17,6 @@ async function createSession(request: APIRequestContext, data: Record<string, un
   const response = await request.post(`${SANDBOX_URL}/__sandbox/sessions/create`, { data: { clubId: 'club-1', ...data } });
   return ((await response.json()) as { id: string }).id;
 }
-
-const resume = (page: Page) =>
-  page.evaluate(() => {
-    const show = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    show('hidden');
-    show('visible');
-  });
 
 test.beforeEach(async ({ request }) => {
   await sandboxControl(request).reset();
@@ -46,7 +36,7 @@ test('the app root follows the active session across starts and resumes', async 
   await expect(page).toHaveURL(new RegExp(`/session/${first}$`));
 
   await request.post(`${SANDBOX_URL}/__sandbox/sessions/${first}/end`);
-  await resume(page);
+  await backInForeground(page);
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Session ended')).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
@@ -54,7 +44,7 @@ test('the app root follows the active session across starts and resumes', async 
   await expect(page).toHaveURL(/\/sessions$/);
 
   const second = await createSession(request);
-  await resume(page);
+  await backInForeground(page);
   await expect(page).toHaveURL(new RegExp(`/session/${second}$`));
 });
 

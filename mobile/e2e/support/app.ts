@@ -123,3 +123,34 @@ export async function cutOffBoxes(elements: Locator): Promise<string[]> {
   }
   return cut;
 }
+
+/**
+ * Lets the next request of the GraphQL operation reach the sandbox and run there, and drops its answer
+ * before the page gets it, as a lost connection would. Answers once the operation ran; the route is gone
+ * by then.
+ */
+export async function loseNextAnswer(page: Page, operationName: string): Promise<() => Promise<void>> {
+  let ran = (): void => undefined;
+  const done = new Promise<void>((resolve) => (ran = resolve));
+  await page.route('**/graphql', async (route) => {
+    if (!(route.request().postData() ?? '').includes(`"operationName":"${operationName}"`)) return route.fallback();
+    await route.fetch();
+    await route.abort('connectionreset');
+    ran();
+  });
+  return async () => {
+    await done;
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  };
+}
+
+/** The app sent to the background and brought back, as a phone does when the player comes back to it. */
+export const backInForeground = (page: Page) =>
+  page.evaluate(() => {
+    const show = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+  });

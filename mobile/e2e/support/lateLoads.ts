@@ -5,7 +5,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../../playwright.config';
 import { LOAD_RETRIES } from '../../../shared/src/core/utils/loadOnDemand';
-import { goInApp, pickRegion } from './app';
+import { backInForeground, goInApp, pickRegion } from './app';
 import { sandboxControl } from './sandbox';
 import { signInByPin } from './signIn';
 
@@ -62,16 +62,6 @@ async function drawerImportsToCome(page: Page, request: APIRequestContext): Prom
   expect(toCome.length).toBeGreaterThan(0);
   return new RegExp(`(${toCome.map((file) => file.replace(/[.]/g, '\\.')).join('|')})(\\?.*)?$`);
 }
-
-const backInForeground = (page: Page) =>
-  page.evaluate(() => {
-    const show = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    show('hidden');
-    show('visible');
-  });
 
 /** The browser the flows run in. */
 export interface LateLoadBrowser {

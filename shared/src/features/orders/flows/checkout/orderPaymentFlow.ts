@@ -29,7 +29,7 @@ import { confirmDuplicatePurchase, findRecentDuplicatePurchases } from '../../ut
 import { createSessionIfNeeded, placeTakenBeforePayment, sessionBookingRefusal, showPlaceTakenDialog } from './orderPaymentSession';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 import { amountsOf, catalogTariffIdFromCart, isSignedIn, loadedBalances, paysFromBalanceOf, shouldUsePodBookingFlow } from './orderPaymentReads';
-import { CheckoutOrderUncheckedError, clearCreateOrderKeys, orderNoteOf, orderRunOf, sendCheckoutOrder, type OrderRun } from './checkoutOrder';
+import { CheckoutOrderUncheckedError, clearCreateOrderKeys, orderNoteOf, orderRunOf, sendCheckoutOrder, type CheckoutOrder, type OrderRun } from './checkoutOrder';
 import { finishOnBill } from './orderPaymentOnBill';
 import {
   forgetLandedTopUp,
@@ -303,6 +303,17 @@ const bookingStillWanted: Step = async (run) => {
   return 'next';
 };
 
+/** Pay's order for the lines; null where it is the club's open bill and the press ended as an add to it. */
+async function payableOrder(run: PaymentRun): Promise<{ readonly result: CreateOrderResult; readonly order: CheckoutOrder } | null> {
+  const order = found(run.order, 'order');
+  const made = await sendCheckoutOrder(run.core, order, 'pay');
+  run.result = made.result;
+  if (made.order.kind !== 'onBill') return made;
+  run.outcome = 'known';
+  await finishOnBill(run.core, order, made.result, 'insteadOfPaying');
+  return null;
+}
+
 /**
  * The order for the lines, before any money moves: made, or named again by the key an earlier press
  * noted (one a remembered card payment paid, or one whose answer was lost; found paid, it is not paid
@@ -311,19 +322,14 @@ const bookingStillWanted: Step = async (run) => {
  */
 const orderMade: Step = async (run) => {
   const { core } = run;
-  const order = found(run.order, 'order');
-  const { result, order: made } = await sendCheckoutOrder(core, order, 'pay');
-  run.result = result;
-  if (made.kind === 'onBill') {
-    run.outcome = 'known';
-    await finishOnBill(core, order, result, 'insteadOfPaying');
-    return 'end';
-  }
+  const made = await payableOrder(run);
+  if (made === null) return 'end';
+  const result = made.result;
   const money = await moneyContextOf(core);
   run.money = money;
   run.byBalance = run.fromBalance || run.cardAmount < 1;
   run.payInput = payInputFor(core, result, run.state, run.lines, money);
-  run.paid = run.rememberedPaid || made.kind === 'paid';
+  run.paid = run.rememberedPaid || made.order.kind === 'paid';
   if (!run.paid && run.byBalance && !result.balancePaymentAllowed) {
     showStayingError(core, core.t('orders.payment.balance_unavailable_cashbox'));
     return 'end';
@@ -359,14 +365,9 @@ const orderPaid: Step = async (run) => {
     let verdict = await roads.payByCard(core, order, input);
     if (verdict === 'holdExpired') {
       await clearCreateOrderKeys(order);
-      const { result, order: made } = await sendCheckoutOrder(core, order, 'pay');
-      run.result = result;
-      if (made.kind === 'onBill') {
-        run.outcome = 'known';
-        await finishOnBill(core, order, result, 'insteadOfPaying');
-        return 'end';
-      }
-      input = payInputFor(core, result, run.state, run.lines, money);
+      const made = await payableOrder(run);
+      if (made === null) return 'end';
+      input = payInputFor(core, made.result, run.state, run.lines, money);
       run.payInput = input;
       verdict = await roads.payByCard(core, order, input);
       if (verdict === 'holdExpired') {
