@@ -44,6 +44,12 @@ interface Press {
 }
 
 const page = (storage = new MemoryKeyValueStorage(), o: Parameters<typeof aCheckoutPage>[4] = {}) => aCheckoutPage(box.sandbox, storage, new FakeClock(Date.now()), INITIAL_ORDER_PAYMENT_FIELDS, o);
+/** The checkout over the seeded bar cart. */
+async function cartPage(o: Parameters<typeof page>[1] = {}) {
+  const storage = new MemoryKeyValueStorage();
+  await storage.write(`bar_draft_order_${CLUB}`, CART);
+  return page(storage, o);
+}
 const sentKeys = (operationName: string, key: (variables: unknown, headers: Record<string, unknown>) => unknown) => () =>
   box.sandbox.control
     .requests({ operationName })
@@ -71,9 +77,7 @@ const payOnPage = async (address: string) => {
 
 async function checkoutPress(operationName: 'TopUp' | 'CreateOrder' | 'PayOrder'): Promise<Press> {
   setGamingBalance(box.sandbox, 5000);
-  const storage = new MemoryKeyValueStorage();
-  await storage.write(`bar_draft_order_${CLUB}`, CART);
-  const p = await page(storage);
+  const p = await cartPage();
   await p.useCard();
   return {
     press: async () => {
@@ -91,9 +95,7 @@ async function checkoutPress(operationName: 'TopUp' | 'CreateOrder' | 'PayOrder'
 async function cardPress(): Promise<Press> {
   setGamingBalance(box.sandbox, 0);
   box.sandbox.control.db.setValue(CARD_SCRIPT_KEY, { mode: 'paidAtOnce' });
-  const storage = new MemoryKeyValueStorage();
-  await storage.write(`bar_draft_order_${CLUB}`, CART);
-  const p = await page(storage);
+  const p = await cartPage();
   await p.useCard();
   return {
     press: async () => {
@@ -108,9 +110,7 @@ async function cardPress(): Promise<Press> {
 
 /** The checkout's lines added to the club's open bill: what it takes is the lines joining the bill. */
 async function addToBillPress(): Promise<Press> {
-  const storage = new MemoryKeyValueStorage();
-  await storage.write(`bar_draft_order_${CLUB}`, CART);
-  const p = await page(storage, { keepOpenBill: true });
+  const p = await cartPage({ keepOpenBill: true });
   const lines = () => orderRows(box.sandbox.control.db).get(SEEDED_BILL_ID)!.items.length;
   const before = lines();
   return {

@@ -7,7 +7,7 @@
 // Anything else waits for a press: an order whose answer was lost is sent again only by one, under its
 // key, so opening the checkout never makes an order.
 import { logInfo, logWarning } from '#core/logging/log';
-import { checkoutOrderOfNote, orderRunOf, readCheckoutOrder, type CheckoutOrder } from './checkoutOrder';
+import { checkoutOrderOfNote, NO_CHECKOUT_ORDER, orderRunOf, readCheckoutOrder, type CheckoutOrderFound } from './checkoutOrder';
 import { paidOrderForgetter, postPayRefresh, succeedAndGoBack } from './orderPaymentRun';
 import { checkoutModeOf, type OrderPaymentPageCore } from './orderPaymentPageCore';
 import { checkoutOf, isSignedIn } from './orderPaymentReads';
@@ -15,13 +15,10 @@ import { selectedLinesOf, visibleSelectedItems } from './paymentRules';
 
 const TAG = 'OrderPaymentPage';
 
-/** What the check found: no order to ask about, the order as the server holds it, or only the note (the order unread or not readable now). */
-export type StoredOrderOutcome = { readonly read: 'none' | 'note' | 'server'; readonly order: CheckoutOrder };
-
-const NOTHING: StoredOrderOutcome = { read: 'none', order: { kind: 'none' } };
+const NOTHING: CheckoutOrderFound = { read: 'none', order: NO_CHECKOUT_ORDER };
 
 /** Checks the stored lines' order with the server; the pay action shows as busy meanwhile. */
-export async function reconcileStoredOrder(core: OrderPaymentPageCore): Promise<StoredOrderOutcome> {
+export async function reconcileStoredOrder(core: OrderPaymentPageCore): Promise<CheckoutOrderFound> {
   if (!core.isMounted() || !isSignedIn(core) || core.fields().isProcessing) return NOTHING;
   const lines = visibleSelectedItems(checkoutOf(core));
   if (lines.length === 0) return NOTHING;

@@ -24,8 +24,8 @@ export function selectedLinesOf(state: Pick<CartPaymentState, 'items' | 'selecte
 
 /** The selected lines, in display order; none at all when one of them cannot be bought. */
 export function visibleSelectedItems(state: Pick<CartPaymentState, 'items' | 'selectedItems'>): PaymentItem[] {
-  const selected = state.items.filter((i) => state.selectedItems.has(i.id));
-  if (selected.some((i) => !i.isPurchasable)) {
+  const selected = selectedLinesOf(state);
+  if (selected.length === 0 && state.items.some((i) => state.selectedItems.has(i.id))) {
     logWarning(`${TAG}: Cannot create order - selected items contain unpurchasable positions`);
     return [];
   }
