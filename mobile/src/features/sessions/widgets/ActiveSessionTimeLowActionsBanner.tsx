@@ -77,6 +77,8 @@ export function ActiveSessionTimeLowActionsBanner({ session, onDismiss, onChoose
   const { t } = useTranslation();
   const [isEnabling, setEnabling] = useState(false);
   const shown = useRef(true);
+  // A tap waiting for the club's renewal state to load again: a second tap meanwhile starts nothing.
+  const reading = useRef(false);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -101,10 +103,27 @@ export function ActiveSessionTimeLowActionsBanner({ session, onDismiss, onChoose
     }
   };
 
+  /** The club's renewal state for a tap: the one shown, or, while it loads again, the one it loads. */
+  const stateForTap = async (): Promise<AutoRenewalClubState | null> => {
+    if (state.value !== undefined && !state.isLoading) return state.value;
+    try {
+      return await deps.store.get(autoRenewalClubStateProvider(clubId));
+    } catch (error) {
+      logWarning(`ActiveSessionTimeLowActionsBanner: Failed to read the club's auto-renewal: ${String(error)}`);
+      return state.value ?? null;
+    }
+  };
+
   const handleEnable = async () => {
-    if (clubId === '' || isEnabling) return;
-    const current = state.value;
-    if (current === undefined || state.isLoading) return;
+    if (clubId === '' || isEnabling || reading.current) return;
+    reading.current = true;
+    let current: AutoRenewalClubState | null;
+    try {
+      current = await stateForTap();
+    } finally {
+      reading.current = false;
+    }
+    if (current === null || !shown.current) return;
     if (!(await requestAutoRenewalEnable(deps.store, deps.kit)) || !shown.current) return;
     let action: ReturnType<typeof resolveEnableConfirmAction> | null = null;
     await showModalDialog(deps.kit.modals, {
