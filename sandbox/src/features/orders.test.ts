@@ -4,10 +4,10 @@ import bar, { barProducts } from './bar';
 import billing, { SEED_CARD_IDS } from './billing';
 import clubs from './clubs';
 import gateway, { GATEWAY_PAGE_HOLD_MS } from './gateway';
-import orders, { CARD_OUTCOME_KEY, CARD_SCRIPT_KEY, failNextPaymentKey, orderRows, playerProductRows, SEEDED_BILL_ID } from './orders';
+import orders, { CARD_OUTCOME_KEY, CARD_SCRIPT_KEY, failNextPaymentKey, orderRows, payPartOfOrder, playerProductRows, SEEDED_BILL_ID } from './orders';
 import player, { memberships, signPlayerToken } from './player';
 import tariffs from './tariffs';
-import { WORLD } from '../seed';
+import { clubs as clubRows, WORLD } from '../seed';
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {
@@ -143,5 +143,63 @@ describe('the seeded bills', () => {
     const lines = [...playerProductRows(sandbox.control.db).values()].filter((l) => l.productId);
     expect(lines.length).toBeGreaterThan(2);
     expect(lines.map((l) => [l.id, l.name])).toEqual(lines.map((l) => [l.id, barProducts(sandbox.control.db).get(l.productId!)?.name]));
+  });
+});
+
+describe("the club's service charge", () => {
+  const CREATE = `mutation($input: CreateOrderInput!) { createOrder(input: $input) { order { id } playerTariffs { id } playerProducts { id } playerCombos { id } } }`;
+  const PREVIEW = `query($input: PayOrderInput!) { previewPayOrder(input: $input) { totalCashMinor serviceChargeMinor } }`;
+  const PAY_BY_CARD = `mutation($input: PayOrderByCardInput!) { payOrderByCard(input: $input) { payment { id status } } }`;
+  type Created = { createOrder: { order: { id: string }; playerTariffs: { id: string }[]; playerProducts: { id: string }[]; playerCombos: { id: string }[] } };
+  type Preview = { previewPayOrder: { totalCashMinor: number; serviceChargeMinor: number } };
+  const { main, north } = WORLD.clubs;
+  const now = { now: true };
+  const LINES = {
+    tariff: { tariffs: [{ tariffId: 'tariff-30min', activation: now, zoneId: WORLD.zones.mainHall, purchaseMultiplier: 1 }] },
+    product: { products: [{ productId: 'bar-product-2', quantity: 1 }] },
+    combo: { combos: [{ comboId: 'bar-combo-3', slotSelections: [{ slotId: 'slot-3-1', productId: 'bar-product-5' }] }] },
+  };
+  let keys = 0;
+
+  /** A new order of the lines, and the payment input of all its items. */
+  async function order(token: string, input: object) {
+    const o = (await gql<Created>(token, CREATE, { input }, `k-create-${++keys}`)).data!.createOrder;
+    const items = [
+      ...o.playerTariffs.map((t) => ({ itemId: t.id, itemType: 'TARIFF' })),
+      ...o.playerProducts.map((p) => ({ itemId: p.id, itemType: 'PRODUCT' })),
+      ...o.playerCombos.map((c) => ({ itemId: c.id, itemType: 'COMBO' })),
+    ];
+    return { orderId: o.order.id, items };
+  }
+
+  it('a North hour from the balance: the preview shows none and the ledger takes the hour alone, 108 ₽ and not 158 ₽', async () => {
+    const token = await signPlayerToken(sandbox.control.db, WORLD.players.alex.id);
+    const input = await order(token, { clubId: north, tariffs: [{ tariffId: 'tariff-north', activation: now, zoneId: WORLD.zones.northHall, purchaseMultiplier: 1 }] });
+    expect((await gql<Preview>(token, PREVIEW, { input })).data?.previewPayOrder).toEqual({ totalCashMinor: 10_800, serviceChargeMinor: 0 });
+    await gql(token, PAY, { input }, 'k-pay');
+    expect(sandbox.control.charges().map((c) => c.amountMinor)).toEqual([10_800]);
+  });
+
+  it.each([
+    { name: 'a tariff alone', lines: LINES.tariff, chargeMinor: 0 },
+    { name: 'a product', lines: LINES.product, chargeMinor: 5000 },
+    { name: 'a combo the bar makes', lines: LINES.combo, chargeMinor: 5000 },
+    { name: 'a tariff with a product', lines: { ...LINES.tariff, ...LINES.product }, chargeMinor: 5000 },
+  ])('$name, in a club charging 50 ₽: the preview and both payments carry $chargeMinor of it', async ({ lines, chargeMinor }) => {
+    clubRows(sandbox.control.db).get(main)!.serviceChargeMinor = 5000;
+    sandbox.control.db.setValue(CARD_SCRIPT_KEY, { mode: 'paidAtOnce' });
+    const token = await signPlayerToken(sandbox.control.db, WORLD.players.alex.id);
+    // The seeded open bill would take the new lines on: it is settled first.
+    payPartOfOrder(sandbox.control.db, SEEDED_BILL_ID, orderRows(sandbox.control.db).get(SEEDED_BILL_ID)!.totalAmount.minor);
+    const byBalance = await order(token, { clubId: main, ...lines });
+    const preview = (await gql<Preview>(token, PREVIEW, { input: byBalance })).data!.previewPayOrder;
+    expect(preview.serviceChargeMinor).toBe(chargeMinor);
+    await gql(token, PAY, { input: byBalance }, 'k-pay');
+    const byCard = await order(token, { clubId: main, ...lines });
+    await gql(token, PAY_BY_CARD, { input: { ...byCard, paymentSourceId: SEED_CARD_IDS[0] } }, 'k-card');
+    expect(sandbox.control.charges().map((c) => [c.operation, c.amountMinor])).toEqual([
+      ['payOrder', preview.totalCashMinor + chargeMinor],
+      ['payOrderByCard', preview.totalCashMinor + chargeMinor],
+    ]);
   });
 });

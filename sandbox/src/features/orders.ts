@@ -376,13 +376,23 @@ function priceItems(db: SandboxDb, order: OrderRow, input: PayOrderInput, bonusB
     });
 }
 
-function serviceChargeOf(db: SandboxDb, clubId: string): number {
-  return clubs(db).get(clubId)?.serviceChargeMinor ?? 0;
+/**
+ * The club's service charge comes with the bar's goods: an order holding a product, or a combo whose
+ * products the bar makes, carries it once; an order of tariffs alone carries none. Lines the staff
+ * cancelled bring nothing to the bar.
+ */
+function serviceChargeOf(db: SandboxDb, order: OrderRow): number {
+  const live = new Set(order.items.filter((i) => !i.cancelled).map((i) => i.id));
+  const product = [...playerProductRows(db).values()].some((p) => p.orderId === order.id && live.has(p.id));
+  const combo = [...playerComboRows(db).values()].some(
+    (c) => c.orderId === order.id && live.has(c.id) && (barCombos(db).get(c.comboId ?? '')?.producesBarItems === true || (c.slotProductIds?.length ?? 0) > 0),
+  );
+  return product || combo ? (clubs(db).get(order.clubId)?.serviceChargeMinor ?? 0) : 0;
 }
 
 function cashOf(db: SandboxDb, order: OrderRow, priced: PricedItem[]): { cashMinor: number; bonusMinor: number } {
   const bonusMinor = priced.reduce((s, p) => s + p.cappedBonusMinor, 0);
-  const cashMinor = priced.reduce((s, p) => s + p.effectivePriceMinor, 0) - bonusMinor + serviceChargeOf(db, order.clubId);
+  const cashMinor = priced.reduce((s, p) => s + p.effectivePriceMinor, 0) - bonusMinor + serviceChargeOf(db, order);
   return { cashMinor, bonusMinor };
 }
 
@@ -801,7 +811,7 @@ export default defineFeature({
           totalRequestedBonusMinor: sum((p) => p.requestedBonusMinor),
           totalCappedBonusMinor: sum((p) => p.cappedBonusMinor),
           totalCashMinor: sum((p) => p.cashAmountMinor),
-          serviceChargeMinor: serviceChargeOf(ctx.db, order.clubId),
+          serviceChargeMinor: serviceChargeOf(ctx.db, order),
         };
       },
     },

@@ -7,7 +7,7 @@ import { defineFeature, type SandboxContext, type SandboxDb } from '../core/type
 import { clubs, devices, WORLD } from '../seed';
 import { assertNotBanned } from './clubs';
 import { deviceStates } from './devices/deviceStates';
-import { playerTariff, playerTariffRows, tariffRows, type PlayerTariffRow } from './tariffs';
+import { playerTariff, playerTariffRows, playSecondsLeft, tariffRows, type PlayerTariffRow } from './tariffs';
 
 export type SessionState = 'PENDING' | 'ACTIVE' | 'STARTED' | 'ENDED' | 'CANCELLED';
 
@@ -113,12 +113,12 @@ function heldTariff(ctx: SandboxContext, playerId: string, playerTariffId: strin
 
 /**
  * A held tariff pays for its own time once: one that pays for a session not yet over is refused, and so
- * is one with no use left.
+ * is one with no use or no play time left.
  */
 function assertTariffFree(held: PlayerTariffRow): void {
   if (held.inUse !== null) throw sandboxError('TARIFF_ALREADY_IN_USE', `Player tariff ${held.id} already pays for session ${held.inUse.sessionId}`);
-  if (held.status === 'COMPLETED' || held.status === 'CANCELLED' || held.remainingUses === 0) {
-    throw sandboxError('TARIFF_NOT_STARTABLE', `Player tariff ${held.id} has no use left`);
+  if (held.status === 'COMPLETED' || held.status === 'CANCELLED' || held.remainingUses === 0 || held.remainingPlaySeconds === 0) {
+    throw sandboxError('TARIFF_NOT_STARTABLE', `Player tariff ${held.id} has no use or play time left`);
   }
 }
 
@@ -129,29 +129,63 @@ function assertTariffNotExpired(held: PlayerTariffRow, atMs: number): void {
   }
 }
 
-/** The tariff now pays for the session: activated and bound to it, one of its uses spent. */
-function takeTariff(db: SandboxDb, held: PlayerTariffRow, sessionId: string): void {
-  const before = { status: held.status, sessionId: held.sessionId, remainingUses: held.remainingUses };
-  const remainingUses = held.remainingUses === null ? null : held.remainingUses - 1;
-  playerTariffRows(db).set(held.id, { ...held, status: 'ACTIVATED', sessionId, remainingUses, inUse: { sessionId, before } });
+/** A length asked of a held tariff is at most the play it has left; a longer one is refused. */
+function assertLengthAllowed(ctx: SandboxContext, held: PlayerTariffRow, askedMs: number): void {
+  const left = playSecondsLeft(ctx.db, held);
+  if (left !== null && askedMs > left * 1000) {
+    throw sandboxError('PLANNED_END_EXCEEDS_LIMIT', `Player tariff ${held.id} gives ${left} s of play, not ${Math.ceil(askedMs / 1000)} s`);
+  }
 }
 
 /**
- * The session is over, so the tariffs it took are free again: after play, one with no use left is
- * completed; a booking cancelled unplayed gives each its use back.
+ * The tariff now pays for the session: activated and bound to it, one of its uses spent, or the play
+ * time the session was given taken from what it has left.
+ */
+function takeTariff(db: SandboxDb, held: PlayerTariffRow, sessionId: string, grantedMs: number): void {
+  const before = { status: held.status, sessionId: held.sessionId, remainingUses: held.remainingUses, remainingPlaySeconds: held.remainingPlaySeconds };
+  const remainingUses = held.remainingUses === null ? null : held.remainingUses - 1;
+  const remainingPlaySeconds = held.remainingPlaySeconds === null ? null : Math.max(0, held.remainingPlaySeconds - Math.round(grantedMs / 1000));
+  playerTariffRows(db).set(held.id, { ...held, status: 'ACTIVATED', sessionId, remainingUses, remainingPlaySeconds, inUse: { sessionId, before } });
+}
+
+/** Whole seconds the ended session played on the tariff's entries: from its start to its end, within each entry. */
+function playedSeconds(row: SessionRow, playerTariffId: string): number {
+  const from = Date.parse(row.actualStartAt ?? row.plannedStartAt);
+  const to = Date.parse(row.actualEndAt ?? row.effectiveEndAt ?? row.plannedEndAt ?? row.plannedStartAt);
+  const ms = row.sessionPlayerTariffs
+    .filter((e) => e.playerTariffId === playerTariffId)
+    .reduce((sum, e) => sum + Math.max(0, Math.min(Date.parse(e.effectiveEndAt), to) - Math.max(Date.parse(e.effectiveStartAt), from)), 0);
+  return Math.round(ms / 1000);
+}
+
+/** After play: the time given but not played goes back to the tariff (a tariff that burns it loses it); one with nothing left is completed. */
+function afterPlay(t: PlayerTariffRow, row: SessionRow): PlayerTariffRow {
+  const before = t.inUse!.before;
+  let remainingPlaySeconds = t.remainingPlaySeconds;
+  if (before.remainingPlaySeconds !== null) {
+    const given = before.remainingPlaySeconds - (t.remainingPlaySeconds ?? 0);
+    const unplayed = t.earlyEndTimeBehavior === 'BURN' ? 0 : Math.max(0, given - playedSeconds(row, t.id));
+    remainingPlaySeconds = (t.remainingPlaySeconds ?? 0) + unplayed;
+  }
+  const spent = t.remainingUses === 0 || remainingPlaySeconds === 0 || (t.remainingUses === null && remainingPlaySeconds === null);
+  return { ...t, remainingPlaySeconds, status: spent ? 'COMPLETED' : t.status, inUse: null };
+}
+
+/**
+ * The session is over, so the tariffs it took are free again: after play, each keeps what was not
+ * played and one with nothing left is completed; a booking cancelled unplayed gives each its use and
+ * time back.
  */
 function releaseTariffs(db: SandboxDb, row: SessionRow): void {
   for (const t of [...playerTariffRows(db).values()]) {
     if (t.inUse?.sessionId !== row.id) continue;
-    const next: PlayerTariffRow = row.status === 'CANCELLED' ? { ...t, ...t.inUse.before, inUse: null } : { ...t, status: (t.remainingUses ?? 0) > 0 ? t.status : 'COMPLETED', inUse: null };
-    playerTariffRows(db).set(t.id, next);
+    playerTariffRows(db).set(t.id, row.status === 'CANCELLED' ? { ...t, ...t.inUse.before, inUse: null } : afterPlay(t, row));
   }
 }
 
 /** "As long as allowed": the play time the held tariff still gives (an hour when it sets none). */
-function allowedPlaySeconds(ctx: SandboxContext, held: ReturnType<typeof heldTariff>): number {
-  const unitMinutes = tariffRows(ctx.db).get(held.tariffId)?.durationConfig.unitMinutes ?? null;
-  return held.remainingPlaySeconds ?? (unitMinutes === null ? 3600 : unitMinutes * 60 * held.purchaseMultiplier);
+function allowedPlaySeconds(ctx: SandboxContext, held: PlayerTariffRow): number {
+  return playSecondsLeft(ctx.db, held) ?? 3600;
 }
 
 interface BookSessionInput {
@@ -177,6 +211,7 @@ function bookPod(ctx: SandboxContext, input: BookSessionInput): { session: Sessi
     held = heldTariff(ctx, player.id, input.tariff.playerTariffId);
     assertTariffFree(held);
     assertTariffNotExpired(held, Date.parse(input.startAt));
+    assertLengthAllowed(ctx, held, Date.parse(input.endAt) - Date.parse(input.startAt));
     playerTariffId = held.id;
   } else {
     const tariff = input.tariff.tariffId ? tariffRows(ctx.db).get(input.tariff.tariffId) : undefined;
@@ -203,7 +238,7 @@ function bookPod(ctx: SandboxContext, input: BookSessionInput): { session: Sessi
     podId: pod.id,
   });
   saveSession(ctx.db, row);
-  if (held) takeTariff(ctx.db, held, row.id);
+  if (held) takeTariff(ctx.db, held, row.id, Date.parse(input.endAt) - startMs);
   const amountMinor = Math.max(0, priceMinor - bonusMinor);
   if (amountMinor > 0) {
     charge(ctx.db, { playerId: player.id, clubId: device.clubId, amountMinor, currency: club?.currency ?? 'RUB', operation: 'bookSession', idempotencyKey: idempotencyKeyOf(ctx) });
@@ -230,6 +265,7 @@ function extendRow(ctx: SandboxContext, input: ExtendSessionInput): { session: S
   const deviceId = row.sessionDevices.findLast((d) => d.actualEndAt === null)?.deviceId ?? null;
   const booked = deviceId === null ? null : nextBookingStart(ctx.db, deviceId, row.id, fromMs);
   const asked = input.endTime?.durationSeconds;
+  if (asked != null) assertLengthAllowed(ctx, held, asked * 1000);
   // The longest allowed time is the tariff's play time, up to the next booking of the place.
   const toMs = asked != null ? fromMs + asked * 1000 : Math.min(fromMs + allowedPlaySeconds(ctx, held) * 1000, booked ?? Infinity);
   if (booked !== null && (booked < toMs || booked <= fromMs)) throw sandboxError('DEVICE_NOT_AVAILABLE', 'The place is booked during the extension');
@@ -251,7 +287,7 @@ function extendRow(ctx: SandboxContext, input: ExtendSessionInput): { session: S
     sessionDevices: row.sessionDevices.map((d) => (d.actualEndAt === null ? { ...d, plannedEndAt: to } : d)),
   };
   saveSession(ctx.db, next);
-  takeTariff(ctx.db, held, row.id);
+  takeTariff(ctx.db, held, row.id, toMs - fromMs);
   return { session: next };
 }
 
@@ -415,11 +451,13 @@ function seedSessions(db: SandboxDb): void {
   );
 }
 
-/** A bought tariff of the seeded player used by `sessionId`, so the session shows its price. */
-function usedTariff(db: SandboxDb, id: string, tariffId: string, sessionId: string): string {
+/** A bought tariff of the seeded player used by `sessionId`, so the session shows its price; a session that ended spent it. */
+function usedTariff(db: SandboxDb, id: string, tariffId: string, sessionId: string, ended: boolean): string {
   const tariff = tariffRows(db).get(tariffId);
   if (!tariff) throw new Error(`no tariff ${tariffId}`);
-  playerTariffRows(db).set(id, playerTariff(id, tariff, { status: 'ACTIVATED', sessionId }));
+  const row = playerTariff(id, tariff, { status: 'ACTIVATED', sessionId });
+  const spent = { status: 'COMPLETED', remainingUses: row.remainingUses === null ? null : 0, remainingPlaySeconds: row.remainingPlaySeconds === null ? null : 0 };
+  playerTariffRows(db).set(id, ended ? { ...row, ...spent } : row);
   return id;
 }
 
@@ -436,7 +474,7 @@ export function seedSessionHistory(db: SandboxDb): Record<string, string> {
   const rows: SessionRow[] = [];
   const add = (id: string, status: SessionState, deviceId: string, tariffId: string, startMs: number, minutes: number, extra: Partial<SessionRow> = {}) => {
     const ended = status === 'ENDED';
-    const row = aSessionRow({ id, clubId: club, playerId: player, status, deviceId, playerTariffId: usedTariff(db, `pt-${id}`, tariffId, id), startMs, minutes });
+    const row = aSessionRow({ id, clubId: club, playerId: player, status, deviceId, playerTariffId: usedTariff(db, `pt-${id}`, tariffId, id, ended), startMs, minutes });
     const end = iso(startMs + minutes * MINUTE);
     const next: SessionRow = {
       ...row,
@@ -469,7 +507,7 @@ export function seedSessionHistory(db: SandboxDb): Record<string, string> {
     { ...extended.sessionPlayerTariffs[0]!, plannedEndAt: extensionFrom, effectiveEndAt: extensionFrom },
     {
       id: 'history-extended-t2',
-      playerTariffId: usedTariff(db, 'pt-history-extended-2', 'tariff-30min', extended.id),
+      playerTariffId: usedTariff(db, 'pt-history-extended-2', 'tariff-30min', extended.id, true),
       plannedStartAt: extensionFrom,
       effectiveStartAt: extensionFrom,
       plannedEndAt: extensionTo,
@@ -527,12 +565,14 @@ export default defineFeature({
         const startMs = time.planned ? Date.parse(time.planned.from) : now;
         assertTariffNotExpired(held, startMs);
         if (deviceTaken(ctx.db, deviceId)) throw sandboxError('DEVICE_NOT_AVAILABLE', 'Device is not available');
-        const allowedSeconds = allowedPlaySeconds(ctx, held);
-        const endMs = time.planned?.endTime?.to ? Date.parse(time.planned.endTime.to) : startMs + (time.now?.durationSeconds ?? allowedSeconds) * 1000;
+        const plannedTo = time.planned?.endTime?.to ? Date.parse(time.planned.endTime.to) : null;
+        const askedMs = plannedTo !== null ? plannedTo - startMs : time.now?.durationSeconds != null ? time.now.durationSeconds * 1000 : null;
+        if (askedMs !== null) assertLengthAllowed(ctx, held, askedMs);
+        const endMs = startMs + (askedMs ?? allowedPlaySeconds(ctx, held) * 1000);
         const id = `session-${sessionRows(ctx.db).size + 100}`;
         const row = aSessionRow({ id, clubId: device.clubId, playerId: player.id, status: 'ACTIVE', deviceId, playerTariffId, startMs, minutes: (endMs - startMs) / 60_000 });
         saveSession(ctx.db, row);
-        takeTariff(ctx.db, held, row.id);
+        takeTariff(ctx.db, held, row.id, endMs - startMs);
         return { session: row };
       },
       // A repeated X-Idempotency-Key gives the first booking again, charged once.

@@ -2,7 +2,7 @@ import { startSandbox } from '../core/server';
 import type { RunningSandbox } from '../core/types';
 import player, { signPlayerToken } from './player';
 import { WORLD } from '../seed';
-import tariffs, { WIDGET_ONLY_TARIFF_ID } from './tariffs';
+import tariffs, { TEN_VISITS_ID, WIDGET_ONLY_TARIFF_ID } from './tariffs';
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {
@@ -127,5 +127,19 @@ describe('player tariffs', () => {
     expect(other.data?.playerTariffs.items).toEqual([{ id: 'pt-other-player', status: 'COMMITTED' }]);
     const guest = await gql(HELD, { clubId: 'club-1' });
     expect(guest.errors?.[0]?.extensions?.code).toBe('Unauthorized');
+  });
+});
+
+describe("the seeded player's package", () => {
+  it('is valid from the sandbox start for its 30 days, so it can be used now', async () => {
+    const query = `query($at: DateTime!) { playerTariffs(filters: { clubId: "club-1", statuses: [COMMITTED, ACTIVATED] }) {
+      items { id name createdAt expiresAt remainingUses usable(time: { at: $at }, zoneId: "${WORLD.zones.mainHall}") { zoneId startAt } } } }`;
+    const now = sandbox.control.clock.now();
+    const answer = await gql(query, { at: new Date(now).toISOString() }, await signPlayerToken(sandbox.control.db, WORLD.players.alex.id));
+    const items = (answer.data?.playerTariffs.items ?? []) as unknown as { id: string; name: string; createdAt: string; expiresAt: string; usable: unknown }[];
+    const pkg = items.find((t) => t.id === TEN_VISITS_ID)!;
+    expect(pkg).toMatchObject({ name: 'Ten visits', usable: { zoneId: true, startAt: true } });
+    expect(Math.abs(Date.parse(pkg.createdAt) - now)).toBeLessThan(60_000);
+    expect(Date.parse(pkg.expiresAt) - Date.parse(pkg.createdAt)).toBe(30 * 86_400_000);
   });
 });

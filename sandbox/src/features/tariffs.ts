@@ -121,7 +121,7 @@ export interface PlayerTariffRow {
    * The session this tariff pays for while it has not ended, with what the tariff held before that
    * session took it (given back when the booking is cancelled unplayed); null while it is free.
    */
-  inUse: { sessionId: string; before: Pick<PlayerTariffRow, 'status' | 'sessionId' | 'remainingUses'> } | null;
+  inUse: { sessionId: string; before: Pick<PlayerTariffRow, 'status' | 'sessionId' | 'remainingUses' | 'remainingPlaySeconds'> } | null;
 }
 
 interface TimePoint {
@@ -255,6 +255,10 @@ const rule = (tariffId: string, n: number, ruleType: string, value: number | nul
   createdAt: CREATED,
 });
 
+/** The seeded player's package of visits, valid from the sandbox's start for `PACKAGE_DAYS`. */
+export const TEN_VISITS_ID = 'pt-ten-visits';
+const PACKAGE_DAYS = 30;
+
 /** The catalog tariff of the partner club's pod zone. */
 export const POD_TARIFF_ID = 'tariff-pod-hour';
 
@@ -342,11 +346,15 @@ export function seedTariffs(): TariffRow[] {
   ];
 }
 
-/** A bought tariff of the seeded player on the tariff's first policy and zone; `fields` overrides. */
+/**
+ * A bought tariff of the seeded player on the tariff's first policy and zone; `fields` overrides. A tariff
+ * without a count of uses holds a stretch of play time, its units bought (`usageSecondsLimit`), spent as it
+ * is played (`remainingPlaySeconds`); a package of uses gives each use one stretch and counts its uses.
+ */
 export function playerTariff(id: string, t: TariffRow, fields: Partial<PlayerTariffRow>): PlayerTariffRow {
   const policy = t.usagePolicies[0]!;
   const zoneId = policy.prices[0]!.zoneId;
-  return {
+  const row: PlayerTariffRow = {
     id,
     orderId: `order-${id}`,
     tariffId: t.id,
@@ -379,12 +387,24 @@ export function playerTariff(id: string, t: TariffRow, fields: Partial<PlayerTar
     inUse: null,
     ...fields,
   };
+  const unit = t.durationConfig.unitMinutes;
+  const stretch = row.usageCountLimit === null && unit !== null ? unit * 60 * row.purchaseMultiplier : null;
+  const usageSecondsLimit = 'usageSecondsLimit' in fields ? row.usageSecondsLimit : stretch;
+  const remainingPlaySeconds = 'remainingPlaySeconds' in fields ? row.remainingPlaySeconds : usageSecondsLimit;
+  return { ...row, usageSecondsLimit, remainingPlaySeconds };
 }
 
-/** Whether a held tariff can pay for more play: held, not expired at `at`, not paying for an open session, uses left. */
+/** The play one session or extension on the held tariff may have: what is left of its stretch, or one use's stretch; null when it sets none. */
+export function playSecondsLeft(db: SandboxDb, r: PlayerTariffRow): number | null {
+  if (r.remainingPlaySeconds !== null) return r.remainingPlaySeconds;
+  const unit = tariffRows(db).get(r.tariffId)?.durationConfig.unitMinutes ?? null;
+  return unit === null ? null : unit * 60 * r.purchaseMultiplier;
+}
+
+/** Whether a held tariff can pay for more play: held, not expired at `at`, not paying for an open session, uses and time left. */
 export function tariffFree(r: PlayerTariffRow, at: number): boolean {
   const expired = r.expiresAt !== null && Date.parse(r.expiresAt) <= at;
-  return (r.status === 'COMMITTED' || r.status === 'ACTIVATED') && !expired && r.inUse === null && r.remainingUses !== 0;
+  return (r.status === 'COMMITTED' || r.status === 'ACTIVATED') && !expired && r.inUse === null && r.remainingUses !== 0 && r.remainingPlaySeconds !== 0;
 }
 
 // ---- time in the club's wall clock ----
@@ -522,9 +542,11 @@ export default defineFeature({
       playerTariff('pt-committed', byId.get('tariff-5uses')!, {
         remainingUses: 4,
       }),
+      // The half hour the seeded session-7 played whole: spent.
       playerTariff('pt-activated', byId.get('tariff-30min')!, {
-        status: 'ACTIVATED',
+        status: 'COMPLETED',
         sessionId: 'session-7',
+        remainingPlaySeconds: 0,
         appliedDiscount: { amountMinor: 1500 },
       }),
       playerTariff('pt-completed', byId.get('tariff-1use')!, {
@@ -533,9 +555,15 @@ export default defineFeature({
       }),
       playerTariff('pt-night', byId.get('tariff-night')!, {}),
       playerTariff('pt-north', byId.get('tariff-north')!, {}),
-      // Held but bound to the other zone of the main club, and held past its expiry.
+      // Held but bound to the other zone of the main club.
       playerTariff('pt-bootcamp', byId.get('tariff-30min')!, { zoneId: Z.bootcamp, name: 'Bootcamp hour', purchaseMultiplier: 2 }),
-      playerTariff('pt-expired', byId.get('tariff-5uses')!, { name: 'Ten visits', remainingUses: 2, expiresAt: new Date(db.clock.now() - 3 * 86_400_000).toISOString() }),
+      // A package bought as the sandbox starts: valid for its 30 days from then.
+      playerTariff(TEN_VISITS_ID, byId.get('tariff-5uses')!, {
+        name: 'Ten visits',
+        remainingUses: 2,
+        createdAt: new Date(db.clock.now()).toISOString(),
+        expiresAt: new Date(db.clock.now() + PACKAGE_DAYS * 86_400_000).toISOString(),
+      }),
       playerTariff('pt-other-player', byId.get('tariff-30min')!, {
         playerId: WORLD.players.newbie.id,
       }),
@@ -637,7 +665,7 @@ export default defineFeature({
           deviceId: deviceInZone(ctx.db, args.deviceId, args.zoneId),
           zoneId: r.zoneId === args.zoneId,
           startAt: held && inWindow(policy.startScheduleDaysOfWeek, policy.startScheduleTimeIntervals, wall),
-          maxDurationSeconds: r.remainingPlaySeconds ?? (t.durationConfig.unitMinutes === null ? null : t.durationConfig.unitMinutes * 60 * r.purchaseMultiplier),
+          maxDurationSeconds: playSecondsLeft(ctx.db, r),
           maxEndAt: r.expiresAt,
         };
       },

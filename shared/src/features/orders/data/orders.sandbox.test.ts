@@ -220,7 +220,7 @@ describe('orders through the app link chain', () => {
     app.dispose();
   });
 
-  it('refuses another player’s source and order; the preview gives per-item discounts and the club’s service charge', async () => {
+  it('refuses another player’s source and order; the preview gives per-item discounts, and no service charge on tariffs alone', async () => {
     const app = await anApp();
     const north = await app.repo().createOrder(anOrder(WORLD.clubs.north, [aTariffLine('tariff-north', AddTariffActivationInput.NOW, WORLD.zones.northHall, 2)]), 'create-3');
     const pay = payOrderInput(
@@ -237,7 +237,8 @@ describe('orders through the app link chain', () => {
       ),
     ).toBe('NotFound');
     const preview = await app.repo().previewPayOrder(pay);
-    expect(preview).toEqual({ items: [{ orderItemId: north.playerTariffs[0]!.id, originalPriceMinor: 24_000, effectivePriceMinor: 21_600 }], serviceChargeMinor: 5_000 });
+    // The club's service charge comes with goods; this order holds a tariff only.
+    expect(preview).toEqual({ items: [{ orderItemId: north.playerTariffs[0]!.id, originalPriceMinor: 24_000, effectivePriceMinor: 21_600 }], serviceChargeMinor: 0 });
 
     const other = await anApp(newbie.id);
     expect(

@@ -7,7 +7,7 @@ import { startSandbox, type RunningSandbox } from '../../../../../sandbox/src';
 import clubs from '../../../../../sandbox/src/features/clubs';
 import player, { signPlayerToken } from '../../../../../sandbox/src/features/player';
 import sessions, { aSessionRow, sessionRows } from '../../../../../sandbox/src/features/sessions';
-import tariffs from '../../../../../sandbox/src/features/tariffs';
+import tariffs, { playerTariff, playerTariffRows, tariffRows, TEN_VISITS_ID } from '../../../../../sandbox/src/features/tariffs';
 import { WORLD } from '../../../../../sandbox/src/seed';
 import { CreateSessionData } from '../domain/CreateSessionData';
 import { extendSessionOnce } from './extendSessionOnce';
@@ -92,9 +92,9 @@ describe('sessions repository on the sandbox', () => {
     expect(now).toMatchObject({ status: 'active', actualStartAt: null, deviceName: 'PC-01' });
     const from = new Date(Date.UTC(2026, 11, 30, 10, 0, 0));
     const planned = await repo.createSession(
-      new CreateSessionData({ playerTariffId: 'pt-bootcamp', deviceId: WORLD.devices.mainHallConsole, scheduledStartAt: from, plannedEndAt: new Date(from.getTime() + 5_400_000) }),
+      new CreateSessionData({ playerTariffId: 'pt-bootcamp', deviceId: WORLD.devices.mainHallConsole, scheduledStartAt: from, plannedEndAt: new Date(from.getTime() + 3_600_000) }),
     );
-    expect(planned.durationMinutes).toBe(90);
+    expect(planned.durationMinutes).toBe(60);
     const taken = await repo
       .createSession(new CreateSessionData({ playerTariffId: 'pt-night', deviceId: WORLD.devices.bootcampPc, plannedEndAt: end, useServerStartNow: true, durationSeconds: 5400 }))
       .catch((e: unknown) => e);
@@ -108,7 +108,7 @@ describe('sessions repository on the sandbox', () => {
       .map((r) => (r.variables as { input: { time: unknown } }).input.time);
     expect(inputs).toEqual([
       { now: { maxAllowed: true } },
-      { planned: { from: '2026-12-30T10:00:00.000Z', endTime: { to: '2026-12-30T11:30:00.000Z' } } },
+      { planned: { from: '2026-12-30T10:00:00.000Z', endTime: { to: '2026-12-30T11:00:00.000Z' } } },
       { now: { durationSeconds: 5400 } },
       { now: { maxAllowed: true } },
     ]);
@@ -140,7 +140,8 @@ describe('sessions repository on the sandbox', () => {
     const moved = await repo.switchSessionDevice('s-run', WORLD.devices.mainHallConsole);
     expect(moved.getActiveDeviceId()).toBe(WORLD.devices.mainHallConsole);
     // As long as allowed: a half-hour tariff adds half an hour, not an hour.
-    expect((await repo.extendSession('s-run', 'pt-activated', null)).durationMinutes).toBe(120);
+    playerTariffRows(sandbox.control.db).set('pt-half', playerTariff('pt-half', tariffRows(sandbox.control.db).get('tariff-30min')!, {}));
+    expect((await repo.extendSession('s-run', 'pt-half', null)).durationMinutes).toBe(120);
     for (const run of [() => repo.extendSession('session-other', 'pt-committed', null), () => repo.switchSessionDevice('session-other', WORLD.devices.mainHallConsole)]) {
       expect(getGraphQLErrorCode(await run().catch((e: unknown) => e))).toBe('NotFound');
     }
@@ -170,20 +171,31 @@ describe('a held tariff pays for its own time once', () => {
   const db = () => sandbox.control.db;
   const codeOf = async (run: () => Promise<unknown>) => getGraphQLErrorCode(await run().catch((e: unknown) => e));
   /** The held tariffs the app would list for the main hall's first PC now, with the server's verdict. */
-  async function offered(): Promise<Record<string, { status: string; sessionId: string | null; remainingUses: number | null; usable: boolean }>> {
+  async function offered(): Promise<Record<string, { status: string; sessionId: string | null; remainingUses: number | null; left: number | null; usable: boolean }>> {
     const query = `query($at: DateTime!) { playerTariffs(filters: { clubId: "${WORLD.clubs.main}", statuses: [COMMITTED, ACTIVATED] }) {
-      items { id status sessionId remainingUses usable(time: { at: $at }, zoneId: "${WORLD.zones.mainHall}", deviceId: "${WORLD.devices.mainHallPc}") { zoneId startAt deviceId } } } }`;
+      items { id status sessionId remainingUses remainingPlaySeconds usable(time: { at: $at }, zoneId: "${WORLD.zones.mainHall}", deviceId: "${WORLD.devices.mainHallPc}") { zoneId startAt deviceId maxDurationSeconds } } } }`;
     const response = await fetch(sandbox.graphqlUrl, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify({ query, variables: { at: new Date(sandbox.control.clock.now()).toISOString() } }),
     });
-    const items = (
-      (await response.json()) as {
-        data: { playerTariffs: { items: { id: string; status: string; sessionId: string | null; remainingUses: number | null; usable: { zoneId: boolean; startAt: boolean; deviceId: boolean } }[] } };
-      }
-    ).data.playerTariffs.items;
-    return Object.fromEntries(items.map((t) => [t.id, { status: t.status, sessionId: t.sessionId, remainingUses: t.remainingUses, usable: t.usable.zoneId && t.usable.startAt && t.usable.deviceId }]));
+    type Item = {
+      id: string;
+      status: string;
+      sessionId: string | null;
+      remainingUses: number | null;
+      remainingPlaySeconds: number | null;
+      usable: { zoneId: boolean; startAt: boolean; deviceId: boolean; maxDurationSeconds: number | null };
+    };
+    const items = ((await response.json()) as { data: { playerTariffs: { items: Item[] } } }).data.playerTariffs.items;
+    // The time left reads the same in the tariff and in its verdict.
+    for (const t of items) if (t.remainingPlaySeconds !== null) expect(t.usable.maxDurationSeconds).toBe(t.remainingPlaySeconds);
+    return Object.fromEntries(
+      items.map((t) => [
+        t.id,
+        { status: t.status, sessionId: t.sessionId, remainingUses: t.remainingUses, left: t.remainingPlaySeconds, usable: t.usable.zoneId && t.usable.startAt && t.usable.deviceId },
+      ]),
+    );
   }
   function aRunningSession(id = 's-run'): void {
     const now = sandbox.control.clock.now();
@@ -204,29 +216,72 @@ describe('a held tariff pays for its own time once', () => {
     const extended = await repo.getSession('s-run');
     expect(extended.plannedEndAt!.getTime() - before.plannedEndAt!.getTime()).toBe(60 * 60_000);
     // Bound to the running session: listed as activated, but not offered.
-    expect((await offered())['pt-committed']).toEqual({ status: 'ACTIVATED', sessionId: 's-run', remainingUses: 3, usable: false });
+    expect((await offered())['pt-committed']).toEqual({ status: 'ACTIVATED', sessionId: 's-run', remainingUses: 3, left: null, usable: false });
 
     await repo.endSession('s-run');
     const after = await offered();
-    // Visits left: free again for the next session. A tariff without a count of uses has paid for its time.
-    expect(after['pt-committed']).toEqual({ status: 'ACTIVATED', sessionId: 's-run', remainingUses: 3, usable: true });
-    expect(after['pt-bootcamp']).toBeUndefined();
+    // Visits left: free again for the next session, one visit spent. The extensions never began, so the
+    // tariff without a count of uses keeps its whole hour.
+    expect(after['pt-committed']).toEqual({ status: 'ACTIVATED', sessionId: 's-run', remainingUses: 3, left: null, usable: true });
+    expect(after['pt-bootcamp']).toMatchObject({ status: 'ACTIVATED', sessionId: 's-run', remainingUses: null, left: 3600 });
+  });
+
+  it("a held tariff's time is spent as it is played: a length beyond what is left is refused, and a tariff played to its end is no longer offered", async () => {
+    aRunningSession();
+    const repo = await aRepository();
+    const minute = 60_000;
+    const halfHour = tariffRows(db()).get('tariff-30min')!;
+    playerTariffRows(db()).set('pt-half', playerTariff('pt-half', halfHour, {}));
+    playerTariffRows(db()).set('pt-hour', playerTariff('pt-hour', halfHour, { purchaseMultiplier: 2 }));
+    const now = new CreateSessionData({
+      playerTariffId: 'pt-half',
+      deviceId: WORLD.devices.mainHallConsole,
+      plannedEndAt: new Date(sandbox.control.clock.now() + 3_600_000),
+      useServerStartNow: true,
+      durationSeconds: 3600,
+    });
+    expect(await codeOf(() => repo.createSession(now))).toBe('PLANNED_END_EXCEEDS_LIMIT');
+    expect(await codeOf(() => repo.extendSession('s-run', 'pt-half', 1801))).toBe('PLANNED_END_EXCEEDS_LIMIT');
+    expect(sessionRows(db()).get('s-run')!.sessionPlayerTariffs).toEqual([]);
+    // The seeded half hour that session-7 played whole is neither offered nor granted again.
+    expect((await offered())['pt-activated']).toBeUndefined();
+    expect(await codeOf(() => repo.extendSession('s-run', 'pt-activated', null))).toBe('TARIFF_NOT_STARTABLE');
+
+    // Forty minutes of the hour after the running session's end; while they are booked, twenty are left.
+    await repo.extendSession('s-run', 'pt-hour', 2400);
+    expect((await offered())['pt-hour']).toMatchObject({ left: 1200, usable: false });
+    // The player ends the session twenty minutes into the extension: the twenty not played stay.
+    sandbox.control.clock.advance(59 * minute + 20 * minute);
+    await repo.endSession('s-run');
+    expect((await offered())['pt-hour']).toEqual({ status: 'ACTIVATED', sessionId: 's-run', remainingUses: null, left: 2400, usable: true });
+
+    // As long as allowed, the next session gets the forty minutes left, and plays them to the end.
     aRunningSession('s-next');
-    expect(await codeOf(() => repo.extendSession('s-next', 'pt-bootcamp', null))).toBe('TARIFF_NOT_STARTABLE');
+    const before = Date.parse(sessionRows(db()).get('s-next')!.plannedEndAt!);
+    const extended = await repo.extendSession('s-next', 'pt-hour', null);
+    expect(extended.plannedEndAt!.getTime() - before).toBe(40 * minute);
+    sandbox.control.clock.advance(59 * minute + 40 * minute);
+    expect((await repo.getSession('s-next')).status).toBe('completed');
+    expect((await offered())['pt-hour']).toBeUndefined();
+    aRunningSession('s-third');
+    expect(await codeOf(() => repo.extendSession('s-third', 'pt-hour', null))).toBe('TARIFF_NOT_STARTABLE');
   });
 
   it('a tariff past its end date pays for nothing, and its flags give the time as the reason, not the zone', async () => {
     aRunningSession();
     const repo = await aRepository();
+    // The seeded package, held past its end.
+    const pkg = playerTariffRows(db()).get(TEN_VISITS_ID)!;
+    playerTariffRows(db()).set(TEN_VISITS_ID, { ...pkg, expiresAt: new Date(sandbox.control.clock.now() - 3 * 86_400_000).toISOString() });
     const booking = new CreateSessionData({
-      playerTariffId: 'pt-expired',
+      playerTariffId: TEN_VISITS_ID,
       deviceId: WORLD.devices.mainHallConsole,
       plannedEndAt: new Date(sandbox.control.clock.now() + 3_600_000),
       useServerStartNow: true,
     });
     expect(await codeOf(() => repo.createSession(booking))).toBe('TARIFF_FIXED_DATE_EXPIRED');
     const end = sessionRows(db()).get('s-run')!.plannedEndAt;
-    expect(await codeOf(() => repo.extendSession('s-run', 'pt-expired', 1800))).toBe('TARIFF_FIXED_DATE_EXPIRED');
+    expect(await codeOf(() => repo.extendSession('s-run', TEN_VISITS_ID, 1800))).toBe('TARIFF_FIXED_DATE_EXPIRED');
     expect(sessionRows(db()).get('s-run')!.plannedEndAt).toBe(end);
     const query = `query($at: DateTime!) { playerTariffs(filters: { clubId: "${WORLD.clubs.main}", statuses: [COMMITTED, ACTIVATED] }) {
       items { id usable(time: { at: $at }, zoneId: "${WORLD.zones.mainHall}") { zoneId startAt } } } }`;
@@ -236,7 +291,7 @@ describe('a held tariff pays for its own time once', () => {
       body: JSON.stringify({ query, variables: { at: new Date(sandbox.control.clock.now()).toISOString() } }),
     });
     const items = ((await response.json()) as { data: { playerTariffs: { items: { id: string; usable: unknown }[] } } }).data.playerTariffs.items;
-    expect(items.find((t) => t.id === 'pt-expired')?.usable).toEqual({ zoneId: true, startAt: false });
+    expect(items.find((t) => t.id === TEN_VISITS_ID)?.usable).toEqual({ zoneId: true, startAt: false });
   });
 
   it('two extensions with one tariff at once: one extends, the other is refused', async () => {
@@ -260,7 +315,7 @@ describe('a held tariff pays for its own time once', () => {
     expect((await repo.loadSessions({ statuses: ['active'] })).map((s) => s.id)).toEqual([booking.id]);
 
     expect(await repo.finishSession(booking.id)).toBe('cancelled');
-    expect((await offered())['pt-committed']).toEqual({ status: 'COMMITTED', sessionId: null, remainingUses: 4, usable: true });
+    expect((await offered())['pt-committed']).toEqual({ status: 'COMMITTED', sessionId: null, remainingUses: 4, left: null, usable: true });
     expect((await repo.createSession(second)).getActiveDeviceId()).toBe(WORLD.devices.mainHallConsole);
   });
 

@@ -112,13 +112,15 @@ describe('tariff providers against the sandbox', () => {
     const held = watch(app.store, playerTariffsProvider(new PlayerTariffsParams(WORLD.clubs.main, new Date(), WORLD.zones.mainHall, true, WORLD.devices.mainHallPc)));
     await until(() => held.value().state !== 'loading', 'the player tariffs');
     const list = held.data()!;
-    expect(list.map((t) => t.id).sort()).toEqual(['pt-activated', 'pt-bootcamp', 'pt-committed', 'pt-expired', 'pt-night']);
+    // The half hour a seeded session played whole is spent, so it is not among them.
+    expect(list.map((t) => t.id).sort()).toEqual(['pt-bootcamp', 'pt-committed', 'pt-night', 'pt-ten-visits']);
     expect(list.find((t) => t.id === 'pt-committed')!.usable).toMatchObject({
       zoneId: true,
       startAt: true,
       deviceId: true,
     });
-    expect(list.find((t) => t.id === 'pt-activated')!.status).toBe('activated');
+    // A tariff without a count of uses holds its play time, and says what is left of it.
+    expect(list.find((t) => t.id === 'pt-bootcamp')).toMatchObject({ status: 'committed', usageSecondsLimit: 3600, remainingPlaySeconds: 3600 });
 
     // The feed is live once its resolver has taken the topic: an update published before that is lost.
     await until(() => topics.mock.calls.some(([topic]) => topic === orderUpdatesTopic('club-1', 'player-1')), 'the live order feed');

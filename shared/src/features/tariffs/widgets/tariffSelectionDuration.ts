@@ -120,19 +120,26 @@ export interface OpenPickerOptions {
   readonly useExactMaxEnd?: boolean;
 }
 
-/** Shows the picker; on confirm stores the end (the exact latest end when chosen all the way). True when confirmed. */
-export async function openDurationPicker(core: TariffSelectionPageCore, latestEnd: Date | null, start: Date, options: OpenPickerOptions = {}): Promise<boolean> {
+/**
+ * Shows the picker for a booking starting at `start`, up to `latestEnd(start)`; on confirm stores the
+ * end (the exact latest end when chosen all the way). A right-now draft follows the clock while the
+ * sheet is open, so the length chosen counts from where the draft starts at the confirm, against the
+ * latest end for that start: "1 h" stays an hour. True when confirmed.
+ */
+export async function openDurationPicker(core: TariffSelectionPageCore, latestEnd: (start: Date) => Date | null, start: Date, options: OpenPickerOptions = {}): Promise<boolean> {
   if (!core.isMounted()) return false;
-  const initial = pickerInitialMinutes(start, latestEnd, options.initialDurationMinutes ?? null);
+  const latest = latestEnd(start);
+  const initial = pickerInitialMinutes(start, latest, options.initialDurationMinutes ?? null);
   let confirmed = false;
   await DurationPickerSheet.show(core.sheets, {
     startAt: start.getTime(),
-    maxEndAt: latestEnd?.getTime() ?? null,
+    maxEndAt: latest?.getTime() ?? null,
     initialDurationMinutes: initial,
     stepMinutes: options.stepMinutes ?? null,
     onConfirm: ({ hours, minutes }) => {
       confirmed = true;
-      const picked = pickedEnd(start, hours, minutes, latestEnd, options.useExactMaxEnd ?? false);
+      const from = draftOf(core)?.startAtUtc ?? start;
+      const picked = pickedEnd(from, hours, minutes, latestEnd(from), options.useExactMaxEnd ?? false);
       core.update({ autoPlannedEndAtUtc: picked.end });
       draftNotifierOf(core).setPlannedEndAt(picked.end, { durationMinutes: picked.chosenMinutes, atMaxAllowed: picked.atMax });
     },
@@ -148,17 +155,26 @@ export async function showDurationPickerForCatalogTariff(core: TariffSelectionPa
   const offset = await offsetMinutesOf(core);
   const next = await nextBookingAt(core, draft);
   if (!core.isMounted()) return;
-  const plan = catalogPickerPlan(tariff, start, next, new TariffContext(core.props.zoneId, start, offset), core.calc);
+  const planAt = (at: Date) => catalogPickerPlan(tariff, at, next, new TariffContext(core.props.zoneId, at, offset), core.calc);
+  const plan = planAt(start);
   if (plan.kind === 'noTime') {
     core.kit.toasts.showToast(core.t('errors.shared.server.graphql.no_time_available'), 'error');
     return;
   }
   draftNotifierOf(core).setMaxAllowedEndAtUtc(plan.maxAllowedEndAtUtc);
-  const confirmed = await openDurationPicker(core, plan.limit, start, {
-    useExactMaxEnd: true,
-    initialDurationMinutes: plan.stepMinutes,
-    stepMinutes: plan.stepMinutes,
-  });
+  const confirmed = await openDurationPicker(
+    core,
+    (at) => {
+      const moved = planAt(at);
+      return moved.kind === 'open' ? moved.limit : plan.limit;
+    },
+    start,
+    {
+      useExactMaxEnd: true,
+      initialDurationMinutes: plan.stepMinutes,
+      stepMinutes: plan.stepMinutes,
+    },
+  );
   if (confirmed && core.isMounted()) await proceed(tariff);
 }
 
@@ -178,7 +194,7 @@ export async function showDurationPickerForPlayerTariff(core: TariffSelectionPag
     core.update({ autoPlannedEndAtUtc: limit });
     notifier.setPlannedEndAt(limit, { atMaxAllowed: true });
   } else {
-    const confirmed = await openDurationPicker(core, limit, start, { useExactMaxEnd: true });
+    const confirmed = await openDurationPicker(core, (at) => core.calc.playerTariffPickerMaxEnd(at, next, playerTariff), start, { useExactMaxEnd: true });
     if (!confirmed || !core.isMounted()) return;
     unpinPlannedEndClampedByDeviceWindow(core, playerTariff);
   }
@@ -199,5 +215,5 @@ export function unpinPlannedEndClampedByDeviceWindow(core: TariffSelectionPageCo
 export async function showDurationPickerForComboTariff(core: TariffSelectionPageCore, comboTariff: BookingComboTariff): Promise<void> {
   const draft = draftOf(core);
   if (draft === null || !core.isMounted()) return;
-  await openDurationPicker(core, core.calc.getMaxEndFromUsable(draft.startAtUtc, comboTariff.usable), draft.startAtUtc);
+  await openDurationPicker(core, (at) => core.calc.getMaxEndFromUsable(at, comboTariff.usable), draft.startAtUtc);
 }

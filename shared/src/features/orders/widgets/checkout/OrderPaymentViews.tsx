@@ -1,7 +1,19 @@
 // The checkout's blocks that show the order and end in its action: the header, the composition with its
 // position rows, the promo-code block, the totals, the pay button and the paid-bill block.
 import type { MoneyConverter } from '#core/domain/money/MoneyConverter';
-import { AppTextStyles, JoxBackCircleButton, JoxLargeButton, JoxLoader, JoxLogo, JoxOrderPositionsList, JoxOrderTotalBlock, JoxText, PALETTE, type JoxOrderPositionItem } from '#kit/index';
+import {
+  AppTextStyles,
+  JoxBackCircleButton,
+  JoxLargeButton,
+  JoxLoader,
+  JoxLogo,
+  JoxOrderPositionsList,
+  JoxOrderTotalBlock,
+  JoxText,
+  PALETTE,
+  type JoxOrderPositionItem,
+  type JoxOrderTotalBlockProps,
+} from '#kit/index';
 import type { OpenPostpayOrder } from '../../domain/OpenPostpayOrder';
 import type { CartPaymentState, PaymentItem } from '../../state/CartPaymentState';
 import type { OrderPaymentAmounts } from '../../utils/OrderPaymentCalculator';
@@ -129,23 +141,35 @@ export function OrderComposition(p: { core: OrderPaymentPageCore; state: CartPay
   );
 }
 
-export function OrderTotalBlock(p: { converter: MoneyConverter; currencyLabel: string; amounts: OrderPaymentAmounts; totalDiscount: number; clubServiceCharge: number; closedByAdmin: boolean }) {
+export interface OrderTotalBlockInputs {
+  readonly converter: MoneyConverter;
+  readonly currencyLabel: string;
+  readonly amounts: OrderPaymentAmounts;
+  readonly totalDiscount: number;
+  readonly clubServiceCharge: number;
+  readonly closedByAdmin: boolean;
+}
+
+/** What the totals block is drawn with: its rows are `orderTotalRows` of these. */
+export function orderTotalBlockProps(p: OrderTotalBlockInputs): JoxOrderTotalBlockProps {
   const { amounts } = p;
   const balancePart = p.closedByAdmin ? 0 : amounts.balanceAmount;
   const toPay = p.closedByAdmin ? amounts.cardAmount + amounts.balanceAmount : amounts.cardAmount;
   const orNone = (n: number) => (n < 1 ? null : n);
-  return (
-    <JoxOrderTotalBlock
-      productsCost={p.totalDiscount >= 1 ? amounts.totalAmount + p.totalDiscount : amounts.totalAmount}
-      bonusPayment={amounts.totalBonus}
-      balancePayment={balancePart}
-      amountToPay={toPay}
-      discount={orNone(p.totalDiscount)}
-      serviceCharge={orNone(amounts.serviceCharge)}
-      serviceChargeRuleAmount={orNone(p.clubServiceCharge)}
-      formatPrice={money(p.converter, p.currencyLabel)}
-    />
-  );
+  return {
+    productsCost: p.totalDiscount >= 1 ? amounts.totalAmount + p.totalDiscount : amounts.totalAmount,
+    bonusPayment: amounts.totalBonus,
+    balancePayment: balancePart,
+    amountToPay: toPay,
+    discount: orNone(p.totalDiscount),
+    serviceCharge: orNone(amounts.serviceCharge),
+    serviceChargeRuleAmount: orNone(p.clubServiceCharge),
+    formatPrice: money(p.converter, p.currencyLabel),
+  };
+}
+
+export function OrderTotalBlock(p: OrderTotalBlockInputs) {
+  return <JoxOrderTotalBlock {...orderTotalBlockProps(p)} />;
 }
 
 /** Whether the pay button may be pressed, before the processing flag. */
