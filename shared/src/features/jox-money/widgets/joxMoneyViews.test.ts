@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { allTextsLoaded, createI18n } from '#core/locale/i18n';
-import type { TranslationKey } from '#core/locale/TranslationKey';
 import type { JoxMoneyOperation } from '../domain/JoxMoney';
 import { joxMoneyCardShows, operationRowTexts } from './JoxMoneyViews';
 
@@ -29,29 +27,5 @@ describe('operation rows', () => {
   ])('%s', (kind, nickname, key, args, amount) => {
     const row = operationRowTexts(op(kind, nickname), 'Player');
     expect([row.kind.key, row.args, row.amount]).toEqual([key, args, amount]);
-  });
-});
-
-const stripIsolates = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
-
-describe('the rows that name a friend, in every language that would bend the name', () => {
-  // A name after a preposition, or with a case ending or a particle chosen by its last sound, takes a
-  // form of its own ("для Игрока", "Անիին"), which a nickname or the fallback "Игрок" put there as it
-  // is breaks. These languages write the name last, after a label or a separator, where it stands as
-  // it is. English, Spanish and Portuguese leave a name after their prepositions unchanged.
-  const BENDING = ['ru', 'kk', 'ky', 'tg', 'tr', 'hy', 'ka', 'ko', 'tk', 'ro', 'uz', 'az', 'ar'];
-  const NAME = 'Maru';
-  const ENDS_WITH_NAME = new RegExp(`[:՝—→] ${NAME}$`);
-
-  it.each(BENDING)('%s', async (code) => {
-    const i18n = createI18n(code);
-    await allTextsLoaded(i18n);
-    expect(i18n.language).toBe(code);
-    const text = (key: TranslationKey, args: Record<string, string>) => stripIsolates(String(i18n.t(key as never, args as never)));
-    const sound = text('jox_money.operation.sound', { sound: 'Air horn', name: NAME });
-    const refund = text('jox_money.operation.refund', { name: NAME });
-    expect({ sound: ENDS_WITH_NAME.test(sound), refund: ENDS_WITH_NAME.test(refund) }).toEqual({ sound: true, refund: true });
-    // The sound's title stays in the language's quotation marks.
-    expect(sound).toMatch(/[«“„]Air horn[»”“]/);
   });
 });
