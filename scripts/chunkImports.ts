@@ -10,10 +10,15 @@
 // A fresh address reaches only the chunk itself: the files it imports by name come from the module map
 // as they are, a kept failure among them too; and a chunk that another chunk imports by name keeps its
 // one address (under a second one, that import would make it a second module beside the first, with
-// state of its own). For those, once a chunk's tries are spent (its first and the back-off's
-// `LOAD_RETRIES`), the page loads anew where the player is: never while the page's own address does not
-// answer (offline the app stays as it is, with the connection text), and at most once in
-// `RELOAD_GUARD_MS`, so that a reload that did not help is not repeated.
+// state of its own). No try in the page can get past such a failure, so the page loads anew where the
+// player is as soon as one stands in the way: a try fails while a module file whose preload failed
+// fails still (asked for again, such a browser answers with the kept failure at once; another fetches
+// it, and finding it well leaves the page as it is). A kept failure that no preload reported is met by
+// the same reload once a chunk's tries are spent (its first and the back-off's `LOAD_RETRIES`). Either
+// way never while the page's own address does not answer (offline the app stays as it is, with the
+// connection text), and at most once in `RELOAD_GUARD_MS`, so that a reload that did not help is not
+// repeated; the try that leads to a reload leaves its caller waiting for the page to go, so nothing
+// tells the player to check a connection that works.
 import { posix } from 'node:path';
 import { RolldownMagicString } from 'rolldown';
 import { parseAst } from 'rolldown/parseAst';
@@ -35,31 +40,69 @@ export type ChunkImport = (first: () => Promise<unknown>, importerUrl: string, s
 export interface ChunkImportPage {
   /** The page's own `import()`. */
   importModule(url: string): Promise<unknown>;
-  /** Called once a chunk's tries are spent: loads the page anew, see `reloadPageOnce`. */
-  reload(): void;
+  /** Starts the page's report of the module files whose preload failed, see `watchFailedPreloads`. */
+  watchFailedFiles(failed: (url: string) => void): void;
+  /** Loads the page anew if `needed` still holds once its own address answers (see `reloadPageOnce`); resolves whether it does. */
+  reload(needed: () => Promise<boolean>): Promise<boolean>;
 }
 
 /**
  * The page's importer. Each failed try of a chunk moves it on to a fresh address; one that loads keeps
- * its address, so the chunk stays one module for every importer after it. The `triesBeforeReload`th
- * failure in a row of a chunk asks the page to reload; the failure still reaches the caller.
+ * its address, so the chunk stays one module for every importer after it. A failed try asks the page
+ * to reload where a file whose preload failed fails still (other than a chunk asked for under fresh
+ * addresses, which no later try meets), and at every failure from the `triesBeforeReload`th in a row of
+ * a chunk on. Where the page reloads, the try stays unsettled; otherwise its failure reaches the caller.
  */
 export function chunkImporter(page: ChunkImportPage, triesBeforeReload: number): ChunkImport {
   const failedTries = new Map<string, number>();
+  const failedFiles = new Set<string>();
+  const freshChunks = new Set<string>();
+  page.watchFailedFiles((url) => failedFiles.add(url));
+  const namedFailures = () => [...failedFiles].filter((file) => !freshChunks.has(file));
+  // Whether a file whose preload failed fails still; one that loads now is forgotten.
+  const failingStill = async () => {
+    const failing = await Promise.all(
+      namedFailures().map((file) =>
+        page.importModule(file).then(
+          () => {
+            failedFiles.delete(file);
+            return false;
+          },
+          () => true,
+        ),
+      ),
+    );
+    return failing.includes(true);
+  };
   return (first, importerUrl, specifier, freshAddress = true) => {
     const url = new URL(specifier, importerUrl).href;
+    if (freshAddress) freshChunks.add(url);
     const failed = failedTries.get(url) ?? 0;
     const attempt = failed === 0 || !freshAddress ? first() : page.importModule(`${url}?retry=${failed}`);
-    return attempt.catch((error: unknown) => {
+    return attempt.catch(async (error: unknown) => {
       // Only a failure at the current address moves the chunk on: a try under an earlier one that fails
       // late must not send the next try back to an address whose failure the browser keeps.
-      if ((failedTries.get(url) ?? 0) === failed) {
-        failedTries.set(url, failed + 1);
-        if (failed + 1 === triesBeforeReload) page.reload();
-      }
+      if ((failedTries.get(url) ?? 0) === failed) failedTries.set(url, failed + 1);
+      // The failure events of the try's own preloads come in tasks of their own.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const spent = (failedTries.get(url) ?? 0) >= triesBeforeReload;
+      if ((spent || namedFailures().length > 0) && (await page.reload(spent ? async () => true : failingStill))) return new Promise<never>(() => {});
       throw error;
     });
   };
+}
+
+/** Reports the address of each module preload (`<link rel="modulepreload">`) of the page that fails. */
+export function watchFailedPreloads(target: Pick<EventTarget, 'addEventListener'>, failed: (url: string) => void): void {
+  // A link's error event does not bubble; the window sees it on its way down.
+  target.addEventListener(
+    'error',
+    (event) => {
+      const link = event.target as { localName?: string; relList?: DOMTokenList; href?: string } | null;
+      if (link?.localName === 'link' && link.relList?.contains('modulepreload') && link.href) failed(link.href);
+    },
+    true,
+  );
 }
 
 /** What `reloadPageOnce` uses of the page. */
@@ -70,11 +113,11 @@ export interface ReloadablePage {
 }
 
 /**
- * Loads the page anew where it is, once its own address answers, unless the session did so within
- * `guardMs`. Without a session record to keep (storage refused) it does nothing: nothing would stop a
- * loop. Resolves whether it reloaded.
+ * Loads the page anew where it is, once its own address answers and `needed` still holds, unless the
+ * session did so within `guardMs`. Without a session record to keep (storage refused) it does nothing:
+ * nothing would stop a loop. Resolves whether it reloaded.
  */
-export async function reloadPageOnce(page: ReloadablePage, now: number, key: string, guardMs: number): Promise<boolean> {
+export async function reloadPageOnce(page: ReloadablePage, now: number, key: string, guardMs: number, needed: () => Promise<boolean> = async () => true): Promise<boolean> {
   try {
     const last = Number(page.sessionStorage.getItem(key));
     if (Number.isFinite(last) && now - last < guardMs) return false;
@@ -82,7 +125,7 @@ export async function reloadPageOnce(page: ReloadablePage, now: number, key: str
       (response) => response.ok,
       () => false,
     );
-    if (!answered) return false;
+    if (!answered || !(await needed())) return false;
     page.sessionStorage.setItem(key, String(now));
   } catch {
     return false;
@@ -93,8 +136,9 @@ export async function reloadPageOnce(page: ReloadablePage, now: number, key: str
 
 /** The page script that sets up the importer before any module runs. */
 export function chunkImportScript(): string {
-  const reload = `() => void (${reloadPageOnce.toString()})(window, Date.now(), ${JSON.stringify(RELOAD_STAMP_KEY)}, ${RELOAD_GUARD_MS})`;
-  return `window[${JSON.stringify(CHUNK_IMPORT_GLOBAL)}] = (${chunkImporter.toString()})({ importModule: (url) => import(url), reload: ${reload} }, ${LOAD_RETRIES + 1});`;
+  const watch = `(failed) => (${watchFailedPreloads.toString()})(window, failed)`;
+  const reload = `(needed) => (${reloadPageOnce.toString()})(window, Date.now(), ${JSON.stringify(RELOAD_STAMP_KEY)}, ${RELOAD_GUARD_MS}, needed)`;
+  return `window[${JSON.stringify(CHUNK_IMPORT_GLOBAL)}] = (${chunkImporter.toString()})({ importModule: (url) => import(url), watchFailedFiles: ${watch}, reload: ${reload} }, ${LOAD_RETRIES + 1});`;
 }
 
 type Node = { type: string; start: number; end: number; [key: string]: unknown };

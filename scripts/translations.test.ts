@@ -51,4 +51,50 @@ describe('the language files of the app', () => {
     );
     expect(endings).toEqual([]);
   });
+
+  // A name the grammar would bend ("для Игрока", "Maru'ya", "Անիին") reads wrong when a nickname or the
+  // fallback "Player" stands there as it is. The texts that name a player (a friend, a sound's receiver)
+  // write the name where the language leaves it as it is. English, Spanish and Portuguese leave a name
+  // as it is after their prepositions too.
+  it('no language bends the name of a player it names', () => {
+    const NAME = '\\{\\{name\\}\\}';
+    const first = (next: string) => new RegExp(`^${NAME}${next}`);
+    // Last, after a label ("получатель: {{name}}").
+    const labelled = new RegExp(`[:՝—·→] ${NAME}$`);
+    // First as the subject ("{{name}} не в сети") or as a heading ("{{name}}: звуки выключены"), or last after a label.
+    const standing = [first('[ ,:]'), labelled];
+    // The Turkic postpositions for "for" take a noun as it is ("{{name}} için").
+    const orBefore = (postposition: string) => [...standing, new RegExp(`${NAME} ${postposition}( |$)`)];
+    // Romanian, Tajik and Arabic leave a written name as it is after their prepositions, so long as nothing is
+    // joined to it ("لـ{{name}}", "{{name}}-ի").
+    const unjoined = [new RegExp(`(^|[ :՝—·→])${NAME}($|[ ,.:])`)];
+    const RULES: Record<string, RegExp[]> = {
+      ru: standing,
+      ka: standing,
+      kk: orBefore('үшін'),
+      ky: orBefore('үчүн'),
+      tr: orBefore('için'),
+      tk: orBefore('üçin'),
+      uz: orBefore('uchun'),
+      az: orBefore('üçün'),
+      // Armenian gives a subject an article chosen by its last sound, so the name stands before "՝".
+      hy: [first('՝'), labelled],
+      // The particle follows 님, whose last sound never changes.
+      ko: [new RegExp(`${NAME}님`), labelled],
+      ro: unjoined,
+      tg: unjoined,
+      ar: unjoined,
+    };
+    expect(Object.keys(RULES).sort()).toEqual(LANGUAGE_CODES.filter((c) => !['en', 'es', 'pt'].includes(c)).sort());
+    const bent = Object.entries(RULES).flatMap(([code, rules]) =>
+      [...(flatten(readTexts(code)) as Map<string, string>)]
+        .filter(([key, text]) => /^(sounds|jox_money\.operation)\./.test(key) && text.includes('{{name}}'))
+        .filter(([, text]) => !rules.some((rule) => rule.test(text)))
+        .map(([key, text]) => `${code} ${key}: ${text}`),
+    );
+    expect(bent).toEqual([]);
+    // The wallet's sound row keeps the sound's title in the language's quotation marks.
+    const unquoted = LANGUAGE_CODES.filter((code) => !/[«“„]\{\{sound\}\}[»”“]/.test(flatten(readTexts(code)).get('jox_money.operation.sound')));
+    expect(unquoted).toEqual([]);
+  });
 });

@@ -110,7 +110,7 @@ test("a reload after the cart's add to the bill reached the server: the checkout
   await page.reload();
   await expect(checkout(page).getByTestId('open-bill-block')).toBeVisible({ timeout: 30_000 });
   // The bill as it is now, and no promise of adding the cart to it again.
-  await expect(checkout(page).getByText(/^Bill: 744 .*If your last tap put these items on it, they stay there once\.$/)).toBeVisible();
+  await expect(checkout(page).getByText(/^Bill: 744 .*If your last tap already added these items, tapping again does not add them twice\.$/)).toBeVisible();
   await expect(checkout(page).getByText(/→/)).toHaveCount(0);
   await expect(checkout(page).getByRole('button', { name: 'Pay', exact: true })).toHaveCount(0);
   await checkout(page).getByRole('button', { name: 'Add to bill' }).click();

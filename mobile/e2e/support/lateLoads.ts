@@ -4,7 +4,6 @@
 // the old failure.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../../playwright.config';
-import { LOAD_RETRIES } from '../../../shared/src/core/utils/loadOnDemand';
 import { backInForeground, goInApp, pickRegion } from './app';
 import { sandboxControl } from './sandbox';
 import { signInByPin } from './signIn';
@@ -13,6 +12,18 @@ import { signInByPin } from './signIn';
 const chunk = (name: string, kind = 'js') => new RegExp(`/assets/${name}-[\\w-]+\\.${kind}(\\?.*)?$`);
 
 const LATER_CODE = chunk('afterFirstScreen');
+
+const CONNECTION_TEXT = 'Check your internet connection and try again.';
+
+/** From now on, notes in the tab's session (which a reload keeps) whether the page shows the connection text. */
+const noteConnectionText = (page: Page) =>
+  page.evaluate((text) => {
+    const look = () => {
+      if (document.body.textContent?.includes(text)) sessionStorage.setItem('e2e_connection_text', 'shown');
+    };
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, CONNECTION_TEXT);
+const connectionTextNoted = (page: Page) => page.evaluate(() => sessionStorage.getItem('e2e_connection_text') === 'shown');
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Open menu' });
 const drawer = (page: Page) => page.getByTestId('side-menu');
@@ -39,6 +50,17 @@ const styleSheetsLoaded = (page: Page, pattern: RegExp) =>
     (source) => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((link) => new RegExp(source).test(link.href)).map((link) => link.sheet !== null),
     pattern.source,
   );
+
+/** The home after a first start, once it has loaded all it loads by itself; counts the page's loads from then on. */
+async function settledHome(page: Page): Promise<() => number> {
+  await page.goto('/');
+  await pickRegion(page, 'Kazakhstan');
+  await expect(page).toHaveURL(/\/home$/);
+  await page.waitForLoadState('networkidle');
+  let loads = 0;
+  page.on('request', (r) => void (r.isNavigationRequest() && r.frame() === page.mainFrame() && loads++));
+  return () => loads;
+}
 
 /** The scripts the side menu's drawer code imports by name that the page has not fetched yet. */
 async function drawerImportsToCome(page: Page, request: APIRequestContext): Promise<RegExp> {
@@ -97,7 +119,7 @@ export function lateLoadFlows(browser: LateLoadBrowser): void {
     await expect(page).toHaveURL(/\/home$/);
     await expect.poll(failed).toBe(1);
     await menuButton(page).click();
-    await expect(page.getByText('Check your internet connection and try again.')).toBeVisible();
+    await expect(page.getByText(CONNECTION_TEXT)).toBeVisible();
     expect(failed()).toBe(2);
     await expect(drawer(page)).toHaveCount(0);
     await menuButton(page).click();
@@ -113,7 +135,7 @@ export function lateLoadFlows(browser: LateLoadBrowser): void {
     const fetches = browser.keepsFailedFetches ? 1 : 2;
     const failed = await failFirst(page, chunk('side-menu'), fetches);
     await menuButton(page).click();
-    await expect(page.getByText('Check your internet connection and try again.')).toBeVisible();
+    await expect(page.getByText(CONNECTION_TEXT)).toBeVisible();
     expect(failed()).toBe(fetches);
     await expect(drawer(page)).toHaveCount(0);
     await menuButton(page).click();
@@ -127,7 +149,7 @@ export function lateLoadFlows(browser: LateLoadBrowser): void {
     const styles = chunk('side-menu', 'css');
     const failed = await failFirst(page, styles, 1);
     await menuButton(page).click();
-    await expect(page.getByText('Check your internet connection and try again.')).toBeVisible();
+    await expect(page.getByText(CONNECTION_TEXT)).toBeVisible();
     expect(failed()).toBe(1);
     await expect(drawer(page)).toHaveCount(0);
     await menuButton(page).click();
@@ -135,44 +157,63 @@ export function lateLoadFlows(browser: LateLoadBrowser): void {
     expect(await styleSheetsLoaded(page, styles)).toEqual([true]);
   });
 
-  test('a file the drawer’s code imports failing once at a tap: a later tap opens the menu (once the page has loaded anew, in a browser that keeps the failure)', async ({ page, request }) => {
-    await page.goto('/');
-    await pickRegion(page, 'Kazakhstan');
-    await expect(page).toHaveURL(/\/home$/);
-    await page.waitForLoadState('networkidle');
+  test('a file the drawer’s code imports failing once at a tap: the menu opens on a later tap (once the page has loaded anew, at once and without a word, in a browser that keeps the failure)', async ({
+    page,
+    request,
+  }) => {
+    const reloads = await settledHome(page);
     let retries = 0;
-    let reloads = 0;
-    page.on('request', (r) => {
-      if (/\/side-menu-[\w-]+\.js\?retry=/.test(r.url())) retries++;
-      if (r.isNavigationRequest()) reloads++;
-    });
+    page.on('request', (r) => void (/\/side-menu-[\w-]+\.js\?retry=/.test(r.url()) && retries++));
     const opened = drawer(page).getByTestId('ghost-profile');
-    const connectionText = page.getByText('Check your internet connection and try again.');
     // The tap's preload of the file fails. The import asks for it again (the menu opens), unless it
-    // shares that fetch or the browser keeps its failure (the tap says so).
+    // shares that fetch (the tap says so), or the browser keeps its failure: then the drawer's code
+    // cannot load in this page under any address, and the page loads anew where it was, at that
+    // first failure, without a word.
     const failed = await failFirst(page, await drawerImportsToCome(page, request), 1);
+    await noteConnectionText(page);
     await menuButton(page).click();
-    await expect(opened.or(connectionText)).toBeVisible();
     if (browser.keepsFailedFetches) {
-      await expect(connectionText).toBeVisible();
-      // The drawer's code under a fresh address still imports the file under its own: once the
-      // drawer's tries are spent, the page loads anew where it was. The player taps on until it does
-      // (a tap while a try is out is taken by it).
-      const reloaded = page.waitForEvent('load', { timeout: 50_000 });
-      for (let waited = 0; reloads === 0; waited += 1000) {
-        expect(waited, 'the page loads anew once the back-off is spent').toBeLessThan(40_000);
-        await menuButton(page)
-          .click({ timeout: 1000 })
-          .catch(() => undefined);
-        await page.waitForTimeout(1000);
-      }
-      await reloaded;
-      expect(retries).toBe(LOAD_RETRIES);
+      await expect.poll(reloads, { message: 'the page loads anew at the tap’s failure' }).toBe(1);
       await expect(page).toHaveURL(/\/home$/);
-    }
+      expect(await connectionTextNoted(page)).toBe(false);
+    } else await expect(opened.or(page.getByText(CONNECTION_TEXT))).toBeVisible();
     if ((await drawer(page).count()) === 0) await menuButton(page).click();
     await expect(opened).toBeVisible();
-    expect([failed(), reloads]).toEqual([1, browser.keepsFailedFetches ? 1 : 0]);
+    expect({ failed: failed(), reloads: reloads(), retries }).toEqual({ failed: 1, reloads: browser.keepsFailedFetches ? 1 : 0, retries: 0 });
+  });
+
+  test('the drawer’s code failing while the network is away: a tap once it is back opens the menu within seconds, without the connection text (once the page has loaded anew, in a browser that keeps the failure)', async ({
+    page,
+  }) => {
+    const reloads = await settledHome(page);
+    let tries = 0;
+    page.on('requestfailed', (r) => void (/\/assets\/side-menu-/.test(r.url()) && tries++));
+    const opened = drawer(page).getByTestId('ghost-profile');
+    const connectionText = page.getByText(CONNECTION_TEXT);
+    // Taps while the network is away: each try fails (its style sheet, or its code) and says so, and the
+    // back-off between them grows.
+    await page.context().setOffline(true);
+    for (let tap = 0; tap < 2; tap++) {
+      const before = tries;
+      await menuButton(page).click();
+      await expect.poll(() => tries).toBeGreaterThan(before);
+      await expect(connectionText).toBeVisible();
+      await expect(connectionText).toHaveCount(0);
+    }
+    await noteConnectionText(page);
+    await page.context().setOffline(false);
+    const back = Date.now();
+    await menuButton(page).click();
+    // The back-off starts over, and the tap tries at once. In a browser that keeps failed fetches the
+    // files the drawer's code imports failed for good in this page, which loads anew where it was.
+    if (browser.keepsFailedFetches) {
+      await expect.poll(reloads, { message: 'the page loads anew at the first try after the network’s return' }).toBe(1);
+      await expect(page).toHaveURL(/\/home$/);
+      await menuButton(page).click();
+    }
+    await expect(opened).toBeVisible();
+    expect(Date.now() - back, 'the menu opens within seconds of the network’s return').toBeLessThan(15_000);
+    expect({ reloads: reloads(), said: await connectionTextNoted(page) }).toEqual({ reloads: browser.keepsFailedFetches ? 1 : 0, said: false });
   });
 
   for (const { name, comeBack } of [
@@ -234,7 +275,7 @@ export function lateLoadFlows(browser: LateLoadBrowser): void {
     const arena = page.locator('[data-testid^="club_element_"]').getByRole('heading', { name: 'Arena', exact: true });
     const details = page.getByTestId('details_club-1');
     await arena.click();
-    await expect(page.getByText('Check your internet connection and try again.')).toBeVisible();
+    await expect(page.getByText(CONNECTION_TEXT)).toBeVisible();
     await expect(details).toHaveCount(0);
     await expect(arena).toBeVisible();
     linkBack();

@@ -24,7 +24,7 @@ import { clockProvider } from '#core/state/clockProvider';
 import { afterFirstScreenNeededProvider, FIRST_SCREEN_WAIT_MS, whenFirstScreenShown } from '#core/navigation/firstScreen';
 import { internetStatusProvider } from '#core/network/connectivityProviders';
 import { nextTask } from '#core/utils/afterFirstScreen';
-import { loadOnDemand } from '#core/utils/loadOnDemand';
+import { loadOnDemand, restartLoadBackOff } from '#core/utils/loadOnDemand';
 import { themeModeProvider } from '#kit/theme/themeModeProvider';
 import { tickRouteRefreshAtom } from '#core/navigation/refreshTicks';
 import { sessionDraftProvider } from '#features/booking-draft';
@@ -186,9 +186,14 @@ export function MobileApp() {
       if (failed && !stopped) startOrLog();
     };
     store.set(afterFirstScreenNeededProvider, start);
+    // With the network back, every load that failed (this one, a page's screens, the drawer's code)
+    // starts its back-off over: the next ask, or a try waiting out its back-off, goes at once.
     const stopOnline = store.sub(internetStatusProvider, () => {
-      if (store.get(internetStatusProvider) === true) retry();
+      if (store.get(internetStatusProvider) !== true) return;
+      restartLoadBackOff();
+      retry();
     });
+    globalThis.addEventListener?.('online', restartLoadBackOff);
     // Its load (which adds the chunk's preload links) is a task of its own, not part of the one that
     // settled start-up.
     const load = () => void nextTask().then(startOrLog);
@@ -212,6 +217,7 @@ export function MobileApp() {
     return () => {
       stopped = true;
       stopOnline();
+      globalThis.removeEventListener?.('online', restartLoadBackOff);
       if (store.get(afterFirstScreenNeededProvider) === start) store.set(afterFirstScreenNeededProvider, null);
       cancelAnimationFrame(frame);
       stopWaiting();

@@ -1,5 +1,5 @@
 import { FakeClock, flushMicrotasks } from '#testing/FakeClock';
-import { LOAD_RETRIES, LOAD_RETRY_MAX_WAIT_MS, loadOnDemand, loadRetryWait } from './loadOnDemand';
+import { LOAD_RETRIES, LOAD_RETRY_MAX_WAIT_MS, loadOnDemand, loadRetryWait, restartLoadBackOff } from './loadOnDemand';
 
 /** A load whose answers the test gives, in order: an Error fails that attempt. */
 function scripted(...answers: (string | Error)[]) {
@@ -42,6 +42,34 @@ describe('loadOnDemand', () => {
     await clock.advance(1000);
     await expect(code.get()).resolves.toBe('code');
     expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('starts its back-off over when the network is back: a try waiting out the back-off goes at once, and the next failure waits the first wait', async () => {
+    const clock = new FakeClock();
+    const load = scripted(new Error('offline'), new Error('offline'), new Error('offline'), new Error('still down'), new Error('still down'), 'code');
+    const code = loadOnDemand(load, clock);
+    await expect(code.get()).rejects.toThrow();
+    await clock.advance(500);
+    await expect(code.get()).rejects.toThrow();
+    await clock.advance(1000);
+    await expect(code.get()).rejects.toThrow();
+    // Three failures in a row: the next try would wait 2 s.
+    const waiting = code.get();
+    await flushMicrotasks();
+    expect(load).toHaveBeenCalledTimes(3);
+    restartLoadBackOff();
+    await expect(waiting).rejects.toThrow('still down');
+    expect(load).toHaveBeenCalledTimes(4);
+    // A new run of failures: half a second, not 4 s.
+    const next = code.get();
+    await clock.advance(499);
+    expect(load).toHaveBeenCalledTimes(4);
+    await clock.advance(1);
+    await expect(next).rejects.toThrow('still down');
+    // Back once more after a failure: the next call goes at once.
+    restartLoadBackOff();
+    await expect(code.get()).resolves.toBe('code');
+    expect(load).toHaveBeenCalledTimes(6);
   });
 
   it('a load that throws at once fails like one that rejects', async () => {
