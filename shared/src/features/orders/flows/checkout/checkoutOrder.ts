@@ -24,6 +24,7 @@ import type { CreateOrderInput } from '../../domain/orderInputs';
 import type { PaymentItem } from '../../domain/PaymentItem';
 import { OpenPostpayOrderByIdOperation } from '../../graphql/__generated__/OpenPostpayOrderById';
 import { cartProvider } from '../../state/cartProviders';
+import { openPostpayOrderProvider } from '../../state/openPostpayOrderProviders';
 import { buildCreateOrderItems } from './paymentRules';
 
 export type { OrderPress } from '#core/domain/idempotency/OrderIdempotencyStore';
@@ -171,6 +172,22 @@ async function takesPaymentLater(core: Reader): Promise<boolean> {
   try {
     return (await core.store.get(findClubByIdProvider(core.props.clubId))).postpayEnabled;
   } catch {
+    return true;
+  }
+}
+
+/**
+ * Whether a new order for the lines may land on a bill that holds other lines: in a club that takes
+ * payment later, where the player has an open bill there, or where the club or the bill cannot be read.
+ * False only where it is known that it cannot: the club takes no payment later, or the player has no
+ * open bill in it. (An order an earlier press may have made for the lines is the caller's to know.)
+ */
+export async function orderMayJoinABill(core: Reader): Promise<boolean> {
+  if (!(await takesPaymentLater(core))) return false;
+  try {
+    return (await core.store.get(openPostpayOrderProvider(core.props.clubId))) !== null;
+  } catch (error) {
+    logWarning(`${TAG}: Could not read the open bill: ${String(error)}`);
     return true;
   }
 }
