@@ -167,14 +167,17 @@ function lineIdsOf(result: CreateOrderResult): string[] {
   return ids.filter((id): id is string => typeof id === 'string' && id !== '');
 }
 
-/** A club that takes payment later puts a new order on the player's open bill; a record that cannot be read counts as one. */
-async function takesPaymentLater(core: Reader): Promise<boolean> {
+/** Whether the club takes payment later (it puts a new order on the player's open bill); null when its record cannot be read. */
+export async function clubTakesPaymentLater(core: Reader): Promise<boolean | null> {
   try {
     return (await core.store.get(findClubByIdProvider(core.props.clubId))).postpayEnabled;
   } catch {
-    return true;
+    return null;
   }
 }
+
+/** A club whose record cannot be read counts as one that takes payment later. */
+const takesPaymentLater = async (core: Reader): Promise<boolean> => (await clubTakesPaymentLater(core)) ?? true;
 
 /**
  * Whether a new order for the lines may land on a bill that holds other lines: in a club that takes
@@ -248,6 +251,15 @@ export async function sendCheckoutOrder(core: CheckoutOrderPage, run: OrderRun, 
   }
   if (core.isMounted()) core.update({ checkoutOrder: order, checkoutOrderLines: run.signature });
   return { result, order };
+}
+
+/**
+ * The club's open bill where it is the checkout's own order, holding only the checkout's lines, not paid
+ * (a payment of it was refused, in a club that takes payment later): paying the checkout pays that order.
+ */
+export function ownBillOf(billOnly: boolean, openBill: OpenPostpayOrder | null, order: CheckoutOrder): OpenPostpayOrder | null {
+  if (billOnly || openBill === null || order.kind !== 'unpaid') return null;
+  return openBill.orderIds.includes(order.orderId) ? openBill : null;
 }
 
 /**
