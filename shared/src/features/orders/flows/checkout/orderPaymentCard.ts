@@ -18,6 +18,7 @@ import { ordersRepositoryProvider } from '../../data/ordersRepositoryProvider';
 import type { PayOrderInput } from '../../domain/orderInputs';
 import { CARD_PAYMENT_POLL_ATTEMPTS, CARD_PAYMENT_POLL_INTERVAL_MS, type CardPaymentState } from '../../data/orderResults';
 import { clearCreateOrderKeys, clubTakesPaymentLater, orderNoteOf, type OrderRun } from './checkoutOrder';
+import { invalidateOpenBillProviders } from './orderPaymentBill';
 import { openWebViewOrExternal, showStayingError } from './orderPaymentRun';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 
@@ -63,11 +64,17 @@ function refusalText(state: CardPaymentState): TranslationKey | null {
 
 /**
  * Tells a refusal of the order's card payment. In a club that takes payment later the order, unpaid,
- * stays on the player's open bill, and the text says so: the lines are not gone, they are owed.
+ * stays on the player's open bill, and the text says so (the lines are not gone, they are owed); the
+ * bill views load again, as the bill no longer leaves out an order whose card payment is under way.
  */
 async function showCardRefusal(core: OrderPaymentPageCore, key: TranslationKey): Promise<void> {
   const text = core.t(key);
-  showStayingError(core, (await clubTakesPaymentLater(core)) === true ? `${text} ${core.t('bar.payment.card_refused_on_bill')}` : text);
+  if ((await clubTakesPaymentLater(core)) !== true) {
+    showStayingError(core, text);
+    return;
+  }
+  invalidateOpenBillProviders(core);
+  showStayingError(core, `${text} ${core.t('bar.payment.card_refused_on_bill')}`);
 }
 
 /** Reads the payment until it has an outcome or failed: at most 6 reads, 650 ms apart. */
