@@ -310,11 +310,8 @@ async function newPlayerJourney(run: Run, sandbox: SandboxControl, appUrl: strin
   return 'completed';
 }
 
-/**
- * The open bill's run: the seeded player signs in by PIN and adds a place for right now to his open bill
- * in the post-pay club, which holds other lines; answers where the journey got to.
- */
-async function openBillJourney(run: Run, sandbox: SandboxControl, db: SandboxDb, appUrl: string): Promise<string> {
+/** The seeded player signs in by PIN and opens the checkout of a place for right now in the post-pay club. */
+async function seededPlayerToPlaceCheckout(run: Run, sandbox: SandboxControl, appUrl: string): Promise<void> {
   const { page } = run;
   await toHome(page, appUrl);
   await goInApp(page, '/auth');
@@ -322,6 +319,15 @@ async function openBillJourney(run: Run, sandbox: SandboxControl, db: SandboxDb,
   await goInApp(page, '/play/select?clubId=club-1');
   await chooseRightNowTariff(page);
   run.step = 'the place';
+}
+
+/**
+ * The open bill's run: the seeded player signs in by PIN and adds a place for right now to his open bill
+ * in the post-pay club, which holds other lines; answers where the journey got to.
+ */
+async function openBillJourney(run: Run, sandbox: SandboxControl, db: SandboxDb, appUrl: string): Promise<string> {
+  const { page } = run;
+  await seededPlayerToPlaceCheckout(run, sandbox, appUrl);
   await expect(checkoutPage(page).getByTestId('open-bill-block')).toBeVisible();
   run.shown.set('place', await promiseOn(checkoutPage(page).getByText(/^Bill: .*→/)));
   const fault = armed(run.fault, run.operation);
@@ -383,19 +389,13 @@ const owedText = (owed: Owed) =>
  * declines that top-up, and once its refusal is read he taps Pay again and confirms the top-up on the
  * bank's page. Answers where the journey got to.
  */
-async function refusedTopUpJourney(run: Run, sandbox: SandboxControl, db: SandboxDb, appUrl: string): Promise<string> {
+async function refusedTopUpJourney(run: Run, sandbox: SandboxControl, db: SandboxDb, appUrl: string, sessionsBefore: ReadonlySet<string>): Promise<string> {
   const { page } = run;
   const bill = orderRows(db).get(SEEDED_BILL_ID)!;
   payPartOfOrder(db, SEEDED_BILL_ID, bill.totalAmount.minor - bill.paidAmount.minor);
   const membership = memberships(db).get(`${WORLD.players.alex.id}:${WORLD.clubs.main}`)!;
   moveBalance(db, membership, { gamingMinor: SHORT_BALANCE - membership.gamingMinor });
-  const sessionsBefore = new Set(sessionRows(db).keys());
-  await toHome(page, appUrl);
-  await goInApp(page, '/auth');
-  await signInByPin(page, sandbox);
-  await goInApp(page, '/play/select?clubId=club-1');
-  await chooseRightNowTariff(page);
-  run.step = 'the place';
+  await seededPlayerToPlaceCheckout(run, sandbox, appUrl);
   await expect(checkoutPage(page).getByTestId('open-bill-block')).toHaveCount(0);
   await chooseBalanceWithCard(page, '5555');
   // The place is paid from the balance: what it holds now and what the card tops up ("To pay").
@@ -555,7 +555,7 @@ try {
     let reached: string;
     try {
       if (road === 'open bill') reached = await openBillJourney(run, control, sandbox.control.db, appUrl);
-      else if (road === 'refused top-up') reached = await refusedTopUpJourney(run, control, sandbox.control.db, appUrl);
+      else if (road === 'refused top-up') reached = await refusedTopUpJourney(run, control, sandbox.control.db, appUrl, sessionsBefore);
       else reached = await newPlayerJourney(run, control, appUrl, `+7999100${String(seed % 10_000).padStart(4, '0')}`);
     } catch (error) {
       reached = error instanceof Stopped ? error.message : `failed in ${run.step}: ${String(error).split('\n').slice(0, 3).join(' ').slice(0, 240)}`;
