@@ -1,20 +1,26 @@
-// A bounded soak of the evening's money steps against one sandbox, on one of two roads. On the new
+// A bounded soak of the evening's money steps against one sandbox, on one of three roads. On the new
 // player's, a new player pays a place for right now by a new card (the card page with 3-D Secure), tops
 // the club balance up and pays a bar combo from it. On the open bill's, the seeded player, whose open
-// bill in the post-pay club holds other lines, adds a place for right now to that bill. Each run has one
-// fault on one money operation; the road, the fault and the operation are chosen by the run's printed
-// seed. After each run (the seeded world put back first, so the place is free and the bill as seeded)
-// every charge in the ledger must be what the checkout showed before the press, one per intent: the
-// amount of the place, the top-up and the bar order, or on the open bill nothing, with the bill at the
-// amount its "Bill: X → Y" promised, the place on it once and its session started; the bar cart must be
-// paid or intact. A run that could not play its journey to the end says where it stopped, and counts
+// bill in the post-pay club holds other lines, adds a place for right now to that bill. On the refused
+// top-up's, the seeded player, his bills in the post-pay club settled, pays a place from a balance that
+// falls short, the rest to be topped up from his card; the bank declines that top-up once, and he taps
+// Pay again. Each run has one fault on one money operation (on the refused top-up's, the bank's
+// decline); the road, the fault and the operation are chosen by the run's printed seed. After each run
+// (the seeded world put back first, so the place is free and the bill as seeded) every charge in the
+// ledger must be what the checkout showed before the press, one per intent: the amount of the place,
+// the top-up and the bar order; on the open bill nothing, with the bill at the amount its
+// "Bill: X → Y" promised, the place on it once and its session started; after the refused top-up
+// nothing on a bill, and in the end the shortfall topped up once and the place paid once, its session
+// started. The bar cart must be paid or intact. A run that could not play its journey to the end says where it stopped, and counts
 // apart from the runs that held. Run after `npm run build -w jox_mobile`; needs the sandbox ports
 // 8787/8788 free and a Chromium (`CHROMIUM_PATH`, default /usr/bin/chromium). `SOAK_SEED` repeats a
 // soak, `SOAK_RUNS` sizes it.
 import { chromium, expect, request as requests, type Locator, type Page, type Request } from '@playwright/test';
 import { preview } from 'vite';
-import { startSandbox, type SandboxDb } from '../sandbox/src';
-import { orderRows, SEEDED_BILL_ID } from '../sandbox/src/features/orders';
+import { startSandbox, WORLD, type SandboxDb } from '../sandbox/src';
+import { SEED_CARD_IDS, topUpOutcomeKey } from '../sandbox/src/features/billing';
+import { orderRows, payPartOfOrder, SEEDED_BILL_ID } from '../sandbox/src/features/orders';
+import { memberships, moveBalance } from '../sandbox/src/features/player';
 import { sessionRows } from '../sandbox/src/features/sessions';
 import { judge } from './harness';
 import { goInApp, sandboxControl, signInByPin, typePhone, type SandboxControl } from '../mobile/e2e/support';
@@ -24,6 +30,7 @@ import {
   chargeLedger,
   checkoutPayButton,
   chooseBalance,
+  chooseBalanceWithCard,
   checkoutPage,
   chooseRightNowTariff,
   comboToCheckout,
@@ -45,9 +52,11 @@ type Fault = (typeof FAULTS)[number];
 /** The money operations of the new player's steps, in the order they run. */
 const OPERATIONS = ['CreateOrder', 'PayOrderByCard', 'TopUp', 'PayOrder'] as const;
 type Operation = (typeof OPERATIONS)[number];
-type Road = 'new player' | 'open bill';
+type Road = 'new player' | 'open bill' | 'refused top-up';
 /** The share of runs on the open bill's road, whose one money operation is the order that adds the place. */
 const OPEN_BILL_SHARE = 1 / 3;
+/** The share of the other runs on the refused top-up's road, whose one fault is the bank declining the top-up. */
+const REFUSED_TOP_UP_SHARE = 1 / 5;
 
 /** A small seeded generator (mulberry32), so a seed always picks the same road, fault and operation. */
 function random(seed: number): () => number {
@@ -105,6 +114,8 @@ interface Run {
   step: string;
   /** What each step's screen promised before its first press, as the player read it. */
   readonly shown: Map<Step, string>;
+  /** On the refused top-up's road: what the refusal said, and what the player owed in the club then. */
+  refused?: { readonly text: string; readonly owed: Owed };
 }
 
 /** The text of a promise on the screen, its white space made plain. */
@@ -299,11 +310,8 @@ async function newPlayerJourney(run: Run, sandbox: SandboxControl, appUrl: strin
   return 'completed';
 }
 
-/**
- * The open bill's run: the seeded player signs in by PIN and adds a place for right now to his open bill
- * in the post-pay club, which holds other lines; answers where the journey got to.
- */
-async function openBillJourney(run: Run, sandbox: SandboxControl, db: SandboxDb, appUrl: string): Promise<string> {
+/** The seeded player signs in by PIN and opens the checkout of a place for right now in the post-pay club. */
+async function seededPlayerToPlaceCheckout(run: Run, sandbox: SandboxControl, appUrl: string): Promise<void> {
   const { page } = run;
   await toHome(page, appUrl);
   await goInApp(page, '/auth');
@@ -311,6 +319,15 @@ async function openBillJourney(run: Run, sandbox: SandboxControl, db: SandboxDb,
   await goInApp(page, '/play/select?clubId=club-1');
   await chooseRightNowTariff(page);
   run.step = 'the place';
+}
+
+/**
+ * The open bill's run: the seeded player signs in by PIN and adds a place for right now to his open bill
+ * in the post-pay club, which holds other lines; answers where the journey got to.
+ */
+async function openBillJourney(run: Run, sandbox: SandboxControl, db: SandboxDb, appUrl: string): Promise<string> {
+  const { page } = run;
+  await seededPlayerToPlaceCheckout(run, sandbox, appUrl);
   await expect(checkoutPage(page).getByTestId('open-bill-block')).toBeVisible();
   run.shown.set('place', await promiseOn(checkoutPage(page).getByText(/^Bill: .*→/)));
   const fault = armed(run.fault, run.operation);
@@ -347,6 +364,60 @@ async function openBillJourney(run: Run, sandbox: SandboxControl, db: SandboxDb,
     await expect(press.first()).toBeEnabled();
   };
   await untilDone(run, 'CreateOrder', () => press.first().click(), running, onBillCheckout);
+  await expectSessionPage(page);
+  return 'completed';
+}
+
+/** The seeded player's card that tops up what the balance lacks on the refused top-up's road (· 5555, with its bank's 3-D Secure page). */
+const TOP_UP_CARD = SEED_CARD_IDS[1];
+/** What the seeded player keeps on his balance in the club on that road: 50 ₽, short of the place's 135 ₽. */
+const SHORT_BALANCE = 5000;
+
+/** What the seeded player owes in the post-pay club beyond the seed: his open orders there, and the sessions made since `before`. */
+function owedOf(db: SandboxDb, sessionsBefore: ReadonlySet<string>) {
+  const open = [...orderRows(db).values()].filter((o) => o.playerId === WORLD.players.alex.id && o.clubId === WORLD.clubs.main && o.status === 'COMMITTED');
+  const sessions = [...sessionRows(db).values()].filter((s) => !sessionsBefore.has(s.id));
+  return { openMinor: open.reduce((sum, o) => sum + o.totalAmount.minor - o.paidAmount.minor, 0), orders: open.length, sessions: sessions.map((s) => s.status) };
+}
+type Owed = ReturnType<typeof owedOf>;
+const owedText = (owed: Owed) =>
+  `${owed.orders === 0 ? 'nothing on a bill' : `${rubles(owed.openMinor)} on the bill (${owed.orders === 1 ? 'one order' : `${owed.orders} orders`})`}, ${owed.sessions.length === 0 ? 'no session' : `sessions ${owed.sessions.join(', ')}`}`;
+
+/**
+ * The refused top-up's run: the seeded player, his bills in the post-pay club settled and 50 ₽ on his
+ * balance there, pays a place for right now from the balance with his card · 5555 for the rest; the bank
+ * declines that top-up, and once its refusal is read he taps Pay again and confirms the top-up on the
+ * bank's page. Answers where the journey got to.
+ */
+async function refusedTopUpJourney(run: Run, sandbox: SandboxControl, db: SandboxDb, appUrl: string, sessionsBefore: ReadonlySet<string>): Promise<string> {
+  const { page } = run;
+  const bill = orderRows(db).get(SEEDED_BILL_ID)!;
+  payPartOfOrder(db, SEEDED_BILL_ID, bill.totalAmount.minor - bill.paidAmount.minor);
+  const membership = memberships(db).get(`${WORLD.players.alex.id}:${WORLD.clubs.main}`)!;
+  moveBalance(db, membership, { gamingMinor: SHORT_BALANCE - membership.gamingMinor });
+  await seededPlayerToPlaceCheckout(run, sandbox, appUrl);
+  await expect(checkoutPage(page).getByTestId('open-bill-block')).toHaveCount(0);
+  await chooseBalanceWithCard(page, '5555');
+  // The place is paid from the balance: what it holds now and what the card tops up ("To pay").
+  const toppedUp = await promiseOn(totalRow(page));
+  run.shown.set('top-up', toppedUp);
+  run.shown.set('place', `${await promiseOn(checkoutPage(page).locator('[data-row="balance"]'))}; ${toppedUp}`);
+
+  // The bank declines the top-up the press asks of the card.
+  await sandbox.setValue(topUpOutcomeKey(TOP_UP_CARD), 'FAILED');
+  await checkoutPayButton(page).click();
+  const failed = paymentLoader(page).filter({ visible: true }).and(page.locator('[data-state="error"]'));
+  await expect(failed).toBeVisible({ timeout: 40_000 });
+  run.refused = { text: (await failed.getAttribute('aria-label')) ?? '', owed: owedOf(db, sessionsBefore) };
+  await failed.click();
+  await expect(failed).toBeHidden();
+
+  // The bank takes the card again: Pay once more, the top-up confirmed on the bank's page.
+  run.step = 'the place, paid again';
+  await sandbox.setValue(topUpOutcomeKey(TOP_UP_CARD), null);
+  await expect(checkoutPayButton(page)).toBeEnabled();
+  await checkoutPayButton(page).click();
+  await payOnCardPageWith3ds(page);
   await expectSessionPage(page);
   return 'completed';
 }
@@ -414,6 +485,35 @@ function checkOpenBill(run: Run, charges: readonly LedgerCharge[], db: SandboxDb
   return { held, text: `${charged}; shown ${shown === undefined ? 'nothing' : `"${shown}"`}, the bill ${rubles(bill.totalMinor)} ${state}, ${lines}, ${session}` };
 }
 
+/**
+ * The refused top-up's run: after the refusal nothing on a bill and no session; in the end the
+ * shortfall topped up once and the place paid once, each what the checkout showed before the first
+ * press ("To pay 85 ₽" topped up; the place paid from the balance, "From the balance 50 ₽" and those
+ * 85 ₽), nothing else charged, no bill left and the place's session started. A run that stopped
+ * before the end may have charged less, never more or otherwise.
+ */
+function checkRefusedTopUp(run: Run, charges: readonly LedgerCharge[], db: SandboxDb, sessionsBefore: ReadonlySet<string>, completed: boolean): Check {
+  const promised = (step: Step) => {
+    const shown = run.shown.get(step);
+    if (shown === undefined) return undefined;
+    const amounts = amountsIn(shown);
+    return step === 'place' ? amounts.reduce((sum, a) => sum + a, 0) : amounts.at(-1);
+  };
+  // The card · 5555 is charged on its bank's page; a top-up confirmed at once would be booked as such.
+  const topUps = charges.filter((c) => c.operation === 'gateway' || c.operation === 'topUp').map((c) => c.amountMinor);
+  const payments = charges.filter((c) => c.operation === 'payOrder').map((c) => c.amountMinor);
+  const others = charges.length - topUps.length - payments.length;
+  const asShown = (amounts: readonly number[], step: Step) => (completed ? amounts.length === 1 : amounts.length <= 1) && amounts.every((a) => a === promised(step));
+  const refusedClean = run.refused === undefined || (run.refused.owed.orders === 0 && run.refused.owed.sessions.length === 0);
+  const end = owedOf(db, sessionsBefore);
+  const finished = end.orders === 0 && end.sessions.length === 1 && end.sessions[0] === 'STARTED';
+  const held = refusedClean && others === 0 && asShown(topUps, 'top-up') && asShown(payments, 'place') && (!completed || finished);
+  const charged = (amounts: readonly number[], step: Step) =>
+    `${step} ${amounts.length === 0 ? 'nothing' : amounts.map(rubles).join(' + ')}${amounts.length === 1 && amounts[0] === promised(step) ? ' as shown' : `, shown "${run.shown.get(step) ?? 'nothing'}"`}`;
+  const refusal = run.refused === undefined ? 'no refusal read' : `refused ("${run.refused.text}") with ${owedText(run.refused.owed)}`;
+  return { held, text: `${refusal}; charges: ${charged(topUps, 'top-up')}, ${charged(payments, 'place')}${others > 0 ? `, ${others} more` : ''}; in the end ${owedText(end)}` };
+}
+
 const sandbox = await startSandbox({ port: 8787 });
 const server = await preview({ root: 'mobile', configFile: 'mobile/vite.config.ts', preview: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
 const appUrl = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
@@ -429,9 +529,12 @@ try {
     const pick = random(seed);
     const fault = FAULTS[Math.floor(pick() * FAULTS.length)]!;
     const drawn = OPERATIONS[Math.floor(pick() * OPERATIONS.length)]!;
-    // Drawn after the fault and the operation, so a seed of the new player's road plays as it did before.
-    const road: Road = pick() < OPEN_BILL_SHARE ? 'open bill' : 'new player';
-    const operation = road === 'open bill' ? 'CreateOrder' : drawn;
+    // Drawn after the fault and the operation, so a seed of the new player's road plays as it did before;
+    // the refused top-up's road takes its runs from the new player's last, so the open bill's keep theirs.
+    const billDraw = pick();
+    const refusedDraw = pick();
+    const road: Road = billDraw < OPEN_BILL_SHARE ? 'open bill' : refusedDraw >= 1 - REFUSED_TOP_UP_SHARE ? 'refused top-up' : 'new player';
+    const operation = road === 'open bill' ? 'CreateOrder' : road === 'refused top-up' ? 'TopUp' : drawn;
     const context = await browser.newContext({
       viewport: { width: 393, height: 852 },
       deviceScaleFactor: 2,
@@ -442,28 +545,36 @@ try {
       storageState: { cookies: [], origins: [{ origin: new URL(appUrl).origin, localStorage: [{ name: 'app_launch_count', value: '5' }] }] },
     });
     const page = await context.newPage();
-    const run: Run = { page, fault, operation, reloaded: false, cartFilled: false, step: road === 'open bill' ? 'the sign-in' : 'the sign-up', shown: new Map() };
+    const run: Run = { page, fault, operation, reloaded: false, cartFilled: false, step: road === 'new player' ? 'the sign-up' : 'the sign-in', shown: new Map() };
     // The world as seeded again, so the place is free and the open bill as seeded; the sandbox process stays the same.
     await control.reset();
     const before = (await chargeLedger(request)).length;
     const billBefore = billOf(sandbox.control.db);
+    const sessionsBefore = new Set(sessionRows(sandbox.control.db).keys());
     const started = Date.now();
     let reached: string;
     try {
-      reached =
-        road === 'open bill' ? await openBillJourney(run, control, sandbox.control.db, appUrl) : await newPlayerJourney(run, control, appUrl, `+7999100${String(seed % 10_000).padStart(4, '0')}`);
+      if (road === 'open bill') reached = await openBillJourney(run, control, sandbox.control.db, appUrl);
+      else if (road === 'refused top-up') reached = await refusedTopUpJourney(run, control, sandbox.control.db, appUrl, sessionsBefore);
+      else reached = await newPlayerJourney(run, control, appUrl, `+7999100${String(seed % 10_000).padStart(4, '0')}`);
     } catch (error) {
       reached = error instanceof Stopped ? error.message : `failed in ${run.step}: ${String(error).split('\n').slice(0, 3).join(' ').slice(0, 240)}`;
       await page.screenshot({ path: `.e2e-artifacts/soak-seed-${seed}.png` }).catch(() => undefined);
     }
     const toTheEnd = reached === 'completed';
     const charges = (await chargeLedger(request)).slice(before).filter((c) => c.amountMinor > 0);
-    const result = road === 'open bill' ? checkOpenBill(run, charges, sandbox.control.db, billBefore, toTheEnd) : await checkNewPlayer(run, charges, toTheEnd);
+    const result =
+      road === 'open bill'
+        ? checkOpenBill(run, charges, sandbox.control.db, billBefore, toTheEnd)
+        : road === 'refused top-up'
+          ? checkRefusedTopUp(run, charges, sandbox.control.db, sessionsBefore, toTheEnd)
+          : await checkNewPlayer(run, charges, toTheEnd);
     if (result.held) held++;
     if (toTheEnd) played++;
     const secs = ((Date.now() - started) / 1000).toFixed(0);
     const verdict = `${result.held ? 'held' : 'NOT HELD'}${toTheEnd ? '' : ', NOT PLAYED TO THE END'}`;
-    console.log(`run ${String(i + 1).padStart(2)} seed ${seed}: ${road}, ${fault} on ${operation} — ${reached}; ${result.text} — ${verdict} (${secs} s)`);
+    const faulted = road === 'refused top-up' ? 'the bank declining once on TopUp' : `${fault} on ${operation}`;
+    console.log(`run ${String(i + 1).padStart(2)} seed ${seed}: ${road}, ${faulted} — ${reached}; ${result.text} — ${verdict} (${secs} s)`);
     await context.close();
   }
   console.log(`${RUNS} runs, ${held} held, ${played} played to the end`);

@@ -3,13 +3,13 @@
 # script fails: it stopped, or it missed a goal it checks itself.
 #
 # BENCH_QUICK=1 is the test command's pass: each script once at small sizes (one run of each case, one
-# Lighthouse run per page, two soak runs from a fixed seed, one on each of its roads), its figures not
+# Lighthouse run per page, three soak runs from a fixed seed, one on each of its roads), its figures not
 # judged. BENCH_REPORT=<file> writes the scripts that ran through and those that failed there, as JSON,
 # for the test summary.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 if [ "${BENCH_QUICK:-}" = 1 ]; then
-  export LIGHTHOUSE_RUNS="${LIGHTHOUSE_RUNS:-1}" SOAK_RUNS="${SOAK_RUNS:-2}" SOAK_SEED="${SOAK_SEED:-804538}"
+  export LIGHTHOUSE_RUNS="${LIGHTHOUSE_RUNS:-1}" SOAK_RUNS="${SOAK_RUNS:-3}" SOAK_SEED="${SOAK_SEED:-804537}"
 fi
 passed=()
 failed=()

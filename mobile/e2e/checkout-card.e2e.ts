@@ -1,7 +1,9 @@
 // The checkout's card road and bonus against the sandbox's scripted card charges: a card charged at once
 // (one card charge in the ledger), a card that asks for 3-D Secure in the payment layer, a reload while
-// the bank's page is open (the next payment opens it again), a declined card (its text, the cart kept), a lost charge answer and a second
-// tap (one card charge), and the bonus block's spend-all and own amount.
+// the bank's page is open (the next payment opens it again), a declined card (its text, the cart kept; in
+// the club that takes payment later the order stays on the open bill, and the checkout opened again pays
+// it), a lost charge answer and a second tap (one card charge), and the bonus block's spend-all and own
+// amount.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
 import { CARD_SCRIPT_KEY, SEEDED_BILL_ID } from '../../sandbox/src/features/orders';
@@ -72,14 +74,32 @@ test('a card charged at once: paid, one card charge, the cart emptied', async ({
   await expect.poll(() => storedProducts(page)).toEqual([]);
 });
 
-test('a declined card: its text, the cart kept, nothing charged', async ({ page, request }) => {
+test('a declined card in the club that takes payment later: its text says the items stay on the open bill, the cart kept, nothing charged; opened again, the checkout says Pay settles that bill, and it pays that order once', async ({
+  page,
+  request,
+}) => {
   await sandboxControl(request).setValue(CARD_SCRIPT_KEY, { mode: 'FAILED' });
   await openCheckout(page, request, 0);
   await payByCard(page);
   await expect(loader(page)).toHaveAttribute('data-state', 'error');
-  await expect(loader(page)).toContainText('The payment was declined.');
+  await expect(loader(page)).toHaveText("The payment was declined. These items stay on your open bill: pay again here or at the club's desk.");
   expect(await storedProducts(page)).toHaveLength(2);
   expect(await cardCharges(request)).toEqual([]);
+
+  const checkout = page.getByTestId('order-payment-page');
+  const ownBill = checkout.getByText('These items are on your open bill: 158 ₽. Pay settles it; nothing is ordered twice.');
+  await loader(page).click();
+  await expect(ownBill).toBeVisible();
+  await page.reload();
+  await expect(payButton(page)).toBeVisible();
+  await expect(ownBill).toBeVisible();
+  await expect(checkout.getByRole('button', { name: 'Add to bill' })).toHaveCount(0);
+  await sandboxControl(request).setValue(CARD_SCRIPT_KEY, { mode: 'paidAtOnce' });
+  await payByCard(page);
+  await expect(loader(page)).toHaveAttribute('data-state', 'success');
+  // The order named again under its key: the same order, paid.
+  expect(new Set((await sandboxControl(request).requests('CreateOrder')).map((r) => r.headers['x-idempotency-key'])).size).toBe(1);
+  expect((await cardCharges(request)).map((c) => c.amountMinor)).toEqual([15_800]);
 });
 
 test('a lost charge answer, then a second tap: the same charge, one card charge', async ({ page, request }) => {

@@ -1,7 +1,8 @@
 // The money steps of a player's evening, driven through the screens as the player taps them: a place
-// for right now paid by a new card on the gateway's page with its 3-D Secure step, and a drink from the
-// bar paid from the balance after a top-up. Each step is also offered in its parts, so a flow can put a
-// fault between them; the charge ledger is read for the checks.
+// for right now paid by a new card on the gateway's page with its 3-D Secure step, a drink from the
+// bar paid from the balance after a top-up, and a checkout's balance chosen with the card that tops up
+// what it lacks. Each step is also offered in its parts, so a flow can put a fault between them; the
+// charge ledger is read for the checks.
 import { expect, type APIRequestContext, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { sandboxControl } from './sandbox';
 
@@ -236,6 +237,21 @@ export async function expectPaidOrder(page: Page): Promise<void> {
 export async function chooseBalance(page: Page): Promise<void> {
   const balance = strip(page).getByRole('button', { name: /^Balance/ });
   if ((await balance.getAttribute('aria-pressed')) !== 'true') await balance.click();
+  await expect(checkoutPayButton(page)).toBeEnabled();
+}
+
+/**
+ * On a checkout whose balance falls short: the balance tile chosen with the card ending in `card`, so
+ * the press pays from the balance and tops up what it lacks from that card.
+ */
+export async function chooseBalanceWithCard(page: Page, card: string): Promise<void> {
+  const balance = strip(page).getByRole('button', { name: /^Balance/ });
+  if ((await balance.getAttribute('aria-pressed')) !== 'true') await balance.click();
+  await expect(balance).toHaveAttribute('aria-pressed', 'true');
+  await strip(page)
+    .getByRole('button', { name: `· ${card}`, exact: true })
+    .click();
+  await expect(checkoutPage(page).getByText(/^The balance is short by/)).toBeVisible();
   await expect(checkoutPayButton(page)).toBeEnabled();
 }
 

@@ -24,6 +24,7 @@ import type { CreateOrderInput } from '../../domain/orderInputs';
 import type { PaymentItem } from '../../domain/PaymentItem';
 import { OpenPostpayOrderByIdOperation } from '../../graphql/__generated__/OpenPostpayOrderById';
 import { cartProvider } from '../../state/cartProviders';
+import { openPostpayOrderProvider } from '../../state/openPostpayOrderProviders';
 import { buildCreateOrderItems } from './paymentRules';
 
 export type { OrderPress } from '#core/domain/idempotency/OrderIdempotencyStore';
@@ -166,11 +167,30 @@ function lineIdsOf(result: CreateOrderResult): string[] {
   return ids.filter((id): id is string => typeof id === 'string' && id !== '');
 }
 
-/** A club that takes payment later puts a new order on the player's open bill; a record that cannot be read counts as one. */
-async function takesPaymentLater(core: Reader): Promise<boolean> {
+/** Whether the club takes payment later (it puts a new order on the player's open bill); null when its record cannot be read. */
+export async function clubTakesPaymentLater(core: Reader): Promise<boolean | null> {
   try {
     return (await core.store.get(findClubByIdProvider(core.props.clubId))).postpayEnabled;
   } catch {
+    return null;
+  }
+}
+
+/** A club whose record cannot be read counts as one that takes payment later. */
+const takesPaymentLater = async (core: Reader): Promise<boolean> => (await clubTakesPaymentLater(core)) ?? true;
+
+/**
+ * Whether a new order for the lines may land on a bill that holds other lines: in a club that takes
+ * payment later, where the player has an open bill there, or where the club or the bill cannot be read.
+ * False only where it is known that it cannot: the club takes no payment later, or the player has no
+ * open bill in it. (An order an earlier press may have made for the lines is the caller's to know.)
+ */
+export async function orderMayJoinABill(core: Reader): Promise<boolean> {
+  if (!(await takesPaymentLater(core))) return false;
+  try {
+    return (await core.store.get(openPostpayOrderProvider(core.props.clubId))) !== null;
+  } catch (error) {
+    logWarning(`${TAG}: Could not read the open bill: ${String(error)}`);
     return true;
   }
 }
@@ -231,6 +251,15 @@ export async function sendCheckoutOrder(core: CheckoutOrderPage, run: OrderRun, 
   }
   if (core.isMounted()) core.update({ checkoutOrder: order, checkoutOrderLines: run.signature });
   return { result, order };
+}
+
+/**
+ * The club's open bill where it is the checkout's own order, holding only the checkout's lines, not paid
+ * (a payment of it was refused, in a club that takes payment later): paying the checkout pays that order.
+ */
+export function ownBillOf(billOnly: boolean, openBill: OpenPostpayOrder | null, order: CheckoutOrder): OpenPostpayOrder | null {
+  if (billOnly || openBill === null || order.kind !== 'unpaid') return null;
+  return openBill.orderIds.includes(order.orderId) ? openBill : null;
 }
 
 /**

@@ -1,11 +1,14 @@
 // The card road against the sandbox's scripted card charges: paid at once, paid at the second read after
 // the card page, never decided (remembered, and the next run opens its page again and charges nothing),
-// declined, an expired hold once and twice, a lost answer after which the retry charges the same order
-// once, a place whose payment was decided only after the app reloaded (the next run books it without a
-// second charge), and a reload before the card page opened (the next run opens that page).
+// declined (in the club that takes payment later, the order then stays on the open bill, and a checkout
+// opened again pays that very order), an expired hold once and twice, a lost answer after which the retry
+// charges the same order once, a place whose payment was decided only after the app reloaded (the next
+// run books it without a second charge), and a reload before the card page opened (the next run opens
+// that page).
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { FakeClock } from '#testing/FakeClock';
-import { CARD_SCRIPT_KEY, orderCardPayments, type CardScript } from '../../../../../../sandbox/src/features/orders';
+import { CARD_SCRIPT_KEY, orderCardPayments, orderRows, type CardScript } from '../../../../../../sandbox/src/features/orders';
+import { clubs } from '../../../../../../sandbox/src/seed/clubs';
 import { GATEWAY_PAGE_HOLD_MS, THREE_DS_CODE } from '../../../../../../sandbox/src/features/gateway';
 import { CARD_PAYMENT_HOLD_MS, IDEMPOTENCY_KEY_LIFE_MS } from '#core/domain/idempotency/OrderIdempotencyStore';
 import { timeFormatterProvider } from '#formatters/timeFormatterProvider';
@@ -13,6 +16,9 @@ import { CART, CLUB, TOTAL, aCheckoutPage, aPlaceCheckoutPage, keysOf, ledger, s
 import { CARD_ROADS } from './orderPaymentCard';
 import { handlePayment, NO_ROADS } from './orderPaymentFlow';
 import { INITIAL_ORDER_PAYMENT_FIELDS } from './orderPaymentPageCore';
+import { openPostpayOrderProvider } from '../../state/openPostpayOrderProviders';
+import { otherBillOf, ownBillOf } from './checkoutOrder';
+import { startOrderPaymentPage } from './orderPaymentStart';
 
 const box = setUpCheckoutSandbox();
 const ROADS = { ...NO_ROADS, ...CARD_ROADS };
@@ -87,12 +93,48 @@ describe('the card road against the sandbox', () => {
     expect(keysOf(box.sandbox, 'CreateOrder').size).toBe(1);
   });
 
-  it('declined: its text, the cart kept, nothing charged', async () => {
+  it.each([
+    {
+      name: 'in the club that takes payment later, where the order stays on the open bill: said so',
+      postpay: true,
+      told: "The payment was declined. These items stay on your open bill: pay again here or at the club's desk.",
+    },
+    { name: 'in a club without post-pay', postpay: false, told: 'The payment was declined.' },
+  ])('declined $name; the cart kept, nothing charged', async ({ postpay, told }) => {
+    if (!postpay) clubs(box.sandbox.control.db).get(CLUB)!.postpayEnabled = false;
     const page = await cardPage({ mode: 'FAILED' });
     await page.payByCard();
-    expect(page.text()).toBe(page.core.t('errors.shared.server.graphql.payment_declined'));
+    expect(page.text()).toBe(told);
     expect(await storedProducts(page.storage)).toHaveLength(2);
     expect(ledger(box.sandbox, 'payOrderByCard')).toEqual([]);
+  });
+
+  it("a place declined by the card in the club that takes payment later: the refusal says it is on the open bill; opened again, the checkout shows that bill as the place's own and Pay pays that order, no second one", async () => {
+    setGamingBalance(box.sandbox, 0);
+    box.sandbox.control.db.setValue(CARD_SCRIPT_KEY, { mode: 'FAILED' });
+    const storage = new MemoryKeyValueStorage();
+    const clock = new FakeClock(Date.now());
+    const place = (o: { tariffOnly: true }) => aPlaceCheckoutPage(box.sandbox, storage, clock, INITIAL_ORDER_PAYMENT_FIELDS, { props: o });
+    const first = await place({ tariffOnly: true });
+    await first.drive(handlePayment(first.core, first.core.checkout.state, ROADS));
+    expect(first.kit.loader.value.text).toBe("The payment was declined. These items stay on your open bill: pay again here or at the club's desk.");
+    const made = first.core.fields().checkoutOrder;
+    const orderId = made.kind === 'unpaid' ? made.orderId : '';
+    expect(orderRows(box.sandbox.control.db).get(orderId)?.status).toBe('COMMITTED');
+
+    const again = await place({ tariffOnly: true });
+    await again.drive(startOrderPaymentPage(again.core));
+    const bill = await again.store.get(openPostpayOrderProvider(CLUB));
+    expect(again.core.fields().checkoutOrder).toEqual({ kind: 'unpaid', press: 'pay', orderId });
+    expect(otherBillOf(false, bill, again.core.fields().checkoutOrder)).toBeNull();
+    expect(ownBillOf(false, bill, again.core.fields().checkoutOrder)).toMatchObject({ orderIds: [orderId], amountDue: 13_500 });
+
+    box.sandbox.control.db.setValue(CARD_SCRIPT_KEY, { mode: 'paidAtOnce' });
+    await again.drive(handlePayment(again.core, again.core.checkout.state, ROADS));
+    expect(again.core.props.toSession).toHaveBeenCalledTimes(1);
+    expect(keysOf(box.sandbox, 'CreateOrder').size).toBe(1);
+    expect(orderRows(box.sandbox.control.db).get(orderId)?.status).toBe('PAID');
+    expect(ledger(box.sandbox, 'payOrderByCard').map((c) => c.amountMinor)).toEqual([13_500]);
   });
 
   it('an expired hold: one fresh order charged; expired twice: the generic text', async () => {
@@ -204,7 +246,8 @@ describe('the card road against the sandbox', () => {
       let choice: 'pay' | 'decline' = 'decline';
       const again = await placePage(storage, clock, async (uri) => (opened.push(uri.pathname), await onCardPage(uri, choice), true));
       await again.pay();
-      expect(again.kit.loader.value.text).toBe(again.core.t('errors.shared.server.graphql.payment_declined'));
+      // The place's order stays on the open bill of the club, which takes payment later.
+      expect(again.kit.loader.value.text).toBe(`${again.core.t('errors.shared.server.graphql.payment_declined')} ${again.core.t('bar.payment.card_refused_on_bill')}`);
       expect(charges()).toBe(1);
       again.kit.loader.hide();
       choice = 'pay';

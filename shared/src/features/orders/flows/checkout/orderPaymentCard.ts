@@ -17,7 +17,8 @@ import { FAILED_PAYMENT_STATUSES, failureLetsKeyGo, paymentVerdict, type Payment
 import { ordersRepositoryProvider } from '../../data/ordersRepositoryProvider';
 import type { PayOrderInput } from '../../domain/orderInputs';
 import { CARD_PAYMENT_POLL_ATTEMPTS, CARD_PAYMENT_POLL_INTERVAL_MS, type CardPaymentState } from '../../data/orderResults';
-import { clearCreateOrderKeys, orderNoteOf, type OrderRun } from './checkoutOrder';
+import { clearCreateOrderKeys, clubTakesPaymentLater, orderNoteOf, type OrderRun } from './checkoutOrder';
+import { invalidateOpenBillProviders } from './orderPaymentBill';
 import { openWebViewOrExternal, showStayingError } from './orderPaymentRun';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 
@@ -59,6 +60,21 @@ export function cardOutcomeMessage(outcome: Enum$OrderCardPaymentOutcome | null)
 function refusalText(state: CardPaymentState): TranslationKey | null {
   if (paymentVerdict({ cardPayment: state }) !== 'refused') return null;
   return FAILED_PAYMENT_STATUSES.has(state.paymentStatus) ? 'errors.shared.server.graphql.payment_declined' : cardOutcomeMessage(state.outcome);
+}
+
+/**
+ * Tells a refusal of the order's card payment. In a club that takes payment later the order, unpaid,
+ * stays on the player's open bill, and the text says so (the lines are not gone, they are owed); the
+ * bill views load again, as the bill no longer leaves out an order whose card payment is under way.
+ */
+async function showCardRefusal(core: OrderPaymentPageCore, key: TranslationKey): Promise<void> {
+  const text = core.t(key);
+  if ((await clubTakesPaymentLater(core)) !== true) {
+    showStayingError(core, text);
+    return;
+  }
+  invalidateOpenBillProviders(core);
+  showStayingError(core, `${text} ${core.t('bar.payment.card_refused_on_bill')}`);
 }
 
 /** Reads the payment until it has an outcome or failed: at most 6 reads, 650 ms apart. */
@@ -107,7 +123,7 @@ export async function chargeCardForOrder(core: OrderPaymentPageCore, run: OrderR
     const refusal = cardRefusalMessage(code);
     if (refusal === null) throw error;
     logWarning(`${TAG}: card payment for ${input.orderId} refused: ${code}`);
-    showStayingError(core, core.t(refusal));
+    await showCardRefusal(core, refusal);
     return { verdict, paymentId: null };
   }
   const first = paymentVerdict({ cardPayment: started });
@@ -124,7 +140,7 @@ export async function chargeCardForOrder(core: OrderPaymentPageCore, run: OrderR
   if (paymentVerdict({ cardPayment: state }) === 'paid') return { verdict: 'paid', paymentId: state.paymentId };
   const refusal = refusalText(state);
   if (refusal !== null) {
-    showStayingError(core, core.t(refusal));
+    await showCardRefusal(core, refusal);
     return { verdict: 'refused', paymentId: state.paymentId };
   }
   logWarning(`${TAG}: card payment ${state.paymentId} has no outcome yet (3ds=${redirected})`);
@@ -206,7 +222,7 @@ export async function checkRememberedCardPayment(core: OrderPaymentPageCore, run
     if (orderId !== undefined && source !== null) await run.keys.clearPayOrderByCard(orderId, source.id);
     const refusal = reopened ? refusalText(state) : null;
     if (refusal === null) return 'none';
-    showStayingError(core, core.t(refusal));
+    await showCardRefusal(core, refusal);
     return 'stop';
   }
   return run.input.tariffs.length > 0 && (await orderNoteOf(run)) !== undefined ? 'paid' : 'paidWithoutOrder';

@@ -1,6 +1,8 @@
 // The checkout's balance road against the sandbox: a shortfall topped up by exactly what is missing, its
 // key kept until the end has shown, a page life ended while the cart is emptied, and lost answers on each
 // money operation, after which the next run pays with the same keys, one debit and at most one top-up.
+// In the club that takes payment later, the top-up comes before the order where the order cannot be the
+// open bill, so a refused top-up leaves nothing on a bill; elsewhere the order comes first.
 import { MemoryKeyValueStorage } from '#core/storage/MemoryKeyValueStorage';
 import { refreshUserBalances, userBalancesProvider } from '#core/user/balancesProviders';
 import { FakeClock } from '#testing/FakeClock';
@@ -14,6 +16,10 @@ import { amountsOf, loadedBalances, paysFromBalanceOf } from './orderPaymentRead
 import { reconcileStoredOrder } from './orderPaymentReconcile';
 import { startOrderPaymentPage } from './orderPaymentStart';
 import { activeOrdersNotifierProvider, type ActiveOrdersNotifier } from '../../state/activeOrdersProviders';
+import { openPostpayOrderProvider } from '../../state/openPostpayOrderProviders';
+import { orderRows, SEEDED_BILL_ID } from '../../../../../../sandbox/src/features/orders';
+import { clubs } from '../../../../../../sandbox/src/seed/clubs';
+import { CARD_ROADS } from './orderPaymentCard';
 import { CART, CLUB, TOTAL, aCheckoutPage, aPlaceCheckoutPage, keysOf, ledger, setGamingBalance, storedProducts, setUpCheckoutSandbox } from '#testing/checkoutSandbox';
 
 const box = setUpCheckoutSandbox();
@@ -245,5 +251,104 @@ describe('the checkout balance road against the sandbox', () => {
     expect(keysOf(box.sandbox, 'PayOrder').size).toBe(1);
     expect(ledger(box.sandbox, 'payOrder')).toHaveLength(1);
     expect(await storedProducts(storage)).toEqual([]);
+  });
+});
+
+describe("a place paid from a short balance in the club that takes payment later, the player's bills settled", () => {
+  /** Half an hour of PC 3 (135 ₽ with the player's discount) from 50 ₽ on the balance, the rest topped up from the card · 5555. */
+  const HALF_HOUR = 13_500;
+  const BALANCE = 5000;
+  const posts = (operationName: string) => box.sandbox.control.requests({ operationName }).filter((r) => r.method === 'POST');
+  /** Where the first request of an operation stands among the requests since the last clearing; -1 for none. */
+  const firstOf = (operationName: string) => box.sandbox.control.requests().findIndex((r) => r.method === 'POST' && r.operationName === operationName);
+
+  async function placePage(storage: MemoryKeyValueStorage, o: { keepOpenBill?: boolean; onCardPage?: (uri: URL) => Promise<boolean> } = {}) {
+    const page = await aPlaceCheckoutPage(box.sandbox, storage, new FakeClock(Date.now()), INITIAL_ORDER_PAYMENT_FIELDS, {
+      props: { tariffOnly: true },
+      openPaymentWebView: (uri) => (o.onCardPage ?? (async () => false))(uri),
+      ...(o.keepOpenBill ? { keepOpenBill: true } : {}),
+    });
+    const card = (await page.store.get(paymentSourcesProvider(CLUB))).find((s) => s.id === SEED_CARD_IDS[1]) ?? null;
+    page.core.update({ selectedSource: card, balanceChoice: true });
+    return { ...page, pay: (roads = NO_ROADS) => page.drive(handlePayment(page.core, page.core.checkout.state, roads)) };
+  }
+
+  /** The player's open bill in the club as the server holds it now. */
+  async function openBillNow(page: { store: Awaited<ReturnType<typeof placePage>>['store'] }) {
+    page.store.set(openPostpayOrderProvider(CLUB));
+    return page.store.get(openPostpayOrderProvider(CLUB));
+  }
+
+  it.each([
+    { name: 'the bank declines the top-up', declined: true, text: 'The payment was declined.' },
+    { name: 'the player closes its 3-D Secure page', declined: false, text: 'The top-up was not paid. You can try again.' },
+  ])('$name: no order, nothing on the bill, no session; the next press tops up the shortfall once and pays once', async ({ declined, text }) => {
+    setGamingBalance(box.sandbox, BALANCE);
+    let onCardPage = async (_uri: URL) => false;
+    const page = await placePage(new MemoryKeyValueStorage(), { onCardPage: (uri) => onCardPage(uri) });
+    if (declined) box.sandbox.control.db.setValue(topUpOutcomeKey(SEED_CARD_IDS[1]), 'FAILED');
+    const orders = orderRows(box.sandbox.control.db).size;
+    await page.pay();
+    expect(page.kit.loader.value).toMatchObject({ state: 'error', text });
+    expect(posts('CreateOrder')).toEqual([]);
+    expect(orderRows(box.sandbox.control.db).size).toBe(orders);
+    expect(await openBillNow(page)).toBeNull();
+    expect(posts('CreateSession')).toEqual([]);
+
+    // The bank takes the card again, and the player confirms the top-up on its page.
+    box.sandbox.control.db.setValue(topUpOutcomeKey(SEED_CARD_IDS[1]), undefined);
+    onCardPage = (uri) => onThreeDsPage(uri, THREE_DS_CODE);
+    page.kit.loader.hide();
+    await page.pay();
+    expect(page.core.props.toSession).toHaveBeenCalledTimes(1);
+    expect(ledger(box.sandbox, 'gateway').map((c) => c.amountMinor)).toEqual([HALF_HOUR - BALANCE]);
+    expect(ledger(box.sandbox, 'topUp')).toEqual([]);
+    expect(ledger(box.sandbox, 'payOrder').map((c) => c.amountMinor)).toEqual([HALF_HOUR]);
+    expect(keysOf(box.sandbox, 'CreateOrder').size).toBe(1);
+    expect(posts('CreateSession')).toHaveLength(1);
+    expect(await openBillNow(page)).toBeNull();
+  });
+
+  it.each([
+    { name: 'in a club without post-pay', first: 'TopUp', set: () => void (clubs(box.sandbox.control.db).get(CLUB)!.postpayEnabled = false) },
+    { name: 'with no open bill and no note of an earlier press', first: 'TopUp' },
+    { name: 'when the open bill cannot be read', first: 'CreateOrder', set: () => box.sandbox.control.fault({ kind: 'http502', target: 'api', operationName: 'OpenPostpayOrders' }) },
+    {
+      name: 'after a card press whose order was lost on the way',
+      first: 'CreateOrder',
+      earlier: { kind: 'reset', target: 'api', operationName: 'CreateOrder', times: 1 } as SandboxFault,
+    },
+  ])('$name: the first money operation of a Pay from the balance is $first, and the place is paid once', async ({ first, set, earlier }) => {
+    setGamingBalance(box.sandbox, BALANCE);
+    set?.();
+    const storage = new MemoryKeyValueStorage();
+    if (earlier) {
+      // A press by the card whose order went out and was lost before the server took it: a note of it stays.
+      const card = await placePage(storage);
+      card.core.update({ balanceChoice: false });
+      box.sandbox.control.fault(earlier);
+      await card.pay({ ...NO_ROADS, ...CARD_ROADS });
+      expect(card.kit.loader.value.state).toBe('error');
+      box.sandbox.control.clearRequests();
+    }
+    const page = await placePage(storage, { onCardPage: (uri) => onThreeDsPage(uri, THREE_DS_CODE) });
+    await page.pay();
+    const other = first === 'TopUp' ? 'CreateOrder' : 'TopUp';
+    expect(firstOf(first)).toBeGreaterThanOrEqual(0);
+    expect(firstOf(first)).toBeLessThan(firstOf(other));
+    expect(page.core.props.toSession).toHaveBeenCalledTimes(1);
+    expect(ledger(box.sandbox, 'gateway').map((c) => c.amountMinor)).toEqual([HALF_HOUR - BALANCE]);
+    expect(ledger(box.sandbox, 'payOrder').map((c) => c.amountMinor)).toEqual([HALF_HOUR]);
+  });
+
+  it('an open bill holding other lines: the order comes first and is that bill, so nothing is topped up or charged and the place goes on it', async () => {
+    setGamingBalance(box.sandbox, BALANCE);
+    const page = await placePage(new MemoryKeyValueStorage(), { keepOpenBill: true });
+    await page.pay();
+    const bill = orderRows(box.sandbox.control.db).get(SEEDED_BILL_ID)!;
+    expect([bill.status, bill.totalAmount.minor]).toEqual(['COMMITTED', 64_000 + HALF_HOUR]);
+    expect(posts('TopUp')).toEqual([]);
+    expect(box.sandbox.control.charges()).toEqual([]);
+    expect(posts('CreateSession')).toHaveLength(1);
   });
 });

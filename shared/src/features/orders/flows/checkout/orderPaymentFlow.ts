@@ -1,9 +1,10 @@
 // The pay action of the order payment page, as an ordered list of steps over one run record: the
-// checks before anything is sent, the road (pod, bill or order), the order under its key (one that is
-// the club's open bill ends the press as an add to that bill), a balance shortfall topped up, the
+// checks before anything is sent, the road (pod, bill or order), a balance shortfall topped up, the
+// order under its key (one that is the club's open bill ends the press as an add to that bill), the
 // payment from the balance (or by card), then the refresh, the session a bought tariff asks for, and
-// the message. Each step goes on to the next or ends the run; the roads
-// answer with their step's result and never call back here.
+// the message. The shortfall is topped up after the order instead where the order may be the open bill
+// (it moves no money then). Each step goes on to the next or ends the run; the roads answer with their
+// step's result and never call back here.
 import type { ClubMoneyContext } from '#core/domain/money/ClubMoneyContext';
 import { CurrencyUtils } from '#core/domain/money/CurrencyUtils';
 import { failureLetsKeyGo, type PaymentVerdict } from '#core/domain/payment/paymentVerdict';
@@ -29,7 +30,7 @@ import { confirmDuplicatePurchase, findRecentDuplicatePurchases } from '../../ut
 import { createSessionIfNeeded, placeTakenBeforePayment, sessionBookingRefusal, showPlaceTakenDialog } from './orderPaymentSession';
 import type { OrderPaymentPageCore } from './orderPaymentPageCore';
 import { amountsOf, catalogTariffIdFromCart, isSignedIn, loadedBalances, paysFromBalanceOf, shouldUsePodBookingFlow } from './orderPaymentReads';
-import { CheckoutOrderUncheckedError, clearCreateOrderKeys, orderNoteOf, orderRunOf, sendCheckoutOrder, type CheckoutOrder, type OrderRun } from './checkoutOrder';
+import { CheckoutOrderUncheckedError, clearCreateOrderKeys, orderMayJoinABill, orderNoteOf, orderRunOf, sendCheckoutOrder, type CheckoutOrder, type OrderRun } from './checkoutOrder';
 import { finishOnBill } from './orderPaymentOnBill';
 import {
   forgetLandedTopUp,
@@ -149,6 +150,8 @@ interface PaymentRun {
   /** A card payment remembered for the lines paid them; the order is only named again. */
   rememberedPaid: boolean;
   money: ClubMoneyContext | null;
+  /** The shortfall was topped up before the order was made. */
+  toppedUpFirst: boolean;
   /** Paid from the balance: it was chosen, or nothing is left for the card. */
   byBalance: boolean;
   /** The order made (or named again) for the lines, and the input of its payment. */
@@ -325,7 +328,7 @@ const orderMade: Step = async (run) => {
   const made = await payableOrder(run);
   if (made === null) return 'end';
   const result = made.result;
-  const money = await moneyContextOf(core);
+  const money = run.money ?? (await moneyContextOf(core));
   run.money = money;
   run.byBalance = run.fromBalance || run.cardAmount < 1;
   run.payInput = payInputFor(core, result, run.state, run.lines, money);
@@ -337,9 +340,24 @@ const orderMade: Step = async (run) => {
   return 'next';
 };
 
-/** What the balance lacks is topped up from the chosen source before the order is paid from it. */
+/**
+ * What the balance lacks is topped up from the chosen source before the order is made, where the order
+ * cannot land on a bill that holds other lines: the club takes no payment later, or the player has no
+ * open bill there and no earlier press sent an order for these lines. A top-up refused or left then
+ * leaves no order behind: nothing on a bill, nothing to pay later. Elsewhere the order comes first
+ * (`shortfallToppedUp`), so an order found to be the open bill moves no money.
+ */
+const shortfallToppedUpFirst: Step = async (run) => {
+  if (!run.fromBalance || run.noted || run.rememberedPaid) return 'next';
+  if (await orderMayJoinABill(run.core)) return 'next';
+  run.toppedUpFirst = true;
+  run.money = await moneyContextOf(run.core);
+  return (await topUpShortfall(run.core, found(run.order, 'order'), run.money.currencyMultiplier)) ? 'next' : 'end';
+};
+
+/** What the balance lacks, where it was not topped up first, is topped up once the order is made and before it is paid from the balance. */
 const shortfallToppedUp: Step = async (run) => {
-  if (run.paid || !run.fromBalance) return 'next';
+  if (run.paid || !run.fromBalance || run.toppedUpFirst) return 'next';
   return (await topUpShortfall(run.core, found(run.order, 'order'), found(run.money, 'money').currencyMultiplier)) ? 'next' : 'end';
 };
 
@@ -426,6 +444,7 @@ const PAY_STEPS: readonly Step[] = [
   bookingAllowed,
   rememberedCardPayment,
   bookingStillWanted,
+  shortfallToppedUpFirst,
   orderMade,
   shortfallToppedUp,
   orderPaid,
@@ -466,6 +485,7 @@ export async function handlePayment(core: OrderPaymentPageCore, state: CartPayme
     noted: false,
     rememberedPaid: false,
     money: null,
+    toppedUpFirst: false,
     byBalance: false,
     result: null,
     payInput: null,

@@ -34,7 +34,7 @@ import { amountsOf, balanceChosenOf, isPodBookingFlow, loadedGoodsMode } from '.
 import { detectBillSyncRace, scheduleBillRecovery, startOrderPaymentPage } from '../../flows/checkout/orderPaymentStart';
 import { scheduleOrderNoteSync } from '../../flows/checkout/orderPaymentReconcile';
 import { billClosedByAdmin } from '../../flows/checkout/paymentRules';
-import { otherBillOf } from '../../flows/checkout/checkoutOrder';
+import { otherBillOf, ownBillOf } from '../../flows/checkout/checkoutOrder';
 import { OrderPaymentMethodsDialog, OrderPaymentMethodsHeader, PaymentMethodsRow, paymentMethodsHint } from './OrderPaymentMethods';
 import { BillPaidBlock, OrderComposition, OrderPaymentButton, OrderPaymentHeader, OrderTotalBlock } from './OrderPaymentViews';
 import { OpenBillBlock } from '../screens/OpenBillBlock';
@@ -134,6 +134,8 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
 
   const race = detectBillSyncRace(billOnly, bill, state);
   const otherBill = otherBillOf(billOnly, otherBillValue.value ?? null, core.fields().checkoutOrder);
+  // The checkout's own order left unpaid on the open bill (its card refused): Pay pays that order.
+  const ownBill = otherBill === null ? ownBillOf(billOnly, otherBillValue.value ?? null, core.fields().checkoutOrder) : null;
   const otherBillShown = otherBill !== null;
   useEffect(() => {
     if (race) scheduleBillRecovery(core);
@@ -235,6 +237,14 @@ export function OrderPaymentPage(props: OrderPaymentPageProps & OrderPaymentPage
               onPay={pay}
               onApplePay={() => void handleApplePayDirectPay(core, roads).catch(() => undefined)}
             />
+            {ownBill !== null && (
+              <JoxText
+                text={core.t('bar.payment.own_bill_hint', { current: `${converter.formatMinor(ownBill.amountDue)} ${currencyLabel}`.trimEnd() })}
+                variant="s12"
+                color="var(--jox-muted-foreground)"
+                textAlign="center"
+              />
+            )}
           </div>
         )}
         <div className={styles.bottomInset} />
