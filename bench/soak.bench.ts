@@ -336,7 +336,8 @@ async function openBillJourney(run: Run, sandbox: SandboxControl, db: SandboxDb,
   // The player taps what the checkout offers for the place: "Add to bill", "Continue" for lines it knows
   // are on the bill, or Pay. The add ends on the session's page.
   const press = checkoutPage(page).getByRole('button', { name: /^(Add to bill|Continue|Pay)$/ });
-  const running = page.getByText('Time left');
+  // The session's own countdown: a held tariff's card on the way there also says "Time left".
+  const running = page.getByTestId('session-timer-digits');
   // Opened again, the app starts on the checkout, the floor plan or the tariff page (the player picks the
   // place and the tariff again), or on the session's page where the press had gone through.
   const before = new Set(sessionRows(db).keys());
