@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { serveKitPreview } from '../kit-preview/serveKitPreview';
+import { inkContrast, THEMES } from './support/contrast';
 
 const SHOTS = fileURLToPath(new URL('../../.e2e-artifacts/kit/', import.meta.url));
 let server: Awaited<ReturnType<typeof serveKitPreview>>;
@@ -117,6 +118,15 @@ test("the kit's text weights come from faces of those weights, in the kit's face
     }
   }
   expect(thickened).toEqual([]);
+});
+
+test("the map header's back arrow shows on the page in either theme: at 3 : 1 on its translucent circle and on the page", async ({ page }) => {
+  for (const theme of THEMES) {
+    await open(page, `theme=${theme}&lang=en`);
+    const arrow = page.getByRole('region', { name: 'Map' }).getByRole('button', { name: 'Back' }).locator('path');
+    expect(await inkContrast(arrow, 'stroke'), `on its circle in the ${theme} theme`).toBeGreaterThanOrEqual(3);
+    expect(await inkContrast(arrow, 'stroke', 'button > span'), `on the page in the ${theme} theme`).toBeGreaterThanOrEqual(3);
+  }
 });
 
 test('text inputs and PIN cells stay left to right in Arabic', async ({ page }) => {
