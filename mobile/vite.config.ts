@@ -11,7 +11,9 @@ import { CHUNK_ORDER, HOME_PAGE_MODULE, STARTUP_ON_DEMAND_MODULES, routeChunks }
 import { translationParts } from '../scripts/translationParts.ts';
 
 // The face the first screen draws its text in (the latin subset of the kit's font); preloaded from
-// index.html so the text does not wait for the style sheet before its font is asked for.
+// index.html so the text does not wait for the style sheet before its font is asked for. Its names and
+// buttons in 600 are not: that face comes once the layout asks for it, as preloading it too would hold
+// the first paint back by its size on a slow network.
 const FIRST_SCREEN_FONTS = [/^assets\/onest-latin-500-normal-[^/]*\.woff2$/];
 
 function preloadFirstScreenFonts(): Plugin {

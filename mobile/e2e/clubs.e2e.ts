@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import QRCode from 'qrcode';
 import config from '../playwright.config';
 import { chooseRegion, goInApp, sandboxControl } from './support';
+import { inkContrast, THEMES, startInTheme } from './support/contrast';
 import { ACT_AS_PLAYER, BAN_EXPIRES_AT, BANNED_PLAYER_ID } from '../../sandbox/src/features/clubs';
 
 const openHome = (page: Page) => chooseRegion(page, 'Georgia');
@@ -28,6 +29,20 @@ test('the ban page names the club scope, shows the end once there is one, and ba
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/home$/);
+});
+
+test("the ban page's back button, the one thing on it to tap, shows in either theme: its arrow at 3 : 1 on its circle and on the page", async ({ page, request }) => {
+  await sandboxControl(request).setValue(ACT_AS_PLAYER, BANNED_PLAYER_ID);
+  await openHome(page);
+  for (const theme of THEMES) {
+    await startInTheme(page, theme);
+    await goInApp(page, '/club/banned?clubId=club-4');
+    await expect(page.getByRole('heading', { name: 'You are banned in this club' })).toBeVisible();
+    const back = page.getByRole('button', { name: 'Back' });
+    const arrow = back.locator('path');
+    expect(await inkContrast(arrow, 'stroke'), `the arrow on its circle in the ${theme} theme`).toBeGreaterThanOrEqual(3);
+    expect(await inkContrast(arrow, 'stroke', 'button > span'), `the arrow on the page in the ${theme} theme`).toBeGreaterThanOrEqual(3);
+  }
 });
 
 test('the foreign page of an unknown brand uses the main edition, opens the club outside, and closes to home', async ({ page }) => {

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { serveKitPreview } from '../kit-preview/serveKitPreview';
+import { inkContrast, THEMES } from './support/contrast';
 
 const SHOTS = fileURLToPath(new URL('../../.e2e-artifacts/kit/', import.meta.url));
 let server: Awaited<ReturnType<typeof serveKitPreview>>;
@@ -76,6 +77,57 @@ for (const variant of [
     expect(errors).toEqual([]);
   });
 }
+
+/** The weights the kit draws text in; each must come from a face drawn at that weight, not one the browser thickens. */
+const KIT_WEIGHTS = ['500', '600', '700', '800'];
+
+test("the kit's text weights come from faces of those weights, in the kit's face and in each script's", async ({ page }) => {
+  const thickened: string[] = [];
+  for (const [lang, family, sample] of [
+    ['en', 'Onest', 'Book a seat'],
+    ['ru', 'Onest', 'Забронировать'],
+    ['ar', 'Noto Sans Arabic', 'احجز مقعدا'],
+    ['hy', 'Noto Sans Armenian', 'Ամրագրել'],
+    ['ka', 'Noto Sans Georgian', 'დაჯავშნა'],
+    ['ko', 'Noto Sans KR Variable', '좌석 예약'],
+  ] as const) {
+    await open(page, `theme=dark&lang=${lang}`);
+    const { used, faces } = await page.evaluate(
+      async ({ family, sample, weights }) => {
+        const used = new Set<string>();
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.parentElement && (n.textContent ?? '').trim()) used.add(getComputedStyle(n.parentElement).fontWeight);
+        // The faces the browser picks for each weight: the ones it draws the sample with.
+        const faces: Record<string, string[]> = {};
+        for (const weight of weights) faces[weight] = (await document.fonts.load(`${weight} 16px "${family}"`, sample)).map((face) => face.weight);
+        return { used: [...used], faces };
+      },
+      { family, sample, weights: KIT_WEIGHTS },
+    );
+    // The kit draws no text bolder than its faces go.
+    expect(
+      used.filter((w) => Number(w) > 500 && !KIT_WEIGHTS.includes(w)),
+      lang,
+    ).toEqual([]);
+    for (const [weight, drawn] of Object.entries(faces)) {
+      const covers = (range: string) => {
+        const [low, high = low] = range.split(' ').map(Number) as [number, number?];
+        return low <= Number(weight) && Number(weight) <= high!;
+      };
+      if (drawn.length === 0 || !drawn.every(covers)) thickened.push(`${lang} ${weight}: ${family} ${drawn.join(', ') || 'no face'}`);
+    }
+  }
+  expect(thickened).toEqual([]);
+});
+
+test("the map header's back arrow shows on the page in either theme: at 3 : 1 on its translucent circle and on the page", async ({ page }) => {
+  for (const theme of THEMES) {
+    await open(page, `theme=${theme}&lang=en`);
+    const arrow = page.getByRole('region', { name: 'Map' }).getByRole('button', { name: 'Back' }).locator('path');
+    expect(await inkContrast(arrow, 'stroke'), `on its circle in the ${theme} theme`).toBeGreaterThanOrEqual(3);
+    expect(await inkContrast(arrow, 'stroke', 'button > span'), `on the page in the ${theme} theme`).toBeGreaterThanOrEqual(3);
+  }
+});
 
 test('text inputs and PIN cells stay left to right in Arabic', async ({ page }) => {
   await open(page, 'theme=dark&lang=ar');

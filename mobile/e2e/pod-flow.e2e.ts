@@ -6,6 +6,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
 import { goInApp, pickRegion, sandboxControl, SEEDED_PHONE, signInByPin, typePhone, type SandboxControl } from './support';
+import { inkContrast, standOff, THEMES, startInTheme } from './support/contrast';
 
 const POD_DEVICE = 'device-17';
 const ONE_PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
@@ -36,32 +37,6 @@ async function takePhoto(page: Page, count: number): Promise<void> {
 }
 
 /**
- * How far the ground `target` paints stands off the ground under it, as a contrast ratio: the
- * backgrounds of its ancestors and then its own painted over white, with it and without it. 1 when
- * its ground does not show.
- */
-async function standOff(target: Locator): Promise<number> {
-  return target.evaluate((el) => {
-    const chain: Element[] = [];
-    for (let e: Element | null = el; e; e = e.parentElement) chain.unshift(e);
-    const pixel = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;
-    const seen = (grounds: Element[]) => {
-      pixel.fillStyle = 'white';
-      pixel.fillRect(0, 0, 1, 1);
-      for (const e of grounds) {
-        pixel.fillStyle = getComputedStyle(e).backgroundColor;
-        pixel.fillRect(0, 0, 1, 1);
-      }
-      const [r, g, b] = [...pixel.getImageData(0, 0, 1, 1).data].map((v) => v / 255);
-      const linear = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-      return 0.2126 * linear(r!) + 0.7152 * linear(g!) + 0.0722 * linear(b!);
-    };
-    const [a, b] = [seen(chain), seen(chain.slice(0, -1))].sort((x, y) => y - x) as [number, number];
-    return (a + 0.05) / (b + 0.05);
-  });
-}
-
-/**
  * Where the element `id` of a page's picture is drawn: the picture's own drawing laid over the
  * picture's box, as the image draws it when it fills its box and the drawing fits itself in.
  */
@@ -82,8 +57,10 @@ async function drawnPart(picture: Locator, id: string): Promise<{ top: number; b
 
 /** Room enough between a picture's subject and the bar or the texts over it, in CSS pixels. */
 const PICTURE_ROOM = 12;
-/** A ground nobody can miss: the kit's muted tile on the light page stands 1.13 : 1 off it. */
-const MIN_STAND_OFF = 1.1;
+/** A ground nobody can miss: a card of the pod's pages stands at least 1.2 : 1 off the page. */
+const MIN_STAND_OFF = 1.2;
+/** Text a player reads, the choices' second lines among it. */
+const MIN_TEXT_CONTRAST = 4.5;
 
 interface SentReport {
   readonly kind: string;
@@ -225,7 +202,7 @@ test.describe('on a small phone', () => {
   });
 });
 
-test('the problem report and the return draw their cards and round buttons off the page in either theme', async ({ page, request }) => {
+test("the problem report and the return draw their cards and round buttons off the page, and the choices' second lines readable on them, in either theme", async ({ page, request }) => {
   const sandbox = sandboxControl(request);
   await signIn(page, sandbox);
   const created = await request.post(`${SANDBOX_URL}/__sandbox/sessions/create`, { data: { clubId: 'club-3', deviceId: POD_DEVICE, status: 'STARTED', minutes: 60 } });
@@ -235,10 +212,8 @@ test('the problem report and the return draw their cards and round buttons off t
   const expectOffPage = async (grounds: Record<string, Locator>, theme: string) => {
     for (const [name, ground] of Object.entries(grounds)) expect(await standOff(ground), `${name} in the ${theme} theme`).toBeGreaterThanOrEqual(MIN_STAND_OFF);
   };
-  for (const theme of ['dark', 'light'] as const) {
-    await page.evaluate((mode) => localStorage.setItem('theme_mode', mode), theme);
-    await page.reload();
-    await expect(page.locator('html')).toHaveAttribute('data-jox-theme', theme);
+  for (const theme of THEMES) {
+    await startInTheme(page, theme);
     await goInApp(page, `/pod/session/${id}/problem`);
     await expectOffPage(
       {
@@ -249,6 +224,9 @@ test('the problem report and the return draw their cards and round buttons off t
       },
       theme,
     );
+    for (const line of ['Litter or stains', 'Something does not work', 'An item is not there', 'In your own words']) {
+      expect(await inkContrast(topPage(page).getByText(line, { exact: true })), `"${line}" in the ${theme} theme`).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    }
     // The back arrow is drawn in the page's ink, as the support button's icon is.
     await expect(round('Back').locator('path')).toHaveCSS('stroke', theme === 'light' ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)');
     await topPage(page)
@@ -261,6 +239,9 @@ test('the problem report and the return draw their cards and round buttons off t
     await takePhoto(page, 1);
     await takePhoto(page, 2);
     await expectOffPage({ 'the checklist': topPage(page).getByTestId('pod-return-steps'), 'the back button on the return': round('Back').locator('span') }, theme);
+    for (const line of await topPage(page).getByTestId('pod-return-steps').getByText(/\w/).all()) {
+      expect(await inkContrast(line), `"${await line.textContent()}" on the checklist in the ${theme} theme`).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    }
   }
 });
 

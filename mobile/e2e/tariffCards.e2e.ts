@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { serveKitPreview } from '../kit-preview/serveKitPreview';
+import { cutOffBoxes } from './support';
 
 const SHOTS = fileURLToPath(new URL('../../.e2e-artifacts/tariff-cards/', import.meta.url));
 let server: Awaited<ReturnType<typeof serveKitPreview>>;
@@ -101,6 +102,24 @@ for (const size of [
         );
         expect(shown.length, lang).toBeGreaterThan(0);
         if (shown.some(Boolean)) cut.push(`${lang}: ${label}`);
+      }
+      expect(cut).toEqual([]);
+    });
+
+    // A held tariff's end is a date and a time: longer than the card is wide beside its label in
+    // some languages, which then puts it on a line of its own.
+    test('in every language, a held tariff\'s "valid until" badge shows its label and its date whole', async ({ page }) => {
+      const cut: string[] = [];
+      for (const lang of ['en', ...OTHER_LANGUAGES]) {
+        await open(page, lang);
+        const label = cardTexts(lang).valid_until!;
+        const badge = page.getByTestId('purchased-row').locator('[data-badge]', { has: page.getByText(label, { exact: true }) });
+        await expect(badge, lang).toHaveCount(1);
+        const parts = await badge.evaluate((b) =>
+          [...b.children].map((part) => ({ text: part.textContent ?? '', cut: part.scrollWidth > part.clientWidth + 1 || part.scrollHeight > part.clientHeight + 1 })),
+        );
+        expect(parts.map((part) => part.text)[0], lang).toBe(label);
+        if (parts.some((part) => part.cut) || (await cutOffBoxes(badge)).length > 0) cut.push(`${lang}: ${parts.map((part) => part.text).join(' ')}`);
       }
       expect(cut).toEqual([]);
     });

@@ -6,6 +6,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { fileURLToPath } from 'node:url';
 import { SANDBOX_URL } from '../playwright.config';
 import { expectClearOfFooter, goInApp, pickRegion, sandboxControl, signInByPin } from './support';
+import { inkContrast, THEMES, startInTheme } from './support/contrast';
 
 const SHOTS = fileURLToPath(new URL('../../.e2e-artifacts/top-up/', import.meta.url));
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}${name}.png` });
@@ -60,6 +61,19 @@ test("the back button stands out in the light theme too: its arrow is drawn in t
   const text = await page.getByRole('heading', { name: 'Top up' }).evaluate((el) => getComputedStyle(el).color);
   expect(text).toBe('rgb(0, 0, 0)');
   await expect(page.getByRole('button', { name: 'Back', exact: true }).locator('path')).toHaveCSS('stroke', text);
+});
+
+test("the club's balance tile reads in either theme: its amount at 4.5 : 1 on what lies behind it, its label and the card's digits at 3 : 1", async ({ page, request }) => {
+  await openTopUp(page, request);
+  for (const theme of THEMES) {
+    await startInTheme(page, theme);
+    await goInApp(page, TOP_UP);
+    const tile = page.locator('[data-page-layer]:not([data-covered]) [data-kind="balances"]');
+    const amount = tile.getByTestId('club-balance-text');
+    await expect(amount).toHaveText(/\d ₽$/);
+    const texts = { 'the amount': [amount, 4.5], 'the label': [tile.getByText(/balance/i), 3], "the card's digits": [tile.getByTestId('club-balance-card').getByText(/^·\d{4}$/), 3] } as const;
+    for (const [name, [text, least]] of Object.entries(texts)) expect(await inkContrast(text), `${name} in the ${theme} theme`).toBeGreaterThanOrEqual(least);
+  }
 });
 
 test('a card that asks for 3-D Secure: the check in the payment layer, then the balance grows', async ({ page, request }) => {

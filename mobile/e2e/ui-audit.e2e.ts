@@ -8,12 +8,13 @@
 // today are listed in ui-audit.baseline.json: a run fails on a fault not listed there and on a listed
 // one that no longer shows, so the list only shrinks. An entry with a reason is drawn so by design and
 // may be absent: a cut that follows the time of day it writes. UI_AUDIT_WRITE_BASELINE=1 writes the
-// list from the run.
+// list from the run. The light theme is walked too, once at each size and in a script of each
+// direction, for its colours: the rest of what the audit reads is the same in either theme.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
 import { chooseRegion, goInApp, sandboxControl, signInByPin } from './support';
 import { TOAST } from './support/screenAudit';
-import { ScreenWalk, type WalkSize } from './support/screenWalk';
+import { ScreenWalk, type WalkSize, type WalkTheme } from './support/screenWalk';
 import { translationsOf } from './support/translations';
 
 const SIZES: readonly WalkSize[] = [
@@ -21,6 +22,11 @@ const SIZES: readonly WalkSize[] = [
   { name: '360x640', width: 360, height: 640 },
 ];
 const LANGUAGES = ['en', 'ar', 'ka'] as const;
+/** The walks in each theme: every size and language in the dark one, the app's own. */
+const THEMES_OF = (size: WalkSize, lang: (typeof LANGUAGES)[number]): readonly WalkTheme[] => {
+  const light = (size === SIZES[0] && lang === 'en') || (size === SIZES[1] && lang === 'ar');
+  return light ? ['dark', 'light'] : ['dark'];
+};
 
 // With the location known the home map shows the map rather than the club list. Without motion the
 // pages stand still as soon as they are drawn; what they show is the same.
@@ -40,14 +46,15 @@ for (const size of SIZES) {
   test.describe(size.name, () => {
     test.use({ viewport: { width: size.width, height: size.height } });
 
-    for (const lang of LANGUAGES) {
-      test(`${lang}: the main screens read whole, in the kit's contrast and in ${lang}`, async ({ page, request }) => {
+    for (const [lang, theme] of LANGUAGES.flatMap((l) => THEMES_OF(size, l).map((th) => [l, th] as const))) {
+      const title = theme === 'dark' ? `${lang}: the main screens read whole, in the kit's contrast and in ${lang}` : `${lang}, in the ${theme} theme: the main screens read in the kit's contrast`;
+      test(title, async ({ page, request }) => {
         test.setTimeout(180_000);
         // A step that cannot be taken fails at once rather than at the end of the test's time.
         page.setDefaultTimeout(15_000);
         const sandbox = sandboxControl(request);
         await sandbox.reset();
-        const walk = new ScreenWalk(page, { lang, size });
+        const walk = new ScreenWalk(page, { lang, size, theme });
         const texts = translationsOf(lang);
         const english = translationsOf('en');
         const t = (key: string, args: Record<string, string> = {}) =>
@@ -60,12 +67,19 @@ for (const size of SIZES) {
         await chooseRegion(page, 'Kazakhstan');
         await goInApp(page, '/auth');
         await signInByPin(page, sandbox);
-        if (lang !== 'en') {
-          // The language as the settings' picker stores it; the app starts again in it.
-          await page.evaluate((code) => localStorage.setItem('selected_language_code', code), lang);
+        if (lang !== 'en' || theme !== 'dark') {
+          // The language as the settings' picker stores it, and the theme as stored; the app starts again in them.
+          await page.evaluate(
+            ({ code, mode }) => {
+              localStorage.setItem('selected_language_code', code);
+              localStorage.setItem('theme_mode', mode);
+            },
+            { code: lang, mode: theme },
+          );
           await page.goto('/home');
         }
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
+        await expect(page.locator('html')).toHaveAttribute('data-jox-theme', theme);
 
         // The map and what opens over it.
         await walk.visit('home-map', async () => {

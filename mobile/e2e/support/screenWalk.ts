@@ -1,5 +1,5 @@
-// A walk over the app's screens in one language at one size: each screen opened, photographed and
-// audited (screenAudit.ts), and what was found held against the baseline of known faults.
+// A walk over the app's screens in one language at one size in one theme: each screen opened,
+// photographed and audited (screenAudit.ts), and what was found held against the baseline of known faults.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -24,11 +24,22 @@ export interface WalkSize {
   readonly height: number;
 }
 
+export type WalkTheme = 'dark' | 'light';
+
+/**
+ * The checks a walk in a theme records. The dark theme, the app's own, is read whole; in the light
+ * theme only the colours differ, so its walk reads the contrast alone (the boxes, sizes and words are
+ * the same in either theme and read by the dark walks).
+ */
+const CHECKS_OF: Readonly<Record<WalkTheme, ReadonlySet<AuditCheck> | null>> = { dark: null, light: new Set(['contrast']) };
+
 /** One known fault: where it shows and what it is, never a measurement. */
 export interface BaselineEntry {
   readonly screen: string;
   readonly size: string;
   readonly lang: string;
+  /** The light theme's walk; absent for the dark one. */
+  readonly theme?: 'light';
   readonly check: AuditCheck | 'unreachable';
   readonly key: string;
   /**
@@ -39,7 +50,9 @@ export interface BaselineEntry {
   readonly reason?: string;
 }
 
-const entryId = (e: BaselineEntry) => `${e.screen} | ${e.size} | ${e.lang} | ${e.check} | ${e.key}`;
+const themeOf = (e: Pick<BaselineEntry, 'theme'>): WalkTheme => e.theme ?? 'dark';
+const walkName = (size: string, lang: string, theme: WalkTheme) => (theme === 'dark' ? `${size}-${lang}` : `${size}-${lang}-${theme}`);
+const entryId = (e: BaselineEntry) => `${e.screen} | ${walkName(e.size, e.lang, themeOf(e))} | ${e.check} | ${e.key}`;
 const order = (a: BaselineEntry, b: BaselineEntry) => entryId(a).localeCompare(entryId(b));
 
 export function readBaseline(): BaselineEntry[] {
@@ -50,14 +63,17 @@ export function readBaseline(): BaselineEntry[] {
   }
 }
 
+/** Whether an entry belongs to the walk in `lang` at `size` in `theme`. */
+const ofWalk = (e: BaselineEntry, lang: string, size: string, theme: WalkTheme) => e.lang === lang && e.size === size && themeOf(e) === theme;
+
 /**
- * The baseline with the entries of one language and size replaced by `found`, one entry a line; an
- * entry found again keeps its reason.
+ * The baseline with the entries of one language, size and theme replaced by `found`, one entry a
+ * line; an entry found again keeps its reason.
  */
-export function writeBaseline(lang: string, size: string, found: readonly BaselineEntry[]): void {
+export function writeBaseline(lang: string, size: string, theme: WalkTheme, found: readonly BaselineEntry[]): void {
   const known = readBaseline();
   const reasons = new Map(known.filter((e) => e.reason !== undefined).map((e) => [entryId(e), e.reason]));
-  const kept = known.filter((e) => e.lang !== lang || e.size !== size);
+  const kept = known.filter((e) => !ofWalk(e, lang, size, theme));
   const all = [...kept, ...found.map((e) => (reasons.has(entryId(e)) ? { ...e, reason: reasons.get(entryId(e)) } : e))].sort(order);
   writeFileSync(BASELINE_FILE, `[\n${all.map((e) => `  ${JSON.stringify(e)}`).join(',\n')}\n]\n`);
 }
@@ -97,12 +113,15 @@ export class ScreenWalk {
   private readonly namespaces = keyNamespaces();
   private count = 0;
 
+  private readonly theme: WalkTheme;
+
   constructor(
     private readonly page: Page,
-    private readonly o: { readonly lang: string; readonly size: WalkSize },
+    private readonly o: { readonly lang: string; readonly size: WalkSize; readonly theme?: WalkTheme },
   ) {
+    this.theme = o.theme ?? 'dark';
     this.sandboxTexts = collectSandboxTexts(page);
-    this.dir = `${SHOTS}${o.size.name}-${o.lang}/`;
+    this.dir = `${SHOTS}${walkName(o.size.name, o.lang, this.theme)}/`;
     rmSync(this.dir, { recursive: true, force: true });
     mkdirSync(this.dir, { recursive: true });
   }
@@ -154,23 +173,27 @@ export class ScreenWalk {
   }
 
   private record(screen: string, check: BaselineEntry['check'], key: string, detail: string): void {
-    const entry = { screen, size: this.o.size.name, lang: this.o.lang, check, key, detail };
+    const checks = CHECKS_OF[this.theme];
+    if (checks && check !== 'unreachable' && !checks.has(check)) return;
+    const entry = { screen, size: this.o.size.name, lang: this.o.lang, ...(this.theme === 'dark' ? {} : { theme: this.theme }), check, key, detail };
     if (!this.found.some((f) => entryId(f) === entryId(entry))) this.found.push(entry);
   }
 
   /**
    * Fails on a fault the baseline does not list and on a listed one of a walked screen that no longer
-   * shows, unless the baseline gives a reason it is drawn so; with UI_AUDIT_WRITE_BASELINE=1 writes this language and size into the baseline instead.
+   * shows, unless the baseline gives a reason it is drawn so; with UI_AUDIT_WRITE_BASELINE=1 writes this
+   * language, size and theme into the baseline instead.
    */
   expectBaseline(): void {
     const { lang, size } = this.o;
     const found = [...this.found].sort(order);
-    writeFileSync(`${SHOTS}${size.name}-${lang}.json`, `${JSON.stringify(found, null, 2)}\n`);
-    const plain = found.map(({ screen, size: s, lang: l, check, key }) => ({ screen, size: s, lang: l, check, key }));
+    writeFileSync(`${SHOTS}${walkName(size.name, lang, this.theme)}.json`, `${JSON.stringify(found, null, 2)}\n`);
+    const plain = found.map(({ detail: _, ...entry }) => entry);
     if (process.env.UI_AUDIT_WRITE_BASELINE === '1') {
       writeBaseline(
         lang,
         size.name,
+        this.theme,
         plain.filter((e) => e.check !== 'unreachable'),
       );
       expect(
@@ -179,7 +202,7 @@ export class ScreenWalk {
       ).toEqual([]);
       return;
     }
-    const known = readBaseline().filter((e) => e.lang === lang && e.size === size.name);
+    const known = readBaseline().filter((e) => ofWalk(e, lang, size.name, this.theme));
     const knownIds = new Set(known.map(entryId));
     const foundIds = new Set(plain.map(entryId));
     const fresh = found.filter((f) => !knownIds.has(entryId(f))).map((f) => `${entryId(f)}   (${f.detail})`);

@@ -18,6 +18,7 @@ import { SessionsBench } from './SessionsBench';
 import { PodsBench } from './PodsBench';
 import { previewNavigator } from './previewWorld';
 import { ensureTemporal } from '#core/utils/temporal';
+import { loadScriptFont } from '#kit/theme/scriptFonts';
 
 // ?theme=dark|light&lang=<code>&view=all|wheel|splash|tariffs|logs|sessions|pods (&count=N log entries, sessions or pods)
 // The browser's own date library, else its polyfill, before anything reads a date-time.
@@ -26,6 +27,7 @@ const params = new URLSearchParams(location.search);
 const lang = params.get('lang') ?? 'en';
 applyTheme(params.get('theme') === 'light' ? 'light' : 'dark');
 applyDirection(isRightToLeft(lang), lang);
+await loadScriptFont(lang);
 
 const imageStore = createImageCacheStore(systemClock, consoleKitLog.warning);
 // The end-to-end test checks which store the browser got and that it keeps a picture.

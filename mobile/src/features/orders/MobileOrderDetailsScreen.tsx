@@ -12,19 +12,7 @@ import { BarBottomSheet, ProductDetailScreen } from '#features/bar-screens';
 import { clubMoneyContextProvider, findClubByIdProvider, moneyConverterProvider } from '#features/clubs';
 import { elapsedClock, groupByProduct, groupForDetails, ItemCommentFooter, OrderStatusBadge, playerProductOrderByIdProvider, statusSideContent } from '#features/orders';
 import { useTimeFormatter } from '#formatters/timeFormatterProvider';
-import {
-  AppThemeColors,
-  JoxEmptyStateWidget,
-  JoxErrorRetryWidget,
-  JoxLoader,
-  JoxOrderPositionsList,
-  JoxText,
-  LoaderFrom,
-  MapHeaderPage,
-  PALETTE,
-  useSheetContext,
-  type JoxOrderPositionItem,
-} from '#kit/index';
+import { AppThemeColors, JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxOrderPositionsList, JoxText, LoaderFrom, MapHeaderPage, useSheetContext, type JoxOrderPositionItem } from '#kit/index';
 import styles from './MobileOrdersScreen.module.css';
 
 const TAG = 'PlayerProductOrderDetailsPage';
@@ -113,7 +101,7 @@ function OrderView({ order }: { readonly order: PlayerProductOrder }) {
       commentFooter: g.comment !== null ? <ItemCommentFooter comment={g.comment} /> : undefined,
       footer: g.fromCombo ? (
         <span className={styles.comboBadge} data-testid="from-combo-badge">
-          <JoxText variant="s10" color={PALETTE.lime} text={t('orders.from_combo_badge')} />
+          <JoxText variant="s10" color={AppThemeColors.limeInkColor} text={t('orders.from_combo_badge')} />
         </span>
       ) : undefined,
     };
@@ -171,5 +159,5 @@ function OrderTimer({ createdAt }: { readonly createdAt: Date }) {
     const timer = clock.setInterval(() => setNow(clock.now()), 1000);
     return () => clock.clearInterval(timer);
   }, [clock]);
-  return <JoxText variant="s16" color={AppThemeColors.primaryColor} text={elapsedClock(now - createdAt.getTime())} />;
+  return <JoxText variant="s16" color={AppThemeColors.limeInkColor} text={elapsedClock(now - createdAt.getTime())} />;
 }

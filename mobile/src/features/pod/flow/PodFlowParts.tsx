@@ -105,9 +105,9 @@ export function PodStepRow({ state, label }: { state: PodStepState; label: strin
     <div className={styles.step} data-state={state}>
       <StepNode state={state} />
       <span className={styles.label}>
-        <JoxText text={label} style={{ ...AppTextStyles.s14, color: state === 'done' ? AppThemeColors.foregroundColor : AppThemeColors.mutedForegroundColor }} />
+        <JoxText text={label} style={{ ...AppTextStyles.s14, color: state === 'done' ? AppThemeColors.foregroundColor : AppThemeColors.mutedInkColor }} />
       </span>
-      <JoxText text={t(STEP_STATUS[state])} style={{ ...AppTextStyles.s12, color: AppThemeColors.mutedForegroundColor }} />
+      <JoxText text={t(STEP_STATUS[state])} style={{ ...AppTextStyles.s12, color: AppThemeColors.mutedInkColor }} />
     </div>
   );
 }

@@ -7,7 +7,7 @@ import { u } from '#kit/index';
  * page in either theme: white over the dark pages and pictures, black over the light pages.
  */
 export const PodSurface = {
-  fill: 'color-mix(in srgb, var(--jox-foreground) 8%, transparent)',
+  fill: 'color-mix(in srgb, var(--jox-foreground) 9%, transparent)',
   raisedFill: 'color-mix(in srgb, var(--jox-foreground) 12%, transparent)',
   radiusLarge: 26,
   radiusMedium: 18,

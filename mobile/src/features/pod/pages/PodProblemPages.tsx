@@ -46,7 +46,7 @@ export function PodProblemPage({ sessionId }: { sessionId: string }) {
             <button key={kind} type="button" className={styles.tile} onClick={() => open(kind)}>
               <span className={styles.tileTexts}>
                 <JoxText text={t(POD_PROBLEM_TEXTS[kind].title)} style={{ ...AppTextStyles.s16, fontWeight: 600 }} />
-                <JoxText text={t(POD_PROBLEM_TEXTS[kind].subtitle)} style={{ ...AppTextStyles.s12, color: AppThemeColors.mutedForegroundColor }} />
+                <JoxText text={t(POD_PROBLEM_TEXTS[kind].subtitle)} style={{ ...AppTextStyles.s12, color: AppThemeColors.mutedInkColor }} />
               </span>
               <span aria-hidden="true">›</span>
             </button>

@@ -145,7 +145,8 @@ function ActiveSessionPageBody({ session, rightNow, deps }: ActiveSessionPagePro
 
   return (
     <MapHeaderControllerProvider controller={header}>
-      <div className={styles.page} data-testid="active-session-page">
+      {/* The page is black in both themes: what it holds reads the dark theme's colours. */}
+      <div className={styles.page} data-jox-theme="dark" data-testid="active-session-page">
         <header className={styles.header}>
           <MapHeader controller={header} showMenu showNotifications menuBadgeCount={side.badge} />
         </header>

@@ -14,7 +14,7 @@ import {
   type SessionExtension,
 } from '#features/sessions';
 import { useTimeFormatter } from '#formatters/timeFormatterProvider';
-import { PALETTE, PaymentIcon } from '#kit/index';
+import { inkOf, PALETTE, PaymentIcon } from '#kit/index';
 import styles from './SessionCard.module.css';
 
 type BadgeKey = 'sessions.status_cancelled' | 'sessions.status_completed' | 'sessions.status_waiting_start';
@@ -176,7 +176,7 @@ export function SessionCard({ session, actionRow, onTap }: SessionCardProps) {
             </span>
           )}
           {badge && (
-            <span className={styles.statusBadge} data-badge={badge.key} style={{ color: badge.color, background: `${badge.color}1f`, borderColor: `${badge.color}59` }}>
+            <span className={styles.statusBadge} data-badge={badge.key} style={{ color: inkOf(badge.color), background: `${badge.color}1f`, borderColor: `${badge.color}59` }}>
               {t(badge.key)}
             </span>
           )}

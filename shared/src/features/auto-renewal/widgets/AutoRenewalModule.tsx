@@ -7,7 +7,7 @@ import { useStore, type AppStore } from '#core/state/atoms';
 import { authStateProvider } from '#core/credentials/authSession';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { ownerConfirmationGateProvider } from '#core/user/userProviders';
-import { AppThemeColors, JoxSwitch, JoxText, PALETTE, showModalDialog, useMounted, useSheetContext, type SheetContext } from '#kit/index';
+import { JoxSwitch, JoxText, PALETTE, showModalDialog, useMounted, useSheetContext, type SheetContext } from '#kit/index';
 import type { AutoRenewalClubState } from '../domain/AutoRenewal';
 import {
   autoRenewalAddPaymentMethodProvider,
@@ -229,7 +229,7 @@ export function AutoRenewalModule(props: AutoRenewalModuleProps) {
         <span className={styles.chipToggle} data-on={on || undefined}>
           <span className={styles.knob} />
         </span>
-        <JoxText text={t('sessions.auto_renewal_title')} variant="s12" color={AppThemeColors.foregroundColor} maxLines={1} />
+        <JoxText text={t('sessions.auto_renewal_title')} variant="s12" color={PALETTE.white} maxLines={1} />
       </button>
     );
   }

@@ -6,7 +6,7 @@ import { useAtomValue } from '#core/state/atoms';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { clubMoneyContextProvider } from '#features/clubs';
 import { activeSessionProvider } from '#features/sessions';
-import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxLoader, JoxText, PALETTE, PaymentSourceListTile, type PaymentSourceTileSource, type SheetContext, useMounted } from '#kit/index';
+import { AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxLoader, JoxText, PaymentSourceListTile, type PaymentSourceTileSource, type SheetContext, useMounted } from '#kit/index';
 import type { AutoRenewalClubState, AutoRenewalPaymentSource } from '../domain/AutoRenewal';
 import { formatAutoRenewalTariffDuration, formatAutoRenewalTariffPrice, resolveAutoRenewalPreviewParams } from '../domain/AutoRenewalTariffPreview';
 import { autoRenewalClubControllerProvider, autoRenewalClubStateProvider } from '../state/autoRenewalProviders';
@@ -64,10 +64,10 @@ function PreviewBlock({ clubId, previewKey, t }: { clubId: string; previewKey: N
   const price = formatAutoRenewalTariffPrice(money.currencyMultiplier, money.currencySymbol, value.priceMinor, t);
   return (
     <div className={styles.preview} data-testid="auto-renewal-preview">
-      <JoxText text={t('sessions.auto_renewal_tariff_block_title')} variant="s12" color={PALETTE.lime} />
+      <JoxText text={t('sessions.auto_renewal_tariff_block_title')} variant="s12" color={AppThemeColors.limeInkColor} />
       <div className={styles.previewRow}>
-        <JoxText text={value.tariffName} variant="s14" color={PALETTE.lime} maxLines={2} />
-        <JoxText text={`${price} · ${formatAutoRenewalTariffDuration(value.durationMinutes, t)}`} variant="s14" color={PALETTE.lime} />
+        <JoxText text={value.tariffName} variant="s14" color={AppThemeColors.limeInkColor} maxLines={2} />
+        <JoxText text={`${price} · ${formatAutoRenewalTariffDuration(value.durationMinutes, t)}`} variant="s14" color={AppThemeColors.limeInkColor} />
       </div>
     </div>
   );

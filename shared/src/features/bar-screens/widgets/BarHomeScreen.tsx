@@ -236,8 +236,9 @@ export function BarHomeScreen(p: BarHomeScreenProps) {
     }
   }
 
+  // The screen is black in both themes: what it holds reads the dark theme's colours.
   return (
-    <div className={styles.screen} data-testid="bar-home">
+    <div className={styles.screen} data-jox-theme="dark" data-testid="bar-home">
       <BarHeader name={p.club.name} onBack={p.onBackTap} onProfile={p.onProfileTap} />
       <div className={styles.area}>{area}</div>
       <BarCartButton currency={p.club.currency} onTap={() => p.onCartTap(clubId)} />

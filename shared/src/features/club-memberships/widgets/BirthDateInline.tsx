@@ -3,7 +3,7 @@ import { clockProvider } from '#core/state/clockProvider';
 import { useAtomValue } from '#core/state/atoms';
 import type { TimeFormatter } from '#formatters/TimeFormatter';
 import { useTimeFormatter } from '#formatters/timeFormatterProvider';
-import { cssColor, PALETTE, showModalDialog, useSheetContext } from '#kit/index';
+import { cssColor, inkOf, PALETTE, showModalDialog, useSheetContext } from '#kit/index';
 import type { ClubMembership } from '../domain/ClubMembership';
 import { ageOn, parseBirthDateIso } from '../utils/birthDate';
 import { BirthDatePickerSheet } from './BirthDateSheets';
@@ -64,7 +64,7 @@ export function BirthDateInline({ membership }: { membership: ClubMembership }) 
         <span className={styles.badge} style={{ background: RED, color: PALETTE.white }}>
           <ExclamationIcon />
         </span>
-        <span className={styles.label} style={{ color: RED }}>
+        <span className={styles.label} style={{ color: inkOf(RED) }}>
           {t('birth_date.card.add_birth_date')}
         </span>
       </button>
@@ -109,7 +109,7 @@ export function BirthDateInline({ membership }: { membership: ClubMembership }) 
       <span className={styles.badge} style={{ background: LIME, color: PALETTE.black }}>
         <CheckIcon />
       </span>
-      <span className={styles.label} style={{ color: LIME }}>
+      <span className={styles.label} style={{ color: inkOf(LIME) }}>
         {formatVerifiedBirthDate(formatter, text, i18n.language)}
       </span>
       {birth !== null && (

@@ -18,7 +18,7 @@ export const POD_ICON_ASSET = 'packages/jox_shared/assets/map/pod_icon.png';
 export const LOGO_TIME_LIMIT_MS = 5_000;
 export const LOGO_RETRY_AFTER_MS = 60_000;
 
-const KIT_FONT_FAMILY = "'Onest', 'Noto Sans Arabic', 'Noto Sans Armenian', 'Noto Sans Georgian', 'Noto Sans KR', system-ui, sans-serif";
+const KIT_FONT_FAMILY = "'Onest', 'Noto Sans Arabic', 'Noto Sans Armenian', 'Noto Sans Georgian', 'Noto Sans KR Variable', system-ui, sans-serif";
 const SHADOW = 'rgba(0, 0, 0, 0.15)';
 const SHADOW_DROP = 6.49;
 

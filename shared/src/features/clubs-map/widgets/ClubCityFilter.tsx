@@ -88,7 +88,7 @@ export function ClubCityFilterSheet({ cities, onClose }: { cities: CityCounts; o
             />
           </div>
           <span className={any ? undefined : styles.resetOff} aria-disabled={!any}>
-            <JoxTextButton label={t('club.city_filter.reset')} color={any ? AppThemeColors.primaryColor : AppThemeColors.mutedForegroundColor} onPressed={() => any && filters().clearCities()} />
+            <JoxTextButton label={t('club.city_filter.reset')} color={any ? AppThemeColors.limeInkColor : AppThemeColors.mutedForegroundColor} onPressed={() => any && filters().clearCities()} />
           </span>
         </div>
         {cities.length > CITY_SEARCH_FROM && (

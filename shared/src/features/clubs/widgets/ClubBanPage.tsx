@@ -36,7 +36,7 @@ export function ClubBanPage({ clubId }: { clubId: string }) {
     <main className={styles.page}>
       <header className={styles.header}>
         <span className={styles.headerLeading}>
-          <JoxBackCircleButton onTap={back} backgroundColor="rgba(217, 217, 217, 0.2)" label={t('common.back')} />
+          <JoxBackCircleButton onTap={back} backgroundColor="rgba(217, 217, 217, 0.2)" arrowColor={AppThemeColors.foregroundColor} label={t('common.back')} />
         </span>
         <JoxLogo label="JOX" />
       </header>

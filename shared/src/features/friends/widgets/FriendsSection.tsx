@@ -8,7 +8,7 @@ import { loadStateOf } from '#core/state/loadStateOf';
 import { clockProvider } from '#core/state/clockProvider';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { playerNumberProvider } from '#core/user/playerNumberProvider';
-import { JoxErrorRetryWidget, JoxInputField, JoxPullToRefresh, JoxTextButton, PALETTE, useKitServices, useSheetContext } from '#kit/index';
+import { AppThemeColors, JoxErrorRetryWidget, JoxInputField, JoxPullToRefresh, JoxTextButton, useKitServices, useSheetContext } from '#kit/index';
 import { friendsProvider } from '../state/friendsProviders';
 import { FriendsIcon } from './friendIcons';
 import { FriendRequestsList, FriendsList, FriendsRequestsChip, FriendsSkeleton, PlayerSearchResults, friendsCentered } from './FriendsRows';
@@ -71,7 +71,7 @@ export function FriendsSection({ onOpenProfile, onFocusChange }: { onOpenProfile
   const shareButton =
     ownNumber === null ? undefined : (
       <div className={styles.share}>
-        <JoxTextButton label={t('friends.share_action', brandI18nArgs(MAIN_BRAND))} color={PALETTE.lime} onPressed={() => void model.shareNumber(ownNumber)} />
+        <JoxTextButton label={t('friends.share_action', brandI18nArgs(MAIN_BRAND))} color={AppThemeColors.limeInkColor} onPressed={() => void model.shareNumber(ownNumber)} />
       </div>
     );
 

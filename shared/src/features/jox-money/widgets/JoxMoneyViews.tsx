@@ -8,7 +8,7 @@ import { useAtomValue, useStore } from '#core/state/atoms';
 import { serverClockProvider } from '#core/state/clockProvider';
 import { useLatestAsyncValue } from '#core/state/useLatestAsyncValue';
 import { TimeFormatter } from '#formatters/TimeFormatter';
-import { AppThemeColors, JoxBottomSheet, JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxSheetHandle, JoxText, PALETTE, useSheetContext, type SheetContext } from '#kit/index';
+import { AppThemeColors, JoxBottomSheet, JoxEmptyStateWidget, JoxErrorRetryWidget, JoxLoader, JoxSheetHandle, JoxText, useSheetContext, type SheetContext } from '#kit/index';
 import type { JoxMoneyBalance, JoxMoneyOperation } from '../domain/JoxMoney';
 import { invalidateJoxMoneyAtom, joxMoneyBalanceProvider, joxMoneyProvider } from '../state/joxMoneyProviders';
 import { joxMoneyTopUpTrackingProvider } from '../state/JoxMoneyTopUpTracker';
@@ -74,7 +74,7 @@ export function JoxMoneyOperationRow({ operation }: { operation: JoxMoneyOperati
         <JoxText text={String(t(kind.key as never, args as never))} variant="s14" maxLines={2} overflow="ellipsis" color={AppThemeColors.foregroundColor} />
         <JoxText text={formatter.formatDateTimeFriendly(operation.createdAt, i18n.language)} variant="s11" color={AppThemeColors.captionColor} />
       </span>
-      <JoxText text={amount} variant="s14" weight={700} color={kind.credit ? PALETTE.lime : AppThemeColors.foregroundColor} />
+      <JoxText text={amount} variant="s14" weight={700} color={kind.credit ? AppThemeColors.limeInkColor : AppThemeColors.foregroundColor} />
     </li>
   );
 }

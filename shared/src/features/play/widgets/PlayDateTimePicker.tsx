@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppTextStyles, JoxBottomSheet, JoxLargeButton, JoxWheelPicker, PALETTE, type SheetContext } from '#kit/index';
+import { AppTextStyles, AppThemeColors, JoxBottomSheet, JoxLargeButton, JoxWheelPicker, type SheetContext } from '#kit/index';
 import { PICKER_DAYS_AHEAD, PICKER_STEP_MINUTES, pickerConfirmedValue } from '../utils/playSelectRules';
 import styles from './PlayDateTimePicker.module.css';
 
@@ -42,7 +42,7 @@ export function PlayDateTimePicker({ now, latest, initial, use24h, dayLabel, onC
   const day = days[dayIndex]!;
   value.current = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, MINUTES[minuteIndex]!);
   const row = (text: string, selected: boolean) => (
-    <span className={styles.row} style={{ ...AppTextStyles.s16, color: selected ? PALETTE.lime : 'var(--jox-muted-foreground)', fontWeight: selected ? 600 : 400 }}>
+    <span className={styles.row} style={{ ...AppTextStyles.s16, color: selected ? AppThemeColors.limeInkColor : 'var(--jox-muted-foreground)', fontWeight: selected ? 600 : 400 }}>
       {text}
     </span>
   );

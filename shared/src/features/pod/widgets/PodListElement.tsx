@@ -54,7 +54,7 @@ export function PodListElement({ pod, onClose, onShowOnMap, onTap, autoPlay = fa
               onShowOnMap(pod);
             }}
           >
-            <JoxText text={t('club.show_on_map')} style={{ ...AppTextStyles.s8, color: AppThemeColors.primaryColor }} />
+            <JoxText text={t('club.show_on_map')} style={{ ...AppTextStyles.s8, color: AppThemeColors.limeInkColor }} />
           </button>
         </div>
       }

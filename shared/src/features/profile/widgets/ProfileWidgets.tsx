@@ -27,7 +27,6 @@ import {
   JoxMediumButton,
   JoxPlayerAvatar,
   JoxText,
-  PALETTE,
   ReceiptEmailHint,
   showModalDialog,
   useKitServices,
@@ -71,14 +70,14 @@ export function PlayerIdentity({ centered }: { centered: boolean }) {
     <div className={styles.identity} data-centered={centered || undefined}>
       <div className={styles.titleRow}>
         <JoxText text={title} variant="s18" weight={600} color={AppThemeColors.foregroundColor} maxLines={1} overflow="ellipsis" />
-        {known !== null && <JoxText text={formatPlayerNumber(known)} variant="s18" weight={600} color={PALETTE.lime} />}
+        {known !== null && <JoxText text={formatPlayerNumber(known)} variant="s18" weight={600} color={AppThemeColors.limeInkColor} />}
       </div>
       {hint !== null &&
         (hasPhone ? (
           <JoxText text={hint} variant="s12" color={AppThemeColors.captionColor} textAlign={centered ? 'center' : 'start'} />
         ) : (
           <button type="button" className={styles.hintButton} onClick={() => void attach()}>
-            <JoxText text={hint} variant="s12" color={PALETTE.lime} textAlign={centered ? 'center' : 'start'} />
+            <JoxText text={hint} variant="s12" color={AppThemeColors.limeInkColor} textAlign={centered ? 'center' : 'start'} />
           </button>
         ))}
     </div>

@@ -28,7 +28,7 @@ export function SteamTopUpSupportLink({ onTap }: { onTap: () => void }) {
   const { t } = useTranslation();
   return (
     <div className={styles.support}>
-      <JoxTextButton label={t('steam_top_up.support_link')} color={PALETTE.lime} textStyle={{ ...AppTextStyles.s12, fontWeight: 600 }} onPressed={onTap} />
+      <JoxTextButton label={t('steam_top_up.support_link')} color={AppThemeColors.limeInkColor} textStyle={{ ...AppTextStyles.s12, fontWeight: 600 }} onPressed={onTap} />
     </div>
   );
 }
@@ -48,7 +48,7 @@ export function SteamTopUpLoginField({ value, onChange, inputRef, hasError, onHe
     <div className={styles.block}>
       <div className={styles.labelRow}>
         <JoxText as="label" text={t('steam_top_up.login_label')} variant="s14" weight={600} color={AppThemeColors.foregroundColor} />
-        <JoxTextButton label={t('steam_top_up.login_help_link')} color={AppThemeColors.primaryColor} textStyle={AppTextStyles.s12} onPressed={onHelp} />
+        <JoxTextButton label={t('steam_top_up.login_help_link')} color={AppThemeColors.limeInkColor} textStyle={AppTextStyles.s12} onPressed={onHelp} />
       </div>
       <JoxInputField
         value={value}

@@ -8,7 +8,7 @@ import { openReceiptExternally } from '#core/launcher/openReceiptExternally';
 import { urlLauncherProvider } from '#core/launcher/UrlLauncher';
 import { useStore } from '#core/state/atoms';
 import { clockProvider } from '#core/state/clockProvider';
-import { AppTextStyles, AppThemeColors, JoxErrorRetryWidget, JoxLargeButton, JoxLoader, JoxText, JoxTextButton, PALETTE } from '#kit/index';
+import { AppTextStyles, AppThemeColors, JoxErrorRetryWidget, JoxLargeButton, JoxLoader, JoxText, JoxTextButton } from '#kit/index';
 import type { SteamTopUpDetails } from '../domain/SteamTopUp';
 import { SteamTopUpStatusPoller, type SteamTopUpStatusView } from '../state/SteamTopUpStatusPoller';
 import { steamTopUpRepositoryProvider } from '../state/steamTopUpProviders';
@@ -161,7 +161,7 @@ function StatusScaffold({ content, onAction, onReceipt, onSupport }: { content: 
         <JoxText as="p" className={styles.description} text={tr(content.descriptionKey, content.descriptionArgs)} variant="s14" textAlign="center" color={AppThemeColors.mutedForegroundColor} />
         {content.receipt && (
           <div className={styles.extra}>
-            <JoxTextButton label={t('steam_top_up.status_receipt')} color={PALETTE.lime} textStyle={{ ...AppTextStyles.s14, fontWeight: 600 }} onPressed={onReceipt} />
+            <JoxTextButton label={t('steam_top_up.status_receipt')} color={AppThemeColors.limeInkColor} textStyle={{ ...AppTextStyles.s14, fontWeight: 600 }} onPressed={onReceipt} />
           </div>
         )}
       </div>

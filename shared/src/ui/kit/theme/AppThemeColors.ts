@@ -148,7 +148,46 @@ export const AppThemeColors = {
   chart5Color: `var(${tokenVar('chart5')})`,
   /** Not a slot of the scheme: a fixed grey one step apart between the themes. */
   captionColor: 'var(--jox-caption)',
+  /** Text in the brand lime (see `inkOf`). */
+  limeInkColor: 'var(--jox-lime-ink)',
+  /** Text in the green of something done (see `inkOf`). */
+  greenInkColor: 'var(--jox-green-ink)',
+  /** Text in the amber of something waiting (see `inkOf`). */
+  amberInkColor: 'var(--jox-amber-ink)',
+  /** Text in the kit's red on a light tint of it (see `inkOf`). */
+  redInkColor: 'var(--jox-red-ink)',
+  /**
+   * Secondary text on a tile of the page's own ground: the muted foreground on the dark theme, a step
+   * darker on the light one, where the muted foreground reads under 4.5 : 1 on a tile darker than the page.
+   */
+  mutedInkColor: 'var(--jox-muted-ink)',
 } as const;
+
+/**
+ * How far, in per cent, text in a hue of the kit's (the brand lime, the green of something done, the
+ * amber of something waiting, a zone's colour on the floor plan) is deepened towards black, per theme:
+ * not at all on the dark theme; on the light one enough for the brightest of them, the lime and a
+ * zone's yellow, to read at 4.5 : 1 on the page, on its muted tiles and on a light tint of their own.
+ */
+export const INK_SHADE: Readonly<Record<ThemeBrightness, number>> = { dark: 0, light: 55 };
+
+/** Text in `hue` (a CSS colour): the hue itself on the dark theme, deepened by `INK_SHADE` on the light one. */
+export function inkOf(hue: string): string {
+  return `color-mix(in srgb, ${hue}, black var(--jox-ink-shade))`;
+}
+
+const MUTED_INK: Readonly<Record<ThemeBrightness, number>> = { dark: 0xffd9d9d9, light: 0xff5e5e5e };
+
+/**
+ * The frosted glass of a panel over the page (the club balance tile), per theme: its tint and border,
+ * and its text: the amount in the foreground, the labels and details at these strengths. The dark
+ * theme's is a faint dark tint under white text; the light theme's a light frost under black text,
+ * strong enough for the text to read over a photograph as well as over the page.
+ */
+export const ThemeGlass: Readonly<Record<ThemeBrightness, Readonly<Record<'tint' | 'border' | 'label' | 'detail', string>>>> = {
+  dark: { tint: 'rgba(19, 19, 19, 0.1)', border: 'rgba(255, 255, 255, 0.18)', label: 'rgba(255, 255, 255, 0.4)', detail: 'rgba(255, 255, 255, 0.6)' },
+  light: { tint: 'rgba(241, 241, 241, 0.8)', border: 'rgba(0, 0, 0, 0.08)', label: 'rgba(0, 0, 0, 0.6)', detail: 'rgba(0, 0, 0, 0.6)' },
+};
 
 /**
  * The kit's fixed colours that are no slot of the theme: black and white on lime and red, the lime's
@@ -250,5 +289,10 @@ export function themeCssVariables(brightness: ThemeBrightness): Record<string, s
   const vars: Record<string, string> = {};
   for (const name of TOKEN_NAMES) vars[tokenVar(name)] = cssColor(colors[name]);
   vars['--jox-caption'] = cssColor(captionColor(brightness === 'dark'));
+  // The inks are declared with each theme, so a subtree of the other theme deepens them by its own shade.
+  vars['--jox-ink-shade'] = `${INK_SHADE[brightness]}%`;
+  for (const hue of ['lime', 'green', 'amber', 'red'] as const) vars[`--jox-${hue}-ink`] = inkOf(`var(${paletteVar(hue)})`);
+  vars['--jox-muted-ink'] = cssColor(MUTED_INK[brightness]);
+  for (const [name, value] of Object.entries(ThemeGlass[brightness])) vars[`--jox-glass-${name}`] = value;
   return vars;
 }

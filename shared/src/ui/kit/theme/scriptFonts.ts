@@ -1,11 +1,14 @@
 // The kit's face has Latin and Cyrillic letters only. The languages written in other scripts get a face
-// of the same weight that has them, loaded only while that language is active (the style sheets name
-// each file by its range of letters, so the browser fetches just the files a page's text needs).
+// that has them, in the weights the kit draws text in (500 to 800, each the face's own drawing, never
+// one the browser thickens), loaded only while that language is active. The style sheets name each file
+// by its range of letters and its weight, so the browser fetches just the files a page's text needs.
+// Korean's face is one variable file per range for every weight: its ranges are many, and a style sheet
+// per weight would be four times as long.
 const SCRIPT_FONTS: Readonly<Record<string, () => Promise<unknown>>> = {
-  ar: () => import('@fontsource/noto-sans-arabic/500.css'),
-  hy: () => import('@fontsource/noto-sans-armenian/500.css'),
-  ka: () => import('@fontsource/noto-sans-georgian/500.css'),
-  ko: () => import('@fontsource/noto-sans-kr/500.css'),
+  ar: () => import('./fonts/arabic.css'),
+  hy: () => import('./fonts/armenian.css'),
+  ka: () => import('./fonts/georgian.css'),
+  ko: () => import('@fontsource-variable/noto-sans-kr/wght.css'),
 };
 
 /** Loads the face a language's script needs, if it needs one; a failed load leaves the system's face. */

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { scalesFor } from './Adaptive';
-import { AppColors, captionColor, PALETTE, paletteVar, radiusCssVariables, themeCssVariables, tokenColors, TOKEN_NAMES, type PaletteName } from './AppThemeColors';
+import { AppColors, captionColor, cssColor, INK_SHADE, PALETTE, paletteVar, radiusCssVariables, ThemeGlass, themeCssVariables, tokenColors, TOKEN_NAMES, type PaletteName } from './AppThemeColors';
 import { AppThemeIcons } from './AppThemeIcons';
 import { TextDisplayNormalizer } from './TextDisplayNormalizer';
 
@@ -33,6 +33,46 @@ describe('theme tokens', () => {
     const declared = Object.fromEntries([...css.matchAll(/(--jox-radius-[a-z]+): ([^;]+);/g)].map((m) => [m[1], m[2]]));
     expect(declared).toEqual(radiusCssVariables());
     expect(radiusCssVariables()['--jox-radius-xl']).toBe('calc(30 * var(--jox-u))');
+  });
+
+  // Colours as [r, g, b, alpha]; `over` paints one on another as the browser blends them.
+  type Rgba = readonly [number, number, number, number];
+  const rgba = (css: string): Rgba => {
+    const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(css);
+    const parts = hex ? [...hex.slice(1).map((h) => parseInt(h, 16)), 1] : /^rgba\(([^)]+)\)$/.exec(css)![1]!.split(',').map(Number);
+    return parts as unknown as Rgba;
+  };
+  const over = (top: Rgba, below: Rgba): Rgba => [top[0] * top[3] + below[0] * (1 - top[3]), top[1] * top[3] + below[1] * (1 - top[3]), top[2] * top[3] + below[2] * (1 - top[3]), 1];
+  const luminance = (c: Rgba) => {
+    const linear = (v: number) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * linear(c[0] / 255) + 0.7152 * linear(c[1] / 255) + 0.0722 * linear(c[2] / 255);
+  };
+  const contrast = (a: Rgba, b: Rgba) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  const WHITE: Rgba = [255, 255, 255, 1];
+  const BLACK: Rgba = [0, 0, 0, 1];
+  const LIGHT_MUTED = rgba(cssColor(tokenColors('light').muted));
+
+  it.each(['lime', 'green', 'amber', 'red'] as const)('deepens the %s as text enough to read at 4.5 : 1 on the light page, its muted tiles and a light tint of its own', (hue) => {
+    const colour = rgba(PALETTE[hue]);
+    const ink = over([0, 0, 0, INK_SHADE.light / 100], colour);
+    const tint = over([colour[0], colour[1], colour[2], 0.1], WHITE);
+    for (const ground of [WHITE, LIGHT_MUTED, tint]) expect(contrast(ink, ground)).toBeGreaterThanOrEqual(4.5);
+    expect(INK_SHADE.dark).toBe(0);
+  });
+
+  it.each([
+    { theme: 'dark' as const, text: WHITE, grounds: { page: rgba(cssColor(tokenColors('dark').background)) } },
+    { theme: 'light' as const, text: BLACK, grounds: { page: WHITE, 'a dark photograph': BLACK } },
+  ])('the $theme glass reads its amount at 4.5 : 1, its label and details at 3 : 1', ({ theme, text, grounds }) => {
+    const glass = ThemeGlass[theme];
+    for (const [name, below] of Object.entries(grounds)) {
+      const ground = over(rgba(glass.tint), below);
+      expect(contrast(text, ground), name).toBeGreaterThanOrEqual(4.5);
+      for (const faint of [glass.label, glass.detail]) expect(contrast(over(rgba(faint), ground), ground), name).toBeGreaterThanOrEqual(3);
+    }
   });
 
   it('keeps the caption grey one step apart between the themes', () => {

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { useTimeFormatter } from '#formatters/timeFormatterProvider';
-import { JoxText, PALETTE } from '#kit/index';
+import { AppThemeColors, JoxText, PALETTE } from '#kit/index';
 import { isDeferred } from '../../utils/orderScreenRules';
 import { formatOrderElapsed, PlayerProductOrderStatusUtils } from '../../utils/PlayerProductOrderStatusUtils';
 import type { OrderSummary } from '../../state/activeOrdersProviders';
@@ -51,7 +51,7 @@ export function ActiveOrderCard({ order, now, onTap, width }: ActiveOrderCardPro
           <JoxText variant="s14" maxLines={2} color={statusColour(order.status)} text={PlayerProductOrderStatusUtils.getStatusText(order.status, t)} />
           {order.createdAt !== null && (
             <span className={styles.activeEnd}>
-              <JoxText variant="s16" weight={600} color={PALETTE.lime} maxLines={1} text={formatOrderElapsed(now.getTime() - order.createdAt.getTime(), t)} />
+              <JoxText variant="s16" weight={600} color={AppThemeColors.limeInkColor} maxLines={1} text={formatOrderElapsed(now.getTime() - order.createdAt.getTime(), t)} />
             </span>
           )}
         </>

@@ -32,7 +32,7 @@ export function OpenBillBlock({ bill, onTap }: { readonly bill: OpenPostpayOrder
         <JoxText variant="s11" maxLines={1} color={AppThemeColors.captionColor} text={billOpenedText(formatter, bill.createdAt, locale)} />
       </span>
       <span className={styles.billEnd}>
-        <JoxText variant="s16" weight={700} color={PALETTE.lime} text={billAmountText(bill)} />
+        <JoxText variant="s16" weight={700} color={AppThemeColors.limeInkColor} text={billAmountText(bill)} />
         <JoxText variant="s11" color={AppThemeColors.captionColor} text={t('orders.open_bill.items_count', { count: bill.itemsCount })} />
       </span>
     </button>

@@ -1,12 +1,13 @@
 import { useTranslation } from 'react-i18next';
 import type { PlayerProductOrderStatus } from '#core/domain/order/PlayerProductOrder';
-import { JoxText, PALETTE, u } from '#kit/index';
+import { AppThemeColors, JoxText, PALETTE, u } from '#kit/index';
 import { ORDER_STATUS_LOOK } from '../../utils/orderScreenRules';
 import { PlayerProductOrderStatusUtils } from '../../utils/PlayerProductOrderStatusUtils';
 import { OrderScreenIcon } from './orderIcons';
 import styles from './OrderScreens.module.css';
 
-export const STATUS_COLOURS = { lime: PALETTE.lime, green: PALETTE.green, red: PALETTE.red } as const;
+/** The text and icon of a status: the lime and the green as inks, which deepen in the light theme. */
+export const STATUS_COLOURS = { lime: AppThemeColors.limeInkColor, green: AppThemeColors.greenInkColor, red: PALETTE.red } as const;
 
 /** A status's colour as CSS. */
 export function statusColour(status: PlayerProductOrderStatus): string {

@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { AppTextStyles, cssColor } from '#kit/index';
+import { AppTextStyles, cssColor, inkOf } from '#kit/index';
 import type { ClubMapPlacedZone } from './ClubMapGeometry';
 import styles from './ClubMap.module.css';
 import { buildZonePaths } from './zonePaths';
@@ -35,7 +35,7 @@ export const ClubMapZonePainter = memo(function ClubMapZonePainter({ zones, seat
           className={styles.label}
           style={{
             ...AppTextStyles.s11,
-            color: cssColor(p.color),
+            color: inkOf(cssColor(p.color)),
             left: u(p.box.minX),
             bottom: `calc(100% - ${u(p.box.minY - 0.15 * seatSize)})`,
             maxWidth: u(p.box.maxX - p.box.minX),

@@ -18,7 +18,8 @@ export type ClubBalancePanelContent =
   | { readonly kind: 'signIn'; readonly prompt: string; readonly action: string };
 
 /**
- * The frosted balance tile: blurred content behind it, a faint dark tint and a thin white border.
+ * The frosted balance tile: blurred content behind it under the theme's glass (a faint dark tint, a
+ * thin white border and white text on the dark theme; a light frost and black text on the light one).
  * Balances, or a prompt to sign in. The whole tile, gaps included, takes the tap.
  */
 export function ClubBalancePanel({ content, onTap }: { content: ClubBalancePanelContent; onTap?: () => void }) {

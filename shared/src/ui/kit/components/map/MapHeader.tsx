@@ -7,7 +7,7 @@ import { JoxLogo } from '../logo/JoxLogo';
 import type { MapHeaderController } from './MapHeaderController';
 import { useMapHeaderController } from './MapHeaderController';
 import styles from './MapHeader.module.css';
-import { PALETTE } from '#kit/theme/AppThemeColors';
+import { AppThemeColors, PALETTE } from '#kit/theme/AppThemeColors';
 
 export interface MapHeaderProps {
   /** None: the controller of the nearest `MapHeaderControllerProvider`, else the default one. */
@@ -36,7 +36,8 @@ export function MapHeader({ controller, showBack = false, showQr = false, showMe
   if (showBack) {
     leading = (
       <span className={styles.slotWide}>
-        <JoxBackCircleButton onTap={() => c.handleBackTap(navigator())} backgroundColor={PALETTE.backOverMap} label={t('map_header.back')} />
+        {/* The arrow in the page's text colour: white on the dark theme, and seen on the light one's pages too. */}
+        <JoxBackCircleButton onTap={() => c.handleBackTap(navigator())} backgroundColor={PALETTE.backOverMap} arrowColor={AppThemeColors.foregroundColor} label={t('map_header.back')} />
       </span>
     );
   } else if (!showQr) {

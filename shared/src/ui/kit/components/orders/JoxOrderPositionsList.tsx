@@ -65,7 +65,7 @@ function Counter({ item, moneyConverter, currencySymbol }: { item: JoxOrderPosit
   const { amount, discountedAmount } = counterAmounts(item);
   return (
     <span className={styles.trailing}>
-      <JoxPriceWithDiscount moneyConverter={moneyConverter} currencySymbol={currencySymbol} amount={amount} discountedAmount={discountedAmount} color={PALETTE.white} />
+      <JoxPriceWithDiscount moneyConverter={moneyConverter} currencySymbol={currencySymbol} amount={amount} discountedAmount={discountedAmount} color={AppThemeColors.foregroundColor} />
       <span className={styles.counter}>
         <button type="button" className={styles.counterButton} aria-label={t('common.decrease')} onClick={() => item.onDecrement?.()}>
           <OrderIcon name="minus" size={u(16)} color="currentColor" />

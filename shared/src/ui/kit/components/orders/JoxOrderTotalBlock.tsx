@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { useSheetContext } from '../../services/SheetContext';
 import { AppTextStyles } from '../../theme/AppTextStyles';
-import { AppThemeColors, PALETTE } from '../../theme/AppThemeColors';
+import { AppThemeColors } from '../../theme/AppThemeColors';
 import { u } from '../../theme/Adaptive';
 import { JoxText } from '../text/JoxText';
 import { OrderIcon } from './Icons';
@@ -68,7 +68,8 @@ export function orderTotalAmount(p: Pick<JoxOrderTotalBlockProps, 'amountToPay' 
   return paidFromBalance(p) ? p.balancePayment : p.amountToPay;
 }
 
-const LIME = PALETTE.lime;
+/** Deductions and refunds: the brand lime as text, deepened on the light theme. */
+const LIME = AppThemeColors.limeInkColor;
 
 /** The totals of an order: cost, discount, bonus and balance parts, service charge, and what is left to pay. */
 export function JoxOrderTotalBlock(props: JoxOrderTotalBlockProps) {

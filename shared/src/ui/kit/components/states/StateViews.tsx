@@ -76,12 +76,17 @@ export function JoxStatusMessage({ icon, color, title, message, messageColor }: 
   );
 }
 
+/**
+ * A label and its value on a tariff card, both whole: on one line when the card is wide enough for
+ * them, else the value on a line of its own under the label (a date with its time beside a long label
+ * on a narrow screen).
+ */
 export function JoxInfoBadge({ title, value, selected }: { title: string; value: string; selected: boolean }) {
   const ink = selected ? '0, 0, 0' : '255, 255, 255';
   return (
     <span className={styles.badge} data-badge="" data-selected={selected || undefined}>
-      <JoxText className={styles.badgeTitle} text={title} maxLines={1} style={{ ...AppTextStyles.s8, lineHeight: 1.125, color: `rgba(${ink}, 0.6)` }} />
-      {value !== '' && <JoxText className={styles.badgeValue} text={value} maxLines={1} style={{ ...AppTextStyles.s8, lineHeight: 1.125, fontWeight: 600, color: `rgb(${ink})` }} />}
+      <JoxText className={styles.badgeTitle} text={title} style={{ ...AppTextStyles.s8, lineHeight: 1.125, color: `rgba(${ink}, 0.6)` }} />
+      {value !== '' && <JoxText className={styles.badgeValue} text={value} style={{ ...AppTextStyles.s8, lineHeight: 1.125, fontWeight: 600, color: `rgb(${ink})` }} />}
     </span>
   );
 }
