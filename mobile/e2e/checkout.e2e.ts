@@ -5,6 +5,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { SANDBOX_URL } from '../playwright.config';
 import { SEEDED_BILL_ID } from '../../sandbox/src/features/orders';
 import { goInApp, pickRegion, sandboxControl, signInByPin, wordsBrokenAcrossLines, type SandboxFault } from './support';
+import { inkContrast, THEMES } from './support/contrast';
 import { translationsOf } from './support/translations';
 
 interface Charge {
@@ -280,3 +281,17 @@ for (const size of [
     });
   });
 }
+
+test("the checkout's back button shows in either theme: its arrow at 3 : 1 on its circle and on the page", async ({ page, request }) => {
+  await signedInWithCart(page, request);
+  for (const theme of THEMES) {
+    // Opened afresh in the theme: a reload would bring back the checkout already open under a new one.
+    await page.evaluate((mode) => localStorage.setItem('theme_mode', mode), theme);
+    await page.goto('/bar/payment?clubId=club-1');
+    await page.locator(`html[data-jox-theme="${theme}"]`).waitFor({ state: 'attached' });
+    await expect(payButton(page)).toBeVisible();
+    const arrow = page.getByTestId('order-payment-page').getByRole('button', { name: 'Back' }).locator('path');
+    expect(await inkContrast(arrow, 'stroke'), `the arrow on its circle in the ${theme} theme`).toBeGreaterThanOrEqual(3);
+    expect(await inkContrast(arrow, 'stroke', 'button > span'), `the arrow on the page in the ${theme} theme`).toBeGreaterThanOrEqual(3);
+  }
+});

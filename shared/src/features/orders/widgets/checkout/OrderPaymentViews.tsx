@@ -3,6 +3,7 @@
 import type { MoneyConverter } from '#core/domain/money/MoneyConverter';
 import {
   AppTextStyles,
+  AppThemeColors,
   JoxBackCircleButton,
   JoxLargeButton,
   JoxLoader,
@@ -35,6 +36,7 @@ export function OrderPaymentHeader({ core }: { core: OrderPaymentPageCore }) {
         <JoxBackCircleButton
           label={core.t('common.back')}
           backgroundColor={PALETTE.backOverMap}
+          arrowColor={AppThemeColors.foregroundColor}
           onTap={() => {
             if (!core.fields().isProcessing) core.props.back();
           }}
